@@ -1,6 +1,7 @@
 import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue/catalogue_download';
 import { BringMenuParams } from '../src/data/models/catalogue/menu_editing_params';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
+import { testFailureSource } from '../test/mapper_context_fixture';
 import { testDatabase } from '../test/test_ports';
 
 /**
@@ -10,7 +11,7 @@ import { testDatabase } from '../test/test_ports';
  */
 export async function downloadFromMainPos(port: number): Promise<{ read: number; write: number }> {
   const started = performance.now();
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
   client.configureForLocal({ flavor: 'bench', buildNumber: 200 }, '127.0.0.1', port);
   const bundle = (await client.getMenusAndProducts(new BringMenuParams({ posId: 'P1' }))).data;
   if (bundle === null) throw new Error('The main POS sent no menu');

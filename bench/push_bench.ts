@@ -8,7 +8,7 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
 import { DateTime } from '../src/utils/date_time';
 import { BackEndStub } from '../test/back_end_stub';
-import { testMapperContext } from '../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../test/mapper_context_fixture';
 import { clearTestPorts, setTestPorts, testDatabase } from '../test/test_ports';
 
 const RECORDS = 10_000;
@@ -40,7 +40,7 @@ async function pushRecords(count: number): Promise<number> {
       return row;
     });
     await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntities(rows);
-    const cloud = new ZelkERPintegrator(testMapperContext());
+    const cloud = new ZelkERPintegrator(testMapperContext(), testFailureSource());
     cloud.host = stub.url;
     cloud.configure('BENCH');
     const started = performance.now();

@@ -20,7 +20,6 @@ import { EmployeeRepository } from '../src/business_layer/repositories/staff/emp
 import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { SecurityCodes } from '../src/data/constants/security_codes';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
 import { Printer } from '../src/data/entities/print/printer';
@@ -174,7 +173,7 @@ describe.skipIf(chromiumPath === null)(
       ]);
       await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
         new SecurityRole({
-          id: SecurityCodes.cashierInOut,
+          id: 'SU401',
           enabled: true,
           allowedEmployees: ['EMP-2'],
         }),

@@ -330,10 +330,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [
     'src/data/abstract/record_kinds.ts',
-    'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
-    'src/data/exceptions/handle_request_exception.ts',
-    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/date_util.ts',
     'src/utils/formats.ts',
     'src/utils/money.ts',

@@ -8,6 +8,7 @@
  * menu design with its picture, and the shift's close. Every request the client sent has its
  * answer: the stand-in prints no "unanswered request" line.
  */
+
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -85,6 +86,7 @@ import {
   PreviewSplitOrderEvenlyParams,
   SplitOrderEvenlyParams,
 } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
+import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { injector } from '../src/wiring/injector';
@@ -195,7 +197,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
 
     // A split between two guests, one paying by card and one in cash.
     const preview = await injector.get(PreviewSplitEvenlyUseCase).call({
-      params: PreviewSplitOrderEvenlyParams.of(code, 2),
+      params: PreviewSplitOrderEvenlyParams.of(code, 2, selectedPosId(runningDevice.context())),
     });
     expect(preview.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
     await injector.get(SplitEvenlyUseCase).call({
@@ -204,6 +206,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
         2,
         { printOrder: false, bringOrderSlipAsImage: null },
         runningDevice.mappers,
+        selectedPosId(runningDevice.context()),
       ),
     });
     const halves = (await checks()).filter((check) => check.tableCode === 'T1');

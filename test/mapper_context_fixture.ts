@@ -1,7 +1,14 @@
 import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
+import type { RequestFailureSource } from '../src/data/exceptions/handle_request_exception';
 import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
 import { DateTime } from '../src/utils/date_time';
-import { DeviceContext, type IntegratorTypeName } from '../src/utils/device_context';
+import {
+  DeviceContext,
+  type DeviceContextValues,
+  deviceContextOf,
+  type IntegratorTypeName,
+} from '../src/utils/device_context';
+import { runningPorts } from '../src/utils/terminal_ports';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -31,6 +38,12 @@ export function fixedMapperContext(
     comboLevelSupported: () => options.comboLevelSupported ?? true,
     loggedEmployeeId: () => options.loggedEmployeeId ?? null,
     serverAddress: () => options.serverAddress ?? null,
+    presentDeviceSettings: () => ({
+      decimal: null,
+      pricesFormat: null,
+      invoicingPrefix: null,
+      serverId: null,
+    }),
   };
 }
 
@@ -53,7 +66,19 @@ export function testMapperContext(
       loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
       serverAddress: () => null,
     },
+    deviceSettings: () => runningPorts()?.deviceRecords.settings ?? null,
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };
+}
+
+/**
+ * What a test's back-end clients read of the device at a failed request: the connection type and
+ * the texts given, else no connection type and the keys themselves.
+ */
+export function testFailureSource(
+  given: Partial<Pick<DeviceContextValues, 'connectionType' | 'translate'>> = {},
+): RequestFailureSource {
+  const context = deviceContextOf(given);
+  return { context: () => context };
 }

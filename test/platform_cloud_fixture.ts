@@ -8,7 +8,7 @@ import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integ
 import { requirePorts } from '../src/utils/terminal_ports';
 import type { BackEndStub } from './back_end_stub';
 import { useBackEndStub } from './back_end_stub_fixture';
-import { testMapperContext } from './mapper_context_fixture';
+import { testFailureSource, testMapperContext } from './mapper_context_fixture';
 
 export const UPDATE_STATUS = 'enterprise/Integration/update-order-status';
 
@@ -25,7 +25,7 @@ export function usePlatformCloud(): PlatformCloud {
     const cloud = stub();
     cloud.answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
     cloud.journal.length = 0;
-    const client = new ZelkERPintegrator(testMapperContext());
+    const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
     client.host = cloud.url;
     client.configure('7|12');
     const registry = requirePorts('The platform cloud').registry;

@@ -8,6 +8,7 @@
  * tables, and the shift's close; a sync in the middle of a shift keeps it. Every request the terminal sent has its answer: the stand-in
  * prints no "unanswered request" line.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
@@ -76,6 +77,7 @@ import {
   PreviewSplitOrderEvenlyParams,
   SplitOrderEvenlyParams,
 } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
+import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { injector } from '../src/wiring/injector';
@@ -205,7 +207,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
       params: new PrintCheckParams({ posId: 'POS-1', orderCode: code, employeeCode: 'E1' }),
     });
     const preview = await injector.get(PreviewSplitEvenlyUseCase).call({
-      params: PreviewSplitOrderEvenlyParams.of(code, 2),
+      params: PreviewSplitOrderEvenlyParams.of(code, 2, selectedPosId(runningDevice.context())),
     });
     expect(preview.map((check) => check.totalAmount)).toEqual([3.3, 3.3]);
     await injector.get(SplitEvenlyUseCase).call({
@@ -214,6 +216,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
         2,
         { printOrder: false, bringOrderSlipAsImage: null },
         runningDevice.mappers,
+        selectedPosId(runningDevice.context()),
       ),
     });
     const onTable = (
@@ -312,6 +315,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
         ordersCodes: [t4.orderCode ?? ''],
         primaryOrderCode: t2.orderCode ?? '',
         primaryTableCode: 'T3',
+        posId: selectedPosId(runningDevice.context()),
       }),
     });
     expect((await tables('F-IN')).filter((table) => !table.endsWith(':free:'))).toEqual([

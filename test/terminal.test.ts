@@ -262,13 +262,13 @@ describe('the seams that the parts used to be handed in tests only', () => {
   });
 
   it('[regression] error texts are translated with the built-in texts', async () => {
-    await build();
-    expect(mapHttpClientFailure(failure('connectionError')).message).toBe(
+    const built = await build();
+    expect(mapHttpClientFailure(failure('connectionError'), built.device).message).toBe(
       'No connection with the server',
     );
     AppSession.softwareLanguage = 'ar';
     try {
-      expect(mapHttpClientFailure(failure('unknown')).message).toBe('خطأ في الإتصال');
+      expect(mapHttpClientFailure(failure('unknown'), built.device).message).toBe('خطأ في الإتصال');
     } finally {
       AppSession.softwareLanguage = 'en';
     }

@@ -148,6 +148,12 @@ const context: MapperContext = {
   comboLevelSupported: () => true,
   loggedEmployeeId: () => null,
   serverAddress: () => null,
+  presentDeviceSettings: () => ({
+    decimal: null,
+    pricesFormat: null,
+    invoicingPrefix: null,
+    serverId: null,
+  }),
 };
 
 /** The payment methods of the sample, by code, for the payments' names. */

@@ -49,6 +49,7 @@ export function terminalAccessRights(
       return new EmployeeRepository(deviceFacts);
     },
     loggedEmployee: () => session.loggedEmployee,
+    backEnd: () => terminal.deviceContext().integratorType ?? 'none',
     get dialogs() {
       return terminal.pinDialogs;
     },

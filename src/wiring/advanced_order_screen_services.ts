@@ -99,7 +99,7 @@ export function advancedOrderServices(
         showErrorToast: (key) => inputs.toast(inputs.translate(key), 'error'),
       }),
     dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-    checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
+    checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
     toast: inputs.toast,
     translate: inputs.translate,
     kitchenMemos: () => {

@@ -17,6 +17,7 @@ import {
   VerifyUTapTransactionUsecaseParams,
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
+import type { SecurityRight } from '../data/constants/security_codes';
 import type { StageEnum } from '../data/enums/order_record_enums';
 import type { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { type AlertServices, realAlertTimers } from '../presentation/alerts/alert_services';
@@ -87,8 +88,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
       askForRight: (context, code) => sources.accessRights.askForRight(context, code),
       askForEmployee: (context) => sources.accessRights.askForEmployee(context),
     },
-    checkSecurity: (code: string, context: BuildContext) =>
-      sources.accessRights.checkSecurity(code, context),
+    checkSecurity: (right: SecurityRight, context: BuildContext) =>
+      sources.accessRights.checkSecurity(right, context),
     availableStages: sources.availableStages,
     order: (orderCode) => registry.getOrder().call({ params: orderCode }),
     availableDrawers: async () => {

@@ -24,6 +24,7 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
+import type { SecurityRight } from '../data/constants/security_codes';
 import type { EntityTable } from '../data/entities/floor/entity_table';
 import { DeviceRecords } from '../data/models/device/device_records';
 import {
@@ -33,6 +34,7 @@ import {
   SaveTableGroupParams,
   SaveTableParams,
 } from '../data/zelk_vareruzive_dto/floor/table_operations';
+import { selectedPosId } from '../data/zelk_vareruzive_dto/shared/session_values';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
@@ -57,7 +59,7 @@ import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './termi
 export interface FloorInputs {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
   /** Shows or hides the process-wide loading overlay. */
   readonly showLoading: (show: boolean) => void;
@@ -97,12 +99,16 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
         }),
       joinTable: (params) =>
         registry.get(JoinTableUseCase).call({
-          params: JoinTableParams.of({ ...params, ordersCodes: [...params.ordersCodes] }),
+          params: JoinTableParams.of({
+            ...params,
+            ordersCodes: [...params.ordersCodes],
+            posId: selectedPosId(runningDevice.context()),
+          }),
         }),
       changeTableStatus: (tableCode, state) =>
-        registry
-          .get(ChangeTableStatusUseCase)
-          .call({ params: ChangeTableParams.of(tableCode, state) }),
+        registry.get(ChangeTableStatusUseCase).call({
+          params: ChangeTableParams.of(tableCode, state, selectedPosId(runningDevice.context())),
+        }),
       cleanTable: (tableCode) =>
         registry
           .get(CleanTableUSeCase)

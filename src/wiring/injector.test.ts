@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/db_fixture';
-import { testMapperContext } from '../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../test/mapper_context_fixture';
 import { unusedPdfRenderer } from '../../test/pdf_renderers';
 import { testDeviceFacts } from '../../test/test_ports';
 import {
@@ -78,7 +78,7 @@ const noSettings: RegistryContext = {
 async function readyRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();
   registerLocalServer(registry, ServerImpl);
-  registerBackEndClients(registry, classes, testMapperContext());
+  registerBackEndClients(registry, classes, testMapperContext(), testFailureSource());
   registry.registerFactory(PingUseCase, () => new PingUseCase(registry.get(Integrator)));
   await setUpInjector(registry, noSettings);
   return registry;
@@ -239,7 +239,7 @@ describe('client slots', () => {
 
   it('cannot be bound before the registry is set up', () => {
     const registry = new ServiceRegistry();
-    registerBackEndClients(registry, classes, testMapperContext());
+    registerBackEndClients(registry, classes, testMapperContext(), testFailureSource());
     expect(() => rebindClientSlots(registry, classes, standalone)).toThrow('only after');
   });
 });

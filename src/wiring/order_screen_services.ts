@@ -46,7 +46,7 @@ import { commitContextOf } from '../business_layer/useCases/orders/commit/commit
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { SecurityCodes } from '../data/constants/security_codes';
+import type { SecurityRight } from '../data/constants/security_codes';
 import { ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import type { OrderItem } from '../data/entities/orders/order_item';
@@ -104,7 +104,7 @@ export interface OrderScreenInputs {
   /** The toasts over the screen on top. */
   readonly toasts: Toasts;
   /** The terminal's access-right checks. */
-  readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'hasAccessToTable'>;
+  readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'guards' | 'hasAccessToTable'>;
   /** The process-wide loading overlay: true shows it (nested), false hides one show. */
   readonly showLoading: (show: boolean) => void;
 }
@@ -134,7 +134,7 @@ export function registerOrderScreenServices(
         translate: inputs.translate,
         translationLanguages: deviceFacts.translationLanguages,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
         toast: inputs.toast,
         showLoading: inputs.showLoading,
         holdOrders: new HoldOrderRepository(deviceFacts),
@@ -170,7 +170,7 @@ export function registerOrderScreenServices(
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: inputs.showLoading,
         hasAccessToTable: (context, table) => inputs.accessRights.hasAccessToTable(context, table),
-        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
         tables: new TablesRepository(deviceFacts),
         tableTickets: new TableTicketRepository(deviceFacts),
         items: new ItemRepository(deviceFacts),
@@ -200,8 +200,8 @@ export function registerOrderScreenServices(
         employeeGroupById: (id) =>
           new IsarRepository(deviceFacts, EmployeeGroup).getEntityByIdSync(id),
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
-        sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
-        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
+        guardsRight: (right) => inputs.accessRights.guards(right),
+        checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast: inputs.toast,
         translate: inputs.translate,
@@ -259,8 +259,8 @@ export class OrderScreensWiring {
     const units = new MeasurementUnitsRepo(deviceFacts);
     const translate = inputs.translate;
     const toast = inputs.toast;
-    const checkSecurity = (code: string, context: BuildContext) =>
-      inputs.accessRights.checkSecurity(code, context);
+    const checkSecurity = (right: SecurityRight, context: BuildContext) =>
+      inputs.accessRights.checkSecurity(right, context);
     const pushOptions = (context: BuildContext, args: SelectOptionsScreeenArgs) =>
       context.navigator.push('/selectOptions', args);
     const openNotes = (context: BuildContext, line: OrderItem) =>
@@ -421,6 +421,7 @@ export class OrderScreensWiring {
         units: (code) => units.getUnitByCode(code),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity,
+        guardsRight: (right) => inputs.accessRights.guards(right),
         toast,
         translate,
         isCashier: () => AppSession.isCashier,

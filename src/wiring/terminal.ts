@@ -398,6 +398,7 @@ export class Terminal implements TerminalPorts {
     context: () => this.device.context(),
     paymentMethods: storedPaymentMethods(this.device),
     session: this,
+    deviceSettings: () => this.deviceRecords.settings,
   });
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {
@@ -523,7 +524,7 @@ export class Terminal implements TerminalPorts {
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
-      checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
+      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
       syncSettings: this.syncSettings,
       restartApp: () => this.app.restart(),
@@ -659,7 +660,12 @@ export class Terminal implements TerminalPorts {
       await terminal.databases.init();
       performance.mark('database opened');
       terminal.businessSettings.load();
-      registerBackEndClients(terminal.registry, backEndClientClasses, terminal.mappers);
+      registerBackEndClients(
+        terminal.registry,
+        backEndClientClasses,
+        terminal.mappers,
+        terminal.device,
+      );
       await setUpInjector(terminal.registry, {
         device: terminal.device,
         syncScreens: {
@@ -698,7 +704,7 @@ export class Terminal implements TerminalPorts {
       registerFloorServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
-        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
         hasAccessToTable: (context, table) =>
           terminal.accessRights.hasAccessToTable(context, table),
         showLoading: (show) => terminal.loadingOverlay.showLoading(show),
@@ -719,7 +725,7 @@ export class Terminal implements TerminalPorts {
       registerCashierServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
-        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
       });
       registerOrderNoticeServices(
         terminal.registry,

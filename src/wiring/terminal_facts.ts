@@ -116,6 +116,7 @@ const runningMappers = deviceMapperContext({
     loggedEmployeeId: () => AppSession.loggedEmployeeId,
     serverAddress: () => DeviceRecords.settings.myIP,
   },
+  deviceSettings: () => DeviceRecords.settings,
 });
 
 /**

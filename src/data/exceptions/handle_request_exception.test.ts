@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
+import { testFailureSource } from '../../../test/mapper_context_fixture';
 import type { ConnectionTypeName } from '../../utils/device_context';
 import { BusinessException } from './business_exception';
 import {
@@ -9,8 +9,6 @@ import {
   mapHttpClientFailure,
 } from './handle_request_exception';
 import { RequestException } from './request_exception';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 class TestHttpFailure extends Error implements HttpClientFailure {
   readonly isHttpClientFailure = true as const;
@@ -169,9 +167,14 @@ describe('mapHttpClientFailure', () => {
   ] as const)(
     '%s %s %j on %s gives %s',
     (kind, status, body, connection, type, message, keepsStack) => {
-      setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
       const failure = new TestHttpFailure(kind as HttpClientFailureKind, status, body);
-      const mapped = mapHttpClientFailure(failure, connection as ConnectionTypeName);
+      const mapped = mapHttpClientFailure(
+        failure,
+        testFailureSource({
+          connectionType: connection as ConnectionTypeName,
+          translate: (key) => `<${key}>`,
+        }),
+      );
       expect([mapped.type, mapped.message]).toEqual([type, message]);
       expect(mapped.stack).toBe(keepsStack ? failure.stack : '');
       if (keepsStack) expect(mapped.stack).not.toBe('');
@@ -181,12 +184,14 @@ describe('mapHttpClientFailure', () => {
 
 describe('handleRequestExceptions', () => {
   it('returns the result unchanged', async () => {
-    await expect(handleRequestExceptions(async () => 'answer')).resolves.toBe('answer');
+    await expect(handleRequestExceptions(testFailureSource(), async () => 'answer')).resolves.toBe(
+      'answer',
+    );
   });
 
   it('turns a client failure into a RequestException, read against the device connection', async () => {
-    setTestPorts({ deviceContext: () => ({ connectionType: 'internet' }) });
-    const failing = handleRequestExceptions(async () => {
+    const device = testFailureSource({ connectionType: 'internet' });
+    const failing = handleRequestExceptions(device, async () => {
       throw new TestHttpFailure('badResponse', 500, { errorCode: 2, errorMessage: 'x' });
     });
     await expect(failing).rejects.toMatchObject({ type: 'remoteMachineIsNotConnected' });
@@ -196,7 +201,7 @@ describe('handleRequestExceptions', () => {
   it('lets every other failure through', async () => {
     const business = new BusinessException('noCashierIn');
     await expect(
-      handleRequestExceptions(async () => {
+      handleRequestExceptions(testFailureSource(), async () => {
         throw business;
       }),
     ).rejects.toBe(business);

@@ -1,4 +1,4 @@
-import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
+import type { DeviceContextValues } from '../../utils/device_context';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import { RecordReadError } from '../abstract/record_read_error';
 import {
@@ -43,6 +43,15 @@ export function isHttpClientFailure(value: unknown): value is HttpClientFailure 
   );
 }
 
+/**
+ * What the mapping of a failed request reads of the device, as it is at the failure: how the
+ * device reaches its server and the failure texts in the software language. The back-end
+ * clients are handed it when they are made; a use case hands its device facts.
+ */
+export interface RequestFailureSource {
+  context(): Pick<DeviceContextValues, 'connectionType' | 'translate'>;
+}
+
 /** The forwarding proxy's error body: "errorCode" number, "errorMessage" text; else null. */
 function readProxyErrorCode(body: unknown): number | null {
   let json = body;
@@ -65,9 +74,9 @@ function readProxyErrorCode(body: unknown): number | null {
  */
 export function mapHttpClientFailure(
   failure: HttpClientFailure,
-  connectionType: ConnectionTypeName = DeviceContext.read().connectionType,
+  device: RequestFailureSource,
 ): RequestException {
-  const { translate } = DeviceContext.read();
+  const { connectionType, translate } = device.context();
   const stack = typeof failure.stack === 'string' ? failure.stack : '';
   switch (failure.kind) {
     case 'cancel':
@@ -157,11 +166,14 @@ function malformedAnswer(error: RecordReadError): RequestException {
  * RequestException, and so does an answer the call could not read; every other failure
  * (business exceptions among them) passes through.
  */
-export async function handleRequestExceptions<R>(operation: () => Promise<R>): Promise<R> {
+export async function handleRequestExceptions<R>(
+  device: RequestFailureSource,
+  operation: () => Promise<R>,
+): Promise<R> {
   try {
     return await operation();
   } catch (error) {
-    throw requestFailure(error);
+    throw requestFailure(error, device);
   }
 }
 
@@ -169,8 +181,8 @@ export async function handleRequestExceptions<R>(operation: () => Promise<R>): P
  * What a back-end call throws for a failure of its reading: the error `handleRequestExceptions`
  * makes of it (for an answer read after the call returned, as a download's records are).
  */
-export function requestFailure(error: unknown): unknown {
-  if (isHttpClientFailure(error)) return mapHttpClientFailure(error);
+export function requestFailure(error: unknown, device: RequestFailureSource): unknown {
+  if (isHttpClientFailure(error)) return mapHttpClientFailure(error, device);
   if (error instanceof RecordReadError) return malformedAnswer(error);
   return error;
 }

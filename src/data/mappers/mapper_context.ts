@@ -10,6 +10,7 @@ import { SharedMethods } from '../../utils/shared_methods';
 import type { PaymentMethodRecord, PaymentMethodSource } from '../abstract/base_payment_entity';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../constants/zelk_versions';
 import type { RequestSession } from '../zelk_vareruzive_dto/shared/session_values';
+import type { SyncedDeviceSettings } from '../zelk_vareruzive_dto/sync/sync';
 
 /** What a mapper reads besides its message; its session is what requests take when left out. */
 export interface MapperContext extends RequestSession {
@@ -25,6 +26,8 @@ export interface MapperContext extends RequestSession {
   paymentMethod(id: string): PaymentMethodRecord | null;
   /** Whether the back end in use takes a line's price-level code (a release gate). */
   comboLevelSupported(): boolean;
+  /** The device settings in use whose values a download that leaves them out keeps. */
+  presentDeviceSettings(): SyncedDeviceSettings;
 }
 
 /** What a device's mapper context reads at each call. */
@@ -35,6 +38,8 @@ export interface MapperSources {
   readonly paymentMethods: PaymentMethodSource;
   /** The logged-in employee and the server address of the moment. */
   readonly session: RequestSession;
+  /** The device settings in use; none before any are loaded. */
+  deviceSettings(): SyncedDeviceSettings | null;
 }
 
 /**
@@ -54,6 +59,15 @@ export function deviceMapperContext(sources: MapperSources): MapperContext {
       // Unknown until a vareruzive server reports its release; the other back ends take it.
       const release = CurrentBackEndVersion.value;
       return release === null || reachesZelkVersion(release, 'v714020');
+    },
+    presentDeviceSettings: () => {
+      const settings = sources.deviceSettings();
+      return {
+        decimal: settings?.decimal ?? null,
+        pricesFormat: settings?.pricesFormat ?? null,
+        invoicingPrefix: settings?.invoicingPrefix ?? null,
+        serverId: settings?.serverId ?? null,
+      };
     },
   };
 }

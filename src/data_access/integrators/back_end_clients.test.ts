@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
-import { testMapperContext } from '../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { PushQueueRecord } from '../../data/models/sync/push_queue_record';
 import { PushScript } from '../../data/models/sync/push_script';
@@ -18,7 +18,7 @@ const identity = { flavor: 'VARERUZIVE', buildNumber: 12 };
 
 describe('the main-POS client', () => {
   const stub = useBackEndStub('mainPos');
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
   beforeAll(async () => {
     client.echoPort = stub().port;
     client.configureForLocal(identity, '127.0.0.1', stub().port);
@@ -28,7 +28,7 @@ describe('the main-POS client', () => {
     const echo = await client.echo('127.0.0.1');
     expect(echo.responseCode).toBe(0);
     expect(echo.echo?.computerId).toBe('MAIN-POS-1');
-    const nobody = new RadiRidididuviIntegrator();
+    const nobody = new RadiRidididuviIntegrator(testFailureSource());
     nobody.echoPort = 9;
     expect((await nobody.echo('127.0.0.1')).responseCode).toBe(500);
   });
@@ -87,18 +87,20 @@ describe('the main-POS client', () => {
   });
 
   it('fails as a connection failure where nothing listens', async () => {
-    const offline = new RadiRidididuviIntegrator();
+    const offline = new RadiRidididuviIntegrator(testFailureSource());
     offline.configureForLocal(identity, '127.0.0.1', 9);
     await expect(offline.ping()).rejects.toMatchObject({
       type: RequestErrorType.cannotConnectToServer,
     });
-    await expect(new RadiRidididuviIntegrator().ping()).rejects.toBeInstanceOf(RequestException);
+    await expect(new RadiRidididuviIntegrator(testFailureSource()).ping()).rejects.toBeInstanceOf(
+      RequestException,
+    );
   });
 });
 
 describe('the vareruzive-server client', () => {
   const stub = useBackEndStub('storeServer');
-  const client = new ZelkVareruziveIntegrator(testMapperContext());
+  const client = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     client.echoPort = stub().port;
     client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
@@ -118,7 +120,7 @@ describe('the vareruzive-server client', () => {
   });
 
   it('times out on a server that does not answer in time', async () => {
-    const slow = new ZelkVareruziveIntegrator(testMapperContext(), {
+    const slow = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource(), {
       connectMs: 1000,
       sendMs: 50,
       receiveMs: 100,
@@ -135,7 +137,7 @@ describe('the vareruzive-server client', () => {
 
 describe('the cloud client', () => {
   const stub = useBackEndStub('cloud');
-  const client = new ZelkERPintegrator(testMapperContext());
+  const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     client.host = stub().url;
     client.identity = () => ({ buildNumber: 3, version: '1.2.3', deviceId: 'POS-1', flavor: 'F' });
@@ -256,7 +258,7 @@ describe('the cloud client', () => {
   });
 
   it('fails clearly when the cloud’s address is not set', async () => {
-    const unset = new ZelkERPintegrator(testMapperContext());
+    const unset = new ZelkERPintegrator(testMapperContext(), testFailureSource());
     unset.host = null;
     unset.configure('');
     await expect(unset.ping()).rejects.toMatchObject({

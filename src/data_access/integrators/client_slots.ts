@@ -3,6 +3,7 @@
  * (`Integrator`, `DirectConnectIntegrator` and `CloudIntegrator`); the wiring binds them.
  */
 
+import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
 import type { MapperContext } from '../../data/mappers/mapper_context';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import type { CloudIntegrator, DirectConnectIntegrator } from './integrator';
@@ -12,9 +13,17 @@ type WorkingModeName = 'standalone' | 'directConnect';
 
 /** The classes of the three back-end clients. */
 export interface BackEndClientClasses {
-  readonly RadiRidididuviIntegrator: new () => DirectConnectIntegrator;
-  readonly ZelkVareruziveIntegrator: new (mappers: MapperContext) => DirectConnectIntegrator;
-  readonly ZelkERPintegrator: new (mappers: MapperContext) => CloudIntegrator;
+  readonly RadiRidididuviIntegrator: new (
+    failureSource: RequestFailureSource,
+  ) => DirectConnectIntegrator;
+  readonly ZelkVareruziveIntegrator: new (
+    mappers: MapperContext,
+    failureSource: RequestFailureSource,
+  ) => DirectConnectIntegrator;
+  readonly ZelkERPintegrator: new (
+    mappers: MapperContext,
+    failureSource: RequestFailureSource,
+  ) => CloudIntegrator;
 }
 
 /** The device settings that choose the clients of the slots. */

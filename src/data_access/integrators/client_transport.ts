@@ -9,6 +9,7 @@ import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/ab
 import { POS } from '../../data/entities/device/pos';
 import {
   handleRequestExceptions,
+  type RequestFailureSource,
   requestFailure,
 } from '../../data/exceptions/handle_request_exception';
 import { parseJsonText } from '../../utils/json';
@@ -100,9 +101,12 @@ function notConfigured(): HttpClientError {
   return new HttpClientError('connectionError', 'The back-end client is not configured');
 }
 
-/** Runs a client operation under the request-exception mapping. */
-export function requesting<R>(operation: () => Promise<R>): Promise<R> {
-  return handleRequestExceptions(operation);
+/** Runs a client operation under the request-exception mapping, over the device's values. */
+export function requesting<R>(
+  device: RequestFailureSource,
+  operation: () => Promise<R>,
+): Promise<R> {
+  return handleRequestExceptions(device, operation);
 }
 
 /** A body that may arrive as JSON text holding the value: decoded once more. */
@@ -148,6 +152,7 @@ export function readDataResult<T>(body: unknown, read: (data: unknown) => T): Da
 export function readRecordResult<T extends RecordBase>(
   answer: HttpResponse,
   cls: RecordClass<T>,
+  device: RequestFailureSource,
 ): DataResult<PagedRecord<T>> {
   const usual = (): DataResult<T> => {
     const text = answer.bytes === undefined ? answer.text : answer.bytes.toString('utf8');
@@ -179,7 +184,7 @@ export function readRecordResult<T extends RecordBase>(
       if (whole === null) throw new Error('The answer carries no record');
       return whole;
     } catch (error) {
-      throw requestFailure(error);
+      throw requestFailure(error, device);
     }
   };
   const { envelope, payload } = deferred;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackEndStub } from '../../../test/back_end_stub';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
-import { testMapperContext } from '../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { PushScript } from '../../data/models/sync/push_script';
 import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/device/registration';
@@ -65,7 +65,7 @@ function malformedCases(stub: () => BackEndStub, cases: readonly Case[]): void {
 
 describe('the cloud client with malformed answers', () => {
   const stub = useBackEndStub('cloud');
-  const client = new ZelkERPintegrator(testMapperContext());
+  const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     client.host = stub().url;
     client.configure('TOKEN');
@@ -96,7 +96,7 @@ describe('the cloud client with malformed answers', () => {
 
 describe('the vareruzive-server client with malformed answers', () => {
   const stub = useBackEndStub('storeServer');
-  const client = new ZelkVareruziveIntegrator(testMapperContext());
+  const client = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
   });
@@ -119,7 +119,7 @@ describe('the vareruzive-server client with malformed answers', () => {
 
 describe('the main-POS client with malformed answers', () => {
   const stub = useBackEndStub('mainPos');
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
   beforeAll(async () => {
     client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub().port);
   });

@@ -4,6 +4,7 @@
  * "description"} whose data may arrive as JSON text; the data is read with the terminal's own
  * record readers.
  */
+
 import { DataResult } from '../../data/abstract/data_result';
 import type { PagedRecord } from '../../data/abstract/paged_record';
 import { readJsonRecord } from '../../data/abstract/record';
@@ -19,6 +20,7 @@ import {
   CashierOutResponse,
 } from '../../data/entities/staff/cashier';
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
+import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
 import { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
@@ -108,7 +110,11 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   readonly http: HttpClient;
   #transport: ClientTransport = unconfiguredTransport;
 
-  constructor(timeouts: HttpTimeouts = MAIN_POS_TIMEOUTS) {
+  /** `failureSource` gives what a failed request's error reads (connection type, texts). */
+  constructor(
+    readonly failureSource: RequestFailureSource,
+    timeouts: HttpTimeouts = MAIN_POS_TIMEOUTS,
+  ) {
     this.http = new HttpClient({ timeouts });
   }
   #relay: RelayTransport | null = null;
@@ -173,20 +179,20 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   ping(): Promise<void> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       await this.#transport.get('enterprise/echo/ping');
     });
   }
 
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/sync', params.toJson());
       return readDataResult(answer.body, readMasterDataSnapshot);
     });
   }
 
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
         'data.deviceId': deviceId,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
@@ -202,7 +208,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     params: RegisterPosParams,
     pairingCode: string | null = null,
   ): Promise<DataResult<ZelkRegisterPosResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/pos/register', params.toJson(), {
         headers: pairingCode === null ? {} : { [PAIRING_CODE_HEADER]: pairingCode },
       });
@@ -217,7 +223,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   /** Posts the queued body unchanged; the answer's HTTP status is the result's code. */
   reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayResponse> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post(path, parseJsonText(item.modelJson), {
         acceptStatus: () => true,
       });
@@ -230,14 +236,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   syncForClient(params: SyncParams): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/sync/SyncForClient', params.toJson());
       return readDataResult(answer.body, () => undefined);
     });
   }
 
   getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/customers', params.toJson());
       return readDataResult(answer.body, (data) =>
         listOf(data, (json) => readJsonRecord(Customer, json), 'Customer'),
@@ -246,7 +252,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       // The main POS saves it by its own rule: the save parameters, not the bare customer.
       const answer = await this.#transport.post('enterprise/Customers', {
         customer: customer.toJson(),
@@ -260,28 +266,28 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   getCustomerByPhone(phone: string): Promise<DataResult<Customer>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
       return readDataResult(answer.body, (data) => readJsonRecord(Customer, data));
     });
   }
 
   getAvailableDrawer(): Promise<DataResult<string[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/in/availableDrawers', null);
       return readDataResult(answer.body, (data) => listOf(data, String, 'drawers'));
     });
   }
 
   checkCashierIn(): Promise<DataResult<boolean>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/in/didOneCashierIn', null);
       return readDataResult(answer.body, (data) => data === true || data === 'true');
     });
   }
 
   getOpenCashiers(ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/getOpenCashiers', {
         ignorePosIds,
       });
@@ -293,21 +299,21 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/in', shift.toJson());
       return readDataResult(answer.body, (data) => readJsonRecord(CashierInResponse, data));
     });
   }
 
   postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/out', shift.toJson());
       return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
     });
   }
 
   postCashierOutV2(request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/Cashier/outV2', request.toJson());
       return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
     });
@@ -316,10 +322,11 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   /** The main POS answers with the catalogue it holds in memory. */
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
     // The largest answer of all: read record by record from its bytes.
-    return requesting(async () =>
+    return requesting(this.failureSource, async () =>
       readRecordResult(
         await this.#transport.post(MENUS_PATH, params.toJson(), { bodyAsBytes: true }),
         MenuAndProducts,
+        this.failureSource,
       ),
     );
   }
@@ -415,7 +422,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     read: (data: unknown) => T,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<DataResult<T>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post(path, body, { headers });
       return readDataResult(answer.body, read);
     });
@@ -432,7 +439,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   // JSON. The list and the saving share one path; the body tells them apart.
 
   getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/stockrequest', params.toJson());
       return readDataResult(answer.body, (data) =>
         listOf(data, (json) => readJsonRecord(StockRequest, json), 'StockRequest'),
@@ -441,14 +448,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/stockrequest', request.toJson());
       return readDataResult(answer.body, () => undefined);
     });
   }
 
   changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post(
         'enterprise/StockRequest/ChangeStatus',
         params.toJson(),
@@ -460,7 +467,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   getIncomingProductsStockRequest(
     stockRequestId: string,
   ): Promise<DataResult<StockRequestProduct[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/StockRequest/IncomingProducts', {
         stockRequestId,
       });
@@ -479,7 +486,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   #products(path: string): Promise<DataResult<Product[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post(path, null);
       return readDataResult(answer.body, (data) =>
         listOf(data, (json) => readJsonRecord(Product, json), 'Product'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../test/catalogue_fixture';
-import { testMapperContext } from '../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import type { DataResult } from '../../data/abstract/data_result';
 import { PagedRecord } from '../../data/abstract/paged_record';
 import { readJsonRecord } from '../../data/abstract/record';
@@ -81,12 +81,18 @@ describe('reading a menu download record by record from its bytes', () => {
     (_, text) => {
       const expected = shown(usual(text));
       expect(expected[2]).toContain('"rate":1.0,');
-      expect(shown(readRecordResult(overHttp(text), MenuAndProducts))).toEqual(expected);
-      expect(shown(readRecordResult(overRelay(text), MenuAndProducts))).toEqual(expected);
+      expect(shown(readRecordResult(overHttp(text), MenuAndProducts, testFailureSource()))).toEqual(
+        expected,
+      );
+      expect(
+        shown(readRecordResult(overRelay(text), MenuAndProducts, testFailureSource())),
+      ).toEqual(expected);
       const items = usual(text).data?.items.map((item) => item.toJsonText());
       expect(items?.length).toBeGreaterThan(1);
       for (const size of [1, 2, 100]) {
-        expect(pagedItems(readRecordResult(overHttp(text), MenuAndProducts), size)).toEqual(items);
+        expect(
+          pagedItems(readRecordResult(overHttp(text), MenuAndProducts, testFailureSource()), size),
+        ).toEqual(items);
       }
     },
   );
@@ -109,7 +115,7 @@ describe('reading a menu download record by record from its bytes', () => {
     expect(error.message).toContain('items[1].status');
     // Read when stored or asked for whole; it fails as the request reading it would have.
     const failure = `The back end's answer could not be read: ${error.message}`;
-    const read = () => readRecordResult(overHttp(text), MenuAndProducts);
+    const read = () => readRecordResult(overHttp(text), MenuAndProducts, testFailureSource());
     expect(() => read().data?.read()).toThrow(failure);
     expect(() => pagedItems(read(), 1)).toThrow(failure);
     // Paging up to the bad record gave the good ones; the bad one's page fails.
@@ -122,7 +128,9 @@ describe('reading a menu download record by record from its bytes', () => {
     ['a refusal', '{"data":null,"code":3,"description":"Refused"}', [3, 'Refused', null]],
     ['no payload', '{"code":0,"description":null}', [0, null, null]],
   ])('%s reads as its code', (_, text, expected) => {
-    expect(shown(readRecordResult(overHttp(text), MenuAndProducts))).toEqual(expected);
+    expect(shown(readRecordResult(overHttp(text), MenuAndProducts, testFailureSource()))).toEqual(
+      expected,
+    );
   });
 
   it('downloads through the relay as over HTTP: the main POS client asks for the bytes', async () => {
@@ -139,7 +147,7 @@ describe('reading a menu download record by record from its bytes', () => {
       generateWebSocketDeviceId: (posId) => `pos-${posId}`,
       isExistsInWebsocketServer: async () => true,
     };
-    const client = new RadiRidididuviIntegrator();
+    const client = new RadiRidididuviIntegrator(testFailureSource());
     client.configureForRemote(
       new RelayHttpTransport(
         relay,
@@ -174,7 +182,7 @@ describe('reading a menu download record by record from its bytes', () => {
         return `${(error as Error).name}: ${(error as Error).message}`;
       }
     };
-    expect(outcome(() => readRecordResult(answer, MenuAndProducts))).toEqual(
+    expect(outcome(() => readRecordResult(answer, MenuAndProducts, testFailureSource()))).toEqual(
       outcome(() =>
         readDataResult(parseLeftBody(answer, text), (data) =>
           readJsonRecord(MenuAndProducts, data),
@@ -211,10 +219,14 @@ describe('reading a menu download record by record from its bytes', () => {
     const text = envelopes(bundleText())[1]?.[1].replace('"Burger"', '"Bur\ud800ger"') ?? '';
     const usualRead = shown(usual(text));
     expect(usualRead[2]).toContain('\\ud800');
-    expect(shown(readRecordResult(overRelay(text), MenuAndProducts))).toEqual(usualRead);
+    expect(shown(readRecordResult(overRelay(text), MenuAndProducts, testFailureSource()))).toEqual(
+      usualRead,
+    );
   });
 
   it('fails an answer that is no JSON as a bad answer', () => {
-    expect(() => readRecordResult(overHttp('<html>'), MenuAndProducts)).toThrow(HttpClientError);
+    expect(() =>
+      readRecordResult(overHttp('<html>'), MenuAndProducts, testFailureSource()),
+    ).toThrow(HttpClientError);
   });
 });

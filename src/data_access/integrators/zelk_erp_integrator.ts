@@ -3,6 +3,7 @@
  * "api/v1-POS/", the POS token in "X-POS-ORDER-API-TOKEN". Answers carry "responseCode" and
  * "responseMessage", copied into each result.
  */
+
 import { DataResult } from '../../data/abstract/data_result';
 import type { PagedRecord } from '../../data/abstract/paged_record';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
@@ -14,6 +15,7 @@ import { EntityTable } from '../../data/entities/floor/entity_table';
 import { TableGroup } from '../../data/entities/floor/table_group';
 import type { News } from '../../data/entities/messaging/news';
 import type { Order } from '../../data/entities/orders/order';
+import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
 import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import {
@@ -149,7 +151,11 @@ function readAuthResponse(text: string, context: MapperContext): DataResult<Auth
 }
 
 export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
-  constructor(private readonly mappers: MapperContext) {}
+  /** `failureSource` gives what a failed request's error reads (connection type, texts). */
+  constructor(
+    private readonly mappers: MapperContext,
+    readonly failureSource: RequestFailureSource,
+  ) {}
   readonly integratorType: IntegratorTypeName = 'zelkERP';
   readonly http = new HttpClient({
     timeouts: CLOUD_TIMEOUTS,
@@ -194,14 +200,14 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   ping(): Promise<void> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       await this.http.get('enterprise/echo/ping');
     });
   }
 
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/sync', { query: syncQuery(params) });
       const sync = ZelkSync.fromJsonText(answer.text);
@@ -213,7 +219,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/pos', {
         query: {
@@ -226,7 +232,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/pos/register', params.toJson());
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
@@ -243,7 +249,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     script: PushScript,
     options: { readonly throughObjectStorage?: boolean } = {},
   ): Promise<DataResult<PushResult>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post(
         options.throughObjectStorage === true
@@ -267,7 +273,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post(
         'enterprise/Sync/Pull',
@@ -280,7 +286,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
       return readAuthResponse(answer.text, this.mappers);
@@ -291,7 +297,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     email: string,
     username: string,
   ): Promise<DataResult<{ isEmailValid: boolean; isUserValid: boolean }>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/auth/ValidateForRegister', {
         email,
@@ -309,7 +315,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getUsernameSuggestion(email: string): Promise<DataResult<string>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/auth/generateusername', { query: { email } });
       if (typeof answer.body === 'string') return new DataResult(answer.body, 0, null);
@@ -323,7 +329,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   changeShowPasswordHint(value: boolean): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Auth/changeShowPassowrdHint', {
         newValue: value,
@@ -334,7 +340,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Integration/update-branch-status', {
         canReceiveOrders,
@@ -345,7 +351,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       return readMenusReply(
         await this.http.get(MENUS_PATH, { query: menuQuery(params), bodyAsBytes: true }),
@@ -402,7 +408,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
 
   /** The room and the token of the pairing are read only when the code is the proxy's success. */
   nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Nearpay/Auth', params.toJson());
       const header = readZelkHeader(answer.body);
@@ -437,7 +443,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     body: unknown,
     options: { readonly headers?: Readonly<Record<string, string>> } = {},
   ): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       return readHeaderOnly(await this.http.post(path, body, options));
     });
@@ -449,7 +455,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     body: unknown,
     read: (text: string) => T | null,
   ): Promise<DataResult<T>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post(path, body);
       const header = readZelkHeader(answer.body);
@@ -459,7 +465,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   register(params: RegisterUserParams): Promise<DataResult<AuthResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const request = new ZelkCreateUserMapper(this.mappers).convertBack(params);
       const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
@@ -468,7 +474,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
   /** The answer is a bare list of countries, without an envelope; no body gives none. */
   getCountries(): Promise<DataResult<Country[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/Country');
       const body = answer.body;
@@ -482,7 +488,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   deleteAccount(): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Auth/DeleteAccount', undefined);
       const header = readZelkHeader(answer.body);
@@ -495,7 +501,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
    * reports the failure.
    */
   getSales(params: GetAllInvoicesParams): Promise<DataResult<Order[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Sales/GetSales', params.toJson());
       const reply = GetSalesResponse.fromJsonText(answer.text);
@@ -505,7 +511,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/stockrequest', {
         query: { dateFrom: params.dateFrom, dateTo: params.dateTo },
@@ -520,7 +526,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const message = new ZelkStockRequestMapper(this.mappers).convertBack(request);
       const answer = await this.http.post('enterprise/stockrequest', message.toJson());
@@ -530,7 +536,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/StockRequest/ChangeStatus', params.toJson());
       const header = readZelkHeader(answer.body);
@@ -542,7 +548,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getIncomingProductsStockRequest(
     stockRequestId: string,
   ): Promise<DataResult<StockRequestProduct[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get(
         `enterprise/StockRequest/IncomingProducts/${pathSegment(stockRequestId, 'The stock request')}`,
@@ -557,7 +563,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getDefaultStockRequestProductsList(): Promise<DataResult<Product[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/StockRequest/DefaultList');
       const reply = ZelkGetDefaultStockRequestProductsResponse.fromJsonText(answer.text);
@@ -570,7 +576,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   getCompanyOrBranchProducts(): Promise<DataResult<Product[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/menu/products');
       const reply = ZelkGetCompanyOrBranchProductsResponse.fromJsonText(answer.text);
@@ -619,7 +625,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     body: unknown,
     read: (data: unknown) => T | null,
   ): Promise<DataResult<T>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.post(path, body);
       const header = readZelkHeader(answer.body);

@@ -4,6 +4,7 @@
  * the authorisation key as its basic authorisation. Answers are the server's own messages with
  * "responseCode" and "responseMessage".
  */
+
 import { DataResult } from '../../data/abstract/data_result';
 import type { PagedRecord } from '../../data/abstract/paged_record';
 import type { Item } from '../../data/entities/catalogue/item';
@@ -18,6 +19,7 @@ import {
 } from '../../data/entities/staff/cashier';
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
 import type { RefusingBackEnd } from '../../data/exceptions/business_exception';
+import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
 import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -62,7 +64,6 @@ import {
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';
-import { runningPorts } from '../../utils/terminal_ports';
 import {
   type ClientTransport,
   HttpTransport,
@@ -104,13 +105,7 @@ const A_VARERUZIVE_SERVER: RefusingBackEnd = 'a vareruzive server';
  */
 export function mapZelkSync(sync: ZelkSync, context: MapperContext): MasterDataSnapshot {
   const snapshot = new ZelkSyncMapper(context).convert(sync);
-  const device = runningPorts()?.deviceRecords.settings ?? null;
-  const kept = sync.deviceSettings({
-    decimal: device?.decimal ?? null,
-    pricesFormat: device?.pricesFormat ?? null,
-    invoicingPrefix: device?.invoicingPrefix ?? null,
-    serverId: device?.serverId ?? null,
-  });
+  const kept = sync.deviceSettings(context.presentDeviceSettings());
   snapshot.decimalPlaces = kept.decimal;
   snapshot.pricesFormat = kept.pricesFormat;
   snapshot.invoicingPrefix = kept.invoicingPrefix;
@@ -145,8 +140,10 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   readonly http: HttpClient;
   #transport: ClientTransport = unconfiguredTransport;
 
+  /** `failureSource` gives what a failed request's error reads (connection type, texts). */
   constructor(
     private readonly mappers: MapperContext,
+    readonly failureSource: RequestFailureSource,
     timeouts: HttpTimeouts = VARERUZIVE_TIMEOUTS,
   ) {
     this.http = new HttpClient({ timeouts });
@@ -182,13 +179,13 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   ping(): Promise<void> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       await this.#transport.get('enterprise/echo/ping');
     });
   }
 
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/sync', syncQuery(params));
       const sync = ZelkSync.fromJsonText(answer.text);
       if (sync.responseCode !== 0) {
@@ -199,7 +196,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
         'data.deviceId': deviceId,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
@@ -209,7 +206,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
@@ -236,7 +233,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
         new Error('A queued call for a vareruzive server needs its request body to be sent again'),
       );
     }
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post(path, body, { acceptStatus: () => true });
       return {
         statusCode: answer.statusCode,
@@ -251,7 +248,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.post('enterprise/customers', params.toJson());
       const reply = ZelkCustomers.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
@@ -264,7 +261,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   /** A new customer goes without a code: the server gives it one. */
   saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const message = new ZelkCustomerMapper(this.mappers).convertBack(customer);
       if (isNew) message.customerCode = null;
       const answer = await this.#transport.post('enterprise/Customers', message.toJson());
@@ -274,7 +271,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getCustomerByPhone(phone: string): Promise<DataResult<Customer>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
       const reply = ZelkCustomersByPhone.fromJsonText(answer.text);
       const customer =
@@ -286,7 +283,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getAvailableDrawer(): Promise<DataResult<string[]>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/Cashier/in/availableDrawers');
       const reply = ZelkAvailableDrawers.fromJsonText(answer.text);
       return new DataResult(
@@ -298,7 +295,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   checkCashierIn(): Promise<DataResult<boolean>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/Cashier/in/didOneCashierIn');
       const reply = ZelkDidOneCashierInResponse.fromJsonText(answer.text);
       return new DataResult(
@@ -311,7 +308,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   /** The server answers the shift it opened and, when asked, the cash-unit slip as images. */
   postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
       const answer = await this.#transport.post('enterprise/Cashier/in', message.toJson());
@@ -334,7 +331,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   /** The server's answer carries only the slips it rendered; the shift stays the caller's. */
   postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
       const answer = await this.#transport.post('enterprise/Cashier/out', message.toJson());
@@ -363,7 +360,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
-    return requesting(async () =>
+    return requesting(this.failureSource, async () =>
       readMenusReply(
         await this.#transport.get(MENUS_PATH, menuQuery(params), { bodyAsBytes: true }),
         this.mappers,
@@ -417,11 +414,13 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
-    return requesting(async () => readHeaderOnly(await this.#transport.post(path, body)));
+    return requesting(this.failureSource, async () =>
+      readHeaderOnly(await this.#transport.post(path, body)),
+    );
   }
 
   getVersion(): Promise<number> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('getVersion');
       const number = jsonNumberValue(answer.body) ?? Number.parseInt(answer.text.trim(), 10);
       if (!Number.isFinite(number)) {
@@ -432,7 +431,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   verifyOTP(code: string): Promise<boolean> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('verify', { otp: code });
       return answer.text.trim() === '1';
     });

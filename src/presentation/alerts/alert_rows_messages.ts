@@ -2,7 +2,6 @@
 
 import * as v from 'valibot';
 import type { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { SecurityCodes } from '../../data/constants/security_codes';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { DeviceActions } from '../config/device_actions';
@@ -398,7 +397,7 @@ function onboardingActions(
       async run(dialog) {
         const context = dialog.context ?? ctx.context;
         // One access code for both interfaces: the settings page's, as the codes table has it.
-        if (!(await ctx.services.checkSecurity(SecurityCodes.settingsPage, context))) return;
+        if (!(await ctx.services.checkSecurity('settingsPage', context))) return;
         await ctx.services.resetConfiguration();
       },
     },

@@ -27,8 +27,8 @@ export const ORDER_TEXT_ROWS = {
       enterSubmits: true,
       async submit(values, dialog, ctx) {
         const controller = currentController(ctx);
-        await controller.chnageOrderNote(values.note ?? '', (code) =>
-          ctx.services.checkSecurity(code, dialog.context ?? ctx.context),
+        await controller.chnageOrderNote(values.note ?? '', (right) =>
+          ctx.services.checkSecurity(right, dialog.context ?? ctx.context),
         );
         dialog.finish(undefined);
       },

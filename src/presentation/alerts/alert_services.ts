@@ -12,6 +12,7 @@ import type {
 } from '../../business_layer/controllers/support_classes/coupons';
 import type { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { SecurityRight } from '../../data/constants/security_codes';
 import type { Order } from '../../data/entities/orders/order';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { Employee } from '../../data/entities/staff/employee';
@@ -54,7 +55,7 @@ export interface AlertServices extends WithTerminalFacts {
   readonly uTap: UTapCalls;
   readonly pins: PinChecks;
   /** Whether the logged-in employee may, asking another employee's PIN when not. */
-  checkSecurity(code: string, context: BuildContext): Promise<boolean>;
+  checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean>;
   /**
    * An order by its code, read where this terminal's orders live: its own store, or the store
    * server or main POS it works against (the order lists' read); none when there is no such order.

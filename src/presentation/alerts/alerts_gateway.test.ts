@@ -1331,6 +1331,7 @@ describe('no page answer grants anything', () => {
           anyEmployeeHasLoginPassword: () => true,
         },
         loggedEmployee: () => null,
+        backEnd: () => 'zelkVareruzive',
         dialogs: gatewayPinDialogs(() => false, deviceFacts),
         attempts: new PinAttemptLimiter(() => 0),
         getOrder: async () => null,
@@ -1348,7 +1349,7 @@ describe('no page answer grants anything', () => {
         await facts.records.settings.saveUi(ui);
         const s = screen();
         const rights = checks(s);
-        const granted = rights.checkSecurity('SU755', s.context);
+        const granted = rights.checkSecurity('editOrderNote', s.context);
         const dialog = await nextDialog(s.peer, 0);
         expect(dialog.name).toBe(ui === b ? 'alerts.pinBasic' : 'alerts.pinAdvanced');
         expect(dialog.dismissible).toBe(false);
@@ -1376,7 +1377,7 @@ describe('no page answer grants anything', () => {
         await call(dialog, 'submitPin', ['2468']);
         expect(await granted).toBe(true);
         // Basic: its "cancel" button; advanced: the close icon, which the page sends as back.
-        const refused = rights.checkSecurity('SU755', s.context);
+        const refused = rights.checkSecurity('editOrderNote', s.context);
         const second = await nextDialog(s.peer, 1);
         if (ui === b) await call(second, 'cancel', []);
         else dismiss(s, second, 'back');

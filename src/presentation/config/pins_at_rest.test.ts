@@ -77,7 +77,7 @@ describe('PINs at rest', () => {
       );
     expect(employees.getEmployeeByPassword(LOGIN_PINS[1] as string)?.id).toBe('E2');
     expect(
-      await terminal.accessRights.checkSecurity('SU102', null as unknown as BuildContext),
+      await terminal.accessRights.checkSecurity('tender', null as unknown as BuildContext),
     ).toBe(false);
     expect(terminal.pinAttempts.secondsLocked()).toBe(30);
     logger.warning('end of the run');

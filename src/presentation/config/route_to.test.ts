@@ -180,7 +180,7 @@ describe('starting an order flow', () => {
       await h.routeTo.orderScreenAsEdit(h.context, '/orderList', 'O-1');
       expect(h.pushed).toEqual([{ name: '/advancedOrder', argument: { openItemsDirectly: true } }]);
       expect(h.routeTo.orderEntryRoute).toBe('/cart');
-      expect(h.granted).toContain('EF280');
+      expect(h.granted).toContain('editOrder');
     });
 
     it('passes the table check for a table that no longer exists', async () => {
@@ -189,7 +189,7 @@ describe('starting an order flow', () => {
     });
 
     it.each<[string, () => void]>([
-      ['the edit right is refused', () => h.refusedRights.add('EF280')],
+      ['the edit right is refused', () => h.refusedRights.add('editOrder')],
       [
         'the order is held by another terminal',
         () => {

@@ -8,7 +8,7 @@ import type { BringCustomersUseCase } from '../../business_layer/useCases/custom
 import type { GetOrderUseCase } from '../../business_layer/useCases/order_lists/order_read_usecases';
 import type { PlaceOrderUseCase } from '../../business_layer/useCases/orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../../business_layer/useCases/params/order_commit_params';
-import { SecurityCodes } from '../../data/constants/security_codes';
+import type { SecurityRight } from '../../data/constants/security_codes';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { Menu } from '../../data/entities/catalogue/menu';
 import type { IntegratorSettings } from '../../data/entities/device/integrator_settings';
@@ -58,7 +58,7 @@ export interface RouteToServices {
   readonly dialogs: (context: BuildContext) => RouteToDialogs;
   readonly showLoading: (show: boolean) => void;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly tables: Pick<TablesRepository, 'getTableByCode' | 'getEntityById'>;
   readonly tableTickets: Pick<TableTicketRepository, 'getEntityById'>;
   readonly items: Pick<ItemRepository, 'getFirstSync'>;
@@ -238,7 +238,7 @@ export class RouteTo {
           .call({})
           .catch((error: unknown) => logger.warning(`Refreshing the customers failed: ${error}`));
       }
-      if (!(await this.services.checkSecurity(SecurityCodes.editOrder, context))) return hide();
+      if (!(await this.services.checkSecurity('editOrder', context))) return hide();
       if ((await this.services.ops.checkIfOrderLocked(context, orderId)) === true) return hide();
       controller = this.services.ops.createController();
       await this.#endOnFailure(controller, async () => {

@@ -6,7 +6,11 @@ import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limit
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
-import { SecurityCodes } from '../../data/constants/security_codes';
+import {
+  SECURITY_CODES,
+  type SecurityRight,
+  securityCode,
+} from '../../data/constants/security_codes';
 import { IntegratorSettings } from '../../data/entities/device/integrator_settings';
 import { Order } from '../../data/entities/orders/order';
 import { Employee } from '../../data/entities/staff/employee';
@@ -244,7 +248,7 @@ describe('the access-right check', () => {
       logged === null ? null : new EmployeeRepository(testDatabase).getEntityByIdSync(logged);
     const dialogs = scriptedDialogs(pins);
     setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
-    expect(await accessRights().checkSecurity(code, context)).toBe(outcome.result);
+    expect(await accessRights().checkSecurityCode(code, context)).toBe(outcome.result);
     expect(dialogs.opened).toEqual(outcome.asked ? ['security_access'] : []);
     expect(dialogs.closed).toBe(outcome.asked ? 1 : 0);
     if (outcome.refusals !== undefined) expect(dialogs.refusals).toEqual(outcome.refusals);
@@ -259,7 +263,7 @@ describe('the access-right check', () => {
     setTestPorts({ pinAttempts: new PinAttemptLimiter(() => now) });
     const first = scriptedDialogs(['~9~1', '~9~2', '~9~3', '~9~4', '~9~5', '~1~1']);
     setTestPorts({ pinDialogs: first });
-    expect(await accessRights().checkSecurity('SU102', context)).toBe(false);
+    expect(await accessRights().checkSecurity('tender', context)).toBe(false);
     expect(first.refusals).toEqual([
       ...Array(4).fill('password_is_incorrect'),
       'too_many_wrong_pins',
@@ -267,48 +271,51 @@ describe('the access-right check', () => {
     ]);
     now += 30 * SECOND;
     setTestPorts({ pinDialogs: scriptedDialogs(['~1~1']) });
-    expect(await accessRights().checkSecurity('SU102', context)).toBe(true);
+    expect(await accessRights().checkSecurity('tender', context)).toBe(true);
   });
 
   it('says the PIN dialog is not built yet when the terminal has none', async () => {
     await storeStaff('withPins');
     const failure = await accessRights()
-      .checkSecurity('SU102', context)
+      .checkSecurity('tender', context)
       .catch((e: unknown) => e);
     expect(String(failure)).toContain('employee PIN');
   });
 });
 
-describe('SecurityCodes', () => {
+describe('the codes of the rights', () => {
   let integratorType: IntegratorTypeName = 'zelkERP';
   useTestPorts(() => ({ deviceContext: () => ({ integratorType }) }));
 
-  it('switches with the back end at once, without a restart', () => {
-    const read = () => [
-      SecurityCodes.changeOrderType,
-      SecurityCodes.openCashDrawer,
-      SecurityCodes.applyPackageSubscription,
-      SecurityCodes.editOrderNote,
-    ];
+  it('follow the back end, which the terminal reads at each check, without a restart', () => {
+    const rights = [
+      'changeOrderType',
+      'openCashDrawer',
+      'applyPackageSubscription',
+      'editOrderNote',
+    ] as const;
+    const read = (backEnd: IntegratorTypeName) =>
+      rights.map((right) => securityCode(right, backEnd));
+    expect(read('zelkERP')).toEqual(['SU405', 'SU749', 'SU752', '']);
+    expect(read('zelkVareruzive')).toEqual(['SU757', 'SU500', '', 'SU755']);
+    expect(read('radiRidididuvi')).toEqual(['SU405', 'SU749', 'SU752', '']);
+    const checks = accessRights();
+    const guarded = () => rights.map((right) => checks.guards(right));
     integratorType = 'zelkERP';
-    expect(read()).toEqual(['SU405', 'SU749', 'SU752', '']);
+    expect(guarded()).toEqual([true, true, true, false]);
     integratorType = 'zelkVareruzive';
-    expect(read()).toEqual(['SU757', 'SU500', '', 'SU755']);
-    integratorType = 'radiRidididuvi';
-    expect(read()).toEqual(['SU405', 'SU749', 'SU752', '']);
+    expect(guarded()).toEqual([true, true, false, true]);
   });
 
   it.each(['zelkERP', 'zelkVareruzive'] as const)(
     'gives every code as SU and three digits, editOrder as EF280, or nothing (%s)',
     (type) => {
-      integratorType = type;
-      const getters = Object.getOwnPropertyNames(SecurityCodes).filter(
-        (name) => typeof Object.getOwnPropertyDescriptor(SecurityCodes, name)?.get === 'function',
-      );
-      expect(getters).toHaveLength(44);
-      for (const name of getters) {
-        const code = (SecurityCodes as unknown as Record<string, string>)[name] as string;
-        expect(code).toMatch(name === 'editOrder' ? /^EF280$/ : /^(SU\d{3})?$/);
+      const rights = Object.keys(SECURITY_CODES) as SecurityRight[];
+      expect(rights).toHaveLength(44);
+      for (const right of rights) {
+        expect(securityCode(right, type)).toMatch(
+          right === 'editOrder' ? /^EF280$/ : /^(SU\d{3})?$/,
+        );
       }
     },
   );
@@ -338,6 +345,7 @@ describe('the table-access check', () => {
         fetched.push(code);
         return order;
       },
+      backEnd: () => 'none',
       restrictServerTables: () => restricted,
       showErrorToast: (key) => toasts.push(key),
       dismissLoadingOverlay: () => {},

@@ -10,7 +10,9 @@ import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import type { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import type { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
+import { type SecurityRight, securityCode } from '../../data/constants/security_codes';
 import type { Employee } from '../../data/entities/staff/employee';
+import type { IntegratorTypeName } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
 import { logAtBoundedRate } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
@@ -39,7 +41,7 @@ export interface PinDialogs {
 }
 
 /** Asks whether a guarded action may go ahead, with an authorised employee's PIN when needed. */
-export type SecurityCheck = (code: string, context: BuildContext) => Promise<boolean>;
+export type SecurityCheck = (right: SecurityRight, context: BuildContext) => Promise<boolean>;
 
 /** What a holder that guards actions by access rights is handed. */
 export interface WithSecurityCheck {
@@ -72,6 +74,8 @@ export interface AccessRightServices {
     'getEmployeeByPassword' | 'getEntityByIdSync' | 'isEmptySync' | 'anyEmployeeHasLoginPassword'
   >;
   readonly loggedEmployee: () => Employee | null;
+  /** The back end in use, which names the rights' codes; read at each check. */
+  readonly backEnd: () => IntegratorTypeName;
   readonly dialogs: PinDialogs;
   readonly attempts: PinAttemptLimiter;
   /** The order of a table, by its code (in either working mode). */
@@ -93,8 +97,18 @@ export class AccessRights {
     return this.services.roles.isEmployeeAllowed(code, employeeId);
   }
 
+  /** Whether the right guards its action with the back end in use (it has a code there). */
+  guards(right: SecurityRight): boolean {
+    return securityCode(right, this.services.backEnd()) !== '';
+  }
+
   /** May the guarded action go ahead; asks an authorised employee's PIN when needed. */
-  async checkSecurity(code: string, context: BuildContext): Promise<boolean> {
+  checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean> {
+    return this.checkSecurityCode(securityCode(right, this.services.backEnd()), context);
+  }
+
+  /** The check of `checkSecurity` on the right's code with the back end in use. */
+  async checkSecurityCode(code: string, context: BuildContext): Promise<boolean> {
     const { roles, employees, loggedEmployee } = this.services;
     try {
       this.services.dismissLoadingOverlay();

@@ -7,7 +7,7 @@ import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
-import { SecurityCodes } from '../../data/constants/security_codes';
+import { securityCode } from '../../data/constants/security_codes';
 import { Order } from '../../data/entities/orders/order';
 import { Employee } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
@@ -55,14 +55,19 @@ describe('the order-action entries on the engine controller', () => {
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
     ]);
-    for (const code of [
-      SecurityCodes.changeOrderType,
-      SecurityCodes.newCheck,
-      SecurityCodes.selectServiceProvider,
-      SecurityCodes.complimentary,
-    ]) {
+    const backEnd = running().deviceContext().integratorType ?? 'none';
+    for (const right of [
+      'changeOrderType',
+      'newCheck',
+      'selectServiceProvider',
+      'complimentary',
+    ] as const) {
       await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
-        new SecurityRole({ id: code, enabled: true, allowedEmployees: ['E1'] }),
+        new SecurityRole({
+          id: securityCode(right, backEnd),
+          enabled: true,
+          allowedEmployees: ['E1'],
+        }),
       );
     }
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
@@ -86,7 +91,7 @@ describe('the order-action entries on the engine controller', () => {
       database: testDatabase,
       toasts: new Toasts({ currentContext: () => null }),
       orders: injector.get(CurrentOrderController),
-      checkSecurity: (code, where) => running().accessRights.checkSecurity(code, where),
+      checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],
       changeOrderTypeDialog: async () => {
         calls.push('orderTypeDialog');

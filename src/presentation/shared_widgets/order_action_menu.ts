@@ -4,6 +4,7 @@
  * in the one current-order slot; a screen offers the entries it wants and calls `run` from its
  * intent. A refused access right ends an action with no change.
  */
+
 import * as v from 'valibot';
 import type { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import type {
@@ -11,7 +12,7 @@ import type {
   OrderingController,
 } from '../../business_layer/controllers/orders/ordering_controller';
 import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
-import { SecurityCodes } from '../../data/constants/security_codes';
+import type { SecurityRight } from '../../data/constants/security_codes';
 import { type CartActions, OrderType } from '../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { BuildContext } from '../bridge/build_context';
@@ -134,7 +135,7 @@ export interface OrderActionServices extends WithToasts {
   /** Where a scanned code's item is looked up. */
   readonly database: DatabaseSource;
   readonly orders: CurrentOrderController;
-  checkSecurity(code: string, context: BuildContext): Promise<boolean>;
+  checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean>;
   availableOrderTypesToSwitch(controller: OrderingController): readonly OrderType[];
   changeOrderTypeDialog(
     context: BuildContext,
@@ -183,10 +184,7 @@ export class OrderActionMenu {
     switch (name) {
       case 'changeOrderType': {
         const controller = s.orders.controller;
-        if (
-          controller.isEditMode &&
-          !(await s.checkSecurity(SecurityCodes.changeOrderType, context))
-        ) {
+        if (controller.isEditMode && !(await s.checkSecurity('changeOrderType', context))) {
           return;
         }
         await oneTurn();
@@ -215,14 +213,14 @@ export class OrderActionMenu {
         return;
       case 'serviceProvider': {
         await oneTurn();
-        if (!(await s.checkSecurity(SecurityCodes.selectServiceProvider, context))) return;
+        if (!(await s.checkSecurity('selectServiceProvider', context))) return;
         await s.serviceProviderDialog(context, s.orders.controller);
         afterAction();
         return;
       }
       case 'complimentaryItems':
         await oneTurn();
-        if (!(await s.checkSecurity(SecurityCodes.complimentary, context))) return;
+        if (!(await s.checkSecurity('complimentary', context))) return;
         await s.complimentaryItemsDialog(context, s.orders.controller, afterAction);
         return;
       case 'barcodeScan': {
@@ -242,7 +240,7 @@ export class OrderActionMenu {
         return;
       case 'placeAndNewCheck':
         await oneTurn();
-        if (!(await s.checkSecurity(SecurityCodes.newCheck, context))) return;
+        if (!(await s.checkSecurity('newCheck', context))) return;
         await oneTurn();
         s.detach(s.placeAndNew(context), 'Placing the order and starting the next one');
         afterAction();

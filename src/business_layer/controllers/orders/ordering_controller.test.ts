@@ -399,7 +399,7 @@ describe('the ordering controller', () => {
         },
         noException,
       );
-      expect(codes).toEqual(['SU106']);
+      expect(codes).toEqual(['changeQty']);
       expect(placed.qty).toBe(expected);
     });
 
@@ -622,7 +622,7 @@ describe('the ordering controller', () => {
       await controller.changeOrderItemPrice(
         line,
         3,
-        ask === refuse ? async (c) => c === 'SU205' : ask,
+        ask === refuse ? async (c) => c === 'changePrice' : ask,
       );
       expect(line.price).toBe(expected);
       expect(env.toasts.length > 0).toBe(toast);

@@ -6,7 +6,6 @@
  * tells the screens about changes through two change streams.
  */
 
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { Customer } from '../../../data/entities/customers/customer';
@@ -614,7 +613,7 @@ export class OrderingController {
     subscription: PackageSubscription,
     askUserForPermission: AskUserForPermission,
   ): Promise<boolean> {
-    if (!(await askUserForPermission(SecurityCodes.applyPackageSubscription))) return false;
+    if (!(await askUserForPermission('applyPackageSubscription'))) return false;
     this.setCustomerPackage(subscription);
     return true;
   }

@@ -4,7 +4,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
  * seats, stage dates, pump, serving employee and note.
  */
 
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
 import {
@@ -256,7 +255,7 @@ export async function chnageOrderNote(
   note: string,
   askUserForPermission: AskUserForPermission,
 ): Promise<void> {
-  if (c.isEditMode && !(await askUserForPermission(SecurityCodes.editOrderNote))) return;
+  if (c.isEditMode && !(await askUserForPermission('editOrderNote'))) return;
   c.order.orderNote = note;
   inner.orderChanged();
   c.isOrderNoteChanged = true;

@@ -1,6 +1,5 @@
 /** A line's options, sub-items and notes. */
 
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import {
   type Note,
@@ -107,7 +106,7 @@ export async function addNote(
   line: OrderItem,
   askUserForPermission: AskUserForPermission,
 ): Promise<boolean | null> {
-  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission(SecurityCodes.editOrderNote))) {
+  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission('editOrderNote'))) {
     return null;
   }
   if (line.notes.some((existing) => existing.equals(note))) return false;
@@ -127,11 +126,7 @@ export async function removeNote(
 ): Promise<void> {
   if (!line.notes.some((existing) => existing.equals(note))) return;
   const addedHere = c.addedNotes.some((existing) => existing.equals(note));
-  if (
-    !c.isNewlyAddedItem(line) &&
-    !addedHere &&
-    !(await askUserForPermission(SecurityCodes.editOrderNote))
-  ) {
+  if (!c.isNewlyAddedItem(line) && !addedHere && !(await askUserForPermission('editOrderNote'))) {
     return;
   }
   line.notes = line.notes.filter((existing) => !existing.equals(note));

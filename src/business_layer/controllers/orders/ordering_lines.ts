@@ -3,7 +3,6 @@
  * with the stock held by this order, removing and cancelling.
  */
 
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Item } from '../../../data/entities/catalogue/item';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { ItemClass, OutOfStockAction } from '../../../data/enums/catalogue_enums';
@@ -175,7 +174,7 @@ export async function changeItemQty(
   // A placed line's quantity needs its right: without a way to ask for it, it is refused.
   if (!c.isNewlyAddedItem(line)) {
     if (askUserForPermission === null) return;
-    if (!(await askUserForPermission(SecurityCodes.changeQty))) return;
+    if (!(await askUserForPermission('changeQty'))) return;
   }
   const item = c.catalogueItemOf(line);
   const difference = qty - line.qty;
@@ -197,7 +196,7 @@ export async function increaseItemQty(
   askUserForPermission: AskUserForPermission,
   onException: OnException,
 ): Promise<void> {
-  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission(SecurityCodes.changeQty))) {
+  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission('changeQty'))) {
     return;
   }
   const item = c.catalogueItemOf(line);
@@ -217,7 +216,7 @@ export async function decreaseItemQty(
   askUserForPermission: AskUserForPermission,
 ): Promise<void> {
   if (line.qty - 1 <= 0) return;
-  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission(SecurityCodes.changeQty))) {
+  if (!c.isNewlyAddedItem(line) && !(await askUserForPermission('changeQty'))) {
     return;
   }
   c.internalSetItemQty(line, line.qty - 1);
@@ -354,7 +353,7 @@ export async function cancelItem(
       showToastMessage,
     });
   }
-  if (!(await askUserForPermission(SecurityCodes.cancelOneItem))) return false;
+  if (!(await askUserForPermission('cancelOneItem'))) return false;
   let reason: string | null = null;
   if (inner.env.settings().business?.askForCancelReasonUponCancelingTheItem === true) {
     reason = await askForCancelReason();

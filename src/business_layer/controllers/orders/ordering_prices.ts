@@ -1,6 +1,5 @@
 /** Line prices, the complimentary mark, line and bill discounts and the store coupon. */
 
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DiscountType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
@@ -48,12 +47,12 @@ export async function changeOrderItemPrice(
     if (price < minimum) inner.env.announcer.toast('price_entered_less_than_allowed', 'error');
     return;
   }
-  if (!(await askUserForPermission(SecurityCodes.changePrice))) return;
+  if (!(await askUserForPermission('changePrice'))) return;
   if (price >= minimum) {
     c.internalSetOrderItemPrice(line, price);
     return;
   }
-  if (await askUserForPermission(SecurityCodes.sellForLessThanMinPrice)) {
+  if (await askUserForPermission('sellForLessThanMinPrice')) {
     c.internalSetOrderItemPrice(line, price);
     return;
   }

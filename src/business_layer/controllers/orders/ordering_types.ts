@@ -2,6 +2,7 @@
  * The shapes the ordering controller shares with the screens and the terminal: its change
  * events, the callbacks a screen passes into its operations, and what it reads of the terminal.
  */
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { HappyTime } from '../../../data/entities/catalogue/happy_time';
 import type { Item } from '../../../data/entities/catalogue/item';
@@ -47,7 +48,7 @@ export interface ModifiedOrderItem {
 export type ExceptionEventType = 'noMoreInStock' | 'cannotApplyPackageOnItem';
 
 /** Asks for an access right (granting it by another employee's PIN when needed). */
-export type AskUserForPermission = (code: string) => Promise<boolean>;
+export type AskUserForPermission = (right: SecurityRight) => Promise<boolean>;
 export type OnException = (event: ExceptionEventType) => void;
 export type AskForCancelReason = () => Promise<string | null>;
 export type AskUserForConfirmOrderCancellation = () => Promise<boolean>;

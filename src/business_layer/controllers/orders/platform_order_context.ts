@@ -23,7 +23,7 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
     newId: () => `#${SharedMethods.newUUId()}`,
     decimal: () => device.context().decimal,
     posId: () => {
-      const id = selectedPosId();
+      const id = selectedPosId(device.context());
       return id === '' ? null : id;
     },
     loggedEmployeeId: () => device.mappers.loggedEmployeeId(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import type { PagedRecord } from '../../../data/abstract/paged_record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
@@ -102,6 +103,7 @@ describe('catalogue downloads', () => {
           bytes: Buffer.from(answer),
         },
         MenuAndProducts,
+        testFailureSource(),
       ).data;
       if (read === null) throw new Error('The answer carries no bundle');
       return read;

@@ -98,8 +98,8 @@ export class CashierOutParams {
 
 const PARTNER_EDITIONS: ReadonlySet<EditionName> = new Set(['QIV_CLOUD', 'QIV_VARERUZIVE']);
 
-function ownPosId(): string {
-  const id = selectedPosId();
+function ownPosId(device: DeviceFacts): string {
+  const id = selectedPosId(device.context());
   if (isBlank(id)) {
     throw new BusinessException(
       BusinessExceptionType.posNotFound,
@@ -159,7 +159,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     const businessDate = this.device.context().currentBusinessDate;
     return new Cashier({
       cashBox: params.cashDrawerCode,
-      cashierInPosId: ownPosId(),
+      cashierInPosId: ownPosId(this.device),
       cashierInEmployeeCode: employeeIdOrBlank(this.device.mappers),
       cashierInDateTime: DateTime.now(),
       cashierInBusinessDate: isBlank(businessDate) ? null : businessDate,
@@ -331,7 +331,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
 
   protected async call_standalone(params: CashierOutInput): Promise<CashierOutResponse> {
     if (!(params instanceof CashierOutParams)) return this.#closeForClient(params);
-    const posId = isBlank(params.posId) ? ownPosId() : params.posId;
+    const posId = isBlank(params.posId) ? ownPosId(this.device) : params.posId;
     const open = CashierSession.openCashier ?? (await this.shifts.findCashierIn(posId));
     if (open === null) throw noOpenShift();
     const shift = this.#closed(open, params);

@@ -88,7 +88,7 @@ async function cloudInvoice(
   client: ZelkERPintegrator,
   ids: { orderId: string | null; subscriptionId: string | null },
 ): Promise<string | null> {
-  const answer = await requesting(async () => {
+  const answer = await requesting(client.failureSource, async () => {
     if (client.http.baseUrl === '') {
       throw new HttpClientError('connectionError', "The cloud's address is not set");
     }
@@ -255,13 +255,14 @@ export function backEndOrderCommits(
     },
 
     async bringCustomerHouseAccountPayments(customerCode: string) {
-      const result = await mainPos(target(), 'House-account payments').get(
+      const orders = mainPos(target(), 'House-account payments');
+      const result = await orders.get(
         'enterprise/Checks/BringCustomerHouseAccountPayments',
         { customerCode },
         listOf(CustomerHouseAccountPayment, 'CustomerHouseAccountPayment'),
       );
       const payments = dataOf(result);
-      if (payments === null) return noData('the house-account payments');
+      if (payments === null) return noData('the house-account payments', orders.failureSource);
       return payments;
     },
 

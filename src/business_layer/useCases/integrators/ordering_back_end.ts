@@ -126,7 +126,7 @@ async function koinz(
   }
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   const client = to.client;
-  const reply = await requesting(async () => {
+  const reply = await requesting(device, async () => {
     if (client.http.baseUrl === '') {
       throw new HttpClientError('connectionError', "The cloud's address is not set");
     }

@@ -48,7 +48,7 @@ async function postToCloud(
   const to = targetOf(client);
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   const http = to.client.http;
-  const reply = await requesting(async () => {
+  const reply = await requesting(to.client.failureSource, async () => {
     if (http.baseUrl === '') {
       throw new HttpClientError('connectionError', "The cloud's address is not set");
     }

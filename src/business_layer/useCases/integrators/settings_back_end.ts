@@ -56,7 +56,7 @@ function cloudRequests(client: ZelkERPintegrator): VareruziveOrders {
       return transport.post(path, body);
     },
   };
-  return new VareruziveOrders(guarded);
+  return new VareruziveOrders(guarded, client.failureSource);
 }
 
 /** Answers with the settings the back end gives back; none when it gives none. */

@@ -6,6 +6,7 @@
  * as the `BusinessException` of that code; what a back end does not offer fails clearly before
  * anything is sent.
  */
+
 import type { DataResult } from '../../../data/abstract/data_result';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
@@ -16,6 +17,7 @@ import {
   notOfferedByBackEnd,
   type RefusingBackEnd,
 } from '../../../data/exceptions/business_exception';
+import type { RequestFailureSource } from '../../../data/exceptions/handle_request_exception';
 import {
   type ClientTransport,
   readDataResult,
@@ -60,8 +62,8 @@ export function throwOnCode(code: number, message: string | null): void {
 }
 
 /** An answer that must carry data but does not: the back end broke the protocol. */
-export function noData(what: string): Promise<never> {
-  return requesting(() =>
+export function noData(what: string, device: RequestFailureSource): Promise<never> {
+  return requesting(device, () =>
     Promise.reject(new HttpClientError('badResponse', `The answer of ${what} carries no data`)),
   );
 }
@@ -84,7 +86,10 @@ export const ignored = (): null => null;
 
 /** The main POS: each request is the record's JSON, each answer a result envelope. */
 export class MainPosOrders {
-  constructor(private readonly transport: ClientTransport) {}
+  constructor(
+    private readonly transport: ClientTransport,
+    readonly failureSource: RequestFailureSource,
+  ) {}
 
   post<T>(
     path: string,
@@ -92,7 +97,7 @@ export class MainPosOrders {
     read: (data: unknown) => T,
     options?: TransportPostOptions,
   ): Promise<T | null> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.transport.post(path, body, options);
       return readDataResult(answer.body, read);
     }).then(dataOf);
@@ -106,7 +111,7 @@ export class MainPosOrders {
     options?: TransportPostOptions,
   ): Promise<T> {
     const data = await this.post(path, body, read, options);
-    if (data === null) return noData(path);
+    if (data === null) return noData(path, this.failureSource);
     return data;
   }
 
@@ -115,7 +120,7 @@ export class MainPosOrders {
     query: Readonly<Record<string, QueryValue>>,
     read: (data: unknown) => T,
   ): Promise<DataResult<T>> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.transport.get(path, query);
       return readDataResult(answer.body, read);
     });
@@ -124,11 +129,14 @@ export class MainPosOrders {
 
 /** A vareruzive server: its own request messages, answers with "responseCode". */
 export class VareruziveOrders {
-  constructor(private readonly transport: ClientTransport) {}
+  constructor(
+    private readonly transport: ClientTransport,
+    readonly failureSource: RequestFailureSource,
+  ) {}
 
   /** Posts and reads the answer with `read` once its code is 0. */
   post<T>(path: string, body: unknown, read: (text: string) => T): Promise<T> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.transport.post(path, body);
       const header = readZelkHeader(answer.body);
       return { header, value: header.code === 0 ? read(answer.text) : null };
@@ -148,7 +156,7 @@ export class VareruziveOrders {
     query: Readonly<Record<string, QueryValue>>,
     read: (text: string) => T,
   ): Promise<T> {
-    return requesting(async () => {
+    return requesting(this.failureSource, async () => {
       const answer = await this.transport.get(path, query);
       const header = readZelkHeader(answer.body);
       return { header, value: header.code === 0 ? read(answer.text) : null };
@@ -166,10 +174,13 @@ export type Target =
 
 export function targetOf(client: Integrator): Target {
   if (client instanceof RadiRidididuviIntegrator) {
-    return { kind: 'mainPos', orders: new MainPosOrders(client.transport) };
+    return { kind: 'mainPos', orders: new MainPosOrders(client.transport, client.failureSource) };
   }
   if (client instanceof ZelkVareruziveIntegrator) {
-    return { kind: 'vareruzive', orders: new VareruziveOrders(client.transport) };
+    return {
+      kind: 'vareruzive',
+      orders: new VareruziveOrders(client.transport, client.failureSource),
+    };
   }
   if (client instanceof ZelkERPintegrator) return { kind: 'cloud', client };
   throw new Error(`No order operations for the back-end client ${client.integratorType}`);

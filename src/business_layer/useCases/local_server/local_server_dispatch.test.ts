@@ -9,12 +9,18 @@ import { POS } from '../../../data/entities/device/pos';
 import { PairedTerminal } from '../../../data/models/device/paired_terminal';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
+import type {
+  ChangeTableParams,
+  JoinTableParams,
+} from '../../../data/zelk_vareruzive_dto/floor/table_operations';
+import { PreviewSplitOrderBySeatParams } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import {
   BadPeerRequest,
   type PeerAnswer,
   type PeerRequest,
 } from '../../../data_access/servers/server_impl';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { deviceContextOf } from '../../../utils/device_context';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
 import { PosRepository } from '../../repositories/device/pos_repository';
@@ -28,7 +34,13 @@ import {
 } from '../order_locks/order_lock_usecases';
 import { defaultOrderCommitServices } from '../orders/commit/commit_services';
 import { GenerateEInvoiceUsecase } from '../orders/placing/generate_einvoice_usecase';
-import { LocalServerDispatch, type LocalServerRoute, route } from './local_server_dispatch';
+import {
+  bodyOfThisPos,
+  type DispatchContext,
+  LocalServerDispatch,
+  type LocalServerRoute,
+  route,
+} from './local_server_dispatch';
 import { LOCAL_SERVER_ROUTES } from './local_server_routes';
 import {
   PAIRING_CODE_MAX_ATTEMPTS,
@@ -586,5 +598,88 @@ describe('the table of the local server', () => {
     expect(
       made([route(EndpointsRoutes.orderEndpoint, LockOrderUseCase, () => undefined as never), get]),
     ).not.toThrow();
+  });
+});
+
+describe('the requests a main POS runs as its own POS', () => {
+  const thisPos = { context: () => deviceContextOf({ selectedPosId: 'P-main' }) };
+  const request = (member: EndpointsRoutes, body: unknown): DispatchContext => ({
+    member,
+    body,
+    query: null,
+    headers: {},
+    caller: null,
+    flavor: null,
+  });
+  const bodyReader = (member: EndpointsRoutes) => {
+    const row = LOCAL_SERVER_ROUTES.find((entry) => entry[0] === member && entry.length > 2);
+    if (row === undefined || row.length === 2) throw new Error(`No use-case row for ${member}`);
+    return row[2];
+  };
+
+  it.each([
+    // The employee is the sender's until the split, which runs for the other terminal, sets it.
+    [EndpointsRoutes.splitOrderManuallyEndpoint, { employeeCode: '99' }],
+    [EndpointsRoutes.splitOrderBySeatEndpoint, { employeeCode: '99' }],
+    [EndpointsRoutes.splitOrderEvenlyEndpoint, { employeeCode: '99' }],
+    [EndpointsRoutes.previewSplitOrderManuallyEndpoint, {}],
+    [EndpointsRoutes.previewSplitOrderBySeatEndpoint, {}],
+    [EndpointsRoutes.previewSplitOrderEvenlyEndpoint, {}],
+  ])('%s read from another terminal carries this POS', (member, kept) => {
+    const body = { orderCode: '1', posId: 'P-other', employeeCode: '99', numberOfBills: 2 };
+    expect(bodyReader(member)(request(member, body), thisPos as never)).toMatchObject({
+      posId: 'P-main',
+      ...kept,
+    });
+  });
+
+  it('a seat preview read from another terminal is written with this POS, posId first', () => {
+    const read = bodyOfThisPos(PreviewSplitOrderBySeatParams)(
+      request(EndpointsRoutes.previewSplitOrderBySeatEndpoint, {
+        orderCode: '9',
+        posId: 'P-other',
+      }),
+      thisPos,
+    );
+    expect(read.toJsonText()).toBe('{"posId":"P-main","orderCode":"9"}');
+  });
+
+  it('a table state and a join read from another terminal carry this POS', () => {
+    const change = bodyReader(EndpointsRoutes.changeTablesStatusEndpoint)(
+      request(EndpointsRoutes.changeTablesStatusEndpoint, {
+        tableCode: 'T1',
+        tableStatus: 'checkOut',
+        posId: 'P-other',
+      }),
+      thisPos as never,
+    ) as ChangeTableParams;
+    expect(change.toJsonText()).toBe(
+      '{"tableCode":"T1","tableStatus":"checkOut","posId":"P-main"}',
+    );
+    const join = bodyReader(EndpointsRoutes.joinTableEndpoint)(
+      request(EndpointsRoutes.joinTableEndpoint, {
+        primaryOrderCode: 'o1',
+        primaryTableCode: 'T2',
+        ordersCodes: ['o2'],
+      }),
+      thisPos as never,
+    ) as JoinTableParams;
+    expect([join.combineTableCharge, join.combineServiceCharge, join.posId]).toEqual([
+      false,
+      false,
+      'P-main',
+    ]);
+  });
+
+  it('a POS left blank in the settings is sent as ""', () => {
+    const blank = { context: () => deviceContextOf({ selectedPosId: '  ' }) };
+    const read = bodyOfThisPos(PreviewSplitOrderBySeatParams)(
+      request(EndpointsRoutes.previewSplitOrderBySeatEndpoint, {
+        orderCode: '9',
+        posId: 'P-other',
+      }),
+      blank,
+    );
+    expect(read.posId).toBe('');
   });
 });

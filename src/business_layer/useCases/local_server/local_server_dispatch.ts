@@ -5,11 +5,13 @@
  * request that names another POS than its own is refused. Business failures travel as failed
  * results; anything else fails the request, and only a generic text leaves the device.
  */
+
 import { DataResult, type DataResultJson } from '../../../data/abstract/data_result';
 import { RecordBase, type RecordClass } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { selectedPosId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import {
   BadPeerRequest,
   type PeerAnswer,
@@ -90,6 +92,18 @@ export function bodyOf<T extends RecordBase>(cls: RecordClass<T>): (context: Dis
   };
 }
 
+/**
+ * The body of a request that names the POS it runs on, as this POS's: a main POS runs it as its
+ * own POS's, whatever POS the body named.
+ */
+export function bodyOfThisPos<T extends RecordBase & { posId: string | null }>(
+  cls: RecordClass<T>,
+): (context: DispatchContext, device: Pick<DeviceFacts, 'context'>) => T {
+  const read = bodyOf(cls);
+  return (context, device) =>
+    Object.assign(read(context), { posId: selectedPosId(device.context()) });
+}
+
 /** The value of a query key as text: absent stays null, any other value becomes its text. */
 export function queryText(context: DispatchContext, key: string): string | null {
   const value = context.query?.[key];
@@ -132,8 +146,11 @@ export interface RouteServices {
   readonly authentication: PeerAuthentication;
 }
 
-/** How a row reads its use case's parameter from a request (the body, its query or nothing). */
-export type BodySchema<P> = (context: DispatchContext) => P;
+/**
+ * How a row reads its use case's parameter from a request (the body, its query or nothing), on
+ * the device that serves it.
+ */
+export type BodySchema<P> = (context: DispatchContext, device: DeviceFacts) => P;
 
 /** The work of a row that runs no single use case: the open routes, or a choice by the body. */
 export type RouteWork = (context: DispatchContext, services: RouteServices) => Promise<unknown>;
@@ -183,7 +200,13 @@ function entryOf(row: LocalServerRoute, services: RouteServices): DispatchEntry 
     return (context) => work(context, services);
   }
   const [, useCase, body, options = {}] = row;
-  const run = runUseCase(services.resolve, useCase, body as BodySchema<never>, options);
+  const read = body as BodySchema<never>;
+  const run = runUseCase(
+    services.resolve,
+    useCase,
+    (context) => read(context, services.device),
+    options,
+  );
   const answer = options.answer;
   if (answer === undefined) return run;
   return async (context) => {

@@ -205,6 +205,7 @@ import {
 import { customerAccountRoutes } from './customer_account_routes';
 import {
   bodyOf,
+  bodyOfThisPos,
   type DispatchContext,
   type LocalServerRoute,
   queryText,
@@ -388,12 +389,12 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   route(
     EndpointsRoutes.splitOrderEvenlyEndpoint,
     SplitEvenlyUseCase,
-    bodyOf(SplitOrderEvenlyParams),
+    bodyOfThisPos(SplitOrderEvenlyParams),
   ),
   route(
     EndpointsRoutes.splitOrderManuallyEndpoint,
     SplitManuallyUseCase,
-    bodyOf(SplitOrderManuallyParams),
+    bodyOfThisPos(SplitOrderManuallyParams),
   ),
   route(
     EndpointsRoutes.splitOrderByItemEndpoint,
@@ -403,17 +404,17 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   route(
     EndpointsRoutes.splitOrderBySeatEndpoint,
     SplitBySeatUseCase,
-    bodyOf(SplitOrderBySeatParams),
+    bodyOfThisPos(SplitOrderBySeatParams),
   ),
   route(
     EndpointsRoutes.previewSplitOrderEvenlyEndpoint,
     PreviewSplitEvenlyUseCase,
-    bodyOf(PreviewSplitOrderEvenlyParams),
+    bodyOfThisPos(PreviewSplitOrderEvenlyParams),
   ),
   route(
     EndpointsRoutes.previewSplitOrderManuallyEndpoint,
     PreviewSplitManualUseCase,
-    bodyOf(PreviewSplitOrderManuallyParams),
+    bodyOfThisPos(PreviewSplitOrderManuallyParams),
   ),
   route(
     EndpointsRoutes.previewSplitOrderByItemEndpoint,
@@ -423,7 +424,7 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   route(
     EndpointsRoutes.previewSplitOrderBySeatEndpoint,
     PreviewSplitSeatUseCase,
-    bodyOf(PreviewSplitOrderBySeatParams),
+    bodyOfThisPos(PreviewSplitOrderBySeatParams),
   ),
   // The lists: reads only.
   route(EndpointsRoutes.checksEndpoint, GetOrderListUseCase, bodyOf(GetOrderListParams)),
@@ -448,10 +449,10 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   route(
     EndpointsRoutes.changeTablesStatusEndpoint,
     ChangeTableStatusUseCase,
-    bodyOf(ChangeTableParams),
+    bodyOfThisPos(ChangeTableParams),
   ),
   route(EndpointsRoutes.moveTableEndpoint, MoveTableUseCase, bodyOf(MoveTableParams)),
-  route(EndpointsRoutes.joinTableEndpoint, JoinTableUseCase, bodyOf(JoinTableParams)),
+  route(EndpointsRoutes.joinTableEndpoint, JoinTableUseCase, bodyOfThisPos(JoinTableParams)),
   route(EndpointsRoutes.cleanTableEndpoint, CleanTableUSeCase, bodyOf(CleanTableParams)),
   route(EndpointsRoutes.saveTablesEndPoint, SaveTableUseCase, bodyOf(SaveTableParams)),
   route(

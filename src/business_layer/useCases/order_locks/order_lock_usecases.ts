@@ -216,7 +216,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
       { orderCode: params.orderCode, posId: params.posID },
       (text) => ZelkCheckOrderLockResponse.fromJsonText(text),
     );
-    if (answer.checkLock === null) return noData(CHECK_LOCK_PATH);
+    if (answer.checkLock === null) return noData(CHECK_LOCK_PATH, this.device);
     const lock = new ZelkCheckLockMapper(this.device.mappers).convert(answer);
     // The server's lock record names no order; it is the one asked about.
     lock.orderId = params.orderCode;

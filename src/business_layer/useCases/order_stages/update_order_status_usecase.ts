@@ -91,7 +91,7 @@ async function reportToBackEnd(
     client.integratorType,
   ).toJson();
   const http = target.client.http;
-  const answer = await requesting(async () => {
+  const answer = await requesting(device, async () => {
     if (http.baseUrl === '') {
       throw new HttpClientError('connectionError', "The cloud's address is not set");
     }

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
-import { testMapperContext } from '../../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../../test/mapper_context_fixture';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
@@ -63,7 +63,7 @@ type Operation = keyof typeof operations;
 
 describe('NearPay operations passed on to the cloud', () => {
   const stub = useBackEndStub('cloud');
-  const client = new ZelkERPintegrator(testMapperContext());
+  const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
 
   beforeAll(async () => {
     client.host = stub().url;
@@ -151,7 +151,7 @@ describe('NearPay operations passed on to the cloud', () => {
   });
 
   it('is refused clearly by a vareruzive server, with nothing sent', async () => {
-    const storeServer = new ZelkVareruziveIntegrator(testMapperContext());
+    const storeServer = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource());
     storeServer.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
     for (const name of Object.keys(operations) as Operation[]) {
       await expect(operations[name].run(storeServer)).rejects.toThrow(

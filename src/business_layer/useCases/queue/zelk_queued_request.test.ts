@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testMapperContext } from '../../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../../test/mapper_context_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
@@ -47,7 +47,7 @@ function tenderItem(): DirectConnectQueueItem {
 describe('sending queued calls again to a vareruzive server', () => {
   useTestDatabase([DirectConnectQueueItem]);
   const stub = useBackEndStub('storeServer');
-  const client = new ZelkVareruziveIntegrator(testMapperContext());
+  const client = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource());
   const unlocked: string[] = [];
   const resender = () =>
     new ReSendFunctionUseCase(testDatabase, {

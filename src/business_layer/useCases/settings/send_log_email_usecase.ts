@@ -98,7 +98,7 @@ export class SendLogEmailUseCase {
       headers: isBlank(credential) ? {} : { authorization: `Bearer ${credential}` },
     });
     try {
-      await requesting(() =>
+      await requesting(this.device, () =>
         http.post(url, {
           title: logMailTitle(this.device, now),
           fileName: `logs_${now.millisecondsSinceEpoch}.zip`,

@@ -2,12 +2,14 @@
  * News, the A90 start-up and the log mail, through the terminal as `main` builds it; the log-mail
  * service and the store server are loopback stand-ins.
  */
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
@@ -85,7 +87,7 @@ describe('news of a terminal working against a store server', () => {
 
 it('[regression] a client of a main POS refreshes its news without a request the main POS cannot route', async () => {
   // Unconfigured, every request of the client fails: news must not need one.
-  const answer = await new RadiRidididuviIntegrator().getNews();
+  const answer = await new RadiRidididuviIntegrator(testFailureSource()).getNews();
   expect([answer.responseCode, answer.data]).toEqual([0, null]);
 });
 

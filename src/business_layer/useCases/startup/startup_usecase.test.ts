@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
@@ -281,7 +282,7 @@ describe('finding a store server', () => {
     const first = await BackEndStub.start('mainPos', { host: '127.0.0.1' });
     const second = await BackEndStub.start('mainPos', { host: '127.0.0.2', port: first.port });
     stubs = [first, second];
-    const client = new RadiRidididuviIntegrator();
+    const client = new RadiRidididuviIntegrator(testFailureSource());
     client.echoPort = first.port;
     const found: FoundServer[] = [];
     await new SearchForServerUseCase(

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
-import { testMapperContext } from '../../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../../test/mapper_context_fixture';
 import { setTestClock, testDeviceFacts } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -77,7 +77,7 @@ const newRequest = () =>
 
 describe('stock requests on the cloud', () => {
   const stub = useBackEndStub('cloud');
-  const client = new ZelkERPintegrator(testMapperContext());
+  const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     client.host = stub().url;
     client.configure('TOKEN');
@@ -277,7 +277,7 @@ describe('stock requests on the cloud', () => {
 
 describe('stock requests through a main POS', () => {
   const stub = useBackEndStub('mainPos');
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
   beforeAll(async () => {
     client.configureForLocal({ flavor: 'CLOUD', buildNumber: 1 }, '127.0.0.1', stub().port);
   });
@@ -359,7 +359,7 @@ describe('stock requests on a vareruzive server', () => {
   it('are refused clearly, with nothing sent', async () => {
     const stub = await BackEndStub.start('storeServer');
     try {
-      const client = new ZelkVareruziveIntegrator(testMapperContext());
+      const client = new ZelkVareruziveIntegrator(testMapperContext(), testFailureSource());
       client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
       await expect(
         new GetStockRequestListUseCase(testDeviceFacts(), client).call({ params: null }),

@@ -4,12 +4,14 @@
  * the cloud in the cloud's words and the answer comes back in the records' own JSON. It also
  * serves the invoice summary of its own sales.
  */
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
+import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { Order } from '../../../data/entities/orders/order';
@@ -53,7 +55,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
   let main: Terminal;
   const codes: string[] = [];
   let token: string | null = null;
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-stock-'));
@@ -102,7 +104,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
   it('pairs first: without its token the client is refused', async () => {
     expect(token).not.toBeNull();
-    const stranger = new RadiRidididuviIntegrator();
+    const stranger = new RadiRidididuviIntegrator(testFailureSource());
     stranger.configureForLocal(
       { flavor: 'CLOUD', buildNumber: 1 },
       '127.0.0.1',
@@ -233,7 +235,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     sale.tenderBusinessDate = businessDateFormat(today);
     sale.tenderTimeStamp = today;
     await new OrderRepository(main.device).addOrUpdateEntity(sale);
-    const summaries = await new MainPosOrders(client.transport).post(
+    const summaries = await new MainPosOrders(client.transport, client.failureSource).post(
       'enterprise/Sales/InvoiceSummary',
       new GetAllInvoicesParams({ from: today.dateOnly, to: today }).toJson(),
       listOf(InvoiceSummary, 'InvoiceSummary'),

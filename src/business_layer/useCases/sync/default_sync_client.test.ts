@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testMapperContext } from '../../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../../test/mapper_context_fixture';
 import { ObjectStorageStub } from '../../../../test/object_storage_stub';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
@@ -81,7 +81,7 @@ describe('the push to object storage', () => {
   useTestDatabase();
   let storage: ObjectStorageStub;
   const cloudStub = useBackEndStub('cloud');
-  const cloud = new ZelkERPintegrator(testMapperContext());
+  const cloud = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   let settings: IntegratorSettings | null = null;
   let edition: EditionName = 'CLOUD';
   const client = () =>

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testMapperContext } from '../../../../test/mapper_context_fixture';
+import { testFailureSource, testMapperContext } from '../../../../test/mapper_context_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -30,7 +30,7 @@ const left = async () =>
 describe('the push of the queue', () => {
   useTestDatabase();
   const stub = useBackEndStub('cloud');
-  const cloud = new ZelkERPintegrator(testMapperContext());
+  const cloud = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   beforeAll(async () => {
     cloud.host = stub().url;
     cloud.configure('T');

@@ -76,7 +76,7 @@ describe('the slips after a table change', () => {
     async (_c, state, option, expected) => {
       await templates(new OrderTemplate({ dineInPrintOption: option }), null);
       await new ChangeTableStatusUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
-        params: ChangeTableParams.of('T1', state),
+        params: ChangeTableParams.of('T1', state, ''),
       });
       await settle();
       expect(printed.map((p) => p.orderId)).toEqual(expected);
@@ -89,7 +89,7 @@ describe('the slips after a table change', () => {
   it('prints nothing when the table does not exist', async () => {
     await templates(new OrderTemplate({ dineInPrintOption: 'whenCheckout' }), null);
     await new ChangeTableStatusUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
-      params: ChangeTableParams.of('T9', 'checkOut'),
+      params: ChangeTableParams.of('T9', 'checkOut', ''),
     });
     await settle();
     expect(printed).toEqual([]);

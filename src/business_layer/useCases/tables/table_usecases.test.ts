@@ -157,7 +157,7 @@ describe('table operations on the device that owns the data', () => {
       testDeviceFacts(),
       tableSlipsOf(defaultOrderCommitServices()),
     ).call({
-      params: ChangeTableParams.of('T1', 'checkOut'),
+      params: ChangeTableParams.of('T1', 'checkOut', ''),
     });
     expect((await table('T1'))?.state).toBe('checkOut');
     expect(

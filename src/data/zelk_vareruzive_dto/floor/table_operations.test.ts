@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import {
@@ -8,9 +7,6 @@ import {
   JoinTableParams,
   MoveTableParams,
 } from './table_operations';
-
-beforeEach(() => setTestPorts({ deviceContext: () => ({ selectedPosId: 'P-main' }) }));
-afterEach(() => clearTestPorts());
 
 const move = (ordersCodes: string) =>
   `{"ordersCodes":${ordersCodes},"employeeCode":"7","sourceTableCode":"T1","targetTableCode":"T2"}`;
@@ -24,28 +20,29 @@ describe('table operations', () => {
     );
   });
 
-  it('a table state travels by member name, and the reader gives this POS', () => {
+  it('a table state travels by member name, and is built for the POS given', () => {
     const change = ChangeTableParams.fromJsonText(
       '{"tableCode":"T1","tableStatus":"checkOut","posId":"P-other"}',
     );
     expect(change.tableStatus).toBe('checkOut');
     expect(change.toJsonText()).toBe(
-      '{"tableCode":"T1","tableStatus":"checkOut","posId":"P-main"}',
+      '{"tableCode":"T1","tableStatus":"checkOut","posId":"P-other"}',
     );
-    expect(ChangeTableParams.of('T1', 'dirty').posId).toBe('P-main');
+    expect(ChangeTableParams.of('T1', 'dirty', 'P-main').posId).toBe('P-main');
   });
 
-  it('a join reads both combine flags as false and carries this POS', () => {
+  it('a join reads both combine flags as false and carries the POS it is built for', () => {
     const read = JoinTableParams.fromJsonText(join('["o2"]'));
     expect([read.combineTableCharge, read.combineServiceCharge, read.posId]).toEqual([
       false,
       false,
-      'P-main',
+      null,
     ]);
     const built = JoinTableParams.of({
       ordersCodes: ['o2'],
       primaryOrderCode: 'o1',
       primaryTableCode: 'T2',
+      posId: 'P-main',
     });
     expect(built.toJsonText()).toBe(
       '{"posId":"P-main","primaryOrderCode":"o1","primaryTableCode":"T2","combineTableCharge":false,"ordersCodes":["o2"],"combineServiceCharge":false}',

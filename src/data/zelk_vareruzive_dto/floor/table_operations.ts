@@ -5,54 +5,42 @@
  */
 
 import { defineMessage } from '../../abstract/message';
-import type { RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { EntityTable } from '../../entities/floor/entity_table';
 import { TableGroup } from '../../entities/floor/table_group';
 import { TableStateEnum } from '../../enums/business_enums';
 import { flag, optText } from '../shared/message_fields';
-import { selectedPosId } from '../shared/session_values';
 
-/** A main POS reading these carries its own POS, whatever the body named. */
-const withOwnPos = {
-  afterRead: (record: RecordBase) => Object.assign(record, { posId: selectedPosId() }),
-};
-
-export class ChangeTableParams extends defineMessage(
-  'ChangeTableParams',
-  {
-    tableCode: field.text(),
-    /** Written by member name ("checkOut"), not by the table records' state texts. */
-    tableStatus: field.enumOf(TableStateEnum),
-    posId: optText(),
-  },
-  withOwnPos,
-) {
-  static of(tableCode: string, tableStatus: TableStateEnum): ChangeTableParams {
-    return new ChangeTableParams({ tableCode, tableStatus, posId: selectedPosId() });
+/** A table's new state. A main POS runs it as its own POS's, whatever POS the body named. */
+export class ChangeTableParams extends defineMessage('ChangeTableParams', {
+  tableCode: field.text(),
+  /** Written by member name ("checkOut"), not by the table records' state texts. */
+  tableStatus: field.enumOf(TableStateEnum),
+  posId: optText(),
+}) {
+  static of(tableCode: string, tableStatus: TableStateEnum, posId: string): ChangeTableParams {
+    return new ChangeTableParams({ tableCode, tableStatus, posId });
   }
 }
 
-export class JoinTableParams extends defineMessage(
-  'JoinTableParams',
-  {
-    posId: optText(),
-    primaryOrderCode: field.text(),
-    primaryTableCode: field.text(),
-    combineTableCharge: flag(),
-    ordersCodes: field.textList(),
-    combineServiceCharge: flag(),
-  },
-  withOwnPos,
-) {
+/** Orders joined onto a table's order; a main POS runs it as its own POS's, too. */
+export class JoinTableParams extends defineMessage('JoinTableParams', {
+  posId: optText(),
+  primaryOrderCode: field.text(),
+  primaryTableCode: field.text(),
+  combineTableCharge: flag(),
+  ordersCodes: field.textList(),
+  combineServiceCharge: flag(),
+}) {
   static of(params: {
     ordersCodes: string[];
     primaryOrderCode: string;
     primaryTableCode: string;
     combineTableCharge?: boolean;
     combineServiceCharge?: boolean;
+    posId: string;
   }): JoinTableParams {
-    return new JoinTableParams({ ...params, posId: selectedPosId() });
+    return new JoinTableParams(params);
   }
 }
 

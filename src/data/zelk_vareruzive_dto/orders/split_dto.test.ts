@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
+import { selectedPosId } from '../shared/session_values';
 import {
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
@@ -18,15 +18,10 @@ import {
   ZelkSplitResponse,
 } from './split_dto';
 
-const onTerminal = (posId: string | null) =>
-  setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
 const loggedIn = (employee: string | null) => ({
   loggedEmployeeId: () => employee,
   serverAddress: () => null,
 });
-
-beforeEach(() => onTerminal('P-main'));
-afterEach(() => clearTestPorts());
 
 describe('split messages round-trip byte for byte', () => {
   it.each([
@@ -93,41 +88,25 @@ describe('split requests', () => {
   });
 
   it.each([
-    ['SplitOrderManuallyParams', SplitOrderManuallyParams],
-    ['SplitOrderBySeatParams', SplitOrderBySeatParams],
-    ['SplitOrderEvenlyParams', SplitOrderEvenlyParams],
-  ] as const)(
-    // The employee is this terminal's too, set by the split when it runs for the other one.
-    '%s read from another terminal carries this POS',
-    (_, message: RecordClass<MessageBase>) => {
-      const read = readJsonText(message, '{"orderCode":"1","posId":"P-other","employeeCode":"99"}');
-      expect(read).toMatchObject({ posId: 'P-main', employeeCode: '99' });
-    },
-  );
-
-  it('a seat preview read from another terminal is written with this POS, posId first', () => {
-    const read = PreviewSplitOrderBySeatParams.fromJsonText('{"orderCode":"9","posId":"P-other"}');
-    expect(read.toJsonText()).toBe('{"posId":"P-main","orderCode":"9"}');
-  });
-
-  it.each([
     // selected POS, logged-in employee, written POS, written employee
     [null, null, '', ''],
     ['  ', ' ', '', ''],
     ['P-main', '7', 'P-main', '7'],
   ])('built with POS %j and employee %j, a split sends %j and %j', (pos, employee, posId, code) => {
-    onTerminal(pos);
+    const own = selectedPosId({ selectedPosId: pos });
     const session = loggedIn(employee);
     const split = SplitOrderBySeatParams.of(
       '1',
       { printOrder: false, bringOrderSlipAsImage: null },
       session,
+      own,
     );
     expect([split.posId, split.employeeCode]).toEqual([posId, code]);
-    expect(PreviewSplitOrderEvenlyParams.of('1', 2).posId).toBe(posId);
-    expect(PreviewSplitOrderManuallyParams.of('1', ['2']).posId).toBe(posId);
-    expect(SplitOrderManuallyParams.of('1', [2], split, session).employeeCode).toBe(code);
-    expect(SplitOrderEvenlyParams.of('1', 2, split, session).employeeCode).toBe(code);
+    expect(PreviewSplitOrderEvenlyParams.of('1', 2, own).posId).toBe(posId);
+    expect(PreviewSplitOrderManuallyParams.of('1', ['2'], own).posId).toBe(posId);
+    expect(PreviewSplitOrderBySeatParams.of('1', own).posId).toBe(posId);
+    expect(SplitOrderManuallyParams.of('1', [2], split, session, own).employeeCode).toBe(code);
+    expect(SplitOrderEvenlyParams.of('1', 2, split, session, own).employeeCode).toBe(code);
   });
 
   it('an item preview has no POS key at all', () => {

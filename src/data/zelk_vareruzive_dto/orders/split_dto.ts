@@ -2,14 +2,14 @@
  * Splitting an order: for each way of splitting (amounts typed by hand, by seat, evenly, by
  * items) a preview request and a split request, and the store server's replies. The requests
  * that a main POS reads from other terminals carry the reading terminal's own POS (and, for the
- * splits, its logged-in employee), not the sender's: the constructors and readers replace the
- * POS, the split use cases the employee, from their session.
+ * splits, its logged-in employee), not the sender's: the constructors take the POS their caller
+ * hands, the main POS's reader of a request puts its own in, the split use cases the employee
+ * from their session.
  */
 import { defineMessage, zelkResponseFieldsDefaultSuccess } from '../../abstract/message';
-import type { RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { optAmount, optText, optTexts } from '../shared/message_fields';
-import { employeeIdOrBlank, type RequestSession, selectedPosId } from '../shared/session_values';
+import { employeeIdOrBlank, type RequestSession } from '../shared/session_values';
 import { ZelkBringImageCommandDescriber } from './order_request';
 
 /**
@@ -21,9 +21,6 @@ export const MAX_SPLIT_CHECKS = 50;
 const slipImages = () => field.list(() => ZelkBringImageCommandDescriber, { optional: true });
 const printOrder = () => field.bool({ default: true });
 
-/** Reading gives the reading terminal's POS, whatever the body named. */
-const withOwnPos = { afterRead: (record: RecordBase) => Object.assign(record, ownPos()) };
-const ownPos = () => ({ posId: selectedPosId() });
 const ownEmployee = (session: RequestSession) => ({ employeeCode: employeeIdOrBlank(session) });
 
 /** One order line and a quantity of it; a value (equal by sort and quantity). */
@@ -56,30 +53,36 @@ export class PreviewSplitOrderManuallyParams extends defineMessage(
     /** The amounts as typed, unparsed. */
     targetBillsAmount: optTexts(),
   },
-  withOwnPos,
 ) {
-  static of(orderCode: string, targetBillsAmount: string[]): PreviewSplitOrderManuallyParams {
-    return new PreviewSplitOrderManuallyParams({ orderCode, targetBillsAmount, ...ownPos() });
+  static of(
+    orderCode: string,
+    targetBillsAmount: string[],
+    posId: string,
+  ): PreviewSplitOrderManuallyParams {
+    return new PreviewSplitOrderManuallyParams({ orderCode, targetBillsAmount, posId });
   }
 }
 
-export class PreviewSplitOrderBySeatParams extends defineMessage(
-  'PreviewSplitOrderBySeatParams',
-  { posId: optText(), orderCode: optText() },
-  withOwnPos,
-) {
-  static of(orderCode: string): PreviewSplitOrderBySeatParams {
-    return new PreviewSplitOrderBySeatParams({ orderCode, ...ownPos() });
+export class PreviewSplitOrderBySeatParams extends defineMessage('PreviewSplitOrderBySeatParams', {
+  posId: optText(),
+  orderCode: optText(),
+}) {
+  static of(orderCode: string, posId: string): PreviewSplitOrderBySeatParams {
+    return new PreviewSplitOrderBySeatParams({ orderCode, posId });
   }
 }
 
-export class PreviewSplitOrderEvenlyParams extends defineMessage(
-  'PreviewSplitOrderEvenlyParams',
-  { orderCode: field.text(), numberOfBills: field.int(), posId: optText() },
-  withOwnPos,
-) {
-  static of(orderCode: string, numberOfBills: number): PreviewSplitOrderEvenlyParams {
-    return new PreviewSplitOrderEvenlyParams({ orderCode, numberOfBills, ...ownPos() });
+export class PreviewSplitOrderEvenlyParams extends defineMessage('PreviewSplitOrderEvenlyParams', {
+  orderCode: field.text(),
+  numberOfBills: field.int(),
+  posId: optText(),
+}) {
+  static of(
+    orderCode: string,
+    numberOfBills: number,
+    posId: string,
+  ): PreviewSplitOrderEvenlyParams {
+    return new PreviewSplitOrderEvenlyParams({ orderCode, numberOfBills, posId });
   }
 }
 
@@ -95,83 +98,74 @@ interface SplitPrinting {
   bringOrderSlipAsImage: ZelkBringImageCommandDescriber[] | null;
 }
 
-export class SplitOrderManuallyParams extends defineMessage(
-  'SplitOrderManuallyParams',
-  {
-    orderCode: optText(),
-    targetBillsAmount: field.doubleList({ optional: true }),
-    posId: optText(),
-    employeeCode: optText(),
-    printOrder: printOrder(),
-    bringOrderSlipAsImage: slipImages(),
-  },
-  withOwnPos,
-) {
+export class SplitOrderManuallyParams extends defineMessage('SplitOrderManuallyParams', {
+  orderCode: optText(),
+  targetBillsAmount: field.doubleList({ optional: true }),
+  posId: optText(),
+  employeeCode: optText(),
+  printOrder: printOrder(),
+  bringOrderSlipAsImage: slipImages(),
+}) {
   static of(
     orderCode: string,
     targetBillsAmount: number[],
     printing: SplitPrinting,
     session: RequestSession,
+    posId: string,
   ): SplitOrderManuallyParams {
     return new SplitOrderManuallyParams({
       orderCode,
       targetBillsAmount,
       ...printing,
-      ...ownPos(),
+      posId,
       ...ownEmployee(session),
     });
   }
 }
 
-export class SplitOrderBySeatParams extends defineMessage(
-  'SplitOrderBySeatParams',
-  {
-    orderCode: field.text(),
-    employeeCode: optText(),
-    posId: optText(),
-    printOrder: printOrder(),
-    bringOrderSlipAsImage: slipImages(),
-  },
-  withOwnPos,
-) {
+export class SplitOrderBySeatParams extends defineMessage('SplitOrderBySeatParams', {
+  orderCode: field.text(),
+  employeeCode: optText(),
+  posId: optText(),
+  printOrder: printOrder(),
+  bringOrderSlipAsImage: slipImages(),
+}) {
   static of(
     orderCode: string,
     printing: SplitPrinting,
     session: RequestSession,
+    posId: string,
   ): SplitOrderBySeatParams {
     return new SplitOrderBySeatParams({
       orderCode,
       ...printing,
-      ...ownPos(),
+      posId,
       ...ownEmployee(session),
     });
   }
 }
 
-export class SplitOrderEvenlyParams extends defineMessage(
-  'SplitOrderEvenlyParams',
-  {
-    posId: optText(),
-    employeeCode: optText(),
-    printOrder: printOrder(),
-    orderCode: optText(),
-    /** Bills are counted whole: 2.5 is refused, not cut to 2. */
-    numberOfBills: field.int({ optional: true, exact: true }),
-    bringOrderSlipAsImage: slipImages(),
-  },
-  withOwnPos,
-) {
+export class SplitOrderEvenlyParams extends defineMessage('SplitOrderEvenlyParams', {
+  posId: optText(),
+  employeeCode: optText(),
+  printOrder: printOrder(),
+  orderCode: optText(),
+  /** Bills are counted whole: 2.5 is refused, not cut to 2. */
+  numberOfBills: field.int({ optional: true, exact: true }),
+  bringOrderSlipAsImage: slipImages(),
+}) {
   static of(
     orderCode: string,
     numberOfBills: number,
     printing: SplitPrinting,
     session: RequestSession,
+    posId: string,
   ): SplitOrderEvenlyParams {
     return new SplitOrderEvenlyParams({
       orderCode,
       numberOfBills,
       ...printing,
-      ...ownPos(),
+      posId,
       ...ownEmployee(session),
     });
   }

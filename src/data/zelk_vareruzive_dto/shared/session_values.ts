@@ -1,9 +1,9 @@
 /**
  * What request messages take from the terminal when their sender leaves it out: the employee
  * logged in on this device and the server address (from the session their caller hands down),
- * and the POS record selected in its settings.
+ * and the POS record selected in its settings (from the device values their caller hands).
  */
-import { DeviceContext } from '../../../utils/device_context';
+import type { DeviceContextValues } from '../../../utils/device_context';
 
 /** What requests take from the terminal's session; their caller hands it down. */
 export interface RequestSession {
@@ -20,7 +20,7 @@ export function employeeIdOrBlank(session: RequestSession): string {
 }
 
 /** The id of the POS record selected in the device settings; '' when none is or it is blank. */
-export function selectedPosId(): string {
-  const id = DeviceContext.read().selectedPosId;
+export function selectedPosId(device: Pick<DeviceContextValues, 'selectedPosId'>): string {
+  const id = device.selectedPosId;
   return id === null || id.trim() === '' ? '' : id;
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
@@ -16,8 +15,6 @@ import {
   ZelkSalesTotalData,
   ZelkTenderedFromSalesData,
 } from './cashier';
-
-afterEach(() => clearTestPorts());
 
 const opened = '{"cashBox":"D1","posId":"P-opener","employeeCode":"12"}';
 const totals =
@@ -63,9 +60,9 @@ describe('cashier shift', () => {
   );
 
   it('[regression] the cashier-out is put on the closing terminal, not the opening one', () => {
-    setTestPorts({ deviceContext: () => ({ selectedPosId: 'P-closer' }) });
     const images = [new ZelkBringImageCommandDescriber({ width: 576 })];
     const closed = ZelkCashierIn.fromJsonText(opened).cashierOut({
+      posId: 'P-closer',
       employeeCode: '9',
       cashunitQts: [new ZelkCashUnitAmount({ code: 'R1', qty: 2, total: 2 })],
       total: 42,

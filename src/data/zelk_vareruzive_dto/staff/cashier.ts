@@ -18,7 +18,6 @@ import {
   optText,
   optTexts,
 } from '../shared/message_fields';
-import { selectedPosId } from '../shared/session_values';
 
 const slipImages = () => field.list(() => ZelkBringImageCommandDescriber, { optional: true });
 const money = () => field.double();
@@ -125,6 +124,8 @@ export class ZelkCashUnitAmount extends defineMessage('ZelkCashUnitAmount', {
 
 /** What a cashier-out counts and who closes the shift. */
 export interface CashierOutCount {
+  /** The POS that closes the shift (this device's). */
+  posId: string;
   employeeCode: string;
   cashunitQts: ZelkCashUnitAmount[] | null;
   total: number;
@@ -165,7 +166,7 @@ export class ZelkCashierIn extends defineMessage('ZelkCashierIn', {
   cashierOut(count: CashierOutCount): ZelkCashierIn {
     const closed = this.copy();
     Object.assign(closed, {
-      cashierOutPosId: selectedPosId(),
+      cashierOutPosId: count.posId,
       cashierOutEmployeeCode: count.employeeCode,
       cashierOutCashunitQts: count.cashunitQts,
       cashierOutTotal: count.total,

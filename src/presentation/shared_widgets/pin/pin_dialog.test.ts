@@ -4,6 +4,7 @@ import { setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { PinAttemptLimiter } from '../../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import { Employee } from '../../../data/entities/staff/employee';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { requirePorts } from '../../../utils/terminal_ports';
@@ -34,7 +35,7 @@ async function storeStaff(): Promise<void> {
   ]);
   await new SecurityRolesRepository(testDatabase).addOrUpdateEntities([
     new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
-    new SecurityRole({ id: 'SU103', enabled: true, allowedEmployees: [] }),
+    new SecurityRole({ id: 'SU104', enabled: true, allowedEmployees: [] }),
   ]);
 }
 
@@ -87,13 +88,13 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     AppSession.loggedEmployee = null;
   });
 
-  it.each([
+  it.each<[string, SecurityRight, string[], string[], boolean]>([
     // case, right, PINs typed (the last one closes or the dialog is cancelled), refusals, granted
-    ['granted at the fourth digit', 'SU102', ['1111'], [], true],
-    ['not allowed, then allowed', 'SU102', ['2222', '1111'], ['employee_not_allowed'], true],
-    ['wrong PIN, then cancelled', 'SU102', ['9999'], ['password_is_incorrect'], false],
-    ['inactive employee matches nobody', 'SU102', ['3333'], ['password_is_incorrect'], false],
-    ['a role listing nobody refuses all', 'SU103', ['1111'], ['employee_not_allowed'], false],
+    ['granted at the fourth digit', 'tender', ['1111'], [], true],
+    ['not allowed, then allowed', 'tender', ['2222', '1111'], ['employee_not_allowed'], true],
+    ['wrong PIN, then cancelled', 'tender', ['9999'], ['password_is_incorrect'], false],
+    ['inactive employee matches nobody', 'tender', ['3333'], ['password_is_incorrect'], false],
+    ['a role listing nobody refuses all', 'moveTable', ['1111'], ['employee_not_allowed'], false],
   ])('%s', async (_case, right, pins, refusals, granted) => {
     await storeStaff();
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
@@ -136,7 +137,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     const { display, peer, context } = terminal();
-    const decision = accessRights().checkSecurity('SU102', context);
+    const decision = accessRights().checkSecurity('tender', context);
     await settle();
     await settle();
     const dialog = openDialog(peer);
@@ -154,7 +155,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     let now = 0;
     const { display, peer, context } = terminal(() => now);
-    const first = accessRights().checkSecurity('SU102', context);
+    const first = accessRights().checkSecurity('tender', context);
     await settle();
     await settle();
     const dialog = openDialog(peer);

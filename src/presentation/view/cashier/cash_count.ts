@@ -12,7 +12,7 @@ import {
   GetOpenCashiersUsecaseParams,
   type GetOpenCashiersUsecaseResult,
 } from '../../../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import {
   type Cashier,
@@ -74,7 +74,7 @@ export interface CashCountServices extends WithTerminalFacts {
   /** The shift open on this device, none before a cash-in. */
   readonly openShift: () => Cashier | null;
   /** True when the logged-in employee, or one who typed a PIN, has the right. */
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
 }
 
 /** One counted unit as the screens draw it. */
@@ -296,7 +296,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The end-of-day access right, asked of whoever switches the choice. */
   protected _mayChangeEndOfDay(context: BuildContext): Promise<boolean> {
-    return this._services.checkSecurity(SecurityCodes.endOfDay, context);
+    return this._services.checkSecurity('endOfDay', context);
   }
 
   /** A toast of an error text (translated when it is a key). */

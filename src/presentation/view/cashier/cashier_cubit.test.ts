@@ -10,7 +10,6 @@ import {
 } from '../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { noSyncDialogs, setTestPorts } from '../../../../test/test_ports';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../data/entities/staff/cashier';
@@ -223,7 +222,7 @@ describe('the basic cashier holder', () => {
       expect([cubit.isEndOfDay, cubit.withSettlement]).toEqual([true, true]);
       await cubit.postCashierOut(context);
       expect(script.calls.slice(1)).toEqual([
-        `right ${SecurityCodes.endOfDay}`,
+        'right endOfDay',
         'quiet',
         'open tills but ',
         'close first Till 2',

@@ -3,9 +3,9 @@
  * yet, or that has nothing yet, is named in the "coming soon" toast before anything is asked;
  * the others ask what their flow asks (service type, provider, pump, item) and open it.
  */
+
 import type { ZelkRestauantFeatureAvablitity } from '../../../business_layer/common/feature_gates';
 import type { DrawerKick } from '../../../business_layer/controllers/print/print_util';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import type { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
@@ -116,7 +116,7 @@ export async function runButtonTarget(
       return flows.sale(async () => services.item(id));
     }
     case 'cashDrawerChoice':
-      if (!(await services.checkSecurity(SecurityCodes.cashierInOut, context))) return false;
+      if (!(await services.checkSecurity('cashierInOut', context))) return false;
       await flows.alerts().cashDrawerDialog();
       return true;
     case 'setReady':
@@ -132,7 +132,7 @@ export async function runButtonTarget(
       await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
     case 'openCashDrawer':
-      if (!(await services.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
+      if (!(await services.checkSecurity('openCashDrawer', context))) return false;
       await openCashDrawerAndSay(services.openCashDrawer, services.toasts);
       return true;
     case 'comingSoon':
@@ -192,7 +192,7 @@ class ButtonFlows {
   async openRoute(target: RouteTarget): Promise<boolean> {
     const env = this.env;
     if (target.gate !== undefined && !(await target.gate(env))) return false;
-    const right = target.right?.();
+    const right = target.right;
     if (right !== undefined && !(await this.services.checkSecurity(right, this.context))) {
       return false;
     }

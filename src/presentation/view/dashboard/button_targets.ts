@@ -5,8 +5,9 @@
  * "coming soon" follows from the route tables alone, so a button opens its screen as soon as a
  * manifest claims that route.
  */
+
 import type { ZelkRestauantFeatureAvablitity } from '../../../business_layer/common/feature_gates';
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { ButtonType } from '../../../data/enums/interface_enums';
 import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../bridge/build_context';
@@ -36,7 +37,7 @@ export interface RouteTarget {
   readonly kind: 'route';
   readonly route: string;
   /** The access right asked before it opens, after the gate. */
-  readonly right?: () => string;
+  readonly right?: SecurityRight;
   /** Asked first; false ends the action (the gate has said why, where it says anything). */
   readonly gate?: (env: TargetEnv) => boolean | Promise<boolean>;
   /** The route's argument; none ends the action without opening anything. */
@@ -147,13 +148,13 @@ export const BUTTON_TARGETS: Readonly<
   cashierOut: {
     basic: route('/cashier/in/out'),
     advanced: route('/advancedCashier/in/out', {
-      right: () => SecurityCodes.cashierInOut,
+      right: 'cashierInOut',
       argument: async (env) => ({ value: { cashDrawerId: env.openCashBox() ?? '' } }),
     }),
   },
   recall: {
-    basic: route('/recall', { right: () => SecurityCodes.recall }),
-    advanced: route('/advancedRecall', { right: () => SecurityCodes.recall }),
+    basic: route('/recall', { right: 'recall' }),
+    advanced: route('/advancedRecall', { right: 'recall' }),
   },
   catering: same(comingSoon),
   dineIn: { basic: route('/tableView'), advanced: route('/advancedTables') },
@@ -178,24 +179,24 @@ export const BUTTON_TARGETS: Readonly<
   },
   orderDesign: {
     basic: comingSoon,
-    advanced: route('/orderDesign', { right: () => SecurityCodes.settingsPage }),
+    advanced: route('/orderDesign', { right: 'settingsPage' }),
   },
   printersDefinition: {
-    basic: route('/printers', { right: () => SecurityCodes.settingsPage }),
+    basic: route('/printers', { right: 'settingsPage' }),
     advanced: comingSoon,
   },
   assignPrinters: {
-    basic: route('/assignCategoryPrinter', { right: () => SecurityCodes.settingsPage }),
+    basic: route('/assignCategoryPrinter', { right: 'settingsPage' }),
     advanced: comingSoon,
   },
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
   payIn: {
     basic: route('/payInScreen', { gate: upgradeGate }),
-    advanced: route('/payInScreen', { gate: payInOutGate, right: () => SecurityCodes.payInOut }),
+    advanced: route('/payInScreen', { gate: payInOutGate, right: 'payInOut' }),
   },
   payOut: {
     basic: route('/payOutScreen', { gate: upgradeGate }),
-    advanced: route('/payOutScreen', { gate: payInOutGate, right: () => SecurityCodes.payInOut }),
+    advanced: route('/payOutScreen', { gate: payInOutGate, right: 'payInOut' }),
   },
   houseAccount: {
     // The on-premises server has no house accounts; the button does nothing there.
@@ -299,16 +300,16 @@ export type DrawerTarget =
       /** Chosen when the entry is tapped (by the back end in use). */
       /** The route, by whether the device works with the on-premises vareruzive server. */
       readonly route: (vareruzive: boolean) => string;
-      readonly right?: () => string;
+      readonly right?: SecurityRight;
       readonly argument?: unknown;
     };
 
-const drawerRoute = (name: string, right?: () => string): DrawerTarget => ({
+const drawerRoute = (name: string, right?: SecurityRight): DrawerTarget => ({
   kind: 'route',
   route: () => name,
   ...(right === undefined ? {} : { right }),
 });
-const settingsRight = () => SecurityCodes.settingsPage;
+const settingsRight: SecurityRight = 'settingsPage';
 
 /** Every drawer entry and what it opens. */
 export const DRAWER_TARGETS: Readonly<Record<DrawerEntryName, DrawerTarget>> = {

@@ -5,10 +5,10 @@
  * drawer entry opens, connectivity and resume. It is the terminal's current dashboard from the
  * moment it is made.
  */
+
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
 import { DashboardButtonsConstants } from '../../../data/constants/dashboard_buttons_constants';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType } from '../../../data/enums/interface_enums';
@@ -392,7 +392,7 @@ export class DashboardCubit
    * an open one goes to the cashier screen.
    */
   async onCashierInClick(context: BuildContext, button: DashboardButton): Promise<void> {
-    const granted = await this._services.checkSecurity(SecurityCodes.cashierInOut, context);
+    const granted = await this._services.checkSecurity('cashierInOut', context);
     if (!granted) return;
     if (this._services.openShift() === null) await this.#chooseCashDrawer(context);
     else await DashboardCubit.getButtonRoute(context, button, this._services);
@@ -415,7 +415,7 @@ export class DashboardCubit
       return;
     }
     // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
-    if (!(await this._services.checkSecurity(SecurityCodes.cashierInOut, context))) return;
+    if (!(await this._services.checkSecurity('cashierInOut', context))) return;
     await context.navigator.push(CASHIER_ROUTE);
   }
 
@@ -478,7 +478,7 @@ export class DashboardCubit
           showNotBuiltToast(services.toasts, title);
           return;
         }
-        const right = target.right?.();
+        const right = target.right;
         if (right !== undefined && !(await services.checkSecurity(right, context))) return;
         await context.navigator.push(route, target.argument);
         return;

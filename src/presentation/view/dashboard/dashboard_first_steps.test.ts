@@ -14,7 +14,6 @@ import { SecurityRolesRepository } from '../../../business_layer/repositories/st
 import { DirectConnectQueueRepository } from '../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../../../business_layer/repositories/sync/push_queue_repository';
 import { CashierSession } from '../../../business_layer/useCases/cashier/open_cashier';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { POS } from '../../../data/entities/device/pos';
 import { Cashier } from '../../../data/entities/staff/cashier';
@@ -64,7 +63,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
     deviceFacts.preferences.startupScreen = 'cashier_in';
     await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
-      new SecurityRole({ id: SecurityCodes.cashierInOut, enabled: true, allowedEmployees: [] }),
+      new SecurityRole({ id: 'SU401', enabled: true, allowedEmployees: [] }),
     );
     const dashboard = await dashboardOnTerminal(terminal(), 'basic');
     // The PIN of an employee who has the right is asked; the page dismisses it.

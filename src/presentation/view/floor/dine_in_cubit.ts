@@ -9,7 +9,6 @@
  * the visit of the route (`dine_in_visit.ts`).
  */
 import * as v from 'valibot';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { logger } from '../../../utils/logger/logger';
@@ -397,7 +396,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     context: BuildContext,
     params: Parameters<FloorServices['operations']['joinTable']>[0],
   ): Promise<void> {
-    await this.#actions.moveOrJoin(context, SecurityCodes.joinTable, () =>
+    await this.#actions.moveOrJoin(context, 'joinTable', () =>
       this._services.operations.joinTable(params),
     );
   }
@@ -406,7 +405,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     context: BuildContext,
     params: Parameters<FloorServices['operations']['moveTable']>[0],
   ): Promise<void> {
-    await this.#actions.moveOrJoin(context, SecurityCodes.moveTable, () =>
+    await this.#actions.moveOrJoin(context, 'moveTable', () =>
       this._services.operations.moveTable(params),
     );
   }

@@ -4,7 +4,7 @@
  * dialog confirms, and the order screens and status changes they lead to. Each ends with the
  * floor's status refreshed.
  */
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { TableStateEnum } from '../../../data/enums/business_enums';
@@ -89,14 +89,14 @@ export class DineInTableActions {
     const access = () => this.services.hasAccessToTable(context, table);
     switch (entry) {
       case 'tender': {
-        if (!(await this.services.checkSecurity(SecurityCodes.tenderDineIn, context))) return;
+        if (!(await this.services.checkSecurity('tenderDineIn', context))) return;
         if (!(await access())) return;
         const code = await this.#chooseCheck(context, table.orders);
         if (code !== null) await this.goToTender(context, code);
         return;
       }
       case 'new_check': {
-        if (!(await this.services.checkSecurity(SecurityCodes.newCheck, context))) return;
+        if (!(await this.services.checkSecurity('newCheck', context))) return;
         await this.#newOrderWithGuests(
           context,
           table,
@@ -134,7 +134,7 @@ export class DineInTableActions {
         return;
       }
       case 'checkOut':
-        if (!(await this.services.checkSecurity(SecurityCodes.checkoutDineIn, context))) return;
+        if (!(await this.services.checkSecurity('checkoutDineIn', context))) return;
         if (!(await access())) return;
         await this.changeTableStatus(table.id ?? '', 'checkOut');
         return;
@@ -155,7 +155,7 @@ export class DineInTableActions {
   }
 
   async #split(context: BuildContext, table: EntityTable): Promise<void> {
-    if (!(await this.services.checkSecurity(SecurityCodes.splitOrder, context))) return;
+    if (!(await this.services.checkSecurity('splitOrder', context))) return;
     if (table.orders.length === 1) {
       await context.navigator.push('/splitOrder', {
         orderId: table.orders[0]?.orderCode ?? '',
@@ -179,9 +179,13 @@ export class DineInTableActions {
     });
   }
 
-  async moveOrJoin(context: BuildContext, code: string, run: () => Promise<void>): Promise<void> {
+  async moveOrJoin(
+    context: BuildContext,
+    right: SecurityRight,
+    run: () => Promise<void>,
+  ): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
-    if (!(await this.services.checkSecurity(code, context))) return;
+    if (!(await this.services.checkSecurity(right, context))) return;
     await this.#overInternet(async () => {
       const done = await this.services.errorWrappers.handleErrors(async () => {
         await run();

@@ -1,3 +1,4 @@
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { TableGroup } from '../../../data/entities/floor/table_group';
@@ -71,7 +72,7 @@ export interface TableOperations {
 export interface FloorServices extends WithErrorWrappers {
   readonly toasts: Toasts;
   readonly alertServices: AlertServices;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
   readonly routeTo: () => FloorRoutes;
   readonly settings: () => FloorSettings;

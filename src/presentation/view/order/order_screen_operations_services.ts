@@ -2,6 +2,7 @@
  * What the order-screen operations read and call, and the few shapes their callers pass: the
  * catalogue a menu is built from, the lock message, the order starts and the placing's options.
  */
+
 import type { CurrentOrderController } from '../../../business_layer/controllers/orders/current_order_controller';
 import type { PackageSubscriptionRepository } from '../../../business_layer/repositories/customers/package_subscription_repository';
 import type { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
@@ -14,6 +15,7 @@ import type {
 } from '../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { CheckOrderLockUseCase } from '../../../business_layer/useCases/order_locks/order_lock_usecases';
 import type { ChangeOrderStage } from '../../../business_layer/useCases/order_stages/order_stage_usecases';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import type { Menu } from '../../../data/entities/catalogue/menu';
@@ -58,7 +60,7 @@ export interface CurrentOrderServices extends WithErrorWrappers {
   /** The dialogs of the interface in use, over a screen's context. */
   readonly dialogs: (context: BuildContext) => OrderScreenDialogs;
   /** The access-right check: true when the logged-in employee (or one who typed a PIN) may. */
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly toast: (text: string, kind: ToastKind) => void;
   /** Shows or hides the loading overlay. */
   readonly showLoading: (show: boolean) => void;

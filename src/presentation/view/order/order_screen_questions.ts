@@ -24,7 +24,7 @@ export class OrderScreenQuestions {
   // ---- what the ordering controller asks the user, bound to a screen's context ----
 
   askUserForPermission(context: BuildContext): AskUserForPermission {
-    return (code) => this.services.checkSecurity(code, context);
+    return (right) => this.services.checkSecurity(right, context);
   }
 
   askUserForConfirmOrderCancellation(context: BuildContext): AskUserForConfirmOrderCancellation {

@@ -1,6 +1,6 @@
 import { SendAmountToTerminalUsecaseParams } from '../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
@@ -34,7 +34,7 @@ export interface PayInOutTenderServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   /** Stores (or sends) the movement, queues it and prints its receipt. */
   readonly placeTransaction: (transaction: AccountTransaction) => Promise<void>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly device: () => CustomerPaymentDevice & { readonly businessDate: string };
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
@@ -70,7 +70,7 @@ export class PayInOutTender {
   async #post(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
     const cubit = this.cubit;
     const toast = cubit._services.toast;
-    if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
+    if (!(await this.services.checkSecurity('tender', context))) return;
     if (isBlank(cubit.amountController.text)) return;
     cubit.paymentController.setText(doubleToFormattedString(cubit.amountDue));
     const account = cubit.selectedAccount;

@@ -6,7 +6,6 @@
 import { terminalRefundKey } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import { ReprintReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -105,7 +104,7 @@ export class RecallSaleActions {
       throw new RefusedArguments('the sale is already voided');
     }
     try {
-      if (!(await this.host._services.checkSecurity(SecurityCodes.voidOrder, context))) return;
+      if (!(await this.host._services.checkSecurity('voidOrder', context))) return;
       let returnCoupon: boolean | null = null;
       if (summary.hasCoupon === true) {
         const answer = await this.host._alerts(context).okOrCancelDialog({
@@ -193,7 +192,7 @@ export class RecallSaleActions {
   async refund(context: BuildContext, summary: InvoiceSummary): Promise<void> {
     if (!this.host.canShowRefundOption(summary))
       throw new RefusedArguments('the sale cannot be refunded');
-    if (!(await this.host._services.checkSecurity(SecurityCodes.refund, context))) return;
+    if (!(await this.host._services.checkSecurity('refund', context))) return;
     await context.navigator.push('/refund', { invoiceSummary: summary });
     runDetached(this.host.getAllInvoiceSummary(), 'Loading the recalled sales');
   }
@@ -206,8 +205,7 @@ export class RecallSaleActions {
     ) {
       throw new RefusedArguments('the payment cannot be changed');
     }
-    if (!(await this.host._services.checkSecurity(SecurityCodes.changePaymentMethod, context)))
-      return;
+    if (!(await this.host._services.checkSecurity('changePaymentMethod', context))) return;
     const candidates = summary.payments.filter(
       (payment) =>
         !payment.isCancelled &&

@@ -3,7 +3,6 @@ import {
   type StartupUseCase,
   StartupUsecaseParams,
 } from '../../../business_layer/useCases/startup/startup_usecase';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { Flavor } from '../../../flavors';
@@ -210,7 +209,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     if (!reset) return;
     const granted =
       (await this.#services.errorWrappers.handleErrors(() =>
-        this.#services.checkSecurity(SecurityCodes.settingsPage, context),
+        this.#services.checkSecurity('settingsPage', context),
       )) === true;
     if (granted) {
       await this.#services.alertServices.resetConfiguration();

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import { StockRequestPurpose, StockRequestStatusEnum } from '../../../data/enums/business_enums';
 import { MaskType } from '../../../data/enums/interface_enums';
 import type { Product } from '../../../data/models/catalogue/platform_catalogue';
@@ -274,7 +273,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   async onAddClicked(context: BuildContext): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.addNewStockRequest, context))) return;
+    if (!(await this._services.checkSecurity('addNewStockRequest', context))) return;
     if (!(await this.isInternetConnected(context))) return;
     this._resetStockRequestDataForControllersAndLists();
     this.selectedProduct = null;
@@ -288,7 +287,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   async onEditClicked(context: BuildContext): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.editStockRequest, context))) return;
+    if (!(await this._services.checkSecurity('editStockRequest', context))) return;
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.edit);
     this.editorPurpose = StockRequestPurpose.edit;

@@ -2,7 +2,7 @@
  * The status changes of the selected request: its cancelling, and its incoming products
  * received or returned. Each asks the right and a "yes" first; the list is read again after.
  */
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import { StockRequestStatusEnum } from '../../../data/enums/business_enums';
 import { ChangeStatusStockRequestParams } from '../../../data/models/catalogue/stock_request';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
@@ -25,7 +25,7 @@ export class StockRequestStatusChanges {
 
   async cancel(context: BuildContext): Promise<void> {
     const host = this.host;
-    if (!(await host._services.checkSecurity(SecurityCodes.cancelStockRequest, context))) return;
+    if (!(await host._services.checkSecurity('cancelStockRequest', context))) return;
     const sure = await host._alerts(context).yesOrNoDialog({
       message: 'you_will_cancel_stock_request',
     });
@@ -50,7 +50,7 @@ export class StockRequestStatusChanges {
   receive(context: BuildContext): Promise<void> {
     return this.#receiveOrReturn(
       context,
-      SecurityCodes.receiveStockRequest,
+      'receiveStockRequest',
       'you_will_receive_stock_request',
       StockRequestStatusEnum.closed,
     );
@@ -59,7 +59,7 @@ export class StockRequestStatusChanges {
   return(context: BuildContext): Promise<void> {
     return this.#receiveOrReturn(
       context,
-      SecurityCodes.returnStockRequest,
+      'returnStockRequest',
       'you_will_return_stock_request',
       StockRequestStatusEnum.returned,
     );
@@ -67,7 +67,7 @@ export class StockRequestStatusChanges {
 
   async #receiveOrReturn(
     context: BuildContext,
-    right: string,
+    right: SecurityRight,
     question: string,
     status: StockRequestStatusEnum,
   ): Promise<void> {

@@ -5,7 +5,6 @@ import {
   shouldCommitTender,
   terminalReference,
 } from '../../../business_layer/useCases/orders/payments/tender_commit_rules';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import {
   PlaceTenderResponse,
   type TenderCheckPayment,
@@ -100,7 +99,7 @@ export class TenderCommit {
       this.screen.toast('select_customer_required', 'error');
       return;
     }
-    if (!(await this.screen.checkSecurity(SecurityCodes.tender, context))) return;
+    if (!(await this.screen.checkSecurity('tender', context))) return;
     if (flags.closedButtonPressed === true) {
       // The close button is offered only when nothing is left to pay.
       if (cubit.amountDue > 0) return;

@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import { tenderCheckOf } from '../../../business_layer/useCases/orders/payments/tender_booking';
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
@@ -428,10 +427,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** The process-wide receipt switch; unset counts as on, so the first flip turns it off. */
   async changePrintReceipt(context: BuildContext): Promise<void> {
-    const granted = await this._services.checkSecurity(
-      SecurityCodes.toggleReceiptOrderPrinting,
-      context,
-    );
+    const granted = await this._services.checkSecurity('toggleReceiptOrderPrinting', context);
     if (!granted) return;
     ReceiptPrinting.printReceiptOverride = !(ReceiptPrinting.printReceiptOverride ?? true);
     this.emit(new Redraw());

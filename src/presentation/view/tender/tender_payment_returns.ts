@@ -1,6 +1,5 @@
 import { CancelPaymentParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
-import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { Order } from '../../../data/entities/orders/order';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import { DateTime } from '../../../utils/date_time';
@@ -46,7 +45,7 @@ export class TenderPaymentReturns {
     let refunded = false;
     const done = await this.services.errorWrappers.handleErrors(async () => {
       if (!this.services.cancelPaymentAvailable()) return false;
-      if (!(await this.services.checkSecurity(SecurityCodes.cancelPayment, context))) return false;
+      if (!(await this.services.checkSecurity('cancelPayment', context))) return false;
       const answer = await this.services.paymentDialogs.yesOrNo(
         context,
         'cancel_payment',

@@ -10,6 +10,7 @@ import type { CancelPaymentUseCase } from '../../../business_layer/useCases/orde
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { TerminalRefund } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
@@ -51,7 +52,7 @@ export interface TenderServices extends PaymentEntryServices, WithErrorWrappers 
   readonly device: () => TenderDevice;
   /** Whether the back end cancels payments; a refusal has shown its toast. */
   readonly cancelPaymentAvailable: () => boolean;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly employeeName: (employeeId: string) => string;
   readonly paymentDialogs: PaymentDialogs;
   /** The ordering controller of the order being edited, when one exists. */

@@ -3,8 +3,9 @@
  * range of days, split by status, and every ticket action (add, edit, cancel, check in, call the
  * guest, settle an allocation's table charge). Each action reloads the list when it ends.
  */
+
 import * as v from 'valibot';
-import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -36,7 +37,7 @@ import { ToastMessages } from '../../shared_widgets/toasts';
 export interface WaitingListServices extends WithErrorWrappers {
   readonly toasts: Toasts;
   readonly alertServices: AlertServices;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly workingMode: () => string | null;
   readonly loggedEmployeeId: () => string | null;
   /** Who is logged in, for the advanced bar's name and its lock. */
@@ -306,8 +307,8 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     const isNew = given === null;
     const ticket = isNew ? await this.#newTicket(result) : this.#edited(given, result);
     if (ticket.type === 'allocation') {
-      const check = (code: string) => this._services.checkSecurity(code, context);
-      if (!(await check(SecurityCodes.allocateTables))) return;
+      const check = (right: SecurityRight) => this._services.checkSecurity(right, context);
+      if (!(await check('allocateTables'))) return;
       const charge = new OrderTableCharge({
         chargeType: ticket.chargeType ?? 'noCharge',
         charge: ticket.charge,
@@ -328,13 +329,13 @@ export class TableTicketsCubit extends Cubit<StandardState> {
         charge.chargeType === 'noCharge' &&
         reference !== null &&
         reference.chargeType !== 'noCharge' &&
-        !(await check(SecurityCodes.cancelTableCharge))
+        !(await check('cancelTableCharge'))
       ) {
         return;
       }
       if (
         (reference === null || !sameCharge(reference, charge)) &&
-        !(await check(SecurityCodes.changeTableCharge))
+        !(await check('changeTableCharge'))
       ) {
         return;
       }

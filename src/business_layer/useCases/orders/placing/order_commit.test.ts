@@ -6,7 +6,6 @@ import {
 } from '../../../../../test/commit_fixture';
 import { grant, refuse, testEnvironment } from '../../../../../test/ordering_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderMetaData } from '../../../../data/models/orders/order_operation_results';
 import { OrderingController } from '../../../controllers/orders/ordering_controller';
@@ -67,8 +66,8 @@ describe('committing the order being taken', () => {
   const device = useCommitDevice();
 
   it.each([
-    ['dineIn', SecurityCodes.dineInOrder],
-    ['rAzizeTakeout', SecurityCodes.quickServeOrder],
+    ['dineIn', 'dineInOrder'],
+    ['rAzizeTakeout', 'quickServeOrder'],
   ] as const)('a %s order asks its place-order right and is placed', async (type, code) => {
     const { controller } = await begin(type, [5]);
     const { callbacks, asked, placings } = screen();
@@ -147,7 +146,7 @@ describe('committing the order being taken', () => {
     await controller.beginAsEditOrder('/cart', stored);
     const { callbacks, asked, placings } = screen();
     expect(await controller.voidOrder(callbacks)).toBe(true);
-    expect(asked).toEqual([SecurityCodes.cancelAll, SecurityCodes.quickServeOrder]);
+    expect(asked).toEqual(['cancelAll', 'quickServeOrder']);
     expect(placings.map((p) => [p.type, p.meta.isOrderVoided, p.meta.printOrder])).toEqual([
       ['cancelOrder', true, false],
     ]);

@@ -1,3 +1,4 @@
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { DeviceFacts } from '../../../common/device_facts';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
@@ -6,7 +7,6 @@ import type { DeviceFacts } from '../../../common/device_facts';
  * (which may send the cashier to tendering first). A void of a placed order goes the same way.
  */
 
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import {
@@ -63,8 +63,8 @@ function determineCommitType(controller: OrderingController): CommitType {
 }
 
 /** The access right of placing an order of this type. */
-export function getPlaceOrderSecurityCode(orderType: OrderType): string {
-  return orderType === OrderType.dineIn ? SecurityCodes.dineInOrder : SecurityCodes.quickServeOrder;
+export function getPlaceOrderSecurityCode(orderType: OrderType): SecurityRight {
+  return orderType === OrderType.dineIn ? 'dineInOrder' : 'quickServeOrder';
 }
 
 /** A complimentary payment of the amount, by this device, employee and open shift. */
@@ -179,7 +179,7 @@ async function commit(
   let voiding = isVoid;
   if (controller.isEditMode && !isVoid && isAllItemsCancelled(controller)) {
     if (!(await callbacks.askUserForConfirmOrderCancellation())) return stopped;
-    if (!(await callbacks.askUserForPermission(SecurityCodes.cancelAll))) return stopped;
+    if (!(await callbacks.askUserForPermission('cancelAll'))) return stopped;
     voiding = true;
   }
   const employee = env.loggedEmployeeId() ?? '';
@@ -279,7 +279,7 @@ export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
 
     async voidOrder(controller, callbacks: VoidOrderCallbacks) {
       if ((await callbacks.askUserForConfirmOrderCancellation()) !== true) return false;
-      if (!(await callbacks.askUserForPermission(SecurityCodes.cancelAll))) return false;
+      if (!(await callbacks.askUserForPermission('cancelAll'))) return false;
       const result = await commit(
         ports,
         controller,

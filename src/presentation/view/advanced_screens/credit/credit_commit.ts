@@ -1,5 +1,5 @@
 import { AddToCreditParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
 import { DateTime } from '../../../../utils/date_time';
@@ -28,7 +28,7 @@ export interface CustomerPaymentDevice {
 export interface CreditCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly placeCreditVoucher: (params: AddToCreditParams) => Promise<AddToCreditTenderResult>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly device: () => CustomerPaymentDevice;
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
@@ -151,7 +151,7 @@ export class CreditCommit {
   async #sale(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
     const cubit = this.cubit;
     const toast = cubit._services.toast;
-    if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
+    if (!(await this.services.checkSecurity('tender', context))) return;
     const charge = cubit.creditValue;
     const customer = cubit._entry.selectedCustomer;
     // Checked before the card is charged: no charge for a sale that cannot be recorded.

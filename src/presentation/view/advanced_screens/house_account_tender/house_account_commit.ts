@@ -1,5 +1,5 @@
 import { PlaceHouseAccountTenderParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { PlaceHouseAccountTenderResult } from '../../../../data/models/payments/tender_results';
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -21,7 +21,7 @@ export interface HouseAccountCommitServices extends WithErrorWrappers {
   readonly placeHouseAccountTender: (
     params: PlaceHouseAccountTenderParams,
   ) => Promise<PlaceHouseAccountTenderResult>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly device: () => CustomerPaymentDevice;
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
@@ -59,7 +59,7 @@ export class HouseAccountCommit {
   async #settle(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
     const cubit = this.cubit;
     const toast = cubit._services.toast;
-    if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
+    if (!(await this.services.checkSecurity('tender', context))) return;
     const customer = cubit._entry.selectedCustomer;
     if (customer === null) return;
     const taken = await askAndCharge(context, cubit, this.services.card, {

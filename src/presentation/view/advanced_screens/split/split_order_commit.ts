@@ -63,18 +63,24 @@ export async function commitSplit(
   } else if (split.kind === SplitKind.seat) {
     await useCases
       .splitBySeat()
-      .call({ params: SplitOrderBySeatParams.of(orderCode, printing, session) });
+      .call({ params: SplitOrderBySeatParams.of(orderCode, printing, session, services.posId()) });
   } else if (split.kind === SplitKind.amount) {
     if (split.isEvenSplit) {
       const bills = strictWholeNumber(split.numberOfChecks);
-      await useCases
-        .splitEvenly()
-        .call({ params: SplitOrderEvenlyParams.of(orderCode, bills, printing, session) });
+      await useCases.splitEvenly().call({
+        params: SplitOrderEvenlyParams.of(orderCode, bills, printing, session, services.posId()),
+      });
     } else if (split.checkAmounts.length > 0) {
       const amounts = split.checkAmounts.map(strictNumber);
-      await useCases
-        .splitManually()
-        .call({ params: SplitOrderManuallyParams.of(orderCode, amounts, printing, session) });
+      await useCases.splitManually().call({
+        params: SplitOrderManuallyParams.of(
+          orderCode,
+          amounts,
+          printing,
+          session,
+          services.posId(),
+        ),
+      });
     }
   } else {
     return false;

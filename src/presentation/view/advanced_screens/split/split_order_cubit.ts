@@ -299,9 +299,9 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
         this._services.toast('too_many_checks', 'error');
         return;
       }
-      const checks = await this._services.splitUseCases
-        .previewEvenly()
-        .call({ params: PreviewSplitOrderEvenlyParams.of(orderCode, bills) });
+      const checks = await this._services.splitUseCases.previewEvenly().call({
+        params: PreviewSplitOrderEvenlyParams.of(orderCode, bills, this._services.posId()),
+      });
       this.#takePreview(SplitKind.amount, checks);
     });
   }
@@ -310,9 +310,9 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     if (this.order === null || !this.checksControllersNotBlank) return;
     await this._services.errorWrappers.handleErrors(async () => {
       const amounts = this.checksControllers.map((field) => field.text);
-      const checks = await this._services.splitUseCases
-        .previewManual()
-        .call({ params: PreviewSplitOrderManuallyParams.of(orderCode, amounts) });
+      const checks = await this._services.splitUseCases.previewManual().call({
+        params: PreviewSplitOrderManuallyParams.of(orderCode, amounts, this._services.posId()),
+      });
       this.#takePreview(SplitKind.amount, checks);
     });
   }
@@ -322,7 +322,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     await this._services.errorWrappers.handleErrors(async () => {
       const checks = await this._services.splitUseCases
         .previewSeat()
-        .call({ params: PreviewSplitOrderBySeatParams.of(orderCode) });
+        .call({ params: PreviewSplitOrderBySeatParams.of(orderCode, this._services.posId()) });
       this.#takePreview(SplitKind.seat, checks);
     });
   }

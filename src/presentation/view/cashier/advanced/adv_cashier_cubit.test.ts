@@ -10,7 +10,6 @@ import {
 } from '../../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { setTestPorts } from '../../../../../test/test_ports';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { DateTime } from '../../../../utils/date_time';
@@ -192,9 +191,7 @@ describe('the advanced cashier holder', () => {
       expect(cubit.isEndOfDay).toBe(true);
       await cubit.toggleEndOfDayFlag(context);
       expect(cubit.isEndOfDay).toBe(false);
-      expect(
-        script.calls.filter((call) => call === `right ${SecurityCodes.endOfDay}`),
-      ).toHaveLength(3);
+      expect(script.calls.filter((call) => call === 'right endOfDay')).toHaveLength(3);
     });
 
     it('says the queue must be sent first and stores nothing', async () => {

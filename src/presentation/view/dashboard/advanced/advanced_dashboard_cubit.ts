@@ -9,7 +9,6 @@
  */
 import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import {
   DashboardButton,
   type DashboardDesign,
@@ -554,7 +553,7 @@ export class AdvancedDashboardCubit
   }
 
   async openSettings(context: BuildContext): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.settingsPage, context))) return;
+    if (!(await this._services.checkSecurity('settingsPage', context))) return;
     await openRoute(context, '/advancedSettings', 'settings', this._services);
     this.finishDesginMode();
   }

@@ -3,7 +3,7 @@
  * or by the table's state (a new order, cleaning, the table's order), and the moves, joins,
  * splits, checks, tenders and status changes the actions run.
  */
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import { runDetached } from '../../../../utils/run_detached';
@@ -52,7 +52,7 @@ export class AdvancedTablesActions {
     }
     switch (action) {
       case 'newCheck':
-        if (await this.services.checkSecurity(SecurityCodes.newCheck, context)) {
+        if (await this.services.checkSecurity('newCheck', context)) {
           await this.handleFreeTableClick(context, table);
         }
         return;
@@ -181,7 +181,7 @@ export class AdvancedTablesActions {
       canJoin: table.orders.length > 0,
     });
     if (answer === 'Move') {
-      await this.#moveOrJoin(context, table, SecurityCodes.moveTable, () =>
+      await this.#moveOrJoin(context, table, 'moveTable', () =>
         this.services.operations.moveTable({
           ordersCodes: [this.plan.sourceOrderCode ?? ''],
           moveCharge: true,
@@ -194,7 +194,7 @@ export class AdvancedTablesActions {
       const primary = await this.selectOrder(context, table);
       if (primary !== null) {
         this.plan.targetOrderCode = primary;
-        await this.#moveOrJoin(context, table, SecurityCodes.joinTable, () =>
+        await this.#moveOrJoin(context, table, 'joinTable', () =>
           this.services.operations.joinTable({
             ordersCodes: [this.plan.sourceOrderCode ?? ''],
             primaryOrderCode: primary,
@@ -209,11 +209,11 @@ export class AdvancedTablesActions {
   async #moveOrJoin(
     context: BuildContext,
     target: EntityTable,
-    code: string,
+    right: SecurityRight,
     run: () => Promise<void>,
   ): Promise<void> {
     if (!(await this.services.hasAccessToTable(context, target))) return;
-    if (!(await this.services.checkSecurity(code, context))) return;
+    if (!(await this.services.checkSecurity(right, context))) return;
     await this.services.errorWrappers.handleErrors(run);
     this.plan.selectedAction = null;
     this.plan.emit(new Redraw());
@@ -222,7 +222,7 @@ export class AdvancedTablesActions {
 
   async handleSplit(context: BuildContext, table: EntityTable): Promise<void> {
     if (!(await this.services.hasAccessToTable(context, table))) return;
-    if (!(await this.services.checkSecurity(SecurityCodes.splitOrder, context))) return;
+    if (!(await this.services.checkSecurity('splitOrder', context))) return;
     if (table.orders.length === 0) {
       await this.showEmptyTableDialog(context);
       this.plan.moveJoinTable();
@@ -274,7 +274,7 @@ export class AdvancedTablesActions {
   ): Promise<void> {
     if (!(await this.services.hasAccessToTable(context, table))) return;
     if (state === 'checkOut') {
-      if (!(await this.services.checkSecurity(SecurityCodes.checkoutDineIn, context))) return;
+      if (!(await this.services.checkSecurity('checkoutDineIn', context))) return;
     }
     if (table.orders.length === 0) {
       await this.showEmptyTableDialog(context);

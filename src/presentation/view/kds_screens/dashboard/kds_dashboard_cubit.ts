@@ -10,7 +10,6 @@
 import * as v from 'valibot';
 import { ALERT_SOUNDS } from '../../../../business_layer/common/order_notifications';
 import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { OrderType, orderTypeTitle } from '../../../../data/enums/order_payment_enums';
@@ -546,7 +545,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
 
   /** The kitchen display settings, behind the settings right; the board reloads afterwards. */
   async openSettings(context: BuildContext): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.settingsPage, context))) return;
+    if (!(await this._services.checkSecurity('settingsPage', context))) return;
     if (!this._services.isBuilt(KDS_SETTINGS_ROUTE)) {
       showNotBuiltToast(this._services.toasts, 'settings');
       return;

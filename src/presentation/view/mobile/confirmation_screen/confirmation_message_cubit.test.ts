@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../../test/commit_fixture';
 import { freePort } from '../../../../../test/free_port';
+import { testFailureSource } from '../../../../../test/mapper_context_fixture';
 import {
   openTestScreen,
   scriptedDialogs,
@@ -57,7 +58,7 @@ function tenderWithChange(...changes: number[]): TenderCheckV2 {
 
 /** A direct-connect client aimed at a loopback port where nothing listens. */
 async function offlineClient(): Promise<RadiRidididuviIntegrator> {
-  const client = new RadiRidididuviIntegrator();
+  const client = new RadiRidididuviIntegrator(testFailureSource());
   client.configureForLocal({ flavor: 'VARERUZIVE', buildNumber: 1 }, '127.0.0.1', await freePort());
   return client;
 }

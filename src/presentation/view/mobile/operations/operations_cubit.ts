@@ -11,7 +11,7 @@ import {
   type BasicButtonName,
   BasicButtonsConstants,
 } from '../../../../data/constants/basic_buttons_constants';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
@@ -43,11 +43,11 @@ export interface OperationsServices extends DashboardRoutes, WithTerminalFacts, 
 
 /** The entries that open a screen: the access right asked first and the route. */
 const NAV_ROUTES: Readonly<
-  Partial<Record<BasicButtonName, { route: string; right?: () => string }>>
+  Partial<Record<BasicButtonName, { route: string; right?: SecurityRight }>>
 > = {
-  customerCredit: { route: '/creditScreen', right: () => SecurityCodes.giftCard },
-  payInDrawer: { route: '/payInScreen', right: () => SecurityCodes.payInOut },
-  payOutDrawer: { route: '/payOutScreen', right: () => SecurityCodes.payInOut },
+  customerCredit: { route: '/creditScreen', right: 'giftCard' },
+  payInDrawer: { route: '/payInScreen', right: 'payInOut' },
+  payOutDrawer: { route: '/payOutScreen', right: 'payInOut' },
   reconciliationList: { route: '/reconciliationList' },
   stockRequest: { route: '/stockRequestScreen' },
   subscriptions: { route: '/manageSubscriptionsScreen' },
@@ -138,7 +138,7 @@ export class OperationsCubit extends Cubit<StandardState> {
         await this.reconcileAction();
         return;
       case 'openCashDrawer':
-        if (await this._services.checkSecurity(SecurityCodes.openCashDrawer, context)) {
+        if (await this._services.checkSecurity('openCashDrawer', context)) {
           await openCashDrawerAndSay(this._services.openCashDrawer, this._services.toasts);
         }
         return;
@@ -151,7 +151,7 @@ export class OperationsCubit extends Cubit<StandardState> {
     const name = entryName(entry);
     const target = name === null ? undefined : NAV_ROUTES[name];
     if (target === undefined) return;
-    const right = target.right?.();
+    const right = target.right;
     if (right !== undefined && !(await this._services.checkSecurity(right, context))) return;
     let argument: unknown;
     if (name === 'reconciliationList') {

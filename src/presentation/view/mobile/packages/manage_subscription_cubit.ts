@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import { CancelPackageSubscriptionParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Package } from '../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
@@ -217,10 +216,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
     if ((await alerts.yesOrNoDialog({ message: 'cancel_subscription_body' })) !== true) return;
     const refundCustomer =
       (await alerts.yesOrNoDialog({ message: 'refund_customer_body' })) === true;
-    const allowed = await this._services.checkSecurity(
-      SecurityCodes.cancelPackageSubscription,
-      context,
-    );
+    const allowed = await this._services.checkSecurity('cancelPackageSubscription', context);
     if (!allowed) return;
     const cashBox = this._services.cashBox();
     const posId = this._services.posId();
@@ -250,10 +246,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
   }
 
   async navigateToAddSubscription(context: BuildContext): Promise<void> {
-    const allowed = await this._services.checkSecurity(
-      SecurityCodes.addPackageSubscription,
-      context,
-    );
+    const allowed = await this._services.checkSecurity('addPackageSubscription', context);
     if (!allowed) return;
     const route =
       this._services.deviceFacts.settings.ui === 'basic'

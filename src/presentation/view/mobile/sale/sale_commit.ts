@@ -1,5 +1,5 @@
 import { terminalReference } from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   PlaceTenderResponse,
@@ -32,7 +32,7 @@ export interface SaleCommitServices extends WithErrorWrappers {
     check: TenderCheckV2,
     request: () => Promise<PlaceTenderResponse>,
   ) => Promise<PlaceTenderResponse | null>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly checkCustomerBeforeTender: () => boolean;
   readonly device: () => {
     readonly posId: string | null;
@@ -85,7 +85,7 @@ export class SaleCommit {
         cubit._services.toast('select_customer_required', 'error');
         return;
       }
-      if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
+      if (!(await this.services.checkSecurity('tender', context))) return;
       const asked = await askPaidAmount(context, cubit._entry, this.services.paymentDialogs, {
         due: cubit.amountDue,
         title: paymentTitle(cubit._entry),

@@ -6,7 +6,6 @@
 
 import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -311,10 +310,7 @@ export class AdvancedCartSide {
 
   async changeOrderType(context: BuildContext): Promise<void> {
     const controller = this.#controller();
-    if (
-      controller.isEditMode &&
-      !(await this.services.checkSecurity(SecurityCodes.changeOrderType, context))
-    ) {
+    if (controller.isEditMode && !(await this.services.checkSecurity('changeOrderType', context))) {
       return;
     }
     const ops = this.services.ops;

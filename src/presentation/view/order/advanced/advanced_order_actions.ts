@@ -3,7 +3,6 @@
  * action does) and the operations only its toolbar uses.
  */
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { ActionButton } from '../../../../data/entities/orders/actions_design';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
@@ -146,7 +145,7 @@ export class AdvancedOrderActions {
           );
           return;
         }
-        if (!(await this.services.checkSecurity(SecurityCodes.discount, context))) return;
+        if (!(await this.services.checkSecurity('discount', context))) return;
         await cart.openDiscount(context);
         break;
       case CartActions.split:
@@ -169,7 +168,7 @@ export class AdvancedOrderActions {
         });
         break;
       case CartActions.newCheck:
-        if (!(await this.services.checkSecurity(SecurityCodes.newCheck, context))) return;
+        if (!(await this.services.checkSecurity('newCheck', context))) return;
         await cart.placeOrder(context, false, {
           isPlaceAndNew: true,
           forceDontShowConfirmationScreen: true,
@@ -255,7 +254,7 @@ export class AdvancedOrderActions {
 
   /** The waiter of the order, after the right; the chosen employee serves it. */
   async changeServer(context: BuildContext): Promise<void> {
-    if (!(await this.services.checkSecurity(SecurityCodes.changeWaiter, context))) return;
+    if (!(await this.services.checkSecurity('changeWaiter', context))) return;
     const controller = this.#controller();
     const chosen = await this.services.chooseWaiter(
       context,
@@ -337,7 +336,7 @@ export class AdvancedOrderActions {
 
   async serviceProvider(context: BuildContext): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!(await this.services.checkSecurity(SecurityCodes.selectServiceProvider, context))) return;
+    if (!(await this.services.checkSecurity('selectServiceProvider', context))) return;
     await this.services.dialogs(context).serviceProviderDialog({
       controller: this.#controller(),
       serviceProvider: null,

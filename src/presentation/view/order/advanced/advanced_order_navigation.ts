@@ -4,7 +4,6 @@
  * the menus.
  */
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -149,7 +148,7 @@ export class AdvancedOrderNavigation {
 
   /** The empty panes' way to the menu design, after the right; the menu is loaded again after. */
   async openDesign(context: BuildContext): Promise<void> {
-    if (!(await this.services.checkSecurity(SecurityCodes.settingsPage, context))) return;
+    if (!(await this.services.checkSecurity('settingsPage', context))) return;
     await context.navigator.push('/orderDesign');
     this.services.ops.reloadMenu();
     this.screen.onCategoriesLoad();

@@ -1,3 +1,4 @@
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
@@ -67,7 +68,7 @@ export interface AdvancedOrderServices extends WithErrorWrappers {
   readonly chooseWaiter: (context: BuildContext, current: string) => Promise<string | null>;
   readonly changeGuestsNumber: (context: BuildContext) => Promise<void>;
   readonly dialogs: (context: BuildContext) => AdvancedOrderDialogs;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
   /** The predefined kitchen notes of the catalogue, in stored order (the notes dialog's memos). */

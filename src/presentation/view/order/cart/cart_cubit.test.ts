@@ -96,6 +96,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     subscriptions: new PackageSubscriptionRepository(testDatabase),
     packageById: () => null,
     remainingOrdersThisWeek: async () => 1,
+    guardsRight: () => true,
     saveCustomer: () => ({ call: async () => 'CUST-NEW' }),
     customerCountry: () => null,
     revertCustomerCountry: () => {},

@@ -4,7 +4,6 @@
  * not commit do.
  */
 import * as v from 'valibot';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { type CartActions, OrderType } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -125,7 +124,7 @@ export class CartMenu {
           await this.hooks.openDiscount(context);
           return;
         case 'changeWaiter': {
-          if (!(await services.checkSecurity(SecurityCodes.changeWaiter, context))) return;
+          if (!(await services.checkSecurity('changeWaiter', context))) return;
           const controller = this.part.controller();
           const chosen = await services.chooseWaiter(
             context,

@@ -2,7 +2,6 @@
  * The cart's package section: whether the order's customer holds a subscription running now,
  * the package applied to the order, applying and cancelling it, and its information dialog.
  */
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Package } from '../../../../data/entities/customers/package';
 import { logger } from '../../../../utils/logger/logger';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -61,8 +60,8 @@ export class CartPackage {
       customer.id ?? '',
     );
     if (active.length === 0) return;
-    const code = SecurityCodes.applyPackageSubscription;
-    if (code !== '' && !(await services.checkSecurity(code, context))) return;
+    const right = 'applyPackageSubscription';
+    if (services.guardsRight(right) && !(await services.checkSecurity(right, context))) return;
     const dialogs = services.dialogs(context);
     const subscription =
       active.length === 1 ? (active[0] ?? null) : await dialogs.selectSubscription(active);

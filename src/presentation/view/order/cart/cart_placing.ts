@@ -8,7 +8,6 @@ import type {
   CommitResult,
   InsertOrUpdateCallbacks,
 } from '../../../../business_layer/controllers/orders/ordering_types';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { OrderType, type PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
@@ -283,7 +282,7 @@ export class CartPlacing {
 
   /** "place_new_check": the order placed, no tender screen, and the next order begun. */
   async placeAndNewCheck(context: BuildContext): Promise<void> {
-    if (!(await this.part.services.checkSecurity(SecurityCodes.newCheck, context))) return;
+    if (!(await this.part.services.checkSecurity('newCheck', context))) return;
     await this.placeOrder(context, false, { isPlaceAndNew: true });
   }
 
@@ -299,7 +298,7 @@ export class CartPlacing {
   async gotoSplitScreen(context: BuildContext): Promise<void> {
     const services = this.part.services;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!(await services.checkSecurity(SecurityCodes.splitOrder, context))) return;
+    if (!(await services.checkSecurity('splitOrder', context))) return;
     const route = services.settings().ui === UiType.advanced ? '/splitScreen' : '/splitOrder';
     const controller = this.part.controller();
     if (controller.isEditMode) {

@@ -8,6 +8,7 @@ import type { CustomerRepository } from '../../../../business_layer/repositories
 import type { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import type { SaveCustomerUseCase } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { PaymentMethodSource } from '../../../../data/abstract/base_payment_entity';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
@@ -80,7 +81,9 @@ export interface CartServices extends WithErrorWrappers {
   readonly revertCustomerCountry: () => void;
   readonly units: (code: string) => MeasurementUnit | null;
   readonly dialogs: (context: BuildContext) => CartDialogs;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  /** Whether the back end in use guards the right (applying a package subscription). */
+  readonly guardsRight: (right: SecurityRight) => boolean;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
   readonly isCashier: () => boolean;

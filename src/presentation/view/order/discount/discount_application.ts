@@ -137,8 +137,8 @@ async function allowedAboveMinimum(
   const share = isPercentage ? given : (given / gross) * 100;
   const limit = roundToDecimalPlaces(100 * (1 - minimum / line.price), 2);
   if (share <= limit) return true;
-  const code = services.sellForLessThanMinPriceCode();
-  return code === '' || services.checkSecurity(code, context);
+  const right = 'sellForLessThanMinPrice';
+  return !services.guardsRight(right) || services.checkSecurity(right, context);
 }
 
 /** Whether a line takes an amount discount in full: not 0, and not above the line's total. */

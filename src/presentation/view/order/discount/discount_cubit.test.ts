@@ -37,7 +37,7 @@ function cubit(): DiscountCubit {
     employeeById: (id) => (employee?.id === id ? employee : null),
     employeeGroupById: (id) => (group?.id === id ? group : null),
     loggedEmployeeId: () => employee?.id ?? null,
-    sellForLessThanMinPriceCode: () => 'SU211',
+    guardsRight: () => true,
     checkSecurity: async (code) => {
       asked.push(code);
       return !refuse.has(code);
@@ -197,14 +197,14 @@ describe('minimum price', () => {
   ])(
     'a line of price 5 and minimum 4 at %s per cent (right granted: %s) asks for it: %s, is discounted: %s',
     async (percent, granted, asks, discounted) => {
-      if (!granted) refuse.add('SU211');
+      if (!granted) refuse.add('sellForLessThanMinPrice');
       const burger = await line('BURGER');
       const made = await opened();
       made.changeDiscount('ItemDiscount');
       made.selectChip(burger.id ?? '', true);
       made.setValue(String(percent));
       await made.onOkClicked(h.context);
-      expect(asked.includes('SU211')).toBe(asks);
+      expect(asked.includes('sellForLessThanMinPrice')).toBe(asks);
       expect(burger.discountAmount > 0).toBe(discounted);
       // Refused the right, the cashier is told and the sheet closes with the line undiscounted.
       expect(toasts.some(([text]) => text === 'price_entered_less_than_allowed')).toBe(!discounted);

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { Employee } from '../../../../data/entities/staff/employee';
@@ -79,9 +79,9 @@ export interface DiscountServices {
   readonly employeeById: (id: string) => Employee | null;
   readonly employeeGroupById: (id: string) => EmployeeGroup | null;
   readonly loggedEmployeeId: () => string | null;
-  /** The right to sell below the minimum price; empty where the back end has no such right. */
-  readonly sellForLessThanMinPriceCode: () => string;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  /** Whether the back end in use guards the right (the right to sell below the minimum price). */
+  readonly guardsRight: (right: SecurityRight) => boolean;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly dialogs: (context: BuildContext) => DiscountDialogs;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
@@ -197,7 +197,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
     controller: OrderingController,
     cartCubit: RedrawsScreen | null,
   ): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.discount, context))) return;
+    if (!(await this._services.checkSecurity('discount', context))) return;
     const coupon = controller.order.couponNumber;
     if (coupon !== null && coupon !== undefined && coupon.trim() !== '') {
       this._services.toast(

@@ -4,7 +4,7 @@
  * empty menu to the menu designer and back.
  */
 
-import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { GasolinePump } from '../../../../data/entities/floor/gasoline_pump';
 import type { ServiceType } from '../../../../data/entities/orders/service_type';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -35,7 +35,7 @@ export interface OrderScreenPartsServices {
   readonly pumps: () => readonly GasolinePump[];
   /** The picture in the image dialog; resolves when it closes. */
   readonly imageDialog: (context: BuildContext, url: string) => Promise<void>;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
 }
 
 /** The chooser as the page draws it: where it stands, its entries and the one chosen. */
@@ -94,7 +94,7 @@ export async function designMenuFrom(
   reload: () => void,
 ): Promise<void> {
   if (!canDesignMenu(services.settings())) return;
-  if (!(await services.checkSecurity(SecurityCodes.settingsPage, context))) return;
+  if (!(await services.checkSecurity('settingsPage', context))) return;
   await context.navigator.push('/manageMenu');
   // The catalogue first: the menu is rebuilt over the order's copy of it.
   services.ops.orderController.loadOrderingData();

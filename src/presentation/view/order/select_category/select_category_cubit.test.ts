@@ -7,7 +7,6 @@ import {
   settle,
 } from '../../../../../test/order_screen_fixture';
 import { testEnvironment, testItem } from '../../../../../test/ordering_fixture';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
@@ -178,7 +177,7 @@ describe('the category screen', () => {
     ['against a main POS is not offered', 'radiRidididuvi', true, []],
   ])('the empty menu\u2019s design button %s', async (_case, integratorType, granted, routes) => {
     h.settings.integratorType = integratorType;
-    if (!granted) h.refusedRights.add(SecurityCodes.settingsPage);
+    if (!granted) h.refusedRights.add('settingsPage');
     await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
     const made = cubit();
     const reloads = vi.spyOn(h.ops, 'reloadMenu');

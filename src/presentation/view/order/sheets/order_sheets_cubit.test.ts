@@ -10,7 +10,6 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../data/entities/orders/order_item';
@@ -132,7 +131,7 @@ describe('the notes sheet', () => {
     const earlier = await earlierLine();
     const guarded = sheet(earlier);
     guarded.setKitchenMemos('COOK');
-    h.refusedRights.add(SecurityCodes.editOrderNote);
+    h.refusedRights.add('editOrderNote');
     await guarded.selectMemo(h.context, 'WELL', true);
     expect(guarded.groupMemos.some((memo) => memo.selected)).toBe(false);
     expect(h.toasts).toEqual([]);
@@ -143,7 +142,7 @@ describe('the notes sheet', () => {
     const made = sheet(earlier);
     made.setKitchenMemos('COOK');
     await made.selectMemo(h.context, 'WELL', true);
-    h.refusedRights.add(SecurityCodes.editOrderNote);
+    h.refusedRights.add('editOrderNote');
     await made.selectMemo(h.context, 'WELL', false);
     expect(earlier.notes).toEqual([]);
     earlier.notes.push(new Note({ kitchenMemoCode: 'RARE' }));

@@ -9,7 +9,6 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../../test/ordering_fixture';
-import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo';
 import { KitchenMemoGroup } from '../../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
@@ -119,7 +118,7 @@ describe('the advanced notes dialog', () => {
     added.splice(added.indexOf(line), 1);
     const { controller } = opened();
     controller.chooseLine(line.id ?? '');
-    h.refusedRights.add(SecurityCodes.editOrderNote);
+    h.refusedRights.add('editOrderNote');
     controller.setFieldText('noteController', 'extra hot');
     await controller.addTextNote('extra hot');
     expect([line.notes, h.toasts, controller.noteController.text]).toEqual([[], [], '']);
