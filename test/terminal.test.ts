@@ -86,7 +86,6 @@ describe('building the terminal', () => {
     const built = await build();
     const storage = path.join(documents, 'radiridididuvi_direct');
     expect(built.paths.storageDirPath).toBe(storage);
-    expect(AppSession.appPaths).toBe(built.paths);
     for (const folder of ['logs', 'isar_database', 'certificates', 'easylocalization']) {
       expect(fs.statSync(path.join(storage, folder)).isDirectory()).toBe(true);
     }

@@ -9,11 +9,13 @@ import type { SupportedLanguage } from '../data/models/device/device_settings_en
 import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession, sessionTranslationLanguages } from '../presentation/config/app_session';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
+import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
   DeviceFacts,
   SessionFacts,
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
+import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
@@ -88,6 +90,16 @@ export const sessionFacts: SessionFacts = {
   },
 };
 
+/** The running terminal's localisation layer. */
+export function localization(): Localization {
+  return requirePorts('The localisation layer').localization;
+}
+
+/** The layer's language, English while no terminal runs. */
+export function currentLocale(): LocaleCode {
+  return runningPorts()?.localization.locale ?? 'en';
+}
+
 /** The running terminal's customer look-ups, read through at each call. */
 export const runningCustomerLookups: CustomerLookups = {
   groupById: (id) => runningDevice.customerLookups.groupById(id),
@@ -154,6 +166,8 @@ export const runningDevice: BusinessDeviceFacts = {
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
+    /** The running terminal's storage paths. */
+    readonly paths: AppPaths;
     /** The customer groups and the country list, for the customer's rules. */
     readonly customerLookups: CustomerLookups;
     /** The business settings the terminal holds in memory for every reader. */

@@ -103,7 +103,7 @@ describe('languages the session gives the localised names', () => {
       workingMode: () => AppSession.settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(DeviceRecords.settings),
-        ...sessionContextValues(),
+        ...sessionContextValues(null),
       }),
     }),
   );
@@ -130,6 +130,36 @@ describe('languages the session gives the localised names', () => {
   it('menu names follow the menu language', () => {
     AppSession.menuLanguage = 'ar';
     expect(menuNames(languages()).name(item)).toBe('برجر');
+  });
+});
+
+describe("the session's text look-up", () => {
+  useTestPorts();
+  const kept = { en: AppSession.enLang, ar: AppSession.arLang };
+  beforeEach(() => {
+    AppSession.enLang = new Map([['save', 'Save (maps)']]);
+    AppSession.arLang = new Map([['save', 'حفظ (maps)']]);
+  });
+  afterEach(() => {
+    AppSession.enLang = kept.en;
+    AppSession.arLang = kept.ar;
+    AppSession.softwareLanguage = 'en';
+  });
+  const layer = {
+    texts: (locale: 'en' | 'ar') => new Map([['save', locale === 'en' ? 'Save' : 'حفظ']]),
+  };
+
+  it.each([
+    // software language, with the layer, key, text
+    ['en', true, 'save', 'Save'],
+    ['ar', true, 'save', 'حفظ'],
+    ['en', false, 'save', 'Save (maps)'],
+    ['ar', false, 'save', 'حفظ (maps)'],
+    ['ar', true, 'missing', 'missing'],
+  ] as const)('in %s, with the layer %s, %j reads %j', (language, withLayer, key, text) => {
+    AppSession.softwareLanguage = language;
+    const values = sessionContextValues(withLayer ? layer : null);
+    expect(values.localize?.(key)).toBe(text);
   });
 });
 

@@ -11,11 +11,9 @@ import {
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
-import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { TranslationTables } from '../../utils/translations/translation_tables';
 import {
@@ -23,7 +21,7 @@ import {
   type TranslationLanguageSource,
 } from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
-import type { LocaleCode, Localization } from './localization';
+import type { Localization } from './localization';
 
 /** The process's timers record; it has no fields of its own yet. */
 export class Timers {}
@@ -38,12 +36,6 @@ interface SelectedPos {
 
 /** How long after `startShowingLoginScreenOnResume` a resume brings up the login screen again. */
 export const LOGIN_ON_RESUME_DELAY_MS = 10_000;
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly paths: AppPaths;
-  }
-}
 
 /** What the session holds for one run of the terminal; a new terminal starts with these. */
 class SessionOfRun {
@@ -92,11 +84,6 @@ export class AppSession {
 
   static set preferences(record: Preferences) {
     DeviceRecords.preferences = record;
-  }
-
-  /** The running terminal's storage paths. */
-  static get appPaths(): AppPaths {
-    return requirePorts('The storage paths').paths;
   }
 
   /** The language the screens are drawn in. */
@@ -259,38 +246,29 @@ function selectedPos(): SelectedPos | null {
   return (AppSession.settings.isarPOS as SelectedPos | null | undefined) ?? null;
 }
 
-/** The running terminal's localisation layer. */
-export function localization(): Localization {
-  return requirePorts('The localisation layer').localization;
-}
-
-/** The layer's language, English while no terminal runs. */
-export function currentLocale(): LocaleCode {
-  return runningPorts()?.localization.locale ?? 'en';
-}
-
-/** The text of a key in the localisation layer's file of the software language. */
-function localize(key: string): string {
+/**
+ * The text of a key in the file of the software language: the localisation layer's, or the
+ * translation maps' where there is no layer.
+ */
+function localize(texts: Pick<Localization, 'texts'> | null, key: string): string {
   const locale = AppSession.softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
-  let table: ReadonlyMap<string, string>;
-  try {
-    table = localization().texts(locale);
-  } catch {
-    table = locale === 'en' ? AppSession.enLang : AppSession.arLang;
-  }
+  const table = texts?.texts(locale) ?? (locale === 'en' ? AppSession.enLang : AppSession.arLang);
   return lookUpTranslation(table, key) ?? key;
 }
 
 /**
  * What the shared helpers read of the session besides the device settings: the languages, the
- * translation maps and the two text look-ups (the built-in texts first, then the files).
+ * translation maps and the two text look-ups (the built-in texts first, then the files of
+ * `texts`, the terminal's localisation layer).
  */
-export function sessionContextValues(): Partial<DeviceContextValues> {
+export function sessionContextValues(
+  texts: Pick<Localization, 'texts'> | null,
+): Partial<DeviceContextValues> {
   return {
     softwareLanguage: AppSession.softwareLanguage,
     enLang: AppSession.enLang,
     arLang: AppSession.arLang,
-    localize,
+    localize: (key) => localize(texts, key),
     translate: (key) => PreDefinedTr.translate(key),
   };
 }
