@@ -11,7 +11,12 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
-import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
+import { BringTransactionsUseCase } from '../src/business_layer/useCases/sync/bring_transactions_usecase';
+import {
+  PushUsecase,
+  PushUsecaseParams,
+  SyncOfRun,
+} from '../src/business_layer/useCases/sync/push_usecase';
 import { paymentMethodNameOf } from '../src/data/abstract/base_payment_entity';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
@@ -159,8 +164,35 @@ describe('building the terminal', () => {
     expect(DatabasesGateway.isar).not.toBeNull();
   });
 
+  it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
+    const built = await build();
+    let release!: () => void;
+    const held = built.registry
+      .get(SyncOfRun)
+      .lock.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const settled: string[] = [];
+    const waiting = [
+      built.registry
+        .get(PushUsecase)
+        .call({ params: new PushUsecaseParams(false) })
+        .finally(() => settled.push('push')),
+      built.registry
+        .get(BringTransactionsUseCase)
+        .call()
+        .catch(() => 0)
+        .finally(() => settled.push('pull')),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toEqual([]);
+    release();
+    await held;
+    await Promise.all(waiting);
+    expect(settled).toEqual(['push', 'pull']);
+  });
+
   it('starts a terminal built after another stopped with the defaults of a new run', async () => {
     const first = await build();
+    const sync = () => (runningPorts() as Terminal).registry.get(SyncOfRun);
     const runOf = () => ({
       flavor: (runningPorts() as Terminal | null)?.flavor,
       softwareLanguage: AppSession.softwareLanguage,
@@ -188,12 +220,12 @@ describe('building the terminal', () => {
     AppSession.loggedEmployee = new Employee({ id: 'E1' });
     AppSession.showLoginScreenOnResume = true;
     const kept = {
-      lock: syncLock(),
-      orchestrate: syncOrchestrate(),
+      lock: sync().lock,
+      orchestrate: sync().orchestrate,
       customers: AppSession.customersSession,
       operations: BasicButtonsConstants.operationsOptions(DeviceRecords),
     };
-    expect(syncLock()).toBe(kept.lock);
+    expect(sync().lock).toBe(kept.lock);
     expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
@@ -206,8 +238,8 @@ describe('building the terminal', () => {
       deviceLanguage: 'en',
     });
     expect(runOf()).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
-    expect(syncLock()).not.toBe(kept.lock);
-    expect(syncOrchestrate()).not.toBe(kept.orchestrate);
+    expect(sync().lock).not.toBe(kept.lock);
+    expect(sync().orchestrate).not.toBe(kept.orchestrate);
     expect(AppSession.customersSession).not.toBe(kept.customers);
     expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).not.toBe(kept.operations);
   });

@@ -5,6 +5,7 @@ import { DataResult } from '../../../data/abstract/data_result';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { PullScript } from '../../../data/models/sync/pull_script';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import { AsyncLock } from '../../../utils/async_lock';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
 
 describe('the transactions pull', () => {
@@ -23,6 +24,7 @@ describe('the transactions pull', () => {
     const pull = new BringTransactionsUseCase(
       testDeviceFacts(),
       () => cloud,
+      new AsyncLock(),
       async () => {
         await DeviceRecords.settings.saveCurrentBusinessDate('20240502');
       },
