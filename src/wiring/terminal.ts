@@ -552,6 +552,7 @@ export class Terminal implements TerminalPorts {
         () => this.#currentMenuId(),
       ),
       shell: this.#shell(),
+      runState: this.runState,
     });
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),

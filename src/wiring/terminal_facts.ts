@@ -36,6 +36,9 @@ export const deviceFacts: DeviceFacts = {
   get lookups() {
     return DeviceRecords.lookups;
   },
+  get runState() {
+    return DeviceRecords.runState;
+  },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
   database: () => DatabasesGateway.db,
   translationLanguages: runningTranslationLanguages,

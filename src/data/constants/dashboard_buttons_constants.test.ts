@@ -190,7 +190,7 @@ describe('basic interface menu entries', () => {
   );
 
   it('names the drawer entries by their keys and pictures', () => {
-    expect(BasicButtonsConstants.drawerMain.map((b) => b.displayTitle)).toEqual([
+    expect(BasicButtonsConstants.drawerMain(DeviceRecords).map((b) => b.displayTitle)).toEqual([
       'dashboard',
       'queue',
       'back_office',
@@ -198,7 +198,7 @@ describe('basic interface menu entries', () => {
       'operations',
       'shutdown',
     ]);
-    const devices = BasicButtonsConstants.drawerSettings.at(-1);
+    const devices = BasicButtonsConstants.drawerSettings(DeviceRecords).at(-1);
     expect([devices?.defaultButtonId, devices?.displayImage]).toEqual([5018, '']);
     expect(BasicButtonsConstants.button('customerCredit').description).toBe(
       'add_credit_to_customer',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase } from '../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
@@ -227,5 +227,17 @@ describe('AppCustomersSession', () => {
     expect(session.selectedCountryCode).toBe('BH');
     expect(states).toHaveLength(3);
     expect(states.every((state) => state instanceof Redraw)).toBe(true);
+  });
+});
+
+describe('the session with no terminal running', () => {
+  beforeEach(clearTestPorts);
+
+  it('reads the defaults of a new run and refuses a change, naming the session', () => {
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    expect(AppSession.loggedEmployee).toBeNull();
+    expect(() => {
+      AppSession.menuLanguage = 'ar';
+    }).toThrow('The session needs a running terminal');
   });
 });

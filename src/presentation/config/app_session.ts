@@ -14,6 +14,7 @@ import type { DatabaseSource } from '../../data_access/database/database_source'
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
+import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { TranslationTables } from '../../utils/translations/translation_tables';
 import {
@@ -51,15 +52,23 @@ class SessionOfRun {
   showLoginScreenOnResume = false;
 }
 
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The values of this run; cleared when the terminal stops. */
+    readonly runState: RunState;
+  }
+}
+
 const sessionSlot = new RunSlot('The session', () => new SessionOfRun());
 
-/** The running terminal's session, to read. */
+/** The running terminal's session, to read; the defaults while no terminal runs. */
 function session(): SessionOfRun {
-  return sessionSlot.value;
+  const ports = runningPorts();
+  return ports === null ? sessionSlot.initial() : ports.runState.get(sessionSlot);
 }
 
 /** The session a change goes to: fails when no terminal runs, rather than lose the change. */
-function sessionOf(state: RunState = sessionSlot.runState()): SessionOfRun {
+function sessionOf(state: RunState = requirePorts(sessionSlot.name).runState): SessionOfRun {
   return state.get(sessionSlot);
 }
 

@@ -25,11 +25,11 @@ describe('the pictures of the buttons', () => {
   function namedPictures(): string[] {
     const byType = ButtonType.$values.map((type) => new DashboardButton({ buttonType: type }));
     const fixed = [
-      ...BasicButtonsConstants.drawerMain,
-      ...BasicButtonsConstants.drawerManagement,
-      ...BasicButtonsConstants.drawerSettings,
-      ...BasicButtonsConstants.drawerInfo,
-      ...BasicButtonsConstants.settingsOptions,
+      ...BasicButtonsConstants.drawerMain(DeviceRecords),
+      ...BasicButtonsConstants.drawerManagement(DeviceRecords),
+      ...BasicButtonsConstants.drawerSettings(DeviceRecords),
+      ...BasicButtonsConstants.drawerInfo(DeviceRecords),
+      ...BasicButtonsConstants.settingsOptions(DeviceRecords),
       ...BasicButtonsConstants.operationsOptions(DeviceRecords),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>

@@ -1,4 +1,5 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
+import { RunState } from '../../../utils/run_state';
 import type {
   DashboardLookups,
   DeviceRecordSlots,
@@ -13,6 +14,8 @@ export interface DeviceRecordServices {
   readonly store: DeviceRecordStore;
   readonly lookups: DashboardLookups;
   readonly shell: DeviceShellHooks;
+  /** The terminal's run, which keeps what the records decided on first use; a new one by default. */
+  readonly runState?: RunState;
 }
 
 /** One terminal's device settings and preferences, made with their defaults on first use. */
@@ -22,11 +25,13 @@ export class DeviceRecordHolder implements DeviceRecordSlots {
   store: DeviceRecordStore;
   lookups: DashboardLookups;
   shell: DeviceShellHooks;
+  readonly runState: RunState;
 
   constructor(services: DeviceRecordServices) {
     this.store = services.store;
     this.lookups = services.lookups;
     this.shell = services.shell;
+    this.runState = services.runState ?? new RunState();
   }
 
   get settings(): RizaRodUzudezad {

@@ -7,6 +7,7 @@
  */
 import type { EditionName } from '../../../utils/app_paths';
 import type { DateTime } from '../../../utils/date_time';
+import type { RunState } from '../../../utils/run_state';
 import { requirePorts } from '../../../utils/terminal_ports';
 import type { POS } from '../../entities/device/pos';
 import type { PosButton } from '../../entities/device/pos_button';
@@ -85,10 +86,15 @@ export interface DeviceRecordSlots {
   readonly store: DeviceRecordStore;
   readonly lookups: DashboardLookups;
   readonly shell: DeviceShellHooks;
+  /** The run the records are held in, which keeps what they decided on first use (the buttons). */
+  readonly runState: RunState;
 }
 
-/** What the button lists and the buttons' titles and images are chosen by. */
-export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups'>;
+/**
+ * What the button lists and the buttons' titles and images are chosen by, and the run that keeps
+ * the lists once chosen.
+ */
+export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups' | 'runState'>;
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
@@ -122,5 +128,8 @@ export const DeviceRecords = {
   },
   get shell(): DeviceShellHooks {
     return slots().shell;
+  },
+  get runState(): RunState {
+    return slots().runState;
   },
 };
