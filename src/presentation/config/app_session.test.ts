@@ -58,31 +58,10 @@ describe('AppSession getters', () => {
     expect(AppSession.displayPOS).toBe(shown);
   });
 
-  it.each([
-    // working mode, back end, isServer, isClientForEnterprise
-    ['standalone', 'zelkERP', true, false],
-    ['directConnect', 'radiRidididuvi', false, true],
-    ['directConnect', 'zelkVareruzive', false, false],
-  ] as const)('%s with %s', (mode, type, isServer, isClient) => {
-    DeviceRecords.settings.workingMode = mode;
-    DeviceRecords.settings.integratorType = type;
-    expect(AppSession.isServer).toBe(isServer);
-    expect(AppSession.isClientForEnterprise).toBe(isClient);
-  });
-
-  it('reads the interface and the theme, light when none is stored', () => {
-    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
-      true,
-      false,
-      'light',
-    ]);
+  it('reads the interface, basic when none is stored', () => {
+    expect(AppSession.isAdvanced).toBe(false);
     DeviceRecords.settings.ui = 'advanced';
-    DeviceRecords.settings.theme = 'dark';
-    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
-      false,
-      true,
-      'dark',
-    ]);
+    expect(AppSession.isAdvanced).toBe(true);
   });
 
   it.each([

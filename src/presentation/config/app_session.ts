@@ -2,13 +2,7 @@ import { storedTemplates } from '../../business_layer/controllers/print/slip_tem
 import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device/device_records';
-import {
-  IntegratorType,
-  SupportedLanguage,
-  SupportedTheme,
-  WorkingMode,
-} from '../../data/models/device/device_settings_enums';
-import type { Preferences } from '../../data/models/device/preferences';
+import { IntegratorType, SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
@@ -23,9 +17,6 @@ import {
 } from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
 import type { Localization } from './localization';
-
-/** The process's timers record; it has no fields of its own yet. */
-export class Timers {}
 
 /** What the session reads of the selected POS record. */
 interface SelectedPos {
@@ -47,7 +38,6 @@ class SessionOfRun {
   readonly customersSession = new AppCustomersSession(
     () => DeviceRecords.settings.storeInfo?.countryIso,
   );
-  readonly appTimers = new Timers();
   loggedEmployee: Employee | null = null;
   showLoginScreenOnResume = false;
 }
@@ -85,14 +75,6 @@ export class AppSession {
 
   static set settings(record: RizaRodUzudezad) {
     DeviceRecords.settings = record;
-  }
-
-  static get preferences(): Preferences {
-    return DeviceRecords.preferences;
-  }
-
-  static set preferences(record: Preferences) {
-    DeviceRecords.preferences = record;
   }
 
   /** The language the screens are drawn in. */
@@ -144,10 +126,6 @@ export class AppSession {
     return session().customersSession;
   }
 
-  static get appTimers(): Timers {
-    return session().appTimers;
-  }
-
   static get loggedEmployee(): Employee | null {
     return session().loggedEmployee;
   }
@@ -165,25 +143,8 @@ export class AppSession {
     sessionOf().showLoginScreenOnResume = show;
   }
 
-  static get isBasic(): boolean {
-    return AppSession.settings.ui === UiType.basic;
-  }
-
   static get isAdvanced(): boolean {
     return AppSession.settings.ui === UiType.advanced;
-  }
-
-  /** This device owns the data and serves other terminals. */
-  static get isServer(): boolean {
-    return AppSession.settings.workingMode === WorkingMode.standalone;
-  }
-
-  static get isClientForEnterprise(): boolean {
-    const settings = AppSession.settings;
-    return (
-      settings.workingMode === WorkingMode.directConnect &&
-      settings.integratorType === IntegratorType.radiRidididuvi
-    );
   }
 
   static get isKds(): boolean {
@@ -192,14 +153,6 @@ export class AppSession {
 
   static get isCashier(): boolean {
     return selectedPos()?.modes?.includes('cashier') ?? false;
-  }
-
-  static get currentBusinessDate(): string {
-    return AppSession.settings.currentBusinessDate;
-  }
-
-  static get theme(): SupportedTheme {
-    return AppSession.settings.theme ?? SupportedTheme.light;
   }
 
   /** The selected POS as the screens name it; null when no POS is selected. */
