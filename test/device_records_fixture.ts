@@ -12,7 +12,7 @@ import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
  * records stored through their repositories, as a running terminal has them; each test's records
  * are a new run's, which decides its button lists again.
  */
-export function useDeviceRecordsDatabase(): { directory: () => string } {
+export function useDeviceRecordsDatabase(): ReturnType<typeof useTestDatabase> {
   const database = useTestDatabase();
   beforeEach(() => {
     setTestPorts({

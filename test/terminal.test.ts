@@ -38,7 +38,6 @@ import {
   fillLockDefaults,
   LockOrderParams,
 } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
-import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { AppSession } from '../src/presentation/config/app_session';
@@ -96,7 +95,7 @@ describe('building the terminal', () => {
     }
     expect(path.basename(built.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
     expect(fs.existsSync(path.join(storage, 'easylocalization', 'en.json'))).toBe(true);
-    expect(DatabasesGateway.isar).not.toBeNull();
+    expect(built.databases.isar).not.toBeNull();
     expect(injector.get(LoadMasterDataController)).toBe(injector.get(LoadMasterDataController));
     expect(injector.get(ConnectionCubit)).toBe(injector.get(ConnectionCubit));
     expect(injector.get(StartupUseCase)).not.toBe(injector.get(StartupUseCase));
@@ -160,8 +159,7 @@ describe('building the terminal', () => {
     await first.stop();
     expect(runningPorts()).toBeNull();
     // The same storage opens again in the same process.
-    await build();
-    expect(DatabasesGateway.isar).not.toBeNull();
+    expect((await build()).databases.isar).not.toBeNull();
   });
 
   it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
@@ -266,13 +264,13 @@ describe('building the terminal', () => {
   });
 
   it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {
-    await build();
+    const built = await build();
     const repository = injector.get(OrderRepository);
     await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
-    const before = DatabasesGateway.db;
-    await DatabasesGateway.closeIsar();
-    await DatabasesGateway.init();
-    expect(DatabasesGateway.db).not.toBe(before);
+    const before = built.databases.db;
+    await built.databases.closeIsar();
+    await built.databases.init();
+    expect(built.databases.db).not.toBe(before);
     await repository.addOrUpdateEntity(new Order({ id: 'O2' }));
     expect(repository.getListSync().map((order) => order.id)).toEqual(['O1', 'O2']);
   });

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { forgetDeviceRecords, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DeviceRecords } from '../../../data/models/device/device_records';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { loadDeviceRecords } from './device_records_repositories';
 import { PreferecesRepository } from './preferences_repository';
 
 describe('preferences in the database', () => {
-  useDeviceRecordsDatabase();
+  const database = useDeviceRecordsDatabase();
 
   it('stores one record with its defaults on the first start and keeps changes across a restart', async () => {
     const { preferences } = await loadDeviceRecords(testDeviceFacts());
@@ -21,9 +20,9 @@ describe('preferences in the database', () => {
     await preferences.savePrintReceipt('localPrinters');
     await preferences.saveSettingsSwitch(false, 'showNewIntegratedOrderAlert');
 
-    await DatabasesGateway.closeIsar();
+    await database.holder().closeIsar();
     forgetDeviceRecords();
-    await DatabasesGateway.init();
+    await database.holder().init();
     const back = (await loadDeviceRecords(testDeviceFacts())).preferences;
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(DeviceRecords.preferences).toBe(back);

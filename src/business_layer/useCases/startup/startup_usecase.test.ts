@@ -10,7 +10,6 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { requirePorts } from '../../../utils/terminal_ports';
@@ -119,7 +118,7 @@ describe('StartupUseCase', () => {
     DeviceRecords.settings.migerationCounter = 4;
     await DeviceRecords.settings.save();
     // An order an older release left unreadable makes the payment-time migration fail.
-    const database = DatabasesGateway.db;
+    const database = testDatabase.database();
     database.writer
       .prepare(`INSERT INTO ${database.box(Order).table} (isarId, body) VALUES (?, ?)`)
       .run(1, 'not a stored order');
