@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { setDeviceServices } from '../../../test/test_ports';
+import { RunState } from '../../utils/run_state';
 import { DashboardButton } from '../entities/device/dashboard_design_model';
 import { DeviceRecords } from '../models/device/device_records';
 import { BasicButtonsConstants } from './basic_buttons_constants';
@@ -81,13 +82,18 @@ describe('dashboard button catalogue', () => {
     },
   );
 
-  it('keeps the catalogue of the run after the back end changes', () => {
+  it('keeps the catalogue of the run after the back end changes; a new run decides it again', () => {
     configure('zelkVareruzive');
     DashboardButtonsConstants.catalogueButtons(DeviceRecords);
     configure('zelkERP');
     expect(
       DashboardButtonsConstants.catalogueButtons(DeviceRecords).map((b) => b.buttonType),
     ).not.toContain('stockRequest');
+    const { settings, lookups } = DeviceRecords;
+    const newRun = { settings, lookups, runState: new RunState() };
+    expect(DashboardButtonsConstants.catalogueButtons(newRun).map((b) => b.buttonType)).toContain(
+      'stockRequest',
+    );
   });
 
   it('puts a gas station hot items first among its six basic large buttons', () => {
