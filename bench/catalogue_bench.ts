@@ -20,7 +20,7 @@ import { PriceLevelDefinition } from '../src/data/entities/catalogue/price_level
 import { SubItemsGroup } from '../src/data/entities/catalogue/sub_items_group';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
-import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
+import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { MENUS_PATH } from '../src/data_access/integrators/menu_replies';
 import { setTestPorts, testDatabase } from '../test/test_ports';
 import { downloadFromMainPos } from './main_pos_download';
@@ -283,6 +283,7 @@ export async function benchCatalogue(): Promise<string[]> {
   const lines: string[] = [];
   const text = bundleText();
   const server = await serveMenus(text);
+  let holder: DatabaseHolder | null = null;
   try {
     const times = { raw: [] as number[], ours: [] as number[] };
     const splits = {
@@ -302,8 +303,8 @@ export async function benchCatalogue(): Promise<string[]> {
       splits.receive.push(baseline.receive);
       splits.parse.push(baseline.parse);
       splits.insert.push(baseline.insert);
-      if (round > 0) await DatabasesGateway.closeIsar();
-      const holder = new DatabaseHolder(roundDirectory);
+      if (holder !== null) await holder.closeIsar();
+      holder = new DatabaseHolder(roundDirectory);
       await holder.init();
       setTestPorts({ databases: holder });
       collectGarbage();
@@ -331,7 +332,7 @@ export async function benchCatalogue(): Promise<string[]> {
     );
   } finally {
     await server.close();
-    if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+    if (holder?.isar) await holder.closeIsar();
     fs.rmSync(directory, { recursive: true, force: true });
   }
   return lines;

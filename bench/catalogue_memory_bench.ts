@@ -1,7 +1,7 @@
 // Run by the catalogue bench as a process of its own, so that its resident memory is the
 // download's: downloads the menu from the main POS on the loopback port it is given into a new
 // database in the folder it is given, and prints its memory before and at its highest.
-import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
+import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { setTestPorts } from '../test/test_ports';
 import { downloadFromMainPos } from './main_pos_download';
 
@@ -12,5 +12,5 @@ setTestPorts({ databases: holder });
 const before = process.memoryUsage.rss();
 await downloadFromMainPos(Number(port));
 const peak = process.resourceUsage().maxRSS * 1024;
-await DatabasesGateway.closeIsar();
+await holder.closeIsar();
 process.stdout.write(`${JSON.stringify({ before, peak })}\n`);

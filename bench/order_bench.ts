@@ -6,11 +6,7 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { readStoredRecord } from '../src/data/abstract/record';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
-import {
-  DatabaseHolder,
-  DatabasesGateway,
-  IsarDatabase,
-} from '../src/data_access/database/isar_database';
+import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { payment } from '../test/order_fixture';
 import { setTestPorts, testDatabase } from '../test/test_ports';
 
@@ -101,7 +97,8 @@ function openRaw(file: string): {
  */
 function readSplit(ids: readonly string[]): string {
   const repository = new OrderRepository(testDatabase);
-  const select = DatabasesGateway.db
+  const select = testDatabase
+    .database()
     .committedReadConnection()
     .prepare('SELECT isarId, body FROM "Order" WHERE "id" = ? ORDER BY isarId LIMIT 1');
   const ROUNDS = 5;
@@ -144,8 +141,8 @@ function comparison(
 export async function benchOrders(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-orders-'));
   const raw = openRaw(path.join(directory, 'raw.sqlite'));
+  const holder = new DatabaseHolder(null);
   try {
-    const holder = new DatabaseHolder(null);
     holder.install(IsarDatabase.openWith(directory, [Order]));
     setTestPorts({ databases: holder });
     const repository = new OrderRepository(testDatabase);
@@ -195,7 +192,7 @@ export async function benchOrders(): Promise<string[]> {
     ];
   } finally {
     raw.close();
-    if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
+    if (holder.isar !== null) await holder.closeIsar();
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }

@@ -334,14 +334,13 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/utils/date_util.ts',
     'src/utils/formats.ts',
     'src/utils/money.ts',
-    'src/utils/run_state.ts',
     'src/utils/shared_methods.ts',
     'src/utils/translations/pre_defined_tr.ts',
     'src/utils/translations/translation_util.ts',
   ],
   'database front': [],
   'static front in the business layer': [],
-  'terminal ports below the screens': ['src/utils/run_state.ts'],
+  'terminal ports below the screens': [],
 };
 
 function isTestFile(fromRoot: string): boolean {

@@ -11,7 +11,12 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
-import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
+import { BringTransactionsUseCase } from '../src/business_layer/useCases/sync/bring_transactions_usecase';
+import {
+  PushUsecase,
+  PushUsecaseParams,
+  SyncOfRun,
+} from '../src/business_layer/useCases/sync/push_usecase';
 import { paymentMethodNameOf } from '../src/data/abstract/base_payment_entity';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
@@ -32,7 +37,6 @@ import {
   fillLockDefaults,
   LockOrderParams,
 } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
-import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { AppSession } from '../src/presentation/config/app_session';
@@ -85,13 +89,12 @@ describe('building the terminal', () => {
     const built = await build();
     const storage = path.join(documents, 'radiridididuvi_direct');
     expect(built.paths.storageDirPath).toBe(storage);
-    expect(AppSession.appPaths).toBe(built.paths);
     for (const folder of ['logs', 'isar_database', 'certificates', 'easylocalization']) {
       expect(fs.statSync(path.join(storage, folder)).isDirectory()).toBe(true);
     }
     expect(path.basename(built.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
     expect(fs.existsSync(path.join(storage, 'easylocalization', 'en.json'))).toBe(true);
-    expect(DatabasesGateway.isar).not.toBeNull();
+    expect(built.databases.isar).not.toBeNull();
     expect(injector.get(LoadMasterDataController)).toBe(injector.get(LoadMasterDataController));
     expect(injector.get(ConnectionCubit)).toBe(injector.get(ConnectionCubit));
     expect(injector.get(StartupUseCase)).not.toBe(injector.get(StartupUseCase));
@@ -155,12 +158,38 @@ describe('building the terminal', () => {
     await first.stop();
     expect(runningPorts()).toBeNull();
     // The same storage opens again in the same process.
-    await build();
-    expect(DatabasesGateway.isar).not.toBeNull();
+    expect((await build()).databases.isar).not.toBeNull();
+  });
+
+  it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
+    const built = await build();
+    let release!: () => void;
+    const held = built.registry
+      .get(SyncOfRun)
+      .lock.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const settled: string[] = [];
+    const waiting = [
+      built.registry
+        .get(PushUsecase)
+        .call({ params: new PushUsecaseParams(false) })
+        .finally(() => settled.push('push')),
+      built.registry
+        .get(BringTransactionsUseCase)
+        .call()
+        .catch(() => 0)
+        .finally(() => settled.push('pull')),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toEqual([]);
+    release();
+    await held;
+    await Promise.all(waiting);
+    expect(settled).toEqual(['push', 'pull']);
   });
 
   it('starts a terminal built after another stopped with the defaults of a new run', async () => {
     const first = await build();
+    const sync = () => (runningPorts() as Terminal).registry.get(SyncOfRun);
     const runOf = () => ({
       flavor: (runningPorts() as Terminal | null)?.flavor,
       softwareLanguage: AppSession.softwareLanguage,
@@ -188,12 +217,12 @@ describe('building the terminal', () => {
     AppSession.loggedEmployee = new Employee({ id: 'E1' });
     AppSession.showLoginScreenOnResume = true;
     const kept = {
-      lock: syncLock(),
-      orchestrate: syncOrchestrate(),
+      lock: sync().lock,
+      orchestrate: sync().orchestrate,
       customers: AppSession.customersSession,
       operations: BasicButtonsConstants.operationsOptions(first.deviceRecords),
     };
-    expect(syncLock()).toBe(kept.lock);
+    expect(sync().lock).toBe(kept.lock);
     expect(BasicButtonsConstants.operationsOptions(first.deviceRecords)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
@@ -207,8 +236,8 @@ describe('building the terminal', () => {
     });
     terminal = second;
     expect(runOf()).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
-    expect(syncLock()).not.toBe(kept.lock);
-    expect(syncOrchestrate()).not.toBe(kept.orchestrate);
+    expect(sync().lock).not.toBe(kept.lock);
+    expect(sync().orchestrate).not.toBe(kept.orchestrate);
     expect(AppSession.customersSession).not.toBe(kept.customers);
     expect(BasicButtonsConstants.operationsOptions(second.deviceRecords)).not.toBe(kept.operations);
   });
@@ -235,13 +264,13 @@ describe('building the terminal', () => {
   });
 
   it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {
-    await build();
+    const built = await build();
     const repository = injector.get(OrderRepository);
     await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
-    const before = DatabasesGateway.db;
-    await DatabasesGateway.closeIsar();
-    await DatabasesGateway.init();
-    expect(DatabasesGateway.db).not.toBe(before);
+    const before = built.databases.db;
+    await built.databases.closeIsar();
+    await built.databases.init();
+    expect(built.databases.db).not.toBe(before);
     await repository.addOrUpdateEntity(new Order({ id: 'O2' }));
     expect(repository.getListSync().map((order) => order.id)).toEqual(['O1', 'O2']);
   });

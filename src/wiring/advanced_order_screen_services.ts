@@ -15,12 +15,11 @@ import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import type { AdvancedOrderServices } from '../presentation/view/order/advanced/advanced_order_services';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
-import { deviceFacts, errorWrappers } from './terminal_facts';
+import { deviceFacts, errorWrappers, sessionFacts } from './terminal_facts';
 
 /** The menus on offer at this POS, from the catalogue the terminal holds. */
 export function menusOnOffer(need: Need): readonly Menu[] {
@@ -107,10 +106,10 @@ export function advancedOrderServices(
       return { groups: catalogue?.kitchenMemoGroups ?? [], memos: catalogue?.kitchenMemos ?? [] };
     },
     imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
-    menuLanguage: () => AppSession.menuLanguage,
+    employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
+    menuLanguage: () => sessionFacts.menuLanguage,
     logOut: () => {
-      AppSession.loggedEmployee = null;
+      sessionFacts.loggedEmployee = null;
     },
   };
 }

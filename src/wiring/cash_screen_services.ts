@@ -9,7 +9,6 @@ import { AccountClassRepository } from '../business_layer/repositories/payments/
 import { AccountsRepository } from '../business_layer/repositories/payments/accounts_repository';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { AccountTransactionUsecase } from '../business_layer/useCases/orders/payments/customer_money_usecases';
-import { AppSession } from '../presentation/config/app_session';
 import {
   type ReconciliationReceipts,
   reconciliationReceiptOf,
@@ -24,7 +23,7 @@ import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import type { PaymentScreenOptions } from './payment_screen_services';
 import { cardChoiceServices } from './tender_screen_services';
-import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
 
 /** Pay-in and pay-out in the running terminal. */
 export function payInOutScreenServices(
@@ -41,7 +40,7 @@ export function payInOutScreenServices(
     accounts: () => new AccountsRepository(deviceFacts).getListSync(),
     accountClasses: () => new AccountClassRepository(deviceFacts).getListSync(),
     taxInfo: () => options.businessSettings.current()?.taxInfo ?? null,
-    isAdvanced: () => AppSession.settings.ui === 'advanced',
+    isAdvanced: () => deviceFacts.settings.ui === 'advanced',
     names: () => new TranslationUtil({ forSoftware: true }),
     // Only a connected payment terminal takes a pay-out's card; NearPay and uTap take no part.
     cardChoice: {
@@ -53,9 +52,9 @@ export function payInOutScreenServices(
       }),
     },
     paymentDialogs: paymentDialogsOf(options.alertServices),
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     lock: async (context) => {
-      AppSession.loggedEmployee = null;
+      sessionFacts.loggedEmployee = null;
       await context.navigator.push('/advancedEmployeelogin');
     },
     tender: {
@@ -66,7 +65,7 @@ export function payInOutScreenServices(
       checkSecurity: options.checkSecurity,
       device: () => ({
         ...customerPaymentDevice(),
-        businessDate: AppSession.settings.currentBusinessDate,
+        businessDate: deviceFacts.settings.currentBusinessDate,
       }),
       newKey: () => SharedMethods.generateIdompationKey(),
       closeScreen: (context) => {
@@ -82,7 +81,7 @@ export function reconciliationScreenServices(
 ): ReconciliationRouteServices['reconciliationScreens'] {
   return {
     receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
-    language: () => AppSession.softwareLanguage,
+    language: () => sessionFacts.softwareLanguage,
     sessionFacts: terminalFacts.sessionFacts,
   };
 }

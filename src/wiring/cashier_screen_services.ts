@@ -24,7 +24,6 @@ import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { AppSession } from '../presentation/config/app_session';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvCashierServices } from '../presentation/view/cashier/advanced/adv_cashier_cubit';
@@ -32,7 +31,7 @@ import type { CashCountServices } from '../presentation/view/cashier/cash_count'
 import { CashierCubit } from '../presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
 import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, sessionFacts, terminalFacts } from './terminal_facts';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
@@ -110,7 +109,7 @@ export function registerCashierServices(
       ...cashCountServices(need, inputs),
       drawerName: (id) => new CashDrawerRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
       posName: () => DeviceRecords.settings.isarPOS?.name ?? null,
-      employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+      employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
       now: () => DateTime.now(),
     }),
     CASHIER_NEEDS,

@@ -16,7 +16,6 @@ import {
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { argbToCss } from '../presentation/config/themes/theme_colors';
 import type {
@@ -32,14 +31,14 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
-import { deviceFacts, errorWrappers } from './terminal_facts';
+import { deviceFacts, errorWrappers, sessionFacts } from './terminal_facts';
 
 export function customerPaymentDevice(): CustomerPaymentDevice {
   const pos = DeviceRecords.settings.isarPOS;
   return {
     cashBox: CashierSession.openCashier?.cashBox ?? null,
     posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
-    employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+    employeeId: sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
   };
 }
 

@@ -15,7 +15,6 @@ import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import { askCountry } from '../presentation/shared_widgets/country_picker';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
@@ -27,7 +26,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { lockTerminal } from './delivery_screen_services';
-import { deviceFacts, errorWrappers, runningCustomerLookups } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningCustomerLookups, sessionFacts } from './terminal_facts';
 
 export interface CustomerWiringOptions {
   readonly alertServices: () => AlertServices;
@@ -72,7 +71,7 @@ export function customerScreenServices(
     ping: () => registry.get(PingUseCase).call(),
     settings: () => DeviceRecords.settings,
     phoneCountry: () => {
-      const session = AppSession.customersSession;
+      const session = sessionFacts.customersSession;
       return session.selectedCountry ?? session.storeCountry;
     },
     unitPattern: (unitCode) => {
@@ -84,7 +83,7 @@ export function customerScreenServices(
       return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
     },
     dialogs: (context) => customerDialogs(context, options.alertServices()),
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     lock: lockTerminal,
     toasts: options.toasts,
   };

@@ -42,7 +42,6 @@ import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { DeliveryListServices } from '../presentation/view/delivery/delivery_list_cubit';
@@ -56,6 +55,7 @@ import {
   errorWrappers,
   runningCustomerLookups,
   runningDevice,
+  sessionFacts,
 } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
@@ -68,7 +68,7 @@ export interface DeliveryWiringOptions {
 
 /** The advanced bars' lock: nobody stays logged in until a PIN is typed again. */
 export async function lockTerminal(context: BuildContext): Promise<void> {
-  AppSession.loggedEmployee = null;
+  sessionFacts.loggedEmployee = null;
   await context.navigator.push('/advancedEmployeelogin');
 }
 
@@ -107,7 +107,7 @@ export function deliveryScreenServices(
     },
     numberPad: (context, param) => dialogs(context).numberPadDialog(param),
     chooseAddress: (context, addresses) => dialogs(context).chooseCustomerAddressDialog(addresses),
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     lock: lockTerminal,
     showLoading: options.showLoading,
   };
@@ -131,7 +131,7 @@ export function deliveryListServices(
     businessDateOf: (day) => businessDateFormat(day),
     businessType: () => DeviceRecords.settings.businessType,
     isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
-    isCashier: () => AppSession.isCashier,
+    isCashier: () => sessionFacts.isCashier,
     availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,
     changeCollection: (orderCode, isCollected) =>
       registry.get(ChangeOrderCollectionStatusUsecase).call({
@@ -186,7 +186,7 @@ export function deliveryListServices(
           isReprint: false,
           orderCode,
           printKitchen: false,
-          employeeCode: AppSession.loggedEmployeeId ?? '',
+          employeeCode: sessionFacts.loggedEmployeeId ?? '',
           isUpdateOrder: false,
           bringOrderSlipAsImage: sizes,
           isMoveOrJoin: false,
@@ -210,7 +210,7 @@ export function deliveryListServices(
     editOrder: (context, returnRoute, orderCode) =>
       registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderCode),
     now: () => DateTime.now(),
-    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     lock: lockTerminal,
   };
 }

@@ -37,7 +37,6 @@ import {
 import { selectedPosId } from '../data/zelk_vareruzive_dto/shared/session_values';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { sharedImageUrl } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
@@ -84,8 +83,8 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
     dontAllowMoreThanSeats: () =>
       runningDevice.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
-    loggedEmployeeId: () => AppSession.loggedEmployeeId,
-    isCashier: () => AppSession.isCashier,
+    loggedEmployeeId: () => sessionFacts.loggedEmployeeId,
+    isCashier: () => sessionFacts.isCashier,
     tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
     floors: () => registry.get(TablesGroupRepository).getAvailablePOSTableGroups(),
     openAllocationTickets: () => new TableTicketRepository(deviceFacts).getOpenAllocationTickets(),

@@ -6,13 +6,12 @@ import {
   LoginEmployeeUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
 import { PullUsecase, PullUsecaseParams } from '../business_layer/useCases/sync/pull_usecase';
-import { currentLocale } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { syncThrough } from './dashboard_screen_services';
 import type { ScreenServiceOptions } from './screen_services';
-import { terminalFacts } from './terminal_facts';
+import { currentLocale, terminalFacts } from './terminal_facts';
 
 /** The language switch of the screens before log-in: a local change through the use case. */
 export function changeLangButton(registry: ServiceRegistry): ChangeLangButton {

@@ -25,6 +25,7 @@ import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { sessionFacts } from './terminal_facts';
 
 export const PENDING_ORDER_LIST_ROUTE = '/pendingOrderListScreen';
 
@@ -74,7 +75,7 @@ async function handleSelection(
   selection: SelectedNotification,
   registry: ServiceRegistry,
 ): Promise<void> {
-  AppSession.showLoginScreenOnResume = false;
+  sessionFacts.showLoginScreenOnResume = false;
   try {
     if (selection.notificationRoute === 'pendingOrders') {
       if (!NotificationsSettings.isPendingOrderListOpen) {
@@ -89,7 +90,7 @@ async function handleSelection(
       await open(context, dashboard, selection.orderCode);
     }
   } finally {
-    AppSession.startShowingLoginScreenOnResume();
+    sessionFacts.startShowingLoginScreenOnResume();
   }
 }
 

@@ -35,7 +35,6 @@ import {
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator as MainPosClient } from '../data_access/integrators/radi_ridididuvi_integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
-import { AppSession } from '../presentation/config/app_session';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -43,7 +42,7 @@ import { requirePorts } from '../utils/terminal_ports';
 import { changeLangButton } from './login_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import type { ScreenServiceOptions } from './screen_services';
-import { errorWrappers, terminalFacts } from './terminal_facts';
+import { errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
 
@@ -60,9 +59,9 @@ export function onBoardingScreenServices(
     },
     flavor: options.flavor,
     settings: () => DeviceRecords.settings,
-    softwareLanguage: () => AppSession.softwareLanguage,
+    softwareLanguage: () => sessionFacts.softwareLanguage,
     showLoginScreenOnResume: (show) => {
-      AppSession.showLoginScreenOnResume = show;
+      sessionFacts.showLoginScreenOnResume = show;
     },
     changeWorkingMode: (mode, integratorType) =>
       registry

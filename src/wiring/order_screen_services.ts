@@ -58,7 +58,6 @@ import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
 import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
@@ -86,6 +85,7 @@ import {
   errorWrappers,
   runningCustomerLookups,
   runningDevice,
+  sessionFacts,
 } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
@@ -199,7 +199,7 @@ export function registerOrderScreenServices(
         employeeById: (id) => new EmployeeRepository(deviceFacts).getEntityByIdSync(id),
         employeeGroupById: (id) =>
           new IsarRepository(deviceFacts, EmployeeGroup).getEntityByIdSync(id),
-        loggedEmployeeId: () => AppSession.loggedEmployeeId,
+        loggedEmployeeId: () => sessionFacts.loggedEmployeeId,
         guardsRight: (right) => inputs.accessRights.guards(right),
         checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
@@ -411,20 +411,20 @@ export class OrderScreensWiring {
           ),
         saveCustomer: () => need(SaveCustomerUseCase),
         customerCountry: () => {
-          const country = AppSession.customersSession.selectedCountry;
+          const country = sessionFacts.customersSession.selectedCountry;
           return country === null
             ? null
             : { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
         },
         revertCustomerCountry: () =>
-          AppSession.customersSession.revertLastSelectedCountryToStoreCountry(),
+          sessionFacts.customersSession.revertLastSelectedCountryToStoreCountry(),
         units: (code) => units.getUnitByCode(code),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity,
         guardsRight: (right) => inputs.accessRights.guards(right),
         toast,
         translate,
-        isCashier: () => AppSession.isCashier,
+        isCashier: () => sessionFacts.isCashier,
         quietPeriod: () => ({
           pauseProbe: (paused) => {
             if (has(MonitorConnectivityController)) {
@@ -448,7 +448,7 @@ export class OrderScreensWiring {
         imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
         chooseCustomerCountry: async (context) => {
           const country = await askCountry(context);
-          if (country !== null) AppSession.customersSession.selectCountry(country);
+          if (country !== null) sessionFacts.customersSession.selectCountry(country);
         },
       }),
       sheets: () => ({

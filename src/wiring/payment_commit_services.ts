@@ -22,14 +22,13 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { withName } from '../presentation/bridge/navigator';
-import { AppSession } from '../presentation/config/app_session';
 import type { CardChargeServices } from '../presentation/view/payment/card_charge';
 import type { RefundCommitServices } from '../presentation/view/refund/refund_commit';
 import type { TenderCommitServices } from '../presentation/view/tender/tender_commit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { errorWrappers, runningDevice } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(
@@ -110,7 +109,7 @@ export function tenderCommitServices(
       registry.get(ControlTimersUseCase).resumeItemsQtyTimer();
     },
     checkCustomerBeforeTender: () => DeviceRecords.preferences.checkCustomerBeforeTender,
-    isAdvanced: () => AppSession.settings.ui === UiType.advanced,
+    isAdvanced: () => deviceFacts.settings.ui === UiType.advanced,
     isDirectConnect,
     newKey: () => SharedMethods.generateIdompationKey(),
     decimal: () => DeviceRecords.settings.decimal ?? null,
@@ -125,7 +124,7 @@ export function refundCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): RefundCommitServices {
-  const isBasic = () => AppSession.settings.ui === UiType.basic;
+  const isBasic = () => deviceFacts.settings.ui === UiType.basic;
   return {
     errorWrappers,
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
@@ -136,7 +135,8 @@ export function refundCommitServices(
       const pos = DeviceRecords.settings.isarPOS;
       return {
         posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
-        employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+        employeeId:
+          sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
         cashBox: CashierSession.openCashier?.cashBox ?? null,
       };
     },

@@ -3,14 +3,14 @@ import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { PaymentMethodsView } from '../presentation/alerts/alert_params';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { AppSession } from '../presentation/config/app_session';
 import type { LanguageTexts } from '../presentation/shared_widgets/payment_methods/payment_methods_items';
 import type { PaymentDialogs } from '../presentation/view/payment/payment_dialogs';
 import { pickCustomer } from './pick_customer';
+import { sessionFacts } from './terminal_facts';
 
 /** A name given in each language, in the software language of now. */
 function inSoftwareLanguage(texts: LanguageTexts): string {
-  return AppSession.softwareLanguage === SupportedLanguage.ar ? texts.ar : texts.en;
+  return sessionFacts.softwareLanguage === SupportedLanguage.ar ? texts.ar : texts.en;
 }
 
 /**

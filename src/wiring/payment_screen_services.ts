@@ -36,7 +36,6 @@ import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
-import { AppSession } from '../presentation/config/app_session';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
 import type { CreditCommitServices } from '../presentation/view/advanced_screens/credit/credit_commit';
@@ -67,7 +66,13 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { deviceFacts, errorWrappers, runningCustomerLookups, selectedPos } from './terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningCustomerLookups,
+  selectedPos,
+  sessionFacts,
+} from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -136,14 +141,15 @@ export function paymentScreenServices(
       integratorType: DeviceRecords.settings.integratorType,
       posId: posIdOrNull(),
       posName: DeviceRecords.settings.isarPOS?.name ?? null,
-      employeeId: AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+      employeeId:
+        sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
       cashBox: cashBox(),
       openCashDrawer: DeviceRecords.preferences.openCashDrawer,
     }),
     cashBox,
     posId: posIdOrNull,
     employeeId: () =>
-      AppSession.loggedEmployee === null ? null : (AppSession.loggedEmployeeId ?? ''),
+      sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
     cancelPaymentAvailable: () => {
       const version = CurrentBackEndVersion.value;
       if (isVareruzive() || version === null || reachesZelkVersion(version, ZelkVersions.v714001)) {
@@ -174,7 +180,7 @@ export function paymentScreenServices(
     queueRepository: () => new DirectConnectQueueRepository(deviceFacts),
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {
-      const employee = AppSession.loggedEmployee;
+      const employee = sessionFacts.loggedEmployee;
       return employee === null
         ? ''
         : `${employee.displayName} | ${employee.roleAndPos(DeviceContext.read(), selectedPos())}`;
@@ -198,7 +204,7 @@ export function paymentScreenServices(
       toast,
       newKey: () => SharedMethods.generateIdompationKey(),
     },
-    cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
     customerLookups: runningCustomerLookups,
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,

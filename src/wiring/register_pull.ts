@@ -5,7 +5,7 @@ import { InitNearbyUsecase } from '../business_layer/useCases/payment_terminals/
 import { BringMasterDataUseCase } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { BringTransactionsUseCase } from '../business_layer/useCases/sync/bring_transactions_usecase';
 import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
-import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { PushUsecase, SyncOfRun } from '../business_layer/useCases/sync/push_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_client_pos_usecase';
 import { GetTablesPositionUseCase } from '../business_layer/useCases/tables/floor_usecases';
@@ -28,15 +28,17 @@ export function registerPull(
       new BringTransactionsUseCase(
         device,
         () => need(CloudIntegrator),
+        need(SyncOfRun).lock,
         () => need(RefreshBusinessDateUsecase).call(),
       ),
-    [CloudIntegrator, RefreshBusinessDateUsecase],
+    [CloudIntegrator, SyncOfRun, RefreshBusinessDateUsecase],
   );
   const workingMode = () => requirePorts('The sync').workingMode();
   registry.registerFactory(
     PullUsecase,
     (need) =>
       new PullUsecase({
+        syncLock: need(SyncOfRun).lock,
         masterData: () => need(BringMasterDataUseCase),
         customers: () => need(BringCustomersUseCase),
         transactions: () => need(BringTransactionsUseCase),
@@ -55,6 +57,7 @@ export function registerPull(
         currentDashboard: () => screens.currentDashboard(),
       }),
     [
+      SyncOfRun,
       BringMasterDataUseCase,
       BringCustomersUseCase,
       BringTransactionsUseCase,

@@ -1,7 +1,7 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { BackgroundPush } from '../business_layer/useCases/sync/background_push';
 import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
-import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { PushUsecase, SyncOfRun } from '../business_layer/useCases/sync/push_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
@@ -34,20 +34,23 @@ export function registerPush(registry: ServiceRegistry, device: DeviceFacts): vo
       }),
     [CloudIntegrator, ObjectStoragePushClient],
   );
+  // The terminal's registry lives as long as its run: one lock and push orchestration a run.
+  registry.registerLazySingleton(SyncOfRun, () => new SyncOfRun());
   registry.registerFactory(
     PushUsecase,
-    (need) => new PushUsecase(device, () => need(DefaultSyncClient)),
-    [DefaultSyncClient],
+    (need) => new PushUsecase(device, () => need(DefaultSyncClient), need(SyncOfRun).orchestrate),
+    [DefaultSyncClient, SyncOfRun],
   );
   registry.registerLazySingleton(
     BackgroundPush,
     (need) =>
       new BackgroundPush(
         device,
+        need(SyncOfRun).orchestrate,
         () => need(DefaultSyncClient),
         () => requirePorts('The push').workingMode() === 'standalone',
         () => need(ControlTimersUseCase).pushTimer !== null,
       ),
-    [DefaultSyncClient, ControlTimersUseCase],
+    [SyncOfRun, DefaultSyncClient, ControlTimersUseCase],
   );
 }

@@ -5,7 +5,6 @@ import { StartupUseCase } from '../business_layer/useCases/startup/startup_useca
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
-import { localization } from '../presentation/config/app_session';
 import type { ImageSources } from '../presentation/config/image_routes';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
@@ -59,7 +58,7 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { runningDevice, terminalFacts } from './terminal_facts';
+import { localization, runningDevice, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {

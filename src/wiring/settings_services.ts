@@ -32,12 +32,13 @@ import {
 } from '../business_layer/useCases/settings/settings_usecases';
 import { BusinessException } from '../data/exceptions/business_exception';
 import { Integrator } from '../data_access/integrators/integrator';
-import { AppSession, localization } from '../presentation/config/app_session';
+import { AppSession } from '../presentation/config/app_session';
 import { determineMessageBasedOnBusinessException } from '../presentation/config/error_wrappers';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
+import { localization } from './terminal_facts';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {

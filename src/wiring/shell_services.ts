@@ -7,7 +7,6 @@ import {
 import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { NewsUseCase } from '../business_layer/useCases/settings/news_usecase';
-import { AppSession } from '../presentation/config/app_session';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
@@ -57,7 +56,7 @@ export function registerShellServices(
           deleteAllNews: () => need(NewsRepository).deleteAll(),
           lastId: () => need(SharedPreferenceController).getInt(),
           fetchNews: (lastId) => need(NewsUseCase).call({ params: lastId }),
-          softwareLanguage: () => AppSession.softwareLanguage,
+          softwareLanguage: () => sessionFacts.softwareLanguage,
         }),
       [NewsRepository, SharedPreferenceController, NewsUseCase],
     );

@@ -17,12 +17,11 @@ import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { AppSession } from '../presentation/config/app_session';
 import type { SplitOrderServices } from '../presentation/view/advanced_screens/split/split_order_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import type { ScreenServiceOptions } from './screen_services';
-import { deviceFacts, errorWrappers, runningDevice } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -61,7 +60,7 @@ export function splitScreenServices(
       const id = DeviceRecords.settings.isarPOS?.id;
       return id === undefined || id === null || isBlank(id) ? '' : id;
     },
-    employeeId: () => AppSession.loggedEmployeeId ?? '',
+    employeeId: () => sessionFacts.loggedEmployeeId ?? '',
     isVareruziveBackEnd: isVareruzive,
     showCheckDetails: async (context, param) => {
       await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);

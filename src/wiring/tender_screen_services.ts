@@ -23,7 +23,7 @@ import type { CustomerPicker } from '../presentation/view/payment/payment_entry'
 import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
 import type { TenderActionServices } from '../presentation/view/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { deviceFacts, runningDevice } from './terminal_facts';
+import { deviceFacts, runningDevice, sessionFacts } from './terminal_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
 export function tenderActionServices(
@@ -53,7 +53,7 @@ export function tenderActionServices(
       registry.get(RouteTo).orderScreenAsEdit(context, '/tender', orderId, { tableCode }),
     serviceProviderName: (code) =>
       new ServiceProviderRepository(deviceFacts).getEntityByIdSync(code)?.name ?? null,
-    cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     posName: () => AppSession.displayPOS ?? '',
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
@@ -72,7 +72,7 @@ export function cardChoiceServices(
     pickCardType: async (context, types) => {
       const gateway = AlertsGateway(context, alerts());
       const picked =
-        AppSession.settings.ui === UiType.advanced
+        deviceFacts.settings.ui === UiType.advanced
           ? await gateway.selectCardTypeDialog({ cardTypes: types })
           : await gateway.cardsBottomSheet({ cardTypes: types });
       return picked ?? null;

@@ -113,7 +113,6 @@ import {
 import { App, clearCachedThemes, toastBackground } from '../presentation/config/app';
 import {
   AppSession,
-  currentLocale,
   sessionContextValues,
   sessionTranslationLanguages,
 } from '../presentation/config/app_session';
@@ -169,7 +168,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
-import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
+import { currentLocale, deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -554,6 +553,7 @@ export class Terminal implements TerminalPorts {
         () => this.#currentMenuId(),
       ),
       shell: this.#shell(),
+      runState: this.runState,
     });
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
@@ -764,7 +764,7 @@ export class Terminal implements TerminalPorts {
     // several times faster than spreading both into a new object.
     return Object.assign(
       settingsContextValues(this.deviceRecords.settings),
-      sessionContextValues(),
+      sessionContextValues(this.localization),
     );
   }
 

@@ -9,11 +9,13 @@ import type { SupportedLanguage } from '../data/models/device/device_settings_en
 import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession, sessionTranslationLanguages } from '../presentation/config/app_session';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
+import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
   DeviceFacts,
   SessionFacts,
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
+import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
@@ -33,6 +35,9 @@ export const deviceFacts: DeviceFacts = {
   },
   get lookups() {
     return DeviceRecords.lookups;
+  },
+  get runState() {
+    return DeviceRecords.runState;
   },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
   database: () => DatabasesGateway.db,
@@ -87,6 +92,16 @@ export const sessionFacts: SessionFacts = {
     return AppSession.customersSession;
   },
 };
+
+/** The running terminal's localisation layer. */
+export function localization(): Localization {
+  return requirePorts('The localisation layer').localization;
+}
+
+/** The layer's language, English while no terminal runs. */
+export function currentLocale(): LocaleCode {
+  return runningPorts()?.localization.locale ?? 'en';
+}
 
 /** The running terminal's customer look-ups, read through at each call. */
 export const runningCustomerLookups: CustomerLookups = {
@@ -155,6 +170,8 @@ export const runningDevice: BusinessDeviceFacts = {
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
+    /** The running terminal's storage paths. */
+    readonly paths: AppPaths;
     /** The customer groups and the country list, for the customer's rules. */
     readonly customerLookups: CustomerLookups;
     /** The business settings the terminal holds in memory for every reader. */

@@ -11,7 +11,6 @@ import {
 import { Statistics } from '../../data/entities/device/statistics';
 import { Order } from '../../data/entities/orders/order';
 import { OrderItem } from '../../data/entities/orders/order_item';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime } from '../../utils/date_time';
 import { SettingsRepository } from '../repositories/device/settings_repository';
 import { OrderRepository } from '../repositories/orders/order_repository';
@@ -26,7 +25,7 @@ const tendered = DateTime.local(2024, 5, 1, 12);
 
 /** Runs `work` with every unit of work failing at its end, as a full disk would. */
 async function failingUnits(work: () => Promise<void>): Promise<void> {
-  const database = DatabasesGateway.db;
+  const database = testDatabase.database();
   const original = database.writeTxn.bind(database);
   database.writeTxn = async (unit) =>
     original(async () => {
@@ -49,7 +48,7 @@ function untimedLine(id: string, addedAt: DateTime | null): OrderItem {
 
 /** The creation times of an order's lines as the stored row holds them. */
 function storedLineTimes(orderId: string): unknown[] {
-  const database = DatabasesGateway.db;
+  const database = testDatabase.database();
   const box = database.box(Order);
   const row = database
     .rawStatement(database.reader, `SELECT body FROM ${box.table} WHERE "id" = ? ORDER BY isarId`)

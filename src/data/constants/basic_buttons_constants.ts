@@ -97,6 +97,9 @@ interface ListsOfRun {
 /** The lists of the run: made on first use, kept for the run. */
 const listsSlot = new RunSlot('The basic button lists', makeLists);
 
+/** The run whose lists a reader wants: the device records' (or the device facts'). */
+type RunFacts = Pick<ButtonFacts, 'runState'>;
+
 const build = (names: readonly BasicButtonName[]) => Object.freeze(names.map(make));
 
 function makeLists(): ListsOfRun {
@@ -155,33 +158,28 @@ export const BasicButtonsConstants = {
   button: make,
   /** The picture a new button of this entry carries (read without making one). */
   imagePath: imagePathOf,
-  get drawerMain(): readonly DashboardButton[] {
-    return listsSlot.value.drawerMain;
+  drawerMain(facts: RunFacts): readonly DashboardButton[] {
+    return facts.runState.get(listsSlot).drawerMain;
   },
-  get drawerManagement(): readonly DashboardButton[] {
-    return listsSlot.value.drawerManagement;
+  drawerManagement(facts: RunFacts): readonly DashboardButton[] {
+    return facts.runState.get(listsSlot).drawerManagement;
   },
-  get drawerSettings(): readonly DashboardButton[] {
-    return listsSlot.value.drawerSettings;
+  drawerSettings(facts: RunFacts): readonly DashboardButton[] {
+    return facts.runState.get(listsSlot).drawerSettings;
   },
-  get drawerInfo(): readonly DashboardButton[] {
-    return listsSlot.value.drawerInfo;
+  drawerInfo(facts: RunFacts): readonly DashboardButton[] {
+    return facts.runState.get(listsSlot).drawerInfo;
   },
-  get settingsOptions(): readonly DashboardButton[] {
-    return listsSlot.value.settingsOptions;
+  settingsOptions(facts: RunFacts): readonly DashboardButton[] {
+    return facts.runState.get(listsSlot).settingsOptions;
   },
   /**
    * The operations screen: empty against the vareruzive server. Decided by the device's facts
    * on first use, kept for the run.
    */
   operationsOptions(facts: ButtonFacts): readonly DashboardButton[] {
-    const lists = listsSlot.value;
+    const lists = facts.runState.get(listsSlot);
     lists.operationsOptions ??= build(operationsOf(facts));
     return lists.operationsOptions;
   },
 };
-
-/** A new run builds the lists again (a whole restart, tests). */
-export function forgetBasicButtonListsOfRun(): void {
-  listsSlot.forget();
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { setDeviceServices, testDeviceFacts } from '../../../test/test_ports';
+import { RunState } from '../../utils/run_state';
 import { DashboardButton } from '../entities/device/dashboard_design_model';
 import { BasicButtonsConstants } from './basic_buttons_constants';
 import { defaultMainColorOf } from './color_constants';
@@ -83,13 +84,18 @@ describe('dashboard button catalogue', () => {
     },
   );
 
-  it('keeps the catalogue of the run after the back end changes', () => {
+  it('keeps the catalogue of the run after the back end changes; a new run decides it again', () => {
     configure('zelkVareruzive');
     DashboardButtonsConstants.catalogueButtons(facts.records);
     configure('zelkERP');
     expect(
       DashboardButtonsConstants.catalogueButtons(facts.records).map((b) => b.buttonType),
     ).not.toContain('stockRequest');
+    const { settings, lookups } = facts.records;
+    const newRun = { settings, lookups, runState: new RunState() };
+    expect(DashboardButtonsConstants.catalogueButtons(newRun).map((b) => b.buttonType)).toContain(
+      'stockRequest',
+    );
   });
 
   it('puts a gas station hot items first among its six basic large buttons', () => {
@@ -192,7 +198,7 @@ describe('basic interface menu entries', () => {
   );
 
   it('names the drawer entries by their keys and pictures', () => {
-    expect(BasicButtonsConstants.drawerMain.map((b) => b.displayTitle)).toEqual([
+    expect(BasicButtonsConstants.drawerMain(facts.records).map((b) => b.displayTitle)).toEqual([
       'dashboard',
       'queue',
       'back_office',
@@ -200,7 +206,7 @@ describe('basic interface menu entries', () => {
       'operations',
       'shutdown',
     ]);
-    const devices = BasicButtonsConstants.drawerSettings.at(-1);
+    const devices = BasicButtonsConstants.drawerSettings(facts.records).at(-1);
     expect([devices?.defaultButtonId, devices?.displayImage]).toEqual([5018, '']);
     expect(BasicButtonsConstants.button('customerCredit').description).toBe(
       'add_credit_to_customer',

@@ -143,7 +143,7 @@ const catalogueOfRun = new RunSlot<{ rows: readonly CatalogueEntry[] | null }>(
 );
 
 function catalogue(facts: ButtonFacts): readonly CatalogueEntry[] {
-  const kept = catalogueOfRun.value;
+  const kept = facts.runState.get(catalogueOfRun);
   kept.rows ??= decideCatalogue(facts);
   return kept.rows;
 }
@@ -303,8 +303,3 @@ export const DashboardButtonsConstants = {
     );
   },
 };
-
-/** A new run decides the catalogue again (a whole restart, tests). */
-export function forgetDashboardCatalogueOfRun(): void {
-  catalogueOfRun.forget();
-}

@@ -96,22 +96,14 @@ function holder(): DatabaseHolder {
   return requirePorts('The local database').databases;
 }
 
-/** The front through which repositories and units of work reach the running terminal's database. */
+/**
+ * The front over the running terminal's database, which the wiring reads as it builds the
+ * terminal's facts; everything else is handed a `DatabaseSource`. The terminal opens and closes
+ * its own `DatabaseHolder`.
+ */
 export class DatabasesGateway {
-  static get isar(): IsarDatabase | null {
-    return holder().isar;
-  }
-
   /** The open database; fails when none is open. */
   static get db(): LocalDatabase {
     return holder().db;
-  }
-
-  static init(): Promise<void> {
-    return holder().init();
-  }
-
-  static closeIsar(): Promise<void> {
-    return holder().closeIsar();
   }
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../test/test_ports';
+import { testDatabase } from '../../../test/test_ports';
 import { IsarRepository } from '../../business_layer/repositories/shared/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { readJsonRecord } from '../../data/abstract/record';
@@ -14,7 +14,7 @@ import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { collections } from './collections';
 import type { DatabaseSource } from './database_source';
-import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
+import { DatabaseHolder, IsarDatabase } from './isar_database';
 import { DatabaseError, LocalDatabase } from './local_database';
 import { and, range } from './query';
 import { inUnitOfWork } from './unit_of_work';
@@ -65,7 +65,7 @@ describe('units of work', () => {
   useTestDatabase([Ticket, City, ZipCode, Badge]);
 
   it('lets async reads inside see the unit writes while sync and outside reads see committed data', async () => {
-    const db = DatabasesGateway.db;
+    const db = testDatabase.database();
     const seen: Record<string, number> = {};
     let release!: () => void;
     const hold = new Promise<void>((resolve) => {
@@ -88,7 +88,7 @@ describe('units of work', () => {
 
   it('rolls every write back when the work throws', async () => {
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      testDatabase.database().writeTxn(async () => {
         await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(
           new Ticket({ id: 'T1' }),
         );
@@ -107,7 +107,7 @@ describe('units of work', () => {
     await badges().addOrUpdateEntity(new Badge({ id: 'FIRST', code: 'taken' }));
     const good = new Badge({ id: 'GOOD', code: 'free' });
     const bad = new Badge({ id: 'BAD', code: 'taken' });
-    await DatabasesGateway.db.writeTxn(async () => {
+    await testDatabase.database().writeTxn(async () => {
       const repo = new IsarRepository(testDatabase, Badge, inUnitOfWork);
       await expect(repo.addOrUpdateEntities([good, bad])).rejects.toThrow(DatabaseError);
       expect((await repo.getList()).map((b) => b.id)).toEqual(['FIRST']);
@@ -129,12 +129,12 @@ describe('units of work', () => {
     const kept = new Ticket({ id: 'KEPT', phone: '555', amount: 1 });
     await tickets().addOrUpdateEntity(kept);
     // Refused after the replacement took the old record away: the statement must undo both.
-    DatabasesGateway.db.writer.exec(
+    testDatabase.database().writer.exec(
       `CREATE TRIGGER refuse AFTER INSERT ON "Ticket" WHEN NEW.id = 'REFUSED'
        BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
     const refused = new Ticket({ id: 'REFUSED', phone: '555', amount: 2 });
-    await DatabasesGateway.db.writeTxn(async () => {
+    await testDatabase.database().writeTxn(async () => {
       const repo = new IsarRepository(testDatabase, Ticket, inUnitOfWork);
       await expect(repo.addOrUpdateEntity(refused)).rejects.toThrow('refused');
       await repo.addOrUpdateEntity(new Ticket({ id: 'AFTER', amount: 3 }));
@@ -153,7 +153,7 @@ describe('units of work', () => {
   it('[regression] a record stored in a unit that rolled back does not overwrite the record that later gets its key', async () => {
     const retried = new Ticket({ id: 'RETRIED', amount: 1 });
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      testDatabase.database().writeTxn(async () => {
         await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(retried);
         throw new Error('card declined');
       }),
@@ -180,7 +180,7 @@ describe('units of work', () => {
       isarId: local.isarId,
     });
     await expect(
-      DatabasesGateway.db.writeTxn(async () => {
+      testDatabase.database().writeTxn(async () => {
         await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(foreign);
         throw new Error('lost the peer');
       }),
@@ -191,7 +191,7 @@ describe('units of work', () => {
   });
 
   it('runs writers one at a time in arrival order', async () => {
-    const db = DatabasesGateway.db;
+    const db = testDatabase.database();
     const order: string[] = [];
     const slow = db.writeTxn(async () => {
       order.push('a-start');
@@ -212,7 +212,7 @@ describe('units of work', () => {
     ['a unit-of-work write outside any unit', 'No write transaction is open'],
     ['insideUnitOfWork on a call outside any unit', 'No write transaction is open'],
   ])('refuses %s', async (what, message) => {
-    const db = DatabasesGateway.db;
+    const db = testDatabase.database();
     const attempt: Record<string, () => Promise<unknown>> = {
       'an ordinary write inside a unit': () =>
         db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
@@ -468,31 +468,31 @@ describe('repository base', () => {
   );
 });
 
-describe('database gateway', () => {
+describe('database holder', () => {
   it('opens once, keeps data across close and reopen, and refuses a close with nothing open', async () => {
     const fs = await import('node:fs');
     const os = await import('node:os');
     const path = await import('node:path');
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-gw-'));
+    const holder = new DatabaseHolder(directory);
+    const source: DatabaseSource = { database: () => holder.db };
     try {
-      setTestPorts({ databases: new DatabaseHolder(directory) });
-      await Promise.all([DatabasesGateway.init(), DatabasesGateway.init()]);
-      const first = DatabasesGateway.isar;
-      await DatabasesGateway.init();
-      expect(DatabasesGateway.isar).toBe(first);
-      await new IsarRepository(testDatabase, City).addOrUpdateEntity(new City({ id: 'C1' }));
-      await DatabasesGateway.closeIsar();
-      await expect(DatabasesGateway.closeIsar()).rejects.toThrow('No database is open');
-      expect(() => new IsarRepository(testDatabase, City)).toThrow('No database is open');
-      await DatabasesGateway.init();
-      expect(new IsarRepository(testDatabase, City).getEntityByIdSync('C1')).not.toBeNull();
+      await Promise.all([holder.init(), holder.init()]);
+      const first = holder.isar;
+      await holder.init();
+      expect(holder.isar).toBe(first);
+      await new IsarRepository(source, City).addOrUpdateEntity(new City({ id: 'C1' }));
+      await holder.closeIsar();
+      await expect(holder.closeIsar()).rejects.toThrow('No database is open');
+      expect(() => new IsarRepository(source, City)).toThrow('No database is open');
+      await holder.init();
+      expect(new IsarRepository(source, City).getEntityByIdSync('C1')).not.toBeNull();
       // Every declared collection is opened, each once.
       const declared = collections.map((collection) => collection.schema.name);
-      expect([...DatabasesGateway.db.collectionNames].sort()).toEqual([...declared].sort());
+      expect([...holder.db.collectionNames].sort()).toEqual([...declared].sort());
       expect(new Set(declared).size).toBe(declared.length);
     } finally {
-      if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
-      clearTestPorts();
+      if (holder.isar !== null) await holder.closeIsar();
       fs.rmSync(directory, { recursive: true, force: true });
     }
   });
@@ -575,26 +575,26 @@ describe('a newer build', () => {
     class After extends defineEntity('Visit', fields, {
       indexes: { servedAt: 'value', table: 'hash' },
     }) {}
+    const holder = new DatabaseHolder(null);
+    const source: DatabaseSource = { database: () => holder.db };
     try {
       const before = IsarDatabase.openWith(directory, [Before]);
-      const holder = new DatabaseHolder(null);
-      setTestPorts({ databases: holder });
       holder.install(before);
-      await new IsarRepository(testDatabase, Before).addOrUpdateEntity(
+      await new IsarRepository(source, Before).addOrUpdateEntity(
         new Before({ id: 'V1', servedAt: DateTime.local(2024, 1, 5, 9), table: 'T7' }),
       );
-      await DatabasesGateway.closeIsar();
+      await holder.closeIsar();
       holder.install(IsarDatabase.openWith(directory, [After]));
-      const row = DatabasesGateway.db.reader
-        .prepare('SELECT servedAt, "table" FROM "Visit"')
-        .get() as { servedAt: number; table: string };
+      const row = holder.db.reader.prepare('SELECT servedAt, "table" FROM "Visit"').get() as {
+        servedAt: number;
+        table: string;
+      };
       expect(row).toEqual({
         servedAt: DateTime.local(2024, 1, 5, 9).microsecondsSinceEpoch,
         table: 'T7',
       });
     } finally {
-      if (DatabasesGateway.isar !== null) await DatabasesGateway.closeIsar();
-      clearTestPorts();
+      if (holder.isar !== null) await holder.closeIsar();
       fs.rmSync(directory, { recursive: true, force: true });
     }
   });

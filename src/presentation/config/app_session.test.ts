@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase } from '../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
@@ -58,31 +58,10 @@ describe('AppSession getters', () => {
     expect(AppSession.displayPOS).toBe(shown);
   });
 
-  it.each([
-    // working mode, back end, isServer, isClientForEnterprise
-    ['standalone', 'zelkERP', true, false],
-    ['directConnect', 'radiRidididuvi', false, true],
-    ['directConnect', 'zelkVareruzive', false, false],
-  ] as const)('%s with %s', (mode, type, isServer, isClient) => {
-    DeviceRecords.settings.workingMode = mode;
-    DeviceRecords.settings.integratorType = type;
-    expect(AppSession.isServer).toBe(isServer);
-    expect(AppSession.isClientForEnterprise).toBe(isClient);
-  });
-
-  it('reads the interface and the theme, light when none is stored', () => {
-    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
-      true,
-      false,
-      'light',
-    ]);
+  it('reads the interface, basic when none is stored', () => {
+    expect(AppSession.isAdvanced).toBe(false);
     DeviceRecords.settings.ui = 'advanced';
-    DeviceRecords.settings.theme = 'dark';
-    expect([AppSession.isBasic, AppSession.isAdvanced, AppSession.theme]).toEqual([
-      false,
-      true,
-      'dark',
-    ]);
+    expect(AppSession.isAdvanced).toBe(true);
   });
 
   it.each([
@@ -103,7 +82,7 @@ describe('languages the session gives the localised names', () => {
       workingMode: () => AppSession.settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(DeviceRecords.settings),
-        ...sessionContextValues(),
+        ...sessionContextValues(null),
       }),
     }),
   );
@@ -130,6 +109,36 @@ describe('languages the session gives the localised names', () => {
   it('menu names follow the menu language', () => {
     AppSession.menuLanguage = 'ar';
     expect(menuNames(languages()).name(item)).toBe('برجر');
+  });
+});
+
+describe("the session's text look-up", () => {
+  useTestPorts();
+  const kept = { en: AppSession.enLang, ar: AppSession.arLang };
+  beforeEach(() => {
+    AppSession.enLang = new Map([['save', 'Save (maps)']]);
+    AppSession.arLang = new Map([['save', 'حفظ (maps)']]);
+  });
+  afterEach(() => {
+    AppSession.enLang = kept.en;
+    AppSession.arLang = kept.ar;
+    AppSession.softwareLanguage = 'en';
+  });
+  const layer = {
+    texts: (locale: 'en' | 'ar') => new Map([['save', locale === 'en' ? 'Save' : 'حفظ']]),
+  };
+
+  it.each([
+    // software language, with the layer, key, text
+    ['en', true, 'save', 'Save'],
+    ['ar', true, 'save', 'حفظ'],
+    ['en', false, 'save', 'Save (maps)'],
+    ['ar', false, 'save', 'حفظ (maps)'],
+    ['ar', true, 'missing', 'missing'],
+  ] as const)('in %s, with the layer %s, %j reads %j', (language, withLayer, key, text) => {
+    AppSession.softwareLanguage = language;
+    const values = sessionContextValues(withLayer ? layer : null);
+    expect(values.localize?.(key)).toBe(text);
   });
 });
 
@@ -197,5 +206,17 @@ describe('AppCustomersSession', () => {
     expect(session.selectedCountryCode).toBe('BH');
     expect(states).toHaveLength(3);
     expect(states.every((state) => state instanceof Redraw)).toBe(true);
+  });
+});
+
+describe('the session with no terminal running', () => {
+  beforeEach(clearTestPorts);
+
+  it('reads the defaults of a new run and refuses a change, naming the session', () => {
+    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    expect(AppSession.loggedEmployee).toBeNull();
+    expect(() => {
+      AppSession.menuLanguage = 'ar';
+    }).toThrow('The session needs a running terminal');
   });
 });

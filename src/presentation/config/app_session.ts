@@ -2,16 +2,9 @@ import { storedTemplates } from '../../business_layer/controllers/print/slip_tem
 import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
 import { DeviceRecords } from '../../data/models/device/device_records';
-import {
-  IntegratorType,
-  SupportedLanguage,
-  SupportedTheme,
-  WorkingMode,
-} from '../../data/models/device/device_settings_enums';
-import type { Preferences } from '../../data/models/device/preferences';
+import { IntegratorType, SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
-import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
@@ -23,10 +16,7 @@ import {
   type TranslationLanguageSource,
 } from '../../utils/translations/translation_util';
 import { AppCustomersSession } from './app_customers_session';
-import type { LocaleCode, Localization } from './localization';
-
-/** The process's timers record; it has no fields of its own yet. */
-export class Timers {}
+import type { Localization } from './localization';
 
 /** What the session reads of the selected POS record. */
 interface SelectedPos {
@@ -39,12 +29,6 @@ interface SelectedPos {
 /** How long after `startShowingLoginScreenOnResume` a resume brings up the login screen again. */
 export const LOGIN_ON_RESUME_DELAY_MS = 10_000;
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly paths: AppPaths;
-  }
-}
-
 /** What the session holds for one run of the terminal; a new terminal starts with these. */
 class SessionOfRun {
   readonly languageListeners = new Set<() => void>();
@@ -54,20 +38,27 @@ class SessionOfRun {
   readonly customersSession = new AppCustomersSession(
     () => DeviceRecords.settings.storeInfo?.countryIso,
   );
-  readonly appTimers = new Timers();
   loggedEmployee: Employee | null = null;
   showLoginScreenOnResume = false;
 }
 
+declare module '../../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The values of this run; cleared when the terminal stops. */
+    readonly runState: RunState;
+  }
+}
+
 const sessionSlot = new RunSlot('The session', () => new SessionOfRun());
 
-/** The running terminal's session, to read. */
+/** The running terminal's session, to read; the defaults while no terminal runs. */
 function session(): SessionOfRun {
-  return sessionSlot.value;
+  const ports = runningPorts();
+  return ports === null ? sessionSlot.initial() : ports.runState.get(sessionSlot);
 }
 
 /** The session a change goes to: fails when no terminal runs, rather than lose the change. */
-function sessionOf(state: RunState = sessionSlot.runState()): SessionOfRun {
+function sessionOf(state: RunState = requirePorts(sessionSlot.name).runState): SessionOfRun {
   return state.get(sessionSlot);
 }
 
@@ -84,19 +75,6 @@ export class AppSession {
 
   static set settings(record: RizaRodUzudezad) {
     DeviceRecords.settings = record;
-  }
-
-  static get preferences(): Preferences {
-    return DeviceRecords.preferences;
-  }
-
-  static set preferences(record: Preferences) {
-    DeviceRecords.preferences = record;
-  }
-
-  /** The running terminal's storage paths. */
-  static get appPaths(): AppPaths {
-    return requirePorts('The storage paths').paths;
   }
 
   /** The language the screens are drawn in. */
@@ -148,10 +126,6 @@ export class AppSession {
     return session().customersSession;
   }
 
-  static get appTimers(): Timers {
-    return session().appTimers;
-  }
-
   static get loggedEmployee(): Employee | null {
     return session().loggedEmployee;
   }
@@ -169,25 +143,8 @@ export class AppSession {
     sessionOf().showLoginScreenOnResume = show;
   }
 
-  static get isBasic(): boolean {
-    return AppSession.settings.ui === UiType.basic;
-  }
-
   static get isAdvanced(): boolean {
     return AppSession.settings.ui === UiType.advanced;
-  }
-
-  /** This device owns the data and serves other terminals. */
-  static get isServer(): boolean {
-    return AppSession.settings.workingMode === WorkingMode.standalone;
-  }
-
-  static get isClientForEnterprise(): boolean {
-    const settings = AppSession.settings;
-    return (
-      settings.workingMode === WorkingMode.directConnect &&
-      settings.integratorType === IntegratorType.radiRidididuvi
-    );
   }
 
   static get isKds(): boolean {
@@ -196,14 +153,6 @@ export class AppSession {
 
   static get isCashier(): boolean {
     return selectedPos()?.modes?.includes('cashier') ?? false;
-  }
-
-  static get currentBusinessDate(): string {
-    return AppSession.settings.currentBusinessDate;
-  }
-
-  static get theme(): SupportedTheme {
-    return AppSession.settings.theme ?? SupportedTheme.light;
   }
 
   /** The selected POS as the screens name it; null when no POS is selected. */
@@ -259,38 +208,29 @@ function selectedPos(): SelectedPos | null {
   return (AppSession.settings.isarPOS as SelectedPos | null | undefined) ?? null;
 }
 
-/** The running terminal's localisation layer. */
-export function localization(): Localization {
-  return requirePorts('The localisation layer').localization;
-}
-
-/** The layer's language, English while no terminal runs. */
-export function currentLocale(): LocaleCode {
-  return runningPorts()?.localization.locale ?? 'en';
-}
-
-/** The text of a key in the localisation layer's file of the software language. */
-function localize(key: string): string {
+/**
+ * The text of a key in the file of the software language: the localisation layer's, or the
+ * translation maps' where there is no layer.
+ */
+function localize(texts: Pick<Localization, 'texts'> | null, key: string): string {
   const locale = AppSession.softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
-  let table: ReadonlyMap<string, string>;
-  try {
-    table = localization().texts(locale);
-  } catch {
-    table = locale === 'en' ? AppSession.enLang : AppSession.arLang;
-  }
+  const table = texts?.texts(locale) ?? (locale === 'en' ? AppSession.enLang : AppSession.arLang);
   return lookUpTranslation(table, key) ?? key;
 }
 
 /**
  * What the shared helpers read of the session besides the device settings: the languages, the
- * translation maps and the two text look-ups (the built-in texts first, then the files).
+ * translation maps and the two text look-ups (the built-in texts first, then the files of
+ * `texts`, the terminal's localisation layer).
  */
-export function sessionContextValues(): Partial<DeviceContextValues> {
+export function sessionContextValues(
+  texts: Pick<Localization, 'texts'> | null,
+): Partial<DeviceContextValues> {
   return {
     softwareLanguage: AppSession.softwareLanguage,
     enLang: AppSession.enLang,
     arLang: AppSession.arLang,
-    localize,
+    localize: (key) => localize(texts, key),
     translate: (key) => PreDefinedTr.translate(key),
   };
 }

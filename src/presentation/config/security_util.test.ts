@@ -19,7 +19,6 @@ import type { IntegratorTypeName } from '../../utils/device_context';
 import { requirePorts } from '../../utils/terminal_ports';
 import { terminalAccessRights } from '../../wiring/access_rights';
 import type { BuildContext } from '../bridge/build_context';
-import { AppSession } from './app_session';
 import {
   AccessRights,
   type PinDialogs,
@@ -27,8 +26,10 @@ import {
   type TableOrderSubject,
 } from './security_util';
 
-/** The checks over the test's terminal, as the terminal makes them. */
-const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
+/** The session the checks are handed: who is logged in. */
+const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
+/** The checks over the test's terminal, as the terminal makes them, over that session. */
+const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'), session);
 
 const context = null as unknown as BuildContext;
 const SECOND = 1_000_000;
@@ -89,7 +90,7 @@ async function storeStaff(staff: Staff): Promise<void> {
 describe('the access-right check', () => {
   useDeviceRecordsDatabase();
   afterEach(() => {
-    AppSession.loggedEmployee = null;
+    session.loggedEmployee = null;
   });
 
   it.each<
@@ -244,7 +245,7 @@ describe('the access-right check', () => {
     await storeStaff(staff);
     if (role !== undefined)
       await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(new SecurityRole(role));
-    AppSession.loggedEmployee =
+    session.loggedEmployee =
       logged === null ? null : new EmployeeRepository(testDatabase).getEntityByIdSync(logged);
     const dialogs = scriptedDialogs(pins);
     setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
@@ -411,11 +412,11 @@ describe('the table-access check', () => {
     await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', servingEmployeeCode: 'E1' }),
     );
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
+    session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
     try {
       expect(await accessRights().hasAccessToTable(context, withOrder)).toBe(true);
     } finally {
-      AppSession.loggedEmployee = null;
+      session.loggedEmployee = null;
     }
   });
 

@@ -4,6 +4,7 @@ import type { SupportedLanguage } from '../../data/models/device/device_settings
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { RunState } from '../../utils/run_state';
 import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { AppCustomersSession } from './app_customers_session';
 import type { WithErrorWrappers } from './error_wrappers';
@@ -20,6 +21,8 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   readonly preferences: Preferences;
   /** The look-ups the dashboard buttons take their titles and images from. */
   readonly lookups: DashboardLookups;
+  /** The terminal's run, which keeps the button lists once the records decided them. */
+  readonly runState: RunState;
   /** Rebuilds the whole interface, as after the main colour changed. */
   reRenderWholeApp(): void;
 }

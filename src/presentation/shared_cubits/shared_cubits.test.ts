@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { clearTestPorts, noSyncDialogs, setTestPorts } from '../../../test/test_ports';
-import { Employee } from '../../data/entities/staff/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { errorWrappers, sessionFacts } from '../../wiring/terminal_facts';
+import { errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
@@ -155,10 +154,7 @@ describe('LanguageCubit', () => {
       errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });
   });
-  afterEach(() => {
-    AppSession.loggedEmployee = null;
-    clearTestPorts();
-  });
+  afterEach(clearTestPorts);
 
   // None of these cases reaches the use case: the change itself is tested with the real one.
   const changeLanguage = vi.fn((): never => {
@@ -166,7 +162,7 @@ describe('LanguageCubit', () => {
   });
 
   it('keeps each choice and redraws', () => {
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
+    const cubit = new LanguageCubit(changeLanguage, { loggedEmployeeId: null }, errorWrappers);
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
@@ -176,10 +172,7 @@ describe('LanguageCubit', () => {
   });
 
   it('asks for the chosen languages, English where none is chosen', () => {
-    const employee = new Employee();
-    employee.id = 'E9';
-    AppSession.loggedEmployee = employee;
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
+    const cubit = new LanguageCubit(changeLanguage, { loggedEmployeeId: 'E9' }, errorWrappers);
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     expect(cubit.updateLanguageParams()).toEqual({
       employeeCode: 'E9',
@@ -191,10 +184,11 @@ describe('LanguageCubit', () => {
 
   it('fails inside the error wrapper without a logged-in employee, changing nothing', async () => {
     const { context } = screen();
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
+    const session = { loggedEmployeeId: null };
+    const cubit = new LanguageCubit(changeLanguage, session, errorWrappers);
     await cubit.updateLanguage(context);
     expect(changeLanguage).not.toHaveBeenCalled();
     expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);
-    expect(AppSession.softwareLanguage).toBe('en');
+    expect(session).toEqual({ loggedEmployeeId: null });
   });
 });

@@ -25,11 +25,11 @@ describe('the pictures of the buttons', () => {
   function namedPictures(): string[] {
     const byType = ButtonType.$values.map((type) => new DashboardButton({ buttonType: type }));
     const fixed = [
-      ...BasicButtonsConstants.drawerMain,
-      ...BasicButtonsConstants.drawerManagement,
-      ...BasicButtonsConstants.drawerSettings,
-      ...BasicButtonsConstants.drawerInfo,
-      ...BasicButtonsConstants.settingsOptions,
+      ...BasicButtonsConstants.drawerMain(deviceFacts),
+      ...BasicButtonsConstants.drawerManagement(deviceFacts),
+      ...BasicButtonsConstants.drawerSettings(deviceFacts),
+      ...BasicButtonsConstants.drawerInfo(deviceFacts),
+      ...BasicButtonsConstants.settingsOptions(deviceFacts),
       ...BasicButtonsConstants.operationsOptions(deviceFacts),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { forgetDeviceRecords, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { loadDeviceRecords } from './device_records_repositories';
 import { PreferecesRepository } from './preferences_repository';
 
@@ -9,7 +8,7 @@ import { PreferecesRepository } from './preferences_repository';
 const facts = testDeviceFacts();
 
 describe('preferences in the database', () => {
-  useDeviceRecordsDatabase();
+  const database = useDeviceRecordsDatabase();
 
   it('stores one record with its defaults on the first start and keeps changes across a restart', async () => {
     const { preferences } = await loadDeviceRecords(testDeviceFacts());
@@ -23,9 +22,9 @@ describe('preferences in the database', () => {
     await preferences.savePrintReceipt('localPrinters');
     await preferences.saveSettingsSwitch(false, 'showNewIntegratedOrderAlert');
 
-    await DatabasesGateway.closeIsar();
+    await database.holder().closeIsar();
     forgetDeviceRecords();
-    await DatabasesGateway.init();
+    await database.holder().init();
     const back = (await loadDeviceRecords(testDeviceFacts())).preferences;
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(facts.records.preferences).toBe(back);

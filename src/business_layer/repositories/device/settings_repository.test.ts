@@ -20,7 +20,6 @@ import { settingsContextValues } from '../../../data/models/device/device_record
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { KdsSettings } from '../../../data/models/orders/kds_settings';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
 import { DeviceContext } from '../../../utils/device_context';
@@ -42,9 +41,9 @@ describe('device settings record in the database', () => {
 
   /** Closes the database and starts the records over, as a restart of the terminal does. */
   async function restart(): Promise<RizaRodUzudezad> {
-    await DatabasesGateway.closeIsar();
+    await database.holder().closeIsar();
     forgetDeviceRecords();
-    await DatabasesGateway.init();
+    await database.holder().init();
     return (await loadDeviceRecords(testDeviceFacts())).settings;
   }
 
@@ -211,10 +210,10 @@ describe('device settings record in the database', () => {
 
     it('keeps the new value in memory when the store fails', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
-      await DatabasesGateway.closeIsar();
+      await database.holder().closeIsar();
       await expect(settings.saveBranchId('B1')).rejects.toThrow();
       expect(settings.branchId).toBe('B1');
-      await DatabasesGateway.init();
+      await database.holder().init();
     });
 
     it('discards the cached themes when the interface changes, and always runs the landscape rule', async () => {
@@ -426,11 +425,11 @@ describe('device settings record in the database', () => {
       await new PrinterRepository(testDatabase).addOrUpdateEntity(printer);
 
       const back = await restart();
-      await DatabasesGateway.closeIsar();
+      await database.holder().closeIsar();
       const bytes = storageBytes();
       for (const secret of Object.values(secrets)) expect(bytes).not.toContain(secret);
       expect(bytes).toContain('enc:v1:');
-      await DatabasesGateway.init();
+      await database.holder().init();
 
       expect(back).toMatchObject({
         posToken: secrets.posToken,

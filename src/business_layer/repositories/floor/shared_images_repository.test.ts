@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { SharedImage } from '../../../data/entities/floor/shared_image';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { SharedImagesRepository } from './shared_images_repository';
 
 describe('shared images', () => {
-  useDeviceRecordsDatabase();
+  const database = useDeviceRecordsDatabase();
 
   it('lists the pictures of one scope in storage order, keeping identical pictures apart', async () => {
     const repo = new SharedImagesRepository(testDatabase);
@@ -27,9 +26,9 @@ describe('shared images', () => {
     expect(repo.getListSync().map((i) => [i.imageName, i.imageBase64, i.scope])).toEqual([
       ['round.png', 'AQID', 'table'],
     ]);
-    await DatabasesGateway.closeIsar();
+    await database.holder().closeIsar();
     expect(await repo.saveImage(Uint8Array.from([1]), 'x.png', 'table')).toBe(false);
-    await DatabasesGateway.init();
+    await database.holder().init();
   });
 
   it.each([

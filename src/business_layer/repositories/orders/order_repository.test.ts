@@ -8,7 +8,6 @@ import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stag
 import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { type CashierShift, hasPayments, OrderRepository } from './order_repository';
 
@@ -60,8 +59,9 @@ describe('order repository', () => {
     first.id = '';
     (first.subItems[0] as Body).id = '';
     (body.payments[0] as Body).id = '';
-    DatabasesGateway.db.writer
-      .prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (7, \'\', ?)')
+    testDatabase
+      .database()
+      .writer.prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (7, \'\', ?)')
       .run(JSON.stringify(body));
     const read = () => new OrderRepository(testDatabase).getListSync()[0] as Order;
     const shape = (o: Order) => [
@@ -91,8 +91,9 @@ describe('order repository', () => {
     });
     await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     // As a newer build would have stored it.
-    DatabasesGateway.db.writer
-      .prepare(`UPDATE "Order" SET body = json_set(body, '$.payments[1].method', 'wallet')`)
+    testDatabase
+      .database()
+      .writer.prepare(`UPDATE "Order" SET body = json_set(body, '$.payments[1].method', 'wallet')`)
       .run();
     setTestClock(() => DateTime.local(2024, 3, 1).microsecondsSinceEpoch);
     const repository = new OrderRepository(testDatabase);
@@ -108,8 +109,11 @@ describe('order repository', () => {
     }
     const stored = () =>
       (
-        DatabasesGateway.db.reader
-          .prepare(`SELECT json_extract(body, '$.payments[1].method') AS method FROM "Order"`)
+        testDatabase
+          .database()
+          .reader.prepare(
+            `SELECT json_extract(body, '$.payments[1].method') AS method FROM "Order"`,
+          )
           .get() as { method: string }
       ).method;
     await repository.addOrUpdateEntity(lists.orderList[0] as Order);

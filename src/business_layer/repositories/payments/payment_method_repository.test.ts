@@ -7,7 +7,6 @@ import type {
   PaymentMethodsEnum,
   PurposePaymentMethodEnum,
 } from '../../../data/enums/order_payment_enums';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { injector } from '../../../wiring/injector';
 import { PaymentMethodRepository } from './payment_method_repository';
 
@@ -49,7 +48,7 @@ const stored = [
 const ids = (methods: readonly PaymentMethod[]): string[] => methods.map((m) => m.id);
 
 describe('the payment method repository (through the running terminal)', () => {
-  useShell(async () => {});
+  const shell = useShell(async () => {});
 
   const repository = (): PaymentMethodRepository => injector.get(PaymentMethodRepository);
 
@@ -89,8 +88,9 @@ describe('the payment method repository (through the running terminal)', () => {
   it('[regression] keeps a stored kind it does not know as stored, never among the cash methods', async () => {
     await repository().addOrUpdateEntities(stored);
     // As a newer build would have stored it.
-    DatabasesGateway.db.writer
-      .prepare(
+    shell()
+      .terminal.device.database()
+      .writer.prepare(
         `UPDATE "PaymentMethod" SET "method" = 'wallet', body = json_set(body, '$.method', 'wallet') WHERE "id" = 'CASH'`,
       )
       .run();

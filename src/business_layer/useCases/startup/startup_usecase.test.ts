@@ -10,7 +10,6 @@ import { OrderItem } from '../../../data/entities/orders/order_item';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { requirePorts } from '../../../utils/terminal_ports';
@@ -122,7 +121,7 @@ describe('StartupUseCase', () => {
     facts.records.settings.migerationCounter = 4;
     await facts.records.settings.save();
     // An order an older release left unreadable makes the payment-time migration fail.
-    const database = DatabasesGateway.db;
+    const database = testDatabase.database();
     database.writer
       .prepare(`INSERT INTO ${database.box(Order).table} (isarId, body) VALUES (?, ?)`)
       .run(1, 'not a stored order');

@@ -7,6 +7,7 @@ import type { CloudIntegrator } from '../../../data_access/integrators/integrato
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { BackgroundPush } from './background_push';
+import { SyncOrchestrate } from './push_usecase';
 
 describe('the periodic push', () => {
   useTestDatabase();
@@ -35,6 +36,7 @@ describe('the periodic push', () => {
       } as unknown as CloudIntegrator;
       await new BackgroundPush(
         testDatabase,
+        new SyncOrchestrate(),
         () => cloud,
         () => standalone,
         () => elsewhere,
@@ -52,6 +54,7 @@ describe('the periodic push', () => {
     } as unknown as CloudIntegrator;
     await new BackgroundPush(
       testDatabase,
+      new SyncOrchestrate(),
       () => cloud,
       () => true,
     ).tick();

@@ -6,7 +6,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
  * queued for the next one.
  */
 import { logger } from '../../../utils/logger/logger';
-import { type PushTarget, syncOrchestrate } from './push_usecase';
+import type { PushTarget, SyncOrchestrate } from './push_usecase';
 
 export const PUSH_INTERVAL_MS = 30_000;
 
@@ -15,6 +15,8 @@ export class BackgroundPush {
 
   constructor(
     private readonly source: DatabaseSource,
+    /** The run's one push orchestration, which the other pushes share. */
+    private readonly orchestrate: SyncOrchestrate,
     private readonly client: () => PushTarget,
     private readonly isStandalone: () => boolean,
     /** Whether the employee's work timers push already (then this timer lets them). */
@@ -38,7 +40,7 @@ export class BackgroundPush {
   async tick(): Promise<void> {
     try {
       if (!this.isStandalone() || this.pushedElsewhere()) return;
-      await syncOrchestrate().push(this.source, this.client(), { returnIfRunning: true });
+      await this.orchestrate.push(this.source, this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);
     }

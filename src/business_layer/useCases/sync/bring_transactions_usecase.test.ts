@@ -4,6 +4,7 @@ import { testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import type { PullScript } from '../../../data/models/sync/pull_script';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import { AsyncLock } from '../../../utils/async_lock';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
@@ -25,6 +26,7 @@ describe('the transactions pull', () => {
     const pull = new BringTransactionsUseCase(
       testDeviceFacts(),
       () => cloud,
+      new AsyncLock(),
       async () => {
         await facts.records.settings.saveCurrentBusinessDate('20240502');
       },

@@ -16,10 +16,10 @@ import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
 import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import type { AsyncLock } from '../../../utils/async_lock';
 import { DateTime } from '../../../utils/date_time';
 import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
-import { syncLock } from './push_usecase';
 
 function ordersOf(block: ZelkEntitesPullResult | null, context: MapperContext): Order[] {
   if (block === null) return [];
@@ -31,13 +31,15 @@ export class BringTransactionsUseCase {
   constructor(
     private readonly device: DeviceFacts,
     private readonly cloud: () => CloudIntegrator,
+    /** The run's lock of pushes and pulls. */
+    private readonly syncLock: AsyncLock,
     /** Brings the business date up to the day, which the pull asks the transactions of. */
     private readonly refreshBusinessDate: () => Promise<void> = async () => {},
   ) {}
 
   /** Pulls and stores; answers how many orders and refunds were stored. */
   call(): Promise<number> {
-    return syncLock().run(() => this.pullHoldingLock());
+    return this.syncLock.run(() => this.pullHoldingLock());
   }
 
   /** The pull itself, for a caller that holds the sync lock already. */

@@ -7,12 +7,12 @@
  */
 
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
+import type { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
 import type { CurrentDashboard } from '../../common/current_dashboard';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
 import type { BringTransactionsUseCase } from './bring_transactions_usecase';
-import { syncLock } from './push_usecase';
 import type { VerifyClientPosUsecase } from './verify_client_pos_usecase';
 
 /** What one pull brings; every part is off unless asked. */
@@ -54,6 +54,8 @@ export class PullUsecaseParams<C = unknown> {
 }
 
 export interface PullDependencies {
+  /** The run's lock of pushes and pulls: a pull waits for a push and the other way round. */
+  readonly syncLock: AsyncLock;
   readonly masterData: () => BringMasterDataUseCase;
   readonly customers: () => BringCustomersUseCase;
   readonly transactions: () => BringTransactionsUseCase;
@@ -79,7 +81,7 @@ export class PullUsecase {
 
   async call({ params }: { readonly params: PullUsecaseParams }): Promise<void> {
     const directConnect = this.deps.workingMode() === 'directConnect';
-    await syncLock().run(async () => {
+    await this.deps.syncLock.run(async () => {
       const customers = params.bringAll || params.bringCustomers;
       if (params.bringMasterData || params.bringAll) {
         await this.deps.masterData().call({ customers });

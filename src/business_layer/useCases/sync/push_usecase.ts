@@ -16,20 +16,8 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
 import { logger } from '../../../utils/logger/logger';
-import { RunSlot } from '../../../utils/run_state';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
-
-/** The run's lock of pushes and pulls and its one push orchestration: they never overlap. */
-const syncOfRun = new RunSlot('The sync lock', () => {
-  const lock = new AsyncLock();
-  return { lock, orchestrate: new SyncOrchestrate(lock) };
-});
-
-/** The running terminal's lock of pushes and pulls. */
-export function syncLock(): AsyncLock {
-  return syncOfRun.value.lock;
-}
 
 /** How a push script reaches the back end (the cloud API, or object storage). */
 export interface PushTarget {
@@ -61,8 +49,8 @@ async function applyAcceptedBalances(
 export class SyncOrchestrate {
   #running = false;
 
-  /** Pushes under `lock`; the default is the running terminal's sync lock. */
-  constructor(private readonly lock: AsyncLock = syncLock()) {}
+  /** Pushes under `lock`, which the terminal's pulls take too; a lock of its own by default. */
+  constructor(private readonly lock: AsyncLock = new AsyncLock()) {}
 
   get isRunning(): boolean {
     return this.#running;
@@ -144,9 +132,13 @@ function send(
   return script === null ? null : target.pushData(script);
 }
 
-/** The running terminal's one push orchestration. */
-export function syncOrchestrate(): SyncOrchestrate {
-  return syncOfRun.value.orchestrate;
+/**
+ * One run of the terminal's sync: the lock of its pushes and pulls and its one push
+ * orchestration under it, so they never overlap. The terminal makes one for its run.
+ */
+export class SyncOfRun {
+  readonly lock = new AsyncLock();
+  readonly orchestrate = new SyncOrchestrate(this.lock);
 }
 
 export class PushUsecaseParams {
@@ -158,10 +150,12 @@ export class PushUsecase {
   constructor(
     private readonly source: DatabaseSource,
     private readonly client: () => PushTarget,
+    /** The run's one push orchestration. */
+    private readonly orchestrate: SyncOrchestrate,
   ) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
-    await syncOrchestrate().push(this.source, this.client(), {
+    await this.orchestrate.push(this.source, this.client(), {
       returnIfRunning: params.returnIfRunning,
     });
   }

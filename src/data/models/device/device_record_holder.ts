@@ -1,4 +1,5 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
+import { RunState } from '../../../utils/run_state';
 import type {
   DashboardLookups,
   DeviceRecordServices,
@@ -20,11 +21,19 @@ export class DeviceRecordHolder implements DeviceRecordSlots {
   store: DeviceRecordStore;
   lookups: DashboardLookups;
   shell: DeviceShellHooks;
+  readonly runState: RunState;
 
-  constructor(services: DeviceRecordServices & { readonly lookups: DashboardLookups }) {
+  constructor(
+    services: DeviceRecordServices & {
+      readonly lookups: DashboardLookups;
+      /** The terminal's run, which keeps what the records decided on first use; a new one by default. */
+      readonly runState?: RunState;
+    },
+  ) {
     this.store = services.store;
     this.lookups = services.lookups;
     this.shell = services.shell;
+    this.runState = services.runState ?? new RunState();
   }
 
   get settings(): RizaRodUzudezad {

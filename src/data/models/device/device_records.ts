@@ -8,6 +8,7 @@
  */
 import type { EditionName } from '../../../utils/app_paths';
 import type { DateTime } from '../../../utils/date_time';
+import type { RunState } from '../../../utils/run_state';
 import { requirePorts } from '../../../utils/terminal_ports';
 import type { POS } from '../../entities/device/pos';
 import type { PosButton } from '../../entities/device/pos_button';
@@ -93,6 +94,8 @@ export interface DeviceRecordSlots extends DeviceRecordServices {
   /** The preferences; an unstored record with defaults until loaded. */
   preferences: Preferences;
   readonly lookups: DashboardLookups;
+  /** The run the records are held in, which keeps what they decided on first use (the buttons). */
+  readonly runState: RunState;
 }
 
 /**
@@ -118,8 +121,11 @@ export class GivenRecordServices {
   }
 }
 
-/** What the button lists and the buttons' titles and images are chosen by. */
-export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups'>;
+/**
+ * What the button lists and the buttons' titles and images are chosen by, and the run that keeps
+ * the lists once chosen.
+ */
+export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups' | 'runState'>;
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
@@ -153,5 +159,8 @@ export const DeviceRecords = {
   },
   get shell(): DeviceShellHooks {
     return slots().shell;
+  },
+  get runState(): RunState {
+    return slots().runState;
   },
 };

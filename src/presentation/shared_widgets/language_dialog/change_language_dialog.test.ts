@@ -1,30 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import type { ChangeLanguageUseCase } from '../../../business_layer/useCases/settings/employee_usecases';
-import { errorWrappers, sessionFacts } from '../../../wiring/terminal_facts';
+import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
-import { AppSession } from '../../config/app_session';
 import { LanguageCubit } from '../../shared_cubits/language_cubit';
 import { ChangeLanguageDialogController } from './change_language_dialog';
 
+/** The session's languages and nobody logged in, as the dialog's caller hands them. */
+const session = (softwareLanguage: 'en' | 'ar', menuLanguage: 'en' | 'ar') => ({
+  softwareLanguage,
+  menuLanguage,
+  printReceiptLanguage: 'en' as const,
+  loggedEmployeeId: null,
+});
+
 describe('the change-language dialog', () => {
   useTestPorts();
-  afterEach(() => {
-    AppSession.softwareLanguage = 'en';
-    AppSession.menuLanguage = 'en';
-  });
 
   it("opens on the session's languages: Arabic software, primary menu", () => {
-    AppSession.softwareLanguage = 'ar';
-    AppSession.menuLanguage = 'en';
     const languages = new LanguageCubit(
       () => {
         throw new Error('not applied here');
       },
-      sessionFacts,
+      session('ar', 'en'),
       errorWrappers,
     );
-    const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
+    const dialog = new ChangeLanguageDialogController(languages, session('ar', 'en'));
     expect(dialog.state).toEqual({ software: 'ar', menu: 'en' });
     expect(languages.softwareLanguageItem?.label).toBe('عربي');
     expect(languages.menuLanguageItem?.label).toBe('Primary');
@@ -35,10 +36,10 @@ describe('the change-language dialog', () => {
     const useCase = { call: async (request: unknown) => applied.push(request) };
     const languages = new LanguageCubit(
       () => useCase as unknown as ChangeLanguageUseCase,
-      sessionFacts,
+      session('en', 'en'),
       errorWrappers,
     );
-    const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
+    const dialog = new ChangeLanguageDialogController(languages, session('en', 'en'));
     let answer: true | undefined;
     dialog._attachToDialog(null as never, (value) => {
       answer = value;
@@ -47,7 +48,6 @@ describe('the change-language dialog', () => {
     dialog.chooseMenu('ar');
     expect(dialog.state).toEqual({ software: 'ar', menu: 'ar' });
     expect(languages.menuLanguageItem?.label).toBe('Secondary');
-    AppSession.loggedEmployee = null;
     await dialog.confirm(null as unknown as BuildContext);
     expect(answer).toBe(true);
   });

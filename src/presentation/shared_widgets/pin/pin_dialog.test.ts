@@ -14,11 +14,12 @@ import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../../bridge/testing/fake_peer';
-import { AppSession } from '../../config/app_session';
 import { ControllerPinDialogs, type PinDialogTitle } from './pin_dialog';
 
-/** The checks over the test's terminal, as the terminal makes them. */
-const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
+/** The session the checks are handed: who is logged in. */
+const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
+/** The checks over the test's terminal, as the terminal makes them, over that session. */
+const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'), session);
 
 const SECOND = 1_000_000;
 const pinDialog = defineDialog({
@@ -53,7 +54,7 @@ function terminal(clock: () => number = () => 0) {
         return pinDialog;
       },
       loggedEmployeeHolds: (permission) => {
-        const logged = AppSession.loggedEmployee;
+        const logged = session.loggedEmployee;
         return logged !== null && accessRights().IsInRole(permission, logged.id);
       },
     }),
@@ -85,7 +86,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('PIN dialogs on the employees and roles of the database', () => {
   useDeviceRecordsDatabase();
   afterEach(() => {
-    AppSession.loggedEmployee = null;
+    session.loggedEmployee = null;
   });
 
   it.each<[string, SecurityRight, string[], string[], boolean]>([
@@ -97,7 +98,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     ['a role listing nobody refuses all', 'moveTable', ['1111'], ['employee_not_allowed'], false],
   ])('%s', async (_case, right, pins, refusals, granted) => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     const { display, peer, titles, context } = terminal();
     const decision = accessRights().checkSecurity(right, context);
     await settle();
@@ -135,7 +136,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
 
   it('takes only four digits: anything else is refused before the check', async () => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     const { display, peer, context } = terminal();
     const decision = accessRights().checkSecurity('tender', context);
     await settle();
@@ -152,7 +153,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
 
   it('backs off after five wrong PINs, even for the right one, until the lock-out ends', async () => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     let now = 0;
     const { display, peer, context } = terminal(() => now);
     const first = accessRights().checkSecurity('tender', context);
@@ -173,7 +174,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     const { display, peer, context } = terminal();
     // checkSecurity grants such an employee without a dialog; the dialog itself is opened here.
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
+    session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
     const prompt = new ControllerPinDialogs({
       dialogFor: () => pinDialog,
       loggedEmployeeHolds: (permission) => accessRights().IsInRole(permission, 'E1'),

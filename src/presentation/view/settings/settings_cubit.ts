@@ -202,12 +202,14 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
 
   /** The categories of the home, in their fixed order. */
   get categories(): SettingsCategoryView[] {
-    return BasicButtonsConstants.settingsOptions.map((button, index) => ({
-      id: index,
-      title: PreDefinedTr.translate(button.title ?? 'unknown'),
-      description: this._translate(this.getSettingsDescription(button)),
-      image: button.imagePath ?? '',
-    }));
+    return BasicButtonsConstants.settingsOptions(this._services.deviceFacts).map(
+      (button, index) => ({
+        id: index,
+        title: PreDefinedTr.translate(button.title ?? 'unknown'),
+        description: this._translate(this.getSettingsDescription(button)),
+        image: button.imagePath ?? '',
+      }),
+    );
   }
 
   /** Whether the home shows search results (a text with more than blanks) or the categories. */
@@ -289,7 +291,9 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       printing_options: 'customer_printing_options_desc',
       reset_factory: 'reset_factory_desc',
     };
-    const known = BasicButtonsConstants.settingsOptions.find((option) => option.equals(button));
+    const known = BasicButtonsConstants.settingsOptions(this._services.deviceFacts).find((option) =>
+      option.equals(button),
+    );
     return known === undefined ? '' : (descriptions[known.title ?? ''] ?? '');
   }
 
@@ -438,7 +442,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     context: BuildContext,
     ...[index]: IntentArgs<typeof categoryArgs>
   ): Promise<void> {
-    const button = BasicButtonsConstants.settingsOptions[index];
+    const button = BasicButtonsConstants.settingsOptions(this._services.deviceFacts)[index];
     if (button === undefined) throw new RangeError('No such settings category');
     await context.navigator.push(
       SETTINGS_CATEGORY_ROUTE,
