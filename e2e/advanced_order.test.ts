@@ -36,7 +36,14 @@ import {
   storeQuickServiceMenu,
   tr,
 } from './advanced_order_walks';
-import { aChoice, burgerChoiceGroups, text, turnActionPagesTo, WAIT } from './cashier_terminal';
+import {
+  aChoice,
+  burgerChoiceGroups,
+  text,
+  turnActionPagesTo,
+  turnPagesTo,
+  WAIT,
+} from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
@@ -464,6 +471,80 @@ describe.skipIf(chromiumPath === null)(
           await side.getByRole('button', { name: texts.place }).first().click();
           const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
           await confirmation.getByRole('button').first().click();
+          await page.close();
+        });
+      },
+    );
+
+    it.each(ORDER_WALKS)(
+      'applies a customer picked from the suggestions of the apply-customer dialog (%s, %o)',
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        await storeSubscriber();
+        await new CustomerRepository(testDatabase).addOrUpdateEntity(
+          new Customer({
+            id: 'C-OMAR',
+            displayName: 'Omar Saleh',
+            primaryContactNum: '91119999',
+            secondaryContactNum: '24000000',
+          }),
+        );
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
+            .click();
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
+            .first()
+            .click();
+          const apply = page.getByRole('button', { name: t('apply_customer'), exact: true });
+          await turnPagesTo(
+            page.getByRole('region', { name: t('actions'), exact: true }),
+            apply,
+            PAGE_ARROWS[language],
+          );
+          await apply.click();
+          const dialog = page.locator('[data-testid="alert"]').last();
+          await dialog.getByText(t('apply_customer'), { exact: true }).first().waitFor(WAIT);
+          // The first digits offer both customers whose numbers start with them, each with its
+          // numbers under its name.
+          await dialog.getByLabel(t('phone_num')).fill('9111');
+          const suggestions = dialog.getByTestId('alert-suggestions-phone');
+          await expect
+            .poll(
+              async () =>
+                (await suggestions.getByRole('button').allInnerTexts()).map((entry) =>
+                  entry.replace(/\s+/g, ' ').trim(),
+                ),
+              WAIT,
+            )
+            .toEqual(['Pat Gold 91112222', 'Omar Saleh 91119999 - 24000000']);
+          await shot(page, 'advanced-apply-customer-suggestions');
+          await suggestions.getByRole('button', { name: /^Omar Saleh/ }).click();
+          await dialog.waitFor({ state: 'detached', ...WAIT });
+          await expect
+            .poll(
+              () =>
+                cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                  .customerCode,
+              WAIT,
+            )
+            .toBe('C-OMAR');
+          // The toolbar's customer button shows the customer's number; a tap takes it off again,
+          // for the walks after this one.
+          const customerButton = page.getByRole('button', { name: t('select_customer') }).first();
+          await customerButton.getByText('91119999').waitFor(WAIT);
+          await customerButton.click();
+          await expect
+            .poll(
+              () =>
+                cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                  .customerCode ?? null,
+              WAIT,
+            )
+            .toBeNull();
           await page.close();
         });
       },
