@@ -2,7 +2,8 @@
  * The advanced order screen in a real browser, on a terminal as `main` runs it over a fresh
  * SQLite folder: a cashier logs in with the PIN, taps "Quick service" on the advanced dashboard,
  * and takes an order by taps (category, product, size, modifier, accept, place) on a menu of 200
- * items; at 1280x800 and 390x844, in English and Arabic. Only taps on visible controls.
+ * items; at 1280x800 and 390x844, in English and Arabic; a laundry's order changes its service
+ * type on the toolbar. Only taps on visible controls.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,12 +16,14 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
+import { ServiceType } from '../src/data/entities/orders/service_type';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
@@ -39,6 +42,7 @@ import {
 import {
   aChoice,
   burgerChoiceGroups,
+  logInToDashboard,
   text,
   turnActionPagesTo,
   turnPagesTo,
@@ -614,5 +618,92 @@ describe.skipIf(chromiumPath === null)(
         });
       },
     );
+  },
+);
+
+describe.skipIf(chromiumPath === null)(
+  'the advanced order screen of a laundry in a real browser',
+  { timeout: 240_000 },
+  () => {
+    const cashier = advancedOrderCashier(chromiumPath, {
+      settings: (settings) => {
+        settings.businessType = 'laundry';
+      },
+      setUp: async (running) => {
+        await storeQuickServiceMenu(running);
+        await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
+          [
+            ['WASH', 'Washing', 'غسيل'],
+            ['IRON', 'Ironing', 'كي'],
+          ].map(
+            ([id, en, ar]) =>
+              new ServiceType({
+                id,
+                name: tr(en ?? '', ar ?? ''),
+                orderTypes: ['rAzizeTakeout'],
+              } as ConstructorParameters<typeof ServiceType>[0]),
+          ),
+        );
+      },
+    });
+
+    it.each(ORDER_WALKS)(
+      "changes the order's service type on the toolbar, on a wide screen only (%s, %o)",
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        const name = (en: string, ar: string) => (language === 'en' ? en : ar);
+        const order = () =>
+          cashier.running.terminal.registry.get(CurrentOrderController).current?.order;
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          const quickService = page
+            .getByRole('button', { name: language === 'en' ? /Quick service/ : /خدمة سريعة/ })
+            .first();
+          const screen = page.locator('[data-testid="advanced-order"]');
+          await logInToDashboard(cashier, page, quickService);
+          await quickService.click();
+          // A laundry's order is first asked its service type.
+          await page
+            .getByRole('dialog')
+            .getByRole('button', { name: name('Washing', 'غسيل'), exact: true })
+            .click();
+          await expect.poll(() => order()?.serviceTypeId, WAIT).toBe('WASH');
+          await screen.waitFor(WAIT);
+          const chooser = screen.getByRole('combobox', { name: t('service_type'), exact: true });
+          if (size === PHONE) {
+            // On a phone the toolbar has no room for it.
+            await screen
+              .getByRole('button', { name: t('service_provider') })
+              .first()
+              .waitFor(WAIT);
+            expect(await chooser.count()).toBe(0);
+            await leave();
+            return;
+          }
+          await chooser.waitFor(WAIT);
+          await expect(chooser.locator('option').allInnerTexts()).resolves.toEqual(
+            expect.arrayContaining([name('Washing', 'غسيل'), name('Ironing', 'كي')]),
+          );
+          await chooser.selectOption({ label: name('Ironing', 'كي') });
+          await expect.poll(() => order()?.serviceTypeId, WAIT).toBe('IRON');
+          await shot(page, 'advanced-order-laundry-service-type');
+          await leave();
+
+          /** Back to the dashboard, the order without lines left unasked. */
+          async function leave(): Promise<void> {
+            await screen
+              .getByRole('button', { name: t('back'), exact: true })
+              .first()
+              .click();
+            await quickService.waitFor(WAIT);
+            await page.close();
+          }
+        });
+      },
+    );
+
+    function shot(page: Page, screen: string): Promise<void> {
+      return cashier.shot(page, screen);
+    }
   },
 );
