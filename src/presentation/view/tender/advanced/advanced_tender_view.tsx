@@ -261,7 +261,8 @@ function CheckDetailsPanel({
           </ul>
         ) : check === null ? null : (
           <div className={`${styles.propertyRow} ${styles.boldRow}`}>
-            <span>Server:</span>
+            {/* The serving employee's label in the cashier's language, not a fixed English word. */}
+            <span>{t('server')}:</span>
             <span>{view.servingEmployeeName}</span>
           </div>
         )}
