@@ -261,8 +261,8 @@ function CheckDetailsPanel({
           </ul>
         ) : check === null ? null : (
           <div className={`${styles.propertyRow} ${styles.boldRow}`}>
-            {/* The serving employee's label in the cashier's language, not a fixed English word. */}
-            <span>{t('server')}:</span>
+            {/* Shown as it stands in every language. */}
+            <span>Server:</span>
             <span>{view.servingEmployeeName}</span>
           </div>
         )}
