@@ -2,7 +2,8 @@
  * The advanced order screen in a real browser, on a terminal as `main` runs it over a fresh
  * SQLite folder: a cashier logs in with the PIN, taps "Quick service" on the advanced dashboard,
  * and takes an order by taps (category, product, size, modifier, accept, place) on a menu of 200
- * items; at 1280x800 and 390x844, in English and Arabic. Only taps on visible controls.
+ * items; at 1280x800 and 390x844, in English and Arabic; a laundry's order changes its service
+ * type on the toolbar. Only taps on visible controls.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -15,12 +16,14 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
+import { ServiceType } from '../src/data/entities/orders/service_type';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
@@ -36,7 +39,15 @@ import {
   storeQuickServiceMenu,
   tr,
 } from './advanced_order_walks';
-import { aChoice, burgerChoiceGroups, text, turnActionPagesTo, WAIT } from './cashier_terminal';
+import {
+  aChoice,
+  burgerChoiceGroups,
+  logInToDashboard,
+  text,
+  turnActionPagesTo,
+  turnPagesTo,
+  WAIT,
+} from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
@@ -469,6 +480,80 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    it.each(ORDER_WALKS)(
+      'applies a customer picked from the suggestions of the apply-customer dialog (%s, %o)',
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        await storeSubscriber();
+        await new CustomerRepository(testDatabase).addOrUpdateEntity(
+          new Customer({
+            id: 'C-OMAR',
+            displayName: 'Omar Saleh',
+            primaryContactNum: '91119999',
+            secondaryContactNum: '24000000',
+          }),
+        );
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
+            .click();
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
+            .first()
+            .click();
+          const apply = page.getByRole('button', { name: t('apply_customer'), exact: true });
+          await turnPagesTo(
+            page.getByRole('region', { name: t('actions'), exact: true }),
+            apply,
+            PAGE_ARROWS[language],
+          );
+          await apply.click();
+          const dialog = page.locator('[data-testid="alert"]').last();
+          await dialog.getByText(t('apply_customer'), { exact: true }).first().waitFor(WAIT);
+          // The first digits offer both customers whose numbers start with them, each with its
+          // numbers under its name.
+          await dialog.getByLabel(t('phone_num')).fill('9111');
+          const suggestions = dialog.getByTestId('alert-suggestions-phone');
+          await expect
+            .poll(
+              async () =>
+                (await suggestions.getByRole('button').allInnerTexts()).map((entry) =>
+                  entry.replace(/\s+/g, ' ').trim(),
+                ),
+              WAIT,
+            )
+            .toEqual(['Pat Gold 91112222', 'Omar Saleh 91119999 - 24000000']);
+          await shot(page, 'advanced-apply-customer-suggestions');
+          await suggestions.getByRole('button', { name: /^Omar Saleh/ }).click();
+          await dialog.waitFor({ state: 'detached', ...WAIT });
+          await expect
+            .poll(
+              () =>
+                cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                  .customerCode,
+              WAIT,
+            )
+            .toBe('C-OMAR');
+          // The toolbar's customer button shows the customer's number; a tap takes it off again,
+          // for the walks after this one.
+          const customerButton = page.getByRole('button', { name: t('select_customer') }).first();
+          await customerButton.getByText('91119999').waitFor(WAIT);
+          await customerButton.click();
+          await expect
+            .poll(
+              () =>
+                cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                  .customerCode ?? null,
+              WAIT,
+            )
+            .toBeNull();
+          await page.close();
+        });
+      },
+    );
+
     it.each([
       ['en', TERMINAL],
       ['ar', PHONE],
@@ -533,5 +618,92 @@ describe.skipIf(chromiumPath === null)(
         });
       },
     );
+  },
+);
+
+describe.skipIf(chromiumPath === null)(
+  'the advanced order screen of a laundry in a real browser',
+  { timeout: 240_000 },
+  () => {
+    const cashier = advancedOrderCashier(chromiumPath, {
+      settings: (settings) => {
+        settings.businessType = 'laundry';
+      },
+      setUp: async (running) => {
+        await storeQuickServiceMenu(running);
+        await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
+          [
+            ['WASH', 'Washing', 'غسيل'],
+            ['IRON', 'Ironing', 'كي'],
+          ].map(
+            ([id, en, ar]) =>
+              new ServiceType({
+                id,
+                name: tr(en ?? '', ar ?? ''),
+                orderTypes: ['rAzizeTakeout'],
+              } as ConstructorParameters<typeof ServiceType>[0]),
+          ),
+        );
+      },
+    });
+
+    it.each(ORDER_WALKS)(
+      "changes the order's service type on the toolbar, on a wide screen only (%s, %o)",
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        const name = (en: string, ar: string) => (language === 'en' ? en : ar);
+        const order = () =>
+          cashier.running.terminal.registry.get(CurrentOrderController).current?.order;
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          const quickService = page
+            .getByRole('button', { name: language === 'en' ? /Quick service/ : /خدمة سريعة/ })
+            .first();
+          const screen = page.locator('[data-testid="advanced-order"]');
+          await logInToDashboard(cashier, page, quickService);
+          await quickService.click();
+          // A laundry's order is first asked its service type.
+          await page
+            .getByRole('dialog')
+            .getByRole('button', { name: name('Washing', 'غسيل'), exact: true })
+            .click();
+          await expect.poll(() => order()?.serviceTypeId, WAIT).toBe('WASH');
+          await screen.waitFor(WAIT);
+          const chooser = screen.getByRole('combobox', { name: t('service_type'), exact: true });
+          if (size === PHONE) {
+            // On a phone the toolbar has no room for it.
+            await screen
+              .getByRole('button', { name: t('service_provider') })
+              .first()
+              .waitFor(WAIT);
+            expect(await chooser.count()).toBe(0);
+            await leave();
+            return;
+          }
+          await chooser.waitFor(WAIT);
+          await expect(chooser.locator('option').allInnerTexts()).resolves.toEqual(
+            expect.arrayContaining([name('Washing', 'غسيل'), name('Ironing', 'كي')]),
+          );
+          await chooser.selectOption({ label: name('Ironing', 'كي') });
+          await expect.poll(() => order()?.serviceTypeId, WAIT).toBe('IRON');
+          await shot(page, 'advanced-order-laundry-service-type');
+          await leave();
+
+          /** Back to the dashboard, the order without lines left unasked. */
+          async function leave(): Promise<void> {
+            await screen
+              .getByRole('button', { name: t('back'), exact: true })
+              .first()
+              .click();
+            await quickService.waitFor(WAIT);
+            await page.close();
+          }
+        });
+      },
+    );
+
+    function shot(page: Page, screen: string): Promise<void> {
+      return cashier.shot(page, screen);
+    }
   },
 );

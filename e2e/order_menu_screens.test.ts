@@ -498,9 +498,20 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
-    it.each(cases)(
-      'leads from an empty menu to its design and back (%s, %o)',
-      async (language, size) => {
+    // The items screen first where the till opens it directly, the categories otherwise.
+    const emptyCases: [Language, Size, 'categories' | 'items'][] = [
+      ...cases.map(([language, size]): [Language, Size, 'categories'] => [
+        language,
+        size,
+        'categories',
+      ]),
+      ['en', PHONE, 'items'],
+      ['ar', TERMINAL, 'items'],
+    ];
+
+    it.each(emptyCases)(
+      'leads from an empty menu to its design and back (%s, %o, %s first)',
+      async (language, size, first) => {
         const cashier = await terminals.start({
           ui: 'basic',
           posToken: '7|12',
@@ -511,7 +522,7 @@ describe.skipIf(chromiumPath === null)(
           },
           preferences: (preferences) => {
             preferences.showTwoPaneOnLargeScreen = false;
-            preferences.openItemsScreenDirectly = false;
+            preferences.openItemsScreenDirectly = first === 'items';
           },
           main: { deviceLanguage: language },
           setUp: async (running) => {
@@ -528,11 +539,12 @@ describe.skipIf(chromiumPath === null)(
         await cashier.logIn(page, PIN, 'employee-login');
         const ui = on(page, language);
         const shot = (screen: string) => cashier.shot(page, screen, language);
+        const message = first === 'items' ? 'no_items' : 'no_categories';
 
         await ui.button('q_serve', false).click();
-        const categories = ui.screen('select-category');
-        const empty = categories.getByTestId('empty-menu');
-        await empty.getByText(ui.say('no_categories'), { exact: true }).waitFor(WAIT);
+        const screen = ui.screen(first === 'items' ? 'select-item' : 'select-category');
+        const empty = screen.getByTestId('empty-menu');
+        await empty.getByText(ui.say(message), { exact: true }).waitFor(WAIT);
         // The empty menu says why and shows its picture, and the design button leads on.
         await expect
           .poll(
@@ -541,7 +553,7 @@ describe.skipIf(chromiumPath === null)(
             WAIT,
           )
           .toBeGreaterThan(0);
-        await shot('order-menu-empty-categories');
+        await shot(`order-menu-empty-${first}`);
         await empty
           .getByRole('button', { name: ui.say('go_to_design_screen'), exact: true })
           .click();
@@ -552,15 +564,15 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .click();
         await design.waitFor({ state: 'detached', ...WAIT });
-        await empty.getByText(ui.say('no_categories'), { exact: true }).waitFor(WAIT);
+        await empty.getByText(ui.say(message), { exact: true }).waitFor(WAIT);
 
         // The cart button of an order without lines says the cart is empty and stays.
-        await categories.getByTestId('cart-button').click();
+        await screen.getByTestId('cart-button').click();
         await page.getByText(ui.say('cart_empty'), { exact: true }).first().waitFor(WAIT);
         expect(await ui.screen('cart-screen').count()).toBe(0);
 
         // Back from an order without lines asks nothing.
-        await categories
+        await screen
           .getByRole('button', { name: ui.say('back'), exact: true })
           .first()
           .click();

@@ -266,6 +266,15 @@ describe.skipIf(chromiumPath === null)(
           )
           .toEqual(['TEA:2']);
         await shot(page, 'select-item');
+        // The one line taken off: the pane says the cart is empty and keeps its summary below.
+        await pane
+          .locator('[data-testid="cart-line"]')
+          .getByRole('button', { name: `${text(language, 'remove')} ${tea}` })
+          .click();
+        await pane.getByText(text(language, 'no_items_message'), { exact: true }).waitFor(WAIT);
+        await pane.locator('[data-testid="order-summary"]').waitFor(WAIT);
+        expect(await pane.locator('[data-testid="cart-line"]').count()).toBe(0);
+        await shot(page, 'select-item-empty-cart');
         await page.close();
       } finally {
         AppSession.softwareLanguage = SupportedLanguage.en;

@@ -213,13 +213,15 @@ describe.skipIf(chromiumPath === null)(
       const suggestions = picker.getByRole('button', {
         name: new RegExp(text(language, 'batch_number')),
       });
+      // Each found batch with its expiry date; the expired one says so.
+      const expiry = `${text(language, 'expiry_date')}: `;
+      const good = expect.stringMatching(new RegExp(`305.*${expiry}\\S+$`));
+      const expired = expect.stringMatching(
+        new RegExp(`530.*${expiry}\\S+ -- ${text(language, 'expired')}$`),
+      );
       await expect
         .poll(() => suggestions.allTextContents(), WAIT)
-        .toEqual(
-          ui === 'advanced'
-            ? [expect.stringContaining('305')]
-            : [expect.stringContaining('305'), expect.stringContaining('530')],
-        );
+        .toEqual(ui === 'advanced' ? [good] : [good, expired]);
       await cashier.shot(page, `${name}-search`);
       // Back to the dropdown: nothing is chosen, and "ok" closes the picker with no batch.
       await picker.getByRole('button', { name: text(language, 'clear') }).click();

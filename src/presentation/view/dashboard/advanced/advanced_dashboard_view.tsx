@@ -485,7 +485,9 @@ function ChecksPanel({
                   ) : (
                     <>
                       {check.day}
-                      {'    '}(<bdi>{check.age}</bdi>)
+                      <span className={styles.age}>
+                        {'    '}(<bdi>{check.age}</bdi>)
+                      </span>
                     </>
                   )}
                 </span>

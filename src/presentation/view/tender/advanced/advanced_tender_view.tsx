@@ -261,6 +261,7 @@ function CheckDetailsPanel({
           </ul>
         ) : check === null ? null : (
           <div className={`${styles.propertyRow} ${styles.boldRow}`}>
+            {/* Shown as it stands in every language. */}
             <span>Server:</span>
             <span>{view.servingEmployeeName}</span>
           </div>
