@@ -69,13 +69,7 @@ import type {
 import { names, orderTile, price } from './alert_rows_catalogue';
 import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
-import type {
-  AlertEntry,
-  AlertTable,
-  AlertText,
-  MessageProps,
-  PickerProps,
-} from './alert_view_types';
+import type { AlertEntry, AlertTable, AlertText, PickerProps } from './alert_view_types';
 
 /** The number pad the charge fields of the table dialogs open, above them. */
 function chargePad(gateway: unknown): ChargeNumberPad {
