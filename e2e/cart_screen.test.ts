@@ -263,6 +263,12 @@ describe.skipIf(chromiumPath === null)(
           bar.getByRole('button', { name: t('back'), exact: true }).count(),
         ).resolves.toBe(size.width === PHONE.width ? 1 : 0);
         await shot(page, `${name}-summary`);
+        // The special request stands behind its note mark.
+        await pane
+          .getByRole('region', { name: t('special_request') })
+          .locator('svg')
+          .first()
+          .waitFor(WAIT);
 
         const tea = language === 'en' ? 'Tea' : 'شاي';
         const teaLine = pane.locator('[data-testid="cart-line"]').filter({ hasText: tea }).first();

@@ -230,6 +230,9 @@ describe.skipIf(chromiumPath === null).each([
       .locator('[role="menuitem"][aria-current="true"]', { hasText: 'Not paid' })
       .waitFor(WAIT);
     await shot(page, `${ordersShot}-unpaid`);
+    await inArabic(page, `${ordersShot}-unpaid`, () =>
+      orders.getByRole('menuitem', { name: 'غير مدفوع' }).waitFor(WAIT),
+    );
     await filter.click();
     await expect.poll(() => orders.getByRole('menu').count(), WAIT).toBe(0);
     expect(cashier.pageErrors).toEqual([]);

@@ -255,7 +255,16 @@ describe.skipIf(chromiumPath === null)(
         await ali.waitFor(WAIT);
         await cashier.shot(page, 'table_tickets', language);
         await ali.click();
-        await page.getByRole('button', { name: tr(language, 'check-in') }).click();
+        // The sheet's two rows stand behind their marks.
+        const checkIn = page.getByRole('button', { name: tr(language, 'check-in') });
+        for (const action of [
+          checkIn,
+          page.getByRole('button', { name: tr(language, 'call_customer2') }),
+        ]) {
+          await action.locator('svg').waitFor(WAIT);
+        }
+        await cashier.shot(page, 'table_ticket-actions', language);
+        await checkIn.click();
         await page.getByRole('button', { name: 'T2', exact: true }).click();
         await expect
           .poll(
@@ -502,12 +511,28 @@ describe.skipIf(chromiumPath === null)(
             .locator('svg')
             .waitFor(WAIT);
         }
+        // The guests are counted by the buttons, not typed.
+        const guests = ticket.getByRole('textbox', { name: tr(language, 'guests'), exact: true });
+        expect(await guests.getAttribute('readonly')).not.toBeNull();
+        await ticket.getByRole('button', { name: tr(language, 'plus'), exact: true }).click();
+        await expect.poll(() => guests.inputValue(), WAIT).toBe('2');
         await cashier.shot(page, 'advanced_table_ticket', language);
         await page
           .getByRole('dialog')
           .getByRole('button', { name: tr(language, 'close'), exact: true })
           .click();
         await ticket.waitFor({ state: 'detached', ...WAIT });
+        // A tap on a ticket offers its two actions as tiles in the dialog "waiting".
+        await list.getByRole('button', { name: /Ali/ }).first().click();
+        const actions = page.getByRole('dialog').filter({ hasText: tr(language, 'waiting') });
+        for (const action of ['check-in', 'call_customer2']) {
+          await actions
+            .getByRole('button', { name: tr(language, action), exact: true })
+            .waitFor(WAIT);
+        }
+        await cashier.shot(page, 'advanced_table_ticket-actions', language);
+        await actions.getByRole('button', { name: tr(language, 'close'), exact: true }).click();
+        await actions.waitFor({ state: 'detached', ...WAIT });
         await lockAndLogInAgain(page, cashier, language);
         await list.getByText('Sam Lee').waitFor(WAIT);
         await list

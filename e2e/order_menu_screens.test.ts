@@ -256,6 +256,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
     new ServiceType({
       id: 'WASH',
       name: tr('Washing', 'غسيل'),
+      icon: PICTURE.laundry,
       orderTypes: ['rAzizeTakeout'],
     } as ConstructorParameters<typeof ServiceType>[0]),
     new ServiceType({
@@ -422,10 +423,19 @@ describe.skipIf(chromiumPath === null)(
 
         await ui.button('q_serve', false).click();
         // The dashboard asks the service type an order starts with; the screens change it.
-        await page
+        // A type with an icon shows it before its name.
+        const washing = page
           .getByRole('dialog')
-          .getByRole('button', { name: name('Washing', 'غسيل'), exact: true })
-          .click();
+          .getByRole('button', { name: name('Washing', 'غسيل'), exact: true });
+        await expect
+          .poll(
+            () =>
+              washing.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth),
+            WAIT,
+          )
+          .toBeGreaterThan(0);
+        await shot('order-menu-laundry-service-type');
+        await washing.click();
         const categories = ui.screen('select-category');
         await categories.waitFor(WAIT);
         // The service types: in a bar under the app bar on a phone, beside the title on a terminal.

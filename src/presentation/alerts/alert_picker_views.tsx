@@ -147,12 +147,17 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
         </GriddedPageView>
       </div>
     ) : props.layout === 'buttons' ? (
-      <div className={styles.wrap} data-testid={props.testId}>
+      // Given a tile size, the buttons are tiles of that size (a waiting ticket's two actions).
+      <div
+        className={styles.wrap}
+        data-testid={props.testId}
+        style={props.itemWidth === undefined ? undefined : tileStyle}
+      >
         {entries.map((entry) => (
           <button
             key={entry.key}
             type="button"
-            className={styles.wrapButton}
+            className={`${styles.wrapButton} ${props.itemWidth === undefined ? '' : styles.sizedButton}`}
             disabled={entry.disabled === true}
             data-testid={`alert-entry-${entry.key}`}
             onClick={() => tap(entry)}
@@ -193,6 +198,12 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
               {entry.iconUrl === undefined ? null : (
                 <img className={styles.rowImage} src={entry.iconUrl} alt="" />
               )}
+              {entry.icon !== undefined && isWidgetIcon(entry.icon) ? (
+                <WidgetIcon
+                  name={entry.icon}
+                  className={entry.iconTone === 'success' ? styles.successIcon : undefined}
+                />
+              ) : null}
               <EntryText entry={entry} />
               {entry.imageUrl === undefined ? null : (
                 <img className={styles.rowImage} src={entry.imageUrl} alt="" />

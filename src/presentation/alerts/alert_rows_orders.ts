@@ -358,7 +358,11 @@ export const ORDER_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('choose_service_type', { width: 0.5, height: 0.5 }),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
+      entry: (type, _index, ctx) => {
+        // The tile holds the type's picture above its name, as the list's row holds it before.
+        const { iconUrl, ...entry } = serviceTypeEntry(ctx, type);
+        return iconUrl === undefined ? entry : { ...entry, imageUrl: iconUrl };
+      },
       itemWidth: 150,
       itemHeight: 60,
     }),

@@ -69,13 +69,7 @@ import type {
 import { names, orderTile, price } from './alert_rows_catalogue';
 import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
-import type {
-  AlertEntry,
-  AlertTable,
-  AlertText,
-  MessageProps,
-  PickerProps,
-} from './alert_view_types';
+import type { AlertEntry, AlertTable, AlertText, PickerProps } from './alert_view_types';
 
 /** The number pad the charge fields of the table dialogs open, above them. */
 function chargePad(gateway: unknown): ChargeNumberPad {
@@ -379,8 +373,8 @@ export const TABLE_ROWS = {
     advanced: floorSpec('table_group_manager', 0.5, true),
   }),
   showWaitingTicketActionsSheet: row<[WaitingTicketActionsParam], void>({
-    basic: waitingSpec(),
-    advanced: waitingSpec(),
+    basic: waitingSpec(false),
+    advanced: waitingSpec(true),
   }),
 } as const;
 
@@ -500,22 +494,37 @@ function moveJoinBasicSpec(): AlertFrameSpec<[MoveJoinTableParam], string, Picke
   });
 }
 
-function waitingSpec(): AlertFrameSpec<[WaitingTicketActionsParam], void, MessageProps> {
-  const spec = messageSpec<[WaitingTicketActionsParam], 'call' | 'checkIn'>({
+type WaitingAction = 'call' | 'checkIn';
+
+/**
+ * A waiting ticket's two actions. The basic sheet lists them as rows behind green marks; the
+ * advanced dialog "waiting" holds them as two square tiles. Either closes first, then runs the
+ * chosen action.
+ */
+function waitingSpec(
+  advanced: boolean,
+): AlertFrameSpec<[WaitingTicketActionsParam], void, PickerProps> {
+  const labels: Readonly<Record<WaitingAction, string>> = {
+    call: 'call_customer2',
+    checkIn: 'check-in',
+  };
+  const spec = pickerSpec<[WaitingTicketActionsParam], WaitingAction>({
     outside: true,
-    props: () => ({
-      frame: basicAlert(undefined, [
-        buttons.custom('call', 'call_customer2'),
-        buttons.custom('checkIn', 'check-in'),
-      ]),
+    layout: advanced ? 'buttons' : 'list',
+    frame: () => (advanced ? contentFrame('waiting', { width: 0.5 }) : basicAlert(undefined, [])),
+    records: (): readonly WaitingAction[] => (advanced ? ['checkIn', 'call'] : ['call', 'checkIn']),
+    entry: (action) => ({
+      key: action,
+      label: labels[action],
+      ...(advanced ? {} : { icon: action === 'call' ? 'call' : 'check', iconTone: 'success' }),
     }),
-    answers: { call: 'call', checkIn: 'checkIn' },
-    // The sheet closes first; then the chosen callback runs.
+    itemWidth: 80,
+    itemHeight: 80,
     after: (answer, _ctx, param) => {
       if (answer === 'call') param.onCallCustomer();
       else if (answer === 'checkIn') param.onCheckIn();
       return null;
     },
   });
-  return spec as unknown as AlertFrameSpec<[WaitingTicketActionsParam], void, MessageProps>;
+  return spec as unknown as AlertFrameSpec<[WaitingTicketActionsParam], void, PickerProps>;
 }

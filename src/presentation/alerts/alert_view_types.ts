@@ -88,8 +88,10 @@ export interface AlertEntry {
   readonly iconUrl?: string;
   /** The payment kind whose icon a payment tile shows above its label. */
   readonly paymentKind?: string;
-  /** A widget icon a tile shows above its label (an action button's). */
+  /** A widget icon a tile shows above its label (an action button's), a list row before it. */
   readonly icon?: string;
+  /** The icon's tone: green for a row whose mark says what it does (call, check in). */
+  readonly iconTone?: 'success';
   /** A CSS colour of the tile; the theme's when absent. */
   readonly colour?: string;
   readonly textColour?: string;

@@ -2041,6 +2041,27 @@ describe('what the message and picker dialogs show', () => {
       [{ raw: 'Walk' }, undefined],
     ]);
   });
+
+  it('the advanced service-type tiles hold the type icon over the name', async () => {
+    const s = screen();
+    void gatewayOf(a, s).selectServiceTypeDialog?.({
+      serviceTypes: [
+        new ServiceType({
+          id: 'S1',
+          name: new TextTranslation({ en: 'Car', ar: 'سيارة' }),
+          icon: 'assets/car.png',
+        }),
+        new ServiceType({ id: 'S2', name: new TextTranslation({ en: 'Walk', ar: 'مشي' }) }),
+      ],
+    });
+    const types = propsOf(s.peer, await nextDialog(s.peer, 0));
+    expect(
+      types.view === 'picker' && types.entries.map((entry) => [entry.label, entry.imageUrl]),
+    ).toEqual([
+      [{ raw: 'Car' }, '/assets/car.png'],
+      [{ raw: 'Walk' }, undefined],
+    ]);
+  });
 });
 
 describe('the phone number dialog', () => {

@@ -13,6 +13,7 @@ import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
 import block from '@material-symbols/svg-400/outlined/block.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
 import callSplit from '@material-symbols/svg-400/outlined/call_split.svg?raw';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
@@ -158,6 +159,7 @@ const SYMBOLS = {
   barcode,
   block,
   brunch_dining: brunchDining,
+  call,
   calendar_month: calendarMonth,
   call_split: callSplit,
   cancel,

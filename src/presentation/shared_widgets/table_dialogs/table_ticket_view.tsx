@@ -95,13 +95,19 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
   const fields = form ?? view.initial;
   const errors = state.errors ?? {};
   const set = (changes: Partial<TableTicketForm>): void => setForm({ ...fields, ...changes });
-  const text = (name: keyof TableTicketForm, label: string, mode: 'text' | 'numeric') => (
+  const text = (
+    name: keyof TableTicketForm,
+    label: string,
+    mode: 'text' | 'numeric',
+    readOnly = false,
+  ) => (
     <div className={styles.label}>
       <label className={styles.label}>
         {t(label)}
         <input
           className={styles.textInput}
           inputMode={mode}
+          readOnly={readOnly}
           value={fields[name]}
           aria-invalid={errors[name] !== undefined}
           onChange={(event) => set({ [name]: event.target.value })}
@@ -179,7 +185,8 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         >
           −
         </button>
-        {text('guests', 'guests', 'numeric')}
+        {/* The advanced dialog counts the guests by its buttons only. */}
+        {text('guests', 'guests', 'numeric', session.ui !== 'basic')}
         <button
           type="button"
           className={`${iconButtonClass} ${styles.outlinedIcon}`}

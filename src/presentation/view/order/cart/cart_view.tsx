@@ -254,7 +254,7 @@ function CartOptions(props: {
   );
 }
 
-/** The order's special request, with its clear mark once something is typed. */
+/** The order's special request behind its note mark, with its clear mark once something is typed. */
 const SpecialRequest = memo(function SpecialRequest(props: {
   readonly field: CartView['specialRequestController'];
   readonly hint: string;
@@ -267,11 +267,12 @@ const SpecialRequest = memo(function SpecialRequest(props: {
       className={`${shared.group} ${styles.specialRequest}`}
       aria-label={t('special_request')}
     >
-      <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
+      <h2 className={styles.ruledTitle}>{t('special_request')}</h2>
       <UnifiedTextFormField
         field={field}
         hintText={props.hint}
         outLined
+        prefixIcon="sticky_note_2"
         onChange={(text) => call('setFieldText', 'specialRequestController', text)}
         suffixIcon={field.text === '' ? undefined : 'close'}
         suffixLabel="clear"
