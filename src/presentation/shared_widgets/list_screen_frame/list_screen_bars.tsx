@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../../display/session_context';
+import { ScreenBar } from '../screen_bar/screen_bar';
 import { WidgetIcon } from '../widget_icons';
 import styles from './list_screen_frame.module.css';
 
@@ -58,5 +59,36 @@ export function SearchKindsMenu(props: {
         </li>
       ))}
     </ul>
+  );
+}
+
+/**
+ * The advanced list screens' bar: the title, then a toolbar that opens with the search field;
+ * each screen colours its own field (`searchClassName`) and adds its actions as children.
+ */
+export function AdvancedSearchBar(props: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly toolbarClassName: string | undefined;
+  readonly searchClassName: string | undefined;
+  readonly searchText: string;
+  readonly onSearch: (text: string) => void;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <ScreenBar look="surface" filledBack wideActions title={props.title} onBack={props.onBack}>
+      <div className={props.toolbarClassName}>
+        <input
+          className={props.searchClassName}
+          type="search"
+          aria-label={t('search')}
+          placeholder={t('searchDotDotDot')}
+          defaultValue={props.searchText}
+          onChange={(event) => props.onSearch(event.target.value)}
+        />
+        {props.children}
+      </div>
+    </ScreenBar>
   );
 }
