@@ -6,6 +6,7 @@ import {
   BasicSearchRow,
   SearchKindsMenu,
 } from '../../shared_widgets/list_screen_frame/list_screen_bars';
+import { NoOrdersFound } from '../../shared_widgets/no_orders_found';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../shared_widgets/widget_icons';
 import { CardGrid } from './card_rows';
@@ -222,12 +223,7 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </div>
         ) : page === undefined || page.total === 0 ? (
           <div className={styles.empty}>
-            <img
-              className={styles.emptyPicture}
-              src="/assets/SVG_icons/no-orders-found.svg"
-              alt=""
-            />
-            <p>{t('no_order_message')}</p>
+            <NoOrdersFound pictureClassName={styles.emptyPicture} />
           </div>
         ) : (
           // Thousands of orders may be open: only the rows of cards near the screen are drawn.

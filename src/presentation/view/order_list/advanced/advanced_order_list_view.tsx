@@ -4,6 +4,7 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { AdvancedSearchBar } from '../../../shared_widgets/list_screen_frame/list_screen_bars';
+import { NoOrdersFound } from '../../../shared_widgets/no_orders_found';
 import tones from '../../../shared_widgets/order_tones.module.css';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
@@ -138,14 +139,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                 {view.isLoading ? (
                   <div className={styles.spinner} role="status" aria-label={t('loading')} />
                 ) : (
-                  <>
-                    <img
-                      className={styles.emptyPicture}
-                      src="/assets/SVG_icons/no-orders-found.svg"
-                      alt=""
-                    />
-                    <p>{t('no_order_message')}</p>
-                  </>
+                  <NoOrdersFound pictureClassName={styles.emptyPicture} />
                 )}
               </div>
             ) : (
