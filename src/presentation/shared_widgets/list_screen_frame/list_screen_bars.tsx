@@ -20,7 +20,7 @@ export function BasicSearchRow(props: {
     <div className={styles.searchRow}>
       <button
         type="button"
-        className={styles.kindButton}
+        className={styles.iconButton}
         aria-label={t('search_type')}
         aria-expanded={props.kindsOpen}
         onClick={props.onToggleKinds}
