@@ -379,6 +379,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     const search = screen.getByRole('textbox', { name: 'Search', exact: true });
     await expect.poll(() => search.getAttribute('placeholder'), WAIT).toBe('Search');
     await screen.getByRole('button', { name: 'Search by', exact: true }).click();
+    // The kinds menu is the first list on the screen, above the invoices, in either language.
+    await shots(page, 'recall-search-kinds', () => screen.locator('ul').first().waitFor(WAIT));
     await screen.getByRole('button', { name: 'Check number', exact: true }).click();
     await expect.poll(() => search.getAttribute('placeholder'), WAIT).toBe('Search');
     await search.fill('999');

@@ -2,6 +2,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type HolderCall, useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import {
+  BasicSearchRow,
+  SearchKindsMenu,
+} from '../../shared_widgets/list_screen_frame/list_screen_bars';
+import { NoOrdersFound } from '../../shared_widgets/no_orders_found';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../shared_widgets/widget_icons';
 import { CardGrid } from './card_rows';
@@ -94,26 +99,13 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
   const hasTabs = view.availableStages.length > 1;
   const page = view.pages[0];
   const title = view.isSearchShown ? (
-    <div className={styles.searchRow}>
-      <button
-        type="button"
-        className={styles.kindButton}
-        aria-label={t('search_type')}
-        aria-expanded={kindsOpen}
-        onClick={() => setKindsOpen(!kindsOpen)}
-      >
-        <WidgetIcon name="tune" />
-      </button>
-      <input
-        className={styles.search}
-        // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
-        autoFocus
-        aria-label={t('search')}
-        placeholder={view.searchType === '' ? t('search') : t(view.searchType)}
-        defaultValue={view.searchQuery ?? ''}
-        onChange={(event) => call('onSearchTextChanged', event.target.value)}
-      />
-    </div>
+    <BasicSearchRow
+      kindsOpen={kindsOpen}
+      onToggleKinds={() => setKindsOpen(!kindsOpen)}
+      placeholder={view.searchType === '' ? t('search') : t(view.searchType)}
+      searchText={view.searchQuery ?? ''}
+      onSearch={(text) => call('onSearchTextChanged', text)}
+    />
   ) : (
     t('order_list')
   );
@@ -191,24 +183,14 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </>
         )}
       </ScreenBar>
-      {/* Under the bar, not inside its title, which clips what leaves it. */}
       {view.isSearchShown && kindsOpen ? (
-        <ul className={`${styles.menu} ${styles.underBar}`} aria-label={t('search_type')}>
-          {view.searchKinds.map((kind, index) => (
-            <li key={kind}>
-              <button
-                type="button"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setKindsOpen(false);
-                  call('changeSearchType', index + 1);
-                }}
-              >
-                {t(kind)}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <SearchKindsMenu
+          kinds={view.searchKinds}
+          onPick={(index) => {
+            setKindsOpen(false);
+            call('changeSearchType', index + 1);
+          }}
+        />
       ) : null}
       {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}
       {hasTabs ? (
@@ -241,12 +223,7 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </div>
         ) : page === undefined || page.total === 0 ? (
           <div className={styles.empty}>
-            <img
-              className={styles.emptyPicture}
-              src="/assets/SVG_icons/no-orders-found.svg"
-              alt=""
-            />
-            <p>{t('no_order_message')}</p>
+            <NoOrdersFound pictureClassName={styles.emptyPicture} />
           </div>
         ) : (
           // Thousands of orders may be open: only the rows of cards near the screen are drawn.

@@ -2,8 +2,11 @@ import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import {
+  BasicSearchRow,
+  SearchKindsMenu,
+} from '../../shared_widgets/list_screen_frame/list_screen_bars';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { RecallCubit } from './recall_cubit';
 import styles from './recall_view.module.css';
 
@@ -17,25 +20,13 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
   if (view === undefined || view === null)
     return <div className={styles.page} data-testid="recall" />;
   const title = view.isSearchVisible ? (
-    <div className={styles.searchRow}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={t('search_type')}
-        onClick={() => setKindsOpen(!kindsOpen)}
-      >
-        <WidgetIcon name="tune" />
-      </button>
-      <input
-        className={styles.search}
-        // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
-        autoFocus
-        aria-label={t('search')}
-        placeholder={t('search')}
-        defaultValue={view.searchText}
-        onChange={(event) => call('searchForInvoiceSummary', event.target.value)}
-      />
-    </div>
+    <BasicSearchRow
+      kindsOpen={kindsOpen}
+      onToggleKinds={() => setKindsOpen(!kindsOpen)}
+      placeholder={t('search')}
+      searchText={view.searchText}
+      onSearch={(text) => call('searchForInvoiceSummary', text)}
+    />
   ) : (
     t('recall')
   );
@@ -70,24 +61,14 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
           </>
         )}
       </ScreenBar>
-      {/* Under the bar, not inside its title, which clips what leaves it. */}
       {view.isSearchVisible && kindsOpen ? (
-        <ul className={`${styles.menu} ${styles.underBar}`} aria-label={t('search_type')}>
-          {view.searchKinds.map((kind, index) => (
-            <li key={kind}>
-              <button
-                type="button"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setKindsOpen(false);
-                  call('selectSearchType', index);
-                }}
-              >
-                {t(kind)}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <SearchKindsMenu
+          kinds={view.searchKinds}
+          onPick={(index) => {
+            setKindsOpen(false);
+            call('selectSearchType', index);
+          }}
+        />
       ) : null}
       <div className={styles.progressStrip}>
         {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}

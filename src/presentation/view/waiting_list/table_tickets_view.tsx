@@ -63,18 +63,9 @@ function BasicCard(props: {
   );
   return (
     <li className={styles.card}>
-      {card.tappable ? (
-        <button
-          type="button"
-          className={styles.cardTap}
-          aria-label={`${t('ticket')} #${card.tag} ${card.name}`}
-          onClick={() => holder.call('onTicketTap', card.id)}
-        >
-          {details}
-        </button>
-      ) : (
-        <span className={styles.cardTap}>{details}</span>
-      )}
+      <TicketTap card={card} holder={holder} t={t} className={styles.cardTap}>
+        {details}
+      </TicketTap>
       <span className={styles.cardSide}>
         <TicketKind card={card} t={t} />
         <span>
@@ -93,6 +84,29 @@ function BasicCard(props: {
         ) : null}
       </span>
     </li>
+  );
+}
+
+/** A card's content, a button that opens the ticket where the ticket can be tapped; both screens. */
+export function TicketTap(props: {
+  readonly card: TicketCard;
+  readonly holder: TicketsHolder;
+  readonly t: Translate;
+  readonly className: string | undefined;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { card, holder, t } = props;
+  return card.tappable ? (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={`${t('ticket')} #${card.tag} ${card.name}`}
+      onClick={() => holder.call('onTicketTap', card.id)}
+    >
+      {props.children}
+    </button>
+  ) : (
+    <span className={props.className}>{props.children}</span>
   );
 }
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { NoOrdersFound } from '../../../shared_widgets/no_orders_found';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
@@ -73,8 +74,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
   } else if (view.tabOrders.length === 0) {
     body = (
       <div className={styles.centred} data-testid="kds-no-orders">
-        <img className={styles.emptyPicture} src="/assets/SVG_icons/no-orders-found.svg" alt="" />
-        <p>{t('no_order_message')}</p>
+        <NoOrdersFound pictureClassName={styles.emptyPicture} />
       </div>
     );
   } else {

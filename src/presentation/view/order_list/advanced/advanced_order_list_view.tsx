@@ -3,9 +3,11 @@ import { AdvancedOrderDetail } from '../../../advanced_shared_widgets/advanced_o
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { AdvancedSearchBar } from '../../../shared_widgets/list_screen_frame/list_screen_bars';
+import { NoOrdersFound } from '../../../shared_widgets/no_orders_found';
 import tones from '../../../shared_widgets/order_tones.module.css';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { CardGrid } from '../card_rows';
 import type { OrderCardView } from '../order_list_cards';
@@ -64,62 +66,53 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
   const page = view.pages[0];
   return (
     <div className={styles.page} data-testid="advanced-order-list">
-      <ScreenBar
-        look="surface"
-        filledBack
-        wideActions
+      <AdvancedSearchBar
         title={t('order_list')}
         onBack={() => call('goBack')}
+        toolbarClassName={styles.toolbar}
+        searchClassName={styles.search}
+        searchText={view.searchQuery ?? ''}
+        onSearch={(text) => call('onSearchTextChanged', text)}
       >
-        <div className={styles.toolbar}>
-          <input
-            className={styles.search}
-            type="search"
-            aria-label={t('search')}
-            placeholder={t('searchDotDotDot')}
-            defaultValue={view.searchQuery ?? ''}
-            onChange={(event) => call('onSearchTextChanged', event.target.value)}
+        <IconButton label="filter" icon="tune" onTap={() => call('onFilterPressed')} />
+        <span className={styles.gap} />
+        {view.acceptOnlinePayment ? (
+          <button type="button" className={styles.boxButton} onClick={() => setActionsOpen(true)}>
+            <WidgetIcon name="menu" />
+            <strong>{t('actions')}</strong>
+          </button>
+        ) : null}
+        {view.canToggleReadyMode ? (
+          <button
+            type="button"
+            className={styles.boxButton}
+            aria-pressed={view.readyMode}
+            onClick={() => call('toggleReadyState')}
+          >
+            {view.readyMode ? <WidgetIcon name="check" /> : null}
+            <strong className={view.readyMode ? styles.readyOn : styles.readyOff}>
+              {t(view.readyMode ? 'ready_mode_on' : 'ready_mode_off')}
+            </strong>
+          </button>
+        ) : null}
+        {view.hasSelectedOrder && view.selectedCode !== null ? (
+          <IconButton
+            label="print_receipt"
+            icon="print"
+            onTap={() => {
+              if (view.selectedCode !== null) call('onPrintPressed', view.selectedCode);
+            }}
           />
-          <IconButton label="filter" icon="tune" onTap={() => call('onFilterPressed')} />
-          <span className={styles.gap} />
-          {view.acceptOnlinePayment ? (
-            <button type="button" className={styles.boxButton} onClick={() => setActionsOpen(true)}>
-              <WidgetIcon name="menu" />
-              <strong>{t('actions')}</strong>
-            </button>
-          ) : null}
-          {view.canToggleReadyMode ? (
-            <button
-              type="button"
-              className={styles.boxButton}
-              aria-pressed={view.readyMode}
-              onClick={() => call('toggleReadyState')}
-            >
-              {view.readyMode ? <WidgetIcon name="check" /> : null}
-              <strong className={view.readyMode ? styles.readyOn : styles.readyOff}>
-                {t(view.readyMode ? 'ready_mode_on' : 'ready_mode_off')}
-              </strong>
-            </button>
-          ) : null}
-          {view.hasSelectedOrder && view.selectedCode !== null ? (
-            <IconButton
-              label="print_receipt"
-              icon="print"
-              onTap={() => {
-                if (view.selectedCode !== null) call('onPrintPressed', view.selectedCode);
-              }}
-            />
-          ) : null}
-          {view.hasSelectedOrder && view.canShowStagesSetting ? (
-            <IconButton
-              label="customize_order_stages"
-              icon="settings"
-              onTap={() => call('showStageCustomizationDialog')}
-            />
-          ) : null}
-          <IconButton label="refresh" icon="sync" onTap={() => call('refresh')} />
-        </div>
-      </ScreenBar>
+        ) : null}
+        {view.hasSelectedOrder && view.canShowStagesSetting ? (
+          <IconButton
+            label="customize_order_stages"
+            icon="settings"
+            onTap={() => call('showStageCustomizationDialog')}
+          />
+        ) : null}
+        <IconButton label="refresh" icon="sync" onTap={() => call('refresh')} />
+      </AdvancedSearchBar>
       {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}
       <div className={styles.body}>
         <div className={styles.main}>
@@ -146,14 +139,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                 {view.isLoading ? (
                   <div className={styles.spinner} role="status" aria-label={t('loading')} />
                 ) : (
-                  <>
-                    <img
-                      className={styles.emptyPicture}
-                      src="/assets/SVG_icons/no-orders-found.svg"
-                      alt=""
-                    />
-                    <p>{t('no_order_message')}</p>
-                  </>
+                  <NoOrdersFound pictureClassName={styles.emptyPicture} />
                 )}
               </div>
             ) : (

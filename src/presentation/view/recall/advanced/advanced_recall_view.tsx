@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { AdvancedSearchBar } from '../../../shared_widgets/list_screen_frame/list_screen_bars';
+import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import type { RecallCubit } from '../recall_cubit';
 import styles from './advanced_recall_view.module.css';
 
@@ -28,42 +29,33 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
   ];
   return (
     <div className={styles.page} data-testid="advanced-recall">
-      <ScreenBar
-        look="surface"
-        filledBack
-        wideActions
+      <AdvancedSearchBar
         title={t('recall')}
         onBack={() => call('goBack')}
+        toolbarClassName={styles.toolbar}
+        searchClassName={styles.search}
+        searchText={view.searchText}
+        onSearch={(text) => call('searchForAdvancedInvoiceSummary', text)}
       >
-        <div className={styles.toolbar}>
-          <input
-            className={styles.search}
-            type="search"
-            aria-label={t('search')}
-            placeholder={t('searchDotDotDot')}
-            defaultValue={view.searchText}
-            onChange={(event) => call('searchForAdvancedInvoiceSummary', event.target.value)}
+        {view.isDateFiltered ? (
+          <IconButton label="clear_date" icon="close" onTap={() => call('clearDate')} />
+        ) : (
+          <IconButton
+            label="select_date"
+            icon="history"
+            onTap={() => call(view.isZelkVareruzive ? 'pickDate' : 'pickDateRange')}
           />
-          {view.isDateFiltered ? (
-            <IconButton label="clear_date" icon="close" onTap={() => call('clearDate')} />
-          ) : (
-            <IconButton
-              label="select_date"
-              icon="history"
-              onTap={() => call(view.isZelkVareruzive ? 'pickDate' : 'pickDateRange')}
-            />
-          )}
-          {view.isZelkVareruzive ? null : view.isCustomerFiltered ? (
-            <IconButton
-              label="clear_customer"
-              icon="visibility_off"
-              onTap={() => call('clearCustomer')}
-            />
-          ) : (
-            <IconButton label="customer" icon="person" onTap={() => call('selectCustomer')} />
-          )}
-        </div>
-      </ScreenBar>
+        )}
+        {view.isZelkVareruzive ? null : view.isCustomerFiltered ? (
+          <IconButton
+            label="clear_customer"
+            icon="visibility_off"
+            onTap={() => call('clearCustomer')}
+          />
+        ) : (
+          <IconButton label="customer" icon="person" onTap={() => call('selectCustomer')} />
+        )}
+      </AdvancedSearchBar>
       <div className={styles.board}>
         <div className={styles.column}>
           <section className={`${styles.panel} ${styles.list}`} aria-label={t('recall')}>

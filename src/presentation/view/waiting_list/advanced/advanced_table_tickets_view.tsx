@@ -11,6 +11,7 @@ import {
   TicketsBody,
   type TicketTab,
   TicketTabs,
+  TicketTap,
   TicketWhen,
 } from '../table_tickets_view';
 import styles from './advanced_table_tickets_view.module.css';
@@ -50,18 +51,9 @@ function AdvancedCard(props: {
   );
   return (
     <li className={styles.card}>
-      {card.tappable ? (
-        <button
-          type="button"
-          className={styles.cardTap}
-          aria-label={`${t('ticket')} #${card.tag} ${card.name}`}
-          onClick={() => holder.call('onTicketTap', card.id)}
-        >
-          {content}
-        </button>
-      ) : (
-        <span className={styles.cardTap}>{content}</span>
-      )}
+      <TicketTap card={card} holder={holder} t={t} className={styles.cardTap}>
+        {content}
+      </TicketTap>
       {card.editable ? (
         <span className={styles.buttons}>
           <button
