@@ -26,7 +26,7 @@ export function useDeviceRecordsDatabase(): { directory: () => string } {
     setTestPorts({
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
-        lookups: dashboardLookups(testDatabase),
+        lookups: dashboardLookups(testDatabase, () => 'en'),
       }),
     });
   });

@@ -56,6 +56,7 @@ import {
   errorWrappers,
   runningCustomerLookups,
   runningDevice,
+  sessionFacts,
 } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
@@ -130,6 +131,7 @@ export function deliveryListServices(
     currentBusinessDate: () => businessDateFormat(DateTime.now()),
     businessDateOf: (day) => businessDateFormat(day),
     businessType: () => DeviceRecords.settings.businessType,
+    softwareLanguage: () => sessionFacts.softwareLanguage,
     isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
     isCashier: () => AppSession.isCashier,
     availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,

@@ -86,6 +86,7 @@ import {
   errorWrappers,
   runningCustomerLookups,
   runningDevice,
+  sessionFacts,
 } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
@@ -132,6 +133,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(deviceFacts),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
+        softwareLanguage: () => sessionFacts.softwareLanguage,
         translationLanguages: deviceFacts.translationLanguages,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),

@@ -67,7 +67,13 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { deviceFacts, errorWrappers, runningCustomerLookups, selectedPos } from './terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningCustomerLookups,
+  selectedPos,
+  sessionFacts,
+} from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -122,6 +128,7 @@ export function paymentScreenServices(
         .call({ params: new GetCustomersParams({ specific: [id] }) });
       return answer.find((customer) => customer.id === id) ?? null;
     },
+    sessionFacts,
     paymentRepository: () => new PaymentMethodRepository(deviceFacts),
     getOrder: () => registry.get(GetOrderUseCase),
     lockOrder: () => registry.get(LockOrderUseCase),

@@ -64,6 +64,7 @@ export const sessionFacts: SessionFacts = {
   set softwareLanguage(language: SupportedLanguage) {
     AppSession.softwareLanguage = language;
   },
+  translate: (key) => DeviceContext.read().translate(key),
   get menuLanguage() {
     return AppSession.menuLanguage;
   },

@@ -84,10 +84,10 @@ export const SlipOrderSections = {
     });
   },
 
-  addServiceType(source: DatabaseSource, slip: Slip, order: Order): void {
+  addServiceType(device: DeviceFacts, slip: Slip, order: Order): void {
     if (isBlank(order.serviceTypeId)) return;
-    const type = new ServiceTypesRepository(source).getEntityByIdSync(order.serviceTypeId);
-    const name = type?.name?.customTr;
+    const type = new ServiceTypesRepository(device).getEntityByIdSync(order.serviceTypeId);
+    const name = type?.name?.customTr(device.context().softwareLanguage);
     slip.drawDelimitedText(label('service_type'), value(isBlank(name) ? '-' : name), {
       align: 'start',
     });

@@ -224,7 +224,7 @@ export class DesignFormSaving {
 
 /** A new view model of `group` with the contents of `category`. */
 function withGroup(category: CategoryVM, group: ItemsGroup): CategoryVM {
-  return new CategoryVM(group, {
+  return new CategoryVM(group, category.softwareLanguage, {
     items: [...category.items.full],
     subCategories: [...category.subCategories.full],
   });

@@ -577,6 +577,7 @@ export class OrderListCubit
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this.#stages.buttonKey(check),
+      session: this._services.sessionFacts,
     };
     const page = (stage: StageEnum | null, checks: readonly Check[]) =>
       this.#cardWindow.pageOf(stage, checks, facts);

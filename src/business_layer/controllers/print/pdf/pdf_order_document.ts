@@ -216,7 +216,11 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       : new ServiceTypesRepository(this.device).getEntityByIdSync(order.serviceTypeId);
     if (type !== null) {
       items.push({
-        element: this.drawDelimitedText(key('service_type'), text(type.name?.customTr), one),
+        element: this.drawDelimitedText(
+          key('service_type'),
+          text(type.name?.customTr(this.device.context().softwareLanguage)),
+          one,
+        ),
         flex: 0,
       });
     }

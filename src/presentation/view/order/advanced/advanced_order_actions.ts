@@ -280,6 +280,7 @@ export class AdvancedOrderActions {
         },
       },
       businessType,
+      ops.services,
     );
   }
 

@@ -201,13 +201,18 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The printers list's cards. */
   get printerCards(): { id: string; name: string; printFor: string; model: string }[] {
-    return printerCardsOf(this.printers);
+    return printerCardsOf(this.printers, this._services.sessionFacts);
   }
 
   /** The assignment panel: kitchen printers, and per category its items with their printers. */
   get assignment(): AssignmentPanel {
     const records = this._services.itemsPrintersRepository();
-    return assignmentOf(this.kitchenPrinters, this.categoryItems, records);
+    return assignmentOf(
+      this.kitchenPrinters,
+      this.categoryItems,
+      records,
+      this._services.sessionFacts,
+    );
   }
 
   /** The kitchen display's filters: what each offers, what is ticked, what its buttons send. */
@@ -218,6 +223,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       this.categoryItems,
       this.allTableGroups,
       facts.translationLanguages,
+      this._services.sessionFacts,
     );
   }
 
