@@ -15,7 +15,6 @@ import { ButtonType } from '../../../data/enums/interface_enums';
 import { PosMode } from '../../../data/enums/pos_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
@@ -495,7 +494,7 @@ export class DashboardCubit
   }
 
   #toastKey(key: string): void {
-    showToastText(this._services.toasts, PreDefinedTr.translate(key));
+    showToastText(this._services.toasts, this._services.sessionFacts.translate(key));
   }
 
   /** The back key: a toast first, the shut-down question on a second press within 3 s. */
