@@ -125,6 +125,7 @@ function couponSpec(koinz: boolean) {
                 ...ctx.services.coupons.koinz,
                 alert: async (message) => ctx.services.toast(message),
                 showLoading: () => () => {},
+                translate: (key) => ctx.services.sessionFacts.translate(key),
               })
             : await tryApplyCoupon(controller, code, ctx.services.coupons.check);
         } catch (error) {

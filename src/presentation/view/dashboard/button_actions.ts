@@ -21,7 +21,6 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import type { RouteTo } from '../../config/route_to';
@@ -172,7 +171,8 @@ class ButtonFlows {
   get env(): TargetEnv {
     return {
       context: this.context,
-      toastKey: (key) => showToastText(this.services.toasts, PreDefinedTr.translate(key)),
+      toastKey: (key) =>
+        showToastText(this.services.toasts, this.services.sessionFacts.translate(key)),
       openCashBox: () => this.services.openShift()?.cashBox ?? null,
       ping: () => this.services.ping(),
       connectionRequired: async () => {
