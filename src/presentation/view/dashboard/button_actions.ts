@@ -94,7 +94,7 @@ export async function runButtonTarget(
     services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
-    showNotBuiltToast(services.toasts, button.displayTitle);
+    showNotBuiltToast(services, button.displayTitle);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);
@@ -292,7 +292,7 @@ class ButtonFlows {
     const routeTo = this.services.routeTo();
     const delivery = OrderType.$info(orderType).logicalType === LogicalOrderType.delivery;
     if (delivery && !this.services.isBuilt(routeTo.deliveryOrderScreen())) {
-      showNotBuiltToast(this.services.toasts, 'delivery');
+      showNotBuiltToast(this.services, 'delivery');
       return false;
     }
     const type = orderType;
