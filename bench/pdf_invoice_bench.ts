@@ -80,7 +80,7 @@ export async function benchPdfInvoice(): Promise<string[]> {
       databases: holder,
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
-        lookups: dashboardLookups(testDatabase),
+        lookups: dashboardLookups(testDatabase, () => 'en'),
       }),
       businessSettings: {
         current: () =>

@@ -336,7 +336,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/utils/money.ts',
     'src/utils/shared_methods.ts',
     'src/utils/translations/pre_defined_tr.ts',
-    'src/utils/translations/translation_util.ts',
   ],
   'database front': [],
   'static front in the business layer': [],

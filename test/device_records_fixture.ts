@@ -18,7 +18,7 @@ export function useDeviceRecordsDatabase(): ReturnType<typeof useTestDatabase> {
     setTestPorts({
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
-        lookups: dashboardLookups(testDatabase),
+        lookups: dashboardLookups(testDatabase, () => 'en'),
       }),
     });
   });

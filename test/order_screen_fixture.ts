@@ -146,6 +146,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
       throw new Error('no lock check in this test');
     },
     translate: translateKey,
+    softwareLanguage: () => 'en',
     translationLanguages: defaultTranslationLanguages,
     dialogs: () => dialogs,
     checkSecurity,

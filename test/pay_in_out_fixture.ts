@@ -5,9 +5,10 @@
 import type { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
-import { TranslationUtil } from '../src/utils/translations/translation_util';
+import { softwareNames } from '../src/utils/translations/translation_util';
 import { errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
+import { englishSession } from './session_fixture';
 
 type PayInOutServices = PayInOutScreenServices['payInOut'];
 
@@ -50,13 +51,14 @@ export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOu
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,
+    sessionFacts: englishSession,
     paymentRepository: () =>
       ({ getActiveTenderPaymentMethods: () => [] }) as unknown as PaymentMethodRepository,
     accounts: () => [],
     accountClasses: () => [],
     taxInfo: () => null,
     isAdvanced: () => false,
-    names: () => new TranslationUtil({ forSoftware: true }),
+    names: () => softwareNames('en'),
     cardChoice: plainCardChoice,
     paymentDialogs: scriptedDialogs(),
     employeeName: () => '',

@@ -319,6 +319,7 @@ export function fakeScreenServices(): ScreenServices {
       itemsPrintersRepository: () => new ItemsPrintersRepository(testDatabase),
       categories: () => [],
       uploadSettings: async () => {},
+      softwareLanguage: () => terminalFacts.sessionFacts.softwareLanguage,
     },
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),

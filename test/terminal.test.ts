@@ -315,19 +315,25 @@ describe('the seams that the parts used to be handed in tests only', () => {
     expect(paymentMethodNameOf(none, stored)).toBe('');
   });
 
-  it('the dashboard finds the hot items of the catalogue', async () => {
+  it('the dashboard finds the hot items of the catalogue, named in the software language', async () => {
     const built = await build();
     await new ItemRepository(testDatabase).addOrUpdateEntities([
       new Item({
         id: 'I1',
         isHotItem: true,
-        nameTranslations: new TextTranslation({ en: 'Latte' }),
+        nameTranslations: new TextTranslation({ en: 'Latte', ar: 'لاتيه' }),
       }),
       new Item({ id: 'I2', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
     ]);
     expect(built.deviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
       ['I1', 'Latte'],
     ]);
+    AppSession.softwareLanguage = 'ar';
+    try {
+      expect(built.deviceRecords.lookups.hotItems().map((item) => item.name)).toEqual(['لاتيه']);
+    } finally {
+      AppSession.softwareLanguage = 'en';
+    }
   });
 
   it('[regression] the store logo is downloaded into the settings at a sync', async () => {

@@ -56,6 +56,7 @@ export const noStore: DeviceRecordStore = {
 };
 
 export const noLookups: DashboardLookups = {
+  softwareLanguage: () => 'en',
   posButtonByDefaultId: () => null,
   serviceProviderById: () => null,
   serviceProviders: () => [],

@@ -4,6 +4,7 @@ import { terminalImageUrls } from '../../src/presentation/shared_widgets/image_v
 import { changeLangButton } from '../../src/wiring/login_screen_services';
 import type { TestScreenParts, TestScreenRoute } from '../../src/wiring/terminal';
 import { runningCustomerLookups, runningDevice } from '../../src/wiring/terminal_facts';
+import { englishSession } from '../../test/session_fixture';
 import { type TestScreenServices, testScreenRoute } from './test_screen_manifests';
 
 /**
@@ -39,6 +40,7 @@ function testScreenServices({
       toast: screenServices.toast,
       customerById: screenServices.customerById,
       refreshCustomer: screenServices.refreshCustomer,
+      sessionFacts: englishSession,
       pickCustomer: screenServices.pickCustomer,
       byPhone: (phone) => new CustomerRepository(deviceFacts).getCustomerByPhone(phone),
       customers: () => new CustomerRepository(deviceFacts).getListSync(),

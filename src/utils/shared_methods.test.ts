@@ -71,16 +71,13 @@ describe('vareruzive-server key', () => {
   }
 
   it('ignores letter case and dashes of the product key', () => {
-    setTestPorts({ deviceContext: () => ({ productKey: 'ab12-cd34-ef' }) });
-    const lower = SharedMethods.generateAuthKeyForZelkVareruzive();
-    setTestPorts({ deviceContext: () => ({ productKey: 'AB12CD34EF' }) });
-    expect(SharedMethods.generateAuthKeyForZelkVareruzive()).toBe(lower);
+    const lower = SharedMethods.generateAuthKeyForZelkVareruzive('ab12-cd34-ef');
+    expect(SharedMethods.generateAuthKeyForZelkVareruzive('AB12CD34EF')).toBe(lower);
     expect(lower).toBe(md5(`${DEFAULT_VARERUZIVE_AUTH_SALT}AB12CD34EF`));
   });
 
   it('takes the salt the settings name', () => {
-    setTestPorts({ deviceContext: () => ({ productKey: 'k-1' }) });
-    expect(SharedMethods.generateAuthKeyForZelkVareruzive('site-specific-salt')).toBe(
+    expect(SharedMethods.generateAuthKeyForZelkVareruzive('k-1', 'site-specific-salt')).toBe(
       md5('site-specific-saltK1'),
     );
   });
@@ -103,15 +100,15 @@ describe('current business date', () => {
     ['  ', null, null],
     [null, null, null],
   ])('%s', (stored, current, period) => {
-    setTestPorts({ deviceContext: () => ({ currentBusinessDate: stored }) });
-    const read = SharedMethods.getCurrentBusinessDate();
+    const read = SharedMethods.getCurrentBusinessDate(stored);
     expect(read === null ? null : read.toIso8601String()).toBe(current?.toIso8601String() ?? null);
-    expect(SharedMethods.getBusinessDateAfterApplyingPeriod()).toBe(period);
+    expect(SharedMethods.getBusinessDateAfterApplyingPeriod(stored)).toBe(period);
   });
 
   it('refuses a stored text that is not a date', () => {
-    setTestPorts({ deviceContext: () => ({ currentBusinessDate: '2024-1-5' }) });
-    expect(() => SharedMethods.getCurrentBusinessDate()).toThrow('Business date is not yyyyMMdd');
+    expect(() => SharedMethods.getCurrentBusinessDate('2024-1-5')).toThrow(
+      'Business date is not yyyyMMdd',
+    );
   });
 });
 

@@ -120,17 +120,18 @@ export class SharedMethods {
    * The vareruzive server's basic-authorisation key: MD5 of the shared salt and the configured
    * product key without dashes, in upper case. A credential: hand it to the server client only.
    */
-  static generateAuthKeyForZelkVareruzive(salt: string = DEFAULT_VARERUZIVE_AUTH_SALT): string {
-    const productKey = DeviceContext.read().productKey ?? '';
-    const normalised = productKey.replaceAll('-', '').toUpperCase();
+  static generateAuthKeyForZelkVareruzive(
+    productKey: string | null,
+    salt: string = DEFAULT_VARERUZIVE_AUTH_SALT,
+  ): string {
+    const normalised = (productKey ?? '').replaceAll('-', '').toUpperCase();
     return createHash('md5')
       .update(salt + normalised, 'utf8')
       .digest('hex');
   }
 
-  /** The settings' business date as local midnight, or null when it is unset or blank. */
-  static getCurrentBusinessDate(): DateTime | null {
-    const text = DeviceContext.read().currentBusinessDate;
+  /** The settings' business date ("yyyyMMdd") as local midnight, or null when unset or blank. */
+  static getCurrentBusinessDate(text: string | null): DateTime | null {
     if (text === null || isBlank(text)) return null;
     const match = /^(\d{4})(\d{2})(\d{2})/.exec(text);
     if (match === null) throw new FormatException('Business date is not yyyyMMdd', text);
@@ -138,8 +139,8 @@ export class SharedMethods {
   }
 
   /** The business-date text of four days before the current business date, or null. */
-  static getBusinessDateAfterApplyingPeriod(): string | null {
-    const current = SharedMethods.getCurrentBusinessDate();
+  static getBusinessDateAfterApplyingPeriod(currentBusinessDate: string | null): string | null {
+    const current = SharedMethods.getCurrentBusinessDate(currentBusinessDate);
     if (current === null) return null;
     return businessDateFormat(addCalendarDays(current, -4));
   }

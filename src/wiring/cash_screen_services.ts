@@ -17,7 +17,7 @@ import type { PayInOutScreenServices } from '../presentation/view/pay_in_out/pay
 import type { ReconciliationRouteServices } from '../presentation/view/reconciliation/reconciliation_manifest';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
-import { TranslationUtil } from '../utils/translations/translation_util';
+import { softwareNames } from '../utils/translations/translation_util';
 import { customerPaymentDevice } from './customer_payment_services';
 import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
@@ -36,12 +36,13 @@ export function payInOutScreenServices(
     toast: options.toast,
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async () => null,
+    sessionFacts,
     paymentRepository: () => new PaymentMethodRepository(deviceFacts),
     accounts: () => new AccountsRepository(deviceFacts).getListSync(),
     accountClasses: () => new AccountClassRepository(deviceFacts).getListSync(),
     taxInfo: () => options.businessSettings.current()?.taxInfo ?? null,
     isAdvanced: () => deviceFacts.settings.ui === 'advanced',
-    names: () => new TranslationUtil({ forSoftware: true }),
+    names: () => softwareNames(sessionFacts.softwareLanguage),
     // Only a connected payment terminal takes a pay-out's card; NearPay and uTap take no part.
     cardChoice: {
       mustSelectCardType: choice.mustSelectCardType,

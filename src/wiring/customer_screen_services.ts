@@ -24,7 +24,7 @@ import type {
 } from '../presentation/view/customers/customer_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { TranslationUtil } from '../utils/translations/translation_util';
+import { softwareNames } from '../utils/translations/translation_util';
 import { lockTerminal } from './delivery_screen_services';
 import { deviceFacts, errorWrappers, runningCustomerLookups, sessionFacts } from './terminal_facts';
 
@@ -80,7 +80,7 @@ export function customerScreenServices(
     },
     itemName: (itemCode) => {
       const item = new ItemRepository(deviceFacts).getEntityByIdSync(itemCode);
-      return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
+      return item === null ? null : softwareNames(sessionFacts.softwareLanguage).name(item);
     },
     dialogs: (context) => customerDialogs(context, options.alertServices()),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',

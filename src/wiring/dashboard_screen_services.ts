@@ -41,12 +41,12 @@ import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { TranslationUtil } from '../utils/translations/translation_util';
+import { softwareNames } from '../utils/translations/translation_util';
 import { NotificationsSettings } from './notifications_settings';
 import { nearPayReconciliation } from './operations_screen_services';
 import { queueBadgeSource, resendQueueTimer } from './queue_kds_services';
 import type { ScreenServiceOptions } from './screen_services';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, sessionFacts, terminalFacts } from './terminal_facts';
 
 /** A sync of the records with the back end, as the dashboards and the log-in start one. */
 export function syncThrough(registry: ServiceRegistry): (context: unknown) => Promise<void> {
@@ -101,7 +101,7 @@ export function dashboardScreenServices(
     appUpdates: NoStoreUpdates,
     itemName: (id: string) => {
       const item = new ItemRepository(deviceFacts).getEntityByIdSync(id);
-      return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
+      return item === null ? null : softwareNames(sessionFacts.softwareLanguage).name(item);
     },
     hasEmployees: () => !new EmployeeRepository(deviceFacts).isEmptySync(),
     now: options.now,

@@ -130,6 +130,7 @@ export function deliveryListServices(
     currentBusinessDate: () => businessDateFormat(DateTime.now()),
     businessDateOf: (day) => businessDateFormat(day),
     businessType: () => DeviceRecords.settings.businessType,
+    softwareLanguage: () => sessionFacts.softwareLanguage,
     isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
     isCashier: () => sessionFacts.isCashier,
     availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,

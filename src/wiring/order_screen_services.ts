@@ -132,6 +132,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(deviceFacts),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
+        softwareLanguage: () => sessionFacts.softwareLanguage,
         translationLanguages: deviceFacts.translationLanguages,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),

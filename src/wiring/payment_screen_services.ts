@@ -127,6 +127,7 @@ export function paymentScreenServices(
         .call({ params: new GetCustomersParams({ specific: [id] }) });
       return answer.find((customer) => customer.id === id) ?? null;
     },
+    sessionFacts,
     paymentRepository: () => new PaymentMethodRepository(deviceFacts),
     getOrder: () => registry.get(GetOrderUseCase),
     lockOrder: () => registry.get(LockOrderUseCase),

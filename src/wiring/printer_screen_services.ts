@@ -18,7 +18,7 @@ import type { PrintersServices } from '../presentation/view/mobile/printers/prin
 import type { ServiceRegistry } from '../utils/service_registry';
 import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
-import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -60,5 +60,6 @@ export function assignPrintersServices(
     itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
     categories: () => catalogueCategories(registry),
     uploadSettings: options.uploadSettings,
+    softwareLanguage: () => sessionFacts.softwareLanguage,
   };
 }

@@ -33,12 +33,11 @@ import {
 import { BusinessException } from '../data/exceptions/business_exception';
 import { Integrator } from '../data_access/integrators/integrator';
 import { AppSession } from '../presentation/config/app_session';
-import { determineMessageBasedOnBusinessException } from '../presentation/config/error_wrappers';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
-import { localization } from './terminal_facts';
+import { errorWrappers, localization } from './terminal_facts';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {
@@ -74,7 +73,7 @@ const appLanguageSession: LanguageSession = {
     requirePorts('A toast').errorWrappers.toasts.showToast(text, kind);
   },
   failureText(error) {
-    if (error instanceof BusinessException) return determineMessageBasedOnBusinessException(error);
+    if (error instanceof BusinessException) return errorWrappers.businessMessage(error);
     return error instanceof Error ? error.message : String(error);
   },
 };

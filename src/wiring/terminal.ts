@@ -549,6 +549,7 @@ export class Terminal implements TerminalPorts {
       store: deviceRecordStore(this.device),
       lookups: dashboardLookups(
         this.device,
+        () => this.device.context().softwareLanguage,
         () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
         () => this.#currentMenuId(),
       ),

@@ -19,6 +19,7 @@ import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 
 /** The running terminal's session and stored templates, as names are chosen in their languages. */
 const runningTranslationLanguages = sessionTranslationLanguages({
@@ -69,6 +70,7 @@ export const sessionFacts: SessionFacts = {
   set softwareLanguage(language: SupportedLanguage) {
     AppSession.softwareLanguage = language;
   },
+  translate: (key) => PreDefinedTr.translate(key),
   get menuLanguage() {
     return AppSession.menuLanguage;
   },
@@ -111,14 +113,17 @@ export const runningCustomerLookups: CustomerLookups = {
 };
 
 /** The error wrappers over the running terminal's toasts and sync dialogs, read at each failure. */
-export const errorWrappers = new ErrorWrappers({
-  get toasts() {
-    return requirePorts('The error wrappers').errorWrappers.toasts;
+export const errorWrappers = new ErrorWrappers(
+  {
+    get toasts() {
+      return requirePorts('The error wrappers').errorWrappers.toasts;
+    },
+    get syncUi() {
+      return requirePorts('The error wrappers').errorWrappers.syncUi;
+    },
   },
-  get syncUi() {
-    return requirePorts('The error wrappers').errorWrappers.syncUi;
-  },
-});
+  (key) => sessionFacts.translate(key),
+);
 
 /** All three, as a holder's services carry them. */
 export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts, errorWrappers };

@@ -47,6 +47,7 @@ import { ChangeStream } from '../../../src/utils/change_stream';
 import { DateTime, Duration } from '../../../src/utils/date_time';
 import { parseNumberPattern } from '../../../src/utils/number_pattern';
 import { runDetached } from '../../../src/utils/run_detached';
+import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
 import { errorWrappers } from '../../../src/wiring/terminal_facts';
 
 const THREE_DECIMALS = '#,##0.000';
@@ -265,6 +266,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       // The gallery stores nothing.
       saveCustomer: async () => 'C1',
       showError: () => {},
+      texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
       numberPad: noPad,
     },
   );

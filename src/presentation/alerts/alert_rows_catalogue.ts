@@ -17,7 +17,7 @@ import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import {
   menuNames,
-  softwareTranslation,
+  softwareNames,
   type TranslationUtil,
 } from '../../utils/translations/translation_util';
 import { hasStoredPicture } from '../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
@@ -123,6 +123,7 @@ function barcodeItemsSpec(advanced: boolean) {
     props: (ctx, groups) => {
       const map = new Map<string, Item>();
       const entries: AlertEntry[] = [];
+      const names = softwareNames(ctx.services.sessionFacts.softwareLanguage);
       const rows = groups.map((group, index) => ({
         key: `group-${index}`,
         label: raw(group.category.name),
@@ -134,7 +135,7 @@ function barcodeItemsSpec(advanced: boolean) {
             entries.push({
               key,
               // The cashier reads the picker in the interface's language, not the menu's.
-              label: raw(softwareTranslation.name(item)),
+              label: raw(names.name(item)),
               sub: raw(`(${item.barcode ?? ''})`),
               trailing: raw(price(item.price)),
             });
@@ -447,6 +448,7 @@ async function packageBody(
     subscription: param.subscription,
     showInfo: param.showInfo,
     advanced: body === 'AdvViewPackageInfoDialogWidget',
+    session: ctx.services.sessionFacts,
   });
   return { body, props: { view } };
 }

@@ -505,6 +505,7 @@ export const ORDER_ROWS = {
         new OptionsChipDialogController(settings, {
           businessType: ctx.services.deviceFacts.settings.businessType,
           serviceTypes: new ServiceTypesRepository(ctx.services.deviceFacts).getListSync(),
+          softwareLanguage: ctx.services.sessionFacts.softwareLanguage,
           customizeStages: () => orderListOf(ctx.context).showStageCustomizationDialog(ctx.context),
         }),
     }),

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: paying, change, payment methods and cards, the drawer, coupons and the card terminal's wait. */
 
 import * as v from 'valibot';
@@ -20,6 +19,7 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
+import type { WithTerminalFacts } from '../config/terminal_facts';
 import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import {
   type CustomerInfoView,
@@ -125,6 +125,7 @@ function couponSpec(koinz: boolean) {
                 ...ctx.services.coupons.koinz,
                 alert: async (message) => ctx.services.toast(message),
                 showLoading: () => () => {},
+                translate: (key) => ctx.services.sessionFacts.translate(key),
               })
             : await tryApplyCoupon(controller, code, ctx.services.coupons.check);
         } catch (error) {
@@ -139,11 +140,14 @@ function couponSpec(koinz: boolean) {
 }
 
 function paymentLabel(
-  source: DatabaseSource,
+  services: WithTerminalFacts,
   payment: OrderPayment,
 ): { name: string; type: LanguageTexts | null; amount: string } {
-  const repository = new PaymentMethodRepository(source);
-  const name = repository.getPaymentNameByCode(payment.paymentMethodId ?? '');
+  const repository = new PaymentMethodRepository(services.deviceFacts);
+  const name = repository.getPaymentNameByCode(
+    payment.paymentMethodId ?? '',
+    services.sessionFacts.softwareLanguage,
+  );
   const type = repository.getPaymentType(payment.typeCode ?? null);
   const typeNames =
     type === null ? null : inEachLanguage((language) => localisedName(type, language));
@@ -312,7 +316,7 @@ export const PAYMENT_ROWS = {
         basicAlert('select_payment_method', [buttons.cancel('text', true)], { width: 0.4 }),
       records: (_ctx, payments) => payments,
       entry: (payment, _index, ctx) => {
-        const label = paymentLabel(ctx.services.deviceFacts, payment);
+        const label = paymentLabel(ctx.services, payment);
         return {
           label: raw(label.name),
           ...(label.type === null
@@ -328,7 +332,7 @@ export const PAYMENT_ROWS = {
       frame: () => gridFrame('select_payment_method'),
       records: (_ctx, payments) => payments,
       entry: (payment, _index, ctx) => {
-        const label = paymentLabel(ctx.services.deviceFacts, payment);
+        const label = paymentLabel(ctx.services, payment);
         return {
           label:
             label.type === null

@@ -12,8 +12,6 @@ import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
 import { formatDouble } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { failureText } from '../config/error_wrappers';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';
 import {
@@ -104,6 +102,10 @@ function ticketSpec(advanced: boolean) {
               (params) => inner.services.saveCustomer(params),
               (key) => inner.services.toast(key, 'error'),
               chargePad(gateway),
+              {
+                failureText: (error) => inner.services.errorWrappers.failureText(error),
+                translate: (key) => inner.services.sessionFacts.translate(key),
+              },
             ),
           ),
       }),
@@ -171,7 +173,7 @@ const orderInfoSpec = composed<[Check], void>((gateway, ctx, check) =>
         const rows = orderInfoRows(shown, {
           businessType: inner.services.deviceFacts.settings.businessType,
           employeeDisplayName: (code) => employees.getEntityByIdSync(code)?.displayName ?? null,
-          translate: (key) => PreDefinedTr.translate(key),
+          translate: (key) => inner.services.sessionFacts.translate(key),
         });
         const items = gateway as { showOrderItemsInfo(check: Check): Promise<unknown> };
         return new OrderInfoController(rows, () => items.showOrderItemsInfo(shown));
@@ -395,7 +397,10 @@ async function lineInfo(
     logger.warning(
       `The lines of order ${check.orderCode ?? ''} could not be read: ${String(error)}`,
     );
-    return { table: { columns, rows: [] }, message: raw(failureText(error)) };
+    return {
+      table: { columns, rows: [] },
+      message: raw(ctx.services.errorWrappers.failureText(error)),
+    };
   }
   if (order === null) return { table: { columns, rows: [] } };
   const employees = new EmployeeRepository(ctx.services.deviceFacts);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { englishSession } from '../../../test/session_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { Item } from '../../data/entities/catalogue/item';
@@ -66,6 +67,7 @@ describe('the package information', () => {
       }),
     );
     const view = await packageInfoView(testDatabase, {
+      session: englishSession,
       package: lunchPackage(),
       showInfo: false,
       advanced: false,
@@ -96,6 +98,7 @@ describe('the package information', () => {
     ],
   ])('%s', async (_case, init, expected) => {
     const view = await packageInfoView(testDatabase, {
+      session: englishSession,
       package: lunchPackage(init),
       subscription: subscriptionEnding(NOW.add(Duration.of({ days: 3 }))),
       showInfo: true,
@@ -114,6 +117,7 @@ describe('the package information', () => {
     [DateTime.local(2026, 3, 13, 19, 0), 3],
   ])('a subscription ending %s shows %d days left', async (ends, days) => {
     const view = await packageInfoView(testDatabase, {
+      session: englishSession,
       package: lunchPackage(),
       subscription: subscriptionEnding(ends),
       showInfo: true,
@@ -127,6 +131,7 @@ describe('the package information', () => {
 
   it('the default delivery option gives the visits a week', async () => {
     const view = await packageInfoView(testDatabase, {
+      session: englishSession,
       package: lunchPackage({
         orderTypes: ['delivery'],
         deliveryOptions: [

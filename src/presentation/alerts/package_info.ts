@@ -16,8 +16,8 @@ import type { DatabaseSource } from '../../data_access/database/database_source'
 import { DateTime } from '../../utils/date_time';
 import { formatDatePattern } from '../../utils/formats';
 import { roundHalfAwayFromZero } from '../../utils/money';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { TranslationUtil } from '../../utils/translations/translation_util';
+import { softwareNames } from '../../utils/translations/translation_util';
+import type { SessionFacts } from '../config/terminal_facts';
 
 /** The order types whose remaining free orders are counted. */
 const COUNTED_TYPES: readonly OrderType[] = [
@@ -78,9 +78,12 @@ export async function packageInfoView(
     readonly showInfo: boolean;
     readonly advanced: boolean;
     readonly now?: DateTime;
+    /** The software language the dialog is drawn in, and the session's text look-up. */
+    readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
   },
 ): Promise<PackageInfoView> {
-  const tr = (key: string) => PreDefinedTr.translate(key);
+  const session = options.session;
+  const tr = (key: string) => session.translate(key);
   const chosen = options.package;
   const subscription = options.showInfo ? options.subscription : undefined;
   const info: PackageInfoRow[] = [];
@@ -137,7 +140,7 @@ export async function packageInfoView(
   const choices = new ChoicesGroupRepository(source)
     .getListSync()
     .flatMap((group) => group.choices);
-  const names = new TranslationUtil({ forSoftware: true });
+  const names = softwareNames(session.softwareLanguage);
   const blocks = (chosen.categories ?? []).map((category) => {
     const quantity = `${tr('quantity')}: ${roundHalfAwayFromZero(category.quantity)}`;
     const usedQty = used.get(category.id) ?? 0;

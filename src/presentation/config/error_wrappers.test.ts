@@ -117,7 +117,7 @@ describe('determineMessageBasedOnBusinessException', () => {
     [notOfferedByBackEnd('Selling a package', 'a main POS'), 'The main POS has none'],
     [notOfferedByBackEnd('The e-invoice', 'the cloud'), 'The cloud has none'],
   ])('gives %s the text %j', (exception, text) => {
-    expect(determineMessageBasedOnBusinessException(exception)).toBe(text);
+    expect(determineMessageBasedOnBusinessException(exception, PreDefinedTr.translate)).toBe(text);
   });
 });
 
@@ -238,17 +238,20 @@ describe('failureText', () => {
     [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
     [new TypeError('x is undefined'), PreDefinedTr.translate('processing_error')],
   ])('gives %s the text %j', (failure, shown) => {
-    expect(failureText(failure)).toBe(shown);
+    expect(failureText(failure, PreDefinedTr.translate)).toBe(shown);
   });
 });
 
 describe('showUnhandledRefusal', () => {
   /** The wrappers as a holder is handed them, over the toasts the free wrappers show through. */
   const wrappers = () =>
-    new ErrorWrappers({
-      toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
-      syncUi: ui,
-    });
+    new ErrorWrappers(
+      {
+        toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
+        syncUi: ui,
+      },
+      (key) => PreDefinedTr.translate(key),
+    );
 
   it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
     const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
@@ -390,7 +393,9 @@ describe('handleSyncErrors', () => {
     const result = await errorWrappers.handleSyncErrors(context, failWith(exception), isStartup);
     expect(result).toBe(SyncResult.businessErrorResult);
     expect(uiSteps).toEqual(['close overlay', ...steps]);
-    expect(errorLog).toEqual([determineMessageBasedOnBusinessException(exception)]);
+    expect(errorLog).toEqual([
+      determineMessageBasedOnBusinessException(exception, PreDefinedTr.translate),
+    ]);
     expect(toasts).toEqual([]);
   });
 

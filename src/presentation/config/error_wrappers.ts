@@ -12,7 +12,6 @@ import {
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 
 // Screens run every use-case call inside one of these wrappers, which decide per failure what the
@@ -114,16 +113,19 @@ export class TextError extends Error {
   }
 }
 
-/** The user's text of a business exception. */
-export function determineMessageBasedOnBusinessException(exception: BusinessException): string {
+/** A text look-up in the software language, as the session gives it. */
+type Translate = (key: string) => string;
+
+/** The user's text of a business exception, in the language of `translate`. */
+export function determineMessageBasedOnBusinessException(
+  exception: BusinessException,
+  translate: Translate,
+): string {
   if (exception.type === BusinessExceptionType.versionNotSupported) {
-    return PreDefinedTr.translate(exception.messageKey).replaceAll(
-      '{0}',
-      OLDEST_SUPPORTED_RELEASE_TEXT,
-    );
+    return translate(exception.messageKey).replaceAll('{0}', OLDEST_SUPPORTED_RELEASE_TEXT);
   }
   const shown = exception.hasMessage && !isShownByItsKind(exception);
-  return PreDefinedTr.translate(shown ? exception.message : exception.messageKey);
+  return translate(shown ? exception.message : exception.messageKey);
 }
 
 function describe(error: unknown): string {
@@ -140,18 +142,18 @@ function stackOf(error: unknown): string | null {
 }
 
 /** The user's text of a failed request, as the wrappers show it. */
-function requestFailureText(exception: RequestException): string {
+function requestFailureText(exception: RequestException, translate: Translate): string {
   switch (exception.type) {
     case RequestErrorType.badRequest:
-      return PreDefinedTr.translate(WrapperToasts.requestNotValid);
+      return translate(WrapperToasts.requestNotValid);
     case RequestErrorType.serverError:
       return exception instanceof UnknownRequestException
         ? exception.message
-        : PreDefinedTr.translate(WrapperToasts.serverError);
+        : translate(WrapperToasts.serverError);
     case RequestErrorType.certificateError:
-      return PreDefinedTr.translate(WrapperToasts.rootCAError);
+      return translate(WrapperToasts.rootCAError);
     default:
-      return `${PreDefinedTr.translate('connection_error')} - ${exception.message}`;
+      return `${translate('connection_error')} - ${exception.message}`;
   }
 }
 
@@ -159,10 +161,12 @@ function requestFailureText(exception: RequestException): string {
  * The text a cashier is shown for a failure, as the wrappers show it: a business rule's or a
  * request's own text, "Processing error" for a fault of the program.
  */
-export function failureText(error: unknown): string {
-  if (error instanceof BusinessException) return determineMessageBasedOnBusinessException(error);
-  if (error instanceof RequestException) return requestFailureText(error);
-  return PreDefinedTr.translate(WrapperToasts.processingError);
+export function failureText(error: unknown, translate: Translate): string {
+  if (error instanceof BusinessException) {
+    return determineMessageBasedOnBusinessException(error, translate);
+  }
+  if (error instanceof RequestException) return requestFailureText(error, translate);
+  return translate(WrapperToasts.processingError);
 }
 
 /**
@@ -177,6 +181,7 @@ function markHandled(error: unknown): void {
 
 async function showBusinessSyncDialogs(
   ui: SyncErrorUi,
+  translate: Translate,
   context: BuildContext,
   exception: BusinessException,
   isStartup: boolean,
@@ -187,7 +192,7 @@ async function showBusinessSyncDialogs(
     case BusinessExceptionType.posIsRegisteredAlready:
       await ui.showAlert(context, key);
       await ui.showNeedToOnboarding(context, {
-        translatedMessage: PreDefinedTr.translate(key),
+        translatedMessage: translate(key),
         fromSettings: false,
         onSecondAnswer: () => ui.shutdownApp(),
       });
@@ -205,7 +210,7 @@ async function showBusinessSyncDialogs(
       });
       if (answer === true) {
         await ui.showNeedToOnboarding(context, {
-          translatedMessage: PreDefinedTr.translate(key),
+          translatedMessage: translate(key),
           fromSettings: false,
         });
       }
@@ -228,7 +233,11 @@ async function showBusinessSyncDialogs(
  * show failures through. The terminal makes one over its display; holders are handed it.
  */
 export class ErrorWrappers {
-  constructor(private readonly dependencies: ErrorWrapperDependencies) {}
+  constructor(
+    private readonly dependencies: ErrorWrapperDependencies,
+    /** The text look-up of the software language the failures are told in. */
+    private readonly translate: Translate,
+  ) {}
 
   #showErrorToast(text: string): void {
     const toasts = this.dependencies.toasts;
@@ -239,8 +248,18 @@ export class ErrorWrappers {
     }
   }
 
+  /** The text a cashier is shown for a failure, in the software language. */
+  failureText(error: unknown): string {
+    return failureText(error, this.translate);
+  }
+
+  /** The user's text of a business exception, in the software language. */
+  businessMessage(exception: BusinessException): string {
+    return determineMessageBasedOnBusinessException(exception, this.translate);
+  }
+
   showWrapperToast(key: string): void {
-    this.#showErrorToast(PreDefinedTr.translate(key));
+    this.#showErrorToast(this.translate(key));
   }
 
   #handleRequestException(exception: RequestException, silent: boolean): void {
@@ -250,7 +269,7 @@ export class ErrorWrappers {
       exception.type === RequestErrorType.serverError ||
       exception.type === RequestErrorType.certificateError;
     if (logged) logger.log(exception.message, exception, stackOf(exception));
-    if (!silent) this.#showErrorToast(requestFailureText(exception));
+    if (!silent) this.#showErrorToast(requestFailureText(exception, this.translate));
   }
 
   #handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
@@ -268,7 +287,7 @@ export class ErrorWrappers {
     if (!(error instanceof BusinessException || error instanceof RequestException)) return;
     if (handledFailures.has(error)) return;
     markHandled(error);
-    this.#showErrorToast(failureText(error));
+    this.#showErrorToast(failureText(error, this.translate));
   }
 
   /**
@@ -285,7 +304,7 @@ export class ErrorWrappers {
       return await call();
     } catch (error) {
       if (error instanceof BusinessException) {
-        const text = determineMessageBasedOnBusinessException(error);
+        const text = determineMessageBasedOnBusinessException(error, this.translate);
         if (!silent) this.#showErrorToast(text);
         logger.log(text, error, stackOf(error));
       } else if (error instanceof RequestException) {
@@ -312,7 +331,11 @@ export class ErrorWrappers {
       return await call();
     } catch (error) {
       if (error instanceof BusinessException) {
-        logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+        logger.log(
+          determineMessageBasedOnBusinessException(error, this.translate),
+          error,
+          stackOf(error),
+        );
         throw error;
       }
       if (error instanceof RequestException) this.#handleRequestException(error, false);
@@ -327,7 +350,7 @@ export class ErrorWrappers {
       return await call();
     } catch (error) {
       if (error instanceof BusinessException) {
-        const text = determineMessageBasedOnBusinessException(error);
+        const text = determineMessageBasedOnBusinessException(error, this.translate);
         logger.log(text, error, stackOf(error));
         throw new TextError(text);
       }
@@ -357,13 +380,17 @@ export class ErrorWrappers {
         const ui = this.dependencies.syncUi;
         try {
           ui.closeLoadingOverlay();
-          await showBusinessSyncDialogs(ui, context, error, isStartup);
+          await showBusinessSyncDialogs(ui, this.translate, context, error, isStartup);
         } catch (dialogError) {
           // A dialog's own step failed (the store page could not be opened): it is said, not lost.
           logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
           this.showWrapperToast(WrapperToasts.processingError);
         }
-        logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+        logger.log(
+          determineMessageBasedOnBusinessException(error, this.translate),
+          error,
+          stackOf(error),
+        );
         return SyncResult.businessErrorResult;
       }
       if (error instanceof RequestException) {

@@ -96,6 +96,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   itemsDesignScreen: new ItemDesignScreeenArgs(
     new CategoryVM(
       new ItemsGroup({ id: 'G-1', name: 'Tea', shownInMenu: true, isSubGroup: false }),
+      () => 'en',
     ),
     designHolder(),
   ),

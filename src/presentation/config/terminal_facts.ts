@@ -37,6 +37,11 @@ export interface SessionFacts {
   readonly loggedEmployeeId: string | null;
   /** The language the screens are drawn in. */
   softwareLanguage: SupportedLanguage;
+  /**
+   * The text of a translation key in the software language: the built-in texts first, then the
+   * translation files; the key itself when neither has it.
+   */
+  translate(key: string): string;
   readonly menuLanguage: SupportedLanguage;
   readonly printReceiptLanguage: SupportedLanguage;
   /** Whether coming back to the foreground sends the dashboards' user to the login screen. */

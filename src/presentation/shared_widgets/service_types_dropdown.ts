@@ -7,7 +7,7 @@ import type { CurrentOrderController } from '../../business_layer/controllers/or
 import type { GasolinePump } from '../../data/entities/floor/gasoline_pump';
 import type { ServiceType } from '../../data/entities/orders/service_type';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import type { CurrentOrderServices } from '../view/order/order_screen_operations_services';
 
 /** Where the chooser stands: in the tool area of a wide screen, in a bottom bar of a phone. */
 export type ServiceTypesPlacement = 'widget' | 'bottomBar' | 'none';
@@ -51,6 +51,7 @@ export class ServiceTypesDropdown {
     items: readonly (ServiceType | GasolinePump)[],
     private readonly orders: Pick<CurrentOrderController, 'controller'>,
     private readonly businessType: BusinessTypeEnum,
+    private readonly texts: Pick<CurrentOrderServices, 'softwareLanguage' | 'translate'>,
     private readonly onChanged: () => void = () => {},
   ) {
     this.#entries = items.map((item) =>
@@ -80,8 +81,8 @@ export class ServiceTypesDropdown {
         key: this.#keyOf(entry),
         label:
           entry.kind === 'pump'
-            ? `${PreDefinedTr.translate('pump')} ${entry.item.number}`
-            : entry.item.name.customTr,
+            ? `${this.texts.translate('pump')} ${entry.item.number}`
+            : entry.item.name.customTr(this.texts.softwareLanguage()),
       });
     }
     return out;

@@ -153,6 +153,11 @@ describe('the service-type chooser', () => {
     return { orders: { controller } as unknown as CurrentOrderController, controller };
   }
 
+  const texts = (language: 'en' | 'ar') => ({
+    softwareLanguage: () => language,
+    translate: (key: string) => `${language}:${key}`,
+  });
+
   it.each([
     // business, wide, items, placement
     [BusinessTypeEnum.vareruzive, true, 2, 'none'],
@@ -177,6 +182,7 @@ describe('the service-type chooser', () => {
       [washing, ironing],
       orders,
       BusinessTypeEnum.laundry,
+      texts('en'),
       changed,
     );
     expect(chooser.entries.map((entry) => entry.key)).toEqual([
@@ -194,12 +200,31 @@ describe('the service-type chooser', () => {
     expect(() => chooser.choose('serviceType:S9')).toThrow(RangeError);
   });
 
+  it.each([
+    ['en', ['[None]', 'Washing', 'Ironing']],
+    ['ar', ['[None]', 'غسيل', 'كي']],
+  ] as const)('names the service types in the software language %s', (language, labels) => {
+    const { orders } = slot('S2');
+    const chooser = new ServiceTypesDropdown(
+      [washing, ironing],
+      orders,
+      BusinessTypeEnum.laundry,
+      texts(language),
+    );
+    expect(chooser.entries.map((entry) => entry.label)).toEqual(labels);
+  });
+
   it('a gas station offers its pumps without "[None]"; an unmatched order starts unchosen', () => {
     const { orders, controller } = slot('', 'P9');
     const pump = new GasolinePump({ id: 'P1', number: '4' });
-    const chooser = new ServiceTypesDropdown([pump], orders, BusinessTypeEnum.gasStation);
+    const chooser = new ServiceTypesDropdown(
+      [pump],
+      orders,
+      BusinessTypeEnum.gasStation,
+      texts('ar'),
+    );
     expect(chooser.chosenKey).toBeNull();
-    expect(chooser.entries).toEqual([{ key: 'pump:P1', label: expect.stringMatching(/ 4$/) }]);
+    expect(chooser.entries).toEqual([{ key: 'pump:P1', label: 'ar:pump 4' }]);
     chooser.choose('pump:P1');
     expect(controller.order.pumpId).toBe('P1');
   });

@@ -7,6 +7,7 @@ import { EmployeeRepository } from '../../business_layer/repositories/staff/empl
 import { Customer } from '../../data/entities/customers/customer';
 import { Employee } from '../../data/entities/staff/employee';
 import { requirePorts } from '../../utils/terminal_ports';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { terminalAccessRights } from '../../wiring/access_rights';
 import { terminalFacts } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
@@ -90,6 +91,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
         allTables: () => [],
         saveCustomer: async () => 'C1',
         showError: () => {},
+        texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
         numberPad: async () => null,
       },
     );

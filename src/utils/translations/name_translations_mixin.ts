@@ -1,3 +1,4 @@
+import type { DisplayLanguage } from '../device_context';
 import {
   arabicTranslation,
   cashierReportNames,
@@ -6,7 +7,7 @@ import {
   menuNames,
   type NameTranslationsProperty,
   receiptNames,
-  softwareTranslation,
+  softwareNames,
   type TranslationLanguageSource,
 } from './translation_util';
 
@@ -21,9 +22,9 @@ export function NameTranslationsMixin<TBase extends AbstractConstructor>(Base: T
   abstract class WithNameTranslations extends Base implements HasNameTranslations {
     abstract get nameTranslationsProperty(): NameTranslationsProperty;
 
-    /** Screens and dialogs: the software language. */
-    get nameTr(): string {
-      return softwareTranslation.name(this);
+    /** Screens and dialogs: the software language they are drawn in. */
+    nameTr(softwareLanguage: DisplayLanguage): string {
+      return softwareNames(softwareLanguage).name(this);
     }
 
     /** Receipts, kitchen and account slips: the receipt template's primary language. */

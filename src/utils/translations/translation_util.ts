@@ -1,4 +1,4 @@
-import { DeviceContext, type DisplayLanguage, type NamePair } from '../device_context';
+import type { DisplayLanguage, NamePair } from '../device_context';
 import { isBlank } from '../small_helpers';
 
 /** Which name the kitchen display prefers: the primary (English), secondary (Arabic) or alias. */
@@ -50,11 +50,12 @@ function inLanguage(pair: NamePair | null | undefined, language: DisplayLanguage
 }
 
 /**
- * The place a name is for. The software language and Arabic need nothing more; the menu, the
- * receipt and the cashier report are handed the source of their languages.
+ * The place a name is for. The screens are handed the software language and Arabic needs
+ * nothing more; the menu, the receipt and the cashier report are handed the source of their
+ * languages.
  */
 export type TranslationSwitches =
-  | { readonly forSoftware: true }
+  | { readonly softwareLanguage: DisplayLanguage }
   | { readonly forceArabic: true }
   | {
       readonly languages: TranslationLanguageSource;
@@ -64,35 +65,43 @@ export type TranslationSwitches =
 
 /**
  * Chooses the language of a name for one place where names are shown or printed, and how a name
- * falls back when its translation is blank. At most one switch is on; none means the menu
- * language.
+ * falls back when its translation is blank. At most one switch is on; languages with neither
+ * the receipt's nor the cashier report's switch mean the menu language.
  */
 export class TranslationUtil {
-  readonly forSoftware: boolean;
   readonly forReceipt: boolean;
   readonly forCashierReport: boolean;
   readonly forceArabic: boolean;
-  readonly #languages: TranslationLanguageSource | null;
+  /** The language now, as the switch on chooses it. */
+  readonly #target: () => DisplayLanguage;
 
   constructor(switches: TranslationSwitches) {
-    this.forSoftware = 'forSoftware' in switches && switches.forSoftware;
     this.forceArabic = 'forceArabic' in switches && switches.forceArabic === true;
-    this.#languages = 'languages' in switches ? switches.languages : null;
     this.forReceipt = 'languages' in switches && switches.forReceipt === true;
     this.forCashierReport = 'languages' in switches && switches.forCashierReport === true;
-    const on = [this.forSoftware, this.forReceipt, this.forCashierReport, this.forceArabic];
+    const forSoftware = 'softwareLanguage' in switches;
+    const on = [forSoftware, this.forReceipt, this.forCashierReport, this.forceArabic];
     if (on.filter(Boolean).length > 1) {
       throw new Error('TranslationUtil takes at most one of its language switches');
+    }
+    if (this.forceArabic) {
+      this.#target = () => 'ar';
+    } else if ('softwareLanguage' in switches) {
+      const language = switches.softwareLanguage;
+      this.#target = () => language;
+    } else if ('languages' in switches) {
+      const languages = switches.languages;
+      if (this.forReceipt) this.#target = () => languages.receiptPrimaryLanguage() ?? 'en';
+      else if (this.forCashierReport) {
+        this.#target = () => languages.cashierReportPrimaryLanguage() ?? 'en';
+      } else this.#target = () => languages.menuLanguage();
+    } else {
+      throw new Error('TranslationUtil takes one of its language switches');
     }
   }
 
   get targetLanguage(): DisplayLanguage {
-    if (this.forceArabic) return 'ar';
-    const languages = this.#languages;
-    if (this.forSoftware || languages === null) return DeviceContext.read().softwareLanguage;
-    if (this.forReceipt) return languages.receiptPrimaryLanguage() ?? 'en';
-    if (this.forCashierReport) return languages.cashierReportPrimaryLanguage() ?? 'en';
-    return languages.menuLanguage();
+    return this.#target();
   }
 
   /**
@@ -152,7 +161,15 @@ export function kdsName(
   return (candidates.find((candidate) => !isBlank(candidate)) as string | undefined) ?? '';
 }
 
-export const softwareTranslation = new TranslationUtil({ forSoftware: true });
+const softwareNamesByLanguage: Readonly<Record<DisplayLanguage, TranslationUtil>> = {
+  en: new TranslationUtil({ softwareLanguage: 'en' }),
+  ar: new TranslationUtil({ softwareLanguage: 'ar' }),
+};
+
+/** Names on the screens: in the software language the caller is drawing in. */
+export const softwareNames = (softwareLanguage: DisplayLanguage): TranslationUtil =>
+  softwareNamesByLanguage[softwareLanguage];
+
 export const arabicTranslation = new TranslationUtil({ forceArabic: true });
 
 /** Names in the menu language. */
@@ -168,6 +185,9 @@ export const cashierReportNames = (languages: TranslationLanguageSource): Transl
   new TranslationUtil({ languages, forCashierReport: true });
 
 /** The `customTr` of an English/Arabic pair: the pair in the software language, or ''. */
-export function customTrOf(pair: NamePair | null | undefined): string {
-  return softwareTranslation.name(null, { customTr: pair });
+export function customTrOf(
+  pair: NamePair | null | undefined,
+  softwareLanguage: DisplayLanguage,
+): string {
+  return softwareNames(softwareLanguage).name(null, { customTr: pair });
 }

@@ -10,6 +10,7 @@ import {
   defaultTranslationLanguages,
   type KitchenMenuLanguageName,
   type NameTranslationsProperty,
+  softwareNames,
   TranslationUtil,
 } from './translation_util';
 
@@ -94,11 +95,10 @@ describe('TranslationUtil.name', () => {
     [null, { en: '  ', ar: 'مخصص' }, 'en', ''],
     [null, null, 'en', ''],
   ] as const)('%j with custom %j in %s gives %j', (record, customTr, language, expected) => {
-    useLanguage(language);
     const target =
       record === null ? null : named(...(record as [string | null, string | null, string | null]));
     expect(
-      new TranslationUtil({ forSoftware: true }).name(target, {
+      new TranslationUtil({ softwareLanguage: language }).name(target, {
         customTr: customTr as NamePair | null,
       }),
     ).toBe(expected);
@@ -106,9 +106,9 @@ describe('TranslationUtil.name', () => {
 
   it('chooses the language of each place', () => {
     const record = named('Plain', 'English', 'عربي');
-    useLanguage('ar');
     const englishMenu = { ...defaultTranslationLanguages, menuLanguage: () => 'en' as const };
-    expect(record.nameTr).toBe('عربي');
+    expect(record.nameTr('ar')).toBe('عربي');
+    expect(record.nameTr('en')).toBe('English');
     expect(record.menuNameTr(englishMenu)).toBe('English');
     expect(record.secondaryReceiptTr).toBe('عربي');
     // No print template stored: receipts and the cashier report resolve in English.
@@ -126,16 +126,23 @@ describe('TranslationUtil.name', () => {
     );
   });
 
-  it('gives a name pair in the software language as its custom text', () => {
-    useLanguage('ar');
-    expect(customTrOf({ en: 'Riyal', ar: 'ريال' })).toBe('ريال');
-    expect(customTrOf(null)).toBe('');
+  it('gives a name pair in the software language it is handed as its custom text', () => {
+    expect(customTrOf({ en: 'Riyal', ar: 'ريال' }, 'ar')).toBe('ريال');
+    expect(customTrOf({ en: 'Riyal', ar: 'ريال' }, 'en')).toBe('Riyal');
+    expect(customTrOf(null, 'ar')).toBe('');
+  });
+
+  it('names in the software language it is handed, whatever the running terminal says', () => {
+    useLanguage('en');
+    const record = named('Plain', 'English', 'عربي');
+    expect(softwareNames('ar').name(record)).toBe('عربي');
+    expect(softwareNames('ar').targetLanguage).toBe('ar');
   });
 
   it('refuses two language switches at once', () => {
-    expect(() => new TranslationUtil({ forSoftware: true, forceArabic: true })).toThrow(
-      /at most one/,
-    );
+    expect(
+      () => new TranslationUtil({ softwareLanguage: 'en', forceArabic: true } as never),
+    ).toThrow(/at most one/);
   });
 });
 

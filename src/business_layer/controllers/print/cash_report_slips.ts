@@ -32,7 +32,6 @@ import {
 } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { cashierReportNames, receiptNames } from '../../../utils/translations/translation_util';
 import { MenuItemGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -283,7 +282,8 @@ export const CashReportX = {
     });
   },
 
-  _itemsPerPumps(source: DatabaseSource, slip: Slip, pumps: readonly SalesPumpData[]): void {
+  _itemsPerPumps(source: DeviceFacts, slip: Slip, pumps: readonly SalesPumpData[]): void {
+    const translate = source.context().translate;
     tableTitle(slip, 'sales_by_pumps', ['name', 'quantity', 'amount']);
     pumps.forEach((entry, index) => {
       const pump = new GasolinePumpRepository(source).getEntityByIdSync(entry.pumpId);
@@ -299,7 +299,7 @@ export const CashReportX = {
       for (const record of entry.items) {
         const item = new ItemRepository(source).getEntityByIdSync(record.itemCode);
         slip.drawTableRow([
-          cell(literal(`  - ${item === null ? 'Unknown' : PreDefinedTr.translate(item.name)}`), {
+          cell(literal(`  - ${item === null ? 'Unknown' : translate(item.name)}`), {
             width: 'expand',
           }),
           cell(literal(formatDouble(record.qty)), { width: 'expand' }),

@@ -21,7 +21,6 @@ import { DateTime } from '../../../utils/date_time';
 import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
@@ -84,10 +83,10 @@ export const SlipOrderSections = {
     });
   },
 
-  addServiceType(source: DatabaseSource, slip: Slip, order: Order): void {
+  addServiceType(device: DeviceFacts, slip: Slip, order: Order): void {
     if (isBlank(order.serviceTypeId)) return;
-    const type = new ServiceTypesRepository(source).getEntityByIdSync(order.serviceTypeId);
-    const name = type?.name?.customTr;
+    const type = new ServiceTypesRepository(device).getEntityByIdSync(order.serviceTypeId);
+    const name = type?.name?.customTr(device.context().softwareLanguage);
     slip.drawDelimitedText(label('service_type'), value(isBlank(name) ? '-' : name), {
       align: 'start',
     });
@@ -223,7 +222,7 @@ export const SlipOrderSections = {
 
   /** The pieces of the package: in all, used so far and left, in the software language. */
   async addPackageRemainingDetails(
-    source: DatabaseSource,
+    source: DeviceFacts,
     slip: Slip,
     pack: Package,
     subscription: PackageSubscription,
@@ -238,7 +237,8 @@ export const SlipOrderSections = {
       0,
     );
     const strong = { align: 'start', fontWeight: bold } as const;
-    const inSoftwareLanguage = (key: string) => label(`${PreDefinedTr.translate(key)} `);
+    const translate = source.context().translate;
+    const inSoftwareLanguage = (key: string) => label(`${translate(key)} `);
     const whole = (n: number) => value(String(roundHalfAwayFromZero(n)));
     slip.drawDelimitedText(inSoftwareLanguage('total_pcs'), whole(total), strong);
     slip.drawDelimitedText(inSoftwareLanguage('used_pcs'), value(String(used)), strong);

@@ -6,6 +6,7 @@ import {
   testEnvironment,
 } from '../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../test/test_ports';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderingController } from '../orders/ordering_controller';
 import {
@@ -133,6 +134,7 @@ describe('Koinz vouchers', () => {
       alert: async (message) => {
         calls.push(`alert ${message}`);
       },
+      translate: (key) => PreDefinedTr.translate(key),
       showLoading: () => {
         loading += 1;
         return () => {

@@ -8,7 +8,6 @@ import type { Customer } from '../../../data/entities/customers/customer';
 import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { OrderingController } from '../orders/ordering_controller';
 
 export type CouponStatus =
@@ -101,6 +100,8 @@ export interface KoinzCouponPorts {
   alert(message: string): Promise<void>;
   /** Shows the loading overlay until the returned function is called. */
   showLoading(): () => void;
+  /** The text of a key in the software language the user is told in. */
+  translate(key: string): string;
 }
 
 /**
@@ -123,9 +124,7 @@ export async function tryApplyKoinzCoupon(
     const itemId = validated.itemId ?? '';
     const item = controller.orderingData.itemById(itemId);
     if (item === null) {
-      await ports.alert(
-        `${validated.itemName ?? itemId} ${PreDefinedTr.translate('item_not_found')}`,
-      );
+      await ports.alert(`${validated.itemName ?? itemId} ${ports.translate('item_not_found')}`);
       return 'invalid';
     }
     const redeemed = await ports.redeem(params);

@@ -14,7 +14,8 @@ import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import type { DisplayLanguage } from '../../../utils/device_context';
+import { softwareNames } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
 import { ItemRepository } from '../catalogue/item_repository';
 import { ServiceProviderRepository } from '../orders/service_provider_repository';
@@ -46,35 +47,51 @@ export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
   };
 }
 
-function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
-  return { id: provider.id, name: provider.nameTr, imagePath: provider.imagePath };
+function serviceProviderView(
+  provider: ServiceProvider,
+  softwareLanguage: DisplayLanguage,
+): ServiceProviderView {
+  return {
+    id: provider.id,
+    name: provider.nameTr(softwareLanguage),
+    imagePath: provider.imagePath,
+  };
 }
 
 /**
- * The dashboard buttons' look-ups; `nearPayInitialised` answers whether the NearPay payment
+ * The dashboard buttons' look-ups, their names in the software language `softwareLanguage`
+ * answers at each call; `nearPayInitialised` answers whether the NearPay payment
  * terminal has been initialised on this device (none is, until the wiring says), and
  * `currentMenuId` names the menu the order screens loaded last, whose pictures the hot items
  * show (none before any).
  */
 export function dashboardLookups(
   source: DatabaseSource,
+  softwareLanguage: () => DisplayLanguage,
   nearPayInitialised: () => boolean = () => false,
   currentMenuId: () => string | null = () => null,
 ): DashboardLookups {
   return {
+    softwareLanguage,
     posButtonByDefaultId: (id) => new PosButtonRepository(source).getButtonByDefaultId(id),
     serviceProviderById: (id) => {
       const provider = new ServiceProviderRepository(source).getEntityByIdSync(id);
-      return provider === null ? null : serviceProviderView(provider);
+      return provider === null ? null : serviceProviderView(provider, softwareLanguage());
     },
-    serviceProviders: () =>
-      new ServiceProviderRepository(source).getListSync().map(serviceProviderView),
-    hotItems: () =>
-      new ItemRepository(source).getHotItemsSync().map((item) => ({
+    serviceProviders: () => {
+      const language = softwareLanguage();
+      return new ServiceProviderRepository(source)
+        .getListSync()
+        .map((provider) => serviceProviderView(provider, language));
+    },
+    hotItems: () => {
+      const names = softwareNames(softwareLanguage());
+      return new ItemRepository(source).getHotItemsSync().map((item) => ({
         id: item.id,
-        name: softwareTranslation.name(item),
+        name: names.name(item),
         image: item.tryGetImageAsStringForCurrentMenu(currentMenuId()),
-      })),
+      }));
+    },
     nearPayInitialised,
   };
 }

@@ -17,7 +17,7 @@ describe('service provider and service type look-ups', () => {
         id,
         name: id,
         integratedSystem,
-        nameTranslations: new TextTranslation({ en: `${id} en` }),
+        nameTranslations: new TextTranslation({ en: `${id} en`, ar: `${id} ar` }),
       });
     await new ServiceProviderRepository(testDatabase).clearThenInsertEntities([
       provider('A', 'koinz'),
@@ -57,9 +57,12 @@ describe('service provider and service type look-ups', () => {
     ).toEqual(ids);
   });
 
-  it('the dashboard buttons find stored providers', () => {
-    const lookups = dashboardLookups(testDatabase);
+  it('the dashboard buttons find stored providers, named in the software language', () => {
+    let language: 'en' | 'ar' = 'en';
+    const lookups = dashboardLookups(testDatabase, () => language);
     expect(lookups.serviceProviderById('A')).toEqual({ id: 'A', name: 'A en', imagePath: null });
+    language = 'ar';
+    expect(lookups.serviceProviderById('A')?.name).toBe('A ar');
     expect(lookups.serviceProviders().map((p) => p.id)).toEqual(['A', 'B', 'C']);
     expect(lookups.serviceProviderById('Z')).toBeNull();
   });

@@ -102,9 +102,10 @@ describe('the payment method repository (through the running terminal)', () => {
     expect(repository().getByIdSync('CASH')?.toDb().method).toBe('wallet');
   });
 
-  it('names a method in the software language, and nothing for an unknown id', async () => {
+  it('names a method in the software language it is given, and nothing for an unknown id', async () => {
     await repository().addOrUpdateEntities(stored);
-    expect(repository().getPaymentNameByCode('CARD')).toBe('CARD en');
-    expect(repository().getPaymentNameByCode('missing')).toBe('');
+    expect(repository().getPaymentNameByCode('CARD', 'en')).toBe('CARD en');
+    expect(repository().getPaymentNameByCode('CARD', 'ar')).toBe('CARD ar');
+    expect(repository().getPaymentNameByCode('missing', 'en')).toBe('');
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -102,8 +103,8 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
   }
 
   /** The name of the method with this id in the software language; empty when none has it. */
-  getPaymentNameByCode(id: string): string {
-    return this.getByIdSync(id)?.nameTr ?? '';
+  getPaymentNameByCode(id: string, softwareLanguage: DisplayLanguage): string {
+    return this.getByIdSync(id)?.nameTr(softwareLanguage) ?? '';
   }
 }
 

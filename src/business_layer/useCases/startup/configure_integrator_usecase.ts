@@ -175,6 +175,7 @@ export class ConfigureIntgeratorUsecase {
         configureStoreServerClient: (client: DirectConnectIntegrator) => {
           if (client instanceof ZelkVareruziveIntegrator) {
             const key = SharedMethods.generateAuthKeyForZelkVareruzive(
+              this.device.context().productKey,
               addresses.vareruziveAuthSalt,
             );
             if (local) {

@@ -32,6 +32,7 @@ describe('dashboard buttons', () => {
     setTestPorts({ deviceContext: () => ({ softwareLanguage: 'en' }) });
     setDeviceServices({
       lookups: {
+        softwareLanguage: () => 'en',
         posButtonByDefaultId: (id) => definitions.get(id) ?? null,
         serviceProviderById: (id) =>
           id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,

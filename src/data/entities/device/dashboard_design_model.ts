@@ -125,7 +125,7 @@ export class DashboardButton extends DashboardButtonRecord {
     const definition =
       this.defaultButtonId === null ? null : lookups.posButtonByDefaultId(this.defaultButtonId);
     if (definition !== null) {
-      const name = definition.nameTr;
+      const name = definition.nameTr(lookups.softwareLanguage());
       if (!isBlank(name)) title = name;
       if (this.buttonPlace === ButtonPlace.main && !isBlank(definition.imagePath)) {
         image = definition.imagePath;

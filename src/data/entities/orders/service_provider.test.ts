@@ -52,7 +52,7 @@ describe('ServiceProvider', () => {
   });
 
   it('names itself in the software language, else by its plain name', () => {
-    expect(ServiceProvider.fromJson({ ...json, nameTranslations: { en: ' ' } }).nameTr).toBe(
+    expect(ServiceProvider.fromJson({ ...json, nameTranslations: { en: ' ' } }).nameTr('en')).toBe(
       'Platform',
     );
   });

@@ -78,7 +78,9 @@ describe('cash accounts and account classes', () => {
   });
 
   it('shows the name in the software language, the plain name without a translation', () => {
-    expect(account(new TextTranslation({ en: 'Petty', ar: 'نثرية' })).nameTr).toBe('Petty');
-    expect(account().nameTr).toBe('Petty cash');
+    const petty = account(new TextTranslation({ en: 'Petty', ar: 'نثرية' }));
+    expect(petty.nameTr('en')).toBe('Petty');
+    expect(petty.nameTr('ar')).toBe('نثرية');
+    expect(account().nameTr('en')).toBe('Petty cash');
   });
 });

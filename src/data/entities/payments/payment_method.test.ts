@@ -86,7 +86,7 @@ describe('payment methods', () => {
         ? PaymentMethod.fromJsonText(method.toJsonText())
         : PaymentMethod.fromDbObject(JSON.parse(JSON.stringify(method.toDb())));
     expect(back.toJson()).toEqual(method.toJson());
-    expect(back.types[0]?.nameTr).toBe('Card');
+    expect(back.types[0]?.nameTr('en')).toBe('Card');
   });
 
   it('store the company id under "$companyPaymentId" only', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
 import { KitchenMemoGroup } from '../catalogue/kitchen_memo_group';
 import { TextTranslation } from './text_translation';
 
@@ -39,7 +38,6 @@ describe('TextTranslation', () => {
     ['en', '  Water  ', 'ماء', '  Water  '],
     ['ar', 'Water', 'ماء', 'ماء'],
   ] as const)('customTr in %s of (%j, %j) is %j', (language, en, ar, expected) => {
-    setTestPorts({ deviceContext: () => ({ softwareLanguage: language }) });
-    expect(new TextTranslation({ en, ar }).customTr).toBe(expected);
+    expect(new TextTranslation({ en, ar }).customTr(language)).toBe(expected);
   });
 });

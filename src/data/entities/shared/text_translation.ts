@@ -1,3 +1,4 @@
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { customTrOf } from '../../../utils/translations/translation_util';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -13,7 +14,7 @@ export class TextTranslation extends defineRecord('TextTranslation', {
   ar: field.text({ default: TRANSLATION_AR_DEFAULT }),
 }) {
   /** The text of the software language, unchanged; the empty text when it is blank. */
-  get customTr(): string {
-    return customTrOf(this);
+  customTr(softwareLanguage: DisplayLanguage): string {
+    return customTrOf(this, softwareLanguage);
   }
 }

@@ -8,6 +8,7 @@
  */
 import type { EditionName } from '../../../utils/app_paths';
 import type { DateTime } from '../../../utils/date_time';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import type { RunState } from '../../../utils/run_state';
 import { requirePorts } from '../../../utils/terminal_ports';
 import type { POS } from '../../entities/device/pos';
@@ -45,6 +46,8 @@ export interface HotItemView {
 
 /** Synchronous look-ups that dashboard buttons resolve their titles and images with. */
 export interface DashboardLookups {
+  /** The software language the looked-up names are given in, and a button's title is chosen in. */
+  softwareLanguage(): DisplayLanguage;
   posButtonByDefaultId(defaultButtonId: number): PosButton | null;
   serviceProviderById(id: string): ServiceProviderView | null;
   serviceProviders(): readonly ServiceProviderView[];

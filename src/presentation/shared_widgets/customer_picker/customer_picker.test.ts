@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { openTestScreen } from '../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
@@ -21,6 +22,7 @@ class PickingHolder extends Cubit<StandardState> {
       toast: () => undefined,
       customerById: () => null,
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
     },
     {
       redraw: () => this.emit(new Redraw()),

@@ -1,11 +1,11 @@
 /**
  * The filter chips of the order lists, the floor screens and the shared chip row: a chip's key,
- * its label (a translation key, or an English/Arabic pair) and its own initial selection.
+ * its label (a translation key, or a ready text such as a name in the software language) and its
+ * own initial selection.
  */
 import type { ServiceType } from '../../../data/entities/orders/service_type';
-import type { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { customTrOf } from '../../../utils/translations/translation_util';
 
 /** Every chip carries this colour value. */
@@ -16,7 +16,8 @@ export class FilterChipData {
   readonly color: number;
   isSelected: boolean;
   readonly label: string | null;
-  readonly labelTranslation: TextTranslation | null;
+  /** The ready text shown when the chip has no label key. */
+  readonly text: string;
   readonly iconPath: string | null;
 
   constructor(init: {
@@ -24,25 +25,18 @@ export class FilterChipData {
     readonly color?: number;
     readonly isSelected?: boolean;
     readonly label?: string | null;
-    readonly labelTranslation?: TextTranslation | null;
+    readonly text?: string;
     readonly iconPath?: string | null;
   }) {
     this.value = init.value;
     this.color = init.color ?? CHIP_COLOR;
     this.isSelected = init.isSelected ?? false;
     this.label = init.label ?? null;
-    this.labelTranslation = init.labelTranslation ?? null;
+    this.text = init.text ?? '';
     this.iconPath = init.iconPath ?? null;
   }
 
-  /** The translated label; else the pair's text in the software language; else the empty text. */
-  getLabelDisplayText(translate: (key: string) => string = PreDefinedTr.translate): string {
-    if (this.label !== null) return translate(this.label);
-    if (this.labelTranslation !== null) return customTrOf(this.labelTranslation);
-    return '';
-  }
-
-  /** The pair's label takes no part. */
+  /** The ready text takes no part. */
   equals(other: unknown): boolean {
     return (
       other instanceof FilterChipData &&
@@ -59,7 +53,7 @@ export class FilterChipData {
     return {
       value: this.value,
       isSelected: this.isSelected,
-      ...(this.label === null ? { text: this.getLabelDisplayText() } : { label: this.label }),
+      ...(this.label === null ? { text: this.text } : { label: this.label }),
       iconPath: this.iconPath,
     };
   }
@@ -95,10 +89,17 @@ export const OptionsChips = {
   other(): FilterChipData[] {
     return [new FilterChipData({ value: 'myOrders', label: 'my_orders' })];
   },
-  serviceTypes(stored: readonly ServiceType[]): FilterChipData[] {
+  /** The stored service types, each named in the software language. */
+  serviceTypes(
+    stored: readonly ServiceType[],
+    softwareLanguage: DisplayLanguage,
+  ): FilterChipData[] {
     return stored.map(
       (type) =>
-        new FilterChipData({ value: idOrEmpty(type.id), labelTranslation: type.name ?? null }),
+        new FilterChipData({
+          value: idOrEmpty(type.id),
+          text: customTrOf(type.name, softwareLanguage),
+        }),
     );
   },
   deliveryServices(): FilterChipData[] {

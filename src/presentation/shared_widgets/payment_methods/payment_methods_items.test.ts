@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { englishSession } from '../../../../test/session_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
@@ -7,13 +8,16 @@ import {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import {
   canSelectCardType,
+  nameTextsIn,
   type PaymentEntryFacts,
   paymentMethodItems,
   paymentMethodName,
   paymentMethodsMainBlock,
   paymentMethodsWidgetView,
+  softwareNameTexts,
 } from './payment_methods_items';
 
 const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
@@ -34,6 +38,7 @@ const none: PaymentEntryFacts = {
   isVareruzive: false,
   showHouseAccountBalance: false,
   showCreditAmount: false,
+  session: englishSession,
 };
 
 describe('the payment methods list', () => {
@@ -170,8 +175,10 @@ describe('the name of a payment method', () => {
       });
       const record = new PaymentMethod({ id: 'M', name, method: kind, isHide: false });
       if (pair !== null) record.nameTranslations = new TextTranslation(pair);
-      expect(paymentMethodName(record)).toBe(shown);
-      expect(paymentMethodItems([record], none)[0]?.name).toBe(shown);
+      const session = { softwareLanguage: language, translate: PreDefinedTr.translate };
+      expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
+      expect(paymentMethodName(record, nameTextsIn(language))).toBe(shown);
+      expect(paymentMethodItems([record], { ...none, session })[0]?.name).toBe(shown);
     },
   );
 
@@ -211,7 +218,11 @@ describe('the name of a payment method', () => {
     } as ConstructorParameters<typeof PaymentMethod>[0]);
     const view = paymentMethodsWidgetView({
       methods: [cheque],
-      facts: { ...none, selectedMethod: cheque },
+      facts: {
+        ...none,
+        selectedMethod: cheque,
+        session: { softwareLanguage: language, translate: PreDefinedTr.translate },
+      },
       paidByServiceProvider: 0,
       totalAmount: 5,
       amountDue: 5,

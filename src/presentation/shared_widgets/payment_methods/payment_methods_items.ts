@@ -14,7 +14,7 @@ import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import type { SessionFacts } from '../../config/terminal_facts';
 
 /** What the top of the payment-method list shows. */
 export type PaymentMethodsMainBlock = 'paidByServiceProvider' | 'methods' | 'noPaymentNeeded';
@@ -44,10 +44,33 @@ export function inEachLanguage(text: (language: DisplayLanguage) => string): Lan
   return { en: text('en'), ar: text('ar') };
 }
 
-/** A record's own name in a language (the interface's by default); none when blank or the pair's placeholder. */
+/**
+ * The language a method's name is wanted in, and the look-up of the kinds' wording in it: the
+ * screens' (`softwareNameTexts`) or one language of a text in both (`nameTextsIn`).
+ */
+export interface NameTexts {
+  readonly language: DisplayLanguage;
+  translate(key: string): string;
+}
+
+/** Names in the software language the screens are drawn in, worded by the session's look-up. */
+export const softwareNameTexts = (
+  session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>,
+): NameTexts => ({
+  language: session.softwareLanguage,
+  translate: (key) => session.translate(key),
+});
+
+/** Names in one language of a text shown in both. */
+export const nameTextsIn = (language: DisplayLanguage): NameTexts => ({
+  language,
+  translate: (key) => PreDefinedTr.translateIn(key, language),
+});
+
+/** A record's own name in a language; none when blank or the pair's placeholder. */
 function ownName(
   pair: { readonly en?: string | null; readonly ar?: string | null } | null | undefined,
-  language: DisplayLanguage = softwareTranslation.targetLanguage,
+  language: DisplayLanguage,
 ): string | null {
   const own = language === 'en' ? pair?.en : pair?.ar;
   const placeholder = language === 'en' ? TRANSLATION_EN_DEFAULT : TRANSLATION_AR_DEFAULT;
@@ -63,7 +86,7 @@ export function localisedName(
     readonly name?: string | null;
     readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
   },
-  language?: DisplayLanguage,
+  language: DisplayLanguage,
 ): string {
   return ownName(record.nameTranslations, language) ?? record.name ?? '';
 }
@@ -73,8 +96,8 @@ export function localisedName(
  * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
  * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
  */
-export function paymentMethodName(method: PaymentMethod, language?: DisplayLanguage): string {
-  const own = ownName(method.nameTranslations, language);
+export function paymentMethodName(method: PaymentMethod, texts: NameTexts): string {
+  const own = ownName(method.nameTranslations, texts.language);
   if (own !== null) return own;
   const stored = method.name ?? '';
   if (method.method instanceof UnknownMember) return stored;
@@ -85,8 +108,7 @@ export function paymentMethodName(method: PaymentMethod, language?: DisplayLangu
   const isKindWording =
     wording === '' || wording === folded(key) || wording === folded(method.method);
   if (!isKindWording) return stored;
-  const translated =
-    language === undefined ? PreDefinedTr.translate(key) : PreDefinedTr.translateIn(key, language);
+  const translated = texts.translate(key);
   return translated === key ? stored : translated;
 }
 
@@ -97,11 +119,11 @@ export function paymentMethodName(method: PaymentMethod, language?: DisplayLangu
 export function paymentTitleOf(
   method: PaymentMethod | null,
   type: PaymentMethodType | null,
-  language?: DisplayLanguage,
+  texts: NameTexts,
 ): string {
-  const typeName = type === null ? '' : localisedName(type, language);
+  const typeName = type === null ? '' : localisedName(type, texts.language);
   if (!isBlank(typeName)) return typeName;
-  return method === null ? '' : paymentMethodName(method, language);
+  return method === null ? '' : paymentMethodName(method, texts);
 }
 
 /** The title of a payment's dialogs (`paymentTitleOf`) in each language of the interface. */
@@ -109,7 +131,7 @@ export function paymentTitles(
   method: PaymentMethod | null,
   type: PaymentMethodType | null,
 ): LanguageTexts {
-  return inEachLanguage((language) => paymentTitleOf(method, type, language));
+  return inEachLanguage((language) => paymentTitleOf(method, type, nameTextsIn(language)));
 }
 
 /** The key of a method's item: its company id, else its id. */
@@ -126,6 +148,8 @@ export interface PaymentEntryFacts {
   readonly isVareruzive: boolean;
   readonly showHouseAccountBalance: boolean;
   readonly showCreditAmount: boolean;
+  /** The software language the list is drawn in, and the session's look-up of its texts. */
+  readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 }
 
 /** One item of the list as the page draws it, computed in the terminal. */
@@ -188,6 +212,7 @@ export function paymentMethodItems(
   // Compared key to key: a method with a company id would otherwise never show as chosen.
   const selectedKey = facts.selectedMethod === null ? null : paymentMethodKey(facts.selectedMethod);
   const type = facts.selectedType;
+  const texts = softwareNameTexts(facts.session);
   return methods
     .filter((method) => !(facts.isMultiChecks && method.method === PaymentMethodsEnum.houseAccount))
     .map((method) => {
@@ -195,9 +220,9 @@ export function paymentMethodItems(
       return {
         id: isBlank(method.id) ? '' : method.id,
         kind: method.method,
-        name: paymentMethodName(method),
+        name: paymentMethodName(method, texts),
         selected: selectedKey !== null && paymentMethodKey(method) === selectedKey,
-        typeSuffix: type !== null && hasTypes ? localisedName(type) : null,
+        typeSuffix: type !== null && hasTypes ? localisedName(type, texts.language) : null,
         typeLink: hasTypes ? (type === null ? 'select_type' : 'clear') : null,
         balance: balanceOf(method, facts),
         offersPaymentDone:
@@ -258,6 +283,7 @@ export function paymentMethodsWidgetView(input: {
   readonly typeSheetFor?: string | null;
 }): PaymentMethodsWidgetView {
   const selected = input.facts.selectedMethod;
+  const language = input.facts.session.softwareLanguage;
   const byId = new Map(
     input.methods.map((method) => [isBlank(method.id) ? '' : method.id, method]),
   );
@@ -267,7 +293,7 @@ export function paymentMethodsWidgetView(input: {
       ...item,
       types: (byId.get(item.id)?.types ?? []).map((type) => ({
         id: isBlank(type.id) ? '' : type.id,
-        name: localisedName(type),
+        name: localisedName(type, language),
       })),
     })),
     cardDetails: selected?.method === PaymentMethodsEnum.card,
@@ -278,7 +304,7 @@ export function paymentMethodsWidgetView(input: {
             const text = input.parameterText(id);
             return {
               id,
-              name: localisedName(parameter),
+              name: localisedName(parameter, language),
               inputType: parameter.inputType,
               text,
               error: parameter.isRequired === true && text.trim() === '' ? 'field_required' : null,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import { largestAmount } from '../../../utils/money';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { ChangeTableChargeDialogController } from './table_charge_dialog';
 import { TableTicketDialogController } from './table_ticket_dialog';
@@ -65,6 +66,7 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
         allTables: () => [],
         saveCustomer: async () => '',
         showError: () => {},
+        texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
         numberPad: pad,
       },
     );

@@ -10,6 +10,7 @@ import {
 import { Customer } from '../../../data/entities/customers/customer';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { failureText } from '../../config/error_wrappers';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import {
   type TableTicketCreateDialogResult,
@@ -53,6 +54,10 @@ function open(input: Partial<TableTicketInput> = {}) {
       },
       (key) => errors.push(key),
       async () => null,
+      {
+        failureText: (error) => failureText(error, PreDefinedTr.translate),
+        translate: PreDefinedTr.translate,
+      },
     ),
   );
   let answer: TableTicketCreateDialogResult | null = null;

@@ -12,11 +12,9 @@ import { formatDouble } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
-import { failureText } from '../../config/error_wrappers';
 import { Validation } from '../../config/validation';
 import { type ChargeNumberPad, chargeFieldArgs, padChargeField } from './table_charge_dialog';
 
@@ -89,6 +87,14 @@ export interface TableTicketServices {
   readonly showError: (text: string) => void;
   /** The number pad the charge and free-time fields open on tap. */
   readonly numberPad: ChargeNumberPad;
+  /** The text a failure is told with, and the texts of keys, in the cashier's language. */
+  readonly texts: TicketTexts;
+}
+
+/** The texts of the dialog in the cashier's language. */
+export interface TicketTexts {
+  readonly failureText: (error: unknown) => string;
+  readonly translate: (key: string) => string;
 }
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
@@ -97,6 +103,7 @@ export function tableTicketServices(
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
   numberPad: ChargeNumberPad,
+  texts: TicketTexts,
 ): TableTicketServices {
   const tables = new TablesRepository(source);
   return {
@@ -106,6 +113,7 @@ export function tableTicketServices(
     saveCustomer,
     showError,
     numberPad,
+    texts,
   };
 }
 
@@ -235,7 +243,7 @@ export class TableTicketDialogController extends DialogController<
   /** The first ten free tables whose name holds the typed text, in any letter case. */
   suggestTables(typed: string): Suggestion[] {
     const wanted = typed.toLowerCase();
-    const translate = (key: string) => PreDefinedTr.translate(key);
+    const translate = this._services.texts.translate;
     const found = this.#freeTables
       .filter((table) => isBlank(typed) || table.name.toLowerCase().includes(wanted))
       .slice(0, SUGGESTIONS);
@@ -320,7 +328,7 @@ export class TableTicketDialogController extends DialogController<
         await this.saveCustomer(form);
       } catch (error) {
         logger.warning('The customer of a table ticket could not be saved', error);
-        this._services.showError(failureText(error));
+        this._services.showError(this._services.texts.failureText(error));
         this.emit({ ...this.state, saving: false });
         return false;
       }

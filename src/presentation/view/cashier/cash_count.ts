@@ -23,7 +23,6 @@ import { IntegratorType } from '../../../data/models/device/device_settings_enum
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
@@ -106,13 +105,17 @@ export function countRules(): KeypadRules {
 }
 
 /** The text of the keypad's range message for a value the rules refuse; null when it is fine. */
-export function refusalOf(rules: KeypadRules, text: string): string | null {
+export function refusalOf(
+  rules: KeypadRules,
+  text: string,
+  translate: (key: string) => string,
+): string | null {
   const outcome = confirmEntry(rules, { text, isFirstInput: false, revalidateOnInput: false });
   if (outcome.kind === 'accept') return null;
   if (outcome.kind === 'outOfRange') {
-    return `${PreDefinedTr.translate(outcome.message.key)}${outcome.message.bounds}`;
+    return `${translate(outcome.message.key)}${outcome.message.bounds}`;
   }
-  return PreDefinedTr.translate('should_be_number');
+  return translate('should_be_number');
 }
 
 /**

@@ -20,7 +20,6 @@ import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { withName } from '../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Error as ErrorState, Initial, Redraw } from '../../bridge/standard_state';
-import { determineMessageBasedOnBusinessException } from '../../config/error_wrappers';
 import { ToastMessages } from '../../shared_widgets/toasts';
 import {
   CashCountCubit,
@@ -253,7 +252,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
         }
         // Other refusals (no open shift, a drawer the server does not know) are said, and the
         // count stays on the screen.
-        this._errorToast(context, determineMessageBasedOnBusinessException(error));
+        this._errorToast(context, this._services.errorWrappers.businessMessage(error));
       }
     } finally {
       this.loading = false;

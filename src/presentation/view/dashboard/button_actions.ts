@@ -21,7 +21,6 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import type { RouteTo } from '../../config/route_to';
@@ -95,7 +94,7 @@ export async function runButtonTarget(
     services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
-    showNotBuiltToast(services.toasts, button.displayTitle);
+    showNotBuiltToast(services, button.displayTitle);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);
@@ -172,7 +171,8 @@ class ButtonFlows {
   get env(): TargetEnv {
     return {
       context: this.context,
-      toastKey: (key) => showToastText(this.services.toasts, PreDefinedTr.translate(key)),
+      toastKey: (key) =>
+        showToastText(this.services.toasts, this.services.sessionFacts.translate(key)),
       openCashBox: () => this.services.openShift()?.cashBox ?? null,
       ping: () => this.services.ping(),
       connectionRequired: async () => {
@@ -292,7 +292,7 @@ class ButtonFlows {
     const routeTo = this.services.routeTo();
     const delivery = OrderType.$info(orderType).logicalType === LogicalOrderType.delivery;
     if (delivery && !this.services.isBuilt(routeTo.deliveryOrderScreen())) {
-      showNotBuiltToast(this.services.toasts, 'delivery');
+      showNotBuiltToast(this.services, 'delivery');
       return false;
     }
     const type = orderType;

@@ -15,6 +15,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import { AppUpdatesUtils } from '../../config/app_updates_utils';
+import type { SessionFacts } from '../../config/terminal_facts';
 import type { WithToasts } from '../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../mobile/not_built_toast';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
@@ -35,6 +36,8 @@ const RESUME_SYNC_MINUTES = 179;
 /** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
 export interface DashboardRoutes extends WithToasts {
   readonly isBuilt: (routeName: string) => boolean;
+  /** The session the not-built toast is worded through. */
+  readonly sessionFacts: SessionFacts;
 }
 
 /** Opens a built route and waits until it closes; a route not built yet is named in a toast. */
@@ -46,7 +49,7 @@ export async function openRoute(
   argument?: unknown,
 ): Promise<void> {
   if (!routes.isBuilt(route)) {
-    showNotBuiltToast(routes.toasts, titleKey);
+    showNotBuiltToast(routes, titleKey);
     return;
   }
   await context.navigator.push(route, argument);
@@ -189,7 +192,7 @@ export abstract class DashboardCubitCore<
       case StartupScreen.delivery: {
         const routeTo = this._services.routeTo();
         if (!this._services.isBuilt(routeTo.deliveryOrderScreen())) {
-          showNotBuiltToast(this._services.toasts, 'delivery');
+          showNotBuiltToast(this._services, 'delivery');
           return;
         }
         await this._services.errorWrappers.handleErrors(async () => {

@@ -15,7 +15,6 @@ import { ButtonType } from '../../../data/enums/interface_enums';
 import { PosMode } from '../../../data/enums/pos_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
@@ -402,7 +401,7 @@ export class DashboardCubit
   /** The cash-drawer choice leads into the cashier screen, so it waits for that screen. */
   async #chooseCashDrawer(context: BuildContext): Promise<void> {
     if (!this._services.isBuilt(CASHIER_ROUTE)) {
-      showNotBuiltToast(this._services.toasts, 'cashier_in');
+      showNotBuiltToast(this._services, 'cashier_in');
       return;
     }
     await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
@@ -411,7 +410,7 @@ export class DashboardCubit
   /** The start-up choice "cashier_in": the cashier screen, once the shift right is granted. */
   protected async openCashierInAtStartup(context: BuildContext): Promise<void> {
     if (!this._services.isBuilt(CASHIER_ROUTE)) {
-      showNotBuiltToast(this._services.toasts, 'cashier_in');
+      showNotBuiltToast(this._services, 'cashier_in');
       return;
     }
     // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
@@ -459,7 +458,13 @@ export class DashboardCubit
     context: BuildContext,
     services: Pick<
       BasicDashboardServices,
-      'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts' | 'checkSecurity' | 'errorWrappers'
+      | 'isBuilt'
+      | 'toasts'
+      | 'openBackOffice'
+      | 'deviceFacts'
+      | 'sessionFacts'
+      | 'checkSecurity'
+      | 'errorWrappers'
     >,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
@@ -475,7 +480,7 @@ export class DashboardCubit
           services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
         );
         if (!services.isBuilt(route)) {
-          showNotBuiltToast(services.toasts, title);
+          showNotBuiltToast(services, title);
           return;
         }
         const right = target.right;
@@ -495,7 +500,7 @@ export class DashboardCubit
   }
 
   #toastKey(key: string): void {
-    showToastText(this._services.toasts, PreDefinedTr.translate(key));
+    showToastText(this._services.toasts, this._services.sessionFacts.translate(key));
   }
 
   /** The back key: a toast first, the shut-down question on a second press within 3 s. */

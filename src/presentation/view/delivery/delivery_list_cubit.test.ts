@@ -46,6 +46,7 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
     deliveryOrders: async () => checks,
     currentBusinessDate: () => '20261228',
     businessType: () => 'vareruzive',
+    softwareLanguage: () => 'en',
     changeDeliveryStatus: async (change) => {
       if (change.orderCode === 'FAIL') throw new Error('refused');
       sent.push(`${change.orderCode}:${change.deliveryStatus}:${change.departureDriverCode}`);

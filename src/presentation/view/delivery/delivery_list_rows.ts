@@ -11,6 +11,7 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DeliveryServiceEnum, StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
 import type { DateTime } from '../../../utils/date_time';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import {
   dateRangeLocalFormat,
   dateRangeReceiptLocalFormat,
@@ -20,7 +21,7 @@ import {
 import { formatDouble } from '../../../utils/json';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { menuNames, TranslationUtil } from '../../../utils/translations/translation_util';
+import { menuNames, softwareNames } from '../../../utils/translations/translation_util';
 
 /** A stage as a row shows it: the stage member's name (a translation key) and its colour. */
 export interface DispatchStage {
@@ -92,14 +93,19 @@ export function stageOf(check: Check): DispatchStage | null {
 /** The row of one order; `tabIndex` 0 shows the order time, the other tabs the leaving time. */
 export function dispatchRowOf(
   check: Check,
-  options: { readonly tabIndex: number; readonly laundry: boolean; readonly selected: boolean },
+  options: {
+    readonly tabIndex: number;
+    readonly laundry: boolean;
+    readonly selected: boolean;
+    readonly softwareLanguage: DisplayLanguage;
+  },
 ): DispatchRow {
   const info = check.stageInfo ?? null;
   const leaving = check.leavingDateTime ?? null;
   const showLeaving = options.tabIndex !== 0;
   const collects =
     check.deliveryInfo?.deliveryService === DeliveryServiceEnum.collectAndDeliver && info !== null;
-  const names = new TranslationUtil({ forSoftware: true });
+  const names = softwareNames(options.softwareLanguage);
   return {
     orderCode: check.orderCode ?? '',
     checkNumber: check.checkNumber ?? '',

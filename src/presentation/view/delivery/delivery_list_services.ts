@@ -6,6 +6,7 @@ import type { DeliveryStatus } from '../../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
 import type { DateTime } from '../../../utils/date_time';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
 import type { FilterationAnswer, FilterationDialogParam } from './filteration_dialog';
@@ -19,6 +20,8 @@ export interface DeliveryListServices extends WithErrorWrappers {
   /** The business date ("yyyyMMdd") of a picked day. */
   readonly businessDateOf: (day: DateTime) => string;
   readonly businessType: () => BusinessTypeEnum;
+  /** The language the screens are drawn in, which the service types are named in. */
+  readonly softwareLanguage: () => DisplayLanguage;
   /** Whether the back end is the on-premises server. */
   readonly isVareruziveServer: () => boolean;
   /** Whether this terminal's POS record has the cashier mode. */

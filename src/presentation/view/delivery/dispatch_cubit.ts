@@ -105,10 +105,12 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   get rows(): DispatchRow[] {
     const laundry = this.isLaundry;
     const tabIndex = this._tabIndex;
+    const softwareLanguage = this._services.softwareLanguage();
     return this._visible.map((check) =>
       dispatchRowOf(check, {
         tabIndex,
         laundry,
+        softwareLanguage,
         selected: this._selected.has(check.orderCode ?? ''),
       }),
     );

@@ -15,7 +15,6 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -257,7 +256,7 @@ export abstract class EmployeeLoginCubitBase
       return;
     const minutes = Math.trunc((this._services.now() - this.openedAt) / MS_PER_MINUTE);
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
-    this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
+    this.#showLoading(this._services.sessionFacts.translate('sync_data_please_wait'));
     try {
       await this._services.errorWrappers.handleSyncErrors(
         context,
@@ -284,7 +283,7 @@ export abstract class EmployeeLoginCubitBase
 
   /** The sync button: the master data only; a failure only hides the overlay. */
   async syncMasterData(context: BuildContext): Promise<void> {
-    this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
+    this.#showLoading(this._services.sessionFacts.translate('sync_data_please_wait'));
     const settings = this._services.deviceFacts.settings;
     try {
       await this._services.pullMasterData(

@@ -241,7 +241,10 @@ export class DesignArrangement {
       }
     }
     // A category hidden from menus builds to nothing: it is shown alone, as one no menu holds.
-    this.part.holder.displayedCats.push(entry ?? new CategoryVM(group));
+    const session = this.part.services.sessionFacts;
+    this.part.holder.displayedCats.push(
+      entry ?? new CategoryVM(group, () => session.softwareLanguage),
+    );
     this.part.holder.categoriesChanged = true;
     this.part.redraw();
   }

@@ -23,7 +23,6 @@ import { CartActions, OrderType } from '../../../data/enums/order_payment_enums'
 import { FontFactor, IntegratorType } from '../../../data/models/device/device_settings_enums';
 import type { TaxDropDownModel } from '../../../data/models/shared/screen_list_rows';
 import { runDetached } from '../../../utils/run_detached';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
@@ -606,7 +605,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
 
   get openedCategoryName(): string | null {
     const opened = this.#arrangement.opened;
-    return opened === null ? null : softwareTranslation.name(opened.group);
+    return opened === null ? null : opened.name;
   }
 
   get canAddGroup(): boolean {

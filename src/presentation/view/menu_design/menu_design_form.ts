@@ -11,7 +11,7 @@ import { TaxDropDownModel } from '../../../data/models/shared/screen_list_rows';
 import { imageTypeOf } from '../../../utils/image_type';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import { softwareNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { baseNameOf, type PickedFile } from '../../config/device_actions';
@@ -370,6 +370,7 @@ export class DesignForm {
     const holder = this.part.holder;
     const selectedGroupId =
       holder.selectedGroup === null ? null : blankAsEmpty(holder.selectedGroup.id);
+    const names = softwareNames(this.part.services.sessionFacts.softwareLanguage);
     return {
       isProduct: this.isProduct,
       taxes: holder.taxList.map((tax) => ({
@@ -381,7 +382,7 @@ export class DesignForm {
       preview: this.#preview.of(holder.selectedImage),
       groups: this.#needsGroup
         ? this.arrangement.allCategories.map((group) => ({
-            name: softwareTranslation.name(group),
+            name: names.name(group),
             selected: blankAsEmpty(group.id) === selectedGroupId,
           }))
         : null,

@@ -9,7 +9,6 @@ import {
   AddNewCategoryParams,
   AddNewProductParams,
 } from '../../../data/models/catalogue/menu_editing_params';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { CategoryVM } from '../order/category_vm';
@@ -110,7 +109,7 @@ export class DesignFormSaving {
   }
 
   async #sendWithOverlay<T>(call: () => Promise<T>): Promise<T | null> {
-    this.part.services.showLoading(true, PreDefinedTr.translate(MESSAGE_SYNC));
+    this.part.services.showLoading(true, this.part.services.sessionFacts.translate(MESSAGE_SYNC));
     try {
       return (await this.part.services.errorWrappers.handleErrors(call)) ?? null;
     } finally {
@@ -224,7 +223,7 @@ export class DesignFormSaving {
 
 /** A new view model of `group` with the contents of `category`. */
 function withGroup(category: CategoryVM, group: ItemsGroup): CategoryVM {
-  return new CategoryVM(group, {
+  return new CategoryVM(group, category.softwareLanguage, {
     items: [...category.items.full],
     subCategories: [...category.subCategories.full],
   });

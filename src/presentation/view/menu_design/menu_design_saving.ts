@@ -11,7 +11,6 @@ import {
   SortGroupsParams,
   SortItemsParams,
 } from '../../../data/models/catalogue/menu_editing_params';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { ToastMessages } from '../../shared_widgets/toasts';
@@ -104,7 +103,7 @@ export class DesignSaving {
   async #saveSteps(context: BuildContext): Promise<void> {
     const services = this.part.services;
     if (this.#hasChanges) {
-      services.showLoading(true, PreDefinedTr.translate(MESSAGE_SYNC));
+      services.showLoading(true, services.sessionFacts.translate(MESSAGE_SYNC));
       try {
         await this.saveOrderedCategories();
         await this.saveOrderedItems();

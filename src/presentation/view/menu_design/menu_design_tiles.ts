@@ -5,7 +5,7 @@
  * choices as the page draws them.
  */
 import type { Item } from '../../../data/entities/catalogue/item';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import { softwareNames } from '../../../utils/translations/translation_util';
 import {
   groupImageUrl,
   type ProductTileLook,
@@ -97,7 +97,7 @@ export class DesignTiles {
     return this.part.holder.categoryStack.map((category, index) => ({
       key: this.keyOf(category),
       index,
-      name: softwareTranslation.name(category.group),
+      name: category.name,
     }));
   }
 
@@ -121,10 +121,11 @@ export class DesignTiles {
     const { holder, services } = this.part;
     const menuId = holder.selectedMenu === null ? null : blankAsEmpty(holder.selectedMenu.id);
     const edited = holder.editedProduct === null ? null : blankAsEmpty(holder.editedProduct.id);
+    const names = softwareNames(services.sessionFacts.softwareLanguage);
     return holder.categoryItems.map((item, index) => ({
       key: blankAsEmpty(item.id),
       index,
-      name: softwareTranslation.name(item),
+      name: names.name(item),
       look: productTileLook(
         item,
         menuId,

@@ -5,8 +5,9 @@ import {
   type MenuGroup,
   resolveMenuCategories,
 } from '../../../data/entities/catalogue/menu';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import { softwareNames } from '../../../utils/translations/translation_util';
 
 /** A category tile as the page draws it. */
 export interface CategoryTile {
@@ -33,6 +34,8 @@ export class CategoryVM {
 
   constructor(
     readonly group: ItemsGroup,
+    /** The language the screens are drawn in, which the tile names the group in. */
+    readonly softwareLanguage: () => DisplayLanguage,
     contents: { readonly items?: Item[]; readonly subCategories?: CategoryVM[] } = {},
   ) {
     this.items = new ViewList(contents.items ?? []);
@@ -49,6 +52,11 @@ export class CategoryVM {
     return this.hasSubCategories ? this.subCategories.length : this.items.length;
   }
 
+  /** The group's name in the software language. */
+  get name(): string {
+    return softwareNames(this.softwareLanguage()).name(this.group);
+  }
+
   /** The count and its translation key, as the tile's second line shows them. */
   get subTitleKey(): 'sub_categories' | 'items' {
     return this.hasSubCategories ? 'sub_categories' : 'items';
@@ -62,7 +70,7 @@ export class CategoryVM {
     const group = this.group;
     return {
       groupCode: this.groupCode,
-      name: softwareTranslation.name(group),
+      name: this.name,
       color: group.color,
       fontColor: group.fontColor,
       fontWeight: group.getFontWeight(),
@@ -87,10 +95,13 @@ export class CategoryVM {
 export function categoriesOfMenu(
   groups: readonly MenuGroup[],
   catalogue: MenuCatalogueLookup,
+  softwareLanguage: () => DisplayLanguage,
 ): CategoryVM[] {
   const toVm = (category: ReturnType<typeof resolveMenuCategories>[number]): CategoryVM =>
     category.subCategories.length > 0
-      ? new CategoryVM(category.group, { subCategories: category.subCategories.map(toVm) })
-      : new CategoryVM(category.group, { items: [...category.items] });
+      ? new CategoryVM(category.group, softwareLanguage, {
+          subCategories: category.subCategories.map(toVm),
+        })
+      : new CategoryVM(category.group, softwareLanguage, { items: [...category.items] });
   return resolveMenuCategories(groups, catalogue).map(toVm);
 }

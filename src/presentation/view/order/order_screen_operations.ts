@@ -114,7 +114,9 @@ export class OrderScreenOperations extends OrderScreenQuestions {
       return poses.length === 0 || (posId !== null && poses.includes(posId));
     });
     if (menu === undefined) return;
-    this.loadedCategories.push(...categoriesOfMenu(menu.groups, lookupOf(data)));
+    this.loadedCategories.push(
+      ...categoriesOfMenu(menu.groups, lookupOf(data), () => this.services.softwareLanguage()),
+    );
     this.lastLoadedMenuType = menuType;
     this.lastLoadedMenuId = menuId;
   }
@@ -136,7 +138,9 @@ export class OrderScreenOperations extends OrderScreenQuestions {
 
   /** One category of a menu tree, or none when its group is unknown or hidden. */
   populateCategoryFromGroup(group: Menu['groups'][number], data: MenuSource): CategoryVM | null {
-    return categoriesOfMenu([group], lookupOf(data))[0] ?? null;
+    return (
+      categoriesOfMenu([group], lookupOf(data), () => this.services.softwareLanguage())[0] ?? null
+    );
   }
 
   /** The last menu choice again, over the process catalogue and the order's items. */

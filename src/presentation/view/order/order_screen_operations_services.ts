@@ -23,6 +23,7 @@ import type { IntegratorSettings } from '../../../data/entities/device/integrato
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import type { TranslationLanguageSource } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ToastKind, WithErrorWrappers } from '../../config/error_wrappers';
@@ -52,6 +53,8 @@ export interface CurrentOrderServices extends WithErrorWrappers {
   readonly subscriptions: Pick<PackageSubscriptionRepository, 'getActiveSubscriptionsForCustomer'>;
   readonly checkOrderLock: () => Pick<CheckOrderLockUseCase, 'call'>;
   readonly translate: (key: string) => string;
+  /** The language the screens are drawn in, which names outside the menu are shown in. */
+  readonly softwareLanguage: () => DisplayLanguage;
   /** The languages item and option names are shown in on the order screens. */
   readonly translationLanguages: TranslationLanguageSource;
   readonly preferences: () => Preferences;

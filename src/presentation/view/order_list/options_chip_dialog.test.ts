@@ -1,16 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceType } from '../../../data/entities/orders/service_type';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { RefusedArguments } from '../../bridge/schemas';
-import { type ChipSection, OptionsChipDialogController } from './options_chip_dialog';
+import {
+  type ChipSection,
+  OptionsChipDialogController,
+  type OptionsChipSources,
+} from './options_chip_dialog';
 
-function dialog(businessType: BusinessTypeEnum = BusinessTypeEnum.vareruzive) {
+function dialog(
+  businessType: BusinessTypeEnum = BusinessTypeEnum.vareruzive,
+  sources: Partial<OptionsChipSources> = {},
+) {
   const given = new OrderListSettings({ isReadyModeEnabled: true });
   const answers: (OrderListSettings | null)[] = [];
   const controller = new OptionsChipDialogController(given, {
     businessType,
     serviceTypes: [],
+    softwareLanguage: 'en',
     customizeStages: async () => {},
+    ...sources,
   });
   controller._attachToDialog({} as never, (answer) => answers.push(answer));
   return { given, controller, answers };
@@ -34,6 +45,22 @@ describe('the basic order list filter dialog', () => {
     expect(offered(controller, 'service_type') !== undefined).toBe(
       type === BusinessTypeEnum.laundry,
     );
+  });
+
+  it.each([
+    ['en', 'Wash'],
+    ['ar', 'غسيل'],
+  ] as const)('names a laundry service type in the software language %s', (language, text) => {
+    const wash = new ServiceType({
+      id: 'ST-1',
+      name: new TextTranslation({ en: 'Wash', ar: 'غسيل' }),
+    });
+    const { controller } = dialog(BusinessTypeEnum.laundry, {
+      serviceTypes: [wash],
+      softwareLanguage: language,
+    });
+    const section = controller.state.sections.find((each) => each.section === 'service_type');
+    expect(section?.chips.map((chip) => chip.text)).toEqual([text]);
   });
 
   it('answers the edited copy with ok and leaves the given settings alone', () => {

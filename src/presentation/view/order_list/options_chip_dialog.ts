@@ -8,6 +8,7 @@ import type { ServiceType } from '../../../data/entities/orders/service_type';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
@@ -39,6 +40,8 @@ export interface OptionsChipState {
 export interface OptionsChipSources {
   readonly businessType: BusinessTypeEnum;
   readonly serviceTypes: readonly ServiceType[];
+  /** The language the service types are named in. */
+  readonly softwareLanguage: DisplayLanguage;
   /** The laundry's stage customisation, opened above the dialog. */
   readonly customizeStages: () => Promise<void>;
 }
@@ -80,7 +83,10 @@ export class OptionsChipDialogController extends DialogController<
       ['other', OptionsChips.other()],
     ]);
     if (this.laundry) {
-      offered.set('service_type', OptionsChips.serviceTypes(sources.serviceTypes));
+      offered.set(
+        'service_type',
+        OptionsChips.serviceTypes(sources.serviceTypes, sources.softwareLanguage),
+      );
       offered.set('delivery_service', OptionsChips.deliveryServices());
     }
     offered.set('sort', OptionsChips.sort());

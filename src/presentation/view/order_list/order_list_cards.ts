@@ -11,8 +11,8 @@ import { StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
 import { doubleToFormattedString, TimeAgo } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { customTrOf } from '../../../utils/translations/translation_util';
+import type { SessionFacts } from '../../config/terminal_facts';
 
 /** The colour group of an order type (the cards' background). */
 export type OrderTypeTone = 'dineIn' | 'delivery' | 'driveThru' | 'catering' | 'online';
@@ -73,6 +73,8 @@ export interface CardFacts {
   readonly hasStages: boolean;
   readonly selectedCode: string | null;
   readonly stageButtonKey: (check: Check) => string;
+  /** The software language the card's texts are in, and its texts' look-up. */
+  readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 }
 
 export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
@@ -97,10 +99,10 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
     serviceTypeText:
       serviceType === null
         ? null
-        : `${PreDefinedTr.translate('service_type')}:  ${customTrOf(serviceType.name)}`,
+        : `${facts.session.translate('service_type')}:  ${customTrOf(serviceType.name, facts.session.softwareLanguage)}`,
     rackText: isBlank(check.rackNumber)
       ? null
-      : `${PreDefinedTr.translate('rack_number')}: ${check.rackNumber}`,
+      : `${facts.session.translate('rack_number')}: ${check.rackNumber}`,
     customerText: customer === null ? null : `${customer.name} | ${customer.phone ?? ''}`.trim(),
     isClosed: check.isClosed,
     tone: toneOf(check.orderType),

@@ -8,7 +8,6 @@ import type { Check } from '../../../data/models/orders/check';
 import type { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { OrderDetailView } from '../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
 import type { OrderListHolder } from '../../alerts/alert_screen_holders';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
@@ -376,7 +375,7 @@ export class OrderListCubit
   }
 
   getStageButtonText(check: Check): string {
-    return PreDefinedTr.translate(this.#stages.buttonKey(check));
+    return this._services.sessionFacts.translate(this.#stages.buttonKey(check));
   }
 
   async moveToNextStage(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
@@ -451,7 +450,9 @@ export class OrderListCubit
   toggleSendPaymentLink(): void {
     this.isPaymentLinkMode = !this.isPaymentLinkMode;
     if (this.isPaymentLinkMode) {
-      this._services.toasts.showToast({ customMsg: PreDefinedTr.translate('select_the_order') });
+      this._services.toasts.showToast({
+        customMsg: this._services.sessionFacts.translate('select_the_order'),
+      });
     }
     this.emit(new Redraw());
   }
@@ -577,6 +578,7 @@ export class OrderListCubit
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this.#stages.buttonKey(check),
+      session: this._services.sessionFacts,
     };
     const page = (stage: StageEnum | null, checks: readonly Check[]) =>
       this.#cardWindow.pageOf(stage, checks, facts);

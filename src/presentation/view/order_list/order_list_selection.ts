@@ -115,6 +115,7 @@ export class OrderListSelection {
     return selectedOrderInfo(check, host.isInfoExpanded, {
       businessType: host._services.deviceFacts.settings.businessType,
       employeeName: (id) => host._services.employeeName(id),
+      softwareLanguage: host._services.sessionFacts.softwareLanguage,
     });
   }
 

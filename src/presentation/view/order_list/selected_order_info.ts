@@ -10,6 +10,7 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { DeliveryServiceEnum, StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { dateRangeLocalFormat, formatted, localFormat, TimeAgo } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { customTrOf } from '../../../utils/translations/translation_util';
@@ -30,6 +31,8 @@ export type InfoEntry =
 export interface InfoFacts {
   readonly businessType: BusinessTypeEnum;
   readonly employeeName: (id: string) => string | null;
+  /** The language the service type is named in. */
+  readonly softwareLanguage: DisplayLanguage;
 }
 
 /** The section's entries for the check; the long form adds the extra rows and stage blocks. */
@@ -56,7 +59,8 @@ export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFa
   row('time_elapsed', TimeAgo.calculateTime(check.createdDateTime));
   const service = check.deliveryInfo?.deliveryService ?? null;
   if (service !== null) row('delivery_service', service, true);
-  if (check.serviceType !== null) row('service_type', customTrOf(check.serviceType.name));
+  if (check.serviceType !== null)
+    row('service_type', customTrOf(check.serviceType.name, facts.softwareLanguage));
   if (check.rackNumber !== null) row('rack_number', check.rackNumber);
   row('order_type', orderTypeTitle(check.orderType, facts), true);
   if (!isBlank(check.serviceProviderRefNumber)) {

@@ -197,6 +197,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
       redraw: () => this.needToRedrew(),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

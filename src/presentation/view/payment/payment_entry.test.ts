@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { toastList } from '../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
@@ -32,6 +33,7 @@ describe('the payment entry', () => {
         toast: list.toast,
         customerById: (id) => (id === 'C-1' ? customer() : null),
         refreshCustomer: async () => customer({ lastCreditAmount: 99 }),
+        sessionFacts: englishSession,
       },
       {
         redraw: () => undefined,

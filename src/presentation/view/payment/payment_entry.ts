@@ -12,6 +12,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { PaymentDialogDetails } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ErrorWrappers, WithErrorWrappers } from '../../config/error_wrappers';
+import type { SessionFacts } from '../../config/terminal_facts';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
 
@@ -22,6 +23,8 @@ export interface PaymentEntryServices extends WithErrorWrappers {
   readonly customerById: (id: string) => Customer | null;
   /** The customer as the back end has it now (its balances current), or none. */
   readonly refreshCustomer: (id: string) => Promise<Customer | null>;
+  /** The software language the payment screens are drawn in, and the session's text look-up. */
+  readonly sessionFacts: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 }
 
 /** The customer picker of the payment screens; none when the cashier closed it without a choice. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishSession } from '../../../../test/session_fixture';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
@@ -26,11 +27,18 @@ const context = {} as BuildContext;
 /** A choice whose card-type sheet answers as `sheet` does; the sheets it opened are counted. */
 function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const entry = new PaymentEntry(
-    { errorWrappers, toast: () => {}, customerById: () => null, refreshCustomer: async () => null },
+    {
+      errorWrappers,
+      toast: () => {},
+      customerById: () => null,
+      refreshCustomer: async () => null,
+      sessionFacts: englishSession,
+    },
     { redraw: () => {} },
   );
   const opened: string[][] = [];
   const choice = new PaymentMethodChoice(entry, {
+    session: englishSession,
     methods: () => [cards, cash],
     cardChoice: {
       mustSelectCardType: () => true,

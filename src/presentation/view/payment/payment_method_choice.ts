@@ -8,6 +8,7 @@ import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { type IntentArgs, intentArgs, RefusedArguments } from '../../bridge/schemas';
+import type { SessionFacts } from '../../config/terminal_facts';
 import {
   canSelectCardType,
   type PaymentMethodsWidgetView,
@@ -83,6 +84,8 @@ export interface MethodChoiceSources {
   readonly methods: () => readonly PaymentMethod[];
   readonly cardChoice: CardChoiceServices;
   readonly facts: () => MethodListFacts;
+  /** The software language the list is drawn in, and the session's text look-up. */
+  readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
   /** Lets the cashier attach a customer (a customer method was chosen without one). */
   readonly askCustomer: (context: BuildContext) => Promise<void>;
 }
@@ -140,6 +143,7 @@ export class PaymentMethodChoice {
         isVareruzive: facts.isVareruzive,
         showHouseAccountBalance: this.showHouseAccountBalance,
         showCreditAmount: this.showCreditAmount,
+        session: this.#sources.session,
       },
       paidByServiceProvider: facts.paidByServiceProvider,
       totalAmount: facts.totalAmount,

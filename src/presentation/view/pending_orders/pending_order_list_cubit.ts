@@ -11,7 +11,6 @@ import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { orderTypeTitle } from '../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { menuNames } from '../../../utils/translations/translation_util';
 import {
   advancedOrderDetailOf,
@@ -203,7 +202,9 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
   ): Promise<boolean> {
     const order: Order = this._pendingOf(id).order;
     const sure = await this._alerts(context).yesOrNoDialog({
-      message: PreDefinedTr.translate('are_you_sure_you_want_to_reject_pending_order'),
+      message: this._services.sessionFacts.translate(
+        'are_you_sure_you_want_to_reject_pending_order',
+      ),
     });
     if (sure !== true) return false;
     const reason = await this._alerts(context).rejectionReason();

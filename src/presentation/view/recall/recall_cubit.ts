@@ -14,7 +14,7 @@ import { addCurrencyName, doubleToFormattedString, formatted } from '../../../ut
 import { formatDouble } from '../../../utils/json';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { TranslationUtil } from '../../../utils/translations/translation_util';
+import { softwareNames } from '../../../utils/translations/translation_util';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -441,7 +441,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   /** The selected sale's lines, its credit notes' after them. */
   get lineRows(): RecallLineView[] {
     const catalogue = this._services.textCatalogue();
-    const names = new TranslationUtil({ forSoftware: true });
+    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
     return this.items.map((line) => {
       const item = catalogue.itemById(line.itemCode);
       const sign = line.isCancelled ? '-' : '';

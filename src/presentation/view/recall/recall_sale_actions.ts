@@ -15,7 +15,6 @@ import { VoidReceiptParams } from '../../../data/models/payments/tender_results'
 import { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../bridge/standard_state';
@@ -151,7 +150,7 @@ export class RecallSaleActions {
   /** Card money went back but the sale stands: the cashier is told to void it again. */
   #unfinishedVoid(): void {
     this.host._services.toasts.showToast({
-      customMsg: PreDefinedTr.translate('void_not_finished'),
+      customMsg: this.host._services.sessionFacts.translate('void_not_finished'),
     });
   }
 

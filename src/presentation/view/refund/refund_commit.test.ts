@@ -17,6 +17,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
@@ -78,6 +79,7 @@ describe('the refund commit', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       paymentDialogs: dialogs,

@@ -21,6 +21,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
@@ -97,6 +98,7 @@ async function openRefund(
     toast,
     customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
     refreshCustomer: async () => null,
+    sessionFacts: englishSession,
     paymentRepository: () => new PaymentMethodRepository(testDatabase),
     getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
     paymentDialogs: dialogs,

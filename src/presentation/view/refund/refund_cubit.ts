@@ -194,6 +194,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       redraw: () => this.needToRedrew(),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

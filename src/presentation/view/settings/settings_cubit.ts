@@ -19,7 +19,6 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { str2int } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -205,7 +204,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     return BasicButtonsConstants.settingsOptions(this._services.deviceFacts).map(
       (button, index) => ({
         id: index,
-        title: PreDefinedTr.translate(button.title ?? 'unknown'),
+        title: this._services.sessionFacts.translate(button.title ?? 'unknown'),
         description: this._translate(this.getSettingsDescription(button)),
         image: button.imagePath ?? '',
       }),
@@ -368,7 +367,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
   async changeUiExperience(context: BuildContext): Promise<void> {
     const dialogs = this._services.dialogs(context);
     const chosen = await dialogs.selectUiDialog({
-      title: PreDefinedTr.translate('ui_experience'),
+      title: this._services.sessionFacts.translate('ui_experience'),
       current: this._settings.ui,
     });
     if (chosen === null || chosen === undefined) return;
@@ -386,7 +385,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       message: 'sync_confirmation',
     });
     if (confirmed !== true) return;
-    this._services.loading.show(PreDefinedTr.translate('sync_data_please_wait'));
+    this._services.loading.show(this._services.sessionFacts.translate('sync_data_please_wait'));
     try {
       try {
         await this._services.bringMenu(on);

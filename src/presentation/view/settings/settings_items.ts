@@ -18,7 +18,6 @@ import { PreferenceConfiguration } from '../../../data/models/device/preference_
 import { InvoiceTemplate } from '../../../data/models/print/templates';
 import { str2double, str2int } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import type { SettingSearchCubit } from './settings_cubit';
 
@@ -88,7 +87,10 @@ class SectionBuilder {
 
   /** The search filter: a row is built only when its translated title contains the text. */
   #title(key: string, source: TitleSource): string | null {
-    const title = source.builtIn === true ? PreDefinedTr.translate(key) : this.#translate(key);
+    const title =
+      source.builtIn === true
+        ? this.holder._services.sessionFacts.translate(key)
+        : this.#translate(key);
     return title.toLowerCase().includes(this.holder.searchText) ? title : null;
   }
 
@@ -239,7 +241,7 @@ export const SettingsItems = {
     if (wide) {
       rows.navigationRow(
         'ui_experience',
-        PreDefinedTr.translate(settings.ui),
+        holder._services.sessionFacts.translate(settings.ui),
         (context) => holder.changeUiExperience(context),
         { builtIn: true },
       );
@@ -567,7 +569,7 @@ export const SettingsItems = {
     const count = holder.templates.invoice?.printCount ?? 1;
     rows.navigationRow(
       'copy_count',
-      `${count} ${PreDefinedTr.translate('copy')}`,
+      `${count} ${holder._services.sessionFacts.translate('copy')}`,
       (context) => holder.changeCopyCount(context),
       { builtIn: true },
     );

@@ -7,13 +7,11 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { Flavor } from '../../../flavors';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { noArgs } from '../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
-import { determineMessageBasedOnBusinessException } from '../../config/error_wrappers';
 import type { Localization } from '../../config/localization';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { WithSecurityCheck } from '../../config/security_util';
@@ -133,7 +131,9 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       confirmServer: async (server) =>
         (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
           title: 'server_found',
-          message: PreDefinedTr.translate('use_found_server').replace('{0}', server.address),
+          message: this.#services.sessionFacts
+            .translate('use_found_server')
+            .replace('{0}', server.address),
         })) === true,
     });
     // The steps not built yet end in a clear failure; it is shown and logged here.
@@ -154,7 +154,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     if (this.isClosed) return;
     this.working = false;
     if (error instanceof BusinessException) {
-      this.failureText = determineMessageBasedOnBusinessException(error);
+      this.failureText = this.#services.errorWrappers.businessMessage(error);
     } else {
       this.statusText = 'processing_error';
     }

@@ -15,6 +15,7 @@ import {
   toastList,
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
+import { englishSession } from '../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
@@ -139,6 +140,7 @@ describe('the tender commit', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       lockOrder: () => new LockOrderUseCase(testDeviceFacts()),

@@ -18,6 +18,7 @@ import {
   unusedTenderCommit,
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
+import { englishSession } from '../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
@@ -139,6 +140,7 @@ describe('TenderCubit', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       lockOrder: () => counted('lock', new LockOrderUseCase(testDeviceFacts())),

@@ -27,7 +27,10 @@ import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial, Redraw } from '../../bridge/standard_state';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../shared_widgets/customer_info/customer_info';
-import { paymentMethodName } from '../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  paymentMethodName,
+  softwareNameTexts,
+} from '../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../shared_widgets/text_field_model';
 import { PaymentEntry } from '../payment/payment_entry';
 import {
@@ -167,6 +170,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
       customerChanged: () => this.#customerChanged(),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.activePaymentMethods,
       cardChoice: services.tenderActions,
       facts: () => this.#listFacts(),
@@ -358,7 +362,10 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   /** The advanced grid's names of the methods, by id, in the interface language. */
   get activeMethodNames(): Record<string, string> {
     return Object.fromEntries(
-      this.activePaymentMethods.map((method) => [method.id ?? '', paymentMethodName(method)]),
+      this.activePaymentMethods.map((method) => [
+        method.id ?? '',
+        paymentMethodName(method, softwareNameTexts(this._services.sessionFacts)),
+      ]),
     );
   }
 

@@ -26,7 +26,6 @@ import type { Charges, Footer, ItemsTemplate } from '../../../../data/models/pri
 import { doubleToFormattedString, formatDatePattern } from '../../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { menuNames } from '../../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { amountText } from '../../../common/ksa_einvoice/ksa_qr_generator';
@@ -178,7 +177,8 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     );
     const strong = { align: 'start', crossAxisAlignment: 'end', bold: true } as const;
     // Translated once, in the software language, so the label serves both template languages.
-    const once = (k: string) => key(`${PreDefinedTr.translate(k)} `);
+    const translate = this.device.context().translate;
+    const once = (k: string) => key(`${translate(k)} `);
     const whole = (n: number) => text(String(roundHalfAwayFromZero(n)));
     return [
       this.drawText(key('sub_info'), { bold: true }),
@@ -216,7 +216,11 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       : new ServiceTypesRepository(this.device).getEntityByIdSync(order.serviceTypeId);
     if (type !== null) {
       items.push({
-        element: this.drawDelimitedText(key('service_type'), text(type.name?.customTr), one),
+        element: this.drawDelimitedText(
+          key('service_type'),
+          text(type.name?.customTr(this.device.context().softwareLanguage)),
+          one,
+        ),
         flex: 0,
       });
     }

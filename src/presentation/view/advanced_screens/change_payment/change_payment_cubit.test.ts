@@ -18,6 +18,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -113,6 +114,7 @@ describe('ChangePaymentCubit', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
       sendToNearpay: async (params) => {

@@ -118,6 +118,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
       customerChanged: (context) => this.#customerChanged(context),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

@@ -15,6 +15,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -69,6 +70,7 @@ describe('the change of payment pay step', () => {
         toast,
         customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
         refreshCustomer: async () => null,
+        sessionFacts: englishSession,
         paymentRepository: () => new PaymentMethodRepository(testDatabase),
         changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
         sendToNearpay: async () => 'JOB-R',

@@ -11,6 +11,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { noCustomerLookups, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerCreditPaymentRepository } from '../../../../business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
@@ -64,6 +65,7 @@ describe('the credit sale', () => {
         toast,
         customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
         refreshCustomer: async () => null,
+        sessionFacts: englishSession,
         paymentRepository: () => new PaymentMethodRepository(testDatabase),
         activeCustomers: async () => new CustomerRepository(testDatabase).getList(),
         pickCustomer: async () => new CustomerRepository(testDatabase).getEntityById('C-1'),

@@ -8,6 +8,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -34,6 +35,7 @@ describe('CreditCubit', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
+        sessionFacts: englishSession,
         paymentRepository: () => new PaymentMethodRepository(testDatabase),
         activeCustomers: async () => [],
         pickCustomer: async () => picks.shift() ?? null,

@@ -113,6 +113,7 @@ export class CreditCubit extends PaymentPartsHolder {
       customerChanged: (context) => this.#customerChanged(context),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

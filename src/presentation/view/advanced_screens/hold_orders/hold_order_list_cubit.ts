@@ -106,7 +106,12 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
   get cards(): HeldCardView[] {
     const selectedCode = this.selectedCheck?.orderCode ?? null;
     return this.checks.map((check) => ({
-      ...orderCardOf(check, { hasStages: false, selectedCode, stageButtonKey: () => '' }),
+      ...orderCardOf(check, {
+        hasStages: false,
+        selectedCode,
+        stageButtonKey: () => '',
+        session: this._services.sessionFacts,
+      }),
       createdText: formatted(check.createdDateTime),
     }));
   }
@@ -117,6 +122,7 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
     return selectedOrderInfo(check, false, {
       businessType: this._services.deviceFacts.settings.businessType,
       employeeName: (id) => this._services.employeeName(id),
+      softwareLanguage: this._services.sessionFacts.softwareLanguage,
     }).filter((entry) => entry.kind !== 'row' || entry.row.label !== 'koinz_code');
   }
 

@@ -18,6 +18,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { noCustomerLookups, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
@@ -71,6 +72,7 @@ describe('the house-account settlement', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       activeCustomers: async () => new CustomerRepository(testDatabase).getList(),
       unsettledSales: (id) =>
@@ -209,6 +211,7 @@ describe('the house-account settlement', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
+        sessionFacts: englishSession,
         paymentRepository: () => new PaymentMethodRepository(testDatabase),
         activeCustomers: async () => [],
         unsettledSales: () => Promise.reject(new Error('No connection')),

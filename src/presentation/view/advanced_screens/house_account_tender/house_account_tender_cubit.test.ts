@@ -9,6 +9,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -58,6 +59,7 @@ describe('HouseAccountTenderCubit', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       activeCustomers: async () =>
         Array.from(

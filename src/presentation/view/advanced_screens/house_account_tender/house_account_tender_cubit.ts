@@ -131,6 +131,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
       customerChanged: (context) => this.#customerChanged(context),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

@@ -315,7 +315,7 @@ export class AdvCashierCubit
   /** The text after the key, or null when the rules refuse it (the refusal is shown). */
   #typed(rules: Parameters<typeof pressKey>[0], text: string, key: string): string | null {
     const next = pressKey(rules, { text, isFirstInput: false, revalidateOnInput: false }, key).text;
-    const refusal = refusalOf(rules, next);
+    const refusal = refusalOf(rules, next, (key) => this._services.sessionFacts.translate(key));
     if (refusal === null) return next;
     this._services.toasts.showToast({ customMsg: refusal });
     return null;

@@ -23,7 +23,6 @@ import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { TimeAgo } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
@@ -346,8 +345,9 @@ export class AdvancedDashboardCubit
       created.year === day.getFullYear() &&
       created.month === day.getMonth() + 1 &&
       created.day === day.getDate();
-    if (sameDay(now)) return PreDefinedTr.translate('today');
-    if (sameDay(new Date(now.getTime() - 86_400_000))) return PreDefinedTr.translate('yesterday');
+    if (sameDay(now)) return this._services.sessionFacts.translate('today');
+    if (sameDay(new Date(now.getTime() - 86_400_000)))
+      return this._services.sessionFacts.translate('yesterday');
     return `${String(created.day).padStart(2, '0')}/${String(created.month).padStart(2, '0')}`;
   }
 
@@ -383,7 +383,7 @@ export class AdvancedDashboardCubit
     if (!this.cashierCheck(button)) {
       showToastText(
         this._services.toasts,
-        PreDefinedTr.translate(
+        this._services.sessionFacts.translate(
           button.buttonType === ButtonType.cashierIn ? 'already_cashier_in' : 'cashier_in_req',
         ),
       );

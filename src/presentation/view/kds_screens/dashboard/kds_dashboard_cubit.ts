@@ -547,7 +547,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   async openSettings(context: BuildContext): Promise<void> {
     if (!(await this._services.checkSecurity('settingsPage', context))) return;
     if (!this._services.isBuilt(KDS_SETTINGS_ROUTE)) {
-      showNotBuiltToast(this._services.toasts, 'settings');
+      showNotBuiltToast(this._services, 'settings');
       return;
     }
     await context.navigator.push(KDS_SETTINGS_ROUTE);

@@ -13,7 +13,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import { softwareNames } from '../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
@@ -115,11 +115,12 @@ export class BarcodeListCubit extends Cubit<StandardState> {
 
   availableDialogItems(): { category: { id: string; name: string }; items: Item[] }[] {
     const available = this.availableItems();
+    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
     return this.availableGroups()
       .map((category) => {
         const id = blankAsEmpty(category.id);
         return {
-          category: { id, name: softwareTranslation.name(category) },
+          category: { id, name: names.name(category) },
           items: available.filter((item) => (item.categoryCode ?? '') === id),
         };
       })
@@ -143,6 +144,7 @@ export class BarcodeListCubit extends Cubit<StandardState> {
 
   addBarcodeItem(item: Item): void {
     const barcode = item.barcode ?? '';
+    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
     let sizes = false;
     for (const code of item.choicesGroupsCodes) {
       if (code.trim() === '') continue;
@@ -150,7 +152,7 @@ export class BarcodeListCubit extends Cubit<StandardState> {
       if (group === null || group.type !== 'sizes') continue;
       sizes = true;
       for (const choice of group.choices) {
-        const name = `${softwareTranslation.name(item)} - ${softwareTranslation.name(choice)}`;
+        const name = `${names.name(item)} - ${names.name(choice)}`;
         this.barcodeItems.push(new BarcodeItem(name, barcode, choice.price ?? 0));
       }
     }

@@ -21,7 +21,6 @@ import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { determineMessageBasedOnBusinessException } from '../../../config/error_wrappers';
 import { askForPairingCode } from './onboarding_dialogs';
 import { isMainPosClient } from './onboarding_rules';
 import { errorDialog, hideLoading, showLoading, type WizardState } from './onboarding_wizard';
@@ -83,7 +82,7 @@ export class OnBoardingFinish {
         if (error.type === BusinessExceptionType.posIsRegisteredAlready) {
           await errorDialog(wizard, context, 'error', 'pos_is_registered', true, false);
         } else {
-          const text = determineMessageBasedOnBusinessException(error);
+          const text = wizard._services.errorWrappers.businessMessage(error);
           await errorDialog(wizard, context, 'error', text, true, true);
         }
       } else {

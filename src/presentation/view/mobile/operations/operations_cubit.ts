@@ -15,7 +15,6 @@ import type { SecurityRight } from '../../../../data/constants/security_codes';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -170,7 +169,10 @@ export class OperationsCubit extends Cubit<StandardState> {
       return false;
     }
     if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) {
-      showToastText(this._services.toasts, PreDefinedTr.translate('not_supported_zelk'));
+      showToastText(
+        this._services.toasts,
+        this._services.sessionFacts.translate('not_supported_zelk'),
+      );
       return false;
     }
     return true;

@@ -24,11 +24,12 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial } from '../../../bridge/standard_state';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
+import type { SessionFacts, WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import {
   paymentTitleOf,
   paymentTitles,
+  softwareNameTexts,
 } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
@@ -57,6 +58,7 @@ export const SUBSCRIPTION_LENGTH = Duration.of({ seconds: 2_505_599 });
 
 /** What the package sale works with. */
 export interface AddSubscriptionServices extends WithTerminalFacts, PaymentEntryServices {
+  readonly sessionFacts: SessionFacts;
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   readonly alertServices: AlertServices;
@@ -136,6 +138,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       customerChanged: (context) => this.#customerChanged(context),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
@@ -330,7 +333,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null;
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,
-      methodName: paymentTitleOf(method, type),
+      methodName: paymentTitleOf(method, type, softwareNameTexts(this._services.sessionFacts)),
       methodNames: paymentTitles(method, type),
       textController: this.amountController,
       amount: due,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceCommitServices, useCommitDevice } from '../../../../../test/commit_fixture';
 import { useTestPorts } from '../../../../../test/ports_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import {
   noCustomerLookups,
   setTestClock,
@@ -61,7 +62,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
       settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
       translationLanguages: defaultTranslationLanguages,
     } as unknown as DeviceFacts,
-    sessionFacts: { loggedEmployeeId: 'E1' } as SessionFacts,
+    sessionFacts: { ...englishSession, loggedEmployeeId: 'E1' } as SessionFacts,
     errorWrappers,
   };
 }

@@ -88,6 +88,7 @@ function holderOf(
   const pickers: SelectPrinterParam[] = [];
   const services: AssignPrintersServices = {
     errorWrappers,
+    softwareLanguage: () => 'en',
     dialogs: () => ({
       selectPrinterToAssign: async (param) => {
         pickers.push(param);

@@ -10,9 +10,13 @@ import type { PrinterRepository } from '../../../../business_layer/repositories/
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
+import type { DisplayLanguage } from '../../../../utils/device_context';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import {
+  softwareNames,
+  type TranslationUtil,
+} from '../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
@@ -41,6 +45,8 @@ export interface AssignPrintersServices extends WithErrorWrappers {
   readonly categories: () => ItemsCategoryVM[];
   /** Sends the device settings to the back end where it takes them. */
   readonly uploadSettings: () => Promise<unknown>;
+  /** The language the screens are drawn in, which categories and items are named in. */
+  readonly softwareLanguage: () => DisplayLanguage;
 }
 
 /** One row of either screen, as the page draws it. */
@@ -120,15 +126,20 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
 
   /** The title of the item screen: the category's name. */
   get categoryName(): string {
-    return this.categoryVM === null ? '' : softwareTranslation.name(this.categoryVM.category);
+    return this.categoryVM === null ? '' : this.#names.name(this.categoryVM.category);
+  }
+
+  get #names(): TranslationUtil {
+    return softwareNames(this._services.softwareLanguage());
   }
 
   get rows(): AssignRowView[] {
+    const names = this.#names;
     const selected = new Set(this.selectedIds);
     if (this.screen === 'categories') {
       return [...this.displayedCats].map((entry) => ({
         id: entry.category.id ?? '',
-        title: softwareTranslation.name(entry.category),
+        title: names.name(entry.category),
         itemCount: entry.items.length,
         printerNames: '',
         ticked: selected.has(entry.category.id ?? ''),
@@ -136,7 +147,7 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
     }
     return [...this.displayedItems].map((item) => ({
       id: item.id ?? '',
-      title: this.selectMode ? softwareTranslation.name(item) : (item.name ?? ''),
+      title: this.selectMode ? names.name(item) : (item.name ?? ''),
       itemCount: 0,
       printerNames: this.printerNames(item),
       ticked: selected.has(item.id ?? ''),

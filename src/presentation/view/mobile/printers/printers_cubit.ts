@@ -31,7 +31,6 @@ import {
 import type { FoundDevice } from '../../../../data_access/printers/printer_discovery';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -441,7 +440,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.printFor = [...purposes];
     const names: string[] = [];
     for (const purpose of this.printFor) {
-      names.push(PreDefinedTr.translate(`p_${purpose}`));
+      names.push(this._services.sessionFacts.translate(`p_${purpose}`));
       if (
         purpose === PrintForEnum.kitchen &&
         this.beepSoundMode === BeepSoundModeEnum.off &&

@@ -15,6 +15,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -78,6 +79,7 @@ describe('the quick sale pay step', () => {
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
+      sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       ordering: () => saleOrderingOf(order),

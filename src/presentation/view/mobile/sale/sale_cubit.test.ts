@@ -16,6 +16,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -67,6 +68,7 @@ describe('SaleCubit', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
+        sessionFacts: englishSession,
         paymentRepository: () => new PaymentMethodRepository(testDatabase),
         getOrder: () => orderReadOf(deviceCommitServices()),
         ordering: () => ordering,

@@ -192,6 +192,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       customerChanged: (context) => this.#customerChanged(context),
     });
     this._choice = new PaymentMethodChoice(this._entry, {
+      session: services.sessionFacts,
       methods: () => this.paymentMethods,
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),

@@ -12,7 +12,7 @@ import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import { softwareNames } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -164,6 +164,7 @@ export class AdvancedCartSide {
     const order = controller.order;
     const ops = this.services.ops;
     const t = this.services.translate;
+    const names = softwareNames(ops.services.softwareLanguage());
     const menuId = ops.lastLoadedMenuId;
     const lines: CartSideLine[] = [];
     for (const line of order.orderItems) {
@@ -190,7 +191,7 @@ export class AdvancedCartSide {
         subItems: line.subItems.map((sub) => {
           const subItem = ops.getItemByItemCode(sub.itemCode ?? '');
           return {
-            name: subItem === null ? '' : softwareTranslation.name(subItem),
+            name: subItem === null ? '' : names.name(subItem),
             summary: sub.hasNotesOrOptions ? this.lineText(sub) : '',
             totalText: addCurrencyName(doubleToFormattedString(sub.totalPrice)),
           };

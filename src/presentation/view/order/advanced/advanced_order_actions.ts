@@ -279,6 +279,7 @@ export class AdvancedOrderActions {
         },
       },
       businessType,
+      ops.services,
     );
   }
 

@@ -8,7 +8,6 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import type { ViewList } from '../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { CategoryVM } from '../category_vm';
 import type { SelectCategoryCubit } from '../select_category/select_category_cubit';
 import type { SelectItemCubit } from '../select_item/select_item_cubit';
@@ -197,7 +196,7 @@ export function barOf(screen: PanesHost): BarEntry[] {
     (screen.hasSidePanel && screen.searchText === '')
   ) {
     stack.forEach((category, index) => {
-      entries.push({ kind: 'crumb', label: softwareTranslation.name(category.group), index });
+      entries.push({ kind: 'crumb', label: category.name, index });
     });
   } else {
     entries.push({ kind: 'groups', label: 'Groups', index: 0 });

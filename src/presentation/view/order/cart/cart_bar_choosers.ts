@@ -50,7 +50,7 @@ export class CartBarChoosers {
     this.#serviceTypes =
       types.length === 0
         ? null
-        : new ServiceTypesDropdown(types, { controller }, businessType, () =>
+        : new ServiceTypesDropdown(types, { controller }, businessType, services.ops.services, () =>
             this.onServiceTypeChanged(),
           );
   }

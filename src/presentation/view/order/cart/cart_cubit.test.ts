@@ -37,7 +37,7 @@ import { addCurrencyName, doubleToFormattedString } from '../../../../utils/form
 import {
   defaultTranslationLanguages,
   menuNames,
-  softwareTranslation,
+  softwareNames,
 } from '../../../../utils/translations/translation_util';
 import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -416,7 +416,7 @@ describe('the laundry cart', () => {
     lost.choices.push(size('GONE', 'Family size'));
     lost.isCancelled = true;
     expect(made.laundryGroups).toEqual([
-      { title: softwareTranslation.name(h.ops.getChoiceByCode('C-LARGE')), lineIds: [known.id] },
+      { title: softwareNames('en').name(h.ops.getChoiceByCode('C-LARGE')), lineIds: [known.id] },
       { title: 'Family size', lineIds: [lost.id] },
       { title: 'no_group', lineIds: [plain.id] },
     ]);

@@ -17,7 +17,7 @@ import { ChoiceType } from '../../../../data/enums/order_record_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import { menuNames, softwareTranslation } from '../../../../utils/translations/translation_util';
+import { menuNames, softwareNames } from '../../../../utils/translations/translation_util';
 import { productTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import {
@@ -147,6 +147,7 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
   const services = part.services;
   if (services.settings().businessType !== BusinessTypeEnum.laundry) return null;
   const ops = services.ops;
+  const names = softwareNames(ops.services.softwareLanguage());
   const lines = part.controller().order.orderItems;
   const variants = new Map<string, string>();
   for (const line of lines) {
@@ -155,7 +156,7 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
       const code = choice.itemChoiceCode?.trim() ? choice.itemChoiceCode : '';
       if (variants.has(code)) continue;
       const known = ops.getChoiceByCode(code);
-      variants.set(code, known === null ? (choice.name ?? code) : softwareTranslation.name(known));
+      variants.set(code, known === null ? (choice.name ?? code) : names.name(known));
     }
   }
   const idOf = (line: OrderItem) => line.id ?? '';

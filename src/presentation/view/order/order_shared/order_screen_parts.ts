@@ -62,7 +62,13 @@ export function serviceTypesChooser(
     entries = services.pumps();
   }
   if (entries.length === 0) return null;
-  return new ServiceTypesDropdown(entries, { controller }, businessType, options.onChanged);
+  return new ServiceTypesDropdown(
+    entries,
+    { controller },
+    businessType,
+    services.ops.services,
+    options.onChanged,
+  );
 }
 
 export function serviceTypesView(

@@ -12,7 +12,6 @@ import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { MenuDisplayMethod } from '../../../../data/enums/interface_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { ViewList } from '../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
@@ -655,5 +654,5 @@ export class SelectItemCubit extends Cubit<StandardState> {
 }
 
 function chipOf(section: CategoryItemsVM): SectionChip {
-  return { groupCode: section.groupCode, label: softwareTranslation.name(section.category.group) };
+  return { groupCode: section.groupCode, label: section.category.name };
 }

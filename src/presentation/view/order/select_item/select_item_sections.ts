@@ -4,10 +4,7 @@
  */
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { isBlank } from '../../../../utils/small_helpers';
-import {
-  softwareTranslation,
-  type TranslationLanguageSource,
-} from '../../../../utils/translations/translation_util';
+import type { TranslationLanguageSource } from '../../../../utils/translations/translation_util';
 import type { CategoryVM } from '../category_vm';
 
 /** One section of the item list: a category's items under its title. */
@@ -47,9 +44,9 @@ export function menuSections(
 ): CategoryItemsVM[] {
   const sections: CategoryItemsVM[] = [];
   const add = (category: CategoryVM, parentCategory: CategoryVM | null): void => {
-    let title = softwareTranslation.name(category.group);
+    let title = category.name;
     if (parentCategory !== null) {
-      const parentName = softwareTranslation.name(parentCategory.group);
+      const parentName = parentCategory.name;
       if (!isBlank(parentName)) title = `${parentName} - ${title}`;
     }
     if (category.subCategories.length > 0) {

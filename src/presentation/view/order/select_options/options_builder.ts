@@ -8,12 +8,20 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { SubItem } from '../../../../data/entities/catalogue/sub_items_group';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { logger } from '../../../../utils/logger/logger';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import {
+  softwareNames,
+  type TranslationUtil,
+} from '../../../../utils/translations/translation_util';
 import { blankAsEmpty, type OptionsStep } from './options_step';
 import { OptionsGroupVM, OptionVM as OptionViewModel, type OptionVM } from './options_view_models';
 
 export class OptionsBuilder {
   constructor(private readonly step: OptionsStep) {}
+
+  /** Groups and options are named in the software language the screen is drawn in. */
+  get #names(): TranslationUtil {
+    return softwareNames(this.step.services.ops.services.softwareLanguage());
+  }
 
   /** The line's groups: its item's choice groups, then (for a combo) its sub-item groups. */
   groups(): OptionsGroupVM[] {
@@ -43,7 +51,7 @@ export class OptionsBuilder {
         if (!subCodes.has(blankAsEmpty(group.id)) || group.subItems.length === 0) continue;
         const vm = new OptionsGroupVM(
           blankAsEmpty(group.id),
-          softwareTranslation.name(group),
+          this.#names.name(group),
           group.sort,
           false,
           group.minSelection,
@@ -66,7 +74,7 @@ export class OptionsBuilder {
   ): OptionsGroupVM {
     return new OptionsGroupVM(
       blankAsEmpty(group.id),
-      softwareTranslation.name(group),
+      this.#names.name(group),
       group.sort,
       inner,
       group.minSelection,
@@ -99,7 +107,7 @@ export class OptionsBuilder {
       const path = new Set(ancestors).add(key);
       const option = new OptionViewModel(
         id,
-        softwareTranslation.name(choice),
+        this.#names.name(choice),
         choice.sort,
         choice.price,
         false,

@@ -4,7 +4,10 @@ import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_me
 import { memoGroupsToOffer } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../data/entities/orders/order_item';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import {
+  softwareNames,
+  type TranslationUtil,
+} from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -105,16 +108,22 @@ export class NotesBottomSheet extends Cubit<StandardState> {
     return memoGroupsToOffer(groups, memos);
   }
 
+  /** Groups and memos are named in the software language the screen is drawn in. */
+  get #names(): TranslationUtil {
+    return softwareNames(this._services.ops.services.softwareLanguage());
+  }
+
   /** The groups that hold a memo, in stored order, by id and name. */
   get groups(): { id: string; name: string }[] {
+    const names = this.#names;
     return this.#offered().map(({ group }) => ({
       id: idOf(group.id),
-      name: softwareTranslation.name(group),
+      name: names.name(group),
     }));
   }
 
   get selectedGroupName(): string {
-    return this._selectedGroup === null ? '' : softwareTranslation.name(this._selectedGroup);
+    return this._selectedGroup === null ? '' : this.#names.name(this._selectedGroup);
   }
 
   /** The memos of the group opened, each with whether the line holds it. */
@@ -124,9 +133,10 @@ export class NotesBottomSheet extends Cubit<StandardState> {
         .map((note) => note.kitchenMemoCode)
         .filter((code): code is string => typeof code === 'string'),
     );
+    const names = this.#names;
     return this._groupMemos.map((memo) => ({
       id: idOf(memo.id),
-      name: softwareTranslation.name(memo),
+      name: names.name(memo),
       selected: held.has(idOf(memo.id)),
     }));
   }

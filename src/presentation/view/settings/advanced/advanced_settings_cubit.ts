@@ -12,7 +12,6 @@ import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { runDetached } from '../../../../utils/run_detached';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
@@ -157,7 +156,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     selected: boolean;
   }[] {
     return (this.mainSections ?? []).map((section, position) => ({
-      title: PreDefinedTr.translate(section.title),
+      title: this._services.sessionFacts.translate(section.title),
       iconAsset: section.iconAsset,
       colour: section.colorOf,
       selected: this.location[0] === position,
@@ -170,7 +169,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     return this.location.map((_, level) => {
       const section = this.getSectionByLocation(level);
       return {
-        title: section === null ? '' : PreDefinedTr.translate(section.title),
+        title: section === null ? '' : this._services.sessionFacts.translate(section.title),
         arrow: section === null || !section.equals(current),
       };
     });
@@ -186,13 +185,13 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     if (open === null || open.section.contentType !== 'children') return [];
     return open.section.children.map((row) => ({
       path: childPath(open.path, row),
-      title: PreDefinedTr.translate(row.title),
+      title: this._services.sessionFacts.translate(row.title),
       type: row.type,
       iconAsset: row.iconAsset,
       colour: row.colorOf,
       on: row.switchValue === true,
       choices: row.dropdownItems.map((item) =>
-        row.autoTranslate ? PreDefinedTr.translate(item.title) : item.title,
+        row.autoTranslate ? this._services.sessionFacts.translate(item.title) : item.title,
       ),
       chosen: row.shownChoice,
       value: row.type === 'text' ? row.textValue : '',
@@ -201,13 +200,18 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The printers list's cards. */
   get printerCards(): { id: string; name: string; printFor: string; model: string }[] {
-    return printerCardsOf(this.printers);
+    return printerCardsOf(this.printers, this._services.sessionFacts);
   }
 
   /** The assignment panel: kitchen printers, and per category its items with their printers. */
   get assignment(): AssignmentPanel {
     const records = this._services.itemsPrintersRepository();
-    return assignmentOf(this.kitchenPrinters, this.categoryItems, records);
+    return assignmentOf(
+      this.kitchenPrinters,
+      this.categoryItems,
+      records,
+      this._services.sessionFacts,
+    );
   }
 
   /** The kitchen display's filters: what each offers, what is ticked, what its buttons send. */
@@ -218,6 +222,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       this.categoryItems,
       this.allTableGroups,
       facts.translationLanguages,
+      this._services.sessionFacts,
     );
   }
 
@@ -287,12 +292,12 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     const wanted = this.searchText;
     if (wanted.trim() === '') return [...all];
     const lower = wanted.toLowerCase();
-    const translated = PreDefinedTr.translate(wanted).toLowerCase();
+    const translated = this._services.sessionFacts.translate(wanted).toLowerCase();
     return all.filter(
       (section) =>
-        PreDefinedTr.translate(section.title).toLowerCase().includes(lower) ||
+        this._services.sessionFacts.translate(section.title).toLowerCase().includes(lower) ||
         allChildren(section).some((row) =>
-          PreDefinedTr.translate(row.title).toLowerCase().includes(translated),
+          this._services.sessionFacts.translate(row.title).toLowerCase().includes(translated),
         ),
     );
   }
@@ -361,7 +366,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The toolbar's sync: the whole sync under the overlay; it changes nothing on this screen. */
   async syncData(context: BuildContext): Promise<void> {
-    this._services.loading.show(PreDefinedTr.translate('sync_data_please_wait'));
+    this._services.loading.show(this._services.sessionFacts.translate('sync_data_please_wait'));
     try {
       await this._services.errorWrappers.handleSyncErrors(
         context,
@@ -508,7 +513,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   async deletePrinterById(...[id]: IntentArgs<typeof idArgs>): Promise<void> {
     const printer = this.printers.find((candidate) => candidate.id === id);
     if (printer === undefined) throw new RangeError('No such printer');
-    this._services.loading.show(PreDefinedTr.translate('Deleting printer...'));
+    this._services.loading.show(this._services.sessionFacts.translate('Deleting printer...'));
     try {
       await this._services.errorWrappers.handleErrors(() => this.deletePrinter(printer));
     } finally {

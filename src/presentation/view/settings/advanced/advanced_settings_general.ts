@@ -9,7 +9,6 @@ import {
 import { Preferences } from '../../../../data/models/device/preferences';
 import { str2int } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { choicesOf, type SettingsRows } from './advanced_settings_rows';
 import { AdvancedSettingSection } from './advanced_settings_section';
@@ -152,7 +151,7 @@ export function kdsGeneralSection(rows: SettingsRows): AdvancedSettingSection {
     rows.dropdownRow(
       'menu_language',
       choicesOf(KitchenMenuLanguage.$values, (member) =>
-        PreDefinedTr.translate(KitchenMenuLanguage.$info(member).text),
+        rows.translate(KitchenMenuLanguage.$info(member).text),
       ),
       kds.menuLanguage,
       (language) =>
@@ -163,7 +162,7 @@ export function kdsGeneralSection(rows: SettingsRows): AdvancedSettingSection {
     ),
     rows.numberRow(
       'bring_orders_for_the_last',
-      () => `${settings.kdsSettings.ordersInterval} ${PreDefinedTr.translate('hours')}`,
+      () => `${settings.kdsSettings.ordersInterval} ${rows.translate('hours')}`,
       {
         title: 'count',
         unit: 'hours',

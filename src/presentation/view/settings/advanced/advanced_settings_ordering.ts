@@ -6,8 +6,7 @@ import {
 } from '../../../../data/enums/interface_enums';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
 import { str2double, str2int } from '../../../../utils/formats';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { choicesOf, NO_LIMIT, type SettingsRows, seconds } from './advanced_settings_rows';
+import { choicesOf, NO_LIMIT, type SettingsRows } from './advanced_settings_rows';
 import { AdvancedSettingSection } from './advanced_settings_section';
 
 /** How the order screen opens, lays out its items and follows an order. */
@@ -40,7 +39,7 @@ export function orderScreenSection(rows: SettingsRows): AdvancedSettingSection {
       ),
       rows.numberRow(
         'side_panel_columns_count',
-        () => `${preferences.sidePanelColumnsCount} ${PreDefinedTr.translate('columns')}`,
+        () => `${preferences.sidePanelColumnsCount} ${rows.translate('columns')}`,
         {
           title: 'count',
           unit: 'columns',
@@ -101,7 +100,7 @@ export function orderScreenSection(rows: SettingsRows): AdvancedSettingSection {
     ),
     rows.numberRow(
       'confirmation_screen_duration',
-      () => seconds(preferences.confirmationScreenDuration),
+      () => rows.seconds(preferences.confirmationScreenDuration),
       {
         title: 'confirmation_screen_duration',
         unit: 'seconds',
@@ -143,7 +142,7 @@ export function orderScreenSection(rows: SettingsRows): AdvancedSettingSection {
     children.push(
       rows.numberRow(
         'order_list_refresh_duration',
-        () => seconds(preferences.confirmationOrderListRefreshDuration),
+        () => rows.seconds(preferences.confirmationOrderListRefreshDuration),
         {
           title: 'order_list_refresh_duration',
           unit: 'seconds',
@@ -241,7 +240,7 @@ export function queueSection(rows: SettingsRows): AdvancedSettingSection {
       ),
       rows.numberRow(
         'resend_Queue_Duration',
-        () => `${preferences.queueResendDuration} ${PreDefinedTr.translate('seconds')}`,
+        () => `${preferences.queueResendDuration} ${rows.translate('seconds')}`,
         {
           title: 'resend_Queue_Duration',
           unit: 'seconds',

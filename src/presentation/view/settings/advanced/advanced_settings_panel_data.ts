@@ -6,12 +6,15 @@ import type { ItemsPrintersRepository } from '../../../../business_layer/reposit
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import {
-  softwareTranslation,
+  softwareNames,
   type TranslationLanguageSource,
 } from '../../../../utils/translations/translation_util';
+import type { SessionFacts } from '../../../config/terminal_facts';
 import type { AdvancedSettingsServices, ItemsCategoryVM } from './advanced_settings_services';
+
+/** The software language the panels are drawn in, and the session's look-up of their texts. */
+type ScreenTexts = Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 
 type DeviceSettings = AdvancedSettingsServices['deviceFacts']['settings'];
 
@@ -50,15 +53,14 @@ export interface AssignmentPanel {
 /** The printers list's cards. */
 export function printerCardsOf(
   printers: readonly Printer[],
+  session: ScreenTexts,
 ): { id: string; name: string; printFor: string; model: string }[] {
   return printers.map((printer) => ({
     id: printer.id,
     name: printer.name,
     printFor:
-      printer.printFor.length < 2
-        ? (printer.printFor[0] ?? '')
-        : `[${PreDefinedTr.translate('multi')}]`,
-    model: PreDefinedTr.translate(printer.printerModel),
+      printer.printFor.length < 2 ? (printer.printFor[0] ?? '') : `[${session.translate('multi')}]`,
+    model: session.translate(printer.printerModel),
   }));
 }
 
@@ -66,17 +68,19 @@ export function assignmentOf(
   kitchenPrinters: readonly Printer[],
   categoryItems: readonly ItemsCategoryVM[],
   records: Pick<ItemsPrintersRepository, 'getRecordsByItemId'>,
+  session: ScreenTexts,
 ): AssignmentPanel {
+  const names = softwareNames(session.softwareLanguage);
   return {
     printers: kitchenPrinters.map((printer) => ({
       id: printer.id,
       name: printer.name,
-      model: PreDefinedTr.translate(printer.printerModel),
+      model: session.translate(printer.printerModel),
     })),
     categories: categoryItems.map((entry) => ({
       id: entry.category.id,
-      name: softwareTranslation.name(entry.category),
-      subTitle: `${entry.items.length} ${PreDefinedTr.translate('items')}`,
+      name: names.name(entry.category),
+      subTitle: `${entry.items.length} ${session.translate('items')}`,
       items: entry.items.map((item) => ({
         id: item.id,
         name: item.name,
@@ -96,6 +100,7 @@ export function kdsFiltersOf(
   categoryItems: readonly ItemsCategoryVM[],
   tableGroups: readonly TableGroup[],
   languages: TranslationLanguageSource,
+  session: ScreenTexts,
 ): KdsFilters {
   const categories = categoryItems.map((entry) => ({
     id: entry.category.id,
@@ -109,7 +114,7 @@ export function kdsFiltersOf(
   }));
   const orderTypes = LogicalOrderType.$values.map((type) => ({
     id: type,
-    name: PreDefinedTr.translate(LogicalOrderType.$info(type).text),
+    name: session.translate(LogicalOrderType.$info(type).text),
     on: kds.orderTypes.includes(type),
   }));
   const filter = (

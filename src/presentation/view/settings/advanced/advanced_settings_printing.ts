@@ -5,7 +5,6 @@ import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import { FontFactor } from '../../../../data/models/device/device_settings_enums';
 import { InvoiceTemplate, OrderTemplate } from '../../../../data/models/print/templates';
 import { str2int } from '../../../../utils/formats';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { choicesOf, NO_LIMIT, type SettingsRows } from './advanced_settings_rows';
 import { AdvancedSettingSection } from './advanced_settings_section';
 
@@ -17,7 +16,7 @@ function copyCountRow(
   const count = () => rows.services.templates()?.[template]?.printCount ?? 1;
   return rows.numberRow(
     'copy_count',
-    () => `${count()} ${PreDefinedTr.translate('copy')}`,
+    () => `${count()} ${rows.translate('copy')}`,
     { title: 'count', unit: 'copy', mask: 'integer', min: 1, max: NO_LIMIT, initial: count() },
     async (text) => {
       const templates = rows.services.templates()?.copy() ?? new Templates({});

@@ -11,7 +11,6 @@ import {
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import { formatDouble } from '../../../../utils/json';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type AdvancedDropdownItem,
@@ -21,9 +20,6 @@ import {
 
 /** A number pad's upper bound that sets no practical limit. */
 export const NO_LIMIT = 10 ** 16;
-
-export const seconds = (milliseconds: number): string =>
-  `${formatDouble(milliseconds / 1000)} ${PreDefinedTr.translate('seconds')}`;
 
 export const choicesOf = <T extends string>(
   members: readonly T[],
@@ -36,6 +32,16 @@ const choiceOf = <T>(items: readonly AdvancedDropdownItem<T>[], value: T) =>
 /** The row builders over the records held now and the services the rows act with. */
 export class SettingsRows {
   constructor(readonly services: AdvancedTreeServices) {}
+
+  /** The text of a key in the software language the rows are drawn in. */
+  translate(key: string): string {
+    return this.services.sessionFacts.translate(key);
+  }
+
+  /** A duration in milliseconds as seconds, with the word. */
+  seconds(milliseconds: number): string {
+    return `${formatDouble(milliseconds / 1000)} ${this.translate('seconds')}`;
+  }
 
   get settings(): RizaRodUzudezad {
     return this.services.deviceFacts.settings;

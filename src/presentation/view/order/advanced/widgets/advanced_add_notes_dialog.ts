@@ -11,7 +11,10 @@ import {
 } from '../../../../../data/entities/catalogue/kitchen_memo';
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
 import { isBlank } from '../../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import {
+  softwareNames,
+  type TranslationUtil,
+} from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../../../../bridge/dialog';
@@ -75,11 +78,16 @@ export class AdvancedAddNotesDialogController extends DialogController<StandardS
     if (!this.isClosed) this.emit(new Redraw());
   }
 
+  /** Lines, groups and memos are named in the software language the screen is drawn in. */
+  get #names(): TranslationUtil {
+    return softwareNames(this._services.ops.services.softwareLanguage());
+  }
+
   /** The lines a note can go on: those not cancelled, in order, by id and catalogue name. */
   get lines(): { id: string; name: string }[] {
     return this.#liveLines().map((line) => {
       const item = this._services.ops.getItemByItemCode(line.itemCode ?? '');
-      return { id: line.id ?? '', name: item === null ? '' : softwareTranslation.name(item) };
+      return { id: line.id ?? '', name: item === null ? '' : this.#names.name(item) };
     });
   }
 
@@ -91,7 +99,7 @@ export class AdvancedAddNotesDialogController extends DialogController<StandardS
   get groups(): { id: string; name: string }[] {
     return this.#offered().map(({ group }) => ({
       id: idOf(group.id),
-      name: softwareTranslation.name(group),
+      name: this.#names.name(group),
     }));
   }
 
@@ -99,7 +107,7 @@ export class AdvancedAddNotesDialogController extends DialogController<StandardS
   get memos(): { id: string; name: string; onLine: boolean }[] {
     return this._groupMemos.map((memo) => ({
       id: idOf(memo.id),
-      name: softwareTranslation.name(memo),
+      name: this.#names.name(memo),
       onLine: this.#lineHasMemo(idOf(memo.id)),
     }));
   }
@@ -110,7 +118,7 @@ export class AdvancedAddNotesDialogController extends DialogController<StandardS
     return (this._chosenLine?.notes ?? []).map((note) => {
       if (!isBlank(note.kitchenMemoCode)) {
         const memo = memos.find((each) => idOf(each.id) === note.kitchenMemoCode);
-        return { label: memo === undefined ? '' : softwareTranslation.name(memo) };
+        return { label: memo === undefined ? '' : this.#names.name(memo) };
       }
       return { label: note.manualNoteText ?? '' };
     });
