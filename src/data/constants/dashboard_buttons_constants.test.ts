@@ -192,7 +192,7 @@ describe('basic interface menu entries', () => {
   );
 
   it('names the drawer entries by their keys and pictures', () => {
-    expect(BasicButtonsConstants.drawerMain.map((b) => b.displayTitle)).toEqual([
+    expect(BasicButtonsConstants.drawerMain.map((b) => b.look(facts.records).title)).toEqual([
       'dashboard',
       'queue',
       'back_office',
@@ -201,7 +201,7 @@ describe('basic interface menu entries', () => {
       'shutdown',
     ]);
     const devices = BasicButtonsConstants.drawerSettings.at(-1);
-    expect([devices?.defaultButtonId, devices?.displayImage]).toEqual([5018, '']);
+    expect([devices?.defaultButtonId, devices?.look(facts.records).image]).toEqual([5018, '']);
     expect(BasicButtonsConstants.button('customerCredit').description).toBe(
       'add_credit_to_customer',
     );

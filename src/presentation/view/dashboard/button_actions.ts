@@ -95,7 +95,7 @@ export async function runButtonTarget(
     services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
-    showNotBuiltToast(services.toasts, button.displayTitle);
+    showNotBuiltToast(services.toasts, button.look(services.deviceFacts).title);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);

@@ -289,7 +289,9 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       printing_options: 'customer_printing_options_desc',
       reset_factory: 'reset_factory_desc',
     };
-    const known = BasicButtonsConstants.settingsOptions.find((option) => option.equals(button));
+    const known = BasicButtonsConstants.settingsOptions.find((option) =>
+      option.equals(button, this._services.deviceFacts),
+    );
     return known === undefined ? '' : (descriptions[known.title ?? ''] ?? '');
   }
 
