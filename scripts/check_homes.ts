@@ -329,8 +329,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'environment read': [],
   writeTxn: [],
   'static front': [
-    'src/data/abstract/record_kinds.ts',
-    'src/data/entities/device/dashboard_design_model.ts',
     'src/utils/date_util.ts',
     'src/utils/formats.ts',
     'src/utils/money.ts',

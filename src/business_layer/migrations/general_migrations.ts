@@ -215,7 +215,6 @@ export class GeneralMigrations {
           button.businessTypes = [...known.businessTypes];
           button.uiTypes = [...known.uiTypes];
           button.buttonType = known.buttonType;
-          button.loadTitleAndImage();
         }
         await settings.saveDashboardDesign(design);
       },
@@ -283,7 +282,7 @@ function basicButtonsFrom(
   for (const old of former) {
     const known =
       catalogue.find((button) => button.buttonType === old.buttonType) ??
-      catalogue.find((button) => button.displayTitle === old.title);
+      catalogue.find((button) => button.look(device.records).title === old.title);
     if (known === undefined) continue;
     const button = known.copy();
     button.buttonPlace = place;

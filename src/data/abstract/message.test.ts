@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
-import type { IntegratorTypeName } from '../../utils/device_context';
-import { MAX_JSON_DEPTH, parseJsonText } from '../../utils/json';
+import { MAX_JSON_DEPTH, parseJsonText, stringifyJson } from '../../utils/json';
 import { defineEnum } from './enumeration';
 import { defineMessage, readJsonText, zelkResponseFields } from './message';
 import { RecordBase } from './record';
@@ -32,11 +30,8 @@ const sampleFields = {
 
 class Sample extends defineMessage('Sample', sampleFields) {}
 
-const useBackEnd = (integratorType: IntegratorTypeName): void => {
-  setTestPorts({ deviceContext: () => ({ integratorType }) });
-};
-
-afterEach(() => clearTestPorts());
+/** How the store server takes a message: codes as integers. */
+const toStoreServer = { backEnd: 'zelkVareruzive' } as const;
 
 describe('message conventions', () => {
   it.each([
@@ -86,10 +81,32 @@ describe('message conventions', () => {
   ])('a code given %s reads as %s', (raw, text, toServer, toCloud) => {
     const read = Sample.fromJsonText(`{"responseCode":0,"code":${raw}}`);
     expect(read.code).toBe(text);
-    useBackEnd('zelkVareruzive');
-    expect(read.toJsonText()).toContain(`"code":${toServer},`);
-    useBackEnd('zelkERP');
+    expect(read.toJsonText(toStoreServer)).toContain(`"code":${toServer},`);
+    expect(JSON.stringify(read.toJson(toStoreServer))).toContain(`"code":${toServer},`);
+    expect(read.toJsonText({ backEnd: 'zelkERP' })).toContain(`"code":${toCloud},`);
+    // Written for no back end in particular (a copy, a peer), a code is its text.
     expect(read.toJsonText()).toContain(`"code":${toCloud},`);
+    expect(JSON.stringify(read)).toContain(`"code":${toCloud},`);
+  });
+
+  it('a code inside embedded records, lists and maps is written for the back end named', () => {
+    class Coded extends defineMessage('Coded', { taxId: field.code({ optional: true }) }) {}
+    class Holder extends defineMessage('Holder', {
+      one: field.record(() => Coded, { optional: true }),
+      many: field.list(() => Coded, { optional: true }),
+      byName: field.map<Coded>({ values: field.record(() => Coded).kind, optional: true }),
+    }) {}
+    const held = Holder.fromJsonText(
+      '{"one":{"taxId":"7"},"many":[{"taxId":"8"},{"taxId":null}],"byName":{"a":{"taxId":"9"}}}',
+    );
+    const toServer =
+      '{"one":{"taxId":7},"many":[{"taxId":8},{"taxId":0}],"byName":{"a":{"taxId":9}}}';
+    const asText =
+      '{"one":{"taxId":"7"},"many":[{"taxId":"8"},{"taxId":null}],"byName":{"a":{"taxId":"9"}}}';
+    expect(held.toJsonText(toStoreServer)).toBe(toServer);
+    expect(stringifyJson(held.toJson(toStoreServer))).toBe(toServer);
+    expect(held.toJsonText({ backEnd: 'zelkERP' })).toBe(asText);
+    expect(held.toJsonText()).toBe(asText);
   });
 
   it.each([
@@ -361,7 +378,6 @@ describe('reading from the engine parse where it reads as the lossless reader', 
     ['not an object', 'Sample' as const, '[1.0]'],
     ['not JSON', 'Sample' as const, '{"responseCode":0,'],
   ])('reads %s as the lossless reader does', (_, name, text) => {
-    useBackEnd('zelkVareruzive');
     const cls = classes()[name];
     const fast = read(cls, text);
     const exact = lossless(cls, text);
@@ -371,7 +387,9 @@ describe('reading from the engine parse where it reads as the lossless reader', 
       expect(fast.message).toBe(exact.message);
     } else {
       expect(fast).toBeInstanceOf(cls);
-      expect((fast as Sample).toJsonText()).toBe((exact as Sample).toJsonText());
+      expect((fast as Sample).toJsonText(toStoreServer)).toBe(
+        (exact as Sample).toJsonText(toStoreServer),
+      );
     }
   });
 });

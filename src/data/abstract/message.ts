@@ -10,6 +10,7 @@ import { redactJsonText } from '../../utils/credential_redaction';
 import { parseJsonText, plainJsonObject } from '../../utils/json';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
+import type { JsonWriting } from './record_kinds';
 import { RecordReadError, SECRET_VALUE } from './record_read_error';
 import { type RecordOptions, RecordSchema, readLosslessTree, readPlainTree } from './record_schema';
 
@@ -49,11 +50,14 @@ export abstract class MessageBase extends RecordBase {
     throw new Error(`${this.schema.name} is a message and has no stored form`);
   }
 
-  /** The JSON text for a log line: credentials replaced, or nothing of a body never logged. */
-  toLogText(): string {
+  /**
+   * The JSON text for a log line, as written for `writing`'s reader: credentials replaced, or
+   * nothing of a body never logged.
+   */
+  toLogText(writing?: JsonWriting): string {
     if ((this.constructor as unknown as { neverLogged?: boolean }).neverLogged === true)
       return `(${this.schema.name} body not logged)`;
-    return redactJsonText(this.toJsonText());
+    return redactJsonText(this.toJsonText(writing));
   }
 }
 

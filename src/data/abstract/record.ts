@@ -8,6 +8,7 @@
  */
 import { JsonText, stringifyMarked, UnmarkableText } from '../../utils/json';
 import type { FieldTable, FieldValues } from './record_fields';
+import type { JsonWriting } from './record_kinds';
 import { RecordReadError } from './record_read_error';
 import { type RecordOptions, RecordSchema } from './record_schema';
 import type { RecordSecrets } from './record_secret_cipher';
@@ -122,19 +123,22 @@ export abstract class RecordBase {
     return (this.constructor as unknown as { schema: RecordSchema }).schema;
   }
 
-  /** The JSON form as a plain tree. */
-  toJson(): Record<string, unknown> {
-    return this.schema.writeJsonTree(this);
+  /** The JSON form as a plain tree, for the reader `writing` names (codes differ). */
+  toJson(writing?: JsonWriting): Record<string, unknown> {
+    return this.schema.writeJsonTree(this, writing);
   }
 
-  /** The JSON form as text, numbers written as 64-bit peers expect. */
-  toJsonText(): string {
+  /**
+   * The JSON form as text, numbers written as 64-bit peers expect, for the reader `writing` names
+   * (codes differ).
+   */
+  toJsonText(writing?: JsonWriting): string {
     try {
-      return stringifyMarked(() => this.schema.writeTextTree(this));
+      return stringifyMarked(() => this.schema.writeTextTree(this, writing));
     } catch (error) {
       if (!(error instanceof UnmarkableText)) throw error;
       const out = new JsonText();
-      this.schema.writeJsonText(this, out);
+      this.schema.writeJsonText(this, out, writing);
       return out.text;
     }
   }
@@ -144,7 +148,10 @@ export abstract class RecordBase {
     return this.schema.writeViewTree(this);
   }
 
-  /** Lets JSON.stringify see the JSON form. */
+  /**
+   * Lets JSON.stringify see the JSON form, as every reader but the vareruzive server takes it (a
+   * body for that server is written with `toJson`/`toJsonText` naming it).
+   */
   toJSON(): Record<string, unknown> {
     return JSON.parse(this.toJsonText()) as Record<string, unknown>;
   }

@@ -61,12 +61,12 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
         throw new Mismatch('is not an object');
       return readJsonRecord(target(), raw);
     },
-    toJson: (v) => v.toJson(),
+    toJson: (v, writing) => v.toJson(writing),
     viewJson: (v) => v.toViewJson(),
-    writeJson: (v, out) => {
+    writeJson: (v, out, writing) => {
       v.constructor === undefined
         ? out.push('null')
-        : (v.constructor as RecordClass<T>).schema.writeJsonText(v, out);
+        : (v.constructor as RecordClass<T>).schema.writeJsonText(v, out, writing);
     },
     fromDb: (raw, seed, secrets) => {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
@@ -78,8 +78,10 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
     zero: () => new (target())(),
   };
   withPlainReader(kind);
-  return withTextTree(kind, (v) =>
-    v.constructor === undefined ? null : (v.constructor as RecordClass<T>).schema.writeTextTree(v),
+  return withTextTree(kind, (v, writing) =>
+    v.constructor === undefined
+      ? null
+      : (v.constructor as RecordClass<T>).schema.writeTextTree(v, writing),
   );
 }
 

@@ -3,7 +3,7 @@
  * peers exchange and the stored form of the database. A field pairs one kind with its rules.
  */
 import { DateTime, TimeOfDay } from '../../utils/date_time';
-import { DeviceContext } from '../../utils/device_context';
+import type { IntegratorTypeName } from '../../utils/device_context';
 import {
   formatDouble,
   formatInteger,
@@ -26,15 +26,27 @@ import type { RecordSecrets } from './record_secret_cipher';
 
 export type SqlValue = string | number | bigint | null;
 
+/**
+ * Who a JSON form is written for, where the form differs between readers: the vareruzive server
+ * takes codes as integers, every other reader (the other back ends, the local server's peers, a
+ * copy) as text. Left out, the form is the one every reader but that server takes.
+ */
+export interface JsonWriting {
+  readonly backEnd?: IntegratorTypeName;
+}
+
 /** How one type of value is read and written in both forms. */
 export interface Kind<V> {
   readonly name: string;
   /** Reads a present (non-null) JSON value. */
   fromJson(raw: unknown): V;
-  /** The value in a plain JSON tree (numbers as JavaScript numbers). */
-  toJson(value: V): unknown;
+  /**
+   * The value in a plain JSON tree (numbers as JavaScript numbers). A kind that holds other
+   * values hands `writing` on, as do the writers below.
+   */
+  toJson(value: V, writing?: JsonWriting): unknown;
   /** Appends the value's JSON text (doubles with a decimal point). */
-  writeJson(value: V, out: JsonText): void;
+  writeJson(value: V, out: JsonText, writing?: JsonWriting): void;
   /**
    * Reads a present (non-null) stored value. `secrets` are the database's, for values sealed at
    * rest; a kind that holds records passes them on.
@@ -51,7 +63,7 @@ export interface Kind<V> {
   /** The values an enumeration accepts in a form, for the message of a missing one. */
   supportedValues?(form: 'json' | 'stored'): string;
   /** What an empty value is written as in JSON text, when not null (codes to the store server). */
-  writeJsonNull?(out: JsonText): void;
+  writeJsonNull?(out: JsonText, writing?: JsonWriting): void;
 }
 
 /**
@@ -59,10 +71,12 @@ export interface Kind<V> {
  * the writer it stands for, so a kind that spreads another and writes its own way never takes
  * the other's tree; a kind without one goes into the tree as its exact text.
  */
-const textTrees = new WeakMap<object, (value: never) => unknown>();
+type TextTree<V> = (value: V, writing?: JsonWriting) => unknown;
 
-export function withTextTree<V>(kind: Kind<V>, tree: (value: V) => unknown): Kind<V> {
-  textTrees.set(kind.writeJson, tree as (value: never) => unknown);
+const textTrees = new WeakMap<object, TextTree<never>>();
+
+export function withTextTree<V>(kind: Kind<V>, tree: TextTree<V>): Kind<V> {
+  textTrees.set(kind.writeJson, tree as TextTree<never>);
   return kind;
 }
 
@@ -152,12 +166,12 @@ function plainCheckFor(kind: Kind<unknown>): PlainCheck | undefined {
 }
 
 /** How `kind` puts a value into a tree for `stringifyMarked`. */
-export function textTreeFor<V>(kind: Kind<V>): (value: V) => unknown {
-  const tree = textTrees.get(kind.writeJson) as ((value: V) => unknown) | undefined;
+export function textTreeFor<V>(kind: Kind<V>): TextTree<V> {
+  const tree = textTrees.get(kind.writeJson) as TextTree<V> | undefined;
   if (tree !== undefined) return tree;
-  return (value) => {
+  return (value, writing) => {
     const out = new JsonText();
-    kind.writeJson(value, out);
+    kind.writeJson(value, out, writing);
     return markedJson(out.text);
   };
 }
@@ -332,19 +346,19 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
   };
   const readValue = (entry: unknown): V =>
     values === undefined || entry === null ? (entry as V) : values.fromJson(entry);
-  const writeTree = (v: Map<string, V>): Map<string, unknown> => {
+  const writeTree = (v: Map<string, V>, writing?: JsonWriting): Map<string, unknown> => {
     const tree = new Map<string, unknown>();
     for (const [key, entry] of v)
-      tree.set(key, values === undefined || entry === null ? entry : values.toJson(entry));
+      tree.set(key, values === undefined || entry === null ? entry : values.toJson(entry, writing));
     return tree;
   };
   const kind: Kind<Map<string, V>> = {
     name: 'map',
     fromJson: (raw) => readEntries(raw, readValue),
     // The tree keeps the Map so a deep copy keeps the key order; text writers handle Maps.
-    toJson: (v) => writeTree(v),
-    writeJson: (v, out) => {
-      out.push(stringifyJson(writeTree(v)));
+    toJson: (v, writing) => writeTree(v, writing),
+    writeJson: (v, out, writing) => {
+      out.push(stringifyJson(writeTree(v, writing)));
     },
     // Stored as JSON text, read back in its written key order.
     fromDb: (raw) => {
@@ -373,7 +387,7 @@ export function mapKind<V>(values: Kind<V> | undefined): Kind<Map<string, V>> {
         if (entry !== null && !entryCheck(entry, key, written)) return false;
       return true;
     });
-  return withTextTree(kind, (v: Map<string, V>) => markedTree(writeTree(v)));
+  return withTextTree(kind, (v: Map<string, V>, writing) => markedTree(writeTree(v, writing)));
 }
 
 export interface EnumFieldOptions<K extends string> {
@@ -461,13 +475,13 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
       return raw.map((entry, i) => readListEntry(item, entry, i, 'json', (e) => item.fromJson(e)));
     },
-    toJson: (v) => v.map((entry) => item.toJson(entry)),
+    toJson: (v, writing) => v.map((entry) => item.toJson(entry, writing)),
     viewJson: (v) => v.map((entry) => (item.viewJson ?? item.toJson)(entry)),
-    writeJson: (v, out) => {
+    writeJson: (v, out, writing) => {
       out.push('[');
       for (let i = 0; i < v.length; i++) {
         if (i > 0) out.push(',');
-        item.writeJson(v[i] as V, out);
+        item.writeJson(v[i] as V, out, writing);
       }
       out.push(']');
     },
@@ -494,11 +508,11 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
         return true;
       });
   }
-  let itemTree: ((value: V) => unknown) | undefined;
-  return withTextTree(kind, (v: V[]) => {
+  let itemTree: TextTree<V> | undefined;
+  return withTextTree(kind, (v: V[], writing) => {
     itemTree ??= textTreeFor(item);
     const items = new Array<unknown>(v.length);
-    for (let i = 0; i < v.length; i++) items[i] = itemTree(v[i] as V);
+    for (let i = 0; i < v.length; i++) items[i] = itemTree(v[i] as V, writing);
     return items;
   });
 }
@@ -564,28 +578,28 @@ function codeNumber(text: string | null): string {
   return formatInteger(Number(text));
 }
 
-const sendsCodesAsIntegers = (): boolean =>
-  DeviceContext.read().integratorType === 'zelkVareruzive';
+const sendsCodesAsIntegers = (writing: JsonWriting | undefined): boolean =>
+  writing?.backEnd === 'zelkVareruzive';
 
 /**
  * A code: held as text; the store server takes it as an integer, every other back end as the
- * text. Read from any JSON value.
+ * text (the writer is told which it writes for). Read from any JSON value.
  */
 const codeKind: Kind<string> = {
   ...textKind,
   name: 'code',
   fromJson: codeText,
-  toJson: (v) => (sendsCodesAsIntegers() ? Number(codeNumber(v)) : v),
-  writeJson: (v, out) => {
-    out.push(sendsCodesAsIntegers() ? codeNumber(v) : JSON.stringify(v));
+  toJson: (v, writing) => (sendsCodesAsIntegers(writing) ? Number(codeNumber(v)) : v),
+  writeJson: (v, out, writing) => {
+    out.push(sendsCodesAsIntegers(writing) ? codeNumber(v) : JSON.stringify(v));
   },
-  writeJsonNull: (out) => {
-    out.push(sendsCodesAsIntegers() ? '0' : 'null');
+  writeJsonNull: (out, writing) => {
+    out.push(sendsCodesAsIntegers(writing) ? '0' : 'null');
   },
 };
 withPlainCheck(codeKind, wholeNumberCheck);
-withTextTree(codeKind, (v: string) => {
-  if (!sendsCodesAsIntegers()) return v;
+withTextTree(codeKind, (v: string, writing) => {
+  if (!sendsCodesAsIntegers(writing)) return v;
   // A number JSON.stringify writes as this same text needs no mark.
   const text = codeNumber(v);
   const n = Number(text);

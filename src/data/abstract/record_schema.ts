@@ -9,6 +9,7 @@ import type { Field, FieldTable } from './record_fields';
 import {
   freshValue,
   isRecordList,
+  type JsonWriting,
   type Kind,
   kinds,
   plainCheckOf,
@@ -82,32 +83,34 @@ function indexSpecs(table: IndexTable): IndexSpec[] {
 }
 
 /** The tree value of an empty field: null, or what its kind writes for one. */
-function nullTree(kind: Field<unknown>['kind']): unknown {
+function nullTree(kind: Field<unknown>['kind'], writing: JsonWriting | undefined): unknown {
   if (kind.writeJsonNull === undefined) return null;
   const out = new JsonText();
-  kind.writeJsonNull(out);
+  kind.writeJsonNull(out, writing);
   return JSON.parse(out.text) as unknown;
 }
 
 /** What one field puts into a marked tree. */
-function fieldTextTree(f: ResolvedField): (value: unknown) => unknown {
+function fieldTextTree(f: ResolvedField): FieldTree {
   const kind = f.field.kind;
   const writeNull = kind.writeJsonNull;
   const nullTree =
     writeNull === undefined
       ? () => null
-      : () => {
+      : (writing: JsonWriting | undefined) => {
           const text = new JsonText();
-          writeNull.call(kind, text);
+          writeNull.call(kind, text, writing);
           return markedJson(text.text);
         };
-  let tree: ((value: never) => unknown) | undefined;
-  return (value) => {
-    if (value === null || value === undefined) return nullTree();
+  let tree: ((value: never, writing?: JsonWriting) => unknown) | undefined;
+  return (value, writing) => {
+    if (value === null || value === undefined) return nullTree(writing);
     tree ??= textTreeFor(kind as Kind<never>);
-    return tree(value as never);
+    return tree(value as never, writing);
   };
 }
+
+type FieldTree = (value: unknown, writing: JsonWriting | undefined) => unknown;
 
 /**
  * The marked-tree writer of one record, made once per record class: one object literal of the
@@ -115,9 +118,7 @@ function fieldTextTree(f: ResolvedField): (value: unknown) => unknown {
  * stringifies much faster than an object whose keys are added one by one. The source holds
  * only the declared names, quoted as JSON texts; the values go through the field writers.
  */
-function compileTextTreeWriter(
-  fields: readonly ResolvedField[],
-): (source: RecordBase) => Record<string, unknown> {
+function compileTextTreeWriter(fields: readonly ResolvedField[]): TextTreeWriter {
   const writers = fields.map(fieldTextTree);
   const trees = fields.map((f) => textTreeFor(f.field.kind as Kind<unknown>));
   const entries = fields.map((f, i) => {
@@ -126,19 +127,26 @@ function compileTextTreeWriter(
     // Texts and truth values go in as they are; only an empty one needs a word.
     const plain = kind.writeJsonNull === undefined && trees[i] === sameValue;
     const direct =
-      kind.writeJsonNull === undefined ? `${value} == null ? null : v[${i}](${value})` : undefined;
+      kind.writeJsonNull === undefined
+        ? `${value} == null ? null : v[${i}](${value}, c)`
+        : undefined;
     // A literal's own "__proto__" key would set the prototype; computed, it is a key.
     const key =
       f.jsonKey === '__proto__' ? `[${JSON.stringify(f.jsonKey)}]` : JSON.stringify(f.jsonKey);
-    return `${key}: ${plain ? `${value} ?? null` : (direct ?? `w[${i}](${value})`)}`;
+    return `${key}: ${plain ? `${value} ?? null` : (direct ?? `w[${i}](${value}, c)`)}`;
   });
   // The source holds only the declared field names, quoted as JSON texts.
-  const make = new Function('w', 'v', `return (s) => ({ ${entries.join(', ')} });`) as (
-    w: readonly ((value: unknown) => unknown)[],
-    v: readonly ((value: unknown) => unknown)[],
-  ) => (source: RecordBase) => Record<string, unknown>;
-  return make(writers, trees);
+  const make = new Function('w', 'v', `return (s, c) => ({ ${entries.join(', ')} });`) as (
+    w: readonly FieldTree[],
+    v: readonly FieldTree[],
+  ) => TextTreeWriter;
+  return make(writers, trees as FieldTree[]);
 }
+
+type TextTreeWriter = (
+  source: RecordBase,
+  writing: JsonWriting | undefined,
+) => Record<string, unknown>;
 
 /**
  * The stored-form writer of one record, made once per record class: one object literal of the
@@ -275,7 +283,7 @@ export class RecordSchema {
   private readonly jsonFields: readonly ResolvedField[];
   /** The fields the JSON form writes, in its order. */
   private readonly jsonWritten: readonly ResolvedField[];
-  private textTreeWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private textTreeWriter: TextTreeWriter | undefined;
   private jsonReader: ((target: RecordBase, json: Record<string, unknown>) => void) | undefined;
   /** Per JSON field: refuses a value of JSON.parse that needs the lossless reader. */
   private takers: readonly ((raw: unknown) => unknown)[] | undefined;
@@ -497,7 +505,7 @@ export class RecordSchema {
     for (const f of this.jsonFields) this.readJsonField(target, f, json);
   }
 
-  writeJsonTree(source: RecordBase): Record<string, unknown> {
+  writeJsonTree(source: RecordBase, writing?: JsonWriting): Record<string, unknown> {
     const s = source as unknown as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     for (const f of this.jsonFields) {
@@ -505,8 +513,8 @@ export class RecordSchema {
       const value = s[f.name];
       out[f.jsonKey] =
         value === null || value === undefined
-          ? nullTree(f.field.kind)
-          : f.field.kind.toJson(value as never);
+          ? nullTree(f.field.kind, writing)
+          : f.field.kind.toJson(value as never, writing);
     }
     return out;
   }
@@ -530,12 +538,12 @@ export class RecordSchema {
   /**
    * The JSON form as a tree for `stringifyMarked`, written as `writeJsonText` writes it.
    */
-  writeTextTree(source: RecordBase): Record<string, unknown> {
+  writeTextTree(source: RecordBase, writing?: JsonWriting): Record<string, unknown> {
     this.textTreeWriter ??= compileTextTreeWriter(this.jsonWritten);
-    return this.textTreeWriter(source);
+    return this.textTreeWriter(source, writing);
   }
 
-  writeJsonText(source: RecordBase, out: JsonText): void {
+  writeJsonText(source: RecordBase, out: JsonText, writing?: JsonWriting): void {
     const s = source as unknown as Record<string, unknown>;
     out.push('{');
     let first = true;
@@ -545,8 +553,9 @@ export class RecordSchema {
       first = false;
       out.push(f.quotedJsonKey);
       const value = s[f.name];
-      if (value !== null && value !== undefined) f.field.kind.writeJson(value as never, out);
-      else if (f.field.kind.writeJsonNull !== undefined) f.field.kind.writeJsonNull(out);
+      if (value !== null && value !== undefined)
+        f.field.kind.writeJson(value as never, out, writing);
+      else if (f.field.kind.writeJsonNull !== undefined) f.field.kind.writeJsonNull(out, writing);
       else out.push('null');
     }
     out.push('}');

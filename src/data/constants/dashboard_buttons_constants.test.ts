@@ -198,16 +198,11 @@ describe('basic interface menu entries', () => {
   );
 
   it('names the drawer entries by their keys and pictures', () => {
-    expect(BasicButtonsConstants.drawerMain(facts.records).map((b) => b.displayTitle)).toEqual([
-      'dashboard',
-      'queue',
-      'back_office',
-      'sync',
-      'operations',
-      'shutdown',
-    ]);
+    expect(
+      BasicButtonsConstants.drawerMain(facts.records).map((b) => b.look(facts.records).title),
+    ).toEqual(['dashboard', 'queue', 'back_office', 'sync', 'operations', 'shutdown']);
     const devices = BasicButtonsConstants.drawerSettings(facts.records).at(-1);
-    expect([devices?.defaultButtonId, devices?.displayImage]).toEqual([5018, '']);
+    expect([devices?.defaultButtonId, devices?.look(facts.records).image]).toEqual([5018, '']);
     expect(BasicButtonsConstants.button('customerCredit').description).toBe(
       'add_credit_to_customer',
     );

@@ -5,7 +5,7 @@
  */
 
 import { RunSlot } from '../../utils/run_state';
-import { DashboardButton, UNKNOWN_BUTTON_TITLE } from '../entities/device/dashboard_design_model';
+import { DashboardButton } from '../entities/device/dashboard_design_model';
 import { BusinessTypeEnum, hasBarcodePrinting } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, UiType } from '../enums/interface_enums';
 import type { ButtonFacts } from '../models/device/device_records';
@@ -298,7 +298,7 @@ export const DashboardButtonsConstants = {
       DashboardButtonsConstants.catalogueButtons(facts).find(
         (b) =>
           (buttonType !== null && b.buttonType === buttonType) ||
-          (title !== null && (b.displayTitle ?? UNKNOWN_BUTTON_TITLE) === title),
+          (title !== null && b.look(facts).title === title),
       ) ?? null
     );
   },

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
 import { ErpOrder, ErpOrderItem, ErpOrderItemChoice, ErpStagesInfo } from './erp_order';
 
 const keysOf = (text: string): string[] => Object.keys(JSON.parse(text) as object);
-
-beforeEach(() => setTestPorts({ deviceContext: () => ({ integratorType: 'zelkERP' }) }));
-afterEach(() => clearTestPorts());
 
 describe('cloud order message', () => {
   it('reads and writes the whole order back byte for byte', () => {
     const text = fixtureText('erp_order.json', 'zelk_erp_dto');
     const order = ErpOrder.fromJsonText(text);
     expect(order.orderItems?.[0]?.subItems?.[0]?.itemCode).toBe('777');
-    expect(order.toJsonText()).toBe(text);
+    expect(order.toJsonText({ backEnd: 'zelkERP' })).toBe(text);
   });
 
   it('writes all 100 keys of an empty order, absent ones null or at their reading default', () => {

@@ -118,7 +118,7 @@ export const DASHBOARD_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => param.offered,
-      entry: (button, _index, _ctx) => ({ label: button.displayTitle }),
+      entry: (button, _index, ctx) => ({ label: button.look(ctx.services.deviceFacts).title }),
       itemWidth: 100,
       itemHeight: 100,
     }),

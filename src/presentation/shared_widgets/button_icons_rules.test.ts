@@ -39,7 +39,7 @@ describe('the pictures of the buttons', () => {
       ...new Set([
         EMPTY_BUTTON_IMAGE,
         BOX_BUTTON_IMAGE,
-        ...[...byType, ...fixed].map((button) => button.shownImage),
+        ...[...byType, ...fixed].map((button) => button.look(deviceFacts).image),
         ...business,
       ]),
     ].filter((image) => image.startsWith('assets/'));
@@ -53,7 +53,7 @@ describe('the pictures of the buttons', () => {
 
   it('[regression] the buttons do not all look alike', () => {
     const symbols = ButtonType.$values.map((type) =>
-      buttonSymbolOf(new DashboardButton({ buttonType: type }).shownImage),
+      buttonSymbolOf(new DashboardButton({ buttonType: type }).look(deviceFacts).image),
     );
     expect(new Set(symbols).size).toBeGreaterThan(20);
   });

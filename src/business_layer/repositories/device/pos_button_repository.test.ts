@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { PosButton } from '../../../data/entities/device/pos_button';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
@@ -28,13 +28,12 @@ describe('POS button definitions', () => {
     expect(repo.getButtonByDefaultId(4)).toBeNull();
   });
 
-  it('names the dashboard buttons through the installed look-up', async () => {
+  it("names the dashboard buttons through the device records' look-up", async () => {
     await new PosButtonRepository(testDatabase).addOrUpdateEntity(
       definition('A', 3, 'Recall orders'),
     );
-    expect(new DashboardButton({ defaultButtonId: 3, buttonType: 'recall' }).displayTitle).toBe(
-      'Recall orders',
-    );
+    const button = new DashboardButton({ defaultButtonId: 3, buttonType: 'recall' });
+    expect(button.look(testDeviceFacts().records).title).toBe('Recall orders');
   });
 
   it('reads a stored definition without a pair, a number or a known kind with fallbacks', async () => {

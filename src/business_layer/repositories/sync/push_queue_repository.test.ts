@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { testMapperContext } from '../../../../test/mapper_context_fixture';
-import { fullOrder, payment } from '../../../../test/order_fixture';
+import { fullOrder, payment, taxValue } from '../../../../test/order_fixture';
 import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import { Menu } from '../../../data/entities/catalogue/menu';
@@ -135,6 +135,27 @@ describe('push queue', () => {
       const [row] = queue().getListSync();
       expect(row?.json?.startsWith(start)).toBe(true);
       expect(row?.recordType).toBe(kind);
+    },
+  );
+
+  it.each<[IntegratorTypeName, PushEntityType, string]>([
+    // back end, kind, how the queued message writes a tax id "5" and a tax id "VAT"
+    ['zelkVareruzive', 'order', '"snapshotTaxId":5,|"snapshotTaxId":0,'],
+    ['zelkVareruzive', 'refundOrder', '"snapshotTaxId":5,|"snapshotTaxId":0,'],
+    ['zelkERP', 'order', '"snapshotTaxId":"5",|"snapshotTaxId":"VAT",'],
+    ['zelkERP', 'refundOrder', '"snapshotTaxId":"5",|"snapshotTaxId":"VAT",'],
+    ['radiRidididuvi', 'order', '"snapshotTaxId":"5",|"snapshotTaxId":"VAT",'],
+  ])(
+    'queues for %s a %s with its tax ids in that back end form',
+    async (integratorType, kind, written) => {
+      const order = fullOrder();
+      const line = order.orderItems[0];
+      if (line === undefined) throw new Error('The order fixture has no line');
+      line.taxesValues = [taxValue('5'), taxValue('VAT')];
+      const record = kind === 'order' ? order : new RefundOrder({ entity: order });
+      await queue(integratorType).add('newRecord', record, 'unspecified', false, kind);
+      const json = queue().getListSync()[0]?.json ?? '';
+      for (const tax of written.split('|')) expect(json).toContain(tax);
     },
   );
 

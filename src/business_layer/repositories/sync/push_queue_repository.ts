@@ -6,6 +6,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import { assertNever } from '../../../data/abstract/enumeration';
+import type { JsonWriting } from '../../../data/abstract/record_kinds';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { AppEvent } from '../../../data/entities/customers/app_event';
 import { Customer } from '../../../data/entities/customers/customer';
@@ -64,9 +65,9 @@ export class PushMessageNotSupportedError extends Error {
   }
 }
 
-/** What is queued: anything that writes itself as JSON text. */
+/** What is queued: anything that writes itself as JSON text for the back end it is sent to. */
 export interface PushMessage {
-  toJsonText(): string;
+  toJsonText(writing?: JsonWriting): string;
 }
 
 /** The record class that each kind carries (by collection name); the table kinds carry none. */
@@ -135,7 +136,9 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     insideUnitOfWork: boolean,
     kind: PushEntityType,
   ): Promise<void> {
-    const json = this._generateIntegratorModel(record, kind).toJsonText();
+    // The row is sent as it is written here: in the form of the back end it is queued for.
+    const backEnd = this.mappers().integratorType();
+    const json = this._generateIntegratorModel(record, kind).toJsonText({ backEnd });
     const row = new PushQueueRecord({
       actionType: action,
       event,

@@ -15,6 +15,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../../../../test/commit_fixture';
+import { taxValue } from '../../../../test/order_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import {
   useCloudShell,
@@ -104,6 +105,20 @@ describe('a terminal working against a vareruzive server', () => {
     expect(bodyOf('enterprise/Order')).not.toHaveProperty('orderMetaData');
     expect(await repository.getList()).toEqual([]);
   });
+
+  it.each([
+    // tax id of the line, as the server's order request carries it
+    ['5', '"snapshotTaxId":5,'],
+    ['VAT', '"snapshotTaxId":0,'],
+  ])(
+    'places a line taxed %s with the tax id written %s, as the server takes codes',
+    async (id, written) => {
+      const line = orderLine('BURGER', 1);
+      line.taxesValues = [taxValue(id)];
+      await injector.get(PlaceOrderUseCase).call({ params: placeParams(newOrder([line])) });
+      expect(server().requestsTo('enterprise/Order').at(-1)?.body).toContain(written);
+    },
+  );
 
   it('places in its messages and takes the codes, then tenders one payment', async () => {
     const params = placeParams(newOrder([orderLine('BURGER', 2)]), 'sig-42');

@@ -139,7 +139,7 @@ export function backEndOrderCommits(
       }
       return to.orders.post(
         'enterprise/Order',
-        zelkOrderRequest(params, mappers).toJson(),
+        zelkOrderRequest(params, mappers).toJson({ backEnd: mappers.integratorType() }),
         (text) =>
           new ZelkOrderResponseMapper(mappers).convert(ZelkOrderResponse.fromJsonText(text)),
       );

@@ -17,7 +17,9 @@ import { ZelkOrderRequestMapper } from '../params/zelk_request_mappers';
 export function zelkQueuedRequest(item: DirectConnectQueueItem, context: MapperContext): unknown {
   if (item.modelType === PLACE_ORDER_MODEL) {
     const params = PlaceOrderUsecaseParams.fromJsonText(item.modelJson);
-    return new ZelkOrderRequestMapper(context).convertBack(params).toJson();
+    return new ZelkOrderRequestMapper(context)
+      .convertBack(params)
+      .toJson({ backEnd: context.integratorType() });
   }
   if (item.modelType === TENDER_CHECK_V2_MODEL) {
     const check = TenderCheckV2.fromJsonText(item.modelJson).toV1();

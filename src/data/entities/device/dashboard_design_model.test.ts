@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { setDeviceServices, setTestPorts } from '../../../../test/test_ports';
-import { DeviceRecords } from '../../models/device/device_records';
+import { setTestPorts } from '../../../../test/test_ports';
+import type { ButtonFacts } from '../../models/device/device_records';
+import { RizaRodUzudezad } from '../../models/device/riza_rod_uzudezad';
 import { TextTranslation } from '../shared/text_translation';
 import { DashboardButton, DashboardDesign } from './dashboard_design_model';
 import { PosButton } from './pos_button';
@@ -24,21 +24,26 @@ const definition = (
     }),
   );
 
-describe('dashboard buttons', () => {
-  useDeviceRecordsInMemory();
+/** The device facts a button is shown with: these definitions, one provider, one hot item. */
+const facts: Pick<ButtonFacts, 'settings' | 'lookups'> = {
+  settings: new RizaRodUzudezad(),
+  lookups: {
+    softwareLanguage: () => 'en',
+    posButtonByDefaultId: (id) => definitions.get(id) ?? null,
+    serviceProviderById: (id) =>
+      id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,
+    serviceProviders: () => [],
+    hotItems: () => [{ id: 'I1', name: 'Latte', image: 'data-latte' }],
+    nearPayInitialised: () => false,
+  },
+};
 
+describe('dashboard buttons', () => {
   beforeEach(() => {
     definitions.clear();
+    facts.settings.businessType = new RizaRodUzudezad().businessType;
+    // The definitions' names are chosen in the software language.
     setTestPorts({ deviceContext: () => ({ softwareLanguage: 'en' }) });
-    setDeviceServices({
-      lookups: {
-        softwareLanguage: () => 'en',
-        posButtonByDefaultId: (id) => definitions.get(id) ?? null,
-        serviceProviderById: (id) =>
-          id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,
-        hotItems: () => [{ id: 'I1', name: 'Latte', image: 'data-latte' }],
-      },
-    });
   });
 
   it.each([
@@ -112,17 +117,18 @@ describe('dashboard buttons', () => {
     definition(3, 'Recall orders', '  ');
     definition(4, 'Money in', 'big.png', 'small.png');
     const { laundry, ...fields } = { laundry: false, ...init };
-    if (laundry) DeviceRecords.settings.businessType = 'laundry';
+    if (laundry) facts.settings.businessType = 'laundry';
     const button = new DashboardButton(fields as ConstructorParameters<typeof DashboardButton>[0]);
-    expect([button.displayTitle, button.displayImage]).toEqual([title, image]);
+    expect(button.look(facts)).toEqual({ title, image });
   });
 
-  it('resolves again when read from JSON or from the stored form', () => {
+  it('is shown with the definitions of the moment, made, read from JSON or from the stored form', () => {
     const button = new DashboardButton({ defaultButtonId: 3, buttonType: 'recall' });
+    expect(button.look(facts).title).toBe('recall');
     definition(3, 'Recall orders', null);
-    expect(DashboardButton.fromJson(button.toJson()).displayTitle).toBe('Recall orders');
-    expect(DashboardButton.fromDbObject(button.toDb()).displayTitle).toBe('Recall orders');
-    expect(Object.keys(button.toJson())).not.toContain('displayTitle');
+    expect(button.look(facts).title).toBe('Recall orders');
+    expect(DashboardButton.fromJson(button.toJson()).look(facts).title).toBe('Recall orders');
+    expect(DashboardButton.fromDbObject(button.toDb()).look(facts).title).toBe('Recall orders');
   });
 
   it.each([
@@ -174,16 +180,11 @@ describe('dashboard buttons', () => {
     const b = new DashboardButton({ buttonType: 'dineIn', page: 3, imagePath: 'x.png' });
     const c = new DashboardButton({ buttonType: 'other', title: 'A' });
     const d = new DashboardButton({ buttonType: 'other', title: 'B' });
-    expect([a.equals(b), c.equals(d)]).toEqual([true, false]);
+    expect([a.equals(b, facts), c.equals(d, facts)]).toEqual([true, false]);
   });
 });
 
-// The cases below are built while the tests are collected, before any test terminal runs.
-setTestPorts({});
-
 describe('dashboard design', () => {
-  useDeviceRecordsInMemory();
-
   const side = (page: number) =>
     new DashboardButton({ buttonType: 'recall', buttonPlace: 'side', page });
   const main = (page: number) =>

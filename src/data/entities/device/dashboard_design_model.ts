@@ -1,16 +1,19 @@
 /**
  * The layout of the home dashboards (`DashboardDesign`) and their buttons (`DashboardButton`).
- * A button's shown title and image are not stored: every construction and every reading resolves
- * them from the back end's POS button definitions, the button's own texts and images, a built-in
- * table per button type, the service provider or the hot item it stands for.
+ * A button's shown title and image are not stored: where it is shown, `look` works them out from
+ * the back end's POS button definitions, the button's own texts and images, a built-in table per
+ * button type, the service provider or the hot item it stands for, in the device facts handed.
  */
 import { isBlank } from '../../../utils/small_helpers';
-import { defineRecord, READING } from '../../abstract/record';
+import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { BusinessTypeEnum } from '../../enums/business_enums';
 import { ButtonPlace, ButtonType, GestureElement, UiType } from '../../enums/interface_enums';
-import { DeviceRecords } from '../../models/device/device_records';
+import type { DeviceRecordSlots } from '../../models/device/device_records';
 import { BusinessImagePurposeEnum, getBusinessImage } from '../floor/shared_image';
+
+/** What a button's title and image are worked out from. */
+type LookFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups'>;
 
 const ICONS = 'assets/SVG_icons/';
 /** The image of a button for which nothing better was found. */
@@ -66,60 +69,44 @@ const plainTypes: Readonly<Partial<Record<ButtonType, { title: string; image: st
   setReady: { title: 'set_ready', image: `${ICONS}check_box_outlined.svg` },
 };
 
-const DashboardButtonRecord = defineRecord(
-  'DashboardButton',
-  {
-    defaultButtonId: field.int({ optional: true }),
-    title: field.text({ optional: true }),
-    buttonType: field.enumOf(ButtonType, { optional: true, unknownStored: 'none' }),
-    buttonPlace: field.enumOf(ButtonPlace, { default: ButtonPlace.side }),
-    businessTypes: field.enumList(BusinessTypeEnum, {
-      default: () => [],
-      unknownStored: BusinessTypeEnum.vareruzive,
-    }),
-    uiTypes: field.enumList(UiType, {
-      default: () => [UiType.basic, UiType.advanced],
-      unknownStored: UiType.basic,
-    }),
-    position: field.int({ default: 0 }),
-    page: field.int({ default: 0 }),
-    imagePath: field.text({ optional: true }),
-    imageBase64: field.text({ optional: true }),
-    serviceProviderId: field.text({ optional: true }),
-    hotItemId: field.text({ optional: true }),
-    description: field.text({ optional: true }),
-  },
-  { afterRead: (record) => (record as DashboardButton).loadTitleAndImage() },
-);
+const DashboardButtonRecord = defineRecord('DashboardButton', {
+  defaultButtonId: field.int({ optional: true }),
+  title: field.text({ optional: true }),
+  buttonType: field.enumOf(ButtonType, { optional: true, unknownStored: 'none' }),
+  buttonPlace: field.enumOf(ButtonPlace, { default: ButtonPlace.side }),
+  businessTypes: field.enumList(BusinessTypeEnum, {
+    default: () => [],
+    unknownStored: BusinessTypeEnum.vareruzive,
+  }),
+  uiTypes: field.enumList(UiType, {
+    default: () => [UiType.basic, UiType.advanced],
+    unknownStored: UiType.basic,
+  }),
+  position: field.int({ default: 0 }),
+  page: field.int({ default: 0 }),
+  imagePath: field.text({ optional: true }),
+  imageBase64: field.text({ optional: true }),
+  serviceProviderId: field.text({ optional: true }),
+  hotItemId: field.text({ optional: true }),
+  description: field.text({ optional: true }),
+});
 
-type DashboardButtonInit = ConstructorParameters<typeof DashboardButtonRecord>[0];
+/** How a button is shown. */
+export interface ButtonLook {
+  /** A translation key or a plain name; "unknown" when nothing better was found. */
+  readonly title: string;
+  /** An asset path, an image path or link, or base64 text. */
+  readonly image: string;
+}
 
 export class DashboardButton extends DashboardButtonRecord {
-  /** The title to show (a translation key or a plain name); never none once resolved. */
-  displayTitle = UNKNOWN_BUTTON_TITLE;
-  /** The image to show: an asset path, an image path or link, or base64 text. */
-  displayImage = EMPTY_BUTTON_IMAGE;
-
-  constructor(init?: DashboardButtonInit) {
-    super(init);
-    if ((init as unknown) !== READING) this.loadTitleAndImage();
-  }
-
-  get shownTitle(): string {
-    return this.displayTitle;
-  }
-
-  get shownImage(): string {
-    return this.displayImage;
-  }
-
   /**
-   * Resolves the shown title and image: the POS button definition of `defaultButtonId` first,
-   * then the button's own images, then what its type gives (a fixed key and icon, the service
-   * provider, the hot item), then "unknown" and the empty image.
+   * The shown title and image: the POS button definition of `defaultButtonId` first, then the
+   * button's own images, then what its type gives (a fixed key and icon, the service provider,
+   * the hot item), then "unknown" and the empty image.
    */
-  loadTitleAndImage(): void {
-    const lookups = DeviceRecords.lookups;
+  look(facts: LookFacts): ButtonLook {
+    const lookups = facts.lookups;
     let title: string | null = this.title;
     let image: string | null = null;
     const definition =
@@ -136,19 +123,19 @@ export class DashboardButton extends DashboardButtonRecord {
     if (title === null || image === null) {
       image ??= this.imageBase64 ?? this.imagePath;
       if (image === null && this.buttonType === null) image = BOX_BUTTON_IMAGE;
-      const resolved = this.byType(title, image);
+      const resolved = this.byType(facts, title, image);
       title = resolved.title;
       image = resolved.image;
     }
-    this.displayTitle = title ?? UNKNOWN_BUTTON_TITLE;
-    this.displayImage = image ?? EMPTY_BUTTON_IMAGE;
+    return { title: title ?? UNKNOWN_BUTTON_TITLE, image: image ?? EMPTY_BUTTON_IMAGE };
   }
 
   private byType(
+    facts: LookFacts,
     title: string | null,
     image: string | null,
   ): { title: string | null; image: string | null } {
-    const lookups = DeviceRecords.lookups;
+    const lookups = facts.lookups;
     switch (this.buttonType) {
       case null:
         return { title: title ?? 'other', image };
@@ -173,10 +160,7 @@ export class DashboardButton extends DashboardButtonRecord {
           title: title ?? 'q_serve',
           image:
             image ??
-            getBusinessImage(
-              DeviceRecords.settings.businessType,
-              BusinessImagePurposeEnum.dashboard,
-            ),
+            getBusinessImage(facts.settings.businessType, BusinessImagePurposeEnum.dashboard),
         };
       default: {
         const fixed = plainTypes[this.buttonType];
@@ -185,14 +169,17 @@ export class DashboardButton extends DashboardButtonRecord {
     }
   }
 
-  /** Same type, shown title, service provider and hot item; place, page and images do not count. */
-  equals(other: unknown): boolean {
+  /**
+   * Same type, shown title (in `facts`), service provider and hot item; place, page and images do
+   * not count.
+   */
+  equals(other: unknown, facts: LookFacts): boolean {
     return (
       other instanceof DashboardButton &&
       other.buttonType === this.buttonType &&
-      other.displayTitle === this.displayTitle &&
       other.serviceProviderId === this.serviceProviderId &&
-      other.hotItemId === this.hotItemId
+      other.hotItemId === this.hotItemId &&
+      other.look(facts).title === this.look(facts).title
     );
   }
 }
@@ -241,8 +228,8 @@ export class DashboardDesign extends defineRecord('DashboardDesign', {
   }
 
   /**
-   * A deep copy through the JSON form; every button resolves its title and image again. A small
-   * panel that the user cleared stays cleared (the JSON reader alone would bring it back).
+   * A deep copy through the JSON form. A small panel that the user cleared stays cleared (the JSON
+   * reader alone would bring it back).
    */
   clone(): DashboardDesign {
     const copy = this.copy();

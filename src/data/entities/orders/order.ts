@@ -349,9 +349,9 @@ export class Order extends defineEntity(
 export const orderAsJsonTextKind: Kind<Order> = {
   name: 'order',
   fromJson: (raw) => Order.fromJson(raw),
-  toJson: (v) => v.toJson(),
-  writeJson: (v, out) => {
-    Order.schema.writeJsonText(v, out);
+  toJson: (v, writing) => v.toJson(writing),
+  writeJson: (v, out, writing) => {
+    Order.schema.writeJsonText(v, out, writing);
   },
   fromDb: (raw) => {
     if (typeof raw !== 'string') {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { Order } from '../../entities/orders/order';
 import { StagesInfo } from '../../entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../entities/orders/order_item';
 import { ErpOrder, ErpOrderItem, ErpStagesInfo } from '../../zelk_erp_dto/erp_order';
 import { ErpOrderItemMapper, ErpOrderMapper, ErpStagesInfoMapper } from './erp_order_mapper';
-
-beforeEach(() =>
-  setTestPorts({
-    deviceContext: () => ({ integratorType: 'zelkERP' }),
-  }),
-);
-afterEach(() => clearTestPorts());
 
 const messageOf = (json: object) => ErpOrder.fromJsonText(JSON.stringify(json));
 
@@ -33,7 +25,9 @@ describe('cloud order mapper', () => {
     expect(order.payments[0]?.method).toBe('card');
     // The payment's name is its stored method's.
     const stored = fixedMapperContext({ paymentMethods: [{ id: 'P2', name: 'Card' }] });
-    expect(new ErpOrderMapper(stored).convertBack(order).toJsonText()).toBe(text);
+    expect(new ErpOrderMapper(stored).convertBack(order).toJsonText({ backEnd: 'zelkERP' })).toBe(
+      text,
+    );
   });
 
   it('gives an order and its lines without ids new ids from the context, every time', () => {

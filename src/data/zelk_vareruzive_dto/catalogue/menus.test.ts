@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import { ItemStatus } from '../../enums/catalogue_enums';
@@ -8,19 +7,16 @@ import { itemStatusOfWord, ZelkChangeItemStatus, ZelkItemsCurrentQty } from './i
 import { ZelkBatch, ZelkMenuGroup, ZelkMenus, ZelkPriceLevelDefinition } from './menus';
 import { ZelkChoice, ZelkChoicesGroup, ZelkItem } from './product_item';
 
-afterEach(() => clearTestPorts());
-
-const toStoreServer = () =>
-  setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
+/** How the store server takes a message: codes as integers. */
+const toStoreServer = { backEnd: 'zelkVareruzive' } as const;
 
 const item = (extra = '') =>
   `{"itemCode":"1001","status":"Available","itemClass":"Normal","qtyOnHand":3${extra}}`;
 
 describe('menus reply', () => {
   it('round-trips byte for byte, trees and inner options at every depth', () => {
-    toStoreServer();
     const text = fixtureText('menus_response.json');
-    expect(ZelkMenus.fromJsonText(text).toJsonText()).toBe(text);
+    expect(ZelkMenus.fromJsonText(text).toJsonText(toStoreServer)).toBe(text);
   });
 
   it.each([
@@ -122,10 +118,9 @@ describe('product item message', () => {
     ['zelkVareruzive', '"taxId":7,'],
     ['zelkERP', '"taxId":"7",'],
   ] as const)('an integer tax id is written to %s as %s', (integratorType, written) => {
-    setTestPorts({ deviceContext: () => ({ integratorType }) });
     const read = ZelkItem.fromJsonText(item(',"taxId":7'));
     expect(read.taxId).toBe('7');
-    expect(read.toJsonText()).toContain(written);
+    expect(read.toJsonText({ backEnd: integratorType })).toContain(written);
   });
 
   it('a status outside the three words reads', () => {
@@ -175,13 +170,12 @@ describe('product item message', () => {
   });
 
   it('an "sp" value keeps its code, price, extras and conditions', () => {
-    toStoreServer();
     const value =
       '{"code":"SP-1","price":2.0,"extras":{"k":"v"},"conditions":[{"applyWhen":"ServiceProvider","applyTo":"SP-1"}]}';
     const read = ZelkItem.fromJsonText(
       item(`,"priceLevelsValues":[{"tag":"sp","values":[${value}]}]`),
     );
-    expect(read.toJsonText()).toContain(value);
+    expect(read.toJsonText(toStoreServer)).toContain(value);
   });
 });
 

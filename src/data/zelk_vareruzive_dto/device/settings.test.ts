@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import { ZelkTemplates } from '../print/templates';
@@ -9,7 +8,8 @@ import { ZelkSettings, ZelkStagesSettings } from './settings';
 import { ZelkTaxInfo } from './tax_info';
 import { ZelkMetaInfo, ZelkWhatsAppSettings } from './whatsapp_settings';
 
-afterEach(() => clearTestPorts());
+/** How the store server takes a message: codes as integers. */
+const toStoreServer = { backEnd: 'zelkVareruzive' } as const;
 
 const keysOf = (message: MessageBase) =>
   JSON.parse(message.toJsonText()) as Record<string, unknown>;
@@ -102,9 +102,8 @@ describe('business settings message', () => {
   });
 
   it('the log text of a sync redacts every credential of the settings', () => {
-    setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const sync = ZelkSync.fromJsonText(fixtureText('sync_slice.json'));
-    const log = sync.toLogText();
+    const log = sync.toLogText(toStoreServer);
     for (const secret of [
       '+96891112222',
       'AKIA-access-key',
@@ -113,7 +112,7 @@ describe('business settings message', () => {
       'utap-api-key',
       'EAAG-meta-token',
     ]) {
-      expect(sync.toJsonText()).toContain(secret);
+      expect(sync.toJsonText(toStoreServer)).toContain(secret);
       expect(log).not.toContain(secret);
     }
     expect(log).toContain('"authType":"Mobile"');
@@ -140,10 +139,9 @@ describe('tax settings messages', () => {
   ] as const)(
     'an id read from the integer 12 is written to %s as %s',
     (integratorType, written) => {
-      setTestPorts({ deviceContext: () => ({ integratorType }) });
       const info = ZelkTaxInfo.fromJsonText('{"taxItems":[{"id":12}],"taxGroups":[{"id":12}]}');
       expect(info.taxItems?.[0]?.id).toBe('12');
-      expect(info.toJsonText()).toContain(written);
+      expect(info.toJsonText({ backEnd: integratorType })).toContain(written);
     },
   );
 

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { ZelkReprintReceiptRequest } from '../print/reprint_receipt_request';
 import { ZelkReprintReceiptsImagesResponse } from '../print/reprint_receipts_images_response';
@@ -8,15 +7,14 @@ import { ZelkInvoiceSummary } from './invoice_summary';
 import { ZelkBringImageCommandDescriber } from './order_request';
 import { ZelkVoidReceiptRequest } from './void_receipt_request';
 
-afterEach(() => clearTestPorts());
-
 describe('invoice summary and receipt messages', () => {
   it('a summary reply round-trips byte for byte to the store server', () => {
-    setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const invoice =
       '{"saleCode":"S-88","receiptNumber":"R-88","ticketNumber":41,"checkNumber":"C-12","refNumber":null,"orderCreatedDateTime":"2024-03-05T12:00:00.000+04:00","salesDateTime":"2024-03-05T12:40:00.000+04:00","businessDate":"20240305","tableName":"7","tableCode":"T7","guests":2,"totalAmount":4.5,"hasCoupon":false,"isAlreadyVoided":null,"orderItems":[],"payments":null,"customer":{"customerCode":"CU-1","name":"Salma","phone":"96891234567","address":null}}';
     const text = `{"responseCode":0,"responseMessage":null,"invoices":[${invoice}]}`;
-    expect(ZelkGetInvoiceSummaryResponse.fromJsonText(text).toJsonText()).toBe(text);
+    expect(
+      ZelkGetInvoiceSummaryResponse.fromJsonText(text).toJsonText({ backEnd: 'zelkVareruzive' }),
+    ).toBe(text);
   });
 
   it.each([
@@ -27,10 +25,9 @@ describe('invoice summary and receipt messages', () => {
   ] as const)(
     'to %s a ticket number %s is held as %s and written %s',
     (integratorType, given, held, written) => {
-      setTestPorts({ deviceContext: () => ({ integratorType }) });
       const invoice = ZelkInvoiceSummary.fromJsonText(`{"ticketNumber":${given}}`);
       expect(invoice.ticketNumber).toBe(held);
-      expect(invoice.toJsonText()).toContain(written);
+      expect(invoice.toJsonText({ backEnd: integratorType })).toContain(written);
     },
   );
 

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import { ZelkCustomerAddress } from '../customers/customer_address';
@@ -20,21 +19,17 @@ import {
 } from './order_request';
 import { ZelkOrderResponse } from './order_response';
 
-const toStoreServer = () =>
-  setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
-
-afterEach(() => clearTestPorts());
+/** How the store server takes a message: codes as integers. */
+const toStoreServer = { backEnd: 'zelkVareruzive' } as const;
 
 describe('order messages round-trip byte for byte', () => {
-  beforeEach(toStoreServer);
-
   it.each([
     ['order.json', ZelkOrder],
     ['place_order_request.json', ZelkOrderRequest],
     ['place_order_response.json', ZelkOrderResponse],
   ] as const)('%s', (name, message: RecordClass<MessageBase>) => {
     const text = fixtureText(name);
-    expect(readJsonText(message, text).toJsonText()).toBe(text);
+    expect(readJsonText(message, text).toJsonText(toStoreServer)).toBe(text);
   });
 });
 
@@ -148,10 +143,9 @@ describe('payments and taxes', () => {
   ] as const)(
     'a tax id read as the integer 3 is written to %s as %s',
     (integratorType, written) => {
-      setTestPorts({ deviceContext: () => ({ integratorType }) });
       const read = ZelkTaxValues.fromJsonText(tax('3'));
       expect(read.snapshotTaxId).toBe('3');
-      expect(read.toJsonText()).toContain(written);
+      expect(read.toJsonText({ backEnd: integratorType })).toContain(written);
     },
   );
 

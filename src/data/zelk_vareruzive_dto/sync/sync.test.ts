@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
 import { ZelkSync } from './sync';
 
 const next = '"nextBussinessHourChange":"2024-03-06T06:00:00.000+04:00"';
 
-afterEach(() => clearTestPorts());
-
 describe('master-data sync reply', () => {
   it('a slice round-trips byte for byte', () => {
-    setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const text = fixtureText('sync_slice.json');
-    expect(ZelkSync.fromJsonText(text).toJsonText()).toBe(text);
+    expect(ZelkSync.fromJsonText(text).toJsonText({ backEnd: 'zelkVareruzive' })).toBe(text);
   });
 
   it('a reply with only the code and the next hour change writes all 49 keys, 47 null', () => {

@@ -94,7 +94,7 @@ export async function runButtonTarget(
     services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
-    showNotBuiltToast(services, button.displayTitle);
+    showNotBuiltToast(services, button.look(services.deviceFacts).title);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);

@@ -260,8 +260,7 @@ export class DashboardCubit
     return {
       key: buttonKey(button, index),
       type: button.buttonType,
-      title: button.displayTitle,
-      image: button.displayImage,
+      ...button.look(this._services.deviceFacts),
       enabled: place === 'side' ? this.cashierCheck(button) : this.didCashInOrIsWaiter,
       count: counted && this.showOrdersCount ? this.getNumbersOfOrders(button) : null,
       glows: place === 'side' && this.pendingOrdersNotificationCheck(button),
@@ -278,14 +277,17 @@ export class DashboardCubit
     const gasStation =
       this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
     const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
-      buttons.map((button, index) => ({
-        key: `${place}/${buttonKey(button, index)}`,
-        place,
-        title: button.displayTitle,
-        // A gas station names its main entries by the item they sell, where they name one.
-        name: place === 'main' && gasStation ? this.#itemNameOf(button) : null,
-        image: button.displayImage,
-      }));
+      buttons.map((button, index) => {
+        const look = button.look(this._services.deviceFacts);
+        return {
+          key: `${place}/${buttonKey(button, index)}`,
+          place,
+          title: look.title,
+          // A gas station names its main entries by the item they sell, where they name one.
+          name: place === 'main' && gasStation ? this.#itemNameOf(button) : null,
+          image: look.image,
+        };
+      });
     return [
       ...entries(this.respectiveAllSmallButtons, 'side'),
       ...entries(this.respectiveAllLargeButtons, 'main'),

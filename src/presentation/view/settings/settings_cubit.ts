@@ -291,7 +291,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       reset_factory: 'reset_factory_desc',
     };
     const known = BasicButtonsConstants.settingsOptions(this._services.deviceFacts).find((option) =>
-      option.equals(button),
+      option.equals(button, this._services.deviceFacts),
     );
     return known === undefined ? '' : (descriptions[known.title ?? ''] ?? '');
   }

@@ -360,8 +360,7 @@ export class AdvancedDashboardCubit
     return {
       key: buttonKey(button, index),
       type: button.buttonType,
-      title: button.displayTitle,
-      image: button.displayImage,
+      ...button.look(this._services.deviceFacts),
       enabled: this.cashierCheck(button),
       count: counted ? this.getNumbersOfOrders(button) : null,
       glows: !main && this.pendingOrdersNotificationCheck(button),

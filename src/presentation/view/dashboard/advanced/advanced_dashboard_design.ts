@@ -37,7 +37,9 @@ export class AdvancedDashboardDesign {
     chosen.buttonPlace = isSide ? ButtonPlace.side : ButtonPlace.main;
     chosen.page = isSide ? this.dashboard.sidePage : this.dashboard.mainPage;
     chosen.position = position;
-    const equal = design.dashboardButtons.findIndex((placed) => placed.equals(chosen));
+    const equal = design.dashboardButtons.findIndex((placed) =>
+      placed.equals(chosen, this.services.deviceFacts),
+    );
     if (equal >= 0) {
       const answer = await AlertsGateway(context, this.services.alertServices).yesOrNoDialog({
         message: 'button_will_be_removed',

@@ -7,6 +7,7 @@ import * as v from 'valibot';
 import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace } from '../../../../data/enums/interface_enums';
+import type { ButtonFacts } from '../../../../data/models/device/device_records';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -74,11 +75,11 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   }
 
   get sideTiles(): DesignButtonView[] {
-    return this.smallList.map(viewOf);
+    return this.smallList.map((button) => viewOf(button, this._services.deviceFacts));
   }
 
   get mainTiles(): DesignButtonView[] {
-    return this.mainList.map(viewOf);
+    return this.mainList.map((button) => viewOf(button, this._services.deviceFacts));
   }
 
   get sidePlaceholders(): number {
@@ -99,9 +100,10 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   }
 
   #menu(list: readonly DashboardButton[]): (DesignButtonView & { enabled: boolean })[] {
+    const facts = this._services.deviceFacts;
     return this._catalogue.map((button) => ({
-      ...viewOf(button),
-      enabled: !list.some((placed) => placed.equals(button)),
+      ...viewOf(button, facts),
+      enabled: !list.some((placed) => placed.equals(button, facts)),
     }));
   }
 
@@ -109,7 +111,8 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   addButton(...[area, index]: IntentArgs<typeof areaArgs>): void {
     const offered = this._catalogue[index];
     const list = this.#list(area);
-    if (offered === undefined || list.some((placed) => placed.equals(offered))) return;
+    const facts = this._services.deviceFacts;
+    if (offered === undefined || list.some((placed) => placed.equals(offered, facts))) return;
     // The placement belongs to this entry alone, not to the catalogue's or the other area's.
     const placed = offered.copy();
     placed.buttonPlace = area === 'side' ? ButtonPlace.side : ButtonPlace.main;
@@ -123,7 +126,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
     const tile = list[index];
     if (tile === undefined) return;
     list.splice(
-      list.findIndex((button) => button.equals(tile)),
+      list.findIndex((button) => button.equals(tile, this._services.deviceFacts)),
       1,
     );
     this.emit(new Redraw());
@@ -154,6 +157,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   }
 }
 
-function viewOf(button: DashboardButton): DesignButtonView {
-  return { title: button.displayTitle, image: button.displayImage };
+function viewOf(button: DashboardButton, facts: ButtonFacts): DesignButtonView {
+  const { title, image } = button.look(facts);
+  return { title, image };
 }

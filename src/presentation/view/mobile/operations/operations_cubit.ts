@@ -116,13 +116,16 @@ export class OperationsCubit extends Cubit<StandardState> {
     image: string;
     arrow: boolean;
   }[] {
-    return this._services.entries().map((entry) => ({
-      id: entry.defaultButtonId ?? 0,
-      title: entry.displayTitle,
-      description: entry.description ?? '',
-      image: entry.displayImage,
-      arrow: this.canShowArrowBtn(entry),
-    }));
+    return this._services.entries().map((entry) => {
+      const look = entry.look(this._services.deviceFacts);
+      return {
+        id: entry.defaultButtonId ?? 0,
+        title: look.title,
+        description: entry.description ?? '',
+        image: look.image,
+        arrow: this.canShowArrowBtn(entry),
+      };
+    });
   }
 
   /** A tap on a row, named by its entry's number; only a listed entry runs. */
