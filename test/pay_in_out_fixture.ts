@@ -6,7 +6,7 @@ import type { PaymentMethodRepository } from '../src/business_layer/repositories
 import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
 import { TranslationUtil } from '../src/utils/translations/translation_util';
-import { errorWrappers } from '../src/wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
 
 type PayInOutServices = PayInOutScreenServices['payInOut'];
@@ -21,6 +21,7 @@ export function refusingPayInOutTender(
 ): PayInOutTenderServices {
   return {
     errorWrappers,
+    deviceFacts,
     card: {
       terminalApplies: () => false,
       sendToTerminal: refuse('the payment terminal'),
@@ -47,6 +48,7 @@ export function refusingPayInOutTender(
 export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOutServices {
   return {
     errorWrappers,
+    deviceFacts,
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,

@@ -9,6 +9,7 @@ import {
   toBusinessDate,
   toDuration,
 } from './date_util';
+import { DeviceContext } from './device_context';
 
 function clockAt(now: DateTime): void {
   setTestClock(() => now.microsecondsSinceEpoch);
@@ -73,7 +74,7 @@ describe('business date', () => {
   it("reads the device's opening hour by default", () => {
     clockAt(DateTime.local(2024, 1, 5, 5, 0));
     setTestPorts({ deviceContext: () => ({ openingHour: new TimeOfDay(6, 0) }) });
-    expect(businessDateFormat(DateTime.now())).toBe('20240104');
+    expect(businessDateFormat(DateTime.now(), DeviceContext.read().openingHour)).toBe('20240104');
   });
 
   it('answers local midnight', () => {

@@ -3,6 +3,7 @@ import { setTestClock, setTestPorts } from '../../test/test_ports';
 import { inTimeZone } from '../../test/time_zone';
 import { DateTime, Duration, TimeOfDay } from './date_time';
 import type { DeviceContextValues } from './device_context';
+import { DeviceContext } from './device_context';
 import {
   AppInputFormatter,
   addCurrencyName,
@@ -135,7 +136,7 @@ describe('localFormat', () => {
   ])('%s', (_name, value, text) => {
     atNow();
     context();
-    expect(localFormat(value)).toBe(text);
+    expect(localFormat(DeviceContext.read(), value)).toBe(text);
   });
 });
 
@@ -176,17 +177,20 @@ describe('date ranges', () => {
   ])('localFormat: %s', (_name, value, text) => {
     atNow();
     context();
-    expect(dateRangeLocalFormat(value)).toBe(text);
+    expect(dateRangeLocalFormat(DeviceContext.read(), value)).toBe(text);
   });
 
   it('receiptLocalFormat', () => {
     context();
     expect(
       dateRangeReceiptLocalFormat(
+        DeviceContext.read(),
         range(DateTime.local(2024, 1, 5, 13), DateTime.local(2024, 1, 5, 15)),
       ),
     ).toBe('5/1/2024,  from [1:00 PM] to [3:00 PM]');
-    expect(dateRangeReceiptLocalFormat(range(null, DateTime.local(2024, 1, 5)))).toBe('');
+    expect(
+      dateRangeReceiptLocalFormat(DeviceContext.read(), range(null, DateTime.local(2024, 1, 5))),
+    ).toBe('');
   });
 
   it.each([
@@ -199,7 +203,7 @@ describe('date ranges', () => {
       DateTime.local(2024, 1, 5, 13).toUtc(),
       DateTime.local(2024, 1, 5, 15).toUtc(),
     );
-    format(value);
+    format(DeviceContext.read(), value);
     expect([value.from?.isUtc, value.to?.isUtc]).toEqual([false, false]);
     expect(value.from?.hour).toBe(13);
   });
@@ -227,7 +231,7 @@ describe('durations and time ago', () => {
   ])('TimeAgo %#: %s ago', (ago, text) => {
     atNow();
     context();
-    expect(TimeAgo.calculateTime(NOW.subtract(ago))).toBe(text);
+    expect(TimeAgo.calculateTime(DeviceContext.read(), NOW.subtract(ago))).toBe(text);
   });
 });
 
@@ -240,9 +244,9 @@ describe('numbers', () => {
     [2.96, 1, '3.0'],
     [-0, null, '0'],
     [-4, null, '-4'],
-  ])('toCompactString(%d) with decimal %s is %s', (value, decimal, text) => {
+  ])('toCompactString(DeviceContext.read(), %d) with decimal %s is %s', (value, decimal, text) => {
     context({ decimal });
-    expect(toCompactString(value)).toBe(text);
+    expect(toCompactString(DeviceContext.read(), value)).toBe(text);
   });
 
   it.each([
@@ -254,10 +258,13 @@ describe('numbers', () => {
     [1234.5, undefined, null, '1,234.5'],
     // [regression] a price pattern from the back end that cannot be written with falls back
     [1234.5, undefined, '0.00E0', '1,234.5'],
-  ])('doubleToFormattedString(%s, %j) with %j is %s', (value, pattern, pricesFormat, text) => {
-    context({ pricesFormat });
-    expect(doubleToFormattedString(value, pattern)).toBe(text);
-  });
+  ])(
+    'doubleToFormattedString(DeviceContext.read(), %s, %j) with %j is %s',
+    (value, pattern, pricesFormat, text) => {
+      context({ pricesFormat });
+      expect(doubleToFormattedString(DeviceContext.read(), value, pattern)).toBe(text);
+    },
+  );
 
   it.each([
     // value, device decimal places, device pattern, text
@@ -271,7 +278,7 @@ describe('numbers', () => {
     '[regression] %s with %j decimal places and the price pattern %j is %s',
     (value, decimal, pricesFormat, text) => {
       context({ pricesFormat, decimal });
-      expect(doubleToFormattedString(value)).toBe(text);
+      expect(doubleToFormattedString(DeviceContext.read(), value)).toBe(text);
     },
   );
 
@@ -282,21 +289,24 @@ describe('numbers', () => {
     [5, 'ar', omr, '5.000 ر.ع.'],
     [5, 'en', null, '5.000'],
     [5, 'ar', { en: 'OMR', ar: ' ' }, '5.000'],
-  ] as const)('doubleToFormattedStringWithCurrency(%d) in %s', (value, language, names, text) => {
-    context({
-      pricesFormat: '#,##0.000',
-      softwareLanguage: language,
-      currencyNameTranslations: names,
-    });
-    expect(doubleToFormattedStringWithCurrency(value)).toBe(text);
-  });
+  ] as const)(
+    'doubleToFormattedStringWithCurrency(DeviceContext.read(), %d) in %s',
+    (value, language, names, text) => {
+      context({
+        pricesFormat: '#,##0.000',
+        softwareLanguage: language,
+        currencyNameTranslations: names,
+      });
+      expect(doubleToFormattedStringWithCurrency(DeviceContext.read(), value)).toBe(text);
+    },
+  );
 
   it('currency names on texts', () => {
     context({ softwareLanguage: 'ar', currencyNameTranslations: omr });
-    expect(addCurrencyName('  ')).toBe('');
-    expect(addCurrencyName('7')).toBe('7 ر.ع.');
-    expect(withCurrency('7', 'en')).toBe('7 OMR');
-    expect(withCurrency('', 'en')).toBe('');
+    expect(addCurrencyName(DeviceContext.read(), '  ')).toBe('');
+    expect(addCurrencyName(DeviceContext.read(), '7')).toBe('7 ر.ع.');
+    expect(withCurrency(DeviceContext.read(), '7', 'en')).toBe('7 OMR');
+    expect(withCurrency(DeviceContext.read(), '', 'en')).toBe('');
   });
 
   it.each([
@@ -363,13 +373,13 @@ describe('texts', () => {
       enLang: { pay: 'Pay' },
       arLang: new Map([['pay', 'دفع']]),
     });
-    expect(labelTr({ english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
-    expect([englishTr('pay'), arabicTr('pay'), englishTr('missing')]).toEqual([
-      'Pay',
-      'دفع',
-      'missing',
-    ]);
-    expect(englishTr('constructor')).toBe('constructor');
+    expect(labelTr(DeviceContext.read(), { english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
+    expect([
+      englishTr(DeviceContext.read(), 'pay'),
+      arabicTr(DeviceContext.read(), 'pay'),
+      englishTr(DeviceContext.read(), 'missing'),
+    ]).toEqual(['Pay', 'دفع', 'missing']);
+    expect(englishTr(DeviceContext.read(), 'constructor')).toBe('constructor');
   });
 
   it.each([
@@ -380,7 +390,7 @@ describe('texts', () => {
     ['radiRidididuvi', null, null],
   ] as const)('ConvertUtil.stringToInt for %s of %j', (integratorType, text, value) => {
     context({ integratorType });
-    expect(ConvertUtil.stringToInt(text)).toBe(value);
+    expect(ConvertUtil.stringToInt(DeviceContext.read(), text)).toBe(value);
   });
 
   it.each([

@@ -106,7 +106,7 @@ describe('current business date', () => {
     setTestPorts({ deviceContext: () => ({ currentBusinessDate: stored }) });
     const read = SharedMethods.getCurrentBusinessDate();
     expect(read === null ? null : read.toIso8601String()).toBe(current?.toIso8601String() ?? null);
-    expect(SharedMethods.getBusinessDateAfterApplyingPeriod()).toBe(period);
+    expect(SharedMethods.getBusinessDateAfterApplyingPeriod(null)).toBe(period);
   });
 
   it('refuses a stored text that is not a date', () => {

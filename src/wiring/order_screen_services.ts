@@ -193,6 +193,7 @@ export function registerOrderScreenServices(
     DiscountCubit,
     (need) =>
       new DiscountCubit({
+        deviceFacts,
         ops: need(OrderScreenOperations),
         settings: inputs.settings,
         predefinedDiscounts: () => new DiscountRepository(deviceFacts).getListSync(),
@@ -333,6 +334,7 @@ export class OrderScreensWiring {
       detach: (work, label) => runDetached(work, label),
     });
     const parts = (): OrderScreenPartsServices => ({
+      deviceFacts,
       ops: ops(),
       settings: inputs.settings,
       preferences: inputs.preferences,
@@ -391,6 +393,7 @@ export class OrderScreensWiring {
       }),
       cart: () => ({
         errorWrappers,
+        deviceFacts,
         customerLookups: runningCustomerLookups,
         paymentMethods: storedPaymentMethods(deviceFacts),
         ops: ops(),
@@ -451,6 +454,7 @@ export class OrderScreensWiring {
         },
       }),
       sheets: () => ({
+        deviceFacts,
         ops: ops(),
         toast,
         translate,

@@ -29,7 +29,7 @@ import type { TenderCommitServices } from '../presentation/view/tender/tender_co
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { errorWrappers, runningDevice } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice } from './terminal_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(
@@ -91,6 +91,7 @@ export function tenderCommitServices(
   const isDirectConnect = () => DeviceRecords.settings.workingMode === 'directConnect';
   return {
     errorWrappers,
+    deviceFacts,
     card: cardChargeServices(registry, alerts),
     booking: new TenderBookingUseCase({
       placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
@@ -128,6 +129,7 @@ export function refundCommitServices(
   const isBasic = () => AppSession.settings.ui === UiType.basic;
   return {
     errorWrappers,
+    deviceFacts,
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
     askReason: async (context) =>
       (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??

@@ -35,6 +35,8 @@ export const deviceFacts: DeviceFacts = {
     return DeviceRecords.lookups;
   },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
+  // The values a view-data pass holds while it runs, else the running terminal's.
+  context: () => DeviceContext.read(),
   database: () => DatabasesGateway.db,
   translationLanguages: runningTranslationLanguages,
 };

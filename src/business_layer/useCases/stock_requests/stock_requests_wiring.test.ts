@@ -4,6 +4,7 @@
  * the cloud in the cloud's words and the answer comes back in the records' own JSON. It also
  * serves the invoice summary of its own sales.
  */
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,7 @@ import { Server } from '../../../data_access/servers/server';
 import { Flavor } from '../../../flavors';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
+import { DeviceContext } from '../../../utils/device_context';
 import { buildTerminal, type Terminal } from '../../../wiring/terminal';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -228,7 +230,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     const today = DateTime.now();
     await DeviceRecords.settings.saveLastTransactionDataPull(today.dateOnly);
     const sale = new Order({ id: '#sale-1', isSale: true });
-    sale.tenderBusinessDate = businessDateFormat(today);
+    sale.tenderBusinessDate = businessDateFormat(today, DeviceContext.read().openingHour);
     sale.tenderTimeStamp = today;
     await new OrderRepository(main.device).addOrUpdateEntity(sale);
     const summaries = await new MainPosOrders(client.transport).post(

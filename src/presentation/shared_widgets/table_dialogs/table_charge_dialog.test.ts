@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testFormatting } from '../../../../test/test_ports';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import { DeviceContext } from '../../../utils/device_context';
 import { largestAmount } from '../../../utils/money';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { ChangeTableChargeDialogController } from './table_charge_dialog';
@@ -13,6 +15,7 @@ function open(padAnswer: string | null = null) {
       pads.push(param);
       return padAnswer;
     },
+    testFormatting,
   );
   let answer: OrderTableCharge | null = null;
   controller._attachToDialog(null as never, (value) => {
@@ -60,6 +63,7 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
     new TableTicketDialogController(
       { isEdit: true },
       {
+        deviceFacts: testFormatting,
         customers: async () => [],
         freeTables: () => [],
         allTables: () => [],
@@ -69,7 +73,11 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
       },
     );
   const charge = (pad: (param: NumberPadDialogParam) => Promise<string | null>) =>
-    new ChangeTableChargeDialogController({ chargeType: 'noCharge', charge: 0, freeTime: 0 }, pad);
+    new ChangeTableChargeDialogController(
+      { chargeType: 'noCharge', charge: 0, freeTime: 0 },
+      pad,
+      testFormatting,
+    );
 
   it.each([
     // dialog, field, text in the field, what the pad answers
@@ -88,7 +96,12 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
     expect(pads).toHaveLength(1);
     expect(pads[0]).toMatchObject(
       field === 'charge'
-        ? { title: 'charge', maskType: 'double', minValue: 0, maxValue: largestAmount() }
+        ? {
+            title: 'charge',
+            maskType: 'double',
+            minValue: 0,
+            maxValue: largestAmount(DeviceContext.read().decimal),
+          }
         : { title: 'free_time', maskType: 'integer', minValue: 0 },
     );
     // The pad starts on what the field holds.

@@ -105,8 +105,9 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   get rows(): DispatchRow[] {
     const laundry = this.isLaundry;
     const tabIndex = this._tabIndex;
+    const formatting = this._services.deviceFacts.context();
     return this._visible.map((check) =>
-      dispatchRowOf(check, {
+      dispatchRowOf(formatting, check, {
         tabIndex,
         laundry,
         selected: this._selected.has(check.orderCode ?? ''),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testFormatting } from '../../../../test/test_ports';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import { DeviceContext } from '../../../utils/device_context';
 import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { PaymentEntry } from './payment_entry';
@@ -26,11 +28,18 @@ const context = {} as BuildContext;
 /** A choice whose card-type sheet answers as `sheet` does; the sheets it opened are counted. */
 function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const entry = new PaymentEntry(
-    { errorWrappers, toast: () => {}, customerById: () => null, refreshCustomer: async () => null },
+    {
+      deviceFacts: testFormatting,
+      errorWrappers,
+      toast: () => {},
+      customerById: () => null,
+      refreshCustomer: async () => null,
+    },
     { redraw: () => {} },
   );
   const opened: string[][] = [];
   const choice = new PaymentMethodChoice(entry, {
+    formatting: () => DeviceContext.read(),
     methods: () => [cards, cash],
     cardChoice: {
       mustSelectCardType: () => true,

@@ -9,7 +9,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
-import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -51,6 +51,7 @@ describe('HouseAccountTenderCubit', () => {
   async function open(): Promise<HouseAccountTenderCubit> {
     const { toast } = toastList();
     const services: HouseAccountServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,

@@ -9,6 +9,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import { type CardChargeServices, chargeCard } from '../../payment/card_charge';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
@@ -20,7 +21,7 @@ import {
 import type { SaleCubit } from './sale_cubit';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
-export interface SaleCommitServices extends WithErrorWrappers {
+export interface SaleCommitServices extends WithErrorWrappers, WithFormatting {
   readonly card: CardChargeServices;
   readonly paymentDialogs: PaymentDialogs;
   /** Places the order through the ordering controller; the placed order, or none. */
@@ -63,6 +64,7 @@ export class SaleCommit {
   }
 
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     if (this.#placed === null) {
       const order = cubit.order;
@@ -86,15 +88,21 @@ export class SaleCommit {
         return;
       }
       if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
-      const asked = await askPaidAmount(context, cubit._entry, this.services.paymentDialogs, {
-        due: cubit.amountDue,
-        title: paymentTitle(cubit._entry),
-        dialog: 'pay',
-      });
+      const asked = await askPaidAmount(
+        formatting,
+        context,
+        cubit._entry,
+        this.services.paymentDialogs,
+        {
+          due: cubit.amountDue,
+          title: paymentTitle(cubit._entry),
+          dialog: 'pay',
+        },
+      );
       if (asked === null) return;
       const { paid, change } = asked;
       // Before any card is charged: a payment refused after its charge would be money taken twice.
-      refuseChangeOfNonCash(cubit._entry, change);
+      refuseChangeOfNonCash(cubit._entry, change, formatting.decimal);
       const charged = await chargeCard(
         context,
         cubit._entry,
@@ -130,6 +138,7 @@ export class SaleCommit {
   }
 
   populateCheck(order: Order, paid: number, change: number): TenderCheckV2 {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
@@ -145,7 +154,7 @@ export class SaleCommit {
       tenderTimestamp: DateTime.now(),
       isRefund: false,
       payments: [
-        entryTenderPayment(cubit._entry, {
+        entryTenderPayment(formatting, cubit._entry, {
           paid,
           change,
           noMethod: order.seriveProvider?.isPaid === true,

@@ -3,10 +3,12 @@
  * with their inner options and inner groups, a combo's sub-items, in the catalogue's sort, and
  * the options the line already carries chosen.
  */
+
 import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { SubItem } from '../../../../data/entities/catalogue/sub_items_group';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
+import type { FormatContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import { blankAsEmpty, type OptionsStep } from './options_step';
@@ -14,6 +16,8 @@ import { OptionsGroupVM, OptionVM as OptionViewModel, type OptionVM } from './op
 
 export class OptionsBuilder {
   constructor(private readonly step: OptionsStep) {}
+
+  readonly #formatting = (): FormatContext => this.step.services.deviceFacts.context();
 
   /** The line's groups: its item's choice groups, then (for a combo) its sub-item groups. */
   groups(): OptionsGroupVM[] {
@@ -106,6 +110,7 @@ export class OptionsBuilder {
         group,
         parentOption,
         laundry,
+        this.#formatting,
       );
       option.innerOptions = this.choices(choice.innerChoices, group, option, path);
       const innerCodes = new Set(choice.innerChoicesGroupsCodes);
@@ -148,6 +153,7 @@ export class OptionsBuilder {
           group,
           null,
           step.laundry(),
+          this.#formatting,
         ),
       );
     }

@@ -9,6 +9,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../../test/ordering_fixture';
+import { testFormatting } from '../../../../../../test/test_ports';
 import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo';
 import { KitchenMemoGroup } from '../../../../../data/entities/catalogue/kitchen_memo_group';
@@ -37,6 +38,7 @@ const MEMOS = [
 function opened(memos = MEMOS) {
   connectFakePage(h.context.display);
   const controller = new AdvancedAddNotesDialogController({
+    deviceFacts: testFormatting,
     ops: h.ops,
     toast: (text, kind) => h.toasts.push([text, kind]),
     translate: (key) => key,
