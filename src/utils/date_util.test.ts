@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { setTestClock } from '../../test/test_ports';
 import { DateTime, Duration, TimeOfDay } from './date_time';
 import {
   addCalendarDays,
@@ -9,7 +9,6 @@ import {
   toBusinessDate,
   toDuration,
 } from './date_util';
-import { DeviceContext } from './device_context';
 
 function clockAt(now: DateTime): void {
   setTestClock(() => now.microsecondsSinceEpoch);
@@ -17,7 +16,6 @@ function clockAt(now: DateTime): void {
 
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('business date', () => {
@@ -71,10 +69,9 @@ describe('business date', () => {
     expect(businessDateFormat(stamp ?? DateTime.now(), openingHour)).toBe(expected);
   });
 
-  it("reads the device's opening hour by default", () => {
+  it("takes the device's opening hour from its caller", () => {
     clockAt(DateTime.local(2024, 1, 5, 5, 0));
-    setTestPorts({ deviceContext: () => ({ openingHour: new TimeOfDay(6, 0) }) });
-    expect(businessDateFormat(DateTime.now(), DeviceContext.read().openingHour)).toBe('20240104');
+    expect(businessDateFormat(DateTime.now(), new TimeOfDay(6, 0))).toBe('20240104');
   });
 
   it('answers local midnight', () => {

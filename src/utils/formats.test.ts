@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { setTestClock } from '../../test/test_ports';
 import { inTimeZone } from '../../test/time_zone';
 import { DateTime, Duration, TimeOfDay } from './date_time';
-import type { DeviceContextValues } from './device_context';
-import { DeviceContext } from './device_context';
+import { type DeviceContextValues, deviceContextOf, type FormatContext } from './device_context';
 import {
   AppInputFormatter,
   addCurrencyName,
@@ -53,13 +52,14 @@ const words: Record<string, string> = {
   day: 'days',
 };
 
+/** What the formatters are handed in a case; the defaults of a device that set nothing. */
+let formatting: FormatContext = deviceContextOf({});
+
 function context(values: Partial<DeviceContextValues> = {}): void {
-  setTestPorts({
-    deviceContext: () => ({
-      translate: (key) => words[key] ?? key,
-      localize: (key) => words[key] ?? key,
-      ...values,
-    }),
+  formatting = deviceContextOf({
+    translate: (key) => words[key] ?? key,
+    localize: (key) => words[key] ?? key,
+    ...values,
   });
 }
 
@@ -72,7 +72,7 @@ function atNow(now: DateTime = NOW): void {
 
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
+  formatting = deviceContextOf({});
 });
 
 describe('date patterns', () => {
@@ -136,7 +136,7 @@ describe('localFormat', () => {
   ])('%s', (_name, value, text) => {
     atNow();
     context();
-    expect(localFormat(DeviceContext.read(), value)).toBe(text);
+    expect(localFormat(formatting, value)).toBe(text);
   });
 });
 
@@ -177,20 +177,20 @@ describe('date ranges', () => {
   ])('localFormat: %s', (_name, value, text) => {
     atNow();
     context();
-    expect(dateRangeLocalFormat(DeviceContext.read(), value)).toBe(text);
+    expect(dateRangeLocalFormat(formatting, value)).toBe(text);
   });
 
   it('receiptLocalFormat', () => {
     context();
     expect(
       dateRangeReceiptLocalFormat(
-        DeviceContext.read(),
+        formatting,
         range(DateTime.local(2024, 1, 5, 13), DateTime.local(2024, 1, 5, 15)),
       ),
     ).toBe('5/1/2024,  from [1:00 PM] to [3:00 PM]');
-    expect(
-      dateRangeReceiptLocalFormat(DeviceContext.read(), range(null, DateTime.local(2024, 1, 5))),
-    ).toBe('');
+    expect(dateRangeReceiptLocalFormat(formatting, range(null, DateTime.local(2024, 1, 5)))).toBe(
+      '',
+    );
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('date ranges', () => {
       DateTime.local(2024, 1, 5, 13).toUtc(),
       DateTime.local(2024, 1, 5, 15).toUtc(),
     );
-    format(DeviceContext.read(), value);
+    format(formatting, value);
     expect([value.from?.isUtc, value.to?.isUtc]).toEqual([false, false]);
     expect(value.from?.hour).toBe(13);
   });
@@ -231,7 +231,7 @@ describe('durations and time ago', () => {
   ])('TimeAgo %#: %s ago', (ago, text) => {
     atNow();
     context();
-    expect(TimeAgo.calculateTime(DeviceContext.read(), NOW.subtract(ago))).toBe(text);
+    expect(TimeAgo.calculateTime(formatting, NOW.subtract(ago))).toBe(text);
   });
 });
 
@@ -244,9 +244,9 @@ describe('numbers', () => {
     [2.96, 1, '3.0'],
     [-0, null, '0'],
     [-4, null, '-4'],
-  ])('toCompactString(DeviceContext.read(), %d) with decimal %s is %s', (value, decimal, text) => {
+  ])('toCompactString(%d) with decimal %s is %s', (value, decimal, text) => {
     context({ decimal });
-    expect(toCompactString(DeviceContext.read(), value)).toBe(text);
+    expect(toCompactString(formatting, value)).toBe(text);
   });
 
   it.each([
@@ -258,13 +258,10 @@ describe('numbers', () => {
     [1234.5, undefined, null, '1,234.5'],
     // [regression] a price pattern from the back end that cannot be written with falls back
     [1234.5, undefined, '0.00E0', '1,234.5'],
-  ])(
-    'doubleToFormattedString(DeviceContext.read(), %s, %j) with %j is %s',
-    (value, pattern, pricesFormat, text) => {
-      context({ pricesFormat });
-      expect(doubleToFormattedString(DeviceContext.read(), value, pattern)).toBe(text);
-    },
-  );
+  ])('doubleToFormattedString(%s, %j) with %j is %s', (value, pattern, pricesFormat, text) => {
+    context({ pricesFormat });
+    expect(doubleToFormattedString(formatting, value, pattern)).toBe(text);
+  });
 
   it.each([
     // value, device decimal places, device pattern, text
@@ -278,7 +275,7 @@ describe('numbers', () => {
     '[regression] %s with %j decimal places and the price pattern %j is %s',
     (value, decimal, pricesFormat, text) => {
       context({ pricesFormat, decimal });
-      expect(doubleToFormattedString(DeviceContext.read(), value)).toBe(text);
+      expect(doubleToFormattedString(formatting, value)).toBe(text);
     },
   );
 
@@ -289,24 +286,21 @@ describe('numbers', () => {
     [5, 'ar', omr, '5.000 ر.ع.'],
     [5, 'en', null, '5.000'],
     [5, 'ar', { en: 'OMR', ar: ' ' }, '5.000'],
-  ] as const)(
-    'doubleToFormattedStringWithCurrency(DeviceContext.read(), %d) in %s',
-    (value, language, names, text) => {
-      context({
-        pricesFormat: '#,##0.000',
-        softwareLanguage: language,
-        currencyNameTranslations: names,
-      });
-      expect(doubleToFormattedStringWithCurrency(DeviceContext.read(), value)).toBe(text);
-    },
-  );
+  ] as const)('doubleToFormattedStringWithCurrency(%d) in %s', (value, language, names, text) => {
+    context({
+      pricesFormat: '#,##0.000',
+      softwareLanguage: language,
+      currencyNameTranslations: names,
+    });
+    expect(doubleToFormattedStringWithCurrency(formatting, value)).toBe(text);
+  });
 
   it('currency names on texts', () => {
     context({ softwareLanguage: 'ar', currencyNameTranslations: omr });
-    expect(addCurrencyName(DeviceContext.read(), '  ')).toBe('');
-    expect(addCurrencyName(DeviceContext.read(), '7')).toBe('7 ر.ع.');
-    expect(withCurrency(DeviceContext.read(), '7', 'en')).toBe('7 OMR');
-    expect(withCurrency(DeviceContext.read(), '', 'en')).toBe('');
+    expect(addCurrencyName(formatting, '  ')).toBe('');
+    expect(addCurrencyName(formatting, '7')).toBe('7 ر.ع.');
+    expect(withCurrency(formatting, '7', 'en')).toBe('7 OMR');
+    expect(withCurrency(formatting, '', 'en')).toBe('');
   });
 
   it.each([
@@ -373,13 +367,13 @@ describe('texts', () => {
       enLang: { pay: 'Pay' },
       arLang: new Map([['pay', 'دفع']]),
     });
-    expect(labelTr(DeviceContext.read(), { english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
+    expect(labelTr(formatting, { english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
     expect([
-      englishTr(DeviceContext.read(), 'pay'),
-      arabicTr(DeviceContext.read(), 'pay'),
-      englishTr(DeviceContext.read(), 'missing'),
+      englishTr(formatting, 'pay'),
+      arabicTr(formatting, 'pay'),
+      englishTr(formatting, 'missing'),
     ]).toEqual(['Pay', 'دفع', 'missing']);
-    expect(englishTr(DeviceContext.read(), 'constructor')).toBe('constructor');
+    expect(englishTr(formatting, 'constructor')).toBe('constructor');
   });
 
   it.each([
@@ -390,7 +384,7 @@ describe('texts', () => {
     ['radiRidididuvi', null, null],
   ] as const)('ConvertUtil.stringToInt for %s of %j', (integratorType, text, value) => {
     context({ integratorType });
-    expect(ConvertUtil.stringToInt(DeviceContext.read(), text)).toBe(value);
+    expect(ConvertUtil.stringToInt(formatting, text)).toBe(value);
   });
 
   it.each([

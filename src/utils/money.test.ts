@@ -1,7 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../test/test_ports';
-import { DeviceContext } from './device_context';
+import { describe, expect, it } from 'vitest';
 import {
   cutToMinorUnits,
   formatFixedDecimals,
@@ -14,8 +12,6 @@ import {
   roundToScaledInteger,
   toMinorUnits,
 } from './money';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('roundToDecimalPlaces', () => {
   it.each([
@@ -121,11 +117,9 @@ describe('the money range', () => {
     expect(isInMoneyRange(amount, places)).toBe(inside);
   });
 
-  it("takes the device's places when none are given", () => {
-    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
-    expect(largestAmount(DeviceContext.read().decimal)).toBe(90_071_992_547_409);
-    setTestPorts({ deviceContext: () => ({}) });
-    expect(largestAmount(DeviceContext.read().decimal)).toBe(largestAmount(1));
+  it("takes the device's places, 1 while they are unset", () => {
+    expect(largestAmount(2)).toBe(90_071_992_547_409);
+    expect(largestAmount(null)).toBe(largestAmount(1));
   });
 });
 
@@ -143,7 +137,7 @@ describe('roundToDecimal', () => {
   });
 
   it('uses 1 place when nothing is configured', () => {
-    expect(roundToDecimal(0.15, DeviceContext.read().decimal)).toBe(0.2);
+    expect(roundToDecimal(0.15, null)).toBe(0.2);
   });
 });
 
