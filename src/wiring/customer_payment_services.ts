@@ -114,7 +114,6 @@ export function saleCommitServices(
   const tender = tenderCommitServices(registry, alerts);
   return {
     errorWrappers,
-    deviceFacts,
     card: tender.card,
     paymentDialogs: paymentDialogsOf(alerts),
     placeOrder: async (context, order) => {

@@ -44,7 +44,6 @@ describe('the quick sale pay step', () => {
     const placings: string[] = [];
     const closed: string[] = [];
     const saleCommit: SaleCommitServices = {
-      deviceFacts: testFormatting,
       errorWrappers,
       card: {
         terminalApplies: () => false,

@@ -9,7 +9,6 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
-import type { WithFormatting } from '../../../config/terminal_facts';
 import { type CardChargeServices, chargeCard } from '../../payment/card_charge';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
@@ -21,7 +20,7 @@ import {
 import type { SaleCubit } from './sale_cubit';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
-export interface SaleCommitServices extends WithErrorWrappers, WithFormatting {
+export interface SaleCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly paymentDialogs: PaymentDialogs;
   /** Places the order through the ordering controller; the placed order, or none. */
@@ -64,7 +63,7 @@ export class SaleCommit {
   }
 
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
-    const formatting = this.services.deviceFacts.context();
+    const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
     if (this.#placed === null) {
       const order = cubit.order;
@@ -138,7 +137,7 @@ export class SaleCommit {
   }
 
   populateCheck(order: Order, paid: number, change: number): TenderCheckV2 {
-    const formatting = this.services.deviceFacts.context();
+    const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
