@@ -1,4 +1,5 @@
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
+import { DeviceContext } from '../src/utils/device_context';
 import { doubleToFormattedString } from '../src/utils/formats';
 import {
   openOrderOf,
@@ -56,7 +57,7 @@ export async function benchAdvancedOrder(): Promise<string[]> {
         document
           .querySelector('[data-testid="advanced-cart-totals"]')
           ?.textContent?.includes(expected) === true,
-      doubleToFormattedString(ops.orderController.order.amountDue),
+      doubleToFormattedString(DeviceContext.read(), ops.orderController.order.amountDue),
       TAP_BENCH_WAIT,
     );
     const { lines } = await tapsBesideBaseline(bench, 'advanced_order', TAP, COUNTS);

@@ -1,4 +1,5 @@
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
+import { DeviceContext } from '../src/utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import {
   openOrderOf,
@@ -59,7 +60,10 @@ export async function benchOrderScreens(): Promise<string[]> {
       ({ selector, expected }) => document.querySelector(selector)?.textContent === expected,
       {
         selector: TAP.watched,
-        expected: addCurrencyName(doubleToFormattedString(ops.orderController.order.totalAmount)),
+        expected: addCurrencyName(
+          DeviceContext.read(),
+          doubleToFormattedString(DeviceContext.read(), ops.orderController.order.totalAmount),
+        ),
       },
       TAP_BENCH_WAIT,
     );

@@ -1,4 +1,5 @@
 // A receipt of 20 lines from slip to ESC/POS raster bytes at 576 dots; goal: p99 under 100 ms.
+
 import { slipDataToEsc } from '../src/business_layer/controllers/print/printer_controller';
 import { generateImage } from '../src/business_layer/controllers/print/slip_bitmap_renderer';
 import { EscCommandSettings } from '../src/data/entities/print/printer';
@@ -9,6 +10,7 @@ import {
 } from '../src/data/enums/printing_enums';
 import { LangText } from '../src/data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
+import { deviceContextOf } from '../src/utils/device_context';
 import { percentile } from './stats';
 
 const RUNS = 60;
@@ -17,6 +19,7 @@ function receipt(): Slip {
   const slip = new Slip({
     templateType: TemplatesEnum.invoice,
     languages: { primary: 'en', secondary: 'ar' },
+    formatting: deviceContextOf({}),
   });
   slip.drawText(new LangText({ englishText: 'Corner Cafe', arabicText: 'مقهى الزاوية' }), {
     fontSize: FontSize.large,

@@ -6,6 +6,7 @@
  * was paid by card and in cash, its card payment is replaced by several cash payments, whose
  * tiles page on the advanced screen. Each case starts on a till just started.
  */
+
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -17,6 +18,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -64,7 +66,7 @@ function order(id: string, checkNumber: string, payments: OrderPayment[] = []): 
       isSale: true,
       invoiceRefNumber: `INV-${checkNumber}`,
       tenderTimeStamp: now,
-      tenderBusinessDate: businessDateFormat(now),
+      tenderBusinessDate: businessDateFormat(now, DeviceContext.read().openingHour),
     });
   }
   return made;

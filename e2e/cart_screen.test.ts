@@ -7,6 +7,7 @@
  * phone suggestion and a new one is created. On a phone and beside the items on a terminal's
  * screen, in English and Arabic.
  */
+
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -25,6 +26,7 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { AppSession } from '../src/presentation/config/app_session';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime, Duration } from '../src/utils/date_time';
+import { DeviceContext } from '../src/utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import type { RunningTerminal } from '../src/wiring/main';
 import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
@@ -227,7 +229,8 @@ describe.skipIf(chromiumPath === null)(
 
     const controller = () =>
       cashier.running.terminal.registry.get(OrderScreenOperations).orderController;
-    const money = (value: number) => addCurrencyName(doubleToFormattedString(value));
+    const money = (value: number) =>
+      addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
 
     it.each(CASES)('edits a placed order by taps (%s, %o)', async (language, size) => {
       const t = (key: string) => text(language, key);

@@ -18,6 +18,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -63,7 +64,7 @@ async function storeCustomers(): Promise<void> {
       checkNumber: '11',
       orderType: 'rAzizeTakeout',
       customerCode: 'C-SARA',
-      businessDate: businessDateFormat(now),
+      businessDate: businessDateFormat(now, DeviceContext.read().openingHour),
       createdAt: now.subtract(Duration.of({ days: 2 })),
       tenderTimeStamp: now.subtract(Duration.of({ days: 2 })),
       isSale: true,
@@ -76,7 +77,7 @@ async function storeCustomers(): Promise<void> {
       checkNumber: '12',
       orderType: 'rAzizeTakeout',
       customerCode: 'C-SARA',
-      businessDate: businessDateFormat(now),
+      businessDate: businessDateFormat(now, DeviceContext.read().openingHour),
       createdAt: now.subtract(Duration.of({ hours: 3 })),
       isSale: false,
       subTotal: 2,

@@ -30,6 +30,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -52,7 +53,7 @@ async function storeDeliveryData(): Promise<void> {
       id: 'ORD-17',
       checkNumber: '17',
       orderType: 'delivery',
-      businessDate: businessDateFormat(DateTime.now()),
+      businessDate: businessDateFormat(DateTime.now(), DeviceContext.read().openingHour),
       customerCode: 'C-SARA',
       totalAmount: 5,
       orderItems: [new OrderItem({ itemCode: 'TEA', qty: 5, price: 1, totalAmount: 5 })],

@@ -4,6 +4,7 @@
  * selector, the order list's search kinds) in the light and the dark theme, and dialogs whose
  * buttons stay on an 800 px high screen. Only taps on visible controls, from the dashboard.
  */
+
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
@@ -14,6 +15,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -39,7 +41,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       id: 'ORD-17',
       checkNumber: '17',
       orderType: 'delivery',
-      businessDate: businessDateFormat(DateTime.now()),
+      businessDate: businessDateFormat(DateTime.now(), DeviceContext.read().openingHour),
       totalAmount: 5,
       orderItems: [new OrderItem({ itemCode: 'TEA', qty: 5, price: 1, totalAmount: 5 })],
       deliveryInfo: new DeliveryInfo({ deliveryStatus: 'notLeftYet' }),

@@ -5,6 +5,7 @@
  * interface and on a terminal with the advanced one, in English and Arabic. Only taps on visible
  * controls found by their text or role.
  */
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
@@ -15,6 +16,7 @@ import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -308,7 +310,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     Object.assign(order, {
       isSale: true,
       invoiceRefNumber: refNumber,
-      tenderBusinessDate: businessDateFormat(at),
+      tenderBusinessDate: businessDateFormat(at, DeviceContext.read().openingHour),
       tenderTimeStamp: at,
     });
     await new OrderRepository(testDatabase).addOrUpdateEntity(order);

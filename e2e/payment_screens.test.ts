@@ -4,6 +4,7 @@
  * order screen, whose "Split" action opens the split screen; the dashboard's recall lists the
  * day's sales, whose "Refund" opens the refund screen. Each case starts on a till just started.
  */
+
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +14,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
@@ -69,7 +71,7 @@ function closedSale(ref: string): Order {
   sale.isSale = true;
   sale.invoiceRefNumber = ref;
   sale.tenderTimeStamp = now;
-  sale.tenderBusinessDate = businessDateFormat(now);
+  sale.tenderBusinessDate = businessDateFormat(now, DeviceContext.read().openingHour);
   return sale;
 }
 

@@ -3,6 +3,7 @@
  * right, the table's header again on the next page, texts that hold markup printed as text and
  * nothing fetched, and the test page through the printer code to the system printer.
  */
+
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -35,6 +36,7 @@ import type {
 import { InvoiceTemplate, ItemsTemplate } from '../src/data/models/print/templates';
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../src/data_access/printers/printer_platform';
+import { DeviceContext } from '../src/utils/device_context';
 import { useTestDatabase } from '../test/db_fixture';
 import { testDatabase, testDeviceFacts } from '../test/test_ports';
 import { chromiumForTests } from './harness';
@@ -289,7 +291,10 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     const pages = await readBack(jobs[0]?.pdf ?? new Uint8Array());
     expect(pages.length).toBeGreaterThanOrEqual(2);
     const inArabic = (key: string) =>
-      LangText.translate(key).getTexts({ primary: 'ar', secondary: null })[0] ?? key;
+      LangText.translate(key).getTexts(
+        { primary: 'ar', secondary: null },
+        DeviceContext.read(),
+      )[0] ?? key;
     const [qty, name, price] = ['qty', 'name', 'price'].map(inArabic);
     for (const page of pages.slice(0, 2)) {
       const header = rightToLeftLines(page).filter(

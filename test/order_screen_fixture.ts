@@ -28,7 +28,7 @@ import { OrderScreenOperations } from '../src/presentation/view/order/order_scre
 import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
 import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
-import { errorWrappers } from '../src/wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../src/wiring/terminal_facts';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 
@@ -205,6 +205,7 @@ export function orderScreenParts(
   more: Partial<OrderScreenPartsServices> = {},
 ): OrderScreenPartsServices {
   return {
+    deviceFacts,
     ops: h.ops,
     settings: () => h.settings,
     preferences: () => h.preferences,

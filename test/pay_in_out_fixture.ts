@@ -5,8 +5,8 @@
 import type { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
-import { softwareNames } from '../src/utils/translations/translation_util';
-import { errorWrappers } from '../src/wiring/terminal_facts';
+import { softwareNames, TranslationUtil } from '../src/utils/translations/translation_util';
+import { deviceFacts, errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
 import { englishSession } from './session_fixture';
 
@@ -22,6 +22,7 @@ export function refusingPayInOutTender(
 ): PayInOutTenderServices {
   return {
     errorWrappers,
+    deviceFacts,
     card: {
       terminalApplies: () => false,
       sendToTerminal: refuse('the payment terminal'),
@@ -48,6 +49,7 @@ export function refusingPayInOutTender(
 export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOutServices {
   return {
     errorWrappers,
+    deviceFacts,
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,

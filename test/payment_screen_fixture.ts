@@ -20,6 +20,7 @@ import type { CardChoiceServices } from '../src/presentation/view/payment/paymen
 import type { PaymentBarServices } from '../src/presentation/view/payment/screen_helpers';
 import type { TenderCommitServices } from '../src/presentation/view/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/tender/tender_services';
+import { DeviceContext } from '../src/utils/device_context';
 import { doubleToFormattedString } from '../src/utils/formats';
 import { errorWrappers } from '../src/wiring/terminal_facts';
 
@@ -80,7 +81,7 @@ export function scriptedDialogs(): ScriptedDialogs {
         mask: 'double',
         min: 0,
         max: request.largest,
-        initial: doubleToFormattedString(request.due) ?? '',
+        initial: doubleToFormattedString(DeviceContext.read(), request.due) ?? '',
       });
       dialogs.payRequests.push(request);
       return dialogs.padAnswers.shift();
@@ -92,7 +93,7 @@ export function scriptedDialogs(): ScriptedDialogs {
         mask: 'double',
         min: 0,
         max: request.largest,
-        initial: doubleToFormattedString(request.due) ?? '',
+        initial: doubleToFormattedString(DeviceContext.read(), request.due) ?? '',
       });
       dialogs.accountRequests.push(request);
       return dialogs.padAnswers.shift();
@@ -143,7 +144,7 @@ export function stubTenderActions(
       calls.push(`save ${order.id} tip ${order.tip}`);
     },
     calcOrder: (order) => {
-      order.calculateAmountDue();
+      order.calculateAmountDue(DeviceContext.read().decimal);
     },
     printCheck: async (orderCode) => {
       calls.push(`printCheck ${orderCode}`);

@@ -5,12 +5,14 @@
  * handed back as images of the widths a terminal asked for. The layout is the stand-in's own,
  * plain: what was sold, for how much, and how it was paid.
  */
+
 import net from 'node:net';
 import { decodeBitmap, Generator } from '../src/business_layer/controllers/print/escpos_generator';
 import { generateImage } from '../src/business_layer/controllers/print/slip_bitmap_renderer';
 import { PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
 import { LangText } from '../src/data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
+import { deviceContextOf } from '../src/utils/device_context';
 
 type Json = Record<string, unknown>;
 
@@ -142,7 +144,7 @@ export function slipOf(
   items: readonly SoldLine[],
   foot: readonly SlipLine[],
 ): Slip {
-  const slip = new Slip({ templateType: TemplatesEnum.invoice });
+  const slip = new Slip({ templateType: TemplatesEnum.invoice, formatting: deviceContextOf({}) });
   for (const line of head) draw(slip, line);
   slip.drawLine();
   for (const item of items) {

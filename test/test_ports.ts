@@ -25,6 +25,7 @@ import { Integrator } from '../src/data_access/integrators/integrator';
 import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
+import type { WithFormatting } from '../src/presentation/config/terminal_facts';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
 import { DeviceContext } from '../src/utils/device_context';
@@ -266,6 +267,11 @@ export function testDeviceFacts(
     mappers: testMapperContext(session),
   };
 }
+
+/** The test terminal's formatting context, as a holder's services carry it: read at each call. */
+export const testFormatting: WithFormatting['deviceFacts'] = {
+  context: () => DeviceContext.read(),
+};
 
 /** The catalogue the running (test) terminal holds. */
 export function processCatalogue(): ProcessCatalogue {

@@ -36,6 +36,7 @@ function testScreenServices({
     },
     customerPickerGallery: {
       errorWrappers,
+      deviceFacts,
       groupById: (id) => runningCustomerLookups.groupById(id),
       toast: screenServices.toast,
       customerById: screenServices.customerById,

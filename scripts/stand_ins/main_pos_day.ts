@@ -7,6 +7,7 @@
  * requests and the products and categories a client adds to the menu. It checks no stock,
  * prices or rights. Only the stub-server script starts it.
  */
+
 import { RecordBase, type RecordClass, readJsonRecord } from '../../src/data/abstract/record';
 import { Customer } from '../../src/data/entities/customers/customer';
 import { POS, PosConfigurations } from '../../src/data/entities/device/pos';
@@ -69,6 +70,7 @@ import { PendingOrderDTO } from '../../src/data/zelk_vareruzive_dto/orders/pendi
 import { ZelkSync } from '../../src/data/zelk_vareruzive_dto/sync/sync';
 import { writeMasterDataSnapshot } from '../../src/data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../src/utils/date_time';
+import { DeviceContext } from '../../src/utils/device_context';
 import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
 import { previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
 import {
@@ -309,7 +311,7 @@ class MainPosDay {
       order.tenderTimeStamp = DateTime.now();
       order.invoiceRefNumber = `MS-${this.#nextSale++}`;
     }
-    order.calculateAmountDue();
+    order.calculateAmountDue(DeviceContext.read().decimal);
     return new PlaceTenderResponse({
       isFullyPaid: due <= 0,
       paidAmount: this.paid(order),
@@ -656,7 +658,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
         primary.payments = [...primary.payments, ...other.payments];
         primary.totalAmount = money(primary.totalAmount + other.totalAmount);
         primary.netSales = money(primary.netSales + other.netSales);
-        primary.calculateAmountDue();
+        primary.calculateAmountDue(DeviceContext.read().decimal);
         orders.delete(other.id ?? '');
       }
       return result();
@@ -818,7 +820,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
       for (const share of parted) {
         made.push(day.place(readJsonRecord(Order, { ...share, id: null, payments: [] })));
       }
-      for (const placed of made) placed.calculateAmountDue();
+      for (const placed of made) placed.calculateAmountDue(DeviceContext.read().decimal);
       return result(new SplitResult({ orders: made }));
     };
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { setTestClock } from '../../test/test_ports';
 import { DateTime, Duration, TimeOfDay } from './date_time';
 import {
   addCalendarDays,
@@ -16,7 +16,6 @@ function clockAt(now: DateTime): void {
 
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
 });
 
 describe('business date', () => {
@@ -70,10 +69,9 @@ describe('business date', () => {
     expect(businessDateFormat(stamp ?? DateTime.now(), openingHour)).toBe(expected);
   });
 
-  it("reads the device's opening hour by default", () => {
+  it("takes the device's opening hour from its caller", () => {
     clockAt(DateTime.local(2024, 1, 5, 5, 0));
-    setTestPorts({ deviceContext: () => ({ openingHour: new TimeOfDay(6, 0) }) });
-    expect(businessDateFormat(DateTime.now())).toBe('20240104');
+    expect(businessDateFormat(DateTime.now(), new TimeOfDay(6, 0))).toBe('20240104');
   });
 
   it('answers local midnight', () => {

@@ -1,5 +1,4 @@
 import { DateTime, Duration, type TimeOfDay } from './date_time';
-import { DeviceContext } from './device_context';
 
 // The business date and the date comparisons that every layer shares. A business day begins at
 // the device's opening hour: only times of the current calendar day before that hour belong to
@@ -40,13 +39,10 @@ export function addCalendarDays(value: DateTime, days: number): DateTime {
 }
 
 /**
- * The business day the time falls in, as a date at midnight. `openingHour` defaults to the
- * device's; with none set (or 00:00) the business day is the calendar day.
+ * The business day the time falls in, as a date at midnight. `openingHour` is the device's; with
+ * none set (or 00:00) the business day is the calendar day.
  */
-export function toBusinessDate(
-  value: DateTime,
-  openingHour: TimeOfDay | null = DeviceContext.read().openingHour,
-): DateTime {
+export function toBusinessDate(value: DateTime, openingHour: TimeOfDay | null): DateTime {
   const opensAtMidnight =
     openingHour === null || (openingHour.hour === 0 && openingHour.minute === 0);
   if (!opensAtMidnight && isSameDayAs(value, DateTime.now())) {
@@ -59,10 +55,7 @@ export function toBusinessDate(
 }
 
 /** "yyyyMMdd" of the business day of the time, taken in local time. */
-export function businessDateFormat(
-  value: DateTime,
-  openingHour: TimeOfDay | null = DeviceContext.read().openingHour,
-): string {
+export function businessDateFormat(value: DateTime, openingHour: TimeOfDay | null): string {
   const day = toBusinessDate(value.toLocal(), openingHour);
   return (
     String(day.year).padStart(4, '0') +

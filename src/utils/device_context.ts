@@ -46,6 +46,25 @@ export interface DeviceContextValues {
   readonly localize: (key: string) => string;
 }
 
+/**
+ * What the number, money, date and text formatters read of the device. A caller reads it once for
+ * its whole call (a use case from its device facts, a holder from its services) and hands it to
+ * every formatter it calls.
+ */
+export type FormatContext = Pick<
+  DeviceContextValues,
+  | 'decimal'
+  | 'pricesFormat'
+  | 'currencyNameTranslations'
+  | 'openingHour'
+  | 'integratorType'
+  | 'softwareLanguage'
+  | 'enLang'
+  | 'arLang'
+  | 'translate'
+  | 'localize'
+>;
+
 declare module './terminal_ports' {
   interface TerminalPorts {
     /** The device's current values; what it leaves out takes its default. */

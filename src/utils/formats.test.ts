@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { setTestClock } from '../../test/test_ports';
 import { inTimeZone } from '../../test/time_zone';
 import { DateTime, Duration, TimeOfDay } from './date_time';
-import type { DeviceContextValues } from './device_context';
+import { type DeviceContextValues, deviceContextOf, type FormatContext } from './device_context';
 import {
   AppInputFormatter,
   addCurrencyName,
@@ -52,13 +52,14 @@ const words: Record<string, string> = {
   day: 'days',
 };
 
+/** What the formatters are handed in a case; the defaults of a device that set nothing. */
+let formatting: FormatContext = deviceContextOf({});
+
 function context(values: Partial<DeviceContextValues> = {}): void {
-  setTestPorts({
-    deviceContext: () => ({
-      translate: (key) => words[key] ?? key,
-      localize: (key) => words[key] ?? key,
-      ...values,
-    }),
+  formatting = deviceContextOf({
+    translate: (key) => words[key] ?? key,
+    localize: (key) => words[key] ?? key,
+    ...values,
   });
 }
 
@@ -71,7 +72,7 @@ function atNow(now: DateTime = NOW): void {
 
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
+  formatting = deviceContextOf({});
 });
 
 describe('date patterns', () => {
@@ -135,7 +136,7 @@ describe('localFormat', () => {
   ])('%s', (_name, value, text) => {
     atNow();
     context();
-    expect(localFormat(value)).toBe(text);
+    expect(localFormat(formatting, value)).toBe(text);
   });
 });
 
@@ -176,17 +177,20 @@ describe('date ranges', () => {
   ])('localFormat: %s', (_name, value, text) => {
     atNow();
     context();
-    expect(dateRangeLocalFormat(value)).toBe(text);
+    expect(dateRangeLocalFormat(formatting, value)).toBe(text);
   });
 
   it('receiptLocalFormat', () => {
     context();
     expect(
       dateRangeReceiptLocalFormat(
+        formatting,
         range(DateTime.local(2024, 1, 5, 13), DateTime.local(2024, 1, 5, 15)),
       ),
     ).toBe('5/1/2024,  from [1:00 PM] to [3:00 PM]');
-    expect(dateRangeReceiptLocalFormat(range(null, DateTime.local(2024, 1, 5)))).toBe('');
+    expect(dateRangeReceiptLocalFormat(formatting, range(null, DateTime.local(2024, 1, 5)))).toBe(
+      '',
+    );
   });
 
   it.each([
@@ -199,7 +203,7 @@ describe('date ranges', () => {
       DateTime.local(2024, 1, 5, 13).toUtc(),
       DateTime.local(2024, 1, 5, 15).toUtc(),
     );
-    format(value);
+    format(formatting, value);
     expect([value.from?.isUtc, value.to?.isUtc]).toEqual([false, false]);
     expect(value.from?.hour).toBe(13);
   });
@@ -227,7 +231,7 @@ describe('durations and time ago', () => {
   ])('TimeAgo %#: %s ago', (ago, text) => {
     atNow();
     context();
-    expect(TimeAgo.calculateTime(NOW.subtract(ago))).toBe(text);
+    expect(TimeAgo.calculateTime(formatting, NOW.subtract(ago))).toBe(text);
   });
 });
 
@@ -242,7 +246,7 @@ describe('numbers', () => {
     [-4, null, '-4'],
   ])('toCompactString(%d) with decimal %s is %s', (value, decimal, text) => {
     context({ decimal });
-    expect(toCompactString(value)).toBe(text);
+    expect(toCompactString(formatting, value)).toBe(text);
   });
 
   it.each([
@@ -256,7 +260,7 @@ describe('numbers', () => {
     [1234.5, undefined, '0.00E0', '1,234.5'],
   ])('doubleToFormattedString(%s, %j) with %j is %s', (value, pattern, pricesFormat, text) => {
     context({ pricesFormat });
-    expect(doubleToFormattedString(value, pattern)).toBe(text);
+    expect(doubleToFormattedString(formatting, value, pattern)).toBe(text);
   });
 
   it.each([
@@ -271,7 +275,7 @@ describe('numbers', () => {
     '[regression] %s with %j decimal places and the price pattern %j is %s',
     (value, decimal, pricesFormat, text) => {
       context({ pricesFormat, decimal });
-      expect(doubleToFormattedString(value)).toBe(text);
+      expect(doubleToFormattedString(formatting, value)).toBe(text);
     },
   );
 
@@ -288,15 +292,15 @@ describe('numbers', () => {
       softwareLanguage: language,
       currencyNameTranslations: names,
     });
-    expect(doubleToFormattedStringWithCurrency(value)).toBe(text);
+    expect(doubleToFormattedStringWithCurrency(formatting, value)).toBe(text);
   });
 
   it('currency names on texts', () => {
     context({ softwareLanguage: 'ar', currencyNameTranslations: omr });
-    expect(addCurrencyName('  ')).toBe('');
-    expect(addCurrencyName('7')).toBe('7 ر.ع.');
-    expect(withCurrency('7', 'en')).toBe('7 OMR');
-    expect(withCurrency('', 'en')).toBe('');
+    expect(addCurrencyName(formatting, '  ')).toBe('');
+    expect(addCurrencyName(formatting, '7')).toBe('7 ر.ع.');
+    expect(withCurrency(formatting, '7', 'en')).toBe('7 OMR');
+    expect(withCurrency(formatting, '', 'en')).toBe('');
   });
 
   it.each([
@@ -363,13 +367,13 @@ describe('texts', () => {
       enLang: { pay: 'Pay' },
       arLang: new Map([['pay', 'دفع']]),
     });
-    expect(labelTr({ english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
-    expect([englishTr('pay'), arabicTr('pay'), englishTr('missing')]).toEqual([
-      'Pay',
-      'دفع',
-      'missing',
-    ]);
-    expect(englishTr('constructor')).toBe('constructor');
+    expect(labelTr(formatting, { english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
+    expect([
+      englishTr(formatting, 'pay'),
+      arabicTr(formatting, 'pay'),
+      englishTr(formatting, 'missing'),
+    ]).toEqual(['Pay', 'دفع', 'missing']);
+    expect(englishTr(formatting, 'constructor')).toBe('constructor');
   });
 
   it.each([
@@ -380,7 +384,7 @@ describe('texts', () => {
     ['radiRidididuvi', null, null],
   ] as const)('ConvertUtil.stringToInt for %s of %j', (integratorType, text, value) => {
     context({ integratorType });
-    expect(ConvertUtil.stringToInt(text)).toBe(value);
+    expect(ConvertUtil.stringToInt(formatting, text)).toBe(value);
   });
 
   it.each([

@@ -2,9 +2,8 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { DateTime, type Duration, FormatException, TimeOfDay } from './date_time';
 import { addCalendarDays, isSameDayAs } from './date_util';
 import {
-  DeviceContext,
-  type DeviceContextValues,
   type DisplayLanguage,
+  type FormatContext,
   lookUpTranslation,
   type NamePair,
 } from './device_context';
@@ -20,7 +19,8 @@ import {
 import { isBlank } from './small_helpers';
 
 // The forms in which screens, slips and messages show dates, times and amounts, and the parsing
-// of typed numbers. Every pattern is applied in the "en_US" locale and to local time.
+// of typed numbers. Every pattern is applied in the "en_US" locale and to local time. What the
+// device sets (money places, price pattern, currency names, texts) comes in the caller's context.
 
 // ---------------------------------------------------------------------------------------------
 // Dates
@@ -149,8 +149,7 @@ function nearDayWord(value: DateTime, now: DateTime): string | null {
 }
 
 /** A time relative to now: "Today, 1:07 PM", "Friday, 1:07 PM" within five days, else the date. */
-export function localFormat(value: DateTime): string {
-  const context = DeviceContext.read();
+export function localFormat(context: FormatContext, value: DateTime): string {
   const time = value.toLocal();
   const now = DateTime.now();
   const word = nearDayWord(time, now);
@@ -170,9 +169,9 @@ export interface DateRangeLike {
  * The range relative to now, e.g. "Today, from [1:00 PM] to [3:00 PM]". Like the receipt form,
  * it replaces the range's ends by their local-time values.
  */
-export function dateRangeLocalFormat(range: DateRangeLike): string {
+export function dateRangeLocalFormat(context: FormatContext, range: DateRangeLike): string {
   if (range.from == null || range.to == null) return '';
-  const { translate } = DeviceContext.read();
+  const { translate } = context;
   const from = range.from.toLocal();
   const to = range.to.toLocal();
   range.from = from;
@@ -189,13 +188,13 @@ export function dateRangeLocalFormat(range: DateRangeLike): string {
     const farAhead = from.difference(now.dateOnly).inDays > 6;
     return `${formatDatePattern(from, farAhead ? 'd/M/y, ' : 'EEEE, ')} ${times}`;
   }
-  return `[${localFormat(from)}] ${translate('to')} [${localFormat(to)}]`;
+  return `[${localFormat(context, from)}] ${translate('to')} [${localFormat(context, to)}]`;
 }
 
 /** "5/1/2024,  from [1:00 PM] to [3:00 PM]"; replaces the range's ends by local times. */
-export function dateRangeReceiptLocalFormat(range: DateRangeLike): string {
+export function dateRangeReceiptLocalFormat(context: FormatContext, range: DateRangeLike): string {
   if (range.from == null || range.to == null) return '';
-  const { translate } = DeviceContext.read();
+  const { translate } = context;
   const from = range.from.toLocal();
   const to = range.to.toLocal();
   range.from = from;
@@ -217,8 +216,8 @@ export function formatDuration(duration: Duration): string {
 
 export const TimeAgo = {
   /** How long ago: "45 min" up to 120 minutes, then "5 hour", then "1 day"/"3 days". */
-  calculateTime(value: DateTime): string {
-    const { localize } = DeviceContext.read();
+  calculateTime(context: FormatContext, value: DateTime): string {
+    const { localize } = context;
     const elapsed = DateTime.now().difference(value);
     if (elapsed.inDays < 1) {
       const minutes = elapsed.inMinutes;
@@ -234,20 +233,21 @@ export const TimeAgo = {
 // Numbers and texts
 
 /** A whole number without decimals ("3"), otherwise the rounded number ("2.3"). */
-export function toCompactString(value: number): string {
+export function toCompactString(context: FormatContext, value: number): string {
   if (Number.isInteger(value)) {
     return Math.abs(value) < 1e21 ? String(value === 0 ? 0 : value) : BigInt(value).toString();
   }
-  return formatDouble(roundToDecimal(value));
+  return formatDouble(roundToDecimal(value, context.decimal));
 }
 
 /** The number with the pattern, or the device's price pattern; the empty text for no number. */
 export function doubleToFormattedString(
+  context: FormatContext,
   value: number | null | undefined,
   pattern?: string | null,
 ): string {
   if (value === null || value === undefined) return '';
-  return formatNumberWithPattern(value, resolvePattern(pattern));
+  return formatNumberWithPattern(value, resolvePattern(context, pattern));
 }
 
 const refusedPricePatterns = new Set<string>();
@@ -256,18 +256,18 @@ const refusedPricePatterns = new Set<string>();
  * Without a price pattern of the back end, amounts keep the device's decimal places ("5.00",
  * not "5"); a device that knows none keeps the general pattern.
  */
-function devicePattern(): string {
-  const places = DeviceContext.read().decimal;
+function devicePattern(context: FormatContext): string {
+  const places = context.decimal;
   if (places === null || !Number.isInteger(places) || places < 0 || places > 10) {
     return DEFAULT_DECIMAL_PATTERN;
   }
   return places === 0 ? '#,##0' : `#,##0.${'0'.repeat(places)}`;
 }
 
-function resolvePattern(pattern: string | null | undefined): string {
+function resolvePattern(context: FormatContext, pattern: string | null | undefined): string {
   if (!isBlank(pattern)) return pattern;
-  const configured = DeviceContext.read().pricesFormat;
-  if (isBlank(configured) || refusedPricePatterns.has(configured)) return devicePattern();
+  const configured = context.pricesFormat;
+  if (isBlank(configured) || refusedPricePatterns.has(configured)) return devicePattern(context);
   try {
     parseNumberPattern(configured);
     return configured;
@@ -279,27 +279,20 @@ function resolvePattern(pattern: string | null | undefined): string {
       `The price pattern "${configured}" is not supported; amounts use the default`,
       error,
     );
-    return devicePattern();
+    return devicePattern(context);
   }
 }
 
-/** The device's decimal places of money as set; none while unset. */
-export function deviceDecimalPlaces(): number | null {
-  return DeviceContext.read().decimal;
-}
-
-/** The device's price pattern as set; none (or blank) while unset. */
-export function devicePricesFormat(): string | null {
-  return DeviceContext.read().pricesFormat;
-}
-
 /** The amount with the price pattern and the currency name; null for 0. */
-export function doubleToFormattedStringWithCurrency(value: number): string | null {
+export function doubleToFormattedStringWithCurrency(
+  context: FormatContext,
+  value: number,
+): string | null {
   if (value === 0) return null;
-  return addCurrencyName(formatNumberWithPattern(value, resolvePattern(null)));
+  return addCurrencyName(context, formatNumberWithPattern(value, resolvePattern(context, null)));
 }
 
-function currencyName(context: DeviceContextValues, language: DisplayLanguage): string | null {
+function currencyName(context: FormatContext, language: DisplayLanguage): string | null {
   const names: NamePair | null = context.currencyNameTranslations;
   if (names === null) return null;
   const name = language === 'en' ? names.en : names.ar;
@@ -307,17 +300,20 @@ function currencyName(context: DeviceContextValues, language: DisplayLanguage): 
 }
 
 /** The text, a space and the currency name in the display language; blank text gives "". */
-export function addCurrencyName(text: string | null | undefined): string {
+export function addCurrencyName(context: FormatContext, text: string | null | undefined): string {
   if (isBlank(text)) return '';
-  const context = DeviceContext.read();
   const name = currencyName(context, context.softwareLanguage);
   return name === null ? text : `${text} ${name}`;
 }
 
 /** Like addCurrencyName, in a fixed language (bilingual slips). */
-export function withCurrency(text: string | null | undefined, language: DisplayLanguage): string {
+export function withCurrency(
+  context: FormatContext,
+  text: string | null | undefined,
+  language: DisplayLanguage,
+): string {
   if (isBlank(text)) return '';
-  const name = currencyName(DeviceContext.read(), language);
+  const name = currencyName(context, language);
   return name === null ? text : `${text} ${name}`;
 }
 
@@ -376,18 +372,18 @@ export interface LocalizationField {
 }
 
 /** The field's text in the display language. */
-export function labelTr(field: LocalizationField): string {
-  return DeviceContext.read().softwareLanguage === 'en' ? field.english : field.arabic;
+export function labelTr(context: FormatContext, field: LocalizationField): string {
+  return context.softwareLanguage === 'en' ? field.english : field.arabic;
 }
 
 /** The key's text in the English translation table, or the key. */
-export function englishTr(key: string): string {
-  return lookUpTranslation(DeviceContext.read().enLang, key) ?? key;
+export function englishTr(context: FormatContext, key: string): string {
+  return lookUpTranslation(context.enLang, key) ?? key;
 }
 
 /** The key's text in the Arabic translation table, or the key. */
-export function arabicTr(key: string): string {
-  return lookUpTranslation(DeviceContext.read().arLang, key) ?? key;
+export function arabicTr(context: FormatContext, key: string): string {
+  return lookUpTranslation(context.arLang, key) ?? key;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -395,8 +391,8 @@ export function arabicTr(key: string): string {
 
 /** Id fields of the server protocol: numbers for the vareruzive server, texts for the others. */
 export const ConvertUtil = {
-  stringToInt(text: string | null | undefined): number | string | null {
-    if (DeviceContext.read().integratorType === 'zelkVareruzive') return str2int(text ?? '0');
+  stringToInt(context: FormatContext, text: string | null | undefined): number | string | null {
+    if (context.integratorType === 'zelkVareruzive') return str2int(text ?? '0');
     return text ?? null;
   },
   intToString(value: unknown): string | null {

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import {
   cutToMinorUnits,
   formatFixedDecimals,
@@ -13,8 +12,6 @@ import {
   roundToScaledInteger,
   toMinorUnits,
 } from './money';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('roundToDecimalPlaces', () => {
   it.each([
@@ -120,11 +117,9 @@ describe('the money range', () => {
     expect(isInMoneyRange(amount, places)).toBe(inside);
   });
 
-  it("takes the device's places when none are given", () => {
-    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
-    expect(largestAmount()).toBe(90_071_992_547_409);
-    setTestPorts({ deviceContext: () => ({}) });
-    expect(largestAmount()).toBe(largestAmount(1));
+  it("takes the device's places, 1 while they are unset", () => {
+    expect(largestAmount(2)).toBe(90_071_992_547_409);
+    expect(largestAmount(null)).toBe(largestAmount(1));
   });
 });
 
@@ -137,12 +132,12 @@ describe('roundToDecimal', () => {
     [2.2555, 3, 1, 2.3],
     [2.25, 0, undefined, 2],
   ])('rounds %d with decimal %s and places %s to %d', (amount, decimal, places, expected) => {
-    setTestPorts({ deviceContext: () => ({ decimal }) });
-    expect(roundToDecimal(amount, places)).toBe(expected);
+    // The caller hands the places, else the device's decimal.
+    expect(roundToDecimal(amount, places ?? decimal)).toBe(expected);
   });
 
   it('uses 1 place when nothing is configured', () => {
-    expect(roundToDecimal(0.15)).toBe(0.2);
+    expect(roundToDecimal(0.15, null)).toBe(0.2);
   });
 });
 

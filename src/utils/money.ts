@@ -1,5 +1,3 @@
-import { DeviceContext } from './device_context';
-
 // The one place that rounds money. Amounts are doubles; they are rounded in two steps, first to
 // five decimals (which removes floating-point noise such as 1.005 being 1.00499999…), then to the
 // wanted places, halves away from zero. The second step works on the integer of the first, so
@@ -75,9 +73,12 @@ export function roundToDecimalPlaces(value: number, places: number): number {
   return Number(units) * 10 ** -places;
 }
 
-/** roundToDecimalPlaces with the given places, else the device's `decimal`, else 1. */
-export function roundToDecimal(value: number, places?: number | null): number {
-  return roundToDecimalPlaces(value, places ?? DeviceContext.read().decimal ?? 1);
+/**
+ * roundToDecimalPlaces with the given places (callers pass the device's `decimal`), or 1 while
+ * they are unset.
+ */
+export function roundToDecimal(value: number, places: number | null): number {
+  return roundToDecimalPlaces(value, places ?? 1);
 }
 
 /**
@@ -92,24 +93,23 @@ export function toMinorUnits(value: number, places: number): number {
   return result;
 }
 
-/** The places of money: the given ones, else the device's `decimal`, else 1 (as roundToDecimal). */
-export function moneyPlaces(places?: number | null): number {
-  const chosen = places ?? DeviceContext.read().decimal ?? 1;
+/** The places of money: the given ones (the device's `decimal`), else 1 (as roundToDecimal). */
+export function moneyPlaces(places: number | null): number {
+  const chosen = places ?? 1;
   checkPlaces(chosen);
   return Math.max(chosen, 0);
 }
 
 /**
- * The largest whole amount of the money range at `places` decimals (the device's when not
- * given): its minor units are still a safe integer, so toMinorUnits takes it and every amount
- * between it and its negative (9,007,199,254,740 at 3 places). Pads and peers stay inside it.
+ * The largest whole amount of the money range at `places` decimals (the device's `decimal`): its
+ * minor units are still a safe integer, so toMinorUnits takes it and every amount between it and its negative (9,007,199,254,740 at 3 places). Pads and peers stay inside it.
  */
-export function largestAmount(places?: number | null): number {
+export function largestAmount(places: number | null): number {
   return Math.floor(Number.MAX_SAFE_INTEGER / 10 ** moneyPlaces(places));
 }
 
 /** Whether the amount is finite and inside the money range (see largestAmount). */
-export function isInMoneyRange(value: number, places?: number | null): boolean {
+export function isInMoneyRange(value: number, places: number | null): boolean {
   return Number.isFinite(value) && Math.abs(value) <= largestAmount(places);
 }
 

@@ -102,7 +102,7 @@ describe('current business date', () => {
   ])('%s', (stored, current, period) => {
     const read = SharedMethods.getCurrentBusinessDate(stored);
     expect(read === null ? null : read.toIso8601String()).toBe(current?.toIso8601String() ?? null);
-    expect(SharedMethods.getBusinessDateAfterApplyingPeriod(stored)).toBe(period);
+    expect(SharedMethods.getBusinessDateAfterApplyingPeriod(stored, null)).toBe(period);
   });
 
   it('refuses a stored text that is not a date', () => {

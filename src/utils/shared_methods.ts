@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DateTime, FormatException } from './date_time';
+import { DateTime, FormatException, type TimeOfDay } from './date_time';
 import { addCalendarDays, businessDateFormat } from './date_util';
 import { DeviceContext } from './device_context';
 import { runDetached } from './run_detached';
@@ -138,11 +138,17 @@ export class SharedMethods {
     return DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
   }
 
-  /** The business-date text of four days before the current business date, or null. */
-  static getBusinessDateAfterApplyingPeriod(currentBusinessDate: string | null): string | null {
+  /**
+   * The business-date text of four days before the current business date, or null; business days
+   * begin at the device's `openingHour`.
+   */
+  static getBusinessDateAfterApplyingPeriod(
+    currentBusinessDate: string | null,
+    openingHour: TimeOfDay | null,
+  ): string | null {
     const current = SharedMethods.getCurrentBusinessDate(currentBusinessDate);
     if (current === null) return null;
-    return businessDateFormat(addCalendarDays(current, -4));
+    return businessDateFormat(addCalendarDays(current, -4), openingHour);
   }
 
   /** The installed application's version text, without build metadata. */

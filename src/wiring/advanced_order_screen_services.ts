@@ -54,6 +54,7 @@ export function advancedOrderServices(
   const isItemAvailable = new IsItemAvalibleUseCase();
   return {
     errorWrappers,
+    deviceFacts,
     ops,
     settings: inputs.settings,
     preferences: inputs.preferences,

@@ -33,6 +33,7 @@ export function payInOutScreenServices(
   const choice = cardChoiceServices(registry, options.alertServices);
   return {
     errorWrappers,
+    deviceFacts,
     toast: options.toast,
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async () => null,
@@ -60,6 +61,7 @@ export function payInOutScreenServices(
     },
     tender: {
       errorWrappers,
+      deviceFacts,
       card: cardChargeServices(registry, options.alertServices),
       placeTransaction: (transaction) =>
         registry.get(AccountTransactionUsecase).call({ params: transaction }),

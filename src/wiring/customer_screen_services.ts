@@ -59,6 +59,7 @@ export function customerScreenServices(
 ): CustomerScreenServices {
   return {
     errorWrappers,
+    deviceFacts,
     customerLookups: runningCustomerLookups,
     paymentMethods: storedPaymentMethods(deviceFacts),
     getCustomers: () =>

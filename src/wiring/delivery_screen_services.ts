@@ -80,6 +80,7 @@ export function deliveryScreenServices(
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
     errorWrappers,
+    deviceFacts,
     customerLookups: runningCustomerLookups,
     activeCustomers: () =>
       registry
@@ -123,12 +124,14 @@ export function deliveryListServices(
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
     errorWrappers,
+    deviceFacts,
     deliveryOrders: (businessDate) =>
       registry.get(GetOrderListUseCase).call({
         params: new GetOrderListParams({ businessDate, bringOnlyLogicalOrderTypes: ['delivery'] }),
       }),
-    currentBusinessDate: () => businessDateFormat(DateTime.now()),
-    businessDateOf: (day) => businessDateFormat(day),
+    currentBusinessDate: () =>
+      businessDateFormat(DateTime.now(), runningDevice.context().openingHour),
+    businessDateOf: (day) => businessDateFormat(day, runningDevice.context().openingHour),
     businessType: () => DeviceRecords.settings.businessType,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
@@ -155,7 +158,8 @@ export function deliveryListServices(
           : await gateway.selectDriverDialog();
       return picked === null ? null : isBlank(picked.id) ? '' : (picked.id ?? '');
     },
-    pickDate: (context, initial) => PickerUtil.showDateOnlyPicker(context, initial),
+    pickDate: (context, initial) =>
+      PickerUtil.showDateOnlyPicker(context, initial, runningDevice.context().openingHour),
     rackNumber: (context) => dialogs(context).showRackNumDialog(),
     orderDetails: async (context, order) => {
       await dialogs(context).orderDetailsDialog({ order });

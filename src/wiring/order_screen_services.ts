@@ -194,6 +194,7 @@ export function registerOrderScreenServices(
     DiscountCubit,
     (need) =>
       new DiscountCubit({
+        deviceFacts,
         ops: need(OrderScreenOperations),
         settings: inputs.settings,
         predefinedDiscounts: () => new DiscountRepository(deviceFacts).getListSync(),
@@ -334,6 +335,7 @@ export class OrderScreensWiring {
       detach: (work, label) => runDetached(work, label),
     });
     const parts = (): OrderScreenPartsServices => ({
+      deviceFacts,
       ops: ops(),
       settings: inputs.settings,
       preferences: inputs.preferences,
@@ -392,6 +394,7 @@ export class OrderScreensWiring {
       }),
       cart: () => ({
         errorWrappers,
+        deviceFacts,
         customerLookups: runningCustomerLookups,
         paymentMethods: storedPaymentMethods(deviceFacts),
         ops: ops(),
@@ -453,6 +456,7 @@ export class OrderScreensWiring {
         },
       }),
       sheets: () => ({
+        deviceFacts,
         ops: ops(),
         toast,
         translate,

@@ -90,6 +90,7 @@ export function tenderCommitServices(
   const isDirectConnect = () => DeviceRecords.settings.workingMode === 'directConnect';
   return {
     errorWrappers,
+    deviceFacts,
     card: cardChargeServices(registry, alerts),
     booking: new TenderBookingUseCase({
       placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
@@ -127,6 +128,7 @@ export function refundCommitServices(
   const isBasic = () => deviceFacts.settings.ui === UiType.basic;
   return {
     errorWrappers,
+    deviceFacts,
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
     askReason: async (context) =>
       (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??

@@ -118,6 +118,7 @@ export function paymentScreenServices(
       .call({ params: new GetCustomersParams({ status: 'active' }) });
   return {
     errorWrappers,
+    deviceFacts,
     toast,
     paymentDialogs: paymentDialogsOf(options.alertServices),
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),

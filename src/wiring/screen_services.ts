@@ -212,6 +212,8 @@ export function screenServices(
     payInOut: payInOutScreenServices(registry, options),
     reconciliationScreens: reconciliationScreenServices(nearPayReconciliation(registry)),
     devicesPage: devicesPageServices(registry, options),
+    // The feature builders above carry only the device's formatting; the holders get it all.
+    deviceFacts: terminalFacts.deviceFacts,
   };
 }
 

@@ -32,6 +32,7 @@ export function splitScreenServices(
 ): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
   return {
     errorWrappers,
+    deviceFacts,
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

@@ -44,7 +44,12 @@ import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { lockTerminal } from './delivery_screen_services';
-import { deviceFacts, runningCustomerLookups, terminalFacts } from './terminal_facts';
+import {
+  deviceFacts,
+  runningCustomerLookups,
+  runningDevice,
+  terminalFacts,
+} from './terminal_facts';
 
 /** What these screens look up in the registry, for the terminal's check at start. */
 export const STOCK_SCREEN_LOOKUPS = [
@@ -100,7 +105,7 @@ export function stockRequestScreenServices(
     employeeDisplayName: runningOrderViewLookups(deviceFacts).employeeDisplayName,
     pickDateRange: (context, start, end) => PickerUtil.showDateRangeOnlyPicker(context, start, end),
     pickDate: (context, initial) =>
-      PickerUtil.showDateOnlyPicker(context, initial, {
+      PickerUtil.showDateOnlyPicker(context, initial, runningDevice.context().openingHour, {
         convertInitialToBusinessDate: false,
         needStartSelectionFromToday: true,
       }),

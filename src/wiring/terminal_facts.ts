@@ -41,6 +41,8 @@ export const deviceFacts: DeviceFacts = {
     return DeviceRecords.runState;
   },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
+  // The values a view-data pass holds while it runs, else the running terminal's.
+  context: () => DeviceContext.read(),
   database: () => DatabasesGateway.db,
   translationLanguages: runningTranslationLanguages,
 };

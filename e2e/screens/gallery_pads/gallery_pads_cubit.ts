@@ -48,7 +48,7 @@ import { DateTime, Duration } from '../../../src/utils/date_time';
 import { parseNumberPattern } from '../../../src/utils/number_pattern';
 import { runDetached } from '../../../src/utils/run_detached';
 import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
-import { errorWrappers } from '../../../src/wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../../../src/wiring/terminal_facts';
 
 const THREE_DECIMALS = '#,##0.000';
 
@@ -98,11 +98,14 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
 
   constructor(readonly pinControllerId: string) {
     super(new Initial());
+    const formatting = deviceFacts.context();
     this.numberPad = numberPadParams(
+      formatting,
       { maskType: 'double', decimalPlaces: 2, labelText: 'enter_price', initialValue: 12.5 },
       'generic',
     );
     this.integerPad = numberPadParams(
+      formatting,
       {
         maskType: 'integer',
         minValue: 1,
@@ -114,12 +117,13 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
     );
     const pricePattern = parseNumberPattern(THREE_DECIMALS);
     const payment = paymentAmountParams(
+      formatting,
       { amountDue: 25.5, kind: 'order', isCash: false, points: null },
       'generic',
     );
     this.payment = {
       ...payment,
-      rules: keypadRules({
+      rules: keypadRules(formatting, {
         maskType: 'double',
         decimalPlaces: 3,
         priceFormat: THREE_DECIMALS,
@@ -131,6 +135,7 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
     };
     const visa = cardType('VISA', 'Visa', 'فيزا', null);
     const advanced = paymentAmountParams(
+      formatting,
       {
         amountDue: 25.5,
         kind: 'order',
@@ -157,6 +162,7 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
       pricePattern,
     };
     const weight = weightParams(
+      formatting,
       { unit: { name: 'kg', scale: 3, scaleFormat: THREE_DECIMALS }, unitPrice: 4.2 },
       'advanced',
     );
@@ -194,7 +200,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     'the gallery PIN controller',
   );
   const lines = [new OrderItem({ qty: 2.7 }), new OrderItem({ qty: 0.45, isWeightItem: true })];
-  const cart = new CartFloatingButtonCubit({
+  const cart = new CartFloatingButtonCubit(deviceFacts, {
     order: { orderItems: lines, totalAmount: 7.29 },
     isEditMode: false,
     onItemsUpdate: new ChangeStream<OrderItem>(),
@@ -235,6 +241,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
   const charge = new ChangeTableChargeDialogController(
     { chargeType: 'percentageCharge', charge: 10, freeTime: 15 },
     noPad,
+    deviceFacts,
   );
   const language = new ChangeLanguageDialogController(
     new LanguageCubit(
@@ -257,6 +264,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
   const ticket = new TableTicketDialogController(
     { isEdit: false },
     {
+      deviceFacts,
       customers: async () => [
         new Customer({ id: 'C1', displayName: 'Salma', primaryContactNum: '96891111111' }),
         new Customer({ id: 'C2', displayName: 'Omar', primaryContactNum: '96892222222' }),

@@ -16,6 +16,7 @@ import { sharedImageUrl } from '../../../src/presentation/config/image_routes';
 import { dateText, PickerUtil } from '../../../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../../../src/utils/date_time';
 import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
+import { deviceFacts } from '../../../src/wiring/terminal_facts';
 
 /** What the periphery gallery works with, as the wiring builds it. */
 export interface PeripheryGalleryServices {
@@ -58,9 +59,14 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
   }
 
   async pickDate(context: BuildContext): Promise<void> {
-    const date = await PickerUtil.showDateOnlyPicker(context, DateTime.now(), {
-      needStartSelectionFromToday: true,
-    });
+    const date = await PickerUtil.showDateOnlyPicker(
+      context,
+      DateTime.now(),
+      deviceFacts.context().openingHour,
+      {
+        needStartSelectionFromToday: true,
+      },
+    );
     if (date === null) return;
     this.pickedDate = dateText(date);
     this.emit(new Redraw());

@@ -74,6 +74,7 @@ import {
 import { ToastMessages, type Toasts } from '../../../src/presentation/shared_widgets/toasts';
 import { DateTime, Duration } from '../../../src/utils/date_time';
 import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
+import { deviceFacts } from '../../../src/wiring/terminal_facts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
@@ -452,11 +453,13 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
 
   constructor(imageUrls: ImageUrls, toasts: Toasts) {
     super(new Initial());
+    const formatting = deviceFacts.context();
     this._toasts = toasts;
     this.pictures = galleryPictures(imageUrls);
     this.categories = galleryCategories(imageUrls);
     const created = DateTime.now().subtract(Duration.of({ minutes: 135 }));
     this.orderInfo = orderInfoRows(
+      formatting,
       new Check({
         checkNumber: '42',
         orderType: 'delivery',

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { FormatContext } from '../../utils/device_context';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents } from '../bridge/cubit';
@@ -118,7 +119,8 @@ export interface AlertRow<A extends readonly unknown[], R> {
 
 /** A method that opens nothing: it gives the body another screen places in its own layout. */
 export interface AlertBodyRow<A extends readonly unknown[], R> {
-  readonly body: (style: AlertStyle, ...args: A) => R;
+  /** The body in a style, its amounts written as the device's `formatting` says. */
+  readonly body: (style: AlertStyle, formatting: FormatContext, ...args: A) => R;
 }
 
 export function row<A extends readonly unknown[], R>(spec: AlertRow<A, R>): AlertRow<A, R> {

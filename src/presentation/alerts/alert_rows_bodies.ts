@@ -9,9 +9,9 @@ import type { BodyDescriptor } from './alert_view_types';
  */
 export const BODY_ROWS = {
   numberPadWidget: {
-    body: (style, param) => numberPadBody(style, param),
+    body: (style, formatting, param) => numberPadBody(style, formatting, param),
   } satisfies AlertBodyRow<[NumberPadDialogParam], BodyDescriptor>,
   weightNumberPadWidget: {
-    body: (style, param) => weightPadBody(style, param),
+    body: (style, formatting, param) => weightPadBody(style, formatting, param),
   } satisfies AlertBodyRow<[WeightNumberPadParam], BodyDescriptor>,
 } as const;

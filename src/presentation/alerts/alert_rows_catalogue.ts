@@ -12,6 +12,7 @@ import type { PackageSubscription } from '../../data/entities/customers/package_
 import type { TableOrder } from '../../data/entities/floor/entity_table';
 import type { ServiceProvider } from '../../data/entities/orders/service_provider';
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
+import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
@@ -53,7 +54,8 @@ export const names = (ctx: AlertContext): TranslationUtil =>
   menuNames(ctx.services.deviceFacts.translationLanguages);
 
 export // Without a pattern of its own an amount takes the device's price pattern.
-const price = (value: number | null | undefined): string => doubleToFormattedString(value ?? 0);
+const price = (formatting: FormatContext, value: number | null | undefined): string =>
+  doubleToFormattedString(formatting, value ?? 0);
 
 /** The item search of the pickers: barcode prefix, Arabic name contains, English name contains. */
 export function itemMatches(item: Item, text: string): boolean {
@@ -121,6 +123,7 @@ function barcodeItemsSpec(advanced: boolean) {
   return frame<[readonly SelectBarcodeDialogItem[]], Item[], MultiSelectProps>({
     outside: true,
     props: (ctx, groups) => {
+      const formatting = ctx.services.deviceFacts.context();
       const map = new Map<string, Item>();
       const entries: AlertEntry[] = [];
       const names = softwareNames(ctx.services.sessionFacts.softwareLanguage);
@@ -137,7 +140,7 @@ function barcodeItemsSpec(advanced: boolean) {
               // The cashier reads the picker in the interface's language, not the menu's.
               label: raw(names.name(item)),
               sub: raw(`(${item.barcode ?? ''})`),
-              trailing: raw(price(item.price)),
+              trailing: raw(price(formatting, item.price)),
             });
           }
           return key;
@@ -238,7 +241,10 @@ function barcodeItemsSpec(advanced: boolean) {
 }
 
 function itemTile(ctx: AlertContext, item: Item): Omit<AlertEntry, 'key'> {
-  return { label: raw(names(ctx).name(item)), trailing: raw(price(item.price)) };
+  return {
+    label: raw(names(ctx).name(item)),
+    trailing: raw(price(ctx.services.deviceFacts.context(), item.price)),
+  };
 }
 
 /** The provider dialog's choice, kept while it is open. */

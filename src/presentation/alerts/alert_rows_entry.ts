@@ -2,7 +2,8 @@
 
 import * as v from 'valibot';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
-import { deviceDecimalPlaces, doubleToFormattedString } from '../../utils/formats';
+import type { FormatContext } from '../../utils/device_context';
+import { doubleToFormattedString } from '../../utils/formats';
 import { formatDouble } from '../../utils/json';
 import { largestAmount } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
@@ -64,13 +65,13 @@ function typedAmount(
   return !Number.isFinite(amount) || (mask === 'integer' && text.includes('.')) ? null : amount;
 }
 
-function decimalsOf(param: { readonly decimalPlaces?: number }): number {
-  return param.decimalPlaces ?? deviceDecimalPlaces() ?? 2;
+function decimalsOf(formatting: FormatContext, param: { readonly decimalPlaces?: number }): number {
+  return param.decimalPlaces ?? formatting.decimal ?? 2;
 }
 
-function zeroText(mask: 'integer' | 'double'): string {
+function zeroText(formatting: FormatContext, mask: 'integer' | 'double'): string {
   // Without a pattern of its own the amount takes the device's price pattern.
-  return mask === 'integer' ? '0' : doubleToFormattedString(0);
+  return mask === 'integer' ? '0' : doubleToFormattedString(formatting, 0);
 }
 
 export interface KeypadOptions {
@@ -174,7 +175,7 @@ export function keypadSpec<A extends readonly unknown[]>(
           arg: v.optional(v.null()),
           run(dialog) {
             const o = options(ctx, ...args);
-            o.controller.text = zeroText(o.mask);
+            o.controller.text = zeroText(ctx.services.deviceFacts.context(), o.mask);
             const { error: _gone, ...rest } = dialog.props;
             dialog.update({ ...rest, text: o.controller.text, error: undefined });
           },
@@ -203,16 +204,17 @@ function numberPadFrame(ctx: AlertContext, param: NumberPadDialogParam): AlertFr
 }
 
 function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): KeypadOptions {
+  const formatting = ctx.services.deviceFacts.context();
   return {
     frame: numberPadFrame(ctx, param),
     controller: param.controller,
     mask: param.maskType,
     min: param.minValue ?? 0,
     max: param.maxValue ?? DEFAULT_MAXIMUM,
-    decimals: decimalsOf(param),
+    decimals: decimalsOf(formatting, param),
     initial: param.initialValue,
     ...(param.labelText === undefined ? {} : { label: param.labelText }),
-    body: numberPadBody(ctx.style, param),
+    body: numberPadBody(ctx.style, formatting, param),
     ...(param.validate === undefined ? {} : { validate: param.validate }),
   };
 }
@@ -221,16 +223,21 @@ function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): Keypa
  * The number-pad body of either interface, as a body another screen places in its layout: the
  * widget's keypad with its rules resolved here.
  */
-export function numberPadBody(style: AlertStyle, param: NumberPadDialogParam): KeypadProps['body'] {
+export function numberPadBody(
+  style: AlertStyle,
+  formatting: FormatContext,
+  param: NumberPadDialogParam,
+): KeypadProps['body'] {
   return {
     body: style === 'basic' ? 'NumberPadWidget' : 'AdvancedNumberPadWidget',
     props: {
       ...numberPadParams(
+        formatting,
         {
           maskType: param.maskType,
           minValue: param.minValue ?? 0,
           maxValue: param.maxValue ?? DEFAULT_MAXIMUM,
-          decimalPlaces: decimalsOf(param),
+          decimalPlaces: decimalsOf(formatting, param),
           initialValue: param.initialValue ?? null,
           labelText: param.labelText ?? null,
           priceFormat: param.priceFormat ?? null,
@@ -242,11 +249,16 @@ export function numberPadBody(style: AlertStyle, param: NumberPadDialogParam): K
 }
 
 /** The weight body of either interface: the unit's scale, its price and the typed weight's amount. */
-export function weightPadBody(style: AlertStyle, param: WeightNumberPadParam): KeypadProps['body'] {
+export function weightPadBody(
+  style: AlertStyle,
+  formatting: FormatContext,
+  param: WeightNumberPadParam,
+): KeypadProps['body'] {
   return {
     body: style === 'basic' ? 'WeightNumberPad' : 'AdvancedWeightDialog',
     props: {
       ...weightParams(
+        formatting,
         {
           unit: param.unit,
           unitPrice: param.unitPrice,
@@ -378,7 +390,7 @@ export const ENTRY_ROWS = {
         decimals: param.unit.scale ?? 0,
         initial: param.initialWeight,
         unitPrice: param.unitPrice,
-        body: weightPadBody(ctx.style, param),
+        body: weightPadBody(ctx.style, ctx.services.deviceFacts.context(), param),
       }),
       true,
     ),
@@ -391,30 +403,30 @@ export const ENTRY_ROWS = {
         max: DEFAULT_MAXIMUM,
         decimals: param.unit.scale ?? 0,
         unitPrice: param.unitPrice,
-        body: weightPadBody(ctx.style, param),
+        body: weightPadBody(ctx.style, ctx.services.deviceFacts.context(), param),
       }),
       true,
     ),
   }),
   changeItemPriceDialog: row<[], string>({
-    basic: composed((gateway) =>
+    basic: composed((gateway, ctx) =>
       (gateway as AlertGatewayLike).numberPadDialog({
         title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
         // A price no till holds would make every total of its line unroundable.
-        maxValue: largestAmount(),
+        maxValue: largestAmount(ctx.services.deviceFacts.context().decimal),
       }),
     ),
-    advanced: composed((gateway) =>
+    advanced: composed((gateway, ctx) =>
       (gateway as AlertGatewayLike).numberPadDialog({
         title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
         // A price no till holds would make every total of its line unroundable.
-        maxValue: largestAmount(),
+        maxValue: largestAmount(ctx.services.deviceFacts.context().decimal),
       }),
     ),
   }),

@@ -293,6 +293,7 @@ function stagePicker(advanced: boolean) {
 
 /** A past order's lines: the whole quantity (a weight in its unit's pattern), the item, the amount. */
 function orderLines(source: DeviceFacts, order: Order): AlertText[] {
+  const formatting = source.context();
   const itemNames = menuNames(source.translationLanguages);
   const items = new ItemRepository(source);
   const units = new MeasurementUnitsRepo(source);
@@ -301,8 +302,11 @@ function orderLines(source: DeviceFacts, order: Order): AlertText[] {
     const pattern = line.isWeightItem
       ? units.getUnitByCode(line.unitCode ?? null)?.scaleFormat
       : null;
-    const qty = OrderTexts.qtyOrWeightText(line, isBlank(pattern) ? null : pattern);
-    const amount = addCurrencyName(doubleToFormattedString(line.totalAmount));
+    const qty = OrderTexts.qtyOrWeightText(formatting, line, isBlank(pattern) ? null : pattern);
+    const amount = addCurrencyName(
+      formatting,
+      doubleToFormattedString(formatting, line.totalAmount),
+    );
     return raw(`${qty} x ${item === null ? '' : itemNames.name(item)}    ${amount}`);
   });
 }
@@ -452,7 +456,12 @@ export const ORDER_ROWS = {
           cards: lines.map((line) => ({
             title: raw(line.name ?? ''),
             lines: [
-              joined('price', raw(`: (${doubleToFormattedString(line.price)})`)),
+              joined(
+                'price',
+                raw(
+                  `: (${doubleToFormattedString(ctx.services.deviceFacts.context(), line.price)})`,
+                ),
+              ),
               joined('quantity', raw(`: ${line.quantity}`)),
             ],
           })),

@@ -1,3 +1,5 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { FormatContext } from '../../utils/device_context';
 /** Rows of the dialog table: paying, change, payment methods and cards, the drawer, coupons and the card terminal's wait. */
 
 import * as v from 'valibot';
@@ -143,6 +145,7 @@ function paymentLabel(
   services: WithTerminalFacts,
   payment: OrderPayment,
 ): { name: string; type: LanguageTexts | null; amount: string } {
+  const formatting = services.deviceFacts.context();
   const repository = new PaymentMethodRepository(services.deviceFacts);
   const name = repository.getPaymentNameByCode(
     payment.paymentMethodId ?? '',
@@ -154,7 +157,7 @@ function paymentLabel(
   return {
     name,
     type: typeNames === null || (typeNames.en === '' && typeNames.ar === '') ? null : typeNames,
-    amount: `${doubleToFormattedString(payment.amount)}`,
+    amount: `${doubleToFormattedString(formatting, payment.amount)}`,
   };
 }
 
@@ -400,6 +403,7 @@ function paymentPoints(view: PaymentMethodsView): number | null {
 
 /** The advanced dialog's customer panel, for the customer methods only. */
 function paymentCustomer(ctx: AlertContext, view: PaymentMethodsView): CustomerInfoView | null {
+  const formatting = ctx.services.deviceFacts.context();
   const method = view.selectedPaymentMethod?.method ?? null;
   if (ctx.style !== 'advanced' || typeof method !== 'string' || !CUSTOMER_METHODS.has(method)) {
     return null;
@@ -407,6 +411,7 @@ function paymentCustomer(ctx: AlertContext, view: PaymentMethodsView): CustomerI
   const kind = method as PaymentMethodsEnum;
   const panel = view.customerPanel ?? null;
   return customerInfoView(
+    formatting,
     {
       canChangeCustomer: panel?.canChange ?? false,
       showBalance: panel?.showBalance ?? false,
@@ -449,6 +454,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
       body: advanced ? 'AdvancedPayDialogContent' : 'PayDialogWidget',
       props: {
         ...paymentAmountParams(
+          ctx.services.deviceFacts.context(),
           {
             amountDue: param.amount,
             kind: 'order',
@@ -572,6 +578,7 @@ function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, Ke
             const picked = await PickerUtil.showDateOnlyPicker(
               dialog.context ?? ctx.context,
               DateTime.now(),
+              ctx.services.deviceFacts.context().openingHour,
             );
             if (picked === null || !dialog.open) return;
             pickedDates += 1;
@@ -616,12 +623,13 @@ function accountPayOptions(
             body,
             props: {
               ...paymentAmountParams(
+                ctx.services.deviceFacts.context(),
                 { amountDue: param.amount, kind: 'accounts', isCash: !param.isCard, largest },
                 'generic',
               ),
             },
           }
-        : numberPadBody(ctx.style, {
+        : numberPadBody(ctx.style, ctx.services.deviceFacts.context(), {
             title: '',
             controller,
             maskType: 'double',
@@ -668,7 +676,11 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
         ? advancedAlert('change', [buttons.ok('primary')], { width: 0.3 })
         : basicAlert('change', [buttons.custom('dismiss')], { align: 'center' }),
       message: raw(
-        doubleToFormattedString(param.changeAmount, ctx.services.deviceFacts.settings.pricesFormat),
+        doubleToFormattedString(
+          ctx.services.deviceFacts.context(),
+          param.changeAmount,
+          ctx.services.deviceFacts.settings.pricesFormat,
+        ),
       ),
       emphasis: true,
     }),

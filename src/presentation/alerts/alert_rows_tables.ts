@@ -124,7 +124,11 @@ function chargeSpec() {
         body: 'ChangeTableChargeDialog',
         frame: () => basicAlert('edit', [buttons.cancel()]),
         controller: (_ctx, given) =>
-          new ChangeTableChargeDialogController(given, chargePad(gateway)),
+          new ChangeTableChargeDialogController(
+            given,
+            chargePad(gateway),
+            _ctx.services.deviceFacts,
+          ),
       }),
       [charge],
     ),
@@ -170,7 +174,7 @@ const orderInfoSpec = composed<[Check], void>((gateway, ctx, check) =>
       frame: () => basicAlert(undefined, []),
       controller: (inner, shown) => {
         const employees = new EmployeeRepository(inner.services.deviceFacts);
-        const rows = orderInfoRows(shown, {
+        const rows = orderInfoRows(ctx.services.deviceFacts.context(), shown, {
           businessType: inner.services.deviceFacts.settings.businessType,
           employeeDisplayName: (code) => employees.getEntityByIdSync(code)?.displayName ?? null,
           translate: (key) => inner.services.sessionFacts.translate(key),
@@ -215,12 +219,13 @@ export const TABLE_ROWS = {
       outside: true,
       props: (_ctx, param) => {
         const items = new ItemRepository(_ctx.services.deviceFacts);
+        const formatting = _ctx.services.deviceFacts.context();
         return {
           frame: basicAlert(raw(`Items in Check #${param.checkIndex + 1}`), [buttons.cancel()]),
           lines: param.items.map((line) => {
             const item = items.getEntityByIdSync(line.itemCode);
             return raw(
-              `${item === null ? '' : names(_ctx).name(item)}    ${price(line.totalAmount)}`,
+              `${item === null ? '' : names(_ctx).name(item)}    ${price(formatting, line.totalAmount)}`,
             );
           }),
         };

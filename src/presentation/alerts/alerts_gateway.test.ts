@@ -35,6 +35,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { FontFactor } from '../../data/models/device/device_settings_enums';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
+import { DeviceContext } from '../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import {
   deviceFacts,
@@ -1846,7 +1847,12 @@ describe('what the message and picker dialogs show', () => {
           {
             title: { raw: 'Falafel wrap' },
             lines: [
-              { parts: ['price', { raw: `: (${doubleToFormattedString(1.5)})` }] },
+              {
+                parts: [
+                  'price',
+                  { raw: `: (${doubleToFormattedString(DeviceContext.read(), 1.5)})` },
+                ],
+              },
               { parts: ['quantity', { raw: ': 2' }] },
             ],
           },
@@ -1854,7 +1860,12 @@ describe('what the message and picker dialogs show', () => {
             // A line without a name shows an empty heading, never the word null.
             title: { raw: '' },
             lines: [
-              { parts: ['price', { raw: `: (${doubleToFormattedString(0.25)})` }] },
+              {
+                parts: [
+                  'price',
+                  { raw: `: (${doubleToFormattedString(DeviceContext.read(), 0.25)})` },
+                ],
+              },
               { parts: ['quantity', { raw: ': 1' }] },
             ],
           },
@@ -1993,7 +2004,8 @@ describe('what the message and picker dialogs show', () => {
       }),
     );
     const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
-    const amount = (value: number) => addCurrencyName(doubleToFormattedString(value));
+    const amount = (value: number) =>
+      addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
     expect(props.lines).toEqual([
       { raw: `2 x Tea    ${amount(3)}` },
       { raw: `1.250 x Nuts    ${amount(5)}` },

@@ -1,4 +1,5 @@
 import { UiType } from '../../data/enums/interface_enums';
+import type { FormatContext } from '../../utils/device_context';
 import type { BuildContext } from '../bridge/build_context';
 import type {
   AlertComposition,
@@ -104,10 +105,10 @@ function installTableMethods(target: { prototype: object }): void {
   for (const [name, body] of Object.entries(ALERT_BODIES)) {
     Object.defineProperty(target.prototype, name, {
       value(this: TableAlerts, ...args: unknown[]) {
-        return (body as { body: (style: AlertStyle, ...args: unknown[]) => unknown }).body(
-          this.style,
-          ...args,
-        );
+        const row = body as {
+          body: (style: AlertStyle, formatting: FormatContext, ...args: unknown[]) => unknown;
+        };
+        return row.body(this.style, this.services.deviceFacts.context(), ...args);
       },
       writable: false,
       enumerable: false,

@@ -4,6 +4,7 @@ import type { SupportedLanguage } from '../../data/models/device/device_settings
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { DeviceContextValues } from '../../utils/device_context';
 import type { RunState } from '../../utils/run_state';
 import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { AppCustomersSession } from './app_customers_session';
@@ -25,6 +26,16 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   readonly runState: RunState;
   /** Rebuilds the whole interface, as after the main colour changed. */
   reRenderWholeApp(): void;
+  /**
+   * Money places, price pattern, currency names and texts as they are now, which the holders
+   * hand the formatters. Inside one pass over the screens' view data it is read once for all.
+   */
+  context(): DeviceContextValues;
+}
+
+/** What a part that writes amounts, dates and texts reads of the device: its formatting context. */
+export interface WithFormatting {
+  readonly deviceFacts: Pick<DeviceFacts, 'context'>;
 }
 
 /** What a holder reads and sets of the running terminal's session. */

@@ -5,6 +5,7 @@ import type { OrderType } from '../../data/enums/order_payment_enums';
 import { Check } from '../../data/models/orders/check';
 import { CheckCustomer } from '../../data/models/orders/check_customer';
 import { DateTime, Duration } from '../../utils/date_time';
+import { DeviceContext } from '../../utils/device_context';
 import { orderInfoRows, timePassed } from './order_info';
 
 const created = DateTime.local(2026, 3, 1, 10, 0);
@@ -20,7 +21,7 @@ function check(orderType: OrderType, init: Record<string, unknown> = {}): Check 
 }
 
 function rows(value: Check, businessType: BusinessTypeEnum = BusinessTypeEnum.retail) {
-  return orderInfoRows(value, {
+  return orderInfoRows(DeviceContext.read(), value, {
     businessType,
     translate: words,
     employeeDisplayName: (code) => (code === 'E1' ? 'Sara K.' : null),

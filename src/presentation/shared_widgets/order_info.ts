@@ -2,11 +2,13 @@
  * The rows of the order information card that the order list opens over an order: built once,
  * in the terminal, from the list's check of the order.
  */
+
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { LogicalOrderType, OrderType, orderTypeTitle } from '../../data/enums/order_payment_enums';
 import { DeliveryServiceEnum } from '../../data/enums/order_record_enums';
 import type { Check } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
+import type { FormatContext } from '../../utils/device_context';
 import { dateRangeLocalFormat, formatted } from '../../utils/formats';
 import { isBlank } from '../../utils/small_helpers';
 import type { PopUpMenuModel } from './dropdowns_rules';
@@ -32,7 +34,11 @@ export function timePassed(
 }
 
 /** The card's rows in order; the first, the check number, has no caption. */
-export function orderInfoRows(check: Check, services: OrderInfoServices): PopUpMenuModel[] {
+export function orderInfoRows(
+  formatting: FormatContext,
+  check: Check,
+  services: OrderInfoServices,
+): PopUpMenuModel[] {
   const t = (key: string): string => services.translate(key);
   const rows: PopUpMenuModel[] = [{ value: `${t('check')} # ${check.checkNumber}`, label: '' }];
   const row = (label: string, value: string): void => {
@@ -51,13 +57,13 @@ export function orderInfoRows(check: Check, services: OrderInfoServices): PopUpM
   if (OrderType.$info(check.orderType).logicalType === LogicalOrderType.delivery) {
     row('createdDateTime', created);
     if (stages?.collectionDate != null) {
-      row('collection_date', dateRangeLocalFormat(stages.collectionDate));
+      row('collection_date', dateRangeLocalFormat(formatting, stages.collectionDate));
     }
     if (check.deliveryInfo?.deliveryService === DeliveryServiceEnum.collectAndDeliver) {
       row('collected', t(stages?.isCollected === true ? 'yes' : 'no'));
     }
     if (stages?.deliveryDate != null)
-      row('delivery_date', dateRangeLocalFormat(stages.deliveryDate));
+      row('delivery_date', dateRangeLocalFormat(formatting, stages.deliveryDate));
   } else {
     row(
       services.businessType === BusinessTypeEnum.laundry ? 'collection_date' : 'createdDateTime',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { galleryPadsRoute } from '../../../e2e/screens/gallery_pads/gallery_pads_cubit';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { setTestPorts, testDatabase } from '../../../test/test_ports';
+import { setTestPorts, testDatabase, testFormatting } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
@@ -84,6 +84,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
     const ticket = new TableTicketDialogController(
       { isEdit: false, name: 'Salma', phone: '96891111111' },
       {
+        deviceFacts: testFormatting,
         customers: async () => [
           new Customer({ id: 'C1', displayName: 'Salma', primaryContactNum: '96891111111' }),
         ],

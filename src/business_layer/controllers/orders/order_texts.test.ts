@@ -13,9 +13,12 @@ import {
 } from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
-import { doubleToFormattedString as money } from '../../../utils/formats';
+import { DeviceContext } from '../../../utils/device_context';
+import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { lineQuantityText, type OrderTextCatalogue, OrderTexts } from './order_texts';
+
+const money = (value: number): string => doubleToFormattedString(DeviceContext.read(), value);
 
 const tr = (en: string) => new TextTranslation({ en, ar: en });
 
@@ -97,7 +100,9 @@ describe('order line texts', () => {
       'typed, ',
     ],
   ])('printed: %s', (_case, orderLine, text) => {
-    expect(OrderTexts.orderItemToStringForPrint(orderLine, catalogue)).toBe(text);
+    expect(OrderTexts.orderItemToStringForPrint(DeviceContext.read(), orderLine, catalogue)).toBe(
+      text,
+    );
   });
 
   it.each<
@@ -148,7 +153,7 @@ describe('the quantity of a line', () => {
     ['a weight whose unit is gone', { qty: 0.5, isWeightItem: true }, null, false, money(0.5)],
   ])('%s', (_case, fields, unit, keepsShare, text) => {
     const orderLine = Object.assign(new OrderItem({ itemCode: 'BURGER' }), fields);
-    expect(lineQuantityText(orderLine, unit, { keepsShare })).toBe(text);
+    expect(lineQuantityText(DeviceContext.read(), orderLine, unit, { keepsShare })).toBe(text);
   });
 });
 

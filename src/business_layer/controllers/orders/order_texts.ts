@@ -15,6 +15,7 @@ import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_or
 import { MenuType } from '../../../data/enums/catalogue_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import type { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString, toCompactString } from '../../../utils/formats';
 import { isBlank, orderBarcodeOf } from '../../../utils/small_helpers';
 import {
@@ -45,24 +46,30 @@ export interface QuantityTextOptions {
 
 /** A quantity as a figure: a weight in its unit's pattern (else the price pattern), others whole. */
 export function quantityFigure(
+  formatting: FormatContext,
   qty: number,
   isWeightItem: boolean,
   unit: Pick<MeasurementUnit, 'scaleFormat'> | null,
   options: QuantityTextOptions = {},
 ): string {
   if (!isWeightItem) {
-    return options.keepsShare === true ? toCompactString(qty) : String(Math.trunc(qty));
+    return options.keepsShare === true ? toCompactString(formatting, qty) : String(Math.trunc(qty));
   }
-  return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
+  return doubleToFormattedString(
+    formatting,
+    qty,
+    isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat,
+  );
 }
 
 /** A line's quantity as the screens show it: a weight with its unit's name after the figure. */
 export function lineQuantityText(
+  formatting: FormatContext,
   line: Pick<OrderItem, 'qty' | 'isWeightItem'>,
   unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
   options: QuantityTextOptions = {},
 ): string {
-  const figure = quantityFigure(line.qty, line.isWeightItem, unit, options);
+  const figure = quantityFigure(formatting, line.qty, line.isWeightItem, unit, options);
   return line.isWeightItem ? `${figure} ${unit?.name ?? ''}`.trim() : figure;
 }
 
@@ -131,14 +138,20 @@ export const OrderTexts = {
   },
 
   /** Receipts and kitchen slips: options with count and price, then notes. */
-  orderItemToStringForPrint(line: OrderItem, catalogue: OrderTextCatalogue): string {
+  orderItemToStringForPrint(
+    formatting: FormatContext,
+    line: OrderItem,
+    catalogue: OrderTextCatalogue,
+  ): string {
     const receipt = receiptNames(catalogue.translationLanguages);
     const names = optionNames(catalogue, receipt);
     const parts: string[] = [];
     for (const group of optionGroups(line.choices)) {
       const option = group[0] as OrderItemChoice;
       const name = names.get(option.itemChoiceCode ?? '') ?? '';
-      parts.push(`${countPrefix(group)}${name}(${doubleToFormattedString(option.price)})`);
+      parts.push(
+        `${countPrefix(group)}${name}(${doubleToFormattedString(formatting, option.price)})`,
+      );
     }
     for (const note of line.notes) {
       const memo =
@@ -213,11 +226,12 @@ export const OrderTexts = {
 
   /** A line's quantity as shown: whole, or a weight in its unit's pattern (the price pattern without one). */
   qtyOrWeightText(
+    formatting: FormatContext,
     line: Pick<OrderItem, 'qty' | 'isWeightItem'>,
     unitPattern: string | null,
   ): string {
     if (!line.isWeightItem) return String(Math.trunc(line.qty));
-    return doubleToFormattedString(line.qty, unitPattern);
+    return doubleToFormattedString(formatting, line.qty, unitPattern);
   },
 
   getItemName(itemCode: string, catalogue: OrderTextCatalogue): string | null {

@@ -8,6 +8,7 @@ import {
 } from '../../../../test/order_calculation_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { DeviceContext } from '../../../utils/device_context';
 
 describe('the order calculation of the running terminal', () => {
   const shell = useShell();
@@ -20,9 +21,14 @@ describe('the order calculation of the running terminal', () => {
     terminal.calcOrder(o);
     // The device's decimals are unset: one place.
     expect([o.subTotal, o.taxAmount, o.totalAmount]).toEqual([10.3, 1, 11.3]);
-    const refund = RefundOrder.makeCreditNote(terminal.calcOrder, o, {
-      items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
-    });
+    const refund = RefundOrder.makeCreditNote(
+      terminal.calcOrder,
+      o,
+      {
+        items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
+      },
+      DeviceContext.read().decimal,
+    );
     expect(refund.entity.totalAmount).toBe(-11.3);
   });
 });

@@ -232,7 +232,7 @@ export const CashReportX = {
         const item = items.getEntityByIdSync(entry.itemCode);
         if (item === null) continue;
         const qty = item.isWeightItem
-          ? doubleToFormattedString(entry.qty, settings.pricesFormat)
+          ? doubleToFormattedString(slip.formatting, entry.qty, settings.pricesFormat)
           : String(Math.trunc(entry.qty));
         slip.drawTableRow([
           cell(
@@ -572,6 +572,7 @@ export const CashReportSlips = {
           cell(
             literal(
               doubleToFormattedString(
+                slip.formatting,
                 sum(group, (e) => e.total),
                 settings.pricesFormat,
               ),

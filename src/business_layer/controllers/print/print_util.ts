@@ -677,7 +677,7 @@ export class PrintUtil {
       return;
     }
     await this.#eachPrinter(printers, 'a label', async (printer) => {
-      const price = doubleToFormattedStringWithCurrency(label.price) ?? '';
+      const price = doubleToFormattedStringWithCurrency(this.device.context(), label.price) ?? '';
       if (printer.labelSize === null) throw new Error('The label printer has no label size');
       const zpl = generateZplCode(label.barcode, label.name, price, printer.labelSize, storeName);
       await this.#controller.sendLabelToPrinter(printer, new TextEncoder().encode(zpl));

@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { FormatContext } from '../../../utils/device_context';
 
 /**
  * The slip builders: each makes one printer-independent slip from an order or a record, reading
@@ -126,7 +127,7 @@ export class SlipGenerator {
     slip.drawSpacer(8);
     const complimentary = SlipX.complimentaryAmount(order);
     if (complimentary !== 0) SlipX.addComplimentaryPayment(this.device, slip, complimentary);
-    SlipX.addAmountDue(slip, SlipX.dueAfterComplimentary(order), voided);
+    SlipX.addAmountDue(slip, SlipX.dueAfterComplimentary(order, slip.formatting.decimal), voided);
     slip.drawLine();
     if (voided) {
       if (!isBlank(order.cancelledReason)) {
@@ -287,7 +288,7 @@ export class SlipGenerator {
 
   /** The printer test: the store, the version, the printer and a sample of every text size. */
   getTestSlip(printer: Printer, appVersion: string): Slip {
-    const slip = new Slip();
+    const slip = new Slip({ formatting: this.device.context() });
     SlipX.addBranchInfo(
       slip,
       this.device.records.settings.storeInfo,
@@ -348,7 +349,7 @@ export class SlipGenerator {
     const header = template?.header ?? null;
     const footer = template?.footer ?? null;
     const items = template?.items ?? null;
-    const slip = new Slip({ templateType: TemplatesEnum.other });
+    const slip = new Slip({ templateType: TemplatesEnum.other, formatting: this.device.context() });
     if (header?.printLogo ?? false) SlipX.addLogo(slip, settings.storeInfo);
     if (!isBlank(printerName)) {
       slip.drawText(LangText.value(printerName), { fontSize: FontSize.large, fontWeight: 600 });
@@ -600,11 +601,15 @@ interface KitchenFlags {
   readonly showPrices: boolean;
 }
 
-function kitchenQuantity(source: DatabaseSource, line: OrderItem): [string, string] {
+function kitchenQuantity(
+  source: DatabaseSource,
+  formatting: FormatContext,
+  line: OrderItem,
+): [string, string] {
   if (!line.isWeightItem) return [String(Math.trunc(line.qty)), ''];
   const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
   const pattern = isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat;
-  return [doubleToFormattedString(line.qty, pattern), unit?.name ?? ''];
+  return [doubleToFormattedString(formatting, line.qty, pattern), unit?.name ?? ''];
 }
 
 function addKitchenItems(
@@ -656,7 +661,7 @@ function drawKitchenLine(
   const name = SlipX._getPrintedItemName(source, line.itemCode, flags.menuLanguage, {
     printKitchenAlias: flags.kitchenAlias,
   });
-  const [qty, unit] = kitchenQuantity(source, line);
+  const [qty, unit] = kitchenQuantity(source, slip.formatting, line);
   const cells: TextCell[] = [];
   if (flags.sortNumber) cells.push(literal(`${line.sort}\t\t\t\t`));
   cells.push(
@@ -666,7 +671,7 @@ function drawKitchenLine(
   if (flags.showPrices) {
     const mark = entry.events?.includes('newlyAdded') === true ? 'A' : 'E';
     const price = flags.unitPrice ? line.priceAfterOptions : line.totalPrice;
-    cells.push(literal(`${mark}   ${doubleToFormattedString(price)}`));
+    cells.push(literal(`${mark}   ${doubleToFormattedString(slip.formatting, price)}`));
   }
   slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
   drawSubItems(source, slip, line, catalogue, '');

@@ -1,4 +1,5 @@
 /** The item lines of a slip: the header row, each line with its options, notes and sub-items. */
+
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
@@ -8,6 +9,7 @@ import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
 import type { ItemsTemplate } from '../../../data/models/print/templates';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { FormatContext } from '../../../utils/device_context';
 import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import {
@@ -43,11 +45,16 @@ export function loadPrintCatalogue(source: PrintSource): OrderTextCatalogue {
 }
 
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
-export function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
+export function quantityText(
+  source: DatabaseSource,
+  formatting: FormatContext,
+  line: OrderItem,
+  qty: number,
+): string {
   const unit = line.isWeightItem
     ? new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)
     : null;
-  return quantityFigure(qty, line.isWeightItem, unit);
+  return quantityFigure(formatting, qty, line.isWeightItem, unit);
 }
 
 export function unitText(source: DatabaseSource, line: OrderItem): string {
@@ -107,7 +114,7 @@ export const SlipItemSections = {
     slip.drawTableRow(header, { isHeader: true });
     slip.drawLine();
     const last = lines[lines.length - 1];
-    const columns = itemColumns(source, lines, isVoided);
+    const columns = itemColumns(source, slip.formatting, lines, isVoided);
     const draw = (
       line: OrderItem,
       isLast: boolean,
@@ -201,7 +208,8 @@ export const SlipItemSections = {
       if (first.type === ChoiceType.size && !included) continue;
       const prefix = group.length >= 2 ? `[${group.length}] ` : '';
       const name =
-        names.get(first.itemChoiceCode ?? '') ?? (first.name === null ? '' : arabicTr(first.name));
+        names.get(first.itemChoiceCode ?? '') ??
+        (first.name === null ? '' : arabicTr(slip.formatting, first.name));
       addItemChoice(slip, prefix + name, first.price, sortIndent, !included, showPrice);
     }
     if (!(template?.printKitchenMemo ?? true)) return;
@@ -280,12 +288,12 @@ export function drawSubItems(
   if (line.subItems.length === 0) return;
   slip.drawSpacer(3);
   for (const sub of line.subItems) {
-    const qty = quantityText(source, sub, sub.qty);
+    const qty = quantityText(source, slip.formatting, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
     const item = catalogue.itemById(sub.itemCode);
     const name = item === null ? '' : menuNames(catalogue.translationLanguages).name(item);
     slip.drawTableRow([tabs(1), cell(value(`\t -> ${count}${name}`), { width: 'expand' })]);
-    const details = OrderTexts.orderItemToStringForPrint(sub, catalogue);
+    const details = OrderTexts.orderItemToStringForPrint(slip.formatting, sub, catalogue);
     if (!isBlank(details)) {
       slip.drawTableRow([
         tabs(1),
@@ -303,18 +311,24 @@ interface ItemColumns {
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
-const qtyCellText = (source: DatabaseSource, line: OrderItem, isVoided: boolean): string =>
-  `${quantityText(source, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
+const qtyCellText = (
+  source: DatabaseSource,
+  formatting: FormatContext,
+  line: OrderItem,
+  isVoided: boolean,
+): string =>
+  `${quantityText(source, formatting, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
 
 function itemColumns(
   source: DatabaseSource,
+  formatting: FormatContext,
   lines: readonly OrderItem[],
   isVoided: boolean,
 ): ItemColumns {
   const shown = lines.filter((line) => !line.isCancelled);
   return {
     sort: shown.map(sortCellText),
-    qty: shown.map((line) => qtyCellText(source, line, isVoided)),
+    qty: shown.map((line) => qtyCellText(source, formatting, line, isVoided)),
   };
 }
 
@@ -350,7 +364,7 @@ function drawItem(
     cells.push(cell(value(sortCellText(line)), { columnTexts: options.columns.sort }));
   }
   cells.push(
-    cell(value(qtyCellText(source, line, isVoided)), {
+    cell(value(qtyCellText(source, slip.formatting, line, isVoided)), {
       fontSize: FontSize.large,
       columnTexts: options.columns.qty,
     }),
@@ -380,11 +394,11 @@ function drawItem(
   if ((template?.printItemDiscount ?? false) && line.discountAmount > 0) {
     slip.drawTableRow([
       ...indentCells(variantLine, sortNumber),
-      cell(value(`<<${line.discountTypeAmount}>>`), { width: 'expand' }),
+      cell(value(`<<${line.discountTypeAmount(slip.formatting)}>>`), { width: 'expand' }),
     ]);
   }
   if ((template?.printOriginalPrice ?? false) && line.price !== line.originalPrice) {
-    const price = doubleToFormattedString(line.originalPrice);
+    const price = doubleToFormattedString(slip.formatting, line.originalPrice);
     slip.drawTableRow([
       ...indentCells(variantLine, sortNumber),
       cell(

@@ -344,12 +344,18 @@ export const SlipOrderSections = {
     const small = { fontSize: FontSize.small } as const;
     if (stages.collectionDate !== null) {
       slip.drawText(label('collection_date'), { ...small, align: 'start' });
-      slip.drawText(value(dateRangeReceiptLocalFormat(stages.collectionDate)), small);
+      slip.drawText(
+        value(dateRangeReceiptLocalFormat(slip.formatting, stages.collectionDate)),
+        small,
+      );
     }
     const logical = OrderType.$info(order.orderType).logicalType;
     if (logical === LogicalOrderType.delivery && stages.deliveryDate !== null) {
       slip.drawText(label('delivery_date'), { ...small, align: 'start' });
-      slip.drawText(value(dateRangeReceiptLocalFormat(stages.deliveryDate)), small);
+      slip.drawText(
+        value(dateRangeReceiptLocalFormat(slip.formatting, stages.deliveryDate)),
+        small,
+      );
       return;
     }
     if (stages.pickupDate !== null) {

@@ -93,8 +93,11 @@ export const SlipPaymentSections = {
   },
 
   /** The amount due after the complimentary amount, to the device's decimal places. */
-  dueAfterComplimentary(order: Order): number {
-    return roundToDecimal(order.totalAmount - SlipPaymentSections.complimentaryAmount(order));
+  dueAfterComplimentary(order: Order, places: number | null): number {
+    return roundToDecimal(
+      order.totalAmount - SlipPaymentSections.complimentaryAmount(order),
+      places,
+    );
   },
 };
 
@@ -197,12 +200,13 @@ async function printCustomerBalance(
   }
   slip.drawTwoTexts(
     label('used_points'),
-    value(doubleToFormattedString(payment.pointsRedeemed, '0.00')),
+    value(doubleToFormattedString(slip.formatting, payment.pointsRedeemed, '0.00')),
   );
   slip.drawTwoTexts(
     label('balance'),
     value(
       doubleToFormattedString(
+        slip.formatting,
         customer.transactionsPointsBalance + customer.lastPointsBalance,
         '0.00',
       ),

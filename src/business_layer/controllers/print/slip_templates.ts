@@ -1,8 +1,10 @@
 /** The stored print templates and the languages they give each slip kind. */
+
 import type { Templates } from '../../../data/entities/print/templates';
 import { englishOnly, type SlipLanguages } from '../../../data/models/print/lang_text';
 import { Slip, TemplatesEnum } from '../../../data/models/print/slip';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { FormatContext } from '../../../utils/device_context';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 
 /** The stored templates, read afresh; none on a device that has received none. */
@@ -32,9 +34,13 @@ export function slipLanguages(templates: Templates | null, kind: TemplatesEnum):
 
 /** A new slip of a kind, in the languages the stored templates give it. */
 export function newSlip(
-  source: DatabaseSource,
+  source: DatabaseSource & { context(): FormatContext },
   kind: TemplatesEnum,
   templates: Templates | null = storedTemplates(source),
 ): Slip {
-  return new Slip({ templateType: kind, languages: slipLanguages(templates, kind) });
+  return new Slip({
+    templateType: kind,
+    languages: slipLanguages(templates, kind),
+    formatting: source.context(),
+  });
 }

@@ -110,7 +110,8 @@ export const SlipTotalsSections = {
       { isHeader: true },
     );
     slip.drawLine();
-    const number = (n: number) => value(doubleToFormattedString(n, settings.pricesFormat));
+    const number = (n: number) =>
+      value(doubleToFormattedString(slip.formatting, n, settings.pricesFormat));
     for (const tax of taxes) {
       slip.drawSpacer(8);
       slip.drawTableRow(

@@ -98,7 +98,7 @@ export const VoucherSlips = {
     account: Accounts | null,
     method: PaymentMethod | null,
   ): Promise<Slip> {
-    const slip = new Slip();
+    const slip = new Slip({ formatting: source.context() });
     SlipX.addBranchInfo(slip, settings.storeInfo, false, source.businessSettings());
     slip.drawText(key(transaction.type === AccountTransactionEnum.payIn ? 'pay_in' : 'pay_out'), {
       fontSize: FontSize.large,
@@ -147,7 +147,7 @@ export const VoucherSlips = {
     const switches = invoiceSwitches(source);
     const inKsa = storeInfo.country === 'Saudi Arabia';
     const large = { fontSize: FontSize.large } as const;
-    const slip = new Slip();
+    const slip = new Slip({ formatting: source.context() });
     SlipX.addBranchInfo(slip, storeInfo, switches.printLogo, source.businessSettings());
     slip.drawSpacer(3);
     slip.drawText(key('subscription'), { ...large, fontWeight: bold });
@@ -283,7 +283,9 @@ export const VoucherSlips = {
     slip.drawTableRow([
       new TextCell(key('Net total'), { width: 'expand' }),
       new TextCell(key('1')),
-      new TextCell(key(`${settlement.currency}${doubleToFormattedString(settlement.amount)}`)),
+      new TextCell(
+        key(`${settlement.currency}${doubleToFormattedString(slip.formatting, settlement.amount)}`),
+      ),
     ]);
     slip.drawSpacer(4);
     return slip;
@@ -342,7 +344,7 @@ export const VoucherSlips = {
 };
 
 function terminalSlip(source: DeviceFacts, settings: RizaRodUzudezad): Slip {
-  const slip = new Slip();
+  const slip = new Slip({ formatting: source.context() });
   SlipX.addBranchInfo(
     slip,
     settings.storeInfo,
@@ -359,7 +361,7 @@ function customerVoucher(
   customer: Customer,
   title: string,
 ): Slip {
-  const slip = new Slip();
+  const slip = new Slip({ formatting: source.context() });
   SlipX.addBranchInfo(
     slip,
     settings.storeInfo,

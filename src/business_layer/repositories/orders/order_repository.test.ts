@@ -9,6 +9,7 @@ import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
 import { type CashierShift, hasPayments, OrderRepository } from './order_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
@@ -100,7 +101,11 @@ describe('order repository', () => {
     const lists = {
       orderList: await repository.getOrderList(null, '20240101'),
       cashierOut: await repository.getSalesBetweenForCashierOut(shift),
-      invoiceSummary: await repository.getInvoiceSummary(null, DateTime.local(2024, 1, 2)),
+      invoiceSummary: await repository.getInvoiceSummary(
+        null,
+        DateTime.local(2024, 1, 2),
+        DeviceContext.read().openingHour,
+      ),
       oldSales: await repository.getOutDatedOrders(),
     };
     for (const [query, found] of Object.entries(lists)) {
@@ -311,9 +316,15 @@ describe('order repository', () => {
         { id: 'I4', tenderBusinessDate: '20240502' },
         { id: 'I5', isSale: true },
       );
-      expect(ids(await new OrderRepository(testDatabase).getInvoiceSummary(from, to))).toEqual(
-        expected,
-      );
+      expect(
+        ids(
+          await new OrderRepository(testDatabase).getInvoiceSummary(
+            from,
+            to,
+            DeviceContext.read().openingHour,
+          ),
+        ),
+      ).toEqual(expected);
     },
   );
 

@@ -18,7 +18,7 @@ import {
   or,
   range,
 } from '../../../data_access/database/query';
-import { DateTime, Duration } from '../../../utils/date_time';
+import { DateTime, Duration, type TimeOfDay } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
@@ -256,13 +256,17 @@ export class OrderRepository extends IsarRepository<Order> {
     );
   }
 
-  /** Tendered, not voided orders whose tender business date lies between the two dates' days. */
+  /**
+   * Tendered, not voided orders whose tender business date lies between the two dates' days; the
+   * business days begin at the device's `openingHour`.
+   */
   async getInvoiceSummary(
     from: DateTime | null | undefined,
     to: DateTime | null | undefined,
+    openingHour: TimeOfDay | null,
   ): Promise<Order[]> {
     const day = (time: DateTime | null | undefined): string | null =>
-      time === null || time === undefined ? null : businessDateFormat(time);
+      time === null || time === undefined ? null : businessDateFormat(time, openingHour);
     return this.select(
       and(isSale(true), isVoided(false), storedRange('tenderBusinessDate', day(from), day(to))),
       'isarId',

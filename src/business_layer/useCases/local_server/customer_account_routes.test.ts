@@ -47,6 +47,7 @@ describe('the echo of this main POS', () => {
     const context: DispatchContext = {
       member: EndpointsRoutes.echoEndpoint,
       body,
+      places: null,
       query: null,
       headers: {},
       caller: null,
@@ -81,6 +82,7 @@ describe('the customer-money routes of this main POS', () => {
     return (entry as NonNullable<typeof entry>)({
       member: member as EndpointsRoutes,
       body,
+      places: null,
       query: null,
       headers: {},
       caller: { posId: 'POS-1', flavor: 'CLOUD' } as DispatchContext['caller'],

@@ -610,6 +610,7 @@ describe('the requests a main POS runs as its own POS', () => {
     headers: {},
     caller: null,
     flavor: null,
+    places: null,
   });
   const bodyReader = (member: EndpointsRoutes) => {
     const row = LOCAL_SERVER_ROUTES.find((entry) => entry[0] === member && entry.length > 2);

@@ -39,6 +39,8 @@ export interface DispatchContext {
   readonly flavor: string | null;
   /** The address the request came from; null or absent over the relay. */
   readonly remoteAddress?: string | null;
+  /** The device's money places (`decimal`), which bound the reals a request may hold. */
+  readonly places: number | null;
 }
 
 /** An entry's answer: the data of a success (none for no data), or not found. */
@@ -63,7 +65,7 @@ export class UnreadableBodyError extends BadPeerRequest {
  * (no amount of any till, which no rounding of money takes). Failures of the work that follows
  * are not.
  */
-export function readingRequest<T>(read: () => T): T {
+export function readingRequest<T>(read: () => T, places: number | null): T {
   let value: T;
   try {
     value = read();
@@ -75,7 +77,7 @@ export function readingRequest<T>(read: () => T): T {
     throw error;
   }
   if (value instanceof RecordBase) {
-    const path = outOfRangeRealPath(value);
+    const path = outOfRangeRealPath(value, places);
     if (path !== null) throw new BadPeerRequest(`${value.schema.name}.${path}`);
   }
   return value;
@@ -88,7 +90,10 @@ export function bodyOf<T extends RecordBase>(cls: RecordClass<T>): (context: Dis
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new UnreadableBodyError(cls.schema.name);
     }
-    return readingRequest(() => (cls as unknown as { fromJson(json: unknown): T }).fromJson(body));
+    return readingRequest(
+      () => (cls as unknown as { fromJson(json: unknown): T }).fromJson(body),
+      context.places,
+    );
   };
 }
 
@@ -125,7 +130,7 @@ export function runUseCase<P, T>(
 ): DispatchEntry {
   return async (context) => {
     // Read first: a request the caller got wrong makes no use case.
-    const read = readingRequest(() => param(context));
+    const read = readingRequest(() => param(context), context.places);
     const useCase = resolve(key);
     useCase.clientFlavor = (context.flavor ?? undefined) as UseCase<T, P>['clientFlavor'];
     useCase.clientPosId = context.caller?.posId;
@@ -374,6 +379,7 @@ export class LocalServerDispatch implements RequestDispatcher {
       headers,
       caller,
       remoteAddress: request.remoteAddress ?? null,
+      places: this.#services.device.context().decimal,
       flavor:
         caller?.flavor ??
         (headerFlavor !== null && FLAVOR_NAMES.has(headerFlavor) ? headerFlavor : null),
@@ -385,7 +391,7 @@ export class LocalServerDispatch implements RequestDispatcher {
     if (entry === undefined) return new DataResult<never>(null, 404, 'data not found').toJson();
     try {
       // Ids, codes and notes of every route are checked here, before anything reads or stores them.
-      readingRequest(() => checkPeerRequestTexts(request));
+      readingRequest(() => checkPeerRequestTexts(request), context.places);
       const answer = await entry(context);
       if (answer === NOT_FOUND) return new DataResult<never>(null, 404, 'data not found').toJson();
       return new DataResult<unknown>(answer ?? null, 0, 'success').toJson(encodePayload);

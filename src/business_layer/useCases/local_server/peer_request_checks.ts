@@ -104,8 +104,8 @@ function nonFiniteBelow(value: unknown): FoundSteps | null {
  * amount, a quantity or a rate, all far inside the range; integers (keys, counters) are not
  * looked at. The range is read once for the walk: a request holds hundreds of reals.
  */
-export function outOfRangeRealPath(value: unknown): string | null {
-  const largest = largestAmount();
+export function outOfRangeRealPath(value: unknown, places: number | null): string | null {
+  const largest = largestAmount(places);
   const outside = (held: unknown) =>
     typeof held === 'number' && !(Number.isFinite(held) && Math.abs(held) <= largest);
   const steps = outOfRangeBelow(value, outside);
@@ -433,7 +433,7 @@ function tenderAsThePadTakes(
 ): void {
   const places = device.context().decimal ?? 1;
   const sign = isCreditNote(order) ? -1 : 1;
-  let left = sign * order.signedAmountDue;
+  let left = sign * order.signedAmountDue(places);
   for (const [index, payment] of request.payments.entries()) {
     if (repeated.has(payment)) continue;
     const at = `payments[${index}]`;
@@ -449,7 +449,7 @@ function tenderAsThePadTakes(
       if (!mayExceedDue(method?.method)) {
         throw peerRequestRefused(`${at} gives change, and only cash is paid above the amount due`);
       }
-      if (!sameAmount(places, payment.change, getChange(payment.paidAmount, left))) {
+      if (!sameAmount(places, payment.change, getChange(payment.paidAmount, left, places))) {
         throw peerRequestRefused(
           `the change of ${at} is not what its paid amount exceeds the ${left} due by`,
         );

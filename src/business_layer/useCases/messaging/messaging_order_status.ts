@@ -4,7 +4,9 @@
  * statuses and other languages tell nothing. The text goes out without being waited for. An
  * order or customer that is not stored is left to the back end, as any platform's order.
  */
+
 import type { Order } from '../../../data/entities/orders/order';
+import type { FormatContext } from '../../../utils/device_context';
 import { arabicTr } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -25,12 +27,16 @@ import { receiverOf } from './send_whatsapp_message_usecase';
 
 const DEFAULT_REASON = 'Item not available';
 
-/** The text of an answer, or none for a status or language that tells nothing. */
+/**
+ * The text of an answer, or none for a status or language that tells nothing; a reason is put in
+ * Arabic through the translation files of `formatting`.
+ */
 export function orderAnswerText(
   status: UpdateOrderStatusParams['status'],
   language: string | null,
   checkNumber: string | null,
   reason: string | null,
+  formatting: FormatContext,
 ): string | null {
   const number = checkNumber === null || isBlank(checkNumber) ? null : checkNumber;
   const why = reason ?? DEFAULT_REASON;
@@ -45,7 +51,8 @@ export function orderAnswerText(
   }
   if (status === 'rejected') {
     if (language === 'en') return `*🛑 Your order has been rejected, reason: ${why}*`;
-    if (language === 'ar') return `🛑 المعذرة ، لقد تم رفض طلبك\nالسبب : ${arabicTr(why)}\n`;
+    if (language === 'ar')
+      return `🛑 المعذرة ، لقد تم رفض طلبك\nالسبب : ${arabicTr(formatting, why)}\n`;
   }
   return null;
 }
@@ -90,6 +97,7 @@ export function messagingOrderStatus(
         language,
         order.checkNumber,
         params.eventData?.get('reason') ?? null,
+        device.context(),
       );
       if (text === null) return true;
       runDetached(

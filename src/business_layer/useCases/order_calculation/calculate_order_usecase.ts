@@ -152,7 +152,7 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       result = this.DoCalcTotal(order, settings, taxInfo);
     }
     order.rememberEnteredDeliveryCharge(this.#keptDeliveryCharge);
-    order.calculateAmountDue();
+    order.calculateAmountDue(this.#context.decimal);
     return result;
   }
 

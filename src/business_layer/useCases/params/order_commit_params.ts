@@ -118,9 +118,9 @@ export class PlaceHouseAccountTenderParams extends defineRecord('PlaceHouseAccou
   /** A retried settlement is answered from the first. */
   idompationKey: optionalText(),
 }) {
-  /** What the customer's debt goes down by: handed over less the change. */
-  get netAmount(): number {
-    return roundToDecimal(this.paidAmount - this.change);
+  /** What the customer's debt goes down by: handed over less the change, to `places` decimals. */
+  netAmount(places: number | null): number {
+    return roundToDecimal(this.paidAmount - this.change, places);
   }
 }
 

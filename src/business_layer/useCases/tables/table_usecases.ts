@@ -61,7 +61,7 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
 /** Recalculates an order where business settings exist; its amount due in any case. */
 function recalculate(source: DeviceFacts, order: Order): void {
   if (source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
-  else order.calculateAmountDue();
+  else order.calculateAmountDue(source.context().decimal);
 }
 
 /** The first two line names of an order, on two lines. */

@@ -111,7 +111,7 @@ export class HappyTime extends defineEntity('HappyTime', {
    * The happy-hour price of one entry for an original price: the entry's own price, else the
    * rule's amount, or for a percentage the original less that percent, rounded to `decimal`.
    */
-  priceFor(entry: HappyTimeItem, originalPrice: number, decimal?: number | null): number {
+  priceFor(entry: HappyTimeItem, originalPrice: number, decimal: number | null): number {
     if (entry.price !== null) return entry.price;
     if (this.amountType === AmountType.percentage) {
       return roundToDecimal(originalPrice - (originalPrice * this.amount) / 100, decimal);

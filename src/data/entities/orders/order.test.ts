@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../../test/order_fixture';
 import { setTestClock, setTestPorts } from '../../../../test/test_ports';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
 import { INT64_MIN } from '../../../utils/json';
 import { UnknownMember } from '../../abstract/enumeration';
 import { RecordReadError } from '../../abstract/record_read_error';
@@ -356,16 +357,16 @@ describe('amount due', () => {
     for (const [amount, cancelled] of payments)
       order.payments.push(payment({ amount, isCancelled: cancelled }));
     if (providerPaid) order.seriveProvider = new OrderServiceProvider({ isPaid: true });
-    order.calculateAmountDue();
+    order.calculateAmountDue(DeviceContext.read().decimal);
     expect(order.amountDue).toBe(due);
-    expect(order.signedAmountDue).toBe(signed);
+    expect(order.signedAmountDue(DeviceContext.read().decimal)).toBe(signed);
   });
 
   it('[regression] a stored payment amount of NaN leaves amounts due and house-account remainders numbers', () => {
     const body = storedForm(fullOrder());
     put(body, 'payments.1.amount', 'NaN');
     const order = storedBack(body);
-    order.calculateAmountDue();
+    order.calculateAmountDue(DeviceContext.read().decimal);
     expect(order.amountDue).toBe(15.5);
     expect(order.totalUnpaidHouseAccountPayments).toBe(-5);
   });
@@ -382,7 +383,7 @@ describe('order calculations', () => {
       new OrderItem({ itemCode: 'S2', cost: 0.5, qty: 1 }),
     );
     const order = new Order({ transactionType, orderItems: [withSubs] });
-    order.calculateTotalCost();
+    order.calculateTotalCost(DeviceContext.read().decimal);
     expect(withSubs.totalCost).toBe(expected);
     expect(withSubs.subItems[0]?.totalCost).toBe(0);
   });
@@ -402,7 +403,7 @@ describe('order calculations', () => {
       { id: 'I2', commissionRate: 5 },
       { id: 'I3', commissionRate: 50 },
     ];
-    order.calculateTotalCommission(items);
+    order.calculateTotalCommission(items, DeviceContext.read().decimal);
     // I3 is no top-level line of the order, so its sub-item has rate 0.
     expect([
       withSub.commission,
@@ -414,9 +415,11 @@ describe('order calculations', () => {
       sourceType: 'fromJahez',
       orderItems: [new OrderItem({ itemCode: 'I1', netSales: 50 })],
     });
-    foreign.calculateTotalCommission(items);
+    foreign.calculateTotalCommission(items, DeviceContext.read().decimal);
     expect(foreign.orderItems[0]?.commission).toBe(0);
-    expect(() => order.calculateTotalCommission(null)).toThrow('ordering data is not loaded');
+    expect(() => order.calculateTotalCommission(null, DeviceContext.read().decimal)).toThrow(
+      'ordering data is not loaded',
+    );
   });
 
   it.each<[string, string | null, string, number]>([
@@ -428,7 +431,7 @@ describe('order calculations', () => {
   ])('[regression] looks catalogue ids up with blank as empty: %s', (_case, id, code, expected) => {
     setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
     const order = new Order({ orderItems: [new OrderItem({ itemCode: code, netSales: 50 })] });
-    order.calculateTotalCommission([{ id, commissionRate: 10 }]);
+    order.calculateTotalCommission([{ id, commissionRate: 10 }], DeviceContext.read().decimal);
     expect(order.orderItems[0]?.commission).toBe(expected);
   });
 

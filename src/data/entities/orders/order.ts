@@ -177,24 +177,24 @@ export class Order extends defineEntity(
   /**
    * Sets `amountDue`: 0 when a service provider has paid; the absolute total when there are no
    * payments; otherwise the absolute remainder after the live payments, rounded to the money
-   * places. Every method counts alike.
+   * places (the device's `decimal`). Every method counts alike.
    */
-  calculateAmountDue(): void {
-    this.amountDue = Math.abs(this.signedAmountDue);
+  calculateAmountDue(places: number | null): void {
+    this.amountDue = Math.abs(this.signedAmountDue(places));
   }
 
   /**
    * What is still to pay, with its sign: negative when the order is overpaid (change or a refund
    * to give), which `amountDue` cannot show. The engine acts on this one.
    */
-  get signedAmountDue(): number {
+  signedAmountDue(places: number | null): number {
     if (this.seriveProvider?.isPaid === true) return 0;
     if (this.payments.length === 0) return this.totalAmount;
     let paid = 0;
     for (const payment of this.payments) {
       if (!payment.isCancelled) paid += payment.amount;
     }
-    return roundToDecimal(this.totalAmount - paid);
+    return roundToDecimal(this.totalAmount - paid, places);
   }
 
   /** The sum of what is still to be settled of the live house-account payments; not rounded. */
@@ -212,12 +212,12 @@ export class Order extends defineEntity(
    * Sets each top-level line's `totalCost`: its cost plus its sub-items' cost × quantity, times
    * the line's quantity, as an absolute rounded amount, negative on a credit note.
    */
-  calculateTotalCost(): void {
+  calculateTotalCost(places: number | null): void {
     const sign = this.transactionType === TransactionType.creditNote ? -1 : 1;
     for (const line of this.orderItems) {
       let base = line.cost;
       for (const sub of line.subItems) base += sub.cost * sub.qty;
-      line.totalCost = sign * roundToDecimal(Math.abs(base * line.qty));
+      line.totalCost = sign * roundToDecimal(Math.abs(base * line.qty), places);
     }
   }
 
@@ -226,7 +226,10 @@ export class Order extends defineEntity(
    * commission rates; only orders taken on this system get one. The catalogue is the ordering
    * data's items; without it (master data not loaded) the step fails and changes nothing.
    */
-  calculateTotalCommission(items: readonly CommissionRateSource[] | null | undefined): void {
+  calculateTotalCommission(
+    items: readonly CommissionRateSource[] | null | undefined,
+    places: number | null,
+  ): void {
     if (this.sourceType !== OrderSourceType.fromRadiRidididuvi) return;
     if (items === null || items === undefined) {
       throw new Error('The ordering data is not loaded: no commission rates to apply');
@@ -238,9 +241,9 @@ export class Order extends defineEntity(
     const rateOf = (code: string): number =>
       candidates.find((item) => idOf(item) === code)?.commissionRate ?? 0;
     for (const line of this.orderItems) {
-      line.commission = roundToDecimal((line.netSales * rateOf(line.itemCode)) / 100);
+      line.commission = roundToDecimal((line.netSales * rateOf(line.itemCode)) / 100, places);
       for (const sub of line.subItems) {
-        sub.commission = roundToDecimal((sub.netSales * rateOf(sub.itemCode)) / 100);
+        sub.commission = roundToDecimal((sub.netSales * rateOf(sub.itemCode)) / 100, places);
       }
     }
   }

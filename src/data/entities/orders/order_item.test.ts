@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { taxValue } from '../../../../test/order_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { deviceContextOf } from '../../../utils/device_context';
 import { OrderTableCharge } from './order_charges_and_stages';
 import { Note, OrderItem, OrderItemChoice } from './order_item';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('line predicates', () => {
   it.each<[string, Partial<OrderItem>, boolean, boolean]>([
@@ -46,8 +44,9 @@ describe('line predicates', () => {
     ['a percentage', { discountType: 'percent', discountTypeValue: 10 }, 3, '10.0%'],
     ['no kind', { discountTypeValue: 12.5 }, 3, '12.5%'],
   ])('shows the discount as %s', (_case, fields, decimal, shown) => {
-    setTestPorts({ deviceContext: () => ({ decimal, pricesFormat: '#,##0.000' }) });
-    expect(Object.assign(new OrderItem({ itemCode: 'I' }), fields).discountTypeAmount).toBe(shown);
+    const formatting = deviceContextOf({ decimal, pricesFormat: '#,##0.000' });
+    const line = Object.assign(new OrderItem({ itemCode: 'I' }), fields);
+    expect(line.discountTypeAmount(formatting)).toBe(shown);
   });
 });
 

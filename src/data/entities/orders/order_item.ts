@@ -3,6 +3,7 @@
  * depth), and the line's own price steps, predicates and copies.
  */
 
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
@@ -173,9 +174,9 @@ export class OrderItem extends defineEntity(
   }
 
   /** The line's discount as shown: an amount in the price pattern, else the percentage. */
-  get discountTypeAmount(): string {
+  discountTypeAmount(formatting: FormatContext): string {
     return this.discountType === DiscountType.amount
-      ? doubleToFormattedString(this.discountAmount)
+      ? doubleToFormattedString(formatting, this.discountAmount)
       : `${formatDouble(this.discountTypeValue)}%`;
   }
 

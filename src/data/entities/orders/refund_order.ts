@@ -154,6 +154,7 @@ export class RefundOrder extends defineEntity(
     calcOrder: CalcOrder,
     order: Order,
     refunded: RefundedResult,
+    decimal: number | null,
     charges?: RefundedCharges | null,
   ): RefundOrder {
     const note = order.deepCloneWithNewId();
@@ -206,6 +207,7 @@ export class RefundOrder extends defineEntity(
       if (line.discountType === DiscountType.amount && orderItem.qty !== 0) {
         line.discountAmount = -roundToDecimal(
           Math.abs(line.discountAmount) * (quantity / Math.abs(orderItem.qty)),
+          decimal,
         );
       }
       line.originalInvoiceItemId = isBlank(orderItem.id) ? '' : orderItem.id;
@@ -218,7 +220,10 @@ export class RefundOrder extends defineEntity(
       for (const line of note.orderItems) refundedPrice += Math.abs(line.totalPrice);
       const share =
         order.subTotal === 0 ? 0 : Math.min(refundedPrice / Math.abs(order.subTotal), 1);
-      note.invoiceLevelDiscountValue = roundToDecimal(note.invoiceLevelDiscountValue * share);
+      note.invoiceLevelDiscountValue = roundToDecimal(
+        note.invoiceLevelDiscountValue * share,
+        decimal,
+      );
     }
 
     calcOrder(note);

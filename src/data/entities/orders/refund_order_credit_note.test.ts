@@ -31,6 +31,16 @@ beforeEach(() => {
 
 /** The order calculation a credit note is made with, in the context of the case. */
 const calc = (o: Order) => OrderUtil.CalcOrder(testDatabase, o, ctx);
+
+/** The device's money places in these cases. */
+const DECIMAL = 2;
+
+/** The credit note of the refunded lines and charges, calculated in the case's context. */
+const creditNote = (
+  sold: Order,
+  refunded: Parameters<typeof RefundOrder.makeCreditNote>[2],
+  charges?: Parameters<typeof RefundOrder.makeCreditNote>[4],
+) => RefundOrder.makeCreditNote(calc, sold, refunded, DECIMAL, charges);
 afterEach(() => clearTestPorts());
 
 /** A sale as it was calculated and paid. */
@@ -54,14 +64,16 @@ describe('a credit note', () => {
       tableCharge: 2,
       tip: 1,
     });
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold)).entity;
+    const note = creditNote(sold, all(sold)).entity;
     expect([note.surcharge, note.deliveryCharge, note.tableCharge, note.tip]).toEqual([0, 0, 0, 0]);
-    expect([note.totalAmount, note.amountDue, note.signedAmountDue]).toEqual([-10, 10, -10]);
+    expect([note.totalAmount, note.amountDue, note.signedAmountDue(DECIMAL)]).toEqual([
+      -10, 10, -10,
+    ]);
   });
 
   it('gives back each charge asked for, whole, whatever amount the record names', () => {
     const sold = sale([orderLine(10)], { orderType: 'delivery', deliveryCharge: 8, tip: 1 });
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold), {
+    const note = creditNote(sold, all(sold), {
       surcharge: 0,
       deliveryCharge: 5,
       tip: 0.5,
@@ -83,7 +95,9 @@ describe('a credit note', () => {
     );
     const sold = sale([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
     expect([sold.deliveryCharge, sold.deliveryChargeTax]).toEqual([10, 1.5]);
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold), { deliveryCharge: 1 }).entity;
+    const note = creditNote(sold, all(sold), {
+      deliveryCharge: 1,
+    }).entity;
     expect([note.deliveryCharge, note.deliveryChargeTax, note.totalAmount]).toEqual([
       -10, -1.5, -31.5,
     ]);
@@ -92,7 +106,7 @@ describe('a credit note', () => {
   it('leaves out a line refunded by 0 and refunds 2.5 of a weight as -2.5', () => {
     const sold = sale([orderLine(4, { qty: 3, isWeightItem: true }), orderLine(1)]);
     const [weight, other] = sold.orderItems as [OrderItem, OrderItem];
-    const note = RefundOrder.makeCreditNote(calc, sold, {
+    const note = creditNote(sold, {
       items: [
         { qty: 2.5, orderItem: weight.deepClone() },
         { qty: 0, orderItem: other.deepClone() },
@@ -110,7 +124,7 @@ describe('a credit note', () => {
     line.subItems.push(new OrderItem({ itemCode: 'SUB', price: 0.5 }));
     line._internalCalculateItemTotalPrice();
     const sold = sale([line]);
-    const refunded = RefundOrder.makeCreditNote(calc, sold, all(sold)).entity.orderItems[0];
+    const refunded = creditNote(sold, all(sold)).entity.orderItems[0];
     expect(refunded?.price).toBe(-5);
     expect(refunded?.choices.map((c: OrderItemChoice) => c.price)).toEqual([-1, -2]);
     expect(refunded?.subItems.map((s) => s.price)).toEqual([-0.5]);
@@ -119,7 +133,7 @@ describe('a credit note', () => {
 
   it('is a new record pointing back at the sale and at each refunded line', () => {
     const sold = sale([orderLine(10), orderLine(5)]);
-    const refund = RefundOrder.makeCreditNote(calc, sold, all(sold));
+    const refund = creditNote(sold, all(sold));
     const note = refund.entity;
     expect(note.id).not.toBe(sold.id);
     expect([refund.originalOrderId, note.originalInvoiceId, note.transactionType]).toEqual([
@@ -139,7 +153,7 @@ describe('a credit note', () => {
 
   it('carries the credit note as an object in JSON and as its text when stored', () => {
     const sold = sale([orderLine(10)]);
-    const refund = RefundOrder.makeCreditNote(calc, sold, all(sold));
+    const refund = creditNote(sold, all(sold));
     const json = refund.toJson() as Record<string, unknown>;
     expect(typeof json.entity).toBe('object');
     expect(typeof refund.toDb().entity).toBe('string');
@@ -152,7 +166,7 @@ describe('a credit note', () => {
   it('is recalculated whole: taxes and the amount due of a refund', () => {
     useCalculation(context(settings(taxInfo([vat15]))));
     const sold = sale([orderLine(10, { taxId: 'VAT', taxRecordType: 'taxItem', qty: 2 })]);
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold, 1)).entity;
+    const note = creditNote(sold, all(sold, 1)).entity;
     expect([note.netSales, note.taxAmount, note.totalAmount, note.amountDue]).toEqual([
       -10, -1.5, -11.5, 11.5,
     ]);
@@ -170,7 +184,7 @@ describe('what a credit note may give back', () => {
   ])('[regression] sold %d, %d refunded before, %d asked: %s', (sold, before, asked, now) => {
     const line = orderLine(10, { qty: sold, refundedQty: before });
     const s = sale([line]);
-    const note = RefundOrder.makeCreditNote(calc, s, {
+    const note = creditNote(s, {
       items: [{ qty: asked, orderItem: line.deepClone() }],
     }).entity;
     expect(note.orderItems.map((l) => l.qty)).toEqual(now === null ? [] : [-now]);
@@ -179,7 +193,7 @@ describe('what a credit note may give back', () => {
   it('[regression] a line discount of an amount is given back for the refunded units only', () => {
     const sold = sale([orderLine(10, { qty: 2, discountType: 'amount', discountAmount: 4 })]);
     expect(sold.totalAmount).toBe(16);
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold, 1)).entity;
+    const note = creditNote(sold, all(sold, 1)).entity;
     expect([note.totalDiscountAmount, note.totalAmount]).toEqual([-2, -8]);
   });
 
@@ -190,11 +204,11 @@ describe('what a credit note may give back', () => {
     });
     expect(sold.totalAmount).toBe(20);
     const first = sold.orderItems[0] as OrderItem;
-    const note = RefundOrder.makeCreditNote(calc, sold, {
+    const note = creditNote(sold, {
       items: [{ qty: 1, orderItem: first.deepClone() }],
     }).entity;
     expect([note.billDiscountAmount, note.totalAmount]).toEqual([-3.33, -6.67]);
-    const whole = RefundOrder.makeCreditNote(calc, sold, all(sold)).entity;
+    const whole = creditNote(sold, all(sold)).entity;
     expect([whole.billDiscountAmount, whole.totalAmount]).toEqual([-10, -20]);
   });
 
@@ -203,14 +217,14 @@ describe('what a credit note may give back', () => {
       invoiceLevelDiscountType: 'percent',
       invoiceLevelDiscountValue: 10,
     });
-    const note = RefundOrder.makeCreditNote(calc, sold, all(sold)).entity;
+    const note = creditNote(sold, all(sold)).entity;
     expect([note.billDiscountAmount, note.totalAmount]).toEqual([-3, -27]);
   });
 
   it('a credit note that cannot be calculated is not made', () => {
     const sold = sale([orderLine(10)]);
     useCalculation(context(null));
-    expect(() => RefundOrder.makeCreditNote(calc, sold, all(sold))).toThrow('Null check operator');
+    expect(() => creditNote(sold, all(sold))).toThrow('Null check operator');
   });
 });
 
@@ -220,7 +234,7 @@ describe('what is left of a sale to refund', () => {
   const counted = () => orderLine(5, { id: 'C', qty: 2 }, [{ type: 'modifier', price: 1, qty: 1 }]);
   /** The credit note the refund screen makes for `qty` of each line. */
   const noteOf = (sold: Order, qty: number) =>
-    RefundOrder.makeCreditNote(calc, sold, {
+    creditNote(sold, {
       items: sold.orderItems.map((line) => ({ qty, orderItem: line.deepClone() })),
     }).entity;
 

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import {
@@ -9,8 +8,6 @@ import {
   TenderCheckV2,
   TenderPayment,
 } from './tender_check';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 function payment(extra: Partial<TenderCheckPayment> = {}): TenderCheckPayment {
   return new TenderCheckPayment({
@@ -75,7 +72,7 @@ describe('tender requests', () => {
   it.each<[string, Record<string, unknown>, 'fails' | Record<string, unknown>]>([
     ['no isRefund', { isRefund: undefined }, { isRefund: false }],
     ['no payments', { payments: undefined }, 'fails'],
-    ['an empty payment list', { payments: [] }, { payments: [], totalPaymentsAmount: 0 }],
+    ['an empty payment list', { payments: [] }, { payments: [] }],
     ['no time', { tenderTimestamp: undefined }, 'fails'],
     ['a time that does not parse', { tenderTimestamp: '1 May' }, 'fails'],
     ['a payment without change', { payments: [{ paidAmount: 5, amount: 5 }] }, {}],
@@ -90,7 +87,12 @@ describe('tender requests', () => {
     const json = { ...request([payment()]).toJson(), ...change };
     for (const [key, value] of Object.entries(change)) if (value === undefined) delete json[key];
     if (expected === 'fails') expect(() => TenderCheckV2.fromJson(json)).toThrow();
-    else expect(TenderCheckV2.fromJson(json)).toMatchObject(expected);
+    else {
+      const read = TenderCheckV2.fromJson(json);
+      expect(read).toMatchObject(expected);
+      // An empty payment list totals 0 at any money places.
+      if (read.payments.length === 0) expect(read.totalPaymentsAmount(2)).toBe(0);
+    }
   });
 
   it('read a missing change as 0', () => {
@@ -103,9 +105,8 @@ describe('tender requests', () => {
     [3, [1.0005, 1.0005], 2.001],
     [null, [0.26, 0.2], 0.5],
   ])('total the payment amounts, rounded once to %s decimals', (decimal, amounts, total) => {
-    setTestPorts({ deviceContext: () => ({ decimal }) });
     const tender = request(amounts.map((amount) => payment({ amount, paidAmount: 99 })));
-    expect(tender.totalPaymentsAmount).toBe(total);
+    expect(tender.totalPaymentsAmount(decimal)).toBe(total);
   });
 
   it('convert to version 1 and back, keeping the idempotency key, losing only the order', () => {

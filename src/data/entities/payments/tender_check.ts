@@ -103,8 +103,11 @@ export class TenderCheckV2 extends defineRecord('TenderCheckV2', {
   payments: field.list(() => TenderCheckPayment, { json: 'required', db: 'required' }),
 }) {
   /** The payments' amounts (not what was handed over), rounded once to the device's decimals. */
-  get totalPaymentsAmount(): number {
-    return roundToDecimal(this.payments.reduce((sum, p) => sum + p.amount, 0));
+  totalPaymentsAmount(places: number | null): number {
+    return roundToDecimal(
+      this.payments.reduce((sum, p) => sum + p.amount, 0),
+      places,
+    );
   }
 
   /** The version-1 request of a request with exactly one payment. */

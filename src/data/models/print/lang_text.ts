@@ -1,4 +1,4 @@
-import type { DisplayLanguage } from '../../../utils/device_context';
+import type { DisplayLanguage, FormatContext } from '../../../utils/device_context';
 import { arabicTr, doubleToFormattedString, englishTr, withCurrency } from '../../../utils/formats';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 
@@ -73,24 +73,32 @@ export class LangText {
     return new LangText({ value, secondaryValue: value, key, separator, valueFirst });
   }
 
-  /** The primary-language string, then the secondary one when the slip has one (1 or 2 strings). */
-  getTexts(languages: SlipLanguages): string[] {
-    const primary = this.#resolve(languages.primary, this.value, true) ?? '';
+  /**
+   * The primary-language string, then the secondary one when the slip has one (1 or 2 strings);
+   * amounts and the translation files' texts as `formatting` gives them.
+   */
+  getTexts(languages: SlipLanguages, formatting: FormatContext): string[] {
+    const primary = this.#resolve(formatting, languages.primary, this.value, true) ?? '';
     if (languages.secondary === null) return [primary];
-    const secondary = this.#resolve(languages.secondary, this.secondaryValue, false);
+    const secondary = this.#resolve(formatting, languages.secondary, this.secondaryValue, false);
     return secondary === null ? [primary] : [primary, secondary];
   }
 
-  #resolve(language: SupportedLanguage, value: string | null, isPrimary: boolean): string | null {
+  #resolve(
+    formatting: FormatContext,
+    language: SupportedLanguage,
+    value: string | null,
+    isPrimary: boolean,
+  ): string | null {
     if (this.key !== null) {
-      const translation = translationOf(this.key, language);
+      const translation = translationOf(formatting, this.key, language);
       const separator = this.separator ?? '';
       if (value === null) return translation + separator;
       return this.valueFirst ? value + separator + translation : translation + separator + value;
     }
     if (this.amount !== null) {
-      const number = doubleToFormattedString(this.amount);
-      return this.printCurrency ? withCurrency(number, language) : number;
+      const number = doubleToFormattedString(formatting, this.amount);
+      return this.printCurrency ? withCurrency(formatting, number, language) : number;
     }
     if (this.englishText !== null || this.arabicText !== null) {
       const text = language === 'en' ? this.englishText : this.arabicText;
@@ -101,8 +109,12 @@ export class LangText {
 }
 
 /** The key's text in the translation files, else the built-in text (a slip's "terminal"). */
-function translationOf(key: string, language: SupportedLanguage): string {
-  const filed: unknown = language === 'ar' ? arabicTr(key) : englishTr(key);
+function translationOf(
+  formatting: FormatContext,
+  key: string,
+  language: SupportedLanguage,
+): string {
+  const filed: unknown = language === 'ar' ? arabicTr(formatting, key) : englishTr(formatting, key);
   const text = filed === key ? (PreDefinedTr.inLanguage(key, language) ?? key) : filed;
   if (typeof text !== 'string') {
     throw new TypeError(`The translation of "${key}" is not a text`);

@@ -1,3 +1,4 @@
+import type { FormatContext } from '../../../utils/device_context';
 import { englishOnly, type LangText, type SlipLanguages } from './lang_text';
 
 /** The slip kind, which decides the languages its texts are resolved in. */
@@ -136,9 +137,16 @@ export class Slip {
   readonly elements: Element[] = [];
   readonly templateType: TemplatesEnum;
   readonly languages: SlipLanguages;
+  /** How the slip's amounts and texts are written: the device's, as its builder read them. */
+  readonly formatting: FormatContext;
 
   /** `languages` are those the stored templates give this slip kind; English alone without them. */
-  constructor(options: { templateType?: TemplatesEnum; languages?: SlipLanguages } = {}) {
+  constructor(options: {
+    templateType?: TemplatesEnum;
+    languages?: SlipLanguages;
+    formatting: FormatContext;
+  }) {
+    this.formatting = options.formatting;
     this.templateType = options.templateType ?? TemplatesEnum.other;
     // Slips that are not receipts, customer-order slips or cash reports are English only.
     this.languages =
@@ -156,7 +164,7 @@ export class Slip {
   ): void {
     this.elements.push(
       new TextElement(
-        text.getTexts(this.languages),
+        text.getTexts(this.languages, this.formatting),
         options.align ?? 'center',
         options.fontSize ?? FontSize.medium,
         options.isHighlighted ?? false,
@@ -176,8 +184,8 @@ export class Slip {
   ): void {
     this.elements.push(
       new TwoTextElement(
-        first.getTexts(this.languages),
-        second.getTexts(this.languages),
+        first.getTexts(this.languages, this.formatting),
+        second.getTexts(this.languages, this.formatting),
         options.fontSize ?? FontSize.medium,
         options.fontWeight ?? null,
         options.printSingleValueForMultiLang ?? false,
@@ -195,8 +203,8 @@ export class Slip {
       makeTextsInOneLine?: boolean;
     } = {},
   ): void {
-    const labels = label.getTexts(this.languages);
-    const values = value.getTexts(this.languages);
+    const labels = label.getTexts(this.languages, this.formatting);
+    const values = value.getTexts(this.languages, this.formatting);
     const [l1 = '', l2] = labels;
     const [v1 = '', v2] = values;
     let texts: string[];
@@ -224,7 +232,7 @@ export class Slip {
   ): void {
     const count = cells.length;
     for (const cell of cells) {
-      cell.texts = cell.text.getTexts(this.languages);
+      cell.texts = cell.text.getTexts(this.languages, this.formatting);
       if (cells.length !== count) throw new Error('The cells of a row changed while drawing it');
     }
     this.elements.push(

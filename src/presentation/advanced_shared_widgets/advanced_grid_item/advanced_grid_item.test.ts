@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
+import { DeviceContext } from '../../../utils/device_context';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { cachedImageUrl, cataloguePictureUrl } from '../../config/image_routes';
 import { productTileLook, type TileImageUrl, tileImageAddress } from './advanced_grid_item';
@@ -35,6 +36,7 @@ describe('the product tile picture', () => {
 
   it('goes to the page as the URL the cache gives, never as the address itself', () => {
     const look = productTileLook(
+      DeviceContext.read(),
       item({ big: 'https://cdn.example/tea.png' }),
       'M-1',
       'M-1',
@@ -42,7 +44,10 @@ describe('the product tile picture', () => {
       (a) => (a === null || a === undefined ? null : '/image-cache/1'),
     );
     expect(look.imageUrl).toBe('/image-cache/1');
-    expect(productTileLook(item({}), null, null, defaultTranslationLanguages).imageUrl).toBeNull();
+    expect(
+      productTileLook(DeviceContext.read(), item({}), null, null, defaultTranslationLanguages)
+        .imageUrl,
+    ).toBeNull();
   });
 
   it.each([
@@ -57,7 +62,14 @@ describe('the product tile picture', () => {
     const imageUrl: TileImageUrl = (address, stored) =>
       cachedImageUrl(address, cache) ?? cataloguePictureUrl(stored);
     expect(
-      productTileLook(item(pictures), 'M-1', 'M-1', defaultTranslationLanguages, imageUrl).imageUrl,
+      productTileLook(
+        DeviceContext.read(),
+        item(pictures),
+        'M-1',
+        'M-1',
+        defaultTranslationLanguages,
+        imageUrl,
+      ).imageUrl,
     ).toBe(url);
   });
 });
@@ -89,7 +101,14 @@ describe('the product tile text colour', () => {
     [{}, null],
   ] as const)('%o names the product in %s', (look, colour) => {
     expect(
-      productTileLook(coloured(look), 'M-1', 'M-1', defaultTranslationLanguages, stored).fontColor,
+      productTileLook(
+        DeviceContext.read(),
+        coloured(look),
+        'M-1',
+        'M-1',
+        defaultTranslationLanguages,
+        stored,
+      ).fontColor,
     ).toBe(colour);
   });
 });

@@ -3,7 +3,9 @@
  * weight, price text), made once per menu load, and the per-tap state it is drawn with
  * (selected, available, stock). Both sides import this file; the view is beside it.
  */
+
 import type { Item } from '../../../data/entities/catalogue/item';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import type { TranslationLanguageSource } from '../../../utils/translations/translation_util';
 import { argbToCss, readableTextOn } from '../../config/themes/theme_colors';
@@ -66,6 +68,7 @@ export interface ProductTileState {
 
 /** The tile's look for a menu: its name for `menuId`, its colours for the menu last loaded. */
 export function productTileLook(
+  formatting: FormatContext,
   item: Item,
   menuId: string | null,
   loadedMenuId: string | null,
@@ -88,7 +91,7 @@ export function productTileLook(
     background: background === null ? null : argbToCss(background),
     fontColor: fontColor === null ? null : argbToCss(fontColor),
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),
-    priceText: addCurrencyName(doubleToFormattedString(item.price)),
+    priceText: addCurrencyName(formatting, doubleToFormattedString(formatting, item.price)),
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
     imageUrl: picture,
   };

@@ -6,6 +6,7 @@ import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { DeviceContext } from '../../../utils/device_context';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { advancedOrderDetailOf } from './advanced_order_detail';
 
@@ -35,7 +36,7 @@ describe('the order detail panel', () => {
         }),
       ],
     });
-    const detail = advancedOrderDetailOf(order, {
+    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
@@ -66,7 +67,7 @@ describe('the order detail panel', () => {
       }),
       { subTotal: 1234.75, totalDiscountAmount: 1.5, deliveryCharge: 2, totalAmount: 0.3 },
     );
-    const detail = advancedOrderDetailOf(order, {
+    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
@@ -99,7 +100,7 @@ describe('the order detail panel', () => {
         new OrderItem({ itemCode: 'TEA', qty: 3 }),
       ],
     });
-    const detail = advancedOrderDetailOf(order, {
+    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],

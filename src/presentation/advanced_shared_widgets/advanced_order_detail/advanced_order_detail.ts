@@ -3,6 +3,7 @@
  * text built in the terminal from the stored order. The order list, the held orders and the
  * pending orders show it.
  */
+
 import {
   lineQuantityText,
   type OrderTextCatalogue,
@@ -10,6 +11,7 @@ import {
 } from '../../../business_layer/controllers/orders/order_texts';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { menuNames } from '../../../utils/translations/translation_util';
@@ -45,23 +47,28 @@ export interface OrderDetailView {
   readonly amounts: readonly OrderDetailAmount[];
 }
 
-const money = (value: number): string => addCurrencyName(doubleToFormattedString(value));
+const money = (formatting: FormatContext, value: number): string =>
+  addCurrencyName(formatting, doubleToFormattedString(formatting, value));
 const blankAsNull = (text: string): string | null => (isBlank(text) ? null : text);
 
-function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine {
+function lineOf(
+  formatting: FormatContext,
+  line: OrderItem,
+  catalogue: OrderTextCatalogue,
+): OrderDetailLine {
   const names = menuNames(catalogue.translationLanguages);
   return {
-    qtyText: lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
+    qtyText: lineQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
     name: OrderTexts.lineItemName(line, catalogue),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),
-    amountText: doubleToFormattedString(line.totalPrice),
+    amountText: doubleToFormattedString(formatting, line.totalPrice),
     subLines: line.subItems.map((sub) => {
       const subItem = catalogue.itemById(sub.itemCode);
       const hasDetails = sub.notes.length > 0 || sub.choices.length > 0;
       return {
         name: subItem === null ? (sub.name ?? '') : names.name(subItem),
         details: hasDetails ? blankAsNull(OrderTexts.orderItemToString(sub, catalogue)) : null,
-        amountText: doubleToFormattedString(sub.optionsPrice),
+        amountText: doubleToFormattedString(formatting, sub.optionsPrice),
       };
     }),
   };
@@ -69,15 +76,22 @@ function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine
 
 /** The panel of an order; a pending order gives the lines missing from the catalogue. */
 export function advancedOrderDetailOf(
+  formatting: FormatContext,
   order: Order,
   catalogue: OrderTextCatalogue,
   notFoundItems: readonly unknown[] | null = null,
 ): OrderDetailView {
   const amounts: OrderDetailAmount[] = [
-    { title: 'subtotal', titleIsKey: true, amountText: money(order.subTotal), look: 'bold' },
+    {
+      title: 'subtotal',
+      titleIsKey: true,
+      amountText: money(formatting, order.subTotal),
+      look: 'bold',
+    },
   ];
   const optional = (title: string, value: number, look: OrderDetailAmount['look']): void => {
-    if (value !== 0) amounts.push({ title, titleIsKey: true, amountText: money(value), look });
+    if (value !== 0)
+      amounts.push({ title, titleIsKey: true, amountText: money(formatting, value), look });
   };
   optional('surcharge', order.surcharge, 'bold');
   optional('add_tips', order.tip, 'regular');
@@ -85,7 +99,7 @@ export function advancedOrderDetailOf(
     amounts.push({
       title: 'discount',
       titleIsKey: true,
-      amountText: money(-Math.abs(order.totalDiscountAmount)),
+      amountText: money(formatting, -Math.abs(order.totalDiscountAmount)),
       look: 'red',
     });
   }
@@ -94,23 +108,28 @@ export function advancedOrderDetailOf(
     amounts.push({
       title: tax.snapshotTaxName,
       titleIsKey: false,
-      amountText: money(tax.taxAmount),
+      amountText: money(formatting, tax.taxAmount),
       look: 'bold',
     });
   }
   amounts.push({
     title: 'total_amount',
     titleIsKey: true,
-    amountText: money(order.totalAmount),
+    amountText: money(formatting, order.totalAmount),
     look: 'total',
   });
   if (order.payments.length > 0) {
     const paid = order.payments.reduce((sum, payment) => sum + payment.paidAmount, 0);
-    amounts.push({ title: 'paid_amount', titleIsKey: true, amountText: money(paid), look: 'bold' });
+    amounts.push({
+      title: 'paid_amount',
+      titleIsKey: true,
+      amountText: money(formatting, paid),
+      look: 'bold',
+    });
     amounts.push({
       title: 'balance',
       titleIsKey: true,
-      amountText: money(order.totalAmount - paid),
+      amountText: money(formatting, order.totalAmount - paid),
       look: 'bold',
     });
   }
@@ -118,9 +137,9 @@ export function advancedOrderDetailOf(
     orderId: order.id ?? '',
     lines: order.orderItems
       .filter((line) => !line.isCancelled)
-      .map((line) => lineOf(line, catalogue)),
+      .map((line) => lineOf(formatting, line, catalogue)),
     notFoundWarning: notFoundItems !== null && notFoundItems.length > 0,
-    totalText: money(order.totalAmount),
+    totalText: money(formatting, order.totalAmount),
     amounts,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testFormatting } from '../../../../test/test_ports';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { ChangeStream } from '../../../utils/change_stream';
 import { Display } from '../../bridge/display';
@@ -38,7 +39,7 @@ describe('the cart button', () => {
       onItemsUpdate: new ChangeStream<OrderItem>(),
     };
     let returned = 0;
-    const cubit = new CartFloatingButtonCubit(source, () => {
+    const cubit = new CartFloatingButtonCubit(testFormatting, source, () => {
       returned += 1;
     });
     return {
@@ -94,7 +95,7 @@ describe('the cart button', () => {
     });
     const old = source([line(2)]);
     let current = old;
-    const cubit = new CartFloatingButtonCubit(() => current);
+    const cubit = new CartFloatingButtonCubit(testFormatting, () => current);
     cubit.screenStarted();
     expect(cubit.state.count).toBe(2);
     const next = source([]);

@@ -1,10 +1,12 @@
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { ChangeStream } from '../../../utils/change_stream';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents } from '../../bridge/cubit';
 import { withName } from '../../bridge/navigator';
 import { noArgs } from '../../bridge/schemas';
+import type { WithFormatting } from '../../config/terminal_facts';
 import { keyedToast } from '../toasts';
 
 /** What the cart button reads of the current ordering controller. */
@@ -57,6 +59,8 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   #stopListening: () => void = () => {};
 
   constructor(
+    /** The device, whose formatting the total is written with. */
+    private readonly _device: WithFormatting['deviceFacts'],
     /**
      * The order it shows: a fixed one, followed at once, or whichever order the current-order
      * slot holds, followed from the moment its screen starts.
@@ -68,7 +72,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     super(
       typeof source === 'function'
         ? { count: 0, total: '' }
-        : CartFloatingButtonCubit.stateOf(source),
+        : CartFloatingButtonCubit.stateOf(source, _device.context()),
     );
     this.#source = typeof source === 'function' ? source : () => source;
     if (typeof source !== 'function') this.#follow(source);
@@ -86,10 +90,13 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     this.#stopListening = source.onItemsUpdate.listen(() => this._refresh());
   }
 
-  private static stateOf(source: CartOrderSource): CartButtonState {
+  private static stateOf(source: CartOrderSource, formatting: FormatContext): CartButtonState {
     return {
       count: cartItemCount(source.order.orderItems),
-      total: addCurrencyName(doubleToFormattedString(source.order.totalAmount)),
+      total: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, source.order.totalAmount),
+      ),
     };
   }
 
@@ -97,7 +104,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   _refresh(): void {
     const source = this.#source();
     this.#follow(source);
-    this.emit(CartFloatingButtonCubit.stateOf(source));
+    this.emit(CartFloatingButtonCubit.stateOf(source, this._device.context()));
   }
 
   /** An empty order says so; an order being edited goes back to its cart; else the cart opens. */

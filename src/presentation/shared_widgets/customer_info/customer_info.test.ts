@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { DeviceContext } from '../../../utils/device_context';
 import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { CustomerInfoCubit, type CustomerInfoInput, customerInfoRows } from './customer_info';
@@ -44,14 +45,16 @@ describe('the customer panel', () => {
     ['points', ['points 12.00']],
     ['cash', []],
   ])('shows for the method %s: %j', (method, rows) => {
-    expect(customerInfoRows(customer(), method).map((row) => `${row.label} ${row.value}`)).toEqual(
-      rows,
-    );
+    expect(
+      customerInfoRows(DeviceContext.read(), customer(), method).map(
+        (row) => `${row.label} ${row.value}`,
+      ),
+    ).toEqual(rows);
   });
 
   it('shows name and phone only without balances, and no icon when it may not change', () => {
     const cubit = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ showBalance: false, canChangeCustomer: false, shownCustomer: customer() }),
       () => false,
     );
@@ -67,12 +70,12 @@ describe('the customer panel', () => {
   it('reads the customer of a code, and shows "select_customer" for a code of nobody', async () => {
     await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
     const found = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ shownCustomerCode: 'C1' }),
       () => false,
     );
     const missing = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ shownCustomerCode: 'C9' }),
       () => false,
     );
@@ -85,7 +88,7 @@ describe('the customer panel', () => {
   it('tells the owner a picked customer and a removed one; a laundry cannot remove', async () => {
     const events: string[] = [];
     const cubit = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({
         pickCustomer: async () => customer(),
         onCustomerPicked: (picked) => events.push(`picked ${picked.id}`),
@@ -98,7 +101,7 @@ describe('the customer panel', () => {
     expect(events).toEqual(['picked C1', 'removed']);
     expect(cubit.state.header).toBe('select_customer');
     const laundry = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ shownCustomer: customer() }),
       () => true,
     );
@@ -114,13 +117,13 @@ describe('the customer panel', () => {
       return null;
     };
     const fixed = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ canChangeCustomer: false, pickCustomer }),
       () => false,
     );
     await fixed.tap(context);
     const open = new CustomerInfoCubit(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       input({ shownCustomer: customer(), pickCustomer }),
       () => false,
     );

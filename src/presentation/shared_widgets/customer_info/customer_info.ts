@@ -2,6 +2,7 @@ import { CustomerRepository } from '../../../business_layer/repositories/custome
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
@@ -19,13 +20,15 @@ export interface CustomerInfoRow {
 type Figures = Readonly<Record<CustomerInfoRow['label'], string>>;
 
 /** The balances that matter for payments, money in the price pattern, points with 2 decimals. */
-export function customerFigures(customer: Customer): Figures {
+export function customerFigures(formatting: FormatContext, customer: Customer): Figures {
   return {
     ha_balance: doubleToFormattedString(
+      formatting,
       customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance,
     ),
-    house_account_limit: doubleToFormattedString(customer.houseAccountRemaningLimit),
+    house_account_limit: doubleToFormattedString(formatting, customer.houseAccountRemaningLimit),
     credit_amount: doubleToFormattedString(
+      formatting,
       customer.transactionCreditAmount + customer.lastCreditAmount,
     ),
     points: formatFixedDecimals(customer.transactionsPointsBalance + customer.lastPointsBalance, 2),
@@ -40,6 +43,7 @@ const ROWS_BY_METHOD: Partial<Record<PaymentMethodsEnum, readonly CustomerInfoRo
 
 /** The balance rows for the payment method in use: all three without one, none for others. */
 export function customerInfoRows(
+  formatting: FormatContext,
   customer: Customer,
   method: PaymentMethodsEnum | null,
 ): CustomerInfoRow[] {
@@ -47,7 +51,7 @@ export function customerInfoRows(
     method === null
       ? (['ha_balance', 'credit_amount', 'points'] as const)
       : (ROWS_BY_METHOD[method] ?? []);
-  const figures = customerFigures(customer);
+  const figures = customerFigures(formatting, customer);
   return labels.map((label) => ({ label, value: figures[label] }));
 }
 
@@ -76,6 +80,7 @@ export interface CustomerInfoView {
 
 /** What the panel shows of a customer, or of none; also drawn by owners that hold the customer. */
 export function customerInfoView(
+  formatting: FormatContext,
   input: Pick<CustomerInfoInput, 'canChangeCustomer' | 'showBalance' | 'selectedPaymentMethod'>,
   customer: Customer | null,
   laundry: boolean,
@@ -94,7 +99,7 @@ export function customerInfoView(
     phone: customer?.primaryContactNum ?? null,
     rows:
       customer !== null && input.showBalance
-        ? customerInfoRows(customer, input.selectedPaymentMethod)
+        ? customerInfoRows(formatting, customer, input.selectedPaymentMethod)
         : [],
   };
 }
@@ -114,14 +119,14 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   #customer: Customer | null;
 
   constructor(
-    /** Where the shown customer is read. */
-    private readonly _source: DatabaseSource,
+    /** Where the shown customer is read, and how its balances are written. */
+    private readonly _source: DatabaseSource & { context(): FormatContext },
     private readonly _input: CustomerInfoInput,
     /** Whether the store is a laundry (its customers are shown with their address). */
     private readonly _isLaundry: () => boolean,
   ) {
     const customer = _input.shownCustomer ?? null;
-    super(customerInfoView(_input, customer, _isLaundry()));
+    super(customerInfoView(_source.context(), _input, customer, _isLaundry()));
     this.#customer = customer;
     const code = _input.shownCustomerCode;
     if (customer === null && code !== null && code !== undefined) {
@@ -131,7 +136,7 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
 
   #show(customer: Customer | null): void {
     this.#customer = customer;
-    this.emit(customerInfoView(this._input, customer, this._isLaundry()));
+    this.emit(customerInfoView(this._source.context(), this._input, customer, this._isLaundry()));
   }
 
   async _read(code: string): Promise<void> {

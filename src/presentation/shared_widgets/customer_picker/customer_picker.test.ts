@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { openTestScreen } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import { errorWrappers } from '../../../wiring/terminal_facts';
@@ -18,6 +18,7 @@ class PickingHolder extends Cubit<StandardState> {
   pickerAnswer: Customer | null = null;
   readonly _entry = new PaymentEntry(
     {
+      deviceFacts: testFormatting,
       errorWrappers,
       toast: () => undefined,
       customerById: () => null,

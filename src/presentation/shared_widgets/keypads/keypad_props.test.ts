@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { DeviceContext } from '../../../utils/device_context';
 import { paymentAmountParams } from '../payment_amount/payment_amount_params';
 import { weightParams } from '../weight/weight_params';
 import { keypadAnswer, keypadRules, numberPadParams } from './keypad_props';
@@ -14,7 +15,7 @@ let device: { decimal: number | null; pricesFormat: string | null } = {
 describe('keypad parameters resolved from the device settings', () => {
   useTestPorts(() => ({ deviceContext: () => device }));
 
-  it.each<[string, Parameters<typeof keypadRules>[0], number, number, number | null]>([
+  it.each<[string, Parameters<typeof keypadRules>[1], number, number, number | null]>([
     // case, spec, decimals, pattern decimals, upper bound
     ['the device decimals', { maskType: 'double' }, 3, 3, null],
     ['given decimals', { maskType: 'double', decimalPlaces: 2 }, 2, 2, null],
@@ -42,7 +43,7 @@ describe('keypad parameters resolved from the device settings', () => {
       null,
     ],
   ])('%s', (_case, spec, decimals, patternDecimals, max) => {
-    const rules = keypadRules(spec);
+    const rules = keypadRules(DeviceContext.read(), spec);
     expect(rules.decimalPlaces).toBe(decimals);
     expect(rules.pattern.maximumFractionDigits).toBe(patternDecimals);
     expect(rules.maxValue).toBe(max);
@@ -50,23 +51,32 @@ describe('keypad parameters resolved from the device settings', () => {
 
   it('takes 0 decimals when the device has none, and writes the bounds as doubles', () => {
     device = { decimal: null, pricesFormat: null };
-    const rules = keypadRules({ maskType: 'double', minValue: 1, maxValue: 100 });
+    const rules = keypadRules(DeviceContext.read(), {
+      maskType: 'double',
+      minValue: 1,
+      maxValue: 100,
+    });
     expect([rules.decimalPlaces, rules.minLabel, rules.maxLabel]).toEqual([0, '1.0', '100.0']);
     device = { decimal: 3, pricesFormat: '#,##0.000' };
   });
 
   it('writes the initial value once, as a whole number for integers', () => {
-    expect(numberPadParams({ maskType: 'integer', initialValue: 3.7 }, 'generic').initialText).toBe(
-      '3',
-    );
-    expect(numberPadParams({ maskType: 'double', initialValue: 10 }, 'advanced').initialText).toBe(
-      '10.0',
-    );
-    expect(numberPadParams({ maskType: 'double' }, 'generic').initialText).toBe('');
+    expect(
+      numberPadParams(DeviceContext.read(), { maskType: 'integer', initialValue: 3.7 }, 'generic')
+        .initialText,
+    ).toBe('3');
+    expect(
+      numberPadParams(DeviceContext.read(), { maskType: 'double', initialValue: 10 }, 'advanced')
+        .initialText,
+    ).toBe('10.0');
+    expect(
+      numberPadParams(DeviceContext.read(), { maskType: 'double' }, 'generic').initialText,
+    ).toBe('');
   });
 
   it('gives a unit of scale 0 a whole-number pad: keys 1, 2 give 12', () => {
     const params = weightParams(
+      DeviceContext.read(),
       { unit: { name: 'pcs', scale: 0, scaleFormat: '' }, unitPrice: 2 },
       'advanced',
     );
@@ -80,7 +90,7 @@ describe('keypad parameters resolved from the device settings', () => {
   });
 
   it.each<
-    [string, Parameters<typeof paymentAmountParams>[0], 'generic' | 'advanced', string, string]
+    [string, Parameters<typeof paymentAmountParams>[1], 'generic' | 'advanced', string, string]
   >([
     // case, request, variant, cap, opening text
     [
@@ -119,12 +129,18 @@ describe('keypad parameters resolved from the device settings', () => {
       '9.000',
     ],
   ])('the payment amount of a %s', (_case, request, variant, cap, opening) => {
-    const params = paymentAmountParams(request, variant);
+    const params = paymentAmountParams(DeviceContext.read(), request, variant);
     expect([params.cap, params.initialText]).toEqual([cap, opening]);
   });
 
   it('accepts as a keypad answer only a text the keypad could have closed with', () => {
-    const answer = keypadAnswer(keypadRules({ maskType: 'integer', minValue: 1, maxValue: 100 }));
+    const answer = keypadAnswer(
+      keypadRules(DeviceContext.read(), {
+        maskType: 'integer',
+        minValue: 1,
+        maxValue: 100,
+      }),
+    );
     expect(v.safeParse(answer, '42').success).toBe(true);
     for (const refused of ['0', '101', '4.5', 'x', 42, '1'.repeat(65)]) {
       expect(v.safeParse(answer, refused).success).toBe(false);

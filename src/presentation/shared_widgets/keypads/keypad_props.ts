@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { MaskType } from '../../../data/enums/interface_enums';
-import { deviceDecimalPlaces, devicePricesFormat } from '../../../utils/formats';
+import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json';
 import {
   DEFAULT_DECIMAL_PATTERN,
@@ -33,8 +33,8 @@ export interface KeypadSpec {
 }
 
 /** The store's price pattern, read; the default pattern when it is unset or not supported. */
-export function pricesPattern(): NumberPattern {
-  const configured = devicePricesFormat();
+export function pricesPattern(formatting: FormatContext): NumberPattern {
+  const configured = formatting.pricesFormat;
   if (!isBlank(configured)) {
     try {
       return parseNumberPattern(configured);
@@ -55,17 +55,17 @@ function patternOf(text: string, decimals: number): NumberPattern {
 }
 
 /** The device's decimals: the setting `decimal`, else 0. */
-export function deviceDecimals(): number {
-  return deviceDecimalPlaces() ?? 0;
+export function deviceDecimals(formatting: FormatContext): number {
+  return formatting.decimal ?? 0;
 }
 
 /** The rules a keypad runs, resolved once when its dialog opens. */
-export function keypadRules(spec: KeypadSpec): KeypadRules {
-  const decimalPlaces = spec.decimalPlaces ?? deviceDecimals();
+export function keypadRules(formatting: FormatContext, spec: KeypadSpec): KeypadRules {
+  const decimalPlaces = spec.decimalPlaces ?? deviceDecimals(formatting);
   const pattern = !isBlank(spec.priceFormat)
     ? patternOf(spec.priceFormat, decimalPlaces)
     : spec.defaultPattern === 'prices'
-      ? pricesPattern()
+      ? pricesPattern(formatting)
       : fixedDecimalsPattern(decimalPlaces);
   const minValue = spec.minValue ?? 0;
   const maxValue =
@@ -130,11 +130,12 @@ export interface NumberPadRequest {
 
 /** The number-pad body of either interface for a request. */
 export function numberPadParams(
+  formatting: FormatContext,
   request: NumberPadRequest,
   variant: NumberPadParams['variant'],
 ): NumberPadParams {
   return {
-    rules: keypadRules({
+    rules: keypadRules(formatting, {
       maskType: request.maskType,
       decimalPlaces: request.decimalPlaces,
       priceFormat: variant === 'generic' ? request.priceFormat : null,

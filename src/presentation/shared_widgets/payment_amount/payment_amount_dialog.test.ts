@@ -4,15 +4,20 @@ import {
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
+import { DeviceContext } from '../../../utils/device_context';
 import { PaymentAmountController, type PaymentConfirmCheck } from './payment_amount_dialog';
 import { paymentAmountParams } from './payment_amount_params';
 
 function open(
-  request: Partial<Parameters<typeof paymentAmountParams>[0]>,
+  request: Partial<Parameters<typeof paymentAmountParams>[1]>,
   check: PaymentConfirmCheck | null,
 ) {
   const controller = new PaymentAmountController(
-    paymentAmountParams({ amountDue: 25.5, kind: 'order', isCash: false, ...request }, 'generic'),
+    paymentAmountParams(
+      DeviceContext.read(),
+      { amountDue: 25.5, kind: 'order', isCash: false, ...request },
+      'generic',
+    ),
     check,
   );
   let answer: string | undefined;
@@ -26,7 +31,7 @@ describe('the payment amount checked in the terminal', () => {
   useTestPorts(() => ({ deviceContext: () => ({ decimal: 3, pricesFormat: '#,##0.000' }) }));
 
   it.each<
-    [string, Partial<Parameters<typeof paymentAmountParams>[0]>, string, boolean, string | null]
+    [string, Partial<Parameters<typeof paymentAmountParams>[1]>, string, boolean, string | null]
   >([
     // case, request, confirmed text, closes, error
     ['card 25.500 exactly', {}, '25.500', true, null],
@@ -72,6 +77,7 @@ describe('the payment amount checked in the terminal', () => {
     const taken: unknown[] = [];
     const controller = new PaymentAmountController(
       paymentAmountParams(
+        DeviceContext.read(),
         {
           amountDue: 25.5,
           kind: 'order',

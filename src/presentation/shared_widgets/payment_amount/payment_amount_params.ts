@@ -2,6 +2,7 @@ import type {
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
+import type { FormatContext } from '../../../utils/device_context';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import type { CustomerInfoView } from '../customer_info/customer_info';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
@@ -108,11 +109,12 @@ export interface PaymentAmountRequest {
  * only; cash is never capped.
  */
 export function paymentAmountParams(
+  formatting: FormatContext,
   request: PaymentAmountRequest,
   variant: PaymentAmountParams['variant'],
 ): PaymentAmountParams {
-  const decimals = deviceDecimals();
-  const pricePattern = pricesPattern();
+  const decimals = deviceDecimals(formatting);
+  const pricePattern = pricesPattern(formatting);
   const cap: AmountCap = request.isCash
     ? 'none'
     : request.kind === 'order' && variant === 'generic'
@@ -121,7 +123,7 @@ export function paymentAmountParams(
   const dueText = fullAmountText(request.amountDue, pricePattern);
   const selectedTypeKey = cardTypeKey(request.cardTypes, request.selectedType);
   return {
-    rules: keypadRules({
+    rules: keypadRules(formatting, {
       maskType: 'double',
       decimalPlaces: decimals,
       defaultPattern: 'prices',
@@ -156,7 +158,7 @@ export function paymentAmountParams(
             ? parameter.inputType
             : 'text',
       })) ?? null,
-    detailRules: keypadRules({ maskType: 'integer', minValue: 0 }),
+    detailRules: keypadRules(formatting, { maskType: 'integer', minValue: 0 }),
     initialDetails: {
       typeKey: selectedTypeKey,
       approval: request.approval ?? '',

@@ -8,6 +8,7 @@ import {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { DeviceContext } from '../../../utils/device_context';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import {
   canSelectCardType,
@@ -53,14 +54,17 @@ describe('the payment methods list', () => {
 
   it('leaves the house account out while several checks are paid', () => {
     const ids = (facts: Partial<PaymentEntryFacts>) =>
-      paymentMethodItems([cash, house], { ...none, ...facts }).map((item) => item.id);
+      paymentMethodItems(DeviceContext.read(), [cash, house], {
+        ...none,
+        ...facts,
+      }).map((item) => item.id);
     expect(ids({})).toEqual(['CASH', 'HA']);
     expect(ids({ isMultiChecks: true })).toEqual(['CASH']);
   });
 
   it('shows a chosen type on every method with types, and the done-already action after a terminal answer', () => {
     const other = method('CARD2', 'card', [visa]);
-    const items = paymentMethodItems([cash, card, other], {
+    const items = paymentMethodItems(DeviceContext.read(), [cash, card, other], {
       ...none,
       selectedMethod: card,
       selectedType: visa,
@@ -81,7 +85,10 @@ describe('the payment methods list', () => {
       method: 'cash',
       companyPaymentId: 'CO-1',
     });
-    const [item] = paymentMethodItems([company], { ...none, selectedMethod: company });
+    const [item] = paymentMethodItems(DeviceContext.read(), [company], {
+      ...none,
+      selectedMethod: company,
+    });
     expect(item?.selected).toBe(true);
   });
 
@@ -122,7 +129,10 @@ describe('the payment methods list', () => {
       ],
     ],
   ] as const)('balance actions: %s', (_name, facts, expected) => {
-    const items = paymentMethodItems([house, credit, points], { ...none, ...facts });
+    const items = paymentMethodItems(DeviceContext.read(), [house, credit, points], {
+      ...none,
+      ...facts,
+    });
     expect(items.map((item) => item.balance)).toEqual(expected);
   });
 
@@ -178,7 +188,9 @@ describe('the name of a payment method', () => {
       const session = { softwareLanguage: language, translate: PreDefinedTr.translate };
       expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
       expect(paymentMethodName(record, nameTextsIn(language))).toBe(shown);
-      expect(paymentMethodItems([record], { ...none, session })[0]?.name).toBe(shown);
+      expect(
+        paymentMethodItems(DeviceContext.read(), [record], { ...none, session })[0]?.name,
+      ).toBe(shown);
     },
   );
 
@@ -216,7 +228,7 @@ describe('the name of a payment method', () => {
         }),
       ],
     } as ConstructorParameters<typeof PaymentMethod>[0]);
-    const view = paymentMethodsWidgetView({
+    const view = paymentMethodsWidgetView(DeviceContext.read(), {
       methods: [cheque],
       facts: {
         ...none,

@@ -9,7 +9,7 @@ import {
   TRANSLATION_EN_DEFAULT,
 } from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import type { DisplayLanguage } from '../../../utils/device_context';
+import type { DisplayLanguage, FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -168,9 +168,13 @@ export interface PaymentMethodItem {
   readonly offersPaymentDone: boolean;
 }
 
-function balanceOf(method: PaymentMethod, facts: PaymentEntryFacts): PaymentMethodItem['balance'] {
+function balanceOf(
+  formatting: FormatContext,
+  method: PaymentMethod,
+  facts: PaymentEntryFacts,
+): PaymentMethodItem['balance'] {
   const customer = facts.selectedCustomer;
-  const price = (value: number) => doubleToFormattedString(value) ?? '';
+  const price = (value: number) => doubleToFormattedString(formatting, value) ?? '';
   switch (method.method) {
     case PaymentMethodsEnum.houseAccount:
       if (facts.isVareruzive) return null;
@@ -206,6 +210,7 @@ function balanceOf(method: PaymentMethod, facts: PaymentEntryFacts): PaymentMeth
 
 /** The items of the list, in order; a house account is left out while several checks are paid. */
 export function paymentMethodItems(
+  formatting: FormatContext,
   methods: readonly PaymentMethod[],
   facts: PaymentEntryFacts,
 ): PaymentMethodItem[] {
@@ -224,7 +229,7 @@ export function paymentMethodItems(
         selected: selectedKey !== null && paymentMethodKey(method) === selectedKey,
         typeSuffix: type !== null && hasTypes ? localisedName(type, texts.language) : null,
         typeLink: hasTypes ? (type === null ? 'select_type' : 'clear') : null,
-        balance: balanceOf(method, facts),
+        balance: balanceOf(formatting, method, facts),
         offersPaymentDone:
           method.method === PaymentMethodsEnum.card &&
           facts.selectedMethod?.method === PaymentMethodsEnum.card &&
@@ -273,15 +278,18 @@ export interface PaymentMethodsWidgetView {
 }
 
 /** The list's view from the host's entry: the items, the card block and the parameter fields. */
-export function paymentMethodsWidgetView(input: {
-  readonly methods: readonly PaymentMethod[];
-  readonly facts: PaymentEntryFacts;
-  readonly paidByServiceProvider: number;
-  readonly totalAmount: number;
-  readonly amountDue: number;
-  readonly parameterText: (id: string) => string;
-  readonly typeSheetFor?: string | null;
-}): PaymentMethodsWidgetView {
+export function paymentMethodsWidgetView(
+  formatting: FormatContext,
+  input: {
+    readonly methods: readonly PaymentMethod[];
+    readonly facts: PaymentEntryFacts;
+    readonly paidByServiceProvider: number;
+    readonly totalAmount: number;
+    readonly amountDue: number;
+    readonly parameterText: (id: string) => string;
+    readonly typeSheetFor?: string | null;
+  },
+): PaymentMethodsWidgetView {
   const selected = input.facts.selectedMethod;
   const language = input.facts.session.softwareLanguage;
   const byId = new Map(
@@ -289,7 +297,7 @@ export function paymentMethodsWidgetView(input: {
   );
   return {
     mainBlock: paymentMethodsMainBlock(input),
-    items: paymentMethodItems(input.methods, input.facts).map((item) => ({
+    items: paymentMethodItems(formatting, input.methods, input.facts).map((item) => ({
       ...item,
       types: (byId.get(item.id)?.types ?? []).map((type) => ({
         id: isBlank(type.id) ? '' : type.id,

@@ -95,7 +95,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the pickers on the display', () => {
   it('refuses a day outside the offered range or not a date, and answers one within', async () => {
     const { context, last, answer } = screen();
-    const picked = PickerUtil.showDateOnlyPicker(context, day(2027, 2, 1), {
+    const picked = PickerUtil.showDateOnlyPicker(context, day(2027, 2, 1), null, {
       convertInitialToBusinessDate: false,
       needStartSelectionFromToday: true,
       now,
@@ -114,7 +114,7 @@ describe('the pickers on the display', () => {
   it("refuses, and stays open on, any answer but a day of a payment parameter's 40 years", async () => {
     const { context, last, answer, count } = screen();
     // A date parameter of a payment method: today, as it is, 20 years either side.
-    const picked = PickerUtil.showDateOnlyPicker(context, now, {
+    const picked = PickerUtil.showDateOnlyPicker(context, now, null, {
       convertInitialToBusinessDate: false,
       now,
     });
@@ -147,7 +147,7 @@ describe('the pickers on the display', () => {
 
   it('gives a delivery window the picked times, a zero range when "to" is cancelled', async () => {
     const { context, last, answer, dismiss } = screen();
-    const both = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), now);
+    const both = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), null, now);
     answer('2026-12-29');
     await settle();
     expect(last()).toMatchObject({
@@ -165,7 +165,7 @@ describe('the pickers on the display', () => {
       DateTime.local(2026, 12, 29, 17, 0).toString(),
     ]);
 
-    const zero = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), now);
+    const zero = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), null, now);
     answer('2026-12-29');
     await settle();
     answer('09:45');
@@ -175,7 +175,7 @@ describe('the pickers on the display', () => {
     expect(window?.from?.equals(window?.to)).toBe(true);
     expect(window?.from?.hour).toBe(9);
 
-    const midnight = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), now);
+    const midnight = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), null, now);
     answer('2026-12-30');
     await settle();
     dismiss();
@@ -184,7 +184,7 @@ describe('the pickers on the display', () => {
 
   it('answers nothing for a cancelled date, and a range only in order', async () => {
     const { context, last, answer, dismiss } = screen();
-    const none = PickerUtil.showDateTimePicker(context, day(2026, 12, 27), now);
+    const none = PickerUtil.showDateTimePicker(context, day(2026, 12, 27), null, now);
     dismiss();
     expect(await none).toBeNull();
     const range = PickerUtil.showDateRangeOnlyPicker(

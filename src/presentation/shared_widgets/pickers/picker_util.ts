@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
-import { DateTime } from '../../../utils/date_time';
+import { DateTime, type TimeOfDay } from '../../../utils/date_time';
 import { addCalendarDays, toBusinessDate } from '../../../utils/date_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineDialog } from '../../bridge/dialog';
@@ -186,6 +186,8 @@ export const PickerUtil = {
   async showDateOnlyPicker(
     context: BuildContext,
     initialDate: DateTime,
+    /** The device's opening hour, where its business days begin. */
+    openingHour: TimeOfDay | null,
     options: {
       readonly convertInitialToBusinessDate?: boolean;
       readonly needStartSelectionFromToday?: boolean;
@@ -193,7 +195,9 @@ export const PickerUtil = {
     } = {},
   ): Promise<DateTime | null> {
     const initial =
-      options.convertInitialToBusinessDate === false ? initialDate : toBusinessDate(initialDate);
+      options.convertInitialToBusinessDate === false
+        ? initialDate
+        : toBusinessDate(initialDate, openingHour);
     const offered = dateOnlyBounds(initial, options.now ?? DateTime.now(), {
       needStartSelectionFromToday: options.needStartSelectionFromToday === true,
     });
@@ -204,9 +208,13 @@ export const PickerUtil = {
   async showDateTimePicker(
     context: BuildContext,
     initialDate: DateTime,
+    openingHour: TimeOfDay | null,
     now: DateTime = DateTime.now(),
   ): Promise<DateTime | null> {
-    const day = await showDate(context, generalBounds(toBusinessDate(initialDate), now));
+    const day = await showDate(
+      context,
+      generalBounds(toBusinessDate(initialDate, openingHour), now),
+    );
     if (day === undefined) return null;
     const time = await showTime(context, now, null);
     return time === undefined ? null : at(day, time);
@@ -220,9 +228,13 @@ export const PickerUtil = {
   async showDatePickerWithTimeRange(
     context: BuildContext,
     initialDate: DateTime,
+    openingHour: TimeOfDay | null,
     now: DateTime = DateTime.now(),
   ): Promise<DateRange | null> {
-    const day = await showDate(context, deliveryWindowBounds(toBusinessDate(initialDate), now));
+    const day = await showDate(
+      context,
+      deliveryWindowBounds(toBusinessDate(initialDate, openingHour), now),
+    );
     if (day === undefined) return null;
     const from = await showTime(context, now, 'from');
     if (from === undefined) return new DateRange({ from: day, to: day });

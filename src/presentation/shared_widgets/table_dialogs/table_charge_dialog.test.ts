@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testFormatting } from '../../../../test/test_ports';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import { DeviceContext } from '../../../utils/device_context';
 import { largestAmount } from '../../../utils/money';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
@@ -14,6 +16,7 @@ function open(padAnswer: string | null = null) {
       pads.push(param);
       return padAnswer;
     },
+    testFormatting,
   );
   let answer: OrderTableCharge | null = null;
   controller._attachToDialog(null as never, (value) => {
@@ -61,6 +64,7 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
     new TableTicketDialogController(
       { isEdit: true },
       {
+        deviceFacts: testFormatting,
         customers: async () => [],
         freeTables: () => [],
         allTables: () => [],
@@ -71,7 +75,11 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
       },
     );
   const charge = (pad: (param: NumberPadDialogParam) => Promise<string | null>) =>
-    new ChangeTableChargeDialogController({ chargeType: 'noCharge', charge: 0, freeTime: 0 }, pad);
+    new ChangeTableChargeDialogController(
+      { chargeType: 'noCharge', charge: 0, freeTime: 0 },
+      pad,
+      testFormatting,
+    );
 
   it.each([
     // dialog, field, text in the field, what the pad answers
@@ -90,7 +98,12 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
     expect(pads).toHaveLength(1);
     expect(pads[0]).toMatchObject(
       field === 'charge'
-        ? { title: 'charge', maskType: 'double', minValue: 0, maxValue: largestAmount() }
+        ? {
+            title: 'charge',
+            maskType: 'double',
+            minValue: 0,
+            maxValue: largestAmount(DeviceContext.read().decimal),
+          }
         : { title: 'free_time', maskType: 'integer', minValue: 0 },
     );
     // The pad starts on what the field holds.

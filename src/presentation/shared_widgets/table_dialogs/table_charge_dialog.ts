@@ -1,12 +1,14 @@
 import * as v from 'valibot';
 import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json';
 import { largestAmount } from '../../../utils/money';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
+import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
 
 /** The shared number pad, opened above the dialog: the text it confirmed, or null when left. */
@@ -24,6 +26,7 @@ export const chargeFieldArgs = intentArgs(v.picklist(['charge', 'freeTime']), CH
  * charge, whole minutes for the free time. It answers the new text, or null when left.
  */
 export function padChargeField(
+  formatting: FormatContext,
   pad: ChargeNumberPad,
   field: 'charge' | 'freeTime',
   text: string,
@@ -35,7 +38,7 @@ export function padChargeField(
     controller: { text },
     maskType: amount ? 'double' : 'integer',
     minValue: 0,
-    maxValue: amount ? largestAmount() : Number.MAX_SAFE_INTEGER,
+    maxValue: amount ? largestAmount(formatting.decimal) : Number.MAX_SAFE_INTEGER,
   });
 }
 
@@ -76,6 +79,8 @@ export class ChangeTableChargeDialogController extends DialogController<
   constructor(
     given: Pick<OrderTableCharge, 'chargeType' | 'charge' | 'freeTime'>,
     private readonly _numberPad: ChargeNumberPad,
+    /** The device, whose money places bound the charge. */
+    private readonly _device: WithFormatting['deviceFacts'],
   ) {
     super({ chargeType: 'noCharge', errors: {} });
     this.initial = {
@@ -90,7 +95,7 @@ export class ChangeTableChargeDialogController extends DialogController<
 
   /** A tap on the charge or free-time field opens the number pad on its text. */
   editNumber(field: 'charge' | 'freeTime', text: string): Promise<string | null> {
-    return padChargeField(this._numberPad, field, text);
+    return padChargeField(this._device.context(), this._numberPad, field, text);
   }
 
   /** "ok": the shown fields must pass; the hidden ones still give their texts. */

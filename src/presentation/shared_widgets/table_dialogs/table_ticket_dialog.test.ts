@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import {
@@ -47,7 +47,7 @@ function open(input: Partial<TableTicketInput> = {}) {
   const controller = new TableTicketDialogController(
     { isEdit: false, ...input },
     tableTicketServices(
-      testDatabase,
+      { ...testDatabase, ...testFormatting },
       (params) => {
         saved.push(params);
         return useCase.call({ params });

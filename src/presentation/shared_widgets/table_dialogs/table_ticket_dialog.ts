@@ -15,6 +15,8 @@ import { isBlank } from '../../../utils/small_helpers';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
+import { failureText } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
 import { type ChargeNumberPad, chargeFieldArgs, padChargeField } from './table_charge_dialog';
 
@@ -77,7 +79,7 @@ const typedArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const SUGGESTIONS = 10;
 
 /** What the dialog needs of the terminal. */
-export interface TableTicketServices {
+export interface TableTicketServices extends WithFormatting {
   readonly customers: () => Promise<Customer[]>;
   readonly freeTables: () => EntityTable[];
   readonly allTables: () => EntityTable[];
@@ -99,7 +101,7 @@ export interface TicketTexts {
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
 export function tableTicketServices(
-  source: DatabaseSource,
+  source: DatabaseSource & WithFormatting['deviceFacts'],
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
   numberPad: ChargeNumberPad,
@@ -107,6 +109,7 @@ export function tableTicketServices(
 ): TableTicketServices {
   const tables = new TablesRepository(source);
   return {
+    deviceFacts: source,
     customers: () => new CustomerRepository(source).getList(),
     freeTables: () => tables.getFreeTables(),
     allTables: () => tables.getListSync(),
@@ -280,7 +283,8 @@ export class TableTicketDialogController extends DialogController<
 
   /** A tap on the charge or free-time field opens the number pad on its text. */
   editNumber(field: 'charge' | 'freeTime', text: string): Promise<string | null> {
-    return padChargeField(this._services.numberPad, field, text);
+    const formatting = this._services.deviceFacts.context();
+    return padChargeField(formatting, this._services.numberPad, field, text);
   }
 
   #errors(form: TableTicketForm): Record<string, string> {

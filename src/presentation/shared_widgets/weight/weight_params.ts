@@ -1,4 +1,5 @@
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import { initialKeypadText, keypadRules, pricesPattern } from '../keypads/keypad_props';
@@ -30,6 +31,7 @@ export const WEIGHT_LIMIT = 1e16;
 
 /** The weight body: whole numbers for a unit of scale 0, else the unit's decimals and pattern. */
 export function weightParams(
+  formatting: FormatContext,
   request: WeightRequest,
   variant: WeightParams['variant'],
 ): WeightParams {
@@ -37,7 +39,7 @@ export function weightParams(
   const scale = unit.scale ?? 0;
   const maskType = scale !== 0 ? 'double' : 'integer';
   return {
-    rules: keypadRules({
+    rules: keypadRules(formatting, {
       maskType,
       decimalPlaces: scale,
       priceFormat: unit.scaleFormat,
@@ -48,7 +50,7 @@ export function weightParams(
     unitPrice: request.unitPrice,
     unitPriceText: formatDouble(request.unitPrice),
     unitName: unit.name ?? '',
-    pricePattern: pricesPattern(),
+    pricePattern: pricesPattern(formatting),
     variant,
   };
 }

@@ -20,6 +20,7 @@ import {
   CashUnitAmount,
 } from '../../../data/entities/staff/cashier';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -84,8 +85,8 @@ export interface CashUnitRow {
 }
 
 /** The amount as the screens show it: the price pattern and the currency name. */
-export function amountText(value: number): string {
-  return addCurrencyName(doubleToFormattedString(value));
+export function amountText(formatting: FormatContext, value: number): string {
+  return addCurrencyName(formatting, doubleToFormattedString(formatting, value));
 }
 
 /** This device's POS id, the empty text when it has none. */
@@ -100,8 +101,8 @@ function isVareruziveBackEnd(device: DeviceFacts): boolean {
 }
 
 /** The rules the counts of pieces are typed with: whole numbers from 0 to nine digits. */
-export function countRules(): KeypadRules {
-  return keypadRules({ maskType: 'integer', minValue: 0, maxValue: MAX_COUNT });
+export function countRules(formatting: FormatContext): KeypadRules {
+  return keypadRules(formatting, { maskType: 'integer', minValue: 0, maxValue: MAX_COUNT });
 }
 
 /** The text of the keypad's range message for a value the rules refuse; null when it is fine. */
@@ -165,14 +166,16 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
   }
 
   get totalText(): string {
-    return amountText(this.total);
+    const formatting = this._services.deviceFacts.context();
+    return amountText(formatting, this.total);
   }
 
   get unitRows(): CashUnitRow[] {
+    const formatting = this._services.deviceFacts.context();
     return this.cashUnits.map((unit, index) => ({
       name: unit.name ?? unit.id ?? '',
       countText: this.quantityControllers[index]?.text ?? '',
-      totalText: amountText(this.unitTotals[index] ?? 0),
+      totalText: amountText(formatting, this.unitTotals[index] ?? 0),
     }));
   }
 
@@ -208,13 +211,14 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    * without a rate adds its pieces to the slip but nothing to the total.
    */
   protected _setCount(index: number, text: string): void {
+    const formatting = this._services.deviceFacts.context();
     const controller = this.quantityControllers[index];
     const unit = this.cashUnits[index];
     if (controller === undefined || unit === undefined) return;
     controller.text = text;
     const pieces = /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
     this.quantities[index] = pieces;
-    this.unitTotals[index] = roundToDecimal(pieces * (unit.rate ?? 0));
+    this.unitTotals[index] = roundToDecimal(pieces * (unit.rate ?? 0), formatting.decimal);
   }
 
   /** The free cash amount as typed; blank or unreadable text counts as 0. */
@@ -224,8 +228,9 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** Recomputes the total: every unit's value and the free amount, summed as money. */
   sumTotal(): void {
-    let sum = roundToDecimal(this._manualCash());
-    for (const value of this.unitTotals) sum = roundToDecimal(sum + value);
+    const formatting = this._services.deviceFacts.context();
+    let sum = roundToDecimal(this._manualCash(), formatting.decimal);
+    for (const value of this.unitTotals) sum = roundToDecimal(sum + value, formatting.decimal);
     this.total = sum;
     this.emit(new Redraw());
   }

@@ -147,9 +147,10 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
 
   /** A unit's pieces through the number pad, which edits the unit's text in place. */
   async setCashUnitQty(context: BuildContext, ...[index]: IntentArgs<typeof indexArgs>) {
+    const formatting = this._services.deviceFacts.context();
     const controller = this.quantityControllers[index];
     if (controller === undefined) return;
-    const rules = countRules();
+    const rules = countRules(formatting);
     await this._dialogs(context).numberPadDialog({
       title: 'amount',
       labelText: 'amount',

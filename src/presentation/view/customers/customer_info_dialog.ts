@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { Customer } from '../../../data/entities/customers/customer';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
@@ -49,12 +50,17 @@ export class CustomerDetailsWidgetController extends DialogController<
   isOnline = true;
   readonly #balances: readonly BalanceLine[];
 
-  constructor(customer: Customer, ping: () => Promise<boolean>, errorWrappers: ErrorWrappers) {
+  constructor(
+    customer: Customer,
+    ping: () => Promise<boolean>,
+    errorWrappers: ErrorWrappers,
+    formatting: FormatContext,
+  ) {
     super({ isLoading: true });
     this.displayName = customer.displayName;
     this.phone = customer.primaryContactNum ?? '';
     this.email = isBlank(customer.email) ? '' : customer.email;
-    const sum = (value: number) => doubleToFormattedString(value);
+    const sum = (value: number) => doubleToFormattedString(formatting, value);
     this.#balances = [
       { key: 'house_account', text: sum(houseAccountBalance(customer)) },
       { key: 'credit_account', text: sum(availableCredit(customer)) },

@@ -2,8 +2,10 @@
  * The rules both customer lists share: the balances a row shows, the searches, the sort orders
  * and the phone a search text may prefill for a new customer.
  */
+
 import type { Customer } from '../../../data/entities/customers/customer';
 import { CustomerSortingPurpose } from '../../../data/enums/interface_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
 
@@ -17,8 +19,8 @@ export const availableCredit = (customer: Customer): number =>
   customer.transactionCreditAmount + customer.lastCreditAmount;
 
 /** Points are always shown with two decimals, whatever the price pattern. */
-export const pointsText = (customer: Customer): string =>
-  doubleToFormattedString(pointsBalance(customer), '0.00');
+export const pointsText = (formatting: FormatContext, customer: Customer): string =>
+  doubleToFormattedString(formatting, pointsBalance(customer), '0.00');
 
 /** Name contains the text (any case), or the primary number begins with it exactly as typed. */
 function nameOrPhoneMatches(customer: Customer, text: string): boolean {

@@ -12,6 +12,7 @@ import type { DateTime } from '../../../utils/date_time';
 import type { BuildContext } from '../../bridge/build_context';
 import type { Country } from '../../config/countries';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import type { Toasts } from '../../shared_widgets/toasts';
 
 /** The dialogs the customer screens open, each answering what the user chose (none: closed). */
@@ -32,7 +33,7 @@ export interface CustomerSettingsFacts {
   readonly businessType: BusinessTypeEnum;
 }
 
-export interface CustomerScreenServices extends WithErrorWrappers {
+export interface CustomerScreenServices extends WithErrorWrappers, WithFormatting {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** Every customer (stored, or the back end's when it answers). */

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { Customer } from '../../../data/entities/customers/customer';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
@@ -41,13 +42,16 @@ export interface CustomerRow {
 }
 
 /** The non-zero balances of a row, in the order the list shows them. */
-export function balanceLines(customer: Customer): BalanceLine[] {
+export function balanceLines(formatting: FormatContext, customer: Customer): BalanceLine[] {
   const lines: BalanceLine[] = [];
   const house = houseAccountBalance(customer);
-  if (house !== 0) lines.push({ key: 'ha_balance', text: doubleToFormattedString(house) });
-  if (pointsBalance(customer) !== 0) lines.push({ key: 'points', text: pointsText(customer) });
+  if (house !== 0)
+    lines.push({ key: 'ha_balance', text: doubleToFormattedString(formatting, house) });
+  if (pointsBalance(customer) !== 0)
+    lines.push({ key: 'points', text: pointsText(formatting, customer) });
   const credit = availableCredit(customer);
-  if (credit !== 0) lines.push({ key: 'available_credit', text: doubleToFormattedString(credit) });
+  if (credit !== 0)
+    lines.push({ key: 'available_credit', text: doubleToFormattedString(formatting, credit) });
   return lines;
 }
 
@@ -92,12 +96,13 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
   }
 
   get rows(): CustomerRow[] {
+    const formatting = this._services.deviceFacts.context();
     return this._visible.map((customer) => ({
       id: customer.id ?? '',
       displayName: customer.displayName,
       phone: customer.primaryContactNum,
       isHide: customer.isHide,
-      balances: balanceLines(customer),
+      balances: balanceLines(formatting, customer),
       actions: this.#actionsOf(customer),
     }));
   }
@@ -218,6 +223,7 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
         customer,
         () => this._services.ping(),
         this._services.errorWrappers,
+        this._services.deviceFacts.context(),
       ),
     );
   }

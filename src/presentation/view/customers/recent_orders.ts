@@ -129,15 +129,27 @@ export class RecentOrders {
 
   /** A whole quantity, or a weight in its unit's pattern (the price pattern without one). */
   getQtyOrWeightValue(line: OrderItem): string {
-    return OrderTexts.qtyOrWeightText(line, this.services.unitPattern(line.unitCode ?? null));
+    const formatting = this.services.deviceFacts.context();
+    return OrderTexts.qtyOrWeightText(
+      formatting,
+      line,
+      this.services.unitPattern(line.unitCode ?? null),
+    );
   }
 
   get summary(): RecentOrdersSummary {
+    const formatting = this.services.deviceFacts.context();
     return {
       paidCount: this.getPaidOrdersCount,
-      paidTotal: addCurrencyName(doubleToFormattedString(this.getPaidOrdersTotalAmount)),
+      paidTotal: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this.getPaidOrdersTotalAmount),
+      ),
       unPaidCount: this.getUnPaidOrdersCount,
-      unPaidTotal: addCurrencyName(doubleToFormattedString(this.getUnPaidOrdersTotalAmount)),
+      unPaidTotal: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this.getUnPaidOrdersTotalAmount),
+      ),
     };
   }
 
@@ -146,7 +158,9 @@ export class RecentOrders {
   }
 
   #card(order: Order): RecentOrderCardView {
-    const amount = (value: number) => addCurrencyName(doubleToFormattedString(value));
+    const formatting = this.services.deviceFacts.context();
+    const amount = (value: number) =>
+      addCurrencyName(formatting, doubleToFormattedString(formatting, value));
     const rows: RecentOrderRow[] = [
       {
         label: 'state',

@@ -66,15 +66,17 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
 
   /** The lines of the order touched last. */
   get selectedLines(): DispatchLine[] {
+    const formatting = this._services.deviceFacts.context();
     const check = this._selectedCheck;
     if (check === null || this._orderItems.length === 0) return [];
-    return dispatchLinesOf(check, this._orderItems, this._services.textCatalogue());
+    return dispatchLinesOf(formatting, check, this._orderItems, this._services.textCatalogue());
   }
 
   /** A laundry's focused order: its collection and delivery windows. */
   get selectedDates(): { collection: string; delivery: string } | null {
     const check = this._selectedCheck;
-    return check === null || !this.isLaundry ? null : dispatchDatesOf(check);
+    if (check === null || !this.isLaundry) return null;
+    return dispatchDatesOf(this._services.deviceFacts.context(), check);
   }
 
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {

@@ -123,7 +123,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
   readonly nameController = new TextFieldModel();
   readonly addressController = new TextFieldModel({ validator: requiredValidation });
   readonly deliveryChargeController = new TextFieldModel({
-    validator: chargeValidation,
+    validator: (text) => chargeValidation(this._services.deviceFacts.context(), text),
     maxLength: 30,
   });
 
@@ -507,13 +507,14 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   /** The amount pad for the charge: decimal, from 0 to the largest amount money takes. */
   async showNumberPad(context: BuildContext): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     await this._services.numberPad(context, {
       title: 'amount',
       labelText: 'amount',
       controller: this.deliveryChargeController,
       maskType: 'double',
       minValue: 0,
-      maxValue: largestAmount(),
+      maxValue: largestAmount(formatting.decimal),
     });
     this.emit(new Redraw());
   }

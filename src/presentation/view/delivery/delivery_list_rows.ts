@@ -2,6 +2,7 @@
  * The texts of the delivery dispatch rows and of the focused order's lines, built in the terminal
  * from the loaded checks so the page only lays them out.
  */
+
 import {
   type OrderTextCatalogue,
   OrderTexts,
@@ -11,7 +12,7 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DeliveryServiceEnum, StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
 import type { DateTime } from '../../../utils/date_time';
-import type { DisplayLanguage } from '../../../utils/device_context';
+import type { DisplayLanguage, FormatContext } from '../../../utils/device_context';
 import {
   dateRangeLocalFormat,
   dateRangeReceiptLocalFormat,
@@ -71,13 +72,20 @@ const present = (text: string | null | undefined): string | null =>
   text === null || text === undefined || isBlank(text) ? null : text;
 
 /** A money amount as a plain decimal number rounded to the store's places, "10.0". */
-const plain = (value: number): string => formatDouble(roundToDecimal(value));
+const plain = (formatting: FormatContext, value: number): string =>
+  formatDouble(roundToDecimal(value, formatting.decimal));
 
 /** A window as the lists write it; the stored record is not touched. */
-function rangeText(range: DateRange | null | undefined, receipt: boolean): string {
+function rangeText(
+  formatting: FormatContext,
+  range: DateRange | null | undefined,
+  receipt: boolean,
+): string {
   if (range === null || range === undefined) return '';
   const copy = { from: range.from ?? null, to: range.to ?? null };
-  return receipt ? dateRangeReceiptLocalFormat(copy) : dateRangeLocalFormat(copy);
+  return receipt
+    ? dateRangeReceiptLocalFormat(formatting, copy)
+    : dateRangeLocalFormat(formatting, copy);
 }
 
 export function stageOf(check: Check): DispatchStage | null {
@@ -92,6 +100,7 @@ export function stageOf(check: Check): DispatchStage | null {
 
 /** The row of one order; `tabIndex` 0 shows the order time, the other tabs the leaving time. */
 export function dispatchRowOf(
+  formatting: FormatContext,
   check: Check,
   options: {
     readonly tabIndex: number;
@@ -116,7 +125,7 @@ export function dispatchRowOf(
         : timeFormat(leaving)
       : timeOf(check.createdDateTime),
     orderTime: timeOf(check.createdDateTime),
-    billed: `${plain(check.totalAmount - check.amountDue)}/${plain(check.totalAmount)}`,
+    billed: `${plain(formatting, check.totalAmount - check.amountDue)}/${plain(formatting, check.totalAmount)}`,
     address: check.customer?.address ?? '',
     customerName: check.customer?.name ?? '',
     phone: check.customer?.phone ?? '',
@@ -128,14 +137,14 @@ export function dispatchRowOf(
     memo: present(check.memo),
     collection: collects
       ? {
-          range: rangeText(info?.collectionDate, false),
+          range: rangeText(formatting, info?.collectionDate, false),
           collected: info?.stage === StageEnum.newOrder ? info.isCollected === true : null,
         }
       : null,
     deliveryDate:
       info?.deliveryDate === null || info?.deliveryDate === undefined
         ? null
-        : rangeText(info.deliveryDate, false),
+        : rangeText(formatting, info.deliveryDate, false),
     rackNumber: present(check.rackNumber),
     stage: options.laundry ? stageOf(check) : null,
     paid: check.isClosed === true,
@@ -148,10 +157,13 @@ function timeOf(value: DateTime | null | undefined): string {
 }
 
 /** The collection and delivery windows of the focused laundry order. */
-export function dispatchDatesOf(check: Check): { collection: string; delivery: string } {
+export function dispatchDatesOf(
+  formatting: FormatContext,
+  check: Check,
+): { collection: string; delivery: string } {
   return {
-    collection: rangeText(check.stageInfo?.collectionDate, true),
-    delivery: rangeText(check.stageInfo?.deliveryDate, true),
+    collection: rangeText(formatting, check.stageInfo?.collectionDate, true),
+    delivery: rangeText(formatting, check.stageInfo?.deliveryDate, true),
   };
 }
 
@@ -161,6 +173,7 @@ export function dispatchDatesOf(check: Check): { collection: string; delivery: s
  * price alone when the whole quantity is 0, which has no piece to share the discount over).
  */
 export function dispatchLinesOf(
+  formatting: FormatContext,
   check: Check,
   lines: readonly OrderItem[],
   catalogue: OrderTextCatalogue,
@@ -183,8 +196,8 @@ export function dispatchLinesOf(
         name: item === null ? '' : names.name(item),
         memo: OrderTexts.orderItemToString(line, catalogue),
         qty: line.isWeightItem ? formatDouble(line.qty) : String(pieces),
-        unitPrice: doubleToFormattedString(unit),
-        amount: doubleToFormattedString(line.totalAmount),
+        unitPrice: doubleToFormattedString(formatting, unit),
+        amount: doubleToFormattedString(formatting, line.totalAmount),
       };
     });
 }

@@ -9,10 +9,11 @@ import type { DateTime } from '../../../utils/date_time';
 import type { DisplayLanguage } from '../../../utils/device_context';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import type { FilterationAnswer, FilterationDialogParam } from './filteration_dialog';
 
 /** What the dispatch holders need of the running terminal. */
-export interface DeliveryListServices extends WithErrorWrappers {
+export interface DeliveryListServices extends WithErrorWrappers, WithFormatting {
   /** The delivery orders of a business date ("yyyyMMdd"), as checks. */
   readonly deliveryOrders: (businessDate: string) => Promise<readonly Check[]>;
   /** The business date of now. */

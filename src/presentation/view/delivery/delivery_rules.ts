@@ -7,6 +7,7 @@ import type { City } from '../../../data/entities/customers/city';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import type { ZipCode } from '../../../data/entities/customers/zip_code';
+import type { FormatContext } from '../../../utils/device_context';
 import { largestAmount } from '../../../utils/money';
 import { parseEnUsNumber } from '../../../utils/number_pattern';
 import { isBlank } from '../../../utils/small_helpers';
@@ -80,10 +81,15 @@ export function chargeOfText(text: string): number {
  * The charge field's rule: blank is no charge; anything else must read as an amount from 0 up to
  * the largest one money takes in minor units (larger ones cannot be stored exactly).
  */
-export function chargeValidation(text: string): string | null {
+export function chargeValidation(formatting: FormatContext, text: string): string | null {
   if (isBlank(text)) return null;
   const value = parseEnUsNumber(text);
-  if (value === null || !Number.isFinite(value) || value < 0 || value > largestAmount()) {
+  if (
+    value === null ||
+    !Number.isFinite(value) ||
+    value < 0 ||
+    value > largestAmount(formatting.decimal)
+  ) {
     return 'invalid_delivery_charge';
   }
   return null;

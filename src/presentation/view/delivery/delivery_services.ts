@@ -12,9 +12,10 @@ import type { IntegratorType } from '../../../data/models/device/device_settings
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 
 /** What the delivery entry holder needs of the running terminal. */
-export interface DeliveryServices extends WithErrorWrappers {
+export interface DeliveryServices extends WithErrorWrappers, WithFormatting {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** The active customers (the back end's when it answers, else the stored ones). */

@@ -106,8 +106,9 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     const laundry = this.isLaundry;
     const tabIndex = this._tabIndex;
     const softwareLanguage = this._services.softwareLanguage();
+    const formatting = this._services.deviceFacts.context();
     return this._visible.map((check) =>
-      dispatchRowOf(check, {
+      dispatchRowOf(formatting, check, {
         tabIndex,
         laundry,
         softwareLanguage,

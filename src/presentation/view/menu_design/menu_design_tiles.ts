@@ -119,6 +119,7 @@ export class DesignTiles {
 
   productTiles(): DesignProductTile[] {
     const { holder, services } = this.part;
+    const formatting = services.deviceFacts.context();
     const menuId = holder.selectedMenu === null ? null : blankAsEmpty(holder.selectedMenu.id);
     const edited = holder.editedProduct === null ? null : blankAsEmpty(holder.editedProduct.id);
     const names = softwareNames(services.sessionFacts.softwareLanguage);
@@ -127,6 +128,7 @@ export class DesignTiles {
       index,
       name: names.name(item),
       look: productTileLook(
+        formatting,
         item,
         menuId,
         menuId,

@@ -48,7 +48,7 @@ export class CardWindow {
       stage,
       total: checks.length,
       start,
-      cards: checks.slice(start, end).map((check) => orderCardOf(check, facts)),
+      cards: checks.slice(start, end).map((check) => orderCardOf(facts.formatting, check, facts)),
     };
   }
 

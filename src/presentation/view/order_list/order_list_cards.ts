@@ -2,6 +2,7 @@
  * The cards of the order lists as the page draws them: every text built here, in the terminal,
  * from the list's check, so the page only lays them out.
  */
+
 import {
   LogicalOrderType,
   OrderType,
@@ -9,6 +10,7 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString, TimeAgo } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { customTrOf } from '../../../utils/translations/translation_util';
@@ -70,6 +72,8 @@ export interface OrderCardView {
 }
 
 export interface CardFacts {
+  /** How the cards write their amounts and times, read once for the page. */
+  readonly formatting: FormatContext;
   readonly hasStages: boolean;
   readonly selectedCode: string | null;
   readonly stageButtonKey: (check: Check) => string;
@@ -77,7 +81,11 @@ export interface CardFacts {
   readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 }
 
-export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
+export function orderCardOf(
+  formatting: FormatContext,
+  check: Check,
+  facts: CardFacts,
+): OrderCardView {
   const dineIn = check.orderType === OrderType.dineIn && !isBlank(check.tableName);
   const logicalDineIn = OrderType.$info(check.orderType).logicalType === LogicalOrderType.dineIn;
   const created = check.createdDateTime.toLocal();
@@ -88,8 +96,8 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
     id: check.orderCode,
     orderCode: check.orderCode,
     checkNumber: check.checkNumber,
-    totalText: doubleToFormattedString(check.totalAmount),
-    ageText: TimeAgo.calculateTime(check.createdDateTime),
+    totalText: doubleToFormattedString(formatting, check.totalAmount),
+    ageText: TimeAgo.calculateTime(formatting, check.createdDateTime),
     // The words' key itself: the page translates it in its own language.
     typeKey: translationWords(check.orderType, (key) => key) || null,
     tableName: dineIn ? check.tableName : null,

@@ -575,6 +575,7 @@ export class OrderListCubit
   /** One page per tab with two or more stages, else one page of every shown order. */
   get pages(): CardPageView[] {
     const facts = {
+      formatting: this._services.deviceFacts.context(),
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this.#stages.buttonKey(check),

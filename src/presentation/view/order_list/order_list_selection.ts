@@ -112,7 +112,7 @@ export class OrderListSelection {
     const host = this.host;
     const check = host.selectedCheck;
     if (check === null || !host._advanced) return null;
-    return selectedOrderInfo(check, host.isInfoExpanded, {
+    return selectedOrderInfo(host._services.deviceFacts.context(), check, host.isInfoExpanded, {
       businessType: host._services.deviceFacts.settings.businessType,
       employeeName: (id) => host._services.employeeName(id),
       softwareLanguage: host._services.sessionFacts.softwareLanguage,
@@ -124,6 +124,10 @@ export class OrderListSelection {
     const host = this.host;
     const order = host.selectedOrder;
     if (order === null || !host._advanced) return null;
-    return advancedOrderDetailOf(order, host._services.textCatalogue());
+    return advancedOrderDetailOf(
+      host._services.deviceFacts.context(),
+      order,
+      host._services.textCatalogue(),
+    );
   }
 }

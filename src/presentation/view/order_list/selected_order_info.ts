@@ -2,6 +2,7 @@
  * The info section of the advanced order list's side panel: label and value rows of the
  * selected check, the short form or the long one, with the stage marks of a laundry order.
  */
+
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
   LogicalOrderType,
@@ -10,7 +11,7 @@ import {
 } from '../../../data/enums/order_payment_enums';
 import { DeliveryServiceEnum, StageEnum } from '../../../data/enums/order_record_enums';
 import type { Check } from '../../../data/models/orders/check';
-import type { DisplayLanguage } from '../../../utils/device_context';
+import type { DisplayLanguage, FormatContext } from '../../../utils/device_context';
 import { dateRangeLocalFormat, formatted, localFormat, TimeAgo } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { customTrOf } from '../../../utils/translations/translation_util';
@@ -36,7 +37,12 @@ export interface InfoFacts {
 }
 
 /** The section's entries for the check; the long form adds the extra rows and stage blocks. */
-export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFacts): InfoEntry[] {
+export function selectedOrderInfo(
+  formatting: FormatContext,
+  check: Check,
+  expanded: boolean,
+  facts: InfoFacts,
+): InfoEntry[] {
   const entries: InfoEntry[] = [];
   const row = (label: string, value: string, valueIsKey = false): void => {
     entries.push({
@@ -56,7 +62,7 @@ export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFa
   if (!isBlank(check.tableCode) && !isBlank(check.tableName)) {
     row('table', check.tableName as string);
   }
-  row('time_elapsed', TimeAgo.calculateTime(check.createdDateTime));
+  row('time_elapsed', TimeAgo.calculateTime(formatting, check.createdDateTime));
   const service = check.deliveryInfo?.deliveryService ?? null;
   if (service !== null) row('delivery_service', service, true);
   if (check.serviceType !== null)
@@ -75,8 +81,12 @@ export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFa
     OrderType.$info(check.orderType).logicalType === LogicalOrderType.rAzize;
   row(laundryTakeout ? 'collection_date' : 'order_date', formatted(check.createdDateTime));
   const stages = check.stageInfo;
-  const box = (range: Parameters<typeof dateRangeLocalFormat>[0]): void => {
-    entries.push({ kind: 'dateBox', label: 'collection_date', range: dateRangeLocalFormat(range) });
+  const box = (range: Parameters<typeof dateRangeLocalFormat>[1]): void => {
+    entries.push({
+      kind: 'dateBox',
+      label: 'collection_date',
+      range: dateRangeLocalFormat(formatting, range),
+    });
   };
   if (
     service === DeliveryServiceEnum.collectAndDeliver &&
@@ -87,14 +97,14 @@ export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFa
     if (stages.collectionDate !== null) box(stages.collectionDate);
   }
   if (stages?.pickupDate != null) {
-    row('pickup_date', localFormat(stages.pickupDate));
+    row('pickup_date', localFormat(formatting, stages.pickupDate));
     if (stages.collectionDate?.from != null) box(stages.collectionDate);
   }
   if (stages?.deliveryDate?.from != null) {
     entries.push({
       kind: 'dateBox',
       label: 'delivery_date',
-      range: dateRangeLocalFormat(stages.deliveryDate),
+      range: dateRangeLocalFormat(formatting, stages.deliveryDate),
     });
   }
   return entries;

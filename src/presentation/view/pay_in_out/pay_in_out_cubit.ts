@@ -22,12 +22,7 @@ import {
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
 import { TaxRecordType } from '../../../data/enums/tax_enums';
-import {
-  addCurrencyName,
-  deviceDecimalPlaces,
-  doubleToFormattedString,
-  str2double,
-} from '../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { TranslationUtil } from '../../../utils/translations/translation_util';
@@ -202,6 +197,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._tender = new PayInOutTender(this, tender);
   }
@@ -306,7 +302,11 @@ export class PayInOutCubit extends PaymentPartsHolder {
   }
 
   _setupTaxUsecase(info: TaxInfo): void {
-    this._taxCalculation = new CalculateTaxUsecase(info, true, deviceDecimalPlaces());
+    this._taxCalculation = new CalculateTaxUsecase(
+      info,
+      true,
+      this._services.deviceFacts.context().decimal,
+    );
   }
 
   /** The list of accounts the basic screen offers: all, or the accounts matching the search. */
@@ -395,21 +395,24 @@ export class PayInOutCubit extends PaymentPartsHolder {
    * the amount; an answer that is not an amount of the money range is refused and keeps it too.
    */
   async onAmountClicked(context: BuildContext): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const answer = await this._services.paymentDialogs.numberPad(context, {
       title: 'amount',
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: largestAmount(),
+      max: largestAmount(formatting.decimal),
       initial: this.amountController.text,
     });
     if (answer !== undefined) {
       const text = answer.trim();
       const value = Number(text);
-      if (text !== '' && (!PLAIN_AMOUNT.test(text) || !isInMoneyRange(value))) {
+      if (text !== '' && (!PLAIN_AMOUNT.test(text) || !isInMoneyRange(value, formatting.decimal))) {
         this._services.toast('invalid_amount', 'error');
       } else {
-        this.amountController.setText(text === '' ? '' : String(roundToDecimal(value)));
+        this.amountController.setText(
+          text === '' ? '' : String(roundToDecimal(value, formatting.decimal)),
+        );
       }
     }
     this._calculateAmountDue();
@@ -441,6 +444,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
   }
 
   _calculateTax(): void {
+    const formatting = this._services.deviceFacts.context();
     const tax = this.selectedTax;
     const calculator = this._taxCalculation;
     if (tax === null || tax.id === null || calculator === null) return;
@@ -457,22 +461,24 @@ export class PayInOutCubit extends PaymentPartsHolder {
       },
     });
     this.taxResult = result;
-    this.taxController.setText(doubleToFormattedString(result.taxAmount));
+    this.taxController.setText(doubleToFormattedString(formatting, result.taxAmount));
   }
 
   /** "none" (or no tax information): a tax of 0 and no tax result to record. */
   _resetTax(): void {
-    this.taxController.setText(doubleToFormattedString(0));
+    const formatting = this._services.deviceFacts.context();
+    this.taxController.setText(doubleToFormattedString(formatting, 0));
     this.taxResult = null;
   }
 
   _calculateAmountDue(): void {
+    const formatting = this._services.deviceFacts.context();
     if (!this.isPayInLogic && this.hasTax && this.selectedTax?.id !== null) this._calculateTax();
     const taxPart =
       this.isPayInLogic || this.isTaxInclusive || !this.hasTax
         ? 0
         : str2double(this.taxController.text);
-    this.amountDue = roundToDecimal(this.typedAmount + taxPart);
+    this.amountDue = roundToDecimal(this.typedAmount + taxPart, formatting.decimal);
   }
 
   /** The tax part of the amount due, as recorded: 0 on a pay-in or without a tax. */
@@ -482,11 +488,13 @@ export class PayInOutCubit extends PaymentPartsHolder {
   }
 
   get amountDueText(): string {
-    return addCurrencyName(doubleToFormattedString(this.amountDue));
+    const formatting = this._services.deviceFacts.context();
+    return addCurrencyName(formatting, doubleToFormattedString(formatting, this.amountDue));
   }
 
   get taxText(): string {
-    return addCurrencyName(doubleToFormattedString(this.taxAmount));
+    const formatting = this._services.deviceFacts.context();
+    return addCurrencyName(formatting, doubleToFormattedString(formatting, this.taxAmount));
   }
 
   get canEnablePayButton(): boolean {

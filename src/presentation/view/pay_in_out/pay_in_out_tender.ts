@@ -11,6 +11,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Loading, Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import {
   type CustomerPaymentDevice,
   RetryKey,
@@ -30,7 +31,7 @@ interface ChargeTaken {
 }
 
 /** What recording a pay-in or pay-out needs beyond its screen's services. */
-export interface PayInOutTenderServices extends WithErrorWrappers {
+export interface PayInOutTenderServices extends WithErrorWrappers, WithFormatting {
   readonly card: CardChargeServices;
   /** Stores (or sends) the movement, queues it and prints its receipt. */
   readonly placeTransaction: (transaction: AccountTransaction) => Promise<void>;
@@ -68,11 +69,12 @@ export class PayInOutTender {
   }
 
   async #post(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity('tender', context))) return;
     if (isBlank(cubit.amountController.text)) return;
-    cubit.paymentController.setText(doubleToFormattedString(cubit.amountDue));
+    cubit.paymentController.setText(doubleToFormattedString(formatting, cubit.amountDue));
     const account = cubit.selectedAccount;
     const method = cubit._entry.selectedPaymentMethod;
     const typed = cubit.typedAmount;

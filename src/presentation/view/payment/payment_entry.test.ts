@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { toastList } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
+import { testFormatting } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
@@ -29,6 +30,7 @@ describe('the payment entry', () => {
     customerChanges = 0;
     entry = new PaymentEntry(
       {
+        deviceFacts: testFormatting,
         errorWrappers,
         toast: list.toast,
         customerById: (id) => (id === 'C-1' ? customer() : null),

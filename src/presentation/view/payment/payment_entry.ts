@@ -6,18 +6,19 @@ import type {
 } from '../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { str2double } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { PaymentDialogDetails } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ErrorWrappers, WithErrorWrappers } from '../../config/error_wrappers';
-import type { SessionFacts } from '../../config/terminal_facts';
+import type { SessionFacts, WithFormatting } from '../../config/terminal_facts';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
 
 /** What the payment entry reads besides its holder: the local customers and their reload. */
-export interface PaymentEntryServices extends WithErrorWrappers {
+export interface PaymentEntryServices extends WithErrorWrappers, WithFormatting {
   readonly toast: PaymentToast;
   /** The locally stored customer with this id, or none. */
   readonly customerById: (id: string) => Customer | null;
@@ -147,7 +148,10 @@ export class PaymentEntry {
 
   /** The typed amount as a positive number at the device's money places; 0 when unreadable. */
   get receivedAmount(): number {
-    return roundToDecimal(Math.abs(str2double(this.amountController.text)));
+    return roundToDecimal(
+      Math.abs(str2double(this.amountController.text)),
+      this.#services.deviceFacts.context().decimal,
+    );
   }
 
   /**
@@ -177,7 +181,7 @@ export class PaymentEntry {
       }
     }
     if (kind === PaymentMethodsEnum.houseAccount && customer !== null) {
-      const refusal = houseAccountRefusal(customer, amount);
+      const refusal = houseAccountRefusal(this.#services.deviceFacts.context(), customer, amount);
       if (refusal !== null) {
         toast(refusal, 'error');
         return false;
@@ -227,11 +231,15 @@ export class PaymentEntry {
 }
 
 /** The house-account refusal of a payment of `amount`, or none when it may be taken. */
-export function houseAccountRefusal(customer: Customer, amount: number): string | null {
+export function houseAccountRefusal(
+  formatting: FormatContext,
+  customer: Customer,
+  amount: number,
+): string | null {
   if (!customer.allowHouseAccount) return 'not_eligible_house_account';
   const balance = customer.lastHouseAccountBalance + customer.transactionsHouseAccountBalance;
   if (balance > customer.houseAccountLimit) return 'reached_the_limit';
-  if (roundToDecimal(balance + amount) > customer.houseAccountLimit) {
+  if (roundToDecimal(balance + amount, formatting.decimal) > customer.houseAccountLimit) {
     return 'not_have_enough_balance';
   }
   return null;

@@ -18,6 +18,7 @@ import type {
 import { TenderCheckPayment } from '../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString, str2double } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -89,8 +90,9 @@ export function mayExceedDue(entry: Pick<PaidEntry, 'selectedPaymentMethod'>): b
 export function refuseChangeOfNonCash(
   entry: Pick<PaidEntry, 'selectedPaymentMethod'>,
   change: number,
+  places: number | null,
 ): void {
-  refuseChangeOfNonCashMethod(entry.selectedPaymentMethod?.method, change);
+  refuseChangeOfNonCashMethod(entry.selectedPaymentMethod?.method, change, places);
 }
 
 /**
@@ -102,17 +104,18 @@ export function refuseChangeOfNonCash(
  * dialog was closed.
  */
 export async function askPaidAmount(
+  formatting: FormatContext,
   context: BuildContext,
   entry: PaidEntry,
   dialogs: PaymentDialogs,
   request: PaidAmountRequest,
 ): Promise<PaidAmount | null> {
-  const dueText = doubleToFormattedString(request.due) ?? '';
+  const dueText = doubleToFormattedString(formatting, request.due) ?? '';
   entry.amountController.setText(dueText);
   const exceeds = request.mayExceedDue ?? mayExceedDue(entry);
   const largest = exceeds
-    ? largestCashHandedOver(request.due, request.dueTakingChange)
-    : roundToDecimal(Math.max(request.due, 0));
+    ? largestCashHandedOver(request.due, request.dueTakingChange ?? request.due, formatting.decimal)
+    : roundToDecimal(Math.max(request.due, 0), formatting.decimal);
   const requireFullAmount = request.requireFullAmount ?? false;
   const accepts = (text: string): boolean => {
     entry.amountController.setText(text);
@@ -144,7 +147,7 @@ export async function askPaidAmount(
   if (!accepts(typed)) return null;
   const paid = str2double(typed);
   if (paid > largest) refuseHandedOver('paid_above_bound');
-  return { paid, change: getChange(paid, request.due) };
+  return { paid, change: getChange(paid, request.due, formatting.decimal) };
 }
 
 /** The card fields as typed or filled by a terminal. */
@@ -184,6 +187,7 @@ export interface EntryPaymentOptions {
 
 /** The tender request's payment of what the entry took. */
 export function entryTenderPayment(
+  formatting: FormatContext,
   entry: PaidEntry,
   options: EntryPaymentOptions,
 ): TenderCheckPayment {
@@ -193,8 +197,8 @@ export function entryTenderPayment(
   return new TenderCheckPayment({
     paymentCode: options.noMethod ? null : codeOf(method),
     typeCode: options.noMethod ? null : codeOf(type),
-    paidAmount: roundToDecimal(options.paid),
-    amount: roundToDecimal(options.paid - options.change),
+    paidAmount: roundToDecimal(options.paid, formatting.decimal),
+    amount: roundToDecimal(options.paid - options.change, formatting.decimal),
     change: options.change,
     cardDetails: typed ? cardFieldsOf(entry) : entryCardDetails(entry),
     customMethodParameters: entry.populateParameters(),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { englishSession } from '../../../../test/session_fixture';
+import { testFormatting } from '../../../../test/test_ports';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import { DeviceContext } from '../../../utils/device_context';
 import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { PaymentEntry } from './payment_entry';
@@ -28,6 +30,7 @@ const context = {} as BuildContext;
 function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const entry = new PaymentEntry(
     {
+      deviceFacts: testFormatting,
       errorWrappers,
       toast: () => {},
       customerById: () => null,
@@ -39,6 +42,7 @@ function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const opened: string[][] = [];
   const choice = new PaymentMethodChoice(entry, {
     session: englishSession,
+    formatting: () => DeviceContext.read(),
     methods: () => [cards, cash],
     cardChoice: {
       mustSelectCardType: () => true,

@@ -5,6 +5,7 @@ import type {
 } from '../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
+import type { FormatContext } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { type IntentArgs, intentArgs, RefusedArguments } from '../../bridge/schemas';
@@ -88,6 +89,8 @@ export interface MethodChoiceSources {
   readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
   /** Lets the cashier attach a customer (a customer method was chosen without one). */
   readonly askCustomer: (context: BuildContext) => Promise<void>;
+  /** How the list writes its amounts: the device's, at each drawing. */
+  readonly formatting: () => FormatContext;
 }
 
 /**
@@ -132,7 +135,7 @@ export class PaymentMethodChoice {
   get paymentMethodsView(): PaymentMethodsWidgetView {
     const facts = this.#sources.facts();
     const entry = this.#entry;
-    return paymentMethodsWidgetView({
+    return paymentMethodsWidgetView(this.#sources.formatting(), {
       methods: this.#sources.methods(),
       facts: {
         selectedMethod: entry.selectedPaymentMethod,
@@ -276,9 +279,14 @@ export class PaymentMethodChoice {
     if (parameter?.inputType !== 'date') {
       throw new RefusedArguments('it names no date parameter of the selected method');
     }
-    const picked = await PickerUtil.showDateOnlyPicker(context, DateTime.now(), {
-      convertInitialToBusinessDate: false,
-    });
+    const picked = await PickerUtil.showDateOnlyPicker(
+      context,
+      DateTime.now(),
+      this.#sources.formatting().openingHour,
+      {
+        convertInitialToBusinessDate: false,
+      },
+    );
     if (picked === null) return;
     this.setParameterText(id, `${picked.day}/${picked.month}/${picked.year}`);
   }

@@ -7,6 +7,7 @@ import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { DeviceContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { terminalFacts } from '../../../wiring/terminal_facts';
@@ -195,7 +196,7 @@ describe('the basic pending order details', () => {
     const lines = cubit.cards[0]?.lines ?? [];
     expect(lines.map((line) => line.text)).toEqual([
       '1.250 kg Rice',
-      `${doubleToFormattedString(0.5)} Nuts`,
+      `${doubleToFormattedString(DeviceContext.read(), 0.5)} Nuts`,
       '2 x Meal',
     ]);
     expect(lines[2]?.subLines.map((sub) => sub.text)).toEqual(['Sauce', '3 x Sauce', '']);

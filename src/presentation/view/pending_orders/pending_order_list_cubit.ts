@@ -9,6 +9,7 @@ import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { orderTypeTitle } from '../../../data/enums/order_payment_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { menuNames } from '../../../utils/translations/translation_util';
@@ -86,7 +87,8 @@ export function pendingNumberText(sourceId: string | null | undefined): string {
   return `#${sourceId.length > 8 ? sourceId.slice(-8) : sourceId}`;
 }
 
-const money = (value: number) => addCurrencyName(doubleToFormattedString(value));
+const money = (formatting: FormatContext, value: number) =>
+  addCurrencyName(formatting, doubleToFormattedString(formatting, value));
 
 /**
  * The state holder of both pending order screens: the orders from the platforms that wait for a
@@ -237,6 +239,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
   }
 
   get cards(): PendingOrderCardView[] {
+    const formatting = this._services.deviceFacts.context();
     const catalogue = this._services.textCatalogue();
     const names = menuNames(catalogue.translationLanguages);
     const settings = this._services.deviceFacts.settings;
@@ -245,14 +248,24 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
       const customer = this.getCustomerById(order.customerCode);
       const address = order.deliveryInfo?.customerAddress ?? null;
       const amounts: PendingAmountRow[] = [
-        { label: 'subtotal', labelIsKey: true, amountText: money(order.subTotal), bold: false },
+        {
+          label: 'subtotal',
+          labelIsKey: true,
+          amountText: money(formatting, order.subTotal),
+          bold: false,
+        },
         ...(order.allTaxes ?? []).map((tax) => ({
           label: tax.snapshotTaxName,
           labelIsKey: false,
-          amountText: money(tax.taxAmount),
+          amountText: money(formatting, tax.taxAmount),
           bold: false,
         })),
-        { label: 'amount_due', labelIsKey: true, amountText: money(order.amountDue), bold: true },
+        {
+          label: 'amount_due',
+          labelIsKey: true,
+          amountText: money(formatting, order.amountDue),
+          bold: true,
+        },
       ];
       return {
         id: pending.id ?? '',
@@ -274,8 +287,8 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
           const qty = !line.isWeightItem
             ? `${Math.trunc(line.qty)} x `
             : unit === null
-              ? `${doubleToFormattedString(line.qty)} `
-              : `${doubleToFormattedString(line.qty, unit.scaleFormat)} ${unit.name ?? ''} `;
+              ? `${doubleToFormattedString(formatting, line.qty)} `
+              : `${doubleToFormattedString(formatting, line.qty, unit.scaleFormat)} ${unit.name ?? ''} `;
           return [
             {
               text: `${qty}${names.name(item)}`,
@@ -283,12 +296,14 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
                 line.notes.length > 0 || line.choices.length > 0
                   ? OrderTexts.orderItemToString(line, catalogue)
                   : null,
-              amountText: line.isFree() ? null : money(line.totalPrice - line.discountAmount),
+              amountText: line.isFree()
+                ? null
+                : money(formatting, line.totalPrice - line.discountAmount),
               subLines: line.subItems.map((sub) => {
                 const subItem = catalogue.itemById(sub.itemCode);
                 const counted = sub.isWeightItem || sub.qty > 1;
                 return {
-                  text: `${counted ? `${doubleToFormattedString(sub.qty, '#')} x ` : ''}${
+                  text: `${counted ? `${doubleToFormattedString(formatting, sub.qty, '#')} x ` : ''}${
                     subItem === null ? '' : names.name(subItem)
                   }`,
                   details:
@@ -302,9 +317,9 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
         }),
         notFound: (pending.notFoundItems ?? []).map((missing) => ({
           text: `${missing.quantity} x ${missing.name ?? ''}`,
-          amountText: money(missing.menuPrice),
+          amountText: money(formatting, missing.menuPrice),
         })),
-        detail: advancedOrderDetailOf(order, catalogue, pending.notFoundItems ?? []),
+        detail: advancedOrderDetailOf(formatting, order, catalogue, pending.notFoundItems ?? []),
       };
     });
   }

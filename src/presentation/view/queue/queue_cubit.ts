@@ -120,12 +120,13 @@ export class QueueCubit extends Cubit<StandardState> {
 
   /** The queued commands as the screens show them, in stored order. */
   get commands(): QueueCommandView[] {
+    const formatting = this._services.deviceFacts.context();
     return this.queueItems.map((item) => ({
       isarId: item.isarId,
       title: item.title,
       description: item.description,
       createdAtText: item.createdAt === null ? '' : formatted(item.createdAt),
-      age: item.createdAt === null ? '' : TimeAgo.calculateTime(item.createdAt),
+      age: item.createdAt === null ? '' : TimeAgo.calculateTime(formatting, item.createdAt),
       isStale: item.isStale,
     }));
   }

@@ -15,6 +15,7 @@ import { Employee } from '../../../data/entities/staff/employee';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
+import { DeviceContext } from '../../../utils/device_context';
 import { recallScreenServices } from '../../../wiring/order_list_screen_services';
 import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
@@ -56,8 +57,8 @@ function sale(
     checkNumber: id,
     orderType: 'rAzizeTakeout',
     isSale: true,
-    businessDate: businessDateFormat(at),
-    tenderBusinessDate: businessDateFormat(at),
+    businessDate: businessDateFormat(at, DeviceContext.read().openingHour),
+    tenderBusinessDate: businessDateFormat(at, DeviceContext.read().openingHour),
     tenderTimeStamp: at,
     createdAt: at,
     updatedAt: at,

@@ -197,10 +197,11 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   _params(): GetAllInvoicesParams {
+    const formatting = this._services.deviceFacts.context();
     const now = DateTime.now();
     if (this.isZelkVareruzive) {
       return new GetAllInvoicesParams({
-        businessDate: this.businessDate ?? businessDateFormat(now),
+        businessDate: this.businessDate ?? businessDateFormat(now, formatting.openingHour),
         isForAdvancedScreen: false,
       });
     }
@@ -315,11 +316,12 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   async pickDate(context: BuildContext): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const initial =
       this.businessDate === null ? DateTime.now() : dateOfBusinessDate(this.businessDate);
-    const picked = await PickerUtil.showDateOnlyPicker(context, initial);
+    const picked = await PickerUtil.showDateOnlyPicker(context, initial, formatting.openingHour);
     if (picked === null) return;
-    this.businessDate = businessDateFormat(picked);
+    this.businessDate = businessDateFormat(picked, formatting.openingHour);
     this.isDateFiltered = true;
     this._emit(new Redraw());
     runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
@@ -416,6 +418,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   get rows(): InvoiceRowView[] {
+    const formatting = this._services.deviceFacts.context();
     const selected = this.selectedCode;
     return this._shown.map((summary) => ({
       saleCode: summary.saleCode,
@@ -427,8 +430,11 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       orderDateText:
         summary.orderCreatedDateTime === null ? '' : formatted(summary.orderCreatedDateTime),
       salesDateText: formatted(summary.salesDateTime),
-      totalText: doubleToFormattedString(summary.totalAmount ?? 0),
-      totalWithCurrency: addCurrencyName(doubleToFormattedString(summary.totalAmount ?? 0)),
+      totalText: doubleToFormattedString(formatting, summary.totalAmount ?? 0),
+      totalWithCurrency: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, summary.totalAmount ?? 0),
+      ),
       canVoid: this.canShowVoidOption(summary),
       voidEnabled: !(this._advanced && summary.isAlreadyVoided),
       canRefund: this.canShowRefundOption(summary),
@@ -440,6 +446,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
 
   /** The selected sale's lines, its credit notes' after them. */
   get lineRows(): RecallLineView[] {
+    const formatting = this._services.deviceFacts.context();
     const catalogue = this._services.textCatalogue();
     const names = softwareNames(this._services.sessionFacts.softwareLanguage);
     return this.items.map((line) => {
@@ -448,12 +455,13 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       return {
         name: item === null ? '' : names.name(item),
         qtyText: `${sign}${formatDouble(line.qty)}`,
-        amountText: `${sign}${doubleToFormattedString(line.totalPrice)}`,
+        amountText: `${sign}${doubleToFormattedString(formatting, line.totalPrice)}`,
       };
     });
   }
 
   get paymentRows(): RecallPaymentView[] {
+    const formatting = this._services.deviceFacts.context();
     const methods = storedPaymentMethods(this._services.deviceFacts);
     return this.payments.map((payment) => {
       const type = isBlank(payment.typeCode)
@@ -461,7 +469,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
         : this._services.paymentTypeName(payment.typeCode as string);
       return {
         name: `${paymentMethodNameOf(payment, methods)} ${type === null ? '' : ` - ${type}`}`.trim(),
-        amountText: doubleToFormattedString(payment.amount),
+        amountText: doubleToFormattedString(formatting, payment.amount),
         cancelled: payment.isCancelled,
       };
     });

@@ -18,7 +18,7 @@ import {
   toastList,
 } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
@@ -75,6 +75,7 @@ describe('the refund commit', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: RefundServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -105,6 +106,7 @@ describe('the refund commit', () => {
       noTerminalRefund,
     );
     const commit = new RefundCommit(cubit, services, {
+      deviceFacts: testFormatting,
       errorWrappers,
       refundReceipt: refundReceipt ?? ((params) => real.call({ params })),
       askReason: async () => 'wrong size',

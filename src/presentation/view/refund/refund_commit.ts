@@ -11,6 +11,7 @@ import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import { paymentTitles } from '../../shared_widgets/payment_methods/payment_methods_items';
 import {
   askPaidAmount,
@@ -21,7 +22,7 @@ import {
 import type { RefundCubit, RefundServices } from './refund_cubit';
 
 /** What the refund commit needs beyond the refund screen's services. */
-export interface RefundCommitServices extends WithErrorWrappers {
+export interface RefundCommitServices extends WithErrorWrappers, WithFormatting {
   readonly refundReceipt: (params: RefundReceiptParams) => Promise<RefundReceiptResult | null>;
   /** The refund reason the cashier types; none when dismissed. */
   readonly askReason: (context: BuildContext) => Promise<string | null>;
@@ -55,6 +56,7 @@ export class RefundCommit {
   }
 
   async #tender(context: BuildContext): Promise<void> {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const reason = await this.services.askReason(context);
     if (reason === null || isBlank(reason)) return;
@@ -72,13 +74,19 @@ export class RefundCommit {
     if (method === null) return;
     const type = cubit._entry.selectedPaymentType;
     // The tender's pay dialog, for exactly the refund amount.
-    const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
-      due: refundAmount,
-      title: paymentTitles(method, this.services.isBasic() ? type : null),
-      dialog: 'pay',
-      requireFullAmount: true,
-      mayExceedDue: false,
-    });
+    const taken = await askPaidAmount(
+      formatting,
+      context,
+      cubit._entry,
+      this.screen.paymentDialogs,
+      {
+        due: refundAmount,
+        title: paymentTitles(method, this.services.isBasic() ? type : null),
+        dialog: 'pay',
+        requireFullAmount: true,
+        mayExceedDue: false,
+      },
+    );
     if (taken === null) return;
     const received = cubit._entry.receivedAmount;
     const device = this.services.device();
@@ -111,9 +119,9 @@ export class RefundCommit {
           typeCode: codeOf(paidType),
           cardDetails,
           customMethodParameters: parameters,
-          amount: -getPaymentNetAmount(received, refundAmount),
-          paidAmount: -roundToDecimal(received),
-          change: getChange(received, refundAmount),
+          amount: -getPaymentNetAmount(received, refundAmount, formatting.decimal),
+          paidAmount: -roundToDecimal(received, formatting.decimal),
+          change: getChange(received, refundAmount, formatting.decimal),
           cashBox: device.cashBox,
           posId: device.posId ?? '',
           placedByEmployeeId: device.employeeId ?? '',

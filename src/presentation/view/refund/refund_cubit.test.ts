@@ -22,7 +22,7 @@ import {
   typedCardMethod,
 } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
 import { ChoicesGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -38,6 +38,7 @@ import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../data/models/orders/check';
 import { DateTime } from '../../../utils/date_time';
+import { DeviceContext } from '../../../utils/device_context';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
@@ -94,6 +95,7 @@ async function openRefund(
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
   const services: RefundServices = {
+    deviceFacts: testFormatting,
     errorWrappers,
     toast,
     customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -146,6 +148,7 @@ describe('RefundCubit', () => {
       calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
+      DeviceContext.read().decimal,
       charges,
     );
   }
@@ -389,6 +392,7 @@ describe('RefundCubit', () => {
     function recordingCommit(sent: RefundReceiptParams[]): RefundCommitServices {
       let keys = 0;
       return {
+        deviceFacts: testFormatting,
         errorWrappers,
         refundReceipt: async (params) => {
           sent.push(params);

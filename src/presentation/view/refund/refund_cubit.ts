@@ -15,6 +15,7 @@ import {
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
 import type { CheckCustomer } from '../../../data/models/orders/check_customer';
+import type { FormatContext } from '../../../utils/device_context';
 import {
   addCurrencyName,
   doubleToFormattedString,
@@ -81,7 +82,9 @@ export class RefundedItemVM implements CreditNoteLine {
     readonly orderItem: OrderItem,
     public isSelected: boolean,
     /** The line as the screens name it: the item and its options, in the menu language. */
-    readonly description: string = '',
+    readonly description: string,
+    /** How the line's amount is written: the device's, at each drawing. */
+    private readonly _formatting: () => FormatContext,
   ) {}
 
   /** The line's amount at the quantity to refund. */
@@ -92,6 +95,7 @@ export class RefundedItemVM implements CreditNoteLine {
   }
 
   toJSON() {
+    const formatting = this._formatting();
     const line = this.orderItem;
     return {
       qty: this.qty,
@@ -102,7 +106,7 @@ export class RefundedItemVM implements CreditNoteLine {
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
       qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
-      amountText: doubleToFormattedString(this.getTotalPrice()),
+      amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }
 }
@@ -199,6 +203,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
@@ -285,7 +290,11 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       if (remaining <= 0) continue;
       const copy = OrderItem.fromJson(line.toJson());
       const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
-      this.refundedItems.push(new RefundedItemVM(remaining, remaining, copy, true, description));
+      this.refundedItems.push(
+        new RefundedItemVM(remaining, remaining, copy, true, description, () =>
+          this._services.deviceFacts.context(),
+        ),
+      );
     }
   }
 
@@ -336,19 +345,23 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** The credit note's tax and total as the summary shows them ("0.0" for none). */
   get creditNoteTexts(): { tax: string; total: string } {
+    const formatting = this._services.deviceFacts.context();
     const note = this.refundOrder?.entity;
     const text = (value: number | undefined) =>
-      value === undefined ? '0.0' : (doubleToFormattedStringWithCurrency(value) ?? '0.0');
+      value === undefined
+        ? '0.0'
+        : (doubleToFormattedStringWithCurrency(formatting, value) ?? '0.0');
     return { tax: text(note?.taxAmount), total: text(note?.totalAmount) };
   }
 
   /** The refundable charges as the charges panel draws them: null where there is no charge. */
   get chargeRows(): ({ amount: string; chosen: boolean; refundedBefore: boolean } | null)[] {
+    const formatting = this._services.deviceFacts.context();
     return [0, 1, 2, 3].map((index) => {
       const value = this.refundableCharges?.at(index) ?? null;
       if (value === null) return null;
       return {
-        amount: doubleToFormattedString(value),
+        amount: doubleToFormattedString(formatting, value),
         chosen: this.refundedCharges?.at(index) !== null,
         refundedBefore: this.isChargeRefunded(index),
       };
@@ -390,6 +403,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** What the basic payment screen draws, worked out at each emit. */
   get paymentPage() {
+    const formatting = this._services.deviceFacts.context();
     const note = this.refundOrder?.entity ?? null;
     const customer = this._entry.selectedCustomer;
     const created = this._summary.orderCreatedDateTime;
@@ -399,7 +413,10 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       createdDate: created === null || created === undefined ? '' : formatted(created),
       customer:
         customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
-      totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
+      totalAmount: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, note?.totalAmount ?? 0),
+      ),
       canPay: this._entry.selectedPaymentMethod !== null,
     };
   }
@@ -426,6 +443,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       this._services.calcCreditNote,
       this.originalOrder,
       { items: selected },
+      this._services.deviceFacts.context().decimal,
       this.refundedCharges,
     );
   }

@@ -16,7 +16,7 @@ import {
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
@@ -136,6 +136,7 @@ describe('the tender commit', () => {
     const terminals = new PaymentTerminalDevices(qiv.channels, nearpay.sdk, 1000);
     await new InitNearbyUsecase(testDeviceFacts(), terminals).call();
     const services: TenderServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -189,6 +190,7 @@ describe('the tender commit', () => {
       ...commitOwn
     } = overrides;
     const commitServices: TenderCommitServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       card: {
         terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),

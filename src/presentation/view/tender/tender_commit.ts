@@ -18,6 +18,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { WithFormatting } from '../../config/terminal_facts';
 import { paymentTitles } from '../../shared_widgets/payment_methods/payment_methods_items';
 import { type CardChargeServices, chargeCard } from '../payment/card_charge';
 import {
@@ -31,7 +32,7 @@ import { PaymentVM } from './tender_payments';
 import type { TenderServices } from './tender_services';
 
 /** What a tender commit needs beyond the tender screen's own services. */
-export interface TenderCommitServices extends WithErrorWrappers {
+export interface TenderCommitServices extends WithErrorWrappers, WithFormatting {
   readonly card: CardChargeServices;
   /** Books the entries on the checks by the job the back end takes. */
   readonly booking: TenderBookingUseCase;
@@ -89,6 +90,7 @@ export class TenderCommit {
   }
 
   async #tender(context: BuildContext, flags: TenderFlags): Promise<void> {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const [only] = cubit.orders;
     if (
@@ -114,18 +116,26 @@ export class TenderCommit {
       method,
       this.services.isAdvanced() ? null : cubit._entry.selectedPaymentType,
     );
-    const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
-      due: cubit.amountDue,
-      title,
-      dialog: 'pay',
-      // Several checks are booked smallest due first: the last one takes the change.
-      ...(cubit.orders.length > 1 ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 } : {}),
-      canChangeCustomer: cubit.orders.length === 1 && cubit.canRemoveCustomer,
-    });
+    const taken = await askPaidAmount(
+      formatting,
+      context,
+      cubit._entry,
+      this.screen.paymentDialogs,
+      {
+        due: cubit.amountDue,
+        title,
+        dialog: 'pay',
+        // Several checks are booked smallest due first: the last one takes the change.
+        ...(cubit.orders.length > 1
+          ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 }
+          : {}),
+        canChangeCustomer: cubit.orders.length === 1 && cubit.canRemoveCustomer,
+      },
+    );
     if (taken === null) return;
     const { paid: received, change } = taken;
     // Before any card is charged: a payment refused after its charge would be money taken twice.
-    refuseChangeOfNonCash(cubit._entry, change);
+    refuseChangeOfNonCash(cubit._entry, change, formatting.decimal);
     const charged = await chargeCard(
       context,
       cubit._entry,
@@ -156,8 +166,9 @@ export class TenderCommit {
 
   /** A new entry from the payment entry, with its key made now, so every retry resends it. */
   addCurrentPaymentToList(received: number, change: number): void {
+    const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
-    const model = entryTenderPayment(cubit._entry, {
+    const model = entryTenderPayment(formatting, cubit._entry, {
       paid: received,
       change,
       noMethod: cubit.amountDue === 0,
@@ -304,7 +315,10 @@ export class TenderCommit {
       this.cubit._entry.selectedPaymentMethod?.method === PaymentMethodsEnum.cash &&
       change > 0
     ) {
-      await this.screen.paymentDialogs.change(context, getChange(change, 0));
+      await this.screen.paymentDialogs.change(
+        context,
+        getChange(change, 0, this.services.deviceFacts.context().decimal),
+      );
     }
   }
 

@@ -19,7 +19,7 @@ import {
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderLockRepository } from '../../../business_layer/repositories/orders/order_lock_repository';
@@ -136,6 +136,7 @@ describe('TenderCubit', () => {
         },
       }) as unknown as T;
     const services: TenderServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),

@@ -175,6 +175,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
       cardChoice: services.tenderActions,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.chooseCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._commit = new TenderCommit(this, services, commit);
     this._locks = new TenderLocks(this, services);
@@ -228,7 +229,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   _calculateOrdersProperties(context: BuildContext | null): void {
     this.orders = [...this.orders].sort((a, b) => a.amountDue - b.amountDue);
     this._resetOrdersProperties();
-    Object.assign(this, sumChecks(this.orders));
+    Object.assign(this, sumChecks(this._services.deviceFacts.context(), this.orders));
     const [only] = this.orders;
     if (this.orders.length === 1 && only !== undefined) {
       runDetached(
@@ -247,20 +248,21 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   _resetOrdersProperties(): void {
-    Object.assign(this, sumChecks([]));
+    Object.assign(this, sumChecks(this._services.deviceFacts.context(), []));
     this.payments = [];
     this._entry.transactionRef = null;
     this._entry.paidByIntegration = null;
   }
 
   _recalculateAmountDue(): void {
+    const formatting = this._services.deviceFacts.context();
     let due = 0;
     for (const order of this.orders) {
-      order.calculateAmountDue();
+      order.calculateAmountDue(formatting.decimal);
       due += order.amountDue;
     }
     for (const payment of this.payments) if (payment.id === null) due -= payment.amount;
-    this.amountDue = roundToDecimal(due);
+    this.amountDue = roundToDecimal(due, formatting.decimal);
   }
 
   _getPaymentMethods(): void {
@@ -575,15 +577,17 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get amountDueText(): string {
-    return priceText(this.amountDue);
+    const formatting = this._services.deviceFacts.context();
+    return priceText(formatting, this.amountDue);
   }
 
   get summaryRows(): SummaryRow[] {
-    return basicSummaryRows(this);
+    return basicSummaryRows(this._services.deviceFacts.context(), this);
   }
 
   get panelRows(): SummaryRow[] {
-    return panelSummaryRows(this);
+    const formatting = this._services.deviceFacts.context();
+    return panelSummaryRows(formatting, this);
   }
 
   get check(): CheckBlock | null {
@@ -592,12 +596,14 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get detailLines(): DetailLine[] {
-    return detailLines(this.orderItems, this._services.units);
+    return detailLines(this._services.deviceFacts.context(), this.orderItems, this._services.units);
   }
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
   get paymentCards(): PaymentCard[] {
-    return paymentCards(this.payments, (id) => this.getEmployeeName(id));
+    return paymentCards(this._services.deviceFacts.context(), this.payments, (id) =>
+      this.getEmployeeName(id),
+    );
   }
 
   /**
@@ -605,11 +611,16 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
    * own, with its house-account, credit and points balances as last read.
    */
   get customerInfo(): CustomerInfoView | null {
-    return checkCustomerInfo(this.orders, this._entry.selectedCustomer, {
-      customerById: this._services.customerById,
-      canChange: this.canRemoveCustomer,
-      isLaundry: this._services.tenderActions.isLaundry(),
-    });
+    return checkCustomerInfo(
+      this._services.deviceFacts.context(),
+      this.orders,
+      this._entry.selectedCustomer,
+      {
+        customerById: this._services.customerById,
+        canChange: this.canRemoveCustomer,
+        isLaundry: this._services.tenderActions.isLaundry(),
+      },
+    );
   }
 
   /** The summary figures the check panel shows. */

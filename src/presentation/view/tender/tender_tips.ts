@@ -33,11 +33,12 @@ export class TenderTips {
     private readonly host: TippedCheck,
     private readonly services: Pick<
       TenderServices,
-      'paymentDialogs' | 'tenderActions' | 'device' | 'toast' | 'errorWrappers'
+      'paymentDialogs' | 'tenderActions' | 'device' | 'toast' | 'errorWrappers' | 'deviceFacts'
     >,
   ) {}
 
   async add(context: BuildContext): Promise<void> {
+    const formatting = this.services.deviceFacts.context();
     await this.services.errorWrappers.handleErrors(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       const first = this.host.orders[0];
@@ -47,12 +48,12 @@ export class TenderTips {
         label: 'enter_price',
         mask: 'double',
         min: 0,
-        max: largestTip(checkAmountBeforeTip(first)),
+        max: largestTip(checkAmountBeforeTip(first), formatting.decimal),
         validate: (text) => this.#isAmount(text),
       });
       if (typed === undefined || !this.#isAmount(typed)) return;
-      const tip = roundToDecimal(str2double(typed));
-      refuseHandedOver(tipRefusal(tip, checkAmountBeforeTip(first)));
+      const tip = roundToDecimal(str2double(typed), formatting.decimal);
+      refuseHandedOver(tipRefusal(tip, checkAmountBeforeTip(first), formatting.decimal));
       await this.#applyTip(context, tip);
     });
     this.host.needToRedrew();

@@ -7,6 +7,7 @@ import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -16,8 +17,11 @@ import {
 } from '../../shared_widgets/customer_info/customer_info';
 
 /** An amount as the payment screens show it: the store's price pattern and the currency name. */
-export function priceText(amount: number): string {
-  return addCurrencyName(doubleToFormattedString(roundToDecimal(amount)));
+export function priceText(formatting: FormatContext, amount: number): string {
+  return addCurrencyName(
+    formatting,
+    doubleToFormattedString(formatting, roundToDecimal(amount, formatting.decimal)),
+  );
 }
 
 /** One row of a money summary; `label` is a translation key (a tax's name is tried as one). */
@@ -54,25 +58,34 @@ export interface TenderFigures {
   readonly isMultiChecks: boolean;
 }
 
-function row(label: string, amount: number, tone: SummaryRow['tone'] = 'plain'): SummaryRow {
-  return { label, amount: priceText(amount), tone, remove: null };
+function row(
+  formatting: FormatContext,
+  label: string,
+  amount: number,
+  tone: SummaryRow['tone'] = 'plain',
+): SummaryRow {
+  return { label, amount: priceText(formatting, amount), tone, remove: null };
 }
 
 /** The basic screen's summary rows: charges only when not zero, payments of a single check. */
-export function basicSummaryRows(figures: TenderFigures): SummaryRow[] {
-  const rows: SummaryRow[] = [row('subtotal', figures.subTotal)];
+export function basicSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
+  const rows: SummaryRow[] = [row(formatting, 'subtotal', figures.subTotal)];
   if (figures.totalDiscountAmount !== 0) {
-    rows.push(row('discount', -figures.totalDiscountAmount, 'red'));
+    rows.push(row(formatting, 'discount', -figures.totalDiscountAmount, 'red'));
   }
-  if (figures.surcharge !== 0) rows.push(row('surcharge', figures.surcharge));
-  if (figures.deliveryCharge !== 0) rows.push(row('delivery_charge', figures.deliveryCharge));
-  if (figures.tableCharge !== 0) rows.push(row('table_charge', figures.tableCharge));
-  for (const tax of figures.taxes) rows.push(row(tax.snapshotTaxName, tax.taxAmount));
-  if (figures.tip !== 0) rows.push({ ...row('tip', figures.tip), remove: { kind: 'tip' } });
-  rows.push(row('total_amount', figures.totalAmount, 'bold'));
+  if (figures.surcharge !== 0) rows.push(row(formatting, 'surcharge', figures.surcharge));
+  if (figures.deliveryCharge !== 0)
+    rows.push(row(formatting, 'delivery_charge', figures.deliveryCharge));
+  if (figures.tableCharge !== 0) rows.push(row(formatting, 'table_charge', figures.tableCharge));
+  for (const tax of figures.taxes) rows.push(row(formatting, tax.snapshotTaxName, tax.taxAmount));
+  if (figures.tip !== 0)
+    rows.push({ ...row(formatting, 'tip', figures.tip), remove: { kind: 'tip' } });
+  rows.push(row(formatting, 'total_amount', figures.totalAmount, 'bold'));
   if (figures.isMultiChecks) {
     if (figures.paidByServiceProviderAmount !== 0) {
-      rows.push(row('paid_by_service_provider', figures.paidByServiceProviderAmount, 'green'));
+      rows.push(
+        row(formatting, 'paid_by_service_provider', figures.paidByServiceProviderAmount, 'green'),
+      );
     }
     return rows;
   }
@@ -82,27 +95,31 @@ export function basicSummaryRows(figures: TenderFigures): SummaryRow[] {
     rows.push({
       label: complimentary ? payment.name : 'partial_payment',
       paymentName: complimentary ? undefined : payment.name,
-      amount: priceText(-payment.amount),
+      amount: priceText(formatting, -payment.amount),
       tone: 'red',
       remove: complimentary ? null : { kind: 'payment', index },
     });
   });
-  rows.push(row('balance', figures.amountDue, 'bold'));
+  rows.push(row(formatting, 'balance', figures.amountDue, 'bold'));
   return rows;
 }
 
 /** The advanced check panel's summary: rows of zero left out, "amount_due" always shown. */
-export function panelSummaryRows(figures: TenderFigures): SummaryRow[] {
+export function panelSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
   const candidates = [
-    row('subtotal', figures.subTotal),
-    row('discount', -figures.totalDiscountAmount),
-    row('surcharge', figures.surcharge),
-    row('delivery_charge', figures.deliveryCharge),
-    row('table_charge', figures.tableCharge),
-    ...figures.taxes.map((tax) => row(tax.snapshotTaxName, tax.taxAmount)),
-    row('tip', figures.tip),
-    row('total_amount', figures.totalAmount),
-    row('partial_payment', -figures.payments.reduce((sum, payment) => sum + payment.amount, 0)),
+    row(formatting, 'subtotal', figures.subTotal),
+    row(formatting, 'discount', -figures.totalDiscountAmount),
+    row(formatting, 'surcharge', figures.surcharge),
+    row(formatting, 'delivery_charge', figures.deliveryCharge),
+    row(formatting, 'table_charge', figures.tableCharge),
+    ...figures.taxes.map((tax) => row(formatting, tax.snapshotTaxName, tax.taxAmount)),
+    row(formatting, 'tip', figures.tip),
+    row(formatting, 'total_amount', figures.totalAmount),
+    row(
+      formatting,
+      'partial_payment',
+      -figures.payments.reduce((sum, payment) => sum + payment.amount, 0),
+    ),
   ];
   const amounts = [
     figures.subTotal,
@@ -116,8 +133,10 @@ export function panelSummaryRows(figures: TenderFigures): SummaryRow[] {
     figures.payments.reduce((sum, payment) => sum + payment.amount, 0),
   ];
   return [
-    ...candidates.filter((_each, index) => roundToDecimal(amounts[index] ?? 0) !== 0),
-    row('amount_due', figures.amountDue, 'green'),
+    ...candidates.filter(
+      (_each, index) => roundToDecimal(amounts[index] ?? 0, formatting.decimal) !== 0,
+    ),
+    row(formatting, 'amount_due', figures.amountDue, 'green'),
   ];
 }
 
@@ -165,20 +184,26 @@ export interface DetailLine {
  * counted line in pieces, keeping the share of a piece an even split left on the check.
  */
 export function detailLines(
+  formatting: FormatContext,
   items: readonly OrderItem[],
   units: (code: string) => MeasurementUnit | null,
 ): DetailLine[] {
   return items
     .filter((item) => !item.isCancelled)
     .map((item) => ({
-      qty: lineQuantityText(item, item.isWeightItem ? units(item.unitCode ?? '') : null, {
-        keepsShare: true,
-      }),
+      qty: lineQuantityText(
+        formatting,
+        item,
+        item.isWeightItem ? units(item.unitCode ?? '') : null,
+        {
+          keepsShare: true,
+        },
+      ),
       name: item.name ?? item.itemCode,
-      price: priceText(item.isComplimentry ? 0 : item.totalPrice),
+      price: priceText(formatting, item.isComplimentry ? 0 : item.totalPrice),
       subItems: item.subItems.map((sub) => ({
         name: sub.name ?? sub.itemCode,
-        price: priceText(sub.optionsPrice),
+        price: priceText(formatting, sub.optionsPrice),
       })),
     }));
 }
@@ -200,7 +225,7 @@ export interface CheckTotals {
 }
 
 /** Sums the checks, each with its amount due calculated now; no checks sum to zero. */
-export function sumChecks(orders: readonly Order[]): CheckTotals {
+export function sumChecks(formatting: FormatContext, orders: readonly Order[]): CheckTotals {
   const totals: CheckTotals = {
     totalAmount: 0,
     subTotal: 0,
@@ -215,7 +240,7 @@ export function sumChecks(orders: readonly Order[]): CheckTotals {
     orderItems: [],
   };
   for (const order of orders) {
-    order.calculateAmountDue();
+    order.calculateAmountDue(formatting.decimal);
     totals.totalAmount += order.totalAmount;
     totals.subTotal += order.subTotal;
     totals.surcharge += order.surcharge;
@@ -248,6 +273,7 @@ export interface PaymentCard {
 }
 
 export function paymentCards(
+  formatting: FormatContext,
   payments: readonly {
     readonly name: string;
     readonly method: OrderPayment['method'];
@@ -261,7 +287,7 @@ export function paymentCards(
     name: payment.name,
     method: payment.method,
     employee: employeeName(payment.placedByEmployeeId),
-    amount: priceText(-payment.amount),
+    amount: priceText(formatting, -payment.amount),
     cancellable: payment.method !== PaymentMethodsEnum.complimentaryPayment,
   }));
 }
@@ -282,6 +308,7 @@ export function customerMayLeave(check: Order | null, customer: Customer | null)
  * with its house-account, credit and points balances as last read; none for several checks.
  */
 export function checkCustomerInfo(
+  formatting: FormatContext,
   orders: readonly Order[],
   selected: Customer | null,
   facts: {
@@ -295,6 +322,7 @@ export function checkCustomerInfo(
   const code = only.customerCode ?? null;
   const shown = selected ?? (isBlank(code) ? null : facts.customerById(code));
   return customerInfoView(
+    formatting,
     { canChangeCustomer: facts.canChange, showBalance: true, selectedPaymentMethod: null },
     shown,
     facts.isLaundry,

@@ -174,7 +174,7 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     if (method === 'houseAccount' && !(await this.#backEndAnswers())) return lines;
     const customer = await this.getCustomer(this.order.customerCode);
     if (customer === null) return lines;
-    const twoDecimals = (n: number) => text(doubleToFormattedString(n, '0.00'));
+    const twoDecimals = (n: number) => text(doubleToFormattedString(this.formatting, n, '0.00'));
     if (method === 'houseAccount') {
       const balance = customer.lastHouseAccountBalance + customer.transactionsHouseAccountBalance;
       lines.push(this.drawTwoTexts(key('balance'), amount(balance)));

@@ -401,7 +401,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         {
           cellFor: 'qty',
           text: text(
-            `${quantityText(this.device, line, cancelled(line.qty))}  ${unitText(this.device, line)}`,
+            `${quantityText(this.device, this.formatting, line, cancelled(line.qty))}  ${unitText(this.device, line)}`,
           ),
         },
         { cellFor: 'title', text: text(this.getPrintedItemName(line.itemCode, language)) },
@@ -419,7 +419,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       if (taxes.length > 0) cells.push({ cellFor: 'tax', text: bareAmount(line.taxAmount) });
       rows.push({ hasTopBorder: true, cells });
       if (items?.printOriginalPrice === true) {
-        const price = doubleToFormattedString(line.originalPrice);
+        const price = doubleToFormattedString(this.formatting, line.originalPrice);
         rows.push(
           sub(
             new LangText({
@@ -433,7 +433,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         );
       }
       for (const subItem of line.subItems) {
-        const qty = quantityText(this.device, subItem, subItem.qty);
+        const qty = quantityText(this.device, this.formatting, subItem, subItem.qty);
         const count = !subItem.isWeightItem && qty === '1' ? '' : `(${qty}) `;
         const item = this.catalogue.itemById(subItem.itemCode);
         // A sub-item the catalogue no longer has keeps the name stored with the order.
@@ -461,7 +461,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     if (line.discountAmount === 0) return '-';
     const shown =
       line.discountType === DiscountType.amount
-        ? doubleToFormattedString(line.discountAmount)
+        ? doubleToFormattedString(this.formatting, line.discountAmount)
         : `${amountText(line.discountTypeValue)}%`;
     return `<<${shown}>>`;
   }

@@ -89,11 +89,11 @@ export abstract class PdfOrderFooter extends PdfOrderDocument {
         this.drawText(text(shown), small),
       );
     if (stages?.collectionDate) {
-      range('collection_date', dateRangeReceiptLocalFormat(stages.collectionDate));
+      range('collection_date', dateRangeReceiptLocalFormat(this.formatting, stages.collectionDate));
     }
     if (logical === LogicalOrderType.delivery) {
       if (stages?.deliveryDate) {
-        range('delivery_date', dateRangeReceiptLocalFormat(stages.deliveryDate));
+        range('delivery_date', dateRangeReceiptLocalFormat(this.formatting, stages.deliveryDate));
       }
     } else if (stages?.pickupDate) {
       dates.push(this.dateLine('pickup_date', stages.pickupDate));

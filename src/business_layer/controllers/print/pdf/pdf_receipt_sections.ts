@@ -53,7 +53,9 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
 
   /** A number of the summary table in the device's price pattern. */
   #number(n: number): LangText {
-    return text(doubleToFormattedString(n, this.device.records.settings.pricesFormat));
+    return text(
+      doubleToFormattedString(this.formatting, n, this.device.records.settings.pricesFormat),
+    );
   }
 
   /** One row per applied tax value, as stored: not grouped, summed or negated. */
@@ -219,7 +221,8 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
       const prefix = group.length >= 2 ? `[${group.length}] ` : '';
       // A choice missing from the catalogue keeps its stored name, counted or not.
       const name =
-        names.get(first.itemChoiceCode ?? '') ?? (first.name === null ? '' : arabicTr(first.name));
+        names.get(first.itemChoiceCode ?? '') ??
+        (first.name === null ? '' : arabicTr(this.formatting, first.name));
       const cells: TableCellData[] = [
         { cellFor: 'title', text: text(prefix + name), isSubItem: options.isSubItem === true },
       ];

@@ -7,6 +7,7 @@ import { englishOnly, LangText } from '../../../../data/models/print/lang_text';
 import type { PdfElement, PdfTable, PdfText } from '../../../../data/models/print/pdf_elements';
 import { TemplatesEnum } from '../../../../data/models/print/slip';
 import { InvoiceTemplate } from '../../../../data/models/print/templates';
+import { DeviceContext } from '../../../../utils/device_context';
 import { TemplatesRepository } from '../../../repositories/print/templates_repository';
 import { PdfReceiptTemplate, type TableData } from './pdf_receipt_template';
 import { PdfTestTemplate } from './pdf_test_template';
@@ -213,7 +214,7 @@ describe('the A4 test page', () => {
           : [],
     );
     expect(texts).toEqual([
-      ...LangText.translate('print_test').getTexts(englishOnly),
+      ...LangText.translate('print_test').getTexts(englishOnly, DeviceContext.read()),
       'Large Bold Text',
       'Large Text',
       'Medium Bold Text',

@@ -4,6 +4,7 @@
  * footer, and the helpers that lay out texts, label and value lines, rules, gaps, pictures,
  * barcodes and tables as page elements.
  */
+
 import type { StoreInfo } from '../../../../data/entities/device/store_info';
 import type { Templates } from '../../../../data/entities/print/templates';
 import type { LangText, SlipLanguages } from '../../../../data/models/print/lang_text';
@@ -23,6 +24,7 @@ import {
   type PdfText,
 } from '../../../../data/models/print/pdf_elements';
 import type { TemplatesEnum } from '../../../../data/models/print/slip';
+import type { FormatContext } from '../../../../utils/device_context';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { slipLanguages, storedTemplates } from '../slip_templates';
@@ -87,6 +89,8 @@ const oneSpaced = (text: string) => text.replace(/\s+/g, ' ');
 export abstract class PdfReceiptTemplate {
   readonly templates: Templates | null;
   readonly storeInfo: StoreInfo | null;
+  /** How the document writes amounts and texts: the device's, read once for the document. */
+  protected readonly formatting: FormatContext;
 
   constructor(
     protected readonly device: DeviceFacts,
@@ -95,6 +99,7 @@ export abstract class PdfReceiptTemplate {
   ) {
     this.templates = storedTemplates(device);
     this.storeInfo = device.records.settings.storeInfo ?? null;
+    this.formatting = device.context();
   }
 
   protected abstract buildHeader(): Promise<PdfElement[]>;
@@ -130,7 +135,7 @@ export abstract class PdfReceiptTemplate {
 
   /** One line per language (one when both read the same), white space made single. */
   drawText(text: LangText, options: TextOptions = {}): PdfText {
-    let strings = text.getTexts(this.languages);
+    let strings = text.getTexts(this.languages, this.formatting);
     if (options.printSingleValue === true) strings = strings.slice(0, 1);
     const lines = [...new Set(strings)].map(oneSpaced);
     return this.#textOf(lines, options);
@@ -159,8 +164,8 @@ export abstract class PdfReceiptTemplate {
       readonly makeTextsInOneLine?: boolean;
     } = {},
   ): PdfText {
-    const [l1 = '', l2] = label.getTexts(this.languages);
-    const [v1 = '', v2] = value.getTexts(this.languages);
+    const [l1 = '', l2] = label.getTexts(this.languages, this.formatting);
+    const [v1 = '', v2] = value.getTexts(this.languages, this.formatting);
     let lines: string[];
     if (options.makeTextsInOneLine === true) {
       const head = l2 === undefined ? l1 : `[${l1} | ${l2}]`;

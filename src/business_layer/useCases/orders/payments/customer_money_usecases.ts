@@ -131,7 +131,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
         paymentMethodId: method.id ?? '',
         method: method.method as CustomerCreditPayment['method'],
         typeCode: method.payType,
-        amount: roundToDecimal(params.paidAmount - params.change),
+        amount: roundToDecimal(params.paidAmount - params.change, this.device.context().decimal),
         paidAmount: params.paidAmount,
         change: params.change,
         cardDetails: params.cardDetails,
@@ -307,7 +307,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
         paymentMethodId: method.id ?? '',
         method: method.method as CustomerHouseAccountPayment['method'],
         typeCode: method.payType,
-        amount: params.netAmount,
+        amount: params.netAmount(this.device.context().decimal),
         paidAmount: params.paidAmount,
         change: params.change,
         cardDetails: params.cardDetails,
@@ -440,7 +440,7 @@ export const PaymentEligibility = {
     if (!customer.allowHouseAccount) return refused(device, 'not_eligible_house_account');
     const debt =
       customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance + amount;
-    if (roundToDecimal(debt) > customer.houseAccountLimit)
+    if (roundToDecimal(debt, device.context().decimal) > customer.houseAccountLimit)
       return refused(device, 'reached_the_limit');
     return true;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../../test/ports_fixture';
+import { DeviceContext } from '../../../../utils/device_context';
 import { changeRefusal, largestCashHandedOver, largestTip, tipRefusal } from './handed_over_bounds';
 
 describe('what a check can take beyond its amount', () => {
@@ -18,7 +19,9 @@ describe('what a check can take beyond its amount', () => {
     [1e12, undefined, 9_007_199_254_740],
     [Number.NaN, undefined, 0],
   ])('cash for a due of %d (change on %s) is at most %d', (due, takingChange, most) => {
-    expect(largestCashHandedOver(due, takingChange)).toBe(most);
+    expect(largestCashHandedOver(due, takingChange ?? due, DeviceContext.read().decimal)).toBe(
+      most,
+    );
   });
 
   it.each([
@@ -31,7 +34,7 @@ describe('what a check can take beyond its amount', () => {
     ['a credit note giving money back', -20, -20, null],
     ['a change that is no number', Number.POSITIVE_INFINITY, 1, 'invalid_amount'],
   ] as const)('%s', (_case, change, due, refusal) => {
-    expect(changeRefusal(change, due)).toBe(refusal);
+    expect(changeRefusal(change, due, DeviceContext.read().decimal)).toBe(refusal);
   });
 
   it.each([
@@ -44,7 +47,7 @@ describe('what a check can take beyond its amount', () => {
     ['a negative tip', -5, 10, 'invalid_amount'],
     ['a tip that is no number', Number.NaN, 10, 'invalid_amount'],
   ] as const)('%s', (_case, tip, check, refusal) => {
-    expect(tipRefusal(tip, check)).toBe(refusal);
-    expect(largestTip(check)).toBe(Math.max(check, 0) * 10);
+    expect(tipRefusal(tip, check, DeviceContext.read().decimal)).toBe(refusal);
+    expect(largestTip(check, DeviceContext.read().decimal)).toBe(Math.max(check, 0) * 10);
   });
 });

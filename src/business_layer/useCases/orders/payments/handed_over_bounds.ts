@@ -3,7 +3,8 @@
  * the tip. The money range alone lets a slip of the finger (or a page that types for itself)
  * store a change or a tip of billions; these bounds are what no real check needs, tied to what
  * the check is worth, so the pads, the tender screen and the tender itself refuse the same
- * amounts. A peer's request is measured by the same functions.
+ * amounts. A peer's request is measured by the same functions. `places` are the device's money
+ * places (`decimal`).
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
@@ -25,14 +26,14 @@ export const MOST_TIP_PER_CHECK = 10;
 /** Why an amount handed over or tipped is refused: a translation key the cashier reads. */
 export type HandedOverRefusal = 'paid_above_bound' | 'tip_above_bound' | 'invalid_amount';
 
-function bounded(amount: number): number {
+function bounded(amount: number, places: number | null): number {
   if (!Number.isFinite(amount) || amount <= 0) return 0;
-  return roundToDecimal(Math.min(amount, largestAmount()));
+  return roundToDecimal(Math.min(amount, largestAmount(places)), places);
 }
 
 /** The most change a check of `amountDue` gives back: `MOST_CASH_PER_DUE` − 1 times its due. */
-export function largestChange(amountDue: number): number {
-  return bounded((MOST_CASH_PER_DUE - 1) * bounded(amountDue));
+export function largestChange(amountDue: number, places: number | null): number {
+  return bounded((MOST_CASH_PER_DUE - 1) * bounded(amountDue, places), places);
 }
 
 /**
@@ -41,8 +42,12 @@ export function largestChange(amountDue: number): number {
  * once, else the one paid), so it is measured against that check's due, as the tender of that
  * check measures it (`changeRefusal`).
  */
-export function largestCashHandedOver(amountDue: number, dueTakingChange = amountDue): number {
-  return bounded(bounded(amountDue) + largestChange(dueTakingChange));
+export function largestCashHandedOver(
+  amountDue: number,
+  dueTakingChange: number,
+  places: number | null,
+): number {
+  return bounded(bounded(amountDue, places) + largestChange(dueTakingChange, places), places);
 }
 
 /**
@@ -50,11 +55,15 @@ export function largestCashHandedOver(amountDue: number, dueTakingChange = amoun
  * (before the payment); none when it can. With the amount of a payment at most its due, this
  * keeps the cash handed over within `MOST_CASH_PER_DUE` times the due.
  */
-export function changeRefusal(change: number, amountDue: number): HandedOverRefusal | null {
+export function changeRefusal(
+  change: number,
+  amountDue: number,
+  places: number | null,
+): HandedOverRefusal | null {
   if (!Number.isFinite(change)) return 'invalid_amount';
   // A credit note gives money back: it hands nothing over.
   if (change <= 0) return null;
-  return change > largestChange(amountDue) ? 'paid_above_bound' : null;
+  return change > largestChange(amountDue, places) ? 'paid_above_bound' : null;
 }
 
 /** What a tip is measured against: the order's total without its tip. */
@@ -63,14 +72,18 @@ export function checkAmountBeforeTip(order: Pick<Order, 'totalAmount' | 'tip'>):
 }
 
 /** The largest tip on a check of `checkAmount` (its total before the tip). */
-export function largestTip(checkAmount: number): number {
-  return bounded(MOST_TIP_PER_CHECK * bounded(checkAmount));
+export function largestTip(checkAmount: number, places: number | null): number {
+  return bounded(MOST_TIP_PER_CHECK * bounded(checkAmount, places), places);
 }
 
 /** Why `tip` cannot be given on a check of `checkAmount`; none when it can. */
-export function tipRefusal(tip: number, checkAmount: number): HandedOverRefusal | null {
+export function tipRefusal(
+  tip: number,
+  checkAmount: number,
+  places: number | null,
+): HandedOverRefusal | null {
   if (!Number.isFinite(tip) || tip < 0) return 'invalid_amount';
-  return tip > largestTip(checkAmount) ? 'tip_above_bound' : null;
+  return tip > largestTip(checkAmount, places) ? 'tip_above_bound' : null;
 }
 
 /** Throws the refusal as the business failure the cashier is shown; nothing when there is none. */

@@ -192,7 +192,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
         params.cancelledTimestamp,
         'cancelledBeforeTender',
       );
-      order.calculateAmountDue();
+      order.calculateAmountDue(this.device.context().decimal);
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
         order.customerCode,

@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
+import type { FormatContext } from '../../../../utils/device_context';
 /**
  * Tendering: payments recorded on an order. As the owner of its data the device records them in
  * one unit of work with every write they make (the amount due, closing the sale with its
@@ -97,24 +98,29 @@ function repeatedPayments(order: Order, request: TenderCheckV2) {
   return { repeated, isRepeat };
 }
 
-function isOrderCannotAcceptMorePayments(order: Order, request: TenderCheckV2): boolean {
-  return order.isSale && order.amountDue === 0 && request.totalPaymentsAmount >= 0;
+function isOrderCannotAcceptMorePayments(
+  order: Order,
+  request: TenderCheckV2,
+  places: number | null,
+): boolean {
+  return order.isSale && order.amountDue === 0 && request.totalPaymentsAmount(places) >= 0;
 }
 
 /**
  * Whether the order is paid in full, from what this device stored: its sale is closed and its
  * payments cover its total.
  */
-function isFullyPaid(order: Order): boolean {
-  return order.isSale && order.signedAmountDue * Math.sign(order.totalAmount || 1) <= 0;
+function isFullyPaid(order: Order, places: number | null): boolean {
+  return order.isSale && order.signedAmountDue(places) * Math.sign(order.totalAmount || 1) <= 0;
 }
 
 async function createResponse(
-  source: DatabaseSource,
+  source: DatabaseSource & { context(): FormatContext },
   order: Order,
   request: TenderCheckV2,
   placeOrderResult: PlaceOrderResult | null,
 ): Promise<PlaceTenderResponse> {
+  const places = source.context().decimal;
   const methods = new PaymentMethodRepository(source);
   const payments: TenderPayment[] = [];
   for (const payment of order.payments) {
@@ -134,8 +140,11 @@ async function createResponse(
     );
   }
   return new PlaceTenderResponse({
-    isFullyPaid: isFullyPaid(order),
-    paidAmount: roundToDecimal(request.payments.reduce((sum, p) => sum + p.paidAmount, 0)),
+    isFullyPaid: isFullyPaid(order, places),
+    paidAmount: roundToDecimal(
+      request.payments.reduce((sum, p) => sum + p.paidAmount, 0),
+      places,
+    ),
     totalAmount: order.totalAmount,
     amountDue: order.amountDue,
     orderCode: isBlank(order.id) ? '' : order.id,
@@ -208,7 +217,8 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       },
       (tender, order, repeated) => checkPeerTender(this.device, tender, order, repeated),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
-      (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
+      (json) =>
+        readingRequest(() => PlaceOrderUsecaseParams.fromJson(json), this.device.context().decimal),
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
@@ -282,18 +292,20 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     }
     const { repeated, isRepeat } = repeatedPayments(order, request);
     checkPeer?.(request, order, repeated);
-    order.calculateAmountDue();
+    const places = this.device.context().decimal;
+    order.calculateAmountDue(places);
     if (isRepeat) {
       return {
         response: await createResponse(this.device, order, request, placeOrderResult),
         recorded: false,
       };
     }
-    if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+    if (isOrderCannotAcceptMorePayments(order, request, places)) throw paidInFull();
     // Each new payment's change against what was due before the request: later entries were
     // typed against less, so nothing the pads took is refused here.
     for (const payment of request.payments) {
-      if (!repeated.has(payment)) refuseHandedOver(changeRefusal(payment.change, order.amountDue));
+      if (!repeated.has(payment))
+        refuseHandedOver(changeRefusal(payment.change, order.amountDue, places));
     }
     await this.updateOrderLocally(order, request, repeated, held);
     await updateTableStatus(this.device, order.tableCode);
@@ -361,7 +373,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order,
       );
     }
-    order.amountDue = roundToDecimal(order.amountDue - paid);
+    order.amountDue = roundToDecimal(order.amountDue - paid, this.device.context().decimal);
     if (order.amountDue <= 0) {
       order.amountDue = 0;
       if (!order.isSale) {

@@ -192,6 +192,7 @@ export class TenderBookingUseCase {
       shares,
       taken.map((order) => order.id),
       booking.partKeys,
+      booking.decimal,
     );
     const checks = taken.map((order, index) => booking.checkOf(order, byCheck[index] ?? []));
     return { checks, run: () => this.ports.placeMultiTender(checks) };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
+import { DeviceContext } from '../../../../utils/device_context';
 import { SendAmountToTerminalUsecaseResult } from '../../payment_terminals/send_amount_to_terminal_usecase';
 import {
   type CardChannelFacts,
@@ -64,8 +65,8 @@ describe('change and net amount', () => {
     [10.5, 10, 0.5, 10],
     [0, 5, 0, 0],
   ])('%d received against %d: change %d, net %d', (received, due, change, net) => {
-    expect(getChange(received, due)).toBe(change);
-    expect(getPaymentNetAmount(received, due)).toBe(net);
+    expect(getChange(received, due, DeviceContext.read().decimal)).toBe(change);
+    expect(getPaymentNetAmount(received, due, DeviceContext.read().decimal)).toBe(net);
   });
 });
 
@@ -125,10 +126,18 @@ describe('the shares of a multi-check tender', () => {
     let made = 0;
     const keys = new EntryPartKeys(() => `part-${++made}`);
     const entries = [entry('K1', 25)];
-    const byCheck = entriesByShare(entries, [10, 15], ['O1', 'O2'], keys);
+    const byCheck = entriesByShare(
+      entries,
+      [10, 15],
+      ['O1', 'O2'],
+      keys,
+      DeviceContext.read().decimal,
+    );
     expect(booked(byCheck)).toEqual([[['part-1', 10, 0, 10]], [['part-2', 15, 0, 15]]]);
     // A retry cuts the same parts with the same keys.
-    expect(booked(entriesByShare(entries, [10, 15], ['O1', 'O2'], keys))).toEqual(booked(byCheck));
+    expect(
+      booked(entriesByShare(entries, [10, 15], ['O1', 'O2'], keys, DeviceContext.read().decimal)),
+    ).toEqual(booked(byCheck));
     expect(entries[0]?.amount).toBe(25);
   });
 
@@ -139,6 +148,7 @@ describe('the shares of a multi-check tender', () => {
       [10, 30],
       ['O1', 'O2'],
       keys,
+      DeviceContext.read().decimal,
     );
     expect(booked(byCheck)).toEqual([
       [
@@ -155,6 +165,7 @@ describe('the shares of a multi-check tender', () => {
       [0, 20],
       ['O1', 'O2'],
       new EntryPartKeys(() => 'x'),
+      DeviceContext.read().decimal,
     );
     expect(booked(byCheck)).toEqual([[], [['A', 20, 0, 20]]]);
   });

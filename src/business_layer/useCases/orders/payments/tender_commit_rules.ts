@@ -75,21 +75,26 @@ export function mayExceedDue(method: PaymentMethod['method'] | null | undefined)
 export function refuseChangeOfNonCash(
   method: PaymentMethod['method'] | null | undefined,
   change: number,
+  places: number | null,
 ): void {
-  if (roundToDecimal(change) > 0 && !mayExceedDue(method)) {
+  if (roundToDecimal(change, places) > 0 && !mayExceedDue(method)) {
     throw new BusinessException(BusinessExceptionType.customError, 'non_cash_above_due');
   }
 }
 
 /** The change of a received amount against the due: the excess, never negative, rounded. */
-export function getChange(received: number, amountDue: number): number {
+export function getChange(received: number, amountDue: number, places: number | null): number {
   if (received <= amountDue) return 0;
-  return roundToDecimal(Math.abs(received - amountDue));
+  return roundToDecimal(Math.abs(received - amountDue), places);
 }
 
 /** What a received amount credits against the due: the received amount less its change. */
-export function getPaymentNetAmount(received: number, amountDue: number): number {
-  return roundToDecimal(received - getChange(received, amountDue));
+export function getPaymentNetAmount(
+  received: number,
+  amountDue: number,
+  places: number | null,
+): number {
+  return roundToDecimal(received - getChange(received, amountDue, places), places);
 }
 
 /** What the payment entry takes from a terminal's answer, or why it stops. */
@@ -212,6 +217,7 @@ export function entriesByShare(
   shares: readonly number[],
   checkKeys: readonly string[],
   partKeys: EntryPartKeys,
+  places: number | null,
 ): TenderCheckPayment[][] {
   const byCheck: TenderCheckPayment[][] = shares.map(() => []);
   const lastCheck = shares.length - 1;
@@ -233,8 +239,8 @@ export function entriesByShare(
       nextCheck();
       const amount = check === lastCheck ? rest : Math.min(rest, room);
       parts.push({ check, amount });
-      rest = roundToDecimal(rest - amount);
-      room = roundToDecimal(room - amount);
+      rest = roundToDecimal(rest - amount, places);
+      room = roundToDecimal(room - amount, places);
     }
     const whole = parts.length === 1;
     for (const [index, part] of parts.entries()) {
@@ -248,7 +254,7 @@ export function entriesByShare(
       const copy = entry.copy();
       copy.amount = part.amount;
       copy.change = change;
-      copy.paidAmount = roundToDecimal(part.amount + change);
+      copy.paidAmount = roundToDecimal(part.amount + change, places);
       copy.idompationKey = partKeys.keyOf(entry.idompationKey ?? '', checkKeys[part.check] ?? '');
       target.push(copy);
     }

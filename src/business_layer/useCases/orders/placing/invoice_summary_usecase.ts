@@ -50,7 +50,11 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
   ): Promise<InvoiceSummary[]> {
     const local = await summariesOf(
       this.device,
-      await new OrderRepository(this.device).getInvoiceSummary(params.from, params.to),
+      await new OrderRepository(this.device).getInvoiceSummary(
+        params.from,
+        params.to,
+        this.device.context().openingHour,
+      ),
     );
     const now = DateTime.now();
     const from = params.from ?? now.subtract(DEFAULT_PERIOD);
@@ -60,10 +64,11 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
     if (this.integrator.integratorType !== 'zelkERP') {
       throw notOffered('Older sales', WHERE[targetOf(this.integrator).kind]);
     }
+    const { openingHour } = this.device.context();
     const result = await (this.integrator as CloudIntegrator).getSales(
       new GetAllInvoicesParams({
-        from: toBusinessDate(from),
-        to: toBusinessDate(lastPull),
+        from: toBusinessDate(from, openingHour),
+        to: toBusinessDate(lastPull, openingHour),
         isForAdvancedScreen: false,
         excludeInvoiceIds: local.map((summary) => summary.saleCode),
       }),

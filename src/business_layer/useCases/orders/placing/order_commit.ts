@@ -167,7 +167,7 @@ async function commit(
   const minimum = controller.minimumOrderAmount;
   if (minimum !== null) {
     const linesTotal = order.orderItems.reduce((sum, line) => sum + line.totalPrice, 0);
-    if (roundToDecimal(linesTotal) < minimum) {
+    if (roundToDecimal(linesTotal, env.settings().decimal) < minimum) {
       callbacks.showOrderShouldAboveMinOrderAmount?.(minimum);
       return stopped;
     }

@@ -71,9 +71,10 @@ async function applyPlacingProperties(
   held: HeldSaleWrites | null = null,
 ): Promise<void> {
   if (order.seriveProvider?.isPaid === true) order.payments = [];
-  order.calculateAmountDue();
-  order.calculateTotalCost();
-  order.calculateTotalCommission(await commissionSources(source, order));
+  const places = source.context().decimal;
+  order.calculateAmountDue(places);
+  order.calculateTotalCost(places);
+  order.calculateTotalCommission(await commissionSources(source, order), places);
   order.idompationKey = metaData.signature;
   if (!metaData.isOrderInEditMode) {
     order.createdAt = DateTime.now();

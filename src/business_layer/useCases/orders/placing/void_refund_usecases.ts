@@ -367,8 +367,9 @@ export class RefundReceiptUseCase extends CommitUseCase<
       documents,
     );
     await this.inventory.handleInventoryOnVoid(entity);
-    entity.calculateTotalCost();
-    entity.calculateTotalCommission(await commissionSources(this.device, entity));
+    const places = this.device.context().decimal;
+    entity.calculateTotalCost(places);
+    entity.calculateTotalCommission(await commissionSources(this.device, entity), places);
     entity.amountDue = 0;
     entity.tenderTimeStamp = params.timestamp;
     entity.tenderEmployeeCode = params.employeeCode;
@@ -406,12 +407,16 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(entity.originalInvoiceId);
     if (sale === null) return;
+    const places = this.device.context().decimal;
     sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];
     for (const refundedLine of entity.orderItems) {
       const line = sale.orderItems.find((l) => l.id === refundedLine.originalInvoiceItemId);
       if (line === undefined) continue;
       line.backLinkInvoiceItemsIds = [...(line.backLinkInvoiceItemsIds ?? []), refundedLine.id];
-      line.refundedQty = roundToDecimal((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
+      line.refundedQty = roundToDecimal(
+        (line.refundedQty ?? 0) + Math.abs(refundedLine.qty),
+        places,
+      );
     }
     await orders.addOrUpdateEntity(sale);
   }

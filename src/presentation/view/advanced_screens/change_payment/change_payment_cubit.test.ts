@@ -19,7 +19,7 @@ import {
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -109,6 +109,7 @@ describe('ChangePaymentCubit', () => {
     charges = [];
     let keys = 0;
     const services: ChangePaymentServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       cardChoice: plainCardChoice,
       toast,

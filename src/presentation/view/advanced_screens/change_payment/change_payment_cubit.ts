@@ -24,6 +24,7 @@ import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/s
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { TextError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   type CustomerInfoView,
   customerInfoView,
@@ -52,7 +53,8 @@ import { type ChangePaymentTenderServices, tenderChangePayment } from './change_
 export interface ChangePaymentServices
   extends PaymentEntryServices,
     PaymentBarServices,
-    WithErrorWrappers {
+    WithErrorWrappers,
+    WithFormatting {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -123,6 +125,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._args = args;
   }
@@ -216,10 +219,12 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
    * balances; it may be changed, and removed (except at a laundry).
    */
   get customerInfo(): CustomerInfoView {
+    const formatting = this._services.deviceFacts.context();
     const code = this.invoice.customer?.customerCode ?? null;
     const shown =
       this._entry.selectedCustomer ?? (isBlank(code) ? null : this._services.customerById(code));
     return customerInfoView(
+      formatting,
       { canChangeCustomer: true, showBalance: true, selectedPaymentMethod: null },
       shown,
       this._services.isLaundry(),
@@ -230,6 +235,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   get paymentTiles(): PaymentCard[] {
     const cashier = this._services.cashierName();
     return paymentCards(
+      this._services.deviceFacts.context(),
       this.addedPayments.map((payment) => {
         const method = this.paymentMethod(payment.paymentCode);
         return {
@@ -245,6 +251,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
 
   /** What the page draws, worked out at each emit. */
   get page() {
+    const formatting = this._services.deviceFacts.context();
     const customer = this._entry.selectedCustomer;
     const created = this.invoice.orderCreatedDateTime;
     return {
@@ -256,10 +263,13 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
         .filter((payment) => payment.amount !== 0)
         .map((payment) => ({
           name: this.getPaymentName(payment.paymentCode),
-          amount: `-${addCurrencyName(doubleToFormattedString(payment.amount))}`,
+          amount: `-${addCurrencyName(formatting, doubleToFormattedString(formatting, payment.amount))}`,
         })),
-      totalAmount: addCurrencyName(doubleToFormattedString(this._args.payment.amount)),
-      amountDue: addCurrencyName(doubleToFormattedString(this.amountDue)),
+      totalAmount: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this._args.payment.amount),
+      ),
+      amountDue: addCurrencyName(formatting, doubleToFormattedString(formatting, this.amountDue)),
       nothingLeft: this.amountDue <= 0,
     };
   }
@@ -269,6 +279,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     context: BuildContext,
     ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
   ): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     // The page stops at a blank required value too; a request past it is refused here.
     if (!this._choice.parametersComplete) {
       this._services.toast('field_required', 'error');
@@ -276,6 +287,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     }
     return leaveBlockedWhile(context, () =>
       tenderChangePayment(
+        formatting,
         context,
         this,
         this._services.changePaymentTender,

@@ -1,6 +1,7 @@
 import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { FormatContext } from '../../../../utils/device_context';
 import { roundToDecimal } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
@@ -35,6 +36,7 @@ export interface ChangePaymentEntry {
  * payment); when nothing is left to pay the commit runs at once.
  */
 export async function tenderChangePayment(
+  formatting: FormatContext,
   context: BuildContext,
   cubit: ChangePaymentEntry,
   services: ChangePaymentTenderServices,
@@ -48,7 +50,7 @@ export async function tenderChangePayment(
     if (method === null) return false;
     // The tender's pay dialog, but cash above the amount due cannot be confirmed while every
     // other method may take more (recorded with its change).
-    const taken = await askPaidAmount(context, entry, services.paymentDialogs, {
+    const taken = await askPaidAmount(formatting, context, entry, services.paymentDialogs, {
       due,
       title: paymentTitles(method, type),
       dialog: 'pay',
@@ -80,7 +82,7 @@ export async function tenderChangePayment(
         typeCode: codeOf(paidType),
         paidAmount: entered,
         change,
-        amount: roundToDecimal(entered - change),
+        amount: roundToDecimal(entered - change, formatting.decimal),
         cardDetails:
           paidType === null && entry.paidByIntegration === null
             ? null

@@ -12,7 +12,12 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  testDatabase,
+  testDeviceFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerCreditPaymentRepository } from '../../../../business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -58,6 +63,7 @@ describe('the credit sale', () => {
     };
     const cubit = new CreditCubit(
       {
+        deviceFacts: testFormatting,
         errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,

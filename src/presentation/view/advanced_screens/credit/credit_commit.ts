@@ -3,6 +3,7 @@ import type { SecurityRight } from '../../../../data/constants/security_codes';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
 import { DateTime } from '../../../../utils/date_time';
+import type { FormatContext } from '../../../../utils/device_context';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
@@ -49,7 +50,7 @@ export function requireCustomerPaymentDevice(device: CustomerPaymentDevice): {
 /** The holder of a customer payment outside an order: its payment entry and screen services. */
 interface CustomerPaymentHolder {
   readonly _entry: Parameters<typeof chargeCard>[1] &
-    Parameters<typeof askPaidAmount>[1] & {
+    Parameters<typeof askPaidAmount>[2] & {
       readonly selectedCustomer: { readonly primaryContactNum: string | null } | null;
     };
   readonly _services: { readonly paymentDialogs: PaymentDialogs; readonly toast: PaymentToast };
@@ -61,6 +62,7 @@ interface CustomerPaymentHolder {
  * charged.
  */
 export async function askAndCharge(
+  formatting: FormatContext,
   context: BuildContext,
   holder: CustomerPaymentHolder,
   card: CardChargeServices,
@@ -75,7 +77,7 @@ export async function askAndCharge(
 ): Promise<PaidAmount | null> {
   const { paymentDialogs: dialogs, toast } = holder._services;
   const entry = holder._entry;
-  const asked = await askPaidAmount(context, entry, dialogs, {
+  const asked = await askPaidAmount(formatting, context, entry, dialogs, {
     due: request.due,
     title: paymentTitle(entry),
     dialog: request.dialog,
@@ -150,13 +152,14 @@ export class CreditCommit {
 
   async #sale(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
     const cubit = this.cubit;
+    const formatting = cubit._services.deviceFacts.context();
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity('tender', context))) return;
     const charge = cubit.creditValue;
     const customer = cubit._entry.selectedCustomer;
     // Checked before the card is charged: no charge for a sale that cannot be recorded.
     if (customer === null) throw new Error('Credit is sold to a chosen customer only');
-    const taken = await askAndCharge(context, cubit, this.services.card, {
+    const taken = await askAndCharge(formatting, context, cubit, this.services.card, {
       dialog: 'credit',
       due: charge,
       reference: '[Credit Tender]',

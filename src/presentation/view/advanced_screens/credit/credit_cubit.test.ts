@@ -9,7 +9,7 @@ import {
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { errorWrappers } from '../../../../wiring/terminal_facts';
@@ -28,6 +28,7 @@ describe('CreditCubit', () => {
     const dialogs = scriptedDialogs();
     const cubit = new CreditCubit(
       {
+        deviceFacts: testFormatting,
         errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,

@@ -118,6 +118,7 @@ export class CreditCubit extends PaymentPartsHolder {
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._commit = new CreditCommit(this, commit);
     const cubit = this;
@@ -198,7 +199,8 @@ export class CreditCubit extends PaymentPartsHolder {
 
   /** What the bottom bar shows as due: the credit bought, with the currency name. */
   get amountDueText(): string {
-    return addCurrencyName(doubleToFormattedString(this.creditValue));
+    const formatting = this._services.deviceFacts.context();
+    return addCurrencyName(formatting, doubleToFormattedString(formatting, this.creditValue));
   }
 
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
@@ -240,12 +242,13 @@ export class CreditCubit extends PaymentPartsHolder {
     field: TextFieldModel,
     take: (value: number) => void,
   ): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const answer = await this._services.paymentDialogs.numberPad(context, {
       title: 'amount',
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: largestAmount(),
+      max: largestAmount(formatting.decimal),
     });
     // The pad's amount is the terminal's write: the tapped field shows it though it has the focus.
     if (answer !== undefined) field.text = answer;

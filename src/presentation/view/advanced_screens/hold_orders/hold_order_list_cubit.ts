@@ -105,8 +105,10 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
 
   get cards(): HeldCardView[] {
     const selectedCode = this.selectedCheck?.orderCode ?? null;
+    const formatting = this._services.deviceFacts.context();
     return this.checks.map((check) => ({
-      ...orderCardOf(check, {
+      ...orderCardOf(formatting, check, {
+        formatting,
         hasStages: false,
         selectedCode,
         stageButtonKey: () => '',
@@ -117,9 +119,10 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
   }
 
   get selectedInfo(): InfoEntry[] | null {
+    const formatting = this._services.deviceFacts.context();
     const check = this.selectedCheck;
     if (check === null) return null;
-    return selectedOrderInfo(check, false, {
+    return selectedOrderInfo(formatting, check, false, {
       businessType: this._services.deviceFacts.settings.businessType,
       employeeName: (id) => this._services.employeeName(id),
       softwareLanguage: this._services.sessionFacts.softwareLanguage,
@@ -128,7 +131,13 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
 
   get selectedDetail(): OrderDetailView | null {
     const order = this.selectedOrder;
-    return order === null ? null : advancedOrderDetailOf(order, this._services.textCatalogue());
+    return order === null
+      ? null
+      : advancedOrderDetailOf(
+          this._services.deviceFacts.context(),
+          order,
+          this._services.textCatalogue(),
+        );
   }
 
   get canResume(): boolean {

@@ -19,7 +19,12 @@ import {
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  testDatabase,
+  testDeviceFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -65,6 +70,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
@@ -204,6 +210,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const cubit = new HouseAccountTenderCubit(
       {
+        deviceFacts: testFormatting,
         errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,

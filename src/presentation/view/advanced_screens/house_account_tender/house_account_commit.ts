@@ -58,11 +58,12 @@ export class HouseAccountCommit {
 
   async #settle(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void> {
     const cubit = this.cubit;
+    const formatting = cubit._services.deviceFacts.context();
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity('tender', context))) return;
     const customer = cubit._entry.selectedCustomer;
     if (customer === null) return;
-    const taken = await askAndCharge(context, cubit, this.services.card, {
+    const taken = await askAndCharge(formatting, context, cubit, this.services.card, {
       dialog: 'houseAccount',
       due: cubit.balance,
       reference: '[House Account Tender]',

@@ -10,7 +10,7 @@ import {
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -52,6 +52,7 @@ describe('HouseAccountTenderCubit', () => {
   async function open(): Promise<HouseAccountTenderCubit> {
     const { toast } = toastList();
     const services: HouseAccountServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,

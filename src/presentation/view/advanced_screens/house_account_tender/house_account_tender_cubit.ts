@@ -16,6 +16,7 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
@@ -58,7 +59,8 @@ export type HouseAccountSale = Pick<
 export interface HouseAccountServices
   extends PaymentEntryServices,
     PaymentBarServices,
-    WithErrorWrappers {
+    WithErrorWrappers,
+    WithFormatting {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** Whether a card type must be chosen and which card channels would take a payment now. */
@@ -136,6 +138,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
@@ -195,18 +198,24 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
 
   /** The texts the page shows, formatted in the terminal. */
   get texts() {
+    const formatting = this._services.deviceFacts.context();
     const payment = this.lastPayment;
     return {
-      balance: addCurrencyName(doubleToFormattedString(this.balance)),
-      ordersAmount: addCurrencyName(doubleToFormattedString(this.ordersAmount)),
+      balance: addCurrencyName(formatting, doubleToFormattedString(formatting, this.balance)),
+      ordersAmount: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this.ordersAmount),
+      ),
       lastPayment:
-        payment === null ? null : addCurrencyName(doubleToFormattedString(payment.amount)),
+        payment === null
+          ? null
+          : addCurrencyName(formatting, doubleToFormattedString(formatting, payment.amount)),
       lastPaymentDate: payment?.createdAt ? dayText(payment.createdAt) : null,
       unsettled: this.unsetteledOrders.map((check) => ({
         // The basic screen names a sale by its invoice reference, the advanced one by its check.
         reference: check.invoiceRefNumber ?? check.checkNumber ?? '',
         checkNumber: check.checkNumber ?? '',
-        amount: doubleToFormattedString(check.totalUnpaidHouseAccountPayments),
+        amount: doubleToFormattedString(formatting, check.totalUnpaidHouseAccountPayments),
         date: check.tenderTimeStamp ? dayText(check.tenderTimeStamp) : '',
       })),
     };

@@ -2,10 +2,12 @@
  * The lines of the items tab: each line of the main check with the quantity moved off it to the
  * new check being built. The order's own line keeps what stays on the main check.
  */
+
 import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { SplitOrderItem } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
+import type { FormatContext } from '../../../../utils/device_context';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 
@@ -22,7 +24,9 @@ export class SplitItemVM {
     readonly orderItem: OrderItem,
     public splitQty: number,
     /** The unit a weighed line's quantity is written in; null for a counted line or none found. */
-    readonly unit: MeasurementUnit | null = null,
+    readonly unit: MeasurementUnit | null,
+    /** How the line's quantity and amount are written, read at each drawing. */
+    private readonly _formatting: () => FormatContext,
   ) {}
 
   /** Moves `moved` of the line's quantity to the new check being built. */
@@ -35,6 +39,7 @@ export class SplitItemVM {
   /** The compact form the page draws. */
   toJSON() {
     const line = this.orderItem;
+    const formatting = this._formatting();
     return {
       isSelected: this.isSelected,
       splitQty: this.splitQty,
@@ -43,10 +48,10 @@ export class SplitItemVM {
       name: line.name ?? '',
       qty: line.qty,
       // A piece's share left by an earlier split stays readable (0.5, not 0).
-      qtyText: lineQuantityText(line, this.unit, { keepsShare: true }),
+      qtyText: lineQuantityText(formatting, line, this.unit, { keepsShare: true }),
       isWeightItem: line.isWeightItem,
       unitCode: line.unitCode ?? null,
-      amount: doubleToFormattedString(line.price * line.qty - line.discountAmount),
+      amount: doubleToFormattedString(formatting, line.price * line.qty - line.discountAmount),
     };
   }
 }

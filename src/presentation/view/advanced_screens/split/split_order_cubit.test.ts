@@ -15,7 +15,7 @@ import {
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import {
@@ -91,6 +91,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
   const cubit = new SplitOrderCubit(order.id, {
+    deviceFacts: testFormatting,
     errorWrappers,
     splitUseCases: realSplitUseCases(overrides),
     paymentDialogs: dialogs,

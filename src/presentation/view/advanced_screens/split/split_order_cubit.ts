@@ -11,6 +11,7 @@ import {
   PreviewSplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
+import type { FormatContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -117,18 +118,20 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   /** What the top bar shows once the order is loaded. */
   get orderSummary(): { checkNumber: string; totalAmount: number; totalText: string } | null {
+    const formatting = this._services.deviceFacts.context();
     if (this.order === null) return null;
     const total = this.order.totalAmount;
     return {
       checkNumber: this.order.checkNumber ?? '',
       totalAmount: total,
-      totalText: addCurrencyName(doubleToFormattedString(total)),
+      totalText: addCurrencyName(formatting, doubleToFormattedString(formatting, total)),
     };
   }
 
   /** The shown checks as the page draws their cards. */
   get checkCards(): CheckCard[] {
-    return checkCardsOf(this.shownChecks, {
+    const formatting = this._services.deviceFacts.context();
+    return checkCardsOf(formatting, this.shownChecks, {
       figures: !this._services.isVareruziveBackEnd(),
       removable: this.splitTypeIndex === SplitKind.items,
     });
@@ -154,7 +157,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       if (this.order !== null) {
         this.splitItems = this.order.orderItems
           .filter((line) => !line.isCancelled)
-          .map((line) => new SplitItemVM(false, line, 0, this.#unitOf(line)));
+          .map((line) => new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
       }
       this.emit(new Redraw());
       return this.order;
@@ -172,6 +175,9 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this.#addPagePositions();
     this.emit(new Redraw());
   }
+
+  /** How the lines write their quantities and amounts: the device's, at each drawing. */
+  readonly #formatting = (): FormatContext => this._services.deviceFacts.context();
 
   #unitOf(line: OrderItem): MeasurementUnit | null {
     return line.isWeightItem ? this._services.units(line.unitCode ?? '') : null;
@@ -436,7 +442,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
       line.qty = splitQty(line.qty + moved.qty);
-      this.splitItems.push(new SplitItemVM(false, line, 0, this.#unitOf(line)));
+      this.splitItems.push(new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
     }
     this.newCheckTargets.splice(index - 1, 1);
     this.itemChecks.splice(index, 1);

@@ -1,4 +1,5 @@
 /** What a split screen works with: the split use cases and the device, dialog and print facts. */
+
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
 import type {
   PreviewSplitEvenlyUseCase,
@@ -15,6 +16,7 @@ import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_varer
 import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import type { PaymentDialogs, PaymentToast } from '../../payment/payment_dialogs';
 
 /** The split use cases, made when a holder asks for one. */
@@ -31,7 +33,7 @@ export interface SplitUseCases {
 }
 
 /** What a split screen works with. */
-export interface SplitOrderServices extends WithErrorWrappers {
+export interface SplitOrderServices extends WithErrorWrappers, WithFormatting {
   readonly splitUseCases: SplitUseCases;
   readonly paymentDialogs: PaymentDialogs;
   readonly toast: PaymentToast;

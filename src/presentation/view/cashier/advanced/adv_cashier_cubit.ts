@@ -187,6 +187,7 @@ export class AdvCashierCubit
    * value beyond the bounds is refused with the keypad's message.
    */
   updateController(...[key, passedIndex]: IntentArgs<typeof keyArgs>): void {
+    const formatting = this._services.deviceFacts.context();
     if (!this.isCustomCashSelected && this.selectedIndex === null) {
       this.#noTarget();
       return;
@@ -194,7 +195,7 @@ export class AdvCashierCubit
     if (!TYPING_KEY.test(key)) return;
     if (this.isCustomCashSelected) {
       // Written as every amount is: the store's price pattern, else the device's decimals.
-      const rules = keypadRules({
+      const rules = keypadRules(formatting, {
         maskType: 'double',
         priceFormat: this._services.deviceFacts.settings.pricesFormat,
         defaultPattern: 'decimals',
@@ -207,7 +208,11 @@ export class AdvCashierCubit
     } else {
       const index = this.selectedIndex as number;
       if (passedIndex !== null && passedIndex !== index) return;
-      const typed = this.#typed(countRules(), this.quantityControllers[index]?.text ?? '', key);
+      const typed = this.#typed(
+        countRules(formatting),
+        this.quantityControllers[index]?.text ?? '',
+        key,
+      );
       if (typed === null) return;
       this._setCount(index, typed);
     }

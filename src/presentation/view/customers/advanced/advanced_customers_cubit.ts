@@ -122,6 +122,7 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
   }
 
   get rows(): AdvancedCustomerRow[] {
+    const formatting = this._services.deviceFacts.context();
     const selectedId = this.selectedCustomer?.id ?? null;
     return this._visible.map((customer) => ({
       id: customer.id ?? '',
@@ -129,9 +130,9 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
       displayName: customer.displayName,
       cardNumber: isBlank(customer.cardNumber) ? '-' : customer.cardNumber,
       phone: customer.primaryContactNum,
-      points: pointsText(customer),
-      houseAccount: doubleToFormattedString(houseAccountBalance(customer)),
-      credit: doubleToFormattedString(availableCredit(customer)),
+      points: pointsText(formatting, customer),
+      houseAccount: doubleToFormattedString(formatting, houseAccountBalance(customer)),
+      credit: doubleToFormattedString(formatting, availableCredit(customer)),
       isHide: customer.isHide,
       selected: customer.id === selectedId,
     }));

@@ -327,13 +327,14 @@ export class AdvancedDashboardCubit
     age: string;
     createdAt: number;
   }[] {
+    const formatting = this._services.deviceFacts.context();
     if (this.assignedGesture === null) return [];
     return this.currentOrders.map((check) => ({
       orderCode: check.orderCode,
       checkNumber: check.checkNumber,
       paid: check.isClosed,
       day: this.getCheckDate(check),
-      age: TimeAgo.calculateTime(check.createdDateTime),
+      age: TimeAgo.calculateTime(formatting, check.createdDateTime),
       createdAt: check.createdDateTime.millisecondsSinceEpoch,
     }));
   }

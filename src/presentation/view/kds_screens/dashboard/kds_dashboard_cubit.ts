@@ -362,9 +362,10 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   }
 
   #lineView(line: KdsOrderItem): KdsLineView {
+    const formatting = this._services.deviceFacts.context();
     return {
       id: line.id,
-      qty: toCompactString(line.qty),
+      qty: toCompactString(formatting, line.qty),
       name: this.#itemName(line),
       optionText: this._services.optionText(line),
       isCancelled: line.isCancelled,
@@ -425,6 +426,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
    * texts travel to the page.
    */
   get groupedItems(): KdsGroupView[] {
+    const formatting = this._services.deviceFacts.context();
     if (!showGroups(this.currentTab)) return [];
     const groups = new Map<string, { line: KdsOrderItem; lines: KdsOrderItem[] }>();
     for (const order of this.currentTabOrders) {
@@ -453,7 +455,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
           category === null
             ? null
             : category.kdsNameTr(this._services.deviceFacts.translationLanguages, null),
-        total: toCompactString(total),
+        total: toCompactString(formatting, total),
         lines: pairs.map((lines, index) => {
           const qty = lines.reduce((sum, line) => sum + line.qty, 0);
           return this.#groupedLine(lines[0] as KdsOrderItem, qty, false, String(index));
@@ -468,9 +470,10 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
     isSubItem: boolean,
     key: string,
   ): KdsGroupedLineView {
+    const formatting = this._services.deviceFacts.context();
     return {
       key,
-      prefix: groupedPrefix(qty, toCompactString(qty), isSubItem),
+      prefix: groupedPrefix(qty, toCompactString(formatting, qty), isSubItem),
       name: this.#itemName(line),
       optionText: this._services.optionText(line),
       subLines: line.subItems.map((sub, index) =>

@@ -94,10 +94,11 @@ export class BarcodeListCubit extends Cubit<StandardState> {
   }
 
   get rows(): { name: string; barcode: string; price: string; qty: number }[] {
+    const formatting = this._services.deviceFacts.context();
     return this.barcodeItems.map((row) => ({
       name: row.name,
       barcode: row.barcode,
-      price: doubleToFormattedString(row.price),
+      price: doubleToFormattedString(formatting, row.price),
       qty: row.qty,
     }));
   }

@@ -7,7 +7,7 @@ import {
   scriptedDialogs,
   type TestScreen,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import {
   PlaceTenderResponse,
@@ -88,6 +88,7 @@ describe('ConfirmationMessageCubit', () => {
     };
     const queue = new DirectConnectQueueRepository(testDatabase);
     const services: ConfirmationServices = {
+      deviceFacts: testFormatting,
       queueRepository: () =>
         ({
           addOrUpdateEntity: async (item: DirectConnectQueueItem) => {

@@ -17,6 +17,7 @@ import { RequestErrorType, RequestException } from '../../../../data/exceptions/
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
+import type { FormatContext } from '../../../../utils/device_context';
 import { doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
@@ -27,6 +28,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { CallBackAfterNewContext, type StandardState } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 
 /** The states of the confirmation screen. */
@@ -64,7 +66,7 @@ export interface ConfirmationMessageArgs {
 }
 
 /** What the confirmation screen works with. */
-export interface ConfirmationServices {
+export interface ConfirmationServices extends WithFormatting {
   readonly queueRepository: () => DirectConnectQueueRepository;
   readonly paymentDialogs: PaymentDialogs;
   readonly preferences: () => {
@@ -194,13 +196,17 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
   }
 
   determineCanDismissAutomatically(requestData: unknown): void {
+    const formatting = this._services.deviceFacts.context();
     this.hasChange = false;
     const checks = tenderChecksOf(requestData);
     if (checks === null) return;
     const payments = checks.flatMap((check) => check.payments);
     if (!payments.some((payment) => payment.change > 0)) return;
     this.hasChange = true;
-    this.change = roundToDecimal(payments.reduce((sum, payment) => sum + payment.change, 0));
+    this.change = roundToDecimal(
+      payments.reduce((sum, payment) => sum + payment.change, 0),
+      formatting.decimal,
+    );
   }
 
   /** Runs the request and shows its outcome; nothing is thrown out of here. */
@@ -334,6 +340,7 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 
   /** The icon and titles of a state, set before the state is sent so that the page shows them. */
   setIconAndTitles(kind: ConfirmationState['kind'] = this.state.kind): void {
+    const formatting = this._services.deviceFacts.context();
     const texts = Kinds.$info(this.messages);
     const key =
       kind === 'Done' || kind === 'AddToQueue' || kind === 'ServerError' ? kind : 'InProgress';
@@ -343,11 +350,11 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     if (kind === 'Done' && this.response instanceof PlaceOrderResult) {
       this.subtitle = `${PreDefinedTr.translate('check')} ${this.response.checkNumber ?? ''}`;
     }
-    const due = kind === 'Done' ? amountStillDue(this.response) : null;
+    const due = kind === 'Done' ? amountStillDue(formatting, this.response) : null;
     if (due !== null) {
       // A part payment is no sale: the cashier is told what is still to pay, not "Paid".
       this.title = 'tender_part_done';
-      this.subtitle = `${PreDefinedTr.translate('amount_due')} ${doubleToFormattedString(due)}`;
+      this.subtitle = `${PreDefinedTr.translate('amount_due')} ${doubleToFormattedString(formatting, due)}`;
     }
   }
 
@@ -389,12 +396,18 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 }
 
 /** What a tender answer leaves to pay when it says a check is not paid in full; else none. */
-function amountStillDue(response: ConfirmationResponse | null): number | null {
+function amountStillDue(
+  formatting: FormatContext,
+  response: ConfirmationResponse | null,
+): number | null {
   const answers =
     response instanceof PlaceTenderResponse ? [response] : Array.isArray(response) ? response : [];
   const open = answers.filter((answer) => answer.isFullyPaid === false);
   if (open.length === 0) return null;
-  return roundToDecimal(open.reduce((sum, answer) => sum + (answer.amountDue ?? 0), 0));
+  return roundToDecimal(
+    open.reduce((sum, answer) => sum + (answer.amountDue ?? 0), 0),
+    formatting.decimal,
+  );
 }
 
 /** The tender requests in the request data: one, a list, or none for a placing. */

@@ -57,7 +57,9 @@ import { leaveBlockedWhile } from '../../payment/screen_helpers';
 export const SUBSCRIPTION_LENGTH = Duration.of({ seconds: 2_505_599 });
 
 /** What the package sale works with. */
-export interface AddSubscriptionServices extends WithTerminalFacts, PaymentEntryServices {
+export interface AddSubscriptionServices
+  extends WithTerminalFacts,
+    Omit<PaymentEntryServices, 'deviceFacts'> {
   readonly sessionFacts: SessionFacts;
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
@@ -143,6 +145,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
@@ -310,6 +313,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
   }
 
   async _tender(context: BuildContext): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const method = this._entry.selectedPaymentMethod;
     const chosen = this.selectedPackage;
     const subscription = this.newSubscription;
@@ -328,7 +332,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       return;
     }
     const due = this.getAmountDue();
-    this.amountController.setText(doubleToFormattedString(due));
+    this.amountController.setText(doubleToFormattedString(formatting, due));
     const type =
       this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null;
     const entered = await this._alerts(context).creditPayDialog({
@@ -340,8 +344,8 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     });
     if (entered === null || entered === undefined) return;
     const paid = str2double(entered);
-    const change = paid > due ? roundToDecimal(paid - due) : 0;
-    const amount = roundToDecimal(paid - change);
+    const change = paid > due ? roundToDecimal(paid - due, formatting.decimal) : 0;
+    const amount = roundToDecimal(paid - change, formatting.decimal);
     if (paid < chosen.totalPrice) {
       this._services.toasts.showToast({ msg: ToastMessages.mustPayFullAmount, context });
       return;
@@ -383,6 +387,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
 
   /** The texts the page shows, formatted in the terminal. */
   get texts() {
+    const formatting = this._services.deviceFacts.context();
     const chosen = this.selectedPackage;
     const subscription = this.newSubscription;
     return {
@@ -391,9 +396,12 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       months: chosen === null ? null : String(chosen.numberOfSubscriptionMonths),
       begins: subscription === null ? null : YMDFormattedDate(subscription.starts),
       ends: subscription === null ? null : YMDFormattedDate(subscription.ends),
-      price: chosen === null ? null : doubleToFormattedString(chosen.price),
-      tax: chosen === null ? null : doubleToFormattedString(chosen.tax),
-      amountDue: addCurrencyName(doubleToFormattedString(this.getAmountDue())),
+      price: chosen === null ? null : doubleToFormattedString(formatting, chosen.price),
+      tax: chosen === null ? null : doubleToFormattedString(formatting, chosen.tax),
+      amountDue: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this.getAmountDue()),
+      ),
     };
   }
 }

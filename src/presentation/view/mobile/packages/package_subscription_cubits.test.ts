@@ -7,6 +7,7 @@ import {
   setTestClock,
   testDatabase,
   testDeviceFacts,
+  testFormatting,
 } from '../../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import {
@@ -61,6 +62,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
     deviceFacts: {
       settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
       translationLanguages: defaultTranslationLanguages,
+      context: testFormatting.context,
     } as unknown as DeviceFacts,
     sessionFacts: { ...englishSession, loggedEmployeeId: 'E1' } as SessionFacts,
     errorWrappers,

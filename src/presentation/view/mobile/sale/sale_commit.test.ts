@@ -16,7 +16,7 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -74,6 +74,7 @@ describe('the quick sale pay step', () => {
       closeScreen: () => closed.push('closed'),
     };
     const services: SaleServices = {
+      deviceFacts: testFormatting,
       errorWrappers,
       cardChoice: plainCardChoice,
       toast,

@@ -63,6 +63,7 @@ export class SaleCommit {
   }
 
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
+    const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
     if (this.#placed === null) {
       const order = cubit.order;
@@ -86,15 +87,21 @@ export class SaleCommit {
         return;
       }
       if (!(await this.services.checkSecurity('tender', context))) return;
-      const asked = await askPaidAmount(context, cubit._entry, this.services.paymentDialogs, {
-        due: cubit.amountDue,
-        title: paymentTitle(cubit._entry),
-        dialog: 'pay',
-      });
+      const asked = await askPaidAmount(
+        formatting,
+        context,
+        cubit._entry,
+        this.services.paymentDialogs,
+        {
+          due: cubit.amountDue,
+          title: paymentTitle(cubit._entry),
+          dialog: 'pay',
+        },
+      );
       if (asked === null) return;
       const { paid, change } = asked;
       // Before any card is charged: a payment refused after its charge would be money taken twice.
-      refuseChangeOfNonCash(cubit._entry, change);
+      refuseChangeOfNonCash(cubit._entry, change, formatting.decimal);
       const charged = await chargeCard(
         context,
         cubit._entry,
@@ -130,6 +137,7 @@ export class SaleCommit {
   }
 
   populateCheck(order: Order, paid: number, change: number): TenderCheckV2 {
+    const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
@@ -145,7 +153,7 @@ export class SaleCommit {
       tenderTimestamp: DateTime.now(),
       isRefund: false,
       payments: [
-        entryTenderPayment(cubit._entry, {
+        entryTenderPayment(formatting, cubit._entry, {
           paid,
           change,
           noMethod: order.seriveProvider?.isPaid === true,

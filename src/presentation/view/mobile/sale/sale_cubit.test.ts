@@ -17,7 +17,7 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -63,6 +63,7 @@ describe('SaleCubit', () => {
     });
     const [made] =
       saleManifest.create(undefined, {
+        deviceFacts: testFormatting,
         errorWrappers,
         cardChoice: plainCardChoice,
         toast: toastList().toast,

@@ -9,6 +9,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { FormatContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import {
   cutToMinorUnits,
@@ -121,11 +122,11 @@ function largestQuantity(line: OrderItem): number {
  * The most a line's pad takes: its largest quantity, or the amount of it in whole minor units,
  * within the money range. A larger amount would show a quantity the line never takes.
  */
-function padMaximum(line: OrderItem, isPrice: boolean): number {
+function padMaximum(formatting: FormatContext, line: OrderItem, isPrice: boolean): number {
   if (!isPrice) return largestQuantity(line);
-  const money = largestAmount();
+  const money = largestAmount(formatting.decimal);
   if (line.price <= 0) return money;
-  const places = moneyPlaces();
+  const places = moneyPlaces(formatting.decimal);
   const amount = cutToMinorUnits(Math.min(line.price * largestQuantity(line), money), places);
   return amount / 10 ** places;
 }
@@ -197,6 +198,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
+      formatting: () => this._services.deviceFacts.context(),
     });
     this._commit = new SaleCommit(this, services.saleCommit);
   }
@@ -230,7 +232,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     this._entry.paidByIntegration = null;
     this.taxes = [];
     const order = this.order;
-    order.calculateAmountDue();
+    order.calculateAmountDue(this._services.deviceFacts.context().decimal);
     this.totalAmount = order.totalAmount;
     this.subTotal = order.subTotal;
     this.surcharge = order.surcharge;
@@ -334,13 +336,14 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   }
 
   checkIfEligibleHouseAccountPayment(method: PaymentMethod | null): boolean {
+    const formatting = this._services.deviceFacts.context();
     if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
     const customer = this._entry.selectedCustomer;
     if (customer === null) {
       this._services.toast('select_customer_required', 'error');
       return false;
     }
-    const refusal = houseAccountRefusal(customer, this.amountDue);
+    const refusal = houseAccountRefusal(formatting, customer, this.amountDue);
     if (refusal === null) return true;
     this._services.toast(refusal, 'error');
     return false;
@@ -351,6 +354,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     context: BuildContext,
     ...[index, isPrice]: IntentArgs<typeof lineFieldArgs>
   ): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const line = this.order.orderItems[index];
     const field = (isPrice ? this.amountControllers : this.quantityControllers)[index];
     if (line === undefined || field === undefined) return;
@@ -360,7 +364,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: padMaximum(line, isPrice),
+      max: padMaximum(formatting, line, isPrice),
       initial: field.text,
     });
     if (answer === undefined) return;
@@ -376,6 +380,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     line: OrderItem,
     index: number,
   ): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     const amountField = this.amountControllers[index];
     const quantityField = this.quantityControllers[index];
     if (amountField === undefined || quantityField === undefined) return;
@@ -385,10 +390,10 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
         line.price === 0
           ? 0
           : roundToDecimalPlaces(str2double(amountField.text) / line.price, QUANTITY_PLACES);
-      quantityField.setText(doubleToFormattedString(quantity, scaleFormat));
+      quantityField.setText(doubleToFormattedString(formatting, quantity, scaleFormat));
     } else {
       quantity = str2double(quantityField.text);
-      amountField.setText(doubleToFormattedString(quantity * line.price));
+      amountField.setText(doubleToFormattedString(formatting, quantity * line.price));
     }
     await this.setQuantity(context, line, quantity);
     this.emit(new Redraw());
@@ -490,13 +495,15 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
 
   /** The message of a line field, or none when it is valid. */
   #fieldError(text: string, scaleFormat: string | null): string | null {
+    const formatting = this._services.deviceFacts.context();
     if (isBlank(text)) return 'field_required';
     if (str2double(text) > 0) return null;
-    return `the_value_must__be_more_than|${doubleToFormattedString(0, scaleFormat)}`;
+    return `the_value_must__be_more_than|${doubleToFormattedString(formatting, 0, scaleFormat)}`;
   }
 
   /** The rows the page draws: cancelled lines and lines of no catalogue item take no room. */
   get lines() {
+    const formatting = this._services.deviceFacts.context();
     const ordering = this.order === undefined ? null : this._services.ordering();
     const lines = this.order?.orderItems ?? [];
     return lines.flatMap((line, index) => {
@@ -511,7 +518,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
           name: item.name,
           imageUrl: item.imageUrl,
           colour: item.colour,
-          price: doubleToFormattedString(line.price),
+          price: doubleToFormattedString(formatting, line.price),
           unitName: item.unit?.name ?? null,
           canRemove: lines.length > 1,
           amount,
@@ -547,6 +554,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
 
   /** The order summary, shown once there are charges, taxes or payments to tell apart. */
   get orderSummery(): OrderSummeryRow[] | null {
+    const formatting = this._services.deviceFacts.context();
     const order = this.order;
     if (order === undefined) return null;
     const shown =
@@ -555,13 +563,16 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       this.taxes.length > 0 ||
       order.payments.length > 0;
     return shown
-      ? orderSummeryRows(order, (id) => this._services.paymentRepository().getRecordSync(id))
+      ? orderSummeryRows(formatting, order, (id) =>
+          this._services.paymentRepository().getRecordSync(id),
+        )
       : null;
   }
 
   /** What the bottom bar shows as due, with the currency name. */
   get amountDueText(): string {
-    return addCurrencyName(doubleToFormattedString(this.amountDue));
+    const formatting = this._services.deviceFacts.context();
+    return addCurrencyName(formatting, doubleToFormattedString(formatting, this.amountDue));
   }
 
   get canEnablePayButton(): boolean {

@@ -160,6 +160,7 @@ export class AdvancedCartSide {
   }
 
   view(): CartSideView {
+    const formatting = this.services.deviceFacts.context();
     const controller = this.#controller();
     const order = controller.order;
     const ops = this.services.ops;
@@ -181,25 +182,34 @@ export class AdvancedCartSide {
         id: line.id ?? '',
         name: item.menuNameTrByMenuId(line.menuCode ?? menuId, ops.services.translationLanguages),
         // Half a burger after an even split reads 0.5, not 0.
-        qtyText: lineQuantityText(line, this.services.units(line.unitCode ?? ''), {
+        qtyText: lineQuantityText(formatting, line, this.services.units(line.unitCode ?? ''), {
           keepsShare: true,
         }),
         canChangeQty: line.canChangeQuantity(),
         badges,
         summary: line.hasNotesOrOptions ? this.lineText(line) : '',
-        amountText: doubleToFormattedString(line.totalPrice - (line.discountAmount ?? 0)),
+        amountText: doubleToFormattedString(
+          formatting,
+          line.totalPrice - (line.discountAmount ?? 0),
+        ),
         subItems: line.subItems.map((sub) => {
           const subItem = ops.getItemByItemCode(sub.itemCode ?? '');
           return {
             name: subItem === null ? '' : names.name(subItem),
             summary: sub.hasNotesOrOptions ? this.lineText(sub) : '',
-            totalText: addCurrencyName(doubleToFormattedString(sub.totalPrice)),
+            totalText: addCurrencyName(
+              formatting,
+              doubleToFormattedString(formatting, sub.totalPrice),
+            ),
           };
         }),
         discount: discounted
           ? {
-              label: koinz ? t('koinz_coupon') : line.discountTypeAmount,
-              amountText: addCurrencyName(doubleToFormattedString(-(line.discountAmount ?? 0))),
+              label: koinz ? t('koinz_coupon') : line.discountTypeAmount(formatting),
+              amountText: addCurrencyName(
+                formatting,
+                doubleToFormattedString(formatting, -(line.discountAmount ?? 0)),
+              ),
               removable: !koinz,
             }
           : null,
@@ -241,9 +251,11 @@ export class AdvancedCartSide {
   }
 
   #totals(): TotalsRow[] {
+    const formatting = this.services.deviceFacts.context();
     const order = this.#controller().order;
     const rows: TotalsRow[] = [];
-    const money = (amount: number) => addCurrencyName(doubleToFormattedString(amount));
+    const money = (amount: number) =>
+      addCurrencyName(formatting, doubleToFormattedString(formatting, amount));
     const add = (title: string, amount: number, tone: TotalsRow['tone'] = 'default') => {
       if (amount !== 0 || tone === 'total') rows.push({ title, amountText: money(amount), tone });
     };

@@ -1,4 +1,5 @@
 import type { Item } from '../../../../data/entities/catalogue/item';
+import type { FormatContext } from '../../../../utils/device_context';
 import type { TranslationLanguageSource } from '../../../../utils/translations/translation_util';
 import {
   groupImageUrl,
@@ -45,6 +46,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
 
   /** The tiles of every item under these categories (sub-categories too), for a menu. */
   load(
+    formatting: FormatContext,
     categories: readonly CategoryVM[],
     menuId: string | null,
     loadedMenuId: string | null,
@@ -65,7 +67,14 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
         imageIsAddress: (category.group.image ?? '').trim() !== '',
       };
       for (const item of category.items.full) {
-        tiles[item.id] = productTileLook(item, menuId, loadedMenuId, languages, imageUrl);
+        tiles[item.id] = productTileLook(
+          formatting,
+          item,
+          menuId,
+          loadedMenuId,
+          languages,
+          imageUrl,
+        );
       }
       for (const sub of category.subCategories.full) visit(sub);
     };
@@ -78,6 +87,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
 
   /** A tile for an item outside the loaded categories (a combo's sub-item). */
   ensure(
+    formatting: FormatContext,
     items: readonly Item[],
     menuId: string | null,
     loadedMenuId: string | null,
@@ -88,7 +98,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
     if (missing.length === 0) return;
     const tiles = { ...this.tiles };
     for (const item of missing) {
-      tiles[item.id] = productTileLook(item, menuId, loadedMenuId, languages, imageUrl);
+      tiles[item.id] = productTileLook(formatting, item, menuId, loadedMenuId, languages, imageUrl);
     }
     this.tiles = tiles;
     this.serial += 1;

@@ -11,7 +11,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -72,6 +72,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
   const translate = (key: string) => key;
   const options = () =>
     new SelectOptionsCubit({
+      deviceFacts: testFormatting,
       ops: h.ops,
       settings: () => h.settings,
       catalogue: () => ({ choicesGroups, subItemsGroups: [drinks] }),
@@ -131,6 +132,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
   };
   made = new AdvancedOrderCubit(
     {
+      deviceFacts: testFormatting,
       errorWrappers,
       ops: h.ops,
       settings: () => h.settings,

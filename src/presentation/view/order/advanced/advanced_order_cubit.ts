@@ -238,6 +238,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     const ops = this._services.ops;
     this._tilesLanguage = this._services.menuLanguage();
     this._catalogue.load(
+      this._services.deviceFacts.context(),
       ops.loadedCategories,
       this.selectedMenu?.id ?? ops.lastLoadedMenuId ?? null,
       ops.lastLoadedMenuId ?? null,
@@ -410,7 +411,8 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   /** The options side: the item, its unit price, the chosen options, whether it may be accepted. */
   get optionsSide(): OptionsSide | null {
-    return optionsSideOf(this);
+    const formatting = this._services.deviceFacts.context();
+    return optionsSideOf(formatting, this);
   }
 
   // ---- categories and items ----

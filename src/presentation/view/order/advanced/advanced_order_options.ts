@@ -95,6 +95,7 @@ export class AdvancedOrderOptions {
         .filter((item): item is Item => item !== null),
     );
     this.screen._catalogue.ensure(
+      this.services.deviceFacts.context(),
       items,
       this.screen.selectedMenuId,
       ops.lastLoadedMenuId ?? null,

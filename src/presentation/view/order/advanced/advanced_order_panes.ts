@@ -3,9 +3,11 @@
  * options pane with its modifier tabs and side bar, the combo pane, and the options side with
  * the chosen options. They read the screen's holders and pane state; none changes anything.
  */
+
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import type { FormatContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import type { ViewList } from '../../../../utils/small_helpers';
 import type { CategoryVM } from '../category_vm';
@@ -268,20 +270,26 @@ export function comboPaneOf(screen: PanesHost): ComboPane | null {
   };
 }
 
-export function optionsSideOf(screen: PanesHost): OptionsSide | null {
+export function optionsSideOf(formatting: FormatContext, screen: PanesHost): OptionsSide | null {
   const cubit = screen.currentOptionsCubit;
   const model = cubit?._viewModel ?? null;
   if (cubit === null || model === null) return null;
-  const rows = chosenOptions(model.optionsGroups).map((option) => chosenRow(screen, option));
+  const rows = chosenOptions(model.optionsGroups).map((option) =>
+    chosenRow(formatting, screen, option),
+  );
   return {
     itemName: model.name,
-    unitPriceText: doubleToFormattedString(model.orderItem.price),
+    unitPriceText: doubleToFormattedString(formatting, model.orderItem.price),
     rows,
     canAccept: cubit.isOptionsSelectionValid,
   };
 }
 
-function chosenRow(screen: PanesHost, option: OptionVM): ChosenOptionRow {
+function chosenRow(
+  formatting: FormatContext,
+  screen: PanesHost,
+  option: OptionVM,
+): ChosenOptionRow {
   const sub = option.orderItem;
   const reopens = option.isSubItem && sub !== null && sub.choices.length > 0;
   return {
@@ -292,7 +300,7 @@ function chosenRow(screen: PanesHost, option: OptionVM): ChosenOptionRow {
     summary: reopens ? screen._cartSide.lineText(sub) : '',
     qty: option.qty,
     canChangeQty: option.canChangeQty,
-    totalText: addCurrencyName(doubleToFormattedString(option.totalPrice)),
+    totalText: addCurrencyName(formatting, doubleToFormattedString(formatting, option.totalPrice)),
     removable: option.optionsGroup.type !== 'sizes',
     reopens,
   };

@@ -14,6 +14,7 @@ import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_gri
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind, WithErrorWrappers } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import type { CartCubit } from '../cart/cart_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectCategoryCubit } from '../select_category/select_category_cubit';
@@ -48,7 +49,7 @@ export type AdvancedOrderDialogs = Pick<
 >;
 
 /** What the advanced order screen's state holder works with, beside the basic holders'. */
-export interface AdvancedOrderServices extends WithErrorWrappers {
+export interface AdvancedOrderServices extends WithErrorWrappers, WithFormatting {
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;

@@ -17,7 +17,7 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
-import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
@@ -33,6 +33,7 @@ import { TextTranslation } from '../../../../data/entities/shared/text_translati
 import { CartActions } from '../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime, Duration, TimeOfDay } from '../../../../utils/date_time';
+import { DeviceContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import {
   defaultTranslationLanguages,
@@ -82,6 +83,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     resumeItemsQtyTimer: () => quiet.push('timer resumed'),
   };
   const made = new CartCubit({
+    deviceFacts: testFormatting,
     errorWrappers,
     customerLookups: noCustomerLookups,
     paymentMethods: () => null,
@@ -424,7 +426,8 @@ describe('the laundry cart', () => {
 });
 
 describe('what the cart shows', () => {
-  const money = (value: number) => addCurrencyName(doubleToFormattedString(value));
+  const money = (value: number) =>
+    addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
   const row = (made: CartCubit, label: string) =>
     made.summary.rows.find((entry) => entry.label === label)?.amount;
 
@@ -472,7 +475,7 @@ describe('what the cart shows', () => {
     expect(shown?.amountText).toBe(money(burger.totalPrice - 1));
     expect(shown?.discount).toEqual({
       totalText: money(burger.totalPrice),
-      text: doubleToFormattedString(1),
+      text: doubleToFormattedString(DeviceContext.read(), 1),
     });
     expect(order.amountDue).not.toBe(order.totalAmount);
     expect(row(made, 'total_amount')).toBe(money(order.totalAmount));
@@ -484,7 +487,7 @@ describe('what the cart shows', () => {
     const taxes = (order.allTaxes ?? []).map((tax) => [tax.snapshotTaxName, money(tax.taxAmount)]);
     expect(made.summary.rows.map((entry) => [entry.label, entry.amount])).toEqual([
       ['subtotal', money(order.subTotal)],
-      ['discount', `-${doubleToFormattedString(order.totalDiscountAmount)}`],
+      ['discount', `-${doubleToFormattedString(DeviceContext.read(), order.totalDiscountAmount)}`],
       ['surcharge', money(order.surcharge)],
       ['delivery_charge', money(1.5)],
       ...taxes,
@@ -543,14 +546,14 @@ describe('what the cart shows', () => {
     expect([first?.qtyText, second?.qtyText, third?.qtyText]).toEqual([
       '2',
       '1.250 kg',
-      doubleToFormattedString(0.5),
+      doubleToFormattedString(DeviceContext.read(), 0.5),
     ]);
     const named = (id: string) =>
       menuNames(defaultTranslationLanguages).name(h.ops.getItemByItemCode(id));
     expect(first?.subItems.map((entry) => [entry.qtyText, entry.name])).toEqual([
       [null, named('FRIES')],
       ['3 x ', named('COLA')],
-      [`${doubleToFormattedString(0.5, '#')} x `, named('CHEESE')],
+      [`${doubleToFormattedString(DeviceContext.read(), 0.5, '#')} x `, named('CHEESE')],
     ]);
   });
 

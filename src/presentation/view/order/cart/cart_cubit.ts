@@ -228,7 +228,8 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   // ---- what the page shows ----
 
   get lines(): CartLineView[] {
-    return cartLines(this.#part);
+    const formatting = this._services.deviceFacts.context();
+    return cartLines(formatting, this.#part);
   }
 
   /**
@@ -269,7 +270,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   }
 
   get summary(): CartSummary {
-    return cartSummary(this.#part);
+    return cartSummary(this._services.deviceFacts.context(), this.#part);
   }
 
   get customerName(): string | null {

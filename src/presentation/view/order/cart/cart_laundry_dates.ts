@@ -125,21 +125,27 @@ export class CartLaundryDates {
     const controller = this.part.controller();
     if (!controller.order.stagesInfo) return;
     controller.setPickupDate(moment, needToUpdate);
-    this.fields.pickup.text = localFormat(moment);
+    this.fields.pickup.text = localFormat(this.part.services.deviceFacts.context(), moment);
   }
 
   setCollectionDate(range: DateRange): void {
     const controller = this.part.controller();
     if (!controller.order.stagesInfo) return;
     controller.setCollectionDate(range);
-    this.fields.collection.text = dateRangeLocalFormat({ from: range.from, to: range.to });
+    this.fields.collection.text = dateRangeLocalFormat(this.part.services.deviceFacts.context(), {
+      from: range.from,
+      to: range.to,
+    });
   }
 
   setDeliveryDate(range: DateRange): void {
     const controller = this.part.controller();
     if (!controller.order.stagesInfo) return;
     controller.setDeliveryDate(range);
-    this.fields.delivery.text = dateRangeLocalFormat({ from: range.from, to: range.to });
+    this.fields.delivery.text = dateRangeLocalFormat(this.part.services.deviceFacts.context(), {
+      from: range.from,
+      to: range.to,
+    });
   }
 
   /** The pickup moment from a date and a time picker, starting at the order's; dismissed keeps it. */
@@ -147,7 +153,12 @@ export class CartLaundryDates {
     if (!this.showDates || !this.canShowPickupDate) return false;
     const now = this.#now();
     const start = this.part.services.ops.pickupDate() ?? now;
-    const picked = await PickerUtil.showDateTimePicker(context, start, now);
+    const picked = await PickerUtil.showDateTimePicker(
+      context,
+      start,
+      this.part.services.deviceFacts.context().openingHour,
+      now,
+    );
     if (picked === null) return false;
     this.setPickupDate(picked);
     return true;
@@ -172,6 +183,11 @@ export class CartLaundryDates {
 
   #pickRange(context: BuildContext, current: DateRange | null): Promise<DateRange | null> {
     const now = this.#now();
-    return PickerUtil.showDatePickerWithTimeRange(context, current?.from ?? now, now);
+    return PickerUtil.showDatePickerWithTimeRange(
+      context,
+      current?.from ?? now,
+      this.part.services.deviceFacts.context().openingHour,
+      now,
+    );
   }
 }

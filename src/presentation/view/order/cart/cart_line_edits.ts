@@ -83,7 +83,10 @@ export class CartLineEdits {
   #askPad(line: OrderItem, request: NumberPadRequest): Promise<string | null> {
     this.#padAnswer?.(null);
     return new Promise((resolve) => {
-      this.padQuestion = { lineId: line.id ?? '', params: numberPadParams(request, 'generic') };
+      this.padQuestion = {
+        lineId: line.id ?? '',
+        params: numberPadParams(this.part.services.deviceFacts.context(), request, 'generic'),
+      };
       this.#padAnswer = resolve;
       this.part.refresh();
     });
@@ -119,7 +122,7 @@ export class CartLineEdits {
     const services = this.part.services;
     const answer = await services.dialogs(context).changeItemPriceDialog();
     const price = answer === null || answer.trim() === '' ? Number.NaN : Number(answer);
-    if (!(price >= 0) || !isInMoneyRange(price)) return;
+    if (!(price >= 0) || !isInMoneyRange(price, services.deviceFacts.context().decimal)) return;
     await this.part
       .controller()
       .changeOrderItemPrice(line, price, services.ops.askUserForPermission(context));

@@ -4,6 +4,7 @@
  * the discount cell), the laundry cart's lines by variant, the summary rows and the bottom bar.
  * Every figure is the order's own field, read after the recalculation before each redraw.
  */
+
 import type { OrderTextCatalogue } from '../../../../business_layer/controllers/orders/order_texts';
 import {
   lineQuantityText,
@@ -14,6 +15,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum } from '../../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../../data/enums/order_record_enums';
+import type { FormatContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -43,13 +45,14 @@ export interface LaundryGroup {
   lineIds: string[];
 }
 
-const money = (value: number): string => addCurrencyName(doubleToFormattedString(value));
+const money = (formatting: FormatContext, value: number): string =>
+  addCurrencyName(formatting, doubleToFormattedString(formatting, value));
 
 /**
  * The lines the cart draws, in the order's order. A line whose item left the menu takes no room
  * (the summary still counts it); outside laundry a cancelled line takes none either.
  */
-export function cartLines(part: CartPart): CartLineView[] {
+export function cartLines(formatting: FormatContext, part: CartPart): CartLineView[] {
   const controller = part.controller();
   const services = part.services;
   const laundry = services.settings().businessType === BusinessTypeEnum.laundry;
@@ -66,7 +69,14 @@ export function cartLines(part: CartPart): CartLineView[] {
   for (const line of controller.order.orderItems) {
     const item = controller.catalogueItemOf(line);
     if (item === null || (!laundry && line.isCancelled === true)) continue;
-    const look = productTileLook(item, line.menuCode, loadedMenuId, languages, services.imageUrl);
+    const look = productTileLook(
+      formatting,
+      item,
+      line.menuCode,
+      loadedMenuId,
+      languages,
+      services.imageUrl,
+    );
     const max = line.isWeightItem ? MAX_WEIGHT : MAX_QTY;
     const min = line.isWeightItem ? 0 : 1;
     const shownDetails = laundry ? line.hasNotesOrNonVariantOptions : line.hasNotesOrOptions;
@@ -87,19 +97,19 @@ export function cartLines(part: CartPart): CartLineView[] {
       swatch: look.background,
       barcode: isBlank(item.barcode) ? null : `(${item.barcode})`,
       details: isBlank(details) ? null : details,
-      subItems: laundry ? [] : line.subItems.map((sub) => subLineOf(sub, catalogue)),
+      subItems: laundry ? [] : line.subItems.map((sub) => subLineOf(formatting, sub, catalogue)),
       qty: line.qty,
       qtyText: laundry
         ? String(Math.trunc(line.qty))
-        : lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
+        : lineQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
       canChangeQuantity: line.canChangeQuantity(),
       canIncrease: line.qty < max,
       canDecrease: line.qty > min,
-      amountText: money(line.totalPrice - (line.discountAmount ?? 0)),
+      amountText: money(formatting, line.totalPrice - (line.discountAmount ?? 0)),
       free: line.isFree()
-        ? { originalText: money(line.originalPrice), tag: freeTagOf(line) }
+        ? { originalText: money(formatting, line.originalPrice), tag: freeTagOf(line) }
         : null,
-      discount: discountCellOf(line),
+      discount: discountCellOf(formatting, line),
       seatNumber: line.seatNumber,
       isCancelled: line.isCancelled === true,
     });
@@ -107,11 +117,18 @@ export function cartLines(part: CartPart): CartLineView[] {
   return views;
 }
 
-function subLineOf(sub: OrderItem, catalogue: OrderTextCatalogue): CartSubLineView {
+function subLineOf(
+  formatting: FormatContext,
+  sub: OrderItem,
+  catalogue: OrderTextCatalogue,
+): CartSubLineView {
   const item: Item | null = catalogue.itemById(sub.itemCode);
   const details = sub.hasNotesOrOptions ? OrderTexts.orderItemToString(sub, catalogue) : '';
   return {
-    qtyText: sub.isWeightItem || sub.qty > 1 ? `${doubleToFormattedString(sub.qty, '#')} x ` : null,
+    qtyText:
+      sub.isWeightItem || sub.qty > 1
+        ? `${doubleToFormattedString(formatting, sub.qty, '#')} x `
+        : null,
     name: item === null ? '' : menuNames(catalogue.translationLanguages).name(item),
     details: isBlank(details) ? null : details,
   };
@@ -128,12 +145,12 @@ function freeTagOf(line: OrderItem): 'promotion' | 'complementary' | 'free' {
  * The discount cell of a discounted line: its total before the discount, struck through, and the
  * discount's text with a clear mark; a Koinz coupon's discount says so and cannot be cleared.
  */
-function discountCellOf(line: OrderItem): CartLineView['discount'] {
+function discountCellOf(formatting: FormatContext, line: OrderItem): CartLineView['discount'] {
   if (line.discountType === null || line.discountType === undefined) return null;
   if ((line.discountAmount ?? 0) === 0) return null;
   return {
-    totalText: money(line.totalPrice),
-    text: line.couponSource === CouponSourceEnum.koinz ? null : line.discountTypeAmount,
+    totalText: money(formatting, line.totalPrice),
+    text: line.couponSource === CouponSourceEnum.koinz ? null : line.discountTypeAmount(formatting),
   };
 }
 
@@ -180,10 +197,10 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
   return groups;
 }
 
-export function cartSummary(part: CartPart): CartSummary {
+export function cartSummary(formatting: FormatContext, part: CartPart): CartSummary {
   const order = part.controller().order;
   return {
-    rows: orderSummeryRows(order, part.services.paymentMethods),
+    rows: orderSummeryRows(formatting, order, part.services.paymentMethods),
     itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
   };
 }

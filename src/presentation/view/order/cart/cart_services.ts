@@ -26,6 +26,7 @@ import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind, WithErrorWrappers } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import type { OrderActionMenu } from '../../../shared_widgets/order_action_menu';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
@@ -52,7 +53,7 @@ export interface CommitQuietPeriod {
 }
 
 /** What the cart's state holder works with. */
-export interface CartServices extends WithErrorWrappers {
+export interface CartServices extends WithErrorWrappers, WithFormatting {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   readonly ops: OrderScreenOperations;

@@ -3,10 +3,12 @@
  * minimum prices, then the discount on the order or on the chosen lines. It answers what became
  * of it, and the holder shows that.
  */
+
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
+import type { FormatContext } from '../../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { DiscountChipData, DiscountServices } from './discount_cubit';
@@ -39,6 +41,7 @@ export type DiscountOutcome =
  * employee, a base of 0 or a predefined discount without its value is refused, never written.
  */
 export async function applyDiscount(
+  formatting: FormatContext,
   context: BuildContext,
   services: DiscountServices,
   request: DiscountRequest,
@@ -99,7 +102,17 @@ export async function applyDiscount(
       if (basic) controller.removeItemDiscount(line);
       continue;
     }
-    if (!(await allowedAboveMinimum(context, services, controller, line, isPercentage, given))) {
+    if (
+      !(await allowedAboveMinimum(
+        formatting,
+        context,
+        services,
+        controller,
+        line,
+        isPercentage,
+        given,
+      ))
+    ) {
       return { kind: 'belowMinimum' };
     }
     if (!isPercentage && !takesAmount(line, given)) {
@@ -122,6 +135,7 @@ function refused(key: string): DiscountOutcome {
  * below it: the share of the price it takes off is compared with what the minimum leaves.
  */
 async function allowedAboveMinimum(
+  formatting: FormatContext,
   context: BuildContext,
   services: DiscountServices,
   controller: OrderingController,
@@ -132,7 +146,7 @@ async function allowedAboveMinimum(
   const item = controller.catalogueItemOf(line);
   const minimum = item?.minimumPrice ?? 0;
   if (item === null || minimum === 0 || line.price === 0) return true;
-  const gross = roundToDecimal(line.price * line.qty);
+  const gross = roundToDecimal(line.price * line.qty, formatting.decimal);
   if (gross === 0) return true;
   const share = isPercentage ? given : (given / gross) * 100;
   const limit = roundToDecimalPlaces(100 * (1 - minimum / line.price), 2);

@@ -9,6 +9,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
+import { testFormatting } from '../../../../../test/test_ports';
 import { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { Employee } from '../../../../data/entities/staff/employee';
@@ -31,6 +32,7 @@ let padAnswers: (string | null)[];
 
 function cubit(): DiscountCubit {
   return new DiscountCubit({
+    deviceFacts: testFormatting,
     ops: h.ops,
     settings: () => h.settings,
     predefinedDiscounts: () => predefined,

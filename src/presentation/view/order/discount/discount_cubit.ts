@@ -12,6 +12,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   type NumberPadParams,
   numberPadParams,
@@ -72,7 +73,7 @@ export type DiscountDialogs = Pick<
 >;
 
 /** What the discount holder works with. */
-export interface DiscountServices {
+export interface DiscountServices extends WithFormatting {
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly predefinedDiscounts: () => DiscountModel[];
@@ -152,7 +153,9 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   /** The value's number pad, as the page opens it itself. */
   get valuePad(): NumberPadParams {
+    const formatting = this._services.deviceFacts.context();
     return numberPadParams(
+      formatting,
       { maskType: 'double', minValue: 0, labelText: 'discount', ...this.#valueBounds() },
       'generic',
     );
@@ -500,13 +503,18 @@ export class DiscountCubit extends Cubit<DiscountState> {
     const controller = this.#controller();
     const model = this._discountModel;
     if (model === null) return;
-    const outcome = await applyDiscount(context, this._services, {
-      controller,
-      model,
-      isItemDiscount: this.isItemDiscount,
-      chips: this.chips,
-      selected: this.#selectedLines(),
-    });
+    const outcome = await applyDiscount(
+      this._services.deviceFacts.context(),
+      context,
+      this._services,
+      {
+        controller,
+        model,
+        isItemDiscount: this.isItemDiscount,
+        chips: this.chips,
+        selected: this.#selectedLines(),
+      },
+    );
     switch (outcome.kind) {
       case 'refused':
         this.#refuse(outcome.key);

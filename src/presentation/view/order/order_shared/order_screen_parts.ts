@@ -13,6 +13,7 @@ import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   type ServiceTypeEntryView,
   ServiceTypesDropdown,
@@ -22,7 +23,7 @@ import {
 import type { OrderScreenOperations } from '../order_screen_operations';
 
 /** What the category and item screens take for their pictures, chooser and designer. */
-export interface OrderScreenPartsServices {
+export interface OrderScreenPartsServices extends WithFormatting {
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;

@@ -3,8 +3,10 @@
  * for the menu loaded (name, picture by URL, colours and weight as CSS), made in the terminal so
  * that no catalogue record reaches the page.
  */
+
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
+import type { FormatContext } from '../../../../utils/device_context';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { TranslationLanguageSource } from '../../../../utils/translations/translation_util';
@@ -68,18 +70,19 @@ export interface ItemTileLook {
 }
 
 export function itemTileLook(
+  formatting: FormatContext,
   item: Item,
   loadedMenuId: string | null,
   languages: TranslationLanguageSource,
   imageUrl: TileImageUrl,
   showPrice: boolean,
 ): ItemTileLook {
-  const look = productTileLook(item, loadedMenuId, loadedMenuId, languages, imageUrl);
+  const look = productTileLook(formatting, item, loadedMenuId, loadedMenuId, languages, imageUrl);
   return {
     id: look.id,
     name: look.name,
     barcode: isBlank(item.barcode) ? null : (item.barcode ?? null),
-    priceText: `(${doubleToFormattedString(item.price)})`,
+    priceText: `(${doubleToFormattedString(formatting, item.price)})`,
     showPrice,
     imageUrl: look.imageUrl,
     background: look.background,

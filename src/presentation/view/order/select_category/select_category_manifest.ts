@@ -14,7 +14,11 @@ export const selectCategoryManifest = defineScreen({
     const category = lazily(() => services.orderScreens.category());
     const cubit = new SelectCategoryCubit(category, argument);
     const cart = cartOf(services);
-    const cartButton = new CartFloatingButtonCubit(() => category.ops.orderController);
+    const cartButton = new CartFloatingButtonCubit(
+      // Read at each drawing: the category's services are made when the screen first needs them.
+      { context: () => category.deviceFacts.context() },
+      () => category.ops.orderController,
+    );
     const actions = new OrderScreenActions(
       lazily(() => services.orderScreens.actions()),
       'category',

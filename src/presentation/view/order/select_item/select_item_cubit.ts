@@ -214,6 +214,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
    * loaded. A tile is made once per item and menu, so the page keeps it while the order changes.
    */
   get tiles(): Record<string, ItemTileLook> {
+    const formatting = this._services.deviceFacts.context();
     const tiles: Record<string, ItemTileLook> = {};
     if (this._start.drawsTiles !== true) return tiles;
     const menuId = this._services.ops.lastLoadedMenuId;
@@ -221,6 +222,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
       let look = this._tileLooks.get(item);
       if (look === undefined) {
         look = itemTileLook(
+          formatting,
           item,
           menuId,
           this._services.ops.services.translationLanguages,

@@ -19,6 +19,7 @@ export const selectItemManifest = defineScreen({
     });
     const cart = cartOf(services);
     const cartButton = new CartFloatingButtonCubit(
+      { context: () => itemServices.deviceFacts.context() },
       () => itemServices.ops.orderController,
       () => item.refreshScreen(),
     );

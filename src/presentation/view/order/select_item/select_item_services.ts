@@ -2,6 +2,7 @@
  * What the item screen works with: the services its state holder is given, the dialogs of an
  * item tap, and what a new line carries to its options.
  */
+
 import type { BatchRepository } from '../../../../business_layer/repositories/catalogue/batch_repository';
 import type { MeasurementUnitsRepo } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import type { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
@@ -16,6 +17,7 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { OrderScreenPartsServices } from '../order_shared/order_screen_parts';
 
@@ -41,7 +43,7 @@ export type ItemTapDialogs = Pick<
 >;
 
 /** What the item screen's state holder works with. */
-export interface SelectItemServices extends OrderScreenPartsServices {
+export interface SelectItemServices extends OrderScreenPartsServices, WithFormatting {
   /** Where a scanned code's item is looked up. */
   readonly database: DatabaseSource;
   readonly ops: OrderScreenOperations;

@@ -3,10 +3,12 @@
  * with their inner options and inner groups, a combo's sub-items, in the catalogue's sort, and
  * the options the line already carries chosen.
  */
+
 import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { SubItem } from '../../../../data/entities/catalogue/sub_items_group';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
+import type { FormatContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import {
   softwareNames,
@@ -22,6 +24,8 @@ export class OptionsBuilder {
   get #names(): TranslationUtil {
     return softwareNames(this.step.services.ops.services.softwareLanguage());
   }
+
+  readonly #formatting = (): FormatContext => this.step.services.deviceFacts.context();
 
   /** The line's groups: its item's choice groups, then (for a combo) its sub-item groups. */
   groups(): OptionsGroupVM[] {
@@ -114,6 +118,7 @@ export class OptionsBuilder {
         group,
         parentOption,
         laundry,
+        this.#formatting,
       );
       option.innerOptions = this.choices(choice.innerChoices, group, option, path);
       const innerCodes = new Set(choice.innerChoicesGroupsCodes);
@@ -156,6 +161,7 @@ export class OptionsBuilder {
           group,
           null,
           step.laundry(),
+          this.#formatting,
         ),
       );
     }

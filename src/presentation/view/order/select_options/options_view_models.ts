@@ -8,6 +8,7 @@
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import type { FormatContext } from '../../../../utils/device_context';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 
@@ -34,6 +35,8 @@ export class OptionVM {
     readonly parentOption: OptionVM | null,
     /** Whether laundry rules apply, read once when the view was built. */
     private readonly laundry: boolean,
+    /** How the option's amounts are rounded and written: the device's, at each reading. */
+    private readonly _formatting: () => FormatContext,
   ) {
     this.price = price;
     this.originalPrice = price;
@@ -72,7 +75,7 @@ export class OptionVM {
   }
 
   get totalPrice(): number {
-    return roundToDecimal(this.qty * this.price);
+    return roundToDecimal(this.qty * this.price, this._formatting().decimal);
   }
 
   get canChangeQty(): boolean {
@@ -87,7 +90,7 @@ export class OptionVM {
       price: this.price,
       qty: this.qty,
       totalPrice: this.totalPrice,
-      priceText: doubleToFormattedString(this.price),
+      priceText: doubleToFormattedString(this._formatting(), this.price),
       isSelected: this._isSelected,
       isSubItem: this.isSubItem,
       canChangeQty: this.canChangeQty,

@@ -9,13 +9,14 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { Note, type OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { DeviceContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { viewDataOf } from '../../../bridge/cubit';
 import { Display } from '../../../bridge/display';
@@ -102,6 +103,7 @@ const KILO = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: 
 function cubit(): SelectOptionsCubit {
   const catalogue: OptionsCatalogue = { choicesGroups: GROUPS, subItemsGroups: [] };
   return new SelectOptionsCubit({
+    deviceFacts: testFormatting,
     ops: h.ops,
     settings: () => h.settings,
     catalogue: () => catalogue,
@@ -391,7 +393,9 @@ describe('the line panel and notes of the options screen', () => {
   ])('a group of at most %d with %j chosen is done: %s', (max, quantities, done) => {
     const group = new OptionsGroupVM('G', 'G', 0, false, 0, max, 'subItemGroups', false);
     group.options = quantities.map((qty, index) => {
-      const option = new OptionVM(`O${index}`, 'O', index, 1, true, group, null, false);
+      const option = new OptionVM(`O${index}`, 'O', index, 1, true, group, null, false, () =>
+        DeviceContext.read(),
+      );
       option.selectOption(1, qty);
       return option;
     });

@@ -25,6 +25,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   keypadRules,
   type NumberPadParams,
@@ -51,7 +52,7 @@ export interface OptionsCatalogue {
 }
 
 /** What the options step's state holder works with. */
-export interface SelectOptionsServices {
+export interface SelectOptionsServices extends WithFormatting {
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly catalogue: () => OptionsCatalogue | null;
@@ -286,15 +287,19 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   /** The price row's pad: a decimal price from 0 up. */
   get pricePad(): NumberPadParams {
+    const formatting = this._services.deviceFacts.context();
     return numberPadParams(
-      { maskType: 'double', maxValue: largestAmount(), labelText: 'enter_price' },
+      formatting,
+      { maskType: 'double', maxValue: largestAmount(formatting.decimal), labelText: 'enter_price' },
       'generic',
     );
   }
 
   /** The seat's pad: a whole seat, opened on the line's. */
   get seatPad(): NumberPadParams {
+    const formatting = this._services.deviceFacts.context();
     return numberPadParams(
+      formatting,
       {
         maskType: 'integer',
         minValue: 0,
@@ -308,7 +313,9 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   /** An option's quantity pad: whole numbers, opened on its quantity (1 while it has none). */
   get optionQtyPad(): NumberPadParams {
+    const formatting = this._services.deviceFacts.context();
     return numberPadParams(
+      formatting,
       { maskType: 'integer', minValue: 0, maxValue: MAX_QTY, labelText: 'quantity' },
       'generic',
     );
@@ -319,6 +326,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
    * weighed line of a known unit, a decimal one when the unit is unknown, else whole numbers.
    */
   get qtyControl(): QtyControlView | null {
+    const formatting = this._services.deviceFacts.context();
     const model = this._viewModel;
     if (model === null) return null;
     const line = model.orderItem;
@@ -331,6 +339,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
         maxValue: MAX_QTY,
         text: String(Math.trunc(line.qty)),
         numberPad: numberPadParams(
+          formatting,
           {
             maskType: 'integer',
             minValue: 1,
@@ -350,6 +359,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
         maxValue: MAX_WEIGHED_QTY,
         text: String(line.qty),
         numberPad: numberPadParams(
+          formatting,
           {
             maskType: 'double',
             minValue: 0,
@@ -361,18 +371,18 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
         weightPad: null,
       };
     }
-    const pad = weightParams({ unit, unitPrice: line.price }, 'generic');
+    const pad = weightParams(formatting, { unit, unitPrice: line.price }, 'generic');
     const scale = unit.scale ?? 0;
     return {
       kind: 'weight',
       minValue: 0,
       maxValue: MAX_WEIGHED_QTY,
-      text: doubleToFormattedString(line.qty, unit.scaleFormat),
+      text: doubleToFormattedString(formatting, line.qty, unit.scaleFormat),
       numberPad: null,
       // The weight is the line's quantity: the pad stops where the quantity does.
       weightPad: {
         ...pad,
-        rules: keypadRules({
+        rules: keypadRules(formatting, {
           maskType: scale !== 0 ? 'double' : 'integer',
           decimalPlaces: scale,
           priceFormat: unit.scaleFormat,
@@ -416,19 +426,23 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     unitName: string | null;
     canDelete: boolean;
   } | null {
+    const formatting = this._services.deviceFacts.context();
     const model = this._viewModel;
     if (model === null) return null;
     const unit = model.unit;
     return {
       qty: model.orderItem.qty,
       price: model.orderItem.price,
-      priceText: doubleToFormattedString(model.orderItem.price),
+      priceText: doubleToFormattedString(formatting, model.orderItem.price),
       seatNumber: model.orderItem.seatNumber,
       showsSeat: this.#controller().order.orderType === OrderType.dineIn,
       isWeightItem: model.orderItem.isWeightItem,
       canShowItemQtyPanel: this.canShowItemQtyPanel,
       totalPrice: this.getTotalPrice,
-      totalText: addCurrencyName(doubleToFormattedString(this.getTotalPrice)),
+      totalText: addCurrencyName(
+        formatting,
+        doubleToFormattedString(formatting, this.getTotalPrice),
+      ),
       isValid: this.isOptionsSelectionValid,
       unitName: unit?.name ?? null,
       canDelete: !this.isAddingNewItem,

@@ -10,6 +10,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
+import { testFormatting } from '../../../../../test/test_ports';
 import { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../data/entities/orders/order_item';
@@ -34,6 +35,7 @@ const MEMOS = [
 function sheet(line: OrderItem): NotesBottomSheet {
   return new NotesBottomSheet(
     {
+      deviceFacts: testFormatting,
       ops: h.ops,
       toast: (text, kind) => h.toasts.push([text, kind]),
       translate: (key) => key,
@@ -153,7 +155,7 @@ describe('the notes sheet', () => {
 
 describe('the seat sheet', () => {
   it('sets the current seat and counts the lines on it', async () => {
-    const made = new SeatBottomSheet({ ops: h.ops });
+    const made = new SeatBottomSheet({ deviceFacts: testFormatting, ops: h.ops });
     made.setSeat(h.context, 2);
     for (const id of ['BURGER', 'FRIES', 'COLA']) await addLine(id);
     made.setSeat(h.context, 1);

@@ -13,6 +13,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   type NumberPadParams,
   numberPadParams,
@@ -30,7 +31,7 @@ export const NOTE_MAX_LENGTH = 100;
 export const MAX_SEAT = 1000;
 
 /** What the sheets work with. */
-export interface OrderSheetsServices {
+export interface OrderSheetsServices extends WithFormatting {
   readonly ops: OrderScreenOperations;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
@@ -227,7 +228,7 @@ export class SeatBottomSheet extends Cubit<StandardState> {
     setSeat: { args: seatArgs, withContext: true },
   });
 
-  constructor(private readonly _services: Pick<OrderSheetsServices, 'ops'>) {
+  constructor(private readonly _services: Pick<OrderSheetsServices, 'ops' | 'deviceFacts'>) {
     super(new Initial());
   }
 
@@ -241,7 +242,9 @@ export class SeatBottomSheet extends Cubit<StandardState> {
 
   /** The stepper's pad: whole seats from 0 to the highest. */
   get padParams(): NumberPadParams {
+    const formatting = this._services.deviceFacts.context();
     return numberPadParams(
+      formatting,
       {
         maskType: 'integer',
         minValue: 0,

@@ -6,6 +6,7 @@ import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
+import type { WithFormatting } from '../../../../config/terminal_facts';
 import type { CartCubit } from '../../cart/cart_cubit';
 
 /** One row of the list: the line's quantity, text and amount, and whether it is cancelled. */
@@ -18,7 +19,7 @@ export interface VoidOrEditRow {
 }
 
 /** What the screen needs beside the cart: the line's text with its options and notes. */
-export interface VoidOrEditServices {
+export interface VoidOrEditServices extends WithFormatting {
   readonly lineText: (line: OrderItem) => string;
   /** The one current order of the ordering controller. */
   readonly order: () => Order;
@@ -71,11 +72,14 @@ export class VoidOrEditCubit extends Cubit<StandardState> {
   }
 
   get rows(): VoidOrEditRow[] {
+    const formatting = this._services.deviceFacts.context();
     return this.#lines().map((line) => ({
       id: line.id ?? '',
-      qtyText: line.isWeightItem ? doubleToFormattedString(line.qty) : String(Math.trunc(line.qty)),
+      qtyText: line.isWeightItem
+        ? doubleToFormattedString(formatting, line.qty)
+        : String(Math.trunc(line.qty)),
       text: this._services.lineText(line),
-      amountText: doubleToFormattedString(line.totalPrice - (line.discountAmount ?? 0)),
+      amountText: doubleToFormattedString(formatting, line.totalPrice - (line.discountAmount ?? 0)),
       isCancelled: line.isCancelled === true,
     }));
   }

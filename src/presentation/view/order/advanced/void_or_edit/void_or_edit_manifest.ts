@@ -17,6 +17,7 @@ export const voidOrEditManifest = defineScreen({
     return {
       cubits: [
         new VoidOrEditCubit(screen.cartCubit, {
+          deviceFacts: { context: () => screen._services.deviceFacts.context() },
           lineText: (line) => screen._cartSide.lineText(line, { withName: true }),
           order: () => screen._cartSide.order(),
         }),

@@ -9,6 +9,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../../test/ordering_fixture';
+import { testFormatting } from '../../../../../../test/test_ports';
 import { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo';
 import { KitchenMemoGroup } from '../../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
@@ -36,6 +37,7 @@ const MEMOS = [
 function opened(memos = MEMOS) {
   connectFakePage(h.context.display);
   const controller = new AdvancedAddNotesDialogController({
+    deviceFacts: testFormatting,
     ops: h.ops,
     toast: (text, kind) => h.toasts.push([text, kind]),
     translate: (key) => key,
