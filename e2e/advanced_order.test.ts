@@ -462,6 +462,12 @@ describe.skipIf(chromiumPath === null)(
               .filter({ has: page.getByText(`${texts.dish} ${dish}`, { exact: true }) })
               .waitFor({ state: 'attached', ...WAIT });
           };
+          // The grid pages only once the category's own first page is drawn: paging the page
+          // drawn before the tap would page past the first dish.
+          await items
+            .getByRole('button', { name: new RegExp(`^${texts.dish} 1\\b`) })
+            .first()
+            .waitFor(WAIT);
           for (let dish = 1; dish <= 12; dish += 1) await addDish(dish);
           await expect.poll(atEnd, WAIT).toEqual({ scrolls: true, atEnd: true, lastShown: true });
           await shot(page, 'advanced-order-cart-followed');
