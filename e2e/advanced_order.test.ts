@@ -16,14 +16,12 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
-import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
-import { ServiceType } from '../src/data/entities/orders/service_type';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
@@ -43,6 +41,7 @@ import {
   aChoice,
   burgerChoiceGroups,
   logInToDashboard,
+  storeLaundryServices,
   text,
   turnActionPagesTo,
   turnPagesTo,
@@ -140,6 +139,22 @@ async function storeProvider(): Promise<void> {
       purpose: 'serviceProviderPaymentMethod',
     } as never),
   );
+}
+
+/** A quick-service order, opened at `size` in `language`, of one tea from the drinks. */
+async function teaOrder(
+  cashier: Parameters<typeof openIn>[0],
+  size: Parameters<typeof openIn>[1],
+  language: 'en' | 'ar',
+): Promise<Page> {
+  const page = await openIn(cashier, size, language);
+  await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
+  await page.getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ }).click();
+  await page
+    .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
+    .first()
+    .click();
+  return page;
 }
 
 /**
@@ -500,15 +515,7 @@ describe.skipIf(chromiumPath === null)(
           }),
         );
         await inLanguage(language, async () => {
-          const page = await openIn(cashier, size, language);
-          await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
-          await page
-            .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
-            .click();
-          await page
-            .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
-            .first()
-            .click();
+          const page = await teaOrder(cashier, size, language);
           const apply = page.getByRole('button', { name: t('apply_customer'), exact: true });
           await turnPagesTo(
             page.getByRole('region', { name: t('actions'), exact: true }),
@@ -570,15 +577,7 @@ describe.skipIf(chromiumPath === null)(
         const t = (key: string) => text(language, key);
         await storeSubscriber();
         await inLanguage(language, async () => {
-          const page = await openIn(cashier, size, language);
-          await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
-          await page
-            .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
-            .click();
-          await page
-            .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
-            .first()
-            .click();
+          const page = await teaOrder(cashier, size, language);
           const side = page.locator('[data-testid="advanced-cart-side"]');
 
           // The customer picked from the customers' list: the side offers the subscription.
@@ -637,19 +636,7 @@ describe.skipIf(chromiumPath === null)(
       },
       setUp: async (running) => {
         await storeQuickServiceMenu(running);
-        await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
-          [
-            ['WASH', 'Washing', 'غسيل'],
-            ['IRON', 'Ironing', 'كي'],
-          ].map(
-            ([id, en, ar]) =>
-              new ServiceType({
-                id,
-                name: tr(en ?? '', ar ?? ''),
-                orderTypes: ['rAzizeTakeout'],
-              } as ConstructorParameters<typeof ServiceType>[0]),
-          ),
-        );
+        await storeLaundryServices('rAzizeTakeout');
       },
     });
 

@@ -13,15 +13,12 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { ServiceType } from '../src/data/entities/orders/service_type';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
-import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
@@ -39,6 +36,7 @@ import {
   storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
+  storeLaundryServices,
   storeOneCategoryMenu,
   tapOnDashboard,
   text,
@@ -48,8 +46,6 @@ import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/cart_screen.test.ts');
-
-const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** The PINs of the cashiers who work in English (Sam Lee) and in Arabic (Salma Al Harthy). */
 const PIN = { en: '1234', ar: '5678' } as const;
@@ -159,19 +155,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
  */
 async function setUpLaundry(running: RunningTerminal): Promise<void> {
   await setUpDevice(running);
-  await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
-    [
-      ['WASH', 'Washing', 'غسيل'],
-      ['IRON', 'Ironing', 'كي'],
-    ].map(
-      ([id, en, ar]) =>
-        new ServiceType({
-          id,
-          name: tr(en ?? '', ar ?? ''),
-          orderTypes: ['delivery'],
-        } as ConstructorParameters<typeof ServiceType>[0]),
-    ),
-  );
+  await storeLaundryServices('delivery');
   const created = DateTime.now().subtract(Duration.of({ minutes: 10 }));
   await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({

@@ -11,6 +11,7 @@ import { MenuItemGroupRepository } from '../src/business_layer/repositories/cata
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -22,6 +23,7 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { ServiceType } from '../src/data/entities/orders/service_type';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Cashier } from '../src/data/entities/staff/cashier';
@@ -211,6 +213,23 @@ export async function storeCashierOnShift(
   await storeCashier(options.employee);
   await running.terminal.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
+  );
+}
+
+/** A laundry's two services, washing and ironing, offered for orders of `orderType`. */
+export async function storeLaundryServices(orderType: string): Promise<void> {
+  await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
+    [
+      ['WASH', 'Washing', 'غسيل'],
+      ['IRON', 'Ironing', 'كي'],
+    ].map(
+      ([id, en, ar]) =>
+        new ServiceType({
+          id,
+          name: new TextTranslation({ en, ar }),
+          orderTypes: [orderType],
+        } as ConstructorParameters<typeof ServiceType>[0]),
+    ),
   );
 }
 

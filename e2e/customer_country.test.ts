@@ -11,11 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Customer } from '../src/data/entities/customers/customer';
 import { CustomerGroup } from '../src/data/entities/customers/customer_group';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -24,6 +21,7 @@ import {
   type Size,
   startCashierTerminal,
   storeCashierOnShift,
+  storeDefaultDashboards,
   storeDrinksMenu,
   turnSideBarTo,
   WAIT,
@@ -70,18 +68,7 @@ function setUpDevice() {
     await storeCashierOnShift(running);
     await storeDrinksMenu();
     await storeCustomers();
-    await DeviceRecords.settings.saveDashboardDesign(
-      new DashboardDesign({
-        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-          DeviceRecords,
-          'basic',
-        ),
-        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-          DeviceRecords,
-          'advanced',
-        ),
-      }),
-    );
+    await storeDefaultDashboards();
   };
 }
 

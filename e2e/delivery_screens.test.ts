@@ -17,17 +17,14 @@ import {
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { City } from '../src/data/entities/customers/city';
 import { Customer } from '../src/data/entities/customers/customer';
 import { CustomerAddress } from '../src/data/entities/customers/customer_address';
 import { CustomerGroup } from '../src/data/entities/customers/customer_group';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { Order } from '../src/data/entities/orders/order';
 import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import { DeviceContext } from '../src/utils/device_context';
@@ -37,6 +34,7 @@ import {
   type CashierTerminal,
   startCashierTerminal,
   storeCashierOnShift,
+  storeDefaultDashboards,
   storeDrinksMenu,
   WAIT,
 } from './cashier_terminal';
@@ -110,18 +108,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeDeliveryData();
   await storeCashierOnShift(running);
   await storeDrinksMenu();
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        DeviceRecords,
-        'basic',
-      ),
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        DeviceRecords,
-        'advanced',
-      ),
-    }),
-  );
+  await storeDefaultDashboards();
 }
 
 describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(

@@ -1805,6 +1805,16 @@ describe('who added the lines of a check', () => {
   });
 });
 
+/** Two service types, one with an icon and one without. */
+const carAndWalk = () => [
+  new ServiceType({
+    id: 'S1',
+    name: new TextTranslation({ en: 'Car', ar: 'سيارة' }),
+    icon: 'assets/car.png',
+  }),
+  new ServiceType({ id: 'S2', name: new TextTranslation({ en: 'Walk', ar: 'مشي' }) }),
+];
+
 describe('what the message and picker dialogs show', () => {
   beforeEach(async () => {
     await loadDeviceRecords(testDeviceFacts());
@@ -2036,14 +2046,7 @@ describe('what the message and picker dialogs show', () => {
       undefined,
     ]);
     void gatewayOf(b, s).selectServiceTypeDialog?.({
-      serviceTypes: [
-        new ServiceType({
-          id: 'S1',
-          name: new TextTranslation({ en: 'Car', ar: 'سيارة' }),
-          icon: 'assets/car.png',
-        }),
-        new ServiceType({ id: 'S2', name: new TextTranslation({ en: 'Walk', ar: 'مشي' }) }),
-      ],
+      serviceTypes: carAndWalk(),
     });
     const types = propsOf(s.peer, await nextDialog(s.peer, 1));
     expect(
@@ -2057,14 +2060,7 @@ describe('what the message and picker dialogs show', () => {
   it('the advanced service-type tiles hold the type icon over the name', async () => {
     const s = screen();
     void gatewayOf(a, s).selectServiceTypeDialog?.({
-      serviceTypes: [
-        new ServiceType({
-          id: 'S1',
-          name: new TextTranslation({ en: 'Car', ar: 'سيارة' }),
-          icon: 'assets/car.png',
-        }),
-        new ServiceType({ id: 'S2', name: new TextTranslation({ en: 'Walk', ar: 'مشي' }) }),
-      ],
+      serviceTypes: carAndWalk(),
     });
     const types = propsOf(s.peer, await nextDialog(s.peer, 0));
     expect(

@@ -298,6 +298,18 @@ describe('the relay transport of a client terminal', () => {
   });
 });
 
+/** A card payment as the relay's command carries it. */
+const cardPayment = {
+  orderId: 'o1',
+  paymentAmount: 10.0,
+  paymentSource: 'Nearpay',
+  paymentType: 'Card',
+  idompationKey: 'K1',
+  internalRefNumber: null,
+  invoiceNumber: null,
+  paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
+};
+
 describe('a card payment added over the relay', () => {
   useTestDatabase();
 
@@ -319,21 +331,11 @@ describe('a card payment added over the relay', () => {
           new PlaceTenderUseCase(testDeviceFacts(), defaultOrderCommitServices()),
         ),
     });
-    const payment = {
-      orderId: 'o1',
-      paymentAmount: 10.0,
-      paymentSource: 'Nearpay',
-      paymentType: 'Card',
-      idompationKey: 'K1',
-      internalRefNumber: null,
-      invoiceNumber: null,
-      paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
-    };
     await handler.call({
       params: new CommandModel({
         posId: 'main',
         type: 'AddPaymentToOrder',
-        commandValue: JSON.stringify(payment),
+        commandValue: JSON.stringify(cardPayment),
         identifier: 'pay-1',
       }),
       sender: { relaySigned: true, authorization: null },
@@ -360,16 +362,7 @@ describe('a card payment added over the relay', () => {
       params: new CommandModel({
         posId: 'main',
         type: 'AddPaymentToOrder',
-        commandValue: JSON.stringify({
-          orderId: 'o1',
-          paymentAmount: 10.0,
-          paymentSource: 'Nearpay',
-          paymentType: 'Card',
-          idompationKey: 'K1',
-          internalRefNumber: null,
-          invoiceNumber: null,
-          paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
-        }),
+        commandValue: JSON.stringify(cardPayment),
         identifier: 'pay-2',
       }),
       sender: { relaySigned: true, authorization: null },
