@@ -16,19 +16,25 @@ import type { CustomerLookups } from '../src/data/entities/customers/customer';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
   DashboardLookups,
+  DeviceRecordSlots,
   DeviceRecordStore,
   DeviceShellHooks,
 } from '../src/data/models/device/device_records';
 import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
+import { AppSession } from '../src/presentation/config/app_session';
 import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import type { WithFormatting } from '../src/presentation/config/terminal_facts';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
-import { DeviceContext } from '../src/utils/device_context';
+import {
+  DeviceContext,
+  type DeviceContextValues,
+  deviceContextOf,
+} from '../src/utils/device_context';
 import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
@@ -40,6 +46,13 @@ import {
   type TerminalPorts,
 } from '../src/utils/terminal_ports';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningDevice,
+  sessionFacts,
+  terminalFacts,
+} from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
 
 /** Customer look-ups that know no group and no country. */
@@ -309,3 +322,54 @@ function quietNotices(): OrderNotices {
 export const testDatabase: DatabaseSource = {
   database: () => requirePorts('The local database').databases.db,
 };
+
+/**
+ * The session of the test terminal, as the code under test reads and sets it: the languages, the
+ * logged-in employee and the getters of the interface in use.
+ */
+export type TestSession = Pick<
+  typeof AppSession,
+  | 'settings'
+  | 'softwareLanguage'
+  | 'menuLanguage'
+  | 'printReceiptLanguage'
+  | 'enLang'
+  | 'arLang'
+  | 'customersSession'
+  | 'loggedEmployee'
+  | 'showLoginScreenOnResume'
+  | 'isAdvanced'
+  | 'isKds'
+  | 'isCashier'
+  | 'displayPOS'
+  | 'loggedEmployeeId'
+  | 'initChildSessions'
+  | 'startShowingLoginScreenOnResume'
+  | 'onSoftwareLanguageChange'
+>;
+
+/** The test terminal's session (made with the defaults on first use). */
+export function testSession(): TestSession {
+  setTestPorts({});
+  return AppSession;
+}
+
+/** The test terminal's device records and their services. */
+export function testRecords(): DeviceRecordSlots {
+  return setTestPorts({}).deviceRecords;
+}
+
+/** The test terminal's service registry. */
+export function testRegistry(): ServiceRegistry {
+  return setTestPorts({}).registry;
+}
+
+/** The test terminal's device values as the formatters read them, with the defaults filled in. */
+export function testContext(): DeviceContextValues {
+  return deviceContextOf(setTestPorts({}).deviceContext());
+}
+
+/** The facts the wiring builds over the test terminal, as the screens' services carry them. */
+export function testFacts() {
+  return { deviceFacts, sessionFacts, errorWrappers, terminalFacts, runningDevice };
+}
