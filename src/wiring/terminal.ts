@@ -350,6 +350,10 @@ export class Terminal implements TerminalPorts {
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
+  /** The session of this run: its languages, the logged-in employee and the interface in use. */
+  get session(): typeof AppSession {
+    return AppSession;
+  }
   readonly #ported = registryPorts(this.registry);
   readonly activeClient = this.#ported.activeClient;
   readonly masterData = this.#ported.masterData;
