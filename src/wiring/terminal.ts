@@ -168,7 +168,14 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
-import { currentLocale, deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
+import {
+  currentLocale,
+  deviceFacts,
+  errorWrappers,
+  runningWiringFacts,
+  terminalFacts,
+  WiringFactsKey,
+} from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -469,6 +476,7 @@ export class Terminal implements TerminalPorts {
 
   private constructor(options: TerminalOptions, paths: AppPaths) {
     this.#options = options;
+    this.registry.registerSingleton(WiringFactsKey, runningWiringFacts);
     this.flavor = options.flavor;
     this.clock = options.clock ?? systemClock;
     this.paths = paths;

@@ -18,6 +18,7 @@ import type {
 import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
+import { ServiceToken } from '../utils/service_registry';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 
@@ -185,3 +186,27 @@ declare module '../utils/terminal_ports' {
     readonly businessSettings: BusinessSettingsSource;
   }
 }
+
+/** What the wiring's builders read of the terminal they build for, as its registry holds it. */
+export interface WiringFacts extends WithTerminalFacts {
+  /** The business layer's view of the device. */
+  readonly runningDevice: BusinessDeviceFacts;
+  /** The customer groups and the country list, read through at each call. */
+  readonly customerLookups: CustomerLookups;
+  /** The localisation layer. */
+  localization(): Localization;
+  /** The layer's language. */
+  currentLocale(): LocaleCode;
+}
+
+/** The registry's key of the wiring's facts, registered by the terminal as it is made. */
+export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFacts');
+
+/** The wiring's facts over the running terminal. */
+export const runningWiringFacts: WiringFacts = {
+  ...terminalFacts,
+  runningDevice,
+  customerLookups: runningCustomerLookups,
+  localization,
+  currentLocale,
+};
