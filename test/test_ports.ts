@@ -8,11 +8,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
-import type { DeviceFacts } from '../src/business_layer/common/device_facts';
+import type {
+  DeviceFacts as BusinessDeviceFacts,
+  DeviceFacts,
+} from '../src/business_layer/common/device_facts';
 import { OrderNotices } from '../src/business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { ProcessCatalogue } from '../src/business_layer/common/process_catalogue';
+import { storedPaymentMethods } from '../src/business_layer/repositories/payments/payment_method_repository';
 import type { CustomerLookups } from '../src/data/entities/customers/customer';
+import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
   DashboardLookups,
@@ -23,11 +28,11 @@ import type {
 import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
-import { AppSession } from '../src/presentation/config/app_session';
+import { AppSession, sessionTranslationLanguages } from '../src/presentation/config/app_session';
 import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
-import type { WithFormatting } from '../src/presentation/config/terminal_facts';
+import type { WithFormatting, WithTerminalFacts } from '../src/presentation/config/terminal_facts';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
 import {
@@ -39,20 +44,12 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
+import { activatePorts, runningPorts, type TerminalPorts } from '../src/utils/terminal_ports';
 import {
-  activatePorts,
-  requirePorts,
-  runningPorts,
-  type TerminalPorts,
-} from '../src/utils/terminal_ports';
-import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
-import {
-  deviceFacts,
-  errorWrappers,
-  runningDevice,
-  sessionFacts,
-  terminalFacts,
-} from '../src/wiring/terminal_facts';
+  defaultTranslationLanguages,
+  type TranslationLanguageSource,
+} from '../src/utils/translations/translation_util';
+import { terminalDeviceFacts, type WiringFacts, wiringFactsOf } from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
 
 /** Customer look-ups that know no group and no country. */
@@ -141,8 +138,7 @@ function defaultPorts(): TerminalPorts {
         path.join(os.tmpdir(), 'pos-no-translations'),
         'en',
       );
-      Object.defineProperty(this, 'localization', { value: layer, configurable: true });
-      return layer;
+      return madeOnce(this, 'localization', layer);
     },
     backEndAddresses: () => ({}),
     masterData: () => noCatalogue,
@@ -154,8 +150,54 @@ function defaultPorts(): TerminalPorts {
       onlineOrderingBaseAddress: null,
     },
     orderNotices: quietNotices(),
+    get session(): AppSession {
+      return madeOnce(this, 'session', new AppSession(this));
+    },
+    get device(): BusinessDeviceFacts {
+      return madeOnce(this, 'device', terminalDeviceFacts(this));
+    },
+    get translationLanguages(): TranslationLanguageSource {
+      return madeOnce(
+        this,
+        'translationLanguages',
+        sessionTranslationLanguages(this.device, this.session),
+      );
+    },
+    get mappers(): MapperContext {
+      const mappers = deviceMapperContext({
+        context: () => this.device.context(),
+        paymentMethods: storedPaymentMethods(this.device),
+        session: {
+          loggedEmployeeId: () => this.session.loggedEmployeeId,
+          serverAddress: () => this.deviceRecords.settings.myIP,
+        },
+        deviceSettings: () => this.deviceRecords.settings,
+      });
+      return madeOnce(this, 'mappers', mappers);
+    },
   };
   return ports satisfies TerminalPorts;
+}
+
+/** Keeps what a part of the test terminal is made of on first use, as its value from then on. */
+function madeOnce<T>(ports: object, name: string, value: T): T {
+  Object.defineProperty(ports, name, { value, configurable: true, writable: true });
+  return value;
+}
+
+/**
+ * The test terminal, else a real terminal a test built (until those tests read their terminal
+ * itself); none when neither runs.
+ */
+function current(): TerminalPorts | null {
+  return active?.ports ?? runningPorts();
+}
+
+/** The test terminal; fails, naming what needed it, when none is made. */
+function fake(what: string): TerminalPorts {
+  const ports = current();
+  if (ports === null) throw new Error(`${what} needs a running terminal`);
+  return ports;
 }
 
 /**
@@ -250,32 +292,32 @@ export function testDeviceFacts(
 ): DeviceFacts {
   return {
     get records() {
-      return requirePorts('The device records').deviceRecords;
+      return fake('The device records').deviceRecords;
     },
-    context: () => DeviceContext.read(),
-    workingMode: () => runningPorts()?.workingMode(),
+    context: () => testFormatting.context(),
+    workingMode: () => current()?.workingMode(),
     database: () => testDatabase.database(),
     notices: {
-      showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
+      showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
       get paymentTerminal() {
-        return requirePorts('The payment applications').paymentTerminalShell;
+        return fake('The payment applications').paymentTerminalShell;
       },
       get orders() {
-        return requirePorts('The order notices').orderNotices;
+        return fake('The order notices').orderNotices;
       },
     },
-    activeClient: () => requirePorts('The back-end client').activeClient(),
-    catalogue: () => requirePorts('The catalogue').masterData(),
+    activeClient: () => fake('The back-end client').activeClient(),
+    catalogue: () => fake('The catalogue').masterData(),
     messaging: {
       get addresses() {
-        return requirePorts('The messaging addresses').messagingAddresses;
+        return fake('The messaging addresses').messagingAddresses;
       },
-      orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
+      orderStatus: () => fake('The messaging channel').messagingOrderStatus(),
     },
     get customerLookups() {
-      return requirePorts('The customer look-ups').customerLookups;
+      return fake('The customer look-ups').customerLookups;
     },
-    businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
+    businessSettings: () => current()?.businessSettings.current() ?? null,
     translationLanguages: defaultTranslationLanguages,
     mappers: testMapperContext(session),
   };
@@ -283,12 +325,13 @@ export function testDeviceFacts(
 
 /** The test terminal's formatting context, as a holder's services carry it: read at each call. */
 export const testFormatting: WithFormatting['deviceFacts'] = {
-  context: () => DeviceContext.read(),
+  // The values a view-data pass holds while it runs, else the test terminal's now.
+  context: () => DeviceContext.read(() => current()?.deviceContext() ?? {}),
 };
 
 /** The catalogue the running (test) terminal holds. */
 export function processCatalogue(): ProcessCatalogue {
-  return requirePorts('The catalogue').masterData();
+  return fake('The catalogue').masterData();
 }
 
 /** The catalogue of a test terminal that holds none: what is asked of it changes nothing. */
@@ -310,8 +353,8 @@ function quietNotices(): OrderNotices {
     },
     loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
-      requirePorts('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
-    stopped: () => runningPorts() === null,
+      fake('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
+    stopped: () => current() === null,
   });
 }
 
@@ -320,38 +363,21 @@ function quietNotices(): OrderNotices {
  * call (`useTestDatabase` opens a fresh one for each test).
  */
 export const testDatabase: DatabaseSource = {
-  database: () => requirePorts('The local database').databases.db,
+  database: () => fake('The local database').databases.db,
 };
 
 /**
  * The session of the test terminal, as the code under test reads and sets it: the languages, the
  * logged-in employee and the getters of the interface in use.
  */
-export type TestSession = Pick<
-  typeof AppSession,
-  | 'settings'
-  | 'softwareLanguage'
-  | 'menuLanguage'
-  | 'printReceiptLanguage'
-  | 'enLang'
-  | 'arLang'
-  | 'customersSession'
-  | 'loggedEmployee'
-  | 'showLoginScreenOnResume'
-  | 'isAdvanced'
-  | 'isKds'
-  | 'isCashier'
-  | 'displayPOS'
-  | 'loggedEmployeeId'
-  | 'initChildSessions'
-  | 'startShowingLoginScreenOnResume'
-  | 'onSoftwareLanguageChange'
->;
+export type TestSession = AppSession;
 
-/** The test terminal's session (made with the defaults on first use). */
+/**
+ * The test terminal's session (made with the defaults on first use). It is the session of this
+ * test terminal: a test reads it after its terminal is made (a new one is made for each test).
+ */
 export function testSession(): TestSession {
-  setTestPorts({});
-  return AppSession;
+  return setTestPorts({}).session;
 }
 
 /** The test terminal's device records and their services. */
@@ -369,7 +395,29 @@ export function testContext(): DeviceContextValues {
   return deviceContextOf(setTestPorts({}).deviceContext());
 }
 
+/**
+ * The test terminal as the wiring's facts read it: whichever test terminal is made at the moment
+ * of each read (made with the defaults on first use), so that facts taken before a test made its
+ * terminal read that terminal.
+ */
+const currentTestTerminal: TerminalPorts = new Proxy({} as TerminalPorts, {
+  get: (_nothing, name) => {
+    // The facts' business view is their own, over the terminal of the moment.
+    if (name === 'device') return currentTestDevice;
+    const ports = current() ?? setTestPorts({});
+    const value: unknown = Reflect.get(ports, name);
+    return typeof value === 'function' ? value.bind(ports) : value;
+  },
+});
+
+const currentTestDevice = terminalDeviceFacts(currentTestTerminal);
+
+let testWiringFacts: WiringFacts | null = null;
+
 /** The facts the wiring builds over the test terminal, as the screens' services carry them. */
 export function testFacts() {
-  return { deviceFacts, sessionFacts, errorWrappers, terminalFacts, runningDevice };
+  testWiringFacts ??= wiringFactsOf(currentTestTerminal);
+  const { deviceFacts, sessionFacts, errorWrappers } = testWiringFacts;
+  const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts, errorWrappers };
+  return { ...testWiringFacts, terminalFacts };
 }

@@ -113,9 +113,15 @@ export function deviceContextOf(given: Partial<DeviceContextValues>): DeviceCont
 let heldForPass: DeviceContextValues | null = null;
 
 export const DeviceContext = {
-  /** The current values: the running terminal's answer, with defaults when none runs. */
-  read(): DeviceContextValues {
-    return heldForPass ?? deviceContextOf(runningPorts()?.deviceContext() ?? {});
+  /**
+   * The values a view-data pass holds while it runs, else what `current` gives now (the running
+   * terminal's answer when not given), with defaults for what it leaves out.
+   */
+  read(current?: () => Partial<DeviceContextValues>): DeviceContextValues {
+    if (heldForPass !== null) return heldForPass;
+    return deviceContextOf(
+      current === undefined ? (runningPorts()?.deviceContext() ?? {}) : current(),
+    );
   },
 
   /**

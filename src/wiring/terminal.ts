@@ -121,7 +121,11 @@ import { Country } from '../presentation/config/countries';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
-import { Localization, seedTranslationFiles } from '../presentation/config/localization';
+import {
+  type LocaleCode,
+  Localization,
+  seedTranslationFiles,
+} from '../presentation/config/localization';
 import { basicRoute, basicScreenOf } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -140,7 +144,7 @@ import { DashboardRuntime } from '../presentation/view/dashboard/dashboard_commo
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
-import { DeviceContext, type DeviceContextValues, deviceContextOf } from '../utils/device_context';
+import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
 import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
@@ -170,12 +174,14 @@ import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 import {
   currentLocale,
-  deviceFacts,
-  errorWrappers,
-  runningWiringFacts,
-  terminalFacts,
+  terminalDeviceFacts,
+  type WiringFacts,
   WiringFactsKey,
+  wiringFactsOf,
 } from './terminal_facts';
+
+/** What the route tables and the theme are chosen by: the interface and the kind of device. */
+type InterfaceInUse = Pick<AppSession, 'isKds' | 'settings'>;
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -186,29 +192,35 @@ export function navigateController(
   name: string,
   argument: unknown,
   services: ScreenServices,
+  session: InterfaceInUse = AppSession,
 ): RouteSpec {
   let first: RouteSpec | null = null;
-  if (AppSession.isKds) first = kdsRoute(name, argument, services);
-  else if (AppSession.settings.ui === UiType.advanced) {
+  if (session.isKds) first = kdsRoute(name, argument, services);
+  else if (session.settings.ui === UiType.advanced) {
     first = advancedRoute(name, argument, services);
   }
   return first ?? basicRoute(name, argument, services);
 }
 
 /** Whether a route name opens a built screen in the table the interface in use asks first. */
-export function isBuiltRoute(name: string): boolean {
+export function isBuiltRoute(name: string, session: InterfaceInUse = AppSession): boolean {
   let screen: string | null | undefined;
-  if (AppSession.isKds) screen = kdsScreenOf(name);
-  else if (AppSession.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
+  if (session.isKds) screen = kdsScreenOf(name);
+  else if (session.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
   if (screen === undefined) screen = basicScreenOf(name);
   return typeof screen === 'string';
 }
 
-/** The light or dark theme of the interface in use. */
-export function themeController(_context: BuildContext | null, light: boolean): ThemeView {
-  const inputs = { mainColor: AppSession.settings.mainColor, language: currentLocale() };
+/** The light or dark theme of the interface in use, in the layer's language `language`. */
+export function themeController(
+  _context: BuildContext | null,
+  light: boolean,
+  session: InterfaceInUse = AppSession,
+  language: LocaleCode = currentLocale(),
+): ThemeView {
+  const inputs = { mainColor: session.settings.mainColor, language };
   const family =
-    AppSession.settings.ui === UiType.advanced || AppSession.isKds ? AdvancedThemes : BasicThemes;
+    session.settings.ui === UiType.advanced || session.isKds ? AdvancedThemes : BasicThemes;
   return light ? family.lightTheme(inputs) : family.darkTheme(inputs);
 }
 
@@ -307,45 +319,6 @@ const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
   relayCredential: null,
 };
 
-/** The terminal's device facts, read through to the terminal at each call. */
-function terminalDevice(terminal: Terminal): DeviceFacts {
-  return {
-    get records() {
-      return terminal.deviceRecords;
-    },
-    context: () => deviceContextOf(terminal.deviceContext()),
-    workingMode: () => terminal.workingMode(),
-    database: () => terminal.databases.db,
-    notices: {
-      showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
-      get paymentTerminal() {
-        return terminal.paymentTerminalShell;
-      },
-      get orders() {
-        return terminal.orderNotices;
-      },
-    },
-    activeClient: () => terminal.activeClient(),
-    catalogue: () => terminal.masterData(),
-    messaging: {
-      get addresses() {
-        return terminal.messagingAddresses;
-      },
-      orderStatus: () => terminal.messagingOrderStatus(),
-    },
-    get customerLookups() {
-      return terminal.customerLookups;
-    },
-    businessSettings: () => terminal.businessSettings.current(),
-    get translationLanguages() {
-      return terminal.translationLanguages;
-    },
-    get mappers() {
-      return terminal.mappers;
-    },
-  };
-}
-
 /** The running terminal: every part of the process, made once and handed on. */
 export class Terminal implements TerminalPorts {
   /**
@@ -353,14 +326,16 @@ export class Terminal implements TerminalPorts {
    * builds. Made first and read through at each call, so the parts made before the records and
    * the database are set take it too.
    */
-  readonly device: DeviceFacts = terminalDevice(this);
+  readonly device: DeviceFacts = terminalDeviceFacts(this);
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
+  /** The values of this run: the session's, the sync lock and what the screens kept. */
+  readonly runState = new RunState();
   /** The session of this run: its languages, the logged-in employee and the interface in use. */
-  get session(): typeof AppSession {
-    return AppSession;
-  }
+  readonly session: AppSession = new AppSession(this);
+  /** What the wiring's builders read of this terminal, read through to its parts at each call. */
+  readonly facts: WiringFacts = wiringFactsOf(this);
   readonly #ported = registryPorts(this.registry);
   readonly activeClient = this.#ported.activeClient;
   readonly masterData = this.#ported.masterData;
@@ -368,7 +343,7 @@ export class Terminal implements TerminalPorts {
   /** The notifications, the alert sound and the floating alerts, shown by the screen layer. */
   readonly orderNotices = new OrderNotices({
     layer: this.#ported.orderNoticeLayer,
-    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    loggedEmployeeId: () => this.session.loggedEmployeeId,
     showsNewOrderAlerts: () => this.deviceRecords.preferences.showNewIntegratedOrderAlert,
     stopped: () => this.#stopped,
   });
@@ -393,10 +368,9 @@ export class Terminal implements TerminalPorts {
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
   readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages(
     this.device,
+    this.session,
   );
   readonly clock: () => number;
-  /** The session's languages and employee, the sync lock and what the screens kept for the run. */
-  readonly runState = new RunState();
   readonly errorWrappers: ErrorWrapperDependencies;
   /** The one loading overlay of the process, over whatever is on screen. */
   readonly loadingOverlay = new LoadingOverlay(() => this.app.display);
@@ -412,11 +386,11 @@ export class Terminal implements TerminalPorts {
   });
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {
-      AppSession.showLoginScreenOnResume = false;
+      this.session.showLoginScreenOnResume = false;
     },
-    startShowingLoginScreenOnResume: () => AppSession.startShowingLoginScreenOnResume(),
+    startShowingLoginScreenOnResume: () => this.session.startShowingLoginScreenOnResume(),
     showErrorToast: (key) =>
-      this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), 'error'),
+      this.errorWrappers.toasts.showToast(this.device.context().translate(key), 'error'),
   };
   readonly calcOrder = (order: Order): void => {
     OrderUtil.CalcOrder(this.device, order);
@@ -432,11 +406,11 @@ export class Terminal implements TerminalPorts {
   /** What the back end in use offers, as the dashboards and the order screens ask it. */
   readonly featureGates = new ZelkRestauantFeatureAvablitity({
     integratorType: () => this.deviceRecords.settings.integratorType,
-    translate: (key) => DeviceContext.read().translate(key),
+    translate: (key) => this.device.context().translate(key),
     showTextToast: (text, kind) => this.showTextToast(text, kind),
   });
   readonly customerLookups: CustomerLookups = customerLookups(this.device, {
-    storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
+    storeCountry: () => countryEntry(this.session.customersSession.storeCountry),
     countryByIsoCode: (isoCode) => {
       try {
         return countryEntry(Country.parse(isoCode));
@@ -463,8 +437,8 @@ export class Terminal implements TerminalPorts {
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
-    errorWrappers,
-    deviceFacts,
+    errorWrappers: this.facts.errorWrappers,
+    deviceFacts: this.facts.deviceFacts,
     ping: () => this.registry.get(PingUseCase),
     syncSettings: () => this.registry.get(SyncSettingsUsecase),
   });
@@ -476,7 +450,7 @@ export class Terminal implements TerminalPorts {
 
   private constructor(options: TerminalOptions, paths: AppPaths) {
     this.#options = options;
-    this.registry.registerSingleton(WiringFactsKey, runningWiringFacts);
+    this.registry.registerSingleton(WiringFactsKey, this.facts);
     this.flavor = options.flavor;
     this.clock = options.clock ?? systemClock;
     this.paths = paths;
@@ -489,9 +463,9 @@ export class Terminal implements TerminalPorts {
     this.pinDialogs =
       options.pinDialogs ??
       gatewayPinDialogs((permission) => {
-        const logged = AppSession.loggedEmployee;
+        const logged = this.session.loggedEmployee;
         return logged !== null && this.accessRights.IsInRole(permission, logged.id);
-      }, deviceFacts);
+      }, this.facts.deviceFacts);
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
@@ -521,10 +495,10 @@ export class Terminal implements TerminalPorts {
       terminalRefunds: this.orderCommitServices.terminalRefunds,
       businessSettings: this.businessSettings,
       toast: (key, kind) =>
-        this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind),
+        this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind),
       flavor: options.flavor,
       dashboards: this.dashboards,
-      isBuilt: (name) => isBuiltRoute(name),
+      isBuilt: (name) => isBuiltRoute(name, this.session),
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
@@ -577,9 +551,10 @@ export class Terminal implements TerminalPorts {
       routeObserver: this.routeObserver,
       localization: this.localization,
       edition: this.flavor,
-      ...terminalFacts,
-      onSoftwareLanguageChange: (listener) =>
-        AppSession.onSoftwareLanguageChange(listener, this.runState),
+      deviceFacts: this.facts.deviceFacts,
+      sessionFacts: this.facts.sessionFacts,
+      errorWrappers: this.facts.errorWrappers,
+      onSoftwareLanguageChange: (listener) => this.session.onSoftwareLanguageChange(listener),
     });
     this.errorWrappers = {
       toasts: options.toasts ?? {
@@ -652,7 +627,7 @@ export class Terminal implements TerminalPorts {
         }),
       setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
       wantsLandscape: () =>
-        (this.app.display.wide && AppSession.settings.ui === UiType.advanced) || AppSession.isKds,
+        (this.app.display.wide && this.session.isAdvanced) || this.session.isKds,
     };
   }
 
@@ -727,7 +702,7 @@ export class Terminal implements TerminalPorts {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
         businessSettings: () => terminal.businessSettings.current(),
-        translate: (key) => DeviceContext.read().translate(key),
+        translate: (key) => terminal.device.context().translate(key),
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
@@ -777,7 +752,7 @@ export class Terminal implements TerminalPorts {
     // several times faster than spreading both into a new object.
     return Object.assign(
       settingsContextValues(this.deviceRecords.settings),
-      sessionContextValues(this.localization),
+      sessionContextValues(this.localization, this.session),
     );
   }
 
@@ -788,7 +763,7 @@ export class Terminal implements TerminalPorts {
 
   /** The toast of a translation key, as the business operations announce their outcomes. */
   showKeyToast(key: string, kind: 'error' | 'info'): void {
-    this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind);
+    this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind);
   }
 
   /** After a download wrote the translation files, their texts are read again. */
@@ -832,7 +807,7 @@ export class Terminal implements TerminalPorts {
   }
 
   loggedEmployeeId(): string | null {
-    return AppSession.loggedEmployeeId;
+    return this.session.loggedEmployeeId;
   }
 
   serverAddress(): string | null {
@@ -840,7 +815,7 @@ export class Terminal implements TerminalPorts {
   }
 
   initChildSessions(): void {
-    AppSession.initChildSessions();
+    this.session.initChildSessions();
   }
 
   /** The dashboard made last (closed or not), which a pull and the broker reach. */
@@ -851,11 +826,11 @@ export class Terminal implements TerminalPorts {
   navigateController(name: string, argument?: unknown): RouteSpec {
     const test = this.#testScreenRoute?.(name, argument) ?? null;
     if (test !== null) return test;
-    return navigateController(name, argument, this.screenServices);
+    return navigateController(name, argument, this.screenServices, this.session);
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {
-    return themeController(context, light);
+    return themeController(context, light, this.session, this.localization.locale);
   }
 
   /**
@@ -865,8 +840,8 @@ export class Terminal implements TerminalPorts {
    */
   async configure(): Promise<void> {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
-    await AppSession.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
-    if (AppSession.settings.isFirstTime !== true) {
+    await this.deviceRecords.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
+    if (this.deviceRecords.settings.isFirstTime !== true) {
       this.app.addPostFrameCallback(() => this.#ensureLandscapeForAdvancedScreen());
     }
     clearCachedThemes();
@@ -920,7 +895,7 @@ export class Terminal implements TerminalPorts {
         business: this.businessSettings.current(),
       }),
       calculationContext: () => runningOrderCalculationContext(this.device),
-      loggedEmployeeId: () => AppSession.loggedEmployeeId,
+      loggedEmployeeId: () => this.session.loggedEmployeeId,
       posId: () => {
         const pos = settings().isarPOS;
         return pos === null ? null : (pos.id ?? '');
@@ -929,7 +904,7 @@ export class Terminal implements TerminalPorts {
       currentMenuId: () => this.#currentMenuId(),
       customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
-        toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
+        toast: (key, kind) => toasts.showToast(this.facts.sessionFacts.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(orderLockUseCases(this.registry)),

@@ -3,7 +3,7 @@ import { storedPaymentMethods } from '../business_layer/repositories/payments/pa
 import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
-import { deviceMapperContext } from '../data/mappers/mapper_context';
+import { deviceMapperContext, type MapperContext } from '../data/mappers/mapper_context';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
@@ -19,8 +19,9 @@ import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { ServiceToken } from '../utils/service_registry';
-import { requirePorts, runningPorts } from '../utils/terminal_ports';
+import { requirePorts, runningPorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 
 /** The running terminal's session and stored templates, as names are chosen in their languages. */
 const runningTranslationLanguages = sessionTranslationLanguages({
@@ -184,7 +185,163 @@ declare module '../utils/terminal_ports' {
     readonly customerLookups: CustomerLookups;
     /** The business settings the terminal holds in memory for every reader. */
     readonly businessSettings: BusinessSettingsSource;
+    /** The business layer's view of the device, read through to the terminal at each call. */
+    readonly device: BusinessDeviceFacts;
+    /** How names are chosen: the session's menu language and the stored templates' languages. */
+    readonly translationLanguages: TranslationLanguageSource;
+    /** What the terminal's mappers read: its clock, device values and payment methods. */
+    readonly mappers: MapperContext;
   }
+}
+
+/** A terminal as its facts are built from it: every part it offers. */
+export type FactsTerminal = TerminalPorts;
+
+/**
+ * The terminal's device as the business layer reads it, read through to the terminal at each
+ * call (its records are replaced on a reload, its back-end client on a change of back end).
+ */
+export function terminalDeviceFacts(terminal: FactsTerminal): BusinessDeviceFacts {
+  return {
+    get records() {
+      return terminal.deviceRecords;
+    },
+    // The values a view-data pass holds while it runs, else the terminal's.
+    context: () => DeviceContext.read(() => terminal.deviceContext()),
+    workingMode: () => terminal.workingMode(),
+    database: () => terminal.databases.db,
+    notices: {
+      showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
+      get paymentTerminal() {
+        return terminal.paymentTerminalShell;
+      },
+      get orders() {
+        return terminal.orderNotices;
+      },
+    },
+    activeClient: () => terminal.activeClient(),
+    catalogue: () => terminal.masterData(),
+    messaging: {
+      get addresses() {
+        return terminal.messagingAddresses;
+      },
+      orderStatus: () => terminal.messagingOrderStatus(),
+    },
+    get customerLookups() {
+      return terminal.customerLookups;
+    },
+    businessSettings: () => terminal.businessSettings.current(),
+    get translationLanguages() {
+      return terminal.translationLanguages;
+    },
+    get mappers() {
+      return terminal.mappers;
+    },
+  };
+}
+
+/** The holders' device facts over the terminal's records, values and database. */
+function holderDeviceFacts(terminal: FactsTerminal): DeviceFacts {
+  return {
+    get settings() {
+      return terminal.deviceRecords.settings;
+    },
+    get preferences() {
+      return terminal.deviceRecords.preferences;
+    },
+    get lookups() {
+      return terminal.deviceRecords.lookups;
+    },
+    get runState() {
+      return terminal.deviceRecords.runState;
+    },
+    reRenderWholeApp: () => terminal.deviceRecords.shell.reRenderWholeApp(DateTime.now()),
+    context: () => terminal.device.context(),
+    database: () => terminal.databases.db,
+    get translationLanguages() {
+      return terminal.translationLanguages;
+    },
+  };
+}
+
+/** The holders' session facts over the terminal's session; `device` gives its values. */
+function holderSessionFacts(terminal: FactsTerminal, device: DeviceFacts): SessionFacts {
+  return {
+    get loggedEmployee() {
+      return terminal.session.loggedEmployee;
+    },
+    set loggedEmployee(employee: Employee | null) {
+      terminal.session.loggedEmployee = employee;
+    },
+    get loggedEmployeeRoleAndPos() {
+      const pos = terminal.deviceRecords.settings.isarPOS ?? null;
+      return terminal.session.loggedEmployee?.roleAndPos(device.context(), pos) ?? '';
+    },
+    get loggedEmployeeId() {
+      return terminal.session.loggedEmployeeId;
+    },
+    get softwareLanguage() {
+      return terminal.session.softwareLanguage;
+    },
+    set softwareLanguage(language: SupportedLanguage) {
+      terminal.session.softwareLanguage = language;
+    },
+    translate: (key) => PreDefinedTr.translate(key, device.context()),
+    get menuLanguage() {
+      return terminal.session.menuLanguage;
+    },
+    get printReceiptLanguage() {
+      return terminal.session.printReceiptLanguage;
+    },
+    get showLoginScreenOnResume() {
+      return terminal.session.showLoginScreenOnResume;
+    },
+    set showLoginScreenOnResume(show: boolean) {
+      terminal.session.showLoginScreenOnResume = show;
+    },
+    startShowingLoginScreenOnResume: () => terminal.session.startShowingLoginScreenOnResume(),
+    get isCashier() {
+      return terminal.session.isCashier;
+    },
+    get isKds() {
+      return terminal.session.isKds;
+    },
+    get customersSession() {
+      return terminal.session.customersSession;
+    },
+  };
+}
+
+/**
+ * The wiring's facts of `terminal`, built from its own parts and read through to them at each
+ * call: its records are replaced on a reload, its session's values change as it runs.
+ */
+export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
+  const deviceFacts = holderDeviceFacts(terminal);
+  const sessionFacts = holderSessionFacts(terminal, deviceFacts);
+  return {
+    deviceFacts,
+    sessionFacts,
+    errorWrappers: new ErrorWrappers(
+      {
+        get toasts() {
+          return terminal.errorWrappers.toasts;
+        },
+        get syncUi() {
+          return terminal.errorWrappers.syncUi;
+        },
+      },
+      (key) => sessionFacts.translate(key),
+    ),
+    runningDevice: terminal.device,
+    customerLookups: {
+      groupById: (id) => terminal.customerLookups.groupById(id),
+      storeCountry: () => terminal.customerLookups.storeCountry(),
+      countryByIsoCode: (isoCode) => terminal.customerLookups.countryByIsoCode(isoCode),
+    },
+    localization: () => terminal.localization,
+    currentLocale: () => terminal.localization.locale,
+  };
 }
 
 /** What the wiring's builders read of the terminal they build for, as its registry holds it. */
@@ -201,12 +358,3 @@ export interface WiringFacts extends WithTerminalFacts {
 
 /** The registry's key of the wiring's facts, registered by the terminal as it is made. */
 export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFacts');
-
-/** The wiring's facts over the running terminal. */
-export const runningWiringFacts: WiringFacts = {
-  ...terminalFacts,
-  runningDevice,
-  customerLookups: runningCustomerLookups,
-  localization,
-  currentLocale,
-};

@@ -35,40 +35,203 @@ class SessionOfRun {
   softwareLanguage: SupportedLanguage = SupportedLanguage.en;
   menuLanguage: SupportedLanguage = SupportedLanguage.en;
   printReceiptLanguage: SupportedLanguage = SupportedLanguage.en;
-  readonly customersSession = new AppCustomersSession(
-    () => DeviceRecords.settings.storeInfo?.countryIso,
-  );
+  readonly customersSession: AppCustomersSession;
   loggedEmployee: Employee | null = null;
   showLoginScreenOnResume = false;
+
+  constructor(storeCountryIso: () => string | null | undefined) {
+    this.customersSession = new AppCustomersSession(storeCountryIso);
+  }
+}
+
+/** What a session is the session of: the terminal's device records and its run. */
+export interface SessionParts {
+  /** The device records in use, read at each call (a reload replaces them). */
+  readonly deviceRecords: { settings: RizaRodUzudezad };
+  /** The run the session's values live in; they go when the terminal stops. */
+  readonly runState: RunState;
 }
 
 declare module '../../utils/terminal_ports' {
   interface TerminalPorts {
     /** The values of this run; cleared when the terminal stops. */
     readonly runState: RunState;
+    /** The session of this run. */
+    readonly session: AppSession;
   }
 }
 
-const sessionSlot = new RunSlot('The session', () => new SessionOfRun());
-
-/** The running terminal's session, to read; the defaults while no terminal runs. */
-function session(): SessionOfRun {
-  const ports = runningPorts();
-  return ports === null ? sessionSlot.initial() : ports.runState.get(sessionSlot);
+/** The session of the running terminal, for the static members; none while no terminal runs. */
+function runningSession(): AppSession | null {
+  return runningPorts()?.session ?? null;
 }
 
-/** The session a change goes to: fails when no terminal runs, rather than lose the change. */
-function sessionOf(state: RunState = requirePorts(sessionSlot.name).runState): SessionOfRun {
-  return state.get(sessionSlot);
+/** The running terminal's session for a change: fails when none runs, rather than lose it. */
+function requireSession(): AppSession {
+  return requirePorts('The session').session;
 }
+
+/** The values a session starts with, read by the static members while no terminal runs. */
+const noRun = new SessionOfRun(
+  () => requirePorts('The device records').deviceRecords.settings.storeInfo?.countryIso,
+);
 
 /**
- * The running terminal's state that every part reads: the two settings records (the ones the
- * device records hold), the storage paths, the languages, the translation maps, the logged-in
- * employee and the getters that tell which interface, working mode and kind of device is in use.
- * Its own values live in the terminal's run state and go when the terminal stops.
+ * The session of one run of the terminal: the two settings records (the ones the device records
+ * hold), the languages, the translation maps, the logged-in employee and the getters that tell
+ * which interface, working mode and kind of device is in use. Its own values live in the
+ * terminal's run state and go when the terminal stops.
+ *
+ * The static members answer for the running terminal's session, for the code not yet handed one.
  */
 export class AppSession {
+  /** This session's key in the run state, with the values a run starts with. */
+  readonly #slot: RunSlot<SessionOfRun>;
+
+  constructor(private readonly parts: SessionParts) {
+    this.#slot = new RunSlot(
+      'The session',
+      () => new SessionOfRun(() => this.parts.deviceRecords.settings.storeInfo?.countryIso),
+    );
+  }
+
+  get #run(): SessionOfRun {
+    return this.parts.runState.get(this.#slot);
+  }
+
+  get settings(): RizaRodUzudezad {
+    return this.parts.deviceRecords.settings;
+  }
+
+  set settings(record: RizaRodUzudezad) {
+    this.parts.deviceRecords.settings = record;
+  }
+
+  /** The language the screens are drawn in. */
+  get softwareLanguage(): SupportedLanguage {
+    return this.#run.softwareLanguage;
+  }
+
+  set softwareLanguage(language: SupportedLanguage) {
+    const run = this.#run;
+    if (language === run.softwareLanguage) return;
+    run.softwareLanguage = language;
+    for (const listener of [...run.languageListeners]) listener();
+  }
+
+  get menuLanguage(): SupportedLanguage {
+    return this.#run.menuLanguage;
+  }
+
+  set menuLanguage(language: SupportedLanguage) {
+    this.#run.menuLanguage = language;
+  }
+
+  get printReceiptLanguage(): SupportedLanguage {
+    return this.#run.printReceiptLanguage;
+  }
+
+  set printReceiptLanguage(language: SupportedLanguage) {
+    this.#run.printReceiptLanguage = language;
+  }
+
+  /** Translation key → text of the English and Arabic translation files, for slips. */
+  get enLang(): Map<string, string> {
+    return TranslationTables.en;
+  }
+
+  set enLang(table: Map<string, string>) {
+    TranslationTables.en = table;
+  }
+
+  get arLang(): Map<string, string> {
+    return TranslationTables.ar;
+  }
+
+  set arLang(table: Map<string, string>) {
+    TranslationTables.ar = table;
+  }
+
+  get customersSession(): AppCustomersSession {
+    return this.#run.customersSession;
+  }
+
+  get loggedEmployee(): Employee | null {
+    return this.#run.loggedEmployee;
+  }
+
+  set loggedEmployee(employee: Employee | null) {
+    this.#run.loggedEmployee = employee;
+  }
+
+  /** Whether coming back to the foreground sends the dashboards' user to the login screen. */
+  get showLoginScreenOnResume(): boolean {
+    return this.#run.showLoginScreenOnResume;
+  }
+
+  set showLoginScreenOnResume(show: boolean) {
+    this.#run.showLoginScreenOnResume = show;
+  }
+
+  get isAdvanced(): boolean {
+    return this.settings.ui === UiType.advanced;
+  }
+
+  get isKds(): boolean {
+    return this.#selectedPos()?.posKind === 'kds';
+  }
+
+  get isCashier(): boolean {
+    return this.#selectedPos()?.modes?.includes('cashier') ?? false;
+  }
+
+  /** The selected POS as the screens name it; null when no POS is selected. */
+  get displayPOS(): string | null {
+    const pos = this.#selectedPos();
+    if (pos === null) return null;
+    if (this.settings.integratorType === IntegratorType.zelkVareruzive) {
+      return isBlank(pos.id) ? '' : (pos.id as string);
+    }
+    return pos.name ?? null;
+  }
+
+  get loggedEmployeeId(): string | null {
+    return employeeIdOf(this.loggedEmployee);
+  }
+
+  /** Starts the child sessions; the boot components run it before the login screen opens. */
+  initChildSessions(): void {
+    this.customersSession.init();
+  }
+
+  /**
+   * Re-arms the login-on-resume after another application had the screen. The flag turns on 10
+   * seconds later, so a resume within that time does not bring up the login screen.
+   */
+  startShowingLoginScreenOnResume(): void {
+    const run = this.#run;
+    if (run.showLoginScreenOnResume) return;
+    // The flag turns on in the run that armed it; a terminal stopped meanwhile is not disturbed.
+    const timer = setTimeout(() => {
+      run.showLoginScreenOnResume = true;
+    }, LOGIN_ON_RESUME_DELAY_MS);
+    timer.unref?.();
+  }
+
+  /** Hears every change of the software language in this run; returns the function that stops it. */
+  onSoftwareLanguageChange(listener: () => void): () => void {
+    const listeners = this.#run.languageListeners;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  #selectedPos(): SelectedPos | null {
+    // The POS record's own fields arrive with the staff records; the session reads only these.
+    return (this.settings.isarPOS as SelectedPos | null | undefined) ?? null;
+  }
+
   static get settings(): RizaRodUzudezad {
     return DeviceRecords.settings;
   }
@@ -77,35 +240,30 @@ export class AppSession {
     DeviceRecords.settings = record;
   }
 
-  /** The language the screens are drawn in. */
   static get softwareLanguage(): SupportedLanguage {
-    return session().softwareLanguage;
+    return runningSession()?.softwareLanguage ?? noRun.softwareLanguage;
   }
 
   static set softwareLanguage(language: SupportedLanguage) {
-    const state = sessionOf();
-    if (language === state.softwareLanguage) return;
-    state.softwareLanguage = language;
-    for (const listener of [...state.languageListeners]) listener();
+    requireSession().softwareLanguage = language;
   }
 
   static get menuLanguage(): SupportedLanguage {
-    return session().menuLanguage;
+    return runningSession()?.menuLanguage ?? noRun.menuLanguage;
   }
 
   static set menuLanguage(language: SupportedLanguage) {
-    sessionOf().menuLanguage = language;
+    requireSession().menuLanguage = language;
   }
 
   static get printReceiptLanguage(): SupportedLanguage {
-    return session().printReceiptLanguage;
+    return runningSession()?.printReceiptLanguage ?? noRun.printReceiptLanguage;
   }
 
   static set printReceiptLanguage(language: SupportedLanguage) {
-    sessionOf().printReceiptLanguage = language;
+    requireSession().printReceiptLanguage = language;
   }
 
-  /** Translation key → text of the English and Arabic translation files, for slips. */
   static get enLang(): Map<string, string> {
     return TranslationTables.en;
   }
@@ -123,24 +281,23 @@ export class AppSession {
   }
 
   static get customersSession(): AppCustomersSession {
-    return session().customersSession;
+    return runningSession()?.customersSession ?? noRun.customersSession;
   }
 
   static get loggedEmployee(): Employee | null {
-    return session().loggedEmployee;
+    return runningSession()?.loggedEmployee ?? noRun.loggedEmployee;
   }
 
   static set loggedEmployee(employee: Employee | null) {
-    sessionOf().loggedEmployee = employee;
+    requireSession().loggedEmployee = employee;
   }
 
-  /** Whether coming back to the foreground sends the dashboards' user to the login screen. */
   static get showLoginScreenOnResume(): boolean {
-    return session().showLoginScreenOnResume;
+    return runningSession()?.showLoginScreenOnResume ?? noRun.showLoginScreenOnResume;
   }
 
   static set showLoginScreenOnResume(show: boolean) {
-    sessionOf().showLoginScreenOnResume = show;
+    requireSession().showLoginScreenOnResume = show;
   }
 
   static get isAdvanced(): boolean {
@@ -148,102 +305,95 @@ export class AppSession {
   }
 
   static get isKds(): boolean {
-    return selectedPos()?.posKind === 'kds';
+    return requireSession().isKds;
   }
 
   static get isCashier(): boolean {
-    return selectedPos()?.modes?.includes('cashier') ?? false;
+    return requireSession().isCashier;
   }
 
-  /** The selected POS as the screens name it; null when no POS is selected. */
   static get displayPOS(): string | null {
-    const pos = selectedPos();
-    if (pos === null) return null;
-    if (AppSession.settings.integratorType === IntegratorType.zelkVareruzive) {
-      return isBlank(pos.id) ? '' : (pos.id as string);
-    }
-    return pos.name ?? null;
+    return requireSession().displayPOS;
   }
 
   static get loggedEmployeeId(): string | null {
-    const employee = AppSession.loggedEmployee;
-    if (employee === null) return null;
-    return isBlank(employee.id) ? '' : employee.id;
+    return employeeIdOf(AppSession.loggedEmployee);
   }
 
-  /** Starts the child sessions; the boot components run it before the login screen opens. */
   static initChildSessions(): void {
     AppSession.customersSession.init();
   }
 
-  /**
-   * Re-arms the login-on-resume after another application had the screen. The flag turns on 10
-   * seconds later, so a resume within that time does not bring up the login screen.
-   */
   static startShowingLoginScreenOnResume(): void {
-    const state = sessionOf();
-    if (state.showLoginScreenOnResume) return;
-    // The flag turns on in the run that armed it; a terminal stopped meanwhile is not disturbed.
-    const timer = setTimeout(() => {
-      state.showLoginScreenOnResume = true;
-    }, LOGIN_ON_RESUME_DELAY_MS);
-    timer.unref?.();
+    requireSession().startShowingLoginScreenOnResume();
   }
 
-  /**
-   * Hears every change of the software language in the run of `runState` (the running
-   * terminal's by default); returns the function that stops it.
-   */
-  static onSoftwareLanguageChange(listener: () => void, runState?: RunState): () => void {
-    const listeners = sessionOf(runState).languageListeners;
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  static onSoftwareLanguageChange(listener: () => void): () => void {
+    return requireSession().onSoftwareLanguageChange(listener);
   }
 }
 
-function selectedPos(): SelectedPos | null {
-  // The POS record's own fields arrive with the staff records; the session reads only these.
-  return (AppSession.settings.isarPOS as SelectedPos | null | undefined) ?? null;
+/** An employee's id as the session gives it: "" for one without, none for nobody. */
+function employeeIdOf(employee: Employee | null): string | null {
+  if (employee === null) return null;
+  return isBlank(employee.id) ? '' : employee.id;
 }
+
+/** What the shared helpers and the name choosers read of a session. */
+export type SessionReads = Pick<AppSession, 'softwareLanguage' | 'menuLanguage' | 'settings'>;
 
 /**
  * The text of a key in the file of the software language: the localisation layer's, or the
  * translation maps' where there is no layer.
  */
-function localize(texts: Pick<Localization, 'texts'> | null, key: string): string {
-  const locale = AppSession.softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
-  const table = texts?.texts(locale) ?? (locale === 'en' ? AppSession.enLang : AppSession.arLang);
+function localize(
+  session: SessionReads,
+  texts: Pick<Localization, 'texts'> | null,
+  key: string,
+): string {
+  const locale = session.softwareLanguage === SupportedLanguage.en ? 'en' : 'ar';
+  const table =
+    texts?.texts(locale) ?? (locale === 'en' ? TranslationTables.en : TranslationTables.ar);
   return lookUpTranslation(table, key) ?? key;
 }
 
 /**
  * What the shared helpers read of the session besides the device settings: the languages, the
  * translation maps and the two text look-ups (the built-in texts first, then the files of
- * `texts`, the terminal's localisation layer).
+ * `texts`, the terminal's localisation layer). `session` is the running terminal's when not given.
  */
 export function sessionContextValues(
   texts: Pick<Localization, 'texts'> | null,
+  session: SessionReads = AppSession,
 ): Partial<DeviceContextValues> {
+  const lookUp = {
+    // Read at each look-up, as the language may change after these values were read.
+    get softwareLanguage() {
+      return session.softwareLanguage;
+    },
+    localize: (key: string) => localize(session, texts, key),
+  };
   return {
-    softwareLanguage: AppSession.softwareLanguage,
-    enLang: AppSession.enLang,
-    arLang: AppSession.arLang,
-    localize: (key) => localize(texts, key),
-    translate: (key) => PreDefinedTr.translate(key),
+    softwareLanguage: session.softwareLanguage,
+    enLang: TranslationTables.en,
+    arLang: TranslationTables.ar,
+    localize: lookUp.localize,
+    translate: (key) => PreDefinedTr.translate(key, lookUp),
   };
 }
 
 /**
- * The menu language of the session and the kitchen display's choice of name; the templates'
- * languages are read from `source`.
+ * The menu language of `session` (the running terminal's when not given) and the kitchen
+ * display's choice of name; the templates' languages are read from `source`.
  */
-export const sessionTranslationLanguages = (source: DatabaseSource): TranslationLanguageSource => ({
+export const sessionTranslationLanguages = (
+  source: DatabaseSource,
+  session: SessionReads = AppSession,
+): TranslationLanguageSource => ({
   ...defaultTranslationLanguages,
-  menuLanguage: () => AppSession.menuLanguage,
+  menuLanguage: () => session.menuLanguage,
   // The kitchen display orders its name candidates by its own settings' choice.
-  kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
+  kdsMenuLanguage: () => session.settings.kdsSettings.menuLanguage,
   // Names on receipts and cash reports follow the stored templates' primary languages.
   receiptPrimaryLanguage: () => storedTemplates(source)?.invoice?.primaryLanguage ?? null,
   cashierReportPrimaryLanguage: () => storedTemplates(source)?.cashierOut?.primaryLanguage ?? null,

@@ -1,4 +1,4 @@
-import { DeviceContext, lookUpTranslation } from '../device_context';
+import { DeviceContext, type DeviceContextValues, lookUpTranslation } from '../device_context';
 
 /** A text in both languages; `id` is -1 for every built-in text. */
 export class Language {
@@ -309,20 +309,25 @@ export class PreDefinedTr {
   }
 
   /** The text of a key in one language: the built-in entry, else the translation files. */
-  static translateIn(key: string, language: 'en' | 'ar'): string {
+  static translateIn(
+    key: string,
+    language: 'en' | 'ar',
+    context: Pick<DeviceContextValues, 'enLang' | 'arLang'> = DeviceContext.read(),
+  ): string {
     const builtIn = PreDefinedTr.inLanguage(key, language);
     if (builtIn !== null) return builtIn;
-    const context = DeviceContext.read();
     return lookUpTranslation(language === 'en' ? context.enLang : context.arLang, key) ?? key;
   }
 
   /**
-   * The text of a key in the software language: the built-in entry whose key equals it with
-   * letter case ignored, else whatever the translation files give (the key itself when they
-   * have none).
+   * The text of a key in the software language of `context`: the built-in entry whose key equals
+   * it with letter case ignored, else whatever the context's translation files give (the key
+   * itself when they have none).
    */
-  static translate(key: string): string {
-    const context = DeviceContext.read();
+  static translate(
+    key: string,
+    context: Pick<DeviceContextValues, 'softwareLanguage' | 'localize'> = DeviceContext.read(),
+  ): string {
     const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());
     if (entry === undefined) return context.localize(key);
     return context.softwareLanguage === 'en' ? entry.en : entry.ar;
