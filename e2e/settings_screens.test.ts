@@ -598,11 +598,11 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'advanced',
       integratorType: 'radiRidididuvi',
-      setUp: async () => {
+      setUp: async (running) => {
         await new PosRepository(testDatabase).addOrUpdateEntity(
           new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
         );
-        await cashier.running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
+        await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
       },
     });
     await storeEmployeesByLanguage();
