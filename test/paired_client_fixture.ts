@@ -65,3 +65,9 @@ export async function stopPairedClient(paired: PairedClient | undefined): Promis
   await stopMainPos(paired.main);
   fs.rmSync(paired.folder, { recursive: true, force: true });
 }
+
+/** The client terminal of a pair that has started; fails plainly before it has. */
+export function clientOf(paired: PairedClient | undefined): Terminal {
+  if (paired === undefined) throw new Error('The paired client terminal has not started');
+  return paired.client;
+}
