@@ -10,7 +10,8 @@ import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/start
 import { POS } from '../src/data/entities/device/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
-import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import type { Terminal } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 import { freePort } from './free_port';
 import {
   type MainPos,

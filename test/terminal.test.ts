@@ -42,9 +42,10 @@ import { themeCaches } from '../src/presentation/config/app';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { runningPorts } from '../src/utils/terminal_ports';
-import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import type { Terminal } from '../src/wiring/terminal';
 import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
+import { buildTerminal } from './build_terminal';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { setTestClock, testDatabase } from './test_ports';
 

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../test/build_terminal';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
 import { Employee, EmployeePOS } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import { Flavor } from '../../flavors';
 import { logger } from '../../utils/logger/logger';
-import { buildTerminal, type Terminal } from '../../wiring/terminal';
+import type { Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import type { PinDialogs } from './security_util';
 

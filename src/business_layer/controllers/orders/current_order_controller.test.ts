@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { Flavor } from '../../../flavors';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { CurrentOrderController } from './current_order_controller';
 

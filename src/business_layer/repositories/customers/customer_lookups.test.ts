@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import { Flavor } from '../../../flavors';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { CustomerGroupRepository } from './customer_group_repository';
 import { CustomerRepository } from './customer_repository';
 

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { BusinessSettingsCache } from './business_settings_cache';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payOut } from '../../../../test/money_fixture';
 import { testDatabase } from '../../../../test/test_ports';
@@ -13,7 +14,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { DateTime } from '../../../utils/date_time';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { PackageRepository } from '../catalogue/catalogue_repositories';
 import {
   PackageSubscriptionAllowance,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { testDatabase } from '../../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../../business_layer/repositories/device/integrator_settings_repository';
 import { createPinHasher } from '../../../data_access/database/pin_hasher';
@@ -11,7 +12,7 @@ import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { TimeOfDay } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import {
   countPlaceholders,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../../../../test/build_terminal';
 import {
   newOrder,
   orderLine,
@@ -14,7 +15,7 @@ import { testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { RequestException } from '../../../../data/exceptions/request_exception';
 import { Flavor } from '../../../../flavors';
-import { buildTerminal, type Terminal } from '../../../../wiring/terminal';
+import type { Terminal } from '../../../../wiring/terminal';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
