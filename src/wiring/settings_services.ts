@@ -34,9 +34,9 @@ import {
 import { BusinessException } from '../data/exceptions/business_exception';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { AppPaths } from '../utils/app_paths';
-import type { ServiceRegistry } from '../utils/service_registry';
+import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
-import { WiringFactsKey } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
 /** The languages and the logged-in employee of the terminal's session, which the use cases set. */
 export type SettingsSession = Pick<
@@ -46,11 +46,10 @@ export type SettingsSession = Pick<
 
 /** The terminal's session as the language use cases change it, with its locale and toasts. */
 function languageSession(
-  registry: ServiceRegistry,
+  facts: WiringFacts,
   device: DeviceFacts,
   session: SettingsSession,
 ): LanguageSession {
-  const facts = () => registry.get(WiringFactsKey);
   return {
     get softwareLanguage() {
       return session.softwareLanguage;
@@ -77,16 +76,14 @@ function languageSession(
       session.loggedEmployee = employee;
     },
     setLocale(language) {
-      facts()
-        .localization()
-        .setLocale(language === 'ar' ? 'ar' : 'en');
+      facts.localization().setLocale(language === 'ar' ? 'ar' : 'en');
     },
     toast(message, kind) {
-      const text = 'key' in message ? facts().sessionFacts.translate(message.key) : message.text;
+      const text = 'key' in message ? facts.sessionFacts.translate(message.key) : message.text;
       device.notices.showToast(text, kind);
     },
     failureText(error) {
-      if (error instanceof BusinessException) return facts().errorWrappers.businessMessage(error);
+      if (error instanceof BusinessException) return facts.errorWrappers.businessMessage(error);
       return error instanceof Error ? error.message : String(error);
     },
   };
@@ -109,7 +106,7 @@ export function registerSettingsServices(
   device: DeviceFacts,
   options: SettingsServicesOptions,
 ): void {
-  const session = languageSession(registry, device, options.session);
+  const session = (need: Need) => languageSession(need(WiringFactsKey), device, options.session);
   // Each is given the client bound at the moment of its look-up.
   registerUseCasesGiven(registry, device, Integrator, [
     SyncSettingsUsecase,
@@ -123,8 +120,8 @@ export function registerSettingsServices(
   );
   registry.registerFactory(
     ChangeLanguageUseCase,
-    (need) => new ChangeLanguageUseCase(device, session, () => need(UpdateLanguageUseCase)),
-    [UpdateLanguageUseCase],
+    (need) => new ChangeLanguageUseCase(device, session(need), () => need(UpdateLanguageUseCase)),
+    [UpdateLanguageUseCase, WiringFactsKey],
   );
   registry.registerFactory(
     LoginEmployeeUseCase,
@@ -132,11 +129,11 @@ export function registerSettingsServices(
       new LoginEmployeeUseCase(
         device,
         need(EmployeeRepository),
-        session,
+        session(need),
         () => need(ChangeLanguageUseCase),
         options.pinAttempts,
       ),
-    [EmployeeRepository, ChangeLanguageUseCase],
+    [EmployeeRepository, ChangeLanguageUseCase, WiringFactsKey],
   );
   // Reads the client bound at each call.
   registerGivenGetter(registry, Integrator, [SetEmployeePasswordUsecase]);
