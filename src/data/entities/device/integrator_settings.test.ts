@@ -11,7 +11,6 @@ import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { TimeOfDay } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
-import { injector } from '../../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../../wiring/terminal';
 import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import {
@@ -346,7 +345,7 @@ describe('stored business settings', () => {
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
-    const repository = injector.get(IntegratorSettingsRepository);
+    const repository = terminal.registry.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await repository.replace(settings());
     const back = repository.getSettingsSync();
@@ -384,7 +383,7 @@ describe('stored business settings', () => {
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
-    const repository = injector.get(IntegratorSettingsRepository);
+    const repository = terminal.registry.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await expect(
       unitOfWork(testDatabase, async () => {
