@@ -679,8 +679,10 @@ export class Terminal implements TerminalPorts {
         terminal.mappers,
         terminal.device,
       );
+      const facts = terminal.registry.get(WiringFactsKey);
       await setUpInjector(terminal.registry, {
         device: terminal.device,
+        paths: terminal.paths,
         syncScreens: {
           currentDashboard: () => terminal.currentDashboard(),
         },
@@ -696,7 +698,7 @@ export class Terminal implements TerminalPorts {
         orderingEnvironment: () => terminal.#orderingEnvironment(),
         printToast: (text, kind, translate) =>
           terminal.errorWrappers.toasts.showToast(
-            translate ? PreDefinedTr.translate(text) : text,
+            translate ? facts.sessionFacts.translate(text) : text,
             kind,
           ),
         ...(options.printerPlatform === undefined
@@ -727,7 +729,7 @@ export class Terminal implements TerminalPorts {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
         businessSettings: () => terminal.businessSettings.current(),
-        translate: (key) => DeviceContext.read().translate(key),
+        translate: (key) => facts.deviceFacts.context().translate(key),
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
@@ -745,11 +747,12 @@ export class Terminal implements TerminalPorts {
         () => terminal.app.display,
         terminal.app.navigatorKey,
       );
-      registerSettingsServices(
-        terminal.registry,
-        terminal.device,
-        options.logMail === undefined ? {} : { logMail: options.logMail },
-      );
+      registerSettingsServices(terminal.registry, terminal.device, {
+        session: terminal.session,
+        paths: terminal.paths,
+        pinAttempts: terminal.pinAttempts,
+        ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
+      });
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         terminal.device,
