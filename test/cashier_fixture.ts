@@ -25,7 +25,7 @@ import type {
 } from '../src/presentation/view/cashier/cash_count';
 import type { CashierServices } from '../src/presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { terminalFacts } from '../src/wiring/terminal_facts';
+import { testFacts } from './test_ports';
 
 /** What the scripted services were asked, in order, and what they answer next. */
 export interface CashierScript {
@@ -91,7 +91,7 @@ function countServices(
   return {
     toasts,
     dialogs: () => dialogs(script),
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     cashUnits: () => units,
     openCashDrawer: async () => {
       script.calls.push('drawer kick');

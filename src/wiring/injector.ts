@@ -1,19 +1,17 @@
 /**
  * The wiring's front: `setUpInjector` fills the service registry from the register files of this
- * folder, `checkWiring` refuses a registry that lacks a key someone needs, and `injector` is the
- * look-up of the running terminal's registry for the code that names it.
+ * folder, and `checkWiring` refuses a registry that lacks a key someone needs.
  */
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { Server } from '../data_access/servers/server';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import { registerPaymentTerminals } from './register_payment_terminals';
 import { registerPrinting } from './register_printing';
 import { registerRepositories } from './register_repositories';
 import { registerStartup } from './register_startup';
 import { registerSync } from './register_sync';
 import { registerUseCases } from './register_use_cases';
-import type { RegistryContext } from './registry_context';
+import { type RegistryContext, RegistryContextKey } from './registry_context';
 import { TERMINAL_LOOKUPS } from './registry_ports';
 
 declare module '../utils/terminal_ports' {
@@ -22,13 +20,6 @@ declare module '../utils/terminal_ports' {
     readonly registry: ServiceRegistry;
   }
 }
-
-/** The look-ups of the running terminal's service registry. */
-export const injector = {
-  get<T>(key: ServiceKey<T>): T {
-    return requirePorts('A service look-up').registry.get(key);
-  },
-};
 
 export type { RegistryContext } from './registry_context';
 
@@ -57,7 +48,8 @@ export function checkWiring(registry: ServiceRegistry): void {
 /**
  * Fills the registry, once per process, after the storage paths, the logger, localisation and
  * the local database are ready: repositories, use cases, start-up, sync, payment terminals,
- * printing. Servers and back-end clients come through `registerLocalServer` and
+ * printing; the context itself is kept under `RegistryContextKey` for the builders handed the
+ * registry alone. Servers and back-end clients come through `registerLocalServer` and
  * `registerBackEndClients`. Then switches re-registration on, so that the client slots can be
  * bound to ready instances later, and waits until every registration is ready.
  */
@@ -66,10 +58,13 @@ export async function setUpInjector(
   context: RegistryContext,
 ): Promise<void> {
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
+  registry.registerSingleton(RegistryContextKey, context);
   registerRepositories(registry, context);
   registerUseCases(registry, context);
   registerStartup(registry, context.device, context.syncScreens, context.startup);
-  registerSync(registry, context.device, context.syncScreens);
+  registerSync(registry, context.device, context.syncScreens, () =>
+    context.startup.backEndAddresses(),
+  );
   registerPaymentTerminals(
     registry,
     context.device,

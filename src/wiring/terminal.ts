@@ -152,7 +152,6 @@ import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
-import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAccessRights } from './access_rights';
@@ -654,8 +653,10 @@ export class Terminal implements TerminalPorts {
         terminal.mappers,
         terminal.device,
       );
+      const facts = terminal.facts;
       await setUpInjector(terminal.registry, {
         device: terminal.device,
+        paths: terminal.paths,
         syncScreens: {
           currentDashboard: () => terminal.currentDashboard(),
         },
@@ -671,7 +672,7 @@ export class Terminal implements TerminalPorts {
         orderingEnvironment: () => terminal.#orderingEnvironment(),
         printToast: (text, kind, translate) =>
           terminal.errorWrappers.toasts.showToast(
-            translate ? PreDefinedTr.translate(text) : text,
+            translate ? facts.sessionFacts.translate(text) : text,
             kind,
           ),
         ...(options.printerPlatform === undefined
@@ -702,7 +703,7 @@ export class Terminal implements TerminalPorts {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
         businessSettings: () => terminal.businessSettings.current(),
-        translate: (key) => terminal.device.context().translate(key),
+        translate: (key) => facts.deviceFacts.context().translate(key),
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
@@ -720,11 +721,12 @@ export class Terminal implements TerminalPorts {
         () => terminal.app.display,
         terminal.app.navigatorKey,
       );
-      registerSettingsServices(
-        terminal.registry,
-        terminal.device,
-        options.logMail === undefined ? {} : { logMail: options.logMail },
-      );
+      registerSettingsServices(terminal.registry, terminal.device, {
+        session: terminal.session,
+        paths: terminal.paths,
+        pinAttempts: terminal.pinAttempts,
+        ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
+      });
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         terminal.device,

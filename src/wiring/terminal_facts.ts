@@ -357,4 +357,4 @@ export interface WiringFacts extends WithTerminalFacts {
 }
 
 /** The registry's key of the wiring's facts, registered by the terminal as it is made. */
-export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFacts');
+export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFactsKey');

@@ -17,9 +17,9 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { deviceFacts, terminalFacts } from '../../../wiring/terminal_facts';
+import type { Terminal } from '../../../wiring/terminal';
+import { WiringFactsKey } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
-import { AppSession } from '../../config/app_session';
 import { CommandQueueTimer } from '../../config/configuration_reset';
 import { Toasts } from '../../shared_widgets/toasts';
 import { QueueCubit } from './queue_cubit';
@@ -40,8 +40,8 @@ async function queue(...ids: string[]): Promise<DirectConnectQueueItem[]> {
 const queuedIds = () =>
   new DirectConnectQueueRepository(testDatabase).getListSync().map((item) => item.orderId);
 
-function logIn(): void {
-  AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
+function logIn(terminal: Terminal): void {
+  terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
 }
 
 describe('the resend queue in the running terminal', () => {
@@ -51,7 +51,10 @@ describe('the resend queue in the running terminal', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    deviceFacts.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
+    shell().terminal.deviceRecords.preferences.printCustomerOrder.set(
+      PrintersStatus.localPrinters,
+      true,
+    );
     printed = [];
   });
 
@@ -121,7 +124,7 @@ describe('the resend queue in the running terminal', () => {
 describe('the automatic resend', () => {
   const store = useBackEndStub('storeServer');
   // The terminal's records and storage; the sends themselves are the test's.
-  useStoreServerShell(() => store().port);
+  const shell = useStoreServerShell(() => store().port);
   let sent: QueueFunctionsPrams[];
   let told: string[];
   const toasts = new Toasts({
@@ -134,8 +137,12 @@ describe('the automatic resend', () => {
   let answer: (params: QueueFunctionsPrams) => Promise<QueueReplayResult[]>;
 
   function cubit(): QueueCubit {
+    const { deviceFacts, sessionFacts, errorWrappers } =
+      shell().terminal.registry.get(WiringFactsKey);
     return new QueueCubit({
-      ...terminalFacts,
+      deviceFacts,
+      sessionFacts,
+      errorWrappers,
       toasts,
       queuedCommands: () => new DirectConnectQueueRepository(testDatabase).getListSync(),
       deleteCommand: (isarId) =>
@@ -152,8 +159,8 @@ describe('the automatic resend', () => {
     told = [];
     answer = async () => [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    logIn();
-    deviceFacts.preferences.queueResendDuration = 10;
+    logIn(shell().terminal);
+    shell().terminal.deviceRecords.preferences.queueResendDuration = 10;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -161,10 +168,16 @@ describe('the automatic resend', () => {
 
   it.each([
     // what is off, whether a pass runs
-    ['nobody logged in', () => (AppSession.loggedEmployee = null)],
-    ['a device that owns its data', () => (deviceFacts.settings.workingMode = 'standalone')],
-    ['queueing', () => (deviceFacts.preferences.enableQueue = false)],
-    ['the automatic resend', () => (deviceFacts.preferences.automaticResend = false)],
+    ['nobody logged in', () => (shell().terminal.session.loggedEmployee = null)],
+    [
+      'a device that owns its data',
+      () => (shell().terminal.deviceRecords.settings.workingMode = 'standalone'),
+    ],
+    ['queueing', () => (shell().terminal.deviceRecords.preferences.enableQueue = false)],
+    [
+      'the automatic resend',
+      () => (shell().terminal.deviceRecords.preferences.automaticResend = false),
+    ],
   ])('does not start with %s', async (_what, turnOff) => {
     await queue('O1');
     turnOff();
@@ -227,14 +240,14 @@ describe('the automatic resend', () => {
         push: () =>
           new Promise<void>((resolve) => {
             loggedIn = () => {
-              logIn();
+              logIn(shell().terminal);
               resolve();
             };
           }),
       },
     } as unknown as BuildContext;
     const locked = queueCubit.lock(context);
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(shell().terminal.session.loggedEmployee).toBeNull();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sent).toEqual([]);
     loggedIn();
