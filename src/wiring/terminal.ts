@@ -940,7 +940,7 @@ export class Terminal implements TerminalPorts {
       }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
-      newSignature: () => SharedMethods.generateIdompationKey(),
+      newSignature: () => SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       backEnd: orderingBackEnd(this.device),
     };
   }

@@ -27,7 +27,7 @@ describe('the order calculation of the running terminal', () => {
       {
         items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
       },
-      DeviceContext.read().decimal,
+      DeviceContext.read(),
     );
     expect(refund.entity.totalAmount).toBe(-11.3);
   });

@@ -148,7 +148,7 @@ describe('RefundCubit', () => {
       calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
-      DeviceContext.read().decimal,
+      DeviceContext.read(),
       charges,
     );
   }
