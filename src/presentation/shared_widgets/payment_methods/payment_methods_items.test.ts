@@ -187,7 +187,9 @@ describe('the name of a payment method', () => {
       if (pair !== null) record.nameTranslations = new TextTranslation(pair);
       const session = { softwareLanguage: language, translate: PreDefinedTr.translate };
       expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
-      expect(paymentMethodName(record, nameTextsIn(language))).toBe(shown);
+      expect(paymentMethodName(record, nameTextsIn(language, { enLang: en, arLang: ar }))).toBe(
+        shown,
+      );
       expect(
         paymentMethodItems(DeviceContext.read(), [record], { ...none, session })[0]?.name,
       ).toBe(shown);
