@@ -1,3 +1,4 @@
+import { englishSession } from './session_fixture';
 /**
  * The cashier holders' services for tests: scripted dialogs, use cases that record their calls,
  * the cash units and drawers a test gives, and the holder on a route over a display whose toasts
@@ -167,7 +168,7 @@ export function openCashierScreen(
 
 /** Toasts over whatever screen `screen` names once it is open. */
 export function toastsOver(screen: () => CashierScreen | null): Toasts {
-  return new Toasts({ currentContext: () => screen()?.context ?? null });
+  return new Toasts({ currentContext: () => screen()?.context ?? null }, englishSession.translate);
 }
 
 export function basicCashierServices(

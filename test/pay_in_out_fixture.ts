@@ -5,7 +5,7 @@
 import type { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
-import { softwareNames, TranslationUtil } from '../src/utils/translations/translation_util';
+import { softwareNames } from '../src/utils/translations/translation_util';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
 import { englishSession } from './session_fixture';
 import { testFacts } from './test_ports';

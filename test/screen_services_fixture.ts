@@ -1,4 +1,5 @@
 import { Flavor } from '../src/flavors';
+import { englishSession } from './session_fixture';
 /**
  * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
  * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
@@ -45,7 +46,7 @@ const refuse = (what: string) => (): never => {
 };
 
 /** Toasts over the caller's screen only: no current screen to fall back on. */
-const screenToasts = new Toasts({ currentContext: () => null });
+const screenToasts = new Toasts({ currentContext: () => null }, englishSession.translate);
 
 const refusingLanguageSwitch = new ChangeLangButton(refuse('the language change'), () => 'en');
 
@@ -365,6 +366,7 @@ function fakeFloorServices(): FloorServices {
   return {
     errorWrappers: testFacts().errorWrappers,
     toasts: screenToasts,
+    translate: englishSession.translate,
     alertServices: refusingAlertServices(),
     checkSecurity: async () => true,
     hasAccessToTable: async () => true,

@@ -59,7 +59,7 @@ export function creditCommitServices(
       registry.get(PlaceCustomerCreditVoucherUsecase).call({ params }),
     checkSecurity,
     device: customerPaymentDevice,
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }
@@ -77,7 +77,7 @@ export function houseAccountCommitServices(
       registry.get(PlaceHouseAccountTenderUsercase).call({ params }),
     checkSecurity,
     device: customerPaymentDevice,
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }

@@ -112,7 +112,7 @@ export function tenderCommitServices(
     checkCustomerBeforeTender: () => DeviceRecords.preferences.checkCustomerBeforeTender,
     isAdvanced: () => deviceFacts.settings.ui === UiType.advanced,
     isDirectConnect,
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     decimal: () => DeviceRecords.settings.decimal ?? null,
     closeScreen: (context, result) => {
       if (context.mounted) context.navigator.pop(result);
@@ -142,7 +142,7 @@ export function refundCommitServices(
         cashBox: CashierSession.openCashier?.cashBox ?? null,
       };
     },
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     isBasic,
     backToRecall: (context) => {
       if (!context.mounted) return;

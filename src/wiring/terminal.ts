@@ -431,7 +431,10 @@ export class Terminal implements TerminalPorts {
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
-  readonly toasts = new Toasts({ currentContext: () => this.app.navigatorKey.currentContext });
+  readonly toasts = new Toasts(
+    { currentContext: () => this.app.navigatorKey.currentContext },
+    (key) => this.device.context().translate(key),
+  );
   /** Whether a dashboard was made in this run, the one made last, and how many live. */
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
@@ -917,7 +920,7 @@ export class Terminal implements TerminalPorts {
       }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
-      newSignature: () => SharedMethods.generateIdompationKey(),
+      newSignature: () => SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       backEnd: orderingBackEnd(this.device),
     };
   }

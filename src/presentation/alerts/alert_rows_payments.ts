@@ -1,5 +1,3 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
-import type { FormatContext } from '../../utils/device_context';
 /** Rows of the dialog table: paying, change, payment methods and cards, the drawer, coupons and the card terminal's wait. */
 
 import * as v from 'valibot';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTerminal } from '../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { englishSession } from '../../../test/session_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -88,7 +89,7 @@ describe('the order-action entries on the engine controller', () => {
     const calls: string[] = [];
     const services: OrderActionServices = {
       database: testDatabase,
-      toasts: new Toasts({ currentContext: () => null }),
+      toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
       orders: running().registry.get(CurrentOrderController),
       checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],

@@ -308,15 +308,15 @@ export class PreDefinedTr {
     return language === 'en' ? entry.en : entry.ar;
   }
 
-  /** The text of a key in one language: the built-in entry, else the translation files. */
+  /** The text of a key in one language: the built-in entry, else the given translation files. */
   static translateIn(
     key: string,
     language: 'en' | 'ar',
-    context: Pick<DeviceContextValues, 'enLang' | 'arLang'> = DeviceContext.read(),
+    files: Pick<DeviceContextValues, 'enLang' | 'arLang'>,
   ): string {
     const builtIn = PreDefinedTr.inLanguage(key, language);
     if (builtIn !== null) return builtIn;
-    return lookUpTranslation(language === 'en' ? context.enLang : context.arLang, key) ?? key;
+    return lookUpTranslation(language === 'en' ? files.enLang : files.arLang, key) ?? key;
   }
 
   /**

@@ -26,7 +26,7 @@ describe('the order calculation of the running terminal', () => {
       {
         items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
       },
-      terminal.device.context().decimal,
+      terminal.device.context(),
     );
     expect(refund.entity.totalAmount).toBe(-11.3);
   });

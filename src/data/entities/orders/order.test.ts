@@ -532,16 +532,17 @@ describe('deep copies', () => {
   it('with a new id give the copy alone a new identity', () => {
     const order = fullOrder();
     order.isarId = 42;
-    const copy = order.deepCloneWithNewId();
+    const copy = order.deepCloneWithNewId('POS-2');
     expect(copy.id).not.toBe(order.id);
     expect(copy.id).toMatch(/^#/);
     expect(copy.createdAt?.equals(NOW)).toBe(true);
     expect(copy.updatedAt?.equals(NOW)).toBe(true);
     expect(copy.isarId).toBe(INT64_MIN);
     expect(copy.idompationKey).not.toBe(order.idompationKey);
+    expect(copy.idompationKey).toMatch(/^POS-2\|\d+\|/);
     expect(copy.orderItems.map((l) => l.id)).toEqual(order.orderItems.map((l) => l.id));
     expect(copy.payments.map((p) => p.id)).toEqual(order.payments.map((p) => p.id));
-    const lineCopy = order.orderItems[0]?.deepCloneWithNewId();
+    const lineCopy = order.orderItems[0]?.deepCloneWithNewId('POS-2');
     expect(lineCopy?.id).not.toBe(order.orderItems[0]?.id);
     expect(lineCopy?.subItems[0]?.id).toBe(order.orderItems[0]?.subItems[0]?.id);
     expect(line('X', 0).deepClone().choices[0]?.equals(line('Y', 0).choices[0])).toBe(true);

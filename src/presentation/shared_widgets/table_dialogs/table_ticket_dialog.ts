@@ -15,7 +15,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
-import { failureText } from '../../config/error_wrappers';
 import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
 import { type ChargeNumberPad, chargeFieldArgs, padChargeField } from './table_charge_dialog';

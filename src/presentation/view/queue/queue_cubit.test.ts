@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { useStoreServerShell, waitUntil } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { PrintUtil } from '../../../business_layer/controllers/print/print_util';
@@ -127,13 +128,16 @@ describe('the automatic resend', () => {
   const shell = useStoreServerShell(() => store().port);
   let sent: QueueFunctionsPrams[];
   let told: string[];
-  const toasts = new Toasts({
-    currentContext: () =>
-      ({
-        mounted: true,
-        showToast: ({ text }: { text: string }) => told.push(text),
-      }) as unknown as BuildContext,
-  });
+  const toasts = new Toasts(
+    {
+      currentContext: () =>
+        ({
+          mounted: true,
+          showToast: ({ text }: { text: string }) => told.push(text),
+        }) as unknown as BuildContext,
+    },
+    englishSession.translate,
+  );
   let answer: (params: QueueFunctionsPrams) => Promise<QueueReplayResult[]>;
 
   function cubit(): QueueCubit {

@@ -115,7 +115,7 @@ describe('the refund commit', () => {
       refundReceipt: refundReceipt ?? ((params) => real.call({ params })),
       askReason: async () => 'wrong size',
       device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1' }),
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       isBasic: () => false,
       backToRecall: () => back.push('recall'),
     });

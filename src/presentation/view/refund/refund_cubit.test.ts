@@ -146,7 +146,7 @@ describe('RefundCubit', () => {
       calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
-      testContext().decimal,
+      testContext(),
       charges,
     );
   }

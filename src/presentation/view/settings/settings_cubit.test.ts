@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { fakeSettingsServices } from '../../../../test/screen_services_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { noSyncDialogs, setTestPorts, testDatabase, testFacts } from '../../../../test/test_ports';
 import { PreferecesRepository } from '../../../business_layer/repositories/device/preferences_repository';
 import { PrinterRepository } from '../../../business_layer/repositories/print/printer_repository';
@@ -61,7 +62,7 @@ function settingsScreen(
     ...options.dialogs,
   } as SettingsDialogs;
   const services = fakeSettingsServices({
-    toasts: new Toasts({ currentContext: () => null }),
+    toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
     dialogs: () => dialogs,
     uploadSettings: async () => {
       uploads.push('upload');

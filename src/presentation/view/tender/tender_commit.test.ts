@@ -215,7 +215,7 @@ describe('the tender commit', () => {
       checkCustomerBeforeTender: () => false,
       isAdvanced: () => true,
       isDirectConnect: directConnect,
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       decimal: () => 3,
       closeScreen: (_context, result) => closed.push(result),
       booking: new TenderBookingUseCase({

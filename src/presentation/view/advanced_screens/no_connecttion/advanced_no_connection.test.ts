@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { clearTestPorts, testSession } from '../../../../../test/test_ports';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
@@ -32,7 +33,7 @@ function notice(shared: ConnectionCubit) {
   const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
   const cubit = new NoConnectionCubit({
     alertServices: refusingAlertServices(countingShutdowns),
-    toasts: new Toasts({ currentContext: () => context }),
+    toasts: new Toasts({ currentContext: () => context }, englishSession.translate),
     sharedConnection: () => shared,
   });
   const toasts = () => peer.ofType('toast').map((message) => message.toast.text);

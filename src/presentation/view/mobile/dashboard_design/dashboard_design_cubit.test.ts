@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testFacts } from '../../../../../test/test_ports';
 import {
   DashboardButton,
@@ -26,7 +27,7 @@ async function onDesignScreen(buttons: DashboardButton[] = []) {
     if (name !== '/dashboardDesign') return { name };
     cubit = new DashboardDesignCubit({
       ...testFacts().terminalFacts,
-      toasts: new Toasts({ currentContext: () => shown }),
+      toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
       uploadSettings: async () => {
         uploads.push('upload');
       },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { setDeviceServices, testFacts, testSession } from '../../../../../test/test_ports';
 import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { Cashier } from '../../../../data/entities/staff/cashier';
@@ -16,7 +17,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
   let shown: BuildContext | null = null;
   const services: OperationsServices = {
     ...testFacts().terminalFacts,
-    toasts: new Toasts({ currentContext: () => shown }),
+    toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
     isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.
     entries: () => BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),

@@ -74,7 +74,7 @@ describe('the quick sale pay step', () => {
       checkCustomerBeforeTender: () => false,
       device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1', openCashDrawer: false }),
       printReceipt: () => false,
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       closeScreen: () => closed.push('closed'),
     };
     const services: SaleServices = {
