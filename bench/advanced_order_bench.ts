@@ -1,5 +1,4 @@
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
-import { DeviceContext } from '../src/utils/device_context';
 import { doubleToFormattedString } from '../src/utils/formats';
 import {
   openOrderOf,
@@ -57,7 +56,10 @@ export async function benchAdvancedOrder(): Promise<string[]> {
         document
           .querySelector('[data-testid="advanced-cart-totals"]')
           ?.textContent?.includes(expected) === true,
-      doubleToFormattedString(DeviceContext.read(), ops.orderController.order.amountDue),
+      doubleToFormattedString(
+        bench.running.terminal.device.context(),
+        ops.orderController.order.amountDue,
+      ),
       TAP_BENCH_WAIT,
     );
     const { lines } = await tapsBesideBaseline(bench, 'advanced_order', TAP, COUNTS);

@@ -8,11 +8,9 @@ import { POS } from '../src/data/entities/device/pos';
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
-import { testDatabase } from '../test/test_ports';
+import type { Terminal } from '../src/wiring/terminal';
 import { type FloorBaselineView, floorPlainPage } from './floor_plain_page';
 import { loadAverage } from './machine_load';
 import { plainPageTaps } from './raw_tap_baseline';
@@ -51,12 +49,13 @@ const ROW_TEXT_KEYS = [
 ] as const;
 
 /** Two floors of 100 tables each, for this till, and an employee to serve them. */
-async function seedFloors(): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
+async function seedFloors(terminal: Terminal): Promise<void> {
+  const database = terminal.device;
+  await new PosRepository(database).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new TablesGroupRepository(testDatabase).addOrUpdateEntities(
+  await terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+  await new TablesGroupRepository(database).addOrUpdateEntities(
     FLOORS.map((floor, sort) => new TableGroup({ id: floor, name: `Floor ${floor}`, sort })),
   );
   const tables: EntityTable[] = [];
@@ -78,8 +77,8 @@ async function seedFloors(): Promise<void> {
       );
     }
   }
-  await new TablesRepository(testDatabase).addOrUpdateEntities(tables);
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+  await new TablesRepository(database).addOrUpdateEntities(tables);
+  await new EmployeeRepository(database).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   ]);
 }
@@ -98,8 +97,10 @@ export async function benchFloor(): Promise<string[]> {
     settings.ui = 'basic';
   });
   try {
-    await seedFloors();
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
+    await seedFloors(running.terminal);
+    running.terminal.session.loggedEmployee = new EmployeeRepository(
+      running.terminal.device,
+    ).getEntityByIdSync('EMP-1');
     const { app } = running.terminal;
     const terminalTrace = new TerminalTapTrace(app.display);
     const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();

@@ -1,5 +1,4 @@
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
-import { DeviceContext } from '../src/utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import {
   openOrderOf,
@@ -61,8 +60,11 @@ export async function benchOrderScreens(): Promise<string[]> {
       {
         selector: TAP.watched,
         expected: addCurrencyName(
-          DeviceContext.read(),
-          doubleToFormattedString(DeviceContext.read(), ops.orderController.order.totalAmount),
+          bench.running.terminal.device.context(),
+          doubleToFormattedString(
+            bench.running.terminal.device.context(),
+            ops.orderController.order.totalAmount,
+          ),
         ),
       },
       TAP_BENCH_WAIT,

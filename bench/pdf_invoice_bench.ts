@@ -14,7 +14,6 @@ import { TaxCode } from '../src/data/entities/device/tax_definitions';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import { payment, taxValue } from '../test/order_fixture';
@@ -24,6 +23,7 @@ import {
   setTestPorts,
   testDatabase,
   testDeviceFacts,
+  testRecords,
 } from '../test/test_ports';
 import { percentile } from './stats';
 
@@ -89,9 +89,10 @@ export async function benchPdfInvoice(): Promise<string[]> {
           }),
       },
     });
-    DeviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner Cafe', country: 'Oman' });
-    DeviceRecords.settings.businessType = BusinessTypeEnum.retail;
-    DeviceRecords.settings.pricesFormat = '0.00';
+    const { settings } = testRecords();
+    settings.storeInfo = new StoreInfo({ storeName: 'Corner Cafe', country: 'Oman' });
+    settings.businessType = BusinessTypeEnum.retail;
+    settings.pricesFormat = '0.00';
     const order = invoice();
     const once = async (): Promise<number> => {
       const start = performance.now();

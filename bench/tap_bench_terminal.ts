@@ -16,14 +16,13 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { Flavor } from '../src/flavors';
 import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
 import { benchDisplay } from './bench_display';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
@@ -47,7 +46,11 @@ export const seededItemId = (category: number, index: number) => `I-${category}-
  * `items` plain items spread evenly over `categories` categories of one menu, and an employee
  * to take the order.
  */
-async function seedMenu(items: number, categories: number): Promise<void> {
+async function seedMenu(
+  database: DatabaseSource,
+  items: number,
+  categories: number,
+): Promise<void> {
   const entities: Item[] = [];
   const groups: MenuGroup[] = [];
   for (let category = 0; category < categories; category += 1) {
@@ -69,8 +72,8 @@ async function seedMenu(items: number, categories: number): Promise<void> {
     }
     groups.push(new MenuGroup({ groupCode: `G-${category}`, sort: category, itemsCodes: codes }));
   }
-  await new ItemRepository(testDatabase).addOrUpdateEntities(entities);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
+  await new ItemRepository(database).addOrUpdateEntities(entities);
+  await new MenuItemGroupRepository(database).addOrUpdateEntities(
     groups.map(
       (group) =>
         new ItemsGroup({
@@ -81,10 +84,10 @@ async function seedMenu(items: number, categories: number): Promise<void> {
         }),
     ),
   );
-  await new MenusRepository(testDatabase).addOrUpdateEntities([
+  await new MenusRepository(database).addOrUpdateEntities([
     new Menu({ id: 'M-1', name: 'Main', menuType: 'defult', groups }),
   ]);
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+  await new EmployeeRepository(database).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', maxAuthDiscount: 50 }),
   ]);
 }
@@ -137,7 +140,7 @@ export async function launchBenchTerminal(
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const stop = async () => {
-    AppSession.loggedEmployee = null;
+    running.terminal.session.loggedEmployee = null;
     await browser.close();
     await running.stop();
     removeStorage(storage);
@@ -160,9 +163,11 @@ export async function startTapBenchTerminal(
     await running.terminal.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );
-    await seedMenu(menu.items, menu.categories);
+    await seedMenu(running.terminal.device, menu.items, menu.categories);
     running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
+    running.terminal.session.loggedEmployee = new EmployeeRepository(
+      running.terminal.device,
+    ).getEntityByIdSync('EMP-1');
     const { app } = running.terminal;
     const terminalTrace = new TerminalTapTrace(app.display);
     const page = await (
