@@ -70,7 +70,6 @@ import { PendingOrderDTO } from '../../src/data/zelk_vareruzive_dto/orders/pendi
 import { ZelkSync } from '../../src/data/zelk_vareruzive_dto/sync/sync';
 import { writeMasterDataSnapshot } from '../../src/data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../src/utils/date_time';
-import { DeviceContext } from '../../src/utils/device_context';
 import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
 import { previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
 import {
@@ -139,6 +138,8 @@ const fieldsOf = (request: JournalEntry): Json => {
 };
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const money = (value: number): number => Math.round(value * 1000) / 1000;
+/** The stand-in runs no terminal: the amounts due are worked out as with no money places set. */
+const NO_PLACES_SET: number | null = null;
 
 /** The clock and ids of the records the stand-in makes; its sample reads as a store server's. */
 const context: MapperContext = {
@@ -311,7 +312,7 @@ class MainPosDay {
       order.tenderTimeStamp = DateTime.now();
       order.invoiceRefNumber = `MS-${this.#nextSale++}`;
     }
-    order.calculateAmountDue(DeviceContext.read().decimal);
+    order.calculateAmountDue(NO_PLACES_SET);
     return new PlaceTenderResponse({
       isFullyPaid: due <= 0,
       paidAmount: this.paid(order),
@@ -658,7 +659,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
         primary.payments = [...primary.payments, ...other.payments];
         primary.totalAmount = money(primary.totalAmount + other.totalAmount);
         primary.netSales = money(primary.netSales + other.netSales);
-        primary.calculateAmountDue(DeviceContext.read().decimal);
+        primary.calculateAmountDue(NO_PLACES_SET);
         orders.delete(other.id ?? '');
       }
       return result();
@@ -820,7 +821,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
       for (const share of parted) {
         made.push(day.place(readJsonRecord(Order, { ...share, id: null, payments: [] })));
       }
-      for (const placed of made) placed.calculateAmountDue(DeviceContext.read().decimal);
+      for (const placed of made) placed.calculateAmountDue(NO_PLACES_SET);
       return result(new SplitResult({ orders: made }));
     };
   }
