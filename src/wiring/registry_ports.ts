@@ -175,6 +175,7 @@ import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { STOCK_SCREEN_LOOKUPS } from './stock_screen_services';
+import { WiringFactsKey } from './terminal_facts';
 
 /** The registry's services that the terminal's ports hand on. */
 const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
@@ -219,6 +220,8 @@ const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
 
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...PORTED_KEYS,
+  // The terminal's facts, which it registers as it is made; the screens' builders read them.
+  WiringFactsKey,
   CurrentOrderController,
   CheckCashierInUseCase,
   OrderScreensWiring,
