@@ -548,7 +548,11 @@ export class Terminal implements TerminalPorts {
         imageSources: () => this.imageSources,
       }) ?? null;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
-    this.imageSources = imageSources(paths.storageDirPath, () => proxy);
+    this.imageSources = imageSources(
+      paths.storageDirPath,
+      () => proxy,
+      this.registry.get(WiringFactsKey).deviceFacts,
+    );
     this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
@@ -598,6 +602,7 @@ export class Terminal implements TerminalPorts {
       }),
     };
     this.alertServices = terminalAlertServices({
+      facts: this.registry.get(WiringFactsKey),
       lookups: {
         currentOrder: () => this.registry.get(CurrentOrderController),
         verifyOtp: () => this.registry.get(VerifyOTPUseCase),
