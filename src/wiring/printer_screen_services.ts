@@ -18,7 +18,7 @@ import type { PrintersServices } from '../presentation/view/mobile/printers/prin
 import type { ServiceRegistry } from '../utils/service_registry';
 import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
-import { deviceFacts, errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -29,8 +29,10 @@ export function printerScreenServices(
     readonly cloudPrinterCredentials: CloudPrinterCredentials | null;
   },
 ): PrintersServices {
+  const facts = terminalFactsOf(registry.get(WiringFactsKey));
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     printerRepository: () => new PrinterRepository(deviceFacts),
@@ -53,6 +55,7 @@ export function assignPrintersServices(
     readonly uploadSettings: () => Promise<void>;
   },
 ): AssignPrintersServices {
+  const { deviceFacts, sessionFacts, errorWrappers } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
