@@ -174,6 +174,7 @@ import {
   errorWrappers,
   runningWiringFacts,
   terminalFacts,
+  type WiringFacts,
   WiringFactsKey,
 } from './terminal_facts';
 
@@ -221,6 +222,8 @@ function countryEntry(country: Country | null): CountryEntry | null {
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
   readonly registry: ServiceRegistry;
+  /** The terminal's facts, as its registry holds them. */
+  readonly facts: WiringFacts;
   readonly screenServices: ScreenServices;
   /** The pictures the page is shown by URL (made after the screen services). */
   readonly imageSources: () => ImageSources;
@@ -544,6 +547,7 @@ export class Terminal implements TerminalPorts {
     this.#testScreenRoute =
       options.testScreens?.({
         registry: this.registry,
+        facts: this.registry.get(WiringFactsKey),
         screenServices: this.screenServices,
         imageSources: () => this.imageSources,
       }) ?? null;

@@ -6,7 +6,7 @@ import {
 } from '../../../e2e/screens/widget_galleries/widget_galleries_cubit';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { noSyncDialogs } from '../../../test/test_ports';
+import { noSyncDialogs, testFacts } from '../../../test/test_ports';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { errorWrappers } from '../../wiring/terminal_facts';
@@ -173,7 +173,7 @@ describe("the widgets' view data", () => {
       [
         fields,
         new ListsGalleryCubit(),
-        new ElementsGalleryCubit(galleryImageUrls, services.toasts),
+        new ElementsGalleryCubit(galleryImageUrls, services.toasts, testFacts()),
       ].map((cubit) => viewDataOf(cubit)),
     );
     expect(everything).not.toContain('4321');
