@@ -214,7 +214,7 @@ describe.skipIf(chromiumPath === null)(
                 place: /^(طلب|الطلب|دفع|ادفع)$/,
               };
         const before = (await stored()).length;
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await openIn(cashier, size, language);
           await startOrder(cashier, page, texts.quick);
           await shot(page, 'advanced-order-categories');
@@ -324,7 +324,7 @@ describe.skipIf(chromiumPath === null)(
         expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(
           1,
         );
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await openIn(cashier, size, language);
           await startOrder(cashier, page, texts.quick);
           await page.getByRole('button', { name: texts.drinks }).click();
@@ -435,7 +435,7 @@ describe.skipIf(chromiumPath === null)(
                 next: PAGE_ARROWS.ar.next,
                 place: /^(طلب|الطلب|دفع|ادفع)$/,
               };
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await openIn(cashier, size, language);
           await startOrder(cashier, page, texts.quick);
           await page.getByRole('button', { name: texts.more }).click();
@@ -514,7 +514,7 @@ describe.skipIf(chromiumPath === null)(
             secondaryContactNum: '24000000',
           }),
         );
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await teaOrder(cashier, size, language);
           const apply = page.getByRole('button', { name: t('apply_customer'), exact: true });
           await turnPagesTo(
@@ -576,7 +576,7 @@ describe.skipIf(chromiumPath === null)(
       async (language, size) => {
         const t = (key: string) => text(language, key);
         await storeSubscriber();
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await teaOrder(cashier, size, language);
           const side = page.locator('[data-testid="advanced-cart-side"]');
 
@@ -647,7 +647,7 @@ describe.skipIf(chromiumPath === null)(
         const name = (en: string, ar: string) => (language === 'en' ? en : ar);
         const order = () =>
           cashier.running.terminal.registry.get(CurrentOrderController).current?.order;
-        await inLanguage(language, async () => {
+        await inLanguage(cashier, language, async () => {
           const page = await openIn(cashier, size, language);
           const quickService = page
             .getByRole('button', { name: language === 'en' ? /Quick service/ : /خدمة سريعة/ })

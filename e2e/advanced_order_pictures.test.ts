@@ -234,7 +234,7 @@ describe.skipIf(chromiumPath === null).each(TILLS)(
     it.each(ORDER_WALKS)('categories and items by taps (%s, %o)', async (language, size) => {
       const texts = TEXTS[language];
       const names = NAMES[language];
-      await inLanguage(language, async () => {
+      await inLanguage(cashier, language, async () => {
         const page = await openIn(cashier, size, language);
         await startOrder(cashier, page, texts.quick, async (login) => {
           // The login shows the business's login picture while the back end gives none of its own.

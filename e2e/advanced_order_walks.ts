@@ -11,9 +11,7 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -152,12 +150,10 @@ export async function storeQuickServiceMenu(
       ],
     }),
   );
-  await DeviceRecords.settings.saveDashboardDesign(
+  const records = running.terminal.deviceRecords;
+  await records.settings.saveDashboardDesign(
     new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        DeviceRecords,
-        UiType.advanced,
-      ),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(records, UiType.advanced),
     }),
   );
 }
@@ -177,15 +173,23 @@ export function advancedOrderCashier(
   );
 }
 
-/** Runs `walk` with the terminal and its menu in `language`, then turns both back to English. */
-export async function inLanguage(language: Language, walk: () => Promise<void>): Promise<void> {
-  AppSession.softwareLanguage = SupportedLanguage[language];
-  AppSession.menuLanguage = SupportedLanguage[language];
+/**
+ * Runs `walk` with the cashier's terminal and its menu in `language`, then turns both back to
+ * English.
+ */
+export async function inLanguage(
+  cashier: Pick<CashierTerminal, 'running'>,
+  language: Language,
+  walk: () => Promise<void>,
+): Promise<void> {
+  const session = () => cashier.running.terminal.session;
+  session().softwareLanguage = SupportedLanguage[language];
+  session().menuLanguage = SupportedLanguage[language];
   try {
     await walk();
   } finally {
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    AppSession.menuLanguage = SupportedLanguage.en;
+    session().softwareLanguage = SupportedLanguage.en;
+    session().menuLanguage = SupportedLanguage.en;
   }
 }
 

@@ -11,7 +11,6 @@ import { OrderTableCharge } from '../src/data/entities/orders/order_charges_and_
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { type AlertServices, realAlertTimers } from '../src/presentation/alerts/alert_services';
 import { AdvancedAlerts, BasicAlerts } from '../src/presentation/alerts/alerts_gateway';
 import { gatewayPinDialogs } from '../src/presentation/alerts/pin_dialogs';
@@ -20,14 +19,8 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
-import {
-  deviceFacts,
-  errorWrappers,
-  sessionFacts,
-  terminalFacts,
-} from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
-import { testDatabase, testDeviceFacts } from '../test/test_ports';
+import { testDatabase, testDeviceFacts, testFacts, testRecords } from '../test/test_ports';
 import {
   chromiumForTests,
   type Harness,
@@ -75,7 +68,7 @@ const never = (): never => {
 
 function services(over: Partial<AlertServices> = {}): AlertServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     currentOrderController: () => null,
     deliveryForm: never,
     coupons: { check: never, koinz: { validate: never, redeem: never, customerByPhone: never } },
@@ -92,7 +85,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
-    languages: () => new LanguageCubit(never, sessionFacts, errorWrappers),
+    languages: () => new LanguageCubit(never, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),
@@ -354,11 +347,11 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       ['advanced', 1280, 800],
     ] as const) {
       await loadDeviceRecords(testDeviceFacts());
-      await DeviceRecords.settings.saveUi(style);
+      await testRecords().settings.saveUi(style);
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
         harness.display.setSession(session(language, style));
-        const prompt = gatewayPinDialogs(() => false, deviceFacts).open(
+        const prompt = gatewayPinDialogs(() => false, testFacts().deviceFacts).open(
           new BuildContext(harness.display, null, () => true),
           'security_access',
         );

@@ -18,8 +18,8 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
+import type { Terminal } from '../src/wiring/terminal';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
@@ -38,7 +38,12 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/basic_payment_screens.test.ts');
 
 /** An order of two lines, 20.00 in all, as the terminal stores it; a sale when it has payments. */
-function order(id: string, checkNumber: string, payments: OrderPayment[] = []): Order {
+function order(
+  terminal: Terminal,
+  id: string,
+  checkNumber: string,
+  payments: OrderPayment[] = [],
+): Order {
   const lines = [
     ['BURGER', 'Burger', 2, 6],
     ['FRIES', 'Fries', 4, 2],
@@ -66,7 +71,7 @@ function order(id: string, checkNumber: string, payments: OrderPayment[] = []): 
       isSale: true,
       invoiceRefNumber: `INV-${checkNumber}`,
       tenderTimeStamp: now,
-      tenderBusinessDate: businessDateFormat(now, DeviceContext.read().openingHour),
+      tenderBusinessDate: businessDateFormat(now, terminal.device.context().openingHour),
     });
   }
   return made;
@@ -90,7 +95,7 @@ function paid(id: string, method: 'card' | 'cash', amount: number): OrderPayment
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { cashBox: 'BOX-1' });
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
   await storePaymentMethods();
   await new CustomerRepository(testDatabase).addOrUpdateEntity(
     new Customer({
@@ -177,7 +182,9 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it('splits a check evenly for two, from the order list card’s menu', async () => {
-      await new OrderRepository(testDatabase).addOrUpdateEntity(order('O-SPLIT', '42'));
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
+        order(cashier.running.terminal, 'O-SPLIT', '42'),
+      );
       const page = await comeUpIn(cashier, 'basic', PHONE);
       await page
         .getByRole('button', { name: /Order list/ })
@@ -217,7 +224,9 @@ describe.skipIf(chromiumPath === null)(
       ['terminal', TERMINAL],
     ] as const)('refunds a line on the two basic refund screens on a %s', async (_size, size) => {
       const reference = `R${size.width}`;
-      const sale = order(`O-${reference}`, reference, [paid(`P-${reference}`, 'cash', 20)]);
+      const sale = order(cashier.running.terminal, `O-${reference}`, reference, [
+        paid(`P-${reference}`, 'cash', 20),
+      ]);
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const page = await comeUpIn(cashier, 'basic', size);
       await fromRecall(page, 'basic', `INV-${reference}`, 'refund');
@@ -267,7 +276,7 @@ describe.skipIf(chromiumPath === null)(
       'changes the card payment of a sale paid by card and in cash, on the %s interface on a %s',
       async (ui, _size, size: Size) => {
         const reference = `${ui === 'basic' ? 'B' : 'A'}${size.width}`;
-        const sale = order(`O-${reference}`, reference, [
+        const sale = order(cashier.running.terminal, `O-${reference}`, reference, [
           paid(`P-CARD-${reference}`, 'card', 12),
           paid(`P-CASH-${reference}`, 'cash', 8),
         ]);

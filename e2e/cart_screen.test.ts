@@ -20,10 +20,8 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime, Duration } from '../src/utils/date_time';
-import { DeviceContext } from '../src/utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import type { RunningTerminal } from '../src/wiring/main';
 import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
@@ -78,7 +76,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     },
   });
   await storeArabicCashier({ maxAuthDiscount: 50 });
-  await storeDefaultDashboards(['basic']);
+  await storeDefaultDashboards(running, ['basic']);
   await storeOneCategoryMenu(
     ['DRINKS', 'Drinks', 'مشروبات'],
     [
@@ -214,12 +212,15 @@ describe.skipIf(chromiumPath === null)(
     const controller = () =>
       cashier.running.terminal.registry.get(OrderScreenOperations).orderController;
     const money = (value: number) =>
-      addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
+      addCurrencyName(
+        cashier.running.terminal.device.context(),
+        doubleToFormattedString(cashier.running.terminal.device.context(), value),
+      );
 
     it.each(CASES)('edits a placed order by taps (%s, %o)', async (language, size) => {
       const t = (key: string) => text(language, key);
-      AppSession.softwareLanguage = SupportedLanguage[language];
-      AppSession.menuLanguage = SupportedLanguage[language];
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+      cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
       const name = `cart-${size.width === PHONE.width ? 'phone' : 'pane'}`;
       // The customers saved stay on the till: each case creates one of its own.
       const newNumber = `3655${size.width === PHONE.width ? 1 : 2}${language === 'en' ? 1 : 2}00`;
@@ -358,8 +359,8 @@ describe.skipIf(chromiumPath === null)(
         expect(cashier.pageErrors).toEqual([]);
         await page.close();
       } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
       }
 
       /** The summary's rows against the order's own figures, and the ones set up by hand. */
@@ -423,7 +424,7 @@ describe.skipIf(chromiumPath === null)(
       "offers a laundry delivery's two services in the delivery entry, the chosen one shown (%s, %o)",
       async (language, size) => {
         const t = (key: string) => text(language, key);
-        AppSession.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
         try {
           const page = await cashier.openPage(size);
           const dir = language === 'ar' ? 'rtl' : 'ltr';
@@ -446,7 +447,7 @@ describe.skipIf(chromiumPath === null)(
           expect(cashier.pageErrors).toEqual([]);
           await page.close();
         } finally {
-          AppSession.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
         }
       },
     );
@@ -455,8 +456,8 @@ describe.skipIf(chromiumPath === null)(
       'picks a service type and switches the order type by taps (%s, %o)',
       async (language, size) => {
         const t = (key: string) => text(language, key);
-        AppSession.softwareLanguage = SupportedLanguage[language];
-        AppSession.menuLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
         const phone = size.width === PHONE.width;
         const name = `cart-laundry-${phone ? 'phone' : 'pane'}`;
         try {
@@ -510,8 +511,8 @@ describe.skipIf(chromiumPath === null)(
           expect(cashier.pageErrors).toEqual([]);
           await page.close();
         } finally {
-          AppSession.softwareLanguage = SupportedLanguage.en;
-          AppSession.menuLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
         }
 
         function shot(page: Page, screen: string): Promise<void> {

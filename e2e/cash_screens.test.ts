@@ -24,7 +24,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import type { RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { scriptedSdk } from '../test/scripted_nearpay';
-import { testDatabase } from '../test/test_ports';
+import { testDatabase, testRecords } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
@@ -177,7 +177,7 @@ describe.skipIf(chromiumPath === null)(
         posToken: '7|12',
         settings: (settings) => {
           settings.decimal = 3;
-          const dashboards = defaultDashboards();
+          const dashboards = defaultDashboards(testRecords());
           dashboards.dashboardButtons.push(
             new DashboardButton({
               buttonType: 'reconciliationList',

@@ -34,7 +34,6 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
@@ -42,7 +41,7 @@ import { main, type RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { testDatabase } from '../test/test_ports';
+import { testDatabase, testRecords } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -121,11 +120,11 @@ describe.skipIf(chromiumPath === null)(
         // The buttons onboarding leaves a new terminal with.
         settings.dashboardDesign = new DashboardDesign({
           dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-            DeviceRecords,
+            testRecords(),
             UiType.advanced,
           ),
           basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-            DeviceRecords,
+            testRecords(),
             UiType.basic,
           ),
         });
@@ -193,7 +192,7 @@ describe.skipIf(chromiumPath === null)(
           }),
         );
       }
-      await DeviceRecords.preferences.savePrintCashierInOutReceipts(
+      await running.terminal.deviceRecords.preferences.savePrintCashierInOutReceipts(
         cashierSlips === 'here' ? PrintersStatus.localPrinters : PrintersStatus.serverPrinters,
       );
       // Started again with its records, as a set-up terminal starts: at the login.

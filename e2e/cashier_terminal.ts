@@ -28,13 +28,12 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
+import type { DeviceRecordSlots } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
@@ -99,11 +98,11 @@ export interface CashierTerminal {
 }
 
 /** The till POS-1 ("Front"), chosen on this device. */
-export async function storeFrontPos(): Promise<void> {
+export async function storeFrontPos(running: RunningTerminal): Promise<void> {
   await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
 }
 
 /** A shift open on drawer D1 of POS-1 (or on the drawer named). */
@@ -208,7 +207,7 @@ export async function storeCashierOnShift(
   running: RunningTerminal,
   options: CashierOnShiftOptions = {},
 ): Promise<void> {
-  await storeFrontPos();
+  await storeFrontPos(running);
   await storeOpenShift(options.cashBox);
   await storeCashier(options.employee);
   await running.terminal.businessSettings.replace(
@@ -233,12 +232,13 @@ export async function storeLaundryServices(orderType: string): Promise<void> {
   );
 }
 
-/** The default buttons of both dashboards (or of the interfaces named). */
+/** The default buttons of both dashboards (or of the interfaces named), for these device records. */
 export function defaultDashboards(
+  records: DeviceRecordSlots,
   uis: readonly ('basic' | 'advanced')[] = ['basic', 'advanced'],
 ): DashboardDesign {
   const buttons = (ui: 'basic' | 'advanced') =>
-    uis.includes(ui) ? DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, ui) : [];
+    uis.includes(ui) ? DashboardButtonsConstants.defaultDashboardButtons(records, ui) : [];
   return new DashboardDesign({
     basicDashboardButtons: buttons('basic'),
     dashboardButtons: buttons('advanced'),
@@ -247,9 +247,11 @@ export function defaultDashboards(
 
 /** Stores the dashboards' default buttons, as a device that was set up keeps them. */
 export async function storeDefaultDashboards(
+  running: RunningTerminal,
   uis?: readonly ('basic' | 'advanced')[],
 ): Promise<void> {
-  await DeviceRecords.settings.saveDashboardDesign(defaultDashboards(uis));
+  const records = running.terminal.deviceRecords;
+  await records.settings.saveDashboardDesign(defaultDashboards(records, uis));
 }
 
 /**
@@ -481,11 +483,11 @@ export async function startCashierTerminal(
     ready: () => Promise<unknown>,
     then: () => Promise<void>,
   ): Promise<void> {
-    AppSession.softwareLanguage = SupportedLanguage.ar;
+    terminal.terminal.session.softwareLanguage = SupportedLanguage.ar;
     await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
     await ready();
     await then();
-    AppSession.softwareLanguage = SupportedLanguage.en;
+    terminal.terminal.session.softwareLanguage = SupportedLanguage.en;
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
   }
 
@@ -664,7 +666,7 @@ export async function comeUpIn(
   size: Size,
   pin = '1234',
 ): Promise<Page> {
-  await DeviceRecords.settings.saveUi(ui);
+  await cashier.running.terminal.deviceRecords.settings.saveUi(ui);
   await cashier.restart();
   const page = await cashier.openPage(size);
   await page

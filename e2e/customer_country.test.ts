@@ -68,7 +68,7 @@ function setUpDevice() {
     await storeCashierOnShift(running);
     await storeDrinksMenu();
     await storeCustomers();
-    await storeDefaultDashboards();
+    await storeDefaultDashboards(running);
   };
 }
 

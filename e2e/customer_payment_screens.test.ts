@@ -24,9 +24,7 @@ import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -56,11 +54,11 @@ const TERMINAL = { width: 1280, height: 800 };
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { cashBox: 'BOX-1' });
-  const dashboards = defaultDashboards();
+  const dashboards = defaultDashboards(running.terminal.deviceRecords);
   for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
-  await DeviceRecords.settings.saveDashboardDesign(dashboards);
+  await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
   await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
@@ -174,10 +172,10 @@ describe.skipIf(chromiumPath === null)(
       const name = (language: string) =>
         join(SHOTS, `${screen}-${size?.width}x${size?.height}-${language}.png`);
       await page.screenshot({ path: name('en') });
-      AppSession.softwareLanguage = SupportedLanguage.ar;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
       await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
       await page.screenshot({ path: name('ar') });
-      AppSession.softwareLanguage = SupportedLanguage.en;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     }
 

@@ -18,7 +18,6 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -35,7 +34,7 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/customer_screens.test.ts');
 
 /** Two customers, one with two orders (a paid one of three lines, an unpaid one). */
-async function storeCustomers(): Promise<void> {
+async function storeCustomers(running: RunningTerminal): Promise<void> {
   await new CustomerGroupRepository(testDatabase).addOrUpdateEntities([
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
     new CustomerGroup({ id: 'G2', name: 'Staff' }),
@@ -64,7 +63,7 @@ async function storeCustomers(): Promise<void> {
       checkNumber: '11',
       orderType: 'rAzizeTakeout',
       customerCode: 'C-SARA',
-      businessDate: businessDateFormat(now, DeviceContext.read().openingHour),
+      businessDate: businessDateFormat(now, running.terminal.device.context().openingHour),
       createdAt: now.subtract(Duration.of({ days: 2 })),
       tenderTimeStamp: now.subtract(Duration.of({ days: 2 })),
       isSale: true,
@@ -77,7 +76,7 @@ async function storeCustomers(): Promise<void> {
       checkNumber: '12',
       orderType: 'rAzizeTakeout',
       customerCode: 'C-SARA',
-      businessDate: businessDateFormat(now, DeviceContext.read().openingHour),
+      businessDate: businessDateFormat(now, running.terminal.device.context().openingHour),
       createdAt: now.subtract(Duration.of({ hours: 3 })),
       isSale: false,
       subTotal: 2,
@@ -89,10 +88,10 @@ async function storeCustomers(): Promise<void> {
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await storeCustomers();
+  await storeCustomers(running);
   await storeCashierOnShift(running);
   await storeDrinksMenu();
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
 }
 
 describe.skipIf(chromiumPath === null).each([

@@ -16,9 +16,7 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { News } from '../src/data/entities/messaging/news';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
@@ -45,7 +43,7 @@ const chromiumPath = chromiumForTests('e2e/dashboard_menus.test.ts');
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await storeDefaultDashboards(['basic']);
+  await storeDefaultDashboards(running, ['basic']);
   await new NewsRepository(testDatabase).addOrUpdateEntities([
     new News({
       id: '1',
@@ -76,11 +74,11 @@ async function inBothLanguages(
 ): Promise<void> {
   await ready('en');
   await cashier.shot(page, screen, 'en');
-  AppSession.softwareLanguage = SupportedLanguage.ar;
+  cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
   await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
   await ready('ar');
   await cashier.shot(page, screen, 'ar');
-  AppSession.softwareLanguage = SupportedLanguage.en;
+  cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
   await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
 }
 
@@ -171,7 +169,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
   });
 
   it('filters the checks of the advanced orders panel', async () => {
-    await DeviceRecords.settings.saveDashboardDesign(
+    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
     );
     // Two open checks, made 12 and 3 minutes ago.
@@ -226,7 +224,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
 /** A store server's till: the three commands kept while the server was away make the badge. */
 async function setUpStoreTill(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await storeDefaultDashboards(['basic']);
+  await storeDefaultDashboards(running, ['basic']);
   await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntities(
     ['Q1', 'Q2', 'Q3'].map(
       (id) =>

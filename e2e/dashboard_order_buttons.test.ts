@@ -15,7 +15,6 @@ import {
   PaymentMethod,
   PaymentMethodParameters,
 } from '../src/data/entities/payments/payment_method';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -61,10 +60,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       ],
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   ]);
-  await DeviceRecords.settings.saveDashboardDesign(
+  await running.terminal.deviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
       basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        DeviceRecords,
+        running.terminal.deviceRecords,
         'basic',
       ),
     }),

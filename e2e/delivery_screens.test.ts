@@ -27,7 +27,6 @@ import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stag
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -44,14 +43,17 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/delivery_screens.test.ts');
 
 /** A customer group, a customer found by phone, and Muscat with two zip codes. */
-async function storeDeliveryData(): Promise<void> {
+async function storeDeliveryData(running: RunningTerminal): Promise<void> {
   // A delivery order placed earlier today, waiting to be sent out.
   await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'ORD-17',
       checkNumber: '17',
       orderType: 'delivery',
-      businessDate: businessDateFormat(DateTime.now(), DeviceContext.read().openingHour),
+      businessDate: businessDateFormat(
+        DateTime.now(),
+        running.terminal.device.context().openingHour,
+      ),
       customerCode: 'C-SARA',
       totalAmount: 5,
       orderItems: [new OrderItem({ itemCode: 'TEA', qty: 5, price: 1, totalAmount: 5 })],
@@ -105,10 +107,10 @@ async function storeDeliveryData(): Promise<void> {
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await storeDeliveryData();
+  await storeDeliveryData(running);
   await storeCashierOnShift(running);
   await storeDrinksMenu();
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
 }
 
 describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(

@@ -25,7 +25,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
+import { testDatabase, testRecords } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
@@ -59,7 +59,7 @@ async function seed(
   if (shift === 'stored') {
     await storeCashierOnShift(running, { employee });
   } else {
-    await storeFrontPos();
+    await storeFrontPos(running);
     await storeCashDrawer();
     await storeCashier(employee);
     await running.terminal.businessSettings.replace(
@@ -163,7 +163,7 @@ describe.skipIf(chromiumPath === null)(
         ui,
         posToken: '7|12',
         settings: (settings) => {
-          settings.dashboardDesign = defaultDashboards();
+          settings.dashboardDesign = defaultDashboards(testRecords());
         },
         main: { deviceLanguage: language, backEndAddresses: { cloudApiUrl: cloudUrl } },
         setUp: (running) => seed(running, language, shift),

@@ -15,8 +15,8 @@ import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import { cashierTerminalForCases, storeCashier, WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -25,14 +25,14 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/kitchen_display.test.ts');
 
 /** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
-async function setUpDevice(): Promise<void> {
+async function setUpDevice(running: RunningTerminal): Promise<void> {
   await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'KDS-1', name: 'Kitchen display', posKind: 'kds', modes: [] }),
   );
-  await DeviceRecords.settings.saveSelectedPos('KDS-1');
-  const settings = DeviceRecords.settings.kdsSettings;
+  await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
+  const settings = running.terminal.deviceRecords.settings.kdsSettings;
   settings.groupItems = true;
-  await DeviceRecords.settings.saveKdsSettings(settings);
+  await running.terminal.deviceRecords.settings.saveKdsSettings(settings);
   await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntities([
     new ItemCategory({
       id: 'C-1',
@@ -200,7 +200,9 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
       .poll(() => pane.getByRole('button', { name: 'Unselect all' }).isDisabled())
       .toBe(true);
     await pane.getByText('Grill').click();
-    await expect.poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT).toEqual(['C-1']);
+    await expect
+      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
+      .toEqual(['C-1']);
     await expect.poll(() => pane.getByRole('checkbox').first().isChecked(), WAIT).toBe(true);
     await shot(page, 'kds-settings-categories');
     await inArabic(page, 'kds-settings-categories', () =>
@@ -211,13 +213,15 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     );
     await pane.getByRole('button', { name: 'Select all', exact: true }).click();
     await expect
-      .poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT)
+      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
       .toEqual(['C-1', 'C-2']);
     await expect
       .poll(() => pane.getByRole('button', { name: 'Select all', exact: true }).isDisabled())
       .toBe(true);
     await pane.getByRole('button', { name: 'Unselect all' }).click();
-    await expect.poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT).toEqual([]);
+    await expect
+      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
+      .toEqual([]);
 
     await page.getByRole('button', { name: 'Common', exact: true }).last().click();
     await page.getByText('Order types', { exact: true }).first().click();

@@ -12,10 +12,8 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { Order } from '../src/data/entities/orders/order';
 import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -34,14 +32,17 @@ const chromiumPath = chromiumForTests('e2e/legibility.test.ts');
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
   await storeDrinksMenu();
   await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'ORD-17',
       checkNumber: '17',
       orderType: 'delivery',
-      businessDate: businessDateFormat(DateTime.now(), DeviceContext.read().openingHour),
+      businessDate: businessDateFormat(
+        DateTime.now(),
+        running.terminal.device.context().openingHour,
+      ),
       totalAmount: 5,
       orderItems: [new OrderItem({ itemCode: 'TEA', qty: 5, price: 1, totalAmount: 5 })],
       deliveryInfo: new DeliveryInfo({ deliveryStatus: 'notLeftYet' }),
@@ -99,7 +100,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   it.each(['light', 'dark'] as const)(
     "[regression] the dashboard tiles, a form's labels and the delivery status read at 4.5:1 in the %s theme",
     async (theme) => {
-      await DeviceRecords.settings.saveTheme(theme);
+      await cashier.running.terminal.deviceRecords.settings.saveTheme(theme);
       const page = await comeUpIn(cashier, 'advanced', TERMINAL);
       await cashier.shot(page, `legibility-dashboard-${theme}`);
       expect(await illegible(page.getByTestId('main-button'))).toEqual([]);
@@ -139,7 +140,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   it.each(['light', 'dark'] as const)(
     "[regression] the basic home screen's drawer draws every entry's icon in its text colour in the %s theme",
     async (theme) => {
-      await DeviceRecords.settings.saveTheme(theme);
+      await cashier.running.terminal.deviceRecords.settings.saveTheme(theme);
       const page = await comeUpIn(cashier, 'basic', TERMINAL);
       await page.getByTestId('open-drawer').click();
       const drawer = page.getByTestId('nav-drawer');
@@ -191,7 +192,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   });
 
   it('[regression] the discount dialogs keep their buttons on an 800 px screen', async () => {
-    await DeviceRecords.settings.saveTheme('light');
+    await cashier.running.terminal.deviceRecords.settings.saveTheme('light');
     const page = await comeUpIn(cashier, 'basic', TERMINAL);
     await page
       .getByRole('button', { name: /Quick service/ })

@@ -21,6 +21,7 @@ import {
 } from '../src/data/entities/device/dashboard_design_model';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { processCatalogue, testDatabase } from '../test/test_ports';
 import {
@@ -108,8 +109,8 @@ async function storeMenu(): Promise<void> {
 }
 
 /** The front till and its drawer, and the employees who work in their own language. */
-async function setUpTill(): Promise<void> {
-  await storeFrontPos();
+async function setUpTill(running: RunningTerminal): Promise<void> {
+  await storeFrontPos(running);
   await storeCashDrawer();
   await storeEmployeesByLanguage();
 }
@@ -316,9 +317,9 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'basic',
       main: { backEndAddresses: { cloudApiUrl: stub.url } },
-      setUp: async () => {
-        await setUpTill();
-        await storeDefaultDashboards(['basic']);
+      setUp: async (running) => {
+        await setUpTill(running);
+        await storeDefaultDashboards(running, ['basic']);
       },
     });
   }, 180_000);

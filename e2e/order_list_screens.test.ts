@@ -13,10 +13,8 @@ import { StagesSettings } from '../src/data/entities/device/business_settings_pa
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -63,7 +61,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
     },
   });
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
   await new OrderRepository(testDatabase).addOrUpdateEntities([
     openOrder('O-101', '101', 'dineIn', 30),
     openOrder('O-102', '102', 'delivery', 20),
@@ -310,12 +308,15 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     Object.assign(order, {
       isSale: true,
       invoiceRefNumber: refNumber,
-      tenderBusinessDate: businessDateFormat(at, DeviceContext.read().openingHour),
+      tenderBusinessDate: businessDateFormat(
+        at,
+        cashier.running.terminal.device.context().openingHour,
+      ),
       tenderTimeStamp: at,
     });
     await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     // Pulled from the cloud lately: the recall lists the device's own sales without asking.
-    await DeviceRecords.settings.saveLastTransactionDataPull(
+    await cashier.running.terminal.deviceRecords.settings.saveLastTransactionDataPull(
       DateTime.now().subtract(Duration.of({ days: 3 })),
     );
   }

@@ -34,7 +34,7 @@ import { ServiceType } from '../src/data/entities/orders/service_type';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
+import { testDatabase, testRecords } from '../test/test_ports';
 import {
   aChoice,
   burgerChoiceGroups,
@@ -367,7 +367,7 @@ describe.skipIf(chromiumPath === null)(
           ui: 'basic',
           posToken: '7|12',
           settings: (settings) => {
-            settings.dashboardDesign = defaultDashboards(['basic']);
+            settings.dashboardDesign = defaultDashboards(testRecords(), ['basic']);
             settings.actionsDesign = designedActions();
             settings.defaultMenuTypeCode = 'M-1';
             settings.decimal = 3;
@@ -397,7 +397,7 @@ describe.skipIf(chromiumPath === null)(
           ui: 'basic',
           posToken: '7|12',
           settings: (settings) => {
-            settings.dashboardDesign = defaultDashboards(['basic']);
+            settings.dashboardDesign = defaultDashboards(testRecords(), ['basic']);
             settings.businessType = 'laundry';
             settings.decimal = 3;
             settings.pricesFormat = '#,##0.000';
@@ -526,7 +526,7 @@ describe.skipIf(chromiumPath === null)(
           ui: 'basic',
           posToken: '7|12',
           settings: (settings) => {
-            settings.dashboardDesign = defaultDashboards(['basic']);
+            settings.dashboardDesign = defaultDashboards(testRecords(), ['basic']);
             settings.defaultMenuTypeCode = 'E-1';
             settings.categoriesMenuDisplayMethod = 'listItems';
           },

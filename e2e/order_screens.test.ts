@@ -19,7 +19,6 @@ import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
@@ -51,7 +50,7 @@ const PIN = { en: '1234', ar: '5678' } as const;
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
   await storeArabicCashier({ maxAuthDiscount: 50 });
-  await storeDefaultDashboards(['basic']);
+  await storeDefaultDashboards(running, ['basic']);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
     burgerChoiceGroups([
       aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
@@ -133,7 +132,7 @@ describe.skipIf(chromiumPath === null)(
      * quick-service button.
      */
     async function startOrder(page: Page): Promise<void> {
-      const arabic = AppSession.softwareLanguage === SupportedLanguage.ar;
+      const arabic = cashier.running.terminal.session.softwareLanguage === SupportedLanguage.ar;
       const quickService = page
         .getByRole('button', { name: arabic ? /خدمة سريعة/ : /Quick service/ })
         .first();
@@ -199,10 +198,10 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'OK' }).click();
       await page.locator('[data-testid="order-summary"]').last().waitFor(WAIT);
       await shot(page, 'cart');
-      AppSession.softwareLanguage = SupportedLanguage.ar;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
       await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
       await shot(page, 'cart');
-      AppSession.softwareLanguage = SupportedLanguage.en;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
       await page.getByRole('button', { name: /^(pay)$/i }).click();
       await expect
@@ -229,8 +228,8 @@ describe.skipIf(chromiumPath === null)(
       ['en', 'ltr'],
       ['ar', 'rtl'],
     ] as const)('shows the cart beside the items at 1280x800 (%s)', async (language, dir) => {
-      AppSession.softwareLanguage = SupportedLanguage[language];
-      AppSession.menuLanguage = SupportedLanguage[language];
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+      cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
       try {
         const page = await open({ width: 1280, height: 800 });
         await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
@@ -277,14 +276,14 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'select-item-empty-cart');
         await page.close();
       } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
       }
     });
 
     it('draws the phone flow in Arabic, right to left', async () => {
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      AppSession.menuLanguage = SupportedLanguage.ar;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
+      cashier.running.terminal.session.menuLanguage = SupportedLanguage.ar;
       try {
         const page = await open({ width: 390, height: 844 });
         await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
@@ -310,8 +309,8 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'cart');
         await page.close();
       } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
       }
     });
   },

@@ -20,9 +20,7 @@ import {
   PaymentMethodType,
 } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -104,7 +102,7 @@ describe.skipIf(chromiumPath === null)(
         cashBox: 'CB-1',
         business: { pointSettings: new PointsSettings({ pointsEnabled: true }) },
       });
-      await storeDefaultDashboards();
+      await storeDefaultDashboards(running);
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
         tenderMethod('PM-CASH', 'Cash', 'cash'),
         tenderMethod('PM-CARD', 'Cards', 'card', { types: cardTypes }),
@@ -127,7 +125,7 @@ describe.skipIf(chromiumPath === null)(
     });
 
     afterAll(() => {
-      AppSession.softwareLanguage = SupportedLanguage.en;
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
     });
 
     async function storedCheck(checkNumber: string): Promise<Order> {
@@ -262,7 +260,7 @@ describe.skipIf(chromiumPath === null)(
 
     describe('on the advanced interface', () => {
       it('restarts on the advanced interface', async () => {
-        await DeviceRecords.settings.saveUi('advanced');
+        await cashier.running.terminal.deviceRecords.settings.saveUi('advanced');
         await cashier.restart();
       });
 
@@ -288,9 +286,9 @@ describe.skipIf(chromiumPath === null)(
         const { order, page, pad } = await advancedPayDialog('72', 'Cards');
         await pad.getByText('Card type').waitFor(WAIT);
         // The open dialog names its card types in the language the page shows now.
-        AppSession.softwareLanguage = SupportedLanguage.ar;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
         await pad.getByRole('button', { name: 'ماستر', exact: true }).waitFor(WAIT);
-        AppSession.softwareLanguage = SupportedLanguage.en;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
         await pad.getByRole('button', { name: 'Master', exact: true }).click();
         await pad.getByTestId('payment-approval').click();
         await keys(pad, '778899');

@@ -14,8 +14,8 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { DeviceContext } from '../src/utils/device_context';
 import type { RunningTerminal } from '../src/wiring/main';
+import type { Terminal } from '../src/wiring/terminal';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -65,13 +65,13 @@ function placedOrder(): Order {
 }
 
 /** The same order paid today: a sale the recall lists under its reference `ref`. */
-function closedSale(ref: string): Order {
+function closedSale(terminal: Terminal, ref: string): Order {
   const sale = placedOrder();
   const now = DateTime.now();
   sale.isSale = true;
   sale.invoiceRefNumber = ref;
   sale.tenderTimeStamp = now;
-  sale.tenderBusinessDate = businessDateFormat(now, DeviceContext.read().openingHour);
+  sale.tenderBusinessDate = businessDateFormat(now, terminal.device.context().openingHour);
   return sale;
 }
 
@@ -85,7 +85,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     cashBox: 'BOX-1',
     business: { taxInfo: taxInfo([taxItemJson('VAT', 15)]) },
   });
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
   await storePaymentMethods();
 }
 
@@ -169,7 +169,7 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
-      const sale = closedSale('INV-1');
+      const sale = closedSale(cashier.running.terminal, 'INV-1');
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const page = await open();
       await refundFromRecall(page, 'INV-1');
@@ -210,7 +210,7 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
-      const sale = closedSale('INV-2');
+      const sale = closedSale(cashier.running.terminal, 'INV-2');
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const page = await open();
       await refundFromRecall(page, 'INV-2');

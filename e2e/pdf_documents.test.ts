@@ -36,9 +36,8 @@ import type {
 import { InvoiceTemplate, ItemsTemplate } from '../src/data/models/print/templates';
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../src/data_access/printers/printer_platform';
-import { DeviceContext } from '../src/utils/device_context';
 import { useTestDatabase } from '../test/db_fixture';
-import { testDatabase, testDeviceFacts } from '../test/test_ports';
+import { testContext, testDatabase, testDeviceFacts } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/pdf_documents.test.ts');
@@ -291,10 +290,7 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     const pages = await readBack(jobs[0]?.pdf ?? new Uint8Array());
     expect(pages.length).toBeGreaterThanOrEqual(2);
     const inArabic = (key: string) =>
-      LangText.translate(key).getTexts(
-        { primary: 'ar', secondary: null },
-        DeviceContext.read(),
-      )[0] ?? key;
+      LangText.translate(key).getTexts({ primary: 'ar', secondary: null }, testContext())[0] ?? key;
     const [qty, name, price] = ['qty', 'name', 'price'].map(inArabic);
     for (const page of pages.slice(0, 2)) {
       const header = rightToLeftLines(page).filter(

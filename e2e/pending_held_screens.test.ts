@@ -15,7 +15,6 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../src/data/entities/orders/pending_order';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
@@ -109,11 +108,11 @@ async function atBothSizes(
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
   // This store keeps the pending orders where the phone's side row shows "Pay in" by default.
-  const dashboards = defaultDashboards();
+  const dashboards = defaultDashboards(running.terminal.deviceRecords);
   for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'pendingOrderList';
   }
-  await DeviceRecords.settings.saveDashboardDesign(dashboards);
+  await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
   await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
     new PendingOrder({
       id: 'P-1',
@@ -201,11 +200,11 @@ describe.skipIf(chromiumPath === null)(
       ui: 'advanced',
       integratorType: 'radiRidididuvi',
       posToken: 'paired',
-      setUp: async () => {
-        await storeFrontPos();
+      setUp: async (running) => {
+        await storeFrontPos(running);
         await storeCashDrawer();
         await storeEmployeesByLanguage();
-        await storeDefaultDashboards(['advanced']);
+        await storeDefaultDashboards(running, ['advanced']);
         await new PendingOrderRepository(testDatabase).addOrUpdateEntities(
           ['42', '43'].map((number) => aPendingOrder(number)),
         );

@@ -12,6 +12,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -34,10 +35,10 @@ function queuedOrder(id: string, items: readonly string[]): DirectConnectQueueIt
 }
 
 /** A till of a store server, set up earlier, with two orders kept while the server was away. */
-async function setUpDevice(): Promise<void> {
-  await storeFrontPos();
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeFrontPos(running);
   await storeCashier();
-  await storeDefaultDashboards(['basic']);
+  await storeDefaultDashboards(running, ['basic']);
   const queue = new DirectConnectQueueRepository(testDatabase);
   await queue.addFunction(queuedOrder('O-1', ['Tea', 'Cake']));
   await queue.addFunction(queuedOrder('O-2', ['Soup', 'Rice', 'Salad', 'Bread']));

@@ -128,7 +128,7 @@ async function startTerminal(ui: Ui, language: Language): Promise<CashierTermina
         employee: { softwareLanguage: language, menuLanguage: language },
       });
       await storeMenu();
-      await storeDefaultDashboards([ui]);
+      await storeDefaultDashboards(running, [ui]);
     },
   });
   cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();

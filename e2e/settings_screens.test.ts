@@ -35,7 +35,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { ButtonPlace } from '../src/data/enums/interface_enums';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { testDatabase } from '../test/test_ports';
@@ -186,7 +185,7 @@ describe.skipIf(chromiumPath === null)(
     beforeAll(async () => {
       cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
       await storeEmployeesByLanguage();
-      await DeviceRecords.settings.saveUsername('owner@corner.example');
+      await cashier.running.terminal.deviceRecords.settings.saveUsername('owner@corner.example');
     }, 180_000);
 
     afterAll(async () => {
@@ -294,11 +293,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       ),
     );
     // The dashboard's side buttons all stand on its second side page.
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'advanced');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(
+      cashier.running.terminal.deviceRecords,
+      'advanced',
+    );
     for (const button of buttons) {
       if (button.buttonPlace === ButtonPlace.side) button.page += 1;
     }
-    await DeviceRecords.settings.saveDashboardDesign(
+    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: buttons }),
     );
     cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
@@ -458,7 +460,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await new PosRepository(testDatabase).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
-      await DeviceRecords.settings.saveSelectedPos('POS-1');
+      await cashier.running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
       await new CashierInRepository(testDatabase).addOrUpdateEntity(
         new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
       );
@@ -596,11 +598,11 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'advanced',
       integratorType: 'radiRidididuvi',
-      setUp: async () => {
+      setUp: async (running) => {
         await new PosRepository(testDatabase).addOrUpdateEntity(
           new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
         );
-        await DeviceRecords.settings.saveSelectedPos('KDS-1');
+        await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
       },
     });
     await storeEmployeesByLanguage();

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../assets/translations/en.json';
-import { AppSession } from '../src/presentation/config/app_session';
 import { chromiumForTests, dragAnnounced, settled } from './harness';
 import {
   PHONE,
@@ -116,7 +115,7 @@ describe.skipIf(chromiumPath === null)(
       await sheet.getByRole('searchbox').fill('+971');
       await sheet.getByRole('button', { name: /United Arab Emirates/ }).click();
       await expect.poll(() => badge.textContent()).toBe('AE');
-      expect(AppSession.customersSession.selectedDialCode).toBe('+971');
+      expect(terminal.running.terminal.session.customersSession.selectedDialCode).toBe('+971');
       for (const size of [PHONE, TERMINAL]) {
         await page.setViewportSize(size);
         for (const language of ['en', 'ar'] as const) {
@@ -143,11 +142,11 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr');
       await page.getByRole('button', { name: 'عربى' }).first().click();
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      expect(AppSession.softwareLanguage).toBe('ar');
+      expect(terminal.running.terminal.session.softwareLanguage).toBe('ar');
       expect(preferences.printReceiptLanguage).toBe('en');
       await page.getByRole('button', { name: 'English' }).first().click();
       await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-      expect(AppSession.softwareLanguage).toBe('en');
+      expect(terminal.running.terminal.session.softwareLanguage).toBe('en');
       const gallery = page.getByTestId('fields-gallery');
       for (const size of [PHONE, TERMINAL]) {
         await page.setViewportSize(size);

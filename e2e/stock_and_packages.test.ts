@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { Customer } from '../src/data/entities/customers/customer';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -85,14 +86,14 @@ function packageOnSale(stub: BackEndStub): void {
   }));
 }
 
-async function setUpDevice(): Promise<void> {
-  await storeFrontPos();
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeFrontPos(running);
   await storeOpenShift();
   await storeCashier();
   await new CustomerRepository(testDatabase).addOrUpdateEntity(
     new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
   );
-  await storeDefaultDashboards(['advanced']);
+  await storeDefaultDashboards(running, ['advanced']);
 }
 
 describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, () => {
@@ -429,14 +430,14 @@ describe.skipIf(chromiumPath === null)(
     });
 
     /** The front till with its drawer, the cashiers of both languages, a customer. */
-    async function setUpTill(): Promise<void> {
-      await storeFrontPos();
+    async function setUpTill(running: RunningTerminal): Promise<void> {
+      await storeFrontPos(running);
       await storeCashDrawer();
       await storeEmployeesByLanguage();
       await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
       );
-      await storeDefaultDashboards(['basic']);
+      await storeDefaultDashboards(running, ['basic']);
     }
 
     /**

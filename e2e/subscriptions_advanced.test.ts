@@ -20,7 +20,6 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
@@ -112,10 +111,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     subscription(90, today.subtract(days(40)), today.subtract(days(10))),
     subscription(91, today.subtract(days(5)), today.add(days(20)), { isCancelled: true }),
   ]);
-  await DeviceRecords.settings.saveDashboardDesign(
+  await running.terminal.deviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        DeviceRecords,
+        running.terminal.deviceRecords,
         UiType.advanced,
       ),
     }),

@@ -17,7 +17,6 @@ import type { Order } from '../src/data/entities/orders/order';
 import { DevicesSettings } from '../src/data/entities/payments/devices_settings';
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -74,7 +73,7 @@ describe.skipIf(chromiumPath === null)(
      */
     async function setUpDevice(running: RunningTerminal): Promise<void> {
       await storeCashierOnShift(running, { cashBox: 'CB-1' });
-      await storeDefaultDashboards();
+      await storeDefaultDashboards(running);
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
         tenderMethod('PM-CASH', 'Cash', 'cash'),
         tenderMethod('PM-CARD', 'Card', 'card'),
@@ -130,7 +129,7 @@ describe.skipIf(chromiumPath === null)(
 
     /** The till on the basic interface, as it comes up after it was switched and restarted. */
     async function restartOnBasic(): Promise<void> {
-      await DeviceRecords.settings.saveUi('basic');
+      await cashier.running.terminal.deviceRecords.settings.saveUi('basic');
       await cashier.restart();
     }
 
@@ -231,7 +230,7 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it('[regression] refuses a huge tip and huge cash on the advanced pads, then takes a tip and the cash due', async () => {
-      await DeviceRecords.settings.saveUi('advanced');
+      await cashier.running.terminal.deviceRecords.settings.saveUi('advanced');
       await cashier.restart();
       const order = checkOf42('45');
       await storeCheck(order);
@@ -335,9 +334,16 @@ describe.skipIf(chromiumPath === null)(
       await page.locator('[data-testid="app-bar-back"]').click();
       await devices.waitFor({ state: 'detached', ...WAIT });
       await expect
-        .poll(() => DeviceRecords.settings.devicesSettings.enableTerminalWhenCardSelected, WAIT)
+        .poll(
+          () =>
+            cashier.running.terminal.deviceRecords.settings.devicesSettings
+              .enableTerminalWhenCardSelected,
+          WAIT,
+        )
         .toBe(true);
-      expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(true);
+      expect(cashier.running.terminal.deviceRecords.settings.devicesSettings.qivA90Enabled).toBe(
+        true,
+      );
       await page.context().close();
     });
 

@@ -53,7 +53,7 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
         await storeCashierOnShift(running);
         await storeDrinksMenu();
         await storeCustomers();
-        await storeDefaultDashboards();
+        await storeDefaultDashboards(running);
       },
     });
     cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();

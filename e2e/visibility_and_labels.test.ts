@@ -14,6 +14,7 @@ import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { testDatabase } from '../test/test_ports';
@@ -73,12 +74,12 @@ const PLATFORM_MENU = [
  * What the till was set up with: the front till and its drawer, two employees who work in their
  * own language, one category of two barcoded products and a label printer at `labels`.
  */
-async function setUpTill(labels: LoopbackPrinter): Promise<void> {
-  await storeFrontPos();
+async function setUpTill(running: RunningTerminal, labels: LoopbackPrinter): Promise<void> {
+  await storeFrontPos(running);
   await storeCashDrawer();
   await storeEmployeesByLanguage();
   // The default dashboards of this till's back end: both entries on the side bar's second page.
-  await storeDefaultDashboards();
+  await storeDefaultDashboards(running);
   await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
     new ItemCategory({
       id: 'C-DRINKS',
@@ -165,7 +166,7 @@ describe.skipIf(chromiumPath === null)(
             settings.businessType = 'vareruzive';
           },
           main: { backEndAddresses: { cloudApiUrl: stub.url } },
-          setUp: () => setUpTill(labels),
+          setUp: (running) => setUpTill(running, labels),
           settle: true,
         });
         const page = await cashier.openPage(run.size);

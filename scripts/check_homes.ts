@@ -328,7 +328,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  'static front': ['src/utils/shared_methods.ts', 'src/utils/translations/pre_defined_tr.ts'],
+  'static front': ['src/utils/translations/pre_defined_tr.ts'],
   'database front': [],
   'static front in the business layer': [],
   'terminal ports below the screens': [],

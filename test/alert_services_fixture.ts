@@ -1,5 +1,5 @@
 import type { AlertServices } from '../src/presentation/alerts/alert_services';
-import { deviceFacts, sessionFacts } from '../src/wiring/terminal_facts';
+import { testFacts } from './test_ports';
 
 /**
  * Dialog services for tests whose dialogs need nothing of the terminal (the shut-down question):
@@ -12,8 +12,8 @@ export function refusingAlertServices(given: Partial<AlertServices> = {}): Alert
       if (Object.hasOwn(given, name)) return given[name as keyof AlertServices];
       if (name === 'dismissLoadingOverlay') return () => {};
       if (name === 'then') return undefined;
-      if (name === 'deviceFacts') return deviceFacts;
-      if (name === 'sessionFacts') return sessionFacts;
+      if (name === 'deviceFacts') return testFacts().deviceFacts;
+      if (name === 'sessionFacts') return testFacts().sessionFacts;
       return () => {
         throw new Error(
           `The dialog services' ${String(name)} was used, which this test does not give`,

@@ -1,3 +1,4 @@
+import { englishSession } from './session_fixture';
 /**
  * The cashier holders' services for tests: scripted dialogs, use cases that record their calls,
  * the cash units and drawers a test gives, and the holder on a route over a display whose toasts
@@ -25,7 +26,7 @@ import type {
 } from '../src/presentation/view/cashier/cash_count';
 import type { CashierServices } from '../src/presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { terminalFacts } from '../src/wiring/terminal_facts';
+import { testFacts } from './test_ports';
 
 /** What the scripted services were asked, in order, and what they answer next. */
 export interface CashierScript {
@@ -91,7 +92,7 @@ function countServices(
   return {
     toasts,
     dialogs: () => dialogs(script),
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     cashUnits: () => units,
     openCashDrawer: async () => {
       script.calls.push('drawer kick');
@@ -167,7 +168,7 @@ export function openCashierScreen(
 
 /** Toasts over whatever screen `screen` names once it is open. */
 export function toastsOver(screen: () => CashierScreen | null): Toasts {
-  return new Toasts({ currentContext: () => screen()?.context ?? null });
+  return new Toasts({ currentContext: () => screen()?.context ?? null }, englishSession.translate);
 }
 
 export function basicCashierServices(

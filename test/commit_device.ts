@@ -118,7 +118,7 @@ export function newOrder(lines: OrderItem[], init: Partial<Order> = {}): Order {
 export function placeParams(order: Order, signature = `sig-${order.id}`): PlaceOrderUsecaseParams {
   return new PlaceOrderUsecaseParams({
     order,
-    orderMetaData: newOrderMetaData({ signature }),
+    orderMetaData: newOrderMetaData(null, { signature }),
   });
 }
 

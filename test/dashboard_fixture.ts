@@ -12,6 +12,7 @@ import { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advan
 import { DashboardCubit } from '../src/presentation/view/dashboard/dashboard_cubit';
 import { fakeDashboardServices } from './screen_services_fixture';
 import { connectScriptedPage, untilQuiet } from './scripted_page';
+import { englishSession } from './session_fixture';
 
 type Services = ReturnType<typeof fakeDashboardServices>;
 export type DashboardKind = 'basic' | 'advanced';
@@ -41,7 +42,10 @@ export function dashboardOnScreen(
     return { cubits: [cubit as DashboardCubit | AdvancedDashboardCubit] };
   });
   const display = new Display(navigator);
-  const toasts = new Toasts({ currentContext: () => display.contextOf(navigator.top as Route) });
+  const toasts = new Toasts(
+    { currentContext: () => display.contextOf(navigator.top as Route) },
+    englishSession.translate,
+  );
   vi.spyOn(display, 'showToast').mockImplementation((toast) => {
     happened.push(`toast ${toast.text}`);
   });

@@ -10,7 +10,6 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Employee } from '../src/data/entities/staff/employee';
 import type { Route } from '../src/presentation/bridge/navigator';
-import { AppSession } from '../src/presentation/config/app_session';
 import { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
 import { DashboardCubit } from '../src/presentation/view/dashboard/dashboard_cubit';
 import type { Terminal } from '../src/wiring/terminal';
@@ -53,7 +52,9 @@ export async function dashboardOnTerminal(
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   const { navigator, display } = running.app;
   const page = connectScriptedPage(
     display,

@@ -25,7 +25,6 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { ButtonType } from '../src/data/enums/interface_enums';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
-import { AppSession } from '../src/presentation/config/app_session';
 import {
   DRAWER_SECTIONS,
   type DrawerEntryName,
@@ -148,7 +147,9 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   await new ItemRepository(running.device).addOrUpdateEntity(
     new Item({
       id: 'TEA',

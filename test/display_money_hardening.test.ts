@@ -27,7 +27,6 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { Flavor } from '../src/flavors';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 import type { Route } from '../src/presentation/bridge/navigator';
-import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import type { SaleCubit } from '../src/presentation/view/mobile/sale/sale_cubit';
 import type { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
@@ -187,7 +186,9 @@ beforeAll(async () => {
     }),
   ]);
   running.terminal.registry.get(LoadMasterDataController).loadMenu();
-  AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
+  running.terminal.session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync(
+    'EMP-1',
+  );
   running.terminal.deviceRecords.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',
@@ -477,12 +478,14 @@ describe('failures a page causes at will, ten thousand times', () => {
       // Locked out, the right PIN is refused unchecked too.
       await typePin('1234');
     });
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(running.terminal.session.loggedEmployee).toBeNull();
     expect(page.viewOf(login.cubitId)?.errorMessage).toBe('too_many_wrong_pins');
     expect(growth.bytes).toBeLessThan(MOST_LOG_GROWTH);
     expect(growth.text).not.toContain('stack trace:');
     expect(await page.answersPing()).toBe(true);
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
+    running.terminal.session.loggedEmployee = new EmployeeRepository(
+      testDatabase,
+    ).getEntityByIdSync('EMP-1');
     await backToBottom();
   }, 180_000);
 });

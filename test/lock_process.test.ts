@@ -24,13 +24,12 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { POS } from '../src/data/entities/device/pos';
 import { Employee } from '../src/data/entities/staff/employee';
 import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RouteEntry } from '../src/presentation/bridge/protocol';
 import type { ButtonView } from '../src/presentation/view/dashboard/dashboard_common';
 import { BridgeSocket, type SocketOutcome } from './bridge_socket';
 import { type ClosedPort, holdClosedPort } from './closed_port';
 import { waitUntil } from './shell_fixture';
-import { testDatabase } from './test_ports';
+import { testDatabase, testRecords } from './test_ports';
 
 const PIN = '1234';
 
@@ -89,11 +88,11 @@ describe.each(LOCKS)('the lock of the $ui interface, on a terminal of its own', 
       settings.ui = lock.ui;
       settings.dashboardDesign = new DashboardDesign({
         dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-          DeviceRecords,
+          testRecords(),
           UiType.advanced,
         ),
         basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-          DeviceRecords,
+          testRecords(),
           UiType.basic,
         ),
       });

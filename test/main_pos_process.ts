@@ -28,7 +28,7 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
-import { buildTerminal } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { testDatabase } from './test_ports';

@@ -87,10 +87,7 @@ import {
   SplitOrderEvenlyParams,
 } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
-import { injector } from '../src/wiring/injector';
-import { runningDevice } from '../src/wiring/terminal_facts';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { useMainPosShell } from './shell_fixture';
 import { type StandInProcess, startStandIn } from './stand_in_process';
@@ -107,17 +104,23 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
 
   const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
   const place = (order: ReturnType<typeof newOrder>, signature: string) =>
-    injector.get(PlaceOrderUseCase).call({ params: placeParams(order, signature) });
+    shell()
+      .terminal.registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order, signature) });
   const pay = (orderCode: string, code: string, amount: number, given: number, key: string) =>
-    injector
-      .get(PlaceTenderUseCase)
+    shell()
+      .terminal.registry.get(PlaceTenderUseCase)
       .call({ params: tenderRequest(orderCode, [tenderPayment(code, amount, key, given)]) });
   const kitchen = async () =>
     (
-      await injector.get(GetKdsOrderListUseCase).call({ params: new GetKdsOrderListParams({}) })
+      await shell()
+        .terminal.registry.get(GetKdsOrderListUseCase)
+        .call({ params: new GetKdsOrderListParams({}) })
     ).map((order) => `${order.checkNumber}:${order.stageInfo?.stage}`);
   const checks = () =>
-    injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) });
+    shell()
+      .terminal.registry.get(GetOrderListUseCase)
+      .call({ params: new GetOrderListParams({}) });
 
   /** The shell's terminal as the second till, a client of the stand-in, with its master data. */
   async function asSecondTill(): Promise<void> {
@@ -131,12 +134,14 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-2');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await injector.get(BringMasterDataUseCase).call();
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
   }
 
   const recall = () =>
-    injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
+    shell()
+      .terminal.registry.get(GetAllInvoiceSummaryUseCase)
+      .call({ params: new GetAllInvoicesParams({}) });
 
   it('answers every request of a client terminal’s day from its day', async () => {
     await asSecondTill();
@@ -154,24 +159,26 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     ]);
 
     // The menu, its items with their pictures on the main POS.
-    await injector.get(BringMenuUseCase).call({ params: undefined });
+    await shell().terminal.registry.get(BringMenuUseCase).call({ params: undefined });
     const salad = await new ItemRepository(testDatabase).getEntityById('SALAD');
     expect(salad?.smallImage).toBe(`${main.url}pictures/salad.png`);
     const picture = await fetch(salad?.smallImage ?? '');
     expect(picture.headers.get('content-type')).toBe('image/png');
 
     // A shift, kept through a sync.
-    await injector.get(CashierInUseCase).call({
-      params: new CashierInParams({
-        total: 20,
-        manualCash: 0,
-        cashDrawerCode: 'D1',
-        cashUnits: units,
-      }),
-    });
+    await shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({
+          total: 20,
+          manualCash: 0,
+          cashDrawerCode: 'D1',
+          cashUnits: units,
+        }),
+      });
     const shift = CashierSession.openCashier?.id;
     expect(shift).toBeTruthy();
-    await injector.get(BringMasterDataUseCase).call();
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
     expect(CashierSession.openCashier?.id).toBe(shift);
 
     // A dine-in order: the kitchen display lists it, and bumps it ready.
@@ -186,29 +193,39 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     );
     const code = placed.orderCode ?? '';
     expect(await kitchen()).toEqual([`${placed.checkNumber}:newOrder`]);
-    await injector.get(ChangeOrderStage).call({
-      params: new ChangeOrderStageParams({ orderCode: code, stage: 'ready', isFromKds: true }),
-    });
+    await shell()
+      .terminal.registry.get(ChangeOrderStage)
+      .call({
+        params: new ChangeOrderStageParams({ orderCode: code, stage: 'ready', isFromKds: true }),
+      });
     expect(await kitchen()).toEqual([`${placed.checkNumber}:ready`]);
-    const floor = await injector
-      .get(GetTablesStatusUseCase)
+    const floor = await shell()
+      .terminal.registry.get(GetTablesStatusUseCase)
       .call({ params: { tableGroupCode: 'F-IN' } });
     expect(floor.find((table) => table.id === 'T1')?.state).toBe('used');
 
     // A split between two guests, one paying by card and one in cash.
-    const preview = await injector.get(PreviewSplitEvenlyUseCase).call({
-      params: PreviewSplitOrderEvenlyParams.of(code, 2, selectedPosId(runningDevice.context())),
-    });
+    const preview = await shell()
+      .terminal.registry.get(PreviewSplitEvenlyUseCase)
+      .call({
+        params: PreviewSplitOrderEvenlyParams.of(
+          code,
+          2,
+          selectedPosId(shell().terminal.device.context()),
+        ),
+      });
     expect(preview.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
-    await injector.get(SplitEvenlyUseCase).call({
-      params: SplitOrderEvenlyParams.of(
-        code,
-        2,
-        { printOrder: false, bringOrderSlipAsImage: null },
-        runningDevice.mappers,
-        selectedPosId(runningDevice.context()),
-      ),
-    });
+    await shell()
+      .terminal.registry.get(SplitEvenlyUseCase)
+      .call({
+        params: SplitOrderEvenlyParams.of(
+          code,
+          2,
+          { printOrder: false, bringOrderSlipAsImage: null },
+          shell().terminal.device.mappers,
+          selectedPosId(shell().terminal.device.context()),
+        ),
+      });
     const halves = (await checks()).filter((check) => check.tableCode === 'T1');
     expect(halves.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
     const [first, second] = halves.map((check) => check.orderCode);
@@ -223,7 +240,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
 
     // A new customer's delivery, with its driver.
-    const customerCode = await newCustomer('Laila Hamed', '92223333');
+    const customerCode = await newCustomer(shell().terminal.registry, 'Laila Hamed', '92223333');
 
     const delivery = await place(
       newOrder([orderLine('BURGER', 1, 2)], {
@@ -233,128 +250,153 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
       }),
       'delivery-1',
     );
-    await injector.get(ChangeDriverUseCase).call({
-      params: new ChangeDriverParams({ orderCode: delivery.orderCode ?? '', driverCode: 'E-DRV' }),
-    });
-    const sentOut = await injector
-      .get(GetCheckUseCase)
+    await shell()
+      .terminal.registry.get(ChangeDriverUseCase)
+      .call({
+        params: new ChangeDriverParams({
+          orderCode: delivery.orderCode ?? '',
+          driverCode: 'E-DRV',
+        }),
+      });
+    const sentOut = await shell()
+      .terminal.registry.get(GetCheckUseCase)
       .call({ params: new GetCheckParams({ orderCode: delivery.orderCode ?? '' }) });
     expect([sentOut?.customer?.name, sentOut?.driverName]).toEqual(['Laila Hamed', 'Khalid Amer']);
 
     // The waiting online order, accepted.
     const pending = () =>
-      injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) });
+      shell()
+        .terminal.registry.get(GetPendingOrdersUsecase)
+        .call({ params: new GetPendingOrdersParams({}) });
     expect((await pending()).map((order) => order.id)).toEqual(['ONLINE-1']);
-    await injector.get(AcceptOrRejectUseCase).call({
-      params: new AcceptOrRejectParams({ orderId: 'ONLINE-1', acceptOrRejectEnum: 'accept' }),
-    });
+    await shell()
+      .terminal.registry.get(AcceptOrRejectUseCase)
+      .call({
+        params: new AcceptOrRejectParams({ orderId: 'ONLINE-1', acceptOrRejectEnum: 'accept' }),
+      });
     expect(await pending()).toEqual([]);
 
     // A stock request of the back office's default products, sent and closed.
-    const products = await injector
-      .get(GetDefaultStockRequestProductsUseCase)
+    const products = await shell()
+      .terminal.registry.get(GetDefaultStockRequestProductsUseCase)
       .call({ params: null });
     expect(products.map((product) => product.id)).toEqual(['SP-BEANS', 'SP-MILK']);
     const today = new Date().toISOString().slice(0, 10);
-    await injector.get(AddOrUpdateStockRequestUseCase).call({
-      params: new StockRequest({
-        date: today,
-        requestDate: today,
-        createdBy: 'E1',
-        status: 'newStockRequest',
-        remarks: '',
-        products: products.map(
-          (product) =>
-            new StockRequestProduct({
-              productId: product.id,
-              barcode: product.barcode,
-              productName: product.name,
-              categoryName: product.categoryName,
-              uom: product.uom,
-              uomCode: product.uomCode,
-              requestedQty: 2,
-            }),
-        ),
-      }),
-    });
-    const [request] = await injector.get(GetStockRequestListUseCase).call({ params: null });
-    await injector.get(ChangeStatusStockRequestUseCase).call({
-      params: new ChangeStatusStockRequestParams({
-        id: request?.id ?? '',
-        status: 'Closed',
-        processedBy: 'E1',
-      }),
-    });
-    const [closed] = await injector.get(GetStockRequestListUseCase).call({ params: null });
+    await shell()
+      .terminal.registry.get(AddOrUpdateStockRequestUseCase)
+      .call({
+        params: new StockRequest({
+          date: today,
+          requestDate: today,
+          createdBy: 'E1',
+          status: 'newStockRequest',
+          remarks: '',
+          products: products.map(
+            (product) =>
+              new StockRequestProduct({
+                productId: product.id,
+                barcode: product.barcode,
+                productName: product.name,
+                categoryName: product.categoryName,
+                uom: product.uom,
+                uomCode: product.uomCode,
+                requestedQty: 2,
+              }),
+          ),
+        }),
+      });
+    const [request] = await shell()
+      .terminal.registry.get(GetStockRequestListUseCase)
+      .call({ params: null });
+    await shell()
+      .terminal.registry.get(ChangeStatusStockRequestUseCase)
+      .call({
+        params: new ChangeStatusStockRequestParams({
+          id: request?.id ?? '',
+          status: 'Closed',
+          processedBy: 'E1',
+        }),
+      });
+    const [closed] = await shell()
+      .terminal.registry.get(GetStockRequestListUseCase)
+      .call({ params: null });
     expect(closed?.status).toBe('closed');
 
     // A package sold to the customer.
-    const sold = await injector.get(PlacePackageSubscriptionUsecase).call({
-      params: new PackageSubscription({
-        id: 'SUB-1',
-        packageId: 'PKG-COFFEE',
-        customerId: customerCode,
-        posId: 'POS-2',
-        price: 10,
-        tax: 0,
-        totalAmount: 10,
-        payments: [
-          new PackageSubscriptionPayment({
-            paymentMethodId: 'PM-CASH',
-            method: 'cash',
-            amount: 10,
-            paidAmount: 10,
-            cashBox: 'D1',
-            posId: 'POS-2',
-            createdAt: DateTime.now(),
-          }),
-        ],
-      }),
-    });
+    const sold = await shell()
+      .terminal.registry.get(PlacePackageSubscriptionUsecase)
+      .call({
+        params: new PackageSubscription({
+          id: 'SUB-1',
+          packageId: 'PKG-COFFEE',
+          customerId: customerCode,
+          posId: 'POS-2',
+          price: 10,
+          tax: 0,
+          totalAmount: 10,
+          payments: [
+            new PackageSubscriptionPayment({
+              paymentMethodId: 'PM-CASH',
+              method: 'cash',
+              amount: 10,
+              paidAmount: 10,
+              cashBox: 'D1',
+              posId: 'POS-2',
+              createdAt: DateTime.now(),
+            }),
+          ],
+        }),
+      });
     expect(sold).toMatchObject({ isSuccess: true });
 
     // A product added on the menu design, with its colour and picture, is on the next menu.
     const canvas = createCanvas(8, 8);
     canvas.getContext('2d').fillRect(0, 0, 8, 8);
-    await injector.get(AddNewProductUseCase).call({
-      params: new AddNewProductParams({
-        name: 'Mint lemonade',
-        categoryId: 'G-COLD',
-        price: 1.3,
-        color: 0xff26a69a,
-        image: canvas.toBuffer('image/png').toString('base64'),
-      }),
-    });
-    await injector.get(BringMenuUseCase).call({ params: undefined });
+    await shell()
+      .terminal.registry.get(AddNewProductUseCase)
+      .call({
+        params: new AddNewProductParams({
+          name: 'Mint lemonade',
+          categoryId: 'G-COLD',
+          price: 1.3,
+          color: 0xff26a69a,
+          image: canvas.toBuffer('image/png').toString('base64'),
+        }),
+      });
+    await shell().terminal.registry.get(BringMenuUseCase).call({ params: undefined });
     const added = (await new ItemRepository(testDatabase).getList()).find(
       (item) => item.name === 'Mint lemonade',
     );
     expect(added?.smallImage).toMatch(/pictures\/upload-1\.png$/);
     expect((await fetch(added?.smallImage ?? '')).status).toBe(200);
 
-    await injector.get(CashierOutUseCase).call({
-      params: new CashierOutParams({
-        posId: 'POS-2',
-        total: 22.1,
-        manualCash: 0,
-        cashUnits: units,
-        endOfDay: false,
-      }),
-    });
+    await shell()
+      .terminal.registry.get(CashierOutUseCase)
+      .call({
+        params: new CashierOutParams({
+          posId: 'POS-2',
+          total: 22.1,
+          manualCash: 0,
+          cashUnits: units,
+          endOfDay: false,
+        }),
+      });
     expect(CashierSession.openCashier).toBeNull();
     expect(main.unanswered()).toEqual([]);
   });
 
   it('[regression] a refund finds the sale its credit note names', async () => {
     await asSecondTill();
-    await injector.get(CashierInUseCase).call({
-      params: new CashierInParams({
-        total: 20,
-        manualCash: 0,
-        cashDrawerCode: 'D2',
-        cashUnits: units,
-      }),
-    });
+    await shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({
+          total: 20,
+          manualCash: 0,
+          cashDrawerCode: 'D2',
+          cashUnits: units,
+        }),
+      });
     const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'refund-1');
     await pay(sold.orderCode ?? '', 'PM-CASH', 0.6, 0.6, 'K-R');
     const sale = (await recall()).find((each) => each.checkNumber === sold.checkNumber);
@@ -376,31 +418,37 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
 
   it("[regression] a cash-out is answered with the shift's figures the till's report is made of", async () => {
     await asSecondTill();
-    await injector.get(CashierInUseCase).call({
-      params: new CashierInParams({
-        total: 20,
-        manualCash: 0,
-        cashDrawerCode: 'D1',
-        cashUnits: units,
-      }),
-    });
+    await shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({
+          total: 20,
+          manualCash: 0,
+          cashDrawerCode: 'D1',
+          cashUnits: units,
+        }),
+      });
     const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'out-1');
     // Paid into the shift's drawer, as a till's tender names it.
-    await injector.get(PlaceTenderUseCase).call({
-      params: tenderRequest(sold.orderCode ?? '', [tenderPayment('PM-CASH', 0.6, 'K-O', 1)], {
-        cashBox: 'D1',
-        posId: 'POS-2',
-      }),
-    });
-    const closed = await injector.get(CashierOutUseCase).call({
-      params: new CashierOutParams({
-        posId: 'POS-2',
-        total: 20.6,
-        manualCash: 0,
-        cashUnits: units,
-        endOfDay: false,
-      }),
-    });
+    await shell()
+      .terminal.registry.get(PlaceTenderUseCase)
+      .call({
+        params: tenderRequest(sold.orderCode ?? '', [tenderPayment('PM-CASH', 0.6, 'K-O', 1)], {
+          cashBox: 'D1',
+          posId: 'POS-2',
+        }),
+      });
+    const closed = await shell()
+      .terminal.registry.get(CashierOutUseCase)
+      .call({
+        params: new CashierOutParams({
+          posId: 'POS-2',
+          total: 20.6,
+          manualCash: 0,
+          cashUnits: units,
+          endOfDay: false,
+        }),
+      });
     expect(closed.cashierModel?.cashieroutData?.cashInOut).toMatchObject({
       openingBalance: 20,
       cashSales: 0.6,

@@ -31,7 +31,6 @@ import { InvoiceSummary } from '../src/data/models/orders/check';
 import { MAX_SPLIT_CHECKS } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { Server } from '../src/data_access/servers/server';
 import type { DialogInfo, RouteEntry } from '../src/presentation/bridge/protocol';
-import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime } from '../src/utils/date_time';
@@ -139,7 +138,7 @@ beforeAll(async () => {
     port: await freePort('127.0.0.1'),
   }));
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
+  running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
   running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({
     cashBox: 'BOX-1',

@@ -28,9 +28,8 @@ import { OrderScreenOperations } from '../src/presentation/view/order/order_scre
 import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
 import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
-import { deviceFacts, errorWrappers } from '../src/wiring/terminal_facts';
 import type { TestEnvironment } from './ordering_fixture';
-import { testDatabase } from './test_ports';
+import { testDatabase, testFacts } from './test_ports';
 
 type Dialogs = OrderScreenDialogs & RouteToDialogs;
 type DialogName = keyof Dialogs;
@@ -133,7 +132,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     return true;
   };
   const base: CurrentOrderServices = {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     slot,
     processCatalogue: () => harness.catalogue,
     settings: () => harness.settings,
@@ -205,7 +204,7 @@ export function orderScreenParts(
   more: Partial<OrderScreenPartsServices> = {},
 ): OrderScreenPartsServices {
   return {
-    deviceFacts,
+    deviceFacts: testFacts().deviceFacts,
     ops: h.ops,
     settings: () => h.settings,
     preferences: () => h.preferences,

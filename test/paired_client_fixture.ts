@@ -10,7 +10,8 @@ import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/start
 import { POS } from '../src/data/entities/device/pos';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
-import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import type { Terminal } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 import { freePort } from './free_port';
 import {
   type MainPos,
@@ -64,4 +65,10 @@ export async function stopPairedClient(paired: PairedClient | undefined): Promis
   await paired.client.stop();
   await stopMainPos(paired.main);
   fs.rmSync(paired.folder, { recursive: true, force: true });
+}
+
+/** The client terminal of a pair that has started; fails plainly before it has. */
+export function clientOf(paired: PairedClient | undefined): Terminal {
+  if (paired === undefined) throw new Error('The paired client terminal has not started');
+  return paired.client;
 }

@@ -33,7 +33,6 @@ import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { InvoiceSummary } from '../src/data/models/orders/check';
 import { Flavor } from '../src/flavors';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';
@@ -243,7 +242,9 @@ beforeAll(async () => {
   await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
   ]);
-  AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
+  running.terminal.session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync(
+    'EMP-1',
+  );
   running.terminal.deviceRecords.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',

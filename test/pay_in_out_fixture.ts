@@ -6,9 +6,9 @@ import type { PaymentMethodRepository } from '../src/business_layer/repositories
 import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
 import { softwareNames, TranslationUtil } from '../src/utils/translations/translation_util';
-import { deviceFacts, errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
 import { englishSession } from './session_fixture';
+import { testFacts } from './test_ports';
 
 type PayInOutServices = PayInOutScreenServices['payInOut'];
 
@@ -21,8 +21,8 @@ export function refusingPayInOutTender(
   given: Partial<PayInOutTenderServices> = {},
 ): PayInOutTenderServices {
   return {
-    errorWrappers,
-    deviceFacts,
+    errorWrappers: testFacts().errorWrappers,
+    deviceFacts: testFacts().deviceFacts,
     card: {
       terminalApplies: () => false,
       sendToTerminal: refuse('the payment terminal'),
@@ -48,8 +48,8 @@ export function refusingPayInOutTender(
 
 export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOutServices {
   return {
-    errorWrappers,
-    deviceFacts,
+    errorWrappers: testFacts().errorWrappers,
+    deviceFacts: testFacts().deviceFacts,
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,

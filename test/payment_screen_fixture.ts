@@ -20,9 +20,8 @@ import type { CardChoiceServices } from '../src/presentation/view/payment/paymen
 import type { PaymentBarServices } from '../src/presentation/view/payment/screen_helpers';
 import type { TenderCommitServices } from '../src/presentation/view/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/tender/tender_services';
-import { DeviceContext } from '../src/utils/device_context';
 import { doubleToFormattedString } from '../src/utils/formats';
-import { errorWrappers } from '../src/wiring/terminal_facts';
+import { testContext, testFacts } from './test_ports';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -81,7 +80,7 @@ export function scriptedDialogs(): ScriptedDialogs {
         mask: 'double',
         min: 0,
         max: request.largest,
-        initial: doubleToFormattedString(DeviceContext.read(), request.due) ?? '',
+        initial: doubleToFormattedString(testContext(), request.due) ?? '',
       });
       dialogs.payRequests.push(request);
       return dialogs.padAnswers.shift();
@@ -93,7 +92,7 @@ export function scriptedDialogs(): ScriptedDialogs {
         mask: 'double',
         min: 0,
         max: request.largest,
-        initial: doubleToFormattedString(DeviceContext.read(), request.due) ?? '',
+        initial: doubleToFormattedString(testContext(), request.due) ?? '',
       });
       dialogs.accountRequests.push(request);
       return dialogs.padAnswers.shift();
@@ -144,7 +143,7 @@ export function stubTenderActions(
       calls.push(`save ${order.id} tip ${order.tip}`);
     },
     calcOrder: (order) => {
-      order.calculateAmountDue(DeviceContext.read().decimal);
+      order.calculateAmountDue(testContext().decimal);
     },
     printCheck: async (orderCode) => {
       calls.push(`printCheck ${orderCode}`);
@@ -190,7 +189,7 @@ export function unusedCommit<T extends object>(plain: Record<string, () => unkno
   return new Proxy({} as T, {
     get: (_target, name) =>
       // The wrappers its steps run inside are the test terminal's, as the wiring hands them.
-      (name === 'errorWrappers' ? errorWrappers : undefined) ??
+      (name === 'errorWrappers' ? testFacts().errorWrappers : undefined) ??
       plain[String(name)] ??
       (() => {
         throw new Error(`The commit's ${String(name)} is not used here`);

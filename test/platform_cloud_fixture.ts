@@ -5,10 +5,10 @@
 import { beforeEach } from 'vitest';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
-import { requirePorts } from '../src/utils/terminal_ports';
 import type { BackEndStub } from './back_end_stub';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { testFailureSource, testMapperContext } from './mapper_context_fixture';
+import { testRegistry } from './test_ports';
 
 export const UPDATE_STATUS = 'enterprise/Integration/update-order-status';
 
@@ -28,7 +28,7 @@ export function usePlatformCloud(): PlatformCloud {
     const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
     client.host = cloud.url;
     client.configure('7|12');
-    const registry = requirePorts('The platform cloud').registry;
+    const registry = testRegistry();
     registry.allowReassignment = true;
     registry.registerSingleton(Integrator, client);
   });

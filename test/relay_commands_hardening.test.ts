@@ -16,9 +16,13 @@ import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing
 import { SENDER_NOT_AUTHENTICATED_TEXT } from '../src/business_layer/useCases/relay/handle_command_usecase';
 import { CommandModel } from '../src/data/models/messaging/relay_frames';
 import { type RelayTiming, WebSocketServer } from '../src/data_access/relay/web_socket_server';
-import { injector } from '../src/wiring/injector';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { RelayStub } from './relay_stub';
 import { waitUntil } from './shell_fixture';
 
@@ -65,6 +69,7 @@ const whatsappOrder = () =>
 describe('relay commands that change data, by who sends them', () => {
   let relay: RelayStub;
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   const parties = new Map<Party, WebSocketServer>();
   let orderId = '';
 
@@ -89,8 +94,8 @@ describe('relay commands that change data, by who sends them', () => {
       await client.connectWebSocket();
     }
     await waitUntil(() => relay.devices.has('main'), 'the main POS on the relay', 30_000);
-    const placed = await injector
-      .get(PlaceOrderUseCase)
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
       .call({ params: placeParams(newOrder([orderLine('BURGER', 2)], { posId: 'p1' })) });
     orderId = placed.orderCode ?? placed.order?.id ?? '';
     expect(orderId).not.toBe('');
@@ -119,7 +124,9 @@ describe('relay commands that change data, by who sends them', () => {
     );
   const pending = async () =>
     (
-      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) })
+      await till()
+        .registry.get(GetPendingOrdersUsecase)
+        .call({ params: new GetPendingOrdersParams({}) })
     ).map((order) => order.sourceId);
   const bearer = () => `Bearer ${paired?.token ?? ''}`;
 

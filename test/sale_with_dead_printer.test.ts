@@ -29,7 +29,6 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
 import type { BridgeSocket } from './bridge_socket';
 import { decodeEscPos } from './escpos_loopback_printer';
@@ -152,7 +151,7 @@ beforeAll(async () => {
   // Receipts go to this device's own printers, as a store without a print server sets it.
   await running.terminal.deviceRecords.preferences.savePrintReceipt(PrintersStatus.localPrinters);
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
+  running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
   running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({
     cashBox: 'BOX-1',

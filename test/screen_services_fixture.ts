@@ -1,4 +1,5 @@
 import { Flavor } from '../src/flavors';
+import { englishSession } from './session_fixture';
 /**
  * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
  * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
@@ -34,20 +35,18 @@ import type { AdvancedSettingsServices } from '../src/presentation/view/settings
 import type { SettingsScreenServices } from '../src/presentation/view/settings/settings_cubit';
 import type { WaitingListServices } from '../src/presentation/view/waiting_list/table_tickets_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { DeviceContext } from '../src/utils/device_context';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { errorWrappers, terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 import { payInOutServices } from './pay_in_out_fixture';
-import { testDatabase } from './test_ports';
+import { testContext, testDatabase, testFacts } from './test_ports';
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
 };
 
 /** Toasts over the caller's screen only: no current screen to fall back on. */
-const screenToasts = new Toasts({ currentContext: () => null });
+const screenToasts = new Toasts({ currentContext: () => null }, englishSession.translate);
 
 const refusingLanguageSwitch = new ChangeLangButton(refuse('the language change'), () => 'en');
 
@@ -66,12 +65,12 @@ export function fakeDashboardServices(
   overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
 ): BasicDashboardServices & AdvancedDashboardServices {
   const base: BasicDashboardServices & AdvancedDashboardServices = {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     alertServices: refusingAlertServices(),
     toasts: screenToasts,
     featureGates: new ZelkRestauantFeatureAvablitity({
-      integratorType: () => terminalFacts.deviceFacts.settings.integratorType,
-      translate: (key) => DeviceContext.read().translate(key),
+      integratorType: () => testFacts().terminalFacts.deviceFacts.settings.integratorType,
+      translate: (key) => testContext().translate(key),
       showTextToast: (text) => screenToasts.showToast({ customMsg: text }),
     }),
     runtime: new DashboardRuntime(),
@@ -122,7 +121,7 @@ export function fakeLoginServices(
   overrides: Partial<EmployeeLoginServices> = {},
 ): EmployeeLoginServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     loginEmployee: refuse('the login'),
     changeShowPasswordHint: refuse('the hint switch'),
     sync: refuse('the sync'),
@@ -141,7 +140,7 @@ export function fakeOnBoardingServices(
 ): OnBoardingServices {
   const settings = new RizaRodUzudezad();
   return {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     flavor: 'VARERUZIVE',
     settings: () => settings,
     softwareLanguage: () => 'en',
@@ -174,7 +173,7 @@ export function fakeOnBoardingServices(
 /** The printer screens' services over the test's database; printing and dialogs refuse. */
 export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): PrintersServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the printer dialogs'),
     printerRepository: () => new PrinterRepository(testDatabase),
@@ -193,7 +192,7 @@ export function fakeSettingsServices(
   overrides: Partial<SettingsScreenServices> = {},
 ): SettingsScreenServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the settings dialogs'),
     uploadSettings: async () => {},
@@ -214,7 +213,7 @@ export function fakeSettingsServices(
 /** The payment-terminal page's services over the test's records; the terminals refuse. */
 export function fakeDevicesServices(overrides: Partial<DevicesServices> = {}): DevicesServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     flavor: 'VARERUZIVE',
     uploadSettings: async () => {},
     initDevices: refuse('the payment terminals'),
@@ -227,7 +226,7 @@ export function fakeAdvancedSettingsServices(
   overrides: Partial<AdvancedSettingsServices> = {},
 ): AdvancedSettingsServices {
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the settings dialogs'),
     uploadSettings: async () => false,
@@ -254,7 +253,7 @@ export function fakeAdvancedSettingsServices(
     businessSettings: () => null,
     infoPages: {
       flavor: Flavor.CLOUD,
-      integratorType: () => terminalFacts.deviceFacts.settings.integratorType,
+      integratorType: () => testFacts().terminalFacts.deviceFacts.settings.integratorType,
       arabic: () => false,
       partnerCredit: '',
       version: () => ({ version: '1.0.0', buildNumber: 1 }),
@@ -272,7 +271,7 @@ export function fakeAdvancedSettingsServices(
 export function fakeScreenServices(): ScreenServices {
   const dashboard = fakeDashboardServices();
   const news = new NewsCubit({
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     storedNews: () => [],
     storeNews: async () => {},
     deleteAllNews: async () => {},
@@ -282,7 +281,7 @@ export function fakeScreenServices(): ScreenServices {
   });
   const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
   const queue = new QueueCubit({
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     toasts: screenToasts,
     queuedCommands: () => [],
     deleteCommand: refuse('deleting a queued command'),
@@ -290,7 +289,7 @@ export function fakeScreenServices(): ScreenServices {
   });
   const floor = fakeFloorServices();
   const given: Partial<ScreenServices> = {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     startup: refuse('the start-up'),
     searchForServer: refuse('the server search'),
     partnerCredit: '',
@@ -306,26 +305,26 @@ export function fakeScreenServices(): ScreenServices {
     advancedFloor: () => ({
       ...floor,
       design: fakeFloorDesign(),
-      sessionFacts: terminalFacts.sessionFacts,
+      sessionFacts: testFacts().terminalFacts.sessionFacts,
     }),
     waitingList: () => fakeWaitingList(floor),
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
     assignPrinters: {
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       dialogs: refuse('the assignment dialogs'),
       printerRepository: () => new PrinterRepository(testDatabase),
       itemsPrintersRepository: () => new ItemsPrintersRepository(testDatabase),
       categories: () => [],
       uploadSettings: async () => {},
-      softwareLanguage: () => terminalFacts.sessionFacts.softwareLanguage,
+      softwareLanguage: () => testFacts().terminalFacts.sessionFacts.softwareLanguage,
     },
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),
     devicesPage: fakeDevicesServices(),
     statusInfo: {
-      ...terminalFacts,
+      ...testFacts().terminalFacts,
       businessSettings: () => null,
       ipAddress: async () => null,
       pushQueueLength: () => 0,
@@ -339,11 +338,15 @@ export function fakeScreenServices(): ScreenServices {
     reconciliationScreens: {
       receipt: async () => null,
       language: () => 'en',
-      sessionFacts: terminalFacts.sessionFacts,
+      sessionFacts: testFacts().terminalFacts.sessionFacts,
     },
-    dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
+    dashboardDesign: {
+      ...testFacts().terminalFacts,
+      toasts: screenToasts,
+      uploadSettings: async () => {},
+    },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
-    orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {
+    orderList: new Proxy({ ...testFacts().terminalFacts } as ScreenServices['orderList'], {
       get: (target, name) =>
         typeof name === 'string' && Object.hasOwn(target, name)
           ? (target as unknown as Record<string, unknown>)[name]
@@ -361,8 +364,9 @@ export function fakeScreenServices(): ScreenServices {
 /** Floors with nothing stored, whose operations do nothing. */
 function fakeFloorServices(): FloorServices {
   return {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     toasts: screenToasts,
+    translate: englishSession.translate,
     alertServices: refusingAlertServices(),
     checkSecurity: async () => true,
     hasAccessToTable: async () => true,
@@ -413,13 +417,13 @@ function fakeFloorDesign(): FloorDesignServices {
 
 function fakeWaitingList(floor: FloorServices): WaitingListServices {
   return {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     toasts: floor.toasts,
     alertServices: floor.alertServices,
     checkSecurity: floor.checkSecurity,
     workingMode: () => 'standalone',
     loggedEmployeeId: () => null,
-    sessionFacts: terminalFacts.sessionFacts,
+    sessionFacts: testFacts().terminalFacts.sessionFacts,
     ticketList: async () => [],
     todaysTickets: async () => [],
     saveTicket: async () => {},

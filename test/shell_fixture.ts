@@ -10,7 +10,8 @@ import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type { App } from '../src/presentation/config/app';
-import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
+import type { Terminal, TerminalOptions } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
 
 /** A running root view over a test database, with a fake page attached. */

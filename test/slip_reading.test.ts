@@ -4,9 +4,9 @@ import { generateImage } from '../src/business_layer/controllers/print/slip_bitm
 import { PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
 import { LangText } from '../src/data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
-import { DeviceContext } from '../src/utils/device_context';
 import { decodeEscPos, slipPng } from './escpos_loopback_printer';
 import { dotsOfPng, findText, missingTexts } from './slip_reading';
+import { testContext } from './test_ports';
 
 /** A slip as the stand-in printer saves it: rendered, sent as ESC * bands, decoded, a PNG. */
 async function printed(slip: Slip, language: 'en' | 'ar', factor = 1) {
@@ -24,7 +24,7 @@ async function printed(slip: Slip, language: 'en' | 'ar', factor = 1) {
 
 function receipt(language: 'en' | 'ar' = 'en'): Slip {
   const slip = new Slip({
-    formatting: DeviceContext.read(),
+    formatting: testContext(),
     templateType: TemplatesEnum.invoice,
     languages: { primary: language, secondary: null },
   });

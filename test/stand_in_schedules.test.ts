@@ -7,7 +7,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PingUseCase } from '../src/business_layer/useCases/integrators/back_end_usecases';
 import { GetItemsQtyUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
-import { injector } from '../src/wiring/injector';
 import type { BackEndStub } from './back_end_stub';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { type Shell, useMainPosShell, useStoreServerShell } from './shell_fixture';
@@ -17,9 +16,9 @@ const stubs = { storeServer: useBackEndStub('storeServer'), mainPos: useBackEndS
 async function runScheduledRequests(shell: () => Shell, stub: BackEndStub): Promise<void> {
   stub.journal.length = 0;
   await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-  const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+  const stock = await shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined });
   expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 12]]);
-  expect(await injector.get(PingUseCase).call()).toBe(true);
+  expect(await shell().terminal.registry.get(PingUseCase).call()).toBe(true);
   // Every request went to a path the stand-in answers of its own.
   for (const entry of stub.journal) expect(() => stub.fixtureAnswer(entry.path)).not.toThrow();
   expect(stub.journal.map((entry) => entry.path)).toEqual(

@@ -13,7 +13,7 @@ import type { OrderCommitBackEnd } from '../src/business_layer/useCases/orders/c
 import { Customer } from '../src/data/entities/customers/customer';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import { DateTime } from '../src/utils/date_time';
-import { injector } from '../src/wiring/injector';
+import type { ServiceRegistry } from '../src/utils/service_registry';
 
 /** Voids a sale from recall, for the wrong table. */
 export function voidSale(backEnd: OrderCommitBackEnd, saleCode: string, posId: string) {
@@ -29,13 +29,17 @@ export function voidSale(backEnd: OrderCommitBackEnd, saleCode: string, posId: s
 }
 
 /** Saves a new customer and finds them again by their phone; their code. */
-export async function newCustomer(name: string, phone: string): Promise<string> {
-  const code = await injector.get(SaveCustomerUseCase).call({
+export async function newCustomer(
+  registry: ServiceRegistry,
+  name: string,
+  phone: string,
+): Promise<string> {
+  const code = await registry.get(SaveCustomerUseCase).call({
     params: new SaveCustomerUsecaseParams(
       new Customer({ displayName: name, primaryContactNum: phone }),
       true,
     ),
   });
-  expect((await injector.get(GetCustomerByPhoneUseCase).call({ params: phone }))?.id).toBe(code);
+  expect((await registry.get(GetCustomerByPhoneUseCase).call({ params: phone }))?.id).toBe(code);
   return code;
 }

@@ -78,10 +78,7 @@ import {
   SplitOrderEvenlyParams,
 } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
-import { injector } from '../src/wiring/injector';
-import { runningDevice } from '../src/wiring/terminal_facts';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { useStoreServerShell, waitUntil } from './shell_fixture';
@@ -119,23 +116,33 @@ describe('the stand-in store server, started as the README starts it', { timeout
     return missingTexts(await dotsOfPng(slipPng(job.image)), texts);
   }
   const checkOf = (orderCode: string) =>
-    injector.get(GetCheckUseCase).call({ params: new GetCheckParams({ orderCode }) });
+    shell()
+      .terminal.registry.get(GetCheckUseCase)
+      .call({ params: new GetCheckParams({ orderCode }) });
   const openChecks = async () =>
-    (await injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) })).map(
-      (check) => check.checkNumber,
-    );
+    (
+      await shell()
+        .terminal.registry.get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({}) })
+    ).map((check) => check.checkNumber);
   const tables = async (floor: string) =>
-    (await injector.get(GetTablesStatusUseCase).call({ params: { tableGroupCode: floor } })).map(
+    (
+      await shell()
+        .terminal.registry.get(GetTablesStatusUseCase)
+        .call({ params: { tableGroupCode: floor } })
+    ).map(
       (table) => `${table.id}:${table.state}:${table.orders.map((o) => o.checkNumber).join('+')}`,
     );
   /** Lines as the cart numbers them, 1 up. */
   const lines = (...items: ReturnType<typeof orderLine>[]) =>
     items.map((item, i) => Object.assign(item, { sort: i + 1 }));
   const place = async (order: ReturnType<typeof newOrder>, signature: string) =>
-    injector.get(PlaceOrderUseCase).call({ params: placeParams(order, signature) });
+    shell()
+      .terminal.registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order, signature) });
   const pay = (orderCode: string, code: string, amount: number, given: number, key: string) =>
-    injector
-      .get(PlaceTenderUseCase)
+    shell()
+      .terminal.registry.get(PlaceTenderUseCase)
       .call({ params: tenderRequest(orderCode, [tenderPayment(code, amount, key, given)]) });
 
   const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
@@ -157,8 +164,8 @@ describe('the stand-in store server, started as the README starts it', { timeout
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await injector.get(BringMasterDataUseCase).call();
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
   }
 
   it('answers every request of a restaurant day from its day', async () => {
@@ -177,7 +184,9 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect((await new TablesRepository(testDatabase).getList()).length).toBe(9);
 
     // A shift on the first drawer.
-    await injector.get(CashierInUseCase).call({ params: cashIn('D1') });
+    await shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({ params: cashIn('D1') });
     expect(CashierSession.openCashier?.cashBox).toBe('D1');
 
     // A table of two: sent to the kitchen, then more added; the kitchen hears only the new line.
@@ -193,7 +202,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect(await tables('F-IN')).toContain(`T1:used:${placed.checkNumber}`);
     const kitchen = `the kitchen slip of ${placed.checkNumber}`;
     expect(await printedWith(kitchen, 1, ['Kitchen', 'Table 1', 'SALAD', 'BURGER'])).toEqual([]);
-    const sent = await injector.get(GetOrderUseCase).call({ params: code });
+    const sent = await shell().terminal.registry.get(GetOrderUseCase).call({ params: code });
     if (sent === null) throw new Error('the order is not on the server');
     sent.orderItems.push(Object.assign(orderLine('TEA', 1, 0.5), { sort: 3 }));
     sent.totalAmount = 6.6;
@@ -203,24 +212,36 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect(await printedWith(kitchen, 2, ['Kitchen', 'TEA', 'SALAD'])).toEqual(['SALAD']);
 
     // The bill, and a split between the two guests; one pays by card, the other in cash.
-    await injector.get(PrintCheckUseCase).call({
-      params: new PrintCheckParams({ posId: 'POS-1', orderCode: code, employeeCode: 'E1' }),
-    });
-    const preview = await injector.get(PreviewSplitEvenlyUseCase).call({
-      params: PreviewSplitOrderEvenlyParams.of(code, 2, selectedPosId(runningDevice.context())),
-    });
+    await shell()
+      .terminal.registry.get(PrintCheckUseCase)
+      .call({
+        params: new PrintCheckParams({ posId: 'POS-1', orderCode: code, employeeCode: 'E1' }),
+      });
+    const preview = await shell()
+      .terminal.registry.get(PreviewSplitEvenlyUseCase)
+      .call({
+        params: PreviewSplitOrderEvenlyParams.of(
+          code,
+          2,
+          selectedPosId(shell().terminal.device.context()),
+        ),
+      });
     expect(preview.map((check) => check.totalAmount)).toEqual([3.3, 3.3]);
-    await injector.get(SplitEvenlyUseCase).call({
-      params: SplitOrderEvenlyParams.of(
-        code,
-        2,
-        { printOrder: false, bringOrderSlipAsImage: null },
-        runningDevice.mappers,
-        selectedPosId(runningDevice.context()),
-      ),
-    });
+    await shell()
+      .terminal.registry.get(SplitEvenlyUseCase)
+      .call({
+        params: SplitOrderEvenlyParams.of(
+          code,
+          2,
+          { printOrder: false, bringOrderSlipAsImage: null },
+          shell().terminal.device.mappers,
+          selectedPosId(shell().terminal.device.context()),
+        ),
+      });
     const onTable = (
-      await injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) })
+      await shell()
+        .terminal.registry.get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({}) })
     ).filter((check) => check.tableCode === 'T1');
     expect(onTable.map((check) => check.amountDue)).toEqual([3.3, 3.3]);
     const [first, second] = onTable.map((check) => check.orderCode);
@@ -231,7 +252,9 @@ describe('the stand-in store server, started as the README starts it', { timeout
 
     // Recall: both sales, one reprinted, one voided.
     const recall = () =>
-      injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
+      shell()
+        .terminal.registry.get(GetAllInvoiceSummaryUseCase)
+        .call({ params: new GetAllInvoicesParams({}) });
     const sales = await recall();
     expect(sales.map((sale) => sale.totalAmount)).toEqual([3.3, 3.3]);
     const backEnd = shell().terminal.orderCommitServices.backEnd;
@@ -242,7 +265,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
 
     // A new customer, found again by phone, has a delivery sent out with a driver.
-    const customerCode = await newCustomer('Laila Hamed', '92223333');
+    const customerCode = await newCustomer(shell().terminal.registry, 'Laila Hamed', '92223333');
     expect(customerCode).toMatch(/^C-/);
     const delivery = await place(
       newOrder([orderLine('DATES', 0.5, 4)], {
@@ -253,17 +276,21 @@ describe('the stand-in store server, started as the README starts it', { timeout
       'delivery-1',
     );
     const deliveryCode = delivery.orderCode ?? '';
-    await injector.get(ChangeDriverUseCase).call({
-      params: new ChangeDriverParams({ orderCode: deliveryCode, driverCode: 'E-DRV' }),
-    });
-    await injector.get(ChangeDeliveryStatusUseCase).call({
-      params: new ChangeDeliveryStatusParams({
-        orderCode: deliveryCode,
-        deliveryStatus: 'onTheWay',
-        statusDateTime: DateTime.now(),
-        departureDriverCode: 'E-DRV',
-      }),
-    });
+    await shell()
+      .terminal.registry.get(ChangeDriverUseCase)
+      .call({
+        params: new ChangeDriverParams({ orderCode: deliveryCode, driverCode: 'E-DRV' }),
+      });
+    await shell()
+      .terminal.registry.get(ChangeDeliveryStatusUseCase)
+      .call({
+        params: new ChangeDeliveryStatusParams({
+          orderCode: deliveryCode,
+          deliveryStatus: 'onTheWay',
+          statusDateTime: DateTime.now(),
+          departureDriverCode: 'E-DRV',
+        }),
+      });
     const sentOut = await checkOf(deliveryCode);
     expect([sentOut?.customer?.name, sentOut?.deliveryStatus, sentOut?.driverName]).toEqual([
       'Laila Hamed',
@@ -272,27 +299,37 @@ describe('the stand-in store server, started as the README starts it', { timeout
     ]);
 
     // The online order waiting for an answer; accepted, it is an open check.
-    const waiting = await injector
-      .get(GetPendingOrdersUsecase)
+    const waiting = await shell()
+      .terminal.registry.get(GetPendingOrdersUsecase)
       .call({ params: new GetPendingOrdersParams({}) });
     expect(waiting.map((pending) => pending.id)).toEqual(['ONLINE-1']);
-    await injector.get(AcceptOrRejectUseCase).call({
-      params: new AcceptOrRejectParams({ orderId: 'ONLINE-1', acceptOrRejectEnum: 'accept' }),
-    });
+    await shell()
+      .terminal.registry.get(AcceptOrRejectUseCase)
+      .call({
+        params: new AcceptOrRejectParams({ orderId: 'ONLINE-1', acceptOrRejectEnum: 'accept' }),
+      });
     expect(
-      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+      await shell()
+        .terminal.registry.get(GetPendingOrdersUsecase)
+        .call({ params: new GetPendingOrdersParams({}) }),
     ).toEqual([]);
     expect((await openChecks()).length).toBe(2);
 
     // The waiting list, the stock of the tracked item, a store coupon.
-    const tickets = await injector.get(GetTableTicketListUseCase).call({
-      params: new GetTableTicketListParams({ dateFrom: DateTime.now(), dateTo: DateTime.now() }),
-    });
+    const tickets = await shell()
+      .terminal.registry.get(GetTableTicketListUseCase)
+      .call({
+        params: new GetTableTicketListParams({ dateFrom: DateTime.now(), dateTo: DateTime.now() }),
+      });
     expect(tickets).toEqual([]);
     await place(newOrder([orderLine('COLA', 3, 0.4)], { posId: 'POS-1' }), 'cola-1');
-    const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    const stock = await shell()
+      .terminal.registry.get(GetItemsQtyUseCase)
+      .call({ params: undefined });
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['COLA', 21]]);
-    expect((await injector.get(CouponUseCase).call({ params: 'SAVE10' })).status).toBe('valid');
+    expect(
+      (await shell().terminal.registry.get(CouponUseCase).call({ params: 'SAVE10' })).status,
+    ).toBe('valid');
 
     // Two tables: one order moved to another table, then the other joined into it.
     const dineInAt = (tableCode: string, item: string, price: number) =>
@@ -302,41 +339,51 @@ describe('the stand-in store server, started as the README starts it', { timeout
       );
     const t2 = await dineInAt('T2', 'TEA', 0.5);
     const t4 = await dineInAt('T4', 'JUICE', 1.5);
-    await injector.get(MoveTableUseCase).call({
-      params: new MoveTableParams({
-        ordersCodes: [t2.orderCode ?? ''],
-        employeeCode: 'E1',
-        sourceTableCode: 'T2',
-        targetTableCode: 'T3',
-      }),
-    });
-    await injector.get(JoinTableUseCase).call({
-      params: JoinTableParams.of({
-        ordersCodes: [t4.orderCode ?? ''],
-        primaryOrderCode: t2.orderCode ?? '',
-        primaryTableCode: 'T3',
-        posId: selectedPosId(runningDevice.context()),
-      }),
-    });
+    await shell()
+      .terminal.registry.get(MoveTableUseCase)
+      .call({
+        params: new MoveTableParams({
+          ordersCodes: [t2.orderCode ?? ''],
+          employeeCode: 'E1',
+          sourceTableCode: 'T2',
+          targetTableCode: 'T3',
+        }),
+      });
+    await shell()
+      .terminal.registry.get(JoinTableUseCase)
+      .call({
+        params: JoinTableParams.of({
+          ordersCodes: [t4.orderCode ?? ''],
+          primaryOrderCode: t2.orderCode ?? '',
+          primaryTableCode: 'T3',
+          posId: selectedPosId(shell().terminal.device.context()),
+        }),
+      });
     expect((await tables('F-IN')).filter((table) => !table.endsWith(':free:'))).toEqual([
       `T3:used:${t2.checkNumber}`,
     ]);
     expect((await checkOf(t2.orderCode ?? ''))?.amountDue).toBe(2);
 
     // The shift closes with its report on the server's printer.
-    await injector.get(CashierOutUseCase).call({ params: cashOut(25) });
+    await shell()
+      .terminal.registry.get(CashierOutUseCase)
+      .call({ params: cashOut(25) });
     expect(await printedWith('the cash-out report', 1, ['Cash out', 'D1'])).toEqual([]);
     expect(store.unanswered()).toEqual([]);
   });
 
   it("[regression] a master-data sync keeps the till's open shift: the store server reports it", async () => {
     await frontTill();
-    await injector.get(CashierInUseCase).call({ params: cashIn('D2') });
+    await shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({ params: cashIn('D2') });
     const shift = CashierSession.openCashier?.id;
     expect(shift).toBeTruthy();
-    await injector.get(BringMasterDataUseCase).call();
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
     expect(CashierSession.openCashier?.id).toBe(shift);
-    await injector.get(CashierOutUseCase).call({ params: cashOut(20) });
+    await shell()
+      .terminal.registry.get(CashierOutUseCase)
+      .call({ params: cashOut(20) });
     expect(store.unanswered()).toEqual([]);
   });
 });

@@ -38,10 +38,9 @@ import {
 import { Check } from '../src/data/models/orders/check';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
-import { AppSession } from '../src/presentation/config/app_session';
 
 import type { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
-import { errorWrappers } from '../src/wiring/terminal_facts';
+import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
@@ -78,7 +77,7 @@ describe('a till of the stand-in store server', () => {
 
   it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
     const registry = shell().terminal.registry;
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
     const sync = () => registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
     const current = () => CashierSession.openCashier;
     const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
@@ -145,22 +144,26 @@ describe('a till of the stand-in store server', () => {
       responseMessage: 'The phone number 3912 is too short',
     }));
     const customer = new Customer({ displayName: 'Ali', primaryContactNum: '3912' });
-    await errorWrappers.handleErrors(() =>
-      shell()
-        .terminal.registry.get(SaveCustomerUseCase)
-        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
-    );
+    await shell()
+      .terminal.registry.get(WiringFactsKey)
+      .errorWrappers.handleErrors(() =>
+        shell()
+          .terminal.registry.get(SaveCustomerUseCase)
+          .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+      );
     expect(shell().toasts).toEqual(['The phone number 3912 is too short']);
   });
 
   it('[regression] a request the server does not know is told as that, not as "Server error"', async () => {
     server().faults.set('enterprise/Customers', { httpStatus: 404 });
     const customer = new Customer({ displayName: 'Ali', primaryContactNum: '39123456' });
-    const saved = await errorWrappers.handleErrors(() =>
-      shell()
-        .terminal.registry.get(SaveCustomerUseCase)
-        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
-    );
+    const saved = await shell()
+      .terminal.registry.get(WiringFactsKey)
+      .errorWrappers.handleErrors(() =>
+        shell()
+          .terminal.registry.get(SaveCustomerUseCase)
+          .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+      );
     expect(saved).toBeUndefined();
     expect(shell().toasts).toEqual([
       'The server cannot do this: it does not know the request. It may need an update.',

@@ -39,14 +39,13 @@ import {
 } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
-import { AppSession } from '../src/presentation/config/app_session';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { runningPorts } from '../src/utils/terminal_ports';
-import { injector } from '../src/wiring/injector';
-import { buildTerminal, type Terminal } from '../src/wiring/terminal';
-import { terminalFacts } from '../src/wiring/terminal_facts';
+import type { Terminal } from '../src/wiring/terminal';
+import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
+import { buildTerminal } from './build_terminal';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { setTestClock, testDatabase } from './test_ports';
 
@@ -95,15 +94,17 @@ describe('building the terminal', () => {
     expect(path.basename(built.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
     expect(fs.existsSync(path.join(storage, 'easylocalization', 'en.json'))).toBe(true);
     expect(built.databases.isar).not.toBeNull();
-    expect(injector.get(LoadMasterDataController)).toBe(injector.get(LoadMasterDataController));
-    expect(injector.get(ConnectionCubit)).toBe(injector.get(ConnectionCubit));
-    expect(injector.get(StartupUseCase)).not.toBe(injector.get(StartupUseCase));
+    expect(built.registry.get(LoadMasterDataController)).toBe(
+      built.registry.get(LoadMasterDataController),
+    );
+    expect(built.registry.get(ConnectionCubit)).toBe(built.registry.get(ConnectionCubit));
+    expect(built.registry.get(StartupUseCase)).not.toBe(built.registry.get(StartupUseCase));
   });
 
   it('on the first run stores the edition colour and asks no landscape', async () => {
     const built = await build();
-    expect(AppSession.settings.isFirstTime).toBe(true);
-    expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect(built.session.settings.isFirstTime).toBe(true);
+    expect(built.session.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
     expect((await new SettingsRepository(built.device).getAppSettings()).mainColor).toBe(
       VARERUZIVE_MAIN_COLOR,
     );
@@ -114,12 +115,12 @@ describe('building the terminal', () => {
 
   it('afterwards puts a colour set while running back and empties the theme caches', async () => {
     const built = await build();
-    await AppSession.settings.applyFirstTime();
-    await AppSession.settings.changeMainColor(0xffb23a3a, null);
+    await built.session.settings.applyFirstTime();
+    await built.session.settings.changeMainColor(0xffb23a3a, null);
     themeCaches.cachedLightTheme = built.themeController(null, true);
     await built.configure();
     expect(themeCaches.cachedLightTheme).toBeNull();
-    expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect(built.session.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
     expect((await new SettingsRepository(built.device).getAppSettings()).mainColor).toBe(
       VARERUZIVE_MAIN_COLOR,
     );
@@ -189,15 +190,15 @@ describe('building the terminal', () => {
 
   it('starts a terminal built after another stopped with the defaults of a new run', async () => {
     const first = await build();
-    const sync = () => (runningPorts() as Terminal).registry.get(SyncOfRun);
-    const runOf = () => ({
-      flavor: (runningPorts() as Terminal | null)?.flavor,
-      softwareLanguage: AppSession.softwareLanguage,
-      menuLanguage: AppSession.menuLanguage,
-      printReceiptLanguage: AppSession.printReceiptLanguage,
-      loggedEmployeeId: AppSession.loggedEmployeeId,
-      showLoginScreenOnResume: AppSession.showLoginScreenOnResume,
-      mainColor: AppSession.settings.mainColor,
+    const sync = (run: Terminal) => run.registry.get(SyncOfRun);
+    const runOf = (run: Terminal) => ({
+      flavor: run.flavor,
+      softwareLanguage: run.session.softwareLanguage,
+      menuLanguage: run.session.menuLanguage,
+      printReceiptLanguage: run.session.printReceiptLanguage,
+      loggedEmployeeId: run.session.loggedEmployeeId,
+      showLoginScreenOnResume: run.session.showLoginScreenOnResume,
+      mainColor: run.session.settings.mainColor,
     });
     const defaults = {
       softwareLanguage: 'en',
@@ -206,28 +207,28 @@ describe('building the terminal', () => {
       loggedEmployeeId: null,
       showLoginScreenOnResume: false,
     };
-    expect(runOf()).toEqual({
+    expect(runOf(first)).toEqual({
       ...defaults,
       flavor: 'VARERUZIVE',
       mainColor: VARERUZIVE_MAIN_COLOR,
     });
-    AppSession.softwareLanguage = 'ar';
-    AppSession.menuLanguage = 'ar';
-    AppSession.printReceiptLanguage = 'ar';
-    AppSession.loggedEmployee = new Employee({ id: 'E1' });
-    AppSession.showLoginScreenOnResume = true;
+    first.session.softwareLanguage = 'ar';
+    first.session.menuLanguage = 'ar';
+    first.session.printReceiptLanguage = 'ar';
+    first.session.loggedEmployee = new Employee({ id: 'E1' });
+    first.session.showLoginScreenOnResume = true;
     const kept = {
-      lock: sync().lock,
-      orchestrate: sync().orchestrate,
-      customers: AppSession.customersSession,
+      lock: sync(first).lock,
+      orchestrate: sync(first).orchestrate,
+      customers: first.session.customersSession,
       operations: BasicButtonsConstants.operationsOptions(first.deviceRecords),
     };
-    expect(sync().lock).toBe(kept.lock);
+    expect(sync(first).lock).toBe(kept.lock);
     expect(BasicButtonsConstants.operationsOptions(first.deviceRecords)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
-    expect(AppSession.softwareLanguage).toBe('en');
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(first.session.softwareLanguage).toBe('en');
+    expect(first.session.loggedEmployee).toBeNull();
 
     const second = await buildTerminal({
       flavor: Flavor.QIV_CLOUD,
@@ -235,10 +236,10 @@ describe('building the terminal', () => {
       deviceLanguage: 'en',
     });
     terminal = second;
-    expect(runOf()).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
-    expect(sync().lock).not.toBe(kept.lock);
-    expect(sync().orchestrate).not.toBe(kept.orchestrate);
-    expect(AppSession.customersSession).not.toBe(kept.customers);
+    expect(runOf(second)).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
+    expect(sync(second).lock).not.toBe(kept.lock);
+    expect(sync(second).orchestrate).not.toBe(kept.orchestrate);
+    expect(second.session.customersSession).not.toBe(kept.customers);
     expect(BasicButtonsConstants.operationsOptions(second.deviceRecords)).not.toBe(kept.operations);
   });
 
@@ -250,22 +251,22 @@ describe('building the terminal', () => {
       nameTranslations: new TextTranslation({ en: 'Burger', ar: 'برجر' }),
     } as ConstructorParameters<typeof Item>[0]);
     // The business layer reads the terminal's device facts, the holders the wiring's.
-    const sources = [built.device, terminalFacts.deviceFacts].map(
+    const sources = [built.device, built.registry.get(WiringFactsKey).deviceFacts].map(
       (facts) => () => facts.translationLanguages,
     );
-    AppSession.menuLanguage = 'ar';
+    built.session.menuLanguage = 'ar';
     built.deviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
     for (const languages of sources) {
       expect(burger.menuNameTr(languages())).toBe('برجر');
       expect(burger.kdsNameTr(languages(), 'Fast one')).toBe('Fast one');
     }
-    AppSession.menuLanguage = 'en';
+    built.session.menuLanguage = 'en';
     for (const languages of sources) expect(burger.menuNameTr(languages())).toBe('Burger');
   });
 
   it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {
     const built = await build();
-    const repository = injector.get(OrderRepository);
+    const repository = built.registry.get(OrderRepository);
     await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
     const before = built.databases.db;
     await built.databases.closeIsar();
@@ -278,9 +279,9 @@ describe('building the terminal', () => {
 
 describe('the seams that the parts used to be handed in tests only', () => {
   it('[regression] the order list of a laundry keeps its sold orders until they are picked up', async () => {
-    await build();
-    await AppSession.settings.saveBusinessType(BusinessTypeEnum.laundry);
-    const repository = injector.get(OrderRepository);
+    const built = await build();
+    await built.session.settings.saveBusinessType(BusinessTypeEnum.laundry);
+    const repository = built.registry.get(OrderRepository);
     await repository.addOrUpdateEntities([
       new Order({ id: 'open' }),
       new Order({ id: 'ready', isSale: true, stagesInfo: new StagesInfo({ stage: 'ready' }) }),
@@ -295,11 +296,11 @@ describe('the seams that the parts used to be handed in tests only', () => {
     expect(mapHttpClientFailure(failure('connectionError'), built.device).message).toBe(
       'No connection with the server',
     );
-    AppSession.softwareLanguage = 'ar';
+    built.session.softwareLanguage = 'ar';
     try {
       expect(mapHttpClientFailure(failure('unknown'), built.device).message).toBe('خطأ في الإتصال');
     } finally {
-      AppSession.softwareLanguage = 'en';
+      built.session.softwareLanguage = 'en';
     }
   });
 
@@ -328,11 +329,11 @@ describe('the seams that the parts used to be handed in tests only', () => {
     expect(built.deviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
       ['I1', 'Latte'],
     ]);
-    AppSession.softwareLanguage = 'ar';
+    built.session.softwareLanguage = 'ar';
     try {
       expect(built.deviceRecords.lookups.hotItems().map((item) => item.name)).toEqual(['لاتيه']);
     } finally {
-      AppSession.softwareLanguage = 'en';
+      built.session.softwareLanguage = 'en';
     }
   });
 
@@ -349,7 +350,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
     try {
       const { port } = server.address() as AddressInfo;
       const built = await build();
-      await AppSession.settings.saveSettingsUponSync(
+      await built.session.settings.saveSettingsUponSync(
         {
           storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
         },
@@ -375,7 +376,7 @@ describe('a sync that fails for a business reason', () => {
       backEndAddresses: { cloudApiUrl: cloud().url },
       onShutdown: () => void shutdowns.push('shut down'),
     });
-    const settings = AppSession.settings;
+    const settings = terminal.session.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.posToken = 'POS-TOKEN';

@@ -23,7 +23,8 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
 import { SharedMethods } from '../src/utils/shared_methods';
-import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import type { Terminal } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 import { type MainPos, startMainPos } from './main_pos_fixture';
 import { waitUntil } from './shell_fixture';
 

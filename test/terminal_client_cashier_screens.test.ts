@@ -20,20 +20,27 @@ import type { Employee } from '../src/data/entities/staff/employee';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
-import { AppSession } from '../src/presentation/config/app_session';
 import { RENDERED_IMAGE_PATH } from '../src/presentation/config/image_routes';
 import { CashierCubit } from '../src/presentation/view/cashier/cashier_cubit';
 import { imageTypeOf } from '../src/utils/image_type';
-import { injector } from '../src/wiring/injector';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import type { Terminal } from '../src/wiring/terminal';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { waitUntil } from './shell_fixture';
 import { testDatabase } from './test_ports';
 
-const freeDrawers = () => injector.get(AvailableDrawersUseCase).call({ params: undefined });
-const isOpen = () => injector.get(CheckCashierInUseCase).call({ params: undefined });
+const freeDrawers = (terminal: Terminal) =>
+  terminal.registry.get(AvailableDrawersUseCase).call({ params: undefined });
+const isOpen = (terminal: Terminal) =>
+  terminal.registry.get(CheckCashierInUseCase).call({ params: undefined });
 
 describe('a client terminal counting its drawer in and out on the basic screen', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   let peer: FakePeer;
   let cashier: CashierCubit;
 
@@ -41,7 +48,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     paired = await startPairedClient('client-cashier-screens');
     const client = paired.client;
     client.deviceRecords.settings.ui = 'basic';
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    till().session.loggedEmployee = { id: 'E1' } as Employee;
     BackEndVersion.number = 259;
     // The master data the client keeps: the main POS's drawers and the store's cash units.
     await new CashDrawerRepository(client.device).addOrUpdateEntities([
@@ -114,8 +121,8 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     expect(names()).toEqual(['/dashboard']);
     expect(CashierSession.openCashier?.cashBox).toBe('D1');
     expect(CashierSession.openCashier?.cashierInTotal).toBe(70);
-    expect(await isOpen()).toBe(true);
-    expect(await freeDrawers()).toEqual(['D2']);
+    expect(await isOpen(till())).toBe(true);
+    expect(await freeDrawers(till())).toEqual(['D2']);
   });
 
   it('is refused its cash out while a call waits in the resend queue; the count stays', async () => {
@@ -138,7 +145,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     await closing;
     expect(cashier.state).toMatchObject({ kind: 'Error', message: 'Error Post Cashier Out' });
     expect(names()).toEqual(['/dashboard', '/cashier/in/out']);
-    expect(await isOpen()).toBe(true);
+    expect(await isOpen(till())).toBe(true);
   });
 
   it('closes it on the main POS once the queue is sent, and shows the report', async () => {
@@ -157,7 +164,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     expect(rendered.get(key)).toBeNull();
     expect(names()).toEqual(['/dashboard']);
     expect(CashierSession.openCashier).toBeNull();
-    expect(await isOpen()).toBe(false);
-    expect(await freeDrawers()).toEqual(['D1', 'D2']);
+    expect(await isOpen(till())).toBe(false);
+    expect(await freeDrawers(till())).toEqual(['D1', 'D2']);
   });
 });

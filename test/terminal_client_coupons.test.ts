@@ -6,15 +6,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CouponUseCase } from '../src/business_layer/useCases/integrators/koinz_coupon_usecases';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { injector } from '../src/wiring/injector';
+import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
-const check = (code: string) => injector.get(CouponUseCase).call({ params: code });
+const check = (terminal: Terminal, code: string) =>
+  terminal.registry.get(CouponUseCase).call({ params: code });
 
 describe('a coupon check of a client terminal, served by a main POS of a vareruzive server', () => {
   const server = useBackEndStub('storeServer');
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-coupons', { storeServerPort: server().port });
@@ -44,14 +51,14 @@ describe('a coupon check of a client terminal, served by a main POS of a vareruz
           }
         : { responseCode: 0, responseMessage: null, status: 'Expired', coupon: null },
     );
-    const valid = await check('SAVE10');
+    const valid = await check(till(), 'SAVE10');
     expect([valid.status, valid.coupon?.couponCode, valid.coupon?.percentage]).toEqual([
       'valid',
       'CP-1',
       10,
     ]);
     expect(valid.coupon?.couponItems.map((item) => item.itemCode)).toEqual(['BURGER']);
-    expect((await check('OLD-1')).status).toBe('expired');
+    expect((await check(till(), 'OLD-1')).status).toBe('expired');
     expect(
       server()
         .requestsTo('enterprise/Coupon/CheckCoupon')
@@ -63,6 +70,7 @@ describe('a coupon check of a client terminal, served by a main POS of a vareruz
 describe('a coupon check of a client terminal, through a main POS of the cloud', () => {
   const cloud = useBackEndStub('cloud');
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-coupons-cloud', { cloudApiUrl: cloud().url });
@@ -73,7 +81,7 @@ describe('a coupon check of a client terminal, through a main POS of the cloud',
   });
 
   it('is refused with a reason, never taken as a pass', async () => {
-    const refused = await check('SAVE10').catch((error: unknown) => error);
+    const refused = await check(till(), 'SAVE10').catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(BusinessException);
     expect((refused as BusinessException).message).toBe(
       'Checking a coupon is not offered by the cloud',

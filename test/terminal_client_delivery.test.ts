@@ -8,12 +8,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { AdvancedDeliveryListCubit } from '../src/presentation/view/delivery/advanced_delivery_list_cubit';
-import { injector } from '../src/wiring/injector';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
 describe('delivery dispatch on a client terminal of a main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-delivery');
@@ -25,7 +30,9 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     const client = paired?.client;
     if (client === undefined) throw new Error('no client');
     const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1', orderType: 'delivery' });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     const orderId = placed.orderCode ?? '';
     expect(orderId).not.toBe('');
 
@@ -41,7 +48,7 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     // This main POS keeps no business date of its own: its orders are dated with the empty one,
     // the date the list is asked for here, as a dispatcher picks another business date.
     cubit.searchDate =
-      (await injector.get(GetOrderUseCase).call({ params: orderId }))?.businessDate ?? '';
+      (await till().registry.get(GetOrderUseCase).call({ params: orderId }))?.businessDate ?? '';
     await cubit.getAllChecks();
     expect(cubit.rows.map((row) => row.orderCode)).toEqual([orderId]);
     // An order that is not listed is refused.
@@ -50,7 +57,7 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     expect(cubit.selectedLines.map((line) => line.qty)).toEqual(['1']);
     // No employee is a driver: the order leaves without one.
     await cubit.changeOrderDeliveryStatus(display.contextOf(route), 'onTheWay');
-    const sent = await injector.get(GetOrderUseCase).call({ params: orderId });
+    const sent = await till().registry.get(GetOrderUseCase).call({ params: orderId });
     expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
     expect(cubit.counts).toMatchObject({ notLeftYet: 0, onTheWay: 1 });
     expect(cubit.rows).toEqual([]);

@@ -12,17 +12,22 @@ import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_ta
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
 import { FloorWiring } from '../src/wiring/floor_screen_services';
-import { injector } from '../src/wiring/injector';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { stopMainPos } from './main_pos_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { testDatabase } from './test_ports';
 
 describe('the floor of a client terminal', { timeout: 60_000 }, () => {
   // The main POS owns the data; its cloud takes each saved table and floor first.
   const cloud = useBackEndStub('cloud');
   let paired: PairedClient;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     for (const path of ['enterprise/Table/saveTables', 'enterprise/Table/saveTablesGroup']) {
@@ -77,12 +82,14 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
         orderType: 'dineIn',
         tableCode: table,
       });
-      const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+      const placed = await till()
+        .registry.get(PlaceOrderUseCase)
+        .call({ params: placeParams(order) });
       return placed.orderCode ?? '';
     };
     const first = await place('T2', 'BURGER');
     const second = await place('T4', 'FRIES');
-    const read = (code: string) => injector.get(GetOrderUseCase).call({ params: code });
+    const read = (code: string) => till().registry.get(GetOrderUseCase).call({ params: code });
 
     await services.operations.moveTable({
       ordersCodes: [first],

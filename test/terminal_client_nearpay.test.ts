@@ -17,13 +17,18 @@ import {
 } from '../src/data/models/payments/nearpay_params';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
-import { injector } from '../src/wiring/injector';
 import { useBackEndStub } from './back_end_stub_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
 describe('NearPay operations of a client terminal, served by its main POS from the cloud', () => {
   const cloud = useBackEndStub('cloud');
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-nearpay', { cloudApiUrl: cloud().url });
@@ -49,18 +54,20 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       responseCode: 0,
       responseMessage: 'ok',
     }));
-    const auth = await injector
-      .get(NearpayAuthUsecase)
+    const auth = await till()
+      .registry.get(NearpayAuthUsecase)
       .call_fromClient(new NearpayAuthParams({ jwt: 'jwt-7' }));
     expect([auth?.roomId, auth?.token]).toEqual(['ROOM-3', 'pairing-token']);
-    const bought = await injector.get(NearpayPurchaseUsecase).call({
-      params: new NearpayPurchaseParams({
-        amount: 1234,
-        jobId: 'JOB-7',
-        roomId: 'ROOM-3',
-        accessToken: 'pairing-token',
-      }),
-    });
+    const bought = await till()
+      .registry.get(NearpayPurchaseUsecase)
+      .call({
+        params: new NearpayPurchaseParams({
+          amount: 1234,
+          jobId: 'JOB-7',
+          roomId: 'ROOM-3',
+          accessToken: 'pairing-token',
+        }),
+      });
     expect(bought).toBe(true);
     expect(
       cloud().journal.map((entry) => [entry.method, entry.path, JSON.parse(entry.body)]),
@@ -81,8 +88,8 @@ describe('NearPay operations of a client terminal, served by its main POS from t
       responseCode: 1500,
       responseMessage: 'refund window over',
     }));
-    const refused = await injector
-      .get(NearpayRefundUsecase)
+    const refused = await till()
+      .registry.get(NearpayRefundUsecase)
       .call({ params: new NearpayRefundParams({ transactionUuid: 'TX-9' }) })
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(BusinessException);
@@ -90,7 +97,7 @@ describe('NearPay operations of a client terminal, served by its main POS from t
   });
 
   it('refuses a body it cannot read, passing nothing on', async () => {
-    const client = injector.get(Integrator);
+    const client = till().registry.get(Integrator);
     expect(client).toBeInstanceOf(RadiRidididuviIntegrator);
     const transport = (client as RadiRidididuviIntegrator).transport;
     for (const body of [{ amount: '12', jobId: 'J' }, { jobId: 'J' }, []]) {

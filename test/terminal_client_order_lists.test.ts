@@ -29,18 +29,23 @@ import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import { OrderListCubit } from '../src/presentation/view/order_list/order_list_cubit';
 import { PendingOrderListCubit } from '../src/presentation/view/pending_orders/pending_order_list_cubit';
-import { injector } from '../src/wiring/injector';
 import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { UPDATE_STATUS } from './platform_cloud_fixture';
 
 describe('the order lists of a client terminal of a main POS', { timeout: 60_000 }, () => {
   // The main POS works against this cloud, which passes each answer on to its platform.
   const cloud = useBackEndStub('cloud');
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   let client: Terminal;
   let peer: FakePeer;
 
@@ -75,11 +80,13 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
 
   const place = async (orderType: 'dineIn' | 'delivery') => {
     const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1', orderType });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     return placed.orderCode ?? '';
   };
   const stageThere = async (code: string) =>
-    (await injector.get(GetOrderUseCase).call({ params: code }))?.stagesInfo?.stage ?? null;
+    (await till().registry.get(GetOrderUseCase).call({ params: code }))?.stagesInfo?.stage ?? null;
 
   it('lists the orders of the main POS and moves one through its stages there', async () => {
     const dineIn = await place('dineIn');
@@ -117,8 +124,8 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
     // Straight back to the kitchen: a chosen stage.
     expect(await send('changeStage', dineIn, 'inProcess')).toMatchObject({ ok: true });
     expect(await stageThere(dineIn)).toBe('inProcess');
-    const listed = await injector
-      .get(GetOrderListUseCase)
+    const listed = await till()
+      .registry.get(GetOrderListUseCase)
       .call({ params: new GetOrderListParams({}) });
     expect(listed.find((check) => check.orderCode === dineIn)?.stageInfo?.stage).toBe('inProcess');
     client.app.navigator.removeRoute(route);
@@ -134,11 +141,15 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
         orderType: 'delivery',
       });
     for (const id of ['PEND-1', 'PEND-2']) {
-      await injector.get(UpdatePendingOrderPropertiesUseCase).call({ params: waiting(id) });
+      await till()
+        .registry.get(UpdatePendingOrderPropertiesUseCase)
+        .call({ params: waiting(id) });
     }
     const waitingThere = async () =>
       (
-        await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) })
+        await till()
+          .registry.get(GetPendingOrdersUsecase)
+          .call({ params: new GetPendingOrdersParams({}) })
       ).map((pending) => pending.id);
     expect((await waitingThere()).sort()).toEqual(['PEND-1', 'PEND-2']);
 
@@ -149,7 +160,7 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
 
     expect(await send('acceptPendingOrder', 'PEND-1')).toMatchObject({ ok: true });
     expect(await waitingThere()).toEqual(['PEND-2']);
-    const accepted = await injector.get(GetOrderUseCase).call({ params: 'PEND-1' });
+    const accepted = await till().registry.get(GetOrderUseCase).call({ params: 'PEND-1' });
     expect(accepted?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
     expect(cubit.cards.map((card) => card.id)).toEqual(['PEND-2']);
     expect(peer.ofType('toast')).toEqual([]);
@@ -190,18 +201,22 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
       }),
     ]);
     // The rejected order was never placed.
-    expect(await injector.get(GetOrderUseCase).call({ params: 'PEND-2' })).toBeNull();
+    expect(await till().registry.get(GetOrderUseCase).call({ params: 'PEND-2' })).toBeNull();
 
     // Another till accepts an order while this one's question is open: the main POS refuses the
     // late reject, the cashier is told, and the accepted order stands.
-    await injector.get(UpdatePendingOrderPropertiesUseCase).call({ params: waiting('PEND-3') });
+    await till()
+      .registry.get(UpdatePendingOrderPropertiesUseCase)
+      .call({ params: waiting('PEND-3') });
     await cubit.getPendingOrderList();
     peer.clear();
     const late = send('rejectPendingOrder', 'PEND-3');
     const lateSure = await dialogOf(peer);
-    await injector.get(AcceptOrRejectUseCase).call({
-      params: new AcceptOrRejectParams({ orderId: 'PEND-3', acceptOrRejectEnum: 'accept' }),
-    });
+    await till()
+      .registry.get(AcceptOrRejectUseCase)
+      .call({
+        params: new AcceptOrRejectParams({ orderId: 'PEND-3', acceptOrRejectEnum: 'accept' }),
+      });
     client.app.display.receive(peer, {
       type: 'dialogResult',
       dialogId: lateSure.id,
@@ -220,9 +235,9 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
       expect.objectContaining({ text: 'Order not found' }),
     ]);
     expect(await waitingThere()).toEqual([]);
-    expect((await injector.get(GetOrderUseCase).call({ params: 'PEND-3' }))?.isRejected).not.toBe(
-      true,
-    );
+    expect(
+      (await till().registry.get(GetOrderUseCase).call({ params: 'PEND-3' }))?.isRejected,
+    ).not.toBe(true);
     expect(cubit.cards).toEqual([]);
     client.app.navigator.removeRoute(route);
   });

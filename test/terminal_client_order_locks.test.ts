@@ -16,22 +16,28 @@ import {
   LockOrderParams,
   UnlockOrderParams,
 } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
-import { injector } from '../src/wiring/injector';
+import type { Terminal } from '../src/wiring/terminal';
 import { pairWithMainPos } from './main_pos_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { testDatabase } from './test_ports';
 
-const lock = (orderCode: string) =>
-  injector.get(LockOrderUseCase).call({
+const lock = (terminal: Terminal, orderCode: string) =>
+  terminal.registry.get(LockOrderUseCase).call({
     params: LockOrderParams.of({ orderCode, posId: 'p1', posName: 'Till 1' }),
   });
-const check = (orderCode: string) =>
-  injector
+const check = (terminal: Terminal, orderCode: string) =>
+  terminal.registry
     .get(CheckOrderLockUseCase)
     .call({ params: new CheckIfOrderLockedParams({ orderCode, posID: 'p1' }) });
 
 describe('order locks of a client terminal, kept by its main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   let otherToken = '';
 
   /** A request of the main POS's other terminal p2, as its envelope. */
@@ -56,8 +62,8 @@ describe('order locks of a client terminal, kept by its main POS', () => {
   afterAll(() => stopPairedClient(paired));
 
   it('takes a lock there that the other terminal sees, and frees it again', async () => {
-    await lock('ORDER-1');
-    const own = await check('ORDER-1');
+    await lock(till(), 'ORDER-1');
+    const own = await check(till(), 'ORDER-1');
     expect([own.orderId, own.isLocked]).toEqual(['ORDER-1', false]);
     const seen = await asOther('enterprise/Order/CheckLock', {
       orderCode: 'ORDER-1',
@@ -71,9 +77,11 @@ describe('order locks of a client terminal, kept by its main POS', () => {
       lockPosName: 'Till 1',
     });
     expect(await new OrderLockRepository(testDatabase).getList()).toEqual([]);
-    await injector.get(UnLockOrderUseCase).call({
-      params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId: 'p1' }),
-    });
+    await till()
+      .registry.get(UnLockOrderUseCase)
+      .call({
+        params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId: 'p1' }),
+      });
     const freed = await asOther('enterprise/Order/CheckLock', {
       orderCode: 'ORDER-1',
       posID: 'p2',
@@ -88,14 +96,14 @@ describe('order locks of a client terminal, kept by its main POS', () => {
       posName: 'Bar',
     });
     expect(taken.code).toBe(0);
-    const held = await check('ORDER-2');
+    const held = await check(till(), 'ORDER-2');
     expect([held.orderId, held.isLocked, held.lockPosId, held.lockPosName]).toEqual([
       'ORDER-2',
       true,
       'p2',
       'Bar',
     ]);
-    const refused = await lock('ORDER-2').catch((error: unknown) => error);
+    const refused = await lock(till(), 'ORDER-2').catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(BusinessException);
     expect((refused as BusinessException).type).toBe('orderIsLockedByAnotherMachine');
   });

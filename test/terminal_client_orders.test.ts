@@ -29,13 +29,18 @@ import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing
 import { GetTablesStatusUseCase } from '../src/business_layer/useCases/tables/table_usecases';
 import { Order } from '../src/data/entities/orders/order';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { injector } from '../src/wiring/injector';
 import type { Terminal } from '../src/wiring/terminal';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
 describe('a client terminal placing and tendering on its main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   let client: Terminal;
 
   beforeAll(async () => {
@@ -47,14 +52,18 @@ describe('a client terminal placing and tendering on its main POS', () => {
 
   it('places an order there, pays it there and reads it back with its payment', async () => {
     const order = newOrder([orderLine('BURGER', 2)], { posId: 'p1' });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     const orderId = placed.orderCode ?? placed.order?.id ?? '';
     expect(orderId).not.toBe('');
-    const paid = await injector.get(PlaceTenderUseCase).call({
-      params: tenderRequest(orderId, [tenderPayment('PM-CASH', 10, 'K-client-1')], {
-        posId: 'p1',
-      }),
-    });
+    const paid = await till()
+      .registry.get(PlaceTenderUseCase)
+      .call({
+        params: tenderRequest(orderId, [tenderPayment('PM-CASH', 10, 'K-client-1')], {
+          posId: 'p1',
+        }),
+      });
     expect(paid.isFullyPaid).toBe(true);
     const stored = await client.orderCommitServices.backEnd.getOrder(orderId);
     expect(stored?.payments.map((payment) => payment.paidAmount)).toEqual([10]);
@@ -64,34 +73,42 @@ describe('a client terminal placing and tendering on its main POS', () => {
 
   it('changes the stage there and reads the stock, pending orders and floor from there', async () => {
     const order = newOrder([orderLine('BURGER', 3)], { posId: 'p1' });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     const orderId = placed.orderCode ?? '';
-    await injector
-      .get(ChangeOrderStage)
+    await till()
+      .registry.get(ChangeOrderStage)
       .call({ params: new ChangeOrderStageParams({ orderCode: orderId, stage: 'ready' }) });
-    expect((await injector.get(GetOrderUseCase).call({ params: orderId }))?.stagesInfo?.stage).toBe(
-      'ready',
-    );
-    const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    expect(
+      (await till().registry.get(GetOrderUseCase).call({ params: orderId }))?.stagesInfo?.stage,
+    ).toBe('ready');
+    const stock = await till().registry.get(GetItemsQtyUseCase).call({ params: undefined });
     expect(stock.find((item) => item.itemCode === 'BURGER')?.qty).toBeLessThan(50);
     expect(
-      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+      await till()
+        .registry.get(GetPendingOrdersUsecase)
+        .call({ params: new GetPendingOrdersParams({}) }),
     ).toEqual([]);
     expect(
-      await injector.get(GetTablesStatusUseCase).call({ params: { tableGroupCode: null } }),
+      await till()
+        .registry.get(GetTablesStatusUseCase)
+        .call({ params: { tableGroupCode: null } }),
     ).toEqual([]);
   }, 60_000);
 
   it('reads the order list, one check and the kitchen list from there', async () => {
     const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1', orderType: 'delivery' });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     const orderId = placed.orderCode ?? '';
-    const checks = await injector
-      .get(GetOrderListUseCase)
+    const checks = await till()
+      .registry.get(GetOrderListUseCase)
       .call({ params: new GetOrderListParams({ bringOnlyLogicalOrderTypes: ['delivery'] }) });
     expect(checks.map((check) => check.orderCode)).toEqual([orderId]);
-    const check = await injector
-      .get(GetCheckUseCase)
+    const check = await till()
+      .registry.get(GetCheckUseCase)
       .call({ params: new GetCheckParams({ orderCode: orderId }) });
     expect([check?.orderCode, check?.orderType, check?.isClosed]).toEqual([
       orderId,
@@ -99,31 +116,35 @@ describe('a client terminal placing and tendering on its main POS', () => {
       false,
     ]);
     expect(
-      await injector
-        .get(GetCheckUseCase)
+      await till()
+        .registry.get(GetCheckUseCase)
         .call({ params: new GetCheckParams({ orderCode: 'no-such-order' }) }),
     ).toBeNull();
-    const kitchen = await injector
-      .get(GetKdsOrderListUseCase)
+    const kitchen = await till()
+      .registry.get(GetKdsOrderListUseCase)
       .call({ params: new GetKdsOrderListParams({ timeInterval: 1 }) });
     expect(kitchen.find((entry) => entry.orderCode === orderId)?.orderItems).toHaveLength(1);
-    const counts = await injector.get(GetOrdersCountUseCase).call({ params: undefined });
+    const counts = await till().registry.get(GetOrdersCountUseCase).call({ params: undefined });
     expect(counts.deliveryCount).toBe(1);
   }, 60_000);
 
   it("reports the main POS's own reason when it refuses an operation", async () => {
     const order = newOrder([orderLine('BURGER', 1)], { posId: 'p1' });
-    const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const placed = await till()
+      .registry.get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
     const orderId = placed.orderCode ?? order.id;
-    await injector.get(PlaceTenderUseCase).call({
-      params: tenderRequest(orderId, [tenderPayment('PM-CASH', 5, 'K-client-reason')], {
-        posId: 'p1',
-      }),
-    });
+    await till()
+      .registry.get(PlaceTenderUseCase)
+      .call({
+        params: tenderRequest(orderId, [tenderPayment('PM-CASH', 5, 'K-client-reason')], {
+          posId: 'p1',
+        }),
+      });
     // A copy without the payment the main POS took meanwhile: the main POS refuses to save it.
     const stale = Order.fromJsonText(order.toJsonText());
     stale.id = orderId;
-    const refused = injector.get(UpdateOrderPropertiesUseCase).call({ params: stale });
+    const refused = till().registry.get(UpdateOrderPropertiesUseCase).call({ params: stale });
     await expect(refused).rejects.toBeInstanceOf(BusinessException);
     await expect(refused).rejects.toThrow(/paid on the main POS meanwhile/);
   }, 60_000);

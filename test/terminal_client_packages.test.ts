@@ -17,17 +17,21 @@ import {
   PackageSubscriptionPayment,
 } from '../src/data/entities/customers/package_subscription';
 import type { Employee } from '../src/data/entities/staff/employee';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
-import { injector } from '../src/wiring/injector';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
 describe('a client terminal selling a package at its main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-packages');
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    till().session.loggedEmployee = { id: 'E1' } as Employee;
   }, 90_000);
 
   afterAll(() => stopPairedClient(paired));
@@ -56,16 +60,18 @@ describe('a client terminal selling a package at its main POS', () => {
     });
 
   it('is stored once on the main POS, which counts it in the shift it was sold on', async () => {
-    await injector.get(CashierInUseCase).call({
-      params: new CashierInParams({
-        total: 100,
-        manualCash: 0,
-        cashDrawerCode: 'D1',
-        cashUnits: [],
-      }),
-    });
+    await till()
+      .registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({
+          total: 100,
+          manualCash: 0,
+          cashDrawerCode: 'D1',
+          cashUnits: [],
+        }),
+      });
     const sell = (sold: PackageSubscription) =>
-      injector.get(PlacePackageSubscriptionUsecase).call({ params: sold });
+      till().registry.get(PlacePackageSubscriptionUsecase).call({ params: sold });
     expect(await sell(subscription('SUB-1'))).toMatchObject({ isSuccess: true });
     // Sent again, as after a lost answer: answered as done, stored and counted no second time.
     expect(await sell(subscription('SUB-1'))).toMatchObject({ isSuccess: true });
@@ -75,15 +81,17 @@ describe('a client terminal selling a package at its main POS', () => {
     });
 
     BackEndVersion.number = 0;
-    const closed = await injector.get(CashierOutUseCase).call({
-      params: new CashierOutParams({
-        posId: 'p1',
-        total: 111.5,
-        manualCash: 0,
-        cashUnits: [],
-        endOfDay: false,
-      }),
-    });
+    const closed = await till()
+      .registry.get(CashierOutUseCase)
+      .call({
+        params: new CashierOutParams({
+          posId: 'p1',
+          total: 111.5,
+          manualCash: 0,
+          cashUnits: [],
+          endOfDay: false,
+        }),
+      });
     const report = closed.cashierModel?.cashieroutData;
     expect([report?.salesTotal?.grossSales, report?.salesTotal?.taxAmount]).toEqual([10, 1.5]);
     expect(report?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([

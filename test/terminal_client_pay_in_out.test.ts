@@ -19,13 +19,17 @@ import { Accounts } from '../src/data/entities/payments/accounts';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import type { Employee } from '../src/data/entities/staff/employee';
 import type { Route } from '../src/presentation/bridge/navigator';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { PayInOutCubit } from '../src/presentation/view/pay_in_out/pay_in_out_cubit';
-import { injector } from '../src/wiring/injector';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
 describe('a client terminal paying in and out on its shift at its main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
 
   beforeAll(async () => {
     paired = await startPairedClient('client-pay-in-out');
@@ -47,7 +51,7 @@ describe('a client terminal paying in and out on its shift at its main POS', () 
       new Accounts({ id: 'A-FLOAT', name: 'Float', accountClassId: 'IN' } as never),
       new Accounts({ id: 'A-FUEL', name: 'Fuel', accountClassId: 'OUT' } as never),
     ]);
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    till().session.loggedEmployee = { id: 'E1' } as Employee;
   }, 90_000);
 
   afterAll(() => stopPairedClient(paired));
@@ -74,26 +78,30 @@ describe('a client terminal paying in and out on its shift at its main POS', () 
   }
 
   it('records both on the drawer of the open shift, and the shift counts them', async () => {
-    await injector.get(CashierInUseCase).call({
-      params: new CashierInParams({
-        total: 100,
-        manualCash: 0,
-        cashDrawerCode: 'D1',
-        cashUnits: [],
-      }),
-    });
+    await till()
+      .registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({
+          total: 100,
+          manualCash: 0,
+          cashDrawerCode: 'D1',
+          cashUnits: [],
+        }),
+      });
     await pay('/payInScreen', 'A-FLOAT', '40');
     await pay('/payOutScreen', 'A-FUEL', '15');
     BackEndVersion.number = 0;
-    const closed = await injector.get(CashierOutUseCase).call({
-      params: new CashierOutParams({
-        posId: 'p1',
-        total: 125,
-        manualCash: 0,
-        cashUnits: [],
-        endOfDay: false,
-      }),
-    });
+    const closed = await till()
+      .registry.get(CashierOutUseCase)
+      .call({
+        params: new CashierOutParams({
+          posId: 'p1',
+          total: 125,
+          manualCash: 0,
+          cashUnits: [],
+          endOfDay: false,
+        }),
+      });
     const report = closed.cashierModel?.cashieroutData;
     expect(closed.cashierModel?.cashBox).toBe('D1');
     expect([report?.payIn?.totalTenderedCash, report?.payOut?.totalTenderedCash]).toEqual([40, 15]);

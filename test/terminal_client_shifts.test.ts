@@ -22,13 +22,17 @@ import { BackEndVersion } from '../src/business_layer/useCases/sync/bring_master
 import { Cashier, CashUnitAmount } from '../src/data/entities/staff/cashier';
 import type { Employee } from '../src/data/entities/staff/employee';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { AppSession } from '../src/presentation/config/app_session';
-import { injector } from '../src/wiring/injector';
+import type { Terminal } from '../src/wiring/terminal';
 import type { MainPos } from './main_pos_fixture';
-import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 
-const cashIn = (drawer: string, total: number) =>
-  injector.get(CashierInUseCase).call({
+const cashIn = (terminal: Terminal, drawer: string, total: number) =>
+  terminal.registry.get(CashierInUseCase).call({
     params: new CashierInParams({
       total,
       manualCash: 0,
@@ -36,15 +40,18 @@ const cashIn = (drawer: string, total: number) =>
       cashUnits: [new CashUnitAmount({ qty: total / 10, code: 'U10', total })],
     }),
   });
-const cashOut = (total: number, endOfDay: boolean) =>
-  injector.get(CashierOutUseCase).call({
+const cashOut = (terminal: Terminal, total: number, endOfDay: boolean) =>
+  terminal.registry.get(CashierOutUseCase).call({
     params: new CashierOutParams({ posId: 'p1', total, manualCash: 0, cashUnits: [], endOfDay }),
   });
-const freeDrawers = () => injector.get(AvailableDrawersUseCase).call({ params: undefined });
-const isOpen = () => injector.get(CheckCashierInUseCase).call({ params: undefined });
+const freeDrawers = (terminal: Terminal) =>
+  terminal.registry.get(AvailableDrawersUseCase).call({ params: undefined });
+const isOpen = (terminal: Terminal) =>
+  terminal.registry.get(CheckCashierInUseCase).call({ params: undefined });
 
 describe('a client terminal opening and closing its shifts on its main POS', () => {
   let paired: PairedClient | undefined;
+  const till = () => clientOf(paired);
   let main: MainPos;
   let token = '';
 
@@ -52,26 +59,26 @@ describe('a client terminal opening and closing its shifts on its main POS', () 
     paired = await startPairedClient('client-shifts');
     main = paired.main;
     token = paired.token;
-    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    till().session.loggedEmployee = { id: 'E1' } as Employee;
   }, 90_000);
 
   afterAll(() => stopPairedClient(paired));
 
   it('opens a shift there, which holds the drawer and shows as open', async () => {
-    const shift = await cashIn('D1', 100);
+    const shift = await cashIn(till(), 'D1', 100);
     expect(shift.cashBox).toBe('D1');
     expect(shift.cashierInPosId).toBe('p1');
     expect(CashierSession.openCashier?.id).toBe(shift.id);
-    expect(await isOpen()).toBe(true);
-    expect(await freeDrawers()).toEqual(['D2']);
-    const open = await injector
-      .get(GetOpenCashiersUsecase)
+    expect(await isOpen(till())).toBe(true);
+    expect(await freeDrawers(till())).toEqual(['D2']);
+    const open = await till()
+      .registry.get(GetOpenCashiersUsecase)
       .call({ params: new GetOpenCashiersUsecaseParams([]) });
     expect(open.posNames).toEqual(['Till 1']);
   });
 
   it('is refused a drawer already taken, and a shift for another till', async () => {
-    const refused = await cashIn('D1', 5).catch((error: unknown) => error);
+    const refused = await cashIn(till(), 'D1', 5).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(BusinessException);
     expect((refused as BusinessException).type).toBe('cashDrawerNotExists');
     const foreign = new Cashier({
@@ -87,12 +94,12 @@ describe('a client terminal opening and closing its shifts on its main POS', () 
     const envelope = (await answer.json()) as { code: number; data: unknown };
     expect(envelope.code).toBe(1);
     expect(envelope.data).toBeNull();
-    expect(await freeDrawers()).toEqual(['D2']);
+    expect(await freeDrawers(till())).toEqual(['D2']);
   });
 
   it('closes the shift on the old route with the report the main POS made', async () => {
     BackEndVersion.number = 0;
-    const response = await cashOut(100, false);
+    const response = await cashOut(till(), 100, false);
     const closed = response.cashierModel;
     expect(closed?.isClosed).toBe(true);
     expect(closed?.cashierOutPosId).toBe('p1');
@@ -105,20 +112,20 @@ describe('a client terminal opening and closing its shifts on its main POS', () 
     });
     expect(response.isEndOfDay).toBe(false);
     expect(CashierSession.openCashier).toBeNull();
-    expect(await isOpen()).toBe(false);
-    expect(await freeDrawers()).toEqual(['D1', 'D2']);
+    expect(await isOpen(till())).toBe(false);
+    expect(await freeDrawers(till())).toEqual(['D1', 'D2']);
   });
 
   it('ends the day through a main POS that takes the end-of-day choice', async () => {
-    await cashIn('D2', 50);
+    await cashIn(till(), 'D2', 50);
     BackEndVersion.number = 259;
-    const response = await cashOut(70, true);
+    const response = await cashOut(till(), 70, true);
     expect(response.isEndOfDay).toBe(true);
     const day = response.endOfDayRecord;
     expect(day?.isEndOfDay).toBe(true);
     expect(day?.id).toBe(response.cashierModel?.id);
     expect(day?.cashierInTotal).toBe(150);
     expect(day?.cashierOutTotal).toBe(170);
-    expect(await freeDrawers()).toEqual(['D1', 'D2']);
+    expect(await freeDrawers(till())).toEqual(['D1', 'D2']);
   });
 });

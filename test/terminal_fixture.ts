@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Flavor } from '../src/flavors';
-import { buildTerminal, type Terminal, type TerminalOptions } from '../src/wiring/terminal';
+import type { Terminal, TerminalOptions } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
 
 /**
  * The terminal as `main` builds it, over a fresh storage folder: built before each test and

@@ -10,52 +10,58 @@ import { POS } from '../src/data/entities/device/pos';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { unitOfWork } from '../src/data_access/database/unit_of_work';
-import { AppSession } from '../src/presentation/config/app_session';
-import { injector } from '../src/wiring/injector';
 import { useTerminal } from './terminal_fixture';
 import { testDatabase } from './test_ports';
 
 describe('the floor repositories of the running terminal', () => {
-  useTerminal();
+  const terminal = useTerminal();
 
   it('list the named visible tables and floors while tables are not listed per POS', async () => {
-    await injector
-      .get(TablesRepository)
+    await terminal()
+      .registry.get(TablesRepository)
       .addOrUpdateEntities([
         new EntityTable({ id: 'T1', name: 'One', sort: 1, state: 'free', assignedToPOS: ['P'] }),
         new EntityTable({ id: 'T2', name: '', sort: 0, state: 'free' }),
       ]);
-    await injector.get(TablesGroupRepository).addOrUpdateEntity(new TableGroup({ name: 'F' }));
+    await terminal()
+      .registry.get(TablesGroupRepository)
+      .addOrUpdateEntity(new TableGroup({ name: 'F' }));
     expect(
-      injector
-        .get(TablesRepository)
+      terminal()
+        .registry.get(TablesRepository)
         .getFreeTables()
         .map((t) => t.id),
     ).toEqual(['T1']);
-    expect(injector.get(TablesGroupRepository).getAvailablePOSTableGroups()).toHaveLength(1);
-    expect(await injector.get(TableTicketRepository).getOpenAllocationTickets()).toEqual([]);
+    expect(
+      terminal().registry.get(TablesGroupRepository).getAvailablePOSTableGroups(),
+    ).toHaveLength(1);
+    expect(await terminal().registry.get(TableTicketRepository).getOpenAllocationTickets()).toEqual(
+      [],
+    );
   });
 
   it('list per POS the tables of the selected POS once the business settings say so', async () => {
-    await injector
-      .get(TablesRepository)
+    await terminal()
+      .registry.get(TablesRepository)
       .addOrUpdateEntities([
         new EntityTable({ id: 'T1', name: 'One', sort: 1, state: 'free', assignedToPOS: ['P1'] }),
         new EntityTable({ id: 'T2', name: 'Two', sort: 2, state: 'free', assignedToPOS: ['P12'] }),
       ]);
-    await injector.get(PosRepository).addOrUpdateEntity(new POS({ id: 'P1' }));
-    await AppSession.settings.saveSelectedPos('P1');
-    const tables = injector.get(TablesRepository);
+    await terminal()
+      .registry.get(PosRepository)
+      .addOrUpdateEntity(new POS({ id: 'P1' }));
+    await terminal().session.settings.saveSelectedPos('P1');
+    const tables = terminal().registry.get(TablesRepository);
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1', 'T2']);
-    await injector
-      .get(BusinessSettingsCache)
+    await terminal()
+      .registry.get(BusinessSettingsCache)
       .replace(new IntegratorSettings({ viewTableByPOSEnabled: true }));
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1']);
   });
 
   it("share one statistics controller, whose numbers run inside the caller's unit of work", async () => {
-    const controller = injector.get(StatisticsController);
-    expect(injector.get(StatisticsController)).toBe(controller);
+    const controller = terminal().registry.get(StatisticsController);
+    expect(terminal().registry.get(StatisticsController)).toBe(controller);
     const placed = await unitOfWork(testDatabase, () => controller.increaseTodayActiveOrders());
     expect(placed?.checkNumber(false)).toBe('2');
   });

@@ -41,10 +41,8 @@ import { BusinessException } from '../src/data/exceptions/business_exception';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { CashierOutAPIRequest } from '../src/data/standard_dtos/payment_messages';
 import type { MasterDataSnapshot } from '../src/data_access/integrators/master_data_snapshot';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import type { ServiceRegistry } from '../src/utils/service_registry';
-import { injector } from '../src/wiring/injector';
 import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { payment } from './order_fixture';
@@ -84,10 +82,10 @@ const cashIn = (drawer: string, total = 100) =>
 const cashOut = (total: number, endOfDay = false) =>
   new CashierOutParams({ posId: 'POS-1', total, manualCash: 2, cashUnits: units(12), endOfDay });
 
-const openShift = (drawer: string, total = 100) =>
-  injector.get(CashierInUseCase).call({ params: cashIn(drawer, total) });
-const closeShift = (total: number, endOfDay = false) =>
-  injector.get(CashierOutUseCase).call({ params: cashOut(total, endOfDay) });
+const openShift = (terminal: Terminal, drawer: string, total = 100) =>
+  terminal.registry.get(CashierInUseCase).call({ params: cashIn(drawer, total) });
+const closeShift = (terminal: Terminal, total: number, endOfDay = false) =>
+  terminal.registry.get(CashierOutUseCase).call({ params: cashOut(total, endOfDay) });
 
 async function queued(): Promise<string[]> {
   const rows = await new IsarRepository(testDatabase, PushQueueRecord).getList();
@@ -103,8 +101,8 @@ async function refusal(work: Promise<unknown>): Promise<string> {
   return (error as BusinessException).type;
 }
 
-function logIn(): void {
-  AppSession.loggedEmployee = { id: 'E1' } as Employee;
+function logIn(terminal: Terminal): void {
+  terminal.session.loggedEmployee = { id: 'E1' } as Employee;
 }
 
 describe('shifts on a device that owns its data', () => {
@@ -133,13 +131,13 @@ describe('shifts on a device that owns its data', () => {
     );
   });
   beforeEach(() => {
-    logIn();
+    logIn(shell().terminal);
     CashierSession.openCashier = null;
     recordSlips(shell().terminal.registry);
   });
 
   it('opens a shift on a free drawer: stored, the drawer taken, queued and current', async () => {
-    const shift = await openShift('D1');
+    const shift = await openShift(shell().terminal, 'D1');
     const stored = await new CashierInRepository(testDatabase).findCashierIn('POS-1');
     expect(stored?.id).toBe(shift.id);
     expect(stored?.toJson()).toMatchObject({
@@ -156,8 +154,12 @@ describe('shifts on a device that owns its data', () => {
     expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(true);
     expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
     expect(CashierSession.openCashier?.id).toBe(shift.id);
-    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(true);
-    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual(['D2']);
+    expect(
+      await shell().terminal.registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    ).toBe(true);
+    expect(
+      await shell().terminal.registry.get(AvailableDrawersUseCase).call({ params: undefined }),
+    ).toEqual(['D2']);
     expect(printed).toEqual([]);
   });
 
@@ -166,14 +168,17 @@ describe('shifts on a device that owns its data', () => {
     ['a drawer that is not stored', 'D9'],
     ['no drawer at all', ''],
   ])('refuses a shift on %s and changes nothing', async (_what, drawer) => {
-    expect(await refusal(openShift(drawer))).toBe('cashDrawerNotExists');
+    expect(await refusal(openShift(shell().terminal, drawer))).toBe('cashDrawerNotExists');
     expect(await new CashierInRepository(testDatabase).getList()).toEqual([]);
     expect(await queued()).toEqual([]);
     expect(CashierSession.openCashier).toBeNull();
   });
 
   it('takes each drawer once, also when two tills ask at the same moment', async () => {
-    const outcomes = await Promise.allSettled([openShift('D2'), openShift('D2')]);
+    const outcomes = await Promise.allSettled([
+      openShift(shell().terminal, 'D2'),
+      openShift(shell().terminal, 'D2'),
+    ]);
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((await new CashierInRepository(testDatabase).getOpenCashiers()).length).toBe(1);
   });
@@ -195,7 +200,7 @@ describe('shifts on a device that owns its data', () => {
       cashierInDateTime: DateTime.local(2024, 5, 1, 8),
     });
     await new CashierInRepository(testDatabase).addOrUpdateEntities([old, otherTill]);
-    const shift = await openShift('D1');
+    const shift = await openShift(shell().terminal, 'D1');
     await waitUntil(() => printed.length === 1, 'the cash-in slip');
     const now = DateTime.now();
     await new OrderRepository(testDatabase).addOrUpdateEntity(
@@ -211,7 +216,7 @@ describe('shifts on a device that owns its data', () => {
       } as ConstructorParameters<typeof Order>[0]),
     );
 
-    const response = await closeShift(120);
+    const response = await closeShift(shell().terminal, 120);
     const closed = response.cashierModel;
     expect(closed?.id).toBe(shift.id);
     expect(closed?.toJson()).toMatchObject({
@@ -243,17 +248,19 @@ describe('shifts on a device that owns its data', () => {
       'cashierIn:update:cashierOut',
     ]);
     expect(CashierSession.openCashier).toBeNull();
-    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(false);
+    expect(
+      await shell().terminal.registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    ).toBe(false);
     await waitUntil(() => printed.length === 3, 'the cash-out slips');
     expect(printed).toEqual(['cash-in units', 'cash-out units', 'shift report']);
   });
 
   it('ends the day with a merged record that is queued and printed but not stored', async () => {
     await printCashierSlipsHere(shell().terminal);
-    await openShift('D1', 100);
-    await closeShift(100);
-    await openShift('D2', 50);
-    const response = await closeShift(80, true);
+    await openShift(shell().terminal, 'D1', 100);
+    await closeShift(shell().terminal, 100);
+    await openShift(shell().terminal, 'D2', 50);
+    const response = await closeShift(shell().terminal, 80, true);
     const day = response.endOfDayRecord;
     expect(response.isEndOfDay).toBe(true);
     expect(day?.id).toBe(response.cashierModel?.id);
@@ -272,7 +279,7 @@ describe('shifts on a device that owns its data', () => {
   });
 
   it('refuses a cash-out without an open shift', async () => {
-    expect(await refusal(closeShift(10))).toBe('noCashierIn');
+    expect(await refusal(closeShift(shell().terminal, 10))).toBe('noCashierIn');
     expect(await queued()).toEqual([]);
   });
 
@@ -289,13 +296,15 @@ describe('shifts on a device that owns its data', () => {
       useCase: T,
       flavor: 'CLOUD' | 'QIV_CLOUD',
     ): T => Object.assign(useCase, { clientFlavor: flavor, clientPosId: 'POS-2' });
-    const opened = await fromTill(injector.get(CashierInUseCase), 'QIV_CLOUD').call_fromClient(
-      tillShift.clone(),
-    );
+    const opened = await fromTill(
+      shell().terminal.registry.get(CashierInUseCase),
+      'QIV_CLOUD',
+    ).call_fromClient(tillShift.clone());
     expect(opened.cashierInDateTime?.year).toBeGreaterThan(2020);
-    const again = await fromTill(injector.get(CashierInUseCase), 'QIV_CLOUD').call_fromClient(
-      tillShift.clone(),
-    );
+    const again = await fromTill(
+      shell().terminal.registry.get(CashierInUseCase),
+      'QIV_CLOUD',
+    ).call_fromClient(tillShift.clone());
     expect(again.cashierInDateTime?.microsecondsSinceEpoch).toBe(
       opened.cashierInDateTime?.microsecondsSinceEpoch,
     );
@@ -309,15 +318,17 @@ describe('shifts on a device that owns its data', () => {
     closing.cashierOutTotal = 40;
     closing.cashierOutDateTime = DateTime.now();
     const request = new CashierOutAPIRequest({ cashierModel: closing, endOfDay: true });
-    const response = await fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(
-      request,
-    );
+    const response = await fromTill(
+      shell().terminal.registry.get(CashierOutUseCase),
+      'CLOUD',
+    ).call_fromClient(request);
     expect(response.isEndOfDay).toBe(true);
     expect(response.endOfDayRecord?.cashierOutTotal).toBe(40);
     expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(false);
-    const repeated = await fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(
-      new CashierOutAPIRequest({ cashierModel: closing.clone(), endOfDay: true }),
-    );
+    const repeated = await fromTill(
+      shell().terminal.registry.get(CashierOutUseCase),
+      'CLOUD',
+    ).call_fromClient(new CashierOutAPIRequest({ cashierModel: closing.clone(), endOfDay: true }));
     expect(repeated.cashierModel?.id).toBe('S-T2');
     expect(repeated.endOfDayRecord?.isEndOfDay).toBe(true);
     expect(await queued()).toEqual([
@@ -331,10 +342,12 @@ describe('shifts on a device that owns its data', () => {
     otherDrawer.cashBox = 'D2';
     expect(
       await refusal(
-        fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(otherDrawer),
+        fromTill(shell().terminal.registry.get(CashierOutUseCase), 'CLOUD').call_fromClient(
+          otherDrawer,
+        ),
       ),
     ).toBe('inputValuesIsMissingOrIncorrect');
-    const foreign = fromTill(injector.get(CashierInUseCase), 'CLOUD');
+    const foreign = fromTill(shell().terminal.registry.get(CashierInUseCase), 'CLOUD');
     const other = new Cashier({
       cashBox: 'D2',
       cashierInPosId: 'POS-1',
@@ -344,9 +357,9 @@ describe('shifts on a device that owns its data', () => {
   });
 
   it('takes the open shift at start-up only when the POS works as a cashier', async () => {
-    const shift = await openShift('D1');
+    const shift = await openShift(shell().terminal, 'D1');
     CashierSession.openCashier = null;
-    const loader = injector.get(LoadMasterDataController);
+    const loader = shell().terminal.registry.get(LoadMasterDataController);
     await loader.loadCashierIn();
     expect((CashierSession.openCashier as Cashier | null)?.id).toBe(shift.id);
     await new PosRepository(testDatabase).addOrUpdateEntity(
@@ -381,7 +394,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
     await printCashierSlipsHere(shell().terminal);
-    logIn();
+    logIn(shell().terminal);
     CashierSession.openCashier = null;
     recordSlips(shell().terminal.registry);
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
@@ -393,7 +406,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       cashierIn: serverShift,
       slipImages: [{ width: 576, imageResponseAsBase64: 'SLIP-IN' }],
     }));
-    const opened = await openShift('D1');
+    const opened = await openShift(shell().terminal, 'D1');
     expect(opened.id).toBe('SH-1');
     expect(CashierSession.openCashier?.id).toBe('SH-1');
     const sent = JSON.parse(server().requestsTo('enterprise/Cashier/in')[0]?.body ?? '{}');
@@ -422,7 +435,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       cashUnitSlipImages: [{ width: 576, imageResponseAsBase64: 'UNITS' }],
       reportSlipImages: [{ width: 576, imageResponseAsBase64: 'REPORT' }],
     }));
-    const response = await closeShift(95);
+    const response = await closeShift(shell().terminal, 95);
     expect(response.cashierModel?.id).toBe('SH-1');
     expect(response.cashierModel?.isClosed).toBe(true);
     expect(response.isEndOfDay).toBe(false);
@@ -448,11 +461,12 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       responseCode: 0,
       didOneCashierIn: null,
     }));
-    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual([
-      'D2',
-      'D4',
-    ]);
-    expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(false);
+    expect(
+      await shell().terminal.registry.get(AvailableDrawersUseCase).call({ params: undefined }),
+    ).toEqual(['D2', 'D4']);
+    expect(
+      await shell().terminal.registry.get(CheckCashierInUseCase).call({ params: undefined }),
+    ).toBe(false);
     expect(server().requestsTo('enterprise/Cashier/in/availableDrawers')[0]?.method).toBe('GET');
   });
 
@@ -466,7 +480,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       poses: [pos],
       cashierIn: serverShift,
     }));
-    await injector.get(BringMasterDataUseCase).call();
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
     expect(CashierSession.openCashier?.id).toBe('SH-1');
     expect(CashierSession.openCashier?.cashBox).toBe('D1');
   });
@@ -486,7 +500,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
         description: 'tender',
       }),
     );
-    expect(await refusal(closeShift(10))).toBe('queueMustBeEmpty');
+    expect(await refusal(closeShift(shell().terminal, 10))).toBe('queueMustBeEmpty');
     expect(server().requestsTo('enterprise/Cashier/out')).toEqual([]);
     expect(CashierSession.openCashier).toBe(open);
   });
@@ -497,7 +511,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       cashierIn: serverShift,
     }));
     server().faults.set('enterprise/Cashier/in', { responseCode: 21 });
-    expect(await refusal(openShift('D1'))).toBe('cashDrawerNotExists');
+    expect(await refusal(openShift(shell().terminal, 'D1'))).toBe('cashDrawerNotExists');
     expect(CashierSession.openCashier).toBeNull();
   });
 });
@@ -525,7 +539,7 @@ describe('shifts of a client terminal of a main POS', () => {
   beforeEach(async () => {
     mainPos().journal.length = 0;
     mainPos().answers.clear();
-    logIn();
+    logIn(shell().terminal);
     CashierSession.openCashier = null;
     recordSlips(shell().terminal.registry);
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
@@ -536,7 +550,7 @@ describe('shifts of a client terminal of a main POS', () => {
       data: JSON.stringify({ cashierIn: openOnMain().toJson(), slipImages: null }),
       code: 0,
     }));
-    const opened = await openShift('D1');
+    const opened = await openShift(shell().terminal, 'D1');
     expect(opened.id).toBe('SH-7');
     expect(CashierSession.openCashier?.id).toBe('SH-7');
     const sent = JSON.parse(mainPos().requestsTo('enterprise/Cashier/in')[0]?.body ?? '{}');
@@ -564,7 +578,7 @@ describe('shifts of a client terminal of a main POS', () => {
         : { cashierModel: null, isEndOfDay: false },
       code: 0,
     }));
-    const response = await closeShift(90, true);
+    const response = await closeShift(shell().terminal, 90, true);
     const body = JSON.parse(mainPos().requestsTo(route)[0]?.body ?? '{}');
     if (withEndOfDay) {
       expect(body.endOfDay).toBe(true);
@@ -586,7 +600,7 @@ describe('shifts of a client terminal of a main POS', () => {
       data: { cashierModel: null, endOfDayRecord: null, isEndOfDay: false },
       code: 0,
     }));
-    await closeShift(90, false);
+    await closeShift(shell().terminal, 90, false);
     expect(mainPos().requestsTo('enterprise/Cashier/outV2')).toHaveLength(1);
     expect(mainPos().requestsTo('enterprise/Cashier/out')).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setTestClock, setTestPorts } from '../../test/test_ports';
+import { setTestClock } from '../../test/test_ports';
 import { DateTime } from './date_time';
 import {
   DEFAULT_VARERUZIVE_AUTH_SALT,
@@ -11,7 +11,6 @@ import {
 
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
   vi.restoreAllMocks();
 });
 
@@ -30,8 +29,7 @@ describe('identifiers', () => {
   ])('idempotency key with POS %s', (posId, first) => {
     const now = DateTime.local(2024, 1, 5, 13, 7, 9, 123);
     setTestClock(() => now.microsecondsSinceEpoch);
-    setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
-    const [pos, micros, uuid, extra] = SharedMethods.generateIdompationKey().split('|');
+    const [pos, micros, uuid, extra] = SharedMethods.generateIdompationKey(posId).split('|');
     expect([pos, micros, extra]).toEqual([first, String(now.microsecondsSinceEpoch), undefined]);
     expect(uuid).toMatch(UUID);
   });

@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DateTime, FormatException, type TimeOfDay } from './date_time';
 import { addCalendarDays, businessDateFormat } from './date_util';
-import { DeviceContext } from './device_context';
 import { runDetached } from './run_detached';
 import { isBlank } from './small_helpers';
 
@@ -75,9 +74,11 @@ export class SharedMethods {
     return randomUUID();
   }
 
-  /** "<selected POS id>|<epoch microseconds>|<UUID>"; the POS id is empty when none is linked. */
-  static generateIdompationKey(): string {
-    const posId = DeviceContext.read().selectedPosId;
+  /**
+   * "<POS id>|<epoch microseconds>|<UUID>": `posId` is the POS selected for the device that makes
+   * the key, empty when none is linked.
+   */
+  static generateIdompationKey(posId: string | null | undefined): string {
     const posPart = isBlank(posId) ? '' : posId;
     return `${posPart}|${DateTime.now().microsecondsSinceEpoch}|${SharedMethods.newUUId()}`;
   }

@@ -70,7 +70,7 @@ export function payInOutScreenServices(
         ...customerPaymentDevice(facts),
         businessDate: deviceFacts.settings.currentBusinessDate,
       }),
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
       closeScreen: (context) => {
         if (context.mounted) context.navigator.pop();
       },

@@ -64,7 +64,7 @@ export function creditCommitServices(
       registry.get(PlaceCustomerCreditVoucherUsecase).call({ params }),
     checkSecurity,
     device: () => customerPaymentDevice(facts),
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(facts.deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }
@@ -83,7 +83,7 @@ export function houseAccountCommitServices(
       registry.get(PlaceHouseAccountTenderUsercase).call({ params }),
     checkSecurity,
     device: () => customerPaymentDevice(facts),
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(facts.deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }

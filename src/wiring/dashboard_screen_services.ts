@@ -40,13 +40,13 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import { softwareNames } from '../utils/translations/translation_util';
 import { NotificationsSettings } from './notifications_settings';
 import { nearPayReconciliation } from './operations_screen_services';
 import { queueBadgeSource, resendQueueTimer } from './queue_kds_services';
+import { holderFacts, RegistryContextKey } from './registry_context';
 import type { ScreenServiceOptions } from './screen_services';
-import { deviceFacts, runningDevice, sessionFacts, terminalFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** A sync of the records with the back end, as the dashboards and the log-in start one. */
 export function syncThrough(registry: ServiceRegistry): (context: unknown) => Promise<void> {
@@ -60,8 +60,11 @@ export function dashboardScreenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
 ): ScreenServices['basicDashboard'] & ScreenServices['advancedDashboard'] {
+  const facts = holderFacts(registry.get(WiringFactsKey));
+  const { deviceFacts, sessionFacts } = facts;
+  const ringer = () => registry.get(WiringFactsKey).runningDevice.notices.orders.ringer;
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     featureGates: options.featureGates,
     get alertServices() {
@@ -80,8 +83,8 @@ export function dashboardScreenServices(
         .get(GetOrderListUseCase)
         .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
     ringer: {
-      play: () => runningDevice.notices.orders.ringer.play(),
-      stop: () => runningDevice.notices.orders.ringer.stop(),
+      play: () => ringer().play(),
+      stop: () => ringer().stop(),
     },
     initNotificationsHandler: (
       context: Parameters<typeof NotificationsSettings.initNotificationsHandler>[0],
@@ -123,7 +126,7 @@ export function dashboardScreenServices(
     reconciliation: nearPayReconciliation(registry),
     ping: () => registry.get(PingUseCase).call(),
     openBackOffice: (context: BuildContext) => {
-      const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
+      const address = registry.get(RegistryContextKey).startup.backEndAddresses().backOfficeUrl;
       // With no console set, the launch fails with its own message.
       const page = backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE) ?? '';
       return DeviceActions.openUrl(context, page);
@@ -139,10 +142,11 @@ export function dashboardScreenServices(
 
 /** The dashboard design screen's services. */
 export function dashboardDesignServices(
+  registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'toasts' | 'uploadSettings'>,
 ): ScreenServices['dashboardDesign'] {
   return {
-    ...terminalFacts,
+    ...holderFacts(registry.get(WiringFactsKey)),
     toasts: options.toasts,
     uploadSettings: options.uploadSettings,
   };

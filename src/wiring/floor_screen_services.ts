@@ -73,6 +73,7 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
   return {
     errorWrappers,
     toasts: inputs.toasts,
+    translate: (key) => sessionFacts.translate(key),
     get alertServices() {
       return inputs.alertServices();
     },

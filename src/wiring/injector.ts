@@ -13,7 +13,7 @@ import { registerRepositories } from './register_repositories';
 import { registerStartup } from './register_startup';
 import { registerSync } from './register_sync';
 import { registerUseCases } from './register_use_cases';
-import type { RegistryContext } from './registry_context';
+import { type RegistryContext, RegistryContextKey } from './registry_context';
 import { TERMINAL_LOOKUPS } from './registry_ports';
 
 declare module '../utils/terminal_ports' {
@@ -57,7 +57,8 @@ export function checkWiring(registry: ServiceRegistry): void {
 /**
  * Fills the registry, once per process, after the storage paths, the logger, localisation and
  * the local database are ready: repositories, use cases, start-up, sync, payment terminals,
- * printing. Servers and back-end clients come through `registerLocalServer` and
+ * printing; the context itself is kept under `RegistryContextKey` for the builders handed the
+ * registry alone. Servers and back-end clients come through `registerLocalServer` and
  * `registerBackEndClients`. Then switches re-registration on, so that the client slots can be
  * bound to ready instances later, and waits until every registration is ready.
  */
@@ -66,10 +67,13 @@ export async function setUpInjector(
   context: RegistryContext,
 ): Promise<void> {
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
+  registry.registerSingleton(RegistryContextKey, context);
   registerRepositories(registry, context);
   registerUseCases(registry, context);
   registerStartup(registry, context.device, context.syncScreens, context.startup);
-  registerSync(registry, context.device, context.syncScreens);
+  registerSync(registry, context.device, context.syncScreens, () =>
+    context.startup.backEndAddresses(),
+  );
   registerPaymentTerminals(
     registry,
     context.device,

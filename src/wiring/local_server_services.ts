@@ -30,7 +30,6 @@ import {
   pushTellingRefusals,
 } from '../business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { type RelayTiming, WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { AddressSource } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
@@ -42,7 +41,7 @@ import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import { type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 import { registerLocalServer } from './injector';
-import { errorWrappers } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 export interface LocalServerSettings {
   /** The address to serve on; the device's network address when absent. */
@@ -208,7 +207,7 @@ export function registerLocalServerServices(
     (need) => {
       relay = new WebSocketServer({
         endpoint: () => settings.relayEndpoint ?? null,
-        ownPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+        ownPosId: () => device.records.settings.isarPOS?.id ?? null,
         onCommand: (command, sender) => need(RelayCommandHandler).call({ params: command, sender }),
         credential: () => settings.relayCredential ?? null,
         ...(settings.relayTiming === undefined ? {} : { timing: settings.relayTiming }),
@@ -228,7 +227,8 @@ export function registerLocalServerServices(
           },
           push: pushTellingRefusals(
             () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-            () => errorWrappers.showWrapperToast(WrapperToasts.processingError),
+            () =>
+              need(WiringFactsKey).errorWrappers.showWrapperToast(WrapperToasts.processingError),
           ),
           businessDate: () => need(RefreshBusinessDateUsecase).call(),
         },
@@ -236,7 +236,7 @@ export function registerLocalServerServices(
       );
       return timers;
     },
-    [GetItemsQtyUseCase, PushUsecase, RefreshBusinessDateUsecase],
+    [GetItemsQtyUseCase, PushUsecase, RefreshBusinessDateUsecase, WiringFactsKey],
   );
   return async () => {
     timers?.closeTimers();

@@ -42,8 +42,8 @@ import type { BarcodeListServices } from '../presentation/view/mobile/barcode_la
 import type { ProductVisibilityServices } from '../presentation/view/mobile/products_visibility/product_visibility_cubit';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import { holderFacts, RegistryContextKey } from './registry_context';
+import { WiringFactsKey } from './terminal_facts';
 
 /** What these screens look up in the registry when they use it. */
 export const MENU_DESIGN_LOOKUPS = [
@@ -73,11 +73,13 @@ export function menuDesignServices(
   registry: ServiceRegistry,
   options: MenuDesignWiringOptions,
 ): MenuDesignServices {
+  const facts = holderFacts(registry.get(WiringFactsKey));
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     operations: () => registry.get(OrderScreenOperations),
-    orderingData: () => runningDevice.catalogue().orderingData,
+    orderingData: () => registry.get(WiringFactsKey).runningDevice.catalogue().orderingData,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
     storedCategories: () => new MenuItemGroupRepository(deviceFacts).getListSync(),
@@ -104,7 +106,7 @@ export function menuDesignServices(
       release: (url) => options.alertServices().renderedImages.release(url),
     },
     openBackOffice: (context) => {
-      const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
+      const address = registry.get(RegistryContextKey).startup.backEndAddresses().backOfficeUrl;
       return DeviceActions.openUrl(
         context,
         backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE) ?? '',
@@ -119,7 +121,7 @@ export function productVisibilityServices(
   options: MenuDesignWiringOptions & { readonly imageSources: () => ImageSources },
 ): ProductVisibilityServices {
   return {
-    ...terminalFacts,
+    ...holderFacts(registry.get(WiringFactsKey)),
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     getMenuByPlatform: (params) => registry.get(GetMenuByPlatformUseCase).call({ params }),
     changeVisibility: (params) =>
@@ -134,8 +136,10 @@ export function barcodeListServices(
   registry: ServiceRegistry,
   options: MenuDesignWiringOptions,
 ): BarcodeListServices {
+  const facts = holderFacts(registry.get(WiringFactsKey));
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     items: () => new ItemRepository(deviceFacts).getListSync(),

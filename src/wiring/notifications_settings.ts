@@ -9,6 +9,7 @@ import {
   LocalNotificationService,
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
+import { UiType } from '../data/enums/interface_enums';
 import {
   DisplayNotifications,
   DisplayRinger,
@@ -18,14 +19,13 @@ import {
 } from '../presentation/alerts/order_notices';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { Display } from '../presentation/bridge/display';
-import { AppSession } from '../presentation/config/app_session';
 import type { NavigatorKey } from '../presentation/config/mobile_routes/routes';
 import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 export const PENDING_ORDER_LIST_ROUTE = '/pendingOrderListScreen';
 
@@ -75,6 +75,7 @@ async function handleSelection(
   selection: SelectedNotification,
   registry: ServiceRegistry,
 ): Promise<void> {
+  const { deviceFacts, sessionFacts } = registry.get(WiringFactsKey);
   sessionFacts.showLoginScreenOnResume = false;
   try {
     if (selection.notificationRoute === 'pendingOrders') {
@@ -84,7 +85,8 @@ async function handleSelection(
         });
       }
     } else if (selection.notificationRoute === 'readyOrders' && selection.orderCode !== null) {
-      const dashboard = AppSession.isAdvanced ? '/advancedDashboard' : '/dashboard';
+      const advanced = deviceFacts.settings.ui === UiType.advanced;
+      const dashboard = advanced ? '/advancedDashboard' : '/dashboard';
       context.navigator.popUntil((route) => route.name === dashboard);
       const open = NotificationsSettings.orderScreenAsEdit ?? orderScreenOf(registry);
       await open(context, dashboard, selection.orderCode);

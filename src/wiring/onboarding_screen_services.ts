@@ -25,7 +25,6 @@ import {
   LoadMasterDataUsecaseParams,
 } from '../business_layer/useCases/sync/load_master_data_usecase';
 import { PullUsecase, PullUsecaseParams } from '../business_layer/useCases/sync/pull_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { BringTransactionsFlags } from '../data/models/sync/pull_script';
 import {
   BACK_OFFICE_DASHBOARD_PAGE,
@@ -38,11 +37,11 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import { changeLangButton } from './login_screen_services';
 import { scanWithoutCamera } from './no_camera';
+import { holderFacts, RegistryContextKey } from './registry_context';
 import type { ScreenServiceOptions } from './screen_services';
-import { errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
 
@@ -51,6 +50,7 @@ export function onBoardingScreenServices(
   registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'toasts' | 'alertServices' | 'flavor' | 'mainPosPort'>,
 ): ScreenServices['onBoarding'] {
+  const { deviceFacts, sessionFacts, errorWrappers } = holderFacts(registry.get(WiringFactsKey));
   return {
     errorWrappers,
     toasts: options.toasts,
@@ -58,7 +58,7 @@ export function onBoardingScreenServices(
       return options.alertServices();
     },
     flavor: options.flavor,
-    settings: () => DeviceRecords.settings,
+    settings: () => deviceFacts.settings,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     showLoginScreenOnResume: (show) => {
       sessionFacts.showLoginScreenOnResume = show;
@@ -77,12 +77,11 @@ export function onBoardingScreenServices(
     },
     getVersion: () => registry.get(GetVersionUseCase).call(),
     reachesServersOverInternet: () =>
-      (requirePorts('The internet route to a store server').backEndAddresses().vareruziveProxyUrl ??
-        null) !== null,
+      (registry.get(RegistryContextKey).startup.backEndAddresses().vareruziveProxyUrl ?? null) !==
+      null,
     getAllPos: (onlyValid) =>
       registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
-    storePoses: (poses) =>
-      new PosRepository(terminalFacts.deviceFacts).clearThenInsertEntities([...poses]),
+    storePoses: (poses) => new PosRepository(deviceFacts).clearThenInsertEntities([...poses]),
     registerPos: async (posId, pairingCode) => {
       await registry.get(RegisterPosUseCase).call({ params: { posId, pairingCode } });
     },
@@ -127,13 +126,13 @@ export function onBoardingScreenServices(
     },
     changeLangButton: changeLangButton(registry),
     get webConsole() {
-      const address = requirePorts('The back office links').backEndAddresses().backOfficeUrl;
+      const address = registry.get(RegistryContextKey).startup.backEndAddresses().backOfficeUrl;
       return {
         dashboard: backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE),
         forgotPassword: backOfficePage(address, FORGOT_PASSWORD_PAGE),
       };
     },
-    scanCode: () => scanWithoutCamera(options.toasts),
+    scanCode: () => scanWithoutCamera(options.toasts, (key) => sessionFacts.translate(key)),
   };
 }
 

@@ -324,7 +324,7 @@ export class OrderScreensWiring {
           onClose: refresh,
         }),
       // No camera here: the cart shows the refusal's text, which must not read as "no item".
-      scanBarcode: () => Promise.reject(new Error(noCameraToScan())),
+      scanBarcode: () => Promise.reject(new Error(noCameraToScan(inputs.translate))),
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),

@@ -115,7 +115,7 @@ export function tenderCommitServices(
     checkCustomerBeforeTender: () => deviceFacts.preferences.checkCustomerBeforeTender,
     isAdvanced: () => deviceFacts.settings.ui === UiType.advanced,
     isDirectConnect,
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     decimal: () => deviceFacts.settings.decimal ?? null,
     closeScreen: (context, result) => {
       if (context.mounted) context.navigator.pop(result);
@@ -146,7 +146,7 @@ export function refundCommitServices(
         cashBox: CashierSession.openCashier?.cashBox ?? null,
       };
     },
-    newKey: () => SharedMethods.generateIdompationKey(),
+    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     isBasic,
     backToRecall: (context) => {
       if (!context.mounted) return;

@@ -16,7 +16,6 @@ import { Cashier } from '../data/entities/staff/cashier';
 import { Employee } from '../data/entities/staff/employee';
 import type { AnyCubit } from '../presentation/bridge/cubit';
 import type { Route } from '../presentation/bridge/navigator';
-import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import { DateTime } from '../utils/date_time';
 
@@ -69,7 +68,9 @@ describe('the tender under an open order', () => {
     await new EmployeeRepository(running.device).addOrUpdateEntity(
       new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
     );
-    AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+    running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+      'EMP-1',
+    );
     const order = checkOf42();
     await new OrderRepository(running.device).addOrUpdateEntity(order);
 

@@ -196,7 +196,7 @@ export function paymentScreenServices(
       card: cardChargeServices(registry, options.alertServices),
       paymentDialogs: paymentDialogsOf(facts, options.alertServices),
       toast,
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     },
     cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     textCatalogue: () => loadPrintCatalogue(deviceFacts),

@@ -43,7 +43,8 @@ export function printerScreenServices(
     cloudPrinterCredentials: () => options.cloudPrinterCredentials,
     searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
     // This machine has no camera: the cashier is told so and types the serial number.
-    scanBarcode: () => scanWithoutCamera(options.toasts),
+    scanBarcode: () =>
+      scanWithoutCamera(options.toasts, (key) => facts.sessionFacts.translate(key)),
   };
 }
 

@@ -15,12 +15,10 @@ import {
   SendAmountToUTapUsecase,
   VerifyUTapTransactionUsecase,
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { TerminalSettlementModel } from '../data/models/payments/card_terminal_answers';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerUseCasesGiven } from './register_given';
-import { deviceFacts } from './terminal_facts';
 
 /**
  * The payment devices (unavailable on this machine until another object is registered in their
@@ -41,7 +39,7 @@ export function registerPaymentTerminals(
     BankDhofarSettlementUseCase,
     (need) =>
       new BankDhofarSettlementUseCase(device, need(PaymentTerminalDevices), (receipt) =>
-        printBankDhofarSettlement(need(PrintUtil), receipt),
+        printBankDhofarSettlement(device, need(PrintUtil), receipt),
       ),
     [PaymentTerminalDevices, PrintUtil],
   );
@@ -56,12 +54,13 @@ export function registerPaymentTerminals(
 
 /** The settlement slip on the receipt printers, with the times of this POS's open shift. */
 async function printBankDhofarSettlement(
+  device: DeviceFacts,
   printUtil: PrintUtil,
   receipt: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  const posId = DeviceRecords.settings.isarPOS?.id;
+  const posId = device.records.settings.isarPOS?.id;
   const shift =
-    posId === undefined ? null : await new CashierInRepository(deviceFacts).findCashierIn(posId);
+    posId === undefined ? null : await new CashierInRepository(device).findCashierIn(posId);
   await printUtil.printTerminalSettlement(
     TerminalSettlementModel.mapFromBankDhofarResponse(receipt),
     shift,

@@ -10,10 +10,8 @@ import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_client_pos_usecase';
 import { GetTablesPositionUseCase } from '../business_layer/useCases/tables/floor_usecases';
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import type { SyncScreens } from './registry_context';
 
 /** The pull of the records and the transactions from the back end, and the sync (push, then pull). */
@@ -33,7 +31,7 @@ export function registerPull(
       ),
     [CloudIntegrator, SyncOfRun, RefreshBusinessDateUsecase],
   );
-  const workingMode = () => requirePorts('The sync').workingMode();
+  const workingMode = () => device.workingMode();
   registry.registerFactory(
     PullUsecase,
     (need) =>
@@ -48,7 +46,7 @@ export function registerPull(
           await need(BringMenuUseCase).call();
         },
         layOutTables: async () => {
-          const settings = DeviceRecords.settings;
+          const settings = device.records.settings;
           if (settings.workingMode !== 'standalone' || settings.migerationCounter >= 8) return;
           await need(GetTablesPositionUseCase).call();
         },
@@ -74,7 +72,7 @@ export function registerPull(
         () => need(PushUsecase),
         () => need(PullUsecase),
         workingMode,
-        () => DeviceRecords.settings.lastTransactionDataPull,
+        () => device.records.settings.lastTransactionDataPull,
       ),
     [PushUsecase, PullUsecase],
   );

@@ -1,25 +1,27 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
+import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { BackgroundPush } from '../business_layer/useCases/sync/background_push';
 import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
 import { PushUsecase, SyncOfRun } from '../business_layer/useCases/sync/push_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { ObjectStoragePushClient } from '../data_access/integrators/object_storage_push';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
-import { runningDevice } from './terminal_facts';
 
 /**
  * The push of the outgoing queue: its client (the cloud's or the object storage's) and the
  * background push with its 30-second timer.
  */
-export function registerPush(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerPush(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  backEndAddresses: () => BackEndAddresses,
+): void {
   registry.registerLazySingleton(
     ObjectStoragePushClient,
     () =>
       new ObjectStoragePushClient(() => ({
-        endpoint: requirePorts('The object-storage push').backEndAddresses().objectStorageEndpoint,
+        endpoint: backEndAddresses().objectStorageEndpoint,
       })),
   );
   registry.registerFactory(
@@ -28,9 +30,9 @@ export function registerPush(registry: ServiceRegistry, device: DeviceFacts): vo
       new DefaultSyncClient({
         cloud: () => need(CloudIntegrator),
         objectStorage: () => need(ObjectStoragePushClient),
-        edition: () => DeviceRecords.shell.edition(),
-        businessSettings: () => runningDevice.businessSettings(),
-        selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+        edition: () => device.records.shell.edition(),
+        businessSettings: () => device.businessSettings(),
+        selectedPosId: () => device.records.settings.isarPOS?.id ?? null,
       }),
     [CloudIntegrator, ObjectStoragePushClient],
   );
@@ -48,7 +50,7 @@ export function registerPush(registry: ServiceRegistry, device: DeviceFacts): vo
         device,
         need(SyncOfRun).orchestrate,
         () => need(DefaultSyncClient),
-        () => requirePorts('The push').workingMode() === 'standalone',
+        () => device.workingMode() === 'standalone',
         () => need(ControlTimersUseCase).pushTimer !== null,
       ),
     [SyncOfRun, DefaultSyncClient, ControlTimersUseCase],

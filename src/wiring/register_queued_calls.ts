@@ -8,7 +8,6 @@ import {
   SendQueuedCallsUseCase,
 } from '../business_layer/useCases/queue/resend_printing';
 import { zelkQueuedRequest } from '../business_layer/useCases/queue/zelk_queued_request';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { UnlockOrderParams } from '../data/zelk_vareruzive_dto/orders/order_lock';
 import { DirectConnectIntegrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
@@ -27,7 +26,7 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
               params: new UnlockOrderParams({ orderCode, posId }),
             }),
         },
-        selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+        selectedPosId: () => device.records.settings.isarPOS?.id ?? null,
         requestBody: (item) =>
           directConnect().integratorType === 'zelkVareruzive'
             ? zelkQueuedRequest(item, device.mappers)
@@ -37,7 +36,7 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
     [DirectConnectIntegrator, UnLockOrderUseCase],
   );
   const printDestinations = () => {
-    const preferences = DeviceRecords.preferences;
+    const preferences = device.records.preferences;
     return {
       receipt: preferences.printReceipt,
       customerOrder: preferences.printCustomerOrder,
@@ -50,8 +49,8 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
       new ResendPrinting({
         printing: () => printUtilPrinting(device, () => need(PrintUtil)),
         destinations: printDestinations,
-        workingMode: () => DeviceRecords.settings.workingMode,
-        integratorType: () => DeviceRecords.settings.integratorType,
+        workingMode: () => device.records.settings.workingMode,
+        integratorType: () => device.records.settings.integratorType,
         mappers: device.mappers,
       }),
     [PrintUtil],

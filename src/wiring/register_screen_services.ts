@@ -17,8 +17,8 @@ import {
   type RegisterServices,
 } from '../presentation/view/mobile/register/register_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
-import { terminalFacts } from './terminal_facts';
+import { holderFacts, RegistryContextKey } from './registry_context';
+import { WiringFactsKey } from './terminal_facts';
 
 /** The account registration's use cases, each taken from the registry when it is used. */
 export function registerScreenServices(
@@ -27,7 +27,7 @@ export function registerScreenServices(
   changeLangButton: ChangeLangButton,
 ): RegisterServices {
   return {
-    ...terminalFacts,
+    ...holderFacts(registry.get(WiringFactsKey)),
     toasts,
     getCountries: () => registry.get(GetCountryUseCase).call(),
     countryCodeByLocation: () => registry.get(GetCountryByCurrentLocationUseCase).call(),
@@ -44,7 +44,7 @@ export function registerScreenServices(
     timeZone: deviceTimeZone,
     forgotPasswordAddress: () =>
       backOfficePage(
-        requirePorts('The password-reset link').backEndAddresses().backOfficeUrl,
+        registry.get(RegistryContextKey).startup.backEndAddresses().backOfficeUrl,
         FORGOT_PASSWORD_PAGE,
       ),
     changeLangButton,

@@ -6,33 +6,37 @@ import {
   PingUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
-import { ConfigureIntgeratorUsecase } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  type BackEndAddresses,
+  ConfigureIntgeratorUsecase,
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
 import {
   loopbackCandidates,
   SearchForServerUseCase,
 } from '../business_layer/useCases/startup/search_for_server';
 import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_client_pos_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { DirectConnectIntegrator, Integrator } from '../data_access/integrators/integrator';
 import { MqttController } from '../data_access/integrators/mqtt_controller';
 import { RadiRidididuviIntegrator } from '../data_access/integrators/radi_ridididuvi_integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import { registerGivenGetter, registerUseCasesGivenGetter } from './register_given';
 
 /**
  * The store server's connection: finding it, its version and pairing, the client-POS check,
  * the change of working mode and the connectivity probe.
  */
-export function registerStoreServer(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerStoreServer(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  backEndAddresses: () => BackEndAddresses,
+): void {
   registry.registerFactory(
     SearchForServerUseCase,
     (need) =>
       new SearchForServerUseCase(
         () => need(Integrator),
-        requirePorts('The server search').backEndAddresses().serverCandidates ??
-          loopbackCandidates(),
-        () => DeviceRecords.settings,
+        backEndAddresses().serverCandidates ?? loopbackCandidates(),
+        () => device.records.settings,
       ),
     [Integrator],
   );
@@ -49,7 +53,7 @@ export function registerStoreServer(registry: ServiceRegistry, device: DeviceFac
     (need) =>
       new MonitorConnectivityController(async () => {
         const client = need(Integrator);
-        const settings = DeviceRecords.settings;
+        const settings = device.records.settings;
         if (
           client instanceof RadiRidididuviIntegrator &&
           settings.connectionType === 'internet' &&

@@ -1,4 +1,5 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
+import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerCloudAccount } from './register_cloud_account';
 import { registerPull } from './register_pull';
@@ -18,16 +19,18 @@ export function registerSync(
   registry: ServiceRegistry,
   device: DeviceFacts,
   screens: SyncScreens,
+  /** Where the back-end clients are aimed beyond the device settings, read at each use. */
+  backEndAddresses: () => BackEndAddresses,
 ): void {
   for (const name of ['currentDashboard'] as const) {
     if (typeof screens?.[name] !== 'function') {
       throw new Error(`The sync needs the screens' ${name}; the wiring gives none`);
     }
   }
-  registerPush(registry, device);
+  registerPush(registry, device, backEndAddresses);
   registerCloudAccount(registry, device);
   registerPull(registry, device, screens);
-  registerStoreServer(registry, device);
+  registerStoreServer(registry, device, backEndAddresses);
   registerStoreCustomers(registry, device);
   registerShifts(registry, device);
   registerQueuedCalls(registry, device);

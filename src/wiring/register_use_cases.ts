@@ -112,13 +112,12 @@ import {
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
 import { DirectConnectIntegrator, Integrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
 import {
   registerGiven,
   registerUseCasesGiven,
   registerUseCasesGivenGetter,
 } from './register_given';
-import type { RegistryContext } from './registry_context';
+import { contextPaths, type RegistryContext } from './registry_context';
 
 type MadeWithDevice = new (device: DeviceFacts) => object;
 type MadeWithClient = new (client: Integrator) => object;
@@ -213,10 +212,10 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
     GetCountryByCurrentLocationUseCase,
     () =>
       new GetCountryByCurrentLocationUseCase(
-        () => requirePorts('The location look-up').backEndAddresses().locationServiceUrl,
+        () => context.startup.backEndAddresses().locationServiceUrl,
       ),
   );
-  registerCatalogue(registry, device);
+  registerCatalogue(registry, context);
   registerControllers(registry, context);
   // The messaging part's answers to its customers, which the order status reports reach.
   registry.registerLazySingleton(
@@ -230,7 +229,8 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
  * Saving menu categories and products asks the store server of the moment on a client; the
  * local master data is read again on request, and downloaded from the back end.
  */
-function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void {
+function registerCatalogue(registry: ServiceRegistry, context: RegistryContext): void {
+  const device = context.device;
   registry.registerFactory(
     LoadMasterDataUseCase,
     (need) => new LoadMasterDataUseCase(device, () => need(LoadMasterDataController)),
@@ -238,7 +238,7 @@ function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void
   );
   // The main POS's version outlives a restart: the tender books by it.
   registry.registerLazySingleton(BackEndVersionStore, () =>
-    storedBackEndVersion(requirePorts('The back end version').paths.storageDirPath),
+    storedBackEndVersion(contextPaths(context, 'The back end version').storageDirPath),
   );
   registry.registerFactory(
     BringMasterDataUseCase,
@@ -250,7 +250,7 @@ function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void
         statistics: () => need(StatisticsController),
         backEndVersion: () => need(BackEndVersionStore),
         translationFiles: () => {
-          const paths = requirePorts('The translation files').paths;
+          const paths = contextPaths(context, 'The translation files');
           return { en: paths.enTranslationFilePath, ar: paths.arTranslationFilePath };
         },
       }),

@@ -8,6 +8,10 @@ import type { PdfRenderer } from '../data/models/print/pdf_elements';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
+import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
+import type { AppPaths } from '../utils/app_paths';
+import { ServiceToken } from '../utils/service_registry';
+import type { WiringFacts } from './terminal_facts';
 
 /** What a pull reaches of the screens after a download. */
 export interface SyncScreens {
@@ -53,4 +57,26 @@ export interface RegistryContext {
   cloudPrinterBaseUrl?: URL | null;
   /** The partner editions' proxy, which the cloud printer's requests go through. */
   cloudPrinterProxy?: HttpProxy | null;
+  /** The terminal's storage folders (the back end's version, the translation files). */
+  readonly paths?: AppPaths;
+}
+
+/**
+ * The registry's key of the context it was set up with, for the builders that are handed the
+ * registry alone (the screens' services) and read the terminal through it at each call.
+ */
+export const RegistryContextKey = new ServiceToken<RegistryContext>('RegistryContextKey');
+
+/** The terminal's storage folders; fails, naming what needed them, when none were given. */
+export function contextPaths(context: RegistryContext, what: string): AppPaths {
+  if (context.paths === undefined) {
+    throw new Error(`${what} needs the terminal's storage folders; this registry was given none`);
+  }
+  return context.paths;
+}
+
+/** The device, session and error wrappers of the wiring's facts, as a screen's holder carries them. */
+export function holderFacts(facts: WiringFacts): WithTerminalFacts {
+  const { deviceFacts, sessionFacts, errorWrappers } = facts;
+  return { deviceFacts, sessionFacts, errorWrappers };
 }

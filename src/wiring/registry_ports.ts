@@ -174,6 +174,7 @@ import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
+import { RegistryContextKey } from './registry_context';
 import { STOCK_SCREEN_LOOKUPS } from './stock_screen_services';
 import { WiringFactsKey } from './terminal_facts';
 
@@ -187,10 +188,6 @@ const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
   IntegrationAlertDisplay,
 ];
 
-/**
- * Every key the terminal itself asks the registry for (its ports, its own parts, and the
- * `injector` front's callers), besides those the registrations name.
- */
 /** What the screens' services look up when a state holder uses them. */
 const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SyncUsecase,
@@ -218,7 +215,14 @@ const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ChangeShowPasswordHintUsecase,
 ];
 
+/**
+ * Every key the terminal itself asks the registry for (its ports, its own parts and the screens'
+ * services), besides those the registrations name.
+ */
 export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
+  // What the screens' builders read of the terminal through the registry.
+  RegistryContextKey,
+  WiringFactsKey,
   ...PORTED_KEYS,
   // The terminal's facts, which it registers as it is made; the screens' builders read them.
   WiringFactsKey,

@@ -190,7 +190,7 @@ export function screenServices(
     dineInCubit: () => registry.get(DineInCubit),
     advancedFloor: () => registry.get(FloorWiring).advanced,
     waitingList: () => registry.get(FloorWiring).waitingList,
-    dashboardDesign: dashboardDesignServices(options),
+    dashboardDesign: dashboardDesignServices(registry, options),
     operations: operationsScreenServices(registry, options),
     orderScreens: orderScreensOf(registry),
     advancedOrder: () => registry.get(OrderScreensWiring).advancedOrder(),

@@ -1,12 +1,13 @@
 /**
- * The settings, language, login and support use cases, registered over the running session:
- * the languages and logged-in employee of `AppSession`, the localisation layer's locale, the
- * error wrappers' toasts, the terminal's PIN lock-out and its storage folders.
+ * The settings, language, login and support use cases, registered over the terminal's session:
+ * its languages and logged-in employee, the localisation layer's locale, the device's toasts,
+ * the terminal's PIN lock-out and its storage folders.
  */
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
+import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
@@ -32,53 +33,69 @@ import {
 } from '../business_layer/useCases/settings/settings_usecases';
 import { BusinessException } from '../data/exceptions/business_exception';
 import { Integrator } from '../data_access/integrators/integrator';
-import { AppSession } from '../presentation/config/app_session';
-import type { ServiceRegistry } from '../utils/service_registry';
-import { requirePorts } from '../utils/terminal_ports';
-import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import type { AppPaths } from '../utils/app_paths';
+import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
-import { errorWrappers, localization } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
-/** The running session as the language use cases change it. */
-const appLanguageSession: LanguageSession = {
-  get softwareLanguage() {
-    return AppSession.softwareLanguage;
-  },
-  set softwareLanguage(language) {
-    AppSession.softwareLanguage = language;
-  },
-  get menuLanguage() {
-    return AppSession.menuLanguage;
-  },
-  set menuLanguage(language) {
-    AppSession.menuLanguage = language;
-  },
-  get printReceiptLanguage() {
-    return AppSession.printReceiptLanguage;
-  },
-  set printReceiptLanguage(language) {
-    AppSession.printReceiptLanguage = language;
-  },
-  get loggedEmployee() {
-    return AppSession.loggedEmployee;
-  },
-  set loggedEmployee(employee) {
-    AppSession.loggedEmployee = employee;
-  },
-  setLocale(language) {
-    localization().setLocale(language === 'ar' ? 'ar' : 'en');
-  },
-  toast(message, kind) {
-    const text = 'key' in message ? PreDefinedTr.translate(message.key) : message.text;
-    requirePorts('A toast').errorWrappers.toasts.showToast(text, kind);
-  },
-  failureText(error) {
-    if (error instanceof BusinessException) return errorWrappers.businessMessage(error);
-    return error instanceof Error ? error.message : String(error);
-  },
-};
+/** The languages and the logged-in employee of the terminal's session, which the use cases set. */
+export type SettingsSession = Pick<
+  LanguageSession,
+  'softwareLanguage' | 'menuLanguage' | 'printReceiptLanguage' | 'loggedEmployee'
+>;
+
+/** The terminal's session as the language use cases change it, with its locale and toasts. */
+function languageSession(
+  facts: WiringFacts,
+  device: DeviceFacts,
+  session: SettingsSession,
+): LanguageSession {
+  return {
+    get softwareLanguage() {
+      return session.softwareLanguage;
+    },
+    set softwareLanguage(language) {
+      session.softwareLanguage = language;
+    },
+    get menuLanguage() {
+      return session.menuLanguage;
+    },
+    set menuLanguage(language) {
+      session.menuLanguage = language;
+    },
+    get printReceiptLanguage() {
+      return session.printReceiptLanguage;
+    },
+    set printReceiptLanguage(language) {
+      session.printReceiptLanguage = language;
+    },
+    get loggedEmployee() {
+      return session.loggedEmployee;
+    },
+    set loggedEmployee(employee) {
+      session.loggedEmployee = employee;
+    },
+    setLocale(language) {
+      facts.localization().setLocale(language === 'ar' ? 'ar' : 'en');
+    },
+    toast(message, kind) {
+      const text = 'key' in message ? facts.sessionFacts.translate(message.key) : message.text;
+      device.notices.showToast(text, kind);
+    },
+    failureText(error) {
+      if (error instanceof BusinessException) return facts.errorWrappers.businessMessage(error);
+      return error instanceof Error ? error.message : String(error);
+    },
+  };
+}
 
 export interface SettingsServicesOptions {
+  /** The session whose languages and logged-in employee the language and login use cases set. */
+  readonly session: SettingsSession;
+  /** The terminal's storage folders: the log files mailed, the news preferences kept. */
+  readonly paths: AppPaths;
+  /** Counts wrong PINs across every PIN entry of the terminal, with the lock-out. */
+  readonly pinAttempts: PinAttemptLimiter;
   /** The log-mail service (POS_LOG_MAIL_URL, POS_LOG_MAIL_CREDENTIAL); none set when not given. */
   readonly logMail?: LogMailSettings;
 }
@@ -87,8 +104,9 @@ export interface SettingsServicesOptions {
 export function registerSettingsServices(
   registry: ServiceRegistry,
   device: DeviceFacts,
-  options: SettingsServicesOptions = {},
+  options: SettingsServicesOptions,
 ): void {
+  const session = (need: Need) => languageSession(need(WiringFactsKey), device, options.session);
   // Each is given the client bound at the moment of its look-up.
   registerUseCasesGiven(registry, device, Integrator, [
     SyncSettingsUsecase,
@@ -102,9 +120,8 @@ export function registerSettingsServices(
   );
   registry.registerFactory(
     ChangeLanguageUseCase,
-    (need) =>
-      new ChangeLanguageUseCase(device, appLanguageSession, () => need(UpdateLanguageUseCase)),
-    [UpdateLanguageUseCase],
+    (need) => new ChangeLanguageUseCase(device, session(need), () => need(UpdateLanguageUseCase)),
+    [UpdateLanguageUseCase, WiringFactsKey],
   );
   registry.registerFactory(
     LoginEmployeeUseCase,
@@ -112,11 +129,11 @@ export function registerSettingsServices(
       new LoginEmployeeUseCase(
         device,
         need(EmployeeRepository),
-        appLanguageSession,
+        session(need),
         () => need(ChangeLanguageUseCase),
-        requirePorts('The employee login').pinAttempts,
+        options.pinAttempts,
       ),
-    [EmployeeRepository, ChangeLanguageUseCase],
+    [EmployeeRepository, ChangeLanguageUseCase, WiringFactsKey],
   );
   // Reads the client bound at each call.
   registerGivenGetter(registry, Integrator, [SetEmployeePasswordUsecase]);
@@ -124,15 +141,10 @@ export function registerSettingsServices(
   const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,
-    () =>
-      new SendLogEmailUseCase(
-        device,
-        () => requirePorts('The log e-mail').paths.logsDirPath,
-        logMail,
-      ),
+    () => new SendLogEmailUseCase(device, () => options.paths.logsDirPath, logMail),
   );
   registry.registerLazySingleton(SharedPreferenceController, () => {
-    const folder = join(requirePorts('The news preferences').paths.storageDirPath, 'news');
+    const folder = join(options.paths.storageDirPath, 'news');
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     return new SharedPreferenceController(folder);
   });

@@ -15,7 +15,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
-import { errorWrappers, sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
 
@@ -40,16 +40,20 @@ export function registerShellServices(
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
-      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts, errorWrappers),
-      [ChangeLanguageUseCase],
+      (need) => {
+        const { sessionFacts, errorWrappers } = need(WiringFactsKey);
+        return new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts, errorWrappers);
+      },
+      [ChangeLanguageUseCase, WiringFactsKey],
     );
   }
   if (!registry.isRegistered(NewsCubit)) {
     // One news holder for the process: the dashboards' badge and the news screen share it.
     registry.registerLazySingleton(
       NewsCubit,
-      (need) =>
-        new NewsCubit({
+      (need) => {
+        const { sessionFacts, errorWrappers } = need(WiringFactsKey);
+        return new NewsCubit({
           errorWrappers,
           storedNews: () => need(NewsRepository).getListSync(),
           storeNews: (news) => need(NewsRepository).addOrUpdateEntities(news),
@@ -57,8 +61,9 @@ export function registerShellServices(
           lastId: () => need(SharedPreferenceController).getInt(),
           fetchNews: (lastId) => need(NewsUseCase).call({ params: lastId }),
           softwareLanguage: () => sessionFacts.softwareLanguage,
-        }),
-      [NewsRepository, SharedPreferenceController, NewsUseCase],
+        });
+      },
+      [NewsRepository, SharedPreferenceController, NewsUseCase, WiringFactsKey],
     );
   }
   for (const Singleton of SHELL_SINGLETONS) {

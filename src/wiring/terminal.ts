@@ -461,7 +461,10 @@ export class Terminal implements TerminalPorts {
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
-  readonly toasts = new Toasts({ currentContext: () => this.app.navigatorKey.currentContext });
+  readonly toasts = new Toasts(
+    { currentContext: () => this.app.navigatorKey.currentContext },
+    (key) => this.device.context().translate(key),
+  );
   /** Whether a dashboard was made in this run, the one made last, and how many live. */
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
@@ -688,8 +691,10 @@ export class Terminal implements TerminalPorts {
         terminal.mappers,
         terminal.device,
       );
+      const facts = terminal.registry.get(WiringFactsKey);
       await setUpInjector(terminal.registry, {
         device: terminal.device,
+        paths: terminal.paths,
         syncScreens: {
           currentDashboard: () => terminal.currentDashboard(),
         },
@@ -705,7 +710,7 @@ export class Terminal implements TerminalPorts {
         orderingEnvironment: () => terminal.#orderingEnvironment(),
         printToast: (text, kind, translate) =>
           terminal.errorWrappers.toasts.showToast(
-            translate ? PreDefinedTr.translate(text) : text,
+            translate ? facts.sessionFacts.translate(text) : text,
             kind,
           ),
         ...(options.printerPlatform === undefined
@@ -736,7 +741,7 @@ export class Terminal implements TerminalPorts {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
         businessSettings: () => terminal.businessSettings.current(),
-        translate: (key) => DeviceContext.read().translate(key),
+        translate: (key) => facts.deviceFacts.context().translate(key),
         toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
@@ -754,11 +759,12 @@ export class Terminal implements TerminalPorts {
         () => terminal.app.display,
         terminal.app.navigatorKey,
       );
-      registerSettingsServices(
-        terminal.registry,
-        terminal.device,
-        options.logMail === undefined ? {} : { logMail: options.logMail },
-      );
+      registerSettingsServices(terminal.registry, terminal.device, {
+        session: terminal.session,
+        paths: terminal.paths,
+        pinAttempts: terminal.pinAttempts,
+        ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
+      });
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
         terminal.device,
@@ -949,7 +955,7 @@ export class Terminal implements TerminalPorts {
       }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
-      newSignature: () => SharedMethods.generateIdompationKey(),
+      newSignature: () => SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       backEnd: orderingBackEnd(this.device),
     };
   }

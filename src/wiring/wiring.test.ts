@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../test/build_terminal';
 import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { StatisticsController } from '../business_layer/controllers/device/statistics_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
@@ -31,7 +32,7 @@ import { type ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { checkWiring } from './injector';
 import { RelayCommandHandler } from './local_server_services';
 import { TERMINAL_LOOKUPS } from './registry_ports';
-import { buildTerminal, type Terminal } from './terminal';
+import type { Terminal } from './terminal';
 
 let documents = '';
 let terminal: Terminal | null = null;

@@ -141,18 +141,22 @@ export abstract class BaseEntity extends RecordBase implements BaseEntityLike {
     this.id = text;
   }
 
-  /** A new identity, for a copy that is stored as a separate record. */
-  changeId(): void {
+  /**
+   * A new identity, for a copy that is stored as a separate record; a copy of a record with an
+   * idempotency key gets a new key made for `posId`, the POS selected for this device.
+   */
+  changeId(posId: string | null): void {
     this._id = newId();
     const now = DateTime.now();
     this.createdAt = now;
     this.updatedAt = now;
     this.isarId = INT64_MIN;
-    if (!isBlank(this.idompationKey)) this.generateNewIdompationKey();
+    if (!isBlank(this.idompationKey)) this.generateNewIdompationKey(posId);
   }
 
-  generateNewIdompationKey(): void {
-    this.idompationKey = SharedMethods.generateIdompationKey();
+  /** A new idempotency key, made for `posId`: the POS selected for the device that makes it. */
+  generateNewIdompationKey(posId: string | null): void {
+    this.idompationKey = SharedMethods.generateIdompationKey(posId);
   }
 
   /** What value equality compares: the id. */

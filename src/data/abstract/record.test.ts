@@ -233,12 +233,12 @@ describe('base entity', () => {
     const withoutKey = new FixtureLine({ id: 'A2' });
     const before = withKey.copy();
     withKey.isarId = 5;
-    withKey.changeId();
-    withoutKey.changeId();
+    withKey.changeId('POS-3');
+    withoutKey.changeId('POS-3');
     expect(withKey.equals(before)).toBe(false);
     expect(withKey.createdAt?.equals(withKey.updatedAt)).toBe(true);
     expect(withKey.isarId).toBe(INT64_MIN);
-    expect(withKey.idompationKey).not.toBe('k');
+    expect(withKey.idompationKey).toMatch(/^POS-3\|\d+\|/);
     expect(withoutKey.idompationKey).toBeNull();
   });
 

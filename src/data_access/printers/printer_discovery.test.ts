@@ -8,7 +8,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useShell } from '../../../test/shell_fixture';
 import { SearchForDevicesUsecase } from '../../business_layer/useCases/settings/search_for_devices_usecase';
-import { injector } from '../../wiring/injector';
 import { type FoundDevice, usbPrinters } from './printer_discovery';
 
 async function all(found: AsyncIterable<FoundDevice>): Promise<FoundDevice[]> {
@@ -77,7 +76,7 @@ describe('the USB printers', () => {
 });
 
 describe('the device search', () => {
-  useShell();
+  const shell = useShell();
 
   it('passes on what the discovery of the asked kind finds, and ends with it', async () => {
     const asked: string[] = [];
@@ -93,7 +92,7 @@ describe('the device search', () => {
   });
 
   it('of the running terminal ends without a Bluetooth printer, this machine having no discovery', async () => {
-    const search = injector.get(SearchForDevicesUsecase);
+    const search = shell().terminal.registry.get(SearchForDevicesUsecase);
     expect(await all(search.call({ params: 'bluetooth' }))).toEqual([]);
     expect(Array.isArray(await all(search.call({ params: 'usb' })))).toBe(true);
   });

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
+import {
+  testContext,
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testSession,
+} from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
 import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -35,20 +41,12 @@ import { Employee } from '../../data/entities/staff/employee';
 import { FontFactor } from '../../data/models/device/device_settings_enums';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
-import { DeviceContext } from '../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
-import {
-  deviceFacts,
-  errorWrappers,
-  sessionFacts,
-  terminalFacts,
-} from '../../wiring/terminal_facts';
 import { type AnyCubit, Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
-import { AppSession } from '../config/app_session';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
 import {
@@ -97,14 +95,14 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     throw new Error('not used by this test');
   };
   return {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     currentOrderController: () => null,
     // The add-address dialog's holder reads the zones and the device; no zone is stored here.
     deliveryForm: () =>
       ({
         cities: () => [],
         zipCodes: () => [],
-        settings: () => deviceFacts.settings,
+        settings: () => testFacts().deviceFacts.settings,
         openDeliveryAfterOrder: () => false,
         employeeName: () => '',
       }) as unknown as DeliveryServices,
@@ -125,7 +123,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
-    languages: () => new LanguageCubit(refuse, sessionFacts, errorWrappers),
+    languages: () => new LanguageCubit(refuse, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({
@@ -222,7 +220,7 @@ const customer = () =>
   new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '36001122' });
 const order = () => new Order({ id: 'O1' });
 /** The store's country as the dialog offers it (Bahrain when none is set). */
-const storeIso = () => sessionFacts.customersSession.storeCountry?.isoCode ?? 'BH';
+const storeIso = () => testFacts().sessionFacts.customersSession.storeCountry?.isoCode ?? 'BH';
 const b = 'basic' as const;
 const a = 'advanced' as const;
 
@@ -1100,8 +1098,8 @@ describe('answers are decoded against what was offered', () => {
     const change = { call: async (request: unknown) => applied.push(request) };
     const languages = new LanguageCubit(
       () => change as unknown as ChangeLanguageUseCase,
-      sessionFacts,
-      errorWrappers,
+      testFacts().sessionFacts,
+      testFacts().errorWrappers,
     );
     const call = gatewayOf(b, s, services({ languages: () => languages })).changeLanguageDialog?.();
     const dialog = await nextDialog(s.peer, 0);
@@ -1110,7 +1108,7 @@ describe('answers are decoded against what was offered', () => {
       ['cancel', undefined],
       ['ok', 'confirm'],
     ]);
-    AppSession.loggedEmployee = new Employee({ id: 'E1' });
+    testSession().loggedEmployee = new Employee({ id: 'E1' });
     try {
       const invoke = (method: string, ...args: unknown[]) =>
         s.display.invokeIntent({
@@ -1128,7 +1126,7 @@ describe('answers are decoded against what was offered', () => {
         { params: { updateLanguageParams: { employeeCode: 'E1', softwareTargetLangauge: 'ar' } } },
       ]);
     } finally {
-      AppSession.loggedEmployee = null;
+      testSession().loggedEmployee = null;
     }
   });
 
@@ -1333,7 +1331,7 @@ describe('no page answer grants anything', () => {
         },
         loggedEmployee: () => null,
         backEnd: () => 'zelkVareruzive',
-        dialogs: gatewayPinDialogs(() => false, deviceFacts),
+        dialogs: gatewayPinDialogs(() => false, testFacts().deviceFacts),
         attempts: new PinAttemptLimiter(() => 0),
         getOrder: async () => null,
         restrictServerTables: () => null,
@@ -1858,10 +1856,7 @@ describe('what the message and picker dialogs show', () => {
             title: { raw: 'Falafel wrap' },
             lines: [
               {
-                parts: [
-                  'price',
-                  { raw: `: (${doubleToFormattedString(DeviceContext.read(), 1.5)})` },
-                ],
+                parts: ['price', { raw: `: (${doubleToFormattedString(testContext(), 1.5)})` }],
               },
               { parts: ['quantity', { raw: ': 2' }] },
             ],
@@ -1871,10 +1866,7 @@ describe('what the message and picker dialogs show', () => {
             title: { raw: '' },
             lines: [
               {
-                parts: [
-                  'price',
-                  { raw: `: (${doubleToFormattedString(DeviceContext.read(), 0.25)})` },
-                ],
+                parts: ['price', { raw: `: (${doubleToFormattedString(testContext(), 0.25)})` }],
               },
               { parts: ['quantity', { raw: ': 1' }] },
             ],
@@ -2015,7 +2007,7 @@ describe('what the message and picker dialogs show', () => {
     );
     const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
     const amount = (value: number) =>
-      addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
+      addCurrencyName(testContext(), doubleToFormattedString(testContext(), value));
     expect(props.lines).toEqual([
       { raw: `2 x Tea    ${amount(3)}` },
       { raw: `1.250 x Nuts    ${amount(5)}` },

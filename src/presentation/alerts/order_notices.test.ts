@@ -12,7 +12,6 @@ import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { ASSETS_FOLDER } from '../config/app_assets';
-import { AppSession } from '../config/app_session';
 import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 import {
   DisplayNotifications,
@@ -213,7 +212,7 @@ describe('the notices in the running terminal', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(waiter()).toEqual([]);
-    AppSession.loggedEmployee = { id: 'e1' } as typeof AppSession.loggedEmployee;
+    terminal.session.loggedEmployee = { id: 'e1' } as typeof terminal.session.loggedEmployee;
     try {
       await waitUntil(() => waiter().length === 1, 'the waiter call');
       expect(waiter()[0]?.params).toMatchObject({ title: 'call_waiter_alert', body: ['Table 12'] });
@@ -234,7 +233,7 @@ describe('the notices in the running terminal', () => {
       );
       stop();
     } finally {
-      AppSession.loggedEmployee = null;
+      terminal.session.loggedEmployee = null;
     }
   });
 

@@ -5,12 +5,11 @@ import {
   type DialogMove,
   type ScriptedPage,
 } from '../../../test/scripted_page';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestPorts, testFacts } from '../../../test/test_ports';
 import { UiType } from '../../data/enums/interface_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { logger } from '../../utils/logger/logger';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { deviceFacts, errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { SyncResult } from '../config/error_wrappers';
@@ -37,8 +36,8 @@ function screenGone(): void {
 
 function dialogs(storeAddress: string | null): SyncErrorDialogs {
   const services = {
-    ...deviceFacts,
-    deviceFacts,
+    ...testFacts().deviceFacts,
+    deviceFacts: testFacts().deviceFacts,
     dismissLoadingOverlay: () => {},
     checkSecurity: async () => true,
     resetConfiguration: async () => {
@@ -175,7 +174,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       ['shut down'],
     ],
   ])('%s (%s, start-up %s)', async (kind, ui, isStartup, moves, shown, after) => {
-    deviceFacts.settings.ui = ui === 'basic' ? UiType.basic : UiType.advanced;
+    testFacts().deviceFacts.settings.ui = ui === 'basic' ? UiType.basic : UiType.advanced;
     for (const [title, given] of Object.entries(moves)) page.answer(title, ...given);
     setTestPorts({
       errorWrappers: {
@@ -185,7 +184,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
     });
     const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
     const failure = new BusinessException(BusinessExceptionType[kind as 'posNotFound']);
-    const result = await errorWrappers.handleSyncErrors(
+    const result = await testFacts().errorWrappers.handleSyncErrors(
       context,
       async () => {
         throw failure;
@@ -206,7 +205,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       },
     });
     const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
-    const result = await errorWrappers.handleSyncErrors(
+    const result = await testFacts().errorWrappers.handleSyncErrors(
       context,
       async () => {
         throw new BusinessException(BusinessExceptionType.mustUpdateApp);

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import { DateTime } from '../../utils/date_time';
-import { injector } from '../../wiring/injector';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
-import { AppSession } from './app_session';
 import { RouteObserver } from './route_observer';
 
 describe('root view', () => {
@@ -38,7 +36,7 @@ describe('root view', () => {
   it('rebuilds when the whole application is asked to, with the themes built once', () => {
     const first = shell().peer.last('session').session;
     shell().peer.clear();
-    AppSession.settings.mainColor = 0xffb23a3a;
+    shell().terminal.session.settings.mainColor = 0xffb23a3a;
     shell().terminal.reRenderWholeAppNotifier.value = DateTime.now();
     const second = shell().peer.last('session').session;
     expect(second.mainColor).toBe('#b23a3a');
@@ -48,15 +46,15 @@ describe('root view', () => {
 
   it('a restart runs configure again and starts the screens at the splash; shared holders stay', async () => {
     await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
-    const connection = injector.get(ConnectionCubit);
+    const connection = shell().terminal.registry.get(ConnectionCubit);
     connection.isConnected = true;
     const splash = shell().app.navigator.stack[0];
-    AppSession.settings.mainColor = 0xffb23a3a;
+    shell().terminal.session.settings.mainColor = 0xffb23a3a;
     await shell().app.restart();
     expect(splash?.mounted).toBe(false);
-    expect(AppSession.settings.mainColor).toBe(0xff613ab2);
+    expect(shell().terminal.session.settings.mainColor).toBe(0xff613ab2);
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'the new splash');
-    expect(injector.get(ConnectionCubit)).toBe(connection);
+    expect(shell().terminal.registry.get(ConnectionCubit)).toBe(connection);
     expect(connection.isConnected).toBe(true);
   });
 });

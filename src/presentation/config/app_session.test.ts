@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../test/test_ports';
+import {
+  clearTestPorts,
+  setTestPorts,
+  testDatabase,
+  testRecords,
+  testSession,
+} from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
 import { settingsContextValues } from '../../data/models/device/device_record_holder';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { KdsSettings } from '../../data/models/orders/kds_settings';
 import { kdsName, menuNames } from '../../utils/translations/translation_util';
 import { Redraw } from '../bridge/standard_state';
@@ -20,19 +25,19 @@ import {
 import { Country } from './countries';
 
 function selectPos(pos: { id?: string; name?: string | null; posKind?: string; modes?: string[] }) {
-  DeviceRecords.settings.isarPOS = pos as unknown as POS;
+  testRecords().settings.isarPOS = pos as unknown as POS;
 }
 
 describe('AppSession getters', () => {
   useDeviceRecordsInMemory();
   afterEach(() => {
-    AppSession.loggedEmployee = null;
+    testSession().loggedEmployee = null;
   });
 
   it('without a selected POS: no kitchen display, no cashier, no POS to show', () => {
-    expect(AppSession.isKds).toBe(false);
-    expect(AppSession.isCashier).toBe(false);
-    expect(AppSession.displayPOS).toBeNull();
+    expect(testSession().isKds).toBe(false);
+    expect(testSession().isCashier).toBe(false);
+    expect(testSession().displayPOS).toBeNull();
   });
 
   it.each([
@@ -42,8 +47,8 @@ describe('AppSession getters', () => {
     ['pos', ['waiter'], false, false],
   ])('a POS of kind %s with modes %j', (posKind, modes, isKds, isCashier) => {
     selectPos({ id: 'P1', posKind, modes });
-    expect(AppSession.isKds).toBe(isKds);
-    expect(AppSession.isCashier).toBe(isCashier);
+    expect(testSession().isKds).toBe(isKds);
+    expect(testSession().isCashier).toBe(isCashier);
   });
 
   it.each([
@@ -53,15 +58,15 @@ describe('AppSession getters', () => {
     ['radiRidididuvi', 'P7', 'Front', 'Front'],
     ['zelkERP', 'P7', null, null],
   ] as const)('with the %s back end a POS %j named %j is shown as %j', (type, id, name, shown) => {
-    DeviceRecords.settings.integratorType = type;
+    testRecords().settings.integratorType = type;
     selectPos({ id, name });
-    expect(AppSession.displayPOS).toBe(shown);
+    expect(testSession().displayPOS).toBe(shown);
   });
 
   it('reads the interface, basic when none is stored', () => {
-    expect(AppSession.isAdvanced).toBe(false);
-    DeviceRecords.settings.ui = 'advanced';
-    expect(AppSession.isAdvanced).toBe(true);
+    expect(testSession().isAdvanced).toBe(false);
+    testRecords().settings.ui = 'advanced';
+    expect(testSession().isAdvanced).toBe(true);
   });
 
   it.each([
@@ -70,8 +75,8 @@ describe('AppSession getters', () => {
     ['E1', 'E1'],
   ])('a logged-in employee with id %j has the id %j', (id, expected) => {
     // A stored employee never has a blank id; one read from a peer's message may.
-    if (id !== null) AppSession.loggedEmployee = { id } as Employee;
-    expect(AppSession.loggedEmployeeId).toBe(expected);
+    if (id !== null) testSession().loggedEmployee = { id } as Employee;
+    expect(testSession().loggedEmployeeId).toBe(expected);
   });
 });
 
@@ -79,9 +84,9 @@ describe('languages the session gives the localised names', () => {
   useDeviceRecordsInMemory();
   beforeEach(() =>
     setTestPorts({
-      workingMode: () => AppSession.settings.workingMode,
+      workingMode: () => testSession().settings.workingMode,
       deviceContext: () => ({
-        ...settingsContextValues(DeviceRecords.settings),
+        ...settingsContextValues(testRecords().settings),
         ...sessionContextValues(null),
       }),
     }),
@@ -89,7 +94,7 @@ describe('languages the session gives the localised names', () => {
   afterEach(() => {
     setTestPorts({ workingMode: () => null });
     setTestPorts({ deviceContext: () => ({}) });
-    AppSession.menuLanguage = 'en';
+    testSession().menuLanguage = 'en';
   });
 
   const item = { nameTranslationsProperty: [{ en: 'Burger', ar: 'برجر' }, 'plain'] as const };
@@ -102,27 +107,27 @@ describe('languages the session gives the localised names', () => {
     ['alias', 'Fast one', 'Fast one'],
     ['alias', '  ', 'Burger'],
   ] as const)('the kitchen display set to %s shows %j as %j', (choice, alias, shown) => {
-    DeviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: choice });
+    testRecords().settings.kdsSettings = new KdsSettings({ menuLanguage: choice });
     expect(kdsName(languages(), item, alias)).toBe(shown);
   });
 
   it('menu names follow the menu language', () => {
-    AppSession.menuLanguage = 'ar';
+    testSession().menuLanguage = 'ar';
     expect(menuNames(languages()).name(item)).toBe('برجر');
   });
 });
 
 describe("the session's text look-up", () => {
   useTestPorts();
-  const kept = { en: AppSession.enLang, ar: AppSession.arLang };
+  const kept = { en: testSession().enLang, ar: testSession().arLang };
   beforeEach(() => {
-    AppSession.enLang = new Map([['save', 'Save (maps)']]);
-    AppSession.arLang = new Map([['save', 'حفظ (maps)']]);
+    testSession().enLang = new Map([['save', 'Save (maps)']]);
+    testSession().arLang = new Map([['save', 'حفظ (maps)']]);
   });
   afterEach(() => {
-    AppSession.enLang = kept.en;
-    AppSession.arLang = kept.ar;
-    AppSession.softwareLanguage = 'en';
+    testSession().enLang = kept.en;
+    testSession().arLang = kept.ar;
+    testSession().softwareLanguage = 'en';
   });
   const layer = {
     texts: (locale: 'en' | 'ar') => new Map([['save', locale === 'en' ? 'Save' : 'حفظ']]),
@@ -136,7 +141,7 @@ describe("the session's text look-up", () => {
     ['ar', false, 'save', 'حفظ (maps)'],
     ['ar', true, 'missing', 'missing'],
   ] as const)('in %s, with the layer %s, %j reads %j', (language, withLayer, key, text) => {
-    AppSession.softwareLanguage = language;
+    testSession().softwareLanguage = language;
     const values = sessionContextValues(withLayer ? layer : null);
     expect(values.localize?.(key)).toBe(text);
   });
@@ -146,23 +151,23 @@ describe('login on resume', () => {
   useTestPorts();
   beforeEach(() => {
     vi.useFakeTimers();
-    AppSession.showLoginScreenOnResume = false;
+    testSession().showLoginScreenOnResume = false;
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it('turns on 10 seconds later, not before', () => {
-    AppSession.startShowingLoginScreenOnResume();
+    testSession().startShowingLoginScreenOnResume();
     vi.advanceTimersByTime(LOGIN_ON_RESUME_DELAY_MS - 1);
-    expect(AppSession.showLoginScreenOnResume).toBe(false);
+    expect(testSession().showLoginScreenOnResume).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(AppSession.showLoginScreenOnResume).toBe(true);
+    expect(testSession().showLoginScreenOnResume).toBe(true);
   });
 
   it('starts no timer while it is already on', () => {
-    AppSession.showLoginScreenOnResume = true;
-    AppSession.startShowingLoginScreenOnResume();
+    testSession().showLoginScreenOnResume = true;
+    testSession().startShowingLoginScreenOnResume();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -184,14 +189,14 @@ describe('AppCustomersSession', () => {
   });
 
   it('the session takes the store country from the settings, Bahrain dialling +973', () => {
-    AppSession.settings.storeInfo = null;
-    AppSession.initChildSessions();
-    expect(AppSession.customersSession.selectedDialCode).toBe('+973');
+    testSession().settings.storeInfo = null;
+    testSession().initChildSessions();
+    expect(testSession().customersSession.selectedDialCode).toBe('+973');
     const store = new StoreInfo();
     store.countryIso = 'OM';
-    AppSession.settings.storeInfo = store;
-    AppSession.initChildSessions();
-    expect(AppSession.customersSession.selectedCountryCode).toBe('OM');
+    testSession().settings.storeInfo = store;
+    testSession().initChildSessions();
+    expect(testSession().customersSession.selectedCountryCode).toBe('OM');
   });
 
   it('redraws on every choice and goes back to the store country', () => {

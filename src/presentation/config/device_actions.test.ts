@@ -4,11 +4,10 @@ import { useShell } from '../../../test/shell_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { SharedImage } from '../../data/entities/floor/shared_image';
+import type { Employee } from '../../data/entities/staff/employee';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
-import { sessionFacts } from '../../wiring/terminal_facts';
 import type { BuildContext } from '../bridge/build_context';
 import type { DialogRequest } from '../bridge/dialog';
-import { AppSession } from './app_session';
 import {
   baseNameOf,
   DeviceActions,
@@ -133,23 +132,23 @@ describe('storing a picked picture', () => {
 });
 
 describe('scanner and printer search', () => {
-  useShell();
+  const shell = useShell();
 
   it('leaves the resume flag on whether or not the camera may be used', async () => {
     const toasts: string[] = [];
     const seen: boolean[] = [];
-    AppSession.showLoginScreenOnResume = true;
+    shell().terminal.session.showLoginScreenOnResume = true;
     const denied = await DeviceActions.scanBarcode(page(true).context, {
       requestCameraPermission: async () => {
-        seen.push(AppSession.showLoginScreenOnResume);
+        seen.push(shell().terminal.session.showLoginScreenOnResume);
         return false;
       },
       openScanner: async () => 'never',
       showToast: (key) => toasts.push(key),
       wait: async () => {},
-      session: sessionFacts,
+      session: shell().terminal.session,
     });
-    expect([denied, toasts, AppSession.showLoginScreenOnResume]).toEqual([
+    expect([denied, toasts, shell().terminal.session.showLoginScreenOnResume]).toEqual([
       null,
       ['cam_permission_denied_msg'],
       true,
@@ -157,14 +156,14 @@ describe('scanner and printer search', () => {
     const code = await DeviceActions.scanBarcode(page(true).context, {
       requestCameraPermission: async () => true,
       openScanner: async () => {
-        seen.push(AppSession.showLoginScreenOnResume);
+        seen.push(shell().terminal.session.showLoginScreenOnResume);
         return '6291041500213';
       },
       showToast: (key) => toasts.push(key),
       wait: async () => {},
-      session: sessionFacts,
+      session: shell().terminal.session,
     });
-    expect([code, seen, AppSession.showLoginScreenOnResume]).toEqual([
+    expect([code, seen, shell().terminal.session.showLoginScreenOnResume]).toEqual([
       '6291041500213',
       [false, false],
       true,
@@ -173,15 +172,17 @@ describe('scanner and printer search', () => {
 
   it('logs the employee out and pauses the queue while the advanced login is open', async () => {
     const done: string[] = [];
-    AppSession.loggedEmployee = { id: 'e1' } as typeof AppSession.loggedEmployee;
+    shell().terminal.session.loggedEmployee = { id: 'e1' } as Employee | null;
     const context = {
       navigator: {
         push: async (name: string) => {
-          done.push(`open ${name} (employee ${AppSession.loggedEmployee?.id ?? 'none'})`);
+          done.push(
+            `open ${name} (employee ${shell().terminal.session.loggedEmployee?.id ?? 'none'})`,
+          );
         },
       },
     } as unknown as BuildContext;
-    await DeviceActions.advancedSafeMode(context, sessionFacts, {
+    await DeviceActions.advancedSafeMode(context, shell().terminal.session, {
       stopTimer: () => done.push('stop queue'),
       startTimer: () => done.push('start queue'),
     });

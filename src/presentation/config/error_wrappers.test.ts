@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testFacts } from '../../../test/test_ports';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -146,7 +146,7 @@ describe('the wrappers without a terminal', () => {
 
 describe('handleErrors', () => {
   it('gives the value of a call that succeeds', async () => {
-    expect(await errorWrappers.handleErrors(async () => 7)).toBe(7);
+    expect(await testFacts().errorWrappers.handleErrors(async () => 7)).toBe(7);
     expect([toasts, errorLog]).toEqual([[], []]);
   });
 
@@ -160,7 +160,10 @@ describe('handleErrors', () => {
     'on a business error with silent=%s doRethrow=%s toasts %j and logs the text',
     async (silent, doRethrow, shown, raised) => {
       const exception = new BusinessException(BusinessExceptionType.noCashierIn);
-      const run = errorWrappers.handleErrors(failWith(exception), { silent, doRethrow });
+      const run = testFacts().errorWrappers.handleErrors(failWith(exception), {
+        silent,
+        doRethrow,
+      });
       if (raised) await expect(run).rejects.toBe(exception);
       else expect(await run).toBeUndefined();
       expect(toasts).toEqual(shown);
@@ -197,7 +200,7 @@ describe('handleErrors', () => {
       [],
     ],
   ])('on %s shows %j and logs %j', async (exception, toast, logged) => {
-    expect(await errorWrappers.handleErrors(failWith(exception))).toBeUndefined();
+    expect(await testFacts().errorWrappers.handleErrors(failWith(exception))).toBeUndefined();
     expect(toasts).toEqual([toast]);
     expect(errorLog).toEqual(logged);
     expect(debugLines[0]).toContain(`RequestException: ${exception.message}`);
@@ -206,23 +209,29 @@ describe('handleErrors', () => {
   it('keeps a silent request error off the screen but in the log, and re-raises it when asked', async () => {
     const exception = new RequestException(RequestErrorType.serverError, 'Server error');
     await expect(
-      errorWrappers.handleErrors(failWith(exception), { silent: true, doRethrow: true }),
+      testFacts().errorWrappers.handleErrors(failWith(exception), {
+        silent: true,
+        doRethrow: true,
+      }),
     ).rejects.toBe(exception);
     expect(toasts).toEqual([]);
     expect(errorLog).toEqual(['Server error']);
   });
 
   it('ignores a platform service without a handler entirely, even with doRethrow', async () => {
-    const run = errorWrappers.handleErrors(failWith(new PlatformHandlerMissingError('vibration')), {
-      doRethrow: true,
-    });
+    const run = testFacts().errorWrappers.handleErrors(
+      failWith(new PlatformHandlerMissingError('vibration')),
+      {
+        doRethrow: true,
+      },
+    );
     expect(await run).toBeUndefined();
     expect([toasts, errorLog, debugLines]).toEqual([[], [], []]);
   });
 
   it('shows any other failure as a processing error and logs its text form', async () => {
     expect(
-      await errorWrappers.handleErrors(failWith(new TypeError('x is undefined'))),
+      await testFacts().errorWrappers.handleErrors(failWith(new TypeError('x is undefined'))),
     ).toBeUndefined();
     expect(toasts).toEqual(['error: Processing error']);
     expect(errorLog).toEqual(['TypeError: x is undefined']);
@@ -265,7 +274,7 @@ describe('showUnhandledRefusal', () => {
     for (const silent of [false, true]) {
       const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
       await expect(
-        errorWrappers.handleErrors(failWith(refusal), { silent, doRethrow: true }),
+        testFacts().errorWrappers.handleErrors(failWith(refusal), { silent, doRethrow: true }),
       ).rejects.toBe(refusal);
       wrappers().showUnhandledRefusal(refusal);
     }
@@ -277,7 +286,7 @@ describe('handleErrorsButRethrowBusinessException', () => {
   it('logs a business error and raises it again without a toast', async () => {
     const exception = new BusinessException(BusinessExceptionType.noCashierIn);
     await expect(
-      errorWrappers.handleErrorsButRethrowBusinessException(failWith(exception)),
+      testFacts().errorWrappers.handleErrorsButRethrowBusinessException(failWith(exception)),
     ).rejects.toBe(exception);
     expect(toasts).toEqual([]);
     expect(errorLog).toEqual(['No cashier in']);
@@ -290,7 +299,7 @@ describe('handleErrorsButRethrowBusinessException', () => {
     [new Error('boom'), 'error: Processing error'],
   ])('ends %s here with the toast %j', async (failure, toast) => {
     expect(
-      await errorWrappers.handleErrorsButRethrowBusinessException(failWith(failure)),
+      await testFacts().errorWrappers.handleErrorsButRethrowBusinessException(failWith(failure)),
     ).toBeUndefined();
     expect(toasts).toEqual([toast]);
   });
@@ -299,7 +308,7 @@ describe('handleErrorsButRethrowBusinessException', () => {
 describe('throwMessageOnError', () => {
   async function raisedText(failure: unknown): Promise<string> {
     try {
-      await errorWrappers.throwMessageOnError(failWith(failure));
+      await testFacts().errorWrappers.throwMessageOnError(failWith(failure));
     } catch (error) {
       expect(error).toBeInstanceOf(TextError);
       return (error as TextError).text;
@@ -329,7 +338,7 @@ describe('throwMessageOnError', () => {
   });
 
   it('gives the value of a call that succeeds', async () => {
-    expect(await errorWrappers.throwMessageOnError(() => 'fine')).toBe('fine');
+    expect(await testFacts().errorWrappers.throwMessageOnError(() => 'fine')).toBe('fine');
   });
 });
 
@@ -390,7 +399,11 @@ describe('handleSyncErrors', () => {
   ] as const)('on %s (start-up %s, answer %s) shows %j', async (type, isStartup, answer, steps) => {
     yesOrNoAnswer = answer;
     const exception = new BusinessException(BusinessExceptionType[type]);
-    const result = await errorWrappers.handleSyncErrors(context, failWith(exception), isStartup);
+    const result = await testFacts().errorWrappers.handleSyncErrors(
+      context,
+      failWith(exception),
+      isStartup,
+    );
     expect(result).toBe(SyncResult.businessErrorResult);
     expect(uiSteps).toEqual(['close overlay', ...steps]);
     expect(errorLog).toEqual([
@@ -400,7 +413,11 @@ describe('handleSyncErrors', () => {
   });
 
   it('answers success for a call that completes', async () => {
-    const result = await errorWrappers.handleSyncErrors(context, async () => undefined, true);
+    const result = await testFacts().errorWrappers.handleSyncErrors(
+      context,
+      async () => undefined,
+      true,
+    );
     expect([result.success, result.businessError, result.connectionError]).toEqual([
       true,
       false,
@@ -409,14 +426,18 @@ describe('handleSyncErrors', () => {
   });
 
   it('answers a connection error for a request error and never opens a dialog', async () => {
-    const result = await errorWrappers.handleSyncErrors(context, failWith(noConnection()), true);
+    const result = await testFacts().errorWrappers.handleSyncErrors(
+      context,
+      failWith(noConnection()),
+      true,
+    );
     expect(result).toBe(SyncResult.connectionErrorResult);
     expect(uiSteps).toEqual([]);
     expect(toasts).toEqual(['error: Connection error - No connection with the server']);
   });
 
   it('answers a connection error with the unknown-error toast for any other failure', async () => {
-    const result = await errorWrappers.handleSyncErrors(
+    const result = await testFacts().errorWrappers.handleSyncErrors(
       context,
       failWith(new Error('disk full')),
       false,
@@ -434,9 +455,9 @@ describe('handleSyncErrors', () => {
       },
     });
     const exception = new BusinessException(BusinessExceptionType.noCashierIn);
-    expect(await errorWrappers.handleSyncErrors(context, failWith(exception), false)).toBe(
-      SyncResult.businessErrorResult,
-    );
+    expect(
+      await testFacts().errorWrappers.handleSyncErrors(context, failWith(exception), false),
+    ).toBe(SyncResult.businessErrorResult);
     expect(errorLog).toEqual(['The synchronisation dialogs failed', 'No cashier in']);
   });
 });

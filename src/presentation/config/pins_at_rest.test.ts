@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../test/build_terminal';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
 import { Employee, EmployeePOS } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import { Flavor } from '../../flavors';
 import { logger } from '../../utils/logger/logger';
-import { injector } from '../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../wiring/terminal';
+import type { Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import type { PinDialogs } from './security_util';
 
@@ -55,7 +55,7 @@ describe('PINs at rest', () => {
       deviceLanguage: 'en',
       pinDialogs: dialogs,
     });
-    const employees = injector.get(EmployeeRepository);
+    const employees = terminal.registry.get(EmployeeRepository);
     await employees.clearThenInsertEntities([
       new Employee({
         id: 'E1',
@@ -70,7 +70,7 @@ describe('PINs at rest', () => {
         assignedPOSList: [new EmployeePOS({ posId: 'P1', password: TERMINAL_PIN })],
       }),
     ]);
-    await injector
+    await terminal.registry
       .get(SecurityRolesRepository)
       .addOrUpdateEntity(
         new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),

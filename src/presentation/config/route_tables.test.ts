@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { fakeScreenServices } from '../../../test/screen_services_fixture';
+import { testFacts } from '../../../test/test_ports';
 import { Item } from '../../data/entities/catalogue/item';
 import { ItemCategory } from '../../data/entities/catalogue/item_category';
 import { ItemsGroup } from '../../data/entities/catalogue/items_group';
@@ -10,7 +11,6 @@ import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
 import { navigateController } from '../../wiring/terminal';
-import { deviceFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
@@ -37,8 +37,9 @@ import type { ScreenServices } from './screen_manifests';
 type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';
 
 function useDevice(device: Device): void {
-  deviceFacts.settings.ui = device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
-  deviceFacts.settings.isarPOS = device.startsWith('kds')
+  testFacts().deviceFacts.settings.ui =
+    device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
+  testFacts().deviceFacts.settings.isarPOS = device.startsWith('kds')
     ? ({ id: 'K1', posKind: 'kds' } as unknown as POS)
     : null;
 }
@@ -59,7 +60,7 @@ const SAMPLE_INVOICE = new InvoiceSummary({
 /** A design holder over the device records alone, for the design screens' arguments. */
 function designHolder(): AdvancedOrderDesignCubit {
   const designServices = {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     operations: () => ({ availableOrderTypesToSwitch: () => [] }),
     businessSettings: () => null,
   };

@@ -34,6 +34,7 @@ import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad
 import { OrderMetaData } from '../../data/models/orders/order_operation_results';
 import type { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
+import { SharedMethods } from '../../utils/shared_methods';
 import type { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import type { OrderScreenOperations } from '../view/order/order_screen_operations';
@@ -358,6 +359,7 @@ export class RouteTo {
             didOrderNoteChange: false,
             isOrderVoided: false,
             printOrder: false,
+            signature: SharedMethods.generateIdompationKey(controller.environment.posId()),
           }),
           deletePending: false,
           placingWhileTendering: false,

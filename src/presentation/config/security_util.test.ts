@@ -16,7 +16,6 @@ import { Order } from '../../data/entities/orders/order';
 import { Employee } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { requirePorts } from '../../utils/terminal_ports';
 import { terminalAccessRights } from '../../wiring/access_rights';
 import type { BuildContext } from '../bridge/build_context';
 import {
@@ -29,7 +28,7 @@ import {
 /** The session the checks are handed: who is logged in. */
 const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
 /** The checks over the test's terminal, as the terminal makes them, over that session. */
-const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'), session);
+const accessRights = () => terminalAccessRights(setTestPorts({}), session);
 
 const context = null as unknown as BuildContext;
 const SECOND = 1_000_000;

@@ -1,3 +1,4 @@
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { AlertServices } from '../alerts/alert_services';
 import { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
@@ -37,7 +38,7 @@ export class ConnectionCubit extends Cubit<StandardState> {
       await AlertsGateway(context, alertServices).shutdownDialog();
       return;
     }
-    context.showToast(keyedToast('exit_toast'));
+    context.showToast(keyedToast('exit_toast', (key) => PreDefinedTr.translate(key)));
     this.exitArmed = true;
     const timer = setTimeout(() => {
       this.exitArmed = false;

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { clearTestPorts, noSyncDialogs, setTestPorts } from '../../../test/test_ports';
+import {
+  clearTestPorts,
+  noSyncDialogs,
+  setTestPorts,
+  testFacts,
+  testSession,
+} from '../../../test/test_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
-import { AppSession } from '../config/app_session';
 import { SHOW_ACTIONS_DELAY_MS } from '../shared_widgets/floating_notification_rules';
 import { AppFloatingNotificationCubit } from './app_floating_notification_cubit';
 import { ConnectionCubit, EXIT_ARMED_MS } from './connection_cubit';
@@ -71,7 +75,7 @@ describe('ConnectionCubit back key', () => {
   });
 
   it('uses the advanced dialog on the advanced interface; no leaves the application running', async () => {
-    AppSession.settings.ui = 'advanced';
+    testSession().settings.ui = 'advanced';
     const { display, peer, context } = screen();
     const asked = (async () => {
       const cubit = new ConnectionCubit();
@@ -162,7 +166,11 @@ describe('LanguageCubit', () => {
   });
 
   it('keeps each choice and redraws', () => {
-    const cubit = new LanguageCubit(changeLanguage, { loggedEmployeeId: null }, errorWrappers);
+    const cubit = new LanguageCubit(
+      changeLanguage,
+      { loggedEmployeeId: null },
+      testFacts().errorWrappers,
+    );
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
@@ -172,7 +180,11 @@ describe('LanguageCubit', () => {
   });
 
   it('asks for the chosen languages, English where none is chosen', () => {
-    const cubit = new LanguageCubit(changeLanguage, { loggedEmployeeId: 'E9' }, errorWrappers);
+    const cubit = new LanguageCubit(
+      changeLanguage,
+      { loggedEmployeeId: 'E9' },
+      testFacts().errorWrappers,
+    );
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     expect(cubit.updateLanguageParams()).toEqual({
       employeeCode: 'E9',
@@ -185,7 +197,7 @@ describe('LanguageCubit', () => {
   it('fails inside the error wrapper without a logged-in employee, changing nothing', async () => {
     const { context } = screen();
     const session = { loggedEmployeeId: null };
-    const cubit = new LanguageCubit(changeLanguage, session, errorWrappers);
+    const cubit = new LanguageCubit(changeLanguage, session, testFacts().errorWrappers);
     await cubit.updateLanguage(context);
     expect(changeLanguage).not.toHaveBeenCalled();
     expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { setDeviceServices } from '../../../test/test_ports';
+import { setDeviceServices, testFacts } from '../../../test/test_ports';
 import { BasicButtonsConstants } from '../../data/constants/basic_buttons_constants';
 import {
   BOX_BUTTON_IMAGE,
@@ -10,14 +10,13 @@ import {
 import { BusinessImagePurposeEnum, getBusinessImage } from '../../data/entities/floor/shared_image';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { ButtonType } from '../../data/enums/interface_enums';
-import { deviceFacts } from '../../wiring/terminal_facts';
 import { buttonSymbolOf, hasButtonSymbol } from './button_icons_rules';
 
 describe('the pictures of the buttons', () => {
   useDeviceRecordsInMemory();
   beforeEach(() => {
     // Every operation is offered: a cloud device with a card terminal.
-    deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
     setDeviceServices({ lookups: { nearPayInitialised: () => true } });
   });
 
@@ -25,12 +24,12 @@ describe('the pictures of the buttons', () => {
   function namedPictures(): string[] {
     const byType = ButtonType.$values.map((type) => new DashboardButton({ buttonType: type }));
     const fixed = [
-      ...BasicButtonsConstants.drawerMain(deviceFacts),
-      ...BasicButtonsConstants.drawerManagement(deviceFacts),
-      ...BasicButtonsConstants.drawerSettings(deviceFacts),
-      ...BasicButtonsConstants.drawerInfo(deviceFacts),
-      ...BasicButtonsConstants.settingsOptions(deviceFacts),
-      ...BasicButtonsConstants.operationsOptions(deviceFacts),
+      ...BasicButtonsConstants.drawerMain(testFacts().deviceFacts),
+      ...BasicButtonsConstants.drawerManagement(testFacts().deviceFacts),
+      ...BasicButtonsConstants.drawerSettings(testFacts().deviceFacts),
+      ...BasicButtonsConstants.drawerInfo(testFacts().deviceFacts),
+      ...BasicButtonsConstants.settingsOptions(testFacts().deviceFacts),
+      ...BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>
       BusinessImagePurposeEnum.$values.map((purpose) => getBusinessImage(type, purpose)),
@@ -39,7 +38,7 @@ describe('the pictures of the buttons', () => {
       ...new Set([
         EMPTY_BUTTON_IMAGE,
         BOX_BUTTON_IMAGE,
-        ...[...byType, ...fixed].map((button) => button.look(deviceFacts).image),
+        ...[...byType, ...fixed].map((button) => button.look(testFacts().deviceFacts).image),
         ...business,
       ]),
     ].filter((image) => image.startsWith('assets/'));
@@ -53,7 +52,7 @@ describe('the pictures of the buttons', () => {
 
   it('[regression] the buttons do not all look alike', () => {
     const symbols = ButtonType.$values.map((type) =>
-      buttonSymbolOf(new DashboardButton({ buttonType: type }).look(deviceFacts).image),
+      buttonSymbolOf(new DashboardButton({ buttonType: type }).look(testFacts().deviceFacts).image),
     );
     expect(new Set(symbols).size).toBeGreaterThan(20);
   });

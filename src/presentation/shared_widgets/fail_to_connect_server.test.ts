@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { testDeviceFacts } from '../../../test/test_ports';
+import { testDeviceFacts, testFacts } from '../../../test/test_ports';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
-import { deviceFacts, errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
@@ -47,7 +46,12 @@ describe('failed-connection dialog', () => {
     const peer = connectFakePage(display);
     const answer = showFailToConnectServer(
       display.contextOf(navigator.top as never),
-      new FailToConnectServerController(deviceFacts, noSearch, () => {}, errorWrappers),
+      new FailToConnectServerController(
+        testFacts().deviceFacts,
+        noSearch,
+        () => {},
+        testFacts().errorWrappers,
+      ),
     );
     const dialog = peer.last('dialog').dialog;
     return { display, peer, answer, dialog };
@@ -114,10 +118,10 @@ describe('failed-connection dialog', () => {
 
   it('names the problem of a wrong address for the field', async () => {
     const controller = new FailToConnectServerController(
-      deviceFacts,
+      testFacts().deviceFacts,
       noSearch,
       () => {},
-      errorWrappers,
+      testFacts().errorWrappers,
     );
     await controller.reconnect('300.1.1.1');
     expect(controller.addressError).toBe('not_valid_ip');

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { englishSession } from '../../../test/session_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -12,10 +14,8 @@ import { Order } from '../../data/entities/orders/order';
 import { Employee } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import { Flavor } from '../../flavors';
-import { injector } from '../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../wiring/terminal';
+import type { Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
-import { AppSession } from '../config/app_session';
 import type { PinDialogs } from '../config/security_util';
 import { OrderActionMenu, type OrderActionServices } from './order_action_menu';
 import { Toasts } from './toasts';
@@ -70,11 +70,11 @@ describe('the order-action entries on the engine controller', () => {
         }),
       );
     }
-    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    running().session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
   });
 
   afterEach(async () => {
-    AppSession.loggedEmployee = null;
+    running().session.loggedEmployee = null;
     await terminal?.stop();
     terminal = null;
     fs.rmSync(documents, { recursive: true, force: true });
@@ -89,8 +89,8 @@ describe('the order-action entries on the engine controller', () => {
     const calls: string[] = [];
     const services: OrderActionServices = {
       database: testDatabase,
-      toasts: new Toasts({ currentContext: () => null }),
-      orders: injector.get(CurrentOrderController),
+      toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
+      orders: running().registry.get(CurrentOrderController),
       checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],
       changeOrderTypeDialog: async () => {
@@ -134,7 +134,7 @@ describe('the order-action entries on the engine controller', () => {
   }
 
   async function editedOrder() {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-1', orderType: 'dineIn' }));
     return controller;
   }
@@ -176,7 +176,7 @@ describe('the order-action entries on the engine controller', () => {
   });
 
   it('a new order changes its type without asking for a right; a dismissed choice changes nothing', async () => {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsNewOrder('/order', 'dineIn');
     const dismissed = menu({ changeOrderTypeDialog: async () => null });
     await dismissed.actions.run('changeOrderType', context, dismissed.refreshed);
@@ -215,7 +215,7 @@ describe('the order-action entries on the engine controller', () => {
   });
 
   it('a scan without a code or of no item does not refresh; an item barcode adds its line', async () => {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsNewOrder('/order', 'dineIn');
     const none = menu();
     await none.actions.run('barcodeScan', context, none.refreshed);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../test/test_ports';
 import { DeliveryInfo, StagesInfo } from '../../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import { Check } from '../../data/models/orders/check';
 import { CheckCustomer } from '../../data/models/orders/check_customer';
 import { DateTime, Duration } from '../../utils/date_time';
-import { DeviceContext } from '../../utils/device_context';
 import { orderInfoRows, timePassed } from './order_info';
 
 const created = DateTime.local(2026, 3, 1, 10, 0);
@@ -21,7 +21,7 @@ function check(orderType: OrderType, init: Record<string, unknown> = {}): Check 
 }
 
 function rows(value: Check, businessType: BusinessTypeEnum = BusinessTypeEnum.retail) {
-  return orderInfoRows(DeviceContext.read(), value, {
+  return orderInfoRows(testContext(), value, {
     businessType,
     translate: words,
     employeeDisplayName: (code) => (code === 'E1' ? 'Sara K.' : null),

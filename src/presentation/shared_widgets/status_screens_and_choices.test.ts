@@ -6,10 +6,10 @@ import {
 } from '../../../e2e/screens/widget_galleries/widget_galleries_cubit';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
+import { englishSession } from '../../../test/session_fixture';
 import { noSyncDialogs, testFacts } from '../../../test/test_ports';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
-import { errorWrappers } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -45,7 +45,7 @@ afterEach(() => {
 /** The screens' services: no dialog service, and toasts only over the caller's screen. */
 const services = {
   alertServices: refusingAlertServices(),
-  toasts: new Toasts({ currentContext: () => null }),
+  toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
 };
 
 /** The no-connection screen's services over the application-wide connection holder given. */
@@ -103,7 +103,7 @@ describe('the cashier-machine screen', () => {
   ])('answer %#: closes with true %s', async (check, closes, toastCount, failureCount) => {
     const { context, result, names, toasts } = screen('/cashier/machine');
     const cubit = new CashierMachineCubit({
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       ...services,
       cashierCubit: () => ({ checkCashierIn: check }),
     });

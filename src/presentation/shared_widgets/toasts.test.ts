@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setTestPorts } from '../../../test/test_ports';
+import { describe, expect, it, vi } from 'vitest';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import type { ToastRequest } from '../bridge/display_peer';
 import {
@@ -21,16 +21,23 @@ function screen(mounted = true): { context: BuildContext; shown: ToastRequest[] 
   return { context, shown };
 }
 
+/** The look-up the terminal hands over: built-in texts first, then one translation file. */
+const english = (key: string) =>
+  PreDefinedTr.translateIn(key, 'en', {
+    enLang: { customer_applied: 'Customer applied' },
+    arLang: {},
+  });
+
 /** No current screen: only the caller's context shows a toast. */
-const toasts = new Toasts({ currentContext: () => null });
+const toasts = new Toasts({ currentContext: () => null }, english);
 
 describe('Toasts', () => {
   it('a free text wins over a predefined message; blank text and no message give an empty text', () => {
-    expect(Toasts.determineToastMessage('guests_exceeded_count', ToastMessages.cartEmpty)).toBe(
-      Toasts.determineToastMessage('guests_exceeded_count'),
+    expect(toasts.determineToastMessage('guests_exceeded_count', ToastMessages.cartEmpty)).toBe(
+      toasts.determineToastMessage('guests_exceeded_count'),
     );
-    expect(Toasts.determineToastMessage('   ', null)).toBe('');
-    expect(Toasts.determineToastMessage(null, ToastMessages.rootCAError)).toBe(
+    expect(toasts.determineToastMessage('   ', null)).toBe('');
+    expect(toasts.determineToastMessage(null, ToastMessages.rootCAError)).toBe(
       'CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
     );
   });
@@ -67,8 +74,6 @@ describe('Toasts', () => {
   });
 
   describe('the key a toast carries, so that the page redraws it after a language switch', () => {
-    afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
-
     it.each<[string, ShowToastArgs, string | undefined, string]>([
       [
         'a message of a translation file',
@@ -90,12 +95,6 @@ describe('Toasts', () => {
         ToastMessages.rootCAError.key,
       ],
     ])('%s', (_case, args, key, text) => {
-      setTestPorts({
-        deviceContext: () => ({
-          softwareLanguage: 'en',
-          enLang: { customer_applied: 'Customer applied' },
-        }),
-      });
       const { context, shown } = screen();
       toasts.showToast({ ...args, context });
       expect(shown.map((toast) => [toast.key, toast.text])).toEqual([[key, text]]);
@@ -104,7 +103,7 @@ describe('Toasts', () => {
 
   it('finds the current screen when its caller gives none or a gone one', () => {
     const current = screen();
-    const toCurrent = new Toasts({ currentContext: () => current.context });
+    const toCurrent = new Toasts({ currentContext: () => current.context }, english);
     toCurrent.showToast({ msg: ToastMessages.cartEmpty });
     toCurrent.showToast({ msg: ToastMessages.cartEmpty, context: screen(false).context });
     expect(current.shown).toHaveLength(2);

@@ -7,7 +7,6 @@
 import { ColorConstants } from '../../data/constants/color_constants';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import { argbToCss } from '../config/themes/theme_colors';
 
@@ -150,8 +149,11 @@ export interface ShowToastArgs {
  * language of the moment, so a toast shown before a language switch follows the switch. A text
  * that is no key (a server's message) goes as it is.
  */
-export function keyedToast(key: string): { readonly key?: string; readonly text: string } {
-  const text = PreDefinedTr.translate(key);
+export function keyedToast(
+  key: string,
+  translate: (key: string) => string,
+): { readonly key?: string; readonly text: string } {
+  const text = translate(key);
   return text === key ? { text } : { key, text };
 }
 
@@ -166,14 +168,20 @@ export interface WithToasts {
   readonly toasts: Toasts;
 }
 
-/** The toasts over the screens of one terminal, which the terminal makes and hands on. */
+/**
+ * The toasts over the screens of one terminal, which the terminal makes and hands on with its
+ * text look-up (built-in texts first, then the translation files, in the software language).
+ */
 export class Toasts {
-  constructor(private readonly screens: ToastScreens) {}
+  constructor(
+    private readonly screens: ToastScreens,
+    private readonly translate: (key: string) => string,
+  ) {}
 
   /** A free text (translated) wins over a predefined message; else the message's text. */
-  static determineToastMessage(customMsg?: string | null, msg?: ToastMessage | null): string {
+  determineToastMessage(customMsg?: string | null, msg?: ToastMessage | null): string {
     const key = toastKey(customMsg, msg);
-    return key === undefined ? '' : keyedToast(key).text;
+    return key === undefined ? '' : keyedToast(key, this.translate).text;
   }
 
   /** Shows a toast over the given screen, else the current one; never throws. */
@@ -186,7 +194,7 @@ export class Toasts {
           ? determineToastColor(ToastType.normalDark)
           : determineToastColor(args.msg.type));
       const key = toastKey(args.customMsg, args.msg);
-      const shown = key === undefined ? { text: '' } : keyedToast(key);
+      const shown = key === undefined ? { text: '' } : keyedToast(key, this.translate);
       text = shown.text;
       const given = args.context;
       const context = given?.mounted === true ? given : this.screens.currentContext();

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { buildTerminal } from '../../../test/build_terminal';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
-import { testDatabase } from '../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { PreferecesRepository } from '../../business_layer/repositories/device/preferences_repository';
 import type {
@@ -15,9 +16,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { TargetScreenAfterOrder, UiType } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { Flavor } from '../../flavors';
-import { injector } from '../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../wiring/terminal';
-import { deviceFacts } from '../../wiring/terminal_facts';
+import type { Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import { AppCustomersSession } from '../config/app_customers_session';
 import type { OrderScreenOperations } from '../view/order/order_screen_operations';
@@ -135,7 +134,7 @@ describe('the screen-choice groups over the stored preferences', () => {
   useDeviceRecordsDatabase();
 
   it('a choice is stored at once; a stored "delivery" start-up screen selects no row', async () => {
-    const preferences = deviceFacts.preferences;
+    const preferences = testFacts().deviceFacts.preferences;
     await preferences.saveStartUpScreen(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(preferences);
     expect(groups.startupScreens.value).toBe(-1);
@@ -228,7 +227,7 @@ describe('the order-type switch on the engine controller', () => {
   });
 
   async function chooser(table: { id: string } | null = { id: 'T9' }) {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = (terminal as Terminal).registry.get(CurrentOrderController).create();
     await controller.beginAsNewOrder('/cart', 'rAzizeTakeout');
     const asked: string[] = [];
     const ops: ChangeOrderTypeOperations = {

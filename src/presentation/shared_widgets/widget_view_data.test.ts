@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { galleryPadsRoute } from '../../../e2e/screens/gallery_pads/gallery_pads_cubit';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { setTestPorts, testDatabase, testFormatting } from '../../../test/test_ports';
+import { setTestPorts, testDatabase, testFacts, testFormatting } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
 import { Employee } from '../../data/entities/staff/employee';
-import { requirePorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { terminalAccessRights } from '../../wiring/access_rights';
-import { terminalFacts } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
 import { answeredByController, defineDialog } from '../bridge/dialog';
 import { Display } from '../bridge/display';
@@ -21,7 +19,7 @@ import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';
 
 /** The checks over the test's terminal, as the terminal makes them. */
-const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
+const accessRights = () => terminalAccessRights(setTestPorts({}));
 
 const TYPED_PIN = '4815';
 const STORED_PIN = '2342';
@@ -80,7 +78,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
   });
 
   it('carries no picture and no secret in the gallery, table ticket and batch widgets', async () => {
-    const route = galleryPadsRoute(terminalFacts);
+    const route = galleryPadsRoute(testFacts().terminalFacts);
     const ticket = new TableTicketDialogController(
       { isEdit: false, name: 'Salma', phone: '96891111111' },
       {

@@ -1,4 +1,4 @@
-import { DeviceContext, lookUpTranslation } from '../device_context';
+import { DeviceContext, type DeviceContextValues, lookUpTranslation } from '../device_context';
 
 /** A text in both languages; `id` is -1 for every built-in text. */
 export class Language {
@@ -308,12 +308,15 @@ export class PreDefinedTr {
     return language === 'en' ? entry.en : entry.ar;
   }
 
-  /** The text of a key in one language: the built-in entry, else the translation files. */
-  static translateIn(key: string, language: 'en' | 'ar'): string {
+  /** The text of a key in one language: the built-in entry, else the given translation files. */
+  static translateIn(
+    key: string,
+    language: 'en' | 'ar',
+    files: Pick<DeviceContextValues, 'enLang' | 'arLang'>,
+  ): string {
     const builtIn = PreDefinedTr.inLanguage(key, language);
     if (builtIn !== null) return builtIn;
-    const context = DeviceContext.read();
-    return lookUpTranslation(language === 'en' ? context.enLang : context.arLang, key) ?? key;
+    return lookUpTranslation(language === 'en' ? files.enLang : files.arLang, key) ?? key;
   }
 
   /**

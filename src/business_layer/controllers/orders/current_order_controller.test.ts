@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { Flavor } from '../../../flavors';
-import { injector } from '../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { CurrentOrderController } from './current_order_controller';
 
@@ -15,6 +15,12 @@ describe('the current ordering controller of the running terminal', () => {
   let documents = '';
   let terminal: Terminal | null = null;
   let toasts: string[] = [];
+
+  /** The terminal this test runs. */
+  const running = (): Terminal => {
+    if (terminal === null) throw new Error('The terminal runs only inside a test');
+    return terminal;
+  };
 
   beforeEach(async () => {
     documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-ordering-'));
@@ -35,7 +41,7 @@ describe('the current ordering controller of the running terminal', () => {
   });
 
   it('is empty until a controller is made; the catalogue then sees its committed quantities', async () => {
-    const slot = injector.get(CurrentOrderController);
+    const slot = running().registry.get(CurrentOrderController);
     expect(() => slot.controller).toThrow('controller is null, please create one');
     expect(slot.current).toBeNull();
     const controller = slot.create();
@@ -47,7 +53,7 @@ describe('the current ordering controller of the running terminal', () => {
   });
 
   it("announces a refused item on the display's toast channel", async () => {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsNewOrder('/order', 'dineIn');
     expect(await controller.addItemById('NOPE', () => {})).toBeNull();
     expect(toasts).toHaveLength(1);
@@ -57,7 +63,7 @@ describe('the current ordering controller of the running terminal', () => {
   it("locks an edited order in the terminal's lock table while it is open, and frees it at the end", async () => {
     // The device that owns the data keeps the lock table.
     if (terminal !== null) terminal.deviceRecords.settings.workingMode = 'standalone';
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-7', orderType: 'dineIn' }));
     const locks = new OrderLockRepository(testDatabase);
     await vi.waitFor(async () =>
@@ -68,7 +74,7 @@ describe('the current ordering controller of the running terminal', () => {
   });
 
   it("reads a scanner from the display's keyboard while the order is open, and not after", async () => {
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsNewOrder('/order', 'dineIn');
     const codes: (string | undefined)[] = [];
     controller.statesController.listen((event) => codes.push(event.data));
@@ -85,7 +91,7 @@ describe('the current ordering controller of the running terminal', () => {
   });
 
   it('storing the next controller ends the one before', () => {
-    const slot = injector.get(CurrentOrderController);
+    const slot = running().registry.get(CurrentOrderController);
     const first = slot.create();
     slot.create();
     expect(first.isEnded).toBe(true);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings, taxInfo } from '../../../../test/order_calculation_fixture';
+import { testContext } from '../../../../test/test_ports';
 import { Choice } from '../../../data/entities/catalogue/choices_group';
 import { Item } from '../../../data/entities/catalogue/item';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
@@ -13,12 +14,11 @@ import {
 } from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
-import { DeviceContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { lineQuantityText, type OrderTextCatalogue, OrderTexts } from './order_texts';
 
-const money = (value: number): string => doubleToFormattedString(DeviceContext.read(), value);
+const money = (value: number): string => doubleToFormattedString(testContext(), value);
 
 const tr = (en: string) => new TextTranslation({ en, ar: en });
 
@@ -100,9 +100,7 @@ describe('order line texts', () => {
       'typed, ',
     ],
   ])('printed: %s', (_case, orderLine, text) => {
-    expect(OrderTexts.orderItemToStringForPrint(DeviceContext.read(), orderLine, catalogue)).toBe(
-      text,
-    );
+    expect(OrderTexts.orderItemToStringForPrint(testContext(), orderLine, catalogue)).toBe(text);
   });
 
   it.each<
@@ -153,7 +151,7 @@ describe('the quantity of a line', () => {
     ['a weight whose unit is gone', { qty: 0.5, isWeightItem: true }, null, false, money(0.5)],
   ])('%s', (_case, fields, unit, keepsShare, text) => {
     const orderLine = Object.assign(new OrderItem({ itemCode: 'BURGER' }), fields);
-    expect(lineQuantityText(DeviceContext.read(), orderLine, unit, { keepsShare })).toBe(text);
+    expect(lineQuantityText(testContext(), orderLine, unit, { keepsShare })).toBe(text);
   });
 });
 

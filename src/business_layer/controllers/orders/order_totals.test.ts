@@ -8,7 +8,6 @@ import {
 } from '../../../../test/order_calculation_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
-import { DeviceContext } from '../../../utils/device_context';
 
 describe('the order calculation of the running terminal', () => {
   const shell = useShell();
@@ -27,7 +26,7 @@ describe('the order calculation of the running terminal', () => {
       {
         items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
       },
-      DeviceContext.read().decimal,
+      terminal.device.context(),
     );
     expect(refund.entity.totalAmount).toBe(-11.3);
   });

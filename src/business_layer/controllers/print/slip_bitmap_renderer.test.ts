@@ -3,11 +3,11 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../../test/test_ports';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
 import { LangText, type SlipLanguages } from '../../../data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { addInvoicingQr } from '../../common/ksa_einvoice/ksa_qr_generator';
 import { decodeBitmap } from './escpos_generator';
 import { type GeneratedFinalImageParams, generateImage } from './slip_bitmap_renderer';
@@ -58,7 +58,7 @@ const arabicFirst: SlipLanguages = { primary: 'ar', secondary: 'en' };
 
 function receipt(languages: SlipLanguages): Slip {
   const slip = new Slip({
-    formatting: DeviceContext.read(),
+    formatting: testContext(),
     templateType: TemplatesEnum.invoice,
     languages,
   });
@@ -111,7 +111,7 @@ function receipt(languages: SlipLanguages): Slip {
 }
 
 function kitchenSlip(): Slip {
-  const slip = new Slip({ formatting: DeviceContext.read() });
+  const slip = new Slip({ formatting: testContext() });
   slip.drawText(LangText.value('Order 42'), { fontSize: FontSize.large, fontWeight: 700 });
   slip.drawTwoTexts(LangText.value('Table 7'), LangText.value('12:30'));
   slip.drawLine();
@@ -145,9 +145,9 @@ describe('slip rendering', () => {
   );
 
   it('stacks two text lines: their rounded heights plus 7 each', async () => {
-    const one = new Slip({ formatting: DeviceContext.read() });
+    const one = new Slip({ formatting: testContext() });
     one.drawText(LangText.value('A'));
-    const two = new Slip({ formatting: DeviceContext.read() });
+    const two = new Slip({ formatting: testContext() });
     two.drawText(LangText.value('A'));
     two.drawText(LangText.value('B'));
     const first = await pixels(await generateImage(one, params('en')));
@@ -161,7 +161,7 @@ describe('slip rendering', () => {
     [PrintPaperSize.mm72, 507],
     [PrintPaperSize.mm58, 384],
   ])('is as wide as the printable line of %s paper', async (paper, width) => {
-    const slip = new Slip({ formatting: DeviceContext.read() });
+    const slip = new Slip({ formatting: testContext() });
     slip.drawText(LangText.value('Width'));
     expect((await pixels(await generateImage(slip, params('en', paper)))).width).toBe(width);
   });
@@ -173,7 +173,7 @@ describe('slip rendering', () => {
   ] as const)(
     'places start-aligned text by the writing direction (%s)',
     async (language, startIsLeft) => {
-      const slip = new Slip({ formatting: DeviceContext.read() });
+      const slip = new Slip({ formatting: testContext() });
       slip.drawText(LangText.value('Note'), { align: 'start' });
       const image = await pixels(await generateImage(slip, params(language)));
       const { left, right } = inkColumns(image, 0, image.height);
@@ -183,7 +183,7 @@ describe('slip rendering', () => {
   );
 
   it('cuts a two-text line that is too long with the ellipsis inside the paper', async () => {
-    const slip = new Slip({ formatting: DeviceContext.read() });
+    const slip = new Slip({ formatting: testContext() });
     slip.drawTwoTexts(
       LangText.value('Left side text that is long'),
       LangText.value('x'.repeat(200)),
@@ -193,9 +193,9 @@ describe('slip rendering', () => {
   });
 
   it('[regression] wraps a long memo of a pair at word boundaries instead of cutting it', async () => {
-    const one = new Slip({ formatting: DeviceContext.read() });
+    const one = new Slip({ formatting: testContext() });
     one.drawTwoTexts(LangText.value('Memo'), LangText.value('Rent'));
-    const long = new Slip({ formatting: DeviceContext.read() });
+    const long = new Slip({ formatting: testContext() });
     long.drawTwoTexts(
       LangText.value('Memo'),
       LangText.value('Rent for the back store room, paid for December and January'),
@@ -207,7 +207,7 @@ describe('slip rendering', () => {
   });
 
   it('wraps a long text instead of running past the paper', async () => {
-    const slip = new Slip({ formatting: DeviceContext.read() });
+    const slip = new Slip({ formatting: testContext() });
     slip.drawText(LangText.value('word '.repeat(60)), { align: 'start' });
     const image = await pixels(await generateImage(slip, params('en')));
     const { right } = inkColumns(image, 0, image.height);
@@ -217,7 +217,7 @@ describe('slip rendering', () => {
 
   it('refuses an empty slip', async () => {
     await expect(
-      generateImage(new Slip({ formatting: DeviceContext.read() }), params('en')),
+      generateImage(new Slip({ formatting: testContext() }), params('en')),
     ).rejects.toThrow();
   });
 
@@ -226,7 +226,7 @@ describe('slip rendering', () => {
     const context = logo.getContext('2d');
     context.fillStyle = 'black';
     context.fillRect(40, 0, 20, 20);
-    const slip = new Slip({ formatting: DeviceContext.read() });
+    const slip = new Slip({ formatting: testContext() });
     slip.drawBase64Image(logo.toBuffer('image/png').toString('base64'));
     slip.drawBase64Image(Buffer.from('not an image').toString('base64'));
     slip.drawText(LangText.value('After'));
@@ -238,14 +238,14 @@ describe('slip rendering', () => {
   });
 
   it('refuses a logo that is not Base64', async () => {
-    const slip = new Slip({ formatting: DeviceContext.read() });
+    const slip = new Slip({ formatting: testContext() });
     slip.drawBase64Image('***');
     await expect(generateImage(slip, params('en'))).rejects.toThrow(/Base64/);
   });
 
   it('prints an e-invoice QR that reads back to its fields', async () => {
     const slip = new Slip({
-      formatting: DeviceContext.read(),
+      formatting: testContext(),
       templateType: TemplatesEnum.invoice,
     });
     addInvoicingQr(

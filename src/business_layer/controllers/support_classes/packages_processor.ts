@@ -159,7 +159,7 @@ export class PackagesProcessor {
           controller.internalSetItemQty(source, source.qty - allowance, {
             changedByPromotion: true,
           });
-          const copy = source.deepCloneWithNewId();
+          const copy = source.deepCloneWithNewId(controller.environment.posId());
           copy.isFreeByPackage = true;
           copy.packageSubscriptionId = subscription.id ?? '';
           copy.qty = allowance;

@@ -113,7 +113,7 @@ export class PromotionProcessor {
         return;
       }
       controller.internalSetItemQty(line, line.qty - units, { changedByPromotion: true });
-      const copy = line.deepCloneWithNewId();
+      const copy = line.deepCloneWithNewId(controller.environment.posId());
       copy.isFreeByPromotion = true;
       copy.qty = units;
       controller.internalAddOrderItem(copy, { consolidate: false });

@@ -8,7 +8,6 @@ import { useShell } from '../../../../test/shell_fixture';
 import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { AppSession } from '../../../presentation/config/app_session';
 import { startupSteps } from '../../../wiring/register_startup';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
@@ -24,11 +23,11 @@ describe('the translation tables', () => {
   const reload = () => shell().terminal.registry.get(LoadMasterDataController).loadLocalization();
 
   it('hold the files read at start-up and take a rewritten file whole', () => {
-    expect(AppSession.enLang.size).toBeGreaterThan(0);
-    expect(AppSession.arLang.size).toBeGreaterThan(0);
+    expect(shell().terminal.session.enLang.size).toBeGreaterThan(0);
+    expect(shell().terminal.session.arLang.size).toBeGreaterThan(0);
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay now', n: 3 }));
     reload();
-    expect([...AppSession.enLang]).toEqual([['pay', 'Pay now']]);
+    expect([...shell().terminal.session.enLang]).toEqual([['pay', 'Pay now']]);
     // The screens' texts were read again too.
     expect(shell().terminal.localization.texts('en').get('pay')).toBe('Pay now');
   });
@@ -40,8 +39,8 @@ describe('the translation tables', () => {
     fs.rmSync(paths().enTranslationFilePath);
     fs.writeFileSync(paths().arTranslationFilePath, '{"pay": ');
     reload();
-    expect(AppSession.enLang.get('pay')).toBe('Pay');
-    expect(AppSession.arLang.size).toBe(0);
+    expect(shell().terminal.session.enLang.get('pay')).toBe('Pay');
+    expect(shell().terminal.session.arLang.size).toBe(0);
   });
 
   // The store's currency name of the settings → the local-currency label, English and Arabic.
@@ -62,8 +61,8 @@ describe('the translation tables', () => {
     reload();
     const screens = shell().terminal.localization;
     expect([
-      AppSession.enLang.get('local_currency'),
-      AppSession.arLang.get('local_currency'),
+      shell().terminal.session.enLang.get('local_currency'),
+      shell().terminal.session.arLang.get('local_currency'),
     ]).toEqual([en, ar]);
     expect([
       screens.texts('en').get('local_currency'),
@@ -78,7 +77,7 @@ describe('the translation tables', () => {
     fs.rmSync(paths().enTranslationFilePath);
     await facts.records.settings.saveCurrency(null);
     reload();
-    expect(AppSession.enLang.get('local_currency')).toBe('Local');
+    expect(shell().terminal.session.enLang.get('local_currency')).toBe('Local');
   });
 
   it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {
@@ -116,7 +115,7 @@ describe('the translation tables', () => {
       }),
     });
     expect(opened).toEqual(['login']);
-    expect(AppSession.enLang.get('pay')).toBe('Pay offline');
+    expect(shell().terminal.session.enLang.get('pay')).toBe('Pay offline');
     expect(processCatalogue()?.orderingData?.menus.map((menu) => menu.id)).toContain('M-OFF');
   });
 });

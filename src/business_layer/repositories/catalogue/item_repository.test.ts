@@ -4,7 +4,6 @@ import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import type { MenuCategory } from '../../../data/entities/catalogue/menu';
 import { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
-import { injector } from '../../../wiring/injector';
 import { replaceMenuCatalogue } from './catalogue_download';
 import { MeasurementUnitsRepo, ProductIngredientRepository } from './catalogue_repositories';
 import { ItemRepository } from './item_repository';
@@ -25,9 +24,9 @@ function shape(categories: readonly MenuCategory[]): unknown[] {
 }
 
 describe('catalogue look-ups (through the running terminal)', () => {
-  useShell(async () => {});
+  const shell = useShell(async () => {});
 
-  const items = (): ItemRepository => injector.get(ItemRepository);
+  const items = (): ItemRepository => shell().terminal.registry.get(ItemRepository);
 
   it('finds an item by exact barcode and SKU only, the first of several', async () => {
     const twin = burger();
@@ -85,24 +84,24 @@ describe('catalogue look-ups (through the running terminal)', () => {
 
   it('resolves a menu tree: sorted nodes, hidden or unknown groups dropped, sub-groups first', async () => {
     await replaceMenuCatalogue(testDatabase, bundle());
-    const tree = injector.get(MenusRepository).loadMenuTreeSync('M1');
+    const tree = shell().terminal.registry.get(MenusRepository).loadMenuTreeSync('M1');
     // HIDDEN is not shown (its items neither); MEALS shows only its sub-groups, sorted; a code
     // listed twice is listed twice, one of an unknown item is skipped.
     expect(shape(tree ?? [])).toEqual([
       { BURGERS: ['COLA', 'BURGER'] },
       { MEALS: [{ BURGERS: ['BURGER', 'BURGER'] }, { BURGERS: ['COMBO'] }] },
     ]);
-    expect(injector.get(MenusRepository).loadMenuTreeSync('NO-MENU')).toBeNull();
+    expect(shell().terminal.registry.get(MenusRepository).loadMenuTreeSync('NO-MENU')).toBeNull();
   });
 
   it('finds the ingredients of a product and a unit by exact code', async () => {
     await replaceMenuCatalogue(testDatabase, bundle());
-    const ingredients = injector.get(ProductIngredientRepository);
+    const ingredients = shell().terminal.registry.get(ProductIngredientRepository);
     expect(ingredients.getProductIngredients('BURGER').map((i) => i.ingredientCode)).toEqual([
       'BUN',
     ]);
     expect(ingredients.getProductIngredients('burger')).toEqual([]);
-    const units = injector.get(MeasurementUnitsRepo);
+    const units = shell().terminal.registry.get(MeasurementUnitsRepo);
     await units.addOrUpdateEntities(catalogue().measurementUnits);
     expect(units.getUnitByCode('KG')?.weightFactor).toBe(0.001);
     expect(units.getUnitByCode('kg')).toBeNull();

@@ -43,7 +43,9 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
     options: MoneyWriteOptions = {},
   ): Promise<CustomerCreditPayment> {
     refuseUnsoundAmounts(payment);
-    if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
+    // The use cases key what they place for the device's POS; a record handed here without a
+    // key is keyed for the POS that placed it.
+    if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey(payment.posId);
     return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const payments = new CustomerCreditPaymentRepository(this.source, inUnitOfWork);
       const customers = new CustomerRepository(this.source, inUnitOfWork);

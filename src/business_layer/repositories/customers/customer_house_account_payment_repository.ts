@@ -70,7 +70,9 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
         'the amount handed over and the change must be numbers, the change not negative',
       );
     }
-    if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
+    // The use cases key what they place for the device's POS; a record handed here without a
+    // key is keyed for the POS that placed it.
+    if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey(payment.posId);
     return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const settlements = new CustomerHouseAccountPaymentRepository(this.source, inUnitOfWork);
       await settlements.addOrUpdateEntity(payment);

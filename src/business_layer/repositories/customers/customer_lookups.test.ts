@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import { Flavor } from '../../../flavors';
-import { AppSession } from '../../../presentation/config/app_session';
-import { injector } from '../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { CustomerGroupRepository } from './customer_group_repository';
 import { CustomerRepository } from './customer_repository';
 
@@ -27,12 +26,12 @@ afterEach(async () => {
 describe('customers in the running terminal', () => {
   it('reach their groups and the store country through the terminal', async () => {
     terminal = await buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: documents });
-    AppSession.initChildSessions();
-    await injector
+    terminal.session.initChildSessions();
+    await terminal.registry
       .get(CustomerGroupRepository)
       .addOrUpdateEntity(new CustomerGroup({ id: 'G-1', name: 'VIP' }));
-    const customers = injector.get(CustomerRepository);
-    expect(injector.get(CustomerRepository)).not.toBe(customers);
+    const customers = terminal.registry.get(CustomerRepository);
+    expect(terminal.registry.get(CustomerRepository)).not.toBe(customers);
     await customers.addOrUpdateEntity(
       new Customer({
         id: 'C-1',

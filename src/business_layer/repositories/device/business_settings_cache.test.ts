@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
-import { injector } from '../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { BusinessSettingsCache } from './business_settings_cache';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 
@@ -37,7 +37,7 @@ describe("the terminal's business settings", () => {
   it('are none before any download and the stored ones after a restart', async () => {
     const first = await start();
     expect(cachedBusinessSettings()).toBeNull();
-    await injector.get(BusinessSettingsCache).replace(new IntegratorSettings({ id: 'S1' }));
+    await first.registry.get(BusinessSettingsCache).replace(new IntegratorSettings({ id: 'S1' }));
     expect(first.businessSettings.current()?.id).toBe('S1');
     await first.stop();
     await start();
@@ -46,7 +46,7 @@ describe("the terminal's business settings", () => {
 
   it('change only when the download that stores them commits', async () => {
     const running = await start();
-    const cache = injector.get(BusinessSettingsCache);
+    const cache = running.registry.get(BusinessSettingsCache);
     expect(cache).toBe(running.businessSettings);
     await cache.replace(new IntegratorSettings({ id: 'OLD' }));
 

@@ -6,6 +6,7 @@ import {
   forgetDeviceRecords,
   setDeviceServices,
   setTestPorts,
+  testContext,
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
@@ -22,7 +23,6 @@ import { KdsSettings } from '../../../data/models/orders/kds_settings';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { PrinterRepository } from '../print/printer_repository';
 import { IsarRepository } from '../shared/isar_repository';
@@ -448,10 +448,10 @@ describe('device settings record in the database', () => {
       setTestPorts({ deviceContext: () => settingsContextValues(facts.records.settings) });
       await settings.saveVareruziveProductKey('PK');
       await settings.saveProductKey('LIC');
-      expect(DeviceContext.read().productKey).toBe('LIC');
+      expect(testContext().productKey).toBe('LIC');
       await settings.saveConnectionType('internet');
-      expect(DeviceContext.read().productKey).toBe('PK');
-      expect(JSON.stringify(DeviceContext.read())).not.toContain(secrets.posToken);
+      expect(testContext().productKey).toBe('PK');
+      expect(JSON.stringify(testContext())).not.toContain(secrets.posToken);
     });
   });
 });

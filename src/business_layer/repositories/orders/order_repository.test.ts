@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder, payment } from '../../../../test/order_fixture';
-import { setTestClock, testDatabase } from '../../../../test/test_ports';
+import { setTestClock, testContext, testDatabase } from '../../../../test/test_ports';
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
@@ -9,7 +9,6 @@ import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { type CashierShift, hasPayments, OrderRepository } from './order_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
@@ -104,7 +103,7 @@ describe('order repository', () => {
       invoiceSummary: await repository.getInvoiceSummary(
         null,
         DateTime.local(2024, 1, 2),
-        DeviceContext.read().openingHour,
+        testContext().openingHour,
       ),
       oldSales: await repository.getOutDatedOrders(),
     };
@@ -321,7 +320,7 @@ describe('order repository', () => {
           await new OrderRepository(testDatabase).getInvoiceSummary(
             from,
             to,
-            DeviceContext.read().openingHour,
+            testContext().openingHour,
           ),
         ),
       ).toEqual(expected);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payOut } from '../../../../test/money_fixture';
 import { testDatabase } from '../../../../test/test_ports';
@@ -13,8 +14,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { DateTime } from '../../../utils/date_time';
-import { injector } from '../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { PackageRepository } from '../catalogue/catalogue_repositories';
 import {
   PackageSubscriptionAllowance,
@@ -171,15 +171,15 @@ describe('the registered accounts and subscriptions', () => {
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
-    const transactions = injector.get(AccountTransactionRepository);
+    const transactions = terminal.registry.get(AccountTransactionRepository);
     await transactions.placeTransaction(payOut({ id: 'T-1', createdAt: IN }));
     expect(
       (await transactions.getPayOutBetweenForCashierOut(shift(true))).map((t) => t.id),
     ).toEqual(['T-1']);
-    await injector
+    await terminal.registry
       .get(AccountsRepository)
       .addOrUpdateEntity(new Accounts({ id: 'A1', name: 'Petty', accountClassId: 'K1' }));
-    expect(await injector.get(AccountsRepository).getEntityById('A1')).not.toBeNull();
+    expect(await terminal.registry.get(AccountsRepository).getEntityById('A1')).not.toBeNull();
   });
 
   it('count the orders of a subscription through the running terminal', async () => {
@@ -205,11 +205,11 @@ describe('the registered accounts and subscriptions', () => {
       totalAmount: 115,
       tenderTimestamp: '2024-05-01T00:00:00.000',
     });
-    await injector.get(PackageSubscriptionRepository).addOrUpdateEntity(sold);
-    await injector
+    await terminal.registry.get(PackageSubscriptionRepository).addOrUpdateEntity(sold);
+    await terminal.registry
       .get(PackageRepository)
       .addOrUpdateEntity(new Package({ id: 'PK-1', maxNumberOfOrdersInWeek: 3 }));
-    const allowance = injector.get(PackageSubscriptionAllowance);
+    const allowance = terminal.registry.get(PackageSubscriptionAllowance);
     expect(await allowance.getRemainingOrdersCount(sold, 'dineIn')).toBe(12);
   });
 });

@@ -55,7 +55,9 @@ export class AccountTransactionRepository extends IsarRepository<AccountTransact
     options: MoneyWriteOptions = {},
   ): Promise<AccountTransaction> {
     refuseUnsoundAmounts(transaction);
-    if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey();
+    // The use cases key what they place for the device's POS; a record handed here without a
+    // key is keyed for the POS that placed it.
+    if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey(transaction.posId);
     return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const transactions = new AccountTransactionRepository(this.source, inUnitOfWork);
       const stored = await transactions.getByIdompationKey(transaction.idompationKey);

@@ -7,7 +7,6 @@ import type {
   PaymentMethodsEnum,
   PurposePaymentMethodEnum,
 } from '../../../data/enums/order_payment_enums';
-import { injector } from '../../../wiring/injector';
 import { PaymentMethodRepository } from './payment_method_repository';
 
 function method(
@@ -50,7 +49,8 @@ const ids = (methods: readonly PaymentMethod[]): string[] => methods.map((m) => 
 describe('the payment method repository (through the running terminal)', () => {
   const shell = useShell(async () => {});
 
-  const repository = (): PaymentMethodRepository => injector.get(PaymentMethodRepository);
+  const repository = (): PaymentMethodRepository =>
+    shell().terminal.registry.get(PaymentMethodRepository);
 
   it('lists tender methods in button order, never the write-off method', async () => {
     await repository().addOrUpdateEntities(stored);

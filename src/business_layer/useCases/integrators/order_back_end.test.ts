@@ -35,7 +35,6 @@ import {
   VoidReceiptParams,
 } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
-import { injector } from '../../../wiring/injector';
 import { CurrentOrderController } from '../../controllers/orders/current_order_controller';
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -115,7 +114,9 @@ describe('a terminal working against a vareruzive server', () => {
     async (id, written) => {
       const line = orderLine('BURGER', 1);
       line.taxesValues = [taxValue(id)];
-      await injector.get(PlaceOrderUseCase).call({ params: placeParams(newOrder([line])) });
+      await shell()
+        .terminal.registry.get(PlaceOrderUseCase)
+        .call({ params: placeParams(newOrder([line])) });
       expect(server().requestsTo('enterprise/Order').at(-1)?.body).toContain(written);
     },
   );
@@ -123,7 +124,7 @@ describe('a terminal working against a vareruzive server', () => {
   it('places in its messages and takes the codes, then tenders one payment', async () => {
     const params = placeParams(newOrder([orderLine('BURGER', 2)]), 'sig-42');
     params.orderMetaData.isRushOrder = true;
-    const placed = await injector.get(PlaceOrderUseCase).call({ params });
+    const placed = await shell().terminal.registry.get(PlaceOrderUseCase).call({ params });
     const request = bodyOf('enterprise/Order');
     expect(request).toMatchObject({ isRushOrder: true, sourceId: 'sig-42' });
     expect((request.order as Record<string, unknown>).orderItems).toHaveLength(1);
@@ -140,7 +141,7 @@ describe('a terminal working against a vareruzive server', () => {
       first.cardDetails = new CardDetails({ approval: 'A81234', last4Digits: '4242' });
       first.paidByIntegration = 'qiv';
     }
-    const paid = await injector.get(PlaceTenderUseCase).call({ params: tender });
+    const paid = await shell().terminal.registry.get(PlaceTenderUseCase).call({ params: tender });
     expect(bodyOf('enterprise/Checks/tender')).toMatchObject({
       orderCode: '1046',
       paymentCode: 'PM-CARD',
@@ -166,7 +167,9 @@ describe('a terminal working against a vareruzive server', () => {
     async (fault, kind) => {
       server().faults.set('enterprise/Order', fault);
       const params = placeParams(newOrder([orderLine('BURGER', 2)]));
-      await expect(injector.get(PlaceOrderUseCase).call({ params })).rejects.toBeInstanceOf(kind);
+      await expect(
+        shell().terminal.registry.get(PlaceOrderUseCase).call({ params }),
+      ).rejects.toBeInstanceOf(kind);
       expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(5);
     },
   );
@@ -182,15 +185,17 @@ describe('a terminal working against a vareruzive server', () => {
       orderSlipImages: [{ width: 576, imageResponseAsBase64: 'iVBORw0KGgo=' }],
     }));
     const print = (bringOrderSlipAsImage: BringImageCommandDescriber[] | null) =>
-      injector.get(PrintCheckUseCase).call({
-        params: new PrintCheckParams({
-          posId: 'POS-1',
-          orderCode: '1045',
-          employeeCode: 'E1',
-          printKitchen: true,
-          bringOrderSlipAsImage,
-        }),
-      });
+      shell()
+        .terminal.registry.get(PrintCheckUseCase)
+        .call({
+          params: new PrintCheckParams({
+            posId: 'POS-1',
+            orderCode: '1045',
+            employeeCode: 'E1',
+            printKitchen: true,
+            bringOrderSlipAsImage,
+          }),
+        });
     const preferences = shell().terminal.deviceRecords.preferences;
     const before = preferences.printCustomerOrder;
     CurrentBackEndVersion.set(ZelkVersions.v714001);
@@ -275,21 +280,27 @@ describe('a terminal working against a vareruzive server', () => {
       responseCode: 0,
       items: [{ itemCode: 'BURGER', qty: 4.0 }],
     }));
-    await injector.get(ChangeItemStatusUseCase).call({
-      params: new ChangeItemStatusParams({ itemCode: 'BURGER', itemStatus: 'outOfStock' }),
-    });
+    await shell()
+      .terminal.registry.get(ChangeItemStatusUseCase)
+      .call({
+        params: new ChangeItemStatusParams({ itemCode: 'BURGER', itemStatus: 'outOfStock' }),
+      });
     expect(bodyOf('enterprise/Product/ChangeItemStatus')).toEqual({
       itemCode: 'BURGER',
       itemStatus: 'OutOfStock',
     });
-    await injector.get(ChangeDriverUseCase).call({
-      params: new ChangeDriverParams({ orderCode: '1045', driverCode: 'D-7' }),
-    });
+    await shell()
+      .terminal.registry.get(ChangeDriverUseCase)
+      .call({
+        params: new ChangeDriverParams({ orderCode: '1045', driverCode: 'D-7' }),
+      });
     expect(bodyOf('enterprise/Checks/ChangeDriver')).toEqual({
       orderCode: '1045',
       driverCode: 'D-7',
     });
-    const stock = await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    const stock = await shell()
+      .terminal.registry.get(GetItemsQtyUseCase)
+      .call({ params: undefined });
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
     expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(4);
   });
@@ -303,14 +314,14 @@ describe('a terminal working against a vareruzive server', () => {
       responseCode: 0,
       items: [{ itemCode: 'OWED', qty: -3 }],
     }));
-    await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    await shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined });
     const qty = async (id: string) =>
       (await new ItemRepository(testDatabase).getEntityById(id))?.qtyOnHand;
     expect([await qty('GONE'), await qty('OWED'), await qty('BURGER')]).toEqual([0, -3, 0]);
     server().faults.set('enterprise/Product/ItemsQty', { httpStatus: 500 });
     await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
     await expect(
-      injector.get(GetItemsQtyUseCase).call({ params: undefined }),
+      shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined }),
     ).rejects.toBeInstanceOf(RequestException);
     expect(await qty('BURGER')).toBe(5);
   });
@@ -333,8 +344,8 @@ describe('a terminal working against a vareruzive server', () => {
       responseCode: 0,
       orders: null,
     }));
-    const tables = await injector
-      .get(GetTablesStatusUseCase)
+    const tables = await shell()
+      .terminal.registry.get(GetTablesStatusUseCase)
       .call({ params: { tableGroupCode: 'G1' } });
     expect(server().requestsTo('enterprise/Table/status')[0]?.query).toEqual({
       'data.tableGroupCod': 'G1',
@@ -343,7 +354,9 @@ describe('a terminal working against a vareruzive server', () => {
       ['T7', 3, '1045'],
     ]);
     expect(
-      await injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+      await shell()
+        .terminal.registry.get(GetPendingOrdersUsecase)
+        .call({ params: new GetPendingOrdersParams({}) }),
     ).toEqual([]);
   });
 
@@ -363,7 +376,7 @@ describe('a terminal working against a vareruzive server', () => {
         discountRef: 'D-10',
       },
     }));
-    const controller = injector.get(CurrentOrderController).create();
+    const controller = shell().terminal.registry.get(CurrentOrderController).create();
     const check = controller.environment.backEnd?.checkCoupon;
     if (check === undefined) throw new Error('the terminal has no coupon check');
     controller.order.orderItems.push(orderLine('BURGER', 2));
@@ -388,11 +401,12 @@ describe('a terminal working against a vareruzive server', () => {
       /not offered by a vareruzive server/,
     );
     await expect(
-      injector
-        .get(ChangeOrderStage)
+      shell()
+        .terminal.registry.get(ChangeOrderStage)
         .call({ params: new ChangeOrderStageParams({ orderCode: '1045', stage: 'ready' }) }),
     ).rejects.toThrow(/not offered by a vareruzive server/);
-    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    const koinz = shell().terminal.registry.get(CurrentOrderController).create().environment
+      .backEnd?.koinz;
     await expect(koinz?.validate({ couponCode: 'K-1', empCode: 'E1' })).rejects.toThrow(
       /not offered by a vareruzive server/,
     );
@@ -419,7 +433,8 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
       itemName: 'Burger',
       phone: '96899000000',
     }));
-    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    const koinz = shell().terminal.registry.get(CurrentOrderController).create().environment
+      .backEnd?.koinz;
     const answer = await koinz?.validate({ couponCode: 'K-1', empCode: 'E1' });
     expect(answer).toEqual({ status, itemId: 'BURGER', itemName: 'Burger', phone: '96899000000' });
     const sent = cloud().requestsTo('enterprise/Koinz/validateCoupon').at(-1);
@@ -543,7 +558,8 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
       responseMessage: 'no',
       status: 'Invalid',
     }));
-    const koinz = injector.get(CurrentOrderController).create().environment.backEnd?.koinz;
+    const koinz = shell().terminal.registry.get(CurrentOrderController).create().environment
+      .backEnd?.koinz;
     await expect(koinz?.redeem({ couponCode: 'K-1', empCode: 'E1' })).rejects.toBeInstanceOf(
       BusinessException,
     );
@@ -564,9 +580,9 @@ describe('a client terminal of a main POS that answers a placing without its res
       description: 'success',
     }));
     const params = placeParams(newOrder([orderLine('BURGER', 2)]));
-    await expect(injector.get(PlaceOrderUseCase).call({ params })).rejects.toBeInstanceOf(
-      RequestException,
-    );
+    await expect(
+      shell().terminal.registry.get(PlaceOrderUseCase).call({ params }),
+    ).rejects.toBeInstanceOf(RequestException);
     expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(5);
   });
 });

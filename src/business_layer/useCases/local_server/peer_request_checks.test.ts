@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_device';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testContext, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
 import { OrderTypePriceLevelValue, PriceLevel } from '../../../data/entities/catalogue/price_level';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -12,7 +12,6 @@ import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceContext } from '../../../utils/device_context';
 import { HappyTimeRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
@@ -122,7 +121,7 @@ describe('the numbers of a peer order', () => {
     // Integers are keys and counters: the not-yet-stored key is the smallest 64-bit integer.
     ['the not-yet-stored key', order([line()], { isarId: -(2 ** 63) }), null],
   ])('names the first real outside the money range: %s', (_name, peerOrder, path) => {
-    expect(outOfRangeRealPath(peerOrder, DeviceContext.read().decimal)).toBe(path);
+    expect(outOfRangeRealPath(peerOrder, testContext().decimal)).toBe(path);
   });
 });
 

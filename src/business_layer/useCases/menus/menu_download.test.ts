@@ -36,7 +36,6 @@ import {
   SortItemsParams,
 } from '../../../data/models/catalogue/menu_editing_params';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
-import { injector } from '../../../wiring/injector';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
@@ -89,7 +88,7 @@ describe('a terminal of a vareruzive server and its menu', () => {
   });
 
   it('asks with the preference and its POS, stores every collection and rebuilds the catalogue in memory', async () => {
-    const catalogue = await injector.get(BringMenuUseCase).call();
+    const catalogue = await shell().terminal.registry.get(BringMenuUseCase).call();
     const request = server().requestsTo('enterprise/Menu/menuAndProducts')[0];
     expect([request?.method, request?.query]).toEqual([
       'GET',
@@ -108,8 +107,8 @@ describe('a terminal of a vareruzive server and its menu', () => {
       ['1001'],
       ['CH-L'],
     ]);
-    await injector
-      .get(BringMenuUseCase)
+    await shell()
+      .terminal.registry.get(BringMenuUseCase)
       .call({ params: new BringMenuParams({ bringInnerChoices: false, posId: 'P-9' }) });
     expect(server().requestsTo('enterprise/Menu/menuAndProducts')[1]?.query).toEqual({
       'data.bringInnerChoices': 'false',
@@ -136,17 +135,19 @@ describe('a terminal of a vareruzive server and its menu', () => {
       () => server().faults.set('enterprise/Menu/menuAndProducts', { malformed: true }),
     ],
   ])('stores nothing on %s and keeps the catalogue in memory', async (_case, fault) => {
-    await injector.get(BringMenuUseCase).call();
+    await shell().terminal.registry.get(BringMenuUseCase).call();
     const before = held();
     fault();
-    await expect(injector.get(BringMenuUseCase).call()).rejects.toThrow();
+    await expect(shell().terminal.registry.get(BringMenuUseCase).call()).rejects.toThrow();
     expect([stored(Menu), stored(Item), stored(Batch)]).toEqual([['M1'], ['1001'], ['B-1']]);
     expect(held()).toBe(before);
   });
 
   it('is downloaded by a pull of everything, after the master data', async () => {
     server().answers.delete('enterprise/Menu/menuAndProducts');
-    await injector.get(PullUsecase).call({ params: new PullUsecaseParams({ bringAll: true }) });
+    await shell()
+      .terminal.registry.get(PullUsecase)
+      .call({ params: new PullUsecaseParams({ bringAll: true }) });
     const paths = server().journal.map((entry) => entry.path);
     expect(paths.indexOf('enterprise/Menu/menuAndProducts')).toBeGreaterThan(
       paths.indexOf('enterprise/sync'),
@@ -160,18 +161,20 @@ describe('a terminal of a vareruzive server and its menu', () => {
 
   it('fails a refusal with the business error of its code', async () => {
     server().faults.set('enterprise/Menu/menuAndProducts', { responseCode: 3 });
-    await expect(injector.get(BringMenuUseCase).call()).rejects.toBeInstanceOf(BusinessException);
+    await expect(shell().terminal.registry.get(BringMenuUseCase).call()).rejects.toBeInstanceOf(
+      BusinessException,
+    );
   });
 
   it("takes the server's stock into the catalogue in memory", async () => {
-    await injector.get(BringMenuUseCase).call();
+    await shell().terminal.registry.get(BringMenuUseCase).call();
     const before = held();
     server().answers.set('enterprise/Product/ItemsQty', () => ({
       responseCode: 0,
       responseMessage: null,
       items: [{ itemCode: '1001', qty: 3.5 }],
     }));
-    await injector.get(GetItemsQtyUseCase).call({ params: undefined });
+    await shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined });
     expect(held()).toBe(before);
     expect(held()?.items.map((item) => item.qtyOnHand)).toEqual([3.5]);
   });
@@ -180,8 +183,8 @@ describe('a terminal of a vareruzive server and its menu', () => {
     for (const path of ['enterprise/Menu/sortGroups', 'enterprise/Menu/sortItems']) {
       server().answers.set(path, () => ({ responseCode: 0, responseMessage: null }));
     }
-    await injector.get(SortGroupsUseCase).call({ params: sortGroups });
-    await injector.get(SortItemsUseCase).call({ params: sortItems });
+    await shell().terminal.registry.get(SortGroupsUseCase).call({ params: sortGroups });
+    await shell().terminal.registry.get(SortItemsUseCase).call({ params: sortItems });
     expect(bodyOf(server(), 'enterprise/Menu/sortGroups')).toEqual({
       groups: [{ isSubGroup: false, groupCode: 'G1', groupPosition: 0, menuId: 'M1' }],
     });
@@ -193,27 +196,29 @@ describe('a terminal of a vareruzive server and its menu', () => {
       [
         'Clearing a menu',
         () =>
-          injector.get(CleanMenuUSeCase).call({ params: new ClearMenuParams({ menuId: 'M1' }) }),
+          shell()
+            .terminal.registry.get(CleanMenuUSeCase)
+            .call({ params: new ClearMenuParams({ menuId: 'M1' }) }),
       ],
       [
         'Adding a category',
         () =>
-          injector
-            .get(AddNewCategoryUseCase)
+          shell()
+            .terminal.registry.get(AddNewCategoryUseCase)
             .call({ params: new AddNewCategoryParams({ name: 'Cold' }) }),
       ],
       [
         'Adding a product',
         () =>
-          injector
-            .get(AddNewProductUseCase)
+          shell()
+            .terminal.registry.get(AddNewProductUseCase)
             .call({ params: new AddNewProductParams({ name: 'Ice tea', categoryId: 'G1' }) }),
       ],
       [
         'Saving menu groups',
         () =>
-          injector
-            .get(SaveGroupsUseCase)
+          shell()
+            .terminal.registry.get(SaveGroupsUseCase)
             .call({ params: new SaveGroupsParams({ groupsCodes: ['G1'] }) }),
       ],
     ];
@@ -237,17 +242,19 @@ describe('a standalone terminal of the cloud and its menu', () => {
   });
 
   it('downloads the menu with the same request as a store server, then rebuilds after master data and availability changes', async () => {
-    await injector.get(BringMenuUseCase).call();
+    await shell().terminal.registry.get(BringMenuUseCase).call();
     expect(stub().requestsTo('enterprise/Menu/menuAndProducts')[0]?.query).toEqual({
       'data.bringInnerChoices': 'true',
       'data.posId': '',
     });
     expect(ids(held()?.items ?? [])).toEqual(['1001']);
-    await injector.get(ChangeItemStatusUseCase).call({
-      params: new ChangeItemStatusParams({ itemCode: '1001', itemStatus: 'outOfStock' }),
-    });
+    await shell()
+      .terminal.registry.get(ChangeItemStatusUseCase)
+      .call({
+        params: new ChangeItemStatusParams({ itemCode: '1001', itemStatus: 'outOfStock' }),
+      });
     expect(held()?.items.map((item) => item.status)).toEqual(['outOfStock']);
-    await injector.get(BringMasterDataUseCase).call();
+    await shell().terminal.registry.get(BringMasterDataUseCase).call();
     expect(ids(held()?.kitchenMemos ?? [])).toEqual(['KM1']);
     expect(held()?.items.map((item) => item.status)).toEqual(['outOfStock']);
   });
@@ -275,8 +282,10 @@ describe('a standalone terminal of the cloud and its menu', () => {
     for (const path of ['enterprise/Menu/sortGroups', 'enterprise/Menu/clearMenu']) {
       stub().answers.set(path, () => ({ responseCode: 0, responseMessage: null }));
     }
-    await injector.get(SortGroupsUseCase).call({ params: sortGroups });
-    await injector.get(CleanMenuUSeCase).call({ params: new ClearMenuParams({ menuId: 'M1' }) });
+    await shell().terminal.registry.get(SortGroupsUseCase).call({ params: sortGroups });
+    await shell()
+      .terminal.registry.get(CleanMenuUSeCase)
+      .call({ params: new ClearMenuParams({ menuId: 'M1' }) });
     expect(bodyOf(stub(), 'enterprise/Menu/clearMenu')).toEqual({ menuId: 'M1' });
     stub().answers.set('enterprise/menu/add-category', () => ({
       responseCode: 0,
@@ -292,7 +301,9 @@ describe('a standalone terminal of the cloud and its menu', () => {
       fontColor: null,
       fontWeight: 'bold',
     });
-    const group = await injector.get(AddNewCategoryUseCase).call({ params: category });
+    const group = await shell()
+      .terminal.registry.get(AddNewCategoryUseCase)
+      .call({ params: category });
     expect([group?.id, group?.name, group?.fontWeight]).toEqual(['G-COLD', 'Cold', 'bold']);
     expect(bodyOf(stub(), 'enterprise/menu/add-category')).toEqual({
       categoryId: null,
@@ -310,7 +321,9 @@ describe('a standalone terminal of the cloud and its menu', () => {
       item: null,
     }));
     const product = new AddNewProductParams({ name: 'Ice tea', categoryId: 'G-COLD', price: 1.25 });
-    expect(await injector.get(AddNewProductUseCase).call({ params: product })).toBeNull();
+    expect(
+      await shell().terminal.registry.get(AddNewProductUseCase).call({ params: product }),
+    ).toBeNull();
     expect(bodyOf(stub(), 'enterprise/menu/add-product')).toMatchObject({
       productId: null,
       categoryId: 'G-COLD',
@@ -319,7 +332,7 @@ describe('a standalone terminal of the cloud and its menu', () => {
     });
     stub().faults.set('enterprise/menu/add-product', { responseCode: 9 });
     await expect(
-      injector.get(AddNewProductUseCase).call({ params: product }),
+      shell().terminal.registry.get(AddNewProductUseCase).call({ params: product }),
     ).rejects.toBeInstanceOf(BusinessException);
   });
 });
@@ -340,7 +353,7 @@ describe('a client terminal of a main POS and its menu', () => {
       code: 0,
       description: 'success',
     }));
-    await injector.get(BringMenuUseCase).call();
+    await shell().terminal.registry.get(BringMenuUseCase).call();
     expect(bodyOf(stub(), 'enterprise/Menu/menuAndProducts')).toEqual({
       bringInnerChoices: true,
       posId: '',
@@ -374,20 +387,22 @@ describe('a client terminal of a main POS and its menu', () => {
     ]) {
       stub().answers.set(path, () => ({ data: null, code: 0, description: 'success' }));
     }
-    const product = await injector.get(AddNewProductUseCase).call({
-      params: new AddNewProductParams({ name: 'Tea', categoryId: 'G-DRINKS' }),
-    });
-    const group = await injector
-      .get(AddNewCategoryUseCase)
+    const product = await shell()
+      .terminal.registry.get(AddNewProductUseCase)
+      .call({
+        params: new AddNewProductParams({ name: 'Tea', categoryId: 'G-DRINKS' }),
+      });
+    const group = await shell()
+      .terminal.registry.get(AddNewCategoryUseCase)
       .call({ params: new AddNewCategoryParams({ name: 'Drinks' }) });
     expect([product?.id, product?.qtyOnHand, group?.id]).toEqual(['TEA', 8, 'G-DRINKS']);
-    await injector.get(SortItemsUseCase).call({ params: sortItems });
+    await shell().terminal.registry.get(SortItemsUseCase).call({ params: sortItems });
     const items = new SaveItemsParams({
       groups: [new SavedGroupItems({ itemsCodes: ['TEA'], groupCode: 'G-DRINKS' })],
     });
-    await injector.get(SaveItemsUseCase).call({ params: items });
-    await injector
-      .get(SaveGroupsUseCase)
+    await shell().terminal.registry.get(SaveItemsUseCase).call({ params: items });
+    await shell()
+      .terminal.registry.get(SaveGroupsUseCase)
       .call({ params: new SaveGroupsParams({ groupsCodes: ['G-DRINKS'] }) });
     expect(bodyOf(stub(), 'enterprise/Menu/saveItems')).toEqual({
       groups: [{ itemsCodes: ['TEA'], groupCode: 'G-DRINKS', isSubGroup: false }],
@@ -398,9 +413,9 @@ describe('a client terminal of a main POS and its menu', () => {
       code: -1,
       description: 'The menu is being edited on the main POS',
     }));
-    await expect(injector.get(SaveItemsUseCase).call({ params: items })).rejects.toThrow(
-      'The menu is being edited on the main POS',
-    );
+    await expect(
+      shell().terminal.registry.get(SaveItemsUseCase).call({ params: items }),
+    ).rejects.toThrow('The menu is being edited on the main POS');
     // Nothing of the main POS's menu is kept here until it is downloaded.
     expect(stored(Menu)).toEqual([]);
   });

@@ -20,7 +20,6 @@ import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { OrderingData } from '../../../data/models/sync/sync';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../../../data_access/servers/server';
-import { injector } from '../../../wiring/injector';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -65,8 +64,8 @@ describe('menu editing on a device that owns its menus', () => {
   });
 
   it('gives the menu holding the categories exactly these, in order, and queues it as an update', async () => {
-    await injector
-      .get(SaveGroupsUseCase)
+    await shell()
+      .terminal.registry.get(SaveGroupsUseCase)
       .call({ params: new SaveGroupsParams({ groupsCodes: ['COLD', 'NEW', 'HOT', 'COLD'] }) });
     expect(tree(menu('M1')?.groups ?? [])).toEqual([
       ['COLD', 0, [], [['JUICE', 0, ['ORANGE'], []]]],
@@ -88,15 +87,17 @@ describe('menu editing on a device that owns its menus', () => {
     await new MenusRepository(testDatabase).addOrUpdateEntity(
       new Menu({ id: 'M3', name: 'Copy', menuType: 'defult', groups: [node('HOT', ['COFFEE'])] }),
     );
-    await injector.get(SaveItemsUseCase).call({
-      params: new SaveItemsParams({
-        groups: [
-          new SavedGroupItems({ itemsCodes: ['COFFEE', 'TEA'], groupCode: 'HOT' }),
-          new SavedGroupItems({ itemsCodes: ['APPLE'], groupCode: 'JUICE', isSubGroup: true }),
-          new SavedGroupItems({ itemsCodes: ['BROTH'], groupCode: 'LATE' }),
-        ],
-      }),
-    });
+    await shell()
+      .terminal.registry.get(SaveItemsUseCase)
+      .call({
+        params: new SaveItemsParams({
+          groups: [
+            new SavedGroupItems({ itemsCodes: ['COFFEE', 'TEA'], groupCode: 'HOT' }),
+            new SavedGroupItems({ itemsCodes: ['APPLE'], groupCode: 'JUICE', isSubGroup: true }),
+            new SavedGroupItems({ itemsCodes: ['BROTH'], groupCode: 'LATE' }),
+          ],
+        }),
+      });
     expect(tree(menu('M1')?.groups ?? [])).toEqual([
       ['HOT', 0, ['COFFEE', 'TEA'], []],
       ['COLD', 1, [], [['JUICE', 0, ['APPLE'], []]]],
@@ -108,13 +109,15 @@ describe('menu editing on a device that owns its menus', () => {
 
   it('keeps both of two saves of one menu that come at once', async () => {
     const save = (groupCode: string, itemsCodes: string[], isSubGroup = false) =>
-      injector.get(SaveItemsUseCase).call({
-        params: new SaveItemsParams({
-          groups: [new SavedGroupItems({ itemsCodes, groupCode, isSubGroup })],
-        }),
-      });
-    const arrange = injector
-      .get(SaveGroupsUseCase)
+      shell()
+        .terminal.registry.get(SaveItemsUseCase)
+        .call({
+          params: new SaveItemsParams({
+            groups: [new SavedGroupItems({ itemsCodes, groupCode, isSubGroup })],
+          }),
+        });
+    const arrange = shell()
+      .terminal.registry.get(SaveGroupsUseCase)
       .call({ params: new SaveGroupsParams({ groupsCodes: ['COLD', 'HOT'] }) });
     await Promise.all([save('HOT', ['COFFEE']), save('JUICE', ['APPLE'], true), arrange]);
     expect(tree(menu('M1')?.groups ?? [])).toEqual([
@@ -129,8 +132,8 @@ describe('menu editing on a device that owns its menus', () => {
     );
     const menus = () => processCatalogue()?.orderingData?.menus.map((m) => m.id);
     const reload = (menu: boolean) =>
-      injector
-        .get(LoadMasterDataUseCase)
+      shell()
+        .terminal.registry.get(LoadMasterDataUseCase)
         .call({ params: new LoadMasterDataUsecaseParams(true, true, menu) });
     await reload(false);
     expect(menus()).toEqual(['M1', 'M2']);
@@ -142,21 +145,23 @@ describe('menu editing on a device that owns its menus', () => {
     [
       'categories no menu holds',
       () =>
-        injector
-          .get(SaveGroupsUseCase)
+        shell()
+          .terminal.registry.get(SaveGroupsUseCase)
           .call({ params: new SaveGroupsParams({ groupsCodes: ['NOWHERE'] }) }),
     ],
     [
       'a top-level category asked for as a sub-category',
       () =>
-        injector.get(SaveItemsUseCase).call({
-          params: new SaveItemsParams({
-            groups: [
-              new SavedGroupItems({ itemsCodes: ['X'], groupCode: 'HOT' }),
-              new SavedGroupItems({ itemsCodes: ['X'], groupCode: 'COLD', isSubGroup: true }),
-            ],
+        shell()
+          .terminal.registry.get(SaveItemsUseCase)
+          .call({
+            params: new SaveItemsParams({
+              groups: [
+                new SavedGroupItems({ itemsCodes: ['X'], groupCode: 'HOT' }),
+                new SavedGroupItems({ itemsCodes: ['X'], groupCode: 'COLD', isSubGroup: true }),
+              ],
+            }),
           }),
-        }),
     ],
   ])('refuses %s, changing and queuing nothing', async (_case, call) => {
     await expect(call()).rejects.toThrow(/No stored menu holds .*nothing was changed/);

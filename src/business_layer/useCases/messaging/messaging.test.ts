@@ -6,6 +6,7 @@ import { useTerminal } from '../../../../test/terminal_fixture';
 import {
   noSyncDialogs,
   setTestPorts,
+  testContext,
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
@@ -29,7 +30,6 @@ import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
-import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -772,11 +772,11 @@ describe('the answer to a messaging order', () => {
     ['accepted in another language', 'accepted', 'fr', '12', null, null],
     ['on its way', 'onDelivery', 'en', '12', null, null],
   ])('%s', (_what, status, language, checkNumber, reason, text) => {
-    expect(orderAnswerText(status, language, checkNumber, reason, DeviceContext.read())).toBe(text);
+    expect(orderAnswerText(status, language, checkNumber, reason, testContext())).toBe(text);
   });
 
   it('rejected in Arabic gives the reason in Arabic on its own line', () => {
-    expect(orderAnswerText('rejected', 'ar', null, null, DeviceContext.read())).toMatch(
+    expect(orderAnswerText('rejected', 'ar', null, null, testContext())).toMatch(
       /^🛑 المعذرة ، لقد تم رفض طلبك\nالسبب : .+\n$/,
     );
   });

@@ -62,7 +62,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
       const placed = await this.placeOrder.call({
         params: new PlaceOrderUsecaseParams({
           order,
-          orderMetaData: newOrderMetaData(),
+          orderMetaData: newOrderMetaData(this.device.context().selectedPosId),
           deletePending: true,
           placingWhileTendering: false,
         }),

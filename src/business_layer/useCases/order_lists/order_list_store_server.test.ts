@@ -7,7 +7,6 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
-import { injector } from '../../../wiring/injector';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   GetCheckParams,
@@ -40,12 +39,14 @@ describe('the order list of a terminal working against a vareruzive server', () 
   });
 
   it('asks with only the query keys that are set and reads the checks', async () => {
-    const checks = await injector.get(GetOrderListUseCase).call({
-      params: new GetOrderListParams({
-        businessDate: '20240305',
-        bringOnlyActualOrderTypes: ['delivery'],
-      }),
-    });
+    const checks = await shell()
+      .terminal.registry.get(GetOrderListUseCase)
+      .call({
+        params: new GetOrderListParams({
+          businessDate: '20240305',
+          bringOnlyActualOrderTypes: ['delivery'],
+        }),
+      });
     expect(checks.map((check) => [check.orderCode, check.orderType])).toEqual([
       ['1046', 'delivery'],
       ['1047', 'dineIn'],
@@ -57,18 +58,18 @@ describe('the order list of a terminal working against a vareruzive server', () 
   });
 
   it("reads one check by its path, and an old server's order with the check's amount due and payments", async () => {
-    const check = await injector
-      .get(GetCheckUseCase)
+    const check = await shell()
+      .terminal.registry.get(GetCheckUseCase)
       .call({ params: new GetCheckParams({ orderCode: '1046' }) });
     expect([check?.orderCode, check?.amountDue]).toEqual(['1046', 7]);
     CurrentBackEndVersion.set(ZelkVersions.v713001);
     try {
-      const order = await injector.get(GetOrderUseCase).call({ params: '1046' });
+      const order = await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
       expect(order?.amountDue).toBe(7);
       expect(order?.payments.map((payment) => payment.paidAmount)).toEqual([6.5]);
       expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
       CurrentBackEndVersion.set(ZelkVersions.v714001);
-      await injector.get(GetOrderUseCase).call({ params: '1046' });
+      await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
       expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
     } finally {
       CurrentBackEndVersion.set(null);

@@ -20,7 +20,7 @@ import {
   UpdateOrderLockParams,
 } from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { DateTime } from '../../../utils/date_time';
-import { injector } from '../../../wiring/injector';
+import type { ServiceRegistry } from '../../../utils/service_registry';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
@@ -50,8 +50,8 @@ const mainPosLock = () =>
     lockLastUpdate: DateTime.parse(held.lockLastUpdate),
   }).toJson();
 
-const check = () =>
-  injector.get(CheckOrderLockUseCase).call({
+const check = (registry: ServiceRegistry) =>
+  registry.get(CheckOrderLockUseCase).call({
     params: new CheckIfOrderLockedParams({ orderCode: 'ORDER-1', posID: 'POS-A' }),
   });
 
@@ -60,8 +60,8 @@ const operations = [
   {
     name: 'lock',
     path: 'enterprise/Order/LockOrder',
-    run: () =>
-      injector.get(LockOrderUseCase).call({
+    run: (registry: ServiceRegistry) =>
+      registry.get(LockOrderUseCase).call({
         params: LockOrderParams.of({
           orderCode: 'ORDER-1',
           posId: 'POS-A',
@@ -85,8 +85,8 @@ const operations = [
   {
     name: 'unlock',
     path: 'enterprise/Order/Unlock',
-    run: () =>
-      injector.get(UnLockOrderUseCase).call({
+    run: (registry: ServiceRegistry) =>
+      registry.get(UnLockOrderUseCase).call({
         params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId: 'POS-A' }),
       }),
     request: { storeServer: ['POST', {}], mainPos: ['POST', {}] },
@@ -95,8 +95,8 @@ const operations = [
   {
     name: 'refresh',
     path: 'enterprise/Order/UpdateLock',
-    run: () =>
-      injector.get(UpdateLockOrderUseCase).call({
+    run: (registry: ServiceRegistry) =>
+      registry.get(UpdateLockOrderUseCase).call({
         params: UpdateOrderLockParams.of({
           orderCode: 'ORDER-1',
           posId: 'POS-A',
@@ -166,7 +166,7 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
     });
 
     it.each(operations)('sends the $name request and keeps no lock here', async (operation) => {
-      await operation.run();
+      await operation.run(shell().terminal.registry);
       const [method, query] = operation.request[kind];
       const sent = server().requestsTo(operation.path);
       expect(sent.map((entry) => [entry.method, entry.query])).toEqual([[method, query]]);
@@ -175,7 +175,7 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
     });
 
     it("reads the server's lock of the order from its answer", async () => {
-      const lock = await check();
+      const lock = await check(shell().terminal.registry);
       expect([lock.orderId, lock.isLocked, lock.lockPosId, lock.lockPosName]).toEqual([
         'ORDER-1',
         true,
@@ -189,7 +189,9 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
       'turns a refusal of the $name request into its business exception',
       async (operation) => {
         server().faults.set(operation.path, { responseCode: 2 });
-        const refused = await operation.run().catch((error: unknown) => error);
+        const refused = await operation
+          .run(shell().terminal.registry)
+          .catch((error: unknown) => error);
         expect(refused).toBeInstanceOf(BusinessException);
         expect((refused as BusinessException).type).toBe(
           BusinessExceptionType.orderIsLockedByAnotherMachine,
@@ -199,7 +201,7 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
 
     it('fails a check whose answer carries no lock as a broken answer', async () => {
       server().answers.set('enterprise/Order/CheckLock', lockless[kind]);
-      const broken = await check().catch((error: unknown) => error);
+      const broken = await check(shell().terminal.registry).catch((error: unknown) => error);
       expect(broken).toBeInstanceOf(RequestException);
       expect((broken as RequestException).type).toBe('serverError');
     });

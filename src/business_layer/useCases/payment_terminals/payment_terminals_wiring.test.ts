@@ -9,9 +9,7 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import type { NearpayInstance } from '../../../nearpay/nearpay_sdk';
-import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
-import { injector } from '../../../wiring/injector';
 import { PrinterController } from '../../controllers/print/printer_controller';
 import { InitNearbyUsecase } from './nearpay_usecases';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
@@ -29,12 +27,14 @@ describe('the card terminals of the running terminal', () => {
     shell().terminal.deviceRecords.settings.devicesSettings = new DevicesSettings({
       qivA90Enabled: true,
     });
-    AppSession.showLoginScreenOnResume = true;
-    const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
+    shell().terminal.session.showLoginScreenOnResume = true;
+    const result = await shell()
+      .terminal.registry.get(SendAmountToTerminalUsecase)
+      .call({ params });
     expect(result).toBeNull();
     expect(shell().toasts).toHaveLength(1);
     // Off while the terminal application had the screen; back on only 10 seconds later.
-    expect(AppSession.showLoginScreenOnResume).toBe(false);
+    expect(shell().terminal.session.showLoginScreenOnResume).toBe(false);
   });
 
   it('reaches the devices registered in place of the default ones', async () => {
@@ -49,12 +49,14 @@ describe('the card terminals of the running terminal', () => {
       PaymentTerminalDevices,
       new PaymentTerminalDevices(script.channels),
     );
-    const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
+    const result = await shell()
+      .terminal.registry.get(SendAmountToTerminalUsecase)
+      .call({ params });
     expect(result).toMatchObject({ isApproved: true, cardLastDigits: '1005', integration: 'qiv' });
   });
 
   it('prints a slip on the A90 terminal through its application, as Base64 of the PNG', async () => {
-    const printer = injector.get(PrinterController);
+    const printer = shell().terminal.registry.get(PrinterController);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     // No application on this machine: the print fails plainly.
     expect(await printer.a90PrinterPrint(png)).toBe(false);
@@ -93,7 +95,7 @@ describe('the card terminals of the running terminal', () => {
       PaymentTerminalDevices,
       new PaymentTerminalDevices(script.channels),
     );
-    expect(await injector.get(BankDhofarSettlementUseCase).call()).toBe(true);
+    expect(await shell().terminal.registry.get(BankDhofarSettlementUseCase).call()).toBe(true);
     expect(shell().toasts).toEqual([]);
   });
 
@@ -107,7 +109,7 @@ describe('the card terminals of the running terminal', () => {
     await shell().terminal.businessSettings.replace(
       new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
     );
-    await injector.get(InitNearbyUsecase).call();
+    await shell().terminal.registry.get(InitNearbyUsecase).call();
     expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(true);
   });
 });

@@ -200,7 +200,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     await this.dependencies.placeOrder(
       new PlaceOrderUsecaseParams({
         order,
-        orderMetaData: newOrderMetaData({
+        orderMetaData: newOrderMetaData(this.dependencies.source.context().selectedPosId, {
           isOrderInEditMode: true,
           isOrderVoided: true,
           didOrderNoteChange: false,
@@ -238,7 +238,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
       await this.dependencies.placeOrder(
         new PlaceOrderUsecaseParams({
           order,
-          orderMetaData: newOrderMetaData({
+          orderMetaData: newOrderMetaData(this.dependencies.source.context().selectedPosId, {
             isOrderInEditMode: true,
             isOrderVoided: false,
             didOrderNoteChange: false,

@@ -9,11 +9,9 @@ import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
-import { AppSession } from '../../../presentation/config/app_session';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { injector } from '../../../wiring/injector';
-import { errorWrappers, sessionFacts } from '../../../wiring/terminal_facts';
+import { WiringFactsKey } from '../../../wiring/terminal_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
@@ -81,29 +79,34 @@ describe("an employee's languages and login on a standalone terminal", () => {
       }),
       employee('E3', { loginPassword: '5555', assignedPOSList: [] }),
     ]);
-    AppSession.loggedEmployee = null;
-    AppSession.menuLanguage = 'en';
-    AppSession.printReceiptLanguage = 'en';
+    shell().terminal.session.loggedEmployee = null;
+    shell().terminal.session.menuLanguage = 'en';
+    shell().terminal.session.printReceiptLanguage = 'en';
     redraws.length = 0;
     shell().terminal.reRenderWholeAppNotifier.addListener(() => redraws.push(1));
   });
   afterEach(() => CurrentBackEndVersion.set(null));
 
   const login = (password: string) =>
-    injector.get(LoginEmployeeUseCase).call({ params: new LoginEmployeeParams(password, null) });
+    shell()
+      .terminal.registry.get(LoginEmployeeUseCase)
+      .call({ params: new LoginEmployeeParams(password, null) });
 
   it("logs in by PIN or by this POS's own PIN, taking the employee's languages", async () => {
     await shell().terminal.deviceRecords.preferences.savePrintReceiptLanguage('ar');
     expect(await login('1234')).toBe(0);
-    expect(AppSession.loggedEmployeeId).toBe('E1');
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
-    expect(AppSession.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.session.loggedEmployeeId).toBe('E1');
+    expect([
+      shell().terminal.session.softwareLanguage,
+      shell().terminal.session.menuLanguage,
+    ]).toEqual(['ar', 'ar']);
+    expect(shell().terminal.session.printReceiptLanguage).toBe('ar');
     expect(shell().terminal.localization.locale).toBe('ar');
     expect(redraws).toHaveLength(1);
 
     expect(await login('7777')).toBe(0);
-    expect(AppSession.loggedEmployeeId).toBe('E2');
-    expect(AppSession.softwareLanguage).toBe('en');
+    expect(shell().terminal.session.loggedEmployeeId).toBe('E2');
+    expect(shell().terminal.session.softwareLanguage).toBe('en');
     expect(shell().terminal.localization.locale).toBe('en');
   });
 
@@ -111,31 +114,40 @@ describe("an employee's languages and login on a standalone terminal", () => {
     await login('1234');
     redraws.length = 0;
     expect(await login('0000')).toBe(1);
-    expect(AppSession.loggedEmployee).toBeNull();
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
+    expect(shell().terminal.session.loggedEmployee).toBeNull();
+    expect([
+      shell().terminal.session.softwareLanguage,
+      shell().terminal.session.menuLanguage,
+    ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.localization.locale).toBe('ar');
     expect(redraws).toEqual([]);
     for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);
     // Even the right PIN is refused unchecked while the lock-out lasts.
     await expect(login('1234')).rejects.toMatchObject({ message: 'too_many_wrong_pins' });
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(shell().terminal.session.loggedEmployee).toBeNull();
   });
 
   it('answers 2 for an employee kept off this POS by a vareruzive server, changing nothing', async () => {
     shell().terminal.deviceRecords.settings.integratorType = 'zelkVareruzive';
     CurrentBackEndVersion.set('v714048');
     await login('1234');
-    const before = [AppSession.loggedEmployeeId, AppSession.softwareLanguage];
+    const before = [
+      shell().terminal.session.loggedEmployeeId,
+      shell().terminal.session.softwareLanguage,
+    ];
     expect(await login('5555')).toBe(2);
-    expect([AppSession.loggedEmployeeId, AppSession.softwareLanguage]).toEqual(before);
+    expect([
+      shell().terminal.session.loggedEmployeeId,
+      shell().terminal.session.softwareLanguage,
+    ]).toEqual(before);
   });
 
   it('changes the languages from the language dialog: the cloud told, the employee stored', async () => {
-    AppSession.loggedEmployee = employee('E3');
+    shell().terminal.session.loggedEmployee = employee('E3');
     const cubit = new LanguageCubit(
-      () => injector.get(ChangeLanguageUseCase),
-      sessionFacts,
-      errorWrappers,
+      () => shell().terminal.registry.get(ChangeLanguageUseCase),
+      shell().terminal.registry.get(WiringFactsKey).sessionFacts,
+      shell().terminal.registry.get(WiringFactsKey).errorWrappers,
     );
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
@@ -144,7 +156,10 @@ describe("an employee's languages and login on a standalone terminal", () => {
     const stored = new EmployeeRepository(testDatabase).getEntityByIdSync('E3');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
+    expect([
+      shell().terminal.session.softwareLanguage,
+      shell().terminal.session.menuLanguage,
+    ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
     expect(shell().terminal.localization.locale).toBe('ar');
     expect(shell().toasts).toEqual([PreDefinedTr.translate('language_updated_success')]);
@@ -152,20 +167,26 @@ describe("an employee's languages and login on a standalone terminal", () => {
   });
 
   it('applies nothing when storing the choice fails, and shows why', async () => {
-    await injector
-      .get(ChangeLanguageUseCase)
+    await shell()
+      .terminal.registry.get(ChangeLanguageUseCase)
       .call({ params: new ChangeLanguageParams(true, null, choice('NOBODY')) });
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
+    expect([
+      shell().terminal.session.softwareLanguage,
+      shell().terminal.session.menuLanguage,
+    ]).toEqual(['en', 'en']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('en');
     expect(shell().toasts).toEqual([PreDefinedTr.translate('processing_error')]);
     expect(redraws).toHaveLength(0);
   });
 
   it('applies a choice locally only when asked, without the back end', async () => {
-    await injector
-      .get(ChangeLanguageUseCase)
+    await shell()
+      .terminal.registry.get(ChangeLanguageUseCase)
       .call({ params: new ChangeLanguageParams(false, null, choice('NOBODY')) });
-    expect([AppSession.softwareLanguage, AppSession.printReceiptLanguage]).toEqual(['ar', 'ar']);
+    expect([
+      shell().terminal.session.softwareLanguage,
+      shell().terminal.session.printReceiptLanguage,
+    ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(0);
     expect(shell().toasts).toEqual([]);
@@ -174,12 +195,14 @@ describe("an employee's languages and login on a standalone terminal", () => {
   it("sets an employee's password on the cloud, and nowhere else", async () => {
     stub().answers.set('enterprise/Employee/setPassword', () => ({ responseCode: 0 }));
     const params = new SetEmployeePasswordParams({ employeeCode: 'E1', password: '2468' });
-    await injector.get(SetEmployeePasswordUsecase).call({ params });
+    await shell().terminal.registry.get(SetEmployeePasswordUsecase).call({ params });
     expect(JSON.parse(stub().requestsTo('enterprise/Employee/setPassword')[0]?.body ?? '')).toEqual(
       { employeeCode: 'E1', password: '2468' },
     );
     stub().faults.set('enterprise/Employee/setPassword', { responseCode: 40 });
-    await expect(injector.get(SetEmployeePasswordUsecase).call({ params })).rejects.toMatchObject({
+    await expect(
+      shell().terminal.registry.get(SetEmployeePasswordUsecase).call({ params }),
+    ).rejects.toMatchObject({
       type: 'invalidPassword',
     });
   });

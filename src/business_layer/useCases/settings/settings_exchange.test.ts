@@ -20,7 +20,6 @@ import { Templates } from '../../../data/entities/print/templates';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { InvoiceTemplate } from '../../../data/models/print/templates';
-import { injector } from '../../../wiring/injector';
 import type { Terminal } from '../../../wiring/terminal';
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
@@ -132,15 +131,17 @@ describe('a client terminal of a main POS', () => {
     ]) {
       stub('mainPos').answers.set(path, () => ({ data: null, code: 0, description: null }));
     }
-    await injector.get(SaveTemplatesUseCase).call({
-      params: new SaveTemplatesUsecaseParams({ templates: templates() }),
-    });
+    await shell()
+      .terminal.registry.get(SaveTemplatesUseCase)
+      .call({
+        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+      });
     const properties = new UpdateEntityPropertiesParams({
       entityType: 'packageSubscription',
       entityJson: '{"id":"SUB-1"}',
     });
-    await injector.get(UpdateEntityPropertiesUseCase).call({ params: properties });
-    await injector.get(UpdateLanguageUseCase).call({ params: language() });
+    await shell().terminal.registry.get(UpdateEntityPropertiesUseCase).call({ params: properties });
+    await shell().terminal.registry.get(UpdateLanguageUseCase).call({ params: language() });
     const [saved, updated, languages] = stub('mainPos').journal.map(bodyOf);
     expect(Object.keys(saved ?? {})).toEqual(['templates']);
     expect(saved?.templates).toMatchObject({ invoice: { primaryLanguage: 'ar', printCount: 2 } });
@@ -160,7 +161,7 @@ describe('a client terminal of a main POS', () => {
       description: null,
     }));
     await expect(
-      injector.get(UpdateLanguageUseCase).call({ params: language() }),
+      shell().terminal.registry.get(UpdateLanguageUseCase).call({ params: language() }),
     ).rejects.toMatchObject({ type: 'employeeNotExists' });
     stub('mainPos').answers.set('enterprise/Settings/SaveTemplates', () => ({
       data: null,
@@ -168,9 +169,11 @@ describe('a client terminal of a main POS', () => {
       description: 'The templates are locked',
     }));
     await expect(
-      injector.get(SaveTemplatesUseCase).call({
-        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
-      }),
+      shell()
+        .terminal.registry.get(SaveTemplatesUseCase)
+        .call({
+          params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+        }),
     ).rejects.toThrow('The templates are locked');
   });
 });
@@ -208,22 +211,26 @@ describe('a terminal of a vareruzive server', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    await injector.get(UpdateLanguageUseCase).call({ params: language() });
+    await shell().terminal.registry.get(UpdateLanguageUseCase).call({ params: language() });
     expect(bodyOf(stub('storeServer').journal[0])).toEqual({
       employeeCode: 'E1',
       menuTargetLangauge: 'ar',
       softwareTargetLangauge: 'ar',
     });
     const refused = [
-      injector.get(SaveTemplatesUseCase).call({
-        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
-      }),
-      injector.get(UpdateEntityPropertiesUseCase).call({
-        params: new UpdateEntityPropertiesParams({
-          entityType: 'packageSubscription',
-          entityJson: '{}',
+      shell()
+        .terminal.registry.get(SaveTemplatesUseCase)
+        .call({
+          params: new SaveTemplatesUsecaseParams({ templates: templates() }),
         }),
-      }),
+      shell()
+        .terminal.registry.get(UpdateEntityPropertiesUseCase)
+        .call({
+          params: new UpdateEntityPropertiesParams({
+            entityType: 'packageSubscription',
+            entityJson: '{}',
+          }),
+        }),
     ];
     for (const call of refused) {
       await expect(call).rejects.toThrow(/not offered by a vareruzive server/);
@@ -370,9 +377,11 @@ describe('a standalone terminal of the cloud', () => {
   });
 
   it('stores the templates and queues them for the push in one step', async () => {
-    await injector.get(SaveTemplatesUseCase).call({
-      params: new SaveTemplatesUsecaseParams({ templates: templates() }),
-    });
+    await shell()
+      .terminal.registry.get(SaveTemplatesUseCase)
+      .call({
+        params: new SaveTemplatesUsecaseParams({ templates: templates() }),
+      });
     const stored = new TemplatesRepository(testDatabase).getListSync();
     expect(stored).toHaveLength(1);
     expect(stored[0]?.invoice?.printCount).toBe(2);
@@ -390,8 +399,8 @@ describe('a standalone terminal of the cloud', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    const failure = await injector
-      .get(UpdateLanguageUseCase)
+    const failure = await shell()
+      .terminal.registry.get(UpdateLanguageUseCase)
       .call({ params: language() })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);

@@ -21,7 +21,6 @@ import type { Integrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime } from '../../../utils/date_time';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
-import { injector } from '../../../wiring/injector';
 import { SharedPreferenceController } from '../../controllers/device/shared_preference_controller';
 import { NewsRepository } from '../../repositories/messaging/news_repository';
 import { InitDevicesUsecase } from '../payment_terminals/init_devices_usecase';
@@ -51,7 +50,7 @@ describe('news of a terminal working against a store server', () => {
   });
 
   it('keeps the news received and the highest id, an id that is no integer counting as 0', async () => {
-    const preferences = injector.get(SharedPreferenceController);
+    const preferences = shell().terminal.registry.get(SharedPreferenceController);
     expect(preferences.getInt()).toBe(0);
     const news = new NewsUseCase(
       testDeviceFacts(),
@@ -68,7 +67,7 @@ describe('news of a terminal working against a store server', () => {
   });
 
   it('fails with the business error of a refusal and stores nothing; an empty answer keeps the id', async () => {
-    const preferences = injector.get(SharedPreferenceController);
+    const preferences = shell().terminal.registry.get(SharedPreferenceController);
     preferences.setInt(5);
     const refused = new NewsUseCase(
       testDeviceFacts(),
@@ -78,7 +77,7 @@ describe('news of a terminal working against a store server', () => {
     );
     await expect(refused.call({ params: 5 })).rejects.toMatchObject({ type: 'orderNotFound' });
     // The store server's client answers success without news, and asks nothing for it.
-    expect(await injector.get(NewsUseCase).call({ params: 5 })).toEqual([]);
+    expect(await shell().terminal.registry.get(NewsUseCase).call({ params: 5 })).toEqual([]);
     expect(stub().journal).toEqual([]);
     expect(preferences.getInt()).toBe(5);
     expect(new NewsRepository(testDatabase).getListSync()).toEqual([]);
@@ -107,7 +106,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
   });
 
   it('has no news of its own', async () => {
-    expect(await injector.get(NewsUseCase).call({ params: 0 })).toEqual([]);
+    expect(await shell().terminal.registry.get(NewsUseCase).call({ params: 0 })).toEqual([]);
   });
 
   it('starts the A90 only when it is switched on, and names a failure "error_init_a90"', async () => {
@@ -116,14 +115,14 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
       PaymentTerminalDevices,
       new PaymentTerminalDevices(script.channels),
     );
-    await injector.get(InitDevicesUsecase).call();
+    await shell().terminal.registry.get(InitDevicesUsecase).call();
     expect(script.methodsCalled()).toEqual([]);
     facts.records.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
-    await expect(injector.get(InitDevicesUsecase).call()).rejects.toMatchObject({
+    await expect(shell().terminal.registry.get(InitDevicesUsecase).call()).rejects.toMatchObject({
       message: 'error_init_a90',
     });
     script.answer('qiv', 'init', null);
-    await injector.get(InitDevicesUsecase).call();
+    await shell().terminal.registry.get(InitDevicesUsecase).call();
     expect(script.methodsCalled()).toEqual(['qiv/init', 'qiv/init']);
   });
 
@@ -166,7 +165,9 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
       type: 'serverError',
     });
     // The running terminal has no address for the service unless the installation sets one.
-    await expect(injector.get(SendLogEmailUseCase).call()).rejects.toThrow(/POS_LOG_MAIL_URL/);
+    await expect(shell().terminal.registry.get(SendLogEmailUseCase).call()).rejects.toThrow(
+      /POS_LOG_MAIL_URL/,
+    );
     const missing = path.join(os.tmpdir(), 'pos-no-such-logs-folder');
     await expect(to(`${stub().url}support/logs`, missing).call()).rejects.toThrow(
       /could not be archived/,

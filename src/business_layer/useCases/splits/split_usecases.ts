@@ -147,9 +147,9 @@ export const SplitSharedLogic = {
 };
 
 /** A copy of the order under a new identity, marked as cut from the original. */
-function cutFrom(original: Order): Order {
+function cutFrom(device: DeviceFacts, original: Order): Order {
   const copy = original.copy();
-  copy.changeId();
+  copy.changeId(device.context().selectedPosId);
   copy.orderCodeSpiltedFrom = original.id;
   return copy;
 }
@@ -164,7 +164,7 @@ async function place(
   const result = await new PlaceOrderUseCase(device, services).call({
     params: new PlaceOrderUsecaseParams({
       order,
-      orderMetaData: newOrderMetaData({
+      orderMetaData: newOrderMetaData(device.context().selectedPosId, {
         isOrderInEditMode: editMode,
         printOrder,
         printKitchen: false,
@@ -384,7 +384,7 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
     if (original === null) return null;
     const placed: Order[] = [];
     for (let bill = 1; bill < bills; bill++) {
-      const copy = cutFrom(original);
+      const copy = cutFrom(this.device, original);
       SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
       placed.push(await this.place(copy, false, params.printOrder));
     }
@@ -411,7 +411,7 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
     const ratios = manualRatios(original.totalAmount, params.targetBillsAmount);
     const placed: Order[] = [];
     for (const ratio of ratios.slice(0, -1)) {
-      const copy = cutFrom(original);
+      const copy = cutFrom(this.device, original);
       SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, ratio);
       placed.push(await this.place(copy, false, params.printOrder));
     }
@@ -441,7 +441,7 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
     const placed = [await this.place(original, true, params.printOrder)];
     for (const target of params.newOrders) {
-      const copy = cutFrom(original);
+      const copy = cutFrom(this.device, original);
       SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
       placed.push(await this.place(copy, false, params.printOrder));
     }
@@ -462,7 +462,7 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
     const placed = [await this.place(original, true, params.printOrder)];
     for (const seat of seats.filter((s) => s !== first)) {
-      const copy = cutFrom(original);
+      const copy = cutFrom(this.device, original);
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());

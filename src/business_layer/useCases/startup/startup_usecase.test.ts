@@ -3,7 +3,7 @@ import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testRegistry } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -12,7 +12,6 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { startupSteps } from '../../../wiring/register_startup';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
@@ -34,7 +33,7 @@ const facts = testDeviceFacts();
 
 /** The steps as the wiring makes them, over the test terminal's registry. */
 const testTerminalSteps = (migrations: GeneralMigrations): StartupSteps =>
-  startupSteps((key) => requirePorts('The start-up test').registry.get(key), migrations);
+  startupSteps((key) => testRegistry().get(key), migrations);
 
 /** The call-backs of the splash, recorded in the order the start-up makes them. */
 function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { freePort } from '../../../../test/free_port';
 import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { testDeviceFacts } from '../../../../test/test_ports';
@@ -30,8 +31,7 @@ import { Server } from '../../../data_access/servers/server';
 import { Flavor } from '../../../flavors';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
-import { DeviceContext } from '../../../utils/device_context';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { listOf, MainPosOrders } from '../integrators/store_server_requests';
@@ -233,7 +233,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     const today = DateTime.now();
     await facts.records.settings.saveLastTransactionDataPull(today.dateOnly);
     const sale = new Order({ id: '#sale-1', isSale: true });
-    sale.tenderBusinessDate = businessDateFormat(today, DeviceContext.read().openingHour);
+    sale.tenderBusinessDate = businessDateFormat(today, main.device.context().openingHour);
     sale.tenderTimeStamp = today;
     await new OrderRepository(main.device).addOrUpdateEntity(sale);
     const summaries = await new MainPosOrders(client.transport, client.failureSource).post(

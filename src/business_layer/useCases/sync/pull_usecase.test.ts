@@ -20,9 +20,7 @@ import { ButtonType, UiType } from '../../../data/enums/interface_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
-import { AppSession } from '../../../presentation/config/app_session';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { PingUseCase } from '../integrators/back_end_usecases';
 import { PushHelper } from '../orders/commit/push_helper';
@@ -96,8 +94,8 @@ describe('a pull of a client terminal of a main POS', () => {
     // The translations the download wrote are what the screens read now.
     expect(shell().terminal.localization.texts('en').get('hello')).toBe('Hello');
     // ... and what the slips read.
-    expect(DeviceContext.read().enLang).toBe(AppSession.enLang);
-    expect(AppSession.enLang.get('hello')).toBe('Hello');
+    expect(shell().terminal.device.context().enLang).toBe(shell().terminal.session.enLang);
+    expect(shell().terminal.session.enLang.get('hello')).toBe('Hello');
     expect(redrawn).toBe(1);
     // A new gas station on the basic interface shows its hot items first among its large buttons.
     const large = shell().terminal.deviceRecords.settings.dashboardDesign.basicLargeButtons;

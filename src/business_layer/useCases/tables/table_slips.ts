@@ -94,7 +94,7 @@ export function startMoveOrJoinSlips(
               isMoveOrJoin: true,
               isCombined,
               bringOrderSlipAsImage: slipImages(source, slips),
-              orderMetaData: newOrderMetaData({
+              orderMetaData: newOrderMetaData(source.context().selectedPosId, {
                 isOrderVoided: order.isVoided,
                 isMoveOrJoin: true,
                 isRushOrder: false,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTerminal } from '../../../../test/build_terminal';
 import { testDatabase } from '../../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../../business_layer/repositories/device/integrator_settings_repository';
 import { createPinHasher } from '../../../data_access/database/pin_hasher';
@@ -11,8 +12,7 @@ import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { TimeOfDay } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
-import { injector } from '../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { Terminal } from '../../../wiring/terminal';
 import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import {
   countPlaceholders,
@@ -346,7 +346,7 @@ describe('stored business settings', () => {
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
-    const repository = injector.get(IntegratorSettingsRepository);
+    const repository = terminal.registry.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await repository.replace(settings());
     const back = repository.getSettingsSync();
@@ -384,7 +384,7 @@ describe('stored business settings', () => {
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
-    const repository = injector.get(IntegratorSettingsRepository);
+    const repository = terminal.registry.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await expect(
       unitOfWork(testDatabase, async () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../../test/order_fixture';
-import { setTestClock, setTestPorts } from '../../../../test/test_ports';
+import { setTestClock, setTestPorts, testContext } from '../../../../test/test_ports';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { INT64_MIN } from '../../../utils/json';
 import { UnknownMember } from '../../abstract/enumeration';
 import { RecordReadError } from '../../abstract/record_read_error';
@@ -357,16 +356,16 @@ describe('amount due', () => {
     for (const [amount, cancelled] of payments)
       order.payments.push(payment({ amount, isCancelled: cancelled }));
     if (providerPaid) order.seriveProvider = new OrderServiceProvider({ isPaid: true });
-    order.calculateAmountDue(DeviceContext.read().decimal);
+    order.calculateAmountDue(testContext().decimal);
     expect(order.amountDue).toBe(due);
-    expect(order.signedAmountDue(DeviceContext.read().decimal)).toBe(signed);
+    expect(order.signedAmountDue(testContext().decimal)).toBe(signed);
   });
 
   it('[regression] a stored payment amount of NaN leaves amounts due and house-account remainders numbers', () => {
     const body = storedForm(fullOrder());
     put(body, 'payments.1.amount', 'NaN');
     const order = storedBack(body);
-    order.calculateAmountDue(DeviceContext.read().decimal);
+    order.calculateAmountDue(testContext().decimal);
     expect(order.amountDue).toBe(15.5);
     expect(order.totalUnpaidHouseAccountPayments).toBe(-5);
   });
@@ -383,7 +382,7 @@ describe('order calculations', () => {
       new OrderItem({ itemCode: 'S2', cost: 0.5, qty: 1 }),
     );
     const order = new Order({ transactionType, orderItems: [withSubs] });
-    order.calculateTotalCost(DeviceContext.read().decimal);
+    order.calculateTotalCost(testContext().decimal);
     expect(withSubs.totalCost).toBe(expected);
     expect(withSubs.subItems[0]?.totalCost).toBe(0);
   });
@@ -403,7 +402,7 @@ describe('order calculations', () => {
       { id: 'I2', commissionRate: 5 },
       { id: 'I3', commissionRate: 50 },
     ];
-    order.calculateTotalCommission(items, DeviceContext.read().decimal);
+    order.calculateTotalCommission(items, testContext().decimal);
     // I3 is no top-level line of the order, so its sub-item has rate 0.
     expect([
       withSub.commission,
@@ -415,9 +414,9 @@ describe('order calculations', () => {
       sourceType: 'fromJahez',
       orderItems: [new OrderItem({ itemCode: 'I1', netSales: 50 })],
     });
-    foreign.calculateTotalCommission(items, DeviceContext.read().decimal);
+    foreign.calculateTotalCommission(items, testContext().decimal);
     expect(foreign.orderItems[0]?.commission).toBe(0);
-    expect(() => order.calculateTotalCommission(null, DeviceContext.read().decimal)).toThrow(
+    expect(() => order.calculateTotalCommission(null, testContext().decimal)).toThrow(
       'ordering data is not loaded',
     );
   });
@@ -431,7 +430,7 @@ describe('order calculations', () => {
   ])('[regression] looks catalogue ids up with blank as empty: %s', (_case, id, code, expected) => {
     setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
     const order = new Order({ orderItems: [new OrderItem({ itemCode: code, netSales: 50 })] });
-    order.calculateTotalCommission([{ id, commissionRate: 10 }], DeviceContext.read().decimal);
+    order.calculateTotalCommission([{ id, commissionRate: 10 }], testContext().decimal);
     expect(order.orderItems[0]?.commission).toBe(expected);
   });
 
@@ -533,16 +532,17 @@ describe('deep copies', () => {
   it('with a new id give the copy alone a new identity', () => {
     const order = fullOrder();
     order.isarId = 42;
-    const copy = order.deepCloneWithNewId();
+    const copy = order.deepCloneWithNewId('POS-2');
     expect(copy.id).not.toBe(order.id);
     expect(copy.id).toMatch(/^#/);
     expect(copy.createdAt?.equals(NOW)).toBe(true);
     expect(copy.updatedAt?.equals(NOW)).toBe(true);
     expect(copy.isarId).toBe(INT64_MIN);
     expect(copy.idompationKey).not.toBe(order.idompationKey);
+    expect(copy.idompationKey).toMatch(/^POS-2\|\d+\|/);
     expect(copy.orderItems.map((l) => l.id)).toEqual(order.orderItems.map((l) => l.id));
     expect(copy.payments.map((p) => p.id)).toEqual(order.payments.map((p) => p.id));
-    const lineCopy = order.orderItems[0]?.deepCloneWithNewId();
+    const lineCopy = order.orderItems[0]?.deepCloneWithNewId('POS-2');
     expect(lineCopy?.id).not.toBe(order.orderItems[0]?.id);
     expect(lineCopy?.subItems[0]?.id).toBe(order.orderItems[0]?.subItems[0]?.id);
     expect(line('X', 0).deepClone().choices[0]?.equals(line('Y', 0).choices[0])).toBe(true);

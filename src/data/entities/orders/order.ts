@@ -337,10 +337,13 @@ export class Order extends defineEntity(
     return this.copy();
   }
 
-  /** A copy with a new identity for the order itself; its lines and payments keep their ids. */
-  deepCloneWithNewId(): Order {
+  /**
+   * A copy with a new identity for the order itself (its key, if it has one, made anew for
+   * `posId`, the POS selected for this device); its lines and payments keep their ids.
+   */
+  deepCloneWithNewId(posId: string | null): Order {
     const clone = this.copy();
-    clone.changeId();
+    clone.changeId(posId);
     return clone;
   }
 }

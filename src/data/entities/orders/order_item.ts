@@ -214,10 +214,13 @@ export class OrderItem extends defineEntity(
     return this.copy();
   }
 
-  /** A copy with a new identity for the line itself; its sub-items keep their ids. */
-  deepCloneWithNewId(): OrderItem {
+  /**
+   * A copy with a new identity for the line itself (its key, if it has one, made anew for
+   * `posId`, the POS selected for this device); its sub-items keep their ids.
+   */
+  deepCloneWithNewId(posId: string | null): OrderItem {
     const clone = this.copy();
-    clone.changeId();
+    clone.changeId(posId);
     return clone;
   }
 }

@@ -1,3 +1,4 @@
+import type { DeviceContextValues } from '../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
@@ -148,16 +149,18 @@ export class RefundOrder extends defineEntity(
    * whole. The order and the inputs are left unchanged. A quantity is taken at five places and
    * never more than what is left to refund of its line; a line with nothing to refund is left
    * out. A refunded charge comes back with its taxes negated; a surcharge that is not refunded is
-   * not added again by the recalculation.
+   * not added again by the recalculation. The device gives the rounding and the POS the keys of
+   * the new records are made for.
    */
   static makeCreditNote(
     calcOrder: CalcOrder,
     order: Order,
     refunded: RefundedResult,
-    decimal: number | null,
+    device: Pick<DeviceContextValues, 'decimal' | 'selectedPosId'>,
     charges?: RefundedCharges | null,
   ): RefundOrder {
-    const note = order.deepCloneWithNewId();
+    const { decimal, selectedPosId } = device;
+    const note = order.deepCloneWithNewId(selectedPosId);
     const originalId = isBlank(order.id) ? '' : order.id;
     note.orderCodeSpiltedFrom = null;
     note.originalInvoiceId = originalId;
@@ -197,7 +200,7 @@ export class RefundOrder extends defineEntity(
       const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
       if (quantity === 0) continue;
       const line = orderItem.deepClone();
-      line.changeId();
+      line.changeId(selectedPosId);
       line.qty = -quantity;
       line.price = -line.price;
       for (const choice of line.choices) choice.price = -choice.price;

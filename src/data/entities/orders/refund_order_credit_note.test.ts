@@ -40,7 +40,14 @@ const creditNote = (
   sold: Order,
   refunded: Parameters<typeof RefundOrder.makeCreditNote>[2],
   charges?: Parameters<typeof RefundOrder.makeCreditNote>[4],
-) => RefundOrder.makeCreditNote(calc, sold, refunded, DECIMAL, charges);
+) =>
+  RefundOrder.makeCreditNote(
+    calc,
+    sold,
+    refunded,
+    { decimal: DECIMAL, selectedPosId: null },
+    charges,
+  );
 afterEach(() => clearTestPorts());
 
 /** A sale as it was calculated and paid. */

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { payment } from '../../../../test/order_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
 import { DateTime } from '../../../utils/date_time';
 import {
   type BasePaymentEntity,
@@ -9,10 +8,6 @@ import {
   paymentMethodOf,
 } from '../../abstract/base_payment_entity';
 import { Order } from '../orders/order';
-
-afterEach(() => {
-  setTestPorts({ deviceContext: () => ({}) });
-});
 
 describe('order payments', () => {
   it('start with nothing settled, cancelled or earned', () => {
@@ -30,12 +25,11 @@ describe('order payments', () => {
   });
 
   it('cancel with the given stamps and a new idempotency key each time', () => {
-    setTestPorts({ deviceContext: () => ({ selectedPosId: 'POS-9' }) });
     const p = payment({ idompationKey: 'k0' });
     const at = DateTime.local(2024, 1, 1, 10);
-    p.cancel('E2', 'POS-2', 'BOX-2', at, 'cancelledBeforeTender');
+    p.cancel('E2', 'POS-2', 'BOX-2', at, 'cancelledBeforeTender', 'POS-9');
     const firstKey = p.idompationKey;
-    p.cancel('E3', 'POS-3', 'BOX-3', at, 'cancelledUponChangePayment');
+    p.cancel('E3', 'POS-3', 'BOX-3', at, 'cancelledUponChangePayment', 'POS-9');
     expect(p).toMatchObject({
       isCancelled: true,
       cancelledByEmployeeId: 'E3',

@@ -17,13 +17,17 @@ export class OrderPayment extends defineEntity(
   },
   { afterRead: afterReadOrderRecord },
 ) {
-  /** Marks the payment cancelled, with a new idempotency key; the amount due is left to callers. */
+  /**
+   * Marks the payment cancelled, with a new idempotency key made for `keyPosId` (the POS selected
+   * for the device that cancels it); the amount due is left to callers.
+   */
   cancel(
     cancelledByEmployeeId: string | null,
     cancelledByPosId: string | null,
     cancelledCashBox: string | null,
     cancelTimestamp: DateTime | null,
     cancelIntent: PaymentCancelIntent | null,
+    keyPosId: string | null,
   ): void {
     this.isCancelled = true;
     this.cancelledByEmployeeId = cancelledByEmployeeId;
@@ -31,7 +35,7 @@ export class OrderPayment extends defineEntity(
     this.cancelledCashBox = cancelledCashBox;
     this.cancelTimestamp = cancelTimestamp;
     this.cancelIntent = cancelIntent;
-    this.generateNewIdompationKey();
+    this.generateNewIdompationKey(keyPosId);
   }
 
   /** What of a live house-account payment is still to be settled; 0 for any other payment. */

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
+import { newOrderMetaData } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { RecordReadError } from '../../abstract/record_read_error';
 import {
   CheckCouponResponse,
@@ -11,8 +11,6 @@ import {
   SplitCheck,
   SplitResult,
 } from './order_operation_results';
-
-afterEach(() => clearTestPorts());
 
 describe('order metadata', () => {
   const required = '{"isOrderInEditMode":true,"didOrderNoteChange":false,"isOrderVoided":false}';
@@ -31,8 +29,7 @@ describe('order metadata', () => {
     expect(a.signature).not.toBe(b.signature);
   });
 
-  it('built without a signature (or with null), each gets its own; the POS id leads it', () => {
-    setTestPorts({ deviceContext: () => ({ selectedPosId: 'POS-1' }) });
+  it('built without a signature (or with null), each gets its own, with no POS id', () => {
     const flags = { isOrderInEditMode: false, didOrderNoteChange: false, isOrderVoided: false };
     const a = new OrderMetaData(flags);
     const b = new OrderMetaData({
@@ -41,8 +38,22 @@ describe('order metadata', () => {
       changedItems: null as never,
     });
     expect(a.signature).not.toBe(b.signature);
-    expect(b.signature).toMatch(/^POS-1\|/);
+    expect(b.signature).toMatch(/^\|\d+\|[0-9a-f-]{36}$/);
     expect(b.changedItems).toEqual([]);
+  });
+
+  it('made in code for a POS, its signature leads with the POS id; one given is kept', () => {
+    const a = newOrderMetaData('POS-1');
+    const b = newOrderMetaData('POS-1');
+    expect([a.isOrderInEditMode, a.didOrderNoteChange, a.isOrderVoided]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(a.signature).toMatch(/^POS-1\|\d+\|[0-9a-f-]{36}$/);
+    expect(a.signature).not.toBe(b.signature);
+    expect(newOrderMetaData(null).signature).toMatch(/^\|\d+\|/);
+    expect(newOrderMetaData('POS-1', { signature: 's' }).signature).toBe('s');
   });
 
   it('writes and reads back its changed lines by event name', () => {

@@ -61,8 +61,11 @@ const OrderMetaDataBase = defineRecord('OrderMetaData', {
   printOrder: field.bool({ default: true }),
   isRushOrder: field.bool({ default: false }),
   bringOrderSlipAsImage: field.list(() => BringImageCommandDescriber, { optional: true }),
-  /** The request's idempotency key: a new one when none is given or read. */
-  signature: field.text({ default: () => SharedMethods.generateIdompationKey() }),
+  /**
+   * The request's idempotency key. Whoever makes a request keys it for its device's POS; one
+   * read or made without a key gets a new one with no POS id, as a record knows no device.
+   */
+  signature: field.text({ default: () => SharedMethods.generateIdompationKey(null) }),
   changedItems: field.list(() => ModifiedOrderItem, { default: () => [] }),
 });
 
@@ -72,7 +75,7 @@ export class OrderMetaData extends OrderMetaDataBase {
     super(init);
     if ((init as unknown) === READING) return;
     const self = this as { signature: string | null; changedItems: ModifiedOrderItem[] | null };
-    self.signature ??= SharedMethods.generateIdompationKey();
+    self.signature ??= SharedMethods.generateIdompationKey(null);
     self.changedItems ??= [];
   }
 }

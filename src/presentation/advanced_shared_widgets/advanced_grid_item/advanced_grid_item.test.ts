@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../../test/test_ports';
 import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
-import { DeviceContext } from '../../../utils/device_context';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { cachedImageUrl, cataloguePictureUrl } from '../../config/image_routes';
 import { productTileLook, type TileImageUrl, tileImageAddress } from './advanced_grid_item';
@@ -36,7 +36,7 @@ describe('the product tile picture', () => {
 
   it('goes to the page as the URL the cache gives, never as the address itself', () => {
     const look = productTileLook(
-      DeviceContext.read(),
+      testContext(),
       item({ big: 'https://cdn.example/tea.png' }),
       'M-1',
       'M-1',
@@ -45,8 +45,7 @@ describe('the product tile picture', () => {
     );
     expect(look.imageUrl).toBe('/image-cache/1');
     expect(
-      productTileLook(DeviceContext.read(), item({}), null, null, defaultTranslationLanguages)
-        .imageUrl,
+      productTileLook(testContext(), item({}), null, null, defaultTranslationLanguages).imageUrl,
     ).toBeNull();
   });
 
@@ -63,7 +62,7 @@ describe('the product tile picture', () => {
       cachedImageUrl(address, cache) ?? cataloguePictureUrl(stored);
     expect(
       productTileLook(
-        DeviceContext.read(),
+        testContext(),
         item(pictures),
         'M-1',
         'M-1',
@@ -102,7 +101,7 @@ describe('the product tile text colour', () => {
   ] as const)('%o names the product in %s', (look, colour) => {
     expect(
       productTileLook(
-        DeviceContext.read(),
+        testContext(),
         coloured(look),
         'M-1',
         'M-1',

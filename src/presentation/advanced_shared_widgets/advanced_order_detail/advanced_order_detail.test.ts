@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testContext } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { DeviceContext } from '../../../utils/device_context';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { advancedOrderDetailOf } from './advanced_order_detail';
 
@@ -36,7 +36,7 @@ describe('the order detail panel', () => {
         }),
       ],
     });
-    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
+    const detail = advancedOrderDetailOf(testContext(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
@@ -67,7 +67,7 @@ describe('the order detail panel', () => {
       }),
       { subTotal: 1234.75, totalDiscountAmount: 1.5, deliveryCharge: 2, totalAmount: 0.3 },
     );
-    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
+    const detail = advancedOrderDetailOf(testContext(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
@@ -100,7 +100,7 @@ describe('the order detail panel', () => {
         new OrderItem({ itemCode: 'TEA', qty: 3 }),
       ],
     });
-    const detail = advancedOrderDetailOf(DeviceContext.read(), order, {
+    const detail = advancedOrderDetailOf(testContext(), order, {
       translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import type { POS } from '../../../data/entities/device/pos';
 import { themeController } from '../../../wiring/terminal';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { fontSizeResolver } from '../../display/screen_scale';
 import { AdvancedThemes } from './advanced_themes';
 import { BasicThemes } from './basic_themes';
@@ -34,8 +34,8 @@ describe('themes', () => {
     ['advanced', false, false, '#303030'],
     ['basic', true, true, '#f6f8fc'],
   ] as const)('%s (kitchen display %s), light %s', (ui, kds, light, background) => {
-    deviceFacts.settings.ui = ui;
-    deviceFacts.settings.isarPOS = kds ? ({ posKind: 'kds' } as unknown as POS) : null;
+    testFacts().deviceFacts.settings.ui = ui;
+    testFacts().deviceFacts.settings.isarPOS = kds ? ({ posKind: 'kds' } as unknown as POS) : null;
     const theme = themeController(null, light);
     expect(theme.colors.pageBackground ?? theme.colors.background).toBe(background);
   });

@@ -5,6 +5,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
@@ -93,7 +94,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     if (batch === undefined) throw new RefusedArguments('it names no batch the picker lists');
     if (batch.isExpired(this._services.now())) {
       this.dialogContext()?.showToast({
-        ...keyedToast('batch_expired'),
+        ...keyedToast('batch_expired', (key) => PreDefinedTr.translate(key)),
         background: ERROR_TOAST,
         durationMs: TOAST_MS,
       });

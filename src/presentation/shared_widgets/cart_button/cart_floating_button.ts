@@ -112,7 +112,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     const source = this.#source();
     if (source.order.orderItems.length === 0) {
       context.showToast({
-        ...keyedToast('cart_empty'),
+        ...keyedToast('cart_empty', this._device.context().translate),
         durationMs: TOAST_MS,
       });
       return;

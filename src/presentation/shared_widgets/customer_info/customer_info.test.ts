@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase, testFormatting } from '../../../../test/test_ports';
+import { testContext, testDatabase, testFacts, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { DeviceContext } from '../../../utils/device_context';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { CustomerInfoCubit, type CustomerInfoInput, customerInfoRows } from './customer_info';
 
@@ -25,7 +23,7 @@ const context = null as unknown as BuildContext;
 
 function input(overrides: Partial<CustomerInfoInput> = {}): CustomerInfoInput {
   return {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     canChangeCustomer: true,
     showBalance: true,
     selectedPaymentMethod: null,
@@ -46,9 +44,7 @@ describe('the customer panel', () => {
     ['cash', []],
   ])('shows for the method %s: %j', (method, rows) => {
     expect(
-      customerInfoRows(DeviceContext.read(), customer(), method).map(
-        (row) => `${row.label} ${row.value}`,
-      ),
+      customerInfoRows(testContext(), customer(), method).map((row) => `${row.label} ${row.value}`),
     ).toEqual(rows);
   });
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { openTestScreen } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testFormatting } from '../../../../test/test_ports';
+import { testDatabase, testFacts, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { Cubit } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import { CustomerSearch, PaymentEntry } from '../../view/payment/payment_entry';
@@ -19,7 +18,7 @@ class PickingHolder extends Cubit<StandardState> {
   readonly _entry = new PaymentEntry(
     {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       toast: () => undefined,
       customerById: () => null,
       refreshCustomer: async () => null,

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { DeviceContext } from '../../../utils/device_context';
+import { testContext } from '../../../../test/test_ports';
 import { paymentAmountParams } from '../payment_amount/payment_amount_params';
 import { weightParams } from '../weight/weight_params';
 import { keypadAnswer, keypadRules, numberPadParams } from './keypad_props';
@@ -43,7 +43,7 @@ describe('keypad parameters resolved from the device settings', () => {
       null,
     ],
   ])('%s', (_case, spec, decimals, patternDecimals, max) => {
-    const rules = keypadRules(DeviceContext.read(), spec);
+    const rules = keypadRules(testContext(), spec);
     expect(rules.decimalPlaces).toBe(decimals);
     expect(rules.pattern.maximumFractionDigits).toBe(patternDecimals);
     expect(rules.maxValue).toBe(max);
@@ -51,7 +51,7 @@ describe('keypad parameters resolved from the device settings', () => {
 
   it('takes 0 decimals when the device has none, and writes the bounds as doubles', () => {
     device = { decimal: null, pricesFormat: null };
-    const rules = keypadRules(DeviceContext.read(), {
+    const rules = keypadRules(testContext(), {
       maskType: 'double',
       minValue: 1,
       maxValue: 100,
@@ -62,21 +62,19 @@ describe('keypad parameters resolved from the device settings', () => {
 
   it('writes the initial value once, as a whole number for integers', () => {
     expect(
-      numberPadParams(DeviceContext.read(), { maskType: 'integer', initialValue: 3.7 }, 'generic')
+      numberPadParams(testContext(), { maskType: 'integer', initialValue: 3.7 }, 'generic')
         .initialText,
     ).toBe('3');
     expect(
-      numberPadParams(DeviceContext.read(), { maskType: 'double', initialValue: 10 }, 'advanced')
+      numberPadParams(testContext(), { maskType: 'double', initialValue: 10 }, 'advanced')
         .initialText,
     ).toBe('10.0');
-    expect(
-      numberPadParams(DeviceContext.read(), { maskType: 'double' }, 'generic').initialText,
-    ).toBe('');
+    expect(numberPadParams(testContext(), { maskType: 'double' }, 'generic').initialText).toBe('');
   });
 
   it('gives a unit of scale 0 a whole-number pad: keys 1, 2 give 12', () => {
     const params = weightParams(
-      DeviceContext.read(),
+      testContext(),
       { unit: { name: 'pcs', scale: 0, scaleFormat: '' }, unitPrice: 2 },
       'advanced',
     );
@@ -129,13 +127,13 @@ describe('keypad parameters resolved from the device settings', () => {
       '9.000',
     ],
   ])('the payment amount of a %s', (_case, request, variant, cap, opening) => {
-    const params = paymentAmountParams(DeviceContext.read(), request, variant);
+    const params = paymentAmountParams(testContext(), request, variant);
     expect([params.cap, params.initialText]).toEqual([cap, opening]);
   });
 
   it('accepts as a keypad answer only a text the keypad could have closed with', () => {
     const answer = keypadAnswer(
-      keypadRules(DeviceContext.read(), {
+      keypadRules(testContext(), {
         maskType: 'integer',
         minValue: 1,
         maxValue: 100,

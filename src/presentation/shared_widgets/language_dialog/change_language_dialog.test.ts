@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import type { ChangeLanguageUseCase } from '../../../business_layer/useCases/settings/employee_usecases';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { LanguageCubit } from '../../shared_cubits/language_cubit';
 import { ChangeLanguageDialogController } from './change_language_dialog';
@@ -23,7 +23,7 @@ describe('the change-language dialog', () => {
         throw new Error('not applied here');
       },
       session('ar', 'en'),
-      errorWrappers,
+      testFacts().errorWrappers,
     );
     const dialog = new ChangeLanguageDialogController(languages, session('ar', 'en'));
     expect(dialog.state).toEqual({ software: 'ar', menu: 'en' });
@@ -37,7 +37,7 @@ describe('the change-language dialog', () => {
     const languages = new LanguageCubit(
       () => useCase as unknown as ChangeLanguageUseCase,
       session('en', 'en'),
-      errorWrappers,
+      testFacts().errorWrappers,
     );
     const dialog = new ChangeLanguageDialogController(languages, session('en', 'en'));
     let answer: true | undefined;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testContext } from '../../../../test/test_ports';
 import {
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
-import { DeviceContext } from '../../../utils/device_context';
 import { PaymentAmountController, type PaymentConfirmCheck } from './payment_amount_dialog';
 import { paymentAmountParams } from './payment_amount_params';
 
@@ -14,7 +14,7 @@ function open(
 ) {
   const controller = new PaymentAmountController(
     paymentAmountParams(
-      DeviceContext.read(),
+      testContext(),
       { amountDue: 25.5, kind: 'order', isCash: false, ...request },
       'generic',
     ),
@@ -77,7 +77,7 @@ describe('the payment amount checked in the terminal', () => {
     const taken: unknown[] = [];
     const controller = new PaymentAmountController(
       paymentAmountParams(
-        DeviceContext.read(),
+        testContext(),
         {
           amountDue: 25.5,
           kind: 'order',

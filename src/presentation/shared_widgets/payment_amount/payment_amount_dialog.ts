@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
@@ -133,7 +134,7 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
         this.dialogContext()?.showToast({
-          ...keyedToast(error),
+          ...keyedToast(error, (key) => PreDefinedTr.translate(key)),
           background: ERROR_TOAST,
           durationMs: TOAST_MS,
         });

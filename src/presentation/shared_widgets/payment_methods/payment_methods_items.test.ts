@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishSession } from '../../../../test/session_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testContext } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
@@ -8,7 +8,6 @@ import {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { DeviceContext } from '../../../utils/device_context';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import {
   canSelectCardType,
@@ -54,7 +53,7 @@ describe('the payment methods list', () => {
 
   it('leaves the house account out while several checks are paid', () => {
     const ids = (facts: Partial<PaymentEntryFacts>) =>
-      paymentMethodItems(DeviceContext.read(), [cash, house], {
+      paymentMethodItems(testContext(), [cash, house], {
         ...none,
         ...facts,
       }).map((item) => item.id);
@@ -64,7 +63,7 @@ describe('the payment methods list', () => {
 
   it('shows a chosen type on every method with types, and the done-already action after a terminal answer', () => {
     const other = method('CARD2', 'card', [visa]);
-    const items = paymentMethodItems(DeviceContext.read(), [cash, card, other], {
+    const items = paymentMethodItems(testContext(), [cash, card, other], {
       ...none,
       selectedMethod: card,
       selectedType: visa,
@@ -85,7 +84,7 @@ describe('the payment methods list', () => {
       method: 'cash',
       companyPaymentId: 'CO-1',
     });
-    const [item] = paymentMethodItems(DeviceContext.read(), [company], {
+    const [item] = paymentMethodItems(testContext(), [company], {
       ...none,
       selectedMethod: company,
     });
@@ -129,7 +128,7 @@ describe('the payment methods list', () => {
       ],
     ],
   ] as const)('balance actions: %s', (_name, facts, expected) => {
-    const items = paymentMethodItems(DeviceContext.read(), [house, credit, points], {
+    const items = paymentMethodItems(testContext(), [house, credit, points], {
       ...none,
       ...facts,
     });
@@ -187,10 +186,12 @@ describe('the name of a payment method', () => {
       if (pair !== null) record.nameTranslations = new TextTranslation(pair);
       const session = { softwareLanguage: language, translate: PreDefinedTr.translate };
       expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
-      expect(paymentMethodName(record, nameTextsIn(language))).toBe(shown);
-      expect(
-        paymentMethodItems(DeviceContext.read(), [record], { ...none, session })[0]?.name,
-      ).toBe(shown);
+      expect(paymentMethodName(record, nameTextsIn(language, { enLang: en, arLang: ar }))).toBe(
+        shown,
+      );
+      expect(paymentMethodItems(testContext(), [record], { ...none, session })[0]?.name).toBe(
+        shown,
+      );
     },
   );
 
@@ -228,7 +229,7 @@ describe('the name of a payment method', () => {
         }),
       ],
     } as ConstructorParameters<typeof PaymentMethod>[0]);
-    const view = paymentMethodsWidgetView(DeviceContext.read(), {
+    const view = paymentMethodsWidgetView(testContext(), {
       methods: [cheque],
       facts: {
         ...none,

@@ -9,7 +9,11 @@ import {
   TRANSLATION_EN_DEFAULT,
 } from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import type { DisplayLanguage, FormatContext } from '../../../utils/device_context';
+import type {
+  DeviceContextValues,
+  DisplayLanguage,
+  FormatContext,
+} from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -61,10 +65,13 @@ export const softwareNameTexts = (
   translate: (key) => session.translate(key),
 });
 
-/** Names in one language of a text shown in both. */
-export const nameTextsIn = (language: DisplayLanguage): NameTexts => ({
+/** Names in one language of a text shown in both, worded by the device's translation files. */
+export const nameTextsIn = (
+  language: DisplayLanguage,
+  files: Pick<DeviceContextValues, 'enLang' | 'arLang'>,
+): NameTexts => ({
   language,
-  translate: (key) => PreDefinedTr.translateIn(key, language),
+  translate: (key) => PreDefinedTr.translateIn(key, language, files),
 });
 
 /** A record's own name in a language; none when blank or the pair's placeholder. */
@@ -126,12 +133,16 @@ export function paymentTitleOf(
   return method === null ? '' : paymentMethodName(method, texts);
 }
 
-/** The title of a payment's dialogs (`paymentTitleOf`) in each language of the interface. */
+/**
+ * The title of a payment's dialogs (`paymentTitleOf`) in each language of the interface, worded
+ * by the device's translation files.
+ */
 export function paymentTitles(
   method: PaymentMethod | null,
   type: PaymentMethodType | null,
+  files: Pick<DeviceContextValues, 'enLang' | 'arLang'>,
 ): LanguageTexts {
-  return inEachLanguage((language) => paymentTitleOf(method, type, nameTextsIn(language)));
+  return inEachLanguage((language) => paymentTitleOf(method, type, nameTextsIn(language, files)));
 }
 
 /** The key of a method's item: its company id, else its id. */

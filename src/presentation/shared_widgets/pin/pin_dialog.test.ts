@@ -7,7 +7,6 @@ import { SecurityRolesRepository } from '../../../business_layer/repositories/st
 import type { SecurityRight } from '../../../data/constants/security_codes';
 import { Employee } from '../../../data/entities/staff/employee';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { terminalAccessRights } from '../../../wiring/access_rights';
 import { answeredByController, defineDialog } from '../../bridge/dialog';
 import { Display } from '../../bridge/display';
@@ -19,7 +18,7 @@ import { ControllerPinDialogs, type PinDialogTitle } from './pin_dialog';
 /** The session the checks are handed: who is logged in. */
 const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
 /** The checks over the test's terminal, as the terminal makes them, over that session. */
-const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'), session);
+const accessRights = () => terminalAccessRights(setTestPorts({}), session);
 
 const SECOND = 1_000_000;
 const pinDialog = defineDialog({

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testFormatting } from '../../../../test/test_ports';
+import { testContext, testFormatting } from '../../../../test/test_ports';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
-import { DeviceContext } from '../../../utils/device_context';
 import { largestAmount } from '../../../utils/money';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
@@ -102,7 +101,7 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
             title: 'charge',
             maskType: 'double',
             minValue: 0,
-            maxValue: largestAmount(DeviceContext.read().decimal),
+            maxValue: largestAmount(testContext().decimal),
           }
         : { title: 'free_time', maskType: 'integer', minValue: 0 },
     );

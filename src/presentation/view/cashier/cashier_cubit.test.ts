@@ -9,7 +9,7 @@ import {
   unitsOf,
 } from '../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { noSyncDialogs, setTestPorts } from '../../../../test/test_ports';
+import { noSyncDialogs, setTestPorts, testFacts } from '../../../../test/test_ports';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../data/entities/staff/cashier';
@@ -19,7 +19,6 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { CashierCubit, CashierInScreenState, hoursToNextOpening } from './cashier_cubit';
 
 const at = (hour: number, minute: number, second = 0) =>
@@ -61,7 +60,7 @@ describe('the basic cashier holder', () => {
       deviceContext: () => ({ decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: noSyncDialogs },
     });
-    const settings = deviceFacts.settings;
+    const settings = testFacts().deviceFacts.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.openingHour = null;
@@ -117,7 +116,7 @@ describe('the basic cashier holder', () => {
   ])(
     'opened at %s (Bank Dhofar %s, opening %s) has the settlement on: %s',
     (now, bank, opening, on) => {
-      deviceFacts.settings.openingHour = opening;
+      testFacts().deviceFacts.settings.openingHour = opening;
       const { cubit } = onScreen({ now, bankDhofar: bank });
       expect(cubit.withSettlement).toBe(on);
     },
@@ -265,7 +264,7 @@ describe('the basic cashier holder', () => {
     });
 
     it('shows no report on the vareruzive back end, which offers no end of day', async () => {
-      deviceFacts.settings.integratorType = 'zelkVareruzive';
+      testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
       const { cubit, context } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(false);
       await cubit.postCashierOut(context);
@@ -284,8 +283,8 @@ describe('the basic cashier holder', () => {
   ] as const)(
     '%s on %s, shift open %s: the end of day is offered %s',
     (mode, backEnd, open, offered) => {
-      deviceFacts.settings.workingMode = mode;
-      deviceFacts.settings.integratorType = backEnd;
+      testFacts().deviceFacts.settings.workingMode = mode;
+      testFacts().deviceFacts.settings.integratorType = backEnd;
       script.shift = open ? new Cashier({ cashBox: 'D1' }) : null;
       const { cubit } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(offered);

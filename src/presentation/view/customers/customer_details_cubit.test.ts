@@ -15,7 +15,6 @@ import { DateRange } from '../../../data/entities/orders/order_charges_and_stage
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { DateTime } from '../../../utils/date_time';
 import { customerScreenServices } from '../../../wiring/customer_screen_services';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { connectFakePage } from '../../bridge/testing/fake_peer';
@@ -49,8 +48,8 @@ function customer(more: Partial<Customer> = {}) {
 
 function services(dialogs: Partial<CustomerDialogs> = {}) {
   wrapperToasts.length = 0;
-  deviceFacts.settings.workingMode = 'standalone';
-  deviceFacts.settings.integratorType = 'zelkERP';
+  terminal().deviceRecords.settings.workingMode = 'standalone';
+  terminal().deviceRecords.settings.integratorType = 'zelkERP';
   const toasts: string[] = [];
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
@@ -405,7 +404,7 @@ describe('the recent orders', () => {
 
   it('offers no recent orders with the on-premises server', async () => {
     const { services: given } = services();
-    deviceFacts.settings.integratorType = 'zelkVareruzive';
+    terminal().deviceRecords.settings.integratorType = 'zelkVareruzive';
     const screen = open({ isNew: false, selectMode: false, customer: customer() }, given);
     expect((screen.cubit as CustomerDetailsCubit).tabs).toEqual(['base_info', 'address']);
   });

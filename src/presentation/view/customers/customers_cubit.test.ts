@@ -11,7 +11,6 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { customerScreenServices } from '../../../wiring/customer_screen_services';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -47,7 +46,7 @@ function services(
   overrides: Partial<CustomerScreenServices> = {},
 ): CustomerScreenServices {
   wrapperToasts.length = 0;
-  deviceFacts.settings.workingMode = 'standalone';
+  terminal().deviceRecords.settings.workingMode = 'standalone';
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
     toasts: { showToast: () => {} } as unknown as Toasts,
@@ -364,7 +363,7 @@ describe('the advanced customer list', () => {
       customer('C1', 'alice', '1', { lastPointsBalance: 10, cardNumber: 'B' }),
       customer('C2', 'Bob', '2', { lastPointsBalance: 9.5 }),
     );
-    deviceFacts.settings.integratorType = 'zelkERP';
+    terminal().deviceRecords.settings.integratorType = 'zelkERP';
     const cubit = await advanced();
     expect(names(cubit)).toEqual(['Bob', 'alice']);
     cubit.changeSortingPurpose(CustomerSortingPurpose.sortByAvailablePointsBalance);

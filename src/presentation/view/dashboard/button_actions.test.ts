@@ -10,6 +10,7 @@ import { type DashboardKind, dashboardOnTerminal } from '../../../../test/dashbo
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import type { DialogMove } from '../../../../test/scripted_page';
 import { useTerminal } from '../../../../test/terminal_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import { ItemRepository } from '../../../business_layer/repositories/catalogue/item_repository';
 import { GasolinePumpRepository } from '../../../business_layer/repositories/floor/gasoline_pump_repository';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
@@ -31,7 +32,6 @@ import { ButtonType } from '../../../data/enums/interface_enums';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import type { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import type { Terminal } from '../../../wiring/terminal';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { AdvancedDashboardCubit } from './advanced/advanced_dashboard_cubit';
 import { DashboardCubit } from './dashboard_cubit';
 
@@ -73,11 +73,11 @@ const provider = (orderTypes: OrderType[] | null) =>
 
 /** Stores what the case offers, then presses its button on a dashboard and answers the script. */
 async function press(running: Terminal, c: Case) {
-  const settings = deviceFacts.settings;
+  const settings = running.deviceRecords.settings;
   settings.integratorType = c.integratorType ?? 'radiRidididuvi';
   settings.businessType = c.businessType ?? 'vareruzive';
   settings.workingMode = 'standalone';
-  deviceFacts.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
+  running.deviceRecords.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
   await new GasolinePumpRepository(running.device).addOrUpdateEntities(
     (c.pumps ?? []).map((number) => new GasolinePump({ id: `P${number}`, number })),
   );
@@ -367,7 +367,7 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
   it('set ready marks ticket after ticket until the pad is left empty', async () => {
     const running = terminal();
-    const business = deviceFacts.settings.currentBusinessDate;
+    const business = running.deviceRecords.settings.currentBusinessDate;
     await new OrderRepository(running.device).addOrUpdateEntities([
       new Order({
         id: 'O5',
@@ -403,9 +403,9 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
  * drawer kick, which goes to a receipt printer.
  */
 async function pressWithScreens(c: Case & { readonly built: readonly string[] }) {
-  deviceFacts.settings.ui = c.kind;
-  deviceFacts.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
-  deviceFacts.preferences.openDeliveryAfterOrder = false;
+  testFacts().deviceFacts.settings.ui = c.kind;
+  testFacts().deviceFacts.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
+  testFacts().deviceFacts.preferences.openDeliveryAfterOrder = false;
   const stored = (types: ServiceTypes | undefined) =>
     (types ?? []).map(
       ([id, en]) => new ServiceType({ id, name: new TextTranslation({ en, ar: en }) }),

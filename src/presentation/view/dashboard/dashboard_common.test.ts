@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import { ColorConstants } from '../../../data/constants/color_constants';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { deviceFacts, errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ShowToastArgs, Toasts } from '../../shared_widgets/toasts';
 import { showOfflineColour, syncAndSay } from './dashboard_common';
@@ -12,23 +12,23 @@ describe('the outage colour', () => {
   const custom = 0xff336699;
 
   it('is shown during an outage and the colour from before comes back after it', () => {
-    deviceFacts.settings.mainColor = custom;
-    showOfflineColour(deviceFacts, true);
-    expect(deviceFacts.settings.mainColor).toBe(ColorConstants.noConnectionColor);
-    showOfflineColour(deviceFacts, true);
-    showOfflineColour(deviceFacts, false);
-    expect(deviceFacts.settings.mainColor).toBe(custom);
+    testFacts().deviceFacts.settings.mainColor = custom;
+    showOfflineColour(testFacts().deviceFacts, true);
+    expect(testFacts().deviceFacts.settings.mainColor).toBe(ColorConstants.noConnectionColor);
+    showOfflineColour(testFacts().deviceFacts, true);
+    showOfflineColour(testFacts().deviceFacts, false);
+    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
   });
 
   it('[regression] a recovery with no outage colour shown keeps the user colour', () => {
-    deviceFacts.settings.mainColor = custom;
-    showOfflineColour(deviceFacts, false);
-    expect(deviceFacts.settings.mainColor).toBe(custom);
+    testFacts().deviceFacts.settings.mainColor = custom;
+    showOfflineColour(testFacts().deviceFacts, false);
+    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
     // Two dashboards listening: the second recovery finds nothing to put back.
-    showOfflineColour(deviceFacts, true);
-    showOfflineColour(deviceFacts, false);
-    showOfflineColour(deviceFacts, false);
-    expect(deviceFacts.settings.mainColor).toBe(custom);
+    showOfflineColour(testFacts().deviceFacts, true);
+    showOfflineColour(testFacts().deviceFacts, false);
+    showOfflineColour(testFacts().deviceFacts, false);
+    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
   });
 });
 
@@ -53,7 +53,11 @@ describe('a sync asked for on a dashboard', () => {
           shown.push(args.customMsg);
         },
       } as unknown as Toasts;
-      await syncAndSay({ mounted: true } as BuildContext, { errorWrappers, sync, toasts });
+      await syncAndSay({ mounted: true } as BuildContext, {
+        errorWrappers: testFacts().errorWrappers,
+        sync,
+        toasts,
+      });
       expect(shown).toEqual(said);
     },
   );

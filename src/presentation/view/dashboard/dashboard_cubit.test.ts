@@ -3,15 +3,14 @@ import { dashboardOnTerminal } from '../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { fakeDashboardServices, RecordingRinger } from '../../../../test/screen_services_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { POS } from '../../../data/entities/device/pos';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../data/enums/interface_enums';
 import { DateTime } from '../../../utils/date_time';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
-import { AppSession } from '../../config/app_session';
 import { AdvancedDashboardCubit } from './advanced/advanced_dashboard_cubit';
 import { cashierCheck, DashboardRuntime } from './dashboard_common';
 import { DashboardCubit } from './dashboard_cubit';
@@ -65,7 +64,7 @@ describe('the jobs of the dashboards', () => {
   it('the background timers and the probe run while any dashboard lives, each dashboard stops only its own', async () => {
     const calls: string[] = [];
     const runtime = new DashboardRuntime();
-    deviceFacts.settings.workingMode = 'directConnect';
+    testFacts().deviceFacts.settings.workingMode = 'directConnect';
     const services = fakeDashboardServices({
       runtime,
       controlTimers: async (stop) => {
@@ -94,7 +93,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('rings while pending orders wait, every 3 s after the last fetch ended, until a fetch finds none', async () => {
-    deviceFacts.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     const answers: unknown[][] = [[], [{ id: 'P1' }], [{ id: 'P1' }], []];
     let fetches = 0;
@@ -126,7 +125,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('a failing fetch leaves the list and the ringer as they were', async () => {
-    deviceFacts.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     let fail = false;
     const services = fakeDashboardServices({
@@ -154,11 +153,11 @@ describe('the jobs of the dashboards', () => {
         return await fakeDashboardServices().getOrdersCount();
       },
     });
-    deviceFacts.preferences.showOrdersCountInDashboard = false;
+    testFacts().deviceFacts.preferences.showOrdersCountInDashboard = false;
     const { cubit, display } = onScreen(() => new DashboardCubit(services));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(counts).toBe(0);
-    deviceFacts.preferences.showOrdersCountInDashboard = true;
+    testFacts().deviceFacts.preferences.showOrdersCountInDashboard = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(counts).toBe(1);
     await cubit.close();
@@ -184,11 +183,11 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind, paused, pulled, login, synced) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      deviceFacts.preferences.autoLogoutOnSuspend = true;
-      deviceFacts.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
+      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
+      running.deviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
         NOW - pulled * HOUR,
       );
-      AppSession.showLoginScreenOnResume = true;
+      running.session.showLoginScreenOnResume = true;
       dashboard.cubit.pausedAt = NOW - paused * HOUR;
       await dashboard.cubit.onResume(dashboard.context);
       await dashboard.quiet();
@@ -197,7 +196,7 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
         `push ${login}`,
         ...(synced ? ['toast Connection error - No connection with the server'] : []),
       ]);
-      expect(AppSession.showLoginScreenOnResume).toBe(true);
+      expect(running.session.showLoginScreenOnResume).toBe(true);
     },
   );
 
@@ -206,8 +205,8 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      deviceFacts.preferences.autoLogoutOnSuspend = true;
-      AppSession.showLoginScreenOnResume = true;
+      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
+      running.session.showLoginScreenOnResume = true;
       const { display, navigator } = running.app;
       void navigator.push('/news');
       const lifecycle = (method: string) =>

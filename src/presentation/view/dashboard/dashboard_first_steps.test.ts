@@ -9,7 +9,7 @@ import { dashboardOnScreen, settle } from '../../../../test/dashboard_fixture';
 import { dashboardOnTerminal } from '../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../../test/test_ports';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
 import { DirectConnectQueueRepository } from '../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../../../business_layer/repositories/sync/push_queue_repository';
@@ -22,7 +22,6 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import { ButtonType } from '../../../data/enums/interface_enums';
 import type { StartupScreen } from '../../../data/models/device/device_settings_enums';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { FakePeer } from '../../bridge/testing/fake_peer';
 import type { AppUpdateService } from '../../config/app_updates_utils';
 import { QueueCubit } from '../queue/queue_cubit';
@@ -54,14 +53,14 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
       [],
     ],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome, asked) => {
-    deviceFacts.preferences.startupScreen = screen as StartupScreen;
+    terminal().deviceRecords.preferences.startupScreen = screen as StartupScreen;
     const dashboard = await dashboardOnTerminal(terminal(), kind);
     expect(dashboard.happened).toEqual(outcome);
     expect(dashboard.page.titles).toEqual(asked);
   });
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
-    deviceFacts.preferences.startupScreen = 'cashier_in';
+    terminal().deviceRecords.preferences.startupScreen = 'cashier_in';
     await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
       new SecurityRole({ id: 'SU401', enabled: true, allowedEmployees: [] }),
     );
@@ -72,13 +71,13 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('a later dashboard of the process, of either interface, opens nothing', async () => {
-    deviceFacts.preferences.startupScreen = 'q_serve';
+    terminal().deviceRecords.preferences.startupScreen = 'q_serve';
     const running = terminal();
     const first = await dashboardOnTerminal(running, 'basic');
-    await deviceFacts.settings.saveUi('advanced');
+    await terminal().deviceRecords.settings.saveUi('advanced');
     void running.app.navigator.push('/advancedDashboard');
     await first.quiet();
-    await deviceFacts.settings.saveUi('basic');
+    await terminal().deviceRecords.settings.saveUi('basic');
     void running.app.navigator.push('/dashboard');
     await first.quiet();
     // The advanced dashboard would toast its quick serve as coming if it started it.
@@ -89,7 +88,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('waits for the first frame, and a dashboard gone by then opens nothing', async () => {
-    deviceFacts.preferences.startupScreen = 'drive_thru';
+    terminal().deviceRecords.preferences.startupScreen = 'drive_thru';
     const running = terminal();
     const { navigator, display } = running.app;
     // A page that never says it has drawn: the start waits until the frame times out.
@@ -131,7 +130,7 @@ describe('the start-up screens not built yet', () => {
   ] as const)(
     '%s dashboard, start with %s (built %j): %j',
     async (kind, screen, built, outcome) => {
-      deviceFacts.preferences.startupScreen = screen as StartupScreen;
+      testFacts().deviceFacts.preferences.startupScreen = screen as StartupScreen;
       const first = dashboardOnScreen(kind, {}, built);
       first.cubit.screenStarted(first.context);
       await settle();
@@ -174,7 +173,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
         ),
       );
       const dashboard = await dashboardOnTerminal(running, kind);
-      deviceFacts.settings.workingMode = mode;
+      terminal().deviceRecords.settings.workingMode = mode;
       expect(dashboard.cubit.queueBadge).toBe(badge);
     },
   );
@@ -186,7 +185,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
       new DirectConnectQueueItem({ query: `enterprise/Order/${index}`, modelJson: '{}' });
     await stored.addOrUpdateEntities([command(1), command(2)]);
     const dashboard = await dashboardOnTerminal(running, 'advanced');
-    deviceFacts.settings.workingMode = 'directConnect';
+    terminal().deviceRecords.settings.workingMode = 'directConnect';
     expect(dashboard.cubit.queueBadge).toBe(2);
     await stored.addOrUpdateEntity(command(3));
     expect(dashboard.cubit.queueBadge).toBe(2);
@@ -202,7 +201,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);
-    deviceFacts.settings.workingMode = mode;
+    terminal().deviceRecords.settings.workingMode = mode;
     void dashboard.cubit.openQueue(dashboard.context);
     await dashboard.quiet();
     expect(dashboard.happened).toEqual(outcome);
@@ -224,7 +223,7 @@ describe('the queue screens not built yet', () => {
       ['push /advancedSettings {"section":"statusInfo"}'],
     ],
   ] as const)('%s, %s (built %j): %j', async (kind, mode, built, outcome) => {
-    deviceFacts.settings.workingMode = mode;
+    testFacts().deviceFacts.settings.workingMode = mode;
     const dashboard = dashboardOnScreen(kind, {}, built);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
@@ -244,7 +243,7 @@ describe('the wake lock', { timeout: 30_000 }, () => {
   ] as const)(
     'the %s dashboard with keep-screen-on %s asks the display for it',
     async (kind, on) => {
-      deviceFacts.preferences.keepScreenOn = on;
+      terminal().deviceRecords.preferences.keepScreenOn = on;
       const running = terminal();
       await dashboardOnTerminal(running, kind);
       expect(running.app.keepScreenOn).toBe(on);
@@ -323,7 +322,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
     const running = terminal();
     const dashboard = await dashboardOnTerminal(running, 'basic');
-    deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    terminal().deviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
     CashierSession.openCashier = open ? new Cashier({ cashBox: 'BOX-1' }) : null;
     const cubit = dashboard.cubit as DashboardCubit;
     const button = new DashboardButton({ buttonType: type });
@@ -346,7 +345,7 @@ describe('the avatar menu on screens not built yet', () => {
   ] as const)(
     'modes %j, shift open %s: %s %s (built %j) → %j',
     async (modes, open, place, type, built, outcome) => {
-      deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+      testFacts().deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
       const dashboard = dashboardOnScreen(
         'basic',
         { openShift: () => (open ? new Cashier({}) : null) },

@@ -4,8 +4,10 @@ import {
   noCustomerLookups,
   noSyncDialogs,
   setTestPorts,
+  testContext,
   testDatabase,
   testDeviceFacts,
+  testFacts,
   testFormatting,
 } from '../../../../test/test_ports';
 import type { DeliveryDetailsArgs } from '../../../business_layer/controllers/orders/ordering_controller';
@@ -26,9 +28,7 @@ import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import { ZipCode } from '../../../data/entities/customers/zip_code';
 import { Order } from '../../../data/entities/orders/order';
 import { DeliveryInfo } from '../../../data/entities/orders/order_charges_and_stages';
-import { DeviceContext } from '../../../utils/device_context';
 import { largestAmount } from '../../../utils/money';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { connectFakePage } from '../../bridge/testing/fake_peer';
@@ -103,7 +103,7 @@ async function open(
   const order = options.order === undefined ? new Order() : options.order;
   const services: DeliveryServices = {
     deviceFacts: testFormatting,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     customerLookups: noCustomerLookups,
     activeCustomers: () => new CustomerRepository(testDatabase).getList(),
     cities: () => new CityRepository(testDatabase).getListSync(),
@@ -369,7 +369,7 @@ describe('delivery entry', () => {
     [
       '99887766',
       'Road 7',
-      String(largestAmount(DeviceContext.read().decimal) * 10),
+      String(largestAmount(testContext().decimal) * 10),
       'deliveryChargeController',
       'invalid_delivery_charge',
     ],
@@ -394,9 +394,9 @@ describe('delivery entry', () => {
     const { cubit, context, result } = await open();
     type(cubit, 'phoneController', '99887766');
     type(cubit, 'addressController', 'Road 7');
-    cubit.deliveryChargeController.text = String(largestAmount(DeviceContext.read().decimal));
+    cubit.deliveryChargeController.text = String(largestAmount(testContext().decimal));
     await cubit.proceedToOrder(context);
-    expect((await result)?.deliveryCharge).toBe(largestAmount(DeviceContext.read().decimal));
+    expect((await result)?.deliveryCharge).toBe(largestAmount(testContext().decimal));
   });
 
   it('[regression] a retry after a failed address form saves the new customer as new', async () => {

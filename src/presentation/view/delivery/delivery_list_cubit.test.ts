@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testFormatting } from '../../../../test/test_ports';
+import { testContext, testFacts, testFormatting } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -11,10 +11,8 @@ import type { DeliveryStatus } from '../../../data/enums/order_payment_enums';
 import { Check } from '../../../data/models/orders/check';
 import { CheckCustomer } from '../../../data/models/orders/check_customer';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
@@ -45,7 +43,7 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
   const sent: string[] = [];
   const given: DeliveryListServices = {
     deviceFacts: testFormatting,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     deliveryOrders: async () => checks,
     currentBusinessDate: () => '20261228',
     businessType: () => 'vareruzive',
@@ -553,7 +551,7 @@ describe('the focused order lines', () => {
     await cubit.onLoad();
     await cubit.changeSelectedValue('A');
     expect(cubit.selectedLines.map((each) => [each.qty, each.unitPrice])).toEqual([
-      [qty, doubleToFormattedString(DeviceContext.read(), unit)],
+      [qty, doubleToFormattedString(testContext(), unit)],
     ]);
   });
 });

@@ -20,7 +20,6 @@ import type { TableStateEnum } from '../../../data/enums/business_enums';
 import type { Terminal } from '../../../wiring/terminal';
 import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { Route } from '../../bridge/navigator';
-import { AppSession } from '../../config/app_session';
 import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
 import { FloorRefreshTimer } from './dine_in_shared';
@@ -35,7 +34,9 @@ async function floorOf(running: Terminal) {
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   await new TablesGroupRepository(running.device).addOrUpdateEntities([
     new TableGroup({ id: 'G2', name: 'Terrace', sort: 2 }),
     new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),

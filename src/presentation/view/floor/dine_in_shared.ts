@@ -10,7 +10,6 @@ import type { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { ToastMessages } from '../../shared_widgets/toasts';
@@ -38,7 +37,7 @@ export function showStatusAgeToast(services: FloorServices): void {
   if (settings.workingMode !== 'directConnect') return;
   const seconds = statusAgeSeconds(settings.tableStatusesLastUpdate, services.nowMs());
   services.toasts.showToast({
-    customMsg: `${PreDefinedTr.translate('last_update')} ${seconds} ${PreDefinedTr.translate('seconds')}`,
+    customMsg: `${services.translate('last_update')} ${seconds} ${services.translate('seconds')}`,
     msg: ToastMessages.unknownError,
   });
 }

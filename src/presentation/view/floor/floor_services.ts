@@ -71,6 +71,8 @@ export interface TableOperations {
 /** What both floor plans are made with. */
 export interface FloorServices extends WithErrorWrappers {
   readonly toasts: Toasts;
+  /** The text look-up of the software language. */
+  readonly translate: (key: string) => string;
   readonly alertServices: AlertServices;
   readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;

@@ -6,7 +6,7 @@ import {
 } from '../../../../test/device_records_fixture';
 import { fakeLoginServices } from '../../../../test/screen_services_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFacts, testSession } from '../../../../test/test_ports';
 import { PosButtonRepository } from '../../../business_layer/repositories/device/pos_button_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import { PosButton } from '../../../data/entities/device/pos_button';
@@ -15,10 +15,8 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
-import { AppSession } from '../../config/app_session';
 import {
   AdvancedEmployeeLoginCubit,
   EmployeeLoginCubit,
@@ -123,7 +121,7 @@ describe('a PIN attempt, by what the login use case answers', () => {
   });
 
   it('[regression] a failure while leaving after a right PIN leaves nobody logged in', async () => {
-    AppSession.loggedEmployee = new Employee({ id: 'E1', isActive: true });
+    testSession().loggedEmployee = new Employee({ id: 'E1', isActive: true });
     const services = fakeLoginServices({
       loginEmployee: async () => 0,
       now: (() => {
@@ -140,7 +138,7 @@ describe('a PIN attempt, by what the login use case answers', () => {
       throw new Error('the dashboard could not be opened');
     };
     await type(cubit, display, navigator, '1234');
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(testSession().loggedEmployee).toBeNull();
     expect(cubit.errorMessage).toBe('password_is_incorrect');
     display.dispose();
   });
@@ -166,7 +164,7 @@ describe('the sync before a login', () => {
       },
     });
     const { cubit, navigator, display } = loginOn(services, 'splash');
-    deviceFacts.settings.integratorType = integratorType;
+    testFacts().deviceFacts.settings.integratorType = integratorType;
     now += minutes * 60_000;
     await type(cubit, display, navigator, '1234');
     expect(synced).toBe(syncs ? 1 : 0);
@@ -178,8 +176,8 @@ describe('the sync before a login', () => {
 describe('the PIN login of the running terminal', () => {
   let clock = 1_800_000_000_000_000;
   const shell = useShell(
-    async () => {
-      const settings = deviceFacts.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.isFirstTime = false;
       await settings.save();
       await new EmployeeRepository(testDatabase).addOrUpdateEntity(
@@ -204,11 +202,11 @@ describe('the PIN login of the running terminal', () => {
     }
     await typePin('1234');
     expect(cubit.errorMessage).toBe('too_many_wrong_pins');
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(s.terminal.session.loggedEmployee).toBeNull();
     clock += 31_000_000;
     await typePin('1234');
     await waitUntil(() => s.stackNames().join() === '/dashboard', 'the dashboard');
-    expect(AppSession.loggedEmployeeId).toBe('E1');
+    expect(s.terminal.session.loggedEmployeeId).toBe('E1');
     // The page only ever learnt how many digits there were.
     expect(JSON.stringify(s.peer.ofType('state'))).not.toMatch(/"_?pin"\s*:\s*"/);
   });

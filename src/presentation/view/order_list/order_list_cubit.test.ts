@@ -18,13 +18,11 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import type { Check } from '../../../data/models/orders/check';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { orderListScreenServices } from '../../../wiring/order_list_screen_services';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
 import { connectFakePage } from '../../bridge/testing/fake_peer';
-import { AppSession } from '../../config/app_session';
 import type { Toasts } from '../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
 import type { OrderListServices } from './order_list_services';
@@ -59,17 +57,19 @@ async function services(
   business: IntegratorSettings = new IntegratorSettings({}),
 ): Promise<{ services: OrderListServices; toasts: string[] }> {
   const running = terminal();
-  const settings = deviceFacts.settings;
+  const settings = terminal().deviceRecords.settings;
   await settings.saveUi('basic');
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   business.taxInfo ??= taxInfo([]);
   await running.businessSettings.replace(business);
-  deviceFacts.preferences.makePeriodicRefresh = false;
+  terminal().deviceRecords.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  terminal().session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   const toasts: string[] = [];
   const recording = {
     showToast: (args: { msg?: { key: string }; customMsg?: string }) => {
@@ -259,7 +259,7 @@ describe('the order list on the stored orders', () => {
       new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
       new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
     ]);
-    await deviceFacts.settings.saveUi('advanced');
+    await terminal().deviceRecords.settings.saveUi('advanced');
     const { services: given } = await services({ alertServices: terminal().alertServices });
     const list = newList(given);
     await openList(list);
@@ -303,8 +303,8 @@ describe('loads and refreshes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await store(order('O1'));
     const { services: given } = await services();
-    deviceFacts.preferences.makePeriodicRefresh = true;
-    deviceFacts.preferences.confirmationOrderListRefreshDuration = period;
+    terminal().deviceRecords.preferences.makePeriodicRefresh = true;
+    terminal().deviceRecords.preferences.confirmationOrderListRefreshDuration = period;
     let loads = 0;
     const list = newList({
       ...given,
@@ -342,8 +342,8 @@ describe('loads and refreshes', () => {
         throw new Error('the order is locked');
       },
     });
-    deviceFacts.preferences.makePeriodicRefresh = true;
-    deviceFacts.preferences.confirmationOrderListRefreshDuration = 2000;
+    terminal().deviceRecords.preferences.makePeriodicRefresh = true;
+    terminal().deviceRecords.preferences.confirmationOrderListRefreshDuration = 2000;
     let loads = 0;
     const list = newList({
       ...given,
@@ -476,7 +476,7 @@ describe('loads and refreshes', () => {
   it('[regression] an order fetched for an earlier selection does not replace the current one', async () => {
     await store(order('O1', { minutesAgo: 2 }), order('O2'));
     const { services: given } = await services();
-    await deviceFacts.settings.saveUi('advanced');
+    await terminal().deviceRecords.settings.saveUi('advanced');
     const pending = new Map<string, (order: Order | null) => void>();
     const list = newList({
       ...given,

@@ -2,14 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { toastList } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testFormatting } from '../../../../test/test_ports';
+import { testFacts, testFormatting } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
   PaymentMethodParameters,
 } from '../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import { PaymentEntry } from './payment_entry';
 
@@ -31,7 +30,7 @@ describe('the payment entry', () => {
     entry = new PaymentEntry(
       {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         toast: list.toast,
         customerById: (id) => (id === 'C-1' ? customer() : null),
         refreshCustomer: async () => customer({ lastCreditAmount: 99 }),

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedDialogs } from '../../../../test/payment_screen_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testContext } from '../../../../test/test_ports';
 import { CustomPaymentParameter } from '../../../data/abstract/base_payment_entity';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceContext } from '../../../utils/device_context';
 import type { BuildContext } from '../../bridge/build_context';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import {
@@ -63,7 +62,7 @@ describe("a pay step's payment from the entry", () => {
   ] as const)(
     '%s (type %s, nothing owed %s, any typed method %s): codes %j, card details %s',
     (kind, typeChosen, noMethod, cardDetailsForAnyType, codes, card) => {
-      const payment = entryTenderPayment(DeviceContext.read(), entry(kind, typeChosen), {
+      const payment = entryTenderPayment(testContext(), entry(kind, typeChosen), {
         paid: 50,
         change: 8,
         noMethod,
@@ -102,18 +101,18 @@ describe("the pay dialog's amount against the due", () => {
       const paying = entry(kind, false);
       const dialogs = scriptedDialogs();
       dialogs.padAnswers = [String(max)];
-      const asked = await askPaidAmount(DeviceContext.read(), {} as BuildContext, paying, dialogs, {
+      const asked = await askPaidAmount(testContext(), {} as BuildContext, paying, dialogs, {
         due,
         title: { en: '', ar: '' },
         dialog: 'pay',
       });
       expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
       expect(asked?.paid).toBe(max);
-      const commit = () => refuseChangeOfNonCash(paying, 12, DeviceContext.read().decimal);
+      const commit = () => refuseChangeOfNonCash(paying, 12, testContext().decimal);
       if (refused) expect(commit).toThrow(BusinessException);
       else expect(commit).not.toThrow();
       // Noise of the due's arithmetic is no change.
-      expect(() => refuseChangeOfNonCash(paying, 1e-9, DeviceContext.read().decimal)).not.toThrow();
+      expect(() => refuseChangeOfNonCash(paying, 1e-9, testContext().decimal)).not.toThrow();
     },
   );
 });

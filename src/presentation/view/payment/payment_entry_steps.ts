@@ -45,8 +45,8 @@ export interface PaidEntry extends PayDialogEntry {
 }
 
 /** The pay dialog's title: the chosen card type's name, else the method's, in each language. */
-export function paymentTitle(entry: PaidEntry): LanguageTexts {
-  return paymentTitles(entry.selectedPaymentMethod, entry.selectedPaymentType);
+export function paymentTitle(formatting: FormatContext, entry: PaidEntry): LanguageTexts {
+  return paymentTitles(entry.selectedPaymentMethod, entry.selectedPaymentType, formatting);
 }
 
 export interface PaidAmountRequest {

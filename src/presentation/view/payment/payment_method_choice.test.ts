@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishSession } from '../../../../test/session_fixture';
-import { testFormatting } from '../../../../test/test_ports';
+import { testContext, testFacts, testFormatting } from '../../../../test/test_ports';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
-import { DeviceContext } from '../../../utils/device_context';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { PaymentEntry } from './payment_entry';
 import { PaymentMethodChoice, singleCheckFacts } from './payment_method_choice';
@@ -31,7 +29,7 @@ function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const entry = new PaymentEntry(
     {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       toast: () => {},
       customerById: () => null,
       refreshCustomer: async () => null,
@@ -42,7 +40,7 @@ function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const opened: string[][] = [];
   const choice = new PaymentMethodChoice(entry, {
     session: englishSession,
-    formatting: () => DeviceContext.read(),
+    formatting: () => testContext(),
     methods: () => [cards, cash],
     cardChoice: {
       mustSelectCardType: () => true,

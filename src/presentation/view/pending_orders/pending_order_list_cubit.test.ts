@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testContext, testFacts } from '../../../../test/test_ports';
 import type { AcceptOrRejectParams } from '../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { Item } from '../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
@@ -7,10 +8,8 @@ import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { DeviceContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
-import { terminalFacts } from '../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -50,7 +49,7 @@ function holder(
   const edited: string[] = [];
   const shown: string[] = [];
   const services: PendingOrderServices = {
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     alertServices: {} as never,
     dashboardPendingOrders: () => null,
     getPendingOrders: async () => list(),
@@ -196,7 +195,7 @@ describe('the basic pending order details', () => {
     const lines = cubit.cards[0]?.lines ?? [];
     expect(lines.map((line) => line.text)).toEqual([
       '1.250 kg Rice',
-      `${doubleToFormattedString(DeviceContext.read(), 0.5)} Nuts`,
+      `${doubleToFormattedString(testContext(), 0.5)} Nuts`,
       '2 x Meal',
     ]);
     expect(lines[2]?.subLines.map((sub) => sub.text)).toEqual(['Sauce', '3 x Sauce', '']);

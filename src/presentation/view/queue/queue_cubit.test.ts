@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { englishSession } from '../../../../test/session_fixture';
 import { useStoreServerShell, waitUntil } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { PrintUtil } from '../../../business_layer/controllers/print/print_util';
@@ -17,9 +18,9 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { deviceFacts, terminalFacts } from '../../../wiring/terminal_facts';
+import type { Terminal } from '../../../wiring/terminal';
+import { WiringFactsKey } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
-import { AppSession } from '../../config/app_session';
 import { CommandQueueTimer } from '../../config/configuration_reset';
 import { Toasts } from '../../shared_widgets/toasts';
 import { QueueCubit } from './queue_cubit';
@@ -40,8 +41,8 @@ async function queue(...ids: string[]): Promise<DirectConnectQueueItem[]> {
 const queuedIds = () =>
   new DirectConnectQueueRepository(testDatabase).getListSync().map((item) => item.orderId);
 
-function logIn(): void {
-  AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
+function logIn(terminal: Terminal): void {
+  terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
 }
 
 describe('the resend queue in the running terminal', () => {
@@ -51,7 +52,10 @@ describe('the resend queue in the running terminal', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    deviceFacts.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
+    shell().terminal.deviceRecords.preferences.printCustomerOrder.set(
+      PrintersStatus.localPrinters,
+      true,
+    );
     printed = [];
   });
 
@@ -121,21 +125,28 @@ describe('the resend queue in the running terminal', () => {
 describe('the automatic resend', () => {
   const store = useBackEndStub('storeServer');
   // The terminal's records and storage; the sends themselves are the test's.
-  useStoreServerShell(() => store().port);
+  const shell = useStoreServerShell(() => store().port);
   let sent: QueueFunctionsPrams[];
   let told: string[];
-  const toasts = new Toasts({
-    currentContext: () =>
-      ({
-        mounted: true,
-        showToast: ({ text }: { text: string }) => told.push(text),
-      }) as unknown as BuildContext,
-  });
+  const toasts = new Toasts(
+    {
+      currentContext: () =>
+        ({
+          mounted: true,
+          showToast: ({ text }: { text: string }) => told.push(text),
+        }) as unknown as BuildContext,
+    },
+    englishSession.translate,
+  );
   let answer: (params: QueueFunctionsPrams) => Promise<QueueReplayResult[]>;
 
   function cubit(): QueueCubit {
+    const { deviceFacts, sessionFacts, errorWrappers } =
+      shell().terminal.registry.get(WiringFactsKey);
     return new QueueCubit({
-      ...terminalFacts,
+      deviceFacts,
+      sessionFacts,
+      errorWrappers,
       toasts,
       queuedCommands: () => new DirectConnectQueueRepository(testDatabase).getListSync(),
       deleteCommand: (isarId) =>
@@ -152,8 +163,8 @@ describe('the automatic resend', () => {
     told = [];
     answer = async () => [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    logIn();
-    deviceFacts.preferences.queueResendDuration = 10;
+    logIn(shell().terminal);
+    shell().terminal.deviceRecords.preferences.queueResendDuration = 10;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -161,10 +172,16 @@ describe('the automatic resend', () => {
 
   it.each([
     // what is off, whether a pass runs
-    ['nobody logged in', () => (AppSession.loggedEmployee = null)],
-    ['a device that owns its data', () => (deviceFacts.settings.workingMode = 'standalone')],
-    ['queueing', () => (deviceFacts.preferences.enableQueue = false)],
-    ['the automatic resend', () => (deviceFacts.preferences.automaticResend = false)],
+    ['nobody logged in', () => (shell().terminal.session.loggedEmployee = null)],
+    [
+      'a device that owns its data',
+      () => (shell().terminal.deviceRecords.settings.workingMode = 'standalone'),
+    ],
+    ['queueing', () => (shell().terminal.deviceRecords.preferences.enableQueue = false)],
+    [
+      'the automatic resend',
+      () => (shell().terminal.deviceRecords.preferences.automaticResend = false),
+    ],
   ])('does not start with %s', async (_what, turnOff) => {
     await queue('O1');
     turnOff();
@@ -227,14 +244,14 @@ describe('the automatic resend', () => {
         push: () =>
           new Promise<void>((resolve) => {
             loggedIn = () => {
-              logIn();
+              logIn(shell().terminal);
               resolve();
             };
           }),
       },
     } as unknown as BuildContext;
     const locked = queueCubit.lock(context);
-    expect(AppSession.loggedEmployee).toBeNull();
+    expect(shell().terminal.session.loggedEmployee).toBeNull();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sent).toEqual([]);
     loggedIn();

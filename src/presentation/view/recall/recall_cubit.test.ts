@@ -15,13 +15,10 @@ import { Employee } from '../../../data/entities/staff/employee';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
-import { DeviceContext } from '../../../utils/device_context';
 import { recallScreenServices } from '../../../wiring/order_list_screen_services';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
-import { AppSession } from '../../config/app_session';
 import { PickerUtil } from '../../shared_widgets/pickers/picker_util';
 import type { Toasts } from '../../shared_widgets/toasts';
 import { RecallCubit } from './recall_cubit';
@@ -57,8 +54,8 @@ function sale(
     checkNumber: id,
     orderType: 'rAzizeTakeout',
     isSale: true,
-    businessDate: businessDateFormat(at, DeviceContext.read().openingHour),
-    tenderBusinessDate: businessDateFormat(at, DeviceContext.read().openingHour),
+    businessDate: businessDateFormat(at, terminal().device.context().openingHour),
+    tenderBusinessDate: businessDateFormat(at, terminal().device.context().openingHour),
     tenderTimeStamp: at,
     createdAt: at,
     updatedAt: at,
@@ -70,7 +67,7 @@ function sale(
 /** The real wiring with the dialogs, the right check and the terminal answered by the test. */
 async function recall(overrides: Partial<RecallServices> = {}) {
   const running = terminal();
-  const settings = deviceFacts.settings;
+  const settings = terminal().deviceRecords.settings;
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   // The device holds every sale of the period: nothing is asked of the cloud.
@@ -84,7 +81,9 @@ async function recall(overrides: Partial<RecallServices> = {}) {
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  terminal().session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   const toasts: string[] = [];
   const remembered = new Map<string, string>();
   const real = recallScreenServices(running.registry, {

@@ -18,7 +18,12 @@ import {
   toastList,
 } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
@@ -34,7 +39,6 @@ import { InvoiceSummary } from '../../../data/models/orders/check';
 import { DateTime } from '../../../utils/date_time';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
@@ -76,7 +80,7 @@ describe('the refund commit', () => {
     const { toasts, toast } = toastList();
     const services: RefundServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -107,11 +111,11 @@ describe('the refund commit', () => {
     );
     const commit = new RefundCommit(cubit, services, {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       refundReceipt: refundReceipt ?? ((params) => real.call({ params })),
       askReason: async () => 'wrong size',
       device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1' }),
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       isBasic: () => false,
       backToRecall: () => back.push('recall'),
     });

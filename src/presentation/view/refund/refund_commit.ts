@@ -81,7 +81,7 @@ export class RefundCommit {
       this.screen.paymentDialogs,
       {
         due: refundAmount,
-        title: paymentTitles(method, this.services.isBasic() ? type : null),
+        title: paymentTitles(method, this.services.isBasic() ? type : null, formatting),
         dialog: 'pay',
         requireFullAmount: true,
         mayExceedDue: false,

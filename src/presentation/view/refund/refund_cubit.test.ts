@@ -22,7 +22,7 @@ import {
   typedCardMethod,
 } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testFormatting } from '../../../../test/test_ports';
+import { testContext, testDatabase, testFacts, testFormatting } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
 import { ChoicesGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -38,12 +38,10 @@ import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../data/models/orders/check';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
 } from '../../../utils/translations/translation_util';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { viewDataOf } from '../../bridge/cubit';
 import type { CardChoiceServices } from '../payment/payment_method_choice';
 import type { RefundCommitServices } from './refund_commit';
@@ -96,7 +94,7 @@ async function openRefund(
   const { toasts, toast } = toastList();
   const services: RefundServices = {
     deviceFacts: testFormatting,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     toast,
     customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
     refreshCustomer: async () => null,
@@ -148,7 +146,7 @@ describe('RefundCubit', () => {
       calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
-      DeviceContext.read().decimal,
+      testContext(),
       charges,
     );
   }
@@ -393,7 +391,7 @@ describe('RefundCubit', () => {
       let keys = 0;
       return {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         refundReceipt: async (params) => {
           sent.push(params);
           return { refundId: 'R-1' } as never;

@@ -443,7 +443,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       this._services.calcCreditNote,
       this.originalOrder,
       { items: selected },
-      this._services.deviceFacts.context().decimal,
+      this._services.deviceFacts.context(),
       this.refundedCharges,
     );
   }

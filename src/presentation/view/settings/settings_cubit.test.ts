@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { fakeSettingsServices } from '../../../../test/screen_services_fixture';
-import { noSyncDialogs, setTestPorts, testDatabase } from '../../../../test/test_ports';
+import { englishSession } from '../../../../test/session_fixture';
+import { noSyncDialogs, setTestPorts, testDatabase, testFacts } from '../../../../test/test_ports';
 import { PreferecesRepository } from '../../../business_layer/repositories/device/preferences_repository';
 import { PrinterRepository } from '../../../business_layer/repositories/print/printer_repository';
 import { TemplatesRepository } from '../../../business_layer/repositories/print/templates_repository';
@@ -10,7 +11,6 @@ import type { Templates } from '../../../data/entities/print/templates';
 import { SettingsEnum, TargetScreenAfterOrder } from '../../../data/enums/interface_enums';
 import { PrinterModelEnum, PrintersStatus } from '../../../data/enums/printing_enums';
 import type { Preferences } from '../../../data/models/device/preferences';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import type { Display } from '../../bridge/display';
@@ -62,7 +62,7 @@ function settingsScreen(
     ...options.dialogs,
   } as SettingsDialogs;
   const services = fakeSettingsServices({
-    toasts: new Toasts({ currentContext: () => null }),
+    toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
     dialogs: () => dialogs,
     uploadSettings: async () => {
       uploads.push('upload');
@@ -81,7 +81,7 @@ function settingsScreen(
 const rowTitles = (holder: SettingSearchCubit): string[][] =>
   holder.sections.map((section) => section.rows.map((row) => row.path));
 
-const preferences = (): Preferences => deviceFacts.preferences;
+const preferences = (): Preferences => testFacts().deviceFacts.preferences;
 
 /** Reads the stored preferences record back, as the next start does. */
 async function storedPreferences(): Promise<Preferences> {
@@ -126,7 +126,7 @@ describe('the settings search', () => {
       ['common/show_orders_count_in_dashboard', 'common/show_new_integrated_order_alert'],
     ],
   ] as const)('with the back end %s the common section has %j', (integrator, rows) => {
-    deviceFacts.settings.integratorType = integrator;
+    testFacts().deviceFacts.settings.integratorType = integrator;
     const { holder } = settingsScreen({ category: 'common' });
     const paths = rowTitles(holder)[0] ?? [];
     expect(
@@ -135,7 +135,7 @@ describe('the settings search', () => {
   });
 
   it('offers the interface type and the tile size only on a wide screen', () => {
-    deviceFacts.settings.itemsMenuDisplayMethod = 'gridItems';
+    testFacts().deviceFacts.settings.itemsMenuDisplayMethod = 'gridItems';
     const narrow = settingsScreen({ category: 'common' }).holder;
     expect(rowTitles(narrow)[0]).not.toContain('common/ui_experience');
     const wide = settingsScreen({ category: 'common', wide: true }).holder;
@@ -145,7 +145,7 @@ describe('the settings search', () => {
   });
 
   it('with the on-premises server the printing category has two sections and no font rows', () => {
-    deviceFacts.settings.integratorType = 'zelkVareruzive';
+    testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
     const { holder } = settingsScreen({ category: 'printing_options' });
     expect(rowTitles(holder)).toEqual([
       [
@@ -162,7 +162,7 @@ describe('the settings search', () => {
 
 describe('changing a setting', () => {
   useDeviceRecordsDatabase();
-  beforeEach(() => deviceFacts.preferences.save());
+  beforeEach(() => testFacts().deviceFacts.preferences.save());
 
   it.each([
     // path, before, switched to, fields after
@@ -340,7 +340,7 @@ describe('changing a setting', () => {
 describe('the receipt copy count', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
   });
 
   it('creates an English invoice template with the count and shows it from the stored record', async () => {

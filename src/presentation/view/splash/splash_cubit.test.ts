@@ -18,7 +18,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { requirePorts } from '../../../utils/terminal_ports';
 import type { Terminal } from '../../../wiring/terminal';
 import type { Route } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
@@ -362,7 +361,7 @@ describe('splash of a client whose start-up reaches a step not built yet', () =>
   const addresses = useStoreServerOn5();
   const shell = useShell(
     async (terminal) => {
-      requirePorts('The splash test').registry.registerFactory(
+      terminal.registry.registerFactory(
         BringMasterDataUseCase,
         () => new DownloadNotBuilt(testDeviceFacts()),
       );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testFacts } from '../../../../test/test_ports';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
 import type { StockRequestStatusEnum } from '../../../data/enums/business_enums';
@@ -15,7 +16,6 @@ import {
   StockRequestProduct,
 } from '../../../data/models/catalogue/stock_request';
 import { DateTime } from '../../../utils/date_time';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -101,7 +101,7 @@ function holder(script: Script = {}) {
       loggedEmployeeId: 'E1',
       loggedEmployee: script.employee === undefined ? null : { displayName: script.employee },
     } as unknown as SessionFacts,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     alertServices: {} as never,
     toasts: {
       showToast: (args: { msg?: { key: string } }) => void calls.toasts.push(args.msg?.key ?? ''),

@@ -16,7 +16,12 @@ import {
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
@@ -58,7 +63,6 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { SharedMethods } from '../../../utils/shared_methods';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { TenderCommitServices } from './tender_commit';
 import { TenderCubit } from './tender_cubit';
@@ -137,7 +141,7 @@ describe('the tender commit', () => {
     await new InitNearbyUsecase(testDeviceFacts(), terminals).call();
     const services: TenderServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -191,7 +195,7 @@ describe('the tender commit', () => {
     } = overrides;
     const commitServices: TenderCommitServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       card: {
         terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),
         sendToTerminal: (params) => terminal.call({ params }),
@@ -211,7 +215,7 @@ describe('the tender commit', () => {
       checkCustomerBeforeTender: () => false,
       isAdvanced: () => true,
       isDirectConnect: directConnect,
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       decimal: () => 3,
       closeScreen: (_context, result) => closed.push(result),
       booking: new TenderBookingUseCase({

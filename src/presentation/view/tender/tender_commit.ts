@@ -115,6 +115,7 @@ export class TenderCommit {
     const title = paymentTitles(
       method,
       this.services.isAdvanced() ? null : cubit._entry.selectedPaymentType,
+      formatting,
     );
     const taken = await askPaidAmount(
       formatting,

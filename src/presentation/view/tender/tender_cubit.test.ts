@@ -19,7 +19,12 @@ import {
 } from '../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderLockRepository } from '../../../business_layer/repositories/orders/order_lock_repository';
@@ -50,7 +55,6 @@ import {
 } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../data/entities/payments/tender_check';
 import { DateTime } from '../../../utils/date_time';
-import { errorWrappers } from '../../../wiring/terminal_facts';
 import { viewDataOf } from '../../bridge/cubit';
 import { RefusedArguments } from '../../bridge/schemas';
 import { dateText } from '../../shared_widgets/pickers/picker_util';
@@ -137,7 +141,7 @@ describe('TenderCubit', () => {
       }) as unknown as T;
     const services: TenderServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../../test/test_ports';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { OrderItem } from '../../../data/entities/orders/order_item';
-import { DeviceContext } from '../../../utils/device_context';
 import { detailLines } from './tender_view_model';
 
 describe("the order details' quantities", () => {
@@ -19,6 +19,6 @@ describe("the order details' quantities", () => {
     ['whole pieces', { qty: 2 }, '2'],
   ])('%s', (_case, fields, qty) => {
     const line = Object.assign(new OrderItem({ itemCode: 'DATES', name: 'Dates' }), fields);
-    expect(detailLines(DeviceContext.read(), [line], units).map((each) => each.qty)).toEqual([qty]);
+    expect(detailLines(testContext(), [line], units).map((each) => each.qty)).toEqual([qty]);
   });
 });

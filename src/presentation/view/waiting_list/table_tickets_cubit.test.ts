@@ -12,14 +12,13 @@ import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { DateTime, Duration } from '../../../utils/date_time';
 import type { Terminal } from '../../../wiring/terminal';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { TableTicketCreateDialogResult } from '../../alerts/alert_params';
 import type { Route } from '../../bridge/navigator';
 import { nextTicketTag, TableTicketsCubit } from './table_tickets_cubit';
 
 async function waitingList(running: Terminal) {
-  await deviceFacts.settings.saveUi('basic');
-  deviceFacts.settings.workingMode = 'standalone';
+  await running.deviceRecords.settings.saveUi('basic');
+  running.deviceRecords.settings.workingMode = 'standalone';
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display);
   void navigator.push('/tableTicketList');

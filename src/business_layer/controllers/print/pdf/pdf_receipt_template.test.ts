@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
 import { recordingPdfRenderer } from '../../../../../test/pdf_renderers';
-import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testContext, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Templates } from '../../../../data/entities/print/templates';
 import { englishOnly, LangText } from '../../../../data/models/print/lang_text';
 import type { PdfElement, PdfTable, PdfText } from '../../../../data/models/print/pdf_elements';
 import { TemplatesEnum } from '../../../../data/models/print/slip';
 import { InvoiceTemplate } from '../../../../data/models/print/templates';
-import { DeviceContext } from '../../../../utils/device_context';
 import { TemplatesRepository } from '../../../repositories/print/templates_repository';
 import { PdfReceiptTemplate, type TableData } from './pdf_receipt_template';
 import { PdfTestTemplate } from './pdf_test_template';
@@ -214,7 +213,7 @@ describe('the A4 test page', () => {
           : [],
     );
     expect(texts).toEqual([
-      ...LangText.translate('print_test').getTexts(englishOnly, DeviceContext.read()),
+      ...LangText.translate('print_test').getTexts(englishOnly, testContext()),
       'Large Bold Text',
       'Large Text',
       'Medium Bold Text',

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
+import { buildTerminal } from '../../../../../test/build_terminal';
 import {
   newOrder,
   orderLine,
@@ -14,8 +15,7 @@ import { testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { RequestException } from '../../../../data/exceptions/request_exception';
 import { Flavor } from '../../../../flavors';
-import { injector } from '../../../../wiring/injector';
-import { buildTerminal, type Terminal } from '../../../../wiring/terminal';
+import type { Terminal } from '../../../../wiring/terminal';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
@@ -49,14 +49,14 @@ it('the terminal as main builds it places and pays an order in one go, its print
     });
   // Through a store server that is not configured: a request failure, nothing stored.
   terminal.deviceRecords.settings.workingMode = 'directConnect';
-  await expect(injector.get(PlaceTenderUseCase).call({ params: request() })).rejects.toBeInstanceOf(
-    RequestException,
-  );
+  await expect(
+    terminal.registry.get(PlaceTenderUseCase).call({ params: request() }),
+  ).rejects.toBeInstanceOf(RequestException);
   expect(await new OrderRepository(testDatabase).getEntityById(order.id)).toBeNull();
   terminal.deviceRecords.settings.workingMode = 'standalone';
   // The registered use case pushes through the services the terminal built, not others.
   const push = vi.spyOn(terminal.orderCommitServices.integrations, 'startPush');
-  const response = await injector.get(PlaceTenderUseCase).call({ params: request() });
+  const response = await terminal.registry.get(PlaceTenderUseCase).call({ params: request() });
   expect(response.isFullyPaid).toBe(true);
   await vi.waitFor(() => expect(push).toHaveBeenCalled());
   const stored = await new OrderRepository(testDatabase).getEntityById(order.id);

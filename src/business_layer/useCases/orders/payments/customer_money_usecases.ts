@@ -26,6 +26,7 @@ import {
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
+import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
@@ -148,7 +149,8 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
         referenceNumber: voucher.number,
         businessDate: commitContextOf(this.device).businessDate(),
         invoiceCounter: voucher.counter,
-        idompationKey: key,
+        idompationKey:
+          key ?? SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       });
       const placed = await payments.placeCreditPayment(payment, {
         alsoInside: async () => {
@@ -210,6 +212,9 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
   }
 
   #placeTender(transaction: AccountTransaction): Promise<AccountTransaction> {
+    if (isBlank(transaction.idompationKey)) {
+      transaction.generateNewIdompationKey(this.device.context().selectedPosId);
+    }
     return new AccountTransactionRepository(this.device).placeTransaction(transaction, {
       alsoInside: async () => {
         await PushHelper.addToQueue(
@@ -319,7 +324,8 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
         paidByIntegration: params.paidByIntegration,
         createdAt: params.tenderTimestamp,
         customerCode: params.customerCode,
-        idompationKey: key,
+        idompationKey:
+          key ?? SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       });
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const before = settledState(await orders.getEntitiesByIds(params.orderCodes));

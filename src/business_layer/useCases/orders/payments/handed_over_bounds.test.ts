@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../../test/ports_fixture';
-import { DeviceContext } from '../../../../utils/device_context';
+import { testContext } from '../../../../../test/test_ports';
 import { changeRefusal, largestCashHandedOver, largestTip, tipRefusal } from './handed_over_bounds';
 
 describe('what a check can take beyond its amount', () => {
@@ -19,9 +19,7 @@ describe('what a check can take beyond its amount', () => {
     [1e12, undefined, 9_007_199_254_740],
     [Number.NaN, undefined, 0],
   ])('cash for a due of %d (change on %s) is at most %d', (due, takingChange, most) => {
-    expect(largestCashHandedOver(due, takingChange ?? due, DeviceContext.read().decimal)).toBe(
-      most,
-    );
+    expect(largestCashHandedOver(due, takingChange ?? due, testContext().decimal)).toBe(most);
   });
 
   it.each([
@@ -34,7 +32,7 @@ describe('what a check can take beyond its amount', () => {
     ['a credit note giving money back', -20, -20, null],
     ['a change that is no number', Number.POSITIVE_INFINITY, 1, 'invalid_amount'],
   ] as const)('%s', (_case, change, due, refusal) => {
-    expect(changeRefusal(change, due, DeviceContext.read().decimal)).toBe(refusal);
+    expect(changeRefusal(change, due, testContext().decimal)).toBe(refusal);
   });
 
   it.each([
@@ -47,7 +45,7 @@ describe('what a check can take beyond its amount', () => {
     ['a negative tip', -5, 10, 'invalid_amount'],
     ['a tip that is no number', Number.NaN, 10, 'invalid_amount'],
   ] as const)('%s', (_case, tip, check, refusal) => {
-    expect(tipRefusal(tip, check, DeviceContext.read().decimal)).toBe(refusal);
-    expect(largestTip(check, DeviceContext.read().decimal)).toBe(Math.max(check, 0) * 10);
+    expect(tipRefusal(tip, check, testContext().decimal)).toBe(refusal);
+    expect(largestTip(check, testContext().decimal)).toBe(Math.max(check, 0) * 10);
   });
 });

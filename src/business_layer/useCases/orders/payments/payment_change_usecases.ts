@@ -107,6 +107,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         request.cashDrawerCode,
         DateTime.now(),
         'cancelledUponChangePayment',
+        this.device.context().selectedPosId,
       );
       if (movesBalance(old.method) && !isBlank(order.customerCode)) {
         await TenderVoidShared.updateCustomer(
@@ -191,6 +192,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
         params.cancelledCashbox,
         params.cancelledTimestamp,
         'cancelledBeforeTender',
+        this.device.context().selectedPosId,
       );
       order.calculateAmountDue(this.device.context().decimal);
       await TenderVoidShared.updateCustomerUponPaymentCancellation(

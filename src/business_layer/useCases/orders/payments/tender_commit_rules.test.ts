@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../../../test/test_ports';
 import { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
-import { DeviceContext } from '../../../../utils/device_context';
 import { SendAmountToTerminalUsecaseResult } from '../../payment_terminals/send_amount_to_terminal_usecase';
 import {
   type CardChannelFacts,
@@ -65,8 +65,8 @@ describe('change and net amount', () => {
     [10.5, 10, 0.5, 10],
     [0, 5, 0, 0],
   ])('%d received against %d: change %d, net %d', (received, due, change, net) => {
-    expect(getChange(received, due, DeviceContext.read().decimal)).toBe(change);
-    expect(getPaymentNetAmount(received, due, DeviceContext.read().decimal)).toBe(net);
+    expect(getChange(received, due, testContext().decimal)).toBe(change);
+    expect(getPaymentNetAmount(received, due, testContext().decimal)).toBe(net);
   });
 });
 
@@ -126,17 +126,11 @@ describe('the shares of a multi-check tender', () => {
     let made = 0;
     const keys = new EntryPartKeys(() => `part-${++made}`);
     const entries = [entry('K1', 25)];
-    const byCheck = entriesByShare(
-      entries,
-      [10, 15],
-      ['O1', 'O2'],
-      keys,
-      DeviceContext.read().decimal,
-    );
+    const byCheck = entriesByShare(entries, [10, 15], ['O1', 'O2'], keys, testContext().decimal);
     expect(booked(byCheck)).toEqual([[['part-1', 10, 0, 10]], [['part-2', 15, 0, 15]]]);
     // A retry cuts the same parts with the same keys.
     expect(
-      booked(entriesByShare(entries, [10, 15], ['O1', 'O2'], keys, DeviceContext.read().decimal)),
+      booked(entriesByShare(entries, [10, 15], ['O1', 'O2'], keys, testContext().decimal)),
     ).toEqual(booked(byCheck));
     expect(entries[0]?.amount).toBe(25);
   });
@@ -148,7 +142,7 @@ describe('the shares of a multi-check tender', () => {
       [10, 30],
       ['O1', 'O2'],
       keys,
-      DeviceContext.read().decimal,
+      testContext().decimal,
     );
     expect(booked(byCheck)).toEqual([
       [
@@ -165,7 +159,7 @@ describe('the shares of a multi-check tender', () => {
       [0, 20],
       ['O1', 'O2'],
       new EntryPartKeys(() => 'x'),
-      DeviceContext.read().decimal,
+      testContext().decimal,
     );
     expect(booked(byCheck)).toEqual([[], [['A', 20, 0, 20]]]);
   });

@@ -7,7 +7,6 @@ import { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { DateTime } from '../../../../utils/date_time';
-import { injector } from '../../../../wiring/injector';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { ConfigureIntgeratorUsecase } from '../../startup/configure_integrator_usecase';
 import { GetAllInvoiceSummaryUseCase } from './invoice_summary_usecase';
@@ -32,7 +31,7 @@ const cloud = useBackEndStub('cloud');
 describe('the invoice summary of a device that owns its data', () => {
   const shell = useCloudShell(() => cloud().url);
   const summary = (params: GetAllInvoicesParams) =>
-    injector.get(GetAllInvoiceSummaryUseCase).call({ params });
+    shell().terminal.registry.get(GetAllInvoiceSummaryUseCase).call({ params });
   beforeEach(async () => {
     setTestClock(() => NOW.microsecondsSinceEpoch);
     cloud().journal.length = 0;
@@ -138,8 +137,8 @@ describe('the invoice summary of a device on a vareruzive server', () => {
       responseMessage: null,
       invoices: [{ saleCode: 'S-1', salesDateTime: '2026-12-27T09:00:00.000' }],
     }));
-    const list = await injector
-      .get(GetAllInvoiceSummaryUseCase)
+    const list = await shell()
+      .terminal.registry.get(GetAllInvoiceSummaryUseCase)
       .call({ params: new GetAllInvoicesParams({ businessDate: '20261227' }) });
     expect(list.map((s) => s.saleCode)).toEqual(['S-1']);
     const asked = stub.requestsTo('enterprise/Sales/InvoiceSummary').at(-1);

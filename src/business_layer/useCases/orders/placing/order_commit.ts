@@ -91,7 +91,7 @@ export async function populateOrderPayment(
     posId: commitContextOf(source).posIdText(),
     isCancelled: false,
   });
-  payment.generateNewIdompationKey();
+  payment.generateNewIdompationKey(source.context().selectedPosId);
   return payment;
 }
 

@@ -23,6 +23,7 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
+import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { recordPackageEvents } from '../../../controllers/support_classes/package_events';
@@ -325,12 +326,16 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   }
 }
 
-/** A new signature for metadata made in code without one. */
-export function newOrderMetaData(init: Partial<OrderMetaData> = {}): OrderMetaData {
+/** Metadata made in code, with a new signature keyed for `posId`, the device's POS. */
+export function newOrderMetaData(
+  posId: string | null,
+  init: Partial<OrderMetaData> = {},
+): OrderMetaData {
   return new OrderMetaData({
     isOrderInEditMode: false,
     didOrderNoteChange: false,
     isOrderVoided: false,
+    signature: SharedMethods.generateIdompationKey(posId),
     ...init,
   });
 }

@@ -138,7 +138,14 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     const cashBox = params.cashDrawerCode ?? (await commitContextOf(this.device).openCashBox());
     for (const payment of sale.payments) {
       if (payment.isCancelled) continue;
-      payment.cancel(employee, posId, cashBox, params.timestamp, 'cancelledUponVoidSale');
+      payment.cancel(
+        employee,
+        posId,
+        cashBox,
+        params.timestamp,
+        'cancelledUponVoidSale',
+        this.device.context().selectedPosId,
+      );
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
         sale.customerCode,
@@ -280,7 +287,9 @@ export class RefundReceiptUseCase extends CommitUseCase<
     checkPeerNote?: (note: Order) => Promise<void>,
   ): Promise<RefundReceiptResult | null> {
     const document = params.refundOrder;
-    if (isBlank(document.idompationKey)) document.generateNewIdompationKey();
+    if (isBlank(document.idompationKey)) {
+      document.generateNewIdompationKey(this.device.context().selectedPosId);
+    }
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );

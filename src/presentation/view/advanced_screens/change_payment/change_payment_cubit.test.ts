@@ -19,7 +19,12 @@ import {
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -34,7 +39,6 @@ import { PaymentMethodParameters } from '../../../../data/entities/payments/paym
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { CardChargeServices } from '../../payment/card_charge';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 
@@ -110,7 +114,7 @@ describe('ChangePaymentCubit', () => {
     let keys = 0;
     const services: ChangePaymentServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -128,7 +132,7 @@ describe('ChangePaymentCubit', () => {
       posId: () => 'POS-1',
       employeeId: () => 'E1',
       changePaymentTender: {
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         card: {
           terminalApplies: () => true,
           sendToTerminal: async () => {

@@ -16,7 +16,13 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
+import {
+  testContext,
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -24,8 +30,6 @@ import { storedTerminalRefunds } from '../../../../business_layer/useCases/order
 import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 import { tenderChangePayment } from './change_payment_pay_step';
 
@@ -67,7 +71,7 @@ describe('the change of payment pay step', () => {
       { invoice, payment: old },
       {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         cardChoice: plainCardChoice,
         toast,
         customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -112,7 +116,7 @@ describe('the change of payment pay step', () => {
       paymentDialogs: dialogs,
       toast,
       newKey: () => `K-${++keys}`,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
     };
     const pick = (id: string) =>
       cubit._entry.selectPaymentMethod(
@@ -121,11 +125,11 @@ describe('the change of payment pay step', () => {
       );
     pick('PM-CARD');
     dialogs.padAnswers = ['30'];
-    await tenderChangePayment(DeviceContext.read(), screen.context, cubit, services);
+    await tenderChangePayment(testContext(), screen.context, cubit, services);
     expect(cubit.amountDue).toBe(70);
     pick('PM-CASH');
     dialogs.padAnswers = ['70'];
-    await tenderChangePayment(DeviceContext.read(), screen.context, cubit, services);
+    await tenderChangePayment(testContext(), screen.context, cubit, services);
     expect(charges).toEqual(['nearpay']);
     const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(

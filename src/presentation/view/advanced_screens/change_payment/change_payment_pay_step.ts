@@ -52,7 +52,7 @@ export async function tenderChangePayment(
     // other method may take more (recorded with its change).
     const taken = await askPaidAmount(formatting, context, entry, services.paymentDialogs, {
       due,
-      title: paymentTitles(method, type),
+      title: paymentTitles(method, type, formatting),
       dialog: 'pay',
       mayExceedDue: method.method !== PaymentMethodsEnum.cash,
       canChangeCustomer: true,

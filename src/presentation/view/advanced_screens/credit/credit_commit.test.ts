@@ -16,6 +16,7 @@ import {
   noCustomerLookups,
   testDatabase,
   testDeviceFacts,
+  testFacts,
   testFormatting,
 } from '../../../../../test/test_ports';
 import { CustomerCreditPaymentRepository } from '../../../../business_layer/repositories/customers/customer_credit_payment_repository';
@@ -24,7 +25,6 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { PlaceCustomerCreditVoucherUsecase } from '../../../../business_layer/useCases/orders/payments/customer_money_usecases';
 import type { AddToCreditParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { StandardState } from '../../../bridge/standard_state';
 import type { CreditCommitServices } from './credit_commit';
 import { CreditCubit } from './credit_cubit';
@@ -49,7 +49,7 @@ describe('the credit sale', () => {
     let keys = 0;
     const place = new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices());
     const commit: CreditCommitServices = {
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       card: recordingCard(charges, channels),
       placeCreditVoucher: (params) => {
         sent.push(params);
@@ -64,7 +64,7 @@ describe('the credit sale', () => {
     const cubit = new CreditCubit(
       {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

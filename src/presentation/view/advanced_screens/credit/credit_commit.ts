@@ -79,7 +79,7 @@ export async function askAndCharge(
   const entry = holder._entry;
   const asked = await askPaidAmount(formatting, context, entry, dialogs, {
     due: request.due,
-    title: paymentTitle(entry),
+    title: paymentTitle(formatting, entry),
     dialog: request.dialog,
   });
   if (asked === null || !(request.accept?.(asked.paid) ?? true)) return null;

@@ -9,10 +9,14 @@ import {
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  testDatabase,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { CreditCubit } from './credit_cubit';
 
 describe('CreditCubit', () => {
@@ -29,7 +33,7 @@ describe('CreditCubit', () => {
     const cubit = new CreditCubit(
       {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

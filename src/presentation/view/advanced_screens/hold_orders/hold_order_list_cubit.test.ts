@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { testFacts } from '../../../../../test/test_ports';
 import { Order } from '../../../../data/entities/orders/order';
 import { Check } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
-import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { AdvancedHoldOrderListCubit } from './hold_order_list_cubit';
@@ -15,7 +15,7 @@ function held(ids: string[], closed: string[] = []) {
     (id) => new Order({ id, orderType: 'dineIn' } as ConstructorParameters<typeof Order>[0]),
   );
   const cubit = new AdvancedHoldOrderListCubit({
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     heldOrders: async () => orders,
     checksOf: async (given) =>
       given.map(

@@ -23,6 +23,7 @@ import {
   noCustomerLookups,
   testDatabase,
   testDeviceFacts,
+  testFacts,
   testFormatting,
 } from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
@@ -36,7 +37,6 @@ import {
 } from '../../../../business_layer/useCases/orders/payments/customer_money_usecases';
 import type { PlaceHouseAccountTenderParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { PlaceHouseAccountTenderResult } from '../../../../data/models/payments/tender_results';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { StandardState } from '../../../bridge/standard_state';
 import type { HouseAccountCommitServices } from './house_account_commit';
 import { type HouseAccountServices, HouseAccountTenderCubit } from './house_account_tender_cubit';
@@ -71,7 +71,7 @@ describe('the house-account settlement', () => {
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
       ...plainBar,
@@ -98,7 +98,7 @@ describe('the house-account settlement', () => {
     const sent: PlaceHouseAccountTenderParams[] = [];
     const place = new PlaceHouseAccountTenderUsercase(testDeviceFacts(), deviceCommitServices());
     const commit: HouseAccountCommitServices = {
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       card: recordingCard(charges),
       placeHouseAccountTender: (params) => {
         sent.push(params);
@@ -211,7 +211,7 @@ describe('the house-account settlement', () => {
     const cubit = new HouseAccountTenderCubit(
       {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

@@ -10,13 +10,17 @@ import {
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  testDatabase,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
 import { DateTime } from '../../../../utils/date_time';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import {
   type HouseAccountSale,
@@ -53,7 +57,7 @@ describe('HouseAccountTenderCubit', () => {
     const { toast } = toastList();
     const services: HouseAccountServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
       ...plainBar,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { clearTestPorts } from '../../../../../test/test_ports';
+import { englishSession } from '../../../../../test/session_fixture';
+import { clearTestPorts, testSession } from '../../../../../test/test_ports';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
-import { AppSession } from '../../../config/app_session';
 import { ConnectionCubit, EXIT_ARMED_MS } from '../../../shared_cubits/connection_cubit';
 import { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit';
 import { Toasts } from '../../../shared_widgets/toasts';
@@ -33,7 +33,7 @@ function notice(shared: ConnectionCubit) {
   const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
   const cubit = new NoConnectionCubit({
     alertServices: refusingAlertServices(countingShutdowns),
-    toasts: new Toasts({ currentContext: () => context }),
+    toasts: new Toasts({ currentContext: () => context }, englishSession.translate),
     sharedConnection: () => shared,
   });
   const toasts = () => peer.ofType('toast').map((message) => message.toast.text);
@@ -51,7 +51,7 @@ function notice(shared: ConnectionCubit) {
 describe('the advanced no-connection notice', () => {
   useDeviceRecordsInMemory();
   beforeEach(() => {
-    AppSession.settings.ui = 'advanced';
+    testSession().settings.ui = 'advanced';
     shutdowns = 0;
   });
   afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { testContext } from '../../../../../test/test_ports';
 import { SplitCheck, SplitCheckItem } from '../../../../data/models/orders/order_operation_results';
-import { DeviceContext } from '../../../../utils/device_context';
 import { checkCardsOf } from './split_check_cards';
 
 describe('the cards of a split preview', () => {
@@ -8,7 +8,7 @@ describe('the cards of a split preview', () => {
     const half = (name: string, qty: number) =>
       new SplitCheckItem({ itemCode: name, name, qty, totalAmount: 1 });
     const cards = checkCardsOf(
-      DeviceContext.read(),
+      testContext(),
       [
         new SplitCheck({
           netSales: 2,

@@ -15,7 +15,12 @@ import {
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import {
@@ -33,7 +38,6 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
 import { MAX_SPLIT_CHECKS } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import { SplitOrderCubit, type SplitUseCases } from './split_order_cubit';
 
@@ -92,7 +96,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
   const { toasts, toast } = toastList();
   const cubit = new SplitOrderCubit(order.id, {
     deviceFacts: testFormatting,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     splitUseCases: realSplitUseCases(overrides),
     paymentDialogs: dialogs,
     toast,

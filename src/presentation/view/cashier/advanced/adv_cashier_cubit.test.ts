@@ -9,11 +9,10 @@ import {
   unitsOf,
 } from '../../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testFacts } from '../../../../../test/test_ports';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { DateTime } from '../../../../utils/date_time';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
 import { AdvCashierCubit, CashierInScreenArgs } from './adv_cashier_cubit';
 
 const RANGE = 'the_value_must__be_in_betwen 0.0 & 999999999.0';
@@ -29,8 +28,8 @@ describe('the advanced cashier holder', () => {
     screen = null;
     decimals = 2;
     setTestPorts({ deviceContext: () => ({ decimal: decimals }) });
-    deviceFacts.settings.workingMode = 'standalone';
-    deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
   });
   afterEach(() => {
     screen?.display.dispose();

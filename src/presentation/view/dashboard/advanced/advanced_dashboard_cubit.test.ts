@@ -28,9 +28,7 @@ import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums'
 import { Check } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import type { Terminal } from '../../../../wiring/terminal';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
 import { AdvancedDashboardCubit } from './advanced_dashboard_cubit';
 
 const button = (buttonType: ButtonType, place: ButtonPlace, page = 1, position = 0) =>
@@ -48,17 +46,19 @@ async function onDashboard(
   running: Terminal,
   options: { buttons?: DashboardButton[]; designMode?: boolean; moves?: DialogMoves } = {},
 ) {
-  const settings = deviceFacts.settings;
+  const settings = running.deviceRecords.settings;
   await settings.saveUi('advanced');
   settings.workingMode = 'standalone';
-  deviceFacts.preferences.makePeriodicRefresh = false;
+  running.deviceRecords.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(
     new DashboardDesign({ dashboardButtons: options.buttons ?? [] }),
   );
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display, 1280, 800);
   for (const [title, moves] of Object.entries(options.moves ?? {})) page.answer(title, ...moves);
@@ -134,7 +134,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
     async (kind, ask, typed, rule, ids, outcome) => {
       const running = terminal();
-      deviceFacts.preferences.enterGuestWhenOrder = ask;
+      terminal().deviceRecords.preferences.enterGuestWhenOrder = ask;
       await running.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
       );
@@ -207,7 +207,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     ]);
     expect(cubit.maxMainPages).toBe(4);
     // The saved design is not touched until saving.
-    expect(deviceFacts.settings.dashboardDesign.largeButtons).toHaveLength(4);
+    expect(terminal().deviceRecords.settings.dashboardDesign.largeButtons).toHaveLength(4);
   });
 
   // The question cannot be dismissed on the advanced interface: it is answered yes or no.
@@ -247,7 +247,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await cubit.assignButton(context, 2, false);
     await cubit.saveDesign(context);
     await untilQuiet(page);
-    const saved = deviceFacts.settings.dashboardDesign;
+    const saved = terminal().deviceRecords.settings.dashboardDesign;
     expect(saved.smallGesture).toBe(cubit.assignedGesture);
     expect(saved.smallGesture).not.toBeNull();
     expect(saved.largeButtons.map((b) => [b.buttonType, b.page, b.position])).toEqual([
@@ -268,7 +268,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await untilQuiet(page);
     expect(page.titles).toEqual(['chooseButton', 'alert']);
     expect(page.opened[1]?.props.message).toBe('you_havnt_saved');
-    expect(deviceFacts.settings.dashboardDesign.dashboardButtons).toEqual([]);
+    expect(terminal().deviceRecords.settings.dashboardDesign.dashboardButtons).toEqual([]);
     expect(navigator.top?.name).toBe(SETTINGS);
   });
 });
@@ -374,7 +374,7 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(shown);
     expect(cubit.ordersFilter === before).toBe(move === 'dismiss');
     // The dashboard's filter lives in memory only: the device's list settings are not touched.
-    expect(deviceFacts.settings.orderListSettings.sortAsDesc).toBe(false);
+    expect(terminal().deviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
   });
 });
 

@@ -19,9 +19,7 @@ import { Order } from '../../../../data/entities/orders/order';
 import { Employee } from '../../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import type { Terminal } from '../../../../wiring/terminal';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
 import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
 import { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { isActionApplicable, type TableActionPanel } from './advanced_tables_services';
@@ -38,18 +36,20 @@ const table = (id: string, state: TableStateEnum, more: Partial<EntityTable> = {
   });
 
 async function planOf(running: Terminal, design = false) {
-  await deviceFacts.settings.saveUi('advanced');
-  deviceFacts.settings.workingMode = 'standalone';
+  await running.deviceRecords.settings.saveUi('advanced');
+  running.deviceRecords.settings.workingMode = 'standalone';
   // A device that owns its data: its cloud takes the floor plan's saves.
-  deviceFacts.settings.integratorType = 'zelkERP';
-  deviceFacts.settings.posToken = '7|12';
+  running.deviceRecords.settings.integratorType = 'zelkERP';
+  running.deviceRecords.settings.posToken = '7|12';
   await running.registry.get(ConfigureIntgeratorUsecase).call();
-  deviceFacts.preferences.makePeriodicRefresh = false;
-  deviceFacts.preferences.enterGuestWhenOrder = false;
+  running.deviceRecords.preferences.makePeriodicRefresh = false;
+  running.deviceRecords.preferences.enterGuestWhenOrder = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   await new TablesGroupRepository(running.device).addOrUpdateEntity(
     new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),
   );

@@ -16,7 +16,6 @@ import { ItemCategory } from '../../../../data/entities/catalogue/item_category'
 import { Printer } from '../../../../data/entities/print/printer';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
 import { BarcodeListCubit, labelQuantity } from './barcode_list_cubit';
 
 const printers: LoopbackPrinter[] = [];
@@ -77,8 +76,8 @@ describe('the barcode labels', () => {
   });
 
   it('[regression] the picker names the products in the interface language, not the menu language', async () => {
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    AppSession.menuLanguage = SupportedLanguage.en;
+    shell().terminal.session.softwareLanguage = SupportedLanguage.ar;
+    shell().terminal.session.menuLanguage = SupportedLanguage.en;
     await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(category());
     const cubit = screen();
     const page = connectScriptedPage(shell().app.display);

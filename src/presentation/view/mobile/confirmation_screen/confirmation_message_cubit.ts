@@ -22,7 +22,6 @@ import { doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
@@ -348,13 +347,13 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this.iconColour = ICONS[key].colour;
     this.title = texts[key];
     if (kind === 'Done' && this.response instanceof PlaceOrderResult) {
-      this.subtitle = `${PreDefinedTr.translate('check')} ${this.response.checkNumber ?? ''}`;
+      this.subtitle = `${formatting.translate('check')} ${this.response.checkNumber ?? ''}`;
     }
     const due = kind === 'Done' ? amountStillDue(formatting, this.response) : null;
     if (due !== null) {
       // A part payment is no sale: the cashier is told what is still to pay, not "Paid".
       this.title = 'tender_part_done';
-      this.subtitle = `${PreDefinedTr.translate('amount_due')} ${doubleToFormattedString(formatting, due)}`;
+      this.subtitle = `${formatting.translate('amount_due')} ${doubleToFormattedString(formatting, due)}`;
     }
   }
 

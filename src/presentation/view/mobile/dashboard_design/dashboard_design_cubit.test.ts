@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
+import { testFacts } from '../../../../../test/test_ports';
 import {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
-import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -18,15 +19,15 @@ const placed = (buttonType: ButtonType, buttonPlace: ButtonPlace) =>
 /** The design screen over "/dashboard", with the toasts it shows. */
 async function onDesignScreen(buttons: DashboardButton[] = []) {
   const design = new DashboardDesign({ basicDashboardButtons: buttons });
-  await deviceFacts.settings.saveDashboardDesign(design);
+  await testFacts().deviceFacts.settings.saveDashboardDesign(design);
   const uploads: string[] = [];
   let cubit: DashboardDesignCubit | null = null;
   let shown: BuildContext | null = null;
   const navigator = new Navigator((name) => {
     if (name !== '/dashboardDesign') return { name };
     cubit = new DashboardDesignCubit({
-      ...terminalFacts,
-      toasts: new Toasts({ currentContext: () => shown }),
+      ...testFacts().terminalFacts,
+      toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
       uploadSettings: async () => {
         uploads.push('upload');
       },
@@ -102,7 +103,7 @@ describe('the dashboard design screen', () => {
     const orderList = cubit._catalogue.findIndex((b) => b.buttonType === ButtonType.orderList);
     cubit.addButton('side', orderList);
     await cubit.save(context);
-    const saved = deviceFacts.settings.dashboardDesign.basicDashboardButtons;
+    const saved = testFacts().deviceFacts.settings.dashboardDesign.basicDashboardButtons;
     expect(saved.map((button) => button.buttonType)).toEqual([
       ButtonType.recall,
       ButtonType.orderList,
@@ -118,11 +119,11 @@ describe('the dashboard design screen', () => {
     const { cubit, navigator, display, context, toasts } = await onDesignScreen([
       placed(ButtonType.recall, ButtonPlace.side),
     ]);
-    const before = deviceFacts.settings.dashboardDesign;
+    const before = testFacts().deviceFacts.settings.dashboardDesign;
     cubit.removeButton('side', 0);
-    vi.spyOn(deviceFacts.settings, 'save').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(testFacts().deviceFacts.settings, 'save').mockRejectedValue(new Error('disk full'));
     await cubit.save(context);
-    expect(deviceFacts.settings.dashboardDesign).toBe(before);
+    expect(testFacts().deviceFacts.settings.dashboardDesign).toBe(before);
     expect(before.basicSmallButtons).toHaveLength(1);
     expect(navigator.top?.name).toBe('/dashboardDesign');
     expect(toasts).toHaveLength(1);

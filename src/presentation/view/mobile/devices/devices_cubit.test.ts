@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeDevicesServices } from '../../../../../test/screen_services_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../../../test/test_ports';
 import { SettingsRepository } from '../../../../business_layer/repositories/device/settings_repository';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
 import type { Flavor } from '../../../../flavors';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { DevicesCubit } from './devices_cubit';
 
@@ -46,7 +45,7 @@ describe('the payment-terminal page', () => {
   });
 
   it('stores a change on leaving, keeps the other terminal, uploads and initialises', async () => {
-    await deviceFacts.settings.saveDevicesSettings(
+    await testFacts().deviceFacts.settings.saveDevicesSettings(
       new DevicesSettings({ crediMaxX990Enabled: true, crediMaxX990TerminalId: 'T-7' }),
     );
     const { cubit, context, happened } = devicesPage();
@@ -70,7 +69,7 @@ describe('the payment-terminal page', () => {
     });
     cubit.setQivA90Enabled(true);
     await cubit.back(context);
-    expect(deviceFacts.settings.devicesSettings.qivA90Enabled).toBe(true);
+    expect(testFacts().deviceFacts.settings.devicesSettings.qivA90Enabled).toBe(true);
     expect(happened).toEqual(['upload', 'init', 'closed']);
   });
 
@@ -81,7 +80,9 @@ describe('the payment-terminal page', () => {
     ['VARERUZIVE', false, false],
     ['VARERUZIVE', true, true],
   ] as const)('in %s with the A90 stored %s the rows show: %s', async (flavor, stored, shown) => {
-    await deviceFacts.settings.saveDevicesSettings(new DevicesSettings({ qivA90Enabled: stored }));
+    await testFacts().deviceFacts.settings.saveDevicesSettings(
+      new DevicesSettings({ qivA90Enabled: stored }),
+    );
     expect(devicesPage(flavor).cubit.canShowQivA90).toBe(shown);
   });
 });

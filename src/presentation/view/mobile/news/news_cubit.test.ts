@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../../../test/test_ports';
 import { NewsRepository } from '../../../../business_layer/repositories/messaging/news_repository';
 import { News } from '../../../../data/entities/messaging/news';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { NewsCubit, type NewsServices } from './news_cubit';
 
 describe('the staff news', () => {
@@ -14,7 +13,7 @@ describe('the staff news', () => {
     const repository = new NewsRepository(testDatabase);
     let language: SupportedLanguage = SupportedLanguage.en;
     const services: NewsServices = {
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       storedNews: () => repository.getListSync(),
       storeNews: (news) => repository.addOrUpdateEntities(news),
       deleteAllNews: () => repository.deleteAll(),

@@ -16,7 +16,6 @@ import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import type { DialogInfo } from '../../../bridge/protocol';
 import { findSecretKeys } from '../../../bridge/view_data';
-import { AppSession } from '../../../config/app_session';
 import {
   compatibleUiTypesFor,
   fieldProblem,
@@ -474,7 +473,7 @@ describe("the wizard's own controls, through the real terminal", () => {
     async (language, text) => {
       const s = shell();
       const { route, cubit } = await wizard(s);
-      AppSession.softwareLanguage = language;
+      s.terminal.session.softwareLanguage = language;
       const entries: LogEntry[] = [];
       const write = vi.spyOn(logger, 'write').mockImplementation((entry) => {
         entries.push(entry);

@@ -23,7 +23,19 @@ import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { askForPairingCode } from './onboarding_dialogs';
 import { isMainPosClient } from './onboarding_rules';
-import { errorDialog, hideLoading, showLoading, type WizardState } from './onboarding_wizard';
+import {
+  errorDialog,
+  hideLoading,
+  type OnBoardingServices,
+  showLoading,
+  type WizardState,
+} from './onboarding_wizard';
+
+/** The overlay's text while the data is pulled, in the language the screens are drawn in. */
+function syncingText(services: Pick<OnBoardingServices, 'softwareLanguage'>): string {
+  const key = 'sync_data_please_wait';
+  return PreDefinedTr.inLanguage(key, services.softwareLanguage()) ?? key;
+}
 
 export class OnBoardingFinish {
   constructor(
@@ -41,7 +53,7 @@ export class OnBoardingFinish {
     const settings = services.settings();
     try {
       if (wizard.selectedUi !== null) await settings.saveUi(wizard.selectedUi);
-      showLoading(wizard, PreDefinedTr.translate('sync_data_please_wait'));
+      showLoading(wizard, syncingText(services));
       const pos = wizard.selectedPos;
       if (pos !== null && isMainPosClient(pos, settings.integratorType)) {
         await this.#becomeClient(context, pos);
@@ -135,6 +147,6 @@ export class OnBoardingFinish {
     if (!paired) {
       throw new BusinessException(BusinessExceptionType.customError, 'pairing_cancelled');
     }
-    showLoading(wizard, PreDefinedTr.translate('sync_data_please_wait'));
+    showLoading(wizard, syncingText(services));
   }
 }

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { setDeviceServices } from '../../../../../test/test_ports';
+import { englishSession } from '../../../../../test/session_fixture';
+import { setDeviceServices, testFacts, testSession } from '../../../../../test/test_ports';
 import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
 import { Toasts } from '../../../shared_widgets/toasts';
 import { OperationsCubit, type OperationsServices } from './operations_cubit';
 
@@ -17,11 +16,11 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
   const calls: string[] = [];
   let shown: BuildContext | null = null;
   const services: OperationsServices = {
-    ...terminalFacts,
-    toasts: new Toasts({ currentContext: () => shown }),
+    ...testFacts().terminalFacts,
+    toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
     isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.
-    entries: () => BasicButtonsConstants.operationsOptions(deviceFacts),
+    entries: () => BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
@@ -80,8 +79,8 @@ function deviceOf(
   integratorType: 'zelkERP' | 'zelkVareruzive' | 'radiRidididuvi',
   options: { nearPay?: boolean; businessType?: BusinessTypeEnum } = {},
 ): void {
-  deviceFacts.settings.integratorType = integratorType;
-  deviceFacts.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
+  testFacts().deviceFacts.settings.integratorType = integratorType;
+  testFacts().deviceFacts.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
   setDeviceServices({ lookups: { nearPayInitialised: () => options.nearPay ?? true } });
 }
 
@@ -150,8 +149,8 @@ describe('running an operation', () => {
   });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
-    expect(BasicButtonsConstants.operationsOptions(deviceFacts)).not.toHaveLength(0);
-    deviceFacts.settings.integratorType = 'zelkVareruzive';
+    expect(BasicButtonsConstants.operationsOptions(testFacts().deviceFacts)).not.toHaveLength(0);
+    testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
     expect(await tapRow('pay_in')).toBe(`toast ${PreDefinedTr.translate('not_supported_zelk')}`);
   });
 
@@ -201,20 +200,20 @@ describe('running an operation', () => {
   it('the login on resume is off while the terminal works and comes back 10 s later', async () => {
     vi.useFakeTimers();
     try {
-      AppSession.showLoginScreenOnResume = true;
+      testSession().showLoginScreenOnResume = true;
       let during: boolean | null = null;
       const { cubit, display } = onOperations({
         reconciliation: {
           reconciliationList: async () => [],
           reconcile: async () => {
-            during = AppSession.showLoginScreenOnResume;
+            during = testSession().showLoginScreenOnResume;
           },
         },
       });
       await cubit.reconcileAction();
       expect(during).toBe(false);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(AppSession.showLoginScreenOnResume).toBe(true);
+      expect(testSession().showLoginScreenOnResume).toBe(true);
       display.dispose();
     } finally {
       vi.useRealTimers();

@@ -338,7 +338,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,
       methodName: paymentTitleOf(method, type, softwareNameTexts(this._services.sessionFacts)),
-      methodNames: paymentTitles(method, type),
+      methodNames: paymentTitles(method, type, formatting),
       textController: this.amountController,
       amount: due,
     });

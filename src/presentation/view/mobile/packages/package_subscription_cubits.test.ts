@@ -7,6 +7,7 @@ import {
   setTestClock,
   testDatabase,
   testDeviceFacts,
+  testFacts,
   testFormatting,
 } from '../../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
@@ -25,7 +26,6 @@ import {
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DateTime } from '../../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { DeviceFacts, SessionFacts } from '../../../config/terminal_facts';
@@ -65,7 +65,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
       context: testFormatting.context,
     } as unknown as DeviceFacts,
     sessionFacts: { ...englishSession, loggedEmployeeId: 'E1' } as SessionFacts,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../../../test/test_ports';
 import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import { Item } from '../../../../data/entities/catalogue/item';
@@ -9,7 +9,6 @@ import { ItemsPrintersModel } from '../../../../data/entities/print/items_printe
 import { Printer } from '../../../../data/entities/print/printer';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { SelectPrinterParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ItemsCategoryVM } from '../../settings/advanced/advanced_settings_services';
@@ -87,7 +86,7 @@ function holderOf(
   const uploads = vi.fn(async () => {});
   const pickers: SelectPrinterParam[] = [];
   const services: AssignPrintersServices = {
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     softwareLanguage: () => 'en',
     dialogs: () => ({
       selectPrinterToAssign: async (param) => {

@@ -3,6 +3,7 @@ import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fix
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
 import { unusedPdfRenderer } from '../../../../../test/pdf_renderers';
 import { fakePrinterServices } from '../../../../../test/screen_services_fixture';
+import { englishSession } from '../../../../../test/session_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { PrintLock } from '../../../../business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../../../../business_layer/controllers/print/print_util';
@@ -66,7 +67,7 @@ function onPrinterScreens(overrides: Partial<PrintersServices> = {}) {
     numberPadDialog: async () => null,
   };
   const services = fakePrinterServices({
-    toasts: new Toasts({ currentContext: () => top }),
+    toasts: new Toasts({ currentContext: () => top }, englishSession.translate),
     dialogs: () => dialogs,
     uploadSettings: async () => {
       uploads.push('upload');

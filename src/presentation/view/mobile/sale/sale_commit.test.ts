@@ -16,14 +16,18 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../../test/test_ports';
+import {
+  testDatabase,
+  testDeviceFacts,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 import type { SaleCubit, SaleServices } from './sale_cubit';
 import { saleManifest } from './sale_manifest';
@@ -45,7 +49,7 @@ describe('the quick sale pay step', () => {
     const placings: string[] = [];
     const closed: string[] = [];
     const saleCommit: SaleCommitServices = {
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       card: {
         terminalApplies: () => false,
         sendToTerminal: async () => null,
@@ -70,12 +74,12 @@ describe('the quick sale pay step', () => {
       checkCustomerBeforeTender: () => false,
       device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1', openCashDrawer: false }),
       printReceipt: () => false,
-      newKey: () => SharedMethods.generateIdompationKey(),
+      newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       closeScreen: () => closed.push('closed'),
     };
     const services: SaleServices = {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),

@@ -94,7 +94,7 @@ export class SaleCommit {
         this.services.paymentDialogs,
         {
           due: cubit.amountDue,
-          title: paymentTitle(cubit._entry),
+          title: paymentTitle(formatting, cubit._entry),
           dialog: 'pay',
         },
       );

@@ -17,12 +17,11 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { testDatabase, testFormatting } from '../../../../../test/test_ports';
+import { testDatabase, testFacts, testFormatting } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
 import { str2double } from '../../../../utils/formats';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { viewDataOf } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
@@ -64,7 +63,7 @@ describe('SaleCubit', () => {
     const [made] =
       saleManifest.create(undefined, {
         deviceFacts: testFormatting,
-        errorWrappers,
+        errorWrappers: testFacts().errorWrappers,
         cardChoice: plainCardChoice,
         toast: toastList().toast,
         customerById: () => null,

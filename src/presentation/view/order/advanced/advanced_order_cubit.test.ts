@@ -11,7 +11,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
-import { testDatabase, testFormatting } from '../../../../../test/test_ports';
+import { testDatabase, testFacts, testFormatting } from '../../../../../test/test_ports';
 import { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -23,7 +23,6 @@ import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -133,7 +132,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
   made = new AdvancedOrderCubit(
     {
       deviceFacts: testFormatting,
-      errorWrappers,
+      errorWrappers: testFacts().errorWrappers,
       ops: h.ops,
       settings: () => h.settings,
       preferences: () => h.preferences,

@@ -17,7 +17,13 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
-import { noCustomerLookups, testDatabase, testFormatting } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  testContext,
+  testDatabase,
+  testFacts,
+  testFormatting,
+} from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
@@ -33,14 +39,12 @@ import { TextTranslation } from '../../../../data/entities/shared/text_translati
 import { CartActions } from '../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime, Duration, TimeOfDay } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import {
   defaultTranslationLanguages,
   menuNames,
   softwareNames,
 } from '../../../../utils/translations/translation_util';
-import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
 import { Display } from '../../../bridge/display';
@@ -84,7 +88,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
   };
   const made = new CartCubit({
     deviceFacts: testFormatting,
-    errorWrappers,
+    errorWrappers: testFacts().errorWrappers,
     customerLookups: noCustomerLookups,
     paymentMethods: () => null,
     ops: h.ops,
@@ -427,7 +431,7 @@ describe('the laundry cart', () => {
 
 describe('what the cart shows', () => {
   const money = (value: number) =>
-    addCurrencyName(DeviceContext.read(), doubleToFormattedString(DeviceContext.read(), value));
+    addCurrencyName(testContext(), doubleToFormattedString(testContext(), value));
   const row = (made: CartCubit, label: string) =>
     made.summary.rows.find((entry) => entry.label === label)?.amount;
 
@@ -475,7 +479,7 @@ describe('what the cart shows', () => {
     expect(shown?.amountText).toBe(money(burger.totalPrice - 1));
     expect(shown?.discount).toEqual({
       totalText: money(burger.totalPrice),
-      text: doubleToFormattedString(DeviceContext.read(), 1),
+      text: doubleToFormattedString(testContext(), 1),
     });
     expect(order.amountDue).not.toBe(order.totalAmount);
     expect(row(made, 'total_amount')).toBe(money(order.totalAmount));
@@ -487,7 +491,7 @@ describe('what the cart shows', () => {
     const taxes = (order.allTaxes ?? []).map((tax) => [tax.snapshotTaxName, money(tax.taxAmount)]);
     expect(made.summary.rows.map((entry) => [entry.label, entry.amount])).toEqual([
       ['subtotal', money(order.subTotal)],
-      ['discount', `-${doubleToFormattedString(DeviceContext.read(), order.totalDiscountAmount)}`],
+      ['discount', `-${doubleToFormattedString(testContext(), order.totalDiscountAmount)}`],
       ['surcharge', money(order.surcharge)],
       ['delivery_charge', money(1.5)],
       ...taxes,
@@ -546,14 +550,14 @@ describe('what the cart shows', () => {
     expect([first?.qtyText, second?.qtyText, third?.qtyText]).toEqual([
       '2',
       '1.250 kg',
-      doubleToFormattedString(DeviceContext.read(), 0.5),
+      doubleToFormattedString(testContext(), 0.5),
     ]);
     const named = (id: string) =>
       menuNames(defaultTranslationLanguages).name(h.ops.getItemByItemCode(id));
     expect(first?.subItems.map((entry) => [entry.qtyText, entry.name])).toEqual([
       [null, named('FRIES')],
       ['3 x ', named('COLA')],
-      [`${doubleToFormattedString(DeviceContext.read(), 0.5, '#')} x `, named('CHEESE')],
+      [`${doubleToFormattedString(testContext(), 0.5, '#')} x `, named('CHEESE')],
     ]);
   });
 

@@ -181,7 +181,7 @@ export class OptionSelection {
     if (laundry && group.type === 'sizes') {
       if (removing) this.#dropLaundrySize(option.id);
       else if (step.isCurrentOrderItemAlreadyHasVarient) {
-        const copy = line.deepCloneWithNewId();
+        const copy = line.deepCloneWithNewId(controller.environment.posId());
         copy.choices = copy.choices.filter((each) => each.type !== ChoiceType.size);
         step.toBeAdded.push(copy);
         line = copy;

@@ -9,14 +9,13 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
-import { testDatabase, testFormatting } from '../../../../../test/test_ports';
+import { testContext, testDatabase, testFormatting } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { Note, type OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
-import { DeviceContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { viewDataOf } from '../../../bridge/cubit';
 import { Display } from '../../../bridge/display';
@@ -394,7 +393,7 @@ describe('the line panel and notes of the options screen', () => {
     const group = new OptionsGroupVM('G', 'G', 0, false, 0, max, 'subItemGroups', false);
     group.options = quantities.map((qty, index) => {
       const option = new OptionVM(`O${index}`, 'O', index, 1, true, group, null, false, () =>
-        DeviceContext.read(),
+        testContext(),
       );
       option.selectOption(1, qty);
       return option;

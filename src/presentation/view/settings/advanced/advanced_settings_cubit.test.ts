@@ -4,7 +4,12 @@ import { fakeAdvancedSettingsServices } from '../../../../../test/screen_service
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { waitUntil } from '../../../../../test/shell_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
-import { noSyncDialogs, setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestPorts,
+  testDatabase,
+  testFacts,
+} from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -15,10 +20,8 @@ import { ItemsPrintersModel } from '../../../../data/entities/print/items_printe
 import { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
 import { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import type { AdvancedSettingsServices } from './advanced_settings_services';
 
@@ -64,10 +67,10 @@ const titles = (holder: AdvancedSettingsCubit) =>
 describe('the advanced settings tree', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    deviceFacts.settings.businessType = 'vareruzive';
-    deviceFacts.settings.integratorType = 'zelkERP';
-    deviceFacts.settings.workingMode = 'standalone';
-    await deviceFacts.preferences.save();
+    testFacts().deviceFacts.settings.businessType = 'vareruzive';
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.settings.workingMode = 'standalone';
+    await testFacts().deviceFacts.preferences.save();
   });
 
   it.each([
@@ -107,7 +110,7 @@ describe('the advanced settings tree', () => {
       ],
     ],
   ] as const)('a kitchen display %s of a %s business has %j', async (kds, business, sections) => {
-    deviceFacts.settings.businessType = business;
+    testFacts().deviceFacts.settings.businessType = business;
     const { holder } = await loaded({ isKds: () => kds });
     expect(titles(holder)).toEqual(sections);
     if (!kds) {
@@ -159,7 +162,7 @@ describe('the advanced settings tree', () => {
   ] as const)('refuses %s and stores nothing', async (_case, path, how) => {
     const { holder, uploads } = await loaded();
     holder.navigateToMainSection(context, 0);
-    const before = deviceFacts.preferences.toJson();
+    const before = testFacts().deviceFacts.preferences.toJson();
     const attempt =
       how === 'switch'
         ? holder.rowSwitch(context, path, true)
@@ -184,8 +187,8 @@ describe('the advanced settings tree', () => {
 describe('the printers and their assignments', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    deviceFacts.settings.businessType = 'vareruzive';
-    deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.settings.businessType = 'vareruzive';
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
   });
 
   const kitchen = (id: string) =>
@@ -264,12 +267,12 @@ describe('the kitchen display filters', () => {
   useDeviceRecordsDatabase();
 
   it('appends only new ids in order and removes every occurrence', async () => {
-    deviceFacts.settings.kdsSettings.categories = ['C-2'];
+    testFacts().deviceFacts.settings.kdsSettings.categories = ['C-2'];
     const { holder } = await loaded();
     await holder.kdsSelectCategories(true, ['C-1', 'C-2', 'C-3', 'C-1']);
-    expect(deviceFacts.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
+    expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
     await holder.kdsSelectCategories(false, ['C-2', 'C-3']);
-    expect(deviceFacts.settings.kdsSettings.categories).toEqual(['C-1']);
+    expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual(['C-1']);
   });
 
   const floors = ['F-1', 'F-2'].map((id) => new TableGroup({ id, name: `Floor ${id}` }));
@@ -288,7 +291,7 @@ describe('the kitchen display filters', () => {
   ])(
     'categories stored %j: select all %s, unselect all %s sending %j',
     async (stored, canAll, canNone, sent) => {
-      deviceFacts.settings.kdsSettings.categories = [...stored];
+      testFacts().deviceFacts.settings.kdsSettings.categories = [...stored];
       const { holder } = await loaded({ categories: () => twoCategories });
       const filter = holder.kdsFilters.categories;
       expect([filter.canSelectAll, filter.canUnselectAll, filter.unselectAll]).toEqual([
@@ -297,16 +300,16 @@ describe('the kitchen display filters', () => {
         sent,
       ]);
       await holder.kdsSelectCategories(false, [...filter.unselectAll]);
-      expect(deviceFacts.settings.kdsSettings.categories).toEqual([]);
+      expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual([]);
     },
   );
 
   it('select all restores the six order types without doubling one, in the order chosen', async () => {
-    deviceFacts.settings.kdsSettings.orderTypes = ['delivery'];
+    testFacts().deviceFacts.settings.kdsSettings.orderTypes = ['delivery'];
     const { holder } = await loaded();
     expect(holder.kdsFilters.orderTypes.canSelectAll).toBe(true);
     await holder.kdsSelectOrderTypes(true, [...holder.kdsFilters.orderTypes.selectAll] as never);
-    expect(deviceFacts.settings.kdsSettings.orderTypes).toEqual([
+    expect(testFacts().deviceFacts.settings.kdsSettings.orderTypes).toEqual([
       'delivery',
       'dineIn',
       'rAzize',
@@ -318,7 +321,7 @@ describe('the kitchen display filters', () => {
   });
 
   it('offers both floor buttons only while there is something to tick or untick', async () => {
-    deviceFacts.settings.kdsSettings.tableGroups = [];
+    testFacts().deviceFacts.settings.kdsSettings.tableGroups = [];
     const none = await loaded({ tableGroups: async () => [] });
     expect([
       none.holder.kdsFilters.tableGroups.canSelectAll,
@@ -326,7 +329,7 @@ describe('the kitchen display filters', () => {
     ]).toEqual([false, false]);
     const some = await loaded({ tableGroups: async () => floors });
     await some.holder.kdsSelectTableGroups(true, [...some.holder.kdsFilters.tableGroups.selectAll]);
-    expect(deviceFacts.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
+    expect(testFacts().deviceFacts.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
     expect(some.holder.kdsFilters.tableGroups.canSelectAll).toBe(false);
   });
 
@@ -341,7 +344,7 @@ describe('the advanced settings in the running terminal', () => {
 
   it('[regression] the side bar and the breadcrumb follow a change of the interface language at once', async () => {
     const running = terminal();
-    await deviceFacts.settings.saveUi('advanced');
+    await running.deviceRecords.settings.saveUi('advanced');
     const page = connectScriptedPage(running.app.display, 1280, 800);
     void running.app.navigator.push('/advancedSettings');
     const cubit = (running.app.navigator.top as Route).cubitOf(AdvancedSettingsCubit);
@@ -357,10 +360,10 @@ describe('the advanced settings in the running terminal', () => {
       return [view.sideBar[0]?.title, view.breadcrumb[0]?.title];
     };
     expect(shown()).toEqual(['Common', 'Common']);
-    AppSession.softwareLanguage = SupportedLanguage.ar;
+    running.session.softwareLanguage = SupportedLanguage.ar;
     await untilQuiet(page);
     expect(shown()).toEqual(['عام', 'عام']);
     await running.app.navigator.maybePop();
-    AppSession.softwareLanguage = SupportedLanguage.en;
+    running.session.softwareLanguage = SupportedLanguage.en;
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { noSyncDialogs, setTestPorts } from '../../../../../test/test_ports';
-import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
+import { noSyncDialogs, setTestPorts, testFacts } from '../../../../../test/test_ports';
 import { StatusInfoCubit, type StatusInfoServices } from './status_info_cubit';
 
 function holderWith(overrides: Partial<StatusInfoServices> = {}) {
@@ -12,7 +11,7 @@ function holderWith(overrides: Partial<StatusInfoServices> = {}) {
   });
   let waiting = 2;
   const holder = new StatusInfoCubit({
-    ...terminalFacts,
+    ...testFacts().terminalFacts,
     businessSettings: () => null,
     ipAddress: async () => '10.0.0.7',
     pushQueueLength: () => waiting,
@@ -44,14 +43,14 @@ describe('the basic status page', () => {
   });
 
   it('keeps the switch as chosen when telling the back end fails, and says so', async () => {
-    deviceFacts.settings.receiveOrders = true;
+    testFacts().deviceFacts.settings.receiveOrders = true;
     const { holder, toasts } = holderWith({
       updateStoreStatus: async () => {
         throw new Error('store status refused');
       },
     });
     await holder.saveReceiveOrders(false);
-    expect([deviceFacts.settings.receiveOrders, toasts.length]).toEqual([false, 1]);
+    expect([testFacts().deviceFacts.settings.receiveOrders, toasts.length]).toEqual([false, 1]);
   });
 
   it('hides the overlay and counts again when the push fails', async () => {
