@@ -50,8 +50,10 @@ import {
   deviceFacts,
   errorWrappers,
   runningDevice,
+  runningWiringFacts,
   sessionFacts,
   terminalFacts,
+  WiringFactsKey,
 } from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
 
@@ -108,6 +110,13 @@ export function deviceRecordsWith(
   });
 }
 
+/** A registry that holds the wiring's facts, as a terminal's holds them from its start. */
+function registryWithFacts(): ServiceRegistry {
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(WiringFactsKey, runningWiringFacts);
+  return registry;
+}
+
 /** The services of a terminal that has nothing configured. */
 function defaultPorts(): TerminalPorts {
   const ports = {
@@ -128,7 +137,7 @@ function defaultPorts(): TerminalPorts {
     deviceRecords: deviceRecordsWith(),
     databases: new DatabaseHolder(null),
     paths: new AppPaths(),
-    registry: new ServiceRegistry(),
+    registry: registryWithFacts(),
     // A test binds its back-end client in the registry's slot, as the terminal does.
     activeClient(): Integrator {
       return this.registry.get(Integrator);

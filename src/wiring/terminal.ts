@@ -174,6 +174,7 @@ import {
   errorWrappers,
   runningWiringFacts,
   terminalFacts,
+  type WiringFacts,
   WiringFactsKey,
 } from './terminal_facts';
 
@@ -221,6 +222,8 @@ function countryEntry(country: Country | null): CountryEntry | null {
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
   readonly registry: ServiceRegistry;
+  /** The terminal's facts, as its registry holds them. */
+  readonly facts: WiringFacts;
   readonly screenServices: ScreenServices;
   /** The pictures the page is shown by URL (made after the screen services). */
   readonly imageSources: () => ImageSources;
@@ -547,11 +550,16 @@ export class Terminal implements TerminalPorts {
     this.#testScreenRoute =
       options.testScreens?.({
         registry: this.registry,
+        facts: this.registry.get(WiringFactsKey),
         screenServices: this.screenServices,
         imageSources: () => this.imageSources,
       }) ?? null;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
-    this.imageSources = imageSources(paths.storageDirPath, () => proxy);
+    this.imageSources = imageSources(
+      paths.storageDirPath,
+      () => proxy,
+      this.registry.get(WiringFactsKey).deviceFacts,
+    );
     this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
@@ -601,6 +609,7 @@ export class Terminal implements TerminalPorts {
       }),
     };
     this.alertServices = terminalAlertServices({
+      facts: this.registry.get(WiringFactsKey),
       lookups: {
         currentOrder: () => this.registry.get(CurrentOrderController),
         verifyOtp: () => this.registry.get(VerifyOTPUseCase),

@@ -210,3 +210,38 @@ export const runningWiringFacts: WiringFacts = {
   localization,
   currentLocale,
 };
+
+/**
+ * The selected POS as the screens name it: its id on the back end that names POS records by
+ * id, else its name; none when no POS is selected.
+ */
+export function displayedPos(facts: Pick<WithTerminalFacts, 'deviceFacts'>): string | null {
+  const settings = facts.deviceFacts.settings;
+  const pos = settings.isarPOS;
+  if (pos === null || pos === undefined) return null;
+  if (settings.integratorType === 'zelkVareruzive') {
+    const id = pos.id as string | null | undefined;
+    return id === null || id === undefined || id.trim() === '' ? '' : id;
+  }
+  return pos.name ?? null;
+}
+
+/**
+ * Hears every change of the software language in the run of the facts' terminal; returns the
+ * function that stops it.
+ */
+export function onSoftwareLanguageChange(
+  facts: Pick<WithTerminalFacts, 'deviceFacts'>,
+  listener: () => void,
+): () => void {
+  return AppSession.onSoftwareLanguageChange(listener, facts.deviceFacts.runState);
+}
+
+/** The device and session facts and the error wrappers, as a holder's services carry them. */
+export function terminalFactsOf(facts: WithTerminalFacts): WithTerminalFacts {
+  return {
+    deviceFacts: facts.deviceFacts,
+    sessionFacts: facts.sessionFacts,
+    errorWrappers: facts.errorWrappers,
+  };
+}
