@@ -49,7 +49,12 @@ import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
 } from '../src/utils/translations/translation_util';
-import { terminalDeviceFacts, type WiringFacts, wiringFactsOf } from '../src/wiring/terminal_facts';
+import {
+  terminalDeviceFacts,
+  type WiringFacts,
+  WiringFactsKey,
+  wiringFactsOf,
+} from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
 
 /** Customer look-ups that know no group and no country. */
@@ -176,6 +181,8 @@ function defaultPorts(): TerminalPorts {
       return madeOnce(this, 'mappers', mappers);
     },
   };
+  // Its registry holds its facts, as a terminal's holds them from its start.
+  ports.registry.registerSingleton(WiringFactsKey, wiringFactsOf(ports));
   return ports satisfies TerminalPorts;
 }
 

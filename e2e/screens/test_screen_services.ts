@@ -3,7 +3,6 @@ import { SharedImagesRepository } from '../../src/business_layer/repositories/fl
 import { terminalImageUrls } from '../../src/presentation/shared_widgets/image_view';
 import { changeLangButton } from '../../src/wiring/login_screen_services';
 import type { TestScreenParts, TestScreenRoute } from '../../src/wiring/terminal';
-import { runningCustomerLookups, runningDevice } from '../../src/wiring/terminal_facts';
 import { englishSession } from '../../test/session_fixture';
 import { type TestScreenServices, testScreenRoute } from './test_screen_manifests';
 
@@ -13,6 +12,7 @@ import { type TestScreenServices, testScreenRoute } from './test_screen_manifest
  */
 function testScreenServices({
   registry,
+  facts,
   screenServices,
   imageSources,
 }: TestScreenParts): TestScreenServices {
@@ -23,10 +23,12 @@ function testScreenServices({
     errorWrappers,
     toasts: screenServices.toasts,
     periphery: {
+      deviceFacts,
+      sessionFacts,
       sharedImages: () => new SharedImagesRepository(deviceFacts),
       initNotificationsHandler: screenServices.basicDashboard.initNotificationsHandler,
       showToast: screenServices.toast,
-      notices: () => runningDevice.notices.orders,
+      notices: () => facts.runningDevice.notices.orders,
     },
     galleryImageUrls: () => terminalImageUrls(imageSources()),
     widgetGallery: {
@@ -37,7 +39,7 @@ function testScreenServices({
     customerPickerGallery: {
       errorWrappers,
       deviceFacts,
-      groupById: (id) => runningCustomerLookups.groupById(id),
+      groupById: (id) => facts.customerLookups.groupById(id),
       toast: screenServices.toast,
       customerById: screenServices.customerById,
       refreshCustomer: screenServices.refreshCustomer,

@@ -10,8 +10,9 @@ import { SecurityRolesRepository } from '../business_layer/repositories/staff/se
 import type { Order } from '../data/entities/orders/order';
 import { AccessRights, type PinDialogs } from '../presentation/config/security_util';
 import type { SessionFacts } from '../presentation/config/terminal_facts';
+import type { ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
-import { deviceFacts, sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -34,21 +35,29 @@ export type AccessRightTerminal = Pick<
   | 'businessSettings'
   | 'errorWrappers'
   | 'deviceContext'
->;
+> & {
+  /** The terminal's registry, which holds its facts. */
+  readonly registry: ServiceRegistry;
+};
 
-/** The checks over a terminal; the repositories are made at each use, over the database open then. */
+/**
+ * The checks over a terminal; the repositories are made at each use, over the database open then.
+ * The logged-in employee is the terminal's session's unless `session` is given.
+ */
 export function terminalAccessRights(
   terminal: AccessRightTerminal,
-  session: Pick<SessionFacts, 'loggedEmployee'> = sessionFacts,
+  session?: Pick<SessionFacts, 'loggedEmployee'>,
 ): AccessRights {
+  // Read at each use: the terminal registers its facts after it makes its checks.
+  const facts = () => terminal.registry.get(WiringFactsKey);
   return new AccessRights({
     get roles() {
-      return new SecurityRolesRepository(deviceFacts);
+      return new SecurityRolesRepository(facts().deviceFacts);
     },
     get employees() {
-      return new EmployeeRepository(deviceFacts);
+      return new EmployeeRepository(facts().deviceFacts);
     },
-    loggedEmployee: () => session.loggedEmployee,
+    loggedEmployee: () => (session ?? facts().sessionFacts).loggedEmployee,
     backEnd: () => terminal.deviceContext().integratorType ?? 'none',
     get dialogs() {
       return terminal.pinDialogs;
@@ -58,7 +67,7 @@ export function terminalAccessRights(
     },
     getOrder: async (orderCode) => {
       if (terminal.workingMode() === 'directConnect') return terminal.readOrder(orderCode);
-      return new OrderRepository(deviceFacts).getEntityById(orderCode);
+      return new OrderRepository(facts().deviceFacts).getEntityById(orderCode);
     },
     restrictServerTables: () => terminal.businessSettings.current()?.restrictServerTables ?? null,
     showErrorToast: (key) =>

@@ -12,20 +12,23 @@ import { IsItemAvalibleUseCase } from '../business_layer/useCases/items/is_item_
 import type { Menu } from '../data/entities/catalogue/menu';
 import { SettingsEnum } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
+import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import type { AdvancedOrderServices } from '../presentation/view/order/advanced/advanced_order_services';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
-import { deviceFacts, errorWrappers, sessionFacts } from './terminal_facts';
+import type { WiringFacts } from './terminal_facts';
 
 /** The menus on offer at this POS, from the catalogue the terminal holds. */
-export function menusOnOffer(need: Need): readonly Menu[] {
+export function menusOnOffer(
+  need: Need,
+  { deviceFacts }: Pick<WithTerminalFacts, 'deviceFacts'>,
+): readonly Menu[] {
   return (
     need(LoadMasterDataController).orderingData?.availableMenues(
-      DeviceRecords.settings.isarPOS?.id ?? null,
+      deviceFacts.settings.isarPOS?.id ?? null,
     ) ?? []
   );
 }
@@ -33,6 +36,7 @@ export function menusOnOffer(need: Need): readonly Menu[] {
 /** The waiter picker of both carts: the chosen waiter's id, none when dismissed. */
 export function waiterPicker(
   inputs: OrderScreenInputs,
+  { deviceFacts }: Pick<WithTerminalFacts, 'deviceFacts'>,
 ): (context: BuildContext, currentId: string) => Promise<string | null> {
   return async (context, currentId) =>
     (
@@ -48,7 +52,9 @@ export function waiterPicker(
 export function advancedOrderServices(
   need: Need,
   inputs: OrderScreenInputs,
+  facts: WiringFacts,
 ): AdvancedOrderServices {
+  const { deviceFacts, sessionFacts, errorWrappers } = facts;
   const ops = need(OrderScreenOperations);
   const units = new MeasurementUnitsRepo(deviceFacts);
   const isItemAvailable = new IsItemAvalibleUseCase();
@@ -59,7 +65,7 @@ export function advancedOrderServices(
     settings: inputs.settings,
     preferences: inputs.preferences,
     businessSettings: inputs.businessSettings,
-    availableMenus: () => menusOnOffer(need),
+    availableMenus: () => menusOnOffer(need, facts),
     serviceTypes: (type) =>
       new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
     serviceProviderName: (id) =>
@@ -83,7 +89,7 @@ export function advancedOrderServices(
       }),
     units: (code) => units.getUnitByCode(code),
     holdOrder: (order) => new HoldOrderRepository(deviceFacts).addOrderToHold(order),
-    chooseWaiter: waiterPicker(inputs),
+    chooseWaiter: waiterPicker(inputs, facts),
     changeGuestsNumber: (context) =>
       ChangeGuestsNumberUtil.changeGuestsNumber(deviceFacts, {
         orders: need(CurrentOrderController),

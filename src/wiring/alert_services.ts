@@ -31,11 +31,12 @@ import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/delivery/delivery_services';
 import type { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
-import { DeviceContext } from '../utils/device_context';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, type WiringFacts } from './terminal_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {
+  /** The terminal's facts, as its registry holds them. */
+  readonly facts: WiringFacts;
   /** The terminal's look-ups, made at each use. */
   readonly lookups: {
     readonly currentOrder: () => CurrentOrderController;
@@ -67,8 +68,9 @@ export interface AlertServiceSources {
 
 export function terminalAlertServices(sources: AlertServiceSources): AlertServices {
   const registry = sources.lookups;
+  const { deviceFacts, runningDevice } = sources.facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(sources.facts),
     currentOrderController: () => registry.currentOrder().current,
     deliveryForm: sources.deliveryForm,
     coupons: {
@@ -106,7 +108,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     saveCustomer: (params) => registry.saveCustomer().call({ params }),
     languages: () => registry.languages(),
     dismissLoadingOverlay: sources.closeLoadingOverlay,
-    toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
+    toast: (key, kind = 'info') => sources.toast(deviceFacts.context().translate(key), kind),
     cashierOutReport: () => registry.cashierOutReport(),
     imageUrl: (address, stored) =>
       cachedImageUrl(address, sources.imageCache()) ?? cataloguePictureUrl(stored),

@@ -19,17 +19,20 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { softwareNames } from '../utils/translations/translation_util';
 import { customerPaymentDevice } from './customer_payment_services';
+import { terminalLock } from './delivery_screen_services';
 import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import type { PaymentScreenOptions } from './payment_screen_services';
 import { cardChoiceServices } from './tender_screen_services';
-import { deviceFacts, errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
 /** Pay-in and pay-out in the running terminal. */
 export function payInOutScreenServices(
   registry: ServiceRegistry,
   options: PaymentScreenOptions,
 ): PayInOutScreenServices['payInOut'] {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, errorWrappers } = facts;
   const choice = cardChoiceServices(registry, options.alertServices);
   return {
     errorWrappers,
@@ -53,12 +56,9 @@ export function payInOutScreenServices(
         uTapEnabled: false,
       }),
     },
-    paymentDialogs: paymentDialogsOf(options.alertServices),
+    paymentDialogs: paymentDialogsOf(facts, options.alertServices),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-    lock: async (context) => {
-      sessionFacts.loggedEmployee = null;
-      await context.navigator.push('/advancedEmployeelogin');
-    },
+    lock: terminalLock(facts),
     tender: {
       errorWrappers,
       deviceFacts,
@@ -67,7 +67,7 @@ export function payInOutScreenServices(
         registry.get(AccountTransactionUsecase).call({ params: transaction }),
       checkSecurity: options.checkSecurity,
       device: () => ({
-        ...customerPaymentDevice(),
+        ...customerPaymentDevice(facts),
         businessDate: deviceFacts.settings.currentBusinessDate,
       }),
       newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
@@ -80,11 +80,12 @@ export function payInOutScreenServices(
 
 /** The reconciliation screens in the running terminal: receipts through the NearPay client. */
 export function reconciliationScreenServices(
+  { sessionFacts }: Pick<WiringFacts, 'sessionFacts'>,
   receipts: ReconciliationReceipts,
 ): ReconciliationRouteServices['reconciliationScreens'] {
   return {
-    receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
+    receipt: (id) => reconciliationReceiptOf(receipts, sessionFacts, id),
     language: () => sessionFacts.softwareLanguage,
-    sessionFacts: terminalFacts.sessionFacts,
+    sessionFacts,
   };
 }

@@ -21,7 +21,6 @@ import {
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { BankDhofarSettlementUseCase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { SecurityCheck } from '../presentation/config/security_util';
@@ -31,7 +30,7 @@ import type { CashCountServices } from '../presentation/view/cashier/cash_count'
 import { CashierCubit } from '../presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
 import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
-import { deviceFacts, sessionFacts, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
@@ -42,8 +41,10 @@ export interface CashierScreenInputs {
 
 /** What both cashier holders count and post with; each use case is made at its call. */
 function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountServices {
+  const facts = need(WiringFactsKey);
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     toasts: inputs.toasts,
     dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
     cashUnits: () => new CashUnitRepository(deviceFacts).getListSync(),
@@ -66,6 +67,7 @@ function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountSe
 
 /** The use cases and controllers the cashier holders call. */
 const CASHIER_NEEDS = [
+  WiringFactsKey,
   PrintUtil,
   MonitorConnectivityController,
   ControlTimersUseCase,
@@ -93,7 +95,8 @@ export function registerCashierServices(
       new CashierCubit({
         ...cashCountServices(need, inputs),
         availableDrawers: () => need(AvailableDrawersUseCase).call({ params: undefined }),
-        drawersOf: (ids) => new CashDrawerRepository(deviceFacts).getAvailableDrawer(ids),
+        drawersOf: (ids) =>
+          new CashDrawerRepository(need(WiringFactsKey).deviceFacts).getAvailableDrawer(ids),
         bankDhofar: {
           isEnabled: () => need(BankDhofarSettlementUseCase).isBankDhofarEnables,
           settle: () => need(BankDhofarSettlementUseCase).call(),
@@ -105,13 +108,17 @@ export function registerCashierServices(
   );
   registry.registerLazySingleton(
     AdvancedCashierServices,
-    (need) => ({
-      ...cashCountServices(need, inputs),
-      drawerName: (id) => new CashDrawerRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
-      posName: () => DeviceRecords.settings.isarPOS?.name ?? null,
-      employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-      now: () => DateTime.now(),
-    }),
+    (need) => {
+      const { deviceFacts, sessionFacts } = need(WiringFactsKey);
+      return {
+        ...cashCountServices(need, inputs),
+        drawerName: (id) =>
+          new CashDrawerRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
+        posName: () => deviceFacts.settings.isarPOS?.name ?? null,
+        employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
+        now: () => DateTime.now(),
+      };
+    },
     CASHIER_NEEDS,
   );
 }

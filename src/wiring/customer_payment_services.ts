@@ -8,7 +8,6 @@ import {
   PlaceHouseAccountTenderUsercase,
 } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
-import { DeviceRecords } from '../data/models/device/device_records';
 import {
   hasStoredPicture,
   tileImageAddress,
@@ -17,6 +16,7 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { SecurityCheck } from '../presentation/config/security_util';
+import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import { argbToCss } from '../presentation/config/themes/theme_colors';
 import type {
   CreditCommitServices,
@@ -31,10 +31,14 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
-import { deviceFacts, errorWrappers, sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
-export function customerPaymentDevice(): CustomerPaymentDevice {
-  const pos = DeviceRecords.settings.isarPOS;
+/** The open shift's cash box, the selected POS and the logged-in employee of the facts' terminal. */
+export function customerPaymentDevice({
+  deviceFacts,
+  sessionFacts,
+}: Pick<WithTerminalFacts, 'deviceFacts' | 'sessionFacts'>): CustomerPaymentDevice {
+  const pos = deviceFacts.settings.isarPOS;
   return {
     cashBox: CashierSession.openCashier?.cashBox ?? null,
     posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
@@ -52,14 +56,15 @@ export function creditCommitServices(
   alerts: () => AlertServices,
   checkSecurity: SecurityCheck,
 ): CreditCommitServices {
+  const facts = registry.get(WiringFactsKey);
   return {
-    errorWrappers,
+    errorWrappers: facts.errorWrappers,
     card: cardChargeServices(registry, alerts),
     placeCreditVoucher: (params) =>
       registry.get(PlaceCustomerCreditVoucherUsecase).call({ params }),
     checkSecurity,
-    device: customerPaymentDevice,
-    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
+    device: () => customerPaymentDevice(facts),
+    newKey: () => SharedMethods.generateIdompationKey(facts.deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }
@@ -70,14 +75,15 @@ export function houseAccountCommitServices(
   alerts: () => AlertServices,
   checkSecurity: SecurityCheck,
 ): HouseAccountCommitServices {
+  const facts = registry.get(WiringFactsKey);
   return {
-    errorWrappers,
+    errorWrappers: facts.errorWrappers,
     card: cardChargeServices(registry, alerts),
     placeHouseAccountTender: (params) =>
       registry.get(PlaceHouseAccountTenderUsercase).call({ params }),
     checkSecurity,
-    device: customerPaymentDevice,
-    newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
+    device: () => customerPaymentDevice(facts),
+    newKey: () => SharedMethods.generateIdompationKey(facts.deviceFacts.context().selectedPosId),
     closeScreen,
   };
 }
@@ -110,11 +116,13 @@ export function saleCommitServices(
   alerts: () => AlertServices,
   checkSecurity: SecurityCheck,
 ): SaleCommitServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, errorWrappers } = facts;
   const tender = tenderCommitServices(registry, alerts);
   return {
     errorWrappers,
     card: tender.card,
-    paymentDialogs: paymentDialogsOf(alerts),
+    paymentDialogs: paymentDialogsOf(facts, alerts),
     placeOrder: async (context, order) => {
       const ops = registry.get(OrderScreenOperations);
       const result = await errorWrappers.handleErrors(() =>
@@ -134,10 +142,10 @@ export function saleCommitServices(
     checkSecurity,
     checkCustomerBeforeTender: tender.checkCustomerBeforeTender,
     device: () => ({
-      ...customerPaymentDevice(),
-      openCashDrawer: DeviceRecords.preferences.openCashDrawer,
+      ...customerPaymentDevice(facts),
+      openCashDrawer: deviceFacts.preferences.openCashDrawer,
     }),
-    printReceipt: () => DeviceRecords.preferences.printReceipt.get('serverPrinters') === true,
+    printReceipt: () => deviceFacts.preferences.printReceipt.get('serverPrinters') === true,
     newKey: tender.newKey,
     closeScreen,
   };
@@ -145,6 +153,7 @@ export function saleCommitServices(
 
 /** The order of the quick sale: the one the ordering controller holds, with the order screens' prompts. */
 export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServices): SaleOrdering {
+  const { deviceFacts } = registry.get(WiringFactsKey);
   const ops = registry.get(OrderScreenOperations);
   const controller = ops.orderController;
   const units = new MeasurementUnitsRepo(deviceFacts);
@@ -205,9 +214,11 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
   };
 }
 
-/** Every stored pump. */
-export async function salePumps(): Promise<SalePump[]> {
-  return new GasolinePumpRepository(deviceFacts).getListSync().map((pump) => ({
+/** Every pump stored in the database of `facts`. */
+export async function salePumps(
+  facts: Pick<WithTerminalFacts, 'deviceFacts'>,
+): Promise<SalePump[]> {
+  return new GasolinePumpRepository(facts.deviceFacts).getListSync().map((pump) => ({
     id: pump.id ?? '',
     number: pump.number ?? null,
   }));

@@ -10,7 +10,6 @@ import {
 } from '../business_layer/useCases/customers/customer_usecases';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { GetCustomerRecentOrderListUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
@@ -25,8 +24,8 @@ import type {
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { softwareNames } from '../utils/translations/translation_util';
-import { lockTerminal } from './delivery_screen_services';
-import { deviceFacts, errorWrappers, runningCustomerLookups, sessionFacts } from './terminal_facts';
+import { terminalLock } from './delivery_screen_services';
+import { WiringFactsKey } from './terminal_facts';
 
 export interface CustomerWiringOptions {
   readonly alertServices: () => AlertServices;
@@ -57,10 +56,12 @@ export function customerScreenServices(
   registry: ServiceRegistry,
   options: CustomerWiringOptions,
 ): CustomerScreenServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts } = facts;
   return {
-    errorWrappers,
+    errorWrappers: facts.errorWrappers,
     deviceFacts,
-    customerLookups: runningCustomerLookups,
+    customerLookups: facts.customerLookups,
     paymentMethods: storedPaymentMethods(deviceFacts),
     getCustomers: () =>
       registry.get(GetCustomersUseCase).call({ params: new GetCustomersParams({}) }),
@@ -70,7 +71,7 @@ export function customerScreenServices(
     recentOrders: (customerId) =>
       registry.get(GetCustomerRecentOrderListUseCase).call({ params: customerId }),
     ping: () => registry.get(PingUseCase).call(),
-    settings: () => DeviceRecords.settings,
+    settings: () => deviceFacts.settings,
     phoneCountry: () => {
       const session = sessionFacts.customersSession;
       return session.selectedCountry ?? session.storeCountry;
@@ -85,7 +86,7 @@ export function customerScreenServices(
     },
     dialogs: (context) => customerDialogs(context, options.alertServices()),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-    lock: lockTerminal,
+    lock: terminalLock(facts),
     toasts: options.toasts,
   };
 }

@@ -33,7 +33,6 @@ import { slipImageSizes } from '../business_layer/useCases/orders/placing/order_
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import { Customer } from '../data/entities/customers/customer';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
-import { DeviceRecords } from '../data/models/device/device_records';
 import {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
@@ -43,6 +42,7 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { RouteTo } from '../presentation/config/route_to';
+import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { DeliveryListServices } from '../presentation/view/delivery/delivery_list_cubit';
 import type { DeliveryServices } from '../presentation/view/delivery/delivery_services';
@@ -50,13 +50,7 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import {
-  deviceFacts,
-  errorWrappers,
-  runningCustomerLookups,
-  runningDevice,
-  sessionFacts,
-} from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {
@@ -67,9 +61,13 @@ export interface DeliveryWiringOptions {
 }
 
 /** The advanced bars' lock: nobody stays logged in until a PIN is typed again. */
-export async function lockTerminal(context: BuildContext): Promise<void> {
-  sessionFacts.loggedEmployee = null;
-  await context.navigator.push('/advancedEmployeelogin');
+export function terminalLock({
+  sessionFacts,
+}: Pick<WithTerminalFacts, 'sessionFacts'>): (context: BuildContext) => Promise<void> {
+  return async (context) => {
+    sessionFacts.loggedEmployee = null;
+    await context.navigator.push('/advancedEmployeelogin');
+  };
 }
 
 /** The delivery entry's services in the running terminal. */
@@ -77,11 +75,13 @@ export function deliveryScreenServices(
   registry: ServiceRegistry,
   options: DeliveryWiringOptions,
 ): DeliveryServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts } = facts;
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
-    errorWrappers,
+    errorWrappers: facts.errorWrappers,
     deviceFacts,
-    customerLookups: runningCustomerLookups,
+    customerLookups: facts.customerLookups,
     activeCustomers: () =>
       registry
         .get(GetCustomersUseCase)
@@ -89,8 +89,8 @@ export function deliveryScreenServices(
     cities: () => new CityRepository(deviceFacts).getListSync(),
     zipCodes: () => new ZipCodeRepository(deviceFacts).getListSync(),
     currentOrder: () => registry.get(CurrentOrderController).controller.order,
-    settings: () => DeviceRecords.settings,
-    openDeliveryAfterOrder: () => DeviceRecords.preferences.openDeliveryAfterOrder,
+    settings: () => deviceFacts.settings,
+    openDeliveryAfterOrder: () => deviceFacts.preferences.openDeliveryAfterOrder,
     firstCustomerGroupId: () => {
       const id = new CustomerGroupRepository(deviceFacts).getFirstSync()?.id;
       return id === undefined || isBlank(id) ? null : id;
@@ -109,7 +109,7 @@ export function deliveryScreenServices(
     numberPad: (context, param) => dialogs(context).numberPadDialog(param),
     chooseAddress: (context, addresses) => dialogs(context).chooseCustomerAddressDialog(addresses),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-    lock: lockTerminal,
+    lock: terminalLock(facts),
     showLoading: options.showLoading,
   };
 }
@@ -121,9 +121,11 @@ export function deliveryListServices(
     readonly businessSettings: () => IntegratorSettings | null;
   },
 ): DeliveryListServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, runningDevice } = facts;
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
-    errorWrappers,
+    errorWrappers: facts.errorWrappers,
     deviceFacts,
     deliveryOrders: (businessDate) =>
       registry.get(GetOrderListUseCase).call({
@@ -132,7 +134,7 @@ export function deliveryListServices(
     currentBusinessDate: () =>
       businessDateFormat(DateTime.now(), runningDevice.context().openingHour),
     businessDateOf: (day) => businessDateFormat(day, runningDevice.context().openingHour),
-    businessType: () => DeviceRecords.settings.businessType,
+    businessType: () => deviceFacts.settings.businessType,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
     isCashier: () => sessionFacts.isCashier,
@@ -216,6 +218,6 @@ export function deliveryListServices(
       registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderCode),
     now: () => DateTime.now(),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-    lock: lockTerminal,
+    lock: terminalLock(facts),
   };
 }

@@ -26,7 +26,6 @@ import {
 } from '../business_layer/useCases/tables/table_usecases';
 import type { SecurityRight } from '../data/constants/security_codes';
 import type { EntityTable } from '../data/entities/floor/entity_table';
-import { DeviceRecords } from '../data/models/device/device_records';
 import {
   ChangeTableParams,
   JoinTableParams,
@@ -52,7 +51,7 @@ import type { WaitingListServices } from '../presentation/view/waiting_list/tabl
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -70,6 +69,7 @@ const FLOOR_REFRESH_MS = 5_000;
 
 /** The services of both floor plans, each use case and repository made from the registry. */
 export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
+  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     toasts: inputs.toasts,
@@ -80,8 +80,8 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     checkSecurity: inputs.checkSecurity,
     hasAccessToTable: inputs.hasAccessToTable,
     routeTo: () => registry.get(RouteTo),
-    settings: () => DeviceRecords.settings,
-    enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
+    settings: () => deviceFacts.settings,
+    enterGuestWhenOrder: () => deviceFacts.preferences.enterGuestWhenOrder === true,
     dontAllowMoreThanSeats: () =>
       runningDevice.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
     loggedEmployeeId: () => sessionFacts.loggedEmployeeId,
@@ -115,7 +115,9 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
           .call({ params: new CleanTableParams({ tablecode: tableCode }) }),
       // The same reprint the order screens' "print_receipt" makes.
       printCheck: (orderCode) =>
-        reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil)).call(orderCode),
+        reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil), {
+          runningDevice,
+        }).call(orderCode),
     },
     showLoading: inputs.showLoading,
     nowMs: () => Date.now(),
@@ -125,6 +127,7 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
 
 /** The design mode's stores and pickers. */
 export function floorDesignServices(registry: ServiceRegistry): FloorDesignServices {
+  const { deviceFacts } = registry.get(WiringFactsKey);
   return {
     allTables: () => new TablesRepository(deviceFacts).getListSync(),
     allFloors: () => new TablesGroupRepository(deviceFacts).getListSync(),
@@ -154,6 +157,7 @@ export function waitingListServices(
   registry: ServiceRegistry,
   floor: FloorServices,
 ): WaitingListServices {
+  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     toasts: floor.toasts,
@@ -161,7 +165,7 @@ export function waitingListServices(
       return floor.alertServices;
     },
     checkSecurity: floor.checkSecurity,
-    workingMode: () => DeviceRecords.settings.workingMode,
+    workingMode: () => deviceFacts.settings.workingMode,
     loggedEmployeeId: floor.loggedEmployeeId,
     sessionFacts,
     ticketList: (dateFrom, dateTo) =>
@@ -222,6 +226,7 @@ export class FloorWiring {
 
   /** The advanced floor plan's services, with its design mode. */
   get advanced(): AdvancedFloorServices {
+    const { sessionFacts } = this.registry.get(WiringFactsKey);
     return { ...this.services, design: floorDesignServices(this.registry), sessionFacts };
   }
 }

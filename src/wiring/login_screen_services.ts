@@ -11,11 +11,15 @@ import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_but
 import type { ServiceRegistry } from '../utils/service_registry';
 import { syncThrough } from './dashboard_screen_services';
 import type { ScreenServiceOptions } from './screen_services';
-import { currentLocale, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 /** The language switch of the screens before log-in: a local change through the use case. */
 export function changeLangButton(registry: ServiceRegistry): ChangeLangButton {
-  return new ChangeLangButton(() => registry.get(ChangeLanguageUseCase), currentLocale);
+  const facts = registry.get(WiringFactsKey);
+  return new ChangeLangButton(
+    () => registry.get(ChangeLanguageUseCase),
+    () => facts.currentLocale(),
+  );
 }
 
 /** The employee log-in screen's services. */
@@ -23,8 +27,9 @@ export function employeeLoginScreenServices(
   registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'alertServices' | 'demoEmployeeCode' | 'now'>,
 ): ScreenServices['employeeLogin'] {
+  const facts = terminalFactsOf(registry.get(WiringFactsKey));
   return {
-    ...terminalFacts,
+    ...facts,
     get alertServices() {
       return options.alertServices();
     },
@@ -41,7 +46,7 @@ export function employeeLoginScreenServices(
       });
     },
     hasEmployeeWithPin: (pin) =>
-      new EmployeeRepository(terminalFacts.deviceFacts).getEmployeeByPassword(pin) !== null,
+      new EmployeeRepository(facts.deviceFacts).getEmployeeByPassword(pin) !== null,
     demoEmployeeCode: options.demoEmployeeCode,
     now: options.now,
     changeLangButton: changeLangButton(registry),

@@ -2,7 +2,6 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
-import { DeviceRecords } from '../data/models/device/device_records';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type {
   ReconciliationClient,
@@ -10,18 +9,19 @@ import type {
 } from '../presentation/view/mobile/operations/terminal_reconciliation';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { ScreenServiceOptions } from './screen_services';
-import { terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 /** The operations screen's services: its entries, the shift, the cash drawer and NearPay. */
 export function operationsScreenServices(
   registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'toasts' | 'isBuilt' | 'checkSecurity'>,
 ): ScreenServices['operations'] {
+  const facts = terminalFactsOf(registry.get(WiringFactsKey));
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     isBuilt: options.isBuilt,
-    entries: () => BasicButtonsConstants.operationsOptions(DeviceRecords),
+    entries: () => BasicButtonsConstants.operationsOptions(facts.deviceFacts),
     checkSecurity: options.checkSecurity,
     openShift: () => CashierSession.openCashier,
     openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),

@@ -39,7 +39,7 @@ import { PrintCheckParams } from '../business_layer/useCases/params/print_check_
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { PrintForEnum } from '../data/enums/printing_enums';
-import { DeviceRecords } from '../data/models/device/device_records';
+import type { DatabaseSource } from '../data_access/database/database_source';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { RouteTo } from '../presentation/config/route_to';
 import type { SecurityCheck } from '../presentation/config/security_util';
@@ -54,7 +54,7 @@ import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 /** The recall screens' services in the running terminal. */
 export function recallScreenServices(
@@ -64,8 +64,10 @@ export function recallScreenServices(
     readonly terminalRefunds: TerminalRefundMemory;
   },
 ): RecallServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -82,7 +84,7 @@ export function recallScreenServices(
     terminalRefunds: options.terminalRefunds,
     pickCustomer: options.pickCustomer,
     posId: () => {
-      const pos = DeviceRecords.settings.isarPOS;
+      const pos = deviceFacts.settings.isarPOS;
       if (pos === null) return null;
       return isBlank(pos.id) ? '' : (pos.id as string);
     },
@@ -103,8 +105,10 @@ export function pendingOrderScreenServices(
     readonly setListOpen: (open: boolean) => void;
   },
 ): PendingOrderServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     get alertServices() {
       return options.alertServices();
     },
@@ -126,20 +130,22 @@ export function pendingOrderScreenServices(
 
 /** The held orders' services in the running terminal. */
 export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, runningDevice } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     heldOrders: async () =>
       (await new HoldOrderRepository(deviceFacts).getList()).map((held) => held.order),
     checksOf: (orders) => checksOf(runningDevice, orders),
     unHoldOrder: (context, order) =>
       registry.get(OrderScreenOperations).unHoldOrder(context, order),
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
-    employeeName: (id) => employeeName(id),
+    employeeName: (id) => employeeName(deviceFacts, id),
   };
 }
 
-function employeeName(id: string): string | null {
-  const employee = new EmployeeRepository(deviceFacts).getEntityByIdSync(id);
+function employeeName(source: DatabaseSource, id: string): string | null {
+  const employee = new EmployeeRepository(source).getEntityByIdSync(id);
   if (employee === null) return null;
   return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim();
 }
@@ -162,8 +168,10 @@ export function orderListScreenServices(
     call: (args: Parameters<PrintCheckUseCase['call']>[0]) =>
       registry.get(PrintCheckUseCase).call(args),
   };
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, runningDevice } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -183,7 +191,7 @@ export function orderListScreenServices(
       registry.get(ChangeAvailableStageUseCase).call({ params: stages }),
     saveBusinessSettings: (settings) =>
       new IntegratorSettingsRepository(deviceFacts).replace(settings),
-    saveOrderListSettings: (settings) => DeviceRecords.settings.saveOrderListSettings(settings),
+    saveOrderListSettings: (settings) => deviceFacts.settings.saveOrderListSettings(settings),
     printOnServer: (orderCode, slipAsImage) =>
       printCheck.call({
         params: new PrintCheckParams({
@@ -208,7 +216,7 @@ export function orderListScreenServices(
     printLocally: (order) => registry.get(PrintUtil).printOrder(order),
     // The same reprint the order screens' "print_receipt" makes.
     printCheck: (orderCode) =>
-      reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil)).call(orderCode),
+      reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil), facts).call(orderCode),
     pickCustomer: options.pickCustomer,
     saveOrder: async (order) => {
       await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });
@@ -237,6 +245,6 @@ export function orderListScreenServices(
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
     serviceProviders: () => new ServiceProviderRepository(deviceFacts).getListSync(),
     serviceTypes: () => new ServiceTypesRepository(deviceFacts).getListSync(),
-    employeeName,
+    employeeName: (id) => employeeName(deviceFacts, id),
   };
 }

@@ -79,14 +79,8 @@ import {
   waiterPicker,
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
-import { pickCustomer } from './pick_customer';
-import {
-  deviceFacts,
-  errorWrappers,
-  runningCustomerLookups,
-  runningDevice,
-  sessionFacts,
-} from './terminal_facts';
+import { customerPicker } from './pick_customer';
+import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -120,6 +114,7 @@ export function registerOrderScreenServices(
   registry.registerLazySingleton(
     OrderScreenOperations,
     (need) => {
+      const { deviceFacts, sessionFacts, errorWrappers } = need(WiringFactsKey);
       const ops: OrderScreenOperations = new OrderScreenOperations({
         errorWrappers,
         slot: need(CurrentOrderController),
@@ -148,6 +143,7 @@ export function registerOrderScreenServices(
       return ops;
     },
     [
+      WiringFactsKey,
       CurrentOrderController,
       LoadMasterDataController,
       CheckOrderLockUseCase,
@@ -160,8 +156,9 @@ export function registerOrderScreenServices(
   );
   registry.registerLazySingleton(
     RouteTo,
-    (need) =>
-      new RouteTo({
+    (need) => {
+      const { deviceFacts } = need(WiringFactsKey);
+      return new RouteTo({
         ops: need(OrderScreenOperations),
         settings: inputs.settings,
         preferences: inputs.preferences,
@@ -179,8 +176,10 @@ export function registerOrderScreenServices(
         getOrder: () => need(GetOrderUseCase),
         bringCustomers: () => need(BringCustomersUseCase),
         placeOrder: () => need(PlaceOrderUseCase),
-      }),
+      });
+    },
     [
+      WiringFactsKey,
       OrderScreenOperations,
       LoadMasterDataController,
       GetOrderUseCase,
@@ -192,8 +191,9 @@ export function registerOrderScreenServices(
   // every cart opens its sheet.
   registry.registerLazySingleton(
     DiscountCubit,
-    (need) =>
-      new DiscountCubit({
+    (need) => {
+      const { deviceFacts, sessionFacts } = need(WiringFactsKey);
+      return new DiscountCubit({
         deviceFacts,
         ops: need(OrderScreenOperations),
         settings: inputs.settings,
@@ -207,13 +207,21 @@ export function registerOrderScreenServices(
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast: inputs.toast,
         translate: inputs.translate,
-      }),
-    [OrderScreenOperations],
+      });
+    },
+    [WiringFactsKey, OrderScreenOperations],
   );
   registry.registerLazySingleton(
     OrderScreensWiring,
-    (need) => new OrderScreensWiring(need, (key) => registry.isRegistered(key), inputs),
+    (need) =>
+      new OrderScreensWiring(
+        need,
+        (key) => registry.isRegistered(key),
+        inputs,
+        need(WiringFactsKey),
+      ),
     [
+      WiringFactsKey,
       OrderScreenOperations,
       CurrentOrderController,
       LoadMasterDataController,
@@ -237,6 +245,7 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
 export function reprintCheck(
   printCheck: PrintCheckUseCase,
   printUtil: PrintUtil,
+  { runningDevice }: Pick<WiringFacts, 'runningDevice'>,
 ): ReprintCheckUseCase {
   return new ReprintCheckUseCase(printCheck, printUtil, () => ({
     posId: commitContextOf(runningDevice).posIdText(),
@@ -254,9 +263,16 @@ export class OrderScreensWiring {
   /** What the advanced order screen adds to the basic holders' services. */
   readonly advancedOrder: () => AdvancedOrderServices;
 
-  constructor(need: Need, has: (key: ServiceKey<unknown>) => boolean, inputs: OrderScreenInputs) {
+  constructor(
+    need: Need,
+    has: (key: ServiceKey<unknown>) => boolean,
+    inputs: OrderScreenInputs,
+    facts: WiringFacts,
+  ) {
+    const { deviceFacts, sessionFacts, errorWrappers } = facts;
+    const pickCustomer = customerPicker(facts);
     const ops = () => need(OrderScreenOperations);
-    this.advancedOrder = () => advancedOrderServices(need, inputs);
+    this.advancedOrder = () => advancedOrderServices(need, inputs, facts);
     const catalogue = () => need(LoadMasterDataController).orderingData;
     const units = new MeasurementUnitsRepo(deviceFacts);
     const translate = inputs.translate;
@@ -313,14 +329,14 @@ export class OrderScreensWiring {
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),
       availableMenus: () =>
-        menusOnOffer(need).map((menu) => ({
+        menusOnOffer(need, facts).map((menu) => ({
           menuType: menu.menuType,
           menuId: blankAsEmpty(menu.id),
           name: menu.name ?? '',
         })),
       selectMenuDialog: async (context, offered) => {
         const ids = new Set(offered.map((choice) => choice.menuId ?? ''));
-        const menus = menusOnOffer(need).filter((menu) => ids.has(blankAsEmpty(menu.id)));
+        const menus = menusOnOffer(need, facts).filter((menu) => ids.has(blankAsEmpty(menu.id)));
         const chosen = await AlertsGateway(context, inputs.alertServices()).selectMenuDialog(menus);
         if (chosen === null) return null;
         return offered.find((choice) => choice.menuId === blankAsEmpty(chosen.id)) ?? null;
@@ -331,7 +347,7 @@ export class OrderScreensWiring {
         operations.loadCategories(menu.menuType, operations.menuSource(), { menuId: menu.menuId });
       },
       printCheck: (orderCode) =>
-        reprintCheck(need(PrintCheckUseCase), need(PrintUtil)).call(orderCode),
+        reprintCheck(need(PrintCheckUseCase), need(PrintUtil), facts).call(orderCode),
       detach: (work, label) => runDetached(work, label),
     });
     const parts = (): OrderScreenPartsServices => ({
@@ -395,7 +411,7 @@ export class OrderScreensWiring {
       cart: () => ({
         errorWrappers,
         deviceFacts,
-        customerLookups: runningCustomerLookups,
+        customerLookups: facts.customerLookups,
         paymentMethods: storedPaymentMethods(deviceFacts),
         ops: ops(),
         routeTo: () => need(RouteTo),
@@ -447,7 +463,7 @@ export class OrderScreensWiring {
         discount: () => need(DiscountCubit),
         now: () => DateTime.now(),
         actionMenu: () => actionMenu,
-        chooseWaiter: waiterPicker(inputs),
+        chooseWaiter: waiterPicker(inputs, facts),
         kitchenMemos: () => catalogue()?.kitchenMemos ?? [],
         imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
         chooseCustomerCountry: async (context) => {
@@ -472,7 +488,7 @@ export class OrderScreensWiring {
           AlertsGateway(context, inputs.alertServices()).orderCancellationDialog(isEditMode),
         settings: inputs.settings,
         businessSettings: inputs.businessSettings,
-        availableMenus: () => menusOnOffer(need).length,
+        availableMenus: () => menusOnOffer(need, facts).length,
         actionMenu: () => actionMenu,
         toast,
       }),

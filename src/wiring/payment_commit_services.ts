@@ -16,7 +16,6 @@ import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_
 import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/payments/tender_check';
 import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
 import { UiType } from '../data/enums/interface_enums';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { TerminalPaymentModel } from '../data/models/payments/card_terminal_answers';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
@@ -28,20 +27,23 @@ import type { TenderCommitServices } from '../presentation/view/tender/tender_co
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): CardChargeServices {
+  // Read at each call: a test's registry may hold only the use cases it charges through.
+  const facts = () => registry.get(WiringFactsKey);
   return {
     terminalApplies: (chosen) =>
       registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
     sendToTerminal: (params) => registry.get(SendAmountToTerminalUsecase).call({ params }),
-    nearpayEnabled: () => runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
+    nearpayEnabled: () =>
+      facts().runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
     sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
-    uTapEnabled: () => runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
+    uTapEnabled: () => facts().runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,
@@ -87,7 +89,8 @@ export function tenderCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): TenderCommitServices {
-  const isDirectConnect = () => DeviceRecords.settings.workingMode === 'directConnect';
+  const { deviceFacts, errorWrappers } = registry.get(WiringFactsKey);
+  const isDirectConnect = () => deviceFacts.settings.workingMode === 'directConnect';
   return {
     errorWrappers,
     deviceFacts,
@@ -98,7 +101,7 @@ export function tenderCommitServices(
       getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
       mainPosVersion: () => registry.get(BackEndVersionStore).number,
       isDirectConnect,
-      printOrderFromCart: () => DeviceRecords.preferences.isOrderPrintFromCartScreenActive,
+      printOrderFromCart: () => deviceFacts.preferences.isOrderPrintFromCartScreenActive,
     }),
     confirm: throughConfirmation,
     suspendTimers: () => {
@@ -109,11 +112,11 @@ export function tenderCommitServices(
       registry.get(MonitorConnectivityController).isPaused = false;
       registry.get(ControlTimersUseCase).resumeItemsQtyTimer();
     },
-    checkCustomerBeforeTender: () => DeviceRecords.preferences.checkCustomerBeforeTender,
+    checkCustomerBeforeTender: () => deviceFacts.preferences.checkCustomerBeforeTender,
     isAdvanced: () => deviceFacts.settings.ui === UiType.advanced,
     isDirectConnect,
     newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
-    decimal: () => DeviceRecords.settings.decimal ?? null,
+    decimal: () => deviceFacts.settings.decimal ?? null,
     closeScreen: (context, result) => {
       if (context.mounted) context.navigator.pop(result);
     },
@@ -125,6 +128,7 @@ export function refundCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): RefundCommitServices {
+  const { deviceFacts, sessionFacts, errorWrappers } = registry.get(WiringFactsKey);
   const isBasic = () => deviceFacts.settings.ui === UiType.basic;
   return {
     errorWrappers,
@@ -134,7 +138,7 @@ export function refundCommitServices(
       (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??
       null,
     device: () => {
-      const pos = DeviceRecords.settings.isarPOS;
+      const pos = deviceFacts.settings.isarPOS;
       return {
         posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
         employeeId:

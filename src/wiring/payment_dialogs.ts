@@ -1,16 +1,18 @@
-import { DeviceRecords } from '../data/models/device/device_records';
 import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { PaymentMethodsView } from '../presentation/alerts/alert_params';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import type { LanguageTexts } from '../presentation/shared_widgets/payment_methods/payment_methods_items';
 import type { PaymentDialogs } from '../presentation/view/payment/payment_dialogs';
-import { pickCustomer } from './pick_customer';
-import { sessionFacts } from './terminal_facts';
+import { customerPicker } from './pick_customer';
 
-/** A name given in each language, in the software language of now. */
-function inSoftwareLanguage(texts: LanguageTexts): string {
-  return sessionFacts.softwareLanguage === SupportedLanguage.ar ? texts.ar : texts.en;
+/** A name given in each language, in the session's software language of now. */
+function inSoftwareLanguage(
+  facts: Pick<WithTerminalFacts, 'sessionFacts'>,
+  texts: LanguageTexts,
+): string {
+  return facts.sessionFacts.softwareLanguage === SupportedLanguage.ar ? texts.ar : texts.en;
 }
 
 /**
@@ -19,7 +21,11 @@ function inSoftwareLanguage(texts: LanguageTexts): string {
  * (an order's, a customer's credit and house account), its yes-or-no
  * question, its message and its change dialog.
  */
-export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
+export function paymentDialogsOf(
+  facts: Pick<WithTerminalFacts, 'deviceFacts' | 'sessionFacts'>,
+  alerts: () => AlertServices,
+): PaymentDialogs {
+  const pickCustomer = customerPicker(facts);
   return {
     numberPad: async (context, { validate, ...request }) =>
       (await AlertsGateway(context, alerts()).numberPadDialog({
@@ -56,7 +62,7 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
         takeDialogDetails: (details) => entry.takeDialogDetails?.(details),
         customerPanel: {
           canChange: request.canChangeCustomer,
-          showBalance: DeviceRecords.settings.integratorType !== 'zelkVareruzive',
+          showBalance: facts.deviceFacts.settings.integratorType !== 'zelkVareruzive',
           pick: pickCustomer,
           apply: (at, customer) => entry.applyCustomer(at, customer),
         },
@@ -66,7 +72,7 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
           amount: request.due,
           canExceedAmount: request.canExceedAmount,
           requireFullAmount: request.requireFullAmount,
-          methodName: inSoftwareLanguage(request.title),
+          methodName: inSoftwareLanguage(facts, request.title),
           methodNames: request.title,
           textController: entry.amountController,
           paymentView: view,
@@ -78,7 +84,7 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
       const gateway = AlertsGateway(context, alerts());
       const param = {
         isCard: request.isCard,
-        methodName: inSoftwareLanguage(request.title),
+        methodName: inSoftwareLanguage(facts, request.title),
         methodNames: request.title,
         textController: request.amountController,
         amount: request.due,

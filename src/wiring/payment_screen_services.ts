@@ -33,7 +33,6 @@ import {
 } from '../data/constants/zelk_versions';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
@@ -49,11 +48,9 @@ import { QueueCubit } from '../presentation/view/queue/queue_cubit';
 import type { RefundServices } from '../presentation/view/refund/refund_cubit';
 import type { TenderCommitServices } from '../presentation/view/tender/tender_commit';
 import type { TenderServices } from '../presentation/view/tender/tender_services';
-import { DeviceContext } from '../utils/device_context';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import {
   creditCommitServices,
   houseAccountCommitServices,
@@ -61,18 +58,12 @@ import {
   saleOrdering,
   salePumps,
 } from './customer_payment_services';
-import { lockTerminal } from './delivery_screen_services';
+import { terminalLock } from './delivery_screen_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
-import { pickCustomer } from './pick_customer';
+import { customerPicker } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import {
-  deviceFacts,
-  errorWrappers,
-  runningCustomerLookups,
-  selectedPos,
-  sessionFacts,
-} from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -98,18 +89,19 @@ export type PaymentScreenServices = TenderServices & {
   } & SaleServices &
   Pick<RefundServices, 'textCatalogue'>;
 
-const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
-
-const posIdOrNull = (): string | null => {
-  const pos = DeviceRecords.settings.isarPOS;
-  if (pos === null) return null;
-  return isBlank(pos.id) ? '' : pos.id;
-};
-
 export function paymentScreenServices(
   registry: ServiceRegistry,
   options: PaymentScreenOptions,
 ): PaymentScreenServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, errorWrappers } = facts;
+  const isVareruzive = () => deviceFacts.settings.integratorType === 'zelkVareruzive';
+  const posIdOrNull = (): string | null => {
+    const pos = deviceFacts.settings.isarPOS;
+    if (pos === null) return null;
+    return isBlank(pos.id) ? '' : pos.id;
+  };
+  const pickCustomer = customerPicker(facts);
   const toast = options.toast;
   const cashBox = () => CashierSession.openCashier?.cashBox ?? null;
   const activeCustomers = () =>
@@ -120,7 +112,7 @@ export function paymentScreenServices(
     errorWrappers,
     deviceFacts,
     toast,
-    paymentDialogs: paymentDialogsOf(options.alertServices),
+    paymentDialogs: paymentDialogsOf(facts, options.alertServices),
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async (id) => {
       const answer = await registry
@@ -140,13 +132,13 @@ export function paymentScreenServices(
     terminalRefunds: options.terminalRefunds,
     businessSettings: () => options.businessSettings.current(),
     device: () => ({
-      integratorType: DeviceRecords.settings.integratorType,
+      integratorType: deviceFacts.settings.integratorType,
       posId: posIdOrNull(),
-      posName: DeviceRecords.settings.isarPOS?.name ?? null,
+      posName: deviceFacts.settings.isarPOS?.name ?? null,
       employeeId:
         sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
       cashBox: cashBox(),
-      openCashDrawer: DeviceRecords.preferences.openCashDrawer,
+      openCashDrawer: deviceFacts.preferences.openCashDrawer,
     }),
     cashBox,
     posId: posIdOrNull,
@@ -158,7 +150,7 @@ export function paymentScreenServices(
         return true;
       }
       toast(
-        `${PreDefinedTr.translate('update_to')} v714001 ${PreDefinedTr.translate('or_above')}`,
+        `${sessionFacts.translate('update_to')} v714001 ${sessionFacts.translate('or_above')}`,
         'error',
       );
       return false;
@@ -180,12 +172,12 @@ export function paymentScreenServices(
       slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
     units: (code) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
     queueRepository: () => new DirectConnectQueueRepository(deviceFacts),
-    preferences: () => DeviceRecords.preferences,
+    preferences: () => deviceFacts.preferences,
     employeeLine: () => {
       const employee = sessionFacts.loggedEmployee;
       return employee === null
         ? ''
-        : `${employee.displayName} | ${employee.roleAndPos(DeviceContext.read(), selectedPos())}`;
+        : `${employee.displayName} | ${sessionFacts.loggedEmployeeRoleAndPos}`;
     },
     openCashierMachine: async (context) =>
       (await context.navigator.push('/cashier/machine')) === true,
@@ -202,15 +194,15 @@ export function paymentScreenServices(
     changePaymentTender: {
       errorWrappers,
       card: cardChargeServices(registry, options.alertServices),
-      paymentDialogs: paymentDialogsOf(options.alertServices),
+      paymentDialogs: paymentDialogsOf(facts, options.alertServices),
       toast,
       newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
     },
     cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
-    customerLookups: runningCustomerLookups,
-    isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
-    lock: lockTerminal,
+    customerLookups: facts.customerLookups,
+    isLaundry: () => deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+    lock: terminalLock(facts),
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),
     houseAccountCommit: houseAccountCommitServices(
       registry,
@@ -219,7 +211,7 @@ export function paymentScreenServices(
     ),
     saleCommit: saleCommitServices(registry, options.alertServices, options.checkSecurity),
     ordering: () => saleOrdering(registry, options.alertServices),
-    pumps: salePumps,
-    isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
+    pumps: () => salePumps(facts),
+    isGasStation: () => deviceFacts.settings.businessType === BusinessTypeEnum.gasStation,
   };
 }

@@ -13,6 +13,7 @@ import {
   type PushNowTerminal,
 } from '../business_layer/useCases/orders/commit/push_helper';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import type { DatabaseSource } from '../data_access/database/database_source';
 import { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../data_access/image_cache/my_http_file_service';
 import type { HttpProxy } from '../data_access/integrators/http_client';
@@ -25,7 +26,7 @@ import {
 import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { Environment } from './display_options';
-import { deviceFacts } from './terminal_facts';
+import { WiringFactsKey } from './terminal_facts';
 
 /** Only the partner editions route their traffic through the built-in proxy. */
 export function proxyOfEdition(flavor: Flavor, proxy: HttpProxy | null): HttpProxy | null {
@@ -53,18 +54,22 @@ export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null 
 
 /**
  * The image cache in the storage folder, with its index in a SQLite file of its own, and the
- * pictures rendered for the page.
+ * pictures rendered for the page; the stored pictures are read from `database`.
  */
-export function imageSources(storageFolder: string, proxy: () => HttpProxy | null): ImageSources {
+export function imageSources(
+  storageFolder: string,
+  proxy: () => HttpProxy | null,
+  database: DatabaseSource,
+): ImageSources {
   return {
     cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
-    sharedImages: () => new SharedImagesRepository(deviceFacts),
+    sharedImages: () => new SharedImagesRepository(database),
     rendered: new RenderedImages(),
     cataloguePictures: () => ({
       item: (id) =>
-        new ItemRepository(deviceFacts).getEntityByIdSync(id)?.tryGetImageAsBytes() ?? null,
+        new ItemRepository(database).getEntityByIdSync(id)?.tryGetImageAsBytes() ?? null,
       group: (id) =>
-        new MenuItemGroupRepository(deviceFacts).getEntityByIdSync(id)?.getImageData() ?? null,
+        new MenuItemGroupRepository(database).getEntityByIdSync(id)?.getImageData() ?? null,
     }),
   };
 }
@@ -91,7 +96,7 @@ export function configurationResetServices(
         await registry.get(WebSocketServer).stopWebSocket();
     },
     pushNow: () =>
-      PushHelper.tryPushDataNow(deviceFacts, {
+      PushHelper.tryPushDataNow(registry.get(WiringFactsKey).deviceFacts, {
         ping: () => registry.get(PingUseCase),
         push: () => registry.get(PushUsecase),
         workingMode: () => terminal.workingMode(),

@@ -18,7 +18,7 @@ import type { PrintersServices } from '../presentation/view/mobile/printers/prin
 import type { ServiceRegistry } from '../utils/service_registry';
 import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
-import { deviceFacts, errorWrappers, sessionFacts, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -29,8 +29,10 @@ export function printerScreenServices(
     readonly cloudPrinterCredentials: CloudPrinterCredentials | null;
   },
 ): PrintersServices {
+  const facts = terminalFactsOf(registry.get(WiringFactsKey));
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
+    ...facts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     printerRepository: () => new PrinterRepository(deviceFacts),
@@ -42,7 +44,7 @@ export function printerScreenServices(
     searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
     // This machine has no camera: the cashier is told so and types the serial number.
     scanBarcode: () =>
-      scanWithoutCamera(options.toasts, (key) => terminalFacts.sessionFacts.translate(key)),
+      scanWithoutCamera(options.toasts, (key) => facts.sessionFacts.translate(key)),
   };
 }
 
@@ -54,6 +56,7 @@ export function assignPrintersServices(
     readonly uploadSettings: () => Promise<void>;
   },
 ): AssignPrintersServices {
+  const { deviceFacts, sessionFacts, errorWrappers } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),

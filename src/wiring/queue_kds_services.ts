@@ -8,7 +8,10 @@ import {
   type OrderTextCatalogue,
   OrderTexts,
 } from '../business_layer/controllers/orders/order_texts';
-import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import {
+  loadPrintCatalogue,
+  type PrintSource,
+} from '../business_layer/controllers/print/slip_item_sections';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
 import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
@@ -29,16 +32,18 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
 import { QueueCubit } from '../presentation/view/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 /** Registers the queue holder, showing its toasts over `toasts`, unless the registry holds one. */
 export function registerQueueCubit(registry: ServiceRegistry, toasts: Toasts): void {
   if (registry.isRegistered(QueueCubit)) return;
+  const facts = terminalFactsOf(registry.get(WiringFactsKey));
+  const { deviceFacts } = facts;
   registry.registerLazySingleton(
     QueueCubit,
     (need) =>
       new QueueCubit({
-        ...terminalFacts,
+        ...facts,
         toasts,
         queuedCommands: () => new DirectConnectQueueRepository(deviceFacts).getListSync(),
         deleteCommand: (isarId) =>
@@ -90,22 +95,24 @@ export interface KdsBoardOptions {
 }
 
 /** The option texts' catalogue, read again at most once a second (a board shows many lines). */
-function kitchenCatalogue(): () => OrderTextCatalogue {
+function kitchenCatalogue(source: PrintSource): () => OrderTextCatalogue {
   let read: { at: number; catalogue: OrderTextCatalogue } | null = null;
   return () => {
     const now = Date.now();
     if (read === null || now - read.at > 1_000)
-      read = { at: now, catalogue: loadPrintCatalogue(deviceFacts) };
+      read = { at: now, catalogue: loadPrintCatalogue(source) };
     return read.catalogue;
   };
 }
 
 /** The kitchen display board in the running terminal. */
 export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOptions): KdsServices {
-  const catalogue = kitchenCatalogue();
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, runningDevice } = facts;
+  const catalogue = kitchenCatalogue(deviceFacts);
   const categories = () => new IsarRepository(deviceFacts, ItemCategory);
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();

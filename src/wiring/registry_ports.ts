@@ -224,6 +224,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   RegistryContextKey,
   WiringFactsKey,
   ...PORTED_KEYS,
+  // The terminal's facts, which it registers as it is made; the screens' builders read them.
+  WiringFactsKey,
   CurrentOrderController,
   CheckCashierInUseCase,
   OrderScreensWiring,

@@ -58,7 +58,7 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { localization, runningDevice, terminalFacts } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -105,13 +105,15 @@ export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
 ): ScreenServices {
+  const facts = registry.get(WiringFactsKey);
+  const terminalFacts = terminalFactsOf(facts);
   const payment = paymentScreenServices(registry, options);
   const dashboard = dashboardScreenServices(registry, options);
   return {
     ...payment,
     ...terminalFacts,
     sharedConnection: () => registry.get(ConnectionCubit),
-    localization,
+    localization: () => facts.localization(),
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -126,7 +128,7 @@ export function screenServices(
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
     calcCreditNote: (order) => {
-      OrderUtil.CalcOrder(runningDevice, order);
+      OrderUtil.CalcOrder(facts.runningDevice, order);
     },
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,
@@ -208,9 +210,9 @@ export function screenServices(
     settingsScreens: settingsScreenServices(registry, options),
     advancedSettings: advancedSettingsServices(registry, options),
     statusInfo: statusInfoServices(registry, options),
-    infoPages: infoPagesServices(options),
+    infoPages: infoPagesServices(facts, options),
     payInOut: payInOutScreenServices(registry, options),
-    reconciliationScreens: reconciliationScreenServices(nearPayReconciliation(registry)),
+    reconciliationScreens: reconciliationScreenServices(facts, nearPayReconciliation(registry)),
     devicesPage: devicesPageServices(registry, options),
     // The feature builders above carry only the device's formatting; the holders get it all.
     deviceFacts: terminalFacts.deviceFacts,

@@ -3,7 +3,6 @@ import { SyncUsecase, SyncUsecaseParams } from '../business_layer/useCases/sync/
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { Flavor } from '../flavors';
-import { AppSession } from '../presentation/config/app_session';
 import { DeviceActions } from '../presentation/config/device_actions';
 /**
  * What the basic settings screens work with in the running terminal: the device records, the
@@ -48,9 +47,13 @@ import type { InfoPagesServices } from '../presentation/view/settings/info_pages
 import type { StatusInfoServices } from '../presentation/view/settings/info_pages/status_info_cubit';
 import type { SettingsScreenServices } from '../presentation/view/settings/settings_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { resendQueueTimer } from './queue_kds_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import {
+  onSoftwareLanguageChange,
+  terminalFactsOf,
+  type WiringFacts,
+  WiringFactsKey,
+} from './terminal_facts';
 
 export function settingsScreenServices(
   registry: ServiceRegistry,
@@ -64,6 +67,8 @@ export function settingsScreenServices(
     readonly showLoading: (show: boolean, status?: string) => void;
   },
 ): SettingsScreenServices {
+  const terminalFacts = terminalFactsOf(registry.get(WiringFactsKey));
+  const { deviceFacts, sessionFacts } = terminalFacts;
   return {
     ...terminalFacts,
     toasts: options.toasts,
@@ -90,13 +95,13 @@ export function settingsScreenServices(
       show: (status) => options.showLoading(true, status),
       hide: () => options.showLoading(false),
     },
-    translate: (key) => PreDefinedTr.translate(key),
+    translate: (key) => sessionFacts.translate(key),
   };
 }
 
 /** The categories of the catalogue in memory, in its order, each with its stored items. */
 export function catalogueCategories(registry: ServiceRegistry): ItemsCategoryVM[] {
-  const items = new ItemRepository(deviceFacts);
+  const items = new ItemRepository(registry.get(WiringFactsKey).deviceFacts);
   const categories = registry.get(LoadMasterDataController).orderingData?.itemsCategories ?? [];
   return categories.map((category) => ({ category, items: items.getItemsByCategory(category.id) }));
 }
@@ -116,6 +121,9 @@ export function advancedSettingsServices(
     readonly partnerCredit: string;
   },
 ): AdvancedSettingsServices {
+  const facts = registry.get(WiringFactsKey);
+  const terminalFacts = terminalFactsOf(facts);
+  const { deviceFacts } = facts;
   return {
     ...terminalFacts,
     toasts: options.toasts,
@@ -135,7 +143,7 @@ export function advancedSettingsServices(
       const controller = registry.get(CurrentOrderController).create();
       await controller.beginAsNewOrder('/advancedDashboard', OrderType.rAzizeTakeout);
     },
-    isKds: () => terminalFacts.sessionFacts.isKds,
+    isKds: () => facts.sessionFacts.isKds,
     printerRepository: () => new PrinterRepository(deviceFacts),
     itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
     tableGroups: () => new TablesGroupRepository(deviceFacts).getList(),
@@ -156,8 +164,8 @@ export function advancedSettingsServices(
       await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
     },
     businessSettings: () => options.businessSettings.current(),
-    infoPages: infoPagesServices(options),
-    onSoftwareLanguageChange: (listener) => AppSession.onSoftwareLanguageChange(listener),
+    infoPages: infoPagesServices(facts, options),
+    onSoftwareLanguageChange: (listener) => onSoftwareLanguageChange(facts, listener),
   };
 }
 
@@ -169,6 +177,8 @@ export function statusInfoServices(
     readonly businessSettings: { current(): IntegratorSettings | null };
   },
 ): StatusInfoServices {
+  const terminalFacts = terminalFactsOf(registry.get(WiringFactsKey));
+  const { deviceFacts } = terminalFacts;
   return {
     ...terminalFacts,
     businessSettings: () => options.businessSettings.current(),
@@ -186,15 +196,18 @@ export function statusInfoServices(
 }
 
 /** What the about and contact pages read and open. */
-export function infoPagesServices(options: {
-  readonly flavor: Flavor;
-  readonly partnerCredit: string;
-  readonly toasts: Toasts;
-}): InfoPagesServices {
+export function infoPagesServices(
+  { deviceFacts, sessionFacts }: Pick<WiringFacts, 'deviceFacts' | 'sessionFacts'>,
+  options: {
+    readonly flavor: Flavor;
+    readonly partnerCredit: string;
+    readonly toasts: Toasts;
+  },
+): InfoPagesServices {
   return {
     flavor: options.flavor,
     integratorType: () => deviceFacts.settings.integratorType,
-    arabic: () => terminalFacts.sessionFacts.softwareLanguage === SupportedLanguage.ar,
+    arabic: () => sessionFacts.softwareLanguage === SupportedLanguage.ar,
     partnerCredit: options.partnerCredit,
     version: () => ({ version: AppVersionInfo.version, buildNumber: AppVersionInfo.buildNumber }),
     openContact: async (context, entry) => {
@@ -220,7 +233,7 @@ export function devicesPageServices(
   options: { readonly flavor: Flavor; readonly uploadSettings: () => Promise<void> },
 ): ScreenServices['devicesPage'] {
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(registry.get(WiringFactsKey)),
     flavor: options.flavor,
     uploadSettings: options.uploadSettings,
     initDevices: () => registry.get(InitDevicesUsecase).call(),

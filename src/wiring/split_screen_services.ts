@@ -15,21 +15,20 @@ import {
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { SplitOrderServices } from '../presentation/view/advanced_screens/split/split_order_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import type { ScreenServiceOptions } from './screen_services';
-import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
-
-const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
+import { WiringFactsKey } from './terminal_facts';
 
 /** The split screens' services besides the payment dialogs and toast they share with the tender. */
 export function splitScreenServices(
   registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'alertServices'>,
 ): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
+  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
+  const isVareruzive = () => deviceFacts.settings.integratorType === 'zelkVareruzive';
   return {
     errorWrappers,
     deviceFacts,
@@ -58,7 +57,7 @@ export function splitScreenServices(
       );
     },
     posId: () => {
-      const id = DeviceRecords.settings.isarPOS?.id;
+      const id = deviceFacts.settings.isarPOS?.id;
       return id === undefined || id === null || isBlank(id) ? '' : id;
     },
     employeeId: () => sessionFacts.loggedEmployeeId ?? '',

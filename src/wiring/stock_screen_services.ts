@@ -26,7 +26,6 @@ import {
   GetProductsStockRequestUseCase,
   GetStockRequestListUseCase,
 } from '../business_layer/useCases/stock_requests/stock_request_usecases';
-import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
@@ -43,13 +42,8 @@ import type { StockRequestServices } from '../presentation/view/stock_request/st
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { lockTerminal } from './delivery_screen_services';
-import {
-  deviceFacts,
-  runningCustomerLookups,
-  runningDevice,
-  terminalFacts,
-} from './terminal_facts';
+import { terminalLock } from './delivery_screen_services';
+import { terminalFactsOf, type WiringFacts, WiringFactsKey } from './terminal_facts';
 
 /** What these screens look up in the registry, for the terminal's check at start. */
 export const STOCK_SCREEN_LOOKUPS = [
@@ -71,10 +65,12 @@ export interface StockScreenOptions {
 }
 
 /** The id of the device's POS record ("" when blank); none without one. */
-function posId(): string | null {
-  const pos = DeviceRecords.settings.isarPOS;
-  if (pos === null) return null;
-  return isBlank(pos.id) ? '' : (pos.id as string);
+function posIdOf({ deviceFacts }: Pick<WiringFacts, 'deviceFacts'>): () => string | null {
+  return () => {
+    const pos = deviceFacts.settings.isarPOS;
+    if (pos === null) return null;
+    return isBlank(pos.id) ? '' : (pos.id as string);
+  };
 }
 
 const cashBox = () => CashierSession.openCashier?.cashBox ?? null;
@@ -83,8 +79,10 @@ export function stockRequestScreenServices(
   registry: ServiceRegistry,
   options: StockScreenOptions,
 ): StockRequestServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, runningDevice } = facts;
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     get alertServices() {
       return options.alertServices();
     },
@@ -110,7 +108,7 @@ export function stockRequestScreenServices(
         needStartSelectionFromToday: true,
       }),
     now: () => DateTime.now(),
-    lock: lockTerminal,
+    lock: terminalLock(facts),
   };
 }
 
@@ -118,9 +116,11 @@ export function manageSubscriptionScreenServices(
   registry: ServiceRegistry,
   options: StockScreenOptions & { readonly pickCustomer: CustomerPicker },
 ): ManageSubscriptionServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts } = facts;
   const subscriptions = () => new PackageSubscriptionRepository(deviceFacts);
   return {
-    ...terminalFacts,
+    ...terminalFactsOf(facts),
     get alertServices() {
       return options.alertServices();
     },
@@ -132,9 +132,9 @@ export function manageSubscriptionScreenServices(
     packageById: (id) => new PackageRepository(deviceFacts).getEntityByIdSync(id),
     pickCustomer: options.pickCustomer,
     cancelSubscription: (params) => registry.get(CancelPackageSubscriptionUsecase).call({ params }),
-    posId,
+    posId: posIdOf(facts),
     cashBox,
-    lock: lockTerminal,
+    lock: terminalLock(facts),
   };
 }
 
@@ -146,9 +146,11 @@ export function addSubscriptionScreenServices(
     readonly entry: PaymentEntryServices;
   },
 ): AddSubscriptionServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts } = facts;
   return {
-    ...terminalFacts,
-    customerLookups: runningCustomerLookups,
+    ...terminalFactsOf(facts),
+    customerLookups: facts.customerLookups,
     toast: options.entry.toast,
     customerById: options.entry.customerById,
     refreshCustomer: options.entry.refreshCustomer,
@@ -162,9 +164,9 @@ export function addSubscriptionScreenServices(
     paymentMethods: () => new PaymentMethodRepository(deviceFacts).getActiveTenderPaymentMethods(),
     placeSubscription: (subscription) =>
       registry.get(PlacePackageSubscriptionUsecase).call({ params: subscription }),
-    posId,
+    posId: posIdOf(facts),
     cashBox,
     now: () => DateTime.now(),
-    lock: lockTerminal,
+    lock: terminalLock(facts),
   };
 }

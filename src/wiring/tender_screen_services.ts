@@ -14,16 +14,14 @@ import {
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { UiType } from '../data/enums/interface_enums';
-import { DeviceRecords } from '../data/models/device/device_records';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import type { CustomerPicker } from '../presentation/view/payment/payment_entry';
 import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
 import type { TenderActionServices } from '../presentation/view/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { deviceFacts, runningDevice, sessionFacts } from './terminal_facts';
+import { displayedPos, WiringFactsKey } from './terminal_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
 export function tenderActionServices(
@@ -31,6 +29,8 @@ export function tenderActionServices(
   pickCustomer: CustomerPicker,
   alerts: () => AlertServices,
 ): TenderActionServices {
+  const facts = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, runningDevice } = facts;
   return {
     setTip: (orderCode, gratuity) =>
       registry.get(SetTipUseCase).call({ params: new SetTipParams({ orderCode, gratuity }) }),
@@ -54,9 +54,9 @@ export function tenderActionServices(
     serviceProviderName: (code) =>
       new ServiceProviderRepository(deviceFacts).getEntityByIdSync(code)?.name ?? null,
     cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
-    posName: () => AppSession.displayPOS ?? '',
-    isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
-    isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
+    posName: () => displayedPos(facts) ?? '',
+    isGasStation: () => deviceFacts.settings.businessType === BusinessTypeEnum.gasStation,
+    isLaundry: () => deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
     ...cardChoiceServices(registry, alerts),
   };
 }
@@ -66,8 +66,9 @@ export function cardChoiceServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): CardChoiceServices {
+  const { deviceFacts, runningDevice } = registry.get(WiringFactsKey);
   return {
-    mustSelectCardType: () => DeviceRecords.preferences.mustSelectCardType,
+    mustSelectCardType: () => deviceFacts.preferences.mustSelectCardType,
     // The basic interface's bottom sheet of logo tiles; the advanced one's card-type dialog.
     pickCardType: async (context, types) => {
       const gateway = AlertsGateway(context, alerts());

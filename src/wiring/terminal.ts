@@ -232,6 +232,8 @@ function countryEntry(country: Country | null): CountryEntry | null {
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
   readonly registry: ServiceRegistry;
+  /** The terminal's facts, as its registry holds them. */
+  readonly facts: WiringFacts;
   readonly screenServices: ScreenServices;
   /** The pictures the page is shown by URL (made after the screen services). */
   readonly imageSources: () => ImageSources;
@@ -520,11 +522,12 @@ export class Terminal implements TerminalPorts {
     this.#testScreenRoute =
       options.testScreens?.({
         registry: this.registry,
+        facts: this.facts,
         screenServices: this.screenServices,
         imageSources: () => this.imageSources,
       }) ?? null;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
-    this.imageSources = imageSources(paths.storageDirPath, () => proxy);
+    this.imageSources = imageSources(paths.storageDirPath, () => proxy, this.facts.deviceFacts);
     this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
@@ -575,6 +578,7 @@ export class Terminal implements TerminalPorts {
       }),
     };
     this.alertServices = terminalAlertServices({
+      facts: this.facts,
       lookups: {
         currentOrder: () => this.registry.get(CurrentOrderController),
         verifyOtp: () => this.registry.get(VerifyOTPUseCase),

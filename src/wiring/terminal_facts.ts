@@ -1,9 +1,8 @@
 import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
-import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
 import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
-import { deviceMapperContext, type MapperContext } from '../data/mappers/mapper_context';
+import type { MapperContext } from '../data/mappers/mapper_context';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
@@ -99,22 +98,10 @@ export const sessionFacts: SessionFacts = {
   },
 };
 
-/** The running terminal's localisation layer. */
-export function localization(): Localization {
-  return requirePorts('The localisation layer').localization;
-}
-
 /** The layer's language, English while no terminal runs. */
 export function currentLocale(): LocaleCode {
   return runningPorts()?.localization.locale ?? 'en';
 }
-
-/** The running terminal's customer look-ups, read through at each call. */
-export const runningCustomerLookups: CustomerLookups = {
-  groupById: (id) => runningDevice.customerLookups.groupById(id),
-  storeCountry: () => runningDevice.customerLookups.storeCountry(),
-  countryByIsoCode: (isoCode) => runningDevice.customerLookups.countryByIsoCode(isoCode),
-};
 
 /** The error wrappers over the running terminal's toasts and sync dialogs, read at each failure. */
 export const errorWrappers = new ErrorWrappers(
@@ -128,54 +115,6 @@ export const errorWrappers = new ErrorWrappers(
   },
   (key) => sessionFacts.translate(key),
 );
-
-/** All three, as a holder's services carry them. */
-export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts, errorWrappers };
-
-/** The mappers' context of the running terminal, over its device values and stored records. */
-const runningMappers = deviceMapperContext({
-  context: () => DeviceContext.read(),
-  paymentMethods: storedPaymentMethods({ database: () => DatabasesGateway.db }),
-  session: {
-    loggedEmployeeId: () => AppSession.loggedEmployeeId,
-    serverAddress: () => DeviceRecords.settings.myIP,
-  },
-  deviceSettings: () => DeviceRecords.settings,
-});
-
-/**
- * The running terminal's device as the business layer reads it, for the wiring's own helpers
- * that are not handed the terminal.
- */
-export const runningDevice: BusinessDeviceFacts = {
-  records: DeviceRecords,
-  context: () => DeviceContext.read(),
-  workingMode: () => requirePorts('The working mode').workingMode(),
-  database: () => DatabasesGateway.db,
-  notices: {
-    showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
-    get paymentTerminal() {
-      return requirePorts('The payment applications').paymentTerminalShell;
-    },
-    get orders() {
-      return requirePorts('The order notices').orderNotices;
-    },
-  },
-  activeClient: () => requirePorts('The back-end client').activeClient(),
-  catalogue: () => requirePorts('The catalogue').masterData(),
-  messaging: {
-    get addresses() {
-      return requirePorts('The messaging addresses').messagingAddresses;
-    },
-    orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
-  },
-  get customerLookups() {
-    return requirePorts('The customer look-ups').customerLookups;
-  },
-  businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
-  translationLanguages: runningTranslationLanguages,
-  mappers: runningMappers,
-};
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -341,6 +280,7 @@ export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
     },
     localization: () => terminal.localization,
     currentLocale: () => terminal.localization.locale,
+    onSoftwareLanguageChange: (listener) => terminal.session.onSoftwareLanguageChange(listener),
   };
 }
 
@@ -354,7 +294,44 @@ export interface WiringFacts extends WithTerminalFacts {
   localization(): Localization;
   /** The layer's language. */
   currentLocale(): LocaleCode;
+  /** Hears every change of the session's software language; returns the function that stops it. */
+  onSoftwareLanguageChange(listener: () => void): () => void;
 }
 
 /** The registry's key of the wiring's facts, registered by the terminal as it is made. */
 export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFactsKey');
+
+/**
+ * The selected POS as the screens name it: its id on the back end that names POS records by
+ * id, else its name; none when no POS is selected.
+ */
+export function displayedPos(facts: Pick<WithTerminalFacts, 'deviceFacts'>): string | null {
+  const settings = facts.deviceFacts.settings;
+  const pos = settings.isarPOS;
+  if (pos === null || pos === undefined) return null;
+  if (settings.integratorType === 'zelkVareruzive') {
+    const id = pos.id as string | null | undefined;
+    return id === null || id === undefined || id.trim() === '' ? '' : id;
+  }
+  return pos.name ?? null;
+}
+
+/**
+ * Hears every change of the software language in the session of the facts' terminal; returns
+ * the function that stops it.
+ */
+export function onSoftwareLanguageChange(
+  facts: Pick<WiringFacts, 'onSoftwareLanguageChange'>,
+  listener: () => void,
+): () => void {
+  return facts.onSoftwareLanguageChange(listener);
+}
+
+/** The device and session facts and the error wrappers, as a holder's services carry them. */
+export function terminalFactsOf(facts: WithTerminalFacts): WithTerminalFacts {
+  return {
+    deviceFacts: facts.deviceFacts,
+    sessionFacts: facts.sessionFacts,
+    errorWrappers: facts.errorWrappers,
+  };
+}

@@ -146,6 +146,7 @@ function lookUpsIn(text: string): string[] {
 /** The files whose look-ups are the terminal's own, not a registration's. */
 const TERMINAL_FILES = new Set([
   'terminal.ts',
+  'access_rights.ts',
   'registry_ports.ts',
   'screen_services.ts',
   'dashboard_screen_services.ts',

@@ -47,8 +47,6 @@ import { ChangeStream } from '../../../src/utils/change_stream';
 import { DateTime, Duration } from '../../../src/utils/date_time';
 import { parseNumberPattern } from '../../../src/utils/number_pattern';
 import { runDetached } from '../../../src/utils/run_detached';
-import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
-import { deviceFacts, errorWrappers } from '../../../src/wiring/terminal_facts';
 
 const THREE_DECIMALS = '#,##0.000';
 
@@ -96,7 +94,10 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
   /** What each body last closed with. */
   answers: Readonly<Record<string, string>> = {};
 
-  constructor(readonly pinControllerId: string) {
+  constructor(
+    readonly pinControllerId: string,
+    { deviceFacts }: Pick<WithTerminalFacts, 'deviceFacts'>,
+  ) {
     super(new Initial());
     const formatting = deviceFacts.context();
     this.numberPad = numberPadParams(
@@ -188,6 +189,7 @@ export class GalleryPadsCubit extends Cubit<StandardState> {
  * over the device and the session of `facts`.
  */
 export function galleryPadsRoute(facts: WithTerminalFacts) {
+  const { deviceFacts, errorWrappers } = facts;
   const pin = new PinDialogController('employee_password', false);
   runDetached(
     (async () => {
@@ -274,7 +276,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       // The gallery stores nothing.
       saveCustomer: async () => 'C1',
       showError: () => {},
-      texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
+      texts: { failureText: String, translate: (key: string) => facts.sessionFacts.translate(key) },
       numberPad: noPad,
     },
   );
@@ -301,7 +303,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
   );
   return {
     cubits: [
-      new GalleryPadsCubit(pin.id),
+      new GalleryPadsCubit(pin.id, facts),
       pin,
       cart,
       batches,

@@ -13,14 +13,17 @@ import {
 } from '../../../src/presentation/bridge/standard_state';
 import { DeviceActions } from '../../../src/presentation/config/device_actions';
 import { sharedImageUrl } from '../../../src/presentation/config/image_routes';
+import type { DeviceFacts, SessionFacts } from '../../../src/presentation/config/terminal_facts';
 import { dateText, PickerUtil } from '../../../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../../../src/utils/date_time';
-import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
-import { deviceFacts } from '../../../src/wiring/terminal_facts';
 
 /** What the periphery gallery works with, as the wiring builds it. */
 export interface PeripheryGalleryServices {
   readonly periphery: {
+    /** The device's opening hour, from which the date picker counts the business day. */
+    readonly deviceFacts: Pick<DeviceFacts, 'context'>;
+    /** The notification's text, in the software language. */
+    readonly sessionFacts: Pick<SessionFacts, 'translate'>;
     readonly sharedImages: () => SharedImagesRepository;
     /** Starts handling notification taps with this context, as a dashboard does. */
     readonly initNotificationsHandler: (context: BuildContext) => () => void;
@@ -62,7 +65,7 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
     const date = await PickerUtil.showDateOnlyPicker(
       context,
       DateTime.now(),
-      deviceFacts.context().openingHour,
+      this._services.deviceFacts.context().openingHour,
       {
         needStartSelectionFromToday: true,
       },
@@ -97,7 +100,7 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
       .showMobileNotification(
         '#1042',
         notificationPayload('pendingOrders'),
-        PreDefinedTr.translate('order_is_ready'),
+        this._services.sessionFacts.translate('order_is_ready'),
       );
   }
 

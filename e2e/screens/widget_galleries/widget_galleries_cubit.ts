@@ -20,6 +20,7 @@ import {
   type StandardState,
 } from '../../../src/presentation/bridge/standard_state';
 import type { AppCustomersSession } from '../../../src/presentation/config/app_customers_session';
+import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
 import type {
   CategoryExpansion,
   CategoryVisibilityView,
@@ -73,8 +74,6 @@ import {
 } from '../../../src/presentation/shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../src/presentation/shared_widgets/toasts';
 import { DateTime, Duration } from '../../../src/utils/date_time';
-import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
-import { deviceFacts } from '../../../src/wiring/terminal_facts';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
@@ -451,9 +450,13 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
 
   readonly _toasts: Toasts;
 
-  constructor(imageUrls: ImageUrls, toasts: Toasts) {
+  constructor(
+    imageUrls: ImageUrls,
+    toasts: Toasts,
+    facts: Pick<WithTerminalFacts, 'deviceFacts' | 'sessionFacts'>,
+  ) {
     super(new Initial());
-    const formatting = deviceFacts.context();
+    const formatting = facts.deviceFacts.context();
     this._toasts = toasts;
     this.pictures = galleryPictures(imageUrls);
     this.categories = galleryCategories(imageUrls);
@@ -475,7 +478,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
       } as ConstructorParameters<typeof Check>[0]),
       {
         businessType: BusinessTypeEnum.laundry,
-        translate: (key) => PreDefinedTr.translate(key),
+        translate: (key) => facts.sessionFacts.translate(key),
         employeeDisplayName: () => null,
       },
     );

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../src/presentation/config/screen_manifest';
+import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
 import type { ImageUrls } from '../../../src/presentation/shared_widgets/image_view';
 import type { WithToasts } from '../../../src/presentation/shared_widgets/toasts';
 import {
@@ -37,8 +38,11 @@ export const elementsGalleryManifest = defineScreen({
   screen: 'elementsGallery',
   routes: { basic: ['/gallery/elements'] },
   argument: v.unknown(),
-  create: (_argument, services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts) => ({
-    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts)],
+  create: (
+    _argument,
+    services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts & WithTerminalFacts,
+  ) => ({
+    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts, services)],
   }),
   holders: [ElementsGalleryCubit],
 });

@@ -173,7 +173,7 @@ describe("the widgets' view data", () => {
       [
         fields,
         new ListsGalleryCubit(),
-        new ElementsGalleryCubit(galleryImageUrls, services.toasts),
+        new ElementsGalleryCubit(galleryImageUrls, services.toasts, testFacts()),
       ].map((cubit) => viewDataOf(cubit)),
     );
     expect(everything).not.toContain('4321');
