@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
-import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
@@ -48,8 +47,8 @@ describe('the order-action entries on the engine controller', () => {
       toasts: { showToast: (text) => toasts.push(text) },
     });
     terminal.deviceRecords.settings.workingMode = 'standalone';
-    await storeSmallCatalogue();
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+    await storeSmallCatalogue({ database: running().device });
+    await new EmployeeRepository(running().device).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
     ]);
@@ -60,7 +59,7 @@ describe('the order-action entries on the engine controller', () => {
       'selectServiceProvider',
       'complimentary',
     ] as const) {
-      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+      await new SecurityRolesRepository(running().device).addOrUpdateEntity(
         new SecurityRole({
           id: securityCode(right, backEnd),
           enabled: true,
@@ -68,7 +67,9 @@ describe('the order-action entries on the engine controller', () => {
         }),
       );
     }
-    running().session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    running().session.loggedEmployee = new EmployeeRepository(running().device).getEntityByIdSync(
+      'E2',
+    );
   });
 
   afterEach(async () => {
@@ -86,7 +87,7 @@ describe('the order-action entries on the engine controller', () => {
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
-      database: testDatabase,
+      database: running().device,
       toasts: new Toasts({ currentContext: () => null }),
       orders: running().registry.get(CurrentOrderController),
       checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),

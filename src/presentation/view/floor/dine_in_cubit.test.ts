@@ -5,7 +5,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectScriptedPage, untilQuiet } from '../../../../test/scripted_page';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { CurrentOrderController } from '../../../business_layer/controllers/orders/current_order_controller';
 import { TablesGroupRepository } from '../../../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
@@ -111,7 +110,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     await dineIn.tapTable(context, 'Hall 2');
     await untilQuiet(page);
     expect(flows).toEqual(['new Hall 2 3']);
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -122,7 +121,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('moves a check to another table through the move/join dialog', async () => {
     const { dineIn, page, context } = await floorOf(terminal());
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -131,7 +130,9 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     page.answer('Move/join', { act: 'move' });
     await dineIn.tapTable(context, 'Hall 1');
     await untilQuiet(page);
-    expect((await new OrderRepository(testDatabase).getEntityById('O1'))?.tableCode).toBe('Hall 1');
+    expect((await new OrderRepository(terminal().device).getEntityById('O1'))?.tableCode).toBe(
+      'Hall 1',
+    );
     expect(dineIn.moveJoinMode).toBe('');
     await dineIn.refreshTablesStatus();
     expect(rows(dineIn)).toEqual(['Dirty:dirty', 'Hall 1:used', 'Hall 2:free']);
@@ -146,7 +147,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     '[regression] "split" in the menu of a table with %s opens the split screen of its order',
     async (_, checks, split) => {
       const { dineIn, page, context, flows } = await floorOf(terminal());
-      await new OrderRepository(testDatabase).addOrUpdateEntities(
+      await new OrderRepository(terminal().device).addOrUpdateEntities(
         ['O1', 'O2'].slice(0, checks).map(
           (id, index) =>
             new Order({
