@@ -17,9 +17,7 @@ import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../data/enums/business_enums';
 import type { Terminal } from '../../../wiring/terminal';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { Route } from '../../bridge/navigator';
-import { AppSession } from '../../config/app_session';
 import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
 import { FloorRefreshTimer } from './dine_in_shared';
@@ -28,13 +26,15 @@ const table = (id: string, group: string, state: TableStateEnum, more: Partial<E
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });
 
 async function floorOf(running: Terminal) {
-  await deviceFacts.settings.saveUi('basic');
-  deviceFacts.settings.workingMode = 'standalone';
-  deviceFacts.preferences.makePeriodicRefresh = false;
+  await running.deviceRecords.settings.saveUi('basic');
+  running.deviceRecords.settings.workingMode = 'standalone';
+  running.deviceRecords.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  running.session.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync(
+    'EMP-1',
+  );
   await new TablesGroupRepository(running.device).addOrUpdateEntities([
     new TableGroup({ id: 'G2', name: 'Terrace', sort: 2 }),
     new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),
@@ -103,7 +103,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('starts a new order with the typed guests, then shows the stored order after the refresh', async () => {
     const { dineIn, page, context, flows } = await floorOf(terminal());
-    deviceFacts.preferences.enterGuestWhenOrder = true;
+    terminal().deviceRecords.preferences.enterGuestWhenOrder = true;
     page.answer('number_of_guests', { act: 'confirm', value: '0' }, { act: 'confirm', value: '3' });
     await dineIn.tapTable(context, 'Hall 2');
     expect(flows).toEqual([]);
@@ -159,7 +159,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
         ),
       );
       // Only a cashier's till offers the split.
-      deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
+      terminal().deviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
       await dineIn.refreshTablesStatus();
       page.answer('split', { actOnLabel: '10', act: 'split' });
       const menu = dineIn.menuAction(context, 'Hall 2', 'split');
