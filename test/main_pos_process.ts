@@ -31,7 +31,6 @@ import { Flavor } from '../src/flavors';
 import { buildTerminal } from './build_terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
-import { testDatabase } from './test_ports';
 
 const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
@@ -81,7 +80,7 @@ if (storeServerPort !== undefined) {
   await settings.save();
   await terminal.registry.get(ConfigureIntgeratorUsecase).call();
 }
-await new CityRepository(testDatabase).addOrUpdateEntity(
+await new CityRepository(terminal.device).addOrUpdateEntity(
   new City({
     id: 'MCT',
     name: 'Muscat',
@@ -105,26 +104,26 @@ await new CityRepository(testDatabase).addOrUpdateEntity(
     ],
   }),
 );
-await new PosRepository(testDatabase).addOrUpdateEntities(
+await new PosRepository(terminal.device).addOrUpdateEntities(
   Array.from(
     { length: Number(tills) },
     (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
   ),
 );
-await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 50));
-await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
+await new ItemRepository(terminal.device).addOrUpdateEntity(stockItem('BURGER', 50));
+await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
 ]);
-await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
 await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
 if (relayUrl !== undefined) {
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+  await new EmployeeRepository(terminal.device).addOrUpdateEntity(
     new Employee({ id: 'E1', isActive: true }),
   );
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );
   terminal.deviceRecords.settings.isarPOS = new POS({ id: 'main', name: 'Main' });

@@ -25,6 +25,7 @@ import { Item } from '../src/data/entities/catalogue/item';
 import type { Promotion } from '../src/data/entities/catalogue/promotion';
 import { Customer } from '../src/data/entities/customers/customer';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
+import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DateTime } from '../src/utils/date_time';
 import { settings, taxInfo } from './order_calculation_fixture';
 import { testDatabase } from './test_ports';
@@ -35,9 +36,16 @@ export function testItem(id: string, init: Partial<ConstructorParameters<typeof 
 
 /** Burger 5 (minimum 4), fries 2, cola 1, a weight item, stock-limited water, two options. */
 export async function storeSmallCatalogue(
-  extra: { happyTimes?: HappyTime[]; promotions?: Promotion[]; items?: Item[] } = {},
+  extra: {
+    happyTimes?: HappyTime[];
+    promotions?: Promotion[];
+    items?: Item[];
+    /** The database to store into; default: the test terminal's. */
+    database?: DatabaseSource;
+  } = {},
 ): Promise<void> {
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  const database = extra.database ?? testDatabase;
+  await new ItemRepository(database).addOrUpdateEntities([
     testItem('BURGER', { price: 5, minimumPrice: 4 }),
     testItem('FRIES', { price: 2 }),
     testItem('COLA', { price: 1 }),
@@ -50,7 +58,7 @@ export async function storeSmallCatalogue(
     }),
     ...(extra.items ?? []),
   ]);
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
+  await new ChoicesGroupRepository(database).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'G-1',
       name: 'Extras',
@@ -64,12 +72,12 @@ export async function storeSmallCatalogue(
     }),
   ]);
   if (extra.happyTimes !== undefined) {
-    await new HappyTimeRepository(testDatabase).addOrUpdateEntities(extra.happyTimes);
+    await new HappyTimeRepository(database).addOrUpdateEntities(extra.happyTimes);
   }
   if (extra.promotions !== undefined) {
-    await new PromotionRepository(testDatabase).addOrUpdateEntities(extra.promotions);
+    await new PromotionRepository(database).addOrUpdateEntities(extra.promotions);
   }
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(database).addOrUpdateEntities([
     new Customer({ id: 'CUST-1', displayName: 'Sam', primaryContactNum: '96891234567' }),
   ]);
 }

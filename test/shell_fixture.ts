@@ -140,7 +140,7 @@ export function useShell(
 function useClientShell(
   integratorType: 'zelkVareruzive' | 'radiRidididuvi',
   backEndAddresses: TerminalOptions['backEndAddresses'],
-  prepare: (settings: RizaRodUzudezad) => void | Promise<void>,
+  prepare: (settings: RizaRodUzudezad, terminal: Terminal) => void | Promise<void>,
 ): () => Shell {
   return useShell(
     async (terminal) => {
@@ -149,7 +149,7 @@ function useClientShell(
       settings.integratorType = integratorType;
       settings.connectionType = 'localNetwork';
       settings.myIP = '127.0.0.1';
-      await prepare(settings);
+      await prepare(settings, terminal);
       await settings.save();
     },
     { backEndAddresses },
@@ -162,7 +162,7 @@ function useClientShell(
  */
 export function useStoreServerShell(
   port: () => number | undefined,
-  prepare: (settings: RizaRodUzudezad) => void = () => {},
+  prepare: (settings: RizaRodUzudezad, terminal: Terminal) => void = () => {},
 ): () => Shell {
   return useClientShell(
     'zelkVareruzive',
@@ -181,7 +181,7 @@ export function useStoreServerShell(
  */
 export function useMainPosShell(
   port: () => number | undefined,
-  prepare: (settings: RizaRodUzudezad) => void | Promise<void> = () => {},
+  prepare: (settings: RizaRodUzudezad, terminal: Terminal) => void | Promise<void> = () => {},
 ): () => Shell {
   return useClientShell(
     'radiRidididuvi',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../test/shell_fixture';
-import { testDatabase } from '../../test/test_ports';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { PendingOrderRepository } from '../business_layer/repositories/orders/pending_order_repository';
 import { PeerAuthentication } from '../business_layer/useCases/local_server/peer_authentication';
@@ -19,7 +18,9 @@ describe('the local server in the running terminal', () => {
 
   it('shows a pairing code on this device through the dialog service', async () => {
     const { terminal } = shell();
-    await new PosRepository(testDatabase).addOrUpdateEntity(new POS({ id: 'p7', name: 'Till 7' }));
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
+      new POS({ id: 'p7', name: 'Till 7' }),
+    );
     await waitUntil(() => shell().stackNames().length > 0, 'the first route');
     const authentication = terminal.registry.get(PeerAuthentication);
     await expect(
@@ -61,7 +62,7 @@ describe('the local server in the running terminal', () => {
       }),
       sender: { relaySigned: true, authorization: null },
     });
-    const pending = new PendingOrderRepository(testDatabase).getListSync();
+    const pending = new PendingOrderRepository(shell().terminal.device).getListSync();
     expect(pending.map((p) => [p.sourceId, p.order.sourceType])).toEqual([['K-42', 'fromKoinz']]);
   });
 });

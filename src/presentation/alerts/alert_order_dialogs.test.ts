@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
 import { useStoreServerShell, waitUntil } from '../../../test/shell_fixture';
-import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
@@ -43,7 +42,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     server().journal.length = 0;
     server().answers.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
   });
 
   function page() {
@@ -108,10 +107,10 @@ describe('order dialogs on a real order, through the terminal as main builds it'
 
   it('the provider dialog applies the chosen provider to the order, refusing a paid one without its method', async () => {
     const { peer, context, act } = page();
-    await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+    await new ServiceProviderRepository(shell().terminal.device).addOrUpdateEntity(
       new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
     );
-    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    await new PaymentMethodRepository(shell().terminal.device).addOrUpdateEntity(
       new PaymentMethod({
         id: 'PM-SP',
         name: 'Talabat pay',
@@ -155,13 +154,13 @@ describe('order dialogs on a real order, through the terminal as main builds it'
 
   describe('the advanced provider dialog, page by page', () => {
     beforeEach(async () => {
-      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+      await new ServiceProviderRepository(shell().terminal.device).addOrUpdateEntity(
         new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
       );
-      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+      await new ServiceProviderRepository(shell().terminal.device).addOrUpdateEntity(
         new ServiceProvider({ id: 'SP2', name: 'Jahez' }),
       );
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+      await new PaymentMethodRepository(shell().terminal.device).addOrUpdateEntity(
         new PaymentMethod({
           id: 'PM-SP',
           name: 'Talabat pay',
@@ -179,7 +178,9 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       const provider =
         param.provider === undefined
           ? null
-          : new ServiceProviderRepository(testDatabase).getEntityByIdSync(param.provider);
+          : new ServiceProviderRepository(shell().terminal.device).getEntityByIdSync(
+              param.provider,
+            );
       const call = new AdvancedAlerts(
         screen.context,
         shell().terminal.alertServices,

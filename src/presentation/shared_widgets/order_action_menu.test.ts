@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTerminal } from '../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
 import { englishSession } from '../../../test/session_fixture';
-import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
@@ -50,8 +49,8 @@ describe('the order-action entries on the engine controller', () => {
       toasts: { showToast: (text) => toasts.push(text) },
     });
     terminal.deviceRecords.settings.workingMode = 'standalone';
-    await storeSmallCatalogue();
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+    await storeSmallCatalogue({ database: running().device });
+    await new EmployeeRepository(running().device).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
     ]);
@@ -62,7 +61,7 @@ describe('the order-action entries on the engine controller', () => {
       'selectServiceProvider',
       'complimentary',
     ] as const) {
-      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+      await new SecurityRolesRepository(running().device).addOrUpdateEntity(
         new SecurityRole({
           id: securityCode(right, backEnd),
           enabled: true,
@@ -70,7 +69,9 @@ describe('the order-action entries on the engine controller', () => {
         }),
       );
     }
-    running().session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
+    running().session.loggedEmployee = new EmployeeRepository(running().device).getEntityByIdSync(
+      'E2',
+    );
   });
 
   afterEach(async () => {
@@ -88,7 +89,7 @@ describe('the order-action entries on the engine controller', () => {
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
-      database: testDatabase,
+      database: running().device,
       toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
       orders: running().registry.get(CurrentOrderController),
       checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),

@@ -217,7 +217,7 @@ describe('the order-type switch on the engine controller', () => {
       toasts: { showToast: () => {} },
     });
     terminal.deviceRecords.settings.workingMode = 'standalone';
-    await storeSmallCatalogue();
+    await storeSmallCatalogue({ database: terminal.device });
   });
 
   afterEach(async () => {

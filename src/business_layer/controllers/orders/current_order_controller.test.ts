@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTerminal } from '../../../../test/build_terminal';
 import { storeSmallCatalogue } from '../../../../test/ordering_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { Flavor } from '../../../flavors';
 import type { Terminal } from '../../../wiring/terminal';
@@ -31,7 +30,7 @@ describe('the current ordering controller of the running terminal', () => {
       deviceLanguage: 'en',
       toasts: { showToast: (text) => toasts.push(text) },
     });
-    await storeSmallCatalogue();
+    await storeSmallCatalogue({ database: running().device });
   });
 
   afterEach(async () => {
@@ -65,7 +64,7 @@ describe('the current ordering controller of the running terminal', () => {
     if (terminal !== null) terminal.deviceRecords.settings.workingMode = 'standalone';
     const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-7', orderType: 'dineIn' }));
-    const locks = new OrderLockRepository(testDatabase);
+    const locks = new OrderLockRepository(running().device);
     await vi.waitFor(async () =>
       expect((await locks.getByOrderId('ORDER-7'))?.isLocked).toBe(true),
     );

@@ -114,7 +114,7 @@ describe('printing in the running terminal', () => {
 
   it('prints a receipt through the registry to a network printer, at its paper width', async () => {
     const device = await startPrinter();
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       networkPrinter(device.address, [PrintForEnum.receipt]),
     );
     const printUtil = shell().terminal.registry.get(PrintUtil);

@@ -10,7 +10,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPrinter, type PrintedImage } from '../../../../test/escpos_loopback_printer';
 import { taxValue } from '../../../../test/order_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -25,6 +24,7 @@ import {
 } from '../../../data/enums/printing_enums';
 import type { SupportedLanguage } from '../../../data/models/print/lang_text';
 import { InvoiceTemplate } from '../../../data/models/print/templates';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
@@ -32,8 +32,8 @@ import { PrintUtil } from './print_util';
 
 const shots = path.join(process.cwd(), '.tmp', 'shots');
 
-async function storeDishes(): Promise<void> {
-  await new ItemRepository(testDatabase).addOrUpdateEntities(
+async function storeDishes(database: DatabaseSource): Promise<void> {
+  await new ItemRepository(database).addOrUpdateEntities(
     Array.from(
       { length: 12 },
       (_, i) =>
@@ -141,8 +141,8 @@ describe('a receipt as the printer puts it on paper', () => {
     async (paper, dots, primary, secondary) => {
       // No price pattern from a back end: amounts show the device's two decimal places.
       shell().terminal.deviceRecords.settings.decimal = 2;
-      await storeDishes();
-      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
+      await storeDishes(shell().terminal.device);
+      await new TemplatesRepository(shell().terminal.device).clearThenInsertEntity(
         new Templates({
           invoice: new InvoiceTemplate({
             primaryLanguage: primary as SupportedLanguage,
@@ -150,7 +150,7 @@ describe('a receipt as the printer puts it on paper', () => {
           }),
         }),
       );
-      await new PrinterRepository(testDatabase).clearThenInsertEntities([
+      await new PrinterRepository(shell().terminal.device).clearThenInsertEntities([
         new Printer({
           id: 'P-slip',
           name: 'Receipts',

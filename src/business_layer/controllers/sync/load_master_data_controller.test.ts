@@ -5,7 +5,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
-import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { startupSteps } from '../../../wiring/register_startup';
@@ -14,11 +13,10 @@ import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { StartupUseCase, StartupUsecaseParams } from '../../useCases/startup/startup_usecase';
 import { LoadMasterDataController } from './load_master_data_controller';
 
-/** The test terminal's device facts, whose records the parts under test are handed. */
-const facts = testDeviceFacts();
-
 describe('the translation tables', () => {
   const shell = useShell();
+  /** The running terminal's device facts, whose records the parts under test are handed. */
+  const facts = () => shell().terminal.device;
   const paths = () => shell().terminal.paths;
   const reload = () => shell().terminal.registry.get(LoadMasterDataController).loadLocalization();
 
@@ -57,7 +55,7 @@ describe('the translation tables', () => {
   ])('the local-currency label %s', async (_case, currency, en, ar) => {
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
     fs.writeFileSync(paths().arTranslationFilePath, JSON.stringify({ local_currency: 'محلية' }));
-    await facts.records.settings.saveCurrency(currency && new TextTranslation(currency));
+    await facts().records.settings.saveCurrency(currency && new TextTranslation(currency));
     reload();
     const screens = shell().terminal.localization;
     expect([
@@ -72,26 +70,26 @@ describe('the translation tables', () => {
 
   it('drops an old currency name when the name is gone and a file is missing', async () => {
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
-    await facts.records.settings.saveCurrency(new TextTranslation({ en: 'Rial', ar: 'ريال' }));
+    await facts().records.settings.saveCurrency(new TextTranslation({ en: 'Rial', ar: 'ريال' }));
     reload();
     fs.rmSync(paths().enTranslationFilePath);
-    await facts.records.settings.saveCurrency(null);
+    await facts().records.settings.saveCurrency(null);
     reload();
     expect(shell().terminal.session.enLang.get('local_currency')).toBe('Local');
   });
 
   it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {
-    const settings = facts.records.settings;
+    const settings = facts().records.settings;
     Object.assign(settings, { isFirstTime: false, workingMode: 'standalone', posToken: 'c|b' });
     await settings.save();
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay offline' }));
-    await new MenusRepository(testDatabase).addOrUpdateEntity(
+    await new MenusRepository(facts()).addOrUpdateEntity(
       new Menu({ id: 'M-OFF', name: 'Offline', menuType: 'defult', groups: [] }),
     );
     const opened: string[] = [];
     const noop = async () => {};
     await new StartupUseCase(
-      testDeviceFacts(),
+      facts(),
       {
         ...startupSteps(
           (key) => shell().terminal.registry.get(key),
@@ -116,6 +114,10 @@ describe('the translation tables', () => {
     });
     expect(opened).toEqual(['login']);
     expect(shell().terminal.session.enLang.get('pay')).toBe('Pay offline');
-    expect(processCatalogue()?.orderingData?.menus.map((menu) => menu.id)).toContain('M-OFF');
+    expect(
+      shell()
+        .terminal.masterData()
+        ?.orderingData?.menus.map((menu) => menu.id),
+    ).toContain('M-OFF');
   });
 });

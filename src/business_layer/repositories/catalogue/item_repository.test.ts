@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { burger, catalogue, cola, combo } from '../../../../test/catalogue_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import type { MenuCategory } from '../../../data/entities/catalogue/menu';
 import { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
 import { replaceMenuCatalogue } from './catalogue_download';
@@ -83,7 +82,7 @@ describe('catalogue look-ups (through the running terminal)', () => {
   });
 
   it('resolves a menu tree: sorted nodes, hidden or unknown groups dropped, sub-groups first', async () => {
-    await replaceMenuCatalogue(testDatabase, bundle());
+    await replaceMenuCatalogue(shell().terminal.device, bundle());
     const tree = shell().terminal.registry.get(MenusRepository).loadMenuTreeSync('M1');
     // HIDDEN is not shown (its items neither); MEALS shows only its sub-groups, sorted; a code
     // listed twice is listed twice, one of an unknown item is skipped.
@@ -95,7 +94,7 @@ describe('catalogue look-ups (through the running terminal)', () => {
   });
 
   it('finds the ingredients of a product and a unit by exact code', async () => {
-    await replaceMenuCatalogue(testDatabase, bundle());
+    await replaceMenuCatalogue(shell().terminal.device, bundle());
     const ingredients = shell().terminal.registry.get(ProductIngredientRepository);
     expect(ingredients.getProductIngredients('BURGER').map((i) => i.ingredientCode)).toEqual([
       'BUN',

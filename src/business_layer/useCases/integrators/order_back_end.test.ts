@@ -22,7 +22,6 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
@@ -89,12 +88,12 @@ describe('a terminal working against a vareruzive server', () => {
     server().answers.set('enterprise/Order', json('place_order_response.json'));
     server().answers.set('enterprise/Checks/tender', json('tender_response.json'));
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
   });
 
   it('sends a kept placing again through the terminal’s resend queue in the server’s message', async () => {
     const params = placeParams(newOrder([orderLine('BURGER', 1)]), 'sig-77');
-    const repository = new DirectConnectQueueRepository(testDatabase);
+    const repository = new DirectConnectQueueRepository(shell().terminal.device);
     await repository.addFunction(
       DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(params),
     );
@@ -130,7 +129,9 @@ describe('a terminal working against a vareruzive server', () => {
     expect((request.order as Record<string, unknown>).orderItems).toHaveLength(1);
     expect(placed).toMatchObject({ ticketNumber: '18', checkNumber: 'A-0043', placeFailed: false });
     expect(placed.orderSlipImages?.map((image) => image.width)).toEqual([576, 384]);
-    expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(3);
+    expect(
+      (await new ItemRepository(shell().terminal.device).getEntityById('BURGER'))?.qtyOnHand,
+    ).toBe(3);
 
     const tender = tenderRequest('1046', [tenderPayment('PM-CARD', 13.5, 'K-1')], {
       print: null,
@@ -170,7 +171,9 @@ describe('a terminal working against a vareruzive server', () => {
       await expect(
         shell().terminal.registry.get(PlaceOrderUseCase).call({ params }),
       ).rejects.toBeInstanceOf(kind);
-      expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(5);
+      expect(
+        (await new ItemRepository(shell().terminal.device).getEntityById('BURGER'))?.qtyOnHand,
+      ).toBe(5);
     },
   );
 
@@ -302,11 +305,13 @@ describe('a terminal working against a vareruzive server', () => {
       .terminal.registry.get(GetItemsQtyUseCase)
       .call({ params: undefined });
     expect(stock.map((item) => [item.itemCode, item.qty])).toEqual([['BURGER', 4]]);
-    expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(4);
+    expect(
+      (await new ItemRepository(shell().terminal.device).getEntityById('BURGER'))?.qtyOnHand,
+    ).toBe(4);
   });
 
   it('takes over the server stock: an item it no longer lists has none, a failed pull changes none', async () => {
-    await new ItemRepository(testDatabase).addOrUpdateEntities([
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntities([
       stockItem('GONE', 7),
       stockItem('OWED', 2, { itemClass: 'inventory' }),
     ]);
@@ -316,10 +321,10 @@ describe('a terminal working against a vareruzive server', () => {
     }));
     await shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined });
     const qty = async (id: string) =>
-      (await new ItemRepository(testDatabase).getEntityById(id))?.qtyOnHand;
+      (await new ItemRepository(shell().terminal.device).getEntityById(id))?.qtyOnHand;
     expect([await qty('GONE'), await qty('OWED'), await qty('BURGER')]).toEqual([0, -3, 0]);
     server().faults.set('enterprise/Product/ItemsQty', { httpStatus: 500 });
-    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
     await expect(
       shell().terminal.registry.get(GetItemsQtyUseCase).call({ params: undefined }),
     ).rejects.toBeInstanceOf(RequestException);
@@ -573,7 +578,7 @@ describe('a client terminal of a main POS that answers a placing without its res
 
   it('fails the placing as a bad answer and moves no stock, never taking it as placed', async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
     main().answers.set('enterprise/Order', () => ({
       data: null,
       code: 0,
@@ -583,6 +588,8 @@ describe('a client terminal of a main POS that answers a placing without its res
     await expect(
       shell().terminal.registry.get(PlaceOrderUseCase).call({ params }),
     ).rejects.toBeInstanceOf(RequestException);
-    expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(5);
+    expect(
+      (await new ItemRepository(shell().terminal.device).getEntityById('BURGER'))?.qtyOnHand,
+    ).toBe(5);
   });
 });

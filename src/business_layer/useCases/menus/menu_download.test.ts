@@ -10,11 +10,11 @@ import { newOrder, orderLine, stockItem } from '../../../../test/commit_fixture'
 import { MAIN_POS_DRINKS, MAIN_POS_MENU, MAIN_POS_TEA } from '../../../../test/menu_fixtures';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import {
+  type Shell,
   useCloudShell,
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Batch } from '../../../data/entities/catalogue/batch';
 import { Item } from '../../../data/entities/catalogue/item';
 import { ItemCategory } from '../../../data/entities/catalogue/item_category';
@@ -59,10 +59,13 @@ import {
 } from './menu_usecases';
 
 const ids = <T extends { id: string | null }>(records: readonly T[]) => records.map((r) => r.id);
-const stored = <T extends { id: string | null }>(cls: new () => T) =>
-  ids(new IsarRepository(testDatabase, cls as never).getListSync() as T[]);
+/** What the running terminal of a shell holds: the stored records and the catalogue in memory. */
+const readers = (shell: () => Shell) => ({
+  stored: <T extends { id: string | null }>(cls: new () => T) =>
+    ids(new IsarRepository(shell().terminal.device, cls as never).getListSync() as T[]),
+  held: () => shell().terminal.masterData()?.orderingData ?? null,
+});
 const menusReply = () => JSON.parse(fixtureText('menus_response.json')) as Record<string, unknown>;
-const held = () => processCatalogue()?.orderingData ?? null;
 const sortGroups = new SortGroupsParams({
   groups: [
     new SortedGroups({ isSubGroup: false, groupCode: 'G1', groupPosition: 0, menuId: 'M1' }),
@@ -79,6 +82,7 @@ function bodyOf(stub: BackEndStub, path: string): unknown {
 describe('a terminal of a vareruzive server and its menu', () => {
   const server = useBackEndStub('storeServer');
   const shell = useStoreServerShell(() => server().port);
+  const { stored, held } = readers(shell);
   beforeEach(async () => {
     server().journal.length = 0;
     server().answers.clear();
@@ -232,6 +236,7 @@ describe('a terminal of a vareruzive server and its menu', () => {
 describe('a standalone terminal of the cloud and its menu', () => {
   const stub = useBackEndStub('cloud');
   const shell = useCloudShell(() => stub().url);
+  const { held } = readers(shell);
 
   beforeEach(async () => {
     stub().journal.length = 0;
@@ -260,20 +265,20 @@ describe('a standalone terminal of the cloud and its menu', () => {
   });
 
   it('takes the stock a sale moves into the catalogue in memory once the sale commits, never before', async () => {
-    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('SOUP', 10));
-    processCatalogue()?.loadMenu();
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('SOUP', 10));
+    shell().terminal.masterData()?.loadMenu();
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(
-      unitOfWork(testDatabase, async () => {
-        await new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false);
+      unitOfWork(shell().terminal.device, async () => {
+        await new InventoryController(shell().terminal.device).handleInventoryOnSell(sale, false);
         expect(stock()).toBe(10);
         throw new Error('the commit fails');
       }),
     ).rejects.toThrow('the commit fails');
     expect(stock()).toBe(10);
-    await unitOfWork(testDatabase, () =>
-      new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false),
+    await unitOfWork(shell().terminal.device, () =>
+      new InventoryController(shell().terminal.device).handleInventoryOnSell(sale, false),
     );
     expect(stock()).toBe(7);
   });
@@ -340,6 +345,7 @@ describe('a standalone terminal of the cloud and its menu', () => {
 describe('a client terminal of a main POS and its menu', () => {
   const stub = useBackEndStub('mainPos');
   const shell = useMainPosShell(() => stub().port);
+  const { stored, held } = readers(shell);
   beforeEach(async () => {
     stub().journal.length = 0;
     stub().answers.clear();

@@ -7,8 +7,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
-import { processCatalogue, testDatabase } from '../../../../test/test_ports';
+import { type Shell, useCloudShell, waitUntil } from '../../../../test/shell_fixture';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { POS } from '../../../data/entities/device/pos';
 import {
@@ -46,21 +45,25 @@ function storedMenus(): Menu[] {
   ];
 }
 
-const menu = (id: string) => new MenusRepository(testDatabase).getEntityByIdSync(id);
-const queued = () => new IsarRepository(testDatabase, PushQueueRecord).getListSync();
+/** The stored menus and the push queue of a shell's running terminal. */
+const readers = (shell: () => Shell) => ({
+  menu: (id: string) => new MenusRepository(shell().terminal.device).getEntityByIdSync(id),
+  queued: () => new IsarRepository(shell().terminal.device, PushQueueRecord).getListSync(),
+});
 const tree = (groups: readonly MenuGroup[]): unknown[] =>
   groups.map((g) => [g.groupCode, g.sort, g.itemsCodes, tree(g.subGroups)]);
 
 describe('menu editing on a device that owns its menus', () => {
   const shell = useCloudShell(
     () => null,
-    async () => {
-      await new MenusRepository(testDatabase).addOrUpdateEntities(storedMenus());
+    async (terminal) => {
+      await new MenusRepository(terminal.device).addOrUpdateEntities(storedMenus());
     },
   );
+  const { menu, queued } = readers(shell);
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    processCatalogue()?.loadMenu();
+    shell().terminal.masterData()?.loadMenu();
   });
 
   it('gives the menu holding the categories exactly these, in order, and queues it as an update', async () => {
@@ -79,12 +82,14 @@ describe('menu editing on a device that owns its menus', () => {
     ]);
     // The cloud takes the menu in its own message form.
     expect(JSON.parse(rows[0]?.json ?? '{}')).toMatchObject({ menuTypeCode: 'M1', name: 'Main' });
-    const held = processCatalogue()?.orderingData?.menus.find((m) => m.id === 'M1');
+    const held = shell()
+      .terminal.masterData()
+      ?.orderingData?.menus.find((m) => m.id === 'M1');
     expect(held?.groups.map((g) => g.groupCode)).toEqual(['COLD', 'NEW', 'HOT']);
   });
 
   it('lists the given products in the first menu with each category, a sub-category one level down', async () => {
-    await new MenusRepository(testDatabase).addOrUpdateEntity(
+    await new MenusRepository(shell().terminal.device).addOrUpdateEntity(
       new Menu({ id: 'M3', name: 'Copy', menuType: 'defult', groups: [node('HOT', ['COFFEE'])] }),
     );
     await shell()
@@ -127,10 +132,13 @@ describe('menu editing on a device that owns its menus', () => {
   });
 
   it('reads the stored catalogue into memory again only when asked to', async () => {
-    await new MenusRepository(testDatabase).addOrUpdateEntity(
+    await new MenusRepository(shell().terminal.device).addOrUpdateEntity(
       new Menu({ id: 'M9', name: 'Late', menuType: 'defult', groups: [] }),
     );
-    const menus = () => processCatalogue()?.orderingData?.menus.map((m) => m.id);
+    const menus = () =>
+      shell()
+        .terminal.masterData()
+        ?.orderingData?.menus.map((m) => m.id);
     const reload = (menu: boolean) =>
       shell()
         .terminal.registry.get(LoadMasterDataUseCase)
@@ -185,11 +193,11 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
   });
   const shell = useCloudShell(
     () => cloud().url,
-    async () => {
-      await new PosRepository(testDatabase).addOrUpdateEntity(
+    async (terminal) => {
+      await new PosRepository(terminal.device).addOrUpdateEntity(
         new POS({ id: 'p1', name: 'Till 1' }),
       );
-      await new MenusRepository(testDatabase).addOrUpdateEntities(storedMenus());
+      await new MenusRepository(terminal.device).addOrUpdateEntities(storedMenus());
     },
     {
       localServer: {
@@ -202,6 +210,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
       },
     },
   );
+  const { menu, queued } = readers(shell);
 
   async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
     const answer = await fetch(`http://127.0.0.1:${port}/${path}`, {
@@ -232,7 +241,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await shell().terminal.registry.get(Server).startServer();
     // The menus were stored after start-up, as a download would have: read them in.
-    processCatalogue()?.loadMenu();
+    shell().terminal.masterData()?.loadMenu();
   });
 
   it('answers its catalogue in memory and saves the products of a category in its own menu', async () => {

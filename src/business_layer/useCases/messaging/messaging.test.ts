@@ -645,7 +645,7 @@ describe('the customer messages of the running terminal', () => {
       storeName: 'Corner',
       phone: '1',
     });
-    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
+    await new CustomerRepository(terminal().device).addOrUpdateEntity(customer());
     await terminal().orderCommitServices.integrations.sendCustomerMessage('order', order(), 'E1');
     const data = stub.relay[0]?.body.messageData as {
       parameters: { parameterType: string; value: string }[];
@@ -681,11 +681,11 @@ describe('the customer messages of the running terminal', () => {
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
       }),
     );
-    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new CustomerRepository(terminal().device).addOrUpdateEntity(customer());
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       order('rAzizeTakeout', { sourceType: 'fromWhatsApp' }),
     );
-    await new UpdateOrderStatusUseCase(testDeviceFacts()).call({
+    await new UpdateOrderStatusUseCase(terminal().device).call({
       params: new UpdateOrderStatusParams({
         sourceType: 'fromWhatsApp',
         sourceData: new Map([['flow_lang', 'ar']]),
@@ -712,7 +712,7 @@ describe('the customer messages of the running terminal', () => {
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
       }),
     );
-    const answer = new UpdateOrderStatusUseCase(testDeviceFacts()).call({
+    const answer = new UpdateOrderStatusUseCase(terminal().device).call({
       params: new UpdateOrderStatusParams({
         sourceType: 'fromWhatsApp',
         status: 'accepted',

@@ -7,7 +7,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BackEndKind } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useMainPosShell, useStoreServerShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -171,7 +170,7 @@ for (const kind of ['storeServer', 'mainPos'] as const) {
       const sent = server().requestsTo(operation.path);
       expect(sent.map((entry) => [entry.method, entry.query])).toEqual([[method, query]]);
       if (method === 'POST') expect(JSON.parse(sent[0]?.body ?? '')).toEqual(operation.body);
-      expect(await new OrderLockRepository(testDatabase).getList()).toEqual([]);
+      expect(await new OrderLockRepository(shell().terminal.device).getList()).toEqual([]);
     });
 
     it("reads the server's lock of the order from its answer", async () => {

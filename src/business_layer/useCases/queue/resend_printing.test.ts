@@ -3,7 +3,6 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { testMapperContext } from '../../../../test/mapper_context_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { PlaceTenderResponse } from '../../../data/entities/payments/tender_check';
 import {
@@ -206,7 +205,9 @@ describe('the slips of a call sent again to a vareruzive server, in the running 
     const queued = DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(
       PlaceOrderUsecaseParams.fromJsonText(placingParams),
     );
-    await new IsarRepository(testDatabase, DirectConnectQueueItem).addOrUpdateEntity(queued);
+    await new IsarRepository(shell().terminal.device, DirectConnectQueueItem).addOrUpdateEntity(
+      queued,
+    );
     const slips = vi.spyOn(registry.get(PrintUtil), 'printBase64Images');
     const sent = await registry.get(SendQueuedCallsUseCase).call({ params: {} });
     expect(sent).toHaveLength(1);

@@ -374,7 +374,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
     await terminal().businessSettings.replace(
       new IntegratorSettings({ id: 'S', taxInfo: new TaxInfo() }),
     );
-    await new ItemRepository(testDatabase).addOrUpdateEntity(cola());
+    await new ItemRepository(terminal().device).addOrUpdateEntity(cola());
     await terminal().registry.get(WebSocketServer).connectWebSocket();
     channel = new WebSocketServer({
       endpoint: () => relay?.url ?? null,
@@ -391,7 +391,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
         commandValue: JSON.stringify(createOrder()),
       }),
     );
-    const [waiting] = new PendingOrderRepository(testDatabase).getListSync();
+    const [waiting] = new PendingOrderRepository(terminal().device).getListSync();
     expect(waiting?.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual([['COLA', 2]]);
     expect(JSON.parse(answer ?? 'null')).toBe(waiting?.order.sourceId);
   });

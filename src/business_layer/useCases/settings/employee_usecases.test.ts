@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
@@ -72,7 +71,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     stub().faults.clear();
     stub().answers.set('enterprise/Employee/updateLanguage', () => ({ responseCode: 0 }));
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+    await new EmployeeRepository(shell().terminal.device).addOrUpdateEntities([
       employee('E1', { loginPassword: '1234', softwareLanguage: 'ar', menuLanguage: 'ar' }),
       employee('E2', {
         assignedPOSList: [new EmployeePOS({ posId: 'POS-1', password: '7777' })],
@@ -153,7 +152,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     cubit.changePrintReceiptLanguage({ label: 'العربية', value: 'ar' });
     await cubit.updateLanguage(null as never);
-    const stored = new EmployeeRepository(testDatabase).getEntityByIdSync('E3');
+    const stored = new EmployeeRepository(shell().terminal.device).getEntityByIdSync('E3');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
     expect([

@@ -6,7 +6,6 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { useCloudShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { POS } from '../../../data/entities/device/pos';
 import { Templates } from '../../../data/entities/print/templates';
@@ -70,7 +69,7 @@ describe('a main POS serving the settings of its client terminals', () => {
     const registry = shell().terminal.registry;
     await registry.get(ConfigureIntgeratorUsecase).call();
     await registry.get(Server).startServer({ port });
-    await new PosRepository(testDatabase).addOrUpdateEntity(
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'p1', name: 'Bar till' }),
     );
     token = '';
@@ -90,7 +89,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+    await new EmployeeRepository(shell().terminal.device).addOrUpdateEntity(
       new Employee({ id: 'E1', firstName: 'Sara', isActive: true }),
     );
     const choice = {
@@ -100,7 +99,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       softwareTargetLangauge: 'ar',
     };
     expect((await post('enterprise/Employee/updateLanguage', choice)).code).toBe(0);
-    const stored = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
+    const stored = new EmployeeRepository(shell().terminal.device).getEntityByIdSync('E1');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(cloud().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
 
@@ -110,7 +109,9 @@ describe('a main POS serving the settings of its client terminals', () => {
       (await post('enterprise/Employee/updateLanguage', { ...choice, menuTargetLangauge: 'en' }))
         .code,
     ).toBe(0);
-    expect(new EmployeeRepository(testDatabase).getEntityByIdSync('E1')?.menuLanguage).toBe('en');
+    expect(
+      new EmployeeRepository(shell().terminal.device).getEntityByIdSync('E1')?.menuLanguage,
+    ).toBe('en');
 
     const unknown = await post('enterprise/Employee/updateLanguage', {
       ...choice,
@@ -126,7 +127,9 @@ describe('a main POS serving the settings of its client terminals', () => {
     });
     expect(saved.code).toBe(0);
     expect(
-      new TemplatesRepository(testDatabase).getListSync().map((t) => t.kitchen?.printCount),
+      new TemplatesRepository(shell().terminal.device)
+        .getListSync()
+        .map((t) => t.kitchen?.printCount),
     ).toEqual([3]);
 
     const subscription = new PackageSubscription({
@@ -150,8 +153,12 @@ describe('a main POS serving the settings of its client terminals', () => {
       -1,
       'No package subscription SUB-1 is stored to update',
     ]);
-    expect(new PackageSubscriptionRepository(testDatabase).getEntityByIdSync('SUB-1')).toBeNull();
-    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(subscription);
+    expect(
+      new PackageSubscriptionRepository(shell().terminal.device).getEntityByIdSync('SUB-1'),
+    ).toBeNull();
+    await new PackageSubscriptionRepository(shell().terminal.device).addOrUpdateEntity(
+      subscription,
+    );
     subscription.einvoiceQR = 'QR-TEXT';
     const updated = await post('enterprise/General/updateEntityProperties', {
       entityType: 'packageSubscription',
@@ -159,10 +166,11 @@ describe('a main POS serving the settings of its client terminals', () => {
     });
     expect(updated.code).toBe(0);
     expect(
-      new PackageSubscriptionRepository(testDatabase).getEntityByIdSync('SUB-1')?.einvoiceQR,
+      new PackageSubscriptionRepository(shell().terminal.device).getEntityByIdSync('SUB-1')
+        ?.einvoiceQR,
     ).toBe('QR-TEXT');
     expect(
-      new PushQueueRepository(testDatabase)
+      new PushQueueRepository(shell().terminal.device)
         .getListSync()
         .map((row) => [row.recordType, row.actionType]),
     ).toEqual([

@@ -13,7 +13,6 @@ import {
   useStoreServerShell,
   waitUntil,
 } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
@@ -84,7 +83,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('uploads its bundle and applies the one it downloads', async () => {
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     stub('mainPos').answers.set(SYNC_PATH, (request) =>
@@ -116,9 +115,9 @@ describe('a client terminal of a main POS', () => {
       isUpload: false,
       settingsData: null,
     });
-    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
-      'P-FROM-SERVER',
-    ]);
+    expect(
+      new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
+    ).toEqual(['P-FROM-SERVER']);
     expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
     expect(shell().toasts).toEqual([]);
   });
@@ -201,9 +200,9 @@ describe('a terminal of a vareruzive server', () => {
         .requestsTo(SYNC_PATH)
         .map((entry) => bodyOf(entry).isUpload),
     ).toEqual([true, false]);
-    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
-      'P-FROM-SERVER',
-    ]);
+    expect(
+      new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
+    ).toEqual(['P-FROM-SERVER']);
   });
 
   it('sends languages in its own message and refuses what it has no request for', async () => {
@@ -280,7 +279,7 @@ describe('a terminal of a vareruzive server', () => {
       1,
     ],
   ])('applies a download of %s part by part', async (_what, kept, printers, duration, toasts) => {
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     const before = shell().terminal.deviceRecords.preferences.queueResendDuration;
@@ -290,9 +289,9 @@ describe('a terminal of a vareruzive server', () => {
       settingsData: kept(),
     }));
     await shell().terminal.syncSettings.downloadSettings();
-    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual(
-      printers,
-    );
+    expect(
+      new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
+    ).toEqual(printers);
     expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(
       duration === 'before' ? before : duration,
     );
@@ -300,7 +299,7 @@ describe('a terminal of a vareruzive server', () => {
   });
 
   it('shows a failed download in a toast, keeps what it had and does not fail its caller', async () => {
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     stub('storeServer').answers.set(SYNC_PATH, () => ({
@@ -314,9 +313,9 @@ describe('a terminal of a vareruzive server', () => {
     await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
     // The preferences and printers came before the unreadable part and stay applied.
-    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
-      'P-FROM-SERVER',
-    ]);
+    expect(
+      new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
+    ).toEqual(['P-FROM-SERVER']);
     expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
   });
 });
@@ -382,10 +381,10 @@ describe('a standalone terminal of the cloud', () => {
       .call({
         params: new SaveTemplatesUsecaseParams({ templates: templates() }),
       });
-    const stored = new TemplatesRepository(testDatabase).getListSync();
+    const stored = new TemplatesRepository(shell().terminal.device).getListSync();
     expect(stored).toHaveLength(1);
     expect(stored[0]?.invoice?.printCount).toBe(2);
-    const queued = new PushQueueRepository(testDatabase).getListSync();
+    const queued = new PushQueueRepository(shell().terminal.device).getListSync();
     expect(queued.map((row) => [row.recordType, row.actionType, row.recordId])).toEqual([
       ['templates', 'update', stored[0]?.id],
     ]);

@@ -11,7 +11,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { testFailureSource } from '../../../../test/mapper_context_fixture';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
@@ -28,9 +27,6 @@ import { PaymentTerminalDevices } from '../payment_terminals/payment_terminal_de
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { NewsUseCase } from './news_usecase';
 import { SendLogEmailUseCase } from './send_log_email_usecase';
-
-/** The test terminal's device facts, whose records the parts under test are handed. */
-const facts = testDeviceFacts();
 
 const server = useBackEndStub('storeServer');
 const stub = () => server();
@@ -53,13 +49,13 @@ describe('news of a terminal working against a store server', () => {
     const preferences = shell().terminal.registry.get(SharedPreferenceController);
     expect(preferences.getInt()).toBe(0);
     const news = new NewsUseCase(
-      testDeviceFacts(),
+      shell().terminal.device,
       newsClient(new DataResult([item('7'), item('12'), item('draft')], 0, null)),
-      new NewsRepository(testDatabase),
+      new NewsRepository(shell().terminal.device),
       preferences,
     );
     expect((await news.call({ params: 3 })).map((one) => one.id)).toEqual(['7', '12', 'draft']);
-    expect(new NewsRepository(testDatabase).getListSync()).toHaveLength(3);
+    expect(new NewsRepository(shell().terminal.device).getListSync()).toHaveLength(3);
     expect(preferences.getInt()).toBe(12);
     // Kept across a restart of the controller.
     const folder = path.join(shell().terminal.paths.storageDirPath, 'news');
@@ -70,9 +66,9 @@ describe('news of a terminal working against a store server', () => {
     const preferences = shell().terminal.registry.get(SharedPreferenceController);
     preferences.setInt(5);
     const refused = new NewsUseCase(
-      testDeviceFacts(),
+      shell().terminal.device,
       newsClient(new DataResult<News[]>(null, 3, null)),
-      new NewsRepository(testDatabase),
+      new NewsRepository(shell().terminal.device),
       preferences,
     );
     await expect(refused.call({ params: 5 })).rejects.toMatchObject({ type: 'orderNotFound' });
@@ -80,7 +76,7 @@ describe('news of a terminal working against a store server', () => {
     expect(await shell().terminal.registry.get(NewsUseCase).call({ params: 5 })).toEqual([]);
     expect(stub().journal).toEqual([]);
     expect(preferences.getInt()).toBe(5);
-    expect(new NewsRepository(testDatabase).getListSync()).toEqual([]);
+    expect(new NewsRepository(shell().terminal.device).getListSync()).toEqual([]);
   });
 });
 
@@ -91,8 +87,8 @@ it('[regression] a client of a main POS refreshes its news without a request the
 });
 
 describe('the A90 start-up and the log mail of a standalone terminal', () => {
-  const shell = useShell(async () => {
-    const settings = facts.records.settings;
+  const shell = useShell(async (terminal) => {
+    const settings = terminal.device.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.username = 'owner@example.test';
@@ -117,7 +113,9 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     );
     await shell().terminal.registry.get(InitDevicesUsecase).call();
     expect(script.methodsCalled()).toEqual([]);
-    facts.records.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    shell().terminal.device.records.settings.devicesSettings = new DevicesSettings({
+      qivA90Enabled: true,
+    });
     await expect(shell().terminal.registry.get(InitDevicesUsecase).call()).rejects.toMatchObject({
       message: 'error_init_a90',
     });
@@ -132,7 +130,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     fs.writeFileSync(path.join(logs, 'log_1.txt'), 'first failure');
     const at = DateTime.utc(2026, 12, 27, 1, 2, 3);
     const mail = new SendLogEmailUseCase(
-      testDeviceFacts(),
+      shell().terminal.device,
       () => logs,
       { url: `${stub().url}support/logs`, credential: 'mail-key' },
       () => at,
@@ -148,7 +146,9 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     expect(new TextDecoder().decode(files['log_1.txt'])).toBe('first failure');
     expect(sent?.body).not.toContain('mail-key');
 
-    facts.records.settings.storeInfo = new StoreInfo({ storeName: 'Corner cafe' });
+    shell().terminal.device.records.settings.storeInfo = new StoreInfo({
+      storeName: 'Corner cafe',
+    });
     await mail.call();
     const second = JSON.parse(stub().requestsTo('support/logs')[1]?.body ?? '{}') as {
       title: string;
@@ -160,7 +160,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     stub().faults.set('support/logs', { httpStatus: 500 });
     const logs = shell().terminal.paths.logsDirPath;
     const to = (url: string | null, folder = logs) =>
-      new SendLogEmailUseCase(testDeviceFacts(), () => folder, { url, credential: null });
+      new SendLogEmailUseCase(shell().terminal.device, () => folder, { url, credential: null });
     await expect(to(`${stub().url}support/logs`).call()).rejects.toMatchObject({
       type: 'serverError',
     });

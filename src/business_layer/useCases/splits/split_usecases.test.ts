@@ -320,9 +320,9 @@ describe('splitting through a main POS', () => {
   const main = useBackEndStub('mainPos');
   const shell = useMainPosShell(
     () => main().port,
-    () => {
+    (_settings, terminal) => {
       // This device prints the customer slips itself.
-      facts.records.preferences.printCustomerOrder = new Map([
+      terminal.device.records.preferences.printCustomerOrder = new Map([
         [PrintersStatus.localPrinters, true],
         [PrintersStatus.serverPrinters, false],
       ]);

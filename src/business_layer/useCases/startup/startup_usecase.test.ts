@@ -337,23 +337,26 @@ describe('finding a store server', () => {
 });
 
 describe('start-up of the running terminal', () => {
-  const shell = useShell(async () => {
+  const shell = useShell(async (terminal) => {
     // A device stored by an older release, with a line that has no creation time.
-    const settings = facts.records.settings;
+    const settings = terminal.device.records.settings;
     settings.migerationCounter = 3;
     await settings.save();
     const line = new OrderItem({ id: 'L1', addedAt: DateTime.local(2024, 3, 2, 9, 30) });
     line.createdAt = null;
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal.device).addOrUpdateEntity(
       new Order({ id: 'O1', orderItems: [line] }),
     );
   });
 
   it('migrates the stored data and seeds the statistics before onboarding opens', async () => {
     await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
-    expect(new SettingsRepository(testDatabase).getListSync()[0]?.migerationCounter).toBe(9);
-    const line = (await new OrderRepository(testDatabase).getEntityById('O1'))?.orderItems[0];
+    expect(
+      new SettingsRepository(shell().terminal.device).getListSync()[0]?.migerationCounter,
+    ).toBe(9);
+    const line = (await new OrderRepository(shell().terminal.device).getEntityById('O1'))
+      ?.orderItems[0];
     expect(line?.createdAt?.equals(DateTime.local(2024, 3, 2, 9, 30))).toBe(true);
-    expect(await new IsarRepository(testDatabase, Statistics).length()).toBe(1);
+    expect(await new IsarRepository(shell().terminal.device, Statistics).length()).toBe(1);
   });
 });

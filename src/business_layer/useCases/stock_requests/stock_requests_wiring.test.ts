@@ -13,7 +13,6 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { buildTerminal } from '../../../../test/build_terminal';
 import { freePort } from '../../../../test/free_port';
 import { testFailureSource } from '../../../../test/mapper_context_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { Order } from '../../../data/entities/orders/order';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -45,9 +44,6 @@ import {
   GetStockRequestListUseCase,
 } from './stock_request_usecases';
 
-/** The test terminal's device facts, whose records the parts under test are handed. */
-const facts = testDeviceFacts();
-
 const envelope = { responseCode: 0, responseMessage: null };
 
 describe('stock requests of a client terminal, served by its main POS from the cloud', () => {
@@ -73,7 +69,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
         pairingCodeDisplay: { showPairingCode: (code) => codes.push(code) },
       },
     });
-    const settings = facts.records.settings;
+    const settings = main.device.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.posToken = '7|12';
@@ -112,7 +108,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       main.registry.get(Server).port ?? 0,
     );
     await expect(
-      new GetStockRequestListUseCase(testDeviceFacts(), stranger).call({ params: null }),
+      new GetStockRequestListUseCase(main.device, stranger).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);
     expect(cloud().journal).toEqual([]);
   });
@@ -139,7 +135,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     );
     cloud().answers.set('enterprise/StockRequest/ChangeStatus', () => envelope);
 
-    const list = await new GetStockRequestListUseCase(testDeviceFacts(), client).call({
+    const list = await new GetStockRequestListUseCase(main.device, client).call({
       params: new GetStockRequestListParams({ dateFrom: '2026-12-20', dateTo: '2026-12-27' }),
     });
     expect(list.map((r) => [r.id, r.status, r.products[0]?.incomingQty])).toEqual([
@@ -167,7 +163,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       ],
     });
     // Saving shares the list's path on the main POS; it reaches the cloud as a save.
-    await new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({ params: request });
+    await new AddOrUpdateStockRequestUseCase(main.device, client).call({ params: request });
     const saved = cloud().journal.at(-1);
     expect([saved?.method, saved?.path]).toEqual(['POST', 'enterprise/stockrequest']);
     expect(JSON.parse(saved?.body ?? 'null')).toMatchObject({
@@ -177,7 +173,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       products: [{ productId: 'MILK', requestedQty: 6 }],
     });
 
-    await new ChangeStatusStockRequestUseCase(testDeviceFacts(), client).call({
+    await new ChangeStatusStockRequestUseCase(main.device, client).call({
       params: new ChangeStatusStockRequestParams({
         id: 'SR-1',
         status: 'Closed',
@@ -201,19 +197,16 @@ describe('stock requests of a client terminal, served by its main POS from the c
       defaultList: [{ id: 'MILK', name: 'Milk' }],
     }));
     cloud().answers.set('enterprise/menu/products', () => ({ ...envelope, products: null }));
-    const incoming = await new GetProductsStockRequestUseCase(testDeviceFacts(), client).call({
+    const incoming = await new GetProductsStockRequestUseCase(main.device, client).call({
       params: 'SR-1',
     });
     expect(incoming.map((line) => [line.productName, line.incomingQty])).toEqual([['Milk', 2]]);
-    const defaults = await new GetDefaultStockRequestProductsUseCase(
-      testDeviceFacts(),
-      client,
-    ).call({
+    const defaults = await new GetDefaultStockRequestProductsUseCase(main.device, client).call({
       params: null,
     });
     expect(defaults.map((product) => product.name)).toEqual(['Milk']);
     expect(
-      await new GetCompanyOrBranchProductsUseCase(testDeviceFacts(), client).call({ params: null }),
+      await new GetCompanyOrBranchProductsUseCase(main.device, client).call({ params: null }),
     ).toEqual([]);
   });
 
@@ -231,7 +224,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
   it('serves the invoice summary of its own sales to the client terminal', async () => {
     const today = DateTime.now();
-    await facts.records.settings.saveLastTransactionDataPull(today.dateOnly);
+    await main.device.records.settings.saveLastTransactionDataPull(today.dateOnly);
     const sale = new Order({ id: '#sale-1', isSale: true });
     sale.tenderBusinessDate = businessDateFormat(today, main.device.context().openingHour);
     sale.tenderTimeStamp = today;
@@ -254,7 +247,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
     cloud().faults.set('enterprise/StockRequest/DefaultList', { malformed: true });
     await expect(
-      new GetDefaultStockRequestProductsUseCase(testDeviceFacts(), client).call({ params: null }),
+      new GetDefaultStockRequestProductsUseCase(main.device, client).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);
   });
 });

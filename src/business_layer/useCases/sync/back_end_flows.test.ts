@@ -10,7 +10,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_POS } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import { POS } from '../../../data/entities/device/pos';
@@ -109,12 +108,12 @@ describe('a client terminal of a main POS', () => {
 
     await registry().get(BringMasterDataUseCase).call();
     expect(stub.requestsTo('enterprise/sync')[0]?.headers.authorization).toBe('Bearer TOKEN-9');
-    expect((await new IsarRepository(testDatabase, Employee).getList()).map((e) => e.id)).toEqual([
-      'E1',
-    ]);
-    expect((await new IsarRepository(testDatabase, POS).getList()).map((p) => p.id)).toEqual([
-      FIXTURE_POS.id,
-    ]);
+    expect(
+      (await new IsarRepository(shell().terminal.device, Employee).getList()).map((e) => e.id),
+    ).toEqual(['E1']);
+    expect(
+      (await new IsarRepository(shell().terminal.device, POS).getList()).map((p) => p.id),
+    ).toEqual([FIXTURE_POS.id]);
     const settings = shell().terminal.deviceRecords.settings;
     expect(settings.isarPOS?.id).toBe('POS-1');
     expect(settings.serverId).toBe('MAIN-POS-1');
@@ -164,7 +163,8 @@ describe('a client terminal of a main POS', () => {
       overwriteCustomerIfPhoneExists: false,
     });
     expect(
-      (await new IsarRepository(testDatabase, Customer).getEntityById('C-NEW'))?.displayName,
+      (await new IsarRepository(shell().terminal.device, Customer).getEntityById('C-NEW'))
+        ?.displayName,
     ).toBe('Omar');
     stub.faults.set('enterprise/Customers', { responseCode: 27 });
     await expect(
@@ -208,14 +208,18 @@ describe('a client terminal of a main POS', () => {
       modelType: 'TenderCheckV2',
       description: 'tender',
     });
-    await new IsarRepository(testDatabase, DirectConnectQueueItem).addOrUpdateEntity(item);
+    await new IsarRepository(shell().terminal.device, DirectConnectQueueItem).addOrUpdateEntity(
+      item,
+    );
     const sent = await registry().get(ReSendFunctionUseCase).call({ params: {} });
     expect(sent).toHaveLength(1);
     expect(JSON.parse(stub.requestsTo('enterprise/Checks/tender-v2')[0]?.body ?? '{}')).toEqual({
       orderCode: 'O-5',
       posId: 'POS-1',
     });
-    expect(await new IsarRepository(testDatabase, DirectConnectQueueItem).getList()).toEqual([]);
+    expect(
+      await new IsarRepository(shell().terminal.device, DirectConnectQueueItem).getList(),
+    ).toEqual([]);
   });
 
   it.each([
@@ -228,7 +232,7 @@ describe('a client terminal of a main POS', () => {
     stub.faults.set('enterprise/sync', fault);
     const english = fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8');
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
-    expect(await new IsarRepository(testDatabase, Employee).getList()).toEqual([]);
+    expect(await new IsarRepository(shell().terminal.device, Employee).getList()).toEqual([]);
     expect(shell().terminal.deviceRecords.settings.serverId).toBeNull();
     expect(fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8')).toBe(english);
   });
@@ -241,9 +245,9 @@ describe('a client terminal of a main POS', () => {
       code: 0,
     }));
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/Employee/);
-    expect((await new IsarRepository(testDatabase, Employee).getList()).map((e) => e.id)).toEqual([
-      'E1',
-    ]);
+    expect(
+      (await new IsarRepository(shell().terminal.device, Employee).getList()).map((e) => e.id),
+    ).toEqual(['E1']);
   });
 
   it('keeps a translation file when the download holds no table of texts', async () => {
@@ -316,7 +320,7 @@ describe('a standalone terminal of the cloud', () => {
       json: '{"id":"O-1"}',
     });
     sale.createdAt = DateTime.now().toUtc();
-    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(sale);
+    await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(sale);
     await registry()
       .get(PushUsecase)
       .call({ params: new PushUsecaseParams(false) });
@@ -325,18 +329,18 @@ describe('a standalone terminal of the cloud', () => {
     // A commit's push goes through the same use case.
     const next = new PushQueueRecord({ recordId: 'O-2', recordType: 'order', json: '{}' });
     next.createdAt = DateTime.now().toUtc();
-    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(next);
+    await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(next);
     await shell().terminal.orderCommitServices.integrations.startPush();
     expect(cloud.requestsTo('enterprise/Sync/Push')).toHaveLength(2);
     expect(JSON.parse(pushed[0]?.body ?? '{}').script.records[0].recordId).toBe('O-1');
     expect(pushed[0]?.headers['x-pos-order-api-token']).toBe('7|12');
-    expect(await new PushQueueRepository(testDatabase).getList()).toEqual([]);
+    expect(await new PushQueueRepository(shell().terminal.device).getList()).toEqual([]);
     // The login body is the password's only way out, and it goes to the cloud alone.
     expect(cloud.requestsTo('enterprise/Auth/LoginToCompany')[0]?.body).toContain('secret');
     cloud.faults.set('enterprise/Sync/Push', { httpStatus: 401 });
     const failing = new PushQueueRecord({ recordId: 'O-3', recordType: 'order', json: '{}' });
     failing.createdAt = DateTime.now().toUtc();
-    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(failing);
+    await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(failing);
     await shell().terminal.orderCommitServices.integrations.startPush();
     cloud.faults.clear();
     const log = fs.readFileSync(shell().terminal.paths.logFilePath, 'utf8');
@@ -364,10 +368,12 @@ describe('a standalone terminal of the cloud', () => {
       expect(await registry().get(BringTransactionsUseCase).call()).toBe(2);
       const sent = JSON.parse(cloud.requestsTo('enterprise/Sync/Pull').at(-1)?.body ?? '{}');
       expect(sent.script.records).toHaveLength(7);
-      expect((await new IsarRepository(testDatabase, Order).getList()).map((o) => o.id)).toContain(
-        'O-9',
+      expect(
+        (await new IsarRepository(shell().terminal.device, Order).getList()).map((o) => o.id),
+      ).toContain('O-9');
+      expect(await new IsarRepository(shell().terminal.device, RefundOrder).getList()).toHaveLength(
+        1,
       );
-      expect(await new IsarRepository(testDatabase, RefundOrder).getList()).toHaveLength(1);
       expect(shell().terminal.deviceRecords.settings.lastTransactionDataPull).not.toBeNull();
       cloud.answers.set('enterprise/Sync/Pull', () => ({
         responseCode: 0,
@@ -375,7 +381,7 @@ describe('a standalone terminal of the cloud', () => {
       }));
       await expect(registry().get(BringTransactionsUseCase).call()).rejects.toThrow();
       expect(
-        (await new IsarRepository(testDatabase, Order).getList()).map((o) => o.id),
+        (await new IsarRepository(shell().terminal.device, Order).getList()).map((o) => o.id),
       ).not.toContain('O-10');
     } finally {
       cloud.answers.delete('enterprise/Sync/Pull');
@@ -386,10 +392,10 @@ describe('a standalone terminal of the cloud', () => {
     await registry().get(ConfigureIntgeratorUsecase).call();
     const first = new Customer({ displayName: 'Mona', primaryContactNum: '96891234567' });
     first.id = 'C-1';
-    await new IsarRepository(testDatabase, Customer).addOrUpdateEntity(first);
+    await new IsarRepository(shell().terminal.device, Customer).addOrUpdateEntity(first);
     const group = new CustomerGroup({ name: 'Regulars' });
     group.id = 'G-1';
-    await new IsarRepository(testDatabase, CustomerGroup).addOrUpdateEntity(group);
+    await new IsarRepository(shell().terminal.device, CustomerGroup).addOrUpdateEntity(group);
     const save = (overwrite: boolean) =>
       registry()
         .get(SaveCustomerUseCase)
@@ -401,12 +407,12 @@ describe('a standalone terminal of the cloud', () => {
           ),
         });
     await expect(save(false)).rejects.toMatchObject({ type: 'customerPhoneIsTaken' });
-    expect(await new PushQueueRepository(testDatabase).getList()).toEqual([]);
+    expect(await new PushQueueRepository(shell().terminal.device).getList()).toEqual([]);
     expect(await save(true)).toBe('C-1');
-    const stored = await new IsarRepository(testDatabase, Customer).getEntityById('C-1');
+    const stored = await new IsarRepository(shell().terminal.device, Customer).getEntityById('C-1');
     expect(stored?.displayName).toBe('Mona');
     expect(stored?.customerGroupCode).toBe('G-1');
-    const queued = await new PushQueueRepository(testDatabase).getList();
+    const queued = await new PushQueueRepository(shell().terminal.device).getList();
     expect(queued.map((row) => [row.recordType, row.recordId, row.actionType])).toEqual([
       ['customer', 'C-1', 'newRecord'],
     ]);
@@ -417,7 +423,9 @@ describe('a standalone terminal of the cloud', () => {
     await registry().get(ConfigureIntgeratorUsecase).call();
     await registry().get(BringMasterDataUseCase).call();
     const names = async () =>
-      (await new IsarRepository(testDatabase, CustomerGroup).getList()).map((group) => group.name);
+      (await new IsarRepository(shell().terminal.device, CustomerGroup).getList()).map(
+        (group) => group.name,
+      );
     expect(await names()).toEqual(['General', 'VIP']);
     const plain = cloud.fixtureAnswer('enterprise/sync');
     cloud.answers.set('enterprise/sync', (request) => ({
@@ -434,11 +442,14 @@ describe('a standalone terminal of the cloud', () => {
     free.id = 'D1';
     const used = new CashDrawer({ name: 'Back', isUsed: true });
     used.id = 'D2';
-    await new IsarRepository(testDatabase, CashDrawer).addOrUpdateEntities([free, used]);
+    await new IsarRepository(shell().terminal.device, CashDrawer).addOrUpdateEntities([free, used]);
     const tills = [new POS({ id: 'P1', name: 'Till 1' }), new POS({ id: 'P2', name: 'Till 2' })];
-    await new IsarRepository(testDatabase, POS).addOrUpdateEntities(tills);
+    await new IsarRepository(shell().terminal.device, POS).addOrUpdateEntities(tills);
     const shift = (posId: string) => new Cashier({ cashierInPosId: posId, cashBox: 'D2' });
-    await new IsarRepository(testDatabase, Cashier).addOrUpdateEntities([shift('P1'), shift('P2')]);
+    await new IsarRepository(shell().terminal.device, Cashier).addOrUpdateEntities([
+      shift('P1'),
+      shift('P2'),
+    ]);
     expect(await registry().get(AvailableDrawersUseCase).call({ params: undefined })).toEqual([
       'D1',
     ]);

@@ -13,6 +13,7 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ObjectStoragePushClient } from '../../../data_access/integrators/object_storage_push';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { EditionName } from '../../../utils/app_paths';
@@ -50,17 +51,18 @@ function settingsWith(
   });
 }
 
-async function queue(count: number): Promise<void> {
+async function queue(count: number, database: DatabaseSource = testDatabase): Promise<void> {
   const rows = Array.from({ length: count }, (_, i) => {
     const row = new PushQueueRecord({ recordId: `R${i}`, recordType: 'order', json: '{}' });
     row.id = `Q${String(i).padStart(5, '0')}`;
     row.createdAt = DateTime.utc(2026, 12, 1, 10, 0, i % 60);
     return row;
   });
-  await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntities(rows);
+  await new IsarRepository(database, PushQueueRecord).addOrUpdateEntities(rows);
 }
 
-const left = async () => (await new IsarRepository(testDatabase, PushQueueRecord).getList()).length;
+const left = async (database: DatabaseSource = testDatabase) =>
+  (await new IsarRepository(database, PushQueueRecord).getList()).length;
 
 describe('the route of a push', () => {
   it.each([
@@ -232,11 +234,11 @@ describe('the push to object storage in the running terminal', () => {
     await registry
       .get(BusinessSettingsCache)
       .replace(settingsWith({ queue: { queueURL: `${storage.url}/000000000000/pos-push` } }));
-    await queue(3);
+    await queue(3, shell().terminal.device);
     await registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) });
     expect([...storage.objects.values()]).toHaveLength(1);
     expect(storage.messages).toHaveLength(1);
     expect(cloudStub().requestsTo('enterprise/Sync/Push')).toHaveLength(0);
-    expect(await left()).toBe(0);
+    expect(await left(shell().terminal.device)).toBe(0);
   });
 });

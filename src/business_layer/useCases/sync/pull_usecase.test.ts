@@ -13,7 +13,6 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType, UiType } from '../../../data/enums/interface_enums';
@@ -68,7 +67,7 @@ describe('a pull of a client terminal of a main POS', () => {
       item.id = id;
       return item;
     });
-    await new IsarRepository(testDatabase, Item).addOrUpdateEntities(hot);
+    await new IsarRepository(shell().terminal.device, Item).addOrUpdateEntities(hot);
     let redrawn = 0;
     Object.assign(shell().terminal, {
       currentDashboard: () => ({
@@ -193,7 +192,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
     const cloud = stubs.cloud();
     const row = new PushQueueRecord({ recordId: 'O-1', recordType: 'order', json: '{}' });
     row.createdAt = DateTime.now().toUtc();
-    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(row);
+    await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(row);
     const sync = () =>
       registry()
         .get(SyncUsecase)
@@ -225,17 +224,19 @@ describe('a sync of a standalone terminal of the cloud', () => {
     for (let i = 0; i < rows; i += 1) {
       const row = new PushQueueRecord({ recordId: `O-${i}`, recordType: 'order', json: '{}' });
       row.createdAt = DateTime.now().toUtc();
-      await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(row);
+      await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(row);
     }
     shell().toasts.length = 0;
-    await PushHelper.tryPushDataNow(testDatabase, {
+    await PushHelper.tryPushDataNow(shell().terminal.device, {
       ping: () => registry().get(PingUseCase),
       push: () => registry().get(PushUsecase),
       workingMode: () => shell().terminal.workingMode(),
       showKeyToast: (key, kind) => shell().terminal.showKeyToast(key, kind),
     });
     expect(shell().toasts).toEqual(toasts);
-    expect(await new IsarRepository(testDatabase, PushQueueRecord).getList()).toHaveLength(left);
+    expect(
+      await new IsarRepository(shell().terminal.device, PushQueueRecord).getList(),
+    ).toHaveLength(left);
   });
 
   it.each([

@@ -6,7 +6,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
 import { POS } from '../../../data/entities/device/pos';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -41,7 +40,7 @@ describe('the master data of a vareruzive server', () => {
     });
     expect(asked[0]?.query['syncRequest.posBuildNumber']).toMatch(/^\d+\.0$/);
     expect(
-      (await new IsarRepository(testDatabase, Employee).getList()).map((e) => [
+      (await new IsarRepository(shell().terminal.device, Employee).getList()).map((e) => [
         e.id,
         e.empRole,
         e.firstName,
@@ -51,14 +50,16 @@ describe('the master data of a vareruzive server', () => {
       ['E1', 'cashier', 'Sara', 'en'],
       ['E2', 'cashier', 'Huda', 'ar'],
     ]);
-    expect((await new IsarRepository(testDatabase, POS).getList()).map((p) => p.id)).toEqual([
-      'POS-1',
-    ]);
-    expect((await new IsarRepository(testDatabase, CashDrawer).getList()).map((d) => d.id)).toEqual(
-      ['D1'],
-    );
     expect(
-      (await new IsarRepository(testDatabase, KitchenMemo).getList()).map((m) => m.groupCode),
+      (await new IsarRepository(shell().terminal.device, POS).getList()).map((p) => p.id),
+    ).toEqual(['POS-1']);
+    expect(
+      (await new IsarRepository(shell().terminal.device, CashDrawer).getList()).map((d) => d.id),
+    ).toEqual(['D1']);
+    expect(
+      (await new IsarRepository(shell().terminal.device, KitchenMemo).getList()).map(
+        (m) => m.groupCode,
+      ),
     ).toEqual(['KG1']);
     const settings = shell().terminal.deviceRecords.settings;
     expect([settings.serverId, settings.decimal, settings.pricesFormat]).toEqual([
@@ -87,7 +88,7 @@ describe('the master data of a vareruzive server', () => {
       settings.pricesFormat,
       settings.invoicingPrefix,
     ]).toEqual(['PK-STORE-1', 3, '#,##0.000', 'INV']);
-    expect(await new IsarRepository(testDatabase, Employee).getList()).toEqual([]);
+    expect(await new IsarRepository(shell().terminal.device, Employee).getList()).toEqual([]);
   });
 
   it('stores nothing when one record of the download cannot be converted', async () => {
@@ -100,10 +101,9 @@ describe('the master data of a vareruzive server', () => {
       employees: [{ employeeCode: 'E2' }],
     }));
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/empRule/);
-    expect((await new IsarRepository(testDatabase, Employee).getList()).map((e) => e.id)).toEqual([
-      'E1',
-      'E2',
-    ]);
+    expect(
+      (await new IsarRepository(shell().terminal.device, Employee).getList()).map((e) => e.id),
+    ).toEqual(['E1', 'E2']);
     expect(shell().terminal.deviceRecords.settings.serverId).toBe('PK-STORE-1');
   });
 });

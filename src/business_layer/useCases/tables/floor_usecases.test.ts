@@ -24,9 +24,6 @@ import {
   SaveTableUseCase,
 } from './floor_usecases';
 
-/** The test terminal's device facts, whose records the parts under test are handed. */
-const facts = testDeviceFacts();
-
 const table = (id: string, group: string, sort = 0, name = id) =>
   new EntityTable({ id, name, sort, tableGroupCode: group });
 
@@ -119,8 +116,8 @@ const addresses = {
 
 describe('saving the floor plan on a device of the cloud', () => {
   const shell = useShell(
-    async () => {
-      const settings = facts.records.settings;
+    async (terminal) => {
+      const settings = terminal.device.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -142,7 +139,7 @@ describe('saving the floor plan on a device of the cloud', () => {
     await registry()
       .get(SaveTableUseCase)
       .call({ params: new SaveTableParams({ table: mine, isCreate: true }) });
-    const stored = await new IsarRepository(testDatabase, EntityTable).getList();
+    const stored = await new IsarRepository(shell().terminal.device, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.name, t.imageId])).toEqual([
       ['T1', 'Window', 'chosen-image'],
     ]);
@@ -167,7 +164,7 @@ describe('saving the floor plan on a device of the cloud', () => {
       .catch((error: unknown) => error);
     cloud.faults.clear();
     expect(failure).toBeInstanceOf(BusinessException);
-    expect(await new IsarRepository(testDatabase, TableGroup).getList()).toEqual([]);
+    expect(await new IsarRepository(shell().terminal.device, TableGroup).getList()).toEqual([]);
   });
 
   it('uploads the floors and tables of an older release once, keeping the local states', async () => {
@@ -180,28 +177,28 @@ describe('saving the floor plan on a device of the cloud', () => {
       responseCode: 0,
       data: (JSON.parse(request.body) as { state: string }[]).map((t) => ({ ...t, state: 'free' })),
     }));
-    await new IsarRepository(testDatabase, TableGroup).addOrUpdateEntity(
+    await new IsarRepository(shell().terminal.device, TableGroup).addOrUpdateEntity(
       new TableGroup({ id: 'G1', name: 'Hall' }),
     );
     const used = table('T1', 'G1');
     used.state = 'used';
-    await new IsarRepository(testDatabase, EntityTable).addOrUpdateEntity(used);
+    await new IsarRepository(shell().terminal.device, EntityTable).addOrUpdateEntity(used);
     await registry().get(ConfigureIntgeratorUsecase).call();
-    facts.records.settings.migerationCounter = 7;
-    const migrations = new GeneralMigrations(testDeviceFacts());
+    shell().terminal.device.records.settings.migerationCounter = 7;
+    const migrations = new GeneralMigrations(shell().terminal.device);
     await migrations.migrateV8();
     await migrations.migrateV8();
     expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
-    expect(facts.records.settings.migerationCounter).toBe(8);
-    const stored = await new IsarRepository(testDatabase, EntityTable).getList();
+    expect(shell().terminal.device.records.settings.migerationCounter).toBe(8);
+    const stored = await new IsarRepository(shell().terminal.device, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.state, t.position?.x])).toEqual([['T1', 'used', 0.02]]);
   });
 });
 
 describe('saving the floor plan on a client of a main POS', () => {
   const shell = useShell(
-    async () => {
-      const settings = facts.records.settings;
+    async (terminal) => {
+      const settings = terminal.device.records.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'radiRidididuvi';
       settings.connectionType = 'localNetwork';
@@ -221,7 +218,7 @@ describe('saving the floor plan on a client of a main POS', () => {
       .call({ params: new SaveTableParams({ table: table('T7', 'G1'), isCreate: false }) });
     expect(main.requestsTo('enterprise/Table/saveTables')).toHaveLength(1);
     expect(
-      (await new IsarRepository(testDatabase, EntityTable).getList()).map((t) => t.id),
+      (await new IsarRepository(shell().terminal.device, EntityTable).getList()).map((t) => t.id),
     ).toEqual(['T7']);
   });
 });

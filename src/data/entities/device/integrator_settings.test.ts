@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTerminal } from '../../../../test/build_terminal';
-import { testDatabase } from '../../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../../business_layer/repositories/device/integrator_settings_repository';
 import { createPinHasher } from '../../../data_access/database/pin_hasher';
 import { createSecretCipher } from '../../../data_access/database/secret_cipher';
@@ -386,9 +385,10 @@ describe('stored business settings', () => {
     });
     const repository = terminal.registry.get(IntegratorSettingsRepository);
     await repository.replace(settings());
+    const device = terminal.device;
     await expect(
-      unitOfWork(testDatabase, async () => {
-        await new IntegratorSettingsRepository(testDatabase).replace(
+      unitOfWork(device, async () => {
+        await new IntegratorSettingsRepository(device).replace(
           new IntegratorSettings({ id: 'NEW' }),
         );
         throw new Error('the download failed after the settings');

@@ -9,7 +9,7 @@ import { dashboardOnScreen, settle } from '../../../../test/dashboard_fixture';
 import { dashboardOnTerminal } from '../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase, testFacts } from '../../../../test/test_ports';
+import { testFacts } from '../../../../test/test_ports';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
 import { DirectConnectQueueRepository } from '../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../../../business_layer/repositories/sync/push_queue_repository';
@@ -61,7 +61,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
     terminal().deviceRecords.preferences.startupScreen = 'cashier_in';
-    await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+    await new SecurityRolesRepository(terminal().device).addOrUpdateEntity(
       new SecurityRole({ id: 'SU401', enabled: true, allowedEmployees: [] }),
     );
     const dashboard = await dashboardOnTerminal(terminal(), 'basic');

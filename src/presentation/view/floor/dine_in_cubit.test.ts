@@ -5,7 +5,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectScriptedPage, untilQuiet } from '../../../../test/scripted_page';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { CurrentOrderController } from '../../../business_layer/controllers/orders/current_order_controller';
 import { TablesGroupRepository } from '../../../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
@@ -18,7 +17,6 @@ import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../data/enums/business_enums';
 import type { Terminal } from '../../../wiring/terminal';
-import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { Route } from '../../bridge/navigator';
 import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
@@ -28,9 +26,9 @@ const table = (id: string, group: string, state: TableStateEnum, more: Partial<E
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });
 
 async function floorOf(running: Terminal) {
-  await deviceFacts.settings.saveUi('basic');
-  deviceFacts.settings.workingMode = 'standalone';
-  deviceFacts.preferences.makePeriodicRefresh = false;
+  await running.deviceRecords.settings.saveUi('basic');
+  running.deviceRecords.settings.workingMode = 'standalone';
+  running.deviceRecords.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
@@ -105,14 +103,14 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('starts a new order with the typed guests, then shows the stored order after the refresh', async () => {
     const { dineIn, page, context, flows } = await floorOf(terminal());
-    deviceFacts.preferences.enterGuestWhenOrder = true;
+    terminal().deviceRecords.preferences.enterGuestWhenOrder = true;
     page.answer('number_of_guests', { act: 'confirm', value: '0' }, { act: 'confirm', value: '3' });
     await dineIn.tapTable(context, 'Hall 2');
     expect(flows).toEqual([]);
     await dineIn.tapTable(context, 'Hall 2');
     await untilQuiet(page);
     expect(flows).toEqual(['new Hall 2 3']);
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -123,7 +121,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('moves a check to another table through the move/join dialog', async () => {
     const { dineIn, page, context } = await floorOf(terminal());
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -132,7 +130,9 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     page.answer('Move/join', { act: 'move' });
     await dineIn.tapTable(context, 'Hall 1');
     await untilQuiet(page);
-    expect((await new OrderRepository(testDatabase).getEntityById('O1'))?.tableCode).toBe('Hall 1');
+    expect((await new OrderRepository(terminal().device).getEntityById('O1'))?.tableCode).toBe(
+      'Hall 1',
+    );
     expect(dineIn.moveJoinMode).toBe('');
     await dineIn.refreshTablesStatus();
     expect(rows(dineIn)).toEqual(['Dirty:dirty', 'Hall 1:used', 'Hall 2:free']);
@@ -147,7 +147,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     '[regression] "split" in the menu of a table with %s opens the split screen of its order',
     async (_, checks, split) => {
       const { dineIn, page, context, flows } = await floorOf(terminal());
-      await new OrderRepository(testDatabase).addOrUpdateEntities(
+      await new OrderRepository(terminal().device).addOrUpdateEntities(
         ['O1', 'O2'].slice(0, checks).map(
           (id, index) =>
             new Order({
@@ -159,7 +159,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
         ),
       );
       // Only a cashier's till offers the split.
-      deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
+      terminal().deviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
       await dineIn.refreshTablesStatus();
       page.answer('split', { actOnLabel: '10', act: 'split' });
       const menu = dineIn.menuAction(context, 'Hall 2', 'split');

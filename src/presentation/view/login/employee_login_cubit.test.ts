@@ -180,7 +180,7 @@ describe('the PIN login of the running terminal', () => {
       const settings = terminal.deviceRecords.settings;
       settings.isFirstTime = false;
       await settings.save();
-      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      await new EmployeeRepository(terminal.device).addOrUpdateEntity(
         new Employee({ id: 'E1', firstName: 'Sara', loginPassword: '1234', isActive: true }),
       );
     },

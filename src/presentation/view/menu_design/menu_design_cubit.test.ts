@@ -8,7 +8,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
-import { processCatalogue, testDatabase } from '../../../../test/test_ports';
 import { MenuItemGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../../../business_layer/repositories/catalogue/menus_repository';
@@ -17,6 +16,7 @@ import { Item } from '../../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import type { Terminal } from '../../../wiring/terminal';
 import type { BuildContext } from '../../bridge/build_context';
 import { viewDataOf } from '../../bridge/cubit';
 import type { Route } from '../../bridge/navigator';
@@ -53,16 +53,16 @@ function product(id: string, price: number, picture: { smallImageData?: number[]
 const node = (groupCode: string, itemsCodes: string[], sort: number) =>
   new MenuGroup({ groupCode, itemsCodes, sort, parentGroupCode: null, subGroups: [] });
 
-async function storeCatalogue(): Promise<void> {
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
+async function storeCatalogue(terminal: Terminal): Promise<void> {
+  await new MenuItemGroupRepository(terminal.device).addOrUpdateEntities(
     ['A', 'B', 'C'].map((id) => group(id)),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(terminal.device).addOrUpdateEntities([
     product('TEA', 1.5),
     product('COFFEE', 1234.5),
     product('CAKE', 3),
   ]);
-  await new MenusRepository(testDatabase).addOrUpdateEntities([
+  await new MenusRepository(terminal.device).addOrUpdateEntities([
     new Menu({
       id: 'M1',
       name: 'Main',
@@ -80,7 +80,7 @@ describe('the menu design holder', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    processCatalogue()?.loadMenu();
+    shell().terminal.masterData()?.loadMenu();
     stub().journal.length = 0;
     stub().faults.clear();
     for (const path of [
@@ -134,14 +134,14 @@ describe('the menu design holder', () => {
 
   it('shows a category or product picture kept only as bytes from its record, one with an address from the cache', async () => {
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
+    await new MenuItemGroupRepository(shell().terminal.device).addOrUpdateEntities([
       group('A', { imageData: png }),
       group('B', { image: 'https://cdn.example/b.png' }),
     ]);
-    await new ItemRepository(testDatabase).addOrUpdateEntity(
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(
       product('TEA', 1.5, { smallImageData: png }),
     );
-    processCatalogue()?.loadMenu();
+    shell().terminal.masterData()?.loadMenu();
     const { cubit, context } = await manageMenu();
     const [a, b, c] = cubit.levelTiles.map((tile) => tile.imageUrl);
     expect(a).toBe('/catalogue-images/group/A');

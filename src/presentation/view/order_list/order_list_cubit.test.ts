@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../../business_layer/repositories/orders/service_provider_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
@@ -48,7 +47,7 @@ function order(
 }
 
 async function store(...orders: Order[]): Promise<void> {
-  await new OrderRepository(testDatabase).addOrUpdateEntities(orders);
+  await new OrderRepository(terminal().device).addOrUpdateEntities(orders);
 }
 
 /** The real wiring of the running terminal, with recorded toasts and what a test replaces. */
@@ -170,9 +169,9 @@ describe('the order list on the stored orders', () => {
     expect(list.tabs.map((tab) => tab.count)).toEqual([1, 1, 0]);
     list.changeTabIndex(1);
     expect(shownCodes(list)).toEqual(['O2']);
-    expect((await new OrderRepository(testDatabase).getEntityById('O2'))?.stagesInfo?.stage).toBe(
-      'inProcess',
-    );
+    expect(
+      (await new OrderRepository(terminal().device).getEntityById('O2'))?.stagesInfo?.stage,
+    ).toBe('inProcess');
   });
 
   it.each<[string, boolean, StageEnum[], boolean]>([
@@ -254,7 +253,7 @@ describe('the order list on the stored orders', () => {
 
   it("shows a service provider's picture on its button, through the image cache", async () => {
     await store(order('O1'));
-    await new ServiceProviderRepository(testDatabase).addOrUpdateEntities([
+    await new ServiceProviderRepository(terminal().device).addOrUpdateEntities([
       new ServiceProvider({ id: 'SP-1', name: 'Rider', imagePath: 'https://cdn.test/rider.png' }),
       new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
       new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
@@ -444,7 +443,7 @@ describe('loads and refreshes', () => {
     const list = newList(given);
     await openList(list);
     expect([count(list, 'dineIn'), count(list, 'delivery')]).toEqual(['172', '58']);
-    const repository = new OrderRepository(testDatabase);
+    const repository = new OrderRepository(terminal().device);
     const changed = (await repository.getEntityById('O7')) as Order;
     changed.totalAmount = 99;
     changed.orderType = 'delivery';

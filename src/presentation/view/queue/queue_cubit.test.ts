@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { useStoreServerShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { type Shell, useStoreServerShell, waitUntil } from '../../../../test/shell_fixture';
 import { PrintUtil } from '../../../business_layer/controllers/print/print_util';
 import { DirectConnectQueueRepository } from '../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
@@ -32,14 +31,18 @@ function placeOrder(id: string): DirectConnectQueueItem {
   );
 }
 
-async function queue(...ids: string[]): Promise<DirectConnectQueueItem[]> {
-  const repository = new DirectConnectQueueRepository(testDatabase);
-  for (const id of ids) await repository.addFunction(placeOrder(id));
-  return repository.getListSync();
-}
-
-const queuedIds = () =>
-  new DirectConnectQueueRepository(testDatabase).getListSync().map((item) => item.orderId);
+/** Queues placings in a shell's running terminal and reads back the order ids it holds. */
+const queueOf = (shell: () => Shell) => ({
+  async queue(...ids: string[]): Promise<DirectConnectQueueItem[]> {
+    const repository = new DirectConnectQueueRepository(shell().terminal.device);
+    for (const id of ids) await repository.addFunction(placeOrder(id));
+    return repository.getListSync();
+  },
+  queuedIds: () =>
+    new DirectConnectQueueRepository(shell().terminal.device)
+      .getListSync()
+      .map((item) => item.orderId),
+});
 
 function logIn(terminal: Terminal): void {
   terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
@@ -48,6 +51,7 @@ function logIn(terminal: Terminal): void {
 describe('the resend queue in the running terminal', () => {
   const store = useBackEndStub('storeServer');
   const shell = useStoreServerShell(() => store().port);
+  const { queue, queuedIds } = queueOf(shell);
   let printed: string[];
 
   beforeEach(async () => {
@@ -126,6 +130,7 @@ describe('the automatic resend', () => {
   const store = useBackEndStub('storeServer');
   // The terminal's records and storage; the sends themselves are the test's.
   const shell = useStoreServerShell(() => store().port);
+  const { queue, queuedIds } = queueOf(shell);
   let sent: QueueFunctionsPrams[];
   let told: string[];
   const toasts = new Toasts(
@@ -148,9 +153,9 @@ describe('the automatic resend', () => {
       sessionFacts,
       errorWrappers,
       toasts,
-      queuedCommands: () => new DirectConnectQueueRepository(testDatabase).getListSync(),
+      queuedCommands: () => new DirectConnectQueueRepository(shell().terminal.device).getListSync(),
       deleteCommand: (isarId) =>
-        new DirectConnectQueueRepository(testDatabase).deleteEntityByIsarId(isarId),
+        new DirectConnectQueueRepository(shell().terminal.device).deleteEntityByIsarId(isarId),
       sendQueued: (params) => {
         sent.push(params);
         return answer(params);
@@ -221,7 +226,7 @@ describe('the automatic resend', () => {
     if (old === undefined) throw new Error('nothing queued');
     old.createdAt = DateTime.now().subtract(Duration.of({ seconds: 601 }));
     old.isStale = true;
-    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntity(old);
+    await new DirectConnectQueueRepository(shell().terminal.device).addOrUpdateEntity(old);
     answer = async () => {
       throw new Error('away');
     };

@@ -3,7 +3,6 @@ import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import type { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
@@ -112,7 +111,7 @@ async function recall(overrides: Partial<RecallServices> = {}) {
 
 describe('recall', () => {
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
-    await new OrderRepository(testDatabase).addOrUpdateEntities([
+    await new OrderRepository(terminal().device).addOrUpdateEntities([
       sale('S1', { minutesAgo: 50 }),
       sale('S2', { minutesAgo: 10 }),
       Object.assign(sale('S3'), { isVoided: true }),
@@ -174,7 +173,7 @@ describe('recall', () => {
       false,
     ],
   ])('%s', async (_, shape, failAt, asked, voided) => {
-    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', shape));
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', shape));
     const refunds: string[] = [];
     const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
       refunds.push(params.transactionRef ?? '');
@@ -184,7 +183,9 @@ describe('recall', () => {
     await cubit.getAllInvoiceSummary();
     await cubit.voidReceipt(context, 'S');
     expect(refunds).toEqual(asked);
-    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(voided);
+    expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(
+      voided,
+    );
     // Money went back and the sale stands: the cashier is told the void did not finish.
     expect(toasts.some((text) => text.includes('not finished'))).toBe(!voided && failAt === 2);
   });
@@ -196,7 +197,7 @@ describe('recall', () => {
   ])('%s', async (_, method, opens) => {
     const order = sale('S', { cards: 1 });
     for (const paid of order.payments) paid.method = method;
-    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    await new OrderRepository(terminal().device).addOrUpdateEntity(order);
     const pushed: [string, unknown][] = [];
     const routed = {
       navigator: { push: async (route: string, args: unknown) => void pushed.push([route, args]) },
@@ -216,7 +217,7 @@ describe('recall', () => {
   });
 
   it('[regression] a void tried again after a failed refund does not give the first card back twice', async () => {
-    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', { cards: 2 }));
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 2 }));
     const refunds: string[] = [];
     let failNext = true;
     const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
@@ -232,6 +233,6 @@ describe('recall', () => {
     await cubit.voidReceipt(context, 'S');
     await cubit.voidReceipt(context, 'S');
     expect(refunds).toEqual(['S-TX1', 'S-TX2', 'S-TX2']);
-    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(true);
+    expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
   });
 });

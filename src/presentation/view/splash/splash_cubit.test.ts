@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useClosedPort } from '../../../../test/closed_port';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { DeviceFacts } from '../../../business_layer/common/device_facts';
 import { IsarRepository } from '../../../business_layer/repositories/shared/isar_repository';
 import {
@@ -256,7 +255,7 @@ describe('splash of a client whose server cannot be reached', () => {
   it('"reset" refused on the basic interface runs the start-up again', async () => {
     const employee = new Employee();
     employee.loginPassword = '1234';
-    await new IsarRepository(testDatabase, Employee).addOrUpdateEntity(employee);
+    await new IsarRepository(shell().terminal.device, Employee).addOrUpdateEntity(employee);
     const dialog = await failedConnection();
     await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
     // An employee with a PIN is asked for; closing the PIN dialog refuses the reset.
@@ -313,7 +312,7 @@ describe('advanced splash of a client whose server cannot be reached', () => {
   it('is the advanced splash, and does nothing more after a refused reset', async () => {
     const employee = new Employee();
     employee.loginPassword = '1234';
-    await new IsarRepository(testDatabase, Employee).addOrUpdateEntity(employee);
+    await new IsarRepository(shell().terminal.device, Employee).addOrUpdateEntity(employee);
     await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
     expect(splashOf(shell().app.navigator.top)).toBeInstanceOf(AdvancedSplashCubit);
     const [dialog] = shell().openDialogs() as [DialogInfo];
@@ -363,7 +362,7 @@ describe('splash of a client whose start-up reaches a step not built yet', () =>
     async (terminal) => {
       terminal.registry.registerFactory(
         BringMasterDataUseCase,
-        () => new DownloadNotBuilt(testDeviceFacts()),
+        () => new DownloadNotBuilt(terminal.device),
       );
       await unreachableClient(terminal);
       terminal.deviceRecords.settings.myIP = '127.0.0.5';

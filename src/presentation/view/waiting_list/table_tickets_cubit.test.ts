@@ -5,7 +5,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectScriptedPage, untilQuiet } from '../../../../test/scripted_page';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../test/test_ports';
 import { TableTicketRepository } from '../../../business_layer/repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
@@ -44,8 +43,6 @@ const answer = (more: Partial<TableTicketCreateDialogResult>): TableTicketCreate
   ...more,
 });
 
-const stored = () => new TableTicketRepository(testDatabase).getListSync();
-
 describe('the numbering of new tickets', () => {
   it.each([
     [[], 1],
@@ -58,9 +55,10 @@ describe('the numbering of new tickets', () => {
 
 describe('the waiting list', { timeout: 30_000 }, () => {
   const terminal = useTerminal();
+  const stored = () => new TableTicketRepository(terminal().device).getListSync();
 
   it('[regression] numbers a new ticket from today’s stored tickets, also while another day is shown', async () => {
-    await new TableTicketRepository(testDatabase).addOrUpdateEntities([
+    await new TableTicketRepository(terminal().device).addOrUpdateEntities([
       ticket('A', 1),
       ticket('B', 2, { status: 'cancelled' }),
       ticket('C', 5, { status: 'done' }),
@@ -82,19 +80,21 @@ describe('the waiting list', { timeout: 30_000 }, () => {
     ['no charge rule', { tableCode: 'T1', chargeType: null }],
     ['an unknown charge rule', { tableCode: 'T1', chargeType: 'weekly' }],
   ])('refuses an allocation ticket with %s and stores nothing', async (_name, given) => {
-    await new TablesRepository(testDatabase).addOrUpdateEntity(
+    await new TablesRepository(terminal().device).addOrUpdateEntity(
       new EntityTable({ id: 'T1', name: 'T1' }),
     );
     const { cubit, context, page } = await waitingList(terminal());
     await cubit.storeTicket(context, null, answer({ type: 'allocation', ...given }));
     await untilQuiet(page);
     expect(stored()).toEqual([]);
-    expect((await new TablesRepository(testDatabase).getTableByCode('T1'))?.state).toBe('free');
+    expect((await new TablesRepository(terminal().device).getTableByCode('T1'))?.state).toBe(
+      'free',
+    );
     expect(page.ofType('toast').map((message) => message.toast.text)).toHaveLength(1);
   });
 
   it('stores an allocation with its table and marks the table allocated', async () => {
-    await new TablesRepository(testDatabase).addOrUpdateEntity(
+    await new TablesRepository(terminal().device).addOrUpdateEntity(
       new EntityTable({ id: 'T1', name: 'T1' }),
     );
     const { cubit, context } = await waitingList(terminal());
@@ -104,13 +104,15 @@ describe('the waiting list', { timeout: 30_000 }, () => {
       answer({ type: 'allocation', tableCode: 'T1', chargeType: 'noCharge', charge: 0 }),
     );
     expect(stored().map((each) => [each.type, each.tableCode])).toEqual([['allocation', 'T1']]);
-    expect((await new TablesRepository(testDatabase).getTableByCode('T1'))?.state).toBe(
+    expect((await new TablesRepository(terminal().device).getTableByCode('T1'))?.state).toBe(
       'allocated',
     );
   });
 
   it('keeps the name, phone, tag and status of an edited ticket', async () => {
-    await new TableTicketRepository(testDatabase).addOrUpdateEntity(ticket('A', 3, { phone: '7' }));
+    await new TableTicketRepository(terminal().device).addOrUpdateEntity(
+      ticket('A', 3, { phone: '7' }),
+    );
     const { cubit, context } = await waitingList(terminal());
     const given = cubit.tickets[0] as TableTicket;
     await cubit.storeTicket(context, given, answer({ name: 'Other', phone: '1', partySize: 9 }));
@@ -125,18 +127,18 @@ describe('the waiting list', { timeout: 30_000 }, () => {
   });
 
   it('checks a guest in: done with a table picked, and done too when none is free', async () => {
-    await new TableTicketRepository(testDatabase).addOrUpdateEntities([
+    await new TableTicketRepository(terminal().device).addOrUpdateEntities([
       ticket('A', 1),
       ticket('B', 2),
     ]);
-    await new TablesRepository(testDatabase).addOrUpdateEntity(
+    await new TablesRepository(terminal().device).addOrUpdateEntity(
       new EntityTable({ id: 'T1', name: 'T1' }),
     );
     const { cubit, context, page } = await waitingList(terminal());
     page.answer('available_tables', { pickLabel: 'T1' });
     await cubit.selectTable(context, cubit.tickets[0] as TableTicket);
     expect(page.titles).toContain('available_tables');
-    await new TablesRepository(testDatabase).addOrUpdateEntity(
+    await new TablesRepository(terminal().device).addOrUpdateEntity(
       new EntityTable({ id: 'T1', name: 'T1', state: 'used' }),
     );
     await cubit.selectTable(context, cubit.tickets.find((each) => each.id === 'B') as TableTicket);

@@ -11,7 +11,6 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../../../../../test/commit_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { RequestException } from '../../../../data/exceptions/request_exception';
 import { Flavor } from '../../../../flavors';
@@ -37,8 +36,8 @@ it('the terminal as main builds it places and pays an order in one go, its print
     documentsFolder: documents,
     deviceLanguage: 'en',
   });
-  await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new ItemRepository(terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
+  await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
   );
   const order = newOrder([orderLine('BURGER', 2)]);
@@ -52,16 +51,16 @@ it('the terminal as main builds it places and pays an order in one go, its print
   await expect(
     terminal.registry.get(PlaceTenderUseCase).call({ params: request() }),
   ).rejects.toBeInstanceOf(RequestException);
-  expect(await new OrderRepository(testDatabase).getEntityById(order.id)).toBeNull();
+  expect(await new OrderRepository(terminal.device).getEntityById(order.id)).toBeNull();
   terminal.deviceRecords.settings.workingMode = 'standalone';
   // The registered use case pushes through the services the terminal built, not others.
   const push = vi.spyOn(terminal.orderCommitServices.integrations, 'startPush');
   const response = await terminal.registry.get(PlaceTenderUseCase).call({ params: request() });
   expect(response.isFullyPaid).toBe(true);
   await vi.waitFor(() => expect(push).toHaveBeenCalled());
-  const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+  const stored = await new OrderRepository(terminal.device).getEntityById(order.id);
   expect(stored?.payments).toHaveLength(1);
-  expect((await new ItemRepository(testDatabase).getEntityById('BURGER'))?.qtyOnHand).toBe(3);
+  expect((await new ItemRepository(terminal.device).getEntityById('BURGER'))?.qtyOnHand).toBe(3);
   // What a terminal gave back is remembered across a restart of the terminal.
   terminal.orderCommitServices.terminalRefunds.remember('T1|K', 'job-1');
   expect(storedTerminalRefunds(terminal.paths.storageDirPath).refundOf('T1|K')).toBe('job-1');

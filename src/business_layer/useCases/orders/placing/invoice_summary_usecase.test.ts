@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../../test/protocol_fixtures';
 import { useCloudShell, useStoreServerShell } from '../../../../../test/shell_fixture';
-import { setTestClock, testDatabase } from '../../../../../test/test_ports';
+import { setTestClock } from '../../../../../test/test_ports';
 import { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
@@ -38,7 +38,7 @@ describe('the invoice summary of a device that owns its data', () => {
     cloud().answers.clear();
     cloud().faults.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new OrderRepository(testDatabase).addOrUpdateEntities([
+    await new OrderRepository(shell().terminal.device).addOrUpdateEntities([
       localSale('#today', '20261227'),
       localSale('#monday', '20261221'),
     ]);
@@ -80,7 +80,9 @@ describe('the invoice summary of a device that owns its data', () => {
     });
     expect(DateTime.parse(String(body.from)).equals(DateTime.local(2026, 12, 19))).toBe(true);
     expect(DateTime.parse(String(body.to)).equals(DateTime.local(2026, 12, 27))).toBe(true);
-    expect((await new OrderRepository(testDatabase).getEntityById('#saturday'))?.isSale).toBe(true);
+    expect(
+      (await new OrderRepository(shell().terminal.device).getEntityById('#saturday'))?.isSale,
+    ).toBe(true);
   });
 
   it('asks the cloud from one day back when the period has no start', async () => {
@@ -107,7 +109,9 @@ describe('the invoice summary of a device that owns its data', () => {
     await expect(
       summary(new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 18) })),
     ).rejects.toBeInstanceOf(BusinessException);
-    expect(await new OrderRepository(testDatabase).getEntityById('#friday')).not.toBeNull();
+    expect(
+      await new OrderRepository(shell().terminal.device).getEntityById('#friday'),
+    ).not.toBeNull();
   });
 
   it('stores nothing from a malformed cloud answer', async () => {
@@ -121,7 +125,9 @@ describe('the invoice summary of a device that owns its data', () => {
     await expect(
       summary(new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 17) })),
     ).rejects.toThrow(/could not be read/);
-    expect(await new OrderRepository(testDatabase).getEntityById('#thursday')).toBeNull();
+    expect(
+      await new OrderRepository(shell().terminal.device).getEntityById('#thursday'),
+    ).toBeNull();
   });
 });
 

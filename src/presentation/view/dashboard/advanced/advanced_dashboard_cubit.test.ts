@@ -11,7 +11,6 @@ import {
   untilQuiet,
 } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -103,7 +102,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     });
 
   it('lists matching checks before matching tables, case ignored, nothing for a blank text', async () => {
-    await new TablesRepository(testDatabase).addOrUpdateEntities([free(), busy()]);
+    await new TablesRepository(terminal().device).addOrUpdateEntities([free(), busy()]);
     const { cubit } = await onDashboard(terminal());
     cubit.currentOrders = [
       new Check({ orderCode: 'O1', checkNumber: 'A-120', tableCode: 'T9' }),
@@ -162,7 +161,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
   );
 
   it('a chosen check opens for editing with its table, and the search text is cleared', async () => {
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'O1', checkNumber: 'A-1', tableCode: 'T9', orderType: 'dineIn' }),
     );
     const { cubit, context, page, flows } = await onDashboard(terminal());
@@ -310,7 +309,7 @@ describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
   const terminal = useTerminal();
 
   it('a paid check is marked picked and the list is read again; an unpaid one is not marked', async () => {
-    const orders = new OrderRepository(testDatabase);
+    const orders = new OrderRepository(terminal().device);
     await orders.addOrUpdateEntity(
       new Order({ id: 'PAID', checkNumber: '1', orderType: 'dineIn' }),
     );
@@ -355,7 +354,7 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     ['dismissed', 'dismiss', ['A', 'B']],
     ['newest first', { intents: [['setSortAsDesc', true], ['confirm']] }, ['B', 'A']],
   ] as const)('the dialog %s: %j', async (_, move, shown) => {
-    const orders = new OrderRepository(testDatabase);
+    const orders = new OrderRepository(terminal().device);
     await orders.addOrUpdateEntity(
       new Order({ id: 'B', checkNumber: '2', orderType: 'dineIn', createdAt: at(20) }),
     );
@@ -384,7 +383,7 @@ describe('the current orders', { timeout: 30_000 }, () => {
   it('[regression] back on top after a screen above it, the dashboard lists the checks placed meanwhile', async () => {
     const { cubit, navigator, page } = await onDashboard(terminal());
     expect(cubit.currentOrders).toEqual([]);
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(terminal().device).addOrUpdateEntity(
       new Order({ id: 'NEW', checkNumber: 'A-0001', orderType: 'rAzizeTakeout' }),
     );
     // An order screen opens above the dashboard, and its order is placed there.

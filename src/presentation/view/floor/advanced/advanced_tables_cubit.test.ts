@@ -6,7 +6,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { TablesGroupRepository } from '../../../../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
@@ -171,7 +170,9 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     expect(page.titles).toContain('alert');
     await plan.tapTable(context, 'Free');
     await untilQuiet(page);
-    expect((await new OrderRepository(testDatabase).getEntityById('O1'))?.tableCode).toBe('Free');
+    expect((await new OrderRepository(terminal().device).getEntityById('O1'))?.tableCode).toBe(
+      'Free',
+    );
     expect([plan.selectedAction, plan.sourceTable]).toEqual([null, null]);
   });
 
@@ -179,7 +180,7 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     const { plan } = await planOf(terminal(), true);
     expect(plan.isDesignMode).toBe(true);
     await plan.releaseTable('Free', 5000, -300, 1000, 800, 80, 90);
-    const stored = await new TablesRepository(testDatabase).getTableByCode('Free');
+    const stored = await new TablesRepository(terminal().device).getTableByCode('Free');
     expect(stored?.position?.x).toBeCloseTo(0.92, 9);
     expect(stored?.position?.y).toBe(0);
     expect(stored?.name).toBe('Free');
@@ -198,10 +199,10 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     await expect(plan.tapArea(context, 500, 500, width, height, 80, 90)).rejects.toThrow(
       /finite and positive/,
     );
-    expect((await new TablesRepository(testDatabase).getTableByCode('Free'))?.position?.x).toBe(
-      0.1,
-    );
-    expect(new TablesRepository(testDatabase).getListSync()).toHaveLength(3);
+    expect(
+      (await new TablesRepository(terminal().device).getTableByCode('Free'))?.position?.x,
+    ).toBe(0.1);
+    expect(new TablesRepository(terminal().device).getListSync()).toHaveLength(3);
   });
 
   it('places a new table on a tap on an empty spot, none on a tap on a table', async () => {
@@ -209,9 +210,9 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     plan.chanegSelectedOption('createNew', 'tables');
     // Free's tile is at (100, 80) on a 1000 by 800 area: a tap on it places nothing.
     await plan.tapArea(context, 140, 125, 1000, 800, 80, 90);
-    expect(new TablesRepository(testDatabase).getListSync()).toHaveLength(3);
+    expect(new TablesRepository(terminal().device).getListSync()).toHaveLength(3);
     await plan.tapArea(context, 840, 645, 1000, 800, 80, 90);
-    const added = new TablesRepository(testDatabase)
+    const added = new TablesRepository(terminal().device)
       .getListSync()
       .find((each) => each.name === 'name');
     expect([added?.sort, added?.state, added?.tableGroupCode]).toEqual([1, 'free', 'G1']);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { RecordingRinger } from '../../../../../test/screen_services_fixture';
 import { useShell } from '../../../../../test/shell_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -58,13 +57,13 @@ async function pollsUntil(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-const store = (...orders: Order[]) => new OrderRepository(testDatabase).addOrUpdateEntities(orders);
-
 describe('the kitchen display board', () => {
   const shell = useShell(async (terminal) => {
     terminal.deviceRecords.settings.workingMode = 'standalone';
     await terminal.deviceRecords.settings.save();
   });
+  const store = (...orders: Order[]) =>
+    new OrderRepository(shell().terminal.device).addOrUpdateEntities(orders);
   let ringer: RecordingRinger;
   let fetchFails: boolean;
   let toasts: string[];
@@ -164,7 +163,7 @@ describe('the kitchen display board', () => {
     kds.setCurrentTab('ready');
     await kds.changeOrderStage(placed.id ?? '', 'picked');
     expect(kds.tabCounts).toEqual({ active: 0, ready: 0, done: 1, cancelled: 0 });
-    const stored = new OrderRepository(testDatabase).getEntityByIdSync(placed.id);
+    const stored = new OrderRepository(shell().terminal.device).getEntityByIdSync(placed.id);
     expect(stored?.orderItems.map((line) => line.isKdsCompleted)).toEqual([true, true]);
     await kds.close();
   });
@@ -204,14 +203,14 @@ describe('the kitchen display board', () => {
     ],
   ])('restricting %s shows %j', async (_what, restrict, shown) => {
     orderCount = 0;
-    await new TablesRepository(testDatabase).addOrUpdateEntities([
+    await new TablesRepository(shell().terminal.device).addOrUpdateEntities([
       new EntityTable({ id: 'T1', name: 'Table 1', tableGroupCode: 'G1' }),
       new EntityTable({ id: 'T2', name: 'Table 2', tableGroupCode: 'G2' }),
     ]);
-    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(shell().terminal.device, ItemCategory).addOrUpdateEntity(
       new ItemCategory({ id: 'DRINKS', name: 'Drinks', nameTranslations: tr('Drinks') }),
     );
-    await new ItemRepository(testDatabase).addOrUpdateEntity(
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: tr('Tea'), categoryCode: 'DRINKS' }),
     );
     await store(
@@ -236,10 +235,10 @@ describe('the kitchen display board', () => {
   });
 
   it('groups equal lines of the tab by category, sending names and totals only', async () => {
-    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(shell().terminal.device, ItemCategory).addOrUpdateEntity(
       new ItemCategory({ id: 'DRINKS', name: 'Drinks', nameTranslations: tr('Drinks') }),
     );
-    await new ItemRepository(testDatabase).addOrUpdateEntity(
+    await new ItemRepository(shell().terminal.device).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: tr('Tea'), categoryCode: 'DRINKS' }),
     );
     await store(

@@ -7,7 +7,6 @@ import { burger, category, cola, sizeGroup } from '../../../../../test/catalogue
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
 import { connectScriptedPage } from '../../../../../test/scripted_page';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -15,15 +14,16 @@ import { IsarRepository } from '../../../../business_layer/repositories/shared/i
 import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import { Printer } from '../../../../data/entities/print/printer';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import type { Route } from '../../../bridge/navigator';
 import { BarcodeListCubit, labelQuantity } from './barcode_list_cubit';
 
 const printers: LoopbackPrinter[] = [];
 
-async function labelPrinter(): Promise<LoopbackPrinter> {
+async function labelPrinter(database: DatabaseSource): Promise<LoopbackPrinter> {
   const device = await LoopbackPrinter.start(60 + printers.length);
   printers.push(device);
-  await new PrinterRepository(testDatabase).addOrUpdateEntity(
+  await new PrinterRepository(database).addOrUpdateEntity(
     new Printer({
       id: `L-${printers.length}`,
       name: 'Labels',
@@ -41,11 +41,11 @@ afterAll(async () => {
 });
 
 describe('the barcode labels', () => {
-  const shell = useShell(async () => {
+  const shell = useShell(async (terminal) => {
     const water = cola();
     water.barcode = '6281000000024';
-    await new ItemRepository(testDatabase).addOrUpdateEntities([burger(), water]);
-    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
+    await new ItemRepository(terminal.device).addOrUpdateEntities([burger(), water]);
+    await new ChoicesGroupRepository(terminal.device).addOrUpdateEntity(sizeGroup());
   });
 
   function screen(): BarcodeListCubit {
@@ -78,7 +78,7 @@ describe('the barcode labels', () => {
   it('[regression] the picker names the products in the interface language, not the menu language', async () => {
     shell().terminal.session.softwareLanguage = SupportedLanguage.ar;
     shell().terminal.session.menuLanguage = SupportedLanguage.en;
-    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(category());
+    await new IsarRepository(shell().terminal.device, ItemCategory).addOrUpdateEntity(category());
     const cubit = screen();
     const page = connectScriptedPage(shell().app.display);
     page.answer('select_item', 'dismiss');
@@ -91,7 +91,7 @@ describe('the barcode labels', () => {
   });
 
   it('prints each row its number of times as ZPL with the price set on the screen', async () => {
-    const device = await labelPrinter();
+    const device = await labelPrinter(shell().terminal.device);
     const cubit = screen();
     const plain = cola();
     plain.barcode = '6281000000024';
@@ -108,11 +108,11 @@ describe('the barcode labels', () => {
     expect(zpl).toContain('2.25');
     expect(cubit.printing).toBeNull();
     // The stored product keeps its own price.
-    expect(new ItemRepository(testDatabase).getEntityByIdSync('COLA')?.price).toBe(1);
+    expect(new ItemRepository(shell().terminal.device).getEntityByIdSync('COLA')?.price).toBe(1);
   });
 
   it('stops a run between two labels when cancelled', async () => {
-    const device = await labelPrinter();
+    const device = await labelPrinter(shell().terminal.device);
     const cubit = screen();
     const plain = cola();
     plain.barcode = '6281000000024';
