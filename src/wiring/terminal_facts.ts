@@ -5,8 +5,7 @@ import type { Employee } from '../data/entities/staff/employee';
 import type { MapperContext } from '../data/mappers/mapper_context';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
-import { DatabasesGateway } from '../data_access/database/isar_database';
-import { AppSession, sessionTranslationLanguages } from '../presentation/config/app_session';
+import { AppSession } from '../presentation/config/app_session';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
@@ -21,32 +20,6 @@ import { ServiceToken } from '../utils/service_registry';
 import { requirePorts, runningPorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
-
-/** The running terminal's session and stored templates, as names are chosen in their languages. */
-const runningTranslationLanguages = sessionTranslationLanguages({
-  database: () => DatabasesGateway.db,
-});
-
-/** The running terminal's device records, as the holders read them. */
-export const deviceFacts: DeviceFacts = {
-  get settings() {
-    return DeviceRecords.settings;
-  },
-  get preferences() {
-    return DeviceRecords.preferences;
-  },
-  get lookups() {
-    return DeviceRecords.lookups;
-  },
-  get runState() {
-    return DeviceRecords.runState;
-  },
-  reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
-  // The values a view-data pass holds while it runs, else the running terminal's.
-  context: () => DeviceContext.read(),
-  database: () => DatabasesGateway.db,
-  translationLanguages: runningTranslationLanguages,
-};
 
 /** The POS record selected for this terminal; none when none is. */
 export function selectedPos(): { readonly id: string; readonly name: string | null } | null {

@@ -1,7 +1,6 @@
 import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import type { RecordClass } from '../../data/abstract/record';
 import type { RecordSecrets } from '../../data/abstract/record_secret_cipher';
-import { requirePorts } from '../../utils/terminal_ports';
 import { collections } from './collections';
 import { DatabaseError, LocalDatabase } from './local_database';
 
@@ -89,21 +88,5 @@ export class DatabaseHolder {
 declare module '../../utils/terminal_ports' {
   interface TerminalPorts {
     readonly databases: DatabaseHolder;
-  }
-}
-
-function holder(): DatabaseHolder {
-  return requirePorts('The local database').databases;
-}
-
-/**
- * The front over the running terminal's database, which the wiring reads as it builds the
- * terminal's facts; everything else is handed a `DatabaseSource`. The terminal opens and closes
- * its own `DatabaseHolder`.
- */
-export class DatabasesGateway {
-  /** The open database; fails when none is open. */
-  static get db(): LocalDatabase {
-    return holder().db;
   }
 }
