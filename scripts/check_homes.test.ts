@@ -10,9 +10,9 @@ const REGISTRY = `export class ServiceRegistry {
   registerFactory(_key: unknown, _make: () => unknown): void {}
 }
 `;
-/** A front made over the running terminal's ports, in its own file. */
+/** The front of the device values a view-data pass holds, in its own file. */
 const CONTEXT_FRONT =
-  "import { runningPorts } from './terminal_ports';\nexport const DeviceContext = { read: () => runningPorts() };";
+  'export const DeviceContext = { read: (current: () => { decimal: number }) => current() };';
 const REGISTRY_TYPE = "import type { ServiceRegistry } from '../utils/service_registry';";
 
 describe('findHomeFaults', () => {
@@ -31,24 +31,14 @@ describe('findHomeFaults', () => {
     'static front': [],
     'static front in the business layer': [],
     'terminal ports below the screens': [],
-    'database front': [],
+    'process-wide terminal slot': [],
   };
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'homes-'));
     write('src/utils/service_registry.ts', REGISTRY);
-    write(
-      'src/data/models/device/device_records.ts',
-      'export const DeviceRecords = { settings: 1 };\n',
-    );
-    write(
-      'src/data_access/database/isar_database.ts',
-      'export class DatabasesGateway {\n  static get db(): number { return 1; }\n}\n',
-    );
-    write(
-      'src/utils/terminal_ports.ts',
-      'export function runningPorts(): object | null { return null; }\nexport function requirePorts(_what: string): object { return {}; }\n',
-    );
+    write('src/utils/terminal_ports.ts', 'export interface TerminalPorts { clock(): number; }\n');
+    write('src/wiring/terminal.ts', 'export class Terminal {}\n');
     write('src/utils/device_context.ts', `${CONTEXT_FRONT}\n`);
   });
 
@@ -56,12 +46,8 @@ describe('findHomeFaults', () => {
 
   it.each([
     // file, text, faults expected
-    // The static fronts and the terminal's ports: refused below the screens.
-    ['src/business_layer/s1.ts', 'export const f = () => DeviceRecords.settings;', 1],
-    ['src/business_layer/s2.ts', 'export const f = () => DeviceContext.read().decimal;', 1],
-    ['src/business_layer/s3.ts', 'export const f = () => DatabasesGateway.db;', 1],
-    ['src/business_layer/s4.ts', 'export const f = () => runningPorts()?.workingMode();', 1],
-    ['src/business_layer/s5.ts', "export const f = () => requirePorts('x').clock;", 1],
+    // The static front and the terminal's ports: refused below the screens.
+    ['src/business_layer/s2.ts', 'export const f = () => DeviceContext.read(() => 1).decimal;', 1],
     ['src/business_layer/s6.ts', 'export const f = (device: any) => device.records.settings;', 0],
     // A module of the business layer that adds a port of its own to the terminal's.
     [
@@ -74,10 +60,8 @@ describe('findHomeFaults', () => {
       "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
       0,
     ],
-    ['src/wiring/s7.ts', 'export const f = () => runningPorts() ?? DeviceRecords.settings;', 0],
-    ['src/data/s8.ts', 'export const f = () => DeviceContext.read();', 0],
-    // The records and the helpers are handed what they need of the terminal.
-    ['src/utils/s11.ts', 'export const f = () => runningPorts()?.clock;', 1],
+    ['src/wiring/s7.ts', 'export const f = () => DeviceContext.read(() => 1);', 0],
+    ['src/data/s8.ts', 'export const f = () => DeviceContext.read(() => 1);', 0],
     [
       'src/business_layer/a.ts',
       `${REGISTRY_TYPE}\nexport const f = (registry: ServiceRegistry) => registry.get(1);`,
@@ -133,59 +117,46 @@ describe('findHomeFaults', () => {
     for (const fault of faults) expect(fault).toMatch(new RegExp(`^${path}:\\d+ `));
   });
 
-  const RECORDS = "import { DeviceRecords } from '../data/models/device/device_records';";
-  const PORTS = "import { requirePorts, runningPorts } from '../utils/terminal_ports';";
+  const CONTEXT = "import { DeviceContext } from '../utils/device_context';";
+  const READ = 'export const f = () => DeviceContext.read(() => ({ decimal: 2 }));';
 
   it.each([
     // file, text, what is found
-    [
-      'src/presentation/s1.ts',
-      `${RECORDS}\nexport const f = () => DeviceRecords.settings;`,
-      ['DeviceRecords.'],
-    ],
+    ['src/presentation/s1.ts', `${CONTEXT}\n${READ}`, ['DeviceContext.']],
     // Under another name, and handed on as a value.
     [
       'src/presentation/s2.ts',
-      "import { DeviceRecords as Records } from '../data/models/device/device_records';\nexport const f = () => Records;",
-      ['import of DeviceRecords as Records'],
-    ],
-    [
-      'src/presentation/s3.ts',
-      `${PORTS}\nexport const f = () => [runningPorts(), requirePorts('the test')];`,
-      ['runningPorts(', 'requirePorts('],
+      "import { DeviceContext as Values } from '../utils/device_context';\nexport const f = () => Values;",
+      ['import of DeviceContext as Values'],
     ],
     // A type of the front is no use of it; a name of its own is not the front.
-    ['src/presentation/s4.ts', `${RECORDS}\nexport type R = typeof DeviceRecords;`, []],
+    ['src/presentation/s4.ts', `${CONTEXT}\nexport type R = typeof DeviceContext;`, []],
     [
       'src/presentation/s5.ts',
-      'const DeviceRecords = { settings: 1 };\nexport const f = () => DeviceRecords.settings;',
+      'const DeviceContext = { read: () => 1 };\nexport const f = () => DeviceContext.read();',
       [],
     ],
-    // A record is handed the device's facts by its caller.
+    // A record is handed the device's values by its caller.
     [
       'src/data/s9.ts',
-      "import { DeviceRecords } from './models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
-      ['DeviceRecords.'],
+      "import { DeviceContext } from '../utils/device_context';\nexport const f = () => DeviceContext.read(() => ({ decimal: 2 }));",
+      ['DeviceContext.'],
     ],
-    // The file that makes a front over the terminal reads the terminal.
+    // The file that makes the front.
     ['src/utils/device_context.ts', CONTEXT_FRONT, []],
     // In the business layer (which has a rule of its own) and in the wiring it does not hold.
-    ['src/business_layer/s6.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
-    ['src/wiring/s7.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
-    [
-      'src/presentation/s8.test.ts',
-      `${RECORDS}\nexport const f = () => DeviceRecords.settings;`,
-      [],
-    ],
+    ['src/business_layer/s6.ts', `${CONTEXT}\n${READ}`, []],
+    ['src/wiring/s7.ts', `${CONTEXT}\n${READ}`, []],
+    ['src/presentation/s8.test.ts', `${CONTEXT}\n${READ}`, []],
     // The test-only screens beside the browser tests are screens too; the browser tests are not.
     [
       'e2e/screens/s9.ts',
-      "import { DeviceRecords } from '../../src/data/models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
-      ['DeviceRecords.'],
+      "import { DeviceContext } from '../../src/utils/device_context';\nexport const f = () => DeviceContext.read(() => ({ decimal: 2 }));",
+      ['DeviceContext.'],
     ],
     [
       'e2e/s10.ts',
-      "import { DeviceRecords } from '../src/data/models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
+      "import { DeviceContext } from '../src/utils/device_context';\nexport const f = () => DeviceContext.read(() => ({ decimal: 2 }));",
       [],
     ],
   ])('the static fronts: %s → %j', (path, text, found) => {
@@ -199,38 +170,73 @@ describe('findHomeFaults', () => {
     );
   });
 
-  const GATEWAY = "import { DatabasesGateway } from '../data_access/database/isar_database';";
+  const PORTS_TYPE = "import type { TerminalPorts } from '../utils/terminal_ports';";
 
   it.each([
     // file, text, what is found
+    // The slot's old filler and readers, wherever they are made, brought in or used.
     [
-      'src/presentation/g1.ts',
-      `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`,
-      ['DatabasesGateway.'],
+      'src/presentation/t1.ts',
+      "import { requirePorts, runningPorts } from '../utils/terminal_ports';\nexport const f = () => [runningPorts(), requirePorts('x')];",
+      ['import of requirePorts', 'import of runningPorts', 'runningPorts(', 'requirePorts('],
     ],
     [
-      'src/business_layer/g2.ts',
-      "import { DatabasesGateway as Gateway } from '../data_access/database/isar_database';\nexport const f = () => Gateway.db;",
-      ['import of DatabasesGateway as Gateway'],
+      'src/utils/t2.ts',
+      "import { runningPorts as ports } from './terminal_ports';\nexport const f = () => ports();",
+      ['import of runningPorts'],
     ],
-    // The unit of work and the other database code are handed their database too.
     [
-      'src/data_access/database/g5.ts',
-      `import { DatabasesGateway } from './isar_database';\nexport const f = () => DatabasesGateway.db;`,
-      ['DatabasesGateway.'],
+      'src/wiring/t3.ts',
+      'export function activatePorts(_ports: object): void {}',
+      ['activatePorts'],
     ],
-    // Its type is no use of it; the wiring is its home.
-    ['src/presentation/g3.ts', `${GATEWAY}\nexport type G = typeof DatabasesGateway;`, []],
-    ['src/wiring/g4.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
-    ['src/presentation/g6.test.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
-  ])('the database front: %s → %j', (path, text, found) => {
+    // A module-level variable or a static field that holds the terminal or its ports.
+    [
+      'src/wiring/t4.ts',
+      `${PORTS_TYPE}\nlet running: TerminalPorts | null = null;\nexport const f = () => running;`,
+      ['running'],
+    ],
+    [
+      'src/business_layer/t5.ts',
+      "import type { Terminal } from '../wiring/terminal';\nexport let current: Terminal | undefined;",
+      ['current'],
+    ],
+    [
+      'src/presentation/t6.ts',
+      `${PORTS_TYPE}\nexport class Holder {\n  static terminal: TerminalPorts | null = null;\n}`,
+      ['Holder.terminal'],
+    ],
+    [
+      'e2e/screens/t7.ts',
+      "import type { TerminalPorts } from '../../src/utils/terminal_ports';\nexport const slot: { ports?: TerminalPorts } = {};\nlet held: TerminalPorts | null = null;\nexport const f = () => held;",
+      ['held'],
+    ],
+    // A flag is no terminal; a terminal handed in, or kept by what it built, is no slot.
+    ['src/wiring/t8.ts', 'let aTerminalRuns = false;\nexport const f = () => aTerminalRuns;', []],
+    [
+      'src/wiring/t9.ts',
+      `${PORTS_TYPE}\nexport function f(terminal: TerminalPorts) {\n  const ports = terminal;\n  return ports;\n}`,
+      [],
+    ],
+    [
+      'src/presentation/t10.ts',
+      `${PORTS_TYPE}\nexport class Part {\n  constructor(readonly terminal: TerminalPorts) {}\n}`,
+      [],
+    ],
+    // Tests aside.
+    [
+      'src/wiring/t11.test.ts',
+      `${PORTS_TYPE}\nlet running: TerminalPorts | null = null;\nexport const f = () => running;`,
+      [],
+    ],
+  ])('the process-wide terminal slot: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
     const faults = findHomeFaults(root, [file], none).filter((fault) =>
-      / database front: /.test(fault),
+      / process-wide terminal slot: /.test(fault),
     );
-    expect(faults.map((fault) => fault.replace(/^.*database front: ([^;]+);.*$/, '$1'))).toEqual(
-      found,
-    );
+    expect(
+      faults.map((fault) => fault.replace(/^.*process-wide terminal slot: ([^;]+);.*$/, '$1')),
+    ).toEqual(found);
   });
 
   it('names the rule, what it found and the line', () => {

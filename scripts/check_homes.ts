@@ -13,16 +13,18 @@ import { checkedSourceFiles } from './check_browser_imports';
  * itself (its type may be imported). The checker resolves types, so a registry under another
  * name is found too.
  *
- * In the screens (`src/presentation/`, and the test-only screens), and in the records, mappers and helpers below them
- * (`src/data/`, `src/utils/`), the static fronts over the running terminal (`DeviceRecords`,
- * `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are refused as well,
- * outside the files that make each front: a state holder takes the device and session facts, and
- * whatever else of the terminal it uses, from the services the wiring builds; a record, mapper or
- * formatter is handed what it needs by its caller. A use is found by what the name resolves to,
- * so an import under another name is found too. The business layer, the records and the helpers
- * neither call the port readers nor add ports of their own. The database's front
- * (`DatabasesGateway`) is refused everywhere but in the wiring: repositories take their database
- * source through their constructors, and a unit of work is handed the database it runs on.
+ * In the screens (`src/presentation/`, and the test-only screens), and in the records, mappers and
+ * helpers below them (`src/data/`, `src/utils/`), `DeviceContext` (the device values a view-data
+ * pass holds) is refused as well, outside its file: a state holder takes the device and session
+ * facts, and whatever else of the terminal it uses, from the services the wiring builds; a
+ * record, mapper or formatter is handed what it needs by its caller. A use is found by what the
+ * name resolves to, so an import under another name is found too. The business layer, the records
+ * and the helpers add no ports of their own to the terminal's.
+ *
+ * Nothing holds the running terminal for the process to read: no process-wide slot of a terminal
+ * (a module-level variable or a static field typed as the terminal or its ports), and none of the
+ * slot's old readers and filler (`activatePorts`, `runningPorts`, `requirePorts`), anywhere. The
+ * terminal hands each part what it uses.
  */
 
 type RuleName =
@@ -32,7 +34,7 @@ type RuleName =
   | 'static front'
   | 'static front in the business layer'
   | 'terminal ports below the screens'
-  | 'database front';
+  | 'process-wide terminal slot';
 
 interface Rule {
   readonly name: RuleName;
@@ -144,13 +146,9 @@ function environmentReads(source: ts.SourceFile): Site[] {
   return sites;
 }
 
-/** The static fronts and port readers, by name, with the file (from the root) that makes each. */
+/** The static fronts, by name, with the file (from the root) that makes each. */
 const STATIC_FRONTS: Readonly<Record<string, string>> = {
-  DeviceRecords: 'src/data/models/device/device_records.ts',
-  AppSession: 'src/presentation/config/app_session.ts',
   DeviceContext: 'src/utils/device_context.ts',
-  runningPorts: 'src/utils/terminal_ports.ts',
-  requirePorts: 'src/utils/terminal_ports.ts',
 };
 
 function inTypePosition(node: ts.Node): boolean {
@@ -204,18 +202,8 @@ function staticFrontUses(
   return sites;
 }
 
-/** The front over the running terminal's database, by name, with the file that makes it. */
-const DATABASE_FRONT: Readonly<Record<string, string>> = {
-  DatabasesGateway: 'src/data_access/database/isar_database.ts',
-};
-
-/** The static fronts over the running terminal, which only the wiring reads. */
-const BUSINESS_STATIC_FRONTS = new Set([
-  'DeviceRecords',
-  'DeviceContext',
-  'AppSession',
-  'DatabasesGateway',
-]);
+/** The static fronts, which only the wiring reads. */
+const BUSINESS_STATIC_FRONTS = new Set(Object.keys(STATIC_FRONTS));
 
 function staticFronts(source: ts.SourceFile): Site[] {
   const sites: Site[] = [];
@@ -234,8 +222,8 @@ function staticFronts(source: ts.SourceFile): Site[] {
   return sites;
 }
 
-/** Calls of the port readers, and modules that add a port of their own to `TerminalPorts`. */
-function terminalPortCalls(source: ts.SourceFile): Site[] {
+/** Modules that add a port of their own to `TerminalPorts`. */
+function portDeclarations(source: ts.SourceFile): Site[] {
   const sites: Site[] = [];
   walk(source, (node) => {
     if (
@@ -244,15 +232,74 @@ function terminalPortCalls(source: ts.SourceFile): Site[] {
       /(^|\/)terminal_ports$/.test(node.name.text)
     ) {
       sites.push({ line: lineOf(source, node), found: `declare module '${node.name.text}'` });
+    }
+  });
+  return sites;
+}
+
+/** The files below the screens that add their layer's ports to what a terminal offers. */
+const PORT_DECLARING_FILES = [
+  'src/data/models/device/device_records.ts',
+  'src/utils/device_context.ts',
+];
+
+/** The names of the one process-wide terminal slot the code once had: its filler and readers. */
+const SLOT_NAMES = new Set(['activatePorts', 'runningPorts', 'requirePorts']);
+
+/** The types a process-wide slot would hold, with the file (from the root) that declares each. */
+const TERMINAL_TYPES: Readonly<Record<string, string>> = {
+  TerminalPorts: 'src/utils/terminal_ports.ts',
+  Terminal: 'src/wiring/terminal.ts',
+};
+
+/** Whether `type`, or a member of its union, is the terminal or its ports. */
+function holdsTerminal(type: ts.Type): boolean {
+  if (type.isUnion()) return type.types.some(holdsTerminal);
+  const symbol = type.getSymbol() ?? type.aliasSymbol;
+  if (symbol === undefined) return false;
+  const home = TERMINAL_TYPES[symbol.getName()];
+  const declared = symbol.declarations?.[0]?.getSourceFile().fileName.split(sep).join('/');
+  return home !== undefined && declared?.endsWith(`/${home}`) === true;
+}
+
+/**
+ * A process-wide slot of a terminal: a module-level variable or a static field that holds the
+ * terminal or its ports; and any name of the old slot's filler and readers, where it is made,
+ * brought in or used.
+ */
+function terminalSlots(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
+  const sites: Site[] = [];
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      if (holdsTerminal(checker.getTypeAtLocation(declaration.name))) {
+        sites.push({ line: lineOf(source, declaration), found: declaration.name.getText(source) });
+      }
+    }
+  }
+  walk(source, (node) => {
+    if (
+      ts.isPropertyDeclaration(node) &&
+      node.modifiers?.some((modifier) => modifier.kind === ts.SyntaxKind.StaticKeyword) === true &&
+      holdsTerminal(checker.getTypeAtLocation(node.name))
+    ) {
+      const owner = ts.isClassLike(node.parent) ? (node.parent.name?.text ?? 'a class') : 'a class';
+      sites.push({ line: lineOf(source, node), found: `${owner}.${node.name.getText(source)}` });
       return;
     }
-    if (
-      ts.isCallExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      (node.expression.text === 'runningPorts' || node.expression.text === 'requirePorts')
-    ) {
-      sites.push({ line: lineOf(source, node), found: `${node.expression.text}(` });
+    if (!ts.isIdentifier(node) || !SLOT_NAMES.has(node.text)) return;
+    const parent = node.parent;
+    if (ts.isPropertyAccessExpression(parent) && parent.name === node) return;
+    const found = ts.isImportSpecifier(parent)
+      ? `import of ${node.text}`
+      : ts.isCallExpression(parent) && parent.expression === node
+        ? `${node.text}(`
+        : node.text;
+    // An import under another name is found once, at the import.
+    if (ts.isImportSpecifier(parent) && parent.propertyName !== undefined && parent.name === node) {
+      return;
     }
+    sites.push({ line: lineOf(source, node), found });
   });
   return sites;
 }
@@ -299,20 +346,19 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'terminal ports below the screens',
-    // The fronts over the running terminal are made of its ports.
-    homes: ['src/wiring/', ...new Set(Object.values(STATIC_FRONTS))],
+    homes: ['src/wiring/', ...PORT_DECLARING_FILES],
     refusedIn: ['src/business_layer/', 'src/data/', 'src/utils/'],
     instead:
       'take the service or the value as an argument or through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
-    find: (source) => terminalPortCalls(source),
+    find: (source) => portDeclarations(source),
   },
   {
-    name: 'database front',
-    // Made over the running terminal's database; only the wiring reads it.
-    homes: ['src/wiring/', 'src/data_access/database/isar_database.ts'],
+    name: 'process-wide terminal slot',
+    // Nowhere: a terminal hands what it offers to what it builds.
+    homes: [],
     instead:
-      'take a DatabaseSource (the device facts carry one) through the constructor; make repositories and units of work with it',
-    find: (source, checker) => staticFrontUses(source, checker, DATABASE_FRONT),
+      'hand the terminal, or the part of it that is read, to what reads it: through its constructor or as an argument',
+    find: terminalSlots,
   },
 ];
 
@@ -328,10 +374,10 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  'static front': ['src/utils/translations/pre_defined_tr.ts'],
-  'database front': [],
+  'static front': [],
   'static front in the business layer': [],
   'terminal ports below the screens': [],
+  'process-wide terminal slot': [],
 };
 
 function isTestFile(fromRoot: string): boolean {

@@ -215,7 +215,7 @@ interface Seen {
 }
 
 /** The problem with what a press showed, or none. */
-function problemOf(what: string, reach: Reach, seen: Seen): string | null {
+function problemOf(running: Terminal, what: string, reach: Reach, seen: Seen): string | null {
   const comingSoon = seen.toasts.some((text) => text.includes('Coming soon'));
   if (reach === 'comingSoon') return comingSoon ? null : `${what} did not say it is coming`;
   if (reach === 'acts' || reach === 'refused') {
@@ -223,7 +223,7 @@ function problemOf(what: string, reach: Reach, seen: Seen): string | null {
     const opened = seen.pushed.filter((route) => route.screen !== null).map((r) => r.name);
     return reach === 'refused' && opened.length > 0 ? `${what} opened ${opened}` : null;
   }
-  const built = reach.opens.filter((route) => isBuiltRoute(route));
+  const built = reach.opens.filter((route) => isBuiltRoute(route, running.session));
   if (built.length === 0) {
     return comingSoon ? null : `${what}: ${reach.opens} is not built, and it did not say so`;
   }
@@ -306,7 +306,7 @@ describe('every dashboard button and drawer entry, with a shift open', { timeout
           const seen = await pressOnce(view, reach, () =>
             view.tap(route, dashboard, 'pressButton', [buttonKey(button, 0)]),
           );
-          const problem = problemOf(`${ui} ${place} ${type}`, reach, seen);
+          const problem = problemOf(running, `${ui} ${place} ${type}`, reach, seen);
           if (problem !== null) problems.push(problem);
         }
       }
@@ -333,7 +333,7 @@ describe('every dashboard button and drawer entry, with a shift open', { timeout
       const seen = await pressOnce(view, reach, () =>
         view.tap(route, dashboard, 'drawerAction', [entry]),
       );
-      const problem = problemOf(`drawer ${entry}`, reach, seen);
+      const problem = problemOf(running, `drawer ${entry}`, reach, seen);
       if (problem !== null) problems.push(problem);
     }
     expect(problems).toEqual([]);

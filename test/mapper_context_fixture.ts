@@ -8,7 +8,7 @@ import {
   deviceContextOf,
   type IntegratorTypeName,
 } from '../src/utils/device_context';
-import { runningPorts } from '../src/utils/terminal_ports';
+import { heldTestTerminal } from './test_terminal_held';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -60,13 +60,14 @@ export function testMapperContext(
   } = {},
 ): MapperContext {
   const context = deviceMapperContext({
-    context: () => DeviceContext.read(),
+    // The values a view-data pass holds while it runs, else the test terminal's.
+    context: () => DeviceContext.read(() => heldTestTerminal.current?.deviceContext() ?? {}),
     paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
     session: {
       loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
       serverAddress: () => null,
     },
-    deviceSettings: () => runningPorts()?.deviceRecords.settings ?? null,
+    deviceSettings: () => heldTestTerminal.current?.deviceRecords.settings ?? null,
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };

@@ -205,7 +205,7 @@ export function fakeSettingsServices(
     keepScreenOn: () => {},
     queue: () => null,
     loading: { show: () => {}, hide: () => {} },
-    translate: (key) => PreDefinedTr.translate(key),
+    translate: (key) => PreDefinedTr.translate(key, testContext()),
     ...overrides,
   };
 }

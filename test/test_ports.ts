@@ -44,7 +44,7 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import { activatePorts, runningPorts, type TerminalPorts } from '../src/utils/terminal_ports';
+import type { TerminalPorts } from '../src/utils/terminal_ports';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
@@ -56,6 +56,7 @@ import {
   wiringFactsOf,
 } from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
+import { heldTestTerminal } from './test_terminal_held';
 
 /** Customer look-ups that know no group and no country. */
 export const noCustomerLookups: CustomerLookups = {
@@ -192,19 +193,10 @@ function madeOnce<T>(ports: object, name: string, value: T): T {
   return value;
 }
 
-/**
- * The test terminal, else a real terminal a test built (until those tests read their terminal
- * itself); none when neither runs.
- */
-function current(): TerminalPorts | null {
-  return active?.ports ?? runningPorts();
-}
-
 /** The test terminal; fails, naming what needed it, when none is made. */
 function fake(what: string): TerminalPorts {
-  const ports = current();
-  if (ports === null) throw new Error(`${what} needs a running terminal`);
-  return ports;
+  if (active === null) throw new Error(`${what} needs a running terminal`);
+  return active;
 }
 
 /**
@@ -220,7 +212,11 @@ export const noSyncDialogs: SyncErrorUi = {
   shutdownApp: () => {},
 };
 
-let active: { readonly ports: TerminalPorts; readonly release: () => void } | null = null;
+/**
+ * The test terminal of the test that runs; none before a test makes it or after it ends. Only
+ * this fixture holds it: the code under test is handed what it reads.
+ */
+let active: TerminalPorts | null = null;
 
 /**
  * Replaces services of the test terminal (made with the defaults on first use); the others keep
@@ -228,13 +224,13 @@ let active: { readonly ports: TerminalPorts; readonly release: () => void } | nu
  */
 export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
   if (active === null) {
-    const ports = defaultPorts();
-    active = { ports, release: activatePorts(ports) };
+    active = defaultPorts();
+    heldTestTerminal.current = active;
   }
   for (const [name, value] of Object.entries(overrides)) {
-    Object.defineProperty(active.ports, name, { value, configurable: true, writable: true });
+    Object.defineProperty(active, name, { value, configurable: true, writable: true });
   }
-  return active.ports;
+  return active;
 }
 
 /**
@@ -258,8 +254,8 @@ export function setTestClock(clock: (() => number) | null): void {
 
 /** Ends the test terminal: no terminal runs afterwards. */
 export function clearTestPorts(): void {
-  active?.release();
   active = null;
+  heldTestTerminal.current = null;
 }
 
 /**
@@ -302,7 +298,7 @@ export function testDeviceFacts(
       return fake('The device records').deviceRecords;
     },
     context: () => testFormatting.context(),
-    workingMode: () => current()?.workingMode(),
+    workingMode: () => active?.workingMode(),
     database: () => testDatabase.database(),
     notices: {
       showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
@@ -324,7 +320,7 @@ export function testDeviceFacts(
     get customerLookups() {
       return fake('The customer look-ups').customerLookups;
     },
-    businessSettings: () => current()?.businessSettings.current() ?? null,
+    businessSettings: () => active?.businessSettings.current() ?? null,
     translationLanguages: defaultTranslationLanguages,
     mappers: testMapperContext(session),
   };
@@ -333,7 +329,7 @@ export function testDeviceFacts(
 /** The test terminal's formatting context, as a holder's services carry it: read at each call. */
 export const testFormatting: WithFormatting['deviceFacts'] = {
   // The values a view-data pass holds while it runs, else the test terminal's now.
-  context: () => DeviceContext.read(() => current()?.deviceContext() ?? {}),
+  context: () => DeviceContext.read(() => active?.deviceContext() ?? {}),
 };
 
 /** The catalogue the running (test) terminal holds. */
@@ -361,7 +357,7 @@ function quietNotices(): OrderNotices {
     loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
       fake('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
-    stopped: () => current() === null,
+    stopped: () => active === null,
   });
 }
 
@@ -411,7 +407,7 @@ const currentTestTerminal: TerminalPorts = new Proxy({} as TerminalPorts, {
   get: (_nothing, name) => {
     // The facts' business view is their own, over the terminal of the moment.
     if (name === 'device') return currentTestDevice;
-    const ports = current() ?? setTestPorts({});
+    const ports = setTestPorts({});
     const value: unknown = Reflect.get(ports, name);
     return typeof value === 'function' ? value.bind(ports) : value;
   },

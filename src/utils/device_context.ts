@@ -1,9 +1,8 @@
 import type { TimeOfDay } from './date_time';
-import { runningPorts } from './terminal_ports';
 
 // The device-settings values that the shared helpers read (rounding, price patterns, business
-// date, idempotency keys, translations). The settings records live in higher layers, so the
-// running terminal answers them; with no terminal running, safe defaults answer.
+// date, idempotency keys, translations). The settings records live in higher layers, so a
+// terminal answers them and hands them on; what it leaves out takes a safe default.
 
 export type DisplayLanguage = 'en' | 'ar';
 
@@ -114,14 +113,11 @@ let heldForPass: DeviceContextValues | null = null;
 
 export const DeviceContext = {
   /**
-   * The values a view-data pass holds while it runs, else what `current` gives now (the running
-   * terminal's answer when not given), with defaults for what it leaves out.
+   * The values a view-data pass holds while it runs, else what `current` gives now (a terminal's
+   * answer), with defaults for what it leaves out.
    */
-  read(current?: () => Partial<DeviceContextValues>): DeviceContextValues {
-    if (heldForPass !== null) return heldForPass;
-    return deviceContextOf(
-      current === undefined ? (runningPorts()?.deviceContext() ?? {}) : current(),
-    );
+  read(current: () => Partial<DeviceContextValues>): DeviceContextValues {
+    return heldForPass ?? deviceContextOf(current());
   },
 
   /**

@@ -151,7 +151,7 @@ import { logger } from '../utils/logger/logger';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
-import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
+import type { TerminalPorts } from '../utils/terminal_ports';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAccessRights } from './access_rights';
@@ -172,7 +172,6 @@ import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 import {
-  currentLocale,
   terminalDeviceFacts,
   type WiringFacts,
   WiringFactsKey,
@@ -191,7 +190,7 @@ export function navigateController(
   name: string,
   argument: unknown,
   services: ScreenServices,
-  session: InterfaceInUse = AppSession,
+  session: InterfaceInUse,
 ): RouteSpec {
   let first: RouteSpec | null = null;
   if (session.isKds) first = kdsRoute(name, argument, services);
@@ -202,7 +201,7 @@ export function navigateController(
 }
 
 /** Whether a route name opens a built screen in the table the interface in use asks first. */
-export function isBuiltRoute(name: string, session: InterfaceInUse = AppSession): boolean {
+export function isBuiltRoute(name: string, session: InterfaceInUse): boolean {
   let screen: string | null | undefined;
   if (session.isKds) screen = kdsScreenOf(name);
   else if (session.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
@@ -214,8 +213,8 @@ export function isBuiltRoute(name: string, session: InterfaceInUse = AppSession)
 export function themeController(
   _context: BuildContext | null,
   light: boolean,
-  session: InterfaceInUse = AppSession,
-  language: LocaleCode = currentLocale(),
+  session: InterfaceInUse,
+  language: LocaleCode,
 ): ThemeView {
   const inputs = { mainColor: session.settings.mainColor, language };
   const family =
@@ -307,6 +306,25 @@ export interface TerminalOptions {
    * update notice opens; default: none, "update now" then says it could not.
    */
   readonly appStorePage?: string | null;
+}
+
+/**
+ * Whether a terminal runs in this process. One runs at a time: the log file, the translation
+ * tables and the back end's reported release are the process's, so a second one is refused while
+ * the first still runs; once it stopped, another may be built.
+ */
+let aTerminalRuns = false;
+
+/** Takes the process for a terminal until the returned release runs; refused while one runs. */
+function claimTheProcess(): () => void {
+  if (aTerminalRuns) throw new Error('Another terminal is already running in this process');
+  aTerminalRuns = true;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    aTerminalRuns = false;
+  };
 }
 
 /** The first employee's code of a new cloud account, which the login hint names. */
@@ -639,15 +657,15 @@ export class Terminal implements TerminalPorts {
 
   /**
    * Makes the terminal ready for the edition: storage folders and log file, the translation
-   * files, the local database and the service registry; then loads the device records. The
-   * terminal's services are those of the process from here until `stop`.
+   * files, the local database and the service registry; then loads the device records. From here
+   * until `stop` it is the process's one terminal: a second is refused meanwhile.
    */
   static async build(options: TerminalOptions): Promise<Terminal> {
     const paths = new AppPaths();
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    terminal.#release = activatePorts(terminal);
+    terminal.#release = claimTheProcess();
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);

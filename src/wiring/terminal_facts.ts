@@ -3,9 +3,7 @@ import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
 import type { MapperContext } from '../data/mappers/mapper_context';
-import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
-import { AppSession } from '../presentation/config/app_session';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
@@ -17,77 +15,9 @@ import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { ServiceToken } from '../utils/service_registry';
-import { requirePorts, runningPorts, type TerminalPorts } from '../utils/terminal_ports';
+import type { TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
-
-/** The POS record selected for this terminal; none when none is. */
-export function selectedPos(): { readonly id: string; readonly name: string | null } | null {
-  return DeviceRecords.settings.isarPOS ?? null;
-}
-
-/** The running terminal's session, as the holders read and set it. */
-export const sessionFacts: SessionFacts = {
-  get loggedEmployee() {
-    return AppSession.loggedEmployee;
-  },
-  set loggedEmployee(employee: Employee | null) {
-    AppSession.loggedEmployee = employee;
-  },
-  get loggedEmployeeRoleAndPos() {
-    return AppSession.loggedEmployee?.roleAndPos(DeviceContext.read(), selectedPos()) ?? '';
-  },
-  get loggedEmployeeId() {
-    return AppSession.loggedEmployeeId;
-  },
-  get softwareLanguage() {
-    return AppSession.softwareLanguage;
-  },
-  set softwareLanguage(language: SupportedLanguage) {
-    AppSession.softwareLanguage = language;
-  },
-  translate: (key) => PreDefinedTr.translate(key),
-  get menuLanguage() {
-    return AppSession.menuLanguage;
-  },
-  get printReceiptLanguage() {
-    return AppSession.printReceiptLanguage;
-  },
-  get showLoginScreenOnResume() {
-    return AppSession.showLoginScreenOnResume;
-  },
-  set showLoginScreenOnResume(show: boolean) {
-    AppSession.showLoginScreenOnResume = show;
-  },
-  startShowingLoginScreenOnResume: () => AppSession.startShowingLoginScreenOnResume(),
-  get isCashier() {
-    return AppSession.isCashier;
-  },
-  get isKds() {
-    return AppSession.isKds;
-  },
-  get customersSession() {
-    return AppSession.customersSession;
-  },
-};
-
-/** The layer's language, English while no terminal runs. */
-export function currentLocale(): LocaleCode {
-  return runningPorts()?.localization.locale ?? 'en';
-}
-
-/** The error wrappers over the running terminal's toasts and sync dialogs, read at each failure. */
-export const errorWrappers = new ErrorWrappers(
-  {
-    get toasts() {
-      return requirePorts('The error wrappers').errorWrappers.toasts;
-    },
-    get syncUi() {
-      return requirePorts('The error wrappers').errorWrappers.syncUi;
-    },
-  },
-  (key) => sessionFacts.translate(key),
-);
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {

@@ -218,6 +218,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       ],
     },
     now: () => now,
+    translate: facts.sessionFacts.translate,
   });
   const customer = new CustomerInfoCubit(
     facts.deviceFacts,

@@ -477,7 +477,7 @@ function batchSpec(advanced: boolean) {
     controller: (ctx, item) =>
       new SelectBatchDialogController(
         isBlank(item.id) ? '' : item.id,
-        batchDialogServices(ctx.services.deviceFacts),
+        batchDialogServices(ctx.services.deviceFacts, ctx.services.sessionFacts.translate),
         advanced,
       ),
   });

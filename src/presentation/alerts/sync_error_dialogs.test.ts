@@ -9,7 +9,6 @@ import { setTestPorts, testFacts } from '../../../test/test_ports';
 import { UiType } from '../../data/enums/interface_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { logger } from '../../utils/logger/logger';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { SyncResult } from '../config/error_wrappers';
@@ -80,7 +79,7 @@ function drawn(): string[] {
   });
 }
 
-const t = (key: string) => PreDefinedTr.translate(key);
+const t = (key: string) => testFacts().sessionFacts.translate(key);
 const ok: DialogMove = { button: 'ok' };
 
 describe('a sync that fails for a business reason, through the real dialogs', () => {

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import {
-  clearTestPorts,
-  setTestPorts,
-  testDatabase,
-  testRecords,
-  testSession,
-} from '../../../test/test_ports';
+import { setTestPorts, testDatabase, testRecords, testSession } from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
 import { settingsContextValues } from '../../data/models/device/device_record_holder';
 import { KdsSettings } from '../../data/models/orders/kds_settings';
+import { RunState } from '../../utils/run_state';
 import { kdsName, menuNames } from '../../utils/translations/translation_util';
 import { Redraw } from '../bridge/standard_state';
 import { AppCustomersSession } from './app_customers_session';
@@ -87,7 +82,7 @@ describe('languages the session gives the localised names', () => {
       workingMode: () => testSession().settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(testRecords().settings),
-        ...sessionContextValues(null),
+        ...sessionContextValues(null, testSession()),
       }),
     }),
   );
@@ -98,7 +93,7 @@ describe('languages the session gives the localised names', () => {
   });
 
   const item = { nameTranslationsProperty: [{ en: 'Burger', ar: 'برجر' }, 'plain'] as const };
-  const languages = () => sessionTranslationLanguages(testDatabase);
+  const languages = () => sessionTranslationLanguages(testDatabase, testSession());
 
   it.each([
     // kitchen display's choice, alias, name shown
@@ -142,7 +137,7 @@ describe("the session's text look-up", () => {
     ['ar', true, 'missing', 'missing'],
   ] as const)('in %s, with the layer %s, %j reads %j', (language, withLayer, key, text) => {
     testSession().softwareLanguage = language;
-    const values = sessionContextValues(withLayer ? layer : null);
+    const values = sessionContextValues(withLayer ? layer : null, testSession());
     expect(values.localize?.(key)).toBe(text);
   });
 });
@@ -214,14 +209,16 @@ describe('AppCustomersSession', () => {
   });
 });
 
-describe('the session with no terminal running', () => {
-  beforeEach(clearTestPorts);
+describe('the session of a run', () => {
+  useTestPorts();
 
-  it('reads the defaults of a new run and refuses a change, naming the session', () => {
-    expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
-    expect(AppSession.loggedEmployee).toBeNull();
-    expect(() => {
-      AppSession.menuLanguage = 'ar';
-    }).toThrow('The session needs a running terminal');
+  it('reads the defaults of a new run, and keeps a change to its own run', () => {
+    const deviceRecords = testRecords();
+    const first = new AppSession({ deviceRecords, runState: new RunState() });
+    const second = new AppSession({ deviceRecords, runState: new RunState() });
+    expect([first.softwareLanguage, first.menuLanguage]).toEqual(['en', 'en']);
+    expect(first.loggedEmployee).toBeNull();
+    first.menuLanguage = 'ar';
+    expect([first.menuLanguage, second.menuLanguage]).toEqual(['ar', 'en']);
   });
 });

@@ -1,14 +1,12 @@
 import { storedTemplates } from '../../business_layer/controllers/print/slip_templates';
 import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { IntegratorType, SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
 import { isBlank } from '../../utils/small_helpers';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { TranslationTables } from '../../utils/translations/translation_tables';
 import {
@@ -61,28 +59,11 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-/** The session of the running terminal, for the static members; none while no terminal runs. */
-function runningSession(): AppSession | null {
-  return runningPorts()?.session ?? null;
-}
-
-/** The running terminal's session for a change: fails when none runs, rather than lose it. */
-function requireSession(): AppSession {
-  return requirePorts('The session').session;
-}
-
-/** The values a session starts with, read by the static members while no terminal runs. */
-const noRun = new SessionOfRun(
-  () => requirePorts('The device records').deviceRecords.settings.storeInfo?.countryIso,
-);
-
 /**
  * The session of one run of the terminal: the two settings records (the ones the device records
  * hold), the languages, the translation maps, the logged-in employee and the getters that tell
  * which interface, working mode and kind of device is in use. Its own values live in the
  * terminal's run state and go when the terminal stops.
- *
- * The static members answer for the running terminal's session, for the code not yet handed one.
  */
 export class AppSession {
   /** This session's key in the run state, with the values a run starts with. */
@@ -231,106 +212,6 @@ export class AppSession {
     // The POS record's own fields arrive with the staff records; the session reads only these.
     return (this.settings.isarPOS as SelectedPos | null | undefined) ?? null;
   }
-
-  static get settings(): RizaRodUzudezad {
-    return DeviceRecords.settings;
-  }
-
-  static set settings(record: RizaRodUzudezad) {
-    DeviceRecords.settings = record;
-  }
-
-  static get softwareLanguage(): SupportedLanguage {
-    return runningSession()?.softwareLanguage ?? noRun.softwareLanguage;
-  }
-
-  static set softwareLanguage(language: SupportedLanguage) {
-    requireSession().softwareLanguage = language;
-  }
-
-  static get menuLanguage(): SupportedLanguage {
-    return runningSession()?.menuLanguage ?? noRun.menuLanguage;
-  }
-
-  static set menuLanguage(language: SupportedLanguage) {
-    requireSession().menuLanguage = language;
-  }
-
-  static get printReceiptLanguage(): SupportedLanguage {
-    return runningSession()?.printReceiptLanguage ?? noRun.printReceiptLanguage;
-  }
-
-  static set printReceiptLanguage(language: SupportedLanguage) {
-    requireSession().printReceiptLanguage = language;
-  }
-
-  static get enLang(): Map<string, string> {
-    return TranslationTables.en;
-  }
-
-  static set enLang(table: Map<string, string>) {
-    TranslationTables.en = table;
-  }
-
-  static get arLang(): Map<string, string> {
-    return TranslationTables.ar;
-  }
-
-  static set arLang(table: Map<string, string>) {
-    TranslationTables.ar = table;
-  }
-
-  static get customersSession(): AppCustomersSession {
-    return runningSession()?.customersSession ?? noRun.customersSession;
-  }
-
-  static get loggedEmployee(): Employee | null {
-    return runningSession()?.loggedEmployee ?? noRun.loggedEmployee;
-  }
-
-  static set loggedEmployee(employee: Employee | null) {
-    requireSession().loggedEmployee = employee;
-  }
-
-  static get showLoginScreenOnResume(): boolean {
-    return runningSession()?.showLoginScreenOnResume ?? noRun.showLoginScreenOnResume;
-  }
-
-  static set showLoginScreenOnResume(show: boolean) {
-    requireSession().showLoginScreenOnResume = show;
-  }
-
-  static get isAdvanced(): boolean {
-    return AppSession.settings.ui === UiType.advanced;
-  }
-
-  static get isKds(): boolean {
-    return requireSession().isKds;
-  }
-
-  static get isCashier(): boolean {
-    return requireSession().isCashier;
-  }
-
-  static get displayPOS(): string | null {
-    return requireSession().displayPOS;
-  }
-
-  static get loggedEmployeeId(): string | null {
-    return employeeIdOf(AppSession.loggedEmployee);
-  }
-
-  static initChildSessions(): void {
-    AppSession.customersSession.init();
-  }
-
-  static startShowingLoginScreenOnResume(): void {
-    requireSession().startShowingLoginScreenOnResume();
-  }
-
-  static onSoftwareLanguageChange(listener: () => void): () => void {
-    return requireSession().onSoftwareLanguageChange(listener);
-  }
 }
 
 /** An employee's id as the session gives it: "" for one without, none for nobody. */
@@ -360,11 +241,11 @@ function localize(
 /**
  * What the shared helpers read of the session besides the device settings: the languages, the
  * translation maps and the two text look-ups (the built-in texts first, then the files of
- * `texts`, the terminal's localisation layer). `session` is the running terminal's when not given.
+ * `texts`, the terminal's localisation layer).
  */
 export function sessionContextValues(
   texts: Pick<Localization, 'texts'> | null,
-  session: SessionReads = AppSession,
+  session: SessionReads,
 ): Partial<DeviceContextValues> {
   const lookUp = {
     // Read at each look-up, as the language may change after these values were read.
@@ -383,12 +264,12 @@ export function sessionContextValues(
 }
 
 /**
- * The menu language of `session` (the running terminal's when not given) and the kitchen
+ * The menu language of `session` and the kitchen
  * display's choice of name; the templates' languages are read from `source`.
  */
 export const sessionTranslationLanguages = (
   source: DatabaseSource,
-  session: SessionReads = AppSession,
+  session: SessionReads,
 ): TranslationLanguageSource => ({
   ...defaultTranslationLanguages,
   menuLanguage: () => session.menuLanguage,

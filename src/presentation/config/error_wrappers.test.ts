@@ -13,8 +13,6 @@ import {
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { errorWrappers } from '../../wiring/terminal_facts';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
@@ -93,7 +91,7 @@ function failWith(error: unknown): () => Promise<never> {
 const noConnection = () =>
   new RequestException(
     RequestErrorType.cannotConnectToServer,
-    PreDefinedTr.translate('no_connection_with_server'),
+    testFacts().sessionFacts.translate('no_connection_with_server'),
   );
 
 describe('determineMessageBasedOnBusinessException', () => {
@@ -117,17 +115,22 @@ describe('determineMessageBasedOnBusinessException', () => {
     [notOfferedByBackEnd('Selling a package', 'a main POS'), 'The main POS has none'],
     [notOfferedByBackEnd('The e-invoice', 'the cloud'), 'The cloud has none'],
   ])('gives %s the text %j', (exception, text) => {
-    expect(determineMessageBasedOnBusinessException(exception, PreDefinedTr.translate)).toBe(text);
+    expect(
+      determineMessageBasedOnBusinessException(exception, testFacts().sessionFacts.translate),
+    ).toBe(text);
   });
 });
 
 describe('the wrappers without a terminal', () => {
   it.each([
-    ['handleErrors', () => errorWrappers.handleErrors(failWith(new Error('disk full')))],
+    [
+      'handleErrors',
+      () => testFacts().errorWrappers.handleErrors(failWith(new Error('disk full'))),
+    ],
     [
       'handleSyncErrors',
       () =>
-        errorWrappers.handleSyncErrors(
+        testFacts().errorWrappers.handleSyncErrors(
           context,
           failWith(new BusinessException(BusinessExceptionType.noCashierIn)),
           false,
@@ -140,7 +143,7 @@ describe('the wrappers without a terminal', () => {
 
   it('a call that succeeds needs none of them', async () => {
     clearTestPorts();
-    expect(await errorWrappers.handleErrors(async () => 7)).toBe(7);
+    expect(await testFacts().errorWrappers.handleErrors(async () => 7)).toBe(7);
   });
 });
 
@@ -245,9 +248,9 @@ describe('failureText', () => {
     [new BusinessException(BusinessExceptionType.noCashierIn), 'No cashier in'],
     [new UnknownRequestException('The server does not know this'), 'The server does not know this'],
     [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
-    [new TypeError('x is undefined'), PreDefinedTr.translate('processing_error')],
+    [new TypeError('x is undefined'), testFacts().sessionFacts.translate('processing_error')],
   ])('gives %s the text %j', (failure, shown) => {
-    expect(failureText(failure, PreDefinedTr.translate)).toBe(shown);
+    expect(failureText(failure, testFacts().sessionFacts.translate)).toBe(shown);
   });
 });
 
@@ -259,7 +262,7 @@ describe('showUnhandledRefusal', () => {
         toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
         syncUi: ui,
       },
-      (key) => PreDefinedTr.translate(key),
+      (key) => testFacts().sessionFacts.translate(key),
     );
 
   it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
@@ -407,7 +410,7 @@ describe('handleSyncErrors', () => {
     expect(result).toBe(SyncResult.businessErrorResult);
     expect(uiSteps).toEqual(['close overlay', ...steps]);
     expect(errorLog).toEqual([
-      determineMessageBasedOnBusinessException(exception, PreDefinedTr.translate),
+      determineMessageBasedOnBusinessException(exception, testFacts().sessionFacts.translate),
     ]);
     expect(toasts).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { fakeScreenServices } from '../../../test/screen_services_fixture';
-import { testFacts } from '../../../test/test_ports';
+import { testFacts, testSession } from '../../../test/test_ports';
 import { Item } from '../../data/entities/catalogue/item';
 import { ItemCategory } from '../../data/entities/catalogue/item_category';
 import { ItemsGroup } from '../../data/entities/catalogue/items_group';
@@ -125,7 +125,8 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
 };
 
 /** The terminal's route factory, over services no holder uses here. */
-const route = (name: string, argument?: unknown) => navigateController(name, argument, services);
+const route = (name: string, argument?: unknown) =>
+  navigateController(name, argument, services, testSession());
 
 /** What a route request opens: the page's name, its screen and the type of its state holder. */
 function opened(name: string, argument?: unknown): [string, string, string] {

@@ -1,4 +1,3 @@
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { AlertServices } from '../alerts/alert_services';
 import { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
@@ -38,7 +37,7 @@ export class ConnectionCubit extends Cubit<StandardState> {
       await AlertsGateway(context, alertServices).shutdownDialog();
       return;
     }
-    context.showToast(keyedToast('exit_toast', (key) => PreDefinedTr.translate(key)));
+    context.showToast(keyedToast('exit_toast', alertServices.sessionFacts.translate));
     this.exitArmed = true;
     const timer = setTimeout(() => {
       this.exitArmed = false;

@@ -8,7 +8,6 @@ import {
   testFacts,
   testSession,
 } from '../../../test/test_ports';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
@@ -200,7 +199,7 @@ describe('LanguageCubit', () => {
     const cubit = new LanguageCubit(changeLanguage, session, testFacts().errorWrappers);
     await cubit.updateLanguage(context);
     expect(changeLanguage).not.toHaveBeenCalled();
-    expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);
+    expect(toasts).toEqual([testFacts().sessionFacts.translate('processing_error')]);
     expect(session).toEqual({ loggedEmployeeId: null });
   });
 });

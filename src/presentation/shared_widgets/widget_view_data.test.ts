@@ -6,7 +6,6 @@ import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limit
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
 import { Employee } from '../../data/entities/staff/employee';
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { terminalAccessRights } from '../../wiring/access_rights';
 import { viewDataOf } from '../bridge/cubit';
 import { answeredByController, defineDialog } from '../bridge/dialog';
@@ -90,11 +89,17 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
         allTables: () => [],
         saveCustomer: async () => 'C1',
         showError: () => {},
-        texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
+        texts: {
+          failureText: String,
+          translate: (key: string) => testFacts().sessionFacts.translate(key),
+        },
         numberPad: async () => null,
       },
     );
-    const batch = new SelectBatchDialogController('I1', batchDialogServices(testDatabase));
+    const batch = new SelectBatchDialogController(
+      'I1',
+      batchDialogServices(testDatabase, testFacts().sessionFacts.translate),
+    );
     await settle();
     for (const cubit of [...route.cubits, ticket, batch]) {
       expectNothingSecret({ state: cubit.state, view: viewDataOf(cubit) });

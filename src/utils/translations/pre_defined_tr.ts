@@ -1,4 +1,4 @@
-import { DeviceContext, type DeviceContextValues, lookUpTranslation } from '../device_context';
+import { type DeviceContextValues, lookUpTranslation } from '../device_context';
 
 /** A text in both languages; `id` is -1 for every built-in text. */
 export class Language {
@@ -326,7 +326,7 @@ export class PreDefinedTr {
    */
   static translate(
     key: string,
-    context: Pick<DeviceContextValues, 'softwareLanguage' | 'localize'> = DeviceContext.read(),
+    context: Pick<DeviceContextValues, 'softwareLanguage' | 'localize'>,
   ): string {
     const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());
     if (entry === undefined) return context.localize(key);

@@ -9,7 +9,6 @@ import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { WiringFactsKey } from '../../../wiring/terminal_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
@@ -161,7 +160,9 @@ describe("an employee's languages and login on a standalone terminal", () => {
     ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
     expect(shell().terminal.localization.locale).toBe('ar');
-    expect(shell().toasts).toEqual([PreDefinedTr.translate('language_updated_success')]);
+    expect(shell().toasts).toEqual([
+      shell().terminal.facts.sessionFacts.translate('language_updated_success'),
+    ]);
     expect(redraws).toHaveLength(1);
   });
 
@@ -174,7 +175,9 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.menuLanguage,
     ]).toEqual(['en', 'en']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('en');
-    expect(shell().toasts).toEqual([PreDefinedTr.translate('processing_error')]);
+    expect(shell().toasts).toEqual([
+      shell().terminal.facts.sessionFacts.translate('processing_error'),
+    ]);
     expect(redraws).toHaveLength(0);
   });
 

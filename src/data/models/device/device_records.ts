@@ -10,7 +10,6 @@ import type { EditionName } from '../../../utils/app_paths';
 import type { DateTime } from '../../../utils/date_time';
 import type { DisplayLanguage } from '../../../utils/device_context';
 import type { RunState } from '../../../utils/run_state';
-import { requirePorts } from '../../../utils/terminal_ports';
 import type { POS } from '../../entities/device/pos';
 import type { PosButton } from '../../entities/device/pos_button';
 import type { Preferences } from './preferences';
@@ -135,35 +134,3 @@ declare module '../../../utils/terminal_ports' {
     readonly deviceRecords: DeviceRecordSlots;
   }
 }
-
-function slots(): DeviceRecordSlots {
-  return requirePorts('The device records').deviceRecords;
-}
-
-/** The front over the running terminal's device records and their services. */
-export const DeviceRecords = {
-  get settings(): RizaRodUzudezad {
-    return slots().settings;
-  },
-  set settings(record: RizaRodUzudezad) {
-    slots().settings = record;
-  },
-  get preferences(): Preferences {
-    return slots().preferences;
-  },
-  set preferences(record: Preferences) {
-    slots().preferences = record;
-  },
-  get store(): DeviceRecordStore {
-    return slots().store;
-  },
-  get lookups(): DashboardLookups {
-    return slots().lookups;
-  },
-  get shell(): DeviceShellHooks {
-    return slots().shell;
-  },
-  get runState(): RunState {
-    return slots().runState;
-  },
-};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { testFacts } from '../../../../test/test_ports';
+import { testFacts, testSession } from '../../../../test/test_ports';
 import type { POS } from '../../../data/entities/device/pos';
 import { themeController } from '../../../wiring/terminal';
 import { fontSizeResolver } from '../../display/screen_scale';
@@ -36,7 +36,7 @@ describe('themes', () => {
   ] as const)('%s (kitchen display %s), light %s', (ui, kds, light, background) => {
     testFacts().deviceFacts.settings.ui = ui;
     testFacts().deviceFacts.settings.isarPOS = kds ? ({ posKind: 'kds' } as unknown as POS) : null;
-    const theme = themeController(null, light);
+    const theme = themeController(null, light, testSession(), testFacts().currentLocale());
     expect(theme.colors.pageBackground ?? theme.colors.background).toBe(background);
   });
 

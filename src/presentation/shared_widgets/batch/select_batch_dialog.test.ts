@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFacts } from '../../../../test/test_ports';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch as BatchType } from '../../../data/entities/catalogue/batch';
 import { Batch } from '../../../data/entities/catalogue/batch';
@@ -34,6 +34,7 @@ function open() {
   const controller = new SelectBatchDialogController('I1', {
     batches: new BatchRepository(testDatabase),
     now: () => NOW,
+    translate: testFacts().sessionFacts.translate,
   });
   const answer = display.contextOf(navigator.top as never).showDialog<BatchType | null>({
     ...batchDialog,

@@ -5,7 +5,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
@@ -31,11 +30,16 @@ const TOAST_MS = 2500;
 export interface BatchDialogServices {
   readonly batches: Pick<BatchRepository, 'getBatches'>;
   readonly now: () => DateTime;
+  /** The text of a translation key in the software language. */
+  readonly translate: (key: string) => string;
 }
 
 /** The batch picker's services over the terminal's database and clock. */
-export function batchDialogServices(source: DatabaseSource): BatchDialogServices {
-  return { batches: new BatchRepository(source), now: () => DateTime.now() };
+export function batchDialogServices(
+  source: DatabaseSource,
+  translate: (key: string) => string,
+): BatchDialogServices {
+  return { batches: new BatchRepository(source), now: () => DateTime.now(), translate };
 }
 
 /**
@@ -94,7 +98,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     if (batch === undefined) throw new RefusedArguments('it names no batch the picker lists');
     if (batch.isExpired(this._services.now())) {
       this.dialogContext()?.showToast({
-        ...keyedToast('batch_expired', (key) => PreDefinedTr.translate(key)),
+        ...keyedToast('batch_expired', this._services.translate),
         background: ERROR_TOAST,
         durationMs: TOAST_MS,
       });

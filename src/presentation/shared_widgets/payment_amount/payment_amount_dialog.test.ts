@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testContext } from '../../../../test/test_ports';
+import { testContext, testFacts } from '../../../../test/test_ports';
 import {
   PaymentMethodParameters,
   PaymentMethodType,
@@ -19,6 +19,7 @@ function open(
       'generic',
     ),
     check,
+    testFacts().sessionFacts.translate,
   );
   let answer: string | undefined;
   controller._attachToDialog(null as never, (value) => {
@@ -90,6 +91,7 @@ describe('the payment amount checked in the terminal', () => {
         'advanced',
       ),
       null,
+      testFacts().sessionFacts.translate,
       (details) => taken.push(details),
     );
     controller._attachToDialog(null as never, () => {});

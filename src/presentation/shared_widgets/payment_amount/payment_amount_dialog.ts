@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
@@ -104,6 +103,8 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
     readonly params: PaymentAmountParams,
     /** The order payment's check; the accounts bodies have none. */
     private readonly _check: PaymentConfirmCheck | null,
+    /** The text of a translation key in the software language, for the refusal's toast. */
+    private readonly _translate: (key: string) => string,
     /** Takes the advanced body's card type, card details and parameters into the payment screen. */
     private readonly _takeDetails: (details: PaymentDetails) => void = () => {},
   ) {
@@ -134,7 +135,7 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
         this.dialogContext()?.showToast({
-          ...keyedToast(error, (key) => PreDefinedTr.translate(key)),
+          ...keyedToast(error, this._translate),
           background: ERROR_TOAST,
           durationMs: TOAST_MS,
         });

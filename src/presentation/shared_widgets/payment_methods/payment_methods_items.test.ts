@@ -184,7 +184,10 @@ describe('the name of a payment method', () => {
       });
       const record = new PaymentMethod({ id: 'M', name, method: kind, isHide: false });
       if (pair !== null) record.nameTranslations = new TextTranslation(pair);
-      const session = { softwareLanguage: language, translate: PreDefinedTr.translate };
+      const session = {
+        softwareLanguage: language,
+        translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+      };
       expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
       expect(paymentMethodName(record, nameTextsIn(language, { enLang: en, arLang: ar }))).toBe(
         shown,
@@ -234,7 +237,10 @@ describe('the name of a payment method', () => {
       facts: {
         ...none,
         selectedMethod: cheque,
-        session: { softwareLanguage: language, translate: PreDefinedTr.translate },
+        session: {
+          softwareLanguage: language,
+          translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+        },
       },
       paidByServiceProvider: 0,
       totalAmount: 5,

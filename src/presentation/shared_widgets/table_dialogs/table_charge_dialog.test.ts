@@ -69,7 +69,10 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
         allTables: () => [],
         saveCustomer: async () => '',
         showError: () => {},
-        texts: { failureText: String, translate: (key: string) => PreDefinedTr.translate(key) },
+        texts: {
+          failureText: String,
+          translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+        },
         numberPad: pad,
       },
     );

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  testContext,
+  testDatabase,
+  testDeviceFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import {
@@ -55,8 +60,8 @@ function open(input: Partial<TableTicketInput> = {}) {
       (key) => errors.push(key),
       async () => null,
       {
-        failureText: (error) => failureText(error, PreDefinedTr.translate),
-        translate: PreDefinedTr.translate,
+        failureText: (error) => failureText(error, translate),
+        translate,
       },
     ),
   );
@@ -85,6 +90,9 @@ const phones = async () =>
   (await new CustomerRepository(testDatabase).getList()).map(
     (c) => `${c.displayName} ${c.primaryContactNum}`,
   );
+
+/** The texts of the test terminal's software language, as the terminal looks them up. */
+const translate = (key: string) => PreDefinedTr.translate(key, testContext());
 
 describe('the table ticket dialog on the customers and tables of the database', () => {
   useDeviceRecordsDatabase();
@@ -161,7 +169,7 @@ describe('the table ticket dialog on the customers and tables of the database', 
     await loaded(controller);
     expect(await controller.confirm(form({ phone: '96891111111', name: 'Someone' }))).toBe(false);
     // The text of the refusal, not the name of its kind.
-    expect(errors).toEqual([PreDefinedTr.translate('duplicate_phone')]);
+    expect(errors).toEqual([translate('duplicate_phone')]);
     expect(controller.state.saving).toBe(false);
     expect(answer()).toBeNull();
   });

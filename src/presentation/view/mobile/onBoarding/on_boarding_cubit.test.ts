@@ -10,7 +10,6 @@ import { loopbackCandidates } from '../../../../business_layer/useCases/startup/
 import { UiType } from '../../../../data/enums/interface_enums';
 import { Flavor } from '../../../../flavors';
 import { type LogEntry, logger } from '../../../../utils/logger/logger';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { AlertState } from '../../../alerts/alert_view_types';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
@@ -243,7 +242,9 @@ describe('the first run through the real terminal, against the stand-in store se
       expect(cubit.currentPage).toBe('configure');
       await waitUntil(() => cubit.posListProblem === 'pos_list_unreadable', 'the problem told');
       expect(cubit.posChoices).toEqual([]);
-      expect(PreDefinedTr.translate('pos_list_unreadable')).toMatch(/list of POS records/);
+      expect(shell().terminal.facts.sessionFacts.translate('pos_list_unreadable')).toMatch(
+        /list of POS records/,
+      );
       store.answers.delete('enterprise/pos');
       await call(s, route, cubit, 'reloadPoses');
       expect(cubit.posListProblem).toBeNull();

@@ -5,7 +5,6 @@ import { setDeviceServices, testFacts, testSession } from '../../../../../test/t
 import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -128,7 +127,7 @@ describe('running an operation', () => {
     'the %s row, shift open %s, access %s: %s',
     async (title, shiftOpen, granted, outcome) => {
       const expected = outcome.startsWith('toast ')
-        ? `toast ${PreDefinedTr.translate(outcome.slice(6))}`
+        ? `toast ${testFacts().sessionFacts.translate(outcome.slice(6))}`
         : outcome;
       expect(await tapRow(title, { shiftOpen, granted })).toBe(expected);
     },
@@ -144,14 +143,16 @@ describe('running an operation', () => {
     });
     const row = cubit.entries.find((entry) => entry.title === 'open_cash_drawer');
     await cubit.runEntry(context, row?.id ?? -1);
-    expect(toasts).toEqual([PreDefinedTr.translate(key)]);
+    expect(toasts).toEqual([testFacts().sessionFacts.translate(key)]);
     display.dispose();
   });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
     expect(BasicButtonsConstants.operationsOptions(testFacts().deviceFacts)).not.toHaveLength(0);
     testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
-    expect(await tapRow('pay_in')).toBe(`toast ${PreDefinedTr.translate('not_supported_zelk')}`);
+    expect(await tapRow('pay_in')).toBe(
+      `toast ${testFacts().sessionFacts.translate('not_supported_zelk')}`,
+    );
   });
 
   it.each([
