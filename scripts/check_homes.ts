@@ -21,10 +21,11 @@ import { checkedSourceFiles } from './check_browser_imports';
  * name resolves to, so an import under another name is found too. The business layer, the records
  * and the helpers add no ports of their own to the terminal's.
  *
- * Nothing holds the running terminal for the process to read: no process-wide slot of a terminal
- * (a module-level variable or a static field typed as the terminal or its ports), and none of the
- * slot's old readers and filler (`activatePorts`, `runningPorts`, `requirePorts`), anywhere. The
- * terminal hands each part what it uses.
+ * Nothing reads the running terminal from a process-wide slot: no slot of a terminal (a
+ * module-level variable or a static field typed as the terminal or its ports) but the one of
+ * `utils/terminal_ports.ts`, and no reader of it (`runningPorts`, `requirePorts`) anywhere; only
+ * the terminal fills it (`activatePorts`, in `wiring/terminal.ts`), which keeps one terminal a
+ * process, and only the tests' fixture reads it. The terminal hands each part what it uses.
  */
 
 type RuleName =
@@ -243,8 +244,12 @@ const PORT_DECLARING_FILES = [
   'src/utils/device_context.ts',
 ];
 
-/** The names of the one process-wide terminal slot the code once had: its filler and readers. */
+/** The names of the process-wide terminal slot's filler and readers. */
 const SLOT_NAMES = new Set(['activatePorts', 'runningPorts', 'requirePorts']);
+
+/** The filler of the slot, and the one file that fills it: the terminal, as it starts. */
+const SLOT_FILLER = 'activatePorts';
+const SLOT_FILLER_HOME = 'src/wiring/terminal.ts';
 
 /** The types a process-wide slot would hold, with the file (from the root) that declares each. */
 const TERMINAL_TYPES: Readonly<Record<string, string>> = {
@@ -269,6 +274,7 @@ function holdsTerminal(type: ts.Type): boolean {
  */
 function terminalSlots(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
   const sites: Site[] = [];
+  const fills = source.fileName.split(sep).join('/').endsWith(`/${SLOT_FILLER_HOME}`);
   for (const statement of source.statements) {
     if (!ts.isVariableStatement(statement)) continue;
     for (const declaration of statement.declarationList.declarations) {
@@ -288,6 +294,7 @@ function terminalSlots(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
       return;
     }
     if (!ts.isIdentifier(node) || !SLOT_NAMES.has(node.text)) return;
+    if (fills && node.text === SLOT_FILLER) return;
     const parent = node.parent;
     if (ts.isPropertyAccessExpression(parent) && parent.name === node) return;
     const found = ts.isImportSpecifier(parent)
@@ -354,8 +361,8 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'process-wide terminal slot',
-    // Nowhere: a terminal hands what it offers to what it builds.
-    homes: [],
+    // The one slot, which the terminal fills and only the tests' fixture reads.
+    homes: ['src/utils/terminal_ports.ts'],
     instead:
       'hand the terminal, or the part of it that is read, to what reads it: through its constructor or as an argument',
     find: terminalSlots,

@@ -41,6 +41,7 @@ import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
+import { runningPorts } from '../src/utils/terminal_ports';
 import type { Terminal } from '../src/wiring/terminal';
 import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
@@ -149,15 +150,14 @@ describe('building the terminal', () => {
     }
   });
 
-  it('refuses a second terminal while one runs, and builds another once it stopped', async () => {
+  it('refuses a second terminal while one runs, and leaves none running after stop', async () => {
     const first = await build();
     await expect(
       buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: documents }),
     ).rejects.toThrow('Another terminal is already running');
-    // The refused one took nothing of the first, which still runs on its open database.
-    expect(first.stopped).toBe(false);
-    expect(first.databases.isar).not.toBeNull();
+    expect(runningPorts()).toBe(first);
     await first.stop();
+    expect(runningPorts()).toBeNull();
     // The same storage opens again in the same process.
     expect((await build()).databases.isar).not.toBeNull();
   });

@@ -44,7 +44,7 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import type { TerminalPorts } from '../src/utils/terminal_ports';
+import { activatePorts, runningPorts, type TerminalPorts } from '../src/utils/terminal_ports';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
@@ -56,7 +56,6 @@ import {
   wiringFactsOf,
 } from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
-import { heldTestTerminal } from './test_terminal_held';
 
 /** Customer look-ups that know no group and no country. */
 export const noCustomerLookups: CustomerLookups = {
@@ -193,10 +192,19 @@ function madeOnce<T>(ports: object, name: string, value: T): T {
   return value;
 }
 
+/**
+ * The test terminal, else a real terminal a test runs (until such tests read the terminal they
+ * run); none when neither does.
+ */
+function current(): TerminalPorts | null {
+  return active ?? runningPorts();
+}
+
 /** The test terminal; fails, naming what needed it, when none is made. */
 function fake(what: string): TerminalPorts {
-  if (active === null) throw new Error(`${what} needs a running terminal`);
-  return active;
+  const ports = current();
+  if (ports === null) throw new Error(`${what} needs a running terminal`);
+  return ports;
 }
 
 /**
@@ -213,10 +221,11 @@ export const noSyncDialogs: SyncErrorUi = {
 };
 
 /**
- * The test terminal of the test that runs; none before a test makes it or after it ends. Only
- * this fixture holds it: the code under test is handed what it reads.
+ * The test terminal of the test that runs, and its release from the process's slot (which
+ * keeps a real terminal from running beside it); none before a test makes it or after it ends.
  */
 let active: TerminalPorts | null = null;
+let release: () => void = () => {};
 
 /**
  * Replaces services of the test terminal (made with the defaults on first use); the others keep
@@ -224,8 +233,9 @@ let active: TerminalPorts | null = null;
  */
 export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
   if (active === null) {
-    active = defaultPorts();
-    heldTestTerminal.current = active;
+    const ports = defaultPorts();
+    release = activatePorts(ports);
+    active = ports;
   }
   for (const [name, value] of Object.entries(overrides)) {
     Object.defineProperty(active, name, { value, configurable: true, writable: true });
@@ -254,8 +264,9 @@ export function setTestClock(clock: (() => number) | null): void {
 
 /** Ends the test terminal: no terminal runs afterwards. */
 export function clearTestPorts(): void {
+  release();
+  release = () => {};
   active = null;
-  heldTestTerminal.current = null;
 }
 
 /**
@@ -298,7 +309,7 @@ export function testDeviceFacts(
       return fake('The device records').deviceRecords;
     },
     context: () => testFormatting.context(),
-    workingMode: () => active?.workingMode(),
+    workingMode: () => current()?.workingMode(),
     database: () => testDatabase.database(),
     notices: {
       showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
@@ -320,7 +331,7 @@ export function testDeviceFacts(
     get customerLookups() {
       return fake('The customer look-ups').customerLookups;
     },
-    businessSettings: () => active?.businessSettings.current() ?? null,
+    businessSettings: () => current()?.businessSettings.current() ?? null,
     translationLanguages: defaultTranslationLanguages,
     mappers: testMapperContext(session),
   };
@@ -329,7 +340,7 @@ export function testDeviceFacts(
 /** The test terminal's formatting context, as a holder's services carry it: read at each call. */
 export const testFormatting: WithFormatting['deviceFacts'] = {
   // The values a view-data pass holds while it runs, else the test terminal's now.
-  context: () => DeviceContext.read(() => active?.deviceContext() ?? {}),
+  context: () => DeviceContext.read(() => current()?.deviceContext() ?? {}),
 };
 
 /** The catalogue the running (test) terminal holds. */
@@ -357,7 +368,7 @@ function quietNotices(): OrderNotices {
     loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
       fake('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
-    stopped: () => active === null,
+    stopped: () => current() === null,
   });
 }
 
@@ -407,7 +418,7 @@ const currentTestTerminal: TerminalPorts = new Proxy({} as TerminalPorts, {
   get: (_nothing, name) => {
     // The facts' business view is their own, over the terminal of the moment.
     if (name === 'device') return currentTestDevice;
-    const ports = setTestPorts({});
+    const ports = current() ?? setTestPorts({});
     const value: unknown = Reflect.get(ports, name);
     return typeof value === 'function' ? value.bind(ports) : value;
   },

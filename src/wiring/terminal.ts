@@ -151,7 +151,7 @@ import { logger } from '../utils/logger/logger';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
-import type { TerminalPorts } from '../utils/terminal_ports';
+import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAccessRights } from './access_rights';
@@ -306,25 +306,6 @@ export interface TerminalOptions {
    * update notice opens; default: none, "update now" then says it could not.
    */
   readonly appStorePage?: string | null;
-}
-
-/**
- * Whether a terminal runs in this process. One runs at a time: the log file, the translation
- * tables and the back end's reported release are the process's, so a second one is refused while
- * the first still runs; once it stopped, another may be built.
- */
-let aTerminalRuns = false;
-
-/** Takes the process for a terminal until the returned release runs; refused while one runs. */
-function claimTheProcess(): () => void {
-  if (aTerminalRuns) throw new Error('Another terminal is already running in this process');
-  aTerminalRuns = true;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    aTerminalRuns = false;
-  };
 }
 
 /** The first employee's code of a new cloud account, which the login hint names. */
@@ -665,7 +646,7 @@ export class Terminal implements TerminalPorts {
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    terminal.#release = claimTheProcess();
+    terminal.#release = activatePorts(terminal);
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);

@@ -122,15 +122,28 @@ describe('determineMessageBasedOnBusinessException', () => {
 });
 
 describe('the wrappers without a terminal', () => {
+  /** Wrappers whose terminal has neither toasts nor sync dialogs to show a failure on. */
+  const missing = () => {
+    throw new Error('The error wrappers needs a running terminal');
+  };
+  const wrappers = new ErrorWrappers(
+    {
+      get toasts() {
+        return missing();
+      },
+      get syncUi() {
+        return missing();
+      },
+    },
+    (key) => key,
+  );
+
   it.each([
-    [
-      'handleErrors',
-      () => testFacts().errorWrappers.handleErrors(failWith(new Error('disk full'))),
-    ],
+    ['handleErrors', () => wrappers.handleErrors(failWith(new Error('disk full')))],
     [
       'handleSyncErrors',
       () =>
-        testFacts().errorWrappers.handleSyncErrors(
+        wrappers.handleSyncErrors(
           context,
           failWith(new BusinessException(BusinessExceptionType.noCashierIn)),
           false,
@@ -143,7 +156,7 @@ describe('the wrappers without a terminal', () => {
 
   it('a call that succeeds needs none of them', async () => {
     clearTestPorts();
-    expect(await testFacts().errorWrappers.handleErrors(async () => 7)).toBe(7);
+    expect(await wrappers.handleErrors(async () => 7)).toBe(7);
   });
 });
 
