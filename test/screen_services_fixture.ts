@@ -39,7 +39,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 import { payInOutServices } from './pay_in_out_fixture';
-import { testContext, testDatabase, testFacts } from './test_ports';
+import { testContext, testDatabase, testFacts, testFormatting } from './test_ports';
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
@@ -205,7 +205,7 @@ export function fakeSettingsServices(
     keepScreenOn: () => {},
     queue: () => null,
     loading: { show: () => {}, hide: () => {} },
-    translate: (key) => PreDefinedTr.translate(key, testContext()),
+    translate: (key) => PreDefinedTr.translate(key, testFormatting.context()),
     ...overrides,
   };
 }

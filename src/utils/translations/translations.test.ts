@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts, testContext } from '../../../test/test_ports';
+import { setTestPorts, testFormatting } from '../../../test/test_ports';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
 import type { DisplayLanguage, NamePair } from '../device_context';
@@ -47,21 +47,21 @@ describe('PreDefinedTr.translate', () => {
     ['connection_error', 'ar', 'خطأ في الإتصال'],
   ] as const)('answers %s in %s from the built-in table', (key, language, text) => {
     useLanguage(language, { [key]: 'from the file' });
-    expect(PreDefinedTr.translate(key, testContext())).toBe(text);
+    expect(PreDefinedTr.translate(key, testFormatting.context())).toBe(text);
   });
 
   it('hands keys outside the table to the translation files, which give the key back when missing', () => {
     useLanguage('ar', { no_cashier_in: 'لا يوجد كاشير' });
-    expect(PreDefinedTr.translate('no_cashier_in', testContext())).toBe('لا يوجد كاشير');
-    expect(PreDefinedTr.translate('No_Cashier_In', testContext())).toBe('No_Cashier_In');
-    expect(PreDefinedTr.translate('a text that is no key', testContext())).toBe(
+    expect(PreDefinedTr.translate('no_cashier_in', testFormatting.context())).toBe('لا يوجد كاشير');
+    expect(PreDefinedTr.translate('No_Cashier_In', testFormatting.context())).toBe('No_Cashier_In');
+    expect(PreDefinedTr.translate('a text that is no key', testFormatting.context())).toBe(
       'a text that is no key',
     );
   });
 
   it('keeps the placeholder for the caller to fill', () => {
     useLanguage('en');
-    expect(PreDefinedTr.translate('not_supported_zelk', testContext())).toBe(
+    expect(PreDefinedTr.translate('not_supported_zelk', testFormatting.context())).toBe(
       'Sorry, this Zelk Vareruzive version is not supported. Minimum Version: {0}',
     );
   });

@@ -5,7 +5,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
-import { testContext, testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testFormatting } from '../../../../test/test_ports';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderingController } from '../orders/ordering_controller';
@@ -134,7 +134,7 @@ describe('Koinz vouchers', () => {
       alert: async (message) => {
         calls.push(`alert ${message}`);
       },
-      translate: (key) => PreDefinedTr.translate(key, testContext()),
+      translate: (key) => PreDefinedTr.translate(key, testFormatting.context()),
       showLoading: () => {
         loading += 1;
         return () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishSession } from '../../../../test/session_fixture';
-import { setTestPorts, testContext } from '../../../../test/test_ports';
+import { setTestPorts, testContext, testFormatting } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
@@ -186,7 +186,7 @@ describe('the name of a payment method', () => {
       if (pair !== null) record.nameTranslations = new TextTranslation(pair);
       const session = {
         softwareLanguage: language,
-        translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+        translate: (key: string) => PreDefinedTr.translate(key, testFormatting.context()),
       };
       expect(paymentMethodName(record, softwareNameTexts(session))).toBe(shown);
       expect(paymentMethodName(record, nameTextsIn(language, { enLang: en, arLang: ar }))).toBe(
@@ -239,7 +239,7 @@ describe('the name of a payment method', () => {
         selectedMethod: cheque,
         session: {
           softwareLanguage: language,
-          translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+          translate: (key: string) => PreDefinedTr.translate(key, testFormatting.context()),
         },
       },
       paidByServiceProvider: 0,

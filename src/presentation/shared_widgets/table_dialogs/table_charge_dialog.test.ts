@@ -71,7 +71,7 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
         showError: () => {},
         texts: {
           failureText: String,
-          translate: (key: string) => PreDefinedTr.translate(key, testContext()),
+          translate: (key: string) => PreDefinedTr.translate(key, testFormatting.context()),
         },
         numberPad: pad,
       },

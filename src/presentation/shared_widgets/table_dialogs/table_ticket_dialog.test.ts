@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import {
-  testContext,
-  testDatabase,
-  testDeviceFacts,
-  testFormatting,
-} from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts, testFormatting } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import {
@@ -92,7 +87,7 @@ const phones = async () =>
   );
 
 /** The texts of the test terminal's software language, as the terminal looks them up. */
-const translate = (key: string) => PreDefinedTr.translate(key, testContext());
+const translate = (key: string) => PreDefinedTr.translate(key, testFormatting.context());
 
 describe('the table ticket dialog on the customers and tables of the database', () => {
   useDeviceRecordsDatabase();
