@@ -26,7 +26,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
+
 import {
   advancedOrderCashier,
   inLanguage,
@@ -68,7 +68,7 @@ const FILLERS = 197;
  * extras, tea, and the rest under "More".
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntities(
     burgerChoiceGroups([
       aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
       aChoice('ONION', 'Onion', 'بصل', 0.25),
@@ -100,11 +100,11 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 /** A customer whose package subscription runs this month. */
-async function storeSubscriber(): Promise<void> {
-  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+async function storeSubscriber(running: RunningTerminal): Promise<void> {
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
     new Customer({ id: 'C-PKG', displayName: 'Pat Gold', primaryContactNum: '91112222' }),
   );
-  await new PackageRepository(testDatabase).addOrUpdateEntity(
+  await new PackageRepository(running.terminal.device).addOrUpdateEntity(
     new Package({
       id: 'PKG-GOLD',
       name: 'Gold',
@@ -115,7 +115,7 @@ async function storeSubscriber(): Promise<void> {
     } as ConstructorParameters<typeof Package>[0]),
   );
   const now = DateTime.now();
-  await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(
+  await new PackageSubscriptionRepository(running.terminal.device).addOrUpdateEntity(
     new PackageSubscription({
       id: 'SUB-PKG',
       packageId: 'PKG-GOLD',
@@ -127,11 +127,11 @@ async function storeSubscriber(): Promise<void> {
 }
 
 /** A delivery platform and the method its orders are paid by. */
-async function storeProvider(): Promise<void> {
-  await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+async function storeProvider(running: RunningTerminal): Promise<void> {
+  await new ServiceProviderRepository(running.terminal.device).addOrUpdateEntity(
     new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
   );
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
     new PaymentMethod({
       id: 'PM-SP',
       name: 'Talabat pay',
@@ -188,7 +188,7 @@ describe.skipIf(chromiumPath === null)(
     const cashier = advancedOrderCashier(chromiumPath, { setUp: setUpDevice });
     const shot = (page: Page, name: string) => cashier.shot(page, name);
 
-    const stored = async () => new OrderRepository(testDatabase).getList();
+    const stored = async () => new OrderRepository(cashier.running.terminal.device).getList();
 
     it.each(ORDER_WALKS)(
       'takes an order by taps from the dashboard (%s, %o)',
@@ -320,10 +320,10 @@ describe.skipIf(chromiumPath === null)(
                 place: /^(طلب|الطلب|دفع|ادفع)$/,
               };
         const before = (await stored()).length;
-        await storeProvider();
-        expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(
-          1,
-        );
+        await storeProvider(cashier.running);
+        expect(
+          new PaymentMethodRepository(cashier.running.terminal.device).getServicePaymentMethods(),
+        ).toHaveLength(1);
         await inLanguage(cashier, language, async () => {
           const page = await openIn(cashier, size, language);
           await startOrder(cashier, page, texts.quick);
@@ -505,8 +505,8 @@ describe.skipIf(chromiumPath === null)(
       'applies a customer picked from the suggestions of the apply-customer dialog (%s, %o)',
       async (language, size) => {
         const t = (key: string) => text(language, key);
-        await storeSubscriber();
-        await new CustomerRepository(testDatabase).addOrUpdateEntity(
+        await storeSubscriber(cashier.running);
+        await new CustomerRepository(cashier.running.terminal.device).addOrUpdateEntity(
           new Customer({
             id: 'C-OMAR',
             displayName: 'Omar Saleh',
@@ -575,7 +575,7 @@ describe.skipIf(chromiumPath === null)(
       "applies the customer's package on the cart side (%s, %o)",
       async (language, size) => {
         const t = (key: string) => text(language, key);
-        await storeSubscriber();
+        await storeSubscriber(cashier.running);
         await inLanguage(cashier, language, async () => {
           const page = await teaOrder(cashier, size, language);
           const side = page.locator('[data-testid="advanced-cart-side"]');
@@ -636,7 +636,7 @@ describe.skipIf(chromiumPath === null)(
       },
       setUp: async (running) => {
         await storeQuickServiceMenu(running);
-        await storeLaundryServices('rAzizeTakeout');
+        await storeLaundryServices(running, 'rAzizeTakeout');
       },
     });
 

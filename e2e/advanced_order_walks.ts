@@ -13,7 +13,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { UiType } from '../src/data/enums/interface_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
+
 import {
   type CashierTerminal,
   type CashierTerminalOptions,
@@ -70,7 +70,7 @@ export async function storeQuickServiceMenu(
   await storeCashierOnShift(running);
   const moreItems = menu.moreItems ?? [];
   const moreGroups = menu.moreGroups ?? [];
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'BURGER',
       name: 'Burger',
@@ -96,7 +96,7 @@ export async function storeQuickServiceMenu(
     }),
     ...moreItems,
   ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntities([
     new ItemsGroup({
       id: 'FOOD',
       name: 'Food',
@@ -119,7 +119,7 @@ export async function storeQuickServiceMenu(
     }),
     ...moreGroups,
   ]);
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
+  await new MenusRepository(running.terminal.device).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',

@@ -20,7 +20,6 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import type { Terminal } from '../src/wiring/terminal';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   comeUpIn,
@@ -96,8 +95,8 @@ function paid(id: string, method: 'card' | 'cash', amount: number): OrderPayment
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { cashBox: 'BOX-1' });
   await storeDefaultDashboards(running);
-  await storePaymentMethods();
-  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+  await storePaymentMethods(running);
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
     new Customer({
       id: 'C-1',
       displayName: 'Mona',
@@ -182,7 +181,7 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it('splits a check evenly for two, from the order list card’s menu', async () => {
-      await new OrderRepository(testDatabase).addOrUpdateEntity(
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(
         order(cashier.running.terminal, 'O-SPLIT', '42'),
       );
       const page = await comeUpIn(cashier, 'basic', PHONE);
@@ -212,7 +211,7 @@ describe.skipIf(chromiumPath === null)(
       await confirm.click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const totals = (await new OrderRepository(testDatabase).getList())
+      const totals = (await new OrderRepository(cashier.running.terminal.device).getList())
         .filter((each) => each.id === 'O-SPLIT' || each.orderCodeSpiltedFrom === 'O-SPLIT')
         .map((each) => each.totalAmount);
       expect(totals).toEqual([10, 10]);
@@ -227,7 +226,7 @@ describe.skipIf(chromiumPath === null)(
       const sale = order(cashier.running.terminal, `O-${reference}`, reference, [
         paid(`P-${reference}`, 'cash', 20),
       ]);
-      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
       const page = await comeUpIn(cashier, 'basic', size);
       await fromRecall(page, 'basic', `INV-${reference}`, 'refund');
       const refund = page.locator('[data-testid="refund"]');
@@ -257,9 +256,9 @@ describe.skipIf(chromiumPath === null)(
       await confirmKey(dialog).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
       expect(cashier.running.terminal.app.navigator.top?.name).toBe('/recall');
-      const note = (await new RefundOrderRepository(testDatabase).getList()).find(
-        (each) => each.originalOrderId === sale.id,
-      )?.entity;
+      const note = (
+        await new RefundOrderRepository(cashier.running.terminal.device).getList()
+      ).find((each) => each.originalOrderId === sale.id)?.entity;
       expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
       expect(note?.payments.map((each) => [each.paymentMethodId, each.amount])).toEqual([
         ['PM-CASH', -12],
@@ -280,7 +279,7 @@ describe.skipIf(chromiumPath === null)(
           paid(`P-CARD-${reference}`, 'card', 12),
           paid(`P-CASH-${reference}`, 'cash', 8),
         ]);
-        await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+        await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
         const page = await comeUpIn(cashier, ui, size);
         await fromRecall(page, ui, `INV-${reference}`, 'change_payment');
         // Two payments could be changed: the cashier picks the card one, of 12.
@@ -366,7 +365,9 @@ describe.skipIf(chromiumPath === null)(
         // The rest, in cash: the change is committed at once and the screen closes.
         await payCash(ui === 'basic' ? '7' : '5');
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const stored = await new OrderRepository(testDatabase).getEntityById(sale.id);
+        const stored = await new OrderRepository(cashier.running.terminal.device).getEntityById(
+          sale.id,
+        );
         const kept = stored?.payments.map((each) => [
           each.paymentMethodId,
           each.amount,

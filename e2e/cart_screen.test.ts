@@ -25,7 +25,6 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import type { RunningTerminal } from '../src/wiring/main';
 import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
 import {
   aMenuItem,
   cashierTerminalForCases,
@@ -75,9 +74,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       surchargeSettings: surcharge({ surchargeAmount: 2 }),
     },
   });
-  await storeArabicCashier({ maxAuthDiscount: 50 });
+  await storeArabicCashier(running, { maxAuthDiscount: 50 });
   await storeDefaultDashboards(running, ['basic']);
   await storeOneCategoryMenu(
+    running,
     ['DRINKS', 'Drinks', 'مشروبات'],
     [
       aMenuItem('TEA', 'Tea', 'شاي', 10, {
@@ -92,11 +92,11 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       }),
     ],
   );
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' }),
     new Customer({ id: 'CUST-2', displayName: 'Omar', primaryContactNum: '39887766' }),
   ]);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -120,7 +120,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       seatNumber: 1,
       menuCode: 'M-1',
     });
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'O-201',
       checkNumber: '201',
@@ -153,9 +153,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
  */
 async function setUpLaundry(running: RunningTerminal): Promise<void> {
   await setUpDevice(running);
-  await storeLaundryServices('delivery');
+  await storeLaundryServices(running, 'delivery');
   const created = DateTime.now().subtract(Duration.of({ minutes: 10 }));
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'O-301',
       checkNumber: '301',
@@ -353,7 +353,9 @@ describe.skipIf(chromiumPath === null)(
           .getByTestId('selected-customer')
           .filter({ hasText: 'Lina' })
           .waitFor(WAIT);
-        const saved = await new CustomerRepository(testDatabase).getCustomerByPhone(newNumber);
+        const saved = await new CustomerRepository(
+          cashier.running.terminal.device,
+        ).getCustomerByPhone(newNumber);
         expect(saved?.displayName).toBe('Lina');
         expect(controller().order.customerCode).toBe(saved?.id);
         expect(cashier.pageErrors).toEqual([]);

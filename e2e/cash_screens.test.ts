@@ -24,7 +24,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import type { RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { scriptedSdk } from '../test/scripted_nearpay';
-import { testDatabase, testRecords } from '../test/test_ports';
+import { testRecords } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
@@ -121,7 +121,7 @@ describe.skipIf(chromiumPath === null)(
         employee: { loginPassword: PIN, softwareLanguage: language },
         business: { taxInfo: new TaxInfo({ taxItems: [VAT, LEVY], taxGroups: [GROUP] } as never) },
       });
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
+      await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities(
         [
           ['PM-CASH', 'Cash', 'نقدي', 'cash'],
           ['PM-CARD', 'Card', 'بطاقة', 'card'],
@@ -137,7 +137,7 @@ describe.skipIf(chromiumPath === null)(
             } as ConstructorParameters<typeof PaymentMethod>[0]),
         ),
       );
-      await new AccountClassRepository(testDatabase).addOrUpdateEntities([
+      await new AccountClassRepository(running.terminal.device).addOrUpdateEntities([
         new AccountClass({
           id: 'IN',
           name: 'Deposits',
@@ -151,7 +151,7 @@ describe.skipIf(chromiumPath === null)(
           useFor: 'payOut',
         } as never),
       ]);
-      await new AccountsRepository(testDatabase).addOrUpdateEntities([
+      await new AccountsRepository(running.terminal.device).addOrUpdateEntities([
         new Accounts({
           id: 'A-FLOAT',
           name: 'Float',
@@ -266,16 +266,18 @@ describe.skipIf(chromiumPath === null)(
       return typeOnPadThere(page, amount, tr(language, 'ok'));
     }
 
-    const recorded = async () =>
-      (await new AccountTransactionRepository(testDatabase).getList()).map((each) => ({
-        type: each.type,
-        accountId: each.accountId,
-        amount: each.amount,
-        paidAmount: each.paidAmount,
-        tax: each.tax,
-        cashBox: each.cashBox,
-        method: each.method,
-      }));
+    const recorded = async (cashier: CashierTerminal) =>
+      (await new AccountTransactionRepository(cashier.running.terminal.device).getList()).map(
+        (each) => ({
+          type: each.type,
+          accountId: each.accountId,
+          amount: each.amount,
+          paidAmount: each.paidAmount,
+          tax: each.tax,
+          cashBox: each.cashBox,
+          method: each.method,
+        }),
+      );
 
     const RUNS = [
       { language: 'en', size: PHONE },
@@ -306,17 +308,19 @@ describe.skipIf(chromiumPath === null)(
         await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
         await payIn.waitFor({ state: 'detached', ...WAIT });
-        await expect.poll(recorded, WAIT).toEqual([
-          {
-            type: 'payIn',
-            accountId: 'A-FLOAT',
-            amount: 40,
-            paidAmount: 40,
-            tax: 0,
-            cashBox: 'D1',
-            method: 'cash',
-          },
-        ]);
+        await expect
+          .poll(() => recorded(cashier), WAIT)
+          .toEqual([
+            {
+              type: 'payIn',
+              accountId: 'A-FLOAT',
+              amount: 40,
+              paidAmount: 40,
+              tax: 0,
+              cashBox: 'D1',
+              method: 'cash',
+            },
+          ]);
 
         // The basic dashboard's top strip shows pay-in; pay-out is among the operations.
         await operation(page, language, 'pay_out');
@@ -340,7 +344,7 @@ describe.skipIf(chromiumPath === null)(
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
         await payOut.waitFor({ state: 'detached', ...WAIT });
         await expect
-          .poll(async () => (await recorded())[1], WAIT)
+          .poll(async () => (await recorded(cashier))[1], WAIT)
           .toEqual({
             type: 'payOut',
             accountId: 'A-FUEL',
@@ -392,17 +396,19 @@ describe.skipIf(chromiumPath === null)(
         await cashier.shot(page, 'advanced-pay-out', language);
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
         await payOut.waitFor({ state: 'detached', ...WAIT });
-        await expect.poll(recorded, WAIT).toEqual([
-          {
-            type: 'payOut',
-            accountId: 'A-FUEL',
-            amount: 100,
-            paidAmount: 100,
-            tax: 13.043,
-            cashBox: 'D1',
-            method: 'cash',
-          },
-        ]);
+        await expect
+          .poll(() => recorded(cashier), WAIT)
+          .toEqual([
+            {
+              type: 'payOut',
+              accountId: 'A-FUEL',
+              amount: 100,
+              paidAmount: 100,
+              tax: 13.043,
+              cashBox: 'D1',
+              method: 'cash',
+            },
+          ]);
 
         await (await mainButton(page, language, 'reconciliation_list')).click();
         const list = page.locator('[data-testid="reconciliation-list"]');

@@ -41,7 +41,7 @@ import { main, type RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { testDatabase, testRecords } from '../test/test_ports';
+import { testRecords } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -139,19 +139,19 @@ describe.skipIf(chromiumPath === null)(
         backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
       });
       terminals.push(running);
-      await new PosRepository(testDatabase).addOrUpdateEntity(
+      await new PosRepository(running.terminal.device).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
       await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
-      await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
+      await new CashDrawerRepository(running.terminal.device).addOrUpdateEntities([
         new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
         new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
       ]);
-      await new CashUnitRepository(testDatabase).addOrUpdateEntities([
+      await new CashUnitRepository(running.terminal.device).addOrUpdateEntities([
         new CashUnit({ id: 'U20', name: '20 OMR', rate: 20 }),
         new CashUnit({ id: 'U05', name: '0.500 OMR', rate: 0.5 }),
       ]);
-      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+      await new EmployeeRepository(running.terminal.device).addOrUpdateEntities([
         new Employee({
           id: 'EMP-1',
           firstName: 'Sam',
@@ -170,7 +170,7 @@ describe.skipIf(chromiumPath === null)(
           softwareLanguage: language,
         } as ConstructorParameters<typeof Employee>[0]),
       ]);
-      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+      await new SecurityRolesRepository(running.terminal.device).addOrUpdateEntity(
         new SecurityRole({
           id: 'SU401',
           enabled: true,
@@ -181,7 +181,7 @@ describe.skipIf(chromiumPath === null)(
       if (cashierSlips === 'here') {
         printer = await LoopbackPrinter.start(70 + printers.length);
         printers.push(printer);
-        await new PrinterRepository(testDatabase).addOrUpdateEntity(
+        await new PrinterRepository(running.terminal.device).addOrUpdateEntity(
           new Printer({
             id: 'P-RECEIPT',
             name: 'Receipt printer',
@@ -354,7 +354,7 @@ describe.skipIf(chromiumPath === null)(
         await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
         await screen.waitFor({ state: 'detached', ...WAIT });
         expect(CashierSession.openCashier).toBeNull();
-        const closed = await new CashierInRepository(testDatabase).getOpenCashiers();
+        const closed = await new CashierInRepository(running.terminal.device).getOpenCashiers();
         expect(closed).toEqual([]);
         await page.context().close();
       },

@@ -37,7 +37,6 @@ import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
 import { launchBrowser, settled, terminalTranslations, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER } from './test_screens';
@@ -99,22 +98,22 @@ export interface CashierTerminal {
 
 /** The till POS-1 ("Front"), chosen on this device. */
 export async function storeFrontPos(running: RunningTerminal): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
+  await new PosRepository(running.terminal.device).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
 }
 
 /** A shift open on drawer D1 of POS-1 (or on the drawer named). */
-export async function storeOpenShift(cashBox = 'D1'): Promise<void> {
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
+export async function storeOpenShift(running: RunningTerminal, cashBox = 'D1'): Promise<void> {
+  await new CashierInRepository(running.terminal.device).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox, cashierInPosId: 'POS-1', isClosed: false }),
   );
 }
 
 /** The drawer D1 ("Drawer 1") that a cashier of POS-1 cashes in on. */
-export async function storeCashDrawer(): Promise<void> {
-  await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
+export async function storeCashDrawer(running: RunningTerminal): Promise<void> {
+  await new CashDrawerRepository(running.terminal.device).addOrUpdateEntity(
     new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   );
 }
@@ -161,8 +160,11 @@ export async function cashInByTaps(
 type EmployeeInit = NonNullable<ConstructorParameters<typeof Employee>[0]>;
 
 /** The cashier EMP-1, Sam Lee with the PIN 1234, unless `employee` says otherwise. */
-export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+export async function storeCashier(
+  running: RunningTerminal,
+  employee: Partial<EmployeeInit> = {},
+): Promise<void> {
+  await new EmployeeRepository(running.terminal.device).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -178,8 +180,11 @@ export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promis
  * The second cashier, EMP-2, Salma Al Harthy with the PIN 5678, who works in Arabic (screens and
  * menu), with more of the record where `employee` says.
  */
-export function storeArabicCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
-  return storeCashier({
+export function storeArabicCashier(
+  running: RunningTerminal,
+  employee: Partial<EmployeeInit> = {},
+): Promise<void> {
+  return storeCashier(running, {
     id: 'EMP-2',
     firstName: 'Salma',
     lastName: 'Al Harthy',
@@ -208,16 +213,19 @@ export async function storeCashierOnShift(
   options: CashierOnShiftOptions = {},
 ): Promise<void> {
   await storeFrontPos(running);
-  await storeOpenShift(options.cashBox);
-  await storeCashier(options.employee);
+  await storeOpenShift(running, options.cashBox);
+  await storeCashier(running, options.employee);
   await running.terminal.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
   );
 }
 
 /** A laundry's two services, washing and ironing, offered for orders of `orderType`. */
-export async function storeLaundryServices(orderType: string): Promise<void> {
-  await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
+export async function storeLaundryServices(
+  running: RunningTerminal,
+  orderType: string,
+): Promise<void> {
+  await new ServiceTypesRepository(running.terminal.device).addOrUpdateEntities(
     [
       ['WASH', 'Washing', 'غسيل'],
       ['IRON', 'Ironing', 'كي'],
@@ -360,12 +368,13 @@ export function aMenuItem(
  * items are stored too.
  */
 export async function storeOneCategoryMenu(
+  running: RunningTerminal,
   category: readonly [id: string, en: string, ar: string],
   items: readonly Item[],
 ): Promise<void> {
   const [id, en, ar] = category;
-  await new ItemRepository(testDatabase).addOrUpdateEntities([...items]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([...items]);
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntity(
     new ItemsGroup({
       id,
       name: en,
@@ -373,7 +382,7 @@ export async function storeOneCategoryMenu(
       nameTranslations: new TextTranslation({ en, ar }),
     }),
   );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
+  await new MenusRepository(running.terminal.device).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -391,16 +400,17 @@ export async function storeOneCategoryMenu(
 }
 
 /** A small menu: tea and coffee under "Drinks". */
-export async function storeDrinksMenu(): Promise<void> {
+export async function storeDrinksMenu(running: RunningTerminal): Promise<void> {
   await storeOneCategoryMenu(
+    running,
     ['DRINKS', 'Drinks', 'مشروبات'],
     [aMenuItem('TEA', 'Tea', 'شاي', 1), aMenuItem('COFFEE', 'Coffee', 'قهوة', 2)],
   );
 }
 
 /** Two employees who work in their own language: Sam (PIN 1234, English), Salma (5678, Arabic). */
-export async function storeEmployeesByLanguage(): Promise<void> {
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+export async function storeEmployeesByLanguage(running: RunningTerminal): Promise<void> {
+  await new EmployeeRepository(running.terminal.device).addOrUpdateEntities([
     new Employee({
       id: 'EMP-EN',
       firstName: 'Sam',

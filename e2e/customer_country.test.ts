@@ -14,7 +14,6 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { Customer } from '../src/data/entities/customers/customer';
 import { CustomerGroup } from '../src/data/entities/customers/customer_group';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   placeTeaFor,
@@ -32,8 +31,8 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/customer_country.test.ts');
 
 /** Sara (a group, points, a country) and Omar, stored without a country; Hidden Huda. */
-async function storeCustomers(): Promise<void> {
-  await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
+async function storeCustomers(running: RunningTerminal): Promise<void> {
+  await new CustomerGroupRepository(running.terminal.device).addOrUpdateEntity(
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
   );
   const sara = new Customer({
@@ -55,7 +54,7 @@ async function storeCustomers(): Promise<void> {
   const rami = new Customer({ id: 'C-RAMI', displayName: 'Rami Nasser', primaryContactNum: '12' });
   rami.countryIsoCode = 'OM';
   rami.countryPhoneCode = '968';
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     sara,
     rami,
     new Customer({ id: 'C-OMAR', displayName: 'Omar Said', primaryContactNum: '92345678' }),
@@ -66,8 +65,8 @@ async function storeCustomers(): Promise<void> {
 function setUpDevice() {
   return async (running: RunningTerminal): Promise<void> => {
     await storeCashierOnShift(running);
-    await storeDrinksMenu();
-    await storeCustomers();
+    await storeDrinksMenu(running);
+    await storeCustomers(running);
     await storeDefaultDashboards(running);
   };
 }
@@ -199,7 +198,7 @@ describe.skipIf(chromiumPath === null)(
     it.each([PHONE, TERMINAL] as Size[])(
       'placing for a customer without a country asks for it and saves the picked one (%o)',
       async (size) => {
-        const customers = new CustomerRepository(testDatabase);
+        const customers = new CustomerRepository(cashier.running.terminal.device);
         const omar = await customers.getEntityById('C-OMAR');
         if (omar === null) throw new Error('Omar is not stored');
         omar.countryIsoCode = null;
@@ -238,7 +237,7 @@ describe.skipIf(chromiumPath === null)(
     );
 
     it('placing for a customer whose number is no phone number asks to correct it', async () => {
-      const customers = new CustomerRepository(testDatabase);
+      const customers = new CustomerRepository(cashier.running.terminal.device);
       const page = await cashier.openPage(PHONE);
       const { quickService, cartScreen } = await placeTeaFor(page, /^Rami Nasser/);
       const dialog = page.getByRole('dialog').filter({ hasText: 'Check the phone number' });

@@ -26,7 +26,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   comeUpIn,
@@ -59,7 +58,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
   await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
       name: 'Fuel',
@@ -69,7 +68,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       shownInMenu: true,
     }),
   ]);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities(
     [
       ['PM-CASH', 'Cash', 'cash'],
       ['PM-CARD', 'Card', 'card'],
@@ -84,7 +83,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     new Customer({
       id: 'C-1',
       displayName: 'Mona',
@@ -143,7 +142,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     netSales: 40,
     totalAmount: 40,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntities([owed, alsoOwed]);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntities([owed, alsoOwed]);
 }
 
 describe.skipIf(chromiumPath === null)(
@@ -243,7 +242,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
       await typeOnPad(page, '20');
       const stored = async () => {
-        return (await new OrderRepository(testDatabase).getList())
+        return (await new OrderRepository(cashier.running.terminal.device).getList())
           .filter((each) => each.orderItems.some((line) => line.qty === 21))
           .map((each) => each.payments.map((payment) => payment.amount));
       };
@@ -261,7 +260,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(stored, WAIT).toEqual([[20, 22]]);
       }
       expect(
-        (await new OrderRepository(testDatabase).getList()).filter((each) =>
+        (await new OrderRepository(cashier.running.terminal.device).getList()).filter((each) =>
           each.orderItems.some((line) => line.qty === 21),
         ),
       ).toHaveLength(1);
@@ -269,7 +268,7 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('sells fuel at the pump chosen in the app bar, shown on a phone only', async () => {
-      await new GasolinePumpRepository(testDatabase).addOrUpdateEntities([
+      await new GasolinePumpRepository(cashier.running.terminal.device).addOrUpdateEntities([
         new GasolinePump({ id: 'PUMP-1', number: '1' }),
         new GasolinePump({ id: 'PUMP-2', number: '2' }),
       ]);
@@ -287,7 +286,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
       await typeOnPad(page, '4');
       const sold = async () =>
-        (await new OrderRepository(testDatabase).getList())
+        (await new OrderRepository(cashier.running.terminal.device).getList())
           .filter((each) => each.orderItems.some((line) => line.qty === 5))
           .map((each) => [each.pumpId, each.payments.map((payment) => payment.amount)]);
       await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4]]]);
@@ -347,7 +346,9 @@ describe.skipIf(chromiumPath === null)(
         await change.getByText('10').waitFor(WAIT);
         await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const [voucher] = await new CustomerCreditPaymentRepository(testDatabase).getList();
+        const [voucher] = await new CustomerCreditPaymentRepository(
+          cashier.running.terminal.device,
+        ).getList();
         expect(voucher).toMatchObject({ creditAmount: 50, paidAmount: 60, change: 10 });
         await page.close();
       }
@@ -376,7 +377,7 @@ describe.skipIf(chromiumPath === null)(
         await dialogShots(page, 'house-account-pay-dialog');
         await typeOnPad(page, '30');
         const balance = async () =>
-          (await new CustomerRepository(testDatabase).getEntityById('C-1'))
+          (await new CustomerRepository(cashier.running.terminal.device).getEntityById('C-1'))
             ?.transactionsHouseAccountBalance;
         await expect.poll(balance, WAIT).toBe(0);
         await page.getByText('Paid successfully').waitFor(WAIT);
@@ -425,7 +426,9 @@ describe.skipIf(chromiumPath === null)(
         await change.getByText('10').waitFor(WAIT);
         await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const vouchers = await new CustomerCreditPaymentRepository(testDatabase).getList();
+        const vouchers = await new CustomerCreditPaymentRepository(
+          cashier.running.terminal.device,
+        ).getList();
         expect(vouchers.at(-1)).toMatchObject({ creditAmount: 50, paidAmount: 60, change: 10 });
         await page.close();
       }
@@ -463,7 +466,7 @@ describe.skipIf(chromiumPath === null)(
         await dialogShots(page, 'advanced-house-account-pay-dialog');
         await typeOnPad(page, '40');
         const balance = async () =>
-          (await new CustomerRepository(testDatabase).getEntityById('C-2'))
+          (await new CustomerRepository(cashier.running.terminal.device).getEntityById('C-2'))
             ?.transactionsHouseAccountBalance;
         await expect.poll(balance, WAIT).toBe(0);
         await screen.waitFor({ state: 'detached', ...WAIT });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { Customer } from '../src/data/entities/customers/customer';
-import { testDatabase } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 import {
   PHONE,
@@ -17,7 +16,7 @@ describe.skipIf(chromiumPath === null)('the customer picker', { timeout: 60_000 
 
   beforeAll(async () => {
     terminal = await startTestScreensTerminal(chromiumPath as string);
-    await new CustomerRepository(testDatabase).addOrUpdateEntities(
+    await new CustomerRepository(terminal.running.terminal.device).addOrUpdateEntities(
       ['Amal Nasser', 'Badr Salim', 'Dana Yusuf'].map(
         (name, index) =>
           new Customer({

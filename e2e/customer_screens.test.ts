@@ -19,7 +19,6 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   storeCashierOnShift,
@@ -35,11 +34,11 @@ const chromiumPath = chromiumForTests('e2e/customer_screens.test.ts');
 
 /** Two customers, one with two orders (a paid one of three lines, an unpaid one). */
 async function storeCustomers(running: RunningTerminal): Promise<void> {
-  await new CustomerGroupRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerGroupRepository(running.terminal.device).addOrUpdateEntities([
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
     new CustomerGroup({ id: 'G2', name: 'Staff' }),
   ]);
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     new Customer({
       id: 'C-SARA',
       displayName: 'Sara Ali',
@@ -57,7 +56,7 @@ async function storeCustomers(running: RunningTerminal): Promise<void> {
   const now = DateTime.now();
   const line = (itemCode: string, qty: number, amount: number) =>
     new OrderItem({ itemCode, qty, totalAmount: amount });
-  await new OrderRepository(testDatabase).addOrUpdateEntities([
+  await new OrderRepository(running.terminal.device).addOrUpdateEntities([
     new Order({
       id: 'ORD-1',
       checkNumber: '11',
@@ -90,7 +89,7 @@ async function storeCustomers(running: RunningTerminal): Promise<void> {
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCustomers(running);
   await storeCashierOnShift(running);
-  await storeDrinksMenu();
+  await storeDrinksMenu(running);
   await storeDefaultDashboards(running);
 }
 
@@ -178,7 +177,9 @@ describe.skipIf(chromiumPath === null).each([
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await form.waitFor({ state: 'detached', ...WAIT });
     await expect.poll(() => rows.count(), WAIT).toBe(3);
-    const huda = new CustomerRepository(testDatabase).getCustomerByPhone('93456789');
+    const huda = new CustomerRepository(cashier.running.terminal.device).getCustomerByPhone(
+      '93456789',
+    );
     await expect.poll(async () => (await huda)?.displayName, WAIT).toBe('Huda Salem');
 
     // A stored customer: its form, then its recent orders.

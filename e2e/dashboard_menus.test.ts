@@ -20,7 +20,6 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   cashierTerminalForCases,
@@ -44,7 +43,7 @@ const chromiumPath = chromiumForTests('e2e/dashboard_menus.test.ts');
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
   await storeDefaultDashboards(running, ['basic']);
-  await new NewsRepository(testDatabase).addOrUpdateEntities([
+  await new NewsRepository(running.terminal.device).addOrUpdateEntities([
     new News({
       id: '1',
       title: 'New menu from Sunday',
@@ -59,7 +58,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       langISO: 'ar',
     }),
   ]);
-  await new TablesRepository(testDatabase).addOrUpdateEntities([
+  await new TablesRepository(running.terminal.device).addOrUpdateEntities([
     new EntityTable({ id: 'T1', name: 'Terrace 1', state: 'free' }),
     new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'free' }),
   ]);
@@ -178,7 +177,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
       check.createdAt = DateTime.now().subtract(Duration.of({ minutes }));
       return check;
     };
-    await new OrderRepository(testDatabase).addOrUpdateEntities([
+    await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntities([
       madeAgo('A-12', 12),
       madeAgo('A-3', 3),
     ]);
@@ -225,7 +224,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
 async function setUpStoreTill(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
   await storeDefaultDashboards(running, ['basic']);
-  await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntities(
+  await new DirectConnectQueueRepository(running.terminal.device).addOrUpdateEntities(
     ['Q1', 'Q2', 'Q3'].map(
       (id) =>
         new DirectConnectQueueItem({

@@ -16,7 +16,6 @@ import {
   PaymentMethodParameters,
 } from '../src/data/entities/payments/payment_method';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   startCashierTerminal,
@@ -35,8 +34,8 @@ const chromiumPath = chromiumForTests('e2e/dashboard_order_buttons.test.ts');
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await storeDrinksMenu();
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+  await storeDrinksMenu(running);
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',

@@ -28,7 +28,6 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   startCashierTerminal,
@@ -45,7 +44,7 @@ const chromiumPath = chromiumForTests('e2e/delivery_screens.test.ts');
 /** A customer group, a customer found by phone, and Muscat with two zip codes. */
 async function storeDeliveryData(running: RunningTerminal): Promise<void> {
   // A delivery order placed earlier today, waiting to be sent out.
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'ORD-17',
       checkNumber: '17',
@@ -63,10 +62,10 @@ async function storeDeliveryData(running: RunningTerminal): Promise<void> {
       }),
     }),
   );
-  await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
+  await new CustomerGroupRepository(running.terminal.device).addOrUpdateEntity(
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
   );
-  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
     new Customer({
       id: 'C-SARA',
       displayName: 'Sara Ali',
@@ -92,8 +91,8 @@ async function storeDeliveryData(running: RunningTerminal): Promise<void> {
       defaultMinPrice: 0,
     }),
   ];
-  await new ZipCodeRepository(testDatabase).clearThenInsertEntities(zips);
-  await new CityRepository(testDatabase).clearThenInsertEntities([
+  await new ZipCodeRepository(running.terminal.device).clearThenInsertEntities(zips);
+  await new CityRepository(running.terminal.device).clearThenInsertEntities([
     new City({
       id: 'MCT',
       name: 'Muscat',
@@ -109,7 +108,7 @@ async function storeDeliveryData(running: RunningTerminal): Promise<void> {
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeDeliveryData(running);
   await storeCashierOnShift(running);
-  await storeDrinksMenu();
+  await storeDrinksMenu(running);
   await storeDefaultDashboards(running);
 }
 
@@ -195,7 +194,9 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         zipCodeId: 'Z112',
         lastDeliveryCharge: 4,
       });
-      const stored = new CustomerRepository(testDatabase).getEntityByIdSync('C-SARA');
+      const stored = new CustomerRepository(cashier.running.terminal.device).getEntityByIdSync(
+        'C-SARA',
+      );
       expect(stored?.addresses.map((address) => address.address)).toEqual(['Way 5, house 12']);
       await shot(page, `${screen}-order`);
 
@@ -242,7 +243,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         await list.getByRole('combobox', { name: 'Delivery Status' }).selectOption('onTheWay');
       }
       await row.waitFor(WAIT);
-      const sent = new OrderRepository(testDatabase).getEntityByIdSync('ORD-17');
+      const sent = new OrderRepository(cashier.running.terminal.device).getEntityByIdSync('ORD-17');
       expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
       expect(sent?.deliveryInfo?.driverCode ?? null).toBe(ui === 'basic' ? 'EMP-1' : null);
       await shot(page, `${listScreen}-sent`);

@@ -25,7 +25,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { testDatabase, testRecords } from '../test/test_ports';
+import { testRecords } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
@@ -60,18 +60,18 @@ async function seed(
     await storeCashierOnShift(running, { employee });
   } else {
     await storeFrontPos(running);
-    await storeCashDrawer();
-    await storeCashier(employee);
+    await storeCashDrawer(running);
+    await storeCashier(running, employee);
     await running.terminal.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );
   }
-  await storeDrinksMenu();
-  await new TablesGroupRepository(testDatabase).addOrUpdateEntities([
+  await storeDrinksMenu(running);
+  await new TablesGroupRepository(running.terminal.device).addOrUpdateEntities([
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
     new TableGroup({ id: 'F2', name: 'Terrace', sort: 2 }),
   ]);
-  await new TablesRepository(testDatabase).addOrUpdateEntities([
+  await new TablesRepository(running.terminal.device).addOrUpdateEntities([
     new EntityTable({
       id: 'T1',
       name: 'T1',
@@ -97,7 +97,7 @@ async function seed(
       position: new TablePosition({ x: 0.2, y: 0.2, page: 0 }),
     }),
   ]);
-  await new TableTicketRepository(testDatabase).addOrUpdateEntity(
+  await new TableTicketRepository(running.terminal.device).addOrUpdateEntity(
     new TableTicket({
       id: 'K1',
       name: 'Ali',
@@ -112,8 +112,8 @@ async function seed(
 }
 
 /** What another terminal does: an order placed at table T1. */
-async function orderPlacedAtT1(): Promise<void> {
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+async function orderPlacedAtT1(running: RunningTerminal): Promise<void> {
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'O-T1',
       tableCode: 'T1',
@@ -217,7 +217,7 @@ describe.skipIf(chromiumPath === null)(
           .click();
         await floor.waitFor(WAIT);
 
-        await orderPlacedAtT1();
+        await orderPlacedAtT1(cashier.running);
         const used = floor.getByRole('button', { name: `T1 ${tr(language, 'used')}` });
         await used.waitFor({ timeout: 12_000 });
         await expect.poll(() => used.textContent(), WAIT).toContain('17');
@@ -268,7 +268,9 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: 'T2', exact: true }).click();
         await expect
           .poll(
-            async () => (await new TableTicketRepository(testDatabase).getEntityById('K1'))?.status,
+            async () =>
+              (await new TableTicketRepository(cashier.running.terminal.device).getEntityById('K1'))
+                ?.status,
             WAIT,
           )
           .toBe('done');
@@ -331,7 +333,7 @@ describe.skipIf(chromiumPath === null)(
         await ticket.getByRole('button', { name: t('ok'), exact: true }).click();
         await ticket.waitFor({ state: 'detached', ...WAIT });
         const stored = async () =>
-          (await new TableTicketRepository(testDatabase).getList()).find(
+          (await new TableTicketRepository(cashier.running.terminal.device).getList()).find(
             (candidate) => candidate.name === 'Huda',
           );
         await expect
@@ -371,7 +373,7 @@ describe.skipIf(chromiumPath === null)(
         await chargeDialog.waitFor({ state: 'detached', ...WAIT });
         await expect
           .poll(async () => {
-            const orders = await new OrderRepository(testDatabase).getList();
+            const orders = await new OrderRepository(cashier.running.terminal.device).getList();
             const charged = orders.find((order) => order.tableCode === 'T3');
             return charged === undefined
               ? null
@@ -576,7 +578,7 @@ describe.skipIf(chromiumPath === null)(
           .last()
           .click();
         await plan.waitFor(WAIT);
-        await orderPlacedAtT1();
+        await orderPlacedAtT1(cashier.running);
         await plan.getByText('17').first().waitFor({ timeout: 12_000 });
         // One order: the tile's title is its first lines, one under the other.
         const title = plan.getByText(/Tea\s+Cake/).first();
@@ -616,7 +618,9 @@ describe.skipIf(chromiumPath === null)(
         await page.mouse.up();
         await expect
           .poll(
-            async () => (await new TablesRepository(testDatabase).getEntityById('T2'))?.position?.x,
+            async () =>
+              (await new TablesRepository(cashier.running.terminal.device).getEntityById('T2'))
+                ?.position?.x,
             WAIT,
           )
           .toBeCloseTo(1 - 80 / areaBox.width, 3);

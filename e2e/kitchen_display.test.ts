@@ -17,7 +17,6 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import { cashierTerminalForCases, storeCashier, WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
@@ -26,14 +25,14 @@ const chromiumPath = chromiumForTests('e2e/kitchen_display.test.ts');
 
 /** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
+  await new PosRepository(running.terminal.device).addOrUpdateEntity(
     new POS({ id: 'KDS-1', name: 'Kitchen display', posKind: 'kds', modes: [] }),
   );
   await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
   const settings = running.terminal.deviceRecords.settings.kdsSettings;
   settings.groupItems = true;
   await running.terminal.deviceRecords.settings.saveKdsSettings(settings);
-  await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntities([
+  await new IsarRepository(running.terminal.device, ItemCategory).addOrUpdateEntities([
     new ItemCategory({
       id: 'C-1',
       name: 'Grill',
@@ -45,8 +44,8 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: new TextTranslation({ en: 'Drinks', ar: 'مشروبات' }),
     }),
   ]);
-  await storeCashier({ firstName: 'Rana', lastName: 'Aziz' });
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+  await storeCashier(running, { firstName: 'Rana', lastName: 'Aziz' });
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'O-1',
       checkNumber: '17',
@@ -111,7 +110,7 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await expect
       .poll(
         () =>
-          new OrderRepository(testDatabase)
+          new OrderRepository(cashier.running.terminal.device)
             .getEntityByIdSync('O-1')
             ?.orderItems.map((line) => line.stage),
         WAIT,

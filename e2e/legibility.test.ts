@@ -15,7 +15,6 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   comeUpIn,
@@ -33,8 +32,8 @@ const chromiumPath = chromiumForTests('e2e/legibility.test.ts');
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
   await storeDefaultDashboards(running);
-  await storeDrinksMenu();
-  await new OrderRepository(testDatabase).addOrUpdateEntity(
+  await storeDrinksMenu(running);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
       id: 'ORD-17',
       checkNumber: '17',

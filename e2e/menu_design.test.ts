@@ -23,7 +23,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
-import { processCatalogue, testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   cashInByTaps,
@@ -61,8 +60,8 @@ const PRODUCTS = [
 ] as const;
 
 /** Three categories of one menu, the first with three products. */
-async function storeMenu(): Promise<void> {
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
+async function storeMenu(running: RunningTerminal): Promise<void> {
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntities(
     CATEGORIES.map(
       ([id, en, ar]) =>
         new ItemsGroup({
@@ -74,7 +73,7 @@ async function storeMenu(): Promise<void> {
         }),
     ),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntities(
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities(
     PRODUCTS.map(
       ([id, en, ar, price]) =>
         new Item({
@@ -88,7 +87,7 @@ async function storeMenu(): Promise<void> {
         }),
     ),
   );
-  await new MenusRepository(testDatabase).addOrUpdateEntities([
+  await new MenusRepository(running.terminal.device).addOrUpdateEntities([
     new Menu({
       id: 'M1',
       name: 'Main',
@@ -105,14 +104,14 @@ async function storeMenu(): Promise<void> {
       ),
     }),
   ]);
-  processCatalogue()?.loadMenu();
+  running.terminal.masterData()?.loadMenu();
 }
 
 /** The front till and its drawer, and the employees who work in their own language. */
 async function setUpTill(running: RunningTerminal): Promise<void> {
   await storeFrontPos(running);
-  await storeCashDrawer();
-  await storeEmployeesByLanguage();
+  await storeCashDrawer(running);
+  await storeEmployeesByLanguage(running);
 }
 
 /**
@@ -331,7 +330,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
   });
 
   it.each(RUNS)('arranges and saves the menu in $language', async (run) => {
-    await storeMenu();
+    await storeMenu(cashier.running);
     stub.journal.length = 0;
     const t = (key: string) => text(run.language, key);
     const shown = run.language === 'ar' ? 2 : 1;
@@ -594,7 +593,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
   });
 
   async function storeMany(): Promise<void> {
-    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
+    await new MenuItemGroupRepository(cashier.running.terminal.device).addOrUpdateEntities(
       MANY.map(
         (id) =>
           new ItemsGroup({
@@ -606,7 +605,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
           }),
       ),
     );
-    await new MenusRepository(testDatabase).addOrUpdateEntities([
+    await new MenusRepository(cashier.running.terminal.device).addOrUpdateEntities([
       new Menu({
         id: 'M1',
         name: 'Main',
@@ -623,7 +622,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         ),
       }),
     ]);
-    processCatalogue()?.loadMenu();
+    cashier.running.terminal.masterData()?.loadMenu();
   }
 
   /** Holds `tile` and moves it onto `target`, then lets go (onto `next` first, when given). */
@@ -744,7 +743,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
    * neither; the tea has a picture and a light weight on the menu, the coffee a colour.
    */
   async function storeDesignMenu(): Promise<void> {
-    await storeMenu();
+    await storeMenu(cashier.running);
     const picture = [...pickedPicture().buffer];
     const [hot, cold, cake] = CATEGORIES.map(
       ([id, en, ar]) =>
@@ -759,8 +758,12 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     if (hot === undefined || cold === undefined || cake === undefined) throw new Error('no menu');
     hot.imageData = picture;
     cold.color = 0xff228b22;
-    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([hot, cold, cake]);
-    const items = new ItemRepository(testDatabase);
+    await new MenuItemGroupRepository(cashier.running.terminal.device).addOrUpdateEntities([
+      hot,
+      cold,
+      cake,
+    ]);
+    const items = new ItemRepository(cashier.running.terminal.device);
     const [tea, coffee] = await Promise.all([
       items.getEntityById('TEA'),
       items.getEntityById('COFFEE'),
@@ -770,7 +773,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     tea.menusInfo = [new MenuDefInfo({ menuId: 'M1', fontWeight: 'light' })];
     coffee.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
     await items.addOrUpdateEntities([tea, coffee]);
-    processCatalogue()?.loadMenu();
+    cashier.running.terminal.masterData()?.loadMenu();
   }
 
   /** Holds the mouse still on `tile` until it is gone, then lets go: a long press, not a click. */

@@ -16,7 +16,6 @@ import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   comeUpIn,
@@ -62,7 +61,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     },
   });
   await storeDefaultDashboards(running);
-  await new OrderRepository(testDatabase).addOrUpdateEntities([
+  await new OrderRepository(running.terminal.device).addOrUpdateEntities([
     openOrder('O-101', '101', 'dineIn', 30),
     openOrder('O-102', '102', 'delivery', 20),
     openOrder('O-103', '103', 'rAzizeTakeout', 10),
@@ -138,7 +137,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await inProcess.click();
     await card(page, '102').waitFor(WAIT);
     expect(
-      (await new OrderRepository(testDatabase).getEntityById('O-102'))?.stagesInfo?.stage,
+      (await new OrderRepository(cashier.running.terminal.device).getEntityById('O-102'))
+        ?.stagesInfo?.stage,
     ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
@@ -294,7 +294,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await page.getByRole('tab', { name: /Ready/ }).click();
     await card(page, '102').waitFor(WAIT);
     expect(
-      (await new OrderRepository(testDatabase).getEntityById('O-102'))?.stagesInfo?.stage,
+      (await new OrderRepository(cashier.running.terminal.device).getEntityById('O-102'))
+        ?.stagesInfo?.stage,
     ).toBe('ready');
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
@@ -314,7 +315,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       ),
       tenderTimeStamp: at,
     });
-    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(order);
     // Pulled from the cloud lately: the recall lists the device's own sales without asking.
     await cashier.running.terminal.deviceRecords.settings.saveLastTransactionDataPull(
       DateTime.now().subtract(Duration.of({ days: 3 })),
@@ -361,7 +362,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await voidButton.click();
     await voidWithReason(page);
     await row.waitFor({ state: 'detached', ...WAIT });
-    expect((await new OrderRepository(testDatabase).getEntityById('S-301'))?.isVoided).toBe(true);
+    expect(
+      (await new OrderRepository(cashier.running.terminal.device).getEntityById('S-301'))?.isVoided,
+    ).toBe(true);
     await page.context().close();
   });
 
@@ -398,14 +401,16 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await passSecurity(page);
     await voidWithReason(page);
     await entry.waitFor({ state: 'detached', ...WAIT });
-    expect((await new OrderRepository(testDatabase).getEntityById('S-302'))?.isVoided).toBe(true);
+    expect(
+      (await new OrderRepository(cashier.running.terminal.device).getEntityById('S-302'))?.isVoided,
+    ).toBe(true);
     await page.context().close();
   });
 
   it('both: a long list scrolls to its last card, drawn only near the screen', async () => {
     // 250 more new orders, the newest last, all newer than the others.
     const now = DateTime.now();
-    await new OrderRepository(testDatabase).addOrUpdateEntities(
+    await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntities(
       Array.from({ length: 250 }, (_, index) => {
         const created = now.subtract(Duration.of({ seconds: 250 - index }));
         const order = openOrder(`L-${index + 1}`, String(1001 + index), 'dineIn', 0);
@@ -465,7 +470,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
         await expect
           .poll(
             async () =>
-              (await new OrderRepository(testDatabase).getEntityById('L-250'))?.stagesInfo?.stage,
+              (await new OrderRepository(cashier.running.terminal.device).getEntityById('L-250'))
+                ?.stagesInfo?.stage,
             WAIT,
           )
           .toBe('inProcess');

@@ -34,7 +34,7 @@ import { ServiceType } from '../src/data/entities/orders/service_type';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase, testRecords } from '../test/test_ports';
+import { testRecords } from '../test/test_ports';
 import {
   aChoice,
   burgerChoiceGroups,
@@ -109,10 +109,10 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
     employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
     business: { menuPerPosEnabled: true, markItemOutOfStockWhenQtyFinish: true },
   });
-  await new TablesGroupRepository(testDatabase).addOrUpdateEntity(
+  await new TablesGroupRepository(running.terminal.device).addOrUpdateEntity(
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
   );
-  await new TablesRepository(testDatabase).addOrUpdateEntity(
+  await new TablesRepository(running.terminal.device).addOrUpdateEntity(
     new EntityTable({
       id: 'T1',
       name: 'T1',
@@ -122,10 +122,10 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
       position: new TablePosition({ x: 0.1, y: 0.1, page: 0 }),
     }),
   );
-  await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
+  await new MeasurementUnitsRepo(running.terminal.device).addOrUpdateEntity(
     new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' }),
   );
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntities(
     burgerChoiceGroups([
       aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
       aChoice('SAUCE', 'Sauce', 'صلصة', 0.25, {
@@ -136,7 +136,7 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
       }),
     ]),
   );
-  await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntities([
+  await new IsarRepository(running.terminal.device, SubItemsGroup).addOrUpdateEntities([
     new SubItemsGroup({
       id: 'MAIN',
       name: 'Main',
@@ -156,7 +156,7 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
       subItems: [new SubItem({ itemCode: 'COLA', price: 0, sort: 1 })],
     }),
   ]);
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     menuItem('BURGER', 'Burger', 'برجر', 5, {
       canApplyDiscount: true,
       bigImage: PICTURE.burger,
@@ -175,7 +175,7 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
     menuItem('COLA', 'Cola', 'كولا', 1),
     menuItem('CHEDDAR', 'Cheddar', 'شيدر', 4, { isWeightItem: true, unitCode: 'KG' }),
   ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntities([
     new ItemsGroup({
       id: 'FOOD',
       name: 'Food',
@@ -227,7 +227,7 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
     }),
     new MenuGroup({ groupCode: 'DELI', sort: 3, itemsCodes: ['CHEDDAR'], subGroups: [] }),
   ];
-  await new MenusRepository(testDatabase).addOrUpdateEntities([
+  await new MenusRepository(running.terminal.device).addOrUpdateEntities([
     new Menu({ id: 'M-1', name: 'Main menu', menuType: 'defult', groups }),
     new Menu({ id: 'M-2', name: 'Breakfast', menuType: 'defult', groups: groups.slice(0, 1) }),
   ]);
@@ -252,7 +252,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
   await storeCashierOnShift(running, {
     employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
   });
-  await new ServiceTypesRepository(testDatabase).addOrUpdateEntities([
+  await new ServiceTypesRepository(running.terminal.device).addOrUpdateEntities([
     new ServiceType({
       id: 'WASH',
       name: tr('Washing', 'غسيل'),
@@ -265,7 +265,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       orderTypes: ['rAzizeTakeout'],
     } as ConstructorParameters<typeof ServiceType>[0]),
   ]);
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntity(
     new ChoicesGroup({
       id: 'STARCH',
       name: 'Starch',
@@ -277,14 +277,14 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       choices: [aChoice('LIGHT', 'Light starch', 'نشا خفيف', 0.2)],
     }),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     menuItem('SHIRT', 'Shirt', 'قميص', 0.5, {
       bigImage: PICTURE.laundry,
       choicesGroupsCodes: ['STARCH'],
     }),
     menuItem('TOWEL', 'Towel', 'منشفة', 0.3),
   ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntity(
     new ItemsGroup({
       id: 'CLOTHES',
       name: 'Clothes',
@@ -294,7 +294,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       color: ARGB.mint,
     }),
   );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
+  await new MenusRepository(running.terminal.device).addOrUpdateEntity(
     new Menu({
       id: 'L-1',
       name: 'Laundry',
@@ -539,7 +539,7 @@ describe.skipIf(chromiumPath === null)(
             await storeCashierOnShift(running, {
               employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
             });
-            await new MenusRepository(testDatabase).addOrUpdateEntity(
+            await new MenusRepository(running.terminal.device).addOrUpdateEntity(
               new Menu({ id: 'E-1', name: 'Empty menu', menuType: 'defult', groups: [] }),
             );
           },
@@ -821,7 +821,10 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(() => lines().length, WAIT).toBe(4);
       await menuEntry('place_new_check');
       await expect
-        .poll(async () => (await new OrderRepository(testDatabase).getList()).length, WAIT)
+        .poll(
+          async () => (await new OrderRepository(cashier.running.terminal.device).getList()).length,
+          WAIT,
+        )
         .toBe(1);
       // The next check of the table starts empty; home leaves it without a question.
       await expect.poll(() => lines().length, WAIT).toBe(0);

@@ -21,7 +21,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   aChoice,
   burgerChoiceGroups,
@@ -49,15 +48,15 @@ const PIN = { en: '1234', ar: '5678' } as const;
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
-  await storeArabicCashier({ maxAuthDiscount: 50 });
+  await storeArabicCashier(running, { maxAuthDiscount: 50 });
   await storeDefaultDashboards(running, ['basic']);
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntities(
     burgerChoiceGroups([
       aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
       aChoice('ONION', 'Onion', 'بصل', 0.25),
     ]),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'BURGER',
       name: 'Burger',
@@ -78,7 +77,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       canApplyDiscount: true,
     }),
   ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntities([
     new ItemsGroup({
       id: 'FOOD',
       name: 'Food',
@@ -92,7 +91,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('Drinks', 'مشروبات'),
     }),
   ]);
-  await new MenusRepository(testDatabase).addOrUpdateEntities([
+  await new MenusRepository(running.terminal.device).addOrUpdateEntities([
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -205,11 +204,14 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
       await page.getByRole('button', { name: /^(pay)$/i }).click();
       await expect
-        .poll(async () => (await new OrderRepository(testDatabase).getList()).length, WAIT)
+        .poll(
+          async () => (await new OrderRepository(cashier.running.terminal.device).getList()).length,
+          WAIT,
+        )
         .toBe(1);
       // The tender screen opens for the stored order.
       await page.locator('[data-testid="tender-screen"]').last().waitFor(WAIT);
-      const [stored] = await new OrderRepository(testDatabase).getList();
+      const [stored] = await new OrderRepository(cashier.running.terminal.device).getList();
       expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([
         ['BURGER', 3],
         ['TEA', 1],

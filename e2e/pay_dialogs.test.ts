@@ -22,7 +22,6 @@ import {
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   storeCashierOnShift,
@@ -78,8 +77,8 @@ describe.skipIf(chromiumPath === null)(
   { timeout: 180_000 },
   () => {
     /** The customer as the back office has her: 30 points, 100 credit, a house account of 250. */
-    async function storeCustomer(): Promise<void> {
-      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+    async function storeCustomer(running: RunningTerminal): Promise<void> {
+      await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
         new Customer({
           id: 'C-1',
           displayName: 'Mona',
@@ -103,7 +102,7 @@ describe.skipIf(chromiumPath === null)(
         business: { pointSettings: new PointsSettings({ pointsEnabled: true }) },
       });
       await storeDefaultDashboards(running);
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+      await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
         tenderMethod('PM-CASH', 'Cash', 'cash'),
         tenderMethod('PM-CARD', 'Cards', 'card', { types: cardTypes }),
         tenderMethod('PM-POINTS', 'Points', 'points'),
@@ -111,7 +110,7 @@ describe.skipIf(chromiumPath === null)(
         tenderMethod('PM-HA', 'House account', 'houseAccount'),
         tenderMethod('PM-VOUCHER', 'Voucher', 'other', { parameters: voucherParameters }),
       ]);
-      await storeCustomer();
+      await storeCustomer(running);
     }
 
     const cashier = cashierTerminalForCases(chromiumPath, {
@@ -129,9 +128,9 @@ describe.skipIf(chromiumPath === null)(
     });
 
     async function storedCheck(checkNumber: string): Promise<Order> {
-      await storeCustomer();
+      await storeCustomer(cashier.running);
       const order = checkOf42(checkNumber, 'C-1');
-      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(order);
       return order;
     }
 
@@ -152,7 +151,11 @@ describe.skipIf(chromiumPath === null)(
       told: (payment: Payment) => unknown[] = methodAndAmount,
     ): Promise<void> {
       const payments = async () =>
-        ((await new OrderRepository(testDatabase).getEntityById(order.id)) as Order).payments
+        (
+          (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+            order.id,
+          )) as Order
+        ).payments
           .filter((payment) => !payment.isCancelled)
           .map(told);
       await expect.poll(payments).toEqual(expected);

@@ -17,7 +17,6 @@ import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import type { Terminal } from '../src/wiring/terminal';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   logInToDashboard,
@@ -86,7 +85,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     business: { taxInfo: taxInfo([taxItemJson('VAT', 15)]) },
   });
   await storeDefaultDashboards(running);
-  await storePaymentMethods();
+  await storePaymentMethods(running);
 }
 
 describe.skipIf(chromiumPath === null)(
@@ -127,7 +126,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('splits a check by items: moves a line, moves another, takes it back and saves', async () => {
       const order = placedOrder();
-      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(order);
       const page = await open();
       // The check on the dashboard's current orders opens on the order screen.
       const check = page
@@ -155,7 +154,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Save' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const stored = await new OrderRepository(testDatabase).getList();
+      const stored = await new OrderRepository(cashier.running.terminal.device).getList();
       const lines = stored
         .map((each) =>
           each.orderItems
@@ -170,7 +169,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
       const sale = closedSale(cashier.running.terminal, 'INV-1');
-      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
       const page = await open();
       await refundFromRecall(page, 'INV-1');
       await page.locator('[data-testid="advanced-refund"]').waitFor(WAIT);
@@ -211,7 +210,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
       const sale = closedSale(cashier.running.terminal, 'INV-2');
-      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
       const page = await open();
       await refundFromRecall(page, 'INV-2');
       const screen = page.locator('[data-testid="advanced-refund"]');
@@ -229,7 +228,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.waitFor({ state: 'detached', ...WAIT });
       expect(cashier.running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
 
-      const notes = await new RefundOrderRepository(testDatabase).getList();
+      const notes = await new RefundOrderRepository(cashier.running.terminal.device).getList();
       const note = notes.find((each) => each.originalOrderId === sale.id)?.entity;
       expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
       expect(note?.payments.map((each) => [each.method, each.amount < 0, each.cashBox])).toEqual([

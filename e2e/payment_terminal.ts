@@ -3,14 +3,14 @@ import type { Page } from 'playwright-core';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { testDatabase } from '../test/test_ports';
+import type { RunningTerminal } from '../src/wiring/main';
 
 export const WAIT = { timeout: 15_000 } as const;
 export const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 
 /** The store's payment methods of these tests: cash, and a card without a terminal. */
-export async function storePaymentMethods(): Promise<void> {
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
+export async function storePaymentMethods(running: RunningTerminal): Promise<void> {
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities(
     (
       [
         ['PM-CASH', 'Cash', 'cash'],

@@ -17,7 +17,6 @@ import { NotFoundOrderItem, PendingOrder } from '../src/data/entities/orders/pen
 import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   cashInByTaps,
   cashierTerminalForCases,
@@ -71,11 +70,17 @@ function aPendingOrder(
 }
 
 /** Waits until the accepted order's card is gone and the order has left the pending orders. */
-async function expectAccepted(card: Locator, number: string): Promise<void> {
+async function expectAccepted(
+  running: RunningTerminal,
+  card: Locator,
+  number: string,
+): Promise<void> {
   await card.waitFor({ state: 'detached', ...WAIT });
   await expect
     .poll(async () =>
-      (await new PendingOrderRepository(testDatabase).getPendingOrders()).map((each) => each.id),
+      (await new PendingOrderRepository(running.terminal.device).getPendingOrders()).map(
+        (each) => each.id,
+      ),
     )
     .not.toContain(`P-${number}`);
 }
@@ -113,14 +118,16 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     if (button.buttonType === 'payIn') button.buttonType = 'pendingOrderList';
   }
   await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
-  await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
+  await new PendingOrderRepository(running.terminal.device).addOrUpdateEntity(
     new PendingOrder({
       id: 'P-1',
       sourceId: 'APP-0042',
       order: anOrder('P-1', '42', 'mobileAppDelivery'),
     }),
   );
-  await new HoldOrderRepository(testDatabase).addOrderToHold(anOrder('H-7', '7', 'rAzizeTakeout'));
+  await new HoldOrderRepository(running.terminal.device).addOrderToHold(
+    anOrder('H-7', '7', 'rAzizeTakeout'),
+  );
 }
 
 describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180_000 }, () => {
@@ -153,7 +160,11 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await card.getByRole('button', { name: 'Accept', exact: true }).click();
     await card.waitFor({ state: 'detached', ...WAIT });
     await expect
-      .poll(async () => (await new PendingOrderRepository(testDatabase).getPendingOrders()).length)
+      .poll(
+        async () =>
+          (await new PendingOrderRepository(cashier.running.terminal.device).getPendingOrders())
+            .length,
+      )
       .toBe(0);
     // Nothing waits any more: the list says so under its picture, and refreshing keeps it so.
     const empty = screen.getByText('There are no pending orders');
@@ -202,10 +213,10 @@ describe.skipIf(chromiumPath === null)(
       posToken: 'paired',
       setUp: async (running) => {
         await storeFrontPos(running);
-        await storeCashDrawer();
-        await storeEmployeesByLanguage();
+        await storeCashDrawer(running);
+        await storeEmployeesByLanguage(running);
         await storeDefaultDashboards(running, ['advanced']);
-        await new PendingOrderRepository(testDatabase).addOrUpdateEntities(
+        await new PendingOrderRepository(running.terminal.device).addOrUpdateEntities(
           ['42', '43'].map((number) => aPendingOrder(number)),
         );
       },
@@ -244,7 +255,7 @@ describe.skipIf(chromiumPath === null)(
         await logInOnShift(page, language, pin);
         await page.getByTestId('side-bar').waitFor(WAIT);
         // The platform's order arrives with lines the menu lacks, and its notice floats up.
-        await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
+        await new PendingOrderRepository(cashier.running.terminal.device).addOrUpdateEntity(
           aPendingOrder(number, {
             notFoundItems: [
               new NotFoundOrderItem({ name: 'Saffron tea', price: 1.2, quantity: 2 }),
@@ -301,7 +312,7 @@ describe.skipIf(chromiumPath === null)(
           .getByTestId('alert')
           .getByRole('button', { name: t('accept'), exact: true })
           .click();
-        await expectAccepted(card, number);
+        await expectAccepted(cashier.running, card, number);
         await leaveToLogin(page, screen, t('back'));
       },
     );
@@ -334,7 +345,7 @@ describe.skipIf(chromiumPath === null)(
           await cashier.shot(page, 'advanced-pending-order-list', language);
         });
         await card.getByRole('button', { name: t('accept'), exact: true }).click();
-        await expectAccepted(card, number);
+        await expectAccepted(cashier.running, card, number);
         await leaveToLogin(page, screen, t('back'));
       },
     );

@@ -17,7 +17,6 @@ import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   type Language,
@@ -49,7 +48,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
   beforeAll(async () => {
     // A cloud device that was set up: without the cloud it works with what it has.
     cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
-    await storeEmployeesByLanguage();
+    await storeEmployeesByLanguage(cashier.running);
   }, 180_000);
 
   afterAll(async () => {
@@ -94,7 +93,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
     const list = page.locator('[data-testid="printers"]');
     await list.waitFor(WAIT);
-    const before = new PrinterRepository(testDatabase).getListSync().length;
+    const before = new PrinterRepository(cashier.running.terminal.device).getListSync().length;
     if (before === 0) {
       await page.getByText(t('you_have_no_printers_yet')).waitFor(WAIT);
       await shot(page, 'printers-empty', run.language);
@@ -126,7 +125,9 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('save'), exact: true }).click();
     await form.getByText(t('not_valid_host')).waitFor(WAIT);
     await page.getByText(t('must_fill_all_fields')).waitFor(WAIT);
-    expect(new PrinterRepository(testDatabase).getListSync()).toHaveLength(before);
+    expect(new PrinterRepository(cashier.running.terminal.device).getListSync()).toHaveLength(
+      before,
+    );
     await shot(page, 'printer_details-refused', run.language);
 
     // The right address: the test print arrives at the loopback printer.
@@ -154,7 +155,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await expect.poll(() => rows.count(), WAIT).toBe(before + 1);
     await rows.last().getByText(run.printerName, { exact: true }).waitFor(WAIT);
     await rows.last().getByText(t('p_receipt'), { exact: true }).waitFor(WAIT);
-    const stored = new PrinterRepository(testDatabase).getListSync().at(-1);
+    const stored = new PrinterRepository(cashier.running.terminal.device).getListSync().at(-1);
     expect([stored?.name, stored?.port, stored?.printFor]).toEqual([
       run.printerName,
       `127.0.0.1:${device.port}`,
@@ -192,17 +193,17 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
 
   it.each(RUNS)('assigns a kitchen printer to a category in $language', async (run) => {
     const t = (key: string) => text(run.language, key);
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(cashier.running.terminal.device).addOrUpdateEntity(
       new Printer({ id: 'P-GRILL', name: 'Grill printer', printFor: [PrintForEnum.kitchen] }),
     );
-    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(cashier.running.terminal.device, ItemCategory).addOrUpdateEntity(
       new ItemCategory({
         id: 'C-GRILL',
         name: 'Grill',
         nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشاوي' }),
       }),
     );
-    await new IsarRepository(testDatabase, Item).addOrUpdateEntities([
+    await new IsarRepository(cashier.running.terminal.device, Item).addOrUpdateEntities([
       new Item({ id: 'I-KEBAB', name: 'Kebab', categoryCode: 'C-GRILL', price: 5 }),
       new Item({ id: 'I-WINGS', name: 'Wings', categoryCode: 'C-GRILL', price: 4 }),
     ]);
@@ -242,7 +243,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await shot(page, 'assign_printers_picker', run.language);
     await picker.getByRole('button', { name: t('ok'), exact: true }).click();
     await picker.waitFor({ state: 'detached', ...WAIT });
-    const items = new ItemsPrintersRepository(testDatabase);
+    const items = new ItemsPrintersRepository(cashier.running.terminal.device);
     await expect
       .poll(() =>
         ['I-KEBAB', 'I-WINGS'].map((id) => items.getRecordsByItemId(id)?.kitchenPrintersId),

@@ -14,7 +14,6 @@ import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
-import { testDatabase } from '../test/test_ports';
 import {
   CashierTerminals,
   storeCashier,
@@ -37,9 +36,9 @@ function queuedOrder(id: string, items: readonly string[]): DirectConnectQueueIt
 /** A till of a store server, set up earlier, with two orders kept while the server was away. */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeFrontPos(running);
-  await storeCashier();
+  await storeCashier(running);
   await storeDefaultDashboards(running, ['basic']);
-  const queue = new DirectConnectQueueRepository(testDatabase);
+  const queue = new DirectConnectQueueRepository(running.terminal.device);
   await queue.addFunction(queuedOrder('O-1', ['Tea', 'Cake']));
   await queue.addFunction(queuedOrder('O-2', ['Soup', 'Rice', 'Salad', 'Bread']));
 }
@@ -100,7 +99,9 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
     await page.getByText('There are no commands in the queue').waitFor(WAIT);
     await cashier.shot(page, 'queue-empty');
     expect(store.requestsTo('enterprise/Order').length).toBeGreaterThanOrEqual(2);
-    expect(new DirectConnectQueueRepository(testDatabase).getListSync()).toEqual([]);
+    expect(new DirectConnectQueueRepository(cashier.running.terminal.device).getListSync()).toEqual(
+      [],
+    );
     // Empty, the confirm button closes the screen.
     await page.getByRole('button', { name: 'Send all' }).click();
     await page.getByTestId('dashboard').waitFor(WAIT);
@@ -120,6 +121,8 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
     await page.getByRole('button', { name: 'Send all' }).click();
     await page.getByText('There are no commands in the queue').waitFor(WAIT);
     await cashier.shot(page, 'advanced-queue-empty');
-    expect(new DirectConnectQueueRepository(testDatabase).getListSync()).toEqual([]);
+    expect(new DirectConnectQueueRepository(cashier.running.terminal.device).getListSync()).toEqual(
+      [],
+    );
   });
 });

@@ -18,7 +18,6 @@ import {
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   aMenuItem,
   type CashierTerminal,
@@ -51,15 +50,16 @@ function recentlyExpired(): DateTime {
   return back.day === 30 ? now.subtract(Duration.of({ days: 5 })) : back;
 }
 
-async function storeMenu(): Promise<void> {
+async function storeMenu(running: RunningTerminal): Promise<void> {
   await storeOneCategoryMenu(
+    running,
     ['SHOP', 'Shop', 'متجر'],
     [
       aMenuItem('HONEY', 'Honey', 'عسل', 4, { validateBatchOnSelling: true }),
       aMenuItem('TEA', 'Tea', 'شاي', 1),
     ],
   );
-  await new BatchRepository(testDatabase).addOrUpdateEntities([
+  await new BatchRepository(running.terminal.device).addOrUpdateEntities([
     new Batch({
       id: GOOD_BATCH,
       itemCode: 'HONEY',
@@ -75,7 +75,7 @@ async function storeMenu(): Promise<void> {
       availableQty: 10,
     }),
   ]);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -127,7 +127,7 @@ async function startTerminal(ui: Ui, language: Language): Promise<CashierTermina
       await storeCashierOnShift(running, {
         employee: { softwareLanguage: language, menuLanguage: language },
       });
-      await storeMenu();
+      await storeMenu(running);
       await storeDefaultDashboards(running, [ui]);
     },
   });

@@ -37,7 +37,6 @@ import { ButtonPlace } from '../src/data/enums/interface_enums';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   type Language,
@@ -70,7 +69,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
 
   beforeAll(async () => {
     cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
-    await storeEmployeesByLanguage();
+    await storeEmployeesByLanguage(cashier.running);
   }, 180_000);
 
   afterAll(async () => {
@@ -128,7 +127,12 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await found.click();
       await expect.poll(() => found.isChecked(), WAIT).toBe(!was);
       await expect
-        .poll(() => new PreferecesRepository(testDatabase).getFirstSync()?.preserveFilters, WAIT)
+        .poll(
+          () =>
+            new PreferecesRepository(cashier.running.terminal.device).getFirstSync()
+              ?.preserveFilters,
+          WAIT,
+        )
         .toBe(!was);
 
       // The search is left: the categories again.
@@ -184,7 +188,7 @@ describe.skipIf(chromiumPath === null)(
 
     beforeAll(async () => {
       cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
-      await storeEmployeesByLanguage();
+      await storeEmployeesByLanguage(cashier.running);
       await cashier.running.terminal.deviceRecords.settings.saveUsername('owner@corner.example');
     }, 180_000);
 
@@ -272,16 +276,16 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         settings.businessType = 'vareruzive';
       },
     });
-    await storeEmployeesByLanguage();
+    await storeEmployeesByLanguage(cashier.running);
     // The catalogue the assignment lists: one category of two items.
-    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(cashier.running.terminal.device, ItemCategory).addOrUpdateEntity(
       new ItemCategory({
         id: 'C-GRILL',
         name: 'Grill',
         nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشويات' }),
       } as ConstructorParameters<typeof ItemCategory>[0]),
     );
-    await new IsarRepository(testDatabase, Item).addOrUpdateEntities(
+    await new IsarRepository(cashier.running.terminal.device, Item).addOrUpdateEntities(
       ['Burger', 'Kebab'].map(
         (name) =>
           new Item({
@@ -371,7 +375,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .locator('[data-testid="advanced-printer-card"]')
         .filter({ hasText: run.printerName });
       await card.waitFor(WAIT);
-      const stored = new PrinterRepository(testDatabase)
+      const stored = new PrinterRepository(cashier.running.terminal.device)
         .getListSync()
         .find((printer) => printer.name === run.printerName);
       expect([stored?.port, stored?.printFor]).toEqual([
@@ -396,7 +400,10 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await expect
         .poll(
           () =>
-            new ItemsPrintersRepository(testDatabase).printsOn('I-Burger', stored?.id ?? 'none'),
+            new ItemsPrintersRepository(cashier.running.terminal.device).printsOn(
+              'I-Burger',
+              stored?.id ?? 'none',
+            ),
           WAIT,
         )
         .toBe(true);
@@ -450,22 +457,22 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
     async (run) => {
       const t = (key: string) => text(run.language, key);
       const ids = Array.from({ length: 24 }, (_, at) => `P-PAGE-${String(at).padStart(2, '0')}`);
-      const repository = new PrinterRepository(testDatabase);
+      const repository = new PrinterRepository(cashier.running.terminal.device);
       await repository.addOrUpdateEntities(
         ids.map(
           (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
         ),
       );
       // A cashier till with its shift open, two methods and an expense account to pay out of.
-      await new PosRepository(testDatabase).addOrUpdateEntity(
+      await new PosRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
       await cashier.running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
-      await new CashierInRepository(testDatabase).addOrUpdateEntity(
+      await new CashierInRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
       );
       await cashier.running.terminal.registry.get(LoadMasterDataController).loadCashierIn();
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+      await new PaymentMethodRepository(cashier.running.terminal.device).addOrUpdateEntities([
         new PaymentMethod({
           id: 'PM-CASH',
           name: 'Cash',
@@ -482,7 +489,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           isHide: false,
         } as ConstructorParameters<typeof PaymentMethod>[0]),
       ]);
-      await new AccountClassRepository(testDatabase).addOrUpdateEntity(
+      await new AccountClassRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new AccountClass({
           id: 'OUT',
           name: 'Expenses',
@@ -490,7 +497,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           useFor: 'payOut',
         } as never),
       );
-      await new AccountsRepository(testDatabase).addOrUpdateEntity(
+      await new AccountsRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new Accounts({
           id: 'A-FUEL',
           name: 'Fuel',
@@ -599,13 +606,13 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
       ui: 'advanced',
       integratorType: 'radiRidididuvi',
       setUp: async (running) => {
-        await new PosRepository(testDatabase).addOrUpdateEntity(
+        await new PosRepository(running.terminal.device).addOrUpdateEntity(
           new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
         );
         await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
       },
     });
-    await storeEmployeesByLanguage();
+    await storeEmployeesByLanguage(cashier.running);
   }, 180_000);
 
   afterAll(async () => {

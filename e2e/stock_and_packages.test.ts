@@ -12,7 +12,6 @@ import { PackageSubscriptionRepository } from '../src/business_layer/repositorie
 import { Customer } from '../src/data/entities/customers/customer';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
-import { testDatabase } from '../test/test_ports';
 import {
   CashierTerminals,
   cashInByTaps,
@@ -88,9 +87,9 @@ function packageOnSale(stub: BackEndStub): void {
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeFrontPos(running);
-  await storeOpenShift();
-  await storeCashier();
-  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+  await storeOpenShift(running);
+  await storeCashier(running);
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
     new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
   );
   await storeDefaultDashboards(running, ['advanced']);
@@ -385,7 +384,9 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await list.waitFor(WAIT);
     await expect
       .poll(async () => {
-        const sold = await new PackageSubscriptionRepository(testDatabase).getActiveSubscriptions();
+        const sold = await new PackageSubscriptionRepository(
+          cashier.running.terminal.device,
+        ).getActiveSubscriptions();
         return sold.map((each) => [
           each.customerId,
           each.payments[0]?.amount,
@@ -432,9 +433,9 @@ describe.skipIf(chromiumPath === null)(
     /** The front till with its drawer, the cashiers of both languages, a customer. */
     async function setUpTill(running: RunningTerminal): Promise<void> {
       await storeFrontPos(running);
-      await storeCashDrawer();
-      await storeEmployeesByLanguage();
-      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      await storeCashDrawer(running);
+      await storeEmployeesByLanguage(running);
+      await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
         new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
       );
       await storeDefaultDashboards(running, ['basic']);
@@ -621,7 +622,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(async () => {
             const sold = await new PackageSubscriptionRepository(
-              testDatabase,
+              cashier.running.terminal.device,
             ).getActiveSubscriptions();
             return sold.map((each) => [each.customerId, each.payments[0]?.amount]);
           }, WAIT)

@@ -22,7 +22,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { UiType } from '../src/data/enums/interface_enums';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   type Language,
@@ -42,11 +41,11 @@ const ACTIVE = 20;
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
     new Customer({ id: 'C-2', displayName: 'Omar', primaryContactNum: '99887766' }),
   ]);
-  await new PackageRepository(testDatabase).addOrUpdateEntity(
+  await new PackageRepository(running.terminal.device).addOrUpdateEntity(
     new Package({
       id: 'PK-LUNCH',
       name: 'Lunch club',
@@ -57,7 +56,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       active: true,
     } as ConstructorParameters<typeof Package>[0]),
   );
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -104,7 +103,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       totalAmount: 30,
       ...extra,
     } as ConstructorParameters<typeof PackageSubscription>[0]);
-  await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntities([
+  await new PackageSubscriptionRepository(running.terminal.device).addOrUpdateEntities([
     ...Array.from({ length: ACTIVE }, (_, index) =>
       subscription(index + 1, today.subtract(days(3)), today.add(days(20))),
     ),
@@ -264,7 +263,7 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(async () => {
           const sold = await new PackageSubscriptionRepository(
-            testDatabase,
+            cashier.running.terminal.device,
           ).getActiveSubscriptions();
           return sold
             .filter((each) => !each.id?.startsWith('SUB-'))

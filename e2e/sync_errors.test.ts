@@ -91,7 +91,7 @@ describe.skipIf(chromiumPath === null)(
         ui,
         setUp: async (running) => {
           await storeCashierOnShift(running);
-          if (stored.menu === true) await storeDrinksMenu();
+          if (stored.menu === true) await storeDrinksMenu(running);
         },
         main: {
           backEndAddresses: { cloudApiUrl: cloud.url, vareruzivePort: store.port },

@@ -21,7 +21,6 @@ import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
   logInToDashboard,
@@ -74,11 +73,11 @@ describe.skipIf(chromiumPath === null)(
     async function setUpDevice(running: RunningTerminal): Promise<void> {
       await storeCashierOnShift(running, { cashBox: 'CB-1' });
       await storeDefaultDashboards(running);
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+      await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
         tenderMethod('PM-CASH', 'Cash', 'cash'),
         tenderMethod('PM-CARD', 'Card', 'card'),
       ]);
-      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
         new Customer({
           id: 'C-1',
           displayName: 'Mona',
@@ -89,7 +88,7 @@ describe.skipIf(chromiumPath === null)(
           lastPointsBalance: 12,
         }),
       );
-      await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      await new PrinterRepository(running.terminal.device).addOrUpdateEntity(
         new Printer({
           id: 'P-RECEIPT',
           name: 'Receipt printer',
@@ -124,7 +123,7 @@ describe.skipIf(chromiumPath === null)(
 
     /** Stores the placed check, as the terminal stored it when it was ordered. */
     async function storeCheck(order: Order): Promise<void> {
-      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(order);
     }
 
     /** The till on the basic interface, as it comes up after it was switched and restarted. */
@@ -163,7 +162,9 @@ describe.skipIf(chromiumPath === null)(
       await typeOnPad(page, '22');
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
       expect(stored.isSale).toBe(true);
       const payments = stored.payments.filter((payment) => !payment.isCancelled);
       expect(payments.map((payment) => [payment.method, payment.amount])).toEqual([
@@ -204,7 +205,9 @@ describe.skipIf(chromiumPath === null)(
       await shotsInBothLanguages(cashier, page, 'confirmation-change', '[data-testid="alert"]');
       await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
       expect(stored.isSale).toBe(true);
       expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([[42, 8]]);
       await page.context().close();
@@ -250,7 +253,9 @@ describe.skipIf(chromiumPath === null)(
       await tipPad.getByRole('button', { name: 'Clear', exact: true }).click();
       await typeOnPad(page, '5');
       const stored = async () =>
-        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+        (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+          order.id,
+        )) as Order;
       await expect.poll(async () => (await stored()).tip, WAIT).toBe(5);
 
       await page.getByRole('button', { name: 'Cash', exact: true }).click();
@@ -306,7 +311,9 @@ describe.skipIf(chromiumPath === null)(
       );
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await cashPad.waitFor({ state: 'detached', ...WAIT });
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
       expect([stored.tip, stored.payments.length, stored.isSale]).toEqual([0, 0, false]);
       await page.context().close();
     });
@@ -374,9 +381,10 @@ describe.skipIf(chromiumPath === null)(
         );
         await confirmation.click();
         await page.locator('[data-testid="tender-screen"]').waitFor({ state: 'detached', ...WAIT });
-        expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(
-          true,
-        );
+        expect(
+          (await new OrderRepository(cashier.running.terminal.device).getEntityById(order.id))
+            ?.isSale,
+        ).toBe(true);
         await page.context().close();
       } finally {
         records.preferences.confirmationScreenDuration = duration;

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { Customer } from '../src/data/entities/customers/customer';
-import { testDatabase } from '../test/test_ports';
+import type { RunningTerminal } from '../src/wiring/main';
 import {
   type CashierTerminal,
   type Language,
@@ -30,11 +30,11 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/verify_phone.test.ts');
 
 /** Rami, of Oman, stored with a number that is no phone number; Omar holds 92345678. */
-async function storeCustomers(): Promise<void> {
+async function storeCustomers(running: RunningTerminal): Promise<void> {
   const rami = new Customer({ id: 'C-RAMI', displayName: 'Rami Nasser', primaryContactNum: '12' });
   rami.countryIsoCode = 'OM';
   rami.countryPhoneCode = '968';
-  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
     rami,
     new Customer({ id: 'C-OMAR', displayName: 'Omar Said', primaryContactNum: '92345678' }),
   ]);
@@ -51,8 +51,8 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
       posToken: 'paired',
       setUp: async (running) => {
         await storeCashierOnShift(running);
-        await storeDrinksMenu();
-        await storeCustomers();
+        await storeDrinksMenu(running);
+        await storeCustomers(running);
         await storeDefaultDashboards(running);
       },
     });
@@ -127,7 +127,7 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
   ] as [Size, Language][])(
     'corrects the number and the country before placing (%o, %s)',
     async (size, language) => {
-      const customers = new CustomerRepository(testDatabase);
+      const customers = new CustomerRepository(cashier.running.terminal.device);
       const stored = await customers.getEntityById('C-RAMI');
       if (stored === null) throw new Error('Rami is not stored');
       stored.primaryContactNum = '12';

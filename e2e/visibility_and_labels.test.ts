@@ -17,7 +17,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { testDatabase } from '../test/test_ports';
 import {
   CashierTerminals,
   cashInByTaps,
@@ -76,18 +75,18 @@ const PLATFORM_MENU = [
  */
 async function setUpTill(running: RunningTerminal, labels: LoopbackPrinter): Promise<void> {
   await storeFrontPos(running);
-  await storeCashDrawer();
-  await storeEmployeesByLanguage();
+  await storeCashDrawer(running);
+  await storeEmployeesByLanguage(running);
   // The default dashboards of this till's back end: both entries on the side bar's second page.
   await storeDefaultDashboards(running);
-  await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+  await new IsarRepository(running.terminal.device, ItemCategory).addOrUpdateEntity(
     new ItemCategory({
       id: 'C-DRINKS',
       name: 'Drinks',
       nameTranslations: new TextTranslation({ en: 'Drinks', ar: 'مشروبات' }),
     } as ConstructorParameters<typeof ItemCategory>[0]),
   );
-  await new IsarRepository(testDatabase, Item).addOrUpdateEntities([
+  await new IsarRepository(running.terminal.device, Item).addOrUpdateEntities([
     new Item({
       id: 'I-WATER',
       name: 'Water',
@@ -105,7 +104,7 @@ async function setUpTill(running: RunningTerminal, labels: LoopbackPrinter): Pro
       price: 3,
     } as ConstructorParameters<typeof Item>[0]),
   ]);
-  await new PrinterRepository(testDatabase).addOrUpdateEntity(
+  await new PrinterRepository(running.terminal.device).addOrUpdateEntity(
     new Printer({
       id: 'P-LABELS',
       name: 'Labels',

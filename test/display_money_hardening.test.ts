@@ -36,7 +36,6 @@ import { BridgePageClient } from './bridge_page_client';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
-import { testDatabase } from './test_ports';
 
 /** How much the log may grow for thousands of failures: a few lines, far below one per failure. */
 const MOST_LOG_GROWTH = 64 * 1024;
@@ -81,8 +80,8 @@ async function storedCheck(total: number): Promise<Order> {
     totalAmount: total,
     amountDue: total,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
-  return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(order);
+  return (await new OrderRepository(running.terminal.device).getEntityById(order.id)) as Order;
 }
 
 /** Opens the basic tender screen on the check; the page's handle of its holder. */
@@ -155,11 +154,11 @@ beforeAll(async () => {
     localServer: LOOPBACK_LOCAL_SERVER,
   });
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({ id: 'TEA', name: 'Tea', description: '', price: 3, shownInMenu: true }),
     new Item({ id: 'FUEL', name: 'Fuel', description: '', price: 2, shownInMenu: true }),
   ]);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities(
     (
       [
         ['PM-CASH', 'Cash', 'cash'],
@@ -176,7 +175,7 @@ beforeAll(async () => {
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+  await new EmployeeRepository(running.terminal.device).addOrUpdateEntities([
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -186,9 +185,9 @@ beforeAll(async () => {
     }),
   ]);
   running.terminal.registry.get(LoadMasterDataController).loadMenu();
-  running.terminal.session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync(
-    'EMP-1',
-  );
+  running.terminal.session.loggedEmployee = new EmployeeRepository(
+    running.terminal.device,
+  ).getEntityByIdSync('EMP-1');
   running.terminal.deviceRecords.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',
@@ -246,7 +245,7 @@ describe('amounts typed into the payment pads by a page', () => {
       }
       expect(await paying).toMatchObject({ ok: true });
       const stored = async () =>
-        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+        (await new OrderRepository(running.terminal.device).getEntityById(order.id)) as Order;
       await expect
         .poll(async () =>
           (await stored()).payments.map((each) => [each.paidAmount, each.amount, each.change]),
@@ -266,7 +265,9 @@ describe('amounts typed into the payment pads by a page', () => {
     expect(await answerPad('10000000000000000')).toBe('refused');
     page.answer((await openPad()).id, { button: 'cancel' });
     expect(await tipping).toMatchObject({ ok: true });
-    const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+    const stored = (await new OrderRepository(running.terminal.device).getEntityById(
+      order.id,
+    )) as Order;
     expect([stored.tip, stored.totalAmount, stored.amountDue]).toEqual([0, 2, 2]);
     expect([tenderCubit().totalAmount, tenderCubit().amountDue]).toEqual([2, 2]);
     expect(await page.answersPing()).toBe(true);
@@ -310,7 +311,9 @@ describe('amounts typed into the payment pads by a page', () => {
       expect(fate).toBe('refused');
       page.answer((await openPad()).id, { button: 'cancel' });
       expect(await tipping).toMatchObject({ ok: true });
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
       expect([stored.tip, stored.totalAmount, stored.amountDue]).toEqual([0, 2, 2]);
       await backToBottom();
     },
@@ -342,7 +345,7 @@ describe('amounts typed into the payment pads by a page', () => {
       else page.dismiss((await page.waitForDialog('alerts.message')).id);
       expect(await paying).toMatchObject({ ok: true });
       const stored = async () =>
-        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+        (await new OrderRepository(running.terminal.device).getEntityById(order.id)) as Order;
       await expect
         .poll(async () =>
           (await stored()).payments.map((each) => [each.paidAmount, each.amount, each.change]),
@@ -355,7 +358,7 @@ describe('amounts typed into the payment pads by a page', () => {
 
   it('[regression] the quick sale takes an amount up to its largest quantity, shown as stored', async () => {
     const navigator = running.terminal.app.navigator;
-    const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL') as Item;
+    const fuel = new ItemRepository(running.terminal.device).getEntityByIdSync('FUEL') as Item;
     void running.terminal.registry
       .get(RouteTo)
       .saleScreen(running.terminal.app.display.contextOf(navigator.top as Route), null, fuel);
@@ -484,7 +487,7 @@ describe('failures a page causes at will, ten thousand times', () => {
     expect(growth.text).not.toContain('stack trace:');
     expect(await page.answersPing()).toBe(true);
     running.terminal.session.loggedEmployee = new EmployeeRepository(
-      testDatabase,
+      running.terminal.device,
     ).getEntityByIdSync('EMP-1');
     await backToBottom();
   }, 180_000);

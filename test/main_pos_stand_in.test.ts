@@ -92,7 +92,6 @@ import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from '
 import { useMainPosShell } from './shell_fixture';
 import { type StandInProcess, startStandIn } from './stand_in_process';
 import { newCustomer, voidSale } from './stand_in_steps';
-import { testDatabase } from './test_ports';
 
 describe('the stand-in main POS, started as the README starts it', { timeout: 120_000 }, () => {
   let main: StandInProcess;
@@ -124,7 +123,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
 
   /** The shell's terminal as the second till, a client of the stand-in, with its master data. */
   async function asSecondTill(): Promise<void> {
-    await new PosRepository(testDatabase).addOrUpdateEntity(
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({
         id: 'POS-2',
         name: 'Second till',
@@ -147,20 +146,20 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     await asSecondTill();
 
     // The terminals (a kitchen display among them), the manager's rights, a package to sell.
-    const poses = await new PosRepository(testDatabase).getList();
+    const poses = await new PosRepository(shell().terminal.device).getList();
     expect(poses.map((pos) => `${pos.id}:${pos.posKind}`)).toEqual(
       expect.arrayContaining(['POS-1:counter', 'POS-2:counter', 'POS-KDS:kds']),
     );
-    expect(new SecurityRolesRepository(testDatabase).isEmployeeAllowed('SU303', 'E-MGR')).toBe(
-      true,
-    );
-    expect((await new PackageRepository(testDatabase).getList()).map((p) => p.id)).toEqual([
-      'PKG-COFFEE',
-    ]);
+    expect(
+      new SecurityRolesRepository(shell().terminal.device).isEmployeeAllowed('SU303', 'E-MGR'),
+    ).toBe(true);
+    expect(
+      (await new PackageRepository(shell().terminal.device).getList()).map((p) => p.id),
+    ).toEqual(['PKG-COFFEE']);
 
     // The menu, its items with their pictures on the main POS.
     await shell().terminal.registry.get(BringMenuUseCase).call({ params: undefined });
-    const salad = await new ItemRepository(testDatabase).getEntityById('SALAD');
+    const salad = await new ItemRepository(shell().terminal.device).getEntityById('SALAD');
     expect(salad?.smallImage).toBe(`${main.url}pictures/salad.png`);
     const picture = await fetch(salad?.smallImage ?? '');
     expect(picture.headers.get('content-type')).toBe('image/png');
@@ -364,7 +363,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
         }),
       });
     await shell().terminal.registry.get(BringMenuUseCase).call({ params: undefined });
-    const added = (await new ItemRepository(testDatabase).getList()).find(
+    const added = (await new ItemRepository(shell().terminal.device).getList()).find(
       (item) => item.name === 'Mint lemonade',
     );
     expect(added?.smallImage).toMatch(/pictures\/upload-1\.png$/);

@@ -41,7 +41,6 @@ import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { connectSettledPage, startSocketTerminal } from './socket_terminal';
-import { testDatabase } from './test_ports';
 
 let storage = '';
 let bundle = '';
@@ -77,7 +76,7 @@ async function storedSale(): Promise<Order> {
       }),
     ],
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(sale);
   return sale;
 }
 
@@ -95,7 +94,7 @@ async function storedCheck(): Promise<Order> {
     totalAmount: 1,
     amountDue: 1,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(check);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(check);
   return check;
 }
 
@@ -145,7 +144,7 @@ beforeAll(async () => {
     cashierInPosId: 'POS-1',
     cashierInEmployeeCode: 'E1',
   } as never);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -154,13 +153,13 @@ beforeAll(async () => {
       isHide: false,
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntity(
+  await new ItemRepository(running.terminal.device).addOrUpdateEntity(
     stockItem('TEA', 100, { name: 'Tea', price: 1, shownInMenu: true }),
   );
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntity(
     new ItemsGroup({ id: 'DRINKS', name: 'Drinks', shownInMenu: true }),
   );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
+  await new MenusRepository(running.terminal.device).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -218,10 +217,13 @@ describe('money through the display bridge', () => {
       ok: false,
       code: 'routeGone',
     });
-    const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(sale.id);
+    const notes = await new RefundOrderRepository(running.terminal.device).getByOriginalOrderId(
+      sale.id,
+    );
     expect(notes.map((note) => note.entity.totalAmount)).toEqual([-3]);
     expect(
-      (await new OrderRepository(testDatabase).getEntityById(sale.id))?.orderItems[0]?.refundedQty,
+      (await new OrderRepository(running.terminal.device).getEntityById(sale.id))?.orderItems[0]
+        ?.refundedQty,
     ).toBe(1);
   });
 
@@ -257,7 +259,7 @@ describe('money through the display bridge', () => {
       | undefined;
     const total = shown?.summaryRows?.find((row) => row.label === 'total_amount')?.amount ?? '';
     expect([Number.parseFloat(total.replace(/[^\d.]/g, '')), shown?.amountDue]).toEqual([1, 0]);
-    const stored = await new OrderRepository(testDatabase).getEntityById(check.id);
+    const stored = await new OrderRepository(running.terminal.device).getEntityById(check.id);
     expect({
       total: stored?.totalAmount,
       tip: stored?.tip,
@@ -276,7 +278,7 @@ describe('money through the display bridge', () => {
     'the number-of-checks pad answered %s: taken %s, and the local server answers pings throughout',
     async (answer, taken) => {
       const check = await storedCheck();
-      const storedBefore = await new OrderRepository(testDatabase).length();
+      const storedBefore = await new OrderRepository(running.terminal.device).length();
       navigator().popUntil(() => false);
       void navigator().push('/splitOrder', { orderId: check.id });
       await waitUntil(() => page.routes().some((route) => route.name === '/splitOrder'), 'split');
@@ -308,7 +310,9 @@ describe('money through the display bridge', () => {
       await waitUntil(() => pings.length > answeredBefore + 2, 'three more pings');
       pinging = false;
       await pinger;
-      expect(await new OrderRepository(testDatabase).length()).toBe(storedBefore + (taken ? 1 : 0));
+      expect(await new OrderRepository(running.terminal.device).length()).toBe(
+        storedBefore + (taken ? 1 : 0),
+      );
       expect(pings.every((status) => status === 200)).toBe(true);
     },
   );
@@ -337,7 +341,7 @@ describe('money through the display bridge', () => {
       ops.onExecptionsHandler(running.terminal.app.display.contextOf(root)),
     );
     const cart = cartRoute() as RouteEntry;
-    const storedBefore = await new OrderRepository(testDatabase).length();
+    const storedBefore = await new OrderRepository(running.terminal.device).length();
     // Each tap as soon as the one before was answered: the first one's answer comes before its
     // tender screen is up.
     const taps: string[] = [];
@@ -353,6 +357,6 @@ describe('money through the display bridge', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.routes().filter((route) => route.name === '/tender')).toHaveLength(1);
-    expect(await new OrderRepository(testDatabase).length()).toBe(storedBefore + 1);
+    expect(await new OrderRepository(running.terminal.device).length()).toBe(storedBefore + 1);
   });
 });

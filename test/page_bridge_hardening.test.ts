@@ -17,7 +17,6 @@ import type { RunningTerminal } from '../src/wiring/main';
 import type { BridgeSocket } from './bridge_socket';
 import { waitUntil } from './shell_fixture';
 import { connectSettledPage, startSocketTerminal } from './socket_terminal';
-import { testDatabase } from './test_ports';
 
 /** The first bytes of a PNG file: what the terminal takes as a picture. */
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
@@ -38,7 +37,7 @@ async function contextOn(name: string) {
 
 beforeAll(async () => {
   ({ storage, bundle, running } = await startSocketTerminal());
-  await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
+  await new CashDrawerRepository(running.terminal.device).addOrUpdateEntities([
     new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   ]);
   page = await connectSettledPage(running, 390, 844);

@@ -39,7 +39,6 @@ import { BridgePageClient } from './bridge_page_client';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
-import { testDatabase } from './test_ports';
 
 let storage = '';
 let bundle = '';
@@ -75,12 +74,12 @@ async function storedCheck(): Promise<Order> {
     totalAmount: 10,
     amountDue: 10,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(order);
   return order;
 }
 
 const storedPayments = async (order: Order) =>
-  ((await new OrderRepository(testDatabase).getEntityById(order.id)) as Order).payments;
+  ((await new OrderRepository(running.terminal.device).getEntityById(order.id)) as Order).payments;
 
 /** The advanced tender on the check, a tap on the method, and its pay dialog. */
 async function payDialogFor(order: Order, methodId: string) {
@@ -136,7 +135,7 @@ async function paidSale(): Promise<{ order: Order; invoice: InvoiceSummary }> {
   } as ConstructorParameters<typeof OrderPayment>[0]);
   order.payments = [paid];
   order.amountDue = 0;
-  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(order);
   const invoice = new InvoiceSummary({
     saleCode: order.id,
     checkNumber: order.checkNumber,
@@ -210,7 +209,7 @@ beforeAll(async () => {
       pointSettings: new PointsSettings({ pointsEnabled: true }),
     }),
   );
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
     method('PM-CASH', 'cash'),
     method('PM-POINTS', 'points'),
     method('PM-CARD', 'card', {
@@ -231,7 +230,7 @@ beforeAll(async () => {
       ],
     }),
   ]);
-  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+  await new CustomerRepository(running.terminal.device).addOrUpdateEntity(
     new Customer({
       id: 'C-1',
       displayName: 'Mona',
@@ -239,12 +238,12 @@ beforeAll(async () => {
       lastPointsBalance: 5,
     }),
   );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+  await new EmployeeRepository(running.terminal.device).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
   ]);
-  running.terminal.session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync(
-    'EMP-1',
-  );
+  running.terminal.session.loggedEmployee = new EmployeeRepository(
+    running.terminal.device,
+  ).getEntityByIdSync('EMP-1');
   running.terminal.deviceRecords.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',

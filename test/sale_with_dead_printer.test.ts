@@ -36,7 +36,6 @@ import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { connectSettledPage, startSocketTerminal } from './socket_terminal';
-import { testDatabase } from './test_ports';
 
 let storage = '';
 let bundle = '';
@@ -68,13 +67,13 @@ async function storedCheck(): Promise<Order> {
     totalAmount: 2,
     amountDue: 2,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(check);
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(check);
   return check;
 }
 
 /** The store's only receipt printer, on the network at `address`. */
 async function receiptPrinterAt(address: string): Promise<void> {
-  const repository = new PrinterRepository(testDatabase);
+  const repository = new PrinterRepository(running.terminal.device);
   for (const old of repository.getListSync()) await repository.deletePrinter(old);
   const printer = new Printer({
     id: `P-RECEIPT-${checks}`,
@@ -158,7 +157,7 @@ beforeAll(async () => {
     cashierInPosId: 'POS-1',
     cashierInEmployeeCode: 'E1',
   } as never);
-  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+  await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -196,7 +195,7 @@ describe('a sale paid in cash while the receipt printer is out of reach', () => 
       try {
         const check = await storedCheck();
         await receiptPrinterAt(printer.address);
-        const rowsBefore = await new OrderRepository(testDatabase).length();
+        const rowsBefore = await new OrderRepository(running.terminal.device).length();
         const logBefore = logText().length;
         const toastsBefore = page.toasts.length;
         const navigator = running.terminal.app.navigator;
@@ -243,8 +242,8 @@ describe('a sale paid in cash while the receipt printer is out of reach', () => 
         const gained = logText().slice(logBefore);
         expect(gained).not.toMatch(/did not take the print in time|Printing .* failed/);
 
-        const sale = await new OrderRepository(testDatabase).getEntityById(check.id);
-        expect(await new OrderRepository(testDatabase).length()).toBe(rowsBefore);
+        const sale = await new OrderRepository(running.terminal.device).getEntityById(check.id);
+        expect(await new OrderRepository(running.terminal.device).length()).toBe(rowsBefore);
         expect({
           isSale: sale?.isSale,
           due: sale?.amountDue,

@@ -85,7 +85,6 @@ import { useStoreServerShell, waitUntil } from './shell_fixture';
 import { dotsOfPng, missingTexts } from './slip_reading';
 import { type StandInProcess, startStandIn } from './stand_in_process';
 import { newCustomer, voidSale } from './stand_in_steps';
-import { testDatabase } from './test_ports';
 
 describe('the stand-in store server, started as the README starts it', { timeout: 120_000 }, () => {
   let printer: LoopbackPrinter;
@@ -159,7 +158,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
 
   /** The terminal registered as the front till, with the store's master data, a cashier in. */
   async function frontTill(): Promise<void> {
-    await new PosRepository(testDatabase).addOrUpdateEntity(
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
@@ -172,7 +171,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
     await frontTill();
 
     // The manager holds every right, a cashier the everyday ones; new customers have a group.
-    const roles = new SecurityRolesRepository(testDatabase);
+    const roles = new SecurityRolesRepository(shell().terminal.device);
     expect(
       ['SU304', 'SU404', 'SU632'].map((code) => roles.isEmployeeAllowed(code, 'E-MGR')),
     ).toEqual([true, true, true]);
@@ -180,8 +179,10 @@ describe('the stand-in store server, started as the README starts it', { timeout
       roles.isEmployeeAllowed('SU304', 'E1'),
       roles.isEmployeeAllowed('SU102', 'E1'),
     ]).toEqual([false, true]);
-    expect((await new CustomerGroupRepository(testDatabase).getList()).length).toBeGreaterThan(0);
-    expect((await new TablesRepository(testDatabase).getList()).length).toBe(9);
+    expect(
+      (await new CustomerGroupRepository(shell().terminal.device).getList()).length,
+    ).toBeGreaterThan(0);
+    expect((await new TablesRepository(shell().terminal.device).getList()).length).toBe(9);
 
     // A shift on the first drawer.
     await shell()

@@ -47,7 +47,6 @@ import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { LoopbackPrinter } from './escpos_loopback_printer';
 import { useStoreServerShell } from './shell_fixture';
 import { startStoreServerDay } from './store_server_day';
-import { testDatabase } from './test_ports';
 
 describe('a till of the stand-in store server', () => {
   const server = useBackEndStub('storeServer');
@@ -59,7 +58,7 @@ describe('a till of the stand-in store server', () => {
     server().answers.clear();
     startStoreServerDay(server());
     printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
-    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+    await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       new Printer({
         id: 'P-RECEIPT',
         name: 'Receipts',
@@ -180,7 +179,7 @@ describe('a till of the stand-in store server', () => {
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
     shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     // The order is the server's: this till keeps no copy of it.
-    expect(await new OrderRepository(testDatabase).getEntityById(code)).toBeNull();
+    expect(await new OrderRepository(shell().terminal.device).getEntityById(code)).toBeNull();
     await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
       new Check({ orderCode: code }),
     );

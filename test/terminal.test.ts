@@ -47,7 +47,7 @@ import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { buildTerminal } from './build_terminal';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
-import { setTestClock, testDatabase } from './test_ports';
+import { setTestClock } from './test_ports';
 
 const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
 
@@ -306,7 +306,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
 
   it("[regression] a payment shows its payment method's name", async () => {
     const built = await build();
-    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    await new PaymentMethodRepository(built.device).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
     );
     const stored = (id: string) => built.mappers.paymentMethod(id);
@@ -318,7 +318,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
 
   it('the dashboard finds the hot items of the catalogue, named in the software language', async () => {
     const built = await build();
-    await new ItemRepository(testDatabase).addOrUpdateEntities([
+    await new ItemRepository(built.device).addOrUpdateEntities([
       new Item({
         id: 'I1',
         isHotItem: true,
@@ -356,7 +356,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
         },
         built.deviceRecords.shell,
       );
-      const stored = await new SettingsRepository(testDatabase).getAppSettings();
+      const stored = await new SettingsRepository(built.device).getAppSettings();
       expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));
     } finally {
       await new Promise((resolve) => server.close(resolve));

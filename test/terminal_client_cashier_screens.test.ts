@@ -31,7 +31,6 @@ import {
   stopPairedClient,
 } from './paired_client_fixture';
 import { waitUntil } from './shell_fixture';
-import { testDatabase } from './test_ports';
 
 const freeDrawers = (terminal: Terminal) =>
   terminal.registry.get(AvailableDrawersUseCase).call({ params: undefined });
@@ -126,7 +125,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
   });
 
   it('is refused its cash out while a call waits in the resend queue; the count stays', async () => {
-    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntity(
+    await new DirectConnectQueueRepository(till().device).addOrUpdateEntity(
       new DirectConnectQueueItem({
         id: 'Q1',
         query: 'enterprise/Checks/tender',
@@ -149,7 +148,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
   });
 
   it('closes it on the main POS once the queue is sent, and shows the report', async () => {
-    await new DirectConnectQueueRepository(testDatabase).deleteAll();
+    await new DirectConnectQueueRepository(till().device).deleteAll();
     const before = peer.ofType('dialog').length;
     const closing = tap('postCashierOut');
     const report = await dialogAfter(before);

@@ -21,7 +21,6 @@ import {
   startPairedClient,
   stopPairedClient,
 } from './paired_client_fixture';
-import { testDatabase } from './test_ports';
 
 describe('the floor of a client terminal', { timeout: 60_000 }, () => {
   // The main POS owns the data; its cloud takes each saved table and floor first.
@@ -56,7 +55,7 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
     expect(paired.client.deviceRecords.settings.tableStatusesLastUpdate).toBeNull();
     const before = Date.now();
     await services.operations.refreshStatus(null);
-    const stored = await new TablesRepository(testDatabase).getTableByCode('T1');
+    const stored = await new TablesRepository(till().device).getTableByCode('T1');
     expect([stored?.state, stored?.position?.x]).toEqual(['served', 0.2]);
     const stamped =
       paired.client.deviceRecords.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
@@ -109,7 +108,7 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
     expect(joined?.orderItems.map((line) => line.itemCode).sort()).toEqual(['BURGER', 'FRIES']);
     expect(await read(second)).toBeNull();
     await services.operations.refreshStatus(null);
-    const states = await new TablesRepository(testDatabase).getList();
+    const states = await new TablesRepository(till().device).getList();
     expect(states.map((table) => `${table.id}:${table.state}`).sort()).toEqual([
       'T1:served',
       'T2:free',

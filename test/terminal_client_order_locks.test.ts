@@ -24,7 +24,6 @@ import {
   startPairedClient,
   stopPairedClient,
 } from './paired_client_fixture';
-import { testDatabase } from './test_ports';
 
 const lock = (terminal: Terminal, orderCode: string) =>
   terminal.registry.get(LockOrderUseCase).call({
@@ -76,7 +75,7 @@ describe('order locks of a client terminal, kept by its main POS', () => {
       lockPosId: 'p1',
       lockPosName: 'Till 1',
     });
-    expect(await new OrderLockRepository(testDatabase).getList()).toEqual([]);
+    expect(await new OrderLockRepository(till().device).getList()).toEqual([]);
     await till()
       .registry.get(UnLockOrderUseCase)
       .call({

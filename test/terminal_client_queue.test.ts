@@ -10,7 +10,6 @@ import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect
 import { QueueCubit } from '../src/presentation/view/queue/queue_cubit';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
-import { testDatabase } from './test_ports';
 
 describe('the resend queue of a client terminal of a main POS', () => {
   let paired: PairedClient | undefined;
@@ -25,7 +24,7 @@ describe('the resend queue of a client terminal of a main POS', () => {
     const client = paired?.client;
     if (client === undefined) throw new Error('no client terminal');
     const order = newOrder([orderLine('BURGER', 2)], { posId: 'p1' });
-    const queue = new DirectConnectQueueRepository(testDatabase);
+    const queue = new DirectConnectQueueRepository(client.device);
     expect(
       await queue.addFunction(
         DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(placeParams(order)),

@@ -11,7 +11,6 @@ import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { unitOfWork } from '../src/data_access/database/unit_of_work';
 import { useTerminal } from './terminal_fixture';
-import { testDatabase } from './test_ports';
 
 describe('the floor repositories of the running terminal', () => {
   const terminal = useTerminal();
@@ -62,7 +61,9 @@ describe('the floor repositories of the running terminal', () => {
   it("share one statistics controller, whose numbers run inside the caller's unit of work", async () => {
     const controller = terminal().registry.get(StatisticsController);
     expect(terminal().registry.get(StatisticsController)).toBe(controller);
-    const placed = await unitOfWork(testDatabase, () => controller.increaseTodayActiveOrders());
+    const placed = await unitOfWork(terminal().device, () =>
+      controller.increaseTodayActiveOrders(),
+    );
     expect(placed?.checkNumber(false)).toBe('2');
   });
 });

@@ -15,20 +15,20 @@ import { KoinzOrderMapper } from '../src/data/mappers/integrations_mappers/platf
 import { ZelkOrderPaymentMapper } from '../src/data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { KoinzOrder } from '../src/data/models/orders/platform_payloads';
 import { ZelkOrderPayment } from '../src/data/zelk_vareruzive_dto/orders/order_request';
-import { testMapperContext } from './mapper_context_fixture';
 import { settings, taxInfo, taxItemJson } from './order_calculation_fixture';
 import { useTerminal } from './terminal_fixture';
-import { testDatabase, testDeviceFacts } from './test_ports';
 
 describe('mappers in the running terminal', () => {
+  const terminal = useTerminal();
+
   it("look up the names of a stored order's check in the store", async () => {
-    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+    await new CustomerRepository(terminal().device).addOrUpdateEntity(
       new Customer({ id: 'C1', displayName: 'Mona', primaryContactNum: '95550000' }),
     );
     const order = new Order({ id: 'O1', customerCode: 'C1', tableCode: 'NOPE' });
     const check = await new OrderCheckModelMapper(
-      runningOrderViewLookups(testDatabase),
-      testMapperContext(),
+      runningOrderViewLookups(terminal().device),
+      terminal().mappers,
     ).convert(order);
     expect([check.customer?.name, check.customer?.phone, check.tableName]).toEqual([
       'Mona',
@@ -37,13 +37,11 @@ describe('mappers in the running terminal', () => {
     ]);
   });
 
-  const terminal = useTerminal();
-
   it('turn a Koinz order into a stored order of the catalogue, saving its new customer', async () => {
-    await new ItemRepository(testDatabase).addOrUpdateEntity(
+    await new ItemRepository(terminal().device).addOrUpdateEntity(
       new Item({ id: 'I2', name: 'Fries', price: 3 }),
     );
-    await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
+    await new CustomerGroupRepository(terminal().device).addOrUpdateEntity(
       new CustomerGroup({ id: 'G1', name: 'All' }),
     );
     const payload = KoinzOrder.fromJson({
@@ -55,9 +53,9 @@ describe('mappers in the running terminal', () => {
       customer: { phone_number: '95551234', name: 'Mona' },
     });
     await terminal().businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
-    const mapper = new KoinzOrderMapper(platformOrderContext(testDeviceFacts()));
+    const mapper = new KoinzOrderMapper(platformOrderContext(terminal().device));
     const { order, notFound } = await mapper.convert(payload);
-    const stored = await new CustomerRepository(testDatabase).getCustomerByPhone('95551234');
+    const stored = await new CustomerRepository(terminal().device).getCustomerByPhone('95551234');
     expect(stored?.displayName).toBe('Mona');
     expect(order.orderItems.map((l) => [l.itemCode, l.price])).toEqual([['I2', 3]]);
     expect(order.totalAmount).toBe(6);
@@ -66,7 +64,7 @@ describe('mappers in the running terminal', () => {
   });
 
   it('read a payment without its method as the kind of the stored method its code names', async () => {
-    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    await new PaymentMethodRepository(terminal().device).addOrUpdateEntity(
       new PaymentMethod({ id: 'P2', name: 'Visa', method: 'card' }),
     );
     const mapper = new ZelkOrderPaymentMapper(terminal().mappers);

@@ -47,7 +47,6 @@ import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { payment } from './order_fixture';
 import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from './shell_fixture';
-import { testDatabase } from './test_ports';
 
 /** What the slips of shifts printed, in order. */
 let printed: string[] = [];
@@ -87,8 +86,8 @@ const openShift = (terminal: Terminal, drawer: string, total = 100) =>
 const closeShift = (terminal: Terminal, total: number, endOfDay = false) =>
   terminal.registry.get(CashierOutUseCase).call({ params: cashOut(total, endOfDay) });
 
-async function queued(): Promise<string[]> {
-  const rows = await new IsarRepository(testDatabase, PushQueueRecord).getList();
+async function queued(terminal: Terminal): Promise<string[]> {
+  const rows = await new IsarRepository(terminal.device, PushQueueRecord).getList();
   return rows.map((row) => `${row.recordType}:${row.actionType}:${row.event}`);
 }
 
@@ -115,18 +114,18 @@ describe('shifts on a device that owns its data', () => {
     settings.posToken = '7|12';
     settings.decimal = 2;
     await settings.save();
-    await new PosRepository(testDatabase).addOrUpdateEntities([
+    await new PosRepository(terminal.device).addOrUpdateEntities([
       new POS({ id: 'POS-1', name: 'Till 1', modes: ['cashier'] }),
       new POS({ id: 'POS-2', name: 'Till 2' }),
     ]);
     await settings.saveSelectedPos('POS-1');
     await settings.saveCurrentBusinessDate('20240501');
-    await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
+    await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
       new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
       new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
       new CashDrawer({ id: 'D3', name: 'Drawer 3', isUsed: true }),
     ]);
-    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
     );
   });
@@ -138,7 +137,7 @@ describe('shifts on a device that owns its data', () => {
 
   it('opens a shift on a free drawer: stored, the drawer taken, queued and current', async () => {
     const shift = await openShift(shell().terminal, 'D1');
-    const stored = await new CashierInRepository(testDatabase).findCashierIn('POS-1');
+    const stored = await new CashierInRepository(shell().terminal.device).findCashierIn('POS-1');
     expect(stored?.id).toBe(shift.id);
     expect(stored?.toJson()).toMatchObject({
       cashBox: 'D1',
@@ -151,8 +150,10 @@ describe('shifts on a device that owns its data', () => {
       isClosed: false,
     });
     expect(stored?.cashierInDateTime).not.toBeNull();
-    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(true);
-    expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
+    expect(
+      (await new CashDrawerRepository(shell().terminal.device).getEntityById('D1'))?.isUsed,
+    ).toBe(true);
+    expect(await queued(shell().terminal)).toEqual(['cashierIn:newRecord:cashierIn']);
     expect(CashierSession.openCashier?.id).toBe(shift.id);
     expect(
       await shell().terminal.registry.get(CheckCashierInUseCase).call({ params: undefined }),
@@ -169,8 +170,8 @@ describe('shifts on a device that owns its data', () => {
     ['no drawer at all', ''],
   ])('refuses a shift on %s and changes nothing', async (_what, drawer) => {
     expect(await refusal(openShift(shell().terminal, drawer))).toBe('cashDrawerNotExists');
-    expect(await new CashierInRepository(testDatabase).getList()).toEqual([]);
-    expect(await queued()).toEqual([]);
+    expect(await new CashierInRepository(shell().terminal.device).getList()).toEqual([]);
+    expect(await queued(shell().terminal)).toEqual([]);
     expect(CashierSession.openCashier).toBeNull();
   });
 
@@ -180,7 +181,9 @@ describe('shifts on a device that owns its data', () => {
       openShift(shell().terminal, 'D2'),
     ]);
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect((await new CashierInRepository(testDatabase).getOpenCashiers()).length).toBe(1);
+    expect((await new CashierInRepository(shell().terminal.device).getOpenCashiers()).length).toBe(
+      1,
+    );
   });
 
   it('closes the shift with its report: drawer freed, stale shifts of its POS dropped, queued, printed', async () => {
@@ -199,11 +202,11 @@ describe('shifts on a device that owns its data', () => {
       cashierInEmployeeCode: 'E2',
       cashierInDateTime: DateTime.local(2024, 5, 1, 8),
     });
-    await new CashierInRepository(testDatabase).addOrUpdateEntities([old, otherTill]);
+    await new CashierInRepository(shell().terminal.device).addOrUpdateEntities([old, otherTill]);
     const shift = await openShift(shell().terminal, 'D1');
     await waitUntil(() => printed.length === 1, 'the cash-in slip');
     const now = DateTime.now();
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
+    await new OrderRepository(shell().terminal.device).addOrUpdateEntity(
       new Order({
         id: 'O-1',
         isSale: true,
@@ -236,14 +239,16 @@ describe('shifts on a device that owns its data', () => {
     });
     expect(response.isEndOfDay).toBe(false);
     expect(response.endOfDayRecord).toBeNull();
-    const stored = await new CashierInRepository(testDatabase).getList();
+    const stored = await new CashierInRepository(shell().terminal.device).getList();
     expect(stored.map((s) => [s.id, s.isClosed])).toEqual([
       ['S-TILL2', false],
       [shift.id, true],
     ]);
     expect(stored[1]?.cashieroutData?.cashInOut?.cashSales).toBe(22);
-    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(false);
-    expect(await queued()).toEqual([
+    expect(
+      (await new CashDrawerRepository(shell().terminal.device).getEntityById('D1'))?.isUsed,
+    ).toBe(false);
+    expect(await queued(shell().terminal)).toEqual([
       'cashierIn:newRecord:cashierIn',
       'cashierIn:update:cashierOut',
     ]);
@@ -268,11 +273,11 @@ describe('shifts on a device that owns its data', () => {
     expect(day?.cashierInTotal).toBe(150);
     expect(day?.cashierOutTotal).toBe(180);
     expect(day?.cashieroutData?.cashInOut?.difference).toBe(30);
-    expect((await queued()).slice(-2)).toEqual([
+    expect((await queued(shell().terminal)).slice(-2)).toEqual([
       'cashierIn:update:cashierOut',
       'cashierIn:update:endOfDayReport',
     ]);
-    const stored = await new CashierInRepository(testDatabase).getList();
+    const stored = await new CashierInRepository(shell().terminal.device).getList();
     expect(stored.map((s) => s.isEndOfDay)).toEqual([false, false]);
     await waitUntil(() => printed.includes('end-of-day report'), 'the end-of-day report');
     expect(printed.slice(-3)).toEqual(['cash-out units', 'shift report', 'end-of-day report']);
@@ -280,7 +285,7 @@ describe('shifts on a device that owns its data', () => {
 
   it('refuses a cash-out without an open shift', async () => {
     expect(await refusal(closeShift(shell().terminal, 10))).toBe('noCashierIn');
-    expect(await queued()).toEqual([]);
+    expect(await queued(shell().terminal)).toEqual([]);
   });
 
   it('serves the shifts of its tills once each, on their clock for the partner editions', async () => {
@@ -308,8 +313,10 @@ describe('shifts on a device that owns its data', () => {
     expect(again.cashierInDateTime?.microsecondsSinceEpoch).toBe(
       opened.cashierInDateTime?.microsecondsSinceEpoch,
     );
-    expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
-    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(true);
+    expect(await queued(shell().terminal)).toEqual(['cashierIn:newRecord:cashierIn']);
+    expect(
+      (await new CashDrawerRepository(shell().terminal.device).getEntityById('D1'))?.isUsed,
+    ).toBe(true);
     // The main POS's own shift and slips stay as they were.
     expect(CashierSession.openCashier).toBeNull();
 
@@ -324,14 +331,16 @@ describe('shifts on a device that owns its data', () => {
     ).call_fromClient(request);
     expect(response.isEndOfDay).toBe(true);
     expect(response.endOfDayRecord?.cashierOutTotal).toBe(40);
-    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(false);
+    expect(
+      (await new CashDrawerRepository(shell().terminal.device).getEntityById('D1'))?.isUsed,
+    ).toBe(false);
     const repeated = await fromTill(
       shell().terminal.registry.get(CashierOutUseCase),
       'CLOUD',
     ).call_fromClient(new CashierOutAPIRequest({ cashierModel: closing.clone(), endOfDay: true }));
     expect(repeated.cashierModel?.id).toBe('S-T2');
     expect(repeated.endOfDayRecord?.isEndOfDay).toBe(true);
-    expect(await queued()).toEqual([
+    expect(await queued(shell().terminal)).toEqual([
       'cashierIn:newRecord:cashierIn',
       'cashierIn:update:cashierOut',
       'cashierIn:update:endOfDayReport',
@@ -362,7 +371,7 @@ describe('shifts on a device that owns its data', () => {
     const loader = shell().terminal.registry.get(LoadMasterDataController);
     await loader.loadCashierIn();
     expect((CashierSession.openCashier as Cashier | null)?.id).toBe(shift.id);
-    await new PosRepository(testDatabase).addOrUpdateEntity(
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
@@ -389,7 +398,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     server().journal.length = 0;
     server().answers.clear();
     server().faults.clear();
-    await new PosRepository(testDatabase).addOrUpdateEntity(
+    await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
     await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
@@ -492,7 +501,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       cashierInEmployeeCode: 'E1',
     });
     CashierSession.openCashier = open;
-    await new IsarRepository(testDatabase, DirectConnectQueueItem).addOrUpdateEntity(
+    await new IsarRepository(shell().terminal.device, DirectConnectQueueItem).addOrUpdateEntity(
       new DirectConnectQueueItem({
         query: 'enterprise/Checks/tender',
         modelJson: '{}',
@@ -520,8 +529,8 @@ describe('shifts of a client terminal of a main POS', () => {
   const mainPos = useBackEndStub('mainPos');
   const shell = useMainPosShell(
     () => mainPos().port,
-    async (settings) => {
-      await new PosRepository(testDatabase).addOrUpdateEntity(
+    async (settings, terminal) => {
+      await new PosRepository(terminal.device).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Till 1' }),
       );
       await settings.saveSelectedPos('POS-1');
