@@ -343,11 +343,6 @@ export const testFormatting: WithFormatting['deviceFacts'] = {
   context: () => DeviceContext.read(() => current()?.deviceContext() ?? {}),
 };
 
-/** The catalogue the running (test) terminal holds. */
-export function processCatalogue(): ProcessCatalogue {
-  return fake('The catalogue').masterData();
-}
-
 /** The catalogue of a test terminal that holds none: what is asked of it changes nothing. */
 const noCatalogue: ProcessCatalogue = {
   orderingData: null,
