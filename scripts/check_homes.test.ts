@@ -190,17 +190,17 @@ describe('findHomeFaults', () => {
       'export function activatePorts(_ports: object): void {}',
       ['activatePorts'],
     ],
-    // The terminal fills the one slot, and reads it no more than any other file.
+    // Not even the terminal fills a slot of the process.
     [
       'src/wiring/terminal.ts',
       "import { activatePorts, runningPorts } from '../utils/terminal_ports';\nexport class Terminal {}\nactivatePorts(new Terminal());\nexport const f = () => runningPorts();",
-      ['import of runningPorts', 'runningPorts('],
+      ['import of activatePorts', 'import of runningPorts', 'activatePorts(', 'runningPorts('],
     ],
-    // The slot's own file is its home.
+    // Nor the ports' own file.
     [
       'src/utils/terminal_ports.ts',
       'export interface TerminalPorts { clock(): number; }\nlet running: TerminalPorts | null = null;\nexport function runningPorts(): TerminalPorts | null {\n  return running;\n}',
-      [],
+      ['running', 'runningPorts'],
     ],
     // A module-level variable or a static field that holds the terminal or its ports.
     [

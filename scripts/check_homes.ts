@@ -247,10 +247,6 @@ const PORT_DECLARING_FILES = [
 /** The names of the process-wide terminal slot's filler and readers. */
 const SLOT_NAMES = new Set(['activatePorts', 'runningPorts', 'requirePorts']);
 
-/** The filler of the slot, and the one file that fills it: the terminal, as it starts. */
-const SLOT_FILLER = 'activatePorts';
-const SLOT_FILLER_HOME = 'src/wiring/terminal.ts';
-
 /** The types a process-wide slot would hold, with the file (from the root) that declares each. */
 const TERMINAL_TYPES: Readonly<Record<string, string>> = {
   TerminalPorts: 'src/utils/terminal_ports.ts',
@@ -274,7 +270,6 @@ function holdsTerminal(type: ts.Type): boolean {
  */
 function terminalSlots(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
   const sites: Site[] = [];
-  const fills = source.fileName.split(sep).join('/').endsWith(`/${SLOT_FILLER_HOME}`);
   for (const statement of source.statements) {
     if (!ts.isVariableStatement(statement)) continue;
     for (const declaration of statement.declarationList.declarations) {
@@ -294,7 +289,6 @@ function terminalSlots(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
       return;
     }
     if (!ts.isIdentifier(node) || !SLOT_NAMES.has(node.text)) return;
-    if (fills && node.text === SLOT_FILLER) return;
     const parent = node.parent;
     if (ts.isPropertyAccessExpression(parent) && parent.name === node) return;
     const found = ts.isImportSpecifier(parent)
@@ -361,8 +355,8 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'process-wide terminal slot',
-    // The one slot, which the terminal fills and only the tests' fixture reads.
-    homes: ['src/utils/terminal_ports.ts'],
+    // No file of the process holds the terminal: it hands itself to what it builds.
+    homes: [],
     instead:
       'hand the terminal, or the part of it that is read, to what reads it: through its constructor or as an argument',
     find: terminalSlots,

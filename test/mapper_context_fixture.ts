@@ -8,7 +8,7 @@ import {
   deviceContextOf,
   type IntegratorTypeName,
 } from '../src/utils/device_context';
-import { runningPorts } from '../src/utils/terminal_ports';
+import { heldTestTerminal } from './test_terminal_held';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -61,13 +61,13 @@ export function testMapperContext(
 ): MapperContext {
   const context = deviceMapperContext({
     // The values a view-data pass holds while it runs, else the test terminal's.
-    context: () => DeviceContext.read(() => runningPorts()?.deviceContext() ?? {}),
+    context: () => DeviceContext.read(() => heldTestTerminal()?.deviceContext() ?? {}),
     paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
     session: {
       loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
       serverAddress: () => null,
     },
-    deviceSettings: () => runningPorts()?.deviceRecords.settings ?? null,
+    deviceSettings: () => heldTestTerminal()?.deviceRecords.settings ?? null,
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };

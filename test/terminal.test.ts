@@ -41,7 +41,6 @@ import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { runningPorts } from '../src/utils/terminal_ports';
 import type { Terminal } from '../src/wiring/terminal';
 import { WiringFactsKey } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
@@ -155,9 +154,10 @@ describe('building the terminal', () => {
     await expect(
       buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: documents }),
     ).rejects.toThrow('Another terminal is already running');
-    expect(runningPorts()).toBe(first);
+    // The refused build left the first running, its database open.
+    expect(first.stopped).toBe(false);
+    expect(first.databases.isar).not.toBeNull();
     await first.stop();
-    expect(runningPorts()).toBeNull();
     // The same storage opens again in the same process.
     expect((await build()).databases.isar).not.toBeNull();
   });

@@ -44,7 +44,7 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import { activatePorts, runningPorts, type TerminalPorts } from '../src/utils/terminal_ports';
+import type { TerminalPorts } from '../src/utils/terminal_ports';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
@@ -56,6 +56,7 @@ import {
   wiringFactsOf,
 } from '../src/wiring/terminal_facts';
 import { testMapperContext } from './mapper_context_fixture';
+import { heldTestTerminal, holdTestTerminal } from './test_terminal_held';
 
 /** Customer look-ups that know no group and no country. */
 export const noCustomerLookups: CustomerLookups = {
@@ -192,12 +193,9 @@ function madeOnce<T>(ports: object, name: string, value: T): T {
   return value;
 }
 
-/**
- * The test terminal, else a real terminal a test runs (until such tests read the terminal they
- * run); none when neither does.
- */
+/** The test terminal; none before a test makes it. */
 function current(): TerminalPorts | null {
-  return active ?? runningPorts();
+  return heldTestTerminal();
 }
 
 /** The test terminal; fails, naming what needed it, when none is made. */
@@ -221,26 +219,19 @@ export const noSyncDialogs: SyncErrorUi = {
 };
 
 /**
- * The test terminal of the test that runs, and its release from the process's slot (which
- * keeps a real terminal from running beside it); none before a test makes it or after it ends.
- */
-let active: TerminalPorts | null = null;
-let release: () => void = () => {};
-
-/**
  * Replaces services of the test terminal (made with the defaults on first use); the others keep
  * what they had.
  */
 export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
-  if (active === null) {
-    const ports = defaultPorts();
-    release = activatePorts(ports);
-    active = ports;
+  let ports = heldTestTerminal();
+  if (ports === null) {
+    ports = defaultPorts();
+    holdTestTerminal(ports);
   }
   for (const [name, value] of Object.entries(overrides)) {
-    Object.defineProperty(active, name, { value, configurable: true, writable: true });
+    Object.defineProperty(ports, name, { value, configurable: true, writable: true });
   }
-  return active;
+  return ports;
 }
 
 /**
@@ -262,11 +253,9 @@ export function setTestClock(clock: (() => number) | null): void {
   vi.setSystemTime(micros / 1000);
 }
 
-/** Ends the test terminal: no terminal runs afterwards. */
+/** Ends the test terminal: the next accessor makes a new one. */
 export function clearTestPorts(): void {
-  release();
-  release = () => {};
-  active = null;
+  holdTestTerminal(null);
 }
 
 /**

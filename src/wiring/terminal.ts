@@ -151,7 +151,7 @@ import { logger } from '../utils/logger/logger';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
-import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
+import type { TerminalPorts } from '../utils/terminal_ports';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAccessRights } from './access_rights';
@@ -445,6 +445,11 @@ export class Terminal implements TerminalPorts {
     ping: () => this.registry.get(PingUseCase),
     syncSettings: () => this.registry.get(SyncSettingsUsecase),
   });
+  /**
+   * Whether a terminal of this process runs. One runs at a time: the logger and the machine's
+   * clock it sets up are the process's.
+   */
+  static #oneRuns = false;
   #release: (() => void) | null = null;
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
@@ -646,7 +651,11 @@ export class Terminal implements TerminalPorts {
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    terminal.#release = activatePorts(terminal);
+    if (Terminal.#oneRuns) throw new Error('Another terminal is already running in this process');
+    Terminal.#oneRuns = true;
+    terminal.#release = () => {
+      Terminal.#oneRuns = false;
+    };
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
