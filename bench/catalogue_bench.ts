@@ -22,7 +22,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { MENUS_PATH } from '../src/data_access/integrators/menu_replies';
-import { setTestPorts, testDatabase } from '../test/test_ports';
+import { setTestTerminal, testDatabase } from '../test/test_ports';
 import { downloadFromMainPos } from './main_pos_download';
 
 const ITEMS = 10_000;
@@ -306,7 +306,7 @@ export async function benchCatalogue(): Promise<string[]> {
       if (holder !== null) await holder.closeIsar();
       holder = new DatabaseHolder(roundDirectory);
       await holder.init();
-      setTestPorts({ databases: holder });
+      setTestTerminal({ databases: holder });
       collectGarbage();
       const started = performance.now();
       const ours = await downloadFromMainPos(server.port);

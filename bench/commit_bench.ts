@@ -15,7 +15,12 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_device';
-import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
+import {
+  clearTestTerminal,
+  setTestTerminal,
+  testDatabase,
+  testDeviceFacts,
+} from '../test/test_ports';
 import { countStatements, statementLines } from './statement_count';
 import { percentile } from './stats';
 
@@ -49,7 +54,7 @@ export async function benchCommits(): Promise<string[]> {
   const holder = new DatabaseHolder(directory);
   await holder.init();
   try {
-    setTestPorts({ databases: holder });
+    setTestTerminal({ databases: holder });
     setCommitDevicePorts(null);
     await storeCommitCatalogue(1_000_000);
     await new ItemRepository(testDatabase).addOrUpdateEntities(
@@ -78,7 +83,7 @@ export async function benchCommits(): Promise<string[]> {
     ];
   } finally {
     await holder.closeIsar();
-    clearTestPorts();
+    clearTestTerminal();
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,7 @@ import { field } from '../src/data/abstract/record_fields';
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { DateTime } from '../src/utils/date_time';
-import { setTestPorts, testDatabase } from '../test/test_ports';
+import { setTestTerminal, testDatabase } from '../test/test_ports';
 import { countStatements, statementLines } from './statement_count';
 import { percentile } from './stats';
 
@@ -167,7 +167,7 @@ export async function benchDatabase(): Promise<string[]> {
       if (holder !== null) await holder.closeIsar();
       holder = new DatabaseHolder(null);
       holder.install(IsarDatabase.openWith(roundDirectory, [BenchOrder, BenchQueueRow]));
-      setTestPorts({ databases: holder });
+      setTestTerminal({ databases: holder });
       ours.push(await timedRound(ourCommit));
       if (round === 0) statements = await countStatements(() => ourCommit(UNITS));
     }

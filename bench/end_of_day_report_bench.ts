@@ -12,7 +12,12 @@ import { Cashier } from '../src/data/entities/staff/cashier';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { payment } from '../test/order_fixture';
-import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
+import {
+  clearTestTerminal,
+  setTestTerminal,
+  testDatabase,
+  testDeviceFacts,
+} from '../test/test_ports';
 import { letIdleCheckpointRun } from './idle_checkpoint';
 import { longestPause } from './stats';
 
@@ -76,7 +81,7 @@ export async function benchEndOfDayReport(): Promise<string[]> {
   const holder = new DatabaseHolder(directory);
   await holder.init();
   try {
-    setTestPorts({ databases: holder, deviceContext: () => ({ decimal: 2 }) });
+    setTestTerminal({ databases: holder, deviceContext: () => ({ decimal: 2 }) });
     await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
       new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
       new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
@@ -137,7 +142,7 @@ export async function benchEndOfDayReport(): Promise<string[]> {
     ];
   } finally {
     await holder.closeIsar();
-    clearTestPorts();
+    clearTestTerminal();
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }

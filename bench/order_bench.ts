@@ -8,7 +8,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { payment } from '../test/order_fixture';
-import { setTestPorts, testDatabase } from '../test/test_ports';
+import { setTestTerminal, testDatabase } from '../test/test_ports';
 
 const LINES = 30;
 const ROUND_TRIPS = 300;
@@ -144,7 +144,7 @@ export async function benchOrders(): Promise<string[]> {
   const holder = new DatabaseHolder(null);
   try {
     holder.install(IsarDatabase.openWith(directory, [Order]));
-    setTestPorts({ databases: holder });
+    setTestTerminal({ databases: holder });
     const repository = new OrderRepository(testDatabase);
     const total = WARM_UP + ROUND_TRIPS;
     const ours = Array.from({ length: total }, (_, i) => benchOrder(i));

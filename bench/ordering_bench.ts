@@ -7,7 +7,7 @@ import { OrderingController } from '../src/business_layer/controllers/orders/ord
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storeSmallCatalogue, testEnvironment, testItem } from '../test/ordering_fixture';
-import { setTestPorts, testDatabase } from '../test/test_ports';
+import { setTestTerminal, testDatabase } from '../test/test_ports';
 import { percentile } from './stats';
 
 const LINES = 50;
@@ -18,7 +18,7 @@ export async function benchOrdering(): Promise<string[]> {
   try {
     const holder = new DatabaseHolder(directory);
     await holder.init();
-    setTestPorts({ databases: holder });
+    setTestTerminal({ databases: holder });
     await storeSmallCatalogue();
     await new ItemRepository(testDatabase).addOrUpdateEntities(
       Array.from({ length: LINES + 1 }, (_, i) => testItem(`B${i}`, { price: 1 + i / 4 })),

@@ -18,9 +18,9 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import { payment, taxValue } from '../test/order_fixture';
 import {
-  clearTestPorts,
+  clearTestTerminal,
   deviceRecordsWith,
-  setTestPorts,
+  setTestTerminal,
   testDatabase,
   testDeviceFacts,
   testRecords,
@@ -76,7 +76,7 @@ export async function benchPdfInvoice(): Promise<string[]> {
   await holder.init();
   const renderer = new ChromiumPdfRenderer(() => chromiumPath);
   try {
-    setTestPorts({
+    setTestTerminal({
       databases: holder,
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
@@ -117,7 +117,7 @@ export async function benchPdfInvoice(): Promise<string[]> {
   } finally {
     await renderer.close();
     await holder.closeIsar();
-    clearTestPorts();
+    clearTestTerminal();
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }

@@ -12,7 +12,7 @@ import {
 } from '../src/data/zelk_vareruzive_dto/orders/order_request';
 import { ZelkSync } from '../src/data/zelk_vareruzive_dto/sync/sync';
 import { fixtureText } from '../test/protocol_fixtures';
-import { setTestPorts } from '../test/test_ports';
+import { setTestTerminal } from '../test/test_ports';
 
 const LINES = 5_000;
 const ITEMS = 5_000;
@@ -142,7 +142,7 @@ function figure(name: string, parts: readonly (readonly [string, Reader])[], rou
 }
 
 export async function benchProtocol(): Promise<string[]> {
-  setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
+  setTestTerminal({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
   const sync = syncText();
   const menus = menusText();
   const customers = customersText();

@@ -9,7 +9,7 @@ import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integ
 import { DateTime } from '../src/utils/date_time';
 import { BackEndStub } from '../test/back_end_stub';
 import { testFailureSource, testMapperContext } from '../test/mapper_context_fixture';
-import { clearTestPorts, setTestPorts, testDatabase } from '../test/test_ports';
+import { clearTestTerminal, setTestTerminal, testDatabase } from '../test/test_ports';
 
 const RECORDS = 10_000;
 
@@ -25,7 +25,7 @@ async function pushRecords(count: number): Promise<number> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-push-bench-'));
   const holder = new DatabaseHolder(directory);
   await holder.init();
-  setTestPorts({ databases: holder });
+  setTestTerminal({ databases: holder });
   const stub = await BackEndStub.start('cloud');
   try {
     const rows = Array.from({ length: count }, (_, i) => {
@@ -51,7 +51,7 @@ async function pushRecords(count: number): Promise<number> {
   } finally {
     await stub.close();
     await holder.closeIsar();
-    clearTestPorts();
+    clearTestTerminal();
     fs.rmSync(directory, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,12 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { endChild, spawnChild } from '../test/child_processes';
 import { folderSecrets } from '../test/db_fixture';
-import { clearTestPorts, deviceRecordsWith, setTestPorts, testDatabase } from '../test/test_ports';
+import {
+  clearTestTerminal,
+  deviceRecordsWith,
+  setTestTerminal,
+  testDatabase,
+} from '../test/test_ports';
 
 /** The storage folder of the vareruzive edition inside a documents folder. */
 const EDITION_FOLDER = 'radiridididuvi_direct';
@@ -37,7 +42,7 @@ export async function prepareSettings(
   const storage = path.join(documents, EDITION_FOLDER);
   const databases = new DatabaseHolder(path.join(storage, 'isar_database'), folderSecrets(storage));
   await databases.init();
-  setTestPorts({
+  setTestTerminal({
     databases,
     deviceRecords: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
   });
@@ -54,7 +59,7 @@ export async function prepareSettings(
     }
   } finally {
     await databases.closeIsar();
-    clearTestPorts();
+    clearTestTerminal();
   }
 }
 

@@ -13,13 +13,13 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { setTestPorts, testDatabase, testDeviceFacts } from './test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: commit_crash_writer <directory>');
 const holder = new DatabaseHolder(directory);
 await holder.init();
-setTestPorts({ databases: holder });
+setTestTerminal({ databases: holder });
 setCommitDevicePorts(null);
 const services = quietCommitServices();
 const orders = new OrderRepository(testDatabase);

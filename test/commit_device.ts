@@ -22,7 +22,7 @@ import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/payments
 import type { PaymentMethodsEnum } from '../src/data/enums/order_payment_enums';
 import { DateTime } from '../src/utils/date_time';
 import type { TerminalPorts } from '../src/utils/terminal_ports';
-import { setTestPorts, testDatabase } from './test_ports';
+import { setTestTerminal, testDatabase } from './test_ports';
 
 export const TENDER_AT = DateTime.local(2024, 5, 1, 13, 0);
 
@@ -71,7 +71,7 @@ export function setCommitDevicePorts(
   settings: IntegratorSettings | null,
   more: Partial<TerminalPorts> = {},
 ): void {
-  setTestPorts({
+  setTestTerminal({
     deviceContext: () => ({
       currentBusinessDate: '20240501',
       selectedPosId: 'POS-1',

@@ -4,13 +4,13 @@ import { IsarRepository } from '../src/business_layer/repositories/shared/isar_r
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { CrashLine, CrashOrder } from './crash_records';
-import { setTestPorts, testDatabase } from './test_ports';
+import { setTestTerminal, testDatabase } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: crash_writer <directory>');
 const holder = new DatabaseHolder(null);
 holder.install(IsarDatabase.openWith(directory, [CrashOrder, CrashLine]));
-setTestPorts({ databases: holder });
+setTestTerminal({ databases: holder });
 
 const start = new IsarRepository(testDatabase, CrashOrder).lengthSync();
 for (let unit = start; ; unit++) {

@@ -8,7 +8,7 @@ import type { RecordSecrets } from '../src/data/abstract/record_secret_cipher';
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { storagePinHasher } from '../src/data_access/database/pin_hasher';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
-import { clearTestPorts, setTestPorts } from './test_ports';
+import { clearTestTerminal, setTestTerminal } from './test_ports';
 
 /** The record secrets of a folder, as a terminal makes them for its storage folder. */
 export function folderSecrets(folder: string): RecordSecrets {
@@ -34,12 +34,12 @@ export function useTestDatabase(collections?: readonly RecordClass<BaseEntityLik
       holder = new DatabaseHolder(null);
       holder.install(IsarDatabase.openWith(directory, collections, folderSecrets(directory)));
     }
-    setTestPorts({ databases: holder });
+    setTestTerminal({ databases: holder });
   });
   afterEach(async () => {
     if (holder?.isar !== null && holder?.isar !== undefined) await holder.closeIsar();
     holder = null;
-    clearTestPorts();
+    clearTestTerminal();
     fs.rmSync(directory, { recursive: true, force: true });
   });
   return {

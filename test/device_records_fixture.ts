@@ -4,8 +4,8 @@ import {
   deviceRecordStore,
 } from '../src/business_layer/repositories/device/device_records_repositories';
 import { useTestDatabase } from './db_fixture';
-import { useTestPorts } from './ports_fixture';
-import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
+import { useTestTerminal } from './ports_fixture';
+import { deviceRecordsWith, setTestTerminal, testDatabase } from './test_ports';
 
 /**
  * A fresh database with every collection (sealing secrets with keys of its folder) and the device
@@ -15,7 +15,7 @@ import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
 export function useDeviceRecordsDatabase(): ReturnType<typeof useTestDatabase> {
   const database = useTestDatabase();
   beforeEach(() => {
-    setTestPorts({
+    setTestTerminal({
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
         lookups: dashboardLookups(testDatabase, () => 'en'),
@@ -27,5 +27,5 @@ export function useDeviceRecordsDatabase(): ReturnType<typeof useTestDatabase> {
 
 /** The device records without a database (setters then fail to store), new for each test. */
 export function useDeviceRecordsInMemory(): void {
-  useTestPorts();
+  useTestTerminal();
 }

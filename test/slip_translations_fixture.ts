@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { setTestPorts } from './test_ports';
+import { setTestTerminal } from './test_ports';
 
 /** The terminal's own translation files, so slips rendered for a person read as printed. */
 export function useShippedTranslations(): void {
@@ -13,5 +13,5 @@ export function useShippedTranslations(): void {
     ) as Record<string, string>;
   const enLang = read('en');
   const arLang = read('ar');
-  setTestPorts({ deviceContext: () => ({ enLang, arLang }) });
+  setTestTerminal({ deviceContext: () => ({ enLang, arLang }) });
 }

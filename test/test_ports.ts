@@ -222,7 +222,7 @@ export const noSyncDialogs: SyncErrorUi = {
  * Replaces services of the test terminal (made with the defaults on first use); the others keep
  * what they had.
  */
-export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
+export function setTestTerminal(overrides: Partial<TerminalPorts>): TerminalPorts {
   let ports = heldTestTerminal();
   if (ports === null) {
     ports = defaultPorts();
@@ -254,7 +254,7 @@ export function setTestClock(clock: (() => number) | null): void {
 }
 
 /** Ends the test terminal: the next accessor makes a new one. */
-export function clearTestPorts(): void {
+export function clearTestTerminal(): void {
   holdTestTerminal(null);
 }
 
@@ -267,7 +267,7 @@ export function setDeviceServices(services: {
   lookups?: Partial<DashboardLookups>;
   shell?: Partial<DeviceShellHooks>;
 }): void {
-  const holder = setTestPorts({}).deviceRecords as DeviceRecordHolder;
+  const holder = setTestTerminal({}).deviceRecords as DeviceRecordHolder;
   if (services.store !== undefined) holder.store = services.store;
   holder.lookups = { ...holder.lookups, ...services.lookups };
   holder.shell = { ...holder.shell, ...services.shell };
@@ -275,8 +275,8 @@ export function setDeviceServices(services: {
 
 /** Forgets the device records of the test terminal, as a restart of the terminal does. */
 export function forgetDeviceRecords(): void {
-  const holder = setTestPorts({}).deviceRecords as DeviceRecordHolder;
-  setTestPorts({
+  const holder = setTestTerminal({}).deviceRecords as DeviceRecordHolder;
+  setTestTerminal({
     deviceRecords: new DeviceRecordHolder({
       store: holder.store,
       lookups: holder.lookups,
@@ -375,22 +375,22 @@ export type TestSession = AppSession;
  * test terminal: a test reads it after its terminal is made (a new one is made for each test).
  */
 export function testSession(): TestSession {
-  return setTestPorts({}).session;
+  return setTestTerminal({}).session;
 }
 
 /** The test terminal's device records and their services. */
 export function testRecords(): DeviceRecordSlots {
-  return setTestPorts({}).deviceRecords;
+  return setTestTerminal({}).deviceRecords;
 }
 
 /** The test terminal's service registry. */
 export function testRegistry(): ServiceRegistry {
-  return setTestPorts({}).registry;
+  return setTestTerminal({}).registry;
 }
 
 /** The test terminal's device values as the formatters read them, with the defaults filled in. */
 export function testContext(): DeviceContextValues {
-  return deviceContextOf(setTestPorts({}).deviceContext());
+  return deviceContextOf(setTestTerminal({}).deviceContext());
 }
 
 /**
@@ -402,7 +402,7 @@ const currentTestTerminal: TerminalPorts = new Proxy({} as TerminalPorts, {
   get: (_nothing, name) => {
     // The facts' business view is their own, over the terminal of the moment.
     if (name === 'device') return currentTestDevice;
-    const ports = current() ?? setTestPorts({});
+    const ports = current() ?? setTestTerminal({});
     const value: unknown = Reflect.get(ports, name);
     return typeof value === 'function' ? value.bind(ports) : value;
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../test/test_ports';
+import { useTestTerminal } from '../../../test/ports_fixture';
+import { setTestTerminal, testDeviceFacts } from '../../../test/test_ports';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
@@ -40,7 +40,7 @@ function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boo
     showsNewOrderAlerts: () => preferences.showNewIntegratedOrderAlert,
     stopped: () => stopped,
   });
-  setTestPorts({ orderNotices: notices });
+  setTestTerminal({ orderNotices: notices });
   const stop = () => {
     stopped = true;
   };
@@ -48,7 +48,7 @@ function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boo
 }
 
 describe('the order notices', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('rings one sound at a time, and a stop stops it whatever it was', async () => {
     const { sounds, notices } = noticeDevice();
@@ -154,7 +154,7 @@ describe('the order notices', () => {
 });
 
 describe('a new pending order of the store server', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
     let reads = 0;
@@ -177,7 +177,7 @@ describe('a new pending order of the store server', () => {
 });
 
 describe('the guests’ notices over the relay', () => {
-  useTestPorts();
+  useTestTerminal();
 
   function relayDevice() {
     const answers: { identifier: string; errorCode?: number | null }[] = [];

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { clearTestTerminal, setTestTerminal } from '../../../test/test_ports';
 import { JsonText, parseJsonText } from '../../utils/json';
 import { ZelkMenus } from '../zelk_vareruzive_dto/catalogue/menus';
 import { ZelkSync } from '../zelk_vareruzive_dto/sync/sync';
@@ -12,7 +12,7 @@ import type { RecordClass } from './record';
 import { field } from './record_fields';
 import { kinds } from './record_kinds';
 
-afterEach(() => clearTestPorts());
+afterEach(() => clearTestTerminal());
 
 /** What the piece-by-piece writer writes, which the fast writer must match byte for byte. */
 function slowText(message: MessageBase): string {
@@ -46,13 +46,13 @@ describe('the fast JSON writer', () => {
     ['the sync slice', 'sync_slice.json', ZelkSync],
     ['the menus reply', 'menus_response.json', ZelkMenus],
   ] as const)('writes %s as the piece-by-piece writer does', (_, fixture, message) => {
-    setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
+    setTestTerminal({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const read = readJsonText(message as RecordClass<MessageBase>, fixtureText(fixture));
     expect(read.toJsonText()).toBe(slowText(read));
   });
 
   it('writes every protocol fixture as the piece-by-piece writer does', () => {
-    setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
+    setTestTerminal({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) });
     const folder = path.join(import.meta.dirname, '..', 'zelk_vareruzive_dto', 'fixtures');
     for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.json'))) {
       const tree = parseJsonText(fixtureText(name));
@@ -93,7 +93,7 @@ describe('the fast JSON writer', () => {
     ['a mark in a kept text beside marked numbers', { anything: ['\u007f', 1.5], amount: 2 }],
   ])('writes %s as the piece-by-piece writer does', (_, values) => {
     for (const integratorType of ['zelkVareruzive', 'zelkERP'] as const) {
-      setTestPorts({ deviceContext: () => ({ integratorType }) });
+      setTestTerminal({ deviceContext: () => ({ integratorType }) });
       const message = new Everything(values as Partial<Everything>);
       expect(message.toJsonText()).toBe(slowText(message));
     }

@@ -5,7 +5,7 @@ import {
   type DialogMove,
   type ScriptedPage,
 } from '../../../test/scripted_page';
-import { setTestPorts, testFacts } from '../../../test/test_ports';
+import { setTestTerminal, testFacts } from '../../../test/test_ports';
 import { UiType } from '../../data/enums/interface_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { logger } from '../../utils/logger/logger';
@@ -175,7 +175,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
   ])('%s (%s, start-up %s)', async (kind, ui, isStartup, moves, shown, after) => {
     testFacts().deviceFacts.settings.ui = ui === 'basic' ? UiType.basic : UiType.advanced;
     for (const [title, given] of Object.entries(moves)) page.answer(title, ...given);
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: {
         toasts: { showToast: (text) => happened.push(`toast ${text}`) },
         syncUi: dialogs(STORE_PAGE),
@@ -197,7 +197,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
 
   it('says so when "update now" has no store page to open, and the till stays up', async () => {
     page.answer('alert', { button: 'update_now' });
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: {
         toasts: { showToast: (text) => happened.push(`toast ${text}`) },
         syncUi: dialogs(null),

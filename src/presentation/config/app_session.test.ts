@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase, testRecords, testSession } from '../../../test/test_ports';
+import { useTestTerminal } from '../../../test/ports_fixture';
+import { setTestTerminal, testDatabase, testRecords, testSession } from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
@@ -78,7 +78,7 @@ describe('AppSession getters', () => {
 describe('languages the session gives the localised names', () => {
   useDeviceRecordsInMemory();
   beforeEach(() =>
-    setTestPorts({
+    setTestTerminal({
       workingMode: () => testSession().settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(testRecords().settings),
@@ -87,8 +87,8 @@ describe('languages the session gives the localised names', () => {
     }),
   );
   afterEach(() => {
-    setTestPorts({ workingMode: () => null });
-    setTestPorts({ deviceContext: () => ({}) });
+    setTestTerminal({ workingMode: () => null });
+    setTestTerminal({ deviceContext: () => ({}) });
     testSession().menuLanguage = 'en';
   });
 
@@ -113,7 +113,7 @@ describe('languages the session gives the localised names', () => {
 });
 
 describe("the session's text look-up", () => {
-  useTestPorts();
+  useTestTerminal();
   const kept = { en: testSession().enLang, ar: testSession().arLang };
   beforeEach(() => {
     testSession().enLang = new Map([['save', 'Save (maps)']]);
@@ -143,7 +143,7 @@ describe("the session's text look-up", () => {
 });
 
 describe('login on resume', () => {
-  useTestPorts();
+  useTestTerminal();
   beforeEach(() => {
     vi.useFakeTimers();
     testSession().showLoginScreenOnResume = false;
@@ -210,7 +210,7 @@ describe('AppCustomersSession', () => {
 });
 
 describe('the session of a run', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('reads the defaults of a new run, and keeps a change to its own run', () => {
     const deviceRecords = testRecords();

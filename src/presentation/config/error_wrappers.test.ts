@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearTestPorts, setTestPorts, testFacts } from '../../../test/test_ports';
+import { clearTestTerminal, setTestTerminal, testFacts } from '../../../test/test_ports';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -55,7 +55,7 @@ beforeEach(() => {
   debugLines = [];
   uiSteps = [];
   yesOrNoAnswer = undefined;
-  setTestPorts({
+  setTestTerminal({
     deviceContext: () => ({
       softwareLanguage: 'en',
       enLang: {
@@ -66,7 +66,7 @@ beforeEach(() => {
       },
     }),
   });
-  setTestPorts({
+  setTestTerminal({
     errorWrappers: {
       toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
       syncUi: ui,
@@ -78,7 +78,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  clearTestPorts();
+  clearTestTerminal();
   setDebugLogSink(null);
 });
 
@@ -150,12 +150,12 @@ describe('the wrappers without a terminal', () => {
         ),
     ],
   ])('%s says what is missing instead of showing nothing', async (_name, wrapped) => {
-    clearTestPorts();
+    clearTestTerminal();
     await expect(wrapped()).rejects.toThrow(/needs a running terminal/);
   });
 
   it('a call that succeeds needs none of them', async () => {
-    clearTestPorts();
+    clearTestTerminal();
     expect(await wrappers.handleErrors(async () => 7)).toBe(7);
   });
 });
@@ -464,7 +464,7 @@ describe('handleSyncErrors', () => {
   });
 
   it('still answers and logs when a dialog fails', async () => {
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: {
         toasts: { showToast: () => {} },
         syncUi: { ...ui, showAlert: failWith(new Error('no display')) },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase } from '../../../test/test_ports';
+import { useTestTerminal } from '../../../test/ports_fixture';
+import { setTestTerminal, testDatabase } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -28,7 +28,7 @@ import {
 /** The session the checks are handed: who is logged in. */
 const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
 /** The checks over the test's terminal, as the terminal makes them, over that session. */
-const accessRights = () => terminalAccessRights(setTestPorts({}), session);
+const accessRights = () => terminalAccessRights(setTestTerminal({}), session);
 
 const context = null as unknown as BuildContext;
 const SECOND = 1_000_000;
@@ -247,7 +247,7 @@ describe('the access-right check', () => {
     session.loggedEmployee =
       logged === null ? null : new EmployeeRepository(testDatabase).getEntityByIdSync(logged);
     const dialogs = scriptedDialogs(pins);
-    setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
+    setTestTerminal({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
     expect(await accessRights().checkSecurityCode(code, context)).toBe(outcome.result);
     expect(dialogs.opened).toEqual(outcome.asked ? ['security_access'] : []);
     expect(dialogs.closed).toBe(outcome.asked ? 1 : 0);
@@ -260,9 +260,9 @@ describe('the access-right check', () => {
       new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
     );
     let now = 0;
-    setTestPorts({ pinAttempts: new PinAttemptLimiter(() => now) });
+    setTestTerminal({ pinAttempts: new PinAttemptLimiter(() => now) });
     const first = scriptedDialogs(['~9~1', '~9~2', '~9~3', '~9~4', '~9~5', '~1~1']);
-    setTestPorts({ pinDialogs: first });
+    setTestTerminal({ pinDialogs: first });
     expect(await accessRights().checkSecurity('tender', context)).toBe(false);
     expect(first.refusals).toEqual([
       ...Array(4).fill('password_is_incorrect'),
@@ -270,7 +270,7 @@ describe('the access-right check', () => {
       'too_many_wrong_pins',
     ]);
     now += 30 * SECOND;
-    setTestPorts({ pinDialogs: scriptedDialogs(['~1~1']) });
+    setTestTerminal({ pinDialogs: scriptedDialogs(['~1~1']) });
     expect(await accessRights().checkSecurity('tender', context)).toBe(true);
   });
 
@@ -285,7 +285,7 @@ describe('the access-right check', () => {
 
 describe('the codes of the rights', () => {
   let integratorType: IntegratorTypeName = 'zelkERP';
-  useTestPorts(() => ({ deviceContext: () => ({ integratorType }) }));
+  useTestTerminal(() => ({ deviceContext: () => ({ integratorType }) }));
 
   it('follow the back end, which the terminal reads at each check, without a restart', () => {
     const rights = [
@@ -407,7 +407,7 @@ describe('the table-access check', () => {
   it("reads the server rule from the terminal's business settings", async () => {
     const settings = new IntegratorSettings();
     settings.restrictServerTables = true;
-    setTestPorts({ businessSettings: { current: () => settings } });
+    setTestTerminal({ businessSettings: { current: () => settings } });
     await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', servingEmployeeCode: 'E1' }),
     );

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import {
-  clearTestPorts,
+  clearTestTerminal,
   noSyncDialogs,
-  setTestPorts,
+  setTestTerminal,
   testFacts,
   testSession,
 } from '../../../test/test_ports';
@@ -41,7 +41,7 @@ describe('ConnectionCubit back key', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    clearTestPorts();
+    clearTestTerminal();
   });
 
   it('warns on the first press and disarms 3 seconds later', async () => {
@@ -153,11 +153,11 @@ describe('LanguageCubit', () => {
   const toasts: string[] = [];
   beforeEach(() => {
     toasts.length = 0;
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });
   });
-  afterEach(clearTestPorts);
+  afterEach(clearTestTerminal);
 
   // None of these cases reaches the use case: the change itself is tested with the real one.
   const changeLanguage = vi.fn((): never => {

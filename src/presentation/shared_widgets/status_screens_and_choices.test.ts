@@ -5,7 +5,7 @@ import {
   ListsGalleryCubit,
 } from '../../../e2e/screens/widget_galleries/widget_galleries_cubit';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
-import { useTestPorts } from '../../../test/ports_fixture';
+import { useTestTerminal } from '../../../test/ports_fixture';
 import { englishSession } from '../../../test/session_fixture';
 import { noSyncDialogs, testFacts } from '../../../test/test_ports';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
@@ -78,7 +78,7 @@ describe('the no-connection screen', () => {
 
 describe('the cashier-machine screen', () => {
   const failures: string[] = [];
-  useTestPorts(() => {
+  useTestTerminal(() => {
     failures.length = 0;
     return {
       errorWrappers: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { galleryPadsRoute } from '../../../e2e/screens/gallery_pads/gallery_pads_cubit';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { setTestPorts, testDatabase, testFacts, testFormatting } from '../../../test/test_ports';
+import { setTestTerminal, testDatabase, testFacts, testFormatting } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
@@ -18,7 +18,7 @@ import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';
 
 /** The checks over the test's terminal, as the terminal makes them. */
-const accessRights = () => terminalAccessRights(setTestPorts({}));
+const accessRights = () => terminalAccessRights(setTestTerminal({}));
 
 const TYPED_PIN = '4815';
 const STORED_PIN = '2342';
@@ -47,7 +47,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
     void navigator.push('/');
     const display = new Display(navigator);
     const peer = connectFakePage(display);
-    setTestPorts({
+    setTestTerminal({
       pinDialogs: new ControllerPinDialogs({
         dialogFor: () => defineDialog({ name: 'pin', answer: answeredByController }),
         loggedEmployeeHolds: () => false,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts, testFormatting } from '../../../test/test_ports';
+import { setTestTerminal, testFormatting } from '../../../test/test_ports';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
 import type { DisplayLanguage, NamePair } from '../device_context';
@@ -15,7 +15,7 @@ import {
 } from './translation_util';
 
 function useLanguage(softwareLanguage: DisplayLanguage, files: Record<string, string> = {}): void {
-  setTestPorts({
+  setTestTerminal({
     deviceContext: () => ({
       softwareLanguage,
       enLang: softwareLanguage === 'en' ? files : {},
@@ -25,7 +25,7 @@ function useLanguage(softwareLanguage: DisplayLanguage, files: Record<string, st
 }
 
 afterEach(() => {
-  setTestPorts({ deviceContext: () => ({}) });
+  setTestTerminal({ deviceContext: () => ({}) });
 });
 
 describe('PreDefinedTr.translate', () => {

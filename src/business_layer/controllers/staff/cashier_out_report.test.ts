@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import {
   PackageSubscription,
@@ -63,7 +63,7 @@ function sale(id: string, init: Partial<ConstructorParameters<typeof Order>[0]> 
 function useReportDevice(): void {
   useTestDatabase();
   beforeEach(async () => {
-    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
     await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
       new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
       new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
@@ -413,7 +413,7 @@ describe("a shift's close at the end of the day", () => {
 
   it('keeps to the settings it started with while it lets the terminal answer', async () => {
     let decimal = 2;
-    setTestPorts({ deviceContext: () => ({ decimal }) });
+    setTestTerminal({ deviceContext: () => ({ decimal }) });
     await seedDay('20240501');
     const settings = testDeviceFacts().records.settings;
     settings.businessType = 'vareruzive';

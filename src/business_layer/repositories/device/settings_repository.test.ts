@@ -5,7 +5,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import {
   forgetDeviceRecords,
   setDeviceServices,
-  setTestPorts,
+  setTestTerminal,
   testContext,
   testDatabase,
   testDeviceFacts,
@@ -445,7 +445,7 @@ describe('device settings record in the database', () => {
 
     it('hands the helpers the key material of the connection type, and never the token', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
-      setTestPorts({ deviceContext: () => settingsContextValues(facts.records.settings) });
+      setTestTerminal({ deviceContext: () => settingsContextValues(facts.records.settings) });
       await settings.saveVareruziveProductKey('PK');
       await settings.saveProductKey('LIC');
       expect(testContext().productKey).toBe('LIC');

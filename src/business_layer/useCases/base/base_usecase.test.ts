@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import {
   CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
   UseCase,
@@ -49,7 +49,7 @@ async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
   return values;
 }
 
-afterEach(() => setTestPorts({ workingMode: () => null }));
+afterEach(() => setTestTerminal({ workingMode: () => null }));
 
 describe('use-case dispatch', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('use-case dispatch', () => {
     [null, 'standalone'],
     ['somethingElse', 'standalone'],
   ])('with working mode %s runs only %s', async (mode, body) => {
-    setTestPorts({ workingMode: () => mode });
+    setTestTerminal({ workingMode: () => mode });
     const useCase = new BothModes(testDeviceFacts());
     const result = await useCase.call({ params: new EchoParams('hi') });
     expect(useCase.ran).toEqual([body]);
@@ -67,7 +67,7 @@ describe('use-case dispatch', () => {
   });
 
   it('serves another terminal through the body of this device’s working mode', async () => {
-    setTestPorts({ workingMode: () => 'directConnect' });
+    setTestTerminal({ workingMode: () => 'directConnect' });
     const useCase = new BothModes(testDeviceFacts());
     expect(await useCase.call_fromClient(new EchoParams('x'))).toBe('server x');
     expect(useCase.clientFlavor).toBeUndefined();
@@ -75,7 +75,7 @@ describe('use-case dispatch', () => {
   });
 
   it('fails in direct-connect mode when the direct-connect body is missing, in every kind', async () => {
-    setTestPorts({ workingMode: () => 'directConnect' });
+    setTestTerminal({ workingMode: () => 'directConnect' });
     await expect(
       new LocalOnly(testDeviceFacts()).call({ params: new EchoParams('x') }),
     ).rejects.toThrow(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
@@ -88,7 +88,7 @@ describe('use-case dispatch', () => {
   });
 
   it('returns the body’s own result in each kind', async () => {
-    setTestPorts({ workingMode: () => 'standalone' });
+    setTestTerminal({ workingMode: () => 'standalone' });
     expect(new LocalOnlySync(testDeviceFacts()).call({ params: 21 })).toBe(42);
     expect(await collect(new LocalOnlyStream(testDeviceFacts()).call({ params: 3 }))).toEqual([
       0, 1, 2,

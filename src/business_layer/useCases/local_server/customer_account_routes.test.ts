@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/commit_fixture';
 import { payOut } from '../../../../test/money_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
@@ -32,7 +32,7 @@ describe('the first tender route', () => {
 });
 
 describe('the echo of this main POS', () => {
-  useTestPorts();
+  useTestTerminal();
 
   const echo = (body: unknown) => {
     const entry = routeEntries(LOCAL_SERVER_ROUTES, {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_device';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
 import { OrderTypePriceLevelValue, PriceLevel } from '../../../data/entities/catalogue/price_level';
@@ -51,7 +51,7 @@ function refusal(run: () => void): string | null {
 }
 
 describe('the numbers of a peer order', () => {
-  useTestPorts();
+  useTestTerminal();
 
   // Without business settings no total is recalculated here; the two-process test does that.
   it.each([
@@ -446,7 +446,7 @@ describe('the POS ids of what a peer writes', () => {
 });
 
 describe('the lines of a peer credit note', () => {
-  useTestPorts();
+  useTestTerminal();
 
   const sale = order([line({ id: 'L1', qty: 3, refundedQty: 1 })], { id: 'S1' });
   const note = (qtys: number[], init: Partial<Order> = {}) =>

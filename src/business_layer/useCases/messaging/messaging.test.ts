@@ -5,7 +5,7 @@ import { waitUntil } from '../../../../test/shell_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import {
   noSyncDialogs,
-  setTestPorts,
+  setTestTerminal,
   testContext,
   testDatabase,
   testDeviceFacts,
@@ -146,7 +146,7 @@ function ultraInfo(
 
 function useBusinessSettings(whatsapp: WhatsappSettings | null): void {
   const settings = new IntegratorSettings({ id: 'S', whatsappSettings: whatsapp });
-  setTestPorts({ businessSettings: { current: () => settings } });
+  setTestTerminal({ businessSettings: { current: () => settings } });
 }
 
 /** The business settings as the test terminal's business layer reads them. */
@@ -156,7 +156,7 @@ const toasts: { text: string; kind: string }[] = [];
 
 function device(): void {
   toasts.length = 0;
-  const ports = setTestPorts({
+  const ports = setTestTerminal({
     messagingAddresses: addresses(),
     deviceContext: () => ({ translate: (key: string) => `tr:${key}` }),
     errorWrappers: {
@@ -578,15 +578,15 @@ describe('sending a customer message', () => {
     const spy = vi.spyOn(logger, 'warning');
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
     const meta = new SendMetaMessageUseCase(testDeviceFacts());
-    setTestPorts({
+    setTestTerminal({
       messagingAddresses: { ...addresses(), relayBaseAddress: 'http://127.0.0.1:1/relay' },
     });
     expect(await meta.sendTextMessage('968', 'hello')).toBe(false);
-    setTestPorts({
+    setTestTerminal({
       messagingAddresses: { ...addresses(), relayBaseAddress: 'http://relay.example.test/' },
     });
     expect(await meta.sendTextMessage('968', 'hello')).toBe(false);
-    setTestPorts({ messagingAddresses: { ...addresses(), relayBaseAddress: null } });
+    setTestTerminal({ messagingAddresses: { ...addresses(), relayBaseAddress: null } });
     expect(await meta.sendTextMessage('968', 'hello')).toBe(false);
     expect(stub.relay).toEqual([]);
     expect(loggedText(spy)).not.toContain(RELAY_CREDENTIAL);

@@ -15,7 +15,7 @@ import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
 import {
   noSyncDialogs,
-  setTestPorts,
+  setTestTerminal,
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
@@ -89,7 +89,7 @@ describe('customer notices of stage and delivery changes', () => {
         } as ConstructorParameters<typeof MetaInfo>[0]),
       }),
     });
-    const ports = setTestPorts({
+    const ports = setTestTerminal({
       businessSettings: { current: () => settings },
       messagingAddresses: {
         relayBaseAddress: stub.relayBase,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
@@ -170,7 +170,7 @@ describe('the order list, one check and the kitchen list of stored orders', () =
 
 describe('the open-order counts of the dashboard', () => {
   let showPaid = false;
-  useTestPorts(() => ({
+  useTestTerminal(() => ({
     businessSettings: {
       current: () => new IntegratorSettings({ showPaidOrdersInOrderList: showPaid }),
     },

@@ -8,7 +8,7 @@ import {
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -156,7 +156,7 @@ describe('the platform hears of its orders’ progress', () => {
         return true;
       },
     };
-    setTestPorts({ messagingOrderStatus: () => messaging });
+    setTestTerminal({ messagingOrderStatus: () => messaging });
     for (const status of ['onDelivery', 'accepted', 'arrived', 'rejected'] as const) {
       await new UpdateOrderStatusUseCase(testDeviceFacts()).call({
         params: new UpdateOrderStatusParams({ sourceType: 'fromWhatsApp', status, orderId: 'w1' }),

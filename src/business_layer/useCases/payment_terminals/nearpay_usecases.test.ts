@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedSdk } from '../../../../test/scripted_nearpay';
-import { setTestClock, setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestClock, setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { NearpayError, type NearpaySdk, unavailableNearpaySdk } from '../../../nearpay/nearpay_sdk';
@@ -17,7 +17,7 @@ let toasts: string[];
 
 function giveSettings(nearpay: NearpaySettings | null): void {
   const settings = new IntegratorSettings({ nearpaySettings: nearpay });
-  setTestPorts({ businessSettings: { current: () => settings } });
+  setTestTerminal({ businessSettings: { current: () => settings } });
 }
 
 async function readyDevices(sdk: NearpaySdk): Promise<PaymentTerminalDevices> {
@@ -31,7 +31,7 @@ describe('NearPay', () => {
   beforeEach(() => {
     toasts = [];
     setTestClock(() => NOW.microsecondsSinceEpoch);
-    setTestPorts({
+    setTestTerminal({
       paymentTerminalShell: {
         stopShowingLoginScreenOnResume: () => {},
         startShowingLoginScreenOnResume: () => {},

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DhofarDeviceData,
   DhofarSettings,
@@ -55,7 +55,7 @@ function configure(options: {
       devicesParams: [new DhofarDeviceData({ deviceId: 'POS-1', username: 'u1', password: 'p1' })],
     }),
   });
-  setTestPorts({ businessSettings: { current: () => settings } });
+  setTestTerminal({ businessSettings: { current: () => settings } });
 }
 
 function terminalWith(script: ScriptedPlatformChannels, sleep = longSleep) {
@@ -76,7 +76,7 @@ describe('card terminals', () => {
   beforeEach(() => {
     toasts = [];
     loginOnResume = [];
-    setTestPorts({
+    setTestTerminal({
       paymentTerminalShell: {
         stopShowingLoginScreenOnResume: () => loginOnResume.push('off'),
         startShowingLoginScreenOnResume: () => loginOnResume.push('on later'),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LoopbackUTap, startLoopbackUTap } from '../../../../test/loopback_utap';
-import { setTestClock, setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestClock, setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import {
   UTapDeviceData,
   UTapSettings,
@@ -32,7 +32,7 @@ afterAll(() => gateway.close());
 
 function giveSettings(uTap: UTapSettings | null, posId = 'POS-1'): void {
   const settings = new IntegratorSettings({ uTapSettings: uTap });
-  setTestPorts({
+  setTestTerminal({
     businessSettings: { current: () => settings },
     deviceContext: () => ({ selectedPosId: posId, currentBusinessDate: '20260301' }),
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { testMapperContext } from '../../../../test/mapper_context_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { Order } from '../../../data/entities/orders/order';
 import { PlaceTenderResponse } from '../../../data/entities/payments/tender_check';
@@ -112,7 +112,7 @@ const mainPlacing = delivered(item(PLACE_ORDER_MODEL, placingParams), {
 });
 
 describe('the slips of calls sent again', () => {
-  useTestPorts();
+  useTestTerminal();
   beforeEach(() => {
     printed.length = 0;
     failFirst = false;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import {
-  clearTestPorts,
-  setTestPorts,
+  clearTestTerminal,
+  setTestTerminal,
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
@@ -140,11 +140,11 @@ let loggedIn: string | null = 'E1';
 
 beforeEach(() => {
   loggedIn = 'E1';
-  setTestPorts({
+  setTestTerminal({
     deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
   });
 });
-afterEach(() => clearTestPorts());
+afterEach(() => clearTestTerminal());
 
 describe('a new delivery-platform order', () => {
   useTestDatabase();

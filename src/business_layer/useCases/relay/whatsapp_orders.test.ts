@@ -4,8 +4,8 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import {
-  clearTestPorts,
-  setTestPorts,
+  clearTestTerminal,
+  setTestTerminal,
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
@@ -127,7 +127,7 @@ const dataOf = (answer: Answer | undefined) =>
   answer?.data === undefined || answer.data === null ? undefined : JSON.parse(answer.data);
 
 beforeEach(() => {
-  setTestPorts({
+  setTestTerminal({
     deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
   });
 });
@@ -144,7 +144,7 @@ describe("the messaging channel's settings query", () => {
         } as ConstructorParameters<typeof MetaInfo>[0]),
       }),
     });
-    const ports = setTestPorts({ businessSettings: { current: () => settings } });
+    const ports = setTestTerminal({ businessSettings: { current: () => settings } });
     ports.deviceRecords.settings.storeInfo = new StoreInfo({ phone: '24001122' });
     ports.deviceRecords.preferences.acceptOrderAutomatically = true;
   });
@@ -176,7 +176,7 @@ describe("the messaging channel's settings query", () => {
   });
 
   it('leaves the customer out when nobody has the phone, and the types empty without a catalogue', async () => {
-    setTestPorts({ businessSettings: { current: () => null } });
+    setTestTerminal({ businessSettings: { current: () => null } });
     const { answers, send } = device();
     await send('WhatsappGetSettingsAndCustomer', { CustomerPhone: '000' });
     expect(dataOf(answers[0])).toEqual({
@@ -273,7 +273,7 @@ describe("the messaging channel's basket and order", () => {
   });
 
   it('with automatic acceptance the stored order is accepted; sent again after that, it is not stored again', async () => {
-    setTestPorts({}).deviceRecords.preferences.acceptOrderAutomatically = true;
+    setTestTerminal({}).deviceRecords.preferences.acceptOrderAutomatically = true;
     const { answers, accepted, send } = device();
     await send('WhatsappCreateOrder', createOrder(), 'cmd-8');
     const [waiting] = pending();
@@ -288,7 +288,7 @@ describe("the messaging channel's basket and order", () => {
   });
 
   it('an acceptance that fails leaves the order waiting and the answer stands', async () => {
-    setTestPorts({}).deviceRecords.preferences.acceptOrderAutomatically = true;
+    setTestTerminal({}).deviceRecords.preferences.acceptOrderAutomatically = true;
     const { answers, send } = device({ acceptFails: true });
     await send('WhatsappCreateOrder', createOrder());
     expect(pending()).toHaveLength(1);
@@ -351,7 +351,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
   let relay: RelayStub | null = null;
   // The terminal is the one running here, not the test's stand-in.
   beforeEach(async () => {
-    clearTestPorts();
+    clearTestTerminal();
     relay = await RelayStub.start();
   });
   const terminal = useTerminal({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { ZelkVersions } from '../../../data/constants/zelk_versions';
@@ -40,7 +40,7 @@ async function layOut(): Promise<Map<string, [number, number, number] | null>> {
 
 describe('the default floor layout', () => {
   let integratorType: IntegratorTypeName = 'zelkERP';
-  useTestPorts(() => ({ deviceContext: () => ({ integratorType }) }));
+  useTestTerminal(() => ({ deviceContext: () => ({ integratorType }) }));
   useTestDatabase();
 
   it('fills five columns by five rows a page, then the next page', async () => {

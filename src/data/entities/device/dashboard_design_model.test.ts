@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestTerminal } from '../../../../test/test_ports';
 import type { ButtonFacts } from '../../models/device/device_records';
 import { RizaRodUzudezad } from '../../models/device/riza_rod_uzudezad';
 import { TextTranslation } from '../shared/text_translation';
@@ -43,7 +43,7 @@ describe('dashboard buttons', () => {
     definitions.clear();
     facts.settings.businessType = new RizaRodUzudezad().businessType;
     // The definitions' names are chosen in the software language.
-    setTestPorts({ deviceContext: () => ({ softwareLanguage: 'en' }) });
+    setTestTerminal({ deviceContext: () => ({ softwareLanguage: 'en' }) });
   });
 
   it.each([

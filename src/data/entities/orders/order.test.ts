@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../../test/order_fixture';
-import { setTestClock, setTestPorts, testContext } from '../../../../test/test_ports';
+import { setTestClock, setTestTerminal, testContext } from '../../../../test/test_ports';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { INT64_MIN } from '../../../utils/json';
 import { UnknownMember } from '../../abstract/enumeration';
@@ -41,7 +41,7 @@ function put(root: Obj, path: string, value: unknown): void {
 beforeEach(() => setTestClock(() => NOW.microsecondsSinceEpoch));
 afterEach(() => {
   setTestClock(null);
-  setTestPorts({ deviceContext: () => ({}) });
+  setTestTerminal({ deviceContext: () => ({}) });
 });
 
 describe('order codecs', () => {
@@ -351,7 +351,7 @@ describe('amount due', () => {
     ['rounding to 1 place without a decimal setting', 20, [[7.66, false]], false, null, 12.3, 12.3],
     ['rounding to the decimal setting', 20, [[7.66, false]], false, 2, 12.34, 12.34],
   ])('%s', (_case, total, payments, providerPaid, decimal, due, signed) => {
-    setTestPorts({ deviceContext: () => ({ decimal }) });
+    setTestTerminal({ deviceContext: () => ({ decimal }) });
     const order = new Order({ totalAmount: total });
     for (const [amount, cancelled] of payments)
       order.payments.push(payment({ amount, isCancelled: cancelled }));
@@ -388,7 +388,7 @@ describe('order calculations', () => {
   });
 
   it('sets commissions from the catalogue rates on orders taken here only', () => {
-    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
     const withSub = new OrderItem({ itemCode: 'I1', netSales: 50 });
     withSub.subItems.push(
       new OrderItem({ itemCode: 'I2', netSales: 20 }),
@@ -428,7 +428,7 @@ describe('order calculations', () => {
     ['a blank item id does not match a blank item code', '  ', '  ', 0],
     ['an exact id matches', 'I1', 'I1', 5],
   ])('[regression] looks catalogue ids up with blank as empty: %s', (_case, id, code, expected) => {
-    setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+    setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
     const order = new Order({ orderItems: [new OrderItem({ itemCode: code, netSales: 50 })] });
     order.calculateTotalCommission([{ id, commissionRate: 10 }], testContext().decimal);
     expect(order.orderItems[0]?.commission).toBe(expected);

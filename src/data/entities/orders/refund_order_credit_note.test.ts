@@ -9,7 +9,7 @@ import {
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
+import { clearTestTerminal, setTestTerminal, testDatabase } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
 import type { Order } from './order';
@@ -26,7 +26,7 @@ function useCalculation(c: OrderCalculationContext): void {
 
 beforeEach(() => {
   ctx = context(settings());
-  setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+  setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
 });
 
 /** The order calculation a credit note is made with, in the context of the case. */
@@ -48,7 +48,7 @@ const creditNote = (
     { decimal: DECIMAL, selectedPosId: null },
     charges,
   );
-afterEach(() => clearTestPorts());
+afterEach(() => clearTestTerminal());
 
 /** A sale as it was calculated and paid. */
 function sale(lines: OrderItem[], init: Parameters<typeof order>[1] = {}): Order {

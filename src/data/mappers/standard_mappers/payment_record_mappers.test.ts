@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestTerminal, setTestTerminal } from '../../../../test/test_ports';
 import { CardDetails } from '../../abstract/base_payment_entity';
 import { CustomerCreditPayment } from '../../entities/customers/customer_credit_payment';
 import { AccountTransaction } from '../../entities/payments/account_transaction';
@@ -17,8 +17,8 @@ import {
   ZelkCustomerHouseAccountPaymentMapper,
 } from './payment_record_mappers';
 
-beforeEach(() => setTestPorts({ deviceContext: () => ({ integratorType: 'zelkERP' }) }));
-afterEach(() => clearTestPorts());
+beforeEach(() => setTestTerminal({ deviceContext: () => ({ integratorType: 'zelkERP' }) }));
+afterEach(() => clearTestTerminal());
 
 const common = {
   paymentCode: 'P2',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestTerminal, setTestTerminal } from '../../../../test/test_ports';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import { Order } from '../../entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
@@ -28,8 +28,8 @@ import {
   ZelkTaxValuesMapper,
 } from './zelk_order_parts_mappers';
 
-beforeEach(() => setTestPorts({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) }));
-afterEach(() => clearTestPorts());
+beforeEach(() => setTestTerminal({ deviceContext: () => ({ integratorType: 'zelkVareruzive' }) }));
+afterEach(() => clearTestTerminal());
 
 const orderOf = (json: object) => ZelkOrder.fromJsonText(JSON.stringify(json));
 

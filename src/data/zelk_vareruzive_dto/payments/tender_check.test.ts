@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts } from '../../../../test/test_ports';
+import { clearTestTerminal } from '../../../../test/test_ports';
 import {
   isTenderResendDone,
   SetTipParams,
@@ -9,7 +9,7 @@ import {
   ZelkTenderPayment,
 } from './tender_check';
 
-afterEach(() => clearTestPorts());
+afterEach(() => clearTestTerminal());
 
 describe('tender messages round-trip byte for byte', () => {
   it('the tender request', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
@@ -11,7 +11,7 @@ import { defaultTranslationLanguages } from '../../../utils/translations/transla
 import { advancedOrderDetailOf } from './advanced_order_detail';
 
 describe('the order detail panel', () => {
-  useTestPorts(() => ({
+  useTestTerminal(() => ({
     deviceContext: () => ({
       decimal: 3,
       pricesFormat: '#,##0.000',

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { cardsSheet } from './cards_bottom_sheet';
@@ -22,7 +22,7 @@ const types = () => [
 ];
 
 describe('the card-type sheet', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('shows every type as a tile once one has a logo, the logo only by its key', () => {
     const registered: string[] = [];

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext } from '../../../../test/test_ports';
 import { paymentAmountParams } from '../payment_amount/payment_amount_params';
 import { weightParams } from '../weight/weight_params';
@@ -13,7 +13,7 @@ let device: { decimal: number | null; pricesFormat: string | null } = {
 };
 
 describe('keypad parameters resolved from the device settings', () => {
-  useTestPorts(() => ({ deviceContext: () => device }));
+  useTestTerminal(() => ({ deviceContext: () => device }));
 
   it.each<[string, Parameters<typeof keypadRules>[1], number, number, number | null]>([
     // case, spec, decimals, pattern decimals, upper bound

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testFacts } from '../../../../test/test_ports';
 import type { ChangeLanguageUseCase } from '../../../business_layer/useCases/settings/employee_usecases';
 import type { BuildContext } from '../../bridge/build_context';
@@ -15,7 +15,7 @@ const session = (softwareLanguage: 'en' | 'ar', menuLanguage: 'en' | 'ar') => ({
 });
 
 describe('the change-language dialog', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it("opens on the session's languages: Arabic software, primary menu", () => {
     const languages = new LanguageCubit(

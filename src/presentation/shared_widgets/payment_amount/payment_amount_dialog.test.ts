@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testFacts } from '../../../../test/test_ports';
 import {
   PaymentMethodParameters,
@@ -29,7 +29,7 @@ function open(
 }
 
 describe('the payment amount checked in the terminal', () => {
-  useTestPorts(() => ({ deviceContext: () => ({ decimal: 3, pricesFormat: '#,##0.000' }) }));
+  useTestTerminal(() => ({ deviceContext: () => ({ decimal: 3, pricesFormat: '#,##0.000' }) }));
 
   it.each<
     [string, Partial<Parameters<typeof paymentAmountParams>[1]>, string, boolean, string | null]

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishSession } from '../../../../test/session_fixture';
-import { setTestPorts, testContext, testFormatting } from '../../../../test/test_ports';
+import { setTestTerminal, testContext, testFormatting } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import {
   PaymentMethod,
@@ -160,7 +160,7 @@ describe('the name of a payment method', () => {
   const en = { cash: 'Cash', card: 'Card', house_account: 'House account' };
   const ar = { cash: 'نقدا', card: 'بطاقة', house_account: 'الحساب الآجل' };
   afterEach(() => {
-    setTestPorts({ deviceContext: () => ({}) });
+    setTestTerminal({ deviceContext: () => ({}) });
   });
 
   it.each([
@@ -179,7 +179,7 @@ describe('the name of a payment method', () => {
   ] as const)(
     'in %s, %j of kind %s with %j is shown as %j',
     (language, name, kind, pair, shown) => {
-      setTestPorts({
+      setTestTerminal({
         deviceContext: () => ({ softwareLanguage: language, enLang: en, arLang: ar }),
       });
       const record = new PaymentMethod({ id: 'M', name, method: kind, isHide: false });
@@ -202,7 +202,9 @@ describe('the name of a payment method', () => {
     ['ar', 'تاريخ الاستحقاق', 'فيزا'],
     ['en', 'Due date', 'Visa card'],
   ] as const)("in %s, a cheque's parameter is %j and a card type %j", (language, due, type) => {
-    setTestPorts({ deviceContext: () => ({ softwareLanguage: language, enLang: en, arLang: ar }) });
+    setTestTerminal({
+      deviceContext: () => ({ softwareLanguage: language, enLang: en, arLang: ar }),
+    });
     const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
     const cheque = new PaymentMethod({
       id: 'CHQ',

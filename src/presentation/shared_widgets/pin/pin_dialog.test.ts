@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts, testDatabase } from '../../../../test/test_ports';
+import { setTestTerminal, testDatabase } from '../../../../test/test_ports';
 import { PinAttemptLimiter } from '../../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
@@ -18,7 +18,7 @@ import { ControllerPinDialogs, type PinDialogTitle } from './pin_dialog';
 /** The session the checks are handed: who is logged in. */
 const session: { loggedEmployee: Employee | null } = { loggedEmployee: null };
 /** The checks over the test's terminal, as the terminal makes them, over that session. */
-const accessRights = () => terminalAccessRights(setTestPorts({}), session);
+const accessRights = () => terminalAccessRights(setTestTerminal({}), session);
 
 const SECOND = 1_000_000;
 const pinDialog = defineDialog({
@@ -46,7 +46,7 @@ function terminal(clock: () => number = () => 0) {
   const display = new Display(navigator);
   const peer = connectFakePage(display);
   const titles: PinDialogTitle[] = [];
-  setTestPorts({
+  setTestTerminal({
     pinDialogs: new ControllerPinDialogs({
       dialogFor: (title) => {
         titles.push(title);

@@ -9,7 +9,7 @@ import {
   unitsOf,
 } from '../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { noSyncDialogs, setTestPorts, testFacts } from '../../../../test/test_ports';
+import { noSyncDialogs, setTestTerminal, testFacts } from '../../../../test/test_ports';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../data/entities/staff/cashier';
@@ -56,7 +56,7 @@ describe('the basic cashier holder', () => {
     script = newScript();
     screen = null;
     wrapped = [];
-    setTestPorts({
+    setTestTerminal({
       deviceContext: () => ({ decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: noSyncDialogs },
     });

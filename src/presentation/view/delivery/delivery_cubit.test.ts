@@ -3,7 +3,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import {
   noCustomerLookups,
   noSyncDialogs,
-  setTestPorts,
+  setTestTerminal,
   testContext,
   testDatabase,
   testDeviceFacts,
@@ -413,7 +413,7 @@ describe('delivery entry', () => {
 
   it('[regression] a new customer without a customer group stored says why it is not saved', async () => {
     const shown: string[] = [];
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: noSyncDialogs },
     });
     await new CustomerGroupRepository(testDatabase).clearThenInsertEntities([]);
@@ -428,7 +428,7 @@ describe('delivery entry', () => {
 
   it('a new customer with a number another has is refused with "duplicate_phone"; the route stays', async () => {
     const shown: string[] = [];
-    setTestPorts({
+    setTestTerminal({
       errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: noSyncDialogs },
     });
     const { cubit, context, isOpen } = await open();

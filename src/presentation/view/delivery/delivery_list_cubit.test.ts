@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testFacts, testFormatting } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
@@ -18,7 +18,7 @@ import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
 import { FilterationDialogController } from './filteration_dialog';
 
-useTestPorts();
+useTestTerminal();
 
 const check = (
   code: string,

@@ -7,7 +7,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../test/payment_screen_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { AccountClassRepository } from '../../../business_layer/repositories/payments/account_class_repository';
 import { AccountTransactionRepository } from '../../../business_layer/repositories/payments/account_transaction_repository';
 import { AccountsRepository } from '../../../business_layer/repositories/payments/accounts_repository';
@@ -241,7 +241,7 @@ describe('recording a pay-in or pay-out', () => {
   });
 
   it('is no success when the main POS did not place it', async () => {
-    setTestPorts({ workingMode: () => 'directConnect' });
+    setTestTerminal({ workingMode: () => 'directConnect' });
     const services = deviceCommitServices();
     const place = new AccountTransactionUsecase(testDeviceFacts(), {
       ...services,

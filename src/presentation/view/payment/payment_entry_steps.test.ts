@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedDialogs } from '../../../../test/payment_screen_fixture';
-import { useTestPorts } from '../../../../test/ports_fixture';
-import { setTestPorts, testContext } from '../../../../test/test_ports';
+import { useTestTerminal } from '../../../../test/ports_fixture';
+import { setTestTerminal, testContext } from '../../../../test/test_ports';
 import { CustomPaymentParameter } from '../../../data/abstract/base_payment_entity';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -83,7 +83,7 @@ describe("a pay step's payment from the entry", () => {
 });
 
 describe("the pay dialog's amount against the due", () => {
-  useTestPorts();
+  useTestTerminal();
 
   it.each([
     // method, due, the pad's largest amount, the change of 12 refused at commit
@@ -97,7 +97,7 @@ describe("the pay dialog's amount against the due", () => {
   ] as const)(
     '[regression] %s against a due of %d: the pad takes up to %d; change refused %s',
     async (kind, due, max, refused) => {
-      setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
+      setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
       const paying = entry(kind, false);
       const dialogs = scriptedDialogs();
       dialogs.padAnswers = [String(max)];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testFacts } from '../../../../test/test_ports';
 import type { AcceptOrRejectParams } from '../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { Item } from '../../../data/entities/catalogue/item';
@@ -145,7 +145,7 @@ describe('the pending orders', () => {
 });
 
 describe('the basic pending order details', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('shows weight lines with their unit and sub-items behind the line', async () => {
     const items = [

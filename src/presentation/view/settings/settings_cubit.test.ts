@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { fakeSettingsServices } from '../../../../test/screen_services_fixture';
 import { englishSession } from '../../../../test/session_fixture';
-import { noSyncDialogs, setTestPorts, testDatabase, testFacts } from '../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestTerminal,
+  testDatabase,
+  testFacts,
+} from '../../../../test/test_ports';
 import { PreferecesRepository } from '../../../business_layer/repositories/device/preferences_repository';
 import { PrinterRepository } from '../../../business_layer/repositories/print/printer_repository';
 import { TemplatesRepository } from '../../../business_layer/repositories/print/templates_repository';
@@ -51,7 +56,7 @@ function settingsScreen(
   const uploads: string[] = [];
   const toasts: string[] = [];
   const pads: NumberPadDialogParam[] = [];
-  setTestPorts({
+  setTestTerminal({
     errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   const dialogs = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testFacts } from '../../../../test/test_ports';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
@@ -177,7 +177,7 @@ function holder(script: Script = {}) {
 const sequences = (cubit: StockRequestCubit) => [...cubit.stockRequests].map((r) => r.sequence);
 
 describe('the stock-request list', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('is sorted by sequence and nothing stays selected', async () => {
     const h = holder({ list: [[request(7), request(3), request(5)]] });
@@ -276,7 +276,7 @@ describe('the stock-request list', () => {
 });
 
 describe('the stock-request editor', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('[regression] the state drawn before the editor opens carries its purpose', async () => {
     const h = holder({ ui: 'advanced', list: [[request(1)]] });
@@ -486,7 +486,7 @@ describe('the stock-request editor', () => {
 });
 
 describe('the default list and status changes', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it('an empty default list says so and opens nothing', async () => {
     const h = holder();

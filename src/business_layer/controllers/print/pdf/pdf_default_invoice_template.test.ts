@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { payment, taxValue } from '../../../../../test/order_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { TaxInfo } from '../../../../data/entities/device/business_settings_parts';
@@ -92,7 +92,7 @@ function business(rates: number[], trn: string | null = null): void {
       taxCodes: rates.map((rate, i) => new TaxCode({ id: `T${i}`, rate })),
     }),
   });
-  setTestPorts({ businessSettings: { current: () => settings } });
+  setTestTerminal({ businessSettings: { current: () => settings } });
 }
 
 const document = (printed: Order, template: InvoiceTemplate | null = null) =>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { payment, taxValue } from '../../../../../test/order_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testDeviceFacts } from '../../../../../test/test_ports';
 import { TaxInfo } from '../../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import { StoreInfo } from '../../../../data/entities/device/store_info';
@@ -69,7 +69,7 @@ describe('the A4 customer order', () => {
     const settings = new IntegratorSettings({
       taxInfo: new TaxInfo({ trn: '3000', taxCodes: [new TaxCode({ id: 'T', rate: 5 })] }),
     });
-    setTestPorts({ businessSettings: { current: () => settings } });
+    setTestTerminal({ businessSettings: { current: () => settings } });
   });
 
   it('starts with a 1 mm gap, and never prints payments, invoice dates, the copy line or a QR', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { taxValue } from '../../../../../test/order_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
@@ -65,7 +65,7 @@ function businessSettings(rates: number[], taxItems: TaxItem[] = []): void {
       taxItems,
     }),
   });
-  setTestPorts({ businessSettings: { current: () => settings } });
+  setTestTerminal({ businessSettings: { current: () => settings } });
 }
 
 const vat = new TaxItem({ id: 'VAT', rate: 5, breakdownLabel: 'Before VAT' });
@@ -159,7 +159,7 @@ describe('the shared sections of the A4 receipts', () => {
     });
 
     it('fails when the business settings are not loaded', async () => {
-      setTestPorts({ businessSettings: { current: () => null } });
+      setTestTerminal({ businessSettings: { current: () => null } });
       await expect(
         new Sections().getTaxBreakdown([taxValue()], 0.48, false, true, false),
       ).rejects.toThrow(/business settings/);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
@@ -23,7 +23,7 @@ describe('queueing a changed record for the push', () => {
   beforeEach(() => {
     facts.records.settings.workingMode = 'standalone';
     facts.records.settings.integratorType = 'radiRidididuvi';
-    setTestPorts({
+    setTestTerminal({
       deviceContext: () => ({ integratorType: facts.records.settings.integratorType }),
     });
   });

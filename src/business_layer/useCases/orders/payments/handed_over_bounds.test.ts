@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPorts } from '../../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../../test/ports_fixture';
 import { testContext } from '../../../../../test/test_ports';
 import { changeRefusal, largestCashHandedOver, largestTip, tipRefusal } from './handed_over_bounds';
 
 describe('what a check can take beyond its amount', () => {
-  useTestPorts(() => ({ deviceContext: () => ({ decimal: 3 }) }));
+  useTestTerminal(() => ({ deviceContext: () => ({ decimal: 3 }) }));
 
   it.each([
     // due, the due of the check taking the change, the most cash handed over

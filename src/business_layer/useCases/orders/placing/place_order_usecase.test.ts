@@ -9,7 +9,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testDeviceFacts } from '../../../../../test/test_ports';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { isNotAvailableYet } from '../../../common/not_available_yet';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
@@ -71,7 +71,7 @@ describe('placing again and through a store server', () => {
   });
 
   it('[regression] a placing the store server never took moves no local stock', async () => {
-    setTestPorts({ workingMode: () => 'directConnect' });
+    setTestTerminal({ workingMode: () => 'directConnect' });
     const order = newOrder([orderLine('BURGER', 2)]);
     for (let attempt = 0; attempt < 2; attempt++) {
       await expect(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
-import { clearTestPorts, testSession } from '../../../../../test/test_ports';
+import { clearTestTerminal, testSession } from '../../../../../test/test_ports';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
@@ -56,7 +56,7 @@ describe('the advanced no-connection notice', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    clearTestPorts();
+    clearTestTerminal();
   });
 
   it.each([

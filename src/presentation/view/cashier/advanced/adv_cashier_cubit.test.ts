@@ -9,7 +9,7 @@ import {
   unitsOf,
 } from '../../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { setTestPorts, testFacts } from '../../../../../test/test_ports';
+import { setTestTerminal, testFacts } from '../../../../../test/test_ports';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { DateTime } from '../../../../utils/date_time';
@@ -27,7 +27,7 @@ describe('the advanced cashier holder', () => {
     script = newScript();
     screen = null;
     decimals = 2;
-    setTestPorts({ deviceContext: () => ({ decimal: decimals }) });
+    setTestTerminal({ deviceContext: () => ({ decimal: decimals }) });
     testFacts().deviceFacts.settings.workingMode = 'standalone';
     testFacts().deviceFacts.settings.integratorType = 'zelkERP';
   });

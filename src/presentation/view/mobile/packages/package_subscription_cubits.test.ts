@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceCommitServices, useCommitDevice } from '../../../../../test/commit_fixture';
-import { useTestPorts } from '../../../../../test/ports_fixture';
+import { useTestTerminal } from '../../../../../test/ports_fixture';
 import { englishSession } from '../../../../../test/session_fixture';
 import {
   noCustomerLookups,
@@ -152,7 +152,7 @@ async function chosen(cubit: AddSubscriptionCubit, context: BuildContext, packag
 }
 
 describe('selling a package', () => {
-  useTestPorts();
+  useTestTerminal();
 
   it.each([
     // a type chosen before, card terminal takes the card, types asked, type kept
@@ -375,7 +375,7 @@ const subscriptionOf = (id: string, customerId: string, invoiceRef: string) =>
   } as ConstructorParameters<typeof PackageSubscription>[0]);
 
 describe('managing subscriptions', () => {
-  useTestPorts();
+  useTestTerminal();
   const a = subscriptionOf('S-1', 'C-1', 'INV-AB12');
   const b = subscriptionOf('S-2', 'C-2', 'INV-CD34');
   const c = subscriptionOf('S-3', 'C-2', 'INV-EF56');

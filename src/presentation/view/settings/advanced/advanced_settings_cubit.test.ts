@@ -6,7 +6,7 @@ import { waitUntil } from '../../../../../test/shell_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import {
   noSyncDialogs,
-  setTestPorts,
+  setTestTerminal,
   testDatabase,
   testFacts,
 } from '../../../../../test/test_ports';
@@ -44,7 +44,7 @@ const ITEMS = ['I-1', 'I-2'].map(
 async function loaded(overrides: Partial<AdvancedSettingsServices> = {}) {
   const uploads: string[] = [];
   const toasts: string[] = [];
-  setTestPorts({
+  setTestTerminal({
     errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   const holder = new AdvancedSettingsCubit(

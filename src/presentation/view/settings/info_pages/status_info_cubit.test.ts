@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { noSyncDialogs, setTestPorts, testFacts } from '../../../../../test/test_ports';
+import { noSyncDialogs, setTestTerminal, testFacts } from '../../../../../test/test_ports';
 import { StatusInfoCubit, type StatusInfoServices } from './status_info_cubit';
 
 function holderWith(overrides: Partial<StatusInfoServices> = {}) {
   const toasts: string[] = [];
   const calls: string[] = [];
-  setTestPorts({
+  setTestTerminal({
     errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   let waiting = 2;
