@@ -17,6 +17,7 @@ import {
   ChangeLanguageUseCase,
   type LanguageSession,
   LoginEmployeeUseCase,
+  type SessionLanguages,
   SetEmployeePasswordUsecase,
   UpdateLanguageUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
@@ -39,42 +40,14 @@ import { registerGivenGetter, registerUseCasesGiven } from './register_given';
 import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
 /** The languages and the logged-in employee of the terminal's session, which the use cases set. */
-export type SettingsSession = Pick<
-  LanguageSession,
-  'softwareLanguage' | 'menuLanguage' | 'printReceiptLanguage' | 'loggedEmployee'
->;
-
 /** The terminal's session as the language use cases change it, with its locale and toasts. */
 function languageSession(
   facts: WiringFacts,
   device: DeviceFacts,
-  session: SettingsSession,
+  languages: SessionLanguages,
 ): LanguageSession {
   return {
-    get softwareLanguage() {
-      return session.softwareLanguage;
-    },
-    set softwareLanguage(language) {
-      session.softwareLanguage = language;
-    },
-    get menuLanguage() {
-      return session.menuLanguage;
-    },
-    set menuLanguage(language) {
-      session.menuLanguage = language;
-    },
-    get printReceiptLanguage() {
-      return session.printReceiptLanguage;
-    },
-    set printReceiptLanguage(language) {
-      session.printReceiptLanguage = language;
-    },
-    get loggedEmployee() {
-      return session.loggedEmployee;
-    },
-    set loggedEmployee(employee) {
-      session.loggedEmployee = employee;
-    },
+    languages,
     setLocale(language) {
       facts.localization().setLocale(language === 'ar' ? 'ar' : 'en');
     },
@@ -91,7 +64,7 @@ function languageSession(
 
 export interface SettingsServicesOptions {
   /** The session whose languages and logged-in employee the language and login use cases set. */
-  readonly session: SettingsSession;
+  readonly session: SessionLanguages;
   /** The terminal's storage folders: the log files mailed, the news preferences kept. */
   readonly paths: AppPaths;
   /** Counts wrong PINs across every PIN entry of the terminal, with the lock-out. */

@@ -33,12 +33,17 @@ export class UpdateLanguageParams extends defineMessage('UpdateLanguageParams', 
   softwareTargetLangauge: field.enumOf(SupportedLanguage),
 }) {}
 
-/** What the language use cases change of the running session. */
-export interface LanguageSession {
+/** The running session's languages and logged-in employee, as the language use cases set them. */
+export interface SessionLanguages {
   softwareLanguage: SupportedLanguage;
   menuLanguage: SupportedLanguage;
   printReceiptLanguage: SupportedLanguage;
   loggedEmployee: Employee | null;
+}
+
+/** What the language use cases change of the running session. */
+export interface LanguageSession {
+  readonly languages: SessionLanguages;
   /** Switches the interface's locale to the language. */
   setLocale(language: SupportedLanguage): void;
   /** Shows a toast; `key` texts are translation keys, the others are shown as they are. */
@@ -126,7 +131,7 @@ export class ChangeLanguageUseCase {
    * the preferences' receipt language are taken.
    */
   async changeLocalLanguage(choice: UpdateLanguageParams | null): Promise<void> {
-    const session = this.session;
+    const session = this.session.languages;
     if (choice === null) {
       const employee = session.loggedEmployee;
       session.softwareLanguage = employee?.softwareLanguage ?? SupportedLanguage.en;
@@ -138,7 +143,7 @@ export class ChangeLanguageUseCase {
       session.printReceiptLanguage = choice.printReceiptLanguage;
       await this.device.records.preferences.savePrintReceiptLanguage(choice.printReceiptLanguage);
     }
-    session.setLocale(session.softwareLanguage);
+    this.session.setLocale(session.softwareLanguage);
     this.device.records.shell.reRenderWholeApp(DateTime.now());
   }
 }
@@ -187,13 +192,13 @@ export class LoginEmployeeUseCase {
       if (lockout > 0) logger.warning(`Wrong login PINs: PIN entry is locked for ${lockout} s`);
       // The languages stay: here the session's software language is the screens' locale, which
       // only a login that succeeds switches, so a mistyped PIN must not turn the screens English.
-      this.session.loggedEmployee = null;
+      this.session.languages.loggedEmployee = null;
       return LoginResult.noEmployee;
     }
     if (!this.employees.checkPOS(employee, params.password, terminal))
       return LoginResult.notAllowedOnThisPos;
     this.attempts.recordRight();
-    this.session.loggedEmployee = employee;
+    this.session.languages.loggedEmployee = employee;
     await this.changeLanguage().changeLocalLanguage(null);
     return LoginResult.success;
   }
