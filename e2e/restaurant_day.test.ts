@@ -33,6 +33,7 @@ import { type StandInProcess, startStandIn } from '../test/stand_in_process';
 import {
   chromiumForTests,
   launchBrowser,
+  settled,
   terminalTranslations,
   watchPolicyViolations,
 } from './harness';
@@ -111,7 +112,7 @@ class Walker {
   async shot(name: string): Promise<void> {
     this.shots.count += 1;
     // The last frame of a transition, not one in between.
-    await this.page.waitForTimeout(250);
+    await settled(this.page);
     const { width, height, language } = this.run;
     const step = String(this.shots.count).padStart(2, '0');
     await this.page.screenshot({
@@ -313,13 +314,36 @@ describe.skipIf(chromiumPath === null)(
       await w.button('back').first().click();
     }
 
-    /** Items of a category of the order screen. */
+    /**
+     * Items of a category of the order screen, each tap through before the next: the cart counts
+     * one more, or the item asks first (its options beside the items, or a pad for its weight).
+     */
     async function add(w: Walker, category: string, items: readonly string[]): Promise<void> {
-      await w.page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
+      const { page } = w;
+      const asks = page
+        .getByRole('complementary', { name: w.t('current_item'), exact: true })
+        .or(page.getByRole('dialog'))
+        .filter({ visible: true });
+      await page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
       for (const item of items) {
+        const before = await cartCount(w);
         await w.named(item).click(WAIT);
-        await w.page.waitForTimeout(200);
+        await expect
+          .poll(async () => (await cartCount(w)) > before || (await asks.count()) > 0, WAIT)
+          .toBe(true);
       }
+    }
+
+    /**
+     * The advanced cart's count of items: the quantities its lines show, added up (the basic
+     * interface adds through an item's sheet instead, which closes once the item is in).
+     */
+    async function cartCount(w: Walker): Promise<number> {
+      const quantities = await w.page
+        .getByRole('complementary', { name: w.t('cart'), exact: true })
+        .getByRole('button', { name: new RegExp(`^${escaped(w.t('quantity'))} `) })
+        .allInnerTexts();
+      return quantities.reduce((sum, shown) => sum + Number.parseFloat(shown), 0);
     }
 
     /** A tap on table 1 of the floor: its one check, or the one chosen by its number. */
