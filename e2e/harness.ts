@@ -198,12 +198,12 @@ export async function startHarness(options: HarnessOptions): Promise<Harness> {
   };
 }
 
-/** Waits until the element with this test id shows exactly `text`. */
 /** Whether the page is wider than the window: a screen that scrolls sideways. */
 export function scrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
 }
 
+/** Waits until the element with this test id shows exactly `text`. */
 export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
   await page.waitForFunction(
     ([id, expected]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === expected,
