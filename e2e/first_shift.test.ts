@@ -383,7 +383,11 @@ describe.skipIf(chromiumPath === null)(
       const quantity = w.page.getByRole('button', { name: `${w.t('quantity')} ${menu.tea}` });
       // A plain item asks for its quantity on a phone; beside the cart it goes in at once.
       await Promise.race([addToCart.waitFor(WAIT), quantity.waitFor(WAIT)]).catch(() => {});
-      if (await addToCart.isVisible()) await addToCart.click();
+      if (await addToCart.isVisible()) {
+        await addToCart.click();
+        // The item's sheet has a quantity of its own under the same name: it goes first.
+        await addToCart.waitFor({ state: 'hidden', ...WAIT });
+      }
       // On a phone the cart is a screen of its own; on a wider screen it is beside the items.
       const cart = w.page.getByRole('button', { name: `${w.t('cart')} 2`, exact: true }).last();
       await Promise.race([cart.waitFor(WAIT), quantity.waitFor(WAIT)]).catch(() => {});
