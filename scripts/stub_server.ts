@@ -3,8 +3,8 @@
  * try the terminal against it: `npm run stub-server -- [storeServer|mainPos|cloud|printer] [port]`
  * (default: the store server on the vareruzive server's port). It listens on 127.0.0.1 only,
  * prints its address, and stops on Ctrl-C. The printer saves each slip it receives as a PNG under
- * `.tmp/slips/` and prints the file's path. The store server answers from its sample restaurant
- * and keeps a day of it (`stand_ins/store_server_trial.ts`); a third argument,
+ * `.tmp/slips/<port>/` and prints the file's path. The store server answers from its sample
+ * restaurant and keeps a day of it (`stand_ins/store_server_trial.ts`); a third argument,
  * `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself. The main POS
  * answers from the same restaurant, as a main POS holds it (`stand_ins/main_pos_day.ts`). A request a
  * stand-in has no answer for is printed as a line starting "unanswered request".
@@ -59,11 +59,16 @@ function serverPrinter(argument: string | undefined) {
 
 let close: () => Promise<void>;
 if (kind === 'printer') {
-  const folder = resolve('.tmp', 'slips');
+  // A folder for each printer's port, known once it listens: printers that run at once (a
+  // person's and a test's, or two tests') would otherwise write over each other's slips.
+  let folder = resolve('.tmp', 'slips');
   const printer = await LoopbackPrinter.listenOn('127.0.0.1', port, {
-    folder,
+    get folder() {
+      return folder;
+    },
     saved: (path) => process.stdout.write(`slip saved: ${path}\n`),
   });
+  folder = resolve(folder, String(printer.port));
   process.stdout.write(`printer stub listening on ${printer.host}:${printer.port}\n`);
   close = () => printer.close();
 } else {

@@ -77,6 +77,8 @@ describe('the loopback printer as a slip viewer', () => {
       await send(listening[1] ?? '', Number(listening[2]), RASTER);
       const saved = await seen(/slip saved: (.+\.png)/);
       const path = saved[1] ?? '';
+      // Its own folder: printers that run at once never write over each other's slips.
+      expect(path).toContain(join('.tmp', 'slips', listening[2] ?? '', 'slip-0001.png'));
       const image = await loadImage(await readFile(path));
       expect(image.width).toBe(16);
       await rm(path);
