@@ -4,12 +4,12 @@ import { StagesSettings } from '../src/data/entities/device/business_settings_pa
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
+import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import type { OrderCardView } from '../src/presentation/view/order_list/order_list_cards';
 import type { OrderListCubit } from '../src/presentation/view/order_list/order_list_cubit';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { taxInfo } from '../test/order_calculation_fixture';
-import { testDatabase } from '../test/test_ports';
 import { letIdleCheckpointRun } from './idle_checkpoint';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
@@ -37,7 +37,7 @@ const TAP = {
 };
 
 /** 10,000 open orders of today, half new and half in the kitchen, each a minute apart. */
-async function seedOrders(): Promise<void> {
+async function seedOrders(source: DatabaseSource): Promise<void> {
   const now = DateTime.now();
   const orders: Order[] = [];
   for (let index = 0; index < ORDERS; index += 1) {
@@ -55,7 +55,7 @@ async function seedOrders(): Promise<void> {
       }),
     );
   }
-  await new OrderRepository(testDatabase).addOrUpdateEntities(orders);
+  await new OrderRepository(source).addOrUpdateEntities(orders);
 }
 
 /**
@@ -82,7 +82,7 @@ export async function benchOrderList(): Promise<string[]> {
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess'] }),
       }),
     );
-    await seedOrders();
+    await seedOrders(running.terminal.device);
     // The seeding wrote tens of megabytes at once: their copy into the database file stalls
     // the loop once, a few seconds later, whatever the screen. Taps are timed after it.
     const checkpointPause = await letIdleCheckpointRun();
