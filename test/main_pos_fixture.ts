@@ -17,6 +17,8 @@ export interface MainPosOptions {
   /** A vareruzive stand-in on a loopback port that the main POS works against. */
   readonly storeServerPort?: number;
   readonly relay?: { readonly url: string; readonly credential: string };
+  /** A card method, the customer C-1 and the employees E1 and E2 (see `main_pos_process.ts`). */
+  readonly staff?: boolean;
 }
 
 export interface MainPos {
@@ -58,6 +60,7 @@ export async function startMainPos(folder: string, options: MainPosOptions = {})
               MAIN_POS_RELAY_URL: options.relay.url,
               MAIN_POS_RELAY_CREDENTIAL: options.relay.credential,
             }),
+        ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
       },
     },
   );

@@ -9,22 +9,30 @@
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
  * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored.
+ * With MAIN_POS_STAFF set it also holds card and house-account payment methods, the customer
+ * C-1 (phone 555) and two active employees: E1, who may sell customer credit, and E2, whom the
+ * enforced role of that right leaves out.
  */
 
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CityRepository } from '../src/business_layer/repositories/customers/city_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { securityCode } from '../src/data/constants/security_codes';
 import { City } from '../src/data/entities/customers/city';
+import { Customer } from '../src/data/entities/customers/customer';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Employee } from '../src/data/entities/staff/employee';
+import { SecurityRole } from '../src/data/entities/staff/security_role';
 import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
@@ -119,6 +127,31 @@ await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
 await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+if (process.env.MAIN_POS_STAFF !== undefined) {
+  await new PaymentMethodRepository(terminal.device).addOrUpdateEntities([
+    new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+    new PaymentMethod({
+      id: 'PM-HA',
+      name: 'House account',
+      method: 'houseAccount',
+      isHide: false,
+    }),
+  ]);
+  await new CustomerRepository(terminal.device).addOrUpdateEntity(
+    new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
+  );
+  await new EmployeeRepository(terminal.device).addOrUpdateEntities([
+    new Employee({ id: 'E1', firstName: 'Sara', isActive: true }),
+    new Employee({ id: 'E2', firstName: 'Huda', isActive: true }),
+  ]);
+  await new SecurityRolesRepository(terminal.device).addOrUpdateEntity(
+    new SecurityRole({
+      id: securityCode('giftCard', terminal.device.context().integratorType),
+      enabled: true,
+      allowedEmployees: ['E1'],
+    }),
+  );
+}
 if (relayUrl !== undefined) {
   await new EmployeeRepository(terminal.device).addOrUpdateEntity(
     new Employee({ id: 'E1', isActive: true }),

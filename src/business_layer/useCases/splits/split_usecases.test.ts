@@ -352,4 +352,17 @@ describe('splitting through a main POS', () => {
     stub.answers.set('enterprise/Order/SplitEvenly', () => ({ code: 0, data: null }));
     await expect(split()).rejects.toThrow();
   });
+  it.each([0, 1])(
+    'previews an even split into %s bills as nothing, without asking the main POS (which refuses it)',
+    async (bills) => {
+      const stub = main();
+      const registry = shell().terminal.registry;
+      await registry.get(ConfigureIntgeratorUsecase).call();
+      const checks = await registry.get(PreviewSplitEvenlyUseCase).call({
+        params: PreviewSplitOrderEvenlyParams.of('O-1', bills, 'POS-1'),
+      });
+      expect(checks).toEqual([]);
+      expect(stub.requestsTo('enterprise/Order/PreviewSplitEvenly')).toEqual([]);
+    },
+  );
 });

@@ -79,6 +79,15 @@ function recalculate(source: DeviceFacts, order: Order): void {
   OrderUtil.CalcOrder(source, order);
 }
 
+/** Refuses another terminal's even split, or its preview, into fewer than two bills. */
+function refuseEvenBills(bills: number | null): void {
+  if (bills === null || bills < 2) {
+    throw peerRequestRefused(
+      `the number of bills ${bills} is not a whole number from 2 to ${MAX_SPLIT_CHECKS}`,
+    );
+  }
+}
+
 /** The shared steps of the splits and their previews. */
 export const SplitSharedLogic = {
   /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
@@ -369,12 +378,7 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
    * nothing was split: it is refused instead (more than the most a split makes already is).
    */
   protected override refusePeerRequest(params: SplitOrderEvenlyParams): void {
-    const bills = params.numberOfBills;
-    if (bills === null || bills < 2) {
-      throw peerRequestRefused(
-        `the number of bills ${bills} is not a whole number from 2 to ${MAX_SPLIT_CHECKS}`,
-      );
-    }
+    refuseEvenBills(params.numberOfBills);
   }
 
   protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {
@@ -529,6 +533,23 @@ export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderE
 
   protected override checksAsked(params: PreviewSplitOrderEvenlyParams): number {
     return params.numberOfBills;
+  }
+
+  /**
+   * Another terminal's preview of fewer than two bills would answer an empty success for a split
+   * that cannot be made: it is refused, as the split itself is.
+   */
+  override async call_fromClient(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {
+    refuseEvenBills(params.numberOfBills);
+    return super.call_fromClient(params);
+  }
+
+  /** Fewer than two bills preview nothing, here as on a device that owns its data. */
+  protected override call_directConnect(
+    params: PreviewSplitOrderEvenlyParams,
+  ): Promise<SplitCheck[]> {
+    if (params.numberOfBills <= 1) return Promise.resolve([]);
+    return super.call_directConnect(params);
   }
 
   protected async call_standalone(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {

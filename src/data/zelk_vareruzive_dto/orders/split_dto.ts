@@ -74,7 +74,8 @@ export class PreviewSplitOrderBySeatParams extends defineMessage('PreviewSplitOr
 
 export class PreviewSplitOrderEvenlyParams extends defineMessage('PreviewSplitOrderEvenlyParams', {
   orderCode: field.text(),
-  numberOfBills: field.int(),
+  /** Bills are counted whole: 2.5 is refused, not cut to 2. */
+  numberOfBills: field.int({ exact: true }),
   posId: optText(),
 }) {
   static of(

@@ -34,6 +34,10 @@ import { CustomerHouseAccountPaymentRepository } from '../../../repositories/cus
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { AccountTransactionRepository } from '../../../repositories/payments/account_transaction_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import {
+  checkPeerAccountTransaction,
+  checkPeerCreditVoucher,
+} from '../../local_server/peer_money_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import { checksOf } from '../../order_lists/order_list_usecases';
 import type {
@@ -84,12 +88,16 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
     return result;
   }
 
-  /** Another terminal's voucher: nothing prints on the serving device. */
+  /**
+   * Another terminal's voucher, its figures as this device's credit screen would make them
+   * (`checkPeerCreditVoucher`); nothing prints on the serving device.
+   */
   override async call_fromClient(params: AddToCreditParams): Promise<AddToCreditTenderResult> {
     takePeerRecord(params, this.clientPosId, {
       posIds: ['posId'],
       amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
     });
+    checkPeerCreditVoucher(this.device, params);
     return (await this.#placeTender(params)).result;
   }
 
@@ -191,11 +199,13 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
     }
   }
 
+  /** Another terminal's movement, as this device's pay-in and pay-out screen would make it. */
   override async call_fromClient(transaction: AccountTransaction): Promise<void> {
     takePeerRecord(transaction, this.clientPosId, {
       posIds: ['posId'],
       amounts: ['amount', 'paidAmount', 'change', 'tax'],
     });
+    checkPeerAccountTransaction(this.device, transaction);
     await this.#placeTender(transaction);
   }
 

@@ -316,6 +316,31 @@ describe('money outside an order', () => {
       expect(state.queue.filter((row) => row === 'order:update:paymentCancelled')).toHaveLength(1);
     });
 
+    it('[regression] a payment of a tendered sale is not cancelled: the sale stays closed', async () => {
+      const order = newOrder([orderLine('BURGER', 3)]);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 15, 'K1')]),
+      });
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const before = await storedState(order.id);
+      await expect(
+        new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: new CancelPaymentParams({
+            orderId: order.id,
+            paymentId: stored.payments[0]?.id ?? '',
+            cancelledByEmployeeId: 'E1',
+            cancelledPosId: 'POS-1',
+            cancelledCashbox: 'BOX-1',
+            cancelledTimestamp: TENDER_AT,
+          }),
+        }),
+      ).rejects.toThrow(/the sale is tendered already/);
+      expect(await storedState(order.id)).toEqual(before);
+    });
+
     it('hiding a payment method stores its position', async () => {
       const method = (await new PaymentMethodRepository(testDatabase).getEntityById(
         'PM-CARD',

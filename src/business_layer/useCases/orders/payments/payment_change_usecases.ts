@@ -19,7 +19,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
-import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import type {
   CancelPaymentParams,
   ChangePaymentRequest,
@@ -169,21 +169,31 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 
   override call_fromClient(params: CancelPaymentParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['cancelledPosId'] });
-    return this.#updateOrder(params);
+    return this.#updateOrder(params, true);
   }
 
   protected override call_directConnect(params: CancelPaymentParams): Promise<void> {
     return this.services.backEnd.cancelPayment(params);
   }
 
-  /** A payment already cancelled stays as it is: the request was made before. */
-  async #updateOrder(params: CancelPaymentParams): Promise<void> {
+  /**
+   * A payment already cancelled stays as it is: the request was made before. Only a payment
+   * taken before the tender is cancelled here: a tendered (or voided) sale keeps its payments,
+   * which the change of payment or the void deal with, so its cash never leaves the day unseen.
+   */
+  async #updateOrder(params: CancelPaymentParams, fromPeer = false): Promise<void> {
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
       if (order === null) return;
       const payment = paymentOf(order, params.paymentId);
       if (payment.isCancelled) return;
+      if (order.isSale || order.isVoided) {
+        const reason = `the sale is ${order.isVoided ? 'voided' : 'tendered'} already and keeps its payments; change the payment or void the sale instead`;
+        throw fromPeer
+          ? peerRequestRefused(reason)
+          : new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect, reason);
+      }
       order.isSale = false;
       order.lastPaymentChangedDateTime = params.cancelledTimestamp;
       payment.cancel(

@@ -34,6 +34,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { readingRequest } from '../../local_server/local_server_dispatch';
+import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -215,7 +216,10 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         placing.heldWrites = held;
         return placing.call_fromClient(params);
       },
-      (tender, order, repeated) => checkPeerTender(this.device, tender, order, repeated),
+      (tender, order, repeated) => {
+        checkPeerTender(this.device, tender, order, repeated);
+        refuseTenderPayingNothing(this.device, tender, order, repeated);
+      },
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) =>
         readingRequest(() => PlaceOrderUsecaseParams.fromJson(json), this.device.context().decimal),

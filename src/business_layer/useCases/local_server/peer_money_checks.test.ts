@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { useCommitDevice } from '../../../../test/commit_fixture';
+import { payOut } from '../../../../test/money_fixture';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { Order } from '../../../data/entities/orders/order';
+import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import { Employee } from '../../../data/entities/staff/employee';
+import { SecurityRole } from '../../../data/entities/staff/security_role';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+import {
+  checkPeerAccountTransaction,
+  employeeHoldsRight,
+  refuseTenderPayingNothing,
+} from './peer_money_checks';
+
+function refusal(run: () => void): string | null {
+  try {
+    run();
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BusinessException);
+    return (error as BusinessException).message;
+  }
+}
+
+describe('whether an employee may act under a right, as this device checks it', () => {
+  useCommitDevice();
+
+  it.each<[string, Partial<Employee> | null, Partial<SecurityRole> | null, boolean]>([
+    // what, the employee E1, the role of the customer-credit right, whether E1 holds it
+    ['no role guards the right', {}, null, true],
+    ['the role is not enforced', {}, { enabled: false, allowedEmployees: [] }, true],
+    ['the enforced role lists E1', {}, { enabled: true, allowedEmployees: ['E1'] }, true],
+    ['the enforced role leaves E1 out', {}, { enabled: true, allowedEmployees: ['E2'] }, false],
+    ['E1 is not active', { isActive: false }, null, false],
+    ['no employee E1 is stored', null, null, false],
+  ])('%s', async (_what, employee, role, holds) => {
+    if (employee !== null) {
+      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+        new Employee({ id: 'E1', isActive: true, ...employee }),
+      );
+    }
+    if (role !== null) {
+      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+        new SecurityRole({ id: 'SU501', ...role }),
+      );
+    }
+    expect(employeeHoldsRight(testDeviceFacts(), 'E1', 'giftCard')).toBe(holds);
+  });
+});
+
+describe('a tender that pays nothing', () => {
+  useCommitDevice();
+
+  const cash = (amount: number) =>
+    new TenderCheckPayment({ paymentCode: 'PM-CASH', amount, paidAmount: amount, change: 0 });
+
+  it.each<[string, Partial<Order>, number[], RegExp | null]>([
+    // what, the order, the amounts of the new payments, the refusal
+    ['0 on a check of 10', { totalAmount: 10 }, [0], /payments\[0\] pays nothing, and 10 is left/],
+    ['0.004 on a check of 10 (0 at two places)', { totalAmount: 10 }, [0.004], /pays nothing/],
+    ['0.01 on a check of 10', { totalAmount: 10 }, [0.01], null],
+    ['0 on a check of nothing, which it closes', { totalAmount: 0 }, [0], null],
+    ['10, then 0 once nothing is left', { totalAmount: 10 }, [10, 0], null],
+    [
+      '0 back on a credit note of -5',
+      { totalAmount: -5, transactionType: 'creditNote' },
+      [0],
+      /pays nothing, and 5 is left to pay/,
+    ],
+  ])('%s', (_what, init, amounts, refused) => {
+    const order = new Order({ id: 'O1', ...init } as ConstructorParameters<typeof Order>[0]);
+    const request = new TenderCheckV2({ orderCode: 'O1', payments: amounts.map(cash) });
+    const answer = refusal(() =>
+      refuseTenderPayingNothing(testDeviceFacts(), request, order, new Set()),
+    );
+    if (refused === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refused);
+  });
+
+  it('takes a payment of 0 stored already as repeated', () => {
+    const order = new Order({ id: 'O1', totalAmount: 10 });
+    const request = new TenderCheckV2({ orderCode: 'O1', payments: [cash(0)] });
+    const repeated = new Set(request.payments);
+    expect(
+      refusal(() => refuseTenderPayingNothing(testDeviceFacts(), request, order, repeated)),
+    ).toBeNull();
+  });
+});
+
+describe('a pay-out as the pay-in and pay-out screen makes it', () => {
+  useCommitDevice();
+
+  it.each<[string, Parameters<typeof payOut>[0], RegExp | null]>([
+    // what, the pay-out, the refusal (the device keeps two money places)
+    ['100 with its exclusive tax of 15', { posId: 'p1' }, null],
+    ['its tax of 1.005 rounded up, 101.01 in all', { tax: 1.005, amount: 101.01 }, null],
+    [
+      'its exclusive tax left out of the amount',
+      { amount: 100 },
+      /the amount 100 is not the paid amount less the change, with its tax \(115\)/,
+    ],
+    ['its tax included in the amount', { isTaxIncluded: true, amount: 100 }, null],
+    ['its tax counted twice', { isTaxIncluded: true, amount: 115 }, /\(100\)/],
+  ])('%s', (_what, init, refused) => {
+    const answer = refusal(() => checkPeerAccountTransaction(testDeviceFacts(), payOut(init)));
+    if (refused === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refused);
+  });
+});
