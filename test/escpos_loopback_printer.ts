@@ -290,7 +290,8 @@ export class LoopbackPrinter {
       try {
         const decoded = decodeEscPos(job);
         if (decoded.image.height === 0) {
-          if (decoded.commands.some((command) => command.name === 'drawer')) writer.drawerOpened?.();
+          if (decoded.commands.some((command) => command.name === 'drawer'))
+            writer.drawerOpened?.();
           return;
         }
         const png = slipPng(decoded.image);
