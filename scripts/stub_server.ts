@@ -67,6 +67,7 @@ if (kind === 'printer') {
       return folder;
     },
     saved: (path) => process.stdout.write(`slip saved: ${path}\n`),
+    drawerOpened: () => process.stdout.write('drawer opened\n'),
   });
   folder = resolve(folder, String(printer.port));
   process.stdout.write(`printer stub listening on ${printer.host}:${printer.port}\n`);

@@ -48,6 +48,23 @@ describe('the loopback printer as a slip viewer', () => {
     expect([shades[0], shades[8 * 4], shades[16 * 4]]).toEqual([0, 255, 255]);
   });
 
+  it('[regression] tells a drawer pulse apart instead of saving it as a blank slip', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'slips-'));
+    const told: string[] = [];
+    const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0, {
+      folder,
+      saved: (path) => told.push(path),
+      drawerOpened: () => told.push('drawer opened'),
+    });
+    printers.push(printer);
+    // ESC @, then ESC p 0 25 250: pulse the drawer on pin 2, print nothing.
+    await send(printer.host, printer.port, Uint8Array.from([0x1b, 0x40, 0x1b, 0x70, 0, 25, 250]));
+    await send(printer.host, printer.port, RASTER);
+    await printer.waitForJobs(2);
+    await printer.pngsWritten();
+    expect(told).toEqual(['drawer opened', join(folder, 'slip-0002.png')]);
+  });
+
   it('refuses an address off the loopback', async () => {
     await expect(LoopbackPrinter.listenOn('0.0.0.0', 0)).rejects.toThrow('not a loopback');
   });

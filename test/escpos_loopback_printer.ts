@@ -210,6 +210,8 @@ export function slipPng(image: PrintedImage): Buffer {
 export interface SlipPngWriter {
   readonly folder: string;
   readonly saved: (path: string) => void;
+  /** A job that only pulses the cash drawer prints nothing: it is told, not saved as a blank. */
+  readonly drawerOpened?: () => void;
 }
 
 /**
@@ -286,7 +288,13 @@ export class LoopbackPrinter {
     if (writer === null || job.length === 0) return;
     this.#pngWrites = this.#pngWrites.then(async () => {
       try {
-        const png = slipPng(decodeEscPos(job).image);
+        const decoded = decodeEscPos(job);
+        if (decoded.image.height === 0) {
+          if (decoded.commands.some((command) => command.name === 'drawer'))
+            writer.drawerOpened?.();
+          return;
+        }
+        const png = slipPng(decoded.image);
         await mkdir(writer.folder, { recursive: true });
         const path = join(writer.folder, `slip-${String(number).padStart(4, '0')}.png`);
         await writeFile(path, png);

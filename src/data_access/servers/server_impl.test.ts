@@ -5,6 +5,7 @@ import { freePort } from '../../../test/free_port';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { RequestModel } from '../../data/models/messaging/relay_frames';
 import { JsonSyntaxError } from '../../utils/json';
+import { BodyBytesInFlight } from './body_bytes_in_flight';
 import { LOOPBACK_HOST } from './server';
 import {
   BadPeerRequest,
@@ -344,6 +345,68 @@ describe('ServerImpl', () => {
     expect(answer.status).toBe(200);
     expect(dispatcher.seen).toHaveLength(1);
     await Promise.all(slow);
+  });
+});
+
+describe("paired terminals' body bytes in flight", () => {
+  /** Three paired terminals, whose answers wait until the test lets them go. */
+  class HeldDispatcher extends GatingDispatcher {
+    release: () => void = () => undefined;
+    readonly #held = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+
+    override authenticates(authorization: string | undefined): boolean {
+      return ['Bearer paired', 'Bearer second', 'Bearer third'].includes(authorization ?? '');
+    }
+
+    constructor() {
+      super();
+      this.answer = async () => {
+        await this.#held;
+        return { data: 'true', code: 0, description: 'success' };
+      };
+    }
+  }
+
+  it("[regression] turns away what passes a terminal's share or all terminals' share, and takes it again once answered", async () => {
+    const dispatcher = new HeldDispatcher();
+    const server = new ServerImpl(dispatcher, {
+      wifiAddress: () => LOOPBACK_HOST,
+      defaultPort: 0,
+      bytesInFlight: new BodyBytesInFlight(1000, 1500),
+    });
+    running.push(server);
+    await server.startServer();
+    const post = (token: string) =>
+      fetch(`${server.url}/enterprise/Order/CheckLock`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: `{}${' '.repeat(598)}`,
+      });
+    const first = post('paired');
+    await expect.poll(() => dispatcher.seen.length).toBe(1);
+    // The same terminal's second body would pass its 1000 bytes.
+    const again = await post('paired');
+    expect([again.status, again.headers.get('retry-after')]).toEqual([429, '1']);
+    // Another terminal still has its share, until all together would pass 1500 bytes.
+    const second = post('second');
+    await expect.poll(() => dispatcher.seen.length).toBe(2);
+    expect((await post('third')).status).toBe(429);
+    dispatcher.release();
+    expect([(await first).status, (await second).status]).toEqual([200, 200]);
+    expect((await post('paired')).status).toBe(200);
+    expect(dispatcher.seen).toHaveLength(3);
+  });
+
+  it('holds a compressed or length-less body at the most the route takes', () => {
+    const budget = new BodyBytesInFlight(100, 1000);
+    const release = budget.reserve('Bearer a', 100);
+    expect(budget.reserve('Bearer a', 1)).toBeNull();
+    release?.();
+    release?.();
+    expect(budget.total).toBe(0);
+    expect(budget.reserve('Bearer a', 100)).not.toBeNull();
   });
 });
 

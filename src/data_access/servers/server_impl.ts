@@ -13,8 +13,10 @@ import type { RequestModel } from '../../data/models/messaging/relay_frames';
 import { JsonSyntaxError, parseJsonText } from '../../utils/json';
 import { logAtBoundedRate, shortText } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
+import { BodyBytesInFlight } from './body_bytes_in_flight';
 import {
   type AddressSource,
+  DEFAULT_MAX_BODY_BYTES,
   LOCAL_SERVER_PORT,
   LOOPBACK_HOST,
   pickNetworkAddress,
@@ -258,6 +260,8 @@ export interface ServerImplOptions extends ServerOptions {
   readonly defaultPort?: number;
   /** Longest an open-route body may take to arrive; `OPEN_BODY_READ_MS` unless given. */
   readonly openBodyReadMs?: number;
+  /** The budget of paired terminals' body bytes in flight; the standard one unless given. */
+  readonly bytesInFlight?: BodyBytesInFlight;
 }
 
 /**
@@ -295,6 +299,10 @@ class BodyReadSlots {
 
 const BODY_SLOT: unique symbol = Symbol('body read slot');
 
+const BODY_BYTES: unique symbol = Symbol('body bytes held');
+
+type HeldRequest = FastifyRequest & { [BODY_BYTES]?: () => void };
+
 type SlottedRequest = FastifyRequest & { [BODY_SLOT]?: () => void };
 
 export class ServerImpl extends Server {
@@ -304,6 +312,7 @@ export class ServerImpl extends Server {
   readonly #routes = servedRoutes();
   readonly #openBodies = new BodyReadSlots(OPEN_BODY_READS, OPEN_BODY_WAITING);
   readonly #openBodyReadMs: number;
+  readonly #bytesInFlight: BodyBytesInFlight;
 
   constructor(dispatcher: RequestDispatcher, options: ServerImplOptions = {}) {
     super(options);
@@ -311,6 +320,7 @@ export class ServerImpl extends Server {
     this.#address = options.wifiAddress ?? pickNetworkAddress;
     this.#defaultPort = options.defaultPort ?? LOCAL_SERVER_PORT;
     this.#openBodyReadMs = options.openBodyReadMs ?? OPEN_BODY_READ_MS;
+    this.#bytesInFlight = options.bytesInFlight ?? new BodyBytesInFlight();
   }
 
   /**
@@ -352,10 +362,26 @@ export class ServerImpl extends Server {
   #isOpenWithBody(request: FastifyRequest): boolean {
     const path = servedPathOf(request);
     if (path === null || this.#dispatcher.isOpen?.(path) !== true) return false;
+    return this.#hasBody(request);
+  }
+
+  #hasBody(request: FastifyRequest): boolean {
     return (
       request.headers['transfer-encoding'] !== undefined ||
       Number(request.headers['content-length'] ?? '0') > 0
     );
+  }
+
+  /**
+   * The bytes a body may come to: its declared length when sent plain, else (streamed without
+   * a length, or compressed) the most the route takes.
+   */
+  #bytesToHold(request: FastifyRequest): number {
+    const limit = request.routeOptions.bodyLimit ?? DEFAULT_MAX_BODY_BYTES;
+    const encoding = request.headers['content-encoding'];
+    const plain = encoding === undefined || String(encoding).trim().toLowerCase() === 'identity';
+    const length = Number(request.headers['content-length'] ?? Number.NaN);
+    return plain && Number.isFinite(length) && length >= 0 ? Math.min(length, limit) : limit;
   }
 
   protected configureEndPoints(router: FastifyInstance): void {
@@ -397,6 +423,33 @@ export class ServerImpl extends Server {
     router.addHook('preValidation', releaseSlot);
     router.addHook('onResponse', releaseSlot);
     router.addHook('onRequestAbort', releaseSlot);
+    // A paired terminal's body is held in the budget from before it is read until it is
+    // answered; past its share, or past all terminals' share, it is told to come back later.
+    router.addHook('onRequest', async (request, reply) => {
+      if (reply.sent || !this.#hasBody(request)) return;
+      const path = servedPathOf(request);
+      if (path === null || this.#dispatcher.isOpen?.(path) === true) return;
+      const header = request.headers.authorization;
+      const credential = Array.isArray(header) ? header.join(', ') : (header ?? '');
+      const release = this.#bytesInFlight.reserve(credential, this.#bytesToHold(request));
+      if (release === null) {
+        await reply
+          .code(429)
+          .header('Retry-After', '1')
+          .type('text/plain')
+          .send('Too Many Requests');
+        return;
+      }
+      (request as HeldRequest)[BODY_BYTES] = release;
+      // The response's close: also when the caller goes away before its answer (the request's
+      // own close comes as soon as its body is read).
+      reply.raw.once('close', release);
+    });
+    const releaseBytes = async (request: FastifyRequest) => {
+      (request as HeldRequest)[BODY_BYTES]?.();
+    };
+    router.addHook('onResponse', releaseBytes);
+    router.addHook('onRequestAbort', releaseBytes);
     // Bodies are read as text whatever their type says, then as JSON (as peers write numbers).
     router.removeAllContentTypeParsers();
     router.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
