@@ -3,7 +3,7 @@
  * receipt of a paid order and the report of a closed shift, drawn with the terminal's own slip
  * renderer, printed on the server's receipt printer (a network ESC/POS printer on loopback) or
  * handed back as images of the widths a terminal asked for. The layout is the stand-in's own,
- * plain: what was sold, for how much, and how it was paid.
+ * plain: what was sold (a set with the parts chosen for it), for how much, and how it was paid.
  */
 
 import net from 'node:net';
@@ -20,34 +20,60 @@ type Json = Record<string, unknown>;
 export type SlipLine =
   { readonly title: string } | { readonly label: string; readonly value: string };
 
-/** A line of a sold item: its quantity, name (and second name), amount. */
+/**
+ * A line of a sold item: its quantity, name (and second name), amount, and the parts chosen for
+ * a set ("-> Fried eggs", "-> (2) Coffee (Large)"), which its price already holds.
+ */
 export interface SoldLine {
   readonly qty: string;
   readonly name: string;
   readonly secondary: string | null;
   readonly amount: string;
+  readonly parts: readonly string[];
 }
 
 const amount = (value: unknown): string => (typeof value === 'number' ? value : 0).toFixed(3);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The lines of an order as a slip lists them: quantity, name with its options, amount. */
+/** A name with its options after it in brackets: "Burger (Large, Cheese)". */
+function withOptions(name: string, options: readonly string[]): string {
+  return options.length === 0 ? name : `${name} (${options.join(', ')})`;
+}
+
+const optionNames = (line: Json): string[] =>
+  ((line.choices ?? []) as Json[]).map((choice) => textOf(choice.name)).filter((n) => n !== '');
+
+/**
+ * A part of a set as its line lists it: the count when it is not one, the name, its own
+ * options and notes. Parts come in their order in the set.
+ */
+function partsOf(line: Json): string[] {
+  const parts = [...((line.subItems ?? []) as Json[])].sort(
+    (a, b) => (typeof a.sort === 'number' ? a.sort : 0) - (typeof b.sort === 'number' ? b.sort : 0),
+  );
+  return parts.map((part) => {
+    const qty = typeof part.qty === 'number' ? part.qty : 1;
+    const count = qty === 1 ? '' : `(${qty}) `;
+    const notes = ((part.notes ?? []) as Json[])
+      .map((note) => textOf(note.manualNoteText) || textOf(note.kitchenMemoCode))
+      .filter((text) => text !== '');
+    return `-> ${count}${withOptions(textOf(part.name), [...optionNames(part), ...notes])}`;
+  });
+}
+
+/** The lines of an order as a slip lists them: quantity, name with its options, parts, amount. */
 function soldLines(
   lines: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
   priced = true,
 ): SoldLine[] {
-  return lines.map((line) => {
-    const options = ((line.choices ?? []) as Json[])
-      .map((choice) => choice.name)
-      .filter((name): name is string => typeof name === 'string');
-    const name = typeof line.name === 'string' ? line.name : '';
-    return {
-      qty: String(line.qty ?? 1),
-      name: options.length === 0 ? name : `${name} (${options.join(', ')})`,
-      secondary: secondNames.get(String(line.itemCode)) ?? null,
-      amount: priced ? amount(line.totalPrice) : '',
-    };
-  });
+  return lines.map((line) => ({
+    qty: String(line.qty ?? 1),
+    name: withOptions(textOf(line.name), optionNames(line)),
+    secondary: secondNames.get(String(line.itemCode)) ?? null,
+    amount: priced ? amount(line.totalPrice) : '',
+    parts: partsOf(line),
+  }));
 }
 
 const linesOf = (order: Json): Json[] => (order.orderItems ?? []) as Json[];
@@ -138,7 +164,10 @@ function draw(slip: Slip, line: SlipLine): void {
   }
 }
 
-/** The slip of these lines; an item's second name goes on a line of its own below it. */
+/**
+ * The slip of these lines; an item's second name goes on a line of its own below it, then the
+ * parts of a set.
+ */
 export function slipOf(
   head: readonly SlipLine[],
   items: readonly SoldLine[],
@@ -154,6 +183,13 @@ export function slipOf(
       new TextCell(LangText.value(item.amount)),
     ]);
     if (item.secondary !== null) slip.drawText(LangText.value(item.secondary), { align: 'end' });
+    // A set's parts under it, set in by the quantity's column.
+    for (const part of item.parts) {
+      slip.drawTableRow([
+        new TextCell(LangText.value('\t')),
+        new TextCell(LangText.value(`\t ${part}`), { width: 'expand' }),
+      ]);
+    }
   }
   if (items.length > 0) slip.drawLine();
   for (const line of foot) draw(slip, line);

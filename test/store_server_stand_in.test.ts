@@ -62,6 +62,7 @@ import {
   MoveTableUseCase,
 } from '../src/business_layer/useCases/tables/table_usecases';
 import { POS } from '../src/data/entities/device/pos';
+import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
 import { CashUnitAmount } from '../src/data/entities/staff/cashier';
 import type { Employee } from '../src/data/entities/staff/employee';
 import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
@@ -371,6 +372,44 @@ describe('the stand-in store server, started as the README starts it', { timeout
       .call({ params: cashOut(25) });
     expect(await printedWith('the cash-out report', 1, ['Cash out', 'D1'])).toEqual([]);
     expect(store.unanswered()).toEqual([]);
+  });
+
+  it("[regression] a set's chosen parts print under it on the kitchen slip, the order slip and the receipt", async () => {
+    await frontTill();
+    // The breakfast set as the cart makes it: its egg and its drink, the drink in its size.
+    const part = (itemCode: string, name: string, sort: number, levelCode: string) =>
+      new OrderItem({ itemCode, name, qty: 1, sort, levelCode });
+    const coffee = part('COFFEE', 'Coffee', 2, 'SUB-DRINK');
+    coffee.choices.push(
+      new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'COFFEE-SIZE-L' }),
+    );
+    const set = Object.assign(orderLine('BREAKFAST', 1, 3.5), {
+      name: 'Breakfast set',
+      subItems: [part('EGGS', 'Fried eggs', 1, 'SUB-MAIN'), coffee],
+    });
+    const burger = Object.assign(orderLine('BURGER', 1, 2.8), { name: 'Burger' });
+    burger.choices.push(
+      new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'BURGER-SIZE-L' }),
+      new OrderItemChoice({ name: 'Cheese', type: 'modifier', itemChoiceCode: 'CHEESE' }),
+    );
+    const placed = await place(newOrder(lines(set, burger)), 'breakfast-1');
+    const check = placed.checkNumber ?? '';
+    const printed = [
+      'Breakfast set',
+      '-> Fried eggs',
+      '-> Coffee (Large)',
+      'Burger (Large, Cheese)',
+    ];
+    expect(await printedWith(`the kitchen slip of ${check}`, 1, printed)).toEqual([]);
+    expect(await printedWith(`the order slip of ${check}`, 1, printed)).toEqual([]);
+    await shell()
+      .terminal.registry.get(PlaceTenderUseCase)
+      .call({
+        params: tenderRequest(placed.orderCode ?? '', [tenderPayment('PM-CASH', 6.3, 'K-9')], {
+          print: true,
+        }),
+      });
+    expect(await printedWith(`the receipt of ${check}`, 1, printed)).toEqual([]);
   });
 
   it("[regression] a master-data sync keeps the till's open shift: the store server reports it", async () => {

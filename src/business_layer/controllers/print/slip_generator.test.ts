@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sizeGroup } from '../../../../test/catalogue_fixture';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
@@ -15,6 +16,7 @@ import { Package, PackageCategory } from '../../../data/entities/customers/packa
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { Order } from '../../../data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
@@ -30,7 +32,10 @@ import {
   OrderTemplate,
 } from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
-import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
+import {
+  ChoicesGroupRepository,
+  PackageRepository,
+} from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
@@ -400,6 +405,69 @@ describe('slip builders', () => {
         { orderItemId: 'd', events: ['seatNumberMod', 'addBatch'] },
       ];
       expect(getItemsToBePrinted(entries).map((entry) => entry.orderItemId)).toEqual(['b', 'c']);
+    });
+  });
+
+  describe("a set's parts", () => {
+    /** A breakfast set with its egg and two coffees in their large size, as the cart makes it. */
+    async function breakfast(init: Partial<ConstructorParameters<typeof Order>[0]> = {}) {
+      const items = new ItemRepository(testDatabase);
+      for (const [id, en] of [
+        ['BREAKFAST', 'Breakfast set'],
+        ['EGGS', 'Fried eggs'],
+        ['COFFEE', 'Coffee'],
+      ] as const) {
+        await items.addOrUpdateEntity(
+          new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar: en }) }),
+        );
+      }
+      await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
+      const part = (itemCode: string, sort: number, qty: number) =>
+        new OrderItem({ itemCode, sort, qty, levelCode: `LEVEL-${sort}` });
+      const coffee = part('COFFEE', 2, 2);
+      coffee.choices.push(
+        new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'C-L', price: 0.3 }),
+      );
+      const set = new OrderItem({
+        id: 'L1',
+        sort: 1,
+        itemCode: 'BREAKFAST',
+        qty: 1,
+        totalPrice: 4.1,
+        subItems: [part('EGGS', 1, 1), coffee],
+      });
+      return order({ orderItems: [set], ...init });
+    }
+    const fresh = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
+
+    it.each<[string, (placed: Order) => Promise<Slip | null>, string[]]>([
+      // slip, how it is built, the parts' rows (a voided receipt keeps the parts' quantities)
+      [
+        'the receipt',
+        (placed) => generator().getReceiptSlip(placed, noBackEnd),
+        ['\t -> Fried eggs', '\t -> (2) Coffee', '\tLarge(0.3)'],
+      ],
+      [
+        'a voided receipt',
+        (placed) =>
+          generator().getReceiptSlip(Object.assign(placed, { isVoided: true }), noBackEnd),
+        ['\t -> Fried eggs', '\t -> (2) Coffee', '\tLarge(0.3)'],
+      ],
+      [
+        'the customer-order slip',
+        (placed) => generator().getOrderSlip(placed, false),
+        ['\t -> Fried eggs', '\t -> (2) Coffee', '\tLarge(0.3)'],
+      ],
+      [
+        'the kitchen slip',
+        (placed) => generator().getKitchenSlip(false, fresh, placed, placed.orderItems, 'Grill'),
+        ['\t -> Fried eggs', '\t -> (2) Coffee', 'Large(0.3)'],
+      ],
+    ])('%s prints them under the set', async (_, build, rows) => {
+      const printed = texts((await build(await breakfast())) as Slip);
+      const set = printed.indexOf('Breakfast set');
+      expect(set).toBeGreaterThanOrEqual(0);
+      expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
     });
   });
 

@@ -235,4 +235,25 @@ describe('recall', () => {
     expect(refunds).toEqual(['S-TX1', 'S-TX2', 'S-TX2']);
     expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
   });
+
+  it('[regression] a card the tender screen gave back while its cancel failed is not given back by the void', async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 2 }));
+    // The tender screen's cancel gave the first card back, then failed: the payment stayed.
+    const remembered = new Map([['cancelPayment|S-P1', 'JOB-0']]);
+    const refunds: string[] = [];
+    const { cubit } = await recall({
+      sendToNearpay: async (params) => {
+        refunds.push(params.transactionRef ?? '');
+        return `JOB-${refunds.length}`;
+      },
+      terminalRefunds: {
+        refundOf: (key) => remembered.get(key) ?? null,
+        remember: (key, job) => void remembered.set(key, job),
+      },
+    });
+    await cubit.getAllInvoiceSummary();
+    await cubit.voidReceipt(context, 'S');
+    expect(refunds).toEqual(['S-TX2']);
+    expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
+  });
 });

@@ -3,13 +3,15 @@
  * back at the terminal first), refund it, or change one of its payments. Each checks that the
  * sale allows it and the employee's right before it starts.
  */
-import { terminalRefundKey } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import {
+  terminalRefundKey,
+  voidTerminalRefunds,
+} from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import { ReprintReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
 import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
@@ -155,23 +157,18 @@ export class RecallSaleActions {
   }
 
   /**
-   * Gives back at the NearPay terminal each card payment of the sale that is not cancelled; one
-   * given back before (a failed void tried again) is remembered and not given back twice.
+   * Gives back at the NearPay terminal the card payments the sale still holds, one after
+   * another; one given back before (a failed void tried again, a cancel that failed after its
+   * refund) is not given back twice.
    */
   async #refundAtTerminal(summary: InvoiceSummary): Promise<{ done: boolean; given: number }> {
     if (this.host._services.businessSettings()?.nearpaySettings?.enabled !== true) {
       return { done: true, given: 0 };
     }
-    let given = 0;
-    for (const payment of summary.payments) {
-      if (payment.isCancelled) continue;
-      if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
-      if (isBlank(payment.transactionRef)) continue;
-      const key = terminalRefundKey(payment);
-      if (this.host._services.terminalRefunds.refundOf(key) !== null) {
-        given += 1;
-        continue;
-      }
+    const memory = this.host._services.terminalRefunds;
+    const { toGiveBack, givenBefore } = voidTerminalRefunds(summary, memory);
+    let given = givenBefore;
+    for (const payment of toGiveBack) {
       const jobId = await this.host._services.sendToNearpay(
         new SendAmountToNearpayUsecaseParams(
           payment.amount,
@@ -181,7 +178,7 @@ export class RecallSaleActions {
         ),
       );
       if (jobId === null) return { done: false, given };
-      this.host._services.terminalRefunds.remember(key, jobId);
+      memory.remember(terminalRefundKey(payment), jobId);
       given += 1;
     }
     return { done: true, given };

@@ -1,3 +1,4 @@
+import { cancelledPaymentRefundKey } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import { CancelPaymentParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { Order } from '../../../data/entities/orders/order';
@@ -57,7 +58,7 @@ export class TenderPaymentReturns {
         model.paidByIntegration === PaymentIntegrationEnum.nearpay &&
         this.services.businessSettings()?.nearpaySettings?.enabled === true &&
         !isBlank(model.transactionRef);
-      const refundKey = `cancelPayment|${paymentId}`;
+      const refundKey = cancelledPaymentRefundKey(paymentId);
       if (nearpay && this.services.terminalRefunds.refundOf(refundKey) === null) {
         const jobId = await this.services.sendToNearpay(
           new SendAmountToNearpayUsecaseParams(

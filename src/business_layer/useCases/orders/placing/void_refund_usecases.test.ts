@@ -19,9 +19,14 @@ import { BusinessException } from '../../../../data/exceptions/business_exceptio
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { RefundReceiptParams } from '../../params/order_commit_params';
+import { memoryTerminalRefunds } from '../commit/commit_services';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
-import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';
+import {
+  RefundReceiptUseCase,
+  VoidReceiptUseCase,
+  voidTerminalRefunds,
+} from './void_refund_usecases';
 
 /** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
 async function sale() {
@@ -416,5 +421,91 @@ describe('void and refund as the owner of the data', () => {
         params: voidParams('NOPE'),
       }),
     ).rejects.toBeInstanceOf(BusinessException);
+  });
+});
+
+describe('the card payments a void gives back at the terminal', () => {
+  type Card = Partial<NonNullable<ConstructorParameters<typeof OrderPayment>[0]>>;
+  const card = (id: string, init: Card = {}) =>
+    new OrderPayment({
+      id,
+      paymentMethodId: 'PM-CARD',
+      method: 'card',
+      amount: 5,
+      paidAmount: 5,
+      cashBox: 'BOX-1',
+      posId: 'POS-1',
+      placedByEmployeeId: 'E1',
+      paidByIntegration: 'nearpay',
+      transactionRef: `TX-${id}`,
+      idompationKey: `KEY-${id}`,
+      ...init,
+    });
+  const cancelled = (id: string, cancelIntent: Card['cancelIntent']) =>
+    card(id, { isCancelled: true, cancelIntent });
+
+  it.each<[string, OrderPayment[], { voided?: boolean; given?: string[] }, string[], number]>([
+    // case, the sale's payments, the sale voided / cards the terminal gave back before,
+    // payments given back now (in stored order), count given back before
+    ['every card payment, in stored order', [card('P1'), card('P2')], {}, ['P1', 'P2'], 0],
+    [
+      'a payment cancelled before the tender went back when the tender screen cancelled it',
+      [cancelled('P1', 'cancelledBeforeTender'), card('P2')],
+      {},
+      ['P2'],
+      0,
+    ],
+    [
+      'a payment replaced by a change of payment went back with the change',
+      [cancelled('P1', 'cancelledUponChangePayment'), card('P2')],
+      {},
+      ['P2'],
+      0,
+    ],
+    [
+      'a payment an earlier void cancelled went back with that void',
+      [cancelled('P1', 'cancelledUponVoidSale')],
+      {},
+      [],
+      0,
+    ],
+    ['a cancelled payment without a reason is not given back', [cancelled('P1', null)], {}, [], 0],
+    [
+      'a payment not taken by NearPay, or without its transaction, is not given back there',
+      [card('P1', { paidByIntegration: 'uTap' }), card('P2', { transactionRef: null }), card('P3')],
+      {},
+      ['P3'],
+      0,
+    ],
+    [
+      'a card an earlier try of this void gave back is not given back again',
+      [card('P1'), card('P2')],
+      { given: ['TX-P1|KEY-P1'] },
+      ['P2'],
+      1,
+    ],
+    [
+      '[regression] a card the tender screen gave back while its cancel failed is not given back again',
+      [card('P1'), card('P2')],
+      { given: ['cancelPayment|P1'] },
+      ['P2'],
+      1,
+    ],
+    [
+      'a sale already voided gives nothing back, though its back end left its payments standing',
+      [card('P1'), card('P2')],
+      { voided: true },
+      [],
+      0,
+    ],
+  ])('%s', (_, payments, shape, expected, givenBefore) => {
+    const memory = memoryTerminalRefunds();
+    for (const key of shape.given ?? []) memory.remember(key, `JOB-${key}`);
+    const refunds = voidTerminalRefunds(
+      { isAlreadyVoided: shape.voided ?? false, payments },
+      memory,
+    );
+    expect(refunds.toGiveBack.map((payment) => payment.id)).toEqual(expected);
+    expect(refunds.givenBefore).toBe(givenBefore);
   });
 });

@@ -253,6 +253,15 @@ describe('ChangePaymentCubit', () => {
     expect(refunds).toHaveLength(asked);
   });
 
+  it('[regression] a card the tender screen gave back while its cancel failed is not refunded again', async () => {
+    const order = await sale();
+    storedTerminalRefunds(folder).remember('cancelPayment|P-OLD', 'JOB-0');
+    const { cubit, screen } = await open(order);
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(true);
+    expect(refunds).toHaveLength(0);
+  });
+
   it('sends nothing when the terminal gives nothing back', async () => {
     terminalAnswers = [null];
     const order = await sale();

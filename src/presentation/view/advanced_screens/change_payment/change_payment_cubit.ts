@@ -1,7 +1,10 @@
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { TerminalRefundMemory } from '../../../../business_layer/useCases/orders/commit/commit_services';
 import type { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
-import { terminalRefundKey } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import {
+  givenBackAtTerminal,
+  terminalRefundKey,
+} from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import {
   type AddedPayment,
   ChangePaymentRequest,
@@ -394,8 +397,10 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
       this._services.businessSettings()?.nearpaySettings?.enabled === true &&
       !isBlank(old.transactionRef);
     if (!nearpay) return true;
+    // Given back before: a change tried again, or a cancel on the tender screen that failed
+    // after the card went back.
+    if (givenBackAtTerminal(this._services.terminalRefunds, old)) return true;
     const key = terminalRefundKey(old);
-    if (this._services.terminalRefunds.refundOf(key) !== null) return true;
     const jobId = await this._services.sendToNearpay(
       new SendAmountToNearpayUsecaseParams(old.amount, true, old.transactionRef, old.createdAt),
     );
