@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findHomeFaults, TEMPORARY_EXEMPTIONS } from './check_homes';
+import { findHomeFaults } from './check_homes';
 
 const REGISTRY = `export class ServiceRegistry {
   get<T>(key: unknown): T { return key as T; }
@@ -23,15 +23,6 @@ describe('findHomeFaults', () => {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, text);
     return file;
-  };
-  const none = {
-    'registry look-up': [],
-    writeTxn: [],
-    'environment read': [],
-    'static front': [],
-    'static front in the business layer': [],
-    'terminal ports below the screens': [],
-    'process-wide terminal slot': [],
   };
 
   beforeAll(() => {
@@ -112,7 +103,7 @@ describe('findHomeFaults', () => {
     ],
   ])('%s: %s → %d fault(s)', (path, text, expected) => {
     const file = write(path, `${text}\n`);
-    const faults = findHomeFaults(root, [file], none);
+    const faults = findHomeFaults(root, [file]);
     expect(faults).toHaveLength(expected);
     for (const fault of faults) expect(fault).toMatch(new RegExp(`^${path}:\\d+ `));
   });
@@ -162,9 +153,7 @@ describe('findHomeFaults', () => {
   ])('the static fronts: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
     // The screens' rule only: the business layer has a rule of its own on the same fronts.
-    const faults = findHomeFaults(root, [file], none).filter((fault) =>
-      / static front: /.test(fault),
-    );
+    const faults = findHomeFaults(root, [file]).filter((fault) => / static front: /.test(fault));
     expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
       found,
     );
@@ -243,7 +232,7 @@ describe('findHomeFaults', () => {
     ],
   ])('the process-wide terminal slot: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
-    const faults = findHomeFaults(root, [file], none).filter((fault) =>
+    const faults = findHomeFaults(root, [file]).filter((fault) =>
       / process-wide terminal slot: /.test(fault),
     );
     expect(
@@ -256,31 +245,9 @@ describe('findHomeFaults', () => {
       'src/business_layer/p.ts',
       'export const f = (db: any, registry: any) => {\n  db.writeTxn(() => registry.get(1));\n};\n',
     );
-    expect(findHomeFaults(root, [file], none)).toEqual([
+    expect(findHomeFaults(root, [file])).toEqual([
       'src/business_layer/p.ts:2 registry look-up: registry.get(; take it through the constructor; the wiring builds it',
       'src/business_layer/p.ts:2 writeTxn: writeTxn(; write through the unit of work beside the database',
     ]);
-  });
-
-  it('passes an exempted file over for its rule only, and refuses an exemption no longer needed', () => {
-    const offending = write(
-      'src/business_layer/q.ts',
-      'export const f = (db: any, registry: any) => db.writeTxn(() => registry.get(1));\n',
-    );
-    const clean = write('src/business_layer/r.ts', 'export const f = 1;\n');
-    const exemptions = { ...none, 'registry look-up': ['src/business_layer/q.ts'] };
-    expect(findHomeFaults(root, [offending], exemptions)).toEqual([
-      expect.stringMatching(/^src\/business_layer\/q\.ts:1 writeTxn: /),
-    ]);
-    expect(
-      findHomeFaults(root, [clean], { ...none, writeTxn: ['src/business_layer/r.ts'] }),
-    ).toEqual(['src/business_layer/r.ts keeps to "writeTxn" now: take it off the exemptions']);
-  });
-
-  it('exempts no file of the wiring or the database, where the rules do not apply', () => {
-    const listed = Object.values(TEMPORARY_EXEMPTIONS).flat();
-    expect(listed.filter((file) => /^src\/(wiring|data_access\/database)\//.test(file))).toEqual(
-      [],
-    );
   });
 });

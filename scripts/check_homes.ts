@@ -5,7 +5,8 @@ import { checkedSourceFiles } from './check_browser_imports';
 
 /**
  * Some things have one home each, and this check refuses them anywhere else in `src/` and in the
- * test-only screens (`e2e/screens/`; tests aside): the service registry is filled and read only in the wiring, which hands every other
+ * test-only screens (`e2e/screens/`; tests aside): the service registry is filled and read only
+ * in the wiring, which hands every other
  * part what it uses; a unit of work is opened only by the database code; and the environment is
  * read once, by the entry point, into the terminal's options. A look-up is a call
  * of `get`, `isRegistered` or a `register…` method on something named `registry` or `injector`
@@ -21,11 +22,10 @@ import { checkedSourceFiles } from './check_browser_imports';
  * name resolves to, so an import under another name is found too. The business layer, the records
  * and the helpers add no ports of their own to the terminal's.
  *
- * Nothing reads the running terminal from a process-wide slot: no slot of a terminal (a
- * module-level variable or a static field typed as the terminal or its ports) but the one of
- * `utils/terminal_ports.ts`, and no reader of it (`runningPorts`, `requirePorts`) anywhere; only
- * the terminal fills it (`activatePorts`, in `wiring/terminal.ts`), which keeps one terminal a
- * process, and only the tests' fixture reads it. The terminal hands each part what it uses.
+ * Nothing reads the running terminal from a process-wide slot: no module-level variable or
+ * static field anywhere in `src/` holds the terminal or its ports, and the names of the slot that
+ * once did (`activatePorts`, `runningPorts`, `requirePorts`) stay gone. The terminal hands each
+ * part what it uses.
  */
 
 type RuleName =
@@ -363,24 +363,6 @@ const RULES: readonly Rule[] = [
   },
 ];
 
-/**
- * TEMPORARY. The files that broke a rule when the rule was made; each is on its way out as the
- * registry look-ups leave the business layer, the writes move to the one unit of work, and the
- * business layer takes the device facts, the database and the terminal's services through its
- * constructors. Empty
- * a list as that work lands: a file listed here that keeps its rule is itself a fault, so the
- * lists only shrink. Nothing may be added.
- */
-export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>> = {
-  'registry look-up': [],
-  'environment read': [],
-  writeTxn: [],
-  'static front': [],
-  'static front in the business layer': [],
-  'terminal ports below the screens': [],
-  'process-wide terminal slot': [],
-};
-
 function isTestFile(fromRoot: string): boolean {
   return /\.test\.tsx?$/.test(fromRoot);
 }
@@ -402,13 +384,9 @@ const COMPILER_OPTIONS: ts.CompilerOptions = {
 
 /**
  * The faults of the given files, as "file:line rule: found; instead" lines, paths from `root`
- * with "/" between folders; then each exempted file that no longer breaks its rule.
+ * with "/" between folders.
  */
-export function findHomeFaults(
-  root: string,
-  files: readonly string[],
-  exemptions: Readonly<Record<RuleName, readonly string[]>> = TEMPORARY_EXEMPTIONS,
-): string[] {
+export function findHomeFaults(root: string, files: readonly string[]): string[] {
   const checked = files.filter((file) => {
     const fromRoot = relative(root, file).split(sep).join('/');
     return (
@@ -418,7 +396,6 @@ export function findHomeFaults(
   const program = ts.createProgram(checked, COMPILER_OPTIONS);
   const checker = program.getTypeChecker();
   const faults: string[] = [];
-  const offenders = new Map<RuleName, Set<string>>(RULES.map((rule) => [rule.name, new Set()]));
   for (const file of checked) {
     const fromRoot = relative(root, file).split(sep).join('/');
     const source = program.getSourceFile(file);
@@ -427,19 +404,8 @@ export function findHomeFaults(
       if (rule.scope !== undefined && !isHome(fromRoot, rule.scope)) continue;
       if (isHome(fromRoot, rule.homes)) continue;
       if (rule.refusedIn !== undefined && !isHome(fromRoot, rule.refusedIn)) continue;
-      const sites = rule.find(source, checker);
-      if (sites.length === 0) continue;
-      offenders.get(rule.name)?.add(fromRoot);
-      if (exemptions[rule.name].includes(fromRoot)) continue;
-      for (const site of sites) {
+      for (const site of rule.find(source, checker)) {
         faults.push(`${fromRoot}:${site.line} ${rule.name}: ${site.found}; ${rule.instead}`);
-      }
-    }
-  }
-  for (const rule of RULES) {
-    for (const exempted of exemptions[rule.name]) {
-      if (!offenders.get(rule.name)?.has(exempted)) {
-        faults.push(`${exempted} keeps to "${rule.name}" now: take it off the exemptions`);
       }
     }
   }
