@@ -265,7 +265,7 @@ export interface TerminalOptions {
   readonly clock?: () => number;
   /** The language the device reports (LC_ALL, LC_MESSAGES, LANG); default: none. */
   readonly deviceLanguage?: string | null;
-  /** The PIN dialogs of the access-right checks; the default says they are not built yet. */
+  /** The PIN dialogs of the access-right checks; the default asks through the display's dialogs. */
   readonly pinDialogs?: PinDialogs;
   /** The device's printer services; the default is what this machine has. */
   readonly printerPlatform?: PrinterPlatform;
