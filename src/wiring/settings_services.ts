@@ -39,7 +39,6 @@ import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
 import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
-/** The languages and the logged-in employee of the terminal's session, which the use cases set. */
 /** The terminal's session as the language use cases change it, with its locale and toasts. */
 function languageSession(
   facts: WiringFacts,

@@ -12,7 +12,6 @@ import type { RecordSecrets } from './record_secret_cipher';
 
 type Body = Record<string, unknown>;
 
-/** What reading gives: the record in both its forms, or the error's message. */
 /** Secrets that seal a value visibly, so both readers' openings can be compared. */
 const secrets: RecordSecrets = {
   cipher: {
@@ -22,6 +21,7 @@ const secrets: RecordSecrets = {
   pinHasher: { hash: (pin) => `h${pin}` },
 };
 
+/** What reading gives: the record in both its forms, or the error's message. */
 function outcome(read: () => RecordBase): unknown {
   try {
     const record = read();

@@ -56,7 +56,6 @@ const SAMPLE_INVOICE = new InvoiceSummary({
   isAlreadyVoided: false,
 } as ConstructorParameters<typeof InvoiceSummary>[0]);
 
-/** The arguments of the routes whose screens need one. */
 /** A design holder over the device records alone, for the design screens' arguments. */
 function designHolder(): AdvancedOrderDesignCubit {
   const designServices = {
@@ -67,6 +66,7 @@ function designHolder(): AdvancedOrderDesignCubit {
   return new AdvancedOrderDesignCubit(designServices as never, 'basic');
 }
 
+/** The arguments of the routes whose screens need one. */
 const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/splitScreen': { orderId: 'O-1' },
   '/selectCategory': { initialRoute: '/dashboard' },

@@ -22,9 +22,8 @@ import type { ShownToast } from './toast_text';
 import { type HeldView, viewAfterMessage } from './view_changes';
 import { routeViewsLoading } from './view_registry';
 
-/** How the page stands with the terminal. */
 /**
- * `offline`: the terminal cannot be reached; `refused`: it is there but refuses this page's token
+ * How the page stands with the terminal. `offline`: the terminal cannot be reached; `refused`: it is there but refuses this page's token
  * (no token, a wrong one, or one of an earlier start); `shutDown`: it said it was shutting down.
  */
 export type ConnectionStatus =

@@ -537,10 +537,6 @@ export class OrderingController {
     );
   }
 
-  /**
-   * Voids the placed order through the terminal's commits; answers whether the void reached
-   * placing and placing did not fail. A terminal that cannot commit says so and changes nothing.
-   */
   /** Places the order, or saves the changes of a placed one, through the terminal's commits. */
   async insertOrUpdate(callbacks: InsertOrUpdateCallbacks): Promise<CommitResult> {
     const commits = this.#env.commits;
@@ -561,6 +557,10 @@ export class OrderingController {
     this.#itemChanged(line, event);
   }
 
+  /**
+   * Voids the placed order through the terminal's commits; answers whether the void reached
+   * placing and placing did not fail. A terminal that cannot commit says so and changes nothing.
+   */
   async voidOrder(callbacks: VoidOrderCallbacks): Promise<boolean> {
     const commits = this.#env.commits;
     if (commits === null) {

@@ -44,14 +44,6 @@ function readTextOrEmpty(path: string): string {
 const all = <T extends BaseEntityLike>(source: DatabaseSource, cls: RecordClass<T>): T[] =>
   new IsarRepository(source, cls).getListSync();
 
-/**
- * Loads what the screens work with. At start-up: the device settings and the preferences (each
- * the stored record, or one stored with its defaults when there is none), the version and the
- * catalogue. One object for the process holds the catalogue that the order screens, the kitchen
- * lines, the platform orders and the client terminals of a main POS read; it is built again
- * whenever the stored catalogue changes (master data, menu download, menu editing, stock and
- * availability changes).
- */
 /** Where the translation files are, and how the localisation layer reads its texts again. */
 export interface TranslationFiles {
   readonly en: string;
@@ -60,6 +52,14 @@ export interface TranslationFiles {
   reload(): void;
 }
 
+/**
+ * Loads what the screens work with. At start-up: the device settings and the preferences (each
+ * the stored record, or one stored with its defaults when there is none), the version and the
+ * catalogue. One object for the process holds the catalogue that the order screens, the kitchen
+ * lines, the platform orders and the client terminals of a main POS read; it is built again
+ * whenever the stored catalogue changes (master data, menu download, menu editing, stock and
+ * availability changes).
+ */
 export class LoadMasterDataController implements ProcessCatalogue {
   constructor(
     private readonly device: DeviceFacts,

@@ -231,7 +231,6 @@ function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
   };
 }
 
-/** A stock request to save, not the period of a list: it carries its product lines. */
 /** The coupon number of a check: the request's text body, or its query key "couponNumber". */
 function couponNumberOf(context: DispatchContext): string {
   const body = context.body;
@@ -249,6 +248,7 @@ function withNearpaySession<
   return (context) => readNearpaySession(read(context), context.headers);
 }
 
+/** A stock request to save, not the period of a list: it carries its product lines. */
 function isStockRequestBody(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'products' in body;
 }

@@ -15,16 +15,6 @@ import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
 
-/**
- * Starts what runs after start-up, before the login screen: the session's child sessions, the
- * local server (on every terminal, whatever its working mode; one that cannot start is logged
- * and the terminal works on without it), the periodic push of a standalone device, the
- * background timers (business date, push or stock pull), the store
- * server's message broker when the back end is a vareruzive server on the local network of
- * release 800101 or later (or not known yet), then the relay connection when a relay is set: a
- * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
- * the background.
- */
 /** What boot starts, each made when it is started. */
 export interface BootComponents {
   readonly server: () => Server;
@@ -41,6 +31,16 @@ export interface BootComponents {
   readonly mqttPort: () => number | undefined;
 }
 
+/**
+ * Starts what runs after start-up, before the login screen: the session's child sessions, the
+ * local server (on every terminal, whatever its working mode; one that cannot start is logged
+ * and the terminal works on without it), the periodic push of a standalone device, the
+ * background timers (business date, push or stock pull), the store
+ * server's message broker when the back end is a vareruzive server on the local network of
+ * release 800101 or later (or not known yet), then the relay connection when a relay is set: a
+ * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
+ * the background.
+ */
 export class BootComponentsUsecase {
   constructor(
     private readonly device: DeviceFacts,

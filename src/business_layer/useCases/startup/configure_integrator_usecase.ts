@@ -139,12 +139,6 @@ function serverPorts(
   };
 }
 
-/**
- * Binds the registry's client slots from the device settings, in one step without waits: a
- * vareruzive server (local address or the forwarding proxy, with the authorisation key, which is
- * never logged), a main POS (local address or the relay), or the cloud with the POS token. A
- * vareruzive server makes the business type `vareruzive` afterwards.
- */
 /** How the use case reaches the registry's client slots and the terminal's relay client. */
 export interface ClientSlotBinding {
   /** Binds the slots to the clients these settings choose, each prepared by `configuration`. */
@@ -155,6 +149,12 @@ export interface ClientSlotBinding {
   readonly addresses: () => BackEndAddresses;
 }
 
+/**
+ * Binds the registry's client slots from the device settings, in one step without waits: a
+ * vareruzive server (local address or the forwarding proxy, with the authorisation key, which is
+ * never logged), a main POS (local address or the relay), or the cloud with the POS token. A
+ * vareruzive server makes the business type `vareruzive` afterwards.
+ */
 export class ConfigureIntgeratorUsecase {
   constructor(
     private readonly device: DeviceFacts,

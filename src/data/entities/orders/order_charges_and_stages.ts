@@ -13,7 +13,6 @@ import {
 import { DeliveryServiceEnum, StageEnum } from '../../enums/order_record_enums';
 import { CustomerAddress } from '../customers/customer_address';
 
-/** The table-charge rule copied onto an order (or changed for that order alone). */
 /** The kitchen stage of an order or a line: JSON reads a missing stage as a new order, the stored form keeps "no stage" as unset. */
 export function kitchenStageField() {
   return field.enumOf(StageEnum, {
@@ -25,6 +24,7 @@ export function kitchenStageField() {
   });
 }
 
+/** The table-charge rule copied onto an order (or changed for that order alone). */
 export class OrderTableCharge extends defineRecord('OrderTableCharge', {
   chargeType: field.enumOf(TableChargeTypeEnum, {
     json: 'required',

@@ -187,17 +187,17 @@ function rangeMessage(rules: KeypadRules): RangeMessage {
   return rangeMessageOf(rules.minLabel, rules.maxLabel);
 }
 
-/**
- * The value of a keypad's text, or null when it holds none the keypad could have written: an
- * "integer" keypad no whole number, a "double" one no number its pattern allows ("1,5", "NaN",
- * "1e16", other digits than 0 to 9) or more decimals than it has (0.000000001 on a pad of three).
- */
 /** The range message of a readable text outside the keypad's bounds; none within them. */
 export function rangeRefusal(rules: KeypadRules, text: string): RangeMessage | null {
   const value = keypadValue(rules, text === '' ? '0' : text);
   return value === null || inRange(rules, value) ? null : rangeMessage(rules);
 }
 
+/**
+ * The value of a keypad's text, or null when it holds none the keypad could have written: an
+ * "integer" keypad no whole number, a "double" one no number its pattern allows ("1,5", "NaN",
+ * "1e16", other digits than 0 to 9) or more decimals than it has (0.000000001 on a pad of three).
+ */
 export function keypadValue(rules: KeypadRules, text: string): Decimal | null {
   if (rules.maskType === 'integer') {
     const trimmed = text.trim();

@@ -297,7 +297,6 @@ export type DrawerTarget =
   | { readonly kind: 'backOffice' }
   | {
       readonly kind: 'route';
-      /** Chosen when the entry is tapped (by the back end in use). */
       /** The route, by whether the device works with the on-premises vareruzive server. */
       readonly route: (vareruzive: boolean) => string;
       readonly right?: SecurityRight;

@@ -105,7 +105,6 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
 
   // ---- what the page reads ----
 
-  /** The floors with the rows of their current views. */
   /** The floors' tabs; only the current floor carries its rows, the one the page shows. */
   get floors(): { id: string; name: string; rows: TableRow[] }[] {
     const now = this._services.nowMs();

@@ -99,7 +99,6 @@ export class CreditCubit extends PaymentPartsHolder {
   override readonly _entry: PaymentEntry;
   override readonly _choice: PaymentMethodChoice;
   readonly _services: CreditServices;
-  /** The credit sale, attached by the screen's manifest. */
   /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
   readonly _commit: CreditCommit;
   /** The loading started at creation, for whoever needs it finished. */

@@ -121,7 +121,6 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
   /** The customer search: the picked customer's number in its field. */
   readonly _search: CustomerSearch;
   readonly _services: HouseAccountServices;
-  /** The settlement, attached by the screen's manifest. */
   /** The commit side: one settlement at a time, its key kept for the retry of the same one. */
   readonly _commit: HouseAccountCommit;
 

@@ -181,7 +181,6 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   override readonly _entry: PaymentEntry;
   override readonly _choice: PaymentMethodChoice;
   readonly _services: SaleServices;
-  /** The pay step, attached by the screen's manifest. */
   /** The pay step: places the order once, then tenders the placed order. */
   readonly _commit: SaleCommit;
 
