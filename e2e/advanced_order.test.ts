@@ -250,6 +250,9 @@ describe.skipIf(chromiumPath === null)(
             await voidButton.click();
             const edit = page.locator('[data-testid="void-or-edit"]');
             await edit.waitFor(WAIT);
+            // [regression] The bar was a plain one: the shared bar has the cashier and the lock.
+            await edit.getByText('Sam Lee', { exact: true }).waitFor(WAIT);
+            await edit.getByRole('button', { name: 'Lock', exact: true }).waitFor(WAIT);
             await edit.getByRole('button', { name: /^Burger, Large/ }).click();
             await edit.getByRole('button', { name: 'Increase', exact: true }).click();
             await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
