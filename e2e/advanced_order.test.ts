@@ -47,7 +47,7 @@ import {
   turnPagesTo,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, isMirrored } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
@@ -349,6 +349,11 @@ describe.skipIf(chromiumPath === null)(
             .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
             .click();
           await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
+          // [regression] Both arrows point along the reading direction, back against it.
+          for (const name of [texts.back, language === 'en' ? 'Add note' : 'إضافة ملاحظة']) {
+            const icon = notes.getByRole('button', { name }).locator('svg');
+            expect(await isMirrored(icon)).toBe(language === 'ar');
+          }
           await shot(page, 'advanced-notes-line');
           await notes.getByTestId('add-notes-ok').click();
           await notes.waitFor({ state: 'detached', ...WAIT });

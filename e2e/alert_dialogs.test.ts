@@ -24,6 +24,7 @@ import { testDatabase, testDeviceFacts, testFacts, testRecords } from '../test/t
 import {
   chromiumForTests,
   type Harness,
+  isMirrored,
   startHarness,
   terminalTranslations,
   waitForStatus,
@@ -507,9 +508,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       // After the field in the reading direction, and pointing that way.
       if (language === 'ar') expect(arrowBox?.x ?? 0).toBeLessThan(fieldBox?.x ?? 0);
       else expect(arrowBox?.x ?? 0).toBeGreaterThan(fieldBox?.x ?? 0);
-      expect(await arrow.locator('svg').evaluate((icon) => getComputedStyle(icon).transform)).toBe(
-        language === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none',
-      );
+      expect(await isMirrored(arrow.locator('svg'))).toBe(language === 'ar');
       await arrow.click();
       expect(await rack).toBe('R7');
     },

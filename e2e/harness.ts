@@ -310,3 +310,9 @@ export function watchPolicyViolations(page: Page, problems: string[]): void {
     }
   });
 }
+
+/** Whether an icon is drawn mirrored (an arrow turned to point along right-to-left text). */
+export async function isMirrored(icon: Locator): Promise<boolean> {
+  const transform = await icon.evaluate((element) => getComputedStyle(element).transform);
+  return transform === 'matrix(-1, 0, 0, 1, 0, 0)';
+}
