@@ -283,7 +283,7 @@ function OptionsScreen(props: {
                   className={shared.chip}
                   onClick={() => call('answerInnerOption', inner.path)}
                 >
-                  {inner.name} (+ <bdi dir="ltr">{inner.priceText}</bdi>)
+                  {inner.name} <bdi dir="ltr">(+ {inner.priceText})</bdi>
                 </button>
               ))}
             </div>
