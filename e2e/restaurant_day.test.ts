@@ -931,7 +931,10 @@ describe.skipIf(chromiumPath === null)(
       await w.named(w.t('dine_in')).click();
       await tableButton(w, tableName('T1'), 'free').click(WAIT);
       // [regression] A category's count read "2 الأصناف", the number before the article.
-      await page.getByText(`${w.t('items')}: 2`, { exact: true }).first().waitFor(WAIT);
+      await page
+        .getByText(`${w.t('items')}: 2`, { exact: true })
+        .first()
+        .waitFor(WAIT);
       await w.shot('floor');
       await w.named(menu.food).click(WAIT);
       await basicItem(w, menu.salad, { more: 1 });
