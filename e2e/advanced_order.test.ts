@@ -47,7 +47,7 @@ import {
   turnPagesTo,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, isMirrored } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
@@ -250,6 +250,9 @@ describe.skipIf(chromiumPath === null)(
             await voidButton.click();
             const edit = page.locator('[data-testid="void-or-edit"]');
             await edit.waitFor(WAIT);
+            // [regression] The bar was a plain one: the shared bar has the cashier and the lock.
+            await edit.getByText('Sam Lee', { exact: true }).waitFor(WAIT);
+            await edit.getByRole('button', { name: 'Lock', exact: true }).waitFor(WAIT);
             await edit.getByRole('button', { name: /^Burger, Large/ }).click();
             await edit.getByRole('button', { name: 'Increase', exact: true }).click();
             await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
@@ -346,6 +349,11 @@ describe.skipIf(chromiumPath === null)(
             .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
             .click();
           await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
+          // [regression] Both arrows point along the reading direction, back against it.
+          for (const name of [texts.back, language === 'en' ? 'Add note' : 'إضافة ملاحظة']) {
+            const icon = notes.getByRole('button', { name }).locator('svg');
+            expect(await isMirrored(icon)).toBe(language === 'ar');
+          }
           await shot(page, 'advanced-notes-line');
           await notes.getByTestId('add-notes-ok').click();
           await notes.waitFor({ state: 'detached', ...WAIT });

@@ -23,6 +23,7 @@ import {
   tr,
 } from './advanced_order_walks';
 import { WAIT } from './cashier_terminal';
+import { BODY_TEXT_CONTRAST, textContrasts } from './contrast';
 import { chromiumForTests } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order_pictures.test.ts');
@@ -280,6 +281,15 @@ describe.skipIf(chromiumPath === null).each(TILLS)(
         const grid = await tileGrid(items, names.items, names.tea);
         expectColumns(grid, till.tileWidth, 2);
         expect(grid.fontSize).toBeCloseTo(13 * till.factor, 1);
+        // [regression] The price on a tile with a picture was drawn dark on the dark band.
+        const tea = items.getByRole('button', { name: texts.tea }).first();
+        const teaTexts = await textContrasts(tea);
+        expect(teaTexts.map((text) => text.text)).toHaveLength(2);
+        for (const text of teaTexts) {
+          expect(text.ratio, `${text.text}: ${text.colour} on ${text.background}`).toBeGreaterThan(
+            BODY_TEXT_CONTRAST,
+          );
+        }
         await cashier.shot(page, `advanced-order-pictures-items${till.shots}`);
         await leaveOrder(page, texts.quick);
         await page.close();

@@ -24,6 +24,7 @@ import { testDatabase, testDeviceFacts, testFacts, testRecords } from '../test/t
 import {
   chromiumForTests,
   type Harness,
+  isMirrored,
   startHarness,
   terminalTranslations,
   waitForStatus,
@@ -473,6 +474,46 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     await page.getByTestId('alert-ok').click();
     expect(await first).toBe('large');
   }, 60_000);
+
+  it.each(['en', 'ar'] as const)(
+    '[regression] the login confirmation shows its password on the eye, and the rack number arrow points away from the text (%s)',
+    async (language) => {
+      await loadDeviceRecords(testDeviceFacts());
+      harness.display.setSession(session(language, 'basic'));
+      const page = await open(390, 844);
+      const t = (key: string) => translations[language][key] ?? key;
+      const login = gateway('basic').confirmLogin?.();
+      const password = page.getByTestId('alert-field-password');
+      await password.fill('s3cret');
+      // The lock stands before the field.
+      expect(await password.evaluate((input) => input.previousElementSibling?.tagName)).toBe('svg');
+      expect(await password.getAttribute('type')).toBe('password');
+      await page.getByRole('button', { name: t('show_password'), exact: true }).click();
+      expect(await password.getAttribute('type')).toBe('text');
+      await page.getByRole('button', { name: t('hide_password'), exact: true }).click();
+      expect(await password.getAttribute('type')).toBe('password');
+      await page.getByTestId('alert-field-userName').fill('owner@cafe.example');
+      await page.screenshot({
+        path: join(SHOTS, `alert-confirm-login-basic-390x844-${language}.png`),
+      });
+      await page.getByRole('button', { name: t('ok'), exact: true }).click();
+      expect(await login).toEqual({ userName: 'owner@cafe.example', password: 's3cret' });
+
+      harness.display.setSession(session(language, 'advanced'));
+      const rack = gateway('advanced').showRackNumDialog?.();
+      const arrow = page.getByTestId('alert-arrow');
+      const field = page.getByTestId('alert-field-rack');
+      await field.fill('R7');
+      const [arrowBox, fieldBox] = [await arrow.boundingBox(), await field.boundingBox()];
+      // After the field in the reading direction, and pointing that way.
+      if (language === 'ar') expect(arrowBox?.x ?? 0).toBeLessThan(fieldBox?.x ?? 0);
+      else expect(arrowBox?.x ?? 0).toBeGreaterThan(fieldBox?.x ?? 0);
+      expect(await isMirrored(arrow.locator('svg'))).toBe(language === 'ar');
+      await arrow.click();
+      expect(await rack).toBe('R7');
+    },
+    60_000,
+  );
 
   it.each([
     [549, 800, false],

@@ -310,3 +310,28 @@ export function watchPolicyViolations(page: Page, problems: string[]): void {
     }
   });
 }
+
+/** Whether an icon is drawn mirrored (an arrow turned to point along right-to-left text). */
+export async function isMirrored(icon: Locator): Promise<boolean> {
+  const transform = await icon.evaluate((element) => getComputedStyle(element).transform);
+  return transform === 'matrix(-1, 0, 0, 1, 0, 0)';
+}
+
+/** The characters of an element's text in the order they are drawn, left to right. */
+export async function drawnLeftToRight(element: Locator): Promise<string[]> {
+  return element.evaluate((root) => {
+    const drawn: { char: string; x: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let at = 0; at < text.length; at++) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) drawn.push({ char: text[at] ?? '', x: box.left });
+      }
+    }
+    return drawn.sort((a, b) => a.x - b.x).map((entry) => entry.char);
+  });
+}

@@ -227,6 +227,10 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
       () => arabicOk.waitFor(WAIT),
       async () => {
         await expectWhollyShown(arabicOk);
+        // [regression] The kinds were named in the language the sheet was opened in.
+        for (const kind of ['خصم الفاتورة', 'خصم الصنف']) {
+          await page.getByRole('button', { name: kind, exact: true }).waitFor(WAIT);
+        }
         await cashier.shot(page, 'legibility-basic-discount-items', 'ar');
       },
     );

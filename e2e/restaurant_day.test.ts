@@ -25,6 +25,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tableName } from '../scripts/stand_ins/cloud_samples';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { waitUntil } from '../test/shell_fixture';
@@ -358,9 +359,9 @@ describe.skipIf(chromiumPath === null)(
     async function dineIn(w: Walker, printer: StandInProcess, store: StandInProcess) {
       const { page } = w;
       await w.named(w.t('dine_in')).click();
-      await page.getByRole('button', { name: 'Table 1 Free' }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T1')} Free` }).waitFor(WAIT);
       await w.shot('floor');
-      await page.getByRole('button', { name: 'Table 1 Free' }).click();
+      await page.getByRole('button', { name: `${tableName('T1')} Free` }).click();
       const guests = page.getByRole('dialog').filter({ hasText: w.t('number_of_guests') });
       await guests.waitFor(WAIT);
       await w.type('2', guests);
@@ -376,7 +377,7 @@ describe.skipIf(chromiumPath === null)(
       let seen = printer.lines.length;
       let told = store.lines.length;
       await w.button('order').click();
-      await page.getByRole('button', { name: /^Table 1 Used/ }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T1')} Used` }).waitFor(WAIT);
       await nextLine(store, /^printed the order slip of A-0001/, told);
       // The kitchen slip and the customer order, both with the burger.
       const first = await slipsAfter(printer, seen);
@@ -391,7 +392,7 @@ describe.skipIf(chromiumPath === null)(
       seen = printer.lines.length;
       told = store.lines.length;
       await w.button('order').click();
-      await page.getByRole('button', { name: /^Table 1 Used/ }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T1')} Used` }).waitFor(WAIT);
       await nextLine(store, /^printed the order slip of A-0001/, told);
       const more = await slipsAfter(printer, seen);
       const kitchen = more.filter(
@@ -404,7 +405,7 @@ describe.skipIf(chromiumPath === null)(
       // The bill.
       told = store.lines.length;
       await w.button('print_customer_check').click();
-      await page.getByRole('button', { name: /^Table 1 Used/ }).click();
+      await page.getByRole('button', { name: `${tableName('T1')} Used` }).click();
       await nextLine(store, /^printed the bill slip of A-0001/, told);
       await w.shot('bill-printed');
     }
@@ -448,7 +449,7 @@ describe.skipIf(chromiumPath === null)(
       await change.getByText('1.550').waitFor(WAIT);
       await w.shot('change');
       await w.button('ok', change).click();
-      await page.getByRole('button', { name: 'Table 1 Free' }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T1')} Free` }).waitFor(WAIT);
       await nextLine(store, /^printed the receipt of A-0002/, told);
       await w.shot('table-free');
       await w.button('back').first().click();
@@ -660,7 +661,7 @@ describe.skipIf(chromiumPath === null)(
     async function kitchenDisplay(w: Walker, kds: Walker): Promise<void> {
       const { page } = w;
       await w.named(w.t('dine_in')).click();
-      await page.getByRole('button', { name: 'Table 2 Free' }).click(WAIT);
+      await page.getByRole('button', { name: `${tableName('T2')} Free` }).click(WAIT);
       const guests = page.getByRole('dialog').filter({ hasText: w.t('number_of_guests') });
       if (await guests.isVisible()) {
         await w.type('2', guests);
@@ -669,7 +670,7 @@ describe.skipIf(chromiumPath === null)(
       await add(w, 'Food', ['Garden salad']);
       await add(w, 'Hot drinks', ['Tea']);
       await w.button('order').click();
-      await page.getByRole('button', { name: /^Table 2 Used/ }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T2')} Used` }).waitFor(WAIT);
       await w.shot('till-table-sent');
 
       const ticket = kds.page.getByRole('article', { name: /M-0001/ });
@@ -680,11 +681,11 @@ describe.skipIf(chromiumPath === null)(
       await kds.shot('kitchen-display-bumped');
 
       // The table paid in cash.
-      await page.getByRole('button', { name: /^Table 2 Used/ }).click();
+      await page.getByRole('button', { name: `${tableName('T2')} Used` }).click();
       await w.button('pay').click(WAIT);
       await w.button('cash').click(WAIT);
       await w.button('ok', page.getByRole('dialog')).click();
-      await page.getByRole('button', { name: 'Table 2 Free' }).waitFor(WAIT);
+      await page.getByRole('button', { name: `${tableName('T2')} Free` }).waitFor(WAIT);
       await w.button('back').first().click();
     }
 
@@ -868,6 +869,11 @@ describe.skipIf(chromiumPath === null)(
       await w.named(new RegExp(escaped(item))).click(WAIT);
       const add = w.page.getByRole('button', { name: new RegExp(`^${w.t('add_to_cart')}`) });
       await add.waitFor(WAIT);
+      if (sheet.options !== undefined) {
+        // [regression] A group's toggle was named "expand …" in English.
+        const toggle = new RegExp(`^(${escaped(w.t('expane'))}|${escaped(w.t('collapse'))}) `);
+        await w.page.getByRole('button', { name: toggle }).first().waitFor(WAIT);
+      }
       // An option of a one-choice group is a radio, others a button; each names it, then its price.
       for (const option of sheet.options ?? []) {
         const name = new RegExp(`^${escaped(option)}`);
@@ -923,7 +929,12 @@ describe.skipIf(chromiumPath === null)(
       const { page } = w;
       const menu = MENU.ar;
       await w.named(w.t('dine_in')).click();
-      await tableButton(w, 'Table 1', 'free').click(WAIT);
+      await tableButton(w, tableName('T1'), 'free').click(WAIT);
+      // [regression] A category's count read "2 الأصناف", the number before the article.
+      await page
+        .getByText(`${w.t('items')}: 2`, { exact: true })
+        .first()
+        .waitFor(WAIT);
       await w.shot('floor');
       await w.named(menu.food).click(WAIT);
       await basicItem(w, menu.salad, { more: 1 });
@@ -941,7 +952,7 @@ describe.skipIf(chromiumPath === null)(
       let seen = printer.lines.length;
       let told = store.lines.length;
       await BASIC_CART.place(w).click();
-      await tableButton(w, 'Table 1', 'used').waitFor(WAIT);
+      await tableButton(w, tableName('T1'), 'used').waitFor(WAIT);
       await nextLine(store, /^printed the order slip of A-0001/, told);
       const first = await slipsAfter(printer, seen);
       const direction = 'rtl';
@@ -951,7 +962,7 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('table-sent');
 
       // More for the table, from its cart.
-      await basicOpenTable(w, 'Table 1');
+      await basicOpenTable(w, tableName('T1'));
       await BASIC_CART.addMore(w).click(WAIT);
       await w.named(menu.hotDrinks).click(WAIT);
       await basicItem(w, menu.tea);
@@ -960,7 +971,7 @@ describe.skipIf(chromiumPath === null)(
       seen = printer.lines.length;
       told = store.lines.length;
       await BASIC_CART.place(w).click();
-      await tableButton(w, 'Table 1', 'used').waitFor(WAIT);
+      await tableButton(w, tableName('T1'), 'used').waitFor(WAIT);
       await nextLine(store, /^printed the order slip of A-0001/, told);
       const more = await slipsAfter(printer, seen);
       expect(
@@ -973,7 +984,9 @@ describe.skipIf(chromiumPath === null)(
 
       // The bill, from the table's menu.
       told = store.lines.length;
-      await page.getByRole('button', { name: `${w.t('table_menu')} Table 1` }).click(WAIT);
+      await page
+        .getByRole('button', { name: `${w.t('table_menu')} ${tableName('T1')}` })
+        .click(WAIT);
       await page.getByRole('menuitem', { name: w.t('print_customer_check') }).click();
       await nextLine(store, /^printed the bill slip of A-0001/, told);
       await w.shot('bill-printed');
@@ -982,7 +995,7 @@ describe.skipIf(chromiumPath === null)(
     /** The table split evenly in two from its cart, one check by card, one in cash. */
     async function basicSplitAndPay(w: Walker, store: StandInProcess): Promise<number> {
       const { page } = w;
-      await basicOpenTable(w, 'Table 1');
+      await basicOpenTable(w, tableName('T1'));
       await BASIC_CART.more(w).click();
       await BASIC_CART.moreEntry(w, 'split').click();
       await w.named(w.t('number_of_persons')).click(WAIT);
@@ -996,13 +1009,13 @@ describe.skipIf(chromiumPath === null)(
       const told = store.lines.length;
       await basicPay(w, 'card');
       const receipt = await nextLine(store, /^printed the receipt of A-0001/, told);
-      await basicOpenTable(w, 'Table 1');
+      await basicOpenTable(w, tableName('T1'));
       await basicPay(w, 'cash', '5000');
       const change = page.getByRole('dialog').filter({ hasText: w.t('change') });
       await change.waitFor(WAIT);
       await w.shot('change');
       await w.button('dismiss', change).click();
-      await tableButton(w, 'Table 1', 'free').waitFor(WAIT);
+      await tableButton(w, tableName('T1'), 'free').waitFor(WAIT);
       await nextLine(store, /^printed the receipt of A-0002/, told);
       await w.shot('table-free');
       await w.button('back').first().click();
@@ -1021,7 +1034,8 @@ describe.skipIf(chromiumPath === null)(
       await w.button('void', sale).click();
       await w.approveIfAsked();
       const reason = page.getByRole('dialog').filter({ hasText: w.t('enter_cancellation_reason') });
-      await reason.getByRole('textbox').fill('طاولة خاطئة');
+      // [regression] The field was named "reason" in English.
+      await reason.getByRole('textbox', { name: w.t('reason'), exact: true }).fill('طاولة خاطئة');
       await w.shot('void-reason');
       await w.button('ok', reason).click();
       await sale.waitFor({ state: 'detached', ...WAIT });
@@ -1125,14 +1139,14 @@ describe.skipIf(chromiumPath === null)(
     async function basicKitchenDisplay(w: Walker, kds: Walker): Promise<void> {
       const menu = MENU.ar;
       await w.named(w.t('dine_in')).click();
-      await tableButton(w, 'Table 2', 'free').click(WAIT);
+      await tableButton(w, tableName('T2'), 'free').click(WAIT);
       await w.named(menu.food).click(WAIT);
       await basicItem(w, menu.salad);
       await w.named(menu.hotDrinks).click(WAIT);
       await basicItem(w, menu.tea);
       await BASIC_CART.open(w).click();
       await BASIC_CART.place(w).click();
-      await tableButton(w, 'Table 2', 'used').waitFor(WAIT);
+      await tableButton(w, tableName('T2'), 'used').waitFor(WAIT);
       await w.shot('till-table-sent');
       const ticket = kds.page.getByRole('article', { name: /M-0001/ });
       // The board writes the lines by the names they were placed with, the menu's first ones.
@@ -1141,9 +1155,9 @@ describe.skipIf(chromiumPath === null)(
       await kds.button('ready', ticket).click();
       await kds.page.getByRole('button', { name: `${kds.t('ready')} (1)` }).waitFor(WAIT);
       await kds.shot('kitchen-display-bumped');
-      await basicOpenTable(w, 'Table 2');
+      await basicOpenTable(w, tableName('T2'));
       await basicPay(w, 'cash');
-      await tableButton(w, 'Table 2', 'free').waitFor(WAIT);
+      await tableButton(w, tableName('T2'), 'free').waitFor(WAIT);
       await w.button('back').first().click();
     }
 

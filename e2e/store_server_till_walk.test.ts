@@ -151,7 +151,7 @@ describe.skipIf(chromiumPath === null)(
         .getByRole('button', { name: text(run.language, 'cashier_in') })
         .first()
         .click(WAIT);
-      await page.getByRole('button', { name: 'Drawer 1', exact: true }).click(WAIT);
+      await page.getByRole('button', { name: /^Drawer 1\b/ }).click(WAIT);
       if (run.ui === 'basic') {
         await page
           .getByRole('button', { name: new RegExp(`^${text(run.language, 'cash')}`) })

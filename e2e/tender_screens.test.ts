@@ -27,7 +27,7 @@ import {
   storeCashierOnShift,
   storeDefaultDashboards,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, drawnLeftToRight } from './harness';
 import { changeDialog, confirmKey, numberPad, typeOnPad } from './payment_pad';
 import {
   checkOf42,
@@ -157,6 +157,18 @@ describe.skipIf(chromiumPath === null)(
         .toMatch(/House account balance :\s*250\s+Credit :\s*20\s+points :\s*12\.00/);
       // One display at a time: the same page at the phone's size too.
       await shotsAtBothSizes(cashier, page, 'advanced-tender', '[data-testid="payment-card-0"]');
+      // A payment taken is drawn as "-20" in Arabic too, its minus before the digits.
+      const partial = page.locator('[data-testid="panel-partial_payment"]');
+      await cashier.inArabic(
+        page,
+        () => page.getByText('دفع جزئي').first().waitFor(WAIT),
+        async () => {
+          expect(await drawnLeftToRight(partial)).toEqual(['-', '2', '0']);
+          // [regression] The untranslated "Server:" kept its colon at the word's end.
+          const server = page.getByText('Server:', { exact: true });
+          expect((await drawnLeftToRight(server)).join('')).toBe('Server:');
+        },
+      );
 
       await page.getByRole('button', { name: 'Card', exact: true }).click();
       await typeOnPad(page, '22');

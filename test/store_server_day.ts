@@ -22,9 +22,9 @@ import {
 } from './store_server_slips';
 
 /** The payment methods of the stand-in's master data, by code. */
-const METHODS: Readonly<Record<string, { name: string; method: string }>> = {
-  'PM-CASH': { name: 'Cash', method: 'Cash' },
-  'PM-CARD': { name: 'Card', method: 'Card' },
+const METHODS: Readonly<Record<string, { name: string; ar: string; method: string }>> = {
+  'PM-CASH': { name: 'Cash', ar: 'نقدا', method: 'Cash' },
+  'PM-CARD': { name: 'Card', ar: 'بطاقة', method: 'Card' },
 };
 
 /** The code of a request that names no order the server holds. */
@@ -556,13 +556,14 @@ export function startStoreServerDay(
           return refused(NO_SUCH_ORDER, `No order ${textOf(tender.orderCode)}`);
         }
         const code = textOf(tender.paymentCode);
-        const method = METHODS[code] ?? { name: code, method: 'Other' };
+        const method = METHODS[code] ?? { name: code, ar: code, method: 'Other' };
         const given = money(numberOf(tender.paidAmount));
         const amount = Math.min(given, day.due(order));
         order.payments.push({
           id: `P-${order.orderCode}-${order.payments.length + 1}`,
           paymentCode: code,
           name: method.name,
+          nameTranslations: { en: method.name, ar: method.ar },
           method: method.method,
           amount,
           paidAmount: given,

@@ -156,10 +156,19 @@ function employee(
   };
 }
 
+/**
+ * A table's name, in English and Arabic: the records that carry one name only (tables, floors,
+ * drawers, units, discounts) carry both languages in it, so either screen reads it.
+ */
+export function tableName(code: string): string {
+  const number = code.replace(/^T/, '');
+  return `Table ${number} / طاولة ${number}`;
+}
+
 /** Floors and their tables, placed on the plan as fractions of it. */
 const FLOORS = [
-  { code: 'F-IN', name: 'Dining room', tables: ['T1', 'T2', 'T3', 'T4', 'T5', 'T6'] },
-  { code: 'F-OUT', name: 'Terrace', tables: ['T7', 'T8', 'T9'] },
+  { code: 'F-IN', name: 'Dining room / صالة الطعام', tables: ['T1', 'T2', 'T3', 'T4', 'T5', 'T6'] },
+  { code: 'F-OUT', name: 'Terrace / الشرفة', tables: ['T7', 'T8', 'T9'] },
 ] as const;
 
 function tables(): Json[] {
@@ -167,7 +176,7 @@ function tables(): Json[] {
     floor.tables.map((code, i) => ({
       tableCode: code,
       tableGroupCode: floor.code,
-      name: `Table ${code.slice(1)}`,
+      name: tableName(code),
       state: 'Free',
       sort: floorIndex * 10 + i,
       seatsCount: i % 3 === 2 ? 6 : 4,
@@ -626,8 +635,8 @@ export function masterData(): Json {
       },
     ],
     cashDrawers: [
-      { code: 'D1', name: 'Drawer 1' },
-      { code: 'D2', name: 'Drawer 2' },
+      { code: 'D1', name: 'Drawer 1 / الدرج 1' },
+      { code: 'D2', name: 'Drawer 2 / الدرج 2' },
     ],
     cashUnits: [],
     kitchenMemoGroups: [
@@ -648,12 +657,14 @@ export function masterData(): Json {
       },
     ],
     measurementUnits: [
-      { code: 'KG', name: 'Kilogram', scale: 3, scaleFormat: '0.000' },
-      { code: 'PC', name: 'Piece', scale: 0, scaleFormat: '0' },
+      { code: 'KG', name: 'kg / كغ', scale: 3, scaleFormat: '0.000' },
+      { code: 'PC', name: 'pc / قطعة', scale: 0, scaleFormat: '0' },
     ],
     customerGroups: CUSTOMER_GROUPS,
     packages: PACKAGES,
-    discounts: [{ code: 'DS10', name: 'Ten percent', isPercentage: true, percentage: 10 }],
+    discounts: [
+      { code: 'DS10', name: 'Ten percent / عشرة بالمئة', isPercentage: true, percentage: 10 },
+    ],
     happyTimes: [],
     serviceProviders: [],
     serviceTypes: [],

@@ -80,6 +80,7 @@ import {
   PACKAGES,
   STAFF,
   STOCK_PRODUCTS,
+  tableName,
 } from './cloud_samples';
 import { PictureShelf } from './pictures';
 import {
@@ -236,7 +237,7 @@ class MainPosDay {
         const person = people.get(id);
         return person === undefined ? null : `${person.firstName} ${person.lastName}`;
       },
-      tableName: (id) => (id === null ? null : `Table ${id.replace(/^T/, '')}`),
+      tableName: (id) => (id === null ? null : tableName(id)),
       customerByCode: async (id) => this.customers.get(id) ?? null,
       serviceType: () => null,
       refundsOf: async () => [],

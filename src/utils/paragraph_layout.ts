@@ -7,15 +7,23 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 export type TextDirection = 'ltr' | 'rtl';
 export type ParagraphAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
-const latinFamily = 'Slip Noto Sans';
-const arabicFamily = 'Slip Noto Sans Arabic';
+// Each weight is registered under a family of its own: under one family name Skia serves one
+// face for every weight, and bold and normal text print alike.
+const regularFamilies = '"Slip Noto Sans", "Slip Noto Sans Arabic"';
+const boldFamilies = '"Slip Noto Sans Bold", "Slip Noto Sans Arabic Bold"';
 const fontFiles: readonly (readonly [string, string])[] = [
-  ['@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2', latinFamily],
-  ['@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2', latinFamily],
-  ['@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2', latinFamily],
-  ['@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2', latinFamily],
-  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2', arabicFamily],
-  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2', arabicFamily],
+  ['@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2', 'Slip Noto Sans'],
+  ['@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2', 'Slip Noto Sans'],
+  ['@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2', 'Slip Noto Sans Bold'],
+  ['@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2', 'Slip Noto Sans Bold'],
+  [
+    '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2',
+    'Slip Noto Sans Arabic',
+  ],
+  [
+    '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2',
+    'Slip Noto Sans Arabic Bold',
+  ],
 ];
 
 let fontsRegistered = false;
@@ -30,8 +38,13 @@ export function registerSlipFonts(): void {
   fontsRegistered = true;
 }
 
+/** Semibold and heavier print in the bold face, lighter weights in the regular one. */
+const BOLDEST_REGULAR = 500;
+
 export function fontOf(size: number, weight: number): string {
-  return `${weight} ${size}px "${latinFamily}", "${arabicFamily}"`;
+  return weight > BOLDEST_REGULAR
+    ? `700 ${size}px ${boldFamilies}`
+    : `400 ${size}px ${regularFamilies}`;
 }
 
 export interface ParagraphStyle {

@@ -3,14 +3,14 @@ import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
+import { passwordToggleIcon } from '../shared_widgets/text_field_rules';
 import { WidgetIcon } from '../shared_widgets/widget_icons';
 import { hostedBody, useAlert } from './alert_view_kit';
 import type { AlertButton, KeypadProps, TextFieldProps, TextFormProps } from './alert_view_types';
 import styles from './alert_views.module.css';
 
 /** The input type and the on-screen keyboard of each kind of field; plain text otherwise. */
-const INPUT_TYPES: Partial<Record<TextFieldProps['keyboard'], 'password' | 'email'>> = {
-  password: 'password',
+const INPUT_TYPES: Partial<Record<TextFieldProps['keyboard'], 'email'>> = {
   email: 'email',
 };
 const INPUT_MODES: Partial<Record<TextFieldProps['keyboard'], 'decimal' | 'tel'>> = {
@@ -34,18 +34,29 @@ export function FieldsView(props: {
   const { t } = useSession();
   // The first field that can be typed in takes the focus when the dialog opens.
   const focused = props.fields.find((field) => field.readOnly !== true)?.key;
+  // The password fields whose text the user chose to see.
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleShown = (key: string) =>
+    setShown((before) => {
+      const after = new Set(before);
+      if (!after.delete(key)) after.add(key);
+      return after;
+    });
   return (
     <>
       {props.fields.map((field) => {
         const label = text(field.label ?? field.hint ?? field.key);
         const error = props.errors?.[field.key];
         const tap = field.tap;
+        const isPassword = field.keyboard === 'password';
+        const hidden = isPassword && !shown.has(field.key);
         return (
           <div key={field.key} className={styles.field}>
             {tap === undefined ? (
               <label className={styles.fieldLabel}>
                 {field.label === undefined ? null : <span>{text(field.label)}</span>}
-                <span className={styles.inputRow}>
+                <span className={`${styles.inputRow} ${isPassword ? styles.adorned : ''}`}>
+                  {isPassword ? <WidgetIcon name="lock" className={styles.fieldIcon} /> : null}
                   <input
                     className={styles.input}
                     value={
@@ -60,22 +71,34 @@ export function FieldsView(props: {
                     readOnly={field.readOnly === true}
                     // biome-ignore lint/a11y/noAutofocus: a dialog of fields is opened to type in them.
                     autoFocus={field.key === focused}
-                    type={INPUT_TYPES[field.keyboard] ?? 'text'}
+                    type={hidden ? 'password' : (INPUT_TYPES[field.keyboard] ?? 'text')}
                     inputMode={INPUT_MODES[field.keyboard] ?? 'text'}
                     onChange={(event) => props.onChange(field.key, event.target.value)}
                     onKeyDown={(event) => {
                       if (event.key === 'Enter' && props.enterSubmits) props.onSubmit();
                     }}
                   />
+                  {isPassword ? (
+                    <button
+                      type="button"
+                      className={styles.fieldButton}
+                      aria-label={t(hidden ? 'show_password' : 'hide_password')}
+                      aria-pressed={!hidden}
+                      onClick={() => toggleShown(field.key)}
+                    >
+                      <WidgetIcon name={passwordToggleIcon(hidden)} />
+                    </button>
+                  ) : null}
                   {field.arrow === true ? (
                     <button
                       type="button"
-                      className={styles.key}
+                      className={styles.fieldButton}
                       aria-label={t('ok')}
                       data-testid="alert-arrow"
                       onClick={props.onSubmit}
                     >
-                      →
+                      {/* It points along the reading direction, away from the text. */}
+                      <WidgetIcon name="arrow_circle_right" size={32} mirror />
                     </button>
                   ) : null}
                 </span>

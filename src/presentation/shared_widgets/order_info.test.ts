@@ -41,6 +41,13 @@ describe('the order information card', () => {
     expect(timePassed(created, created.add(Duration.of({ minutes })), words)).toBe(text);
   });
 
+  it('[regression] reads in Arabic with the Arabic comma', () => {
+    const arabic = (key: string) => (key === 'hours' ? 'ساعات' : 'دقائق');
+    expect(timePassed(created, created.add(Duration.of({ minutes: 61 })), arabic)).toBe(
+      '1 ساعات، 1 دقائق',
+    );
+  });
+
   it('lists the check, type, customer, car, date, rack, server and time passed in order', () => {
     const all = rows(
       check('dineIn', {

@@ -410,3 +410,24 @@ export function ChangeLangButton(props: {
     </button>
   );
 }
+
+/**
+ * A count and what it counts: "2 Items" in English, "الأصناف: 2" in Arabic, where a number
+ * before the plural with its article does not read.
+ */
+export function CountOf(props: {
+  readonly count: number | string;
+  readonly of: string;
+}): ReactNode {
+  const { t, language } = useSession();
+  const count = <bdi dir="ltr">{props.count}</bdi>;
+  return language === 'ar' ? (
+    <>
+      {t(props.of)}: {count}
+    </>
+  ) : (
+    <>
+      {count} {t(props.of)}
+    </>
+  );
+}

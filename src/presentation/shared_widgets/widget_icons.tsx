@@ -3,6 +3,7 @@ import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_bal
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import appRegistration from '@material-symbols/svg-400/outlined/app_registration.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import arrowCircleRight from '@material-symbols/svg-400/outlined/arrow_circle_right.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw';
@@ -150,6 +151,7 @@ const SYMBOLS = {
   add,
   app_registration: appRegistration,
   arrow_back: arrowBack,
+  arrow_circle_right: arrowCircleRight,
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
   assignment_turned_in: assignmentTurnedIn,

@@ -126,6 +126,16 @@ describe('order line texts', () => {
     ],
     ['a bare line of a lost item', line('GONE', []), { includeItemName: true }, 'Stored name'],
     ['an option the catalogue lost', line('BURGER', [option('GONE', 1)]), {}, 'own GONE'],
+    [
+      '[regression] Arabic options, with the Arabic comma between them',
+      line(
+        'BURGER',
+        ['كبير', 'جبن'].map((name) => new OrderItemChoice({ itemChoiceCode: name, name })),
+        [new Note({ manualNoteText: 'no onion' })],
+      ),
+      {},
+      'كبير، جبن، no onion',
+    ],
   ])('on screen: %s', (_case, orderLine, options, text) => {
     expect(OrderTexts.orderItemToString(orderLine, catalogue, options)).toBe(text);
   });

@@ -18,6 +18,7 @@ import type { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orde
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString, toCompactString } from '../../../utils/formats';
 import { isBlank, orderBarcodeOf } from '../../../utils/small_helpers';
+import { listOf } from '../../../utils/text_rules';
 import {
   kdsName,
   menuNames,
@@ -137,7 +138,7 @@ export const OrderTexts = {
       : item.menuNameTrByMenuId(line.menuCode, catalogue.translationLanguages);
   },
 
-  /** Receipts and kitchen slips: options with count and price, then notes. */
+  /** Receipts and kitchen slips: options with count and price, then notes (see `listOf`). */
   orderItemToStringForPrint(
     formatting: FormatContext,
     line: OrderItem,
@@ -158,7 +159,7 @@ export const OrderTexts = {
         note.kitchenMemoCode === null ? null : memoName(catalogue, note.kitchenMemoCode, receipt);
       parts.push(memo ?? note.manualNoteText ?? '');
     }
-    return parts.join(', ');
+    return listOf(parts);
   },
 
   /** The screens: the item name when asked, options without price, then notes. */
@@ -188,7 +189,7 @@ export const OrderTexts = {
       parts.push(memo ?? note.manualNoteText ?? '');
     }
     if (parts.length === 0 && options.includeItemName === true) return line.name ?? '';
-    return parts.join(', ');
+    return listOf(parts);
   },
 
   /** The kitchen display's slips: options by kitchen name with their count, then notes. */
@@ -211,7 +212,7 @@ export const OrderTexts = {
           : memo.kdsNameTr(catalogue.translationLanguages, null),
       );
     }
-    return parts.join(', ');
+    return listOf(parts);
   },
 
   /** A platform line the catalogue lacks: " - " and its extras' names, then " - " and its note. */

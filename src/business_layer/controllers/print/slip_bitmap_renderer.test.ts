@@ -279,6 +279,36 @@ describe('slip rendering', () => {
   });
 });
 
+/** The number of dark pixels: the ink a slip puts on paper. */
+function ink(data: Awaited<ReturnType<typeof pixels>>): number {
+  let dark = 0;
+  for (let at = 0; at < data.data.length; at += 4) {
+    if ((data.data[at + 3] ?? 0) > 128 && (data.data[at] ?? 255) < 100) dark++;
+  }
+  return dark;
+}
+
+describe('[regression] bold and normal text printed in the same face', () => {
+  it.each([
+    ['en', 'Font Size 3', FontSize.large],
+    ['en', 'Font Size 1', FontSize.small],
+    ['ar', 'الخط العادى حجم 3', FontSize.large],
+    ['ar', 'الخط العادى حجم 1', FontSize.small],
+  ] as const)(
+    '%s "%s" puts clearly more ink on paper at weight 700 than at 400',
+    async (language, text, fontSize) => {
+      const inkAt = async (fontWeight: number) => {
+        const slip = new Slip({ formatting: testContext() });
+        slip.drawText(LangText.value(text), { fontSize, fontWeight });
+        return ink(await pixels(await generateImage(slip, params(language))));
+      };
+      const [normal, bold] = [await inkAt(400), await inkAt(700)];
+      expect(normal).toBeGreaterThan(0);
+      expect(bold).toBeGreaterThan(normal * 1.3);
+    },
+  );
+});
+
 describe('the rendered PNG', () => {
   it('decodes anywhere to the pixels the printer path takes without decoding', async () => {
     const slip = receipt(bilingual);

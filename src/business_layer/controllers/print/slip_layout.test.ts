@@ -91,7 +91,10 @@ function savePicture(image: PrintedImage, name: string): void {
   fs.writeFileSync(path.join(shots, name), canvas.toBuffer('image/png'));
 }
 
-/** Bands of rows with dark dots, each with its runs of dark columns (gaps under 12 dots join). */
+/**
+ * Bands of rows with dark dots, each with its runs of dark columns. Gaps of up to 14 dots join:
+ * the digits of "12" in the regular face stand 12 dots apart, a word space is wider.
+ */
 function textBands(image: PrintedImage): { top: number; runs: [number, number][] }[] {
   const bands: { top: number; runs: [number, number][] }[] = [];
   let y = 0;
@@ -111,7 +114,7 @@ function textBands(image: PrintedImage): { top: number; runs: [number, number][]
     const runs: [number, number][] = [];
     for (const x of [...columns].sort((a, b) => a - b)) {
       const last = runs[runs.length - 1];
-      if (last !== undefined && x - last[1] < 12) last[1] = x;
+      if (last !== undefined && x - last[1] <= 14) last[1] = x;
       else runs.push([x, x]);
     }
     bands.push({ top, runs });

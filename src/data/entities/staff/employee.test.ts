@@ -152,7 +152,8 @@ describe('Employee for the display', () => {
   });
 
   it.each([
-    ['zelkVareruzive', 'waiter | pos #P7'],
+    // The number stays "#P7" in right-to-left text: it is isolated left to right.
+    ['zelkVareruzive', 'waiter | pos \u2066#P7\u2069'],
     ['zelkERP', 'pos: Front'],
   ] as const)('roleAndPos with the %s back end', (integratorType, shown) => {
     const context = { integratorType, translate: (key: string) => key };

@@ -8,6 +8,9 @@ import { EmpRole } from '../../enums/emp_roles';
 import { MealTypeEnum } from '../../enums/order_payment_enums';
 import { SupportedLanguage } from '../../models/device/device_settings_enums';
 
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
 /**
  * One terminal an employee is assigned to, with the employee's own PIN there when it has one.
  * The PIN is kept encrypted at rest and never reaches the display.
@@ -79,7 +82,8 @@ export class Employee extends defineEntity(
   ): string {
     if (context.integratorType === 'zelkVareruzive') {
       const posId = pos === null || isBlank(pos.id) ? '' : pos.id;
-      return `${context.translate(this.empRole)} | ${context.translate('pos')} #${posId}`;
+      // "#POS-1" is isolated left to right: in Arabic its "#" would stand after the number.
+      return `${context.translate(this.empRole)} | ${context.translate('pos')} ${LEFT_TO_RIGHT_ISOLATE}#${posId}${POP_DIRECTIONAL_ISOLATE}`;
     }
     return `${context.translate('pos')}: ${pos?.name ?? ''}`;
   }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
+import { CountOf } from '../../shared_widgets/small_elements_view';
 import { useBackKey } from '../../shared_widgets/status_screens_view';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import { argbToCss } from './design_colours';
@@ -90,7 +91,7 @@ export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactN
                   {row.name}
                 </span>
                 <span className={`${styles.muted} ${styles.rowSubtitle}`}>
-                  <bdi>{row.count}</bdi> {t(row.subTitleKey)}
+                  <CountOf count={row.count} of={row.subTitleKey} />
                 </span>
               </span>
             </span>

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { listOf } from '../../../utils/text_rules';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { iconButtonClass, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
@@ -116,8 +117,12 @@ function CheckInfo({ view, call }: { readonly view: TenderView; readonly call: T
         <bdi dir="ltr">{check.checkTime}</bdi>
       </InfoRow>
       <InfoRow label={t('time_elapsed')}>
-        ( <bdi>{check.elapsed.hours}</bdi> {t('hours')}, <bdi>{check.elapsed.minutes}</bdi>{' '}
-        {t('minutes')} )
+        ({' '}
+        {listOf([
+          `${check.elapsed.hours} ${t('hours')}`,
+          `${check.elapsed.minutes} ${t('minutes')}`,
+        ])}{' '}
+        )
       </InfoRow>
       <InfoRow label={t('cashier')}>{view.cashierName}</InfoRow>
       {customer === null ? null : (

@@ -3,6 +3,7 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { CountOf } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import type { AssignPrintersCubit, AssignRowView } from './assign_printers_cubit';
 import styles from './assign_printers_view.module.css';
@@ -58,11 +59,7 @@ function AssignScreen({ route, items }: RouteViewProps & { readonly items: boole
   if (holder.id === undefined || view === undefined || view === null) return null;
   const subtitleOf = (row: AssignRowView): ReactNode => {
     if (!items) {
-      return (
-        <>
-          <bdi>{row.itemCount}</bdi> {t('items')}
-        </>
-      );
+      return <CountOf count={row.itemCount} of="items" />;
     }
     const none = row.printerNames === '';
     return (

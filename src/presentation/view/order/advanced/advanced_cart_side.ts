@@ -12,6 +12,7 @@ import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
+import { listOf } from '../../../../utils/text_rules';
 import { softwareNames } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
@@ -156,7 +157,7 @@ export class AdvancedCartSide {
       return choice.qty > 1 ? `${choice.qty}x ${name}` : name;
     });
     const notes = line.notes.map((note) => note.manualNoteText ?? '');
-    return [...name, ...options, ...notes].filter((text) => text !== '').join(', ');
+    return listOf([...name, ...options, ...notes].filter((text) => text !== ''));
   }
 
   view(): CartSideView {

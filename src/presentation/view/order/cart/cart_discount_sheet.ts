@@ -9,7 +9,8 @@ import type { CartPart } from './cart_services';
 
 /** The sheet as the page gets it. */
 export interface DiscountSheetView {
-  discountKinds: { label: string; value: string }[];
+  /** Each kind with its name's translation key. */
+  discountKinds: readonly { labelKey: string; value: string }[];
   isAmount: boolean;
   isItemDiscount: boolean;
   orderHasDiscount: boolean;

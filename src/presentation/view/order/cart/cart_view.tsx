@@ -465,7 +465,7 @@ function DiscountSheet(props: {
                   )
                 }
               >
-                {kind.label}
+                {t(kind.labelKey)}
               </button>
             );
           })}

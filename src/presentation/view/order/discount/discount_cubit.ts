@@ -124,7 +124,11 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   _orderingController: OrderingController | null = null;
   _cartCubit: RedrawsScreen | null = null;
-  discountKinds: { label: string; value: string }[] = [];
+  /** The two kinds, each with its name's translation key: the page says it in its language. */
+  readonly discountKinds: readonly { labelKey: string; value: string }[] = [
+    { labelKey: 'bill_Discount', value: BILL },
+    { labelKey: 'item_discount', value: ITEM },
+  ];
   isAmount = false;
   isItemDiscount = false;
   isPredefinedSelected = false;
@@ -209,8 +213,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
       );
       return;
     }
-    const t = this._services.translate;
-    this.#fill(controller, cartCubit, t);
+    this.#fill(controller, cartCubit);
     await new Promise((resolve) => setTimeout(resolve, 0));
     this.#sheetClosed?.();
     const closed = new Promise<void>((resolve) => {
@@ -232,18 +235,10 @@ export class DiscountCubit extends Cubit<DiscountState> {
   }
 
   initializeData(): void {
-    this.#fill(this._services.ops.orderController, this._cartCubit, (key) => key);
+    this.#fill(this._services.ops.orderController, this._cartCubit);
   }
 
-  #fill(
-    controller: OrderingController,
-    cartCubit: RedrawsScreen | null,
-    label: (key: string) => string,
-  ): void {
-    this.discountKinds = [
-      { label: label('bill_Discount'), value: BILL },
-      { label: label('item_discount'), value: ITEM },
-    ];
+  #fill(controller: OrderingController, cartCubit: RedrawsScreen | null): void {
     this._orderingController = controller;
     this._cartCubit = cartCubit;
     this.resetDiscountData();

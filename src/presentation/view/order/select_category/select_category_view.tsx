@@ -5,7 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import type { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
 import { CartFloatingButton } from '../../../shared_widgets/cart_button/cart_floating_button_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { ParentCategoryBar } from '../../../shared_widgets/small_elements_view';
+import { CountOf, ParentCategoryBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import {
   OrderScreenTitle,
@@ -98,7 +98,6 @@ const factorOf = (view: CategoryView): CSSProperties =>
   ({ '--font-factor': view.sizing.fontFactor }) as CSSProperties;
 
 function CategoryText({ tile }: { readonly tile: CategoryTileView }): ReactNode {
-  const { t } = useSession();
   return (
     <>
       <span
@@ -111,7 +110,7 @@ function CategoryText({ tile }: { readonly tile: CategoryTileView }): ReactNode 
         {tile.name}
       </span>
       <span className={tiles.sub}>
-        <bdi dir="ltr">{tile.count}</bdi> {t(tile.subTitleKey)}
+        <CountOf count={tile.count} of={tile.subTitleKey} />
       </span>
     </>
   );

@@ -283,7 +283,7 @@ function OptionsScreen(props: {
                   className={shared.chip}
                   onClick={() => call('answerInnerOption', inner.path)}
                 >
-                  {inner.name} (+ <bdi dir="ltr">{inner.priceText}</bdi>)
+                  {inner.name} <bdi dir="ltr">(+ {inner.priceText})</bdi>
                 </button>
               ))}
             </div>
@@ -366,7 +366,7 @@ function OptionGroup(props: {
           type="button"
           className={styles.toggle}
           aria-expanded={props.open}
-          aria-label={`${t(props.open ? 'collapse' : 'expand')} ${group.name}`}
+          aria-label={`${t(props.open ? 'expane' : 'collapse')} ${group.name}`}
           onClick={props.onToggle}
         >
           <WidgetIcon name={props.open ? 'expand_more' : 'chevron_left'} mirror={!props.open} />

@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { listOf } from '../../../../utils/text_rules';
 import { PageArrows } from '../../../advanced_shared_widgets/page_arrows/page_arrows_view';
 import { PartialPaymentSection } from '../../../advanced_shared_widgets/partial_payments/partial_payment_section_view';
 import { useSession } from '../../../display/session_context';
@@ -225,8 +226,11 @@ function CheckDetailsPanel({
               {check.checkTime}
             </bdi>
             <span className={styles.time}>
-              {t('time_elapsed')}: <bdi>{check.elapsed.hours}</bdi> {t('hours')},{' '}
-              <bdi>{check.elapsed.minutes}</bdi> {t('minutes')}
+              {t('time_elapsed')}:{' '}
+              {listOf([
+                `${check.elapsed.hours} ${t('hours')}`,
+                `${check.elapsed.minutes} ${t('minutes')}`,
+              ])}
             </span>
           </>
         )}
@@ -261,8 +265,8 @@ function CheckDetailsPanel({
           </ul>
         ) : check === null ? null : (
           <div className={`${styles.propertyRow} ${styles.boldRow}`}>
-            {/* Shown as it stands in every language. */}
-            <span>Server:</span>
+            {/* Shown as it stands in every language, its colon after the word in Arabic too. */}
+            <bdi dir="ltr">Server:</bdi>
             <span>{view.servingEmployeeName}</span>
           </div>
         )}

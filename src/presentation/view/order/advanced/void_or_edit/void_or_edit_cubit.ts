@@ -23,6 +23,10 @@ export interface VoidOrEditServices extends WithFormatting {
   readonly lineText: (line: OrderItem) => string;
   /** The one current order of the ordering controller. */
   readonly order: () => Order;
+  /** Who is logged in, for the bar's name. */
+  readonly employeeName: () => string;
+  /** The bar's lock: nobody stays logged in until a PIN is typed again. */
+  readonly lock: (context: BuildContext) => Promise<void>;
 }
 
 const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
@@ -39,6 +43,7 @@ export class VoidOrEditCubit extends Cubit<StandardState> {
     'rows',
     'selectedLineId',
     'can',
+    'employeeName',
   ] as const satisfies OnPage<VoidOrEditCubit>;
   static override readonly intents = defineIntents<VoidOrEditCubit>()({
     select: { args: lineArgs },
@@ -50,6 +55,7 @@ export class VoidOrEditCubit extends Cubit<StandardState> {
     cancelAll: { args: noArgs, withContext: true, exclusive: true },
     done: { args: noArgs, withContext: true },
     back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   readonly #stop: () => void;
@@ -147,6 +153,16 @@ export class VoidOrEditCubit extends Cubit<StandardState> {
 
   back(context: BuildContext): void {
     if (context.route !== null) context.navigator.removeRoute(context.route);
+  }
+
+  get employeeName(): string {
+    return this._services.employeeName();
+  }
+
+  /** The bar is drawn again with whoever logged in after the lock. */
+  async lock(context: BuildContext): Promise<void> {
+    await this._services.lock(context);
+    this.emit(new Redraw());
   }
 
   override async close(): Promise<void> {

@@ -20,6 +20,8 @@ export const voidOrEditManifest = defineScreen({
           deviceFacts: { context: () => screen._services.deviceFacts.context() },
           lineText: (line) => screen._cartSide.lineText(line, { withName: true }),
           order: () => screen._cartSide.order(),
+          employeeName: () => screen.employeeName,
+          lock: (context) => screen.lock(context),
         }),
       ],
       borrowedCubits: [screen.cartCubit],

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
-import { ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../../cart/cart_cubit';
 import { CartOverlays } from '../../cart/cart_view';
@@ -17,14 +17,22 @@ export function VoidOrEditOrderScreen({ route }: RouteViewProps): ReactNode {
   if (view === undefined || view === null) return <main className={styles.screen} />;
   return (
     <main className={styles.screen} data-testid="void-or-edit">
-      <ScreenBar title={t('void_or_edit')} look="plain" filledBack onBack={() => call('back')}>
-        {view.selectedLineId === null ? null : (
-          <button type="button" className={styles.done} onClick={() => call('done')}>
-            <WidgetIcon name="check" />
-            {t('done')}
-          </button>
-        )}
-      </ScreenBar>
+      <SharedToolBar
+        title="void_or_edit"
+        employeeName={view.employeeName}
+        onBack={() => call('back')}
+        onLock={() => call('lock')}
+        actions={
+          view.selectedLineId === null ? null : (
+            <div className={styles.barEnd}>
+              <button type="button" className={styles.done} onClick={() => call('done')}>
+                <WidgetIcon name="check_circle_outline" />
+                {t('done')}
+              </button>
+            </div>
+          )
+        }
+      />
       <div className={styles.body}>
         <table className={styles.list}>
           <thead>

@@ -53,7 +53,7 @@ export function AdvancedAddNotesDialogView({ dialog }: DialogViewProps): ReactNo
                 call('back');
               }}
             >
-              <WidgetIcon name="arrow_back" />
+              <WidgetIcon name="arrow_back" mirror />
               {t('back')}
             </button>
           </div>
@@ -114,7 +114,7 @@ export function AdvancedAddNotesDialogView({ dialog }: DialogViewProps): ReactNo
                 aria-label={t('add_note')}
                 onClick={() => addTyped(typed)}
               >
-                <WidgetIcon name="arrow_forward" />
+                <WidgetIcon name="arrow_forward" mirror />
               </button>
             </div>
             <ul className={styles.notes} aria-label={t('notes')}>

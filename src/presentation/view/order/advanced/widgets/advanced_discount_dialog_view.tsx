@@ -43,7 +43,7 @@ export function AdvancedDiscountDialog(props: {
   let page: ReactNode;
   if (sheet.page === 0) {
     page = sheet.discountKinds.map((kind) =>
-      tile(kind.value, kind.label, sheet.chosenKind === kind.value, () =>
+      tile(kind.value, t(kind.labelKey), sheet.chosenKind === kind.value, () =>
         call('discountKindTile', kind.value === 'ItemDiscount' ? 'ItemDiscount' : 'BillDiscount'),
       ),
     );
