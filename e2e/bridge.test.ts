@@ -143,14 +143,12 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     await page.waitForSelector('[data-testid="pick-dialog"]', { state: 'detached' });
   });
 
-  it('draws the fallback view for a route without a view, and the stack as the terminal has it', async () => {
+  it('draws the stack as the terminal has it: the page below a pushed route is hidden until it goes', async () => {
     const page = await openDisplay();
     void harness.navigator.push('/not-drawn-here');
-    await page.waitForSelector('[data-testid="fallback-view"]');
-    expect(await page.isVisible('[data-testid="counter"]')).toBe(false);
+    await page.waitForSelector('[data-testid="counter"]', { state: 'hidden' });
     harness.navigator.pop();
-    await page.waitForSelector('[data-testid="fallback-view"]', { state: 'detached' });
-    expect(await page.isVisible('[data-testid="counter"]')).toBe(true);
+    await page.waitForSelector('[data-testid="counter"]', { state: 'visible' });
   });
 
   it('shows a toast and follows the session’s language direction', async () => {

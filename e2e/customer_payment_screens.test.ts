@@ -198,9 +198,7 @@ describe.skipIf(chromiumPath === null)(
     async function payTheRest(page: Page, screen: Locator, digits: string): Promise<boolean> {
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
       await typeOnPad(page, digits);
-      const confirmation = page
-        .locator('[data-testid="fallback-view"]')
-        .getByText('/customMessage');
+      const confirmation = page.locator('[data-route="/customMessage"]');
       await Promise.race([
         confirmation.waitFor(WAIT),
         screen.waitFor({ state: 'detached', ...WAIT }),

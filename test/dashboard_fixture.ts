@@ -30,11 +30,7 @@ function describeStart(what: string, presets: NewOrderPresets = {}): string {
   return parts.join(', ');
 }
 
-export function dashboardOnScreen(
-  kind: DashboardKind,
-  overrides: Partial<Services> = {},
-  built: readonly string[] = [],
-) {
+export function dashboardOnScreen(kind: DashboardKind, overrides: Partial<Services> = {}) {
   const happened: string[] = [];
   let cubit: DashboardCubit | AdvancedDashboardCubit | null = null;
   const navigator = new Navigator((name) => {
@@ -74,7 +70,6 @@ export function dashboardOnScreen(
   } as unknown as RouteTo;
   const services = fakeDashboardServices({
     toasts,
-    isBuilt: (name) => built.includes(name),
     routeTo: () => routeTo,
     ...overrides,
   });

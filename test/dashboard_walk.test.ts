@@ -1,8 +1,8 @@
 /**
  * Every button of both dashboards and every drawer entry, pressed through the display on a
- * terminal built as `main` builds it, on its SQLite storage, with a shift open: a button whose
- * screen is built opens it, and only a button whose screen is not built yet (or that has none
- * yet) says "coming soon". What each button must reach is written here from what it does, not
+ * terminal built as `main` builds it, on its SQLite storage, with a shift open: a button opens
+ * its screen, and only a button that has none on the interface says "coming soon". What each
+ * button must reach is written here from what it does, not
  * read from the dashboards' own table.
  */
 import { describe, expect, it } from 'vitest';
@@ -25,12 +25,15 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { ButtonType } from '../src/data/enums/interface_enums';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
+import { advancedScreenOf } from '../src/presentation/config/advanced_screens_routes/advanced_routes';
+import { kdsScreenOf } from '../src/presentation/config/kds_routes/kds_routes';
+import { basicScreenOf } from '../src/presentation/config/mobile_routes/routes';
 import {
   DRAWER_SECTIONS,
   type DrawerEntryName,
 } from '../src/presentation/shared_widgets/nav_drawer';
 import { buttonKey } from '../src/presentation/view/dashboard/dashboard_common';
-import { isBuiltRoute, type Terminal } from '../src/wiring/terminal';
+import type { Terminal } from '../src/wiring/terminal';
 import { taxInfo } from './order_calculation_fixture';
 import { scriptedSdk } from './scripted_nearpay';
 import { connectScriptedPage, type DialogMove, untilQuiet } from './scripted_page';
@@ -214,6 +217,15 @@ interface Seen {
   readonly pushed: readonly Route[];
 }
 
+/** Whether a route opens a screen on the running interface: one of its tables lists it. */
+function opensOn(running: Terminal, name: string): boolean {
+  const session = running.session;
+  let screen: string | undefined;
+  if (session.isKds) screen = kdsScreenOf(name);
+  else if (session.settings.ui === 'advanced') screen = advancedScreenOf(name);
+  return (screen ?? basicScreenOf(name)) !== undefined;
+}
+
 /** The problem with what a press showed, or none. */
 function problemOf(running: Terminal, what: string, reach: Reach, seen: Seen): string | null {
   const comingSoon = seen.toasts.some((text) => text.includes('Coming soon'));
@@ -223,7 +235,7 @@ function problemOf(running: Terminal, what: string, reach: Reach, seen: Seen): s
     const opened = seen.pushed.filter((route) => route.screen !== null).map((r) => r.name);
     return reach === 'refused' && opened.length > 0 ? `${what} opened ${opened}` : null;
   }
-  const built = reach.opens.filter((route) => isBuiltRoute(route, running.session));
+  const built = reach.opens.filter((route) => opensOn(running, route));
   if (built.length === 0) {
     return comingSoon ? null : `${what}: ${reach.opens} is not built, and it did not say so`;
   }

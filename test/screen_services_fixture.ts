@@ -91,7 +91,6 @@ export function fakeDashboardServices(
     itemName: () => null,
     hasEmployees: () => true,
     now: () => Date.now(),
-    isBuilt: () => false,
     businessSettings: () => null,
     allTables: () => [],
     tableById: async () => null,

@@ -71,7 +71,6 @@ export function dashboardScreenServices(
       return options.alertServices();
     },
     runtime: options.dashboards,
-    isBuilt: options.isBuilt,
     checkSecurity: options.checkSecurity,
     controlTimers: (stop: boolean) =>
       registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(stop) }),

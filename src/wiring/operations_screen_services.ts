@@ -14,13 +14,12 @@ import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
 /** The operations screen's services: its entries, the shift, the cash drawer and NearPay. */
 export function operationsScreenServices(
   registry: ServiceRegistry,
-  options: Pick<ScreenServiceOptions, 'toasts' | 'isBuilt' | 'checkSecurity'>,
+  options: Pick<ScreenServiceOptions, 'toasts' | 'checkSecurity'>,
 ): ScreenServices['operations'] {
   const facts = terminalFactsOf(registry.get(WiringFactsKey));
   return {
     ...facts,
     toasts: options.toasts,
-    isBuilt: options.isBuilt,
     entries: () => BasicButtonsConstants.operationsOptions(facts.deviceFacts),
     checkSecurity: options.checkSecurity,
     openShift: () => CashierSession.openCashier,

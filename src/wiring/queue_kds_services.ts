@@ -90,7 +90,6 @@ export interface KdsBoardOptions {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
   readonly checkSecurity: SecurityCheck;
-  readonly isBuilt: (routeName: string) => boolean;
   readonly now: () => number;
 }
 
@@ -118,7 +117,6 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
       return options.alertServices();
     },
     checkSecurity: options.checkSecurity,
-    isBuilt: options.isBuilt,
     now: options.now,
     kdsOrders: (hours) =>
       registry

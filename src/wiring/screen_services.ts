@@ -67,8 +67,6 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly partnerCredit: string;
   readonly flavor: Flavor;
   readonly dashboards: DashboardRuntime;
-  /** Whether a route name opens a built screen on the interface in use. */
-  readonly isBuilt: (routeName: string) => boolean;
   /** The clock in epoch milliseconds. */
   readonly now: () => number;
   /** The code the first employee of every new cloud account starts with (the login hint). */
@@ -201,7 +199,6 @@ export function screenServices(
       toasts: options.toasts,
       alertServices: options.alertServices,
       checkSecurity: options.checkSecurity,
-      isBuilt: options.isBuilt,
       now: options.now,
     }),
     menuDesign: menuDesignServices(registry, options),

@@ -200,15 +200,6 @@ export function navigateController(
   return first ?? basicRoute(name, argument, services);
 }
 
-/** Whether a route name opens a built screen in the table the interface in use asks first. */
-export function isBuiltRoute(name: string, session: InterfaceInUse): boolean {
-  let screen: string | null | undefined;
-  if (session.isKds) screen = kdsScreenOf(name);
-  else if (session.settings.ui === UiType.advanced) screen = advancedScreenOf(name);
-  if (screen === undefined) screen = basicScreenOf(name);
-  return typeof screen === 'string';
-}
-
 /** The light or dark theme of the interface in use, in the layer's language `language`. */
 export function themeController(
   _context: BuildContext | null,
@@ -506,7 +497,6 @@ export class Terminal implements TerminalPorts {
         this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind),
       flavor: options.flavor,
       dashboards: this.dashboards,
-      isBuilt: (name) => isBuiltRoute(name, this.session),
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,

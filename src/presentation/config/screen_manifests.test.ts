@@ -37,10 +37,8 @@ describe('screens, routes and views agree', () => {
     expect(Object.keys(DIALOG_VIEWS).sort()).toEqual(names);
   });
 
-  it('every route of a table opens a built screen or the not-built card', () => {
-    for (const [, , screen] of rows) {
-      expect(screen === null || manifestScreens.includes(screen as string)).toBe(true);
-    }
+  it('every route of a table opens a screen', () => {
+    for (const [, , screen] of rows) expect(manifestScreens).toContain(screen);
   });
 
   it.each(Object.entries(SCREEN_VIEWS))('the view of "%s" loads', async (_screen, load) => {
@@ -88,14 +86,10 @@ describe('deriving a table', () => {
   });
 
   it('makes a claimed row from its manifest, with the parsed argument', () => {
-    const table = deriveRouteTable('basic', ['/note', '/other'], [note]);
+    const table = deriveRouteTable('basic', ['/note'], [note]);
     const made = table.route('/note', undefined, {});
     expect(made?.screen).toBe('note');
     expect((made?.cubits?.[0] as NoteCubit | undefined)?.text).toBe('empty');
-    // Not built: the "screen not available" card, with the state holder of its ways out.
-    const other = table.route('/other', 'anything', {});
-    expect(other?.presentation).toBe('dialog');
-    expect(other?.cubits?.map(cubitTypeOf)).toEqual(['ScreenNotAvailableCubit']);
     expect(table.route('/unlisted', undefined, {})).toBeNull();
     expect(() => table.route('/note', 42, {})).toThrow(TypeError);
   });
@@ -122,7 +116,7 @@ describe('deriving a table', () => {
   });
 
   it('opens the last row, under its own name, for a name it does not list', () => {
-    const table = deriveRouteTable('basic', ['/other'], [note], { lastRow: '/note' });
+    const table = deriveRouteTable('basic', [], [note], { lastRow: '/note' });
     const made = table.route('/somewhere', 'text', {});
     expect([made?.name, made?.screen, (made?.cubits?.[0] as NoteCubit | undefined)?.text]).toEqual([
       '/note',
@@ -135,12 +129,7 @@ describe('deriving a table', () => {
     ['a name listed twice', ['/note', '/x', '/x'], [note], undefined],
     ['a claim of a name the table does not list', ['/x'], [note], undefined],
     ['a name claimed by two screens', ['/note'], [note, { ...note, screen: 'note2' }], undefined],
-    [
-      'a not-built entry left for a built name',
-      [['/note', { argument: v.string() }]],
-      [note],
-      undefined,
-    ],
+    ['a listed name no screen claims', ['/note', '/x'], [note], undefined],
     ['a last row no screen claims', ['/note'], [note], '/'],
   ])('refuses %s', (_mistake, tableRows, tableManifests, lastRow) => {
     expect(() =>

@@ -1,7 +1,6 @@
 import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 import { bridge } from './bridge_client';
-import { FallbackDialogView, FallbackRouteView } from './fallback_view';
 import { usePicture } from './hooks';
 import { useScreenWakeLock } from './screen_wake_lock';
 import { SessionProvider, useSession } from './session_context';
@@ -65,7 +64,9 @@ function RouteLayer(props: {
   readonly hidden: boolean;
   readonly isTop: boolean;
 }): ReactNode {
-  const View = routeViewFor(props.route) ?? FallbackRouteView;
+  const View = routeViewFor(props.route);
+  // Every route of the tables has its screen's view; a route made without one draws nothing.
+  if (View === undefined) return null;
   // Screen views load lazily: until a view's code has arrived its layer stays empty.
   const view = (
     <Suspense fallback={null}>
@@ -86,11 +87,13 @@ function RouteLayer(props: {
 function DialogLayer(props: { readonly dialog: DialogInfo; readonly hidden: boolean }): ReactNode {
   const { dialog } = props;
   const { t } = useSession();
-  const View = dialogViewFor(dialog.name) ?? FallbackDialogView;
+  const View = dialogViewFor(dialog.name);
   const client = bridge();
   const dismiss = (): void => {
     if (dialog.dismissible) client.dismissDialog(dialog.id);
   };
+  // Every dialog the terminal opens has its view; one without draws nothing.
+  if (View === undefined) return null;
   if (dialog.floating === true) {
     // A floating notice: no barrier, the screen under it keeps taking touches.
     return (

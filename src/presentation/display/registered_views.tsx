@@ -409,10 +409,7 @@ export function registerScreenViews(views: Readonly<Record<string, ScreenViewLoa
   }
 }
 
-/**
- * Registers the views of the terminal's screens and dialogs, before the page starts. A route of a
- * screen not built yet draws the fallback view.
- */
+/** Registers the views of the terminal's screens and dialogs, before the page starts. */
 export function registerTerminalViews(): void {
   registerScreenViews(SCREEN_VIEWS);
   for (const [name, view] of Object.entries<ComponentType<DialogViewProps>>(DIALOG_VIEWS)) {

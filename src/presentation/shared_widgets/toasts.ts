@@ -213,3 +213,8 @@ export class Toasts {
     }
   }
 }
+
+/** A toast of a text already translated, over the screen on top. */
+export function showToastText(toasts: Toasts, text: string): void {
+  toasts.showToast({ customMsg: text });
+}

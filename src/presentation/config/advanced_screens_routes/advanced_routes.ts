@@ -56,7 +56,7 @@ const ADVANCED_ROUTES = deriveRouteTable(
 export const advancedRouteNames: readonly string[] = ADVANCED_ROUTES.names;
 
 /** The screen a name of the advanced table opens (null: not built yet). */
-export const advancedScreenOf = (name: string): string | null | undefined =>
+export const advancedScreenOf = (name: string): string | undefined =>
   ADVANCED_ROUTES.screenOf(name);
 
 /** The advanced table: null for a name it does not list, which the basic table then answers. */

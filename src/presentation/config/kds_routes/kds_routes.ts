@@ -13,7 +13,7 @@ const KDS_ROUTES = deriveRouteTable(
 export const kdsRouteNames: readonly string[] = KDS_ROUTES.names;
 
 /** The screen a name of the kitchen-display table opens (null: not built yet). */
-export const kdsScreenOf = (name: string): string | null | undefined => KDS_ROUTES.screenOf(name);
+export const kdsScreenOf = (name: string): string | undefined => KDS_ROUTES.screenOf(name);
 
 /** The kitchen-display table: null for a name it does not list, which the basic table answers. */
 export function kdsRoute(

@@ -121,8 +121,7 @@ const BASIC_ROUTES = deriveRouteTable(
 export const basicRouteNames: readonly string[] = BASIC_ROUTES.names;
 
 /** The screen a name of the basic table opens (null: not built yet), for the checks over tables. */
-export const basicScreenOf = (name: string): string | null | undefined =>
-  BASIC_ROUTES.screenOf(name);
+export const basicScreenOf = (name: string): string | undefined => BASIC_ROUTES.screenOf(name);
 
 /**
  * The basic table: it never refuses a name. A name it does not list ("/" included) opens the

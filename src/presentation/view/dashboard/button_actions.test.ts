@@ -399,10 +399,9 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
 /**
  * Presses a button on a dashboard over stand-in services, for what the running terminal cannot
- * show yet: screens its route table has not built (which are built is the case's own), and the
- * drawer kick, which goes to a receipt printer.
+ * show: the order flows' stand-ins and the drawer kick, which goes to a receipt printer.
  */
-async function pressWithScreens(c: Case & { readonly built: readonly string[] }) {
+async function pressWithScreens(c: Case) {
   testFacts().deviceFacts.settings.ui = c.kind;
   testFacts().deviceFacts.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
   testFacts().deviceFacts.preferences.openDeliveryAfterOrder = false;
@@ -410,19 +409,15 @@ async function pressWithScreens(c: Case & { readonly built: readonly string[] })
     (types ?? []).map(
       ([id, en]) => new ServiceType({ id, name: new TextTranslation({ en, ar: en }) }),
     );
-  const dashboard = dashboardOnScreen(
-    c.kind,
-    {
-      serviceTypes: (type) =>
-        stored(type === 'rAzize' ? c.serviceTypes?.rAzize : c.serviceTypes?.delivery),
-      serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
-      openCashDrawer: async () => {
-        dashboard.happened.push('drawer kicked');
-        return 'opened';
-      },
+  const dashboard = dashboardOnScreen(c.kind, {
+    serviceTypes: (type) =>
+      stored(type === 'rAzize' ? c.serviceTypes?.rAzize : c.serviceTypes?.delivery),
+    serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
+    openCashDrawer: async () => {
+      dashboard.happened.push('drawer kicked');
+      return 'opened';
     },
-    c.built,
-  );
+  });
   for (const [title, moves] of Object.entries(c.dialogs ?? {})) {
     dashboard.page.answer(title, ...moves);
   }
@@ -436,19 +431,16 @@ async function pressWithScreens(c: Case & { readonly built: readonly string[] })
   return dashboard;
 }
 
-const ORDER_SCREENS = ['/selectCategory', '/advancedOrder'];
-
-describe('what a dashboard button opens on screens not built yet', () => {
+describe('what a dashboard button opens over stand-in services', () => {
   useDeviceRecordsDatabase();
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, Case & { readonly built: readonly string[] }]>([
+  it.each<[string, Case]>([
     [
-      'a built screen opens',
+      'the basic dine-in opens its floor',
       {
         kind: 'basic',
         button: button(ButtonType.dineIn),
-        built: ['/tableView'],
         expected: ['push /tableView'],
       },
     ],
@@ -458,7 +450,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
         kind: 'basic',
         button: button(ButtonType.payIn),
         integratorType: 'zelkERP',
-        built: ['/payInScreen'],
         expected: ['push /payInScreen'],
       },
     ],
@@ -467,7 +458,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'basic',
         button: button(ButtonType.delivery),
-        built: [...ORDER_SCREENS, '/delivery'],
         serviceTypes: { rAzize: WASH },
         dialogs: { choose_service_type: [{ pickLabel: 'Dry' }] },
         expected: ['new delivery, service type ST3'],
@@ -478,7 +468,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
-        built: ORDER_SCREENS,
         provider: provider(['rAzizeTakeout']),
         dialogs: { service_provider: [{ actOnLabel: 'un_paid', act: 'tap' }] },
         asked: ['service_provider'],
@@ -490,7 +479,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'basic',
         button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
-        built: [...ORDER_SCREENS, '/delivery'],
         provider: provider(null),
         dialogs: { order_type: [{ pickLabel: 'delivery' }] },
         expected: ['new delivery, provider SP1'],
@@ -501,7 +489,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         serviceTypes: { rAzize: WASH },
         dialogs: { choose_service_type: [{ pickLabel: 'Wash' }] },
         expected: ['new rAzizeTakeout back to /advancedDashboard, service type ST1'],
@@ -512,7 +499,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.delivery),
-        built: ['/advancedOrder', '/advancedDelivery'],
         serviceTypes: { delivery: WASH },
         asked: [],
         expected: ['new delivery'],
@@ -523,7 +509,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'basic',
         button: button(ButtonType.customers),
-        built: ['/customers'],
         expected: ['push /customers {"selectCustomer":false}'],
       },
     ],
@@ -532,7 +517,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.customers),
-        built: ['/AdvancedCustomers'],
         expected: ['push /AdvancedCustomers {"selectCustomer":false}'],
       },
     ],
@@ -541,7 +525,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.stockRequest),
-        built: ['/stockRequestScreen'],
         expected: [],
         asked: ['alert'],
       },
@@ -551,7 +534,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.openCashDrawer),
-        built: [],
         expected: ['drawer kicked'],
       },
     ],

@@ -26,8 +26,13 @@ import type { BuildContext } from '../../bridge/build_context';
 import type { RouteTo } from '../../config/route_to';
 import type { WithSecurityCheck } from '../../config/security_util';
 import type { WithTerminalFacts } from '../../config/terminal_facts';
-import { determineToastColor, type Toasts, ToastType } from '../../shared_widgets/toasts';
-import { showNotBuiltToast, showToastText } from '../mobile/not_built_toast';
+import {
+  determineToastColor,
+  showToastText,
+  type Toasts,
+  ToastType,
+  type WithToasts,
+} from '../../shared_widgets/toasts';
 import {
   type ReconciliationClient,
   reconcileOnTerminal,
@@ -41,11 +46,22 @@ import {
   type TargetEnv,
   targetScreen,
 } from './button_targets';
-import type { DashboardRoutes } from './dashboard_core';
+
+/**
+ * The toast of a button that opens nothing on this interface: it names the button and says it is
+ * coming, and the screen that showed the button stays where it is.
+ */
+export function showNoTargetToast(
+  services: WithToasts & WithTerminalFacts,
+  titleKey: string,
+): void {
+  const translate = (key: string) => services.sessionFacts.translate(key);
+  showToastText(services.toasts, `${translate(titleKey)}: ${translate('coming_soon')}`);
+}
 
 /** What the buttons' flows read and start, besides the routes and dialogs. */
 export interface ButtonFlowServices
-  extends DashboardRoutes,
+  extends WithToasts,
     WithAlertServices,
     WithTerminalFacts,
     WithSecurityCheck {
@@ -93,8 +109,8 @@ export async function runButtonTarget(
     services.routeTo(),
     services.deviceFacts.preferences.openDeliveryAfterOrder === true,
   );
-  if (screen === undefined || (screen !== null && !services.isBuilt(screen))) {
-    showNotBuiltToast(services, button.look(services.deviceFacts).title);
+  if (screen === undefined) {
+    showNoTargetToast(services, button.look(services.deviceFacts).title);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);
@@ -291,10 +307,6 @@ class ButtonFlows {
     };
     const routeTo = this.services.routeTo();
     const delivery = OrderType.$info(orderType).logicalType === LogicalOrderType.delivery;
-    if (delivery && !this.services.isBuilt(routeTo.deliveryOrderScreen())) {
-      showNotBuiltToast(this.services, 'delivery');
-      return false;
-    }
     const type = orderType;
     const started = this.services.errorWrappers.handleErrors(async () => {
       if (delivery) await routeTo.newDeliveryOrder(this.context, presets);

@@ -17,7 +17,6 @@ import { Initial, Redraw, type StandardState } from '../../bridge/standard_state
 import { AppUpdatesUtils } from '../../config/app_updates_utils';
 import type { SessionFacts } from '../../config/terminal_facts';
 import type { WithToasts } from '../../shared_widgets/toasts';
-import { showNotBuiltToast } from '../mobile/not_built_toast';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
 import {
   cashierCheck,
@@ -32,28 +31,6 @@ export const PENDING_ORDERS_PERIOD_MS = 3_000;
 /** A pause of more than this many whole hours, with an old master-data pull, syncs on resume. */
 const RESUME_SYNC_HOURS = 2;
 const RESUME_SYNC_MINUTES = 179;
-
-/** What a dashboard may open: pushes a built route, or says by a toast that it is not built. */
-export interface DashboardRoutes extends WithToasts {
-  readonly isBuilt: (routeName: string) => boolean;
-  /** The session the not-built toast is worded through. */
-  readonly sessionFacts: SessionFacts;
-}
-
-/** Opens a built route and waits until it closes; a route not built yet is named in a toast. */
-export async function openRoute(
-  context: BuildContext,
-  route: string,
-  titleKey: string,
-  routes: DashboardRoutes,
-  argument?: unknown,
-): Promise<void> {
-  if (!routes.isBuilt(route)) {
-    showNotBuiltToast(routes, titleKey);
-    return;
-  }
-  await context.navigator.push(route, argument);
-}
 
 /**
  * The fields of `DashboardCubitCore` that the page of each holder extending it receives;
@@ -171,7 +148,7 @@ export abstract class DashboardCubitCore<
         await this.openCashierInAtStartup(context);
         return;
       case StartupScreen.dine_in:
-        await openRoute(context, this.dineInRoute, 'dine_in', this._services);
+        await context.navigator.push(this.dineInRoute);
         return;
       case StartupScreen.q_serve:
       case StartupScreen.drive_thru: {
@@ -191,10 +168,6 @@ export abstract class DashboardCubitCore<
       }
       case StartupScreen.delivery: {
         const routeTo = this._services.routeTo();
-        if (!this._services.isBuilt(routeTo.deliveryOrderScreen())) {
-          showNotBuiltToast(this._services, 'delivery');
-          return;
-        }
         await this._services.errorWrappers.handleErrors(async () => {
           await routeTo.newDeliveryOrder(context);
         });
@@ -261,10 +234,10 @@ export abstract class DashboardCubitCore<
   /** A tap on the queue badge: the queue's screen, and the badge read again after it. */
   async openQueue(context: BuildContext): Promise<void> {
     if (this.directConnect) {
-      await openRoute(context, this.resendQueueRoute, 'queue', this._services);
+      await context.navigator.push(this.resendQueueRoute);
     } else {
       const target = this.pushQueueTarget;
-      await openRoute(context, target.route, 'status_info', this._services, target.argument);
+      await context.navigator.push(target.route, target.argument);
     }
     this.emit(new Redraw());
   }
@@ -281,7 +254,7 @@ export abstract class DashboardCubitCore<
         this.noConnection = true;
       } else if (!this.noWifiShown) {
         this.noWifiShown = true;
-        await openRoute(context, this.noWifiRoute, 'no_connection_title', this._services);
+        await context.navigator.push(this.noWifiRoute);
       }
     } else {
       showOfflineColour(this._services.deviceFacts, false);

@@ -28,7 +28,7 @@ import {
   drawerSections,
   NavDrawerActions,
 } from '../../shared_widgets/nav_drawer';
-import { showNotBuiltToast, showToastText } from '../mobile/not_built_toast';
+import { showToastText } from '../../shared_widgets/toasts';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
 import { buttonTarget, DRAWER_TARGETS } from './button_targets';
 import {
@@ -38,7 +38,7 @@ import {
   periodicJob,
   syncAndSay,
 } from './dashboard_common';
-import { DashboardCubitCore, dashboardCubitCorePage, openRoute } from './dashboard_core';
+import { DashboardCubitCore, dashboardCubitCorePage } from './dashboard_core';
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
 
@@ -402,19 +402,11 @@ export class DashboardCubit
 
   /** The cash-drawer choice leads into the cashier screen, so it waits for that screen. */
   async #chooseCashDrawer(context: BuildContext): Promise<void> {
-    if (!this._services.isBuilt(CASHIER_ROUTE)) {
-      showNotBuiltToast(this._services, 'cashier_in');
-      return;
-    }
     await AlertsGateway(context, this._services.alertServices).cashDrawerDialog();
   }
 
   /** The start-up choice "cashier_in": the cashier screen, once the shift right is granted. */
   protected async openCashierInAtStartup(context: BuildContext): Promise<void> {
-    if (!this._services.isBuilt(CASHIER_ROUTE)) {
-      showNotBuiltToast(this._services, 'cashier_in');
-      return;
-    }
     // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
     if (!(await this._services.checkSecurity('cashierInOut', context))) return;
     await context.navigator.push(CASHIER_ROUTE);
@@ -450,7 +442,7 @@ export class DashboardCubit
 
   /** The news badge. */
   async openNews(context: BuildContext): Promise<void> {
-    await openRoute(context, '/news', 'news', this._services);
+    await context.navigator.push('/news');
     this.emit(new Redraw());
   }
 
@@ -460,7 +452,6 @@ export class DashboardCubit
     context: BuildContext,
     services: Pick<
       BasicDashboardServices,
-      | 'isBuilt'
       | 'toasts'
       | 'openBackOffice'
       | 'deviceFacts'
@@ -481,10 +472,6 @@ export class DashboardCubit
         const route = target.route(
           services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
         );
-        if (!services.isBuilt(route)) {
-          showNotBuiltToast(services, title);
-          return;
-        }
         const right = target.right;
         if (right !== undefined && !(await services.checkSecurity(right, context))) return;
         await context.navigator.push(route, target.argument);
@@ -497,7 +484,7 @@ export class DashboardCubit
 
   /** The empty dashboard's button: the design screen, then the buttons read again. */
   async adjust(context: BuildContext): Promise<void> {
-    await openRoute(context, '/dashboardDesign', 'dashboard_design', this._services);
+    await context.navigator.push('/dashboardDesign');
     this.setButtons();
   }
 

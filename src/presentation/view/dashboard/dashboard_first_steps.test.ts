@@ -1,8 +1,8 @@
 /**
  * What the dashboards do on their own when they start, on a terminal built as `main` builds it,
  * with a scripted page: the start-up screen of the first dashboard, the queue badge and its tap,
- * the wake lock and the avatar menu. What the terminal cannot show yet (screens its route table
- * has not built, a store to ask for updates) stays on stand-in services below.
+ * the wake lock and the avatar menu. What the running terminal cannot show (the order flows'
+ * stand-ins, a store to ask for updates) stays on stand-in services below.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../test/dashboard_fixture';
@@ -114,30 +114,26 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 });
 
-describe('the start-up screens not built yet', () => {
+describe('the start-up screens', () => {
   useDeviceRecordsInMemory();
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    // interface, preference, built routes, what happens after the first frame
-    ['basic', 'dine_in', ['/tableView'], ['push /tableView']],
-    ['basic', 'delivery', ['/delivery'], ['new delivery']],
-    ['advanced', 'dine_in', ['/advancedTables'], ['push /advancedTables']],
-    ['advanced', 'q_serve', ['/advancedOrder'], ['new rAzizeTakeout back to /advancedDashboard']],
-    ['advanced', 'q_serve', ['/selectCategory'], ['toast q_serve: Coming soon']],
-    ['advanced', 'drive_thru', ['/advancedOrder'], ['new driveThru back to /advancedDashboard']],
-    ['advanced', 'delivery', ['/advancedDelivery'], ['new delivery']],
-  ] as const)(
-    '%s dashboard, start with %s (built %j): %j',
-    async (kind, screen, built, outcome) => {
-      testFacts().deviceFacts.preferences.startupScreen = screen as StartupScreen;
-      const first = dashboardOnScreen(kind, {}, built);
-      first.cubit.screenStarted(first.context);
-      await settle();
-      expect(first.happened).toEqual(outcome);
-      await first.close();
-    },
-  );
+    // interface, preference, what happens after the first frame
+    ['basic', 'dine_in', ['push /tableView']],
+    ['basic', 'delivery', ['new delivery']],
+    ['advanced', 'dine_in', ['push /advancedTables']],
+    ['advanced', 'q_serve', ['new rAzizeTakeout back to /advancedDashboard']],
+    ['advanced', 'drive_thru', ['new driveThru back to /advancedDashboard']],
+    ['advanced', 'delivery', ['new delivery']],
+  ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome) => {
+    testFacts().deviceFacts.preferences.startupScreen = screen as StartupScreen;
+    const first = dashboardOnScreen(kind);
+    first.cubit.screenStarted(first.context);
+    await settle();
+    expect(first.happened).toEqual(outcome);
+    await first.close();
+  });
 });
 
 describe('the queue badge', { timeout: 30_000 }, () => {
@@ -208,23 +204,18 @@ describe('the queue badge', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the queue screens not built yet', () => {
+describe('the queue screens', () => {
   useDeviceRecordsInMemory();
 
   it.each([
-    // interface, working mode, built routes, what a tap does
-    ['basic', 'directConnect', ['/queueFunction'], ['push /queueFunction']],
-    ['basic', 'standalone', ['/statusInfo'], ['push /statusInfo']],
-    ['advanced', 'directConnect', ['/advancedQueue'], ['push /advancedQueue']],
-    [
-      'advanced',
-      'standalone',
-      ['/advancedSettings'],
-      ['push /advancedSettings {"section":"statusInfo"}'],
-    ],
-  ] as const)('%s, %s (built %j): %j', async (kind, mode, built, outcome) => {
+    // interface, working mode, what a tap does
+    ['basic', 'directConnect', ['push /queueFunction']],
+    ['basic', 'standalone', ['push /statusInfo']],
+    ['advanced', 'directConnect', ['push /advancedQueue']],
+    ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
+  ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     testFacts().deviceFacts.settings.workingMode = mode;
-    const dashboard = dashboardOnScreen(kind, {}, built);
+    const dashboard = dashboardOnScreen(kind);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
     expect(dashboard.happened).toEqual(outcome);
@@ -334,31 +325,26 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the avatar menu on screens not built yet', () => {
+describe('the avatar menu', () => {
   useDeviceRecordsInMemory();
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    // modes, shift open, place, button, built routes, what a tap does
-    [['cashier'], true, 'side', ButtonType.recall, ['/recall'], ['push /recall']],
-    [['waiter'], false, 'main', ButtonType.dineIn, ['/tableView'], ['push /tableView']],
-  ] as const)(
-    'modes %j, shift open %s: %s %s (built %j) → %j',
-    async (modes, open, place, type, built, outcome) => {
-      testFacts().deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
-      const dashboard = dashboardOnScreen(
-        'basic',
-        { openShift: () => (open ? new Cashier({}) : null) },
-        built,
-      );
-      const cubit = dashboard.cubit as DashboardCubit;
-      const button = new DashboardButton({ buttonType: type });
-      cubit.respectiveAllSmallButtons = place === 'side' ? [button] : [];
-      cubit.respectiveAllLargeButtons = place === 'main' ? [button] : [];
-      void cubit.avatarMenuTap(dashboard.context, cubit.avatarMenu[0]?.key ?? '');
-      await settle();
-      expect(dashboard.happened).toEqual(outcome);
-      await dashboard.close();
-    },
-  );
+    // modes, shift open, place, button, what a tap does
+    [['cashier'], true, 'side', ButtonType.recall, ['push /recall']],
+    [['waiter'], false, 'main', ButtonType.dineIn, ['push /tableView']],
+  ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
+    testFacts().deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    const dashboard = dashboardOnScreen('basic', {
+      openShift: () => (open ? new Cashier({}) : null),
+    });
+    const cubit = dashboard.cubit as DashboardCubit;
+    const button = new DashboardButton({ buttonType: type });
+    cubit.respectiveAllSmallButtons = place === 'side' ? [button] : [];
+    cubit.respectiveAllLargeButtons = place === 'main' ? [button] : [];
+    void cubit.avatarMenuTap(dashboard.context, cubit.avatarMenu[0]?.key ?? '');
+    await settle();
+    expect(dashboard.happened).toEqual(outcome);
+    await dashboard.close();
+  });
 });

@@ -31,12 +31,11 @@ import { Redraw } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { ToastMessages } from '../../../shared_widgets/toasts';
-import { showToastText } from '../../mobile/not_built_toast';
+import { showToastText, ToastMessages } from '../../../shared_widgets/toasts';
 import { runButtonTarget } from '../button_actions';
 import { buttonTarget } from '../button_targets';
 import { type ButtonView, buttonKey, periodicJob, saveDesignCopy } from '../dashboard_common';
-import { DashboardCubitCore, dashboardCubitCorePage, openRoute } from '../dashboard_core';
+import { DashboardCubitCore, dashboardCubitCorePage } from '../dashboard_core';
 import { AdvancedDashboardDesign } from './advanced_dashboard_design';
 import { AdvancedDashboardSearch } from './advanced_dashboard_search';
 import {
@@ -554,7 +553,7 @@ export class AdvancedDashboardCubit
 
   async openSettings(context: BuildContext): Promise<void> {
     if (!(await this._services.checkSecurity('settingsPage', context))) return;
-    await openRoute(context, '/advancedSettings', 'settings', this._services);
+    await context.navigator.push('/advancedSettings');
     this.finishDesginMode();
   }
 

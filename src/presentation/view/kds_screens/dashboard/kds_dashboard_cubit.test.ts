@@ -74,7 +74,6 @@ describe('the kitchen display board', () => {
       toasts: shell().terminal.toasts,
       alertServices: refusingAlertServices,
       checkSecurity: async () => true,
-      isBuilt: () => false,
       now,
     });
     const services: KdsServices = Object.assign(Object.create(real) as KdsServices, {

@@ -30,7 +30,6 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { SecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
-import { showNotBuiltToast } from '../../mobile/not_built_toast';
 import {
   elapsedText,
   groupedPrefix,
@@ -63,7 +62,6 @@ export interface KdsServices extends WithTerminalFacts, WithToasts, WithAlertSer
   readonly optionText: (line: KdsOrderItem) => string;
   readonly ringer: { play(fileName: string): Promise<void>; stop(): Promise<void> };
   readonly checkSecurity: SecurityCheck;
-  readonly isBuilt: (routeName: string) => boolean;
   readonly now: () => number;
 }
 
@@ -549,10 +547,6 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   /** The kitchen display settings, behind the settings right; the board reloads afterwards. */
   async openSettings(context: BuildContext): Promise<void> {
     if (!(await this._services.checkSecurity('settingsPage', context))) return;
-    if (!this._services.isBuilt(KDS_SETTINGS_ROUTE)) {
-      showNotBuiltToast(this._services, 'settings');
-      return;
-    }
     await context.navigator.push(KDS_SETTINGS_ROUTE);
     this.emit(new Redraw());
     runDetached(this.getOrderList({ isFirstTime: true }), 'the kitchen display');

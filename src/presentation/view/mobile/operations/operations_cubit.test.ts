@@ -17,7 +17,6 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
   const services: OperationsServices = {
     ...testFacts().terminalFacts,
     toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
-    isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.
     entries: () => BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),

@@ -21,17 +21,15 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { ToastMessages } from '../../../shared_widgets/toasts';
+import { showToastText, ToastMessages, type WithToasts } from '../../../shared_widgets/toasts';
 import { openCashDrawerAndSay } from '../../dashboard/button_actions';
-import { type DashboardRoutes, openRoute } from '../../dashboard/dashboard_core';
-import { showToastText } from '../not_built_toast';
 import {
   type ReconciliationClient,
   reconcileOnTerminal,
   reconciliationListOf,
 } from './terminal_reconciliation';
 
-export interface OperationsServices extends DashboardRoutes, WithTerminalFacts, WithSecurityCheck {
+export interface OperationsServices extends WithToasts, WithTerminalFacts, WithSecurityCheck {
   /** The entries of the run, in their order. */
   readonly entries: () => readonly DashboardButton[];
   readonly openShift: () => Cashier | null;
@@ -162,7 +160,7 @@ export class OperationsCubit extends Cubit<StandardState> {
       argument = list;
     }
     if (!this.isValidNavigation(target.route)) return;
-    await openRoute(context, target.route, entry.title ?? 'unknown', this._services, argument);
+    await context.navigator.push(target.route, argument);
   }
 
   isValidNavigation(routeName: string): boolean {
