@@ -403,7 +403,7 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: /^Table 1 Used/ })
           .locator('xpath=.//bdi[preceding-sibling::*[not(self::bdi)]]');
         expect(await guests.innerText()).toBe('2');
-        const [card, cash] = checks as [string, string];
+        const [card] = checks as [string, string];
 
         // Each check opened on the order screen shows its own half.
         for (const check of checks) {
