@@ -393,6 +393,30 @@ describe('the checks of a table split evenly', () => {
     }
   });
 
+  it('[regression] a half check split again by items kept its half, not the whole table', async () => {
+    const [half] = await splitInTwo(await table());
+    if (half === undefined) throw new Error('no check');
+    const result = await new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: new SplitOrderByItemParams({
+        orderCode: half.id,
+        printOrder: false,
+        oldItems: [
+          new SplitOrderItem({ sort: 1, qty: 1 }),
+          new SplitOrderItem({ sort: 2, qty: 1 }),
+        ],
+        newOrders: [
+          new TargetOrderSplit({
+            items: [
+              new SplitOrderItem({ sort: 1, qty: 1 }),
+              new SplitOrderItem({ sort: 3, qty: 1 }),
+            ],
+          }),
+        ],
+      }),
+    });
+    expect(result?.orders?.map((check) => check.totalAmount)).toEqual([2.3, 1.15]);
+  });
+
   it('[regression] the preview printed each half with the whole quantity: it gives what each amount pays for', async () => {
     const order = await table();
     const checks = await new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({

@@ -107,7 +107,10 @@ export const SplitSharedLogic = {
       if (source === undefined) continue;
       const line = source.copy();
       line.qty = item.qty;
-      line._internalCalculateItemTotalPrice();
+      // A check an even or manual split cut holds a share of each line: its parts keep it.
+      const share = source.splitShare();
+      if (share < 1) line._calculateSharedTotalPrice(share);
+      else line._internalCalculateItemTotalPrice();
       lines.push(line);
     }
     order.orderItems = lines;

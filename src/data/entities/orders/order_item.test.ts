@@ -118,6 +118,18 @@ describe('the share of a line a split cut', () => {
     ['a line priced by its options alone', cut(0.5, { price: 0, qty: 1 }), 0.5, 0.5],
     ['a line without its unit figures, as a peer may send it', peerLine(), 1, 3],
     ['a total above the whole price is no share', cut(1.2), 1, 2],
+    [
+      'the credit note of a half, negative all through',
+      new OrderItem({
+        itemCode: 'I',
+        qty: -2,
+        price: -1.8,
+        priceAfterOptions: -1.8,
+        totalPrice: -1.8,
+      }),
+      0.5,
+      -1,
+    ],
   ])('%s', (_case, line, share, qty) => {
     expect(line.splitShare()).toBeCloseTo(share, 12);
     expect(line.sharedQty()).toBe(qty);

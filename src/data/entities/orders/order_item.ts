@@ -206,7 +206,8 @@ export class OrderItem extends defineEntity(
    */
   splitShare(): number {
     const whole = this.wholePrice();
-    if (!(whole > 0)) return 1;
+    // A credit note's line is negative all through: its share is read the same way.
+    if (whole === 0 || !Number.isFinite(whole)) return 1;
     const share = this.totalPrice / whole;
     return share > 0 && share < 1 - SHARE_TOLERANCE ? share : 1;
   }
