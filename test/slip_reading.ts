@@ -139,12 +139,15 @@ function foundAt(dots: Dots, glyphs: Glyphs, left: number, top: number): boolean
   return true;
 }
 
-/** The font sizes a slip of this width prints at: every text size at every font factor. */
-function slipFontSizes(width: number): number[] {
+/**
+ * The font sizes a slip of this width prints at: every text size at every font factor, at the
+ * paper's font scale unless `fontScale` names the printer model's own.
+ */
+function slipFontSizes(width: number, fontScale?: number): number[] {
   const paper = PrintPaperSize.$values.find(
     (size) => PrintPaperSize.$info(size).widthInDots === width,
   );
-  const scale = paper === undefined ? 1 : PrintPaperSize.$info(paper).fontScale;
+  const scale = fontScale ?? (paper === undefined ? 1 : PrintPaperSize.$info(paper).fontScale);
   const factors = FontFactor.$values.map((factor) => FontFactor.$info(factor).printFactor);
   return factors.flatMap((factor) => Object.values(FontSize).map((size) => size * scale * factor));
 }
@@ -154,9 +157,10 @@ export function findText(
   dots: Dots,
   text: string,
   direction: TextDirection = 'ltr',
+  fontScale?: number,
 ): { x: number; y: number } | null {
   const inked = inkedRows(dots);
-  for (const size of slipFontSizes(dots.width)) {
+  for (const size of slipFontSizes(dots.width, fontScale)) {
     for (const weight of WEIGHTS) {
       for (const phase of PHASES) {
         const glyphs = glyphsOf(text, size, weight, phase, direction);
@@ -178,6 +182,7 @@ export function missingTexts(
   dots: Dots,
   texts: readonly string[],
   direction: TextDirection = 'ltr',
+  fontScale?: number,
 ): string[] {
-  return texts.filter((text) => findText(dots, text, direction) === null);
+  return texts.filter((text) => findText(dots, text, direction, fontScale) === null);
 }

@@ -237,7 +237,9 @@ export const TABLE_ROWS = {
     basic: pickerSpec<[ChooseCheckParam], TableOrder, string>({
       outside: false,
       layout: 'buttons',
-      frame: () => basicAlert('select_check', [buttons.cancel()], { width: 0.4, height: 0.15 }),
+      // At least a seventh of the screen, and as tall as its checks: on a phone a fixed seventh
+      // left no room for them under the title and the button.
+      frame: () => basicAlert('select_check', [buttons.cancel()], { width: 0.4, minHeight: 0.15 }),
       records: (_ctx, param) => param.orders,
       entry: orderTile,
       pick: (order) => order.orderCode ?? '',
@@ -248,7 +250,9 @@ export const TABLE_ROWS = {
     basic: pickerSpec<[ChooseCheckSplitParam], TableOrder, void>({
       outside: false,
       layout: 'buttons',
-      frame: () => basicAlert('split', [buttons.cancel()], { width: 0.4, height: 0.15 }),
+      // At least a seventh of the screen, and as tall as its checks: on a phone a fixed seventh
+      // left no room for them under the title and the button.
+      frame: () => basicAlert('split', [buttons.cancel()], { width: 0.4, minHeight: 0.15 }),
       records: (_ctx, param) => param.orders,
       entry: orderTile,
       tapAction: 'split',

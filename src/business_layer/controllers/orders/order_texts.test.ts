@@ -16,7 +16,12 @@ import { TextTranslation } from '../../../data/entities/shared/text_translation'
 import { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
-import { lineQuantityText, type OrderTextCatalogue, OrderTexts } from './order_texts';
+import {
+  lineQuantityText,
+  type OrderTextCatalogue,
+  OrderTexts,
+  paidQuantityText,
+} from './order_texts';
 
 const money = (value: number): string => doubleToFormattedString(testContext(), value);
 
@@ -162,6 +167,45 @@ describe('the quantity of a line', () => {
   ])('%s', (_case, fields, unit, keepsShare, text) => {
     const orderLine = Object.assign(new OrderItem({ itemCode: 'BURGER' }), fields);
     expect(lineQuantityText(testContext(), orderLine, unit, { keepsShare })).toBe(text);
+  });
+});
+
+describe('the quantity beside a line’s amount', () => {
+  const kilogram = new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' });
+  it.each<[string, Partial<OrderItem>, MeasurementUnit | null, boolean, string]>([
+    // case, line (unit price after options, total), unit, keeps the share of a piece, text
+    ['a whole line', { qty: 2, priceAfterOptions: 1.8, totalPrice: 3.6 }, null, false, '2'],
+    [
+      '[regression] half of two salads an even split left',
+      { qty: 2, priceAfterOptions: 1.8, totalPrice: 1.8 },
+      null,
+      false,
+      '1',
+    ],
+    [
+      'half a burger, without being asked to keep a share',
+      { qty: 1, priceAfterOptions: 2.8, totalPrice: 1.4 },
+      null,
+      false,
+      '0.5',
+    ],
+    [
+      'a whole line of part of a piece, cut',
+      { qty: 2.5, priceAfterOptions: 1, totalPrice: 2.5 },
+      null,
+      false,
+      '2',
+    ],
+    [
+      'half of a weight',
+      { qty: 1.5, price: 4, totalPrice: 3, isWeightItem: true },
+      kilogram,
+      false,
+      '0.750 kg',
+    ],
+  ])('%s', (_case, fields, unit, keepsShare, text) => {
+    const orderLine = Object.assign(new OrderItem({ itemCode: 'SALAD' }), fields);
+    expect(paidQuantityText(testContext(), orderLine, unit, { keepsShare })).toBe(text);
   });
 });
 

@@ -74,6 +74,26 @@ export function lineQuantityText(
   return line.isWeightItem ? `${figure} ${unit?.name ?? ''}`.trim() : figure;
 }
 
+/**
+ * A line's quantity as shown beside its amount: the quantity the amount pays for, which on a
+ * check an even or manual split cut is the line's share of its quantity (half of two salads
+ * reads 1, half a burger 0.5, whatever `keepsShare` says), so that the quantity and the amount
+ * agree.
+ */
+export function paidQuantityText(
+  formatting: FormatContext,
+  line: Pick<OrderItem, 'isWeightItem' | 'sharedQty' | 'splitShare'>,
+  unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
+  options: QuantityTextOptions = {},
+): string {
+  return lineQuantityText(
+    formatting,
+    { qty: line.sharedQty(), isWeightItem: line.isWeightItem },
+    unit,
+    { keepsShare: options.keepsShare === true || line.splitShare() < 1 },
+  );
+}
+
 /** Option id to shown name; an inner option is named with its parent ("No ice - Cola"). */
 function optionNames(catalogue: OrderTextCatalogue, tr: TranslationUtil): Map<string, string> {
   const names = new Map<string, string>();

@@ -149,6 +149,11 @@ export class OrderingController {
   /** The private side the section files reach, and only that. */
   readonly #inner: OrderingInternals;
   readonly #lock: OrderLockKeeper;
+  /**
+   * The share of each line of an edited check that an even or manual split cut, read when the
+   * edit began: pricing such a line afresh keeps it at its share, as its tender does.
+   */
+  readonly #splitShares = new WeakMap<OrderItem, number>();
 
   constructor(env: OrderingEnvironment) {
     this.#env = env;
@@ -157,6 +162,7 @@ export class OrderingController {
       orderChanged: () => this.#orderChanged(),
       itemChanged: (line, event) => this.#itemChanged(line, event),
       lineChanged: (line, event) => this.#lineChanged(line, event),
+      priceLine: (line) => this.#priceLine(line),
       isInOrder: (line) => this.#isInOrder(line),
       isLaundry: () => this.#isLaundry(),
       runLineProcessors: () => this.#runLineProcessors(),
@@ -212,6 +218,10 @@ export class OrderingController {
     this.order = order;
     this.isEditMode = true;
     this.initialOrderItems = [...order.orderItems];
+    for (const line of order.orderItems) {
+      const share = line.splitShare();
+      if (share < 1) this.#splitShares.set(line, share);
+    }
     if (!isBlank(order.customerCode)) {
       this.setCustomer(await this.getCustomerInRealTime(order.customerCode ?? ''));
     }
@@ -337,7 +347,7 @@ export class OrderingController {
   /** Recalculates the order; a failure is logged and shown, never passed on. */
   calculateOrder(): void {
     try {
-      for (const line of this.order.orderItems) line._internalCalculateItemTotalPrice();
+      for (const line of this.order.orderItems) this.#priceLine(line);
       OrderUtil.CalcOrder(this.#env.database, this.order, this.#env.calculationContext());
     } catch (error) {
       logger.log(
@@ -746,8 +756,15 @@ export class OrderingController {
     prices.removeApplyedCoupon(this);
   }
 
+  /** Sets the line's total from its figures; a split check's line keeps its share. */
+  #priceLine(line: OrderItem): void {
+    const share = this.#splitShares.get(line);
+    if (share === undefined) line._internalCalculateItemTotalPrice();
+    else line._calculateSharedTotalPrice(share);
+  }
+
   #lineChanged(line: OrderItem, event: ItemModificationEvent): void {
-    line._internalCalculateItemTotalPrice();
+    this.#priceLine(line);
     this.#orderChanged();
     this.#itemChanged(line, event);
   }

@@ -241,7 +241,7 @@ export function internalSetItemQty(
     }
   }
   line.qty = value;
-  line._internalCalculateItemTotalPrice();
+  inner.priceLine(line);
   inner.orderChanged();
   inner.itemChanged(line, options.changedByPromotion === true ? 'qtyModByPromotion' : 'qtyMod');
 }

@@ -217,6 +217,8 @@ export interface OrderingInternals {
   itemChanged(line: OrderItem, event: ItemModificationEvent): void;
   /** Recomputes the line's total, then reports it changed. */
   lineChanged(line: OrderItem, event: ItemModificationEvent): void;
+  /** Recomputes the line's total from its figures, a split check's line at its share. */
+  priceLine(line: OrderItem): void;
   isInOrder(line: OrderItem): boolean;
   isLaundry(): boolean;
   /** The promotion pass, then the package pass, after a change of the lines. */

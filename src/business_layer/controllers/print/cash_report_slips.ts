@@ -28,6 +28,7 @@ import {
   doubleToFormattedString,
   formatted,
   timeFormat,
+  toCompactString,
   YMDFormattedDate,
 } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
@@ -231,9 +232,10 @@ export const CashReportX = {
       for (const entry of entries) {
         const item = items.getEntityByIdSync(entry.itemCode);
         if (item === null) continue;
+        // Half a burger sold on a check an even split cut is 0.5, not 0.
         const qty = item.isWeightItem
           ? doubleToFormattedString(slip.formatting, entry.qty, settings.pricesFormat)
-          : String(Math.trunc(entry.qty));
+          : toCompactString(slip.formatting, entry.qty);
         slip.drawTableRow([
           cell(
             literal(

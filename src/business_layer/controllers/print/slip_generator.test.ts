@@ -153,6 +153,37 @@ describe('slip builders', () => {
       expect(slip.elements.some((element) => element.kind === 'qr')).toBe(false);
     });
 
+    it.each([
+      ['the receipt', (split: Order) => generator().getReceiptSlip(split, noBackEnd)],
+      ['the customer order', (split: Order) => generator().getOrderSlip(split, false)],
+    ])(
+      '[regression] %s of a check an even split cut printed the whole quantity beside the half amount',
+      async (_slip, build) => {
+        // Half of two burgers and of one cola: each line keeps its quantity, its total is halved.
+        const split = order({
+          orderItems: [
+            line('BURGER', 0, {
+              id: 'L1',
+              sort: 1,
+              qty: 2,
+              totalPrice: 4.5,
+              priceAfterOptions: 4.5,
+            }),
+            line('COLA', 0, {
+              id: 'L2',
+              sort: 2,
+              qty: 1,
+              totalPrice: 0.75,
+              priceAfterOptions: 1.5,
+            }),
+          ],
+        });
+        const printed = texts(await build(split));
+        expect(printed).toEqual(expect.arrayContaining(['1  \t\t', '4.5', '0.5  \t\t', '0.75']));
+        expect(printed).not.toContain('2  \t\t');
+      },
+    );
+
     it('masks a card number to its last four digits, whatever the payment holds', async () => {
       const paid = order();
       paid.payments.push(

@@ -25,7 +25,12 @@ import {
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { KitchenMemosRepository } from '../../repositories/catalogue/kitchen_memos_repository';
-import { type OrderTextCatalogue, OrderTexts, quantityFigure } from '../orders/order_texts';
+import {
+  type OrderTextCatalogue,
+  OrderTexts,
+  type QuantityTextOptions,
+  quantityFigure,
+} from '../orders/order_texts';
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 
@@ -44,17 +49,21 @@ export function loadPrintCatalogue(source: PrintSource): OrderTextCatalogue {
   };
 }
 
-/** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
+/**
+ * A quantity: weight lines in the unit's pattern (else the price pattern), others whole unless
+ * `keepsShare` asks for the share of a piece a split left.
+ */
 export function quantityText(
   source: DatabaseSource,
   formatting: FormatContext,
   line: OrderItem,
   qty: number,
+  options: QuantityTextOptions = {},
 ): string {
   const unit = line.isWeightItem
     ? new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)
     : null;
-  return quantityFigure(formatting, qty, line.isWeightItem, unit);
+  return quantityFigure(formatting, qty, line.isWeightItem, unit, options);
 }
 
 export function unitText(source: DatabaseSource, line: OrderItem): string {
@@ -311,13 +320,18 @@ interface ItemColumns {
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
+/**
+ * The quantity beside the line's amount: what the amount pays for. A check an even or manual
+ * split cut holds a share of each line (its total scaled, its quantity kept): half of two salads
+ * prints 1 beside one salad's price, half a burger 0.5.
+ */
 const qtyCellText = (
   source: DatabaseSource,
   formatting: FormatContext,
   line: OrderItem,
   isVoided: boolean,
 ): string =>
-  `${quantityText(source, formatting, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
+  `${quantityText(source, formatting, line, signed(line.sharedQty(), isVoided), { keepsShare: line.splitShare() < 1 })}  ${unitText(source, line)}\t\t`;
 
 function itemColumns(
   source: DatabaseSource,

@@ -17,7 +17,9 @@ export function isRegisteredForTax(business: IntegratorSettings | null): boolean
 export const SlipTotalsSections = {
   addTotalItemsQty(slip: Slip, lines: readonly OrderItem[]): void {
     if (lines.length < 2) return;
-    const count = Math.trunc(lines.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.qty), 0));
+    const count = Math.trunc(
+      lines.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.sharedQty()), 0),
+    );
     slip.drawTwoTexts(
       label('total_items_qty', ':'),
       LangText.valueWithL10nKey(String(count), 'pc'),
@@ -33,7 +35,7 @@ export const SlipTotalsSections = {
   addFreeItemsTotal(slip: Slip, order: Order): void {
     const free = order.orderItems
       .filter((l) => l.isFreeByPackage)
-      .reduce((sum, l) => sum + l.originalPrice * l.qty, 0);
+      .reduce((sum, l) => sum + l.originalPrice * l.sharedQty(), 0);
     slip.drawTwoTexts(label('free_items_amount'), money(signed(free, order.isVoided)));
   },
 

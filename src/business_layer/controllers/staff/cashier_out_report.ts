@@ -500,7 +500,9 @@ async function itemsData(
     for (const line of order.orderItems) lines.push(...(line.subItems as OrderItem[]));
   });
   const kept = await filterPaced(lines, pace, (line) => !line.isCancelled);
-  const netQty = (line: OrderItem) => line.qty - (line.refundedQty ?? 0);
+  // A check an even or manual split cut keeps each line's quantity and scales its total: it
+  // sold its share of the line, at the line's unit price.
+  const netQty = (line: OrderItem) => (line.qty - (line.refundedQty ?? 0)) * line.splitShare();
   const result: SalesItemsData[] = [];
   for (const [itemCode, group] of await groupPaced(kept, (line) => line.itemCode, pace)) {
     await pace.step();

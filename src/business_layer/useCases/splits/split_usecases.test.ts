@@ -9,9 +9,12 @@ import {
 } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { testEnvironment } from '../../../../test/ordering_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+import { Cashier } from '../../../data/entities/staff/cashier';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
@@ -23,6 +26,9 @@ import {
   SplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { OrderingController } from '../../controllers/orders/ordering_controller';
+import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
@@ -267,6 +273,197 @@ describe('splitting an order into bills', () => {
     });
     expect(checks.map((check) => check.totalAmount)).toEqual([5, 5, 5, 5]);
     expect(totals(await all())).toEqual([20]);
+  });
+});
+
+describe('the checks of a table split evenly', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** Table 1 for two guests: two waters, a burger with its extra, fries; 6.9 in all. */
+  async function table(guests = 2): Promise<Order> {
+    const burger = new OrderItem({ itemCode: 'BURGER', name: 'Burger', qty: 1, price: 2.5 });
+    burger.choices.push(
+      new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'C-L', price: 0 }),
+      new OrderItemChoice({ name: 'Cheese', type: 'modifier', itemChoiceCode: 'C-CH', price: 0.3 }),
+    );
+    const lines = [
+      new OrderItem({ itemCode: 'WATER', name: 'Water', qty: 2, price: 1.8 }),
+      burger,
+      new OrderItem({ itemCode: 'FRIES', name: 'Fries', qty: 1, price: 0.5 }),
+    ];
+    for (const [index, line] of lines.entries()) {
+      line.sort = index + 1;
+      line._internalCalculateItemTotalPrice();
+    }
+    const order = newOrder(lines, { orderType: 'dineIn', numberOfGuests: guests });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    return order;
+  }
+
+  async function splitInTwo(order: Order): Promise<Order[]> {
+    await new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: evenly(order.id, 2),
+    });
+    return all();
+  }
+
+  it.each([
+    // guests at the table, checks, guests of each check in the order they are placed
+    [2, 2, [1, 1]],
+    [3, 2, [2, 1]],
+    [1, 3, [1, 0, 0]],
+    [4, 3, [2, 1, 1]],
+  ])(
+    '[regression] the guest count doubled: %s guests split in %s checks count once',
+    async (guests, bills, each) => {
+      const order = await table(guests);
+      const result = await new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: evenly(order.id, bills),
+      });
+      expect(result?.orders?.map((check) => check.numberOfGuests)).toEqual(each);
+      const stored = await all();
+      expect(stored.reduce((sum, check) => sum + check.numberOfGuests, 0)).toBe(guests);
+    },
+  );
+
+  it.each([
+    // split, the split of a table of three guests, guests of each check in the order placed
+    [
+      'by amounts',
+      (code: string) =>
+        new SplitManuallyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: new SplitOrderManuallyParams({
+            orderCode: code,
+            targetBillsAmount: [2.9, 4],
+            printOrder: false,
+          }),
+        }),
+      [2, 1],
+    ],
+    [
+      'by items',
+      (code: string) =>
+        new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: new SplitOrderByItemParams({
+            orderCode: code,
+            printOrder: false,
+            oldItems: [new SplitOrderItem({ sort: 1, qty: 2 })],
+            newOrders: [
+              new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 2, qty: 1 })] }),
+              new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 3, qty: 1 })] }),
+            ],
+          }),
+        }),
+      [1, 1, 1],
+    ],
+  ] as const)('shares the guests among the checks of a split %s', async (_how, split, each) => {
+    const order = await table(3);
+    const result = await split(order.id);
+    expect(result?.orders?.map((check) => check.numberOfGuests)).toEqual(each);
+  });
+
+  it('[regression] each check opened on the order screen showed the whole table: it shows its own share', async () => {
+    const checks = await splitInTwo(await table());
+    expect(checks.map((check) => check.totalAmount)).toEqual([3.45, 3.45]);
+    for (const check of checks) {
+      const controller = new OrderingController(testEnvironment());
+      await controller.beginAsEditOrder('/order', check);
+      controller.calculateOrder();
+      expect(controller.order.totalAmount).toBe(3.45);
+      expect(
+        controller.order.orderItems.map((line) => [line.sharedQty(), line.totalPrice]),
+      ).toEqual([
+        [1, 1.8],
+        [0.5, 1.4],
+        [0.5, 0.25],
+      ]);
+      // A quantity changed on the check stays at the check's share of the line.
+      const [water] = controller.order.orderItems;
+      if (water === undefined) throw new Error('no line');
+      controller.internalSetItemQty(water, 4);
+      expect([water.sharedQty(), water.totalPrice, controller.order.totalAmount]).toEqual([
+        2, 3.6, 5.25,
+      ]);
+      controller.end();
+    }
+  });
+
+  it('[regression] a half check split again by items kept its half, not the whole table', async () => {
+    const [half] = await splitInTwo(await table());
+    if (half === undefined) throw new Error('no check');
+    const result = await new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: new SplitOrderByItemParams({
+        orderCode: half.id,
+        printOrder: false,
+        oldItems: [
+          new SplitOrderItem({ sort: 1, qty: 1 }),
+          new SplitOrderItem({ sort: 2, qty: 1 }),
+        ],
+        newOrders: [
+          new TargetOrderSplit({
+            items: [
+              new SplitOrderItem({ sort: 1, qty: 1 }),
+              new SplitOrderItem({ sort: 3, qty: 1 }),
+            ],
+          }),
+        ],
+      }),
+    });
+    expect(result?.orders?.map((check) => check.totalAmount)).toEqual([2.3, 1.15]);
+  });
+
+  it('[regression] the preview printed each half with the whole quantity: it gives what each amount pays for', async () => {
+    const order = await table();
+    const checks = await new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({
+      params: new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2 }),
+    });
+    for (const check of checks) {
+      expect(check.items.map((item) => [item.itemCode, item.qty, item.totalAmount])).toEqual([
+        ['WATER', 1, 1.8],
+        ['BURGER', 0.5, 1.4],
+        ['FRIES', 0.5, 0.25],
+      ]);
+    }
+  });
+
+  it('[regression] product sales counted a voided check’s other half at full price: they add up to the gross sales', async () => {
+    const [paid, voided] = await splitInTwo(await table());
+    if (paid === undefined || voided === undefined) throw new Error('no checks');
+    const now = DateTime.now();
+    const sold = (check: Order) =>
+      Object.assign(check, {
+        isSale: true,
+        tenderPosId: 'POS-1',
+        tenderTimeStamp: now,
+        lastPaymentChangedDateTime: now,
+      });
+    Object.assign(sold(voided), { isVoided: true, voidTimeStamp: now, voidPosId: 'POS-1' });
+    await new OrderRepository(testDatabase).addOrUpdateEntities([sold(paid), voided]);
+    const shift = new Cashier({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInDateTime: now.subtract(Duration.of({ hours: 1 })),
+      cashierOutDateTime: now.add(Duration.of({ hours: 1 })),
+      isEndOfDay: true,
+    });
+    await CashierOutReport.populateReport(testDeviceFacts(), shift);
+    const data = shift.cashieroutData;
+    const sales = data?.salesItemsData ?? [];
+    expect(sales.map((item) => [item.itemCode, item.qty, item.amount])).toEqual([
+      ['WATER', 1, 1.8],
+      ['BURGER', 0.5, 1.4],
+      ['FRIES', 0.5, 0.25],
+    ]);
+    expect(sales.reduce((sum, item) => sum + item.amount, 0)).toBeCloseTo(
+      data?.salesTotal?.grossSales ?? 0,
+      9,
+    );
+    expect(data?.salesTotal?.grossSales).toBe(3.45);
   });
 });
 

@@ -116,7 +116,10 @@ export const SplitSharedLogic = {
       if (source === undefined) continue;
       const line = source.copy();
       line.qty = item.qty;
-      line._internalCalculateItemTotalPrice();
+      // A check an even or manual split cut holds a share of each line: its parts keep it.
+      const share = source.splitShare();
+      if (share < 1) line._calculateSharedTotalPrice(share);
+      else line._internalCalculateItemTotalPrice();
       lines.push(line);
     }
     order.orderItems = lines;
@@ -147,13 +150,24 @@ export const SplitSharedLogic = {
           new SplitCheckItem({
             itemCode: line.itemCode ?? '',
             name: line.name ?? '',
-            qty: line.qty,
+            // What the check's amount pays for: an even or manual split's share of the line.
+            qty: line.sharedQty(),
             totalAmount: line.totalPrice,
           }),
       ),
     });
   },
 };
+
+/**
+ * The guests of check `index` of `checks` made of an order of `guests`: the table's guests are
+ * shared among its checks as evenly as whole guests go (the first checks take what is left
+ * over), so that the checks of a table count its guests once.
+ */
+function guestsOfCheck(guests: number, checks: number, index: number): number {
+  const each = Math.floor(guests / checks);
+  return each + (index < guests - each * checks ? 1 : 0);
+}
 
 /** A copy of the order under a new identity, marked as cut from the original. */
 function cutFrom(device: DeviceFacts, original: Order): Order {
@@ -387,11 +401,14 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
     const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const placed: Order[] = [];
+    const guests = original.numberOfGuests;
     for (let bill = 1; bill < bills; bill++) {
       const copy = cutFrom(this.device, original);
+      copy.numberOfGuests = guestsOfCheck(guests, bills, bill - 1);
       SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
       placed.push(await this.place(copy, false, params.printOrder));
     }
+    original.numberOfGuests = guestsOfCheck(guests, bills, bills - 1);
     SplitSharedLogic.handleSplitOrderByRatio(this.device, original, 1 / bills);
     placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
@@ -414,11 +431,14 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
     if (original === null) return null;
     const ratios = manualRatios(original.totalAmount, params.targetBillsAmount);
     const placed: Order[] = [];
-    for (const ratio of ratios.slice(0, -1)) {
+    const guests = original.numberOfGuests;
+    for (const [index, ratio] of ratios.slice(0, -1).entries()) {
       const copy = cutFrom(this.device, original);
+      copy.numberOfGuests = guestsOfCheck(guests, ratios.length, index);
       SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, ratio);
       placed.push(await this.place(copy, false, params.printOrder));
     }
+    original.numberOfGuests = guestsOfCheck(guests, ratios.length, ratios.length - 1);
     SplitSharedLogic.handleSplitOrderByRatio(this.device, original, ratios.at(-1) ?? 1);
     placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
@@ -442,10 +462,14 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     if (original === null) return null;
     const lines = original.orderItems.map((line) => line.copy());
     checkItemQuantities(lines, params.oldItems, params.newOrders);
+    const guests = original.numberOfGuests;
+    const checks = params.newOrders.length + 1;
+    original.numberOfGuests = guestsOfCheck(guests, checks, 0);
     SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
     const placed = [await this.place(original, true, params.printOrder)];
-    for (const target of params.newOrders) {
+    for (const [index, target] of params.newOrders.entries()) {
       const copy = cutFrom(this.device, original);
+      copy.numberOfGuests = guestsOfCheck(guests, checks, index + 1);
       SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
       placed.push(await this.place(copy, false, params.printOrder));
     }
@@ -463,10 +487,13 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     if (seats.length === 0) return null;
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
+    const guests = original.numberOfGuests;
+    original.numberOfGuests = guestsOfCheck(guests, seats.length, 0);
     SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
     const placed = [await this.place(original, true, params.printOrder)];
-    for (const seat of seats.filter((s) => s !== first)) {
+    for (const [index, seat] of seats.filter((s) => s !== first).entries()) {
       const copy = cutFrom(this.device, original);
+      copy.numberOfGuests = guestsOfCheck(guests, seats.length, index + 1);
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());

@@ -91,6 +91,68 @@ describe('line prices', () => {
   });
 });
 
+describe('the share of a line a split cut', () => {
+  /** A priced line of 2 at 1.8 with a sub-item of 0.5 and an extra of 0.3, its total times `share`. */
+  const cut = (share: number, init: Partial<OrderItem> = {}): OrderItem => {
+    const line = Object.assign(new OrderItem({ itemCode: 'I', price: 1.8, qty: 2 }), init);
+    line.choices.push(new OrderItemChoice({ type: 'modifier', price: 0.3 }));
+    const sub = new OrderItem({ itemCode: 'S', price: 0.5, qty: 1 });
+    sub.choices.push(new OrderItemChoice({ type: 'modifier', price: 0.1 }));
+    line.subItems.push(sub);
+    line._internalCalculateItemTotalPrice();
+    // What a split does to a line: its total and its sub-items' scaled, the rest kept.
+    line.totalPrice *= share;
+    for (const each of line.subItems) {
+      each.totalPrice *= share;
+      for (const choice of each.choices) choice.price *= share;
+    }
+    return line;
+  };
+
+  it.each<[string, OrderItem, number, number]>([
+    // case, line, share, quantity its total pays for
+    ['a whole line', cut(1), 1, 2],
+    ['half of an even split in two', cut(0.5), 0.5, 1],
+    ['a third of an even split in three', cut(1 / 3), 1 / 3, 0.66667],
+    ['half of a weighed line', cut(0.5, { isWeightItem: true, qty: 0.75 }), 0.5, 0.375],
+    ['a line priced by its options alone', cut(0.5, { price: 0, qty: 1 }), 0.5, 0.5],
+    ['a line without its unit figures, as a peer may send it', peerLine(), 1, 3],
+    ['a total above the whole price is no share', cut(1.2), 1, 2],
+    [
+      'the credit note of a half, negative all through',
+      new OrderItem({
+        itemCode: 'I',
+        qty: -2,
+        price: -1.8,
+        priceAfterOptions: -1.8,
+        totalPrice: -1.8,
+      }),
+      0.5,
+      -1,
+    ],
+  ])('%s', (_case, line, share, qty) => {
+    expect(line.splitShare()).toBeCloseTo(share, 12);
+    expect(line.sharedQty()).toBe(qty);
+  });
+
+  it('[regression] a split check line priced afresh keeps its share, and so do its sub-items', () => {
+    const line = cut(0.5);
+    const whole = cut(1);
+    line._calculateSharedTotalPrice(line.splitShare());
+    expect(line.totalPrice).toBeCloseTo(whole.totalPrice / 2, 12);
+    expect(line.priceAfterOptions).toBeCloseTo(whole.priceAfterOptions, 12);
+    expect(line.subItems[0]?.totalPrice).toBeCloseTo((whole.subItems[0]?.totalPrice ?? 0) / 2, 12);
+    line.qty = 3;
+    line._calculateSharedTotalPrice(0.5);
+    expect(line.totalPrice).toBeCloseTo((whole.priceAfterOptions * 3) / 2, 12);
+  });
+});
+
+/** Quantity and total only, the unit figures left at 0. */
+function peerLine(): OrderItem {
+  return new OrderItem({ itemCode: 'I', price: 2, qty: 3, totalPrice: 6 });
+}
+
 describe('value equality', () => {
   it.each<[string, { equals(o: unknown): boolean }, unknown, boolean]>([
     [

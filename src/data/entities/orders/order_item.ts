@@ -6,6 +6,7 @@
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json';
+import { roundToDecimalPlaces } from '../../../utils/money';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
 import { defineRecord, type RecordClass } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -61,6 +62,11 @@ export class LineKey {
 }
 
 const money = (options: { default: number }) => field.double({ ...options, storedNaN: 'missing' });
+
+/** A total this close to its line's whole price is the whole price, not a split share of it. */
+const SHARE_TOLERANCE = 1e-9;
+/** Places a split share of a quantity is kept at. */
+const QTY_PLACES = 5;
 
 export class OrderItem extends defineEntity(
   'OrderItem',
@@ -181,14 +187,63 @@ export class OrderItem extends defineEntity(
   }
 
   /**
+   * The line's whole price from its stored unit figures, as `_internalCalculateItemTotalPrice`
+   * would set it: a weight at its price with the options once, other lines the unit price after
+   * options times the quantity.
+   */
+  wholePrice(): number {
+    return this.isWeightItem
+      ? this.price * Math.abs(this.qty) + this.optionsPrice
+      : this.priceAfterOptions * Math.abs(this.qty);
+  }
+
+  /**
+   * The part of its whole price the line's total holds. A check cut by an even or manual split
+   * keeps each line's quantity and unit prices and scales its total to the check's share (a half
+   * check of two salads: quantity 2, total one salad's price), so the quantity the check pays
+   * for is the quantity times this share. 1 for a whole line, and for a line whose figures give
+   * no share (no whole price, or a total that is not a part of it).
+   */
+  splitShare(): number {
+    const whole = this.wholePrice();
+    // A credit note's line is negative all through: its share is read the same way.
+    if (whole === 0 || !Number.isFinite(whole)) return 1;
+    const share = this.totalPrice / whole;
+    return share > 0 && share < 1 - SHARE_TOLERANCE ? share : 1;
+  }
+
+  /**
+   * The quantity the line's total pays for: all of it, or its split share of it, kept at five
+   * places as split quantities are (a third of three pieces is one).
+   */
+  sharedQty(): number {
+    const share = this.splitShare();
+    return share === 1 ? this.qty : roundToDecimalPlaces(this.qty * share, QTY_PLACES);
+  }
+
+  /**
    * Sets `totalPrice` after pricing the options and sub-items: a weight item adds them once,
    * any other line multiplies them by the quantity. Nothing is rounded.
    */
   _internalCalculateItemTotalPrice(): void {
     this._calculateSubItemsAndOptionsTotalPrices();
-    this.totalPrice = this.isWeightItem
-      ? this.price * Math.abs(this.qty) + this.optionsPrice
-      : this.priceAfterOptions * Math.abs(this.qty);
+    this.totalPrice = this.wholePrice();
+  }
+
+  /**
+   * `_internalCalculateItemTotalPrice` for a line a split cut to `share` of its whole price. The
+   * split scaled the sub-items' totals and left them so: their whole totals are read back from
+   * them, not priced anew, and the total is the share of the whole price.
+   */
+  _calculateSharedTotalPrice(share: number): void {
+    let sum = 0;
+    for (const choice of this.choices) {
+      if (choice.type !== ChoiceType.size) sum += choice.price * choice.qty;
+    }
+    for (const sub of this.subItems) sum += sub.totalPrice / share;
+    this.optionsPrice = sum;
+    this.priceAfterOptions = this.price + sum;
+    this.totalPrice = this.wholePrice() * share;
   }
 
   /**

@@ -57,9 +57,14 @@ function negatedTaxes(values: TaxValue[] | null): TaxValue[] | null {
  * to the quantity of the copy handed in.
  */
 function refundableQuantity(order: Order, item: OrderItem): number {
-  const sold = order.orderItems.find((line) => line.id === item.id) ?? item;
+  const sold = soldLineOf(order, item);
   const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
   return Math.max(roundToDecimalPlaces(left, QTY_PLACES), 0);
+}
+
+/** The sold line of the order that `item` copies; the copy itself when the order lacks it. */
+function soldLineOf(order: Order, item: OrderItem): OrderItem {
+  return order.orderItems.find((line) => line.id === item.id) ?? item;
 }
 
 /** The charges a credit note may give back, each once. */
@@ -67,13 +72,15 @@ const REFUNDABLE_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip']
 
 /**
  * A line's amount at a quantity (its own when none is given), worked out afresh on a copy: what
- * its price and options give, whatever its stored total says.
+ * its price and options give, whatever its stored total says, at the line's share of it on a
+ * check an even or manual split cut.
  */
 function freshLineAmount(line: OrderItem, qty = line.qty): number {
+  const share = line.splitShare();
   const copy = line.copy();
   copy.qty = qty;
   copy._internalCalculateItemTotalPrice();
-  return Math.abs(copy.totalPrice);
+  return Math.abs(copy.totalPrice) * share;
 }
 
 /**
@@ -199,6 +206,8 @@ export class RefundOrder extends defineEntity(
       if (qty <= 0 || wanted === 0) continue;
       const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
       if (quantity === 0) continue;
+      // A check an even or manual split cut sold its share of the line: that share comes back.
+      const share = soldLineOf(order, orderItem).splitShare();
       const line = orderItem.deepClone();
       line.changeId(selectedPosId);
       line.qty = -quantity;
@@ -206,6 +215,7 @@ export class RefundOrder extends defineEntity(
       for (const choice of line.choices) choice.price = -choice.price;
       for (const sub of line.subItems) sub.price = -sub.price;
       line._internalCalculateItemTotalPrice();
+      line.totalPrice *= share;
       // A line's own amount discount belongs to all its units: the refunded units take their share.
       if (line.discountType === DiscountType.amount && orderItem.qty !== 0) {
         line.discountAmount = -roundToDecimal(

@@ -262,6 +262,23 @@ describe('what is left of a sale to refund', () => {
     expect(overRefundedLine(note, sold, 2)).toBe(over);
   });
 
+  it('[regression] a check an even split cut gave back the whole line: it gives back its share', () => {
+    // Half of two salads: the line keeps its quantity, its total is one salad's price.
+    const half = orderLine(1.8, { id: 'H', qty: 2 });
+    half.totalPrice /= 2;
+    const sold = sale([half]);
+    expect(sold.totalAmount).toBe(1.8);
+    const note = noteOf(sold, 2);
+    expect([note.orderItems.map((line) => line.totalPrice), note.totalAmount]).toEqual([
+      [-1.8],
+      -1.8,
+    ]);
+    expect(overRefundedLine(note, sold, 2)).toBeNull();
+    // The whole line's price given back for the half is more than the half sold for.
+    for (const line of note.orderItems) line.totalPrice = line.wholePrice();
+    expect(overRefundedLine(note, sold, 2)).toBe('H');
+  });
+
   it('a line of the note that names no line of the sale is not the sale to check', () => {
     const sold = sale([counted()]);
     const note = noteOf(sale([orderLine(9, { id: 'ELSEWHERE', qty: 4 })]), 4);

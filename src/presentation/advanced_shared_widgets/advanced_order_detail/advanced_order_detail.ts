@@ -5,9 +5,9 @@
  */
 
 import {
-  lineQuantityText,
   type OrderTextCatalogue,
   OrderTexts,
+  paidQuantityText,
 } from '../../../business_layer/controllers/orders/order_texts';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
@@ -58,7 +58,7 @@ function lineOf(
 ): OrderDetailLine {
   const names = menuNames(catalogue.translationLanguages);
   return {
-    qtyText: lineQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
+    qtyText: paidQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
     name: OrderTexts.lineItemName(line, catalogue),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),
     amountText: doubleToFormattedString(formatting, line.totalPrice),

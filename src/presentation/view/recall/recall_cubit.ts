@@ -10,8 +10,12 @@ import type { InvoiceSummary } from '../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
-import { addCurrencyName, doubleToFormattedString, formatted } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  formatted,
+  toCompactString,
+} from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { softwareNames } from '../../../utils/translations/translation_util';
@@ -454,7 +458,8 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       const sign = line.isCancelled ? '-' : '';
       return {
         name: item === null ? '' : names.name(item),
-        qtyText: `${sign}${formatDouble(line.qty)}`,
+        // A check an even split cut shows its share of each line, as its amount does.
+        qtyText: `${sign}${toCompactString(formatting, line.sharedQty())}`,
         amountText: `${sign}${doubleToFormattedString(formatting, line.totalPrice)}`,
       };
     });

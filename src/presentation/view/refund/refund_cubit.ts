@@ -85,13 +85,18 @@ export class RefundedItemVM implements CreditNoteLine {
     readonly description: string,
     /** How the line's amount is written: the device's, at each drawing. */
     private readonly _formatting: () => FormatContext,
-  ) {}
+  ) {
+    this.#share = orderItem.splitShare();
+  }
+
+  /** The part of the line a check an even or manual split cut sold, read before any change. */
+  readonly #share: number;
 
   /** The line's amount at the quantity to refund. */
   getTotalPrice(): number {
     this.orderItem.qty = this.qty;
     this.orderItem._internalCalculateItemTotalPrice();
-    return this.orderItem.totalPrice;
+    return this.orderItem.totalPrice * this.#share;
   }
 
   toJSON() {

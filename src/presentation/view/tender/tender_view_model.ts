@@ -1,4 +1,4 @@
-import { lineQuantityText } from '../../../business_layer/controllers/orders/order_texts';
+import { paidQuantityText } from '../../../business_layer/controllers/orders/order_texts';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
@@ -191,13 +191,11 @@ export function detailLines(
   return items
     .filter((item) => !item.isCancelled)
     .map((item) => ({
-      qty: lineQuantityText(
+      qty: paidQuantityText(
         formatting,
         item,
         item.isWeightItem ? units(item.unitCode ?? '') : null,
-        {
-          keepsShare: true,
-        },
+        { keepsShare: true },
       ),
       name: item.name ?? item.itemCode,
       price: priceText(formatting, item.isComplimentry ? 0 : item.totalPrice),

@@ -401,7 +401,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         {
           cellFor: 'qty',
           text: text(
-            `${quantityText(this.device, this.formatting, line, cancelled(line.qty))}  ${unitText(this.device, line)}`,
+            `${quantityText(this.device, this.formatting, line, cancelled(line.sharedQty()), { keepsShare: line.splitShare() < 1 })}  ${unitText(this.device, line)}`,
           ),
         },
         { cellFor: 'title', text: text(this.getPrintedItemName(line.itemCode, language)) },
@@ -473,7 +473,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     const total = (label: LangText, value: LangText) =>
       lines.push(this.spacedWidget(this.drawTwoTexts(label, value)));
     const pieces = Math.trunc(
-      order.orderItems.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.qty), 0),
+      order.orderItems.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.sharedQty()), 0),
     );
     if (this.isLaundry && pieces > 1) {
       total(key('total_items_qty', ':'), LangText.valueWithL10nKey(String(pieces), 'pc'));
@@ -483,7 +483,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     }
     const free = order.orderItems.filter((l) => l.isFreeByPackage);
     if (free.length > 0) {
-      const sum = free.reduce((s, l) => s + l.originalPrice * l.qty, 0);
+      const sum = free.reduce((s, l) => s + l.originalPrice * l.sharedQty(), 0);
       total(key('free_items_amount'), amount(this.signed(sum)));
     }
     const charges: [string, number, boolean][] = [

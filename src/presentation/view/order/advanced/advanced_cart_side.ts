@@ -4,7 +4,7 @@
  * recalculates it once per change, and this reads the result.
  */
 
-import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
+import { paidQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -182,8 +182,8 @@ export class AdvancedCartSide {
       lines.push({
         id: line.id ?? '',
         name: item.menuNameTrByMenuId(line.menuCode ?? menuId, ops.services.translationLanguages),
-        // Half a burger after an even split reads 0.5, not 0.
-        qtyText: lineQuantityText(formatting, line, this.services.units(line.unitCode ?? ''), {
+        // A check an even split cut shows its share: half a burger reads 0.5, half of two salads 1.
+        qtyText: paidQuantityText(formatting, line, this.services.units(line.unitCode ?? ''), {
           keepsShare: true,
         }),
         canChangeQty: line.canChangeQuantity(),

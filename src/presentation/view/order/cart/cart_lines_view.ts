@@ -7,8 +7,8 @@
 
 import type { OrderTextCatalogue } from '../../../../business_layer/controllers/orders/order_texts';
 import {
-  lineQuantityText,
   OrderTexts,
+  paidQuantityText,
 } from '../../../../business_layer/controllers/orders/order_texts';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -100,8 +100,8 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
       subItems: laundry ? [] : line.subItems.map((sub) => subLineOf(formatting, sub, catalogue)),
       qty: line.qty,
       qtyText: laundry
-        ? String(Math.trunc(line.qty))
-        : lineQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
+        ? String(Math.trunc(line.sharedQty()))
+        : paidQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
       canChangeQuantity: line.canChangeQuantity(),
       canIncrease: line.qty < max,
       canDecrease: line.qty > min,
