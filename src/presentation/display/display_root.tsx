@@ -65,14 +65,15 @@ function RouteLayer(props: {
   readonly isTop: boolean;
 }): ReactNode {
   const View = routeViewFor(props.route);
-  // Every route of the tables has its screen's view; a route made without one draws nothing.
-  if (View === undefined) return null;
-  // Screen views load lazily: until a view's code has arrived its layer stays empty.
-  const view = (
-    <Suspense fallback={null}>
-      <View route={props.route} isTop={props.isTop} />
-    </Suspense>
-  );
+  // Every route of the tables has its screen's view; a route made without one keeps its place in
+  // the stack with an empty layer. Screen views load lazily: until a view's code has arrived its
+  // layer stays empty too.
+  const view =
+    View === undefined ? null : (
+      <Suspense fallback={null}>
+        <View route={props.route} isTop={props.isTop} />
+      </Suspense>
+    );
   return (
     <div
       className={props.route.presentation === 'page' ? 'display-layer' : 'display-barrier'}
