@@ -310,7 +310,7 @@ describe.skipIf(chromiumPath === null)(
     async function seat(w: Walker): Promise<void> {
       const { page } = w;
       await w.named(w.t('dine_in')).click();
-      await page.getByRole('button', { name: 'Table 1 Free' }).click(WAIT);
+      await page.getByRole('button', { name: /^Table 1 .*Free/ }).click(WAIT);
       const guests = page.getByRole('dialog').filter({ hasText: w.t('number_of_guests') });
       await guests.waitFor(WAIT);
       await w.type('2', guests);
@@ -323,7 +323,7 @@ describe.skipIf(chromiumPath === null)(
       await cart(w).getByText('6.900').first().waitFor(WAIT);
       await w.shot('table-order');
       await w.button('order').click();
-      await page.getByRole('button', { name: /^Table 1 Used/ }).waitFor(WAIT);
+      await page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
     }
 
     /** The table's check, or the one of its checks chosen by its number. */
@@ -400,7 +400,7 @@ describe.skipIf(chromiumPath === null)(
         expect(checks).toHaveLength(2);
         // The table, with its two checks, still seats its two guests: one on each check.
         const guests = w.page
-          .getByRole('button', { name: /^Table 1 Used/ })
+          .getByRole('button', { name: /^Table 1 .*Used/ })
           .locator('xpath=.//bdi[preceding-sibling::*[not(self::bdi)]]');
         expect(await guests.innerText()).toBe('2');
         const [card] = checks as [string, string];
@@ -411,7 +411,7 @@ describe.skipIf(chromiumPath === null)(
           await expectOwnHalf(w);
           await w.shot(`check-${check}`);
           await w.button('back').first().click();
-          await w.page.getByRole('button', { name: /^Table 1 Used/ }).waitFor(WAIT);
+          await w.page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
         }
 
         // One by card, the other in cash with change.
@@ -419,7 +419,7 @@ describe.skipIf(chromiumPath === null)(
         await w.button('pay').click();
         await w.button('card').click(WAIT);
         await w.button('ok', w.page.getByRole('dialog').filter({ hasText: w.t('card') })).click();
-        await w.page.getByRole('button', { name: /^Table 1 Used/ }).waitFor(WAIT);
+        await w.page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
         await openTable(w);
         await w.button('pay').click();
         await w.button('cash').click(WAIT);
@@ -429,7 +429,7 @@ describe.skipIf(chromiumPath === null)(
         const change = w.page.getByRole('dialog').filter({ hasText: w.t('change') });
         await change.getByText('1.550').waitFor(WAIT);
         await w.button('ok', change).click();
-        await w.page.getByRole('button', { name: 'Table 1 Free' }).waitFor(WAIT);
+        await w.page.getByRole('button', { name: /^Table 1 .*Free/ }).waitFor(WAIT);
         await w.button('back').first().click();
 
         // The card check voided from the recall.
@@ -473,7 +473,7 @@ describe.skipIf(chromiumPath === null)(
     } as const;
 
     const tableButton = (w: Walker, state: 'free' | 'used') =>
-      w.page.getByRole('button', { name: `Table 1 ${w.t(state)}` });
+      w.page.getByRole('button', { name: new RegExp(`^Table 1 .*${w.t(state)}`) });
 
     /** An item of the basic item list, through its sheet: options, more of it, into the cart. */
     async function basicItem(

@@ -320,7 +320,7 @@ describe('RefundCubit', () => {
   it.each([
     // menu language, the lines as the refund screens name them
     ['en', ['Big burger, Small', 'Old soup']],
-    ['ar', ['برجر, صغير', 'Old soup']],
+    ['ar', ['برجر، صغير', 'Old soup']],
   ] as const)(
     '[regression] in %s names the lines as the order screens do, not by their stored names',
     async (language, descriptions) => {
