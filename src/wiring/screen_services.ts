@@ -66,6 +66,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly partnerCredit: string;
   readonly flavor: Flavor;
+  /** Whether the terminal was asked to shut down. */
+  readonly shutdownAsked: () => boolean;
   readonly dashboards: DashboardRuntime;
   /** Whether a route name opens a built screen on the interface in use. */
   readonly isBuilt: (routeName: string) => boolean;
@@ -120,6 +122,7 @@ export function screenServices(
     },
     partnerCredit: options.partnerCredit,
     flavor: options.flavor,
+    shutdownAsked: options.shutdownAsked,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
     cashierCubit: () => registry.get(CashierCubit),

@@ -454,6 +454,8 @@ export class Terminal implements TerminalPorts {
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
   #stopped = false;
+  /** Whether a shut-down was asked: a start-up that waits on a dialog's answer goes no further. */
+  #shutdownAsked = false;
   readonly #options: TerminalOptions;
 
   private constructor(options: TerminalOptions, paths: AppPaths) {
@@ -505,6 +507,7 @@ export class Terminal implements TerminalPorts {
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind),
       flavor: options.flavor,
+      shutdownAsked: () => this.#shutdownAsked,
       dashboards: this.dashboards,
       isBuilt: (name) => isBuiltRoute(name, this.session),
       now: () => Math.floor(this.clock() / 1000),
@@ -615,6 +618,7 @@ export class Terminal implements TerminalPorts {
     });
     this.deviceActions = {
       shutdown: async () => {
+        this.#shutdownAsked = true;
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
       resetConfiguration: () =>
