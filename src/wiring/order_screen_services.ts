@@ -79,6 +79,7 @@ import {
   waiterPicker,
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
+import { ensureCashSession } from './payment_screen_services';
 import { customerPicker } from './pick_customer';
 import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 
@@ -445,6 +446,7 @@ export class OrderScreensWiring {
         toast,
         translate,
         isCashier: () => sessionFacts.isCashier,
+        ensureCashSession,
         quietPeriod: () => ({
           pauseProbe: (paused) => {
             if (has(MonitorConnectivityController)) {
