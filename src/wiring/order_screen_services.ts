@@ -78,8 +78,8 @@ import {
   menusOnOffer,
   waiterPicker,
 } from './advanced_order_screen_services';
+import { ensureCashSession } from './cash_session';
 import { noCameraToScan } from './no_camera';
-import { ensureCashSession } from './payment_screen_services';
 import { customerPicker } from './pick_customer';
 import { type WiringFacts, WiringFactsKey } from './terminal_facts';
 

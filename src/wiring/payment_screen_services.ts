@@ -36,10 +36,7 @@ import { PrintForEnum } from '../data/enums/printing_enums';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
-import {
-  CASH_SESSION_ROUTE,
-  type EnsureCashSession,
-} from '../presentation/shared_widgets/cash_session';
+import { CASH_SESSION_ROUTE } from '../presentation/shared_widgets/cash_session';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
 import type { CreditCommitServices } from '../presentation/view/advanced_screens/credit/credit_commit';
 import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
@@ -55,6 +52,7 @@ import type { TenderServices } from '../presentation/view/tender/tender_services
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
+import { ensureCashSession } from './cash_session';
 import {
   creditCommitServices,
   houseAccountCommitServices,
@@ -92,11 +90,6 @@ export type PaymentScreenServices = TenderServices & {
     readonly creditCommit: CreditCommitServices;
   } & SaleServices &
   Pick<RefundServices, 'textCatalogue'>;
-
-/** The device's own open cash session, or the cash-session screen that opens one. */
-export const ensureCashSession: EnsureCashSession = async (context) =>
-  CashierSession.openCashier !== null ||
-  (await context.navigator.push(CASH_SESSION_ROUTE)) === true;
 
 export function paymentScreenServices(
   registry: ServiceRegistry,
