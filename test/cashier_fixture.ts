@@ -154,9 +154,12 @@ export function openCashierScreen(
   name: string,
   dashboard: string,
   cubits: readonly AnyCubit[],
+  /** The screens between the dashboard and the cashier screen (a sale waiting on its shift). */
+  between: readonly string[] = [],
 ): CashierScreen {
   const navigator = new Navigator((route) => (route === name ? { cubits } : { name: route }));
   void navigator.push(dashboard);
+  for (const screen of between) void navigator.push(screen);
   void navigator.push(name);
   const display = new Display(navigator);
   const toasts: string[] = [];

@@ -29,6 +29,7 @@ import { OrderScreenOperations } from '../presentation/view/order/order_screen_o
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
+import { ensureCashSession } from './cash_session';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import { WiringFactsKey } from './terminal_facts';
@@ -140,6 +141,7 @@ export function saleCommitServices(
       return Array.isArray(answer) ? null : answer;
     },
     checkSecurity,
+    ensureCashSession,
     checkCustomerBeforeTender: tender.checkCustomerBeforeTender,
     device: () => ({
       ...customerPaymentDevice(facts),

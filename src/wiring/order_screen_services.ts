@@ -78,6 +78,7 @@ import {
   menusOnOffer,
   waiterPicker,
 } from './advanced_order_screen_services';
+import { ensureCashSession } from './cash_session';
 import { noCameraToScan } from './no_camera';
 import { customerPicker } from './pick_customer';
 import { type WiringFacts, WiringFactsKey } from './terminal_facts';
@@ -445,6 +446,7 @@ export class OrderScreensWiring {
         toast,
         translate,
         isCashier: () => sessionFacts.isCashier,
+        ensureCashSession,
         quietPeriod: () => ({
           pauseProbe: (paused) => {
             if (has(MonitorConnectivityController)) {

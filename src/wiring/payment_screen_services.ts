@@ -36,6 +36,7 @@ import { PrintForEnum } from '../data/enums/printing_enums';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
+import { CASH_SESSION_ROUTE } from '../presentation/shared_widgets/cash_session';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
 import type { CreditCommitServices } from '../presentation/view/advanced_screens/credit/credit_commit';
 import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
@@ -51,6 +52,7 @@ import type { TenderServices } from '../presentation/view/tender/tender_services
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
+import { ensureCashSession } from './cash_session';
 import {
   creditCommitServices,
   houseAccountCommitServices,
@@ -180,7 +182,8 @@ export function paymentScreenServices(
         : `${employee.displayName} | ${sessionFacts.loggedEmployeeRoleAndPos}`;
     },
     openCashierMachine: async (context) =>
-      (await context.navigator.push('/cashier/machine')) === true,
+      (await context.navigator.push(CASH_SESSION_ROUTE)) === true,
+    ensureCashSession,
     queueChanged: () => registry.get(QueueCubit).getQueueList(),
     activeCustomers,
     unsettledSales: (customerId) =>

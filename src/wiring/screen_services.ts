@@ -66,6 +66,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly partnerCredit: string;
   readonly flavor: Flavor;
+  /** Whether the terminal was asked to shut down. */
+  readonly shutdownAsked: () => boolean;
   readonly dashboards: DashboardRuntime;
   /** The clock in epoch milliseconds. */
   readonly now: () => number;
@@ -118,6 +120,7 @@ export function screenServices(
     },
     partnerCredit: options.partnerCredit,
     flavor: options.flavor,
+    shutdownAsked: options.shutdownAsked,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
     cashierCubit: () => registry.get(CashierCubit),

@@ -445,6 +445,8 @@ export class Terminal implements TerminalPorts {
   #closeLocalServer: (() => Promise<void>) | null = null;
   #logFile: FileOutput | null = null;
   #stopped = false;
+  /** Whether a shut-down was asked: a start-up that waits on a dialog's answer goes no further. */
+  #shutdownAsked = false;
   readonly #options: TerminalOptions;
 
   private constructor(options: TerminalOptions, paths: AppPaths) {
@@ -496,6 +498,7 @@ export class Terminal implements TerminalPorts {
       toast: (key, kind) =>
         this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind),
       flavor: options.flavor,
+      shutdownAsked: () => this.#shutdownAsked,
       dashboards: this.dashboards,
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
@@ -605,6 +608,7 @@ export class Terminal implements TerminalPorts {
     });
     this.deviceActions = {
       shutdown: async () => {
+        this.#shutdownAsked = true;
         await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
       },
       resetConfiguration: () =>

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
-import { useStoreServerShell, waitUntil } from '../../../test/shell_fixture';
+import {
+  type Shell,
+  useCloudShell,
+  useStoreServerShell,
+  waitUntil,
+} from '../../../test/shell_fixture';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
@@ -34,6 +39,35 @@ const validCoupon = () => ({
   },
 });
 
+/** A page on the shell's display, with a context to open dialogs from and their actions. */
+function pageOf(shell: Shell) {
+  const display = shell.terminal.app.display;
+  const peer = connectFakePage(display);
+  const context = new BuildContext(display, null, () => true);
+  const act = (dialog: DialogInfo, name: string, value: unknown = null) =>
+    display.invokeIntent({
+      routeId: dialog.id,
+      cubitId: dialog.controller?.id ?? '',
+      method: 'act',
+      args: [name, value],
+    });
+  return { display, peer, context, act };
+}
+
+async function dialogOf(peer: FakePeer): Promise<DialogInfo> {
+  await vi.waitFor(() => expect(peer.ofType('dialog').length).toBeGreaterThan(0));
+  return peer.last('dialog').dialog;
+}
+
+function propsOf(peer: FakePeer, dialog: DialogInfo): AlertState['props'] {
+  const state = peer
+    .ofType('state')
+    .filter((message) => message.cubitId === dialog.controller?.id)
+    .at(-1);
+  if (state === undefined) throw new Error('no state');
+  return (state.state as unknown as AlertState).props;
+}
+
 describe('order dialogs on a real order, through the terminal as main builds it', () => {
   const shell = useStoreServerShell(() => server().port);
   beforeEach(async () => {
@@ -45,33 +79,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('BURGER', 5));
   });
 
-  function page() {
-    const display = shell().terminal.app.display;
-    const peer = connectFakePage(display);
-    const context = new BuildContext(display, null, () => true);
-    const act = (dialog: DialogInfo, name: string, value: unknown = null) =>
-      display.invokeIntent({
-        routeId: dialog.id,
-        cubitId: dialog.controller?.id ?? '',
-        method: 'act',
-        args: [name, value],
-      });
-    return { display, peer, context, act };
-  }
-
-  async function dialogOf(peer: FakePeer): Promise<DialogInfo> {
-    await vi.waitFor(() => expect(peer.ofType('dialog').length).toBeGreaterThan(0));
-    return peer.last('dialog').dialog;
-  }
-
-  function propsOf(peer: FakePeer, dialog: DialogInfo): AlertState['props'] {
-    const state = peer
-      .ofType('state')
-      .filter((message) => message.cubitId === dialog.controller?.id)
-      .at(-1);
-    if (state === undefined) throw new Error('no state');
-    return (state.state as unknown as AlertState).props;
-  }
+  const page = () => pageOf(shell());
 
   it('the coupon dialog asks the store server, shows its refusal, and closes with true once applied', async () => {
     const { peer, context, act, display } = page();
@@ -318,5 +326,27 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       answer: { pick: 'delivery' },
     });
     expect(await call).toBe('delivery');
+  });
+});
+
+describe('the coupon dialog of a device whose back end is the cloud', () => {
+  const shell = useCloudShell(() => null);
+
+  it('[regression] refuses the check plainly under the code, never "Processing error", and asks nothing', async () => {
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    const { peer, context, act } = pageOf(shell());
+    const controller = shell().terminal.registry.get(CurrentOrderController).create();
+    controller.order.orderItems.push(orderLine('BURGER', 2));
+    void AlertsGateway(context, shell().terminal.alertServices).applyCouponDialog({
+      orderingController: controller,
+    });
+    const dialog = await dialogOf(peer);
+    await act(dialog, 'submit', { coupon: 'SAVE10' });
+    expect(propsOf(peer, dialog)).toMatchObject({
+      errors: { coupon: 'The cloud does not offer this, so it cannot be done on this till.' },
+    });
+    expect(shell().toasts).toEqual([]);
+    expect(controller.order.couponId ?? null).toBeNull();
   });
 });

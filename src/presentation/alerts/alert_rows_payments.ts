@@ -129,8 +129,10 @@ function couponSpec(koinz: boolean) {
               })
             : await tryApplyCoupon(controller, code, ctx.services.coupons.check);
         } catch (error) {
+          // Said under the code in words: a back end without a coupon check refuses it plainly,
+          // a server out of reach says so; the code stays for another try or "cancel".
           logger.warning(`A coupon could not be checked: ${String(error)}`);
-          ctx.services.toast('processing_error', 'error');
+          dialog.update({ errors: { coupon: ctx.services.errorWrappers.failureText(error) } });
           return;
         }
         if (status === 'valid') dialog.finish(true);

@@ -37,6 +37,7 @@ function dialogs(storeAddress: string | null): SyncErrorDialogs {
   const services = {
     ...testFacts().deviceFacts,
     deviceFacts: testFacts().deviceFacts,
+    sessionFacts: testFacts().sessionFacts,
     dismissLoadingOverlay: () => {},
     checkSecurity: async () => true,
     resetConfiguration: async () => {
@@ -81,6 +82,8 @@ function drawn(): string[] {
 
 const t = (key: string) => testFacts().sessionFacts.translate(key);
 const ok: DialogMove = { button: 'ok' };
+/** The set-up question of the basic dialogs: the reason, then what its "Delete" wipes. */
+const setUpAgain = (key: string) => `${t(key)}\n${t('delete_wipes_setup')}`;
 
 describe('a sync that fails for a business reason, through the real dialogs', () => {
   it.each<
@@ -99,7 +102,10 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       'basic',
       false,
       { alert: [ok, { act: 'tryAgain' }] },
-      ['alert: pos_not_found ["ok"]', `alert: ${t('pos_not_found')} ["Delete" "try_again"]`],
+      [
+        'alert: pos_not_found ["ok"]',
+        `alert: ${setUpAgain('pos_not_found')} ["Delete" "try_again"]`,
+      ],
       ['shut down'],
     ],
     [
@@ -128,7 +134,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       { machine_is_not_connected: [{ button: 'yes' }], alert: [{ button: 'no' }] },
       [
         'machine_is_not_connected: machineIsNotConnectedYouMayReset ["delete_data_button" "reconnect"]',
-        `alert: ${t('machine_is_not_connected')} ["Delete" "try_again"]`,
+        `alert: ${setUpAgain('machine_is_not_connected')} ["Delete" "try_again"]`,
       ],
       [],
     ],

@@ -43,8 +43,11 @@ export class SyncErrorDialogs implements SyncErrorUi {
     },
   ): Promise<void> {
     const second = options.onSecondAnswer;
+    // Its first answer wipes the set-up: the dialog says so under the reason, so nobody taps it
+    // thinking it only tries again.
+    const wipes = this.services.alertServices().sessionFacts.translate('delete_wipes_setup');
     await this.#gateway(context).needToOnboardingDialog({
-      message: options.translatedMessage,
+      message: `${options.translatedMessage}\n${wipes}`,
       fromSettings: options.fromSettings,
       ...(second === undefined
         ? {}

@@ -105,6 +105,7 @@ describe('the cashier-machine screen', () => {
     const cubit = new CashierMachineCubit({
       errorWrappers: testFacts().errorWrappers,
       ...services,
+      sessionFacts: { isCashier: true },
       cashierCubit: () => ({ checkCashierIn: check }),
     });
     await cubit.checkAgain(context);
@@ -114,6 +115,40 @@ describe('the cashier-machine screen', () => {
     expect(failures).toHaveLength(failureCount);
     expect(cubit.checking).toBe(false);
   });
+
+  it.each([
+    // the till takes money, the right granted, rights asked, shifts checked, closes
+    [false, true, 0, 0, false],
+    [true, false, 1, 0, false],
+  ])(
+    '"Cashier in" on a till that takes money %s, the right granted %s: asks %i, checks %i, closes %s',
+    async (isCashier, granted, asked, checked, closes) => {
+      const { context, names } = screen('/cashier/machine');
+      let rights = 0;
+      let checks = 0;
+      const cubit = new CashierMachineCubit({
+        errorWrappers: testFacts().errorWrappers,
+        ...services,
+        alertServices: refusingAlertServices({
+          checkSecurity: async () => {
+            rights += 1;
+            return granted;
+          },
+        }),
+        sessionFacts: { isCashier },
+        cashierCubit: () => ({
+          checkCashierIn: async () => {
+            checks += 1;
+            return true;
+          },
+        }),
+      });
+      expect(cubit.canCashIn).toBe(isCashier);
+      await cubit.cashierIn(context);
+      expect([rights, checks]).toEqual([asked, checked]);
+      expect(names().includes('/cashier/machine')).toBe(!closes);
+    },
+  );
 });
 
 function preferences(startupScreen: StartupScreen): ScreenChoicePreferences & { saved: string[] } {

@@ -9,6 +9,7 @@ import { Cubit, defineIntents, type OnPage } from '../bridge/cubit';
 import { noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import type { WithErrorWrappers } from '../config/error_wrappers';
+import type { SessionFacts } from '../config/terminal_facts';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { ToastMessages, type WithToasts } from './toasts';
 
@@ -67,13 +68,18 @@ export interface CashierInCheck {
 
 export interface CashierMachineServices extends WithAlertServices, WithToasts, WithErrorWrappers {
   readonly cashierCubit: () => CashierInCheck;
+  readonly sessionFacts: Pick<SessionFacts, 'isCashier'>;
 }
 
 export class CashierMachineCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CashierMachineCubit';
-  static override readonly onPage = ['checking'] as const satisfies OnPage<CashierMachineCubit>;
+  static override readonly onPage = [
+    'checking',
+    'canCashIn',
+  ] as const satisfies OnPage<CashierMachineCubit>;
   static override readonly intents = defineIntents<CashierMachineCubit>()({
     checkAgain: { args: noArgs, withContext: true, exclusive: true },
+    cashierIn: { args: noArgs, withContext: true, exclusive: true },
     closeApp: { args: noArgs, withContext: true },
     back: { args: noArgs, withContext: true },
   });
@@ -83,6 +89,32 @@ export class CashierMachineCubit extends Cubit<StandardState> {
   constructor(services: CashierMachineServices) {
     super(new Initial());
     this.#services = services;
+  }
+
+  /**
+   * Whether the shift can be opened here: on a till whose POS takes money. Elsewhere a cashier
+   * signs in on another till and this one checks again.
+   */
+  get canCashIn(): boolean {
+    return this.#services.sessionFacts.isCashier;
+  }
+
+  /**
+   * Opens a shift on this till as its dashboard does (the right, the drawer, the count); the
+   * cashier screen comes back here, and the screen closes with true once the shift is open.
+   */
+  async cashierIn(context: BuildContext): Promise<void> {
+    if (!this.canCashIn) return;
+    const granted = await this.#services.errorWrappers.handleErrors(() =>
+      this.#services.alertServices.checkSecurity('cashierInOut', context),
+    );
+    if (granted !== true) return;
+    await AlertsGateway(context, this.#services.alertServices).cashDrawerDialog();
+    const open = await this.#services.errorWrappers.handleErrors(() =>
+      this.#services.cashierCubit().checkCashierIn(context),
+    );
+    const route = context.route;
+    if (open === true && route?.mounted === true) context.navigator.removeRoute(route, true);
   }
 
   /** Closes with true once a cashier-in exists; the confirmation screen then repeats its request. */

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../config/screen_manifest';
+import { CashierCubit } from '../view/cashier/cashier_cubit';
+import { CASH_SESSION_ROUTE } from './cash_session';
 import {
   CashierMachineCubit,
   type CashierMachineServices,
@@ -18,13 +20,22 @@ export const noConnectionManifest = defineScreen({
   holders: [NoConnectionCubit],
 });
 
-/** "/cashier/machine": opened when placing or tendering finds no cashier signed in. */
+/**
+ * "/cashier/machine": opened when placing or tendering finds no cashier signed in. It holds the
+ * application's cashier holder, whose drawers the cash-drawer chooser opened here fills and picks.
+ */
 export const cashierMachineManifest = defineScreen({
   screen: 'cashierMachine',
-  routes: { basic: ['/cashier/machine'] },
+  routes: { basic: [CASH_SESSION_ROUTE] },
   argument: v.unknown(),
-  create: (_argument, services: CashierMachineServices) => ({
+  create: (
+    _argument,
+    services: Omit<CashierMachineServices, 'cashierCubit'> & {
+      readonly cashierCubit: () => CashierCubit;
+    },
+  ) => ({
     cubits: [new CashierMachineCubit(services)],
+    borrowedCubits: [services.cashierCubit()],
   }),
-  holders: [CashierMachineCubit],
+  holders: [CashierMachineCubit, CashierCubit],
 });

@@ -67,7 +67,7 @@ export function CashierMachineScreen({ route, isTop }: RouteViewProps): ReactNod
   const holder = useHolder<typeof CashierMachineCubit>(route, 'CashierMachineCubit');
   const cubitId = holder.id;
   const checking = holder.view?.checking === true;
-  const call = (method: 'checkAgain' | 'closeApp' | 'back'): void => {
+  const call = (method: 'checkAgain' | 'cashierIn' | 'closeApp' | 'back'): void => {
     if (cubitId !== undefined) holder.call(method);
   };
   useBackKey(isTop, () => call('back'));
@@ -89,6 +89,15 @@ export function CashierMachineScreen({ route, isTop }: RouteViewProps): ReactNod
       >
         {t('check_again')}
       </button>
+      {holder.view?.canCashIn === true ? (
+        <button
+          type="button"
+          className={`${styles.button} ${styles.outlineButton}`}
+          onClick={() => call('cashierIn')}
+        >
+          {t('cashier_in')}
+        </button>
+      ) : null}
       <div className={styles.grow} />
       <hr className={styles.hr} />
       <button

@@ -7,6 +7,10 @@ import { testDatabase, testDeviceFacts, testRegistry } from '../../../../test/te
 import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
@@ -35,9 +39,13 @@ const facts = testDeviceFacts();
 const testTerminalSteps = (migrations: GeneralMigrations): StartupSteps =>
   startupSteps((key) => testRegistry().get(key), migrations);
 
-/** The call-backs of the splash, recorded in the order the start-up makes them. */
-function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {
+/**
+ * The call-backs of the splash, recorded in the order the start-up makes them; a refused sync is
+ * answered "try again" as often as `retries` says.
+ */
+function recordingParams(retries = 0): { params: StartupUsecaseParams; calls: string[] } {
   const calls: string[] = [];
+  let left = retries;
   const params = new StartupUsecaseParams({
     context: null,
     setStatus: (key) => calls.push(`status:${key}`),
@@ -50,6 +58,11 @@ function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {
     },
     showFailedConnection: () => {
       calls.push('failedConnection');
+    },
+    syncRefused: async (refusal) => {
+      calls.push(`refused:${refusal.type}`);
+      left -= 1;
+      return left >= 0;
     },
   });
   return { params, calls };
@@ -71,8 +84,9 @@ async function configuredClient(change: (settings: RizaRodUzudezad) => void = ()
 
 async function run(
   steps: Partial<StartupSteps> | ((calls: string[]) => Partial<StartupSteps>) = {},
+  retries = 0,
 ): Promise<string[]> {
-  const { params, calls } = recordingParams();
+  const { params, calls } = recordingParams(retries);
   const migrations = new GeneralMigrations(testDeviceFacts());
   await new StartupUseCase(
     testDeviceFacts(),
@@ -260,6 +274,52 @@ describe('StartupUseCase', () => {
     const calls = await run({ syncWithStoreServer: async () => {} });
     expect(calls).toEqual(['status:syncing', 'syncDone', 'boot', 'login']);
     expect(facts.records.settings.isFirstTime).toBe(false);
+  });
+
+  it.each([
+    ['posIsRegisteredAlready', 0, ['status:syncing', 'refused:posIsRegisteredAlready']],
+    [
+      'noCashierIn',
+      2,
+      [
+        'status:syncing',
+        'refused:noCashierIn',
+        'status:syncing',
+        'refused:noCashierIn',
+        'status:syncing',
+        'refused:noCashierIn',
+      ],
+    ],
+  ] as const)(
+    '[regression] a server that refuses the sync (%s) gets its reason told, no network search or failed connection, and a new try each time the user asks (%i)',
+    async (type, retries, expected) => {
+      await configuredClient();
+      const refuse = () =>
+        Promise.reject(new BusinessException(BusinessExceptionType[type] as BusinessExceptionType));
+      expect(await run({ syncWithStoreServer: refuse }, retries)).toEqual(expected);
+    },
+  );
+
+  it('a refused sync tried again that is then taken goes on to the login', async () => {
+    await configuredClient();
+    let tries = 0;
+    const calls = await run(
+      {
+        syncWithStoreServer: async () => {
+          tries += 1;
+          if (tries === 1) throw new BusinessException(BusinessExceptionType.couldUpdateApp);
+        },
+      },
+      1,
+    );
+    expect(calls).toEqual([
+      'status:syncing',
+      'refused:couldUpdateApp',
+      'status:syncing',
+      'syncDone',
+      'boot',
+      'login',
+    ]);
   });
 
   it('shows the failed connection when a sync try fails for another reason', async () => {

@@ -1,4 +1,5 @@
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
+import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
@@ -28,6 +29,11 @@ export class StartupUsecaseParams<C = unknown> {
   readonly openLogin: () => void | Promise<void>;
   readonly showFailedConnection: () => void | Promise<void>;
   /**
+   * Tells the user why the server refused the sync (it answered, so the network is not at fault)
+   * and answers whether to sync again; without it nothing further happens.
+   */
+  readonly syncRefused: (refusal: BusinessException) => Promise<boolean>;
+  /**
    * Asks the user whether a server found by the search, which is not the one of the last sync,
    * is the device's server; without it such a server is never taken.
    */
@@ -40,6 +46,7 @@ export class StartupUsecaseParams<C = unknown> {
     readonly openOnboarding: () => void | Promise<void>;
     readonly openLogin: () => void | Promise<void>;
     readonly showFailedConnection: () => void | Promise<void>;
+    readonly syncRefused?: (refusal: BusinessException) => Promise<boolean>;
     readonly confirmServer?: (server: FoundServer) => Promise<boolean>;
   }) {
     this.context = fields.context;
@@ -48,6 +55,7 @@ export class StartupUsecaseParams<C = unknown> {
     this.openOnboarding = fields.openOnboarding;
     this.openLogin = fields.openLogin;
     this.showFailedConnection = fields.showFailedConnection;
+    this.syncRefused = fields.syncRefused ?? (async () => false);
     this.confirmServer = fields.confirmServer ?? null;
   }
 }
@@ -110,7 +118,9 @@ function isConnectionFailure(error: unknown): boolean {
  * is not configured gets onboarding (standalone) or the failed-connection dialog (client). A
  * standalone device syncs with the cloud when it answers and goes to login either way; a client
  * syncs with its server, searches for it when it cannot reach it, and gets the failed-connection
- * dialog when it finds none.
+ * dialog when it finds none. A server that answers and refuses the sync (this POS is registered
+ * elsewhere, unknown, has no shift open) is no connection failure: the user is told its reason,
+ * and the sync is tried again unless that ended the start-up.
  */
 export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   readonly #steps: StartupSteps;
@@ -203,6 +213,11 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
       await this.#steps.syncWithStoreServer(settings);
     } catch (error) {
       if (isNotAvailableYet(error)) throw error;
+      if (error instanceof BusinessException) {
+        logger.warning('The store server refused the start-up sync', error);
+        if (await params.syncRefused(error)) await this.#sync(params, settings, mayStillSearch);
+        return;
+      }
       if (!isConnectionFailure(error)) {
         logger.warning('The start-up sync with the store server failed', error);
         await params.showFailedConnection();

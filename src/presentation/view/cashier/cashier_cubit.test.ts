@@ -70,13 +70,16 @@ describe('the basic cashier holder', () => {
     vi.restoreAllMocks();
   });
 
-  /** The holder with its screen open over the dashboard, its count started. */
-  function onScreen(setup: Setup = {}) {
+  /**
+   * The holder with its screen open over the dashboard (and the screens `between`), its count
+   * started.
+   */
+  function onScreen(setup: Setup = {}, between: readonly string[] = []) {
     const cubit = new CashierCubit(
       basicCashierServices(script, { ...setup, toasts: toastsOver(() => screen) }),
     );
     const state = new CashierInScreenState(cubit);
-    screen = openCashierScreen('/cashier/in/out', '/dashboard', [state, cubit]);
+    screen = openCashierScreen('/cashier/in/out', '/dashboard', [state, cubit], between);
     state.screenStarted();
     return { cubit, state, screen, context: screen.context };
   }
@@ -158,6 +161,22 @@ describe('the basic cashier holder', () => {
     expect(await left).toBe(true);
     expect(cubit.loading).toBe(false);
   });
+
+  it.each([
+    // a drawer chosen, what is left on the stack
+    [true, ['/dashboard', '/cart', '/cashier/machine']],
+    [false, ['/dashboard', '/cart', '/cashier/machine']],
+  ])(
+    'a cash-in from the cash-session screen a sale waits on (drawer chosen %s) goes back to it, not to the dashboard',
+    async (chosen, left) => {
+      const { cubit, context } = onScreen({}, ['/cart', '/cashier/machine']);
+      if (chosen) cubit.getCurrentDrawer(new CashDrawer({ id: 'D1', name: 'Drawer 1' }));
+      const result = screen!.navigator.top!.result;
+      await cubit.postCashierIn(context);
+      expect(stack()).toEqual(left);
+      expect(await result).toBe(chosen ? true : undefined);
+    },
+  );
 
   it('without a chosen drawer opens no shift, says so, and goes back to the dashboard', async () => {
     const { cubit, context } = onScreen();

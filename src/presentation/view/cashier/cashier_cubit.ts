@@ -17,9 +17,10 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { CashierHolder } from '../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
-import { withName } from '../../bridge/navigator';
+import { type Route, withName } from '../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Error as ErrorState, Initial, Redraw } from '../../bridge/standard_state';
+import { backFromCashIn } from '../../shared_widgets/cash_session';
 import { ToastMessages } from '../../shared_widgets/toasts';
 import {
   CashCountCubit,
@@ -205,7 +206,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
         if (drawer === null) throw new Error('No cash drawer was chosen for the cash-in');
         return this._services.cashierIn(this._cashierInParams(isBlank(drawer.id) ? '' : drawer.id));
       });
-      this.#leaveToDashboard(context, navigator, opened !== undefined);
+      this.#leaveToDashboard(context, navigator, opened !== undefined, backFromCashIn(DASHBOARD));
       this.emit(new Redraw());
     } catch {
       this.emit(new ErrorState('Cashier Post Error'));
@@ -304,17 +305,19 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
   }
 
   /**
-   * Back to the dashboard, every route above it closed. The screen closes with true after a
-   * cash-in, so the drawer chooser below it knows the shift is open and closes too.
+   * Back to the dashboard (or, after a cash-in, to the screen `home` names), every route above it
+   * closed. The screen closes with true after a cash-in, so the drawer chooser below it knows the
+   * shift is open and closes too.
    */
   #leaveToDashboard(
     context: BuildContext,
     navigator: BuildContext['navigator'],
     opened: boolean,
+    home: (route: Route) => boolean = withName(DASHBOARD),
   ): void {
     const route = context.route;
     if (opened && route?.mounted === true) navigator.removeRoute(route, true);
-    navigator.popUntil(withName(DASHBOARD));
+    navigator.popUntil(home);
   }
 }
 

@@ -33,6 +33,8 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts, Wi
   readonly flavor: Flavor;
   /** The localisation layer, whose language the software language follows on the splash. */
   readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
+  /** Whether the terminal was asked to shut down (by a dialog's answer, for one). */
+  readonly shutdownAsked: () => boolean;
 }
 
 /**
@@ -127,6 +129,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       openOnboarding: () => this.navigateToOnboarding(context),
       openLogin: () => this.navigateToLogin(context),
       showFailedConnection: () => this.showFailedConnectionDialog(context),
+      syncRefused: (refusal) => this.syncRefused(context, refusal),
       // A server other than the one of the last sync is taken only when the user says so.
       confirmServer: async (server) =>
         (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
@@ -147,6 +150,22 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       }
     });
     if (failures.length > 0) this.#stopped(failures[0]);
+  }
+
+  /**
+   * The server refused the start-up sync: its reason is shown with the dialogs of any sync that
+   * fails so (not the failed-connection dialog: the server was reached). Answers whether to sync
+   * again: not once those dialogs set the till up again (this splash is gone) or shut it down.
+   */
+  async syncRefused(context: BuildContext, refusal: BusinessException): Promise<boolean> {
+    await this.#services.errorWrappers.handleSyncErrors(
+      context,
+      () => {
+        throw refusal;
+      },
+      true,
+    );
+    return !this.isClosed && context.mounted && !this.#services.shutdownAsked();
   }
 
   /** Start-up ended in a failure that was shown: the status line says it, without a spinner. */

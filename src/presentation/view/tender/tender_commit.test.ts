@@ -148,6 +148,8 @@ describe('the tender commit', () => {
       sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
+      // The shift is the tender device's: a device without one has no cash session to open here.
+      ensureCashSession: async () => tenderDevice.cashBox !== null,
       lockOrder: () => new LockOrderUseCase(testDeviceFacts()),
       updateLockOrder: () => new UpdateLockOrderUseCase(testDeviceFacts()),
       unlockOrder: () => new UnLockOrderUseCase(testDeviceFacts()),
@@ -273,6 +275,23 @@ describe('the tender commit', () => {
     await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
     expect([qiv.calls.length, nearpay.calls.length, uTapStarts]).toEqual([0, 0, 0]);
     expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(true);
+  });
+
+  it('[regression] with no cash session open, neither a payment nor "Close" takes or shows anything', async () => {
+    const order = await placed(42);
+    const noShift: TenderDevice = { ...MAIN_POS, cashBox: null };
+    const tender = await openTender([order], {}, null, noShift);
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+    // The cashier was not asked an amount, no card was charged and no line waits on the screen.
+    expect(tender.dialogs.pads).toEqual([]);
+    expect([qiv.calls.length, nearpay.calls.length]).toEqual([0, 0]);
+    expect(tender.cubit.payments).toEqual([]);
+    expect(tender.toasts).toEqual([]);
+    expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.payments).toEqual([]);
+    expect(tender.closed).toEqual([]);
   });
 
   it('[regression] the page cannot skip the charge or close with money due before it is offered', async () => {

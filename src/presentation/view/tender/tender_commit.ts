@@ -102,6 +102,9 @@ export class TenderCommit {
       return;
     }
     if (!(await this.screen.checkSecurity('tender', context))) return;
+    // Before any payment is taken or added: without a cash session to book it in, the tender
+    // would be refused with the payment already on the screen.
+    if (!(await this.screen.ensureCashSession(context))) return;
     if (flags.closedButtonPressed === true) {
       // The close button is offered only when nothing is left to pay.
       if (cubit.amountDue > 0) return;

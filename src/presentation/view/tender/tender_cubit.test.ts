@@ -148,6 +148,7 @@ describe('TenderCubit', () => {
       sessionFacts: englishSession,
       paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
+      ensureCashSession: async () => (options.device ?? MAIN_POS).cashBox !== null,
       lockOrder: () => counted('lock', new LockOrderUseCase(testDeviceFacts())),
       updateLockOrder: () => counted('renew', new UpdateLockOrderUseCase(testDeviceFacts())),
       unlockOrder: () => counted('unlock', new UnLockOrderUseCase(testDeviceFacts())),

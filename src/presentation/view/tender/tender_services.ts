@@ -19,6 +19,7 @@ import type { PaymentMethod } from '../../../data/entities/payments/payment_meth
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { EnsureCashSession } from '../../shared_widgets/cash_session';
 import type { PaymentDialogs } from '../payment/payment_dialogs';
 import type { CustomerPicker, PaymentEntryServices } from '../payment/payment_entry';
 import type { CardChoiceServices } from '../payment/payment_method_choice';
@@ -62,6 +63,8 @@ export interface TenderServices extends PaymentEntryServices, WithErrorWrappers 
   /** The measurement unit of a weighed line, by its code; none when it is not stored. */
   readonly units: (code: string) => MeasurementUnit | null;
   readonly tenderActions: TenderActionServices;
+  /** Payments go only into an open cash session: the cash-session screen opens without one. */
+  readonly ensureCashSession: EnsureCashSession;
 }
 
 /** What the tender screens do beside taking payments: tips, the check slip, the customer. */

@@ -4,6 +4,10 @@ import {
   type TenderCheckPayment,
   TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -220,7 +224,7 @@ export function tenderCheckOf(
   entries: readonly TenderCheckPayment[],
   stamp: TenderStamp,
 ): TenderCheckV2 {
-  if (stamp.cashBox === null) throw new Error('No cash session is open');
+  if (stamp.cashBox === null) throw new BusinessException(BusinessExceptionType.noCashierIn);
   if (stamp.posId === null) throw new Error('The device has no POS record');
   if (stamp.employeeId === null) throw new Error('Nobody is logged in');
   return new TenderCheckV2({

@@ -36,13 +36,17 @@ describe('the advanced cashier holder', () => {
     vi.restoreAllMocks();
   });
 
-  function onScreen(units: readonly CashUnit[] = [], now?: DateTime) {
+  function onScreen(
+    units: readonly CashUnit[] = [],
+    now?: DateTime,
+    between: readonly string[] = [],
+  ) {
     const services = advancedCashierServices(script, { units, toasts: toastsOver(() => screen) });
     const cubit = new AdvCashierCubit(
       now === undefined ? services : { ...services, now: () => now },
       new CashierInScreenArgs('D1'),
     );
-    screen = openCashierScreen('/advancedCashier/in/out', '/advancedDashboard', [cubit]);
+    screen = openCashierScreen('/advancedCashier/in/out', '/advancedDashboard', [cubit], between);
     cubit.screenStarted();
     return { cubit, context: screen.context };
   }
@@ -175,6 +179,21 @@ describe('the advanced cashier holder', () => {
       'cash in D1 20 (0 + U0:2=20)',
     ]);
     expect(screen?.navigator.stack.map((route) => route.name)).toEqual(['/advancedDashboard']);
+  });
+
+  it('a cash-in from the cash-session screen a sale waits on goes back to it, closed with true', async () => {
+    const { cubit, context } = onScreen(unitsOf(10), undefined, [
+      '/advancedOrder',
+      '/cashier/machine',
+    ]);
+    const result = screen!.navigator.top!.result;
+    await cubit.postCashierIn(context);
+    expect(screen?.navigator.stack.map((route) => route.name)).toEqual([
+      '/advancedDashboard',
+      '/advancedOrder',
+      '/cashier/machine',
+    ]);
+    expect(await result).toBe(true);
   });
 
   describe('closing the shift', () => {

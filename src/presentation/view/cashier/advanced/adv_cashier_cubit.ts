@@ -20,6 +20,7 @@ import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { backFromCashIn } from '../../../shared_widgets/cash_session';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
 import { pressKey } from '../../../shared_widgets/keypads/keypad_rules';
 import {
@@ -263,7 +264,7 @@ export class AdvCashierCubit
     // Closed with true, so the drawer chooser below the screen closes as well.
     const route = context.route;
     if (route?.mounted === true) context.navigator.removeRoute(route, true);
-    context.navigator.popUntil(withName(DASHBOARD));
+    context.navigator.popUntil(backFromCashIn(DASHBOARD));
   }
 
   /** Closes the shift, unless calls wait to be resent or, at the end of day, other tills are open. */

@@ -42,7 +42,8 @@ describe('the quick sale pay step', () => {
     await methods.addOrUpdateEntities(all);
   });
 
-  async function openSale() {
+  /** The quick sale's screen, on a till whose open cash session is on `cashBox` (none: no shift). */
+  async function openSale(cashBox: string | null = 'BOX-1') {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const order = newOrder([orderLine('BURGER', 1, 42)]);
@@ -71,8 +72,9 @@ describe('the quick sale pay step', () => {
         new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: check }),
       confirm: async (_context, _check, request) => request(),
       checkSecurity: async () => true,
+      ensureCashSession: async () => cashBox !== null,
       checkCustomerBeforeTender: () => false,
-      device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1', openCashDrawer: false }),
+      device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox, openCashDrawer: false }),
       printReceipt: () => false,
       newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       closeScreen: () => closed.push('closed'),
@@ -125,10 +127,21 @@ describe('the quick sale pay step', () => {
     expect(await new OrderRepository(testDatabase).getList()).toHaveLength(1);
   });
 
+  it('[regression] with no cash session open, Pay places nothing, asks no amount and says nothing wrong', async () => {
+    const sale = await openSale(null);
+    sale.dialogs.padAnswers = ['42'];
+    await sale.commit.tender(sale.screen.context);
+    expect(sale.placings).toEqual([]);
+    expect(sale.dialogs.pads).toEqual([]);
+    expect(sale.toasts).toEqual([]);
+    expect(await new OrderRepository(testDatabase).getList()).toEqual([]);
+  });
+
   it('does nothing more when the placing fails', async () => {
     const sale = await openSale();
     const failing = new SaleCommit(sale.cubit, {
       ...({} as ConstructorParameters<typeof SaleCommit>[1]),
+      ensureCashSession: async () => true,
       placeOrder: async () => null,
     });
     sale.dialogs.padAnswers = ['42'];

@@ -5,10 +5,15 @@ import {
   PlaceTenderResponse,
   TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import type { EnsureCashSession } from '../../../shared_widgets/cash_session';
 import { type CardChargeServices, chargeCard } from '../../payment/card_charge';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
@@ -33,6 +38,8 @@ export interface SaleCommitServices extends WithErrorWrappers {
     request: () => Promise<PlaceTenderResponse>,
   ) => Promise<PlaceTenderResponse | null>;
   readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  /** The sale is paid only into an open cash session: the cash-session screen opens without one. */
+  readonly ensureCashSession: EnsureCashSession;
   readonly checkCustomerBeforeTender: () => boolean;
   readonly device: () => {
     readonly posId: string | null;
@@ -65,6 +72,9 @@ export class SaleCommit {
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
     const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
+    // Before the order is placed or a card charged: with no cash session the tender would be
+    // refused after both, leaving a sale placed and unpaid (and a card charged for nothing).
+    if (!(await this.services.ensureCashSession(context))) return;
     if (this.#placed === null) {
       const order = cubit.order;
       if (!isBlank(cubit.carNumberController.text))
@@ -140,7 +150,7 @@ export class SaleCommit {
     const formatting = this.cubit._services.deviceFacts.context();
     const cubit = this.cubit;
     const device = this.services.device();
-    if (device.cashBox === null) throw new Error('No cash session is open');
+    if (device.cashBox === null) throw new BusinessException(BusinessExceptionType.noCashierIn);
     if (device.posId === null) throw new Error('The device has no POS record');
     return new TenderCheckV2({
       orderCode: isBlank(order.id) ? '' : order.id,

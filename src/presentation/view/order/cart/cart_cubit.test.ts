@@ -93,6 +93,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     paymentMethods: () => null,
     ops: h.ops,
     routeTo: () => h.routeTo,
+    ensureCashSession: async () => true,
     settings: () => h.settings,
     preferences: () => h.preferences,
     wide: () => false,
@@ -1025,6 +1026,31 @@ describe('placing', () => {
       });
       await made.placeOrder(h.context, toTender);
       expect(toasts.filter(([, kind]) => kind === 'success')).toEqual(said);
+    },
+  );
+
+  it.each([
+    // going on to the tender, whether a cash session opens, cash-session screens, commits
+    [true, false, 1, 0],
+    [true, true, 1, 1],
+    [false, false, 0, 1],
+  ])(
+    '[regression] paying now (%s) with a cash session opened there (%s) asks for it %i time(s) and commits %i time(s)',
+    async (toTender, opens, asked, commits) => {
+      let asks = 0;
+      const made = cubit(undefined, {
+        ensureCashSession: async () => {
+          asks += 1;
+          return opens;
+        },
+      });
+      await addLine('BURGER');
+      const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockResolvedValue({
+        isNothingChanged: false,
+        placeOrderResult: new PlaceOrderResult({ placeFailed: false, orderCode: 'O-7' }),
+      });
+      await made.placeOrder(h.context, toTender);
+      expect([asks, commit.mock.calls.length]).toEqual([asked, commits]);
     },
   );
 

@@ -92,6 +92,16 @@ export class CartPlacing {
   ): Promise<CommitResult | undefined> {
     const services = this.part.services;
     const controller = this.part.controller();
+    // An order paid now needs a cash session to pay into: without one the cashier opens it first,
+    // before anything of the order is stored (a check placed and then refused its payment would
+    // be left half done).
+    if (
+      goingToTenderScreen &&
+      controller.order.orderItems.length > 0 &&
+      !(await services.ensureCashSession(context))
+    ) {
+      return undefined;
+    }
     if (!(await this.hooks.customer.ensureCustomerSelected(context))) return undefined;
     if (controller.order.orderItems.length === 0) {
       services.toast(services.translate('cart_empty'), 'info');

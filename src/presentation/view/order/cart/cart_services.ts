@@ -27,6 +27,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind, WithErrorWrappers } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { WithFormatting } from '../../../config/terminal_facts';
+import type { EnsureCashSession } from '../../../shared_widgets/cash_session';
 import type { OrderActionMenu } from '../../../shared_widgets/order_action_menu';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
@@ -88,6 +89,8 @@ export interface CartServices extends WithErrorWrappers, WithFormatting {
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
   readonly isCashier: () => boolean;
+  /** A sale is paid only into an open cash session: the cash-session screen opens without one. */
+  readonly ensureCashSession: EnsureCashSession;
   readonly quietPeriod: () => CommitQuietPeriod;
   /** The application's customer picker. */
   readonly pickCustomer: (context: BuildContext) => Promise<Customer | null>;
