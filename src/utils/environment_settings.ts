@@ -277,11 +277,16 @@ export function settingPair<A extends SettingName, B extends SettingName>(
   return [one, other];
 }
 
+/** The names of every setting, in the order they are checked. */
+export function settingNames(): readonly SettingName[] {
+  return Object.keys(SETTINGS) as SettingName[];
+}
+
 /**
  * Every setting read by its form, and the settings that go together given together: the first
  * that cannot be used fails with its line, before anything starts.
  */
 export function checkEnvironment(env: Environment): void {
-  for (const name of Object.keys(SETTINGS) as SettingName[]) setting(env, name);
+  for (const name of settingNames()) setting(env, name);
   for (const [first, second] of PAIRS) settingPair(env, first, second);
 }

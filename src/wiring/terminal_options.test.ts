@@ -1,10 +1,12 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deviceSubnetCandidates } from '../business_layer/useCases/startup/search_for_server';
-import { checkEnvironment } from '../utils/environment_settings';
+import { REPOSITORY_ROOT } from '../presentation/bridge/display_build';
+import { checkEnvironment, settingNames } from '../utils/environment_settings';
 import { DEFAULT_VARERUZIVE_AUTH_SALT } from '../utils/shared_methods';
+import { EDITION_ENV } from './edition_option';
 import { terminalOptionsFromEnvironment } from './terminal_options';
 
 /** A folder of this file's own, with a plain file in it (not a folder, not a program). */
@@ -435,5 +437,19 @@ describe('a setting the terminal cannot use', () => {
         POS_UTAP_CIPHER_IV: '0'.repeat(32),
       }),
     ).not.toThrow();
+  });
+});
+
+describe("the README's table of settings", () => {
+  it('lists every setting the start checks, and the start checks every one it lists', () => {
+    const readme = readFileSync(join(REPOSITORY_ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## What it does'));
+    const listed = table
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .flatMap((line) => [...(line.split(' | ')[0] ?? '').matchAll(/`(POS_[A-Z_]+)`/g)])
+      .map((match) => match[1] as string)
+      .filter((name) => name !== EDITION_ENV);
+    expect([...listed].sort()).toEqual([...settingNames()].sort());
   });
 });
