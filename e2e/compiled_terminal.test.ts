@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { endChild, spawnChild } from '../test/child_processes';
 import { holdClosedPort } from '../test/closed_port';
 import { chromiumForTests, launchBrowser } from './harness';
 import {
@@ -150,6 +151,42 @@ describe('the compiled terminal', () => {
     );
     // A tenth of the program at most: an import that drags the terminal in shows here.
     expect(bytes).toBeLessThan(whole / 10);
+  }, 120_000);
+
+  it('stops at a setting it cannot use with one line that names it, before any address', async () => {
+    const compiled = await ensureTerminalCompiled();
+    const storage = makeStorage();
+    const child = spawnChild(process.execPath, [compiled], {
+      cwd: REPOSITORY_ROOT,
+      env: {
+        ...process.env,
+        POS_STORAGE_DIR: storage,
+        POS_DISPLAY_HOST: '127.0.0.1',
+        POS_DISPLAY_PORT: '0',
+        POS_LOCAL_SERVER_PORT: 'next to the till',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    try {
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect({ code, stdout, stderr }).toEqual({
+        code: 1,
+        stdout: '',
+        stderr:
+          'POS_LOCAL_SERVER_PORT must be a port number from 0 to 65535, not "next to the till"\n',
+      });
+    } finally {
+      await endChild(child);
+      removeStorage(storage);
+    }
   }, 120_000);
 
   it.skipIf(chromiumPath === null)(

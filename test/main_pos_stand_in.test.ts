@@ -14,6 +14,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { AccountClassRepository } from '../src/business_layer/repositories/payments/account_class_repository';
+import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
 import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
 import {
   CashierInParams,
@@ -145,7 +147,9 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
   it('answers every request of a client terminal’s day from its day', async () => {
     await asSecondTill();
 
-    // The terminals (a kitchen display among them), the manager's rights, a package to sell.
+    // The terminals (a kitchen display among them), the manager's rights (pay-ins among them, a
+    // cashier's ask for the manager's PIN), a package to sell, the accounts of pay-ins and
+    // pay-outs.
     const poses = await new PosRepository(shell().terminal.device).getList();
     expect(poses.map((pos) => `${pos.id}:${pos.posKind}`)).toEqual(
       expect.arrayContaining(['POS-1:counter', 'POS-2:counter', 'POS-KDS:kds']),
@@ -153,6 +157,19 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     expect(
       new SecurityRolesRepository(shell().terminal.device).isEmployeeAllowed('SU303', 'E-MGR'),
     ).toBe(true);
+    expect(
+      ['E-MGR', 'E1'].map((employee) =>
+        new SecurityRolesRepository(shell().terminal.device).isEmployeeAllowed('SU400', employee),
+      ),
+    ).toEqual([true, false]);
+    expect(
+      (await new AccountClassRepository(shell().terminal.device).getList()).map(
+        (entry) => `${entry.id}:${entry.useFor}`,
+      ),
+    ).toEqual(['AC-IN:payIn', 'AC-OUT:payOut']);
+    expect(
+      (await new AccountsRepository(shell().terminal.device).getList()).map((entry) => entry.id),
+    ).toEqual(['A-DEPOSIT', 'A-OTHER-IN', 'A-SUPPLIES', 'A-FUEL']);
     expect(
       (await new PackageRepository(shell().terminal.device).getList()).map((p) => p.id),
     ).toEqual(['PKG-COFFEE']);

@@ -3,7 +3,7 @@
  * stand-in with `npx tsx scripts/stub_server.ts cloud <port>`, the terminal as its own process
  * started as the cloud edition (POS_EDITION) and aimed at it by POS_CLOUD_API_URL, driven through its display's WebSocket as its page drives
  * it. Onboarding (sign-in, branch, till, interface, the first download), the manager's PIN, cash
- * in, a sale paid in cash, a new product with a colour in the menu design, a category picture
+ * in, a pay-in into one of the download's accounts, a sale paid in cash, a new product with a colour in the menu design, a category picture
  * reaching the page: no request of the terminal is left unanswered. The stand-in also keeps the
  * picture uploaded with a new product and serves it where its menu says.
  */
@@ -202,6 +202,26 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
       await tap('AdvCashierCubit', 'updateController', key, null);
     await tap('AdvCashierCubit', 'postCashierIn');
     expect(await cashingIn).toMatchObject({ ok: true });
+    await onTop('/advancedDashboard');
+
+    // A pay-in of 5.000 into the owner's deposit, one of the accounts of the download.
+    void page.intent(dashboard, 'AdvancedDashboardCubit', 'pressButton', '4:payIn::');
+    await onTop('/payInScreen');
+    await waitUntil(
+      () => JSON.stringify(viewOf('PayInOutCubit').accountTiles ?? []).includes('Income'),
+      'the pay-in accounts',
+    );
+    await tap('PayInOutCubit', 'changeSelectedAccount', 'c:AC-IN');
+    await tap('PayInOutCubit', 'changeSelectedAccount', 'a:A-DEPOSIT');
+    const payInCash = (
+      viewOf('PayInOutCubit').paymentMethods as { id: string; name: string }[]
+    ).find((method) => method.name === 'Cash');
+    await tap('PayInOutCubit', 'choosePaymentMethod', payInCash?.id);
+    await throughPad(
+      page.intent(page.route('/payInScreen'), 'PayInOutCubit', 'onAmountClicked'),
+      '5.000',
+    );
+    void page.intent(page.route('/payInScreen'), 'PayInOutCubit', 'tender', null);
     await onTop('/advancedDashboard');
 
     // A tea, paid in cash.

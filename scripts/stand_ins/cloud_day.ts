@@ -1,11 +1,12 @@
 /**
  * The working day of the stand-in cloud: what a cloud terminal asks in a normal day, answered
  * from the sample company (`cloud_samples.ts`) and from what the day's requests left in memory.
- * Sign-in, a new account, the branch's terminals and their registration; the master data and
- * the menu, which show the products, categories, order and floors the terminals changed; the
- * pushed orders and sales, given back to a terminal that pulls them and to the recall of older
- * sales; stock requests; the selling platforms' menus and what they show; the pictures. It checks
- * no prices, stock or rights: every well-formed request is taken.
+ * Sign-in, a new account, the branch's terminals and their registration; the master data (with
+ * the store's delivery areas) and the menu, which show the products, categories, order and
+ * floors the terminals changed; the pushed orders and sales, given back to a terminal that pulls
+ * them and to the recall of older sales; stock requests; the selling platforms' menus and what
+ * they show; the pictures. It checks no prices, stock or rights: every well-formed request is
+ * taken.
  */
 import { randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
@@ -25,6 +26,7 @@ import {
   sampleFloors,
 } from './cloud_samples';
 import { PictureShelf } from './pictures';
+import { deliveryAreas } from './store_server_samples';
 
 type Json = Record<string, unknown>;
 
@@ -202,6 +204,8 @@ export function startCloudDay(stub: BackEndStub): CloudDay {
       ...data,
       productKey: data.computerId,
       pos,
+      // The branch delivers to the store's areas.
+      ...deliveryAreas(),
       nextBussinessHourChange: nextBusinessDayChange(),
       tableGroups: [...tableGroups.values()],
       tables: [...tables.values()],

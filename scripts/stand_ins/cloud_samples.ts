@@ -2,7 +2,7 @@
  * The sample company of the stand-in cloud, in the cloud's own message shapes: one account with
  * one branch, its terminals (two tills and a kitchen display), its staff (a manager who holds
  * every right, two cashiers and a driver), floors with tables, payment methods, customer groups,
- * and a menu whose items have pictures, colours and barcodes, among them a stock-tracked item, a
+ * the accounts of pay-ins and pay-outs, and a menu whose items have pictures, colours and barcodes, among them a stock-tracked item, a
  * weighed item, an item with sub-items and items with options; a package to subscribe to, and
  * the products a stock request may ask for. Nothing here is priced or checked: it is what a
  * terminal shows.
@@ -85,7 +85,6 @@ const EVERYDAY_RIGHTS = [
   'SU202', // cancelling a line
   'SU207', // changing the waiter
   'SU302', // recall
-  'SU400', // pay-in and pay-out
   'SU401', // cashier in and out
   'SU707', // splitting
   'SU745', // a new check
@@ -108,6 +107,7 @@ const MANAGER_RIGHTS = [
   'SU303', // refunds
   'SU304', // voids
   'SU305', // changing a payment method
+  'SU400', // pay-in and pay-out
   'SU404', // the end of day
   'SU405', // changing an order's type
   'SU501', // customer credit
@@ -537,6 +537,33 @@ export const PACKAGES: readonly Json[] = [
   },
 ];
 
+/**
+ * The accounts of pay-ins and pay-outs, by account class: money paid into the drawer is income,
+ * money paid out of it an expense.
+ */
+const ACCOUNT_CLASSES = [
+  {
+    id: 'AC-IN',
+    en: 'Income',
+    ar: 'إيرادات',
+    useFor: 'PayIn',
+    accounts: [
+      { id: 'A-DEPOSIT', en: "Owner's deposit", ar: 'إيداع المالك' },
+      { id: 'A-OTHER-IN', en: 'Other income', ar: 'إيرادات أخرى' },
+    ],
+  },
+  {
+    id: 'AC-OUT',
+    en: 'Expenses',
+    ar: 'مصروفات',
+    useFor: 'PayOut',
+    accounts: [
+      { id: 'A-SUPPLIES', en: 'Supplies', ar: 'مستلزمات' },
+      { id: 'A-FUEL', en: 'Delivery fuel', ar: 'وقود التوصيل' },
+    ],
+  },
+] as const;
+
 /** The customer groups; new customers join the first. */
 export const CUSTOMER_GROUPS: readonly Json[] = [
   { code: 'CG-GEN', name: 'General' },
@@ -598,7 +625,8 @@ export const PLATFORMS = ['Talabat', 'Jahez'] as const;
 
 /**
  * The master data of the branch without its floors, which the day keeps (a terminal saves
- * them): settings, terminals, staff and rights, payment methods, drawers, memos, groups.
+ * them): settings, terminals, staff and rights, payment methods, drawers, memos, groups, and
+ * the accounts of pay-ins and pay-outs.
  */
 export function masterData(): Json {
   return {
@@ -661,6 +689,20 @@ export function masterData(): Json {
       { code: 'PC', name: 'pc / قطعة', scale: 0, scaleFormat: '0' },
     ],
     customerGroups: CUSTOMER_GROUPS,
+    accountClasses: ACCOUNT_CLASSES.map((entry) => ({
+      id: entry.id,
+      name: entry.en,
+      nameTranslations: pair(entry.en, entry.ar),
+      useFor: entry.useFor,
+    })),
+    accounts: ACCOUNT_CLASSES.flatMap((entry) =>
+      entry.accounts.map((account) => ({
+        id: account.id,
+        name: account.en,
+        nameTranslation: pair(account.en, account.ar),
+        accountClassId: entry.id,
+      })),
+    ),
     packages: PACKAGES,
     discounts: [
       { code: 'DS10', name: 'Ten percent / عشرة بالمئة', isPercentage: true, percentage: 10 },

@@ -67,6 +67,14 @@ const CITIES = [
   },
 ];
 
+/** The delivery areas as a master-data download writes them: the cities and their zip codes. */
+export function deliveryAreas(): { cities: Json[]; zipCodes: Json[] } {
+  return {
+    cities: CITIES.map(({ zipCodes: _areas, ...city }) => city),
+    zipCodes: CITIES.flatMap((city) => city.zipCodes),
+  };
+}
+
 /** The customers the store knows as the day starts. */
 export function sampleCustomers(): Json[] {
   const customer = (
@@ -130,8 +138,7 @@ export function masterData(posId: string, nextDayAt: string): Json {
     nextBussinessHourChange: nextDayAt,
     pos: syncedPos(till),
     poses: TILLS.map(syncedPos),
-    cities: CITIES.map(({ zipCodes: _areas, ...city }) => city),
-    zipCodes: CITIES.flatMap((city) => city.zipCodes),
+    ...deliveryAreas(),
     settings: {
       ...(settings as Json),
       syncItemQty: true,

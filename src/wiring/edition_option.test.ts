@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Flavor } from '../flavors';
-import { EnvironmentSettingError } from './display_options';
+import { EnvironmentSettingError } from '../utils/environment_settings';
 import { editionFromEnvironment } from './edition_option';
 
 describe('POS_EDITION', () => {

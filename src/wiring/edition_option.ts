@@ -1,5 +1,5 @@
 import { Flavor } from '../flavors';
-import { type Environment, EnvironmentSettingError } from './display_options';
+import { type Environment, EnvironmentSettingError } from '../utils/environment_settings';
 
 /** The variable that chooses the edition the entry point starts. */
 export const EDITION_ENV = 'POS_EDITION';

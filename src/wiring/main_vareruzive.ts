@@ -1,7 +1,8 @@
 // Every static import here is light: the page is served before the rest of the program loads.
 import { DisplayNotBuiltError } from '../presentation/bridge/display_build';
-import { DisplayPortInUseError } from '../presentation/bridge/display_server';
-import { displayOptionsFromEnvironment, EnvironmentSettingError } from './display_options';
+import { DisplayAddressError, DisplayPortInUseError } from '../presentation/bridge/display_server';
+import { checkEnvironment, EnvironmentSettingError } from '../utils/environment_settings';
+import { displayOptionsFromEnvironment } from './display_options';
 import { editionFromEnvironment } from './edition_option';
 import { logUnhandledRejections, main, type RunningTerminal } from './main';
 
@@ -27,11 +28,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 // The one read of the environment: the edition (the store-server edition unless POS_EDITION
-// names another) and the display's settings first, the rest while the page loads; every part
-// gets its setting from these options.
+// names another), every setting checked by its form, the display's settings, and the rest
+// while the page loads; every part gets its setting from these options. A setting that cannot
+// be used stops the start before the display's address is printed.
 started = await Promise.resolve()
-  .then(() =>
-    main(editionFromEnvironment(process.env), {
+  .then(() => {
+    const edition = editionFromEnvironment(process.env);
+    checkEnvironment(process.env);
+    return main(edition, {
       ...displayOptionsFromEnvironment(process.env),
       laterOptions: async () => {
         const { terminalOptionsFromEnvironment } = await import('./terminal_options');
@@ -42,13 +46,17 @@ started = await Promise.resolve()
         await running.stop();
         process.exit(0);
       },
-    }),
-  )
+    });
+  })
   .catch((error: unknown) => {
     // What the person starting the terminal can mend gets one line, not a stack trace.
     if (error instanceof DisplayPortInUseError) {
       process.stderr.write(
         `The display cannot be served: ${error.message}. Set POS_DISPLAY_PORT to a free port.\n`,
+      );
+    } else if (error instanceof DisplayAddressError) {
+      process.stderr.write(
+        `POS_DISPLAY_HOST must be an address of this machine, not "${error.host}"\n`,
       );
     } else if (error instanceof EnvironmentSettingError) {
       process.stderr.write(`${error.message}\n`);

@@ -24,8 +24,8 @@ import {
   type ConfigurationResetSteps,
 } from '../presentation/config/configuration_reset';
 import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
+import { type Environment, setting, settingPair } from '../utils/environment_settings';
 import type { ServiceRegistry } from '../utils/service_registry';
-import type { Environment } from './display_options';
 import { WiringFactsKey } from './terminal_facts';
 
 /** Only the partner editions route their traffic through the built-in proxy. */
@@ -38,17 +38,14 @@ export function proxyOfEdition(flavor: Flavor, proxy: HttpProxy | null): HttpPro
  * POS_PROXY_PASSWORD); none while no host is set.
  */
 export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null {
-  const host = env.POS_PROXY_HOST;
-  if (host === undefined || host === '') return null;
-  const port = Number(env.POS_PROXY_PORT);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error('POS_PROXY_PORT must be a port number from 1 to 65535');
-  }
+  const address = settingPair(env, 'POS_PROXY_HOST', 'POS_PROXY_PORT');
+  if (address === null) return null;
+  const [host, port] = address;
   return {
     host,
     port,
-    user: env.POS_PROXY_USER ?? '',
-    password: env.POS_PROXY_PASSWORD ?? '',
+    user: setting(env, 'POS_PROXY_USER') ?? '',
+    password: setting(env, 'POS_PROXY_PASSWORD') ?? '',
   };
 }
 

@@ -1,8 +1,25 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { deviceSubnetCandidates } from '../business_layer/useCases/startup/search_for_server';
+import { REPOSITORY_ROOT } from '../presentation/bridge/display_build';
+import { checkEnvironment, settingNames } from '../utils/environment_settings';
 import { DEFAULT_VARERUZIVE_AUTH_SALT } from '../utils/shared_methods';
+import { EDITION_ENV } from './edition_option';
 import { terminalOptionsFromEnvironment } from './terminal_options';
+
+/** A folder of this file's own, with a plain file in it (not a folder, not a program). */
+const scratch = mkdtempSync(join(tmpdir(), 'pos-settings-'));
+const PLAIN_FILE = join(scratch, 'notes.txt');
+writeFileSync(PLAIN_FILE, 'not a folder');
+chmodSync(PLAIN_FILE, 0o600);
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** This machine's addresses, as the line that refuses another one lists them. */
+const OWN = Object.values(networkInterfaces())
+  .flatMap((entries) => (entries ?? []).map((entry) => entry.address))
+  .join(', ');
 
 describe('the environment, read once into the options', () => {
   it('gives each default of an unset variable', () => {
@@ -36,7 +53,12 @@ describe('the environment, read once into the options', () => {
   });
 
   it.each<[string, Record<string, string>, (o: ReturnType<typeof read>) => unknown, unknown]>([
-    ['POS_STORAGE_DIR', { POS_STORAGE_DIR: '/srv/pos' }, (o) => o.documentsFolder, '/srv/pos'],
+    [
+      'POS_STORAGE_DIR, made when missing',
+      { POS_STORAGE_DIR: join(scratch, 'pos', 'storage') },
+      (o) => o.documentsFolder,
+      join(scratch, 'pos', 'storage'),
+    ],
     ['POS_DISPLAY_HOST', { POS_DISPLAY_HOST: '0.0.0.0' }, (o) => o.displayHost, '0.0.0.0'],
     ['an empty POS_DISPLAY_HOST', { POS_DISPLAY_HOST: '' }, (o) => o.displayHost, '127.0.0.1'],
     ['POS_DISPLAY_PORT', { POS_DISPLAY_PORT: '8080' }, (o) => o.displayPort, 8080],
@@ -55,6 +77,12 @@ describe('the environment, read once into the options', () => {
       { POS_CLOUD_API_URL: 'https://cloud.example' },
       (o) => o.backEndAddresses.cloudApiUrl,
       'https://cloud.example',
+    ],
+    [
+      'a plain-http POS_CLOUD_API_URL on this machine',
+      { POS_CLOUD_API_URL: 'http://127.0.0.1:8080' },
+      (o) => o.backEndAddresses.cloudApiUrl,
+      'http://127.0.0.1:8080',
     ],
     [
       'POS_VARERUZIVE_PROXY_URL',
@@ -82,15 +110,9 @@ describe('the environment, read once into the options', () => {
     ],
     [
       'POS_LOCAL_SERVER_ADDRESS and _PORT',
-      { POS_LOCAL_SERVER_ADDRESS: '10.0.0.5', POS_LOCAL_SERVER_PORT: '6000' },
+      { POS_LOCAL_SERVER_ADDRESS: '127.0.0.1', POS_LOCAL_SERVER_PORT: '6000' },
       (o) => [o.localServer.address, o.localServer.port],
-      ['10.0.0.5', 6000],
-    ],
-    [
-      'a POS_LOCAL_SERVER_PORT that is no port',
-      { POS_LOCAL_SERVER_PORT: 'x' },
-      (o) => o.localServer.port,
-      null,
+      ['127.0.0.1', 6000],
     ],
     [
       'POS_LOCAL_SERVER_PORT 0, a port the system chooses',
@@ -153,10 +175,10 @@ describe('the environment, read once into the options', () => {
       'https://print.example/api',
     ],
     [
-      'a plain-http POS_CLOUD_PRINTER_URL off loopback',
-      { POS_CLOUD_PRINTER_URL: 'http://print.example' },
-      (o) => o.cloudPrinterBaseUrl,
-      null,
+      'a plain-http POS_CLOUD_PRINTER_URL on this machine',
+      { POS_CLOUD_PRINTER_URL: 'http://127.0.0.1:9000/api' },
+      (o) => o.cloudPrinterBaseUrl?.href,
+      'http://127.0.0.1:9000/api',
     ],
     [
       'POS_PARTNER_CREDIT',
@@ -188,32 +210,8 @@ describe('the environment, read once into the options', () => {
     expect(pick(read(env))).toEqual(expected);
   });
 
-  it.each(['70000', '-1', '1.5', 'port'])('refuses the display port %j', (text) => {
-    expect(() => read({ POS_DISPLAY_PORT: text })).toThrow(
-      `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`,
-    );
-  });
-
-  it.each([
-    ['POS_VARERUZIVE_PORT', '70000'],
-    ['POS_MAIN_POS_PORT', '0'],
-    ['POS_MAIN_POS_PORT', 'port'],
-  ])('refuses %s %j', (name, text) => {
-    expect(() => read({ [name]: text })).toThrow(`${name} must be a port number, not "${text}"`);
-  });
-
-  it.each(['updates.example', 'ftp://updates.example', 'mailto:it@shop.example'])(
-    'refuses the store page %j',
-    (text) => {
-      expect(() => read({ POS_APP_STORE_PAGE: text })).toThrow(
-        `POS_APP_STORE_PAGE must be a web address (http or https), not "${text}"`,
-      );
-    },
-  );
-
   it.each([
     ['deviceNetworks', true],
-    ['other', false],
     [undefined, false],
   ])('with POS_SERVER_SEARCH %j, a server search asks the device networks: %s', (value, asks) => {
     const env: Record<string, string> = value === undefined ? {} : { POS_SERVER_SEARCH: value };
@@ -225,3 +223,233 @@ describe('the environment, read once into the options', () => {
 function read(env: Record<string, string>) {
   return terminalOptionsFromEnvironment(env);
 }
+
+const web = (name: string, text: string) =>
+  `${name} must be a web address (http or https), not "${text}"`;
+const secure = (name: string, text: string) =>
+  `${name} must be an https address (plain http only on this machine), not "${text}"`;
+const port = (name: string, lowest: number, text: string) =>
+  `${name} must be a port number from ${lowest} to 65535, not "${text}"`;
+const hostLine = (name: string, text: string) =>
+  `${name} must be a host name or an IP address, not "${text}"`;
+const notOwn = (name: string, text: string) =>
+  `${name} must be an IP address of this machine (${OWN}), not "${text}"`;
+
+describe('a setting the terminal cannot use', () => {
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'POS_STORAGE_DIR',
+      { POS_STORAGE_DIR: PLAIN_FILE },
+      `POS_STORAGE_DIR must name a folder the terminal can write in, not "${PLAIN_FILE}" (it is a file)`,
+    ],
+    [
+      'POS_STORAGE_DIR',
+      { POS_STORAGE_DIR: join(PLAIN_FILE, 'storage') },
+      `POS_STORAGE_DIR must name a folder the terminal can write in, not "${join(PLAIN_FILE, 'storage')}" (${PLAIN_FILE} is a file)`,
+    ],
+    ['POS_DISPLAY_HOST', { POS_DISPLAY_HOST: 'no host' }, hostLine('POS_DISPLAY_HOST', 'no host')],
+    [
+      'POS_DISPLAY_HOST',
+      { POS_DISPLAY_HOST: '198.51.100.7' },
+      notOwn('POS_DISPLAY_HOST', '198.51.100.7'),
+    ],
+    ...['70000', '-1', '1.5', 'port'].map((text): [string, Record<string, string>, string] => [
+      'POS_DISPLAY_PORT',
+      { POS_DISPLAY_PORT: text },
+      port('POS_DISPLAY_PORT', 0, text),
+    ]),
+    [
+      'POS_CLOUD_PRINTER_APP_ID',
+      { POS_CLOUD_PRINTER_APP_ID: 'short', POS_CLOUD_PRINTER_APP_KEY: 'f'.repeat(32) },
+      'POS_CLOUD_PRINTER_APP_ID must hold 32 hexadecimal characters',
+    ],
+    [
+      'POS_CLOUD_PRINTER_APP_KEY',
+      { POS_CLOUD_PRINTER_APP_ID: 'f'.repeat(32) },
+      'POS_CLOUD_PRINTER_APP_KEY must be set together with POS_CLOUD_PRINTER_APP_ID',
+    ],
+    [
+      'POS_CLOUD_PRINTER_URL',
+      { POS_CLOUD_PRINTER_URL: 'http://print.example' },
+      secure('POS_CLOUD_PRINTER_URL', 'http://print.example'),
+    ],
+    [
+      'POS_CLOUD_PRINTER_URL',
+      { POS_CLOUD_PRINTER_URL: 'print.example' },
+      web('POS_CLOUD_PRINTER_URL', 'print.example'),
+    ],
+    [
+      'POS_CHROMIUM_PATH',
+      { POS_CHROMIUM_PATH: join(scratch, 'chromium') },
+      `POS_CHROMIUM_PATH must name a program this terminal may run, not "${join(scratch, 'chromium')}"`,
+    ],
+    [
+      'POS_CHROMIUM_PATH',
+      { POS_CHROMIUM_PATH: PLAIN_FILE },
+      `POS_CHROMIUM_PATH must name a program this terminal may run, not "${PLAIN_FILE}"`,
+    ],
+    [
+      'POS_UTAP_LIVE_URL',
+      { POS_UTAP_LIVE_URL: 'http://live.example' },
+      secure('POS_UTAP_LIVE_URL', 'http://live.example'),
+    ],
+    [
+      'POS_UTAP_SANDBOX_URL',
+      { POS_UTAP_SANDBOX_URL: 'ftp://sandbox.example' },
+      web('POS_UTAP_SANDBOX_URL', 'ftp://sandbox.example'),
+    ],
+    [
+      'POS_UTAP_CIPHER_IV',
+      { POS_UTAP_CIPHER_IV: '00zz' },
+      'POS_UTAP_CIPHER_IV must hold 32 hexadecimal characters, not "00zz"',
+    ],
+    [
+      'POS_CLOUD_API_URL',
+      { POS_CLOUD_API_URL: 'cloud.example' },
+      web('POS_CLOUD_API_URL', 'cloud.example'),
+    ],
+    [
+      'POS_CLOUD_API_URL',
+      { POS_CLOUD_API_URL: 'http://cloud.example' },
+      secure('POS_CLOUD_API_URL', 'http://cloud.example'),
+    ],
+    [
+      'POS_VARERUZIVE_PROXY_URL',
+      { POS_VARERUZIVE_PROXY_URL: 'http://proxy.example' },
+      secure('POS_VARERUZIVE_PROXY_URL', 'http://proxy.example'),
+    ],
+    [
+      'POS_VARERUZIVE_PORT',
+      { POS_VARERUZIVE_PORT: '70000' },
+      port('POS_VARERUZIVE_PORT', 1, '70000'),
+    ],
+    ['POS_MAIN_POS_PORT', { POS_MAIN_POS_PORT: '0' }, port('POS_MAIN_POS_PORT', 1, '0')],
+    ['POS_MAIN_POS_PORT', { POS_MAIN_POS_PORT: 'port' }, port('POS_MAIN_POS_PORT', 1, 'port')],
+    [
+      'POS_SERVER_SEARCH',
+      { POS_SERVER_SEARCH: 'everywhere' },
+      'POS_SERVER_SEARCH must be "deviceNetworks" or unset, not "everywhere"',
+    ],
+    [
+      'POS_LOCAL_SERVER_ADDRESS',
+      { POS_LOCAL_SERVER_ADDRESS: '198.51.100.7' },
+      notOwn('POS_LOCAL_SERVER_ADDRESS', '198.51.100.7'),
+    ],
+    [
+      'POS_LOCAL_SERVER_ADDRESS',
+      { POS_LOCAL_SERVER_ADDRESS: 'till.local' },
+      notOwn('POS_LOCAL_SERVER_ADDRESS', 'till.local'),
+    ],
+    [
+      'POS_LOCAL_SERVER_PORT',
+      { POS_LOCAL_SERVER_PORT: 'x' },
+      port('POS_LOCAL_SERVER_PORT', 0, 'x'),
+    ],
+    [
+      'POS_RELAY_HOST',
+      { POS_RELAY_HOST: 'wss://relay.example' },
+      hostLine('POS_RELAY_HOST', 'wss://relay.example'),
+    ],
+    [
+      'POS_MESSAGING_RELAY_URL',
+      { POS_MESSAGING_RELAY_URL: 'http://relay.example' },
+      secure('POS_MESSAGING_RELAY_URL', 'http://relay.example'),
+    ],
+    [
+      'POS_TEXT_PROVIDER_URL',
+      { POS_TEXT_PROVIDER_URL: 'text.example' },
+      web('POS_TEXT_PROVIDER_URL', 'text.example'),
+    ],
+    [
+      'POS_ONLINE_ORDERING_URL',
+      { POS_ONLINE_ORDERING_URL: 'mailto:orders@shop.example' },
+      web('POS_ONLINE_ORDERING_URL', 'mailto:orders@shop.example'),
+    ],
+    [
+      'POS_LOG_MAIL_URL',
+      { POS_LOG_MAIL_URL: 'http://mail.example' },
+      secure('POS_LOG_MAIL_URL', 'http://mail.example'),
+    ],
+    [
+      'POS_PROXY_PORT',
+      { POS_PROXY_HOST: '127.0.0.1' },
+      'POS_PROXY_PORT must be set together with POS_PROXY_HOST',
+    ],
+    [
+      'POS_PROXY_PORT',
+      { POS_PROXY_HOST: '127.0.0.1', POS_PROXY_PORT: '70000' },
+      port('POS_PROXY_PORT', 1, '70000'),
+    ],
+    [
+      'POS_PROXY_HOST',
+      { POS_PROXY_HOST: 'proxy:3128', POS_PROXY_PORT: '3128' },
+      hostLine('POS_PROXY_HOST', 'proxy:3128'),
+    ],
+    [
+      'POS_GEOLOCATION_URL',
+      { POS_GEOLOCATION_URL: 'where.example' },
+      web('POS_GEOLOCATION_URL', 'where.example'),
+    ],
+    ...['updates.example', 'ftp://updates.example', 'mailto:it@shop.example'].map(
+      (text): [string, Record<string, string>, string] => [
+        'POS_APP_STORE_PAGE',
+        { POS_APP_STORE_PAGE: text },
+        web('POS_APP_STORE_PAGE', text),
+      ],
+    ),
+    [
+      'POS_BACK_OFFICE_URL',
+      { POS_BACK_OFFICE_URL: 'console' },
+      web('POS_BACK_OFFICE_URL', 'console'),
+    ],
+  ])('%s %j stops the start with its one line', (_name, env, line) => {
+    const refusal = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error instanceof Error ? [error.name, error.message] : error;
+      }
+      return 'taken';
+    };
+    // The entry point's check before the display, and every reader of the setting after it.
+    expect(refusal(() => checkEnvironment(env))).toEqual(['EnvironmentSettingError', line]);
+    expect(refusal(() => terminalOptionsFromEnvironment(env))).toEqual([
+      'EnvironmentSettingError',
+      line,
+    ]);
+  });
+
+  it('is none of the settings the reads above take, nor a second loopback address', () => {
+    expect(() =>
+      checkEnvironment({
+        POS_STORAGE_DIR: join(scratch, 'storage'),
+        POS_DISPLAY_HOST: '0.0.0.0',
+        POS_DISPLAY_PORT: '0',
+        POS_CLOUD_API_URL: 'http://127.0.0.1:8080',
+        POS_CLOUD_PRINTER_APP_ID: 'f'.repeat(32),
+        POS_CLOUD_PRINTER_APP_KEY: '0'.repeat(32),
+        POS_LOCAL_SERVER_ADDRESS: '127.0.0.2',
+        POS_LOCAL_SERVER_PORT: '0',
+        POS_RELAY_HOST: 'relay.example',
+        POS_PROXY_HOST: '::1',
+        POS_PROXY_PORT: '3128',
+        POS_SERVER_SEARCH: 'deviceNetworks',
+        POS_UTAP_CIPHER_IV: '0'.repeat(32),
+      }),
+    ).not.toThrow();
+  });
+});
+
+describe("the README's table of settings", () => {
+  it('lists every setting the start checks, and the start checks every one it lists', () => {
+    const readme = readFileSync(join(REPOSITORY_ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## What it does'));
+    const listed = table
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .flatMap((line) => [...(line.split(' | ')[0] ?? '').matchAll(/`(POS_[A-Z_]+)`/g)])
+      .map((match) => match[1] as string)
+      .filter((name) => name !== EDITION_ENV);
+    expect([...listed].sort()).toEqual([...settingNames()].sort());
+  });
+});

@@ -1,23 +1,16 @@
 import { messagingAddressesFromEnvironment } from '../business_layer/useCases/messaging/messaging_addresses';
 import { logMailSettingsFromEnvironment } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { environmentBackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
-import {
-  type CloudPrinterCredentials,
-  tarquilCloudPrinterCredentials,
-} from '../data/entities/print/printer';
+import { tarquilCloudPrinterCredentials } from '../data/entities/print/printer';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { locateChromium } from '../data_access/printers/chromium_locator';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
-import { openableAddress } from '../presentation/config/device_actions';
 import { deviceLanguage } from '../presentation/config/localization';
 import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';
+import { type Environment, setting } from '../utils/environment_settings';
 import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
-import {
-  displayOptionsFromEnvironment,
-  type Environment,
-  EnvironmentSettingError,
-} from './display_options';
+import { displayOptionsFromEnvironment } from './display_options';
 import type { LocalServerSettings } from './local_server_services';
 import type { MainOptions } from './main';
 import { partnerProxyFromEnvironment } from './periphery_services';
@@ -49,61 +42,34 @@ export type EnvironmentOptions = Required<
 /** The partner editions' credit line under the splash logo; none when unset. */
 const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
 
-/** The page where this application's update is downloaded; none when unset. */
-const APP_STORE_PAGE_ENV = 'POS_APP_STORE_PAGE';
-
-/** POS_APP_STORE_PAGE: a web page (http or https), or none; anything else is refused at start. */
-function appStorePage(env: Environment): string | null {
-  const text = env[APP_STORE_PAGE_ENV]?.trim() ?? '';
-  if (text === '') return null;
-  const address = openableAddress(text);
-  if (address === null || address.startsWith('mailto:')) {
-    throw new EnvironmentSettingError(
-      `${APP_STORE_PAGE_ENV} must be a web address (http or https), not "${text}"`,
-    );
-  }
-  return address;
-}
-
 /**
  * The local server's address and port (POS_LOCAL_SERVER_ADDRESS, POS_LOCAL_SERVER_PORT) and the
  * relay (POS_RELAY_HOST, POS_RELAY_CREDENTIAL); each unset one is none, which the local server
  * reads as the device's network address, 52351 and no relay. Port 0 lets the system choose one.
  */
 function localServerFromEnvironment(env: Environment): LocalServerSettings {
-  const text = env.POS_LOCAL_SERVER_PORT?.trim() ?? '';
-  const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  const relayHost = env.POS_RELAY_HOST;
+  const relayHost = setting(env, 'POS_RELAY_HOST');
   return {
-    address: env.POS_LOCAL_SERVER_ADDRESS ?? null,
-    port: Number.isInteger(port) && port <= 65_535 ? port : null,
-    relayEndpoint: relayHost === undefined || relayHost === '' ? null : relayEndpoint(relayHost),
-    relayCredential: env.POS_RELAY_CREDENTIAL ?? null,
+    address: setting(env, 'POS_LOCAL_SERVER_ADDRESS'),
+    port: setting(env, 'POS_LOCAL_SERVER_PORT'),
+    relayEndpoint: relayHost === null ? null : relayEndpoint(relayHost),
+    relayCredential: setting(env, 'POS_RELAY_CREDENTIAL'),
   };
-}
-
-/** POS_CLOUD_PRINTER_APP_ID and POS_CLOUD_PRINTER_APP_KEY: both of 32 hexadecimal digits, or none. */
-function cloudPrinterCredentials(env: Environment): CloudPrinterCredentials | null {
-  try {
-    return tarquilCloudPrinterCredentials(env);
-  } catch (error) {
-    throw new EnvironmentSettingError(error instanceof Error ? error.message : String(error));
-  }
 }
 
 /**
  * Reads the environment once, for `main`: every setting the terminal and the display take from
- * it, parsed here and handed on as options, so no other part of the program reads it. A display
- * port that is no port fails here, before anything starts.
+ * it, parsed here and handed on as options, so no other part of the program reads it. A setting
+ * that cannot be used fails with its one line (the entry point has checked them all already).
  */
 export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOptions {
   return {
     ...displayOptionsFromEnvironment(env),
-    documentsFolder: documentsFolder(env[STORAGE_DIR_ENV]),
+    documentsFolder: documentsFolder(setting(env, STORAGE_DIR_ENV) ?? undefined),
     deviceLanguage: deviceLanguage(env),
     backEndAddresses: {
       ...environmentBackEndAddresses(env),
-      vareruziveAuthSalt: vareruziveAuthSalt(env[VARERUZIVE_AUTH_SALT_ENV]),
+      vareruziveAuthSalt: vareruziveAuthSalt(setting(env, VARERUZIVE_AUTH_SALT_ENV) ?? undefined),
     },
     localServer: localServerFromEnvironment(env),
     messaging: messagingAddressesFromEnvironment(env),
@@ -111,9 +77,9 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     uTapGateway: uTapGatewayConfiguration(env),
     cloudPrinterBaseUrl: cloudPrinterBaseUrl(env),
     chromiumPath: locateChromium(env),
-    cloudPrinterCredentials: cloudPrinterCredentials(env),
+    cloudPrinterCredentials: tarquilCloudPrinterCredentials(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
-    appStorePage: appStorePage(env),
+    appStorePage: setting(env, 'POS_APP_STORE_PAGE'),
   };
 }

@@ -27,6 +27,8 @@ import { GasolinePump } from '../../data/entities/floor/gasoline_pump';
 import { TableGroup } from '../../data/entities/floor/table_group';
 import { ServiceProvider } from '../../data/entities/orders/service_provider';
 import { ServiceType } from '../../data/entities/orders/service_type';
+import { AccountClass } from '../../data/entities/payments/account_class';
+import { Accounts } from '../../data/entities/payments/accounts';
 import { PaymentMethod } from '../../data/entities/payments/payment_method';
 import { Templates } from '../../data/entities/print/templates';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
@@ -83,6 +85,9 @@ export interface MasterDataSnapshot {
   readonly tableGroups: readonly TableGroup[];
   readonly cities: readonly City[] | null;
   readonly zipCodes: readonly ZipCode[] | null;
+  /** The accounts of pay-ins and pay-outs, and their classes; none leaves the stored ones. */
+  readonly accounts: readonly Accounts[] | null;
+  readonly accountClasses: readonly AccountClass[] | null;
 }
 
 const NAME = 'Sync';
@@ -200,6 +205,8 @@ const WRITTEN_KEYS: readonly (keyof MasterDataSnapshot)[] = [
   'poses',
   'gasolinePumps',
   'buttons',
+  'accounts',
+  'accountClasses',
 ];
 
 function writeValue(value: unknown): string {
@@ -269,5 +276,7 @@ export function readMasterDataSnapshot(data: unknown): MasterDataSnapshot {
     tableGroups: readList(json, 'tableGroups', TableGroup, true),
     cities: readList(json, 'cities', City, false),
     zipCodes: readList(json, 'zipCodes', ZipCode, false),
+    accounts: readList(json, 'accounts', Accounts, false),
+    accountClasses: readList(json, 'accountClasses', AccountClass, false),
   };
 }

@@ -5,6 +5,7 @@
  * like the gateway's addresses.
  */
 import { createCipheriv, createHash } from 'node:crypto';
+import { type Environment, setting } from '../../utils/environment_settings';
 import { sendOnce } from './http_client';
 
 const LIVE_ADDRESS_ENV = 'POS_UTAP_LIVE_URL';
@@ -24,13 +25,11 @@ export interface UTapGatewayConfiguration {
 }
 
 /** The gateway's settings of this installation, from the environment `main` read. */
-export function uTapGatewayConfiguration(
-  env: Readonly<Record<string, string | undefined>>,
-): UTapGatewayConfiguration {
+export function uTapGatewayConfiguration(env: Environment): UTapGatewayConfiguration {
   return {
-    liveBaseAddress: env[LIVE_ADDRESS_ENV] || null,
-    sandboxBaseAddress: env[SANDBOX_ADDRESS_ENV] || null,
-    cipherIv: env[CIPHER_IV_ENV] || null,
+    liveBaseAddress: setting(env, LIVE_ADDRESS_ENV),
+    sandboxBaseAddress: setting(env, SANDBOX_ADDRESS_ENV),
+    cipherIv: setting(env, CIPHER_IV_ENV),
   };
 }
 

@@ -1,14 +1,17 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { type Environment, setting } from '../../utils/environment_settings';
 
 /**
- * The Chromium of this machine: the one `POS_CHROMIUM_PATH` (or `CHROMIUM_PATH`) names, else a
- * `chromium` or `chromium-browser` on the PATH that may be run; null when there is none.
+ * The Chromium of this machine: the one `POS_CHROMIUM_PATH` names (a program that cannot be run
+ * there is refused), else the one `CHROMIUM_PATH` names, else a `chromium` or `chromium-browser`
+ * on the PATH that may be run; null when there is none.
  */
-export function locateChromium(env: NodeJS.ProcessEnv): string | null {
+export function locateChromium(env: Environment): string | null {
+  const named = setting(env, 'POS_CHROMIUM_PATH');
+  if (named !== null) return named;
   const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
   const candidates = [
-    env.POS_CHROMIUM_PATH,
     env.CHROMIUM_PATH,
     ...folders.flatMap((folder) => [
       path.join(folder, 'chromium'),

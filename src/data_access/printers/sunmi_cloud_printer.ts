@@ -5,6 +5,7 @@
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/print/printer';
 import { DateTime } from '../../utils/date_time';
+import { type Environment, setting } from '../../utils/environment_settings';
 import { logger } from '../../utils/logger/logger';
 import { AnswerTooLargeError, type HttpProxy, sendOnce } from '../integrators/http_client';
 
@@ -26,20 +27,11 @@ export function hexEncode(bytes: Uint8Array): string {
 
 /**
  * The API address from the settings: https, or plain http on a loopback address (a test's
- * stand-in); none when unset or anything else.
+ * stand-in); none when unset. Any other address is refused before the terminal starts.
  */
-export function cloudPrinterBaseUrl(env: Readonly<Record<string, string | undefined>>): URL | null {
-  const text = env[CLOUD_PRINTER_URL_ENV];
-  if (text === undefined || text.trim() === '') return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  const loopback = /^127\.\d+\.\d+\.\d+$/.test(url.hostname) || url.hostname === 'localhost';
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url;
-  return null;
+export function cloudPrinterBaseUrl(env: Environment): URL | null {
+  const text = setting(env, CLOUD_PRINTER_URL_ENV);
+  return text === null ? null : new URL(text);
 }
 
 export interface SunmiCloudPrinterOptions {

@@ -18,9 +18,9 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 
-/** The address of the relay on `host`: scheme, port and path are fixed. */
+/** The address of the relay on `host` (an IPv6 address in brackets): scheme, port and path are fixed. */
 export function relayEndpoint(host: string): string {
-  return `wss://${host}:5001/socketApi`;
+  return `wss://${host.includes(':') ? `[${host}]` : host}:5001/socketApi`;
 }
 
 /** What goes back with the answer to a command: its data, or the failure's code and text. */

@@ -18,6 +18,7 @@ import {
 import { Display } from './display';
 import {
   COLOUR_PICKER_SHEET_HASH,
+  DisplayAddressError,
   DisplayPortInUseError,
   DisplayServer,
   socketPeer,
@@ -152,6 +153,13 @@ describe('DisplayServer', () => {
     } finally {
       await new Promise((resolve) => other.close(resolve));
     }
+  });
+
+  it('names the host when it is no address of this machine', async () => {
+    // A documentation address: no machine has it, so binding to it fails here, sending nothing.
+    const refused = DisplayServer.start({ display, pageRoot, host: '198.51.100.7', port: 0 });
+    await expect(refused).rejects.toThrow(DisplayAddressError);
+    await expect(refused).rejects.toThrow('198.51.100.7 is not an address of this machine');
   });
 
   it('makes a new token for every start', async () => {

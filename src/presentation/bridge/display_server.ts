@@ -105,6 +105,17 @@ export class DisplayPortInUseError extends Error {
   }
 }
 
+/** The display's host is no address of this machine, or names none; nothing can listen there. */
+export class DisplayAddressError extends Error {
+  constructor(readonly host: string) {
+    super(`${host} is not an address of this machine`);
+    this.name = 'DisplayAddressError';
+  }
+}
+
+/** The listening failures that say the host is not this machine's. */
+const NOT_AN_ADDRESS_HERE = new Set(['EADDRNOTAVAIL', 'ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME']);
+
 export interface DisplayServerOptions {
   /**
    * The display the pages connect to; while it is still being made, a page's connection waits
@@ -218,9 +229,9 @@ export class DisplayServer {
     } catch (error) {
       sockets.close();
       await app.close();
-      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        throw new DisplayPortInUseError(host, port);
-      }
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EADDRINUSE') throw new DisplayPortInUseError(host, port);
+      if (code !== undefined && NOT_AN_ADDRESS_HERE.has(code)) throw new DisplayAddressError(host);
       throw error;
     }
     const address = app.server.address();

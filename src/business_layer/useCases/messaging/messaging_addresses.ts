@@ -4,6 +4,8 @@
  * online-ordering site that payment links point to. None is built in: each is a setting of the
  * running terminal, and a message whose address is not set is not sent.
  */
+import { type Environment, setting } from '../../../utils/environment_settings';
+
 export interface MessagingAddresses {
   /** The messaging relay's base address; "SendWhatsAppMessage" is joined to it. */
   readonly relayBaseAddress: string | null;
@@ -15,20 +17,15 @@ export interface MessagingAddresses {
   readonly onlineOrderingBaseAddress: string | null;
 }
 
-const given = (value: string | undefined): string | null =>
-  value === undefined || value.trim() === '' ? null : value.trim();
-
 /**
  * The addresses from the environment: POS_MESSAGING_RELAY_URL, POS_MESSAGING_RELAY_CREDENTIAL,
  * POS_TEXT_PROVIDER_URL and POS_ONLINE_ORDERING_URL; each unset one is none.
  */
-export function messagingAddressesFromEnvironment(
-  environment: Readonly<Record<string, string | undefined>>,
-): MessagingAddresses {
+export function messagingAddressesFromEnvironment(environment: Environment): MessagingAddresses {
   return {
-    relayBaseAddress: given(environment.POS_MESSAGING_RELAY_URL),
-    relayCredential: given(environment.POS_MESSAGING_RELAY_CREDENTIAL),
-    textProviderBaseAddress: given(environment.POS_TEXT_PROVIDER_URL),
-    onlineOrderingBaseAddress: given(environment.POS_ONLINE_ORDERING_URL),
+    relayBaseAddress: setting(environment, 'POS_MESSAGING_RELAY_URL'),
+    relayCredential: setting(environment, 'POS_MESSAGING_RELAY_CREDENTIAL')?.trim() ?? null,
+    textProviderBaseAddress: setting(environment, 'POS_TEXT_PROVIDER_URL'),
+    onlineOrderingBaseAddress: setting(environment, 'POS_ONLINE_ORDERING_URL'),
   };
 }

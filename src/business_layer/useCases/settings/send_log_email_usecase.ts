@@ -13,6 +13,7 @@ import {
 import { requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClient } from '../../../data_access/integrators/http_client';
 import { DateTime } from '../../../utils/date_time';
+import { type Environment, setting } from '../../../utils/environment_settings';
 import { formatDatePattern } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -26,12 +27,10 @@ export interface LogMailSettings {
   readonly credential: string | null;
 }
 
-export function logMailSettingsFromEnvironment(
-  environment: Readonly<Record<string, string | undefined>>,
-): LogMailSettings {
+export function logMailSettingsFromEnvironment(environment: Environment): LogMailSettings {
   return {
-    url: environment[LOG_MAIL_URL_ENV] ?? null,
-    credential: environment[LOG_MAIL_CREDENTIAL_ENV] ?? null,
+    url: setting(environment, LOG_MAIL_URL_ENV),
+    credential: setting(environment, LOG_MAIL_CREDENTIAL_ENV),
   };
 }
 

@@ -25,6 +25,7 @@ import {
 } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import type { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
+import { type Environment, setting } from '../../../utils/environment_settings';
 import { SharedMethods } from '../../../utils/shared_methods';
 import type { DeviceFacts } from '../../common/device_facts';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
@@ -96,19 +97,22 @@ function relayTransport(
 }
 
 /** The installation's addresses, from the environment `main` read. */
-export function environmentBackEndAddresses(
-  env: Readonly<Record<string, string | undefined>>,
-): BackEndAddresses {
+export function environmentBackEndAddresses(env: Environment): BackEndAddresses {
+  const vareruzivePort = setting(env, VARERUZIVE_PORT_ENV);
+  const mainPosPort = setting(env, MAIN_POS_PORT_ENV);
   return {
-    cloudApiUrl: env[CLOUD_API_URL_ENV] || null,
-    vareruziveProxyUrl: env[VARERUZIVE_PROXY_URL_ENV] || null,
-    locationServiceUrl: env[LOCATION_SERVICE_URL_ENV] || null,
-    backOfficeUrl: backOfficeUrl(env[BACK_OFFICE_URL_ENV]),
-    // Only a device on its store's network searches its own networks; anything else asks the
+    cloudApiUrl: setting(env, CLOUD_API_URL_ENV),
+    vareruziveProxyUrl: setting(env, VARERUZIVE_PROXY_URL_ENV),
+    locationServiceUrl: setting(env, LOCATION_SERVICE_URL_ENV),
+    backOfficeUrl: backOfficeUrl(setting(env, BACK_OFFICE_URL_ENV) ?? undefined),
+    // Only a device on its store's network searches its own networks; unset, it asks the
     // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:
-      env[SERVER_SEARCH_ENV] === 'deviceNetworks' ? deviceSubnetCandidates : loopbackCandidates(),
-    ...serverPorts(env),
+      setting(env, SERVER_SEARCH_ENV) === 'deviceNetworks'
+        ? deviceSubnetCandidates
+        : loopbackCandidates(),
+    ...(vareruzivePort === null ? {} : { vareruzivePort }),
+    ...(mainPosPort === null ? {} : { mainPosPort }),
   };
 }
 
@@ -117,27 +121,6 @@ export const VARERUZIVE_PORT_ENV = 'POS_VARERUZIVE_PORT';
 
 /** The port a main POS serves its clients on, where it is not the usual one (52351). */
 export const MAIN_POS_PORT_ENV = 'POS_MAIN_POS_PORT';
-
-/** A port a setting names; none when it is unset or empty, and a clear error when it is no port. */
-function portSetting(name: string, text: string | undefined): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65_535) {
-    throw new Error(`${name} must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
-function serverPorts(
-  env: Readonly<Record<string, string | undefined>>,
-): Pick<BackEndAddresses, 'vareruzivePort' | 'mainPosPort'> {
-  const vareruzivePort = portSetting(VARERUZIVE_PORT_ENV, env[VARERUZIVE_PORT_ENV]);
-  const mainPosPort = portSetting(MAIN_POS_PORT_ENV, env[MAIN_POS_PORT_ENV]);
-  return {
-    ...(vareruzivePort === undefined ? {} : { vareruzivePort }),
-    ...(mainPosPort === undefined ? {} : { mainPosPort }),
-  };
-}
 
 /** How the use case reaches the registry's client slots and the terminal's relay client. */
 export interface ClientSlotBinding {

@@ -33,6 +33,8 @@ import { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
 import { TableGroup } from '../../../data/entities/floor/table_group';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import { ServiceType } from '../../../data/entities/orders/service_type';
+import { AccountClass } from '../../../data/entities/payments/account_class';
+import { Accounts } from '../../../data/entities/payments/accounts';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Templates } from '../../../data/entities/print/templates';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -332,6 +334,8 @@ export class BringMasterDataUseCase extends UseCase<
       tableGroups: await all(TableGroup),
       cities: await all(City),
       zipCodes: await all(ZipCode),
+      accounts: await all(Accounts),
+      accountClasses: await all(AccountClass),
     };
     return writeMasterDataSnapshot(snapshot);
   }
@@ -437,6 +441,8 @@ export class BringMasterDataUseCase extends UseCase<
       // Zip codes first: a city links the stored ones.
       await replace(this.device, ZipCode, snapshot.zipCodes);
       await replace(this.device, City, snapshot.cities);
+      await replace(this.device, AccountClass, snapshot.accountClasses);
+      await replace(this.device, Accounts, snapshot.accounts);
       if (snapshot.templates !== null) await replace(this.device, Templates, [snapshot.templates]);
       await replaceMasterDataCatalogue(this.device, snapshot);
       if (snapshot.integratorSettings !== null) {

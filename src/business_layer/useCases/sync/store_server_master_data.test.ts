@@ -8,6 +8,8 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
 import { POS } from '../../../data/entities/device/pos';
+import { AccountClass } from '../../../data/entities/payments/account_class';
+import { Accounts } from '../../../data/entities/payments/accounts';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import { Employee } from '../../../data/entities/staff/employee';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -89,6 +91,53 @@ describe('the master data of a vareruzive server', () => {
       settings.invoicingPrefix,
     ]).toEqual(['PK-STORE-1', 3, '#,##0.000', 'INV']);
     expect(await new IsarRepository(shell().terminal.device, Employee).getList()).toEqual([]);
+  });
+
+  it('stores the accounts of pay-ins and pay-outs, and a download without them empties them', async () => {
+    const download = (extra: Record<string, unknown>) =>
+      server().answers.set('enterprise/sync', () => ({
+        responseCode: 0,
+        posVersion: 714050,
+        productKey: 'PK-STORE-1',
+        nextBussinessHourChange: '2026-12-28T04:00:00.000+04:00',
+        ...extra,
+      }));
+    const stored = async () => [
+      (await new IsarRepository(shell().terminal.device, AccountClass).getList()).map((c) => [
+        c.id,
+        c.name,
+        c.useFor,
+      ]),
+      (await new IsarRepository(shell().terminal.device, Accounts).getList()).map((a) => [
+        a.id,
+        a.accountClassId,
+      ]),
+    ];
+    download({
+      accountClasses: [
+        { id: 'AC-IN', name: 'Income', useFor: 'PayIn' },
+        { id: 'AC-OUT', name: 'Expenses', useFor: 'PayOut' },
+      ],
+      accounts: [
+        { id: 'A-1', name: 'Deposit', accountClassId: 'AC-IN' },
+        { id: 'A-2', name: 'Supplies', accountClassId: 'AC-OUT' },
+      ],
+    });
+    await registry().get(BringMasterDataUseCase).call();
+    expect(await stored()).toEqual([
+      [
+        ['AC-IN', 'Income', 'payIn'],
+        ['AC-OUT', 'Expenses', 'payOut'],
+      ],
+      [
+        ['A-1', 'AC-IN'],
+        ['A-2', 'AC-OUT'],
+      ],
+    ]);
+    // The lists are whole sets: a download that names none leaves none.
+    download({});
+    await registry().get(BringMasterDataUseCase).call();
+    expect(await stored()).toEqual([[], []]);
   });
 
   it('stores nothing when one record of the download cannot be converted', async () => {

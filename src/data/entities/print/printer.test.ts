@@ -189,12 +189,13 @@ describe('cloud-printer credentials of the maker account', () => {
   });
 
   it.each([
-    { [CLOUD_PRINTER_APP_ID_ENV]: ID },
-    { [CLOUD_PRINTER_APP_ID_ENV]: ID, [CLOUD_PRINTER_APP_KEY_ENV]: 'short' },
-  ])('are refused when incomplete or malformed, without repeating the value', (env) => {
-    expect(() => tarquilCloudPrinterCredentials(env)).toThrow(
-      /must hold 32 hexadecimal characters$/,
-    );
+    [{ [CLOUD_PRINTER_APP_ID_ENV]: ID }, /^POS_CLOUD_PRINTER_APP_KEY must be set together with/],
+    [
+      { [CLOUD_PRINTER_APP_ID_ENV]: ID, [CLOUD_PRINTER_APP_KEY_ENV]: 'short' },
+      /^POS_CLOUD_PRINTER_APP_KEY must hold 32 hexadecimal characters$/,
+    ],
+  ])('are refused when incomplete or malformed, without repeating the value', (env, line) => {
+    expect(() => tarquilCloudPrinterCredentials(env)).toThrow(line);
   });
 
   it('fill the extras of a printer of that account, and are required', () => {

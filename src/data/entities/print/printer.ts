@@ -4,6 +4,7 @@
  * printer's "appKey" in `extras` is a credential, kept encrypted at rest and never logged.
  */
 
+import { type Environment, settingPair } from '../../../utils/environment_settings';
 import { stringifyJson } from '../../../utils/json';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
@@ -273,28 +274,14 @@ export interface CloudPrinterCredentials {
 export const CLOUD_PRINTER_APP_ID_ENV = 'POS_CLOUD_PRINTER_APP_ID';
 export const CLOUD_PRINTER_APP_KEY_ENV = 'POS_CLOUD_PRINTER_APP_KEY';
 
-const CREDENTIAL_FORM = /^[0-9a-fA-F]{32}$/;
-
 /**
  * The maker account's cloud-printer credentials from the deployment's settings, or none when
  * the deployment gives none. A value that is not 32 hexadecimal characters is refused; the
  * message never repeats it.
  */
-export function tarquilCloudPrinterCredentials(
-  env: Readonly<Record<string, string | undefined>>,
-): CloudPrinterCredentials | null {
-  const appID = env[CLOUD_PRINTER_APP_ID_ENV];
-  const appKey = env[CLOUD_PRINTER_APP_KEY_ENV];
-  if (isBlank(appID) && isBlank(appKey)) return null;
-  for (const [name, value] of [
-    [CLOUD_PRINTER_APP_ID_ENV, appID],
-    [CLOUD_PRINTER_APP_KEY_ENV, appKey],
-  ] as const) {
-    if (value === undefined || !CREDENTIAL_FORM.test(value)) {
-      throw new Error(`${name} must hold 32 hexadecimal characters`);
-    }
-  }
-  return { appID: appID as string, appKey: appKey as string };
+export function tarquilCloudPrinterCredentials(env: Environment): CloudPrinterCredentials | null {
+  const pair = settingPair(env, CLOUD_PRINTER_APP_ID_ENV, CLOUD_PRINTER_APP_KEY_ENV);
+  return pair === null ? null : { appID: pair[0], appKey: pair[1] };
 }
 
 /**

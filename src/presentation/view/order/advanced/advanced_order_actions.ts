@@ -145,7 +145,8 @@ export class AdvancedOrderActions {
           );
           return;
         }
-        if (!(await this.services.checkSecurity('discount', context))) return;
+        // The sheet asks for the discount right itself: asked here too, a cashier would type
+        // the manager's PIN twice.
         await cart.openDiscount(context);
         break;
       case CartActions.split:

@@ -23,6 +23,7 @@ import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { CartActions } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -92,6 +93,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       h.ops.orderController.onItemsUpdate.listen(() => queueMicrotask(listener)),
     refreshScreen: () => {},
     init: () => {},
+    openDiscount: async () => {
+      asked.push('discount sheet');
+    },
     placeOrder: async (...args: unknown[]) => {
       placed.push(args);
       return undefined;
@@ -310,6 +314,21 @@ describe('the cart side', () => {
     });
     cubit.changeExpand();
     expect(cubit.cartSide).toMatchObject({ showExpandedButton: true, packageSection: null });
+  });
+});
+
+describe('the discount action', () => {
+  it('[regression] leaves the discount right to the sheet, which asks for it: one PIN, not two', async () => {
+    const rights: string[] = [];
+    const { cubit, context } = screen({
+      checkSecurity: async (right) => {
+        rights.push(right);
+        return true;
+      },
+    });
+    await h.ops.orderController.addItemById('SODA', noException);
+    await cubit.handleActionClick(context, CartActions.discount);
+    expect([rights, asked]).toEqual([[], ['discount sheet']]);
   });
 });
 
