@@ -536,7 +536,25 @@ describe('money a paired till changes through its main POS, beside placing an or
       true,
       (note) =>
         Object.assign(note.payments[0] as OrderPayment, { amount: -1000, paidAmount: -1000 }),
-      { refused: /the refund's payments give back 1000, not its total of 5/ },
+      { refused: /the refund's payments give back 1000, more than its total of 5/ },
+    ],
+    [
+      'giving back 1005 in cash while a card takes 1000 in',
+      true,
+      (note) => {
+        const cash = note.payments[0] as OrderPayment;
+        Object.assign(cash, { amount: -1005, paidAmount: -1005 });
+        const card = OrderPayment.fromJsonText(cash.toJsonText());
+        Object.assign(card, {
+          paymentMethodId: 'PM-CARD',
+          method: 'card',
+          amount: 1000,
+          paidAmount: 1000,
+          idompationKey: key(),
+        });
+        note.payments.push(card);
+      },
+      { refused: /payments\[1\] takes money in on a refund/ },
     ],
     ['of an order not tendered', false, () => {}, { refused: /only a tendered sale is refunded/ }],
     ['of one of two burgers, 5 back in cash', true, () => {}, 'taken'],

@@ -173,7 +173,6 @@ export function checkPeerAccountTransaction(
   if (roundToDecimal(transaction.change, places) > 0 && !mayExceedDue(method.method)) {
     throw peerRequestRefused('the pay-out gives change, and only cash is handed over above it');
   }
-  checkTransactionTax(device, transaction, payIn);
   const addedTax = !payIn && !transaction.isTaxIncluded ? transaction.tax : 0;
   const moved = transaction.paidAmount - transaction.change + addedTax;
   if (!sameAmount(places, transaction.amount, moved)) {
@@ -191,14 +190,15 @@ export function checkPeerAccountTransaction(
 /**
  * The tax of a pay-in or pay-out as the screen computes it: a pay-in has none; a pay-out has
  * none, or the tax that one of this device's tax items or groups gives on the paid amount,
- * included in it or on top as the movement says, with the values of that calculation.
+ * included in it or on top as the movement says, with the values of that calculation. A tax
+ * this device does not have, or another rate, is refused with the word to sync.
  */
-function checkTransactionTax(
+export function checkPeerTransactionTax(
   device: DeviceFacts,
   transaction: AccountTransaction,
-  payIn: boolean,
 ): void {
   const places = placesOf(device);
+  const payIn = transaction.type === AccountTransactionEnum.payIn;
   const values = transaction.taxValues ?? [];
   if (units(transaction.tax, places) === 0n && values.length === 0) return;
   if (payIn) throw peerRequestRefused('a pay-in carries no tax');

@@ -397,7 +397,7 @@ export function subscriptionWithPeerEinvoice(
 /**
  * A refund as this device's refund screen makes it, against its sale as stored here: a tendered
  * sale (no credit note) of this device, each line refunding one of its lines, and the refund's
- * payments giving back exactly the credit note's total.
+ * payments giving money back, no more than the credit note's total.
  */
 export function checkPeerRefundOfSale(
   device: DeviceFacts,
@@ -423,11 +423,20 @@ export function checkPeerRefundOfSale(
       throw peerRequestRefused(`orderItems[${index}] refunds no line of the sale`);
     }
   }
-  let paid = 0;
-  for (const payment of note.payments) if (!payment.isCancelled) paid += payment.amount;
-  if (!sameAmount(places, paid, note.totalAmount)) {
+  // Money goes back the way the credit note runs, and no more of it than the note is worth.
+  const direction = Math.sign(note.totalAmount);
+  let back = 0;
+  for (const [index, payment] of note.payments.entries()) {
+    if (payment.isCancelled) continue;
+    if (Math.sign(payment.amount) === -direction && units(payment.amount, places) !== 0n) {
+      throw peerRequestRefused(`payments[${index}] takes money in on a refund`);
+    }
+    back += Math.abs(payment.amount);
+  }
+  const worth = Math.abs(note.totalAmount);
+  if (units(back, places) > units(worth, places)) {
     throw peerRequestRefused(
-      `the refund's payments give back ${roundToDecimal(-paid, places)}, not its total of ${roundToDecimal(-note.totalAmount, places)}`,
+      `the refund's payments give back ${roundToDecimal(back, places)}, more than its total of ${roundToDecimal(worth, places)}`,
     );
   }
 }

@@ -37,6 +37,7 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import {
   checkPeerAccountTransaction,
   checkPeerCreditVoucher,
+  checkPeerTransactionTax,
 } from '../../local_server/peer_money_checks';
 import { checkPeerHouseAccountSettlement } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
@@ -207,6 +208,7 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
       amounts: ['amount', 'paidAmount', 'change', 'tax'],
     });
     checkPeerAccountTransaction(this.device, transaction);
+    checkPeerTransactionTax(this.device, transaction);
     await this.#placeTender(transaction);
   }
 
