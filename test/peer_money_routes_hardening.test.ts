@@ -2,8 +2,8 @@
  * Money a paired till on 127.0.0.2 changes through a main POS in a process of its own, on the
  * routes beside placing an order: a sale's payment changed after its tender, a house-account
  * debt settled, a package sold and its record updated, a refund against its sale, a customer's
- * balances on a save, a payment method rewritten by hiding it, and a tender drawn on a
- * customer's balance. Each figure or rule the main POS would not make itself is refused with the
+ * balances on a save, a payment method rewritten by hiding it, a shift closed from another
+ * opening float, and a tender drawn on a customer's balance. Each figure or rule the main POS would not make itself is refused with the
  * reason the till shows, and nothing is stored; the sound bodies beside them are taken.
  */
 import fs from 'node:fs';
@@ -29,6 +29,7 @@ import type { Order } from '../src/data/entities/orders/order';
 import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { Cashier } from '../src/data/entities/staff/cashier';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { newOrder, orderLine, TENDER_AT, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
@@ -631,6 +632,39 @@ describe('money a paired till changes through its main POS, beside placing an or
     await sendChecked(HIDE, hide(unknown), {
       refused: /the payment method "PM-GONE" is not one this device has: sync and try again/,
     });
+  }, 60_000);
+
+  it('closes a shift from the cash it opened with here, not the float its close names', async () => {
+    const shift = new Cashier({
+      id: 'SHIFT-P1',
+      cashBox: 'D2',
+      cashierInPosId: 'p1',
+      cashierInEmployeeCode: 'E1',
+      cashierInDateTime: DateTime.now(),
+      cashierInManualCash: 100,
+      cashierInTotal: 100,
+      isClosed: false,
+    } as ConstructorParameters<typeof Cashier>[0]);
+    expectAnswer(await post('enterprise/Cashier/in', shift.toJsonText()), 'taken');
+    const close = (float: number) => {
+      const closed = Cashier.fromJsonText(shift.toJsonText());
+      Object.assign(closed, {
+        cashierInManualCash: float,
+        cashierInTotal: float,
+        cashierOutManualCash: 100,
+        cashierOutTotal: 100,
+        cashierOutDateTime: DateTime.now(),
+      });
+      return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
+    };
+    await sendChecked('enterprise/Cashier/outV2', close(0), {
+      refused: /the shift opened with 100 here, not the 0 its close names/,
+    });
+    await sendChecked('enterprise/Cashier/outV2', close(100), 'taken');
+    const closed = stored('Cashier', (body) => readStoredRecord(Cashier, body)).find(
+      (each) => each.id === 'SHIFT-P1',
+    );
+    expect([closed?.isClosed, closed?.cashierInTotal]).toEqual([true, 100]);
   }, 60_000);
 
   it.each<[string, number, string, number, string | null, Answer]>([
