@@ -1,7 +1,8 @@
 /**
  * Money a paired till on 127.0.0.2 takes outside an order's lines, sent to a main POS in a
  * process of its own: customer credit sold for less than it is worth or with a gift nobody may
- * give, a pay-in or pay-out whose change is not what was handed over, a tendered sale's payment
+ * give, a pay-in or pay-out whose change is not what was handed over or whose tax no tax of the
+ * main POS gives, a tendered sale's payment
  * cancelled, a tender that pays nothing and a preview of a split into no bills. Each is refused
  * with the reason the till shows, and nothing is stored (no row, no credit, no reopened sale);
  * the sound bodies beside them are taken as before.

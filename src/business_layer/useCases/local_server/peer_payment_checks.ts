@@ -65,7 +65,7 @@ interface DrawnPayment {
  * account only where it is allowed and within its limit. `creditBack` is the credit the same
  * request gives back to that customer first.
  */
-export function refuseBeyondCustomerBalances(
+function refuseBeyondCustomerBalances(
   device: DeviceFacts,
   customerCode: string | null,
   payments: readonly DrawnPayment[],
