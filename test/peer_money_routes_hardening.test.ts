@@ -1,7 +1,8 @@
 /**
  * Money a paired till on 127.0.0.2 changes through a main POS in a process of its own, on the
  * routes beside placing an order: a sale's payment changed after its tender, a house-account
- * debt settled, a package sold and its record updated, a refund against its sale, a customer's
+ * debt settled, a package sold and its record updated, a refund against its sale, a pending
+ * order accepted from the till's copy of it, a customer's
  * balances on a save, a payment method rewritten by hiding it, a shift closed from another
  * opening float, and a tender drawn on a customer's balance. Each figure or rule the main POS would not make itself is refused with the
  * reason the till shows, and nothing is stored; the sound bodies beside them are taken.
@@ -25,7 +26,7 @@ import {
   PackageSubscriptionPayment,
   SUBSCRIPTION_LENGTH,
 } from '../src/data/entities/customers/package_subscription';
-import type { Order } from '../src/data/entities/orders/order';
+import { Order } from '../src/data/entities/orders/order';
 import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
@@ -632,6 +633,26 @@ describe('money a paired till changes through its main POS, beside placing an or
     await sendChecked(HIDE, hide(unknown), {
       refused: /the payment method "PM-GONE" is not one this device has: sync and try again/,
     });
+  }, 60_000);
+
+  it('places the pending order it holds when a till accepts it, not the copy the till sends', async () => {
+    const pending = newOrder([orderLine('BURGER', 2)], { posId: 'p1' });
+    expectAnswer(
+      await post('enterprise/Order/updatePendingOrderPropertiesEndpoint', pending.toJsonText()),
+      'taken',
+    );
+    const accept = (order: Order) =>
+      JSON.stringify({ orderId: pending.id, acceptOrRejectEnum: 'accept', order: order.toJson() });
+    const free = Order.fromJsonText(pending.toJsonText());
+    for (const line of free.orderItems) Object.assign(line, { price: 0, totalPrice: 0 });
+    Object.assign(free, { totalAmount: 0, netSales: 0 });
+    await sendChecked('enterprise/Integration/accept-or-reject', accept(free), {
+      refused: /the pending order is not the one this device holds: read it again/,
+    });
+    expect(await storedOrder(pending.id)).toBeNull();
+    // Placed; telling the order's source afterwards needs a back end, which this one lacks.
+    await post('enterprise/Integration/accept-or-reject', accept(pending));
+    expect((await storedOrder(pending.id))?.totalAmount).toBe(10);
   }, 60_000);
 
   it('closes a shift from the cash it opened with here, not the float its close names', async () => {
