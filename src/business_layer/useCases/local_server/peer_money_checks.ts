@@ -3,9 +3,8 @@
  * sold to a customer, a pay-in or pay-out with its tax, and the payments of a tender that pay
  * nothing. Each figure is held to what this device's own screens would have made of the same
  * sale, from its own records (its payment methods, taxes, employees and access rights); anything
- * else is refused with
- * the peer refusal before a record is written. A sound till sends exactly these figures, so it
- * sees no difference.
+ * else is refused with the peer refusal before a record is written. A sound till sends exactly
+ * these figures, so it sees no difference.
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
