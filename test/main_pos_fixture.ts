@@ -17,7 +17,10 @@ export interface MainPosOptions {
   /** A vareruzive stand-in on a loopback port that the main POS works against. */
   readonly storeServerPort?: number;
   readonly relay?: { readonly url: string; readonly credential: string };
-  /** A card method, the customer C-1 and the employees E1 and E2 (see `main_pos_process.ts`). */
+  /**
+   * Card and customer-balance methods, the customers C-1 and C-2, the employees E1 and E2, a tax
+   * and a package (see `main_pos_process.ts`).
+   */
   readonly staff?: boolean;
 }
 

@@ -9,11 +9,15 @@
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
  * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored.
- * With MAIN_POS_STAFF set it also holds card and house-account payment methods, the customer
- * C-1 (phone 555) and two active employees: E1, who may sell customer credit, and E2, whom the
- * enforced role of that right leaves out.
+ * With MAIN_POS_STAFF set it also holds card, house-account, credit and points payment methods
+ * (PM-CARD, PM-HA, PM-CREDIT, PM-POINTS), the customer
+ * C-1 (phone 555), the customer C-2 (phone 556: credit 20, house-account debt 30 of a limit of
+ * 100, 5 points), two active employees: E1, who may sell customer credit, and E2, whom the
+ * enforced role of that right leaves out, a 15 % tax T1 and the package PK-1 (20 and its tax of
+ * 3, 23 in all).
  */
 
+import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CityRepository } from '../src/business_layer/repositories/customers/city_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -26,9 +30,11 @@ import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/start
 import { securityCode } from '../src/data/constants/security_codes';
 import { City } from '../src/data/entities/customers/city';
 import { Customer } from '../src/data/entities/customers/customer';
+import { Package } from '../src/data/entities/customers/package';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { TaxValue } from '../src/data/entities/orders/tax_value';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -38,7 +44,7 @@ import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from './build_terminal';
 import { stockItem } from './commit_fixture';
-import { taxInfo } from './order_calculation_fixture';
+import { taxInfo, taxItemJson } from './order_calculation_fixture';
 
 const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
@@ -136,9 +142,46 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
       method: 'houseAccount',
       isHide: false,
     }),
+    new PaymentMethod({ id: 'PM-CREDIT', name: 'Credit', method: 'credit', isHide: false }),
+    new PaymentMethod({ id: 'PM-POINTS', name: 'Points', method: 'points', isHide: false }),
   ]);
-  await new CustomerRepository(terminal.device).addOrUpdateEntity(
+  await new CustomerRepository(terminal.device).addOrUpdateEntities([
     new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
+    new Customer({
+      id: 'C-2',
+      displayName: 'Regular',
+      primaryContactNum: '556',
+      lastCreditAmount: 20,
+      lastHouseAccountBalance: 30,
+      houseAccountLimit: 100,
+      lastPointsBalance: 5,
+    }),
+  ]);
+  await terminal.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('T1', 15)]) }),
+  );
+  await new PackageRepository(terminal.device).addOrUpdateEntity(
+    new Package({
+      id: 'PK-1',
+      name: 'Monthly',
+      numberOfSubscriptionMonths: 1,
+      quantityType: 'visit',
+      price: 20,
+      tax: 3,
+      totalPrice: 23,
+      active: true,
+      maxNumberOfOrdersInWeek: 0,
+      taxesValues: [
+        new TaxValue({
+          snapshotTaxId: 'T1',
+          snapshotTaxName: 'Tax T1',
+          snapshotIsIncluded: false,
+          snapshotRate: 15,
+          taxableAmount: 20,
+          taxAmount: 3,
+        }),
+      ],
+    }),
   );
   await new EmployeeRepository(terminal.device).addOrUpdateEntities([
     new Employee({ id: 'E1', firstName: 'Sara', isActive: true }),

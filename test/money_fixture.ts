@@ -38,3 +38,18 @@ export function payOut(init: Partial<AccountTransaction> = {}): AccountTransacti
     ...init,
   });
 }
+
+/** The value of a 15 % tax T1 on `taxable`, as the tax calculation snapshots it. */
+export function t1Tax(taxable: number, tax: number): TaxValue[] {
+  return [
+    new TaxValue({
+      snapshotTaxId: 'T1',
+      snapshotTaxName: 'Tax T1',
+      snapshotCode: 'T1',
+      snapshotIsIncluded: false,
+      snapshotRate: 15,
+      taxableAmount: taxable,
+      taxAmount: tax,
+    }),
+  ];
+}

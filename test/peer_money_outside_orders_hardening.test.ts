@@ -1,7 +1,8 @@
 /**
  * Money a paired till on 127.0.0.2 takes outside an order's lines, sent to a main POS in a
  * process of its own: customer credit sold for less than it is worth or with a gift nobody may
- * give, a pay-in or pay-out whose change is not what was handed over, a tendered sale's payment
+ * give, a pay-in or pay-out whose change is not what was handed over or whose tax no tax of the
+ * main POS gives, a tendered sale's payment
  * cancelled, a tender that pays nothing and a preview of a split into no bills. Each is refused
  * with the reason the till shows, and nothing is stored (no row, no credit, no reopened sale);
  * the sound bodies beside them are taken as before.
@@ -16,7 +17,7 @@ import type { Order } from '../src/data/entities/orders/order';
 import type { AccountTransaction } from '../src/data/entities/payments/account_transaction';
 import { newOrder, orderLine, TENDER_AT, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
-import { payOut } from './money_fixture';
+import { payOut, t1Tax } from './money_fixture';
 import {
   type PeerAnswer,
   changedPlacing as placing,
@@ -249,23 +250,50 @@ describe('money outside the lines of an order, from a paired till to its main PO
       { amount: 0, paidAmount: 0 },
       { refused: /the paid amount 0 is not above 0/ },
     ],
+    [
+      'a pay-in of 10 with a tax of 1.5',
+      { tax: 1.5, taxValues: t1Tax(10, 1.5) },
+      { refused: /a pay-in carries no tax/ },
+    ],
+    [
+      'a pay-out of 100 with a tax of 50, 150 in all',
+      { type: 'payOut', tax: 50, taxValues: t1Tax(100, 50), amount: 150, paidAmount: 100 },
+      { refused: /the tax 50 of the pay-out is not what a tax of this device gives on 100/ },
+    ],
+    [
+      'a pay-out of 100 with a tax of 15 and no record of which tax',
+      { type: 'payOut', tax: 15, amount: 115, paidAmount: 100 },
+      { refused: /the tax 15 of the pay-out is not what a tax of this device gives on 100/ },
+    ],
+    [
+      'a pay-out of 100 with the 15 of a tax this device does not have',
+      {
+        type: 'payOut',
+        tax: 15,
+        taxValues: t1Tax(100, 15).map((value) => Object.assign(value, { snapshotTaxId: 'T9' })),
+        amount: 115,
+        paidAmount: 100,
+      },
+      { refused: /sync and try again/ },
+    ],
     ['a pay-in of 10 in cash', {}, 'taken'],
     ['a pay-in of 10 for 20 in cash, 10 back', { paidAmount: 20, change: 10 }, 'taken'],
     [
       'a pay-out of 100 with its exclusive tax of 15, 115 in all',
-      { type: 'payOut', tax: 15, amount: 115, paidAmount: 100 },
+      { type: 'payOut', tax: 15, taxValues: t1Tax(100, 15), amount: 115, paidAmount: 100 },
       'taken',
     ],
     [
-      'a pay-out of 100 by card with its tax of 15 included',
+      'a pay-out of 115 by card with its tax of 15 included',
       {
         type: 'payOut',
         paymentMethodId: 'PM-CARD',
         method: 'card',
         tax: 15,
+        taxValues: t1Tax(100, 15),
         isTaxIncluded: true,
-        amount: 100,
-        paidAmount: 100,
+        amount: 115,
+        paidAmount: 115,
       },
       'taken',
     ],

@@ -9,9 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UpdatePaymentHideParams } from '../src/business_layer/useCases/params/order_commit_params';
 import type { Order } from '../src/data/entities/orders/order';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
 import { newOrder, orderLine, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
@@ -68,15 +66,9 @@ describe('sales for nothing and tenders past the check, from a paired till to it
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-pay-pad-'));
-    main = await startMainPos(folder);
+    // The main POS holds a card method of its own (a till only hides or moves it).
+    main = await startMainPos(folder, { staff: true });
     token = await pairWithMainPos(main, 'p1');
-    // The main POS's card method, saved the way a till saves one.
-    const card = new UpdatePaymentHideParams({
-      hide: false,
-      sort: 1,
-      paymentMethod: new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card' }),
-    });
-    expect(envelopeOf(await post('enterprise/Order/savePayment', card.toJsonText()))?.code).toBe(0);
   }, 90_000);
 
   afterAll(async () => {

@@ -15,9 +15,11 @@ import { BackEndVersion } from '../src/business_layer/useCases/sync/bring_master
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
+  SUBSCRIPTION_LENGTH,
 } from '../src/data/entities/customers/package_subscription';
 import type { Employee } from '../src/data/entities/staff/employee';
 import { DateTime } from '../src/utils/date_time';
+import { t1Tax } from './money_fixture';
 import {
   clientOf,
   type PairedClient,
@@ -30,7 +32,8 @@ describe('a client terminal selling a package at its main POS', () => {
   const till = () => clientOf(paired);
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-packages');
+    // The main POS sells the package PK-1 (20 and its tax of 3) to its customer C-1.
+    paired = await startPairedClient('client-packages', { staff: true });
     till().session.loggedEmployee = { id: 'E1' } as Employee;
   }, 90_000);
 
@@ -42,15 +45,20 @@ describe('a client terminal selling a package at its main POS', () => {
       packageId: 'PK-1',
       customerId: 'C-1',
       posId,
-      price: 10,
-      tax: 1.5,
-      totalAmount: 11.5,
+      starts: DateTime.now().dateOnly,
+      ends: DateTime.now().dateOnly.add(SUBSCRIPTION_LENGTH),
+      price: 20,
+      tax: 3,
+      taxesValues: t1Tax(20, 3),
+      totalAmount: 23,
       payments: [
         new PackageSubscriptionPayment({
           paymentMethodId: 'PM-CASH',
           method: 'cash',
-          amount: 11.5,
-          paidAmount: 11.5,
+          amount: 23,
+          paidAmount: 23,
+          customerId: 'C-1',
+          packageId: 'PK-1',
           cashBox: 'D1',
           // The main POS takes the caller's POS for its payments, whatever the request says.
           posId: 'p9',
@@ -86,16 +94,16 @@ describe('a client terminal selling a package at its main POS', () => {
       .call({
         params: new CashierOutParams({
           posId: 'p1',
-          total: 111.5,
+          total: 123,
           manualCash: 0,
           cashUnits: [],
           endOfDay: false,
         }),
       });
     const report = closed.cashierModel?.cashieroutData;
-    expect([report?.salesTotal?.grossSales, report?.salesTotal?.taxAmount]).toEqual([10, 1.5]);
+    expect([report?.salesTotal?.grossSales, report?.salesTotal?.taxAmount]).toEqual([20, 3]);
     expect(report?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([
-      ['PM-CASH', 1, 11.5],
+      ['PM-CASH', 1, 23],
     ]);
     expect(report?.cashInOut?.difference).toBe(0);
   });

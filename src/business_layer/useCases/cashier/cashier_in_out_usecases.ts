@@ -40,6 +40,7 @@ import { CashierInRepository } from '../../repositories/staff/cashier_in_reposit
 import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
+import { peerRequestRefused } from '../local_server/peer_request_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { CashierSession } from './open_cashier';
@@ -129,6 +130,16 @@ function checkStoredShift(callerPosId: string | undefined, stored: Cashier, sent
     throw new BusinessException(
       BusinessExceptionType.inputValuesIsMissingOrIncorrect,
       'The shift does not match the stored shift of that id',
+    );
+  }
+  // The cash the drawer opened with is counted once, at the cash-in: the report's expected cash
+  // starts from the stored count, not from what the close says it was.
+  if (
+    stored.cashierInTotal !== sent.cashierInTotal ||
+    stored.cashierInManualCash !== sent.cashierInManualCash
+  ) {
+    throw peerRequestRefused(
+      `the shift opened with ${stored.cashierInTotal} here, not the ${sent.cashierInTotal} its close names`,
     );
   }
 }

@@ -22,6 +22,7 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
+import { keepStoredBalances } from '../local_server/peer_payment_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
@@ -134,6 +135,12 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
     if (isBlank(customer.primaryContactNum)) return customer.id ?? '';
     const stored = await repository.getCustomerByPhone(customer.primaryContactNum);
     return stored?.id ?? '';
+  }
+
+  /** Another terminal's save: the balances stay this device's (`keepStoredBalances`). */
+  override async call_fromClient(params: SaveCustomerUsecaseParams): Promise<string> {
+    keepStoredBalances(this.device, params.customer);
+    return this.call({ params });
   }
 
   /** The server saves it first; the customer is then kept here under the id the server gave. */

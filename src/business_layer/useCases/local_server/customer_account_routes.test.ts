@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/commit_fixture';
 import { payOut } from '../../../../test/money_fixture';
+import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
-import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { Package } from '../../../data/entities/customers/package';
+import {
+  PackageSubscription,
+  SUBSCRIPTION_LENGTH,
+} from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
 import { AccountTransactionTenderResult } from '../../../data/entities/payments/account_transaction';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { Check } from '../../../data/models/orders/check';
 import { ZelkEchoResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
-import { DateTime, Duration } from '../../../utils/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { registerOrderCommitUseCases } from '../../../wiring/commit_registrations';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { AccountTransactionRepository } from '../../repositories/payments/account_transaction_repository';
@@ -91,6 +97,8 @@ describe('the customer-money routes of this main POS', () => {
   }
 
   it('stores a pay-out once and answers it as the request carried it, not failed', async () => {
+    // The 15 % tax of the pay-out is one of this device's.
+    device.settings.taxInfo = taxInfo([taxItemJson('T1', 15)]);
     const body = payOut({ id: 'AT-9', idompationKey: 'K-AT-9' }).toJson();
     const answer = (await ask(
       'enterprise/account/accountTransaction',
@@ -104,6 +112,10 @@ describe('the customer-money routes of this main POS', () => {
   });
 
   it('sells a package subscription of the caller’s POS only, storing none of another', async () => {
+    // A package this device sells for nothing, so that the sale takes no payment.
+    await new PackageRepository(testDatabase).addOrUpdateEntity(
+      new Package({ id: 'PK-1', name: 'Free', price: 0, tax: 0, totalPrice: 0 }),
+    );
     const sale = (id: string, posId: string) => ({
       subscription: new PackageSubscription({
         id,
@@ -111,7 +123,7 @@ describe('the customer-money routes of this main POS', () => {
         customerId: 'C-1',
         posId,
         starts: DateTime.now(),
-        ends: DateTime.now().add(Duration.of({ days: 30 })),
+        ends: DateTime.now().add(SUBSCRIPTION_LENGTH),
       }).toJson(),
     });
     await expect(ask('enterprise/Package/Subscripe', sale('SUB-2', 'POS-2'))).rejects.toThrow(

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { payOut } from '../../../../test/money_fixture';
+import { taxGroupJson, taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
+import { TaxValue } from '../../../data/entities/orders/tax_value';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { Employee } from '../../../data/entities/staff/employee';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
@@ -11,6 +13,7 @@ import { EmployeeRepository } from '../../repositories/staff/employee_repository
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
 import {
   checkPeerAccountTransaction,
+  checkPeerTransactionTax,
   employeeHoldsRight,
   refuseTenderPayingNothing,
 } from './peer_money_checks';
@@ -106,6 +109,49 @@ describe('a pay-out as the pay-in and pay-out screen makes it', () => {
     ['its tax counted twice', { isTaxIncluded: true, amount: 115 }, /\(100\)/],
   ])('%s', (_what, init, refused) => {
     const answer = refusal(() => checkPeerAccountTransaction(testDeviceFacts(), payOut(init)));
+    if (refused === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refused);
+  });
+});
+
+describe('the tax of a pay-out, as a tax of this device gives it', () => {
+  const device = useCommitDevice();
+  const value = (id: string, taxable: number, tax: number) =>
+    new TaxValue({
+      snapshotTaxId: id,
+      snapshotTaxName: id,
+      snapshotIsIncluded: false,
+      taxableAmount: taxable,
+      taxAmount: tax,
+    });
+
+  it.each<[string, Parameters<typeof payOut>[0], RegExp | null]>([
+    // what, the pay-out of 100 (the device has T1 at 15 % and the group G of T2 at 5 % and T3 at
+    // 10 %), the refusal
+    ['T1 on top of 100', {}, null],
+    [
+      'the group G on top of 100',
+      { tax: 15, taxValues: [value('T2', 100, 5), value('T3', 100, 10)] },
+      null,
+    ],
+    [
+      'the group G with its second tax left out',
+      { tax: 5, amount: 105, taxValues: [value('T2', 100, 5)] },
+      /the tax 5 of the pay-out is not what a tax of this device gives on 100/,
+    ],
+    [
+      'T1 included in 115',
+      { isTaxIncluded: true, amount: 115, paidAmount: 115, taxValues: [value('T1', 100, 15)] },
+      null,
+    ],
+    ['no tax at all', { tax: 0, amount: 100, taxValues: null }, null],
+    ['a tax of 15 on a pay-in', { type: 'payIn', amount: 100 }, /a pay-in carries no tax/],
+  ])('%s', (_what, init, refused) => {
+    device.settings.taxInfo = taxInfo(
+      [taxItemJson('T1', 15)],
+      [taxGroupJson('G', 15, false, [taxItemJson('T2', 5), taxItemJson('T3', 10)])],
+    );
+    const answer = refusal(() => checkPeerTransactionTax(testDeviceFacts(), payOut(init)));
     if (refused === null) expect(answer).toBeNull();
     else expect(answer).toMatch(refused);
   });

@@ -1,10 +1,10 @@
 /**
  * What the main POS checks of the money a paired till takes outside an order's placing: credit
- * sold to a customer, a pay-in or pay-out, and the payments of a tender that pay nothing. Each
- * figure is held to what this device's own screens would have made of the same sale, from its
- * own records (its payment methods, employees and access rights); anything else is refused with
- * the peer refusal before a record is written. A sound till sends exactly these figures, so it
- * sees no difference.
+ * sold to a customer, a pay-in or pay-out with its tax, and the payments of a tender that pay
+ * nothing. Each figure is held to what this device's own screens would have made of the same
+ * sale, from its own records (its payment methods, taxes, employees and access rights); anything
+ * else is refused with the peer refusal before a record is written. A sound till sends exactly
+ * these figures, so it sees no difference.
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
@@ -17,39 +17,46 @@ import type {
 } from '../../../data/entities/payments/tender_check';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
 import {
+  ForceCalcMethod,
   isCustomerPaymentMethods,
   isOnlyPayOutMethods,
   PaymentMethodsEnum,
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
+import { TaxRecordType } from '../../../data/enums/tax_enums';
 import { roundToDecimal, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+import {
+  CalculateTaxUsecase,
+  type TaxCalcResult,
+} from '../order_calculation/calculate_tax_usecase';
 import { changeRefusal } from '../orders/payments/handed_over_bounds';
 import { mayExceedDue } from '../orders/payments/tender_commit_rules';
 import type { AddToCreditParams } from '../params/order_commit_params';
 import { peerRequestRefused } from './peer_request_checks';
 
-function placesOf(device: DeviceFacts): number {
+/** The device's money places, as its rounding of money takes them. */
+export function placesOf(device: DeviceFacts): number {
   return device.context().decimal ?? 1;
 }
 
 /** Whether two amounts are the same once rounded to the money places, give or take one unit. */
-function sameAmount(places: number, a: number, b: number): boolean {
+export function sameAmount(places: number, a: number, b: number): boolean {
   const difference = roundToScaledInteger(a, places) - roundToScaledInteger(b, places);
   return difference >= -1n && difference <= 1n;
 }
 
 /** The amount in minor units of the money places, for comparisons without float noise. */
-function units(value: number, places: number): bigint {
+export function units(value: number, places: number): bigint {
   return roundToScaledInteger(value, places);
 }
 
 /** The payment method a request names, as this device stores it; refused when it has none. */
-function storedMethod(device: DeviceFacts, id: string | null, what: string): PaymentMethod {
+export function storedMethod(device: DeviceFacts, id: string | null, what: string): PaymentMethod {
   const method = isBlank(id) ? null : new PaymentMethodRepository(device).getEntityByIdSync(id);
   if (method === null) {
     throw peerRequestRefused(
@@ -59,7 +66,10 @@ function storedMethod(device: DeviceFacts, id: string | null, what: string): Pay
   return method;
 }
 
-function isKind(method: PaymentMethod, test: (kind: PaymentMethodsEnum) => boolean): boolean {
+export function isKind(
+  method: PaymentMethod,
+  test: (kind: PaymentMethodsEnum) => boolean,
+): boolean {
   const kind = method.method;
   return typeof kind === 'string' && test(kind as PaymentMethodsEnum);
 }
@@ -173,6 +183,64 @@ export function checkPeerAccountTransaction(
   if (changeRefusal(transaction.change, transaction.amount, places) !== null) {
     throw peerRequestRefused(
       `the change ${transaction.change} is more than a cashier may give back on ${transaction.amount}`,
+    );
+  }
+}
+
+/**
+ * The tax of a pay-in or pay-out as the screen computes it: a pay-in has none; a pay-out has
+ * none, or the tax that one of this device's tax items or groups gives on the paid amount,
+ * included in it or on top as the movement says, with the values of that calculation. A tax
+ * this device does not have, or another rate, is refused with the word to sync.
+ */
+export function checkPeerTransactionTax(
+  device: DeviceFacts,
+  transaction: AccountTransaction,
+): void {
+  const places = placesOf(device);
+  const payIn = transaction.type === AccountTransactionEnum.payIn;
+  const values = transaction.taxValues ?? [];
+  if (units(transaction.tax, places) === 0n && values.length === 0) return;
+  if (payIn) throw peerRequestRefused('a pay-in carries no tax');
+  const info = device.businessSettings()?.taxInfo ?? null;
+  const calculator = info === null ? null : new CalculateTaxUsecase(info, true, places);
+  const method = transaction.isTaxIncluded ? ForceCalcMethod.inclusive : ForceCalcMethod.exclusive;
+  const candidates = [
+    ...(info?.taxItems ?? []).map((item) => ({ id: item.id, type: TaxRecordType.taxItem })),
+    ...(info?.taxGroups ?? []).map((group) => ({ id: group.id, type: TaxRecordType.group })),
+  ];
+  const given = (result: TaxCalcResult): boolean =>
+    sameAmount(places, result.taxAmount, transaction.tax) &&
+    result.taxValues.length === values.length &&
+    result.taxValues.every((value, index) => {
+      const sent = values[index];
+      return (
+        sent !== undefined &&
+        sent.snapshotTaxId === value.snapshotTaxId &&
+        sameAmount(places, sent.taxAmount, value.taxAmount) &&
+        sameAmount(places, sent.taxableAmount, value.taxableAmount)
+      );
+    });
+  const found = candidates.some(
+    ({ id, type }) =>
+      calculator !== null &&
+      !isBlank(id) &&
+      given(
+        calculator.call({
+          params: {
+            id,
+            taxRecordType: type,
+            amount: transaction.paidAmount,
+            taxCalculationMethod: method,
+            qty: 1,
+            valueFor: null,
+          },
+        }),
+      ),
+  );
+  if (!found) {
+    throw peerRequestRefused(
+      `the tax ${transaction.tax} of the pay-out is not what a tax of this device gives on ${transaction.paidAmount}: sync and try again`,
     );
   }
 }

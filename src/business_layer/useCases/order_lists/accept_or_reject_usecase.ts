@@ -18,6 +18,8 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
+import { placesOf, sameAmount } from '../local_server/peer_money_checks';
+import { peerRequestRefused } from '../local_server/peer_request_checks';
 import {
   orderStatusParams,
   UpdateOrderStatusUseCase,
@@ -34,6 +36,30 @@ export class AcceptOrRejectParams extends defineMessage('AcceptOrRejectParams', 
   order: field.record(() => Order, { optional: true }),
 }) {}
 
+/** Whether two copies of an order carry the same lines, quantities, totals and payments. */
+function sameOrderMoney(device: DeviceFacts, a: Order, b: Order): boolean {
+  const places = placesOf(device);
+  const same = (x: number, y: number) => sameAmount(places, x, y);
+  return (
+    same(a.totalAmount, b.totalAmount) &&
+    a.orderItems.length === b.orderItems.length &&
+    a.orderItems.every((line, index) => {
+      const other = b.orderItems[index];
+      return (
+        other !== undefined &&
+        line.itemCode === other.itemCode &&
+        same(line.qty, other.qty) &&
+        same(line.totalPrice, other.totalPrice)
+      );
+    }) &&
+    a.payments.length === b.payments.length &&
+    a.payments.every((payment, index) => {
+      const other = b.payments[index];
+      return other !== undefined && same(payment.amount, other.amount);
+    })
+  );
+}
+
 export const PENDING_ORDER_GONE = 'The order was already answered or is no longer waiting';
 
 export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
@@ -43,6 +69,25 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
     private readonly placeOrder: PlaceOrderUseCase,
   ) {
     super(device);
+  }
+
+  /**
+   * Another terminal's answer: the order placed or rejected is the pending one stored here, with
+   * the platform's lines, prices and payments; the copy the terminal read of it must still be
+   * that order, else it is told to read it again.
+   */
+  override async call_fromClient(params: AcceptOrRejectParams): Promise<void> {
+    const sent = params.order;
+    if (sent !== null) {
+      const waiting = await new PendingOrderRepository(this.device).getEntityById(params.orderId);
+      if (waiting !== null && !sameOrderMoney(this.device, sent, waiting.order)) {
+        throw peerRequestRefused(
+          'the pending order is not the one this device holds: read it again and answer that one',
+        );
+      }
+    }
+    params.order = null;
+    return this.call({ params });
   }
 
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {

@@ -27,6 +27,8 @@ import {
   backEndUpdateEntityProperties,
   backEndUpdateTemplates,
 } from '../integrators/settings_back_end';
+import { readingRequest } from '../local_server/local_server_dispatch';
+import { subscriptionWithPeerEinvoice } from '../local_server/peer_payment_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
@@ -135,6 +137,26 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
     private readonly integrator: Integrator,
   ) {
     super(device);
+  }
+
+  /**
+   * Another terminal's update: the stored subscription takes the e-invoice of the copy sent, and
+   * nothing else of it (`subscriptionWithPeerEinvoice`).
+   */
+  override async call_fromClient(params: UpdateEntityPropertiesParams): Promise<void> {
+    const sent = readingRequest(
+      () => PackageSubscription.fromJsonText(params.entityJson),
+      this.device.context().decimal,
+    );
+    const stored = await new PackageSubscriptionRepository(this.device).getEntityById(sent.id);
+    if (stored === null) return this.call({ params });
+    const kept = subscriptionWithPeerEinvoice(this.device, sent, stored);
+    return this.call({
+      params: new UpdateEntityPropertiesParams({
+        entityType: params.entityType,
+        entityJson: kept.toJsonText(),
+      }),
+    });
   }
 
   protected override async call_standalone(params: UpdateEntityPropertiesParams): Promise<void> {

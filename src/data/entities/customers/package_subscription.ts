@@ -2,7 +2,7 @@
  * A customer's prepaid package subscription with its payments, and the rules on its dates. The
  * rules that read the package and the orders placed under it live with the repositories.
  */
-import { DateTime } from '../../../utils/date_time';
+import { DateTime, Duration } from '../../../utils/date_time';
 import { isBetween } from '../../../utils/date_util';
 import { INT64_MIN } from '../../../utils/json';
 import { defineEntity } from '../../abstract/base_entity';
@@ -10,6 +10,12 @@ import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';
 import { TaxValue } from '../orders/tax_value';
 import { afterReadPaymentRecord, moneyField } from './money_read_rules';
+
+/**
+ * A subscription runs from local midnight of the day of sale to the last second of its 29th day,
+ * whatever the package's months say.
+ */
+export const SUBSCRIPTION_LENGTH = Duration.of({ seconds: 2_505_599 });
 
 /** A day as the subscription rules count it: 24 hours of the difference of two instants. */
 export const MICROS_PER_DAY = 86_400_000_000;

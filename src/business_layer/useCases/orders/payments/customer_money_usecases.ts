@@ -37,7 +37,9 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import {
   checkPeerAccountTransaction,
   checkPeerCreditVoucher,
+  checkPeerTransactionTax,
 } from '../../local_server/peer_money_checks';
+import { checkPeerHouseAccountSettlement } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import { checksOf } from '../../order_lists/order_list_usecases';
 import type {
@@ -206,6 +208,7 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
       amounts: ['amount', 'paidAmount', 'change', 'tax'],
     });
     checkPeerAccountTransaction(this.device, transaction);
+    checkPeerTransactionTax(this.device, transaction);
     await this.#placeTender(transaction);
   }
 
@@ -281,7 +284,11 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
       posIds: ['posId'],
       amounts: ['paidAmount', 'change'],
     });
-    return (await this.#placeTender(params)).result;
+    // A settlement stored already is answered as it is; a new one is held to what the customer
+    // owes here (`checkPeerHouseAccountSettlement`).
+    return (
+      await this.#placeTender(params, () => checkPeerHouseAccountSettlement(this.device, params))
+    ).result;
   }
 
   protected override async call_directConnect(
@@ -306,6 +313,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
    */
   async #placeTender(
     params: PlaceHouseAccountTenderParams,
+    checkPeer?: () => void,
   ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
     return unitOfWork(this.device, { joinOpenUnit: true }, async () => {
@@ -317,6 +325,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
           taken: false,
         };
       }
+      checkPeer?.();
       const method = await requireMethod(this.device, params.paymentCode);
       const payment = new CustomerHouseAccountPayment({
         paymentMethodId: method.id ?? '',

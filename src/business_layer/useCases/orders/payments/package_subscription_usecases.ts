@@ -10,6 +10,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
+import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -67,8 +68,11 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     return { isSuccess: true, fullyPaid: false };
   }
 
-  /** Another terminal's package sale: sold by its POS, for amounts that are not negative. */
-  override call_fromClient(
+  /**
+   * Another terminal's package sale: sold by its POS, as this device's package-sale screen would
+   * sell it (`checkPeerPackageSale`); a sale stored already is answered as done.
+   */
+  override async call_fromClient(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
     takePeerRecord(subscription, this.clientPosId, {
@@ -78,8 +82,14 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     for (const payment of subscription.payments) {
       takePeerRecord(payment, this.clientPosId, {
         posIds: ['posId'],
-        amounts: ['amount', 'paidAmount'],
+        amounts: ['amount', 'paidAmount', 'change'],
       });
+    }
+    const stored = await new PackageSubscriptionRepository(this.device).getEntityById(
+      subscription.id,
+    );
+    if (stored === null || isBlank(stored.invoiceRef)) {
+      checkPeerPackageSale(this.device, subscription);
     }
     return super.call_fromClient(subscription);
   }

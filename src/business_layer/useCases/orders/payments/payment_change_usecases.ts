@@ -19,6 +19,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { checkPeerChangePayment } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import type {
   CancelPaymentParams,
@@ -45,6 +46,10 @@ function paymentOf(order: Order, paymentId: string): OrderPayment {
   return payment;
 }
 
+function unknownSale(id: string): BusinessException {
+  return peerRequestRefused(`no order "${id}" is stored on this device: sync and try again`);
+}
+
 function startPush(source: DatabaseSource, integrations: OrderCommitIntegrations): void {
   source
     .database()
@@ -56,9 +61,15 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
     return this.#applyChangePayment(request);
   }
 
+  /**
+   * Another terminal's change, as this device's recall and change-of-payment screens would make
+   * it of the sale stored here (`checkPeerChangePayment`).
+   */
   override call_fromClient(request: ChangePaymentRequest): Promise<void> {
     takePeerRecord(request, this.clientPosId, { posIds: ['posId'] });
-    return this.#applyChangePayment(request);
+    return this.#applyChangePayment(request, (order, old) =>
+      checkPeerChangePayment(this.device, request, order, old),
+    );
   }
 
   protected override call_directConnect(request: ChangePaymentRequest): Promise<void> {
@@ -71,11 +82,18 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    * anything is written; a change already made (its old payment cancelled and every new
    * payment's key stored) is not made again.
    */
-  async #applyChangePayment(request: ChangePaymentRequest): Promise<void> {
+  async #applyChangePayment(
+    request: ChangePaymentRequest,
+    checkPeer?: (order: Order, old: OrderPayment) => void,
+  ): Promise<void> {
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(request.saleCode);
-      if (order === null) return;
+      if (order === null) {
+        // Another terminal is told, instead of a success for a change that was not made.
+        if (checkPeer !== undefined) throw unknownSale(request.saleCode);
+        return;
+      }
       const methods = new PaymentMethodRepository(this.device);
       const added: [ChangePaymentRequest['payments'][number], PaymentMethod][] = [];
       for (const payment of request.payments) {
@@ -101,6 +119,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
           'The payment to change is already cancelled',
         );
       }
+      checkPeer?.(order, old);
       old.cancel(
         request.employeeCode,
         request.posId,
@@ -185,7 +204,10 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
-      if (order === null) return;
+      if (order === null) {
+        if (fromPeer) throw unknownSale(params.orderId);
+        return;
+      }
       const payment = paymentOf(order, params.paymentId);
       if (payment.isCancelled) return;
       if (order.isSale || order.isVoided) {
@@ -225,6 +247,23 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 }
 
 export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentHideParams> {
+  /**
+   * Another terminal hides, shows or moves one of this device's payment methods: only those two
+   * properties change, on the method as stored here, so its kind, purpose and types stay this
+   * device's own.
+   */
+  override async call_fromClient(params: UpdatePaymentHideParams): Promise<void> {
+    const id = params.paymentMethod.id;
+    const stored = new PaymentMethodRepository(this.device).getEntityByIdSync(id);
+    if (stored === null) {
+      throw peerRequestRefused(
+        `the payment method "${id ?? ''}" is not one this device has: sync and try again`,
+      );
+    }
+    params.paymentMethod = stored;
+    return this.call({ params });
+  }
+
   protected override async call_standalone(params: UpdatePaymentHideParams): Promise<void> {
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       await this.saveData(params);

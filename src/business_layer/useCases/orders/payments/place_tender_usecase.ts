@@ -35,6 +35,7 @@ import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { readingRequest } from '../../local_server/local_server_dispatch';
 import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
+import { refuseTenderBeyondBalances } from '../../local_server/peer_payment_checks';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -219,6 +220,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       (tender, order, repeated) => {
         checkPeerTender(this.device, tender, order, repeated);
         refuseTenderPayingNothing(this.device, tender, order, repeated);
+        refuseTenderBeyondBalances(this.device, tender, repeated);
       },
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) =>

@@ -5,10 +5,11 @@ import type { Package } from '../../../../data/entities/customers/package';
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
+  SUBSCRIPTION_LENGTH,
 } from '../../../../data/entities/customers/package_subscription';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { type DateTime, Duration } from '../../../../utils/date_time';
+import type { DateTime } from '../../../../utils/date_time';
 import {
   addCurrencyName,
   doubleToFormattedString,
@@ -49,12 +50,6 @@ import {
 } from '../../payment/payment_method_choice';
 import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
 import { leaveBlockedWhile } from '../../payment/screen_helpers';
-
-/**
- * A subscription runs from local midnight of the day of sale to the last second of its 29th day,
- * whatever the package's months say.
- */
-export const SUBSCRIPTION_LENGTH = Duration.of({ seconds: 2_505_599 });
 
 /** What the package sale works with. */
 export interface AddSubscriptionServices
