@@ -6,9 +6,10 @@
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
  * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
- * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
+ * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
- * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored.
+ * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored,
+ * and the catalogue, employees and rights of `main_pos_rules.ts`.
  */
 
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
@@ -16,7 +17,6 @@ import { CityRepository } from '../src/business_layer/repositories/customers/cit
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { City } from '../src/data/entities/customers/city';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
@@ -24,12 +24,12 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { POS } from '../src/data/entities/device/pos';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
-import { Employee } from '../src/data/entities/staff/employee';
 import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from './build_terminal';
 import { stockItem } from './commit_fixture';
+import { storeMainPosRules } from './main_pos_rules';
 import { taxInfo } from './order_calculation_fixture';
 
 const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
@@ -110,7 +110,10 @@ await new PosRepository(terminal.device).addOrUpdateEntities(
     (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
   ),
 );
-await new ItemRepository(terminal.device).addOrUpdateEntity(stockItem('BURGER', 50));
+await new ItemRepository(terminal.device).addOrUpdateEntity(
+  stockItem('BURGER', 50, { canApplyDiscount: true, eligibleForComplimentary: true }),
+);
+await storeMainPosRules(terminal.device);
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
@@ -120,9 +123,6 @@ await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
 );
 await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
 if (relayUrl !== undefined) {
-  await new EmployeeRepository(terminal.device).addOrUpdateEntity(
-    new Employee({ id: 'E1', isActive: true }),
-  );
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );
