@@ -110,10 +110,13 @@ await new PosRepository(terminal.device).addOrUpdateEntities(
     (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
   ),
 );
-await new ItemRepository(terminal.device).addOrUpdateEntity(
+await new ItemRepository(terminal.device).addOrUpdateEntities([
   stockItem('BURGER', 50, { canApplyDiscount: true, eligibleForComplimentary: true }),
-);
+  stockItem('FRIES', 50, { itemClass: 'normal' }),
+]);
 await storeMainPosRules(terminal.device);
+// The menu the process serves its clients is the catalogue just stored.
+terminal.device.catalogue().loadMenu();
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),

@@ -30,6 +30,7 @@
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
+import type { HappyTime } from '../../../data/entities/catalogue/happy_time';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { PriceLevel } from '../../../data/entities/catalogue/price_level';
 import type { Promotion } from '../../../data/entities/catalogue/promotion';
@@ -293,6 +294,8 @@ class LineRules {
   readonly #items: Map<string, Item>;
   #choices: Map<string, Choice> | null = null;
   #subItemGroups: Map<string, SubItemsGroup> | null = null;
+  /** The happy hours in force for this order. */
+  #happyTimes: HappyTime[] | null = null;
   readonly #lines: Placed[];
   /** The order as this device calculates it: its gross sales measure the discounts. */
   readonly #calculated: Order;
@@ -393,8 +396,12 @@ class LineRules {
   /** The happy-hour prices of the rules in force for this order, over each of the prices given. */
   #happyPrices(itemCode: string, choiceCode: string | null, bases: readonly number[]): number[] {
     const prices: number[] = [];
-    for (const rule of new HappyTimeRepository(this.#device).getListSync()) {
-      if (!rule.appliesToOrderType(this.#order.orderType) || !rule.isInForce(this.#now)) continue;
+    this.#happyTimes ??= new HappyTimeRepository(this.#device)
+      .getListSync()
+      .filter(
+        (rule) => rule.appliesToOrderType(this.#order.orderType) && rule.isInForce(this.#now),
+      );
+    for (const rule of this.#happyTimes) {
       for (const entry of rule.items) {
         const named =
           choiceCode === null
