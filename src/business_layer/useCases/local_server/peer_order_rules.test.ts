@@ -278,6 +278,11 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       null,
     ],
     [
+      'a line at a granted price, its size at the same price',
+      order([line('SIZED', { price: 6, choices: [bySize(6)], addedEmployeeCode: 'E1' })]),
+      null,
+    ],
+    [
       'a price changed by an employee who may',
       order([line('BURGER', { price: 3, addedEmployeeCode: 'E1' })]),
       null,
@@ -516,9 +521,11 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
   it('keeps the lines, discounts and payments stored here when the order comes back', async () => {
     const gift = free('BURGER', { isComplimentry: true });
     const old = line('BURGER', { price: 4, discountType: 'percent', discountTypeValue: 50 });
+    // An item the catalogue has dropped since.
+    const dropped = line('GONE', { price: 2, choices: [cheese(0.5)] });
     const paid = payment({ idompationKey: 'K-1', amount: 2, paidAmount: 2 });
-    const stored = order([gift, old], { payments: [paid] });
-    const back = order([gift.copy(), old.copy()], {
+    const stored = order([gift, old, dropped], { payments: [paid] });
+    const back = order([gift.copy(), old.copy(), dropped.copy()], {
       payments: [payment({ idompationKey: 'K-1', amount: 20, paidAmount: 20 })],
     });
     expect(await refusal(back, { stored })).toBeNull();
@@ -527,7 +534,7 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     // Without the stored order the same lines are claims of their own.
     expect(await refusal(order([gift.copy()]))).toMatch(/complimentary/);
     // A copy that lost the stored payment keeps it when placed.
-    const lost = order([gift.copy(), old.copy()]);
+    const lost = order([gift.copy(), old.copy(), dropped.copy()]);
     expect(await refusal(lost, { stored })).toBeNull();
     expect(lost.payments.map((each) => each.idompationKey)).toEqual(['K-1']);
   });

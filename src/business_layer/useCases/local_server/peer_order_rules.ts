@@ -446,8 +446,13 @@ class LineRules {
     const only = live.length === 1 ? live[0] : undefined;
     if (only !== undefined && this.#isTicketLine(only.line)) this.#ticketLine = only.line;
     for (const { line, at, kept } of live) {
-      const item = this.#item(line, at);
       const same = kept !== null && kept.itemCode === line.itemCode ? kept : null;
+      // A line as stored here keeps its figures, even of an item the catalogue since dropped.
+      if (same !== null && samePricing(line, same)) {
+        this.#checkMarks(line, same, at);
+        continue;
+      }
+      const item = this.#item(line, at);
       this.#checkMarks(line, same ?? item, at);
       this.#checkPrice(line, item, same, null, at);
     }
@@ -543,6 +548,8 @@ class LineRules {
       );
       if (keptOption !== undefined) continue;
       if (freeWithOptions && option.price === 0) continue;
+      // A size counts only as its line's price (a laundry line takes its size's), checked above.
+      if (option.type === ChoiceType.size && samePrice(option.price, line.price)) continue;
       // An open-priced item's size carries the price entered for it.
       if (option.type === ChoiceType.size && item.isOpenPrice) continue;
       const choice = this.#choice(option.itemChoiceCode);
@@ -805,6 +812,25 @@ function calculated(device: DeviceFacts, order: Order): Order {
     return order;
   }
   return copy;
+}
+
+/** Whether a line has the prices of the stored one: its own, its options' and its sub-items'. */
+function samePricing(line: OrderItem, kept: OrderItem): boolean {
+  return (
+    kept.itemCode === line.itemCode &&
+    samePrice(line.price, kept.price) &&
+    line.choices.length === kept.choices.length &&
+    line.choices.every(
+      (option, index) =>
+        option.itemChoiceCode === kept.choices[index]?.itemChoiceCode &&
+        samePrice(option.price, kept.choices[index]?.price ?? Number.NaN),
+    ) &&
+    line.subItems.length === kept.subItems.length &&
+    line.subItems.every((sub) => {
+      const keptSub = kept.subItems.find((each) => !isBlank(sub.id) && each.id === sub.id);
+      return keptSub !== undefined && samePricing(sub, keptSub);
+    })
+  );
 }
 
 /** A free line stored here free the same way, with no more units than stored. */

@@ -34,6 +34,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { readingRequest } from '../../local_server/local_server_dispatch';
+import { peerOrderCoupon } from '../../local_server/peer_order_rules';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -209,6 +210,15 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     if (callerPosId !== undefined) request.posId = callerPosId;
     const placing = new PlaceOrderUseCase(this.device, this.services);
     placing.clientPosId = callerPosId;
+    // What the order placed here asks of the back end is asked before the unit of work opens.
+    const placed = request.placeOrderParams;
+    if (placed !== null) {
+      const params = readingRequest(
+        () => PlaceOrderUsecaseParams.fromJson(placed),
+        this.device.context().decimal,
+      );
+      placing.peerCoupon = await peerOrderCoupon(this.device, params.order);
+    }
     const { response, recorded } = await this.#tender(
       request,
       (params, held) => {

@@ -30,7 +30,11 @@ import { recordPackageEvents } from '../../../controllers/support_classes/packag
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
-import { checkPeerOrderRules, peerOrderCoupon } from '../../local_server/peer_order_rules';
+import {
+  type CheckedCoupon,
+  checkPeerOrderRules,
+  peerOrderCoupon,
+} from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -160,6 +164,12 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    */
   heldWrites: HeldSaleWrites | null = null;
 
+  /**
+   * Set by a tender that places a peer's order in its unit of work: the order's store coupon as
+   * the back end answered it, asked before the unit opened.
+   */
+  peerCoupon: CheckedCoupon | null | undefined = undefined;
+
   constructor(
     device: DeviceFacts,
     services: OrderCommitServices,
@@ -184,7 +194,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   override async call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const callerPosId = this.clientPosId;
     // The store coupon is asked of the back end before the unit of work opens.
-    const coupon = await peerOrderCoupon(this.device, params.order);
+    const coupon =
+      this.peerCoupon !== undefined
+        ? this.peerCoupon
+        : await peerOrderCoupon(this.device, params.order);
     return this.#placeOrder(params, async (order, metaData) => {
       const stored = metaData.isOrderInEditMode
         ? await new OrderRepository(this.device).getEntityById(order.id)
