@@ -148,7 +148,10 @@ export async function checkPeerOrderRules(
   if (order.isVoided && !(source.voiding === true && stored !== null)) {
     throw peerRequestRefused('an order is voided only by voiding it');
   }
-  takeOwnPayments(device, order, stored, source.saving !== true);
+  // An order its service provider paid carries no payments here: placing drops them.
+  if (source.saving === true || order.seriveProvider?.isPaid !== true) {
+    takeOwnPayments(device, order, stored, source.saving !== true);
+  }
   const rules = new LineRules(device, order, source);
   rules.checkLines();
   await rules.checkFreeLines();
