@@ -6,10 +6,10 @@
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
  * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
- * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with an employee and a card payment method,
+ * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
- * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored.
- * With MAIN_POS_STAFF set it also holds card, house-account, credit and points payment methods
+ * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored,
+ * and the catalogue, employees and rights of `main_pos_rules.ts`. With MAIN_POS_STAFF set it also holds card, house-account, credit and points payment methods
  * (PM-CARD, PM-HA, PM-CREDIT, PM-POINTS), the customer
  * C-1 (phone 555), the customer C-2 (phone 556: credit 20, house-account debt 30 of a limit of
  * 100, 5 points), two active employees: E1, who may sell customer credit, and E2, whom the
@@ -44,6 +44,7 @@ import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from './build_terminal';
 import { stockItem } from './commit_fixture';
+import { storeMainPosRules } from './main_pos_rules';
 import { taxInfo, taxItemJson } from './order_calculation_fixture';
 
 const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
@@ -124,7 +125,13 @@ await new PosRepository(terminal.device).addOrUpdateEntities(
     (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
   ),
 );
-await new ItemRepository(terminal.device).addOrUpdateEntity(stockItem('BURGER', 50));
+await new ItemRepository(terminal.device).addOrUpdateEntities([
+  stockItem('BURGER', 50, { canApplyDiscount: true, eligibleForComplimentary: true }),
+  stockItem('FRIES', 50, { itemClass: 'normal' }),
+]);
+await storeMainPosRules(terminal.device);
+// The menu the process serves its clients is the catalogue just stored.
+terminal.device.catalogue().loadMenu();
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
@@ -196,9 +203,6 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
   );
 }
 if (relayUrl !== undefined) {
-  await new EmployeeRepository(terminal.device).addOrUpdateEntity(
-    new Employee({ id: 'E1', isActive: true }),
-  );
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );

@@ -250,8 +250,9 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
   it.each([
     // what, the lines, the cash handed over
     ['whole amounts', [orderLine('BURGER', 2)], 20],
-    ['prices of three decimals, rounded to the money places', [orderLine('BURGER', 3, 1.333)], 5],
-    ['two lines of fractions', [orderLine('BURGER', 1, 2.25), orderLine('BURGER', 2, 0.1)], 3],
+    // The open-priced soup takes the prices typed for it.
+    ['prices of three decimals, rounded to the money places', [orderLine('SOUP', 3, 1.333)], 5],
+    ['two lines of fractions', [orderLine('SOUP', 1, 2.25), orderLine('SOUP', 2, 0.1)], 3],
   ])(
     'takes a sound order of %s and its cash tender with change, paid in full',
     async (_what, lines, handed) => {

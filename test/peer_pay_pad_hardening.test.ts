@@ -94,7 +94,7 @@ describe('sales for nothing and tenders past the check, from a paired till to it
     [
       'a line priced 0 with a total of 0',
       () => priced({ price: 0, total: 0 }),
-      /orderItems\[0\] is priced 0, and this device sells "BURGER" for more/,
+      /orderItems\[0\] is priced 0, and this device sells "BURGER" for 5/,
     ],
     [
       'a quantity of 1e-9 with a line total of 5e-9 and a total of 0',
@@ -112,7 +112,11 @@ describe('sales for nothing and tenders past the check, from a paired till to it
 
   it('takes a complimentary burger priced 0 beside a paid one', async () => {
     const order = newOrder([orderLine('BURGER', 1), orderLine('BURGER', 1, 0)], { posId: 'p1' });
-    (order.orderItems[1] as Order['orderItems'][number]).isComplimentry = true;
+    // Added by an employee who may give complimentary lines.
+    Object.assign(order.orderItems[1] as Order['orderItems'][number], {
+      isComplimentry: true,
+      addedEmployeeCode: 'E1',
+    });
     await placed(order);
     expect((await storedOrder(order.id))?.totalAmount).toBe(5);
   }, 60_000);

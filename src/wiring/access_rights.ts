@@ -4,6 +4,7 @@
  */
 
 import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../business_layer/repositories/staff/security_roles_repository';
@@ -76,5 +77,10 @@ export function terminalAccessRights(
         'error',
       ),
     dismissLoadingOverlay: () => terminal.errorWrappers.syncUi.closeLoadingOverlay(),
+    granted: (right, employeeId) => {
+      const registry = terminal.registry;
+      if (!registry.isRegistered(CurrentOrderController)) return;
+      registry.get(CurrentOrderController).current?.grantedBy.set(right, employeeId);
+    },
   });
 }

@@ -274,6 +274,40 @@ describe('the access-right check', () => {
     expect(await accessRights().checkSecurity('tender', context)).toBe(true);
   });
 
+  it.each([
+    // who is logged in, the PINs typed, who is told as granting
+    ['E2', ['~1~1'], [['discount', 'E1']]],
+    ['E1', [], []],
+    ['E2', [], []],
+  ] as const)(
+    'tells who granted the right by PIN: %s logged in, PINs %j',
+    async (logged, pins, told) => {
+      await storeStaff('withPins');
+      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+        new SecurityRole({ id: 'SU204', enabled: true, allowedEmployees: ['E1'] }),
+      );
+      session.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync(logged);
+      const granted: [SecurityRight, string][] = [];
+      const rights = new AccessRights({
+        roles: new SecurityRolesRepository(testDatabase),
+        employees: new EmployeeRepository(testDatabase),
+        loggedEmployee: () => session.loggedEmployee,
+        backEnd: () => 'none',
+        dialogs: scriptedDialogs(pins),
+        attempts: new PinAttemptLimiter(() => 0),
+        getOrder: async () => null,
+        restrictServerTables: () => null,
+        showErrorToast: () => {},
+        dismissLoadingOverlay: () => {},
+        granted: (right, employeeId) => granted.push([right, employeeId]),
+      });
+      expect(await rights.checkSecurity('discount', context)).toBe(
+        logged === 'E1' || pins.length > 0,
+      );
+      expect(granted).toEqual(told);
+    },
+  );
+
   it('says the PIN dialog is not built yet when the terminal has none', async () => {
     await storeStaff('withPins');
     const failure = await accessRights()

@@ -84,6 +84,11 @@ export interface AccessRightServices {
   readonly restrictServerTables: () => boolean | null;
   readonly showErrorToast: (messageKey: string) => void;
   readonly dismissLoadingOverlay: () => void;
+  /**
+   * Told when an employee other than the logged-in one granted a right by PIN: the order being
+   * taken names who gave what its discounts, prices and complimentary lines rest on.
+   */
+  readonly granted?: (right: SecurityRight, employeeId: string) => void;
 }
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -103,30 +108,39 @@ export class AccessRights {
   }
 
   /** May the guarded action go ahead; asks an authorised employee's PIN when needed. */
-  checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean> {
-    return this.checkSecurityCode(securityCode(right, this.services.backEnd()), context);
+  async checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean> {
+    const approval = await this.#approval(securityCode(right, this.services.backEnd()), context);
+    if (approval !== null && approval !== 'granted') this.services.granted?.(right, approval.id);
+    return approval !== null;
   }
 
   /** The check of `checkSecurity` on the right's code with the back end in use. */
   async checkSecurityCode(code: string, context: BuildContext): Promise<boolean> {
+    return (await this.#approval(code, context)) !== null;
+  }
+
+  /**
+   * How the check passed: without anyone's PIN ('granted'), or by the PIN of the employee
+   * answered; none when it did not.
+   */
+  async #approval(code: string, context: BuildContext): Promise<'granted' | Employee | null> {
     const { roles, employees, loggedEmployee } = this.services;
     try {
       this.services.dismissLoadingOverlay();
     } catch {
       // An overlay that cannot be dismissed does not stop the check.
     }
-    if (!roles.securityRoleEnabled(code)) return true;
+    if (!roles.securityRoleEnabled(code)) return 'granted';
     const logged = loggedEmployee();
     if (logged !== null) {
-      if (this.IsInRole(code, logged.id)) return true;
+      if (this.IsInRole(code, logged.id)) return 'granted';
     } else if (employees.isEmptySync() || !employees.anyEmployeeHasLoginPassword()) {
-      return true;
+      return 'granted';
     }
     await nextTurn();
-    const approver = await this.askPin(context, 'security_access', code, (employee) =>
+    return this.askPin(context, 'security_access', code, (employee) =>
       this.IsInRole(code, employee.id) ? null : 'employee_not_allowed',
     );
-    return approver !== null;
   }
 
   /** May the logged-in employee work on this dine-in table. */

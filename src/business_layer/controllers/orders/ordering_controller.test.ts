@@ -628,6 +628,32 @@ describe('the ordering controller', () => {
       expect(env.toasts.length > 0).toBe(toast);
     });
 
+    it.each([
+      [
+        'a changed price',
+        (c: OrderingController, l: OrderItem) => c.changeOrderItemPrice(l, 7, grant),
+        'changePrice',
+      ],
+      [
+        'a complimentary mark',
+        (c: OrderingController, l: OrderItem) => c.changeComplimentary(l, true),
+        'complimentary',
+      ],
+    ] as const)(
+      '%s names the employee whose PIN granted it on this order',
+      async (_what, change, right) => {
+        const controller = await newOrder();
+        const before = await add(controller, 'BURGER');
+        await change(controller, before);
+        // Granted by the logged-in employee, who placing names: the line names nobody else.
+        expect(before.authrizedDiscountEmployeId).toBeNull();
+        const after = await add(controller, 'WATER');
+        controller.grantedBy.set(right, 'SUP-1');
+        await change(controller, after);
+        expect(after.authrizedDiscountEmployeId).toBe('SUP-1');
+      },
+    );
+
     it('complimentary drops the discount and prices 0; undoing restores the original price', async () => {
       const controller = await newOrder();
       const line = await add(controller, 'BURGER');

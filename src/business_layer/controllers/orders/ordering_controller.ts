@@ -6,6 +6,7 @@
  * tells the screens about changes through two change streams.
  */
 
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { Customer } from '../../../data/entities/customers/customer';
@@ -123,6 +124,12 @@ export class OrderingController {
   levelPricesApplied = false;
   isNewCouponApplied = false;
   removedCouponId: string | null = null;
+  /**
+   * The employees who granted a right by PIN while this order was taken, by right: its
+   * discounts, changed prices and complimentary lines name them, for the main POS that checks
+   * who gave them.
+   */
+  readonly grantedBy = new Map<SecurityRight, string>();
   readonly signature: string;
   homeButtonPressed = false;
   lockedAt: DateTime | null = null;

@@ -1,5 +1,6 @@
 /** Line prices, the complimentary mark, line and bill discounts and the store coupon. */
 
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DiscountType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
@@ -7,6 +8,15 @@ import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
+
+/**
+ * Names on the line the employee who granted `right` by PIN on this order, when one did: the
+ * line's authorising employee is who gave what it was reduced by.
+ */
+function nameGrantor(c: OrderingController, line: OrderItem, right: SecurityRight): void {
+  const grantor = c.grantedBy.get(right);
+  if (grantor !== undefined) line.authrizedDiscountEmployeId = grantor;
+}
 
 export async function changeComplimentary(
   c: OrderingController,
@@ -16,6 +26,7 @@ export async function changeComplimentary(
 ): Promise<void> {
   line.isComplimentry = value;
   c.removeItemDiscount(line);
+  if (value) nameGrantor(c, line, 'complimentary');
   if (inner.env.settings().business?.mustPayExtrasAndAddonsPriceForComplimentaryItem === true) {
     for (const option of line.choices) {
       c.internalSetChoicePrice(line, option, value ? 0 : option.originalPrice, {
@@ -49,10 +60,12 @@ export async function changeOrderItemPrice(
   }
   if (!(await askUserForPermission('changePrice'))) return;
   if (price >= minimum) {
+    nameGrantor(c, line, 'changePrice');
     c.internalSetOrderItemPrice(line, price);
     return;
   }
   if (await askUserForPermission('sellForLessThanMinPrice')) {
+    nameGrantor(c, line, 'changePrice');
     c.internalSetOrderItemPrice(line, price);
     return;
   }

@@ -305,7 +305,7 @@ export class PackagesProcessor {
 }
 
 /** A sized line of a category with variants applies only with an option the variants name. */
-function isApplicableItem(category: PackageCategory, line: OrderItem): boolean {
+export function isApplicableItem(category: PackageCategory, line: OrderItem): boolean {
   const products = category.products ?? [];
   if (!products.includes(line.itemCode)) return false;
   const variants = category.variants ?? [];

@@ -193,11 +193,16 @@ export class PackageSubscriptionAllowance {
    * The quantity consumed per package category over every order of the subscription. Event
    * data that is missing or no JSON object adds nothing; an entry whose quantity is not a
    * decimal number is skipped and logged, so one bad entry never makes the subscription
-   * unusable.
+   * unusable. `exceptOrderId` leaves out what that order consumed.
    */
-  async getUsedCategoriesQuantity(subscription: PackageSubscription): Promise<Map<string, number>> {
+  async getUsedCategoriesQuantity(
+    subscription: PackageSubscription,
+    options: { readonly exceptOrderId?: string | null } = {},
+  ): Promise<Map<string, number>> {
     const result = new Map<string, number>();
     for (const event of await this.events.getEvents(subscription.id)) {
+      // The events of an order placed again are replaced: they are no use of the others.
+      if (!isBlank(options.exceptOrderId) && event.tag === options.exceptOrderId) continue;
       const consumed = event.eventData?.get(QTY_CONSUMED);
       if (consumed === null || consumed === undefined || isBlank(consumed)) continue;
       for (const [category, value] of Object.entries(jsonObjectOrEmpty(consumed))) {

@@ -20,6 +20,7 @@ import type {
   KoinzCouponResponse,
 } from '../../controllers/support_classes/coupons';
 import { UseCase } from '../base/base_usecase';
+import { rememberKoinzRedemption } from '../local_server/koinz_redemptions';
 import { orderingBackEnd } from './ordering_back_end';
 
 const couponParamsFields = { couponCode: field.text(), empCode: field.text() };
@@ -68,6 +69,17 @@ export class RedeemKoinzCouponUseCase extends UseCase<
 > {
   override call({ params }: { readonly params: RedeemKoinzCouponParams }) {
     return this.call_standalone(params);
+  }
+
+  /** A paired terminal's redemption: the voucher is noted for the order that will take it. */
+  override async call_fromClient(
+    params: RedeemKoinzCouponParams,
+  ): Promise<RedeemKoinzCouponResponse | null> {
+    const answer = await this.call({ params });
+    if (answer?.status === 'valid') {
+      rememberKoinzRedemption(this.device, params.couponCode, answer.itemId);
+    }
+    return answer;
   }
 
   protected async call_standalone(

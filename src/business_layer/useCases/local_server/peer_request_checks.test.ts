@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { stockItem } from '../../../../test/commit_device';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
-import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
-import { OrderTypePriceLevelValue, PriceLevel } from '../../../data/entities/catalogue/price_level';
-import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { HappyTimeRepository } from '../../repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../../repositories/catalogue/item_repository';
-import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { AddToCreditParams } from '../params/order_commit_params';
 import {
@@ -255,95 +248,11 @@ describe('the payments of a peer tender', () => {
   });
 });
 
-describe('the lines of a peer order against this device’s catalogue', () => {
-  useTestDatabase();
-  beforeEach(async () => {
-    await new ItemRepository(testDatabase).addOrUpdateEntities([
-      stockItem('BURGER', 10),
-      stockItem('WATER', 10, { price: 0 }),
-      stockItem('SOUP', 10, { isOpenPrice: true }),
-      stockItem('STAFF', 10, {
-        priceLevelsValues: [
-          new PriceLevel({
-            tag: 'od',
-            orderTypeValues: [new OrderTypePriceLevelValue({ price: 0, orderTypes: ['dineIn'] })],
-          }),
-        ],
-      }),
-      stockItem('HAPPY', 10),
-      stockItem('LATE', 10),
-    ]);
-    await new HappyTimeRepository(testDatabase).addOrUpdateEntities([
-      new HappyTime({
-        id: 'HT-FREE',
-        promotionType: 'deFault',
-        amountType: 'percentage',
-        amount: 100,
-        items: [new HappyTimeItem({ itemCode: 'HAPPY' })],
-        orderTypes: ['dineIn'],
-      }),
-      new HappyTime({
-        id: 'HT-GONE',
-        promotionType: 'range',
-        startDate: '2020-01-01T00:00:00',
-        endDate: '2020-01-02T00:00:00',
-        amountType: 'percentage',
-        amount: 100,
-        items: [new HappyTimeItem({ itemCode: 'LATE' })],
-        orderTypes: ['dineIn'],
-      }),
-    ]);
-    await new TableTicketRepository(testDatabase).addOrUpdateEntity(
-      new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555' }),
-    );
-  });
-
-  const free = (itemCode: string, init: Partial<OrderItem> = {}) =>
-    line({ itemCode, price: 0, ...init });
-  const sold = (lines: OrderItem[], init: Partial<Order> = {}) =>
-    order(lines, { totalAmount: 0, ...init });
+// What the lines claim of this device's catalogue is `peer_order_rules.test.ts`'s.
+describe('the charges and quantities of a peer order', () => {
+  useTestTerminal();
 
   it.each([
-    ['a burger priced 0', sold([free('BURGER')]), /orderItems\[0\] is priced 0.*"BURGER"/],
-    ['an item this device does not sell', sold([free('GONE')]), /"GONE"/],
-    ['a complimentary burger', sold([free('BURGER', { isComplimentry: true })]), null],
-    ['a burger free by a promotion', sold([free('BURGER', { isFreeByPromotion: true })]), null],
-    ['a burger free by a package', sold([free('BURGER', { isFreeByPackage: true })]), null],
-    ['an item priced 0 in the catalogue', sold([free('WATER')]), null],
-    ['an open-price item', sold([free('SOUP')]), null],
-    ['an item with a price level of 0', sold([free('STAFF')]), null],
-    [
-      'an item a happy hour in force prices 0',
-      sold([free('HAPPY', { happyTimeCode: 'HT-FREE' })]),
-      null,
-    ],
-    [
-      'an item of a happy hour no longer in force',
-      sold([free('LATE', { happyTimeCode: 'HT-GONE' })]),
-      /"LATE"/,
-    ],
-    [
-      'a happy hour naming another item',
-      sold([free('BURGER', { happyTimeCode: 'HT-FREE' })]),
-      /"BURGER"/,
-    ],
-    [
-      'the line of a table ticket’s charge',
-      sold([free('BURGER')], { tableTicketId: 'TT-1' }),
-      null,
-    ],
-    [
-      'a table ticket this device does not hold',
-      sold([free('BURGER')], { tableTicketId: 'TT-9' }),
-      /"BURGER"/,
-    ],
-    ['a cancelled line priced 0', sold([free('BURGER', { isCancelled: true })]), null],
-    ['a combo’s sub-item priced 0', order([line({ subItems: [free('BURGER')] })]), null],
-    [
-      'a credit note giving back a line priced 0',
-      order([free('BURGER', { qty: -1 })], { transactionType: 'creditNote', totalAmount: 0 }),
-      null,
-    ],
     [
       'a negative delivery charge',
       order([line()], { deliveryCharge: -10 }),
@@ -381,15 +290,6 @@ describe('the lines of a peer order against this device’s catalogue', () => {
     const message = refusal(() => checkPeerOrder(testDeviceFacts(), peerOrder));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
-  });
-
-  it('keeps a line stored here at 0 when the order comes back, and the bills cut here', () => {
-    const kept = free('BURGER', { isComplimentry: true });
-    const stored = sold([kept]);
-    const edited = sold([free('BURGER', { id: kept.id })]);
-    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited, { stored }))).toBeNull();
-    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited, { cutHere: true }))).toBeNull();
-    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited))).toMatch(/"BURGER"/);
   });
 });
 
@@ -460,7 +360,29 @@ describe('the lines of a peer credit note', () => {
     ['a line of the sale given back across two lines', note([-1, -1]), sale, null],
     ['more than is left of the line', note([-3]), sale, /more of the line L1/],
     ['more than is left, split over two lines', note([-1, -2]), sale, /more of the line L1/],
-    ['a sale not stored here', note([-3]), null, null],
+    [
+      '[regression] a sale not stored here',
+      note([-3]),
+      null,
+      /the sale "S1" it refunds is not stored here/,
+    ],
+    [
+      'a line the sale does not have',
+      order([line({ qty: -1, price: -5, originalInvoiceItemId: 'L9' })], {
+        transactionType: 'creditNote',
+        originalInvoiceId: 'S1',
+        totalAmount: -5,
+      }),
+      sale,
+      /orderItems\[0\] of the credit note is no line of the sale/,
+    ],
+    ['a line taking 2 in', note([2]), sale, /orderItems\[0\] of the credit note takes money in/],
+    [
+      'a payment taking 10 in',
+      note([-1], { payments: [payment({ amount: 10, paidAmount: 10 })] }),
+      sale,
+      /payments\[0\] of the credit note takes money in/,
+    ],
     ['a quantity beyond the bound', note([-1e7]), null, /too large/],
     ['an infinite quantity', note([Number.NEGATIVE_INFINITY]), null, /not a finite number/],
     [

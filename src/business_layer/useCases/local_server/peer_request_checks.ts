@@ -2,19 +2,18 @@
  * What the main POS checks of the records a paired terminal asks it to store, before any of them
  * is written: every number finite and every real inside the money range, quantities within the
  * bounds the order editor keeps and not below what the money module keeps, nothing negative
- * outside a credit note, a line priced 0 only where this device's catalogue or its own rules make
- * it free, an order's line totals, net sales and total as the one calculation gives them, each
- * payment's change its paid amount less its amount, and a tender's payments as this device's pay
- * pad takes them (no more than is left to pay, change only with cash and only on what exceeds the
- * due), so no paired till closes a sale that is not paid exactly. A refusal is a business
- * failure whose message the client shows the cashier; a real outside the money range is the
- * caller's mistake, answered 400. The POS ids that name who did something come from the caller's
- * token, at every depth the records carry them: a sound peer sends its own there, so it sees no
- * difference.
+ * outside a credit note, an order's line totals, net sales and total as the one calculation
+ * gives them, each payment's change its paid amount less its amount, and a tender's payments as
+ * this device's pay pad takes them (no more than is left to pay, change only with cash and only
+ * on what exceeds the due), so no paired till closes a sale that is not paid exactly. What an
+ * order claims of this device's catalogue, rules and records (prices, free lines, discounts, its
+ * payments, a credit note) is `peer_order_rules.ts`'s. A refusal is a business failure whose
+ * message the client shows the cashier; a real outside the money range is the caller's mistake,
+ * answered 400. The POS ids that name who did something come from the caller's token, at every
+ * depth the records carry them: a sound peer sends its own there, so it sees no difference.
  */
 
 import { RecordBase } from '../../../data/abstract/record';
-import type { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { overRefundedLine } from '../../../data/entities/orders/refund_order';
@@ -27,7 +26,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DateTime } from '../../../utils/date_time';
 import {
   largestAmount,
   roundToDecimal,
@@ -38,9 +36,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
-import { HappyTimeRepository } from '../../repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../../repositories/catalogue/item_repository';
-import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 
@@ -263,39 +258,6 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
   }
 }
 
-/**
- * Whether this device would price `line` of `order` 0 itself: a line free by its own rules (a
- * promotion, a package, a coupon, a complimentary mark), an item its catalogue sells for nothing
- * (see `Item.sellsForNothing`) or that a happy hour in force prices 0, or the line of a table
- * ticket's charge, which carries the charge alone.
- */
-function pricedNothingHere(
-  device: DeviceFacts,
-  order: Order,
-  line: OrderItem,
-  item?: Item,
-): boolean {
-  if (line.isFree()) return true;
-  if (item?.sellsForNothing() === true) return true;
-  if (item !== undefined && !isBlank(line.happyTimeCode)) {
-    const rule = new HappyTimeRepository(device).getEntityByIdSync(line.happyTimeCode);
-    const entry = rule?.items.find((each) => each.itemCode === line.itemCode);
-    if (
-      rule !== null &&
-      entry !== undefined &&
-      rule.appliesToOrderType(order.orderType) &&
-      rule.isInForce(DateTime.now()) &&
-      rule.priceFor(entry, item.price, device.context().decimal) === 0
-    ) {
-      return true;
-    }
-  }
-  return (
-    !isBlank(order.tableTicketId) &&
-    new TableTicketRepository(device).getEntityByIdSync(order.tableTicketId) !== null
-  );
-}
-
 /** Refuses a line or sub-item, at any depth, with a quantity below what money rounding keeps. */
 function refuseVanishingQuantities(lines: readonly OrderItem[], path: string): void {
   for (const [index, line] of lines.entries()) {
@@ -306,38 +268,6 @@ function refuseVanishingQuantities(lines: readonly OrderItem[], path: string): v
       );
     }
     refuseVanishingQuantities(line.subItems, `${at}.subItems`);
-  }
-}
-
-/**
- * The order's lines as this device's catalogue and rules sell them: no quantity below what the
- * money module keeps and, on a sale, no line priced 0 that this device would charge for. A line
- * stored here with the same price, and the bills this device cut itself, keep their prices.
- */
-function checkCatalogueLines(device: DeviceFacts, order: Order, lines: PeerOrderLines): void {
-  refuseVanishingQuantities(order.orderItems, 'orderItems');
-  if (isCreditNote(order) || lines.cutHere === true) return;
-  const stored = lines.stored?.orderItems ?? [];
-  const free = order.orderItems
-    .map((line, index) => ({ line, index }))
-    .filter(
-      ({ line }) =>
-        !line.isCancelled &&
-        line.price === 0 &&
-        !stored.some((kept) => !isBlank(line.id) && kept.id === line.id && kept.price === 0),
-    );
-  if (free.length === 0) return;
-  const items = new Map(
-    new ItemRepository(device)
-      .getItemsByIdsSync(free.map(({ line }) => line.itemCode))
-      .map((item) => [item.id, item]),
-  );
-  for (const { line, index } of free) {
-    if (!pricedNothingHere(device, order, line, items.get(line.itemCode))) {
-      throw peerRequestRefused(
-        `orderItems[${index}] is priced 0, and this device sells "${line.itemCode}" for more`,
-      );
-    }
   }
 }
 
@@ -361,7 +291,8 @@ function checkPayment(
  * finite, a quantity beyond the editor's bounds or below what the money module keeps, a negative
  * quantity, price, delivery charge, tip, amount or payment outside a credit note (whose lines are
  * negated sales), a payment whose change is not its paid amount less its amount, line totals, net
- * sales or a total other than the calculation's, or a line priced 0 that this device charges for.
+ * sales or a total other than the calculation's. What the order's lines, payments and discounts
+ * claim of this device's catalogue and rules is `checkPeerOrderRules`'s.
  */
 export function checkPeerOrder(
   device: DeviceFacts,
@@ -380,18 +311,42 @@ export function checkPeerOrder(
     if (!payment.isCancelled) checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
   checkTotals(device, order, lines);
-  checkCatalogueLines(device, order, lines);
+  refuseVanishingQuantities(order.orderItems, 'orderItems');
 }
 
 /**
- * Refuses a credit note a peer stores for `sale` (its invoice, when stored here) that is no
- * credit note, fails the checks of a placing, or gives back more of a sold line (units or money)
- * than is left to refund of it.
+ * Refuses a credit note a peer stores for `sale` (its invoice as stored here) that is no credit
+ * note, fails the checks of a placing, gives anything back of a sale not stored here, takes
+ * money in (a line, an option or a payment above 0), gives back a line the sale does not have,
+ * or gives back more of a sold line (units or money) than is left to refund of it.
  */
 export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
   checkPeerOrder(device, note);
-  const line = sale === null ? null : overRefundedLine(note, sale, device.context().decimal);
+  if (sale === null) {
+    throw peerRequestRefused(
+      `the sale "${note.originalInvoiceId ?? ''}" it refunds is not stored here`,
+    );
+  }
+  for (const [index, line] of note.orderItems.entries()) {
+    const at = `orderItems[${index}]`;
+    if (line.qty > 0 || line.price > 0 || line.choices.some((choice) => choice.price > 0)) {
+      throw peerRequestRefused(`${at} of the credit note takes money in: a refund gives back`);
+    }
+    if (
+      !sale.orderItems.some((sold) => !isBlank(sold.id) && sold.id === line.originalInvoiceItemId)
+    ) {
+      throw peerRequestRefused(`${at} of the credit note is no line of the sale it refunds`);
+    }
+  }
+  for (const [index, payment] of note.payments.entries()) {
+    if (payment.amount > 0) {
+      throw peerRequestRefused(
+        `payments[${index}] of the credit note takes money in: a refund gives back`,
+      );
+    }
+  }
+  const line = overRefundedLine(note, sale, device.context().decimal);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }

@@ -162,11 +162,38 @@ const cases: Record<string, Case> = {
     expectOrder: { totalDiscountAmount: 5, totalAmount: 95 },
     expectLines: [{ totalDiscountAmount: 0 }, { totalDiscountAmount: 5 }],
   },
-  'the same line under an amount bill discount takes its share': {
+  '[regression] the same line under an amount bill discount takes none of it either': {
     lines: () => [orderLine(50, { canApplyDiscount: false }), orderLine(50)],
     order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
     expectOrder: { billDiscountAmount: 10, totalAmount: 90 },
-    expectLines: [{ discountAmountByBill: 5 }, { discountAmountByBill: 5 }],
+    expectLines: [
+      { discountAmountByBill: 0, netSales: 50 },
+      { discountAmountByBill: 10, netSales: 40 },
+    ],
+  },
+  'an amount bill discount where no line takes a discount': {
+    lines: () => [orderLine(50, { canApplyDiscount: false })],
+    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
+    expectOrder: { billDiscountAmount: 0, totalAmount: 50 },
+    expectLines: [{ discountAmountByBill: 0 }],
+  },
+  'an amount bill discount beside a line that takes none, the tax taken before it': {
+    lines: () => [
+      orderLine(30, { canApplyDiscount: false }),
+      orderLine(10),
+      orderLine(10),
+      orderLine(10),
+    ],
+    tax: taxInfo([], [], { applyTaxBeforeDiscount: true }),
+    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
+    expectOrder: { billDiscountAmount: 10, totalAmount: 50 },
+    // Lines compared smallest first: the one of 30 comes last and takes none.
+    expectLines: [
+      { discountAmountByBill: 3.33 },
+      { discountAmountByBill: 3.33 },
+      { discountAmountByBill: 3.34 },
+      { discountAmountByBill: 0 },
+    ],
   },
   'a line discount and a bill share larger than the line': {
     lines: () => [orderLine(10, { discountType: 'amount', discountAmount: 8 }), orderLine(90)],

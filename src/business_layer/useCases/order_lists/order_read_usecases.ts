@@ -35,6 +35,7 @@ import {
   storeServerPendingOrder,
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
+import { checkPeerOrderRules } from '../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
 import type { OrderCommitBackEnd } from '../orders/commit/commit_services';
 import { InventoryController } from '../orders/stock/inventory_controller';
@@ -171,6 +172,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
     const stored =
       new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
     checkPeerOrder(this.device, order, { stored });
+    await checkPeerOrderRules(this.device, order, { stored, saving: true });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });

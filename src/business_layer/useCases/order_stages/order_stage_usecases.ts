@@ -34,6 +34,7 @@ import {
   type VareruziveForm,
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
+import { checkPeerOrderRules, peerOrderCoupon } from '../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';
@@ -257,6 +258,11 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   override async call_fromClient(order: Order): Promise<void> {
     const stored = await new OrderRepository(this.device).getEntityById(order.id);
     checkPeerOrder(this.device, order, { stored });
+    await checkPeerOrderRules(this.device, order, {
+      stored,
+      saving: true,
+      coupon: await peerOrderCoupon(this.device, order),
+    });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) {
       applyCallerPosToOrder(order, stored, callerPosId);

@@ -35,6 +35,7 @@ import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { readingRequest } from '../../local_server/local_server_dispatch';
 import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
+import { peerOrderCoupon } from '../../local_server/peer_order_rules';
 import { refuseTenderBeyondBalances } from '../../local_server/peer_payment_checks';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
@@ -211,6 +212,15 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     if (callerPosId !== undefined) request.posId = callerPosId;
     const placing = new PlaceOrderUseCase(this.device, this.services);
     placing.clientPosId = callerPosId;
+    // What the order placed here asks of the back end is asked before the unit of work opens.
+    const placed = request.placeOrderParams;
+    if (placed !== null) {
+      const params = readingRequest(
+        () => PlaceOrderUsecaseParams.fromJson(placed),
+        this.device.context().decimal,
+      );
+      placing.peerCoupon = await peerOrderCoupon(this.device, params.order);
+    }
     const { response, recorded } = await this.#tender(
       request,
       (params, held) => {

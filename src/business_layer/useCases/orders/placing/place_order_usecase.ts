@@ -30,6 +30,11 @@ import { recordPackageEvents } from '../../../controllers/support_classes/packag
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
+import {
+  type CheckedCoupon,
+  checkPeerOrderRules,
+  peerOrderCoupon,
+} from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
@@ -159,6 +164,12 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    */
   heldWrites: HeldSaleWrites | null = null;
 
+  /**
+   * Set by a tender that places a peer's order in its unit of work: the order's store coupon as
+   * the back end answered it, asked before the unit opened.
+   */
+  peerCoupon: CheckedCoupon | null | undefined = undefined;
+
   constructor(
     device: DeviceFacts,
     services: OrderCommitServices,
@@ -180,13 +191,23 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    * Another terminal's placing: its print switches as it sent them; a retry is answered. The
    * order is checked before anything is written, and its POS ids are the caller's.
    */
-  override call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
+  override async call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const callerPosId = this.clientPosId;
+    // The store coupon is asked of the back end before the unit of work opens.
+    const coupon =
+      this.peerCoupon !== undefined
+        ? this.peerCoupon
+        : await peerOrderCoupon(this.device, params.order);
     return this.#placeOrder(params, async (order, metaData) => {
       const stored = metaData.isOrderInEditMode
         ? await new OrderRepository(this.device).getEntityById(order.id)
         : null;
       checkPeerOrder(this.device, order, { stored });
+      await checkPeerOrderRules(this.device, order, {
+        stored,
+        voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
+        coupon,
+      });
       if (callerPosId === undefined) return;
       applyCallerPosToOrder(order, stored, callerPosId);
     });

@@ -64,6 +64,16 @@ function refundOf(saleId: string, lineId: string, qty: number, key: string): Ref
   });
 }
 
+/** The credit note as a till sends it: its lines given back, negated as the refund screen makes them. */
+function fromTill(params: RefundReceiptParams): RefundReceiptParams {
+  for (const line of params.refundOrder.entity.orderItems) {
+    line.qty = -Math.abs(line.qty);
+    line.price = -Math.abs(line.price);
+    line._internalCalculateItemTotalPrice();
+  }
+  return params;
+}
+
 describe('void and refund as the owner of the data', () => {
   const device = useCommitDevice();
 
@@ -141,12 +151,12 @@ describe('void and refund as the owner of the data', () => {
       testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
-    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
+    ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1')));
     const again = await new RefundReceiptUseCase(
       testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
-    ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
+    ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1')));
     expect(again).toEqual(first);
     expect(
       await new RefundReceiptUseCase(
@@ -162,7 +172,7 @@ describe('void and refund as the owner of the data', () => {
         testDeviceFacts(),
         deviceCommitServices(),
         noTerminalRefund,
-      ).call_fromClient(refundOf(order.id, lineId, 1, 'R1')),
+      ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1'))),
     ).toEqual(first);
     expect(await new RefundOrderRepository(testDatabase).length()).toBe(1);
     expect((await storedState(order.id)).stock.BURGER).toBe(8);
@@ -241,7 +251,7 @@ describe('void and refund as the owner of the data', () => {
     refund.clientPosId = 'POS-2';
     const params = refundOf(order.id, order.orderItems[0]?.id ?? '', 1, 'R1');
     params.refundOrder.entity.posId = 'POS-9';
-    await refund.call_fromClient(params);
+    await refund.call_fromClient(fromTill(params));
     const [stored] = await new RefundOrderRepository(testDatabase).getList();
     expect(stored?.entity.posId).toBe('POS-2');
   });
@@ -293,7 +303,7 @@ describe('void and refund as the owner of the data', () => {
                 testDeviceFacts(),
                 deviceCommitServices(),
                 noTerminalRefund,
-              ).call_fromClient(refundOf(id, line, 3, key)),
+              ).call_fromClient(fromTill(refundOf(id, line, 3, key))),
           ),
         outcomes: ['stored', 'no_items_to_refund'],
         credited: 1,

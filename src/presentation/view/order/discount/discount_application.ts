@@ -86,10 +86,12 @@ export async function applyDiscount(
     return refused('exceeded_dep');
   }
   const reference = model.id?.trim() ? model.id : '';
+  // Who gave the discount: the employee whose PIN opened the sheet, else the logged-in one.
+  const grantor = controller.grantedBy.get('discount') ?? employee.id ?? '';
   if (!isItemDiscount) {
     controller.removeBillDiscount();
     controller.billDiscount(reference, isPercentage, given);
-    controller.order.authrizedDiscountEmployeId = employee.id ?? '';
+    controller.order.authrizedDiscountEmployeId = grantor;
     return { kind: 'applied', rejected: [] };
   }
   const basic = services.settings().ui === UiType.basic;
@@ -121,7 +123,7 @@ export async function applyDiscount(
       continue;
     }
     controller.itemDiscount(reference, isPercentage, line, given);
-    line.authrizedDiscountEmployeId = employee.id ?? '';
+    line.authrizedDiscountEmployeId = grantor;
   }
   return { kind: 'applied', rejected };
 }

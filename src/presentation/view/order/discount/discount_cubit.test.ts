@@ -112,6 +112,28 @@ describe('limits', () => {
     },
   );
 
+  it.each([
+    // the employee whose PIN granted the discount on this order, who the discount names
+    [null, 'EMP-1'],
+    ['SUP-1', 'SUP-1'],
+  ])('a discount granted by %s names %s as its giver', async (grantor, named) => {
+    const burger = await line('BURGER');
+    if (grantor !== null) h.ops.orderController.grantedBy.set('discount', grantor);
+    const bill = await opened();
+    bill.setValue('5');
+    await bill.onOkClicked(h.context);
+    const lines = await opened();
+    lines.changeDiscount('ItemDiscount');
+    lines.selectChip(burger.id ?? '', true);
+    lines.setValue('5');
+    await lines.onOkClicked(h.context);
+    const order = h.ops.orderController.order;
+    expect([order.authrizedDiscountEmployeId, burger.authrizedDiscountEmployeId]).toEqual([
+      named,
+      named,
+    ]);
+  });
+
   it('[regression] an amount on two lines is measured as what is given in all', async () => {
     if (employee !== null) employee.maxAuthDiscount = 15;
     const first = await line('BURGER');
