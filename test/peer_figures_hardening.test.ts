@@ -288,7 +288,8 @@ describe('figures and rules a paired till claims of its main POS', () => {
     {
       name: 'a refund of a sale this main POS never had',
       fault: async () => [REFUND, refundOf('#never-sold', 'L-none', 'R-never')] as const,
-      reason: /the sale "#never-sold" it refunds is not stored here/,
+      // Refused by the refund route's own look-up of the sale, before the credit note's checks.
+      reason: /the refund names the sale "#never-sold", which this device does not have/,
       after: () => ({ id: '#never-sold', is: null }),
     },
     // Payments inside a placed order.
