@@ -311,13 +311,28 @@ interface ItemColumns {
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
+/**
+ * The quantity's cell: the figure alone. A weight's unit goes on a row of its own under the name
+ * (`drawUnitRow`): in the large size of the quantity a unit's name ("0.500  Kilogram") takes the
+ * width of the name's column, which then wraps into the columns after it.
+ */
 const qtyCellText = (
   source: DatabaseSource,
   formatting: FormatContext,
   line: OrderItem,
   isVoided: boolean,
-): string =>
-  `${quantityText(source, formatting, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
+): string => `${quantityText(source, formatting, line, signed(line.qty, isVoided))}  \t\t`;
+
+/** A weight line's unit ("Kilogram"), small, under the line's name where its options go. */
+export function drawUnitRow(
+  slip: Slip,
+  unit: string,
+  sortIndent: boolean,
+  variantIndent: boolean,
+): void {
+  if (isBlank(unit)) return;
+  addItemChoice(slip, unit, 0, sortIndent, variantIndent, false);
+}
 
 function itemColumns(
   source: DatabaseSource,
@@ -381,6 +396,7 @@ function drawItem(
   if (unitPrice) cells.push(cell(LangText.amount(signed(line.priceAfterOptions, isVoided))));
   cells.push(cell(LangText.amount(signed(line.totalPrice, isVoided))));
   slip.drawTableRow(cells);
+  drawUnitRow(slip, unitText(source, line), sortNumber, variantLine);
   if (printBarcode || drawBarcode) {
     const barcode = catalogue.itemById(line.itemCode)?.barcode;
     if (!isBlank(barcode)) {

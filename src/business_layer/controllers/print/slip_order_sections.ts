@@ -105,8 +105,10 @@ export const SlipOrderSections = {
     settings: RizaRodUzudezad,
   ): void {
     const posName = settings.isarPOS?.name;
+    // The line names this device, the station: under the cashier's label a till's name would
+    // read as the name of the person who served.
     if (printStation && !isBlank(posName)) {
-      slip.drawDelimitedText(label('cashier'), value(posName), {
+      slip.drawDelimitedText(label('pos_name'), value(posName), {
         align: 'start',
         makeTextsInOneLine: true,
       });
@@ -141,7 +143,8 @@ export const SlipOrderSections = {
     if (order.orderType !== OrderType.dineIn || !printGuests || order.numberOfGuests === 0) return;
     slip.drawLine();
     slip.drawSpacer(5);
-    slip.drawDelimitedText(label('number_of_guests', ':'), value(String(order.numberOfGuests)), {
+    // The delimited text puts its own colon between the label and the count.
+    slip.drawDelimitedText(label('number_of_guests'), value(String(order.numberOfGuests)), {
       align: 'start',
     });
     slip.drawSpacer(5);
@@ -296,8 +299,8 @@ export const SlipOrderSections = {
     for (const [key, text] of optional) {
       if (!isBlank(text)) slip.drawDelimitedText(label(key), value(text), start);
     }
-    slip.drawDelimitedText(label('customer_phone'), value(customer.primaryContactNum), start);
-    slip.drawDelimitedText(label('customerName'), value(customer.displayName), start);
+    // The customer's name and phone are the customer block's, which every slip with a delivery
+    // block prints: here they would be printed twice.
     slip.drawLine();
   },
 

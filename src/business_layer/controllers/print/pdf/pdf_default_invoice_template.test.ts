@@ -125,7 +125,7 @@ describe('the A4 invoice', () => {
         'tax_invoice',
         '(INV-7)',
         'order: 17',
-        'cashier: Till 2',
+        'pos_name: Till 2',
         '(3)',
         'ticket_number: 42',
         'order_date:',
@@ -171,7 +171,7 @@ describe('the A4 invoice', () => {
     expect(all).toEqual(
       expect.arrayContaining(['credit_note', 'CN-3', 'Of (INV-7)', 'void_reason: Wrong table']),
     );
-    expect(all).toEqual(expect.arrayContaining(['void_ticket - : 42']));
+    expect(all).toEqual(expect.arrayContaining(['void_ticket: 42']));
     expect(all.filter((t) => /^-3(\s|$)/.test(t))).toHaveLength(3); // subtotal, total, due
     expect(all.some((t) => /^1(\s|$)/.test(t))).toBe(true); // the discount as stored
     expect(all).not.toContain('paid_amount_cash');
