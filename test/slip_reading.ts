@@ -207,22 +207,19 @@ export function missingTexts(
 /**
  * The texts of a row that the slip does not print on the row of its first text: a line's
  * quantity and amount beside its name, a total beside its label. The first text is looked for
- * anywhere (from `band.top` on); when it is missing, every text of the row is.
+ * anywhere from row `from` on; when it is missing, every text of the row is. Every text is laid
+ * out in the slip's direction, as the slip lays out its lines.
  */
 export function missingOnRow(
   dots: Dots,
   texts: readonly [string, ...string[]],
+  direction: TextDirection = 'ltr',
   from = 0,
 ): string[] {
   const [first, ...others] = texts;
-  const at = findText(dots, first, directionOf(first), { top: from, bottom: dots.height });
+  const at = findText(dots, first, direction, { top: from, bottom: dots.height });
   if (at === null) return [...texts];
   // Cells of one row share its top; a taller neighbour (a larger size) may stand above it.
   const band = { top: at.y - at.height, bottom: at.y + 2 * at.height };
-  return others.filter((text) => findText(dots, text, directionOf(text), band) === null);
-}
-
-/** The direction a text is laid out in: right to left when it holds Arabic letters. */
-export function directionOf(text: string): TextDirection {
-  return /[\u0600-\u06ff]/.test(text) ? 'rtl' : 'ltr';
+  return others.filter((text) => findText(dots, text, direction, band) === null);
 }
