@@ -138,7 +138,7 @@ export type SlipLanguage = 'en' | 'ar';
  * both languages, the first one given; the cash-out report in the first one, with the sales, the
  * tenders and the products sold.
  */
-export function printTemplates(first: SlipLanguage): Json {
+function printTemplates(first: SlipLanguage): Json {
   const languages = { primaryLanguage: first, secondaryLanguage: first === 'en' ? 'ar' : 'en' };
   return {
     invoice: { code: 'INV', name: 'Receipt', ...languages },
