@@ -36,10 +36,10 @@ import {
   ProductIngredientRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
-import { OrderRepository } from '../../repositories/orders/order_repository';
 import type { OrderTextCatalogue } from '../orders/order_texts';
 import { drawSubItems, drawUnitRow, loadPrintCatalogue, SlipX } from './slip_extension';
 import type { PrintSource } from './slip_item_sections';
+import { isRefundNote, orderTakenAt } from './slip_order_sections';
 import type { PingBackEnd } from './slip_payment_sections';
 import { newSlip, storedTemplates } from './slip_templates';
 
@@ -142,7 +142,7 @@ export class SlipGenerator {
       }
     } else {
       // A refund's credit note says why the money went back, as a void's does.
-      if (isRefund(order) && !isBlank(order.cancelledReason)) {
+      if (isRefundNote(order) && !isBlank(order.cancelledReason)) {
         slip.drawDelimitedText(
           LangText.translate('refund_reason'),
           LangText.value(order.cancelledReason),
@@ -186,7 +186,7 @@ export class SlipGenerator {
       addDatesInfo(
         slip,
         order,
-        await orderDateOf(this.device, order),
+        await orderTakenAt(this.device, order),
         settings,
         footer?.printOrderDate ?? true,
         footer?.printSettlementDate ?? true,
@@ -523,27 +523,6 @@ function addReceiptHeader(
   slip.drawText(LangText.value(`Of (${order.invoiceRefNumber ?? ''})`), large);
 }
 
-/**
- * A refund's credit note: a document of its own, made when the money went back, for an invoice
- * that is not voided. A voided sale is its own credit note.
- */
-function isRefund(order: Order): boolean {
-  return (
-    !order.isVoided && !isBlank(order.creditNoteRefNumber) && !isBlank(order.originalInvoiceId)
-  );
-}
-
-/**
- * When the order was taken: a refund's document is made at the refund, so its order date is the
- * refunded sale's; none when this device does not hold that sale.
- */
-async function orderDateOf(source: DatabaseSource, order: Order): Promise<DateTime | null> {
-  if (!isRefund(order)) return order.createdAt;
-  return (
-    (await new OrderRepository(source).getEntityById(order.originalInvoiceId))?.createdAt ?? null
-  );
-}
-
 function addDatesInfo(
   slip: Slip,
   order: Order,
@@ -555,7 +534,7 @@ function addDatesInfo(
   const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
   // A refund of a sale this device does not hold has no order date to print.
   const laundry = settings.businessType === BusinessTypeEnum.laundry;
-  if ((printOrderDate || laundry) && (orderDate !== null || !isRefund(order))) {
+  if ((printOrderDate || laundry) && (orderDate !== null || !isRefundNote(order))) {
     slip.drawTwoTexts(
       LangText.translate('order_date', ':'),
       LangText.value(orderDate === null ? '' : formatted(orderDate)),

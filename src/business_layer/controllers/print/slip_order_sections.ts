@@ -30,10 +30,32 @@ import {
 } from '../../repositories/customers/package_subscription_repository';
 import { TablesGroupRepository } from '../../repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { bold, isLaundry, label, value } from './slip_cells';
+
+/**
+ * A refund's credit note: a document of its own, made when the money went back, for an invoice
+ * that is not voided. A voided sale is its own credit note.
+ */
+export function isRefundNote(order: Order): boolean {
+  return (
+    !order.isVoided && !isBlank(order.creditNoteRefNumber) && !isBlank(order.originalInvoiceId)
+  );
+}
+
+/**
+ * When the order was taken, as its slips print it: a refund's document is made at the refund,
+ * so its order date is the refunded sale's; none when this device does not hold that sale.
+ */
+export async function orderTakenAt(source: DatabaseSource, order: Order): Promise<DateTime | null> {
+  if (!isRefundNote(order)) return order.createdAt;
+  return (
+    (await new OrderRepository(source).getEntityById(order.originalInvoiceId))?.createdAt ?? null
+  );
+}
 
 export const SlipOrderSections = {
   addBranchInfo(
