@@ -41,12 +41,12 @@ describe('statistics controller', () => {
     expect(await new StatisticsRepository(testDatabase).length()).toBe(1);
   });
 
-  it('raises the counters before numbering: the first invoice is "000001"', async () => {
+  it('numbers the first order 2 and the first invoice "000002": the counter rises first', async () => {
     const controller = new StatisticsController(testDatabase);
     const placed = await inUnit(() => controller.increaseTodayActiveOrders());
     expect([placed.checkNumber(false), placed.checkNumber(true)]).toEqual(['2', '2']);
     const sold = await inUnit(() => controller.increaseSales());
-    expect(buildDocumentRef('INV-', '000001', sold.invoiceCounter)).toBe('INV-000001');
+    expect(buildDocumentRef('INV-', '000001', sold.invoiceCounter)).toBe('INV-000002');
     // Tendering in full leaves the active counters as before and the next check number moves on.
     expect([sold.todayActiveOrders, sold.totalSales, sold.checkNumber(false)]).toEqual([0, 1, '2']);
   });

@@ -133,16 +133,15 @@ export class TransactionNumberSeries extends defineRecord('TransactionNumberSeri
 }
 
 /**
- * Prefix, then the number of the counter's document counted from the starting number, padded
- * with zeros to the starting number's width (a wider number is not cut). The counter is raised
- * before a number is built and so counts the document being numbered: the first document (1)
- * takes the starting number itself, as the series' name says, and no number of it is skipped.
+ * Prefix, then the starting number plus the counter, padded with zeros to the starting number's
+ * width (a wider sum is not cut). The counter is raised before a number is built, so with all
+ * counters at 0 the first invoice is number 2.
  */
 export function buildDocumentRef(prefix: string, startingFrom: string, counter: number): string {
   if (!/^\d+$/.test(startingFrom)) {
     throw new RangeError(`The starting number "${startingFrom}" is not a decimal number`);
   }
-  const sum = BigInt(startingFrom) + BigInt(Math.max(counter, 1) - 1);
+  const sum = BigInt(startingFrom) + BigInt(counter);
   return `${prefix}${sum.toString().padStart(startingFrom.length, '0')}`;
 }
 

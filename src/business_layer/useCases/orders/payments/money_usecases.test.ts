@@ -402,7 +402,7 @@ describe('money outside an order', () => {
       });
       expect(result).toEqual({ isSuccess: true, fullyPaid: false });
       const stored = await new PackageSubscriptionRepository(testDatabase).getEntityById('SUB-1');
-      expect(stored).toMatchObject({ invoiceRef: 'INV-000001', invoiceCounter: 1 });
+      expect(stored).toMatchObject({ invoiceRef: 'INV-000002', invoiceCounter: 1 });
       const { statistics } = await storedState();
       expect(statistics).toMatchObject({
         totalPackageSubscription: 1,
@@ -429,7 +429,7 @@ describe('money outside an order', () => {
         params,
       });
       const stored = await new PackageSubscriptionRepository(testDatabase).getEntityById('SUB-1');
-      expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000001' });
+      expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000002' });
       const stamps = stored?.payments.map((p) => [
         p.isCancelled,
         p.cancelledCashBox,

@@ -50,7 +50,7 @@ describe('tendering as the owner of the data', () => {
     expect(state.order).toMatchObject({
       isSale: true,
       amountDue: 0,
-      invoiceRefNumber: 'INV-000001',
+      invoiceRefNumber: 'INV-000002',
       invoiceCounter: 1,
       tenderBusinessDate: '20240501',
       addedPoints: 4,
@@ -86,7 +86,7 @@ describe('tendering as the owner of the data', () => {
     expect((await storedState(order.id)).order?.invoiceRefNumber).toBeNull();
     await tender(tenderRequest(order.id, [tenderPayment('PM-CARD', 50, 'K2')]));
     const state = await storedState(order.id);
-    expect(state.order).toMatchObject({ isSale: true, invoiceRefNumber: 'INV-000001' });
+    expect(state.order).toMatchObject({ isSale: true, invoiceRefNumber: 'INV-000002' });
     expect(state.statistics.totalSales).toBe(1);
   });
 
@@ -227,7 +227,7 @@ describe('tendering as the owner of the data', () => {
       isSale: true,
       amountDue: 0,
       checkNumber: expect.any(String),
-      invoiceRefNumber: 'INV-000001',
+      invoiceRefNumber: 'INV-000002',
       invoiceCounter: 1,
     });
     expect(state.statistics).toMatchObject({

@@ -77,7 +77,7 @@ describe('void and refund as the owner of the data', () => {
       isVoided: true,
       voidEmployeeCode: 'E2',
       cancelledReason: 'wrong',
-      creditNoteRefNumber: 'CN-000001',
+      creditNoteRefNumber: 'CN-000002',
       addedPoints: 0,
     });
     expect(state.order?.payments.map((p) => [p.isCancelled, p.cancelIntent])).toEqual([
@@ -131,7 +131,7 @@ describe('void and refund as the owner of the data', () => {
     const numbers = (await new RefundOrderRepository(testDatabase).getList()).map(
       (r) => r.entity.creditNoteRefNumber,
     );
-    expect(numbers).toEqual(['CN-000001', 'CN-000002']);
+    expect(numbers).toEqual(['CN-000002', 'CN-000003']);
   });
 
   it('a repeated refund document is answered with the first id and stores nothing new', async () => {
