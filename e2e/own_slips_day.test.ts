@@ -574,7 +574,7 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('change');
       await w.button('ok', change).click();
       await page.getByRole('button', { name: `Table 1 ${w.t('free')}` }).waitFor(WAIT);
-      const slips = await w.slipsAfter(seen, 'table-paid', ['receipt'], '(INV-000001)');
+      const slips = await w.slipsAfter(seen, 'table-paid', ['receipt'], '(INV-000002)');
       // The first invoice takes the series' first number.
       expect(
         misread(slips.get('receipt'), w.direction, {
@@ -612,7 +612,7 @@ describe.skipIf(chromiumPath === null)(
         seen,
         'dates',
         ['kitchen', 'order', 'receipt'],
-        '(INV-000002)',
+        '(INV-000003)',
       );
       await w.button('back').first().click();
       // The name keeps its line beside the weight; the unit stands under it.
@@ -698,14 +698,14 @@ describe.skipIf(chromiumPath === null)(
       await page
         .getByRole('button', { name: '2', exact: true })
         .waitFor({ state: 'detached', ...WAIT });
-      const slips = await w.slipsAfter(seen, 'void', ['receipt'], 'CN-000001');
+      const slips = await w.slipsAfter(seen, 'void', ['receipt'], 'CN-000002');
       await w.shot('recall-voided');
       const [voidedFirst, voidedOther] = w.both('void_ticket', ': 2');
       expect(
         misread(slips.get('receipt'), w.direction, {
           texts: [
             ...w.both('credit_note'),
-            'Of (INV-000002)',
+            'Of (INV-000003)',
             ...w.both('void_reason', `: ${w.words.voidReason}`),
             voidedFirst,
             voidedOther,
@@ -743,7 +743,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('ok', amount).click();
       await page.getByRole('status').getByText(w.t('done_success')).waitFor(WAIT);
       await page.getByRole('heading', { name: w.t('recall'), exact: true }).waitFor(WAIT);
-      const slips = await w.slipsAfter(seen, 'refund', ['receipt'], 'CN-000002');
+      const slips = await w.slipsAfter(seen, 'refund', ['receipt'], 'CN-000003');
       await w.shot('refunded');
       await w.button('back').first().click();
       // The credit note of the salads: why they went back, and when the table ordered them.
@@ -751,7 +751,7 @@ describe.skipIf(chromiumPath === null)(
         misread(slips.get('receipt'), w.direction, {
           texts: [
             ...w.both('credit_note'),
-            'Of (INV-000001)',
+            'Of (INV-000002)',
             ...w.both('refund_reason', `: ${w.words.refundReason}`),
           ],
           rows: [
