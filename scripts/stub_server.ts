@@ -6,8 +6,9 @@
  * `.tmp/slips/<port>/` and prints the file's path. The store server answers from its sample
  * restaurant and keeps a day of it (`stand_ins/store_server_trial.ts`); a third argument,
  * `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself. The main POS
- * answers from the same restaurant, as a main POS holds it (`stand_ins/main_pos_day.ts`). A request a
- * stand-in has no answer for is printed as a line starting "unanswered request".
+ * answers from the same restaurant, as a main POS holds it (`stand_ins/main_pos_day.ts`). The
+ * cloud's slips print in English, then Arabic; a third argument, `ar`, puts Arabic first. A
+ * request a stand-in has no answer for is printed as a line starting "unanswered request".
  */
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
@@ -30,7 +31,7 @@ const [kindArgument, portArgument, printerArgument] = process.argv.slice(2);
 const kind = (kindArgument ?? 'storeServer') as StubKind;
 if (!kinds.includes(kind)) {
   process.stderr.write(
-    `usage: npm run stub-server -- [${kinds.join('|')}] [port] [printer address:port]\n`,
+    `usage: npm run stub-server -- [${kinds.join('|')}] [port] [printer address:port | en|ar]\n`,
   );
   process.exit(2);
 }
@@ -57,6 +58,13 @@ function serverPrinter(argument: string | undefined) {
   };
 }
 
+/** The first language of the cloud's slips, from its third argument: English without one. */
+function slipLanguage(argument: string | undefined): 'en' | 'ar' {
+  if (argument === undefined || argument === 'en' || argument === 'ar') return argument ?? 'en';
+  process.stderr.write(`"${argument}" is not a slip language: en or ar\n`);
+  process.exit(2);
+}
+
 let close: () => Promise<void>;
 if (kind === 'printer') {
   // A folder for each printer's port, known once it listens: printers that run at once (a
@@ -81,7 +89,7 @@ if (kind === 'printer') {
   if (kind === 'storeServer') startStoreServerTrial(stub, serverPrinter(printerArgument));
   if (kind === 'mainPos') startMainPosTrial(stub);
   // The cloud answers a cloud terminal's day from its sample company.
-  if (kind === 'cloud') startCloudDay(stub);
+  if (kind === 'cloud') startCloudDay(stub, { slipLanguage: slipLanguage(printerArgument) });
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

@@ -5,7 +5,7 @@ import { PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enu
 import { LangText } from '../src/data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
 import { decodeEscPos, slipPng } from './escpos_loopback_printer';
-import { dotsOfPng, findText, missingTexts } from './slip_reading';
+import { dotsOfPng, findText, missingOnRow, missingTexts } from './slip_reading';
 import { testContext } from './test_ports';
 
 /** A slip as the stand-in printer saves it: rendered, sent as ESC * bands, decoded, a PNG. */
@@ -58,6 +58,17 @@ describe('reading a printed slip back', () => {
   ] as const)('finds what a %s slip at factor %s prints', async (language, factor, texts) => {
     const dots = await printed(receipt(language), language, factor);
     expect(missingTexts(dots, texts, language === 'ar' ? 'rtl' : 'ltr')).toEqual([]);
+  });
+
+  it.each<[string, readonly [string, ...string[]], string[]]>([
+    // the row, its texts, those missing from it
+    ["a line's quantity and amount beside its name", ['Burger', '1', '2.800'], []],
+    ["another line's amount", ['Burger', '1.500'], ['1.500']],
+    ['a total beside its label', ['Total', '3.870'], []],
+    ['a name the slip does not print', ['Pizza', '2.800'], ['Pizza', '2.800']],
+  ])('tells %s on the row of its first text', async (_what, row, absent) => {
+    const dots = await printed(receipt(), 'en');
+    expect(missingOnRow(dots, row)).toEqual(absent);
   });
 
   it.each([

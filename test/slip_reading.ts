@@ -152,23 +152,45 @@ function slipFontSizes(width: number, fontScale?: number): number[] {
   return factors.flatMap((factor) => Object.values(FontSize).map((size) => size * scale * factor));
 }
 
-/** Where the slip prints `text` (its top-left dot), or null when it does not. */
+/** A band of the slip's rows, from `top` down to `bottom` (not included). */
+export interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Where a text was found: its top-left dot and the size of its ink. */
+export interface Found {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the slip prints `text` (its top-left dot and its ink's size), or null when it does not;
+ * only within `band` when one is given.
+ */
 export function findText(
   dots: Dots,
   text: string,
   direction: TextDirection = 'ltr',
+  band: Band = { top: 0, bottom: dots.height },
   fontScale?: number,
-): { x: number; y: number } | null {
+): Found | null {
   const inked = inkedRows(dots);
+  const top = Math.max(0, Math.floor(band.top));
+  const bottom = Math.min(dots.height, Math.ceil(band.bottom));
   for (const size of slipFontSizes(dots.width, fontScale)) {
     for (const weight of WEIGHTS) {
       for (const phase of PHASES) {
         const glyphs = glyphsOf(text, size, weight, phase, direction);
         if (glyphs === null || glyphs.width > dots.width) continue;
-        for (let y = 0; y + glyphs.height <= dots.height; y++) {
+        for (let y = top; y + glyphs.height <= bottom; y++) {
           if (!inked[y] || !inked[y + glyphs.height - 1]) continue;
           for (let x = 0; x + glyphs.width <= dots.width; x++) {
-            if (foundAt(dots, glyphs, x, y)) return { x, y };
+            if (foundAt(dots, glyphs, x, y)) {
+              return { x, y, width: glyphs.width, height: glyphs.height };
+            }
           }
         }
       }
@@ -184,5 +206,25 @@ export function missingTexts(
   direction: TextDirection = 'ltr',
   fontScale?: number,
 ): string[] {
-  return texts.filter((text) => findText(dots, text, direction, fontScale) === null);
+  return texts.filter((text) => findText(dots, text, direction, undefined, fontScale) === null);
+}
+
+/**
+ * The texts of a row that the slip does not print on the row of its first text: a line's
+ * quantity and amount beside its name, a total beside its label. The first text is looked for
+ * anywhere from row `from` on; when it is missing, every text of the row is. Every text is laid
+ * out in the slip's direction, as the slip lays out its lines.
+ */
+export function missingOnRow(
+  dots: Dots,
+  texts: readonly [string, ...string[]],
+  direction: TextDirection = 'ltr',
+  from = 0,
+): string[] {
+  const [first, ...others] = texts;
+  const at = findText(dots, first, direction, { top: from, bottom: dots.height });
+  if (at === null) return [...texts];
+  // Cells of one row share its top; a taller neighbour (a larger size) may stand above it.
+  const band = { top: at.y - at.height, bottom: at.y + 2 * at.height };
+  return others.filter((text) => findText(dots, text, direction, band) === null);
 }

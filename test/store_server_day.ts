@@ -53,6 +53,8 @@ export interface PlacedOrder {
   leftAt: string | null;
   /** The sorts of the lines the kitchen has had a slip of. */
   readonly sentToKitchen: Set<number>;
+  /** The order's note as the kitchen had it last; none before its first slip. */
+  noteInKitchen: string | null;
 }
 
 /** Money of three decimals, as the stand-in's master data prices it. */
@@ -238,6 +240,7 @@ export class StoreServerDay {
       driverCode: null,
       leftAt: null,
       sentToKitchen: new Set(),
+      noteInKitchen: null,
     };
   }
 
@@ -380,17 +383,23 @@ export class StoreServerDay {
     );
   }
 
-  /** The kitchen slip of the lines the kitchen has not had yet; nothing when there are none. */
+  /**
+   * The kitchen slip of the lines the kitchen has not had yet, with the order's note when the
+   * kitchen has not had it; nothing when there is neither.
+   */
   async toKitchen(order: PlacedOrder): Promise<void> {
     const lines = listOf(order.message.orderItems).filter(
       (line) => line.isCancelled !== true && !order.sentToKitchen.has(numberOf(line.sort)),
     );
-    if (lines.length === 0) return;
+    const note = textOf(order.message.orderNote).trim();
+    const newNote = note !== '' && note !== order.noteInKitchen ? note : null;
+    if (lines.length === 0 && newNote === null) return;
     for (const line of lines) order.sentToKitchen.add(numberOf(line.sort));
+    if (newNote !== null) order.noteInKitchen = newNote;
     const table = this.names.tables.get(textOf(order.message.tableCode));
     await slipOut(
       `the kitchen slip of ${order.checkNumber}`,
-      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames),
+      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames, newNote),
       [],
       this.printer,
     );

@@ -128,12 +128,16 @@ export function billLines(
   };
 }
 
-/** The kitchen's slip of lines sent to it: what to make, with the kitchen notes, no prices. */
+/**
+ * The kitchen's slip of lines sent to it: what to make, with the kitchen notes and the order's
+ * note when it is new to the kitchen, no prices.
+ */
 export function kitchenLines(
   checkNumber: string,
   tableName: string | null,
   lines: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
+  orderNote: string | null = null,
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
   const notes = lines.flatMap((line) =>
     ((line.notes ?? []) as Json[]).flatMap((note) => {
@@ -150,7 +154,10 @@ export function kitchenLines(
       ...(tableName === null ? [] : [{ label: 'Table', value: tableName }]),
     ],
     items: soldLines(lines, secondNames, false),
-    foot: notes,
+    foot:
+      orderNote === null || orderNote.trim() === ''
+        ? notes
+        : [...notes, { label: 'Note', value: orderNote }],
   };
 }
 

@@ -412,6 +412,24 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect(await printedWith(`the receipt of ${check}`, 1, printed)).toEqual([]);
   });
 
+  it("[regression] the order's note prints on the kitchen slip, and a new note on a slip of its own", async () => {
+    await frontTill();
+    const placed = await place(
+      newOrder(lines(orderLine('SALAD', 1, 1.8)), { orderNote: 'No onions' }),
+      'note-1',
+    );
+    const kitchen = `the kitchen slip of ${placed.checkNumber}`;
+    expect(await printedWith(kitchen, 1, ['SALAD', 'Note', 'No onions'])).toEqual([]);
+    const sent = await shell()
+      .terminal.registry.get(GetOrderUseCase)
+      .call({ params: placed.orderCode ?? '' });
+    if (sent === null) throw new Error('the order is not on the server');
+    sent.orderNote = 'Extra napkins';
+    await place(sent, 'note-2');
+    // Only the note is new to the kitchen: its slip has no line.
+    expect(await printedWith(kitchen, 2, ['Extra napkins', 'SALAD'])).toEqual(['SALAD']);
+  });
+
   it("[regression] a master-data sync keeps the till's open shift: the store server reports it", async () => {
     await frontTill();
     await shell()

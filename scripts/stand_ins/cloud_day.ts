@@ -132,11 +132,47 @@ export interface CloudDay {
   readonly registrations: ReadonlyMap<string, string>;
 }
 
+/** The languages of the branch's slips: the first one, then the other on each line below it. */
+export type SlipLanguage = 'en' | 'ar';
+
+/**
+ * The branch's print templates in the cloud's message shape, as a store in the Gulf prints: receipts and customer orders in
+ * both languages, the first one given; the cash-out report in the first one, with the sales, the
+ * tenders and the products sold.
+ */
+function printTemplates(first: SlipLanguage): Json {
+  const languages = { primaryLanguage: first, secondaryLanguage: first === 'en' ? 'ar' : 'en' };
+  return {
+    invoice: { code: 'INV', name: 'Receipt', ...languages },
+    // A table's customer order prints as it is placed, as a takeaway's does.
+    customerOrder: {
+      code: 'ORD',
+      name: 'Customer order',
+      dineInPrintOption: 'AfterPlaceOrder',
+      ...languages,
+    },
+    cashierOut: {
+      code: 'OUT',
+      name: 'Cash-out report',
+      printSalesTotal: true,
+      printTenderedFromSales: true,
+      printHouseAccountTender: false,
+      printGiftCardTender: false,
+      printProductSalesDetails: true,
+      primaryLanguage: first,
+    },
+  };
+}
+
 /**
  * Gives a stand-in cloud its day: its answers to every request a cloud terminal sends in a
- * normal day, in place of the stub's fixed samples.
+ * normal day, in place of the stub's fixed samples. Its slips print in `slipLanguage` first.
  */
-export function startCloudDay(stub: BackEndStub): CloudDay {
+export function startCloudDay(
+  stub: BackEndStub,
+  options: { readonly slipLanguage?: SlipLanguage } = {},
+): CloudDay {
+  const templates = printTemplates(options.slipLanguage ?? 'en');
   const pictures = new PictureShelf(stub.url);
   const accounts = new Map<string, { password: string; username: string; email: string }>([
     [ACCOUNT.username, { ...ACCOUNT }],
@@ -206,6 +242,7 @@ export function startCloudDay(stub: BackEndStub): CloudDay {
       pos,
       // The branch delivers to the store's areas.
       ...deliveryAreas(),
+      templates,
       nextBussinessHourChange: nextBusinessDayChange(),
       tableGroups: [...tableGroups.values()],
       tables: [...tables.values()],

@@ -10,7 +10,7 @@ import { SlipOrderSections } from './slip_order_sections';
 import { SlipPaymentSections } from './slip_payment_sections';
 import { isRegisteredForTax, SlipTotalsSections } from './slip_totals_sections';
 
-export { drawSubItems, loadPrintCatalogue } from './slip_item_sections';
+export { drawSubItems, drawUnitRow, loadPrintCatalogue } from './slip_item_sections';
 
 /** Every section in one front, the way the slip builders call them. */
 export const SlipX = {

@@ -1,21 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sizeGroup } from '../../../../test/catalogue_fixture';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { line, payment, taxValue } from '../../../../test/order_fixture';
+import { dotsOfPng, findText } from '../../../../test/slip_reading';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { Item } from '../../../data/entities/catalogue/item';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { AppEvent } from '../../../data/entities/customers/app_event';
 import { Customer } from '../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import { Package, PackageCategory } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { Order } from '../../../data/entities/orders/order';
+import { DeliveryInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
@@ -34,12 +39,14 @@ import {
 import { DateTime } from '../../../utils/date_time';
 import {
   ChoicesGroupRepository,
+  MeasurementUnitsRepo,
   PackageRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
@@ -147,7 +154,7 @@ describe('slip builders', () => {
       expect(printed).toContain('-11');
       expect(printed).toContain('2'); // the discount as stored
       expect(printed).toContain('void_reason: Wrong table');
-      expect(printed).toContain('void_ticket - : 42');
+      expect(printed).toContain('void_ticket: 42');
       expect(printed).not.toContain('paid_amount_cash');
       expect(printed).not.toContain('order_date:');
       expect(slip.elements.some((element) => element.kind === 'qr')).toBe(false);
@@ -499,6 +506,183 @@ describe('slip builders', () => {
       const set = printed.indexOf('Breakfast set');
       expect(set).toBeGreaterThanOrEqual(0);
       expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
+    });
+  });
+
+  describe('[regression] the texts a cashier met on the slips', () => {
+    beforeEach(async () => {
+      useShippedTranslations();
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+        new Customer({ id: 'CUST-1', displayName: 'Layla Hassan', primaryContactNum: '91234567' }),
+      );
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
+        order({ id: 'SALE-1', createdAt: DateTime.local(2024, 3, 10, 9, 15, 0) }),
+      );
+    });
+    afterEach(() => {
+      facts.records.settings.isarPOS = null;
+    });
+
+    const refund = (init: Partial<ConstructorParameters<typeof Order>[0]> = {}) =>
+      order({
+        id: 'REFUND-1',
+        creditNoteRefNumber: 'CN-000001',
+        originalInvoiceId: 'SALE-1',
+        cancelledReason: 'Cold salad',
+        createdAt: DateTime.local(2024, 3, 10, 11, 40, 0),
+        tenderTimeStamp: DateTime.local(2024, 3, 10, 11, 40, 0),
+        ...init,
+      });
+    const orderDate = (slip: Slip): string | undefined => {
+      const printed = texts(slip);
+      const at = printed.indexOf('Order date:');
+      return at < 0 ? undefined : printed[at + 1];
+    };
+
+    it.each<[string, () => Promise<Slip>, string[], string[]]>([
+      // what broke, the slip, texts it prints, texts it must not print
+      [
+        'the guests with a doubled colon',
+        () => generator().getOrderSlip(order({ orderType: 'dineIn', numberOfGuests: 2 }), false),
+        ['Number of guests: 2'],
+        ['Number of guests:: 2'],
+      ],
+      [
+        'the till named as the cashier',
+        async () => {
+          facts.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
+          return generator().getReceiptSlip(order(), noBackEnd);
+        },
+        ['POS: Front till'],
+        ['Cashier: Front till'],
+      ],
+      [
+        'a dash and a colon after the void ticket',
+        () =>
+          generator().getReceiptSlip(
+            order({ isVoided: true, creditNoteRefNumber: 'CN-3' }),
+            noBackEnd,
+          ),
+        ['Voided ticket: 42'],
+        ['Void - : 42', 'Voided ticket - : 42'],
+      ],
+      [
+        "a refund's credit note without its reason",
+        () => generator().getReceiptSlip(refund(), noBackEnd),
+        ['Credit note', 'CN-000001', 'Refund reason: Cold salad'],
+        ['Void reason: Cold salad'],
+      ],
+      [
+        'the reason of a sale printed as a refund reason',
+        () => generator().getReceiptSlip(order({ cancelledReason: 'Late' }), noBackEnd),
+        [],
+        ['Refund reason: Late'],
+      ],
+    ])('[regression] %s', async (_what, build, printed, absent) => {
+      const shown = texts(await build());
+      expect(shown).toEqual(expect.arrayContaining(printed));
+      for (const text of absent) expect(shown).not.toContain(text);
+    });
+
+    it("[regression] the delivery block repeats neither the customer's name nor the phone", async () => {
+      const delivery = order({
+        orderType: 'delivery',
+        customerCode: 'CUST-1',
+        deliveryInfo: new DeliveryInfo({
+          customerAddress: new CustomerAddress({ address: 'Way 3021', city: 'Muscat' }),
+        }),
+      });
+      for (const slip of [
+        await generator().getOrderSlip(delivery, false),
+        await generator().getReceiptSlip(delivery, noBackEnd),
+      ]) {
+        const shown = texts(slip);
+        expect(shown.filter((text) => text.startsWith('Customer: '))).toEqual([
+          'Customer: Layla Hassan',
+        ]);
+        expect(shown.filter((text) => text.startsWith('Phone: '))).toHaveLength(1);
+        expect(shown).toEqual(expect.arrayContaining(['Address: Way 3021', 'City: Muscat']));
+      }
+    });
+
+    it.each<[string, Partial<ConstructorParameters<typeof Order>[0]>, string | undefined]>([
+      // the refund, the order date it prints
+      [
+        "[regression] a refund prints the sale's order date, not its own time",
+        {},
+        '10/3/2024 9:15:00 AM',
+      ],
+      [
+        'a refund of a sale this device does not hold prints no order date',
+        { originalInvoiceId: 'ELSEWHERE' },
+        undefined,
+      ],
+    ])('%s', async (_what, init, date) => {
+      expect(orderDate(await generator().getReceiptSlip(refund(init), noBackEnd))).toBe(date);
+    });
+
+    it('a sale keeps its own order date', async () => {
+      const sale = order({ createdAt: DateTime.local(2024, 3, 10, 12, 0, 5) });
+      expect(orderDate(await generator().getReceiptSlip(sale, noBackEnd))).toBe(
+        '10/3/2024 12:00:05 PM',
+      );
+    });
+  });
+
+  describe('[regression] a weighed line', () => {
+    const fresh = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
+    beforeEach(async () => {
+      useShippedTranslations();
+      await new ItemRepository(testDatabase).addOrUpdateEntity(
+        new Item({
+          id: 'DATES',
+          name: 'Dates (kg)',
+          nameTranslations: new TextTranslation({ en: 'Dates (kg)', ar: 'تمر (كغ)' }),
+        }),
+      );
+      await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
+        new MeasurementUnit({ id: 'KG', name: 'Kilogram', scale: 3, scaleFormat: '0.000' }),
+      );
+    });
+    const dates = () =>
+      order({
+        orderItems: [
+          line('DATES', 0, {
+            id: 'L1',
+            sort: 1,
+            qty: 0.5,
+            isWeightItem: true,
+            unitCode: 'KG',
+            totalPrice: 2,
+            choices: [],
+            notes: [],
+          }),
+        ],
+      });
+
+    it.each<[string, () => Promise<Slip | null>]>([
+      ['the receipt', () => generator().getReceiptSlip(dates(), noBackEnd)],
+      ['the customer-order slip', () => generator().getOrderSlip(dates(), false)],
+      [
+        'the kitchen slip',
+        () => generator().getKitchenSlip(false, fresh, dates(), dates().orderItems, 'Grill'),
+      ],
+    ])('keeps the name on one line on %s, the unit below it', async (_slip, build) => {
+      const slip = (await build()) as Slip;
+      const png = await generateImage(slip, {
+        printerModel: PrinterModelEnum.other,
+        paperWidth: PrintPaperSize.mm80,
+        factor: 1,
+        language: 'en',
+      });
+      const dots = await dotsOfPng(png);
+      // "0.500  Kilogram" in the quantity's large size left the name too little room: it wrapped.
+      const name = findText(dots, 'Dates (kg)');
+      const unit = findText(dots, 'Kilogram');
+      expect(name).not.toBeNull();
+      expect(findText(dots, '0.500')).not.toBeNull();
+      expect(unit?.y ?? 0).toBeGreaterThan(name?.y ?? Number.POSITIVE_INFINITY);
+      expect(texts(slip).filter((text) => text.includes('Kilogram'))).toEqual(['Kilogram']);
     });
   });
 

@@ -37,8 +37,9 @@ import {
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import type { OrderTextCatalogue } from '../orders/order_texts';
-import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
+import { drawSubItems, drawUnitRow, loadPrintCatalogue, SlipX } from './slip_extension';
 import type { PrintSource } from './slip_item_sections';
+import { isRefundNote, orderTakenAt } from './slip_order_sections';
 import type { PingBackEnd } from './slip_payment_sections';
 import { newSlip, storedTemplates } from './slip_templates';
 
@@ -140,6 +141,14 @@ export class SlipGenerator {
         );
       }
     } else {
+      // A refund's credit note says why the money went back, as a void's does.
+      if (isRefundNote(order) && !isBlank(order.cancelledReason)) {
+        slip.drawDelimitedText(
+          LangText.translate('refund_reason'),
+          LangText.value(order.cancelledReason),
+          { align: 'start' },
+        );
+      }
       await SlipX.addPayments(this.device, slip, order, pingBackEnd);
       if (order.allTaxes !== null && order.allTaxes.length > 0) {
         SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary, settings);
@@ -158,10 +167,13 @@ export class SlipGenerator {
       if (printTicketNumber) SlipX.addTicketNumber(slip, order.ticketNumber);
       SlipX.addCarNumber(slip, order.carNumber);
     } else if (printTicketNumber && !isBlank(order.ticketNumber)) {
+      // The delimited text puts its own colon between the label and the number.
       slip.drawDelimitedText(
-        LangText.translate('void_ticket', ' - '),
+        LangText.translate('void_ticket'),
         LangText.value(order.ticketNumber),
-        { fontSize: FontSize.large },
+        {
+          fontSize: FontSize.large,
+        },
       );
     }
     if (printsOrderSource(order)) SlipX.addOrderSourceDetails(slip, order);
@@ -174,6 +186,7 @@ export class SlipGenerator {
       addDatesInfo(
         slip,
         order,
+        await orderTakenAt(this.device, order),
         settings,
         footer?.printOrderDate ?? true,
         footer?.printSettlementDate ?? true,
@@ -513,15 +526,18 @@ function addReceiptHeader(
 function addDatesInfo(
   slip: Slip,
   order: Order,
+  orderDate: DateTime | null,
   settings: RizaRodUzudezad,
   printOrderDate: boolean,
   printSettlement: boolean,
 ) {
   const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
-  if (printOrderDate || settings.businessType === BusinessTypeEnum.laundry) {
+  // A refund of a sale this device does not hold has no order date to print.
+  const laundry = settings.businessType === BusinessTypeEnum.laundry;
+  if ((printOrderDate || laundry) && (orderDate !== null || !isRefundNote(order))) {
     slip.drawTwoTexts(
       LangText.translate('order_date', ':'),
-      LangText.value(order.createdAt === null ? '' : formatted(order.createdAt)),
+      LangText.value(orderDate === null ? '' : formatted(orderDate)),
       small,
     );
   }
@@ -664,9 +680,8 @@ function drawKitchenLine(
   const [qty, unit] = kitchenQuantity(source, slip.formatting, line);
   const cells: TextCell[] = [];
   if (flags.sortNumber) cells.push(literal(`${line.sort}\t\t\t\t`));
-  cells.push(
-    literal(`${line.isCancelled ? '-' : ''}${qty} ${unit}\t\t\t`, { fontSize: FontSize.large }),
-  );
+  // The figure alone: a weight's unit goes under the name, as on the receipt.
+  cells.push(literal(`${line.isCancelled ? '-' : ''}${qty} \t\t\t`, { fontSize: FontSize.large }));
   cells.push(literal(name, { width: 'expand', fontSize: FontSize.medium }));
   if (flags.showPrices) {
     const mark = entry.events?.includes('newlyAdded') === true ? 'A' : 'E';
@@ -674,6 +689,7 @@ function drawKitchenLine(
     cells.push(literal(`${mark}   ${doubleToFormattedString(slip.formatting, price)}`));
   }
   slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
+  drawUnitRow(slip, unit, flags.sortNumber, false);
   drawSubItems(source, slip, line, catalogue, '');
   if (flags.itemBarcode) {
     const barcode = new ItemRepository(source).getEntityByIdSync(line.itemCode)?.barcode;

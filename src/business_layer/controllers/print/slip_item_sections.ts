@@ -323,7 +323,9 @@ const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
 /**
  * The quantity beside the line's amount: what the amount pays for. A check an even or manual
  * split cut holds a share of each line (its total scaled, its quantity kept): half of two salads
- * prints 1 beside one salad's price, half a burger 0.5.
+ * prints 1 beside one salad's price, half a burger 0.5. The figure alone: a weight's unit goes on a row of its own under the name (`drawUnitRow`): in the
+ * large size of the quantity a unit's name ("0.500  Kilogram") takes the width of the name's
+ * column, which then wraps into the columns after it.
  */
 const qtyCellText = (
   source: DatabaseSource,
@@ -331,7 +333,18 @@ const qtyCellText = (
   line: OrderItem,
   isVoided: boolean,
 ): string =>
-  `${quantityText(source, formatting, line, signed(line.sharedQty(), isVoided), { keepsShare: line.splitShare() < 1 })}  ${unitText(source, line)}\t\t`;
+  `${quantityText(source, formatting, line, signed(line.sharedQty(), isVoided), { keepsShare: line.splitShare() < 1 })}  \t\t`;
+
+/** A weight line's unit ("Kilogram"), small, under the line's name where its options go. */
+export function drawUnitRow(
+  slip: Slip,
+  unit: string,
+  sortIndent: boolean,
+  variantIndent: boolean,
+): void {
+  if (isBlank(unit)) return;
+  addItemChoice(slip, unit, 0, sortIndent, variantIndent, false);
+}
 
 function itemColumns(
   source: DatabaseSource,
@@ -395,6 +408,7 @@ function drawItem(
   if (unitPrice) cells.push(cell(LangText.amount(signed(line.priceAfterOptions, isVoided))));
   cells.push(cell(LangText.amount(signed(line.totalPrice, isVoided))));
   slip.drawTableRow(cells);
+  drawUnitRow(slip, unitText(source, line), sortNumber, variantLine);
   if (printBarcode || drawBarcode) {
     const barcode = catalogue.itemById(line.itemCode)?.barcode;
     if (!isBlank(barcode)) {

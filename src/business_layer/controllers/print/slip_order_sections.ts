@@ -30,10 +30,32 @@ import {
 } from '../../repositories/customers/package_subscription_repository';
 import { TablesGroupRepository } from '../../repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { bold, isLaundry, label, value } from './slip_cells';
+
+/**
+ * A refund's credit note: a document of its own, made when the money went back, for an invoice
+ * that is not voided. A voided sale is its own credit note.
+ */
+export function isRefundNote(order: Order): boolean {
+  return (
+    !order.isVoided && !isBlank(order.creditNoteRefNumber) && !isBlank(order.originalInvoiceId)
+  );
+}
+
+/**
+ * When the order was taken, as its slips print it: a refund's document is made at the refund,
+ * so its order date is the refunded sale's; none when this device does not hold that sale.
+ */
+export async function orderTakenAt(source: DatabaseSource, order: Order): Promise<DateTime | null> {
+  if (!isRefundNote(order)) return order.createdAt;
+  return (
+    (await new OrderRepository(source).getEntityById(order.originalInvoiceId))?.createdAt ?? null
+  );
+}
 
 export const SlipOrderSections = {
   addBranchInfo(
@@ -105,8 +127,10 @@ export const SlipOrderSections = {
     settings: RizaRodUzudezad,
   ): void {
     const posName = settings.isarPOS?.name;
+    // The line names this device, the station: under the cashier's label a till's name would
+    // read as the name of the person who served.
     if (printStation && !isBlank(posName)) {
-      slip.drawDelimitedText(label('cashier'), value(posName), {
+      slip.drawDelimitedText(label('pos_name'), value(posName), {
         align: 'start',
         makeTextsInOneLine: true,
       });
@@ -141,7 +165,8 @@ export const SlipOrderSections = {
     if (order.orderType !== OrderType.dineIn || !printGuests || order.numberOfGuests === 0) return;
     slip.drawLine();
     slip.drawSpacer(5);
-    slip.drawDelimitedText(label('number_of_guests', ':'), value(String(order.numberOfGuests)), {
+    // The delimited text puts its own colon between the label and the count.
+    slip.drawDelimitedText(label('number_of_guests'), value(String(order.numberOfGuests)), {
       align: 'start',
     });
     slip.drawSpacer(5);
@@ -296,8 +321,8 @@ export const SlipOrderSections = {
     for (const [key, text] of optional) {
       if (!isBlank(text)) slip.drawDelimitedText(label(key), value(text), start);
     }
-    slip.drawDelimitedText(label('customer_phone'), value(customer.primaryContactNum), start);
-    slip.drawDelimitedText(label('customerName'), value(customer.displayName), start);
+    // The customer's name and phone are the customer block's, which every slip with a delivery
+    // block prints: here they would be printed twice.
     slip.drawLine();
   },
 

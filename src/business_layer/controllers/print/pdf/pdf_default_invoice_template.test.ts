@@ -20,8 +20,10 @@ import type {
   PdfText,
 } from '../../../../data/models/print/pdf_elements';
 import { Charges, InvoiceTemplate, ItemsTemplate } from '../../../../data/models/print/templates';
+import { DateTime } from '../../../../utils/date_time';
 import { MeasurementUnitsRepo } from '../../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PdfDefaultInvoiceTemplate } from './pdf_default_invoice_template';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
@@ -125,7 +127,7 @@ describe('the A4 invoice', () => {
         'tax_invoice',
         '(INV-7)',
         'order: 17',
-        'cashier: Till 2',
+        'pos_name: Till 2',
         '(3)',
         'ticket_number: 42',
         'order_date:',
@@ -171,7 +173,7 @@ describe('the A4 invoice', () => {
     expect(all).toEqual(
       expect.arrayContaining(['credit_note', 'CN-3', 'Of (INV-7)', 'void_reason: Wrong table']),
     );
-    expect(all).toEqual(expect.arrayContaining(['void_ticket - : 42']));
+    expect(all).toEqual(expect.arrayContaining(['void_ticket: 42']));
     expect(all.filter((t) => /^-3(\s|$)/.test(t))).toHaveLength(3); // subtotal, total, due
     expect(all.some((t) => /^1(\s|$)/.test(t))).toBe(true); // the discount as stored
     expect(all).not.toContain('paid_amount_cash');
@@ -191,6 +193,34 @@ describe('the A4 invoice', () => {
     expect(all).toContain(title);
     expect(all.includes('[qrcode QR-TEXT]')).toBe(qr);
   });
+
+  it.each<[string, string, string[], string[]]>([
+    // the refunded sale, the texts printed, the texts not printed
+    [
+      'held here: its order date',
+      'SALE-1',
+      ['refund_reason: Cold salad', 'order_date:', '10/3/2024 9:15:00 AM'],
+      ['10/3/2024 11:40:00 AM'],
+    ],
+    ['not held here: no order date', 'ELSEWHERE', ['refund_reason: Cold salad'], ['order_date:']],
+  ])(
+    "[regression] a refund's credit note prints its reason, the sale %s",
+    async (_case, sale, printed, absent) => {
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
+        order({ id: 'SALE-1', createdAt: DateTime.local(2024, 3, 10, 9, 15, 0) }),
+      );
+      const refund = order({
+        id: 'REFUND-1',
+        creditNoteRefNumber: 'CN-1',
+        originalInvoiceId: sale,
+        cancelledReason: 'Cold salad',
+        createdAt: DateTime.local(2024, 3, 10, 11, 40, 0),
+      });
+      const all = texts((await document(refund)).elements);
+      expect(all).toEqual(expect.arrayContaining(printed));
+      for (const text of absent) expect(all).not.toContain(text);
+    },
+  );
 
   it('prints "partial_payment" for an order without an invoice number', async () => {
     expect(texts((await document(order({ invoiceRefNumber: null }))).elements)).toContain(

@@ -15,6 +15,7 @@ import {
 } from '../../../common/ksa_einvoice/ksa_qr_generator';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
+import { isRefundNote, orderTakenAt } from '../slip_order_sections';
 import type { PingBackEnd } from '../slip_payment_sections';
 import { large, largeBold, small } from './pdf_order_document';
 import { PdfOrderFooter } from './pdf_order_footer';
@@ -61,6 +62,10 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     if (this.isVoided) {
       body.push(this.drawDelimitedText(key('void_reason'), text(order.cancelledReason)));
       return body;
+    }
+    // A refund's credit note says why the money went back, as a void's does.
+    if (isRefundNote(order) && !isBlank(order.cancelledReason)) {
+      body.push(this.drawDelimitedText(key('refund_reason'), text(order.cancelledReason)));
     }
     body.push(this.drawLine(), ...(await this.buildPayments()), this.drawLine());
     body.push(...(await this.closingSections()));
@@ -220,9 +225,7 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     const elements: PdfElement[] = [this.drawSpacer()];
     if (this.isVoided) {
       if (!isBlank(order.ticketNumber)) {
-        elements.push(
-          this.drawDelimitedText(key('void_ticket', ' - '), text(order.ticketNumber), large),
-        );
+        elements.push(this.drawDelimitedText(key('void_ticket'), text(order.ticketNumber), large));
       }
     } else {
       elements.push(...this.ticketNumber(), ...this.carNumber());
@@ -233,8 +236,11 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
         elements.push(this.drawText(text(formatted(order.voidTimeStamp)), small));
       }
     } else {
-      if (footer?.printOrderDate !== false || this.isLaundry) {
-        elements.push(this.dateLine('order_date', order.createdAt));
+      const orderedAt = await orderTakenAt(this.device, order);
+      // A refund of a sale this device does not hold has no order date to print.
+      const shown = orderedAt !== null || !isRefundNote(order);
+      if ((footer?.printOrderDate !== false || this.isLaundry) && shown) {
+        elements.push(this.dateLine('order_date', orderedAt));
       }
       if (footer?.printSettlementDate !== false) {
         elements.push(this.dateLine('settlement_date', order.tenderTimeStamp));

@@ -225,10 +225,11 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       });
     }
     items.push({ element: null, flex: 1 });
-    const cashier = settings.isarPOS?.name;
-    if (this.settings.printStationNumber && !isBlank(cashier)) {
+    // This device, the station, by its own label: under the cashier's it reads as a person.
+    const station = settings.isarPOS?.name;
+    if (this.settings.printStationNumber && !isBlank(station)) {
       items.push({
-        element: this.drawDelimitedText(key('cashier'), text(cashier), {
+        element: this.drawDelimitedText(key('pos_name'), text(station), {
           ...one,
           align: 'end',
           crossAxisAlignment: 'end',

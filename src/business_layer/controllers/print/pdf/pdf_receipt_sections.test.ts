@@ -191,19 +191,16 @@ describe('the shared sections of the A4 receipts', () => {
       );
     });
 
-    it('prints the address lines that are set, then the phone and the name', async () => {
+    it('[regression] prints the address lines that are set, not the phone and the name the head shows', async () => {
       const info = new DeliveryInfo({
         customerAddress: new CustomerAddress({ address: 'Way 5', city: 'Muscat', zipCode: ' ' }),
       });
       const block = await new Sections().buildDeliveryInfo(info, 'C1');
       expect(linesOf(block[0])).toEqual(['delivery_info']);
-      expect(block.slice(1, 3).map((row) => rowText(row as PdfRow))).toEqual([
+      expect(block.slice(1).map((row) => rowText(row as PdfRow))).toEqual([
         'address | Way 5',
         'city | Muscat',
       ]);
-      const last = block[3] as PdfRow;
-      expect(linesOf(last.items[0]?.element)).toEqual(['customer_phone: 099123']);
-      expect(linesOf(last.items[2]?.element)).toEqual(['customerName: Amal']);
     });
 
     it.each([

@@ -143,7 +143,7 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
     return new CustomerRepository(this.device).getEntityById(id);
   }
 
-  /** The delivery heading, the laundry service, the address and the customer's phone and name. */
+  /** The delivery heading, the laundry service and the address. */
   async buildDeliveryInfo(
     deliveryInfo: DeliveryInfo | null | undefined,
     customerCode: string | null | undefined,
@@ -167,26 +167,7 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
     for (const [k, value] of optional) {
       if (!isBlank(value)) elements.push(this.drawTwoTexts(key(k), text(value)));
     }
-    elements.push({
-      kind: 'row',
-      items: [
-        {
-          element: this.drawDelimitedText(key('customer_phone'), text(customer.primaryContactNum), {
-            align: 'start',
-            crossAxisAlignment: 'start',
-          }),
-          flex: 0,
-        },
-        { element: null, flex: 1 },
-        {
-          element: this.drawDelimitedText(key('customerName'), text(customer.displayName), {
-            align: 'end',
-            crossAxisAlignment: 'end',
-          }),
-          flex: 0,
-        },
-      ],
-    });
+    // The customer's name and phone stand in the document's head already.
     return elements;
   }
 
