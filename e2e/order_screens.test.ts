@@ -31,7 +31,7 @@ import {
   tapOnDashboard,
   text,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, sheetPlacement } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
 const WAIT = { timeout: 10_000 } as const;
@@ -172,6 +172,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Add note Burger/ }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor(WAIT);
       await page.getByLabel('Custom note').fill('no onion');
+      expect(await sheetPlacement(page.locator('[data-testid="notes-sheet"]'))).toEqual({ fullWidth: true, atFoot: true, heightInRange: true });
       await shot(page, 'notes-sheet');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor({ state: 'detached', ...WAIT });

@@ -81,6 +81,11 @@ export function contentFrame(
   };
 }
 
+/** `UnifiedBottomSheet`: the body alone, full width at the foot of the screen. */
+export function bottomSheet(): AlertFrame {
+  return { kind: 'sheet', buttons: [] };
+}
+
 /** `GridSelectDialog`: paged tiles with a "cancel" button. */
 export function gridFrame(title: AlertText, extra: Partial<AlertFrame> = {}): AlertFrame {
   return {

@@ -44,6 +44,7 @@ import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } 
 import {
   advancedAlert,
   basicAlert,
+  bottomSheet,
   buttons,
   contentFrame,
   gridFrame,
@@ -650,7 +651,7 @@ function cardsSheetSpec(): AlertFrameSpec<[SelectCardTypeParam], PaymentMethodTy
     props: (ctx, param) => ({
       view: 'body',
       style: ctx.style,
-      frame: basicAlert(undefined, [], { width: ctx.context.display.wide ? 0.5 : 0.95 }),
+      frame: bottomSheet(),
       body: { body: 'CardsBottomSheetWidget', props: sheetOf(ctx, param).params },
     }),
     actions: (ctx, param) => ({

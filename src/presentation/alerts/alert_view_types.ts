@@ -17,8 +17,11 @@ import type { PackageInfoView } from './package_info';
 /** The interface a dialog is drawn in. */
 export type AlertStyle = 'basic' | 'advanced';
 
-/** The frame around a body: the basic alert, the advanced alert, the advanced content dialog. */
-export type AlertFrameKind = 'basicAlert' | 'advancedAlert' | 'content' | 'grid' | 'bare';
+/**
+ * The frame around a body: the basic alert, the advanced alert, the advanced content dialog, the
+ * grid picker, no frame, or the bottom sheet (full width at the screen's foot).
+ */
+export type AlertFrameKind = 'basicAlert' | 'advancedAlert' | 'content' | 'grid' | 'bare' | 'sheet';
 
 /**
  * A text to show: a translation key, ready text shown as it is, parts joined, or a country

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
 import { useSession } from '../display/session_context';
+import sheetStyles from './bottom_sheet.module.css';
 import { countryName } from './country_picker_rules';
 import styles from './dialog_frames.module.css';
 import { iconButtonClass } from './screen_bar/screen_bar';
@@ -44,8 +45,9 @@ function share(value: number | undefined, unit: 'vw' | 'vh'): string | undefined
 /**
  * The frames of the dialogs: the basic `DialogWidget` (title, dividers, a row of text buttons),
  * the advanced `AdvancedAlertDialog` (a strip of up to three buttons: leading, main, outlined),
- * `AdvancedContentDialog` (title row with the close icon, body, its buttons) and the frame of
- * `GridSelectDialog` (title row, body, "cancel" at the end).
+ * `AdvancedContentDialog` (title row with the close icon, body, its buttons), the frame of
+ * `GridSelectDialog` (title row, body, "cancel" at the end) and `UnifiedBottomSheet` (the body at
+ * the screen's foot).
  */
 export function DialogFrame(props: FrameProps): ReactNode {
   const { frame } = props;
@@ -139,11 +141,13 @@ export function DialogFrame(props: FrameProps): ReactNode {
         {frame.buttons.map((entry) => button(entry))}
       </div>
     );
+  const sheet = frame.kind === 'sheet';
   return (
     <div
-      className={`${styles.frame} ${kindClass}`}
-      style={sizes}
+      className={sheet ? sheetStyles.sheet : `${styles.frame} ${kindClass}`}
+      style={sheet ? undefined : sizes}
       data-alert-frame={frame.kind}
+      data-bottom-sheet={sheet ? '' : undefined}
       data-testid={props.testId}
     >
       {title}

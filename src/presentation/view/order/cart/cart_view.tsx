@@ -3,6 +3,7 @@ import type { RouteEntry } from '../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import sheetStyles from '../../../shared_widgets/bottom_sheet.module.css';
 import { ChangeOrderTypeDropDown, UnifiedPopupMenu } from '../../../shared_widgets/dropdowns_view';
 import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
 import { OrderSummery } from '../../../shared_widgets/order_summery_view';
@@ -432,7 +433,7 @@ function DiscountSheet(props: {
   const { sheet, call } = props;
   return (
     <div className={shared.sheetBackdrop}>
-      <div className={shared.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
+      <div className={sheetStyles.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
         <div className={shared.row}>
           <h2 className={shared.title}>{t('Choose_discount_type')}</h2>
           {sheet.orderHasDiscount ? (
