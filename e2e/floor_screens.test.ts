@@ -440,7 +440,11 @@ describe.skipIf(chromiumPath === null)(
           await cashier.shot(page, name, language);
           await page.setViewportSize(size);
         };
-        expect(await sheetPlacement(sheet)).toEqual({ fullWidth: true, atFoot: true, heightInRange: true });
+        expect(await sheetPlacement(sheet)).toEqual({
+          fullWidth: true,
+          atFoot: true,
+          heightInRange: true,
+        });
         await both('seat_sheet');
         // A new seat is taken at once: the sheet closes, and shows it when opened again.
         await sheet.getByRole('button', { name: t('increase'), exact: true }).click();

@@ -216,8 +216,17 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     await page.getByRole('menuitem', { name: 'Discount', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose the discount' });
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
+    // The menu at the value's start, opened at the foot of the screen, shows both its kinds.
+    await sheet.getByRole('button', { name: 'Percentage', exact: true }).click();
+    await expectWhollyShown(sheet.getByRole('menuitem', { name: 'Percentage' }));
+    await expectWhollyShown(sheet.getByRole('menuitem', { name: 'Amount' }));
+    await cashier.shot(page, 'legibility-basic-discount-kinds');
+    await sheet.getByRole('menuitem', { name: 'Amount' }).click();
+    await sheet.getByRole('button', { name: 'Amount', exact: true }).click();
+    await sheet.getByRole('menuitem', { name: 'Percentage' }).click();
+    await sheet.getByRole('button', { name: 'Percentage', exact: true }).waitFor(WAIT);
     await cashier.shot(page, 'legibility-basic-discount');
-    await sheet.getByRole('button', { name: 'Item discount', exact: true }).click();
+    await sheet.getByRole('combobox').selectOption('ItemDiscount');
     await cashier.shot(page, 'legibility-basic-discount-items');
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
     // Arabic letters stand taller: the sheet still ends on the screen.

@@ -379,6 +379,17 @@ export const CATALOGUE_ROWS = {
     basic: complimentarySpec(true),
     advanced: complimentarySpec(false),
   }),
+  /** The predefined discounts by name, one row each; a tap answers its place in the list. */
+  predefinedDiscountDialog: row<[readonly string[]], number>({
+    basic: pickerSpec<[readonly string[]], number>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert('predefined_discount', []),
+      records: (_ctx, names) => names.map((_name, index) => index),
+      entry: (index, _place, _ctx, [names]) => ({ label: raw(names[index] ?? '') }),
+    }),
+    advanced: 'basic',
+  }),
   selectItemTypeDialog: row<[SelectItemTypeParam], ItemType>({
     basic: pickerSpec<[SelectItemTypeParam], ItemType>({
       outside: true,

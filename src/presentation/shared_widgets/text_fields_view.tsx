@@ -81,6 +81,8 @@ export interface UnifiedTextFormFieldProps {
   readonly autoFocus?: boolean;
   readonly outLined?: boolean;
   readonly prefixIcon?: WidgetIconName;
+  /** A control at the field's start in place of the icon (a menu of the value's kinds). */
+  readonly prefixWidget?: ReactNode;
   readonly suffixIcon?: WidgetIconName;
   readonly suffixLabel?: string;
   readonly suffixPressed?: () => void;
@@ -128,9 +130,10 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
         </label>
       ) : null}
       <div className={classes}>
-        {props.prefixIcon === undefined ? null : (
-          <WidgetIcon name={props.prefixIcon} className={styles.muted} />
-        )}
+        {props.prefixWidget ??
+          (props.prefixIcon === undefined ? null : (
+            <WidgetIcon name={props.prefixIcon} className={styles.muted} />
+          ))}
         {(props.maxLines ?? 1) > 1 ? (
           <textarea
             id={id}
