@@ -352,6 +352,10 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByTestId('toast').allTextContents())
         .toEqual(['Connection error']);
+      // The toast stands above the red "close_app" at the screen's foot, not over it.
+      const toastBox = await page.getByTestId('toast').boundingBox();
+      const closeBox = await page.getByRole('button', { name: en.close_app }).boundingBox();
+      expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(closeBox?.y ?? 0);
       await page.keyboard.press('Escape');
       expect(await page.getByTestId('no-connection').count()).toBe(1);
       await shots(terminal, page, 'no-connection');
