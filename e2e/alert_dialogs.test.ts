@@ -266,6 +266,24 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     }
   }, 180_000);
 
+  it("draws the advanced menu picker's menus as raised dark grey tiles, their labels in white", async () => {
+    await loadDeviceRecords(testDeviceFacts());
+    const page = await open(1280, 800);
+    harness.display.setSession(session('en', 'advanced'));
+    const call = gateway('advanced').selectMenuDialog?.([
+      new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
+    ]);
+    const tile = page.locator('[data-testid="alert-entry-M1"]');
+    await tile.waitFor({ timeout: 10_000 });
+    const look = await tile.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { fill: style.backgroundColor, text: style.color, raised: style.boxShadow !== 'none' };
+    });
+    expect(look).toEqual({ fill: 'rgb(97, 97, 97)', text: 'rgb(255, 255, 255)', raised: true });
+    await page.keyboard.press('Escape');
+    await call;
+  });
+
   it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
     await loadDeviceRecords(testDeviceFacts());
     const controller = { text: '' };

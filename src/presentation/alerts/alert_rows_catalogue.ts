@@ -82,7 +82,15 @@ function menuSpec(advanced: boolean) {
     records: (_ctx, menus) => menus,
     entry: (menu, _index, ctx) => {
       const imageUrl = isBlank(menu.image) ? null : ctx.services.imageUrl(menu.image);
-      return { key: menu.id, label: menuLabel(menu), ...(imageUrl === null ? {} : { imageUrl }) };
+      return {
+        key: menu.id,
+        label: menuLabel(menu),
+        ...(imageUrl === null ? {} : { imageUrl }),
+        // The advanced grid's menus are raised dark tiles, their labels in white.
+        ...(advanced
+          ? { colour: 'var(--colour-raised-tile)', textColour: 'var(--colour-white)', raised: true }
+          : {}),
+      };
     },
     itemWidth: 150,
     itemHeight: 110,

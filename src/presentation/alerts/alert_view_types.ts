@@ -102,6 +102,8 @@ export interface AlertEntry {
   readonly disabled?: boolean;
   /** Drawn as taken (an assigned tile), still choosable unless disabled. */
   readonly marked?: boolean;
+  /** A tile raised above the grid with a shadow (a menu of the menu picker). */
+  readonly raised?: boolean;
 }
 
 export interface MessageProps {
