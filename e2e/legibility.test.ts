@@ -157,6 +157,24 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
       );
       expect(icons.length).toBeGreaterThanOrEqual(15);
       expect(new Set(icons)).toEqual(new Set(['24px 24px true']));
+      // The current entry stands in the main colour; every other one in one grey, not the
+      // page's text colour.
+      const entries = await drawer
+        .locator(
+          '[data-testid^="drawer-"]:not([data-testid="drawer-role"], [data-testid="drawer-logout"])',
+        )
+        .evaluateAll((found) =>
+          found.map((entry) => ({
+            current: entry.getAttribute('aria-current') === 'page',
+            colour: getComputedStyle(entry).color,
+          })),
+        );
+      const others = new Set(
+        entries.filter((entry) => !entry.current).map((entry) => entry.colour),
+      );
+      const text = await drawer.evaluate((element) => getComputedStyle(element).color);
+      expect(others.size).toBe(1);
+      expect(others.has(text)).toBe(false);
       await page.context().close();
     },
   );
