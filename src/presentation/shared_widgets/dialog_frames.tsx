@@ -158,7 +158,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
         </div>
       )}
       <div className={`${styles.body} ${align}`}>{props.children}</div>
-      {frame.kind === 'basicAlert' ? <hr className={styles.divider} /> : null}
+      {frame.kind === 'basicAlert' && frame.ownButtons !== true ? (
+        <hr className={styles.divider} />
+      ) : null}
       {frame.buttons.length === 0 && props.beside === undefined ? null : row}
     </div>
   );
