@@ -284,6 +284,41 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     await call;
   });
 
+  it.each([
+    ['basic', 390, 844],
+    ['advanced', 1280, 800],
+  ] as const)(
+    'draws the transaction numbers of the %s picker in its own look',
+    async (style, width, height) => {
+      await loadDeviceRecords(testDeviceFacts());
+      const page = await open(width, height);
+      harness.display.setSession(session('en', style));
+      const call = gateway(style).selectTransactionNumber?.([
+        new Order({ id: 'O1', invoiceRefNumber: 'INV-0042' }),
+        new Order({ id: 'O2', creditNoteRefNumber: 'CN-0007' }),
+      ]);
+      const row = page.getByRole('button', { name: /INV-0042/ });
+      await row.waitFor({ timeout: 10_000 });
+      const look = await row.evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--colour-main-text)';
+        document.body.append(probe);
+        const main = getComputedStyle(probe).color;
+        probe.remove();
+        const body = element.closest('[data-alert-frame]')?.children[1];
+        return {
+          inMainColour: getComputedStyle(element).color === main,
+          bodyHeight: Math.round(body?.getBoundingClientRect().height ?? 0),
+        };
+      });
+      // Basic: the number in the main colour; advanced: at half strength, in a box of 40 %.
+      expect(look.inMainColour).toBe(style === 'basic');
+      if (style === 'advanced') expect(look.bodyHeight).toBe(Math.round(height * 0.4));
+      await page.keyboard.press('Escape');
+      await call;
+    },
+  );
+
   it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
     await loadDeviceRecords(testDeviceFacts());
     const controller = { text: '' };

@@ -76,6 +76,8 @@ export interface AlertFrame {
   readonly buttonsAtEnd?: boolean;
   /** The buttons share the row's width equally. */
   readonly equalButtons?: boolean;
+  /** The body's own height, as a share of the screen's (a list in a box of 40 %). */
+  readonly bodyHeight?: number;
   /** The body ends in a button row of its own: the basic frame draws no divider under it. */
   readonly ownButtons?: boolean;
 }

@@ -157,7 +157,16 @@ export function DialogFrame(props: FrameProps): ReactNode {
           {frame.topButtons.map((entry) => button(entry))}
         </div>
       )}
-      <div className={`${styles.body} ${align}`}>{props.children}</div>
+      <div
+        className={`${styles.body} ${align}`}
+        style={
+          frame.bodyHeight === undefined
+            ? undefined
+            : { blockSize: share(frame.bodyHeight, 'vh'), flex: 'none' }
+        }
+      >
+        {props.children}
+      </div>
       {frame.kind === 'basicAlert' && frame.ownButtons !== true ? (
         <hr className={styles.divider} />
       ) : null}
