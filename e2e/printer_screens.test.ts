@@ -151,9 +151,14 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       });
     expect(drawnAsSwitch).toBe(true);
     await shot(page, 'printer_settings', run.language);
+    // A page of its own on a phone: back at its title's start, a confirming check at its end.
     await page
       .getByRole('dialog')
-      .getByRole('button', { name: t('cancel'), exact: true })
+      .getByRole('button', { name: t('ok'), exact: true })
+      .waitFor(WAIT);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('back'), exact: true })
       .click();
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
 

@@ -50,6 +50,8 @@ export interface AlertButton {
   readonly danger?: boolean;
   /** Runs a named action of the dialog instead of answering (the dialog may stay open). */
   readonly action?: string;
+  /** Drawn as this widget icon, its label the button's name (a page's confirming check). */
+  readonly icon?: string;
 }
 
 /** The frame's sizes, as shares of the screen (0.5 = half the screen). */
@@ -68,6 +70,10 @@ export interface AlertFrame {
   readonly fullScreen?: boolean;
   /** Advanced content dialog: a close icon in the title row (style icon) or a cancel button. */
   readonly closeIcon?: boolean;
+  /** A back arrow at the title row's start, leaving as the back key does (a full page's). */
+  readonly backIcon?: boolean;
+  /** Buttons at the title row's end (a full page's confirming check). */
+  readonly titleButtons?: readonly AlertButton[];
   readonly align?: 'start' | 'center';
   readonly buttons: readonly AlertButton[];
   /** Buttons at the top end, above the body (a paged dialog's "back"). */
@@ -78,7 +84,10 @@ export interface AlertFrame {
   readonly equalButtons?: boolean;
   /** The body's own height, as a share of the screen's (a list in a box of 40 %). */
   readonly bodyHeight?: number;
-  /** The body ends in a button row of its own: the basic frame draws no divider under it. */
+  /**
+   * No button row under the body (the body ends in one of its own, or the buttons stand in the
+   * title row): the basic frame draws no divider under it.
+   */
   readonly ownButtons?: boolean;
 }
 

@@ -5,7 +5,7 @@ import sheetStyles from './bottom_sheet.module.css';
 import { countryName } from './country_picker_rules';
 import styles from './dialog_frames.module.css';
 import { iconButtonClass } from './screen_bar/screen_bar';
-import { WidgetIcon } from './widget_icons';
+import { isWidgetIcon, WidgetIcon } from './widget_icons';
 
 /**
  * A text of the dialog props: a key translated, ready text as it is, parts joined, a country by
@@ -68,6 +68,20 @@ export function DialogFrame(props: FrameProps): ReactNode {
   const kindClass = `${styles[frame.kind] ?? ''} ${frame.fullScreen === true ? styles.fullScreen : ''}`;
   const align = frame.align === 'center' ? styles.center : '';
   const button = (entry: AlertButton, extraClass = ''): ReactNode => {
+    if (entry.icon !== undefined && isWidgetIcon(entry.icon)) {
+      return (
+        <button
+          key={entry.key}
+          type="button"
+          className={`${iconButtonClass} ${styles.paddedIcon}`}
+          aria-label={text(entry.label)}
+          data-testid={`${props.testId}-${entry.key}`}
+          onClick={() => props.onButton(entry)}
+        >
+          <WidgetIcon name={entry.icon} />
+        </button>
+      );
+    }
     const kind =
       entry.kind === 'primary'
         ? styles.primaryButton
@@ -93,10 +107,22 @@ export function DialogFrame(props: FrameProps): ReactNode {
       <div
         className={`${styles.titleRow} ${align} ${props.titleExtra === undefined ? '' : styles.withExtra}`}
       >
+        {frame.backIcon === true ? (
+          <button
+            type="button"
+            className={`${iconButtonClass} ${styles.paddedIcon}`}
+            aria-label={text('back')}
+            data-testid={`${props.testId}-back`}
+            onClick={props.onClose}
+          >
+            <WidgetIcon name="arrow_back" mirror />
+          </button>
+        ) : null}
         <h2 className={styles.title} data-testid={`${props.testId}-title`}>
           {text(frame.title)}
         </h2>
         {props.titleExtra}
+        {(frame.titleButtons ?? []).map((entry) => button(entry))}
         {frame.closeIcon === true ? (
           <button
             type="button"
