@@ -495,6 +495,8 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     harness.display.setSession(session('en', 'advanced'));
     const page = await open(1280, 800);
     const drawers = gateway('advanced').cashDrawerDialog?.();
+    // Each drawer's row carries the cash mark before its name.
+    await page.getByTestId('alert-entry-0').locator('svg').waitFor();
     await page.getByTestId('alert-entry-0').click();
     await page.locator('[data-route="/advancedCashier/in/out"]').waitFor();
     const order = await page.evaluate(() =>

@@ -703,7 +703,11 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         return [];
       }
     },
-    entry: (drawer) => ({ label: raw(drawer.name ?? '') }),
+    // The advanced rows carry the cash mark before the drawer's name.
+    entry: (drawer) => ({
+      label: raw(drawer.name ?? ''),
+      ...(advanced ? { icon: 'payments' } : {}),
+    }),
     empty: 'no_cash_drawer',
     tapAction: 'open',
     actions: (ctx) => ({
