@@ -406,6 +406,8 @@ export function UnifiedAutoComplete<T>(props: {
   readonly onSelected: (option: T) => void;
   readonly minPanelWidth?: number;
   readonly maxPanelWidth?: number;
+  /** The panel's height limit in logical pixels; the default panel's otherwise. */
+  readonly maxPanelHeight?: number;
   readonly ui?: 'basic' | 'advanced';
 }): ReactNode {
   const width = autocompletePanelWidth(window.innerWidth, 1, {
@@ -418,7 +420,11 @@ export function UnifiedAutoComplete<T>(props: {
       {props.open && props.options.length > 0 ? (
         <ul
           className={`${styles.panel} ${props.ui === 'advanced' ? styles.panelAdvanced : ''}`}
-          style={{ minInlineSize: width.min, maxInlineSize: width.max }}
+          style={{
+            minInlineSize: width.min,
+            maxInlineSize: width.max,
+            ...(props.maxPanelHeight === undefined ? {} : { maxBlockSize: props.maxPanelHeight }),
+          }}
         >
           {props.options.map((option) => (
             <li key={props.optionKey(option)}>
