@@ -267,6 +267,59 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     }
   }, 180_000);
 
+  it("draws the advanced menu picker's menus as raised dark grey tiles, their labels in white", async () => {
+    await loadDeviceRecords(testDeviceFacts());
+    const page = await open(1280, 800);
+    harness.display.setSession(session('en', 'advanced'));
+    const call = gateway('advanced').selectMenuDialog?.([
+      new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
+    ]);
+    const tile = page.locator('[data-testid="alert-entry-M1"]');
+    await tile.waitFor({ timeout: 10_000 });
+    const look = await tile.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { fill: style.backgroundColor, text: style.color, raised: style.boxShadow !== 'none' };
+    });
+    expect(look).toEqual({ fill: 'rgb(97, 97, 97)', text: 'rgb(255, 255, 255)', raised: true });
+    await page.keyboard.press('Escape');
+    await call;
+  });
+
+  it.each([
+    ['basic', 390, 844],
+    ['advanced', 1280, 800],
+  ] as const)(
+    'draws the transaction numbers of the %s picker in its own look',
+    async (style, width, height) => {
+      await loadDeviceRecords(testDeviceFacts());
+      const page = await open(width, height);
+      harness.display.setSession(session('en', style));
+      const call = gateway(style).selectTransactionNumber?.([
+        new Order({ id: 'O1', invoiceRefNumber: 'INV-0042' }),
+        new Order({ id: 'O2', creditNoteRefNumber: 'CN-0007' }),
+      ]);
+      const row = page.getByRole('button', { name: /INV-0042/ });
+      await row.waitFor({ timeout: 10_000 });
+      const look = await row.evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--colour-main-text)';
+        document.body.append(probe);
+        const main = getComputedStyle(probe).color;
+        probe.remove();
+        const body = element.closest('[data-alert-frame]')?.children[1];
+        return {
+          inMainColour: getComputedStyle(element).color === main,
+          bodyHeight: Math.round(body?.getBoundingClientRect().height ?? 0),
+        };
+      });
+      // Basic: the number in the main colour; advanced: at half strength, in a box of 40 %.
+      expect(look.inMainColour).toBe(style === 'basic');
+      if (style === 'advanced') expect(look.bodyHeight).toBe(Math.round(height * 0.4));
+      await page.keyboard.press('Escape');
+      await call;
+    },
+  );
+
   it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
     await loadDeviceRecords(testDeviceFacts());
     const controller = { text: '' };
@@ -443,6 +496,8 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     harness.display.setSession(session('en', 'advanced'));
     const page = await open(1280, 800);
     const drawers = gateway('advanced').cashDrawerDialog?.();
+    // Each drawer's row carries the cash mark before its name.
+    await page.getByTestId('alert-entry-0').locator('svg').waitFor();
     await page.getByTestId('alert-entry-0').click();
     await page.locator('[data-route="/advancedCashier/in/out"]').waitFor();
     const order = await page.evaluate(() =>

@@ -290,11 +290,10 @@ describe.skipIf(chromiumPath === null)(
         await bar.getByRole('button', { name: t('more'), exact: true }).click();
         await page.getByRole('menuitem', { name: t('discount') }).click();
         const sheet = page.getByRole('dialog', { name: t('Choose_discount_type') });
-        await sheet.getByRole('button', { name: t('item_discount') }).click();
+        await sheet.getByRole('combobox').selectOption('ItemDiscount');
         await sheet.getByRole('button', { name: tea, exact: true }).click();
-        for (const digit of ['1', '0', '0', '0']) {
-          await sheet.getByRole('button', { name: digit, exact: true }).click();
-        }
+        await sheet.getByLabel(t('discount'), { exact: true }).click();
+        await typeOnPad(page, ['1', '0', '0', '0'], t('ok'));
         await sheet.getByRole('button', { name: t('ok'), exact: true }).click();
         const discountCell = teaLine.getByTestId('cart-line-discount');
         await discountCell.waitFor(WAIT);

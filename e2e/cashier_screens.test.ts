@@ -295,6 +295,41 @@ describe.skipIf(chromiumPath === null)(
       await report.waitFor({ state: 'detached', ...WAIT });
     }
 
+    it('lays the basic login out by the shape of the screen: a row when wider than high', async () => {
+      const { running } = await startTerminal('basic', 'ar', 'server');
+      const page = await open(running, PHONE);
+      const login = page.locator('[data-testid="employee-login"]');
+      await login.waitFor(WAIT);
+      const prompt = tr('ar', 'please_enter_your_password');
+      const layouts: Record<string, unknown>[] = [];
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 844, height: 390 },
+        { width: 800, height: 1280 },
+        { width: 1280, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await settled(page);
+        const cells = await login.getByTestId('pin-cells').boundingBox();
+        const pad = await login.getByTestId('pin-pad').boundingBox();
+        layouts.push({
+          size: `${size.width}x${size.height}`,
+          row: pad !== null && cells !== null && pad.y < cells.y + cells.height,
+          prompt: await login.getByText(prompt).count(),
+          padDirection: await login.getByTestId('pin-pad').getAttribute('dir'),
+        });
+        await shot(page, 'employee-login-shape', 'ar');
+      }
+      // A column's pad reads from the left in Arabic too; a row's follows the text.
+      expect(layouts).toEqual([
+        { size: '390x844', row: false, prompt: 0, padDirection: 'ltr' },
+        { size: '844x390', row: true, prompt: 0, padDirection: null },
+        { size: '800x1280', row: false, prompt: 0, padDirection: 'ltr' },
+        { size: '1280x800', row: true, prompt: 1, padDirection: null },
+      ]);
+      await page.context().close();
+    });
+
     it.each([
       { language: 'en', drawer: 'Drawer 1', cashierSlips: 'here' },
       { language: 'ar', drawer: 'Drawer 2', cashierSlips: 'server' },

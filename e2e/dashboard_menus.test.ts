@@ -218,6 +218,33 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await cashier.shot(page, 'advanced-dashboard-filtered', 'en');
     await page.context().close();
   });
+
+  it('pages the checks of the advanced orders panel sideways, a swipe turning the page', async () => {
+    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
+      new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
+    );
+    const many = Array.from({ length: 60 }, (_, index) => checkOf42(`B-${index + 1}`));
+    await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntities(many);
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
+    const panel = page.locator('.display-layer:not([hidden]) [data-testid="checks-panel"]');
+    const grid = panel.locator('[aria-roledescription="paged grid"]');
+    await grid.waitFor(WAIT);
+    await expect
+      .poll(async () => Number(await grid.getAttribute('data-pages')), WAIT)
+      .toBeGreaterThan(1);
+    expect(await grid.getAttribute('data-page')).toBe('0');
+    // Only the page in view is offered; the next one comes with a swipe towards the start.
+    const box = await grid.boundingBox();
+    if (box === null) throw new Error('the grid is not drawn');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('1');
+    await cashier.shot(page, 'advanced-dashboard-checks-page-2', 'en');
+    await page.context().close();
+  });
 });
 
 /** A store server's till: the three commands kept while the server was away make the badge. */

@@ -268,6 +268,18 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         // empties the list until the filter is taken off.
         await list.getByRole('button', { name: 'Filter' }).click();
         const dialog = page.getByTestId('filteration-dialog');
+        // The kinds are tiles of 100 by 100, apart from each other in their cells of 120.
+        const kinds = await Promise.all(
+          ['Service provider', 'Driver'].map((name) =>
+            dialog.getByRole('button', { name, exact: true }).boundingBox(),
+          ),
+        );
+        expect(
+          kinds.map((box) => [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]),
+        ).toEqual([
+          [100, 100],
+          [100, 100],
+        ]);
         await dialog.getByRole('button', { name: 'Driver' }).click();
         await dialog.getByRole('button', { name: 'Sam Lee' }).waitFor(WAIT);
         await shot(page, 'advanced-delivery-filter');

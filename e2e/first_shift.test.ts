@@ -403,9 +403,14 @@ describe.skipIf(chromiumPath === null)(
       await w.button('more').click();
       await w.page.getByRole('menuitem', { name: w.t('discount'), exact: true }).click();
       await w.approveAsManager();
-      // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
-      await w.type('1000');
+      // The sheet's value field opens the number pad, which types from the right with two
+      // decimals: 1, 0, 0, 0 is 10.00 per cent.
+      const sheet = w.page.getByRole('dialog', { name: w.t('Choose_discount_type') });
       await w.shot('discount');
+      await sheet.getByLabel(w.t('discount'), { exact: true }).click();
+      await w.type('1000');
+      await w.shot('discount-pad');
+      await w.confirmPad();
       await w.button('ok').click();
       await w.page.getByText(SALE.total).first().waitFor(WAIT);
       await w.shot('cart-discounted');

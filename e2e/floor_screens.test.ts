@@ -40,7 +40,7 @@ import {
   text as tr,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, sheetPlacement } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/floor_screens.test.ts');
@@ -440,6 +440,11 @@ describe.skipIf(chromiumPath === null)(
           await cashier.shot(page, name, language);
           await page.setViewportSize(size);
         };
+        expect(await sheetPlacement(sheet)).toEqual({
+          fullWidth: true,
+          atFoot: true,
+          heightInRange: true,
+        });
         await both('seat_sheet');
         // A new seat is taken at once: the sheet closes, and shows it when opened again.
         await sheet.getByRole('button', { name: t('increase'), exact: true }).click();

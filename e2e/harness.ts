@@ -203,6 +203,24 @@ export function scrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
 }
 
+/**
+ * Where a bottom sheet lies: whether it spans the window's width, meets its foot, and is between
+ * 30 % and 70 % of its height.
+ */
+export function sheetPlacement(
+  sheet: Locator,
+): Promise<{ fullWidth: boolean; atFoot: boolean; heightInRange: boolean }> {
+  return sheet.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const height = window.innerHeight;
+    return {
+      fullWidth: Math.abs(box.left) <= 1 && Math.abs(box.right - window.innerWidth) <= 1,
+      atFoot: Math.abs(box.bottom - height) <= 1,
+      heightInRange: box.height >= height * 0.3 - 1 && box.height <= height * 0.7 + 1,
+    };
+  });
+}
+
 /** Waits until the element with this test id shows exactly `text`. */
 export async function waitForText(page: Page, testId: string, text: string): Promise<void> {
   await page.waitForFunction(

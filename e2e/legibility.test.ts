@@ -157,6 +157,24 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
       );
       expect(icons.length).toBeGreaterThanOrEqual(15);
       expect(new Set(icons)).toEqual(new Set(['24px 24px true']));
+      // The current entry stands in the main colour; every other one in one grey, not the
+      // page's text colour.
+      const entries = await drawer
+        .locator(
+          '[data-testid^="drawer-"]:not([data-testid="drawer-role"], [data-testid="drawer-logout"])',
+        )
+        .evaluateAll((found) =>
+          found.map((entry) => ({
+            current: entry.getAttribute('aria-current') === 'page',
+            colour: getComputedStyle(entry).color,
+          })),
+        );
+      const others = new Set(
+        entries.filter((entry) => !entry.current).map((entry) => entry.colour),
+      );
+      const text = await drawer.evaluate((element) => getComputedStyle(element).color);
+      expect(others.size).toBe(1);
+      expect(others.has(text)).toBe(false);
       await page.context().close();
     },
   );
@@ -216,8 +234,17 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     await page.getByRole('menuitem', { name: 'Discount', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose the discount' });
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
+    // The menu at the value's start, opened at the foot of the screen, shows both its kinds.
+    await sheet.getByRole('button', { name: 'Percentage', exact: true }).click();
+    await expectWhollyShown(sheet.getByRole('menuitem', { name: 'Percentage' }));
+    await expectWhollyShown(sheet.getByRole('menuitem', { name: 'Amount' }));
+    await cashier.shot(page, 'legibility-basic-discount-kinds');
+    await sheet.getByRole('menuitem', { name: 'Amount' }).click();
+    await sheet.getByRole('button', { name: 'Amount', exact: true }).click();
+    await sheet.getByRole('menuitem', { name: 'Percentage' }).click();
+    await sheet.getByRole('button', { name: 'Percentage', exact: true }).waitFor(WAIT);
     await cashier.shot(page, 'legibility-basic-discount');
-    await sheet.getByRole('button', { name: 'Item discount', exact: true }).click();
+    await sheet.getByRole('combobox').selectOption('ItemDiscount');
     await cashier.shot(page, 'legibility-basic-discount-items');
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
     // Arabic letters stand taller: the sheet still ends on the screen.

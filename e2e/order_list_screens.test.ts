@@ -122,6 +122,12 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       )
       .toBe('true');
     await shots(page, 'order-list-options', () => dialog.waitFor(WAIT));
+    // The dialog ends with its own reset, cancel and OK: no divider is drawn under them.
+    const frameEnd = await page
+      .locator('[data-alert-frame]')
+      .last()
+      .evaluate((frame) => frame.lastElementChild?.tagName);
+    expect(frameEnd).not.toBe('HR');
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'detached', ...WAIT });
     await card(page, '101').waitFor({ state: 'detached', ...WAIT });

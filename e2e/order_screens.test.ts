@@ -31,7 +31,7 @@ import {
   tapOnDashboard,
   text,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, sheetPlacement } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
 const WAIT = { timeout: 10_000 } as const;
@@ -172,6 +172,11 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Add note Burger/ }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor(WAIT);
       await page.getByLabel('Custom note').fill('no onion');
+      expect(await sheetPlacement(page.locator('[data-testid="notes-sheet"]'))).toEqual({
+        fullWidth: true,
+        atFoot: true,
+        heightInRange: true,
+      });
       await shot(page, 'notes-sheet');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor({ state: 'detached', ...WAIT });
@@ -188,13 +193,27 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
       await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Discount' }).click();
-      await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
+      // The sheet's value field is read only: a tap opens the number pad for it.
+      const sheet = page.getByRole('dialog', { name: 'Choose the discount' });
+      const value = sheet.getByLabel('Discount', { exact: true });
+      await value.waitFor(WAIT);
+      expect(await sheetPlacement(sheet)).toEqual({
+        fullWidth: true,
+        atFoot: true,
+        heightInRange: true,
+      });
+      await shot(page, 'cart-discount-sheet');
+      await value.click();
+      const pad = page.locator('[data-testid="number-pad"]').last();
+      await pad.waitFor(WAIT);
       // Digits enter from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       for (const digit of ['1', '0', '0', '0']) {
-        await page.getByRole('button', { name: digit, exact: true }).click();
+        await pad.getByRole('button', { name: digit, exact: true }).click();
       }
       await shot(page, 'cart-discount');
-      await page.getByRole('button', { name: 'OK' }).click();
+      await pad.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect.poll(() => value.inputValue(), WAIT).toMatch(/^10(\.0+)?$/);
+      await sheet.getByRole('button', { name: 'OK', exact: true }).click();
       await page.locator('[data-testid="order-summary"]').last().waitFor(WAIT);
       await shot(page, 'cart');
       cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;

@@ -27,7 +27,7 @@ import {
   storeCashierOnShift,
   storeDefaultDashboards,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, sheetPlacement } from './harness';
 import { confirmKey, numberPad, padField, typeOnPad } from './payment_pad';
 import {
   checkOf42,
@@ -241,6 +241,11 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('radio', { name: 'Cards' }).click();
         const sheet = page.locator('[data-testid="payment-types"]');
         await sheet.getByRole('heading', { name: 'Select the card type' }).waitFor(WAIT);
+        expect(await sheetPlacement(page.locator('[data-bottom-sheet]'))).toEqual({
+          fullWidth: true,
+          atFoot: true,
+          heightInRange: true,
+        });
         await shotsAtBothSizes(
           cashier,
           page,

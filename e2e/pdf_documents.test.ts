@@ -196,6 +196,32 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     expect(shown).toEqual(values.map(([, value]) => value));
   });
 
+  it('[regression] ends an English label of an Arabic document with its colon, not starts it', async () => {
+    const labels = ['Order date:', 'Server:', 'note:'];
+    const document: PdfDocument = {
+      direction: 'rtl',
+      language: 'ar',
+      elements: labels.map((label) => text(label, { align: 'start', cross: 'start' })),
+    };
+    const [page = []] = await readBack(await renderer.render(document));
+    const lines = new Map<number, ReadText[]>();
+    for (const item of page) {
+      const key = Math.round(item.y);
+      lines.set(key, [...(lines.get(key) ?? []), item]);
+    }
+    // Each line read from the left, as English reads.
+    const shown = [...lines.entries()]
+      .sort(([a], [b]) => b - a)
+      .map(([, items]) =>
+        [...items]
+          .sort((a, b) => a.x - b.x)
+          .map((item) => item.text)
+          .join('')
+          .trim(),
+      );
+    expect(shown).toEqual(labels);
+  });
+
   it('prints a text holding markup as that text and fetches nothing', async () => {
     const name = `<img src="http://127.0.0.1:${port}/logo.png"><b>Sam</b>`;
     const document: PdfDocument = {

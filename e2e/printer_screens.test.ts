@@ -140,10 +140,25 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
 
     // The printer settings view, on a phone a whole page; left without a change.
     await openThermalSettings(page, t);
+    // A setting that is on or off is a switch with its track, not a box to tick.
+    const drawnAsSwitch = await page
+      .getByRole('dialog')
+      .getByRole('switch')
+      .first()
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return getComputedStyle(element).appearance === 'none' && box.width > box.height * 1.4;
+      });
+    expect(drawnAsSwitch).toBe(true);
     await shot(page, 'printer_settings', run.language);
+    // A page of its own on a phone: back at its title's start, a confirming check at its end.
     await page
       .getByRole('dialog')
-      .getByRole('button', { name: t('cancel'), exact: true })
+      .getByRole('button', { name: t('ok'), exact: true })
+      .waitFor(WAIT);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('back'), exact: true })
       .click();
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
 

@@ -205,6 +205,12 @@ describe.skipIf(chromiumPath === null)(
       expect(await dropdown.locator('option').nth(2).textContent()).toContain(
         ` -- ${text(language, 'expired')}`,
       );
+      // The expired batch's entry stands in the error colour, the good one does not.
+      const colours = await dropdown
+        .locator('option')
+        .evaluateAll((options) => options.slice(1).map((option) => getComputedStyle(option).color));
+      expect(colours[1]).toBe('rgb(198, 40, 40)');
+      expect(colours[0]).not.toBe(colours[1]);
       await cashier.shot(page, `${name}-dropdown`);
       await picker.getByRole('button', { name: text(language, 'search') }).click();
       const search = picker.getByRole('textbox', { name: text(language, 'select_batch') });

@@ -362,6 +362,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .toBe(t('p_kitchen'));
       await panel.getByLabel(t('ip_address'), { exact: true }).fill('127.0.0.1');
       await panel.getByLabel(t('printer_port'), { exact: true }).fill(String(device.port));
+      // The model and the paper width stand side by side in one row.
+      const tops = await Promise.all(
+        ['printer_model', 'paper_width'].map(
+          async (key) => (await panel.getByLabel(t(key), { exact: true }).boundingBox())?.y,
+        ),
+      );
+      expect(tops[0]).toBeDefined();
+      expect(tops[1]).toBe(tops[0]);
       await shot(page, 'advanced_printer_panel', run.language);
 
       // The test print arrives at the loopback printer.

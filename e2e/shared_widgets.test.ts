@@ -305,6 +305,40 @@ describe.skipIf(chromiumPath === null)(
       expect(terminal.pageErrors).toEqual([]);
     });
 
+    it("the loading overlay: a white box on a black mask, its spinner in the edition's colour", async () => {
+      open(terminal, '/gallery/elements');
+      const page = await terminal.openPage(PHONE);
+      await page.getByTestId('elements-gallery').waitFor();
+      const overlay = terminal.running.terminal.loadingOverlay;
+      overlay.showLoading(true, 'Syncing…');
+      const shown = page.getByTestId('loading-overlay');
+      await shown.waitFor();
+      const look = await shown.evaluate((element) => {
+        const colour = (
+          found: Element | null,
+          part: 'backgroundColor' | 'color' | 'borderTopColor',
+        ) => (found === null ? null : getComputedStyle(found)[part]);
+        const spinner = element.querySelector('[aria-hidden="true"]');
+        return {
+          mask: colour(element, 'backgroundColor'),
+          box: colour(spinner?.parentElement ?? null, 'backgroundColor'),
+          text: colour(element.querySelector('p'), 'color'),
+          spinner: colour(spinner, 'borderTopColor'),
+        };
+      });
+      // The edition's main colour (#613ab2), whatever theme the device has chosen since.
+      expect(look).toEqual({
+        mask: 'rgba(0, 0, 0, 0.5)',
+        box: 'rgb(255, 255, 255)',
+        text: 'rgb(102, 102, 102)',
+        spinner: 'rgb(97, 58, 178)',
+      });
+      await shots(terminal, page, 'loading-overlay');
+      overlay.showLoading(false);
+      await shown.waitFor({ state: 'detached' });
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
     it.each([
       // the shortest side either side of the wide-screen limit
       [{ width: 549, height: 900 }],
@@ -318,6 +352,10 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByTestId('toast').allTextContents())
         .toEqual(['Connection error']);
+      // The toast stands above the red "close_app" at the screen's foot, not over it.
+      const toastBox = await page.getByTestId('toast').boundingBox();
+      const closeBox = await page.getByRole('button', { name: en.close_app }).boundingBox();
+      expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(closeBox?.y ?? 0);
       await page.keyboard.press('Escape');
       expect(await page.getByTestId('no-connection').count()).toBe(1);
       await shots(terminal, page, 'no-connection');

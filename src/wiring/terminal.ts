@@ -136,6 +136,7 @@ import {
 } from '../presentation/config/sync_settings_helper';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
+import { argbToCss } from '../presentation/config/themes/theme_colors';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
@@ -364,7 +365,10 @@ export class Terminal implements TerminalPorts {
   readonly clock: () => number;
   readonly errorWrappers: ErrorWrapperDependencies;
   /** The one loading overlay of the process, over whatever is on screen. */
-  readonly loadingOverlay = new LoadingOverlay(() => this.app.display);
+  readonly loadingOverlay = new LoadingOverlay(
+    () => this.app.display,
+    () => argbToCss(defaultMainColorOf(this.flavor)),
+  );
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings = new BusinessSettingsCache(this.device);

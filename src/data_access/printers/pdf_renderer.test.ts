@@ -16,6 +16,11 @@ describe('left-to-right runs of an Arabic line', () => {
     ['[المجموع | Total]: 5.000', ['Total', '5.000']],
     ['شاي (Large) 2 ر.ع.', ['Large', '2']],
     ['شاي بالحليب', []],
+    // A label's colon stays at the label's end, also before an Arabic value.
+    ['Order date:', ['Order date:']],
+    ['ملاحظة / note:', ['note:']],
+    ['Server: سالم', ['Server:']],
+    ['الوقت 10:30', ['10:30']],
     ['٣ أكواب', []],
   ])('%s isolates %j', (line, expected) => {
     expect(isolatedOf(line)).toEqual(expected);

@@ -73,7 +73,8 @@ const OPENING: Record<string, string> = { '(': ')', '[': ']' };
  * The left-to-right runs of a right-to-left line: English words, numbers, dates and codes, with
  * the spaces and punctuation between them, a sign before a number and their own brackets.
  * Without this a line like "التاريخ: 28/12/2026 13:05" shows the time before the date, "Tea 2"
- * as "2 Tea" and "-1.500" as "1.500-". A run never takes a bracket that pairs with one outside.
+ * as "2 Tea", "-1.500" as "1.500-" and "Order date:" as ":Order date". A run never takes a bracket
+ * that pairs with one outside.
  */
 export function leftToRightRuns(
   line: string,
@@ -106,6 +107,11 @@ export function leftToRightRuns(
         if (open[pair] === 0) end = scan + 1;
       }
       scan += 1;
+    }
+    // A label's colon belongs to the label ("Order date:"): outside its run it would stand at
+    // the label's start in a right-to-left line.
+    if (chars[end] === ':' && (end + 1 === chars.length || /\s/.test(chars[end + 1] as string))) {
+      end += 1;
     }
     let start = index;
     const before = plain.at(-1);

@@ -262,6 +262,11 @@ export async function showControlled<A extends readonly unknown[], R>(
 }
 
 /** The page's answer to a button: `{ button: key }`. */
+/** The buttons of a frame that answer: its row's and its title row's. */
+export function answeringButtons(frame: AlertFrame): readonly AlertButton[] {
+  return [...frame.buttons, ...(frame.titleButtons ?? [])];
+}
+
 export function buttonAnswer<R>(
   buttons: readonly AlertButton[],
   value: (key: string) => R | null,
@@ -316,7 +321,7 @@ export async function showAlert<A extends readonly unknown[], R, P extends Alert
   const dialog = controller._dialog as unknown as AlertDialog<P, R>;
   const outside = typeof spec.outside === 'function' ? spec.outside(...args) : spec.outside;
   const answer =
-    spec.answer?.(props, ctx, ...args) ?? buttonAnswer(props.frame.buttons, () => null);
+    spec.answer?.(props, ctx, ...args) ?? buttonAnswer(answeringButtons(props.frame), () => null);
   const handle = ctx.context.openDialog<unknown>({
     ...ALERT_DIALOGS[props.view],
     params: { view: props.view, style: props.style },

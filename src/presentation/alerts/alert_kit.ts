@@ -4,6 +4,7 @@ import {
   type AlertActions,
   type AlertContext,
   type AlertFrameSpec,
+  answeringButtons,
   anyOf,
   buttonAnswer,
   pickAnswer,
@@ -81,6 +82,11 @@ export function contentFrame(
   };
 }
 
+/** `UnifiedBottomSheet`: the body alone, full width at the foot of the screen. */
+export function bottomSheet(): AlertFrame {
+  return { kind: 'sheet', buttons: [] };
+}
+
 /** `GridSelectDialog`: paged tiles with a "cancel" button. */
 export function gridFrame(title: AlertText, extra: Partial<AlertFrame> = {}): AlertFrame {
   return {
@@ -120,7 +126,7 @@ export function messageSpec<A extends readonly unknown[], R>(options: {
       return made instanceof Promise ? made.then(full) : full(made);
     },
     answer: (props, _ctx, ..._args) =>
-      buttonAnswer(props.frame.buttons, (key) =>
+      buttonAnswer(answeringButtons(props.frame), (key) =>
         options.answers !== undefined && Object.hasOwn(options.answers, key)
           ? (options.answers[key] as R)
           : null,
@@ -280,7 +286,7 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
           ? (record as unknown as R)
           : options.pick(record, ctx, props, ...args);
       const extra = options.extraAnswers ?? {};
-      const byButton = buttonAnswer<R>(props.frame.buttons, (key) =>
+      const byButton = buttonAnswer<R>(answeringButtons(props.frame), (key) =>
         Object.hasOwn(extra, key) ? (extra[key] as R) : null,
       );
       // Radio rows are only marked by a tap; "ok" answers the row marked then.

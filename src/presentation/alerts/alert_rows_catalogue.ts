@@ -82,7 +82,15 @@ function menuSpec(advanced: boolean) {
     records: (_ctx, menus) => menus,
     entry: (menu, _index, ctx) => {
       const imageUrl = isBlank(menu.image) ? null : ctx.services.imageUrl(menu.image);
-      return { key: menu.id, label: menuLabel(menu), ...(imageUrl === null ? {} : { imageUrl }) };
+      return {
+        key: menu.id,
+        label: menuLabel(menu),
+        ...(imageUrl === null ? {} : { imageUrl }),
+        // The advanced grid's menus are raised dark tiles, their labels in white.
+        ...(advanced
+          ? { colour: 'var(--colour-raised-tile)', textColour: 'var(--colour-white)', raised: true }
+          : {}),
+      };
     },
     itemWidth: 150,
     itemHeight: 110,
@@ -378,6 +386,17 @@ export const CATALOGUE_ROWS = {
   complimentaryItemsDialog: row<[ComplimentaryItemsParams], void>({
     basic: complimentarySpec(true),
     advanced: complimentarySpec(false),
+  }),
+  /** The predefined discounts by name, one row each; a tap answers its place in the list. */
+  predefinedDiscountDialog: row<[readonly string[]], number>({
+    basic: pickerSpec<[readonly string[]], number>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert('predefined_discount', []),
+      records: (_ctx, names) => names.map((_name, index) => index),
+      entry: (index, _place, _ctx, [names]) => ({ label: raw(names[index] ?? '') }),
+    }),
+    advanced: 'basic',
   }),
   selectItemTypeDialog: row<[SelectItemTypeParam], ItemType>({
     basic: pickerSpec<[SelectItemTypeParam], ItemType>({

@@ -140,10 +140,14 @@ function transactionSpec(advanced: boolean) {
     layout: 'list',
     frame: () =>
       advanced
-        ? contentFrame('select_transaction_number', { width: 0.6 })
+        ? contentFrame('select_transaction_number', { width: 0.6, bodyHeight: 0.4 })
         : basicAlert('select_transaction_number', [buttons.cancel('text', true)], { width: 0.7 }),
     records: (_ctx, orders) => orders,
     entry: (order) => {
+      // The numbers stand in the main colour on the basic list, at half strength on the advanced.
+      const textColour = advanced
+        ? 'color-mix(in srgb, currentColor 50%, transparent)'
+        : 'var(--colour-main-text)';
       const number = isBlank(order?.creditNoteRefNumber)
         ? order?.invoiceRefNumber
         : order?.creditNoteRefNumber;
@@ -154,6 +158,7 @@ function transactionSpec(advanced: boolean) {
       return {
         label: raw(number),
         trailing: joined(raw('['), number.includes('INV') ? 'invoice' : 'credit_note', raw(']')),
+        textColour,
       };
     },
     pick: (order) => order as Order,

@@ -509,7 +509,7 @@ export const ORDER_ROWS = {
     basic: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,
       body: 'OptionsChipWidget',
-      frame: () => basicAlert('options', []),
+      frame: () => basicAlert('options', [], { ownButtons: true }),
       controller: (ctx, settings) =>
         new OptionsChipDialogController(settings, {
           businessType: ctx.services.deviceFacts.settings.businessType,

@@ -44,6 +44,7 @@ import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } 
 import {
   advancedAlert,
   basicAlert,
+  bottomSheet,
   buttons,
   contentFrame,
   gridFrame,
@@ -652,7 +653,7 @@ function cardsSheetSpec(): AlertFrameSpec<[SelectCardTypeParam], PaymentMethodTy
     props: (ctx, param) => ({
       view: 'body',
       style: ctx.style,
-      frame: basicAlert(undefined, [], { width: ctx.context.display.wide ? 0.5 : 0.95 }),
+      frame: bottomSheet(),
       body: { body: 'CardsBottomSheetWidget', props: sheetOf(ctx, param).params },
     }),
     actions: (ctx, param) => ({
@@ -704,7 +705,11 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         return [];
       }
     },
-    entry: (drawer) => ({ label: raw(drawer.name ?? '') }),
+    // The advanced rows carry the cash mark before the drawer's name.
+    entry: (drawer) => ({
+      label: raw(drawer.name ?? ''),
+      ...(advanced ? { icon: 'payments' } : {}),
+    }),
     empty: 'no_cash_drawer',
     tapAction: 'open',
     actions: (ctx) => ({

@@ -243,16 +243,23 @@ const STARTUP_SCREENS: readonly StartupScreen[] = StartupScreen.$values.filter(
 
 const GRID_SIZES: readonly MenuGridItemSize[] = ['small', 'medium', 'large', 'xLarge'];
 
+/** A page of its own: back at the title's start, the confirming check at its end. */
+const PAGE_OF_ITS_OWN = {
+  fullScreen: true,
+  backIcon: true,
+  titleButtons: [{ key: 'ok', label: 'ok', kind: 'text', icon: 'check' }],
+  ownButtons: true,
+} as const;
+
 export const SETTING_ROWS = {
   getTargetView: row<[GetTargetViewParams], boolean>({
     basic: messageSpec({
       outside: (param) => param.fullPage !== true,
       props: (_ctx, param) => ({
-        frame: basicAlert(
-          param.title,
-          [buttons.cancel(), buttons.ok()],
-          param.fullPage === true ? { fullScreen: true } : { width: 0.7 },
-        ),
+        frame:
+          param.fullPage === true
+            ? basicAlert(param.title, [], PAGE_OF_ITS_OWN)
+            : basicAlert(param.title, [buttons.cancel(), buttons.ok()], { width: 0.7 }),
         body: settingRowsBody(param),
       }),
       answers: { ok: true, cancel: false },
@@ -261,10 +268,10 @@ export const SETTING_ROWS = {
     advanced: messageSpec({
       outside: (param) => param.fullPage !== true,
       props: (_ctx, param) => ({
-        frame: contentFrame(param.title, {
-          ...(param.fullPage === true ? { fullScreen: true } : { width: 0.5 }),
-          confirm: buttons.ok('primary'),
-        }),
+        frame:
+          param.fullPage === true
+            ? contentFrame(param.title, { ...PAGE_OF_ITS_OWN, closeIcon: false })
+            : contentFrame(param.title, { width: 0.5, confirm: buttons.ok('primary') }),
         body: settingRowsBody(param),
       }),
       answers: { ok: true },

@@ -17,8 +17,11 @@ import type { PackageInfoView } from './package_info';
 /** The interface a dialog is drawn in. */
 export type AlertStyle = 'basic' | 'advanced';
 
-/** The frame around a body: the basic alert, the advanced alert, the advanced content dialog. */
-export type AlertFrameKind = 'basicAlert' | 'advancedAlert' | 'content' | 'grid' | 'bare';
+/**
+ * The frame around a body: the basic alert, the advanced alert, the advanced content dialog, the
+ * grid picker, no frame, or the bottom sheet (full width at the screen's foot).
+ */
+export type AlertFrameKind = 'basicAlert' | 'advancedAlert' | 'content' | 'grid' | 'bare' | 'sheet';
 
 /**
  * A text to show: a translation key, ready text shown as it is, parts joined, or a country
@@ -47,6 +50,8 @@ export interface AlertButton {
   readonly danger?: boolean;
   /** Runs a named action of the dialog instead of answering (the dialog may stay open). */
   readonly action?: string;
+  /** Drawn as this widget icon, its label the button's name (a page's confirming check). */
+  readonly icon?: string;
 }
 
 /** The frame's sizes, as shares of the screen (0.5 = half the screen). */
@@ -65,6 +70,10 @@ export interface AlertFrame {
   readonly fullScreen?: boolean;
   /** Advanced content dialog: a close icon in the title row (style icon) or a cancel button. */
   readonly closeIcon?: boolean;
+  /** A back arrow at the title row's start, leaving as the back key does (a full page's). */
+  readonly backIcon?: boolean;
+  /** Buttons at the title row's end (a full page's confirming check). */
+  readonly titleButtons?: readonly AlertButton[];
   readonly align?: 'start' | 'center';
   readonly buttons: readonly AlertButton[];
   /** Buttons at the top end, above the body (a paged dialog's "back"). */
@@ -73,6 +82,13 @@ export interface AlertFrame {
   readonly buttonsAtEnd?: boolean;
   /** The buttons share the row's width equally. */
   readonly equalButtons?: boolean;
+  /** The body's own height, as a share of the screen's (a list in a box of 40 %). */
+  readonly bodyHeight?: number;
+  /**
+   * No button row under the body (the body ends in one of its own, or the buttons stand in the
+   * title row): the basic frame draws no divider under it.
+   */
+  readonly ownButtons?: boolean;
 }
 
 /** One choice of a picker. */
@@ -99,6 +115,8 @@ export interface AlertEntry {
   readonly disabled?: boolean;
   /** Drawn as taken (an assigned tile), still choosable unless disabled. */
   readonly marked?: boolean;
+  /** A tile raised above the grid with a shadow (a menu of the menu picker). */
+  readonly raised?: boolean;
 }
 
 export interface MessageProps {

@@ -22,7 +22,7 @@ export function ChangeServerBody({ controllerId }: { readonly controllerId: stri
     return (
       <div className={styles.body} data-testid="change-server">
         <div className={styles.empty}>
-          <img src="/assets/SVG_icons/empty.svg" alt="" width={100} height={100} />
+          <img src="/assets/images/no_items.svg" alt="" width={100} height={100} />
           <span>{`${t('no')} ${role} ${t('available')}`}</span>
         </div>
         {view.advanced ? null : (

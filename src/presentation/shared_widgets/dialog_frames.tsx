@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
 import { useSession } from '../display/session_context';
+import sheetStyles from './bottom_sheet.module.css';
 import { countryName } from './country_picker_rules';
 import styles from './dialog_frames.module.css';
 import { iconButtonClass } from './screen_bar/screen_bar';
-import { WidgetIcon } from './widget_icons';
+import { isWidgetIcon, WidgetIcon } from './widget_icons';
 
 /**
  * A text of the dialog props: a key translated, ready text as it is, parts joined, a country by
@@ -44,8 +45,9 @@ function share(value: number | undefined, unit: 'vw' | 'vh'): string | undefined
 /**
  * The frames of the dialogs: the basic `DialogWidget` (title, dividers, a row of text buttons),
  * the advanced `AdvancedAlertDialog` (a strip of up to three buttons: leading, main, outlined),
- * `AdvancedContentDialog` (title row with the close icon, body, its buttons) and the frame of
- * `GridSelectDialog` (title row, body, "cancel" at the end).
+ * `AdvancedContentDialog` (title row with the close icon, body, its buttons), the frame of
+ * `GridSelectDialog` (title row, body, "cancel" at the end) and `UnifiedBottomSheet` (the body at
+ * the screen's foot).
  */
 export function DialogFrame(props: FrameProps): ReactNode {
   const { frame } = props;
@@ -66,6 +68,20 @@ export function DialogFrame(props: FrameProps): ReactNode {
   const kindClass = `${styles[frame.kind] ?? ''} ${frame.fullScreen === true ? styles.fullScreen : ''}`;
   const align = frame.align === 'center' ? styles.center : '';
   const button = (entry: AlertButton, extraClass = ''): ReactNode => {
+    if (entry.icon !== undefined && isWidgetIcon(entry.icon)) {
+      return (
+        <button
+          key={entry.key}
+          type="button"
+          className={`${iconButtonClass} ${styles.paddedIcon}`}
+          aria-label={text(entry.label)}
+          data-testid={`${props.testId}-${entry.key}`}
+          onClick={() => props.onButton(entry)}
+        >
+          <WidgetIcon name={entry.icon} />
+        </button>
+      );
+    }
     const kind =
       entry.kind === 'primary'
         ? styles.primaryButton
@@ -91,10 +107,22 @@ export function DialogFrame(props: FrameProps): ReactNode {
       <div
         className={`${styles.titleRow} ${align} ${props.titleExtra === undefined ? '' : styles.withExtra}`}
       >
+        {frame.backIcon === true ? (
+          <button
+            type="button"
+            className={`${iconButtonClass} ${styles.paddedIcon}`}
+            aria-label={text('back')}
+            data-testid={`${props.testId}-back`}
+            onClick={props.onClose}
+          >
+            <WidgetIcon name="arrow_back" mirror />
+          </button>
+        ) : null}
         <h2 className={styles.title} data-testid={`${props.testId}-title`}>
           {text(frame.title)}
         </h2>
         {props.titleExtra}
+        {(frame.titleButtons ?? []).map((entry) => button(entry))}
         {frame.closeIcon === true ? (
           <button
             type="button"
@@ -139,11 +167,13 @@ export function DialogFrame(props: FrameProps): ReactNode {
         {frame.buttons.map((entry) => button(entry))}
       </div>
     );
+  const sheet = frame.kind === 'sheet';
   return (
     <div
-      className={`${styles.frame} ${kindClass}`}
-      style={sizes}
+      className={sheet ? sheetStyles.sheet : `${styles.frame} ${kindClass}`}
+      style={sheet ? undefined : sizes}
       data-alert-frame={frame.kind}
+      data-bottom-sheet={sheet ? '' : undefined}
       data-testid={props.testId}
     >
       {title}
@@ -153,8 +183,19 @@ export function DialogFrame(props: FrameProps): ReactNode {
           {frame.topButtons.map((entry) => button(entry))}
         </div>
       )}
-      <div className={`${styles.body} ${align}`}>{props.children}</div>
-      {frame.kind === 'basicAlert' ? <hr className={styles.divider} /> : null}
+      <div
+        className={`${styles.body} ${align}`}
+        style={
+          frame.bodyHeight === undefined
+            ? undefined
+            : { blockSize: share(frame.bodyHeight, 'vh'), flex: 'none' }
+        }
+      >
+        {props.children}
+      </div>
+      {frame.kind === 'basicAlert' && frame.ownButtons !== true ? (
+        <hr className={styles.divider} />
+      ) : null}
       {frame.buttons.length === 0 && props.beside === undefined ? null : row}
     </div>
   );

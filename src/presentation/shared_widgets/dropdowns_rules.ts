@@ -64,6 +64,20 @@ export function autocompletePanelWidth(
 }
 
 /**
+ * The advanced delivery fields' suggestion panels: the address's a third of the screen's width
+ * less 6.5 and at most 300 high; the phone's, city's and zip code's the width divided by 3.5
+ * less 10 and at most 30 % of the screen's height.
+ */
+export function deliveryPanelSize(
+  field: 'phone' | 'address' | 'city' | 'zipCode',
+  screen: { readonly width: number; readonly height: number },
+): { readonly width: number; readonly maxHeight: number } {
+  return field === 'address'
+    ? { width: Math.max(0, screen.width / 3 - 6.5), maxHeight: 300 }
+    : { width: Math.max(0, screen.width / 3.5 - 10), maxHeight: screen.height * 0.3 };
+}
+
+/**
  * Whether a search field asks for the focus again after the caller rebuilt it with another text:
  * only with `autoFocus`, and only in the basic interface.
  */

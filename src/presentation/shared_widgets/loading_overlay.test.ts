@@ -11,7 +11,13 @@ function overlay() {
       return { id: 'd', result: new Promise(() => {}), close: () => events.push('close') };
     },
   };
-  return { made: new LoadingOverlay(() => host), events };
+  return {
+    made: new LoadingOverlay(
+      () => host,
+      () => 'rgb(97 58 178)',
+    ),
+    events,
+  };
 }
 
 describe('the loading overlay', () => {

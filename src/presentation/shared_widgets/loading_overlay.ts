@@ -24,9 +24,13 @@ export interface OverlayHost {
   openDialog<T>(request: DialogRequest<T>): DialogHandle<T>;
 }
 
-/** What the overlay's page draws: the status text under the spinner, already translated. */
+/**
+ * What the overlay's page draws: the status text under the spinner, already translated, and the
+ * spinner's colour (a CSS colour: the edition's own main colour, whatever theme is chosen).
+ */
 export interface LoadingOverlayParams {
   readonly status: string | null;
+  readonly indicator: string;
 }
 
 export class LoadingOverlay {
@@ -34,7 +38,11 @@ export class LoadingOverlay {
   #handle: DialogHandle<never> | null = null;
   #status: string | null = null;
 
-  constructor(private readonly host: () => OverlayHost) {}
+  constructor(
+    private readonly host: () => OverlayHost,
+    /** The spinner's colour, as CSS. */
+    private readonly indicator: () => string,
+  ) {}
 
   get isShown(): boolean {
     return this.#handle !== null;
@@ -54,7 +62,7 @@ export class LoadingOverlay {
       }
       if (this.#handle === null) {
         this.#status = text;
-        const params: LoadingOverlayParams = { status: text };
+        const params: LoadingOverlayParams = { status: text, indicator: this.indicator() };
         this.#handle = this.host().openDialog({ ...loadingOverlayDialog, params });
       }
       return;

@@ -1,13 +1,21 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { LoadingOverlayParams } from './loading_overlay';
 import styles from './loading_overlay_view.module.css';
 
-/** The loading overlay: a barrier with a spinner and its status text; nothing on it answers. */
+/**
+ * The loading overlay: a black mask, and on it a white box with the spinner (in the edition's
+ * main colour) and its status text; nothing on it answers.
+ */
 export function LoadingOverlayView({ dialog }: DialogViewProps): ReactNode {
   const { t } = useSession();
-  const status = (dialog.params as Partial<LoadingOverlayParams> | undefined)?.status ?? null;
+  const params = dialog.params as Partial<LoadingOverlayParams> | undefined;
+  const status = params?.status ?? null;
+  const indicator =
+    params?.indicator === undefined
+      ? undefined
+      : ({ '--overlay-indicator': params.indicator } as CSSProperties);
   return (
     <div
       className={styles.overlay}
@@ -16,8 +24,14 @@ export function LoadingOverlayView({ dialog }: DialogViewProps): ReactNode {
       data-testid="loading-overlay"
       data-own-frame="overlay"
     >
-      <span className={styles.spinner} aria-hidden="true" />
-      {status === null ? null : <p className={styles.status}>{status}</p>}
+      <div className={styles.box}>
+        <span className={styles.spinner} style={indicator} aria-hidden="true" />
+        {status === null ? null : (
+          <p className={styles.status} dir="auto">
+            {status}
+          </p>
+        )}
+      </div>
     </div>
   );
 }

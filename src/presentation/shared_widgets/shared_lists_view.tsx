@@ -179,7 +179,7 @@ export function NavDrawer(props: {
             <button
               key={entry.name}
               type="button"
-              className={entry.current ? `${styles.row} ${styles.currentEntry}` : styles.row}
+              className={`${styles.row} ${entry.current ? styles.currentEntry : styles.otherEntry}`}
               aria-current={entry.current ? 'page' : undefined}
               data-testid={`drawer-${entry.name}`}
               onClick={() => props.onEntry(entry.name)}

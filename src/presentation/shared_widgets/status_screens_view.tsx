@@ -29,7 +29,7 @@ export function NoConnectionScreen({ route, isTop }: RouteViewProps): ReactNode 
   const call = (method: 'connectAgain' | 'closeApp' | 'back'): void => holder.call(method);
   useBackKey(isTop, () => call('back'));
   return (
-    <main className={styles.statusScreen} data-testid="no-connection">
+    <main className={styles.statusScreen} data-foot-button data-testid="no-connection">
       <div className={styles.grow} />
       <img
         src="/assets/SVG_icons/no_wifi.svg"
@@ -73,7 +73,7 @@ export function CashierMachineScreen({ route, isTop }: RouteViewProps): ReactNod
   useBackKey(isTop, () => call('back'));
   const side = screen.height * 0.2;
   return (
-    <main className={styles.statusScreen} data-testid="cashier-machine">
+    <main className={styles.statusScreen} data-foot-button data-testid="cashier-machine">
       <div className={styles.grow} />
       <img
         src="/assets/SVG_icons/cashier-machine.svg"

@@ -3,6 +3,7 @@ import { RefusedArguments } from '../bridge/schemas';
 import {
   autocompletePanelWidth,
   chooseDropdownValue,
+  deliveryPanelSize,
   dropDownIndex,
   dropdownHint,
   dropdownValidation,
@@ -181,6 +182,16 @@ describe('the search, autocomplete and popup menu rules', () => {
   it('the suggestions panel is half the screen less 90 wide unless bounded', () => {
     expect(autocompletePanelWidth(1280, 1)).toEqual({ min: 550, max: 550 });
     expect(autocompletePanelWidth(1280, 1, { min: 200 })).toEqual({ min: 200, max: 550 });
+  });
+
+  it.each([
+    // field, its panel on a 1280 by 800 screen
+    ['address', { width: 1280 / 3 - 6.5, maxHeight: 300 }],
+    ['phone', { width: 1280 / 3.5 - 10, maxHeight: 240 }],
+    ['city', { width: 1280 / 3.5 - 10, maxHeight: 240 }],
+    ['zipCode', { width: 1280 / 3.5 - 10, maxHeight: 240 }],
+  ] as const)("the advanced delivery %s field's suggestions panel is %o", (field, size) => {
+    expect(deliveryPanelSize(field, { width: 1280, height: 800 })).toEqual(size);
   });
 
   it('three entries with dividers make five rows; without, the entries as given', () => {

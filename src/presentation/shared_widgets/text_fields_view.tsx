@@ -81,6 +81,8 @@ export interface UnifiedTextFormFieldProps {
   readonly autoFocus?: boolean;
   readonly outLined?: boolean;
   readonly prefixIcon?: WidgetIconName;
+  /** A control at the field's start in place of the icon (a menu of the value's kinds). */
+  readonly prefixWidget?: ReactNode;
   readonly suffixIcon?: WidgetIconName;
   readonly suffixLabel?: string;
   readonly suffixPressed?: () => void;
@@ -128,9 +130,10 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
         </label>
       ) : null}
       <div className={classes}>
-        {props.prefixIcon === undefined ? null : (
-          <WidgetIcon name={props.prefixIcon} className={styles.muted} />
-        )}
+        {props.prefixWidget ??
+          (props.prefixIcon === undefined ? null : (
+            <WidgetIcon name={props.prefixIcon} className={styles.muted} />
+          ))}
         {(props.maxLines ?? 1) > 1 ? (
           <textarea
             id={id}
@@ -403,6 +406,8 @@ export function UnifiedAutoComplete<T>(props: {
   readonly onSelected: (option: T) => void;
   readonly minPanelWidth?: number;
   readonly maxPanelWidth?: number;
+  /** The panel's height limit in logical pixels; the default panel's otherwise. */
+  readonly maxPanelHeight?: number;
   readonly ui?: 'basic' | 'advanced';
 }): ReactNode {
   const width = autocompletePanelWidth(window.innerWidth, 1, {
@@ -415,7 +420,11 @@ export function UnifiedAutoComplete<T>(props: {
       {props.open && props.options.length > 0 ? (
         <ul
           className={`${styles.panel} ${props.ui === 'advanced' ? styles.panelAdvanced : ''}`}
-          style={{ minInlineSize: width.min, maxInlineSize: width.max }}
+          style={{
+            minInlineSize: width.min,
+            maxInlineSize: width.max,
+            ...(props.maxPanelHeight === undefined ? {} : { maxBlockSize: props.maxPanelHeight }),
+          }}
         >
           {props.options.map((option) => (
             <li key={props.optionKey(option)}>

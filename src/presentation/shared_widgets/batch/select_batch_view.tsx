@@ -45,7 +45,12 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
               {t('select_batch')}
             </option>
             {batches.map((batch) => (
-              <option key={batch.key} value={batch.key}>
+              // A native entry takes one colour: an expired batch's is the error colour.
+              <option
+                key={batch.key}
+                value={batch.key}
+                className={batch.expired ? styles.expired : undefined}
+              >
                 {batchLabel(t, batch)}
                 {batch.expired ? ` -- ${t('expired')}` : ''}
               </option>

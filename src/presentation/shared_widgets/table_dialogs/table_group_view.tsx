@@ -65,7 +65,7 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
           aria-label={t('remove')}
           onClick={() => snapshot.call('removeImage')}
         >
-          <WidgetIcon name="close" />
+          <WidgetIcon name="delete" />
         </button>
       </div>
       <div className={styles.tiles}>

@@ -179,7 +179,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
               data-testid="news-badge"
               onClick={() => holder.call('openNews')}
             >
-              <WidgetIcon name="list" />
+              <WidgetIcon name="newspaper" />
               <span className={styles.badge}>
                 <bdi>{unread}</bdi>
               </span>

@@ -1,5 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { Holder } from '../../display/hooks';
+import { useScreenSize } from '../../display/screen_scale';
+import { deliveryPanelSize } from '../../shared_widgets/dropdowns_rules';
 import { UnifiedDropdownButton } from '../../shared_widgets/dropdowns_view';
 import type { FieldInputType } from '../../shared_widgets/text_field_rules';
 import {
@@ -53,6 +55,8 @@ export function DeliveryAutocomplete(props: {
 }): ReactNode {
   const { holder, view, field } = props;
   const [open, setOpen] = useState(false);
+  const screen = useScreenSize();
+  const panel = props.ui === 'advanced' ? deliveryPanelSize(field, screen) : null;
   const list = view.suggestions[field];
   const model = view[FIELD_NAMES[field]];
   const clear =
@@ -74,6 +78,13 @@ export function DeliveryAutocomplete(props: {
     >
       <UnifiedAutoComplete<SuggestionRow>
         ui={props.ui}
+        {...(panel === null
+          ? {}
+          : {
+              minPanelWidth: panel.width,
+              maxPanelWidth: panel.width,
+              maxPanelHeight: panel.maxHeight,
+            })}
         open={open}
         options={list.rows}
         optionKey={(row) => row.key}

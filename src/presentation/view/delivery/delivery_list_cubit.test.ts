@@ -151,6 +151,25 @@ describe('delivery dispatch', () => {
     expect([cubit.tabIndex, cubit.rows]).toEqual([2, []]);
   });
 
+  it.each([
+    // business, each tab's count
+    ['vareruzive', [1, 1, 1]],
+    ['laundry', [1, 2]],
+  ] as const)(
+    "[regression] a %s business's tabs count %j: a laundry's second tab holds those on the way and delivered",
+    async (businessType, counts) => {
+      const { given } = services(
+        [check('A', 'notLeftYet'), check('B', 'onTheWay'), check('C', 'deliveryCompleted')],
+        { businessType: () => businessType as BusinessTypeEnum },
+      );
+      const cubit = new DeliveryListCubit(given);
+      await cubit.onLoad();
+      expect(cubit.tabCounts).toEqual(counts);
+      cubit.changeTabIndex(1);
+      expect(cubit.rows).toHaveLength(counts[1]);
+    },
+  );
+
   it('"select all" ticks the visible orders and tells each one, not the count', async () => {
     const { given } = services([
       check('A', 'notLeftYet', { phone: '1' }),

@@ -48,6 +48,7 @@ export class DeliveryListCubit extends DispatchCubit {
     'searchTypeLabel',
     'isSearching',
     'tabsLength',
+    'tabCounts',
     'searchReadOnly',
     'changeDriverOffered',
   ] as const satisfies OnPage<DeliveryListCubit>;
@@ -103,15 +104,28 @@ export class DeliveryListCubit extends DispatchCubit {
     this.emit(new Redraw());
   }
 
+  /** The statuses a tab holds: a laundry's second tab has those on the way and delivered. */
+  #statusesOf(tab: number): DeliveryStatus[] {
+    const status = STATUS_ORDER[tab] ?? DeliveryStatus.notLeftYet;
+    return this.getTabsLength() === 2 && tab === 1
+      ? [DeliveryStatus.onTheWay, DeliveryStatus.deliveryCompleted]
+      : [status];
+  }
+
+  /** How many orders each tab holds, as its label shows. */
+  get tabCounts(): number[] {
+    return Array.from({ length: this.getTabsLength() }, (_, tab) => {
+      const statuses = this.#statusesOf(tab);
+      return this._checks.filter((check) => statuses.includes(statusOf(check))).length;
+    });
+  }
+
   /** The tab's orders: the selection and the search text emptied. */
   protected _applyStatus(): void {
     this._selected.clear();
     this.searchController.text = '';
     this.deliveryStatus = STATUS_ORDER[this.tabIndex] ?? DeliveryStatus.notLeftYet;
-    const laundryWay = this.getTabsLength() === 2 && this.tabIndex === 1;
-    const statuses = laundryWay
-      ? [DeliveryStatus.onTheWay, DeliveryStatus.deliveryCompleted]
-      : [this.deliveryStatus];
+    const statuses = this.#statusesOf(this.tabIndex);
     this._visible = this._checks.filter((check) => statuses.includes(statusOf(check)));
   }
 

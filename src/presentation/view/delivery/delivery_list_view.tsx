@@ -11,7 +11,6 @@ import type { DispatchRow } from './delivery_list_rows';
 import styles from './delivery_list_view.module.css';
 
 const TABS = ['not_left_yet', 'on_the_way', 'delivered'] as const;
-const STATUSES = ['notLeftYet', 'onTheWay', 'deliveryCompleted'] as const;
 const SEARCH_TYPES = [
   'check_number',
   'customer_info',
@@ -272,7 +271,7 @@ export function DeliveryListScreen({ route }: RouteViewProps): ReactNode {
             className={`${styles.tab} ${view.tabIndex === index ? styles.current : ''}`}
             onClick={() => holder.call('changeTabIndex', index)}
           >
-            {t(tab)} <bdi>({view.counts[STATUSES[index] ?? 'notLeftYet']})</bdi>
+            {t(tab)} <bdi>({view.tabCounts[index] ?? 0})</bdi>
           </button>
         ))}
       </div>

@@ -58,7 +58,11 @@ export function FilterationBody({ controllerId }: { readonly controllerId: strin
           </>
         ) : null}
       </div>
-      <div className={styles.pages}>
+      {/* Each page slides in from its side as the other leaves, in 300 ms. */}
+      <div
+        key={second ? 'records' : 'kinds'}
+        className={`${styles.pages} ${second ? styles.forward : styles.backward}`}
+      >
         {second ? (
           <GriddedPageView
             key={state.selectedKind ?? 0}

@@ -174,7 +174,7 @@ export function DineInScreen({ route }: RouteViewProps): ReactNode {
         {view.showsWaitingList ? (
           <IconButton
             label="table_tickets"
-            icon="list"
+            icon="library_add"
             onTap={() => holder.call('openWaitingList')}
           />
         ) : null}

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { useHolder } from '../../display/hooks';
+import { useScreenSize } from '../../display/screen_scale';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { iconButtonClass } from '../../shared_widgets/screen_bar/screen_bar';
@@ -38,6 +39,7 @@ function PinLogin(props: {
   const holder = useHolder<typeof EmployeeLoginCubitBase>(cubitId);
   const view = holder.view;
   const { t, wide } = useSession();
+  const screen = useScreenSize();
   const digit = (value: number): void => {
     holder.call('insertNumber', value);
   };
@@ -97,7 +99,9 @@ function PinLogin(props: {
       </button>
     </>
   );
-  const landscape = !advanced && wide;
+  // The basic screen lies in a row when the screen is wider than high; a tablet's row (shortest
+  // side 550 or more) names what the pad is for above it.
+  const landscape = !advanced && screen.width > screen.height;
   return (
     <div
       className={`${styles.root} ${advanced ? styles.advanced : ''} ${landscape ? styles.landscape : ''}`}
@@ -154,9 +158,11 @@ function PinLogin(props: {
           )}
         </div>
         <div className={styles.padColumn}>
-          {/* A tablet's basic layout names what the pad is for above it. */}
-          {landscape ? <p className={styles.prompt}>{t('please_enter_your_password')}</p> : null}
-          <div className={styles.pad} dir="ltr" data-testid="pin-pad">
+          {landscape && wide ? (
+            <p className={styles.prompt}>{t('please_enter_your_password')}</p>
+          ) : null}
+          {/* The column's pad reads 1 2 3 from the left in any language; the row's follows it. */}
+          <div className={styles.pad} dir={landscape ? undefined : 'ltr'} data-testid="pin-pad">
             {KEYS.map((key) => (
               <button
                 key={key}

@@ -37,6 +37,40 @@ export function DesignTextFields(props: {
       <h3 className={`${styles.heading} ${styles.dividedHeading}`}>{t(key)}</h3>
     ) : null;
   const set = (name: string) => (text: string) => holder.call('setFieldText', name, text);
+  const price = (
+    <UnifiedTextFormField
+      field={{ ...view.priceController, error: view.form.errors.price }}
+      onChange={() => {}}
+      onTap={() => holder.call('editAmount', 'price')}
+      labelText="price"
+      readOnly
+      outLined
+    />
+  );
+  const tax = (
+    <UnifiedDropdownButton
+      // The taxes' names as the back office gives them; the "none" choice in words.
+      items={view.form.taxes.map((entry, index) => ({
+        key: String(index),
+        label: entry.isNone ? t(entry.name) : entry.name,
+      }))}
+      value={selectedKey(view.form.taxes)}
+      onChanged={(key) => holder.call('changeSelectedTaxAt', Number(key))}
+      labelText="select_sales_tax"
+      autoTranslate={false}
+      outLined
+    />
+  );
+  const cost = (
+    <UnifiedTextFormField
+      field={view.costController}
+      onChange={() => {}}
+      onTap={() => holder.call('editAmount', 'cost')}
+      labelText="cost"
+      readOnly
+      outLined
+    />
+  );
   return (
     <>
       <UnifiedTextFormField
@@ -60,42 +94,27 @@ export function DesignTextFields(props: {
         />
       ) : null}
       {view.form.isProduct ? (
-        <>
-          {heading('sales_info')}
-          <UnifiedTextFormField
-            field={{ ...view.priceController, error: view.form.errors.price }}
-            onChange={() => {}}
-            onTap={() => holder.call('editAmount', 'price')}
-            labelText="price"
-            readOnly
-            outLined
-          />
-          <UnifiedDropdownButton
-            // The taxes' names as the back office gives them; the "none" choice in words.
-            items={view.form.taxes.map((tax, index) => ({
-              key: String(index),
-              label: tax.isNone ? t(tax.name) : tax.name,
-            }))}
-            value={selectedKey(view.form.taxes)}
-            onChanged={(key) => holder.call('changeSelectedTaxAt', Number(key))}
-            labelText="select_sales_tax"
-            autoTranslate={false}
-            outLined
-          />
-          {props.showCost ? (
-            <>
-              {heading('purchase_info')}
-              <UnifiedTextFormField
-                field={view.costController}
-                onChange={() => {}}
-                onTap={() => holder.call('editAmount', 'cost')}
-                labelText="cost"
-                readOnly
-                outLined
-              />
-            </>
-          ) : null}
-        </>
+        props.headings === true ? (
+          // The add-or-edit screen: what it sells for, then what it costs behind "more".
+          <>
+            {heading('sales_info')}
+            {price}
+            {tax}
+            {props.showCost ? (
+              <>
+                {heading('purchase_info')}
+                {cost}
+              </>
+            ) : null}
+          </>
+        ) : (
+          // The side panel: price, cost, then the sales tax.
+          <>
+            {price}
+            {props.showCost ? cost : null}
+            {tax}
+          </>
+        )
       ) : null}
     </>
   );

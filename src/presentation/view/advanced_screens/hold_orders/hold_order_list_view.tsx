@@ -61,13 +61,18 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
         <aside className={styles.side}>
           {view.selectedInfo === null ? (
             <div className={styles.empty}>
-              <WidgetIcon name="list_alt" />
+              <img
+                className={styles.emptyPicture}
+                src="/assets/images/no_item_selected.svg"
+                alt=""
+              />
               <p>{t('no_checks_state')}</p>
             </div>
           ) : (
             <>
               <section className={styles.info} aria-label={t('info')}>
                 <h2 className={styles.title}>{t('info')}</h2>
+                <hr className={styles.rule} />
                 {view.selectedInfo.map((entry, index) =>
                   entry.kind === 'row' ? (
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own.

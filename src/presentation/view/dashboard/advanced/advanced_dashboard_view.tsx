@@ -7,6 +7,7 @@ import {
   SharedPlaceholder,
   TopBarIconButton,
 } from '../../../shared_widgets/dashboard_views';
+import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -461,7 +462,14 @@ function ChecksPanel({
       {view.checkViews.length === 0 ? (
         <NoChecks text={view.noChecksText} />
       ) : (
-        <div className={styles.checks}>
+        // Pages of checks side by side, turned by a swipe, as many cells of 200 by 80 as fit.
+        <GriddedPageView
+          itemWidth={200}
+          itemHeight={80}
+          scrollDirection="horizontal"
+          showIndicator={false}
+          label={t('current_orders')}
+        >
           {view.checkViews.map((check) => (
             <div key={check.orderCode} className={styles.check}>
               <button
@@ -513,7 +521,7 @@ function ChecksPanel({
               )}
             </div>
           ))}
-        </div>
+        </GriddedPageView>
       )}
     </section>
   );

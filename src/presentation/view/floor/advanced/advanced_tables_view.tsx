@@ -150,7 +150,7 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
           design ? null : (
             <IconButton
               label="table_tickets"
-              icon="list"
+              icon="library_add"
               onTap={() => holder.call('openWaitingList')}
             />
           )

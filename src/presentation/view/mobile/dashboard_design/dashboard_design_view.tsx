@@ -119,7 +119,7 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
                 className={`${styles.menuEntry} ${styles.danger}`}
                 onClick={() => choose('removeButton', menu.area, menu.index)}
               >
-                <WidgetIcon name="close" />
+                <WidgetIcon name="delete" />
                 {t('remove')}
               </button>
             ) : entries.length === 0 ? (

@@ -138,37 +138,40 @@ export function PrinterForm(props: {
           onChanged={(key) => choose('setLabelSize', key)}
         />
       ) : null}
-      <UnifiedDropdownButton
-        labelText="printer_model"
-        items={labelled(choices.printerModels)}
-        value={view.printerModel}
-        autoTranslate={false}
-        outLined
-        error={errors.printerModel}
-        onChanged={(key) => choose('setPrinterModel', key)}
-      />
-      {shown.sunmiType ? (
+      {/* The advanced panel sets the model, the Sunmi type and the paper side by side. */}
+      <div className={props.panel ? styles.sideBySide : styles.contents}>
         <UnifiedDropdownButton
-          labelText="sunmi_type"
-          items={labelled(choices.sunmiTypes)}
-          value={view.sunmiType}
+          labelText="printer_model"
+          items={labelled(choices.printerModels)}
+          value={view.printerModel}
           autoTranslate={false}
           outLined
-          error={errors.sunmiType}
-          onChanged={(key) => choose('setSunmiType', key)}
+          error={errors.printerModel}
+          onChanged={(key) => choose('setPrinterModel', key)}
         />
-      ) : null}
-      {shown.paperWidth ? (
-        <UnifiedDropdownButton
-          labelText="paper_width"
-          items={labelled(choices.paperWidths, 'mm')}
-          value={view.paperWidth}
-          autoTranslate={false}
-          outLined
-          error={errors.paperWidth}
-          onChanged={(key) => choose('setPrinterPaperWidth', key)}
-        />
-      ) : null}
+        {shown.sunmiType ? (
+          <UnifiedDropdownButton
+            labelText="sunmi_type"
+            items={labelled(choices.sunmiTypes)}
+            value={view.sunmiType}
+            autoTranslate={false}
+            outLined
+            error={errors.sunmiType}
+            onChanged={(key) => choose('setSunmiType', key)}
+          />
+        ) : null}
+        {shown.paperWidth ? (
+          <UnifiedDropdownButton
+            labelText="paper_width"
+            items={labelled(choices.paperWidths, 'mm')}
+            value={view.paperWidth}
+            autoTranslate={false}
+            outLined
+            error={errors.paperWidth}
+            onChanged={(key) => choose('setPrinterPaperWidth', key)}
+          />
+        ) : null}
+      </div>
       {shown.cloud ? (
         <>
           <UnifiedTextFormField

@@ -25,7 +25,9 @@ export function ProductVisibilityScreen({ route, isTop }: RouteViewProps): React
   if (view === undefined || view === null) return null;
   const advanced = session.ui !== 'basic';
   const picker = (
-    <div className={`${styles.picker} ${view.isLoading ? styles.inert : ''}`}>
+    <div
+      className={`${styles.picker} ${advanced ? '' : styles.whitePicker} ${view.isLoading ? styles.inert : ''}`}
+    >
       <UnifiedDropdownButton
         items={view.platforms.map((platform) => ({ key: platform.key, label: platform.labelKey }))}
         value={view.selectedPlatform}
@@ -79,12 +81,14 @@ export function ProductVisibilityScreen({ route, isTop }: RouteViewProps): React
           }
         />
       ) : (
+        // The platform picker stands in the title row where it leaves the title room; on a
+        // phone it would cut the title, and stands under the bar.
         <>
-          <ScreenBar title={t('products_visibility')} onBack={back} />
-          <div className={styles.basicControls}>
-            {picker}
+          <ScreenBar title={t('products_visibility')} onBack={back}>
+            {session.wide ? picker : null}
             {offered ? <BulkMenu holder={holder} view={view} /> : null}
-          </div>
+          </ScreenBar>
+          {session.wide ? null : <div className={styles.basicControls}>{picker}</div>}
         </>
       )}
       <section className={styles.panel}>
@@ -107,6 +111,7 @@ function BulkMenu(props: { readonly holder: VisibilityHolder; readonly view: Vis
     <UnifiedPopupMenu
       label={t('more')}
       entries={entries}
+      alignEnd
       onSelected={(index) => {
         const entry = entries[index];
         if (entry !== undefined) props.holder.call('changeAll', entry.show);

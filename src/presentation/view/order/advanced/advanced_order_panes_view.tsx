@@ -317,7 +317,7 @@ export function ComboPane({ route, view, call }: PaneProps): ReactNode {
       {combo.openGroupId === null ? (
         <div className={styles.paged} />
       ) : (
-        <PagedGrid width={110} height={110} label={t('items')} resetKey={combo.openGroupId}>
+        <PagedGrid width={100} height={100} label={t('items')} resetKey={combo.openGroupId}>
           {combo.tiles.map((tile) => {
             const look = tile.itemId === null ? undefined : tiles[tile.itemId];
             if (look === undefined) return <span key={tile.path} />;

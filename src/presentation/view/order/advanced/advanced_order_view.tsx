@@ -184,7 +184,13 @@ function OrderToolbar(props: { readonly view: OrderView; readonly call: OrderCal
       {toolbar.serviceProvider === null ? null : (
         <button type="button" className={styles.chip} onClick={() => call('serviceProvider')}>
           <span>{toolbar.serviceProvider.name}</span>
-          <span className={toolbar.serviceProvider.isPaid ? styles.paid : styles.unpaid}>
+          <span
+            className={`${styles.providerStatus} ${toolbar.serviceProvider.isPaid ? styles.paid : styles.unpaid}`}
+          >
+            <WidgetIcon
+              name={toolbar.serviceProvider.isPaid ? 'check_circle_outline' : 'do_not_disturb_on'}
+              size={16}
+            />
             {t(toolbar.serviceProvider.isPaid ? 'paid' : 'un_paid')}
           </span>
         </button>

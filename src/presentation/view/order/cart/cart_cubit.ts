@@ -35,7 +35,6 @@ import {
   discountIndexArgs,
   discountKindArgs,
   discountTypeArgs,
-  discountValueArgs,
   lineArgs,
   orderTypeArgs,
   padArgs,
@@ -128,8 +127,9 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     discountKind: { args: discountKindArgs },
     discountType: { args: discountTypeArgs },
     discountChip: { args: discountChipArgs },
-    discountValue: { args: discountValueArgs, withContext: true, exclusive: true },
-    discountPredefined: { args: discountIndexArgs, withContext: true, exclusive: true },
+    discountEnterValue: { args: noArgs, withContext: true, exclusive: true },
+    discountOk: { args: noArgs, withContext: true, exclusive: true },
+    discountValueEnd: { args: noArgs, withContext: true, exclusive: true },
     discountClear: { args: noArgs, withContext: true },
     discountClose: { args: noArgs },
     discountKindTile: { args: discountKindArgs, withContext: true },
@@ -704,18 +704,16 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   }
 
   /** The value typed on the sheet's pad, then its OK. */
-  discountValue(
-    context: BuildContext,
-    ...[text]: IntentArgs<typeof discountValueArgs>
-  ): Promise<void> {
-    return this.#discount.value(context, text);
+  discountEnterValue(context: BuildContext): Promise<void> {
+    return this.#discount.enterValue(context);
   }
 
-  discountPredefined(
-    context: BuildContext,
-    ...[index]: IntentArgs<typeof discountIndexArgs>
-  ): Promise<void> {
-    return this.#discount.predefinedChosen(context, index);
+  discountOk(context: BuildContext): Promise<void> {
+    return this.#discount.ok(context);
+  }
+
+  discountValueEnd(context: BuildContext): Promise<void> {
+    return this.#discount.valueEnd(context);
   }
 
   discountClear(context: BuildContext): void {

@@ -3,7 +3,6 @@
  * page shows it and whose intents carry its taps.
  */
 import type { BuildContext } from '../../../bridge/build_context';
-import type { NumberPadParams } from '../../../shared_widgets/keypads/keypad_props';
 import type { DiscountCubit, RedrawsScreen } from '../discount/discount_cubit';
 import type { CartPart } from './cart_services';
 
@@ -16,7 +15,10 @@ export interface DiscountSheetView {
   orderHasDiscount: boolean;
   chips: { name: string; lineId: string; isSelected: boolean }[];
   predefined: { name: string }[];
-  valuePad: NumberPadParams;
+  /** The value typed or taken, as the read-only field shows it. */
+  value: string;
+  /** The mark at the value field's end. */
+  valueEnd: 'predefined' | 'clear' | null;
   /** The advanced dialog's page and its marks. */
   page: 0 | 1 | 2;
   chosenKind: string | null;
@@ -54,7 +56,8 @@ export class CartDiscountSheet {
       orderHasDiscount: discount.orderHasDiscount,
       chips: discount.chips.map((chip) => chip.toJSON()),
       predefined: discount.predefined,
-      valuePad: discount.valuePad,
+      value: discount.value,
+      valueEnd: discount.valueFieldEnd,
       page: discount.dialogPage,
       chosenKind: discount.chosenKind,
       predefinedName: discount.isPredefinedSelected ? discount.predefinedName : null,
@@ -81,17 +84,23 @@ export class CartDiscountSheet {
     this.part.refresh();
   }
 
-  /** The value typed on the sheet's pad, then its OK. */
-  async value(context: BuildContext, text: string): Promise<void> {
-    const discount = this.#openDiscount();
-    if (discount === null) return;
-    discount.setValue(text);
-    await discount.onOkClicked(context);
+  /** The value field's tap: the number pad, whose answer the field then shows. */
+  async enterValue(context: BuildContext): Promise<void> {
+    await this.#openDiscount()?.enterValue(context);
     this.part.refresh();
   }
 
-  async predefinedChosen(context: BuildContext, index: number): Promise<void> {
-    await this.#openDiscount()?.onPredefinedSelected(context, index);
+  async ok(context: BuildContext): Promise<void> {
+    await this.#openDiscount()?.onOkClicked(context);
+    this.part.refresh();
+  }
+
+  /** The value field's end: the predefined list while it is blank, else it is emptied. */
+  async valueEnd(context: BuildContext): Promise<void> {
+    const discount = this.#openDiscount();
+    if (discount === null) return;
+    if (discount.valueFieldEnd === 'clear') discount.clearDiscount();
+    else await discount.openPredefinedList(context);
     this.part.refresh();
   }
 

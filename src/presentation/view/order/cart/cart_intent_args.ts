@@ -10,7 +10,6 @@ export const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.numb
 export const discountKindArgs = intentArgs(v.picklist(['BillDiscount', 'ItemDiscount']));
 export const discountTypeArgs = intentArgs(v.boolean());
 export const discountChipArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.boolean());
-export const discountValueArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 export const discountIndexArgs = intentArgs(
   v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
 );

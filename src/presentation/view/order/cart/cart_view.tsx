@@ -3,7 +3,12 @@ import type { RouteEntry } from '../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { ChangeOrderTypeDropDown, UnifiedPopupMenu } from '../../../shared_widgets/dropdowns_view';
+import sheetStyles from '../../../shared_widgets/bottom_sheet.module.css';
+import {
+  ChangeOrderTypeDropDown,
+  CustomDropDownButton,
+  UnifiedPopupMenu,
+} from '../../../shared_widgets/dropdowns_view';
 import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
 import { OrderSummery } from '../../../shared_widgets/order_summery_view';
 import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
@@ -432,7 +437,7 @@ function DiscountSheet(props: {
   const { sheet, call } = props;
   return (
     <div className={shared.sheetBackdrop}>
-      <div className={shared.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
+      <div className={sheetStyles.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
         <div className={shared.row}>
           <h2 className={shared.title}>{t('Choose_discount_type')}</h2>
           {sheet.orderHasDiscount ? (
@@ -449,45 +454,13 @@ function DiscountSheet(props: {
             <WidgetIcon name="close" />
           </button>
         </div>
-        <div className={shared.row}>
-          {sheet.discountKinds.map((kind) => {
-            const on = sheet.isItemDiscount === (kind.value === 'ItemDiscount');
-            return (
-              <button
-                key={kind.value}
-                type="button"
-                aria-pressed={on}
-                className={`${shared.chip} ${on ? shared.chipOn : ''}`}
-                onClick={() =>
-                  call(
-                    'discountKind',
-                    kind.value === 'ItemDiscount' ? 'ItemDiscount' : 'BillDiscount',
-                  )
-                }
-              >
-                {t(kind.labelKey)}
-              </button>
-            );
-          })}
-        </div>
-        <div className={shared.row}>
-          <button
-            type="button"
-            aria-pressed={!sheet.isAmount}
-            className={`${shared.chip} ${sheet.isAmount ? '' : shared.chipOn}`}
-            onClick={() => call('discountType', true)}
-          >
-            {t('percentage')}
-          </button>
-          <button
-            type="button"
-            aria-pressed={sheet.isAmount}
-            className={`${shared.chip} ${sheet.isAmount ? shared.chipOn : ''}`}
-            onClick={() => call('discountType', false)}
-          >
-            {t('amount')}
-          </button>
-        </div>
+        <CustomDropDownButton
+          items={sheet.discountKinds.map((kind) => ({ key: kind.value, label: t(kind.labelKey) }))}
+          hint={t(sheet.isItemDiscount ? 'item_discount' : 'bill_Discount')}
+          onChanged={(key) =>
+            call('discountKind', key === 'ItemDiscount' ? 'ItemDiscount' : 'BillDiscount')
+          }
+        />
         {sheet.isItemDiscount ? <h3 className={shared.sectionTitle}>{t('items')}</h3> : null}
         {sheet.isItemDiscount ? (
           <div className={shared.row}>
@@ -504,25 +477,43 @@ function DiscountSheet(props: {
             ))}
           </div>
         ) : null}
-        {sheet.predefined.length === 0 ? null : (
-          <div className={shared.row}>
-            {sheet.predefined.map((entry, index) => (
-              <button
-                key={entry.name}
-                type="button"
-                className={shared.chip}
-                onClick={() => call('discountPredefined', index)}
-              >
-                {entry.name}
-              </button>
-            ))}
-          </div>
-        )}
-        <NumberPadBody
-          key={`${sheet.isAmount}-${sheet.isItemDiscount}`}
-          params={sheet.valuePad}
-          onDone={(text) => call('discountValue', text)}
-        />
+        <div className={styles.discountValueRow}>
+          <UnifiedTextFormField
+            // A new value is drawn afresh, whether or not the field kept the focus.
+            key={sheet.value}
+            field={{ text: sheet.value, maxLength: null, error: null }}
+            labelText="discount"
+            readOnly
+            outLined
+            onChange={() => {}}
+            onTap={() => call('discountEnterValue')}
+            prefixWidget={
+              <UnifiedPopupMenu
+                label={t(sheet.isAmount ? 'amount' : 'percentage')}
+                icon={sheet.isAmount ? 'payments' : 'percent'}
+                entries={[
+                  { title: 'percentage', selected: !sheet.isAmount },
+                  { title: 'amount', selected: sheet.isAmount },
+                ]}
+                onSelected={(index) => call('discountType', index === 0)}
+              />
+            }
+            {...(sheet.valueEnd === null
+              ? {}
+              : {
+                  suffixIcon: sheet.valueEnd === 'clear' ? 'cancel' : 'radar',
+                  suffixLabel: sheet.valueEnd === 'clear' ? 'clear' : 'predefined_discount',
+                  suffixPressed: () => call('discountValueEnd'),
+                })}
+          />
+          <button
+            type="button"
+            className={`${shared.button} ${styles.discountOk}`}
+            onClick={() => call('discountOk')}
+          >
+            {t('ok')}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -29,6 +29,8 @@ let refuse: Set<string>;
 let alerts: string[];
 let pads: { label: string; max: number | null }[];
 let padAnswers: (string | null)[];
+let listsShown: (readonly string[])[];
+let listAnswers: (number | null)[];
 
 function cubit(): DiscountCubit {
   return new DiscountCubit({
@@ -51,6 +53,10 @@ function cubit(): DiscountCubit {
         return padAnswers.shift() ?? null;
       },
       alertDialog: async (param) => void alerts.push(param.message ?? ''),
+      predefinedDiscountDialog: async (names) => {
+        listsShown.push(names);
+        return listAnswers.shift() ?? null;
+      },
     }),
     toast: (text, kind) => toasts.push([text, kind]),
     translate: (key) => key,
@@ -77,6 +83,8 @@ beforeEach(async () => {
   alerts = [];
   pads = [];
   padAnswers = [];
+  listsShown = [];
+  listAnswers = [];
   predefined = [];
   employee = new Employee({ id: 'EMP-1', groupCode: 'G1' });
   group = new EmployeeGroup({ id: 'G1', name: 'Floor' });
@@ -247,6 +255,76 @@ describe('the sheet', () => {
     h.ops.orderController.order.couponNumber = 'C-1';
     await cubit().showDiscountBottomSheet(h.context, h.ops.orderController, null);
     expect(toasts).toContainEqual(['cannotApplyDiscountBecauseCouponIsApplyed', 'error']);
+  });
+
+  it.each([
+    // predefined discounts stored, value, the field's end
+    [true, '', 'predefined'],
+    [true, '10', 'clear'],
+    [false, '', null],
+    [false, '10', 'clear'],
+  ] as const)(
+    'with predefined discounts %s and the value "%s", the field ends in %s',
+    async (stored, value, end) => {
+      if (stored)
+        predefined = [
+          new DiscountModel({ id: 'D', name: 'Staff', isPercentage: true, percentage: 5 }),
+        ];
+      await line('BURGER');
+      const made = await opened();
+      if (value !== '') made.setValue(value);
+      expect(made.valueFieldEnd).toBe(end);
+    },
+  );
+
+  it('types the value on the pad, bounded by 100 for a percentage, and applies it on "ok"', async () => {
+    await line('BURGER');
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    padAnswers.push('12.5');
+    await made.enterValue(h.context);
+    expect([pads, made.value, made.sheetOpen]).toEqual([
+      [{ label: 'discount', max: 100 }],
+      '12.5',
+      true,
+    ]);
+    await made.onOkClicked(h.context);
+    expect([h.ops.orderController.order.invoiceLevelDiscountValue, made.sheetOpen]).toEqual([
+      12.5,
+      false,
+    ]);
+  });
+
+  it('applies the discount picked from the predefined list at once; a dismissed list applies nothing', async () => {
+    predefined = [
+      new DiscountModel({ id: 'D5', name: 'Staff', isPercentage: true, percentage: 5, amount: 0 }),
+      new DiscountModel({
+        id: 'D20',
+        name: 'Owner',
+        isPercentage: true,
+        percentage: 20,
+        amount: 0,
+      }),
+    ];
+    await line('BURGER');
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    listAnswers.push(null);
+    await made.openPredefinedList(h.context);
+    expect([h.ops.orderController.order.invoiceLevelDiscountValue, made.sheetOpen]).toEqual([
+      0,
+      true,
+    ]);
+    listAnswers.push(1);
+    await made.openPredefinedList(h.context);
+    expect(listsShown).toEqual([
+      ['Staff', 'Owner'],
+      ['Staff', 'Owner'],
+    ]);
+    expect([h.ops.orderController.order.invoiceLevelDiscountValue, made.sheetOpen]).toEqual([
+      20,
+      false,
+    ]);
   });
 });
 

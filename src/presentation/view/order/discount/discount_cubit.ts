@@ -13,10 +13,6 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import type { ToastKind } from '../../../config/error_wrappers';
 import type { WithFormatting } from '../../../config/terminal_facts';
-import {
-  type NumberPadParams,
-  numberPadParams,
-} from '../../../shared_widgets/keypads/keypad_props';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import { applyDiscount } from './discount_application';
 
@@ -69,7 +65,7 @@ export interface RedrawsScreen {
 /** The dialogs of the discount sheet. */
 export type DiscountDialogs = Pick<
   AlertsGateway,
-  'errorDialog' | 'numberPadDialog' | 'alertDialog'
+  'errorDialog' | 'numberPadDialog' | 'alertDialog' | 'predefinedDiscountDialog'
 >;
 
 /** What the discount holder works with. */
@@ -155,16 +151,6 @@ export class DiscountCubit extends Cubit<DiscountState> {
     return this._predefinedDiscounts.map((discount) => ({ name: discount.name }));
   }
 
-  /** The value's number pad, as the page opens it itself. */
-  get valuePad(): NumberPadParams {
-    const formatting = this._services.deviceFacts.context();
-    return numberPadParams(
-      formatting,
-      { maskType: 'double', minValue: 0, labelText: 'discount', ...this.#valueBounds() },
-      'generic',
-    );
-  }
-
   /** The value's bounds: up to 100 for a percentage, up to what can be given for an amount. */
   #valueBounds(): { maxValue: number; decimalPlaces: number } {
     const controller = this._orderingController;
@@ -181,6 +167,15 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   get canShowPredefined(): boolean {
     return this._predefinedDiscounts.length > 0;
+  }
+
+  /**
+   * The mark at the value field's end: the predefined list while the value is blank (when there
+   * are predefined discounts), a clear mark once there is a value, nothing otherwise.
+   */
+  get valueFieldEnd(): 'predefined' | 'clear' | null {
+    if (!this.isDiscountClear) return 'clear';
+    return this.canShowPredefined ? 'predefined' : null;
   }
 
   get isDiscountClear(): boolean {
@@ -344,6 +339,15 @@ export class DiscountCubit extends Cubit<DiscountState> {
       ...this.#valueBounds(),
     });
     if (answer !== null) this.setValue(answer);
+  }
+
+  /** The list of the predefined discounts; the one picked is applied at once. */
+  async openPredefinedList(context: BuildContext): Promise<void> {
+    if (!this.canShowPredefined) return;
+    const index = await this._services
+      .dialogs(context)
+      .predefinedDiscountDialog(this._predefinedDiscounts.map((discount) => discount.name));
+    if (index !== null) await this.onPredefinedSelected(context, index);
   }
 
   async onPredefinedSelected(

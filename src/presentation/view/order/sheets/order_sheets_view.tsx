@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import sheetStyles from '../../../shared_widgets/bottom_sheet.module.css';
 import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
@@ -17,10 +18,12 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
   // What is typed, as the page has it: "ok" sends it with the press.
   const [typed, setTyped] = useState('');
   const call = holder.call;
-  if (view === undefined || view === null) return <div className={shared.sheet} />;
+  if (view === undefined || view === null)
+    return <div className={sheetStyles.sheet} data-bottom-sheet />;
   return (
     <div
-      className={shared.sheet}
+      className={sheetStyles.sheet}
+      data-bottom-sheet
       role="dialog"
       aria-label={t('add_note')}
       data-testid="notes-sheet"
@@ -112,11 +115,13 @@ export function SeatSheet({ route }: RouteViewProps): ReactNode {
   const set = (seat: number): void => {
     if (cubitId !== undefined) holder.call('setSeat', seat);
   };
-  if (view === undefined || view === null) return <div className={shared.sheet} />;
+  if (view === undefined || view === null)
+    return <div className={sheetStyles.sheet} data-bottom-sheet />;
   const seat = view.currentSeat;
   return (
     <div
-      className={shared.sheet}
+      className={sheetStyles.sheet}
+      data-bottom-sheet
       role="dialog"
       aria-label={t('current_seat')}
       data-testid="seat-sheet"

@@ -89,7 +89,9 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
             aria-pressed={view.readyMode}
             onClick={() => call('toggleReadyState')}
           >
-            {view.readyMode ? <WidgetIcon name="check" /> : null}
+            {view.readyMode ? (
+              <WidgetIcon name="check_circle_outline" className={styles.readyOn} />
+            ) : null}
             <strong className={view.readyMode ? styles.readyOn : styles.readyOff}>
               {t(view.readyMode ? 'ready_mode_on' : 'ready_mode_off')}
             </strong>
@@ -315,7 +317,7 @@ function AdvancedOrderCard(props: {
           <bdi className={styles.number}>{card.checkNumber}</bdi>
           {card.isSelected && props.hasStages ? (
             <span className={styles.tick}>
-              <WidgetIcon name="check" />
+              <WidgetIcon name="check_circle_outline" size={20} />
             </span>
           ) : null}
         </span>
@@ -364,7 +366,7 @@ function AdvancedOrderCard(props: {
         </button>
       ) : card.isSelected ? (
         <span className={styles.footTick}>
-          <WidgetIcon name="check" />
+          <WidgetIcon name="check_circle_outline" />
         </span>
       ) : null}
     </article>

@@ -172,7 +172,7 @@ function Content(props: {
     default:
       return (
         <div className={styles.empty} data-testid="no-settings">
-          <WidgetIcon name="settings" size={64} />
+          <img src="/assets/images/no_items.svg" alt="" width={160} height={160} />
           <p>{t('no_settings')}</p>
         </div>
       );

@@ -29,12 +29,18 @@ export function AdvancedDiscountDialog(props: {
     height: 0.7,
     buttons: sheet.orderHasDiscount ? [CLEAR] : [],
   };
-  const tile = (key: string, label: string, marked: boolean, onClick: () => void): ReactNode => (
+  const tile = (
+    key: string,
+    label: string,
+    marked: boolean,
+    onClick: () => void,
+    upper = false,
+  ): ReactNode => (
     <button
       key={key}
       type="button"
       aria-pressed={marked}
-      className={`${styles.tile} ${marked ? styles.marked : ''}`}
+      className={`${styles.tile} ${marked ? styles.marked : ''} ${upper ? styles.upper : ''}`}
       onClick={onClick}
     >
       {label}
@@ -60,11 +66,20 @@ export function AdvancedDiscountDialog(props: {
           call('discountPredefinedTile', index),
         ),
       ),
-      tile('percentage', t('percentage'), sheet.markedManual === 'percentage', () =>
-        call('discountManualTile', false),
+      // The two typed kinds stand in capitals beside the predefined discounts' names.
+      tile(
+        'percentage',
+        t('percentage'),
+        sheet.markedManual === 'percentage',
+        () => call('discountManualTile', false),
+        true,
       ),
-      tile('amount', t('amount'), sheet.markedManual === 'amount', () =>
-        call('discountManualTile', true),
+      tile(
+        'amount',
+        t('amount'),
+        sheet.markedManual === 'amount',
+        () => call('discountManualTile', true),
+        true,
       ),
     ];
   }
