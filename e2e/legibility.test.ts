@@ -256,7 +256,10 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
         await expectWhollyShown(arabicOk);
         // [regression] The kinds were named in the language the sheet was opened in.
         for (const kind of ['خصم الفاتورة', 'خصم الصنف']) {
-          await page.getByRole('button', { name: kind, exact: true }).waitFor(WAIT);
+          await page
+            .getByRole('combobox')
+            .locator('option', { hasText: kind })
+            .waitFor({ ...WAIT, state: 'attached' });
         }
         await cashier.shot(page, 'legibility-basic-discount-items', 'ar');
       },

@@ -498,7 +498,7 @@ describe.skipIf(chromiumPath === null)(
     async function tableOrder(w: Walker): Promise<void> {
       const { page } = w;
       await w.named(w.t('dine_in')).click();
-      await page.getByRole('button', { name: `Table 1 ${w.t('free')}` }).click(WAIT);
+      await page.getByRole('button', { name: new RegExp(`^Table 1 .*${w.t('free')}`) }).click(WAIT);
       const guests = page.getByRole('dialog').filter({ hasText: w.t('number_of_guests') });
       await guests.waitFor(WAIT);
       await w.type('2', guests);
@@ -523,13 +523,7 @@ describe.skipIf(chromiumPath === null)(
       // The kitchen's slip is English alone; it lists what to make with the note, no totals.
       expect(
         misread(slips.get('kitchen'), 'ltr', {
-          texts: [
-            PRINTER_NAME,
-            guests2('Number of guests'),
-            'Table 1(Dining room)',
-            'Notes',
-            w.words.note,
-          ],
+          texts: [PRINTER_NAME, guests2('Number of guests'), 'Table 1 /', 'Notes', w.words.note],
           rows: [
             ['Garden salad', '2', '3.600'],
             ['Burger', '1', '2.800'],
@@ -573,7 +567,9 @@ describe.skipIf(chromiumPath === null)(
       await change.getByText('3.600').waitFor(WAIT);
       await w.shot('change');
       await w.button('ok', change).click();
-      await page.getByRole('button', { name: `Table 1 ${w.t('free')}` }).waitFor(WAIT);
+      await page
+        .getByRole('button', { name: new RegExp(`^Table 1 .*${w.t('free')}`) })
+        .waitFor(WAIT);
       const slips = await w.slipsAfter(seen, 'table-paid', ['receipt'], '(INV-000002)');
       // The first invoice takes the series' first number.
       expect(
@@ -617,7 +613,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('back').first().click();
       // The name keeps its line beside the weight; the unit stands under it.
       const weighed = (name: string): Expected => ({
-        texts: ['Kilogram'],
+        texts: ['kg /'],
         rows: [[name, '0.500', '2.000']],
       });
       expect(misread(slips.get('kitchen'), 'ltr', weighed('Dates (kg)'))).toEqual([]);
@@ -625,7 +621,7 @@ describe.skipIf(chromiumPath === null)(
         expect(misread(slips.get(kind), w.direction, weighed(w.itemName(ITEMS.dates)))).toEqual([]);
         const dots = slips.get(kind) as Dots;
         const name = findText(dots, w.itemName(ITEMS.dates), w.direction);
-        const unit = findText(dots, 'Kilogram', w.direction);
+        const unit = findText(dots, 'kg /', w.direction);
         expect((unit?.y ?? 0) > (name?.y ?? Number.POSITIVE_INFINITY)).toBe(true);
       }
     }
@@ -709,7 +705,7 @@ describe.skipIf(chromiumPath === null)(
             ...w.both('void_reason', `: ${w.words.voidReason}`),
             voidedFirst,
             voidedOther,
-            'Kilogram',
+            'kg /',
           ],
           rows: [
             [w.itemName(ITEMS.dates), '-0.500', '-2.000'],
