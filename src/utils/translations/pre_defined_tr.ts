@@ -21,7 +21,7 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ],
   [
     'transform_your_system_vareruzive',
-    'Transform your vareruzive with a smart point of sale',
+    'Transform your restaurant with a smart point of sale',
     'حوّل مطعمك مع نقطة بيع ذكية',
   ],
   [
@@ -221,7 +221,8 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
     'Transaction failed in intgerated machine',
     'فشلت العملية في الجهاز المرتبط',
   ],
-  ['vareruzive', 'Vareruzive', 'مطعم'],
+  // The business type's code reads as what it is: a restaurant.
+  ['vareruzive', 'Restaurant', 'مطعم'],
   ['laundry', 'Laundry', 'مغسلة'],
   ['gasStation', 'Gas station', 'محطة وقود'],
   ['retail', 'Retail', 'تجزئة'],

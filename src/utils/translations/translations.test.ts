@@ -50,6 +50,15 @@ describe('PreDefinedTr.translate', () => {
     expect(PreDefinedTr.translate(key, testFormatting.context())).toBe(text);
   });
 
+  it.each([
+    // key, English text: a kind of business is named in words, never by its code
+    ['transform_your_system_vareruzive', 'Transform your restaurant with a smart point of sale'],
+    ['vareruzive', 'Restaurant'],
+  ] as const)('the welcome slide and the business types name %s in words', (key, text) => {
+    useLanguage('en');
+    expect(PreDefinedTr.translate(key, testFormatting.context())).toBe(text);
+  });
+
   it('hands keys outside the table to the translation files, which give the key back when missing', () => {
     useLanguage('ar', { no_cashier_in: 'لا يوجد كاشير' });
     expect(PreDefinedTr.translate('no_cashier_in', testFormatting.context())).toBe('لا يوجد كاشير');

@@ -435,6 +435,17 @@ describe('slip builders', () => {
       expect(row?.kind === 'tableRow' && row.isHighlighted).toBe(true);
     });
 
+    it("sends a split check's line to the kitchen at the quantity cooked, not the check's share", async () => {
+      // Half of the two burgers' price: the check of an even split of the table.
+      const half = order({
+        orderItems: [
+          line('BURGER', 0, { id: 'L1', sort: 1, qty: 2, totalPrice: 4.5, priceAfterOptions: 4.5 }),
+        ],
+      });
+      const slip = await generator().getKitchenSlip(false, fresh, half, half.orderItems, null);
+      expect(texts(slip as Slip)).toContain('2 \t\t\t');
+    });
+
     it('keeps only the changes that matter to the kitchen', () => {
       const entries = [
         { orderItemId: 'a', events: ['priceMod'] },

@@ -617,6 +617,12 @@ interface KitchenFlags {
   readonly showPrices: boolean;
 }
 
+/**
+ * The quantity the kitchen cooks: the line's whole quantity. A check cut by an even or manual
+ * split pays a share of each line (`sharedQty`), but the food is not cut: half of two salads is
+ * still two salads on the table, and a share such as 0.5 burger is nothing a cook can make or
+ * stop making.
+ */
 function kitchenQuantity(
   source: DatabaseSource,
   formatting: FormatContext,

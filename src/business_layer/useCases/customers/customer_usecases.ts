@@ -14,6 +14,7 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import {
   type DirectConnectIntegrator,
   GetCustomersParams,
+  type Integrator,
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
@@ -26,13 +27,15 @@ import { keepStoredBalances } from '../local_server/peer_payment_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
- * Asks the server for the customers changed since the parameters' time (the last customer pull
- * when none is given), keeps them, records the pull time and answers every stored customer.
+ * Asks the back end of the moment (the cloud, or a store server) for the customers changed since
+ * the parameters' time (the last customer pull when none is given), keeps them, records the pull
+ * time and answers every stored customer. A device that owns its data takes the back end's list
+ * as the whole list.
  */
 export class BringCustomersUseCase {
   constructor(
     private readonly device: DeviceFacts,
-    private readonly client: () => DirectConnectIntegrator,
+    private readonly client: () => Pick<Integrator, 'getCustomers'>,
   ) {}
 
   async call({
