@@ -303,13 +303,6 @@ const zelkAnswers: Record<string, Answer> = {
   }),
 };
 
-/** The cloud's own answers, beside those it shares with the vareruzive server. */
-const cloudAnswers: Record<string, Answer> = {
-  ...zelkAnswers,
-  // The branch's customers: none unless a test answers otherwise.
-  'enterprise/Customers': () => ({ responseCode: 0, responseMessage: 'ok', customers: [] }),
-};
-
 /** The method a path of the vareruzive server and the cloud takes; the others take any. */
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
@@ -487,14 +480,9 @@ export class BackEndStub {
     return `http://${this.host}:${this.port}/`;
   }
 
-  #fixtures(): Record<string, Answer> {
-    if (this.kind === 'mainPos') return mainPosAnswers;
-    return this.kind === 'cloud' ? cloudAnswers : zelkAnswers;
-  }
-
   /** The fixture's own answer for a path, for a test that changes a part of it. */
   fixtureAnswer(path: string): Answer {
-    const answer = this.#fixtures()[path];
+    const answer = (this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers)[path];
     if (answer === undefined) throw new Error(`The stub has no fixture for ${path}`);
     return answer;
   }
@@ -531,7 +519,7 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
-    const table = this.#fixtures();
+    const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =
       this.answers.get(path) ??

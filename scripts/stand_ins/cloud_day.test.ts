@@ -3,8 +3,7 @@
  * stand-in with `npx tsx scripts/stub_server.ts cloud <port>`, the terminal as its own process
  * started as the cloud edition (POS_EDITION) and aimed at it by POS_CLOUD_API_URL, driven through its display's WebSocket as its page drives
  * it. Onboarding (sign-in, branch, till, interface, the first download), the manager's PIN, cash
- * in, a pay-in into one of the download's accounts, the store's two customers on the customers
- * screen, a sale paid in cash, a new product with a colour in the menu design, a category picture
+ * in, a pay-in into one of the download's accounts, a sale paid in cash, a new product with a colour in the menu design, a category picture
  * reaching the page: no request of the terminal is left unanswered. The stand-in also keeps the
  * picture uploaded with a new product and serves it where its menu says.
  */
@@ -225,31 +224,6 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
     void page.intent(page.route('/payInScreen'), 'PayInOutCubit', 'tender', null);
     await onTop('/advancedDashboard');
 
-    // The store's two customers came down with the day's data: the customers screen lists them.
-    const customersButton = () =>
-      (viewOf('AdvancedDashboardCubit').sideButtonViews as { key: string; type: string }[]).find(
-        (button) => button.type === 'customers',
-      );
-    for (let page = 0; page < 5 && customersButton() === undefined; page++) {
-      await tap('AdvancedDashboardCubit', 'expandMoreSideButtons');
-    }
-    void page.intent(dashboard, 'AdvancedDashboardCubit', 'pressButton', customersButton()?.key);
-    await onTop('/AdvancedCustomers');
-    await waitUntil(
-      () =>
-        JSON.stringify(
-          ((viewOf('AdvancedCustomersCubit').rows as { displayName: string }[] | undefined) ?? [])
-            .map((row) => row.displayName)
-            .sort(),
-        ) === JSON.stringify(['Fatma Al Balushi', 'Yusuf Rahman']),
-      'the two customers',
-    );
-    void page.intent(page.route('/AdvancedCustomers'), 'AdvancedCustomersCubit', 'goBack');
-    await onTop('/advancedDashboard');
-    while (Number(viewOf('AdvancedDashboardCubit').sidePage) > 1) {
-      await tap('AdvancedDashboardCubit', 'expandLessSideButton');
-    }
-
     // A tea, paid in cash.
     void page.intent(dashboard, 'AdvancedDashboardCubit', 'pressButton', '1:rAzize::');
     await onTop('/advancedOrder');
@@ -309,39 +283,6 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
 
     expect(unanswered(cloud)).toEqual([]);
-  });
-
-  it('lists a customer a terminal pushed beside the two it knows, so a later download keeps it', async () => {
-    const customer = {
-      customerCode: 'C-NEW',
-      name: 'Salim Al Harthy',
-      phone: '96890001111',
-      createdAt: '2026-01-06T10:00:00.000+04:00',
-    };
-    await fetch(`${cloudUrl}api/v1-POS/enterprise/Sync/Push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        script: {
-          records: [
-            {
-              id: 'Q-1',
-              recordId: 'C-NEW',
-              recordType: 'customer',
-              json: JSON.stringify(customer),
-            },
-          ],
-        },
-      }),
-    });
-    const names = async (query: string) => {
-      const answer = await fetch(`${cloudUrl}api/v1-POS/enterprise/Customers${query}`);
-      const body = (await answer.json()) as { customers: { name: string }[] };
-      return body.customers.map((entry) => entry.name);
-    };
-    expect(await names('')).toEqual(['Fatma Al Balushi', 'Yusuf Rahman', 'Salim Al Harthy']);
-    expect(await names('?name_startswith=sa&with_status=Active')).toEqual(['Salim Al Harthy']);
-    expect(await names('?with_status=Inactive')).toEqual([]);
   });
 
   it('keeps an uploaded picture of a new product and serves it at the address the menu names', async () => {

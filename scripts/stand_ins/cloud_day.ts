@@ -2,8 +2,7 @@
  * The working day of the stand-in cloud: what a cloud terminal asks in a normal day, answered
  * from the sample company (`cloud_samples.ts`) and from what the day's requests left in memory.
  * Sign-in, a new account, the branch's terminals and their registration; the master data (with
- * the store's delivery areas), the store's customers (the two it knows and those the terminals
- * pushed) and the menu, which show the products, categories, order and
+ * the store's delivery areas) and the menu, which show the products, categories, order and
  * floors the terminals changed; the pushed orders and sales, given back to a terminal that pulls
  * them and to the recall of older sales; stock requests; the selling platforms' menus and what
  * they show; the pictures. It checks no prices, stock or rights: every well-formed request is
@@ -11,12 +10,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
-import {
-  type Answer,
-  type BackEndStub,
-  type JournalEntry,
-  NO_ANSWER,
-} from '../../test/back_end_stub';
+import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
 import {
   ACCOUNT,
   COUNTRIES,
@@ -32,7 +26,7 @@ import {
   sampleFloors,
 } from './cloud_samples';
 import { PictureShelf } from './pictures';
-import { deliveryAreas, sampleCustomers } from './store_server_samples';
+import { deliveryAreas } from './store_server_samples';
 
 type Json = Record<string, unknown>;
 
@@ -276,29 +270,6 @@ export function startCloudDay(
     return ok({ successIds: taken, failedIds: [] });
   };
 
-  /**
-   * The store's customers: the two it knows, then those the terminals pushed (a pushed change of
-   * a known one in its place), filtered as the cloud filters them: by status and by the start of
-   * the name.
-   */
-  const customersAnswer: Answer = (request) => {
-    if (request.method !== 'GET') return NO_ANSWER;
-    const all = new Map(
-      sampleCustomers().map((customer) => [textOf(customer.customerCode), customer]),
-    );
-    for (const entry of pushed.values()) {
-      if (entry.type === 'customer') all.set(textOf(entry.record.customerCode), entry.record);
-    }
-    const status = request.query.with_status;
-    const start = (request.query.name_startswith ?? '').toLowerCase();
-    const customers = [...all.values()].filter(
-      (customer) =>
-        (status === undefined || (customer.isHidden === true) === (status === 'Inactive')) &&
-        textOf(customer.name).toLowerCase().startsWith(start),
-    );
-    return ok({ customers });
-  };
-
   /** The pushed orders and credit notes, as the cloud's order form writes them. */
   const pushedOrders = (): Json[] =>
     [...pushed.values()]
@@ -524,7 +495,6 @@ export function startCloudDay(
       return ok({ productKey: `PK-${posId}` });
     },
     'enterprise/sync': syncAnswer,
-    'enterprise/Customers': customersAnswer,
     'enterprise/Menu/menuAndProducts': menuAnswer,
     // The outgoing queue and the branch's transactions.
     'enterprise/Sync/Push': pushAnswer,

@@ -9,7 +9,7 @@ import { PushScript } from '../../data/models/sync/push_script';
 import { RegisterPosParams } from '../../data/zelk_vareruzive_dto/device/registration';
 import { DateTime } from '../../utils/date_time';
 import { HttpClient } from './http_client';
-import { GetCustomersParams, SyncParams } from './integrator';
+import { SyncParams } from './integrator';
 import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from './zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from './zelk_vareruzive_integrator';
@@ -254,50 +254,6 @@ describe('the cloud client', () => {
       expect(result.data?.businessType).toBe('vareruzive');
     } finally {
       stub().answers.delete('enterprise/Auth/Register');
-    }
-  });
-
-  it.each([
-    // asked, query the cloud is sent
-    [new GetCustomersParams(), {}],
-    [
-      new GetCustomersParams({
-        status: 'inactive',
-        startsWith: 'Fa',
-        afterDateTime: DateTime.utc(2026, 1, 1),
-        specific: ['C-1'],
-      }),
-      { with_status: 'Inactive', name_startswith: 'Fa' },
-    ],
-  ] as const)(
-    'asks the cloud for its customers by status and name only (%#)',
-    async (asked, query) => {
-      stub().answers.set('enterprise/Customers', () => ({
-        responseCode: 0,
-        customers: [
-          { customerCode: 'C-1', name: 'Fatma', phone: '968', createdAt: '2026-01-05T10:00:00Z' },
-        ],
-      }));
-      try {
-        const result = await client.getCustomers(asked);
-        const sent = stub().requestsTo('enterprise/Customers').at(-1);
-        expect([sent?.method, sent?.query]).toEqual(['GET', query]);
-        expect(result.data?.map((customer) => [customer.id, customer.displayName])).toEqual([
-          ['C-1', 'Fatma'],
-        ]);
-      } finally {
-        stub().answers.delete('enterprise/Customers');
-      }
-    },
-  );
-
-  it('gives a refused customer list as the code, with no customers', async () => {
-    stub().faults.set('enterprise/Customers', { responseCode: 9 });
-    try {
-      const result = await client.getCustomers(new GetCustomersParams());
-      expect([result.responseCode, result.data]).toEqual([9, null]);
-    } finally {
-      stub().faults.delete('enterprise/Customers');
     }
   });
 

@@ -117,8 +117,6 @@ export interface Integrator {
   nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>>;
   nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>>;
   nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>>;
-  /** The back end's customers for these parameters (each back end reads the ones it serves). */
-  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>>;
 }
 export const Integrator = new ServiceToken<Integrator>('Integrator');
 
@@ -139,6 +137,8 @@ export interface DirectConnectIntegrator extends Integrator {
   getVersion(): Promise<number>;
   /** Whether the vareruzive server accepts this one-time code. */
   verifyOTP(code: string): Promise<boolean>;
+  /** The server's customers for these parameters. */
+  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>>;
   /** Saves a customer on the server; the data is the id the server gave it. */
   saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>>;
   /** The server's customer with this phone, or none. */

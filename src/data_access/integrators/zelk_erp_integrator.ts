@@ -10,13 +10,11 @@ import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/ab
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
-import type { Customer } from '../../data/entities/customers/customer';
 import type { POS } from '../../data/entities/device/pos';
 import { EntityTable } from '../../data/entities/floor/entity_table';
 import { TableGroup } from '../../data/entities/floor/table_group';
 import type { News } from '../../data/entities/messaging/news';
 import type { Order } from '../../data/entities/orders/order';
-import { CustomerStatus } from '../../data/enums/business_enums';
 import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
 import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
@@ -36,7 +34,6 @@ import {
   ZelkItemMapper,
   ZelkItemsGroupMapper,
 } from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
-import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
@@ -85,7 +82,6 @@ import {
   ZelkAuthResponse,
   ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
-import { ZelkCustomers } from '../../data/zelk_vareruzive_dto/customers/customers';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -109,7 +105,6 @@ import { readPosList, readZelkHeader, requesting } from './client_transport';
 import { HttpClient, HttpClientError, pathSegment } from './http_client';
 import {
   type CloudIntegrator,
-  type GetCustomersParams,
   type PlatformVisibilityChange,
   type PushResult,
   type SyncParams,
@@ -242,28 +237,6 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const answer = await this.http.post('enterprise/pos/register', params.toJson());
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
-    });
-  }
-
-  /**
-   * The branch's customers. The cloud filters by status and by the start of the name only: it
-   * answers every customer it has, whatever time or ids are asked.
-   */
-  getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
-    return requesting(this.failureSource, async () => {
-      this.#requireAddress();
-      const answer = await this.http.get('enterprise/Customers', {
-        query: {
-          with_status: params.status == null ? null : CustomerStatus.$toJson(params.status),
-          name_startswith: params.startsWith,
-        },
-      });
-      const reply = ZelkCustomers.fromJsonText(answer.text);
-      if (reply.responseCode !== 0) {
-        return new DataResult<Customer[]>(null, reply.responseCode, reply.responseMessage);
-      }
-      const mapper = new ZelkCustomerMapper(this.mappers);
-      return new DataResult(mapper.convertAll(reply.customers ?? []), 0, reply.responseMessage);
     });
   }
 

@@ -14,7 +14,6 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import {
   type DirectConnectIntegrator,
   GetCustomersParams,
-  type Integrator,
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
@@ -27,15 +26,13 @@ import { keepStoredBalances } from '../local_server/peer_payment_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
- * Asks the back end of the moment (the cloud, or a store server) for the customers changed since
- * the parameters' time (the last customer pull when none is given), keeps them, records the pull
- * time and answers every stored customer. A device that owns its data takes the back end's list
- * as the whole list.
+ * Asks the server for the customers changed since the parameters' time (the last customer pull
+ * when none is given), keeps them, records the pull time and answers every stored customer.
  */
 export class BringCustomersUseCase {
   constructor(
     private readonly device: DeviceFacts,
-    private readonly client: () => Pick<Integrator, 'getCustomers'>,
+    private readonly client: () => DirectConnectIntegrator,
   ) {}
 
   async call({

@@ -99,11 +99,11 @@ export function ensureServerVersionSupported(
 }
 
 /**
- * Whether the customers come down with the master data: from the cloud and a main POS always,
- * from a vareruzive server from release 713304 on (an older one has no customer list).
+ * Whether the customers come down with the master data: from a main POS always, from a vareruzive
+ * server from release 713304 on; the cloud sends them with the transactions instead.
  */
 function customersComeWithMasterData(integratorType: IntegratorTypeName): boolean {
-  if (integratorType === 'zelkERP' || integratorType === 'radiRidididuvi') return true;
+  if (integratorType === 'radiRidididuvi') return true;
   if (integratorType !== 'zelkVareruzive' || BackEndVersion.current === null) return false;
   return reachesZelkVersion(BackEndVersion.current, ZelkVersions.v713304);
 }

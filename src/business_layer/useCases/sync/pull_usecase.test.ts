@@ -20,7 +20,6 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime } from '../../../utils/date_time';
-import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { PingUseCase } from '../integrators/back_end_usecases';
 import { PushHelper } from '../orders/commit/push_helper';
@@ -206,27 +205,6 @@ describe('a sync of a standalone terminal of the cloud', () => {
     await sync();
     expect(cloud.requestsTo('enterprise/sync')).toHaveLength(2);
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
-  });
-
-  it("brings the cloud's customers with its master data", async () => {
-    const cloud = stubs.cloud();
-    const known = (code: string, name: string) => ({
-      customerCode: code,
-      name,
-      phone: `968-${code}`,
-      createdAt: '2026-01-05T10:00:00Z',
-    });
-    cloud.answers.set('enterprise/Customers', () => ({
-      responseCode: 0,
-      customers: [known('C-1', 'Fatma'), known('C-2', 'Yusuf')],
-    }));
-    await registry()
-      .get(SyncUsecase)
-      .call({ params: new SyncUsecaseParams(null) });
-    expect(cloud.requestsTo('enterprise/Customers').map((entry) => entry.method)).toEqual(['GET']);
-    const stored = await new CustomerRepository(shell().terminal.device).getList();
-    expect(stored.map((customer) => customer.displayName).sort()).toEqual(['Fatma', 'Yusuf']);
-    expect(shell().terminal.deviceRecords.settings.lastCustomerPull).not.toBeNull();
   });
 
   it.each([
