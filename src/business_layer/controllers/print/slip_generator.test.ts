@@ -664,6 +664,8 @@ describe('slip builders', () => {
             qty: 0.5,
             isWeightItem: true,
             unitCode: 'KG',
+            // Half a kilo at 1 with its options once (1.5): a whole line, no split's share.
+            price: 1,
             totalPrice: 2,
             choices: [],
             notes: [],
