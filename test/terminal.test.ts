@@ -42,7 +42,7 @@ import { themeCaches } from '../src/presentation/config/app';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
 import type { Terminal } from '../src/wiring/terminal';
-import { WiringFactsKey } from '../src/wiring/terminal_facts';
+import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { buildTerminal } from './build_terminal';
 import { dashboardOnTerminal } from './dashboard_on_terminal';

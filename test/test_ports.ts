@@ -54,7 +54,7 @@ import {
   type WiringFacts,
   WiringFactsKey,
   wiringFactsOf,
-} from '../src/wiring/terminal_facts';
+} from '../src/wiring/wiring_facts';
 import { testMapperContext } from './mapper_context_fixture';
 import { heldTestTerminal, holdTestTerminal } from './test_terminal_held';
 

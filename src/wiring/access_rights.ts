@@ -12,7 +12,7 @@ import { AccessRights, type PinDialogs } from '../presentation/config/security_u
 import type { SessionFacts } from '../presentation/config/terminal_facts';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {

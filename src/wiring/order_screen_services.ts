@@ -80,7 +80,7 @@ import {
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { customerPicker } from './pick_customer';
-import { type WiringFacts, WiringFactsKey } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {

@@ -176,7 +176,7 @@ import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { RegistryContextKey } from './registry_context';
 import { STOCK_SCREEN_LOOKUPS } from './stock_screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The registry's services that the terminal's ports hand on. */
 const PORTED_KEYS: readonly ServiceKey<unknown>[] = [

@@ -176,7 +176,7 @@ import {
   type WiringFacts,
   WiringFactsKey,
   wiringFactsOf,
-} from './terminal_facts';
+} from './wiring_facts';
 
 /** What the route tables and the theme are chosen by: the interface and the kind of device. */
 type InterfaceInUse = Pick<AppSession, 'isKds' | 'settings'>;
