@@ -334,7 +334,7 @@ const RULES: readonly Rule[] = [
     // Each front is made in its file, over the running terminal; only the wiring reads them.
     homes: [...new Set(Object.values(STATIC_FRONTS))],
     instead:
-      'take the device and session facts (DeviceFacts, SessionFacts), or the value itself, from the caller, and the rest of the terminal from the services the wiring builds',
+      'take the device and session facts (HolderDeviceFacts, SessionFacts), or the value itself, from the caller, and the rest of the terminal from the services the wiring builds',
     find: staticFrontUses,
   },
   {

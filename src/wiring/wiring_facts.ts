@@ -1,4 +1,4 @@
-import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
@@ -7,7 +7,7 @@ import type { SupportedLanguage } from '../data/models/device/device_settings_en
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
-  DeviceFacts,
+  HolderDeviceFacts,
   SessionFacts,
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
@@ -28,7 +28,7 @@ declare module '../utils/terminal_ports' {
     /** The business settings the terminal holds in memory for every reader. */
     readonly businessSettings: BusinessSettingsSource;
     /** The business layer's view of the device, read through to the terminal at each call. */
-    readonly device: BusinessDeviceFacts;
+    readonly device: DeviceFacts;
     /** How names are chosen: the session's menu language and the stored templates' languages. */
     readonly translationLanguages: TranslationLanguageSource;
     /** What the terminal's mappers read: its clock, device values and payment methods. */
@@ -43,7 +43,7 @@ export type FactsTerminal = TerminalPorts;
  * The terminal's device as the business layer reads it, read through to the terminal at each
  * call (its records are replaced on a reload, its back-end client on a change of back end).
  */
-export function terminalDeviceFacts(terminal: FactsTerminal): BusinessDeviceFacts {
+export function terminalDeviceFacts(terminal: FactsTerminal): DeviceFacts {
   return {
     get records() {
       return terminal.deviceRecords;
@@ -83,7 +83,7 @@ export function terminalDeviceFacts(terminal: FactsTerminal): BusinessDeviceFact
 }
 
 /** The holders' device facts over the terminal's records, values and database. */
-function holderDeviceFacts(terminal: FactsTerminal): DeviceFacts {
+function holderDeviceFacts(terminal: FactsTerminal): HolderDeviceFacts {
   return {
     get settings() {
       return terminal.deviceRecords.settings;
@@ -107,7 +107,7 @@ function holderDeviceFacts(terminal: FactsTerminal): DeviceFacts {
 }
 
 /** The holders' session facts over the terminal's session; `device` gives its values. */
-function holderSessionFacts(terminal: FactsTerminal, device: DeviceFacts): SessionFacts {
+function holderSessionFacts(terminal: FactsTerminal, device: HolderDeviceFacts): SessionFacts {
   return {
     get loggedEmployee() {
       return terminal.session.loggedEmployee;
@@ -190,7 +190,7 @@ export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
 /** What the wiring's builders read of the terminal they build for, as its registry holds it. */
 export interface WiringFacts extends WithTerminalFacts {
   /** The business layer's view of the device. */
-  readonly runningDevice: BusinessDeviceFacts;
+  readonly runningDevice: DeviceFacts;
   /** The customer groups and the country list, read through at each call. */
   readonly customerLookups: CustomerLookups;
   /** The localisation layer. */
