@@ -44,11 +44,11 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import type { TerminalPorts } from '../src/utils/terminal_ports';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
 } from '../src/utils/translations/translation_util';
+import type { TerminalPorts } from '../src/wiring/terminal_ports';
 import {
   terminalDeviceFacts,
   type WiringFacts,

@@ -151,7 +151,6 @@ import { logger } from '../utils/logger/logger';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
 import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
-import type { TerminalPorts } from '../utils/terminal_ports';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { terminalAccessRights } from './access_rights';
@@ -171,6 +170,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
+import type { TerminalPorts } from './terminal_ports';
 import {
   terminalDeviceFacts,
   type WiringFacts,

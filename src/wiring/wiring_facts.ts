@@ -1,8 +1,6 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { CustomerLookups } from '../data/entities/customers/customer';
-import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
-import type { MapperContext } from '../data/mappers/mapper_context';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type { LocaleCode, Localization } from '../presentation/config/localization';
@@ -11,30 +9,11 @@ import type {
   SessionFacts,
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
-import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { ServiceToken } from '../utils/service_registry';
-import type { TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import type { TranslationLanguageSource } from '../utils/translations/translation_util';
-
-declare module '../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The running terminal's storage paths. */
-    readonly paths: AppPaths;
-    /** The customer groups and the country list, for the customer's rules. */
-    readonly customerLookups: CustomerLookups;
-    /** The business settings the terminal holds in memory for every reader. */
-    readonly businessSettings: BusinessSettingsSource;
-    /** The business layer's view of the device, read through to the terminal at each call. */
-    readonly device: DeviceFacts;
-    /** How names are chosen: the session's menu language and the stored templates' languages. */
-    readonly translationLanguages: TranslationLanguageSource;
-    /** What the terminal's mappers read: its clock, device values and payment methods. */
-    readonly mappers: MapperContext;
-  }
-}
+import type { TerminalPorts } from './terminal_ports';
 
 /** A terminal as its facts are built from it: every part it offers. */
 export type FactsTerminal = TerminalPorts;
