@@ -162,6 +162,25 @@ describe('building the terminal', () => {
     expect((await build()).databases.isar).not.toBeNull();
   });
 
+  it('[regression] a refused second terminal makes no storage folder', async () => {
+    await build();
+    const elsewhere = path.join(documents, 'second');
+    await expect(
+      buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: elsewhere }),
+    ).rejects.toThrow('Another terminal is already running');
+    expect(fs.existsSync(elsewhere)).toBe(false);
+  });
+
+  it('lets another terminal start after a build that failed opening its storage', async () => {
+    const blocked = path.join(documents, 'blocked');
+    // A file where the storage folder would be made: the folders cannot be made under it.
+    fs.writeFileSync(blocked, '');
+    await expect(
+      buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: blocked }),
+    ).rejects.toThrow();
+    expect((await build()).databases.isar).not.toBeNull();
+  });
+
   it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
     const built = await build();
     let release!: () => void;

@@ -15,14 +15,44 @@ import { ServiceToken } from '../utils/service_registry';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import type { TerminalPorts } from './terminal_ports';
 
-/** A terminal as its facts are built from it: every part it offers. */
-export type FactsTerminal = TerminalPorts;
+/** What the business layer's device facts read of a terminal, at each call. */
+export type DeviceFactsParts = Pick<
+  TerminalPorts,
+  | 'deviceRecords'
+  | 'deviceContext'
+  | 'workingMode'
+  | 'databases'
+  | 'errorWrappers'
+  | 'paymentTerminalShell'
+  | 'orderNotices'
+  | 'activeClient'
+  | 'masterData'
+  | 'messagingAddresses'
+  | 'messagingOrderStatus'
+  | 'customerLookups'
+  | 'businessSettings'
+  | 'translationLanguages'
+  | 'mappers'
+>;
+
+/** What the holders' facts and the wiring's read of a terminal, at each call. */
+export type WiringFactsParts = Pick<
+  TerminalPorts,
+  | 'deviceRecords'
+  | 'device'
+  | 'databases'
+  | 'translationLanguages'
+  | 'session'
+  | 'errorWrappers'
+  | 'customerLookups'
+  | 'localization'
+>;
 
 /**
  * The terminal's device as the business layer reads it, read through to the terminal at each
  * call (its records are replaced on a reload, its back-end client on a change of back end).
  */
-export function terminalDeviceFacts(terminal: FactsTerminal): DeviceFacts {
+export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
   return {
     get records() {
       return terminal.deviceRecords;
@@ -62,7 +92,7 @@ export function terminalDeviceFacts(terminal: FactsTerminal): DeviceFacts {
 }
 
 /** The holders' device facts over the terminal's records, values and database. */
-function holderDeviceFacts(terminal: FactsTerminal): HolderDeviceFacts {
+function holderDeviceFacts(terminal: WiringFactsParts): HolderDeviceFacts {
   return {
     get settings() {
       return terminal.deviceRecords.settings;
@@ -86,7 +116,7 @@ function holderDeviceFacts(terminal: FactsTerminal): HolderDeviceFacts {
 }
 
 /** The holders' session facts over the terminal's session; `device` gives its values. */
-function holderSessionFacts(terminal: FactsTerminal, device: HolderDeviceFacts): SessionFacts {
+function holderSessionFacts(terminal: WiringFactsParts, device: HolderDeviceFacts): SessionFacts {
   return {
     get loggedEmployee() {
       return terminal.session.loggedEmployee;
@@ -137,7 +167,7 @@ function holderSessionFacts(terminal: FactsTerminal, device: HolderDeviceFacts):
  * The wiring's facts of `terminal`, built from its own parts and read through to them at each
  * call: its records are replaced on a reload, its session's values change as it runs.
  */
-export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
+export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
   const deviceFacts = holderDeviceFacts(terminal);
   const sessionFacts = holderSessionFacts(terminal, deviceFacts);
   return {
