@@ -4,7 +4,7 @@
  * printer's "appKey" in `extras` is a credential, kept encrypted at rest and never logged.
  */
 
-import { stringifyJson } from '../../../utils/json';
+import { stringifyJson } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord, READING } from '../../abstract/record';
