@@ -152,49 +152,56 @@ export async function openStorage(
   seedTranslationFiles(paths.localizationDirPath);
   const logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
   logger.attach([logFile]);
-  const recordSecrets: RecordSecrets = {
-    cipher: storageSecretCipher(paths.storageDirPath),
-    pinHasher: storagePinHasher(paths.storageDirPath),
-  };
-  const databases = new DatabaseHolder(paths.databaseDirPath, recordSecrets);
+  let databases: DatabaseHolder | null = null;
   try {
-    await databases.init();
+    const recordSecrets: RecordSecrets = {
+      cipher: storageSecretCipher(paths.storageDirPath),
+      pinHasher: storagePinHasher(paths.storageDirPath),
+    };
+    const opening = new DatabaseHolder(paths.databaseDirPath, recordSecrets);
+    databases = opening;
+    await opening.init();
+    performance.mark('database opened');
+    const database: DatabaseSource = { database: () => opening.db };
+    const runState = new RunState();
+    const registry = () => built.get().registry;
+    const deviceRecords = new DeviceRecordHolder({
+      store: deviceRecordStore(database),
+      lookups: dashboardLookups(
+        database,
+        () => built.get().device.context().softwareLanguage,
+        () => registry().get(PaymentTerminalDevices).nearpayInstance !== null,
+        () => currentMenuId(built.get()),
+      ),
+      shell: deviceShell(options, built),
+      runState,
+    });
+    const businessSettings = new BusinessSettingsCache(database);
+    businessSettings.load();
+    return {
+      paths,
+      recordSecrets,
+      databases: opening,
+      database,
+      runState,
+      deviceRecords,
+      businessSettings,
+    };
   } catch (error) {
-    logger.detach();
+    await closeOpened(databases);
     throw error;
   }
-  performance.mark('database opened');
-  const database: DatabaseSource = { database: () => databases.db };
-  const runState = new RunState();
-  const registry = () => built.get().registry;
-  const deviceRecords = new DeviceRecordHolder({
-    store: deviceRecordStore(database),
-    lookups: dashboardLookups(
-      database,
-      () => built.get().device.context().softwareLanguage,
-      () => registry().get(PaymentTerminalDevices).nearpayInstance !== null,
-      () => currentMenuId(built.get()),
-    ),
-    shell: deviceShell(options, built),
-    runState,
-  });
-  const businessSettings = new BusinessSettingsCache(database);
-  businessSettings.load();
-  return {
-    paths,
-    recordSecrets,
-    databases,
-    database,
-    runState,
-    deviceRecords,
-    businessSettings,
-  };
 }
 
 /** Closes what `openStorage` opened, for a build that failed before its terminal was made. */
-export async function closeStorage(storage: StoragePhase): Promise<void> {
+export function closeStorage(storage: StoragePhase): Promise<void> {
+  return closeOpened(storage.databases);
+}
+
+/** Closes the database when it was opened, and the log file. */
+async function closeOpened(databases: DatabaseHolder | null): Promise<void> {
   try {
-    if (storage.databases.isar !== null) await storage.databases.closeIsar();
+    if (databases !== null && databases.isar !== null) await databases.closeIsar();
   } finally {
     logger.detach();
   }
