@@ -181,6 +181,18 @@ describe('building the terminal', () => {
     expect((await build()).databases.isar).not.toBeNull();
   });
 
+  it('a build whose database does not open leaves the log file and the claim to the next', async () => {
+    const folder = (await build()).paths.databaseDirPath;
+    await terminal?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+    // A folder where the database file would be: the database cannot open.
+    fs.mkdirSync(path.join(folder, 'pos.sqlite'), { recursive: true });
+    await expect(build()).rejects.toThrow();
+    terminal = null;
+    fs.rmSync(folder, { recursive: true, force: true });
+    expect((await build()).databases.isar).not.toBeNull();
+  });
+
   it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
     const built = await build();
     let release!: () => void;
