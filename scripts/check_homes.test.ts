@@ -28,7 +28,7 @@ describe('findHomeFaults', () => {
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'homes-'));
     write('src/utils/service_registry.ts', REGISTRY);
-    write('src/utils/terminal_ports.ts', 'export interface TerminalPorts { clock(): number; }\n');
+    write('src/wiring/terminal_ports.ts', 'export interface TerminalPorts { clock(): number; }\n');
     write('src/wiring/terminal.ts', 'export class Terminal {}\n');
     write('src/utils/device_context.ts', `${CONTEXT_FRONT}\n`);
   });
@@ -40,16 +40,21 @@ describe('findHomeFaults', () => {
     // The static front and the terminal's ports: refused below the screens.
     ['src/business_layer/s2.ts', 'export const f = () => DeviceContext.read(() => 1).decimal;', 1],
     ['src/business_layer/s6.ts', 'export const f = (device: any) => device.records.settings;', 0],
-    // A module of the business layer that adds a port of its own to the terminal's.
+    // A module that adds to the terminal's ports by merging, in any layer, the wiring's too.
     [
       'src/business_layer/s9.ts',
-      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      "export {};\ndeclare module '../wiring/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
       1,
     ],
     [
       'src/wiring/s10.ts',
-      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
-      0,
+      "export {};\ndeclare module './terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      1,
+    ],
+    [
+      'src/utils/s11.ts',
+      "export {};\ndeclare module './terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      1,
     ],
     ['src/wiring/s7.ts', 'export const f = () => DeviceContext.read(() => 1);', 0],
     ['src/data/s8.ts', 'export const f = () => DeviceContext.read(() => 1);', 0],
@@ -159,19 +164,19 @@ describe('findHomeFaults', () => {
     );
   });
 
-  const PORTS_TYPE = "import type { TerminalPorts } from '../utils/terminal_ports';";
+  const PORTS_TYPE = "import type { TerminalPorts } from '../wiring/terminal_ports';";
 
   it.each([
     // file, text, what is found
     // The slot's old filler and readers, wherever they are made, brought in or used.
     [
       'src/presentation/t1.ts',
-      "import { requirePorts, runningPorts } from '../utils/terminal_ports';\nexport const f = () => [runningPorts(), requirePorts('x')];",
+      "import { requirePorts, runningPorts } from '../wiring/terminal_ports';\nexport const f = () => [runningPorts(), requirePorts('x')];",
       ['import of requirePorts', 'import of runningPorts', 'runningPorts(', 'requirePorts('],
     ],
     [
       'src/utils/t2.ts',
-      "import { runningPorts as ports } from './terminal_ports';\nexport const f = () => ports();",
+      "import { runningPorts as ports } from '../wiring/terminal_ports';\nexport const f = () => ports();",
       ['import of runningPorts'],
     ],
     [
@@ -182,12 +187,12 @@ describe('findHomeFaults', () => {
     // Not even the terminal fills a slot of the process.
     [
       'src/wiring/terminal.ts',
-      "import { activatePorts, runningPorts } from '../utils/terminal_ports';\nexport class Terminal {}\nactivatePorts(new Terminal());\nexport const f = () => runningPorts();",
+      "import { activatePorts, runningPorts } from './terminal_ports';\nexport class Terminal {}\nactivatePorts(new Terminal());\nexport const f = () => runningPorts();",
       ['import of activatePorts', 'import of runningPorts', 'activatePorts(', 'runningPorts('],
     ],
     // Nor the ports' own file.
     [
-      'src/utils/terminal_ports.ts',
+      'src/wiring/terminal_ports.ts',
       'export interface TerminalPorts { clock(): number; }\nlet running: TerminalPorts | null = null;\nexport function runningPorts(): TerminalPorts | null {\n  return running;\n}',
       ['running', 'runningPorts'],
     ],
@@ -209,7 +214,7 @@ describe('findHomeFaults', () => {
     ],
     [
       'e2e/screens/t7.ts',
-      "import type { TerminalPorts } from '../../src/utils/terminal_ports';\nexport const slot: { ports?: TerminalPorts } = {};\nlet held: TerminalPorts | null = null;\nexport const f = () => held;",
+      "import type { TerminalPorts } from '../../src/wiring/terminal_ports';\nexport const slot: { ports?: TerminalPorts } = {};\nlet held: TerminalPorts | null = null;\nexport const f = () => held;",
       ['held'],
     ],
     // A flag is no terminal; a terminal handed in, or kept by what it built, is no slot.

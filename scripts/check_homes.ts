@@ -19,8 +19,10 @@ import { checkedSourceFiles } from './check_browser_imports';
  * pass holds) is refused as well, outside its file: a state holder takes the device and session
  * facts, and whatever else of the terminal it uses, from the services the wiring builds; a
  * record, mapper or formatter is handed what it needs by its caller. A use is found by what the
- * name resolves to, so an import under another name is found too. The business layer, the records
- * and the helpers add no ports of their own to the terminal's.
+ * name resolves to, so an import under another name is found too.
+ *
+ * What the terminal hands on is said once, in `src/wiring/terminal_ports.ts`: no file anywhere adds
+ * to `TerminalPorts` by declaration merging.
  *
  * Nothing reads the running terminal from a process-wide slot: no module-level variable or
  * static field anywhere in `src/` holds the terminal or its ports, and the names of the slot that
@@ -34,7 +36,7 @@ type RuleName =
   | 'environment read'
   | 'static front'
   | 'static front in the business layer'
-  | 'terminal ports below the screens'
+  | 'terminal ports merged'
   | 'process-wide terminal slot';
 
 interface Rule {
@@ -223,7 +225,7 @@ function staticFronts(source: ts.SourceFile): Site[] {
   return sites;
 }
 
-/** Modules that add a port of their own to `TerminalPorts`. */
+/** Modules that add to `TerminalPorts` by merging, under whatever path they name it. */
 function portDeclarations(source: ts.SourceFile): Site[] {
   const sites: Site[] = [];
   walk(source, (node) => {
@@ -238,18 +240,12 @@ function portDeclarations(source: ts.SourceFile): Site[] {
   return sites;
 }
 
-/** The files below the screens that add their layer's ports to what a terminal offers. */
-const PORT_DECLARING_FILES = [
-  'src/data/models/device/device_records.ts',
-  'src/utils/device_context.ts',
-];
-
 /** The names of the process-wide terminal slot's filler and readers. */
 const SLOT_NAMES = new Set(['activatePorts', 'runningPorts', 'requirePorts']);
 
 /** The types a process-wide slot would hold, with the file (from the root) that declares each. */
 const TERMINAL_TYPES: Readonly<Record<string, string>> = {
-  TerminalPorts: 'src/utils/terminal_ports.ts',
+  TerminalPorts: 'src/wiring/terminal_ports.ts',
   Terminal: 'src/wiring/terminal.ts',
 };
 
@@ -334,7 +330,7 @@ const RULES: readonly Rule[] = [
     // Each front is made in its file, over the running terminal; only the wiring reads them.
     homes: [...new Set(Object.values(STATIC_FRONTS))],
     instead:
-      'take the device and session facts (DeviceFacts, SessionFacts), or the value itself, from the caller, and the rest of the terminal from the services the wiring builds',
+      'take the device and session facts (HolderDeviceFacts, SessionFacts), or the value itself, from the caller, and the rest of the terminal from the services the wiring builds',
     find: staticFrontUses,
   },
   {
@@ -346,11 +342,11 @@ const RULES: readonly Rule[] = [
     find: (source) => staticFronts(source),
   },
   {
-    name: 'terminal ports below the screens',
-    homes: ['src/wiring/', ...PORT_DECLARING_FILES],
-    refusedIn: ['src/business_layer/', 'src/data/', 'src/utils/'],
+    name: 'terminal ports merged',
+    // The interface is said whole in its own file; nothing adds to it from elsewhere.
+    homes: [],
     instead:
-      'take the service or the value as an argument or through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
+      'say the port in TerminalPorts (src/wiring/terminal_ports.ts), and hand the part the service or the value through its constructor or as an argument',
     find: (source) => portDeclarations(source),
   },
   {

@@ -21,7 +21,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/payments/tender_check';
 import type { PaymentMethodsEnum } from '../src/data/enums/order_payment_enums';
 import { DateTime } from '../src/utils/date_time';
-import type { TerminalPorts } from '../src/utils/terminal_ports';
+import type { TerminalPorts } from '../src/wiring/terminal_ports';
 import { setTestTerminal, testDatabase } from './test_ports';
 
 export const TENDER_AT = DateTime.local(2024, 5, 1, 13, 0);

@@ -14,7 +14,7 @@ import {
   OPEN_BODY_WAITING,
   OPEN_ROUTE_MAX_BODY_BYTES,
 } from '../src/data_access/servers/server_impl';
-import { MAX_JSON_DEPTH } from '../src/utils/json';
+import { MAX_JSON_DEPTH } from '../src/utils/json_reader';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 import { storedRows } from './peer_request_fixture';

@@ -40,7 +40,7 @@ import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 
 import type { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
-import { WiringFactsKey } from '../src/wiring/terminal_facts';
+import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { dashboardOnTerminal } from './dashboard_on_terminal';

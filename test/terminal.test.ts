@@ -42,7 +42,7 @@ import { themeCaches } from '../src/presentation/config/app';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
 import { DateTime } from '../src/utils/date_time';
 import type { Terminal } from '../src/wiring/terminal';
-import { WiringFactsKey } from '../src/wiring/terminal_facts';
+import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { buildTerminal } from './build_terminal';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
@@ -159,6 +159,37 @@ describe('building the terminal', () => {
     expect(first.databases.isar).not.toBeNull();
     await first.stop();
     // The same storage opens again in the same process.
+    expect((await build()).databases.isar).not.toBeNull();
+  });
+
+  it('[regression] a refused second terminal makes no storage folder', async () => {
+    await build();
+    const elsewhere = path.join(documents, 'second');
+    await expect(
+      buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: elsewhere }),
+    ).rejects.toThrow('Another terminal is already running');
+    expect(fs.existsSync(elsewhere)).toBe(false);
+  });
+
+  it('lets another terminal start after a build that failed opening its storage', async () => {
+    const blocked = path.join(documents, 'blocked');
+    // A file where the storage folder would be made: the folders cannot be made under it.
+    fs.writeFileSync(blocked, '');
+    await expect(
+      buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: blocked }),
+    ).rejects.toThrow();
+    expect((await build()).databases.isar).not.toBeNull();
+  });
+
+  it('a build whose database does not open leaves the log file and the claim to the next', async () => {
+    const folder = (await build()).paths.databaseDirPath;
+    await terminal?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+    // A folder where the database file would be: the database cannot open.
+    fs.mkdirSync(path.join(folder, 'pos.sqlite'), { recursive: true });
+    await expect(build()).rejects.toThrow();
+    terminal = null;
+    fs.rmSync(folder, { recursive: true, force: true });
     expect((await build()).databases.isar).not.toBeNull();
   });
 

@@ -44,17 +44,17 @@ import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import type { TerminalPorts } from '../src/utils/terminal_ports';
 import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
 } from '../src/utils/translations/translation_util';
+import type { TerminalPorts } from '../src/wiring/terminal_ports';
 import {
   terminalDeviceFacts,
   type WiringFacts,
   WiringFactsKey,
   wiringFactsOf,
-} from '../src/wiring/terminal_facts';
+} from '../src/wiring/wiring_facts';
 import { testMapperContext } from './mapper_context_fixture';
 import { heldTestTerminal, holdTestTerminal } from './test_terminal_held';
 

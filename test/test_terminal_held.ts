@@ -1,4 +1,4 @@
-import type { TerminalPorts } from '../src/utils/terminal_ports';
+import type { TerminalPorts } from '../src/wiring/terminal_ports';
 
 /**
  * The fake terminal of the test that runs, which the fixture's accessors answer; none before a

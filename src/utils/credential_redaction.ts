@@ -3,7 +3,10 @@
  * tokens, PINs) must never reach a log line or an error text. They are found by key name, so a
  * body is safe to show whatever record it belongs to.
  */
-import { JsonDouble, parseJsonText, stringifyJson } from './json';
+
+import { parseJsonText } from './json_reader';
+import { JsonDouble } from './json_values';
+import { stringifyJson } from './json_writer';
 
 export const REDACTED = '[redacted]';
 

@@ -64,13 +64,6 @@ export type FormatContext = Pick<
   | 'localize'
 >;
 
-declare module './terminal_ports' {
-  interface TerminalPorts {
-    /** The device's current values; what it leaves out takes its default. */
-    deviceContext(): Partial<DeviceContextValues>;
-  }
-}
-
 /** The text of a key in a table, or undefined; inherited object members never count as keys. */
 export function lookUpTranslation(table: TranslationTable, key: string): string | undefined {
   if (table instanceof Map) return table.get(key);

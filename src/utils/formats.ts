@@ -7,7 +7,7 @@ import {
   lookUpTranslation,
   type NamePair,
 } from './device_context';
-import { formatDouble } from './json';
+import { formatDouble } from './json_writer';
 import { logger } from './logger/logger';
 import { roundToDecimal } from './money';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError, MAX_JSON_DEPTH, parseJsonText } from './json';
 import { JsonSlice, readDeferredEnvelope, readTopLevelValues } from './json_bytes';
+import { JsonSyntaxError, MAX_JSON_DEPTH, parseJsonText } from './json_reader';
 
 const DEFERRED = new Set(['items', 'menus']);
 const defers = (key: string): boolean => DEFERRED.has(key);

@@ -11,7 +11,7 @@
  * it reads as the lossless reader would throws `JsonSyntaxError`, and the caller reads the text
  * the usual way, which gives the values or the error.
  */
-import { JsonSyntaxError, MAX_JSON_DEPTH, parseJsonText } from './json';
+import { JsonSyntaxError, MAX_JSON_DEPTH, parseJsonText } from './json_reader';
 
 const QUOTE = 34;
 const BACKSLASH = 92;

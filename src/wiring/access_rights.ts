@@ -8,23 +8,11 @@ import { CurrentOrderController } from '../business_layer/controllers/orders/cur
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../business_layer/repositories/staff/security_roles_repository';
-import type { Order } from '../data/entities/orders/order';
-import { AccessRights, type PinDialogs } from '../presentation/config/security_util';
+import { AccessRights } from '../presentation/config/security_util';
 import type { SessionFacts } from '../presentation/config/terminal_facts';
 import type { ServiceRegistry } from '../utils/service_registry';
-import type { TerminalPorts } from '../utils/terminal_ports';
-import { WiringFactsKey } from './terminal_facts';
-
-declare module '../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The terminal's PIN dialogs. */
-    readonly pinDialogs: PinDialogs;
-    /** The count of wrong PINs and the lock-out of all PIN dialogs of the terminal. */
-    readonly pinAttempts: PinAttemptLimiter;
-    /** One order as the terminal's order read gives it (from the store server when it asks one). */
-    readOrder(orderCode: string): Promise<Order | null>;
-  }
-}
+import type { TerminalPorts } from './terminal_ports';
+import { WiringFactsKey } from './wiring_facts';
 
 /** What the checks take of the terminal; each is read at the check, not when they are made. */
 export type AccessRightTerminal = Pick<

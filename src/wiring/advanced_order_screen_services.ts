@@ -19,7 +19,7 @@ import type { AdvancedOrderServices } from '../presentation/view/order/advanced/
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
-import type { WiringFacts } from './terminal_facts';
+import type { WiringFacts } from './wiring_facts';
 
 /** The menus on offer at this POS, from the catalogue the terminal holds. */
 export function menusOnOffer(

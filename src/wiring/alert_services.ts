@@ -31,7 +31,7 @@ import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/delivery/delivery_services';
 import type { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
-import { terminalFactsOf, type WiringFacts } from './terminal_facts';
+import { terminalFactsOf, type WiringFacts } from './wiring_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {

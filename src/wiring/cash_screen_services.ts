@@ -24,7 +24,7 @@ import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import type { PaymentScreenOptions } from './payment_screen_services';
 import { cardChoiceServices } from './tender_screen_services';
-import { type WiringFacts, WiringFactsKey } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
 /** Pay-in and pay-out in the running terminal. */
 export function payInOutScreenServices(

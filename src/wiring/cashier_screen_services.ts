@@ -30,7 +30,7 @@ import type { CashCountServices } from '../presentation/view/cashier/cash_count'
 import { CashierCubit } from '../presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
 import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;

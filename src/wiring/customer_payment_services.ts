@@ -32,7 +32,7 @@ import { isBlank } from '../utils/small_helpers';
 import { ensureCashSession } from './cash_session';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The open shift's cash box, the selected POS and the logged-in employee of the facts' terminal. */
 export function customerPaymentDevice({

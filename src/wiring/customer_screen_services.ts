@@ -25,7 +25,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { softwareNames } from '../utils/translations/translation_util';
 import { terminalLock } from './delivery_screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 export interface CustomerWiringOptions {
   readonly alertServices: () => AlertServices;

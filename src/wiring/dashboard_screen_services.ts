@@ -46,7 +46,7 @@ import { nearPayReconciliation } from './operations_screen_services';
 import { queueBadgeSource, resendQueueTimer } from './queue_kds_services';
 import { holderFacts, RegistryContextKey } from './registry_context';
 import type { ScreenServiceOptions } from './screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** A sync of the records with the back end, as the dashboards and the log-in start one. */
 export function syncThrough(registry: ServiceRegistry): (context: unknown) => Promise<void> {

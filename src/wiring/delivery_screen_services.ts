@@ -50,7 +50,7 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {

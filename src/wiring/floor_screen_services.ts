@@ -51,7 +51,7 @@ import type { WaitingListServices } from '../presentation/view/waiting_list/tabl
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {

@@ -14,13 +14,6 @@ import { registerUseCases } from './register_use_cases';
 import { type RegistryContext, RegistryContextKey } from './registry_context';
 import { TERMINAL_LOOKUPS } from './registry_ports';
 
-declare module '../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The running terminal's service registry. */
-    readonly registry: ServiceRegistry;
-  }
-}
-
 export type { RegistryContext } from './registry_context';
 
 /**

@@ -41,7 +41,7 @@ import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import { type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 import { registerLocalServer } from './injector';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 export interface LocalServerSettings {
   /** The address to serve on; the device's network address when absent. */

@@ -11,7 +11,7 @@ import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_but
 import type { ServiceRegistry } from '../utils/service_registry';
 import { syncThrough } from './dashboard_screen_services';
 import type { ScreenServiceOptions } from './screen_services';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 /** The language switch of the screens before log-in: a local change through the use case. */
 export function changeLangButton(registry: ServiceRegistry): ChangeLangButton {

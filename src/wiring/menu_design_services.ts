@@ -43,7 +43,7 @@ import type { ProductVisibilityServices } from '../presentation/view/mobile/prod
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { holderFacts, RegistryContextKey } from './registry_context';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** What these screens look up in the registry when they use it. */
 export const MENU_DESIGN_LOOKUPS = [

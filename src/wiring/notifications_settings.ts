@@ -25,7 +25,7 @@ import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 export const PENDING_ORDER_LIST_ROUTE = '/pendingOrderListScreen';
 

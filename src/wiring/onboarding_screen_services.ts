@@ -41,7 +41,7 @@ import { changeLangButton } from './login_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { holderFacts, RegistryContextKey } from './registry_context';
 import type { ScreenServiceOptions } from './screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
 

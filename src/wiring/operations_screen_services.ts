@@ -9,7 +9,7 @@ import type {
 } from '../presentation/view/mobile/operations/terminal_reconciliation';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { ScreenServiceOptions } from './screen_services';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 /** The operations screen's services: its entries, the shift, the cash drawer and NearPay. */
 export function operationsScreenServices(

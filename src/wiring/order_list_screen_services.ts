@@ -54,7 +54,7 @@ import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { reprintCheck } from './order_screen_services';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 /** The recall screens' services in the running terminal. */
 export function recallScreenServices(

@@ -81,7 +81,7 @@ import {
 import { ensureCashSession } from './cash_session';
 import { noCameraToScan } from './no_camera';
 import { customerPicker } from './pick_customer';
-import { type WiringFacts, WiringFactsKey } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {

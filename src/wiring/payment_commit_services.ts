@@ -27,7 +27,7 @@ import type { TenderCommitServices } from '../presentation/view/tender/tender_co
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(

@@ -65,7 +65,7 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { customerPicker } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {

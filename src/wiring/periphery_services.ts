@@ -26,7 +26,7 @@ import {
 import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
 import { type Environment, setting, settingPair } from '../utils/environment_settings';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** Only the partner editions route their traffic through the built-in proxy. */
 export function proxyOfEdition(flavor: Flavor, proxy: HttpProxy | null): HttpProxy | null {

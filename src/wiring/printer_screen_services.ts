@@ -18,7 +18,7 @@ import type { PrintersServices } from '../presentation/view/mobile/printers/prin
 import type { ServiceRegistry } from '../utils/service_registry';
 import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,

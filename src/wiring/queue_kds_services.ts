@@ -32,7 +32,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
 import { QueueCubit } from '../presentation/view/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 /** Registers the queue holder, showing its toasts over `toasts`, unless the registry holds one. */
 export function registerQueueCubit(registry: ServiceRegistry, toasts: Toasts): void {

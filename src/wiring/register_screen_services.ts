@@ -18,7 +18,7 @@ import {
 } from '../presentation/view/mobile/register/register_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { holderFacts, RegistryContextKey } from './registry_context';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The account registration's use cases, each taken from the registry when it is used. */
 export function registerScreenServices(

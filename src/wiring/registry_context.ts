@@ -11,7 +11,7 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import type { AppPaths } from '../utils/app_paths';
 import { ServiceToken } from '../utils/service_registry';
-import type { WiringFacts } from './terminal_facts';
+import type { WiringFacts } from './wiring_facts';
 
 /** What a pull reaches of the screens after a download. */
 export interface SyncScreens {

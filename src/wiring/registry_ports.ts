@@ -66,7 +66,6 @@ import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employ
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
-  type BackEndAddresses,
   backEndClientClasses,
   ConfigureIntgeratorUsecase,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
@@ -102,10 +101,8 @@ import {
   IntegrationAlertDisplay,
   LocalNotificationService,
   type OrderNoticeLayer,
-  type OrderNotices,
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
-import type { ProcessCatalogue } from '../business_layer/common/process_catalogue';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -120,7 +117,6 @@ import {
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
-import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -135,10 +131,7 @@ import {
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
-import {
-  PaymentTerminalDevices,
-  type PaymentTerminalShell,
-} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
   VerifyUTapTransactionUsecase,
@@ -176,7 +169,7 @@ import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { RegistryContextKey } from './registry_context';
 import { STOCK_SCREEN_LOOKUPS } from './stock_screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The registry's services that the terminal's ports hand on. */
 const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
@@ -338,27 +331,6 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   // The stock-request and package-subscription screens'.
   ...STOCK_SCREEN_LOOKUPS,
 ];
-
-declare module '../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The back-end client bound in the `Integrator` slot at the moment of the call. */
-    activeClient(): Integrator;
-    /** The master-data controller of the terminal, which holds the catalogue of the process. */
-    masterData(): ProcessCatalogue;
-    /** The messaging part's answers to its customers. */
-    messagingOrderStatus(): MessagingOrderStatus;
-    /** The messaging services' addresses; nothing is sent without them. */
-    readonly messagingAddresses: MessagingAddresses;
-    /** The notifications, the alert sound and the floating alerts of the terminal. */
-    readonly orderNotices: OrderNotices;
-    /** What the back-end clients are aimed at beyond the device settings. */
-    backEndAddresses(): BackEndAddresses;
-    /** The switches a payment application flips while it has the screen. */
-    readonly paymentTerminalShell: PaymentTerminalShell;
-    /** The device settings' working mode at the moment of a call. */
-    workingMode(): string | null | undefined;
-  }
-}
 
 interface RegistryPorts {
   activeClient(): Integrator;

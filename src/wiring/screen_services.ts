@@ -58,7 +58,7 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { terminalFactsOf, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {

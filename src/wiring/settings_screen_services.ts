@@ -53,7 +53,7 @@ import {
   terminalFactsOf,
   type WiringFacts,
   WiringFactsKey,
-} from './terminal_facts';
+} from './wiring_facts';
 
 export function settingsScreenServices(
   registry: ServiceRegistry,

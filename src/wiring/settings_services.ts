@@ -37,7 +37,7 @@ import { Integrator } from '../data_access/integrators/integrator';
 import type { AppPaths } from '../utils/app_paths';
 import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { registerGivenGetter, registerUseCasesGiven } from './register_given';
-import { type WiringFacts, WiringFactsKey } from './terminal_facts';
+import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
 /** The terminal's session as the language use cases change it, with its locale and toasts. */
 function languageSession(

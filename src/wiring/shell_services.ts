@@ -15,7 +15,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 type MadeWithNothing = new () => object;
 

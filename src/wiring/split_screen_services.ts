@@ -20,7 +20,7 @@ import type { SplitOrderServices } from '../presentation/view/advanced_screens/s
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import type { ScreenServiceOptions } from './screen_services';
-import { WiringFactsKey } from './terminal_facts';
+import { WiringFactsKey } from './wiring_facts';
 
 /** The split screens' services besides the payment dialogs and toast they share with the tender. */
 export function splitScreenServices(

@@ -43,7 +43,7 @@ import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { terminalLock } from './delivery_screen_services';
-import { terminalFactsOf, type WiringFacts, WiringFactsKey } from './terminal_facts';
+import { terminalFactsOf, type WiringFacts, WiringFactsKey } from './wiring_facts';
 
 /** What these screens look up in the registry, for the terminal's check at start. */
 export const STOCK_SCREEN_LOOKUPS = [

@@ -21,7 +21,7 @@ import type { CustomerPicker } from '../presentation/view/payment/payment_entry'
 import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
 import type { TenderActionServices } from '../presentation/view/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { displayedPos, WiringFactsKey } from './terminal_facts';
+import { displayedPos, WiringFactsKey } from './wiring_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
 export function tenderActionServices(

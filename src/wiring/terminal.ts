@@ -2,184 +2,108 @@
  * The composition root: one `Terminal` owns the storage paths, the log file, the localisation
  * layer, the secrets cipher, the database, the device records, the service registry, the clock
  * and the root view with its display, and hands each part what it needs. `main` builds it with
- * `buildTerminal`; tests build it the same way and replace a dependency through the options.
+ * `buildTerminal`, in the phases of `terminal_phases.ts` and `terminal_screens.ts`; tests build it
+ * the same way and replace a dependency through the options.
  */
 
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
-import { OrderNotices } from '../business_layer/common/order_notifications';
-import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
-import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
-import {
-  OrderUtil,
-  runningOrderCalculationContext,
-} from '../business_layer/controllers/orders/order_totals';
+import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import type { OrderNotices } from '../business_layer/common/order_notifications';
+import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
+import { runningOrderCalculationContext } from '../business_layer/controllers/orders/order_totals';
 import { loadOrderingCatalogue } from '../business_layer/controllers/orders/ordering_catalogue';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
-import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import {
   LoadMasterDataController,
   type TranslationFiles,
 } from '../business_layer/controllers/sync/load_master_data_controller';
-import { customerLookups } from '../business_layer/repositories/customers/customer_lookups';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
-import { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
-import {
-  dashboardLookups,
-  deviceRecordStore,
-} from '../business_layer/repositories/device/device_records_repositories';
-import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
-import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
-import { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
-import {
-  PingUseCase,
-  VerifyOTPUseCase,
-} from '../business_layer/useCases/integrators/back_end_usecases';
-import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
+import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
-import {
-  type MessagingAddresses,
-  messagingAddressesFromEnvironment,
-} from '../business_layer/useCases/messaging/messaging_addresses';
-import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
-import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import {
-  printUtilPrinting,
-  queuePush,
-} from '../business_layer/useCases/orders/commit/commit_printing';
-import {
-  defaultOrderCommitServices,
-  type OrderCommitServices,
-  storedTerminalRefunds,
-} from '../business_layer/useCases/orders/commit/commit_services';
+import type { OrderCommitServices } from '../business_layer/useCases/orders/commit/commit_services';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
-import {
-  PaymentTerminalDevices,
-  type PaymentTerminalShell,
-} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
-import {
-  CancelUTapTokenUsecase,
-  VerifyUTapTransactionUsecase,
-} from '../business_layer/useCases/payment_terminals/utap_usecases';
+import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
-import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
-import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
 import {
   type BackEndAddresses,
   backEndClientClasses,
-  environmentBackEndAddresses,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
-import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
-import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
 import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
 import { defaultMainColorOf } from '../data/constants/color_constants';
-import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
+import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import { UiType } from '../data/enums/interface_enums';
-import { deviceMapperContext, type MapperContext } from '../data/mappers/mapper_context';
-import {
-  DeviceRecordHolder,
-  settingsContextValues,
-} from '../data/models/device/device_record_holder';
-import type { DeviceShellHooks } from '../data/models/device/device_records';
-import { DatabaseHolder } from '../data_access/database/isar_database';
-import { storagePinHasher } from '../data_access/database/pin_hasher';
-import { storageSecretCipher } from '../data_access/database/secret_cipher';
-import { downloadImage } from '../data_access/image_download';
+import type { MapperContext } from '../data/mappers/mapper_context';
+import type { DeviceRecordHolder } from '../data/models/device/device_record_holder';
+import type { DatabaseHolder } from '../data_access/database/isar_database';
 import type { HttpProxy } from '../data_access/integrators/http_client';
-import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
-import { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
+import type { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
-import { WebSocketClient } from '../data_access/relay/web_socket_client';
-import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
-import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
-import { SyncErrorDialogs } from '../presentation/alerts/sync_error_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
-import {
-  advancedRoute,
-  advancedScreenOf,
-} from '../presentation/config/advanced_screens_routes/advanced_routes';
-import { App, clearCachedThemes, toastBackground } from '../presentation/config/app';
-import {
-  AppSession,
-  sessionContextValues,
-  sessionTranslationLanguages,
-} from '../presentation/config/app_session';
-import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
-import { Country } from '../presentation/config/countries';
+import { advancedRoute } from '../presentation/config/advanced_screens_routes/advanced_routes';
+import { type App, clearCachedThemes } from '../presentation/config/app';
+import type { AppSession } from '../presentation/config/app_session';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
-import {
-  type LocaleCode,
-  Localization,
-  seedTranslationFiles,
-} from '../presentation/config/localization';
-import { basicRoute, basicScreenOf } from '../presentation/config/mobile_routes/routes';
-import { RouteObserver } from '../presentation/config/route_observer';
+import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
+import type { Localization } from '../presentation/config/localization';
+import { basicRoute } from '../presentation/config/mobile_routes/routes';
+import type { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
-import {
-  type SyncSettingsHelper,
-  syncSettingsHelper,
-} from '../presentation/config/sync_settings_helper';
-import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
-import { BasicThemes } from '../presentation/config/themes/basic_themes';
-import { argbToCss } from '../presentation/config/themes/theme_colors';
-import { ValueNotifier } from '../presentation/config/value_notifier';
-import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
-import { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
-import { Toasts } from '../presentation/shared_widgets/toasts';
-import { DashboardRuntime } from '../presentation/view/dashboard/dashboard_common';
-import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
-import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
-import { DateTime, systemClock } from '../utils/date_time';
-import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
-import { KeyValueStore } from '../utils/key_value_store';
-import { FileOutput } from '../utils/logger/file_output';
+import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
+import type { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { DashboardRuntime } from '../presentation/view/dashboard/dashboard_common';
+import type { AppPaths } from '../utils/app_paths';
+import { DateTime } from '../utils/date_time';
+import type { DeviceContextValues } from '../utils/device_context';
 import { logger } from '../utils/logger/logger';
-import { RunState } from '../utils/run_state';
-import { ServiceRegistry } from '../utils/service_registry';
-import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
-import type { TerminalPorts } from '../utils/terminal_ports';
-import { adjustTextsByStore } from '../utils/translations/translation_tables';
+import type { RunState } from '../utils/run_state';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
-import { terminalAccessRights } from './access_rights';
-import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
-import { deliveryScreenServices } from './delivery_screen_services';
 import { registerFloorServices } from './floor_screen_services';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
 import { registerOrderScreenServices } from './order_screen_services';
-import { configurationResetServices, imageSources, proxyOfEdition } from './periphery_services';
+import { proxyOfEdition } from './periphery_services';
 import { registerBackEndClients } from './register_back_end_clients';
 import { stopBootComponents } from './register_startup';
-import { orderLockUseCases, registryPorts } from './registry_ports';
-import { screenServices } from './screen_services';
+import { orderLockUseCases } from './registry_ports';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
 import {
-  terminalDeviceFacts,
-  type WiringFacts,
-  WiringFactsKey,
-  wiringFactsOf,
-} from './terminal_facts';
+  type BusinessPhase,
+  businessServices,
+  closeStorage,
+  currentMenuId,
+  ensureLandscapeForAdvancedScreen,
+  Later,
+  openStorage,
+  type SessionPhase,
+  type StoragePhase,
+  startSession,
+} from './terminal_phases';
+import type { TerminalPorts } from './terminal_ports';
+import { buildScreens, type ScreensPhase, themeController } from './terminal_screens';
+import type { WiringFacts } from './wiring_facts';
 
-/** What the route tables and the theme are chosen by: the interface and the kind of device. */
+/** What the route tables are chosen by: the interface and the kind of device. */
 type InterfaceInUse = Pick<AppSession, 'isKds' | 'settings'>;
 
 /**
@@ -201,32 +125,13 @@ export function navigateController(
   return first ?? basicRoute(name, argument, services);
 }
 
-/** The light or dark theme of the interface in use, in the layer's language `language`. */
-export function themeController(
-  _context: BuildContext | null,
-  light: boolean,
-  session: InterfaceInUse,
-  language: LocaleCode,
-): ThemeView {
-  const inputs = { mainColor: session.settings.mainColor, language };
-  const family =
-    session.settings.ui === UiType.advanced || session.isKds ? AdvancedThemes : BasicThemes;
-  return light ? family.lightTheme(inputs) : family.darkTheme(inputs);
-}
-
-/** A country of the list as the customer's rules read it: the dialling code without "+". */
-function countryEntry(country: Country | null): CountryEntry | null {
-  if (country === null) return null;
-  return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
-}
-
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
   readonly registry: ServiceRegistry;
   /** The terminal's facts, as its registry holds them. */
   readonly facts: WiringFacts;
   readonly screenServices: ScreenServices;
-  /** The pictures the page is shown by URL (made after the screen services). */
+  /** The pictures the page is shown by URL. */
   readonly imageSources: () => ImageSources;
 }
 
@@ -300,9 +205,6 @@ export interface TerminalOptions {
   readonly appStorePage?: string | null;
 }
 
-/** The first employee's code of a new cloud account, which the login hint names. */
-const DEMO_EMPLOYEE_CODE = '1234';
-
 /** No local-server setting given: the device's network address, the usual port, no relay. */
 const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
   address: null,
@@ -311,445 +213,158 @@ const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
   relayCredential: null,
 };
 
-/** The running terminal: every part of the process, made once and handed on. */
+/**
+ * The running terminal: every part of the process, made once and handed on. It is what its
+ * phases built (`terminal_phases.ts`, `terminal_screens.ts`): its storage and records, its
+ * session, its business services and its screens.
+ */
 export class Terminal implements TerminalPorts {
-  /**
-   * What the business layer reads of the device, with its database; handed to what the terminal
-   * builds. Made first and read through at each call, so the parts made before the records and
-   * the database are set take it too.
-   */
-  readonly device: DeviceFacts = terminalDeviceFacts(this);
   readonly flavor: Flavor;
+  readonly #options: TerminalOptions;
+  // ---- storage and records ----
   readonly paths: AppPaths;
-  readonly registry = new ServiceRegistry();
-  /** The values of this run: the session's, the sync lock and what the screens kept. */
-  readonly runState = new RunState();
-  /** The session of this run: its languages, the logged-in employee and the interface in use. */
-  readonly session: AppSession = new AppSession(this);
-  /** What the wiring's builders read of this terminal, read through to its parts at each call. */
-  readonly facts: WiringFacts = wiringFactsOf(this);
-  readonly #ported = registryPorts(this.registry);
-  readonly activeClient = this.#ported.activeClient;
-  readonly masterData = this.#ported.masterData;
-  readonly messagingOrderStatus = this.#ported.messagingOrderStatus;
-  /** The notifications, the alert sound and the floating alerts, shown by the screen layer. */
-  readonly orderNotices = new OrderNotices({
-    layer: this.#ported.orderNoticeLayer,
-    loggedEmployeeId: () => this.session.loggedEmployeeId,
-    showsNewOrderAlerts: () => this.deviceRecords.preferences.showNewIntegratedOrderAlert,
-    stopped: () => this.#stopped,
-  });
-  readonly databases: DatabaseHolder;
-  readonly deviceRecords: DeviceRecordHolder;
-  readonly localization: Localization;
-  /**
-   * The cipher of encrypted record fields and the keyed hash that the PIN index columns hold,
-   * their keys kept in the storage folder: made once, handed to the database's stored codec.
-   */
   readonly recordSecrets: RecordSecrets;
-  readonly pinDialogs: PinDialogs;
-  /** The access-right checks, over this terminal's PIN dialogs and staff. */
-  readonly accessRights: AccessRights = terminalAccessRights(this);
-  /** What the dialog service needs of this terminal. */
-  readonly alertServices: AlertServices;
-  /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
-  readonly pinAttempts: PinAttemptLimiter;
-  readonly app: App;
-  readonly routeObserver = new RouteObserver();
-  /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
-  readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
-  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages(
-    this.device,
-    this.session,
-  );
+  readonly databases: DatabaseHolder;
+  readonly runState: RunState;
+  readonly deviceRecords: DeviceRecordHolder;
+  readonly businessSettings: BusinessSettingsCache;
+  // ---- session ----
+  readonly session: AppSession;
+  readonly localization: Localization;
+  readonly translationLanguages: TranslationLanguageSource;
+  readonly customerLookups: CustomerLookups;
+  readonly deviceContext: () => Partial<DeviceContextValues>;
+  // ---- business services ----
+  readonly registry: ServiceRegistry;
+  readonly device: DeviceFacts;
+  readonly facts: WiringFacts;
+  readonly mappers: MapperContext;
   readonly clock: () => number;
-  readonly errorWrappers: ErrorWrapperDependencies;
-  /** The one loading overlay of the process, over whatever is on screen. */
-  readonly loadingOverlay = new LoadingOverlay(
-    () => this.app.display,
-    () => argbToCss(defaultMainColorOf(this.flavor)),
-  );
-  readonly deviceActions: DeviceActionHooks;
-  /** The business settings every reader uses; swapped only after a download commits. */
-  readonly businessSettings = new BusinessSettingsCache(this.device);
-  /** What the mappers of this terminal read: its clock, device values and payment methods. */
-  readonly mappers: MapperContext = deviceMapperContext({
-    context: () => this.device.context(),
-    paymentMethods: storedPaymentMethods(this.device),
-    session: this,
-    deviceSettings: () => this.deviceRecords.settings,
-  });
-  readonly paymentTerminalShell: PaymentTerminalShell = {
-    stopShowingLoginScreenOnResume: () => {
-      this.session.showLoginScreenOnResume = false;
-    },
-    startShowingLoginScreenOnResume: () => this.session.startShowingLoginScreenOnResume(),
-    showErrorToast: (key) =>
-      this.errorWrappers.toasts.showToast(this.device.context().translate(key), 'error'),
-  };
-  readonly calcOrder = (order: Order): void => {
-    OrderUtil.CalcOrder(this.device, order);
-  };
-  /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
-  #ensureLandscapeForAdvancedScreen(): void {
-    if (this.deviceActions.wantsLandscape()) this.deviceActions.setLandscapeLocked(true);
-  }
-  /** The menu the order screens loaded last: new lines carry it, and items look as in it. */
-  #currentMenuId(): string | null {
-    return this.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
-  }
-  /** What the back end in use offers, as the dashboards and the order screens ask it. */
-  readonly featureGates = new ZelkRestauantFeatureAvablitity({
-    integratorType: () => this.deviceRecords.settings.integratorType,
-    translate: (key) => this.device.context().translate(key),
-    showTextToast: (text, kind) => this.showTextToast(text, kind),
-  });
-  readonly customerLookups: CustomerLookups = customerLookups(this.device, {
-    storeCountry: () => countryEntry(this.session.customersSession.storeCountry),
-    countryByIsoCode: (isoCode) => {
-      try {
-        return countryEntry(Country.parse(isoCode));
-      } catch {
-        return null;
-      }
-    },
-  });
-  /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
+  readonly pinAttempts: PinAttemptLimiter;
+  readonly orderNotices: OrderNotices;
+  readonly paymentTerminalShell: PaymentTerminalShell;
+  readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly orderCommitServices: OrderCommitServices;
-  /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
-  /** A browser test's own screens, when it gave them. */
-  readonly #testScreenRoute: TestScreenRoute | null;
-  /** The pictures the page shows by URL: the image cache and the stored pictures. */
-  readonly imageSources: ImageSources;
-  /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
   readonly pdfRenderer: ChromiumPdfRenderer;
-  /** What the screens' state holders are made with. */
+  readonly activeClient: BusinessPhase['activeClient'];
+  readonly masterData: BusinessPhase['masterData'];
+  readonly messagingOrderStatus: BusinessPhase['messagingOrderStatus'];
+  readonly calcOrder: (order: Order) => void;
+  readonly workingMode: () => string;
+  readonly readOrder: (orderCode: string) => Promise<Order | null>;
+  readonly backEndAddresses: () => BackEndAddresses;
+  // ---- screens ----
+  readonly app: App;
+  readonly routeObserver: RouteObserver;
+  readonly reRenderWholeAppNotifier: ScreensPhase['reRenderWholeAppNotifier'];
+  readonly dashboards: DashboardRuntime;
+  readonly loadingOverlay: LoadingOverlay;
+  readonly toasts: Toasts;
+  readonly errorWrappers: ErrorWrapperDependencies;
+  readonly imageSources: ImageSources;
+  readonly accessRights: AccessRights;
+  readonly pinDialogs: PinDialogs;
+  readonly syncSettings: SyncSettingsHelper;
+  readonly deviceActions: DeviceActionHooks;
+  readonly alertServices: AlertServices;
   readonly screenServices: ScreenServices;
-  /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
-  readonly toasts = new Toasts(
-    { currentContext: () => this.app.navigatorKey.currentContext },
-    (key) => this.device.context().translate(key),
-  );
-  /** Whether a dashboard was made in this run, the one made last, and how many live. */
-  readonly dashboards = new DashboardRuntime();
-  /** The upload and download of this device's settings bundle. */
-  readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
-    errorWrappers: this.facts.errorWrappers,
-    deviceFacts: this.facts.deviceFacts,
-    ping: () => this.registry.get(PingUseCase),
-    syncSettings: () => this.registry.get(SyncSettingsUsecase),
-  });
+  readonly #testScreenRoute: TestScreenRoute | null;
+
   /**
    * Whether a terminal of this process runs. One runs at a time: the logger and the machine's
    * clock it sets up are the process's.
    */
   static #oneRuns = false;
-  #release: (() => void) | null = null;
   #closeLocalServer: (() => Promise<void>) | null = null;
-  #logFile: FileOutput | null = null;
   #stopped = false;
-  /** Whether a shut-down was asked: a start-up that waits on a dialog's answer goes no further. */
-  #shutdownAsked = false;
-  readonly #options: TerminalOptions;
 
-  private constructor(options: TerminalOptions, paths: AppPaths) {
-    this.#options = options;
-    this.registry.registerSingleton(WiringFactsKey, this.facts);
+  private constructor(
+    options: TerminalOptions,
+    storage: StoragePhase,
+    sessionPhase: SessionPhase,
+    business: BusinessPhase,
+    screens: ScreensPhase,
+  ) {
     this.flavor = options.flavor;
-    this.clock = options.clock ?? systemClock;
-    this.paths = paths;
-    this.recordSecrets = {
-      cipher: storageSecretCipher(paths.storageDirPath),
-      pinHasher: storagePinHasher(paths.storageDirPath),
-    };
-    this.databases = new DatabaseHolder(paths.databaseDirPath, this.recordSecrets);
-    // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
-    this.pinDialogs =
-      options.pinDialogs ??
-      gatewayPinDialogs((permission) => {
-        const logged = this.session.loggedEmployee;
-        return logged !== null && this.accessRights.IsInRole(permission, logged.id);
-      }, this.facts.deviceFacts);
-    this.pinAttempts = new PinAttemptLimiter(this.clock);
-    const commitServices = defaultOrderCommitServices(
-      storedTerminalRefunds(paths.storageDirPath),
-      printUtilPrinting(this.device, () => this.registry.get(PrintUtil)),
-      queuePush(() => this.registry.get(PushUsecase)),
-    );
-    this.orderCommitServices = {
-      ...commitServices,
-      backEnd: backEndOrderCommits(() => this.registry.get(Integrator), this.mappers),
-      integrations: {
-        ...commitServices.integrations,
-        startPush: coalescedPush(() =>
-          startPushUnlessRunning(
-            () => this.registry.get(PushUsecase),
-            () => this.workingMode(),
-          ),
-        ),
-        sendCustomerMessage: commitCustomerMessages(this.device, (order) =>
-          this.registry.get(PrintUtil).getOrderImage(order),
-        ),
-      },
-    };
-    this.screenServices = screenServices(this.registry, {
-      showLoading: (show, status) => this.loadingOverlay.showLoading(show, status),
-      featureGates: this.featureGates,
-      partnerCredit: options.partnerCredit ?? '',
-      terminalRefunds: this.orderCommitServices.terminalRefunds,
-      businessSettings: this.businessSettings,
-      toast: (key, kind) =>
-        this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind),
-      flavor: options.flavor,
-      shutdownAsked: () => this.#shutdownAsked,
-      dashboards: this.dashboards,
-      now: () => Math.floor(this.clock() / 1000),
-      demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
-      mainPosPort: () => this.backEndAddresses().mainPosPort,
-      uploadSettings: async () => {
-        await this.syncSettings.uploadSettings();
-      },
-      cloudPrinterCredentials: options.cloudPrinterCredentials ?? null,
-      imageSources: () => this.imageSources,
-      alertServices: () => this.alertServices,
-      toasts: this.toasts,
-      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
-      keepScreenOn: (on) => this.app.setKeepScreenOn(on),
-      syncSettings: this.syncSettings,
-      restartApp: () => this.app.restart(),
-    });
-    this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
-    this.#testScreenRoute =
-      options.testScreens?.({
-        registry: this.registry,
-        facts: this.facts,
-        screenServices: this.screenServices,
-        imageSources: () => this.imageSources,
-      }) ?? null;
-    const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
-    this.imageSources = imageSources(paths.storageDirPath, () => proxy, this.facts.deviceFacts);
-    this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
-    this.localization = new Localization(
-      new KeyValueStore(paths.storageDirPath),
-      paths.localizationDirPath,
-      options.deviceLanguage ?? null,
-      (texts, locale) =>
-        adjustTextsByStore(texts, locale, this.deviceRecords.settings.currencyNameTranslations),
-    );
-    this.deviceRecords = new DeviceRecordHolder({
-      store: deviceRecordStore(this.device),
-      lookups: dashboardLookups(
-        this.device,
-        () => this.device.context().softwareLanguage,
-        () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
-        () => this.#currentMenuId(),
-      ),
-      shell: this.#shell(),
-      runState: this.runState,
-    });
-    this.app = new App({
-      navigateController: (name, argument) => this.navigateController(name, argument),
-      viewDataPass: (pass) => DeviceContext.during(() => this.device.context(), pass),
-      themeController: (context, light) => this.themeController(context, light),
-      configure: () => this.configure(),
-      reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
-      routeObserver: this.routeObserver,
-      localization: this.localization,
-      edition: this.flavor,
-      deviceFacts: this.facts.deviceFacts,
-      sessionFacts: this.facts.sessionFacts,
-      errorWrappers: this.facts.errorWrappers,
-      onSoftwareLanguageChange: (listener) => this.session.onSoftwareLanguageChange(listener),
-    });
-    this.errorWrappers = {
-      toasts: options.toasts ?? {
-        showToast: (text, kind) => {
-          const background = toastBackground(kind);
-          this.app.display.showToast(background === undefined ? { text } : { text, background });
-        },
-      },
-      syncUi: new SyncErrorDialogs({
-        alertServices: () => this.alertServices,
-        closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
-        storeAddress: () => options.appStorePage ?? null,
-        shutdownApp: async () => {
-          await this.deviceActions.shutdown();
-        },
-      }),
-    };
-    this.alertServices = terminalAlertServices({
-      facts: this.facts,
-      lookups: {
-        currentOrder: () => this.registry.get(CurrentOrderController),
-        verifyOtp: () => this.registry.get(VerifyOTPUseCase),
-        verifyUTap: () => this.registry.get(VerifyUTapTransactionUsecase),
-        cancelUTap: () => this.registry.get(CancelUTapTokenUsecase),
-        changeOrderStage: () => this.registry.get(ChangeOrderStage),
-        availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
-        getOrder: () => this.registry.get(GetOrderUseCase),
-        sendLogs: () => this.registry.get(SendLogEmailUseCase),
-        saveCustomer: () => this.registry.get(SaveCustomerUseCase),
-        languages: () => this.registry.get(LanguageCubit),
-        cashierOutReport: () => this.registry.get(CashierOutReportUtil),
-        orderScreens: () => this.registry.get(OrderScreenOperations),
-      },
-      renderedImages: () => this.imageSources.rendered,
-      imageCache: () => this.imageSources.cache,
-      accessRights: this.accessRights,
-      availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
-      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
-      closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
-      resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
-      shutdownApp: () => shutdownApp(this.deviceActions),
-      // The add-address dialog picks no customer: its holder only fills the address.
-      deliveryForm: () =>
-        deliveryScreenServices(this.registry, {
-          alertServices: () => this.alertServices,
-          pickCustomer: async () => null,
-          showLoading: (show) => this.loadingOverlay.showLoading(show),
-        }),
-    });
-    this.deviceActions = {
-      shutdown: async () => {
-        this.#shutdownAsked = true;
-        await (options.onShutdown ?? ((terminal) => terminal.stop()))(this);
-      },
-      resetConfiguration: () =>
-        resetConfigurationInOrder({
-          ...configurationResetServices(this.registry, this),
-          // The back end keeps this device's settings for the device set up again.
-          uploadSettings: async () => {
-            await this.syncSettings.uploadSettings();
-          },
-          workingMode: () => this.workingMode(),
-          reopenDatabase: async () => {
-            await this.databases.closeIsar();
-            await this.databases.init();
-            this.businessSettings.load();
-          },
-          resetSettings: async () => {
-            await this.deviceRecords.settings.resetAll(this.deviceRecords);
-          },
-          restart: () => this.app.restart(),
-        }),
-      setLandscapeLocked: (locked) => this.app.setLandscapeLocked(locked),
-      wantsLandscape: () =>
-        (this.app.display.wide && this.session.isAdvanced) || this.session.isKds,
-    };
+    this.#options = options;
+    this.paths = storage.paths;
+    this.recordSecrets = storage.recordSecrets;
+    this.databases = storage.databases;
+    this.runState = storage.runState;
+    this.deviceRecords = storage.deviceRecords;
+    this.businessSettings = storage.businessSettings;
+    this.session = sessionPhase.session;
+    this.localization = sessionPhase.localization;
+    this.translationLanguages = sessionPhase.translationLanguages;
+    this.customerLookups = sessionPhase.customerLookups;
+    this.deviceContext = sessionPhase.deviceContext;
+    this.registry = business.registry;
+    this.device = business.device;
+    this.facts = business.facts;
+    this.mappers = business.mappers;
+    this.clock = business.clock;
+    this.pinAttempts = business.pinAttempts;
+    this.orderNotices = business.orderNotices;
+    this.paymentTerminalShell = business.paymentTerminalShell;
+    this.featureGates = business.featureGates;
+    this.orderCommitServices = business.orderCommitServices;
+    this.messagingAddresses = business.messagingAddresses;
+    this.pdfRenderer = business.pdfRenderer;
+    this.activeClient = business.activeClient;
+    this.masterData = business.masterData;
+    this.messagingOrderStatus = business.messagingOrderStatus;
+    this.calcOrder = business.calcOrder;
+    this.workingMode = business.workingMode;
+    this.readOrder = business.readOrder;
+    this.backEndAddresses = business.backEndAddresses;
+    this.app = screens.app;
+    this.routeObserver = screens.routeObserver;
+    this.reRenderWholeAppNotifier = screens.reRenderWholeAppNotifier;
+    this.dashboards = screens.dashboards;
+    this.loadingOverlay = screens.loadingOverlay;
+    this.toasts = screens.toasts;
+    this.errorWrappers = screens.errorWrappers;
+    this.imageSources = screens.imageSources;
+    this.accessRights = screens.accessRights;
+    this.pinDialogs = screens.pinDialogs;
+    this.syncSettings = screens.syncSettings;
+    this.deviceActions = screens.deviceActions;
+    this.alertServices = screens.alertServices;
+    this.screenServices = screens.screenServices;
+    this.#testScreenRoute = screens.testScreenRoute;
   }
 
   /**
-   * Makes the terminal ready for the edition: storage folders and log file, the translation
-   * files, the local database and the service registry; then loads the device records. From here
-   * until `stop` it is the process's one terminal: a second is refused meanwhile.
+   * Builds the terminal for the edition. A second one is refused while one runs, before anything
+   * is made; then come its phases, each from what the ones before returned: the storage folders,
+   * log file, local database and device records; the session; the business services; the
+   * screens. Then it starts: the service registry is filled and checked, and the device records
+   * are loaded. From here until `stop` it is the process's one terminal.
    */
   static async build(options: TerminalOptions): Promise<Terminal> {
-    const paths = new AppPaths();
-    await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
-    seedTranslationFiles(paths.localizationDirPath);
-    const terminal = new Terminal(options, paths);
     if (Terminal.#oneRuns) throw new Error('Another terminal is already running in this process');
     Terminal.#oneRuns = true;
-    terminal.#release = () => {
-      Terminal.#oneRuns = false;
-    };
+    const built = new Later<Terminal>('The terminal');
+    let terminal: Terminal;
     try {
-      terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
-      logger.attach([terminal.#logFile]);
-      await terminal.databases.init();
-      performance.mark('database opened');
-      terminal.businessSettings.load();
-      registerBackEndClients(
-        terminal.registry,
-        backEndClientClasses,
-        terminal.mappers,
-        terminal.device,
-      );
-      const facts = terminal.facts;
-      await setUpInjector(terminal.registry, {
-        device: terminal.device,
-        paths: terminal.paths,
-        syncScreens: {
-          currentDashboard: () => terminal.currentDashboard(),
-        },
-        startup: {
-          initChildSessions: () => terminal.initChildSessions(),
-          backEndAddresses: () => terminal.backEndAddresses(),
-        },
-        businessType: () => terminal.deviceRecords.settings.businessType,
-        selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
-        viewTableByPOSEnabled: () =>
-          terminal.businessSettings.current()?.viewTableByPOSEnabled === true,
-        businessSettings: terminal.businessSettings,
-        orderingEnvironment: () => terminal.#orderingEnvironment(),
-        printToast: (text, kind, translate) =>
-          terminal.errorWrappers.toasts.showToast(
-            translate ? facts.sessionFacts.translate(text) : text,
-            kind,
-          ),
-        ...(options.printerPlatform === undefined
-          ? {}
-          : { printerPlatform: options.printerPlatform }),
-        ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
-        pdfRenderer: terminal.pdfRenderer,
-        cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
-        cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
-      });
-      registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
-      registerShellServices(
-        terminal.registry,
-        terminal.device,
-        terminal.translationFiles,
-        terminal.toasts,
-      );
-      registerFloorServices(terminal.registry, {
-        toasts: terminal.toasts,
-        alertServices: () => terminal.alertServices,
-        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
-        hasAccessToTable: (context, table) =>
-          terminal.accessRights.hasAccessToTable(context, table),
-        showLoading: (show) => terminal.loadingOverlay.showLoading(show),
-      });
-      registerOrderScreenServices(terminal.registry, {
-        featureGates: terminal.featureGates,
-        settings: () => terminal.deviceRecords.settings,
-        preferences: () => terminal.deviceRecords.preferences,
-        businessSettings: () => terminal.businessSettings.current(),
-        translate: (key) => facts.deviceFacts.context().translate(key),
-        toast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
-        wide: () => terminal.app.display.wide,
-        alertServices: () => terminal.alertServices,
-        toasts: terminal.toasts,
-        accessRights: terminal.accessRights,
-        showLoading: (show) => terminal.loadingOverlay.showLoading(show),
-      });
-      registerCashierServices(terminal.registry, {
-        toasts: terminal.toasts,
-        alertServices: () => terminal.alertServices,
-        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
-      });
-      registerOrderNoticeServices(
-        terminal.registry,
-        () => terminal.app.display,
-        terminal.app.navigatorKey,
-      );
-      registerSettingsServices(terminal.registry, terminal.device, {
-        session: terminal.session,
-        paths: terminal.paths,
-        pinAttempts: terminal.pinAttempts,
-        ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
-      });
-      terminal.#closeLocalServer = registerLocalServerServices(
-        terminal.registry,
-        terminal.device,
-        options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
-        () => terminal.alertServices,
-        terminal.app.navigatorKey,
-      );
-      checkWiring(terminal.registry);
-      showFloatingNotifications(terminal.registry, () => terminal.app.display);
-      await terminal.configure();
+      const storage = await openStorage(options, built);
+      try {
+        const sessionPhase = startSession(options, storage);
+        const business = businessServices(options, storage, sessionPhase, built);
+        const screens = buildScreens(options, storage, sessionPhase, business, built);
+        terminal = new Terminal(options, storage, sessionPhase, business, screens);
+      } catch (error) {
+        await closeStorage(storage);
+        throw error;
+      }
+    } catch (error) {
+      Terminal.#oneRuns = false;
+      throw error;
+    }
+    built.set(terminal);
+    try {
+      await terminal.#start();
     } catch (error) {
       await terminal.stop();
       throw error;
@@ -757,18 +372,83 @@ export class Terminal implements TerminalPorts {
     return terminal;
   }
 
-  readOrder(orderCode: string): Promise<Order | null> {
-    return this.registry.get(GetOrderUseCase).call({ params: orderCode });
-  }
-
-  /** The values the shared helpers read: the device settings and the session's languages. */
-  deviceContext(): Partial<DeviceContextValues> {
-    // Read for every amount a calculation rounds: assigning onto the fresh settings values is
-    // several times faster than spreading both into a new object.
-    return Object.assign(
-      settingsContextValues(this.deviceRecords.settings),
-      sessionContextValues(this.localization, this.session),
+  /** Fills the service registry, fails on a key someone needs and nobody gave, and configures. */
+  async #start(): Promise<void> {
+    const options = this.#options;
+    const facts = this.facts;
+    registerBackEndClients(this.registry, backEndClientClasses, this.mappers, this.device);
+    await setUpInjector(this.registry, {
+      device: this.device,
+      paths: this.paths,
+      syncScreens: {
+        currentDashboard: () => this.currentDashboard(),
+      },
+      startup: {
+        initChildSessions: () => this.initChildSessions(),
+        backEndAddresses: () => this.backEndAddresses(),
+      },
+      businessType: () => this.deviceRecords.settings.businessType,
+      selectedPosId: () => this.deviceRecords.settings.isarPOS?.id ?? null,
+      viewTableByPOSEnabled: () => this.businessSettings.current()?.viewTableByPOSEnabled === true,
+      businessSettings: this.businessSettings,
+      orderingEnvironment: () => this.#orderingEnvironment(),
+      printToast: (text, kind, translate) =>
+        this.errorWrappers.toasts.showToast(
+          translate ? facts.sessionFacts.translate(text) : text,
+          kind,
+        ),
+      ...(options.printerPlatform === undefined
+        ? {}
+        : { printerPlatform: options.printerPlatform }),
+      ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
+      pdfRenderer: this.pdfRenderer,
+      cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
+      cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
+    });
+    registerOrderCommitUseCases(this.registry, this.device, this.orderCommitServices);
+    registerShellServices(this.registry, this.device, this.translationFiles, this.toasts);
+    registerFloorServices(this.registry, {
+      toasts: this.toasts,
+      alertServices: () => this.alertServices,
+      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
+      hasAccessToTable: (context, table) => this.accessRights.hasAccessToTable(context, table),
+      showLoading: (show) => this.loadingOverlay.showLoading(show),
+    });
+    registerOrderScreenServices(this.registry, {
+      featureGates: this.featureGates,
+      settings: () => this.deviceRecords.settings,
+      preferences: () => this.deviceRecords.preferences,
+      businessSettings: () => this.businessSettings.current(),
+      translate: (key) => facts.deviceFacts.context().translate(key),
+      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
+      wide: () => this.app.display.wide,
+      alertServices: () => this.alertServices,
+      toasts: this.toasts,
+      accessRights: this.accessRights,
+      showLoading: (show) => this.loadingOverlay.showLoading(show),
+    });
+    registerCashierServices(this.registry, {
+      toasts: this.toasts,
+      alertServices: () => this.alertServices,
+      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
+    });
+    registerOrderNoticeServices(this.registry, () => this.app.display, this.app.navigatorKey);
+    registerSettingsServices(this.registry, this.device, {
+      session: this.session,
+      paths: this.paths,
+      pinAttempts: this.pinAttempts,
+      ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
+    });
+    this.#closeLocalServer = registerLocalServerServices(
+      this.registry,
+      this.device,
+      options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
+      () => this.alertServices,
+      this.app.navigatorKey,
     );
+    checkWiring(this.registry);
+    showFloatingNotifications(this.registry, () => this.app.display);
+    await this.configure();
   }
 
   /** A toast of a text already translated. */
@@ -798,27 +478,6 @@ export class Terminal implements TerminalPorts {
       },
       reload: () => this.reloadTranslations(),
     };
-  }
-
-  backEndAddresses(): BackEndAddresses {
-    return {
-      relay: () => this.#relayTransport(),
-      ...(this.#options.backEndAddresses ?? environmentBackEndAddresses({})),
-    };
-  }
-
-  /**
-   * A client's way to its main POS over the internet: the relay client of this terminal; none
-   * while no relay is set, so such a client says that it cannot get there.
-   */
-  #relayTransport(): WebSocketClient | null {
-    const relay = this.registry.get(WebSocketServer);
-    if (!relay.hasEndpoint) return null;
-    return new WebSocketClient(relay, () => this.deviceRecords.settings.posIdForWebSocket ?? null);
-  }
-
-  workingMode(): string {
-    return this.deviceRecords.settings.workingMode;
   }
 
   loggedEmployeeId(): string | null {
@@ -857,7 +516,7 @@ export class Terminal implements TerminalPorts {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
     await this.deviceRecords.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
     if (this.deviceRecords.settings.isFirstTime !== true) {
-      this.app.addPostFrameCallback(() => this.#ensureLandscapeForAdvancedScreen());
+      this.app.addPostFrameCallback(() => ensureLandscapeForAdvancedScreen(this.deviceActions));
     }
     clearCachedThemes();
   }
@@ -890,8 +549,8 @@ export class Terminal implements TerminalPorts {
       });
     } finally {
       this.imageSources.cache.close();
-      if (this.#logFile !== null) logger.detach();
-      this.#release?.();
+      logger.detach();
+      Terminal.#oneRuns = false;
       this.runState.clear();
     }
   }
@@ -916,7 +575,7 @@ export class Terminal implements TerminalPorts {
         return pos === null ? null : (pos.id ?? '');
       },
       posName: () => settings().isarPOS?.name ?? null,
-      currentMenuId: () => this.#currentMenuId(),
+      currentMenuId: () => currentMenuId(this),
       customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
         toast: (key, kind) => toasts.showToast(this.facts.sessionFacts.translate(key), kind),
@@ -932,32 +591,6 @@ export class Terminal implements TerminalPorts {
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
       backEnd: orderingBackEnd(this.device),
-    };
-  }
-
-  #shell(): DeviceShellHooks {
-    return {
-      clearCachedThemes,
-      ensureLandscapeForAdvancedScreen: () => {
-        this.#ensureLandscapeForAdvancedScreen();
-      },
-      resetDisplayConfig: () => {
-        this.deviceActions.setLandscapeLocked(false);
-      },
-      reRenderWholeApp: (at) => {
-        this.reRenderWholeAppNotifier.value = at;
-      },
-      screen: () => {
-        const size = this.app.display.size;
-        if (size === null) return { shortestSide: 0, isLandscape: false };
-        return {
-          shortestSide: Math.min(size.width, size.height),
-          isLandscape: size.width > size.height,
-        };
-      },
-      edition: () => this.flavor,
-      newDeviceId: this.#options.newDeviceId ?? (() => SharedMethods.getId()),
-      downloadImage: this.#options.downloadImage ?? ((url) => downloadImage(url)),
     };
   }
 }

@@ -146,6 +146,8 @@ function lookUpsIn(text: string): string[] {
 /** The files whose look-ups are the terminal's own, not a registration's. */
 const TERMINAL_FILES = new Set([
   'terminal.ts',
+  'terminal_phases.ts',
+  'terminal_screens.ts',
   'access_rights.ts',
   'registry_ports.ts',
   'screen_services.ts',

@@ -13,7 +13,10 @@ import {
 } from '../../../src/presentation/bridge/standard_state';
 import { DeviceActions } from '../../../src/presentation/config/device_actions';
 import { sharedImageUrl } from '../../../src/presentation/config/image_routes';
-import type { DeviceFacts, SessionFacts } from '../../../src/presentation/config/terminal_facts';
+import type {
+  HolderDeviceFacts,
+  SessionFacts,
+} from '../../../src/presentation/config/terminal_facts';
 import { dateText, PickerUtil } from '../../../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../../../src/utils/date_time';
 
@@ -21,7 +24,7 @@ import { DateTime } from '../../../src/utils/date_time';
 export interface PeripheryGalleryServices {
   readonly periphery: {
     /** The device's opening hour, from which the date picker counts the business day. */
-    readonly deviceFacts: Pick<DeviceFacts, 'context'>;
+    readonly deviceFacts: Pick<HolderDeviceFacts, 'context'>;
     /** The notification's text, in the software language. */
     readonly sessionFacts: Pick<SessionFacts, 'translate'>;
     readonly sharedImages: () => SharedImagesRepository;

@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { DateTime } from '../../utils/date_time';
-import { INT64_MIN } from '../../utils/json';
+import { INT64_MIN } from '../../utils/json_values';
 import { SharedMethods } from '../../utils/shared_methods';
 import { isBlank } from '../../utils/small_helpers';
 import { READING, RecordBase } from './record';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../utils/date_time';
-import { parseJsonObjectToMap, stringifyJson } from '../../utils/json';
+import { parseJsonObjectToMap } from '../../utils/json_reader';
+import { stringifyJson } from '../../utils/json_writer';
 import { BaseZelkResponse } from './base_zelk_response';
 import { DataResult } from './data_result';
 

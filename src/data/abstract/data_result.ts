@@ -1,6 +1,6 @@
 import { FormatException } from '../../utils/date_time';
-import { stringifyJson } from '../../utils/json';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import { stringifyJson } from '../../utils/json_writer';
 
 /** A JSON value as text for an error message. */
 export function showJsonValue(value: unknown): string {

@@ -3,7 +3,7 @@ import { burger, sizeGroup } from '../../../test/catalogue_fixture';
 import { fullOrder } from '../../../test/order_fixture';
 import { setTestClock } from '../../../test/test_ports';
 import { collections } from '../../data_access/database/collections';
-import { parseJsonText } from '../../utils/json';
+import { parseJsonText } from '../../utils/json_reader';
 import { SharedMethods } from '../../utils/shared_methods';
 import { OrderItem } from '../entities/orders/order_item';
 import { READING, RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
-import { MAX_JSON_DEPTH, parseJsonText, stringifyJson } from '../../utils/json';
+import { MAX_JSON_DEPTH, parseJsonText } from '../../utils/json_reader';
+import { stringifyJson } from '../../utils/json_writer';
 import { defineEnum } from './enumeration';
 import { defineMessage, readJsonText, zelkResponseFields } from './message';
 import { RecordBase } from './record';

@@ -7,7 +7,7 @@
  * spread into each message's table.
  */
 import { redactJsonText } from '../../utils/credential_redaction';
-import { parseJsonText, plainJsonObject } from '../../utils/json';
+import { parseJsonText, plainJsonObject } from '../../utils/json_reader';
 import { READING, RecordBase, type RecordClass } from './record';
 import { type FieldTable, type FieldValues, field } from './record_fields';
 import type { JsonWriting } from './record_kinds';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
-import { INT64_MIN } from '../../utils/json';
+import { INT64_MIN } from '../../utils/json_values';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
 import type { RecordClass } from './record';

@@ -6,7 +6,7 @@
  * `record_fields.ts`, their kinds of value live in `record_kinds.ts`, and `record_schema.ts`
  * reads and writes both forms; stored entities add the base fields in `base_entity.ts`.
  */
-import { JsonText, stringifyMarked, UnmarkableText } from '../../utils/json';
+import { JsonText, stringifyMarked, UnmarkableText } from '../../utils/json_writer';
 import type { FieldTable, FieldValues } from './record_fields';
 import type { JsonWriting } from './record_kinds';
 import { RecordReadError } from './record_read_error';

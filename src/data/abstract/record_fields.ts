@@ -4,8 +4,8 @@
  * them; a record's field table maps its field names to them.
  */
 import type { DateTime, TimeOfDay } from '../../utils/date_time';
-import { parseJsonText } from '../../utils/json';
 import { JsonSlice } from '../../utils/json_bytes';
+import { parseJsonText } from '../../utils/json_reader';
 import type { EnumLike, UnknownMember } from './enumeration';
 import { type RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 import {

@@ -4,22 +4,19 @@
  */
 import { DateTime, TimeOfDay } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { parseJsonObjectToMap, type WrittenText } from '../../utils/json_reader';
+import { INT64_MIN, JsonDouble, objectKeys } from '../../utils/json_values';
 import {
   formatDouble,
   formatInteger,
-  INT64_MIN,
-  JsonDouble,
   JsonText,
   keysNeedExactText,
   markedJson,
   markedNumber,
   markedReal,
   markedTree,
-  objectKeys,
-  parseJsonObjectToMap,
   stringifyJson,
-  type WrittenText,
-} from '../../utils/json';
+} from '../../utils/json_writer';
 import { type EnumLike, UnknownMember } from './enumeration';
 import { ListEntryError, Mismatch, RecordReadError, unlistedValue } from './record_read_error';
 import type { RecordSecrets } from './record_secret_cipher';

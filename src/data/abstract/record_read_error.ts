@@ -3,7 +3,7 @@
  * that reads it turns that into a `RecordReadError`, which names the record, the key and the value.
  */
 import { isCredentialKey, REDACTED, redactCredentials } from '../../utils/credential_redaction';
-import { stringifyJson } from '../../utils/json';
+import { stringifyJson } from '../../utils/json_writer';
 
 /** The last key of a path such as `settings.paymentTerminals[0].authValue`. */
 function lastKey(path: string): string {

@@ -3,7 +3,8 @@
  * order each form writes them, the indexes, and the readers and writers of both forms.
  */
 
-import { JsonText, markedJson, WrittenText } from '../../utils/json';
+import { WrittenText } from '../../utils/json_reader';
+import { JsonText, markedJson } from '../../utils/json_writer';
 import type { RecordBase } from './record';
 import type { Field, FieldTable } from './record_fields';
 import {

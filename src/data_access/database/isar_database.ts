@@ -84,9 +84,3 @@ export class DatabaseHolder {
     await open.db.close();
   }
 }
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly databases: DatabaseHolder;
-  }
-}

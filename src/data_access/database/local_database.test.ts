@@ -11,7 +11,7 @@ import { field } from '../../data/abstract/record_fields';
 import { City } from '../../data/entities/customers/city';
 import { ZipCode } from '../../data/entities/customers/zip_code';
 import { DateTime } from '../../utils/date_time';
-import { INT64_MIN } from '../../utils/json';
+import { INT64_MIN } from '../../utils/json_values';
 import { collections } from './collections';
 import type { DatabaseSource } from './database_source';
 import { DatabaseHolder, IsarDatabase } from './isar_database';

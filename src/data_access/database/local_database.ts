@@ -19,7 +19,7 @@ import type { LinkSpec } from '../../data/abstract/record_fields';
 import type { SqlValue } from '../../data/abstract/record_kinds';
 import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
 import type { RecordSecrets } from '../../data/abstract/record_secret_cipher';
-import { INT64_MIN } from '../../utils/json';
+import { INT64_MIN } from '../../utils/json_values';
 import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 import { nextTurnOfLoop } from '../../utils/small_helpers';

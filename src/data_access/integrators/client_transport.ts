@@ -12,8 +12,8 @@ import {
   type RequestFailureSource,
   requestFailure,
 } from '../../data/exceptions/handle_request_exception';
-import { parseJsonText } from '../../utils/json';
 import { readDeferredEnvelope } from '../../utils/json_bytes';
+import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import {
   type HttpClient,

@@ -13,7 +13,8 @@ import type {
   HttpClientFailure,
   HttpClientFailureKind,
 } from '../../data/exceptions/handle_request_exception';
-import { parseJsonText, stringifyJson } from '../../utils/json';
+import { parseJsonText } from '../../utils/json_reader';
+import { stringifyJson } from '../../utils/json_writer';
 
 export interface HttpTimeouts {
   /** Establishing the connection. */

@@ -39,7 +39,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { EmployeeGroup } from '../../data/entities/staff/employee_group';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import { DateTime } from '../../utils/date_time';
-import { parseJsonText } from '../../utils/json';
+import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 
 export interface MasterDataSnapshot {

@@ -4,7 +4,7 @@
  * the main POS's local server gave (status, body, headers).
  */
 import { RequestException } from '../../data/exceptions/request_exception';
-import { stringifyJson } from '../../utils/json';
+import { stringifyJson } from '../../utils/json_writer';
 import { forwardRequestToWebsocket } from '../relay/forwarded_request';
 import type { RelayCommandTransport } from '../relay/web_socket_server';
 import type { RelayTransport, TransportGetOptions, TransportPostOptions } from './client_transport';

@@ -99,7 +99,7 @@ import {
   ZelkPushResponse,
 } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { parseJsonText } from '../../utils/json';
+import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
 import { HttpClient, HttpClientError, pathSegment } from './http_client';

@@ -4,7 +4,7 @@
  * comes back in the shape of an HTTP response, so the main-POS client does not care which way
  * its requests travel.
  */
-import { stringifyJson } from '../../utils/json';
+import { stringifyJson } from '../../utils/json_writer';
 import type { RelayTransport, TransportPostOptions } from '../integrators/client_transport';
 import type { HttpResponse, QueryValue } from '../integrators/http_client';
 import { type ForwardedRequest, forwardRequestToWebsocket } from './forwarded_request';

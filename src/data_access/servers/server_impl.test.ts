@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/free_port';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { RequestModel } from '../../data/models/messaging/relay_frames';
-import { JsonSyntaxError } from '../../utils/json';
+import { JsonSyntaxError } from '../../utils/json_reader';
 import { BodyBytesInFlight } from './body_bytes_in_flight';
 import { LOOPBACK_HOST } from './server';
 import {

@@ -10,7 +10,7 @@ import type { DataResultJson } from '../../data/abstract/data_result';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../data/constants/endpoints_routes';
 import type { RequestModel } from '../../data/models/messaging/relay_frames';
-import { JsonSyntaxError, parseJsonText } from '../../utils/json';
+import { JsonSyntaxError, parseJsonText } from '../../utils/json_reader';
 import { logAtBoundedRate, shortText } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
 import { BodyBytesInFlight } from './body_bytes_in_flight';

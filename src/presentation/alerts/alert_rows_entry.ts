@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
 import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
-import { formatDouble } from '../../utils/json';
+import { formatDouble } from '../../utils/json_writer';
 import { largestAmount } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';

@@ -1,4 +1,4 @@
-import type { DeviceFacts } from '../config/terminal_facts';
+import type { HolderDeviceFacts } from '../config/terminal_facts';
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
@@ -292,7 +292,7 @@ function stagePicker(advanced: boolean) {
 }
 
 /** A past order's lines: the whole quantity (a weight in its unit's pattern), the item, the amount. */
-function orderLines(source: DeviceFacts, order: Order): AlertText[] {
+function orderLines(source: HolderDeviceFacts, order: Order): AlertText[] {
   const formatting = source.context();
   const itemNames = menuNames(source.translationLanguages);
   const items = new ItemRepository(source);

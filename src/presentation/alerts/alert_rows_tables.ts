@@ -10,7 +10,7 @@ import type { Order } from '../../data/entities/orders/order';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
-import { formatDouble } from '../../utils/json';
+import { formatDouble } from '../../utils/json_writer';
 import { logger } from '../../utils/logger/logger';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';

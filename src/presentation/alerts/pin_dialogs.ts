@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { UiType } from '../../data/enums/interface_enums';
 import { defineDialog } from '../bridge/dialog';
 import type { PinDialogs } from '../config/security_util';
-import type { DeviceFacts } from '../config/terminal_facts';
+import type { HolderDeviceFacts } from '../config/terminal_facts';
 import { ControllerPinDialogs, type PinDialogTitle } from '../shared_widgets/pin/pin_dialog';
 
 /**
@@ -28,7 +28,7 @@ export const advancedPinDialog = defineDialog({
 /** The terminal's PIN dialogs, in the interface in use when each opens. */
 export function gatewayPinDialogs(
   loggedEmployeeHolds: (permission: string) => boolean,
-  device: Pick<DeviceFacts, 'settings'>,
+  device: Pick<HolderDeviceFacts, 'settings'>,
 ): PinDialogs {
   return new ControllerPinDialogs({
     dialogFor: (_title: PinDialogTitle) =>

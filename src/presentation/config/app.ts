@@ -14,7 +14,7 @@ import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './local
 import { NavigatorKey } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
 import { startsWithScreen } from './screen_lifecycle';
-import type { DeviceFacts, SessionFacts } from './terminal_facts';
+import type { HolderDeviceFacts, SessionFacts } from './terminal_facts';
 import { argbToCss } from './themes/theme_colors';
 import type { ValueNotifier } from './value_notifier';
 
@@ -46,7 +46,7 @@ export interface AppOptions {
   /** The wrappers whose last resort tells a refusal no screen caught. */
   readonly errorWrappers: Pick<ErrorWrappers, 'showUnhandledRefusal'>;
   /** The device settings the root view shows (main colour, interface, theme). */
-  readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings'>;
   /** The session's languages the root view shows. */
   readonly sessionFacts: Pick<
     SessionFacts,

@@ -50,15 +50,6 @@ export interface SessionParts {
   readonly runState: RunState;
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The values of this run; cleared when the terminal stops. */
-    readonly runState: RunState;
-    /** The session of this run. */
-    readonly session: AppSession;
-  }
-}
-
 /**
  * The session of one run of the terminal: the two settings records (the ones the device records
  * hold), the languages, the translation maps, the logged-in employee and the getters that tell

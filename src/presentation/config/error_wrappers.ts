@@ -65,12 +65,6 @@ export interface ErrorWrapperDependencies {
   readonly syncUi: SyncErrorUi;
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly errorWrappers: ErrorWrapperDependencies;
-  }
-}
-
 /** What a holder, part or helper that runs calls inside the error wrappers is handed. */
 export interface WithErrorWrappers {
   readonly errorWrappers: ErrorWrappers;

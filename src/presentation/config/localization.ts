@@ -121,12 +121,6 @@ export class Localization {
   }
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly localization: Localization;
-  }
-}
-
 /** The translation files that ship with the terminal. */
 export const BUNDLED_TRANSLATIONS_FOLDER = fileURLToPath(
   new URL('../../../assets/translations/', import.meta.url),

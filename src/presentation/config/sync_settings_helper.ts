@@ -9,9 +9,9 @@ import type { SyncSettingsUsecase } from '../../business_layer/useCases/settings
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
 import type { WithErrorWrappers } from './error_wrappers';
-import type { DeviceFacts } from './terminal_facts';
+import type { HolderDeviceFacts } from './terminal_facts';
 
-function takesPartInExchange(device: Pick<DeviceFacts, 'settings'>): boolean {
+function takesPartInExchange(device: Pick<HolderDeviceFacts, 'settings'>): boolean {
   if (device.settings.integratorType === 'zelkVareruzive') return true;
   const version = CurrentBackEndVersion.value;
   return version === null || reachesZelkVersion(version, 'v713400');
@@ -20,7 +20,7 @@ function takesPartInExchange(device: Pick<DeviceFacts, 'settings'>): boolean {
 /** The use cases the exchange runs, made anew for each exchange. */
 export interface SyncSettingsServices extends WithErrorWrappers {
   /** The device whose settings are exchanged. */
-  readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings'>;
   readonly ping: () => PingUseCase;
   readonly syncSettings: () => SyncSettingsUsecase;
 }

@@ -13,9 +13,10 @@ import type { WithErrorWrappers } from './error_wrappers';
 /**
  * The device's two records as a holder reads them. The records are replaced when they are loaded
  * again, so a holder reads them here at each use instead of keeping one. Its database is what a
- * holder makes its repositories with.
+ * holder makes its repositories with. The business layer reads the device through its own
+ * `DeviceFacts` (business_layer/common/device_facts.ts).
  */
-export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
+export interface HolderDeviceFacts extends DatabaseSource, WithTranslationLanguages {
   /** The device settings in use. */
   readonly settings: RizaRodUzudezad;
   /** The device preferences in use. */
@@ -35,7 +36,7 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
 
 /** What a part that writes amounts, dates and texts reads of the device: its formatting context. */
 export interface WithFormatting {
-  readonly deviceFacts: Pick<DeviceFacts, 'context'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'context'>;
 }
 
 /** What a holder reads and sets of the running terminal's session. */
@@ -71,6 +72,6 @@ export interface SessionFacts {
  * calls inside (which show failures over the terminal's toasts and sync dialogs).
  */
 export interface WithTerminalFacts extends WithErrorWrappers {
-  readonly deviceFacts: DeviceFacts;
+  readonly deviceFacts: HolderDeviceFacts;
   readonly sessionFacts: SessionFacts;
 }

@@ -8,7 +8,7 @@ import { answeredByController, DialogController, defineDialog } from '../bridge/
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import type { ErrorWrappers } from '../config/error_wrappers';
-import type { DeviceFacts } from '../config/terminal_facts';
+import type { HolderDeviceFacts } from '../config/terminal_facts';
 import { ipValidation, serverAddressText } from './sever_selection_text_field';
 
 const reconnectArgs = intentArgs(serverAddressText);
@@ -56,7 +56,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
    * either.
    */
   constructor(
-    private readonly _device: Pick<DeviceFacts, 'settings'>,
+    private readonly _device: Pick<HolderDeviceFacts, 'settings'>,
     searchForServer: () => SearchForServerUseCase,
     private readonly _shutdownApp: () => void,
     /** What a failed search is shown through. */

@@ -31,7 +31,7 @@ import {
   toCompactString,
   YMDFormattedDate,
 } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
 import { cashierReportNames, receiptNames } from '../../../utils/translations/translation_util';
 import { MenuItemGroupRepository } from '../../repositories/catalogue/catalogue_repositories';

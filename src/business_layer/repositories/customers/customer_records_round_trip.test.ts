@@ -28,7 +28,7 @@ import { ZipCode } from '../../../data/entities/customers/zip_code';
 import { AccountClass } from '../../../data/entities/payments/account_class';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { PackageRepository } from '../catalogue/catalogue_repositories';
 import { AppEventRepository } from './app_event_repository';
 import { CityRepository, ZipCodeRepository } from './city_repository';

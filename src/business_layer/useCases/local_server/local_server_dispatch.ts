@@ -18,7 +18,8 @@ import {
   type PeerRequest,
   type RequestDispatcher,
 } from '../../../data_access/servers/server_impl';
-import { JsonSyntaxError, stringifyJson } from '../../../utils/json';
+import { JsonSyntaxError } from '../../../utils/json_reader';
+import { stringifyJson } from '../../../utils/json_writer';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';

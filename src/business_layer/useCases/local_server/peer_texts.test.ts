@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
-import { parseJsonText } from '../../../utils/json';
+import { parseJsonText } from '../../../utils/json_reader';
 import {
   checkPeerRequestTexts,
   checkPeerTexts,

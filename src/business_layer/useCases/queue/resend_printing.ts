@@ -21,7 +21,7 @@ import { PlaceOrderResult } from '../../../data/models/orders/order_operation_re
 import { ZelkOrderResponse } from '../../../data/zelk_vareruzive_dto/orders/order_response';
 import { ZelkPlaceTenderResponse } from '../../../data/zelk_vareruzive_dto/payments/tender_check';
 import type { IntegratorTypeName } from '../../../utils/device_context';
-import { parseJsonText } from '../../../utils/json';
+import { parseJsonText } from '../../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import type { CommitPrinting } from '../orders/commit/commit_services';

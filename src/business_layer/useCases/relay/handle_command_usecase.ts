@@ -37,7 +37,8 @@ import {
 } from '../../../data_access/servers/server_impl';
 import { debugLog } from '../../../utils/debug_log';
 import { GZipHelper } from '../../../utils/formats';
-import { parseJsonText, stringifyJson } from '../../../utils/json';
+import { parseJsonText } from '../../../utils/json_reader';
+import { stringifyJson } from '../../../utils/json_writer';
 import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate, RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';

@@ -9,7 +9,7 @@ import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
-import { WiringFactsKey } from '../../../wiring/terminal_facts';
+import { WiringFactsKey } from '../../../wiring/wiring_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {

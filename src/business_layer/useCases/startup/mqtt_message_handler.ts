@@ -4,7 +4,7 @@
  * dashboard read its pending orders again.
  */
 import type { MqttMessageHandlers } from '../../../data_access/integrators/mqtt_controller';
-import { parseJsonText } from '../../../utils/json';
+import { parseJsonText } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger/logger';
 import type { CurrentDashboard } from '../../common/current_dashboard';
 import {

@@ -58,7 +58,7 @@ import {
 } from '../../../data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../../utils/date_time';
 import type { IntegratorTypeName } from '../../../utils/device_context';
-import { parseJsonText } from '../../../utils/json';
+import { parseJsonText } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import type { DeviceFacts } from '../../common/device_facts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../test/catalogue_fixture';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import type { BaseEntity } from '../../abstract/base_entity';
 import { RecordReadError } from '../../abstract/record_read_error';
 import { Package } from '../customers/package';

@@ -1,4 +1,4 @@
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord, type RecordBase, type RecordClass } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';

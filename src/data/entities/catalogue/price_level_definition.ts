@@ -1,4 +1,5 @@
-import { INT64_MIN, stringifyJson } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
+import { stringifyJson } from '../../../utils/json_writer';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
 import type { Kind } from '../../abstract/record_kinds';

@@ -1,5 +1,5 @@
 import { DateTime } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
 import { PromotionBehaviorEnum } from '../../enums/catalogue_enums';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { PaymentMethodsEnum } from '../../enums/order_payment_enums';
 import { Customer, type CustomerLookups, NOT_A_GROUP_MEMBER } from './customer';
 import { CustomerAddress } from './customer_address';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import { CustomerCreditPayment, creditVoucherReference } from './customer_credit_payment';
 import {

@@ -1,6 +1,6 @@
 /** Prepaid subscription packages with their categories, variants and delivery options. */
 import { DateTime } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';

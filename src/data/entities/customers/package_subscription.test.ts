@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestClock } from '../../../../test/test_ports';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { TaxValue } from '../orders/tax_value';
 import { PackageSubscription, PackageSubscriptionPayment } from './package_subscription';
 

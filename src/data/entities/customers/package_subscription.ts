@@ -4,7 +4,7 @@
  */
 import { DateTime, Duration } from '../../../utils/date_time';
 import { isBetween } from '../../../utils/date_util';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineEntity } from '../../abstract/base_entity';
 import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';

@@ -1,4 +1,4 @@
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import type { BaseEntity } from '../../abstract/base_entity';
 import { EntityTable, TableOrder, TablePosition } from './entity_table';
 import { ErpTablePosition } from './erp_table_position';

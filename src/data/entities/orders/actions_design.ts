@@ -2,7 +2,7 @@
  * The cart action design: per order type, which action buttons the order screens offer, on which
  * page and place of the advanced action panel, and in which colour.
  */
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import type { Kind } from '../../abstract/record_kinds';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fullOrder, line, payment } from '../../../../test/order_fixture';
 import { setTestClock, setTestTerminal, testContext } from '../../../../test/test_ports';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { UnknownMember } from '../../abstract/enumeration';
 import { RecordReadError } from '../../abstract/record_read_error';
 import {

@@ -5,7 +5,7 @@
 
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
 import { defineRecord, type RecordClass } from '../../abstract/record';

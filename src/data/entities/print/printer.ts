@@ -5,7 +5,7 @@
  */
 
 import { type Environment, settingPair } from '../../../utils/environment_settings';
-import { stringifyJson } from '../../../utils/json';
+import { stringifyJson } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord, READING } from '../../abstract/record';

@@ -1,4 +1,5 @@
-import { parseJsonObjectToMap, stringifyJson } from '../../../utils/json';
+import { parseJsonObjectToMap } from '../../../utils/json_reader';
+import { stringifyJson } from '../../../utils/json_writer';
 import { field } from '../../abstract/record_fields';
 import { type Kind, kinds } from '../../abstract/record_kinds';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { BringImageCommandDescriber } from '../orders/order_charges_and_stages';
 import { Cashier, CashierInResponse, CashierOutResponse, CashUnitAmount } from './cashier';
 import {

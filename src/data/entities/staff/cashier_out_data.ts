@@ -6,7 +6,7 @@
  * stored form it reads as the empty text, an empty list, or the database's null of its number
  * type (NaN for a double, the smallest 64-bit integer for an integer).
  */
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INT64_MIN } from '../../../utils/json';
+import { INT64_MIN } from '../../../utils/json_values';
 import { RecordReadError } from '../../abstract/record_read_error';
 import { EmployeeGroup } from './employee_group';
 

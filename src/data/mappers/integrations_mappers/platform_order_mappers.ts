@@ -6,7 +6,7 @@
  */
 
 import type { DateTime } from '../../../utils/date_time';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { Choice } from '../../entities/catalogue/choices_group';

@@ -4,7 +4,7 @@
  * text may be unreadable.
  */
 import { TimeOfDay } from '../../../utils/date_time';
-import { stringifyJson } from '../../../utils/json';
+import { stringifyJson } from '../../../utils/json_writer';
 import { type Kind, kinds } from '../../abstract/record_kinds';
 import { RecordReadError } from '../../abstract/record_read_error';
 

@@ -128,9 +128,3 @@ export class GivenRecordServices {
  * the lists once chosen.
  */
 export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups' | 'runState'>;
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly deviceRecords: DeviceRecordSlots;
-  }
-}

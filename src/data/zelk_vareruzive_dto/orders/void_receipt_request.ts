@@ -1,7 +1,7 @@
 /** Voids a closed sale on the store server; only ever sent. */
 
 import { DateTime } from '../../../utils/date_time';
-import type { JsonText } from '../../../utils/json';
+import type { JsonText } from '../../../utils/json_writer';
 import { defineMessage } from '../../abstract/message';
 import { field } from '../../abstract/record_fields';
 import { dateTimeKind } from '../../abstract/record_kinds';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { testFacts, testSession } from '../../../../test/test_ports';
 import type { POS } from '../../../data/entities/device/pos';
-import { themeController } from '../../../wiring/terminal';
+import { themeController } from '../../../wiring/terminal_screens';
 import { fontSizeResolver } from '../../display/screen_scale';
 import { AdvancedThemes } from './advanced_themes';
 import { BasicThemes } from './basic_themes';

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { MaskType } from '../../../data/enums/interface_enums';
 import type { FormatContext } from '../../../utils/device_context';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import {
   DEFAULT_DECIMAL_PATTERN,
   type NumberPattern,

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../../utils/device_context';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { largestAmount } from '../../../utils/money';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { defineIntents, type OnPage } from '../../bridge/cubit';

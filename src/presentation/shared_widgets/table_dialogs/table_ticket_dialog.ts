@@ -8,7 +8,7 @@ import type { OrderTableCharge } from '../../../data/entities/orders/order_charg
 import { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';

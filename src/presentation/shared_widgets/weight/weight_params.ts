@@ -1,6 +1,6 @@
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { FormatContext } from '../../../utils/device_context';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import { initialKeypadText, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';

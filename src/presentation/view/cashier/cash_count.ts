@@ -28,7 +28,7 @@ import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Redraw, type StandardState } from '../../bridge/standard_state';
-import type { DeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
+import type { HolderDeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
 import { keypadRules } from '../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../shared_widgets/keypads/keypad_rules';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
@@ -90,13 +90,13 @@ export function amountText(formatting: FormatContext, value: number): string {
 }
 
 /** This device's POS id, the empty text when it has none. */
-function ownPosId(device: DeviceFacts): string {
+function ownPosId(device: HolderDeviceFacts): string {
   const id = device.settings.isarPOS?.id;
   return id === null || id === undefined || isBlank(id) ? '' : id;
 }
 
 /** The back end keeps no end of day of its own: the shift report only. */
-function isVareruziveBackEnd(device: DeviceFacts): boolean {
+function isVareruziveBackEnd(device: HolderDeviceFacts): boolean {
   return device.settings.integratorType === IntegratorType.zelkVareruzive;
 }
 

@@ -10,7 +10,7 @@ import type { CustomerGroup } from '../../../data/entities/customers/customer_gr
 import { Gender } from '../../../data/enums/business_enums';
 import { OrderPaidStatusFilter } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';

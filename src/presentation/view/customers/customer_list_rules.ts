@@ -7,7 +7,7 @@ import type { Customer } from '../../../data/entities/customers/customer';
 import { CustomerSortingPurpose } from '../../../data/enums/interface_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 
 export const houseAccountBalance = (customer: Customer): number =>
   customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance;

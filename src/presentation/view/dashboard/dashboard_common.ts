@@ -24,7 +24,7 @@ import type { WithAlertServices } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import type { AppUpdateService } from '../../config/app_updates_utils';
 import type { RouteTo } from '../../config/route_to';
-import type { DeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
+import type { HolderDeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../shared_widgets/toasts';
 
 /** The terminal's side of the dashboards, what they start and stop through it. */
@@ -189,7 +189,7 @@ let colourBeforeOutage: number | null = null;
  * Shows the no-connection colour while the back end cannot be reached, and the colour from
  * before once it can. The colour of an outage is shown, never stored.
  */
-export function showOfflineColour(device: DeviceFacts, offline: boolean): void {
+export function showOfflineColour(device: HolderDeviceFacts, offline: boolean): void {
   const settings = device.settings;
   if (offline) {
     colourBeforeOutage ??= settings.mainColor;
@@ -208,7 +208,10 @@ export function showOfflineColour(device: DeviceFacts, offline: boolean): void {
  * Stores an edited copy of the dashboard design as the device's design. Only a stored copy is
  * kept: when storing fails the settings go on holding the design from before.
  */
-export async function saveDesignCopy(device: DeviceFacts, design: DashboardDesign): Promise<void> {
+export async function saveDesignCopy(
+  device: HolderDeviceFacts,
+  design: DashboardDesign,
+): Promise<void> {
   const settings = device.settings;
   const before = settings.dashboardDesign;
   try {

@@ -6,7 +6,7 @@ import type { ZipCode } from '../../../data/entities/customers/zip_code';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { DeliveryServiceEnum } from '../../../data/enums/order_record_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { logger } from '../../../utils/logger/logger';
 import { largestAmount } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';

@@ -19,7 +19,7 @@ import {
   doubleToFormattedString,
   timeFormat,
 } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { menuNames, softwareNames } from '../../../utils/translations/translation_util';

@@ -13,7 +13,7 @@ import type {
 import { SaveCustomerUsecaseParams } from '../../../business_layer/useCases/customers/customer_usecases';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import type { BuildContext } from '../../bridge/build_context';
 import { Country } from '../../config/countries';
 import type { CurrentOrderServices } from './order_screen_operations_services';

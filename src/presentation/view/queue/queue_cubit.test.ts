@@ -18,7 +18,7 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
 import type { Terminal } from '../../../wiring/terminal';
-import { WiringFactsKey } from '../../../wiring/terminal_facts';
+import { WiringFactsKey } from '../../../wiring/wiring_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommandQueueTimer } from '../../config/configuration_reset';
 import { Toasts } from '../../shared_widgets/toasts';

@@ -4,7 +4,7 @@
  * leaves out reads as empty (a count as no number), never as a failure, so one odd record does
  * not hide the others.
  */
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 
 /** A text in English and Arabic, as the SDK labels its records. */
 export interface TwoLanguageLabel {

@@ -23,7 +23,7 @@ import {
   formatted,
   str2double,
 } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';

@@ -17,7 +17,7 @@ import type {
 import { PreferenceConfiguration } from '../../../data/models/device/preference_configuration';
 import { InvoiceTemplate } from '../../../data/models/print/templates';
 import { str2double, str2int } from '../../../utils/formats';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import type { BuildContext } from '../../bridge/build_context';
 import type { SettingSearchCubit } from './settings_cubit';
 

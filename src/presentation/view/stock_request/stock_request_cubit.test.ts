@@ -19,7 +19,7 @@ import { DateTime } from '../../../utils/date_time';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
-import type { DeviceFacts, SessionFacts } from '../../config/terminal_facts';
+import type { HolderDeviceFacts, SessionFacts } from '../../config/terminal_facts';
 import type { Toasts } from '../../shared_widgets/toasts';
 import { StockRequestCubit, type StockRequestServices } from './stock_request_cubit';
 import { qtyText } from './stock_request_rows';
@@ -96,7 +96,7 @@ function holder(script: Script = {}) {
     locks: [] as BuildContext[],
   };
   const services: StockRequestServices = {
-    deviceFacts: { settings: { ui: script.ui ?? 'basic' } } as unknown as DeviceFacts,
+    deviceFacts: { settings: { ui: script.ui ?? 'basic' } } as unknown as HolderDeviceFacts,
     sessionFacts: {
       loggedEmployeeId: 'E1',
       loggedEmployee: script.employee === undefined ? null : { displayName: script.employee },

@@ -8,7 +8,7 @@ import {
   type StockRequest,
   StockRequestProduct,
 } from '../../../data/models/catalogue/stock_request';
-import { formatDouble } from '../../../utils/json';
+import { formatDouble } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
 import type { StockRequestCubit } from './stock_request_cubit';
 import { requestActions } from './stock_request_rules';

@@ -3,7 +3,7 @@ import type { PaymentMethodRepository } from '../../../../business_layer/reposit
 import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { formatDouble } from '../../../../utils/json';
+import { formatDouble } from '../../../../utils/json_writer';
 import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';

@@ -4,7 +4,7 @@ import { quantityFigure } from '../../../../business_layer/controllers/orders/or
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
 import type { FormatContext } from '../../../../utils/device_context';
 import { doubleToFormattedString } from '../../../../utils/formats';
-import { formatDouble } from '../../../../utils/json';
+import { formatDouble } from '../../../../utils/json_writer';
 
 /** A figure row of a check card: a translation key and the formatted amount. */
 export interface CheckFigure {

@@ -28,7 +28,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { DeviceFacts, SessionFacts } from '../../../config/terminal_facts';
+import type { HolderDeviceFacts, SessionFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { AddSubscriptionCubit, type AddSubscriptionServices } from './add_subscription_cubit';
 import {
@@ -63,7 +63,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
       settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
       translationLanguages: defaultTranslationLanguages,
       context: testFormatting.context,
-    } as unknown as DeviceFacts,
+    } as unknown as HolderDeviceFacts,
     sessionFacts: { ...englishSession, loggedEmployeeId: 'E1' } as SessionFacts,
     errorWrappers: testFacts().errorWrappers,
   };

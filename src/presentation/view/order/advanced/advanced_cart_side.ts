@@ -348,6 +348,8 @@ export class AdvancedCartSide {
       await this.screen._actions.goToOrderList(context);
       return;
     }
-    await this.screen.cartCubit.placeOrder(context, !this.#placesWithoutTender());
+    await this.screen.cartCubit.placeOrder(context, {
+      andThen: this.#placesWithoutTender() ? 'nextOrder' : 'tender',
+    });
   }
 }

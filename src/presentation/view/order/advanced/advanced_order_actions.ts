@@ -170,7 +170,8 @@ export class AdvancedOrderActions {
         break;
       case CartActions.newCheck:
         if (!(await this.services.checkSecurity('newCheck', context))) return;
-        await cart.placeOrder(context, false, {
+        await cart.placeOrder(context, {
+          andThen: 'nextOrder',
           isPlaceAndNew: true,
           forceDontShowConfirmationScreen: true,
         });

@@ -299,6 +299,22 @@ describe('the cart side', () => {
     expect(cubit.cartSide?.showPay).toBe(shown);
   });
 
+  it.each([
+    // the button, business type, what follows the placing
+    ['pay', 'vareruzive', 'tender'],
+    ['placeMain', 'vareruzive', 'nextOrder'],
+    ['placeMain', 'gasStation', 'tender'],
+  ] as const)(
+    '%s in a %s store places through the cart, then the %s',
+    async (button, businessType, andThen) => {
+      h.settings.businessType = businessType;
+      const { cubit, context } = screen();
+      await h.ops.orderController.addItemById('BURGER', noException);
+      await cubit[button](context);
+      expect(placed).toEqual([[context, { andThen }]]);
+    },
+  );
+
   it("offers the customer's package in its extra section, which the expand button closes", async () => {
     const { cubit } = screen();
     expect(cubit.cartSide).toMatchObject({ showExpandedButton: false, packageSection: null });

@@ -631,9 +631,13 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return this._cartSide.placeMain(context);
   }
 
+  /**
+   * The pay button: the basic cart's placing (the same customer, delivery and busy checks, one
+   * placing at a time), with the tender screen after it.
+   */
   async pay(context: BuildContext): Promise<void> {
     if (this.#controller().order.orderItems.length === 0) return;
-    await this.cartCubit.placeOrder(context, true);
+    await this.cartCubit.placeOrder(context, { andThen: 'tender' });
   }
 
   /** A new order began in the slot: the holders follow it, and the screen is drawn for it. */

@@ -240,7 +240,8 @@ export class AdvancedOrderNavigation {
       .yesOrNoDialog({ message: 'do_you_want_to_save_order_changes' });
     if (answer === null) return true;
     if (answer === true) {
-      await this.screen.cartCubit.placeOrder(context, false, {
+      await this.screen.cartCubit.placeOrder(context, {
+        andThen: 'nextOrder',
         forceDontShowConfirmationScreen: true,
       });
       return true;

@@ -589,15 +589,15 @@ describe('what the cart shows', () => {
   });
 
   it.each([
-    // button, paid before placing, gas station, goes to the tender, method
-    ['place', false, false, false, null],
-    ['pay', false, false, true, null],
-    ['place', false, true, true, null],
-    ['cash', true, false, false, 'cash'],
-    ['card', true, false, false, 'card'],
+    // button, paid before placing, gas station, what follows the placing, method
+    ['place', false, false, 'nextOrder', null],
+    ['pay', false, false, 'tender', null],
+    ['place', false, true, 'tender', null],
+    ['cash', true, false, 'nextOrder', 'cash'],
+    ['card', true, false, 'nextOrder', 'card'],
   ] as const)(
-    '"%s" (paid first %s, gas station %s) places with the tender %s',
-    async (button, first, gas, tender, method) => {
+    '"%s" (paid first %s, gas station %s) places, then the %s',
+    async (button, first, gas, andThen, method) => {
       if (gas) h.settings.businessType = 'gasStation';
       env.commits = {
         shouldPlaceOrderAfterTender: async () => first,
@@ -608,7 +608,7 @@ describe('what the cart shows', () => {
       );
       const placing = vi.spyOn(made, 'placeOrder').mockResolvedValue(undefined);
       await made.place(h.context, button);
-      expect(placing).toHaveBeenCalledWith(h.context, tender, { paymentMethodType: method });
+      expect(placing).toHaveBeenCalledWith(h.context, { andThen, paymentMethodType: method });
     },
   );
 });
@@ -977,7 +977,7 @@ describe('placing', () => {
   it('an empty order shows "cart_empty" and commits nothing', async () => {
     const made = cubit();
     const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate');
-    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(await made.placeOrder(h.context, { andThen: 'nextOrder' })).toBeUndefined();
     expect(toasts).toContainEqual(['cart_empty', 'info']);
     expect(commit).not.toHaveBeenCalled();
   });
@@ -998,20 +998,20 @@ describe('placing', () => {
           placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
         };
       });
-    expect(await made.placeOrder(h.context, false)).toBeUndefined();
-    await made.placeOrder(h.context, false);
+    expect(await made.placeOrder(h.context, { andThen: 'nextOrder' })).toBeUndefined();
+    await made.placeOrder(h.context, { andThen: 'nextOrder' });
     expect(commit).toHaveBeenCalledTimes(2);
     const once = ['probe paused', 'timer suspended', 'commit', 'probe resumed', 'timer resumed'];
     expect(quiet).toEqual([...once, ...once]);
   });
 
   it.each([
-    // going on to the tender screen, what the cart says
-    [false, [['Check A-0007 was placed', 'success']]],
-    [true, []],
-  ])(
-    '[regression] a new order placed, going to the tender screen %s, says its check: %j',
-    async (toTender, said) => {
+    // what follows the placing, what the cart says
+    ['nextOrder', [['Check A-0007 was placed', 'success']]],
+    ['tender', []],
+  ] as const)(
+    '[regression] a new order placed, then the %s, says its check: %j',
+    async (andThen, said) => {
       const made = cubit(undefined, {
         translate: (key) => (key === 'check_placed' ? 'Check {0} was placed' : key),
       });
@@ -1024,7 +1024,7 @@ describe('placing', () => {
           checkNumber: 'A-0007',
         }),
       });
-      await made.placeOrder(h.context, toTender);
+      await made.placeOrder(h.context, { andThen });
       expect(toasts.filter(([, kind]) => kind === 'success')).toEqual(said);
     },
   );
@@ -1059,7 +1059,7 @@ describe('placing', () => {
     await addLine('BURGER');
     made.phoneController.text = '12345678';
     const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate');
-    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(await made.placeOrder(h.context, { andThen: 'nextOrder' })).toBeUndefined();
     expect(commit).not.toHaveBeenCalled();
   });
 
@@ -1067,7 +1067,7 @@ describe('placing', () => {
     const made = cubit();
     await addLine('BURGER');
     if (h.business !== null) h.business.mustSelectCustomer = true;
-    expect(await made.placeOrder(h.context, false)).toBeUndefined();
+    expect(await made.placeOrder(h.context, { andThen: 'nextOrder' })).toBeUndefined();
     expect(toasts).toContainEqual(['select_customer_required', 'error']);
   });
 });
@@ -1098,7 +1098,7 @@ describe('the customer completed before placing', () => {
       isNothingChanged: false,
       placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
     });
-    await made.placeOrder(h.context, false);
+    await made.placeOrder(h.context, { andThen: 'nextOrder' });
     expect(seen).toEqual(asked);
     // Leaving the dialogs still places the order.
     expect(commit).toHaveBeenCalledOnce();
@@ -1132,18 +1132,24 @@ describe('placing across the order screens', () => {
     first.listen((state) => {
       if (state instanceof CallBackAfterNewContext) steps.push(state);
     });
-    const placing = first.placeOrder(context, true);
-    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    const placing = first.placeOrder(context, { andThen: 'tender' });
+    await expect(second.placeOrder(context, { andThen: 'tender' })).rejects.toBeInstanceOf(
+      CommitBusyError,
+    );
     finish();
     await placing;
     // Placed, and the tender screen not up yet: the flow is still busy.
-    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    await expect(second.placeOrder(context, { andThen: 'tender' })).rejects.toBeInstanceOf(
+      CommitBusyError,
+    );
     await steps[0]?.callback(context);
     // The tender screen covers the carts: they do not place under it.
-    await expect(second.placeOrder(context, true)).rejects.toBeInstanceOf(CommitBusyError);
+    await expect(second.placeOrder(context, { andThen: 'tender' })).rejects.toBeInstanceOf(
+      CommitBusyError,
+    );
     navigator.pop();
     finish = () => {};
-    void second.placeOrder(context, true);
+    void second.placeOrder(context, { andThen: 'tender' });
     await vi.waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
     expect(tenders).toHaveBeenCalledTimes(1);
   });
@@ -1155,10 +1161,12 @@ describe('placing across the order screens', () => {
       isNothingChanged: false,
       placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
     });
-    await first.placeOrder(h.context, false);
-    await expect(second.placeOrder(h.context, false)).rejects.toBeInstanceOf(CommitBusyError);
+    await first.placeOrder(h.context, { andThen: 'nextOrder' });
+    await expect(second.placeOrder(h.context, { andThen: 'nextOrder' })).rejects.toBeInstanceOf(
+      CommitBusyError,
+    );
     await first.close();
-    await second.placeOrder(h.context, false);
+    await second.placeOrder(h.context, { andThen: 'nextOrder' });
     expect(commit).toHaveBeenCalledTimes(2);
   });
 });

@@ -56,7 +56,7 @@ import {
 } from './cart_lines_view';
 import { CartMenu, type CartMenuRow, menuActionArgs } from './cart_menu';
 import { CartPackage, type CartPackageView } from './cart_package';
-import { CartPlacing, type PlacingOptions } from './cart_placing';
+import { CartPlacing, type PlacingStep } from './cart_placing';
 import { type CartLineView, type CartPart, type CartServices, lineOf } from './cart_services';
 import { CartSpecialRequest } from './cart_special_request';
 
@@ -761,28 +761,26 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     if (button !== 'place' && !this.bottomBar.payButtons.includes(button)) {
       throw new RefusedArguments('that button is not on the bar');
     }
-    let goingToTenderScreen = button !== 'place';
-    if (this._services.settings().businessType === BusinessTypeEnum.gasStation) {
-      goingToTenderScreen = true;
-    }
-    if (await this.#controller().shouldPlaceOrderAfterTender()) goingToTenderScreen = false;
+    let andThen: PlacingStep['andThen'] = button === 'place' ? 'nextOrder' : 'tender';
+    if (this._services.settings().businessType === BusinessTypeEnum.gasStation) andThen = 'tender';
+    // An order paid before it is placed has its tender first, inside the placing.
+    if (await this.#controller().shouldPlaceOrderAfterTender()) andThen = 'nextOrder';
     const paymentMethodType =
       button === 'cash'
         ? PaymentMethodsEnum.cash
         : button === 'card'
           ? PaymentMethodsEnum.card
           : null;
-    const result = await this.placeOrder(context, goingToTenderScreen, { paymentMethodType });
+    const result = await this.placeOrder(context, { andThen, paymentMethodType });
     return result !== undefined;
   }
 
-  /** Places the order, one placing at a time for the whole order flow (see `CartPlacing`). */
-  placeOrder(
-    context: BuildContext,
-    goingToTenderScreen: boolean,
-    options: PlacingOptions = {},
-  ): Promise<CommitResult | undefined> {
-    return this.#placing.placeOrder(context, goingToTenderScreen, options);
+  /**
+   * Places the order and goes on to `step.andThen`, one placing at a time for the whole order flow
+   * (see `CartPlacing`). The advanced order screen places through this too.
+   */
+  placeOrder(context: BuildContext, step: PlacingStep): Promise<CommitResult | undefined> {
+    return this.#placing.placeOrder(context, step);
   }
 
   override async close(): Promise<void> {

@@ -19,10 +19,16 @@ import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { CartCustomer } from './cart_customer';
 import type { CartPart } from './cart_services';
 
+/** What follows a placing's commit: the tender screen, or the next order. */
+export type PlacingNext = 'tender' | 'nextOrder';
+
 /** How a placing goes on after its commit. */
-export interface PlacingOptions {
+export interface PlacingStep {
+  readonly andThen: PlacingNext;
   readonly forceDontShowConfirmationScreen?: boolean;
+  /** The next order is a new check begun at once, with no confirmation screen between. */
   readonly isPlaceAndNew?: boolean;
+  /** The method the tender screen opens on, when one follows. */
   readonly paymentMethodType?: PaymentMethodsEnum | null;
 }
 
@@ -65,16 +71,12 @@ export class CartPlacing {
    * one answers busy until the first has moved on (the tender screen or the next order is up),
    * and a cart under another screen does not place.
    */
-  async placeOrder(
-    context: BuildContext,
-    goingToTenderScreen: boolean,
-    options: PlacingOptions = {},
-  ): Promise<CommitResult | undefined> {
+  async placeOrder(context: BuildContext, step: PlacingStep): Promise<CommitResult | undefined> {
     if (this.hooks.isCovered()) throw new CommitBusyError('The cart is under another screen');
     const release = this.part.services.ops.placing.enter();
     let handedOver = false;
     try {
-      const result = await this.#placeOrder(context, goingToTenderScreen, options, () => {
+      const result = await this.#placeOrder(context, step, () => {
         handedOver = true;
         this.#releasePlacing = release;
       });
@@ -86,8 +88,7 @@ export class CartPlacing {
 
   async #placeOrder(
     context: BuildContext,
-    goingToTenderScreen: boolean,
-    options: PlacingOptions,
+    step: PlacingStep,
     handOver: () => void,
   ): Promise<CommitResult | undefined> {
     const services = this.part.services;
@@ -118,8 +119,9 @@ export class CartPlacing {
     if (note !== null && note.trim() !== '') {
       await controller.chnageOrderNote(note, ops.askUserForPermission(context));
     }
-    const isPlaceAndNew = options.isPlaceAndNew ?? false;
-    const paymentMethodType = options.paymentMethodType ?? null;
+    const goingToTenderScreen = step.andThen === 'tender';
+    const isPlaceAndNew = step.isPlaceAndNew ?? false;
+    const paymentMethodType = step.paymentMethodType ?? null;
     return this.part.services.errorWrappers.handleErrors(async () => {
       const quiet = services.quietPeriod();
       quiet.pauseProbe(true);
@@ -154,7 +156,7 @@ export class CartPlacing {
               navigateToNewOrder: false,
               goingToTenderScreen,
               isPlaceAndNew,
-              forceDontShowConfirmationScreen: options.forceDontShowConfirmationScreen ?? false,
+              forceDontShowConfirmationScreen: step.forceDontShowConfirmationScreen ?? false,
             });
           },
         };
@@ -188,7 +190,7 @@ export class CartPlacing {
           const stopFollowing = navigator.listen(followTop);
           followTop();
           try {
-            await this.navigateAfterPlaceOrder(result, goingToTenderScreen, ctx, {
+            await this.navigateAfterPlaceOrder(result, step.andThen, ctx, {
               initialRoute,
               isEditMode,
               orderType,
@@ -249,7 +251,7 @@ export class CartPlacing {
 
   async navigateAfterPlaceOrder(
     result: CommitResult,
-    goingToTenderScreen: boolean,
+    andThen: PlacingNext,
     context: BuildContext,
     captured: Captured,
   ): Promise<void> {
@@ -257,7 +259,7 @@ export class CartPlacing {
     const succeeded = placed !== null && !placed.placeFailed;
     const services = this.part.services;
     const ops = services.ops;
-    if (goingToTenderScreen && (succeeded || result.isNothingChanged)) {
+    if (andThen === 'tender' && (succeeded || result.isNothingChanged)) {
       await services.routeTo().tenderScreen(context, [captured.orderId], {
         initialPaymentMethod: captured.paymentMethodType,
       });
@@ -293,7 +295,7 @@ export class CartPlacing {
   /** "place_new_check": the order placed, no tender screen, and the next order begun. */
   async placeAndNewCheck(context: BuildContext): Promise<void> {
     if (!(await this.part.services.checkSecurity('newCheck', context))) return;
-    await this.placeOrder(context, false, { isPlaceAndNew: true });
+    await this.placeOrder(context, { andThen: 'nextOrder', isPlaceAndNew: true });
   }
 
   /** The order voided, through the controller with the screen's callbacks. */
@@ -313,7 +315,7 @@ export class CartPlacing {
     const controller = this.part.controller();
     if (controller.isEditMode) {
       const orderId = controller.order.id ?? '';
-      const result = await this.placeOrder(context, false);
+      const result = await this.placeOrder(context, { andThen: 'nextOrder' });
       if (result === undefined) return;
       if (result.isNothingChanged || result.placeOrderResult?.placeFailed === false) {
         await context.navigator.push(route, { orderId, orderType: OrderType.dineIn });

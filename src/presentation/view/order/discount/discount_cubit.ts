@@ -6,7 +6,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { Employee } from '../../../../data/entities/staff/employee';
 import type { EmployeeGroup } from '../../../../data/entities/staff/employee_group';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
-import { formatDouble } from '../../../../utils/json';
+import { formatDouble } from '../../../../utils/json_writer';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';

@@ -10,7 +10,7 @@ import {
 } from '../../../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
-import { formatDouble } from '../../../../utils/json';
+import { formatDouble } from '../../../../utils/json_writer';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type AdvancedDropdownItem,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  JsonDouble,
   JsonSyntaxError,
   MAX_JSON_DEPTH,
   parseJsonObjectToMap,
   parseJsonText,
-  stringifyJson,
   WrittenText,
-} from './json';
+} from './json_reader';
+import { JsonDouble } from './json_values';
+import { stringifyJson } from './json_writer';
 
 /** `levels` arrays, one in the other, around `inner`. */
 function nested(levels: number, inner = ''): string {

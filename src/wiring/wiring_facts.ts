@@ -1,49 +1,58 @@
-import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { CustomerLookups } from '../data/entities/customers/customer';
-import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
-import type { MapperContext } from '../data/mappers/mapper_context';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type { LocaleCode, Localization } from '../presentation/config/localization';
 import type {
-  DeviceFacts,
+  HolderDeviceFacts,
   SessionFacts,
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
-import type { AppPaths } from '../utils/app_paths';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { ServiceToken } from '../utils/service_registry';
-import type { TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import type { TerminalPorts } from './terminal_ports';
 
-declare module '../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The running terminal's storage paths. */
-    readonly paths: AppPaths;
-    /** The customer groups and the country list, for the customer's rules. */
-    readonly customerLookups: CustomerLookups;
-    /** The business settings the terminal holds in memory for every reader. */
-    readonly businessSettings: BusinessSettingsSource;
-    /** The business layer's view of the device, read through to the terminal at each call. */
-    readonly device: BusinessDeviceFacts;
-    /** How names are chosen: the session's menu language and the stored templates' languages. */
-    readonly translationLanguages: TranslationLanguageSource;
-    /** What the terminal's mappers read: its clock, device values and payment methods. */
-    readonly mappers: MapperContext;
-  }
-}
+/** What the business layer's device facts read of a terminal, at each call. */
+export type DeviceFactsParts = Pick<
+  TerminalPorts,
+  | 'deviceRecords'
+  | 'deviceContext'
+  | 'workingMode'
+  | 'databases'
+  | 'errorWrappers'
+  | 'paymentTerminalShell'
+  | 'orderNotices'
+  | 'activeClient'
+  | 'masterData'
+  | 'messagingAddresses'
+  | 'messagingOrderStatus'
+  | 'customerLookups'
+  | 'businessSettings'
+  | 'translationLanguages'
+  | 'mappers'
+>;
 
-/** A terminal as its facts are built from it: every part it offers. */
-export type FactsTerminal = TerminalPorts;
+/** What the holders' facts and the wiring's read of a terminal, at each call. */
+export type WiringFactsParts = Pick<
+  TerminalPorts,
+  | 'deviceRecords'
+  | 'device'
+  | 'databases'
+  | 'translationLanguages'
+  | 'session'
+  | 'errorWrappers'
+  | 'customerLookups'
+  | 'localization'
+>;
 
 /**
  * The terminal's device as the business layer reads it, read through to the terminal at each
  * call (its records are replaced on a reload, its back-end client on a change of back end).
  */
-export function terminalDeviceFacts(terminal: FactsTerminal): BusinessDeviceFacts {
+export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
   return {
     get records() {
       return terminal.deviceRecords;
@@ -83,7 +92,7 @@ export function terminalDeviceFacts(terminal: FactsTerminal): BusinessDeviceFact
 }
 
 /** The holders' device facts over the terminal's records, values and database. */
-function holderDeviceFacts(terminal: FactsTerminal): DeviceFacts {
+function holderDeviceFacts(terminal: WiringFactsParts): HolderDeviceFacts {
   return {
     get settings() {
       return terminal.deviceRecords.settings;
@@ -107,7 +116,7 @@ function holderDeviceFacts(terminal: FactsTerminal): DeviceFacts {
 }
 
 /** The holders' session facts over the terminal's session; `device` gives its values. */
-function holderSessionFacts(terminal: FactsTerminal, device: DeviceFacts): SessionFacts {
+function holderSessionFacts(terminal: WiringFactsParts, device: HolderDeviceFacts): SessionFacts {
   return {
     get loggedEmployee() {
       return terminal.session.loggedEmployee;
@@ -158,7 +167,7 @@ function holderSessionFacts(terminal: FactsTerminal, device: DeviceFacts): Sessi
  * The wiring's facts of `terminal`, built from its own parts and read through to them at each
  * call: its records are replaced on a reload, its session's values change as it runs.
  */
-export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
+export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
   const deviceFacts = holderDeviceFacts(terminal);
   const sessionFacts = holderSessionFacts(terminal, deviceFacts);
   return {
@@ -190,7 +199,7 @@ export function wiringFactsOf(terminal: FactsTerminal): WiringFacts {
 /** What the wiring's builders read of the terminal they build for, as its registry holds it. */
 export interface WiringFacts extends WithTerminalFacts {
   /** The business layer's view of the device. */
-  readonly runningDevice: BusinessDeviceFacts;
+  readonly runningDevice: DeviceFacts;
   /** The customer groups and the country list, read through at each call. */
   readonly customerLookups: CustomerLookups;
   /** The localisation layer. */

@@ -1,0 +1,468 @@
+/**
+ * The phases a terminal is built in, each made from what the phases before it returned: its
+ * storage and records, its session, its business services, and its screens
+ * (`terminal_screens.ts`). Where a part must reach a part of a later phase (the records' shell
+ * reaches the display, the business layer's toasts reach the screens), it reaches it through the
+ * built terminal, and only when it is called: reading that before the build ends fails with a
+ * message instead of finding a member not yet assigned.
+ */
+
+import type { DeviceFacts } from '../business_layer/common/device_facts';
+import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import { OrderNotices } from '../business_layer/common/order_notifications';
+import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
+import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { customerLookups } from '../business_layer/repositories/customers/customer_lookups';
+import { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
+import {
+  dashboardLookups,
+  deviceRecordStore,
+} from '../business_layer/repositories/device/device_records_repositories';
+import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
+import { backEndOrderCommits } from '../business_layer/useCases/integrators/order_back_end';
+import {
+  type MessagingAddresses,
+  messagingAddressesFromEnvironment,
+} from '../business_layer/useCases/messaging/messaging_addresses';
+import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  printUtilPrinting,
+  queuePush,
+} from '../business_layer/useCases/orders/commit/commit_printing';
+import {
+  defaultOrderCommitServices,
+  type OrderCommitServices,
+  storedTerminalRefunds,
+} from '../business_layer/useCases/orders/commit/commit_services';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  type BackEndAddresses,
+  environmentBackEndAddresses,
+} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
+import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
+import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
+import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
+import type { Order } from '../data/entities/orders/order';
+import { deviceMapperContext, type MapperContext } from '../data/mappers/mapper_context';
+import {
+  DeviceRecordHolder,
+  settingsContextValues,
+} from '../data/models/device/device_record_holder';
+import type { DeviceShellHooks } from '../data/models/device/device_records';
+import type { DatabaseSource } from '../data_access/database/database_source';
+import { DatabaseHolder } from '../data_access/database/isar_database';
+import { storagePinHasher } from '../data_access/database/pin_hasher';
+import { storageSecretCipher } from '../data_access/database/secret_cipher';
+import { downloadImage } from '../data_access/image_download';
+import { Integrator } from '../data_access/integrators/integrator';
+import { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
+import { WebSocketClient } from '../data_access/relay/web_socket_client';
+import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { clearCachedThemes } from '../presentation/config/app';
+import {
+  AppSession,
+  sessionContextValues,
+  sessionTranslationLanguages,
+} from '../presentation/config/app_session';
+import { Country } from '../presentation/config/countries';
+import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
+import { Localization, seedTranslationFiles } from '../presentation/config/localization';
+import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
+import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
+import { systemClock } from '../utils/date_time';
+import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
+import { KeyValueStore } from '../utils/key_value_store';
+import { FileOutput } from '../utils/logger/file_output';
+import { logger } from '../utils/logger/logger';
+import { RunState } from '../utils/run_state';
+import { ServiceRegistry } from '../utils/service_registry';
+import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
+import { adjustTextsByStore } from '../utils/translations/translation_tables';
+import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { registryPorts } from './registry_ports';
+import type { Terminal, TerminalOptions } from './terminal';
+import {
+  terminalDeviceFacts,
+  type WiringFacts,
+  WiringFactsKey,
+  wiringFactsOf,
+} from './wiring_facts';
+
+/** A part of a later phase, set once that phase is built; reading it before fails, naming it. */
+export class Later<T> {
+  #value: T | null = null;
+
+  constructor(private readonly name: string) {}
+
+  set(value: T): void {
+    this.#value = value;
+  }
+
+  get(): T {
+    if (this.#value === null) throw new Error(`${this.name} is not built yet`);
+    return this.#value;
+  }
+}
+
+/** The terminal once its last phase is built, as the parts of its earlier phases reach it. */
+export type BuiltTerminal = Later<Terminal>;
+
+/** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
+export function ensureLandscapeForAdvancedScreen(actions: DeviceActionHooks): void {
+  if (actions.wantsLandscape()) actions.setLandscapeLocked(true);
+}
+
+// ---- storage and records ----
+
+/** The storage folder, its log file and database, and the device records kept in it. */
+export interface StoragePhase {
+  readonly paths: AppPaths;
+  /**
+   * The cipher of encrypted record fields and the keyed hash that the PIN index columns hold,
+   * their keys kept in the storage folder: made once, handed to the database's stored codec.
+   */
+  readonly recordSecrets: RecordSecrets;
+  readonly databases: DatabaseHolder;
+  /** Where a repository finds the database open at the moment of its call. */
+  readonly database: DatabaseSource;
+  /** The values of this run: the session's, the sync lock and what the screens kept. */
+  readonly runState: RunState;
+  readonly deviceRecords: DeviceRecordHolder;
+  /** The business settings every reader uses; swapped only after a download commits. */
+  readonly businessSettings: BusinessSettingsCache;
+}
+
+/**
+ * Makes the edition's storage folders and translation files, starts the log file, opens the
+ * local database and holds the device records over it; the business settings are read. On a
+ * failure what it opened is closed again.
+ */
+export async function openStorage(
+  options: TerminalOptions,
+  built: BuiltTerminal,
+): Promise<StoragePhase> {
+  const paths = new AppPaths();
+  await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
+  seedTranslationFiles(paths.localizationDirPath);
+  const logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
+  logger.attach([logFile]);
+  let databases: DatabaseHolder | null = null;
+  try {
+    const recordSecrets: RecordSecrets = {
+      cipher: storageSecretCipher(paths.storageDirPath),
+      pinHasher: storagePinHasher(paths.storageDirPath),
+    };
+    const opening = new DatabaseHolder(paths.databaseDirPath, recordSecrets);
+    databases = opening;
+    await opening.init();
+    performance.mark('database opened');
+    const database: DatabaseSource = { database: () => opening.db };
+    const runState = new RunState();
+    const registry = () => built.get().registry;
+    const deviceRecords = new DeviceRecordHolder({
+      store: deviceRecordStore(database),
+      lookups: dashboardLookups(
+        database,
+        () => built.get().device.context().softwareLanguage,
+        () => registry().get(PaymentTerminalDevices).nearpayInstance !== null,
+        () => currentMenuId(built.get()),
+      ),
+      shell: deviceShell(options, built),
+      runState,
+    });
+    const businessSettings = new BusinessSettingsCache(database);
+    businessSettings.load();
+    return {
+      paths,
+      recordSecrets,
+      databases: opening,
+      database,
+      runState,
+      deviceRecords,
+      businessSettings,
+    };
+  } catch (error) {
+    await closeOpened(databases);
+    throw error;
+  }
+}
+
+/** Closes what `openStorage` opened, for a build that failed before its terminal was made. */
+export function closeStorage(storage: StoragePhase): Promise<void> {
+  return closeOpened(storage.databases);
+}
+
+/** Closes the database when it was opened, and the log file. */
+async function closeOpened(databases: DatabaseHolder | null): Promise<void> {
+  try {
+    if (databases !== null && databases.isar !== null) await databases.closeIsar();
+  } finally {
+    logger.detach();
+  }
+}
+
+/** The menu the order screens loaded last: new lines carry it, and items look as in it. */
+export function currentMenuId(terminal: Pick<Terminal, 'registry'>): string | null {
+  return terminal.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
+}
+
+/** What the device records tell the screens of the built terminal. */
+function deviceShell(options: TerminalOptions, built: BuiltTerminal): DeviceShellHooks {
+  return {
+    clearCachedThemes,
+    ensureLandscapeForAdvancedScreen: () => {
+      ensureLandscapeForAdvancedScreen(built.get().deviceActions);
+    },
+    resetDisplayConfig: () => {
+      built.get().deviceActions.setLandscapeLocked(false);
+    },
+    reRenderWholeApp: (at) => {
+      built.get().reRenderWholeAppNotifier.value = at;
+    },
+    screen: () => {
+      const size = built.get().app.display.size;
+      if (size === null) return { shortestSide: 0, isLandscape: false };
+      return {
+        shortestSide: Math.min(size.width, size.height),
+        isLandscape: size.width > size.height,
+      };
+    },
+    edition: () => options.flavor,
+    newDeviceId: options.newDeviceId ?? (() => SharedMethods.getId()),
+    downloadImage: options.downloadImage ?? ((url) => downloadImage(url)),
+  };
+}
+
+// ---- session ----
+
+/** The session of this run over the device records, with its languages and texts. */
+export interface SessionPhase {
+  /** The session of this run: its languages, the logged-in employee and the interface in use. */
+  readonly session: AppSession;
+  readonly localization: Localization;
+  readonly translationLanguages: TranslationLanguageSource;
+  readonly customerLookups: CustomerLookups;
+  /** The values the shared helpers read: the device settings and the session's languages. */
+  deviceContext(): Partial<DeviceContextValues>;
+  /** Those values as a view-data pass holds them while it runs, else as they are now. */
+  context(): DeviceContextValues;
+}
+
+/** A country of the list as the customer's rules read it: the dialling code without "+". */
+function countryEntry(country: Country | null): CountryEntry | null {
+  if (country === null) return null;
+  return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
+}
+
+export function startSession(options: TerminalOptions, storage: StoragePhase): SessionPhase {
+  const { deviceRecords, database } = storage;
+  const session = new AppSession({ deviceRecords, runState: storage.runState });
+  const localization = new Localization(
+    new KeyValueStore(storage.paths.storageDirPath),
+    storage.paths.localizationDirPath,
+    options.deviceLanguage ?? null,
+    (texts, locale) =>
+      adjustTextsByStore(texts, locale, deviceRecords.settings.currencyNameTranslations),
+  );
+  // Read for every amount a calculation rounds: assigning onto the fresh settings values is
+  // several times faster than spreading both into a new object.
+  const deviceContext = (): Partial<DeviceContextValues> =>
+    Object.assign(
+      settingsContextValues(deviceRecords.settings),
+      sessionContextValues(localization, session),
+    );
+  return {
+    session,
+    localization,
+    translationLanguages: sessionTranslationLanguages(database, session),
+    customerLookups: customerLookups(database, {
+      storeCountry: () => countryEntry(session.customersSession.storeCountry),
+      countryByIsoCode: (isoCode) => {
+        try {
+          return countryEntry(Country.parse(isoCode));
+        } catch {
+          return null;
+        }
+      },
+    }),
+    deviceContext,
+    context: () => DeviceContext.read(deviceContext),
+  };
+}
+
+// ---- business services ----
+
+/** The service registry and the business layer's parts, with the facts the wiring hands on. */
+export interface BusinessPhase {
+  readonly registry: ServiceRegistry;
+  /**
+   * What the business layer reads of the device, with its database; handed to what the
+   * terminal builds, and read through to its parts at each call.
+   */
+  readonly device: DeviceFacts;
+  /** What the wiring's builders read of this terminal, read through to its parts at each call. */
+  readonly facts: WiringFacts;
+  /** What the mappers of this terminal read: its clock, device values and payment methods. */
+  readonly mappers: MapperContext;
+  /** The clock of the screens' services and the PIN back-off, in epoch microseconds. */
+  readonly clock: () => number;
+  /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
+  readonly pinAttempts: PinAttemptLimiter;
+  /** The notifications, the alert sound and the floating alerts, shown by the screen layer. */
+  readonly orderNotices: OrderNotices;
+  readonly paymentTerminalShell: PaymentTerminalShell;
+  /** What the back end in use offers, as the dashboards and the order screens ask it. */
+  readonly featureGates: ZelkRestauantFeatureAvablitity;
+  /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
+  readonly orderCommitServices: OrderCommitServices;
+  /** The messaging relay, the text provider and the online-ordering site. */
+  readonly messagingAddresses: MessagingAddresses;
+  /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
+  readonly pdfRenderer: ChromiumPdfRenderer;
+  readonly activeClient: () => Integrator;
+  readonly masterData: ReturnType<typeof registryPorts>['masterData'];
+  readonly messagingOrderStatus: ReturnType<typeof registryPorts>['messagingOrderStatus'];
+  readonly calcOrder: (order: Order) => void;
+  workingMode(): string;
+  readOrder(orderCode: string): Promise<Order | null>;
+  backEndAddresses(): BackEndAddresses;
+}
+
+/**
+ * Makes the registry (filled when the terminal starts) and the business layer's parts over the
+ * storage and the session; their toasts and the error wrappers' dialogs are the screens', which
+ * they reach through the built terminal when they show one.
+ */
+export function businessServices(
+  options: TerminalOptions,
+  storage: StoragePhase,
+  session: SessionPhase,
+  built: BuiltTerminal,
+): BusinessPhase {
+  const { deviceRecords, businessSettings, database } = storage;
+  const registry = new ServiceRegistry();
+  const ported = registryPorts(registry);
+  const screensErrorWrappers: ErrorWrapperDependencies = {
+    get toasts(): ToastSink {
+      return built.get().errorWrappers.toasts;
+    },
+    get syncUi() {
+      return built.get().errorWrappers.syncUi;
+    },
+  };
+  const toast: ToastSink['showToast'] = (text, kind) =>
+    screensErrorWrappers.toasts.showToast(text, kind);
+  const workingMode = (): string => deviceRecords.settings.workingMode;
+  const clock = options.clock ?? systemClock;
+  const orderNotices = new OrderNotices({
+    layer: ported.orderNoticeLayer,
+    loggedEmployeeId: () => session.session.loggedEmployeeId,
+    showsNewOrderAlerts: () => deviceRecords.preferences.showNewIntegratedOrderAlert,
+    stopped: () => built.get().stopped,
+  });
+  const mappers = deviceMapperContext({
+    context: session.context,
+    paymentMethods: storedPaymentMethods(database),
+    session: {
+      loggedEmployeeId: () => session.session.loggedEmployeeId,
+      serverAddress: () => deviceRecords.settings.myIP,
+    },
+    deviceSettings: () => deviceRecords.settings,
+  });
+  const paymentTerminalShell: PaymentTerminalShell = {
+    stopShowingLoginScreenOnResume: () => {
+      session.session.showLoginScreenOnResume = false;
+    },
+    startShowingLoginScreenOnResume: () => session.session.startShowingLoginScreenOnResume(),
+    showErrorToast: (key) => toast(session.context().translate(key), 'error'),
+  };
+  const messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
+  const relayTransport = (): WebSocketClient | null => {
+    // A client's way to its main POS over the internet: none while no relay is set, so such a
+    // client says that it cannot get there.
+    const relay = registry.get(WebSocketServer);
+    if (!relay.hasEndpoint) return null;
+    return new WebSocketClient(relay, () => deviceRecords.settings.posIdForWebSocket ?? null);
+  };
+  const device = terminalDeviceFacts({
+    deviceRecords,
+    deviceContext: session.deviceContext,
+    workingMode,
+    databases: storage.databases,
+    errorWrappers: screensErrorWrappers,
+    paymentTerminalShell,
+    orderNotices,
+    activeClient: ported.activeClient,
+    masterData: ported.masterData,
+    messagingAddresses,
+    messagingOrderStatus: ported.messagingOrderStatus,
+    customerLookups: session.customerLookups,
+    businessSettings,
+    translationLanguages: session.translationLanguages,
+    mappers,
+  });
+  const facts = wiringFactsOf({
+    deviceRecords,
+    device,
+    databases: storage.databases,
+    translationLanguages: session.translationLanguages,
+    session: session.session,
+    errorWrappers: screensErrorWrappers,
+    customerLookups: session.customerLookups,
+    localization: session.localization,
+  });
+  registry.registerSingleton(WiringFactsKey, facts);
+  const commitServices = defaultOrderCommitServices(
+    storedTerminalRefunds(storage.paths.storageDirPath),
+    printUtilPrinting(device, () => registry.get(PrintUtil)),
+    queuePush(() => registry.get(PushUsecase)),
+  );
+  return {
+    registry,
+    device,
+    facts,
+    mappers,
+    clock,
+    pinAttempts: new PinAttemptLimiter(clock),
+    orderNotices,
+    paymentTerminalShell,
+    featureGates: new ZelkRestauantFeatureAvablitity({
+      integratorType: () => deviceRecords.settings.integratorType,
+      translate: (key) => session.context().translate(key),
+      showTextToast: (text, kind) => toast(text, kind),
+    }),
+    orderCommitServices: {
+      ...commitServices,
+      backEnd: backEndOrderCommits(() => registry.get(Integrator), mappers),
+      integrations: {
+        ...commitServices.integrations,
+        startPush: coalescedPush(() =>
+          startPushUnlessRunning(() => registry.get(PushUsecase), workingMode),
+        ),
+        sendCustomerMessage: commitCustomerMessages(device, (order) =>
+          registry.get(PrintUtil).getOrderImage(order),
+        ),
+      },
+    },
+    messagingAddresses,
+    pdfRenderer: new ChromiumPdfRenderer(() => options.chromiumPath ?? null),
+    activeClient: ported.activeClient,
+    masterData: ported.masterData,
+    messagingOrderStatus: ported.messagingOrderStatus,
+    calcOrder: (order) => {
+      OrderUtil.CalcOrder(device, order);
+    },
+    workingMode,
+    readOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
+    backEndAddresses: () => ({
+      relay: relayTransport,
+      ...(options.backEndAddresses ?? environmentBackEndAddresses({})),
+    }),
+  };
+}
