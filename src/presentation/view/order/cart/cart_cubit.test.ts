@@ -1049,7 +1049,7 @@ describe('placing', () => {
         isNothingChanged: false,
         placeOrderResult: new PlaceOrderResult({ placeFailed: false, orderCode: 'O-7' }),
       });
-      await made.placeOrder(h.context, toTender);
+      await made.placeOrder(h.context, { andThen: toTender ? 'tender' : 'nextOrder' });
       expect([asks, commit.mock.calls.length]).toEqual([asked, commits]);
     },
   );

@@ -97,7 +97,7 @@ export class CartPlacing {
     // before anything of the order is stored (a check placed and then refused its payment would
     // be left half done).
     if (
-      goingToTenderScreen &&
+      step.andThen === 'tender' &&
       controller.order.orderItems.length > 0 &&
       !(await services.ensureCashSession(context))
     ) {
