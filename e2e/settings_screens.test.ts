@@ -375,6 +375,11 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await panel.getByLabel(t('ip_address'), { exact: true }).fill('127.0.0.1');
       await panel.getByLabel(t('printer_port'), { exact: true }).fill(String(device.port));
       await shot(page, 'advanced_printer_panel', run.language);
+      // [regression] At a terminal's size the panel's last buttons lay below the fold.
+      for (const button of [t('print_test'), t('save')]) {
+        const box = await panel.getByRole('button', { name: button, exact: true }).boundingBox();
+        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
+      }
 
       // The test print arrives at the loopback printer.
       await panel.getByRole('button', { name: t('print_test') }).click();
