@@ -69,8 +69,9 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       // [regression] The register row said twice that there is no account: its text asks, the
       // button beside it only names what it does, with no word of the question again.
       const register = page.locator('[data-testid="register"]');
-      const question = (await register.locator('xpath=..').locator('span').first().textContent())
-        ?.trim();
+      const question = (
+        await register.locator('xpath=..').locator('span').first().textContent()
+      )?.trim();
       const words = (text: string) => text.split(/[\s?؟!.,]+/u).filter((word) => word !== '');
       expect(question).not.toBe('');
       const repeated = words((await register.textContent()) ?? '').filter((word) =>
