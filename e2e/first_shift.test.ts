@@ -392,6 +392,9 @@ describe.skipIf(chromiumPath === null)(
       await w.button('print_test').click();
       // The test slip names the printer it was printed on.
       expect(missingTexts(await nextSlip(seen), ['Receipt printer'])).toEqual([]);
+      // The screen says so once the printer has taken it (a second after the last byte).
+      await page.getByRole('status').getByText(w.t('printed_successfully')).waitFor(WAIT);
+      await w.shot('printer-test-printed');
       await w.button('save').click();
       await page.getByText('Receipt printer').first().waitFor(WAIT);
       await w.shot('printers-with-receipt-printer');
