@@ -906,6 +906,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         .locator('header')
         .getByRole('button', { name: t('save'), exact: true })
         .click();
+      // [regression] The design closed without a word: it says it was saved.
+      await page.getByRole('status').getByText(t('design_save_success')).waitFor(WAIT);
       await expect.poll(() => stub.requestsTo('enterprise/Menu/sortGroups').length, WAIT).toBe(1);
       const groups = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}') as {
         groups: { groupCode: string }[];
