@@ -73,6 +73,7 @@ import {
   type BackEndAddresses,
   backEndClientClasses,
   environmentBackEndAddresses,
+  serverPortTried,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
@@ -500,6 +501,7 @@ export class Terminal implements TerminalPorts {
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
+      serverPort: () => serverPortTried(this.device.records.settings, this.backEndAddresses()),
       uploadSettings: async () => {
         await this.syncSettings.uploadSettings();
       },

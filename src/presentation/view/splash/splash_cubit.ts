@@ -33,6 +33,8 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts, Wi
   readonly flavor: Flavor;
   /** The localisation layer, whose language the software language follows on the splash. */
   readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
+  /** The port tried at the server's address; null where the server is not on the network. */
+  readonly serverPort: () => number | null;
 }
 
 /**
@@ -195,6 +197,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       () => this.#services.alertServices.shutdownApp(),
       this.#services.errorWrappers,
       () => this.start(context),
+      this.#services.serverPort,
     );
     this._failedConnection = controller;
     this.emit(new Redraw());
