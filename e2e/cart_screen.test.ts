@@ -39,6 +39,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
+import { BODY_TEXT_CONTRAST, textContrasts } from './contrast';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
@@ -250,6 +251,16 @@ describe.skipIf(chromiumPath === null)(
         await expect(
           bar.getByRole('button', { name: t('back'), exact: true }).count(),
         ).resolves.toBe(size.width === PHONE.width ? 1 : 0);
+        // [regression] The bottom bar's pay button was drawn flat in grey on grey, as a disabled
+        // button is: it stands raised, its label legible.
+        const pay = pane
+          .getByTestId('cart-bottom-bar')
+          .getByRole('button', { name: t('pay'), exact: true });
+        expect(await pay.isEnabled()).toBe(true);
+        expect(await pay.evaluate((button) => getComputedStyle(button).boxShadow)).not.toBe('none');
+        for (const label of await textContrasts(pay)) {
+          expect(label.ratio).toBeGreaterThanOrEqual(BODY_TEXT_CONTRAST);
+        }
         await shot(page, `${name}-summary`);
         // The special request stands behind its note mark.
         await pane

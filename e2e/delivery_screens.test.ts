@@ -173,11 +173,31 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       await expect.poll(() => charge.inputValue(), WAIT).toBe('4.0');
       await form.getByRole('textbox', { name: 'Address' }).fill('Way 5, house 12');
       await page.mouse.click(5, size.height - 5);
+      // [regression] The advanced phone field began far past the customer field under it; the
+      // two start at one edge (the right one in Arabic).
+      const fieldsStartTogether = async () => {
+        if (ui === 'basic') return;
+        const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+        // Each field's drawn box is its input's holder.
+        const starts = await form.locator('input').evaluateAll(
+          (inputs, right) =>
+            inputs.slice(0, 2).map((input) => {
+              const box = (input.parentElement ?? input).getBoundingClientRect();
+              return right ? box.right : box.left;
+            }),
+          rtl,
+        );
+        expect(Math.abs((starts[0] ?? 0) - (starts[1] ?? 0))).toBeLessThan(2);
+      };
+      await fieldsStartTogether();
       await shot(page, screen);
       await inArabic(
         page,
         () => form.getByRole('button', { name: 'المتابعة إلى الطلب' }).waitFor(WAIT),
-        () => shot(page, screen),
+        async () => {
+          await fieldsStartTogether();
+          await shot(page, screen);
+        },
       );
 
       await form.getByRole('button', { name: 'Proceed to order' }).click();

@@ -51,9 +51,48 @@ const WALKS: readonly Walk[] = [
 
 /** The stand-in's menu as each language shows it. */
 const MENU = {
-  en: { food: /Food/, burger: 'Burger', large: 'Large', cheese: 'Cheese', tea: 'Tea' },
-  ar: { food: /طعام/, burger: 'برجر', large: 'كبير', cheese: 'جبن', tea: 'شاي' },
+  en: {
+    food: /Food/,
+    burger: 'Burger',
+    large: 'Large',
+    cheese: 'Cheese',
+    tea: 'Tea',
+    bakery: /Bakery/,
+    dates: /Dates/,
+  },
+  ar: {
+    food: /طعام/,
+    burger: 'برجر',
+    large: 'كبير',
+    cheese: 'جبن',
+    tea: 'شاي',
+    bakery: /مخبوزات/,
+    dates: /تمر/,
+  },
 } as const;
+
+/**
+ * The buttons and fields of the dialog on top that a tap cannot reach: cut off by its frame,
+ * scrolled out of its sight or covered.
+ */
+function outOfReach(page: Page): Promise<string[]> {
+  return page
+    .getByRole('dialog')
+    .last()
+    .evaluate((dialog) =>
+      [...dialog.querySelectorAll('button, input')]
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit === null || !control.contains(hit);
+        })
+        .map(
+          (control) =>
+            control.getAttribute('aria-label') ??
+            (control.textContent?.trim() || control.tagName.toLowerCase()),
+        ),
+    );
+}
 
 /**
  * The sale: a large burger (2.500) with cheese (0.300) and three teas (0.500 each) make 4.300;
@@ -353,6 +392,9 @@ describe.skipIf(chromiumPath === null)(
       await w.button('print_test').click();
       // The test slip names the printer it was printed on.
       expect(missingTexts(await nextSlip(seen), ['Receipt printer'])).toEqual([]);
+      // The screen says so once the printer has taken it (a second after the last byte).
+      await page.getByRole('status').getByText(w.t('printed_successfully')).waitFor(WAIT);
+      await w.shot('printer-test-printed');
       await w.button('save').click();
       await page.getByText('Receipt printer').first().waitFor(WAIT);
       await w.shot('printers-with-receipt-printer');
@@ -370,6 +412,20 @@ describe.skipIf(chromiumPath === null)(
       await w.named(menu.food).click();
       await w.named(menu.burger).waitFor(WAIT);
       await w.shot('items');
+      // [regression] On a terminal's screen the weight pad opened with its keys cut off under the
+      // frame's half-screen limit: the pad of the dates by weight has every key and field in
+      // reach; cancelled, it adds nothing.
+      await w.named(menu.bakery).click();
+      await w.named(menu.dates).click(WAIT);
+      const weight = w.page.getByRole('dialog');
+      await weight.getByRole('button', { name: '0', exact: true }).waitFor(WAIT);
+      await settled(w.page);
+      expect(await outOfReach(w.page)).toEqual([]);
+      await w.shot('weight');
+      await w.button('cancel').click();
+      await weight.waitFor({ state: 'detached', ...WAIT });
+      await w.named(menu.food).click();
+      await w.named(menu.burger).waitFor(WAIT);
       await w.named(menu.burger).click();
       // A size is one of the sizes group's radio buttons.
       const large = w.page.getByRole('radio', { name: menu.large });
@@ -429,6 +485,9 @@ describe.skipIf(chromiumPath === null)(
         await w.button('pay').click();
         const pad = numberPad(page);
         await pad.waitFor(WAIT);
+        // [regression] On a terminal's screen the amount or the last keys were out of sight.
+        await settled(page);
+        expect(await outOfReach(page)).toEqual([]);
         // The pad offers the amount due: it is typed over.
         await w.typeOverAmount(amount);
         await w.shot(amount === SALE.first ? 'pay-part' : 'pay-rest');

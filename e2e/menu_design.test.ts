@@ -836,6 +836,25 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       expect((await pictureBox(hot))[0]).toBe('own');
       expect(await pictureBox(cold)).toEqual(['placeholder', 'rgb(34, 139, 34)']);
       expect(['rgb(227, 231, 239)', 'rgb(88, 92, 99)']).toContain((await pictureBox(cake))[1]);
+      // [regression] "Cold drinks" was cut to "Cold…" beside its edit button, its second line
+      // half showing under it: every name is whole at both sizes.
+      const cutNames = () =>
+        page
+          .locator('[data-reorder-key] button > span:last-child')
+          .evaluateAll((names) =>
+            names
+              .filter(
+                (name) =>
+                  name.scrollHeight > name.clientHeight + 1 ||
+                  name.scrollWidth > name.clientWidth + 1,
+              )
+              .map((name) => name.textContent),
+          );
+      for (const size of [run.size, run.size === PHONE ? TERMINAL : PHONE, run.size]) {
+        await page.setViewportSize(size);
+        await settled(page);
+        expect(await cutNames()).toEqual([]);
+      }
       await shots(page, 'order_design-categories');
 
       // The hot drinks' products as the order screen draws them: picture, weight, price.
@@ -887,6 +906,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         .locator('header')
         .getByRole('button', { name: t('save'), exact: true })
         .click();
+      // [regression] The design closed without a word: it says it was saved.
+      await page.getByRole('status').getByText(t('design_save_success')).waitFor(WAIT);
       await expect.poll(() => stub.requestsTo('enterprise/Menu/sortGroups').length, WAIT).toBe(1);
       const groups = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}') as {
         groups: { groupCode: string }[];

@@ -66,6 +66,18 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       await page.waitForSelector('[data-testid="standalone-login"]', WAIT);
       expect(await page.locator('[data-testid="social-sign-in"]').count()).toBe(1);
       expect(await page.locator('[data-testid="back-office"]').count()).toBe(1);
+      // [regression] The register row said twice that there is no account: its text asks, the
+      // button beside it only names what it does, with no word of the question again.
+      const register = page.locator('[data-testid="register"]');
+      const question = (
+        await register.locator('xpath=..').locator('span').first().textContent()
+      )?.trim();
+      const words = (text: string) => text.split(/[\s?؟!.,]+/u).filter((word) => word !== '');
+      expect(question).not.toBe('');
+      const repeated = words((await register.textContent()) ?? '').filter((word) =>
+        words(question ?? '').includes(word),
+      );
+      expect(repeated).toEqual([]);
       await t.shot(page, 'onboarding-connect-cloud');
       // Nothing typed: both fields say so and the wizard stays.
       await page.click('[data-testid="onboarding-next"]');

@@ -38,8 +38,10 @@ import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/pending_held_screens.test.ts');
 
-function anOrder(id: string, checkNumber: string, orderType: OrderType) {
+/** An order of two teas at `price` each. */
+function anOrder(id: string, checkNumber: string, orderType: OrderType, price = 3) {
   const created = DateTime.now().subtract(Duration.of({ minutes: 12 }));
+  const total = 2 * price;
   return new Order({
     id,
     checkNumber,
@@ -48,11 +50,11 @@ function anOrder(id: string, checkNumber: string, orderType: OrderType) {
     updatedAt: created,
     servingEmployeeCode: 'EMP-1',
     orderItems: [
-      new OrderItem({ itemCode: 'TEA', name: 'Tea', qty: 2, price: 3, totalPrice: 6, sort: 1 }),
+      new OrderItem({ itemCode: 'TEA', name: 'Tea', qty: 2, price, totalPrice: total, sort: 1 }),
     ],
-    totalAmount: 6,
-    subTotal: 6,
-    netSales: 6,
+    totalAmount: total,
+    subTotal: total,
+    netSales: total,
   } as ConstructorParameters<typeof Order>[0]);
 }
 
@@ -125,8 +127,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       order: anOrder('P-1', '42', 'mobileAppDelivery'),
     }),
   );
+  // A total of five figures, beside which the card's order type has to find its room.
   await new HoldOrderRepository(running.terminal.device).addOrderToHold(
-    anOrder('H-7', '7', 'rAzizeTakeout'),
+    anOrder('H-7', '7', 'rAzizeTakeout', 6125),
   );
 }
 
@@ -198,7 +201,23 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await expect
       .poll(() => held.getByRole('button').first().getAttribute('aria-pressed'))
       .toBe('true');
-    await shots(page, 'advanced-hold-order-list', () => held.waitFor(WAIT));
+    // [regression] The card cut its order type to "Quick servi…" beside the amount: the type is
+    // whole (on two lines if need be), at both sizes and in both languages.
+    const typeIsWhole = async () => {
+      const cut = await held
+        .locator('span, bdi')
+        .evaluateAll((texts) =>
+          texts
+            .filter((text) => text.children.length === 0 && text.scrollWidth > text.clientWidth + 1)
+            .map((text) => text.textContent),
+        );
+      expect(cut).toEqual([]);
+    };
+    await atBothSizes(page, TERMINAL, typeIsWhole);
+    await shots(page, 'advanced-hold-order-list', async () => {
+      await held.getByText('خدمة سريعة').waitFor(WAIT);
+      await atBothSizes(page, TERMINAL, typeIsWhole);
+    });
     await page.context().close();
   });
 });

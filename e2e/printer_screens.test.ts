@@ -186,6 +186,9 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await expect
       .poll(() => page.getByLabel(t('printer_port'), { exact: true }).inputValue(), WAIT)
       .toBe(String(device.port));
+    // [regression] At a terminal's size the test print's button lay below the fold.
+    const test = await page.getByRole('button', { name: t('print_test') }).boundingBox();
+    expect((test?.y ?? 0) + (test?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
     await shot(page, 'printer_details', run.language);
     await openThermalSettings(page, t);
     await shot(page, 'printer_settings', run.language);

@@ -472,6 +472,8 @@ describe.skipIf(chromiumPath === null)(
       await reason.getByRole('textbox').fill('Wrong table');
       await w.shot('void-reason');
       await reason.getByRole('button', { name: w.t('ok') }).click();
+      // [regression] The sale only left the list: the void says it was done.
+      await page.getByRole('status').getByText(w.t('sale_voided')).waitFor(WAIT);
       await page.getByRole('button', { name: 'A-0001', exact: true }).waitFor({
         state: 'detached',
         ...WAIT,
@@ -835,6 +837,8 @@ describe.skipIf(chromiumPath === null)(
       await w.button('finish').click();
       await w.button('back').first().click();
       await w.button('yes', page.getByRole('dialog')).click();
+      // [regression] The saved design closed without a word.
+      await page.getByRole('status').getByText(w.t('design_save_success')).waitFor(WAIT);
 
       // The order screen shows it with its picture, and sells it.
       await w.named(w.t('q_serve')).click(WAIT);
@@ -1038,6 +1042,7 @@ describe.skipIf(chromiumPath === null)(
       await reason.getByRole('textbox', { name: w.t('reason'), exact: true }).fill('طاولة خاطئة');
       await w.shot('void-reason');
       await w.button('ok', reason).click();
+      await page.getByRole('status').getByText(w.t('sale_voided')).waitFor(WAIT);
       await sale.waitFor({ state: 'detached', ...WAIT });
       await w.shot('recall-voided');
       await w.button('back').first().click();

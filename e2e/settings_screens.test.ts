@@ -343,10 +343,22 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
       await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
       const body = page.getByRole('region', { name: t('settings') });
-      await body
-        .getByRole('button', { name: t('add_printer'), exact: true })
-        .first()
-        .click();
+      const add = body.getByRole('button', { name: t('add_printer'), exact: true }).first();
+      await add.waitFor(WAIT);
+      // [regression] With no printer yet, the empty view's "add printer" button stretched down
+      // to the bottom of the screen; it is a button of its own height, under its text.
+      if (await page.getByTestId('no-printers').isVisible()) {
+        for (const size of [TERMINAL, PHONE]) {
+          await page.setViewportSize(size);
+          await settled(page);
+          const button = await add.boundingBox();
+          expect(button?.height).toBeLessThan(60);
+          expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThan(size.height - 40);
+          await shot(page, 'advanced_printers-empty', run.language);
+        }
+        await page.setViewportSize(TERMINAL);
+      }
+      await add.click();
       const panel = page.locator('[data-testid="advanced-printer-panel"]');
       await panel.waitFor(WAIT);
       await panel.getByLabel(t('printer_name'), { exact: true }).fill(run.printerName);
@@ -371,6 +383,11 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       expect(tops[0]).toBeDefined();
       expect(tops[1]).toBe(tops[0]);
       await shot(page, 'advanced_printer_panel', run.language);
+      // [regression] At a terminal's size the panel's last buttons lay below the fold.
+      for (const button of [t('print_test'), t('save')]) {
+        const box = await panel.getByRole('button', { name: button, exact: true }).boundingBox();
+        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
+      }
 
       // The test print arrives at the loopback printer.
       await panel.getByRole('button', { name: t('print_test') }).click();

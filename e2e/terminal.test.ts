@@ -229,8 +229,10 @@ describe.skipIf(chromiumPath === null)(
         // The dialog says what is wrong; no "Searching for the server..." under it.
         await page.waitForSelector('[data-testid="splash"]', WAIT);
         expect(await page.locator('[data-testid="splash-status"]').count()).toBe(0);
+        // [regression] It names the port it tried: a server started on another one is not
+        // found either.
         expect(await page.textContent('[data-testid="fail-to-connect-message"]')).toBe(
-          '127.0.0.3 cannot be reached. Please check your network connection.',
+          `127.0.0.3:${storeServer.port} cannot be reached. Please check your network connection.`,
         );
         expect(await page.inputValue('[data-testid="server-address"]')).toBe('127.0.0.3');
         expect(await page.getAttribute('html', 'dir')).toBe('ltr');
@@ -309,7 +311,7 @@ describe.skipIf(chromiumPath === null)(
         await page.waitForSelector('[data-testid="splash"][data-ui="advanced"]', WAIT);
         expect(await page.getAttribute('html', 'dir')).toBe('rtl');
         expect(await page.textContent('[data-testid="fail-to-connect-message"]')).toBe(
-          '127.0.0.3 لا يمكن الوصول إليه. يرجى التحقق من اتصال الشبكة.',
+          `127.0.0.3:${storeServer.port} لا يمكن الوصول إليه. يرجى التحقق من اتصال الشبكة.`,
         );
       });
 

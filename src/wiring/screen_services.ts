@@ -79,6 +79,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly cloudPrinterCredentials: CloudPrinterCredentials | null;
   /** The port a main POS serves on, where the installation names one. */
   readonly mainPosPort: () => number | undefined;
+  /** The port tried at the server's address; null where the server is not on the network. */
+  readonly serverPort: () => number | null;
   /** The pictures the page is shown by URL (made after the screen services). */
   readonly imageSources: () => ImageSources;
   /** The dialog service's needs of the terminal (made after the screen services). */
@@ -123,6 +125,7 @@ export function screenServices(
     shutdownAsked: options.shutdownAsked,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
+    serverPort: options.serverPort,
     cashierCubit: () => registry.get(CashierCubit),
     get advancedCashier() {
       return registry.get(AdvancedCashierServices);

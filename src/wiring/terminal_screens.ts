@@ -20,6 +20,7 @@ import {
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import { serverPortTried } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import { UiType } from '../data/enums/interface_enums';
 import type { AlertServices } from '../presentation/alerts/alert_services';
@@ -271,6 +272,7 @@ export function buildScreens(
     now: () => Math.floor(business.clock() / 1000),
     demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
     mainPosPort: () => business.backEndAddresses().mainPosPort,
+    serverPort: () => serverPortTried(deviceRecords.settings, business.backEndAddresses()),
     uploadSettings,
     cloudPrinterCredentials: options.cloudPrinterCredentials ?? null,
     imageSources: () => images,

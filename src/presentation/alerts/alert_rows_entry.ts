@@ -381,6 +381,9 @@ export const ENTRY_ROWS = {
           [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
           {
             buttonsAtEnd: ctx.services.sessionFacts.softwareLanguage === 'ar',
+            // The fields and the keypad need more than a basic alert's half screen on a large
+            // screen, which would cut the last keys off.
+            maxHeight: 0.9,
           },
         ),
         controller: param.controller,
@@ -396,7 +399,11 @@ export const ENTRY_ROWS = {
     ),
     advanced: keypadSpec(
       (ctx, param) => ({
-        frame: contentFrame(weightTitle(param), { height: 0.6, width: 0.5 }),
+        // On a phone-sized display it takes the width, or its fields and keys are cut.
+        frame: contentFrame(weightTitle(param), {
+          height: 0.6,
+          width: ctx.context.display.wide ? 0.5 : 0.95,
+        }),
         controller: param.controller,
         mask: (param.unit.scale ?? 0) !== 0 ? 'double' : 'integer',
         min: 0,

@@ -442,10 +442,12 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
           width: ctx.context.display.wide ? 0.5 : 0.95,
           height: cardOrOther ? 0.72 : 0.6,
         })
-      : basicAlert(joined('pay_via', raw(' '), methodTitle(param)), [
-          buttons.custom('cancel'),
-          buttons.custom('clear', 'clear', { action: 'clear' }),
-        ]),
+      : basicAlert(
+          joined('pay_via', raw(' '), methodTitle(param)),
+          [buttons.custom('cancel'), buttons.custom('clear', 'clear', { action: 'clear' })],
+          // The amount and the keypad need more than a basic alert's half screen.
+          { maxHeight: 0.9 },
+        ),
     controller: param.textController,
     mask: 'double',
     min: 0,
@@ -608,10 +610,12 @@ function accountPayOptions(
     frame:
       ctx.style === 'advanced'
         ? contentFrame(title, { height: 0.7, width: 0.3 })
-        : basicAlert(title, [
-            buttons.cancel(),
-            buttons.custom('clear', 'clear', { action: 'clear' }),
-          ]),
+        : basicAlert(
+            title,
+            [buttons.cancel(), buttons.custom('clear', 'clear', { action: 'clear' })],
+            // The amount and the keypad need more than a basic alert's half screen.
+            { maxHeight: 0.9 },
+          ),
     controller,
     mask: 'double',
     min: 0,

@@ -24,6 +24,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
   static override readonly typeName = 'FailToConnectServerController';
   static override readonly onPage = [
     'serverAddress',
+    'serverPort',
     'addressError',
     'foundServers',
     'searching',
@@ -48,12 +49,13 @@ export class FailToConnectServerController extends DialogController<StandardStat
   reconnecting = false;
   readonly _retry: () => Promise<void>;
   readonly #searchForServer: () => SearchForServerUseCase;
+  readonly #serverPort: () => number | null;
   _failedAgain = false;
 
   /**
    * `searchForServer` makes the network search of a "search" tap; `shutdownApp` ends the
    * terminal; `retry` runs start-up again and calls `reconnectFailed` when that cannot connect
-   * either.
+   * either; `serverPort` is the port the terminal tries at the address.
    */
   constructor(
     private readonly _device: Pick<HolderDeviceFacts, 'settings'>,
@@ -62,11 +64,21 @@ export class FailToConnectServerController extends DialogController<StandardStat
     /** What a failed search is shown through. */
     private readonly _errorWrappers: ErrorWrappers,
     retry: () => Promise<void> = async () => {},
+    serverPort: () => number | null = () => null,
   ) {
     super(new Initial());
     this.serverAddress = _device.settings.myIP ?? '';
     this.#searchForServer = searchForServer;
     this._retry = retry;
+    this.#serverPort = serverPort;
+  }
+
+  /**
+   * The port tried at the address, which the message names with it: a server started on another
+   * port than the one this terminal tries is not found either. Null when none is tried.
+   */
+  get serverPort(): number | null {
+    return this.#serverPort();
   }
 
   /** Reconnects with the address in the field: a new valid one is stored first. */

@@ -42,7 +42,12 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         {/* "cannot be reached" says it of the address; without one, only the advice is left. */}
         {view === null || view.serverAddress === '' ? null : (
           <>
-            <bdi dir="ltr">{view.serverAddress}</bdi> {sentence(t('cannot_be'))}{' '}
+            <bdi dir="ltr">
+              {view.serverPort === null
+                ? view.serverAddress
+                : `${view.serverAddress}:${view.serverPort}`}
+            </bdi>{' '}
+            {sentence(t('cannot_be'))}{' '}
           </>
         )}
         {sentence(t('please_check_network'))}

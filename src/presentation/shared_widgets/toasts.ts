@@ -107,6 +107,8 @@ export const ToastMessages = {
   settlementSuccess: { key: 'settlement_success', type: T.success },
   refIsSoLong: { key: 'ref_is_so_long', type: T.normalDark },
   mustEnterAmount: { key: 'mustEnterAmount', type: T.normalDark },
+  // Confirmations of what leaves no other mark on the screen that it was done.
+  saleVoided: { key: 'sale_voided', type: T.success },
 } as const satisfies Record<string, { key: string; type: ToastType }>;
 
 export type ToastMessage = (typeof ToastMessages)[keyof typeof ToastMessages];

@@ -172,7 +172,8 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ['already_voided', 'Already voided', 'تم الإلغاء مسبقا'],
   ['email_username', 'E-mail or user name', 'البريد الإلكتروني أو اسم المستخدم'],
   ['password', 'Password', 'كلمة المرور'],
-  ['register_text', "Don't have an account? Register", 'ليس لديك حساب؟ سجل الآن'],
+  // The register button stands beside "has_not_account": it names only what it does.
+  ['register_text', 'Register', 'سجّل الآن'],
   ['forget_password', 'Forgot password?', 'نسيت كلمة المرور؟'],
   ['user_name', 'User name', 'اسم المستخدم'],
   ['E-mail', 'E-mail', 'البريد الإلكتروني'],
@@ -244,7 +245,7 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ],
   ['do_you_want_to_link_account', 'Do you want to link your account?', 'هل تريد ربط حسابك؟'],
   ['confirm_link_account', 'Link account', 'ربط الحساب'],
-  ['has_not_account', 'You do not have an account', 'ليس لديك حساب'],
+  ['has_not_account', "Don't have an account?", 'ليس لديك حساب؟'],
   ['select_the_brach', 'Select the branch', 'اختر الفرع'],
   ['select_the_device', 'Select the device', 'اختر الجهاز'],
   ['installDemoDataMessage', 'Do you want to install demo data?', 'هل تريد تثبيت بيانات تجريبية؟'],

@@ -122,6 +122,25 @@ export const VARERUZIVE_PORT_ENV = 'POS_VARERUZIVE_PORT';
 /** The port a main POS serves its clients on, where it is not the usual one (52351). */
 export const MAIN_POS_PORT_ENV = 'POS_MAIN_POS_PORT';
 
+/**
+ * The port a terminal set up as a client of a server on the local network tries: the store
+ * server's or the main POS's, the installation's own where it names one; none for a back end
+ * reached otherwise.
+ */
+export function serverPortTried(
+  settings: { readonly integratorType: string; readonly connectionType: string },
+  addresses: Pick<BackEndAddresses, 'vareruzivePort' | 'mainPosPort'>,
+): number | null {
+  if (settings.connectionType !== DirectConnectConnectionType.localNetwork) return null;
+  if (settings.integratorType === IntegratorType.zelkVareruzive) {
+    return addresses.vareruzivePort ?? VARERUZIVE_SERVER_PORT;
+  }
+  if (settings.integratorType === IntegratorType.radiRidididuvi) {
+    return addresses.mainPosPort ?? LOCAL_SERVER_PORT;
+  }
+  return null;
+}
+
 /** How the use case reaches the registry's client slots and the terminal's relay client. */
 export interface ClientSlotBinding {
   /** Binds the slots to the clients these settings choose, each prepared by `configuration`. */

@@ -25,11 +25,38 @@ export interface AdvancedFieldProps {
   /** A field filled by a picker: it takes no typing, and a tap (or enter) calls `onTap`. */
   readonly readOnly?: boolean;
   readonly onTap?: () => void;
+  /**
+   * Translation keys of the labels of rows above or below whose fields this one lines up with:
+   * a label of its own width then takes the width of the widest of them all.
+   */
+  readonly alignedWith?: readonly string[];
+}
+
+/**
+ * A label as wide as the widest of itself and the labels it lines up with: the others are laid
+ * in the same place, unseen, so that the fields after each start at one edge.
+ */
+export function ColumnLabel(props: {
+  readonly label: string;
+  readonly alignedWith?: readonly string[];
+}): ReactNode {
+  const { t } = useSession();
+  const others = props.alignedWith ?? [];
+  if (others.length === 0) return t(props.label);
+  return (
+    <span className={styles.columnLabel}>
+      <span>{t(props.label)}</span>
+      {others.map((key) => (
+        <span key={key} className={styles.unseen} aria-hidden="true">
+          {t(key)}
+        </span>
+      ))}
+    </span>
+  );
 }
 
 /** A labelled single text field of the advanced forms, the label beside the field. */
 export function AdvancedField(props: AdvancedFieldProps): ReactNode {
-  const { t } = useSession();
   const layout = advancedFieldLayout(props.expandLabel);
   return (
     <div className={styles.row}>
@@ -41,7 +68,7 @@ export function AdvancedField(props: AdvancedFieldProps): ReactNode {
         ].join(' ')}
         aria-hidden="true"
       >
-        {t(props.label)}
+        <ColumnLabel label={props.label} alignedWith={props.alignedWith} />
       </span>
       <span className={layout.gap > 0.01 ? styles.gapWide : styles.gapNarrow} />
       <div className={`${styles.fieldShare} ${styles.primaryField}`}>

@@ -5,7 +5,7 @@
  * product form's prices.
  */
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
 import { MenuItemGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -93,6 +93,19 @@ describe('the menu design holder', () => {
       stub().answers.set(path, ok);
     }
   });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The keys of the toasts shown from now on. */
+  function watchToasts(): string[] {
+    const keys: string[] = [];
+    vi.spyOn(shell().app.display, 'showToast').mockImplementation((toast) => {
+      keys.push(toast.key ?? toast.text);
+    });
+    return keys;
+  }
 
   /** "/manageMenu" pushed on the terminal's navigator, and its holder once it loaded. */
   async function manageMenu(): Promise<{ cubit: AdvancedOrderDesignCubit; context: BuildContext }> {
@@ -184,7 +197,10 @@ describe('the menu design holder', () => {
     expect(cubit.productTiles.map((tile) => tile.key)).toEqual(['COFFEE', 'CAKE', 'TEA']);
     cubit.leaveProducts(context);
     await waitUntil(() => cubit.itemsOrderChanged, 'the product order to be kept');
+    const toasts = watchToasts();
     await cubit.saveDesign(context);
+    // The screen it leaves shows nothing new: the save says it was done.
+    expect(toasts).toEqual(['design_save_success']);
     expect(sent('enterprise/Menu/sortGroups')).toEqual([
       {
         groups: [
@@ -219,7 +235,10 @@ describe('the menu design holder', () => {
     cubit.dropCategory(a.key, a.index, b.key, b.index);
     cubit.changedItemLists.set(cubit.displayedCats[1] as never, [product('TEA', 1.5)]);
     cubit.itemsOrderChanged = true;
+    const toasts = watchToasts();
     await cubit.saveDesign(context);
+    // The failed steps said so; the save does not claim it was done.
+    expect(toasts).not.toContain('design_save_success');
     const paths = stub().journal.map((entry) => entry.path);
     expect(paths).toContain('enterprise/Menu/sortGroups');
     expect(paths).toContain('enterprise/Menu/sortItems');
@@ -230,8 +249,10 @@ describe('the menu design holder', () => {
 
   it('saving with nothing changed stores the action design and sends nothing', async () => {
     const { cubit, context } = await manageMenu();
+    const toasts = watchToasts();
     await cubit.saveDesign(context);
     expect(stub().journal.filter((entry) => entry.path.startsWith('enterprise/Menu/'))).toEqual([]);
+    expect(toasts).toEqual(['design_save_success']);
   });
 
   it('sends an edited product back with the price it had, not 0, and a typed text as 0', async () => {

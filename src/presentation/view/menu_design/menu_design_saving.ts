@@ -99,22 +99,32 @@ export class DesignSaving {
     );
   }
 
-  /** Steps 1 and 2 of saving: sends what changed, stores the action design, downloads again. */
+  /**
+   * Steps 1 and 2 of saving: sends what changed, stores the action design, downloads again. A
+   * save whose every step went through says so: the screen it leaves shows nothing new. A step
+   * that failed has said so by its own wrapper.
+   */
   async #saveSteps(context: BuildContext): Promise<void> {
-    const services = this.part.services;
+    const { holder, services } = this.part;
+    let saved = true;
     if (this.#hasChanges) {
       services.showLoading(true, services.sessionFacts.translate(MESSAGE_SYNC));
       try {
         await this.saveOrderedCategories();
         await this.saveOrderedItems();
+        saved = !holder.categoriesChanged && !holder.itemsOrderChanged;
         await this.actions.saveActionsDesign();
-        await services.errorWrappers.handleSyncErrors(
+        const synced = await services.errorWrappers.handleSyncErrors(
           context,
           () => services.requests.sync(context),
           false,
         );
-        await services.errorWrappers.handleErrors(() => services.requests.bringMenu());
-        this.part.holder.needsSync = false;
+        const downloaded = await services.errorWrappers.handleErrors(async () => {
+          await services.requests.bringMenu();
+          return true;
+        });
+        saved &&= synced.success && downloaded === true;
+        holder.needsSync = false;
       } finally {
         services.showLoading(false);
       }
@@ -122,6 +132,7 @@ export class DesignSaving {
       await this.actions.saveActionsDesign();
     }
     this.#resetDesignElementsState();
+    if (saved) services.toasts.showToast({ msg: ToastMessages.designSaveSuccess, context });
   }
 
   async saveDesign(context: BuildContext): Promise<void> {

@@ -87,7 +87,8 @@ async function recall(overrides: Partial<RecallServices> = {}) {
   const remembered = new Map<string, string>();
   const real = recallScreenServices(running.registry, {
     toasts: {
-      showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? ''),
+      showToast: (args: { customMsg?: string; msg?: { key: string } }) =>
+        toasts.push(args.customMsg ?? args.msg?.key ?? ''),
     } as unknown as Toasts,
     alertServices: refusingAlertServices,
     businessSettings: () => running.businessSettings.current(),
@@ -188,6 +189,8 @@ describe('recall', () => {
     );
     // Money went back and the sale stands: the cashier is told the void did not finish.
     expect(toasts.some((text) => text.includes('not finished'))).toBe(!voided && failAt === 2);
+    // A void that went through says so: the sale only leaves the list otherwise.
+    expect(toasts.includes('sale_voided')).toBe(voided);
   });
 
   it.each<[string, 'card' | 'houseAccount', boolean]>([

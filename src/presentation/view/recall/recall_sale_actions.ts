@@ -20,6 +20,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../bridge/standard_state';
+import { ToastMessages } from '../../shared_widgets/toasts';
 import type { RecallCubit } from './recall_cubit';
 
 /** What the actions read and call of the holder. */
@@ -142,8 +143,11 @@ export class RecallSaleActions {
         );
         voided = true;
       });
-      if (voided) runDetached(this.host.getAllInvoiceSummary(), 'Loading the recalled sales');
-      else if (refunds.given > 0) this.#unfinishedVoid();
+      if (voided) {
+        // The sale only leaves the list: the cashier is told that it was voided.
+        this.host._services.toasts.showToast({ msg: ToastMessages.saleVoided });
+        runDetached(this.host.getAllInvoiceSummary(), 'Loading the recalled sales');
+      } else if (refunds.given > 0) this.#unfinishedVoid();
     } finally {
       this.host._services.showLoading(false);
     }

@@ -35,6 +35,8 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts, Wi
   readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
   /** Whether the terminal was asked to shut down (by a dialog's answer, for one). */
   readonly shutdownAsked: () => boolean;
+  /** The port tried at the server's address; null where the server is not on the network. */
+  readonly serverPort: () => number | null;
 }
 
 /**
@@ -214,6 +216,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       () => this.#services.alertServices.shutdownApp(),
       this.#services.errorWrappers,
       () => this.start(context),
+      this.#services.serverPort,
     );
     this._failedConnection = controller;
     this.emit(new Redraw());

@@ -40,7 +40,7 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
                 </bdi>
                 <hr className={cards.rule} />
                 <span className={cards.row}>
-                  <span className={cards.grow}>
+                  <span className={styles.typeWords}>
                     {card.advancedTable ?? (card.typeKey === null ? '' : t(card.typeKey))}
                   </span>
                   <bdi dir="ltr">{card.totalText}</bdi>

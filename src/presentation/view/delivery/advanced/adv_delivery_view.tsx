@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { CustomBoxSection } from '../../../advanced_shared_widgets/form_fields/adv_delivery_box_view';
-import { AdvancedField } from '../../../advanced_shared_widgets/form_fields/adv_field_view';
+import {
+  AdvancedField,
+  ColumnLabel,
+} from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -56,7 +59,10 @@ function CustomerInfoSection(props: {
       <h2 className={styles.title}>{t('customer_info')}</h2>
       <hr className={styles.rule} />
       <div className={styles.labelled}>
-        <span className={`${styles.label} ${styles.required}`}>{t('phone_num')}</span>
+        {/* As wide as the customer's label under it, so that both fields start at one edge. */}
+        <span className={`${styles.label} ${styles.labelFit} ${styles.required}`}>
+          <ColumnLabel label="phone_num" alignedWith={['customerName']} />
+        </span>
         <div className={styles.field}>
           <DeliveryAutocomplete
             holder={holder}
@@ -85,6 +91,7 @@ function CustomerInfoSection(props: {
           maxLines={1}
           floatingLabelBehavior="never"
           expandLabel={false}
+          alignedWith={['phone_num']}
         />
         <AdvancedField
           field={view.trnController}
