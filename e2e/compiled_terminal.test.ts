@@ -153,41 +153,64 @@ describe('the compiled terminal', () => {
     expect(bytes).toBeLessThan(whole / 10);
   }, 120_000);
 
-  it('stops at a setting it cannot use with one line that names it, before any address', async () => {
-    const compiled = await ensureTerminalCompiled();
-    const storage = makeStorage();
-    const child = spawnChild(process.execPath, [compiled], {
-      cwd: REPOSITORY_ROOT,
-      env: {
-        ...process.env,
-        POS_STORAGE_DIR: storage,
-        POS_DISPLAY_HOST: '127.0.0.1',
-        POS_DISPLAY_PORT: '0',
-        POS_LOCAL_SERVER_PORT: 'next to the till',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-    });
-    try {
-      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-      expect({ code, stdout, stderr }).toEqual({
-        code: 1,
-        stdout: '',
-        stderr:
-          'POS_LOCAL_SERVER_PORT must be a port number from 0 to 65535, not "next to the till"\n',
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a port',
+      { POS_LOCAL_SERVER_PORT: 'next to the till' },
+      'POS_LOCAL_SERVER_PORT must be a port number from 0 to 65535, not "next to the till"\n',
+    ],
+    // Where the runtime's making of the missing levels spun, deaf to a stop.
+    [
+      'a storage folder under /proc',
+      { POS_STORAGE_DIR: '/proc/x' },
+      'POS_STORAGE_DIR must name a folder the terminal can write in, not "/proc/x" (/proc may not be written to)\n',
+    ],
+  ])(
+    'stops at a setting it cannot use (%s) with one line that names it, before any address',
+    async (_case, setting, line) => {
+      // With its page built, the setting is all that stops it.
+      const [compiled, bundle] = await Promise.all([
+        ensureTerminalCompiled(),
+        ensureDisplayBuilt(),
+      ]);
+      const storage = makeStorage();
+      const child = spawnChild(process.execPath, [compiled], {
+        cwd: REPOSITORY_ROOT,
+        env: {
+          ...process.env,
+          POS_DISPLAY_BUNDLE_DIR: bundle,
+          POS_STORAGE_DIR: storage,
+          POS_DISPLAY_HOST: '127.0.0.1',
+          POS_DISPLAY_PORT: '0',
+          ...setting,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-    } finally {
-      await endChild(child);
-      removeStorage(storage);
-    }
-  }, 120_000);
+      let stdout = '';
+      let stderr = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+      });
+      child.stderr?.on('data', (chunk: Buffer) => {
+        stderr += chunk.toString();
+      });
+      try {
+        // A start that spins never exits: after this long it is ended and the test fails.
+        const code = await new Promise<number | null | 'still running'>((resolve) => {
+          const hung = setTimeout(() => resolve('still running'), 30_000);
+          child.once('exit', (exitCode) => {
+            clearTimeout(hung);
+            resolve(exitCode);
+          });
+        });
+        expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: line });
+      } finally {
+        await endChild(child);
+        removeStorage(storage);
+      }
+    },
+    120_000,
+  );
 
   it.skipIf(chromiumPath === null)(
     'lists what it loads before its splash is drawn, none of it a module left for first use',

@@ -6,10 +6,10 @@
  * address is printed: a value that cannot be used stops the start with one line that names the
  * setting. Light on purpose: the entry point loads it before the rest of the program.
  */
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, rmdirSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 /** The process environment, as the entry point hands it over once. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -125,7 +125,12 @@ function listenAddress(anyAddress: boolean): SettingForm<string> {
   };
 }
 
-/** Why the terminal cannot keep its files in `folder`; none when it can. */
+/**
+ * Why the terminal cannot keep its files in `folder`; none when it can. The nearest folder that
+ * exists is tried with a folder made and removed again: a permission alone does not say it, as
+ * the system's own folders (/proc) take no new entry even from their owner, and there the
+ * runtime's making of the missing levels at once never ends.
+ */
 function folderProblem(folder: string): string | null {
   let existing = folder;
   while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
@@ -134,6 +139,7 @@ function folderProblem(folder: string): string | null {
   }
   try {
     accessSync(existing, constants.W_OK | constants.X_OK);
+    rmdirSync(mkdtempSync(join(existing, '.pos-check-')));
   } catch {
     return `${existing} may not be written to`;
   }

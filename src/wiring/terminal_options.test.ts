@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -247,6 +248,16 @@ describe('a setting the terminal cannot use', () => {
       { POS_STORAGE_DIR: join(PLAIN_FILE, 'storage') },
       `POS_STORAGE_DIR must name a folder the terminal can write in, not "${join(PLAIN_FILE, 'storage')}" (${PLAIN_FILE} is a file)`,
     ],
+    // The system's folders take no new entry, even from root: making one there must not spin.
+    ...[
+      ['/proc/x', '/proc'],
+      ['/proc', '/proc'],
+      ['/proc/self/storage/pos', '/proc/self'],
+    ].map(([text, nearest]): [string, Record<string, string>, string] => [
+      'POS_STORAGE_DIR',
+      { POS_STORAGE_DIR: text as string },
+      `POS_STORAGE_DIR must name a folder the terminal can write in, not "${text}" (${nearest} may not be written to)`,
+    ]),
     ['POS_DISPLAY_HOST', { POS_DISPLAY_HOST: 'no host' }, hostLine('POS_DISPLAY_HOST', 'no host')],
     [
       'POS_DISPLAY_HOST',
@@ -437,6 +448,49 @@ describe('a setting the terminal cannot use', () => {
         POS_UTAP_CIPHER_IV: '0'.repeat(32),
       }),
     ).not.toThrow();
+  });
+});
+
+describe('a storage folder in a folder its user may not write in', () => {
+  // Root writes in any folder: the check then runs as a user without that right.
+  const asRoot = process.getuid?.() === 0;
+  const readOnly = mkdtempSync(join(tmpdir(), 'pos-read-only-'));
+  chmodSync(readOnly, 0o555);
+  afterAll(() => rmSync(readOnly, { recursive: true, force: true }));
+
+  /** The line the check gives for `folder`, run as an unprivileged user when the test is root. */
+  function refusalOf(folder: string): string {
+    const env = { POS_STORAGE_DIR: folder };
+    if (!asRoot) {
+      try {
+        checkEnvironment(env);
+        return 'taken';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }
+    const check = `import(${JSON.stringify(join(REPOSITORY_ROOT, 'src/utils/environment_settings.ts'))}).then((m) => {
+      try { m.checkEnvironment(${JSON.stringify(env)}); console.log('taken'); }
+      catch (error) { console.log(error.message); }
+    })`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', check], {
+      cwd: REPOSITORY_ROOT,
+      uid: 65534,
+      gid: 65534,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    return run.stdout.trim() || run.stderr;
+  }
+
+  it.each([
+    ['the folder itself', ''],
+    ['a folder to make in it', 'storage'],
+  ])('is refused with its line: %s', (_case, below) => {
+    const folder = join(readOnly, below);
+    expect(refusalOf(folder)).toBe(
+      `POS_STORAGE_DIR must name a folder the terminal can write in, not "${folder}" (${readOnly} may not be written to)`,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import styles from './widgets.module.css';
 
@@ -10,6 +10,22 @@ const GLIDE_MS = 600;
 const OVERSCAN_ROWS = 8;
 /** Between the keys of the rows in the text that stands for them all: never in a key. */
 const KEY_SEPARATOR = '\u0000';
+
+/**
+ * A drawn row's height as its resize observation gives it, when the frame lays the rows out; a
+ * row not observed yet keeps its last height or the estimate. Reading its height while React
+ * commits would lay the whole page out there, before the frame does it again.
+ */
+function measuredHeight(
+  row: Element,
+  observed: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = observed?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = list.indexFromElement(row);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
 
 /**
  * A scrolling column of rows that draws only those around the visible part, for lists that may
@@ -76,6 +92,7 @@ export function VirtualList<T>(props: {
     estimateSize: () => estimatePx,
     getItemKey,
     overscan: props.overscanRows ?? OVERSCAN_ROWS,
+    measureElement: measuredHeight,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,
   });
@@ -99,25 +116,38 @@ export function VirtualList<T>(props: {
     if (scrollTo === null || box === null || scrolled.current === scrollTo.serial) return;
     scrolled.current = scrollTo.serial;
     if (scrollTo.index < 0 || scrollTo.index >= items.length) return;
-    // Through the list's own scrolling: a scroll of the box itself is undone by the list's
-    // adjustments. The end moves as the rows drawn there are measured: it is followed a while.
-    if (scrollTo.alignment === 'end') {
-      endUntil.current = performance.now() + SETTLE_MS;
-      rows.scrollToEnd();
-      return;
-    }
-    // From the list's own measurements: reading the box's sizes here would lay the page out
-    // again before it is painted.
-    const start = rows.measurementsCache[scrollTo.index]?.start ?? 0;
-    const height = rows.scrollRect?.height ?? box.clientHeight;
-    // Requests faster than a glide (quick taps) jump, so the list never falls behind what it
-    // follows; one after a pause glides.
-    const now = performance.now();
-    const glide = scrollTo.animate && now - lastRequestAt.current > GLIDE_MS;
-    lastRequestAt.current = now;
-    rows.scrollToOffset(Math.max(0, start - scrollTo.alignment * height), {
-      behavior: glide ? 'smooth' : 'auto',
+    // At the start of the next frame, before it is drawn: a scroll lays the page out to find
+    // how far it may go, and done while React commits it lays it out there and again in the
+    // frame, once the rows it brings are drawn.
+    let ran = false;
+    const frame = requestAnimationFrame(() => {
+      ran = true;
+      // Through the list's own scrolling: a scroll of the box itself is undone by the list's
+      // adjustments. The end moves as the rows drawn there are measured: it is followed a while.
+      if (scrollTo.alignment === 'end') {
+        endUntil.current = performance.now() + SETTLE_MS;
+        rows.scrollToEnd();
+        return;
+      }
+      // From the list's own measurements: reading the box's sizes here would lay the page out
+      // again before it is painted.
+      const start = rows.measurementsCache[scrollTo.index]?.start ?? 0;
+      const height = rows.scrollRect?.height ?? box.clientHeight;
+      // Requests faster than a glide (quick taps) jump, so the list never falls behind what it
+      // follows; one after a pause glides.
+      const now = performance.now();
+      const glide = scrollTo.animate && now - lastRequestAt.current > GLIDE_MS;
+      lastRequestAt.current = now;
+      rows.scrollToOffset(Math.max(0, start - scrollTo.alignment * height), {
+        behavior: glide ? 'smooth' : 'auto',
+      });
     });
+    return () => {
+      if (ran) return;
+      // Left for the next run of this effect, which asks for the frame again.
+      cancelAnimationFrame(frame);
+      scrolled.current = null;
+    };
   }, [scrollTo, items.length, rows]);
   const totalSize = rows.getTotalSize();
   useEffect(() => {
