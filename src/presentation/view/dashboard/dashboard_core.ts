@@ -15,8 +15,6 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import { AppUpdatesUtils } from '../../config/app_updates_utils';
-import type { SessionFacts } from '../../config/terminal_facts';
-import type { WithToasts } from '../../shared_widgets/toasts';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
 import {
   cashierCheck,

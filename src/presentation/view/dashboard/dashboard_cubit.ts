@@ -72,11 +72,6 @@ const COUNTED_TYPES: ReadonlySet<string> = new Set([
 
 const CASHIER_ROUTE = '/cashier/in/out';
 
-/** The title key of each drawer entry, for the toast of one not built yet. */
-const DRAWER_TITLES: ReadonlyMap<string, string> = new Map(
-  drawerSections('').flatMap((section) => section.entries.map((e) => [e.name, e.title])),
-);
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
 
 export class DashboardCubit
@@ -461,7 +456,6 @@ export class DashboardCubit
     >,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
-    const title = DRAWER_TITLES.get(entry) ?? entry;
     switch (target.kind) {
       case 'drawer':
         return;
