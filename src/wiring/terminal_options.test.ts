@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { endChild, spawnChild } from '../../test/child_processes';
 import { deviceSubnetCandidates } from '../business_layer/useCases/startup/search_for_server';
 import { REPOSITORY_ROOT } from '../presentation/bridge/display_build';
 import { checkEnvironment, settingNames } from '../utils/environment_settings';
@@ -459,7 +459,7 @@ describe('a storage folder in a folder its user may not write in', () => {
   afterAll(() => rmSync(readOnly, { recursive: true, force: true }));
 
   /** The line the check gives for `folder`, run as an unprivileged user when the test is root. */
-  function refusalOf(folder: string): string {
+  async function refusalOf(folder: string): Promise<string> {
     const env = { POS_STORAGE_DIR: folder };
     if (!asRoot) {
       try {
@@ -473,22 +473,31 @@ describe('a storage folder in a folder its user may not write in', () => {
       try { m.checkEnvironment(${JSON.stringify(env)}); console.log('taken'); }
       catch (error) { console.log(error.message); }
     })`;
-    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', check], {
+    const child = spawnChild(process.execPath, ['--import', 'tsx', '-e', check], {
       cwd: REPOSITORY_ROOT,
       uid: 65534,
       gid: 65534,
-      encoding: 'utf8',
-      timeout: 60_000,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    return run.stdout.trim() || run.stderr;
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (chunk) => {
+      out += String(chunk);
+    });
+    child.stderr?.on('data', (chunk) => {
+      err += String(chunk);
+    });
+    await new Promise((resolve) => child.once('close', resolve));
+    await endChild(child);
+    return out.trim() || err;
   }
 
   it.each([
     ['the folder itself', ''],
     ['a folder to make in it', 'storage'],
-  ])('is refused with its line: %s', (_case, below) => {
+  ])('is refused with its line: %s', async (_case, below) => {
     const folder = join(readOnly, below);
-    expect(refusalOf(folder)).toBe(
+    expect(await refusalOf(folder)).toBe(
       `POS_STORAGE_DIR must name a folder the terminal can write in, not "${folder}" (${readOnly} may not be written to)`,
     );
   });
