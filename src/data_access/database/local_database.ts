@@ -159,7 +159,7 @@ function restoreMemory(held: readonly UnitContext[]): void {
 const RAW_MARK = '\u0000raw:';
 
 /** At most this many units of work share one disk sync, so the first waits for few others. */
-export const MAX_UNITS_PER_SYNC = 16;
+const MAX_UNITS_PER_SYNC = 16;
 
 /** The savepoint around a unit of work that shares its disk sync with others. */
 const SHARED_UNIT_SAVEPOINT = 'shared_unit';
