@@ -260,8 +260,12 @@ export function tapAndTrace(
           trace.messages.length = 0;
         }
         const drawn = new Promise<{ domAt: number; layoutMs: number }>((resolve) => {
+          // The watched element is looked for again only once it left the page: a search of the
+          // whole page at every change, on a page of thousands of tiles, took the observer longer
+          // than the page's own work, and it was counted in the tap.
+          let now: Element | null = watched;
           const observer = new MutationObserver(() => {
-            const now = document.querySelector(watchedSelector);
+            if (now?.isConnected !== true) now = document.querySelector(watchedSelector);
             if (now?.textContent === before) return;
             const domAt = performance.now();
             observer.disconnect();

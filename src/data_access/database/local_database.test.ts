@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { IsarRepository } from '../../business_layer/repositories/shared/isar_repository';
@@ -224,6 +224,154 @@ describe('units of work', () => {
     };
     await expect(attempt[what]?.()).rejects.toThrow(message);
     expect(tickets().lengthSync()).toBe(0);
+  });
+});
+
+describe('units of work that share a disk sync', () => {
+  useTestDatabase([Ticket]);
+
+  /** A promise and the function that settles it. */
+  function gate(): { readonly opened: Promise<void>; open(): void } {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  }
+
+  /** Counts the commits of the writer, the first `failing` of them failing as a full disk. */
+  function watchCommits(failing = 0): { readonly count: () => number } {
+    const writer = testDatabase.database().writer;
+    const exec = writer.exec.bind(writer);
+    let commits = 0;
+    vi.spyOn(writer, 'exec').mockImplementation((sql: string) => {
+      if (sql === 'COMMIT') {
+        commits += 1;
+        if (commits <= failing) throw new Error('disk full');
+      }
+      return exec(sql);
+    });
+    return { count: () => commits };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const sharing = <R>(work: () => Promise<R>) => testDatabase.database().writeTxn(work, true);
+  const unitTickets = () => new IsarRepository(testDatabase, Ticket, inUnitOfWork);
+
+  it('commits the orders waiting behind each other once; each runs after the one before, sees what it wrote, and is settled only after that commit', async () => {
+    const commits = watchCommits();
+    const events: string[] = [];
+    const first = gate();
+    const last = gate();
+    const place = (id: string, held?: Promise<void>) =>
+      sharing(async () => {
+        const seen = `${tickets().lengthSync()}/${(await unitTickets().getList()).length}`;
+        await unitTickets().addOrUpdateEntity(new Ticket({ id }));
+        events.push(`${id} saw ${seen}`);
+        await held;
+      }).then(() => events.push(`${id} settled`));
+    const placing = [place('A', first.opened), place('B'), place('C', last.opened)];
+    first.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The last one still works: nothing of the three is committed, nor settled.
+    events.push(`others saw ${tickets().lengthSync()}`);
+    last.open();
+    await Promise.all(placing);
+    expect(events).toEqual([
+      'A saw 0/0',
+      'B saw 1/1',
+      'C saw 2/2',
+      'others saw 0',
+      'A settled',
+      'B settled',
+      'C settled',
+    ]);
+    expect(commits.count()).toBe(1);
+    expect(tickets().lengthSync()).toBe(3);
+  });
+
+  it('fails every order of a commit that fails, and leaves none of their writes, keys, memory or steps after the commit', async () => {
+    watchCommits(1);
+    const held: string[] = [];
+    const printed: string[] = [];
+    const first = gate();
+    const records = [new Ticket({ id: 'A' }), new Ticket({ id: 'B' })];
+    const keysBefore = records.map((record) => record.isarId);
+    const place = (record: Ticket, wait?: Promise<void>) =>
+      sharing(async () => {
+        const database = testDatabase.database();
+        await unitTickets().addOrUpdateEntity(record);
+        // The memory of the units before it is already changed: this one sees it.
+        const before = held.join('');
+        database.afterUnit(
+          () => held.push(`${record.id} after ${before || 'none'};`),
+          () => held.splice(held.length - 1, 1),
+        );
+        database.afterCommit(() => printed.push(record.id ?? ''));
+        await wait;
+      });
+    const placing = [place(records[0] as Ticket, first.opened), place(records[1] as Ticket)];
+    first.open();
+    const outcomes = await Promise.allSettled(placing);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(
+      outcomes.map((outcome) => (outcome.status === 'rejected' ? String(outcome.reason) : '')),
+    ).toEqual(['Error: disk full', 'Error: disk full']);
+    expect(tickets().lengthSync()).toBe(0);
+    expect(records.map((record) => record.isarId)).toEqual(keysBefore);
+    expect(held).toEqual([]);
+    expect(printed).toEqual([]);
+    // The next order starts afresh.
+    await sharing(() => unitTickets().addOrUpdateEntity(new Ticket({ id: 'C' })));
+    expect(tickets().lengthSync()).toBe(1);
+  });
+
+  it('lets the others of a sync commit when the work of one of them throws', async () => {
+    const commits = watchCommits();
+    const first = gate();
+    const place = (id: string, fails: boolean, wait?: Promise<void>) =>
+      sharing(async () => {
+        await unitTickets().addOrUpdateEntity(new Ticket({ id }));
+        await wait;
+        if (fails) throw new Error(`${id} refused`);
+      });
+    const placing = [place('A', false, first.opened), place('B', true), place('C', false)];
+    first.open();
+    const outcomes = await Promise.allSettled(placing);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(
+      tickets()
+        .getListSync()
+        .map((ticket) => ticket.id),
+    ).toEqual(['A', 'C']);
+    expect(commits.count()).toBe(1);
+  });
+
+  it('commits a sync before a unit that does not share it, which sees it committed', async () => {
+    const commits = watchCommits();
+    const events: string[] = [];
+    const first = gate();
+    const placing = [
+      sharing(async () => {
+        await unitTickets().addOrUpdateEntity(new Ticket({ id: 'A' }));
+        await first.opened;
+      }),
+      testDatabase.database().writeTxn(async () => {
+        events.push(`alone saw ${tickets().lengthSync()}`);
+      }),
+      sharing(async () => {
+        events.push(`B saw ${tickets().lengthSync()}`);
+      }),
+    ];
+    first.open();
+    await Promise.all(placing);
+    expect(events.filter((event) => event.includes('saw'))).toEqual(['alone saw 1', 'B saw 1']);
+    expect(commits.count()).toBe(3);
   });
 });
 

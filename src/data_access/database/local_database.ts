@@ -37,27 +37,47 @@ export class DatabaseError extends Error {
   }
 }
 
-/** Queues callers one at a time, in arrival order. */
-class AsyncMutex {
-  private tail: Promise<void> = Promise.resolve();
-  private waiting = 0;
+/**
+ * Queues write transactions one at a time, in arrival order, and says whether the one waiting
+ * next may share the disk sync of the one that holds the writer now.
+ */
+class WriterQueue {
+  #held = false;
+  readonly #waiting: { readonly sharesSync: boolean; readonly start: () => void }[] = [];
 
-  async acquire(): Promise<() => void> {
-    let release!: () => void;
-    const next = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const previous = this.tail;
-    this.tail = previous.then(() => next);
-    this.waiting++;
-    await previous;
-    this.waiting--;
-    return release;
+  acquire(sharesSync: boolean): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((start) => this.#waiting.push({ sharesSync, start }));
   }
 
-  get busy(): boolean {
-    return this.waiting > 0;
+  release(): void {
+    const next = this.#waiting.shift();
+    if (next === undefined) this.#held = false;
+    else next.start();
   }
+
+  /** Whether a transaction waits, and the first one waiting may share a disk sync. */
+  get nextSharesSync(): boolean {
+    return this.#waiting[0]?.sharesSync === true;
+  }
+}
+
+/**
+ * Units of work that share one disk sync: each ran after the one before it in one open write
+ * transaction, each inside a savepoint of its own, and none is settled until the commit that
+ * holds them all.
+ */
+interface SharedSync {
+  readonly members: SharedMember[];
+}
+
+/** A unit of a shared sync whose work is done, waiting for the commit. */
+interface SharedMember {
+  readonly unit: UnitContext;
+  readonly settle: (failure: { readonly error: unknown } | null) => void;
 }
 
 interface UnitContext {
@@ -72,6 +92,10 @@ interface UnitContext {
   readonly keyed: { record: BaseEntityLike; key: number; foreign: boolean }[];
   /** What runs once the unit has committed; dropped when it rolls back. */
   readonly afterCommit: (() => void)[];
+  /** Changes of what the process holds in memory, applied at the unit's end. */
+  readonly memoryChanges: { readonly apply: () => void; readonly restore: () => void }[];
+  /** The shared sync the unit runs in; none for a unit that commits alone. */
+  readonly shared: SharedSync | null;
 }
 
 const units = new AsyncLocalStorage<UnitContext>();
@@ -107,8 +131,38 @@ function runAfterCommit(unit: UnitContext): void {
   }
 }
 
+/** The unit's changes of memory, applied; one that fails is logged and the others still run. */
+function applyMemoryChanges(unit: UnitContext): void {
+  for (const change of unit.memoryChanges) {
+    try {
+      change.apply();
+    } catch (error) {
+      logger.log('A change of memory after a unit of work failed', error);
+    }
+  }
+}
+
+/** The units' changes of memory put back, the last unit's first, after their writes rolled back. */
+function restoreMemory(held: readonly UnitContext[]): void {
+  for (const unit of [...held].reverse()) {
+    for (const change of unit.memoryChanges.splice(0).reverse()) {
+      try {
+        change.restore();
+      } catch (error) {
+        logger.log('Memory could not be put back after a failed commit', error);
+      }
+    }
+  }
+}
+
 /** Prefix of the cache key of statements that answer rows as arrays. */
 const RAW_MARK = '\u0000raw:';
+
+/** At most this many units of work share one disk sync, so the first waits for few others. */
+const MAX_UNITS_PER_SYNC = 16;
+
+/** The savepoint around a unit of work that shares its disk sync with others. */
+const SHARED_UNIT_SAVEPOINT = 'shared_unit';
 
 /** Checkpoints wait until the terminal has written nothing for this long. */
 export const CHECKPOINT_AFTER_IDLE_MS = 2000;
@@ -163,7 +217,9 @@ export class LocalDatabase {
   readonly reader: Connection;
   private readonly boxes = new Map<string, Box<BaseEntityLike>>();
   private readonly byClass = new Map<RecordClass<BaseEntityLike>, Box<BaseEntityLike>>();
-  private readonly mutex = new AsyncMutex();
+  private readonly queue = new WriterQueue();
+  /** The shared sync whose transaction is open, waiting for the unit the queue hands it to. */
+  private shared: SharedSync | null = null;
   private readonly statements = new WeakMap<Connection, Map<string, Statement>>();
   private checkpointTimer: NodeJS.Timeout | null = null;
   /** Started on the first checkpoint: start-up needs no thread of its own. */
@@ -344,10 +400,15 @@ export class LocalDatabase {
    * The connection that reads committed data. Between write transactions that is the writer:
    * its page cache holds what it last committed, where the reader would first have to drop its
    * cache and read the pages again. While a write transaction is open on the writer, the reader,
-   * which sees none of its writes.
+   * which sees none of its writes; but a unit of work that shares its disk sync with units
+   * before it reads through the writer, where what they wrote, not committed yet, is (and so,
+   * there, its own writes too).
    */
   committedReadConnection(): Connection {
-    return this.writer.inTransaction ? this.reader : this.writer;
+    if (!this.writer.inTransaction) return this.writer;
+    const unit = units.getStore();
+    const afterOthers = unit?.shared != null && unit.shared.members.length > 0;
+    return afterOthers && this.insideUnit ? this.writer : this.reader;
   }
 
   /** The connection that asynchronous reads of the current flow use. */
@@ -358,8 +419,15 @@ export class LocalDatabase {
   /**
    * Runs `work` in one write transaction: all its writes commit together, or none when it throws.
    * Write transactions run one at a time; they do not nest.
+   *
+   * A unit that `sharesSync` may share one disk sync with the units that share it waiting behind
+   * it: the transaction stays open for the next, which runs in it after this one and sees all it
+   * wrote, and the last one's commit syncs them all. Each settles only after that commit (its
+   * steps after the commit, and so its acknowledgement, wait for it); a unit whose work throws
+   * leaves the others be, and a commit that fails fails every unit it held, their writes, keys
+   * and changes of memory undone.
    */
-  async writeTxn<R>(work: () => Promise<R> | R): Promise<R> {
+  async writeTxn<R>(work: () => Promise<R> | R, sharesSync = false): Promise<R> {
     this.assertOpen();
     if (units.getStore()?.active === true) {
       throw new DatabaseError(
@@ -367,30 +435,114 @@ export class LocalDatabase {
       );
     }
     this.pending++;
-    const release = await this.mutex.acquire();
+    await this.queue.acquire(sharesSync);
+    let handedOn = false;
     try {
       this.assertOpen();
-      const unit: UnitContext = { active: true, database: this, keyed: [], afterCommit: [] };
-      this.writer.exec('BEGIN IMMEDIATE');
+      const shared = sharesSync ? (this.shared ?? { members: [] }) : null;
+      this.shared = null;
+      const unit: UnitContext = {
+        active: true,
+        database: this,
+        keyed: [],
+        afterCommit: [],
+        memoryChanges: [],
+        shared,
+      };
+      if (!this.writer.inTransaction) this.writer.exec('BEGIN IMMEDIATE');
       let result: R;
       try {
+        if (shared !== null) this.writer.exec(`SAVEPOINT ${SHARED_UNIT_SAVEPOINT}`);
         result = await units.run(unit, work);
         unit.active = false;
-        this.writer.exec('COMMIT');
+        this.writer.exec(shared === null ? 'COMMIT' : `RELEASE ${SHARED_UNIT_SAVEPOINT}`);
       } catch (error) {
         unit.active = false;
-        if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
-        giveBackKeys(unit, 0);
+        this.undoUnit(unit);
+        if (shared !== null && shared.members.length > 0) handedOn = await this.endShared(shared);
         throw error;
+      }
+      applyMemoryChanges(unit);
+      if (shared !== null) {
+        const synced = new Promise<{ readonly error: unknown } | null>((settle) => {
+          shared.members.push({ unit, settle });
+        });
+        handedOn = await this.endShared(shared);
+        const failure = await synced;
+        if (failure !== null) throw failure.error;
       }
       runAfterCommit(unit);
       return result;
     } finally {
-      release();
+      if (!handedOn) this.queue.release();
       this.pending--;
       if (this.pending === 0) this.drained?.();
       this.scheduleCheckpoint();
     }
+  }
+
+  /**
+   * Undoes what a unit wrote: all of the transaction for a unit that commits alone or opened a
+   * shared sync, only its savepoint for one that follows others in it.
+   */
+  private undoUnit(unit: UnitContext): void {
+    const alone = unit.shared === null || unit.shared.members.length === 0;
+    if (this.writer.inTransaction) {
+      if (alone) {
+        this.writer.exec('ROLLBACK');
+      } else {
+        this.writer.exec(`ROLLBACK TO ${SHARED_UNIT_SAVEPOINT}`);
+        this.writer.exec(`RELEASE ${SHARED_UNIT_SAVEPOINT}`);
+      }
+    }
+    giveBackKeys(unit, 0);
+  }
+
+  /**
+   * After a unit of a shared sync: hands the open transaction on to the next unit waiting when
+   * it shares the sync too (true), or commits and settles every unit the sync held (false). A
+   * transaction that ended without a commit (a failure SQLite rolled back whole) fails them all.
+   */
+  private async endShared(shared: SharedSync): Promise<boolean> {
+    const handOn = () =>
+      this.writer.inTransaction &&
+      this.queue.nextSharesSync &&
+      shared.members.length < MAX_UNITS_PER_SYNC;
+    // The tills' requests that came in meanwhile reach the queue once the loop reads them.
+    if (!handOn() && this.writer.inTransaction) await nextTurnOfLoop();
+    if (handOn()) {
+      this.shared = shared;
+      this.queue.release();
+      return true;
+    }
+    let failure: { readonly error: unknown } | null = null;
+    try {
+      if (!this.writer.inTransaction) {
+        throw new DatabaseError('The write transaction ended before its commit');
+      }
+      this.writer.exec('COMMIT');
+    } catch (error) {
+      failure = { error };
+      if (this.writer.inTransaction) this.writer.exec('ROLLBACK');
+      const held = shared.members.map((member) => member.unit);
+      for (const unit of [...held].reverse()) giveBackKeys(unit, 0);
+      restoreMemory(held);
+    }
+    for (const member of shared.members) member.settle(failure);
+    return false;
+  }
+
+  /**
+   * Runs `apply`, a change of what the process holds in memory (a cache of records), once what
+   * this flow wrote is final for whatever runs after it: at the commit of the open unit of work
+   * (never, when that unit rolls back), or at once outside a unit. A unit that shares its disk
+   * sync applies it as it ends, so the units after it see it; should that sync fail, `restore`
+   * puts the memory back as the database holds it then.
+   */
+  afterUnit(apply: () => void, restore: () => void): void {
+    const unit = units.getStore();
+    if (unit !== undefined && this.insideUnit) unit.memoryChanges.push({ apply, restore });
+    else apply();
   }
 
   /**

@@ -21,6 +21,12 @@ export interface UnitOfWorkOptions {
    * larger one (a credit payment alone, or as part of a tender).
    */
   readonly joinOpenUnit?: boolean;
+  /**
+   * The unit may share one disk sync with the units that share it waiting behind it (orders
+   * placed by several tills at once): it is settled, and what follows its commit runs, only once
+   * the commit that holds them all is on disk (`LocalDatabase.writeTxn`).
+   */
+  readonly sharesSync?: boolean;
 }
 
 type Work<R> = () => Promise<R> | R;
@@ -65,5 +71,5 @@ export function unitOfWorkOn<R>(
       return Promise.reject(error);
     }
   }
-  return database.writeTxn(work);
+  return database.writeTxn(work, options.sharesSync === true);
 }

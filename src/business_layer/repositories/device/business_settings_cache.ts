@@ -30,8 +30,11 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
    */
   async replace(settings: IntegratorSettings): Promise<void> {
     await new IntegratorSettingsRepository(this.source).replace(settings);
-    this.source.database().afterCommit(() => {
-      this.#current = settings;
-    });
+    this.source.database().afterUnit(
+      () => {
+        this.#current = settings;
+      },
+      () => this.load(),
+    );
   }
 }

@@ -223,7 +223,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   ): Promise<PlaceOrderResult> {
     const database = this.device.database();
     const { order, orderMetaData: metaData } = params;
-    const placed = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
+    // Orders that tills place at once may share a disk sync: each runs after the one before it
+    // and is answered once the commit holding it is on disk.
+    const sharesSync = takePeerOrder !== undefined;
+    const placed = await unitOfWork(this.device, { joinOpenUnit: true, sharesSync }, async () => {
       const stored = await alreadyPlaced(this.device, order, metaData);
       if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
       await takePeerOrder?.(order, metaData);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   newOrder,
   orderLine,
@@ -7,9 +7,11 @@ import {
 } from '../../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Batch } from '../../../../data/entities/catalogue/batch';
+import type { Item } from '../../../../data/entities/catalogue/item';
 import type { Order } from '../../../../data/entities/orders/order';
 import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
 import { unitOfWork } from '../../../../data_access/database/unit_of_work';
+import type { ProcessCatalogue } from '../../../common/process_catalogue';
 import { BatchRepository } from '../../../repositories/catalogue/batch_repository';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -90,5 +92,43 @@ describe('stock movements', () => {
     );
     expect(changed.map((i) => [i.id, i.qtyOnHand])).toEqual([['WATER', 0]]);
     expect(await qty('WATER')).toBe(0);
+  });
+
+  it('a sale sharing a disk sync shows its stock to the sale after it, and the stock stored once that sync failed', async () => {
+    const held = new Map<string, number>();
+    const catalogue = {
+      applyStock(changed: readonly Item[]) {
+        for (const item of changed) held.set(item.id ?? '', item.qtyOnHand);
+      },
+    } as unknown as ProcessCatalogue;
+    const sharing = new InventoryController(
+      Object.assign(testDeviceFacts(), { catalogue: () => catalogue }),
+    );
+    const writer = testDatabase.database().writer;
+    const exec = writer.exec.bind(writer);
+    vi.spyOn(writer, 'exec').mockImplementation((sql: string) => {
+      if (sql === 'COMMIT') throw new Error('disk full');
+      return exec(sql);
+    });
+    let release!: () => void;
+    const firstWaits = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let seenBySecond: number | undefined;
+    const sales = [
+      unitOfWork(testDatabase, { sharesSync: true }, async () => {
+        await sharing.handleInventoryOnSell(newOrder([orderLine('BURGER', 3)]), false);
+        await firstWaits;
+      }),
+      unitOfWork(testDatabase, { sharesSync: true }, async () => {
+        seenBySecond = held.get('BURGER');
+        await sharing.handleInventoryOnSell(newOrder([orderLine('BURGER', 2)]), false);
+      }),
+    ];
+    release();
+    const outcomes = await Promise.allSettled(sales);
+    vi.restoreAllMocks();
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect([seenBySecond, held.get('BURGER'), await qty('BURGER')]).toEqual([7, 10, 10]);
   });
 });

@@ -145,11 +145,20 @@ export class InventoryController {
 
   /**
    * The changed items' stock reaches the catalogue held in memory once the unit of work that
-   * stores them commits (at once outside one); a unit that rolls back changes nothing there.
+   * stores them commits (at once outside one); a unit that rolls back changes nothing there, and
+   * should the commit that held it fail after it was applied, the stock stored is held again.
    */
   updateOrderingData(changed: readonly Item[]): void {
     if (changed.length === 0) return;
-    this.source.database().afterCommit(() => this.source.catalogue().applyStock(changed));
+    this.source.database().afterUnit(
+      () => this.source.catalogue().applyStock(changed),
+      () =>
+        this.source
+          .catalogue()
+          .applyStock(
+            new ItemRepository(this.source).getItemsByIdsSync(changed.map((item) => item.id ?? '')),
+          ),
+    );
   }
 
   #stored(changed: Item[]): Item[] {
