@@ -37,7 +37,6 @@ function statusPage(page: 'basic' | 'advanced', failingPush: boolean) {
     calls,
     toasts,
     push: () => holder.pushPendingOperations(),
-    receive: (on: boolean) => holder.saveReceiveOrders(on),
     rows: () => holder.statusRows,
   };
 }
