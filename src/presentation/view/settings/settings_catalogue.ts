@@ -180,8 +180,8 @@ const erpBackEnd = ({ settings }: SettingFacts) => settings.integratorType === '
 const sidePanelShown = ({ preferences }: SettingFacts) =>
   preferences.showCategoriesChipsInItemsScreen;
 const periodicRefresh = ({ preferences }: SettingFacts) => preferences.makePeriodicRefresh;
-const printsLocally = (map: ReadonlyMap<string, boolean>) => map.get('Local Printers') === true;
-
+const printsLocally = (map: ReadonlyMap<PrintersStatus, boolean>) =>
+  map.get(PrintersStatus.localPrinters) === true;
 /** The queue's resend timer follows a switch that lets it run. */
 const resendTimer = (on: boolean, services: SettingServices) => {
   const queue = services.queue();
