@@ -125,6 +125,19 @@ export interface NumberPad {
   readonly initial?: number;
 }
 
+/**
+ * The pad's dialog as the basic interface opens it: the value it opens with shown as its text.
+ * The advanced interface also hands it as the initial value.
+ */
+export const padDialog = (pad: NumberPad) => ({
+  title: pad.title,
+  controller: { text: pad.initial === undefined ? '' : String(pad.initial) },
+  maskType: pad.mask,
+  minValue: pad.min,
+  maxValue: pad.max,
+  labelText: pad.unit,
+});
+
 export interface NumberSetting extends Definition<object, object> {
   readonly kind: 'number';
   /** The value in words, read again whenever the row is drawn. */
@@ -139,6 +152,11 @@ export type Setting = SwitchSetting | ChoiceSetting | NumberSetting;
 /** A choice setting, its value type taken from the caller. */
 export const choice = <T>(definition: Omit<ChoiceSetting<T>, 'kind'>): ChoiceSetting<T> => ({
   kind: 'choice',
+  ...definition,
+});
+
+export const switchSetting = (definition: Omit<SwitchSetting, 'kind'>): SwitchSetting => ({
+  kind: 'switch',
   ...definition,
 });
 

@@ -43,6 +43,7 @@ import {
   type SettingServices,
   type SwitchSetting,
   secondsToMilliseconds,
+  switchSetting,
 } from './setting_kinds';
 import type { SettingsDialogs } from './settings_cubit';
 
@@ -152,6 +153,22 @@ function fontSize(
   };
 }
 
+/** A slip's text scale; the basic interface offers it only while that slip prints locally. */
+function slipFontSize(
+  key: string,
+  field: 'fontSizeForPrintReceipt' | 'fontSizeForPrintCustomerOrder',
+  map: 'printReceipt' | 'printCustomerOrder',
+  save: (preferences: Preferences, factor: FontFactor) => Promise<void>,
+): ChoiceSetting<FontFactor> {
+  return fontSize(key, field, save, {
+    basic: {
+      section: 'printing_options',
+      when: (facts) => notVareruziveServer(facts) && printsLocally(facts.preferences[map]),
+    },
+    advanced: { section: 'printing_options' },
+  });
+}
+
 /** A menu display method of the basic screens, asked in its dialog. */
 function displayMethod(
   key: string,
@@ -174,7 +191,8 @@ function displayMethod(
 
 const notVareruziveServer = ({ settings }: SettingFacts) =>
   settings.integratorType !== 'zelkVareruzive';
-const notStandalone = ({ settings }: SettingFacts) => settings.workingMode !== 'standalone';
+const standalone = ({ settings }: SettingFacts) => settings.workingMode === 'standalone';
+const notStandalone = (facts: SettingFacts) => !standalone(facts);
 const notLaundry = ({ settings }: SettingFacts) => settings.businessType !== 'laundry';
 const erpBackEnd = ({ settings }: SettingFacts) => settings.integratorType === 'zelkERP';
 const sidePanelShown = ({ preferences }: SettingFacts) =>
@@ -347,8 +365,7 @@ export const SETTINGS = {
   showTwoPaneOnLargeScreen: preferenceSwitch(SettingsEnum.showTwoPaneOnLargeScreen, {
     basic: { section: 'order_screen' },
   }),
-  showCategoriesInSidePanel: {
-    kind: 'switch',
+  showCategoriesInSidePanel: switchSetting({
     key: 'show_categories_in_side_panel',
     read: ({ preferences }) => preferences.showCategoriesChipsInItemsScreen,
     // The side panel replaces the category screen: the items open directly, only the chosen
@@ -361,7 +378,7 @@ export const SETTINGS = {
       await skipCategoryTarget(preferences);
     },
     advanced: { section: 'order_screen/items_screen_side_panel_settings' },
-  } satisfies SwitchSetting,
+  }),
   showImageInSidePanel: preferenceSwitch(SettingsEnum.showImageInSidePanel, {
     advanced: { section: 'order_screen/items_screen_side_panel_settings', when: sidePanelShown },
   }),
@@ -613,31 +630,17 @@ export const SETTINGS = {
     basic: { section: ['printing_options', 'customer_order_options'] },
     advanced: { section: 'printing_options/customer_order_options' },
   }),
-  receiptFontSize: fontSize(
+  receiptFontSize: slipFontSize(
     'reciept_font_size',
     'fontSizeForPrintReceipt',
+    'printReceipt',
     (preferences, factor) => preferences.saveFontSizeForPrintReceipt(factor),
-    {
-      basic: {
-        section: 'printing_options',
-        when: (facts) =>
-          notVareruziveServer(facts) && printsLocally(facts.preferences.printReceipt),
-      },
-      advanced: { section: 'printing_options' },
-    },
   ),
-  customerReceiptFontSize: fontSize(
+  customerReceiptFontSize: slipFontSize(
     'customer_reciept_font_size',
     'fontSizeForPrintCustomerOrder',
+    'printCustomerOrder',
     (preferences, factor) => preferences.saveFontSizeForPrintCustomerOrder(factor),
-    {
-      basic: {
-        section: 'printing_options',
-        when: (facts) =>
-          notVareruziveServer(facts) && printsLocally(facts.preferences.printCustomerOrder),
-      },
-      advanced: { section: 'printing_options' },
-    },
   ),
   kitchenOrderFontSize: fontSize(
     'kitchen_order_font_size',
@@ -645,7 +648,7 @@ export const SETTINGS = {
     (preferences, factor) => preferences.saveFontSizeForPrintKitchen(factor),
     {
       basic: { section: 'printing_options', when: notVareruziveServer },
-      advanced: { section: 'printing_options', when: (facts) => !notStandalone(facts) },
+      advanced: { section: 'printing_options', when: standalone },
     },
   ),
 } satisfies Record<string, Setting>;

@@ -11,6 +11,7 @@ import {
   type BasicSettingFacts,
   type ChoiceSetting,
   type NumberSetting,
+  padDialog,
   type Setting,
   type SettingSectionPath,
   sectionsOf,
@@ -170,14 +171,7 @@ class SectionBuilder {
   #numberRow(setting: NumberSetting): void {
     const pad = setting.pad(this.#facts);
     this.navigationRow(setting.key, setting.shown(this.#facts), async (context) => {
-      const text = await this.holder._services.dialogs(context).numberPadDialog({
-        title: pad.title,
-        controller: { text: pad.initial === undefined ? '' : String(pad.initial) },
-        maskType: pad.mask,
-        minValue: pad.min,
-        maxValue: pad.max,
-        labelText: pad.unit,
-      });
+      const text = await this.holder._services.dialogs(context).numberPadDialog(padDialog(pad));
       if (text === null || text === undefined) return;
       const stored = await this.holder._services.errorWrappers.handleErrors(async () => {
         await setting.store(text, this.holder._services);

@@ -11,6 +11,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import {
   type ChoiceSetting,
   type NumberPad,
+  padDialog,
   type Setting,
   type SettingFacts,
   type SettingSectionPath,
@@ -138,12 +139,7 @@ export class SettingsRows {
       valueFormatter: shown,
       onTap: async (context) => {
         const text = await this.services.dialogs(context).numberPadDialog({
-          title: pad.title,
-          controller: { text: pad.initial === undefined ? '' : String(pad.initial) },
-          maskType: pad.mask,
-          minValue: pad.min,
-          maxValue: pad.max,
-          labelText: pad.unit,
+          ...padDialog(pad),
           ...(pad.initial === undefined ? {} : { initialValue: pad.initial }),
         });
         if (text === null || text === undefined) return;
