@@ -14,7 +14,11 @@ import {
   TargetScreenAfterOrder,
   UiType,
 } from '../../../data/enums/interface_enums';
-import { PrintersStatus } from '../../../data/enums/printing_enums';
+import {
+  canShowForCashierInOut,
+  canShowForKitchen,
+  PrintersStatus,
+} from '../../../data/enums/printing_enums';
 import {
   FontFactor,
   KitchenMenuLanguage,
@@ -68,6 +72,36 @@ function kitchenSwitch(
 type Destination =
   'printReceipt' | 'printCustomerOrder' | 'printKitchenOrder' | 'printCashierInOutReceipts';
 
+/** Each destination's text as the basic row shows it, its setter and its basic dialog. */
+const DESTINATIONS: {
+  readonly [M in Destination]: {
+    readonly state: (preferences: Preferences) => string;
+    readonly save: (preferences: Preferences, status: PrintersStatus) => Promise<void>;
+    readonly open: (dialogs: SettingsDialogs) => Promise<unknown>;
+  };
+} = {
+  printReceipt: {
+    state: PreferenceConfiguration.getPrintReceiptSate,
+    save: (preferences, status) => preferences.savePrintReceipt(status),
+    open: (dialogs) => dialogs.printerOptions(),
+  },
+  printCustomerOrder: {
+    state: PreferenceConfiguration.getPrintCustomerOrderSate,
+    save: (preferences, status) => preferences.savePrintCustomerOrder(status),
+    open: (dialogs) => dialogs.printCustomerOrderOptionDialog(),
+  },
+  printKitchenOrder: {
+    state: PreferenceConfiguration.getPrintKitchenOrderSate,
+    save: (preferences, status) => preferences.savePrintKitchenOrder(status),
+    open: (dialogs) => dialogs.printKitchenOrderOptionDialog(),
+  },
+  printCashierInOutReceipts: {
+    state: PreferenceConfiguration.getPrintCashierInOutReceiptsSate,
+    save: (preferences, status) => preferences.savePrintCashierInOutReceipts(status),
+    open: (dialogs) => dialogs.printCashierInOutReceiptsDialog(),
+  },
+};
+
 /**
  * Where a kind of slip prints. The basic dialogs store the pick themselves; the advanced dropdown
  * offers the entries of the map that `offered` lets through.
@@ -75,17 +109,10 @@ type Destination =
 function destination(
   key: string,
   map: Destination,
-  save: (preferences: Preferences, status: PrintersStatus) => Promise<void>,
-  open: (dialogs: SettingsDialogs) => Promise<unknown>,
   offered: (status: PrintersStatus, settings: RizaRodUzudezad) => boolean,
   when?: (facts: SettingFacts) => boolean,
 ): ChoiceSetting<PrintersStatus> {
-  const stateText = {
-    printReceipt: PreferenceConfiguration.getPrintReceiptSate,
-    printCustomerOrder: PreferenceConfiguration.getPrintCustomerOrderSate,
-    printKitchenOrder: PreferenceConfiguration.getPrintKitchenOrderSate,
-    printCashierInOutReceipts: PreferenceConfiguration.getPrintCashierInOutReceiptsSate,
-  }[map];
+  const { state, save, open } = DESTINATIONS[map];
   return {
     kind: 'choice',
     key,
@@ -95,10 +122,10 @@ function destination(
     write: (status, { deviceFacts }) => save(deviceFacts.preferences, status),
     basic: {
       section: 'printing_options',
-      ...(when === undefined ? {} : { when }),
+      when,
       value: ({ preferences, translate }) => {
-        const state = stateText(preferences);
-        return state === '' ? '' : translate(state);
+        const text = state(preferences);
+        return text === '' ? '' : translate(text);
       },
       ask: async (dialogs) => {
         await open(dialogs);
@@ -108,7 +135,7 @@ function destination(
     },
     advanced: {
       section: 'printing_options',
-      ...(when === undefined ? {} : { when }),
+      when,
       choices: ({ preferences, settings }) =>
         ([...preferences[map].keys()] as PrintersStatus[])
           .filter((status) => offered(status, settings))
@@ -590,39 +617,18 @@ export const SETTINGS = {
   }),
 
   // ---- printing ----
-  printReceipt: destination(
-    'print_receipt',
-    'printReceipt',
-    (preferences, status) => preferences.savePrintReceipt(status),
-    (dialogs) => dialogs.printerOptions(),
-    (status, settings) =>
-      status !== PrintersStatus.serverPrinters || settings.workingMode !== 'standalone',
-  ),
-  printCustomerOrder: destination(
-    'print_customer_order',
-    'printCustomerOrder',
-    (preferences, status) => preferences.savePrintCustomerOrder(status),
-    (dialogs) => dialogs.printCustomerOrderOptionDialog(),
-    (status, settings) =>
-      status !== PrintersStatus.serverPrinters || settings.workingMode !== 'standalone',
-  ),
+  printReceipt: destination('print_receipt', 'printReceipt', canShowForKitchen),
+  printCustomerOrder: destination('print_customer_order', 'printCustomerOrder', canShowForKitchen),
   printKitchenOrder: destination(
     'print_kitchen_order',
     'printKitchenOrder',
-    (preferences, status) => preferences.savePrintKitchenOrder(status),
-    (dialogs) => dialogs.printKitchenOrderOptionDialog(),
-    (status, settings) =>
-      status !== PrintersStatus.serverPrinters || settings.workingMode !== 'standalone',
+    canShowForKitchen,
     notVareruziveServer,
   ),
-  // Only the on-premises server prints cashier in and out slips on its own printers.
   printCashierInOutReceipts: destination(
     'print_cashier_in_out_receipts',
     'printCashierInOutReceipts',
-    (preferences, status) => preferences.savePrintCashierInOutReceipts(status),
-    (dialogs) => dialogs.printCashierInOutReceiptsDialog(),
-    (status, settings) =>
-      status !== PrintersStatus.serverPrinters || settings.integratorType === 'zelkVareruzive',
+    canShowForCashierInOut,
   ),
   // The setter keeps the drawer as it is while receipts print nowhere.
   openCashDrawer: preferenceSwitch(SettingsEnum.openCashDrawer, both('printing_options')),
