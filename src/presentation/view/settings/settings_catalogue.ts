@@ -38,6 +38,8 @@ import {
   choicesOf,
   durationText,
   NO_PRACTICAL_MAXIMUM,
+  type NumberPad,
+  type NumberSetting,
   numberSetting,
   type Placement,
   preferenceSwitch,
@@ -195,6 +197,26 @@ function slipFontSize(
     advanced: { section: 'printing_options' },
   });
 }
+
+/** A duration kept in milliseconds, typed in seconds on a pad titled with its key. */
+function duration(
+  key: string,
+  field: 'confirmationScreenDuration' | 'confirmationOrderListRefreshDuration',
+  save: (preferences: Preferences, milliseconds: number) => Promise<void>,
+  pad: Pick<NumberPad, 'mask' | 'min'>,
+  placements: Pick<NumberSetting, 'basic' | 'advanced'>,
+): NumberSetting {
+  return numberSetting({
+    key,
+    shown: ({ preferences, translate }) => durationText(preferences[field], translate),
+    pad: () => ({ title: key, unit: 'seconds', max: NO_PRACTICAL_MAXIMUM, ...pad }),
+    store: (text, { deviceFacts }) => save(deviceFacts.preferences, secondsToMilliseconds(text)),
+    ...placements,
+  });
+}
+
+const saveRefreshPeriod = (preferences: Preferences, milliseconds: number) =>
+  preferences.saveConfirmationOrderListRefreshDuration(milliseconds);
 
 /** A menu display method of the basic screens, asked in its dialog. */
 function displayMethod(
@@ -498,21 +520,13 @@ export const SETTINGS = {
     SettingsEnum.acceptOrderAutomatically,
     both('order_screen'),
   ),
-  confirmationScreenDuration: numberSetting({
-    key: 'confirmation_screen_duration',
-    shown: ({ preferences, translate }) =>
-      durationText(preferences.confirmationScreenDuration, translate),
-    pad: () => ({
-      title: 'confirmation_screen_duration',
-      unit: 'seconds',
-      mask: 'double',
-      min: 0,
-      max: NO_PRACTICAL_MAXIMUM,
-    }),
-    store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveConfirmationDuration(secondsToMilliseconds(text)),
-    ...both('order_screen'),
-  }),
+  confirmationScreenDuration: duration(
+    'confirmation_screen_duration',
+    'confirmationScreenDuration',
+    (preferences, milliseconds) => preferences.saveConfirmationDuration(milliseconds),
+    { mask: 'double', min: 0 },
+    both('order_screen'),
+  ),
   isCarPlatesNumbers: preferenceSwitch(
     SettingsEnum.isCarPlatesNumbers,
     { basic: { section: 'order_screen' }, advanced: { section: 'order_screen', when: notLaundry } },
@@ -531,36 +545,20 @@ export const SETTINGS = {
   }),
   // The two interfaces ask the refresh period under titles and pads of their own; both refuse
   // less than 3 seconds, since a refresh every few milliseconds would flood the back end.
-  orderListRefreshPeriod: numberSetting({
-    key: 'confirmation_order_list_refresh_duration',
-    shown: ({ preferences, translate }) =>
-      durationText(preferences.confirmationOrderListRefreshDuration, translate),
-    pad: () => ({
-      title: 'confirmation_order_list_refresh_duration',
-      unit: 'seconds',
-      mask: 'double',
-      min: 3,
-      max: NO_PRACTICAL_MAXIMUM,
-    }),
-    store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveConfirmationOrderListRefreshDuration(secondsToMilliseconds(text)),
-    basic: { section: 'order_screen', when: periodicRefresh },
-  }),
-  orderListRefreshSeconds: numberSetting({
-    key: 'order_list_refresh_duration',
-    shown: ({ preferences, translate }) =>
-      durationText(preferences.confirmationOrderListRefreshDuration, translate),
-    pad: () => ({
-      title: 'order_list_refresh_duration',
-      unit: 'seconds',
-      mask: 'integer',
-      min: 3,
-      max: NO_PRACTICAL_MAXIMUM,
-    }),
-    store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveConfirmationOrderListRefreshDuration(secondsToMilliseconds(text)),
-    advanced: { section: 'order_screen', when: periodicRefresh },
-  }),
+  orderListRefreshPeriod: duration(
+    'confirmation_order_list_refresh_duration',
+    'confirmationOrderListRefreshDuration',
+    saveRefreshPeriod,
+    { mask: 'double', min: 3 },
+    { basic: { section: 'order_screen', when: periodicRefresh } },
+  ),
+  orderListRefreshSeconds: duration(
+    'order_list_refresh_duration',
+    'confirmationOrderListRefreshDuration',
+    saveRefreshPeriod,
+    { mask: 'integer', min: 3 },
+    { advanced: { section: 'order_screen', when: periodicRefresh } },
+  ),
   itemsAndCategoriesFontSize: fontSize(
     'items_and_categories_font_size',
     'fontSizeForItemsAndCategories',
