@@ -53,6 +53,19 @@ import {
 } from './setting_kinds';
 import type { SettingsDialogs } from './settings_cubit';
 
+// The conditions the placements share.
+const notVareruziveServer = ({ settings }: SettingFacts) =>
+  settings.integratorType !== 'zelkVareruzive';
+const standalone = ({ settings }: SettingFacts) => settings.workingMode === 'standalone';
+const notStandalone = (facts: SettingFacts) => !standalone(facts);
+const notLaundry = ({ settings }: SettingFacts) => settings.businessType !== 'laundry';
+const erpBackEnd = ({ settings }: SettingFacts) => settings.integratorType === 'zelkERP';
+const sidePanelShown = ({ preferences }: SettingFacts) =>
+  preferences.showCategoriesChipsInItemsScreen;
+const periodicRefresh = ({ preferences }: SettingFacts) => preferences.makePeriodicRefresh;
+const printsLocally = (map: ReadonlyMap<PrintersStatus, boolean>) =>
+  map.get(PrintersStatus.localPrinters) === true;
+
 /** A switch of the kitchen display's settings: the field set, then the device settings saved. */
 function kitchenSwitch(
   key: string,
@@ -238,17 +251,6 @@ function displayMethod(
   };
 }
 
-const notVareruziveServer = ({ settings }: SettingFacts) =>
-  settings.integratorType !== 'zelkVareruzive';
-const standalone = ({ settings }: SettingFacts) => settings.workingMode === 'standalone';
-const notStandalone = (facts: SettingFacts) => !standalone(facts);
-const notLaundry = ({ settings }: SettingFacts) => settings.businessType !== 'laundry';
-const erpBackEnd = ({ settings }: SettingFacts) => settings.integratorType === 'zelkERP';
-const sidePanelShown = ({ preferences }: SettingFacts) =>
-  preferences.showCategoriesChipsInItemsScreen;
-const periodicRefresh = ({ preferences }: SettingFacts) => preferences.makePeriodicRefresh;
-const printsLocally = (map: ReadonlyMap<PrintersStatus, boolean>) =>
-  map.get(PrintersStatus.localPrinters) === true;
 /** The queue's resend timer follows a switch that lets it run. */
 const resendTimer = (on: boolean, services: SettingServices) => {
   const queue = services.queue();

@@ -1,9 +1,10 @@
 /**
- * The basic interface's settings rows: one method per section, each building the section's rows
- * from the catalogue's settings and the records held now (so a row always shows the stored value)
- * and leaving out the rows whose translated title does not contain the holder's search text. Every row carries a
- * stable path ("<section>/<title key>") by which the page names it; the holder looks the row up
- * again in the sections it builds at that moment, so a row that is gone can no longer be changed.
+ * The basic interface's layout of the settings: one method per section, each building the
+ * section's rows from the catalogue's settings and the records held now (so a row always shows the
+ * stored value), leaving out the rows whose translated title does not contain the holder's search
+ * text. Every row carries a stable path ("<section>/<title key>") by which the page names it; the
+ * holder looks the row up again in the sections it builds at that moment, so a row that is gone
+ * can no longer be changed.
  */
 import { assertNever } from '../../../data/abstract/enumeration';
 import type { BuildContext } from '../../bridge/build_context';

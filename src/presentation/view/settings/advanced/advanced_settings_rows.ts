@@ -52,7 +52,7 @@ export class SettingsRows {
     };
   }
 
-  /** Settings of the catalogue under `section`, in this order, each where its conditions show it. */
+  /** Settings of the catalogue under `section`, in this order, each where its conditions allow. */
   lay(section: SettingSectionPath, ...settings: readonly Setting[]): AdvancedSettingSection[] {
     return settings.flatMap((setting) => {
       const row = this.#settingRow(section, setting);
