@@ -163,6 +163,17 @@ describe('the settings search', () => {
       ['customer_order_options/is_show_print_top_reset'],
     ]);
   });
+
+  it('[regression] the font row of a slip shows while that slip prints on local printers', async () => {
+    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    await preferences().savePrintReceipt(PrintersStatus.localPrinters);
+    await preferences().savePrintCustomerOrder(PrintersStatus.serverPrinters);
+    const { holder } = settingsScreen({ category: 'printing_options' });
+    expect(rowTitles(holder)[0]?.filter((path) => path.endsWith('font_size'))).toEqual([
+      'printing_options/reciept_font_size',
+      'printing_options/kitchen_order_font_size',
+    ]);
+  });
 });
 
 describe('changing a setting', () => {

@@ -14,7 +14,7 @@ import type { DashboardButton } from '../../../data/entities/device/dashboard_de
 import { Templates } from '../../../data/entities/print/templates';
 import { SettingsEnum } from '../../../data/enums/interface_enums';
 import { PrinterModelEnum } from '../../../data/enums/printing_enums';
-import { Preferences } from '../../../data/models/device/preferences';
+import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { str2int } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
@@ -28,13 +28,8 @@ import { Initial, Redraw, type StandardState } from '../../bridge/standard_state
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../config/terminal_facts';
 import { ToastMessages, type Toasts } from '../../shared_widgets/toasts';
-import {
-  NO_PRACTICAL_MAXIMUM,
-  newInvoiceTemplate,
-  type SettingSection,
-  type SettingsItems,
-  type SettingTile,
-} from './settings_items';
+import { NO_PRACTICAL_MAXIMUM, withCopyCount } from './setting_kinds';
+import type { SettingSection, SettingsItems, SettingTile } from './settings_items';
 
 /** The category screen's route. */
 export const SETTINGS_CATEGORY_ROUTE = '/settingsCategory';
@@ -234,7 +229,6 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
   /** The sections of the tree held now: the home's search results, or the category's. */
   _sections(): SettingSection[] {
     const items = this._items;
-    const wide = this._wide;
     const built = (key: string, rows: SettingTile[]): SettingSection => ({
       key,
       title: this._translate(key),
@@ -243,8 +237,8 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     if (this.category === null) {
       if (!this.showsResults) return [];
       const lists: Record<(typeof HOME_SECTIONS)[number][0], () => SettingTile[]> = {
-        common: () => items.getCommonSectionOptions(this, wide),
-        order_screen: () => items.getOrderSection(this, wide),
+        common: () => items.getCommonSectionOptions(this),
+        order_screen: () => items.getOrderSection(this),
         dine_in: () => items.getDineIn(this),
         tender: () => items.getTender(this),
         queue: () => items.getQueue(this),
@@ -257,9 +251,9 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     }
     switch (this.category) {
       case 'common':
-        return [built('common', items.getCommonSectionOptions(this, wide))];
+        return [built('common', items.getCommonSectionOptions(this))];
       case 'order_screen':
-        return [built('order_screen', items.getOrderSection(this, wide))];
+        return [built('order_screen', items.getOrderSection(this))];
       case 'dine_in':
         return [built('dine_in', items.getDineIn(this))];
       case 'tender':
@@ -363,21 +357,6 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     return false;
   }
 
-  /** The interface type: chosen, confirmed by "app_restart", stored, and the terminal restarts. */
-  async changeUiExperience(context: BuildContext): Promise<void> {
-    const dialogs = this._services.dialogs(context);
-    const chosen = await dialogs.selectUiDialog({
-      title: this._services.sessionFacts.translate('ui_experience'),
-      current: this._settings.ui,
-    });
-    if (chosen === null || chosen === undefined) return;
-    if ((await dialogs.yesOrNoDialog({ message: 'app_restart' })) !== true) return;
-    await this._settings.saveUi(chosen);
-    await Preferences.handlePreferncesWhenSwitchUiType(this._services.deviceFacts);
-    runDetached(this._services.restartApp(), 'The restart after a change of interface');
-    this.changed();
-  }
-
   /** The inner choices: confirmed, the menus downloaded in the new form, then the switch stored. */
   async changeInnerChoices(context: BuildContext, on: boolean): Promise<void> {
     const confirmed = await this._services.dialogs(context).okOrCancelDialog({
@@ -415,10 +394,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       labelText: 'count',
     });
     if (text === null || text === undefined) return;
-    const count = str2int(text);
-    const templates = this.templates.copy();
-    templates.invoice ??= newInvoiceTemplate();
-    templates.invoice.printCount = Math.max(count, 1);
+    const templates = withCopyCount(this.templates, 'invoice', str2int(text));
     await this._services.errorWrappers.handleErrors(() => this._services.saveTemplates(templates));
     this.refreshTemplates();
     this.emit(new Redraw());

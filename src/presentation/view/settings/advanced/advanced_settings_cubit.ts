@@ -20,7 +20,8 @@ import { DeviceActions } from '../../../config/device_actions';
 import { allChildren } from '../../../shared_widgets/settings_rows';
 import { type AboutPage, contactSections } from '../info_pages/info_contents';
 import { aboutOf, openContactOf } from '../info_pages/info_pages_cubit';
-import { type StatusRow, statusRows } from '../info_pages/status_rows';
+import { StatusPage } from '../info_pages/status_page';
+import type { StatusRow } from '../info_pages/status_rows';
 import { AdvancedSettingsData } from './advanced_settings_data';
 import {
   type AssignmentPanel,
@@ -104,10 +105,10 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   editedPrinter: Printer | null = null;
   categoryItems: ItemsCategoryVM[] = [];
   allTableGroups: TableGroup[] = [];
-  ipAddress: string | null = null;
-  pendingOperations = 0;
   readonly _services: AdvancedSettingsServices;
   readonly _data: AdvancedSettingsData;
+  /** The status panel; its push returns at once while another push runs. */
+  readonly _status: StatusPage;
   /** The panel that adds or edits a printer, told which printer to open. */
   _openPrinterPanel: ((printer: Printer | null) => void) | null = null;
   readonly _stopHearingLanguage: () => void;
@@ -116,6 +117,12 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     super(new Initial());
     this._services = services;
     this._data = new AdvancedSettingsData(services);
+    this._status = new StatusPage(
+      services,
+      'advanced',
+      () => services.pushNow(),
+      () => this.emit(new Redraw()),
+    );
     this._stopHearingLanguage = services.onSoftwareLanguageChange(() => this.#languageChanged());
   }
 
@@ -228,15 +235,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The status panel's rows: the advanced panel always shows the account rows. */
   get statusRows(): StatusRow[] {
-    return statusRows(
-      {
-        settings: this._services.deviceFacts.settings,
-        businessSettings: this._services.businessSettings(),
-        ipAddress: this.ipAddress,
-        pendingPush: this.pendingOperations,
-      },
-      'advanced',
-    );
+    return this._status.rows;
   }
 
   get about(): AboutPage {
@@ -324,8 +323,8 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     this.allTableGroups = await this._services.tableGroups();
     this.getAllPrinters();
     this.getAllCategoires();
-    runDetached(this.getIpAddress(), 'Reading the device address');
-    this.getPendingOperations();
+    runDetached(this._status.readIpAddress(), 'Reading the device address');
+    this._status.readPendingPush();
     this.emit(new Redraw());
   }
 
@@ -437,20 +436,6 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   }
 
   // ---- the panels' data ----
-
-  getPendingOperations(): void {
-    this.pendingOperations = this._services.pushQueueLength();
-    this.emit(new Redraw());
-  }
-
-  async getIpAddress(): Promise<void> {
-    try {
-      this.ipAddress = (await this._services.ipAddress()) ?? this.ipAddress;
-    } catch {
-      // The address stays as it was.
-    }
-    this.emit(new Redraw());
-  }
 
   getAllCategoires(): void {
     this.categoryItems = this._services.categories();
@@ -571,28 +556,15 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   // ---- the status page ----
 
-  async saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
-    await this._services.deviceFacts.settings.saveReceiveOrders(value);
-    this.emit(new Redraw());
-    await this._services.errorWrappers.handleErrors(() => this._services.updateStoreStatus(value));
+  saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
+    return this._status.saveReceiveOrders(value);
   }
 
-  async sendLogInEmail(): Promise<void> {
-    this._services.loading.show();
-    try {
-      await this._services.errorWrappers.handleErrors(() => this._services.sendLogs());
-    } finally {
-      this._services.loading.hide();
-    }
+  sendLogInEmail(): Promise<void> {
+    return this._status.sendLogInEmail();
   }
 
-  async pushPendingOperations(): Promise<void> {
-    this._services.loading.show();
-    try {
-      await this._services.errorWrappers.handleErrors(() => this._services.pushNow());
-    } finally {
-      this._services.loading.hide();
-      this.getPendingOperations();
-    }
+  pushPendingOperations(): Promise<void> {
+    return this._status.pushPending();
   }
 }

@@ -5,14 +5,15 @@
  * titles from the top-level section down, joined by "/".
  */
 import { type ToastMessage, ToastMessages } from '../../../shared_widgets/toasts';
-import { generalSection, kdsGeneralSection } from './advanced_settings_general';
 import {
   dineInSection,
+  generalSection,
+  kdsGeneralSection,
   orderScreenSection,
+  printersSection,
   queueSection,
   tenderSection,
-} from './advanced_settings_ordering';
-import { printersSection } from './advanced_settings_printing';
+} from './advanced_settings_layout';
 import { SettingsRows } from './advanced_settings_rows';
 import { AdvancedSettingSection, type AdvancedTreeServices } from './advanced_settings_section';
 

@@ -1,30 +1,27 @@
 /**
- * The kinds of row the settings sections are made of: a switch, a dropdown and a number asked on
- * the pad, each storing its own value, and the rows more than one section shows.
+ * The kinds of row the advanced settings tree is made of (a switch, a dropdown and a number asked
+ * on the pad, each storing its own value), and the catalogue's settings drawn as them.
  */
 import { UpdateLanguageParams } from '../../../../business_layer/useCases/settings/employee_usecases';
-import { SettingsEnum } from '../../../../data/enums/interface_enums';
-import {
-  type SupportedLanguage,
-  SupportedTheme,
-} from '../../../../data/models/device/device_settings_enums';
+import { assertNever } from '../../../../data/abstract/enumeration';
+import type { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
-import { formatDouble } from '../../../../utils/json_writer';
 import type { BuildContext } from '../../../bridge/build_context';
+import {
+  type ChoiceSetting,
+  type NumberPad,
+  padDialog,
+  type Setting,
+  type SettingFacts,
+  type SettingSectionPath,
+  sectionsOf,
+} from '../setting_kinds';
 import {
   type AdvancedDropdownItem,
   AdvancedSettingSection,
   type AdvancedTreeServices,
 } from './advanced_settings_section';
-
-/** A number pad's upper bound that sets no practical limit. */
-export const NO_LIMIT = 10 ** 16;
-
-export const choicesOf = <T extends string>(
-  members: readonly T[],
-  title: (member: T) => string = (member) => member,
-): AdvancedDropdownItem<T>[] => members.map((member) => ({ title: title(member), value: member }));
 
 const choiceOf = <T>(items: readonly AdvancedDropdownItem<T>[], value: T) =>
   items.find((item) => item.value === value) ?? null;
@@ -38,11 +35,6 @@ export class SettingsRows {
     return this.services.sessionFacts.translate(key);
   }
 
-  /** A duration in milliseconds as seconds, with the word. */
-  seconds(milliseconds: number): string {
-    return `${formatDouble(milliseconds / 1000)} ${this.translate('seconds')}`;
-  }
-
   get settings(): RizaRodUzudezad {
     return this.services.deviceFacts.settings;
   }
@@ -51,13 +43,69 @@ export class SettingsRows {
     return this.services.deviceFacts.preferences;
   }
 
-  switchRow(title: string, value: boolean, member: SettingsEnum): AdvancedSettingSection {
-    return new AdvancedSettingSection({
-      title,
-      type: 'switchButton',
-      switchValue: value,
-      onSwitchChanged: (_context, on) => this.preferences.saveSettingsSwitch(on, member),
+  /** What the catalogue's settings read now. */
+  get #facts(): SettingFacts {
+    return {
+      settings: this.settings,
+      preferences: this.preferences,
+      translate: (key) => this.translate(key),
+    };
+  }
+
+  /** Settings of the catalogue under `section`, in this order, each where its conditions allow. */
+  lay(section: SettingSectionPath, ...settings: readonly Setting[]): AdvancedSettingSection[] {
+    return settings.flatMap((setting) => {
+      const row = this.#settingRow(section, setting);
+      return row === null ? [] : [row];
     });
+  }
+
+  /** A setting the catalogue does not place in that section is a fault of the layout. */
+  #settingRow(section: SettingSectionPath, setting: Setting): AdvancedSettingSection | null {
+    const placement = setting.advanced;
+    if (placement === undefined || !sectionsOf(placement).includes(section)) {
+      throw new Error(`The advanced settings place "${setting.key}" elsewhere than "${section}"`);
+    }
+    const facts = this.#facts;
+    if (placement.when !== undefined && !placement.when(facts)) return null;
+    switch (setting.kind) {
+      case 'switch':
+        return new AdvancedSettingSection({
+          title: setting.key,
+          type: 'switchButton',
+          switchValue: setting.read(facts),
+          onSwitchChanged: (_context, on) => setting.write(on, this.services),
+        });
+      case 'choice': {
+        const advanced = setting.advanced as NonNullable<ChoiceSetting['advanced']>;
+        return this.dropdownRow(
+          setting.key,
+          advanced.choices(facts),
+          setting.read(facts),
+          async (value, context) => {
+            // Only yes stores the choice; any other answer leaves the screen.
+            if (setting.confirm !== undefined) {
+              const dialogs = this.services.dialogs(context);
+              if ((await dialogs.yesOrNoDialog({ message: setting.confirm })) !== true) {
+                context.navigator.maybePop();
+                return;
+              }
+            }
+            await setting.write(value, this.services);
+          },
+          advanced.autoTranslate ?? true,
+        );
+      }
+      case 'number':
+        return this.numberRow(
+          setting.key,
+          () => setting.shown(facts),
+          setting.pad(facts),
+          (text) => setting.store(text, this.services),
+        );
+      default:
+        return assertNever(setting, 'setting');
+    }
   }
 
   dropdownRow<T>(
@@ -82,14 +130,7 @@ export class SettingsRows {
   numberRow(
     title: string,
     shown: () => string,
-    pad: {
-      readonly title: string;
-      readonly unit: string;
-      readonly mask: 'integer' | 'double';
-      readonly min: number;
-      readonly max: number;
-      readonly initial?: number;
-    },
+    pad: NumberPad,
     store: (text: string) => Promise<void>,
   ): AdvancedSettingSection {
     return new AdvancedSettingSection({
@@ -98,40 +139,11 @@ export class SettingsRows {
       valueFormatter: shown,
       onTap: async (context) => {
         const text = await this.services.dialogs(context).numberPadDialog({
-          title: pad.title,
-          controller: { text: pad.initial === undefined ? '' : String(pad.initial) },
-          maskType: pad.mask,
-          minValue: pad.min,
-          maxValue: pad.max,
-          labelText: pad.unit,
+          ...padDialog(pad),
           ...(pad.initial === undefined ? {} : { initialValue: pad.initial }),
         });
         if (text === null || text === undefined) return;
         await store(text);
-      },
-    });
-  }
-
-  themeRow(): AdvancedSettingSection {
-    return this.dropdownRow(
-      'theme',
-      choicesOf(SupportedTheme.$values),
-      this.settings.theme ?? SupportedTheme.light,
-      async (theme) => {
-        await this.settings.saveTheme(theme);
-        this.services.deviceFacts.reRenderWholeApp();
-      },
-    );
-  }
-
-  keepScreenOnRow(): AdvancedSettingSection {
-    return new AdvancedSettingSection({
-      title: 'keep_screen_on',
-      type: 'switchButton',
-      switchValue: this.preferences.keepScreenOn,
-      onSwitchChanged: async (_context, on) => {
-        await this.preferences.saveSettingsSwitch(on, SettingsEnum.keepScreenOn);
-        this.services.keepScreenOn(on);
       },
     });
   }
@@ -145,6 +157,4 @@ export class SettingsRows {
       printReceiptLanguage: this.services.sessionFacts.printReceiptLanguage,
     });
   }
-
-  // ---- the sections ----
 }

@@ -3,26 +3,18 @@
  * address, the changes waiting for the push, the log mail and the store's readiness for orders.
  */
 import * as v from 'valibot';
-import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { type StatusRow, statusRows } from './status_rows';
+import { StatusPage, type StatusPageServices } from './status_page';
+import type { StatusRow } from './status_rows';
 
-/** What the status pages work with in the terminal. */
-export interface StatusInfoServices extends WithTerminalFacts {
-  readonly businessSettings: () => IntegratorSettings | null;
-  /** The device's network address, or none. */
-  readonly ipAddress: () => Promise<string | null>;
-  readonly pushQueueLength: () => number;
-  readonly updateStoreStatus: (canReceiveOrders: boolean) => Promise<unknown>;
-  readonly sendLogs: () => Promise<unknown>;
+/** What the basic status page works with in the terminal. */
+export interface StatusInfoServices extends StatusPageServices {
   /** Pushes the queue now; a push already running is waited for first. */
   readonly pushAfterRunning: () => Promise<unknown>;
-  readonly loading: { show(): void; hide(): void };
 }
 
 const receiveArgs = intentArgs(v.boolean());
@@ -37,67 +29,50 @@ export class StatusInfoCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
   });
 
-  ipAddress: string | null = null;
-  pendingPush = 0;
-  readonly _services: StatusInfoServices;
+  readonly _status: StatusPage;
 
   constructor(services: StatusInfoServices) {
     super(new Initial());
-    this._services = services;
+    this._status = new StatusPage(
+      services,
+      'basic',
+      () => services.pushAfterRunning(),
+      () => this.emit(new Redraw()),
+    );
     runDetached(this.getIpAddress(), 'the status page reading the network address');
     this.getPendingPush();
   }
 
   get rows(): StatusRow[] {
-    return statusRows(
-      {
-        settings: this._services.deviceFacts.settings,
-        businessSettings: this._services.businessSettings(),
-        ipAddress: this.ipAddress,
-        pendingPush: this.pendingPush,
-      },
-      'basic',
-    );
+    return this._status.rows;
   }
 
-  async getIpAddress(): Promise<void> {
-    try {
-      this.ipAddress = (await this._services.ipAddress()) ?? this.ipAddress;
-    } catch {
-      // The address stays as it was: "no_ip" until the platform tells one.
-    }
-    this.emit(new Redraw());
+  get ipAddress(): string | null {
+    return this._status.ipAddress;
+  }
+
+  get pendingPush(): number {
+    return this._status.pendingPush;
+  }
+
+  getIpAddress(): Promise<void> {
+    return this._status.readIpAddress();
   }
 
   getPendingPush(): void {
-    this.pendingPush = this._services.pushQueueLength();
-    this.emit(new Redraw());
+    this._status.readPendingPush();
   }
 
-  /** Stored here first, so the switch stays as chosen when telling the back end fails. */
-  async saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
-    await this._services.deviceFacts.settings.saveReceiveOrders(value);
-    this.emit(new Redraw());
-    await this._services.errorWrappers.handleErrors(() => this._services.updateStoreStatus(value));
+  saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
+    return this._status.saveReceiveOrders(value);
   }
 
-  async sendLogInEmail(): Promise<void> {
-    this._services.loading.show();
-    try {
-      await this._services.errorWrappers.handleErrors(() => this._services.sendLogs());
-    } finally {
-      this._services.loading.hide();
-    }
+  sendLogInEmail(): Promise<void> {
+    return this._status.sendLogInEmail();
   }
 
-  async pushPending(): Promise<void> {
-    this._services.loading.show();
-    try {
-      await this._services.errorWrappers.handleErrors(() => this._services.pushAfterRunning());
-    } finally {
-      this._services.loading.hide();
-      this.getPendingPush();
-    }
+  pushPending(): Promise<void> {
+    return this._status.pushPending();
   }
 
   back(context: BuildContext): void {

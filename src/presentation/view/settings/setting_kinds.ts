@@ -1,0 +1,249 @@
+/**
+ * What a setting of the settings catalogue is: its kinds (a switch, a choice, a number asked on
+ * the pad), where it stands on each interface, what its reads and writes are handed, and the
+ * helpers the definitions share. The definitions are in `settings_catalogue.ts`.
+ */
+import { Templates } from '../../../data/entities/print/templates';
+import { SettingsEnum } from '../../../data/enums/interface_enums';
+import type { Preferences } from '../../../data/models/device/preferences';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import { InvoiceTemplate, OrderTemplate } from '../../../data/models/print/templates';
+import { str2double } from '../../../utils/formats';
+import { formatDouble } from '../../../utils/json_writer';
+import type { HolderDeviceFacts } from '../../config/terminal_facts';
+import type { AdvancedDropdownItem } from './advanced/advanced_settings_section';
+import type { SettingsDialogs } from './settings_cubit';
+
+/** A number pad's upper bound that sets no practical limit. */
+export const NO_PRACTICAL_MAXIMUM = 10 ** 16;
+
+/**
+ * The parent of a row on an interface, as the page names it: the section's key, and below it the
+ * titles of the rows that lead there. The basic interface has flat sections; the advanced one
+ * nests the receipt and customer-copy options under the printing options.
+ */
+export type SettingSectionPath =
+  | 'common'
+  | 'order_screen'
+  | 'order_screen/items_screen_side_panel_settings'
+  | 'dine_in'
+  | 'tender'
+  | 'queue'
+  | 'printing_options'
+  | 'receipt_options'
+  | 'customer_order_options'
+  | 'printing_options/customer_order_options';
+
+/** What a setting's value, condition and texts are read from. */
+export interface SettingFacts {
+  readonly settings: RizaRodUzudezad;
+  readonly preferences: Preferences;
+  /** The text of a key in the language the rows are drawn in. */
+  readonly translate: (key: string) => string;
+}
+
+/** The basic interface also knows the screen's size and the built-in texts. */
+export interface BasicSettingFacts extends SettingFacts {
+  /** Whether the screen's shortest side is at least 550 logical pixels. */
+  readonly wide: boolean;
+  readonly builtIn: (key: string) => string;
+}
+
+/** What a setting's write works with in the terminal; both interfaces' services have it. */
+export interface SettingServices {
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings' | 'preferences' | 'reRenderWholeApp'>;
+  readonly keepScreenOn: (on: boolean) => void;
+  readonly queue: () => { tryStartTimer(): void; stopTimer(): void } | null;
+  readonly restartApp: () => Promise<void>;
+}
+
+/** Where a setting stands on one interface; without a condition it is always shown there. */
+export interface Placement<F> {
+  readonly section: SettingSectionPath | readonly SettingSectionPath[];
+  readonly when?: (facts: F) => boolean;
+}
+
+/** The sections a placement names. */
+export const sectionsOf = (placement: Placement<never>): readonly SettingSectionPath[] =>
+  typeof placement.section === 'string' ? [placement.section] : placement.section;
+
+interface Definition<Basic, Advanced> {
+  /** The title key, which is also the row's name in its path. */
+  readonly key: string;
+  readonly basic?: Placement<BasicSettingFacts> & Basic;
+  readonly advanced?: Placement<SettingFacts> & Advanced;
+}
+
+export interface SwitchSetting extends Definition<object, object> {
+  readonly kind: 'switch';
+  readonly read: (facts: SettingFacts) => boolean;
+  readonly write: (on: boolean, services: SettingServices) => Promise<void>;
+}
+
+/** How the basic interface asks for a choice: a dialog, and the value in words on the row. */
+export interface BasicChoice<T> {
+  readonly value: (facts: BasicSettingFacts) => string;
+  /** The dialog; no answer stores nothing. */
+  readonly ask: (
+    dialogs: SettingsDialogs,
+    facts: BasicSettingFacts,
+  ) => Promise<T | null | undefined>;
+  /**
+   * The dialog may store its picks itself, so the settings are uploaded and the rows drawn again
+   * however it closes.
+   */
+  readonly alwaysRedraw?: true;
+  /** The title is a built-in text rather than one of the translation files. */
+  readonly builtInTitle?: true;
+}
+
+/** How the advanced interface offers a choice: a dropdown of these items. */
+export interface AdvancedChoice<T> {
+  readonly choices: (facts: SettingFacts) => readonly AdvancedDropdownItem<T>[];
+  /** False when the items' titles are shown as they are rather than looked up as keys. */
+  readonly autoTranslate?: false;
+}
+
+export interface ChoiceSetting<T = unknown> extends Definition<BasicChoice<T>, AdvancedChoice<T>> {
+  readonly kind: 'choice';
+  readonly read: (facts: SettingFacts) => T;
+  // A method, so that a choice of any value type is a `Setting`: the layouts only hand back a
+  // value that `read` or the choices gave.
+  write(value: T, services: SettingServices): Promise<void>;
+  /** The question asked before a choice is stored, on either interface; only yes stores. */
+  readonly confirm?: string;
+}
+
+/** The number pad a number setting opens. */
+export interface NumberPad {
+  readonly title: string;
+  readonly unit: string;
+  readonly mask: 'integer' | 'double';
+  readonly min: number;
+  readonly max: number;
+  /** The value the pad opens with; empty without. */
+  readonly initial?: number;
+}
+
+/**
+ * The pad's dialog as the basic interface opens it: the value it opens with shown as its text.
+ * The advanced interface also hands it as the initial value.
+ */
+export const padDialog = (pad: NumberPad) => ({
+  title: pad.title,
+  controller: { text: pad.initial === undefined ? '' : String(pad.initial) },
+  maskType: pad.mask,
+  minValue: pad.min,
+  maxValue: pad.max,
+  labelText: pad.unit,
+});
+
+export interface NumberSetting extends Definition<object, object> {
+  readonly kind: 'number';
+  /** The value in words, read again whenever the row is drawn. */
+  readonly shown: (facts: SettingFacts) => string;
+  readonly pad: (facts: SettingFacts) => NumberPad;
+  /** Stores the text the pad gave back. */
+  readonly store: (text: string, services: SettingServices) => Promise<void>;
+}
+
+export type Setting = SwitchSetting | ChoiceSetting | NumberSetting;
+
+/** A choice setting, its value type taken from the caller. */
+export const choice = <T>(definition: Omit<ChoiceSetting<T>, 'kind'>): ChoiceSetting<T> => ({
+  kind: 'choice',
+  ...definition,
+});
+
+export const switchSetting = (definition: Omit<SwitchSetting, 'kind'>): SwitchSetting => ({
+  kind: 'switch',
+  ...definition,
+});
+
+export const numberSetting = (definition: Omit<NumberSetting, 'kind'>): NumberSetting => ({
+  kind: 'number',
+  ...definition,
+});
+
+/** The choices of members titled by `title` (by default the member's name). */
+export const choicesOf = <T extends string>(
+  members: readonly T[],
+  title: (member: T) => string = (member) => member,
+): AdvancedDropdownItem<T>[] => members.map((member) => ({ title: title(member), value: member }));
+
+/** A stored duration in milliseconds as seconds with a fractional part and the unit. */
+export function durationText(milliseconds: number, translate: (key: string) => string): string {
+  return `${formatDouble(milliseconds / 1000)} ${translate('seconds')}`;
+}
+
+/** Seconds typed on the pad as whole milliseconds (blank or bad text is 0). */
+export function secondsToMilliseconds(text: string): number {
+  return Math.trunc(str2double(text) * 1000);
+}
+
+/**
+ * A copy of the templates record with the copy count of one template set (1 at the least); the
+ * template is made, English first and every other field unset, when the record has none.
+ */
+export function withCopyCount(
+  templates: Templates | null,
+  template: 'invoice' | 'customerOrder',
+  count: number,
+): Templates {
+  const changed = templates?.copy() ?? new Templates({});
+  const english = { primaryLanguage: 'en' };
+  if (template === 'invoice') {
+    changed.invoice ??= new InvoiceTemplate(
+      english as ConstructorParameters<typeof InvoiceTemplate>[0],
+    );
+    changed.invoice.printCount = Math.max(count, 1);
+  } else {
+    changed.customerOrder ??= new OrderTemplate(
+      english as ConstructorParameters<typeof OrderTemplate>[0],
+    );
+    changed.customerOrder.printCount = Math.max(count, 1);
+  }
+  return changed;
+}
+
+type PreferenceSwitch = {
+  [K in keyof Preferences]: Preferences[K] extends boolean ? K : never;
+}[keyof Preferences];
+
+type SwitchPlacements = Pick<SwitchSetting, 'basic' | 'advanced'>;
+
+/** What a switch does once stored, with the new state. */
+type AfterSwitch = (on: boolean, services: SettingServices) => Promise<void> | void;
+
+/**
+ * A switch of the preferences, titled with its member's text and stored through the one setter
+ * with the member (which applies the member's dependent rules), then `after`. The field it shows
+ * is the member's namesake unless another is named.
+ */
+export function preferenceSwitch(
+  member: SettingsEnum & PreferenceSwitch,
+  placements: SwitchPlacements,
+  options?: { readonly after?: AfterSwitch },
+): SwitchSetting;
+export function preferenceSwitch(
+  member: SettingsEnum,
+  placements: SwitchPlacements,
+  options: { readonly field: PreferenceSwitch; readonly after?: AfterSwitch },
+): SwitchSetting;
+export function preferenceSwitch(
+  member: SettingsEnum,
+  placements: SwitchPlacements,
+  options: { readonly field?: PreferenceSwitch; readonly after?: AfterSwitch } = {},
+): SwitchSetting {
+  const field = options.field ?? (member as PreferenceSwitch);
+  return {
+    kind: 'switch',
+    key: SettingsEnum.$info(member).text,
+    read: ({ preferences }) => preferences[field],
+    write: async (on, services) => {
+      await services.deviceFacts.preferences.saveSettingsSwitch(on, member);
+      await options.after?.(on, services);
+    },
+    ...placements,
+  };
+}
