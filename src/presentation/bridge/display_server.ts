@@ -17,6 +17,7 @@ import {
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import type { Display } from './display';
 import type { DisplayPeer } from './display_peer';
+import { readEntryFiles, registerEntryFiles } from './page_entry_files';
 import { decodePageMessage, oversizedIntentOf } from './page_messages';
 
 /** The built display page of this repository. */
@@ -510,7 +511,9 @@ async function registerPage(app: FastifyInstance, pageRoot: string): Promise<voi
       );
     },
   });
-  app.get('/', async (_request, reply) => reply.sendFile('index.html'));
+  const entry = readEntryFiles(pageRoot);
+  if (entry.length > 0) registerEntryFiles(app, entry);
+  else app.get('/', async (_request, reply) => reply.sendFile('index.html'));
 }
 
 function closedSocket(socket: WebSocket): Promise<void> {
