@@ -33,8 +33,9 @@ process.on('exit', () => {
 `)}`;
 
 /**
- * Run in the page before its own scripts: the wall-clock moments of its first bridge message and
- * of the splash's status line entering the DOM.
+ * Run in the page before its own scripts: the wall-clock moments of its first bridge message, of
+ * the splash's status line entering the DOM, and of the frame that draws it (a task queued from
+ * that frame's animation callback runs once the frame is painted).
  */
 function watchFirstView(): void {
   const seen: Record<string, number> = {};
@@ -60,6 +61,13 @@ function watchFirstView(): void {
     if (document.querySelector('[data-testid="splash-status"]') === null) return;
     seen.splash = at();
     observer.disconnect();
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        seen.splashDrawn = at();
+      };
+      painted.port2.postMessage(null);
+    });
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -82,11 +90,14 @@ const MOMENTS = [
   ['bridge opened', 'bridgeOpen'],
   ['first view received', 'firstMessage'],
   ['splash in the DOM', 'splash'],
+  ['splash drawn', 'splashDrawn'],
 ] as const;
 
 interface StartTimes {
   readonly toAddress: number[];
   readonly toSplash: number[];
+  /** To the bench told of the splash: the splash drawn and the browser's answer to the bench. */
+  readonly toSeen: number[];
   /** Per run, each moment in milliseconds from the launch. */
   readonly moments: Record<string, number>[];
 }
@@ -110,7 +121,7 @@ async function coldStarts(
   bundle: string,
   compiled: string | undefined,
 ): Promise<StartTimes> {
-  const times: StartTimes = { toAddress: [], toSplash: [], moments: [] };
+  const times: StartTimes = { toAddress: [], toSplash: [], toSeen: [], moments: [] };
   for (let run = 0; run < RUNS; run += 1) {
     const storage = makeStorage();
     try {
@@ -133,6 +144,7 @@ async function coldStarts(
       const marksFile = path.join(storage, 'start_marks.json');
       const wallClock = () => performance.timeOrigin + performance.now();
       const start = performance.now();
+      const launch = wallClock();
       const terminal = await startTerminalProcess(
         storage,
         { POS_DISPLAY_BUNDLE_DIR: bundle, START_MARKS_FILE: marksFile },
@@ -147,10 +159,20 @@ async function coldStarts(
       try {
         await page.goto(terminal.pageUrl);
         await page.waitForSelector('[data-testid="splash-status"]', { timeout: 30_000 });
-        times.toSplash.push(performance.now() - start);
-        seen = await page.evaluate(
-          () => (globalThis as unknown as { startSeen: Record<string, number> }).startSeen,
+        times.toSeen.push(performance.now() - start);
+        // The page's own moment of the splash drawn: the moment the bench is told it, a round
+        // trip to the browser later, counted the bench's own latency too.
+        const drawn = await page.waitForFunction(
+          () => {
+            const startSeen = (globalThis as unknown as { startSeen: Record<string, number> })
+              .startSeen;
+            return startSeen.splashDrawn === undefined ? null : startSeen;
+          },
+          undefined,
+          { timeout: 30_000 },
         );
+        seen = (await drawn.jsonValue()) as Record<string, number>;
+        times.toSplash.push((seen.splashDrawn as number) - launch);
       } finally {
         await page.context().close();
         await terminal.stop();
@@ -160,7 +182,7 @@ async function coldStarts(
         marks: Record<string, number>;
       };
       const moments = { preload: recorded.preload, ...recorded.marks, address, ...seen };
-      times.moments.push(fromLaunch(performance.timeOrigin + start, moments));
+      times.moments.push(fromLaunch(launch, moments));
     } finally {
       removeStorage(storage);
     }
@@ -173,9 +195,10 @@ const median = (values: number[]): number =>
 
 /**
  * Cold start: from launching the terminal process to its splash screen drawn, status line
- * included, in headless Chromium (browser already running, display already built). The terminal
- * runs as `npm start` runs it, compiled, with plain node; the baseline is the same start from the
- * TypeScript sources through tsx. Goal: under 1 s.
+ * included, in headless Chromium (browser already running, display already built), by the page's
+ * own clock; the moment the bench is told, one more round trip to the browser, is given beside it.
+ * The terminal runs as `npm start` runs it, compiled, with plain node; the baseline is the same
+ * start from the TypeScript sources through tsx. Goal: under 500 ms.
  */
 export async function benchStartup(): Promise<string[]> {
   const chromiumPath = findChromium();
@@ -204,7 +227,8 @@ export async function benchStartup(): Promise<string[]> {
   return [
     `startup_moments_median: ${split.join(', ')}`,
     figure('startup_to_display_address_median', (times) => times.toAddress),
-    `${figure('startup_to_rendered_splash_median', (times) => times.toSplash)} (goal < 1000 ms)`,
+    `${figure('startup_to_rendered_splash_median', (times) => times.toSplash)} (goal < 500 ms)`,
+    figure('startup_to_splash_seen_by_bench_median', (times) => times.toSeen),
     `startup_to_rendered_splash_slowest: ${Math.max(...ours.toSplash).toFixed(0)} ms (compiled)`,
     `startup_load_average: ${loadAverage()}`,
   ];
