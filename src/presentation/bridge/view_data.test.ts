@@ -214,7 +214,7 @@ describe('KeptEntries', () => {
   const lineOf = (id: string, qty: number) => ({ id, qty, subItems: [{ name: 'Cheese' }] });
 
   it('gives the entry it gave last time while nothing in it changed, and a changed one anew', () => {
-    const kept = new KeptEntries<ReturnType<typeof lineOf>>();
+    const kept = new KeptEntries<ReturnType<typeof lineOf>>((line) => line.id);
     const [a1, b1] = kept.keep([lineOf('A', 1), lineOf('B', 1)]);
     const [a2, b2, c2] = kept.keep([lineOf('A', 1), lineOf('B', 2), lineOf('C', 1)]);
     expect(a2).toBe(a1);
@@ -227,7 +227,7 @@ describe('KeptEntries', () => {
   });
 
   it('forgets the entries a list no longer has', () => {
-    const kept = new KeptEntries<ReturnType<typeof lineOf>>();
+    const kept = new KeptEntries<ReturnType<typeof lineOf>>((line) => line.id);
     const [first] = kept.keep([lineOf('A', 1)]);
     kept.keep([]);
     expect(kept.keep([lineOf('A', 1)])[0]).not.toBe(first);
@@ -237,7 +237,7 @@ describe('KeptEntries', () => {
     class Price {
       constructor(readonly amount: number) {}
     }
-    const kept = new KeptEntries<{ id: string; price: Price }>();
+    const kept = new KeptEntries<{ id: string; price: Price }>((entry) => entry.id);
     const entry = { id: 'A', price: new Price(1) };
     kept.keep([entry]);
     expect(Object.isFrozen(entry)).toBe(false);

@@ -414,23 +414,26 @@ function samePlainData(a: unknown, b: unknown): boolean {
  * The entries of a list that a holder makes anew for each emission (an order's lines), each the
  * very entry it gave last time when nothing in it changed. Kept entries are plain data, frozen:
  * their view form is made once and compared with the page's last view at once, so a tap that
- * changes one line of fifty converts and compares that one. Entries are told apart by `id`; one
- * that is no plain data is given as it is, and never kept.
+ * changes one line of fifty converts and compares that one. Entries are told apart by `keyOf`;
+ * one that is no plain data is given as it is, and never kept.
  */
-export class KeptEntries<T extends { readonly id: string | number }> {
-  #last = new Map<string | number, T>();
+export class KeptEntries<T> {
+  #last = new Map<unknown, T>();
+
+  constructor(private readonly keyOf: (entry: T) => string | number) {}
 
   keep(entries: readonly T[]): T[] {
-    const next = new Map<string | number, T>();
+    const next = new Map<unknown, T>();
     const kept = entries.map((entry) => {
-      const before = this.#last.get(entry.id);
+      const key = this.keyOf(entry);
+      const before = this.#last.get(key);
       if (before !== undefined && samePlainData(before, entry)) {
-        next.set(entry.id, before);
+        next.set(key, before);
         return before;
       }
       if (isPlainData(entry, new Set())) {
         deepFreeze(entry);
-        next.set(entry.id, entry);
+        next.set(key, entry);
       }
       return entry;
     });

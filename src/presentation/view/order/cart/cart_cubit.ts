@@ -229,7 +229,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   // ---- what the page shows ----
 
   /** The lines last sent, each kept while it shows the same. */
-  readonly #keptLines = new KeptEntries<CartLineView>();
+  readonly #keptLines = new KeptEntries<CartLineView>((line) => line.id);
 
   get lines(): CartLineView[] {
     const formatting = this._services.deviceFacts.context();
