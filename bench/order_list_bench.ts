@@ -17,6 +17,7 @@ import { longestPause, percentile } from './stats';
 import { launchBenchTerminal } from './tap_bench_terminal';
 import {
   profilingPage,
+  profilingTerminal,
   splitLines,
   splitTaps,
   TerminalTapTrace,
@@ -96,8 +97,8 @@ export async function benchOrderList(): Promise<string[]> {
     const cardsDrawn = await page.locator(TAP.watched).count();
     await tapAndTrace(page, WARM_UP_TAPS, TAP);
     terminalTrace.start();
-    const pageTaps = await profilingPage(page, 'order_list_taps', () =>
-      tapAndTrace(page, MEASURED_TAPS, TAP),
+    const pageTaps = await profilingTerminal('order_list_taps', () =>
+      profilingPage(page, 'order_list_taps', () => tapAndTrace(page, MEASURED_TAPS, TAP)),
     );
     terminalTrace.stop();
     const ours = pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b);

@@ -29,6 +29,8 @@ import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { percentile } from './stats';
 import {
   type PageTap,
+  profilingPage,
+  profilingTerminal,
   splitLines,
   splitTaps,
   TerminalTapTrace,
@@ -253,7 +255,9 @@ export async function tapsBesideBaseline(
   const baselineView = cartBaselineOf(viewDataOf(cart) as unknown as CartViewData);
   traffic.reset();
   terminalTrace.start();
-  const pageTaps = await tapAndTrace(page, counts.taps, selectors);
+  const pageTaps = await profilingTerminal(prefix, () =>
+    profilingPage(page, prefix, () => tapAndTrace(page, counts.taps, selectors)),
+  );
   terminalTrace.stop();
   const raw = await rawTapBaseline(
     bench.browser,

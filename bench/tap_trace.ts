@@ -381,3 +381,28 @@ export async function profilingPage<T>(page: Page, name: string, work: () => Pro
     await session.detach();
   }
 }
+
+/**
+ * Runs `work` with the terminal's own process profiled when BENCH_TERMINAL_PROFILE names a
+ * folder: the profile goes there as `<name>_terminal.cpuprofile`, to show where the terminal's share of a
+ * tap goes (the bench's browser driver runs in the same process and shows in it too).
+ */
+export async function profilingTerminal<T>(name: string, work: () => Promise<T>) {
+  const folder = process.env.BENCH_TERMINAL_PROFILE;
+  if (folder === undefined || folder === '') return await work();
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await session.post('Profiler.stop');
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(`${folder}/${name}_terminal.cpuprofile`, JSON.stringify(profile));
+    session.disconnect();
+  }
+}

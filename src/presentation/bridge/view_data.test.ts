@@ -6,6 +6,7 @@ import { Cubit, type HolderViewData, type OnPage, viewDataOf } from './cubit';
 import {
   findSecretKeys,
   isSecretKey,
+  KeptEntries,
   markSecretFields,
   registerSecretKeys,
   toViewValue,
@@ -160,6 +161,88 @@ describe('toViewValue', () => {
     toViewValue({ open });
     open.push('b');
     expect(toViewValue({ open })).toEqual({ open: ['a', 'b'] });
+  });
+
+  it('converts frozen plain data once, down to its nested lists and objects', () => {
+    const line = Object.freeze({
+      id: 'L1',
+      tags: Object.freeze(['hot']),
+      free: Object.freeze({ tag: 'promotion' }),
+    });
+    const first = toViewValue({ line }) as { line: unknown };
+    expect(first.line).toEqual({ id: 'L1', tags: ['hot'], free: { tag: 'promotion' } });
+    expect((toViewValue({ line }) as { line: unknown }).line).toBe(first.line);
+  });
+
+  it.each([
+    ['an open object inside', () => Object.freeze({ id: 'L1', inner: { qty: 1 } })],
+    [
+      'a getter',
+      () =>
+        Object.freeze({
+          id: 'L1',
+          get qty() {
+            return Math.random();
+          },
+        }),
+    ],
+    [
+      'a record of a class',
+      () =>
+        Object.freeze(
+          new (class Line {
+            id = 'L1';
+          })(),
+        ),
+    ],
+  ])('converts a frozen object with %s each time', (_name, make) => {
+    const value = make();
+    expect((toViewValue({ value }) as { value: unknown }).value).not.toBe(
+      (toViewValue({ value }) as { value: unknown }).value,
+    );
+  });
+
+  it('leaves out a key made secret after frozen data was converted', () => {
+    const line = Object.freeze({ id: 'L1', cashierWord: 'open sesame' });
+    expect(toViewValue({ line })).toEqual({ line: { id: 'L1', cashierWord: 'open sesame' } });
+    registerSecretKeys('cashierWord');
+    expect(toViewValue({ line })).toEqual({ line: { id: 'L1' } });
+  });
+});
+
+describe('KeptEntries', () => {
+  const lineOf = (id: string, qty: number) => ({ id, qty, subItems: [{ name: 'Cheese' }] });
+
+  it('gives the entry it gave last time while nothing in it changed, and a changed one anew', () => {
+    const kept = new KeptEntries<ReturnType<typeof lineOf>>((line) => line.id);
+    const [a1, b1] = kept.keep([lineOf('A', 1), lineOf('B', 1)]);
+    const [a2, b2, c2] = kept.keep([lineOf('A', 1), lineOf('B', 2), lineOf('C', 1)]);
+    expect(a2).toBe(a1);
+    expect(b2).not.toBe(b1);
+    expect(b2).toEqual(lineOf('B', 2));
+    expect(c2).toEqual(lineOf('C', 1));
+    // Kept entries cannot change under the page's last view.
+    expect(Object.isFrozen(a1)).toBe(true);
+    expect(Object.isFrozen(a1?.subItems[0])).toBe(true);
+  });
+
+  it('forgets the entries a list no longer has', () => {
+    const kept = new KeptEntries<ReturnType<typeof lineOf>>((line) => line.id);
+    const [first] = kept.keep([lineOf('A', 1)]);
+    kept.keep([]);
+    expect(kept.keep([lineOf('A', 1)])[0]).not.toBe(first);
+  });
+
+  it('never keeps nor freezes an entry that is no plain data', () => {
+    class Price {
+      constructor(readonly amount: number) {}
+    }
+    const kept = new KeptEntries<{ id: string; price: Price }>((entry) => entry.id);
+    const entry = { id: 'A', price: new Price(1) };
+    kept.keep([entry]);
+    expect(Object.isFrozen(entry)).toBe(false);
+    const again = { id: 'A', price: new Price(1) };
+    expect(kept.keep([again])[0]).toBe(again);
   });
 });
 

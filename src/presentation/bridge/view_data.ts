@@ -85,6 +85,7 @@ const secretFieldsByClass = new WeakMap<object, Set<string>>();
 /** Adds key names that are secret wherever they appear (a record whose key name does not say so). */
 export function registerSecretKeys(...keys: readonly string[]): void {
   for (const key of keys) registeredSecretKeys.add(key);
+  forgetConvertedFrozen();
 }
 
 /** Marks fields of one class as secret; the record field tables call this for fields they mark. */
@@ -98,6 +99,7 @@ export function markSecretFields(
     secretFieldsByClass.set(recordClass, set);
   }
   for (const field of fields) set.add(field);
+  forgetConvertedFrozen();
 }
 
 /**
@@ -250,11 +252,34 @@ function convert(value: unknown, path: string, seen: Set<object>): unknown {
 }
 
 /**
- * The view form of frozen lists of plain values, by the list: such a list cannot change, so a
- * large one a holder keeps from tap to tap (the ids of a menu's every item) is converted once,
- * and being the very same list as the page's last view it is compared at once.
+ * The view form of frozen plain data, by the value: frozen all the way down (lists and plain
+ * objects of plain values), it cannot change, so a large one a holder keeps from tap to tap (the
+ * ids of a menu's every item, the lines of an order that did not change) is converted once, and
+ * being the very same value as in the page's last view it is compared at once. A rule that makes
+ * more keys secret forgets them all.
  */
-const convertedFrozenLists = new WeakMap<object, readonly unknown[]>();
+let convertedFrozen = new WeakMap<object, unknown>();
+
+function forgetConvertedFrozen(): void {
+  convertedFrozen = new WeakMap();
+}
+
+/** Whether a value's view form can be kept by the value: a plain value or kept frozen data. */
+function isKeptForm(value: unknown): boolean {
+  return value === null || typeof value !== 'object' || convertedFrozen.has(value);
+}
+
+/** A frozen plain object whose every key is a data field (no getter that may answer anew). */
+function isFrozenPlainObject(object: object): boolean {
+  if (!Object.isFrozen(object)) return false;
+  const proto = Object.getPrototypeOf(object);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const key of Object.keys(object)) {
+    const field = Object.getOwnPropertyDescriptor(object, key);
+    if (field === undefined || !('value' in field)) return false;
+  }
+  return true;
+}
 
 function convertObject(object: object, path: string, seen: Set<object>): unknown {
   // A record gives its own view form: its JSON form without the secret fields of any record in it.
@@ -274,18 +299,15 @@ function convertObject(object: object, path: string, seen: Set<object>): unknown
     }
     return convert(json, path, seen);
   }
+  const known = convertedFrozen.get(object);
+  if (known !== undefined) return known;
   if (Array.isArray(object)) {
-    const frozen = Object.isFrozen(object);
-    if (frozen) {
-      const known = convertedFrozenLists.get(object);
-      if (known !== undefined) return known;
-    }
     const converted = object.map((item, index) => {
       const entry = convert(item, `${path}[${index}]`, seen);
       return entry === undefined ? null : entry;
     });
-    if (frozen && converted.every((entry) => entry === null || typeof entry !== 'object')) {
-      convertedFrozenLists.set(object, Object.freeze(converted));
+    if (Object.isFrozen(object) && object.every(isKeptForm)) {
+      convertedFrozen.set(object, Object.freeze(converted));
     }
     return converted;
   }
@@ -308,6 +330,9 @@ function convertObject(object: object, path: string, seen: Set<object>): unknown
   for (const key of Object.keys(object)) {
     if (!isSendableField(object, key)) continue;
     putField(out, key, (object as Record<string, unknown>)[key], joinPath(path, key), seen);
+  }
+  if (isFrozenPlainObject(object) && Object.values(object).every(isKeptForm)) {
+    convertedFrozen.set(object, Object.freeze(out));
   }
   return out;
 }
@@ -332,4 +357,87 @@ export function findSecretKeys(json: unknown, path = ''): string[] {
     found.push(...findSecretKeys(value, keyPath));
   }
   return found;
+}
+
+/**
+ * Whether a value is plain data all the way down: lists and plain objects (data fields only) of
+ * strings, numbers, booleans and nulls, with no cycle.
+ */
+function isPlainData(value: unknown, open: Set<object>): boolean {
+  if (value === null || typeof value !== 'object') {
+    return typeof value !== 'function' && typeof value !== 'symbol' && typeof value !== 'bigint';
+  }
+  if (open.has(value)) return false;
+  if (!Array.isArray(value)) {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return false;
+  }
+  open.add(value);
+  for (const key of Object.keys(value)) {
+    const field = Object.getOwnPropertyDescriptor(value, key);
+    if (field === undefined || !('value' in field) || !isPlainData(field.value, open)) return false;
+  }
+  open.delete(value);
+  return true;
+}
+
+function deepFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const field of Object.values(value)) deepFreeze(field);
+}
+
+/** Whether two values of plain data are the same: the same fields, lists and values. */
+function samePlainData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const list = b as readonly unknown[];
+    if (a.length !== list.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!samePlainData(a[index], list[index])) return false;
+    }
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(b, key)) return false;
+    if (!samePlainData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+      return false;
+  }
+  return true;
+}
+
+/**
+ * The entries of a list that a holder makes anew for each emission (an order's lines), each the
+ * very entry it gave last time when nothing in it changed. Kept entries are plain data, frozen:
+ * their view form is made once and compared with the page's last view at once, so a tap that
+ * changes one line of fifty converts and compares that one. Entries are told apart by `keyOf`;
+ * one that is no plain data is given as it is, and never kept.
+ */
+export class KeptEntries<T> {
+  #last = new Map<unknown, T>();
+
+  constructor(private readonly keyOf: (entry: T) => string | number) {}
+
+  keep(entries: readonly T[]): T[] {
+    const next = new Map<unknown, T>();
+    const kept = entries.map((entry) => {
+      const key = this.keyOf(entry);
+      const before = this.#last.get(key);
+      if (before !== undefined && samePlainData(before, entry)) {
+        next.set(key, before);
+        return before;
+      }
+      if (isPlainData(entry, new Set())) {
+        deepFreeze(entry);
+        next.set(key, entry);
+      }
+      return entry;
+    });
+    this.#last = next;
+    return kept;
+  }
 }

@@ -66,15 +66,17 @@ export interface ProductTileState {
   readonly showPrice: boolean;
 }
 
-/** The tile's look for a menu: its name for `menuId`, its colours for the menu last loaded. */
-export function productTileLook(
-  formatting: FormatContext,
+/** How a product's name shows for a menu: its tile's look without the price and stock. */
+export type ProductNameLook = Omit<ProductTileLook, 'priceText' | 'showsStock'>;
+
+/** The product's name and colours: its name for `menuId`, its colours for the menu last loaded. */
+export function productNameLook(
   item: Item,
   menuId: string | null,
   loadedMenuId: string | null,
   languages: TranslationLanguageSource,
   imageUrl: TileImageUrl = () => null,
-): ProductTileLook {
+): ProductNameLook {
   const background = item.tryGetColorAsInt(loadedMenuId);
   const picture = imageUrl(
     tileImageAddress(item, loadedMenuId),
@@ -91,8 +93,23 @@ export function productTileLook(
     background: background === null ? null : argbToCss(background),
     fontColor: fontColor === null ? null : argbToCss(fontColor),
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),
+    imageUrl: picture,
+  };
+}
+
+/** The tile's look for a menu: its name for `menuId`, its colours for the menu last loaded. */
+export function productTileLook(
+  formatting: FormatContext,
+  item: Item,
+  menuId: string | null,
+  loadedMenuId: string | null,
+  languages: TranslationLanguageSource,
+  imageUrl: TileImageUrl = () => null,
+): ProductTileLook {
+  const look = productNameLook(item, menuId, loadedMenuId, languages, imageUrl);
+  return {
+    ...look,
     priceText: addCurrencyName(formatting, doubleToFormattedString(formatting, item.price)),
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
-    imageUrl: picture,
   };
 }

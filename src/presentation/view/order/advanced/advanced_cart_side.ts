@@ -15,6 +15,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { listOf } from '../../../../utils/text_rules';
 import { softwareNames } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
+import { KeptEntries } from '../../../bridge/view_data';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
 import type { CartCubit } from '../cart/cart_cubit';
 import type { CartPackageView } from '../cart/cart_package';
@@ -98,6 +99,8 @@ export class AdvancedCartSide {
    * again only when one of those changed. None until the first answer: no pay button till then.
    */
   #afterTender: { readonly key: string; readonly value: boolean | null } | null = null;
+  /** The lines last sent, each kept while it shows the same. */
+  readonly #keptLines = new KeptEntries<CartSideLine>((line) => line.id);
 
   constructor(
     private readonly services: AdvancedOrderServices,
@@ -227,7 +230,7 @@ export class AdvancedCartSide {
     return {
       orderTypeTitle: ops.getScreenTitle(),
       checkNumber: order.checkNumber ?? '',
-      lines,
+      lines: this.#keptLines.keep(lines),
       totals: this.#totals(),
       mainLabel: hasLines ? (this.#placesWithoutTender() ? 'order' : 'pay') : 'order_list',
       hasLines,

@@ -9,8 +9,9 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { KeptEntries } from '../../../bridge/view_data';
 import type { CartCubit } from '../cart/cart_cubit';
-import type { CategoryVM } from '../category_vm';
+import type { CategoryTile, CategoryVM } from '../category_vm';
 import type { SelectCategoryCubit } from '../select_category/select_category_cubit';
 import type { SelectItemCubit, SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import type { SelectOptionsCubit } from '../select_options/select_options_cubit';
@@ -310,8 +311,13 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   }
 
   /** The categories of the items pane's side panel. */
-  get sidePanel(): readonly CategoryVM[] {
-    return this._navigation.sidePanelCategories();
+  /** The side panel's tiles last sent, each kept while it shows the same. */
+  readonly #keptSidePanel = new KeptEntries<CategoryTile>((tile) => tile.groupCode);
+
+  get sidePanel(): readonly CategoryTile[] {
+    return this.#keptSidePanel.keep(
+      this._navigation.sidePanelCategories().map((category) => category.toJSON()),
+    );
   }
 
   /** The items pane: ids in order, those not available now, the stock of tracked ones. */

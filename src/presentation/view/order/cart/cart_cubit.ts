@@ -18,6 +18,7 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
+import { KeptEntries } from '../../../bridge/view_data';
 import { Validation } from '../../../config/validation';
 import {
   setFieldTextArgs,
@@ -227,9 +228,12 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   // ---- what the page shows ----
 
+  /** The lines last sent, each kept while it shows the same. */
+  readonly #keptLines = new KeptEntries<CartLineView>((line) => line.id);
+
   get lines(): CartLineView[] {
     const formatting = this._services.deviceFacts.context();
-    return cartLines(formatting, this.#part);
+    return this.#keptLines.keep(cartLines(formatting, this.#part));
   }
 
   /**

@@ -20,7 +20,7 @@ import { addCurrencyName, doubleToFormattedString } from '../../../../utils/form
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import { menuNames, softwareNames } from '../../../../utils/translations/translation_util';
-import { productTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
+import { productNameLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import {
   type CartLineView,
@@ -45,7 +45,7 @@ export interface LaundryGroup {
   lineIds: string[];
 }
 
-const money = (formatting: FormatContext, value: number): string =>
+const moneyText = (formatting: FormatContext, value: number): string =>
   addCurrencyName(formatting, doubleToFormattedString(formatting, value));
 
 /**
@@ -65,18 +65,21 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
     itemById: (id) => controller.orderingData.itemById(id),
     unitByCode: (code) => services.units(code ?? ''),
   };
+  // Many lines charge the same amounts: each is written once per drawing.
+  const written = new Map<number, string>();
+  const money = (value: number): string => {
+    let text = written.get(value);
+    if (text === undefined) {
+      text = moneyText(formatting, value);
+      written.set(value, text);
+    }
+    return text;
+  };
   const views: CartLineView[] = [];
   for (const line of controller.order.orderItems) {
     const item = controller.catalogueItemOf(line);
     if (item === null || (!laundry && line.isCancelled === true)) continue;
-    const look = productTileLook(
-      formatting,
-      item,
-      line.menuCode,
-      loadedMenuId,
-      languages,
-      services.imageUrl,
-    );
+    const look = productNameLook(item, line.menuCode, loadedMenuId, languages, services.imageUrl);
     const max = line.isWeightItem ? MAX_WEIGHT : MAX_QTY;
     const min = line.isWeightItem ? 0 : 1;
     const shownDetails = laundry ? line.hasNotesOrNonVariantOptions : line.hasNotesOrOptions;
@@ -105,9 +108,9 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
       canChangeQuantity: line.canChangeQuantity(),
       canIncrease: line.qty < max,
       canDecrease: line.qty > min,
-      amountText: money(formatting, line.totalPrice - (line.discountAmount ?? 0)),
+      amountText: money(line.totalPrice - (line.discountAmount ?? 0)),
       free: line.isFree()
-        ? { originalText: money(formatting, line.originalPrice), tag: freeTagOf(line) }
+        ? { originalText: money(line.originalPrice), tag: freeTagOf(line) }
         : null,
       discount: discountCellOf(formatting, line),
       seatNumber: line.seatNumber,
@@ -149,7 +152,7 @@ function discountCellOf(formatting: FormatContext, line: OrderItem): CartLineVie
   if (line.discountType === null || line.discountType === undefined) return null;
   if ((line.discountAmount ?? 0) === 0) return null;
   return {
-    totalText: money(formatting, line.totalPrice),
+    totalText: moneyText(formatting, line.totalPrice),
     text: line.couponSource === CouponSourceEnum.koinz ? null : line.discountTypeAmount(formatting),
   };
 }
