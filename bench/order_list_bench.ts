@@ -77,7 +77,7 @@ export async function benchOrderList(): Promise<string[]> {
     settings.ui = 'basic';
   });
   try {
-    await running.terminal.businessSettings.replace(
+    await running.terminal.storage.businessSettings.replace(
       new IntegratorSettings({
         taxInfo: taxInfo([]),
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess'] }),

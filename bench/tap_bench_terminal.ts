@@ -162,7 +162,7 @@ export async function startTapBenchTerminal(
 ): Promise<TapBenchTerminal> {
   const { running, browser, stop } = await launchBenchTerminal(chromiumPath, settings, preferences);
   try {
-    await running.terminal.businessSettings.replace(
+    await running.terminal.storage.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );
     await seedMenu(running.terminal.device, menu.items, menu.categories);

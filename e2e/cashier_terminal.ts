@@ -215,7 +215,7 @@ export async function storeCashierOnShift(
   await storeFrontPos(running);
   await storeOpenShift(running, options.cashBox);
   await storeCashier(running, options.employee);
-  await running.terminal.businessSettings.replace(
+  await running.terminal.storage.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
   );
 }

@@ -62,7 +62,7 @@ async function seed(
     await storeFrontPos(running);
     await storeCashDrawer(running);
     await storeCashier(running, employee);
-    await running.terminal.businessSettings.replace(
+    await running.terminal.storage.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );
   }

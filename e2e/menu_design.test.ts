@@ -104,7 +104,7 @@ async function storeMenu(running: RunningTerminal): Promise<void> {
       ),
     }),
   ]);
-  running.terminal.masterData()?.loadMenu();
+  running.terminal.business.masterData()?.loadMenu();
 }
 
 /** The front till and its drawer, and the employees who work in their own language. */
@@ -622,7 +622,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         ),
       }),
     ]);
-    cashier.running.terminal.masterData()?.loadMenu();
+    cashier.running.terminal.business.masterData()?.loadMenu();
   }
 
   /** Holds `tile` and moves it onto `target`, then lets go (onto `next` first, when given). */
@@ -773,7 +773,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     tea.menusInfo = [new MenuDefInfo({ menuId: 'M1', fontWeight: 'light' })];
     coffee.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
     await items.addOrUpdateEntities([tea, coffee]);
-    cashier.running.terminal.masterData()?.loadMenu();
+    cashier.running.terminal.business.masterData()?.loadMenu();
   }
 
   /** Holds the mouse still on `tile` until it is gone, then lets go: a long press, not a click. */

@@ -44,7 +44,9 @@ async function tillWithoutShift(running: RunningTerminal): Promise<void> {
   await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
   await storeCashier(running);
   await storeCashDrawer(running);
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.terminal.storage.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([]) }),
+  );
   await storeDefaultDashboards(running);
   await storeDrinksMenu(running);
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([

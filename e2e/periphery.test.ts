@@ -50,7 +50,7 @@ describe.skipIf(chromiumPath === null)(
       ]);
     }, 180_000);
     afterAll(async () => {
-      await terminal?.running.terminal.orderNotices.ringer.stop();
+      await terminal?.running.terminal.business.orderNotices.ringer.stop();
       await terminal?.stop();
     });
 
@@ -153,7 +153,7 @@ describe.skipIf(chromiumPath === null)(
       try {
         const address = host.server.address();
         if (address === null || typeof address === 'string') throw new Error('no address');
-        const { cache } = terminal.running.terminal.imageSources;
+        const { cache } = terminal.running.terminal.screens.imageSources;
         const url = cachedImageUrl(`http://127.0.0.1:${address.port}/drawing`, cache) ?? '';
         expect(url).toMatch(/^\/image-cache\/[0-9a-f]{64}$/);
         const page = await terminal.openPage(PHONE);
@@ -187,13 +187,13 @@ describe.skipIf(chromiumPath === null)(
 
     it('sounds while the ringer plays, stops on stop, and sounds on a page that connects later', async () => {
       const page = await terminal.openPage(PHONE);
-      await terminal.running.terminal.orderNotices.ringer.play();
+      await terminal.running.terminal.business.orderNotices.ringer.play();
       await ringerPlaying(page);
-      await terminal.running.terminal.orderNotices.ringer.stop();
+      await terminal.running.terminal.business.orderNotices.ringer.stop();
       await page.waitForFunction(
         () => document.querySelector('audio[data-testid="ringer"]') === null,
       );
-      await terminal.running.terminal.orderNotices.ringer.play({
+      await terminal.running.terminal.business.orderNotices.ringer.play({
         fileName: 'audio/kds-orders.mp3',
       });
       await ringerPlaying(page);
@@ -205,7 +205,7 @@ describe.skipIf(chromiumPath === null)(
           () => document.querySelector<HTMLAudioElement>('audio[data-testid="ringer"]')?.src,
         ),
       ).toMatch(/\/assets\/audio\/kds-orders\.mp3$/);
-      await terminal.running.terminal.orderNotices.ringer.stop();
+      await terminal.running.terminal.business.orderNotices.ringer.stop();
       expect(terminal.pageErrors).toEqual([]);
     });
   },

@@ -309,7 +309,7 @@ describe.skipIf(chromiumPath === null)(
       open(terminal, '/gallery/elements');
       const page = await terminal.openPage(PHONE);
       await page.getByTestId('elements-gallery').waitFor();
-      const overlay = terminal.running.terminal.loadingOverlay;
+      const overlay = terminal.running.terminal.screens.loadingOverlay;
       overlay.showLoading(true, 'Syncing…');
       const shown = page.getByTestId('loading-overlay');
       await shown.waitFor();

@@ -101,7 +101,7 @@ export async function startTestScreensTerminal(
       void terminal.app.navigator.push(name, argument);
     },
     setLanguage(locale) {
-      terminal.localization.setLocale(locale);
+      terminal.sessionPhase.localization.setLocale(locale);
     },
     async shot(page, screen) {
       fs.mkdirSync(SHOTS_FOLDER, { recursive: true });

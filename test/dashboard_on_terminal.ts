@@ -46,7 +46,7 @@ export async function dashboardOnTerminal(
   await settings.saveUi(kind);
   // A standalone terminal: no server is asked for its checks (a test may change it after).
   settings.workingMode = 'standalone';
-  await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.storage.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   running.deviceRecords.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(new DashboardDesign({ dashboardButtons: [] }));
   await new EmployeeRepository(running.device).addOrUpdateEntity(

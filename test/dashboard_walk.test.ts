@@ -170,7 +170,7 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
       orderTypes: ['rAzizeTakeout'],
     }),
   );
-  await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.storage.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   loader.loadMenu();
   // The payment terminal is set up and has no reconciliations yet.
   const nearpay = scriptedSdk().sdk.create({

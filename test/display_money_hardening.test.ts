@@ -153,7 +153,9 @@ beforeAll(async () => {
     deviceLanguage: 'en',
     localServer: LOOPBACK_LOCAL_SERVER,
   });
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.terminal.storage.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([]) }),
+  );
   await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({ id: 'TEA', name: 'Tea', description: '', price: 3, shownInMenu: true }),
     new Item({ id: 'FUEL', name: 'Fuel', description: '', price: 2, shownInMenu: true }),
@@ -390,7 +392,7 @@ describe('intents a page sends under a modal dialog', () => {
     const context = running.terminal.app.display.contextOf(
       running.terminal.app.navigator.top as Route,
     );
-    const alert = AlertsGateway(context, running.terminal.alertServices).alertDialog({
+    const alert = AlertsGateway(context, running.terminal.screens.alertServices).alertDialog({
       message: 'printer_not_connected',
       barrierDismissible: true,
     });
@@ -435,7 +437,7 @@ describe('failures a page causes at will, ten thousand times', () => {
         const context = running.terminal.app.display.contextOf(
           running.terminal.app.navigator.top as Route,
         );
-        void AlertsGateway(context, running.terminal.alertServices).alertDialog({
+        void AlertsGateway(context, running.terminal.screens.alertServices).alertDialog({
           message: 'printer_not_connected',
           barrierDismissible: true,
         });

@@ -139,7 +139,7 @@ await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
 await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
-await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+await terminal.storage.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
 if (process.env.MAIN_POS_STAFF !== undefined) {
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntities([
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
@@ -164,7 +164,7 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
       lastPointsBalance: 5,
     }),
   ]);
-  await terminal.businessSettings.replace(
+  await terminal.storage.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('T1', 15)]) }),
   );
   await new PackageRepository(terminal.device).addOrUpdateEntity(

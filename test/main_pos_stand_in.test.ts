@@ -252,7 +252,11 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     // Recall: both sales; one voided.
     const sales = await recall();
     expect(sales.map((sale) => sale.totalAmount)).toEqual([2.1, 2.1]);
-    await voidSale(shell().terminal.orderCommitServices.backEnd, sales[1]?.saleCode ?? '', 'POS-2');
+    await voidSale(
+      shell().terminal.business.orderCommitServices.backEnd,
+      sales[1]?.saleCode ?? '',
+      'POS-2',
+    );
     expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
 
     // A new customer's delivery, with its driver.
@@ -416,7 +420,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'refund-1');
     await pay(sold.orderCode ?? '', 'PM-CASH', 0.6, 0.6, 'K-R');
     const sale = (await recall()).find((each) => each.checkNumber === sold.checkNumber);
-    const refunded = await shell().terminal.orderCommitServices.backEnd.refundReceipt(
+    const refunded = await shell().terminal.business.orderCommitServices.backEnd.refundReceipt(
       new RefundReceiptParams({
         refundOrder: new RefundOrder({
           originalOrderId: sale?.saleCode ?? '',

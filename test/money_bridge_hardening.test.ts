@@ -136,7 +136,9 @@ beforeAll(async () => {
     address: '127.0.0.1',
     port: await freePort('127.0.0.1'),
   }));
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.terminal.storage.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([]) }),
+  );
   running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
   running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({

@@ -54,7 +54,10 @@ describe('what a page sends, refused without losing the page', () => {
   it('[regression] two taps at once on a drawer of the cash-in chooser open one cashier screen', async () => {
     // The dashboard's cash-in button opens it there, over its shift holder.
     const dashboard = await contextOn('/dashboard');
-    const chosen = AlertsGateway(dashboard, running.terminal.alertServices).cashDrawerDialog();
+    const chosen = AlertsGateway(
+      dashboard,
+      running.terminal.screens.alertServices,
+    ).cashDrawerDialog();
     const [chooser] = await page.waitForDialogs('alerts.picker');
     if (chooser === undefined) throw new Error('no drawer chooser');
     const first = page.dialogIntent(chooser, 'act', 'open', '0');
@@ -92,7 +95,7 @@ describe('what a page sends, refused without losing the page', () => {
   it('[regression] the cashier-out preview is served only to a request that holds the display token', async () => {
     const address = new URL(running.pageUrl);
     const token = address.searchParams.get('token') ?? '';
-    const preview = `${address.origin}${running.terminal.imageSources.rendered.add(PNG)}`;
+    const preview = `${address.origin}${running.terminal.screens.imageSources.rendered.add(PNG)}`;
     const read = async (headers: Record<string, string>) => {
       const answer = await fetch(preview, { headers });
       return [answer.status, (await answer.arrayBuffer()).byteLength];

@@ -203,7 +203,7 @@ beforeAll(async () => {
     deviceLanguage: 'en',
     localServer: LOOPBACK_LOCAL_SERVER,
   });
-  await running.terminal.businessSettings.replace(
+  await running.terminal.storage.businessSettings.replace(
     new IntegratorSettings({
       taxInfo: taxInfo([]),
       pointSettings: new PointsSettings({ pointsEnabled: true }),

@@ -288,7 +288,7 @@ describe('figures and rules a paired till claims of its main POS', () => {
     {
       name: 'a refund of a sale this main POS never had',
       fault: async () => [REFUND, refundOf('#never-sold', 'L-none', 'R-never')] as const,
-      // Refused by the refund route's own look-up of the sale, before the credit note's checks.
+      // Refused by the look-up of the sale the credit note refunds, before anything else of it.
       reason: /the refund names the sale "#never-sold", which this device does not have/,
       after: () => ({ id: '#never-sold', is: null }),
     },

@@ -119,9 +119,9 @@ describe('relay commands that change data, by who sends them', () => {
       authorization,
     );
   const payments = async () =>
-    ((await paired?.client.orderCommitServices.backEnd.getOrder(orderId))?.payments ?? []).map(
-      (p) => [p.paidAmount, p.idompationKey],
-    );
+    (
+      (await paired?.client.business.orderCommitServices.backEnd.getOrder(orderId))?.payments ?? []
+    ).map((p) => [p.paidAmount, p.idompationKey]);
   const pending = async () =>
     (
       await till()

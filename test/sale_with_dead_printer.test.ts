@@ -149,7 +149,9 @@ beforeAll(async () => {
   ({ storage, bundle, running } = await startSocketTerminal());
   // Receipts go to this device's own printers, as a store without a print server sets it.
   await running.terminal.deviceRecords.preferences.savePrintReceipt(PrintersStatus.localPrinters);
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await running.terminal.storage.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([]) }),
+  );
   running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
   running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({

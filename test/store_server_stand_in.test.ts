@@ -259,7 +259,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
         .call({ params: new GetAllInvoicesParams({}) });
     const sales = await recall();
     expect(sales.map((sale) => sale.totalAmount)).toEqual([3.3, 3.3]);
-    const backEnd = shell().terminal.orderCommitServices.backEnd;
+    const backEnd = shell().terminal.business.orderCommitServices.backEnd;
     await backEnd.reprintReceipt(
       new ReprintReceiptParams({ posId: 'POS-1', saleCode: sales[0]?.saleCode ?? '' }),
     );

@@ -180,7 +180,7 @@ describe('a till of the stand-in store server', () => {
     shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     // The order is the server's: this till keeps no copy of it.
     expect(await new OrderRepository(shell().terminal.device).getEntityById(code)).toBeNull();
-    await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
+    await AlertsGateway(dashboard.context, terminal.screens.alertServices).showOrderItemsInfo(
       new Check({ orderCode: code }),
     );
     const shown = dashboard.page.opened.find((dialog) => dialog.title === 'info');
@@ -196,7 +196,7 @@ describe('a till of the stand-in store server', () => {
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
     shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     server().faults.set('enterprise/Order/O-9', { httpStatus: 404 });
-    await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
+    await AlertsGateway(dashboard.context, terminal.screens.alertServices).showOrderItemsInfo(
       new Check({ orderCode: 'O-9' }),
     );
     const shown = dashboard.page.opened.find((dialog) => dialog.title === 'info');

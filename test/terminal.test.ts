@@ -86,13 +86,13 @@ describe('building the terminal', () => {
   it('prepares the edition: folders, log file, translations, database and registry', async () => {
     const built = await build();
     const storage = path.join(documents, 'radiridididuvi_direct');
-    expect(built.paths.storageDirPath).toBe(storage);
+    expect(built.storage.paths.storageDirPath).toBe(storage);
     for (const folder of ['logs', 'isar_database', 'certificates', 'easylocalization']) {
       expect(fs.statSync(path.join(storage, folder)).isDirectory()).toBe(true);
     }
-    expect(path.basename(built.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
+    expect(path.basename(built.storage.paths.logFilePath)).toMatch(/^log_\d{13}\.txt$/);
     expect(fs.existsSync(path.join(storage, 'easylocalization', 'en.json'))).toBe(true);
-    expect(built.databases.isar).not.toBeNull();
+    expect(built.storage.databases.isar).not.toBeNull();
     expect(built.registry.get(LoadMasterDataController)).toBe(
       built.registry.get(LoadMasterDataController),
     );
@@ -129,7 +129,7 @@ describe('building the terminal', () => {
     const built = await build();
     await built.deviceRecords.settings.saveIp('127.0.0.9');
     const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null });
-    fillLockDefaults(lock, built.mappers);
+    fillLockDefaults(lock, built.business.mappers);
     expect(lock.localIP).toBe('127.0.0.9');
   });
 
@@ -156,10 +156,10 @@ describe('building the terminal', () => {
     ).rejects.toThrow('Another terminal is already running');
     // The refused build left the first running, its database open.
     expect(first.stopped).toBe(false);
-    expect(first.databases.isar).not.toBeNull();
+    expect(first.storage.databases.isar).not.toBeNull();
     await first.stop();
     // The same storage opens again in the same process.
-    expect((await build()).databases.isar).not.toBeNull();
+    expect((await build()).storage.databases.isar).not.toBeNull();
   });
 
   it('[regression] a refused second terminal makes no storage folder', async () => {
@@ -178,11 +178,11 @@ describe('building the terminal', () => {
     await expect(
       buildTerminal({ flavor: Flavor.VARERUZIVE, documentsFolder: blocked }),
     ).rejects.toThrow();
-    expect((await build()).databases.isar).not.toBeNull();
+    expect((await build()).storage.databases.isar).not.toBeNull();
   });
 
   it('a build whose database does not open leaves the log file and the claim to the next', async () => {
-    const folder = (await build()).paths.databaseDirPath;
+    const folder = (await build()).storage.paths.databaseDirPath;
     await terminal?.stop();
     fs.rmSync(folder, { recursive: true, force: true });
     // A folder where the database file would be: the database cannot open.
@@ -190,7 +190,7 @@ describe('building the terminal', () => {
     await expect(build()).rejects.toThrow();
     terminal = null;
     fs.rmSync(folder, { recursive: true, force: true });
-    expect((await build()).databases.isar).not.toBeNull();
+    expect((await build()).storage.databases.isar).not.toBeNull();
   });
 
   it('runs its pushes and its transactions pull under the one sync lock of its run', async () => {
@@ -299,10 +299,10 @@ describe('building the terminal', () => {
     const built = await build();
     const repository = built.registry.get(OrderRepository);
     await repository.addOrUpdateEntity(new Order({ id: 'O1' }));
-    const before = built.databases.db;
-    await built.databases.closeIsar();
-    await built.databases.init();
-    expect(built.databases.db).not.toBe(before);
+    const before = built.storage.databases.db;
+    await built.storage.databases.closeIsar();
+    await built.storage.databases.init();
+    expect(built.storage.databases.db).not.toBe(before);
     await repository.addOrUpdateEntity(new Order({ id: 'O2' }));
     expect(repository.getListSync().map((order) => order.id)).toEqual(['O1', 'O2']);
   });
@@ -340,7 +340,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
     await new PaymentMethodRepository(built.device).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
     );
-    const stored = (id: string) => built.mappers.paymentMethod(id);
+    const stored = (id: string) => built.business.mappers.paymentMethod(id);
     const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
     expect(paymentMethodNameOf(paid, stored)).toBe('Visa');
     const none = new OrderPayment({ paymentMethodId: 'PM-NONE' });

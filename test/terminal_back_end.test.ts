@@ -77,7 +77,7 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     // The main POS's build number is kept where a restarted client reads it again.
     const build = await SharedMethods.getAppBuildNumber();
     expect(client.registry.get(BackEndVersionStore).number).toBe(build);
-    expect(storedBackEndVersion(client.paths.storageDirPath).number).toBe(build);
+    expect(storedBackEndVersion(client.storage.paths.storageDirPath).number).toBe(build);
     expect(
       (await new IsarRepository(client.device, POS).getList()).map((pos) => pos.id).sort(),
     ).toEqual(['p1', 'p2']);

@@ -156,7 +156,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     const body = shown(report).body as { body: string; props: { imageUrl: string } };
     expect(body.body).toBe('CashierOutReport');
     const key = body.props.imageUrl.replace(RENDERED_IMAGE_PATH, '');
-    const rendered = (paired as PairedClient).client.imageSources.rendered;
+    const rendered = (paired as PairedClient).client.screens.imageSources.rendered;
     expect(imageTypeOf(rendered.get(key)?.bytes ?? new Uint8Array())?.mediaType).toBe('image/png');
     press(report, 'ok');
     expect(await closing).toMatchObject({ ok: true });

@@ -53,7 +53,7 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
     cloud().answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
     paired = await startPairedClient('client-order-lists', { cloudApiUrl: cloud().url });
     client = paired.client;
-    await client.businessSettings.replace(
+    await client.storage.businessSettings.replace(
       new IntegratorSettings({
         taxInfo: taxInfo([]),
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),

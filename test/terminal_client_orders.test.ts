@@ -65,10 +65,10 @@ describe('a client terminal placing and tendering on its main POS', () => {
         }),
       });
     expect(paid.isFullyPaid).toBe(true);
-    const stored = await client.orderCommitServices.backEnd.getOrder(orderId);
+    const stored = await client.business.orderCommitServices.backEnd.getOrder(orderId);
     expect(stored?.payments.map((payment) => payment.paidAmount)).toEqual([10]);
     expect(stored?.isSale).toBe(true);
-    expect(await client.orderCommitServices.backEnd.getOrder('no-such-order')).toBeNull();
+    expect(await client.business.orderCommitServices.backEnd.getOrder('no-such-order')).toBeNull();
   }, 60_000);
 
   it('changes the stage there and reads the stock, pending orders and floor from there', async () => {

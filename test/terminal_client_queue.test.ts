@@ -38,7 +38,7 @@ describe('the resend queue of a client terminal of a main POS', () => {
 
     expect(queue.getListSync()).toEqual([]);
     expect(queueCubit.queueItems).toEqual([]);
-    const stored = await client.orderCommitServices.backEnd.getOrder(order.id ?? '');
+    const stored = await client.business.orderCommitServices.backEnd.getOrder(order.id ?? '');
     expect(stored?.orderItems.map((line) => line.qty)).toEqual([2]);
   }, 60_000);
 });

@@ -28,7 +28,7 @@ describe('mappers in the running terminal', () => {
     const order = new Order({ id: 'O1', customerCode: 'C1', tableCode: 'NOPE' });
     const check = await new OrderCheckModelMapper(
       runningOrderViewLookups(terminal().device),
-      terminal().mappers,
+      terminal().business.mappers,
     ).convert(order);
     expect([check.customer?.name, check.customer?.phone, check.tableName]).toEqual([
       'Mona',
@@ -52,7 +52,7 @@ describe('mappers in the running terminal', () => {
       ],
       customer: { phone_number: '95551234', name: 'Mona' },
     });
-    await terminal().businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
+    await terminal().storage.businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
     const mapper = new KoinzOrderMapper(platformOrderContext(terminal().device));
     const { order, notFound } = await mapper.convert(payload);
     const stored = await new CustomerRepository(terminal().device).getCustomerByPhone('95551234');
@@ -67,7 +67,7 @@ describe('mappers in the running terminal', () => {
     await new PaymentMethodRepository(terminal().device).addOrUpdateEntity(
       new PaymentMethod({ id: 'P2', name: 'Visa', method: 'card' }),
     );
-    const mapper = new ZelkOrderPaymentMapper(terminal().mappers);
+    const mapper = new ZelkOrderPaymentMapper(terminal().business.mappers);
     const payment = mapper.convert(
       ZelkOrderPayment.fromJsonText('{"paymentCode":"P2","amount":5.0}'),
     );

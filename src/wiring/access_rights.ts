@@ -3,7 +3,6 @@
  * wrong PINs, its order read and its toasts, with the staff and roles of its database.
  */
 
-import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';

@@ -49,7 +49,7 @@ describe('the local server in the running terminal', () => {
 
   it('stores a delivery-platform order that arrives as a relay command as a pending order', async () => {
     const { terminal } = shell();
-    await terminal.businessSettings.replace(
+    await terminal.storage.businessSettings.replace(
       new IntegratorSettings({ id: 'S1', taxInfo: new TaxInfo() }),
     );
     const payload = { koinz_order_id: 'K-42', order_code: 'OC', order_items: [] };

@@ -90,7 +90,7 @@ async function registerLateImageRoutes(
   access: PageAccess,
 ): Promise<void> {
   let terminal: Terminal | null = null;
-  const sources = (): ImageSources => (terminal as Terminal).imageSources;
+  const sources = (): ImageSources => (terminal as Terminal).screens.imageSources;
   await app.register(async (scope) => {
     scope.addHook('onRequest', async () => {
       terminal = await built;

@@ -55,7 +55,9 @@ describe('the tender under an open order', () => {
     running.deviceRecords.preferences.confirmationScreenDuration = 100;
     settings.isarPOS = new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] });
     CashierSession.openCashier = new Cashier({ cashBox: 'CB-1', cashierInPosId: 'POS-1' });
-    await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+    await running.storage.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: taxInfo([]) }),
+    );
     await new PaymentMethodRepository(running.device).addOrUpdateEntity(
       new PaymentMethod({
         id: 'PM-CASH',

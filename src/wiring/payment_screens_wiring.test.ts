@@ -22,8 +22,8 @@ describe('the payment holders as the terminal makes them', () => {
   const terminal = useTerminal();
 
   it('makes every payment holder from its manifest with the wiring’s services, no secret in view', async () => {
-    const services = terminal().screenServices as unknown as PaymentScreenServices;
-    const screens: ScreenServices = terminal().screenServices;
+    const services = terminal().screens.screenServices as unknown as PaymentScreenServices;
+    const screens: ScreenServices = terminal().screens.screenServices;
     const invoice = new InvoiceSummary({
       saleCode: 'S-1',
       salesDateTime: DateTime.now(),

@@ -8,9 +8,6 @@
 
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
-import type { OrderNotices } from '../business_layer/common/order_notifications';
-import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { runningOrderCalculationContext } from '../business_layer/controllers/orders/order_totals';
 import { loadOrderingCatalogue } from '../business_layer/controllers/orders/ordering_catalogue';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
@@ -20,60 +17,40 @@ import {
   type TranslationFiles,
 } from '../business_layer/controllers/sync/load_master_data_controller';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
-import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import type { OrderCommitServices } from '../business_layer/useCases/orders/commit/commit_services';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
-import type { PaymentTerminalShell } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import {
   type BackEndAddresses,
   backEndClientClasses,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
-import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
 import { defaultMainColorOf } from '../data/constants/color_constants';
-import type { CustomerLookups } from '../data/entities/customers/customer';
-import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import { UiType } from '../data/enums/interface_enums';
-import type { MapperContext } from '../data/mappers/mapper_context';
 import type { DeviceRecordHolder } from '../data/models/device/device_record_holder';
-import type { DatabaseHolder } from '../data_access/database/isar_database';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
-import type { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import type { Flavor } from '../flavors';
-import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
 import { advancedRoute } from '../presentation/config/advanced_screens_routes/advanced_routes';
 import { type App, clearCachedThemes } from '../presentation/config/app';
 import type { AppSession } from '../presentation/config/app_session';
-import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
+import type { ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
-import type { Localization } from '../presentation/config/localization';
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
-import type { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
-import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
-import type { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
-import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type { DashboardRuntime } from '../presentation/view/dashboard/dashboard_common';
-import type { AppPaths } from '../utils/app_paths';
+import type { PinDialogs } from '../presentation/config/security_util';
 import { DateTime } from '../utils/date_time';
-import type { DeviceContextValues } from '../utils/device_context';
 import { logger } from '../utils/logger/logger';
-import type { RunState } from '../utils/run_state';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
-import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { SharedMethods } from '../utils/shared_methods';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { registerFloorServices } from './floor_screen_services';
@@ -99,7 +76,6 @@ import {
   type StoragePhase,
   startSession,
 } from './terminal_phases';
-import type { TerminalPorts } from './terminal_ports';
 import { buildScreens, type ScreensPhase, themeController } from './terminal_screens';
 import type { WiringFacts } from './wiring_facts';
 
@@ -218,58 +194,17 @@ const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
  * phases built (`terminal_phases.ts`, `terminal_screens.ts`): its storage and records, its
  * session, its business services and its screens.
  */
-export class Terminal implements TerminalPorts {
+export class Terminal {
   readonly flavor: Flavor;
   readonly #options: TerminalOptions;
-  // ---- storage and records ----
-  readonly paths: AppPaths;
-  readonly recordSecrets: RecordSecrets;
-  readonly databases: DatabaseHolder;
-  readonly runState: RunState;
-  readonly deviceRecords: DeviceRecordHolder;
-  readonly businessSettings: BusinessSettingsCache;
-  // ---- session ----
-  readonly session: AppSession;
-  readonly localization: Localization;
-  readonly translationLanguages: TranslationLanguageSource;
-  readonly customerLookups: CustomerLookups;
-  readonly deviceContext: () => Partial<DeviceContextValues>;
-  // ---- business services ----
-  readonly registry: ServiceRegistry;
-  readonly device: DeviceFacts;
-  readonly facts: WiringFacts;
-  readonly mappers: MapperContext;
-  readonly clock: () => number;
-  readonly pinAttempts: PinAttemptLimiter;
-  readonly orderNotices: OrderNotices;
-  readonly paymentTerminalShell: PaymentTerminalShell;
-  readonly featureGates: ZelkRestauantFeatureAvablitity;
-  readonly orderCommitServices: OrderCommitServices;
-  readonly messagingAddresses: MessagingAddresses;
-  readonly pdfRenderer: ChromiumPdfRenderer;
-  readonly activeClient: BusinessPhase['activeClient'];
-  readonly masterData: BusinessPhase['masterData'];
-  readonly messagingOrderStatus: BusinessPhase['messagingOrderStatus'];
-  readonly calcOrder: (order: Order) => void;
-  readonly workingMode: () => string;
-  readonly readOrder: (orderCode: string) => Promise<Order | null>;
-  readonly backEndAddresses: () => BackEndAddresses;
-  // ---- screens ----
-  readonly app: App;
-  readonly routeObserver: RouteObserver;
-  readonly reRenderWholeAppNotifier: ScreensPhase['reRenderWholeAppNotifier'];
-  readonly dashboards: DashboardRuntime;
-  readonly loadingOverlay: LoadingOverlay;
-  readonly toasts: Toasts;
-  readonly errorWrappers: ErrorWrapperDependencies;
-  readonly imageSources: ImageSources;
-  readonly accessRights: AccessRights;
-  readonly pinDialogs: PinDialogs;
-  readonly syncSettings: SyncSettingsHelper;
-  readonly deviceActions: DeviceActionHooks;
-  readonly alertServices: AlertServices;
-  readonly screenServices: ScreenServices;
-  readonly #testScreenRoute: TestScreenRoute | null;
+  /** Its storage folder, log file, local database and device records. */
+  readonly storage: StoragePhase;
+  /** Its session over the device records, with its languages and texts. */
+  readonly sessionPhase: SessionPhase;
+  /** Its service registry and business services. */
+  readonly business: BusinessPhase;
+  /** Its root view and what the screens are shown and made with. */
+  readonly screens: ScreensPhase;
 
   /**
    * Whether a terminal of this process runs. One runs at a time: the logger and the machine's
@@ -288,51 +223,37 @@ export class Terminal implements TerminalPorts {
   ) {
     this.flavor = options.flavor;
     this.#options = options;
-    this.paths = storage.paths;
-    this.recordSecrets = storage.recordSecrets;
-    this.databases = storage.databases;
-    this.runState = storage.runState;
-    this.deviceRecords = storage.deviceRecords;
-    this.businessSettings = storage.businessSettings;
-    this.session = sessionPhase.session;
-    this.localization = sessionPhase.localization;
-    this.translationLanguages = sessionPhase.translationLanguages;
-    this.customerLookups = sessionPhase.customerLookups;
-    this.deviceContext = sessionPhase.deviceContext;
-    this.registry = business.registry;
-    this.device = business.device;
-    this.facts = business.facts;
-    this.mappers = business.mappers;
-    this.clock = business.clock;
-    this.pinAttempts = business.pinAttempts;
-    this.orderNotices = business.orderNotices;
-    this.paymentTerminalShell = business.paymentTerminalShell;
-    this.featureGates = business.featureGates;
-    this.orderCommitServices = business.orderCommitServices;
-    this.messagingAddresses = business.messagingAddresses;
-    this.pdfRenderer = business.pdfRenderer;
-    this.activeClient = business.activeClient;
-    this.masterData = business.masterData;
-    this.messagingOrderStatus = business.messagingOrderStatus;
-    this.calcOrder = business.calcOrder;
-    this.workingMode = business.workingMode;
-    this.readOrder = business.readOrder;
-    this.backEndAddresses = business.backEndAddresses;
-    this.app = screens.app;
-    this.routeObserver = screens.routeObserver;
-    this.reRenderWholeAppNotifier = screens.reRenderWholeAppNotifier;
-    this.dashboards = screens.dashboards;
-    this.loadingOverlay = screens.loadingOverlay;
-    this.toasts = screens.toasts;
-    this.errorWrappers = screens.errorWrappers;
-    this.imageSources = screens.imageSources;
-    this.accessRights = screens.accessRights;
-    this.pinDialogs = screens.pinDialogs;
-    this.syncSettings = screens.syncSettings;
-    this.deviceActions = screens.deviceActions;
-    this.alertServices = screens.alertServices;
-    this.screenServices = screens.screenServices;
-    this.#testScreenRoute = screens.testScreenRoute;
+    this.storage = storage;
+    this.sessionPhase = sessionPhase;
+    this.business = business;
+    this.screens = screens;
+  }
+
+  // The parts most of the process reaches the terminal for.
+
+  /** The service registry, filled when the terminal starts. */
+  get registry(): ServiceRegistry {
+    return this.business.registry;
+  }
+
+  /** What the business layer reads of the device, with its database. */
+  get device(): DeviceFacts {
+    return this.business.device;
+  }
+
+  /** The device settings and preferences in use. */
+  get deviceRecords(): DeviceRecordHolder {
+    return this.storage.deviceRecords;
+  }
+
+  /** The session of this run. */
+  get session(): AppSession {
+    return this.sessionPhase.session;
+  }
+
+  /** The root view with its display. */
+  get app(): App {
+    return this.screens.app;
   }
 
   /**
@@ -375,25 +296,26 @@ export class Terminal implements TerminalPorts {
   /** Fills the service registry, fails on a key someone needs and nobody gave, and configures. */
   async #start(): Promise<void> {
     const options = this.#options;
-    const facts = this.facts;
-    registerBackEndClients(this.registry, backEndClientClasses, this.mappers, this.device);
+    const facts = this.business.facts;
+    registerBackEndClients(this.registry, backEndClientClasses, this.business.mappers, this.device);
     await setUpInjector(this.registry, {
       device: this.device,
-      paths: this.paths,
+      paths: this.storage.paths,
       syncScreens: {
         currentDashboard: () => this.currentDashboard(),
       },
       startup: {
         initChildSessions: () => this.initChildSessions(),
-        backEndAddresses: () => this.backEndAddresses(),
+        backEndAddresses: () => this.business.backEndAddresses(),
       },
       businessType: () => this.deviceRecords.settings.businessType,
       selectedPosId: () => this.deviceRecords.settings.isarPOS?.id ?? null,
-      viewTableByPOSEnabled: () => this.businessSettings.current()?.viewTableByPOSEnabled === true,
-      businessSettings: this.businessSettings,
+      viewTableByPOSEnabled: () =>
+        this.storage.businessSettings.current()?.viewTableByPOSEnabled === true,
+      businessSettings: this.storage.businessSettings,
       orderingEnvironment: () => this.#orderingEnvironment(),
       printToast: (text, kind, translate) =>
-        this.errorWrappers.toasts.showToast(
+        this.screens.errorWrappers.toasts.showToast(
           translate ? facts.sessionFacts.translate(text) : text,
           kind,
         ),
@@ -401,49 +323,50 @@ export class Terminal implements TerminalPorts {
         ? {}
         : { printerPlatform: options.printerPlatform }),
       ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
-      pdfRenderer: this.pdfRenderer,
+      pdfRenderer: this.business.pdfRenderer,
       cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
       cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
     });
-    registerOrderCommitUseCases(this.registry, this.device, this.orderCommitServices);
-    registerShellServices(this.registry, this.device, this.translationFiles, this.toasts);
+    registerOrderCommitUseCases(this.registry, this.device, this.business.orderCommitServices);
+    registerShellServices(this.registry, this.device, this.translationFiles, this.screens.toasts);
     registerFloorServices(this.registry, {
-      toasts: this.toasts,
-      alertServices: () => this.alertServices,
-      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
-      hasAccessToTable: (context, table) => this.accessRights.hasAccessToTable(context, table),
-      showLoading: (show) => this.loadingOverlay.showLoading(show),
+      toasts: this.screens.toasts,
+      alertServices: () => this.screens.alertServices,
+      checkSecurity: (right, context) => this.screens.accessRights.checkSecurity(right, context),
+      hasAccessToTable: (context, table) =>
+        this.screens.accessRights.hasAccessToTable(context, table),
+      showLoading: (show) => this.screens.loadingOverlay.showLoading(show),
     });
     registerOrderScreenServices(this.registry, {
-      featureGates: this.featureGates,
+      featureGates: this.business.featureGates,
       settings: () => this.deviceRecords.settings,
       preferences: () => this.deviceRecords.preferences,
-      businessSettings: () => this.businessSettings.current(),
+      businessSettings: () => this.storage.businessSettings.current(),
       translate: (key) => facts.deviceFacts.context().translate(key),
-      toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
+      toast: (text, kind) => this.screens.errorWrappers.toasts.showToast(text, kind),
       wide: () => this.app.display.wide,
-      alertServices: () => this.alertServices,
-      toasts: this.toasts,
-      accessRights: this.accessRights,
-      showLoading: (show) => this.loadingOverlay.showLoading(show),
+      alertServices: () => this.screens.alertServices,
+      toasts: this.screens.toasts,
+      accessRights: this.screens.accessRights,
+      showLoading: (show) => this.screens.loadingOverlay.showLoading(show),
     });
     registerCashierServices(this.registry, {
-      toasts: this.toasts,
-      alertServices: () => this.alertServices,
-      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
+      toasts: this.screens.toasts,
+      alertServices: () => this.screens.alertServices,
+      checkSecurity: (right, context) => this.screens.accessRights.checkSecurity(right, context),
     });
     registerOrderNoticeServices(this.registry, () => this.app.display, this.app.navigatorKey);
     registerSettingsServices(this.registry, this.device, {
       session: this.session,
-      paths: this.paths,
-      pinAttempts: this.pinAttempts,
+      paths: this.storage.paths,
+      pinAttempts: this.business.pinAttempts,
       ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
     });
     this.#closeLocalServer = registerLocalServerServices(
       this.registry,
       this.device,
       options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
-      () => this.alertServices,
+      () => this.screens.alertServices,
       this.app.navigatorKey,
     );
     checkWiring(this.registry);
@@ -453,22 +376,22 @@ export class Terminal implements TerminalPorts {
 
   /** A toast of a text already translated. */
   showTextToast(text: string, kind: 'error' | 'info'): void {
-    this.errorWrappers.toasts.showToast(text, kind);
+    this.screens.errorWrappers.toasts.showToast(text, kind);
   }
 
   /** The toast of a translation key, as the business operations announce their outcomes. */
   showKeyToast(key: string, kind: 'error' | 'info'): void {
-    this.errorWrappers.toasts.showToast(this.device.context().translate(key), kind);
+    this.screens.errorWrappers.toasts.showToast(this.device.context().translate(key), kind);
   }
 
   /** After a download wrote the translation files, their texts are read again. */
   reloadTranslations(): void {
-    this.localization.reload();
+    this.sessionPhase.localization.reload();
   }
 
   /** The translation files of this terminal's storage, and how their texts are read again. */
   get translationFiles(): TranslationFiles {
-    const paths = this.paths;
+    const paths = this.storage.paths;
     return {
       get en() {
         return paths.enTranslationFilePath;
@@ -494,17 +417,17 @@ export class Terminal implements TerminalPorts {
 
   /** The dashboard made last (closed or not), which a pull and the broker reach. */
   currentDashboard(): CurrentDashboard | null {
-    return this.dashboards.current;
+    return this.screens.dashboards.current;
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {
-    const test = this.#testScreenRoute?.(name, argument) ?? null;
+    const test = this.screens.testScreenRoute?.(name, argument) ?? null;
     if (test !== null) return test;
-    return navigateController(name, argument, this.screenServices, this.session);
+    return navigateController(name, argument, this.screens.screenServices, this.session);
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {
-    return themeController(context, light, this.session, this.localization.locale);
+    return themeController(context, light, this.session, this.sessionPhase.localization.locale);
   }
 
   /**
@@ -516,7 +439,9 @@ export class Terminal implements TerminalPorts {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
     await this.deviceRecords.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
     if (this.deviceRecords.settings.isFirstTime !== true) {
-      this.app.addPostFrameCallback(() => ensureLandscapeForAdvancedScreen(this.deviceActions));
+      this.app.addPostFrameCallback(() =>
+        ensureLandscapeForAdvancedScreen(this.screens.deviceActions),
+      );
     }
     clearCachedThemes();
   }
@@ -534,7 +459,7 @@ export class Terminal implements TerminalPorts {
   async stop(): Promise<void> {
     if (this.#stopped) return;
     this.#stopped = true;
-    this.dashboards.dispose();
+    this.screens.dashboards.dispose();
     this.app.dispose();
     try {
       await stopBootComponents(this.registry).catch((error: unknown) => {
@@ -543,21 +468,21 @@ export class Terminal implements TerminalPorts {
       await this.#closeLocalServer?.().catch((error: unknown) => {
         logger.log('Closing the local server failed', error);
       });
-      if (this.databases.isar !== null) await this.databases.closeIsar();
-      await this.pdfRenderer.close().catch((error: unknown) => {
+      if (this.storage.databases.isar !== null) await this.storage.databases.closeIsar();
+      await this.business.pdfRenderer.close().catch((error: unknown) => {
         logger.log('Closing the A4 documents browser failed', error);
       });
     } finally {
-      this.imageSources.cache.close();
+      this.screens.imageSources.cache.close();
       logger.detach();
       Terminal.#oneRuns = false;
-      this.runState.clear();
+      this.storage.runState.clear();
     }
   }
 
   /** What the ordering controllers read of this terminal; toasts go to the display's channel. */
   #orderingEnvironment(): OrderingEnvironment {
-    const toasts = this.errorWrappers.toasts;
+    const toasts = this.screens.errorWrappers.toasts;
     const settings = () => this.deviceRecords.settings;
     return {
       database: this.device,
@@ -566,7 +491,7 @@ export class Terminal implements TerminalPorts {
         decimal: settings().decimal,
         businessType: settings().businessType,
         autoSumItemQty: this.deviceRecords.preferences.autoSumItemQty,
-        business: this.businessSettings.current(),
+        business: this.storage.businessSettings.current(),
       }),
       calculationContext: () => runningOrderCalculationContext(this.device),
       loggedEmployeeId: () => this.session.loggedEmployeeId,
@@ -578,7 +503,8 @@ export class Terminal implements TerminalPorts {
       currentMenuId: () => currentMenuId(this),
       customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
-        toast: (key, kind) => toasts.showToast(this.facts.sessionFacts.translate(key), kind),
+        toast: (key, kind) =>
+          toasts.showToast(this.business.facts.sessionFacts.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(orderLockUseCases(this.registry)),

@@ -217,13 +217,13 @@ function deviceShell(options: TerminalOptions, built: BuiltTerminal): DeviceShel
   return {
     clearCachedThemes,
     ensureLandscapeForAdvancedScreen: () => {
-      ensureLandscapeForAdvancedScreen(built.get().deviceActions);
+      ensureLandscapeForAdvancedScreen(built.get().screens.deviceActions);
     },
     resetDisplayConfig: () => {
-      built.get().deviceActions.setLandscapeLocked(false);
+      built.get().screens.deviceActions.setLandscapeLocked(false);
     },
     reRenderWholeApp: (at) => {
-      built.get().reRenderWholeAppNotifier.value = at;
+      built.get().screens.reRenderWholeAppNotifier.value = at;
     },
     screen: () => {
       const size = built.get().app.display.size;
@@ -350,10 +350,10 @@ export function businessServices(
   const ported = registryPorts(registry);
   const screensErrorWrappers: ErrorWrapperDependencies = {
     get toasts(): ToastSink {
-      return built.get().errorWrappers.toasts;
+      return built.get().screens.errorWrappers.toasts;
     },
     get syncUi() {
-      return built.get().errorWrappers.syncUi;
+      return built.get().screens.errorWrappers.syncUi;
     },
   };
   const toast: ToastSink['showToast'] = (text, kind) =>

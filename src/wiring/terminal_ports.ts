@@ -1,8 +1,9 @@
 /**
  * What a terminal hands on to the parts it builds: its records, session, database, registry and
- * the services of its layers, each said once here. The terminal's class implements it, and so
- * does the tests' fake terminal; a part takes only what it reads (a `Pick` of this, or the value
- * itself) through its constructor or as an argument, never the whole terminal from a slot.
+ * the services of its layers, each said once here. The terminal's phases make these parts
+ * (`terminal_phases.ts`, `terminal_screens.ts`), and the tests' fake terminal gives them; a part
+ * takes only what it reads (a `Pick` of this, or the value itself) through its constructor or as
+ * an argument, never the whole terminal from a slot.
  */
 
 import type { DeviceFacts } from '../business_layer/common/device_facts';

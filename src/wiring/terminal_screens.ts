@@ -157,11 +157,11 @@ export function buildScreens(
   const errorWrappers: ErrorWrapperDependencies = {
     toasts: toastSink,
     syncUi: new SyncErrorDialogs({
-      alertServices: () => built.get().alertServices,
+      alertServices: () => built.get().screens.alertServices,
       closeLoadingOverlay: () => loadingOverlay.dismiss(),
       storeAddress: () => options.appStorePage ?? null,
       shutdownApp: async () => {
-        await built.get().deviceActions.shutdown();
+        await built.get().screens.deviceActions.shutdown();
       },
     }),
   };
@@ -170,7 +170,7 @@ export function buildScreens(
   const accessRights = terminalAccessRights({
     // Read at each check: the PIN dialogs, made next, ask these checks in turn.
     get pinDialogs() {
-      return built.get().pinDialogs;
+      return built.get().screens.pinDialogs;
     },
     pinAttempts: business.pinAttempts,
     readOrder: business.readOrder,

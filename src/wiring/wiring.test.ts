@@ -83,8 +83,8 @@ describe('the wiring', () => {
     expect(device.activeClient()).toBe(built.registry.get(Integrator));
     expect(device.catalogue()).toBe(built.registry.get(LoadMasterDataController));
     expect(device.messaging.orderStatus()).toBe(built.registry.get(MessagingOrderStatus));
-    expect(device.messaging.addresses).toBe(built.messagingAddresses);
-    expect(device.notices.orders).toBe(built.orderNotices);
+    expect(device.messaging.addresses).toBe(built.business.messagingAddresses);
+    expect(device.notices.orders).toBe(built.business.orderNotices);
   });
 
   it.each<[string, ServiceKey<unknown>, string]>([

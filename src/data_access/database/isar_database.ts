@@ -2,7 +2,8 @@ import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import type { RecordClass } from '../../data/abstract/record';
 import type { RecordSecrets } from '../../data/abstract/record_secret_cipher';
 import { collections } from './collections';
-import { DatabaseError, LocalDatabase } from './local_database';
+import { DatabaseError } from './database_error';
+import { LocalDatabase } from './local_database';
 
 /** Holds the opened database for the life of the process (until a configuration reset). */
 export class IsarDatabase {

@@ -13,9 +13,10 @@ import { ZipCode } from '../../data/entities/customers/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json_values';
 import { collections } from './collections';
+import { DatabaseError } from './database_error';
 import type { DatabaseSource } from './database_source';
 import { DatabaseHolder, IsarDatabase } from './isar_database';
-import { DatabaseError, LocalDatabase } from './local_database';
+import { LocalDatabase } from './local_database';
 import { and, range } from './query';
 import { inUnitOfWork } from './unit_of_work';
 

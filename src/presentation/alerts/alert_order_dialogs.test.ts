@@ -90,7 +90,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       status: 'Expired',
       coupon: null,
     }));
-    const call = AlertsGateway(context, shell().terminal.alertServices).applyCouponDialog({
+    const call = AlertsGateway(context, shell().terminal.screens.alertServices).applyCouponDialog({
       orderingController: controller,
     });
     const dialog = await dialogOf(peer);
@@ -129,7 +129,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     const toasts: string[] = [];
     const controller = shell().terminal.registry.get(CurrentOrderController).create();
     const services = {
-      ...shell().terminal.alertServices,
+      ...shell().terminal.screens.alertServices,
       toast: (key: string) => void toasts.push(key),
     };
     const call = AlertsGateway(context, services).serviceProviderDialog({
@@ -191,7 +191,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
             );
       const call = new AdvancedAlerts(
         screen.context,
-        shell().terminal.alertServices,
+        shell().terminal.screens.alertServices,
       ).serviceProviderDialog({
         controller,
         serviceProvider: provider,
@@ -260,7 +260,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       const again = page();
       const call = new AdvancedAlerts(
         again.context,
-        shell().terminal.alertServices,
+        shell().terminal.screens.alertServices,
       ).serviceProviderDialog({ controller, serviceProvider: null, canChangeProvider: true });
       const dialog = await dialogOf(again.peer);
       expect(propsOf(again.peer, dialog)).toMatchObject({
@@ -280,7 +280,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       const third = page();
       const removing = new AdvancedAlerts(
         third.context,
-        shell().terminal.alertServices,
+        shell().terminal.screens.alertServices,
       ).serviceProviderDialog({ controller, serviceProvider: null, canChangeProvider: true });
       const shown = await dialogOf(third.peer);
       await third.act(shown, 'back');
@@ -307,10 +307,10 @@ describe('order dialogs on a real order, through the terminal as main builds it'
 
   it('the order-type tiles are labelled by their titles, and a tile answers its type', async () => {
     const { peer, context, display } = page();
-    const call = new AdvancedAlerts(context, shell().terminal.alertServices).changeOrderTypeDialog(
-      ['dineIn', 'rAzizeTakeout', 'delivery'],
-      { isEditMode: false },
-    );
+    const call = new AdvancedAlerts(
+      context,
+      shell().terminal.screens.alertServices,
+    ).changeOrderTypeDialog(['dineIn', 'rAzizeTakeout', 'delivery'], { isEditMode: false });
     const dialog = await dialogOf(peer);
     expect(propsOf(peer, dialog)).toMatchObject({
       frame: { title: 'select_order_type' },
@@ -338,7 +338,7 @@ describe('the coupon dialog of a device whose back end is the cloud', () => {
     const { peer, context, act } = pageOf(shell());
     const controller = shell().terminal.registry.get(CurrentOrderController).create();
     controller.order.orderItems.push(orderLine('BURGER', 2));
-    void AlertsGateway(context, shell().terminal.alertServices).applyCouponDialog({
+    void AlertsGateway(context, shell().terminal.screens.alertServices).applyCouponDialog({
       orderingController: controller,
     });
     const dialog = await dialogOf(peer);

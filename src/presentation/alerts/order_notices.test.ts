@@ -219,7 +219,7 @@ describe('the notices in the running terminal', () => {
 
       const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
       const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-      terminal.orderNotices.showMobileNotification(
+      terminal.business.orderNotices.showMobileNotification(
         '9001',
         notificationPayload('pendingOrders'),
         'Koinz Order',
@@ -248,7 +248,7 @@ describe('the notices in the running terminal', () => {
     );
     const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
     const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-    terminal.orderNotices.showMobileNotification(
+    terminal.business.orderNotices.showMobileNotification(
       'A-17',
       notificationPayload('readyOrders', 'A-17'),
       'Ready',
@@ -265,7 +265,7 @@ describe('the notices in the running terminal', () => {
     const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
     NotificationsSettings.initNotificationsHandler(context, terminal.registry);
     const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-    terminal.orderNotices.showMobileNotification(
+    terminal.business.orderNotices.showMobileNotification(
       '9002',
       notificationPayload('pendingOrders'),
       'Order',

@@ -37,7 +37,7 @@ describe('root view', () => {
     const first = shell().peer.last('session').session;
     shell().peer.clear();
     shell().terminal.session.settings.mainColor = 0xffb23a3a;
-    shell().terminal.reRenderWholeAppNotifier.value = DateTime.now();
+    shell().terminal.screens.reRenderWholeAppNotifier.value = DateTime.now();
     const second = shell().peer.last('session').session;
     expect(second.mainColor).toBe('#b23a3a');
     // The cached theme keeps the colour it was built with until the caches are emptied.

@@ -77,15 +77,17 @@ describe('PINs at rest', () => {
       );
     expect(employees.getEmployeeByPassword(LOGIN_PINS[1] as string)?.id).toBe('E2');
     expect(
-      await terminal.accessRights.checkSecurity('tender', null as unknown as BuildContext),
+      await terminal.screens.accessRights.checkSecurity('tender', null as unknown as BuildContext),
     ).toBe(false);
-    expect(terminal.pinAttempts.secondsLocked()).toBe(30);
+    expect(terminal.business.pinAttempts.secondsLocked()).toBe(30);
     logger.warning('end of the run');
 
-    const database = terminal.paths.databaseDirPath;
-    const written = [...filesUnder(database), ...filesUnder(terminal.paths.logsDirPath)];
+    const database = terminal.storage.paths.databaseDirPath;
+    const written = [...filesUnder(database), ...filesUnder(terminal.storage.paths.logsDirPath)];
     expect(written.some((file) => file.endsWith('-wal'))).toBe(true);
-    const logs = filesUnder(terminal.paths.logsDirPath).map((f) => fs.readFileSync(f, 'utf8'));
+    const logs = filesUnder(terminal.storage.paths.logsDirPath).map((f) =>
+      fs.readFileSync(f, 'utf8'),
+    );
     expect(logs.join('\n')).toContain('wrong PIN');
     for (const file of written) {
       const bytes = fs.readFileSync(file);

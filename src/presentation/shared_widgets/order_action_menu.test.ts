@@ -54,7 +54,7 @@ describe('the order-action entries on the engine controller', () => {
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
     ]);
-    const backEnd = running().deviceContext().integratorType ?? 'none';
+    const backEnd = running().sessionPhase.deviceContext().integratorType ?? 'none';
     for (const right of [
       'changeOrderType',
       'newCheck',
@@ -92,7 +92,7 @@ describe('the order-action entries on the engine controller', () => {
       database: running().device,
       toasts: new Toasts({ currentContext: () => null }, englishSession.translate),
       orders: running().registry.get(CurrentOrderController),
-      checkSecurity: (right, where) => running().accessRights.checkSecurity(right, where),
+      checkSecurity: (right, where) => running().screens.accessRights.checkSecurity(right, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],
       changeOrderTypeDialog: async () => {
         calls.push('orderTypeDialog');

@@ -17,7 +17,7 @@ describe('the translation tables', () => {
   const shell = useShell();
   /** The running terminal's device facts, whose records the parts under test are handed. */
   const facts = () => shell().terminal.device;
-  const paths = () => shell().terminal.paths;
+  const paths = () => shell().terminal.storage.paths;
   const reload = () => shell().terminal.registry.get(LoadMasterDataController).loadLocalization();
 
   it('hold the files read at start-up and take a rewritten file whole', () => {
@@ -27,7 +27,7 @@ describe('the translation tables', () => {
     reload();
     expect([...shell().terminal.session.enLang]).toEqual([['pay', 'Pay now']]);
     // The screens' texts were read again too.
-    expect(shell().terminal.localization.texts('en').get('pay')).toBe('Pay now');
+    expect(shell().terminal.sessionPhase.localization.texts('en').get('pay')).toBe('Pay now');
   });
 
   it('keep a table whose file is gone and empty one whose file is malformed', () => {
@@ -57,7 +57,7 @@ describe('the translation tables', () => {
     fs.writeFileSync(paths().arTranslationFilePath, JSON.stringify({ local_currency: 'محلية' }));
     await facts().records.settings.saveCurrency(currency && new TextTranslation(currency));
     reload();
-    const screens = shell().terminal.localization;
+    const screens = shell().terminal.sessionPhase.localization;
     expect([
       shell().terminal.session.enLang.get('local_currency'),
       shell().terminal.session.arLang.get('local_currency'),
@@ -116,7 +116,7 @@ describe('the translation tables', () => {
     expect(shell().terminal.session.enLang.get('pay')).toBe('Pay offline');
     expect(
       shell()
-        .terminal.masterData()
+        .terminal.business.masterData()
         ?.orderingData?.menus.map((menu) => menu.id),
     ).toContain('M-OFF');
   });

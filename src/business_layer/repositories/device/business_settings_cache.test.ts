@@ -38,7 +38,7 @@ describe("the terminal's business settings", () => {
     const first = await start();
     expect(cachedBusinessSettings()).toBeNull();
     await first.registry.get(BusinessSettingsCache).replace(new IntegratorSettings({ id: 'S1' }));
-    expect(first.businessSettings.current()?.id).toBe('S1');
+    expect(first.storage.businessSettings.current()?.id).toBe('S1');
     await first.stop();
     await start();
     expect(cachedBusinessSettings()?.id).toBe('S1');
@@ -47,7 +47,7 @@ describe("the terminal's business settings", () => {
   it('change only when the download that stores them commits', async () => {
     const running = await start();
     const cache = running.registry.get(BusinessSettingsCache);
-    expect(cache).toBe(running.businessSettings);
+    expect(cache).toBe(running.storage.businessSettings);
     await cache.replace(new IntegratorSettings({ id: 'OLD' }));
 
     await expect(

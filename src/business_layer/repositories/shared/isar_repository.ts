@@ -1,10 +1,11 @@
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
+import type { Box } from '../../../data_access/database/box';
 import {
   type DatabaseSource,
   requireDatabaseSource,
 } from '../../../data_access/database/database_source';
-import type { Box, LocalDatabase } from '../../../data_access/database/local_database';
+import type { LocalDatabase } from '../../../data_access/database/local_database';
 import { unitOfWorkOn } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { SharedMethods } from '../../../utils/shared_methods';

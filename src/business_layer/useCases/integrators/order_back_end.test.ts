@@ -80,7 +80,7 @@ const bodyOf = (path: string) =>
 
 describe('a terminal working against a vareruzive server', () => {
   const shell = useStoreServerShell(() => server().port);
-  const backEnd = () => shell().terminal.orderCommitServices.backEnd;
+  const backEnd = () => shell().terminal.business.orderCommitServices.backEnd;
   beforeEach(async () => {
     server().journal.length = 0;
     server().faults.clear();
@@ -544,7 +544,7 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
       responseMessage: null,
       qrBase64: 'UVI=',
     }));
-    const backEnd = shell().terminal.orderCommitServices.backEnd;
+    const backEnd = shell().terminal.business.orderCommitServices.backEnd;
     expect(await backEnd.generateInvoice({ orderId: 'O-1', subscriptionId: null })).toBe('UVI=');
     expect(JSON.parse(stub.requestsTo('enterprise/Sales/GenerateEInvoice')[0]?.body ?? '')).toEqual(
       { OrderId: 'O-1', SubscriptionId: null },

@@ -34,7 +34,9 @@ import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
 import { rememberKoinzRedemption } from './koinz_redemptions';
-import { type CheckedCoupon, checkPeerOrderRules, type PeerOrderSource } from './peer_order_rules';
+import type { CheckedCoupon } from './peer_discount_rules';
+import type { PeerOrderSource } from './peer_order_lines';
+import { checkPeerOrderRules } from './peer_order_rules';
 
 const line = (itemCode: string, init: Partial<OrderItem> = {}) =>
   new OrderItem({ itemCode, qty: 1, price: 5, ...init } as ConstructorParameters<

@@ -395,22 +395,17 @@ export function subscriptionWithPeerEinvoice(
 }
 
 /**
- * A refund as this device's refund screen makes it, against its sale as stored here: a tendered
- * sale (no credit note) of this device, each line refunding one of its lines, and the refund's
- * payments giving money back, no more than the credit note's total.
+ * A refund as this device's refund screen makes it, against its sale as stored here
+ * (`peerRefundedSale`): a tendered sale (no credit note) of this device, each line refunding one
+ * of its lines, and the refund's payments giving money back, no more than the credit note's total.
  */
 export function checkPeerRefundOfSale(
   device: DeviceFacts,
   document: RefundOrder,
-  sale: Order | null,
+  sale: Order,
 ): void {
   const places = placesOf(device);
   const note = document.entity;
-  if (sale === null || isBlank(note.originalInvoiceId)) {
-    throw peerRequestRefused(
-      `the refund names the sale "${note.originalInvoiceId ?? ''}", which this device does not have: sync and try again`,
-    );
-  }
   if (document.originalOrderId !== note.originalInvoiceId) {
     throw peerRequestRefused('the refund and its credit note name different sales');
   }

@@ -8,6 +8,7 @@ import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { AddToCreditParams } from '../params/order_commit_params';
 import {
@@ -17,6 +18,7 @@ import {
   checkPeerTender,
   nonFiniteNumberPath,
   outOfRangeRealPath,
+  peerRefundedSale,
   takePeerRecord,
 } from './peer_request_checks';
 
@@ -361,12 +363,6 @@ describe('the lines of a peer credit note', () => {
     ['more than is left of the line', note([-3]), sale, /more of the line L1/],
     ['more than is left, split over two lines', note([-1, -2]), sale, /more of the line L1/],
     [
-      '[regression] a sale not stored here',
-      note([-3]),
-      null,
-      /the sale "S1" it refunds is not stored here/,
-    ],
-    [
       'a line the sale does not have',
       order([line({ qty: -1, price: -5, originalInvoiceItemId: 'L9' })], {
         transactionType: 'creditNote',
@@ -383,8 +379,8 @@ describe('the lines of a peer credit note', () => {
       sale,
       /payments\[0\] of the credit note takes money in/,
     ],
-    ['a quantity beyond the bound', note([-1e7]), null, /too large/],
-    ['an infinite quantity', note([Number.NEGATIVE_INFINITY]), null, /not a finite number/],
+    ['a quantity beyond the bound', note([-1e7]), sale, /too large/],
+    ['an infinite quantity', note([Number.NEGATIVE_INFINITY]), sale, /not a finite number/],
     [
       'a sale passed off as a credit note',
       note([-1], { transactionType: 'invoice' }),
@@ -395,5 +391,39 @@ describe('the lines of a peer credit note', () => {
     const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored));
     if (expected === null) expect(message).toBeNull();
     else expect(message).toMatch(expected);
+  });
+});
+
+describe('the sale a peer credit note refunds', () => {
+  useTestDatabase();
+
+  const note = (originalInvoiceId: string | null) =>
+    order([line({ qty: -1, price: -5, originalInvoiceItemId: 'L1' })], {
+      transactionType: 'creditNote',
+      originalInvoiceId,
+      totalAmount: -5,
+    });
+
+  it('is the sale as stored here', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      order([line({ id: 'L1' })], { id: 'S1' }),
+    );
+    expect((await peerRefundedSale(testDeviceFacts(), note('S1'))).id).toBe('S1');
+  });
+
+  it.each([
+    [
+      '[regression] a sale not stored here',
+      'S1',
+      /the refund names the sale "S1", which this device does not have: sync and try again/,
+    ],
+    ['no sale named', null, /the refund names the sale "", which this device does not have/],
+  ])('refuses the refund of %s', async (_name, saleId, expected) => {
+    const refused = await peerRefundedSale(testDeviceFacts(), note(saleId)).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(BusinessException);
+    expect((refused as BusinessException).message).toMatch(expected);
   });
 });

@@ -36,6 +36,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 
@@ -315,19 +316,29 @@ export function checkPeerOrder(
 }
 
 /**
- * Refuses a credit note a peer stores for `sale` (its invoice as stored here) that is no credit
- * note, fails the checks of a placing, gives anything back of a sale not stored here, takes
- * money in (a line, an option or a payment above 0), gives back a line the sale does not have,
- * or gives back more of a sold line (units or money) than is left to refund of it.
+ * The sale a peer's credit note gives back from (its `originalInvoiceId`), as stored here. A
+ * refund of a sale this device does not have is refused before anything else of it is checked:
+ * the till is behind this device, or names a sale that never was.
  */
-export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order | null): void {
-  if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
-  checkPeerOrder(device, note);
+export async function peerRefundedSale(device: DeviceFacts, note: Order): Promise<Order> {
+  const sale = await new OrderRepository(device).getEntityById(note.originalInvoiceId);
   if (sale === null) {
     throw peerRequestRefused(
-      `the sale "${note.originalInvoiceId ?? ''}" it refunds is not stored here`,
+      `the refund names the sale "${note.originalInvoiceId ?? ''}", which this device does not have: sync and try again`,
     );
   }
+  return sale;
+}
+
+/**
+ * Refuses a credit note a peer stores for `sale` (its invoice as stored here, `peerRefundedSale`)
+ * that is no credit note, fails the checks of a placing, takes money in (a line, an option or a
+ * payment above 0), gives back a line the sale does not have, or gives back more of a sold line
+ * (units or money) than is left to refund of it.
+ */
+export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order): void {
+  if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
+  checkPeerOrder(device, note);
   for (const [index, line] of note.orderItems.entries()) {
     const at = `orderItems[${index}]`;
     if (line.qty > 0 || line.price > 0 || line.choices.some((choice) => choice.price > 0)) {

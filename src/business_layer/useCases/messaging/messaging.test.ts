@@ -635,7 +635,7 @@ describe('the customer messages of the running terminal', () => {
   });
 
   it('a placed order with a customer gets its order message with the slip picture', async () => {
-    await terminal().businessSettings.replace(
+    await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
@@ -646,7 +646,11 @@ describe('the customer messages of the running terminal', () => {
       phone: '1',
     });
     await new CustomerRepository(terminal().device).addOrUpdateEntity(customer());
-    await terminal().orderCommitServices.integrations.sendCustomerMessage('order', order(), 'E1');
+    await terminal().business.orderCommitServices.integrations.sendCustomerMessage(
+      'order',
+      order(),
+      'E1',
+    );
     const data = stub.relay[0]?.body.messageData as {
       parameters: { parameterType: string; value: string }[];
     };
@@ -663,7 +667,7 @@ describe('the customer messages of the running terminal', () => {
   it('the messaging customer check needs the business settings and answers an empty output', async () => {
     const check = terminal().registry.get(VaildateCustomerForWhatsappUsecase);
     await expect(check.call({ params: undefined })).rejects.toThrow('the business settings');
-    await terminal().businessSettings.replace(
+    await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
@@ -674,7 +678,7 @@ describe('the customer messages of the running terminal', () => {
 
   it('a messaging order accepted is told to its customer through the relay, in Arabic', async () => {
     terminal().deviceRecords.settings.workingMode = 'standalone';
-    await terminal().businessSettings.replace(
+    await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',
         taxInfo: new TaxInfo(),
@@ -705,7 +709,7 @@ describe('the customer messages of the running terminal', () => {
 
   it('the answer to a messaging order that is not stored goes to the back end instead', async () => {
     terminal().deviceRecords.settings.workingMode = 'standalone';
-    await terminal().businessSettings.replace(
+    await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',
         taxInfo: new TaxInfo(),

@@ -34,7 +34,8 @@ import {
   type VareruziveForm,
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
-import { checkPeerOrderRules, peerOrderCoupon } from '../local_server/peer_order_rules';
+import { peerOrderCoupon } from '../local_server/peer_discount_rules';
+import { checkPeerOrderRules } from '../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';

@@ -73,7 +73,7 @@ describe('the card terminals of the running terminal', () => {
 
   it('prints an approved Bank Dhofar settlement and answers true', async () => {
     shell().terminal.deviceRecords.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
-    await shell().terminal.businessSettings.replace(
+    await shell().terminal.storage.businessSettings.replace(
       new IntegratorSettings({
         dhofarSoftPosSetting: new DhofarSettings({
           isEnabled: true,
@@ -106,7 +106,7 @@ describe('the card terminals of the running terminal', () => {
       new PaymentTerminalDevices(undefined, { create: () => instance }),
     );
     expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(false);
-    await shell().terminal.businessSettings.replace(
+    await shell().terminal.storage.businessSettings.replace(
       new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
     );
     await shell().terminal.registry.get(InitNearbyUsecase).call();

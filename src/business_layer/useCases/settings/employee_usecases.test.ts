@@ -81,7 +81,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     shell().terminal.session.menuLanguage = 'en';
     shell().terminal.session.printReceiptLanguage = 'en';
     redraws.length = 0;
-    shell().terminal.reRenderWholeAppNotifier.addListener(() => redraws.push(1));
+    shell().terminal.screens.reRenderWholeAppNotifier.addListener(() => redraws.push(1));
   });
   afterEach(() => CurrentBackEndVersion.set(null));
 
@@ -99,13 +99,13 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.menuLanguage,
     ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.session.printReceiptLanguage).toBe('ar');
-    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(shell().terminal.sessionPhase.localization.locale).toBe('ar');
     expect(redraws).toHaveLength(1);
 
     expect(await login('7777')).toBe(0);
     expect(shell().terminal.session.loggedEmployeeId).toBe('E2');
     expect(shell().terminal.session.softwareLanguage).toBe('en');
-    expect(shell().terminal.localization.locale).toBe('en');
+    expect(shell().terminal.sessionPhase.localization.locale).toBe('en');
   });
 
   it('[regression] an unknown PIN logs nobody in, keeps the screens in their language, and locks PIN entry after five', async () => {
@@ -117,7 +117,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.softwareLanguage,
       shell().terminal.session.menuLanguage,
     ]).toEqual(['ar', 'ar']);
-    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(shell().terminal.sessionPhase.localization.locale).toBe('ar');
     expect(redraws).toEqual([]);
     for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);
     // Even the right PIN is refused unchecked while the lock-out lasts.
@@ -159,9 +159,9 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.menuLanguage,
     ]).toEqual(['ar', 'ar']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
-    expect(shell().terminal.localization.locale).toBe('ar');
+    expect(shell().terminal.sessionPhase.localization.locale).toBe('ar');
     expect(shell().toasts).toEqual([
-      shell().terminal.facts.sessionFacts.translate('language_updated_success'),
+      shell().terminal.business.facts.sessionFacts.translate('language_updated_success'),
     ]);
     expect(redraws).toHaveLength(1);
   });
@@ -176,7 +176,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     ]).toEqual(['en', 'en']);
     expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('en');
     expect(shell().toasts).toEqual([
-      shell().terminal.facts.sessionFacts.translate('processing_error'),
+      shell().terminal.business.facts.sessionFacts.translate('processing_error'),
     ]);
     expect(redraws).toHaveLength(0);
   });

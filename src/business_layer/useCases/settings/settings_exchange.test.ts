@@ -91,7 +91,7 @@ describe('a client terminal of a main POS', () => {
         ? { data: null, code: 0, description: null }
         : { data: downloadedBundle(shell().terminal).toJsonText(), code: 0, description: null },
     );
-    await shell().terminal.syncSettings.uploadSettings();
+    await shell().terminal.screens.syncSettings.uploadSettings();
     const upload = bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[0]);
     expect(upload.isUpload).toBe(true);
     const sent = upload.settingsData as Record<string, string>;
@@ -110,7 +110,7 @@ describe('a client terminal of a main POS', () => {
       SYNC_PATH,
     ]);
 
-    await shell().terminal.syncSettings.downloadSettings();
+    await shell().terminal.screens.syncSettings.downloadSettings();
     expect(bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[1])).toMatchObject({
       isUpload: false,
       settingsData: null,
@@ -193,8 +193,8 @@ describe('a terminal of a vareruzive server', () => {
       settingsData:
         bodyOf(request).isUpload === true ? null : downloadedBundle(shell().terminal).toJson(),
     }));
-    await shell().terminal.syncSettings.uploadSettings();
-    await shell().terminal.syncSettings.downloadSettings();
+    await shell().terminal.screens.syncSettings.uploadSettings();
+    await shell().terminal.screens.syncSettings.downloadSettings();
     expect(
       stub('storeServer')
         .requestsTo(SYNC_PATH)
@@ -288,7 +288,7 @@ describe('a terminal of a vareruzive server', () => {
       responseMessage: null,
       settingsData: kept(),
     }));
-    await shell().terminal.syncSettings.downloadSettings();
+    await shell().terminal.screens.syncSettings.downloadSettings();
     expect(
       new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
     ).toEqual(printers);
@@ -310,7 +310,7 @@ describe('a terminal of a vareruzive server', () => {
         printersAssignments: '{"not":"a list"}',
       },
     }));
-    await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBe(false);
+    await expect(shell().terminal.screens.syncSettings.downloadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
     // The preferences and printers came before the unreadable part and stay applied.
     expect(
@@ -345,29 +345,29 @@ describe('a standalone terminal of the cloud', () => {
     ['v714001', true],
   ] as const)('with the release %s sends the settings: %s', async (release, sent) => {
     CurrentBackEndVersion.set(release as ZelkVersions | null);
-    await shell().terminal.syncSettings.uploadSettings();
+    await shell().terminal.screens.syncSettings.uploadSettings();
     expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(sent ? 1 : 0);
     expect(shell().toasts).toEqual([]);
   });
 
   it('sends nothing to a cloud that does not answer its ping, and shows nothing', async () => {
     stub('cloud').faults.set('enterprise/echo/ping', { httpStatus: 503 });
-    await shell().terminal.syncSettings.uploadSettings();
+    await shell().terminal.screens.syncSettings.uploadSettings();
     expect(stub('cloud').requestsTo(SYNC_PATH)).toHaveLength(0);
     expect(shell().toasts).toEqual([]);
   });
 
   it('reports a refused upload in a toast without failing its caller', async () => {
     stub('cloud').faults.set(SYNC_PATH, { httpStatus: 500 });
-    await expect(shell().terminal.syncSettings.uploadSettings()).resolves.toBe(false);
+    await expect(shell().terminal.screens.syncSettings.uploadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
     stub('cloud').faults.set(SYNC_PATH, { responseCode: 7 });
-    await shell().terminal.syncSettings.uploadSettings();
+    await shell().terminal.screens.syncSettings.uploadSettings();
     expect(shell().toasts).toHaveLength(2);
   });
 
   it('uploads its settings before a configuration reset empties them', async () => {
-    await shell().terminal.deviceActions.resetConfiguration({});
+    await shell().terminal.screens.deviceActions.resetConfiguration({});
     expect(
       stub('cloud')
         .requestsTo(SYNC_PATH)

@@ -58,7 +58,7 @@ describe('news of a terminal working against a store server', () => {
     expect(new NewsRepository(shell().terminal.device).getListSync()).toHaveLength(3);
     expect(preferences.getInt()).toBe(12);
     // Kept across a restart of the controller.
-    const folder = path.join(shell().terminal.paths.storageDirPath, 'news');
+    const folder = path.join(shell().terminal.storage.paths.storageDirPath, 'news');
     expect(new SharedPreferenceController(folder).getInt()).toBe(12);
   });
 
@@ -126,7 +126,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
 
   it('posts the zipped logs with a title naming the account, store and POS', async () => {
     stub().answers.set('support/logs', () => ({ responseCode: 0 }));
-    const logs = shell().terminal.paths.logsDirPath;
+    const logs = shell().terminal.storage.paths.logsDirPath;
     fs.writeFileSync(path.join(logs, 'log_1.txt'), 'first failure');
     const at = DateTime.utc(2026, 12, 27, 1, 2, 3);
     const mail = new SendLogEmailUseCase(
@@ -158,7 +158,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
 
   it('fails when the service refuses the logs, when it has no address and when no logs can be read', async () => {
     stub().faults.set('support/logs', { httpStatus: 500 });
-    const logs = shell().terminal.paths.logsDirPath;
+    const logs = shell().terminal.storage.paths.logsDirPath;
     const to = (url: string | null, folder = logs) =>
       new SendLogEmailUseCase(shell().terminal.device, () => folder, { url, credential: null });
     await expect(to(`${stub().url}support/logs`).call()).rejects.toMatchObject({

@@ -119,7 +119,7 @@ describe('a client terminal of a main POS', () => {
     expect(settings.serverId).toBe('MAIN-POS-1');
     expect(settings.decimal).toBe(3);
     expect(settings.lastMasterDataPull).not.toBeNull();
-    const paths = shell().terminal.paths;
+    const paths = shell().terminal.storage.paths;
     expect(JSON.parse(fs.readFileSync(paths.enTranslationFilePath, 'utf8'))).toEqual({
       hello: 'Hello',
     });
@@ -230,11 +230,13 @@ describe('a client terminal of a main POS', () => {
   ] as const)('stores nothing when the sync answers %o', async (fault, kind) => {
     const stub = stubs.mainPos();
     stub.faults.set('enterprise/sync', fault);
-    const english = fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8');
+    const english = fs.readFileSync(shell().terminal.storage.paths.enTranslationFilePath, 'utf8');
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
     expect(await new IsarRepository(shell().terminal.device, Employee).getList()).toEqual([]);
     expect(shell().terminal.deviceRecords.settings.serverId).toBeNull();
-    expect(fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8')).toBe(english);
+    expect(fs.readFileSync(shell().terminal.storage.paths.enTranslationFilePath, 'utf8')).toBe(
+      english,
+    );
   });
 
   it('keeps the stored records whole when one record of the snapshot cannot be read', async () => {
@@ -252,7 +254,7 @@ describe('a client terminal of a main POS', () => {
 
   it('keeps a translation file when the download holds no table of texts', async () => {
     const stub = stubs.mainPos();
-    const paths = shell().terminal.paths;
+    const paths = shell().terminal.storage.paths;
     const arabic = fs.readFileSync(paths.arTranslationFilePath, 'utf8');
     stub.answers.set('enterprise/sync', () => ({
       data: {
@@ -330,7 +332,7 @@ describe('a standalone terminal of the cloud', () => {
     const next = new PushQueueRecord({ recordId: 'O-2', recordType: 'order', json: '{}' });
     next.createdAt = DateTime.now().toUtc();
     await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(next);
-    await shell().terminal.orderCommitServices.integrations.startPush();
+    await shell().terminal.business.orderCommitServices.integrations.startPush();
     expect(cloud.requestsTo('enterprise/Sync/Push')).toHaveLength(2);
     expect(JSON.parse(pushed[0]?.body ?? '{}').script.records[0].recordId).toBe('O-1');
     expect(pushed[0]?.headers['x-pos-order-api-token']).toBe('7|12');
@@ -341,9 +343,9 @@ describe('a standalone terminal of the cloud', () => {
     const failing = new PushQueueRecord({ recordId: 'O-3', recordType: 'order', json: '{}' });
     failing.createdAt = DateTime.now().toUtc();
     await new IsarRepository(shell().terminal.device, PushQueueRecord).addOrUpdateEntity(failing);
-    await shell().terminal.orderCommitServices.integrations.startPush();
+    await shell().terminal.business.orderCommitServices.integrations.startPush();
     cloud.faults.clear();
-    const log = fs.readFileSync(shell().terminal.paths.logFilePath, 'utf8');
+    const log = fs.readFileSync(shell().terminal.storage.paths.logFilePath, 'utf8');
     expect(log).toContain('The push after a commit failed');
     for (const secret of ['secret', '7|12']) expect(log).not.toContain(secret);
   });

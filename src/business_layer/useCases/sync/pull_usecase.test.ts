@@ -91,7 +91,7 @@ describe('a pull of a client terminal of a main POS', () => {
     expect(announced).toMatchObject({ posId: 'POS-1' });
     expect(stubs.cloud().requestsTo('enterprise/Sync/Pull')).toHaveLength(0);
     // The translations the download wrote are what the screens read now.
-    expect(shell().terminal.localization.texts('en').get('hello')).toBe('Hello');
+    expect(shell().terminal.sessionPhase.localization.texts('en').get('hello')).toBe('Hello');
     // ... and what the slips read.
     expect(shell().terminal.device.context().enLang).toBe(shell().terminal.session.enLang);
     expect(shell().terminal.session.enLang.get('hello')).toBe('Hello');
@@ -230,7 +230,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
     await PushHelper.tryPushDataNow(shell().terminal.device, {
       ping: () => registry().get(PingUseCase),
       push: () => registry().get(PushUsecase),
-      workingMode: () => shell().terminal.workingMode(),
+      workingMode: () => shell().terminal.business.workingMode(),
       showKeyToast: (key, kind) => shell().terminal.showKeyToast(key, kind),
     });
     expect(shell().toasts).toEqual(toasts);

@@ -113,7 +113,7 @@ async function press(running: Terminal, c: Case) {
     ? DashboardCubit.getButtonRoute(
         dashboard.context,
         c.button(),
-        running.screenServices.basicDashboard,
+        running.screens.screenServices.basicDashboard,
       )
     : (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
         dashboard.context,

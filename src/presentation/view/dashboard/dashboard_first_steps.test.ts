@@ -325,7 +325,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the avatar menu', () => {
+describe('the avatar menu of a dashboard shown without a terminal', () => {
   useDeviceRecordsInMemory();
   afterEach(() => vi.restoreAllMocks());
 

@@ -61,7 +61,7 @@ async function services(
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   business.taxInfo ??= taxInfo([]);
-  await running.businessSettings.replace(business);
+  await running.storage.businessSettings.replace(business);
   terminal().deviceRecords.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
@@ -78,9 +78,9 @@ async function services(
   const real = orderListScreenServices(running.registry, {
     toasts: recording,
     alertServices: refusingAlertServices,
-    businessSettings: () => running.businessSettings.current(),
+    businessSettings: () => running.storage.businessSettings.current(),
     pickCustomer: async () => null,
-    showLoading: (show) => running.loadingOverlay.showLoading(show),
+    showLoading: (show) => running.screens.loadingOverlay.showLoading(show),
   });
   return { services: { ...real, ...overrides }, toasts };
 }
@@ -157,7 +157,7 @@ describe('the order list on the stored orders', () => {
     await openList(list);
     expect(list.availableStages).toEqual(['newOrder', 'inProcess', 'ready']);
     // The list's stages are a copy: the cached business settings keep their own order.
-    expect(terminal().businessSettings.current()?.stagesSettings?.availableStages).toEqual([
+    expect(terminal().storage.businessSettings.current()?.stagesSettings?.availableStages).toEqual([
       'ready',
       'newOrder',
       'inProcess',
@@ -198,7 +198,7 @@ describe('the order list on the stored orders', () => {
       { stage: 'ready', isSelected: !unticked.includes('ready') },
     ]);
     expect(answer).toBe(stored);
-    const kept = terminal().businessSettings.current()?.stagesSettings?.availableStages;
+    const kept = terminal().storage.businessSettings.current()?.stagesSettings?.availableStages;
     if (stored) {
       expect(sent).toEqual([['newOrder']]);
       expect(kept).toEqual(['newOrder']);
@@ -259,7 +259,7 @@ describe('the order list on the stored orders', () => {
       new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
     ]);
     await terminal().deviceRecords.settings.saveUi('advanced');
-    const { services: given } = await services({ alertServices: terminal().alertServices });
+    const { services: given } = await services({ alertServices: terminal().screens.alertServices });
     const list = newList(given);
     await openList(list);
     const providers = list.typeButtons.filter((button) => button.providerId !== null);

@@ -71,7 +71,7 @@ async function recall(overrides: Partial<RecallServices> = {}) {
   settings.integratorType = 'zelkERP';
   // The device holds every sale of the period: nothing is asked of the cloud.
   settings.lastTransactionDataPull = DateTime.now().subtract(Duration.of({ days: 3 }));
-  await running.businessSettings.replace(
+  await running.storage.businessSettings.replace(
     new IntegratorSettings({
       taxInfo: taxInfo([]),
       nearpaySettings: new NearpaySettings({ enabled: true }),
@@ -91,9 +91,9 @@ async function recall(overrides: Partial<RecallServices> = {}) {
         toasts.push(args.customMsg ?? args.msg?.key ?? ''),
     } as unknown as Toasts,
     alertServices: refusingAlertServices,
-    businessSettings: () => running.businessSettings.current(),
+    businessSettings: () => running.storage.businessSettings.current(),
     pickCustomer: async () => null,
-    showLoading: (show) => running.loadingOverlay.showLoading(show),
+    showLoading: (show) => running.screens.loadingOverlay.showLoading(show),
     checkSecurity: async () => true,
     terminalRefunds: {
       refundOf: (key) => remembered.get(key) ?? null,

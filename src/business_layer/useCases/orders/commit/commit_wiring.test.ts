@@ -54,7 +54,7 @@ it('the terminal as main builds it places and pays an order in one go, its print
   expect(await new OrderRepository(terminal.device).getEntityById(order.id)).toBeNull();
   terminal.deviceRecords.settings.workingMode = 'standalone';
   // The registered use case pushes through the services the terminal built, not others.
-  const push = vi.spyOn(terminal.orderCommitServices.integrations, 'startPush');
+  const push = vi.spyOn(terminal.business.orderCommitServices.integrations, 'startPush');
   const response = await terminal.registry.get(PlaceTenderUseCase).call({ params: request() });
   expect(response.isFullyPaid).toBe(true);
   await vi.waitFor(() => expect(push).toHaveBeenCalled());
@@ -62,6 +62,8 @@ it('the terminal as main builds it places and pays an order in one go, its print
   expect(stored?.payments).toHaveLength(1);
   expect((await new ItemRepository(terminal.device).getEntityById('BURGER'))?.qtyOnHand).toBe(3);
   // What a terminal gave back is remembered across a restart of the terminal.
-  terminal.orderCommitServices.terminalRefunds.remember('T1|K', 'job-1');
-  expect(storedTerminalRefunds(terminal.paths.storageDirPath).refundOf('T1|K')).toBe('job-1');
+  terminal.business.orderCommitServices.terminalRefunds.remember('T1|K', 'job-1');
+  expect(storedTerminalRefunds(terminal.storage.paths.storageDirPath).refundOf('T1|K')).toBe(
+    'job-1',
+  );
 });

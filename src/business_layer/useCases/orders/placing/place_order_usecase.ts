@@ -30,11 +30,8 @@ import { recordPackageEvents } from '../../../controllers/support_classes/packag
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
-import {
-  type CheckedCoupon,
-  checkPeerOrderRules,
-  peerOrderCoupon,
-} from '../../local_server/peer_order_rules';
+import { type CheckedCoupon, peerOrderCoupon } from '../../local_server/peer_discount_rules';
+import { checkPeerOrderRules } from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';

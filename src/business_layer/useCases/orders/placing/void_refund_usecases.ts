@@ -32,7 +32,11 @@ import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { checkPeerRefundOfSale } from '../../local_server/peer_payment_checks';
-import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_request_checks';
+import {
+  checkPeerCreditNote,
+  peerRefundedSale,
+  takePeerRecord,
+} from '../../local_server/peer_request_checks';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -314,7 +318,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (note) => {
-      const sale = await new OrderRepository(this.device).getEntityById(note.originalInvoiceId);
+      const sale = await peerRefundedSale(this.device, note);
       checkPeerRefundOfSale(this.device, params.refundOrder, sale);
       checkPeerCreditNote(this.device, note, sale);
       // The credit note and the money it gives back are the caller's, whatever the body says.

@@ -134,7 +134,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     async (kind, ask, typed, rule, ids, outcome) => {
       const running = terminal();
       terminal().deviceRecords.preferences.enterGuestWhenOrder = ask;
-      await running.businessSettings.replace(
+      await running.storage.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
       );
       const table = kind === 'free' ? free() : busy();

@@ -71,7 +71,7 @@ describe('the kitchen display board', () => {
   function board(now: () => number = () => Date.now()): KdsDashboardCubit {
     const registry = shell().terminal.registry;
     const real = kdsBoardServices(registry, {
-      toasts: shell().terminal.toasts,
+      toasts: shell().terminal.screens.toasts,
       alertServices: refusingAlertServices,
       checkSecurity: async () => true,
       now,

@@ -242,7 +242,7 @@ describe('the first run through the real terminal, against the stand-in store se
       expect(cubit.currentPage).toBe('configure');
       await waitUntil(() => cubit.posListProblem === 'pos_list_unreadable', 'the problem told');
       expect(cubit.posChoices).toEqual([]);
-      expect(shell().terminal.facts.sessionFacts.translate('pos_list_unreadable')).toMatch(
+      expect(shell().terminal.business.facts.sessionFacts.translate('pos_list_unreadable')).toMatch(
         /list of POS records/,
       );
       store.answers.delete('enterprise/pos');

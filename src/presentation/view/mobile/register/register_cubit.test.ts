@@ -309,11 +309,11 @@ describe('the links and switches around the form, through the real terminal', ()
     await call('setText', 'email', 'owner@example.com');
     await call('setText', 'password', PASSWORD);
     await call('changeLanguage');
-    expect(s.terminal.localization.locale).toBe('ar');
+    expect(s.terminal.sessionPhase.localization.locale).toBe('ar');
     expect(cubit.texts.email).toBe('owner@example.com');
     expect(cubit.hasPassword).toBe(true);
     await call('changeLanguage');
-    expect(s.terminal.localization.locale).toBe('en');
+    expect(s.terminal.sessionPhase.localization.locale).toBe('en');
   });
 
   it.each([

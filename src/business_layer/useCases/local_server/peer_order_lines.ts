@@ -1,0 +1,124 @@
+/**
+ * The lines of an order a paired terminal places or saves, as the rules over them read them: each
+ * with where it sits in the request and the line stored here under its id, the catalogue items
+ * they name, and whether an employee the order names holds a right. The rules themselves are
+ * `peer_line_prices.ts`'s, `peer_free_lines.ts`'s and `peer_discount_rules.ts`'s.
+ */
+import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
+import type { Item } from '../../../data/entities/catalogue/item';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { Employee } from '../../../data/entities/staff/employee';
+import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
+import { DateTime } from '../../../utils/date_time';
+import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+import type { CheckedCoupon } from './peer_discount_rules';
+import { peerRequestRefused } from './peer_request_checks';
+
+/** What the rules read besides the order: the order as stored here, and how it came. */
+export interface PeerOrderSource {
+  /** The order as stored here, when it is. */
+  readonly stored: Order | null;
+  /** A save of the order's properties, not a placing: a paid sale may be saved unchanged. */
+  readonly saving?: boolean;
+  /** Whether the placing voids the stored order (all its lines cancelled on the till). */
+  readonly voiding?: boolean;
+  /** The coupon the order names, when this device's back end answered it valid. */
+  readonly coupon?: CheckedCoupon | null;
+}
+
+/** What a refusal of a price this device does not give tells the till to do. */
+export const SYNC = 'sync the till and place the order again';
+
+export function isKoinz(line: OrderItem): boolean {
+  return line.couponSource === CouponSourceEnum.koinz;
+}
+
+/** Whether the employee is stored here, active, and holds the right with this back end. */
+export function holdsRight(
+  device: DeviceFacts,
+  right: SecurityRight,
+  employeeId: string | null,
+): boolean {
+  if (isBlank(employeeId)) return false;
+  const employee = new IsarRepository(device, Employee).getEntityByIdSync(employeeId);
+  if (employee === null || employee.isActive !== true) return false;
+  const code = securityCode(right, device.context().integratorType);
+  const roles = new SecurityRolesRepository(device);
+  return !roles.securityRoleEnabled(code) || roles.isEmployeeAllowed(code, employeeId);
+}
+
+/** A line of the request. */
+export interface Placed {
+  readonly line: OrderItem;
+  readonly at: string;
+  /** The line as stored here, when the request keeps its id. */
+  readonly kept: OrderItem | null;
+}
+
+/** The order's lines and what the rules over them read of this device. */
+export class PeerOrderLines {
+  readonly device: DeviceFacts;
+  readonly order: Order;
+  readonly source: PeerOrderSource;
+  /** The money places of this device. */
+  readonly places: number;
+  readonly now = DateTime.now();
+  readonly #items: Map<string, Item>;
+  /** Every line of the order, cancelled ones included. */
+  readonly all: Placed[];
+
+  constructor(device: DeviceFacts, order: Order, source: PeerOrderSource) {
+    this.device = device;
+    this.order = order;
+    this.source = source;
+    this.places = device.context().decimal ?? 1;
+    const codes = new Set<string>();
+    const collect = (lines: readonly OrderItem[]) => {
+      for (const line of lines) {
+        codes.add(line.itemCode);
+        collect(line.subItems);
+      }
+    };
+    collect(order.orderItems);
+    this.#items = new Map(
+      new ItemRepository(device).getItemsByIdsSync(codes).map((item) => [item.id ?? '', item]),
+    );
+    const storedLines = source.stored?.orderItems ?? [];
+    this.all = order.orderItems.map((line, index) => ({
+      line,
+      at: `orderItems[${index}]`,
+      kept: isBlank(line.id) ? null : (storedLines.find((each) => each.id === line.id) ?? null),
+    }));
+  }
+
+  /** The lines that count: not cancelled. */
+  get live(): Placed[] {
+    return this.all.filter(({ line }) => !line.isCancelled);
+  }
+
+  /** The catalogue item of a line; refused when this device does not sell it. */
+  item(line: OrderItem, at: string): Item {
+    const item = this.#items.get(line.itemCode);
+    if (item === undefined) {
+      throw peerRequestRefused(
+        `${at} is "${line.itemCode}", which this device does not sell: ${SYNC}`,
+      );
+    }
+    return item;
+  }
+
+  /** Whether an employee the order or the line names (who added, placed or authorised it) holds the right. */
+  granted(line: OrderItem, right: SecurityRight): boolean {
+    return [
+      line.authrizedDiscountEmployeId,
+      line.addedEmployeeCode,
+      this.order.lastPlacingEmployeeCode,
+      this.order.placingEmployeeCode,
+    ].some((employee) => holdsRight(this.device, right, employee));
+  }
+}
