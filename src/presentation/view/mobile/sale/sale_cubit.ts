@@ -24,7 +24,7 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
+import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
@@ -145,7 +145,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     'selectedCustomer',
     'lines',
     'pumpChoice',
-    'orderSummery',
+    'orderSummary',
     'amountDueText',
     'canEnablePayButton',
   ] as const satisfies OnPage<SaleCubit>;
@@ -552,7 +552,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   }
 
   /** The order summary, shown once there are charges, taxes or payments to tell apart. */
-  get orderSummery(): OrderSummeryRow[] | null {
+  get orderSummary(): OrderSummaryRow[] | null {
     const formatting = this._services.deviceFacts.context();
     const order = this.order;
     if (order === undefined) return null;
@@ -562,7 +562,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       this.taxes.length > 0 ||
       order.payments.length > 0;
     return shown
-      ? orderSummeryRows(formatting, order, (id) =>
+      ? orderSummaryRows(formatting, order, (id) =>
           this._services.paymentRepository().getRecordSync(id),
         )
       : null;

@@ -8,7 +8,7 @@ import type { FormatContext } from '../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 
 /** One row of the order summary of the payment screens and the cart. */
-export interface OrderSummeryRow {
+export interface OrderSummaryRow {
   /** A translation key; a tax's own name when `isKey` is false. */
   readonly label: string;
   readonly isKey: boolean;
@@ -22,7 +22,7 @@ function row(
   formatting: FormatContext,
   label: string,
   amount: number,
-  tone: OrderSummeryRow['tone'] = 'plain',
+  tone: OrderSummaryRow['tone'] = 'plain',
 ) {
   return {
     label,
@@ -36,12 +36,12 @@ function row(
  * The order's summary as the order was last computed: charges only when not zero, one row per
  * tax, the live payments and then the balance left.
  */
-export function orderSummeryRows(
+export function orderSummaryRows(
   formatting: FormatContext,
   order: Order,
   methods: PaymentMethodSource,
-): OrderSummeryRow[] {
-  const rows: OrderSummeryRow[] = [row(formatting, 'subtotal', order.subTotal)];
+): OrderSummaryRow[] {
+  const rows: OrderSummaryRow[] = [row(formatting, 'subtotal', order.subTotal)];
   if (order.totalDiscountAmount !== 0) {
     // The discount is shown as a plain number, without the currency name.
     const amount = `-${doubleToFormattedString(formatting, Math.abs(order.totalDiscountAmount))}`;
