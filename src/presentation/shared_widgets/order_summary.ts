@@ -1,3 +1,4 @@
+import { listFigures, orderFigures } from '../../business_layer/controllers/orders/order_figures';
 import {
   type PaymentMethodSource,
   paymentMethodNameOf,
@@ -32,43 +33,71 @@ function row(
   };
 }
 
+const CHARGE_LABELS = {
+  surcharge: 'surcharge',
+  deliveryCharge: 'delivery_charge',
+  tableCharge: 'table_charge',
+} as const;
+
 /**
- * The order's summary as the order was last computed: charges only when not zero, one row per
- * tax, the live payments and then the balance left.
+ * The order's summary as the order was last computed: the discount, the charges and the tip only
+ * when not zero, net sales only below zero, one row per tax, the payments but complimentary ones,
+ * and the balance after them.
  */
 export function orderSummaryRows(
   formatting: FormatContext,
   order: Order,
   methods: PaymentMethodSource,
 ): OrderSummaryRow[] {
-  const rows: OrderSummaryRow[] = [row(formatting, 'subtotal', order.subTotal)];
-  if (order.totalDiscountAmount !== 0) {
-    // The discount is shown as a plain number, without the currency name.
-    const amount = `-${doubleToFormattedString(formatting, Math.abs(order.totalDiscountAmount))}`;
-    rows.push({ label: 'discount', isKey: true, amount, tone: 'red' });
+  const rows: OrderSummaryRow[] = [];
+  let paymentShown = false;
+  for (const figure of listFigures(orderFigures([order]))) {
+    const { amount } = figure;
+    switch (figure.kind) {
+      case 'subtotal':
+        rows.push(row(formatting, 'subtotal', amount));
+        break;
+      case 'discount':
+        if (amount === 0) break;
+        // The discount is shown as a plain number, without the currency name.
+        rows.push({
+          label: 'discount',
+          isKey: true,
+          amount: `-${doubleToFormattedString(formatting, Math.abs(amount))}`,
+          tone: 'red',
+        });
+        break;
+      case 'netSales':
+        if (amount < 0) rows.push(row(formatting, 'net_sales', amount));
+        break;
+      case 'surcharge':
+      case 'deliveryCharge':
+      case 'tableCharge':
+        if (amount !== 0) rows.push(row(formatting, CHARGE_LABELS[figure.kind], amount));
+        break;
+      case 'tax':
+        rows.push({ ...row(formatting, figure.tax.snapshotTaxName, amount), isKey: false });
+        break;
+      case 'tip':
+        if (amount !== 0) rows.push(row(formatting, 'add_tips', amount));
+        break;
+      case 'total':
+        rows.push(row(formatting, 'total_amount', amount, 'bold'));
+        break;
+      case 'payment':
+        if (figure.payment.method === PaymentMethodsEnum.complimentaryPayment) break;
+        paymentShown = true;
+        rows.push({
+          ...row(formatting, 'partial_payment', -amount, 'red'),
+          paymentName: paymentMethodNameOf(figure.payment, methods),
+        });
+        break;
+      case 'balance':
+        if (paymentShown) rows.push(row(formatting, 'balance', amount, 'bold'));
+        break;
+      default:
+        break;
+    }
   }
-  if (order.netSales < 0) rows.push(row(formatting, 'net_sales', order.netSales));
-  if (order.surcharge !== 0) rows.push(row(formatting, 'surcharge', order.surcharge));
-  if (order.deliveryCharge !== 0)
-    rows.push(row(formatting, 'delivery_charge', order.deliveryCharge));
-  if (order.tableCharge !== 0) rows.push(row(formatting, 'table_charge', order.tableCharge));
-  for (const tax of order.allTaxes ?? []) {
-    rows.push({ ...row(formatting, tax.snapshotTaxName, tax.taxAmount), isKey: false });
-  }
-  if (order.tip !== 0) rows.push(row(formatting, 'add_tips', order.tip));
-  rows.push(row(formatting, 'total_amount', order.totalAmount, 'bold'));
-  const payments = order.payments.filter(
-    (payment) =>
-      payment.amount !== 0 &&
-      !payment.isCancelled &&
-      payment.method !== PaymentMethodsEnum.complimentaryPayment,
-  );
-  for (const payment of payments) {
-    rows.push({
-      ...row(formatting, 'partial_payment', -payment.amount, 'red'),
-      paymentName: paymentMethodNameOf(payment, methods),
-    });
-  }
-  if (payments.length > 0) rows.push(row(formatting, 'balance', order.amountDue, 'bold'));
   return rows;
 }
