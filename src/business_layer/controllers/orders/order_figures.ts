@@ -47,10 +47,10 @@ export interface OrderFigures<P extends FigurePayment = OrderPayment> {
 /** The charges of an order besides the tip, in the order the figures list them. */
 export const ORDER_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge'] as const;
 
-export type OrderCharge = (typeof ORDER_CHARGES)[number];
+type OrderCharge = (typeof ORDER_CHARGES)[number];
 
 /** Whether the figures list a payment: neither cancelled nor of nothing. */
-export function isLivePayment(payment: OrderPayment): boolean {
+function isLivePayment(payment: OrderPayment): boolean {
   return payment.amount !== 0 && !payment.isCancelled;
 }
 

@@ -10,7 +10,6 @@ import type { MeasurementUnit } from '../../../data/entities/catalogue/measureme
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
