@@ -34,11 +34,11 @@ import {
   CashierInResponse,
   CashierOutResponse,
 } from '../../src/data/entities/staff/cashier';
-import { CashierOutData, CashierSummery } from '../../src/data/entities/staff/cashier_out_data';
+import { CashierOutData, CashierSummary } from '../../src/data/entities/staff/cashier_out_data';
 import { KdsOrderMapper } from '../../src/data/mappers/entities_mappers/order_view_mappers';
 import {
   OrderCheckModelMapper,
-  OrderInvoiceSummeryMapper,
+  OrderInvoiceSummaryMapper,
   type OrderViewLookups,
 } from '../../src/data/mappers/entities_mappers/stored_order_view_mappers';
 import type { MapperContext } from '../../src/data/mappers/mapper_context';
@@ -413,7 +413,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
     shift.isEndOfDay = counted.isEndOfDay;
     shift.isClosed = true;
     shift.cashieroutData = new CashierOutData({
-      cashInOut: new CashierSummery({
+      cashInOut: new CashierSummary({
         openingBalance: shift.cashierInTotal,
         cashSales: money(cashSales),
         cashInRegister: inRegister,
@@ -535,7 +535,7 @@ export function startMainPosTrial(stub: BackEndStub): void {
     },
     'enterprise/Sales/InvoiceSummary': async () =>
       result(
-        await new OrderInvoiceSummeryMapper(day.lookups, context).convertAll(
+        await new OrderInvoiceSummaryMapper(day.lookups, context).convertAll(
           [...orders.values()].filter((order) => order.isSale),
         ),
       ),

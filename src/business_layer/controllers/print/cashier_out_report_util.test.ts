@@ -9,7 +9,7 @@ import { BringImageCommandDescriber } from '../../../data/entities/orders/order_
 import { Printer } from '../../../data/entities/print/printer';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
-import { CashierOutData, CashierSummery } from '../../../data/entities/staff/cashier_out_data';
+import { CashierOutData, CashierSummary } from '../../../data/entities/staff/cashier_out_data';
 import {
   ImageCommandEnum,
   PrinterModeEnum,
@@ -53,7 +53,7 @@ function shift(init: Partial<ConstructorParameters<typeof Cashier>[0]> = {}): Ca
     cashierOutTotal: 24.5,
     isClosed: true,
     cashieroutData: new CashierOutData({
-      cashInOut: new CashierSummery({ openingBalance: 150, cashSales: 80, closingBalance: 254.5 }),
+      cashInOut: new CashierSummary({ openingBalance: 150, cashSales: 80, closingBalance: 254.5 }),
     }),
     ...init,
   });

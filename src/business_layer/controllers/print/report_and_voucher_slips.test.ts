@@ -17,7 +17,7 @@ import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import {
   CashierOutData,
   CashieroutTransactionTender,
-  CashierSummery,
+  CashierSummary,
   PaymentData,
   SalesTotalData,
   ServiceProviderData,
@@ -62,7 +62,7 @@ function shift(init: Partial<ConstructorParameters<typeof Cashier>[0]> = {}): Ca
     cashierOutManualCash: 4.5,
     cashierOutTotal: 34.5,
     cashieroutData: new CashierOutData({
-      cashInOut: new CashierSummery({
+      cashInOut: new CashierSummary({
         openingBalance: 150,
         cashSales: 80,
         cashInRegister: 230,

@@ -6,12 +6,50 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { LangText } from '../../../data/models/print/lang_text';
 import type { Slip } from '../../../data/models/print/slip';
 import { doubleToFormattedString } from '../../../utils/formats';
+import { type FigureKind, listFigures, orderFigures, pickFigures } from '../orders/order_figures';
 import { bold, cell, label, money, signed, value } from './slip_cells';
 
 /** Whether the business charges any tax above 0 %. */
 export function isRegisteredForTax(business: IntegratorSettings | null): boolean {
   const codes = business?.taxInfo?.taxCodes ?? [];
   return codes.some((code) => (code.rate ?? 0) > 0);
+}
+
+/** A money line of the slips' totals: its label key and its amount as printed. */
+export interface SlipTotalLine {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/** The charges and discounts of the slips' totals, in their order, with their labels. */
+const SLIP_CHARGES = [
+  ['surcharge', 'service_charge'],
+  ['deliveryCharge', 'delivery_charge'],
+  ['tip', 'tip'],
+  ['tableCharge', 'table_charge'],
+  ['billDiscount', 'discount'],
+  ['discount', 'total_discount'],
+] as const satisfies readonly (readonly [FigureKind, string])[];
+
+/**
+ * The charge and discount lines of the slips' totals, each only when not zero: a charge and the
+ * tip take the sign of a voided order, a discount prints as stored.
+ */
+export function slipChargeLines(order: Order): SlipTotalLine[] {
+  const labels: ReadonlyMap<FigureKind, string> = new Map(SLIP_CHARGES);
+  const figures = listFigures(orderFigures([order]));
+  return pickFigures(
+    figures,
+    SLIP_CHARGES.map(([kind]) => kind),
+  )
+    .filter((figure) => figure.amount !== 0)
+    .map((figure) => ({
+      label: labels.get(figure.kind) ?? '',
+      amount:
+        figure.kind === 'discount' || figure.kind === 'billDiscount'
+          ? figure.amount
+          : signed(figure.amount, order.isVoided),
+    }));
 }
 
 export const SlipTotalsSections = {
@@ -47,16 +85,8 @@ export const SlipTotalsSections = {
     business: IntegratorSettings | null,
   ): void {
     const v = order.isVoided;
-    const lines: [string, number, boolean][] = [
-      ['service_charge', order.surcharge, true],
-      ['delivery_charge', order.deliveryCharge, true],
-      ['tip', order.tip, true],
-      ['table_charge', order.tableCharge, true],
-      ['discount', order.billDiscountAmount, false],
-      ['total_discount', order.totalDiscountAmount, false],
-    ];
-    for (const [key, amount, isSigned] of lines) {
-      if (amount !== 0) slip.drawTwoTexts(label(key), money(isSigned ? signed(amount, v) : amount));
+    for (const line of slipChargeLines(order)) {
+      slip.drawTwoTexts(label(line.label), money(line.amount));
     }
     const taxes = order.allTaxes;
     if (taxes !== null) {

@@ -13,7 +13,7 @@ import type { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashi
 import {
   CashierOutData,
   CashieroutTransactionTender,
-  CashierSummery,
+  CashierSummary,
   EmployeePayment,
   PaymentData,
   PumpItemRecord,
@@ -375,7 +375,7 @@ async function computeReport(
       (data.payOut.totalTenderedCash ?? 0),
   );
   const cashInRegister = round(shift.cashierInTotal + netCash);
-  data.cashInOut = new CashierSummery({
+  data.cashInOut = new CashierSummary({
     openingBalance: shift.cashierInTotal,
     cashSales,
     cashInRegister,

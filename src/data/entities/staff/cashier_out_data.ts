@@ -11,7 +11,7 @@ import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 
 /** The drawer's cash: opening, cash taken, what it should hold, closing count, over or short. */
-export class CashierSummery extends defineRecord('CashierSummery', {
+export class CashierSummary extends defineRecord('CashierSummary', {
   openingBalance: field.double({ optional: true }),
   cashSales: field.double({ optional: true }),
   cashInRegister: field.double({ optional: true }),
@@ -139,7 +139,7 @@ export class SalesPumpData extends defineRecord('SalesPumpData', {
 
 /** The report figures of one shift, or of a whole day for an end-of-day record. */
 export class CashierOutData extends defineRecord('CashierOutData', {
-  cashInOut: field.record(() => CashierSummery, { optional: true }),
+  cashInOut: field.record(() => CashierSummary, { optional: true }),
   salesTotal: field.record(() => SalesTotalData, { optional: true }),
   tenderedFromSales: field.list(() => TenderedFromSalesData, { optional: true }),
   houseAccount: field.record(() => CashieroutTransactionTender, { optional: true }),

@@ -7,7 +7,7 @@ import { DeliveryInfo } from '../../entities/orders/order_charges_and_stages';
 import { OrderPayment } from '../../entities/payments/order_payment';
 import {
   OrderCheckModelMapper,
-  OrderInvoiceSummeryMapper,
+  OrderInvoiceSummaryMapper,
   type OrderViewLookups,
 } from './stored_order_view_mappers';
 
@@ -72,7 +72,7 @@ describe('stored order views', () => {
   });
 
   it('summarise a sale with its time of sale, or the conversion time before it is tendered', async () => {
-    const summary = await new OrderInvoiceSummeryMapper(lookups, fixedMapperContext()).convert(
+    const summary = await new OrderInvoiceSummaryMapper(lookups, fixedMapperContext()).convert(
       new Order({ id: 'S1', couponNumber: 'X', customerCode: 'C1' }),
     );
     expect([

@@ -126,7 +126,7 @@ export class OrderCheckModelMapper {
 }
 
 const SummaryFields = declareMapper({
-  name: 'OrderInvoiceSummeryMapper',
+  name: 'OrderInvoiceSummaryMapper',
   message: Order,
   record: InvoiceSummary,
   convert: {
@@ -151,7 +151,7 @@ const SummaryFields = declareMapper({
   },
 });
 
-export class OrderInvoiceSummeryMapper {
+export class OrderInvoiceSummaryMapper {
   constructor(
     private readonly lookups: OrderViewLookups,
     private readonly context: MapperContext,

@@ -8,7 +8,7 @@ import { Cashier, CashUnitAmount } from '../../entities/staff/cashier';
 import {
   CashierOutData,
   CashieroutTransactionTender,
-  CashierSummery,
+  CashierSummary,
   EmployeePayment,
   PaymentData,
   PumpItemRecord,
@@ -59,7 +59,7 @@ export class ZelkCashUnitQtyMapper extends declareMapper({
 export class ZelkCashierInOutDataMapper extends declareMapper({
   name: 'ZelkCashierInOutDataMapper',
   message: ZelkCashierInOutData,
-  record: CashierSummery,
+  record: CashierSummary,
   convert: {},
   convertBack: {
     openingBalance: (r) => orZero(r.openingBalance),

@@ -129,7 +129,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   _all: InvoiceSummary[] = [];
   /** What the screens show of them. */
   _shown: InvoiceSummary[] = [];
-  selectedSummery: InvoiceSummary | null = null;
+  selectedSummary: InvoiceSummary | null = null;
   items: OrderItem[] = [];
   payments: OrderPayment[] = [];
   isSearchVisible = false;
@@ -192,7 +192,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
             (summary.customer !== null && summary.customer.customerCode === customerId),
         );
       this._shown = [...this._all];
-      this.resetSelectedSummery();
+      this.resetSelectedSummary();
       this._emit(new Redraw());
     } catch (error) {
       if (number !== this._loadNumber) return;
@@ -223,15 +223,15 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
     return found;
   }
 
-  resetSelectedSummery(): void {
-    this.selectedSummery = null;
+  resetSelectedSummary(): void {
+    this.selectedSummary = null;
     this.items = [];
     this.payments = [];
   }
 
   onRecordTapped(saleCode: string): void {
     const summary = this._summaryOf(saleCode);
-    this.selectedSummery = summary;
+    this.selectedSummary = summary;
     this.items = [...summary.orderItems];
     this.payments = [...summary.payments];
     for (const note of summary.refundedCreditNotes ?? []) {
@@ -258,7 +258,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
 
   searchForAdvancedInvoiceSummary(text: string): void {
     this.searchText = text;
-    this.resetSelectedSummery();
+    this.resetSelectedSummary();
     if (isBlank(text)) {
       this._shown = [...this._all];
     } else {
@@ -418,7 +418,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   get selectedCode(): string | null {
-    return this.selectedSummery?.saleCode ?? null;
+    return this.selectedSummary?.saleCode ?? null;
   }
 
   get rows(): InvoiceRowView[] {
@@ -481,7 +481,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   get paidByServiceProvider(): boolean {
-    return this.selectedSummery?.isPaidByServiceProvider === true;
+    return this.selectedSummary?.isPaidByServiceProvider === true;
   }
 }
 

@@ -313,6 +313,13 @@ describe('RefundCubit', () => {
     expect(cubit.refundableCharges).toMatchObject({ surcharge: null, tableCharge: null, tip: 0 });
     expect(cubit.refundedCharges?.tip).toBe(0);
     expect(cubit.refundOrder?.entity.tip).toBe(0);
+    // Each row says which charge it is: the tip's row is the fourth, refunded before.
+    expect(cubit.chargeRows.map((row) => row && [row.label, row.refundedBefore])).toEqual([
+      null,
+      null,
+      null,
+      ['tip', true],
+    ]);
     cubit.changeChargeState(3, false);
     expect(cubit.refundedCharges?.tip).toBeNull();
   });

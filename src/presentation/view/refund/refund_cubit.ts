@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { ORDER_CHARGES } from '../../../business_layer/controllers/orders/order_figures';
 import {
   type OrderTextCatalogue,
   OrderTexts,
@@ -141,7 +142,15 @@ export class RefundedCharges {
   }
 }
 
-const CHARGE_FIELDS = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip'] as const;
+/** The charges a refund may give back, in the order the screens list them: the tip last. */
+const CHARGE_FIELDS = [...ORDER_CHARGES, 'tip'] as const;
+
+const CHARGE_LABELS: Readonly<Record<(typeof CHARGE_FIELDS)[number], string>> = {
+  surcharge: 'surcharge',
+  deliveryCharge: 'delivery_charge',
+  tableCharge: 'table_charge',
+  tip: 'tip',
+};
 
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
@@ -360,12 +369,18 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   /** The refundable charges as the charges panel draws them: null where there is no charge. */
-  get chargeRows(): ({ amount: string; chosen: boolean; refundedBefore: boolean } | null)[] {
+  get chargeRows(): ({
+    label: string;
+    amount: string;
+    chosen: boolean;
+    refundedBefore: boolean;
+  } | null)[] {
     const formatting = this._services.deviceFacts.context();
-    return [0, 1, 2, 3].map((index) => {
+    return CHARGE_FIELDS.map((field, index) => {
       const value = this.refundableCharges?.at(index) ?? null;
       if (value === null) return null;
       return {
+        label: CHARGE_LABELS[field],
         amount: doubleToFormattedString(formatting, value),
         chosen: this.refundedCharges?.at(index) !== null,
         refundedBefore: this.isChargeRefunded(index),

@@ -11,8 +11,6 @@ export type RefundView = HolderView<typeof RefundCubit>;
 /** How long a press must last to change a line's quantity. */
 const LONG_PRESS_MS = 500;
 
-const CHARGE_LABELS = ['surcharge', 'delivery_charge', 'table_charge', 'tip'] as const;
-
 /** The refundable lines: a tick each, a long press for the quantity of a line with more than 1. */
 export function RefundLines(props: {
   readonly view: RefundView;
@@ -40,7 +38,7 @@ export function RefundCharges(props: {
       {props.view.chargeRows.map((row, index) =>
         row === null ? null : (
           <label
-            key={CHARGE_LABELS[index]}
+            key={row.label}
             className={`${styles.charge} ${row.refundedBefore ? shared.dimmed : ''}`}
           >
             <input
@@ -52,7 +50,7 @@ export function RefundCharges(props: {
                 props.call('changeChargeState', index as 0 | 1 | 2 | 3, event.target.checked)
               }
             />
-            <span>{t(CHARGE_LABELS[index] ?? '')}</span>
+            <span>{t(row.label)}</span>
             <bdi dir="ltr">{row.amount}</bdi>
           </label>
         ),

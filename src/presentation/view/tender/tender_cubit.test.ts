@@ -193,7 +193,9 @@ describe('TenderCubit', () => {
     const orders = [taxed(30, 1.5), taxed(10, 2), taxed(20, 0.5)];
     const { cubit } = await openTender(orders);
     expect(cubit.orders.map((order) => order.totalAmount)).toEqual([10, 20, 30]);
-    expect(cubit.taxes.map((tax) => [tax.snapshotTaxId, tax.taxAmount])).toEqual([['VAT', 4]]);
+    expect((cubit.checks.taxes ?? []).map((tax) => [tax.snapshotTaxId, tax.taxAmount])).toEqual([
+      ['VAT', 4],
+    ]);
     expect(orders.map((order) => order.allTaxes?.[0]?.taxAmount)).toEqual([1.5, 2, 0.5]);
     expect(cubit.payments).toEqual([]);
     expect(cubit._entry.selectedCustomer).toBeNull();
@@ -215,7 +217,7 @@ describe('TenderCubit', () => {
     await cubit._reloadCheck(screen.context);
     await cubit._reloadCheck(screen.context);
     const reloaded = cubit.orders[0];
-    expect(cubit.taxes.map((tax) => tax.taxAmount)).toEqual(
+    expect((cubit.checks.taxes ?? []).map((tax) => tax.taxAmount)).toEqual(
       (reloaded?.allTaxes ?? []).map((tax) => tax.taxAmount),
     );
   });

@@ -1,11 +1,14 @@
 import * as v from 'valibot';
+import {
+  type OrderFigures,
+  orderFigures,
+} from '../../../business_layer/controllers/orders/order_figures';
 import { tenderCheckOf } from '../../../business_layer/useCases/orders/payments/tender_booking';
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type {
   PlaceTenderResponse,
@@ -60,7 +63,7 @@ import {
   paymentCards,
   priceText,
   type SummaryRow,
-  sumChecks,
+  type TenderFigures,
 } from './tender_view_model';
 
 function isDeliveryOrder(order: Order): boolean {
@@ -135,16 +138,13 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   placeOrderAfterTenderOnLoad = false;
   tenderResponse: PlaceTenderResponse | null = null;
   placeOrderResult: PlaceOrderResult | null = null;
+  /** The figures of the checks being paid, as they were when last worked out. */
+  checks: OrderFigures = orderFigures([]);
+  /** The total, the due and the tip the screen shows and pays; the due counts its own payments. */
   totalAmount = 0;
-  subTotal = 0;
-  surcharge = 0;
-  deliveryCharge = 0;
-  tableCharge = 0;
-  totalDiscountAmount = 0;
   amountDue = 0;
   tip = 0;
-  paidByServiceProviderAmount = 0;
-  taxes: TaxValue[] = [];
+  /** The lines of all the checks. */
   orderItems: OrderItem[] = [];
   payments: PaymentVM[] = [];
   isCheckChanged = false;
@@ -229,7 +229,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   _calculateOrdersProperties(context: BuildContext | null): void {
     this.orders = [...this.orders].sort((a, b) => a.amountDue - b.amountDue);
     this._resetOrdersProperties();
-    Object.assign(this, sumChecks(this._services.deviceFacts.context(), this.orders));
+    this.#takeFigures(this.orders);
     const [only] = this.orders;
     if (this.orders.length === 1 && only !== undefined) {
       runDetached(
@@ -237,18 +237,27 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
         'Attaching the check customer',
       );
       const stored = this._services.paymentRepository();
-      this.payments = only.payments
-        .filter((payment) => payment.amount !== 0 && !payment.isCancelled)
-        .map((payment) =>
-          PaymentVM.fromOrderPayment(payment, this.activePaymentMethods, (id) =>
-            stored.getRecordSync(id),
-          ),
-        );
+      this.payments = this.checks.payments.map((payment) =>
+        PaymentVM.fromOrderPayment(payment, this.activePaymentMethods, (id) =>
+          stored.getRecordSync(id),
+        ),
+      );
     }
   }
 
+  /** Works out the checks' figures, each check's amount due set anew, and the lines of all. */
+  #takeFigures(orders: readonly Order[]): void {
+    const places = this._services.deviceFacts.context().decimal;
+    for (const order of orders) order.calculateAmountDue(places);
+    this.checks = orderFigures(orders);
+    this.totalAmount = this.checks.totalAmount;
+    this.amountDue = this.checks.amountDue;
+    this.tip = this.checks.tip;
+    this.orderItems = orders.flatMap((order) => order.orderItems);
+  }
+
   _resetOrdersProperties(): void {
-    Object.assign(this, sumChecks(this._services.deviceFacts.context(), []));
+    this.#takeFigures([]);
     this.payments = [];
     this._entry.transactionRef = null;
     this._entry.paidByIntegration = null;
@@ -375,7 +384,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     return {
       isMultiChecks: this.isMultiChecks,
       isVareruzive: this._services.device().integratorType === 'zelkVareruzive',
-      paidByServiceProvider: this.paidByServiceProviderAmount,
+      paidByServiceProvider: this.checks.paidByServiceProviderAmount,
       totalAmount: this.totalAmount,
       amountDue: this.amountDue,
     };
@@ -581,13 +590,24 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     return priceText(formatting, this.amountDue);
   }
 
+  /** What the summaries show: the checks' figures with the screen's tip, payments and due. */
+  get #shownFigures(): TenderFigures {
+    return {
+      ...this.checks,
+      tip: this.tip,
+      totalAmount: this.totalAmount,
+      payments: this.payments,
+      amountDue: this.amountDue,
+      isMultiChecks: this.isMultiChecks,
+    };
+  }
+
   get summaryRows(): SummaryRow[] {
-    return basicSummaryRows(this._services.deviceFacts.context(), this);
+    return basicSummaryRows(this._services.deviceFacts.context(), this.#shownFigures);
   }
 
   get panelRows(): SummaryRow[] {
-    const formatting = this._services.deviceFacts.context();
-    return panelSummaryRows(formatting, this);
+    return panelSummaryRows(this._services.deviceFacts.context(), this.#shownFigures);
   }
 
   get check(): CheckBlock | null {

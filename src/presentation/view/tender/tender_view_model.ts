@@ -1,9 +1,15 @@
+import {
+  type FigureKind,
+  type FigurePayment,
+  listFigures,
+  type OrderFigures,
+  pickFigures,
+} from '../../../business_layer/controllers/orders/order_figures';
 import { paidQuantityText } from '../../../business_layer/controllers/orders/order_texts';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
@@ -38,23 +44,13 @@ export interface SummaryRow {
   readonly paymentName?: string;
 }
 
-/** The figures both tender screens summarise. */
-export interface TenderFigures {
-  readonly subTotal: number;
-  readonly totalDiscountAmount: number;
-  readonly surcharge: number;
-  readonly deliveryCharge: number;
-  readonly tableCharge: number;
-  readonly taxes: readonly TaxValue[];
-  readonly tip: number;
-  readonly totalAmount: number;
-  readonly amountDue: number;
-  readonly paidByServiceProviderAmount: number;
-  readonly payments: readonly {
-    readonly name: string;
-    readonly method: unknown;
-    readonly amount: number;
-  }[];
+/** A payment of the tender screens' summary, with the name its row shows. */
+export interface TenderSummaryPayment extends FigurePayment {
+  readonly name: string;
+}
+
+/** What both tender screens summarise: the checks' figures, the screen's payments and its due. */
+export interface TenderFigures extends OrderFigures<TenderSummaryPayment> {
   readonly isMultiChecks: boolean;
 }
 
@@ -67,77 +63,104 @@ function row(
   return { label, amount: priceText(formatting, amount), tone, remove: null };
 }
 
-/** The basic screen's summary rows: charges only when not zero, payments of a single check. */
+/** The titles of the figures the tender screens show. */
+const TITLES = {
+  subtotal: 'subtotal',
+  discount: 'discount',
+  surcharge: 'surcharge',
+  deliveryCharge: 'delivery_charge',
+  tableCharge: 'table_charge',
+  tip: 'tip',
+  total: 'total_amount',
+  paidByServiceProvider: 'paid_by_service_provider',
+  paid: 'partial_payment',
+  balance: 'balance',
+} as const;
+
+/**
+ * The basic screen's summary rows: the discount, the charges and the tip only when not zero; for
+ * several checks the service providers' part, for a single one its payments and the balance.
+ */
 export function basicSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
-  const rows: SummaryRow[] = [row(formatting, 'subtotal', figures.subTotal)];
-  if (figures.totalDiscountAmount !== 0) {
-    rows.push(row(formatting, 'discount', -figures.totalDiscountAmount, 'red'));
-  }
-  if (figures.surcharge !== 0) rows.push(row(formatting, 'surcharge', figures.surcharge));
-  if (figures.deliveryCharge !== 0)
-    rows.push(row(formatting, 'delivery_charge', figures.deliveryCharge));
-  if (figures.tableCharge !== 0) rows.push(row(formatting, 'table_charge', figures.tableCharge));
-  for (const tax of figures.taxes) rows.push(row(formatting, tax.snapshotTaxName, tax.taxAmount));
-  if (figures.tip !== 0)
-    rows.push({ ...row(formatting, 'tip', figures.tip), remove: { kind: 'tip' } });
-  rows.push(row(formatting, 'total_amount', figures.totalAmount, 'bold'));
-  if (figures.isMultiChecks) {
-    if (figures.paidByServiceProviderAmount !== 0) {
-      rows.push(
-        row(formatting, 'paid_by_service_provider', figures.paidByServiceProviderAmount, 'green'),
-      );
+  const single = !figures.isMultiChecks;
+  const rows: SummaryRow[] = [];
+  for (const figure of listFigures(figures)) {
+    const { amount } = figure;
+    switch (figure.kind) {
+      case 'subtotal':
+      case 'total':
+        rows.push(
+          row(formatting, TITLES[figure.kind], amount, figure.kind === 'total' ? 'bold' : 'plain'),
+        );
+        break;
+      case 'discount':
+        if (amount !== 0) rows.push(row(formatting, TITLES.discount, -amount, 'red'));
+        break;
+      case 'surcharge':
+      case 'deliveryCharge':
+      case 'tableCharge':
+        if (amount !== 0) rows.push(row(formatting, TITLES[figure.kind], amount));
+        break;
+      case 'tax':
+        rows.push(row(formatting, figure.tax.snapshotTaxName, amount));
+        break;
+      case 'tip':
+        if (amount !== 0)
+          rows.push({ ...row(formatting, TITLES.tip, amount), remove: { kind: 'tip' } });
+        break;
+      case 'paidByServiceProvider':
+        if (!single && amount !== 0)
+          rows.push(row(formatting, TITLES[figure.kind], amount, 'green'));
+        break;
+      case 'payment': {
+        if (!single) break;
+        const complimentary = figure.payment.method === PaymentMethodsEnum.complimentaryPayment;
+        rows.push({
+          label: complimentary ? figure.payment.name : 'partial_payment',
+          paymentName: complimentary ? undefined : figure.payment.name,
+          amount: priceText(formatting, -amount),
+          tone: 'red',
+          remove: complimentary ? null : { kind: 'payment', index: figure.index },
+        });
+        break;
+      }
+      case 'balance':
+        if (single && figures.payments.length > 0)
+          rows.push(row(formatting, TITLES.balance, amount, 'bold'));
+        break;
+      default:
+        break;
     }
-    return rows;
   }
-  if (figures.payments.length === 0) return rows;
-  figures.payments.forEach((payment, index) => {
-    const complimentary = payment.method === PaymentMethodsEnum.complimentaryPayment;
-    rows.push({
-      label: complimentary ? payment.name : 'partial_payment',
-      paymentName: complimentary ? undefined : payment.name,
-      amount: priceText(formatting, -payment.amount),
-      tone: 'red',
-      remove: complimentary ? null : { kind: 'payment', index },
-    });
-  });
-  rows.push(row(formatting, 'balance', figures.amountDue, 'bold'));
   return rows;
 }
 
-/** The advanced check panel's summary: rows of zero left out, "amount_due" always shown. */
+/** The figures of the advanced check panel's summary, in its order, before its amount due. */
+const PANEL_ROWS = [
+  'subtotal',
+  'discount',
+  'surcharge',
+  'deliveryCharge',
+  'tableCharge',
+  'tax',
+  'tip',
+  'total',
+  'paid',
+] as const satisfies readonly FigureKind[];
+
+/**
+ * The advanced check panel's summary: a row that shows as zero is left out, "amount_due" is
+ * always shown; the payments are one row of their sum.
+ */
 export function panelSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
-  const candidates = [
-    row(formatting, 'subtotal', figures.subTotal),
-    row(formatting, 'discount', -figures.totalDiscountAmount),
-    row(formatting, 'surcharge', figures.surcharge),
-    row(formatting, 'delivery_charge', figures.deliveryCharge),
-    row(formatting, 'table_charge', figures.tableCharge),
-    ...figures.taxes.map((tax) => row(formatting, tax.snapshotTaxName, tax.taxAmount)),
-    row(formatting, 'tip', figures.tip),
-    row(formatting, 'total_amount', figures.totalAmount),
-    row(
-      formatting,
-      'partial_payment',
-      -figures.payments.reduce((sum, payment) => sum + payment.amount, 0),
-    ),
-  ];
-  const amounts = [
-    figures.subTotal,
-    figures.totalDiscountAmount,
-    figures.surcharge,
-    figures.deliveryCharge,
-    figures.tableCharge,
-    ...figures.taxes.map((tax) => tax.taxAmount),
-    figures.tip,
-    figures.totalAmount,
-    figures.payments.reduce((sum, payment) => sum + payment.amount, 0),
-  ];
-  return [
-    ...candidates.filter(
-      (_each, index) => roundToDecimal(amounts[index] ?? 0, formatting.decimal) !== 0,
-    ),
-    row(formatting, 'amount_due', figures.amountDue, 'green'),
-  ];
+  const rows = pickFigures(listFigures(figures), PANEL_ROWS)
+    .filter((figure) => roundToDecimal(figure.amount, formatting.decimal) !== 0)
+    .map((figure) => {
+      const title = figure.kind === 'tax' ? figure.tax.snapshotTaxName : TITLES[figure.kind];
+      const paidOut = figure.kind === 'discount' || figure.kind === 'paid';
+      return row(formatting, title, paidOut ? -figure.amount : figure.amount);
+    });
+  return [...rows, row(formatting, 'amount_due', figures.amountDue, 'green')];
 }
 
 /** Whole hours and the minutes beyond them since `createdAt`. */
@@ -204,60 +227,6 @@ export function detailLines(
         price: priceText(formatting, sub.optionsPrice),
       })),
     }));
-}
-
-/** The sums of the checks being paid, with their taxes merged by tax id and all their lines. */
-export interface CheckTotals {
-  totalAmount: number;
-  subTotal: number;
-  surcharge: number;
-  deliveryCharge: number;
-  tableCharge: number;
-  totalDiscountAmount: number;
-  amountDue: number;
-  tip: number;
-  /** The totals of the checks a service provider paid already. */
-  paidByServiceProviderAmount: number;
-  taxes: TaxValue[];
-  orderItems: OrderItem[];
-}
-
-/** Sums the checks, each with its amount due calculated now; no checks sum to zero. */
-export function sumChecks(formatting: FormatContext, orders: readonly Order[]): CheckTotals {
-  const totals: CheckTotals = {
-    totalAmount: 0,
-    subTotal: 0,
-    surcharge: 0,
-    deliveryCharge: 0,
-    tableCharge: 0,
-    totalDiscountAmount: 0,
-    amountDue: 0,
-    tip: 0,
-    paidByServiceProviderAmount: 0,
-    taxes: [],
-    orderItems: [],
-  };
-  for (const order of orders) {
-    order.calculateAmountDue(formatting.decimal);
-    totals.totalAmount += order.totalAmount;
-    totals.subTotal += order.subTotal;
-    totals.surcharge += order.surcharge;
-    totals.deliveryCharge += order.deliveryCharge;
-    totals.tableCharge += order.tableCharge;
-    totals.totalDiscountAmount += order.totalDiscountAmount;
-    totals.amountDue += order.amountDue;
-    totals.tip += order.tip;
-    for (const tax of order.allTaxes ?? []) {
-      const entry = totals.taxes.find((each) => each.snapshotTaxId === tax.snapshotTaxId);
-      if (entry === undefined) totals.taxes.push(tax.copy());
-      else entry.taxAmount += tax.taxAmount;
-    }
-    totals.orderItems.push(...order.orderItems);
-    if (order.seriveProvider?.isPaid === true) {
-      totals.paidByServiceProviderAmount += order.totalAmount;
-    }
-  }
-  return totals;
 }
 
 /** A payment card of the advanced panel: who took it, and whether it may be cancelled. */

@@ -41,7 +41,7 @@ import { ServiceTypesRepository } from '../../../repositories/orders/service_typ
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import { OrderTexts } from '../../orders/order_texts';
 import { quantityText, unitText } from '../slip_item_sections';
-import { isRegisteredForTax } from '../slip_totals_sections';
+import { isRegisteredForTax, slipChargeLines } from '../slip_totals_sections';
 import { amount, bareAmount, key, PdfReceiptSections, text } from './pdf_receipt_sections';
 import type { TableCellData, TableRowData } from './pdf_receipt_template';
 
@@ -487,17 +487,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       const sum = free.reduce((s, l) => s + l.originalPrice * l.sharedQty(), 0);
       total(key('free_items_amount'), amount(this.signed(sum)));
     }
-    const charges: [string, number, boolean][] = [
-      ['service_charge', order.surcharge, true],
-      ['delivery_charge', order.deliveryCharge, true],
-      ['tip', order.tip, true],
-      ['table_charge', order.tableCharge, true],
-      ['discount', order.billDiscountAmount, false],
-      ['total_discount', order.totalDiscountAmount, false],
-    ];
-    for (const [k, n, isSigned] of charges) {
-      if (n !== 0) total(key(k), amount(isSigned ? this.signed(n) : n));
-    }
+    for (const line of slipChargeLines(order)) total(key(line.label), amount(line.amount));
     const breakdown = await this.getTaxBreakdown(
       order.allTaxes,
       order.taxAmount,

@@ -6,7 +6,7 @@
  */
 import type { Order } from '../../../../data/entities/orders/order';
 import { ZelkInvoiceSummaryMapper } from '../../../../data/mappers/entities_mappers/order_view_mappers';
-import { OrderInvoiceSummeryMapper } from '../../../../data/mappers/entities_mappers/stored_order_view_mappers';
+import { OrderInvoiceSummaryMapper } from '../../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { ZelkGetInvoiceSummaryResponse } from '../../../../data/zelk_vareruzive_dto/orders/get_invoice_summary_response';
@@ -33,7 +33,7 @@ const LOCAL_HISTORY = Duration.of({ seconds: 3_024_000 });
 const WHAT = 'The invoice summary';
 
 function summariesOf(device: DeviceFacts, orders: readonly Order[]): Promise<InvoiceSummary[]> {
-  const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups(device), device.mappers);
+  const mapper = new OrderInvoiceSummaryMapper(runningOrderViewLookups(device), device.mappers);
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }
 

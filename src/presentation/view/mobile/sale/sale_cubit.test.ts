@@ -338,7 +338,7 @@ describe('SaleCubit', () => {
     ])('with %s', async (_case, fields, rows) => {
       const order = newOrder([orderLine('BURGER', 4, 2.5)], fields as Partial<Order>);
       const { cubit } = await open(order, () => true);
-      const summary = viewDataOf(cubit).orderSummery as SaleCubit['orderSummery'];
+      const summary = viewDataOf(cubit).orderSummary as SaleCubit['orderSummary'];
       expect(summary?.map((row) => [row.label, row.amount, row.tone]) ?? null).toEqual(rows);
     });
   });

@@ -1,4 +1,8 @@
 import * as v from 'valibot';
+import {
+  type OrderFigures,
+  orderFigures,
+} from '../../../../business_layer/controllers/orders/order_figures';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Item } from '../../../../data/entities/catalogue/item';
@@ -6,7 +10,6 @@ import type { MeasurementUnit } from '../../../../data/entities/catalogue/measur
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
-import type { TaxValue } from '../../../../data/entities/orders/tax_value';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../../../utils/device_context';
@@ -24,7 +27,7 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
+import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
@@ -145,7 +148,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     'selectedCustomer',
     'lines',
     'pumpChoice',
-    'orderSummery',
+    'orderSummary',
     'amountDueText',
     'canEnablePayButton',
   ] as const satisfies OnPage<SaleCubit>;
@@ -166,16 +169,8 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   readonly carNumberController = new TextFieldModel();
   amountControllers: TextFieldModel[] = [new TextFieldModel()];
   quantityControllers: TextFieldModel[] = [new TextFieldModel()];
-  totalAmount = 0;
-  subTotal = 0;
-  surcharge = 0;
-  deliveryCharge = 0;
-  tableCharge = 0;
-  totalDiscountAmount = 0;
-  amountDue = 0;
-  tip = 0;
-  paidByServiceProviderAmount = 0;
-  taxes: TaxValue[] = [];
+  /** The order's figures, its amount due worked out anew when they were taken. */
+  figures: OrderFigures = orderFigures([]);
   pumps: SalePump[] = [];
   order!: Order;
   override readonly _entry: PaymentEntry;
@@ -229,24 +224,13 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   _calculateOrdersProperties(): void {
     this._entry.transactionRef = null;
     this._entry.paidByIntegration = null;
-    this.taxes = [];
     const order = this.order;
     order.calculateAmountDue(this._services.deviceFacts.context().decimal);
-    this.totalAmount = order.totalAmount;
-    this.subTotal = order.subTotal;
-    this.surcharge = order.surcharge;
-    this.deliveryCharge = order.deliveryCharge;
-    this.tableCharge = order.tableCharge;
-    this.totalDiscountAmount = order.totalDiscountAmount;
-    this.amountDue = order.amountDue;
-    this.tip = order.tip;
-    for (const tax of order.allTaxes ?? []) {
-      const entry = this.taxes.find((each) => each.snapshotTaxId === tax.snapshotTaxId);
-      if (entry === undefined) this.taxes.push(tax.copy());
-      else entry.taxAmount += tax.taxAmount;
-    }
-    this.paidByServiceProviderAmount =
-      order.seriveProvider?.isPaid === true ? order.totalAmount : 0;
+    this.figures = orderFigures([order]);
+  }
+
+  get amountDue(): number {
+    return this.figures.amountDue;
   }
 
   /**
@@ -552,17 +536,15 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   }
 
   /** The order summary, shown once there are charges, taxes or payments to tell apart. */
-  get orderSummery(): OrderSummeryRow[] | null {
+  get orderSummary(): OrderSummaryRow[] | null {
     const formatting = this._services.deviceFacts.context();
     const order = this.order;
     if (order === undefined) return null;
+    const { deliveryCharge, surcharge, taxes } = this.figures;
     const shown =
-      this.deliveryCharge > 0 ||
-      this.surcharge > 0 ||
-      this.taxes.length > 0 ||
-      order.payments.length > 0;
+      deliveryCharge > 0 || surcharge > 0 || (taxes ?? []).length > 0 || order.payments.length > 0;
     return shown
-      ? orderSummeryRows(formatting, order, (id) =>
+      ? orderSummaryRows(formatting, order, (id) =>
           this._services.paymentRepository().getRecordSync(id),
         )
       : null;

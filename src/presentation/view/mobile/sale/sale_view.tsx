@@ -3,7 +3,7 @@ import { type HolderCall, type HolderView, useHolder } from '../../../display/ho
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
-import { OrderSummery } from '../../../shared_widgets/order_summery_view';
+import { OrderSummary } from '../../../shared_widgets/order_summary_view';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { HolderPaymentMethods } from '../../payment/holder_payment_methods';
@@ -52,7 +52,7 @@ export function SaleScreen({ route }: RouteViewProps): ReactNode {
         <WidgetIcon name="add" />
         {t('add_more')}
       </button>
-      {view.orderSummery === null ? null : <OrderSummery rows={view.orderSummery} />}
+      {view.orderSummary === null ? null : <OrderSummary rows={view.orderSummary} />}
       <HolderPaymentMethods view={view} call={call} />
       <PayBox title="customer">
         <button type="button" className={styles.customer} onClick={() => call('chooseCustomer')}>

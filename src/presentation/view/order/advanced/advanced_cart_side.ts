@@ -4,6 +4,12 @@
  * recalculates it once per change, and this reads the result.
  */
 
+import {
+  type FigureKind,
+  listFigures,
+  orderFigures,
+  pickFigures,
+} from '../../../../business_layer/controllers/orders/order_figures';
 import { paidQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -85,6 +91,26 @@ export interface CartSideView {
   /** The package section, while the extra section is open and a subscription is offered. */
   readonly packageSection: CartPackageView | null;
 }
+
+/** The totals rows of the cart side, in its order: the charges come before the discount. */
+const TOTALS_ROWS = [
+  'subtotal',
+  'surcharge',
+  'deliveryCharge',
+  'tableCharge',
+  'discount',
+  'tax',
+  'total',
+] as const satisfies readonly FigureKind[];
+
+const TOTALS_TITLES: Readonly<Record<Exclude<(typeof TOTALS_ROWS)[number], 'tax'>, string>> = {
+  subtotal: 'subtotal',
+  surcharge: 'surcharge',
+  deliveryCharge: 'delivery_charge',
+  tableCharge: 'table_charge',
+  discount: 'discount',
+  total: 'total_amount',
+};
 
 const LINE_BUSINESSES: ReadonlySet<string> = new Set([
   BusinessTypeEnum.vareruzive,
@@ -256,20 +282,22 @@ export class AdvancedCartSide {
 
   #totals(): TotalsRow[] {
     const formatting = this.services.deviceFacts.context();
-    const order = this.#controller().order;
+    const figures = listFigures(orderFigures([this.#controller().order]));
     const rows: TotalsRow[] = [];
-    const money = (amount: number) =>
-      addCurrencyName(formatting, doubleToFormattedString(formatting, amount));
-    const add = (title: string, amount: number, tone: TotalsRow['tone'] = 'default') => {
-      if (amount !== 0 || tone === 'total') rows.push({ title, amountText: money(amount), tone });
-    };
-    add('subtotal', order.subTotal);
-    add('surcharge', order.surcharge);
-    add('delivery_charge', order.deliveryCharge);
-    add('table_charge', order.tableCharge);
-    if (order.totalDiscountAmount !== 0) add('discount', -order.totalDiscountAmount, 'discount');
-    for (const tax of order.allTaxes ?? []) add(tax.snapshotTaxName, tax.taxAmount);
-    add('total_amount', order.totalAmount, 'total');
+    for (const figure of pickFigures(figures, TOTALS_ROWS)) {
+      const tone =
+        figure.kind === 'discount' ? 'discount' : figure.kind === 'total' ? 'total' : 'default';
+      // Every row but the total is left out at zero.
+      if (figure.amount === 0 && tone !== 'total') continue;
+      rows.push({
+        title: figure.kind === 'tax' ? figure.tax.snapshotTaxName : TOTALS_TITLES[figure.kind],
+        amountText: addCurrencyName(
+          formatting,
+          doubleToFormattedString(formatting, tone === 'discount' ? -figure.amount : figure.amount),
+        ),
+        tone,
+      });
+    }
     return rows;
   }
 

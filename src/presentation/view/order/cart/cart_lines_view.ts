@@ -21,7 +21,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import { menuNames, softwareNames } from '../../../../utils/translations/translation_util';
 import { productNameLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
-import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
+import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import {
   type CartLineView,
   type CartPart,
@@ -34,7 +34,7 @@ import {
 /** The summary under the cart, and what the order screens' cart button shows. */
 export interface CartSummary {
   /** The rows of the order summary, as the payment screens show them too. */
-  readonly rows: readonly OrderSummeryRow[];
+  readonly rows: readonly OrderSummaryRow[];
   /** The lines not cancelled. */
   readonly itemsCount: number;
 }
@@ -203,7 +203,7 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
 export function cartSummary(formatting: FormatContext, part: CartPart): CartSummary {
   const order = part.controller().order;
   return {
-    rows: orderSummeryRows(formatting, order, part.services.paymentMethods),
+    rows: orderSummaryRows(formatting, order, part.services.paymentMethods),
     itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
   };
 }

@@ -10,7 +10,7 @@ import {
   UnifiedPopupMenu,
 } from '../../../shared_widgets/dropdowns_view';
 import { NumberPadBody } from '../../../shared_widgets/keypads/keypad_view';
-import { OrderSummery } from '../../../shared_widgets/order_summery_view';
+import { OrderSummary } from '../../../shared_widgets/order_summary_view';
 import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../shared_widgets/virtual_list_view';
@@ -254,7 +254,7 @@ function CartOptions(props: {
         call={call}
       />
       {cart.showDates ? <LaundryDates cart={cart} call={call} /> : null}
-      <OrderSummery rows={cart.summary.rows} />
+      <OrderSummary rows={cart.summary.rows} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
-import type { OrderSummeryRow } from './order_summery';
-import styles from './order_summery_view.module.css';
+import type { OrderSummaryRow } from './order_summary';
+import styles from './order_summary_view.module.css';
 
 /** The order summary: the heading, then each row's title at the start and its amount at the end. */
-export function OrderSummery({ rows }: { readonly rows: readonly OrderSummeryRow[] }): ReactNode {
+export function OrderSummary({ rows }: { readonly rows: readonly OrderSummaryRow[] }): ReactNode {
   const { t } = useSession();
-  const title = (row: OrderSummeryRow): string => {
+  const title = (row: OrderSummaryRow): string => {
     if (row.paymentName !== undefined) return `${t(row.label)} (${row.paymentName})`;
     return row.isKey ? t(row.label) : row.label;
   };

@@ -1,0 +1,176 @@
+/**
+ * The money figures of an order as every screen and slip shows them, worked out here once: the
+ * screens and slips only pick the figures they show, name and format them. The figures come from
+ * the order as it was last calculated (`OrderUtil.CalcOrder`); nothing here recalculates it.
+ */
+
+import type { Order } from '../../../data/entities/orders/order';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
+import type { OrderPayment } from '../../../data/entities/payments/order_payment';
+
+/** A payment as the figures list it: its method and the amount it took. */
+export interface FigurePayment {
+  readonly method: unknown;
+  readonly amount: number;
+}
+
+/** The figures of one order, or of several checks paid together (each figure their sum). */
+export interface OrderFigures<P extends FigurePayment = OrderPayment> {
+  readonly subTotal: number;
+  /** All discounts together, as stored (a discount is a positive amount). */
+  readonly totalDiscountAmount: number;
+  /** The part of the discount given on the whole bill. */
+  readonly billDiscountAmount: number;
+  readonly netSales: number;
+  readonly surcharge: number;
+  readonly deliveryCharge: number;
+  readonly tableCharge: number;
+  /**
+   * One entry per tax, the checks' amounts of one tax added up, in the order first met; null
+   * when no check carries a tax list at all.
+   */
+  readonly taxes: readonly TaxValue[] | null;
+  readonly taxAmount: number;
+  readonly tip: number;
+  readonly totalAmount: number;
+  /** The totals of the checks a service provider paid already. */
+  readonly paidByServiceProviderAmount: number;
+  /**
+   * The live payments (neither cancelled nor of nothing) of a single check, in order; several
+   * checks list none.
+   */
+  readonly payments: readonly P[];
+  /** What is left to pay: each check's amount due as last worked out (never below zero). */
+  readonly amountDue: number;
+}
+
+/** The charges of an order besides the tip, in the order the figures list them. */
+export const ORDER_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge'] as const;
+
+type OrderCharge = (typeof ORDER_CHARGES)[number];
+
+/** Whether the figures list a payment: neither cancelled nor of nothing. */
+function isLivePayment(payment: OrderPayment): boolean {
+  return payment.amount !== 0 && !payment.isCancelled;
+}
+
+/**
+ * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
+ * check. A caller that changed the payments since the last calculation works out the checks'
+ * amounts due first (`Order.calculateAmountDue`).
+ */
+export function orderFigures(orders: readonly Order[]): OrderFigures {
+  const sum = (figure: (order: Order) => number) =>
+    orders.reduce((total, order) => total + figure(order), 0);
+  const [only] = orders;
+  return {
+    subTotal: sum((order) => order.subTotal),
+    totalDiscountAmount: sum((order) => order.totalDiscountAmount),
+    billDiscountAmount: sum((order) => order.billDiscountAmount),
+    netSales: sum((order) => order.netSales),
+    surcharge: sum((order) => order.surcharge),
+    deliveryCharge: sum((order) => order.deliveryCharge),
+    tableCharge: sum((order) => order.tableCharge),
+    taxes: mergedTaxes(orders),
+    taxAmount: sum((order) => order.taxAmount),
+    tip: sum((order) => order.tip),
+    totalAmount: sum((order) => order.totalAmount),
+    paidByServiceProviderAmount: sum((order) =>
+      order.seriveProvider?.isPaid === true ? order.totalAmount : 0,
+    ),
+    payments: orders.length === 1 && only !== undefined ? only.payments.filter(isLivePayment) : [],
+    amountDue: sum((order) => order.amountDue),
+  };
+}
+
+/** Copies of the checks' tax values, one per tax, their amounts added up; the orders keep theirs. */
+function mergedTaxes(orders: readonly Order[]): TaxValue[] | null {
+  if (orders.every((order) => order.allTaxes === null || order.allTaxes === undefined)) {
+    return null;
+  }
+  const merged: TaxValue[] = [];
+  for (const order of orders) {
+    for (const tax of order.allTaxes ?? []) {
+      const entry = merged.find((each) => each.snapshotTaxId === tax.snapshotTaxId);
+      if (entry === undefined) {
+        merged.push(tax.copy());
+      } else {
+        entry.taxAmount += tax.taxAmount;
+        entry.taxableAmount += tax.taxableAmount;
+      }
+    }
+  }
+  return merged;
+}
+
+type PlainFigure =
+  | 'subtotal'
+  | 'discount'
+  | 'billDiscount'
+  | 'netSales'
+  | OrderCharge
+  | 'tip'
+  | 'total'
+  | 'paidByServiceProvider'
+  | 'paid'
+  | 'balance';
+
+/** One figure of the list; the amount as the figures hold it (a discount or payment positive). */
+export type OrderFigure<P extends FigurePayment = OrderPayment> =
+  | { readonly [K in PlainFigure]: { readonly kind: K; readonly amount: number } }[PlainFigure]
+  | { readonly kind: 'tax'; readonly amount: number; readonly tax: TaxValue }
+  | {
+      readonly kind: 'payment';
+      readonly amount: number;
+      readonly payment: P;
+      /** Its place among the payments of the figures. */
+      readonly index: number;
+    };
+
+export type FigureKind = OrderFigure['kind'];
+
+/**
+ * Every figure, zeros included, in one order: subtotal, discounts, net sales,
+ * charges, one per tax, tip, total, the service providers' part, one per payment, the payments'
+ * sum, and the balance.
+ */
+export function listFigures<P extends FigurePayment>(figures: OrderFigures<P>): OrderFigure<P>[] {
+  const plain = (kind: PlainFigure, amount: number): OrderFigure<P> => ({ kind, amount });
+  return [
+    plain('subtotal', figures.subTotal),
+    plain('discount', figures.totalDiscountAmount),
+    plain('billDiscount', figures.billDiscountAmount),
+    plain('netSales', figures.netSales),
+    ...ORDER_CHARGES.map((charge) => plain(charge, figures[charge])),
+    ...(figures.taxes ?? []).map((tax) => ({ kind: 'tax' as const, amount: tax.taxAmount, tax })),
+    plain('tip', figures.tip),
+    plain('total', figures.totalAmount),
+    plain('paidByServiceProvider', figures.paidByServiceProviderAmount),
+    ...figures.payments.map((payment, index) => ({
+      kind: 'payment' as const,
+      amount: payment.amount,
+      payment,
+      index,
+    })),
+    plain(
+      'paid',
+      figures.payments.reduce((paid, payment) => paid + payment.amount, 0),
+    ),
+    plain('balance', figures.amountDue),
+  ];
+}
+
+/**
+ * The figures of the given kinds, in the order of `kinds` (a screen or slip that lists them in
+ * an order of its own names it there); the taxes and payments keep their order among themselves.
+ */
+export function pickFigures<P extends FigurePayment, K extends FigureKind>(
+  figures: readonly OrderFigure<P>[],
+  kinds: readonly K[],
+): Extract<OrderFigure<P>, { readonly kind: K }>[] {
+  return kinds.flatMap((kind) =>
+    figures.filter(
+      (figure): figure is Extract<OrderFigure<P>, { readonly kind: K }> => figure.kind === kind,
+    ),
+  );
+}
