@@ -91,6 +91,29 @@ describe('the order detail panel', () => {
     ]);
   });
 
+  it('[regression] a cancelled payment counts neither as paid nor against the balance', () => {
+    const order = Object.assign(
+      new Order({
+        payments: [
+          new OrderPayment({ paidAmount: 5, isCancelled: true } as never),
+          new OrderPayment({ paidAmount: 2 } as never),
+        ],
+      }),
+      { subTotal: 5, totalAmount: 5 },
+    );
+    const detail = advancedOrderDetailOf(testContext(), order, {
+      translationLanguages: defaultTranslationLanguages,
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+      unitByCode: () => null,
+    });
+    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`).slice(-2)).toEqual([
+      'paid_amount 2.000 BHD',
+      'balance 3.000 BHD',
+    ]);
+  });
+
   it('[regression] a weighed line shows its weight in its unit, not its whole kilograms', () => {
     const kilogram = new MeasurementUnit({ id: 'KG', name: 'Kilogram', scaleFormat: '0.000' });
     const order = new Order({

@@ -119,7 +119,10 @@ export function advancedOrderDetailOf(
     look: 'total',
   });
   if (order.payments.length > 0) {
-    const paid = order.payments.reduce((sum, payment) => sum + payment.paidAmount, 0);
+    // A cancelled payment stays on the order for its history but paid nothing.
+    const paid = order.payments
+      .filter((payment) => !payment.isCancelled)
+      .reduce((sum, payment) => sum + payment.paidAmount, 0);
     amounts.push({
       title: 'paid_amount',
       titleIsKey: true,
