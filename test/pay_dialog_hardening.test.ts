@@ -23,7 +23,6 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import {
-  PaymentMethod,
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../src/data/entities/payments/payment_method';
@@ -33,6 +32,7 @@ import { InvoiceSummary } from '../src/data/models/orders/check';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';
+import { tenderMethod } from './money_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { startSocketTerminal } from './socket_terminal';
@@ -43,16 +43,9 @@ let running: RunningTerminal;
 let page: BridgePageClient;
 let checks = 0;
 
-function method(id: string, kind: string, more: object = {}): PaymentMethod {
-  return new PaymentMethod({
-    id,
-    name: id,
-    method: kind,
-    purpose: 'tenderPaymentMethod',
-    isHide: false,
-    ...more,
-  } as ConstructorParameters<typeof PaymentMethod>[0]);
-}
+/** A method the tender offers, named by its id. */
+const method = (id: string, kind: Parameters<typeof tenderMethod>[2], more: object = {}) =>
+  tenderMethod(id, id, kind, more);
 
 /** A placed take-away check of 10 for the customer C-1 (5 points), stored. */
 async function storedCheck(): Promise<Order> {
