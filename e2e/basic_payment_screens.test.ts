@@ -23,6 +23,7 @@ import type { Terminal } from '../src/wiring/terminal';
 import {
   cashierTerminalForCases,
   comeUpIn,
+  passSecurity,
   type Size,
   storeCashierOnShift,
   storeDefaultDashboards,
@@ -133,22 +134,6 @@ describe.skipIf(chromiumPath === null)(
 
     const shots = (page: Page, screen: string, ready: Locator) =>
       cashier.shots(page, screen, () => ready.waitFor(WAIT));
-
-    /** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
-    async function passSecurity(page: Page): Promise<void> {
-      const title = page.getByText('Security access');
-      try {
-        await title.waitFor({ timeout: 2_000 });
-      } catch {
-        return;
-      }
-      for (const digit of '1234') {
-        await page.getByRole('button', { name: digit, exact: true }).last().click();
-      }
-      const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
-      if (await ok.isVisible()) await ok.click().catch(() => {});
-      await title.waitFor({ state: 'detached', ...WAIT });
-    }
 
     /** The dashboard's recall (basic: behind the access check), then the sale's own button. */
     async function fromRecall(

@@ -619,6 +619,22 @@ export function cashierTerminalForCases(
   };
 }
 
+/** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
+export async function passSecurity(page: Page): Promise<void> {
+  const title = page.getByText('Security access');
+  try {
+    await title.waitFor({ timeout: 2_000 });
+  } catch {
+    return;
+  }
+  for (const digit of '1234') {
+    await page.getByRole('button', { name: digit, exact: true }).last().click();
+  }
+  const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
+  if (await ok.isVisible()) await ok.click().catch(() => {});
+  await title.waitFor({ state: 'detached', ...WAIT });
+}
+
 /**
  * The PIN on the login pad when the terminal asks for it, once the page shows the login or one
  * of the screens `shown` (a page opened after an earlier login shows the screen the terminal is

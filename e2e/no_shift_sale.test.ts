@@ -16,6 +16,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { POS } from '../src/data/entities/device/pos';
 import type { Order } from '../src/data/entities/orders/order';
 import type { RunningTerminal } from '../src/wiring/main';
+import { tenderMethod } from '../test/money_fixture';
 import { taxInfo } from '../test/order_calculation_fixture';
 import {
   CashierTerminals,
@@ -28,7 +29,7 @@ import {
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { typeOnPad } from './payment_pad';
-import { checkOf42, tenderFromBasicOrderList, tenderMethod } from './tender_walks';
+import { checkOf42, tenderFromBasicOrderList } from './tender_walks';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/no_shift_sale.test.ts');

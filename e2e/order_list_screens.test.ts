@@ -19,6 +19,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import {
   cashierTerminalForCases,
   comeUpIn,
+  passSecurity,
   storeCashierOnShift,
   storeDefaultDashboards,
   WAIT,
@@ -326,22 +327,6 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await cashier.running.terminal.deviceRecords.settings.saveLastTransactionDataPull(
       DateTime.now().subtract(Duration.of({ days: 3 })),
     );
-  }
-
-  /** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
-  async function passSecurity(page: Page): Promise<void> {
-    const title = page.getByText('Security access');
-    try {
-      await title.waitFor({ timeout: 2_000 });
-    } catch {
-      return;
-    }
-    for (const digit of '1234') {
-      await page.getByRole('button', { name: digit, exact: true }).last().click();
-    }
-    const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
-    if (await ok.isVisible()) await ok.click().catch(() => {});
-    await title.waitFor({ state: 'detached', ...WAIT });
   }
 
   async function voidWithReason(page: Page): Promise<void> {

@@ -15,33 +15,30 @@
  * `.tmp/shots/own-slips-<n>-<step>-<language>.png`, every slip as
  * `.tmp/shots/own-slips-slip<n>-<step>-<kind>-<language>.png`.
  */
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureTerminalCompiled } from '../scripts/terminal_build';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitUntil } from '../test/shell_fixture';
 import { type Dots, dotsOfPng, findText, missingOnRow } from '../test/slip_reading';
-import { type StandInProcess, startStandIn } from '../test/stand_in_process';
+import type { StandInProcess } from '../test/stand_in_process';
+import { chromiumForTests } from './harness';
+import type { TerminalProcess } from './terminal_process';
 import {
-  chromiumForTests,
-  launchBrowser,
-  settled,
-  terminalTranslations,
-  watchPolicyViolations,
-} from './harness';
-import {
-  makeStorage,
-  removeStorage,
-  startTerminalProcess,
-  type TerminalProcess,
-} from './terminal_process';
+  add as addNamed,
+  cashIn,
+  escaped,
+  failureShots,
+  onboardAsFrontTill,
+  Shots,
+  Walker as TerminalWalker,
+  textOf,
+  useWalkRig,
+  WAIT,
+} from './terminal_walk';
 import { SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/own_slips_day.test.ts');
-const WAIT = { timeout: 20_000 } as const;
-const TEXTS = terminalTranslations();
 
 type Language = 'en' | 'ar';
 
@@ -56,9 +53,6 @@ const RUNS: readonly Run[] = [
   { language: 'en', pin: '1234', cashier: 'Sara' },
   { language: 'ar', pin: '5678', cashier: 'Huda' },
 ];
-
-/** The stand-in manager's PIN, which allows what a cashier may not do alone. */
-const MANAGER_PIN = '9999';
 
 /** The note, the void's reason and the refund's, as each cashier types them. */
 const WORDS = {
@@ -90,26 +84,18 @@ function either(names: Names, prefix = '', whole = false): RegExp {
   return new RegExp(`^${escaped(prefix)}(${alternatives})${whole ? '$' : ''}`);
 }
 
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** One walk: its page, its shots and the slips its printer saved. */
-class Walker {
-  shots = 0;
+class Walker extends TerminalWalker<Run> {
   slips = 0;
   /** When the table's order was taken, as the recall shows it: its credit note's order date. */
   tableOrderedAt = '';
 
   constructor(
-    readonly page: Page,
-    readonly run: Run,
+    page: Page,
+    run: Run,
     readonly printer: StandInProcess,
-  ) {}
-
-  /** What the screens show for a text key in the walk's language. */
-  t(key: string): string {
-    const found = TEXTS[this.run.language][key];
-    if (found === undefined) throw new Error(`no text for ${key}`);
-    return found;
+  ) {
+    super(page, run, new Shots('own-slips', `-${run.language}`));
   }
 
   /** What the cashier types, in her language. */
@@ -124,41 +110,6 @@ class Walker {
   /** The cart's quantity button of an item. */
   quantityOf(item: Names): Locator {
     return this.page.getByRole('button', { name: either(item, `${this.t('quantity')} `, true) });
-  }
-
-  button(key: string, within: Page | Locator = this.page): Locator {
-    return within.getByRole('button', { name: this.t(key), exact: true }).last();
-  }
-
-  named(name: string | RegExp, within: Page | Locator = this.page): Locator {
-    const pattern = typeof name === 'string' ? new RegExp(`^${escaped(name)}`) : name;
-    return within.getByRole('button', { name: pattern }).first();
-  }
-
-  async type(keys: string, within: Page | Locator = this.page): Promise<void> {
-    for (const key of keys) {
-      await within.getByRole('button', { name: key, exact: true }).last().click();
-    }
-  }
-
-  async approveIfAsked(): Promise<void> {
-    const check = this.page.getByRole('dialog').filter({ hasText: this.t('security_access') });
-    const asked = await check
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!asked) return;
-    await this.type(MANAGER_PIN, check);
-    await check.waitFor({ state: 'detached', ...WAIT });
-  }
-
-  async shot(name: string): Promise<void> {
-    this.shots += 1;
-    await settled(this.page);
-    const step = String(this.shots).padStart(2, '0');
-    await this.page.screenshot({
-      path: join(SHOTS_FOLDER, `own-slips-${step}-${name}-${this.run.language}.png`),
-    });
   }
 
   /** How many lines the printer printed so far: the slips after them are the next ones. */
@@ -219,9 +170,7 @@ class Walker {
 
   /** A label as the slips print it, in the first language of their template, else the one given. */
   slipText(key: string, language: Language = this.run.language): string {
-    const found = TEXTS[language][key];
-    if (found === undefined) throw new Error(`no text for ${key}`);
-    return found;
+    return textOf(language, key);
   }
 
   /** A label in both languages, the template's first one first, each followed by `suffix`. */
@@ -283,83 +232,14 @@ describe.skipIf(chromiumPath === null)(
   "the terminal's own slips through a day on the cloud's front till",
   { timeout: 900_000 },
   () => {
-    let browser: Browser;
-    let compiled: string;
-    let bundle: string;
-    const standIns: StandInProcess[] = [];
-    const storages: string[] = [];
-    const terminals: TerminalProcess[] = [];
-    const pageErrors: string[] = [];
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS_FOLDER, { recursive: true });
-      [compiled, bundle] = await Promise.all([ensureTerminalCompiled(), ensureDisplayBuilt()]);
-      browser = await launchBrowser(chromiumPath as string);
-    }, 300_000);
-
-    afterAll(async () => {
-      await browser?.close();
-      for (const terminal of terminals) await terminal.stop();
-      for (const standIn of standIns) await standIn.stop();
-      for (const storage of storages) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
-    });
-
-    async function standIn(kind: Parameters<typeof startStandIn>[0], args: string[] = []) {
-      const started = await startStandIn(kind, args);
-      standIns.push(started);
-      return started;
-    }
+    const rig = useWalkRig(chromiumPath as string, { compiled: true });
 
     /** The cloud edition's front till, as `npm start` runs it, in the run's language. */
-    async function frontTill(run: Run, cloud: StandInProcess): Promise<TerminalProcess> {
-      const storage = makeStorage();
-      storages.push(storage);
-      const started = await startTerminalProcess(
-        storage,
-        {
-          POS_DISPLAY_BUNDLE_DIR: bundle,
-          LANG: run.language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
-          POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-          POS_LOCAL_SERVER_PORT: '0',
-          POS_EDITION: 'cloud',
-          POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
-        },
-        { compiled },
-      );
-      terminals.push(started);
-      return started;
-    }
-
-    async function openPage(at: TerminalProcess): Promise<Page> {
-      const context = await browser.newContext({ viewport: TERMINAL });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(at.pageUrl);
-      return page;
-    }
-
-    /** Onboarding as the branch's front till, then the cashier's PIN. */
-    async function onboard(w: Walker): Promise<void> {
-      const { page } = w;
-      await w.button('next').click(WAIT);
-      await page.getByRole('textbox', { name: w.t('email_username') }).fill('cafe');
-      await page.getByRole('textbox', { name: w.t('password') }).fill('cafe1234');
-      await w.button('next').click();
-      const devices = page.getByRole('combobox', { name: w.t('select_the_device') });
-      await page
-        .getByRole('option', { name: 'Front till' })
-        .waitFor({ state: 'attached', ...WAIT });
-      await devices.selectOption({ label: 'Front till' });
-      await w.shot('front-till');
-      await w.button('next').click();
-      await page.getByRole('heading', { name: w.t('congratulations') }).waitFor(WAIT);
-      await w.button('ok').click();
-      await page.getByRole('button', { name: '1', exact: true }).waitFor(WAIT);
-      await w.type(w.run.pin);
-      await w.button('cashier_in').waitFor(WAIT);
-      await w.shot('dashboard');
+    function frontTill(run: Run, cloud: StandInProcess): Promise<TerminalProcess> {
+      return rig.terminal(run.language, {
+        POS_EDITION: 'cloud',
+        POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
+      });
     }
 
     /**
@@ -435,49 +315,13 @@ describe.skipIf(chromiumPath === null)(
       await w.button('cashier_in').waitFor(WAIT);
     }
 
-    /** Cash in on drawer 1 with a float of 20.000, typed from the right. */
-    async function cashIn(w: Walker): Promise<void> {
-      await w.button('cashier_in').click();
-      await w.named('Drawer 1').click(WAIT);
-      await w.page.getByRole('textbox', { name: w.t('cash'), exact: true }).click(WAIT);
-      await w.type('20000');
-      await w.shot('cash-in');
-      await w.button('ok').click();
-      await w.button('next').click();
-      await w.page
-        .getByRole('region', { name: w.t('current_orders') })
-        .getByText(w.t('no_order_message'))
-        .waitFor(WAIT);
-    }
-
-    /**
-     * Items of a category of the order screen, each tap through before the next: the cart counts
-     * one more, or the item asks first (its options beside the items, or a pad for its weight).
-     */
-    async function add(w: Walker, category: string, items: readonly Names[]): Promise<void> {
-      const { page } = w;
-      const asks = page
-        .getByRole('complementary', { name: w.t('current_item'), exact: true })
-        .or(page.getByRole('dialog'))
-        .filter({ visible: true });
-      await page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
-      for (const item of items) {
-        const before = await cartCount(w);
-        await w.named(either(item)).click(WAIT);
-        await expect
-          .poll(async () => (await cartCount(w)) > before || (await asks.count()) > 0, WAIT)
-          .toBe(true);
-      }
-    }
-
-    /** The cart's count of items: the quantities its lines show, added up. */
-    async function cartCount(w: Walker): Promise<number> {
-      const quantities = await w.page
-        .getByRole('complementary', { name: w.t('cart'), exact: true })
-        .getByRole('button', { name: new RegExp(`^${escaped(w.t('quantity'))} `) })
-        .allInnerTexts();
-      return quantities.reduce((sum, shown) => sum + Number.parseFloat(shown), 0);
-    }
+    /** Items of a category of the order screen, found by their names in either language. */
+    const add = (w: Walker, category: string, items: readonly Names[]) =>
+      addNamed(
+        w,
+        category,
+        items.map((item) => either(item)),
+      );
 
     /** The order date the recall shows for a check: the one its slips print. */
     async function orderDateShown(w: Walker, check: string): Promise<string> {
@@ -798,12 +642,12 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it.each(RUNS)('in $language, with the slips $language first', async (run) => {
-      const printer = await standIn('printer');
-      const cloud = await standIn('cloud', [run.language]);
+      const printer = await rig.standIn('printer');
+      const cloud = await rig.standIn('cloud', [run.language]);
       const front = await frontTill(run, cloud);
-      const w = new Walker(await openPage(front), run, printer);
-      try {
-        await onboard(w);
+      const w = new Walker(await rig.openPage(front, TERMINAL), run, printer);
+      await failureShots([w], async () => {
+        await onboardAsFrontTill(w);
         await setUpPrinting(w);
         await cashIn(w);
         await tableOrder(w);
@@ -813,11 +657,8 @@ describe.skipIf(chromiumPath === null)(
         await voidSale(w);
         await refund(w);
         await cashOut(w, '22800');
-      } catch (error) {
-        await w.shot('failed').catch(() => {});
-        throw error;
-      }
-      expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
+      });
+      expect(rig.unanswered()).toEqual([]);
     });
   },
 );

@@ -22,6 +22,7 @@ import {
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { RunningTerminal } from '../src/wiring/main';
+import { tenderMethod } from '../test/money_fixture';
 import {
   cashierTerminalForCases,
   storeCashierOnShift,
@@ -34,7 +35,6 @@ import {
   shotsAtBothSizes,
   tenderFromAdvancedDashboard,
   tenderFromBasicOrderList,
-  tenderMethod,
 } from './tender_walks';
 import { PHONE, TERMINAL } from './test_screens';
 

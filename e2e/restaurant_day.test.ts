@@ -19,37 +19,38 @@
  * is saved as `.tmp/shots/day-<step>-<w>x<h>-<language>.png`. Every request the terminals send a
  * stand-in has its answer.
  */
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { tableName } from '../scripts/stand_ins/cloud_samples';
-import { ensureTerminalCompiled } from '../scripts/terminal_build';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { waitUntil } from '../test/shell_fixture';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
-import { type StandInProcess, startStandIn } from '../test/stand_in_process';
-import {
-  chromiumForTests,
-  launchBrowser,
-  settled,
-  terminalTranslations,
-  watchPolicyViolations,
-} from './harness';
+import type { StandInProcess } from '../test/stand_in_process';
+import { chromiumForTests } from './harness';
 import { confirmKey, numberPad } from './payment_pad';
+import { removeStorage, type TerminalProcess } from './terminal_process';
 import {
-  makeStorage,
-  removeStorage,
-  startTerminalProcess,
-  type TerminalProcess,
-} from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+  add,
+  askForGuests,
+  basicCashIn,
+  basicItem,
+  basicPay,
+  cashIn,
+  escaped,
+  failureShots,
+  logIn,
+  openTable,
+  Shots,
+  Walker as TerminalWalker,
+  useWalkRig,
+  WAIT,
+} from './terminal_walk';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/restaurant_day.test.ts');
-const WAIT = { timeout: 20_000 } as const;
-const TEXTS = terminalTranslations();
 
 type Language = 'en' | 'ar';
 
@@ -61,66 +62,8 @@ interface Run {
   readonly pin: string;
 }
 
-/** The stand-in manager's PIN, which allows what a cashier may not do alone. */
-const MANAGER_PIN = '9999';
-
-/** One walk: its page and its shots. */
-class Walker {
-  constructor(
-    public page: Page,
-    readonly run: Run,
-    /** The run's count of shots, which all its pages number in one series. */
-    private readonly shots: { count: number },
-  ) {}
-
-  /** What the screens show for a text key in the walk's language. */
-  t(key: string): string {
-    const found = TEXTS[this.run.language][key];
-    if (found === undefined) throw new Error(`no text for ${key}`);
-    return found;
-  }
-
-  /** The (topmost) button named exactly by a text key. */
-  button(key: string, within: Page | Locator = this.page): Locator {
-    return within.getByRole('button', { name: this.t(key), exact: true }).last();
-  }
-
-  /** The first button whose name is or starts as `name`. */
-  named(name: string | RegExp, within: Page | Locator = this.page): Locator {
-    const pattern = typeof name === 'string' ? new RegExp(`^${escaped(name)}`) : name;
-    return within.getByRole('button', { name: pattern }).first();
-  }
-
-  /** Keys of the pad on top (the last one on the page). */
-  async type(keys: string, within: Page | Locator = this.page): Promise<void> {
-    for (const key of keys) {
-      await within.getByRole('button', { name: key, exact: true }).last().click();
-    }
-  }
-
-  /** The manager's PIN, when a manager's right asks for it. */
-  async approveIfAsked(): Promise<void> {
-    const check = this.page.getByRole('dialog').filter({ hasText: this.t('security_access') });
-    const asked = await check
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!asked) return;
-    await this.type(MANAGER_PIN, check);
-    await check.waitFor({ state: 'detached', ...WAIT });
-  }
-
-  async shot(name: string): Promise<void> {
-    this.shots.count += 1;
-    // The last frame of a transition, not one in between.
-    await settled(this.page);
-    const { width, height, language } = this.run;
-    const step = String(this.shots.count).padStart(2, '0');
-    await this.page.screenshot({
-      path: join(SHOTS_FOLDER, `day-${step}-${name}-${width}x${height}-${language}.png`),
-    });
-  }
-}
+/** One walk of the day: its page, who walks it, and the shots all its pages number in one series. */
+type Walker = TerminalWalker<Run>;
 
 /**
  * One page on or back of a paged menu, when it has that way to go; the next tap waits until the
@@ -137,8 +80,6 @@ async function turnPage(w: Walker, menu: Locator, direction: 'next' | 'previous'
   await expect.poll(shown, WAIT).not.toEqual(before);
   return true;
 }
-
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The basic cart's controls, in one place: its bar's "More" menu holds the order's actions (the
@@ -165,67 +106,18 @@ describe.skipIf(chromiumPath === null)(
   "a restaurant's day from the README, by taps alone",
   { timeout: 900_000 },
   () => {
-    let browser: Browser;
-    let compiled: string;
-    let bundle: string;
-    const standIns: StandInProcess[] = [];
-    const storages: string[] = [];
-    const terminals: TerminalProcess[] = [];
-    const pageErrors: string[] = [];
+    const rig = useWalkRig(chromiumPath as string, { compiled: true });
     const pictures = mkdtempSync(join(tmpdir(), 'pos-day-pictures-'));
     const mintPicture = writeMintPicture(pictures);
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS_FOLDER, { recursive: true });
-      [compiled, bundle] = await Promise.all([ensureTerminalCompiled(), ensureDisplayBuilt()]);
-      browser = await launchBrowser(chromiumPath as string);
-    }, 300_000);
-
-    afterAll(async () => {
-      // The pages go first: a page left open polls its terminal after it stopped.
-      await browser?.close();
-      for (const terminal of terminals) await terminal.stop();
-      for (const standIn of standIns) await standIn.stop();
-      for (const storage of storages) removeStorage(storage);
-      removeStorage(pictures);
-      expect(pageErrors).toEqual([]);
-    });
-
-    async function standIn(kind: Parameters<typeof startStandIn>[0], args: string[] = []) {
-      const started = await startStandIn(kind, args);
-      standIns.push(started);
-      return started;
-    }
+    afterAll(() => removeStorage(pictures));
 
     /** A terminal as `npm start` runs it, over a fresh storage folder, in the run's language. */
-    async function terminal(run: Run, env: Record<string, string>): Promise<TerminalProcess> {
-      const storage = makeStorage();
-      storages.push(storage);
-      const started = await startTerminalProcess(
-        storage,
-        {
-          POS_DISPLAY_BUNDLE_DIR: bundle,
-          LANG: run.language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
-          POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-          POS_LOCAL_SERVER_PORT: '0',
-          ...env,
-        },
-        { compiled },
-      );
-      terminals.push(started);
-      return started;
-    }
+    const terminal = (run: Run, env: Record<string, string>): Promise<TerminalProcess> =>
+      rig.terminal(run.language, env);
 
-    async function openPage(run: Run, at: TerminalProcess): Promise<Page> {
-      const context = await browser.newContext({
-        viewport: { width: run.width, height: run.height },
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(at.pageUrl);
-      return page;
-    }
+    /** A walker on a page of the terminal at the run's size. */
+    const walker = async (run: Run, at: TerminalProcess, shots: Shots): Promise<Walker> =>
+      new TerminalWalker(await rig.openPage(at, run), run, shots);
 
     /** Waits for a stand-in's next line that matches, after the `seen` first; when it came. */
     async function nextLine(from: StandInProcess, pattern: RegExp, seen: number): Promise<number> {
@@ -244,16 +136,6 @@ describe.skipIf(chromiumPath === null)(
         .map((line) => /^slip saved: (\S+\.png)$/.exec(line)?.[1])
         .filter((file): file is string => file !== undefined);
       return Promise.all(files.map(async (file) => dotsOfPng(readFileSync(file))));
-    }
-
-    /** Runs steps; when one fails, every page of the walk is shot as it was. */
-    async function failureShots(walkers: readonly Walker[], steps: () => Promise<void>) {
-      try {
-        await steps();
-      } catch (error) {
-        for (const each of walkers) await each.shot('failed').catch(() => {});
-        throw error;
-      }
     }
 
     // ---- The store-server edition ---------------------------------------------------------
@@ -278,82 +160,6 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('congratulations');
       await w.button('ok').click();
       await logIn(w);
-    }
-
-    async function logIn(w: Walker): Promise<void> {
-      await w.page.getByRole('button', { name: '1', exact: true }).waitFor(WAIT);
-      await w.type(w.run.pin);
-      await w.button('cashier_in').waitFor(WAIT);
-      await w.shot('dashboard');
-    }
-
-    /** Cash in on drawer 1 with a float of 20.000, typed from the right. */
-    async function cashIn(w: Walker): Promise<void> {
-      await w.button('cashier_in').click();
-      await w.named('Drawer 1').click(WAIT);
-      await w.page.getByRole('textbox', { name: w.t('cash'), exact: true }).click(WAIT);
-      await w.type('20000');
-      await w.shot('cash-in');
-      await w.button('ok').click();
-      await w.button('next').click();
-      await w.page
-        .getByRole('region', { name: w.t('current_orders') })
-        .getByText(w.t('no_order_message'))
-        .waitFor(WAIT);
-      await w.shot('shift-open');
-    }
-
-    /** The settings' "Enter the guests with the order", the manager's to allow. */
-    async function askForGuests(w: Walker): Promise<void> {
-      await w.button('settings').click();
-      await w.approveIfAsked();
-      await w.button('dine_in', w.page.getByRole('navigation', { name: w.t('settings') })).click();
-      const guests = w.page.getByRole('switch', { name: w.t('enter_guest_when_order') });
-      await guests.click(WAIT);
-      await expect.poll(() => guests.isChecked(), WAIT).toBe(true);
-      await w.shot('settings-guests');
-      await w.button('back').first().click();
-    }
-
-    /**
-     * Items of a category of the order screen, each tap through before the next: the cart counts
-     * one more, or the item asks first (its options beside the items, or a pad for its weight).
-     */
-    async function add(w: Walker, category: string, items: readonly string[]): Promise<void> {
-      const { page } = w;
-      const asks = page
-        .getByRole('complementary', { name: w.t('current_item'), exact: true })
-        .or(page.getByRole('dialog'))
-        .filter({ visible: true });
-      await page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
-      for (const item of items) {
-        const before = await cartCount(w);
-        await w.named(item).click(WAIT);
-        await expect
-          .poll(async () => (await cartCount(w)) > before || (await asks.count()) > 0, WAIT)
-          .toBe(true);
-      }
-    }
-
-    /**
-     * The advanced cart's count of items: the quantities its lines show, added up (the basic
-     * interface adds through an item's sheet instead, which closes once the item is in).
-     */
-    async function cartCount(w: Walker): Promise<number> {
-      const quantities = await w.page
-        .getByRole('complementary', { name: w.t('cart'), exact: true })
-        .getByRole('button', { name: new RegExp(`^${escaped(w.t('quantity'))} `) })
-        .allInnerTexts();
-      return quantities.reduce((sum, shown) => sum + Number.parseFloat(shown), 0);
-    }
-
-    /** A tap on table 1 of the floor: its one check, or the one chosen by its number. */
-    async function openTable(w: Walker, check?: string): Promise<void> {
-      await w.page.getByRole('button', { name: /^Table 1 / }).click(WAIT);
-      if (check !== undefined) {
-        await w.page.getByRole('dialog').getByRole('button', { name: check, exact: true }).click();
-      }
-      await w.button('pay').waitFor(WAIT);
     }
 
     async function dineIn(w: Walker, printer: StandInProcess, store: StandInProcess) {
@@ -863,52 +669,6 @@ describe.skipIf(chromiumPath === null)(
 
     // ---- The basic interface, on a phone ----------------------------------------------------
 
-    /** An item of the basic item list, through its sheet: options, a quantity, into the cart. */
-    async function basicItem(
-      w: Walker,
-      item: string,
-      sheet: { readonly options?: readonly string[]; readonly more?: number } = {},
-    ): Promise<void> {
-      // A row's name comes after its picture's.
-      await w.named(new RegExp(escaped(item))).click(WAIT);
-      const add = w.page.getByRole('button', { name: new RegExp(`^${w.t('add_to_cart')}`) });
-      await add.waitFor(WAIT);
-      if (sheet.options !== undefined) {
-        // [regression] A group's toggle was named "expand …" in English.
-        const toggle = new RegExp(`^(${escaped(w.t('expane'))}|${escaped(w.t('collapse'))}) `);
-        await w.page.getByRole('button', { name: toggle }).first().waitFor(WAIT);
-      }
-      // An option of a one-choice group is a radio, others a button; each names it, then its price.
-      for (const option of sheet.options ?? []) {
-        const name = new RegExp(`^${escaped(option)}`);
-        await w.page
-          .getByRole('radio', { name })
-          .or(w.page.getByRole('button', { name }))
-          .first()
-          .click();
-      }
-      const increase = w.page.getByRole('button', {
-        name: `${w.t('increase')} ${item}`,
-        exact: true,
-      });
-      for (let more = 0; more < (sheet.more ?? 0); more++) await increase.click();
-      await add.click();
-      await add.waitFor({ state: 'detached', ...WAIT });
-    }
-
-    async function basicCashIn(w: Walker): Promise<void> {
-      await w.button('cashier_in').click();
-      await w.named('Drawer 1').click(WAIT);
-      await w.named(new RegExp(`^${w.t('cash')}`)).click(WAIT);
-      await w.type('20000');
-      await w.shot('cash-in');
-      await w.button('ok').click();
-      await w.page.getByText('20.000').first().waitFor(WAIT);
-      await w.button('ok').click();
-      await w.named(w.t('dine_in')).waitFor(WAIT);
-      await w.shot('shift-open');
-    }
-
     const tableButton = (w: Walker, table: string, state: 'free' | 'used') =>
       w.page.getByRole('button', { name: `${table} ${w.t(state)}` });
 
@@ -916,17 +676,6 @@ describe.skipIf(chromiumPath === null)(
     async function basicOpenTable(w: Walker, table: string): Promise<void> {
       await tableButton(w, table, 'used').click(WAIT);
       await BASIC_CART.pay(w).waitFor(WAIT);
-    }
-
-    async function basicPay(w: Walker, method: 'cash' | 'card', given?: string): Promise<void> {
-      const { page } = w;
-      await BASIC_CART.pay(w).click();
-      await page.getByRole('radio', { name: w.t(method), exact: true }).click(WAIT);
-      await w.button('pay').click();
-      const pad = page.getByRole('dialog');
-      if (given !== undefined) await w.type(given, pad);
-      await w.shot(`pay-${method}`);
-      await w.button('pay', pad).click();
     }
 
     async function basicDineIn(w: Walker, printer: StandInProcess, store: StandInProcess) {
@@ -1192,17 +941,42 @@ describe.skipIf(chromiumPath === null)(
       await w.button('back').first().click();
     }
 
+    /** The stand-in store server with its receipt printer, and the front till working against it. */
+    async function storeFront(run: Run) {
+      const printer = await rig.standIn('printer');
+      const store = await rig.standIn('storeServer', [`127.0.0.1:${printer.port}`]);
+      const front = await terminal(run, { POS_VARERUZIVE_PORT: String(store.port) });
+      const shots = new Shots('day', `-${run.width}x${run.height}-${run.language}`);
+      return { printer, store, shots, w: await walker(run, front, shots) };
+    }
+
+    /** The second till and the kitchen display, on the cloud edition, in the run's series of shots. */
+    async function cloudClients(run: Run, shots: Shots) {
+      const cloud = await rig.standIn('cloud');
+      const mainPos = await rig.standIn('mainPos');
+      const [second, kitchen] = await Promise.all([
+        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.1')),
+        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.2')),
+      ]);
+      return { till: await walker(run, second, shots), kds: await walker(run, kitchen, shots) };
+    }
+
+    /** Both onboarded: the till at its dashboard, the kitchen display at its orders. */
+    async function onboardClients(till: Walker, kds: Walker): Promise<void> {
+      await onboardOnCloud(till, 'Second till');
+      await till.button('cashier_in').waitFor(WAIT);
+      await onboardOnCloud(kds, 'Kitchen display');
+      await kds.page.getByRole('navigation', { name: kds.t('orders') }).waitFor(WAIT);
+      await kds.shot('kitchen-display');
+    }
+
     it('on the advanced interface at 1280x800 in English', async () => {
       const run: Run = { ...TERMINAL, language: 'en', pin: '1234' };
       const started = Date.now();
-      const printer = await standIn('printer');
-      const store = await standIn('storeServer', [`127.0.0.1:${printer.port}`]);
-      const front = await terminal(run, { POS_VARERUZIVE_PORT: String(store.port) });
-      const shots = { count: 0 };
+      const { printer, store, shots, w } = await storeFront(run);
       let firstReceipt = 0;
       let storeDayEnd = 0;
       let dayEnd = 0;
-      const w = new Walker(await openPage(run, front), run, shots);
 
       await failureShots([w], async () => {
         await onboardOnStoreServer(w);
@@ -1219,20 +993,9 @@ describe.skipIf(chromiumPath === null)(
       });
 
       // The kitchen display and the second till, on the cloud edition.
-      const cloud = await standIn('cloud');
-      const mainPos = await standIn('mainPos');
-      const [second, kitchen] = await Promise.all([
-        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.1')),
-        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.2')),
-      ]);
-      const till = new Walker(await openPage(run, second), run, shots);
-      const kds = new Walker(await openPage(run, kitchen), run, shots);
+      const { till, kds } = await cloudClients(run, shots);
       await failureShots([till, kds], async () => {
-        await onboardOnCloud(till, 'Second till');
-        await till.button('cashier_in').waitFor(WAIT);
-        await onboardOnCloud(kds, 'Kitchen display');
-        await kds.page.getByRole('navigation', { name: kds.t('orders') }).waitFor(WAIT);
-        await kds.shot('kitchen-display');
+        await onboardClients(till, kds);
         await cashIn(till);
         await kitchenDisplay(till, kds);
         await refund(till);
@@ -1243,20 +1006,16 @@ describe.skipIf(chromiumPath === null)(
       });
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
-      expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
+      expect(rig.unanswered()).toEqual([]);
     });
 
     it('on the basic interface on a phone in Arabic', async () => {
       const run: Run = { ...PHONE, language: 'ar', pin: '5678' };
       const started = Date.now();
-      const printer = await standIn('printer');
-      const store = await standIn('storeServer', [`127.0.0.1:${printer.port}`]);
-      const front = await terminal(run, { POS_VARERUZIVE_PORT: String(store.port) });
-      const shots = { count: 0 };
+      const { printer, store, shots, w } = await storeFront(run);
       let firstReceipt = 0;
       let storeDayEnd = 0;
       let dayEnd = 0;
-      const w = new Walker(await openPage(run, front), run, shots);
       // Left out, for the basic interface does not offer them: holding an order, the pending
       // online orders, stock requests and package sales.
       await failureShots([w], async () => {
@@ -1271,20 +1030,9 @@ describe.skipIf(chromiumPath === null)(
         storeDayEnd = await basicCashOut(w, '23650', store);
       });
 
-      const cloud = await standIn('cloud');
-      const mainPos = await standIn('mainPos');
-      const [second, kitchen] = await Promise.all([
-        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.1')),
-        terminal(run, cloudEdition(cloud, mainPos, '127.0.0.2')),
-      ]);
-      const till = new Walker(await openPage(run, second), run, shots);
-      const kds = new Walker(await openPage(run, kitchen), run, shots);
+      const { till, kds } = await cloudClients(run, shots);
       await failureShots([till, kds], async () => {
-        await onboardOnCloud(till, 'Second till');
-        await till.button('cashier_in').waitFor(WAIT);
-        await onboardOnCloud(kds, 'Kitchen display');
-        await kds.page.getByRole('navigation', { name: kds.t('orders') }).waitFor(WAIT);
-        await kds.shot('kitchen-display');
+        await onboardClients(till, kds);
         await basicCashIn(till);
         await basicKitchenDisplay(till, kds);
         await basicRefund(till);
@@ -1292,7 +1040,7 @@ describe.skipIf(chromiumPath === null)(
       });
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
-      expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
+      expect(rig.unanswered()).toEqual([]);
     });
   },
 );

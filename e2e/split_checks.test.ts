@@ -10,39 +10,38 @@
  * Once on the advanced interface at 1280x800, once on the basic interface on a phone. Every step
  * is saved as `.tmp/shots/split-<step>-<w>x<h>-en.png`.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureTerminalCompiled } from '../scripts/terminal_build';
+import { describe, expect, it } from 'vitest';
 import { enhancedDot } from '../src/business_layer/controllers/print/escpos_generator';
 import { getFontScale, PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { type Dots, missingTexts } from '../test/slip_reading';
-import { type StandInProcess, startStandIn } from '../test/stand_in_process';
+import { chromiumForTests } from './harness';
 import {
-  chromiumForTests,
-  launchBrowser,
-  settled,
-  terminalTranslations,
-  watchPolicyViolations,
-} from './harness';
-import {
-  makeStorage,
-  removeStorage,
-  startTerminalProcess,
-  type TerminalProcess,
-} from './terminal_process';
+  add,
+  askForGuests,
+  basicCashIn,
+  basicItem,
+  basicPay,
+  cashIn,
+  escaped,
+  failureShots,
+  onboardAsFrontTill,
+  openTable,
+  Shots,
+  useWalkRig,
+  WAIT,
+  Walker,
+  type WalkRun,
+} from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/split_checks.test.ts');
-const WAIT = { timeout: 20_000 } as const;
-const TEXTS = terminalTranslations().en;
 
-/** The stand-in cashier Sara, and the manager Omar, whose PIN allows a void. */
+/** The stand-in cashier Sara, who works in English, on a page of this size. */
+type Run = WalkRun & { readonly width: number; readonly height: number };
 const CASHIER_PIN = '1234';
-const MANAGER_PIN = '9999';
 
 /** The report on screen is drawn as an 80 mm slip of the built-in printer, at its font scale. */
 const PREVIEW_FONT_SCALE = getFontScale(PrintPaperSize.mm80, PrinterModelEnum.a11);
@@ -64,151 +63,26 @@ async function printedDots(png: Buffer): Promise<Dots> {
   return { width: image.width, height: image.height, ink };
 }
 
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** One walk: its page and its shots. */
-class Walker {
-  shots = 0;
-
-  constructor(
-    readonly page: Page,
-    readonly size: { readonly width: number; readonly height: number },
-  ) {}
-
-  t(key: string): string {
-    const found = TEXTS[key];
-    if (found === undefined) throw new Error(`no text for ${key}`);
-    return found;
-  }
-
-  /** The (topmost) button named exactly by a text key. */
-  button(key: string, within: Page | Locator = this.page): Locator {
-    return within.getByRole('button', { name: this.t(key), exact: true }).last();
-  }
-
-  /** The first button whose name is or starts as `name`. */
-  named(name: string | RegExp, within: Page | Locator = this.page): Locator {
-    const pattern = typeof name === 'string' ? new RegExp(`^${escaped(name)}`) : name;
-    return within.getByRole('button', { name: pattern }).first();
-  }
-
-  /** Keys of the pad on top (the last one on the page). */
-  async type(keys: string, within: Page | Locator = this.page): Promise<void> {
-    for (const key of keys) {
-      await within.getByRole('button', { name: key, exact: true }).last().click();
-    }
-  }
-
-  /** The manager's PIN, when a manager's right asks for it. */
-  async approveIfAsked(): Promise<void> {
-    const check = this.page.getByRole('dialog').filter({ hasText: this.t('security_access') });
-    const asked = await check
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!asked) return;
-    await this.type(MANAGER_PIN, check);
-    await check.waitFor({ state: 'detached', ...WAIT });
-  }
-
-  async shot(name: string): Promise<void> {
-    this.shots += 1;
-    await settled(this.page);
-    const { width, height } = this.size;
-    const step = String(this.shots).padStart(2, '0');
-    await this.page.screenshot({
-      path: join(SHOTS_FOLDER, `split-${step}-${name}-${width}x${height}-en.png`),
-    });
-  }
-}
-
 describe.skipIf(chromiumPath === null)(
   'a table split in two checks on the cloud edition, by taps alone',
   { timeout: 600_000 },
   () => {
-    let browser: Browser;
-    let compiled: string;
-    let bundle: string;
-    const standIns: StandInProcess[] = [];
-    const storages: string[] = [];
-    const terminals: TerminalProcess[] = [];
-    const pageErrors: string[] = [];
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS_FOLDER, { recursive: true });
-      [compiled, bundle] = await Promise.all([ensureTerminalCompiled(), ensureDisplayBuilt()]);
-      browser = await launchBrowser(chromiumPath as string);
-    }, 300_000);
-
-    afterAll(async () => {
-      // The pages go first: a page left open polls its terminal after it stopped.
-      await browser?.close();
-      for (const terminal of terminals) await terminal.stop();
-      for (const standIn of standIns) await standIn.stop();
-      for (const storage of storages) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
-    });
+    const rig = useWalkRig(chromiumPath as string, { compiled: true });
 
     /** The stand-in cloud and a cloud terminal of its account, on a page of `size`. */
-    async function start(size: { width: number; height: number }): Promise<Walker> {
-      const cloud = await startStandIn('cloud');
-      standIns.push(cloud);
-      const storage = makeStorage();
-      storages.push(storage);
-      const terminal = await startTerminalProcess(
-        storage,
-        {
-          POS_DISPLAY_BUNDLE_DIR: bundle,
-          POS_EDITION: 'cloud',
-          POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
-          POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-          POS_LOCAL_SERVER_PORT: '0',
-        },
-        { compiled },
-      );
-      terminals.push(terminal);
-      const context = await browser.newContext({ viewport: size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(terminal.pageUrl);
-      return new Walker(page, size);
-    }
-
-    /** Runs the steps; when one fails, the page is shot as it was. */
-    async function failureShot(w: Walker, steps: () => Promise<void>): Promise<void> {
-      try {
-        await steps();
-      } catch (error) {
-        await w.shot('failed').catch(() => {});
-        throw error;
-      }
-    }
-
-    /** Onboarding as the front till of the stand-in cloud's account, then the PIN. */
-    async function onboard(w: Walker): Promise<void> {
-      const { page } = w;
-      await w.button('next').click(WAIT);
-      await page.getByRole('textbox', { name: w.t('email_username') }).fill('cafe');
-      await page.getByRole('textbox', { name: w.t('password') }).fill('cafe1234');
-      await w.button('next').click();
-      const devices = page.getByRole('combobox', { name: w.t('select_the_device') });
-      await page
-        .getByRole('option', { name: 'Front till' })
-        .waitFor({ state: 'attached', ...WAIT });
-      await devices.selectOption({ label: 'Front till' });
-      await w.shot('configure');
-      await w.button('next').click();
-      await page.getByRole('heading', { name: w.t('congratulations') }).waitFor(WAIT);
-      await w.button('ok').click();
-      await page.getByRole('button', { name: '1', exact: true }).waitFor(WAIT);
-      await w.type(CASHIER_PIN);
-      await w.button('cashier_in').waitFor(WAIT);
-      await w.shot('dashboard');
+    async function start(size: { width: number; height: number }): Promise<Walker<Run>> {
+      const cloud = await rig.standIn('cloud');
+      const terminal = await rig.terminal('en', {
+        POS_EDITION: 'cloud',
+        POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
+      });
+      const run: Run = { ...size, language: 'en', pin: CASHIER_PIN };
+      const suffix = `-${size.width}x${size.height}-en`;
+      return new Walker(await rig.openPage(terminal, size), run, new Shots('split', suffix));
     }
 
     /** The cash-out report the terminal shows, read as dots. */
-    async function reportShown(w: Walker): Promise<Dots> {
+    async function reportShown(w: Walker<Run>): Promise<Dots> {
       const report = w.page.getByRole('dialog').filter({ hasText: w.t('cashier_out_report') });
       const image = report.getByRole('img', { name: w.t('cashier_out_report') });
       await image.waitFor(WAIT);
@@ -230,7 +104,7 @@ describe.skipIf(chromiumPath === null)(
       });
       await w.shot('cash-out-report');
       const slip = Buffer.from(png, 'base64');
-      const { width, height } = w.size;
+      const { width, height } = w.run;
       writeFileSync(join(SHOTS_FOLDER, `split-report-slip-${width}x${height}-en.png`), slip);
       return printedDots(slip);
     }
@@ -251,60 +125,8 @@ describe.skipIf(chromiumPath === null)(
 
     // ---- The advanced interface ------------------------------------------------------------
 
-    /**
-     * Items of a category of the order screen, each tap through before the next: the cart
-     * counts one more, or the item asks first (its options beside the items).
-     */
-    async function add(w: Walker, category: string, items: readonly string[]): Promise<void> {
-      const { page } = w;
-      const asks = page
-        .getByRole('complementary', { name: w.t('current_item'), exact: true })
-        .or(page.getByRole('dialog'))
-        .filter({ visible: true });
-      await page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
-      for (const item of items) {
-        const before = await cartCount(w);
-        await w.named(item).click(WAIT);
-        await expect
-          .poll(async () => (await cartCount(w)) > before || (await asks.count()) > 0, WAIT)
-          .toBe(true);
-      }
-    }
-
-    /** The advanced cart's count of items: the quantities its lines show, added up. */
-    async function cartCount(w: Walker): Promise<number> {
-      const quantities = await cart(w)
-        .getByRole('button', { name: new RegExp(`^${escaped(w.t('quantity'))} `) })
-        .allInnerTexts();
-      return quantities.reduce((sum, shown) => sum + Number.parseFloat(shown), 0);
-    }
-
     const cart = (w: Walker) =>
       w.page.getByRole('complementary', { name: w.t('cart'), exact: true });
-
-    async function cashIn(w: Walker): Promise<void> {
-      await w.button('cashier_in').click();
-      await w.named('Drawer 1').click(WAIT);
-      await w.page.getByRole('textbox', { name: w.t('cash'), exact: true }).click(WAIT);
-      await w.type('20000');
-      await w.button('ok').click();
-      await w.button('next').click();
-      await w.page
-        .getByRole('region', { name: w.t('current_orders') })
-        .getByText(w.t('no_order_message'))
-        .waitFor(WAIT);
-    }
-
-    /** The settings' "Enter the guests with the order", the manager's to allow. */
-    async function askForGuests(w: Walker): Promise<void> {
-      await w.button('settings').click();
-      await w.approveIfAsked();
-      await w.button('dine_in', w.page.getByRole('navigation', { name: w.t('settings') })).click();
-      const guests = w.page.getByRole('switch', { name: w.t('enter_guest_when_order') });
-      await guests.click(WAIT);
-      await expect.poll(() => guests.isChecked(), WAIT).toBe(true);
-      await w.button('back').first().click();
-    }
 
     /** Table 1 seated for two: two garden salads, a large burger with cheese and a tea, sent. */
     async function seat(w: Walker): Promise<void> {
@@ -324,15 +146,6 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('table-order');
       await w.button('order').click();
       await page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
-    }
-
-    /** The table's check, or the one of its checks chosen by its number. */
-    async function openTable(w: Walker, check?: string): Promise<void> {
-      await w.page.getByRole('button', { name: /^Table 1 / }).click(WAIT);
-      if (check !== undefined) {
-        await w.page.getByRole('dialog').getByRole('button', { name: check, exact: true }).click();
-      }
-      await w.button('pay').waitFor(WAIT);
     }
 
     /** The checks the table's button offers, by their numbers. */
@@ -390,8 +203,8 @@ describe.skipIf(chromiumPath === null)(
 
     it('on the advanced interface at 1280x800', async () => {
       const w = await start(TERMINAL);
-      await failureShot(w, async () => {
-        await onboard(w);
+      await failureShots([w], async () => {
+        await onboardAsFrontTill(w);
         await cashIn(w);
         await askForGuests(w);
         await seat(w);
@@ -456,7 +269,7 @@ describe.skipIf(chromiumPath === null)(
         await w.button('next').click();
         expectHalfSold(await reportShown(w));
       });
-      expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
+      expect(rig.unanswered()).toEqual([]);
     });
 
     // ---- The basic interface ---------------------------------------------------------------
@@ -474,44 +287,6 @@ describe.skipIf(chromiumPath === null)(
 
     const tableButton = (w: Walker, state: 'free' | 'used') =>
       w.page.getByRole('button', { name: new RegExp(`^Table 1 .*${w.t(state)}`) });
-
-    /** An item of the basic item list, through its sheet: options, more of it, into the cart. */
-    async function basicItem(
-      w: Walker,
-      item: string,
-      sheet: { readonly options?: readonly string[]; readonly more?: number } = {},
-    ): Promise<void> {
-      await w.named(new RegExp(escaped(item))).click(WAIT);
-      const add = w.page.getByRole('button', { name: new RegExp(`^${w.t('add_to_cart')}`) });
-      await add.waitFor(WAIT);
-      for (const option of sheet.options ?? []) {
-        const name = new RegExp(`^${escaped(option)}`);
-        await w.page
-          .getByRole('radio', { name })
-          .or(w.page.getByRole('button', { name }))
-          .first()
-          .click();
-      }
-      const increase = w.page.getByRole('button', {
-        name: `${w.t('increase')} ${item}`,
-        exact: true,
-      });
-      for (let more = 0; more < (sheet.more ?? 0); more++) await increase.click();
-      await add.click();
-      await add.waitFor({ state: 'detached', ...WAIT });
-    }
-
-    async function basicCashIn(w: Walker): Promise<void> {
-      await w.button('cashier_in').click();
-      await w.named('Drawer 1').click(WAIT);
-      // The drawer's cash field, not the "Cashier in" button behind the screen.
-      await w.named(new RegExp(`^${w.t('cash')}(?!ier)`)).click(WAIT);
-      await w.type('20000');
-      await w.button('ok').click();
-      await w.page.getByText('20.000').first().waitFor(WAIT);
-      await w.button('ok').click();
-      await w.named(w.t('dine_in')).waitFor(WAIT);
-    }
 
     /** Table 1 for two from the cart: two garden salads, a large burger with cheese, a tea. */
     async function basicSeat(w: Walker): Promise<void> {
@@ -572,20 +347,10 @@ describe.skipIf(chromiumPath === null)(
       ]).toEqual(['1', '0.5', '0.5']);
     }
 
-    async function basicPay(w: Walker, method: 'cash' | 'card', given?: string): Promise<void> {
-      const { page } = w;
-      await w.button('pay').click();
-      await page.getByRole('radio', { name: w.t(method), exact: true }).click(WAIT);
-      await w.button('pay').click();
-      const pad = page.getByRole('dialog');
-      if (given !== undefined) await w.type(given, pad);
-      await w.button('pay', pad).click();
-    }
-
     it('on the basic interface on a phone', async () => {
       const w = await start(PHONE);
-      await failureShot(w, async () => {
-        await onboard(w);
+      await failureShots([w], async () => {
+        await onboardAsFrontTill(w);
         await basicCashIn(w);
         await basicSeat(w);
         await basicSplit(w);
@@ -657,7 +422,7 @@ describe.skipIf(chromiumPath === null)(
         await w.button('ok').click();
         expectHalfSold(await reportShown(w));
       });
-      expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
+      expect(rig.unanswered()).toEqual([]);
     });
   },
 );

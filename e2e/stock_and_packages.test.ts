@@ -40,6 +40,25 @@ const PRODUCTS = [
   { id: 'P-BREAD', name: 'Bread', categoryName: 'Bakery', barcode: '6281002', uom: 'Piece' },
 ];
 
+/** A request of milk the company is processing (SR-P), and the products it sends for it. */
+function sendingRequest(stub: BackEndStub, saved: Record<string, unknown>[]): void {
+  saved.push({
+    id: 'SR-P',
+    sequence: 9,
+    date: '2026-12-01',
+    requestDate: '2026-12-02',
+    createdBy: 'E1',
+    status: 'Processing',
+    remarks: 'On the way',
+    products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+  });
+  stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+  }));
+}
+
 /** The cloud's stock requests of the branch: what the terminal saved, numbered as it came. */
 function stockRequestsOf(stub: BackEndStub) {
   const saved: Record<string, unknown>[] = [];
@@ -311,21 +330,7 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await list.waitFor(WAIT);
 
     // A request the company is processing: "receive" opens what it sends; a "no" changes nothing.
-    saved.push({
-      id: 'SR-P',
-      sequence: 9,
-      date: '2026-12-01',
-      requestDate: '2026-12-02',
-      createdBy: 'E1',
-      status: 'Processing',
-      remarks: 'On the way',
-      products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
-    });
-    stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
-      responseCode: 0,
-      responseMessage: 'success',
-      products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
-    }));
+    sendingRequest(stub, saved);
     await list.getByRole('button', { name: 'Refresh', exact: true }).click();
     await list.getByText('On the way').click();
     await button(list, 'Receive').waitFor(WAIT);
@@ -572,21 +577,7 @@ describe.skipIf(chromiumPath === null)(
         await tap(defaults, 'back');
 
         // A request the company is sending: its incoming products.
-        saved.push({
-          id: 'SR-P',
-          sequence: 9,
-          date: '2026-12-01',
-          requestDate: '2026-12-02',
-          createdBy: 'E1',
-          status: 'Processing',
-          remarks: 'On the way',
-          products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
-        });
-        stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
-          responseCode: 0,
-          responseMessage: 'success',
-          products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
-        }));
+        sendingRequest(stub, saved);
         await tap(list, 'refresh');
         await list.getByText('On the way').click();
         await tap(list, 'actions');

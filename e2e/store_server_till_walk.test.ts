@@ -7,33 +7,16 @@
  * menu sells dates by weight). The advanced interface at 1280x800 in English, the basic one on a
  * phone in Arabic; every step is saved as a screenshot.
  */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BackEndStub } from '../test/back_end_stub';
-import { type StandInProcess, startStandIn } from '../test/stand_in_process';
 import { startStoreServerDay } from '../test/store_server_day';
-import {
-  chromiumForTests,
-  launchBrowser,
-  settled,
-  terminalTranslations,
-  watchPolicyViolations,
-} from './harness';
-import {
-  makeStorage,
-  removeStorage,
-  startTerminalProcess,
-  storeServerTillEnv,
-  type TerminalProcess,
-} from './terminal_process';
+import { chromiumForTests, settled } from './harness';
+import { textOf as text, useWalkRig, WAIT } from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
-const WAIT = { timeout: 20_000 } as const;
-const TEXTS = terminalTranslations();
 
 type Language = 'en' | 'ar';
 
@@ -46,77 +29,27 @@ interface Run {
   readonly pin: string;
 }
 
-const text = (language: Language, key: string): string => {
-  const found = TEXTS[language][key];
-  if (found === undefined) throw new Error(`no text for ${key}`);
-  return found;
-};
-
 describe.skipIf(chromiumPath === null)(
   'a till of the stand-in store server',
   { timeout: 240_000 },
   () => {
-    let browser: Browser;
-    let bundle: string;
-    const stubs: BackEndStub[] = [];
-    const standIns: StandInProcess[] = [];
-    const storages: string[] = [];
-    const terminals: TerminalProcess[] = [];
-    const pageErrors: string[] = [];
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS_FOLDER, { recursive: true });
-      bundle = await ensureDisplayBuilt();
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
-
-    afterAll(async () => {
-      // The pages go first: a page left open polls its terminal after it stopped.
-      await browser?.close();
-      for (const terminal of terminals) await terminal.stop();
-      for (const stub of stubs) await stub.close();
-      for (const standIn of standIns) {
-        expect(standIn.unanswered()).toEqual([]);
-        await standIn.stop();
-      }
-      for (const storage of storages) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
-    });
+    const rig = useWalkRig(chromiumPath as string);
 
     /**
      * A stand-in store server with its day, and a fresh terminal working against it; with
      * `asTheReadme` the stand-in is started as the README starts it, with its sample restaurant.
      */
     async function start(run: Run, asTheReadme = false): Promise<Page> {
-      const port = asTheReadme ? await readmeStandIn() : await testStandIn();
-      const storage = makeStorage();
-      storages.push(storage);
-      const terminal = await startTerminalProcess(
-        storage,
-        storeServerTillEnv(bundle, port, run.language),
-      );
-      terminals.push(terminal);
-      const context = await browser.newContext({
-        viewport: { width: run.width, height: run.height },
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(terminal.pageUrl);
-      return page;
+      const port = asTheReadme ? (await rig.standIn('storeServer')).port : await testStandIn();
+      const terminal = await rig.terminal(run.language, { POS_VARERUZIVE_PORT: String(port) });
+      return rig.openPage(terminal, run);
     }
 
     async function testStandIn(): Promise<number> {
       const stub = await BackEndStub.start('storeServer');
-      stubs.push(stub);
+      rig.stopAfterTerminals(() => stub.close());
       startStoreServerDay(stub);
       return stub.port;
-    }
-
-    async function readmeStandIn(): Promise<number> {
-      const standIn = await startStandIn('storeServer');
-      standIns.push(standIn);
-      return standIn.port;
     }
 
     async function shot(page: Page, screen: string, run: Run): Promise<void> {

@@ -21,6 +21,7 @@ import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { tenderMethod } from '../test/money_fixture';
 import {
   cashierTerminalForCases,
   logInToDashboard,
@@ -35,7 +36,6 @@ import {
   shotsInBothLanguages,
   tenderFromAdvancedDashboard,
   tenderFromBasicOrderList,
-  tenderMethod,
 } from './tender_walks';
 import { PHONE, TERMINAL } from './test_screens';
 

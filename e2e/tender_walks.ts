@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { DateTime } from '../src/utils/date_time';
 import { type CashierTerminal, logInToDashboard, WAIT } from './cashier_terminal';
 import { PHONE, TERMINAL } from './test_screens';
@@ -29,25 +28,6 @@ export function checkOf42(checkNumber: string, customerCode?: string): Order {
     netSales: 42,
     totalAmount: 42,
   } as ConstructorParameters<typeof Order>[0]);
-}
-
-export type TenderKind = 'cash' | 'card' | 'points' | 'credit' | 'houseAccount' | 'other';
-
-/** A method the tender screens offer, with `more` of its record (card types, parameters). */
-export function tenderMethod(
-  id: string,
-  name: string,
-  kind: TenderKind,
-  more: object = {},
-): PaymentMethod {
-  return new PaymentMethod({
-    id,
-    name,
-    method: kind,
-    purpose: 'tenderPaymentMethod',
-    isHide: false,
-    ...more,
-  } as ConstructorParameters<typeof PaymentMethod>[0]);
 }
 
 /** After the PIN, the advanced dashboard's current orders: the check's tender, until it shows. */

@@ -6,10 +6,9 @@
  * the display still answers.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
+import { removeStorage } from '../e2e/terminal_process';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
@@ -24,18 +23,17 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
-import { Flavor } from '../src/flavors';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { RouteTo } from '../src/presentation/config/route_to';
 import type { SaleCubit } from '../src/presentation/view/mobile/sale/sale_cubit';
 import type { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';
-import { LOOPBACK_LOCAL_SERVER } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
+import { startSocketTerminal } from './socket_terminal';
 
 /** How much the log may grow for thousands of failures: a few lines, far below one per failure. */
 const MOST_LOG_GROWTH = 64 * 1024;
@@ -136,23 +134,11 @@ async function answerPad(text: string): Promise<'refused' | 'taken'> {
 }
 
 beforeAll(async () => {
-  storage = makeStorage();
-  bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
   // The page is the test's own client: the display serves an empty one.
-  fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>display</title>');
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
+  ({ storage, bundle, running } = await startSocketTerminal(undefined, (settings) => {
     settings.ui = 'basic';
     settings.decimal = 3;
-  });
-  running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-    localServer: LOOPBACK_LOCAL_SERVER,
-  });
+  }));
   await running.terminal.storage.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]) }),
   );

@@ -54,10 +54,6 @@ import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/paymen
 import { GetAllInvoiceSummaryUseCase } from '../src/business_layer/useCases/orders/placing/invoice_summary_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { RefundReceiptParams } from '../src/business_layer/useCases/params/order_commit_params';
-import {
-  PreviewSplitEvenlyUseCase,
-  SplitEvenlyUseCase,
-} from '../src/business_layer/useCases/splits/split_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import {
   AddOrUpdateStockRequestUseCase,
@@ -84,16 +80,11 @@ import {
 } from '../src/data/models/catalogue/stock_request';
 import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
 import { ChangeDriverParams } from '../src/data/models/payments/tender_results';
-import {
-  PreviewSplitOrderEvenlyParams,
-  SplitOrderEvenlyParams,
-} from '../src/data/zelk_vareruzive_dto/orders/split_dto';
-import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../src/utils/date_time';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { useMainPosShell } from './shell_fixture';
 import { type StandInProcess, startStandIn } from './stand_in_process';
-import { newCustomer, voidSale } from './stand_in_steps';
+import { newCustomer, splitEvenlyInTwo, voidSale } from './stand_in_steps';
 
 describe('the stand-in main POS, started as the README starts it', { timeout: 120_000 }, () => {
   let main: StandInProcess;
@@ -221,27 +212,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     expect(floor.find((table) => table.id === 'T1')?.state).toBe('used');
 
     // A split between two guests, one paying by card and one in cash.
-    const preview = await shell()
-      .terminal.registry.get(PreviewSplitEvenlyUseCase)
-      .call({
-        params: PreviewSplitOrderEvenlyParams.of(
-          code,
-          2,
-          selectedPosId(shell().terminal.device.context()),
-        ),
-      });
-    expect(preview.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
-    await shell()
-      .terminal.registry.get(SplitEvenlyUseCase)
-      .call({
-        params: SplitOrderEvenlyParams.of(
-          code,
-          2,
-          { printOrder: false, bringOrderSlipAsImage: null },
-          shell().terminal.device.mappers,
-          selectedPosId(shell().terminal.device.context()),
-        ),
-      });
+    expect(await splitEvenlyInTwo(shell().terminal, code)).toEqual([2.1, 2.1]);
     const halves = (await checks()).filter((check) => check.tableCode === 'T1');
     expect(halves.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
     const [first, second] = halves.map((check) => check.orderCode);

@@ -24,7 +24,6 @@ import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { InvoiceSummary } from '../src/data/models/orders/check';
@@ -38,6 +37,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import type { BridgeSocket } from './bridge_socket';
 import { stockItem } from './commit_device';
 import { freePort } from './free_port';
+import { tenderMethod } from './money_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { connectSettledPage, startSocketTerminal } from './socket_terminal';
@@ -147,13 +147,7 @@ beforeAll(async () => {
     cashierInEmployeeCode: 'E1',
   } as never);
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
-    new PaymentMethod({
-      id: 'PM-CASH',
-      name: 'Cash',
-      method: 'cash',
-      purpose: 'tenderPaymentMethod',
-      isHide: false,
-    } as ConstructorParameters<typeof PaymentMethod>[0]),
+    tenderMethod('PM-CASH', 'Cash', 'cash'),
   );
   await new ItemRepository(running.terminal.device).addOrUpdateEntity(
     stockItem('TEA', 100, { name: 'Tea', price: 1, shownInMenu: true }),

@@ -1,6 +1,26 @@
 import { CardDetails } from '../src/data/abstract/base_payment_entity';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
 import { AccountTransaction } from '../src/data/entities/payments/account_transaction';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+
+type TenderKind = 'cash' | 'card' | 'points' | 'credit' | 'houseAccount' | 'other';
+
+/** A method the tender screens offer, with `more` of its record (card types, parameters). */
+export function tenderMethod(
+  id: string,
+  name: string,
+  kind: TenderKind,
+  more: object = {},
+): PaymentMethod {
+  return new PaymentMethod({
+    id,
+    name,
+    method: kind,
+    purpose: 'tenderPaymentMethod',
+    isHide: false,
+    ...more,
+  } as ConstructorParameters<typeof PaymentMethod>[0]);
+}
 
 /** A pay-out of 100 with an exclusive 15 % tax, taken in cash on POS-1 from BOX-1. */
 export function payOut(init: Partial<AccountTransaction> = {}): AccountTransaction {

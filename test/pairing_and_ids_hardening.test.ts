@@ -10,7 +10,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   PAIRING_CODE_LOCKED_MESSAGE,
@@ -21,6 +20,7 @@ import {
 import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/registration';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
+import { storedRows } from './peer_request_fixture';
 import { waitUntil } from './shell_fixture';
 
 const CASHIER = '127.0.0.2';
@@ -94,32 +94,6 @@ async function register(
   );
   expect(answer.status).toBe(200);
   return JSON.parse(answer.text) as Envelope;
-}
-
-/** Rows of every table of the main POS's database, read beside the running process. */
-function storedRows(folder: string): Record<string, number> {
-  const file = fs
-    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .find((name) => path.basename(name) === 'pos.sqlite');
-  if (file === undefined) throw new Error('the main POS has no database file');
-  const database = new Database(path.join(folder, file), { readonly: true, fileMustExist: true });
-  try {
-    const tables = database
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all() as { name: string }[];
-    return Object.fromEntries(
-      tables.map(({ name }) => [
-        name,
-        (
-          database.prepare(`SELECT COUNT(*) AS n FROM "${name.replaceAll('"', '""')}"`).get() as {
-            n: number;
-          }
-        ).n,
-      ]),
-    );
-  } finally {
-    database.close();
-  }
 }
 
 describe('pairing with a main POS while a neighbour interferes', () => {

@@ -8,10 +8,8 @@
  * with what the dialog gathered.
  */
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
+import { removeStorage } from '../e2e/terminal_process';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
@@ -25,20 +23,19 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import {
-  PaymentMethod,
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { InvoiceSummary } from '../src/data/models/orders/check';
-import { Flavor } from '../src/flavors';
 import { DateTime } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';
-import { LOOPBACK_LOCAL_SERVER } from './free_port';
+import { tenderMethod } from './money_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
+import { startSocketTerminal } from './socket_terminal';
 
 let storage = '';
 let bundle = '';
@@ -46,16 +43,9 @@ let running: RunningTerminal;
 let page: BridgePageClient;
 let checks = 0;
 
-function method(id: string, kind: string, more: object = {}): PaymentMethod {
-  return new PaymentMethod({
-    id,
-    name: id,
-    method: kind,
-    purpose: 'tenderPaymentMethod',
-    isHide: false,
-    ...more,
-  } as ConstructorParameters<typeof PaymentMethod>[0]);
-}
+/** A method the tender offers, named by its id. */
+const method = (id: string, kind: Parameters<typeof tenderMethod>[2], more: object = {}) =>
+  tenderMethod(id, id, kind, more);
 
 /** A placed take-away check of 10 for the customer C-1 (5 points), stored. */
 async function storedCheck(): Promise<Order> {
@@ -187,22 +177,11 @@ async function backToBottom(): Promise<void> {
 }
 
 beforeAll(async () => {
-  storage = makeStorage();
-  bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
-  fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>display</title>');
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
+  // The page is the test's own client: the display serves an empty one.
+  ({ storage, bundle, running } = await startSocketTerminal(undefined, (settings) => {
     settings.ui = 'advanced';
     settings.decimal = 3;
-  });
-  running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-    localServer: LOOPBACK_LOCAL_SERVER,
-  });
+  }));
   await running.terminal.storage.businessSettings.replace(
     new IntegratorSettings({
       taxInfo: taxInfo([]),

@@ -6,7 +6,6 @@
  * stored as the caller's), and after it nothing is stored, nothing paid and the stock unchanged.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +17,7 @@ import {
 } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
+import { sendAsPeer, storedPeerOrder } from './peer_request_fixture';
 
 interface Answer {
   readonly status: number;
@@ -27,41 +27,16 @@ interface Answer {
 }
 
 /** A POST of the JSON text as it is (numbers no serializer writes stay as typed), from 127.0.0.2. */
-function send(url: string, text: string, token: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        localAddress: '127.0.0.2',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-POS-FLAVOR': 'CLOUD',
-          authorization: `Bearer ${token}`,
-        },
-      },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          body += chunk;
-        });
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          let envelope: { code?: number; data?: string | null; description?: string | null } = {};
-          if (status === 200) envelope = JSON.parse(body) as typeof envelope;
-          resolve({
-            status,
-            code: envelope.code ?? null,
-            data: envelope.data ?? null,
-            description: envelope.description ?? null,
-          });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
+async function send(url: string, text: string, token: string): Promise<Answer> {
+  const answer = await sendAsPeer(url, token, text);
+  let envelope: { code?: number; data?: string | null; description?: string | null } = {};
+  if (answer.status === 200) envelope = JSON.parse(answer.text) as typeof envelope;
+  return {
+    status: answer.status,
+    code: envelope.code ?? null,
+    data: envelope.data ?? null,
+    description: envelope.description ?? null,
+  };
 }
 
 /** Placeholders in a record's JSON text, for numbers no serializer writes. */
@@ -113,28 +88,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
 
   const post = (route: string, text: string, caller: Caller = 'p1') =>
     send(`${main?.url}/${route}`, text, tokens[caller]);
-  const storedOrder = async (orderCode: string): Promise<Order | null> => {
-    const answer = await new Promise<Answer>((resolve, reject) => {
-      http
-        .get(
-          `${main?.url}/enterprise/Order?orderCode=${encodeURIComponent(orderCode)}`,
-          { localAddress: '127.0.0.2', headers: { authorization: `Bearer ${tokens.p1}` } },
-          (response) => {
-            let body = '';
-            response.setEncoding('utf8');
-            response.on('data', (chunk: string) => {
-              body += chunk;
-            });
-            response.on('end', () => {
-              const envelope = JSON.parse(body) as { code: number; data: string | null };
-              resolve({ status: 200, code: envelope.code, data: envelope.data, description: null });
-            });
-          },
-        )
-        .on('error', reject);
-    });
-    return answer.code === 0 && answer.data !== null ? Order.fromJsonText(answer.data) : null;
-  };
+  const storedOrder = (orderCode: string) => storedPeerOrder(main?.url ?? '', tokens.p1, orderCode);
   const burgerStock = async (): Promise<number> => {
     const answer = await post('enterprise/Product/ItemsQty', '{}');
     const items = JSON.parse(answer.data ?? '[]') as { itemCode: string; qty: number }[];

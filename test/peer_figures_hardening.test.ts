@@ -7,10 +7,7 @@
  * main POS gives itself (a happy hour, a price level, a promotion, a package, an employee's
  * grant within the limit) are taken as before.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RefundReceiptParams } from '../src/business_layer/useCases/params/order_commit_params';
 import type { Order } from '../src/data/entities/orders/order';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
@@ -24,8 +21,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
-import { type PeerAnswer, sendAsPeer, storedPeerOrder, storedRows } from './peer_request_fixture';
+import { type PeerAnswer, usePairedMainPos } from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
@@ -98,30 +94,15 @@ interface FaultCase {
 }
 
 describe('figures and rules a paired till claims of its main POS', () => {
-  let folder = '';
-  let main: MainPos | undefined;
-  let token = '';
-
-  const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
+  const peer = usePairedMainPos('pos-peer-figures-');
+  const { post, storedOrder: stored } = peer;
   const envelope = (answer: PeerAnswer) =>
     JSON.parse(answer.text) as { code: number; data: string | null; description: string | null };
-  const stored = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
   const taken = async (route: string, body: string) => {
     const answer = envelope(await post(route, body));
     expect(answer.code, answer.description ?? '').toBe(0);
     return answer;
   };
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-figures-'));
-    main = await startMainPos(folder);
-    token = await pairWithMainPos(main, 'p1');
-  }, 90_000);
-
-  afterAll(async () => {
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
 
   /** Placed as sent: a single placing of a new order. */
   const placing = (order: Order) => async () => [ORDER, placeParams(order).toJsonText()] as const;
@@ -343,14 +324,14 @@ describe('figures and rules a paired till claims of its main POS', () => {
     async (fault) => {
       for (const [route, body] of (await fault.before?.()) ?? []) await taken(route, body);
       const [route, body] = await fault.fault();
-      const before = storedRows(folder);
+      const before = peer.rows();
       const answer = await post(route, body);
       expect(answer.status).toBe(200);
       const refused = envelope(answer);
       expect(refused.code).not.toBe(0);
       expect(refused.description).toMatch(/^The main POS refused the request: /);
       expect(refused.description).toMatch(fault.reason);
-      expect(storedRows(folder)).toEqual(before);
+      expect(peer.rows()).toEqual(before);
       const { id, is } = fault.after();
       const order = await stored(id);
       expect(

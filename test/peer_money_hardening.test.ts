@@ -6,20 +6,10 @@
  * stored, and the main POS keeps answering pings; the sound bodies beside them are taken as
  * before, rounding within the money places included.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/data/entities/orders/order';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
-import {
-  type PeerAnswer,
-  changedPlacing as placing,
-  sendAsPeer,
-  storedPeerOrder,
-  storedRows,
-} from './peer_request_fixture';
+import { envelopeOf, changedPlacing as placing, usePairedMainPos } from './peer_request_fixture';
 
 type Json = Record<string, unknown>;
 
@@ -53,27 +43,8 @@ interface AmountCase {
 }
 
 describe('amounts no till holds, from a paired terminal to its main POS', () => {
-  let folder = '';
-  let main: MainPos | undefined;
-  let token = '';
-
-  const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
-  const envelopeOf = (answer: PeerAnswer) =>
-    answer.status === 200
-      ? (JSON.parse(answer.text) as { code: number; description: string | null })
-      : null;
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-money-'));
-    main = await startMainPos(folder);
-    token = await pairWithMainPos(main, 'p1');
-  }, 90_000);
-
-  afterAll(async () => {
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  const peer = usePairedMainPos('pos-peer-money-');
+  const { post, storedOrder } = peer;
 
   const lineTotal = (qty: number, price: number, total: number) => {
     const order = newOrder([orderLine('BURGER', qty, price)], { posId: 'p1' });
@@ -220,7 +191,7 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
         const placed = await post(ORDER, placing(fault.placed));
         expect(envelopeOf(placed)?.code).toBe(0);
       }
-      const before = storedRows(folder);
+      const before = peer.rows();
       const answer = await post(fault.route, fault.body());
       if ('badRequest' in fault.answer) {
         expect([answer.status, answer.text]).toEqual([
@@ -234,14 +205,14 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
         expect(envelope?.description).toMatch(/^The main POS refused the request: /);
         expect(envelope?.description).toMatch(fault.answer.refused);
       }
-      expect(storedRows(folder)).toEqual(before);
+      expect(peer.rows()).toEqual(before);
       const stored = await storedOrder(fault.order.id);
       expect(
         stored === null
           ? null
           : { isSale: stored.isSale, paid: stored.payments.map((payment) => payment.amount) },
       ).toEqual(fault.after);
-      const ping = await sendAsPeer(`${main?.url}/enterprise/echo/ping`, token);
+      const ping = await peer.get('enterprise/echo/ping');
       expect(ping.status).toBe(200);
     },
     60_000,

@@ -5,12 +5,8 @@
  * note is stored for the sale, the refused requests stored nothing, and the main POS answered
  * pings throughout.
  */
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RefundReceiptParams } from '../src/business_layer/useCases/params/order_commit_params';
 import { readStoredRecord } from '../src/data/abstract/record';
 import { Order } from '../src/data/entities/orders/order';
@@ -30,7 +26,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
+import { storedBodies, usePairedMainPos } from './peer_request_fixture';
 
 interface Answer {
   readonly status: number;
@@ -38,15 +34,13 @@ interface Answer {
   readonly description: string | null;
 }
 
-let folder = '';
-let main: MainPos;
-let token = '';
+const peer = usePairedMainPos('pos-peer-once-');
 
 /** A request of the paired till p1, from 127.0.0.2; a GET without a body. */
 function send(route: string, body: string | null = null): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      `${main.url}/${route}`,
+      `${peer.url}/${route}`,
       {
         method: body === null ? 'GET' : 'POST',
         localAddress: '127.0.0.2',
@@ -54,7 +48,7 @@ function send(route: string, body: string | null = null): Promise<Answer> {
         headers: {
           'Content-Type': 'application/json',
           'X-POS-FLAVOR': 'CLOUD',
-          authorization: `Bearer ${token}`,
+          authorization: `Bearer ${peer.token}`,
         },
       },
       (response) => {
@@ -84,25 +78,7 @@ function send(route: string, body: string | null = null): Promise<Answer> {
   });
 }
 
-/** What the main POS stores, read from its database file. */
-function stored<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(
-    path.join(folder, 'radiridididuvi_cloud', 'isar_database', 'pos.sqlite'),
-    { readonly: true, fileMustExist: true },
-  );
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
-const bodies = (table: string) =>
-  stored((db) =>
-    (db.prepare(`SELECT body FROM "${table}" ORDER BY isarId`).all() as { body: string }[]).map(
-      (row) => JSON.parse(row.body) as Record<string, unknown>,
-    ),
-  );
+const bodies = (table: string) => storedBodies(peer.folder, table);
 
 /** The credit notes stored for the sale: their totals. */
 const creditNotesOf = (saleId: string) =>
@@ -177,17 +153,6 @@ const voidOf = (sale: Order) =>
     posId: 'p1',
     timestamp: TENDER_AT,
   }).toJsonText();
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-once-'));
-  main = await startMainPos(folder);
-  token = await pairWithMainPos(main, 'p1');
-}, 90_000);
-
-afterAll(async () => {
-  await stopMainPos(main);
-  fs.rmSync(folder, { recursive: true, force: true });
-});
 
 describe('a sale a paired till gives back through its main POS', () => {
   const refusedRefund = /^(-1: There are no items to refund|1: .* is refunded than is left of it)$/;

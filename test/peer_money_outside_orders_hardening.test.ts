@@ -7,23 +7,19 @@
  * with the reason the till shows, and nothing is stored (no row, no credit, no reopened sale);
  * the sound bodies beside them are taken as before.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AddToCreditParams } from '../src/business_layer/useCases/params/order_commit_params';
 import { Customer } from '../src/data/entities/customers/customer';
 import type { Order } from '../src/data/entities/orders/order';
 import type { AccountTransaction } from '../src/data/entities/payments/account_transaction';
 import { newOrder, orderLine, TENDER_AT, tenderPayment, tenderRequest } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 import { payOut, t1Tax } from './money_fixture';
 import {
-  type PeerAnswer,
+  type PeerExpected as Answer,
+  envelopeOf,
+  expectPeerAnswer as expectAnswer,
   changedPlacing as placing,
-  sendAsPeer,
-  storedPeerOrder,
-  storedRows,
+  usePairedMainPos,
 } from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
@@ -32,8 +28,6 @@ const CREDIT = 'enterprise/Customers/InsertCredit';
 const PAY_IN_OUT = 'enterprise/account/accountTransaction';
 const CANCEL = 'enterprise/Order/CancelPayment';
 const PREVIEW = 'enterprise/Order/PreviewSplitEvenly';
-
-type Answer = { readonly refused: RegExp } | { readonly badRequest: string } | 'taken';
 
 /** Credit for C-1 paid in cash by E1: 100 bought, nothing given, 100 paid. */
 function creditBody(init: Partial<AddToCreditParams>, key: string): string {
@@ -71,22 +65,11 @@ function movementBody(init: Partial<AccountTransaction>, key: string): string {
   return movement.toJsonText();
 }
 
-const envelopeOf = (answer: PeerAnswer) =>
-  answer.status === 200
-    ? (JSON.parse(answer.text) as { code: number; data: string | null; description: string })
-    : null;
-
 describe('money outside the lines of an order, from a paired till to its main POS', () => {
-  let folder = '';
-  let main: MainPos | undefined;
-  let token = '';
-
-  const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
+  const peer = usePairedMainPos('pos-peer-outside-', { staff: true });
+  const { post, storedOrder } = peer;
   const customerCredit = async (): Promise<number> => {
-    const read = envelopeOf(
-      await sendAsPeer(`${main?.url}/enterprise/Customers/GetByPhone?phone=555`, token),
-    );
+    const read = envelopeOf(await peer.get('enterprise/Customers/GetByPhone?phone=555'));
     return Customer.fromJsonText(read?.data ?? '{}').transactionCreditAmount;
   };
   const placed = async (order: Order): Promise<Order> => {
@@ -100,30 +83,6 @@ describe('money outside the lines of an order, from a paired till to its main PO
     expect(envelopeOf(await post(TENDER, body))?.code).toBe(0);
     return (await storedOrder(order.id)) as Order;
   };
-  /** The answer is the refusal named (or the 400, or a success), and nothing else happened. */
-  const expectAnswer = (answer: PeerAnswer, expected: Answer) => {
-    if (expected === 'taken') {
-      expect([answer.status, envelopeOf(answer)?.code], answer.text).toEqual([200, 0]);
-    } else if ('badRequest' in expected) {
-      expect([answer.status, answer.text]).toEqual([400, `Bad Request: ${expected.badRequest}`]);
-    } else {
-      const envelope = envelopeOf(answer);
-      expect([answer.status, envelope?.code], answer.text).toEqual([200, 1]);
-      expect(envelope?.description).toMatch(/^The main POS refused the request: /);
-      expect(envelope?.description).toMatch(expected.refused);
-    }
-  };
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-outside-'));
-    main = await startMainPos(folder, { staff: true });
-    token = await pairWithMainPos(main, 'p1');
-  }, 90_000);
-
-  afterAll(async () => {
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
 
   it.each<[string, Partial<AddToCreditParams>, Answer, number]>([
     // what, the voucher's figures, the answer, the credit the customer gains
@@ -203,16 +162,14 @@ describe('money outside the lines of an order, from a paired till to its main PO
   ])(
     'a credit voucher of %s',
     async (what, figures, expected, gained) => {
-      const before = storedRows(folder);
+      const before = peer.rows();
       const credit = await customerCredit();
       expectAnswer(await post(CREDIT, creditBody(figures, `K-credit-${what}`)), expected);
       expect(await customerCredit()).toBeCloseTo(credit + gained, 5);
       if (expected === 'taken') {
-        expect(storedRows(folder).CustomerCreditPayment).toBe(
-          (before.CustomerCreditPayment ?? 0) + 1,
-        );
+        expect(peer.rows().CustomerCreditPayment).toBe((before.CustomerCreditPayment ?? 0) + 1);
       } else {
-        expect(storedRows(folder)).toEqual(before);
+        expect(peer.rows()).toEqual(before);
       }
     },
     60_000,
@@ -300,12 +257,12 @@ describe('money outside the lines of an order, from a paired till to its main PO
   ])(
     '%s',
     async (what, figures, expected) => {
-      const before = storedRows(folder);
+      const before = peer.rows();
       expectAnswer(await post(PAY_IN_OUT, movementBody(figures, `K-move-${what}`)), expected);
       if (expected === 'taken') {
-        expect(storedRows(folder).AccountTransaction).toBe((before.AccountTransaction ?? 0) + 1);
+        expect(peer.rows().AccountTransaction).toBe((before.AccountTransaction ?? 0) + 1);
       } else {
-        expect(storedRows(folder)).toEqual(before);
+        expect(peer.rows()).toEqual(before);
       }
     },
     60_000,
@@ -328,7 +285,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
         paid,
         `K-cancel-${what}`,
       );
-      const before = storedRows(folder);
+      const before = peer.rows();
       const cancel = JSON.stringify({
         orderId: order.id,
         paymentId: order.payments[0]?.id ?? '',
@@ -343,7 +300,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
         isSale: stored?.isSale,
         cancelled: stored?.payments.map((payment) => payment.isCancelled),
       }).toEqual(after);
-      if (expected !== 'taken') expect(storedRows(folder)).toEqual(before);
+      if (expected !== 'taken') expect(peer.rows()).toEqual(before);
     },
     60_000,
   );
@@ -367,10 +324,10 @@ describe('money outside the lines of an order, from a paired till to its main PO
     '%s',
     async (_what, payments, expected, stored) => {
       const order = await placed(newOrder([orderLine('BURGER', 2)], { posId: 'p1' }));
-      const before = storedRows(folder);
+      const before = peer.rows();
       const body = tenderRequest(order.id, payments(), { posId: 'p1' }).toJsonText();
       expectAnswer(await post(TENDER, body), expected);
-      if (expected !== 'taken') expect(storedRows(folder)).toEqual(before);
+      if (expected !== 'taken') expect(peer.rows()).toEqual(before);
       const after = await storedOrder(order.id);
       expect(after?.payments.map((payment) => payment.amount)).toEqual(stored);
       expect(after?.isSale).toBe(expected === 'taken');
@@ -389,7 +346,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
     'a preview of an even split into %s bills',
     async (bills, expected, totals) => {
       const order = await placed(newOrder([orderLine('BURGER', 2)], { posId: 'p1' }));
-      const before = storedRows(folder);
+      const before = peer.rows();
       const body = `{"orderCode":${JSON.stringify(order.id)},"numberOfBills":${bills},"posId":"p1"}`;
       const answer = await post(PREVIEW, body);
       expectAnswer(answer, expected);
@@ -397,7 +354,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
         const checks = JSON.parse(envelopeOf(answer)?.data ?? '[]') as { totalAmount: number }[];
         expect(checks.map((check) => check.totalAmount)).toEqual(totals);
       }
-      expect(storedRows(folder)).toEqual(before);
+      expect(peer.rows()).toEqual(before);
       expect((await storedOrder(order.id))?.totalAmount).toBe(10);
     },
     60_000,

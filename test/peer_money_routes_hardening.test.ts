@@ -7,11 +7,7 @@
  * opening float, and a tender drawn on a customer's balance. Each figure or rule the main POS would not make itself is refused with the
  * reason the till shows, and nothing is stored; the sound bodies beside them are taken.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AddedPayment,
   ChangePaymentRequest,
@@ -33,14 +29,14 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { newOrder, orderLine, TENDER_AT, tenderPayment, tenderRequest } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 import { t1Tax } from './money_fixture';
 import {
-  type PeerAnswer,
+  type PeerExpected as Answer,
+  envelopeOf,
+  expectPeerAnswer as expectAnswer,
   changedPlacing as placing,
-  sendAsPeer,
-  storedPeerOrder,
-  storedRows,
+  storedBodies,
+  usePairedMainPos,
 } from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
@@ -54,13 +50,6 @@ const REFUND = 'enterprise/Sales/Refund';
 const CUSTOMER = 'enterprise/Customers';
 const HIDE = 'enterprise/Order/savePayment';
 
-type Answer = { readonly refused: RegExp } | 'taken';
-
-const envelopeOf = (answer: PeerAnswer) =>
-  answer.status === 200
-    ? (JSON.parse(answer.text) as { code: number; data: string | null; description: string })
-    : null;
-
 /** A new payment of a change of payment: `paid` handed over, `change` back. */
 const added = (paymentCode: string, paid: number, change = 0, amount = paid - change) =>
   new AddedPayment({
@@ -72,31 +61,13 @@ const added = (paymentCode: string, paid: number, change = 0, amount = paid - ch
   });
 
 describe('money a paired till changes through its main POS, beside placing an order', () => {
-  let folder = '';
-  let main: MainPos | undefined;
-  let token = '';
-
-  const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
+  const peer = usePairedMainPos('pos-peer-routes-', { staff: true });
+  const { post, storedOrder } = peer;
   /** The records of a table of the main POS, read from its database file. */
-  const stored = <T>(table: string, read: (body: Record<string, unknown>) => T): T[] => {
-    const db = new Database(
-      path.join(folder, 'radiridididuvi_cloud', 'isar_database', 'pos.sqlite'),
-      { readonly: true, fileMustExist: true },
-    );
-    try {
-      const rows = db.prepare(`SELECT body FROM "${table}" ORDER BY isarId`).all() as {
-        body: string;
-      }[];
-      return rows.map((row) => read(JSON.parse(row.body) as Record<string, unknown>));
-    } finally {
-      db.close();
-    }
-  };
+  const stored = <T>(table: string, read: (body: Record<string, unknown>) => T): T[] =>
+    storedBodies(peer.folder, table).map(read);
   const customer = async (phone: string): Promise<Customer | null> => {
-    const read = envelopeOf(
-      await sendAsPeer(`${main?.url}/enterprise/Customers/GetByPhone?phone=${phone}`, token),
-    );
+    const read = envelopeOf(await peer.get(`enterprise/Customers/GetByPhone?phone=${phone}`));
     return read?.data === null || read?.data === undefined
       ? null
       : Customer.fromJsonText(read.data);
@@ -120,33 +91,12 @@ describe('money a paired till changes through its main POS, beside placing an or
     return (await storedOrder(order.id)) as Order;
   };
   const key = () => `K-${Math.random()}`;
-  const expectAnswer = (answer: PeerAnswer, expected: Answer) => {
-    const envelope = envelopeOf(answer);
-    if (expected === 'taken') {
-      expect([answer.status, envelope?.code], answer.text).toEqual([200, 0]);
-    } else {
-      expect([answer.status, envelope?.code], answer.text).toEqual([200, 1]);
-      expect(envelope?.description).toMatch(/^The main POS refused the request: /);
-      expect(envelope?.description).toMatch(expected.refused);
-    }
-  };
   /** The request's answer, and no row written when it is refused. */
   const sendChecked = async (route: string, body: string, expected: Answer) => {
-    const before = storedRows(folder);
+    const before = peer.rows();
     expectAnswer(await post(route, body), expected);
-    if (expected !== 'taken') expect(storedRows(folder)).toEqual(before);
+    if (expected !== 'taken') expect(peer.rows()).toEqual(before);
   };
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-routes-'));
-    main = await startMainPos(folder, { staff: true });
-    token = await pairWithMainPos(main, 'p1');
-  }, 90_000);
-
-  afterAll(async () => {
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
 
   it.each<
     [string, 'tendered' | 'partly paid' | 'on house account', AddedPayment[], string | null, Answer]
@@ -448,11 +398,9 @@ describe('money a paired till changes through its main POS, beside placing an or
   ])(
     'a package sale %s',
     async (_what, change, expected) => {
-      const before = storedRows(folder).PackageSubscription ?? 0;
+      const before = peer.rows().PackageSubscription ?? 0;
       await sendChecked(PACKAGE, soldPackage(packageSale(change)), expected);
-      expect(storedRows(folder).PackageSubscription ?? 0).toBe(
-        before + (expected === 'taken' ? 1 : 0),
-      );
+      expect(peer.rows().PackageSubscription ?? 0).toBe(before + (expected === 'taken' ? 1 : 0));
     },
     60_000,
   );
@@ -564,9 +512,9 @@ describe('money a paired till changes through its main POS, beside placing an or
     'a refund %s',
     async (_what, tendered, change, expected) => {
       const sold = await sale(2, tendered ? [tenderPayment('PM-CASH', 10, key())] : []);
-      const before = storedRows(folder).RefundOrder ?? 0;
+      const before = peer.rows().RefundOrder ?? 0;
       await sendChecked(REFUND, refundOf(sold, change), expected);
-      expect(storedRows(folder).RefundOrder ?? 0).toBe(before + (expected === 'taken' ? 1 : 0));
+      expect(peer.rows().RefundOrder ?? 0).toBe(before + (expected === 'taken' ? 1 : 0));
     },
     60_000,
   );

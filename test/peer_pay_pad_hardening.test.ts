@@ -5,20 +5,16 @@
  * into no bills. Each is refused with its reason and stores nothing; the sound bodies beside them
  * are taken, and every sale they close is paid exactly (its amount due 0).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/data/entities/orders/order';
 import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
 import { newOrder, orderLine, tenderPayment, tenderRequest } from './commit_device';
-import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 import {
+  envelopeOf,
+  expectPeerAnswer,
   type PeerAnswer,
   changedPlacing as placing,
-  sendAsPeer,
-  storedPeerOrder,
-  storedRows,
+  usePairedMainPos,
 } from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
@@ -39,42 +35,19 @@ const priced = (figures: { price?: number; qty?: number; total: number; net?: nu
     Object.assign(order, { totalAmount: figures.total, netSales: figures.net ?? figures.total });
   });
 
-const envelopeOf = (answer: PeerAnswer) =>
-  answer.status === 200
-    ? (JSON.parse(answer.text) as { code: number; data: string | null; description: string })
-    : null;
-
 describe('sales for nothing and tenders past the check, from a paired till to its main POS', () => {
-  let folder = '';
-  let main: MainPos | undefined;
-  let token = '';
-
-  const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
+  // The main POS holds a card method of its own (a till only hides or moves it).
+  const peer = usePairedMainPos('pos-peer-pay-pad-', { staff: true });
+  const { post, storedOrder } = peer;
   const placed = async (order: Order): Promise<Order> => {
     expect(envelopeOf(await post(ORDER, placing(order)))?.code).toBe(0);
     return order;
   };
   /** The answer is the main POS's refusal with this reason, and nothing was stored. */
   const expectRefused = async (answer: PeerAnswer, reason: RegExp, before: object) => {
-    const envelope = envelopeOf(answer);
-    expect([answer.status, envelope?.code]).toEqual([200, 1]);
-    expect(envelope?.description).toMatch(/^The main POS refused the request: /);
-    expect(envelope?.description).toMatch(reason);
-    expect(storedRows(folder)).toEqual(before);
+    expectPeerAnswer(answer, { refused: reason });
+    expect(peer.rows()).toEqual(before);
   };
-
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-pay-pad-'));
-    // The main POS holds a card method of its own (a till only hides or moves it).
-    main = await startMainPos(folder, { staff: true });
-    token = await pairWithMainPos(main, 'p1');
-  }, 90_000);
-
-  afterAll(async () => {
-    await stopMainPos(main);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
 
   it.each([
     // what, the placing's body, the reason of the refusal
@@ -104,7 +77,7 @@ describe('sales for nothing and tenders past the check, from a paired till to it
   ])(
     '[regression] refuses %s and stores nothing',
     async (_what, body, reason) => {
-      const before = storedRows(folder);
+      const before = peer.rows();
       await expectRefused(await post(ORDER, body()), reason, before);
     },
     60_000,
@@ -159,7 +132,7 @@ describe('sales for nothing and tenders past the check, from a paired till to it
     '[regression] refuses a tender of %s and records nothing',
     async (_what, payments, reason) => {
       const order = await placed(burgers());
-      const before = storedRows(folder);
+      const before = peer.rows();
       await expectRefused(await post(TENDER, tendering(order, payments())), reason, before);
       const stored = await storedOrder(order.id);
       expect([stored?.isSale, stored?.amountDue, stored?.payments.length]).toEqual([false, 10, 0]);
@@ -194,7 +167,7 @@ describe('sales for nothing and tenders past the check, from a paired till to it
   it('[regression] refuses a second tender on a check part-paid, beyond what is left', async () => {
     const order = await placed(burgers());
     expect(envelopeOf(await post(TENDER, tendering(order, [card(4, 'K-part')])))?.code).toBe(0);
-    const before = storedRows(folder);
+    const before = peer.rows();
     await expectRefused(
       await post(TENDER, tendering(order, [card(10, 'K-rest')])),
       /amount 10 of payments\[0\] is more than the 6 left to pay/,
@@ -214,12 +187,12 @@ describe('sales for nothing and tenders past the check, from a paired till to it
     '[regression] refuses an even split into %s bills and splits nothing',
     async (bills, answer) => {
       const order = await placed(burgers());
-      const before = storedRows(folder);
+      const before = peer.rows();
       const body = `{"orderCode":${JSON.stringify(order.id)},"numberOfBills":${bills},"posId":"p1","printOrder":false}`;
       const split = await post(SPLIT, body);
       if ('badRequest' in answer) {
         expect([split.status, split.text]).toEqual([400, `Bad Request: ${answer.badRequest}`]);
-        expect(storedRows(folder)).toEqual(before);
+        expect(peer.rows()).toEqual(before);
       } else {
         await expectRefused(split, answer.refused, before);
       }

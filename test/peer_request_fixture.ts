@@ -2,11 +2,21 @@
  * Requests of a paired terminal on 127.0.0.2 to a main POS in a process of its own, sent as the
  * text given (numbers no serializer writes stay as typed), and what the main POS stored.
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { Order } from '../src/data/entities/orders/order';
 import { placeParams } from './commit_device';
+import {
+  type MainPos,
+  type MainPosOptions,
+  pairWithMainPos,
+  startMainPos,
+  stopMainPos,
+} from './main_pos_fixture';
 
 export interface PeerAnswer {
   readonly status: number;
@@ -48,13 +58,22 @@ export function sendAsPeer(
   });
 }
 
-/** The number of rows of each table of a main POS's store, read from its storage folder. */
-export function storedRows(folder: string): Record<string, number> {
+/** What `read` takes from the store of a main POS, opened read-only from its storage folder. */
+function readStore<T>(folder: string, read: (db: Database.Database) => T): T {
   const db = new Database(
     path.join(folder, 'radiridididuvi_cloud', 'isar_database', 'pos.sqlite'),
     { readonly: true, fileMustExist: true },
   );
   try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The number of rows of each table of a main POS's store, read from its storage folder. */
+export function storedRows(folder: string): Record<string, number> {
+  return readStore(folder, (db) => {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .all() as { name: string }[];
@@ -68,9 +87,16 @@ export function storedRows(folder: string): Record<string, number> {
         ).n,
       ]),
     );
-  } finally {
-    db.close();
-  }
+  });
+}
+
+/** The stored bodies of the records of `table` of a main POS's store, in the order stored. */
+export function storedBodies(folder: string, table: string): Record<string, unknown>[] {
+  return readStore(folder, (db) =>
+    (db.prepare(`SELECT body FROM "${table}" ORDER BY isarId`).all() as { body: string }[]).map(
+      (row) => JSON.parse(row.body) as Record<string, unknown>,
+    ),
+  );
 }
 
 /** The order `id` as the main POS at `url` answers it to the paired terminal; none when unknown. */
@@ -97,4 +123,87 @@ export function changedPlacing(
   const body = JSON.parse(placeParams(order).toJsonText()) as { order: Json };
   change(body.order, (body.order.orderItems as Json[])[0] as Json);
   return JSON.stringify(body);
+}
+
+/** A main POS in a process of its own over a fresh folder, and the till p1 paired with it. */
+export interface PairedMainPos {
+  /** The main POS's storage folder. */
+  readonly folder: string;
+  /** Where the main POS serves, and p1's access token there. */
+  readonly url: string;
+  readonly token: string;
+  /** A POST of p1 to `route` of the main POS. */
+  post(route: string, body: string): Promise<PeerAnswer>;
+  /** A GET of p1 of `route` (with its query) of the main POS. */
+  get(route: string): Promise<PeerAnswer>;
+  /** The order `id` as the main POS answers it to p1; none when unknown. */
+  storedOrder(id: string): Promise<Order | null>;
+  /** The number of rows of each table of the main POS's store. */
+  rows(): Record<string, number>;
+}
+
+/**
+ * A main POS for the tests of the enclosing block (or file), started over a fresh folder named
+ * from `prefix` and paired with p1 before them, stopped and its folder removed after them.
+ */
+export function usePairedMainPos(prefix: string, options: MainPosOptions = {}): PairedMainPos {
+  let folder = '';
+  let main: MainPos | undefined;
+  let token = '';
+  const url = () => {
+    if (main === undefined) throw new Error('the main POS is not running');
+    return main.url;
+  };
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+    main = await startMainPos(folder, options);
+    token = await pairWithMainPos(main, 'p1');
+  }, 90_000);
+  afterAll(async () => {
+    await stopMainPos(main);
+    if (folder !== '') fs.rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    get folder() {
+      return folder;
+    },
+    get url() {
+      return url();
+    },
+    get token() {
+      return token;
+    },
+    post: (route, body) => sendAsPeer(`${url()}/${route}`, token, body),
+    get: (route) => sendAsPeer(`${url()}/${route}`, token),
+    storedOrder: (id) => storedPeerOrder(url(), token, id),
+    rows: () => storedRows(folder),
+  };
+}
+
+export interface PeerEnvelope {
+  readonly code: number;
+  readonly data: string | null;
+  readonly description: string;
+}
+
+/** The envelope of a 200; none for any other status. */
+export function envelopeOf(answer: PeerAnswer): PeerEnvelope | null {
+  return answer.status === 200 ? (JSON.parse(answer.text) as PeerEnvelope) : null;
+}
+
+/** What the main POS answers: a refusal with this reason, a 400 with this text, or success. */
+export type PeerExpected = { readonly refused: RegExp } | { readonly badRequest: string } | 'taken';
+
+/** The answer is the refusal named (or the 400, or a success), and nothing else. */
+export function expectPeerAnswer(answer: PeerAnswer, expected: PeerExpected): void {
+  if (expected === 'taken') {
+    expect([answer.status, envelopeOf(answer)?.code], answer.text).toEqual([200, 0]);
+  } else if ('badRequest' in expected) {
+    expect([answer.status, answer.text]).toEqual([400, `Bad Request: ${expected.badRequest}`]);
+  } else {
+    const envelope = envelopeOf(answer);
+    expect([answer.status, envelope?.code], answer.text).toEqual([200, 1]);
+    expect(envelope?.description).toMatch(/^The main POS refused the request: /);
+    expect(envelope?.description).toMatch(expected.refused);
+  }
 }

@@ -18,7 +18,6 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Printer } from '../src/data/entities/print/printer';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -33,6 +32,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import type { BridgeSocket } from './bridge_socket';
 import { decodeEscPos } from './escpos_loopback_printer';
 import { freePort } from './free_port';
+import { tenderMethod } from './money_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { connectSettledPage, startSocketTerminal } from './socket_terminal';
@@ -160,13 +160,7 @@ beforeAll(async () => {
     cashierInEmployeeCode: 'E1',
   } as never);
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
-    new PaymentMethod({
-      id: 'PM-CASH',
-      name: 'Cash',
-      method: 'cash',
-      purpose: 'tenderPaymentMethod',
-      isHide: false,
-    } as ConstructorParameters<typeof PaymentMethod>[0]),
+    tenderMethod('PM-CASH', 'Cash', 'cash'),
   );
   page = await connectSettledPage(running);
 }, 120_000);

@@ -1,11 +1,13 @@
 /**
- * A standalone terminal started as `main` starts it, for tests whose page is a bridge socket: a
- * storage folder that has finished onboarding and a stand-in page bundle to serve.
+ * A standalone terminal started as `main` starts it, for tests that are its page themselves (a
+ * bridge socket or a page client): a storage folder that has finished onboarding and a stand-in
+ * page bundle to serve.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { makeStorage, prepareSettings } from '../e2e/terminal_process';
+import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { Flavor } from '../src/flavors';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BridgeSocket } from './bridge_socket';
@@ -18,19 +20,28 @@ export interface SocketTerminal {
   readonly running: RunningTerminal;
 }
 
-export async function startSocketTerminal(localServer?: {
-  readonly address: string;
-  readonly port: number;
-}): Promise<SocketTerminal> {
+/** The basic interface of the radiRidididuvi integrator. */
+function basicIntegratorTill(settings: RizaRodUzudezad): void {
+  settings.ui = 'basic';
+  settings.integratorType = 'radiRidididuvi';
+}
+
+/**
+ * The terminal, its local server on `localServer` (a loopback default), set up by `settings` beside
+ * being a standalone till that has finished onboarding.
+ */
+export async function startSocketTerminal(
+  localServer?: { readonly address: string; readonly port: number },
+  settings: (settings: RizaRodUzudezad) => void = basicIntegratorTill,
+): Promise<SocketTerminal> {
   const storage = makeStorage();
   const bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
   // The page of these tests is the socket: the terminal needs a bundle to serve, not this one.
   fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>POS</title>');
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
-    settings.ui = 'basic';
-    settings.integratorType = 'radiRidididuvi';
+  await prepareSettings(storage, (stored) => {
+    stored.isFirstTime = false;
+    stored.workingMode = 'standalone';
+    settings(stored);
   });
   const running = await main(Flavor.VARERUZIVE, {
     documentsFolder: storage,

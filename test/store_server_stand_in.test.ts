@@ -48,10 +48,6 @@ import { GetAllInvoiceSummaryUseCase } from '../src/business_layer/useCases/orde
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { ReprintReceiptParams } from '../src/business_layer/useCases/params/order_commit_params';
 import { PrintCheckParams } from '../src/business_layer/useCases/params/print_check_params';
-import {
-  PreviewSplitEvenlyUseCase,
-  SplitEvenlyUseCase,
-} from '../src/business_layer/useCases/splits/split_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
 import {
@@ -74,10 +70,6 @@ import {
   JoinTableParams,
   MoveTableParams,
 } from '../src/data/zelk_vareruzive_dto/floor/table_operations';
-import {
-  PreviewSplitOrderEvenlyParams,
-  SplitOrderEvenlyParams,
-} from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { selectedPosId } from '../src/data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../src/utils/date_time';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
@@ -85,7 +77,7 @@ import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { useStoreServerShell, waitUntil } from './shell_fixture';
 import { dotsOfPng, missingTexts } from './slip_reading';
 import { type StandInProcess, startStandIn } from './stand_in_process';
-import { newCustomer, voidSale } from './stand_in_steps';
+import { newCustomer, splitEvenlyInTwo, voidSale } from './stand_in_steps';
 
 describe('the stand-in store server, started as the README starts it', { timeout: 120_000 }, () => {
   let printer: LoopbackPrinter;
@@ -219,27 +211,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
       .call({
         params: new PrintCheckParams({ posId: 'POS-1', orderCode: code, employeeCode: 'E1' }),
       });
-    const preview = await shell()
-      .terminal.registry.get(PreviewSplitEvenlyUseCase)
-      .call({
-        params: PreviewSplitOrderEvenlyParams.of(
-          code,
-          2,
-          selectedPosId(shell().terminal.device.context()),
-        ),
-      });
-    expect(preview.map((check) => check.totalAmount)).toEqual([3.3, 3.3]);
-    await shell()
-      .terminal.registry.get(SplitEvenlyUseCase)
-      .call({
-        params: SplitOrderEvenlyParams.of(
-          code,
-          2,
-          { printOrder: false, bringOrderSlipAsImage: null },
-          shell().terminal.device.mappers,
-          selectedPosId(shell().terminal.device.context()),
-        ),
-      });
+    expect(await splitEvenlyInTwo(shell().terminal, code)).toEqual([3.3, 3.3]);
     const onTable = (
       await shell()
         .terminal.registry.get(GetOrderListUseCase)

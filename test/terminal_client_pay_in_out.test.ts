@@ -16,10 +16,10 @@ import {
 import { BackEndVersion } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
 import { AccountClass } from '../src/data/entities/payments/account_class';
 import { Accounts } from '../src/data/entities/payments/accounts';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import type { Employee } from '../src/data/entities/staff/employee';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { PayInOutCubit } from '../src/presentation/view/pay_in_out/pay_in_out_cubit';
+import { tenderMethod } from './money_fixture';
 import {
   clientOf,
   type PairedClient,
@@ -35,13 +35,7 @@ describe('a client terminal paying in and out on its shift at its main POS', () 
     paired = await startPairedClient('client-pay-in-out');
     const device = paired.client.device;
     await new PaymentMethodRepository(device).addOrUpdateEntity(
-      new PaymentMethod({
-        id: 'PM-CASH',
-        name: 'Cash',
-        method: 'cash',
-        purpose: 'tenderPaymentMethod',
-        isHide: false,
-      } as ConstructorParameters<typeof PaymentMethod>[0]),
+      tenderMethod('PM-CASH', 'Cash', 'cash'),
     );
     await new AccountClassRepository(device).addOrUpdateEntities([
       new AccountClass({ id: 'IN', name: 'Deposits', useFor: 'payIn' } as never),
