@@ -57,7 +57,7 @@ import type { AppSession } from '../presentation/config/app_session';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
-import type { Localization } from '../presentation/config/localization';
+import type { FileTexts, Localization } from '../presentation/config/localization';
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
 import type { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -462,8 +462,8 @@ export class Terminal implements TerminalPorts {
   }
 
   /** After a download wrote the translation files, their texts are read again. */
-  reloadTranslations(): void {
-    this.localization.reload();
+  reloadTranslations(justRead: FileTexts = {}): void {
+    this.localization.reload(justRead);
   }
 
   /** The translation files of this terminal's storage, and how their texts are read again. */
@@ -476,7 +476,7 @@ export class Terminal implements TerminalPorts {
       get ar() {
         return paths.arTranslationFilePath;
       },
-      reload: () => this.reloadTranslations(),
+      reload: (justRead) => this.reloadTranslations(justRead),
     };
   }
 
