@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
@@ -61,6 +61,20 @@ function servedBeforeTheTerminal(entry: string): string[] {
   };
   visit(path.basename(entry));
   return [...read];
+}
+
+/**
+ * The bytes of a compiled file that are the terminal's own: without the packages compiled into
+ * the bundle, whose modules each begin at a line that names their file in node_modules.
+ */
+function ownBytes(file: string): number {
+  let bytes = 0;
+  let inPackage = false;
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (/^\/\/ \S+\.\w+$/.test(line)) inPackage = line.includes('node_modules/');
+    if (!inPackage) bytes += Buffer.byteLength(line) + 1;
+  }
+  return bytes;
 }
 
 const chromiumPath = chromiumForTests('e2e/compiled_terminal.test.ts');
@@ -144,12 +158,13 @@ describe('the compiled terminal', () => {
     expect(early).toContain(path.basename(compiled));
     // The terminal and the reading of the rest of the environment come after the page is served.
     expect(early.filter((file) => /^terminal(?:_options)?-\w+\.js$/.test(file))).toEqual([]);
-    const bytes = early.reduce((sum, file) => sum + statSync(path.join(folder, file)).size, 0);
+    const bytes = early.reduce((sum, file) => sum + ownBytes(path.join(folder, file)), 0);
     const whole = readdirSync(folder).reduce(
-      (sum, file) => sum + statSync(path.join(folder, file)).size,
+      (sum, file) => sum + ownBytes(path.join(folder, file)),
       0,
     );
-    // A tenth of the program at most: an import that drags the terminal in shows here.
+    // A tenth of the program at most: an import that drags the terminal in shows here. The
+    // display server's packages, compiled in, are read before the page whatever is imported.
     expect(bytes).toBeLessThan(whole / 10);
   }, 120_000);
 

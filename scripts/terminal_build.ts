@@ -1,7 +1,9 @@
 // `npm run build` compiles the terminal process ahead of time: one ES module bundle of the sources
-// (dependencies stay in node_modules), split where a module is imported on first use, so that
-// `npm start` runs plain JavaScript with `node` and transpiles nothing at start.
+// and of the display server's packages (the other dependencies stay in node_modules), split where
+// a module is imported on first use, so that `npm start` runs plain JavaScript with `node` and
+// transpiles nothing at start.
 import { readFile, rm } from 'node:fs/promises';
+import { isBuiltin } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
@@ -39,6 +41,57 @@ function sourceAddresses(outdir: string): Plugin {
   };
 }
 
+/**
+ * The packages the display server serves its page with, compiled into the bundle: from
+ * node_modules each one is many small CommonJS files, each looked up, read and compiled apart
+ * before the page can be served. The packages they import come with them. Every other package
+ * stays in node_modules: native ones, ones that find files beside their own, and the ones
+ * imported on first use.
+ */
+const BUNDLED_PACKAGES: readonly string[] = ['fastify', '@fastify/static', 'ws', 'valibot'];
+
+/**
+ * What the bundled packages import only on first use (the schema compilers, the logger, the
+ * injected requests of tests): left in node_modules, as unused code compiled into the bundle
+ * would be read at every start.
+ */
+const IMPORTED_BY_THEM_ON_FIRST_USE: readonly string[] = [
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
+  'light-my-request',
+  'pino',
+];
+
+/** The package a bare import names: "@fastify/static/x" is "@fastify/static". */
+function packageOf(specifier: string): string {
+  const parts = specifier.split('/');
+  return (specifier.startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1)).join('/');
+}
+
+/** Keeps every package outside the bundle but the bundled ones and what they import. */
+function bundledPackages(): Plugin {
+  return {
+    name: 'bundled-packages',
+    setup(on) {
+      on.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.path.startsWith('node:') || isBuiltin(args.path)) return undefined;
+        const name = packageOf(args.path);
+        const fromPackage = args.importer.split(path.sep).includes('node_modules');
+        if (fromPackage && !IMPORTED_BY_THEM_ON_FIRST_USE.includes(name)) return undefined;
+        if (!fromPackage && BUNDLED_PACKAGES.includes(name)) return undefined;
+        return { path: args.path, external: true };
+      });
+    },
+  };
+}
+
+/**
+ * The bundled CommonJS packages call `require` for Node's own modules, which an ES module lacks:
+ * every output file is given one of its own.
+ */
+const REQUIRE_OF_THE_FILE =
+  "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
+
 /** Compiles the terminal into `outdir` (emptied of an older build's chunks first). */
 export async function compileTerminal(outdir: string = TERMINAL_BUILD): Promise<void> {
   await rm(outdir, { recursive: true, force: true });
@@ -57,7 +110,7 @@ export async function compileTerminal(outdir: string = TERMINAL_BUILD): Promise<
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    banner: { js: REQUIRE_OF_THE_FILE },
     // Bundling renames clashing names (a second `Country` becomes `Country2`); classes and
     // functions keep their own, which messages and logs show.
     keepNames: true,
@@ -65,7 +118,7 @@ export async function compileTerminal(outdir: string = TERMINAL_BUILD): Promise<
     chunkNames: '[name]-[hash]',
     sourcemap: false,
     logLevel: 'warning',
-    plugins: [sourceAddresses(outdir)],
+    plugins: [bundledPackages(), sourceAddresses(outdir)],
   });
 }
 

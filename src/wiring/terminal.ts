@@ -44,6 +44,7 @@ import type { AppSession } from '../presentation/config/app_session';
 import type { ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
+import type { FileTexts } from '../presentation/config/localization';
 import { basicRoute } from '../presentation/config/mobile_routes/routes';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { PinDialogs } from '../presentation/config/security_util';
@@ -385,8 +386,8 @@ export class Terminal {
   }
 
   /** After a download wrote the translation files, their texts are read again. */
-  reloadTranslations(): void {
-    this.sessionPhase.localization.reload();
+  reloadTranslations(justRead: FileTexts = {}): void {
+    this.sessionPhase.localization.reload(justRead);
   }
 
   /** The translation files of this terminal's storage, and how their texts are read again. */
@@ -399,7 +400,7 @@ export class Terminal {
       get ar() {
         return paths.arTranslationFilePath;
       },
-      reload: () => this.reloadTranslations(),
+      reload: (justRead) => this.reloadTranslations(justRead),
     };
   }
 

@@ -76,6 +76,21 @@ describe('the language of the screens', () => {
   });
 });
 
+describe('reading the texts again', () => {
+  it('takes the texts a file was just read as, reads the other languages, and later readings read the files', () => {
+    fs.writeFileSync(path.join(folder, 'en.json'), '{"pay":"Pay on file"}');
+    fs.writeFileSync(path.join(folder, 'ar.json'), '{"pay":"دفع"}');
+    const layer = new Localization(new KeyValueStore(folder), folder, 'en');
+    layer.reload({ en: new Map([['pay', 'Pay just read']]) });
+    expect([layer.texts('en').get('pay'), layer.texts('ar').get('pay')]).toEqual([
+      'Pay just read',
+      'دفع',
+    ]);
+    layer.reload();
+    expect(layer.texts('en').get('pay')).toBe('Pay on file');
+  });
+});
+
 describe('translation files of a new storage folder', () => {
   it('are the bundled ones; a folder that has one of them keeps what it has', () => {
     seedTranslationFiles(folder);

@@ -33,6 +33,9 @@ export const MyAssetLoader = {
   },
 };
 
+/** The texts of translation files just read, by language. */
+export type FileTexts = Partial<Readonly<Record<LocaleCode, Map<string, string>>>>;
+
 function isSupported(code: string | null | undefined): code is LocaleCode {
   return code === 'en' || code === 'ar';
 }
@@ -61,6 +64,8 @@ export function deviceLanguage(
 export class Localization {
   #locale: LocaleCode;
   #texts = new Map<LocaleCode, Map<string, string>>();
+  /** Texts of files already read by whoever asked for the reading again, not read twice. */
+  #justRead: FileTexts = {};
   #listeners = new Set<(locale: LocaleCode) => void>();
   #reloadListeners = new Set<() => void>();
 
@@ -93,15 +98,20 @@ export class Localization {
   texts(locale: LocaleCode): ReadonlyMap<string, string> {
     let texts = this.#texts.get(locale);
     if (texts === undefined) {
-      texts = this.adjust(MyAssetLoader.load(this.translationsFolder, locale), locale);
+      const read = this.#justRead[locale] ?? MyAssetLoader.load(this.translationsFolder, locale);
+      texts = this.adjust(read, locale);
       this.#texts.set(locale, texts);
     }
     return texts;
   }
 
-  /** Reads both languages' files again (after a restart or a download wrote them). */
-  reload(): void {
+  /**
+   * Reads both languages' files again (after a restart or a download wrote them); a language in
+   * `justRead` takes the texts its file was just read as.
+   */
+  reload(justRead: FileTexts = {}): void {
     this.#texts.clear();
+    this.#justRead = justRead;
     for (const listener of [...this.#reloadListeners]) listener();
   }
 

@@ -48,8 +48,11 @@ const all = <T extends BaseEntityLike>(source: DatabaseSource, cls: RecordClass<
 export interface TranslationFiles {
   readonly en: string;
   readonly ar: string;
-  /** After the tables changed, the screens' texts are read again. */
-  reload(): void;
+  /**
+   * After the tables changed, the screens' texts are read again: a language in `justRead` from
+   * the texts its file was just read as, the others from their files.
+   */
+  reload(justRead: Partial<Readonly<Record<'en' | 'ar', Map<string, string>>>>): void;
 }
 
 /**
@@ -96,12 +99,18 @@ export class LoadMasterDataController implements ProcessCatalogue {
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
     const currency = this.device.records.settings.currencyNameTranslations;
-    const en = read(files.en) ?? this.#fileTexts.en ?? TranslationTables.en;
-    const ar = read(files.ar) ?? this.#fileTexts.ar ?? TranslationTables.ar;
+    const readEn = read(files.en);
+    const readAr = read(files.ar);
+    const en = readEn ?? this.#fileTexts.en ?? TranslationTables.en;
+    const ar = readAr ?? this.#fileTexts.ar ?? TranslationTables.ar;
     this.#fileTexts = { en, ar };
     TranslationTables.en = adjustTextsByStore(en, 'en', currency);
     TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);
-    files.reload();
+    // Each file is read once: the screens take what was just read, and read a missing one.
+    files.reload({
+      ...(readEn === null ? {} : { en: readEn }),
+      ...(readAr === null ? {} : { ar: readAr }),
+    });
   }
 
   /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */
