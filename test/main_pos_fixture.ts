@@ -37,6 +37,18 @@ export interface MainPos {
  * "main" on, with this credential (none unless given).
  */
 export async function startMainPos(folder: string, options: MainPosOptions = {}): Promise<MainPos> {
+  // A free port may be taken by another test in the seconds the child needs to listen on it;
+  // the child then ends at once, and a new port is tried.
+  for (let attempt = 1; attempt < 3; attempt++) {
+    const main = await startOnce(folder, options);
+    if (main !== null) return main;
+  }
+  const main = await startOnce(folder, options);
+  if (main === null) throw new Error('the main POS process ended before it served');
+  return main;
+}
+
+async function startOnce(folder: string, options: MainPosOptions): Promise<MainPos | null> {
   const port = await freePort('127.0.0.1');
   const child = spawnChild(
     process.execPath,
@@ -83,8 +95,7 @@ export async function startMainPos(folder: string, options: MainPosOptions = {})
     'the main POS to serve',
     60_000,
   );
-  if (main.url === '') throw new Error('the main POS process ended before it served');
-  return main;
+  return main.url === '' ? null : main;
 }
 
 /** Pairs POS `posId` with the main POS by the code it shows; the access token. */
