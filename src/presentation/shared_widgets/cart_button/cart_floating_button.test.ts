@@ -52,12 +52,34 @@ describe('the cart button', () => {
     };
   }
 
-  it('follows the order lines', () => {
+  it('follows the order lines, once for the lines one tap reports', async () => {
     const lines = [line(1)];
     const { source, cubit } = setUp(lines);
     expect(cubit.state.count).toBe(1);
-    lines.push(line(2.7));
+    let emissions = 0;
+    cubit.listen(() => {
+      emissions += 1;
+    });
+    lines.push(line(2.7), line(1));
     source.onItemsUpdate.emit(lines[1] as OrderItem);
+    source.onItemsUpdate.emit(lines[2] as OrderItem);
+    await Promise.resolve();
+    expect(cubit.state.count).toBe(4);
+    expect(emissions).toBe(1);
+  });
+
+  it('is not sent while its page is covered, and shows the order once its page is on top again', async () => {
+    const lines = [line(1)];
+    const { navigator, peer, source, cubit, context } = setUp(lines);
+    cubit.screenStarted(context());
+    void navigator.push('/items');
+    const sentBefore = peer.ofType('state').length;
+    lines.push(line(2));
+    source.onItemsUpdate.emit(lines[1] as OrderItem);
+    await Promise.resolve();
+    expect(peer.ofType('state')).toHaveLength(sentBefore);
+    expect(cubit.state.count).toBe(1);
+    navigator.pop();
     expect(cubit.state.count).toBe(3);
   });
 
@@ -87,7 +109,7 @@ describe('the cart button', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/cart']);
   });
 
-  it('[regression] shows the order that took the slot after a reset check, not the old one', () => {
+  it('[regression] shows the order that took the slot after a reset check, not the old one', async () => {
     const source = (lines: OrderItem[]): CartOrderSource => ({
       order: { orderItems: lines, totalAmount: lines.length },
       isEditMode: false,
@@ -104,9 +126,11 @@ describe('the cart button', () => {
     expect(cubit.state.count).toBe(0);
     // The old order's changes no longer reach the button; the new one's do.
     old.onItemsUpdate.emit(line(5));
+    await Promise.resolve();
     expect(cubit.state.count).toBe(0);
     (next.order.orderItems as OrderItem[]).push(line(3));
     next.onItemsUpdate.emit(line(3));
+    await Promise.resolve();
     expect(cubit.state.count).toBe(3);
   });
 });

@@ -57,6 +57,11 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   readonly #source: () => CartOrderSource;
   #followed: CartOrderSource | null = null;
   #stopListening: () => void = () => {};
+  #refreshDue = false;
+  /** The order changed while the button's page was under another one. */
+  #missedRefresh = false;
+  #isCovered: () => boolean = () => false;
+  #stopFollowingRoute: () => void = () => {};
 
   constructor(
     /** The device, whose formatting the total is written with. */
@@ -78,16 +83,51 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     if (typeof source !== 'function') this.#follow(source);
   }
 
-  /** The button's screen is shown. */
-  screenStarted(): void {
+  /** The button's screen is shown; the route it is shown on, when there is one, is followed. */
+  screenStarted(context?: BuildContext): void {
+    this.#followRoute(context);
     this._refresh();
+  }
+
+  #followRoute(context: BuildContext | undefined): void {
+    this.#stopFollowingRoute();
+    this.#stopFollowingRoute = () => {};
+    if (context?.route == null) return;
+    const own = context.route;
+    const navigator = context.navigator;
+    this.#isCovered = () => navigator.top !== own;
+    // A button under another page catches up once its page is on top again.
+    this.#stopFollowingRoute = navigator.listen(() => {
+      if (this.#missedRefresh && navigator.top === own) {
+        this.#missedRefresh = false;
+        this._refresh();
+      }
+    });
   }
 
   #follow(source: CartOrderSource): void {
     if (source === this.#followed) return;
     this.#stopListening();
     this.#followed = source;
-    this.#stopListening = source.onItemsUpdate.listen(() => this._refresh());
+    this.#stopListening = source.onItemsUpdate.listen(() => this.#refreshSoon());
+  }
+
+  /**
+   * One refresh for the lines an order reports in one go, after the tap's own work: the cart
+   * beside the items, which the tap changes too, goes first. A button under another page is not
+   * sent on every tap; it refreshes once its page is back on top.
+   */
+  #refreshSoon(): void {
+    if (this.#isCovered()) {
+      this.#missedRefresh = true;
+      return;
+    }
+    if (this.#refreshDue) return;
+    this.#refreshDue = true;
+    queueMicrotask(() => {
+      this.#refreshDue = false;
+      if (!this.isClosed) this._refresh();
+    });
   }
 
   private static stateOf(source: CartOrderSource, formatting: FormatContext): CartButtonState {
@@ -128,6 +168,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
 
   override async close(): Promise<void> {
     this.#stopListening();
+    this.#stopFollowingRoute();
     await super.close();
   }
 }

@@ -34,5 +34,11 @@ export function lazily<T extends object>(make: () => T): T {
   });
 }
 
-export const cartOf = (services: OrderScreensServices): CartCubit =>
-  new CartCubit(lazily(() => services.orderScreens.cart()));
+export const cartOf = (
+  services: OrderScreensServices,
+  look?: ConstructorParameters<typeof CartCubit>[1],
+): CartCubit =>
+  new CartCubit(
+    lazily(() => services.orderScreens.cart()),
+    look,
+  );

@@ -47,6 +47,12 @@ export class AdvancedOrderActions {
   actionPositions: number[] = [];
   /** The laundry's service types of the order's kind, as the screen found them when it started. */
   #serviceTypes: ServiceTypesDropdown | null = null;
+  /**
+   * Whether a printer prints order slips, as read when the toolbar was last drawn with the
+   * screen on top. Printers are set on the screens above this one (the printer settings, a
+   * settings download), so the answer is read again after each change of the route stack.
+   */
+  #hasOrderPrinter: boolean | null = null;
 
   constructor(
     private readonly services: AdvancedOrderServices,
@@ -322,10 +328,20 @@ export class AdvancedOrderActions {
               name: this.services.serviceProviderName(providerId) ?? providerId,
               isPaid: order.seriveProvider?.isPaid === true,
             },
-      showPrintSwitch: this.services.hasOrderPrinter(),
+      showPrintSwitch: this.#orderPrinterShown(),
       printOrder: this.services.preferences().isOrderPrintFromCartScreenActive,
       customerPhone: customer === null ? null : (customer.primaryContactNum ?? ''),
     };
+  }
+
+  #orderPrinterShown(): boolean {
+    this.#hasOrderPrinter ??= this.services.hasOrderPrinter();
+    return this.#hasOrderPrinter;
+  }
+
+  /** The route stack changed: the printers are read again when the toolbar is drawn next. */
+  forgetPrinters(): void {
+    this.#hasOrderPrinter = null;
   }
 
   async changePrintOrder(): Promise<void> {

@@ -284,6 +284,28 @@ describe("the toolbar's service types", () => {
   });
 });
 
+describe("the toolbar's print switch", () => {
+  it('reads the printers once while the screen stays on top, and again after a screen above it', () => {
+    let printers = 0;
+    let reads = 0;
+    const { cubit } = screen({
+      hasOrderPrinter: () => {
+        reads += 1;
+        return printers > 0;
+      },
+    });
+    expect(cubit.toolbar?.showPrintSwitch).toBe(false);
+    cubit.redraw();
+    expect(cubit.toolbar?.showPrintSwitch).toBe(false);
+    expect(reads).toBe(1);
+    // The printer settings, above the order screen, add an order printer.
+    void h.navigator.push('/printers');
+    printers = 1;
+    h.navigator.pop();
+    expect(cubit.toolbar?.showPrintSwitch).toBe(true);
+  });
+});
+
 describe('the cart side', () => {
   it.each([
     // whether the order is paid before it is placed, whether the pay button follows "order"

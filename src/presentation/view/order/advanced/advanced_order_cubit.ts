@@ -209,6 +209,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   screenStarted(context: BuildContext): void {
     this._context = context;
     this.availableMenus = this._services.availableMenus();
+    this.#stops.push(context.navigator.listen(() => this._actions.forgetPrinters()));
     for (const holder of [this.categoryCubit, this.itemCubit, this.cartCubit]) {
       this.#stops.push(holder.listen(() => this.redraw()));
     }

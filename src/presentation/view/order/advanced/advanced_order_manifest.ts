@@ -50,7 +50,8 @@ export const advancedOrderManifest = defineScreen({
       itemCubit,
       optionsCubit: new SelectOptionsCubit(options()),
       subItemsCubit: new SelectOptionsCubit(options()),
-      cartCubit: cartOf(services),
+      // The screen draws the order's lines beside the items itself.
+      cartCubit: cartOf(services, { drawsLines: false }),
       catalogue: new AdvancedOrderCatalogue(),
     };
     screen = new AdvancedOrderCubit(

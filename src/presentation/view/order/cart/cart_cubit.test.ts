@@ -72,7 +72,11 @@ let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 let dialogCalls: [keyof CartDialogs, unknown[]][];
 
-function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): CartCubit {
+function cubit(
+  now?: () => DateTime,
+  overrides: Partial<CartServices> = {},
+  look: ConstructorParameters<typeof CartCubit>[1] = {},
+): CartCubit {
   const dialogs = new Proxy({} as CartDialogs, {
     get:
       (_target, name: keyof CartDialogs) =>
@@ -86,7 +90,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     suspandItemsQtyTimer: () => quiet.push('timer suspended'),
     resumeItemsQtyTimer: () => quiet.push('timer resumed'),
   };
-  const made = new CartCubit({
+  const services: CartServices = {
     deviceFacts: testFormatting,
     errorWrappers: testFacts().errorWrappers,
     customerLookups: noCustomerLookups,
@@ -124,7 +128,8 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     imageUrl: (address) => (address === null || address === undefined ? null : `/img/${address}`),
     chooseCustomerCountry: async () => {},
     ...overrides,
-  });
+  };
+  const made = new CartCubit(services, look);
   made.init();
   return made;
 }
@@ -531,6 +536,17 @@ describe('what the cart shows', () => {
     expect(made.lines[0]?.discount?.text).toBeNull();
     expect(() => made.removeDiscountOf(line.id ?? '')).toThrow(RefusedArguments);
     expect(line.discountAmount).not.toBe(0);
+  });
+
+  it("beside the advanced screen's own lines it sends none, and its line edits still find the order's lines", async () => {
+    const made = cubit(undefined, {}, { drawsLines: false });
+    const burger = await addLine('BURGER');
+    h.ops.orderController.itemDiscount('DC999', true, burger, 10);
+    made.refreshScreen();
+    expect([made.lines, made.laundryGroups]).toEqual([[], null]);
+    expect(() => made.removeDiscountOf('NOT-A-LINE')).toThrow(RefusedArguments);
+    made.removeDiscountOf(burger.id ?? '');
+    expect(burger.discountAmount).toBe(0);
   });
 
   it('quantities: a weighed line in its unit, any other whole; sub-items with theirs', async () => {

@@ -173,7 +173,16 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   readonly #specialRequest: CartSpecialRequest;
   readonly #choosers: CartBarChoosers;
 
-  constructor(private readonly _services: CartServices) {
+  constructor(
+    private readonly _services: CartServices,
+    private readonly _look: {
+      /**
+       * The page draws this holder's lines (the basic screens). The advanced screen draws its
+       * own beside the items and shows only the cart's pad and discount sheet.
+       */
+      readonly drawsLines?: boolean;
+    } = {},
+  ) {
     super(new Initial());
     const part: CartPart = {
       services: _services,
@@ -232,8 +241,12 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   readonly #keptLines = new KeptEntries<CartLineView>((line) => line.id);
 
   get lines(): CartLineView[] {
-    const formatting = this._services.deviceFacts.context();
-    return this.#keptLines.keep(cartLines(formatting, this.#part));
+    if (this._look.drawsLines === false) return [];
+    return this.#keptLines.keep(this.#shownLines());
+  }
+
+  #shownLines(): CartLineView[] {
+    return cartLines(this._services.deviceFacts.context(), this.#part);
   }
 
   /**
@@ -270,7 +283,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The laundry cart's lines by variant; none outside laundry. */
   get laundryGroups(): LaundryGroup[] | null {
-    return laundryGroups(this.#part);
+    return this._look.drawsLines === false ? null : laundryGroups(this.#part);
   }
 
   get summary(): CartSummary {
@@ -572,7 +585,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   /** The line of that id the cart shows; a page naming another changes nothing. */
   #shownLine(id: string): OrderItem {
     const line = this.#line(id);
-    if (line === null || !this.lines.some((view) => view.id === id)) {
+    if (line === null || !this.#shownLines().some((view) => view.id === id)) {
       throw new RefusedArguments('it names no line of the order');
     }
     return line;
@@ -604,7 +617,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The quantity box: the pad, also for a free laundry line (the laundry cart always opens it). */
   changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.laundryGroups === null ? this.#countedLine(id) : this.#shownLine(id);
+    const line = laundryGroups(this.#part) === null ? this.#countedLine(id) : this.#shownLine(id);
     return this.showChangeQuantityDialog(context, line);
   }
 
@@ -635,7 +648,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The clear mark of a line's discount; a Koinz coupon's discount has none. */
   removeDiscountOf(...[id]: IntentArgs<typeof lineArgs>): void {
-    const view = this.lines.find((each) => each.id === id);
+    const view = this.#shownLines().find((each) => each.id === id);
     if (view?.discount === null || view?.discount === undefined || view.discount.text === null) {
       throw new RefusedArguments('the line has no discount to clear');
     }
