@@ -25,9 +25,9 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { ButtonType } from '../src/data/enums/interface_enums';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
-import { advancedScreenOf } from '../src/presentation/config/advanced_screens_routes/advanced_routes';
+import { advancedScreenOf } from '../src/presentation/config/advanced_routes/advanced_routes';
+import { basicScreenOf } from '../src/presentation/config/basic_routes/routes';
 import { kdsScreenOf } from '../src/presentation/config/kds_routes/kds_routes';
-import { basicScreenOf } from '../src/presentation/config/mobile_routes/routes';
 import {
   DRAWER_SECTIONS,
   type DrawerEntryName,

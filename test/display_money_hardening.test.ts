@@ -26,7 +26,7 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { RouteTo } from '../src/presentation/config/route_to';
-import type { SaleCubit } from '../src/presentation/view/mobile/sale/sale_cubit';
+import type { SaleCubit } from '../src/presentation/view/basic/sale/sale_cubit';
 import type { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';

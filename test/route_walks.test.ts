@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOT_YET_WALKED, WALKED_ROUTES } from '../e2e/walked_routes';
 import { WALKED_ROUTES_FOLDER } from '../e2e/walked_routes_recorder';
-import { advancedRouteNames } from '../src/presentation/config/advanced_screens_routes/advanced_routes';
+import { advancedRouteNames } from '../src/presentation/config/advanced_routes/advanced_routes';
+import { basicRouteNames } from '../src/presentation/config/basic_routes/routes';
 import { kdsRouteNames } from '../src/presentation/config/kds_routes/kds_routes';
-import { basicRouteNames } from '../src/presentation/config/mobile_routes/routes';
 
 const TABLE_ROUTES = new Set([...basicRouteNames, ...advancedRouteNames, ...kdsRouteNames]);
 const walked = new Set(Object.values(WALKED_ROUTES).flat());

@@ -1,7 +1,7 @@
 /** The quick sale's ordering controller over one order, as the sale holder's tests use it. */
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import type { Order } from '../src/data/entities/orders/order';
-import type { SaleOrdering } from '../src/presentation/view/mobile/sale/sale_cubit';
+import type { SaleOrdering } from '../src/presentation/view/basic/sale/sale_cubit';
 import { testDatabase } from './test_ports';
 
 export function saleOrderingOf(order: Order, overrides: Partial<SaleOrdering> = {}): SaleOrdering {

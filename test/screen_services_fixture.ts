@@ -15,6 +15,8 @@ import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
+import type { DevicesServices } from '../src/presentation/view/basic/devices/devices_cubit';
+import { NewsCubit } from '../src/presentation/view/basic/news/news_cubit';
 import { CashierCubit } from '../src/presentation/view/cashier/cashier_cubit';
 import type { AdvancedDashboardServices } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_services';
 import {
@@ -26,10 +28,8 @@ import type { FloorDesignServices } from '../src/presentation/view/floor/advance
 import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
 import type { FloorServices } from '../src/presentation/view/floor/floor_services';
 import type { EmployeeLoginServices } from '../src/presentation/view/login/employee_login_cubit';
-import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
-import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
-import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
-import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import type { OnBoardingServices } from '../src/presentation/view/onboarding/on_boarding_cubit';
+import type { PrintersServices } from '../src/presentation/view/printers/printers_cubit';
 import { QueueCubit } from '../src/presentation/view/queue/queue_cubit';
 import type { AdvancedSettingsServices } from '../src/presentation/view/settings/advanced/advanced_settings_services';
 import type { SettingsScreenServices } from '../src/presentation/view/settings/settings_cubit';

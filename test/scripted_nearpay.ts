@@ -8,7 +8,7 @@ import type {
   NearpayInstance,
   NearpayInstanceOptions,
   NearpaySdk,
-} from '../src/nearpay/nearpay_sdk';
+} from '../src/payment_terminals/nearpay_sdk';
 
 export interface ScriptedNearpay {
   readonly sdk: NearpaySdk;

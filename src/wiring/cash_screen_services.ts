@@ -12,7 +12,7 @@ import { AccountTransactionUsecase } from '../business_layer/useCases/orders/pay
 import {
   type ReconciliationReceipts,
   reconciliationReceiptOf,
-} from '../presentation/view/mobile/operations/terminal_reconciliation';
+} from '../presentation/view/basic/operations/terminal_reconciliation';
 import type { PayInOutScreenServices } from '../presentation/view/pay_in_out/pay_in_out_manifest';
 import type { ReconciliationRouteServices } from '../presentation/view/reconciliation/reconciliation_manifest';
 import type { ServiceRegistry } from '../utils/service_registry';

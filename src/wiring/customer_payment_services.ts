@@ -18,13 +18,13 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { WithTerminalFacts } from '../presentation/config/terminal_facts';
 import { argbToCss } from '../presentation/config/themes/theme_colors';
+import type { SaleCommitServices } from '../presentation/view/basic/sale/sale_commit';
+import type { SaleOrdering, SalePump } from '../presentation/view/basic/sale/sale_cubit';
 import type {
   CreditCommitServices,
   CustomerPaymentDevice,
-} from '../presentation/view/advanced_screens/credit/credit_commit';
-import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
-import type { SaleCommitServices } from '../presentation/view/mobile/sale/sale_commit';
-import type { SaleOrdering, SalePump } from '../presentation/view/mobile/sale/sale_cubit';
+} from '../presentation/view/credit/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/house_account_tender/house_account_commit';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';

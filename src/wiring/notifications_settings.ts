@@ -19,7 +19,7 @@ import {
 } from '../presentation/alerts/order_notices';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { Display } from '../presentation/bridge/display';
-import type { NavigatorKey } from '../presentation/config/mobile_routes/routes';
+import type { NavigatorKey } from '../presentation/config/basic_routes/routes';
 import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { logger } from '../utils/logger/logger';

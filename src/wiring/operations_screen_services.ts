@@ -6,7 +6,7 @@ import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type {
   ReconciliationClient,
   ReconciliationReceipts,
-} from '../presentation/view/mobile/operations/terminal_reconciliation';
+} from '../presentation/view/basic/operations/terminal_reconciliation';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { ScreenServiceOptions } from './screen_services';
 import { terminalFactsOf, WiringFactsKey } from './wiring_facts';

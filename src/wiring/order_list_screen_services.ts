@@ -44,7 +44,7 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { RouteTo } from '../presentation/config/route_to';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type { HoldOrderServices } from '../presentation/view/advanced_screens/hold_orders/hold_order_list_cubit';
+import type { HoldOrderServices } from '../presentation/view/hold_orders/advanced/hold_order_list_cubit';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { OrderListServices } from '../presentation/view/order_list/order_list_services';
 import type { CustomerPicker } from '../presentation/view/payment/payment_entry';

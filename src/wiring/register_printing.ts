@@ -7,7 +7,7 @@ import { PingUseCase } from '../business_layer/useCases/integrators/back_end_use
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import { defaultPrinterPlatform } from '../data_access/printers/printer_platform';
-import { QivA90, QivPrintRequest } from '../qiv/qiv_a90';
+import { QivA90, QivPrintRequest } from '../payment_terminals/qiv_a90';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { RegistryContext } from './registry_context';
 

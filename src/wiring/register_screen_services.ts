@@ -15,7 +15,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import {
   deviceTimeZone,
   type RegisterServices,
-} from '../presentation/view/mobile/register/register_cubit';
+} from '../presentation/view/basic/register/register_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { holderFacts, RegistryContextKey } from './registry_context';
 import { WiringFactsKey } from './wiring_facts';

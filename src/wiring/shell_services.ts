@@ -12,7 +12,7 @@ import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit'
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
+import { NewsCubit } from '../presentation/view/basic/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
 import { WiringFactsKey } from './wiring_facts';

@@ -16,7 +16,7 @@ import { BringImageCommandDescriber } from '../data/entities/orders/order_charge
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import type { SplitOrderServices } from '../presentation/view/advanced_screens/split/split_order_services';
+import type { SplitOrderServices } from '../presentation/view/split/split_order_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import type { ScreenServiceOptions } from './screen_services';

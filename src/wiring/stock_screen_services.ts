@@ -31,8 +31,8 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type { AddSubscriptionServices } from '../presentation/view/mobile/packages/add_subscription_cubit';
-import type { ManageSubscriptionServices } from '../presentation/view/mobile/packages/manage_subscription_cubit';
+import type { AddSubscriptionServices } from '../presentation/view/packages/add_subscription_cubit';
+import type { ManageSubscriptionServices } from '../presentation/view/packages/manage_subscription_cubit';
 import type {
   CustomerPicker,
   PaymentEntryServices,

@@ -22,6 +22,7 @@ import {
   ListedPageView,
   ReorderableGriddedPageView,
 } from '../../../src/presentation/shared_widgets/paged_views_view';
+import { Icon } from '../../../src/presentation/shared_widgets/screen_icons';
 import {
   NavDrawer,
   OrderInfo,
@@ -54,7 +55,6 @@ import {
   UnifiedSearchField,
   UnifiedTextFormField,
 } from '../../../src/presentation/shared_widgets/text_fields_view';
-import { Icon } from '../../../src/presentation/view/mobile/screen_icons';
 import type {
   ElementsGalleryCubit,
   FieldsGalleryCubit,

@@ -15,7 +15,7 @@ import {
   dateRangePickerDialog,
   timePickerDialog,
 } from '../shared_widgets/pickers/picker_util';
-import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
+import { selectServerDialog } from '../view/onboarding/select_server';
 import { advancedAddNotesDialog } from '../view/order/advanced/widgets/advanced_add_notes_dialog';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 

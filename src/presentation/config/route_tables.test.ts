@@ -19,19 +19,19 @@ import {
   AdvancedOrderDesignCubit,
   ItemDesignScreeenArgs,
 } from '../view/menu_design/menu_design_cubit';
-import { AssignPrinterToItemArgs } from '../view/mobile/printers/assign_printers_cubit';
-import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { AdvancedOrderCubit } from '../view/order/advanced/advanced_order_cubit';
 import { CategoryVM } from '../view/order/category_vm';
 import { cartOf } from '../view/order/order_screens_services';
+import { AssignPrinterToItemArgs } from '../view/printers/assign_printers_cubit';
+import { PrinterDetailsArgs } from '../view/printers/printers_cubit';
 import { RefundCubit } from '../view/refund/refund_cubit';
 import { SettingsCategoryArgs } from '../view/settings/settings_cubit';
 import { AdvancedSplashCubit } from '../view/splash/advanced/advanced_splash_cubit';
 import { SplashCubit } from '../view/splash/splash_cubit';
 import { StockRequestCubit } from '../view/stock_request/stock_request_cubit';
-import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
+import { advancedRouteNames } from './advanced_routes/advanced_routes';
+import { basicRoute, basicRouteNames } from './basic_routes/routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
-import { basicRoute, basicRouteNames } from './mobile_routes/routes';
 import type { ScreenServices } from './screen_manifests';
 
 type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';

@@ -2,14 +2,18 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
-import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
-import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
-import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
-import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
-import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
-import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { barcodeListManifest } from '../view/barcode_labels/barcode_list_manifest';
+import { confirmationManifest } from '../view/basic/confirmation_screen/confirmation_manifest';
+import { dashboardDesignManifest } from '../view/basic/dashboard_design/dashboard_design_manifest';
+import { devicesManifest } from '../view/basic/devices/devices_manifest';
+import { newsManifest } from '../view/basic/news/news_manifest';
+import { operationsManifest } from '../view/basic/operations/operations_manifest';
+import { registerManifest } from '../view/basic/register/register_manifest';
+import { saleManifest } from '../view/basic/sale/sale_manifest';
 import { advancedCashierInManifest } from '../view/cashier/advanced/adv_cashier_manifest';
 import { cashierInManifest } from '../view/cashier/cashier_manifest';
+import { changePaymentManifest } from '../view/change_payment/change_payment_manifest';
+import { creditManifest } from '../view/credit/credit_manifest';
 import {
   advancedCustomerDetailsManifest,
   advancedCustomersManifest,
@@ -26,6 +30,8 @@ import {
 import { deliveryManifest } from '../view/delivery/delivery_manifest';
 import { advancedTablesManifest } from '../view/floor/advanced/advanced_tables_manifest';
 import { dineInManifest } from '../view/floor/dine_in_manifest';
+import { holdOrderListManifest } from '../view/hold_orders/advanced/hold_order_list_manifest';
+import { houseAccountTenderManifest } from '../view/house_account_tender/house_account_tender_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { advancedEmployeeLoginManifest } from '../view/login/advanced/advanced_employee_login_manifest';
 import { employeeLoginManifest } from '../view/login/employee_login_manifest';
@@ -36,27 +42,8 @@ import {
   itemsDesignManifest,
   manageMenuManifest,
 } from '../view/menu_design/menu_design_manifest';
-import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
-import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
-import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
-import { devicesManifest } from '../view/mobile/devices/devices_manifest';
-import { newsManifest } from '../view/mobile/news/news_manifest';
-import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
-import { operationsManifest } from '../view/mobile/operations/operations_manifest';
-import {
-  addSubscriptionManifest,
-  manageSubscriptionsManifest,
-} from '../view/mobile/packages/packages_manifest';
-import {
-  assignCategoryPrinterManifest,
-  assignItemPrinterManifest,
-  printerDetailsManifest,
-  printersManifest,
-} from '../view/mobile/printers/printers_manifest';
-import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
-import { registerManifest } from '../view/mobile/register/register_manifest';
-import { saleManifest } from '../view/mobile/sale/sale_manifest';
-import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
+import { advancedNoConnectionManifest } from '../view/no_connection/advanced/advanced_no_connection_manifest';
+import { onBoardingManifest } from '../view/onboarding/on_boarding_manifest';
 import { advancedOrderManifest } from '../view/order/advanced/advanced_order_manifest';
 import { voidOrEditManifest } from '../view/order/advanced/void_or_edit/void_or_edit_manifest';
 import { cartManifest } from '../view/order/cart/cart_manifest';
@@ -68,6 +55,10 @@ import { seatSheetManifest } from '../view/order/sheets/seat_sheet_manifest';
 import { advancedOrderListManifest } from '../view/order_list/advanced/advanced_order_list_manifest';
 import { orderListManifest } from '../view/order_list/order_list_manifest';
 import {
+  addSubscriptionManifest,
+  manageSubscriptionsManifest,
+} from '../view/packages/packages_manifest';
+import {
   advancedPayInManifest,
   advancedPayOutManifest,
   payInManifest,
@@ -75,6 +66,13 @@ import {
 } from '../view/pay_in_out/pay_in_out_manifest';
 import { advancedPendingOrderListManifest } from '../view/pending_orders/advanced/advanced_pending_order_list_manifest';
 import { pendingOrderListManifest } from '../view/pending_orders/pending_order_list_manifest';
+import {
+  assignCategoryPrinterManifest,
+  assignItemPrinterManifest,
+  printerDetailsManifest,
+  printersManifest,
+} from '../view/printers/printers_manifest';
+import { productVisibilityManifest } from '../view/products_visibility/product_visibility_manifest';
 import { advancedQueueManifest } from '../view/queue/advanced/advanced_queue_manifest';
 import { queueFunctionManifest } from '../view/queue/queue_manifest';
 import { advancedRecallManifest } from '../view/recall/advanced/advanced_recall_manifest';
@@ -97,6 +95,8 @@ import {
 import { settingsCategoryManifest, settingsManifest } from '../view/settings/settings_manifest';
 import { advancedSplashManifest } from '../view/splash/advanced/advanced_splash_manifest';
 import { splashManifest } from '../view/splash/splash_manifest';
+import { advancedSplitManifest } from '../view/split/advanced/split_manifest';
+import { splitOrderManifest } from '../view/split/split_order_manifest';
 import {
   advancedAddOrUpdateStockRequestManifest,
   advancedDefaultStockRequestProductsManifest,

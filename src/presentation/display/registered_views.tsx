@@ -27,7 +27,7 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
-import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
+import { SelectServerDialog } from '../view/onboarding/select_server_view';
 import { AdvancedAddNotesDialogView } from '../view/order/advanced/widgets/advanced_add_notes_dialog_view';
 import { AdvancedSplashScreen } from '../view/splash/advanced/advanced_splash_view';
 import { SplashScreen } from '../view/splash/splash_view';
@@ -54,13 +54,13 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   noConnection: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
   advancedNoConnection: () =>
-    import('../view/advanced_screens/no_connecttion/advanced_no_connection_view').then(
+    import('../view/no_connection/advanced/advanced_no_connection_view').then(
       (module) => module.AdvancedNoConnectionScreen,
     ),
   cashierMachine: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.CashierMachineScreen),
   advancedSplit: () =>
-    import('../view/advanced_screens/split/advanced_split_view').then(
+    import('../view/split/advanced/advanced_split_view').then(
       (module) => module.AdvancedSplitScreen,
     ),
   advancedRefund: () =>
@@ -68,9 +68,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedRefundScreen,
     ),
   onBoarding: () =>
-    import('../view/mobile/onBoarding/on_boarding_view').then((module) => module.OnBoardingScreen),
+    import('../view/onboarding/on_boarding_view').then((module) => module.OnBoardingScreen),
   register: () =>
-    import('../view/mobile/register/register_view').then((module) => module.RegisterScreen),
+    import('../view/basic/register/register_view').then((module) => module.RegisterScreen),
   employeeLogin: () =>
     import('../view/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
   advancedEmployeeLogin: () =>
@@ -80,10 +80,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   dashboard: () =>
     import('../view/dashboard/dashboard_view').then((module) => module.DashboardScreen),
   dashboardDesign: () =>
-    import('../view/mobile/dashboard_design/dashboard_design_view').then(
+    import('../view/basic/dashboard_design/dashboard_design_view').then(
       (module) => module.DashboardDesignScreen,
     ),
-  news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
+  news: () => import('../view/basic/news/news_view').then((module) => module.NewsScreen),
   orderList: () =>
     import('../view/order_list/order_list_view').then((module) => module.OrderListScreen),
   recall: () => import('../view/recall/recall_view').then((module) => module.RecallScreen),
@@ -100,7 +100,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedPendingOrderListScreen,
     ),
   advancedHoldOrderList: () =>
-    import('../view/advanced_screens/hold_orders/hold_order_list_view').then(
+    import('../view/hold_orders/advanced/hold_order_list_view').then(
       (module) => module.AdvancedHoldOrderListScreen,
     ),
   advancedOrderList: () =>
@@ -108,7 +108,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedOrderListScreen,
     ),
   operations: () =>
-    import('../view/mobile/operations/operations_view').then((module) => module.OperationsScreen),
+    import('../view/basic/operations/operations_view').then((module) => module.OperationsScreen),
   advancedDashboard: () =>
     import('../view/dashboard/advanced/advanced_dashboard_view').then(
       (module) => module.AdvancedDashboardScreen,
@@ -130,25 +130,24 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedTenderScreen,
     ),
   confirmationMessage: () =>
-    import('../view/mobile/confirmation_screen/confirmation_view').then(
+    import('../view/basic/confirmation_screen/confirmation_view').then(
       (module) => module.ConfirmationMessageScreen,
     ),
   changePayment: () =>
-    import('../view/advanced_screens/change_payment/change_payment_view').then(
+    import('../view/change_payment/change_payment_view').then(
       (module) => module.ChangePaymentScreen,
     ),
   refund: () => import('../view/refund/refund_view').then((module) => module.RefundScreen),
   refundPaymentMethod: () =>
     import('../view/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
   splitOrder: () =>
-    import('../view/mobile/split_order/split_order_view').then((module) => module.SplitOrderScreen),
-  credit: () =>
-    import('../view/advanced_screens/credit/credit_view').then((module) => module.CreditScreen),
+    import('../view/split/split_order_view').then((module) => module.SplitOrderScreen),
+  credit: () => import('../view/credit/credit_view').then((module) => module.CreditScreen),
   houseAccountTender: () =>
-    import('../view/advanced_screens/house_account_tender/house_account_tender_view').then(
+    import('../view/house_account_tender/house_account_tender_view').then(
       (module) => module.HouseAccountTenderScreen,
     ),
-  sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
+  sale: () => import('../view/basic/sale/sale_view').then((module) => module.SaleScreen),
   notesSheet: () =>
     import('../view/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
   seatSheet: () =>
@@ -185,18 +184,15 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/reconciliation/advanced/advanced_reconciliation_view').then(
       (module) => module.AdvancedReconciliationDetailsScreen,
     ),
-  printers: () =>
-    import('../view/mobile/printers/printers_view').then((module) => module.PrintersScreen),
+  printers: () => import('../view/printers/printers_view').then((module) => module.PrintersScreen),
   printerDetails: () =>
-    import('../view/mobile/printers/printer_details_view').then(
-      (module) => module.PrinterDetailsScreen,
-    ),
+    import('../view/printers/printer_details_view').then((module) => module.PrinterDetailsScreen),
   assignCategoryPrinter: () =>
-    import('../view/mobile/printers/assign_printers_view').then(
+    import('../view/printers/assign_printers_view').then(
       (module) => module.AssignCategoryPrinterScreen,
     ),
   assignItemPrinter: () =>
-    import('../view/mobile/printers/assign_printers_view').then(
+    import('../view/printers/assign_printers_view').then(
       (module) => module.AssignItemPrinterScreen,
     ),
   queueFunction: () =>
@@ -226,13 +222,11 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.OrderDesignScreen,
     ),
   productsVisibility: () =>
-    import('../view/mobile/products_visibility/product_visibility_view').then(
+    import('../view/products_visibility/product_visibility_view').then(
       (module) => module.ProductVisibilityScreen,
     ),
   barcodeList: () =>
-    import('../view/mobile/barcode_labels/barcode_list_view').then(
-      (module) => module.BarcodeListScreen,
-    ),
+    import('../view/barcode_labels/barcode_list_view').then((module) => module.BarcodeListScreen),
   delivery: () => import('../view/delivery/delivery_view').then((module) => module.DeliveryScreen),
   advancedDelivery: () =>
     import('../view/delivery/advanced/adv_delivery_view').then(
@@ -264,7 +258,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedSettingsScreen,
     ),
   devices: () =>
-    import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
+    import('../view/basic/devices/devices_view').then((module) => module.DevicesScreen),
   statusInfo: () =>
     import('../view/settings/info_pages/info_pages_view').then((module) => module.StatusInfoScreen),
   about: () =>
@@ -327,11 +321,11 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedDefaultStockRequestProducts,
     ),
   manageSubscriptions: () =>
-    import('../view/mobile/packages/manage_subscriptions_view').then(
+    import('../view/packages/manage_subscriptions_view').then(
       (module) => module.ManageSubscriptionsScreen,
     ),
   addSubscription: () =>
-    import('../view/mobile/packages/add_subscription_view').then(
+    import('../view/packages/add_subscription_view').then(
       (module) => module.AddSubscriptionsScreen,
     ),
 };

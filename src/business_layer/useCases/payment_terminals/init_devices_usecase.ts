@@ -2,7 +2,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { QivA90 } from '../../../qiv/qiv_a90';
+import { QivA90 } from '../../../payment_terminals/qiv_a90';
 import { logger } from '../../../utils/logger/logger';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { PaymentTerminalDevices } from './payment_terminal_devices';

@@ -3,7 +3,11 @@ import { scriptedSdk } from '../../../../test/scripted_nearpay';
 import { setTestClock, setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
-import { NearpayError, type NearpaySdk, unavailableNearpaySdk } from '../../../nearpay/nearpay_sdk';
+import {
+  NearpayError,
+  type NearpaySdk,
+  unavailableNearpaySdk,
+} from '../../../payment_terminals/nearpay_sdk';
 import { DateTime, Duration } from '../../../utils/date_time';
 import {
   InitNearbyUsecase,

@@ -2,7 +2,7 @@ import {
   type NearpayInstance,
   type NearpaySdk,
   unavailableNearpaySdk,
-} from '../../../nearpay/nearpay_sdk';
+} from '../../../payment_terminals/nearpay_sdk';
 import { logger } from '../../../utils/logger/logger';
 import {
   maskCardNumbers,

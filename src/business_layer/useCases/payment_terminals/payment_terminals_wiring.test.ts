@@ -8,7 +8,7 @@ import {
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import type { NearpayInstance } from '../../../nearpay/nearpay_sdk';
+import type { NearpayInstance } from '../../../payment_terminals/nearpay_sdk';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { PrinterController } from '../../controllers/print/printer_controller';
 import { InitNearbyUsecase } from './nearpay_usecases';

@@ -1,8 +1,8 @@
-import { BankDhofar } from '../../../bank_dhofar/bank_dhofar';
-import { CredimaxX990 } from '../../../credimax_x990/credimax_x990';
 import type { DhofarDeviceData } from '../../../data/entities/device/business_settings_parts';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
-import { QivA90, QivException } from '../../../qiv/qiv_a90';
+import { BankDhofar } from '../../../payment_terminals/bank_dhofar';
+import { CredimaxX990 } from '../../../payment_terminals/credimax_x990';
+import { QivA90, QivException } from '../../../payment_terminals/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
 import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';

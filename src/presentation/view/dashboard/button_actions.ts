@@ -37,7 +37,7 @@ import {
   type ReconciliationClient,
   reconcileOnTerminal,
   reconciliationListOf,
-} from '../mobile/operations/terminal_reconciliation';
+} from '../basic/operations/terminal_reconciliation';
 import {
   type ButtonTarget,
   type RouteTarget,

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { buttonSymbolOf } from '../../shared_widgets/button_icons_rules';
+import { Icon } from '../../shared_widgets/screen_icons';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
-import { Icon } from '../mobile/screen_icons';
 
 /**
  * A dashboard button's picture: a built-in picture is drawn as its own symbol (nothing is

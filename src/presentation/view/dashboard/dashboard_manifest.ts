@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../config/screen_manifest';
+import { NewsCubit } from '../basic/news/news_cubit';
 import { CashierCubit } from '../cashier/cashier_cubit';
-import { NewsCubit } from '../mobile/news/news_cubit';
 import { type BasicDashboardServices, DashboardCubit } from './dashboard_cubit';
 
 /**

@@ -18,7 +18,7 @@ import { Employee } from '../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../data/enums/business_enums';
 import type { Terminal } from '../../../wiring/terminal';
 import type { Route } from '../../bridge/navigator';
-import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
+import { SplitOrderCubit } from '../split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
 import { FloorRefreshTimer } from './dine_in_shared';
 

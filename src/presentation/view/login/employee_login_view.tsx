@@ -4,8 +4,8 @@ import { useScreenSize } from '../../display/screen_scale';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { iconButtonClass } from '../../shared_widgets/screen_bar/screen_bar';
+import { Icon } from '../../shared_widgets/screen_icons';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
-import { Icon } from '../mobile/screen_icons';
 import type {
   AdvancedEmployeeLoginCubit,
   EmployeeLoginCubit,

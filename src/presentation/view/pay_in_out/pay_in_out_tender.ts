@@ -16,7 +16,7 @@ import {
   type CustomerPaymentDevice,
   RetryKey,
   requireCustomerPaymentDevice,
-} from '../advanced_screens/credit/credit_commit';
+} from '../credit/credit_commit';
 import { type CardChargeServices, handlePaymentTerminalResult } from '../payment/card_charge';
 import type { PayInOutCubit } from './pay_in_out_cubit';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openTestScreen } from '../../../../test/payment_screen_fixture';
 import { RefusedArguments } from '../../bridge/schemas';
-import { reconciliationReceiptOf } from '../mobile/operations/terminal_reconciliation';
+import { reconciliationReceiptOf } from '../basic/operations/terminal_reconciliation';
 import { ReconciliationDetailsCubit, ReconciliationListCubit } from './reconciliation_cubit';
 import {
   computedTotal,

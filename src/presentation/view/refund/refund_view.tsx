@@ -3,7 +3,7 @@ import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
-import { Icon } from '../mobile/screen_icons';
+import { Icon } from '../../shared_widgets/screen_icons';
 import { HolderPaymentMethods, methodFormValid } from '../payment/holder_payment_methods';
 import shared from '../payment/payment_screen.module.css';
 import { BusyNotice } from '../payment/payment_screen_parts';

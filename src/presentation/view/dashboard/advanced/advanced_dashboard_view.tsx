@@ -9,9 +9,9 @@ import {
 } from '../../../shared_widgets/dashboard_views';
 import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
+import { Icon } from '../../../shared_widgets/screen_icons';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { Icon } from '../../mobile/screen_icons';
 import { ButtonPicture } from '../button_picture';
 import { usePauseAndResume } from '../dashboard_view';
 import type { AdvancedDashboardCubit } from './advanced_dashboard_cubit';

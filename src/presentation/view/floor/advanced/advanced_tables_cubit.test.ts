@@ -19,7 +19,7 @@ import { Employee } from '../../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
-import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
+import { SplitOrderCubit } from '../../split/split_order_cubit';
 import { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { isActionApplicable, type TableActionPanel } from './advanced_tables_services';
 

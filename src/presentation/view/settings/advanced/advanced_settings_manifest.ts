@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { runDetached } from '../../../../utils/run_detached';
 import { defineScreen } from '../../../config/screen_manifest';
-import { PrintersCubit, type PrintersServices } from '../../mobile/printers/printers_cubit';
+import { PrintersCubit, type PrintersServices } from '../../printers/printers_cubit';
 import { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import type { AdvancedSettingsServices } from './advanced_settings_services';
 

@@ -8,8 +8,8 @@ import { CircularProgress } from '../../../shared_widgets/spinners';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../dashboard/button_picture';
-import { PrinterForm } from '../../mobile/printers/printer_details_view';
-import type { PrintersCubit } from '../../mobile/printers/printers_cubit';
+import { PrinterForm } from '../../printers/printer_details_view';
+import type { PrintersCubit } from '../../printers/printers_cubit';
 import { AboutContent, ContactList } from '../info_pages/info_pages_view';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import {
