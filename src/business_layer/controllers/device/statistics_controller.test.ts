@@ -107,6 +107,17 @@ describe('statistics controller', () => {
     ]);
   });
 
+  it.each([
+    ['the one record', 1],
+    ['the first of two records', 2],
+  ])('leaves one record holding the raised counter after an increase over %s', async (_, count) => {
+    const records = Array.from({ length: count }, (__, i) => new Statistics({ id: `S${i}` }));
+    await new StatisticsRepository(testDatabase).addOrUpdateEntities(records);
+    await inUnit(() => new StatisticsController(testDatabase).increaseCreditNotes());
+    const stored = await new StatisticsRepository(testDatabase).getList();
+    expect(stored.map((s) => [s.id, s.totalCreditNotes])).toEqual([['S0', 1]]);
+  });
+
   it('gives 200 concurrent placings 200 numbers in a row while snapshots arrive', async () => {
     const controller = new StatisticsController(testDatabase);
     const placing = (i: number) =>

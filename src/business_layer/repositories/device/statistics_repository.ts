@@ -32,10 +32,30 @@ export class StatisticsRepository extends IsarRepository<Statistics> {
     await this.getStatistics();
   }
 
-  /** Replaces the stored record inside the caller's unit of work. */
+  /**
+   * Replaces the stored record inside the caller's unit of work. The record read from the
+   * collection and written back, the only one there, is rewritten under its key with one
+   * statement: the same end as emptying the collection and inserting it, without the delete and
+   * the savepoint every order's counters paid for.
+   */
   async replaceInOpenUnit(statistics: Statistics): Promise<void> {
-    await this.clearThenInsertEntity(statistics, inUnitOfWork);
+    if (this.#holdsOnly(statistics.isarId)) {
+      await this.addOrUpdateEntity(statistics, inUnitOfWork);
+    } else {
+      await this.clearThenInsertEntity(statistics, inUnitOfWork);
+    }
   }
+
+  /** Whether the collection, as the caller's unit sees it, holds one record: the one of this key. */
+  #holdsOnly(key: number): boolean {
+    if (!this.box.writesWithOneStatement(1)) return false;
+    return this.box.scalar(this.#onlyKey, false) === key;
+  }
+
+  /** The key of the collection's record when it holds exactly one, else null. */
+  readonly #onlyKey = this.box.prepare(
+    `SELECT CASE WHEN count(*) = 1 THEN min(isarId) END FROM ${this.box.table}`,
+  );
 
   async #seedInOpenUnit(): Promise<Statistics> {
     const fresh = new Statistics({ id: STATISTICS_ID });

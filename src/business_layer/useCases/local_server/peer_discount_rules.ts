@@ -55,7 +55,7 @@ export function checkDiscounts(lines: PeerOrderLines): void {
   const order = lines.order;
   const coupon = lines.source.coupon ?? null;
   // The order as this device calculates it: its gross sales measure the discounts.
-  const ordered = calculated(lines.device, order);
+  const ordered = lines.source.calculated ?? calculated(lines.device, order);
   const granted = new Map<string, { at: string; percent: number }[]>();
   const amounts = new Map<string, { at: string; value: number; count: number; base: number }>();
   for (const [index, { line, at, kept }] of lines.all.entries()) {

@@ -29,6 +29,11 @@ export interface PeerOrderSource {
   readonly voiding?: boolean;
   /** The coupon the order names, when this device's back end answered it valid. */
   readonly coupon?: CheckedCoupon | null;
+  /**
+   * The order as `checkPeerOrder` calculated it just before, lines unchanged since: the rules
+   * read its figures instead of calculating the order again.
+   */
+  readonly calculated?: Order;
 }
 
 /** What a refusal of a price this device does not give tells the till to do. */

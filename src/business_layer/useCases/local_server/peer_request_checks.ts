@@ -234,10 +234,10 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
  * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
  * Refused when a line total, the net sales or the total is not the one sent.
  */
-function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): void {
+function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): Order {
   const places = device.context().decimal ?? 1;
   // Without business settings and their tax information this device calculates no order.
-  if (device.businessSettings()?.taxInfo == null) return;
+  if (device.businessSettings()?.taxInfo == null) return order;
   if (lines.cutHere !== true) {
     const priced = order.orderItems.map((line) => {
       const copy = line.copy();
@@ -257,6 +257,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
     );
   }
+  return copy;
 }
 
 /** Refuses a line or sub-item, at any depth, with a quantity below what money rounding keeps. */
@@ -294,12 +295,15 @@ function checkPayment(
  * negated sales), a payment whose change is not its paid amount less its amount, line totals, net
  * sales or a total other than the calculation's. What the order's lines, payments and discounts
  * claim of this device's catalogue and rules is `checkPeerOrderRules`'s.
+ *
+ * Gives the order as this device calculates it: a copy with the calculation's figures, or the
+ * order as sent where this device calculates no order (no tax information).
  */
 export function checkPeerOrder(
   device: DeviceFacts,
   order: Order,
   lines: PeerOrderLines = {},
-): void {
+): Order {
   const places = device.context().decimal ?? 1;
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
@@ -311,8 +315,9 @@ export function checkPeerOrder(
   for (const [index, payment] of order.payments.entries()) {
     if (!payment.isCancelled) checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
-  checkTotals(device, order, lines);
+  const calculated = checkTotals(device, order, lines);
   refuseVanishingQuantities(order.orderItems, 'orderItems');
+  return calculated;
 }
 
 /**

@@ -171,8 +171,8 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
   override async call_fromClient(order: Order): Promise<void> {
     const stored =
       new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
-    checkPeerOrder(this.device, order, { stored });
-    await checkPeerOrderRules(this.device, order, { stored, saving: true });
+    const calculated = checkPeerOrder(this.device, order, { stored });
+    await checkPeerOrderRules(this.device, order, { stored, calculated, saving: true });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });

@@ -258,9 +258,10 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
     const stored = await new OrderRepository(this.device).getEntityById(order.id);
-    checkPeerOrder(this.device, order, { stored });
+    const calculated = checkPeerOrder(this.device, order, { stored });
     await checkPeerOrderRules(this.device, order, {
       stored,
+      calculated,
       saving: true,
       coupon: await peerOrderCoupon(this.device, order),
     });

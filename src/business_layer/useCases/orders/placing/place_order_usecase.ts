@@ -199,9 +199,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       const stored = metaData.isOrderInEditMode
         ? await new OrderRepository(this.device).getEntityById(order.id)
         : null;
-      checkPeerOrder(this.device, order, { stored });
+      const calculated = checkPeerOrder(this.device, order, { stored });
       await checkPeerOrderRules(this.device, order, {
         stored,
+        calculated,
         voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
         coupon,
       });
