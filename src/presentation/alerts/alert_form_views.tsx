@@ -267,7 +267,7 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
   );
 }
 
-/** The host's own keypad, for a number-pad body not built yet: digits, point, delete, confirm. */
+/** The host's own keypad, for a number-pad body the page does not host: digits, point, delete, confirm. */
 function GenericKeypad(props: {
   readonly text: string;
   readonly mask: 'integer' | 'double';

@@ -460,7 +460,7 @@ describe('the dialog table', () => {
     expect(hidden).toEqual(['hidden', 'hidden']);
   });
 
-  it('the basic selectOrderDialog fails as not built; the owner going away answers null', async () => {
+  it('the basic selectOrderDialog fails on that interface; the owner going away answers null', async () => {
     const s = screen();
     await expect(gatewayOf(b, s).selectOrderDialog?.({ orders: [] })).rejects.toThrow(
       'not implemented',

@@ -8,7 +8,7 @@ export type RoutePresentation = 'page' | 'dialog';
 export interface RouteSpec {
   /** The name the route reports; defaults to the name asked for (a fallback may report "/"). */
   readonly name?: string;
-  /** The built screen the page draws it with; none for a screen not built yet. */
+  /** The built screen the page draws it with; none for a route made without one. */
   readonly screen?: string;
   readonly presentation?: RoutePresentation;
   /** Cubits made for this route: closed when the route leaves the navigator. */

@@ -16,7 +16,7 @@ export interface RouteEntry {
   readonly kind: 'route';
   readonly id: string;
   readonly name: string;
-  /** The built screen whose view draws the route; null for a screen not built yet. */
+  /** The built screen whose view draws the route; null for a route made without one. */
   readonly screen: string | null;
   readonly presentation: 'page' | 'dialog';
   readonly cubits: readonly CubitRef[];

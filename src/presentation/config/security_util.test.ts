@@ -308,7 +308,7 @@ describe('the access-right check', () => {
     },
   );
 
-  it('says the PIN dialog is not built yet when the terminal has none', async () => {
+  it('fails with a plain message when the terminal has no PIN dialog', async () => {
     await storeStaff('withPins');
     const failure = await accessRights()
       .checkSecurity('tender', context)

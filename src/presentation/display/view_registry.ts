@@ -62,7 +62,7 @@ export function registerDialogView(name: string, view: ComponentType<DialogViewP
   dialogViews.set(name, view);
 }
 
-/** The view of a route: its screen's, or none for a screen not built (or not known here). */
+/** The view of a route: its screen's, or none for a route made without a screen. */
 export function routeViewFor(route: RouteEntry): ComponentType<RouteViewProps> | undefined {
   return route.screen === null ? undefined : screenViews.get(route.screen);
 }

@@ -55,7 +55,7 @@ const ADVANCED_ROUTES = deriveRouteTable(
 /** Every name of the advanced table, in its order. */
 export const advancedRouteNames: readonly string[] = ADVANCED_ROUTES.names;
 
-/** The screen a name of the advanced table opens (null: not built yet). */
+/** The screen a name of the advanced table opens (none for a name it does not list). */
 export const advancedScreenOf = (name: string): string | undefined =>
   ADVANCED_ROUTES.screenOf(name);
 

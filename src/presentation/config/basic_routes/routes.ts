@@ -120,7 +120,7 @@ const BASIC_ROUTES = deriveRouteTable(
 /** Every name of the basic table, in its order. */
 export const basicRouteNames: readonly string[] = BASIC_ROUTES.names;
 
-/** The screen a name of the basic table opens (null: not built yet), for the checks over tables. */
+/** The screen a name of the basic table opens (none for a name it does not list), for the checks over tables. */
 export const basicScreenOf = (name: string): string | undefined => BASIC_ROUTES.screenOf(name);
 
 /**

@@ -12,7 +12,7 @@ const KDS_ROUTES = deriveRouteTable(
 /** Every name of the kitchen-display table, in its order. */
 export const kdsRouteNames: readonly string[] = KDS_ROUTES.names;
 
-/** The screen a name of the kitchen-display table opens (null: not built yet). */
+/** The screen a name of the kitchen-display table opens (none for a name it does not list). */
 export const kdsScreenOf = (name: string): string | undefined => KDS_ROUTES.screenOf(name);
 
 /** The kitchen-display table: null for a name it does not list, which the basic table answers. */

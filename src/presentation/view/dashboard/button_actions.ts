@@ -1,6 +1,7 @@
 /**
- * Runs what a dashboard button opens (`button_targets.ts`): a target whose screen is not built
- * yet, or that has nothing yet, is named in the "coming soon" toast before anything is asked;
+ * Runs what a dashboard button opens (`button_targets.ts`): a target that this interface's route
+ * table does not list, or a row with nothing to open, is named in the "coming soon" toast before
+ * anything is asked;
  * the others ask what their flow asks (service type, provider, pump, item) and open it.
  */
 

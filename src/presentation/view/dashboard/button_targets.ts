@@ -2,8 +2,8 @@
  * What every dashboard button and every drawer entry opens: one table for the buttons of both
  * interfaces and one for the drawer. A row names a route, an order flow (whose first screen the
  * order starts name), or an action that opens no screen of its own; whether it opens or says
- * "coming soon" follows from the route tables alone, so a button opens its screen as soon as a
- * manifest claims that route.
+ * "coming soon" follows from the route tables alone: a route that this interface's table does not
+ * list opens nothing here.
  */
 
 import type { ZelkRestauantFeatureAvablitity } from '../../../business_layer/common/feature_gates';

@@ -141,7 +141,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
             .replace('{0}', server.address),
         })) === true,
     });
-    // The steps not built yet end in a clear failure; it is shown and logged here.
+    // A step that fails ends the start-up with a clear failure; it is shown and logged here.
     const failures: unknown[] = [];
     await this.#services.errorWrappers.handleErrors(async () => {
       try {
