@@ -211,13 +211,21 @@ export class Box<T extends BaseEntityLike> {
 
   /** A single value (count, existence) from a query. */
   scalar(query: Query, sync: boolean, ...params: unknown[]): unknown {
+    return this.values(query, sync, ...params)?.[0];
+  }
+
+  /**
+   * The values of the first row of a query that selects columns rather than records (nothing is
+   * decoded), or null when it finds none.
+   */
+  values(query: Query, sync: boolean, ...params: unknown[]): readonly unknown[] | null {
     const connection = sync
       ? this.database.committedReadConnection()
       : this.database.asyncReadConnection();
     const row = this.database.rawStatement(connection, query.sql).get(...params) as
       | unknown[]
       | undefined;
-    return row?.[0];
+    return row ?? null;
   }
 
   decode(row: Row, connection: Connection): T {

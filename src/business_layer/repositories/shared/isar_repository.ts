@@ -1,6 +1,6 @@
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
-import type { Box } from '../../../data_access/database/box';
+import type { Box, Query } from '../../../data_access/database/box';
 import {
   type DatabaseSource,
   requireDatabaseSource,
@@ -26,11 +26,7 @@ export class IsarRepository<T extends BaseEntityLike> {
   /** Where the database is found at each call; what this repository makes is given the same. */
   protected readonly source: DatabaseSource;
   readonly #cls: RecordClass<T>;
-  private readonly byId;
-  private readonly byIdompationKey;
-  private readonly first;
-  private readonly all;
-  private readonly count;
+  readonly #queries: CommonQueries;
 
   constructor(
     source: DatabaseSource,
@@ -40,14 +36,8 @@ export class IsarRepository<T extends BaseEntityLike> {
     this.source = requireDatabaseSource(source, new.target.name);
     this.#cls = cls;
     this.insideUnitOfWork = options.insideUnitOfWork;
-    const from = this.box.selectRecords;
-    this.byId = this.box.prepare(`${from} WHERE "id" = ? ORDER BY isarId LIMIT 1`);
-    this.byIdompationKey = this.box.prepare(
-      `${from} WHERE "idompationKey" = ? ORDER BY isarId LIMIT 1`,
-    );
-    this.first = this.box.prepare(`${from} ORDER BY isarId LIMIT 1`);
-    this.all = this.box.prepare(`${from} ORDER BY isarId`);
-    this.count = this.box.prepare(`SELECT count(*) FROM ${this.box.table}`);
+    // Made without an open database, a repository fails here rather than at its first call.
+    this.#queries = commonQueriesOf(cls, this.box);
   }
 
   /**
@@ -68,12 +58,12 @@ export class IsarRepository<T extends BaseEntityLike> {
 
   async getEntityById(id: string | null | undefined): Promise<T | null> {
     if (isBlank(id)) return null;
-    return this.box.readOneAsync(this.byId, id);
+    return this.box.readOneAsync(this.#queries.byId, id);
   }
 
   getEntityByIdSync(id: string | null | undefined): T | null {
     if (isBlank(id)) return null;
-    return this.box.readOne(this.byId, id);
+    return this.box.readOne(this.#queries.byId, id);
   }
 
   /** The records with these ids, in the order of the ids, each once; an empty list gives none. */
@@ -81,7 +71,7 @@ export class IsarRepository<T extends BaseEntityLike> {
     const seen = new Set<number>();
     const result: T[] = [];
     for (const id of ids) {
-      const record = await this.box.readOneAsync(this.byId, id);
+      const record = await this.box.readOneAsync(this.#queries.byId, id);
       if (record !== null && !seen.has(record.isarId)) {
         seen.add(record.isarId);
         result.push(record);
@@ -92,31 +82,31 @@ export class IsarRepository<T extends BaseEntityLike> {
 
   async getByIdompationKey(key: string | null | undefined): Promise<T | null> {
     if (key === null || key === undefined) return null;
-    return this.box.readOneAsync(this.byIdompationKey, key);
+    return this.box.readOneAsync(this.#queries.byIdompationKey, key);
   }
 
   async getFirst(): Promise<T | null> {
-    return this.box.readOneAsync(this.first);
+    return this.box.readOneAsync(this.#queries.first);
   }
 
   getFirstSync(): T | null {
-    return this.box.readOne(this.first);
+    return this.box.readOne(this.#queries.first);
   }
 
   async getList(): Promise<T[]> {
-    return this.box.readManyAsync(this.all);
+    return this.box.readManyAsync(this.#queries.all);
   }
 
   getListSync(): T[] {
-    return this.box.readMany(this.all);
+    return this.box.readMany(this.#queries.all);
   }
 
   async length(): Promise<number> {
-    return Number(this.box.scalar(this.count, false));
+    return Number(this.box.scalar(this.#queries.count, false));
   }
 
   lengthSync(): number {
-    return Number(this.box.scalar(this.count, true));
+    return Number(this.box.scalar(this.#queries.count, true));
   }
 
   async isEmpty(): Promise<boolean> {
@@ -204,6 +194,39 @@ export class IsarRepository<T extends BaseEntityLike> {
     if (inside) this.database.inOpenUnit(step, oneStatement);
     else await unitOfWorkOn(this.database, step);
   }
+}
+
+/** The queries every repository of a collection runs; their texts depend on the collection alone. */
+interface CommonQueries {
+  readonly byId: Query;
+  readonly byIdompationKey: Query;
+  readonly first: Query;
+  readonly all: Query;
+  readonly count: Query;
+}
+
+/**
+ * Repositories are made for a call or two (several for each request a main POS serves), so the
+ * texts of their common queries are made once for each collection.
+ */
+const commonQueries = new WeakMap<RecordClass<BaseEntityLike>, CommonQueries>();
+
+function commonQueriesOf<T extends BaseEntityLike>(
+  cls: RecordClass<T>,
+  box: Box<T>,
+): CommonQueries {
+  const known = commonQueries.get(cls as unknown as RecordClass<BaseEntityLike>);
+  if (known !== undefined) return known;
+  const from = box.selectRecords;
+  const made: CommonQueries = {
+    byId: box.prepare(`${from} WHERE "id" = ? ORDER BY isarId LIMIT 1`),
+    byIdompationKey: box.prepare(`${from} WHERE "idompationKey" = ? ORDER BY isarId LIMIT 1`),
+    first: box.prepare(`${from} ORDER BY isarId LIMIT 1`),
+    all: box.prepare(`${from} ORDER BY isarId`),
+    count: box.prepare(`SELECT count(*) FROM ${box.table}`),
+  };
+  commonQueries.set(cls as unknown as RecordClass<BaseEntityLike>, made);
+  return made;
 }
 
 function* stamped<T extends BaseEntityLike>(

@@ -206,6 +206,53 @@ describe('the log of refused pairings', () => {
   });
 });
 
+describe('the token of each request', () => {
+  useTestDatabase();
+
+  /** Pairs `posId` as `flavor` with the code it is shown, and answers the token. */
+  async function pair(f: Fixture, posId: string, flavor: string | null): Promise<string> {
+    const params = new RegisterPosParams({ posId, deviceId: `device-${posId}` });
+    await f.authentication.register(params, null, flavor).catch(() => undefined);
+    const code = f.shown.filter((shown) => shown.posId === posId).at(-1)?.code ?? '';
+    f.millis += PAIRING_CODE_COOLDOWN_MS;
+    const answer = await f.authentication.register(params, code, flavor);
+    return answer.accessToken ?? '';
+  }
+
+  it('gives the POS id and edition a till paired with, and sees a till paired, paired again or unpaired at once', async () => {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    // A first check before any pairing: what it finds must not outlive the pairings that follow.
+    expect(f.authentication.authenticate('Bearer nothing-paired')).toBeNull();
+    const first = await pair(f, 'p1', 'QIV_CLOUD');
+    const other = await pair(f, 'p2', null);
+    expect(f.authentication.authenticate(`Bearer ${first}`)).toEqual({
+      posId: 'p1',
+      flavor: 'QIV_CLOUD',
+    });
+    expect(f.authentication.authenticate(`bearer  ${other} `)).toEqual({
+      posId: 'p2',
+      flavor: null,
+    });
+    expect(f.authentication.authenticate(`Bearer ${first}x`)).toBeNull();
+    expect(f.authentication.authenticate(first)).toBeNull();
+
+    const again = await pair(f, 'p1', 'CLOUD');
+    expect(f.authentication.authenticate(`Bearer ${first}`)).toBeNull();
+    expect(f.authentication.authenticate(`Bearer ${again}`)).toEqual({
+      posId: 'p1',
+      flavor: 'CLOUD',
+    });
+
+    const paired = new PairedTerminalRepository(testDatabase);
+    const [record] = await paired.getByPosId('p2');
+    await paired.deleteEntityByIsarId(record?.isarId ?? -1);
+    expect(f.authentication.authenticate(`Bearer ${other}`)).toBeNull();
+    await paired.deleteAll();
+    expect(f.authentication.authenticate(`Bearer ${again}`)).toBeNull();
+  });
+});
+
 describe('pairingCallerKey', () => {
   it.each([
     ['127.0.0.2', '127.0.0.2'],

@@ -143,6 +143,11 @@ export class PeerAuthentication {
   readonly #failures = new Map<string, CallerFailures>();
   readonly #cooldownMs: number;
   readonly #logRefusal: (kind: string, message: string) => void;
+  /**
+   * Made by the first check (the database is open by then) and kept: it finds the database at
+   * each call and holds nothing of a request.
+   */
+  #paired: PairedTerminalRepository | null = null;
 
   constructor(
     private readonly source: DatabaseSource,
@@ -164,7 +169,9 @@ export class PeerAuthentication {
     const token = bearerToken(authorization);
     if (token === null) return null;
     const hash = sha256Hex(token);
-    const paired = new PairedTerminalRepository(this.source).getByTokenHash(hash);
+    // Read from the database at each request: a till unpaired or paired again is seen at once.
+    this.#paired ??= new PairedTerminalRepository(this.source);
+    const paired = this.#paired.getPairingByTokenHash(hash);
     if (paired === null || !sameText(paired.tokenHash, hash)) return null;
     return { posId: paired.posId, flavor: paired.flavor };
   }
