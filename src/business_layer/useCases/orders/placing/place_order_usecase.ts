@@ -34,7 +34,7 @@ import { type CheckedCoupon, peerOrderCoupon } from '../../local_server/peer_dis
 import { checkPeerOrderRules } from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
-import { commitContextOf } from '../commit/commit_context';
+import { type CommitContext, commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { GenerateOrderRefUsecase } from '../commit/document_numbers';
@@ -137,23 +137,18 @@ async function alreadyPlaced(
   return stored !== null && stored.idompationKey === metaData.signature ? stored : null;
 }
 
+function printSwitchesOf(context: CommitContext) {
+  return {
+    localCustomerOrder: context.printSwitch('printCustomerOrder', PrintersStatus.localPrinters),
+    localKitchen: context.printSwitch('printKitchenOrder', PrintersStatus.localPrinters),
+    serverCustomerOrder: context.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
+    serverKitchen: context.printSwitch('printKitchenOrder', PrintersStatus.serverPrinters),
+  };
+}
+
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
-  readonly #localCustomerOrder = commitContextOf(this.device).printSwitch(
-    'printCustomerOrder',
-    PrintersStatus.localPrinters,
-  );
-  readonly #localKitchen = commitContextOf(this.device).printSwitch(
-    'printKitchenOrder',
-    PrintersStatus.localPrinters,
-  );
-  readonly #serverCustomerOrder = commitContextOf(this.device).printSwitch(
-    'printCustomerOrder',
-    PrintersStatus.serverPrinters,
-  );
-  readonly #serverKitchen = commitContextOf(this.device).printSwitch(
-    'printKitchenOrder',
-    PrintersStatus.serverPrinters,
-  );
+  /** The print switches as they stand when the placing is made (one context read for all four). */
+  readonly #switches = printSwitchesOf(commitContextOf(this.device));
 
   /**
    * Set by a tender that places the order in its own unit of work: the order's row and counters
@@ -179,8 +174,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     params: PlaceOrderUsecaseParams,
   ): Promise<PlaceOrderResult> {
     const metaData = params.orderMetaData;
-    metaData.printOrder = metaData.printOrder && this.#localCustomerOrder;
-    metaData.printKitchen = metaData.printKitchen && this.#localKitchen;
+    metaData.printOrder = metaData.printOrder && this.#switches.localCustomerOrder;
+    metaData.printKitchen = metaData.printKitchen && this.#switches.localKitchen;
     return this.#placeOrder(params);
   }
 
@@ -328,8 +323,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const wasStored = metaData.isOrderInEditMode;
     if (!wasStored) order.id = '';
     await applyPlacingProperties(this.device, order, metaData, false);
-    metaData.printOrder = requested.printOrder && this.#serverCustomerOrder;
-    metaData.printKitchen = requested.printKitchen && this.#serverKitchen;
+    metaData.printOrder = requested.printOrder && this.#switches.serverCustomerOrder;
+    metaData.printKitchen = requested.printKitchen && this.#switches.serverKitchen;
     const result = await this.services.backEnd.placeOrder(params);
     if (result.order === null) {
       order.ticketNumber = result.ticketNumber;
@@ -341,8 +336,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     await unitOfWork(this.device, { joinOpenUnit: true }, () =>
       this.inventory.handleInventoryOnSell(placed, wasStored),
     );
-    metaData.printOrder = requested.printOrder && this.#localCustomerOrder;
-    metaData.printKitchen = requested.printKitchen && this.#localKitchen;
+    metaData.printOrder = requested.printOrder && this.#switches.localCustomerOrder;
+    metaData.printKitchen = requested.printKitchen && this.#switches.localKitchen;
     this.printOrderAndKitchen(params, result, metaData);
     return result;
   }
