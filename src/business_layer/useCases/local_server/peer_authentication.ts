@@ -10,7 +10,7 @@
  * another POS shows a code of its own beside it, so no neighbour on the network can stop a
  * pairing the cashier is doing.
  */
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
 import {
   BusinessException,
@@ -115,8 +115,9 @@ export function pairingCallerKey(address: string | null | undefined): string {
     .join(':')}::/64`;
 }
 
+/** One call for the whole text: every request of a paired terminal hashes its token. */
 function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 function sameText(a: string, b: string): boolean {
