@@ -407,6 +407,18 @@ describe('figures and rules a paired till claims of its main POS', () => {
       9,
     ],
     [
+      // Lines that arrive without the mark take no discount of their own, but their share of an
+      // amount off the bill all the same.
+      '[regression] 1 off a check of 10 whose lines are not marked as taking a discount',
+      [item('BURGER', 2, 5)],
+      {
+        invoiceLevelDiscountType: 'amount',
+        invoiceLevelDiscountValue: 1,
+        authrizedDiscountEmployeId: 'E-LIMIT',
+      },
+      9,
+    ],
+    [
       '10 % off a burger, by an employee who may give it',
       [
         item('BURGER', 1, 5, {

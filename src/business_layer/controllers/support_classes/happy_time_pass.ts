@@ -10,7 +10,6 @@ import type { Item } from '../../../data/entities/catalogue/item';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import type { DateTime } from '../../../utils/date_time';
-import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { OrderingCatalogue } from '../orders/ordering_types';
 
@@ -25,15 +24,14 @@ function applyHappyPrice(
     target.happyTimeRecord = null;
   }
   const before = target.price;
-  const happy = rule.priceFor(entry, before, decimal);
-  target.price = happy;
+  const happy = rule.happyPriceOf(entry, before, decimal);
+  target.price = happy.price;
   target.happyTimeRecord = new HappyTimeRecord({
     happyTimeCode: rule.id,
-    happyTimeAmount:
-      entry.price ?? (rule.amountType === 'percentage' ? rule.amount / 100 : rule.amount),
+    happyTimeAmount: happy.amount,
     happyTimeType: rule.promotionType,
     originalPrice: before,
-    discountAmount: roundToDecimal(before - happy, decimal),
+    discountAmount: happy.discountAmount,
   });
 }
 

@@ -272,7 +272,9 @@ describe('package subscriptions in the order', () => {
     expect(controller.packageSubscription?.id).toBe('SUB-1');
   });
 
-  describe('automatic choice for a new delivery order', () => {
+  // No package is offered for the automatic choice, so even a subscription that meets every
+  // other condition is applied only from the cart (or from an edited order's lines).
+  describe('automatic choice for a new delivery order: none', () => {
     const address = new CustomerAddress({ id: 'ADDR-1', cityId: 'CITY-1', zipCodeId: 'ZIP-1' });
     const deliveryPackage = (collectionDays: string[], init = {}) =>
       laundryPackage({
@@ -302,11 +304,11 @@ describe('package subscriptions in the order', () => {
 
     it.each<[string, () => Promise<void>, string | null]>([
       [
-        'an active package collecting today',
+        '[regression] an active package collecting today',
         async () => {
           await storePackage(deliveryPackage([stringDay(DateTime.now())]), subscription('SUB-1'));
         },
-        'SUB-1',
+        null,
       ],
       [
         'a package that does not collect today',
@@ -351,7 +353,7 @@ describe('package subscriptions in the order', () => {
       expect(controller.packageSubscription?.id ?? null).toBe(expected);
     });
 
-    it('is chosen when a take-away order becomes a delivery for a customer', async () => {
+    it('[regression] is not chosen when a take-away order becomes a delivery for a customer', async () => {
       await storePackage(deliveryPackage([stringDay(DateTime.now())]), subscription('SUB-1'));
       const customer = (await new CustomerRepository(testDatabase).getEntityById(
         'CUST-1',
@@ -369,6 +371,9 @@ describe('package subscriptions in the order', () => {
         }),
         async () => null,
       );
+      expect(controller.packageSubscription).toBeNull();
+      // The cashier still applies it from the cart.
+      expect(await controller.applyPackageSubscription(subscription('SUB-1'), grant)).toBe(true);
       expect(controller.packageSubscription?.id).toBe('SUB-1');
     });
   });

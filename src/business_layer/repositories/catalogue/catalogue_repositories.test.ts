@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Package } from '../../../data/entities/customers/package';
@@ -7,13 +7,21 @@ import { PackageRepository } from './catalogue_repositories';
 describe('PackageRepository', () => {
   useTestDatabase();
 
-  it('offers the active packages for automatic selection, and no other', async () => {
+  it('[regression] offers no package for the automatic choice and reads none', async () => {
     const packages = new PackageRepository(testDatabase);
     await packages.addOrUpdateEntities([
       new Package({ id: 'PK1', name: 'Weekly', active: true }),
       new Package({ id: 'PK2', name: 'Retired', active: false }),
     ]);
-    expect((await packages.getActivePackages()).map((p) => p.id)).toEqual(['PK1']);
+    const reads = [
+      vi.spyOn(packages, 'getList'),
+      vi.spyOn(packages, 'getListSync'),
+      vi.spyOn(packages, 'getEntityById'),
+      vi.spyOn(packages, 'getEntityByIdSync'),
+    ];
+    expect(await packages.getActivePackages()).toEqual([]);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    // The screens' own list keeps every stored package, active or not.
     expect(packages.getListSync().map((p) => p.id)).toEqual(['PK1', 'PK2']);
   });
 });

@@ -8,7 +8,7 @@ import { ProductIngredient } from '../../../data/entities/catalogue/product_ingr
 import { Promotion } from '../../../data/entities/catalogue/promotion';
 import { Package } from '../../../data/entities/customers/package';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
-import { isBlank } from '../../../utils/small_helpers';
+import { isBlank, nextTurnOfLoop } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
 type Options = { insideUnitOfWork?: boolean };
@@ -49,11 +49,12 @@ export class PackageRepository extends IsarRepository<Package> {
   }
 
   /**
-   * The packages marked active, in stored order: those a new delivery order may take a
-   * subscription from by itself.
+   * The packages a new delivery order may take a subscription from by itself: none. The
+   * automatic choice stays off, so it reads nothing; a subscription is applied from the cart.
    */
   async getActivePackages(): Promise<Package[]> {
-    return (await this.getList()).filter((found) => found.active);
+    await nextTurnOfLoop();
+    return [];
   }
 }
 

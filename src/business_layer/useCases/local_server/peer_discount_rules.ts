@@ -58,9 +58,12 @@ export function checkDiscounts(lines: PeerOrderLines): void {
   const ordered = lines.source.calculated ?? calculated(lines.device, order);
   const granted = new Map<string, { at: string; percent: number }[]>();
   const amounts = new Map<string, { at: string; value: number; count: number; base: number }>();
+  // A line that takes no discount loses its own under a percentage of the bill or none at all;
+  // beside an amount off the bill the calculation gives it, so it is measured as any other.
+  const linesKeepDiscounts = order.invoiceLevelDiscountType === DiscountType.amount;
   for (const [index, { line, at, kept }] of lines.all.entries()) {
-    // A line that takes no discount is given none by the calculation, whatever it carries.
-    if (line.isCancelled || !line.canApplyDiscount || !hasLineDiscount(line)) continue;
+    if (line.isCancelled || !hasLineDiscount(line)) continue;
+    if (!line.canApplyDiscount && !linesKeepDiscounts) continue;
     if (keptDiscount(line, kept)) continue;
     if (
       isKoinz(line) &&

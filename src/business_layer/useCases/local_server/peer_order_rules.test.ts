@@ -248,6 +248,24 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       }),
     ]);
 
+  // Under an amount off the bill the calculation gives a line that takes no discount its own.
+  const unmarkedLineDiscount = (bill: 'amount' | 'percent') =>
+    order(
+      [
+        line('BURGER', {
+          canApplyDiscount: false,
+          discountType: 'percent',
+          discountTypeValue: 50,
+          authrizedDiscountEmployeId: null,
+        }),
+      ],
+      {
+        invoiceLevelDiscountType: bill,
+        invoiceLevelDiscountValue: 1,
+        authrizedDiscountEmployeId: 'E1',
+      },
+    );
+
   it.each([
     // prices
     ['a burger at its price', order([line('BURGER')]), null],
@@ -422,6 +440,16 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ['a line discount of 10 % within the limit', lineDiscount(10, 'E-LIMIT'), null],
     ['a line discount of 50 % beyond it', lineDiscount(50, 'E-LIMIT'), /discount of 50 %/],
     ['a line discount given by nobody', lineDiscount(50, null), /discount of orderItems\[0\]/],
+    [
+      '[regression] a line that takes no discount, given 50 % by nobody, beside an amount off the bill',
+      unmarkedLineDiscount('amount'),
+      /discount of orderItems\[0\] was given by no employee/,
+    ],
+    [
+      'the same beside a percentage off the bill, which takes its discount away',
+      unmarkedLineDiscount('percent'),
+      null,
+    ],
     // payments
     [
       'a cash payment of 1,000 in a placed order',

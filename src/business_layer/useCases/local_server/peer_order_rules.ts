@@ -35,10 +35,11 @@
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum, TransactionType } from '../../../data/enums/order_payment_enums';
-import { roundToDecimal, roundToScaledInteger } from '../../../utils/money';
+import { roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { roundDownRemainder } from '../order_calculation/order_money_rules';
 import { checkDiscounts } from './peer_discount_rules';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
@@ -167,10 +168,9 @@ function isRoundingPayment(device: DeviceFacts, order: Order, payment: OrderPaym
   if (step <= 0 || payment.isCancelled) return false;
   const method = new PaymentMethodRepository(device).getEntityByIdSync(payment.paymentMethodId);
   if (method?.method !== PaymentMethodsEnum.complimentaryPayment) return false;
-  const places = device.context().decimal ?? 1;
-  const fraction = roundToDecimal(order.totalAmount % 1, places);
-  const minor = Number(roundToScaledInteger(fraction, places));
-  const remainder = roundToDecimal((minor % step) / 10 ** places, places);
+  const decimal = device.context().decimal;
+  const places = decimal ?? 1;
+  const remainder = roundDownRemainder(order.totalAmount, step, decimal);
   return (
     remainder > 0 &&
     roundToScaledInteger(payment.amount, places) === roundToScaledInteger(remainder, places) &&

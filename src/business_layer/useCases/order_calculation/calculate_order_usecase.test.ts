@@ -136,71 +136,6 @@ const cases: Record<string, Case> = {
     expectOrder: { netSales: 90, taxAmount: 15, totalAmount: 105 },
     expectLines: [{ netSales: 90, taxAmount: 15, totalAmount: 105 }],
   },
-  'an amount bill discount of 10.00 over three lines of 10.00': {
-    lines: () => [orderLine(10), orderLine(10), orderLine(10)],
-    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
-    expectOrder: { subTotal: 30, billDiscountAmount: 10, netSales: 20, totalAmount: 20 },
-    // The sorted order of equal prices is the list's; the last one takes the odd cent.
-    expectLines: [
-      { discountAmountByBill: 3.33, netSales: 6.67 },
-      { discountAmountByBill: 3.33, netSales: 6.67 },
-      { discountAmountByBill: 3.34, netSales: 6.66 },
-    ],
-  },
-  'a percentage bill discount of 10 % on 30.00 and 70.00': {
-    lines: () => [orderLine(70), orderLine(30)],
-    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 10 },
-    expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 90 },
-    expectLines: [{ discountAmountByBill: 3 }, { discountAmountByBill: 7 }],
-  },
-  'a line that takes no discount, under a percentage bill discount': {
-    lines: () => [
-      orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),
-      orderLine(50),
-    ],
-    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 10 },
-    expectOrder: { totalDiscountAmount: 5, totalAmount: 95 },
-    expectLines: [{ totalDiscountAmount: 0 }, { totalDiscountAmount: 5 }],
-  },
-  '[regression] the same line under an amount bill discount takes none of it either': {
-    lines: () => [orderLine(50, { canApplyDiscount: false }), orderLine(50)],
-    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
-    expectOrder: { billDiscountAmount: 10, totalAmount: 90 },
-    expectLines: [
-      { discountAmountByBill: 0, netSales: 50 },
-      { discountAmountByBill: 10, netSales: 40 },
-    ],
-  },
-  'an amount bill discount where no line takes a discount': {
-    lines: () => [orderLine(50, { canApplyDiscount: false })],
-    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
-    expectOrder: { billDiscountAmount: 0, totalAmount: 50 },
-    expectLines: [{ discountAmountByBill: 0 }],
-  },
-  'an amount bill discount beside a line that takes none, the tax taken before it': {
-    lines: () => [
-      orderLine(30, { canApplyDiscount: false }),
-      orderLine(10),
-      orderLine(10),
-      orderLine(10),
-    ],
-    tax: taxInfo([], [], { applyTaxBeforeDiscount: true }),
-    order: { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 10 },
-    expectOrder: { billDiscountAmount: 10, totalAmount: 50 },
-    // Lines compared smallest first: the one of 30 comes last and takes none.
-    expectLines: [
-      { discountAmountByBill: 3.33 },
-      { discountAmountByBill: 3.33 },
-      { discountAmountByBill: 3.34 },
-      { discountAmountByBill: 0 },
-    ],
-  },
-  'a line discount and a bill share larger than the line': {
-    lines: () => [orderLine(10, { discountType: 'amount', discountAmount: 8 }), orderLine(90)],
-    order: { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 50 },
-    expectOrder: { totalAmount: 46 },
-    expectLines: [{ totalDiscountAmount: 9, netSales: 1 }, { totalDiscountAmount: 45 }],
-  },
   'a compound group, excluded, on 100.00': {
     lines: () => [orderLine(100, taxed('G', 'group'))],
     tax: taxInfo([], [compound(false)]),
@@ -431,15 +366,6 @@ const cases: Record<string, Case> = {
     tax: taxInfo([vat15], [], { applyTaxBeforeDiscount: true }),
     expectOrder: { netSales: -90, taxAmount: -15, totalAmount: -105 },
   },
-  'a refund under a percentage bill discount gives back what was paid': {
-    lines: () => [orderLine(-30, { qty: -1 })],
-    order: {
-      transactionType: 'creditNote',
-      invoiceLevelDiscountType: 'percent',
-      invoiceLevelDiscountValue: -10,
-    },
-    expectOrder: { billDiscountAmount: -3, netSales: -27, totalAmount: -27 },
-  },
   'a tip is added to the total': {
     lines: () => [orderLine(10)],
     order: { tip: 1.5 },
@@ -447,8 +373,123 @@ const cases: Record<string, Case> = {
   },
 };
 
+const amountOff = (value: number) =>
+  ({ invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: value }) as const;
+const percentOff = (value: number) =>
+  ({ invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: value }) as const;
+const refundLine = (price: number, init: Parameters<typeof orderLine>[1] = {}) =>
+  orderLine(price, { qty: -1, ...init });
+
+// The bill and line discounts, each worked out by hand (two places, no tax, no surcharge).
+const discountCases: Record<string, Case> = {
+  'an amount of 10.00 over three lines of 10.00': {
+    lines: () => [orderLine(10), orderLine(10), orderLine(10)],
+    order: amountOff(10),
+    expectOrder: { subTotal: 30, billDiscountAmount: 10, netSales: 20, totalAmount: 20 },
+    // The sorted order of equal prices is the list's; the last one takes the odd cent.
+    expectLines: [
+      { discountAmountByBill: 3.33, netSales: 6.67 },
+      { discountAmountByBill: 3.33, netSales: 6.67 },
+      { discountAmountByBill: 3.34, netSales: 6.66 },
+    ],
+  },
+  '[regression] the same three lines, none of them marked as taking a discount': {
+    // Lines from a back end, a platform or a message carry no mark: false.
+    lines: () => [1, 2, 3].map(() => orderLine(10, { canApplyDiscount: false })),
+    order: amountOff(10),
+    expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 20 },
+    expectLines: [
+      { discountAmountByBill: 3.33 },
+      { discountAmountByBill: 3.33 },
+      { discountAmountByBill: 3.34 },
+    ],
+  },
+  '[regression] an amount: a line that takes no discount takes its share and keeps its own': {
+    lines: () => [
+      orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),
+      orderLine(50),
+    ],
+    order: amountOff(10),
+    // Shares of 10.00 / 100.00 of each line's rest; the last line takes the rest of 0.50.
+    expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 15, totalAmount: 85 },
+    expectLines: [
+      { discountAmountByBill: 4.5, totalDiscountAmount: 9.5, netSales: 40.5 },
+      { discountAmountByBill: 5.5, totalDiscountAmount: 5.5, netSales: 44.5 },
+    ],
+  },
+  '[regression] an amount: the last line takes the rest, though it takes no discount': {
+    lines: () => [
+      orderLine(30, { canApplyDiscount: false }),
+      orderLine(10),
+      orderLine(10),
+      orderLine(10),
+    ],
+    tax: taxInfo([], [], { applyTaxBeforeDiscount: true }),
+    order: amountOff(10),
+    // 10.00 / 60.00 of each line: 1.67 three times and 5.00, 10.01 in all.
+    expectOrder: { billDiscountAmount: 10, totalAmount: 50 },
+    expectLines: [
+      { discountAmountByBill: 1.67 },
+      { discountAmountByBill: 1.67 },
+      { discountAmountByBill: 1.67 },
+      { discountAmountByBill: 4.99 },
+    ],
+  },
+  'a percentage of 10 % on 30.00 and 70.00': {
+    lines: () => [orderLine(70), orderLine(30)],
+    order: percentOff(10),
+    expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 90 },
+    expectLines: [{ discountAmountByBill: 3 }, { discountAmountByBill: 7 }],
+  },
+  'a percentage: a line that takes no discount takes none and loses its own': {
+    lines: () => [
+      orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),
+      orderLine(50),
+    ],
+    order: percentOff(10),
+    expectOrder: { billDiscountAmount: 5, totalDiscountAmount: 5, totalAmount: 95 },
+    expectLines: [
+      { discountAmountByBill: 0, totalDiscountAmount: 0, netSales: 50 },
+      { discountAmountByBill: 5, totalDiscountAmount: 5, netSales: 45 },
+    ],
+  },
+  'a line discount and a bill share larger than the line': {
+    lines: () => [orderLine(10, { discountType: 'amount', discountAmount: 8 }), orderLine(90)],
+    order: percentOff(50),
+    expectOrder: { totalAmount: 46 },
+    expectLines: [{ totalDiscountAmount: 9, netSales: 1 }, { totalDiscountAmount: 45 }],
+  },
+  'a credit note: an amount of −10.00 over three lines of −10.00': {
+    lines: () => [refundLine(-10), refundLine(-10), refundLine(-10)],
+    order: { transactionType: 'creditNote', ...amountOff(-10) },
+    expectOrder: { billDiscountAmount: -10, netSales: -20, totalAmount: -20, amountDue: 20 },
+    expectLines: [
+      { discountAmountByBill: -3.33 },
+      { discountAmountByBill: -3.33 },
+      { discountAmountByBill: -3.34 },
+    ],
+  },
+  'a credit note under a percentage gives back what was paid': {
+    lines: () => [refundLine(-30)],
+    order: { transactionType: 'creditNote', ...percentOff(-10) },
+    expectOrder: { billDiscountAmount: -3, netSales: -27, totalAmount: -27 },
+  },
+  'a credit note: a line discount beyond the line, under a bill discount, stops at the line': {
+    lines: () => [refundLine(-10, { discountType: 'amount', discountAmount: -15 })],
+    order: { transactionType: 'creditNote', ...percentOff(-10) },
+    expectOrder: { totalDiscountAmount: -10, netSales: 0, totalAmount: 0 },
+  },
+  'a credit note: a line of a positive gross takes no discount': {
+    lines: () => [orderLine(10, { discountType: 'amount', discountAmount: 2 })],
+    order: { transactionType: 'creditNote', ...percentOff(-10) },
+    expectOrder: { totalDiscountAmount: 0, billDiscountAmount: 0, totalAmount: 10 },
+  },
+};
+
+const allCases = { ...cases, ...discountCases };
+
 describe('the order calculation', () => {
-  it.each(Object.entries(cases))('%s', (_name, c) => {
+  it.each(Object.entries(allCases))('%s', (_name, c) => {
     const { o } = run(c);
     expect(pick(o, ORDER_FIGURES, c.expectOrder)).toEqual(c.expectOrder);
     if (c.expectLines !== undefined) {
@@ -459,7 +500,7 @@ describe('the order calculation', () => {
     }
   });
 
-  it.each(Object.entries(cases))('%s: a second calculation gives the same figures', (_n, c) => {
+  it.each(Object.entries(allCases))('%s: a second calculation gives the same figures', (_n, c) => {
     const { o, ctx } = run(c);
     const first = o.toJsonText();
     OrderUtil.CalcOrder(testDatabase, o, ctx);

@@ -208,30 +208,15 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     this.#sorted ??= order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
     const sorted = this.#sorted;
     // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
-    // one takes none, nor one that takes no discount.
+    // one takes none. A line that takes no discount still takes its share of an amount.
     let lastSharing = -1;
-    // What the lines that take no discount add to the base an amount discount is spread over,
-    // from the pass before (their figures still hold it): the amount goes to the other lines.
-    let notDiscountable = 0;
     for (let position = 0; position < sorted.length; position++) {
       const line = sorted[position] as OrderItem;
       const sharing =
-        line.canApplyDiscount &&
         !line.isCancelled &&
         line.totalPrice !== 0 &&
         Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
       if (sharing) lastSharing = position;
-      if (!line.canApplyDiscount && !line.isCancelled) {
-        notDiscountable += taxInfo.applyTaxBeforeDiscount
-          ? line.totalAmount
-          : discountOnGross
-            ? line.grossSales
-            : line.isFree()
-              ? 0
-              : roundOnTotal
-                ? line.totalPrice
-                : this.#round(line.totalPrice);
-      }
     }
     // The bill shares given so far, in line order (each line takes its share once).
     let recordedShares = 0;
@@ -255,8 +240,9 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     const calculateDiscount = (line: OrderItem, amount: number, position: number) => {
       let share = 0;
       if (amount === 0) return answered(0, share);
-      // A line that takes no discount takes none of either kind of bill discount either.
-      if (!line.canApplyDiscount) return answered(0, share);
+      // A line that takes no discount keeps its price under a percentage of the bill, its own
+      // discount included; an amount off the bill is shared by every line all the same.
+      if (!line.canApplyDiscount && billType !== DiscountType.amount) return answered(0, share);
       if (line.discountType === DiscountType.percent) {
         const base = discountOnGross ? amount : line.totalPrice;
         line.discountAmount = this.#round((line.discountTypeValue / 100) * base);
@@ -275,11 +261,11 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
         const base =
           previous === null
             ? 0
-            : (taxInfo.applyTaxBeforeDiscount
-                ? previous.totalAmount
-                : discountOnGross
-                  ? previous.grossSales
-                  : previous.subTotal) - notDiscountable;
+            : taxInfo.applyTaxBeforeDiscount
+              ? previous.totalAmount
+              : discountOnGross
+                ? previous.grossSales
+                : previous.subTotal;
         share = base === 0 ? 0 : this.#round((billValue / base) * rest);
         recordedShares += share;
         if (share !== 0 && position === lastSharing && recordedShares !== billValue) {

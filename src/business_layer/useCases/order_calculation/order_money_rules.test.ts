@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PointsSettings } from '../../../data/entities/device/business_settings_parts';
-import { happyTimePrice, pointsForAmount, roundDownRemainder } from './order_money_rules';
+import { pointsForAmount, roundDownRemainder } from './order_money_rules';
 
 describe('money rules around the calculation', () => {
-  it.each([
-    // original, kind, amount, decimal, price, discount
-    [12.35, 'percentage', 0.1, 2, 11.12, 1.23],
-    [10, 'percentage', 0.15, 2, 8.5, 1.5],
-    [1.05, 'percentage', 0.5, 1, 0.5, 0.6],
-    [12.35, 'amount', 9.999, 2, 9.999, 2.35],
-  ] as const)(
-    'a happy time on %d (%s %d, %d places) is %d, %d off',
-    (o, kind, amount, d, price, off) => {
-      expect(happyTimePrice(o, kind, amount, d)).toEqual({ price, discountAmount: off });
-    },
-  );
-
   it.each([
     // total, roundDownValue, decimal, remainder
     [10.37, 25, 2, 0.12],
@@ -24,6 +11,13 @@ describe('money rules around the calculation', () => {
     [10, 25, 2, 0],
     [10.37, 0, 2, 0],
     [10.37, 5, null, 0.4],
+    // The fraction rounds to five places first, then to the device's: 0.285 is 29 minor units.
+    [10.285, 25, 2, 0.04],
+    // A fraction that rounds up to a whole: 100 minor units, a multiple of 25.
+    [10.999, 25, 2, 0],
+    // Below 0 the fraction runs from the whole below: −10.37 is −11 and 0.63.
+    [-10.37, 25, 2, 0.13],
+    [-10.25, 25, 2, 0],
   ] as const)('rounding %d down to %d minor units (%s places) takes %d', (total, step, d, rest) => {
     expect(roundDownRemainder(total, step, d)).toBe(rest);
   });

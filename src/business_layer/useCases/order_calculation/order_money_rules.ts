@@ -1,30 +1,17 @@
 /**
  * The small money rules around the order calculation that other steps apply to its figures: the
- * happy-time price of an item, the complimentary remainder that rounds a total down, and the
- * loyalty points of a payment. All of them round through the one money rounding.
+ * complimentary remainder that rounds a total down, and the loyalty points of a payment. Both
+ * round through the one money rounding.
  */
 import type { PointsSettings } from '../../../data/entities/device/business_settings_parts';
 import { roundToDecimalPlaces, toMinorUnits } from '../../../utils/money';
 
 /**
- * The happy price of a price `original`: a percentage happy time (its amount a fraction, 0.1 for
- * 10 %) takes that share off, rounded; an amount happy time is the price itself, unrounded.
- */
-export function happyTimePrice(
-  original: number,
-  kind: 'percentage' | 'amount',
-  amount: number,
-  decimal: number | null,
-): { price: number; discountAmount: number } {
-  const places = decimal ?? 1;
-  const price =
-    kind === 'percentage' ? roundToDecimalPlaces(original - original * amount, places) : amount;
-  return { price, discountAmount: roundToDecimalPlaces(original - price, places) };
-}
-
-/**
  * What a complimentary payment takes off a total so the rest ends on a multiple of
- * `roundDownValue` minor units (25: 10.37 leaves 10.25); 0 when nothing is to be taken.
+ * `roundDownValue` minor units (25: 10.37 leaves 10.25); 0 when nothing is to be taken. The
+ * fraction is counted from the whole number at or below the total, 0 up to 1, so a total below 0
+ * has the fraction that brings it up to its next whole (−10.37: 0.63). Both the placing and the
+ * main POS's check of a paired till's placing take it from here.
  */
 export function roundDownRemainder(
   totalAmount: number,

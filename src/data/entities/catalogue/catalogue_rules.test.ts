@@ -4,6 +4,7 @@ import { DateTime } from '../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { OrderType } from '../../enums/order_payment_enums';
 import { Package } from '../customers/package';
+import { HappyTimeItem } from './happy_time';
 import { MeasurementUnit } from './measurement_unit';
 import { CodePairPriceLevelValue, PricingListCondition } from './price_level';
 import { Promotion, type PromotionLine } from './promotion';
@@ -153,6 +154,29 @@ describe('happy hours in force', () => {
     expect(rule.priceFor(percentEntry as never, 12.5, 2)).toBe(10);
     expect(rule.priceFor(ownPrice as never, 12.5, 2)).toBe(0.5);
   });
+
+  it.each([
+    // the rule's kind and amount, the entry's own price, the original, places; price, off, amount
+    ['percentage', 10, null, 12.35, 2, 11.12, 1.23, 0.1],
+    ['percentage', 15, null, 10, 2, 8.5, 1.5, 0.15],
+    ['percentage', 50, null, 1.05, 1, 0.5, 0.6, 0.5],
+    ['percentage', 50, null, 1.05, null, 0.5, 0.6, 0.5],
+    ['amount', 9.999, null, 12.35, 2, 9.999, 2.35, 9.999],
+    ['percentage', 10, 0.5, 12.5, 2, 0.5, 12, 0.5],
+    ['amount', 4, 3.333, 5, 2, 3.333, 1.67, 3.333],
+  ] as const)(
+    'a %s rule of %d (entry price %s) prices %d at %s places: %d, %d off, amount %d',
+    (kind, amount, own, original, decimal, price, off, recorded) => {
+      const rule = Object.assign(happyHour(), { amountType: kind, amount });
+      const entry = new HappyTimeItem({ itemCode: 'BURGER', price: own });
+      expect(rule.happyPriceOf(entry, original, decimal)).toEqual({
+        price,
+        discountAmount: off,
+        amount: recorded,
+      });
+      expect(rule.priceFor(entry, original, decimal)).toBe(price);
+    },
+  );
 });
 
 describe('promotion counting', () => {

@@ -29,6 +29,29 @@ export function weekdayName(time: DateTime): string {
   return WEEKDAYS[time.weekday - 1] ?? '';
 }
 
+/** A happy price worked out: the price, what it takes off the original, and the rule's amount. */
+interface HappyPrice {
+  readonly price: number;
+  readonly discountAmount: number;
+  readonly amount: number;
+}
+
+/**
+ * The happy price of a price `original`: a percentage happy time (its amount a fraction, 0.1 for
+ * 10 %) takes that share off, rounded to the device's places; an amount happy time is the price
+ * itself, unrounded. What it takes off is rounded either way.
+ */
+function happyTimePrice(
+  original: number,
+  kind: AmountType,
+  amount: number,
+  decimal: number | null,
+): { price: number; discountAmount: number } {
+  const price =
+    kind === AmountType.percentage ? roundToDecimal(original - original * amount, decimal) : amount;
+  return { price, discountAmount: roundToDecimal(original - price, decimal) };
+}
+
 const MINUTES_PER_DAY = 24 * 60;
 
 function minuteOfDay(time: DateTime): number {
@@ -109,14 +132,19 @@ export class HappyTime extends defineEntity('HappyTime', {
 
   /**
    * The happy-hour price of one entry for an original price: the entry's own price, else the
-   * rule's amount, or for a percentage the original less that percent, rounded to `decimal`.
+   * rule's, a percentage taken as its fraction (10 % is 0.1), which the line records as its
+   * happy-time amount.
    */
+  happyPriceOf(entry: HappyTimeItem, originalPrice: number, decimal: number | null): HappyPrice {
+    const kind = entry.price !== null ? AmountType.amount : this.amountType;
+    const amount =
+      entry.price ?? (kind === AmountType.percentage ? this.amount / 100 : this.amount);
+    return { ...happyTimePrice(originalPrice, kind, amount, decimal), amount };
+  }
+
+  /** The happy-hour price alone of one entry for an original price (`happyPriceOf`). */
   priceFor(entry: HappyTimeItem, originalPrice: number, decimal: number | null): number {
-    if (entry.price !== null) return entry.price;
-    if (this.amountType === AmountType.percentage) {
-      return roundToDecimal(originalPrice - (originalPrice * this.amount) / 100, decimal);
-    }
-    return this.amount;
+    return this.happyPriceOf(entry, originalPrice, decimal).price;
   }
 
   /** The entries that price something: those naming an item. */

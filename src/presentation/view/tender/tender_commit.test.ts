@@ -585,6 +585,22 @@ describe('the tender commit', () => {
       },
     );
 
+    it('[regression] 0.100 and then 0.300 on a check of 0.400 leave nothing due: the sale is placed and closed', async () => {
+      const { order, placing } = cartOrder(0.4);
+      const tender = await openTender([order], {}, placing);
+      for (const paid of ['0.100', '0.300']) {
+        tender.pick('PM-CASH');
+        tender.dialogs.padAnswers = [paid];
+        await tender.commit.tender(tender.screen.context);
+      }
+      // Added up unrounded, 0.4 − 0.1 − 0.3 leaves 5.6e-17, which is above 0.
+      expect(tender.cubit.amountDue).toBe(0);
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+      expect(stored?.isSale).toBe(true);
+      expect(stored?.payments.map((each) => each.amount)).toEqual([0.1, 0.3]);
+      expect(tender.closed).toHaveLength(1);
+    });
+
     it.each([
       // case, the first placing's answer (given the real placing), still to be placed, placings in all
       ['the placing failed', async () => new PlaceOrderResult({ placeFailed: true }), true, 1],

@@ -20,7 +20,7 @@ import {
   OrderMetaData,
 } from '../../../../data/models/orders/order_operation_results';
 import { logger } from '../../../../utils/logger/logger';
-import { roundToDecimal, roundToScaledInteger } from '../../../../utils/money';
+import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { OrderingController } from '../../../controllers/orders/ordering_controller';
 import type {
@@ -33,6 +33,7 @@ import type {
 import type { PrintUtil } from '../../../controllers/print/print_util';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
+import { roundDownRemainder } from '../../order_calculation/order_money_rules';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { PlaceOrderUseCase } from './place_order_usecase';
@@ -106,12 +107,8 @@ export async function removeSomeFractionsFromTheAmount(
   const settings = controller.environment.settings();
   const step = settings.business?.roundDownValue ?? 0;
   if (settings.business === null || step <= 0) return;
-  const places = settings.decimal ?? 1;
   const order = controller.order;
-  const fraction = roundToDecimal(order.totalAmount % 1, places);
-  const minor = Number(roundToScaledInteger(fraction, places));
-  if (minor === 0) return;
-  const remainder = roundToDecimal((minor % step) / 10 ** places, places);
+  const remainder = roundDownRemainder(order.totalAmount, step, settings.decimal);
   if (remainder <= 0) return;
   order.payments = order.payments.filter(
     (payment) => payment.method !== PaymentMethodsEnum.complimentaryPayment,
