@@ -5,12 +5,20 @@
  * the PIN: cash in, a quick-service order of the breakfast set with fried eggs and a coffee, the
  * coffee's size picked on its sub-items screen. The coffee costs what the set's drink list says
  * (0.300 on top of the set's 3.500) on every screen it is shown on, and the cash tender charges
- * the 3.800 the set showed: 5.000 given, 1.200 back.
+ * the 3.800 the set showed: 5.000 given, 1.200 back. A large coffee sold alone (1.500) follows,
+ * and the cash-out report's product lines count two coffees but their money once: the set's
+ * 3.800 and the coffee's 1.500 add up to the 5.300 sold.
  *
  * Every step is saved as `.tmp/shots/set-price-<nn>-<step>-390x844-en.png`.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { enhancedDot } from '../src/business_layer/controllers/print/escpos_generator';
+import { getFontScale, PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
+import { type Dots, missingTexts } from '../test/slip_reading';
 import { chromiumForTests } from './harness';
 import {
   basicCashIn,
@@ -23,9 +31,56 @@ import {
   WAIT,
   Walker,
 } from './terminal_walk';
-import { PHONE } from './test_screens';
+import { PHONE, SHOTS_FOLDER } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/set_price.test.ts');
+
+/** The report on screen is drawn as an 80 mm slip of the built-in printer, at its font scale. */
+const PREVIEW_FONT_SCALE = getFontScale(PrintPaperSize.mm80, PrinterModelEnum.a11);
+
+/** A slip's picture as the printer would print it: the dots printing makes of its greys. */
+async function printedDots(png: Buffer): Promise<Dots> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  const bitmap = { width: image.width, height: image.height, rgba: data };
+  const ink = new Uint8Array(image.width * image.height);
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      ink[y * image.width + x] = enhancedDot(bitmap, x, y) ? 1 : 0;
+    }
+  }
+  return { width: image.width, height: image.height, ink };
+}
+
+/** The cash-out report the terminal shows, read as dots. */
+async function reportShown(w: Walker): Promise<Dots> {
+  const report = w.page.getByRole('dialog').filter({ hasText: w.t('cashier_out_report') });
+  const image = report.getByRole('img', { name: w.t('cashier_out_report') });
+  await image.waitFor(WAIT);
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete), WAIT).toBe(true);
+  // The slip's picture as the page holds it, drawn again at its own size on white paper.
+  const png = await image.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (context === null) return '';
+    context.fillStyle = 'white';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+  });
+  await w.shot('cash-out-report');
+  const slip = Buffer.from(png, 'base64');
+  writeFileSync(
+    join(SHOTS_FOLDER, `set-price-report-slip-${PHONE.width}x${PHONE.height}-en.png`),
+    slip,
+  );
+  return printedDots(slip);
+}
 
 describe.skipIf(chromiumPath === null)(
   "a set's part in its size, by taps alone",
@@ -116,6 +171,34 @@ describe.skipIf(chromiumPath === null)(
         await change.getByText('1.200').waitFor(WAIT);
         await w.shot('change');
         await w.button('dismiss', change).click();
+
+        // A large coffee alone, from the item list the sale came back to, paid as it stands.
+        await w.named(/Coffee/).click(WAIT);
+        await option(w, 'Large').click(WAIT);
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('1.500');
+        await addToCart(w).click();
+        await addToCart(w).waitFor({ state: 'detached', ...WAIT });
+        await page.getByRole('button', { name: new RegExp(`^${w.t('cart')} \\d`) }).click();
+        await page
+          .getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*1\\.500`))
+          .waitFor(WAIT);
+        await basicPay(w, 'cash');
+        await w.named(/Hot drinks/).waitFor(WAIT);
+        await w.button('back').first().click();
+
+        // Cash out: the float and the two sales. The set's coffee is counted, not paid twice.
+        await w.button('cashier_out').click(WAIT);
+        await w.approveIfAsked();
+        await w.named(new RegExp(`^${w.t('cash')}(?!ier)`)).click(WAIT);
+        await w.type('25300');
+        await w.button('ok').click();
+        await w.button('ok').click();
+        const report = await reportShown(w);
+        const missing = (texts: readonly string[]) =>
+          missingTexts(report, texts, 'ltr', PREVIEW_FONT_SCALE);
+        expect(missing(['Breakfast set', 'Coffee', '3.800', '1.500', '5.300'])).toEqual([]);
+        // Never the set's coffee priced again beside the one sold alone.
+        expect(missing(['2.700', '1.800', '4.700'])).toEqual(['2.700', '1.800', '4.700']);
       });
       expect(rig.unanswered()).toEqual([]);
     });
