@@ -8,7 +8,7 @@ import {
   PackageSubscriptionPayment,
 } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
-import { OrderItem } from '../../../data/entities/orders/order_item';
+import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
@@ -204,6 +204,60 @@ describe('the cashier-out report of a shift', () => {
     ]);
     expect(data?.cashInOut?.cashSales).toBe(-11);
     expect(data?.salesTotal?.grossSales).toBe(-10);
+  });
+
+  describe("[regression] a set's parts", () => {
+    /** A breakfast set with its coffee part for 0.300, priced as the cart prices it. */
+    function breakfastSets(qty: number, init: Partial<ConstructorParameters<typeof OrderItem>[0]>) {
+      const set = new OrderItem({ itemCode: 'BREAKFAST', qty, price: 3.5, ...init });
+      const coffee = new OrderItem({ itemCode: 'COFFEE', qty: 1, price: 0.3, levelCode: 'DRINK' });
+      coffee.choices.push(
+        new OrderItemChoice({ itemChoiceCode: 'COFFEE-S', type: 'size', price: 0.3, qty: 1 }),
+      );
+      set.subItems.push(coffee, new OrderItem({ itemCode: 'EGGS', qty: 1, price: 0 }));
+      set._internalCalculateItemTotalPrice();
+      return set;
+    }
+    const coffeeAlone = () =>
+      Object.assign(new OrderItem({ itemCode: 'COFFEE', qty: 1, price: 1.5 }), {
+        priceAfterOptions: 1.5,
+      });
+
+    it.each<[string, OrderItem[], [string, number, number][]]>([
+      // case, the sale's lines, the report's lines (code, quantity, amount)
+      [
+        'one set and a coffee alone',
+        [breakfastSets(1, {}), coffeeAlone()],
+        [
+          ['BREAKFAST', 1, 3.8],
+          ['COFFEE', 2, 1.5],
+          ['EGGS', 1, 0],
+        ],
+      ],
+      [
+        'two sets, one of them refunded',
+        [breakfastSets(2, { refundedQty: 1 })],
+        [
+          ['BREAKFAST', 1, 3.8],
+          ['COFFEE', 1, 0],
+          ['EGGS', 1, 0],
+        ],
+      ],
+      ['a set refunded whole', [breakfastSets(1, { refundedQty: 1 })], []],
+    ])('%s: the product lines add up to what was sold', async (_, orderItems, expected) => {
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale('O-SET', { orderItems }));
+      for (const endOfDay of [false, true]) {
+        const closing = shift({ isEndOfDay: endOfDay });
+        await CashierOutReport.populateReport(testDeviceFacts(), closing);
+        const items = closing.cashieroutData?.salesItemsData ?? [];
+        expect(items.map((i) => [i.itemCode, i.qty, i.amount])).toEqual(expected);
+        const sold = orderItems.reduce(
+          (total, line) => total + (line.qty - (line.refundedQty ?? 0)) * line.priceAfterOptions,
+          0,
+        );
+        expect(items.reduce((total, i) => total + i.amount, 0)).toBeCloseTo(sold, 9);
+      }
+    });
   });
 
   it('puts cash pay-ins, pay-outs and settlements in the drawer, other kinds of method nowhere', async () => {

@@ -488,27 +488,47 @@ export const CashierOutReport = {
   },
 };
 
-/** Net quantity and value per item code over the lines and sub-lines not cancelled. */
+/** One line or sub-line of the items report: how many were sold, and for how much. */
+interface SoldLine {
+  readonly line: OrderItem;
+  readonly qty: number;
+  readonly amount: number;
+}
+
+/**
+ * Net quantity and value per item code over the lines and sub-lines not cancelled. A set's
+ * price after options already holds its parts, so a part counts in quantity (one per set sold,
+ * net of the sets refunded) and adds no money of its own: the lines add up to what was sold.
+ */
 async function itemsData(
   orders: readonly Order[],
   round: (value: number) => number,
   pace: Pace,
 ): Promise<SalesItemsData[]> {
-  const lines: OrderItem[] = [];
-  await eachPaced(orders, pace, (order) => {
-    lines.push(...order.orderItems);
-    for (const line of order.orderItems) lines.push(...(line.subItems as OrderItem[]));
-  });
-  const kept = await filterPaced(lines, pace, (line) => !line.isCancelled);
   // A check an even or manual split cut keeps each line's quantity and scales its total: it
   // sold its share of the line, at the line's unit price.
   const netQty = (line: OrderItem) => (line.qty - (line.refundedQty ?? 0)) * line.splitShare();
+  const lines: SoldLine[] = [];
+  await eachPaced(orders, pace, (order) => {
+    for (const line of order.orderItems) {
+      const qty = netQty(line);
+      lines.push({ line, qty, amount: round(qty * line.priceAfterOptions) });
+    }
+    for (const line of order.orderItems) {
+      // A weighed set takes its parts once, whatever it weighs.
+      const sets = line.isWeightItem ? Math.sign(netQty(line)) : netQty(line);
+      for (const part of line.subItems as OrderItem[]) {
+        lines.push({ line: part, qty: (part.qty - (part.refundedQty ?? 0)) * sets, amount: 0 });
+      }
+    }
+  });
+  const kept = await filterPaced(lines, pace, (sold) => !sold.line.isCancelled);
   const result: SalesItemsData[] = [];
-  for (const [itemCode, group] of await groupPaced(kept, (line) => line.itemCode, pace)) {
+  for (const [itemCode, group] of await groupPaced(kept, (sold) => sold.line.itemCode, pace)) {
     await pace.step();
-    const qty = round(sum(group, netQty));
+    const qty = round(sum(group, (sold) => sold.qty));
     if (qty === 0) continue;
-    const amount = round(sum(group, (line) => round(netQty(line) * line.priceAfterOptions)));
+    const amount = round(sum(group, (sold) => sold.amount));
     result.push(new SalesItemsData({ itemCode, qty, amount }));
   }
   return result;

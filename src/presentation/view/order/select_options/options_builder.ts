@@ -113,7 +113,7 @@ export class OptionsBuilder {
         id,
         this.#names.name(choice),
         choice.sort,
-        choice.price,
+        this.#shownPrice(choice, group),
         false,
         group,
         parentOption,
@@ -141,6 +141,16 @@ export class OptionsBuilder {
       options.push(option);
     }
     return options;
+  }
+
+  /**
+   * The price an option shows and is chosen at. A set prices its parts: the part's size says
+   * which one is served, and the part costs what the set charges for it in any size.
+   */
+  #shownPrice(choice: Choice, group: OptionsGroupVM): number {
+    return group.type === 'sizes' && this.step.selectingOptionsForSubItem
+      ? this.step.viewModel.orderItem.price
+      : choice.price;
   }
 
   subItems(subItems: readonly SubItem[], group: OptionsGroupVM): OptionVM[] {

@@ -14,6 +14,7 @@ import { ChoicesGroupRepository } from '../../../../business_layer/repositories/
 import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
+import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
 import { Note, type OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { logger } from '../../../../utils/logger/logger';
@@ -22,6 +23,7 @@ import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { OptionsGroupVM, OptionVM } from './options_view_models';
 import { type OptionsCatalogue, SelectOptionsCubit } from './select_options_cubit';
 
@@ -99,8 +101,11 @@ let units: (code: string) => MeasurementUnit | null;
 
 const KILO = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' });
 
-function cubit(): SelectOptionsCubit {
-  const catalogue: OptionsCatalogue = { choicesGroups: GROUPS, subItemsGroups: [] };
+function cubit(
+  catalogue: OptionsCatalogue = { choicesGroups: GROUPS, subItemsGroups: [] },
+  openSubItemOptions: (args: SelectOptionsScreeenArgs) => Promise<boolean | null> = async () =>
+    true,
+): SelectOptionsCubit {
   return new SelectOptionsCubit({
     deviceFacts: testFormatting,
     ops: h.ops,
@@ -111,7 +116,7 @@ function cubit(): SelectOptionsCubit {
     changeItemPriceDialog: async () => null,
     toast: (text, kind) => toasts.push([text, kind]),
     translate: (key) => key,
-    openSubItemOptions: async () => true,
+    openSubItemOptions: async (_context, args) => openSubItemOptions(args),
     openNotes: async () => undefined,
     imageUrl: () => null,
     imageDialog: async () => {},
@@ -399,5 +404,109 @@ describe('the line panel and notes of the options screen', () => {
       return option;
     });
     expect(group.isDone).toBe(done);
+  });
+});
+
+describe("a set's part in its size", () => {
+  // The breakfast set: its drink is tea at no charge or coffee for 0.300 more; the coffee sold
+  // alone is 1.200 small and 1.500 large.
+  const COFFEE_SIZE = new ChoicesGroup({
+    id: 'COFFEE-SIZE',
+    name: 'Size',
+    type: 'sizes',
+    minSelection: 1,
+    maxSelection: 1,
+    sort: 1,
+    choices: [
+      choice('COFFEE-S', 1.2, { type: 'size', sort: 1 }),
+      choice('COFFEE-L', 1.5, { type: 'size', sort: 2 }),
+    ],
+  });
+  const DRINK = new SubItemsGroup({
+    id: 'SUB-DRINK',
+    name: 'Drink',
+    sort: 1,
+    minSelection: 1,
+    maxSelection: 1,
+    subItems: [
+      new SubItem({ itemCode: 'TEA', price: 0, sort: 1 }),
+      new SubItem({ itemCode: 'COFFEE', price: 0.3, sort: 2 }),
+    ],
+  });
+  const catalogue: OptionsCatalogue = {
+    choicesGroups: [...GROUPS, COFFEE_SIZE],
+    subItemsGroups: [DRINK],
+  };
+  let breakfast: Item;
+
+  beforeEach(async () => {
+    breakfast = testItem('BREAKFAST', {
+      price: 3.5,
+      itemType: 'combo',
+      subLevelsCodes: ['SUB-DRINK'],
+    });
+    await storeSmallCatalogue({
+      items: [
+        burger,
+        breakfast,
+        testItem('TEA', { price: 0.5 }),
+        testItem('COFFEE', { price: 1.2, choicesGroupsCodes: ['COFFEE-SIZE'] }),
+      ],
+    });
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([COFFEE_SIZE]);
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+  });
+
+  const priceOf = (made: SelectOptionsCubit, groupId: string, id: string) =>
+    made.groups.find((group) => group.id === groupId)?.options.find((o) => o.id === id)?.priceText;
+
+  it.each([
+    ['COFFEE-S', 'Small'],
+    ['COFFEE-L', 'Large'],
+  ])('costs what its drink list shows, in %s (%s) too', async (size) => {
+    const seen: Record<string, unknown> = {};
+    // The coffee's own page, as the sub-items screen opens it for the chosen part.
+    const partPage = async (args: SelectOptionsScreeenArgs) => {
+      const part = cubit(catalogue);
+      part.onLoad(true, args.item, args.orderItem, null, true);
+      seen.sizes = [
+        priceOf(part, 'COFFEE-SIZE', 'COFFEE-S'),
+        priceOf(part, 'COFFEE-SIZE', 'COFFEE-L'),
+      ];
+      await part.selectOption(h.context, 'COFFEE-SIZE', size, false);
+      seen.partTotal = part.line?.totalText;
+      return part.addToOrder(h.context);
+    };
+    const made = cubit(catalogue, partPage);
+    const set = h.ops.orderController.createOrderItem(breakfast);
+    set.isSoldAsCombo = true;
+    made.onLoad(true, breakfast, set, null, false);
+    expect(priceOf(made, 'SUB-DRINK', 'COFFEE')).toBe('0.3');
+    expect(await made.selectOption(h.context, 'SUB-DRINK', 'COFFEE', false)).toBe(true);
+
+    // The size says which coffee is served; the set prices it, on every screen and slip.
+    expect(seen).toEqual({ sizes: ['0.3', '0.3'], partTotal: expect.stringContaining('0.3') });
+    expect(priceOf(made, 'SUB-DRINK', 'COFFEE')).toBe('0.3');
+    expect(set.subItems.map((part) => [part.itemCode, part.price, codes(part)])).toEqual([
+      ['COFFEE', 0.3, [size]],
+    ]);
+    expect(set.subItems[0]?.choices.map((entry) => entry.price)).toEqual([0.3]);
+    expect(made.line?.totalPrice).toBe(3.8);
+
+    expect(await made.addToOrder(h.context)).toBe(true);
+    const controller = h.ops.orderController;
+    controller.calculateOrder();
+    expect(controller.order.totalAmount).toBe(3.8);
+  });
+
+  it('a coffee sold alone still takes its size price', async () => {
+    const coffee =
+      h.ops.orderController.orderingData.itemById('COFFEE') ?? expect.fail('no coffee');
+    const made = cubit(catalogue);
+    const line = h.ops.orderController.createOrderItem(coffee);
+    made.onLoad(true, coffee, line, null, false);
+    expect(priceOf(made, 'COFFEE-SIZE', 'COFFEE-L')).toBe('1.5');
+    await made.selectOption(h.context, 'COFFEE-SIZE', 'COFFEE-L', false);
+    expect([line.price, line.totalPrice]).toEqual([1.5, 1.5]);
   });
 });
