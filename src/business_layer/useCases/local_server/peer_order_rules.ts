@@ -40,6 +40,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { checkDiscounts } from './peer_discount_rules';
+import { placesOf } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
@@ -167,7 +168,7 @@ function isRoundingPayment(device: DeviceFacts, order: Order, payment: OrderPaym
   if (step <= 0 || payment.isCancelled) return false;
   const method = new PaymentMethodRepository(device).getEntityByIdSync(payment.paymentMethodId);
   if (method?.method !== PaymentMethodsEnum.complimentaryPayment) return false;
-  const places = device.context().decimal ?? 1;
+  const places = placesOf(device);
   const fraction = roundToDecimal(order.totalAmount % 1, places);
   const minor = Number(roundToScaledInteger(fraction, places));
   const remainder = roundToDecimal((minor % step) / 10 ** places, places);

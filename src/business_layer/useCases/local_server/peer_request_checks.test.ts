@@ -388,7 +388,7 @@ describe('the lines of a peer credit note', () => {
       /not a credit note/,
     ],
   ])('%s', (_name, credit, stored, expected) => {
-    const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored));
+    const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored, []));
     if (expected === null) expect(message).toBeNull();
     else expect(message).toMatch(expected);
   });
