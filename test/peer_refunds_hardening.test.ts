@@ -78,14 +78,17 @@ function fullPriceNote(sale: Order, qty: number): Order {
   });
 }
 
-/** The credit note the till's own refund screen builds for all of the sale's first line. */
-function screenNote(sale: Order): Order {
+/**
+ * The credit note the till's own refund screen builds for `qty` of the sale's first line (all
+ * of it unless given), from the sale as the main POS answers it.
+ */
+function screenNote(sale: Order, qty?: number): Order {
   const line = sale.orderItems[0];
   if (line === undefined) throw new Error('the sale has no line');
   return RefundOrder.makeCreditNote(
     calcAsTheMainPos,
     sale,
-    { items: [{ qty: Math.abs(line.qty), orderItem: line.deepClone() }] },
+    { items: [{ qty: qty ?? Math.abs(line.qty), orderItem: line.deepClone() }] },
     { decimal: null, selectedPosId: 'p1' },
   ).entity;
 }
@@ -190,7 +193,7 @@ describe('refunds a paired till sends its main POS, held to what each sale or ch
       expect(sale.totalAmount).toBe(took);
       await refundEach([sale], (each) => fullPriceNote(each, 2), { refused: overRefund });
       expect(givenBack([sale])).toBe(0);
-      await refundEach([sale], screenNote, 'taken');
+      await refundEach([sale], (each) => screenNote(each), 'taken');
       expect(givenBack([sale])).toBe(took);
     },
     60_000,
@@ -217,14 +220,31 @@ describe('refunds a paired till sends its main POS, held to what each sale or ch
     'each check of %s refunded for the whole order is refused; the screen’s refund of each is taken',
     async (_what, route, body) => {
       const checks = await splitAndTendered(route, body);
+      // The till placed its lines without their price after options: the main POS's own
+      // figure is stored, and each check's line keeps its quantity at its share of the price.
+      for (const check of checks) {
+        expect([check.orderItems[0]?.qty, check.orderItems[0]?.priceAfterOptions]).toEqual([4, 5]);
+        expect(check.orderItems[0]?.splitShare()).toBeLessThan(1);
+      }
       const took = checks.reduce((sum, check) => sum + check.totalAmount, 0);
       await refundEach(checks, (check) => fullPriceNote(check, 4), { refused: overRefund });
       expect(givenBack(checks)).toBe(0);
-      await refundEach(checks, screenNote, 'taken');
+      await refundEach(checks, (check) => screenNote(check), 'taken');
       expect(givenBack(checks)).toBeCloseTo(took, 5);
     },
     60_000,
   );
+
+  it('counts the refunds before: a burger of a 10 % discounted sale given back at the full price after the other is refused', async () => {
+    const sale = await tendered(billOff(10));
+    expect(sale.totalAmount).toBe(9);
+    await refundEach([sale], (each) => screenNote(each, 1), 'taken');
+    const after = (await storedOrder(sale.id)) as Order;
+    expect(after.orderItems[0]?.refundedQty).toBe(1);
+    await refundEach([after], (each) => fullPriceNote(each, 1), { refused: overRefund });
+    await refundEach([after], (each) => screenNote(each, 1), 'taken');
+    expect(givenBack([sale])).toBe(9);
+  }, 60_000);
 
   it('a refund giving back 5.004 on a credit note of 5 is refused; 5 is taken', async () => {
     const sale = await tendered(newOrder([orderLine('BURGER', 2)], { posId: 'p1' }));
