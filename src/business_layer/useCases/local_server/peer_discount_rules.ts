@@ -14,12 +14,12 @@ import { logger } from '../../../utils/logger/logger';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { OrderUtil } from '../../controllers/orders/order_totals';
 import type { CheckCouponResponse } from '../../controllers/support_classes/coupons';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { orderingBackEnd } from '../integrators/ordering_back_end';
-import { holdsRight, isKoinz, type PeerOrderLines } from './peer_order_lines';
+import { holdsRight } from './peer_figures';
+import { isKoinz, type PeerOrderLines } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** A store coupon as this device's back end answered it for the order's coupon number. */
@@ -54,8 +54,8 @@ function discountLimit(device: DeviceFacts, employeeId: string): number | null {
 export function checkDiscounts(lines: PeerOrderLines): void {
   const order = lines.order;
   const coupon = lines.source.coupon ?? null;
-  // The order as this device calculates it: its gross sales measure the discounts.
-  const ordered = lines.source.calculated ?? calculated(lines.device, order);
+  // The order as this device calculated it for the request: its gross sales measure the discounts.
+  const ordered = lines.source.calculated;
   const granted = new Map<string, { at: string; percent: number }[]>();
   const amounts = new Map<string, { at: string; value: number; count: number; base: number }>();
   // A line that takes no discount loses its own under a percentage of the bill or none at all;
@@ -131,19 +131,6 @@ export function checkDiscounts(lines: PeerOrderLines): void {
       );
     }
   }
-}
-
-/** The order as this device calculates it; as sent where this device calculates no order. */
-function calculated(device: DeviceFacts, order: Order): Order {
-  if (device.businessSettings()?.taxInfo == null) return order;
-  const copy = order.copy();
-  try {
-    OrderUtil.CalcOrder(device, copy);
-  } catch {
-    // `checkPeerOrder` refused an order that cannot be calculated already.
-    return order;
-  }
-  return copy;
 }
 
 /** A line discount stored here the same. */

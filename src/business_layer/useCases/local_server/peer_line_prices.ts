@@ -21,15 +21,9 @@ import {
 } from '../../repositories/catalogue/catalogue_repositories';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { samePrice } from './peer_figures';
 import { type PeerOrderLines, SYNC } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
-
-/** Two prices are one when they agree to far below any money place. */
-function samePrice(a: number, b: number): boolean {
-  return (
-    Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b))
-  );
-}
 
 /** The tax the calculation gives a line of this tax code and kind: none without both. */
 function taxOf(taxId: string | null | undefined, type: string | null | undefined): string | null {

@@ -11,10 +11,10 @@ import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+import { holdsRight } from './peer_figures';
 import {
   checkPeerAccountTransaction,
   checkPeerTransactionTax,
-  employeeHoldsRight,
   refuseTenderPayingNothing,
 } from './peer_money_checks';
 
@@ -50,7 +50,7 @@ describe('whether an employee may act under a right, as this device checks it', 
         new SecurityRole({ id: 'SU501', ...role }),
       );
     }
-    expect(employeeHoldsRight(testDeviceFacts(), 'E1', 'giftCard')).toBe(holds);
+    expect(holdsRight(testDeviceFacts(), 'giftCard', 'E1')).toBe(holds);
   });
 });
 

@@ -7,7 +7,6 @@
  * these figures, so it sees no difference.
  */
 
-import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
 import type { Order } from '../../../data/entities/orders/order';
 import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
@@ -24,12 +23,10 @@ import {
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
 import { TaxRecordType } from '../../../data/enums/tax_enums';
-import { roundToDecimal, roundToScaledInteger } from '../../../utils/money';
+import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
-import { EmployeeRepository } from '../../repositories/staff/employee_repository';
-import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
 import {
   CalculateTaxUsecase,
   type TaxCalcResult,
@@ -37,23 +34,8 @@ import {
 import { changeRefusal } from '../orders/payments/handed_over_bounds';
 import { mayExceedDue } from '../orders/payments/tender_commit_rules';
 import type { AddToCreditParams } from '../params/order_commit_params';
+import { holdsRight, placesOf, sameAmount, units } from './peer_figures';
 import { peerRequestRefused } from './peer_request_checks';
-
-/** The device's money places, as its rounding of money takes them. */
-export function placesOf(device: DeviceFacts): number {
-  return device.context().decimal ?? 1;
-}
-
-/** Whether two amounts are the same once rounded to the money places, give or take one unit. */
-export function sameAmount(places: number, a: number, b: number): boolean {
-  const difference = roundToScaledInteger(a, places) - roundToScaledInteger(b, places);
-  return difference >= -1n && difference <= 1n;
-}
-
-/** The amount in minor units of the money places, for comparisons without float noise. */
-export function units(value: number, places: number): bigint {
-  return roundToScaledInteger(value, places);
-}
 
 /** The payment method a request names, as this device stores it; refused when it has none. */
 export function storedMethod(device: DeviceFacts, id: string | null, what: string): PaymentMethod {
@@ -72,24 +54,6 @@ export function isKind(
 ): boolean {
   const kind = method.method;
   return typeof kind === 'string' && test(kind as PaymentMethodsEnum);
-}
-
-/**
- * Whether the employee, as this device stores them, is active and would pass this device's check
- * of the right: a right without an enforced role is everybody's, an enforced one only its
- * listed employees'.
- */
-export function employeeHoldsRight(
-  device: DeviceFacts,
-  employeeId: string | null,
-  right: SecurityRight,
-): boolean {
-  if (isBlank(employeeId)) return false;
-  const employee = new EmployeeRepository(device).getEntityByIdSync(employeeId);
-  if (employee === null || employee.isActive !== true) return false;
-  const code = securityCode(right, device.context().integratorType);
-  const roles = new SecurityRolesRepository(device);
-  return !roles.securityRoleEnabled(code) || roles.isEmployeeAllowed(code, employeeId);
 }
 
 /**
@@ -133,7 +97,7 @@ export function checkPeerCreditVoucher(device: DeviceFacts, params: AddToCreditP
   }
   if (
     units(params.giftAmount, places) > 0n &&
-    !employeeHoldsRight(device, params.employeeCode, 'giftCard')
+    !holdsRight(device, 'giftCard', params.employeeCode)
   ) {
     throw peerRequestRefused(
       `a gift of ${params.giftAmount} is given only by an employee who may sell credit on this device, and "${params.employeeCode}" may not`,

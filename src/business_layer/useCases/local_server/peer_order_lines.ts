@@ -4,19 +4,17 @@
  * they name, and whether an employee the order names holds a right. The rules themselves are
  * `peer_line_prices.ts`'s, `peer_free_lines.ts`'s and `peer_discount_rules.ts`'s.
  */
-import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
+import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import { Employee } from '../../../data/entities/staff/employee';
 import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
-import { IsarRepository } from '../../repositories/shared/isar_repository';
-import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
 import type { CheckedCoupon } from './peer_discount_rules';
+import { holdsRight, placesOf } from './peer_figures';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** What the rules read besides the order: the order as stored here, and how it came. */
@@ -30,10 +28,11 @@ export interface PeerOrderSource {
   /** The coupon the order names, when this device's back end answered it valid. */
   readonly coupon?: CheckedCoupon | null;
   /**
-   * The order as `checkPeerOrder` calculated it just before, lines unchanged since: the rules
-   * read its figures instead of calculating the order again.
+   * The order as `checkPeerOrder` calculated it just before, lines unchanged since: the one
+   * calculation of the request, whose figures the rules read (a request whose order cannot be
+   * calculated is refused there).
    */
-  readonly calculated?: Order;
+  readonly calculated: Order;
 }
 
 /** What a refusal of a price this device does not give tells the till to do. */
@@ -41,20 +40,6 @@ export const SYNC = 'sync the till and place the order again';
 
 export function isKoinz(line: OrderItem): boolean {
   return line.couponSource === CouponSourceEnum.koinz;
-}
-
-/** Whether the employee is stored here, active, and holds the right with this back end. */
-export function holdsRight(
-  device: DeviceFacts,
-  right: SecurityRight,
-  employeeId: string | null,
-): boolean {
-  if (isBlank(employeeId)) return false;
-  const employee = new IsarRepository(device, Employee).getEntityByIdSync(employeeId);
-  if (employee === null || employee.isActive !== true) return false;
-  const code = securityCode(right, device.context().integratorType);
-  const roles = new SecurityRolesRepository(device);
-  return !roles.securityRoleEnabled(code) || roles.isEmployeeAllowed(code, employeeId);
 }
 
 /** A line of the request. */
@@ -81,7 +66,7 @@ export class PeerOrderLines {
     this.device = device;
     this.order = order;
     this.source = source;
-    this.places = device.context().decimal ?? 1;
+    this.places = placesOf(device);
     const codes = new Set<string>();
     const collect = (lines: readonly OrderItem[]) => {
       for (const line of lines) {

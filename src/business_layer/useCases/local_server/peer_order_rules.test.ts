@@ -55,10 +55,16 @@ const payment = (init: Partial<OrderPayment>) =>
     ...init,
   } as ConstructorParameters<typeof OrderPayment>[0]);
 
-/** The refusal's message; null when the order is taken. */
-async function refusal(peerOrder: Order, source: PeerOrderSource = { stored: null }) {
+/**
+ * The refusal's message; null when the order is taken. Without tax information this device
+ * calculates no order, so the order's calculation is the order as sent.
+ */
+async function refusal(
+  peerOrder: Order,
+  source: Omit<PeerOrderSource, 'calculated'> = { stored: null },
+) {
   try {
-    await checkPeerOrderRules(testDeviceFacts(), peerOrder, source);
+    await checkPeerOrderRules(testDeviceFacts(), peerOrder, { ...source, calculated: peerOrder });
     return null;
   } catch (error) {
     expect(error).toBeInstanceOf(BusinessException);

@@ -41,6 +41,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { roundDownRemainder } from '../order_calculation/order_money_rules';
 import { checkDiscounts } from './peer_discount_rules';
+import { placesOf } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
@@ -168,9 +169,8 @@ function isRoundingPayment(device: DeviceFacts, order: Order, payment: OrderPaym
   if (step <= 0 || payment.isCancelled) return false;
   const method = new PaymentMethodRepository(device).getEntityByIdSync(payment.paymentMethodId);
   if (method?.method !== PaymentMethodsEnum.complimentaryPayment) return false;
-  const decimal = device.context().decimal;
-  const places = decimal ?? 1;
-  const remainder = roundDownRemainder(order.totalAmount, step, decimal);
+  const places = placesOf(device);
+  const remainder = roundDownRemainder(order.totalAmount, step, device.context().decimal);
   return (
     remainder > 0 &&
     roundToScaledInteger(payment.amount, places) === roundToScaledInteger(remainder, places) &&

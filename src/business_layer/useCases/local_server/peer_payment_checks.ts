@@ -39,7 +39,8 @@ import type {
   ChangePaymentRequest,
   PlaceHouseAccountTenderParams,
 } from '../params/order_commit_params';
-import { isKind, placesOf, sameAmount, storedMethod, units } from './peer_money_checks';
+import { placesOf, sameAmount, units } from './peer_figures';
+import { isKind, storedMethod } from './peer_money_checks';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** The customer this device stores under the id; refused, naming what needs it, without one. */

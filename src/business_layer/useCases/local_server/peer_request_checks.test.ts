@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { settings, taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { useTestTerminal } from '../../../../test/ports_fixture';
-import { testContext, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import {
+  setTestTerminal,
+  testContext,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
@@ -91,6 +97,25 @@ describe('the numbers of a peer order', () => {
     const message = refusal(() => checkPeerOrder(testDeviceFacts(), peerOrder));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
+  });
+
+  it('refuses an order this device cannot calculate: no rule reads the order as sent', () => {
+    setTestTerminal({
+      businessSettings: {
+        current: () =>
+          settings(taxInfo([taxItemJson('VAT', 15, { isIncluded: true }), taxItemJson('V10', 10)])),
+      },
+    });
+    const mixed = order(
+      [
+        line({ taxId: 'VAT', taxRecordType: 'taxItem', totalPrice: 5 }),
+        line({ taxId: 'V10', taxRecordType: 'taxItem', totalPrice: 5 }),
+      ],
+      { totalAmount: 10.5, netSales: 9.85 },
+    );
+    expect(refusal(() => checkPeerOrder(testDeviceFacts(), mixed))).toMatch(
+      /^The main POS refused the request: the order cannot be calculated \(Mixing tax inclusive/,
+    );
   });
 
   it('names the path of the first number that is not finite', () => {
@@ -388,7 +413,7 @@ describe('the lines of a peer credit note', () => {
       /not a credit note/,
     ],
   ])('%s', (_name, credit, stored, expected) => {
-    const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored));
+    const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored, []));
     if (expected === null) expect(message).toBeNull();
     else expect(message).toMatch(expected);
   });

@@ -16,7 +16,6 @@
 import { RecordBase } from '../../../data/abstract/record';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import { overRefundedLine } from '../../../data/entities/orders/refund_order';
 import type {
   TenderCheckPayment,
   TenderCheckV2,
@@ -39,6 +38,8 @@ import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
+import { overRefundedSaleLine } from '../orders/placing/refund_bounds';
+import { keptAtPlaces, placesOf, sameAmount } from './peer_figures';
 
 /** The largest quantity of one line or option: the most the order editor's entry takes. */
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
@@ -166,12 +167,6 @@ function checkLines(lines: readonly OrderItem[], creditNote: boolean, path: stri
   }
 }
 
-/** Whether two amounts are the same once rounded to the device's money places, give or take one unit. */
-function sameAmount(places: number, a: number, b: number): boolean {
-  const difference = roundToScaledInteger(a, places) - roundToScaledInteger(b, places);
-  return difference >= -1n && difference <= 1n;
-}
-
 /** Where the lines of an order a peer sends come from, beyond its own prices and quantities. */
 export interface PeerOrderLines {
   /**
@@ -181,11 +176,19 @@ export interface PeerOrderLines {
   readonly stored?: Order | null;
   /** The bills this device cut itself from a peer's split: their line totals are its own shares. */
   readonly cutHere?: boolean;
+  /**
+   * The sale a credit note refunds, as stored here: a line refunding a line of a check an even
+   * or manual split cut gives back that check's share of its price, as the refund screen makes it.
+   */
+  readonly refunded?: Order;
 }
 
 /**
  * The line totals the order editor gives each line and its sub-items, from their prices and
- * quantities; a line stored here unchanged may keep its stored total.
+ * quantities; a line stored here unchanged may keep its stored total. The unit figures a line's
+ * price and options give (its price after options, its options' price) are taken as this device
+ * works them out, whatever the till sent: the part of its line a split check holds, and so what
+ * a refund of it gives back, is read from them.
  */
 function checkLineTotals(
   places: number,
@@ -193,12 +196,22 @@ function checkLineTotals(
   made: readonly OrderItem[],
   stored: readonly OrderItem[],
   path: string,
+  refunded: readonly OrderItem[] = [],
 ): void {
   for (const [index, line] of sent.entries()) {
     const own = made[index];
     if (own === undefined) continue;
     const at = `${path}[${index}]`;
-    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
+    line.priceAfterOptions = own.priceAfterOptions;
+    line.optionsPrice = own.optionsPrice;
+    const sold = isBlank(line.originalInvoiceItemId)
+      ? undefined
+      : refunded.find((each) => each.id === line.originalInvoiceItemId);
+    const share = sold?.splitShare() ?? 1;
+    if (
+      sameAmount(places, own.totalPrice, line.totalPrice) ||
+      (share !== 1 && sameAmount(places, own.totalPrice * share, line.totalPrice))
+    ) {
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
@@ -235,7 +248,7 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
  * Refused when a line total, the net sales or the total is not the one sent.
  */
 function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): Order {
-  const places = device.context().decimal ?? 1;
+  const places = placesOf(device);
   // Without business settings and their tax information this device calculates no order.
   if (device.businessSettings()?.taxInfo == null) return order;
   if (lines.cutHere !== true) {
@@ -244,7 +257,14 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       copy._internalCalculateItemTotalPrice();
       return copy;
     });
-    checkLineTotals(places, order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
+    checkLineTotals(
+      places,
+      order.orderItems,
+      priced,
+      lines.stored?.orderItems ?? [],
+      'orderItems',
+      lines.refunded?.orderItems,
+    );
   }
   const copy = calculatedCopy(device, order);
   if (!sameAmount(places, copy.netSales, order.netSales)) {
@@ -304,7 +324,7 @@ export function checkPeerOrder(
   order: Order,
   lines: PeerOrderLines = {},
 ): Order {
-  const places = device.context().decimal ?? 1;
+  const places = placesOf(device);
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
@@ -338,12 +358,19 @@ export async function peerRefundedSale(device: DeviceFacts, note: Order): Promis
 /**
  * Refuses a credit note a peer stores for `sale` (its invoice as stored here, `peerRefundedSale`)
  * that is no credit note, fails the checks of a placing, takes money in (a line, an option or a
- * payment above 0), gives back a line the sale does not have, or gives back more of a sold line
- * (units or money) than is left to refund of it.
+ * payment above 0), gives money back in a figure with more places than this device keeps money
+ * at (its refund screen sends none), gives back a line the sale does not have, or gives back more
+ * of a sold line (units, or money after the line's discounts and share) than is left to refund of
+ * it after the sale's `earlier` credit notes. Gives the credit note as this device calculates it.
  */
-export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order): void {
+export function checkPeerCreditNote(
+  device: DeviceFacts,
+  note: Order,
+  sale: Order,
+  earlier: readonly Order[],
+): Order {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
-  checkPeerOrder(device, note);
+  const calculated = checkPeerOrder(device, note, { refunded: sale });
   for (const [index, line] of note.orderItems.entries()) {
     const at = `orderItems[${index}]`;
     if (line.qty > 0 || line.price > 0 || line.choices.some((choice) => choice.price > 0)) {
@@ -355,17 +382,26 @@ export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Orde
       throw peerRequestRefused(`${at} of the credit note is no line of the sale it refunds`);
     }
   }
+  const places = placesOf(device);
   for (const [index, payment] of note.payments.entries()) {
     if (payment.amount > 0) {
       throw peerRequestRefused(
         `payments[${index}] of the credit note takes money in: a refund gives back`,
       );
     }
+    for (const figure of [payment.amount, payment.paidAmount, payment.change]) {
+      if (!keptAtPlaces(figure, places)) {
+        throw peerRequestRefused(
+          `payments[${index}] of the credit note gives back ${figure}, with more places than this device keeps money at (${places})`,
+        );
+      }
+    }
   }
-  const line = overRefundedLine(note, sale, device.context().decimal);
+  const line = overRefundedSaleLine(device, calculated, sale, earlier);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }
+  return calculated;
 }
 
 /**
@@ -380,7 +416,7 @@ export function checkPeerTender(
   order: Order,
   repeated: ReadonlySet<TenderCheckPayment> = new Set(),
 ): void {
-  const places = device.context().decimal ?? 1;
+  const places = placesOf(device);
   refuseNonFinite(request);
   const creditNote = isCreditNote(order);
   for (const [index, payment] of request.payments.entries()) {
@@ -402,7 +438,7 @@ function tenderAsThePadTakes(
   order: Order,
   repeated: ReadonlySet<TenderCheckPayment>,
 ): void {
-  const places = device.context().decimal ?? 1;
+  const places = placesOf(device);
   const sign = isCreditNote(order) ? -1 : 1;
   let left = sign * order.signedAmountDue(places);
   for (const [index, payment] of request.payments.entries()) {

@@ -18,7 +18,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
-import { placesOf, sameAmount } from '../local_server/peer_money_checks';
+import { placesOf, sameAmount } from '../local_server/peer_figures';
 import { peerRequestRefused } from '../local_server/peer_request_checks';
 import {
   orderStatusParams,

@@ -1,5 +1,5 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
-import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
+import { roundToDecimal, roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -71,16 +71,92 @@ function soldLineOf(order: Order, item: OrderItem): OrderItem {
 const REFUNDABLE_CHARGES = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip'] as const;
 
 /**
- * A line's amount at a quantity (its own when none is given), worked out afresh on a copy: what
- * its price and options give, whatever its stored total says, at the line's share of it on a
- * check an even or manual split cut.
+ * A line's whole price at a quantity, worked out afresh on a copy: what its price and options
+ * give for that many units (a weighed line's options once), whatever its stored total says.
  */
-function freshLineAmount(line: OrderItem, qty = line.qty): number {
-  const share = line.splitShare();
+function wholeAmountAt(line: OrderItem, qty: number): number {
   const copy = line.copy();
   copy.qty = qty;
   copy._internalCalculateItemTotalPrice();
-  return Math.abs(copy.totalPrice) * share;
+  return Math.abs(copy.totalPrice);
+}
+
+/**
+ * The part of a sold line's units that `qty` of them are worth: by the line's own pricing (a
+ * weighed line's options come with its first unit refunded), by the count where the line has no
+ * price.
+ */
+function partOfLine(sold: OrderItem, qty: number): number {
+  const whole = wholeAmountAt(sold, Math.abs(sold.qty));
+  if (whole !== 0 && Number.isFinite(whole)) return Math.min(wholeAmountAt(sold, qty) / whole, 1);
+  return sold.qty === 0 ? 1 : Math.min(qty / Math.abs(sold.qty), 1);
+}
+
+/** What one line of a sale is given back by credit notes. */
+interface GivenBack {
+  readonly qty: number;
+  /** At its price, options and split share, before discounts and taxes. */
+  readonly listed: number;
+  /** Its total after discounts, the bill discount's share and taxes. */
+  readonly amount: number;
+}
+
+/** Per line of a sale (by id), what the notes give back of it. */
+function givenBackByLine(notes: readonly Order[]): Map<string, GivenBack> {
+  const given = new Map<string, GivenBack>();
+  for (const note of notes) {
+    // The sale's lines count what is given back by its size, whatever its sign.
+    for (const line of note.orderItems) {
+      const id = line.originalInvoiceItemId ?? '';
+      const sum = given.get(id) ?? { qty: 0, listed: 0, amount: 0 };
+      given.set(id, {
+        qty: sum.qty + Math.abs(line.qty),
+        listed: sum.listed + wholeAmountAt(line, line.qty) * line.splitShare(),
+        amount: sum.amount + (line.isCancelled ? 0 : Math.abs(line.totalAmount)),
+      });
+    }
+  }
+  return given;
+}
+
+/**
+ * The first sold line of `sale` that the credit note gives back more of than is left: more
+ * units than were sold less what earlier credit notes took (`refundedQty`); more than those units
+ * cost at the line's price, options and split share; or more money than the sale took for the
+ * units given back so far, the note's and the earlier notes' (`earlierNotes`): the line's total
+ * after its own discount, its share of the bill discount and its tax (on a check an even or
+ * manual split cut, its share of that), in the part those units are of the line. That is what
+ * the refund screen's credit note gives back (`makeCreditNote`), give or take a minor unit of
+ * the device's money (`decimal` places, one when unset). Its id, or null when every line is
+ * within what is left. The three orders carry the figures this device's calculation gives them;
+ * lines of the note that name no line of the sale are not the sale's to check.
+ */
+export function overRefundedLine(
+  note: Order,
+  sale: Order,
+  earlierNotes: readonly Order[],
+  decimal: number | null,
+): string | null {
+  const given = givenBackByLine([note]);
+  const before = givenBackByLine(earlierNotes);
+  const places = decimal ?? 1;
+  const beyond = (back: number, bound: number) =>
+    roundToScaledInteger(back, places) - roundToScaledInteger(bound, places) > 1n;
+  for (const sold of sale.orderItems) {
+    const back = given.get(sold.id ?? '');
+    if (back === undefined) continue;
+    const refunded = Math.abs(sold.refundedQty ?? 0);
+    if (back.qty > Math.abs(sold.qty) - refunded + 1e-9) return sold.id ?? '';
+    if (beyond(back.listed, wholeAmountAt(sold, back.qty) * sold.splitShare())) {
+      return sold.id ?? '';
+    }
+    const took = sold.isCancelled ? 0 : Math.abs(sold.totalAmount);
+    const earlier = before.get(sold.id ?? '')?.amount ?? 0;
+    if (beyond(earlier + back.amount, took * partOfLine(sold, refunded + back.qty))) {
+      return sold.id ?? '';
+    }
+  }
+  return null;
 }
 
 /**
@@ -89,34 +165,6 @@ function freshLineAmount(line: OrderItem, qty = line.qty): number {
  */
 function oneMinorUnit(decimal: number | null): number {
   return 10 ** -(decimal ?? 1);
-}
-
-/**
- * The first sold line of `sale` that the credit note gives back more of than is left: more
- * units than were sold less what earlier credit notes took (`refundedQty`), or more money than
- * those units cost on the sale. Its id, or null when every line is within what is left. Lines of
- * the note that name no line of the sale are not the sale's to check.
- */
-export function overRefundedLine(note: Order, sale: Order, decimal: number | null): string | null {
-  const given = new Map<string, { qty: number; amount: number }>();
-  // The sale's lines count what is given back by its size, whatever its sign.
-  for (const line of note.orderItems) {
-    const id = line.originalInvoiceItemId ?? '';
-    const sum = given.get(id) ?? { qty: 0, amount: 0 };
-    given.set(id, {
-      qty: sum.qty + Math.abs(line.qty),
-      amount: sum.amount + freshLineAmount(line),
-    });
-  }
-  for (const sold of sale.orderItems) {
-    const back = given.get(sold.id ?? '');
-    if (back === undefined) continue;
-    const soldQty = Math.abs(sold.qty);
-    const left = soldQty - Math.abs(sold.refundedQty ?? 0);
-    if (back.qty > left + 1e-9) return sold.id ?? '';
-    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit(decimal)) return sold.id ?? '';
-  }
-  return null;
 }
 
 /**

@@ -258,8 +258,14 @@ describe('what is left of a sale to refund', () => {
     const note = noteOf(sold, given);
     const [soldLine] = sold.orderItems;
     if (soldLine !== undefined) soldLine.refundedQty = earlier;
-    if (unitPrice !== null) for (const each of note.orderItems) each.price = -unitPrice;
-    expect(overRefundedLine(note, sold, 2)).toBe(over);
+    if (unitPrice !== null) {
+      for (const each of note.orderItems) {
+        each.price = -unitPrice;
+        each._internalCalculateItemTotalPrice();
+      }
+      calc(note);
+    }
+    expect(overRefundedLine(note, sold, [], 2)).toBe(over);
   });
 
   it('[regression] a check an even split cut gave back the whole line: it gives back its share', () => {
@@ -273,16 +279,17 @@ describe('what is left of a sale to refund', () => {
       [-1.8],
       -1.8,
     ]);
-    expect(overRefundedLine(note, sold, 2)).toBeNull();
+    expect(overRefundedLine(note, sold, [], 2)).toBeNull();
     // The whole line's price given back for the half is more than the half sold for.
     for (const line of note.orderItems) line.totalPrice = line.wholePrice();
-    expect(overRefundedLine(note, sold, 2)).toBe('H');
+    calc(note);
+    expect(overRefundedLine(note, sold, [], 2)).toBe('H');
   });
 
   it('a line of the note that names no line of the sale is not the sale to check', () => {
     const sold = sale([counted()]);
     const note = noteOf(sale([orderLine(9, { id: 'ELSEWHERE', qty: 4 })]), 4);
-    expect(overRefundedLine(note, sold, 2)).toBeNull();
+    expect(overRefundedLine(note, sold, [], 2)).toBeNull();
   });
 
   it.each([

@@ -11,12 +11,15 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
+import { OrderUtil } from '../../../controllers/orders/order_totals';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { RefundReceiptParams } from '../../params/order_commit_params';
 import { memoryTerminalRefunds } from '../commit/commit_services';
@@ -365,6 +368,70 @@ describe('void and refund as the owner of the data', () => {
       const state = await storedState(order.id);
       expect(state.statistics.totalCreditNotes).toBe(credited);
       expect(state.stock.BURGER).toBe(stock);
+    });
+
+    it('[regression] a discounted sale gives back at most what it took, counting the refunds before', async () => {
+      device.settings.taxInfo = taxInfo([]);
+      const burgers = orderLine('BURGER', 2);
+      burgers.canApplyDiscount = true;
+      // 90 % off two burgers at 5: 1 paid.
+      const order = newOrder([burgers], {
+        invoiceLevelDiscountType: 'percent',
+        invoiceLevelDiscountValue: 90,
+        authrizedDiscountEmployeId: 'E1',
+      });
+      OrderUtil.CalcOrder(testDeviceFacts(), order);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 1, 'K1')]),
+      });
+      const cash = (params: RefundReceiptParams) => {
+        const note = params.refundOrder.entity;
+        note.payments = [
+          new OrderPayment({
+            paymentMethodId: 'PM-CASH',
+            method: 'cash',
+            amount: note.totalAmount,
+            paidAmount: note.totalAmount,
+            idompationKey: `${params.refundOrder.idompationKey}-cash`,
+          }),
+        ];
+        return params;
+      };
+      /** The refund screen's credit note for `qty` burgers, of the sale as stored now. */
+      const screen = async (qty: number, key: string) => {
+        const sold = await new OrderRepository(testDatabase).getEntityById(order.id);
+        const line = sold?.orderItems[0];
+        if (sold === null || line === undefined) throw new Error('the sale is not stored');
+        const params = refundOf(order.id, line.id ?? '', qty, key);
+        params.refundOrder.entity = RefundOrder.makeCreditNote(
+          (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+          sold,
+          { items: [{ qty, orderItem: line.deepClone() }] },
+          { decimal: 2, selectedPosId: 'POS-1' },
+        ).entity;
+        return refund(cash(params));
+      };
+      /** `qty` burgers given back at the full price of 5, without the sale's discount. */
+      const fullPrice = (qty: number, key: string) => {
+        const params = fromTill(refundOf(order.id, order.orderItems[0]?.id ?? '', qty, key));
+        OrderUtil.CalcOrder(testDeviceFacts(), params.refundOrder.entity);
+        return refund(cash(params));
+      };
+      expect(
+        await inTurn(
+          () => fullPrice(2, 'R1'),
+          () => screen(1, 'R2'),
+          () => fullPrice(1, 'R3'),
+          () => screen(1, 'R4'),
+        ),
+      ).toEqual(['no_items_to_refund', 'stored', 'no_items_to_refund', 'stored']);
+      const given = (await new RefundOrderRepository(testDatabase).getList()).flatMap((each) =>
+        each.entity.payments.map((payment) => payment.amount),
+      );
+      expect(given).toEqual([-0.5, -0.5]);
     });
 
     it('a tip given back by a second credit note is refused', async () => {

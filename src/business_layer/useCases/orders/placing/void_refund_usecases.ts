@@ -9,7 +9,6 @@
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
-  overRefundedLine,
   type RefundOrder,
 } from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -50,6 +49,7 @@ import { TenderVoidShared } from '../payments/tender_void_shared';
 import { InventoryController } from '../stock/inventory_controller';
 import { commissionSources } from './place_order_usecase';
 import { ReprintReceiptUseCase } from './receipt_services';
+import { overRefundedSaleLine } from './refund_bounds';
 
 /** The prints, the platform's word and the push that follow a void or a refund. */
 function afterTakingBack(
@@ -183,9 +183,9 @@ const takingBackOneAtATime = new KeyedAsyncLock();
 
 /**
  * Refuses a credit note that gives back more of its sale than is left: a voided sale, more units
- * or money of a line than earlier credit notes left of it, or a charge given back before. The
- * message is the refund screen's own for a sale with nothing left. A sale not stored here is not
- * checked.
+ * of a line than earlier credit notes left of it or more money than the sale took for them
+ * (`overRefundedSaleLine`), or a charge given back before. The message is the refund screen's own
+ * for a sale with nothing left. A sale not stored here is not checked.
  */
 async function refuseMoreThanLeft(
   device: DeviceFacts,
@@ -201,10 +201,9 @@ async function refuseMoreThanLeft(
     throw new BusinessException(BusinessExceptionType.alreadyVoided);
   }
   const earlier = (await documents.getByOriginalOrderId(saleId)).map((each) => each.entity);
-  const decimal = device.context().decimal;
   if (
-    overRefundedLine(note, sale, decimal) !== null ||
-    overRefundedCharge(note, sale, earlier, decimal) !== null
+    overRefundedSaleLine(device, note, sale, earlier) !== null ||
+    overRefundedCharge(note, sale, earlier, device.context().decimal) !== null
   ) {
     throw new BusinessException(
       BusinessExceptionType.customError,
@@ -317,10 +316,21 @@ export class RefundReceiptUseCase extends CommitUseCase<
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
-    return this.#refundOrder(params, async (note) => {
-      const sale = await peerRefundedSale(this.device, note);
+    return this.#refundOrder(params, async (sent) => {
+      const sale = await peerRefundedSale(this.device, sent);
       checkPeerRefundOfSale(this.device, params.refundOrder, sale);
-      checkPeerCreditNote(this.device, note, sale);
+      const earlier = await new RefundOrderRepository(this.device).getByOriginalOrderId(
+        sale.id ?? '',
+      );
+      // The credit note is stored with the figures this device's calculation gives it, which
+      // later refunds of the sale count.
+      const note = checkPeerCreditNote(
+        this.device,
+        sent,
+        sale,
+        earlier.map((each) => each.entity),
+      );
+      params.refundOrder.entity = note;
       // The credit note and the money it gives back are the caller's, whatever the body says.
       if (callerPosId === undefined) return;
       note.posId = callerPosId;

@@ -1,0 +1,67 @@
+/**
+ * How every check of a paired till's request reads a figure or a right the same way: the
+ * device's money places, two amounts that are the same once rounded, a price copied from a
+ * record, a figure kept at the money places, and whether an employee holds a right here.
+ */
+
+import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
+import { roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+
+/** The device's money places, as its rounding of money takes them (one while unset). */
+export function placesOf(device: DeviceFacts): number {
+  return device.context().decimal ?? 1;
+}
+
+/** The amount in minor units of the money places, for comparisons without float noise. */
+export function units(value: number, places: number): bigint {
+  return roundToScaledInteger(value, places);
+}
+
+/**
+ * Whether two amounts that went through a calculation are the same once rounded to the money
+ * places, give or take one unit (the two sides may round a sum differently).
+ */
+export function sameAmount(places: number, a: number, b: number): boolean {
+  const difference = units(a, places) - units(b, places);
+  return difference >= -1n && difference <= 1n;
+}
+
+/**
+ * Whether two prices are one: a price copied from a record (the catalogue's, or the one stored
+ * here) is the same to far below any money place, not merely after rounding.
+ */
+export function samePrice(a: number, b: number): boolean {
+  return (
+    Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b))
+  );
+}
+
+/**
+ * Whether a figure has no more places than the money is kept at (the noise of a double's sums
+ * aside): the pads of this device make none with more.
+ */
+export function keptAtPlaces(value: number, places: number): boolean {
+  return roundToDecimalPlaces(value, 5) === roundToDecimalPlaces(value, places);
+}
+
+/**
+ * Whether the employee, as this device stores them, is active and would pass this device's check
+ * of the right: a right without an enforced role is everybody's, an enforced one only its
+ * listed employees'.
+ */
+export function holdsRight(
+  device: DeviceFacts,
+  right: SecurityRight,
+  employeeId: string | null | undefined,
+): boolean {
+  if (isBlank(employeeId)) return false;
+  const employee = new EmployeeRepository(device).getEntityByIdSync(employeeId);
+  if (employee === null || employee.isActive !== true) return false;
+  const code = securityCode(right, device.context().integratorType);
+  const roles = new SecurityRolesRepository(device);
+  return !roles.securityRoleEnabled(code) || roles.isEmployeeAllowed(code, employeeId);
+}
