@@ -148,6 +148,25 @@ function noOpenShift(): BusinessException {
   return new BusinessException(BusinessExceptionType.noCashierIn);
 }
 
+/** A close that found its shift closed by another close meanwhile: the first close holds. */
+class ClosedMeanwhile extends Error {
+  constructor(readonly stored: Cashier) {
+    super(`The shift ${stored.id} was closed meanwhile`);
+    this.name = 'ClosedMeanwhile';
+  }
+}
+
+/** Whether a close sent again counts what the stored close counted. */
+function sameClose(stored: Cashier, sent: Cashier): boolean {
+  const counted = (shift: Cashier) =>
+    JSON.stringify([
+      shift.cashierOutTotal,
+      shift.cashierOutManualCash,
+      (shift.cashierOutCashunitQts ?? []).map((unit) => [unit.code, unit.qty, unit.total]),
+    ]);
+  return counted(stored) === counted(sent);
+}
+
 function isDirectConnect(device: DeviceFacts): boolean {
   return device.workingMode() === 'directConnect';
 }
@@ -321,8 +340,11 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
     const endOfDayRecord = await CashierOutReport.reportClosing(this.device, shift, endOfDay, () =>
       unitOfWork(this.device, async () => {
-        await this._markDrawerAsFree(shift.cashBox);
+        // Two closes of one shift at once both found it open: the one that stores first holds.
         const shifts = new CashierInRepository(this.device, inUnitOfWork);
+        const current = await shifts.getEntityById(shift.id);
+        if (current?.isClosed === true) throw new ClosedMeanwhile(current);
+        await this._markDrawerAsFree(shift.cashBox);
         await shifts.addOrUpdateEntity(shift);
         await shifts.deleteOpenRecords(shift.cashierInPosId);
         await PushHelper.addToQueue(this.device, shift, 'update', 'cashierOut', 'cashierIn');
@@ -346,7 +368,10 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     const open = CashierSession.openCashier ?? (await this.shifts.findCashierIn(posId));
     if (open === null) throw noOpenShift();
     const shift = this.#closed(open, params);
-    const response = await this.#close(shift, params.endOfDay);
+    const response = await this.#close(shift, params.endOfDay).catch((error: unknown) => {
+      if (error instanceof ClosedMeanwhile) throw noOpenShift();
+      throw error;
+    });
     CashierSession.openCashier = null;
     if (this.#printsLocally) {
       runDetached(this.#printReports(shift, response.endOfDayRecord), 'Printing the cash-out');
@@ -435,12 +460,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     checkCallerPos(this.clientPosId, shift);
     const stored = await this.shifts.getEntityById(shift.id);
     if (stored !== null) checkStoredShift(this.clientPosId, stored, shift);
-    if (stored?.isClosed === true) {
-      const endOfDayRecord = endOfDay
-        ? await CashierOutReport.generateEndOfDayBasedOn(this.device, stored)
-        : null;
-      return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
-    }
+    if (stored?.isClosed === true) return this.#answerClosed(stored, shift, endOfDay);
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || shift.cashierOutDateTime === null) shift.cashierOutDateTime = DateTime.now();
     if (shift.cashierInDateTime === null) {
@@ -448,7 +468,33 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     }
     shift.isClosed = true;
     if (isBlank(shift.cashierOutPosId)) shift.cashierOutPosId = shift.cashierInPosId;
-    return this.#close(shift, endOfDay);
+    try {
+      return await this.#close(shift, endOfDay);
+    } catch (error) {
+      if (error instanceof ClosedMeanwhile)
+        return this.#answerClosed(error.stored, shift, endOfDay);
+      throw error;
+    }
+  }
+
+  /**
+   * A close of a shift stored closed: the same close sent again is answered as stored; another
+   * count is refused, so the till does not show a close this device does not hold.
+   */
+  async #answerClosed(
+    stored: Cashier,
+    sent: Cashier,
+    endOfDay: boolean,
+  ): Promise<CashierOutResponse> {
+    if (!sameClose(stored, sent)) {
+      throw peerRequestRefused(
+        `the shift ${stored.id} is already closed, with ${stored.cashierOutTotal} counted: a shift closes once`,
+      );
+    }
+    const endOfDayRecord = endOfDay
+      ? await CashierOutReport.generateEndOfDayBasedOn(this.device, stored)
+      : null;
+    return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
   }
 }
 
