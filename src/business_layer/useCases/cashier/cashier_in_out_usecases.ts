@@ -26,6 +26,7 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
+import { isInMoneyRange, largestAmount } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -144,6 +145,26 @@ function checkStoredShift(callerPosId: string | undefined, stored: Cashier, sent
   }
 }
 
+/**
+ * A drawer's count outside the money range is refused: no drawer holds it, and a double would
+ * not store it exactly at the device's places. The pads stop at the same bound.
+ */
+function checkCountedCash(
+  device: DeviceFacts,
+  total: number,
+  manualCash: number,
+  units: readonly CashUnitAmount[] | null,
+): void {
+  const places = device.context().decimal;
+  const figures = [total, manualCash, ...(units ?? []).map((unit) => unit.total ?? 0)];
+  const outside = figures.find((figure) => !isInMoneyRange(figure, places));
+  if (outside === undefined) return;
+  throw new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    `The counted cash ${outside} is more than a drawer's count holds: at most ${largestAmount(places)}`,
+  );
+}
+
 function noOpenShift(): BusinessException {
   return new BusinessException(BusinessExceptionType.noCashierIn);
 }
@@ -213,6 +234,12 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    * of work that takes it, so two tills never take one drawer.
    */
   async #open(shift: Cashier): Promise<void> {
+    checkCountedCash(
+      this.device,
+      shift.cashierInTotal,
+      shift.cashierInManualCash,
+      shift.cashierInCashunitQts,
+    );
     await unitOfWork(this.device, async () => {
       const drawer = await new CashDrawerRepository(this.device, inUnitOfWork).getEntityById(
         shift.cashBox,
@@ -338,6 +365,12 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    * day's record once the shift is stored.
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
+    checkCountedCash(
+      this.device,
+      shift.cashierOutTotal,
+      shift.cashierOutManualCash,
+      shift.cashierOutCashunitQts,
+    );
     const endOfDayRecord = await CashierOutReport.reportClosing(this.device, shift, endOfDay, () =>
       unitOfWork(this.device, async () => {
         // Two closes of one shift at once both found it open: the one that stores first holds.
