@@ -125,7 +125,10 @@ describe('requests a main POS answered with a success for nothing or a 500', () 
   it('[regression] records a tip of an order being paid once, up to what it can be tipped, and none on a paid sale', async () => {
     const order = await placed(false);
     // The same tip sent twice at once is one tip.
-    const twice = await Promise.all([post(TIP, tipBody(order.id, 2)), post(TIP, tipBody(order.id, 2))]);
+    const twice = await Promise.all([
+      post(TIP, tipBody(order.id, 2)),
+      post(TIP, tipBody(order.id, 2)),
+    ]);
     for (const answer of twice) expectPeerAnswer(answer, 'taken');
     const tipped = () => {
       const now = storedOrder(order.id);

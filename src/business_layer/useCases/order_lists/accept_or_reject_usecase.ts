@@ -72,8 +72,9 @@ function untoldSource(error: unknown, stored: string): BusinessException {
   const told =
     (error instanceof BusinessException && error.hasMessage) || error instanceof RequestException;
   const why = told && error.message !== '' ? `: ${error.message}` : '';
+  // A back end's refusal keeps its kind (and code); any other failure is a processing error.
   return new BusinessException(
-    BusinessExceptionType.processingError,
+    error instanceof BusinessException ? error.type : BusinessExceptionType.processingError,
     `The order was ${stored}, but its source could not be told${why}`,
   );
 }
