@@ -262,6 +262,27 @@ describe('amounts typed into the payment pads by a page', () => {
     await backToBottom();
   }, 30_000);
 
+  it('[regression] refuses a drawer count no double holds exactly on the cash pad, and takes the end of the money range', async () => {
+    const shown = new Set(page.stack.map((entry) => entry.id));
+    void running.terminal.app.navigator.push('/cashier/in/out', null);
+    await waitUntil(() => {
+      const top = page.stack.at(-1);
+      return top?.kind === 'route' && top.name === '/cashier/in/out' && !shown.has(top.id);
+    }, 'the cashier screen');
+    const cashier = page.cubitOn('/cashier/in/out', 'CashierCubit');
+    const counting = page.intent(cashier, 'editCashAmount');
+    // Sixteen 9s at three places: 9,999,999,999,999.999, which a double holds as ….998.
+    expect(await answerPad('9999999999999.999')).toBe('refused');
+    expect(await answerPad('2251799813685.000')).toBe('taken');
+    expect(await counting).toMatchObject({ ok: true });
+    const holder = running.terminal.app.navigator.top as Route;
+    const counted = holder.cubits.find((cubit) => 'cashController' in cubit) as unknown as {
+      total: number;
+    };
+    expect(counted.total).toBe(2_251_799_813_685);
+    await backToBottom();
+  }, 30_000);
+
   /** The toasts the page was sent while `run` ran. */
   async function toastsOf(run: () => Promise<unknown>): Promise<string[]> {
     const before = page.toasts.length;

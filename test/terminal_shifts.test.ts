@@ -283,6 +283,39 @@ describe('shifts on a device that owns its data', () => {
     expect(printed.slice(-3)).toEqual(['cash-out units', 'shift report', 'end-of-day report']);
   });
 
+  it('[regression] closes a shift once when its cash-out is asked twice at once: the other is refused', async () => {
+    const shift = await openShift(shell().terminal, 'D1');
+    const outcomes = await Promise.allSettled([
+      closeShift(shell().terminal, 100),
+      closeShift(shell().terminal, 50),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    const failure = (outcomes[1] as PromiseRejectedResult).reason as BusinessException;
+    expect(failure.type).toBe('noCashierIn');
+    const stored = await new CashierInRepository(shell().terminal.device).getEntityById(shift.id);
+    expect([stored?.isClosed, stored?.cashierOutTotal]).toEqual([true, 100]);
+    expect((await queued(shell().terminal)).filter((row) => row.includes('cashierOut'))).toEqual([
+      'cashierIn:update:cashierOut',
+    ]);
+  });
+
+  it.each([
+    // what, total, free cash
+    ['sixteen 9s typed as 99,999,999,999,999.99', 100_000_000_000_000, 99_999_999_999_999.98],
+    ['a total past the money range', 22_517_998_136_853, 10],
+  ])('[regression] opens no shift on a count of %s', async (_what, total, manualCash) => {
+    const opening = shell()
+      .terminal.registry.get(CashierInUseCase)
+      .call({
+        params: new CashierInParams({ total, manualCash, cashDrawerCode: 'D1', cashUnits: [] }),
+      });
+    expect(await refusal(opening)).toBe('inputValuesIsMissingOrIncorrect');
+    expect(await new CashierInRepository(shell().terminal.device).getList()).toEqual([]);
+    expect(
+      (await new CashDrawerRepository(shell().terminal.device).getEntityById('D1'))?.isUsed,
+    ).toBe(false);
+  });
+
   it('refuses a cash-out without an open shift', async () => {
     expect(await refusal(closeShift(shell().terminal, 10))).toBe('noCashierIn');
     expect(await queued(shell().terminal)).toEqual([]);

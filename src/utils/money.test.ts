@@ -92,20 +92,54 @@ describe('toMinorUnits', () => {
 describe('the money range', () => {
   it.each([
     // places, largest whole amount
-    [0, 9_007_199_254_740_991],
-    [1, 900_719_925_474_099],
-    [3, 9_007_199_254_740],
+    [0, 2_251_799_813_685_248],
+    [1, 225_179_981_368_524],
+    [2, 22_517_998_136_852],
+    [3, 2_251_799_813_685],
   ])('at %d places ends at %d, whose minor units toMinorUnits takes', (places, largest) => {
     expect(largestAmount(places)).toBe(largest);
     expect(toMinorUnits(largest, places)).toBe(largest * 10 ** places);
     expect(toMinorUnits(-largest, places)).toBe(-largest * 10 ** places);
   });
 
+  it.each([0, 1, 2, 3, 4, 5])(
+    'holds every amount of %d places up to its end exactly: it rounds back to itself',
+    (places) => {
+      const largest = largestAmount(places);
+      const fractions = ['1', '5', '9'].map((digit) => digit.repeat(places));
+      for (const whole of [largest, largest - 1, largest - 997]) {
+        for (const fraction of fractions) {
+          for (const sign of ['', '-']) {
+            const text = `${sign}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+            expect(formatFixedDecimals(Number(text), places)).toBe(text);
+            expect(formatFixedDecimals(roundToDecimalPlaces(Number(text), places), places)).toBe(
+              text,
+            );
+          }
+        }
+      }
+    },
+  );
+
+  it.each([
+    // places, an amount the old range (a safe integer of minor units) took, as a double holds it
+    [2, '99999999999999.99', '99999999999999.98'],
+    [2, '90071992547011.43', '90071992547011.44'],
+    [3, '9007199254499.166', '9007199254499.165'],
+  ])(
+    '[regression] at %d places leaves out %s, which a double holds as %s',
+    (places, typed, held) => {
+      expect(formatFixedDecimals(Number(typed), places)).toBe(held);
+      expect(isInMoneyRange(Number(typed), places)).toBe(false);
+    },
+  );
+
   it.each([
     // amount, places, inside
-    [9_007_199_254_740, 3, true],
-    [-9_007_199_254_740, 3, true],
-    [9_007_199_254_741, 3, false],
+    [2_251_799_813_685, 3, true],
+    [-2_251_799_813_685, 3, true],
+    [2_251_799_813_686, 3, false],
+    [9_007_199_254_740, 3, false],
     [1e15, 2, false],
     [1e16, 0, false],
     [2 ** 53, 0, false],
@@ -118,7 +152,7 @@ describe('the money range', () => {
   });
 
   it("takes the device's places, 1 while they are unset", () => {
-    expect(largestAmount(2)).toBe(90_071_992_547_409);
+    expect(largestAmount(2)).toBe(22_517_998_136_852);
     expect(largestAmount(null)).toBe(largestAmount(1));
   });
 });

@@ -101,11 +101,21 @@ export function moneyPlaces(places: number | null): number {
 }
 
 /**
- * The largest whole amount of the money range at `places` decimals (the device's `decimal`): its
- * minor units are still a safe integer, so toMinorUnits takes it and every amount between it and its negative (9,007,199,254,740 at 3 places). Pads and peers stay inside it.
+ * Below this many minor units the doubles lie less than half a minor unit apart, so every amount
+ * of the money range is held exactly: it rounds back to itself, also through the five-decimal
+ * first step. Above it a double no longer tells neighbouring minor units apart (90,071,992,547,409.99
+ * at 2 places is held as ….98).
+ */
+const LARGEST_EXACT_MINOR_UNITS = 2 ** 51;
+
+/**
+ * The largest whole amount of the money range at `places` decimals (the device's `decimal`):
+ * every amount of `places` decimals between it and its negative is held exactly by a double and
+ * rounds back to itself (2,251,799,813,685 at 3 places), and its minor units are a safe integer,
+ * so toMinorUnits takes it. Pads, use cases and peers stay inside it.
  */
 export function largestAmount(places: number | null): number {
-  return Math.floor(Number.MAX_SAFE_INTEGER / 10 ** moneyPlaces(places));
+  return Math.floor(LARGEST_EXACT_MINOR_UNITS / 10 ** moneyPlaces(places));
 }
 
 /** Whether the amount is finite and inside the money range (see largestAmount). */

@@ -66,15 +66,16 @@ async function started(
 }
 
 describe('ServerImpl', () => {
-  it('serves 101 members: 91 POST only (news and two sharing a path among them), 8 GET only and 2 both', () => {
+  it('serves 102 members: 92 POST only (news and two sharing a path among them), 8 GET only and 2 both', () => {
     const routes = servedRoutes();
     const byPath = new Map<string, string[]>();
     for (const route of routes)
       byPath.set(route.path, [...(byPath.get(route.path) ?? []), route.method]);
     const kinds = [...byPath.values()].map((methods) => methods.join('+'));
-    expect(kinds.filter((kind) => kind === 'POST')).toHaveLength(89);
-    // Client terminals post their coupon checks to the main POS.
+    expect(kinds.filter((kind) => kind === 'POST')).toHaveLength(90);
+    // Client terminals post their coupon checks and their tips to the main POS.
     expect(byPath.get('enterprise/Coupon/CheckCoupon')).toEqual(['POST']);
+    expect(byPath.get('enterprise/Order/UpdateGratuity')).toEqual(['POST']);
     expect(kinds.filter((kind) => kind === 'GET')).toHaveLength(8);
     expect(byPath.get('enterprise/Order')).toEqual(['POST', 'GET']);
     expect(byPath.get('enterprise/Checks')).toEqual(['POST', 'GET']);

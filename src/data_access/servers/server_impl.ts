@@ -168,7 +168,6 @@ const NOT_REGISTERED = new Set<string>([
   'enterprise/Settings/Stages',
   'enterprise/Table/saveTableBulk',
   'enterprise/Table/saveTableGroupBulk',
-  'enterprise/Order/UpdateGratuity',
   'enterprise/Integration/update-branch-status',
   'enterprise/Employee/setPassword',
   'enterprise/Auth/changeShowPassowrdHint',

@@ -26,6 +26,7 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
+import { isInMoneyRange, largestAmount } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -144,8 +145,47 @@ function checkStoredShift(callerPosId: string | undefined, stored: Cashier, sent
   }
 }
 
+/**
+ * A drawer's count outside the money range is refused: no drawer holds it, and a double would
+ * not store it exactly at the device's places. The pads stop at the same bound.
+ */
+function checkCountedCash(
+  device: DeviceFacts,
+  total: number,
+  manualCash: number,
+  units: readonly CashUnitAmount[] | null,
+): void {
+  const places = device.context().decimal;
+  const figures = [total, manualCash, ...(units ?? []).map((unit) => unit.total ?? 0)];
+  const outside = figures.find((figure) => !isInMoneyRange(figure, places));
+  if (outside === undefined) return;
+  throw new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    `The counted cash ${outside} is more than a drawer's count holds: at most ${largestAmount(places)}`,
+  );
+}
+
 function noOpenShift(): BusinessException {
   return new BusinessException(BusinessExceptionType.noCashierIn);
+}
+
+/** A close that found its shift closed by another close meanwhile: the first close holds. */
+class ClosedMeanwhile extends Error {
+  constructor(readonly stored: Cashier) {
+    super(`The shift ${stored.id} was closed meanwhile`);
+    this.name = 'ClosedMeanwhile';
+  }
+}
+
+/** Whether a close sent again counts what the stored close counted. */
+function sameClose(stored: Cashier, sent: Cashier): boolean {
+  const counted = (shift: Cashier) =>
+    JSON.stringify([
+      shift.cashierOutTotal,
+      shift.cashierOutManualCash,
+      (shift.cashierOutCashunitQts ?? []).map((unit) => [unit.code, unit.qty, unit.total]),
+    ]);
+  return counted(stored) === counted(sent);
 }
 
 function isDirectConnect(device: DeviceFacts): boolean {
@@ -194,6 +234,12 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    * of work that takes it, so two tills never take one drawer.
    */
   async #open(shift: Cashier): Promise<void> {
+    checkCountedCash(
+      this.device,
+      shift.cashierInTotal,
+      shift.cashierInManualCash,
+      shift.cashierInCashunitQts,
+    );
     await unitOfWork(this.device, async () => {
       const drawer = await new CashDrawerRepository(this.device, inUnitOfWork).getEntityById(
         shift.cashBox,
@@ -319,10 +365,19 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    * day's record once the shift is stored.
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
+    checkCountedCash(
+      this.device,
+      shift.cashierOutTotal,
+      shift.cashierOutManualCash,
+      shift.cashierOutCashunitQts,
+    );
     const endOfDayRecord = await CashierOutReport.reportClosing(this.device, shift, endOfDay, () =>
       unitOfWork(this.device, async () => {
-        await this._markDrawerAsFree(shift.cashBox);
+        // Two closes of one shift at once both found it open: the one that stores first holds.
         const shifts = new CashierInRepository(this.device, inUnitOfWork);
+        const current = await shifts.getEntityById(shift.id);
+        if (current?.isClosed === true) throw new ClosedMeanwhile(current);
+        await this._markDrawerAsFree(shift.cashBox);
         await shifts.addOrUpdateEntity(shift);
         await shifts.deleteOpenRecords(shift.cashierInPosId);
         await PushHelper.addToQueue(this.device, shift, 'update', 'cashierOut', 'cashierIn');
@@ -346,7 +401,10 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     const open = CashierSession.openCashier ?? (await this.shifts.findCashierIn(posId));
     if (open === null) throw noOpenShift();
     const shift = this.#closed(open, params);
-    const response = await this.#close(shift, params.endOfDay);
+    const response = await this.#close(shift, params.endOfDay).catch((error: unknown) => {
+      if (error instanceof ClosedMeanwhile) throw noOpenShift();
+      throw error;
+    });
     CashierSession.openCashier = null;
     if (this.#printsLocally) {
       runDetached(this.#printReports(shift, response.endOfDayRecord), 'Printing the cash-out');
@@ -435,12 +493,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     checkCallerPos(this.clientPosId, shift);
     const stored = await this.shifts.getEntityById(shift.id);
     if (stored !== null) checkStoredShift(this.clientPosId, stored, shift);
-    if (stored?.isClosed === true) {
-      const endOfDayRecord = endOfDay
-        ? await CashierOutReport.generateEndOfDayBasedOn(this.device, stored)
-        : null;
-      return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
-    }
+    if (stored?.isClosed === true) return this.#answerClosed(stored, shift, endOfDay);
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || shift.cashierOutDateTime === null) shift.cashierOutDateTime = DateTime.now();
     if (shift.cashierInDateTime === null) {
@@ -448,7 +501,33 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     }
     shift.isClosed = true;
     if (isBlank(shift.cashierOutPosId)) shift.cashierOutPosId = shift.cashierInPosId;
-    return this.#close(shift, endOfDay);
+    try {
+      return await this.#close(shift, endOfDay);
+    } catch (error) {
+      if (error instanceof ClosedMeanwhile)
+        return this.#answerClosed(error.stored, shift, endOfDay);
+      throw error;
+    }
+  }
+
+  /**
+   * A close of a shift stored closed: the same close sent again is answered as stored; another
+   * count is refused, so the till does not show a close this device does not hold.
+   */
+  async #answerClosed(
+    stored: Cashier,
+    sent: Cashier,
+    endOfDay: boolean,
+  ): Promise<CashierOutResponse> {
+    if (!sameClose(stored, sent)) {
+      throw peerRequestRefused(
+        `the shift ${stored.id} is already closed, with ${stored.cashierOutTotal} counted: a shift closes once`,
+      );
+    }
+    const endOfDayRecord = endOfDay
+      ? await CashierOutReport.generateEndOfDayBasedOn(this.device, stored)
+      : null;
+    return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
   }
 }
 

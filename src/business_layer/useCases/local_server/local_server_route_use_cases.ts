@@ -87,6 +87,7 @@ import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
+  SetTipUseCase,
 } from '../orders/placing/receipt_services';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
 import {
@@ -152,6 +153,7 @@ export const LOCAL_SERVER_ROUTE_USE_CASES: readonly ServiceKey<unknown>[] = [
   VoidReceiptUseCase,
   RefundReceiptUseCase,
   ReprintReceiptUseCase,
+  SetTipUseCase,
   GetCustomerRecentOrderListUseCase,
   ChangeOrderStage,
   ChangeOrderItemStageUseCase,

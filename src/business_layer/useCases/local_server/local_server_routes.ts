@@ -147,12 +147,14 @@ import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
+  SetTipUseCase,
 } from '../orders/placing/receipt_services';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
 import {
   PlaceOrderUsecaseParams,
   RefundReceiptParams,
   ReprintReceiptParams,
+  SetTipParams,
 } from '../params/order_commit_params';
 import { PrintCheckParams } from '../params/print_check_params';
 import {
@@ -322,6 +324,8 @@ export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
     ReprintReceiptUseCase,
     bodyOf(ReprintReceiptParams),
   ),
+  // A tip of an order not yet paid in full, recorded here as this device's tender records one.
+  route(EndpointsRoutes.setTipEndPoint, SetTipUseCase, bodyOf(SetTipParams)),
   route(
     EndpointsRoutes.customerRecentOrdersEndPoint,
     GetCustomerRecentOrderListUseCase,

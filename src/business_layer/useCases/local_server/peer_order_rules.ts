@@ -5,7 +5,7 @@
  *
  * - A placed order is a sale: a credit note is given only by a refund. A paid sale and a voided
  *   order are changed only by a refund or a void of the sale; an order is voided only by voiding
- *   it.
+ *   it, and a placing sent again (its signature or its order already stored) voids nothing.
  * - Its payments are this device's: the ones stored here stay as stored, and the only new one a
  *   placing may bring is the complimentary payment of the fraction below the business's rounding
  *   step, as this device computes it. Every other payment is taken by a tender.
@@ -80,6 +80,24 @@ export async function checkPeerOrderRules(
   checkLinePrices(lines);
   await checkFreeLines(lines);
   checkDiscounts(lines);
+}
+
+/**
+ * A placing answered from the stored order as a retry must be that placing: one that voids an
+ * order still standing here is not, and answering it would tell the till the order is voided
+ * while this device keeps counting it. A paid sale is voided by the void of the sale, which gives
+ * its payments back; an unpaid order by an edit of it under a new signature.
+ */
+export function checkPeerRetry(order: Order, voiding: boolean, stored: Order): void {
+  if (!(order.isVoided || voiding) || stored.isVoided) return;
+  if (stored.isSale) {
+    throw peerRequestRefused(
+      `the order ${stored.id} is a paid sale: it is voided by the void of the sale, not placed again`,
+    );
+  }
+  throw peerRequestRefused(
+    `the order ${stored.id} is already placed: it is voided by an edit of it under a new signature`,
+  );
 }
 
 /** Whether a save of a paid sale leaves its lines and money as stored. */

@@ -13,6 +13,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
@@ -61,6 +62,22 @@ function sameOrderMoney(device: DeviceFacts, a: Order, b: Order): boolean {
 }
 
 export const PENDING_ORDER_GONE = 'The order was already answered or is no longer waiting';
+
+/**
+ * The answer stands once stored; a source that could not be told of it is said in words, with
+ * what was stored, so the cashier knows the order is answered and its source is not told.
+ */
+function untoldSource(error: unknown, stored: string): BusinessException {
+  // Only texts meant for a user go on: a back end's refusal, a transport failure.
+  const told =
+    (error instanceof BusinessException && error.hasMessage) || error instanceof RequestException;
+  const why = told && error.message !== '' ? `: ${error.message}` : '';
+  // A back end's refusal keeps its kind (and code); any other failure is a processing error.
+  return new BusinessException(
+    error instanceof BusinessException ? error.type : BusinessExceptionType.processingError,
+    `The order was ${stored}, but its source could not be told${why}`,
+  );
+}
 
 export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
   /** Accepting places the order with this use case. */
@@ -119,12 +136,16 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
     });
     // The platform (or the messaging customer) hears the answer once it is stored.
     const { order, placedCode } = answered;
-    await new UpdateOrderStatusUseCase(this.device).call({
-      params:
-        placedCode === null
-          ? orderStatusParams(order, 'rejected', { reason: params.reason, pending: true })
-          : orderStatusParams(order, 'accepted', { orderId: placedCode }),
-    });
+    await new UpdateOrderStatusUseCase(this.device)
+      .call({
+        params:
+          placedCode === null
+            ? orderStatusParams(order, 'rejected', { reason: params.reason, pending: true })
+            : orderStatusParams(order, 'accepted', { orderId: placedCode }),
+      })
+      .catch((error: unknown) => {
+        throw untoldSource(error, placedCode === null ? 'rejected' : `placed as ${placedCode}`);
+      });
   }
 
   /**

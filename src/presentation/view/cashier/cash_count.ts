@@ -22,7 +22,7 @@ import {
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
-import { roundToDecimal } from '../../../utils/money';
+import { largestAmount, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
@@ -37,8 +37,13 @@ import { ToastMessages, type Toasts } from '../../shared_widgets/toasts';
 /** A counted number of pieces stops at nine digits; a longer count is refused. */
 export const MAX_COUNT = 999_999_999;
 
-/** The largest free cash amount a cashier may enter. */
-export const MAX_CASH_AMOUNT = 1e16;
+/**
+ * The largest free cash amount a cashier may enter: the end of the money range at the device's
+ * places, the largest a drawer's count is stored exactly with (the shift refuses more too).
+ */
+export function largestCash(formatting: FormatContext): number {
+  return largestAmount(formatting.decimal);
+}
 
 /** The dialogs the cashier screens open. */
 export type CashierDialogs = Pick<

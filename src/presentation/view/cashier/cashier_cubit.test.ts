@@ -136,7 +136,7 @@ describe('the basic cashier holder', () => {
       'pad integer 0-999999999',
       'pad integer 0-999999999',
       'pad integer 0-999999999',
-      'pad double 0-10000000000000000',
+      'pad double 0-2251799813685',
     ]);
     // 0.7 + 0.15 + (a unit without a rate adds its pieces only) + 0.2, with no float noise.
     expect(cubit.unitTotals).toEqual([0.7, 0.15, 0]);

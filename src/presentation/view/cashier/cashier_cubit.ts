@@ -27,7 +27,7 @@ import {
   type CashCountServices,
   cashCountCubitPage,
   countRules,
-  MAX_CASH_AMOUNT,
+  largestCash,
 } from './cash_count';
 
 /** What the basic holder needs besides the count's services. */
@@ -166,13 +166,14 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
 
   /** The free cash amount through the number pad. */
   async editCashAmount(context: BuildContext): Promise<void> {
+    const formatting = this._services.deviceFacts.context();
     await this._dialogs(context).numberPadDialog({
       title: 'amount',
       labelText: 'amount',
       controller: this.cashController,
       maskType: 'double',
       minValue: 0,
-      maxValue: MAX_CASH_AMOUNT,
+      maxValue: largestCash(formatting),
     });
     this.sumTotal();
   }

@@ -16,7 +16,7 @@ describe('what a check can take beyond its amount', () => {
     [0, undefined, 0],
     [-4, undefined, 0],
     // Never past the money range at three places.
-    [1e12, undefined, 9_007_199_254_740],
+    [1e12, undefined, 2_251_799_813_685],
     [Number.NaN, undefined, 0],
   ])('cash for a due of %d (change on %s) is at most %d', (due, takingChange, most) => {
     expect(largestCashHandedOver(due, takingChange ?? due, testContext().decimal)).toBe(most);

@@ -31,7 +31,7 @@ import { ItemRepository } from '../../../repositories/catalogue/item_repository'
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
 import { type CheckedCoupon, peerOrderCoupon } from '../../local_server/peer_discount_rules';
-import { checkPeerOrderRules } from '../../local_server/peer_order_rules';
+import { checkPeerOrderRules, checkPeerRetry } from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { type CommitContext, commitContextOf } from '../commit/commit_context';
@@ -146,6 +146,12 @@ function printSwitchesOf(context: CommitContext) {
   };
 }
 
+/** What a peer's placing checks: a new placing before it is stored, a retry before it is answered. */
+interface PeerPlacing {
+  take(order: Order, metaData: OrderMetaData): Promise<void>;
+  retried(order: Order, metaData: OrderMetaData, stored: Order): void;
+}
+
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
   /** The print switches as they stand when the placing is made (one context read for all four). */
   readonly #switches = printSwitchesOf(commitContextOf(this.device));
@@ -190,19 +196,22 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       this.peerCoupon !== undefined
         ? this.peerCoupon
         : await peerOrderCoupon(this.device, params.order);
-    return this.#placeOrder(params, async (order, metaData) => {
-      const stored = metaData.isOrderInEditMode
-        ? await new OrderRepository(this.device).getEntityById(order.id)
-        : null;
-      const calculated = checkPeerOrder(this.device, order, { stored });
-      await checkPeerOrderRules(this.device, order, {
-        stored,
-        calculated,
-        voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
-        coupon,
-      });
-      if (callerPosId === undefined) return;
-      applyCallerPosToOrder(order, stored, callerPosId);
+    return this.#placeOrder(params, {
+      take: async (order, metaData) => {
+        const stored = metaData.isOrderInEditMode
+          ? await new OrderRepository(this.device).getEntityById(order.id)
+          : null;
+        const calculated = checkPeerOrder(this.device, order, { stored });
+        await checkPeerOrderRules(this.device, order, {
+          stored,
+          calculated,
+          voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
+          coupon,
+        });
+        if (callerPosId === undefined) return;
+        applyCallerPosToOrder(order, stored, callerPosId);
+      },
+      retried: (order, metaData, stored) => checkPeerRetry(order, metaData.isOrderVoided, stored),
     });
   }
 
@@ -212,17 +221,20 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    */
   async #placeOrder(
     params: PlaceOrderUsecaseParams,
-    takePeerOrder?: (order: Order, metaData: OrderMetaData) => Promise<void>,
+    peer?: PeerPlacing,
   ): Promise<PlaceOrderResult> {
     const database = this.device.database();
     const { order, orderMetaData: metaData } = params;
     // Orders that tills place at once may share a disk sync: each runs after the one before it
     // and is answered once the commit holding it is on disk.
-    const sharesSync = takePeerOrder !== undefined;
+    const sharesSync = peer !== undefined;
     const placed = await unitOfWork(this.device, { joinOpenUnit: true, sharesSync }, async () => {
       const stored = await alreadyPlaced(this.device, order, metaData);
-      if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
-      await takePeerOrder?.(order, metaData);
+      if (stored !== null) {
+        peer?.retried(order, metaData, stored);
+        return { result: placeOrderResultOf(stored), retried: true };
+      }
+      await peer?.take(order, metaData);
       if (params.deletePending) {
         await new PendingOrderRepository(this.device, inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,

@@ -1,12 +1,22 @@
-/** Services on closed sales: printing a receipt again, a customer's recent orders, tips. */
+/** Services on closed sales: printing a receipt again, a customer's recent orders; and tips. */
 import type { Order } from '../../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
+import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { peerRequestRefused } from '../../local_server/peer_request_checks';
 import type { ReprintReceiptParams, SetTipParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import { CommitUseCase } from '../commit/commit_usecase';
+import { PushHelper } from '../commit/push_helper';
+import { checkAmountBeforeTip, largestTip, tipRefusal } from '../payments/handed_over_bounds';
 
 export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptParams> {
   protected override async call_standalone(params: ReprintReceiptParams): Promise<void> {
@@ -51,7 +61,12 @@ export class GetCustomerRecentOrderListUseCase extends CommitUseCase<Order[], st
   }
 }
 
-/** Sends a tip to the vareruzive server, in either working mode. */
+/**
+ * Sends a tip to the vareruzive server, in either working mode. A main POS asked by another
+ * terminal records it itself, as its own tender screen does: on an order not yet paid in full,
+ * up to what the order can be tipped, its totals calculated again. The tip is set, not added, so
+ * the same request sent again records it once.
+ */
 export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
   override async call({ params }: { readonly params: SetTipParams }): Promise<void> {
     if (isBlank(params.employeeCode))
@@ -61,5 +76,35 @@ export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
 
   protected override call_standalone(params: SetTipParams): Promise<void> {
     return this.call({ params });
+  }
+
+  override async call_fromClient(params: SetTipParams): Promise<void> {
+    if (this.device.workingMode() === 'directConnect') return this.call({ params });
+    const places = this.device.context().decimal;
+    await unitOfWork(this.device, async () => {
+      const orders = new OrderRepository(this.device, inUnitOfWork);
+      const order = await orders.getEntityById(params.orderCode);
+      if (order === null) throw new BusinessException(BusinessExceptionType.orderNotFound);
+      if (order.isVoided)
+        throw peerRequestRefused(`the order ${order.id} is voided: it takes no tip`);
+      // A tip is money the customer pays: it is given in the tender, while the order is paid.
+      if (order.isSale) {
+        throw peerRequestRefused(
+          `the order ${order.id} is a paid sale: a tip is given in its tender, before it is paid in full`,
+        );
+      }
+      const tip = roundToDecimal(params.gratuity, places);
+      const checkAmount = checkAmountBeforeTip(order);
+      if (tipRefusal(tip, checkAmount, places) !== null) {
+        throw peerRequestRefused(
+          `the tip ${params.gratuity} is not one the order can take: from 0 to ${largestTip(checkAmount, places)}`,
+        );
+      }
+      if (roundToDecimal(order.tip, places) === tip) return;
+      order.tip = tip;
+      OrderUtil.CalcOrder(this.device, order);
+      await orders.addOrUpdateEntity(order);
+      await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
+    });
   }
 }

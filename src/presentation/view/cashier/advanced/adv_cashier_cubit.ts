@@ -28,7 +28,7 @@ import {
   type CashCountServices,
   cashCountCubitPage,
   countRules,
-  MAX_CASH_AMOUNT,
+  largestCash,
   refusalOf,
 } from '../cash_count';
 
@@ -201,7 +201,7 @@ export class AdvCashierCubit
         priceFormat: this._services.deviceFacts.settings.pricesFormat,
         defaultPattern: 'decimals',
         minValue: 0,
-        maxValue: MAX_CASH_AMOUNT,
+        maxValue: largestCash(formatting),
       });
       const typed = this.#typed(rules, this.cashController.text, key);
       if (typed === null) return;
