@@ -1,12 +1,14 @@
 /**
  * The records of `main_pos_process.ts` that its own rules give prices and grants from: items
  * priced by level, happy hour, promotion and package, an open-priced one, employees with and
- * without the discount, price and complimentary rights (one with a discount limit), and a
- * customer holding a package subscription.
+ * without the discount, price and complimentary rights (one with a discount limit), a
+ * customer holding a package subscription, and a breakfast set (3.5) whose drink is tea at no
+ * charge or coffee for 0.3 more, the coffee sold alone 1.2 small and 1.5 large.
  */
 
 import type { DeviceFacts } from '../src/business_layer/common/device_facts';
 import {
+  ChoicesGroupRepository,
   HappyTimeRepository,
   PackageRepository,
   PromotionRepository,
@@ -14,11 +16,14 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { HappyTime, HappyTimeItem } from '../src/data/entities/catalogue/happy_time';
 import { OrderTypePriceLevelValue, PriceLevel } from '../src/data/entities/catalogue/price_level';
 import { Promotion } from '../src/data/entities/catalogue/promotion';
+import { SubItem, SubItemsGroup } from '../src/data/entities/catalogue/sub_items_group';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package, PackageCategory } from '../src/data/entities/customers/package';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
@@ -45,7 +50,36 @@ export async function storeMainPosRules(device: DeviceFacts): Promise<void> {
     stockItem('SOUP', 1000, { isOpenPrice: true }),
     stockItem('DONUT', 1000, { price: 3 }),
     stockItem('SALAD', 1000, { price: 4 }),
+    stockItem('BREAKFAST', 1000, { price: 3.5, itemType: 'combo', subLevelsCodes: ['SUB-DRINK'] }),
+    stockItem('TEA', 1000, { price: 0.5 }),
+    stockItem('COFFEE', 1000, { price: 1.2, choicesGroupsCodes: ['COFFEE-SIZE'] }),
   ]);
+  const size = (id: string, name: string, price: number, sort: number) =>
+    new Choice({ id, name, type: 'size', price, sort, itemCode: 'COFFEE' });
+  await new ChoicesGroupRepository(device).addOrUpdateEntity(
+    new ChoicesGroup({
+      id: 'COFFEE-SIZE',
+      name: 'Size',
+      type: 'sizes',
+      minSelection: 1,
+      maxSelection: 1,
+      sort: 1,
+      choices: [size('COFFEE-S', 'Small', 1.2, 1), size('COFFEE-L', 'Large', 1.5, 2)],
+    }),
+  );
+  await new IsarRepository(device, SubItemsGroup).addOrUpdateEntity(
+    new SubItemsGroup({
+      id: 'SUB-DRINK',
+      name: 'Drink',
+      sort: 1,
+      minSelection: 1,
+      maxSelection: 1,
+      subItems: [
+        new SubItem({ itemCode: 'TEA', price: 0, sort: 1 }),
+        new SubItem({ itemCode: 'COFFEE', price: 0.3, sort: 2 }),
+      ],
+    }),
+  );
   await new HappyTimeRepository(device).addOrUpdateEntity(
     new HappyTime({
       id: 'HT-COLA',

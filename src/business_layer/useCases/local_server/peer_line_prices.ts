@@ -2,10 +2,11 @@
  * The prices of the lines of an order a paired terminal places or saves: each line is an item of
  * this catalogue, with its tax, discount and weight marks, at a price this device sells it for
  * with this order (its price, the price levels of the order's type, service type and provider, its
- * size's, its combo's or a happy hour's in force), unless the item is open-priced or an employee
- * who holds the right changed the price. Options are priced as the catalogue prices them,
- * sub-items as their combo does. A line stored here keeps its figures where the request leaves
- * its prices unchanged.
+ * size's or a happy hour's in force), unless the item is open-priced or an employee who holds
+ * the right changed the price. Options are priced as the catalogue prices them. A combo's part
+ * costs what its combo gives it (with that price's levels and happy hour), whatever size it is
+ * chosen in: its size says which one is served and carries the part's price. A line stored here
+ * keeps its figures where the request leaves its prices unchanged.
  */
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { HappyTime } from '../../../data/entities/catalogue/happy_time';
@@ -123,12 +124,18 @@ class LinePriceRules {
     return prices;
   }
 
-  /** The unit prices this device sells the line's item for with this order. */
-  #linePrices(line: OrderItem, item: Item, part: SubItemsGroup | null): number[] {
+  /**
+   * The unit prices this device sells the line's item for with this order: a combo's part only
+   * at the price its group gives it (none outside a group that offers it).
+   */
+  #linePrices(line: OrderItem, item: Item, part: Part): number[] {
+    if (part !== null) {
+      const entry = part.group?.subItems.find((each) => each.itemCode === line.itemCode);
+      if (entry === undefined) return [];
+      const prices = [entry.price, ...this.#levelPrices(entry.priceLevelsValues)];
+      return [...prices, ...this.#happyPrices(line.itemCode, null, prices)];
+    }
     const prices = [item.price, ...this.#levelPrices(item.priceLevelsValues)];
-    const entry = part?.subItems.find((each) => each.itemCode === line.itemCode);
-    if (entry !== undefined)
-      prices.push(entry.price, ...this.#levelPrices(entry.priceLevelsValues));
     for (const option of line.choices) {
       if (option.type !== ChoiceType.size) continue;
       const choice = this.#choice(option.itemChoiceCode);
@@ -194,13 +201,7 @@ class LinePriceRules {
     );
   }
 
-  #checkPrice(
-    line: OrderItem,
-    item: Item,
-    kept: OrderItem | null,
-    part: SubItemsGroup | null,
-    at: string,
-  ): void {
+  #checkPrice(line: OrderItem, item: Item, kept: OrderItem | null, part: Part, at: string): void {
     const keptPrice =
       kept !== null && kept.itemCode === line.itemCode && samePrice(line.price, kept.price);
     // A free line's own price adds nothing (the calculation takes it as 0); its grounds are checked apart.
@@ -210,7 +211,7 @@ class LinePriceRules {
       if (!sold && !item.isOpenPrice) {
         if (!this.#lines.granted(line, 'changePrice')) {
           throw peerRequestRefused(
-            `${at} is priced ${line.price}, and this device sells "${line.itemCode}" for ${item.price}: ${SYNC}`,
+            `${at} is priced ${line.price}, and ${soldFor(line, item, part, prices)}: ${SYNC}`,
           );
         }
         if (
@@ -223,8 +224,8 @@ class LinePriceRules {
         }
       }
     }
-    this.#checkOptions(line, item, kept, at);
-    const group = (sub: OrderItem) => this.#subItemGroup(sub.levelCode);
+    this.#checkOptions(line, item, kept, part !== null, at);
+    const group = (sub: OrderItem): Part => ({ group: this.#subItemGroup(sub.levelCode) });
     for (const [index, sub] of line.subItems.entries()) {
       const subAt = `${at}.subItems[${index}]`;
       const subItem = this.#lines.item(sub, subAt);
@@ -236,8 +237,17 @@ class LinePriceRules {
     }
   }
 
-  /** Each option at a price the catalogue gives it: 0 only on a line made free with its options. */
-  #checkOptions(line: OrderItem, item: Item, kept: OrderItem | null, at: string): void {
+  /**
+   * Each option at a price the catalogue gives it: 0 only on a line made free with its options;
+   * a size only at its line's price on a combo's part.
+   */
+  #checkOptions(
+    line: OrderItem,
+    item: Item,
+    kept: OrderItem | null,
+    isPart: boolean,
+    at: string,
+  ): void {
     // A line covered whole by a package is made free with its options; a complimentary one too
     // where the business says so.
     const freeWithOptions =
@@ -254,10 +264,15 @@ class LinePriceRules {
       if (freeWithOptions && option.price === 0) continue;
       // A size counts only as its line's price (a laundry line takes its size's), checked above.
       if (option.type === ChoiceType.size && samePrice(option.price, line.price)) continue;
+      const optionAt = `${at}.choices[${index}]`;
+      if (option.type === ChoiceType.size && isPart) {
+        throw peerRequestRefused(
+          `${optionAt} is priced ${option.price}, and this device prices a combo part's size as the part, ${line.price}: ${SYNC}`,
+        );
+      }
       // An open-priced item's size carries the price entered for it.
       if (option.type === ChoiceType.size && item.isOpenPrice) continue;
       const choice = this.#choice(option.itemChoiceCode);
-      const optionAt = `${at}.choices[${index}]`;
       if (choice === null) {
         throw peerRequestRefused(`${optionAt} is an option this device does not have: ${SYNC}`);
       }
@@ -278,6 +293,21 @@ class LinePriceRules {
     }
     return prices;
   }
+}
+
+/**
+ * A combo's part names the group it was chosen from (none when this device has no such group);
+ * a line of the order itself is none.
+ */
+type Part = { readonly group: SubItemsGroup | null } | null;
+
+/** What this device sells the line's item for, as a refusal names it. */
+function soldFor(line: OrderItem, item: Item, part: Part, prices: readonly number[]): string {
+  if (part === null) return `this device sells "${line.itemCode}" for ${item.price}`;
+  const price = prices[0];
+  return price === undefined
+    ? `"${line.itemCode}" is no part of the combo "${line.levelCode ?? ''}" here`
+    : `this device sells "${line.itemCode}" in its combo for ${price}`;
 }
 
 /** Whether a line has the prices of the stored one: its own, its options' and its sub-items'. */
