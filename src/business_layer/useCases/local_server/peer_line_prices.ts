@@ -131,9 +131,8 @@ class LinePriceRules {
   #linePrices(line: OrderItem, item: Item, part: Part): number[] {
     if (part !== null) {
       const entry = part.group?.subItems.find((each) => each.itemCode === line.itemCode);
-      if (entry === undefined) return [];
-      const prices = [entry.price, ...this.#levelPrices(entry.priceLevelsValues)];
-      return [...prices, ...this.#happyPrices(line.itemCode, null, prices)];
+      // No pricing level or happy hour reprices a part here: its group's price is the only one.
+      return entry === undefined ? [] : [entry.price];
     }
     const prices = [item.price, ...this.#levelPrices(item.priceLevelsValues)];
     for (const option of line.choices) {
