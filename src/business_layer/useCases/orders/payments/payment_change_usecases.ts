@@ -29,7 +29,7 @@ import type {
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { PushHelper } from '../commit/push_helper';
-import { TenderVoidShared } from './tender_void_shared';
+import { drawnFrom, TenderVoidShared } from './tender_void_shared';
 
 function movesBalance(method: OrderPayment['method']): boolean {
   return method === PaymentMethodsEnum.houseAccount || method === PaymentMethodsEnum.credit;
@@ -128,14 +128,10 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         'cancelledUponChangePayment',
         this.device.context().selectedPosId,
       );
-      if (movesBalance(old.method) && !isBlank(order.customerCode)) {
-        await TenderVoidShared.updateCustomer(
-          this.device,
-          order.customerCode,
-          old.method,
-          old.amount,
-          true,
-        );
+      // The old payment gives back to the customer it was drawn from.
+      const drawn = drawnFrom(old, order.customerCode);
+      if (movesBalance(old.method) && !isBlank(drawn)) {
+        await TenderVoidShared.updateCustomer(this.device, drawn, old.method, old.amount, true);
       }
       order.lastPaymentChangedDateTime = request.timestamp;
       order.customerCode = request.customerCode;
@@ -162,6 +158,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
           houseAccountSettledAmount: 0,
           pointsReward: 0,
           pointsRedeemed: 0,
+          customerCode: isBlank(order.customerCode) ? '' : order.customerCode,
         });
         order.payments.push(recorded);
         if (movesBalance(recorded.method) && !isBlank(order.customerCode)) {
@@ -229,7 +226,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
       order.calculateAmountDue(this.device.context().decimal);
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
-        order.customerCode,
+        drawnFrom(payment, order.customerCode),
         payment,
         order,
       );

@@ -14,6 +14,10 @@ import {
 } from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
+import {
+  isCustomerPaymentMethods,
+  type PaymentMethodsEnum,
+} from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import {
@@ -29,6 +33,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
+import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { checkPeerRefundOfSale } from '../../local_server/peer_payment_checks';
@@ -46,7 +51,7 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 import { tellPlatform } from '../payments/place_tender_usecase';
-import { TenderVoidShared } from '../payments/tender_void_shared';
+import { drawnFrom, TenderVoidShared } from '../payments/tender_void_shared';
 import { InventoryController } from '../stock/inventory_controller';
 import { commissionSources } from './place_order_usecase';
 import { ReprintReceiptUseCase } from './receipt_services';
@@ -153,7 +158,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
       );
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
-        sale.customerCode,
+        drawnFrom(payment, sale.customerCode),
         payment,
         sale,
       );
@@ -209,6 +214,27 @@ async function refuseMoreThanLeft(
     throw new BusinessException(
       BusinessExceptionType.customError,
       device.context().translate('no_items_to_refund'),
+    );
+  }
+}
+
+/**
+ * Refuses a credit note that pays money back onto a credit, points or house-account balance
+ * without a customer this device has: that money would reach nobody.
+ */
+function refuseBalanceBackToNobody(device: DeviceFacts, note: Order): void {
+  const ontoBalance = note.payments.some(
+    (payment) =>
+      !payment.isCancelled && isCustomerPaymentMethods(payment.method as PaymentMethodsEnum),
+  );
+  if (!ontoBalance) return;
+  const customer = isBlank(note.customerCode)
+    ? null
+    : new CustomerRepository(device).getEntityByIdSync(note.customerCode);
+  if (customer === null) {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      device.context().translate('select_customer_required'),
     );
   }
 }
@@ -372,6 +398,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       new OrderRepository(this.device),
       new RefundOrderRepository(this.device),
     );
+    refuseBalanceBackToNobody(this.device, document.entity);
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
@@ -435,9 +462,16 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
     entity.creditNotesCounter = creditNote.counter;
     entity.creditNoteRefNumber = creditNote.number;
+    // The money a refund pays back is a payment of a negative amount: onto a balance it gives
+    // that balance back, and in cash or by card it takes back the points its money earned. What
+    // the document says it earned or spent is worked out here, never taken as sent.
+    entity.addedPoints = 0;
+    entity.redeemedPoints = 0;
     for (const payment of entity.payments) {
       if (payment.isCancelled) continue;
-      await TenderVoidShared.updateCustomerUponPaymentCancellation(
+      payment.pointsReward = 0;
+      payment.pointsRedeemed = 0;
+      await TenderVoidShared.updateCustomerUponInsertingNewPayment(
         this.device,
         entity.customerCode,
         payment,
