@@ -133,6 +133,9 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
       if (movesBalance(old.method) && !isBlank(drawn)) {
         await TenderVoidShared.updateCustomer(this.device, drawn, old.method, old.amount, true);
       }
+      // Points earned by money the sale no longer holds go back with it, and the money that
+      // replaces it earns them anew; a later void takes those back.
+      await TenderVoidShared.updatePointsUponChangePayment(this.device, drawn, old, order, true);
       order.lastPaymentChangedDateTime = request.timestamp;
       order.customerCode = request.customerCode;
       for (const [payment, method] of added) {
@@ -170,6 +173,13 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
             false,
           );
         }
+        await TenderVoidShared.updatePointsUponChangePayment(
+          this.device,
+          order.customerCode,
+          recorded,
+          order,
+          false,
+        );
       }
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', PushEvents.editOrder, 'order');

@@ -199,6 +199,30 @@ export const TenderVoidShared = {
   },
 
   /**
+   * The points of a change of payment: the old payment's earned points taken back from the
+   * customer it was drawn from (`cancelled`), a new payment's earned. Nothing is queued when no
+   * point moves, so a store without loyalty queues only the balance changes.
+   */
+  async updatePointsUponChangePayment(
+    source: DeviceFacts,
+    customerCode: string | null,
+    payment: OrderPayment,
+    order: Order,
+    cancelled: boolean,
+  ): Promise<void> {
+    if (!earnsPoints(payment.method)) return;
+    const customer = await customerOf(source, customerCode);
+    if (customer === null) return;
+    const p = cancelled
+      ? -payment.pointsReward
+      : pointsForAmount(payment.amount, source.businessSettings()?.pointSettings ?? null);
+    if (p === 0) return;
+    order.addedPoints = roundToDecimalPlaces(order.addedPoints + p, 2);
+    payment.pointsReward = cancelled ? 0 : p;
+    await move(source, customer, 'transactionsPointsBalance', p, 'customerPoints', p);
+  },
+
+  /**
    * The balance a package payment draws on, refused past what the customer holds as a tender
    * refuses it (`balanceRefusal`), or, `cancelled`, given back. None for a customer not stored.
    */
