@@ -19,7 +19,7 @@ import {
 } from '../../../../data/entities/payments/tender_check';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { PushEvents } from '../../../../data/enums/business_enums';
-import { OrderSourceType } from '../../../../data/enums/order_payment_enums';
+import { OrderSourceType, PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import {
   BusinessException,
@@ -164,14 +164,17 @@ async function createResponse(
 }
 
 /**
- * The customer a tender pays for. An order that holds live payments keeps the customer they
+ * The customer a tender pays for. An order that holds payments taken keeps the customer they
  * were taken for: a tender naming none pays for that customer too, and one naming another is
  * refused, so one sale's balances never go to two customers. An order not paid yet takes the
  * customer the tender names.
  */
 function tenderCustomer(order: Order, request: TenderCheckV2, fromPeer: boolean): string | null {
   const held = order.customerCode;
-  const partlyPaid = order.payments.some((payment) => !payment.isCancelled);
+  // The rest a round-down writes off at the placing is no payment of a customer.
+  const partlyPaid = order.payments.some(
+    (payment) => !payment.isCancelled && payment.method !== PaymentMethodsEnum.complimentaryPayment,
+  );
   if (!partlyPaid || isBlank(held)) return request.customerCode;
   if (isBlank(request.customerCode) || request.customerCode === held) return held;
   const reason = `the order is partly paid for the customer "${held}": a payment for the customer "${request.customerCode}" is not taken on it`;
