@@ -7,9 +7,13 @@
 
 import type { BasePaymentEntity } from '../../../../data/abstract/base_payment_entity';
 import type { Customer } from '../../../../data/entities/customers/customer';
+import type { PackageSubscriptionPayment } from '../../../../data/entities/customers/package_subscription';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
-import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import {
+  isCustomerPaymentMethods,
+  PaymentMethodsEnum,
+} from '../../../../data/enums/order_payment_enums';
 import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
@@ -60,6 +64,10 @@ export function drawnFrom(payment: OrderPayment, fallback: string | null): strin
   return payment.customerCode ?? fallback;
 }
 
+function drawsOnBalance(method: BasePaymentEntity['method']): boolean {
+  return isCustomerPaymentMethods(method as PaymentMethodsEnum);
+}
+
 /**
  * The balance a payment of `amount` draws on: the credit or points held and the house account
  * within its limit, as the pay pad's eligibility checks hold them; the translation key of the
@@ -71,11 +79,7 @@ export function balanceRefusal(
   amount: number,
   customer: Customer | null,
 ): string | null {
-  const drawsOn =
-    method === PaymentMethodsEnum.credit ||
-    method === PaymentMethodsEnum.points ||
-    method === PaymentMethodsEnum.houseAccount;
-  if (!drawsOn) return null;
+  if (!drawsOnBalance(method)) return null;
   if (customer === null) return 'select_customer_required';
   switch (method) {
     case PaymentMethodsEnum.credit:
@@ -229,9 +233,10 @@ export const TenderVoidShared = {
   async moveForPackagePayment(
     source: DeviceFacts,
     customerCode: string | null,
-    payment: BasePaymentEntity,
+    payment: PackageSubscriptionPayment,
     cancelled: boolean,
   ): Promise<string | null> {
+    if (cancelled && !payment.drewBalance) return null;
     const customer = await customerOf(source, customerCode);
     if (!cancelled) {
       const refusal = balanceRefusal(
@@ -249,6 +254,7 @@ export const TenderVoidShared = {
         payment.method,
         cancelled ? -payment.amount : payment.amount,
       );
+      payment.drewBalance = !cancelled && drawsOnBalance(payment.method);
     }
     return null;
   },
