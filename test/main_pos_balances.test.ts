@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import {
@@ -416,7 +417,30 @@ function subscription(customerId: string, method: string, paid: number, change: 
   } as ConstructorParameters<typeof PackageSubscription>[0]);
 }
 
+function cancelPackage(id: string) {
+  return running()
+    .registry.get(CancelPackageSubscriptionUsecase)
+    .call({
+      params: new CancelPackageSubscriptionParams({
+        subscriptionId: id,
+        refundCustomer: true,
+        posId: 'POS-1',
+        employeeId: 'E1',
+        cashDrawerId: 'D1',
+      }),
+    });
+}
+
 describe("the main POS's own package sale and cancellation", () => {
+  it('gives nothing back for a package sold with credit before sales drew on balances', async () => {
+    const before = await balances();
+    const sold = subscription('C-2', 'PM-CREDIT', 23, 0);
+    Object.assign(sold, { invoiceRef: 'INV-OLD', invoiceCounter: 1 });
+    await new PackageSubscriptionRepository(running().device).addOrUpdateEntity(sold);
+    await cancelPackage(sold.id);
+    expect(await movedSince(before)).toEqual(movedBy({}));
+  });
+
   it.each<[string, [string, string, number, number], RegExp | Moved]>([
     // what, the customer, method, amount paid and change, the refusal or how the sale moved
     // the balances
@@ -452,17 +476,7 @@ describe("the main POS's own package sale and cancellation", () => {
       }
       expect((await selling).isSuccess).toBe(true);
       expect(await movedSince(before)).toEqual(expected);
-      await running()
-        .registry.get(CancelPackageSubscriptionUsecase)
-        .call({
-          params: new CancelPackageSubscriptionParams({
-            subscriptionId: sold.id,
-            refundCustomer: true,
-            posId: 'POS-1',
-            employeeId: 'E1',
-            cashDrawerId: 'D1',
-          }),
-        });
+      await cancelPackage(sold.id);
       expect(await movedSince(before)).toEqual(movedBy({}));
     },
     30_000,
