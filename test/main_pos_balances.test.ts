@@ -278,6 +278,15 @@ function refund(order: Order, method: string, customerCode: string | null) {
 }
 
 describe("the main POS's own tender, void, change of payment and refund", () => {
+  it("refuses a refund of C-2's credit into the credit of C-1", async () => {
+    const before = await balances();
+    const order = await sale(2, [['PM-CREDIT', 10, 'C-2']]);
+    await expect(refund(order, 'PM-CREDIT', 'C-1')).rejects.toThrow(
+      /The sale was paid for the customer "C-2": a refund into credit/,
+    );
+    expect(await movedSince(before)).toEqual(movedBy({ 'C-2': { credit: -10 } }));
+  });
+
   it('refuses a second tender for another customer than the partly paid sale has', async () => {
     const before = await balances();
     const order = await sale(4, [['PM-CREDIT', 10, 'C-2']]);

@@ -343,6 +343,22 @@ describe('balances a paired till moves through its main POS once money is taken'
       movedBy({}),
     ],
     [
+      "a sale paid with C-2's credit, refunded into credit of C-1",
+      2,
+      ['PM-CREDIT', 10, 'C-2'],
+      ['PM-CREDIT', 'C-1'],
+      { refused: /the sale was paid for the customer "C-2": a refund into credit/ },
+      movedBy({ 'C-2': { credit: -10 } }),
+    ],
+    [
+      'a cash sale of C-2, refunded in cash to C-1: the points come back from C-2',
+      2,
+      ['PM-CASH', 10, 'C-2'],
+      ['PM-CASH', 'C-1'],
+      'taken',
+      movedBy({}),
+    ],
+    [
       'an anonymous cash sale, refunded into credit of nobody',
       2,
       ['PM-CASH', 10, null],

@@ -449,13 +449,19 @@ export function checkPeerRefundOfSale(
       `the refund's payments give back ${roundToDecimal(back, places)}, more than its total of ${roundToDecimal(worth, places)}`,
     );
   }
-  // Money paid back onto a balance is the balance of the credit note's customer.
+  // Money paid back onto a balance goes to the customer the sale was paid for, or, for a sale
+  // of nobody, to the credit note's customer.
   if (
     note.payments.some(
       (payment) =>
         !payment.isCancelled && isCustomerPaymentMethods(payment.method as PaymentMethodsEnum),
     )
   ) {
+    if (!isBlank(sale.customerCode) && note.customerCode !== sale.customerCode) {
+      throw peerRequestRefused(
+        `the sale was paid for the customer "${sale.customerCode}": a refund into credit, points or a house account goes back to that customer`,
+      );
+    }
     storedCustomer(device, note.customerCode, 'a refund into credit, points or a house account');
   }
 }

@@ -219,18 +219,35 @@ async function refuseMoreThanLeft(
 }
 
 /**
- * Refuses a credit note that pays money back onto a credit, points or house-account balance
- * without a customer this device has: that money would reach nobody.
+ * The customer whose balances a credit note moves: the sale's, when the sale stored here has
+ * one (its payments came from that customer), else the one the note names.
  */
-function refuseBalanceBackToNobody(device: DeviceFacts, note: Order): void {
+async function refundedCustomer(orders: OrderRepository, note: Order): Promise<string | null> {
+  const sale = isBlank(note.originalInvoiceId)
+    ? null
+    : await orders.getEntityById(note.originalInvoiceId);
+  return sale !== null && !isBlank(sale.customerCode) ? sale.customerCode : note.customerCode;
+}
+
+/**
+ * Refuses a credit note that pays money back onto a credit, points or house-account balance of
+ * nobody this device has (that money would reach nobody) or of another customer than the one
+ * the sale was paid for.
+ */
+async function refuseBalanceBackToAnother(device: DeviceFacts, note: Order): Promise<void> {
   const ontoBalance = note.payments.some(
     (payment) =>
       !payment.isCancelled && isCustomerPaymentMethods(payment.method as PaymentMethodsEnum),
   );
   if (!ontoBalance) return;
-  const customer = isBlank(note.customerCode)
-    ? null
-    : new CustomerRepository(device).getEntityByIdSync(note.customerCode);
+  const owner = await refundedCustomer(new OrderRepository(device), note);
+  if (!isBlank(owner) && owner !== note.customerCode) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      `The sale was paid for the customer "${owner}": a refund into credit, points or a house account goes back to that customer`,
+    );
+  }
+  const customer = isBlank(owner) ? null : new CustomerRepository(device).getEntityByIdSync(owner);
   if (customer === null) {
     throw new BusinessException(
       BusinessExceptionType.customError,
@@ -398,7 +415,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       new OrderRepository(this.device),
       new RefundOrderRepository(this.device),
     );
-    refuseBalanceBackToNobody(this.device, document.entity);
+    await refuseBalanceBackToAnother(this.device, document.entity);
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
@@ -467,13 +484,17 @@ export class RefundReceiptUseCase extends CommitUseCase<
     // the document says it earned or spent is worked out here, never taken as sent.
     entity.addedPoints = 0;
     entity.redeemedPoints = 0;
+    const customerCode = await refundedCustomer(
+      new OrderRepository(this.device, inUnitOfWork),
+      entity,
+    );
     for (const payment of entity.payments) {
       if (payment.isCancelled) continue;
       payment.pointsReward = 0;
       payment.pointsRedeemed = 0;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
         this.device,
-        entity.customerCode,
+        customerCode,
         payment,
         entity,
       );
