@@ -22,6 +22,8 @@ export interface MainPosOptions {
    * and a package (see `main_pos_process.ts`).
    */
   readonly staff?: boolean;
+  /** With `staff`: loyalty points on, a cash, card or other payment earning this percent. */
+  readonly pointsPercent?: number;
 }
 
 export interface MainPos {
@@ -76,6 +78,9 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
               MAIN_POS_RELAY_CREDENTIAL: options.relay.credential,
             }),
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
+        ...(options.pointsPercent === undefined
+          ? {}
+          : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),
       },
     },
   );

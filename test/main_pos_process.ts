@@ -12,7 +12,8 @@
  * and the catalogue, employees and rights of `main_pos_rules.ts`. With MAIN_POS_STAFF set it also holds card, house-account, credit and points payment methods
  * (PM-CARD, PM-HA, PM-CREDIT, PM-POINTS), the customer
  * C-1 (phone 555), the customer C-2 (phone 556: credit 20, house-account debt 30 of a limit of
- * 100, 5 points), two active employees: E1, who may sell customer credit, and E2, whom the
+ * 100, 5 points), with MAIN_POS_POINTS_PERCENT set loyalty points earning that percent, two
+ * active employees: E1, who may sell customer credit, and E2, whom the
  * enforced role of that right leaves out, a 15 % tax T1 and the package PK-1 (20 and its tax of
  * 3, 23 in all).
  */
@@ -32,6 +33,7 @@ import { City } from '../src/data/entities/customers/city';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
+import { PointsSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
@@ -164,8 +166,19 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
       lastPointsBalance: 5,
     }),
   ]);
+  const pointsPercent = process.env.MAIN_POS_POINTS_PERCENT;
   await terminal.storage.businessSettings.replace(
-    new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('T1', 15)]) }),
+    new IntegratorSettings({
+      taxInfo: taxInfo([taxItemJson('T1', 15)]),
+      ...(pointsPercent === undefined
+        ? {}
+        : {
+            pointSettings: new PointsSettings({
+              pointsEnabled: true,
+              rewardPercentage: Number(pointsPercent),
+            }),
+          }),
+    }),
   );
   await new PackageRepository(terminal.device).addOrUpdateEntity(
     new Package({

@@ -35,6 +35,7 @@ import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { changeRefusal } from '../orders/payments/handed_over_bounds';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
+import { drawnFrom } from '../orders/payments/tender_void_shared';
 import type {
   ChangePaymentRequest,
   PlaceHouseAccountTenderParams,
@@ -204,8 +205,11 @@ export function checkPeerChangePayment(
       `the new payments leave ${roundToDecimal(left, places)} of the ${old.amount} they replace unpaid`,
     );
   }
-  // The payment changed gives its credit back first, to the customer the sale had.
-  const before = isBlank(order.customerCode) ? request.customerCode : order.customerCode;
+  // The payment changed gives its credit back first, to the customer it was drawn from.
+  const before = drawnFrom(
+    old,
+    isBlank(order.customerCode) ? request.customerCode : order.customerCode,
+  );
   const creditBack =
     old.method === PaymentMethodsEnum.credit && before === request.customerCode ? old.amount : 0;
   refuseBeyondCustomerBalances(device, request.customerCode, drawn, creditBack);
@@ -331,12 +335,22 @@ export function checkPeerPackageSale(device: DeviceFacts, subscription: PackageS
     );
   }
   let left = sold.totalPrice;
+  const drawn: DrawnPayment[] = [];
   for (const [index, payment] of subscription.payments.entries()) {
     const at = `payments[${index}]`;
     const method = storedMethod(device, payment.paymentMethodId, at);
     if (method.method === PaymentMethodsEnum.complimentaryPayment || payment.isCancelled) {
       throw peerRequestRefused(`${at} pays nothing for the package`);
     }
+    if (method.method !== payment.method) {
+      throw peerRequestRefused(
+        `the payment method "${payment.paymentMethodId}" of ${at} is not of the kind sent: sync and try again`,
+      );
+    }
+    if (units(payment.change, places) > 0n && !mayExceedDue(method.method)) {
+      throw peerRequestRefused(`${at} gives change, and only cash is paid above it`);
+    }
+    drawn.push({ method: method.method, amount: payment.amount });
     if (
       payment.customerId !== subscription.customerId ||
       payment.packageId !== subscription.packageId
@@ -350,6 +364,7 @@ export function checkPeerPackageSale(device: DeviceFacts, subscription: PackageS
       `the payments leave ${roundToDecimal(left, places)} of the package's ${sold.totalPrice} unpaid`,
     );
   }
+  refuseBeyondCustomerBalances(device, subscription.customerId, drawn);
 }
 
 /**
@@ -434,6 +449,21 @@ export function checkPeerRefundOfSale(
     throw peerRequestRefused(
       `the refund's payments give back ${roundToDecimal(back, places)}, more than its total of ${roundToDecimal(worth, places)}`,
     );
+  }
+  // Money paid back onto a balance goes to the customer the sale was paid for, or, for a sale
+  // of nobody, to the credit note's customer.
+  if (
+    note.payments.some(
+      (payment) =>
+        !payment.isCancelled && isCustomerPaymentMethods(payment.method as PaymentMethodsEnum),
+    )
+  ) {
+    if (!isBlank(sale.customerCode) && note.customerCode !== sale.customerCode) {
+      throw peerRequestRefused(
+        `the sale was paid for the customer "${sale.customerCode}": a refund into credit, points or a house account goes back to that customer`,
+      );
+    }
+    storedCustomer(device, note.customerCode, 'a refund into credit, points or a house account');
   }
 }
 

@@ -23,9 +23,13 @@ describe('money rules around the calculation', () => {
   });
 
   it.each([
+    // amount, points on, reward percent, points earned
     [100, true, 2.5, 2.5],
     [10.1, true, 1.5, 0.15],
     [0.29, true, 50, 0.15],
+    [33.33, true, 5, 1.67],
+    // Money paid back takes back what it earned, the half rounded away from zero the same way.
+    [-33.33, true, 5, -1.67],
     [100, false, 2.5, 0],
   ] as const)('a payment of %d with points %s at %d %% earns %d', (amount, on, rate, points) => {
     const s = new PointsSettings({ pointsEnabled: on, rewardPercentage: rate });

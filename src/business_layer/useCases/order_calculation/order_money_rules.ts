@@ -27,7 +27,10 @@ export function roundDownRemainder(
   return roundToDecimalPlaces((minor % roundDownValue) / 10 ** places, places);
 }
 
-/** The points a payment of `amount` earns: none unless points are enabled; 2 places. */
+/**
+ * The points a payment of `amount` earns: none unless points are enabled; 2 places. A negative
+ * amount (money paid back) gives the points it takes back.
+ */
 export function pointsForAmount(amount: number, settings: PointsSettings | null): number {
   if (settings === null || settings.pointsEnabled !== true) return 0;
   return roundToDecimalPlaces((amount * settings.rewardPercentage) / 100, 2);

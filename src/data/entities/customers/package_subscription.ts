@@ -31,6 +31,12 @@ export class PackageSubscriptionPayment extends defineEntity(
     customerId: field.text({ json: 'required', db: { default: '' } }),
     /** The `id` of the package paid for. */
     packageId: field.text({ json: 'required', db: { default: '' } }),
+    /**
+     * Whether the sale drew the payment on the customer's credit, points or house account, so
+     * that its cancellation gives it back; false on a payment sold before sales drew on them.
+     * Only this device's store holds it: no message carries it.
+     */
+    drewBalance: field.bool({ default: false, jsonIgnore: true }),
   },
   { afterRead: afterReadPaymentRecord },
 ) {}

@@ -14,6 +14,13 @@ export class OrderPayment extends defineEntity(
     /** Loyalty points earned; carried from the back end's payments, 0 on this device. */
     pointsReward: field.double({ default: 0, storedNaN: 'missing' }),
     pointsRedeemed: field.double({ default: 0, storedNaN: 'missing' }),
+    /**
+     * The customer whose balances the payment moved when it was taken ("" for none), as the
+     * credit and house-account payments record theirs: its cancellation gives back to that
+     * customer, whoever the order names since. None on a payment recorded before it was kept.
+     * Only this device's store holds it: no message carries it, so no other terminal sets it.
+     */
+    customerCode: field.text({ optional: true, jsonIgnore: true }),
   },
   { afterRead: afterReadOrderRecord },
 ) {

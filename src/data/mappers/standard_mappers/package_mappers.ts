@@ -117,6 +117,7 @@ export class PackageSubscriptionPaymentMapper extends declareMapper({
     isSatteledByHouseAccountTender: () => false,
     houseAccountSettledAmount: () => 0,
     ...notCarriedFields('not in the message', 'cancelIntent', 'extraRef'),
+    drewBalance: notCarried('only the store of the device that sold it keeps it'),
   },
   convertBack: {
     clientId: (r) => idOrEmpty(r.id),

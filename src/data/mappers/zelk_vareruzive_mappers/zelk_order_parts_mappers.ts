@@ -172,6 +172,7 @@ export class ZelkOrderPaymentMapper extends declareMapper({
     cancelIntent: (m) => vocab.paymentCancelIntent.read(m.cancelIntent),
     cardTypeName: notCarried('the message has no card type name'),
     cardTypeSecondaryName: notCarried('the message has no card type name'),
+    customerCode: notCarried('only the store of the device that took the payment keeps it'),
   },
   convertBack: {
     id: (r) => idOrEmpty(r.id),

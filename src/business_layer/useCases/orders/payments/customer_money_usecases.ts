@@ -51,6 +51,7 @@ import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
+import { balanceRefusal } from './tender_void_shared';
 
 async function requireMethod(source: DatabaseSource, paymentCode: string): Promise<PaymentMethod> {
   const method = await new PaymentMethodRepository(source).getEntityById(paymentCode);
@@ -436,6 +437,19 @@ function refused(device: DeviceFacts, key: string): false {
   return false;
 }
 
+/** A check of one kind: any other method passes at once, a refusal shows its toast. */
+function eligible(
+  device: DeviceFacts,
+  kind: PaymentMethodsEnum,
+  amount: number,
+  customer: Customer | null,
+  method: PaymentMethod | null,
+): boolean {
+  if (method === null || method.method !== kind) return true;
+  const refusal = balanceRefusal(device.context().decimal, kind, amount, customer);
+  return refusal === null ? true : refused(device, refusal);
+}
+
 /**
  * Whether a payment of this amount with this method may be taken from the customer; a refusal
  * has shown its toast. @public for the payment screens, which call it before taking a payment.
@@ -447,12 +461,7 @@ export const PaymentEligibility = {
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
-    if (method === null || method.method !== PaymentMethodsEnum.credit) return true;
-    if (customer === null) return refused(device, 'select_customer_required');
-    if (amount > customer.transactionCreditAmount + customer.lastCreditAmount) {
-      return refused(device, 'not_have_enough_credit');
-    }
-    return true;
+    return eligible(device, PaymentMethodsEnum.credit, amount, customer, method);
   },
   checkIfEligibleHouseAccountPayment(
     device: DeviceFacts,
@@ -460,14 +469,7 @@ export const PaymentEligibility = {
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
-    if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
-    if (customer === null) return refused(device, 'select_customer_required');
-    if (!customer.allowHouseAccount) return refused(device, 'not_eligible_house_account');
-    const debt =
-      customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance + amount;
-    if (roundToDecimal(debt, device.context().decimal) > customer.houseAccountLimit)
-      return refused(device, 'reached_the_limit');
-    return true;
+    return eligible(device, PaymentMethodsEnum.houseAccount, amount, customer, method);
   },
   checkIfEligiblePointsPayment(
     device: DeviceFacts,
@@ -475,11 +477,6 @@ export const PaymentEligibility = {
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
-    if (method === null || method.method !== PaymentMethodsEnum.points) return true;
-    if (customer === null) return refused(device, 'select_customer_required');
-    if (amount > customer.transactionsPointsBalance + customer.lastPointsBalance) {
-      return refused(device, 'not_have_enough_points');
-    }
-    return true;
+    return eligible(device, PaymentMethodsEnum.points, amount, customer, method);
   },
 };

@@ -4,12 +4,17 @@
  * with the stored subscription and its push-queue entry; receipts and e-invoices follow.
  */
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
@@ -19,6 +24,8 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
+import { refuseChangeOfNonCash } from './tender_commit_rules';
+import { TenderVoidShared } from './tender_void_shared';
 
 export interface PlacePackageSubscriptionResult {
   readonly isSuccess: boolean;
@@ -50,6 +57,7 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const stored = await subscriptions.getEntityById(subscription.id);
       if (stored !== null && !isBlank(stored.invoiceRef)) return false;
+      await this.#drawPayments(subscription);
       const invoice = await DocumentNumbers.countPackageSale(this.device);
       subscription.invoiceCounter = invoice.counter;
       subscription.invoiceRef = invoice.number;
@@ -66,6 +74,40 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     });
     if (sold) database.afterCommit(() => printReceipt(this.services.printing, subscription, false));
     return { isSuccess: true, fullyPaid: false };
+  }
+
+  /**
+   * Each payment as a tender takes it, inside the sale's unit of work: of the kind of its stored
+   * method, change only in cash, and a credit, points or house-account payment drawn on the
+   * customer's balance, refused past what the customer holds.
+   */
+  async #drawPayments(subscription: PackageSubscription): Promise<void> {
+    const methods = new PaymentMethodRepository(this.device);
+    const places = this.device.context().decimal;
+    for (const payment of subscription.payments) {
+      if (payment.isCancelled) continue;
+      const method = await methods.getEntityById(payment.paymentMethodId);
+      if (method === null) {
+        throw new BusinessException(
+          BusinessExceptionType.keyIsNotExists,
+          `No payment method has the id "${payment.paymentMethodId}"`,
+        );
+      }
+      payment.method = method.method;
+      refuseChangeOfNonCash(payment.method, payment.change, places);
+      const refusal = await TenderVoidShared.moveForPackagePayment(
+        this.device,
+        subscription.customerId,
+        payment,
+        false,
+      );
+      if (refusal !== null) {
+        throw new BusinessException(
+          BusinessExceptionType.customError,
+          this.device.context().translate(refusal),
+        );
+      }
+    }
   }
 
   /**
@@ -125,6 +167,15 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
       const creditNote = await DocumentNumbers.countCreditNote(this.device);
       const now = DateTime.now();
       for (const payment of subscription.payments) {
+        // What a payment drew on the customer's balance goes back with it.
+        if (!payment.isCancelled) {
+          await TenderVoidShared.moveForPackagePayment(
+            this.device,
+            subscription.customerId,
+            payment,
+            true,
+          );
+        }
         payment.isCancelled = true;
         payment.cancelTimestamp = now;
         payment.cancelledByEmployeeId = params.employeeId;

@@ -29,7 +29,7 @@ import type {
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { PushHelper } from '../commit/push_helper';
-import { TenderVoidShared } from './tender_void_shared';
+import { drawnFrom, TenderVoidShared } from './tender_void_shared';
 
 function movesBalance(method: OrderPayment['method']): boolean {
   return method === PaymentMethodsEnum.houseAccount || method === PaymentMethodsEnum.credit;
@@ -128,15 +128,14 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         'cancelledUponChangePayment',
         this.device.context().selectedPosId,
       );
-      if (movesBalance(old.method) && !isBlank(order.customerCode)) {
-        await TenderVoidShared.updateCustomer(
-          this.device,
-          order.customerCode,
-          old.method,
-          old.amount,
-          true,
-        );
+      // The old payment gives back to the customer it was drawn from.
+      const drawn = drawnFrom(old, order.customerCode);
+      if (movesBalance(old.method) && !isBlank(drawn)) {
+        await TenderVoidShared.updateCustomer(this.device, drawn, old.method, old.amount, true);
       }
+      // Points earned by money the sale no longer holds go back with it, and the money that
+      // replaces it earns them anew; a later void takes those back.
+      await TenderVoidShared.updatePointsUponChangePayment(this.device, drawn, old, order, true);
       order.lastPaymentChangedDateTime = request.timestamp;
       order.customerCode = request.customerCode;
       for (const [payment, method] of added) {
@@ -162,6 +161,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
           houseAccountSettledAmount: 0,
           pointsReward: 0,
           pointsRedeemed: 0,
+          customerCode: isBlank(order.customerCode) ? '' : order.customerCode,
         });
         order.payments.push(recorded);
         if (movesBalance(recorded.method) && !isBlank(order.customerCode)) {
@@ -173,6 +173,13 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
             false,
           );
         }
+        await TenderVoidShared.updatePointsUponChangePayment(
+          this.device,
+          order.customerCode,
+          recorded,
+          order,
+          false,
+        );
       }
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', PushEvents.editOrder, 'order');
@@ -229,7 +236,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
       order.calculateAmountDue(this.device.context().decimal);
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
-        order.customerCode,
+        drawnFrom(payment, order.customerCode),
         payment,
         order,
       );

@@ -19,7 +19,7 @@ import {
 } from '../../../../data/entities/payments/tender_check';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { PushEvents } from '../../../../data/enums/business_enums';
-import { OrderSourceType } from '../../../../data/enums/order_payment_enums';
+import { OrderSourceType, PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import {
   BusinessException,
@@ -37,7 +37,7 @@ import { readingRequest } from '../../local_server/local_server_dispatch';
 import { peerOrderCoupon } from '../../local_server/peer_discount_rules';
 import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
 import { refuseTenderBeyondBalances } from '../../local_server/peer_payment_checks';
-import { checkPeerTender } from '../../local_server/peer_request_checks';
+import { checkPeerTender, peerRequestRefused } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
@@ -161,6 +161,26 @@ async function createResponse(
     placeFailed: false,
     isAddedToQueue: false,
   });
+}
+
+/**
+ * The customer a tender pays for. An order that holds payments taken keeps the customer they
+ * were taken for: a tender naming none pays for that customer too, and one naming another is
+ * refused, so one sale's balances never go to two customers. An order not paid yet takes the
+ * customer the tender names.
+ */
+function tenderCustomer(order: Order, request: TenderCheckV2, fromPeer: boolean): string | null {
+  const held = order.customerCode;
+  // The rest a round-down writes off at the placing is no payment of a customer.
+  const partlyPaid = order.payments.some(
+    (payment) => !payment.isCancelled && payment.method !== PaymentMethodsEnum.complimentaryPayment,
+  );
+  if (!partlyPaid || isBlank(held)) return request.customerCode;
+  if (isBlank(request.customerCode) || request.customerCode === held) return held;
+  const reason = `the order is partly paid for the customer "${held}": a payment for the customer "${request.customerCode}" is not taken on it`;
+  throw fromPeer
+    ? peerRequestRefused(reason)
+    : new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect, reason);
 }
 
 function paidInFull(): BusinessException {
@@ -307,6 +327,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       );
     }
     const { repeated, isRepeat } = repeatedPayments(order, request);
+    if (!isRepeat) request.customerCode = tenderCustomer(order, request, checkPeer !== undefined);
     checkPeer?.(request, order, repeated);
     const places = this.device.context().decimal;
     order.calculateAmountDue(places);

@@ -13,6 +13,10 @@ import {
 } from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
+import {
+  isCustomerPaymentMethods,
+  type PaymentMethodsEnum,
+} from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import {
@@ -28,6 +32,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
+import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { checkPeerRefundOfSale } from '../../local_server/peer_payment_checks';
@@ -45,7 +50,7 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 import { tellPlatform } from '../payments/place_tender_usecase';
-import { TenderVoidShared } from '../payments/tender_void_shared';
+import { drawnFrom, TenderVoidShared } from '../payments/tender_void_shared';
 import { InventoryController } from '../stock/inventory_controller';
 import { commissionSources } from './place_order_usecase';
 import { ReprintReceiptUseCase } from './receipt_services';
@@ -153,7 +158,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
       );
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
         this.device,
-        sale.customerCode,
+        drawnFrom(payment, sale.customerCode),
         payment,
         sale,
       );
@@ -208,6 +213,44 @@ async function refuseMoreThanLeft(
     throw new BusinessException(
       BusinessExceptionType.customError,
       device.context().translate('no_items_to_refund'),
+    );
+  }
+}
+
+/**
+ * The customer whose balances a credit note moves: the sale's, when the sale stored here has
+ * one (its payments came from that customer), else the one the note names.
+ */
+async function refundedCustomer(orders: OrderRepository, note: Order): Promise<string | null> {
+  const sale = isBlank(note.originalInvoiceId)
+    ? null
+    : await orders.getEntityById(note.originalInvoiceId);
+  return sale !== null && !isBlank(sale.customerCode) ? sale.customerCode : note.customerCode;
+}
+
+/**
+ * Refuses a credit note that pays money back onto a credit, points or house-account balance of
+ * nobody this device has (that money would reach nobody) or of another customer than the one
+ * the sale was paid for.
+ */
+async function refuseBalanceBackToAnother(device: DeviceFacts, note: Order): Promise<void> {
+  const ontoBalance = note.payments.some(
+    (payment) =>
+      !payment.isCancelled && isCustomerPaymentMethods(payment.method as PaymentMethodsEnum),
+  );
+  if (!ontoBalance) return;
+  const owner = await refundedCustomer(new OrderRepository(device), note);
+  if (!isBlank(owner) && owner !== note.customerCode) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      `The sale was paid for the customer "${owner}": a refund into credit, points or a house account goes back to that customer`,
+    );
+  }
+  const customer = isBlank(owner) ? null : new CustomerRepository(device).getEntityByIdSync(owner);
+  if (customer === null) {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      device.context().translate('select_customer_required'),
     );
   }
 }
@@ -382,6 +425,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       new OrderRepository(this.device),
       new RefundOrderRepository(this.device),
     );
+    await refuseBalanceBackToAnother(this.device, document.entity);
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
@@ -445,11 +489,22 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
     entity.creditNotesCounter = creditNote.counter;
     entity.creditNoteRefNumber = creditNote.number;
+    // The money a refund pays back is a payment of a negative amount: onto a balance it gives
+    // that balance back, and in cash or by card it takes back the points its money earned. What
+    // the document says it earned or spent is worked out here, never taken as sent.
+    entity.addedPoints = 0;
+    entity.redeemedPoints = 0;
+    const customerCode = await refundedCustomer(
+      new OrderRepository(this.device, inUnitOfWork),
+      entity,
+    );
     for (const payment of entity.payments) {
       if (payment.isCancelled) continue;
-      await TenderVoidShared.updateCustomerUponPaymentCancellation(
+      payment.pointsReward = 0;
+      payment.pointsRedeemed = 0;
+      await TenderVoidShared.updateCustomerUponInsertingNewPayment(
         this.device,
-        entity.customerCode,
+        customerCode,
         payment,
         entity,
       );
