@@ -146,7 +146,26 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await cashier.shot(page, 'advanced-dashboard-design', 'en');
     await page.getByTestId('side-placeholder').first().click();
     await page.getByRole('dialog').waitFor(WAIT);
+    // Each tile shows its button's icon above its title; a button placed on the dashboard is
+    // drawn as taken when the picker opens again.
+    const tiles = page.getByTestId('alert-grid').getByRole('button');
+    await expect.poll(() => tiles.count(), WAIT).toBeGreaterThan(1);
+    expect(await tiles.first().locator('svg').count()).toBe(1);
+    const cashierIn = page.getByTestId('alert-grid').getByRole('button', { name: 'Cashier in' });
+    const notTaken = await cashierIn.evaluate(
+      (element) => getComputedStyle(element).backgroundColor,
+    );
+    await cashierIn.click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('side-placeholder').first().click();
+    await page.getByRole('dialog').waitFor(WAIT);
+    await expect
+      .poll(() => cashierIn.evaluate((element) => getComputedStyle(element).backgroundColor), WAIT)
+      .not.toBe(notTaken);
     await cashier.shot(page, 'advanced-dashboard-design-choose-button', 'en');
+    await cashier.shotInArabic(page, 'advanced-dashboard-design-choose-button', () =>
+      page.getByRole('dialog').waitFor(WAIT),
+    );
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
     await cashier.shotInArabic(page, 'advanced-dashboard-design', () => design.waitFor(WAIT));

@@ -531,6 +531,39 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await editor.getByRole('button', { name, exact: true }).waitFor(WAIT);
     await shots(page, 'edit_actions-put_back');
 
+    // The row's colour lens opens the palette; the colour picked there colours the row, and the
+    // palette opens again framing it.
+    await rows.first().getByRole('button').nth(1).click();
+    const palette = page.locator('[data-testid="alert-palette"]');
+    await palette.waitFor(WAIT);
+    await expect.poll(() => palette.getByRole('button').count(), WAIT).toBe(10);
+    await shots(page, 'edit_actions-colour');
+    const navy = palette.getByRole('button', { name: `${t('color')} 2`, exact: true });
+    await navy.click();
+    await expect.poll(() => navy.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await page
+      .getByRole('button', { name: t('ok'), exact: true })
+      .last()
+      .click();
+    await palette.waitFor({ state: 'detached', ...WAIT });
+    await expect
+      .poll(() =>
+        rows
+          .first()
+          .getByRole('button')
+          .first()
+          .evaluate((element) => getComputedStyle(element).color),
+      )
+      .toBe('rgb(0, 0, 128)');
+    await rows.first().getByRole('button').nth(1).click();
+    await expect.poll(() => navy.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await shots(page, 'edit_actions-colour-framed');
+    await page
+      .getByRole('button', { name: t('cancel'), exact: true })
+      .last()
+      .click();
+    await palette.waitFor({ state: 'detached', ...WAIT });
+
     // Saved on the till: the panel of the chosen order type keeps the buttons.
     await editor.getByRole('button', { name: t('save'), exact: true }).click();
     await editor.waitFor({ state: 'detached', ...WAIT });
@@ -1024,5 +1057,37 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await picker.waitFor({ state: 'detached', ...WAIT });
     await actions.getByRole('button', { name: t('discount'), exact: true }).waitFor(WAIT);
     await shot(page, 'order_design-action_moved');
+
+    // The slot's palette icon opens the colour dialog; the colour confirmed there colours the
+    // button, and the dialog opens again framing it.
+    const lens = actions.getByRole('button', {
+      name: `${t('color')} ${t('discount')}`,
+      exact: true,
+    });
+    await lens.click();
+    const palette = page.locator('[data-testid="alert-palette"]');
+    await palette.waitFor(WAIT);
+    await expect.poll(() => palette.getByRole('button').count(), WAIT).toBe(10);
+    await shot(page, 'select_color');
+    const green = palette.getByRole('button', { name: `${t('color')} 3`, exact: true });
+    await green.click();
+    await expect.poll(() => green.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await page
+      .getByRole('button', { name: t('ok'), exact: true })
+      .last()
+      .click();
+    await palette.waitFor({ state: 'detached', ...WAIT });
+    await expect
+      .poll(() =>
+        actions
+          .getByRole('button', { name: t('discount'), exact: true })
+          .evaluate((element) => getComputedStyle(element).color),
+      )
+      .toBe('rgb(34, 139, 34)');
+    await lens.click();
+    await expect.poll(() => green.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await shot(page, 'select_color-framed');
+    await page.getByTestId('alert-close').click();
+    await palette.waitFor({ state: 'detached', ...WAIT });
   }
 });

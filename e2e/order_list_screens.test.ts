@@ -2,8 +2,9 @@
  * The order lists in a real browser, on a terminal as `main` runs it: from the dashboard a
  * cashier opens the order list, narrows it to delivery orders, moves an order on to the next
  * kitchen stage and finds it in that stage's tab after a refresh; on a phone with the basic
- * interface and on a terminal with the advanced one, in English and Arabic. Only taps on visible
- * controls found by their text or role.
+ * interface and on a terminal with the advanced one, in English and Arabic; a laundry opens its
+ * stage customisation from the basic filter. Only taps on visible controls found by their text or
+ * role.
  */
 
 import type { Page } from 'playwright-core';
@@ -469,5 +470,57 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       }
       await page.context().close();
     }
+  });
+});
+
+describe.skipIf(chromiumPath === null)('a laundry’s order list', { timeout: 180_000 }, () => {
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'basic',
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
+    settings: (settings) => {
+      settings.businessType = 'laundry';
+    },
+    preferences: (preferences) => {
+      preferences.makePeriodicRefresh = false;
+    },
+  });
+
+  it('basic: customises the stages from the filter, its ok written in the main colour', async () => {
+    const page = await cashier.openPage(PHONE);
+    await cashier.logIn(page, '1234');
+    const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
+    await orderListButton.waitFor(WAIT);
+    await orderListButton.click();
+    await page.locator('[data-testid="order-list"]').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: /Settings/ }).click();
+    const options = page.locator('[data-testid="order-list-options"]');
+    await options.waitFor(WAIT);
+    await options.getByRole('button', { name: 'Order stages', exact: true }).click();
+    const stages = page.getByTestId('alert-title').filter({ hasText: 'Order stages' });
+    await stages.waitFor(WAIT);
+    const ok = page.getByTestId('alert-ok');
+    expect(await ok.innerText()).toBe('OK');
+    const main = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--colour-main)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(await ok.evaluate((element) => getComputedStyle(element).color)).toBe(main);
+    for (const size of [PHONE, TERMINAL]) {
+      await page.setViewportSize(size);
+      await cashier.shots(page, 'order-list-customize-stages', () => ok.waitFor(WAIT));
+    }
+    // Leaving it stores nothing (its "ok" sends the stages to the back end, which this till
+    // does not reach).
+    await page.keyboard.press('Escape');
+    await stages.waitFor({ state: 'detached', ...WAIT });
+    await options.waitFor(WAIT);
+    await page.context().close();
   });
 });

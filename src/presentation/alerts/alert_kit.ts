@@ -212,6 +212,8 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
   readonly entry: (record: T, index: number, ctx: AlertContext, args: A) => EntryOf;
   readonly itemWidth?: number;
   readonly itemHeight?: number;
+  readonly tileIconSize?: number;
+  readonly tileTextSize?: number;
   readonly empty?: AlertText;
   readonly message?: AlertText;
   /** Narrows the shown entries for a search text (on the terminal, by the dialog's own rule). */
@@ -263,6 +265,8 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
           ...(options.layout === 'radio' ? { selected: selectedKey } : {}),
           ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),
           ...(options.itemHeight === undefined ? {} : { itemHeight: options.itemHeight }),
+          ...(options.tileIconSize === undefined ? {} : { tileIconSize: options.tileIconSize }),
+          ...(options.tileTextSize === undefined ? {} : { tileTextSize: options.tileTextSize }),
           ...(options.search === undefined ? {} : { search: true }),
           ...(options.searchAbove === true ? { searchAbove: true } : {}),
           ...(options.whenNoneShown === undefined

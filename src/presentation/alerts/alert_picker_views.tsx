@@ -73,7 +73,10 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
   const tileStyle = {
     '--tile-width': `${props.itemWidth ?? 120}px`,
     '--tile-height': `${props.itemHeight ?? 90}px`,
+    ...(props.tileTextSize === undefined ? {} : { '--tile-text-size': `${props.tileTextSize}px` }),
   } as CSSProperties;
+  // The basic grid's cells are plain light grey buttons, the taken ones blue.
+  const tileLook = props.style === 'basic' ? styles.basicTile : '';
   const beside =
     props.toggle === undefined ? undefined : (
       <label className={styles.toggle}>
@@ -120,7 +123,7 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
             <button
               key={entry.key}
               type="button"
-              className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''} ${entry.raised === true ? styles.raised : ''}`}
+              className={`${styles.tile} ${tileLook} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''} ${entry.raised === true ? styles.raised : ''}`}
               disabled={entry.disabled === true}
               data-testid={`alert-entry-${entry.key}`}
               style={
@@ -139,13 +142,36 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
                 <PaymentMethodIcon kind={entry.paymentKind} size={28} />
               )}
               {entry.icon !== undefined && isWidgetIcon(entry.icon) ? (
-                <WidgetIcon name={entry.icon} size={28} />
+                <WidgetIcon name={entry.icon} size={props.tileIconSize ?? 28} />
               ) : null}
               <EntryText entry={entry} />
             </button>
           ))}
         </GriddedPageView>
       </div>
+    ) : props.layout === 'palette' ? (
+      <fieldset
+        className={`${styles.palette} ${props.style === 'basic' ? styles.basicPalette : ''}`}
+        aria-label={text(props.frame.title ?? '')}
+        data-testid="alert-palette"
+      >
+        {entries.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            className={`${styles.swatchCell} ${props.selected === entry.key ? styles.swatchFramed : ''}`}
+            aria-label={text(entry.label)}
+            aria-pressed={props.selected === entry.key}
+            data-testid={`alert-entry-${entry.key}`}
+            onClick={() => tap(entry)}
+          >
+            <span
+              className={styles.swatch}
+              style={{ '--swatch-colour': entry.colour } as CSSProperties}
+            />
+          </button>
+        ))}
+      </fieldset>
     ) : props.layout === 'buttons' ? (
       // Given a tile size, the buttons are tiles of that size (a waiting ticket's two actions).
       <div

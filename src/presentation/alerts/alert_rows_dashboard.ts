@@ -2,7 +2,10 @@
 
 import * as v from 'valibot';
 import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
-import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
+import {
+  type DashboardButton,
+  EMPTY_BUTTON_IMAGE,
+} from '../../data/entities/device/dashboard_design_model';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
 import { type ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
 import type { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
@@ -13,6 +16,7 @@ import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { DeviceActions } from '../config/device_actions';
 import { sharedImageUrl } from '../config/image_routes';
+import { buttonSymbolOf } from '../shared_widgets/button_icons_rules';
 import { CART_ACTION_ICONS } from '../shared_widgets/cart_action_icons_rules';
 import { type AlertContext, type AlertDialog, frame, row } from './alert_host';
 import {
@@ -107,7 +111,7 @@ export const DASHBOARD_ROWS = {
       itemHeight: 100,
     }),
   }),
-  selectActionButtonColorDialog: row<[], number>({
+  selectActionButtonColorDialog: row<[number | null], number>({
     basic: colourSpec(false),
     advanced: colourSpec(true),
   }),
@@ -118,9 +122,20 @@ export const DASHBOARD_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => param.offered,
-      entry: (button, _index, ctx) => ({ label: button.look(ctx.services.deviceFacts).title }),
+      entry: (button, _index, ctx, [param]) => {
+        const facts = ctx.services.deviceFacts;
+        const look = button.look(facts);
+        return {
+          label: look.title,
+          // A picture of the store's own cannot be drawn this small: the empty picture stands in.
+          icon: buttonSymbolOf(look.image) ?? buttonSymbolOf(EMPTY_BUTTON_IMAGE) ?? undefined,
+          marked: param.assignedButtons.some((placed) => placed.equals(button, facts)),
+        };
+      },
       itemWidth: 100,
       itemHeight: 100,
+      tileIconSize: 20,
+      tileTextSize: 10,
     }),
   }),
   selectDashboardGestureDialog: row<[SelectDashboardGestureParam], GestureElement>({
@@ -269,33 +284,41 @@ function reprintActions(ctx: AlertContext, response: CashierOutResponse) {
   };
 }
 
-/** The ten-colour palette of the order designer, in ARGB integers. */
-export const ACTION_BUTTON_COLOURS: readonly number[] = [
-  0xff2196f3, 0xff4caf50, 0xfff44336, 0xffff9800, 0xff9c27b0, 0xff009688, 0xff795548, 0xff607d8b,
-  0xffe91e63, 0xffffc107,
+/** The ten-colour palette of the action buttons, in ARGB integers: the design forms' first ten. */
+const ACTION_BUTTON_COLOURS: readonly number[] = [
+  0xff343434, 0xff000080, 0xff228b22, 0xff2a3439, 0xff800020, 0xff4b0082, 0xff2c3e50, 0xff3c1414,
+  0xff2d383a, 0xff002147,
 ];
 
+/**
+ * The palette framing `current` (the colour the button has, or the one last picked); a tap on a
+ * swatch frames it, "ok" answers the framed colour.
+ */
 function colourSpec(advanced: boolean) {
-  return frame<[], number, PickerProps>({
+  return frame<[number | null], number, PickerProps>({
     outside: false,
-    props: (ctx) => ({
+    props: (ctx, current) => ({
       view: 'picker',
       style: ctx.style,
-      layout: 'grid',
+      layout: 'palette',
       frame: advanced
         ? contentFrame('select_color', { confirm: { ...buttons.ok('primary'), action: 'ok' } })
         : basicAlert('select_color', [buttons.cancel(), { ...buttons.ok(), action: 'ok' }], {
             width: 0.6,
+            maxHeight: 0.6,
             maxWidthPx: 800,
           }),
-      entries: ACTION_BUTTON_COLOURS.map((colour) => ({
+      // Named as the design forms name the same swatches: "Color 1" to "Color 10".
+      entries: ACTION_BUTTON_COLOURS.map((colour, index) => ({
         key: String(colour),
-        label: raw(''),
+        label: { parts: ['color', raw(` ${index + 1}`)] },
         colour: `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`,
       })),
-      selected: null,
-      itemWidth: 56,
-      itemHeight: 56,
+      selected:
+        current !== null && ACTION_BUTTON_COLOURS.includes(current >>> 0)
+          ? String(current >>> 0)
+          : null,
+      tapAction: 'select',
     }),
     answer: () =>
       v.pipe(
@@ -332,7 +355,7 @@ function stagesSpec(advanced: boolean) {
               ...contentFrame('customize_order_stages', { width: 0.5 }),
               buttons: [{ ...buttons.ok('primary'), action: 'ok' }],
             }
-          : basicAlert('customize_order_stages', [{ ...buttons.ok(), action: 'ok' }]),
+          : basicAlert('customize_order_stages', [{ ...buttons.ok(), main: true, action: 'ok' }]),
         entries: [StageEnum.inProcess, StageEnum.ready].map((stage) => ({
           key: stage,
           label: stage === 'inProcess' ? 'in_process' : 'ready',

@@ -156,8 +156,11 @@ export interface PickerProps {
   readonly view: 'picker';
   readonly style: AlertStyle;
   readonly frame: AlertFrame;
-  /** list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons. */
-  readonly layout: 'list' | 'radio' | 'grid' | 'buttons';
+  /**
+   * list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons;
+   * palette: a wrapping row of colour swatches, the `selected` one framed.
+   */
+  readonly layout: 'list' | 'radio' | 'grid' | 'buttons' | 'palette';
   /** The test id of the choices' box, where a screen's walk looks for them by name. */
   readonly testId?: string;
   readonly entries: readonly AlertEntry[];
@@ -178,6 +181,9 @@ export interface PickerProps {
   readonly fields?: readonly TextFieldProps[];
   readonly itemWidth?: number;
   readonly itemHeight?: number;
+  /** The size of a tile's icon in pixels, and of its text; the grid's own sizes when absent. */
+  readonly tileIconSize?: number;
+  readonly tileTextSize?: number;
   /** A search box whose text goes to the named action "search". */
   readonly search?: boolean;
   /** The search box heads the body, with a badge that empties it, instead of the title row. */

@@ -24,6 +24,7 @@ import { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import { MeasurementUnit } from '../../data/entities/catalogue/measurement_unit';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
+import { DashboardButton } from '../../data/entities/device/dashboard_design_model';
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import { ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
 import { Order } from '../../data/entities/orders/order';
@@ -282,7 +283,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
     [true, true],
     [b, a],
   ],
-  ['selectActionButtonColorDialog', () => [], [false, false], [b, a]],
+  ['selectActionButtonColorDialog', () => [null], [false, false], [b, a]],
   [
     'selectDashboardButtonDialog',
     () => [{ offered: [], assignedButtons: [] }],
@@ -2323,5 +2324,124 @@ describe('the apply-customer dialog', () => {
     const props = propsOf(s.peer, dialog);
     expect(props.view === 'textForm' && props.errors).toEqual({ customerName: 'field_required' });
     expect(isOpen(s, dialog)).toBe(true);
+  });
+});
+
+describe('the design pickers', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  const DARK_TEN = [
+    '#343434',
+    '#000080',
+    '#228b22',
+    '#2a3439',
+    '#800020',
+    '#4b0082',
+    '#2c3e50',
+    '#3c1414',
+    '#2d383a',
+    '#002147',
+  ];
+
+  describe.each([b, a] as const)('the %s action-button colour dialog', (style) => {
+    it.each([
+      // the colour it opens on, the swatch framed then
+      [0xff228b22, String(0xff228b22)],
+      [null, null],
+      // a colour the palette does not hold frames none
+      [0xff2196f3, null],
+    ])(
+      'offers the ten dark colours in one named palette; opened on %s it frames %s',
+      async (current, framed) => {
+        const s = screen();
+        void gatewayOf(style, s).selectActionButtonColorDialog?.(current);
+        const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+        if (props.view !== 'picker') throw new Error('not a picker');
+        expect(props.layout).toBe('palette');
+        expect(props.entries.map((entry) => entry.colour)).toEqual(DARK_TEN);
+        // Each swatch is named in the page's language, never by its number.
+        expect(props.entries.map((entry) => entry.label)).toEqual(
+          DARK_TEN.map((_, index) => ({ parts: ['color', { raw: ` ${index + 1}` }] })),
+        );
+        expect(props.selected).toBe(framed);
+      },
+    );
+
+    it('frames a tapped swatch and answers the framed colour on "ok"; it refuses another colour', async () => {
+      const s = screen();
+      const call = gatewayOf(style, s).selectActionButtonColorDialog?.(0xff343434);
+      const dialog = await nextDialog(s.peer, 0);
+      expect((await act(s, dialog, 'select', String(0xff2196f3))).ok).toBe(false);
+      // A tap frames the swatch and leaves the dialog open.
+      expect((await act(s, dialog, 'select', String(0xff800020))).ok).toBe(true);
+      expect(isOpen(s, dialog)).toBe(true);
+      const props = propsOf(s.peer, dialog);
+      expect(props.view === 'picker' && props.selected).toBe(String(0xff800020));
+      await act(s, dialog, 'ok');
+      expect(await call).toBe(0xff800020);
+    });
+  });
+
+  it('the dashboard-button picker draws each icon small above its title and the placed ones taken', async () => {
+    const s = screen();
+    const design = new DashboardButton({ buttonType: 'orderDesign' });
+    const queue = new DashboardButton({ buttonType: 'queue' });
+    // A hot item that is not on the menu any more has the empty picture; a store's own picture
+    // link is not drawn this small either.
+    const lostHotItem = new DashboardButton({ buttonType: 'hotItem', hotItemId: 'gone' });
+    const ownPicture = new DashboardButton({
+      buttonType: 'sale',
+      imagePath: 'https://example.invalid/sale.png',
+    });
+    void gatewayOf(a, s).selectDashboardButtonDialog?.({
+      offered: [design, queue, lostHotItem, ownPicture],
+      // Placed elsewhere on the dashboard: place, page and position do not count.
+      assignedButtons: [
+        new DashboardButton({ buttonType: 'orderDesign', buttonPlace: 'main', page: 2 }),
+      ],
+    });
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(props).toMatchObject({ tileIconSize: 20, tileTextSize: 10 });
+    expect(props.entries.map((entry) => [entry.label, entry.icon, entry.marked === true])).toEqual([
+      ['order_design', 'layers', true],
+      ['queue', 'library_add', false],
+      ['unknown', 'grid_view', false],
+      ['sale', 'grid_view', false],
+    ]);
+  });
+
+  it('the advanced action-button picker draws each action by the icon of what it does', async () => {
+    const s = screen();
+    void gatewayOf(a, s).selectActionButtonDialog?.({ orderType: 'dineIn', assignedButtons: [] });
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'picker') throw new Error('not a picker');
+    const icons = Object.fromEntries(props.entries.map((entry) => [entry.key, entry.icon]));
+    expect(icons).toMatchObject({
+      resetCheck: 'refresh',
+      voidOrder: 'block',
+      discount: 'sell',
+      split: 'call_split',
+      changeServer: 'room_service',
+      coupon: 'confirmation_number',
+      addNote: 'edit_note',
+      newCheck: 'new_label',
+      complimentary: 'card_giftcard',
+      applyCustomer: 'person_add',
+      changGuestsNumber: 'people',
+      selectQty: 'numbers',
+      holdOrder: 'watch',
+    });
+  });
+
+  it("the basic stage dialog's ok is written in the main colour", async () => {
+    const s = screen();
+    void gatewayOf(b, s).customizeStagesDialog?.();
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    expect(props.frame.buttons).toEqual([
+      { key: 'ok', label: 'ok', kind: 'text', main: true, action: 'ok' },
+    ]);
   });
 });

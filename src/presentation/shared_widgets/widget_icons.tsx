@@ -27,6 +27,7 @@ import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
+import confirmationNumber from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';
 import creditCard from '@material-symbols/svg-400/outlined/credit_card.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
@@ -38,6 +39,7 @@ import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
 import doneAll from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import editNote from '@material-symbols/svg-400/outlined/edit_note.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
@@ -80,6 +82,7 @@ import newLabel from '@material-symbols/svg-400/outlined/new_label.svg?raw';
 import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
 import noFood from '@material-symbols/svg-400/outlined/no_food.svg?raw';
 import notificationImportant from '@material-symbols/svg-400/outlined/notification_important.svg?raw';
+import numbers from '@material-symbols/svg-400/outlined/numbers.svg?raw';
 import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import paid from '@material-symbols/svg-400/outlined/paid.svg?raw';
@@ -134,6 +137,7 @@ import twoWheeler from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import watch from '@material-symbols/svg-400/outlined/watch.svg?raw';
 import widgets from '@material-symbols/svg-400/outlined/widgets.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import work from '@material-symbols/svg-400/outlined/work.svg?raw';
@@ -176,6 +180,7 @@ const SYMBOLS = {
   chevron_right: chevronRight,
   close,
   cloud,
+  confirmation_number: confirmationNumber,
   credit_card: creditCard,
   dashboard,
   dashboard_customize: dashboardCustomize,
@@ -187,6 +192,7 @@ const SYMBOLS = {
   do_not_disturb_on: doNotDisturbOn,
   done_all: doneAll,
   edit,
+  edit_note: editNote,
   event_busy: eventBusy,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
@@ -228,6 +234,7 @@ const SYMBOLS = {
   newspaper,
   no_food: noFood,
   notification_important: notificationImportant,
+  numbers,
   outbox,
   package_2: package2,
   payments,
@@ -282,6 +289,7 @@ const SYMBOLS = {
   visibility,
   visibility_off: visibilityOff,
   warning,
+  watch,
   widgets,
   wifi_off: wifiOff,
   work,

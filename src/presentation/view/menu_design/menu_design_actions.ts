@@ -206,7 +206,10 @@ export class DesignActions {
   }
 
   async changeActionButtonColor(context: BuildContext, button: ActionButton): Promise<void> {
-    const colour = await this.part.services.dialogs(context).selectActionButtonColorDialog();
+    // The palette opens on the button's own colour, or on the one last picked.
+    const colour = await this.part.services
+      .dialogs(context)
+      .selectActionButtonColorDialog(button.color ?? this.part.holder.selectedActionColor);
     if (colour == null) return;
     this.changeSelectedActionColor(colour);
     button.color = colour;
