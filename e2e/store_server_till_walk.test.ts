@@ -12,8 +12,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BackEndStub } from '../test/back_end_stub';
 import { startStoreServerDay } from '../test/store_server_day';
-import { chromiumForTests, settled } from './harness';
-import { textOf as text, useWalkRig, WAIT } from './terminal_walk';
+import { chromiumForTests, dragAnnounced, settled } from './harness';
+import { Shots, textOf as text, useWalkRig, WAIT, Walker } from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
@@ -189,6 +189,78 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'store-till-after-change', run);
       await page.context().close();
     });
+
+    /** Holds `tile` and lets go on `target`: the design grid swaps the two. */
+    async function dragOnto(page: Page, tile: Locator, target: Locator): Promise<void> {
+      const from = await tile.boundingBox();
+      const to = await target.boundingBox();
+      if (from === null || to === null) throw new Error('nothing to drag');
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 10, {
+        steps: 4,
+      });
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
+      await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '');
+      await page.mouse.up();
+    }
+
+    const FOOD = { en: ['Food', 'Burger', 'Garden salad', 'Breakfast set'], ar: ['طعام', 'برجر', 'سلطة خضراء', 'فطور'] };
+
+    it.each([ADVANCED, { ...ADVANCED, language: 'ar', pin: '5678' } satisfies Run])(
+      '[regression] the menu design is kept in $language: a product moved, a button recoloured, also after a restart',
+      async (run) => {
+        const t = (key: string) => text(run.language, key);
+        const terminal = await rig.terminal(run.language, {
+          POS_VARERUZIVE_PORT: String((await rig.standIn('storeServer')).port),
+        });
+        let page = await rig.openPage(terminal, run);
+        await toTheDashboard(page, run);
+        const name = `store-till-menu-design`;
+        await button(page, run, 'settings').first().click(WAIT);
+        const w = new Walker(page, run, new Shots(name, `-${run.language}`));
+        await w.approveIfAsked();
+        await button(page, run, 'screen_design').click(WAIT);
+        await button(page, run, 'customize_order_screen').click(WAIT);
+        const design = page.locator('[data-testid="order-design"]');
+        await design.waitFor(WAIT);
+        const tile = (label: string) => page.locator(`[data-reorder-key][aria-label="${label}"]`);
+        const order = () =>
+          page
+            .locator('[data-reorder-key]')
+            .evaluateAll((tiles) => tiles.map((element) => element.getAttribute('aria-label')));
+        await w.shot('categories');
+        const [food, burger, salad, breakfast] = FOOD[run.language] as [string, string, string, string];
+        await tile(food).click();
+        await tile(breakfast).waitFor(WAIT);
+        await dragOnto(page, tile(burger), tile(breakfast));
+        await expect.poll(order, WAIT).toEqual([breakfast, salad, burger]);
+        await w.shot('product-moved');
+        await w.button('finish').click();
+        await tile(food).waitFor(WAIT);
+        await page.getByRole('combobox').selectOption({ label: t('q_serve') });
+        const actions = page.locator('[data-testid="action-panel-design"]');
+        await actions.getByRole('button', { name: `${t('color')} ${t('discount')}`, exact: true }).click();
+        const picker = page.locator('[data-testid="alert-grid"]');
+        await picker.waitFor(WAIT);
+        await w.shot('colour-dialog');
+        const swatch = picker.getByRole('button').nth(2);
+        await swatch.click();
+        await w.shot('colour-chosen');
+        await w.button('ok').click();
+        await picker.waitFor({ state: 'detached', ...WAIT });
+        await w.shot('button-recoloured');
+        await page.locator('header').getByRole('button', { name: t('save'), exact: true }).click();
+        await page.getByRole('status').getByText(t('design_save_success')).waitFor(WAIT);
+        await w.shot('saved');
+        await button(page, run, 'back').first().click();
+        await page.getByRole('button', { name: t('q_serve') }).first().click(WAIT);
+        await page.getByRole('button', { name: food, exact: true }).first().click(WAIT);
+        await page.waitForTimeout(2000);
+        await w.shot('order-screen');
+        await page.context().close();
+      },
+    );
 
     it('on a phone: an item without options opens with its name and a way back', async () => {
       const run = PHONE_AR;

@@ -120,7 +120,7 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
             <button
               key={entry.key}
               type="button"
-              className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''} ${entry.raised === true ? styles.raised : ''}`}
+              className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''} ${entry.raised === true ? styles.raised : ''} ${entry.colour === undefined ? '' : styles.coloured}`}
               disabled={entry.disabled === true}
               data-testid={`alert-entry-${entry.key}`}
               style={

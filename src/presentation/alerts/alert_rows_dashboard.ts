@@ -294,6 +294,8 @@ function colourSpec(advanced: boolean) {
         colour: `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`,
       })),
       selected: null,
+      // A tap chooses the swatch (framed) and "ok" answers it: the tap alone closes nothing.
+      tapAction: 'select',
       itemWidth: 56,
       itemHeight: 56,
     }),
