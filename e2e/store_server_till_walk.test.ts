@@ -13,7 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { BackEndStub } from '../test/back_end_stub';
 import { startStoreServerDay } from '../test/store_server_day';
 import { chromiumForTests, dragAnnounced, settled } from './harness';
-import { Shots, textOf as text, useWalkRig, WAIT, Walker } from './terminal_walk';
+import { escaped, Shots, textOf as text, useWalkRig, WAIT, Walker } from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
@@ -205,59 +205,131 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.up();
     }
 
-    const FOOD = { en: ['Food', 'Burger', 'Garden salad', 'Breakfast set'], ar: ['طعام', 'برجر', 'سلطة خضراء', 'فطور'] };
-
     it.each([ADVANCED, { ...ADVANCED, language: 'ar', pin: '5678' } satisfies Run])(
-      '[regression] the menu design is kept in $language: a product moved, a button recoloured, also after a restart',
+      '[regression] the menu design is kept in $language: a product moved and a button recoloured, after a restart too',
       async (run) => {
         const t = (key: string) => text(run.language, key);
-        const terminal = await rig.terminal(run.language, {
-          POS_VARERUZIVE_PORT: String((await rig.standIn('storeServer')).port),
+        const standIn = await rig.standIn('storeServer');
+        let terminal = await rig.terminal(run.language, {
+          POS_VARERUZIVE_PORT: String(standIn.port),
         });
         let page = await rig.openPage(terminal, run);
         await toTheDashboard(page, run);
-        const name = `store-till-menu-design`;
-        await button(page, run, 'settings').first().click(WAIT);
-        const w = new Walker(page, run, new Shots(name, `-${run.language}`));
-        await w.approveIfAsked();
-        await button(page, run, 'screen_design').click(WAIT);
-        await button(page, run, 'customize_order_screen').click(WAIT);
-        const design = page.locator('[data-testid="order-design"]');
-        await design.waitFor(WAIT);
+        const shots = new Shots('store-till-menu-design', `-${run.language}`);
+        let w = new Walker(page, run, shots);
+        const tiles = () => page.locator('[data-reorder-key]');
         const tile = (label: string) => page.locator(`[data-reorder-key][aria-label="${label}"]`);
-        const order = () =>
-          page
-            .locator('[data-reorder-key]')
-            .evaluateAll((tiles) => tiles.map((element) => element.getAttribute('aria-label')));
+        const labels = () =>
+          tiles().evaluateAll((all) => all.map((element) => element.getAttribute('aria-label')));
+        const openDesign = async () => {
+          await w.button('settings').first().click(WAIT);
+          await w.approveIfAsked();
+          await w.button('screen_design').click(WAIT);
+          await w.button('customize_order_screen').click(WAIT);
+          await page.locator('[data-testid="order-design"]').waitFor(WAIT);
+          await tiles().first().waitFor(WAIT);
+        };
+        const discount = (within: Locator) =>
+          within.getByRole('button', { name: t('discount'), exact: true });
+        const colourOf = (button: Locator) =>
+          button.evaluate((element) => getComputedStyle(element).color);
+
+        // The food's products: the first dragged onto the third, which takes third place.
+        await openDesign();
         await w.shot('categories');
-        const [food, burger, salad, breakfast] = FOOD[run.language] as [string, string, string, string];
+        const food = (await labels())[2] ?? '';
         await tile(food).click();
-        await tile(breakfast).waitFor(WAIT);
-        await dragOnto(page, tile(burger), tile(breakfast));
-        await expect.poll(order, WAIT).toEqual([breakfast, salad, burger]);
+        await expect.poll(async () => (await labels()).length, WAIT).toBe(3);
+        const [first, second, third] = (await labels()) as [string, string, string];
+        await dragOnto(page, tile(first), tile(third));
+        const moved = [third, second, first];
+        await expect.poll(labels, WAIT).toEqual(moved);
         await w.shot('product-moved');
         await w.button('finish').click();
         await tile(food).waitFor(WAIT);
+
+        // The quick-service panel's discount: a swatch chosen is framed in its own colour.
         await page.getByRole('combobox').selectOption({ label: t('q_serve') });
-        const actions = page.locator('[data-testid="action-panel-design"]');
-        await actions.getByRole('button', { name: `${t('color')} ${t('discount')}`, exact: true }).click();
+        const bar = page.locator('[data-testid="action-panel-design"]');
+        const plainColour = await colourOf(discount(bar));
+        await bar
+          .getByRole('button', { name: `${t('color')} ${t('discount')}`, exact: true })
+          .click();
         const picker = page.locator('[data-testid="alert-grid"]');
         await picker.waitFor(WAIT);
-        await w.shot('colour-dialog');
         const swatch = picker.getByRole('button').nth(2);
+        const look = () =>
+          swatch.evaluate((element) => {
+            const style = getComputedStyle(element);
+            return { background: style.backgroundColor, frame: style.borderTopWidth };
+          });
+        const unchosen = await look();
         await swatch.click();
+        await expect.poll(async () => (await look()).frame, WAIT).not.toBe(unchosen.frame);
+        expect((await look()).background).toBe(unchosen.background);
         await w.shot('colour-chosen');
         await w.button('ok').click();
         await picker.waitFor({ state: 'detached', ...WAIT });
+        const red = unchosen.background;
+        await expect.poll(() => colourOf(discount(bar)), WAIT).toBe(red);
+        expect(red).not.toBe(plainColour);
         await w.shot('button-recoloured');
-        await page.locator('header').getByRole('button', { name: t('save'), exact: true }).click();
+
+        await page
+          .locator('header')
+          .getByRole('button', { name: t('save'), exact: true })
+          .click();
         await page.getByRole('status').getByText(t('design_save_success')).waitFor(WAIT);
-        await w.shot('saved');
-        await button(page, run, 'back').first().click();
-        await page.getByRole('button', { name: t('q_serve') }).first().click(WAIT);
-        await page.getByRole('button', { name: food, exact: true }).first().click(WAIT);
-        await page.waitForTimeout(2000);
-        await w.shot('order-screen');
+
+        /** The quick-service order: the food's products in the design's order, the discount red. */
+        const orderScreenKeepsIt = async (step: string) => {
+          await w.named(t('q_serve')).click(WAIT);
+          await page.getByRole('button', { name: food, exact: true }).first().click(WAIT);
+          const pane = page.locator('section[aria-label="items"]');
+          await pane
+            .getByRole('button', { name: new RegExp(escaped(first)) })
+            .first()
+            .waitFor(WAIT);
+          const shown = () =>
+            pane
+              .getByRole('button')
+              .evaluateAll(
+                (all, names) =>
+                  all.flatMap((element) =>
+                    names.filter((name) => (element.textContent ?? '').startsWith(name)),
+                  ),
+                moved,
+              );
+          await expect.poll(shown, WAIT).toEqual(moved);
+          const actions = page.getByRole('region', { name: t('actions') });
+          await expect.poll(() => colourOf(discount(actions)), WAIT).toBe(red);
+          await w.shot(step);
+        };
+        await w.button('back').first().click();
+        await orderScreenKeepsIt('order-screen');
+
+        // The till switched off and on: the design is still there, on the order screen and in
+        // the design screen.
+        await page.context().close();
+        terminal = await rig.restart(terminal);
+        page = await rig.openPage(terminal, run);
+        w = new Walker(page, run, shots);
+        for (const digit of run.pin) {
+          await page.getByRole('button', { name: digit, exact: true }).click(WAIT);
+        }
+        await orderScreenKeepsIt('restarted-order-screen');
+        // Back from the products to the categories, then to the dashboard.
+        await w.button('back').first().click();
+        await page.locator('section[aria-label="categories"]').waitFor(WAIT);
+        await w.button('back').first().click();
+        await openDesign();
+        await tile(food).click();
+        await expect.poll(labels, WAIT).toEqual(moved);
+        await page.getByRole('combobox').selectOption({ label: t('q_serve') });
+        await expect
+          .poll(() => colourOf(discount(page.locator('[data-testid="action-panel-design"]'))), WAIT)
+          .toBe(red);
+        await w.shot('restarted-design');
         await page.context().close();
       },
     );
