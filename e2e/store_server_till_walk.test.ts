@@ -5,7 +5,8 @@
  * a payment asks one OK, and on a phone an item without options opens a sheet with its name and a
  * way back, as does a weighed item once its weight is typed (the stand-in of the README, whose
  * menu sells dates by weight). The advanced interface at 1280x800 in English, the basic one on a
- * phone in Arabic; every step is saved as a screenshot.
+ * phone in Arabic; every step is saved as a screenshot. The menu design, in both languages, keeps
+ * a product moved and a cart button recoloured, on the order screen and after a restart.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -330,6 +331,28 @@ describe.skipIf(chromiumPath === null)(
           .poll(() => colourOf(discount(page.locator('[data-testid="action-panel-design"]'))), WAIT)
           .toBe(red);
         await w.shot('restarted-design');
+
+        // Held still, a category leaves the level at once, as the design does; leaving asks
+        // whether to save, and "no" keeps the menu as it was.
+        await w.button('finish').click();
+        await expect.poll(async () => (await labels()).length, WAIT).toBe(4);
+        const bakery = (await labels())[3] ?? '';
+        const held = await tile(bakery).boundingBox();
+        if (held === null) throw new Error('no category to hold');
+        await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+        await page.mouse.down();
+        await expect.poll(() => tile(bakery).count(), WAIT).toBe(0);
+        await page.mouse.up();
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await w.shot('category-held-off');
+        await w.button('back').first().click();
+        const question = page.getByRole('dialog').filter({ hasText: t('do_you_want_to_save') });
+        await question.waitFor(WAIT);
+        await w.shot('leave-question');
+        await w.button('no', question).click();
+        await w.button('customize_order_screen').click(WAIT);
+        await tile(bakery).waitFor(WAIT);
+        expect(await labels()).toHaveLength(4);
         await page.context().close();
       },
     );
