@@ -5,15 +5,16 @@
  * a payment asks one OK, and on a phone an item without options opens a sheet with its name and a
  * way back, as does a weighed item once its weight is typed (the stand-in of the README, whose
  * menu sells dates by weight). The advanced interface at 1280x800 in English, the basic one on a
- * phone in Arabic; every step is saved as a screenshot.
+ * phone in Arabic; every step is saved as a screenshot. The menu design, in both languages, keeps
+ * a product moved and a cart button recoloured, on the order screen and after a restart.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BackEndStub } from '../test/back_end_stub';
 import { startStoreServerDay } from '../test/store_server_day';
-import { chromiumForTests, settled } from './harness';
-import { textOf as text, useWalkRig, WAIT } from './terminal_walk';
+import { chromiumForTests, dragAnnounced, settled } from './harness';
+import { escaped, Shots, textOf as text, useWalkRig, WAIT, Walker } from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
@@ -189,6 +190,172 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'store-till-after-change', run);
       await page.context().close();
     });
+
+    /** Holds `tile` and lets go on `target`: the design grid swaps the two. */
+    async function dragOnto(page: Page, tile: Locator, target: Locator): Promise<void> {
+      const from = await tile.boundingBox();
+      const to = await target.boundingBox();
+      if (from === null || to === null) throw new Error('nothing to drag');
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 10, {
+        steps: 4,
+      });
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
+      await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '');
+      await page.mouse.up();
+    }
+
+    it.each([ADVANCED, { ...ADVANCED, language: 'ar', pin: '5678' } satisfies Run])(
+      '[regression] the menu design is kept in $language: a product moved and a button recoloured, after a restart too',
+      async (run) => {
+        const t = (key: string) => text(run.language, key);
+        const standIn = await rig.standIn('storeServer');
+        let terminal = await rig.terminal(run.language, {
+          POS_VARERUZIVE_PORT: String(standIn.port),
+        });
+        let page = await rig.openPage(terminal, run);
+        await toTheDashboard(page, run);
+        const shots = new Shots('store-till-menu-design', `-${run.language}`);
+        let w = new Walker(page, run, shots);
+        const tiles = () => page.locator('[data-reorder-key]');
+        const tile = (label: string) => page.locator(`[data-reorder-key][aria-label="${label}"]`);
+        const labels = () =>
+          tiles().evaluateAll((all) => all.map((element) => element.getAttribute('aria-label')));
+        const openDesign = async () => {
+          await w.button('settings').first().click(WAIT);
+          await w.approveIfAsked();
+          await w.button('screen_design').click(WAIT);
+          await w.button('customize_order_screen').click(WAIT);
+          await page.locator('[data-testid="order-design"]').waitFor(WAIT);
+          await tiles().first().waitFor(WAIT);
+        };
+        const discount = (within: Locator) =>
+          within.getByRole('button', { name: t('discount'), exact: true });
+        const colourOf = (button: Locator) =>
+          button.evaluate((element) => getComputedStyle(element).color);
+
+        // The food's products: the first dragged onto the third, which takes third place.
+        await openDesign();
+        await w.shot('categories');
+        const food = (await labels())[2] ?? '';
+        await tile(food).click();
+        await expect.poll(async () => (await labels()).length, WAIT).toBe(3);
+        const [first, second, third] = (await labels()) as [string, string, string];
+        await dragOnto(page, tile(first), tile(third));
+        const moved = [third, second, first];
+        await expect.poll(labels, WAIT).toEqual(moved);
+        await w.shot('product-moved');
+        await w.button('finish').click();
+        await tile(food).waitFor(WAIT);
+
+        // The quick-service panel's discount: a swatch chosen is framed in its own colour.
+        await page.getByRole('combobox').selectOption({ label: t('q_serve') });
+        const bar = page.locator('[data-testid="action-panel-design"]');
+        const plainColour = await colourOf(discount(bar));
+        await bar
+          .getByRole('button', { name: `${t('color')} ${t('discount')}`, exact: true })
+          .click();
+        const picker = page.locator('[data-testid="alert-grid"]');
+        await picker.waitFor(WAIT);
+        const swatch = picker.getByRole('button').nth(2);
+        const look = () =>
+          swatch.evaluate((element) => {
+            const style = getComputedStyle(element);
+            return { background: style.backgroundColor, frame: style.borderTopWidth };
+          });
+        const unchosen = await look();
+        await swatch.click();
+        await expect.poll(async () => (await look()).frame, WAIT).not.toBe(unchosen.frame);
+        expect((await look()).background).toBe(unchosen.background);
+        await w.shot('colour-chosen');
+        await w.button('ok').click();
+        await picker.waitFor({ state: 'detached', ...WAIT });
+        const red = unchosen.background;
+        await expect.poll(() => colourOf(discount(bar)), WAIT).toBe(red);
+        expect(red).not.toBe(plainColour);
+        await w.shot('button-recoloured');
+
+        await page
+          .locator('header')
+          .getByRole('button', { name: t('save'), exact: true })
+          .click();
+        await page.getByRole('status').getByText(t('design_save_success')).waitFor(WAIT);
+
+        /** The quick-service order: the food's products in the design's order, the discount red. */
+        const orderScreenKeepsIt = async (step: string) => {
+          await w.named(t('q_serve')).click(WAIT);
+          await page.getByRole('button', { name: food, exact: true }).first().click(WAIT);
+          const pane = page.locator('section[aria-label="items"]');
+          await pane
+            .getByRole('button', { name: new RegExp(escaped(first)) })
+            .first()
+            .waitFor(WAIT);
+          const shown = () =>
+            pane
+              .getByRole('button')
+              .evaluateAll(
+                (all, names) =>
+                  all.flatMap((element) =>
+                    names.filter((name) => (element.textContent ?? '').startsWith(name)),
+                  ),
+                moved,
+              );
+          await expect.poll(shown, WAIT).toEqual(moved);
+          const actions = page.getByRole('region', { name: t('actions') });
+          await expect.poll(() => colourOf(discount(actions)), WAIT).toBe(red);
+          await w.shot(step);
+        };
+        await w.button('back').first().click();
+        await orderScreenKeepsIt('order-screen');
+
+        // The till switched off and on: the design is still there, on the order screen and in
+        // the design screen.
+        await page.context().close();
+        terminal = await rig.restart(terminal);
+        page = await rig.openPage(terminal, run);
+        w = new Walker(page, run, shots);
+        for (const digit of run.pin) {
+          await page.getByRole('button', { name: digit, exact: true }).click(WAIT);
+        }
+        await orderScreenKeepsIt('restarted-order-screen');
+        // Back from the products to the categories, then to the dashboard.
+        await w.button('back').first().click();
+        await page.locator('section[aria-label="categories"]').waitFor(WAIT);
+        await w.button('back').first().click();
+        await openDesign();
+        await tile(food).click();
+        await expect.poll(labels, WAIT).toEqual(moved);
+        await page.getByRole('combobox').selectOption({ label: t('q_serve') });
+        await expect
+          .poll(() => colourOf(discount(page.locator('[data-testid="action-panel-design"]'))), WAIT)
+          .toBe(red);
+        await w.shot('restarted-design');
+
+        // Held still, a category leaves the level at once, as the design does; leaving asks
+        // whether to save, and "no" keeps the menu as it was.
+        await w.button('finish').click();
+        await expect.poll(async () => (await labels()).length, WAIT).toBe(4);
+        const bakery = (await labels())[3] ?? '';
+        const held = await tile(bakery).boundingBox();
+        if (held === null) throw new Error('no category to hold');
+        await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+        await page.mouse.down();
+        await expect.poll(() => tile(bakery).count(), WAIT).toBe(0);
+        await page.mouse.up();
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await w.shot('category-held-off');
+        await w.button('back').first().click();
+        const question = page.getByRole('dialog').filter({ hasText: t('do_you_want_to_save') });
+        await question.waitFor(WAIT);
+        await w.shot('leave-question');
+        await w.button('no', question).click();
+        await w.button('customize_order_screen').click(WAIT);
+        await tile(bakery).waitFor(WAIT);
+        expect(await labels()).toHaveLength(4);
+        await page.context().close();
+      },
+    );
 
     it('on a phone: an item without options opens with its name and a way back', async () => {
       const run = PHONE_AR;

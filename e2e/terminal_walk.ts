@@ -136,6 +136,8 @@ export interface WalkRig {
    * server on a loopback port the system chooses; `env` adds to that.
    */
   terminal(language: Language, env?: Record<string, string>): Promise<TerminalProcess>;
+  /** The terminal stopped and started again over its storage, as a till is switched off and on. */
+  restart(terminal: TerminalProcess): Promise<TerminalProcess>;
   /** Something to stop once the terminals have stopped. */
   stopAfterTerminals(stop: () => Promise<void>): void;
   /** A page of the terminal at `size` in a fresh profile; its errors fail the file. */
@@ -164,6 +166,8 @@ export function useWalkRig(
   const standIns: StandInProcess[] = [];
   const storages: string[] = [];
   const terminals: TerminalProcess[] = [];
+  /** What each terminal was started with, to start it again the same way. */
+  const startedWith = new Map<TerminalProcess, () => Promise<TerminalProcess>>();
   const stops: (() => Promise<void>)[] = [];
   const pageErrors: string[] = [];
 
@@ -199,19 +203,29 @@ export function useWalkRig(
     async terminal(language, env = {}) {
       const storage = makeStorage();
       storages.push(storage);
-      const started = await startTerminalProcess(
-        storage,
-        {
-          POS_DISPLAY_BUNDLE_DIR: bundle,
-          LANG: language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
-          POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-          POS_LOCAL_SERVER_PORT: '0',
-          ...env,
-        },
-        compiled === undefined ? {} : { compiled },
-      );
-      terminals.push(started);
-      return started;
+      const start = async (): Promise<TerminalProcess> => {
+        const started = await startTerminalProcess(
+          storage,
+          {
+            POS_DISPLAY_BUNDLE_DIR: bundle,
+            LANG: language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
+            POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
+            POS_LOCAL_SERVER_PORT: '0',
+            ...env,
+          },
+          compiled === undefined ? {} : { compiled },
+        );
+        terminals.push(started);
+        startedWith.set(started, start);
+        return started;
+      };
+      return start();
+    },
+    async restart(terminal) {
+      const start = startedWith.get(terminal);
+      if (start === undefined) throw new Error('not a terminal of these walks');
+      await terminal.stop();
+      return start();
     },
     stopAfterTerminals(stop) {
       stops.push(stop);

@@ -108,4 +108,43 @@ describe("the stand-in store server's day", () => {
     expect(missingTexts(dots, ['Burger (Large)', '3.870'])).toEqual([]);
     expect(printer.jobs).toEqual([]);
   });
+
+  it("keeps a design's positions: the next menu download lists the categories and products so", async () => {
+    const { post } = await day();
+    const menu = async () => {
+      const answer = (await post('enterprise/Menu/menuAndProducts', {})) as {
+        menus: { groups: { groupCode: string; sort: number; itemsCodes: string[] }[] }[];
+      };
+      return answer.menus[0]?.groups.map((group) => [
+        group.groupCode,
+        group.sort,
+        group.itemsCodes,
+      ]);
+    };
+    expect(await menu()).toEqual([
+      ['G1', 1, ['I1']],
+      ['G2', 2, ['BURGER']],
+    ]);
+    await post('enterprise/Menu/sortGroups', {
+      groups: [
+        { isSubGroup: false, groupCode: 'G2', groupPosition: 0, menuId: 'M1' },
+        { isSubGroup: false, groupCode: 'G1', groupPosition: 1, menuId: 'M1' },
+      ],
+    });
+    await post('enterprise/Menu/sortItems', {
+      items: [
+        { groupCode: 'G1', itemCode: 'BURGER', itemPosition: 1, isSubGroup: false },
+        { groupCode: 'G1', itemCode: 'I1', itemPosition: 0, isSubGroup: false },
+      ],
+    });
+    expect(await menu()).toEqual([
+      ['G2', 1, ['BURGER']],
+      ['G1', 2, ['I1', 'BURGER']],
+    ]);
+    // A category the design took off the level leaves the menu.
+    await post('enterprise/Menu/sortGroups', {
+      groups: [{ isSubGroup: false, groupCode: 'G1', groupPosition: 0, menuId: 'M1' }],
+    });
+    expect(await menu()).toEqual([['G1', 1, ['I1', 'BURGER']]]);
+  });
 });

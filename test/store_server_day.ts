@@ -200,6 +200,21 @@ function storeNames(stub: BackEndStub): StoreNames {
   };
 }
 
+/**
+ * The menu groups named by `codes`, in that order and counted from 1; a code the menu did not
+ * hold comes as an empty group.
+ */
+function inOrderOf(codes: readonly string[], groups: readonly Json[]): Json[] {
+  return codes.map((code, index) => ({
+    ...(groups.find((entry) => textOf(entry.groupCode) === code) ?? {
+      groupCode: code,
+      itemsCodes: [],
+      subGroups: [],
+    }),
+    sort: index + 1,
+  }));
+}
+
 /** The day of a stand-in store server, for the stand-ins' own answers that read it. */
 export class StoreServerDay {
   readonly orders = new Map<string, PlacedOrder>();
@@ -209,6 +224,16 @@ export class StoreServerDay {
   readonly waiting = new Map<string, Json>();
   /** Item statuses a terminal changed ("OutOfStock"…), by item code. */
   readonly itemStatuses = new Map<string, string>();
+  /**
+   * The menu as terminals arranged it, each list in its order: the top-level categories of each
+   * menu (by menu code), the sub-categories of a category and the products of a category (by
+   * category code). A list given replaces the menu's: what it leaves out leaves the menu.
+   */
+  readonly arranged = {
+    groups: new Map<string, string[]>(),
+    subGroups: new Map<string, string[]>(),
+    items: new Map<string, string[]>(),
+  };
   #nextOrder = 1001;
   #nextSale = 1;
   #nextCustomer = 1;
@@ -415,6 +440,69 @@ export class StoreServerDay {
     );
   }
 
+  /**
+   * The positions of a design's categories, as a terminal sends them: the top-level categories
+   * of a menu, each followed by its own sub-categories.
+   */
+  sortGroups(entries: readonly Json[]): void {
+    const top = new Map<string, { code: string; position: number }[]>();
+    const below = new Map<string, { code: string; position: number }[]>();
+    let parent: string | null = null;
+    for (const entry of entries) {
+      const placed = { code: textOf(entry.groupCode), position: numberOf(entry.groupPosition) };
+      const list =
+        entry.isSubGroup === true && parent !== null
+          ? (below.get(parent) ?? below.set(parent, []).get(parent))
+          : (top.get(textOf(entry.menuId)) ??
+            top.set(textOf(entry.menuId), []).get(textOf(entry.menuId)));
+      list?.push(placed);
+      if (entry.isSubGroup !== true) parent = placed.code;
+    }
+    const inOrder = (list: { code: string; position: number }[]) =>
+      [...list].sort((a, b) => a.position - b.position).map((each) => each.code);
+    for (const [menu, list] of top) this.arranged.groups.set(menu, inOrder(list));
+    for (const [group, list] of below) this.arranged.subGroups.set(group, inOrder(list));
+  }
+
+  /** The positions of products in their categories, as a terminal sends them. */
+  sortItems(entries: readonly Json[]): void {
+    const byGroup = new Map<string, { code: string; position: number }[]>();
+    for (const entry of entries) {
+      const group = textOf(entry.groupCode);
+      const list = byGroup.get(group) ?? byGroup.set(group, []).get(group);
+      list?.push({ code: textOf(entry.itemCode), position: numberOf(entry.itemPosition) });
+    }
+    for (const [group, list] of byGroup) {
+      const codes = [...list].sort((a, b) => a.position - b.position).map((each) => each.code);
+      this.arranged.items.set(group, [...new Set(codes)]);
+    }
+  }
+
+  /** A menus-and-products answer with the menus as terminals arranged them. */
+  arrange(answer: unknown): unknown {
+    if (typeof answer !== 'object' || answer === null || !('menus' in answer)) return answer;
+    const { groups, subGroups, items } = this.arranged;
+    const group = (entry: Json): Json => {
+      const code = textOf(entry.groupCode);
+      const subs = listOf(entry.subGroups);
+      const subOrder = subGroups.get(code);
+      return {
+        ...entry,
+        itemsCodes: items.get(code) ?? entry.itemsCodes ?? [],
+        subGroups: (subOrder === undefined ? subs : inOrderOf(subOrder, subs)).map(group),
+      };
+    };
+    const menus = listOf((answer as Json).menus).map((menu) => {
+      const order = groups.get(textOf(menu.menuTypeCode));
+      const top = listOf(menu.groups);
+      return {
+        ...menu,
+        groups: (order === undefined ? top : inOrderOf(order, top)).map(group),
+      };
+    });
+    return { ...answer, menus };
+  }
+
   /** The order a request names by its code; none. */
   orderNamed(code: unknown): PlacedOrder | undefined {
     return this.orders.get(textOf(code));
@@ -457,6 +545,7 @@ export function startStoreServerDay(
   const waitingNow = (baseWaiting?.({ body: '{}' } as JournalEntry) ?? {}) as { orders?: Json[] };
   for (const pending of listOf(waitingNow.orders)) day.waiting.set(textOf(pending.id), pending);
   const baseSync = answerOf(stub, 'enterprise/sync');
+  const baseMenu = answerOf(stub, 'enterprise/Menu/menuAndProducts');
 
   const answers: [string, Answer][] = [
     [
@@ -738,9 +827,22 @@ export function startStoreServerDay(
     ],
     // What a terminal reports of an integration order's progress: heard, nothing to do.
     ['enterprise/Integration/update-order-status', () => ok()],
-    // The menu's order as a terminal sorted it: taken.
-    ['enterprise/Menu/sortGroups', () => ok()],
-    ['enterprise/Menu/sortItems', () => ok()],
+    // The menu's order as a terminal sorted it: kept, and the next menu download shows it.
+    [
+      'enterprise/Menu/sortGroups',
+      (request) => {
+        day.sortGroups(listOf(bodyOf(request).groups));
+        return ok();
+      },
+    ],
+    [
+      'enterprise/Menu/sortItems',
+      (request) => {
+        day.sortItems(listOf(bodyOf(request).items));
+        return ok();
+      },
+    ],
+    ['enterprise/Menu/menuAndProducts', (request) => day.arrange(baseMenu?.(request))],
   ];
   for (const [path, answer] of answers) stub.answers.set(path, answer);
   const placedBelow = (prefix: string, request: JournalEntry): PlacedOrder | undefined =>
