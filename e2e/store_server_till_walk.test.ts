@@ -256,17 +256,21 @@ describe.skipIf(chromiumPath === null)(
         await bar
           .getByRole('button', { name: `${t('color')} ${t('discount')}`, exact: true })
           .click();
-        const picker = page.locator('[data-testid="alert-grid"]');
+        const picker = page.locator('[data-testid="alert-palette"]');
         await picker.waitFor(WAIT);
         const swatch = picker.getByRole('button').nth(2);
         const look = () =>
           swatch.evaluate((element) => {
-            const style = getComputedStyle(element);
-            return { background: style.backgroundColor, frame: style.borderTopWidth };
+            const colour = element.querySelector('span');
+            return {
+              background: colour === null ? '' : getComputedStyle(colour).backgroundColor,
+              framed: element.getAttribute('aria-pressed') === 'true',
+            };
           });
         const unchosen = await look();
+        expect(unchosen.framed).toBe(false);
         await swatch.click();
-        await expect.poll(async () => (await look()).frame, WAIT).not.toBe(unchosen.frame);
+        await expect.poll(async () => (await look()).framed, WAIT).toBe(true);
         expect((await look()).background).toBe(unchosen.background);
         await w.shot('colour-chosen');
         await w.button('ok').click();
