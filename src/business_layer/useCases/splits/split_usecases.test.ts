@@ -20,6 +20,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderEvenlyParams,
+  PreviewSplitOrderManuallyParams,
   SplitOrderByItemParams,
   SplitOrderEvenlyParams,
   SplitOrderItem,
@@ -34,6 +35,7 @@ import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
   SplitByItemUseCase,
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
@@ -562,4 +564,132 @@ describe('splitting through a main POS', () => {
       expect(stub.requestsTo('enterprise/Order/PreviewSplitEvenly')).toEqual([]);
     },
   );
+});
+
+describe('the checks of a split add up to the order', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** Four burgers at 5 (20), placed at the device's two places. */
+  async function burgers(): Promise<Order> {
+    const line = new OrderItem({ itemCode: 'BURGER', name: 'Burger', qty: 4, price: 5, sort: 1 });
+    line._internalCalculateItemTotalPrice();
+    const order = newOrder([line]);
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    return order;
+  }
+
+  const services = () => deviceCommitServices();
+  const held = (amount: number) => Math.round(amount * 100) / 100 === amount;
+
+  it.each([
+    // split, the checks' totals in the order they are placed (the original last)
+    [
+      'evenly in three',
+      (code: string) =>
+        new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(evenly(code, 3)),
+      [6.67, 6.67, 6.66],
+    ],
+    [
+      'evenly in two',
+      (code: string) =>
+        new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(evenly(code, 2)),
+      [10, 10],
+    ],
+    [
+      'by amounts 5 and 15',
+      (code: string) =>
+        new SplitManuallyUseCase(testDeviceFacts(), services()).call_fromClient(
+          new SplitOrderManuallyParams({
+            orderCode: code,
+            targetBillsAmount: [5, 15],
+            printOrder: false,
+          }),
+        ),
+      [5, 15],
+    ],
+    [
+      'by amounts 6.67, 6.67 and 6.66',
+      (code: string) =>
+        new SplitManuallyUseCase(testDeviceFacts(), services()).call_fromClient(
+          new SplitOrderManuallyParams({
+            orderCode: code,
+            targetBillsAmount: [6.67, 6.67, 6.66],
+            printOrder: false,
+          }),
+        ),
+      [6.67, 6.67, 6.66],
+    ],
+  ] as const)(
+    '[regression] a split %s stored checks that did not add up (6.67 each, 20.01 in all) with lines of 6.666…: each is held to the places and they add up',
+    async (_how, split, each) => {
+      const order = await burgers();
+      const result = await split(order.id);
+      expect(result?.orders?.map((check) => check.totalAmount)).toEqual(each);
+      const stored = await all();
+      const lines = stored.flatMap((check) => check.orderItems);
+      expect(lines.every((line) => held(line.totalPrice) && held(line.totalAmount))).toBe(true);
+      expect(lines.reduce((sum, line) => sum + line.totalPrice, 0)).toBeCloseTo(20, 9);
+      expect(stored.reduce((sum, check) => sum + check.totalAmount, 0)).toBeCloseTo(20, 9);
+      // A check's line keeps its quantity and unit price, with its share of the price.
+      expect(lines.every((line) => line.qty === 4 && line.price === 5)).toBe(true);
+    },
+  );
+
+  it.each([
+    // bills, the preview's totals
+    [3, [6.67, 6.67, 6.66]],
+    [6, [3.33, 3.33, 3.33, 3.33, 3.33, 3.35]],
+  ])(
+    '[regression] the preview of an even split in %s shows the checks the split makes',
+    async (bills, each) => {
+      const order = await burgers();
+      const checks = await new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({
+        params: new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: bills }),
+      });
+      expect(checks.map((check) => check.totalAmount)).toEqual(each);
+      expect(checks.map((check) => check.items[0]?.totalAmount)).toEqual(each);
+      await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+        evenly(order.id, bills),
+      );
+      expect(totals(await all())).toEqual([...each].sort((a, b) => a - b));
+    },
+  );
+
+  it('[regression] the preview of amounts 5 and 15 shows the checks the split makes', async () => {
+    const order = await burgers();
+    const checks = await new PreviewSplitManualUseCase(testDeviceFacts()).call({
+      params: new PreviewSplitOrderManuallyParams({
+        orderCode: order.id,
+        targetBillsAmount: ['5', '15'],
+      }),
+    });
+    expect(checks.map((check) => [check.totalAmount, check.items[0]?.qty])).toEqual([
+      [5, 1],
+      [15, 3],
+    ]);
+  });
+
+  it('[regression] a check cut off by a split took the split’s time as its order time: it keeps the order’s', async () => {
+    const order = await burgers();
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+    if (stored === null || stored.createdAt === null) throw new Error('not placed');
+    const ordered = stored.createdAt.subtract(Duration.of({ hours: 1 }));
+    stored.createdAt = ordered;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(stored);
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    expect(result?.orders?.map((check) => check.createdAt?.toString())).toEqual(
+      Array.from({ length: 3 }, () => ordered.toString()),
+    );
+    const checks = await all();
+    expect(checks.map((check) => check.createdAt?.toString())).toEqual(
+      Array.from({ length: 3 }, () => ordered.toString()),
+    );
+  });
 });
