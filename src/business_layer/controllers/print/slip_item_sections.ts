@@ -219,7 +219,14 @@ export const SlipItemSections = {
       const name =
         names.get(first.itemChoiceCode ?? '') ??
         (first.name === null ? '' : arabicTr(slip.formatting, first.name));
-      addItemChoice(slip, prefix + name, first.price, sortIndent, !included, showPrice);
+      addItemChoice(
+        slip,
+        prefix + name,
+        optionPriceOfLine(line, first.price),
+        sortIndent,
+        !included,
+        showPrice,
+      );
     }
     if (!(template?.printKitchenMemo ?? true)) return;
     const secondary = language === MenuLanguage.secondaryName;
@@ -235,6 +242,16 @@ export const SlipItemSections = {
     }
   },
 };
+
+/**
+ * An option's price as printed under its line: a check an even or manual split cut pays the
+ * same share of each option as of its line (half a burger: half its size and half its cheese),
+ * so the options add up to the line as they do on the whole order.
+ */
+export function optionPriceOfLine(line: OrderItem, price: number): number {
+  const share = line.splitShare();
+  return share === 1 ? price : price * share;
+}
 
 /** Equal choices (same option, same price) together, in the order first met. */
 export function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {

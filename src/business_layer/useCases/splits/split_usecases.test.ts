@@ -11,6 +11,7 @@ import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testEnvironment } from '../../../../test/ordering_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
+import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
@@ -29,6 +30,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderingController } from '../../controllers/orders/ordering_controller';
+import { SlipGenerator } from '../../controllers/print/slip_generator';
 import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -691,5 +693,51 @@ describe('the checks of a split add up to the order', () => {
     expect(checks.map((check) => check.createdAt?.toString())).toEqual(
       Array.from({ length: 3 }, () => ordered.toString()),
     );
+  });
+});
+
+describe('the slips of a split’s checks', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** A large burger with cheese (2.500 + 0.300) and two waters, split evenly in two. */
+  async function halves(): Promise<Order[]> {
+    const burger = new OrderItem({ itemCode: 'BURGER', name: 'Burger', qty: 1, price: 2.5 });
+    burger.choices.push(
+      new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'C-L', price: 2.5 }),
+      new OrderItemChoice({ name: 'Cheese', type: 'modifier', itemChoiceCode: 'C-CH', price: 0.3 }),
+    );
+    const lines = [burger, new OrderItem({ itemCode: 'WATER', name: 'Water', qty: 2, price: 1 })];
+    for (const [index, line] of lines.entries()) {
+      line.sort = index + 1;
+      line._internalCalculateItemTotalPrice();
+    }
+    const order = newOrder(lines, { orderType: 'dineIn', numberOfGuests: 2 });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: evenly(order.id, 2),
+    });
+    return result?.orders ?? [];
+  }
+
+  it('[regression] each receipt halved the burger but printed its options at full price: they take the same share', async () => {
+    const checks = await halves();
+    expect(checks).toHaveLength(2);
+    for (const check of checks) {
+      const stored = await new OrderRepository(testDatabase).getEntityById(check.id);
+      if (stored === null) throw new Error('not stored');
+      const printed = slipTexts(
+        await new SlipGenerator(testDeviceFacts()).getReceiptSlip(stored, async () => false),
+      );
+      // The burger's half (1.4) and each option's half beside it; the whole water once.
+      expect(printed).toEqual(expect.arrayContaining(['0.5  \t\t', '1.40', 'Large', '1.25']));
+      expect(printed).toEqual(expect.arrayContaining(['Cheese', '0.15', '1  \t\t', '1.00']));
+      expect(printed).not.toContain('2.50');
+      expect(printed).not.toContain('0.30');
+    }
   });
 });
