@@ -642,6 +642,32 @@ describe('the checks of a split add up to the order', () => {
     },
   );
 
+  it('[regression] an amount bill discount was taken again by every check: the checks share it', async () => {
+    const line = new OrderItem({
+      itemCode: 'BURGER',
+      name: 'Burger',
+      qty: 4,
+      price: 5,
+      sort: 1,
+      canApplyDiscount: true,
+    });
+    line._internalCalculateItemTotalPrice();
+    const order = newOrder([line], {
+      invoiceLevelDiscountType: 'amount',
+      invoiceLevelDiscountValue: 2,
+    });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    expect(result?.orders?.map((check) => check.invoiceLevelDiscountValue)).toEqual([
+      0.67, 0.67, 0.66,
+    ]);
+    expect(result?.orders?.map((check) => check.totalAmount)).toEqual([6, 6, 6]);
+  });
+
   it.each([
     // bills, the preview's totals
     [3, [6.67, 6.67, 6.66]],
