@@ -7,7 +7,7 @@ import {
   placeParams,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
-import { taxInfo } from '../../../../test/order_calculation_fixture';
+import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testEnvironment } from '../../../../test/ordering_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
@@ -639,6 +639,39 @@ describe('the checks of a split add up to the order', () => {
       expect(stored.reduce((sum, check) => sum + check.totalAmount, 0)).toBeCloseTo(20, 9);
       // A check's line keeps its quantity and unit price, with its share of the price.
       expect(lines.every((line) => line.qty === 4 && line.price === 5)).toBe(true);
+    },
+  );
+
+  it.each([
+    // the checks' totals are in the order they are placed (the original last)
+    { rate: 5, bills: 3, each: [7, 7, 7] },
+    { rate: 15, bills: 3, each: [7.67, 7.67, 7.66] },
+    { rate: 15, bills: 7, each: [3.29, 3.29, 3.29, 3.29, 3.29, 3.3, 3.25] },
+  ])(
+    '[regression] an even split in $bills with $rate % tax added adds up to the order after each check’s tax',
+    async ({ rate, bills, each }) => {
+      device.settings.taxInfo = taxInfo([taxItemJson('VAT', rate)]);
+      const line = new OrderItem({
+        itemCode: 'BURGER',
+        name: 'Burger',
+        qty: 4,
+        price: 5,
+        sort: 1,
+        taxId: 'VAT',
+        taxRecordType: 'taxItem',
+      });
+      line._internalCalculateItemTotalPrice();
+      const order = newOrder([line]);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+        evenly(order.id, bills),
+      );
+      const totalsOf = result?.orders?.map((check) => check.totalAmount) ?? [];
+      expect(totalsOf).toEqual(each);
+      const whole = 20 * (1 + rate / 100);
+      expect(Math.round(totalsOf.reduce((sum, total) => sum + total, 0) * 100) / 100).toBe(whole);
     },
   );
 

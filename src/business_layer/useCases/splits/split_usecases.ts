@@ -92,8 +92,6 @@ function refuseEvenBills(bills: number | null): void {
 
 /** Ratios this close to a whole make up the whole order. */
 const RATIO_TOLERANCE = 1e-9;
-/** How many minor units a check's recalculation may still leave the checks off the order. */
-const MAX_ROUNDING_STEPS = 10;
 
 /**
  * An amount's shares by the ratios, each held to `places`; when the ratios make up the whole,
@@ -113,10 +111,27 @@ function shareAmong(
 }
 
 /**
+ * The units the last check's line tries, from what the shares left it: itself first, then a
+ * unit more or less, and so on.
+ */
+const LAST_LINE_STEPS = [0, 1, -1, 2, -2, 3, -3];
+/** How many checks before the last may move a unit of their line to it. */
+const MAX_OTHER_CHECKS = 5;
+
+/** A check's largest line that is not cancelled and holds money: the one that takes a rest. */
+function largestLine(check: Order): OrderItem | undefined {
+  return check.orderItems
+    .filter((line) => !line.isCancelled && line.totalPrice !== 0)
+    .sort((a, b) => Math.abs(b.totalPrice) - Math.abs(a.totalPrice))[0];
+}
+
+/**
  * The checks' taxes and totals are rounded check by check, which can leave their sum a minor
- * unit or so off the order's total: the last check's largest line takes that rest, one minor
- * unit at a time, until the checks add up (its recalculation decides how a unit of a line shows
- * in the total).
+ * unit or so off the order's total although their lines add up: the last check's largest line
+ * then takes that rest, a unit or a few more or less; where a check's tax rounding leaves no
+ * such figure (a unit of a line taxed at 15 % moves the total by one unit or by two), a unit of
+ * a check before it moves to the last check first. Every line stays at the device's places;
+ * when nothing makes the checks add up, the shares stay as they were made.
  */
 function absorbRoundingRest(
   source: DeviceFacts,
@@ -125,20 +140,42 @@ function absorbRoundingRest(
   places: number,
 ): void {
   const last = checks.at(-1);
-  if (last === undefined) return;
-  const unit = 10 ** -places;
   const rest = () =>
     roundToDecimalPlaces(total - checks.reduce((sum, check) => sum + check.totalAmount, 0), places);
-  const line = last.orderItems
-    .filter((candidate) => !candidate.isCancelled && candidate.totalPrice !== 0)
-    .sort((a, b) => Math.abs(b.totalPrice) - Math.abs(a.totalPrice))[0];
-  if (line === undefined) return;
-  const direction = Math.sign(rest());
-  // A unit of a line that moves the total past the order (a taxed unit) ends the steps.
-  for (let step = 0; step < MAX_ROUNDING_STEPS && Math.sign(rest()) === direction; step++) {
-    if (direction === 0) return;
-    line.totalPrice = roundToDecimalPlaces(line.totalPrice + direction * unit, places);
+  if (last === undefined || rest() === 0) return;
+  const lastLine = largestLine(last);
+  if (lastLine === undefined) return;
+  const unit = 10 ** -places;
+  const move = (line: OrderItem, units: number) => {
+    line.totalPrice = roundToDecimalPlaces(line.totalPrice + units * unit, places);
+  };
+  const settleLast = (): boolean => {
+    const start = lastLine.totalPrice;
+    for (const units of LAST_LINE_STEPS) {
+      lastLine.totalPrice = roundToDecimalPlaces(start + units * unit, places);
+      recalculate(source, last);
+      if (rest() === 0) return true;
+    }
+    lastLine.totalPrice = start;
     recalculate(source, last);
+    return false;
+  };
+  if (settleLast()) return;
+  const first = Math.max(0, checks.length - 1 - MAX_OTHER_CHECKS);
+  for (let index = checks.length - 2; index >= first; index--) {
+    const check = checks[index] as Order;
+    const line = largestLine(check);
+    if (line === undefined) continue;
+    for (const units of [1, -1]) {
+      move(line, units);
+      move(lastLine, -units);
+      recalculate(source, check);
+      if (settleLast()) return;
+      move(line, -units);
+      move(lastLine, units);
+      recalculate(source, check);
+      recalculate(source, last);
+    }
   }
 }
 
