@@ -4,8 +4,9 @@
  * it over a fresh storage folder, onboarded as the front till (a device that owns its data).
  *
  * On the advanced interface at 1280x800, table 1 (a large burger with cheese and a tea: 3.300)
- * is split evenly in two and each check is paid in cash: each receipt, printed by the stand-in
- * printer and read back from its dots, halves the burger and each of its options alike. On the
+ * is split evenly in two: each check's lines in the order list's information on its card are
+ * its own halves, and each check, paid in cash, has a receipt (printed by the stand-in printer
+ * and read back from its dots) that halves the burger and each of its options alike. On the
  * basic interface on a phone, a table's salad and tea (2.300) are paid, the tea is refunded from
  * the recall, whose payment screen names the sale by its invoice number, and the recall then
  * shows what was given back and what the sale still holds.
@@ -160,6 +161,33 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
     }
 
+    /**
+     * Each check's lines as the order list's information on its card lists them (who added each
+     * line, and when): its own half of each line, as its total is its own half.
+     */
+    async function itemInfoOfChecks(w: Walker<Run>, checks: readonly string[]): Promise<void> {
+      const { page } = w;
+      await w.button('back').first().click();
+      await w.named(/Order list/).click(WAIT);
+      for (const check of checks) {
+        const card = page.getByRole('article', { name: `${w.t('order')} ${check}`, exact: true });
+        await card.getByRole('button').first().click(WAIT);
+        await expect
+          .poll(() => card.getByRole('button').first().getAttribute('aria-pressed'), WAIT)
+          .toBe('true');
+        await w.button('show_item_info').click();
+        const info = page.getByRole('dialog').filter({ has: page.getByRole('table') });
+        await info.getByRole('row', { name: /^Burger 0\.5 / }).waitFor(WAIT);
+        await info.getByRole('row', { name: /^Tea 0\.5 / }).waitFor(WAIT);
+        await w.shot(`item-info-${check}`);
+        await page.keyboard.press('Escape');
+        await info.waitFor({ state: 'detached', ...WAIT });
+      }
+      await w.button('back').first().click();
+      await w.named(w.t('dine_in')).click();
+      await page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
+    }
+
     /** The slips the printer saved after its first `seen` lines, once there are `count`. */
     async function slipsAfter(printer: StandInProcess, seen: number, count: number) {
       const files = () =>
@@ -248,9 +276,11 @@ describe.skipIf(chromiumPath === null)(
             .filter((text) => /^[A-Z]*-?\d+$/.test(text));
         await expect.poll(async () => (await numbers()).length, WAIT).toBe(2);
         await w.shot('table-checks');
-        const [first] = (await numbers()) as [string, string];
+        const checks = await numbers();
+        const [first] = checks as [string, string];
         await w.page.keyboard.press('Escape');
         await chooser.waitFor({ state: 'detached', ...WAIT });
+        await itemInfoOfChecks(w, checks);
 
         const firstReceipt = await payCheck(w, printer, 1, first);
         await w.shot('first-check-paid');
