@@ -11,7 +11,8 @@
  * the recall, whose payment screen names the sale by its invoice number, and the recall then
  * shows what was given back and what the sale still holds.
  *
- * Every step is saved as `.tmp/shots/split-refund-<nn>-<step>-<w>x<h>-en.png`, every receipt as
+ * Every step is saved as `.tmp/shots/split-refund-<nn>-<step>-<w>x<h>-<language>.png` (the
+ * refund in English and in Arabic), every receipt as
  * `.tmp/shots/split-refund-receipt<n>-<w>x<h>-en.png`.
  */
 import { copyFileSync, readFileSync } from 'node:fs';
@@ -33,7 +34,6 @@ import {
   onboardAsFrontTill,
   openTable,
   Shots,
-  textOf,
   useWalkRig,
   WAIT,
   Walker,
@@ -43,9 +43,20 @@ import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/split_receipts_and_refund.test.ts');
 
-/** The stand-in cashier Sara, who works in English, on a page of this size. */
+/** A stand-in cashier, in the language she works in, on a page of this size. */
 type Run = WalkRun & { readonly width: number; readonly height: number };
-const CASHIER_PIN = '1234';
+type Language = 'en' | 'ar';
+/** Sara works in English, Huda in Arabic. */
+const CASHIER_PINS: Record<Language, string> = { en: '1234', ar: '5678' };
+
+/**
+ * The stand-in's categories and items of the refund, as each language's screens name them (the
+ * menu names its items in its own first language, English, whatever the screens' language).
+ */
+const SALE_NAMES = {
+  en: { food: 'Food', hot: 'Hot drinks', salad: 'Garden salad', tea: 'Tea' },
+  ar: { food: 'طعام', hot: 'مشروبات ساخنة', salad: 'Garden salad', tea: 'Tea' },
+} as const;
 
 /** The stand-in printer's name. */
 const PRINTER_NAME = 'Front printer';
@@ -57,14 +68,17 @@ describe.skipIf(chromiumPath === null)(
     const rig = useWalkRig(chromiumPath as string, { compiled: true });
 
     /** The stand-in cloud and a cloud terminal of its account, on a page of `size`. */
-    async function start(size: { width: number; height: number }): Promise<Walker<Run>> {
-      const cloud = await rig.standIn('cloud');
-      const terminal = await rig.terminal('en', {
+    async function start(
+      size: { width: number; height: number },
+      language: Language = 'en',
+    ): Promise<Walker<Run>> {
+      const cloud = await rig.standIn('cloud', [language]);
+      const terminal = await rig.terminal(language, {
         POS_EDITION: 'cloud',
         POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
       });
-      const run: Run = { ...size, language: 'en', pin: CASHIER_PIN };
-      const suffix = `-${size.width}x${size.height}-en`;
+      const run: Run = { ...size, language, pin: CASHIER_PINS[language] };
+      const suffix = `-${size.width}x${size.height}-${language}`;
       return new Walker(await rig.openPage(terminal, size), run, new Shots('split-refund', suffix));
     }
 
@@ -300,12 +314,13 @@ describe.skipIf(chromiumPath === null)(
 
     /** Table 1 from the basic cart: a garden salad and a tea (2.300), sent and paid in cash. */
     async function basicSale(w: Walker<Run>): Promise<void> {
+      const names = SALE_NAMES[w.run.language];
       await w.named(w.t('dine_in')).click();
       await tableButton(w, 'free').click(WAIT);
-      await w.named(/Food/).click(WAIT);
-      await basicItem(w, 'Garden salad');
-      await w.named(/Hot drinks/).click(WAIT);
-      await basicItem(w, 'Tea');
+      await w.named(new RegExp(escaped(names.food))).click(WAIT);
+      await basicItem(w, names.salad);
+      await w.named(new RegExp(escaped(names.hot))).click(WAIT);
+      await basicItem(w, names.tea);
       await w.page.getByRole('button', { name: new RegExp(`^${w.t('cart')} \\d`) }).click();
       await w.page
         .getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*2\\.300`))
@@ -331,55 +346,58 @@ describe.skipIf(chromiumPath === null)(
       return { entry, invoice };
     }
 
-    it('on the basic interface on a phone: the refund names the invoice, the recall shows the refund', async () => {
-      const w = await start(PHONE);
-      const { page } = w;
-      await failureShots([w], async () => {
-        await onboardAsFrontTill(w);
-        await basicCashIn(w);
-        await basicSale(w);
+    it.each<Language>(['en', 'ar'])(
+      'on the basic interface on a phone in %s: the refund names the invoice, the recall shows the refund',
+      async (language) => {
+        const w = await start(PHONE, language);
+        const { page } = w;
+        await failureShots([w], async () => {
+          await onboardAsFrontTill(w);
+          await basicCashIn(w);
+          await basicSale(w);
 
-        await w.button('recall').click();
-        await w.approveIfAsked();
-        const before = await recalled(page, w);
-        expect(before.invoice).toMatch(/^INV-\d+$/);
-        await w.shot('recall');
-        await w.button('refund', before.entry).click();
-        await w.approveIfAsked();
+          await w.button('recall').click();
+          await w.approveIfAsked();
+          const before = await recalled(page, w);
+          expect(before.invoice).toMatch(/^INV-\d+$/);
+          await w.shot('recall');
+          await w.button('refund', before.entry).click();
+          await w.approveIfAsked();
 
-        // The tea alone goes back: the salad stays sold.
-        const lines = page.getByRole('list', { name: w.t('select_items_to_refund') });
-        const salad = lines.getByRole('checkbox', { name: /^Garden salad/ });
-        await salad.click(WAIT);
-        await expect.poll(() => salad.isChecked(), WAIT).toBe(false);
-        await w.shot('refund-lines');
-        await w.button('next').click();
-        const named = page.getByRole('heading', { name: `${w.t('invoice')} ${before.invoice}` });
-        await named.waitFor(WAIT);
-        await w.shot('refund-payment');
-        await page.getByRole('radio', { name: w.t('cash'), exact: true }).click();
-        await w.button('pay').click();
-        const reason = page.getByRole('dialog').filter({ hasText: w.t('enter_refund_reason') });
-        await reason.getByRole('textbox').fill('Cold tea');
-        await w.button('ok', reason).click();
-        const amount = page.getByRole('dialog');
-        await amount.getByRole('textbox').waitFor(WAIT);
-        await w.shot('refund-amount');
-        await w.button('pay', amount).click();
-        await page.getByRole('status').getByText(w.t('done_success')).waitFor(WAIT);
+          // The tea alone goes back: the salad stays sold.
+          const lines = page.getByRole('list', { name: w.t('select_items_to_refund') });
+          const salad = lines.getByRole('checkbox', {
+            name: new RegExp(`^${escaped(SALE_NAMES[language].salad)}`),
+          });
+          await salad.click(WAIT);
+          await expect.poll(() => salad.isChecked(), WAIT).toBe(false);
+          await w.shot('refund-lines');
+          await w.button('next').click();
+          const named = page.getByRole('heading', { name: `${w.t('invoice')} ${before.invoice}` });
+          await named.waitFor(WAIT);
+          await w.shot('refund-payment');
+          await page.getByRole('radio', { name: w.t('cash'), exact: true }).click();
+          await w.button('pay').click();
+          const reason = page.getByRole('dialog').filter({ hasText: w.t('enter_refund_reason') });
+          await reason.getByRole('textbox').fill(language === 'en' ? 'Cold tea' : 'شاي بارد');
+          await w.button('ok', reason).click();
+          const amount = page.getByRole('dialog');
+          await amount.getByRole('textbox').waitFor(WAIT);
+          await w.shot('refund-amount');
+          await w.button('pay', amount).click();
+          await page.getByRole('status').getByText(w.t('done_success')).waitFor(WAIT);
 
-        // Back on the recall: the sale's total, what its refund gave back, and what it still holds.
-        const after = await recalled(page, w);
-        const shows = (key: string, amount: string) =>
-          after.entry.getByText(
-            new RegExp(`^${escaped(textOf('en', key))}: ${escaped(amount)}\\b`),
-          );
-        await shows('total_amount', '2.300').waitFor(WAIT);
-        await shows('refunded_amount', '0.500').waitFor(WAIT);
-        await shows('remaining_amount', '1.800').waitFor(WAIT);
-        await w.shot('recall-refunded');
-      });
-      expect(rig.unanswered()).toEqual([]);
-    });
+          // Back on the recall: the sale's total, what its refund gave back, and what it still holds.
+          const after = await recalled(page, w);
+          const shows = (key: string, amount: string) =>
+            after.entry.getByText(new RegExp(`^${escaped(w.t(key))}: ${escaped(amount)}\\b`));
+          await shows('total_amount', '2.300').waitFor(WAIT);
+          await shows('refunded_amount', '0.500').waitFor(WAIT);
+          await shows('remaining_amount', '1.800').waitFor(WAIT);
+          await w.shot('recall-refunded');
+        });
+        expect(rig.unanswered()).toEqual([]);
+      },
+    );
   },
 );
