@@ -2,7 +2,7 @@ import type { HolderDeviceFacts } from '../config/terminal_facts';
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
-import { OrderTexts } from '../../business_layer/controllers/orders/order_texts';
+import { quantityFigure } from '../../business_layer/controllers/orders/order_texts';
 import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { GasolinePumpRepository } from '../../business_layer/repositories/floor/gasoline_pump_repository';
@@ -291,7 +291,10 @@ function stagePicker(advanced: boolean) {
   });
 }
 
-/** A past order's lines: the whole quantity (a weight in its unit's pattern), the item, the amount. */
+/**
+ * An order's lines: the quantity its amount pays for (whole, a weight in its unit's pattern, a
+ * split check's share of a piece), the item, the amount.
+ */
 function orderLines(source: HolderDeviceFacts, order: Order): AlertText[] {
   const formatting = source.context();
   const itemNames = menuNames(source.translationLanguages);
@@ -299,10 +302,11 @@ function orderLines(source: HolderDeviceFacts, order: Order): AlertText[] {
   const units = new MeasurementUnitsRepo(source);
   return order.orderItems.map((line) => {
     const item = items.getEntityByIdSync(line.itemCode);
-    const pattern = line.isWeightItem
-      ? units.getUnitByCode(line.unitCode ?? null)?.scaleFormat
-      : null;
-    const qty = OrderTexts.qtyOrWeightText(formatting, line, isBlank(pattern) ? null : pattern);
+    const unit = line.isWeightItem ? units.getUnitByCode(line.unitCode ?? null) : null;
+    // A check a split cut lists what its amount pays for: its share of the line.
+    const qty = quantityFigure(formatting, line.sharedQty(), line.isWeightItem, unit, {
+      keepsShare: line.splitShare() < 1,
+    });
     const amount = addCurrencyName(
       formatting,
       doubleToFormattedString(formatting, line.totalAmount),

@@ -423,7 +423,8 @@ async function lineInfo(
       line.updatedAt.toString() === line.createdAt?.toString()
         ? '-'
         : formatted(line.updatedAt);
-    return [line.name ?? '', formatDouble(line.qty), by, created, updated].map(raw);
+    // A check a split cut lists its share of each line, as its total is its share.
+    return [line.name ?? '', formatDouble(line.sharedQty()), by, created, updated].map(raw);
   });
   return { table: { columns, rows } };
 }

@@ -1795,6 +1795,38 @@ describe('who added the lines of a check', () => {
     },
   );
 
+  it.each([b, a])(
+    '%s: [regression] a check an even split cut listed the whole table’s quantities: it lists its share',
+    async (style) => {
+      const added = DateTime.local(2026, 1, 5, 13, 7, 9);
+      // Half of two teas and of one cake: each line keeps its quantity, its total is halved.
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
+        new Order({
+          id: 'O8',
+          orderItems: [
+            new OrderItem({ name: 'Tea', qty: 2, price: 1, priceAfterOptions: 1, totalPrice: 1 }),
+            new OrderItem({
+              name: 'Cake',
+              qty: 1,
+              price: 3,
+              priceAfterOptions: 3,
+              totalPrice: 1.5,
+            }),
+          ].map((line) => Object.assign(line, { createdAt: added, updatedAt: added })),
+        }),
+      );
+      const s = screen();
+      void gatewayOf(style, s).showOrderItemsInfo?.({ orderCode: 'O8' });
+      const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
+      expect(props.table?.rows.map((row) => row.slice(0, 2))).toEqual(
+        [
+          ['Tea', '1.0'],
+          ['Cake', '0.5'],
+        ].map((row) => row.map((raw) => ({ raw }))),
+      );
+    },
+  );
+
   it('an order that is not stored shows the columns over no records', async () => {
     const s = screen();
     void gatewayOf(a, s).showOrderItemsInfo?.({ orderCode: 'missing' });

@@ -199,9 +199,15 @@ export const SlipItemSections = {
     line: OrderItem,
     template: ItemsTemplate | null,
     catalogue: OrderTextCatalogue,
-    options: { varientChoicesIncluded?: boolean } = {},
+    options: {
+      varientChoicesIncluded?: boolean;
+      /** The options priced at the share of the line its amount pays for (receipts). */
+      atLineShare?: boolean;
+    } = {},
   ): void {
     const included = options.varientChoicesIncluded ?? true;
+    const priced = (price: number) =>
+      options.atLineShare === true ? optionPriceOfLine(line, price) : price;
     const sortIndent = template?.printSortNumber ?? true;
     const showPrice = template?.printChoicePrice ?? true;
     const language = template?.menuLanguage ?? null;
@@ -219,7 +225,7 @@ export const SlipItemSections = {
       const name =
         names.get(first.itemChoiceCode ?? '') ??
         (first.name === null ? '' : arabicTr(slip.formatting, first.name));
-      addItemChoice(slip, prefix + name, first.price, sortIndent, !included, showPrice);
+      addItemChoice(slip, prefix + name, priced(first.price), sortIndent, !included, showPrice);
     }
     if (!(template?.printKitchenMemo ?? true)) return;
     const secondary = language === MenuLanguage.secondaryName;
@@ -235,6 +241,17 @@ export const SlipItemSections = {
     }
   },
 };
+
+/**
+ * An option's price as a receipt prints it under its line: a check an even or manual split cut
+ * pays the same share of each option as of its line (half a burger: half its size and half its
+ * cheese), so the options add up to the line as they do on the whole order. The kitchen, which
+ * cooks whole pieces, prints them whole.
+ */
+export function optionPriceOfLine(line: OrderItem, price: number): number {
+  const share = line.splitShare();
+  return share === 1 ? price : price * share;
+}
 
 /** Equal choices (same option, same price) together, in the order first met. */
 export function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
@@ -449,6 +466,7 @@ function drawItem(
     slip.drawSpacer(3);
     SlipItemSections._addItemChoices(slip, line, template, catalogue, {
       varientChoicesIncluded: !variantLine,
+      atLineShare: true,
     });
   }
   if (line.isFreeByPackage) slip.drawText(label('freeByPackage'));

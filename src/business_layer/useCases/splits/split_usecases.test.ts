@@ -7,10 +7,11 @@ import {
   placeParams,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
-import { taxInfo } from '../../../../test/order_calculation_fixture';
+import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testEnvironment } from '../../../../test/ordering_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
+import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
@@ -20,6 +21,7 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderEvenlyParams,
+  PreviewSplitOrderManuallyParams,
   SplitOrderByItemParams,
   SplitOrderEvenlyParams,
   SplitOrderItem,
@@ -28,12 +30,14 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderingController } from '../../controllers/orders/ordering_controller';
+import { SlipGenerator } from '../../controllers/print/slip_generator';
 import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,
+  PreviewSplitManualUseCase,
   SplitByItemUseCase,
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
@@ -562,4 +566,237 @@ describe('splitting through a main POS', () => {
       expect(stub.requestsTo('enterprise/Order/PreviewSplitEvenly')).toEqual([]);
     },
   );
+});
+
+describe('the checks of a split add up to the order', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** Four burgers at 5 (20), placed at the device's two places. */
+  async function burgers(): Promise<Order> {
+    const line = new OrderItem({ itemCode: 'BURGER', name: 'Burger', qty: 4, price: 5, sort: 1 });
+    line._internalCalculateItemTotalPrice();
+    const order = newOrder([line]);
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    return order;
+  }
+
+  const services = () => deviceCommitServices();
+  const held = (amount: number) => Math.round(amount * 100) / 100 === amount;
+
+  it.each([
+    // split, the checks' totals in the order they are placed (the original last)
+    [
+      'evenly in three',
+      (code: string) =>
+        new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(evenly(code, 3)),
+      [6.67, 6.67, 6.66],
+    ],
+    [
+      'evenly in two',
+      (code: string) =>
+        new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(evenly(code, 2)),
+      [10, 10],
+    ],
+    [
+      'by amounts 5 and 15',
+      (code: string) =>
+        new SplitManuallyUseCase(testDeviceFacts(), services()).call_fromClient(
+          new SplitOrderManuallyParams({
+            orderCode: code,
+            targetBillsAmount: [5, 15],
+            printOrder: false,
+          }),
+        ),
+      [5, 15],
+    ],
+    [
+      'by amounts 6.67, 6.67 and 6.66',
+      (code: string) =>
+        new SplitManuallyUseCase(testDeviceFacts(), services()).call_fromClient(
+          new SplitOrderManuallyParams({
+            orderCode: code,
+            targetBillsAmount: [6.67, 6.67, 6.66],
+            printOrder: false,
+          }),
+        ),
+      [6.67, 6.67, 6.66],
+    ],
+  ] as const)(
+    '[regression] a split %s stored checks that did not add up (6.67 each, 20.01 in all) with lines of 6.666…: each is held to the places and they add up',
+    async (_how, split, each) => {
+      const order = await burgers();
+      const result = await split(order.id);
+      expect(result?.orders?.map((check) => check.totalAmount)).toEqual(each);
+      const stored = await all();
+      const lines = stored.flatMap((check) => check.orderItems);
+      expect(lines.every((line) => held(line.totalPrice) && held(line.totalAmount))).toBe(true);
+      expect(lines.reduce((sum, line) => sum + line.totalPrice, 0)).toBeCloseTo(20, 9);
+      expect(stored.reduce((sum, check) => sum + check.totalAmount, 0)).toBeCloseTo(20, 9);
+      // A check's line keeps its quantity and unit price, with its share of the price.
+      expect(lines.every((line) => line.qty === 4 && line.price === 5)).toBe(true);
+    },
+  );
+
+  it.each([
+    // the checks' totals are in the order they are placed (the original last)
+    { rate: 5, bills: 3, each: [7, 7, 7] },
+    { rate: 15, bills: 3, each: [7.67, 7.67, 7.66] },
+    { rate: 15, bills: 7, each: [3.29, 3.29, 3.29, 3.29, 3.29, 3.3, 3.25] },
+  ])(
+    '[regression] an even split in $bills with $rate % tax added adds up to the order after each check’s tax',
+    async ({ rate, bills, each }) => {
+      device.settings.taxInfo = taxInfo([taxItemJson('VAT', rate)]);
+      const line = new OrderItem({
+        itemCode: 'BURGER',
+        name: 'Burger',
+        qty: 4,
+        price: 5,
+        sort: 1,
+        taxId: 'VAT',
+        taxRecordType: 'taxItem',
+      });
+      line._internalCalculateItemTotalPrice();
+      const order = newOrder([line]);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+        evenly(order.id, bills),
+      );
+      const totalsOf = result?.orders?.map((check) => check.totalAmount) ?? [];
+      expect(totalsOf).toEqual(each);
+      const whole = 20 * (1 + rate / 100);
+      expect(Math.round(totalsOf.reduce((sum, total) => sum + total, 0) * 100) / 100).toBe(whole);
+    },
+  );
+
+  it('[regression] an amount bill discount was taken again by every check: the checks share it', async () => {
+    const line = new OrderItem({
+      itemCode: 'BURGER',
+      name: 'Burger',
+      qty: 4,
+      price: 5,
+      sort: 1,
+      canApplyDiscount: true,
+    });
+    line._internalCalculateItemTotalPrice();
+    const order = newOrder([line], {
+      invoiceLevelDiscountType: 'amount',
+      invoiceLevelDiscountValue: 2,
+    });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    expect(result?.orders?.map((check) => check.invoiceLevelDiscountValue)).toEqual([
+      0.67, 0.67, 0.66,
+    ]);
+    expect(result?.orders?.map((check) => check.totalAmount)).toEqual([6, 6, 6]);
+  });
+
+  it.each([
+    // bills, the preview's totals
+    [3, [6.67, 6.67, 6.66]],
+    [6, [3.33, 3.33, 3.33, 3.33, 3.33, 3.35]],
+  ])(
+    '[regression] the preview of an even split in %s shows the checks the split makes',
+    async (bills, each) => {
+      const order = await burgers();
+      const checks = await new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({
+        params: new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: bills }),
+      });
+      expect(checks.map((check) => check.totalAmount)).toEqual(each);
+      expect(checks.map((check) => check.items[0]?.totalAmount)).toEqual(each);
+      await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+        evenly(order.id, bills),
+      );
+      expect(totals(await all())).toEqual([...each].sort((a, b) => a - b));
+    },
+  );
+
+  it('[regression] the preview of amounts 5 and 15 shows the checks the split makes', async () => {
+    const order = await burgers();
+    const checks = await new PreviewSplitManualUseCase(testDeviceFacts()).call({
+      params: new PreviewSplitOrderManuallyParams({
+        orderCode: order.id,
+        targetBillsAmount: ['5', '15'],
+      }),
+    });
+    expect(checks.map((check) => [check.totalAmount, check.items[0]?.qty])).toEqual([
+      [5, 1],
+      [15, 3],
+    ]);
+  });
+
+  it('[regression] a check cut off by a split took the split’s time as its order time: it keeps the order’s', async () => {
+    const order = await burgers();
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+    if (stored === null || stored.createdAt === null) throw new Error('not placed');
+    const ordered = stored.createdAt.subtract(Duration.of({ hours: 1 }));
+    stored.createdAt = ordered;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(stored);
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    expect(result?.orders?.map((check) => check.createdAt?.toString())).toEqual(
+      Array.from({ length: 3 }, () => ordered.toString()),
+    );
+    const checks = await all();
+    expect(checks.map((check) => check.createdAt?.toString())).toEqual(
+      Array.from({ length: 3 }, () => ordered.toString()),
+    );
+  });
+});
+
+describe('the slips of a split’s checks', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** A large burger with cheese (2.500 + 0.300) and two waters, split evenly in two. */
+  async function halves(): Promise<Order[]> {
+    const burger = new OrderItem({ itemCode: 'BURGER', name: 'Burger', qty: 1, price: 2.5 });
+    burger.choices.push(
+      new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'C-L', price: 2.5 }),
+      new OrderItemChoice({ name: 'Cheese', type: 'modifier', itemChoiceCode: 'C-CH', price: 0.3 }),
+    );
+    const lines = [burger, new OrderItem({ itemCode: 'WATER', name: 'Water', qty: 2, price: 1 })];
+    for (const [index, line] of lines.entries()) {
+      line.sort = index + 1;
+      line._internalCalculateItemTotalPrice();
+    }
+    const order = newOrder(lines, { orderType: 'dineIn', numberOfGuests: 2 });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: evenly(order.id, 2),
+    });
+    return result?.orders ?? [];
+  }
+
+  it('[regression] each receipt halved the burger but printed its options at full price: they take the same share', async () => {
+    const checks = await halves();
+    expect(checks).toHaveLength(2);
+    for (const check of checks) {
+      const stored = await new OrderRepository(testDatabase).getEntityById(check.id);
+      if (stored === null) throw new Error('not stored');
+      const printed = slipTexts(
+        await new SlipGenerator(testDeviceFacts()).getReceiptSlip(stored, async () => false),
+      );
+      // The burger's half (1.4) and each option's half beside it; the whole water once.
+      expect(printed).toEqual(expect.arrayContaining(['0.5  \t\t', '1.40', 'Large', '1.25']));
+      expect(printed).toEqual(expect.arrayContaining(['Cheese', '0.15', '1  \t\t', '1.00']));
+      expect(printed).not.toContain('2.50');
+      expect(printed).not.toContain('0.30');
+    }
+  });
 });

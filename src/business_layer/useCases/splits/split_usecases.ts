@@ -10,6 +10,7 @@
 import type { RecordBase } from '../../../data/abstract/record';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { DiscountType } from '../../../data/enums/order_payment_enums';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import {
   BusinessException,
@@ -41,6 +42,7 @@ import {
 import { employeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { str2double } from '../../../utils/formats';
+import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -88,19 +90,154 @@ function refuseEvenBills(bills: number | null): void {
   }
 }
 
+/** Ratios this close to a whole make up the whole order. */
+const RATIO_TOLERANCE = 1e-9;
+
+/**
+ * An amount's shares by the ratios, each held to `places`; when the ratios make up the whole,
+ * the last share is what the others leave (20 in three: 6.67, 6.67, 6.66).
+ */
+function shareAmong(
+  amount: number,
+  ratios: readonly number[],
+  places: number,
+  makesWhole: boolean,
+): number[] {
+  const shares = ratios.map((ratio) => roundToDecimalPlaces(amount * ratio, places));
+  if (!makesWhole || shares.length === 0) return shares;
+  const others = shares.slice(0, -1).reduce((sum, share) => sum + share, 0);
+  shares[shares.length - 1] = roundToDecimalPlaces(amount - others, places);
+  return shares;
+}
+
+/**
+ * The units the last check's line tries, from what the shares left it: itself first, then a
+ * unit more or less, and so on.
+ */
+const LAST_LINE_STEPS = [0, 1, -1, 2, -2, 3, -3];
+/** How many checks before the last may move a unit of their line to it. */
+const MAX_OTHER_CHECKS = 5;
+
+/** A check's largest line that is not cancelled and holds money: the one that takes a rest. */
+function largestLine(check: Order): OrderItem | undefined {
+  return check.orderItems
+    .filter((line) => !line.isCancelled && line.totalPrice !== 0)
+    .sort((a, b) => Math.abs(b.totalPrice) - Math.abs(a.totalPrice))[0];
+}
+
+/**
+ * The checks' taxes and totals are rounded check by check, which can leave their sum a minor
+ * unit or so off the order's total although their lines add up: the last check's largest line
+ * then takes that rest, a unit or a few more or less; where a check's tax rounding leaves no
+ * such figure (a unit of a line taxed at 15 % moves the total by one unit or by two), a unit of
+ * a check before it moves to the last check first. Every line stays at the device's places;
+ * when nothing makes the checks add up, the shares stay as they were made.
+ */
+function absorbRoundingRest(
+  source: DeviceFacts,
+  checks: readonly Order[],
+  total: number,
+  places: number,
+): void {
+  const last = checks.at(-1);
+  const rest = () =>
+    roundToDecimalPlaces(total - checks.reduce((sum, check) => sum + check.totalAmount, 0), places);
+  if (last === undefined || rest() === 0) return;
+  const lastLine = largestLine(last);
+  if (lastLine === undefined) return;
+  const unit = 10 ** -places;
+  const move = (line: OrderItem, units: number) => {
+    line.totalPrice = roundToDecimalPlaces(line.totalPrice + units * unit, places);
+  };
+  const settleLast = (): boolean => {
+    const start = lastLine.totalPrice;
+    for (const units of LAST_LINE_STEPS) {
+      lastLine.totalPrice = roundToDecimalPlaces(start + units * unit, places);
+      recalculate(source, last);
+      if (rest() === 0) return true;
+    }
+    lastLine.totalPrice = start;
+    recalculate(source, last);
+    return false;
+  };
+  if (settleLast()) return;
+  const first = Math.max(0, checks.length - 1 - MAX_OTHER_CHECKS);
+  for (let index = checks.length - 2; index >= first; index--) {
+    const check = checks[index] as Order;
+    const line = largestLine(check);
+    if (line === undefined) continue;
+    for (const units of [1, -1]) {
+      move(line, units);
+      move(lastLine, -units);
+      recalculate(source, check);
+      if (settleLast()) return;
+      move(line, -units);
+      move(lastLine, units);
+      recalculate(source, check);
+      recalculate(source, last);
+    }
+  }
+}
+
 /** The shared steps of the splits and their previews. */
 export const SplitSharedLogic = {
-  /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
-  handleSplitOrderByRatio(source: DeviceFacts, order: Order, ratio: number): void {
-    const r = Number.isFinite(ratio) ? ratio : 1;
-    for (const line of order.orderItems) {
-      line.totalPrice *= r;
-      for (const sub of line.subItems) {
-        sub.totalPrice *= r;
-        for (const choice of sub.choices) choice.price *= r;
+  /**
+   * Divides an order among checks by their share ratios (one a check, in check order): each
+   * check's `checks[i]` is a copy of the order (the last may be the order itself) scaled to its
+   * ratio, then recalculated. Every figure of a check is held to the device's places; when the
+   * ratios make up the whole order, the last check takes what the others leave of each line,
+   * sub-item, amount bill discount, delivery charge and tip, so that the checks add up to the
+   * order to the minor unit. Ratios that do not make up the order (a preview of amounts still
+   * being typed, or an order of total 0, whose every check keeps the whole lines) scale each
+   * check on its own.
+   */
+  divideAmongChecks(
+    source: DeviceFacts,
+    checks: readonly Order[],
+    ratios: readonly number[],
+  ): void {
+    const last = checks.at(-1);
+    if (last === undefined) return;
+    const whole = last.copy();
+    const total = whole.totalAmount;
+    const places = moneyPlaces(source.context().decimal);
+    const given = ratios.map((ratio) => (Number.isFinite(ratio) ? ratio : 1));
+    const makesWhole = Math.abs(given.reduce((sum, ratio) => sum + ratio, 0) - 1) < RATIO_TOLERANCE;
+    const shares = (amount: number): number[] => shareAmong(amount, given, places, makesWhole);
+    const lineShares = whole.orderItems.map((line) => ({
+      total: shares(line.totalPrice),
+      subs: line.subItems.map((sub) => ({
+        total: shares(sub.totalPrice),
+        choices: sub.choices.map((choice) => shares(choice.price)),
+      })),
+    }));
+    const amountDiscount =
+      whole.invoiceLevelDiscountType === DiscountType.amount
+        ? shares(whole.invoiceLevelDiscountValue)
+        : null;
+    const delivery = shares(whole.deliveryCharge);
+    const tip = shares(whole.tip);
+    for (const [index, check] of checks.entries()) {
+      const at = (list: readonly number[]) => list[index] ?? 0;
+      for (const [lineIndex, line] of check.orderItems.entries()) {
+        const share = lineShares[lineIndex];
+        if (share === undefined) continue;
+        line.totalPrice = at(share.total);
+        for (const [subIndex, sub] of line.subItems.entries()) {
+          const subShare = share.subs[subIndex];
+          if (subShare === undefined) continue;
+          sub.totalPrice = at(subShare.total);
+          for (const [choiceIndex, choice] of sub.choices.entries()) {
+            choice.price = at(subShare.choices[choiceIndex] ?? []);
+          }
+        }
       }
+      if (amountDiscount !== null) check.invoiceLevelDiscountValue = at(amountDiscount);
+      check.deliveryCharge = at(delivery);
+      check.tip = at(tip);
+      recalculate(source, check);
     }
-    recalculate(source, order);
+    if (makesWhole) absorbRoundingRest(source, checks, total, places);
   },
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
@@ -173,6 +310,8 @@ function guestsOfCheck(guests: number, checks: number, index: number): number {
 function cutFrom(device: DeviceFacts, original: Order): Order {
   const copy = original.copy();
   copy.changeId(device.context().selectedPosId);
+  // Ordered when the table ordered, not when it was split.
+  copy.createdAt = original.createdAt;
   copy.orderCodeSpiltedFrom = original.id;
   return copy;
 }
@@ -184,7 +323,9 @@ async function place(
   editMode: boolean,
   printOrder: boolean,
 ): Promise<Order> {
-  const result = await new PlaceOrderUseCase(device, services).call({
+  const placing = new PlaceOrderUseCase(device, services);
+  placing.keepsCreationTime = true;
+  const result = await placing.call({
     params: new PlaceOrderUsecaseParams({
       order,
       orderMetaData: newOrderMetaData(device.context().selectedPosId, {
@@ -209,6 +350,14 @@ async function originalOf(source: DeviceFacts, orderCode: string | null): Promis
   }
   recalculate(source, order);
   return order;
+}
+
+/**
+ * The share ratios of an even split into `bills`: each bill a like share, but an order of total
+ * 0 gives no share to take, and every bill keeps its whole lines.
+ */
+function evenRatios(total: number, bills: number): number[] {
+  return Array.from({ length: bills }, () => (total === 0 ? 1 : 1 / bills));
 }
 
 /** The bills' share ratios of a manual split: each amount, the original the rest. */
@@ -356,6 +505,30 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     return place(this.device, this.services, order, editMode, printOrder);
   }
 
+  /**
+   * An even or manual split: the original divided among the new checks and itself by the
+   * ratios, the new checks placed first (each keeping the order's creation time) and the
+   * original, with its own share, last.
+   */
+  protected async placeShares(
+    original: Order,
+    ratios: readonly number[],
+    params: P,
+  ): Promise<SplitResult> {
+    const guests = original.numberOfGuests;
+    const copies = ratios.slice(0, -1).map((_ratio, index) => {
+      const copy = cutFrom(this.device, original);
+      copy.numberOfGuests = guestsOfCheck(guests, ratios.length, index);
+      return copy;
+    });
+    original.numberOfGuests = guestsOfCheck(guests, ratios.length, ratios.length - 1);
+    SplitSharedLogic.divideAmongChecks(this.device, [...copies, original], ratios);
+    const placed: Order[] = [];
+    for (const copy of copies) placed.push(await this.place(copy, false, params.printOrder));
+    placed.push(await this.place(original, true, params.printOrder));
+    return new SplitResult({ orders: placed });
+  }
+
   protected async call_standalone(params: P): Promise<SplitResult | null> {
     const result = await unitOfWork(this.device, () => this._splitFunc(params));
     // After the commit: the slips show what is stored.
@@ -400,18 +573,7 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
     if (bills <= 1) return null;
     const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
-    const placed: Order[] = [];
-    const guests = original.numberOfGuests;
-    for (let bill = 1; bill < bills; bill++) {
-      const copy = cutFrom(this.device, original);
-      copy.numberOfGuests = guestsOfCheck(guests, bills, bill - 1);
-      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
-      placed.push(await this.place(copy, false, params.printOrder));
-    }
-    original.numberOfGuests = guestsOfCheck(guests, bills, bills - 1);
-    SplitSharedLogic.handleSplitOrderByRatio(this.device, original, 1 / bills);
-    placed.push(await this.place(original, true, params.printOrder));
-    return new SplitResult({ orders: placed });
+    return this.placeShares(original, evenRatios(original.totalAmount, bills), params);
   }
 }
 
@@ -430,18 +592,7 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
     const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const ratios = manualRatios(original.totalAmount, params.targetBillsAmount);
-    const placed: Order[] = [];
-    const guests = original.numberOfGuests;
-    for (const [index, ratio] of ratios.slice(0, -1).entries()) {
-      const copy = cutFrom(this.device, original);
-      copy.numberOfGuests = guestsOfCheck(guests, ratios.length, index);
-      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, ratio);
-      placed.push(await this.place(copy, false, params.printOrder));
-    }
-    original.numberOfGuests = guestsOfCheck(guests, ratios.length, ratios.length - 1);
-    SplitSharedLogic.handleSplitOrderByRatio(this.device, original, ratios.at(-1) ?? 1);
-    placed.push(await this.place(original, true, params.printOrder));
-    return new SplitResult({ orders: placed });
+    return this.placeShares(original, ratios, params);
   }
 }
 
@@ -545,6 +696,17 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
   }
 }
 
+/** The checks an even or manual split would make of the order, which stays as it is. */
+function previewShares(
+  source: DeviceFacts,
+  original: Order,
+  ratios: readonly number[],
+): SplitCheck[] {
+  const checks = ratios.map(() => original.copy());
+  SplitSharedLogic.divideAmongChecks(source, checks, ratios);
+  return checks.map((check) => SplitSharedLogic.generateSplitCheckModel(check));
+}
+
 async function previewOriginal(
   source: DeviceFacts,
   orderCode: string | null,
@@ -584,11 +746,7 @@ export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderE
     if (bills <= 1) return [];
     const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
-    return Array.from({ length: bills }, () => {
-      const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
-      return SplitSharedLogic.generateSplitCheckModel(copy);
-    });
+    return previewShares(this.device, original, evenRatios(original.totalAmount, bills));
   }
 }
 
@@ -607,15 +765,10 @@ export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderM
     const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     const total = original.totalAmount;
-    return params.targetBillsAmount.map((text) => {
-      const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByRatio(
-        this.device,
-        copy,
-        total === 0 ? 1 : str2double(text) / total,
-      );
-      return SplitSharedLogic.generateSplitCheckModel(copy);
-    });
+    const ratios = params.targetBillsAmount.map((text) =>
+      total === 0 ? 1 : str2double(text) / total,
+    );
+    return previewShares(this.device, original, ratios);
   }
 }
 

@@ -4,12 +4,14 @@ import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
+import { RefundOrderRepository } from '../../../business_layer/repositories/orders/refund_order_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import type { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
@@ -123,6 +125,34 @@ describe('recall', () => {
     expect(cubit.rows.map((row) => row.saleCode)).toEqual(['S2', 'S1']);
     await expect(cubit.voidReceipt(context, 'S3')).rejects.toBeInstanceOf(RefusedArguments);
     expect(() => cubit.onRecordTapped('nope')).toThrow(RefusedArguments);
+  });
+
+  it('[regression] a sale refunded in part showed its whole total and no sign of the refund: it shows what was refunded and what remains', async () => {
+    const refunded = sale('S1', { cards: 2 });
+    const note = Object.assign(sale('CN-1'), {
+      transactionType: 'creditNote',
+      originalInvoiceId: 'S1',
+      totalAmount: -3.5,
+    });
+    await new OrderRepository(terminal().device).addOrUpdateEntities([refunded, sale('S2')]);
+    await new RefundOrderRepository(terminal().device).addOrUpdateEntity(
+      new RefundOrder({ id: 'R-1', entity: note, originalOrderId: 'S1' }),
+    );
+    const { cubit } = await recall();
+    await cubit.getAllInvoiceSummary();
+    const rows = new Map(cubit.rows.map((row) => [row.saleCode, row]));
+    const currency = (amount: string) => expect.stringContaining(amount);
+    expect(rows.get('S1')).toMatchObject({
+      totalWithCurrency: currency('10'),
+      refundedWithCurrency: currency('3.5'),
+      remainingWithCurrency: currency('6.5'),
+      canVoid: false,
+      canChangePayment: false,
+    });
+    expect(rows.get('S2')).toMatchObject({
+      refundedWithCurrency: null,
+      remainingWithCurrency: null,
+    });
   });
 
   it('asks for a picked range up to the end of its last day', async () => {

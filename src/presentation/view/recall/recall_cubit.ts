@@ -16,6 +16,7 @@ import {
   formatted,
   toCompactString,
 } from '../../../utils/formats';
+import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { softwareNames } from '../../../utils/translations/translation_util';
@@ -62,6 +63,10 @@ export interface InvoiceRowView {
   readonly salesDateText: string;
   readonly totalText: string;
   readonly totalWithCurrency: string;
+  /** What the sale's credit notes gave back, with the currency; none for a sale not refunded. */
+  readonly refundedWithCurrency: string | null;
+  /** What the sale still holds after its refunds, with the currency; none when not refunded. */
+  readonly remainingWithCurrency: string | null;
   readonly canVoid: boolean;
   readonly voidEnabled: boolean;
   readonly canRefund: boolean;
@@ -424,28 +429,36 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   get rows(): InvoiceRowView[] {
     const formatting = this._services.deviceFacts.context();
     const selected = this.selectedCode;
-    return this._shown.map((summary) => ({
-      saleCode: summary.saleCode,
-      refNumber: summary.refNumber ?? '',
-      receiptNumber: summary.receiptNumber ?? '',
-      checkNumber: summary.checkNumber ?? '',
-      ticketNumber: summary.ticketNumber ?? '',
-      customerName: summary.customer?.name ?? null,
-      orderDateText:
-        summary.orderCreatedDateTime === null ? '' : formatted(summary.orderCreatedDateTime),
-      salesDateText: formatted(summary.salesDateTime),
-      totalText: doubleToFormattedString(formatting, summary.totalAmount ?? 0),
-      totalWithCurrency: addCurrencyName(
-        formatting,
-        doubleToFormattedString(formatting, summary.totalAmount ?? 0),
-      ),
-      canVoid: this.canShowVoidOption(summary),
-      voidEnabled: !(this._advanced && summary.isAlreadyVoided),
-      canRefund: this.canShowRefundOption(summary),
-      canChangePayment: this.canShowChangePaymentMethodOption(summary),
-      changePaymentEnabled: this.enableChangePayment(summary),
-      isSelected: summary.saleCode === selected,
-    }));
+    const withCurrency = (amount: number) =>
+      addCurrencyName(formatting, doubleToFormattedString(formatting, amount));
+    return this._shown.map((summary) => {
+      const refunded = refundedOf(summary, formatting.decimal);
+      const total = summary.totalAmount ?? 0;
+      return {
+        saleCode: summary.saleCode,
+        refNumber: summary.refNumber ?? '',
+        receiptNumber: summary.receiptNumber ?? '',
+        checkNumber: summary.checkNumber ?? '',
+        ticketNumber: summary.ticketNumber ?? '',
+        customerName: summary.customer?.name ?? null,
+        orderDateText:
+          summary.orderCreatedDateTime === null ? '' : formatted(summary.orderCreatedDateTime),
+        salesDateText: formatted(summary.salesDateTime),
+        totalText: doubleToFormattedString(formatting, summary.totalAmount ?? 0),
+        totalWithCurrency: withCurrency(total),
+        refundedWithCurrency: refunded === null ? null : withCurrency(refunded),
+        remainingWithCurrency:
+          refunded === null
+            ? null
+            : withCurrency(roundToDecimal(total - refunded, formatting.decimal)),
+        canVoid: this.canShowVoidOption(summary),
+        voidEnabled: !(this._advanced && summary.isAlreadyVoided),
+        canRefund: this.canShowRefundOption(summary),
+        canChangePayment: this.canShowChangePaymentMethodOption(summary),
+        changePaymentEnabled: this.enableChangePayment(summary),
+        isSelected: summary.saleCode === selected,
+      };
+    });
   }
 
   /** The selected sale's lines, its credit notes' after them. */
@@ -483,6 +496,19 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   get paidByServiceProvider(): boolean {
     return this.selectedSummary?.isPaidByServiceProvider === true;
   }
+}
+
+/**
+ * What the sale's credit notes gave back, held to the device's places; none for a sale without
+ * a credit note (a credit note's total is negative: the amount it gives back).
+ */
+function refundedOf(summary: InvoiceSummary, places: number | null): number | null {
+  const notes = summary.refundedCreditNotes ?? [];
+  if (notes.length === 0) return null;
+  return roundToDecimal(
+    notes.reduce((sum, note) => sum + Math.abs(note.entity.totalAmount), 0),
+    places,
+  );
 }
 
 /** The last moment of the day of the time. */

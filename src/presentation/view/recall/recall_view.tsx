@@ -112,6 +112,18 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
                   {`${t('total_amount')}: `}
                   <bdi>{row.totalWithCurrency}</bdi>
                 </span>
+                {row.refundedWithCurrency === null ? null : (
+                  <span className={styles.small}>
+                    {`${t('refunded_amount')}: `}
+                    <bdi>{row.refundedWithCurrency}</bdi>
+                  </span>
+                )}
+                {row.remainingWithCurrency === null ? null : (
+                  <span className={styles.small}>
+                    {`${t('remaining_amount')}: `}
+                    <bdi>{row.remainingWithCurrency}</bdi>
+                  </span>
+                )}
                 <div className={styles.actions}>
                   {row.canVoid ? (
                     <button

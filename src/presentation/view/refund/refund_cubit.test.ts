@@ -182,6 +182,19 @@ describe('RefundCubit', () => {
     });
   });
 
+  it.each([
+    // invoice number, check number, the sale's name on the payment screen
+    ['INV-000004', '3', 'INV-000004'],
+    [null, '3', '3'],
+  ])(
+    '[regression] the payment screen named invoice %s by its check number: it names it by its invoice number',
+    async (refNumber, checkNumber, named) => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit } = await openRefund(summaryOf(sale, { refNumber, checkNumber }));
+      expect(cubit.paymentPage.invoiceNumber).toBe(named);
+    },
+  );
+
   it('lists every line of a sale without earlier refunds, all chosen, with the credit note', async () => {
     const sale = await storedSale([
       [10, 3],

@@ -428,7 +428,11 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     const customer = this._entry.selectedCustomer;
     const created = this._summary.orderCreatedDateTime;
     return {
-      checkNumber: this._summary.checkNumber ?? '',
+      // The sale is named by its invoice number, the number its receipt and the recall show; a
+      // sale that has none yet (a store server's) by its check number.
+      invoiceNumber: isBlank(this._summary.refNumber)
+        ? (this._summary.checkNumber ?? '')
+        : (this._summary.refNumber as string),
       cashier: this._services.cashierName(),
       createdDate: created === null || created === undefined ? '' : formatted(created),
       customer:

@@ -90,7 +90,7 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
         {page === null || view === null ? null : (
           <>
             <h2 className={shared.panelTitle}>
-              {t('invoice')} <bdi dir="ltr">{page.checkNumber}</bdi>
+              {t('invoice')} <bdi dir="ltr">{page.invoiceNumber}</bdi>
             </h2>
             <div className={shared.record}>
               <span>{t('cashier')}</span>

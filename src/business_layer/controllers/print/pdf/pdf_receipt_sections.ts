@@ -25,6 +25,7 @@ import {
   nameInMenuLanguage,
   noName,
   noteText,
+  optionPriceOfLine,
   SlipItemSections,
 } from '../slip_item_sections';
 import { isRegisteredForTax } from '../slip_totals_sections';
@@ -207,7 +208,9 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
       const cells: TableCellData[] = [
         { cellFor: 'title', text: text(prefix + name), isSubItem: options.isSubItem === true },
       ];
-      if (printChoicePrice) cells.push({ cellFor: 'unitPrice', text: bareAmount(first.price) });
+      // A sub-item's options were scaled with it by the split; a line's take its share here.
+      const price = options.isSubItem === true ? first.price : optionPriceOfLine(line, first.price);
+      if (printChoicePrice) cells.push({ cellFor: 'unitPrice', text: bareAmount(price) });
       rows.push({ cells });
     }
     if (printKitchenMemo) {

@@ -71,8 +71,9 @@ async function applyPlacingProperties(
   order: Order,
   metaData: OrderMetaData,
   ownsData: boolean,
-  held: HeldSaleWrites | null = null,
+  options: { held?: HeldSaleWrites | null; keepsCreationTime?: boolean } = {},
 ): Promise<void> {
+  const held = options.held ?? null;
   if (order.seriveProvider?.isPaid === true) order.payments = [];
   const places = source.context().decimal;
   order.calculateAmountDue(places);
@@ -80,7 +81,9 @@ async function applyPlacingProperties(
   order.calculateTotalCommission(await commissionSources(source, order), places);
   order.idompationKey = metaData.signature;
   if (!metaData.isOrderInEditMode) {
-    order.createdAt = DateTime.now();
+    if (options.keepsCreationTime !== true || order.createdAt === null) {
+      order.createdAt = DateTime.now();
+    }
     if (ownsData) {
       order.businessDate = commitContextOf(source).businessDate();
       const ref = await new GenerateOrderRefUsecase(source, held?.counters ?? null).call();
@@ -163,6 +166,13 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   heldWrites: HeldSaleWrites | null = null;
 
   /**
+   * Set by a split for the checks it cuts: such a check is a new order but was ordered when its
+   * table ordered, so it keeps the order's creation time (its age, its place in the lists and
+   * its slips' order time do not restart at the split).
+   */
+  keepsCreationTime = false;
+
+  /**
    * Set by a tender that places a peer's order in its unit of work: the order's store coupon as
    * the back end answered it, asked before the unit opened.
    */
@@ -242,7 +252,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       }
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       const held = this.heldWrites;
-      await applyPlacingProperties(this.device, order, metaData, true, held);
+      await applyPlacingProperties(this.device, order, metaData, true, {
+        held,
+        keepsCreationTime: this.keepsCreationTime,
+      });
       // A main POS back end is pushed the record itself, key and version included, so the
       // order is written before its queue row is made.
       const holding = held !== null && this.device.context().integratorType !== 'radiRidididuvi';
@@ -334,7 +347,9 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const requested = { printOrder: metaData.printOrder, printKitchen: metaData.printKitchen };
     const wasStored = metaData.isOrderInEditMode;
     if (!wasStored) order.id = '';
-    await applyPlacingProperties(this.device, order, metaData, false);
+    await applyPlacingProperties(this.device, order, metaData, false, {
+      keepsCreationTime: this.keepsCreationTime,
+    });
     metaData.printOrder = requested.printOrder && this.#switches.serverCustomerOrder;
     metaData.printKitchen = requested.printKitchen && this.#switches.serverKitchen;
     const result = await this.services.backEnd.placeOrder(params);
