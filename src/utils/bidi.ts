@@ -419,10 +419,3 @@ export function lineRuns(
 export function bidiLine(text: string, paragraphLevel: ParagraphLevel): BidiRun[] {
   return lineRuns(text, textLevels(text, paragraphLevel), paragraphLevel);
 }
-
-/** The characters of a line in the order they are seen, left to right (mirroring aside). */
-export function visualOrder(text: string, paragraphLevel: ParagraphLevel): string {
-  return bidiLine(text, paragraphLevel)
-    .map((run) => (run.rightToLeft ? Array.from(run.text).reverse().join('') : run.text))
-    .join('');
-}
