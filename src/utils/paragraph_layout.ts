@@ -231,6 +231,10 @@ function measureLines(
   direction: TextDirection,
 ): ParagraphLine[] {
   const level: ParagraphLevel = direction === 'rtl' ? 1 : 0;
+  if (level === 0 && !strongRightToLeft.test(text)) {
+    // Left to right throughout: each line is one run.
+    return lines.map((line) => measureRuns(context, line, [{ text: line, rightToLeft: false }]));
+  }
   const levels = textLevels(text, level);
   let cursor = 0;
   return lines.map((line) => {
@@ -269,10 +273,18 @@ export function layoutParagraph(given: string, style: ParagraphStyle): Paragraph
   const lineHeight = ascent + metrics.descent;
   const maxWidth = style.maxWidth ?? Number.POSITIVE_INFINITY;
   const level: ParagraphLevel = textDirection === 'rtl' ? 1 : 0;
-  const measure: Measure = (line) =>
-    level === 0 && !strongRightToLeft.test(line)
-      ? context.measureText(line).width
-      : measureRuns(context, line, bidiLine(line, level)).width;
+  const widths = new Map<string, number>();
+  const measure: Measure = (line) => {
+    let width = widths.get(line);
+    if (width === undefined) {
+      width =
+        level === 0 && !strongRightToLeft.test(line)
+          ? context.measureText(line).width
+          : measureRuns(context, line, bidiLine(line, level)).width;
+      widths.set(line, width);
+    }
+    return width;
+  };
   const shrunk = shrunkToWidestWord(measure, text, style, maxWidth);
   if (shrunk !== null) return layoutParagraph(given, shrunk);
   let lines = wrap(measure, text, Math.max(maxWidth, 1));
