@@ -228,6 +228,31 @@ function misread(dots: Dots | undefined, direction: 'ltr' | 'rtl', expected: Exp
   return faults;
 }
 
+/** A text and the direction its glyphs are drawn in. */
+type Piece = readonly [string, 'ltr' | 'rtl'];
+
+/**
+ * Whether `second` follows `first` on one row of the slip as its reader reads it: to the left of
+ * it on a right-to-left slip, to the right on a left-to-right one (the order a browser gives the
+ * same line: "العنوان: Way 3021, house 12" keeps "Way 3021, house 12" whole, after the label).
+ */
+function readsAfter(
+  dots: Dots | undefined,
+  first: Piece,
+  second: Piece,
+  direction: 'ltr' | 'rtl',
+): string | null {
+  if (dots === undefined) return 'no such slip';
+  const before = findText(dots, ...first);
+  if (before === null) return `does not print "${first[0]}"`;
+  const row = { top: before.y - before.height, bottom: before.y + 2 * before.height };
+  const after = findText(dots, ...second, row);
+  if (after === null) return `does not print "${second[0]}" on the row of "${first[0]}"`;
+  const follows =
+    direction === 'rtl' ? after.x + after.width <= before.x : after.x >= before.x + before.width;
+  return follows ? null : `"${second[0]}" stands before "${first[0]}"`;
+}
+
 describe.skipIf(chromiumPath === null)(
   "the terminal's own slips through a day on the cloud's front till",
   { timeout: 900_000 },
@@ -429,6 +454,10 @@ describe.skipIf(chromiumPath === null)(
           ],
         }),
       ).toEqual([]);
+      // The table's name reads in its own order: "Table 1 / طاولة 1", not "1 Table".
+      expect(
+        readsAfter(slips.get('receipt'), ['Table 1', 'ltr'], ['طاولة', 'rtl'], w.direction),
+      ).toBeNull();
       await w.button('back').first().click();
       w.tableOrderedAt = await orderDateShown(w, '1');
     }
@@ -519,6 +548,15 @@ describe.skipIf(chromiumPath === null)(
       expect(
         findText(order, `${w.both('address')[0]}: Way 3021, house 12`, w.direction, below),
       ).not.toBeNull();
+      // The Arabic label, then the address whole: its house number stays at its end.
+      expect(
+        readsAfter(
+          order,
+          [w.slipText('address', 'ar'), 'rtl'],
+          ['Way 3021, house 12', 'ltr'],
+          w.direction,
+        ),
+      ).toBeNull();
     }
 
     /** Recall: the weighed sale voided for a reason; its credit note at the printer. */
@@ -639,6 +677,15 @@ describe.skipIf(chromiumPath === null)(
           absent: [w.itemName(ITEMS.salad), w.itemName(ITEMS.dates)],
         }),
       ).toEqual([]);
+      // The till and its drawer, after their label, with the drawer's number at its end.
+      expect(
+        readsAfter(
+          slips.get('report'),
+          [label('pos_tray'), w.direction],
+          ['Front till/Drawer 1', 'ltr'],
+          w.direction,
+        ),
+      ).toBeNull();
     }
 
     it.each(RUNS)('in $language, with the slips $language first', async (run) => {

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { type BidiRun, bidiLine, lineRuns, type ParagraphLevel, textLevels } from './bidi';
 
 // Paragraph layout of slip text on Skia's text measurement, with fonts shipped in the packages,
 // so a slip has the same line breaks and heights on every machine.
@@ -58,9 +59,16 @@ export interface ParagraphStyle {
   readonly minWidth?: number;
 }
 
+/** A piece of a line drawn in one direction. */
+export interface ParagraphRun extends BidiRun {
+  readonly width: number;
+}
+
 export interface ParagraphLine {
   readonly text: string;
   readonly width: number;
+  /** The line's runs left to right (see `bidiText`). */
+  readonly runs: readonly ParagraphRun[];
 }
 
 /** A laid-out block: its lines, its width (see `layoutParagraph`) and height. */
@@ -73,35 +81,28 @@ export interface Paragraph {
   readonly ascent: number;
   /** The text needed more lines than allowed; the last line ends in the ellipsis. */
   readonly cut: boolean;
-  /** The direction the glyphs are ordered in (see `bidiText`); alignment follows the style's. */
+  /** The direction of the text's paragraph (see `paragraphDirection`); alignment follows the style's. */
   readonly textDirection: TextDirection;
 }
 
 const strongRightToLeft = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
-/** Numbers, with what joins them ("+966 12 345 6789", "************1234", "27/12/2026 2:14"). */
-const numberRun = /[+*]*[0-9*](?:[0-9*\s+\-./:,]*[0-9*])?/gu;
-const LEFT_TO_RIGHT_ISOLATE = '\u2066';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /**
- * Keeps numbers, codes and amounts in left-to-right order inside right-to-left text: a text
- * without right-to-left letters is ordered left to right as a whole, and in one with them each
- * run of numbers is isolated, so a phone number or a date does not come out with its groups
- * reversed.
+ * The direction a text's paragraph runs in: the slip's, or left to right for a text without a
+ * right-to-left letter (an amount, a date, a Latin name), so "-2.000" and "5:58 PM" print as
+ * they are written on an Arabic slip too; such a text is still aligned by the slip's direction.
  */
-export function bidiText(
-  text: string,
-  direction: TextDirection,
-): { text: string; direction: TextDirection } {
-  if (direction === 'ltr') return { text, direction };
-  if (!strongRightToLeft.test(text)) return { text, direction: 'ltr' };
-  return {
-    text: text.replace(
-      numberRun,
-      (run) => `${LEFT_TO_RIGHT_ISOLATE}${run}${POP_DIRECTIONAL_ISOLATE}`,
-    ),
-    direction,
-  };
+export function paragraphDirection(text: string, direction: TextDirection): TextDirection {
+  return direction === 'rtl' && strongRightToLeft.test(text) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The runs of one line as they are drawn, left to right, each in its own direction: the
+ * Unicode bidirectional order in the text's paragraph direction, as a browser draws the same
+ * line ("العنوان: Way 3021, house 12" keeps "Way 3021, house 12" whole, left of the label).
+ */
+export function bidiText(line: string, direction: TextDirection): BidiRun[] {
+  return bidiLine(line, paragraphDirection(line, direction) === 'rtl' ? 1 : 0);
 }
 
 const ellipsis = '...';
@@ -119,12 +120,15 @@ function measuringContext(): SKRSContext2D {
   return measuring;
 }
 
+/** The width of a line of text, drawn run by run. */
+type Measure = (text: string) => number;
+
 /** Breaks a word wider than the line into pieces that fit, between graphemes. */
-function splitWide(context: SKRSContext2D, word: string, maxWidth: number): string[] {
+function splitWide(measure: Measure, word: string, maxWidth: number): string[] {
   const pieces: string[] = [];
   let piece = '';
   for (const { segment } of graphemes.segment(word)) {
-    if (piece !== '' && context.measureText(piece + segment).width > maxWidth) {
+    if (piece !== '' && measure(piece + segment) > maxWidth) {
       pieces.push(piece);
       piece = segment;
     } else {
@@ -135,31 +139,31 @@ function splitWide(context: SKRSContext2D, word: string, maxWidth: number): stri
   return pieces;
 }
 
-function wrap(context: SKRSContext2D, text: string, maxWidth: number): string[] {
+function wrap(measure: Measure, text: string, maxWidth: number): string[] {
   const lines: string[] = [];
   for (const hardLine of text.split('\n')) {
     // Most slip texts fit their line: one measurement instead of one per word.
-    if (context.measureText(hardLine).width <= maxWidth) {
+    if (measure(hardLine) <= maxWidth) {
       lines.push(hardLine.trimEnd());
       continue;
     }
     let line = '';
     for (const { segment } of words.segment(hardLine)) {
       const candidate = line + segment;
-      if (line === '' || context.measureText(candidate.trimEnd()).width <= maxWidth) {
+      if (line === '' || measure(candidate.trimEnd()) <= maxWidth) {
         line = candidate;
         continue;
       }
       lines.push(line.trimEnd());
       line = segment.trimStart();
-      if (line !== '' && context.measureText(line).width > maxWidth) {
-        const pieces = splitWide(context, line, maxWidth);
+      if (line !== '' && measure(line) > maxWidth) {
+        const pieces = splitWide(measure, line, maxWidth);
         line = pieces.pop() ?? '';
         lines.push(...pieces);
       }
     }
-    if (line !== '' && context.measureText(line).width > maxWidth) {
-      const pieces = splitWide(context, line, maxWidth);
+    if (line !== '' && measure(line) > maxWidth) {
+      const pieces = splitWide(measure, line, maxWidth);
       line = pieces.pop() ?? '';
       lines.push(...pieces);
     }
@@ -177,16 +181,16 @@ const SMALLEST_SHRINK = 0.6;
  * wider still at the smallest size is broken.
  */
 function shrunkToWidestWord(
-  context: SKRSContext2D,
+  measure: Measure,
   text: string,
   style: ParagraphStyle,
   maxWidth: number,
 ): ParagraphStyle | null {
   if (!Number.isFinite(maxWidth) || maxWidth <= 0) return null;
-  if (context.measureText(text).width <= maxWidth) return null;
+  if (measure(text) <= maxWidth) return null;
   let widest = 0;
   for (const word of text.split(/\s+/u)) {
-    if (word !== '') widest = Math.max(widest, context.measureText(word).width);
+    if (word !== '') widest = Math.max(widest, measure(word));
   }
   if (widest <= maxWidth) return null;
   const scale = Math.max(SMALLEST_SHRINK, maxWidth / widest);
@@ -195,12 +199,54 @@ function shrunkToWidestWord(
   return { ...style, fontSize };
 }
 
-function withEllipsis(context: SKRSContext2D, line: string, maxWidth: number): string {
+function withEllipsis(measure: Measure, line: string, maxWidth: number): string {
   const parts = Array.from(graphemes.segment(line), (part) => part.segment);
-  while (parts.length > 0 && context.measureText(parts.join('') + ellipsis).width > maxWidth) {
+  while (parts.length > 0 && measure(parts.join('') + ellipsis) > maxWidth) {
     parts.pop();
   }
   return parts.join('').trimEnd() + ellipsis;
+}
+
+/** A line split into its runs in drawing order, each measured in its own direction. */
+function measureRuns(
+  context: SKRSContext2D,
+  text: string,
+  runs: readonly BidiRun[],
+): ParagraphLine {
+  const measured = runs.map((run) => {
+    context.direction = run.rightToLeft ? 'rtl' : 'ltr';
+    return { ...run, width: context.measureText(run.text).width };
+  });
+  return { text, width: measured.reduce((sum, run) => sum + run.width, 0), runs: measured };
+}
+
+/**
+ * The text's lines with their runs: each line keeps the levels its whole paragraph resolves to
+ * (a line ending in the ellipsis is resolved by itself).
+ */
+function measureLines(
+  context: SKRSContext2D,
+  text: string,
+  lines: readonly string[],
+  direction: TextDirection,
+): ParagraphLine[] {
+  const level: ParagraphLevel = direction === 'rtl' ? 1 : 0;
+  if (level === 0 && !strongRightToLeft.test(text)) {
+    // Left to right throughout: each line is one run.
+    return lines.map((line) => measureRuns(context, line, [{ text: line, rightToLeft: false }]));
+  }
+  const levels = textLevels(text, level);
+  let cursor = 0;
+  return lines.map((line) => {
+    const start = text.indexOf(line, cursor);
+    if (start < 0) return measureRuns(context, line, bidiLine(line, level));
+    cursor = start + line.length;
+    return measureRuns(
+      context,
+      line,
+      lineRuns(line, levels.slice(start, start + line.length), level),
+    );
+  });
 }
 
 /**
@@ -214,7 +260,8 @@ export function layoutParagraph(given: string, style: ParagraphStyle): Paragraph
     context.font = font;
     measuringFont = font;
   }
-  const { text, direction: textDirection } = bidiText(given, style.direction);
+  const text = given;
+  const textDirection = paragraphDirection(text, style.direction);
   context.direction = textDirection;
   let metrics = fontMetrics.get(font);
   if (metrics === undefined) {
@@ -225,20 +272,32 @@ export function layoutParagraph(given: string, style: ParagraphStyle): Paragraph
   const ascent = metrics.ascent;
   const lineHeight = ascent + metrics.descent;
   const maxWidth = style.maxWidth ?? Number.POSITIVE_INFINITY;
-  const shrunk = shrunkToWidestWord(context, text, style, maxWidth);
+  const level: ParagraphLevel = textDirection === 'rtl' ? 1 : 0;
+  const widths = new Map<string, number>();
+  const measure: Measure = (line) => {
+    let width = widths.get(line);
+    if (width === undefined) {
+      width =
+        level === 0 && !strongRightToLeft.test(line)
+          ? context.measureText(line).width
+          : measureRuns(context, line, bidiLine(line, level)).width;
+      widths.set(line, width);
+    }
+    return width;
+  };
+  const shrunk = shrunkToWidestWord(measure, text, style, maxWidth);
   if (shrunk !== null) return layoutParagraph(given, shrunk);
-  let lines = wrap(context, text, Math.max(maxWidth, 1));
+  let lines = wrap(measure, text, Math.max(maxWidth, 1));
   let cut = false;
   if (lines.length > style.maxLines) {
     cut = true;
     lines = lines.slice(0, style.maxLines);
     const last = lines.length - 1;
-    lines[last] = withEllipsis(context, lines[last] ?? '', maxWidth);
+    lines[last] = withEllipsis(measure, lines[last] ?? '', maxWidth);
   }
-  const measured = lines.map((line) => ({ text: line, width: context.measureText(line).width }));
-  const oneLine = text
-    .split('\n')
-    .reduce((w, part) => Math.max(w, context.measureText(part).width), 0);
+  const measured = measureLines(context, text, lines, textDirection);
+  const oneLine = text.split('\n').reduce((w, part) => Math.max(w, measure(part)), 0);
+  context.direction = textDirection;
   let width = cut ? maxWidth : Math.min(oneLine, maxWidth);
   if (style.minWidth !== undefined) width = Math.max(width, style.minWidth);
   return {
@@ -288,7 +347,6 @@ export function paintParagraph(
 ): void {
   context.save();
   context.font = fontOf(paragraph.style.fontSize, paragraph.style.fontWeight);
-  context.direction = paragraph.textDirection;
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
   paragraph.lines.forEach((line, index) => {
@@ -299,7 +357,13 @@ export function paintParagraph(
       context.fillRect(lineX, top, line.width, paragraph.lineHeight);
     }
     context.fillStyle = options.color;
-    context.fillText(line.text, lineX, top + paragraph.ascent);
+    // Each run is drawn in its own direction, so its letters join and its brackets mirror.
+    let runX = lineX;
+    for (const run of line.runs) {
+      context.direction = run.rightToLeft ? 'rtl' : 'ltr';
+      context.fillText(run.text, runX, top + paragraph.ascent);
+      runX += run.width;
+    }
   });
   context.restore();
 }

@@ -22,6 +22,9 @@ describe('left-to-right runs of an Arabic line', () => {
     ['Server: سالم', ['Server:']],
     ['الوقت 10:30', ['10:30']],
     ['٣ أكواب', []],
+    // A percent after a number stays with it, as the thermal slip prints a tax rate.
+    ['5%', ['5%']],
+    ['الضريبة 15% على 10.000', ['15%', '10.000']],
   ])('%s isolates %j', (line, expected) => {
     expect(isolatedOf(line)).toEqual(expected);
   });

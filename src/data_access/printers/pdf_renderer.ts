@@ -66,6 +66,9 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const isLeftToRight = (char: string) =>
   LETTER_OR_DIGIT.test(char) && !RIGHT_TO_LEFT_SCRIPT.test(char);
 const SIGNS = new Set(['+', '-', '\u2212', '#']);
+/** What belongs to the number before it: "5%", "12‰", "10$" read as one, as on the thermal slip. */
+const TERMINATOR = /[%\u066a\u2030\u2031\u00b0\p{Sc}]/u;
+const DIGIT = /\p{Nd}/u;
 const CLOSING: Record<string, string> = { ')': '(', ']': '[' };
 const OPENING: Record<string, string> = { '(': ')', '[': ']' };
 
@@ -95,6 +98,8 @@ export function leftToRightRuns(
     while (scan < chars.length) {
       const char = chars[scan] as string;
       if (isLeftToRight(char)) {
+        end = scan + 1;
+      } else if (TERMINATOR.test(char) && end === scan && DIGIT.test(chars[scan - 1] as string)) {
         end = scan + 1;
       } else if (RIGHT_TO_LEFT_SCRIPT.test(char)) {
         break;

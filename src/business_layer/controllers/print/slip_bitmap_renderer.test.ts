@@ -325,3 +325,72 @@ describe('the rendered PNG', () => {
     expect(differing).toBe(0);
   });
 });
+
+describe('a header row of expanding cells', () => {
+  // The tax table's header as the terminal's translations give it.
+  const translations = (language: 'en' | 'ar') =>
+    JSON.parse(
+      fs.readFileSync(
+        path.join(process.cwd(), 'assets', 'translations', `${language}.json`),
+        'utf8',
+      ),
+    ) as Record<string, string>;
+  const [en, ar] = [translations('en'), translations('ar')];
+  const labels = ['tax_code', 'tax_rate', 'amount', 'tax', 'total'].map(
+    (key) => new LangText({ englishText: en[key], arabicText: ar[key] }),
+  );
+
+  /** The widths of the blank columns between ink along the first line of text of a slip. */
+  async function blanksOfFirstLine(slip: Slip, language: 'en' | 'ar', paper: PrintPaperSize) {
+    const image = await pixels(await generateImage(slip, params(language, paper)));
+    let top = 0;
+    while (top < image.height && inkColumns(image, top, top + 1).right < 0) top++;
+    const bottom = top + 18;
+    const blanks: number[] = [];
+    let blank = -1;
+    for (let x = 0; x < image.width; x++) {
+      let dark = false;
+      for (let y = top; y < bottom && !dark; y++) {
+        const at = (y * image.width + x) * 4;
+        dark = (image.data[at + 3] ?? 0) > 128 && (image.data[at] ?? 255) < 100;
+      }
+      if (dark && blank > 0) blanks.push(blank);
+      blank = dark ? 0 : blank < 0 ? -1 : blank + 1;
+    }
+    return blanks;
+  }
+
+  it.each([
+    [PrintPaperSize.mm80, 'ar'],
+    [PrintPaperSize.mm80, 'en'],
+    [PrintPaperSize.mm58, 'ar'],
+  ] as const)('on %s paper in %s keeps each label clear of the next', async (paper, language) => {
+    const languages = language === 'ar' ? arabicFirst : bilingual;
+    // The widest space between two words of one label, each label printed alone (and a dot
+    // more, as a text falls on the dots a little differently elsewhere on the line).
+    let inside = 0;
+    for (const text of labels) {
+      const alone = new Slip({
+        formatting: testContext(),
+        templateType: TemplatesEnum.invoice,
+        languages,
+      });
+      alone.drawText(text, { fontSize: FontSize.small });
+      inside = Math.max(inside, 1 + Math.max(...(await blanksOfFirstLine(alone, language, paper))));
+    }
+    const slip = new Slip({
+      formatting: testContext(),
+      templateType: TemplatesEnum.invoice,
+      languages,
+    });
+    slip.drawTableRow(
+      labels.map((text) => new TextCell(text, { width: 'expand' })),
+      { isHeader: true },
+    );
+    // The labels' first line: five pieces of ink, each further from the next than two words.
+    const apart = (await blanksOfFirstLine(slip, language, paper)).filter(
+      (blank) => blank > inside,
+    );
+    expect(apart).toHaveLength(labels.length - 1);
+  });
+});

@@ -197,7 +197,7 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
   const rtl = layout.direction === 'rtl';
   for (let pass = 0; pass < passes; pass++) {
     let used = 0;
-    // `pad`: how much wider an auto cell is than its own text, to keep its column's x.
+    // `pad`: how much wider a cell is than its own text, to keep its column's x.
     const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean; pad: number }[] = [];
     for (const cell of row.cells) {
       const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
@@ -226,13 +226,18 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
       if (block === undefined || !block.expand) return;
       const share = rest / expanding;
       const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
+      // A wrapped text keeps clear of its neighbour by more than a space between its words, or
+      // two headers read as one ("رمز الضريبة نسبة" over "الضريبة").
+      const gap = Math.max(5, block.paragraph.style.fontSize / 2);
       block.paragraph = layoutParagraph(text, {
         ...block.paragraph.style,
         maxLines: 10,
-        minWidth: share - 5,
-        maxWidth: share - 5,
+        minWidth: share - gap,
+        maxWidth: share - gap,
       });
       block.cellWidth = share;
+      // Right to left the cells are placed by their texts' widths: the gap keeps the column's x.
+      block.pad = gap - 5;
     });
     const height =
       blocks.reduce((tallest, block) => Math.max(tallest, Math.ceil(block.paragraph.height)), 0) +
