@@ -32,7 +32,7 @@ import {
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { confirmKey, numberPad, padField, typeOnPad } from './payment_pad';
-import { storePaymentMethods, untick, WAIT } from './payment_terminal';
+import { storePaymentMethods, WAIT } from './payment_terminal';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/basic_payment_screens.test.ts');
@@ -216,7 +216,11 @@ describe.skipIf(chromiumPath === null)(
       await fromRecall(page, 'basic', `INV-${reference}`, 'refund');
       const refund = page.locator('[data-testid="refund"]');
       await refund.waitFor(WAIT);
-      await untick(page, 'Fries');
+      // Every line starts ticked; a tap on a line's text unticks it, as a tap on its box does.
+      const fries = page.getByRole('checkbox', { name: 'Fries' });
+      expect(await fries.isChecked()).toBe(true);
+      await refund.getByText('Fries', { exact: true }).click();
+      await expect.poll(() => fries.isChecked(), WAIT).toBe(false);
       await shots(page, 'refund', refund);
       await page.getByRole('button', { name: 'Next' }).click();
       const pay = page.locator('[data-testid="refund-payment-method"]');

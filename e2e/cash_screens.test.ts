@@ -297,6 +297,7 @@ describe.skipIf(chromiumPath === null)(
         await dashboardButton(page, language, 'pay_in').click();
         const payIn = page.locator('[data-testid="pay-in-screen"]');
         await payIn.waitFor(WAIT);
+        await payIn.getByText(t('fill_up_the_required_fields'), { exact: true }).waitFor(WAIT);
         await payIn.getByRole('button', { name: t('accounts'), exact: true }).click();
         await payIn.getByRole('button', { name: language === 'en' ? 'Float' : 'الفكة' }).click();
         await payIn.getByRole('button', { name: t('amount'), exact: true }).click();

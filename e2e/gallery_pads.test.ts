@@ -134,7 +134,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await tap(page, ['4']);
     await expect
       .poll(() => page.getByTestId('pin-message').textContent())
-      .toBe('The password is incorrect');
+      .toBe('The PIN is incorrect');
     expect(await page.getByTestId('pin-field').inputValue()).toBe('');
     await terminal.shot(page, 'galleryPads-pin');
     await show(page, 'cart');

@@ -239,6 +239,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       return box === null || box === undefined ? null : box.scrollWidth > box.clientWidth + 1;
     });
     expect(wide).toBe(false);
+    // Two teas read "2", as in the cart, not "2.0".
+    await items.getByText('2', { exact: true }).waitFor(WAIT);
     await shots(page, 'order-list-items-info', () => items.waitFor(WAIT));
     await page.keyboard.press('Escape');
     await items.waitFor({ state: 'detached', ...WAIT });

@@ -196,7 +196,32 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       .getByRole('dialog')
       .getByRole('button', { name: t('cancel'), exact: true })
       .click();
-    await page.getByRole('button', { name: t('back'), exact: true }).click();
+
+    // Printing for the kitchen too: the list says the printer has several purposes.
+    const purposes = async (): Promise<void> => {
+      await page.getByLabel(t('print_for'), { exact: true }).click();
+      await page.getByRole('checkbox', { name: `${t('print')} ${t('p_kitchen')}` }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('ok'), exact: true })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+    };
+    await purposes();
+    await page.getByRole('button', { name: t('save'), exact: true }).click();
+    await form.waitFor({ state: 'detached', ...WAIT });
+    await rows
+      .last()
+      .getByText(`[ ${t('multi')} ]`, { exact: true })
+      .waitFor(WAIT);
+    await shot(page, 'printers-several-purposes', run.language);
+    // And back to the receipt alone, as the next walks expect it.
+    await rows.last().click();
+    await page.getByRole('heading', { name: t('printer_details') }).waitFor(WAIT);
+    await purposes();
+    await page.getByRole('button', { name: t('save'), exact: true }).click();
+    await form.waitFor({ state: 'detached', ...WAIT });
+    await rows.last().getByText(t('p_receipt'), { exact: true }).waitFor(WAIT);
     await list.waitFor(WAIT);
     await page.setViewportSize(PHONE);
 

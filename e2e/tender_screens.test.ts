@@ -299,6 +299,8 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'More options', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Add tip' }).click();
       const tipPad = await typeHugeAmount(page);
+      // The tip pad asks for an amount, not for a price.
+      await tipPad.getByLabel('Enter the amount', { exact: true }).waitFor(WAIT);
       await refusedWithin(tipPad, '420.0');
       await shotsInBothLanguages(
         cashier,

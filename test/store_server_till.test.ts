@@ -186,8 +186,8 @@ describe('a till of the stand-in store server', () => {
     const shown = dashboard.page.opened.find((dialog) => dialog.title === 'info');
     const table = (shown?.props as MessageProps | undefined)?.table;
     expect(table?.rows.map((row) => row.slice(0, 2))).toEqual([
-      [{ raw: 'I1' }, { raw: '2.0' }],
-      [{ raw: 'BURGER' }, { raw: '1.0' }],
+      [{ raw: 'I1' }, { raw: '2' }],
+      [{ raw: 'BURGER' }, { raw: '1' }],
     ]);
   });
 

@@ -1,6 +1,8 @@
 /** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
 
 import * as v from 'valibot';
+import { paidQuantityText } from '../../business_layer/controllers/orders/order_texts';
+import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -10,7 +12,6 @@ import type { Order } from '../../data/entities/orders/order';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
-import { formatDouble } from '../../utils/json_writer';
 import { logger } from '../../utils/logger/logger';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';
@@ -413,6 +414,8 @@ async function lineInfo(
   }
   if (order === null) return { table: { columns, rows: [] } };
   const employees = new EmployeeRepository(ctx.services.deviceFacts);
+  const units = new MeasurementUnitsRepo(ctx.services.deviceFacts);
+  const formatting = ctx.services.deviceFacts.context();
   const rows = order.orderItems.map((line) => {
     const by = employees.getEntityByIdSync(line.addedEmployeeCode ?? '')?.displayName ?? '';
     const created =
@@ -423,8 +426,10 @@ async function lineInfo(
       line.updatedAt.toString() === line.createdAt?.toString()
         ? '-'
         : formatted(line.updatedAt);
-    // A check a split cut lists its share of each line, as its total is its share.
-    return [line.name ?? '', formatDouble(line.sharedQty()), by, created, updated].map(raw);
+    // The quantity as the cart shows it (whole pieces, or a weight in its unit's format); a
+    // check a split cut lists its share of each line, as its total is its share.
+    const qty = paidQuantityText(formatting, line, units.getUnitByCode(line.unitCode));
+    return [line.name ?? '', qty, by, created, updated].map(raw);
   });
   return { table: { columns, rows } };
 }

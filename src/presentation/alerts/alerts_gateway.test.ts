@@ -1742,7 +1742,7 @@ describe('who added the lines of a check', () => {
   });
 
   it.each([b, a])(
-    '%s: one labelled record per line, "-" for a line never changed; no answer of the page counts',
+    '%s: one labelled record per line, its quantity as the cart shows it, "-" for a line never changed; no answer of the page counts',
     async (style) => {
       const added = DateTime.local(2026, 1, 5, 13, 7, 9);
       await new EmployeeRepository(testDatabase).addOrUpdateEntities([
@@ -1760,14 +1760,19 @@ describe('who added the lines of a check', () => {
               updatedAt: added,
             }),
             new OrderItem({
-              name: 'Cake',
-              qty: 1.5,
+              name: 'Nuts',
+              qty: 0.75,
+              isWeightItem: true,
+              unitCode: 'KG',
               addedEmployeeCode: 'gone',
               createdAt: added,
               updatedAt: DateTime.local(2026, 1, 5, 14, 0, 0),
             }),
           ],
         }),
+      );
+      await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
+        new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
       );
       const s = screen();
       const call = gatewayOf(style, s).showOrderItemsInfo?.({ orderCode: 'O7' });
@@ -1782,8 +1787,9 @@ describe('who added the lines of a check', () => {
       ]);
       expect(props.table?.rows).toEqual(
         [
-          ['Tea', '2.0', 'Huda Said', '5/1/2026 1:07:09 PM', '-'],
-          ['Cake', '1.5', '', '5/1/2026 1:07:09 PM', '5/1/2026 2:00:00 PM'],
+          // Pieces whole and a weight in its unit's format, as the cart shows them.
+          ['Tea', '2', 'Huda Said', '5/1/2026 1:07:09 PM', '-'],
+          ['Nuts', '0.750 kg', '', '5/1/2026 1:07:09 PM', '5/1/2026 2:00:00 PM'],
         ].map((row) => row.map((raw) => ({ raw }))),
       );
       for (const refused of [{ pick: '0' }, 'ok', 7, { button: 'nothing' }]) {
@@ -1820,7 +1826,7 @@ describe('who added the lines of a check', () => {
       const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
       expect(props.table?.rows.map((row) => row.slice(0, 2))).toEqual(
         [
-          ['Tea', '1.0'],
+          ['Tea', '1'],
           ['Cake', '0.5'],
         ].map((row) => row.map((raw) => ({ raw }))),
       );

@@ -70,6 +70,8 @@ function RefundLine({
 }): ReactNode {
   const { t } = useSession();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A long press opens the quantity pad; the click that ends it must not also flip the box.
+  const longPressed = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -81,24 +83,35 @@ function RefundLine({
       data-testid={`refund-line-${index}`}
       onPointerDown={() => {
         cancel();
-        timer.current = setTimeout(() => call('changeLineQty', index), LONG_PRESS_MS);
+        longPressed.current = false;
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          call('changeLineQty', index);
+        }, LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <div className={styles.row}>
+      {/* The whole row is the box's label: a tap on the line's text ticks or unticks it. */}
+      <label className={styles.row}>
         <input
           type="checkbox"
           className={shared.box}
           checked={item.isSelected}
           aria-label={description}
-          onChange={(event) => call(event.target.checked ? 'selectLine' : 'unSelectLine', index)}
+          onChange={(event) => {
+            if (longPressed.current) {
+              longPressed.current = false;
+              return;
+            }
+            call(event.target.checked ? 'selectLine' : 'unSelectLine', index);
+          }}
         />
         <bdi>{item.qtyText} x </bdi>
         <span>{description}</span>
         <bdi dir="ltr">{item.amountText}</bdi>
-      </div>
+      </label>
       {item.refundableQty > 1 && !item.isWeightItem ? (
         <span className={styles.hint}>[{t('hold_to_change_the_qty')}]</span>
       ) : null}

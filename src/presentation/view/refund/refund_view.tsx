@@ -25,12 +25,7 @@ export function RefundScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   return (
     <div className={shared.page} data-testid="refund">
-      <ScreenBar
-        look="surface"
-        className={shared.bar}
-        title={t('refund')}
-        onBack={() => call('goBack')}
-      />
+      <ScreenBar title={t('refund')} onBack={() => call('goBack')} />
       <BusyNotice busy={busy} />
       {view === null ? (
         <div className={shared.body}>
@@ -70,12 +65,7 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
   const page = view?.paymentPage ?? null;
   return (
     <div className={shared.page} data-testid="refund-payment-method">
-      <ScreenBar
-        look="surface"
-        className={shared.bar}
-        title={t('refund')}
-        onBack={() => call('goBack')}
-      >
+      <ScreenBar title={t('refund')} onBack={() => call('goBack')}>
         <button
           type="button"
           className={shared.barAction}

@@ -18,12 +18,7 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
   if (view === null || state?.kind !== 'Redraw') {
     return (
       <div className={shared.page} data-testid="split-order-loading">
-        <ScreenBar
-          look="surface"
-          className={shared.bar}
-          title={t('split')}
-          onBack={() => call('goBack')}
-        />
+        <ScreenBar title={t('split')} onBack={() => call('goBack')} />
         <div className={shared.body}>
           <div className={shared.message}>
             <CircularProgress color="var(--colour-main)" />
@@ -34,12 +29,7 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={shared.page} data-testid="split-order">
-      <ScreenBar
-        look="surface"
-        className={shared.bar}
-        title={t('split')}
-        onBack={() => call('goBack')}
-      >
+      <ScreenBar title={t('split')} onBack={() => call('goBack')}>
         <button
           type="button"
           className={`${shared.barAction} ${view.printAfterSplit ? '' : styles.printOff}`}
