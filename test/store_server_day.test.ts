@@ -108,4 +108,106 @@ describe("the stand-in store server's day", () => {
     expect(missingTexts(dots, ['Burger (Large)', '3.870'])).toEqual([]);
     expect(printer.jobs).toEqual([]);
   });
+
+  /** An open table's order of a burger and three teas, sent to the kitchen as placed. */
+  const TABLE = {
+    tableCode: 'T1',
+    subTotal: 4.3,
+    totalDiscountAmount: 0,
+    totalAmount: 4.3,
+    orderItems: [
+      { sort: 1, itemCode: 'BURGER', name: 'Burger', qty: 1, totalPrice: 2.8, choices: [] },
+      { sort: 2, itemCode: 'I1', name: 'Tea', qty: 3, totalPrice: 1.5, choices: [] },
+    ],
+  };
+  /** The same order as its till sends it again once a line is cancelled (the amounts without it). */
+  const withCancelled = (placed: Json, sorts: readonly number[], totalAmount: number) => ({
+    ...TABLE,
+    orderCode: placed.orderCode,
+    subTotal: totalAmount,
+    totalAmount,
+    orderItems: TABLE.orderItems.map((line) =>
+      sorts.includes(line.sort) ? { ...line, isCancelled: true } : line,
+    ),
+  });
+  const absent = (slip: Awaited<ReturnType<typeof printed>>, text: string) =>
+    missingTexts(slip, [text]).length === 1;
+
+  it('[regression] a sent line cancelled on an open table: the kitchen is told to stop it, the bill and receipt leave it out', async () => {
+    const { printer, post } = await day();
+    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    const first = await printed(printer, 1);
+    expect(missingTexts(first, ['Kitchen', 'Burger', 'Tea'])).toEqual([]);
+    expect(absent(first, 'Cancelled')).toBe(true);
+
+    await post('enterprise/Order', { order: withCancelled(placed, [2], 2.8), printKitchen: true });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Order changed', 'Cancelled', '-3', 'Tea'])).toEqual([]);
+    expect(absent(stop, 'Burger')).toBe(true);
+    // Sent again, the kitchen has heard of it already: no second slip.
+    await post('enterprise/Order', { order: withCancelled(placed, [2], 2.8), printKitchen: true });
+
+    await post('enterprise/Order/Print', { orderCode: placed.orderCode, printOrder: true });
+    const bill = await printed(printer, 3);
+    expect(missingTexts(bill, ['Burger', '2.800'])).toEqual([]);
+    expect(absent(bill, 'Tea')).toBe(true);
+    await post('enterprise/Checks/tender', {
+      orderCode: placed.orderCode,
+      paymentCode: 'PM-CASH',
+      paidAmount: 2.8,
+      cashBox: 'D1',
+    });
+    const receipt = await printed(printer, 4);
+    expect(missingTexts(receipt, ['Burger', '2.800'])).toEqual([]);
+    expect(absent(receipt, 'Tea')).toBe(true);
+    expect(printer.jobs).toHaveLength(4);
+  });
+
+  it('[regression] an open order voided on its till (every line cancelled) tells the kitchen "Cancel all" and leaves the checks', async () => {
+    const { printer, post } = await day();
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    await printed(printer, 1);
+    await post('enterprise/Order', {
+      order: { ...withCancelled(placed, [1, 2], 0), cancelledReason: 'Left' },
+      printKitchen: true,
+      printOrder: false,
+    });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Cancel all', 'Cancelled', '-1', 'Burger', '-3', 'Tea'])).toEqual(
+      [],
+    );
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    expect(checks.map((check) => check.orderCode)).not.toContain(placed.orderCode);
+  });
+
+  it('[regression] a voided sale prints its credit note, marked void, with the kitchen told; a reprint is the credit note, a second void is refused', async () => {
+    const { printer, post } = await day();
+    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    const placed = await post('enterprise/Order', { order: ORDER, printKitchen: true });
+    const paid = await post('enterprise/Checks/tender', {
+      orderCode: placed.orderCode,
+      paymentCode: 'PM-CASH',
+      paidAmount: 5,
+      cashBox: 'D1',
+    });
+    await printed(printer, 2);
+    const voiding = {
+      saleCode: paid.saleCode,
+      reason: 'Wrong table',
+      printKitchen: true,
+      timestamp: '2026-12-31T12:30:00',
+    };
+    expect((await post('enterprise/Sales/Void', voiding)).responseCode).toBe(0);
+    const kitchen = await printed(printer, 3);
+    expect(missingTexts(kitchen, ['Cancel all', '-1', 'Burger (Large)', '-3', 'Tea'])).toEqual([]);
+    const creditNote = await printed(printer, 4);
+    const voidMarks = ['Credit note', 'Void', 'Wrong table', '-3.870', '-2.800', '-1.500'];
+    expect(missingTexts(creditNote, voidMarks)).toEqual([]);
+    // No payment, no change: the money goes back.
+    expect(absent(creditNote, 'Change')).toBe(true);
+    await post('enterprise/Sales/Reprint', { saleCode: paid.saleCode });
+    expect(missingTexts(await printed(printer, 5), voidMarks)).toEqual([]);
+    expect((await post('enterprise/Sales/Void', voiding)).responseCode).not.toBe(0);
+  });
 });

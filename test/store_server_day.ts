@@ -12,9 +12,11 @@
 import { type Answer, type BackEndStub, type JournalEntry, NO_ANSWER } from './back_end_stub';
 import {
   billLines,
+  isCancelledLine,
   kitchenLines,
   printSlip,
   receiptLines,
+  type SaleVoid,
   type SlipLine,
   type SoldLine,
   slipImage,
@@ -29,6 +31,8 @@ const METHODS: Readonly<Record<string, { name: string; ar: string; method: strin
 
 /** The code of a request that names no order the server holds. */
 const NO_SUCH_ORDER = 4;
+/** The code of a void of a sale voided before. */
+const ALREADY_VOIDED = 5;
 
 export type Json = Record<string, unknown>;
 
@@ -46,6 +50,8 @@ export interface PlacedOrder {
   readonly placedAt: string;
   paidAt: string | null;
   voided: boolean;
+  /** A paid sale's void, as recall sent it; none for an open order voided on its till. */
+  saleVoid: SaleVoid | null;
   tip: number;
   /** The delivery: its status word ("NotLeftYet"…), driver and when it left. */
   deliveryStatus: string | null;
@@ -53,6 +59,8 @@ export interface PlacedOrder {
   leftAt: string | null;
   /** The sorts of the lines the kitchen has had a slip of. */
   readonly sentToKitchen: Set<number>;
+  /** The sorts of those lines the kitchen has since been told to stop. */
+  readonly stoppedInKitchen: Set<number>;
   /** The order's note as the kitchen had it last; none before its first slip. */
   noteInKitchen: string | null;
 }
@@ -235,11 +243,13 @@ export class StoreServerDay {
       placedAt: serverTime(),
       paidAt: null,
       voided: false,
+      saleVoid: null,
       tip: 0,
       deliveryStatus: order.orderType === 'Delivery' ? 'NotLeftYet' : null,
       driverCode: null,
       leftAt: null,
       sentToKitchen: new Set(),
+      stoppedInKitchen: new Set(),
       noteInKitchen: null,
     };
   }
@@ -253,6 +263,9 @@ export class StoreServerDay {
       ticketNumber: placed.ticketNumber,
     };
     placed.totalAmount = money(numberOf(order.totalAmount));
+    // Every line cancelled is the order voided on its till ("Cancel all", or its last line).
+    const lines = listOf(order.orderItems);
+    if (lines.length > 0 && lines.every(isCancelledLine)) placed.voided = true;
   }
 
   paid(order: PlacedOrder): number {
@@ -377,29 +390,48 @@ export class StoreServerDay {
   receipt(order: PlacedOrder, widths: readonly number[]): Promise<Json[] | null> {
     return slipOut(
       `the receipt of ${order.checkNumber}`,
-      receiptLines(order.message, order.payments, this.names.secondNames),
+      receiptLines(order.message, order.payments, this.names.secondNames, order.saleVoid),
       widths,
       this.printer,
     );
   }
 
   /**
-   * The kitchen slip of the lines the kitchen has not had yet, with the order's note when the
-   * kitchen has not had it; nothing when there is neither.
+   * The kitchen slip of the lines the kitchen has not had yet and of those it had that were
+   * cancelled since (to stop making them), with the order's note when the kitchen has not had
+   * it; nothing when there is none of these. An order the kitchen has had says it changed, or
+   * that all of it is cancelled. A voided order's lines all count as cancelled.
    */
   async toKitchen(order: PlacedOrder): Promise<void> {
-    const lines = listOf(order.message.orderItems).filter(
-      (line) => line.isCancelled !== true && !order.sentToKitchen.has(numberOf(line.sort)),
+    const given = listOf(order.message.orderItems);
+    const all = order.voided ? given.map((line) => ({ ...line, isCancelled: true })) : given;
+    const sort = (line: Json) => numberOf(line.sort);
+    const lines = all.filter(
+      (line) => !isCancelledLine(line) && !order.sentToKitchen.has(sort(line)),
+    );
+    const stopped = all.filter(
+      (line) =>
+        isCancelledLine(line) &&
+        order.sentToKitchen.has(sort(line)) &&
+        !order.stoppedInKitchen.has(sort(line)),
     );
     const note = textOf(order.message.orderNote).trim();
     const newNote = note !== '' && note !== order.noteInKitchen ? note : null;
-    if (lines.length === 0 && newNote === null) return;
-    for (const line of lines) order.sentToKitchen.add(numberOf(line.sort));
+    if (lines.length === 0 && stopped.length === 0 && newNote === null) return;
+    const known = order.sentToKitchen.size > 0 || order.noteInKitchen !== null;
+    const status =
+      all.length > 0 && all.every(isCancelledLine) ? 'Cancel all' : known ? 'Order changed' : null;
+    for (const line of lines) order.sentToKitchen.add(sort(line));
+    for (const line of stopped) order.stoppedInKitchen.add(sort(line));
     if (newNote !== null) order.noteInKitchen = newNote;
     const table = this.names.tables.get(textOf(order.message.tableCode));
     await slipOut(
       `the kitchen slip of ${order.checkNumber}`,
-      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames, newNote),
+      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames, {
+        cancelled: stopped,
+        status,
+        orderNote: newNote,
+      }),
       [],
       this.printer,
     );
@@ -628,11 +660,20 @@ export function startStoreServerDay(
     ],
     [
       'enterprise/Sales/Void',
-      (request) => {
-        const saleCode = textOf(bodyOf(request).saleCode);
+      async (request) => {
+        const asked = bodyOf(request);
+        const saleCode = textOf(asked.saleCode);
         const order = [...orders.values()].find((o) => o.saleCode === saleCode);
         if (order === undefined) return refused(NO_SUCH_ORDER, `No sale ${saleCode}`);
+        if (order.voided) return refused(ALREADY_VOIDED, `The sale ${saleCode} is already voided`);
         order.voided = true;
+        order.saleVoid = {
+          reason: textOf(asked.reason),
+          at: textOf(asked.timestamp) || serverTime(),
+        };
+        // The kitchen hears of the lines it has, and the credit note prints.
+        if (asked.printKitchen === true) await day.toKitchen(order);
+        await day.receipt(order, []);
         return ok();
       },
     ],
