@@ -5,9 +5,10 @@
  * answered from what the stand-in kept of the day before, so a person can work a day on the
  * terminal against it. It keeps the day's shifts, orders, payments and customers in memory, and
  * checks no stock, prices or rights. Like a store server it makes the slips: a kitchen slip of
- * the lines sent to the kitchen, the bill, a paid order's receipt and a closed shift's report go
- * to its own receipt printer, when it has one, unless the terminal asks for them as images for
- * its printers. The floor's requests (`store_server_floor.ts`) join a day that has a floor.
+ * the lines sent to the kitchen (and of those cancelled since, to stop them), the bill, a paid
+ * order's receipt (a voided sale's credit note) and a closed shift's report go to its own
+ * receipt printer, when it has one, unless the terminal asks for them as images for its
+ * printers. A cancelled line is no longer sold: bills and receipts leave it out. The floor's requests (`store_server_floor.ts`) join a day that has a floor.
  */
 import { type Answer, type BackEndStub, type JournalEntry, NO_ANSWER } from './back_end_stub';
 import {

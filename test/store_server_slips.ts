@@ -172,7 +172,7 @@ export function billLines(
 }
 
 /** What a kitchen slip tells the kitchen besides its lines. */
-export interface KitchenNews {
+interface KitchenNews {
   /** Lines it had made or is making that were taken off the order, to stop. */
   readonly cancelled?: readonly Json[];
   /** "Order changed" for an order the kitchen has had, "Cancel all" once every line is off. */
