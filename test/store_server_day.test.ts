@@ -3,6 +3,7 @@ import { BackEndStub } from './back_end_stub';
 import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { dotsOfPng, missingTexts } from './slip_reading';
 import { startStoreServerDay } from './store_server_day';
+import { startStoreServerFloor } from './store_server_floor';
 
 type Json = Record<string, unknown>;
 
@@ -27,11 +28,12 @@ describe("the stand-in store server's day", () => {
       () => printer.close(),
     );
     const told: string[] = [];
-    startStoreServerDay(stub, {
+    const kept = startStoreServerDay(stub, {
       host: printer.host,
       port: printer.port,
       told: (l) => told.push(l),
     });
+    startStoreServerFloor(stub, kept);
     const post = async (path: string, body: Json): Promise<Json> => {
       const answer = await fetch(`${stub.url}${path}`, {
         method: 'POST',
@@ -209,5 +211,35 @@ describe("the stand-in store server's day", () => {
     await post('enterprise/Sales/Reprint', { saleCode: paid.saleCode });
     expect(missingTexts(await printed(printer, 5), voidMarks)).toEqual([]);
     expect((await post('enterprise/Sales/Void', voiding)).responseCode).not.toBe(0);
+  });
+
+  it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
+    const { printer, post } = await day();
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    await printed(printer, 1);
+    const split = await post('enterprise/Order/SplitByItem', {
+      orderCode: placed.orderCode,
+      oldItems: [{ sort: 1, qty: 1 }],
+      newOrders: [{ items: [{ sort: 2, qty: 3 }] }],
+    });
+    expect(split.responseCode).toBe(0);
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    const parted = checks.find((check) => check.orderCode !== placed.orderCode) as Json;
+    const teas = { ...TABLE.orderItems[1], totalPrice: 1.5 };
+    await post('enterprise/Order', {
+      order: { orderCode: parted.orderCode, totalAmount: 1.5, orderItems: [teas] },
+      printKitchen: true,
+    });
+    await post('enterprise/Order', {
+      order: {
+        orderCode: parted.orderCode,
+        totalAmount: 0,
+        orderItems: [{ ...teas, isCancelled: true }],
+      },
+      printKitchen: true,
+    });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Cancel all', 'Cancelled', '-3', 'Tea'])).toEqual([]);
+    expect(printer.jobs).toHaveLength(2);
   });
 });

@@ -390,7 +390,7 @@ export class StoreServerDay {
   /** The receipt of a paid order, to print or hand back. */
   receipt(order: PlacedOrder, widths: readonly number[]): Promise<Json[] | null> {
     return slipOut(
-      `the receipt of ${order.checkNumber}`,
+      `the ${order.saleVoid === null ? 'receipt' : 'credit note'} of ${order.checkNumber}`,
       receiptLines(order.message, order.payments, this.names.secondNames, order.saleVoid),
       widths,
       this.printer,
