@@ -427,6 +427,15 @@ describe.skipIf(chromiumPath === null)(
         await w.button('ok', saleReason).click();
         await page.getByRole('status').getByText(w.t('sale_voided')).waitFor(WAIT);
         await w.shot('sale-voided');
+        // The till asked the void with its reason and the kitchen's slip.
+        const [voiding] = stub
+          .requestsTo('enterprise/Sales/Void')
+          .map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+        expect([voiding?.saleCode, voiding?.reason, voiding?.printKitchen]).toEqual([
+          'S-1',
+          language === 'en' ? 'Wrong table' : 'طاولة خاطئة',
+          true,
+        ]);
         const voided = await slipsAfter(printer, seen, 2, 'sale-voided', language);
         const stop = voided.find((slip) => prints(slip, ['Kitchen'])) as Dots;
         expect(missingTexts(stop, ['Cancel all', '-1', 'Tea'])).toEqual([]);
