@@ -6,15 +6,31 @@
  * way back, as does a weighed item once its weight is typed (the stand-in of the README, whose
  * menu sells dates by weight). The advanced interface at 1280x800 in English, the basic one on a
  * phone in Arabic; every step is saved as a screenshot. The menu design, in both languages, keeps
- * a product moved and a cart button recoloured, on the order screen and after a restart.
+ * a product moved and a cart button recoloured, on the order screen and after a restart. And, on
+ * the advanced interface in both languages against the README's stand-in with its receipt
+ * printer, a line voided on an open table and a voided sale as the store server prints them.
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tableName } from '../scripts/stand_ins/cloud_samples';
+import { startStoreServerTrial } from '../scripts/stand_ins/store_server_trial';
 import { BackEndStub } from '../test/back_end_stub';
+import { LoopbackPrinter, slipPng } from '../test/escpos_loopback_printer';
+import { type Dots, dotsOfPng, missingTexts } from '../test/slip_reading';
 import { startStoreServerDay } from '../test/store_server_day';
 import { chromiumForTests, dragAnnounced, settled } from './harness';
-import { escaped, Shots, textOf as text, useWalkRig, WAIT, Walker } from './terminal_walk';
+import {
+  add,
+  escaped,
+  openTable,
+  Shots,
+  textOf as text,
+  useWalkRig,
+  WAIT,
+  Walker,
+} from './terminal_walk';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
@@ -415,5 +431,201 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /تمر/ }).first().waitFor(WAIT);
       await page.context().close();
     });
+
+    /**
+     * The README's stand-in store server, in this process, with its receipt printer: the slips it
+     * prints are read back from the printer, and what the till sent from its journal.
+     */
+    async function readmeStandInWithPrinter() {
+      const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+      const stub = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
+      rig.stopAfterTerminals(async () => {
+        await stub.close();
+        await printer.close();
+      });
+      startStoreServerTrial(stub, { host: printer.host, port: printer.port, told: () => {} });
+      return { stub, printer };
+    }
+
+    /**
+     * The slips the printer takes after its `seen` first, once there are `count` of them, read
+     * as dots; each saved beside the screenshots as `store-void-slip-<step>-<n>-<language>.png`.
+     */
+    async function slipsAfter(
+      printer: LoopbackPrinter,
+      seen: number,
+      count: number,
+      step: string,
+      language: Language,
+    ) {
+      const jobs = await printer.waitForJobs(seen + count, 20_000);
+      return Promise.all(
+        jobs.slice(seen).map((job, index) => {
+          const png = slipPng(job.image);
+          writeFileSync(
+            join(SHOTS_FOLDER, `store-void-slip-${step}-${index + 1}-${language}.png`),
+            png,
+          );
+          return dotsOfPng(png);
+        }),
+      );
+    }
+    const prints = (slip: Dots, texts: readonly string[]) => missingTexts(slip, texts).length === 0;
+    const lacks = (slip: Dots, textOnSlip: string) => missingTexts(slip, [textOnSlip]).length === 1;
+
+    for (const language of ['en', 'ar'] as const) {
+      const MENU = {
+        en: { drinks: 'Hot drinks', tea: 'Tea', bakery: 'Bakery', croissant: 'Croissant' },
+        ar: { drinks: 'مشروبات ساخنة', tea: 'شاي', bakery: 'مخبوزات', croissant: 'كرواسون' },
+      }[language];
+      const run: Run = {
+        ...TERMINAL,
+        language,
+        ui: 'advanced',
+        pin: language === 'en' ? '1234' : '5678',
+      };
+
+      it(`[regression] in ${language}: a line voided on a sent table order and a voided sale print as such at the store server`, async () => {
+        const { stub, printer } = await readmeStandInWithPrinter();
+        const terminal = await rig.terminal(language, { POS_VARERUZIVE_PORT: String(stub.port) });
+        const page = await rig.openPage(terminal, run);
+        const w = new Walker(
+          page,
+          run,
+          new Shots('store-void', `-${run.width}x${run.height}-${language}`),
+        );
+        await toTheDashboard(page, run);
+
+        // A table's tea and croissant, sent: the kitchen has both.
+        await w.named(w.t('dine_in')).click();
+        await w.named(`${tableName('T1')} ${w.t('free')}`).click(WAIT);
+        await add(w, MENU.drinks, [MENU.tea]);
+        await add(w, MENU.bakery, [MENU.croissant]);
+        await page
+          .getByRole('button', { name: `${w.t('quantity')} ${MENU.croissant}` })
+          .waitFor(WAIT);
+        let seen = printer.jobs.length;
+        await w.button('order').click();
+        await w.named(`${tableName('T1')} ${w.t('used')}`).waitFor(WAIT);
+        const sent = await slipsAfter(printer, seen, 2, 'sent', language);
+        expect(sent.filter((slip) => prints(slip, ['Kitchen', 'Tea', 'Croissant']))).toHaveLength(
+          1,
+        );
+
+        // The croissant voided on the table's void-or-edit screen, and the order sent again.
+        await openTable(w);
+        await page
+          .getByRole('button', { name: `${w.t('quantity')} ${MENU.croissant}` })
+          .waitFor(WAIT);
+        // The action's page of the panel, which may turn while the table's order comes in.
+        const voidOrEdit = w.button('void_or_edit');
+        const opened = async () => {
+          try {
+            if (!(await voidOrEdit.isVisible()))
+              await w.button('next_page').click({ timeout: 2_000 });
+            await voidOrEdit.click({ timeout: 2_000 });
+            return true;
+          } catch {
+            return false;
+          }
+        };
+        await expect.poll(opened, WAIT).toBe(true);
+        const edit = page.getByTestId('void-or-edit');
+        await edit.getByRole('button', { name: MENU.croissant, exact: true }).click(WAIT);
+        await w.shot('line-selected');
+        await w.button('cancel_current_selection', edit).click();
+        await w.approveIfAsked();
+        const reason = page
+          .getByRole('dialog')
+          .filter({ hasText: w.t('enter_cancellation_reason') });
+        if (await reason.isVisible()) {
+          await reason.getByRole('textbox').fill(language === 'en' ? 'Not wanted' : 'غير مطلوب');
+          await w.button('ok', reason).click();
+        }
+        await expect
+          .poll(() => edit.getByRole('row', { selected: true }).getAttribute('class'), WAIT)
+          .toMatch(/cancelled/);
+        await w.shot('line-voided');
+        await w.button('done', edit).click();
+        await edit.waitFor({ state: 'detached', ...WAIT });
+        seen = printer.jobs.length;
+        await w.button('order').click();
+        await w.named(`${tableName('T1')} ${w.t('used')}`).waitFor(WAIT);
+        // The till sent the line as cancelled, the amounts without it.
+        const placings = stub.requestsTo('enterprise/Order').map((entry) => JSON.parse(entry.body));
+        const resent = placings.at(-1)?.order as {
+          totalAmount: number;
+          orderItems: { name: string; isCancelled: boolean }[];
+        };
+        expect(resent.orderItems.map((line) => [line.name, line.isCancelled])).toEqual([
+          ['Tea', false],
+          ['Croissant', true],
+        ]);
+        expect(resent.totalAmount).toBe(0.5);
+        // The kitchen is told to stop the croissant; the customer's order no longer lists it.
+        const changed = await slipsAfter(printer, seen, 2, 'line-voided', language);
+        const kitchen = changed.filter((slip) => prints(slip, ['Kitchen']));
+        expect(kitchen).toHaveLength(1);
+        expect(
+          missingTexts(kitchen[0] as Dots, ['Order changed', 'Cancelled', '-1', 'Croissant']),
+        ).toEqual([]);
+        expect(lacks(kitchen[0] as Dots, 'Tea')).toBe(true);
+        const order = changed.find((slip) => prints(slip, ['Order A-0001'])) as Dots;
+        expect(missingTexts(order, ['Tea', 'Total', '0.500'])).toEqual([]);
+        expect(lacks(order, 'Croissant')).toBe(true);
+        await w.shot('table-sent-again');
+
+        // Paid in cash: the receipt sells the tea alone.
+        await openTable(w);
+        await w.button('pay').click();
+        await w.button('cash').click(WAIT);
+        seen = printer.jobs.length;
+        const cash = page.getByRole('dialog');
+        await w.type('1000', cash);
+        await w.button('ok', cash).click();
+        const change = page.getByRole('dialog').filter({ hasText: w.t('change') });
+        await change.waitFor(WAIT);
+        await w.button('ok', change).click();
+        await w.named(`${tableName('T1')} ${w.t('free')}`).waitFor(WAIT);
+        const [receipt] = await slipsAfter(printer, seen, 1, 'paid', language);
+        expect(missingTexts(receipt as Dots, ['Check A-0001', 'Tea', '0.500'])).toEqual([]);
+        expect(lacks(receipt as Dots, 'Croissant')).toBe(true);
+        await w.button('back').first().click();
+
+        // The sale voided from recall: the kitchen told, the credit note printed, marked void.
+        await w.button('recall').click();
+        await page.getByRole('button', { name: 'A-0001', exact: true }).click(WAIT);
+        seen = printer.jobs.length;
+        await w.button('void').click();
+        await w.approveIfAsked();
+        const saleReason = page
+          .getByRole('dialog')
+          .filter({ hasText: w.t('enter_cancellation_reason') });
+        await saleReason
+          .getByRole('textbox')
+          .fill(language === 'en' ? 'Wrong table' : 'طاولة خاطئة');
+        await w.button('ok', saleReason).click();
+        await page.getByRole('status').getByText(w.t('sale_voided')).waitFor(WAIT);
+        await w.shot('sale-voided');
+        // The till asked the void with its reason and the kitchen's slip.
+        const [voiding] = stub
+          .requestsTo('enterprise/Sales/Void')
+          .map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+        expect([voiding?.saleCode, voiding?.reason, voiding?.printKitchen]).toEqual([
+          'S-1',
+          language === 'en' ? 'Wrong table' : 'طاولة خاطئة',
+          true,
+        ]);
+        const voided = await slipsAfter(printer, seen, 2, 'sale-voided', language);
+        const stop = voided.find((slip) => prints(slip, ['Kitchen'])) as Dots;
+        expect(missingTexts(stop, ['Cancel all', '-1', 'Tea'])).toEqual([]);
+        const creditNote = voided.find((slip) => prints(slip, ['Credit note'])) as Dots;
+        expect(missingTexts(creditNote, ['Void', 'Of check', 'A-0001', 'Tea', '-0.500'])).toEqual(
+          [],
+        );
+        expect(lacks(creditNote, 'Croissant')).toBe(true);
+        await page.context().close();
+      });
+    }
   },
 );

@@ -3,6 +3,7 @@ import { BackEndStub } from './back_end_stub';
 import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { dotsOfPng, missingTexts } from './slip_reading';
 import { startStoreServerDay } from './store_server_day';
+import { startStoreServerFloor } from './store_server_floor';
 
 type Json = Record<string, unknown>;
 
@@ -27,11 +28,12 @@ describe("the stand-in store server's day", () => {
       () => printer.close(),
     );
     const told: string[] = [];
-    startStoreServerDay(stub, {
+    const kept = startStoreServerDay(stub, {
       host: printer.host,
       port: printer.port,
       told: (l) => told.push(l),
     });
+    startStoreServerFloor(stub, kept);
     const post = async (path: string, body: Json): Promise<Json> => {
       const answer = await fetch(`${stub.url}${path}`, {
         method: 'POST',
@@ -146,5 +148,137 @@ describe("the stand-in store server's day", () => {
       groups: [{ isSubGroup: false, groupCode: 'G1', groupPosition: 0, menuId: 'M1' }],
     });
     expect(await menu()).toEqual([['G1', 1, ['I1', 'BURGER']]]);
+  });
+
+  /** An open table's order of a burger and three teas, sent to the kitchen as placed. */
+  const TABLE = {
+    tableCode: 'T1',
+    subTotal: 4.3,
+    totalDiscountAmount: 0,
+    totalAmount: 4.3,
+    orderItems: [
+      { sort: 1, itemCode: 'BURGER', name: 'Burger', qty: 1, totalPrice: 2.8, choices: [] },
+      { sort: 2, itemCode: 'I1', name: 'Tea', qty: 3, totalPrice: 1.5, choices: [] },
+    ],
+  };
+  /** The same order as its till sends it again once a line is cancelled (the amounts without it). */
+  const withCancelled = (placed: Json, sorts: readonly number[], totalAmount: number) => ({
+    ...TABLE,
+    orderCode: placed.orderCode,
+    subTotal: totalAmount,
+    totalAmount,
+    orderItems: TABLE.orderItems.map((line) =>
+      sorts.includes(line.sort) ? { ...line, isCancelled: true } : line,
+    ),
+  });
+  const absent = (slip: Awaited<ReturnType<typeof printed>>, text: string) =>
+    missingTexts(slip, [text]).length === 1;
+
+  it('[regression] a sent line cancelled on an open table: the kitchen is told to stop it, the bill and receipt leave it out', async () => {
+    const { printer, post } = await day();
+    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    const first = await printed(printer, 1);
+    expect(missingTexts(first, ['Kitchen', 'Burger', 'Tea'])).toEqual([]);
+    expect(absent(first, 'Cancelled')).toBe(true);
+
+    await post('enterprise/Order', { order: withCancelled(placed, [2], 2.8), printKitchen: true });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Order changed', 'Cancelled', '-3', 'Tea'])).toEqual([]);
+    expect(absent(stop, 'Burger')).toBe(true);
+    // Sent again, the kitchen has heard of it already: no second slip.
+    await post('enterprise/Order', { order: withCancelled(placed, [2], 2.8), printKitchen: true });
+
+    await post('enterprise/Order/Print', { orderCode: placed.orderCode, printOrder: true });
+    const bill = await printed(printer, 3);
+    expect(missingTexts(bill, ['Burger', '2.800'])).toEqual([]);
+    expect(absent(bill, 'Tea')).toBe(true);
+    await post('enterprise/Checks/tender', {
+      orderCode: placed.orderCode,
+      paymentCode: 'PM-CASH',
+      paidAmount: 2.8,
+      cashBox: 'D1',
+    });
+    const receipt = await printed(printer, 4);
+    expect(missingTexts(receipt, ['Burger', '2.800'])).toEqual([]);
+    expect(absent(receipt, 'Tea')).toBe(true);
+    expect(printer.jobs).toHaveLength(4);
+  });
+
+  it('[regression] an open order voided on its till (every line cancelled) tells the kitchen "Cancel all" and leaves the checks', async () => {
+    const { printer, post } = await day();
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    await printed(printer, 1);
+    await post('enterprise/Order', {
+      order: { ...withCancelled(placed, [1, 2], 0), cancelledReason: 'Left' },
+      printKitchen: true,
+      printOrder: false,
+    });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Cancel all', 'Cancelled', '-1', 'Burger', '-3', 'Tea'])).toEqual(
+      [],
+    );
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    expect(checks.map((check) => check.orderCode)).not.toContain(placed.orderCode);
+  });
+
+  it('[regression] a voided sale prints its credit note, marked void, with the kitchen told; a reprint is the credit note, a second void is refused', async () => {
+    const { printer, post } = await day();
+    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    const placed = await post('enterprise/Order', { order: ORDER, printKitchen: true });
+    const paid = await post('enterprise/Checks/tender', {
+      orderCode: placed.orderCode,
+      paymentCode: 'PM-CASH',
+      paidAmount: 5,
+      cashBox: 'D1',
+    });
+    await printed(printer, 2);
+    const voiding = {
+      saleCode: paid.saleCode,
+      reason: 'Wrong table',
+      printKitchen: true,
+      timestamp: '2026-12-31T12:30:00',
+    };
+    expect((await post('enterprise/Sales/Void', voiding)).responseCode).toBe(0);
+    const kitchen = await printed(printer, 3);
+    expect(missingTexts(kitchen, ['Cancel all', '-1', 'Burger (Large)', '-3', 'Tea'])).toEqual([]);
+    const creditNote = await printed(printer, 4);
+    const voidMarks = ['Credit note', 'Void', 'Wrong table', '-3.870', '-2.800', '-1.500'];
+    expect(missingTexts(creditNote, voidMarks)).toEqual([]);
+    // No payment, no change: the money goes back.
+    expect(absent(creditNote, 'Change')).toBe(true);
+    await post('enterprise/Sales/Reprint', { saleCode: paid.saleCode });
+    expect(missingTexts(await printed(printer, 5), voidMarks)).toEqual([]);
+    expect((await post('enterprise/Sales/Void', voiding)).responseCode).not.toBe(0);
+  });
+
+  it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
+    const { printer, post } = await day();
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
+    await printed(printer, 1);
+    const split = await post('enterprise/Order/SplitByItem', {
+      orderCode: placed.orderCode,
+      oldItems: [{ sort: 1, qty: 1 }],
+      newOrders: [{ items: [{ sort: 2, qty: 3 }] }],
+    });
+    expect(split.responseCode).toBe(0);
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    const parted = checks.find((check) => check.orderCode !== placed.orderCode) as Json;
+    const teas = { ...TABLE.orderItems[1], totalPrice: 1.5 };
+    await post('enterprise/Order', {
+      order: { orderCode: parted.orderCode, totalAmount: 1.5, orderItems: [teas] },
+      printKitchen: true,
+    });
+    await post('enterprise/Order', {
+      order: {
+        orderCode: parted.orderCode,
+        totalAmount: 0,
+        orderItems: [{ ...teas, isCancelled: true }],
+      },
+      printKitchen: true,
+    });
+    const stop = await printed(printer, 2);
+    expect(missingTexts(stop, ['Cancel all', 'Cancelled', '-3', 'Tea'])).toEqual([]);
+    expect(printer.jobs).toHaveLength(2);
   });
 });

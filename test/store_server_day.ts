@@ -5,16 +5,19 @@
  * answered from what the stand-in kept of the day before, so a person can work a day on the
  * terminal against it. It keeps the day's shifts, orders, payments and customers in memory, and
  * checks no stock, prices or rights. Like a store server it makes the slips: a kitchen slip of
- * the lines sent to the kitchen, the bill, a paid order's receipt and a closed shift's report go
- * to its own receipt printer, when it has one, unless the terminal asks for them as images for
- * its printers. The floor's requests (`store_server_floor.ts`) join a day that has a floor.
+ * the lines sent to the kitchen (and of those cancelled since, to stop them), the bill, a paid
+ * order's receipt (a voided sale's credit note) and a closed shift's report go to its own
+ * receipt printer, when it has one, unless the terminal asks for them as images for its
+ * printers. A cancelled line is no longer sold: bills and receipts leave it out. The floor's requests (`store_server_floor.ts`) join a day that has a floor.
  */
 import { type Answer, type BackEndStub, type JournalEntry, NO_ANSWER } from './back_end_stub';
 import {
   billLines,
+  isCancelledLine,
   kitchenLines,
   printSlip,
   receiptLines,
+  type SaleVoid,
   type SlipLine,
   type SoldLine,
   slipImage,
@@ -29,6 +32,8 @@ const METHODS: Readonly<Record<string, { name: string; ar: string; method: strin
 
 /** The code of a request that names no order the server holds. */
 const NO_SUCH_ORDER = 4;
+/** The code of a void of a sale voided before. */
+const ALREADY_VOIDED = 5;
 
 export type Json = Record<string, unknown>;
 
@@ -46,6 +51,8 @@ export interface PlacedOrder {
   readonly placedAt: string;
   paidAt: string | null;
   voided: boolean;
+  /** A paid sale's void, as recall sent it; none for an open order voided on its till. */
+  saleVoid: SaleVoid | null;
   tip: number;
   /** The delivery: its status word ("NotLeftYet"…), driver and when it left. */
   deliveryStatus: string | null;
@@ -53,6 +60,8 @@ export interface PlacedOrder {
   leftAt: string | null;
   /** The sorts of the lines the kitchen has had a slip of. */
   readonly sentToKitchen: Set<number>;
+  /** The sorts of those lines the kitchen has since been told to stop. */
+  readonly stoppedInKitchen: Set<number>;
   /** The order's note as the kitchen had it last; none before its first slip. */
   noteInKitchen: string | null;
 }
@@ -260,11 +269,13 @@ export class StoreServerDay {
       placedAt: serverTime(),
       paidAt: null,
       voided: false,
+      saleVoid: null,
       tip: 0,
       deliveryStatus: order.orderType === 'Delivery' ? 'NotLeftYet' : null,
       driverCode: null,
       leftAt: null,
       sentToKitchen: new Set(),
+      stoppedInKitchen: new Set(),
       noteInKitchen: null,
     };
   }
@@ -278,6 +289,9 @@ export class StoreServerDay {
       ticketNumber: placed.ticketNumber,
     };
     placed.totalAmount = money(numberOf(order.totalAmount));
+    // Every line cancelled is the order voided on its till ("Cancel all", or its last line).
+    const lines = listOf(order.orderItems);
+    if (lines.length > 0 && lines.every(isCancelledLine)) placed.voided = true;
   }
 
   paid(order: PlacedOrder): number {
@@ -401,30 +415,49 @@ export class StoreServerDay {
   /** The receipt of a paid order, to print or hand back. */
   receipt(order: PlacedOrder, widths: readonly number[]): Promise<Json[] | null> {
     return slipOut(
-      `the receipt of ${order.checkNumber}`,
-      receiptLines(order.message, order.payments, this.names.secondNames),
+      `the ${order.saleVoid === null ? 'receipt' : 'credit note'} of ${order.checkNumber}`,
+      receiptLines(order.message, order.payments, this.names.secondNames, order.saleVoid),
       widths,
       this.printer,
     );
   }
 
   /**
-   * The kitchen slip of the lines the kitchen has not had yet, with the order's note when the
-   * kitchen has not had it; nothing when there is neither.
+   * The kitchen slip of the lines the kitchen has not had yet and of those it had that were
+   * cancelled since (to stop making them), with the order's note when the kitchen has not had
+   * it; nothing when there is none of these. An order the kitchen has had says it changed, or
+   * that all of it is cancelled. A voided order's lines all count as cancelled.
    */
   async toKitchen(order: PlacedOrder): Promise<void> {
-    const lines = listOf(order.message.orderItems).filter(
-      (line) => line.isCancelled !== true && !order.sentToKitchen.has(numberOf(line.sort)),
+    const given = listOf(order.message.orderItems);
+    const all = order.voided ? given.map((line) => ({ ...line, isCancelled: true })) : given;
+    const sort = (line: Json) => numberOf(line.sort);
+    const lines = all.filter(
+      (line) => !isCancelledLine(line) && !order.sentToKitchen.has(sort(line)),
+    );
+    const stopped = all.filter(
+      (line) =>
+        isCancelledLine(line) &&
+        order.sentToKitchen.has(sort(line)) &&
+        !order.stoppedInKitchen.has(sort(line)),
     );
     const note = textOf(order.message.orderNote).trim();
     const newNote = note !== '' && note !== order.noteInKitchen ? note : null;
-    if (lines.length === 0 && newNote === null) return;
-    for (const line of lines) order.sentToKitchen.add(numberOf(line.sort));
+    if (lines.length === 0 && stopped.length === 0 && newNote === null) return;
+    const known = order.sentToKitchen.size > 0 || order.noteInKitchen !== null;
+    const status =
+      all.length > 0 && all.every(isCancelledLine) ? 'Cancel all' : known ? 'Order changed' : null;
+    for (const line of lines) order.sentToKitchen.add(sort(line));
+    for (const line of stopped) order.stoppedInKitchen.add(sort(line));
     if (newNote !== null) order.noteInKitchen = newNote;
     const table = this.names.tables.get(textOf(order.message.tableCode));
     await slipOut(
       `the kitchen slip of ${order.checkNumber}`,
-      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames, newNote),
+      kitchenLines(order.checkNumber, table ?? null, lines, this.names.secondNames, {
+        cancelled: stopped,
+        status,
+        orderNote: newNote,
+      }),
       [],
       this.printer,
     );
@@ -717,11 +750,20 @@ export function startStoreServerDay(
     ],
     [
       'enterprise/Sales/Void',
-      (request) => {
-        const saleCode = textOf(bodyOf(request).saleCode);
+      async (request) => {
+        const asked = bodyOf(request);
+        const saleCode = textOf(asked.saleCode);
         const order = [...orders.values()].find((o) => o.saleCode === saleCode);
         if (order === undefined) return refused(NO_SUCH_ORDER, `No sale ${saleCode}`);
+        if (order.voided) return refused(ALREADY_VOIDED, `The sale ${saleCode} is already voided`);
         order.voided = true;
+        order.saleVoid = {
+          reason: textOf(asked.reason),
+          at: textOf(asked.timestamp) || serverTime(),
+        };
+        // The kitchen hears of the lines it has, and the credit note prints.
+        if (asked.printKitchen === true) await day.toKitchen(order);
+        await day.receipt(order, []);
         return ok();
       },
     ],

@@ -206,6 +206,12 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
     const made = [original];
     for (const share of parted) {
       const placed = day.newOrder({ ...share, orderCode: null, payments: [] });
+      // The kitchen has the lines the check takes already: they are not sent to it again.
+      for (const line of listOf(share.orderItems)) {
+        const sort = numberOf(line.sort);
+        if (original.sentToKitchen.has(sort)) placed.sentToKitchen.add(sort);
+        if (original.stoppedInKitchen.has(sort)) placed.stoppedInKitchen.add(sort);
+      }
       day.orders.set(placed.orderCode, placed);
       made.push(placed);
     }

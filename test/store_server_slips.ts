@@ -61,36 +61,79 @@ function partsOf(line: Json): string[] {
   });
 }
 
-/** The lines of an order as a slip lists them: quantity, name with its options, parts, amount. */
+/**
+ * The lines of an order as a slip lists them: quantity, name with its options, parts, amount;
+ * `negated`, the quantity and amount with a minus (a voided sale's credit note, a line the
+ * kitchen is to stop making).
+ */
 function soldLines(
   lines: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
   priced = true,
+  negated = false,
 ): SoldLine[] {
+  const sign = negated ? -1 : 1;
   return lines.map((line) => ({
-    qty: String(line.qty ?? 1),
+    qty: String(sign * (typeof line.qty === 'number' ? line.qty : 1)),
     name: withOptions(textOf(line.name), optionNames(line)),
     secondary: secondNames.get(String(line.itemCode)) ?? null,
-    amount: priced ? amount(line.totalPrice) : '',
+    amount: priced ? amount(sign * numberOf(line.totalPrice)) : '',
     parts: partsOf(line),
   }));
 }
 
+const numberOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/** A line taken off the order: it is no longer sold, so the customer's slips leave it out. */
+export const isCancelledLine = (line: Json): boolean => line.isCancelled === true;
+
 const linesOf = (order: Json): Json[] => (order.orderItems ?? []) as Json[];
 
-/** The receipt of an order as the terminal placed it, with the payments the server recorded. */
+/** The lines still sold: a cancelled line adds nothing to the total and is not listed. */
+const soldOf = (order: Json): Json[] => linesOf(order).filter((line) => !isCancelledLine(line));
+
+/** What the store server knows of a voided sale: why, and when. */
+export interface SaleVoid {
+  readonly reason: string;
+  readonly at: string;
+}
+
+/**
+ * The receipt of an order as the terminal placed it, with the payments the server recorded; for
+ * a voided sale its credit note: so titled, lines and amounts with a minus, the void's reason
+ * and time in place of the payments.
+ */
 export function receiptLines(
   order: Json,
   payments: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
+  voided: SaleVoid | null = null,
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
+  if (voided !== null) {
+    const negative = (value: unknown) => amount(-numberOf(value));
+    return {
+      head: [
+        { title: 'Credit note' },
+        { title: 'Void' },
+        { label: 'Of check', value: String(order.checkNumber ?? '') },
+      ],
+      items: soldLines(soldOf(order), secondNames, true, true),
+      foot: [
+        { label: 'Subtotal', value: negative(order.subTotal) },
+        { label: 'Discount', value: amount(order.totalDiscountAmount) },
+        { label: 'Total', value: negative(order.totalAmount) },
+        ...(voided.reason.trim() === '' ? [] : [{ label: 'Void reason', value: voided.reason }]),
+        { label: 'Voided at', value: voided.at.slice(0, 19).replace('T', ' ') },
+      ],
+    };
+  }
   const change = payments.reduce(
     (sum, payment) => sum + (typeof payment.cashChange === 'number' ? payment.cashChange : 0),
     0,
   );
   return {
     head: [{ title: `Check ${String(order.checkNumber ?? '')}` }],
-    items: soldLines(linesOf(order), secondNames),
+    items: soldLines(soldOf(order), secondNames),
     foot: [
       { label: 'Subtotal', value: amount(order.subTotal) },
       { label: 'Discount', value: amount(order.totalDiscountAmount) },
@@ -117,7 +160,7 @@ export function billLines(
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
   return {
     head: [{ title: `${title} ${String(order.checkNumber ?? '')}` }],
-    items: soldLines(linesOf(order), secondNames),
+    items: soldLines(soldOf(order), secondNames),
     foot: [
       { label: 'Subtotal', value: amount(order.subTotal) },
       { label: 'Discount', value: amount(order.totalDiscountAmount) },
@@ -128,17 +171,29 @@ export function billLines(
   };
 }
 
+/** What a kitchen slip tells the kitchen besides its lines. */
+interface KitchenNews {
+  /** Lines it had made or is making that were taken off the order, to stop. */
+  readonly cancelled?: readonly Json[];
+  /** "Order changed" for an order the kitchen has had, "Cancel all" once every line is off. */
+  readonly status?: string | null;
+  /** The order's note, when it is new to the kitchen. */
+  readonly orderNote?: string | null;
+}
+
 /**
  * The kitchen's slip of lines sent to it: what to make, with the kitchen notes and the order's
- * note when it is new to the kitchen, no prices.
+ * note when it is new to the kitchen, no prices; the lines taken off since, each with a minus
+ * before its quantity, under a "Cancelled" heading.
  */
 export function kitchenLines(
   checkNumber: string,
   tableName: string | null,
   lines: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
-  orderNote: string | null = null,
+  news: KitchenNews = {},
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
+  const { cancelled = [], status = null, orderNote = null } = news;
   const notes = lines.flatMap((line) =>
     ((line.notes ?? []) as Json[]).flatMap((note) => {
       const text = note.manualNoteText ?? note.kitchenMemoCode;
@@ -150,10 +205,19 @@ export function kitchenLines(
   return {
     head: [
       { title: 'Kitchen' },
+      ...(status === null ? [] : [{ title: status }]),
       { label: 'Check', value: checkNumber },
       ...(tableName === null ? [] : [{ label: 'Table', value: tableName }]),
     ],
-    items: soldLines(lines, secondNames, false),
+    items: [
+      ...soldLines(lines, secondNames, false),
+      ...(cancelled.length === 0
+        ? []
+        : [
+            { qty: '', name: 'Cancelled', secondary: null, amount: '', parts: [] },
+            ...soldLines(cancelled, secondNames, false, true),
+          ]),
+    ],
     foot:
       orderNote === null || orderNote.trim() === ''
         ? notes

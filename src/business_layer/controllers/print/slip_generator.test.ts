@@ -117,6 +117,20 @@ describe('slip builders', () => {
     await storeItems();
   });
 
+  it.each([
+    ['the receipt', (o: Order) => generator().getReceiptSlip(o, noBackEnd)],
+    ['the customer order', (o: Order) => generator().getOrderSlip(o, false)],
+  ])(
+    '%s leaves a line cancelled on the open order off, so its lines add up to its total',
+    async (_, build) => {
+      const withCancelled = order({ subTotal: 9, totalAmount: 9.5, amountDue: 9.5 });
+      (withCancelled.orderItems[1] as { isCancelled: boolean }).isCancelled = true;
+      const printed = texts(await build(withCancelled));
+      expect(printed).toContain('Burger');
+      expect(printed).not.toContain('Cola');
+    },
+  );
+
   describe('the receipt', () => {
     it('prints every default section when no templates are stored', async () => {
       const slip = await generator().getReceiptSlip(order(), noBackEnd);
