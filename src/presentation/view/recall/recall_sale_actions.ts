@@ -20,7 +20,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../bridge/standard_state';
-import { showToastText, ToastMessages } from '../../shared_widgets/toasts';
+import { determineToastColor, ToastMessages, ToastType } from '../../shared_widgets/toasts';
 import type { RecallCubit } from './recall_cubit';
 
 /** What the actions read and call of the holder. */
@@ -208,10 +208,10 @@ export class RecallSaleActions {
     // The store server's protocol has no change of payment: the cashier learns it before the
     // PIN and the new tender, not after (it would refuse the commit, with nothing changed).
     if (this.host.isZelkVareruzive) {
-      showToastText(
-        this.host._services.toasts,
-        this.host._services.sessionFacts.translate('not_offered_by_store_server'),
-      );
+      this.host._services.toasts.showToast({
+        customMsg: this.host._services.sessionFacts.translate('not_offered_by_store_server'),
+        backgroundColor: determineToastColor(ToastType.error),
+      });
       return;
     }
     if (!(await this.host._services.checkSecurity('changePaymentMethod', context))) return;
