@@ -211,6 +211,17 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'store-till-set-ready-refused', run);
         await refusal.waitFor({ state: 'detached', ...WAIT });
 
+        // The house account: said at once, no customer asked.
+        const houseAccount = sideBar
+          .getByRole('button', { name: t('house_account_payment_short') })
+          .first();
+        await turnSideBarTo(page, houseAccount, t);
+        await houseAccount.click();
+        await refusal.waitFor(WAIT);
+        await noDialog();
+        await shot(page, 'store-till-house-account-refused', run);
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+
         // A quick-service order sent (an open check), then one paid whole (a sale to recall).
         const quick = page.getByRole('button', { name: new RegExp(t('q_serve')) }).first();
         const addTea = async () => {

@@ -328,6 +328,15 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       },
     ],
     [
+      'the advanced house account with the on-premises server says it has none',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.houseAccount),
+        integratorType: 'zelkVareruzive',
+        expected: [`toast ${NOT_OFFERED}`],
+      },
+    ],
+    [
       'set ready with the on-premises server says so before asking for a ticket number',
       {
         kind: 'advanced',
