@@ -20,6 +20,7 @@ import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter, slipPng } from '../test/escpos_loopback_printer';
 import { type Dots, dotsOfPng, missingTexts } from '../test/slip_reading';
 import { startStoreServerDay } from '../test/store_server_day';
+import { turnSideBarTo } from './cashier_terminal';
 import { chromiumForTests, dragAnnounced, settled } from './harness';
 import {
   add,
@@ -376,6 +377,104 @@ describe.skipIf(chromiumPath === null)(
         await page.context().close();
       },
     );
+
+    const ADVANCED_AR: Run = { ...TERMINAL, language: 'ar', ui: 'advanced', pin: '5678' };
+
+    for (const run of [ADVANCED, ADVANCED_AR]) {
+      it(`[regression] in ${run.language}, what the store server does not do is said before any input, and the delivery list lists deliveries only`, async () => {
+        const page = await start(run);
+        await toTheDashboard(page, run);
+        const t = (key: string) => text(run.language, key);
+        const refusal = page.getByText(t('not_offered_by_store_server')).first();
+        const noDialog = async () => expect(await page.getByRole('dialog').count()).toBe(0);
+
+        // Set ready: said at once, no ticket number asked.
+        const sideBar = page.getByTestId('side-bar');
+        const setReady = sideBar.getByRole('button', { name: t('set_ready') }).first();
+        await turnSideBarTo(page, setReady, t);
+        await setReady.click();
+        await refusal.waitFor(WAIT);
+        await noDialog();
+        await shot(page, 'store-till-set-ready-refused', run);
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+
+        // The house account: said at once, no customer asked.
+        const houseAccount = sideBar
+          .getByRole('button', { name: t('house_account_payment_short') })
+          .first();
+        await turnSideBarTo(page, houseAccount, t);
+        await houseAccount.click();
+        await refusal.waitFor(WAIT);
+        await noDialog();
+        await shot(page, 'store-till-house-account-refused', run);
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+
+        // A quick-service order sent (an open check), then one paid whole (a sale to recall).
+        const quick = page.getByRole('button', { name: new RegExp(t('q_serve')) }).first();
+        const addTea = async () => {
+          await page
+            .getByRole('button', {
+              name: run.language === 'en' ? 'Drinks' : 'مشروبات',
+              exact: true,
+            })
+            .first()
+            .click(WAIT);
+          await page
+            .getByRole('button', { name: run.language === 'en' ? /^Tea/ : /^شاي/ })
+            .first()
+            .click(WAIT);
+        };
+        await quick.click(WAIT);
+        await addTea();
+        await button(page, run, 'order').click(WAIT);
+        await page.getByText('A-0001').first().waitFor(WAIT);
+        await addTea();
+        await button(page, run, 'pay').click();
+        // A part payment first: its tile and the summary's part-payment row.
+        await button(page, run, 'cash').first().click(WAIT);
+        await typeAmount(page, run, '0300');
+        await page.getByTestId('payment-card-0').waitFor(WAIT);
+        await shot(page, 'store-till-part-payment-tiles', run);
+        await button(page, run, 'cash').first().click(WAIT);
+        await typeAmount(page, run, '0200');
+        // The paid check makes way for a fresh order.
+        await button(page, run, 'cash')
+          .first()
+          .waitFor({ state: 'detached', ...WAIT });
+        await button(page, run, 'back').first().click(WAIT);
+
+        // Change of payment: said before the PIN and the new tender.
+        const recall = sideBar.getByRole('button', { name: t('recall') }).first();
+        await turnSideBarTo(page, recall, t);
+        await recall.click();
+        const row = page.locator('[data-testid^="invoice-"]').first();
+        await row.waitFor(WAIT);
+        await row.click();
+        await page
+          .getByRole('complementary', { name: t('actions'), exact: true })
+          .getByRole('button', { name: t('change_payment'), exact: true })
+          .click();
+        await refusal.waitFor(WAIT);
+        await noDialog();
+        expect(await page.getByTestId('change-payment').count()).toBe(0);
+        await shot(page, 'store-till-change-payment-refused', run);
+        await button(page, run, 'back').first().click(WAIT);
+
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+        // The delivery list: the open quick-service check is no delivery.
+        const listButton = page.getByRole('button', {
+          name: new RegExp(`^${t('delivery_list')}\\s*\\d*$`),
+        });
+        if (!(await listButton.isVisible())) await button(page, run, 'next').last().click();
+        await listButton.click();
+        const list = page.getByTestId('advanced-delivery-list');
+        await list.waitFor(WAIT);
+        await settled(page);
+        expect(await list.getByText('A-0001').count()).toBe(0);
+        await shot(page, 'store-till-delivery-list', run);
+        await page.context().close();
+      });
+    }
 
     it('on a phone: an item without options opens with its name and a way back', async () => {
       const run = PHONE_AR;

@@ -41,7 +41,7 @@ describe("the stand-in store server's day", () => {
       });
       return (await answer.json()) as Json;
     };
-    return { printer, post, told };
+    return { printer, post, told, url: stub.url };
   }
 
   const ORDER = {
@@ -89,6 +89,24 @@ describe("the stand-in store server's day", () => {
     expect(out.responseCode).toBe(0);
     const report = await printed(printer, 2);
     expect(missingTexts(report, ['Cash sales', '3.870', '23.870'])).toEqual([]);
+  });
+
+  it('[regression] lists the open checks of the kinds asked for: the delivery list only deliveries', async () => {
+    const { post, url } = await day();
+    for (const [sourceId, orderType] of [
+      ['sig-table', 'DineIn'],
+      ['sig-road', 'Delivery'],
+    ]) {
+      await post('enterprise/Order', { sourceId, order: { ...ORDER, orderType } });
+    }
+    const listed = async (query: string) => {
+      const answer = await fetch(`${url}enterprise/Checks${query}`);
+      const checks = ((await answer.json()) as Json).checks as Json[];
+      return checks.map((check) => check.orderType);
+    };
+    expect(await listed('?data.bringOnlyLogicalOrderTypes=delivery')).toEqual(['Delivery']);
+    expect(await listed('?data.bringOnlyActualOrderTypes=dineIn')).toEqual(['DineIn']);
+    expect(await listed('')).toEqual(['DineIn', 'Delivery']);
   });
 
   it('hands the receipt back as images of the widths a terminal asks for, and prints nothing', async () => {

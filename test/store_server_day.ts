@@ -10,6 +10,8 @@
  * receipt printer, when it has one, unless the terminal asks for them as images for its
  * printers. A cancelled line is no longer sold: bills and receipts leave it out. The floor's requests (`store_server_floor.ts`) join a day that has a floor.
  */
+import { OrderType } from '../src/data/enums/order_payment_enums';
+import { serverVocabularies } from '../src/data/mappers/server_vocabularies';
 import { type Answer, type BackEndStub, type JournalEntry, NO_ANSWER } from './back_end_stub';
 import {
   billLines,
@@ -114,6 +116,26 @@ export interface ServerPrinter {
 }
 
 /** The widths of the slip images a request asks for; none when it asks for none. */
+/**
+ * Whether an order of the server's type (its spelling, "DineIn") is of the kinds a list asks
+ * for: the actual types when given, else the logical ones (the terminal's names, comma-separated),
+ * else every kind.
+ */
+function askedKinds(query: Readonly<Record<string, string>>): (serverType: string) => boolean {
+  const listed = (key: string) => {
+    const text = query[key] ?? '';
+    return text === '' ? null : text.split(',');
+  };
+  const actual = listed('data.bringOnlyActualOrderTypes');
+  const logical = listed('data.bringOnlyLogicalOrderTypes');
+  return (serverType) => {
+    const type = serverVocabularies.orderType.read(serverType);
+    if (actual !== null) return actual.includes(type);
+    if (logical !== null) return logical.includes(OrderType.$info(type).logicalType);
+    return true;
+  };
+}
+
 export function askedWidths(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value
@@ -730,13 +752,18 @@ export function startStoreServerDay(
         });
       },
     ],
-    // The open checks of the day: an order leaves the list once paid or voided.
+    // The open checks of the day, of the kinds asked for: an order leaves the list once paid
+    // or voided, and the delivery list asks for deliveries only.
     [
       'enterprise/Checks',
-      () =>
-        ok({
-          checks: [...orders.values()].filter((o) => day.isOpen(o)).map((o) => day.checkOf(o)),
-        }),
+      (request) => {
+        const ofKind = askedKinds(request.query);
+        return ok({
+          checks: [...orders.values()]
+            .filter((o) => day.isOpen(o) && ofKind(textOf(o.message.orderType)))
+            .map((o) => day.checkOf(o)),
+        });
+      },
     ],
     // The paid sales of the day, voided ones marked, for recall.
     [

@@ -123,6 +123,9 @@ async function press(running: Terminal, c: Case) {
   return dashboard;
 }
 
+/** What a till of the on-premises server says of a request its protocol does not have. */
+const NOT_OFFERED = 'The store server does not offer this, so it cannot be done on this till.';
+
 const ITEMS = '/selectItem {"selectedGroupCode":null,"openCart":false}';
 const order = (type: string, more = '') =>
   `push ${ITEMS} order ${type} back to /dashboard${more === '' ? '' : `, ${more}`}`;
@@ -311,9 +314,36 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
         kind: 'advanced',
         button: button(ButtonType.creditAccount),
         integratorType: 'zelkVareruzive',
-        expected: [
-          'toast The store server does not offer this, so it cannot be done on this till.',
-        ],
+        expected: [`toast ${NOT_OFFERED}`],
+      },
+    ],
+    [
+      'the advanced pay-out with the on-premises server says so before asking for a PIN',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.payOut),
+        integratorType: 'zelkVareruzive',
+        asked: [],
+        expected: [`toast ${NOT_OFFERED}`],
+      },
+    ],
+    [
+      'the advanced house account with the on-premises server says it has none',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.houseAccount),
+        integratorType: 'zelkVareruzive',
+        expected: [`toast ${NOT_OFFERED}`],
+      },
+    ],
+    [
+      'set ready with the on-premises server says so before asking for a ticket number',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.setReady),
+        integratorType: 'zelkVareruzive',
+        asked: [],
+        expected: [`toast ${NOT_OFFERED}`],
       },
     ],
     [

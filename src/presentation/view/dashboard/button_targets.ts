@@ -125,6 +125,13 @@ const payInOutGate = (env: TargetEnv): boolean => {
   return false;
 };
 
+/** Not with the on-premises server, whose requests have none of what the screen does. */
+const storeServerGate = (env: TargetEnv): boolean => {
+  if (!env.vareruzive) return true;
+  env.toastKey('not_offered_by_store_server');
+  return false;
+};
+
 const deliveryList = {
   gate: (env: TargetEnv) => env.gates.ensureDeliveryListAvailable(),
   after: (env: TargetEnv) => env.gates.ensureDeliveryAvailable(),
@@ -201,7 +208,8 @@ export const BUTTON_TARGETS: Readonly<
   houseAccount: {
     // The on-premises server has no house accounts; the button does nothing there.
     basic: route('/houseAccountTender', { gate: (env) => !env.vareruzive }),
-    advanced: route('/houseAccountScreen'),
+    // Every request of its screen would be refused there: the cashier is told at the tap.
+    advanced: route('/houseAccountScreen', { gate: storeServerGate }),
   },
   reconcile: { basic: comingSoon, advanced: { kind: 'reconcile' } },
   reconciliationList: {

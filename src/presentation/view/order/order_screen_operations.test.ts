@@ -536,6 +536,7 @@ describe('placing and the next order', () => {
       ['error', 'success'],
     ],
   ])('marking an order ready: %s', async (_name, answers, found, result, toastKinds) => {
+    h.settings.integratorType = 'zelkERP';
     h.dialogAnswers.set('numberPadDialog', [...answers]);
     h.services.getOrderAdv = () => ({ call: async () => found.shift() ?? null });
     const stages: unknown[] = [];
@@ -548,6 +549,22 @@ describe('placing and the next order', () => {
     expect(await h.ops.askForTicketNumberAndMarkOrderReady(h.context)).toBe(result);
     expect(h.toasts.map(([, kind]) => kind)).toEqual(toastKinds);
     expect(stages).toHaveLength(result === 0 ? 1 : 0);
+  });
+
+  it('[regression] marking an order ready against the on-premises server asks no number: it cannot find one', async () => {
+    h.settings.integratorType = 'zelkVareruzive';
+    h.dialogAnswers.set('numberPadDialog', ['12']);
+    let looked = false;
+    h.services.getOrderAdv = () => ({
+      call: async () => {
+        looked = true;
+        return null;
+      },
+    });
+    expect(await h.ops.askForTicketNumberAndMarkOrderReady(h.context)).toBe(-1);
+    expect(h.asked).toEqual([]);
+    expect(looked).toBe(false);
+    expect(h.toasts).toEqual([['[not_offered_by_store_server]', 'error']]);
   });
 
   it('a phone verification that changes neither number nor country saves nothing', async () => {

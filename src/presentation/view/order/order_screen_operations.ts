@@ -34,7 +34,7 @@ import { TargetScreenAfterOrder, UiType } from '../../../data/enums/interface_en
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DiscountType, LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType, StageEnum } from '../../../data/enums/order_record_enums';
-import { WorkingMode } from '../../../data/models/device/device_settings_enums';
+import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../utils/date_time';
@@ -474,6 +474,11 @@ export class OrderScreenOperations extends OrderScreenQuestions {
    * number that finds no order is asked again.
    */
   async askForTicketNumberAndMarkOrderReady(context: BuildContext): Promise<number> {
+    // The store server finds no order by its ticket number: said before the number is typed.
+    if (this.services.settings().integratorType === IntegratorType.zelkVareruzive) {
+      this.services.toast(this.services.translate('not_offered_by_store_server'), 'error');
+      return -1;
+    }
     for (;;) {
       this.services.showLoading(false);
       const text = await this.services.dialogs(context).numberPadDialog({

@@ -249,6 +249,29 @@ describe('recall', () => {
     expect(args.payment.id).toBe('S-P1');
   });
 
+  it('[regression] with the on-premises server a change of payment is refused before the PIN', async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 1 }));
+    const pushed: string[] = [];
+    const routed = {
+      navigator: { push: async (route: string) => void pushed.push(route) },
+    } as unknown as BuildContext;
+    const rights: string[] = [];
+    const { cubit, toasts } = await recall({
+      checkSecurity: async (right) => {
+        rights.push(right);
+        return true;
+      },
+    });
+    await cubit.getAllInvoiceSummary();
+    terminal().deviceRecords.settings.integratorType = 'zelkVareruzive';
+    await cubit.changePaymentMethod(routed, 'S');
+    expect(rights).toEqual([]);
+    expect(pushed).toEqual([]);
+    expect(toasts).toEqual([
+      'The store server does not offer this, so it cannot be done on this till.',
+    ]);
+  });
+
   it('[regression] a void tried again after a failed refund does not give the first card back twice', async () => {
     await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 2 }));
     const refunds: string[] = [];

@@ -20,7 +20,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../bridge/standard_state';
-import { ToastMessages } from '../../shared_widgets/toasts';
+import { determineToastColor, ToastMessages, ToastType } from '../../shared_widgets/toasts';
 import type { RecallCubit } from './recall_cubit';
 
 /** What the actions read and call of the holder. */
@@ -204,6 +204,15 @@ export class RecallSaleActions {
       !this.host.enableChangePayment(summary)
     ) {
       throw new RefusedArguments('the payment cannot be changed');
+    }
+    // The store server's protocol has no change of payment: the cashier learns it before the
+    // PIN and the new tender, not after (it would refuse the commit, with nothing changed).
+    if (this.host.isZelkVareruzive) {
+      this.host._services.toasts.showToast({
+        customMsg: this.host._services.sessionFacts.translate('not_offered_by_store_server'),
+        backgroundColor: determineToastColor(ToastType.error),
+      });
+      return;
     }
     if (!(await this.host._services.checkSecurity('changePaymentMethod', context))) return;
     const candidates = summary.payments.filter(
