@@ -170,6 +170,13 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await expect
       .poll(() => cashierIn.evaluate((element) => getComputedStyle(element).backgroundColor), WAIT)
       .not.toBe(notTaken);
+    // Every label keeps inside its tile ("Subscriptions" in bold at 100 px breaks within it).
+    const past = await tiles.evaluateAll((buttons) =>
+      buttons
+        .filter((button) => button.scrollWidth > button.clientWidth + 1)
+        .map((button) => button.textContent),
+    );
+    expect(past).toEqual([]);
     await cashier.shot(page, 'advanced-dashboard-design-choose-button', 'en');
     await cashier.shotInArabic(page, 'advanced-dashboard-design-choose-button', () =>
       page.getByRole('dialog').waitFor(WAIT),
