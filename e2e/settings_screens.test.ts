@@ -405,6 +405,20 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
       }
 
+      // The advanced settings' rows give their dropdown the advanced interface's 220 px.
+      await panel.getByRole('button', { name: t('advanced_settings') }).click();
+      const target = page.getByRole('dialog').getByRole('combobox', { name: t('printing_target') });
+      await target.waitFor(WAIT);
+      expect(
+        await target.evaluate((node) => node.parentElement?.getBoundingClientRect().width),
+      ).toBeCloseTo(220, 0);
+      await shot(page, 'advanced_printer_settings', run.language);
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('close'), exact: true })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+
       // The test print arrives at the loopback printer.
       await panel.getByRole('button', { name: t('print_test') }).click();
       const [test] = await device.waitForJobs(1, 15_000);
