@@ -273,6 +273,23 @@ describe.skipIf(chromiumPath === null)(
         await fromRecall(page, ui, `INV-${reference}`, 'change_payment');
         // Two payments could be changed: the cashier picks the card one, of 12.
         const choice = page.locator('[data-testid="alert"]');
+        if (ui === 'advanced') {
+          // The advanced picker's tiles are in the scheme's secondary colour.
+          const tile = choice
+            .getByRole('button')
+            .filter({ hasText: /^.*12$/ })
+            .first();
+          const colours = await tile.evaluate((node) => {
+            const probe = document.createElement('span');
+            probe.style.backgroundColor = 'var(--colour-secondary)';
+            document.body.append(probe);
+            const secondary = getComputedStyle(probe).backgroundColor;
+            probe.remove();
+            return { secondary, shown: getComputedStyle(node).backgroundColor };
+          });
+          expect(colours.shown).toBe(colours.secondary);
+          await shots(page, `advanced-payment-method-picker-${_size}`, tile);
+        }
         await choice.getByText('12', { exact: true }).click();
         const screen = page.locator('[data-testid="change-payment"]');
         await screen.waitFor(WAIT);

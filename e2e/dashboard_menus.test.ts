@@ -117,6 +117,14 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
       const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
       await logInToDashboard(cashier, page, drawer);
       await drawer.click();
+      // On a screen whose shortest side is 550 or more, the drawer is 30 % of the width held
+      // sideways; a phone keeps the narrow drawer.
+      const panel = page.getByTestId('drawer');
+      await panel.waitFor(WAIT);
+      const width = (await panel.boundingBox())?.width ?? 0;
+      expect(width).toBeCloseTo(size === TERMINAL ? size.width * 0.3 : 312, 0);
+      if (size === TERMINAL)
+        await inBothLanguages(cashier, page, 'drawer', () => panel.waitFor(WAIT));
       await page.getByRole('button', { name: text('en', 'operations'), exact: true }).click();
       const list = page.getByTestId('operations-list');
       await list.waitFor(WAIT);
@@ -162,6 +170,13 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await expect
       .poll(() => cashierIn.evaluate((element) => getComputedStyle(element).backgroundColor), WAIT)
       .not.toBe(notTaken);
+    // Every label keeps inside its tile ("Subscriptions" in bold at 100 px breaks within it).
+    const past = await tiles.evaluateAll((buttons) =>
+      buttons
+        .filter((button) => button.scrollWidth > button.clientWidth + 1)
+        .map((button) => button.textContent),
+    );
+    expect(past).toEqual([]);
     await cashier.shot(page, 'advanced-dashboard-design-choose-button', 'en');
     await cashier.shotInArabic(page, 'advanced-dashboard-design-choose-button', () =>
       page.getByRole('dialog').waitFor(WAIT),

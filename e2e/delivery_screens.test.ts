@@ -302,6 +302,8 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         ]);
         await dialog.getByRole('button', { name: 'Driver' }).click();
         await dialog.getByRole('button', { name: 'Sam Lee' }).waitFor(WAIT);
+        // A kind tapped is no filter yet: the bar behind keeps its filter button, no empty chip.
+        expect(await list.locator('[aria-label="Filter"]').count()).toBe(1);
         await shot(page, 'advanced-delivery-filter');
         await inArabic(
           page,

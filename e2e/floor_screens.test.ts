@@ -635,6 +635,28 @@ describe.skipIf(chromiumPath === null)(
           .and(plan.getByRole('button', { name: tr(language, 'add_floor'), exact: true }))
           .waitFor(WAIT);
         await cashier.shot(page, 'advanced_tables-design', language);
+        // The current floor's settings icon opens its dialog, whose "Delete" is in the error
+        // colour, not the flat buttons' text colour.
+        await plan
+          .getByRole('button', { name: tr(language, 'floor_settings'), exact: true })
+          .click();
+        const group = page
+          .getByRole('dialog')
+          .filter({ hasText: tr(language, 'table_group_manager') });
+        const remove = group.getByRole('button', { name: tr(language, 'Delete'), exact: true });
+        await remove.waitFor(WAIT);
+        const colours = await remove.evaluate((node) => {
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--colour-error)';
+          document.body.append(probe);
+          const error = getComputedStyle(probe).color;
+          probe.remove();
+          return { error, shown: getComputedStyle(node).color };
+        });
+        expect(colours.shown).toBe(colours.error);
+        await cashier.shot(page, 'advanced_tables-group-dialog', language);
+        await group.getByRole('button', { name: tr(language, 'close'), exact: true }).click();
+        await group.waitFor({ state: 'detached', ...WAIT });
         await page.reload();
         const again = page.getByTestId('floor-plan').getByRole('button', { name: /^T2 / });
         await again.waitFor(WAIT);

@@ -924,6 +924,28 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         .toBe('true');
       await page.getByRole('complementary', { name: t('edit_product') }).waitFor(WAIT);
       await shots(page, 'order_design-product_removed');
+      // The add tile offers the products not in the category, each as the menu draws it: the
+      // mocha taken off comes back in bold, the tile's own weight when it has none.
+      await page
+        .locator('[data-testid="order-design"]')
+        .getByRole('button', { name: t('add'), exact: true })
+        .last()
+        .click();
+      const picker = page.locator('[data-testid="alert-grid"]');
+      const offered = picker.getByRole('button', { name: new RegExp(`^(${mocha}|موكا)$`) });
+      await offered.waitFor(WAIT);
+      expect(
+        await offered
+          .locator('bdi')
+          .first()
+          .evaluate((name) => getComputedStyle(name).fontWeight),
+      ).toBe('700');
+      await shots(page, 'order_design-select_item');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('cancel'), exact: true })
+        .click();
+      await picker.waitFor({ state: 'detached', ...WAIT });
 
       // Back on the categories by the path bar; held still, the cakes leave the level.
       await page

@@ -310,6 +310,26 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
+    // The amounts: "Subtotal: " with its amount at the row's end, in both directions.
+    await amountsTab.click();
+    const subtotal = detail.getByText(/^Subtotal:/);
+    await subtotal.waitFor(WAIT);
+    const endGap = () =>
+      subtotal.evaluate((title) => {
+        const row = title.parentElement?.getBoundingClientRect();
+        const amount = title.nextElementSibling?.getBoundingClientRect();
+        if (row === undefined || amount === undefined) return Number.NaN;
+        return document.documentElement.dir === 'rtl'
+          ? amount.left - row.left
+          : row.right - amount.right;
+      });
+    expect(await endGap()).toBeLessThan(1);
+    await shots(page, 'advanced-order-list-amounts', () =>
+      detail
+        .getByRole('tab', { selected: true })
+        .filter({ hasText: /Amounts|المبالغ/ })
+        .waitFor(WAIT),
+    );
     await page.context().close();
   });
 

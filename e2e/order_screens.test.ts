@@ -5,7 +5,7 @@
  * beside the items on a terminal's screen, in English and Arabic. Each case starts on a till
  * that has just started.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ChoicesGroupRepository,
@@ -32,6 +32,16 @@ import {
   text,
 } from './cashier_terminal';
 import { chromiumForTests, sheetPlacement } from './harness';
+
+/** A toast on screen while a bottom sheet is open lies wholly above the sheet. */
+async function toastClearOf(page: Page, sheet: Locator): Promise<void> {
+  const box = await sheet.boundingBox();
+  if (box === null) throw new Error('the sheet is not drawn');
+  for (const toast of await page.locator('.display-toast').all()) {
+    const shown = await toast.boundingBox();
+    if (shown !== null) expect(shown.y + shown.height).toBeLessThanOrEqual(box.y);
+  }
+}
 
 const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
 const WAIT = { timeout: 10_000 } as const;
@@ -177,6 +187,7 @@ describe.skipIf(chromiumPath === null)(
         atFoot: true,
         heightInRange: true,
       });
+      await toastClearOf(page, page.locator('[data-testid="notes-sheet"]'));
       await shot(page, 'notes-sheet');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await page.locator('[data-testid="notes-sheet"]').waitFor({ state: 'detached', ...WAIT });
@@ -202,6 +213,7 @@ describe.skipIf(chromiumPath === null)(
         atFoot: true,
         heightInRange: true,
       });
+      await toastClearOf(page, sheet);
       await shot(page, 'cart-discount-sheet');
       await value.click();
       const pad = page.locator('[data-testid="number-pad"]').last();
@@ -328,6 +340,16 @@ describe.skipIf(chromiumPath === null)(
           .click();
         await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
         await shot(page, 'cart');
+        // The note sheet over the cart: the toast of the last addition stands clear of its
+        // fields.
+        await page.getByRole('button', { name: text('ar', 'more'), exact: true }).click();
+        await page
+          .getByRole('button', { name: new RegExp(`${text('ar', 'add_note')} برجر`) })
+          .click();
+        const notes = page.locator('[data-testid="notes-sheet"]');
+        await notes.waitFor(WAIT);
+        await toastClearOf(page, notes);
+        await shot(page, 'notes-sheet');
         await page.close();
       } finally {
         cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;

@@ -67,6 +67,14 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('advanced_settings') }).click();
     const target = page.getByRole('dialog').getByRole('combobox', { name: t('printing_target') });
     await target.selectOption({ label: t('thermal') });
+    // The dropdown has its row's room (a share of the screen on the basic interface), not the
+    // width of its text.
+    const room = await target.evaluate((node) => ({
+      control: node.parentElement?.getBoundingClientRect().width ?? 0,
+      screen: window.innerWidth,
+      large: Math.min(window.innerWidth, window.innerHeight) >= 550,
+    }));
+    expect(room.control).toBeCloseTo(room.screen * (room.large ? 0.32 : 0.42), 0);
     await page
       .getByRole('dialog')
       .getByRole('combobox', { name: t('image_command') })

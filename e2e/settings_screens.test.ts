@@ -338,6 +338,22 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await screen.waitFor(WAIT);
       const side = page.getByRole('navigation', { name: t('settings') });
       await shot(page, 'advanced_settings', run.language);
+      // The search field keeps inside the side bar; a search that matches nothing leaves no
+      // lone arrow in the breadcrumb.
+      const search = side.locator('input').first();
+      const [bar, field] = await Promise.all([
+        side.boundingBox(),
+        search.locator('..').boundingBox(),
+      ]);
+      if (bar === null || field === null) throw new Error('the side bar is not drawn');
+      expect(field.x).toBeGreaterThanOrEqual(bar.x);
+      expect(field.x + field.width).toBeLessThanOrEqual(bar.x + bar.width);
+      await search.fill('zzzz');
+      await screen.getByText(t('no_settings')).waitFor(WAIT);
+      expect(await screen.locator('ol svg').count()).toBe(0);
+      await shot(page, 'advanced_settings-no-match', run.language);
+      await search.fill('');
+      await side.getByRole('button', { name: t('printing_options'), exact: true }).waitFor(WAIT);
 
       // Printing options, the printers list, and a new printer.
       await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
@@ -388,6 +404,20 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         const box = await panel.getByRole('button', { name: button, exact: true }).boundingBox();
         expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
       }
+
+      // The advanced settings' rows give their dropdown the advanced interface's 220 px.
+      await panel.getByRole('button', { name: t('advanced_settings') }).click();
+      const target = page.getByRole('dialog').getByRole('combobox', { name: t('printing_target') });
+      await target.waitFor(WAIT);
+      expect(
+        await target.evaluate((node) => node.parentElement?.getBoundingClientRect().width),
+      ).toBeCloseTo(220, 0);
+      await shot(page, 'advanced_printer_settings', run.language);
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('close'), exact: true })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
 
       // The test print arrives at the loopback printer.
       await panel.getByRole('button', { name: t('print_test') }).click();

@@ -291,6 +291,13 @@ describe.skipIf(chromiumPath === null)(
           .getByText(run.language === 'ar' ? 'مشروبات' : 'Drinks')
           .first()
           .waitFor(WAIT);
+        // The advanced picker writes a product's name in bold.
+        if (run.ui === 'advanced') {
+          const weight = await waterRow
+            .getByText(run.language === 'ar' ? 'ماء' : 'Water', { exact: true })
+            .evaluate((name) => getComputedStyle(name).fontWeight);
+          expect(weight).toBe('700');
+        }
         await waterRow.click();
         // Each row, its price at the end included, lies within its list in either direction.
         const [rowBox, dialogBox] = await Promise.all([

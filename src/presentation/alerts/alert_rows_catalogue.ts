@@ -22,6 +22,7 @@ import {
   type TranslationUtil,
 } from '../../utils/translations/translation_util';
 import { hasStoredPicture } from '../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
+import { argbToCss, readableTextOn } from '../config/themes/theme_colors';
 import {
   batchDialogServices,
   SelectBatchDialogController,
@@ -149,6 +150,7 @@ function barcodeItemsSpec(advanced: boolean) {
               label: raw(names.name(item)),
               sub: raw(`(${item.barcode ?? ''})`),
               trailing: raw(price(formatting, item.price)),
+              ...(advanced ? { fontWeight: 700 } : {}),
             });
           }
           return key;
@@ -298,14 +300,27 @@ export const CATALOGUE_ROWS = {
           item.smallImage ?? item.bigImage,
           hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
         );
+        // The product as the menu shows it: its button colour, font colour and weight there.
+        const menuId = ctx.services.currentMenuId();
+        const colour = item.tryGetColorAsInt(menuId);
+        // Without a font colour of its own, a name on the store's colour takes a text colour
+        // that reads on it (as the order screen's tiles do), not the theme's.
+        const fontColour =
+          item.tryGetFontColorAsInt(menuId) ??
+          (colour === null || imageUrl !== null ? null : readableTextOn(colour));
+        const weight = item.tryGetFontWeightValue(menuId);
         return {
           key: item.id,
           label: raw(names(ctx).name(item)),
           ...(imageUrl === null ? {} : { imageUrl }),
+          ...(colour === null ? {} : { colour: argbToCss(colour) }),
+          ...(fontColour === null ? {} : { textColour: argbToCss(fontColour) }),
+          ...(weight === null ? {} : { fontWeight: weight }),
         };
       },
       itemWidth: 150,
       itemHeight: 110,
+      tileTextSize: 13,
       search: itemMatches,
       pick: (item) => ({ item }),
     }),

@@ -343,6 +343,8 @@ export const PAYMENT_ROWS = {
               ? raw(`${label.name} `)
               : joined(raw(`${label.name}  - `), inLanguages(label.type)),
           trailing: raw(label.amount),
+          colour: 'var(--colour-secondary, var(--colour-sky))',
+          textColour: 'var(--colour-onSecondary, var(--colour-white))',
           ...(typeof payment.method === 'string' ? { paymentKind: payment.method } : {}),
         };
       },

@@ -116,7 +116,9 @@ export function EntryText({ entry }: { readonly entry: AlertEntry }): ReactNode 
   return (
     <>
       <span className={styles.rowText}>
-        <bdi>{text(entry.label)}</bdi>
+        <bdi style={entry.fontWeight === undefined ? undefined : { fontWeight: entry.fontWeight }}>
+          {text(entry.label)}
+        </bdi>
         {entry.sub === undefined ? null : <span className={styles.sub}>{text(entry.sub)}</span>}
       </span>
       {entry.trailing === undefined ? null : (

@@ -111,6 +111,8 @@ export interface AlertEntry {
   /** A CSS colour of the tile; the theme's when absent. */
   readonly colour?: string;
   readonly textColour?: string;
+  /** A tile's text weight (a product's for the menu); bold when absent. */
+  readonly fontWeight?: number;
   /** Drawn, but cannot be chosen (an assigned cell, an empty row). */
   readonly disabled?: boolean;
   /** Drawn as taken (an assigned tile), still choosable unless disabled. */

@@ -611,6 +611,38 @@ describe('the basic selection dialogs of menu editing', () => {
     expect(shown().labels).toEqual([{ raw: 'Coffee' }, { raw: 'Tea' }]);
   });
 
+  it('[regression] the advanced product picker draws each product in its colours and weight for the menu', async () => {
+    const s = screen(1280, 800);
+    const coloured = product('I1', 'Coffee');
+    coloured.menusInfo = [
+      new MenuDefInfo({
+        menuId: 'M1',
+        color: 0xff800020,
+        fontColor: 0xffffff00,
+        fontWeight: 'light',
+      }),
+    ];
+    const onColour = product('I2', 'Cocoa');
+    onColour.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
+    const plain = product('I3', 'Tea');
+    void gatewayOf(a, s, services({ currentMenuId: () => 'M1' })).selectItemsDialog?.([
+      coloured,
+      onColour,
+      plain,
+    ]);
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(
+      props.entries.map((entry) => [entry.colour, entry.textColour, entry.fontWeight]),
+    ).toEqual([
+      ['#800020', '#ffff00', 200],
+      // No font colour of its own: a text colour that reads on the product's.
+      ['#800020', '#ffffff', undefined],
+      // Nothing of its own: the theme's tile, in bold.
+      [undefined, undefined, undefined],
+    ]);
+  });
+
   it.each(['selectGroupsDialog', 'selectItemsDialog'] as const)(
     '%s: cancel and a tap beside it answer none',
     async (method) => {

@@ -167,6 +167,7 @@ export function DialogFrame(props: FrameProps): ReactNode {
         {frame.buttons.map((entry) => button(entry))}
       </div>
     );
+  const hasRow = frame.buttons.length > 0 || props.beside !== undefined;
   const sheet = frame.kind === 'sheet';
   return (
     <div
@@ -193,10 +194,12 @@ export function DialogFrame(props: FrameProps): ReactNode {
       >
         {props.children}
       </div>
-      {frame.kind === 'basicAlert' && frame.ownButtons !== true ? (
+      {/* The divider parts the body from the frame's button row: a body that ends in buttons of
+          its own, or a frame without a row (a list picked by a tap), has none under it. */}
+      {frame.kind === 'basicAlert' && frame.ownButtons !== true && hasRow ? (
         <hr className={styles.divider} />
       ) : null}
-      {frame.buttons.length === 0 && props.beside === undefined ? null : row}
+      {hasRow ? row : null}
     </div>
   );
 }

@@ -64,7 +64,10 @@ export function UnifiedSettingsWidget(props: {
   readonly onNumpad: (index: number) => void;
   readonly onReset: (index: number) => void;
 }): ReactNode {
-  const { t } = useSession();
+  const { t, session } = useSession();
+  const controlClass = `${styles.settingControl} ${
+    session.ui === 'basic' ? styles.basicControl : styles.advancedControl
+  }`;
   return (
     <div className={styles.card} style={{ gap: 8 }}>
       {props.rows.map((row, index) =>
@@ -85,7 +88,7 @@ export function UnifiedSettingsWidget(props: {
             ) : (
               <span className={styles.settingTitle}>{t(row.title)}</span>
             )}
-            <div className={styles.settingControl}>
+            <div className={row.type === 'numpad' ? styles.settingControl : controlClass}>
               {row.type === 'switchButton' ? (
                 <input
                   type="checkbox"

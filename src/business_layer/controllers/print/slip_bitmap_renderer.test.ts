@@ -215,6 +215,26 @@ describe('slip rendering', () => {
     expect(image.height).toBeGreaterThan(100);
   });
 
+  it.each([
+    // stroke, dash, gap: the default rule and the kitchen slip's 1-pixel one between lines
+    [4, 8, 5],
+    [1, 2, 10],
+  ])('[regression] draws a rule of stroke %d whole, in black', async (stroke, dash, gap) => {
+    const slip = new Slip({ formatting: testContext() });
+    slip.drawLine({ dashGapLength: stroke, dashLength: dash, thickness: gap });
+    const image = await pixels(await generateImage(slip, params('en')));
+    const inkedRows: number[] = [];
+    for (let y = 0; y < image.height; y++) {
+      let dark = 0;
+      for (let x = 0; x < image.width; x++) {
+        if ((image.data[(y * image.width + x) * 4] ?? 255) < 100) dark++;
+      }
+      // About one column in (dash + gap) of every dash's length is inked on a row of the rule.
+      if (dark >= (image.width / (dash + gap)) * dash * 0.8) inkedRows.push(y);
+    }
+    expect(inkedRows).toHaveLength(stroke);
+  });
+
   it('refuses an empty slip', async () => {
     await expect(
       generateImage(new Slip({ formatting: testContext() }), params('en')),

@@ -137,7 +137,9 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
       fontWeight: element.fontWeight ?? 400,
       align,
       direction: layout.direction,
-      // A value longer than its half wraps at word boundaries instead of ending in an ellipsis.
+      // A value longer than its half wraps at word boundaries instead of ending in an ellipsis
+      // on one line: cut, an order memo, an address or a table's bilingual name would lose the
+      // very words the kitchen, the driver or the customer reads it for.
       maxLines: TWO_TEXT_LINES,
       maxWidth,
     });
@@ -179,7 +181,10 @@ function layoutTwoTexts(layout: Layout, element: TwoTextElement): void {
 
 function layoutLine(layout: Layout, element: LineElement): void {
   bandFill(layout, element.strokeWidth);
-  layout.operations.push({ kind: 'dashes', y: layout.y + element.strokeWidth, element });
+  // The stroke is centred in its own band: drawn on the band's lower edge, the next band's white
+  // fill took its lower half, and a 1-pixel rule (the kitchen slip's between lines) went grey
+  // and vanished on the printer.
+  layout.operations.push({ kind: 'dashes', y: layout.y + element.strokeWidth / 2, element });
   layout.y += element.strokeWidth;
 }
 

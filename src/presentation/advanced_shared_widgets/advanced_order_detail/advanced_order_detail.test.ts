@@ -80,15 +80,18 @@ describe('the order detail panel', () => {
       [expect.stringMatching(/^\d[\d,]*\.\d{3}$/), [expect.stringMatching(/^\d+\.\d{3}$/)]],
     ]);
     expect(detail.totalText).toBe('0.300 BHD');
-    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`)).toEqual([
-      'subtotal 1,234.750 BHD',
-      'discount -1.500 BHD',
-      'delivery_charge 2.000 BHD',
-      'total_amount 0.300 BHD',
-      // Paid in two parts whose sum is not exactly 0.3: no balance is left, and none shows.
-      'paid_amount 0.300 BHD',
-      'balance 0.000 BHD',
-    ]);
+    expect(detail.amounts.map((row) => `${row.title}${row.titleSuffix} ${row.amountText}`)).toEqual(
+      [
+        // Only the subtotal's title is followed by ": ".
+        'subtotal:  1,234.750 BHD',
+        'discount -1.500 BHD',
+        'delivery_charge 2.000 BHD',
+        'total_amount 0.300 BHD',
+        // Paid in two parts whose sum is not exactly 0.3: no balance is left, and none shows.
+        'paid_amount 0.300 BHD',
+        'balance 0.000 BHD',
+      ],
+    );
   });
 
   it('[regression] a cancelled payment counts neither as paid nor against the balance', () => {

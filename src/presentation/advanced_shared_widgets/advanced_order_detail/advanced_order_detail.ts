@@ -34,6 +34,8 @@ export interface OrderDetailLine {
 export interface OrderDetailAmount {
   readonly title: string;
   readonly titleIsKey: boolean;
+  /** Written after the title as it stands (the subtotal's ": "). */
+  readonly titleSuffix: string;
   readonly amountText: string;
   readonly look: 'bold' | 'regular' | 'red' | 'total';
 }
@@ -85,13 +87,20 @@ export function advancedOrderDetailOf(
     {
       title: 'subtotal',
       titleIsKey: true,
+      titleSuffix: ': ',
       amountText: money(formatting, order.subTotal),
       look: 'bold',
     },
   ];
   const optional = (title: string, value: number, look: OrderDetailAmount['look']): void => {
     if (value !== 0)
-      amounts.push({ title, titleIsKey: true, amountText: money(formatting, value), look });
+      amounts.push({
+        title,
+        titleIsKey: true,
+        titleSuffix: '',
+        amountText: money(formatting, value),
+        look,
+      });
   };
   optional('surcharge', order.surcharge, 'bold');
   optional('add_tips', order.tip, 'regular');
@@ -99,6 +108,7 @@ export function advancedOrderDetailOf(
     amounts.push({
       title: 'discount',
       titleIsKey: true,
+      titleSuffix: '',
       amountText: money(formatting, -Math.abs(order.totalDiscountAmount)),
       look: 'red',
     });
@@ -108,6 +118,7 @@ export function advancedOrderDetailOf(
     amounts.push({
       title: tax.snapshotTaxName,
       titleIsKey: false,
+      titleSuffix: '',
       amountText: money(formatting, tax.taxAmount),
       look: 'bold',
     });
@@ -115,6 +126,7 @@ export function advancedOrderDetailOf(
   amounts.push({
     title: 'total_amount',
     titleIsKey: true,
+    titleSuffix: '',
     amountText: money(formatting, order.totalAmount),
     look: 'total',
   });
@@ -126,12 +138,14 @@ export function advancedOrderDetailOf(
     amounts.push({
       title: 'paid_amount',
       titleIsKey: true,
+      titleSuffix: '',
       amountText: money(formatting, paid),
       look: 'bold',
     });
     amounts.push({
       title: 'balance',
       titleIsKey: true,
+      titleSuffix: '',
       amountText: money(formatting, order.totalAmount - paid),
       look: 'bold',
     });

@@ -57,7 +57,12 @@ export function AdvancedOrderDetail({ detail }: { readonly detail: OrderDetailVi
             // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity of their own here.
             <div key={index} className={styles.line}>
               <div className={styles.row}>
-                <bdi className={styles.qty}>{`${line.qtyText}  x`}</bdi>
+                {/* The quantity is isolated and the "x" follows it in the page's direction, so
+                    Arabic reads "2 x" before the name as English does. */}
+                <span className={styles.qty}>
+                  <bdi>{line.qtyText}</bdi>
+                  {'  x'}
+                </span>
                 <span className={styles.name}>
                   {line.name}
                   {line.details === null ? null : (
@@ -97,8 +102,11 @@ export function AdvancedOrderDetail({ detail }: { readonly detail: OrderDetailVi
           {detail.amounts.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: two taxes may share a name.
             <div key={index} className={`${styles.row} ${styles[row.look]}`}>
-              <span className={row.look === 'regular' || row.look === 'red' ? '' : styles.strong}>
+              <span
+                className={`${styles.title} ${row.look === 'regular' || row.look === 'red' ? '' : styles.strong}`}
+              >
                 {row.titleIsKey ? t(row.title) : row.title}
+                {row.titleSuffix}
               </span>
               <bdi dir="ltr">{row.amountText}</bdi>
             </div>

@@ -28,6 +28,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     ...dispatchCubitPage,
     'filterType',
     'filterLabel',
+    'filterApplied',
     'selectedDateText',
     'selectedOrderCode',
     'selectedLines',
@@ -45,6 +46,12 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
   /** The active filter's kind: 1 service provider, 2 driver; none without a filter. */
   filterType: DispatchFilterKind | null = null;
   filterLabel = '';
+  /**
+   * A filter was answered and is applied. The filter dialog sets `filterType` as soon as a kind
+   * is tapped, before anything is chosen: the bar behind it keeps its filter button until then,
+   * rather than an empty chip.
+   */
+  filterApplied = false;
   filterServiceProviderCode: string | null = null;
   filterDriverCode: string | null = null;
   /** The picked date, "d/M/y". */
@@ -159,6 +166,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
   /** The filter and the text removed. */
   clearSearch(): void {
     this.filterType = null;
+    this.filterApplied = false;
     this.searchController.text = '';
     this.filterLabel = '';
     this.changeDeliveryStatus(this.deliveryStatus);
@@ -172,6 +180,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     this.filterServiceProviderCode = null;
     this.filterDriverCode = '';
     this.filterLabel = '';
+    this.filterApplied = false;
     const answer = await this._services.filterationDialog(context, {
       onKind: (kind) => {
         this.filterType = kind;
@@ -194,6 +203,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
       this.filterLabel = answer.employee.displayName;
       wanted = this.filterDriverCode;
     }
+    this.filterApplied = true;
     const kind = this.filterType;
     this._searchAcross(
       (check) =>

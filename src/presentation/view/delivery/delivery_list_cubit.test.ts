@@ -273,10 +273,13 @@ describe('the advanced dispatch filter', () => {
     ['a provider in the shown status', provider('P1'), '', 'notLeftYet', ['A'], 'Fast'],
   ] as const)('%s', async (_name, answer, text, status, visible, label) => {
     const kinds: number[] = [];
+    const appliedWhileOpen: boolean[] = [];
     const { given } = services(orders, {
       filterationDialog: async (_context, param) => {
         if (answer !== null) param.onKind(answer.kind);
         if (answer !== null) kinds.push(answer.kind);
+        // A kind tapped in the dialog is no filter yet: the bar behind keeps its button.
+        appliedWhileOpen.push(cubit.filterApplied);
         return answer;
       },
     });
@@ -290,6 +293,7 @@ describe('the advanced dispatch filter', () => {
       label,
     ]);
     expect(cubit.filterType).toBe(answer === null ? null : answer.kind);
+    expect([appliedWhileOpen, cubit.filterApplied]).toEqual([[false], answer !== null]);
   });
 
   it('keeps the filter through loads and status changes; clearing removes filter and text', async () => {
@@ -313,11 +317,12 @@ describe('the advanced dispatch filter', () => {
     cubit.searchForDeliveryOrder('C');
     expect(codes(cubit)).toEqual(['C']);
     cubit.clearSearch();
-    expect([cubit.filterType, cubit.filterLabel, cubit.searchController.text]).toEqual([
-      null,
-      '',
-      '',
-    ]);
+    expect([
+      cubit.filterType,
+      cubit.filterLabel,
+      cubit.searchController.text,
+      cubit.filterApplied,
+    ]).toEqual([null, '', '', false]);
     expect(codes(cubit)).toEqual(['B', 'C']);
   });
 });

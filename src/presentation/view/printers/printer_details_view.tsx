@@ -278,7 +278,7 @@ export function PrinterForm(props: {
             data-testid="panel-save-printer"
             onClick={() => call('savePrinter')}
           >
-            <WidgetIcon name="check" />
+            <WidgetIcon name="save" />
             {t('save')}
           </button>
         ) : null}

@@ -56,7 +56,7 @@ function DeliveryListToolbar(props: { readonly holder: Holder; readonly view: Vi
           onChanged={(text) => holder.call('searchForDeliveryOrder', text)}
         />
       </div>
-      {view.filterType === null ? (
+      {!view.filterApplied ? (
         <IconButton
           label={t('filter')}
           icon="tune"

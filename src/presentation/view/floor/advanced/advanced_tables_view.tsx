@@ -82,7 +82,7 @@ function TileContent(props: { readonly tile: TableTile; readonly t: Translate })
 /** "/advancedTables": the floor bar, the plan of the current floor and the action panel. */
 export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof AdvancedTablesCubit>(route, 'AdvancedTablesCubit');
-  const { t } = useSession();
+  const { t, dir } = useSession();
   const area = useRef<HTMLDivElement | null>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [name, setName] = useState<{ id: string | null; text: string }>({ id: null, text: '' });
@@ -224,7 +224,11 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
                   if (!design) holder.call('tapTable', tile.id);
                 }}
               >
-                <TileContent tile={tile} t={t} />
+                {/* The plan is left to right so that tiles stand where their x puts them; what a
+                    tile says reads in the page's direction. */}
+                <span className={styles.tileContent} dir={dir}>
+                  <TileContent tile={tile} t={t} />
+                </span>
               </button>
             );
           })}

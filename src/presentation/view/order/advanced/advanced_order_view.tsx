@@ -226,7 +226,9 @@ function OrderToolbar(props: { readonly view: OrderView; readonly call: OrderCal
       ) : null}
       <button
         type="button"
-        className={toolbar.customerPhone === null ? styles.toolButton : styles.chip}
+        className={
+          toolbar.customerPhone === null ? styles.toolButton : `${styles.chip} ${styles.customer}`
+        }
         aria-label={t('select_customer')}
         title={t('select_customer')}
         onClick={() => call('customerTap')}

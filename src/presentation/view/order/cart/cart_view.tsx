@@ -437,7 +437,12 @@ function DiscountSheet(props: {
   const { sheet, call } = props;
   return (
     <div className={shared.sheetBackdrop}>
-      <div className={sheetStyles.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
+      <div
+        className={sheetStyles.sheet}
+        role="dialog"
+        aria-label={t('Choose_discount_type')}
+        data-bottom-sheet
+      >
         <div className={shared.row}>
           <h2 className={shared.title}>{t('Choose_discount_type')}</h2>
           {sheet.orderHasDiscount ? (

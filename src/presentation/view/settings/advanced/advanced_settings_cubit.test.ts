@@ -132,6 +132,8 @@ describe('the advanced settings tree', () => {
     expect(titles(holder)).toHaveLength(11);
     holder.searchSettings('nothing matches this');
     expect([holder.content, holder.rows]).toEqual([null, []]);
+    // Nothing found: one empty entry, and no arrow after it.
+    expect(holder.breadcrumb).toEqual([{ title: '', arrow: false }]);
   });
 
   it('pops one level at a time and never the last one', async () => {

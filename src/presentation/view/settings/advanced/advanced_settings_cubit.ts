@@ -177,7 +177,8 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       const section = this.getSectionByLocation(level);
       return {
         title: section === null ? '' : this._services.sessionFacts.translate(section.title),
-        arrow: section === null || !section.equals(current),
+        // No section at either end (a search that matched nothing) is no step to show.
+        arrow: section === null ? current !== null : !section.equals(current),
       };
     });
   }

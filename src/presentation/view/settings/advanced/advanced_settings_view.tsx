@@ -202,12 +202,14 @@ export function AdvancedSettingsScreen({ route }: RouteViewProps): ReactNode {
       ) : (
         <div className={styles.panes}>
           <nav className={styles.sideBar} aria-label={t('settings')}>
-            <UnifiedSearchField
-              text={view.searchText}
-              hintText="searchDotDotDot"
-              ui="advanced"
-              onChanged={(text) => holder.call('searchSettings', text)}
-            />
+            <div className={styles.search}>
+              <UnifiedSearchField
+                text={view.searchText}
+                hintText="searchDotDotDot"
+                ui="advanced"
+                onChanged={(text) => holder.call('searchSettings', text)}
+              />
+            </div>
             {view.sideBar.map((section, position) => (
               <button
                 key={section.title}
