@@ -205,7 +205,7 @@ describe('a till of the stand-in store server', () => {
     });
   });
 
-  it('[regression] set ready says why the store server cannot find a ticket, and asks no more', async () => {
+  it('[regression] set ready says why the store server cannot find a ticket, before asking for one', async () => {
     const dashboard = await dashboardOnTerminal(shell().terminal, 'advanced', {
       ticket_number: ['1', '2'].map((value) => ({ act: 'confirm', value })),
     });
@@ -216,7 +216,7 @@ describe('a till of the stand-in store server', () => {
       new DashboardButton({ buttonType: ButtonType.setReady }),
     );
     await dashboard.quiet();
-    expect(dashboard.page.titles).toEqual(['ticket_number']);
+    expect(dashboard.page.titles).toEqual([]);
     expect(shell().toasts).toEqual([
       'The store server does not offer this, so it cannot be done on this till.',
     ]);
