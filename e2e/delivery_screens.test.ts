@@ -260,7 +260,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         await page.getByRole('button', { name: 'Sam Lee' }).click();
         await list.getByRole('tab', { name: /On the way/ }).click();
       } else {
-        await list.getByRole('combobox', { name: 'Delivery Status' }).selectOption('onTheWay');
+        await list.getByRole('combobox', { name: 'Status', exact: true }).selectOption('onTheWay');
       }
       await row.waitFor(WAIT);
       const sent = new OrderRepository(cashier.running.terminal.device).getEntityByIdSync('ORD-17');

@@ -110,7 +110,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
         await page.getByRole('button', { name: 'Next' }).last().click();
       }
       await listButton.click();
-      const status = page.getByRole('combobox', { name: 'Delivery Status' });
+      const status = page.getByRole('combobox', { name: 'Status', exact: true });
       expect(await illegible(status)).toEqual([]);
       expect(await illegible(status.locator('option'))).toEqual([]);
       await cashier.shot(page, `legibility-delivery-list-${theme}`);

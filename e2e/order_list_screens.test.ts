@@ -222,7 +222,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
         await card(page, '102').getByRole('button', { name: 'معلومات' }).click();
         await info.getByText('نوع الطلب').waitFor(WAIT);
         // The check's title is in the page's language too, its number kept whole.
-        await info.getByText('الشيك # 102', { exact: true }).waitFor(WAIT);
+        await info.getByText('الفاتورة # 102', { exact: true }).waitFor(WAIT);
         await cashier.shot(page, 'order-list-info', 'ar');
         await page.setViewportSize(TERMINAL);
         await cashier.shot(page, 'order-list-info', 'ar');

@@ -292,7 +292,7 @@ describe.skipIf(chromiumPath === null)(
 
       it('takes a card of the type picked in the dialog, with its approval and last four typed on the pad', async () => {
         const { order, page, pad } = await advancedPayDialog('72', 'Cards');
-        await pad.getByText('Card type').waitFor(WAIT);
+        await pad.getByText('Card details').waitFor(WAIT);
         // The open dialog names its card types in the language the page shows now.
         cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
         await pad.getByRole('button', { name: 'ماستر', exact: true }).waitFor(WAIT);

@@ -454,7 +454,17 @@ describe.skipIf(chromiumPath === null)(
       const address = page.getByRole('textbox', { name: w.t('server_ip_address') });
       await Promise.race([local.waitFor(WAIT), address.waitFor(WAIT)]);
       if (await local.isVisible()) await local.click();
+      // [regression] The Arabic hint read "للخادم IP عنوان" in a left-to-right field: while empty
+      // the field takes the page's direction, and an address typed in it reads left to right.
+      await address.waitFor(WAIT);
+      expect(await address.evaluate((field) => getComputedStyle(field).direction)).toBe(
+        w.run.language === 'ar' ? 'rtl' : 'ltr',
+      );
+      await w.shot(`${slug(device)}-configure-empty`);
       await address.fill('127.0.0.1');
+      await expect
+        .poll(() => address.evaluate((field) => getComputedStyle(field).direction))
+        .toBe('ltr');
       await w.shot(`${slug(device)}-configure`);
       await w.button('next').click();
       await page.getByRole('heading', { name: w.t('congratulations') }).waitFor(WAIT);

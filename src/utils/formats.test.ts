@@ -48,6 +48,10 @@ const words: Record<string, string> = {
   to: 'to',
   min: 'min',
   hour: 'hour',
+  hour_two: 'hour',
+  hour_few: 'hour',
+  min_two: 'min',
+  min_few: 'min',
   oneDay: 'day',
   day: 'days',
 };

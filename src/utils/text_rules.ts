@@ -1,4 +1,4 @@
-// The blank-text test, which the page's field rules and the terminal's code share.
+// Small text rules the page and the terminal share: blank texts, lists, words after a count.
 
 /** Blank: null, empty, or white space only. */
 export function isBlank(text: string | null | undefined): text is null | undefined | '' {
@@ -13,4 +13,16 @@ const RIGHT_TO_LEFT_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
  */
 export function listOf(parts: readonly string[]): string {
   return parts.join(parts.some((part) => RIGHT_TO_LEFT_LETTER.test(part)) ? '، ' : ', ');
+}
+
+/**
+ * The key of the word for a unit written after a count in digits ("3 دقائق"). Arabic takes the
+ * plural only for 3 to 10 and the dual for 2; every other count (0, 1, 11 and up, a fraction)
+ * takes the singular. So each such unit key has a "_two" and a "_few" form beside it, which the
+ * English table gives as its own word.
+ */
+export function countedUnitKey(count: number, key: string): string {
+  if (count === 2) return `${key}_two`;
+  if (Number.isInteger(count) && count >= 3 && count <= 10) return `${key}_few`;
+  return key;
 }

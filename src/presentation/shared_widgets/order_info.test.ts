@@ -35,16 +35,26 @@ describe('the order information card', () => {
     [0, '0 [hours], 0 [minutes]'],
     [59, '0 [hours], 59 [minutes]'],
     [61, '1 [hours], 1 [minutes]'],
-    [135, '2 [hours], 15 [minutes]'],
+    [135, '2 [hours_two], 15 [minutes]'],
+    [185, '3 [hours_few], 5 [minutes_few]'],
     [-5, '0 [hours], 0 [minutes]'],
   ])('%i minutes passed read "%s"', (minutes, text) => {
     expect(timePassed(created, created.add(Duration.of({ minutes })), words)).toBe(text);
   });
 
-  it('[regression] reads in Arabic with the Arabic comma', () => {
-    const arabic = (key: string) => (key === 'hours' ? 'ساعات' : 'دقائق');
+  it('[regression] reads in Arabic with the Arabic comma, each word agreeing with its count', () => {
+    const words: Record<string, string> = {
+      hours: 'ساعة',
+      hours_few: 'ساعات',
+      minutes: 'دقيقة',
+      minutes_few: 'دقائق',
+    };
+    const arabic = (key: string) => words[key] ?? key;
     expect(timePassed(created, created.add(Duration.of({ minutes: 61 })), arabic)).toBe(
-      '1 ساعات، 1 دقائق',
+      '1 ساعة، 1 دقيقة',
+    );
+    expect(timePassed(created, created.add(Duration.of({ minutes: 185 })), arabic)).toBe(
+      '3 ساعات، 5 دقائق',
     );
   });
 

@@ -11,7 +11,7 @@ import { DateTime } from '../../utils/date_time';
 import type { FormatContext } from '../../utils/device_context';
 import { dateRangeLocalFormat, formatted } from '../../utils/formats';
 import { isBlank } from '../../utils/small_helpers';
-import { listOf } from '../../utils/text_rules';
+import { countedUnitKey, listOf } from '../../utils/text_rules';
 import type { PopUpMenuModel } from './dropdowns_rules';
 
 /** What the card reads besides the check. */
@@ -31,7 +31,10 @@ export function timePassed(
 ): string {
   const minutes = Math.max(0, Math.floor(now.difference(created).inMinutes));
   const hours = Math.floor(minutes / 60);
-  return listOf([`${hours} ${translate('hours')}`, `${minutes % 60} ${translate('minutes')}`]);
+  return listOf([
+    `${hours} ${translate(countedUnitKey(hours, 'hours'))}`,
+    `${minutes % 60} ${translate(countedUnitKey(minutes % 60, 'minutes'))}`,
+  ]);
 }
 
 /** The card's rows in order; the first, the check number, has no caption. */

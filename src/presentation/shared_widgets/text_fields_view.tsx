@@ -158,7 +158,15 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
             id={id}
             className={styles.input}
             value={text}
-            dir={props.isIp === true || props.inputType === 'phone' ? 'ltr' : 'auto'}
+            // An address or a phone reads left to right; while empty, the hint takes the page's
+            // direction ("عنوان IP للخادم" would read backwards in a left-to-right field).
+            dir={
+              props.isIp === true || props.inputType === 'phone'
+                ? text === ''
+                  ? undefined
+                  : 'ltr'
+                : 'auto'
+            }
             type={props.isPassword === true && hidden ? 'password' : 'text'}
             inputMode={props.inputType === undefined ? undefined : INPUT_MODES[props.inputType]}
             readOnly={props.readOnly === true}

@@ -82,7 +82,7 @@ export function AdvancedFilterBody({ controllerId }: { readonly controllerId: st
                 )
               }
             >
-              <option value="">All</option>
+              <option value="">{t('all')}</option>
               {view.providers.map((provider) => (
                 <option key={provider.value} value={provider.value}>
                   {label(provider)}

@@ -151,8 +151,11 @@ export function PaymentDetailsSections(props: {
           />
           <hr className={styles.divider} />
           <span className={styles.strong}>{t('card_details')}</span>
-          {detailField('approval', 'approval')}
-          {detailField('lastFourDigits', 'last_4_digits')}
+          {/* Side by side: one under the other, the second field ran past the dialog's foot. */}
+          <div className={styles.detailPair}>
+            {detailField('approval', 'approval')}
+            {detailField('lastFourDigits', 'last_4_digits')}
+          </div>
         </>
       )}
       {params.parameters === null || params.parameters.length === 0 ? null : (

@@ -32,6 +32,10 @@ import {
   type CustomerInfoView,
   customerInfoView,
 } from '../../shared_widgets/customer_info/customer_info';
+import {
+  paymentMethodName,
+  softwareNameTexts,
+} from '../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../shared_widgets/text_field_model';
 import {
   type CustomerPicker,
@@ -237,12 +241,14 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   /** The tiles of the payments taken here, each by the logged-in cashier; none can be undone. */
   get paymentTiles(): PaymentCard[] {
     const cashier = this._services.cashierName();
+    // Named as the method buttons name them, in the interface language.
+    const texts = softwareNameTexts(this._services.sessionFacts);
     return paymentCards(
       this._services.deviceFacts.context(),
       this.addedPayments.map((payment) => {
         const method = this.paymentMethod(payment.paymentCode);
         return {
-          name: method?.name ?? '',
+          name: method === null || method === undefined ? '' : paymentMethodName(method, texts),
           method: method?.method ?? PaymentMethodsEnum.other,
           amount: payment.amount,
           placedByEmployeeId: null,

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useState } from 'react';
+import { countedUnitKey } from '../../../utils/text_rules';
 import { type Holder, useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
@@ -23,7 +24,7 @@ function RowFacts(props: { readonly row: TableRow; readonly t: Translate }): Rea
   const age =
     row.minutes === null ? null : (
       <span>
-        {t('last_update')}: <bdi>{row.minutes}</bdi> {t('minutes_ago')}
+        {t('last_update')}: <bdi>{row.minutes}</bdi> {t(countedUnitKey(row.minutes, 'minutes_ago'))}
       </span>
     );
   if (row.state === 'allocated') {

@@ -5,6 +5,7 @@
  * settings, test-prints and clears a cloud printer's pending jobs. The form's rules, its dialogs
  * and the storing are parts beside it; it keeps the working values, the intents and the redraws.
  */
+
 import * as v from 'valibot';
 import {
   APP_ID_EXTRA,
@@ -31,6 +32,7 @@ import {
 import type { FoundDevice } from '../../../data_access/printers/printer_discovery';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
+import { listOf } from '../../../utils/text_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
@@ -449,7 +451,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
         this.beepSoundMode = BeepSoundModeEnum.kitchenOnly;
       }
     }
-    this.printForController.text = names.join(', ');
+    this.printForController.text = listOf(names);
     if (!this.printFor.includes(PrintForEnum.label)) this.labelSize = null;
     this.emit(new Redraw());
   }

@@ -5,6 +5,7 @@ import { payment } from '../../../../test/order_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../business_layer/repositories/orders/refund_order_repository';
+import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import type { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
@@ -12,7 +13,9 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import { Order } from '../../../data/entities/orders/order';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Employee } from '../../../data/entities/staff/employee';
+import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
@@ -113,6 +116,23 @@ async function recall(overrides: Partial<RecallServices> = {}) {
 }
 
 describe('recall', () => {
+  it.each([
+    // the interface language, the recalled card payment's name
+    [SupportedLanguage.ar, 'بطاقة'],
+    [SupportedLanguage.en, 'Card'],
+  ])('[regression] names a payment in %s as its method button does', async (language, shown) => {
+    // The back end names its card method "Card": Arabic screens read it as "بطاقة".
+    await new PaymentMethodRepository(terminal().device).addOrUpdateEntity(
+      new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+    );
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 1 }));
+    terminal().session.softwareLanguage = language;
+    const { cubit } = await recall();
+    await cubit.getAllInvoiceSummary();
+    cubit.onRecordTapped('S');
+    expect(cubit.paymentRows.map((row) => row.name)).toEqual([shown]);
+  });
+
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
     await new OrderRepository(terminal().device).addOrUpdateEntities([
       sale('S1', { minutesAgo: 50 }),

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import { storedPaymentMethods } from '../../../business_layer/repositories/payments/payment_method_repository';
-import { paymentMethodNameOf } from '../../../data/abstract/base_payment_entity';
+import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
@@ -33,6 +32,10 @@ import {
   type StandardState,
 } from '../../bridge/standard_state';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
+import {
+  paymentMethodName,
+  softwareNameTexts,
+} from '../../shared_widgets/payment_methods/payment_methods_items';
 import { PickerUtil } from '../../shared_widgets/pickers/picker_util';
 import { RecallSaleActions } from './recall_sale_actions';
 import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
@@ -480,13 +483,17 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
 
   get paymentRows(): RecallPaymentView[] {
     const formatting = this._services.deviceFacts.context();
-    const methods = storedPaymentMethods(this._services.deviceFacts);
+    const methods = new PaymentMethodRepository(this._services.deviceFacts);
+    const texts = softwareNameTexts(this._services.sessionFacts);
     return this.payments.map((payment) => {
       const type = isBlank(payment.typeCode)
         ? null
         : this._services.paymentTypeName(payment.typeCode as string);
+      // Named as the method buttons name them, in the interface language.
+      const method = methods.getByIdSync(payment.paymentMethodId);
+      const name = method === null ? '' : paymentMethodName(method, texts);
       return {
-        name: `${paymentMethodNameOf(payment, methods)} ${type === null ? '' : ` - ${type}`}`.trim(),
+        name: `${name} ${type === null ? '' : ` - ${type}`}`.trim(),
         amountText: doubleToFormattedString(formatting, payment.amount),
         cancelled: payment.isCancelled,
       };

@@ -10,6 +10,7 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { InvoiceTemplate, OrderTemplate } from '../../../data/models/print/templates';
 import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
+import { countedUnitKey } from '../../../utils/text_rules';
 import type { HolderDeviceFacts } from '../../config/terminal_facts';
 import type { AdvancedDropdownItem } from './advanced/advanced_settings_section';
 import type { SettingsDialogs } from './settings_cubit';
@@ -173,7 +174,8 @@ export const choicesOf = <T extends string>(
 
 /** A stored duration in milliseconds as seconds with a fractional part and the unit. */
 export function durationText(milliseconds: number, translate: (key: string) => string): string {
-  return `${formatDouble(milliseconds / 1000)} ${translate('seconds')}`;
+  const seconds = milliseconds / 1000;
+  return `${formatDouble(seconds)} ${translate(countedUnitKey(seconds, 'seconds'))}`;
 }
 
 /** Seconds typed on the pad as whole milliseconds (blank or bad text is 0). */

@@ -621,7 +621,18 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
   get paymentCards(): PaymentCard[] {
-    return paymentCards(this._services.deviceFacts.context(), this.payments, (id) =>
+    const texts = softwareNameTexts(this._services.sessionFacts);
+    // Named as the method buttons name them, in the interface language.
+    const named = this.payments.map((payment) => {
+      const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
+      return {
+        name: method === undefined ? payment.name : paymentMethodName(method, texts),
+        method: payment.method,
+        amount: payment.amount,
+        placedByEmployeeId: payment.placedByEmployeeId,
+      };
+    });
+    return paymentCards(this._services.deviceFacts.context(), named, (id) =>
       this.getEmployeeName(id),
     );
   }

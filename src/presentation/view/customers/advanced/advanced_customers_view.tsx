@@ -89,7 +89,7 @@ export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
             )
           }
         >
-          <option value="">All</option>
+          <option value="">{t('all')}</option>
           {view.groupNames.map((name, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a group is offered by its place.
             <option key={index} value={String(index)}>

@@ -85,7 +85,7 @@ function DeliveryListToolbar(props: { readonly holder: Holder; readonly view: Vi
       <select
         key={view.deliveryStatus}
         className={styles.status}
-        aria-label="Delivery Status"
+        aria-label={t('status')}
         value={view.deliveryStatus}
         onChange={(event) =>
           holder.call('changeDeliveryStatus', event.target.value as View['deliveryStatus'])

@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { countedUnitKey } from '../../../../utils/text_rules';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -44,7 +45,7 @@ function TileContent(props: { readonly tile: TableTile; readonly t: Translate })
   const minutes =
     tile.minutes === null ? null : (
       <span>
-        <bdi>{tile.minutes}</bdi> {t('minutes_ago')}
+        <bdi>{tile.minutes}</bdi> {t(countedUnitKey(tile.minutes, 'minutes_ago'))}
       </span>
     );
   return (

@@ -35,7 +35,7 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
                 aria-pressed={card.isSelected}
                 onClick={() => call('selectCheck', card.orderCode)}
               >
-                <bdi dir="ltr" className={cards.small}>
+                <bdi dir="ltr" className={`${cards.small} ${styles.stamp}`}>
                   {card.createdText}
                 </bdi>
                 <hr className={cards.rule} />
