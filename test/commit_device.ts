@@ -6,10 +6,7 @@
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import {
-  defaultOrderCommitServices,
-  type OrderCommitServices,
-} from '../src/business_layer/useCases/orders/commit/commit_services';
+import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit/commit_services';
 import { newOrderMetaData } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../src/business_layer/useCases/params/order_commit_params';
 import { Item } from '../src/data/entities/catalogue/item';
@@ -22,6 +19,7 @@ import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/payments
 import type { PaymentMethodsEnum } from '../src/data/enums/order_payment_enums';
 import { DateTime } from '../src/utils/date_time';
 import type { TerminalPorts } from '../src/wiring/terminal_ports';
+import { refusingCommitServices } from './refusing_commit_services';
 import { setTestTerminal, testDatabase } from './test_ports';
 
 export const TENDER_AT = DateTime.local(2024, 5, 1, 13, 0);
@@ -50,7 +48,7 @@ export function stockItem(id: string, qtyOnHand: number, init: Partial<Item> = {
 
 /** Services that print, push and message nothing; `printed` records the print entry points. */
 export function quietCommitServices(printed: string[] = []): OrderCommitServices {
-  const base = defaultOrderCommitServices();
+  const base = refusingCommitServices();
   const printing = { ...base.printing };
   for (const name of Object.keys(printing) as (keyof typeof printing)[]) {
     if (name === 'dineInCustomerOrderPrintOption' || name === 'receiptPrintOption') continue;

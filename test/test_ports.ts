@@ -31,7 +31,7 @@ import { Integrator } from '../src/data_access/integrators/integrator';
 import { AppSession, sessionTranslationLanguages } from '../src/presentation/config/app_session';
 import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
-import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
+import type { PinDialogs } from '../src/presentation/config/security_util';
 import type { WithFormatting, WithTerminalFacts } from '../src/presentation/config/terminal_facts';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
@@ -111,6 +111,11 @@ export function deviceRecordsWith(
   });
 }
 
+/** No PIN dialog: a test whose check asks for a PIN hands the terminal its own dialogs. */
+const noPinDialogs: PinDialogs = {
+  open: () => missing('PIN dialog'),
+};
+
 /** The services of a terminal that has nothing configured. */
 function defaultPorts(): TerminalPorts {
   const ports = {
@@ -125,7 +130,7 @@ function defaultPorts(): TerminalPorts {
     },
     businessSettings: { current: () => null },
     customerLookups: noCustomerLookups,
-    pinDialogs: unbuiltPinDialogs,
+    pinDialogs: noPinDialogs,
     pinAttempts: new PinAttemptLimiter(systemClock),
     readOrder: () => missing('the order read'),
     deviceRecords: deviceRecordsWith(),

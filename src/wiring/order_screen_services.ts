@@ -2,7 +2,6 @@ import {
   gateOpen,
   type ZelkRestauantFeatureAvablitity,
 } from '../business_layer/common/feature_gates';
-import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
@@ -328,7 +327,8 @@ export class OrderScreensWiring {
       scanBarcode: () => Promise.reject(new Error(noCameraToScan(inputs.translate))),
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
-      placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),
+      placeAndNew: () =>
+        Promise.reject(new Error('The order-action menu does not place orders: the cart does')),
       availableMenus: () =>
         menusOnOffer(need, facts).map((menu) => ({
           menuType: menu.menuType,

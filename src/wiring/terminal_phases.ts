@@ -27,14 +27,12 @@ import {
 } from '../business_layer/useCases/messaging/messaging_addresses';
 import { commitCustomerMessages } from '../business_layer/useCases/messaging/whatsapp_util';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { printUtilPrinting } from '../business_layer/useCases/orders/commit/commit_printing';
 import {
-  printUtilPrinting,
-  queuePush,
-} from '../business_layer/useCases/orders/commit/commit_printing';
-import {
-  defaultOrderCommitServices,
   type OrderCommitServices,
+  platformStatusSkipped,
   storedTerminalRefunds,
+  TERMINAL_ANSWER_TIMEOUT_MS,
 } from '../business_layer/useCases/orders/commit/commit_services';
 import {
   PaymentTerminalDevices,
@@ -319,7 +317,7 @@ export interface BusinessPhase {
   readonly paymentTerminalShell: PaymentTerminalShell;
   /** What the back end in use offers, as the dashboards and the order screens ask it. */
   readonly featureGates: ZelkRestauantFeatureAvablitity;
-  /** The back end, printing and payment-terminal services of the commits; unbuilt parts refuse. */
+  /** The back end, printing and payment-terminal services of the commits. */
   readonly orderCommitServices: OrderCommitServices;
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
@@ -418,11 +416,6 @@ export function businessServices(
     localization: session.localization,
   });
   registry.registerSingleton(WiringFactsKey, facts);
-  const commitServices = defaultOrderCommitServices(
-    storedTerminalRefunds(storage.paths.storageDirPath),
-    printUtilPrinting(device, () => registry.get(PrintUtil)),
-    queuePush(() => registry.get(PushUsecase)),
-  );
   return {
     registry,
     device,
@@ -438,10 +431,9 @@ export function businessServices(
       showTextToast: (text, kind) => toast(text, kind),
     }),
     orderCommitServices: {
-      ...commitServices,
       backEnd: backEndOrderCommits(() => registry.get(Integrator), mappers),
       integrations: {
-        ...commitServices.integrations,
+        updateOrderStatus: platformStatusSkipped(),
         startPush: coalescedPush(() =>
           startPushUnlessRunning(() => registry.get(PushUsecase), workingMode),
         ),
@@ -449,6 +441,9 @@ export function businessServices(
           registry.get(PrintUtil).getOrderImage(order),
         ),
       },
+      printing: printUtilPrinting(device, () => registry.get(PrintUtil)),
+      terminalRefunds: storedTerminalRefunds(storage.paths.storageDirPath),
+      terminalAnswerTimeoutMs: TERMINAL_ANSWER_TIMEOUT_MS,
     },
     messagingAddresses,
     pdfRenderer: new ChromiumPdfRenderer(() => options.chromiumPath ?? null),

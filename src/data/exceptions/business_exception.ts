@@ -62,6 +62,10 @@ export const BusinessExceptionType = defineEnum('BusinessExceptionType', {
   notOfferedByStoreServer: { code: -1, messageKey: 'not_offered_by_store_server' },
   notOfferedByMainPos: { code: -1, messageKey: 'not_offered_by_main_pos' },
   notOfferedByCloud: { code: -1, messageKey: 'not_offered_by_cloud' },
+  /** A part this terminal was not set up with (a channel, a back end): what is missing is named. */
+  notConfigured: { code: -1, messageKey: 'processing_error' },
+  /** Too many wrong PINs in a row: every PIN is refused unchecked for a while. */
+  pinEntryLocked: { code: -1, messageKey: 'too_many_wrong_pins' },
 });
 export type BusinessExceptionType = EnumValue<typeof BusinessExceptionType>;
 

@@ -180,6 +180,7 @@ export abstract class Server {
       try {
         await router.listen({ host: this.ip, port: this.port });
       } catch (error) {
+        // The failure to listen is the one thrown; closing the half-built router is a courtesy.
         await router.close().catch(() => undefined);
         throw error;
       }
@@ -204,6 +205,7 @@ export abstract class Server {
     const closes = this.closeCount;
     const failed = this.server;
     this.server = null;
+    // The listener already failed and was logged above; it is closed as far as it still can be.
     if (failed !== null) await failed.close().catch(() => undefined);
     if (closes !== this.closeCount) return;
     try {

@@ -11,6 +11,7 @@ import { RecordReadError } from '../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../data/constants/endpoints_routes';
 import type { RequestModel } from '../../data/models/messaging/relay_frames';
 import { JsonSyntaxError, parseJsonText } from '../../utils/json_reader';
+import { logger } from '../../utils/logger/logger';
 import { logAtBoundedRate, shortText } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
 import { BodyBytesInFlight } from './body_bytes_in_flight';
@@ -338,7 +339,14 @@ export class ServerImpl extends Server {
         this.ip = null;
         this.port = null;
         this.url = null;
-        if (old !== null) await old.close().catch(() => undefined);
+        // The new address is bound whatever the old listener does; its failure to close is logged.
+        if (old !== null) {
+          await old
+            .close()
+            .catch((error: unknown) =>
+              logger.log('Closing the listener of the old address failed', error),
+            );
+        }
       }
     }
     await super.startServer({ port });

@@ -5,10 +5,10 @@
  * opened from a screen without one fails, naming the holder.
  */
 
-import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { Customer } from '../../data/entities/customers/customer';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { StageEnum } from '../../data/enums/order_record_enums';
+import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import type { BuildContext } from '../bridge/build_context';
 import { cubitTypeOf } from '../bridge/cubit';
 import type { FilterShipsHost } from '../shared_widgets/table_dialogs/filter_ships_dialog';
@@ -85,7 +85,12 @@ export interface CartHolder {
 
 function holderOf<T>(context: BuildContext, typeName: string): T {
   const found = context.route?.cubits.find((cubit) => cubitTypeOf(cubit) === typeName);
-  if (found === undefined) throw notAvailableYet(`A dialog that needs the ${typeName}`);
+  if (found === undefined) {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      `A dialog that needs the ${typeName} was opened over a screen without it`,
+    );
+  }
   return found as unknown as T;
 }
 

@@ -313,7 +313,7 @@ describe('the access-right check', () => {
     const failure = await accessRights()
       .checkSecurity('tender', context)
       .catch((e: unknown) => e);
-    expect(String(failure)).toContain('employee PIN');
+    expect(String(failure)).toContain('no PIN dialog');
   });
 });
 

@@ -6,7 +6,6 @@
  * refusal is logged without the PIN.
  */
 
-import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import type { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import type { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
@@ -47,13 +46,6 @@ export type SecurityCheck = (right: SecurityRight, context: BuildContext) => Pro
 export interface WithSecurityCheck {
   readonly checkSecurity: SecurityCheck;
 }
-
-/** The PIN dialogs until the security dialog is built: asking for a PIN says so. */
-export const unbuiltPinDialogs: PinDialogs = {
-  open: () => {
-    throw notAvailableYet('Asking an employee PIN for an access right');
-  },
-};
 
 /** What the table-access check reads of a table. */
 export interface TableAccessSubject {

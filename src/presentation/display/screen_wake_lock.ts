@@ -32,6 +32,7 @@ export function useScreenWakeLock(wanted: boolean): void {
     return () => {
       stopped = true;
       document.removeEventListener('visibilitychange', take);
+      // A lock the browser already let go of (the page was hidden) cannot be released again.
       void held?.release().catch(() => {});
       held = null;
     };

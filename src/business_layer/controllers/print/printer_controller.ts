@@ -488,7 +488,10 @@ export class PrinterController {
       logger.log(`Printing on ${printer.name} failed: ${String(error)}`, error);
       return false;
     } finally {
-      await connector.disconnect().catch(() => undefined);
+      // The slip's outcome stands; a connection that does not close is only logged.
+      await connector
+        .disconnect()
+        .catch((error: unknown) => logger.log(`Disconnecting from ${printer.name} failed`, error));
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
+import { refusingCommitServices } from '../../../../test/refusing_commit_services';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
@@ -32,7 +33,6 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
-import { defaultOrderCommitServices } from '../orders/commit/commit_services';
 import { GenerateEInvoiceUsecase } from '../orders/placing/generate_einvoice_usecase';
 import {
   bodyOfThisPos,
@@ -87,7 +87,7 @@ function fixture(): Fixture {
   );
   registry.registerFactory(
     GenerateEInvoiceUsecase,
-    () => new GenerateEInvoiceUsecase(testDeviceFacts(), defaultOrderCommitServices()),
+    () => new GenerateEInvoiceUsecase(testDeviceFacts(), refusingCommitServices()),
   );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({

@@ -83,7 +83,12 @@ export class SendMetaMessageUseCase {
       logger.warning('Sending through the messaging relay failed', error);
       return false;
     } finally {
-      await client?.close().catch(() => undefined);
+      // What was sent stands; a relay connection that does not close is only logged.
+      await client
+        ?.close()
+        .catch((error: unknown) =>
+          logger.log('Closing the messaging relay connection failed', error),
+        );
     }
   }
 

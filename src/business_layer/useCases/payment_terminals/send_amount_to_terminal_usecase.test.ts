@@ -288,7 +288,10 @@ describe('card terminals', () => {
       const script = new ScriptedPlatformChannels();
       expect(await send(terminalWith(script))).toBeNull();
       const devices = new PaymentTerminalDevices(script.channels);
-      expect(await new BankDhofarSettlementUseCase(testDeviceFacts(), devices).call()).toBe(false);
+      const unprinted = () => Promise.reject(new Error('This test prints no settlement slip'));
+      expect(
+        await new BankDhofarSettlementUseCase(testDeviceFacts(), devices, unprinted).call(),
+      ).toBe(false);
       expect(script.calls).toEqual([]);
     });
 
@@ -327,6 +330,7 @@ describe('card terminals', () => {
         const usecase = new BankDhofarSettlementUseCase(
           testDeviceFacts(),
           new PaymentTerminalDevices(unavailablePlatformChannels),
+          () => Promise.reject(new Error('This test prints no settlement slip')),
         );
         expect(await usecase.call()).toBe(false);
         expect(toasts).toEqual(['settlement_failed']);

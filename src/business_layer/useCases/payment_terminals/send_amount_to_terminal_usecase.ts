@@ -234,15 +234,12 @@ export class SendAmountToTerminalUsecase extends UseCase<
 /** Prints the terminal settlement slip; the slip printing is wired where printing is built. */
 type TerminalSettlementPrinter = (receipt: Readonly<Record<string, unknown>>) => Promise<void>;
 
-const settlementPrintingMissing: TerminalSettlementPrinter = () =>
-  Promise.reject(new Error('Printing the terminal settlement slip is not available'));
-
 /** The Bank Dhofar end-of-day settlement; true when it was approved and its slip printed. */
 export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   constructor(
     device: DeviceFacts,
     private readonly devices: PaymentTerminalDevices,
-    private readonly printTerminalSettlement = settlementPrintingMissing,
+    private readonly printTerminalSettlement: TerminalSettlementPrinter,
   ) {
     super(device);
   }

@@ -42,7 +42,7 @@ import { stringifyJson } from '../../../utils/json_writer';
 import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate, RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';
-import { notAvailableYet } from '../../common/not_available_yet';
+import { notConfigured } from '../../common/not_configured';
 import type { OrdersIntegrationNotificationType } from '../../common/order_notifications';
 import type { PeerIdentity } from '../local_server/peer_authentication';
 import {
@@ -79,7 +79,7 @@ export interface ForwardedRequestRunner {
 export interface HandleCommandDependencies {
   readonly responder: () => CommandResponder;
   readonly server: () => ForwardedRequestRunner;
-  /** Records a card payment of an order (the terminal's tender); none: not available. */
+  /** Records a card payment of an order (the terminal's tender); none: not configured. */
   readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO) => Promise<void>;
   /**
    * The paired terminal holding the token of an "Authorization" value, or null (the local
@@ -88,13 +88,13 @@ export interface HandleCommandDependencies {
   readonly authenticatePeer?: (authorization: string | null) => PeerIdentity | null;
   /** Epoch milliseconds, for the rate of the refusal log; the machine's clock by default. */
   readonly now?: () => number;
-  /** What the delivery-platform orders need; none: they are not available. */
+  /** What the delivery-platform orders need; none: they are not configured. */
   readonly platformOrders?: PlatformOrderDependencies;
   /** Shows a floating alert of a guest's notice, once an employee is logged in. */
   readonly alert: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
   /** The text of a translation key in the software language, for a refused command's answer. */
   readonly translate: (key: string) => string;
-  /** What the messaging channel's orders need; none: they are not available. */
+  /** What the messaging channel's orders need; none: they are not configured. */
   readonly whatsappOrders?: WhatsappOrderDependencies;
 }
 
@@ -260,7 +260,8 @@ export class HandleCommandUsecase {
       // Read the payload first, so an unreadable one fails as such.
       const payload = parseJsonText(required(command));
       const dependencies = this.#dependencies.whatsappOrders;
-      if (dependencies === undefined) throw notAvailableYet('Messaging-channel orders');
+      if (dependencies === undefined)
+        throw notConfigured('Messaging-channel orders are not configured on this terminal');
       const result = await whatsapp(new WhatsappWebhookHandler(dependencies), payload, command);
       this.sendBackResponse(command.identifier, { data: stringifyJson(result ?? null) });
       return;
@@ -271,7 +272,7 @@ export class HandleCommandUsecase {
       const dependencies = this.#dependencies.platformOrders;
       if (dependencies === undefined) {
         parseJsonText(value);
-        throw notAvailableYet('Delivery-platform orders');
+        throw notConfigured('Delivery-platform orders are not configured on this terminal');
       }
       await platform(dependencies, value);
       this.sendBackResponse(command.identifier);
@@ -294,7 +295,10 @@ export class HandleCommandUsecase {
       if (command.commandValue === null) return;
       const payment = AddOrderToPaymentDTO.fromJsonText(command.commandValue);
       const add = this.#dependencies.addPaymentToOrder;
-      if (add === undefined) throw notAvailableYet('Card payments added over the relay');
+      if (add === undefined)
+        throw notConfigured(
+          'Card payments added over the relay are not configured on this terminal',
+        );
       await add(payment);
       this.sendBackResponse(command.identifier);
       return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { refusingCommitServices } from '../../../../test/refusing_commit_services';
 import { RelayStub } from '../../../../test/relay_stub';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
@@ -25,7 +26,6 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../order_locks/order_lock_usecases';
-import { defaultOrderCommitServices } from '../orders/commit/commit_services';
 import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { HandleCommandUsecase } from './handle_command_usecase';
 
@@ -328,7 +328,7 @@ describe('a card payment added over the relay', () => {
         addPaymentToOrder(
           testDeviceFacts(),
           added,
-          new PlaceTenderUseCase(testDeviceFacts(), defaultOrderCommitServices()),
+          new PlaceTenderUseCase(testDeviceFacts(), refusingCommitServices()),
         ),
     });
     await handler.call({

@@ -8,6 +8,7 @@ import { useShell, waitUntil } from '../../../../test/shell_fixture';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
+import { BusinessExceptionType } from '../../../data/exceptions/business_exception';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { WiringFactsKey } from '../../../wiring/wiring_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -121,7 +122,10 @@ describe("an employee's languages and login on a standalone terminal", () => {
     expect(redraws).toEqual([]);
     for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);
     // Even the right PIN is refused unchecked while the lock-out lasts.
-    await expect(login('1234')).rejects.toMatchObject({ message: 'too_many_wrong_pins' });
+    await expect(login('1234')).rejects.toMatchObject({
+      type: BusinessExceptionType.pinEntryLocked,
+      message: 'too_many_wrong_pins',
+    });
     expect(shell().terminal.session.loggedEmployee).toBeNull();
   });
 

@@ -181,7 +181,7 @@ export class LoginEmployeeUseCase {
         'login PINs refused unchecked while PIN entry is locked',
         `A login PIN was refused unchecked: PIN entry is locked ${locked} s`,
       );
-      throw new BusinessException(BusinessExceptionType.customError, 'too_many_wrong_pins');
+      throw new BusinessException(BusinessExceptionType.pinEntryLocked, 'too_many_wrong_pins');
     }
     const terminal = this.device.context();
     const employee =

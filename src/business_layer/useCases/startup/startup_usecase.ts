@@ -7,7 +7,7 @@ import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { isNotAvailableYet } from '../../common/not_available_yet';
+import { isNotConfigured } from '../../common/not_configured';
 import type { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
@@ -212,7 +212,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     try {
       await this.#steps.syncWithStoreServer(settings);
     } catch (error) {
-      if (isNotAvailableYet(error)) throw error;
+      if (isNotConfigured(error)) throw error;
       if (error instanceof BusinessException) {
         logger.warning('The store server refused the start-up sync', error);
         if (await params.syncRefused(error)) await this.#sync(params, settings, mayStillSearch);

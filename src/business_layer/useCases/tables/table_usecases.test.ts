@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { refusingCommitServices } from '../../../../test/refusing_commit_services';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -19,7 +20,6 @@ import { DateTime } from '../../../utils/date_time';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
-import { defaultOrderCommitServices } from '../orders/commit/commit_services';
 import {
   ChangeTableStatusUseCase,
   GetTablesStatusUseCase,
@@ -102,7 +102,7 @@ describe('table operations on the device that owns the data', () => {
       sourceTableCode: 'T1',
       targetTableCode: 'T2',
     });
-    await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
+    await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(refusingCommitServices())).call({
       params: move,
     });
     expect((await new OrderRepository(testDatabase).getEntityById('o1'))?.tableCode).toBe('T2');
@@ -120,7 +120,7 @@ describe('table operations on the device that owns the data', () => {
       primaryTableCode: 'T1',
       ordersCodes: ['o2'],
     });
-    await new JoinTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
+    await new JoinTableUseCase(testDeviceFacts(), tableSlipsOf(refusingCommitServices())).call({
       params: join,
     });
     const primary = await new OrderRepository(testDatabase).getEntityById('o1');
@@ -139,7 +139,7 @@ describe('table operations on the device that owns the data', () => {
     });
     const failure = await new JoinTableUseCase(
       testDeviceFacts(),
-      tableSlipsOf(defaultOrderCommitServices()),
+      tableSlipsOf(refusingCommitServices()),
     )
       .call({ params: join })
       .catch((error: unknown) => error);
@@ -155,7 +155,7 @@ describe('table operations on the device that owns the data', () => {
     await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));
     await new ChangeTableStatusUseCase(
       testDeviceFacts(),
-      tableSlipsOf(defaultOrderCommitServices()),
+      tableSlipsOf(refusingCommitServices()),
     ).call({
       params: ChangeTableParams.of('T1', 'checkOut', ''),
     });

@@ -63,6 +63,8 @@ describe('a PIN attempt, by what the login use case answers', () => {
     [2, 'employee_not_allowed', 1, '/below,/login'],
     ['throws', 'employee_not_allowed', 1, '/below,/login'],
     ['locked', 'too_many_wrong_pins', 1, '/below,/login'],
+    // Told by its type: another failure with the same text is not the lock-out.
+    ['reads like locked', 'employee_not_allowed', 1, '/below,/login'],
     [0, null, 0, '/below,/dashboard'],
   ] as const)(
     'answer %s shows %s, shakes %d times and leaves %s',
@@ -71,6 +73,12 @@ describe('a PIN attempt, by what the login use case answers', () => {
         loginEmployee: async () => {
           if (answer === 'throws') throw new Error('the disk is full');
           if (answer === 'locked') {
+            throw new BusinessException(
+              BusinessExceptionType.pinEntryLocked,
+              'too_many_wrong_pins',
+            );
+          }
+          if (answer === 'reads like locked') {
             throw new BusinessException(BusinessExceptionType.customError, 'too_many_wrong_pins');
           }
           return answer;

@@ -11,7 +11,10 @@ import {
   BusinessImagePurposeEnum,
   getBusinessImage,
 } from '../../../data/entities/floor/shared_image';
-import { BusinessException } from '../../../data/exceptions/business_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -203,7 +206,12 @@ export abstract class EmployeeLoginCubitBase
         try {
           return await this._services.loginEmployee(pin, context);
         } catch (error) {
-          if (!(error instanceof BusinessException && error.message === LOCKED_MESSAGE)) {
+          if (
+            !(
+              error instanceof BusinessException &&
+              error.type === BusinessExceptionType.pinEntryLocked
+            )
+          ) {
             throw error;
           }
           // The lock-out's refusal is shown as the wrapper shows it, without a log entry of

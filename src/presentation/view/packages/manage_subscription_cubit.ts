@@ -4,6 +4,7 @@ import type { Customer } from '../../../data/entities/customers/customer';
 import type { Package } from '../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { YMDFormattedDate } from '../../../utils/formats';
+import { runDetached } from '../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
 import type { AlertServices } from '../../alerts/alert_services';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
@@ -98,7 +99,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
   }
 
   screenStarted(): void {
-    void this.onLoad().catch(() => {});
+    runDetached(this.onLoad(), 'Loading the package subscriptions');
   }
 
   async onLoad(): Promise<void> {
@@ -242,7 +243,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
       ),
     );
     // A failed cancel was told by its toast; the lists show what is stored either way.
-    void this.onLoad().catch(() => {});
+    runDetached(this.onLoad(), 'Reloading the package subscriptions after a cancel');
   }
 
   async navigateToAddSubscription(context: BuildContext): Promise<void> {
@@ -253,7 +254,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
         ? '/addSubscriptionsScreen'
         : '/addSubscription';
     await context.navigator.push(route, { customers: this.customerList });
-    void this.onLoad().catch(() => {});
+    runDetached(this.onLoad(), 'Reloading the package subscriptions after a sale');
   }
 
   goBack(context: BuildContext): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testFacts } from '../../../../test/test_ports';
 import type { AcceptOrRejectParams } from '../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
@@ -9,6 +9,7 @@ import { OrderItem } from '../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { doubleToFormattedString } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
@@ -123,6 +124,21 @@ describe('the pending orders', () => {
     await cubit.getPendingOrderList();
     expect(await cubit.rejectPendingOrder(context, 'P1')).toBe(sent);
     expect(seen.map((params) => params.reason)).toEqual(sent ? ['busy'] : []);
+  });
+
+  it('[regression] writes a list that fails to load on opening in the log, instead of dropping it', async () => {
+    const failure = new Error('the disk is full');
+    const { cubit } = holder(() => {
+      throw failure;
+    }, {});
+    const log = vi.spyOn(logger, 'log').mockImplementation(() => {});
+    try {
+      cubit.screenStarted();
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      expect(log).toHaveBeenCalledWith('Loading the pending orders failed', failure);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('refuses a record that a reload between the tap and its answer took away', async () => {

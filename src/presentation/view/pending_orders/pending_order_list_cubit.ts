@@ -11,6 +11,7 @@ import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { orderTypeTitle } from '../../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { menuNames } from '../../../utils/translations/translation_util';
 import {
@@ -115,7 +116,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
   }
 
   screenStarted(): void {
-    void this.init().catch(() => {});
+    runDetached(this.init(), 'Loading the pending orders');
   }
 
   async init(): Promise<void> {

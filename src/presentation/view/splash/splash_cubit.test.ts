@@ -341,8 +341,8 @@ describe('advanced splash of a client whose server cannot be reached', () => {
   });
 });
 
-/** A download that is not built in this version yet, in place of the real one. */
-class DownloadNotBuilt extends BringMasterDataUseCase {
+/** A download whose back end this terminal was not set up with, in place of the real one. */
+class DownloadNotConfigured extends BringMasterDataUseCase {
   constructor(device: DeviceFacts) {
     // It refuses before it would reach any service.
     super(device, {} as MasterDataServices);
@@ -350,19 +350,19 @@ class DownloadNotBuilt extends BringMasterDataUseCase {
 
   override call(): never {
     throw new BusinessException(
-      BusinessExceptionType.customError,
-      'Reading this master data is not available in this version yet',
+      BusinessExceptionType.notConfigured,
+      'Reading this master data is not configured',
     );
   }
 }
 
-describe('splash of a client whose start-up reaches a step not built yet', () => {
+describe('splash of a client whose start-up reaches a step not configured', () => {
   const addresses = useStoreServerOn5();
   const shell = useShell(
     async (terminal) => {
       terminal.registry.registerFactory(
         BringMasterDataUseCase,
-        () => new DownloadNotBuilt(terminal.device),
+        () => new DownloadNotConfigured(terminal.device),
       );
       await unreachableClient(terminal);
       terminal.deviceRecords.settings.myIP = '127.0.0.5';
@@ -376,7 +376,7 @@ describe('splash of a client whose start-up reaches a step not built yet', () =>
     const splash = splashOf(shell().app.navigator.top);
     await waitUntil(() => !splash.working, 'the spinner stopping');
     expect(splash.failureText).toBe(shell().toasts[0]);
-    expect(splash.failureText).toMatch(/is not available in this version yet$/);
+    expect(splash.failureText).toBe('Reading this master data is not configured');
     expect(shell().peer.last('state').view).toMatchObject({
       working: false,
       showsStatus: true,

@@ -9,6 +9,7 @@ import {
 } from '../../../data/models/catalogue/stock_request';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { YMDFormattedDate } from '../../../utils/formats';
+import { runDetached } from '../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
@@ -146,7 +147,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
 
   /** The list screen loads the default period when first shown; the others borrow the holder. */
   screenStarted(context: BuildContext): void {
-    void this.init(context).catch(() => {});
+    runDetached(this.init(context), 'Loading the stock requests');
   }
 
   init(context: BuildContext): Promise<void> {

@@ -14,6 +14,7 @@ import {
   stubTenderActions,
   toastList,
 } from '../../../../test/payment_screen_fixture';
+import { memoryTerminalRefunds } from '../../../../test/refusing_commit_services';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
 import {
@@ -30,7 +31,6 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../../../business_layer/useCases/order_locks/order_lock_usecases';
-import { memoryTerminalRefunds } from '../../../business_layer/useCases/orders/commit/commit_services';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,

@@ -17,6 +17,7 @@ import {
   toastList,
   unusedTenderCommit,
 } from '../../../../test/payment_screen_fixture';
+import { memoryTerminalRefunds } from '../../../../test/refusing_commit_services';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
 import { englishSession } from '../../../../test/session_fixture';
 import {
@@ -35,7 +36,6 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../../../business_layer/useCases/order_locks/order_lock_usecases';
-import { memoryTerminalRefunds } from '../../../business_layer/useCases/orders/commit/commit_services';
 import { CancelPaymentUseCase } from '../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import {
   InitNearbyUsecase,

@@ -1,11 +1,10 @@
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
-/** The commits' slips and pushes through the printing entry points and the push of the terminal. */
+/** The commits' slips through the printing entry points of the terminal. */
 
 import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import type { PrintUtil } from '../../../controllers/print/print_util';
 import { storedTemplates } from '../../../controllers/print/slip_templates';
-import { type PushUsecase, PushUsecaseParams } from '../../sync/push_usecase';
 import type { CommitPrinting } from './commit_services';
 
 function asImages(images: readonly BringImageCommandDescriber[] | readonly string[]) {
@@ -64,9 +63,4 @@ export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil)
     printPackageReceipt: (subscription, isRefund) =>
       util().printPackageReceipt(subscription, { isRefund }),
   };
-}
-
-/** Starts the push of the queue, unless one is running; `push` gives a fresh push use case. */
-export function queuePush(push: () => PushUsecase): () => Promise<void> {
-  return () => push().call({ params: new PushUsecaseParams(true) });
 }

@@ -3,9 +3,7 @@
  * paying through a store server or main POS, the push, e-invoices, order-status updates and
  * customer messages), the slip printing and the payment-terminal refund memory. Each is a small
  * interface of its own; the running terminal builds them (`orderCommitServices`) and its
- * registration hands them to each committing use case. Every part that is not built yet refuses
- * with `notAvailableYet` (back end) or logs that it did nothing (printing), so a commit never
- * fails on them.
+ * registration hands them to each committing use case.
  */
 
 import fs from 'node:fs';
@@ -32,7 +30,6 @@ import type {
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { KeyValueStore } from '../../../../utils/key_value_store';
 import { logger } from '../../../../utils/logger/logger';
-import { notAvailableYet } from '../../../common/not_available_yet';
 import type {
   AddToCreditParams,
   CancelPackageSubscriptionParams,
@@ -173,73 +170,14 @@ export interface OrderCommitServices {
 /** The default wait for a payment terminal's answer: two minutes. */
 export const TERMINAL_ANSWER_TIMEOUT_MS = 120_000;
 
-function refusingBackEnd(): OrderCommitBackEnd {
-  const refuse = (what: string) => () => Promise.reject(notAvailableYet(what));
-  return {
-    placeOrder: refuse('Placing an order through the back end'),
-    placeTenderV2: refuse('Tendering through the main POS'),
-    placeTender: refuse('Tendering through the store server'),
-    voidReceipt: refuse('Voiding a receipt through the back end'),
-    refundReceipt: refuse('Refunding through the back end'),
-    changePayment: refuse('Changing a payment through the back end'),
-    cancelPayment: refuse('Cancelling a payment through the back end'),
-    updatePayment: refuse('Saving a payment method through the main POS'),
-    addToCreditTender: refuse('Selling customer credit through the main POS'),
-    accountTransactionTender: refuse('A pay-in or pay-out through the main POS'),
-    placeHouseAccountPayment: refuse('A house-account settlement through the main POS'),
-    getunsettledHouseAccountSales: refuse('Unsettled house-account sales from the main POS'),
-    bringCustomerHouseAccountPayments: refuse('House-account payments from the main POS'),
-    placePackageSubscription: refuse('Selling a package through the main POS'),
-    cancelPackageSubscription: refuse('Cancelling a package through the main POS'),
-    reprintReceipt: refuse('Reprinting through the store server'),
-    getCustomerRecentOrders: refuse('Recent orders from the main POS'),
-    setTip: refuse('Sending a tip to the store server'),
-    generateInvoice: refuse('The e-invoice of the cloud'),
-    getOrder: refuse('Reading an order from the back end'),
-  };
-}
-
-function quietIntegrations(): OrderCommitIntegrations {
-  const skipped = (what: string) => () => {
-    logger.log(`${what} is not available in this version yet: skipped`);
+/**
+ * Telling an order platform that its order was paid or cancelled: the commits are not handed the
+ * platform's status call, so the step is written in the log and skipped.
+ */
+export function platformStatusSkipped(): OrderCommitIntegrations['updateOrderStatus'] {
+  return () => {
+    logger.log('Telling the order platform is not wired into the commits: skipped');
     return Promise.resolve();
-  };
-  return {
-    startPush: skipped('The push of the queue'),
-    updateOrderStatus: skipped('Telling the order platform'),
-    sendCustomerMessage: skipped('Sending the customer message'),
-  };
-}
-
-function loggingPrinting(): CommitPrinting {
-  const skipped = (what: string) => () => {
-    logger.log(`Printing ${what} is not available in this version yet: nothing printed`);
-    return Promise.resolve();
-  };
-  return {
-    dineInCustomerOrderPrintOption: () => undefined,
-    receiptPrintOption: () => null,
-    printOrder: skipped('the customer-order slip'),
-    printKitchen: skipped('the kitchen slips'),
-    printBase64Images: skipped('the slip images'),
-    printReceipt: skipped('the receipt'),
-    reprintInvoice: skipped('the receipt again'),
-    openCashDrawer: skipped('(the cash drawer kick)'),
-    printAddToCreditPaymentReceipt: skipped('the credit voucher'),
-    printAccountTransactionPaymentReceipt: skipped('the pay-in or pay-out receipt'),
-    printHouseAccountPaymentReceipt: skipped('the house-account receipt'),
-    printPackageReceipt: skipped('the package receipt'),
-  };
-}
-
-/** Memory only: what a terminal without a storage folder (tests) remembers. */
-export function memoryTerminalRefunds(): TerminalRefundMemory {
-  const refunds = new Map<string, string>();
-  return {
-    refundOf: (key) => refunds.get(key) ?? null,
-    remember: (key, jobId) => {
-      refunds.set(key, jobId);
-    },
   };
 }
 
@@ -254,21 +192,5 @@ export function storedTerminalRefunds(storageFolder: string): TerminalRefundMemo
   return {
     refundOf: (key) => store.getString(key),
     remember: (key, jobId) => store.setString(key, jobId),
-  };
-}
-
-/** The services of this build: what is not built refuses or logs. */
-export function defaultOrderCommitServices(
-  terminalRefunds: TerminalRefundMemory = memoryTerminalRefunds(),
-  printing: CommitPrinting = loggingPrinting(),
-  startPush: (() => Promise<void>) | null = null,
-): OrderCommitServices {
-  const integrations = quietIntegrations();
-  return {
-    backEnd: refusingBackEnd(),
-    integrations: startPush === null ? integrations : { ...integrations, startPush },
-    printing,
-    terminalRefunds,
-    terminalAnswerTimeoutMs: TERMINAL_ANSWER_TIMEOUT_MS,
   };
 }

@@ -11,7 +11,7 @@ import {
 } from '../../../../../test/commit_fixture';
 import { setTestTerminal, testDeviceFacts } from '../../../../../test/test_ports';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
-import { isNotAvailableYet } from '../../../common/not_available_yet';
+import { isNotConfigured } from '../../../common/not_configured';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
@@ -78,7 +78,7 @@ describe('placing again and through a store server', () => {
         new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
           params: placeParams(order, 'S2'),
         }),
-      ).rejects.toSatisfy(isNotAvailableYet);
+      ).rejects.toSatisfy(isNotConfigured);
     }
     expect((await storedState()).stock.BURGER).toBe(10);
     const placed = new PlaceOrderResult({

@@ -12,6 +12,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import { memoryTerminalRefunds } from '../../../../../test/refusing_commit_services';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
@@ -22,7 +23,6 @@ import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { RefundReceiptParams } from '../../params/order_commit_params';
-import { memoryTerminalRefunds } from '../commit/commit_services';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
 import {
