@@ -145,7 +145,8 @@ describe.each(LOCKS)('the lock of the $ui interface, on a terminal of its own', 
 
   /**
    * How an intent was answered; "still running" when it has not been within a second, as one
-   * that opened a screen waits for it.
+   * that opened a screen waits for it. The second is on the real clock: the terminal answers
+   * from its own process, which no fake timer of this one moves on.
    */
   async function answered(outcome: Promise<SocketOutcome>): Promise<string> {
     const late = new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 1000));
@@ -189,6 +190,8 @@ describe.each(LOCKS)('the lock of the $ui interface, on a terminal of its own', 
     // The advanced login returns to the dashboard under it; the basic one replaced it.
     const refused = lock.ui === 'advanced' ? 'busy' : 'routeGone';
     expect(answers).toEqual(Object.fromEntries(Object.keys(answers).map((key) => [key, refused])));
+    // Real time, not fake: a screen opened late would be the terminal process's doing, and only
+    // the real clock lets that process run on while this one waits.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(names()).toEqual(locked);
     expect(names().filter((name) => name === lock.login)).toHaveLength(1);

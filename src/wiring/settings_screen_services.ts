@@ -39,10 +39,8 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type {
-  AdvancedSettingsServices,
-  ItemsCategoryVM,
-} from '../presentation/view/settings/advanced/advanced_settings_services';
+import type { ItemsCategoryVM } from '../presentation/view/printers/assign_printers_cubit';
+import type { AdvancedSettingsServices } from '../presentation/view/settings/advanced/advanced_settings_services';
 import type { InfoPagesServices } from '../presentation/view/settings/info_pages/info_pages_cubit';
 import type { StatusInfoServices } from '../presentation/view/settings/info_pages/status_info_cubit';
 import type { SettingsScreenServices } from '../presentation/view/settings/settings_cubit';

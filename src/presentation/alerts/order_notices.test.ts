@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { ALERT_SOUNDS, notificationPayload } from '../../business_layer/common/order_notifications';
+import {
+  ALERT_SOUNDS,
+  LOGIN_POLL_MS,
+  notificationPayload,
+} from '../../business_layer/common/order_notifications';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { logger } from '../../utils/logger/logger';
@@ -202,17 +206,24 @@ describe('the notices in the running terminal', () => {
   it('shows a waiter call of the relay once an employee is logged in, and a tap opens pending orders', async () => {
     const { terminal, openDialogs } = shell();
     const waiter = () => openDialogs().filter((dialog) => dialog.name === 'floatingNotification');
-    await terminal.registry.get(RelayCommandHandler).call({
-      params: new CommandModel({
-        posId: 'main',
-        type: 'notify_call_waiter',
-        identifier: 'w1',
-        commandValue: '"Table 12"',
-      }),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(waiter()).toEqual([]);
-    terminal.session.loggedEmployee = { id: 'e1' } as typeof terminal.session.loggedEmployee;
+    // The notice looks for a logged-in employee on a timer: the fake clock runs ten looks at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await terminal.registry.get(RelayCommandHandler).call({
+        params: new CommandModel({
+          posId: 'main',
+          type: 'notify_call_waiter',
+          identifier: 'w1',
+          commandValue: '"Table 12"',
+        }),
+      });
+      await vi.advanceTimersByTimeAsync(10 * LOGIN_POLL_MS);
+      expect(waiter()).toEqual([]);
+      terminal.session.loggedEmployee = { id: 'e1' } as typeof terminal.session.loggedEmployee;
+      await vi.advanceTimersByTimeAsync(LOGIN_POLL_MS);
+    } finally {
+      vi.useRealTimers();
+    }
     try {
       await waitUntil(() => waiter().length === 1, 'the waiter call');
       expect(waiter()[0]?.params).toMatchObject({ title: 'call_waiter_alert', body: ['Table 12'] });
@@ -271,13 +282,18 @@ describe('the notices in the running terminal', () => {
       'Order',
     );
     const notification = openDialogs().find((dialog) => dialog.name === 'localNotification');
-    shell().answer(notification as DialogInfo, 'tap');
     const opened = () =>
       shell()
         .stackNames()
         .filter((name) => name === '/pendingOrderListScreen').length;
-    await waitUntil(() => opened() > 0, 'the pending orders');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the tap starts runs out on the fake clock, a second navigation too.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      shell().answer(notification as DialogInfo, 'tap');
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(opened()).toBe(1);
     stop();
   });

@@ -17,9 +17,8 @@ import { creditManifest } from '../view/credit/credit_manifest';
 import {
   advancedCustomerDetailsManifest,
   advancedCustomersManifest,
-  customerDetailsManifest,
-  customersManifest,
-} from '../view/customers/customers_manifest';
+} from '../view/customers/advanced/advanced_customers_manifest';
+import { customerDetailsManifest, customersManifest } from '../view/customers/customers_manifest';
 import { advancedDashboardManifest } from '../view/dashboard/advanced/advanced_dashboard_manifest';
 import { dashboardManifest } from '../view/dashboard/dashboard_manifest';
 import { advancedDeliveryManifest } from '../view/delivery/advanced/adv_delivery_manifest';

@@ -21,10 +21,11 @@ import { connectFakePage } from '../../bridge/testing/fake_peer';
 import { Country } from '../../config/countries';
 import type { Toasts } from '../../shared_widgets/toasts';
 import type { AdvancedCustomerDetailsCubit } from './advanced/advanced_customer_details_cubit';
+import { advancedCustomerDetailsManifest } from './advanced/advanced_customers_manifest';
 import type { CustomerDetailsBase } from './customer_details_base';
 import { CustomerDetailsCubit } from './customer_details_cubit';
 import type { CustomerDialogs, CustomerScreenServices } from './customer_services';
-import { advancedCustomerDetailsManifest, customerDetailsManifest } from './customers_manifest';
+import { customerDetailsManifest } from './customers_manifest';
 
 const wrapperToasts: string[] = [];
 const terminal = useTerminal({

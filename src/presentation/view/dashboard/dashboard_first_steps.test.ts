@@ -105,12 +105,18 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
     void navigator.push('/statusInfo');
     const pushed: string[] = [];
     navigator.listen(() => pushed.push(navigator.top?.name ?? ''));
-    void navigator.push('/dashboard');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(pushed).toEqual(['/dashboard']);
-    navigator.removeRoute(navigator.top as never);
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(pushed).toEqual(['/dashboard', '/statusInfo']);
+    // The frame's time-out runs on the fake clock: the test steps past it without waiting.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void navigator.push('/dashboard');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(pushed).toEqual(['/dashboard']);
+      navigator.removeRoute(navigator.top as never);
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(pushed).toEqual(['/dashboard', '/statusInfo']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -11,8 +11,11 @@ import { TextTranslation } from '../../../data/entities/shared/text_translation'
 import { PrintForEnum } from '../../../data/enums/printing_enums';
 import type { SelectPrinterParam } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
-import type { ItemsCategoryVM } from '../settings/advanced/advanced_settings_services';
-import { AssignPrintersCubit, type AssignPrintersServices } from './assign_printers_cubit';
+import {
+  AssignPrintersCubit,
+  type AssignPrintersServices,
+  type ItemsCategoryVM,
+} from './assign_printers_cubit';
 
 type State = Record<string, string[]>;
 

@@ -8,6 +8,7 @@ import * as v from 'valibot';
 import type { ItemsPrintersRepository } from '../../../business_layer/repositories/print/items_printers_repository';
 import type { PrinterRepository } from '../../../business_layer/repositories/print/printer_repository';
 import type { Item } from '../../../data/entities/catalogue/item';
+import type { ItemCategory } from '../../../data/entities/catalogue/item_category';
 import type { Printer } from '../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
 import type { DisplayLanguage } from '../../../utils/device_context';
@@ -21,7 +22,12 @@ import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
-import type { ItemsCategoryVM } from '../settings/advanced/advanced_settings_services';
+
+/** A category of the catalogue with its items, as the assignment screens and panel list them. */
+export interface ItemsCategoryVM {
+  readonly category: ItemCategory;
+  readonly items: readonly Item[];
+}
 
 /** The route of the item screen of one category. */
 export const ASSIGN_ITEM_PRINTER_ROUTE = '/assignItemPrinter';

@@ -12,7 +12,6 @@ import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
 import { countedUnitKey } from '../../../utils/text_rules';
 import type { HolderDeviceFacts } from '../../config/terminal_facts';
-import type { AdvancedDropdownItem } from './advanced/advanced_settings_section';
 import type { SettingsDialogs } from './settings_cubit';
 
 /** A number pad's upper bound that sets no practical limit. */
@@ -96,6 +95,12 @@ export interface BasicChoice<T> {
   readonly alwaysRedraw?: true;
   /** The title is a built-in text rather than one of the translation files. */
   readonly builtInTitle?: true;
+}
+
+/** A choice of a dropdown row of the advanced settings. */
+export interface AdvancedDropdownItem<T> {
+  readonly title: string;
+  readonly value: T;
 }
 
 /** How the advanced interface offers a choice: a dropdown of these items. */

@@ -80,8 +80,14 @@ describe('splash of a client that is not configured', () => {
     await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
     const splashRoute = shell().app.navigator.top as Route;
     const starts = vi.spyOn(splashOf(splashRoute), 'start');
-    void shell().app.navigator.pushAndRemoveUntil('/onBoarding', () => false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // What the gone splash would start again runs out on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void shell().app.navigator.pushAndRemoveUntil('/onBoarding', () => false);
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(splashRoute.mounted).toBe(false);
     expect(shell().openDialogs()).toEqual([]);
     expect(starts.mock.calls.length).toBeLessThanOrEqual(1);
@@ -241,9 +247,18 @@ describe('splash of a client whose server cannot be reached', () => {
   it('"reset" with the right granted resets the configuration and opens onboarding once', async () => {
     const dialog = await failedConnection();
     const before = shell().app.navigator.top;
-    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
-    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The reset and what follows it run on the fake clock, which the wait for onboarding moves
+    // on as it looks; a second onboarding would open within the second after it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+      await vi.waitFor(() => expect(shell().stackNames()).toEqual(['/', '/onBoarding']), {
+        timeout: 8_000,
+      });
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
     expect(shell().app.navigator.stack[0]).not.toBe(before);
     expect(before?.mounted).toBe(false);
@@ -328,8 +343,14 @@ describe('advanced splash of a client whose server cannot be reached', () => {
       .openDialogs()
       .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
     // The advanced PIN dialog closes by its close icon, which the page sends as the back key.
-    shell().back(pin);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the refusal would start runs out on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      shell().back(pin);
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(shell().openDialogs()).toEqual([]);
     expect(shell().stackNames()).toEqual(['/']);
     // Not "searching" with a spinner for ever: the search is over.

@@ -18,6 +18,7 @@ import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
 import { allChildren } from '../../../shared_widgets/settings_rows';
+import type { ItemsCategoryVM } from '../../printers/assign_printers_cubit';
 import { type AboutPage, contactSections } from '../info_pages/info_contents';
 import { aboutOf, openContactOf } from '../info_pages/info_pages_cubit';
 import { StatusPage } from '../info_pages/status_page';
@@ -43,7 +44,6 @@ import {
   chooseArgs,
   contactArgs,
   filterArgs,
-  type ItemsCategoryVM,
   idArgs,
   indexArgs,
   levelArgs,

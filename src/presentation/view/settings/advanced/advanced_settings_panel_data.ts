@@ -11,7 +11,8 @@ import {
   type TranslationLanguageSource,
 } from '../../../../utils/translations/translation_util';
 import type { SessionFacts } from '../../../config/terminal_facts';
-import type { AdvancedSettingsServices, ItemsCategoryVM } from './advanced_settings_services';
+import type { ItemsCategoryVM } from '../../printers/assign_printers_cubit';
+import type { AdvancedSettingsServices } from './advanced_settings_services';
 
 /** The software language the panels are drawn in, and the session's look-up of their texts. */
 type ScreenTexts = Pick<SessionFacts, 'softwareLanguage' | 'translate'>;

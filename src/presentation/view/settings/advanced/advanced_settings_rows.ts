@@ -9,6 +9,7 @@ import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
+  type AdvancedDropdownItem,
   type ChoiceSetting,
   type NumberPad,
   padDialog,
@@ -17,11 +18,7 @@ import {
   type SettingSectionPath,
   sectionsOf,
 } from '../setting_kinds';
-import {
-  type AdvancedDropdownItem,
-  AdvancedSettingSection,
-  type AdvancedTreeServices,
-} from './advanced_settings_section';
+import { AdvancedSettingSection, type AdvancedTreeServices } from './advanced_settings_section';
 
 const choiceOf = <T>(items: readonly AdvancedDropdownItem<T>[], value: T) =>
   items.find((item) => item.value === value) ?? null;

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { AdvancedSettingSectionNode } from '../../../shared_widgets/settings_rows';
 import type { Toasts } from '../../../shared_widgets/toasts';
+import type { AdvancedDropdownItem } from '../setting_kinds';
 
 export type AdvancedSectionType = 'navigation' | 'switchButton' | 'dropdown' | 'text' | 'button';
 
@@ -26,12 +27,6 @@ export type AdvancedSectionContentType =
 
 /** The colour a row is drawn in, from the theme. */
 export type SectionColour = 'secondary' | 'error';
-
-/** A choice of a dropdown row. */
-export interface AdvancedDropdownItem<T> {
-  readonly title: string;
-  readonly value: T;
-}
 
 type Action = (context: BuildContext) => Promise<void>;
 

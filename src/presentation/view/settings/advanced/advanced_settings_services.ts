@@ -6,22 +6,15 @@
 import * as v from 'valibot';
 import type { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
-import type { Item } from '../../../../data/entities/catalogue/item';
-import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import { intentArgs } from '../../../bridge/schemas';
+import type { ItemsCategoryVM } from '../../printers/assign_printers_cubit';
 import { CONTACTS } from '../info_pages/info_contents';
 import type { InfoPagesServices } from '../info_pages/info_pages_cubit';
 import type { AdvancedSettingSection, AdvancedTreeServices } from './advanced_settings_section';
-
-/** A category of the catalogue with its items, as the assignment panel lists them. */
-export interface ItemsCategoryVM {
-  readonly category: ItemCategory;
-  readonly items: readonly Item[];
-}
 
 /** What the advanced settings work with in the terminal. */
 export interface AdvancedSettingsServices extends AdvancedTreeServices {
