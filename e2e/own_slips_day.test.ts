@@ -564,7 +564,8 @@ describe.skipIf(chromiumPath === null)(
       const { page } = w;
       await w.button('recall').click();
       await page.getByRole('button', { name: '2', exact: true }).click(WAIT);
-      await page.getByRole('row', { name: /^Cash 2\.000/ }).waitFor(WAIT);
+      // The cash payment's row, whose method is named in the screen's language.
+      await page.getByRole('row').filter({ hasText: '2.000' }).first().waitFor(WAIT);
       await w.shot('recall');
       await w.button('void').click();
       await w.approveIfAsked();

@@ -1,13 +1,25 @@
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnChild } from './child_processes';
 
 const root = resolve(import.meta.dirname, '..');
 const biome = join(root, 'node_modules', '.bin', 'biome');
-const run = promisify(execFile);
+
+/** Biome's report on stdout; it exits non-zero when it finds a fault, which is what is asked. */
+function lintReport(cwd: string, args: readonly string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawnChild(biome, args, { cwd, stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      out += chunk;
+    });
+    child.on('error', reject);
+    child.on('close', () => resolve(out));
+  });
+}
 
 /** The files imported, each exporting one value. */
 const TARGETS = [
@@ -89,15 +101,14 @@ describe('the folder rules of the screens, run by Biome', () => {
         `import { target${index} } from '${from}';\n\nexport const used = target${index};\n`,
       );
     }
-    // Biome exits non-zero when it finds a fault; the report is on stdout either way.
-    const report = await run(
-      biome,
-      ['lint', '--only=style/noRestrictedImports', '--reporter=json', '.'],
-      { cwd: fixture },
-    ).catch((failed: { stdout?: string }) => ({ stdout: failed.stdout ?? '' }));
-    const diagnostics: { category: string; location: { path: string } }[] = JSON.parse(
-      report.stdout,
-    ).diagnostics;
+    const report = await lintReport(fixture, [
+      'lint',
+      '--only=style/noRestrictedImports',
+      '--reporter=json',
+      '.',
+    ]);
+    const diagnostics: { category: string; location: { path: string } }[] =
+      JSON.parse(report).diagnostics;
     refused = new Set(
       diagnostics
         .filter((diagnostic) => diagnostic.category === 'lint/style/noRestrictedImports')
