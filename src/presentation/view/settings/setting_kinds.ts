@@ -140,14 +140,14 @@ export interface NumberSetting extends Definition<object, object> {
 }
 
 /** The flows of the basic interface's holder a row of its own runs. */
-export type BasicFlow =
+type BasicFlow =
   /** The inner choices' switch: confirmed, the menus downloaded in the new form, then stored. */
   | 'innerChoices'
   /** The receipt's copy count, asked on the pad and saved with the templates record. */
   | 'receiptCopyCount';
 
 /** The flows of the advanced tree a row of its own runs. */
-export type AdvancedFlow =
+type AdvancedFlow =
   /** The point of sale's software language, sent to the back end with the employee's choice. */
   | 'softwareLanguage'
   /** The kitchen display's software language, changed on the display only. */

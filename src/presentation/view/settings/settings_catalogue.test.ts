@@ -11,7 +11,7 @@ import type { Display } from '../../bridge/display';
 import { AdvancedSettingsCubit } from './advanced/advanced_settings_cubit';
 import { ADVANCED_LAYOUT, KITCHEN_LAYOUT } from './advanced/advanced_settings_layout';
 import type { AdvancedSettingSection } from './advanced/advanced_settings_section';
-import type { BasicSettingFacts, Placement, SettingFacts } from './setting_kinds';
+import type { BasicSettingFacts, SettingFacts } from './setting_kinds';
 import { SETTINGS, type SettingName } from './settings_catalogue';
 import { SettingSearchCubit } from './settings_cubit';
 import { BASIC_LAYOUT, SettingsItems } from './settings_items';
@@ -51,20 +51,13 @@ const laidOut = (layouts: readonly Layout[]) =>
   new Set(layouts.flatMap((layout) => Object.values(layout).flat()));
 
 /**
- * The paths a layout's rows are drawn at when the facts are these, in the layout's order: the rows
- * whose condition holds.
+ * The paths a layout's rows are drawn at, in the layout's order, when `shows` tells which of the
+ * catalogue's rows have their condition met.
  */
-function expectedPaths<F>(
-  layout: Layout,
-  placementOf: (name: SettingName) => Placement<F> | undefined,
-  facts: F,
-): string[] {
-  return Object.entries(layout).flatMap(([section, names]) =>
-    names
-      .filter((name) => placementOf(name)?.when?.(facts) ?? true)
-      .map((name) => `${section}/${SETTINGS[name].key}`),
+const expectedPaths = (layout: Layout, shows: (name: SettingName) => boolean): string[] =>
+  Object.entries(layout).flatMap(([section, names]) =>
+    names.filter(shows).map((name) => `${section}/${SETTINGS[name].key}`),
   );
-}
 
 /** Every path a layout could draw a row at, whatever the facts. */
 const possiblePaths = (layout: Layout) =>
@@ -130,26 +123,16 @@ describe('the settings catalogue', () => {
         preferences.showCategoriesChipsInItemsScreen = sidePanel;
         const facts: SettingFacts = { settings, preferences, translate: (key) => key };
         const basicFacts: BasicSettingFacts = { ...facts, wide: true, builtIn: (key) => key };
+        const basic = (name: SettingName) => SETTINGS[name].basic?.when?.(basicFacts) ?? true;
+        const advanced = (name: SettingName) => SETTINGS[name].advanced?.when?.(facts) ?? true;
         const cases = [
-          [BASIC_LAYOUT, (name: SettingName) => SETTINGS[name].basic, basicFacts, basicPaths()],
-          [
-            ADVANCED_LAYOUT,
-            (name: SettingName) => SETTINGS[name].advanced,
-            facts,
-            await advancedPaths(false),
-          ],
-          [
-            KITCHEN_LAYOUT,
-            (name: SettingName) => SETTINGS[name].advanced,
-            facts,
-            await advancedPaths(true),
-          ],
+          [BASIC_LAYOUT, basic, basicPaths()],
+          [ADVANCED_LAYOUT, advanced, await advancedPaths(false)],
+          [KITCHEN_LAYOUT, advanced, await advancedPaths(true)],
         ] as const;
-        for (const [layout, placementOf, shownFacts, drawn] of cases) {
+        for (const [layout, shows, drawn] of cases) {
           const possible = possiblePaths(layout);
-          expect(drawn.filter((path) => possible.has(path))).toEqual(
-            expectedPaths<never>(layout, placementOf, shownFacts as never),
-          );
+          expect(drawn.filter((path) => possible.has(path))).toEqual(expectedPaths(layout, shows));
         }
       }
     },
