@@ -12,27 +12,10 @@ import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
 import { countedUnitKey } from '../../../utils/text_rules';
 import type { HolderDeviceFacts } from '../../config/terminal_facts';
-import type { SettingsDialogs } from './settings_cubit';
+import type { SettingSearchCubit, SettingsDialogs } from './settings_cubit';
 
 /** A number pad's upper bound that sets no practical limit. */
 export const NO_PRACTICAL_MAXIMUM = 10 ** 16;
-
-/**
- * The parent of a row on an interface, as the page names it: the section's key, and below it the
- * titles of the rows that lead there. The basic interface has flat sections; the advanced one
- * nests the receipt and customer-copy options under the printing options.
- */
-export type SettingSectionPath =
-  | 'common'
-  | 'order_screen'
-  | 'order_screen/items_screen_side_panel_settings'
-  | 'dine_in'
-  | 'tender'
-  | 'queue'
-  | 'printing_options'
-  | 'receipt_options'
-  | 'customer_order_options'
-  | 'printing_options/customer_order_options';
 
 /** What a setting's value, condition and texts are read from. */
 export interface SettingFacts {
@@ -57,15 +40,13 @@ export interface SettingServices {
   readonly restartApp: () => Promise<void>;
 }
 
-/** Where a setting stands on one interface; without a condition it is always shown there. */
+/**
+ * That a setting stands on one interface, and the condition under which it is shown there
+ * (always, without one). The section it stands in is the interface's layout's alone.
+ */
 export interface Placement<F> {
-  readonly section: SettingSectionPath | readonly SettingSectionPath[];
   readonly when?: (facts: F) => boolean;
 }
-
-/** The sections a placement names. */
-export const sectionsOf = (placement: Placement<never>): readonly SettingSectionPath[] =>
-  typeof placement.section === 'string' ? [placement.section] : placement.section;
 
 interface Definition<Basic, Advanced> {
   /** The title key, which is also the row's name in its path. */
@@ -74,7 +55,12 @@ interface Definition<Basic, Advanced> {
   readonly advanced?: Placement<SettingFacts> & Advanced;
 }
 
-export interface SwitchSetting extends Definition<object, object> {
+/** A basic switch may be refused by its holder before anything is stored. */
+interface BasicSwitch {
+  readonly allow?: (on: boolean, holder: SettingSearchCubit) => boolean;
+}
+
+export interface SwitchSetting extends Definition<BasicSwitch, object> {
   readonly kind: 'switch';
   readonly read: (facts: SettingFacts) => boolean;
   readonly write: (on: boolean, services: SettingServices) => Promise<void>;
@@ -153,7 +139,40 @@ export interface NumberSetting extends Definition<object, object> {
   readonly store: (text: string, services: SettingServices) => Promise<void>;
 }
 
-export type Setting = SwitchSetting | ChoiceSetting | NumberSetting;
+/** The flows of the basic interface's holder a row of its own runs. */
+type BasicFlow =
+  /** The inner choices' switch: confirmed, the menus downloaded in the new form, then stored. */
+  | 'innerChoices'
+  /** The receipt's copy count, asked on the pad and saved with the templates record. */
+  | 'receiptCopyCount';
+
+/** The flows of the advanced tree a row of its own runs. */
+type AdvancedFlow =
+  /** The point of sale's software language, sent to the back end with the employee's choice. */
+  | 'softwareLanguage'
+  /** The kitchen display's software language, changed on the display only. */
+  | 'kitchenSoftwareLanguage'
+  /** The point of sale's menu language, sent to the back end with the employee's choice. */
+  | 'menuLanguage'
+  /** The copy counts of the receipt and of the customer's copy, saved with the templates. */
+  | 'receiptCopyCount'
+  | 'customerOrderCopyCount'
+  /** The kitchen display's filters, each opening its panel. */
+  | 'selectCategories'
+  | 'selectTableGroups'
+  | 'selectOrderTypes';
+
+/**
+ * A row whose flow belongs to one interface's holder (a language change, a copy count, the inner
+ * choices' menu download, a kitchen filter's panel): the catalogue names the row, its title and
+ * its flow on each interface, and that interface's row builder runs the flow.
+ */
+export interface FlowSetting
+  extends Definition<{ readonly flow: BasicFlow }, { readonly flow: AdvancedFlow }> {
+  readonly kind: 'flow';
+}
+
+export type Setting = SwitchSetting | ChoiceSetting | NumberSetting | FlowSetting;
 
 /** A choice setting, its value type taken from the caller. */
 export const choice = <T>(definition: Omit<ChoiceSetting<T>, 'kind'>): ChoiceSetting<T> => ({
@@ -163,6 +182,11 @@ export const choice = <T>(definition: Omit<ChoiceSetting<T>, 'kind'>): ChoiceSet
 
 export const switchSetting = (definition: Omit<SwitchSetting, 'kind'>): SwitchSetting => ({
   kind: 'switch',
+  ...definition,
+});
+
+export const flowSetting = (definition: Omit<FlowSetting, 'kind'>): FlowSetting => ({
+  kind: 'flow',
   ...definition,
 });
 

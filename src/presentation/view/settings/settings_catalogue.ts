@@ -1,11 +1,12 @@
 /**
- * Every setting a settings row shows and changes, declared once for both interfaces: its title
- * key, its kind, how its value is read and written, and where it stands on each interface (the
- * section, and the condition under which it is shown there). The two layouts (`settings_items.ts`
- * for the basic interface, `advanced/advanced_settings_layout.ts` for the advanced one and the
- * kitchen display) give only the order of the rows and the flows that belong to one screen.
+ * Every row of the settings screens, declared once for both interfaces: its title key, its kind,
+ * how its value is read and written (or which flow of the interface's holder it runs), and on
+ * which interface it stands and under which condition. The two layouts (`settings_items.ts` for
+ * the basic interface, `advanced/advanced_settings_layout.ts` for the advanced one and the kitchen
+ * display) list the keys of this catalogue in order under each section, and nothing else: the
+ * section a row stands in is the layout's alone.
  *
- * A new setting is one entry here and one line in the layout of each interface it appears on.
+ * A new setting is one entry here and its key in the layout of each interface it appears on.
  */
 import {
   avaialbleTargets,
@@ -38,6 +39,7 @@ import {
   choice,
   choicesOf,
   durationText,
+  flowSetting,
   NO_PRACTICAL_MAXIMUM,
   type NumberPad,
   type NumberSetting,
@@ -46,7 +48,6 @@ import {
   preferenceSwitch,
   type Setting,
   type SettingFacts,
-  type SettingSectionPath,
   type SettingServices,
   type SwitchSetting,
   secondsToMilliseconds,
@@ -80,7 +81,7 @@ function kitchenSwitch(
       settings.kdsSettings[field] = on;
       return settings.saveKdsSettings(settings.kdsSettings);
     },
-    advanced: { section: 'common' },
+    advanced: {},
   };
 }
 
@@ -137,7 +138,6 @@ function destination(
       PrintersStatus.none,
     write: (status, { deviceFacts }) => save(deviceFacts.preferences, status),
     basic: {
-      section: 'printing_options',
       when,
       value: ({ preferences, translate }) => {
         const text = state(preferences);
@@ -150,7 +150,6 @@ function destination(
       alwaysRedraw: true,
     },
     advanced: {
-      section: 'printing_options',
       when,
       choices: ({ preferences, settings }) =>
         ([...preferences[map].keys()] as PrintersStatus[])
@@ -205,10 +204,9 @@ function slipFontSize(
 ): ChoiceSetting<FontFactor> {
   return fontSize(key, field, save, {
     basic: {
-      section: 'printing_options',
       when: (facts) => notVareruziveServer(facts) && printsLocally(facts.preferences[map]),
     },
-    advanced: { section: 'printing_options' },
+    advanced: {},
   });
 }
 
@@ -244,7 +242,6 @@ function displayMethod(
     read: ({ settings }) => settings[field],
     write: (method, { deviceFacts }) => save(deviceFacts.settings, method),
     basic: {
-      section: 'order_screen',
       value: ({ settings, translate }) => translate(MenuDisplayMethod.$info(settings[field]).text),
       ask: (dialogs, { settings }) =>
         dialogs.displayMethodDialog({ title: key, current: settings[field] }),
@@ -266,48 +263,55 @@ async function skipCategoryTarget(preferences: Preferences): Promise<void> {
   }
 }
 
-const both = (section: SettingSectionPath) => ({ basic: { section }, advanced: { section } });
+/** A setting shown on both interfaces without a condition. */
+const both = { basic: {}, advanced: {} };
 
 /** The catalogue, grouped by the section the settings mostly stand in. */
 export const SETTINGS = {
   // ---- common ----
-  autoLogoutOnSuspend: preferenceSwitch(SettingsEnum.autoLogoutOnSuspend, both('common')),
+  softwareLanguage: flowSetting({
+    key: 'software_language',
+    advanced: { flow: 'softwareLanguage' },
+  }),
+  menuLanguage: flowSetting({ key: 'menu_language', advanced: { flow: 'menuLanguage' } }),
+  // The basic holder refuses it while an A90 printer is defined.
+  autoLogoutOnSuspend: preferenceSwitch(SettingsEnum.autoLogoutOnSuspend, {
+    basic: { allow: (on, holder) => holder.validateAutoLogoutOnSuspend(on) },
+    advanced: {},
+  }),
   suspendAppIfNoNetwork: preferenceSwitch(SettingsEnum.suspendAppIfNoNetwork, {
-    basic: { section: 'common' },
-    advanced: { section: 'common', when: notStandalone },
+    basic: {},
+    advanced: { when: notStandalone },
   }),
   autoSearchForServer: preferenceSwitch(SettingsEnum.autoSearchForServer, {
-    basic: { section: 'common' },
-    advanced: { section: 'common', when: notStandalone },
+    basic: {},
+    advanced: { when: notStandalone },
   }),
-  alwaysAskForPassword: preferenceSwitch(SettingsEnum.alwaysAskForPassword, both('common')),
-  keepScreenOn: preferenceSwitch(SettingsEnum.keepScreenOn, both('common'), {
+  alwaysAskForPassword: preferenceSwitch(SettingsEnum.alwaysAskForPassword, both),
+  keepScreenOn: preferenceSwitch(SettingsEnum.keepScreenOn, both, {
     after: (on, services) => services.keepScreenOn(on),
   }),
-  openDeliveryAfterOrder: preferenceSwitch(
-    SettingsEnum.openDeliveryScreenAfterOrder,
-    both('common'),
-    { field: 'openDeliveryAfterOrder' },
-  ),
+  openDeliveryAfterOrder: preferenceSwitch(SettingsEnum.openDeliveryScreenAfterOrder, both, {
+    field: 'openDeliveryAfterOrder',
+  }),
   showOrdersCountInDashboard: preferenceSwitch(SettingsEnum.showOrdersCountInDashboard, {
-    basic: { section: 'common', when: notVareruziveServer },
+    basic: { when: notVareruziveServer },
   }),
   showNewIntegratedOrderAlert: preferenceSwitch(SettingsEnum.showNewIntegratedOrderAlert, {
-    basic: { section: 'common', when: erpBackEnd },
-    advanced: { section: 'common', when: erpBackEnd },
+    basic: { when: erpBackEnd },
+    advanced: { when: erpBackEnd },
   }),
   startupScreen: choice({
     key: 'startup_screen',
     read: ({ preferences }) => preferences.startupScreen,
     write: (screen, { deviceFacts }) => deviceFacts.preferences.saveStartUpScreen(screen),
     basic: {
-      section: 'common',
       value: ({ preferences, translate }) => translate(preferences.startupScreen),
       ask: (dialogs, { preferences }) =>
         dialogs.startUpScreenDialog({ current: preferences.startupScreen }),
       alwaysRedraw: true,
     },
-    advanced: { section: 'common', choices: () => choicesOf(StartupScreen.$values) },
+    advanced: { choices: () => choicesOf(StartupScreen.$values) },
   }),
   uiExperience: choice({
     key: 'ui_experience',
@@ -321,14 +325,13 @@ export const SETTINGS = {
     },
     confirm: 'app_restart',
     basic: {
-      section: 'common',
       when: ({ wide }) => wide,
       builtInTitle: true,
       value: ({ settings, builtIn }) => builtIn(settings.ui),
       ask: (dialogs, { settings, builtIn }) =>
         dialogs.selectUiDialog({ title: builtIn('ui_experience'), current: settings.ui }),
     },
-    advanced: { section: 'common', choices: () => choicesOf(UiType.$values) },
+    advanced: { choices: () => choicesOf(UiType.$values) },
   }),
   theme: choice({
     key: 'theme',
@@ -337,10 +340,14 @@ export const SETTINGS = {
       await deviceFacts.settings.saveTheme(theme);
       deviceFacts.reRenderWholeApp();
     },
-    advanced: { section: 'common', choices: () => choicesOf(SupportedTheme.$values) },
+    advanced: { choices: () => choicesOf(SupportedTheme.$values) },
   }),
 
   // ---- the kitchen display's common section ----
+  kitchenSoftwareLanguage: flowSetting({
+    key: 'software_language',
+    advanced: { flow: 'kitchenSoftwareLanguage' },
+  }),
   kitchenMenuLanguage: choice({
     key: 'menu_language',
     read: ({ settings }) => settings.kdsSettings.menuLanguage,
@@ -349,7 +356,6 @@ export const SETTINGS = {
       return settings.saveKdsSettings(settings.kdsSettings);
     },
     advanced: {
-      section: 'common',
       choices: ({ translate }) =>
         choicesOf(KitchenMenuLanguage.$values, (member) =>
           translate(KitchenMenuLanguage.$info(member).text),
@@ -373,11 +379,17 @@ export const SETTINGS = {
       settings.kdsSettings.ordersInterval = Math.max(str2int(text), 1);
       return settings.saveKdsSettings(settings.kdsSettings);
     },
-    advanced: { section: 'common' },
+    advanced: {},
   }),
   kitchenSortLatestFirst: kitchenSwitch('sort_latest_first', 'sortLatestFirst'),
   kitchenNotificationSound: kitchenSwitch('order_notification_sound', 'orderNotificationSound'),
   kitchenGroupItems: kitchenSwitch('group_items', 'groupItems'),
+  kitchenCategories: flowSetting({ key: 'categories', advanced: { flow: 'selectCategories' } }),
+  kitchenTableGroups: flowSetting({
+    key: 'table_groups',
+    advanced: { flow: 'selectTableGroups' },
+  }),
+  kitchenOrderTypes: flowSetting({ key: 'order_types', advanced: { flow: 'selectOrderTypes' } }),
 
   // ---- order screen ----
   categoriesDisplayMethod: displayMethod(
@@ -395,7 +407,6 @@ export const SETTINGS = {
     read: ({ settings }) => settings.menuGridItemSize as MenuGridItemSize,
     write: (size, { deviceFacts }) => deviceFacts.settings.saveMenuGridItemSize(size),
     basic: {
-      section: 'order_screen',
       // The tile size matters only where a grid is shown, and only a wide screen has room for it.
       when: ({ settings, wide }) =>
         wide &&
@@ -409,13 +420,12 @@ export const SETTINGS = {
         }),
     },
     advanced: {
-      section: 'order_screen',
       choices: () =>
         choicesOf(MenuGridItemSize.$values, (size) => MenuGridItemSize.$info(size).text),
     },
   }),
   showTwoPaneOnLargeScreen: preferenceSwitch(SettingsEnum.showTwoPaneOnLargeScreen, {
-    basic: { section: 'order_screen' },
+    basic: {},
   }),
   showCategoriesInSidePanel: switchSetting({
     key: 'show_categories_in_side_panel',
@@ -429,10 +439,10 @@ export const SETTINGS = {
       await preferences.saveSettingsSwitch(true, SettingsEnum.showOnlyCategoryItems);
       await skipCategoryTarget(preferences);
     },
-    advanced: { section: 'order_screen/items_screen_side_panel_settings' },
+    advanced: {},
   }),
   showImageInSidePanel: preferenceSwitch(SettingsEnum.showImageInSidePanel, {
-    advanced: { section: 'order_screen/items_screen_side_panel_settings', when: sidePanelShown },
+    advanced: { when: sidePanelShown },
   }),
   sidePanelColumnsCount: numberSetting({
     key: 'side_panel_columns_count',
@@ -448,14 +458,14 @@ export const SETTINGS = {
     }),
     store: (text, { deviceFacts }) =>
       deviceFacts.preferences.saveSidePanelColumnsCount(Math.max(str2int(text), 1)),
-    advanced: { section: 'order_screen/items_screen_side_panel_settings', when: sidePanelShown },
+    advanced: { when: sidePanelShown },
   }),
   openItemsScreenDirectly: preferenceSwitch(
     SettingsEnum.openItemsScreenDirectly,
     {
-      basic: { section: 'order_screen' },
+      basic: {},
       // The side panel opens the items directly already.
-      advanced: { section: 'order_screen', when: (facts) => !sidePanelShown(facts) },
+      advanced: { when: (facts) => !sidePanelShown(facts) },
     },
     {
       after: async (on, { deviceFacts }) => {
@@ -464,10 +474,10 @@ export const SETTINGS = {
     },
   ),
   showOnlyCategoryItems: preferenceSwitch(SettingsEnum.showOnlyCategoryItems, {
-    basic: { section: 'order_screen' },
+    basic: {},
   }),
   showCategoriesInItemsScreen: preferenceSwitch(SettingsEnum.showCategoriesChipsInItemsScreen, {
-    basic: { section: 'order_screen' },
+    basic: {},
   }),
   categoriesLinesCount: numberSetting({
     key: 'categories_lines_count',
@@ -483,17 +493,17 @@ export const SETTINGS = {
     }),
     store: (text, { deviceFacts }) =>
       deviceFacts.preferences.saveSidePanelColumnsCount(str2int(text)),
-    basic: { section: 'order_screen', when: sidePanelShown },
+    basic: { when: sidePanelShown },
   }),
+  innerChoices: flowSetting({ key: 'enable_inner_choices', basic: { flow: 'innerChoices' } }),
   addItemToCartDirectly: preferenceSwitch(SettingsEnum.directlyAddItemToCart, {
-    basic: { section: 'order_screen' },
+    basic: {},
   }),
   targetScreenAfterOrder: choice({
     key: 'target_screen_after_order',
     read: ({ preferences }) => preferences.targetScreenAfterOrder,
     write: (target, { deviceFacts }) => deviceFacts.preferences.saveTargetScreenAfterOrder(target),
     basic: {
-      section: 'order_screen',
       value: ({ preferences, translate }) =>
         translate(TargetScreenAfterOrder.$info(preferences.targetScreenAfterOrder).text),
       ask: (dialogs, { preferences }) =>
@@ -501,7 +511,6 @@ export const SETTINGS = {
       alwaysRedraw: true,
     },
     advanced: {
-      section: 'order_screen',
       choices: ({ settings, preferences }) =>
         choicesOf(
           avaialbleTargets(settings, preferences),
@@ -511,7 +520,7 @@ export const SETTINGS = {
   }),
   hideGroupNames: preferenceSwitch(
     SettingsEnum.hideGroupNames,
-    { basic: { section: 'order_screen' } },
+    { basic: {} },
     {
       // The group names hidden, the items open directly; the after-order target stays.
       after: async (on, { deviceFacts: { preferences } }) => {
@@ -519,31 +528,28 @@ export const SETTINGS = {
       },
     },
   ),
-  acceptOrderAutomatically: preferenceSwitch(
-    SettingsEnum.acceptOrderAutomatically,
-    both('order_screen'),
-  ),
+  acceptOrderAutomatically: preferenceSwitch(SettingsEnum.acceptOrderAutomatically, both),
   confirmationScreenDuration: duration(
     'confirmation_screen_duration',
     'confirmationScreenDuration',
     (preferences, milliseconds) => preferences.saveConfirmationDuration(milliseconds),
     { mask: 'double', min: 0 },
-    both('order_screen'),
+    both,
   ),
   isCarPlatesNumbers: preferenceSwitch(
     SettingsEnum.isCarPlatesNumbers,
-    { basic: { section: 'order_screen' }, advanced: { section: 'order_screen', when: notLaundry } },
+    { basic: {}, advanced: { when: notLaundry } },
     { field: 'isCarPlateNumber' },
   ),
   askForCarNumberBeforeOrder: preferenceSwitch(SettingsEnum.askForCarNumberBeforeOrder, {
-    basic: { section: 'order_screen' },
-    advanced: { section: 'order_screen', when: notLaundry },
+    basic: {},
+    advanced: { when: notLaundry },
   }),
   allowAddCustomerWithoutName: preferenceSwitch(SettingsEnum.allowAddCustomerWithoutName, {
-    advanced: { section: 'order_screen' },
+    advanced: {},
   }),
-  autoSumItemQty: preferenceSwitch(SettingsEnum.autoSumItemQty, both('order_screen')),
-  orderListRefresh: preferenceSwitch(SettingsEnum.orderListRefreshDuration, both('order_screen'), {
+  autoSumItemQty: preferenceSwitch(SettingsEnum.autoSumItemQty, both),
+  orderListRefresh: preferenceSwitch(SettingsEnum.orderListRefreshDuration, both, {
     field: 'makePeriodicRefresh',
   }),
   // The two interfaces ask the refresh period under titles and pads of their own; both refuse
@@ -553,50 +559,44 @@ export const SETTINGS = {
     'confirmationOrderListRefreshDuration',
     saveRefreshPeriod,
     { mask: 'double', min: 3 },
-    { basic: { section: 'order_screen', when: periodicRefresh } },
+    { basic: { when: periodicRefresh } },
   ),
   orderListRefreshSeconds: duration(
     'order_list_refresh_duration',
     'confirmationOrderListRefreshDuration',
     saveRefreshPeriod,
     { mask: 'integer', min: 3 },
-    { advanced: { section: 'order_screen', when: periodicRefresh } },
+    { advanced: { when: periodicRefresh } },
   ),
   itemsAndCategoriesFontSize: fontSize(
     'items_and_categories_font_size',
     'fontSizeForItemsAndCategories',
     (preferences, factor) => preferences.saveFontSizeForItemsAndCategories(factor),
-    both('order_screen'),
+    both,
   ),
 
   // ---- dine-in ----
-  enterGuestWhenOrder: preferenceSwitch(SettingsEnum.enterGuestWhenOrder, both('dine_in')),
+  enterGuestWhenOrder: preferenceSwitch(SettingsEnum.enterGuestWhenOrder, both),
   enterPasswordWhenChangingTable: preferenceSwitch(
     SettingsEnum.enterPasswordWhenChangingTable,
-    both('dine_in'),
+    both,
   ),
   preserveFilters: preferenceSwitch(SettingsEnum.preserveFilters, {
-    basic: { section: 'dine_in' },
+    basic: {},
   }),
 
   // ---- tender ----
-  checkCustomerBeforeTender: preferenceSwitch(
-    SettingsEnum.checkCustomerBeforeTender,
-    both('tender'),
-  ),
+  checkCustomerBeforeTender: preferenceSwitch(SettingsEnum.checkCustomerBeforeTender, both),
   printAfterPartialPayment: preferenceSwitch(SettingsEnum.printAfterPartialPayment, {
-    basic: { section: 'tender' },
-    advanced: { section: 'printing_options' },
+    basic: {},
+    advanced: {},
   }),
-  mustSelectCardType: preferenceSwitch(SettingsEnum.mustSelectCardType, both('tender')),
+  mustSelectCardType: preferenceSwitch(SettingsEnum.mustSelectCardType, both),
 
   // ---- queue ----
-  enableQueue: preferenceSwitch(SettingsEnum.enableQueue, both('queue'), { after: resendTimer }),
-  askBeforeQueueTheCommands: preferenceSwitch(
-    SettingsEnum.askBeforeQueueTheCommands,
-    both('queue'),
-  ),
-  automaticResendQueue: preferenceSwitch(SettingsEnum.automaticResendQueue, both('queue'), {
+  enableQueue: preferenceSwitch(SettingsEnum.enableQueue, both, { after: resendTimer }),
+  askBeforeQueueTheCommands: preferenceSwitch(SettingsEnum.askBeforeQueueTheCommands, both),
+  automaticResendQueue: preferenceSwitch(SettingsEnum.automaticResendQueue, both, {
     field: 'automaticResend',
     after: resendTimer,
   }),
@@ -614,7 +614,7 @@ export const SETTINGS = {
     }),
     store: (text, { deviceFacts }) =>
       deviceFacts.preferences.saveResendQueueDuration(str2int(text)),
-    ...both('queue'),
+    ...both,
   }),
 
   // ---- printing ----
@@ -632,10 +632,19 @@ export const SETTINGS = {
     canShowForCashierInOut,
   ),
   // The setter keeps the drawer as it is while receipts print nowhere.
-  openCashDrawer: preferenceSwitch(SettingsEnum.openCashDrawer, both('printing_options')),
+  openCashDrawer: preferenceSwitch(SettingsEnum.openCashDrawer, both),
   isShowPrintTopReset: preferenceSwitch(SettingsEnum.isShowPrintTopReset, {
-    basic: { section: ['printing_options', 'customer_order_options'] },
-    advanced: { section: 'printing_options/customer_order_options' },
+    basic: {},
+    advanced: {},
+  }),
+  receiptCopyCount: flowSetting({
+    key: 'copy_count',
+    basic: { flow: 'receiptCopyCount' },
+    advanced: { flow: 'receiptCopyCount' },
+  }),
+  customerOrderCopyCount: flowSetting({
+    key: 'copy_count',
+    advanced: { flow: 'customerOrderCopyCount' },
   }),
   receiptFontSize: slipFontSize(
     'reciept_font_size',
@@ -654,8 +663,11 @@ export const SETTINGS = {
     'fontSizeForPrintKitchen',
     (preferences, factor) => preferences.saveFontSizeForPrintKitchen(factor),
     {
-      basic: { section: 'printing_options', when: notVareruziveServer },
-      advanced: { section: 'printing_options', when: standalone },
+      basic: { when: notVareruziveServer },
+      advanced: { when: standalone },
     },
   ),
 } satisfies Record<string, Setting>;
+
+/** The name of a row of the catalogue, as the layouts list it. */
+export type SettingName = keyof typeof SETTINGS;

@@ -11,13 +11,12 @@ import type { BuildContext } from '../../bridge/build_context';
 import {
   type BasicSettingFacts,
   type ChoiceSetting,
+  type FlowSetting,
   type NumberSetting,
   padDialog,
   type Setting,
-  type SettingSectionPath,
-  sectionsOf,
 } from './setting_kinds';
-import { SETTINGS } from './settings_catalogue';
+import { SETTINGS, type SettingName } from './settings_catalogue';
 import type { SettingSearchCubit } from './settings_cubit';
 
 /** One row of a section, as the holder keeps it (its actions stay in the terminal). */
@@ -56,7 +55,7 @@ class SectionBuilder {
   readonly #facts: BasicSettingFacts;
 
   constructor(
-    readonly section: SettingSectionPath,
+    readonly section: BasicSection,
     readonly holder: SettingSearchCubit,
   ) {
     this.#facts = {
@@ -74,29 +73,32 @@ class SectionBuilder {
     return title.toLowerCase().includes(this.holder.searchText) ? title : null;
   }
 
-  /** Settings of the catalogue, in this order, each where its conditions show it. */
-  lay(...settings: readonly Setting[]): void {
-    for (const setting of settings) this.add(setting);
+  /** The section's settings, in the layout's order, each where its conditions show it. */
+  lay(names: readonly SettingName[]): SettingTile[] {
+    for (const name of names) this.#add(SETTINGS[name]);
+    return this.rows;
   }
 
-  /**
-   * One setting of the catalogue; `allow` may refuse a switch's new state before anything is
-   * stored. A setting the catalogue does not place in this section is a fault of the layout.
-   */
-  add(setting: Setting, allow?: (on: boolean) => boolean): void {
+  /** A setting the catalogue does not show on this interface is a fault of the layout. */
+  #add(setting: Setting): void {
     const placement = setting.basic;
-    if (placement === undefined || !sectionsOf(placement).includes(this.section)) {
-      throw new Error(`The basic settings place "${setting.key}" elsewhere than "${this.section}"`);
+    if (placement === undefined) {
+      throw new Error(`The basic settings do not show "${setting.key}"`);
     }
     if (placement.when !== undefined && !placement.when(this.#facts)) return;
     const services = this.holder._services;
     switch (setting.kind) {
-      case 'switch':
+      case 'switch': {
+        const allow = setting.basic?.allow;
         this.switchRow(setting.key, setting.read(this.#facts), async (on) => {
-          if (allow !== undefined && !allow(on)) return;
+          if (allow !== undefined && !allow(on, this.holder)) return;
           await setting.write(on, services);
           this.holder.changed();
         });
+        return;
+      }
+      case 'flow':
+        this.#flowRow(setting, setting.basic as NonNullable<FlowSetting['basic']>);
         return;
       case 'choice':
         this.#choiceRow(setting, setting.basic as NonNullable<ChoiceSetting['basic']>);
@@ -106,6 +108,31 @@ class SectionBuilder {
         return;
       default:
         assertNever(setting, 'setting');
+    }
+  }
+
+  /** A row whose flow belongs to the holder. */
+  #flowRow(setting: FlowSetting, basic: NonNullable<FlowSetting['basic']>): void {
+    const holder = this.holder;
+    switch (basic.flow) {
+      case 'innerChoices':
+        // The menus are downloaded again in the new form before the switch is stored.
+        this.switchRow(setting.key, holder._preferences.enableInnerChoices, (on, context) =>
+          holder.changeInnerChoices(context, on),
+        );
+        return;
+      case 'receiptCopyCount': {
+        const count = holder.templates.invoice?.printCount ?? 1;
+        this.navigationRow(
+          setting.key,
+          `${count} ${holder._services.sessionFacts.translate('copy')}`,
+          (context) => holder.changeCopyCount(context),
+          { builtIn: true },
+        );
+        return;
+      }
+      default:
+        assertNever(basic.flow, 'basic settings flow');
     }
   }
 
@@ -183,122 +210,88 @@ class SectionBuilder {
   }
 }
 
-/**
- * The basic interface's layout: one method per section, the catalogue's settings in the order
- * the section shows them, and the rows whose flow belongs to this interface's holder.
- */
+/** The sections of the basic interface. */
+type BasicSection =
+  | 'common'
+  | 'order_screen'
+  | 'dine_in'
+  | 'tender'
+  | 'queue'
+  | 'printing_options'
+  | 'receipt_options'
+  | 'customer_order_options';
+
+/** The basic interface's layout: the catalogue's keys in the order each section shows them. */
+export const BASIC_LAYOUT: { readonly [S in BasicSection]: readonly SettingName[] } = {
+  common: [
+    'autoLogoutOnSuspend',
+    'suspendAppIfNoNetwork',
+    'autoSearchForServer',
+    'alwaysAskForPassword',
+    'keepScreenOn',
+    'openDeliveryAfterOrder',
+    'showOrdersCountInDashboard',
+    'showNewIntegratedOrderAlert',
+    'startupScreen',
+    'uiExperience',
+  ],
+  order_screen: [
+    'categoriesDisplayMethod',
+    'itemsDisplayMethod',
+    'menuGridItemSize',
+    'showTwoPaneOnLargeScreen',
+    'openItemsScreenDirectly',
+    'showOnlyCategoryItems',
+    'showCategoriesInItemsScreen',
+    'categoriesLinesCount',
+    'innerChoices',
+    'addItemToCartDirectly',
+    'targetScreenAfterOrder',
+    'hideGroupNames',
+    'acceptOrderAutomatically',
+    'confirmationScreenDuration',
+    'isCarPlatesNumbers',
+    'askForCarNumberBeforeOrder',
+    'autoSumItemQty',
+    'orderListRefresh',
+    'orderListRefreshPeriod',
+    'itemsAndCategoriesFontSize',
+  ],
+  dine_in: ['enterGuestWhenOrder', 'enterPasswordWhenChangingTable', 'preserveFilters'],
+  tender: ['checkCustomerBeforeTender', 'printAfterPartialPayment', 'mustSelectCardType'],
+  queue: [
+    'enableQueue',
+    'askBeforeQueueTheCommands',
+    'automaticResendQueue',
+    'resendQueueDuration',
+  ],
+  printing_options: [
+    'printReceipt',
+    'printCustomerOrder',
+    'printKitchenOrder',
+    'printCashierInOutReceipts',
+    'openCashDrawer',
+    'isShowPrintTopReset',
+    'receiptFontSize',
+    'customerReceiptFontSize',
+    'kitchenOrderFontSize',
+  ],
+  receipt_options: ['receiptCopyCount'],
+  customer_order_options: ['isShowPrintTopReset'],
+};
+
+/** The rows of one section of the layout, made for the holder now. */
+const rowsOf = (section: BasicSection, holder: SettingSearchCubit): SettingTile[] =>
+  new SectionBuilder(section, holder).lay(BASIC_LAYOUT[section]);
+
+/** The sections' rows, one method per section, as the holder asks for them. */
 export const SettingsItems = {
-  getCommonSectionOptions(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('common', holder);
-    rows.add(SETTINGS.autoLogoutOnSuspend, (on) => holder.validateAutoLogoutOnSuspend(on));
-    rows.lay(
-      SETTINGS.suspendAppIfNoNetwork,
-      SETTINGS.autoSearchForServer,
-      SETTINGS.alwaysAskForPassword,
-      SETTINGS.keepScreenOn,
-      SETTINGS.openDeliveryAfterOrder,
-      SETTINGS.showOrdersCountInDashboard,
-      SETTINGS.showNewIntegratedOrderAlert,
-      SETTINGS.startupScreen,
-      SETTINGS.uiExperience,
-    );
-    return rows.rows;
-  },
-
-  getOrderSection(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('order_screen', holder);
-    rows.lay(
-      SETTINGS.categoriesDisplayMethod,
-      SETTINGS.itemsDisplayMethod,
-      SETTINGS.menuGridItemSize,
-      SETTINGS.showTwoPaneOnLargeScreen,
-      SETTINGS.openItemsScreenDirectly,
-      SETTINGS.showOnlyCategoryItems,
-      SETTINGS.showCategoriesInItemsScreen,
-      SETTINGS.categoriesLinesCount,
-    );
-    // The menus are downloaded again in the new form before the switch is stored.
-    rows.switchRow('enable_inner_choices', holder._preferences.enableInnerChoices, (on, context) =>
-      holder.changeInnerChoices(context, on),
-    );
-    rows.lay(
-      SETTINGS.addItemToCartDirectly,
-      SETTINGS.targetScreenAfterOrder,
-      SETTINGS.hideGroupNames,
-      SETTINGS.acceptOrderAutomatically,
-      SETTINGS.confirmationScreenDuration,
-      SETTINGS.isCarPlatesNumbers,
-      SETTINGS.askForCarNumberBeforeOrder,
-      SETTINGS.autoSumItemQty,
-      SETTINGS.orderListRefresh,
-      SETTINGS.orderListRefreshPeriod,
-      SETTINGS.itemsAndCategoriesFontSize,
-    );
-    return rows.rows;
-  },
-
-  getDineIn(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('dine_in', holder);
-    rows.lay(
-      SETTINGS.enterGuestWhenOrder,
-      SETTINGS.enterPasswordWhenChangingTable,
-      SETTINGS.preserveFilters,
-    );
-    return rows.rows;
-  },
-
-  getTender(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('tender', holder);
-    rows.lay(
-      SETTINGS.checkCustomerBeforeTender,
-      SETTINGS.printAfterPartialPayment,
-      SETTINGS.mustSelectCardType,
-    );
-    return rows.rows;
-  },
-
-  getQueue(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('queue', holder);
-    rows.lay(
-      SETTINGS.enableQueue,
-      SETTINGS.askBeforeQueueTheCommands,
-      SETTINGS.automaticResendQueue,
-      SETTINGS.resendQueueDuration,
-    );
-    return rows.rows;
-  },
-
-  getPrintingOptions(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('printing_options', holder);
-    rows.lay(
-      SETTINGS.printReceipt,
-      SETTINGS.printCustomerOrder,
-      SETTINGS.printKitchenOrder,
-      SETTINGS.printCashierInOutReceipts,
-      SETTINGS.openCashDrawer,
-      SETTINGS.isShowPrintTopReset,
-      SETTINGS.receiptFontSize,
-      SETTINGS.customerReceiptFontSize,
-      SETTINGS.kitchenOrderFontSize,
-    );
-    return rows.rows;
-  },
-
-  getReceiptOptions(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('receipt_options', holder);
-    const count = holder.templates.invoice?.printCount ?? 1;
-    rows.navigationRow(
-      'copy_count',
-      `${count} ${holder._services.sessionFacts.translate('copy')}`,
-      (context) => holder.changeCopyCount(context),
-      { builtIn: true },
-    );
-    return rows.rows;
-  },
-
-  getCustomerCopyOptions(holder: SettingSearchCubit): SettingTile[] {
-    const rows = new SectionBuilder('customer_order_options', holder);
-    rows.lay(SETTINGS.isShowPrintTopReset);
-    return rows.rows;
-  },
+  getCommonSectionOptions: (holder: SettingSearchCubit) => rowsOf('common', holder),
+  getOrderSection: (holder: SettingSearchCubit) => rowsOf('order_screen', holder),
+  getDineIn: (holder: SettingSearchCubit) => rowsOf('dine_in', holder),
+  getTender: (holder: SettingSearchCubit) => rowsOf('tender', holder),
+  getQueue: (holder: SettingSearchCubit) => rowsOf('queue', holder),
+  getPrintingOptions: (holder: SettingSearchCubit) => rowsOf('printing_options', holder),
+  getReceiptOptions: (holder: SettingSearchCubit) => rowsOf('receipt_options', holder),
+  getCustomerCopyOptions: (holder: SettingSearchCubit) => rowsOf('customer_order_options', holder),
 };

@@ -2,22 +2,29 @@
  * The kinds of row the advanced settings tree is made of (a switch, a dropdown and a number asked
  * on the pad, each storing its own value), and the catalogue's settings drawn as them.
  */
-import { UpdateLanguageParams } from '../../../../business_layer/useCases/settings/employee_usecases';
+import {
+  ChangeLanguageParams,
+  UpdateLanguageParams,
+} from '../../../../business_layer/useCases/settings/employee_usecases';
 import { assertNever } from '../../../../data/abstract/enumeration';
-import type { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
+import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
+import { str2int } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type AdvancedDropdownItem,
   type ChoiceSetting,
+  choicesOf,
+  type FlowSetting,
+  NO_PRACTICAL_MAXIMUM,
   type NumberPad,
   padDialog,
   type Setting,
   type SettingFacts,
-  type SettingSectionPath,
-  sectionsOf,
+  withCopyCount,
 } from '../setting_kinds';
+import { SETTINGS, type SettingName } from '../settings_catalogue';
 import { AdvancedSettingSection, type AdvancedTreeServices } from './advanced_settings_section';
 
 const choiceOf = <T>(items: readonly AdvancedDropdownItem<T>[], value: T) =>
@@ -49,19 +56,19 @@ export class SettingsRows {
     };
   }
 
-  /** Settings of the catalogue under `section`, in this order, each where its conditions allow. */
-  lay(section: SettingSectionPath, ...settings: readonly Setting[]): AdvancedSettingSection[] {
-    return settings.flatMap((setting) => {
-      const row = this.#settingRow(section, setting);
+  /** A section's settings of the catalogue, in the layout's order, each where its conditions allow. */
+  lay(names: readonly SettingName[]): AdvancedSettingSection[] {
+    return names.flatMap((name) => {
+      const row = this.#settingRow(SETTINGS[name]);
       return row === null ? [] : [row];
     });
   }
 
-  /** A setting the catalogue does not place in that section is a fault of the layout. */
-  #settingRow(section: SettingSectionPath, setting: Setting): AdvancedSettingSection | null {
+  /** A setting the catalogue does not show on this interface is a fault of the layout. */
+  #settingRow(setting: Setting): AdvancedSettingSection | null {
     const placement = setting.advanced;
-    if (placement === undefined || !sectionsOf(placement).includes(section)) {
-      throw new Error(`The advanced settings place "${setting.key}" elsewhere than "${section}"`);
+    if (placement === undefined) {
+      throw new Error(`The advanced settings do not show "${setting.key}"`);
     }
     const facts = this.#facts;
     if (placement.when !== undefined && !placement.when(facts)) return null;
@@ -100,9 +107,95 @@ export class SettingsRows {
           setting.pad(facts),
           (text) => setting.store(text, this.services),
         );
+      case 'flow':
+        return this.#flowRow(setting, setting.advanced as NonNullable<FlowSetting['advanced']>);
       default:
         return assertNever(setting, 'setting');
     }
+  }
+
+  /** A row whose flow belongs to this tree. */
+  #flowRow(setting: FlowSetting, advanced: NonNullable<FlowSetting['advanced']>) {
+    switch (advanced.flow) {
+      case 'softwareLanguage':
+        return this.#softwareLanguageRow(setting.key, true);
+      case 'kitchenSoftwareLanguage':
+        return this.#softwareLanguageRow(setting.key, false);
+      case 'menuLanguage': {
+        const session = this.services.sessionFacts;
+        return this.dropdownRow(
+          setting.key,
+          choicesOf(SupportedLanguage.$values),
+          session.menuLanguage,
+          (language, context) =>
+            this.services.changeLanguage(
+              new ChangeLanguageParams(
+                true,
+                context,
+                this.languageParams(session.softwareLanguage, language),
+              ),
+            ),
+          false,
+        );
+      }
+      case 'receiptCopyCount':
+        return this.#copyCountRow(setting.key, 'invoice');
+      case 'customerOrderCopyCount':
+        return this.#copyCountRow(setting.key, 'customerOrder');
+      case 'selectCategories':
+      case 'selectTableGroups':
+      case 'selectOrderTypes':
+        return new AdvancedSettingSection({
+          title: setting.key,
+          type: 'navigation',
+          contentType: advanced.flow,
+        });
+      default:
+        return assertNever(advanced.flow, 'advanced settings flow');
+    }
+  }
+
+  /**
+   * The software language: on a point of sale the employee's choice is sent to the back end first;
+   * the kitchen display changes it only here.
+   */
+  #softwareLanguageRow(key: string, toBackEnd: boolean): AdvancedSettingSection {
+    const session = this.services.sessionFacts;
+    return this.dropdownRow(
+      key,
+      choicesOf(SupportedLanguage.$values),
+      session.softwareLanguage,
+      (language, context) =>
+        this.services.changeLanguage(
+          new ChangeLanguageParams(
+            toBackEnd,
+            context,
+            this.languageParams(language, session.menuLanguage),
+          ),
+        ),
+      false,
+    );
+  }
+
+  /** A copy-count row of one template: the count, then the templates record saved whole. */
+  #copyCountRow(key: string, template: 'invoice' | 'customerOrder'): AdvancedSettingSection {
+    const count = () => this.services.templates()?.[template]?.printCount ?? 1;
+    return this.numberRow(
+      key,
+      () => `${count()} ${this.translate('copy')}`,
+      {
+        title: 'count',
+        unit: 'copy',
+        mask: 'integer',
+        min: 1,
+        max: NO_PRACTICAL_MAXIMUM,
+        initial: count(),
+      },
+      (text) =>
+        this.services.saveTemplates(
+          withCopyCount(this.services.templates(), template, str2int(text)),
+        ),
+    );
   }
 
   dropdownRow<T>(
