@@ -37,7 +37,9 @@ export function FilterationBody({ controllerId }: { readonly controllerId: strin
                 snapshot.call('back');
               }}
             >
-              Back
+              {/* In the cashier's language: an English word alone in an Arabic dialog reads as
+                  a fault, and "back" has its translation. */}
+              {t('back')}
             </button>
             {gridPage > 0 ? (
               <IconButton
