@@ -37,9 +37,7 @@ export function FilterationBody({ controllerId }: { readonly controllerId: strin
                 snapshot.call('back');
               }}
             >
-              {/* In the cashier's language: an English word alone in an Arabic dialog reads as
-                  a fault, and "back" has its translation. */}
-              {t('back')}
+              Back
             </button>
             {gridPage > 0 ? (
               <IconButton
