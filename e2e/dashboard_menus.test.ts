@@ -170,6 +170,16 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await expect
       .poll(() => cashierIn.evaluate((element) => getComputedStyle(element).backgroundColor), WAIT)
       .not.toBe(notTaken);
+    // A taken tile draws its icon and title in the page's background colour.
+    const taken = await cashierIn.evaluate((element) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--colour-background)';
+      element.append(probe);
+      const background = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(element).color, background];
+    });
+    expect(taken[0]).toBe(taken[1]);
     // Every label keeps inside its tile ("Subscriptions" in bold at 100 px breaks within it).
     const past = await tiles.evaluateAll((buttons) =>
       buttons

@@ -303,6 +303,26 @@ async function pickPicture(
   await form.getByRole('radio', { name: t('color'), exact: true }).click();
 }
 
+/**
+ * [regression] The basic pickers' buttons stood 44 high and as wide as their word: each is 30
+ * high and 30 % of the screen wide, at most 150 (a little less where two share a phone's narrow
+ * dialog), all in one row.
+ */
+async function expectPickerButtonSize(page: Page, names: readonly string[]): Promise<void> {
+  const width = Math.min((page.viewportSize()?.width ?? 0) * 0.3, 150);
+  const boxes = await Promise.all(
+    names.map((name) =>
+      page.getByRole('dialog').getByRole('button', { name, exact: true }).last().boundingBox(),
+    ),
+  );
+  for (const box of boxes) {
+    expect(Math.round(box?.height ?? 0)).toBe(30);
+    expect(box?.width ?? 0).toBeLessThanOrEqual(width + 0.5);
+    expect(box?.width ?? 0).toBeGreaterThan(width * 0.75);
+    expect(box?.y).toBe(boxes[0]?.y);
+  }
+}
+
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
   let cashier: CashierTerminal;
   let stub: BackEndStub;
@@ -525,6 +545,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     const picker = page.locator('[data-testid="alert-grid"]');
     await picker.waitFor(WAIT);
     await shots(page, 'edit_actions-picker');
+    await expectPickerButtonSize(page, [t('cancel')]);
     await picker.getByRole('button', { name, exact: true }).click();
     await picker.waitFor({ state: 'detached', ...WAIT });
     await expect.poll(() => rows.count(), WAIT).toBe(shownRows);
@@ -538,6 +559,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await palette.waitFor(WAIT);
     await expect.poll(() => palette.getByRole('button').count(), WAIT).toBe(10);
     await shots(page, 'edit_actions-colour');
+    await expectPickerButtonSize(page, [t('cancel'), t('ok')]);
     const navy = palette.getByRole('button', { name: `${t('color')} 2`, exact: true });
     await navy.click();
     await expect.poll(() => navy.getAttribute('aria-pressed'), WAIT).toBe('true');

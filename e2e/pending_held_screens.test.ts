@@ -218,6 +218,31 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
       await held.getByText('خدمة سريعة').waitFor(WAIT);
       await atBothSizes(page, TERMINAL, typeIsWhole);
     });
+    // "Edit" takes the order up again; with the cart cleared, "Hold order" opens the held orders
+    // with none left: no card, the picture and "No order selected", and "Edit" cannot be pressed.
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await screen.waitFor({ state: 'detached', ...WAIT });
+    const reset = page.getByRole('button', { name: 'Reset check' }).first();
+    await turnActionPagesTo(page, reset);
+    await reset.click();
+    await turnActionPagesTo(page, hold);
+    await hold.click();
+    await screen.waitFor(WAIT);
+    const none = screen.getByText('No order selected');
+    await none.waitFor(WAIT);
+    expect(await screen.locator('[data-testid^="held-"]').count()).toBe(0);
+    await expect
+      .poll(() => screen.getByRole('button', { name: 'Edit', exact: true }).isDisabled())
+      .toBe(true);
+    const picture = screen.locator('img');
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth), WAIT)
+      .toBeGreaterThan(0);
+    await atBothSizes(page, TERMINAL, () =>
+      shots(page, 'advanced-hold-order-list-empty', () =>
+        screen.getByText('لم يتم اختيار طلب').waitFor(WAIT),
+      ),
+    );
     await page.context().close();
   });
 });

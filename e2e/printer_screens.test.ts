@@ -62,6 +62,21 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await cashier.shot(page, screen, language);
   }
 
+  /**
+   * [regression] The port field stood half behind the test print's row: the form's fields scroll
+   * above that row and the port field is whole in view.
+   */
+  async function portIsAboveButtons(page: Page, t: (key: string) => string): Promise<void> {
+    const port = page.getByLabel(t('printer_port'), { exact: true });
+    await port.scrollIntoViewIfNeeded();
+    const row = await page.getByTestId('print-test').evaluate((button) => {
+      const box = (button.parentElement as HTMLElement).getBoundingClientRect();
+      return box.top;
+    });
+    const field = await port.boundingBox();
+    expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(row);
+  }
+
   /** Opens the printer settings view and chooses the thermal slip, which shows its rows. */
   async function openThermalSettings(page: Page, t: (key: string) => string): Promise<void> {
     await page.getByRole('button', { name: t('advanced_settings') }).click();
@@ -140,6 +155,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
 
     // The right address: the test print arrives at the loopback printer.
     await address.fill('127.0.0.1');
+    await portIsAboveButtons(page, t);
     await shot(page, 'printer_details', run.language);
     await page.getByRole('button', { name: t('print_test') }).click();
     const [slip] = await device.waitForJobs(1, 15_000);
@@ -197,6 +213,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     // [regression] At a terminal's size the test print's button lay below the fold.
     const test = await page.getByRole('button', { name: t('print_test') }).boundingBox();
     expect((test?.y ?? 0) + (test?.height ?? 0)).toBeLessThanOrEqual(TERMINAL.height);
+    await portIsAboveButtons(page, t);
     await shot(page, 'printer_details', run.language);
     await openThermalSettings(page, t);
     await shot(page, 'printer_settings', run.language);

@@ -398,6 +398,12 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       );
       expect(tops[0]).toBeDefined();
       expect(tops[1]).toBe(tops[0]);
+      // [regression] The port field stood half behind the "Printer test"/"Save" row.
+      const port = await panel.getByLabel(t('printer_port'), { exact: true }).boundingBox();
+      const row = await panel
+        .getByTestId('print-test')
+        .evaluate((button) => (button.parentElement as HTMLElement).getBoundingClientRect().top);
+      expect((port?.y ?? 0) + (port?.height ?? 0)).toBeLessThanOrEqual(row);
       await shot(page, 'advanced_printer_panel', run.language);
       // [regression] At a terminal's size the panel's last buttons lay below the fold.
       for (const button of [t('print_test'), t('save')]) {

@@ -88,6 +88,7 @@ export const DASHBOARD_ROWS = {
           width: 0.6,
           height: 0.6,
           maxWidthPx: 800,
+          pickerButtons: true,
         }),
       records: (ctx, param) => actionButtonsFor(ctx, param),
       // In the basic picker an assigned (blue) cell ignores taps.
@@ -125,11 +126,14 @@ export const DASHBOARD_ROWS = {
       entry: (button, _index, ctx, [param]) => {
         const facts = ctx.services.deviceFacts;
         const look = button.look(facts);
+        const marked = param.assignedButtons.some((placed) => placed.equals(button, facts));
         return {
           label: look.title,
           // A picture of the store's own cannot be drawn this small: the empty picture stands in.
           icon: buttonSymbolOf(look.image) ?? buttonSymbolOf(EMPTY_BUTTON_IMAGE) ?? undefined,
-          marked: param.assignedButtons.some((placed) => placed.equals(button, facts)),
+          marked,
+          // A taken tile's icon and title are drawn in the page's background colour.
+          ...(marked ? { textColour: 'var(--colour-background)' } : {}),
         };
       },
       itemWidth: 100,
@@ -307,6 +311,7 @@ function colourSpec(advanced: boolean) {
             width: 0.6,
             maxHeight: 0.6,
             maxWidthPx: 800,
+            pickerButtons: true,
           }),
       // Named as the design forms name the same swatches: "Color 1" to "Color 10".
       entries: ACTION_BUTTON_COLOURS.map((colour, index) => ({

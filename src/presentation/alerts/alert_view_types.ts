@@ -82,6 +82,8 @@ export interface AlertFrame {
   readonly buttonsAtEnd?: boolean;
   /** The buttons share the row's width equally. */
   readonly equalButtons?: boolean;
+  /** The basic pickers' buttons: 30 high, 30 % of the screen wide but at most 150. */
+  readonly pickerButtons?: boolean;
   /** The body's own height, as a share of the screen's (a list in a box of 40 %). */
   readonly bodyHeight?: number;
   /**

@@ -154,6 +154,8 @@ export function DialogFrame(props: FrameProps): ReactNode {
     ) : (
       <div
         className={`${styles.buttons} ${frame.equalButtons === true ? styles.equalButtons : ''} ${
+          frame.pickerButtons === true ? styles.pickerRow : ''
+        } ${
           frame.kind !== 'basicAlert'
             ? ''
             : frame.align === 'center'
@@ -164,7 +166,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
         }`}
       >
         {props.beside}
-        {frame.buttons.map((entry) => button(entry))}
+        {frame.buttons.map((entry) =>
+          button(entry, frame.pickerButtons === true ? styles.pickerButton : ''),
+        )}
       </div>
     );
   const hasRow = frame.buttons.length > 0 || props.beside !== undefined;

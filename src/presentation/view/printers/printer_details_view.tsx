@@ -103,164 +103,168 @@ export function PrinterForm(props: {
       data-testid="printer-form"
       onSubmit={(event) => event.preventDefault()}
     >
-      {props.panel ? (
-        <h2 className={styles.panelTitle}>
-          {t(view.panelEdits ? 'printer_details' : 'add_printer')}
-        </h2>
-      ) : null}
-      <UnifiedTextFormField
-        field={view.nameController}
-        labelText="printer_name"
-        inputType="name"
-        outLined
-        onChange={text('nameController')}
-        onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
-      />
-      <UnifiedTextFormField
-        field={view.printForController}
-        labelText="print_for"
-        outLined
-        readOnly
-        onChange={() => {}}
-        onTap={() => call('openPrintForDialog')}
-        suffixIcon="checklist"
-        suffixLabel="choose_print_for"
-        suffixPressed={() => call('openPrintForDialog')}
-      />
-      {shown.labelSize ? (
-        <UnifiedDropdownButton
-          labelText="label_size"
-          items={labelled(choices.labelSizes, 'mm')}
-          value={view.labelSize}
-          autoTranslate={false}
+      {/* The fields scroll above the buttons' row, never beneath it: a field's end is never
+          hidden behind the row. */}
+      <div className={styles.fields}>
+        {props.panel ? (
+          <h2 className={styles.panelTitle}>
+            {t(view.panelEdits ? 'printer_details' : 'add_printer')}
+          </h2>
+        ) : null}
+        <UnifiedTextFormField
+          field={view.nameController}
+          labelText="printer_name"
+          inputType="name"
           outLined
-          error={errors.labelSize}
-          onChanged={(key) => choose('setLabelSize', key)}
+          onChange={text('nameController')}
+          onSubmit={() => (document.activeElement as HTMLElement | null)?.blur()}
         />
-      ) : null}
-      {/* The advanced panel sets the model, the Sunmi type and the paper side by side. */}
-      <div className={props.panel ? styles.sideBySide : styles.contents}>
-        <UnifiedDropdownButton
-          labelText="printer_model"
-          items={labelled(choices.printerModels)}
-          value={view.printerModel}
-          autoTranslate={false}
+        <UnifiedTextFormField
+          field={view.printForController}
+          labelText="print_for"
           outLined
-          error={errors.printerModel}
-          onChanged={(key) => choose('setPrinterModel', key)}
+          readOnly
+          onChange={() => {}}
+          onTap={() => call('openPrintForDialog')}
+          suffixIcon="checklist"
+          suffixLabel="choose_print_for"
+          suffixPressed={() => call('openPrintForDialog')}
         />
-        {shown.sunmiType ? (
+        {shown.labelSize ? (
           <UnifiedDropdownButton
-            labelText="sunmi_type"
-            items={labelled(choices.sunmiTypes)}
-            value={view.sunmiType}
+            labelText="label_size"
+            items={labelled(choices.labelSizes, 'mm')}
+            value={view.labelSize}
             autoTranslate={false}
             outLined
-            error={errors.sunmiType}
-            onChanged={(key) => choose('setSunmiType', key)}
+            error={errors.labelSize}
+            onChanged={(key) => choose('setLabelSize', key)}
           />
         ) : null}
-        {shown.paperWidth ? (
+        {/* The advanced panel sets the model, the Sunmi type and the paper side by side. */}
+        <div className={props.panel ? styles.sideBySide : styles.contents}>
           <UnifiedDropdownButton
-            labelText="paper_width"
-            items={labelled(choices.paperWidths, 'mm')}
-            value={view.paperWidth}
+            labelText="printer_model"
+            items={labelled(choices.printerModels)}
+            value={view.printerModel}
             autoTranslate={false}
             outLined
-            error={errors.paperWidth}
-            onChanged={(key) => choose('setPrinterPaperWidth', key)}
+            error={errors.printerModel}
+            onChanged={(key) => choose('setPrinterModel', key)}
           />
+          {shown.sunmiType ? (
+            <UnifiedDropdownButton
+              labelText="sunmi_type"
+              items={labelled(choices.sunmiTypes)}
+              value={view.sunmiType}
+              autoTranslate={false}
+              outLined
+              error={errors.sunmiType}
+              onChanged={(key) => choose('setSunmiType', key)}
+            />
+          ) : null}
+          {shown.paperWidth ? (
+            <UnifiedDropdownButton
+              labelText="paper_width"
+              items={labelled(choices.paperWidths, 'mm')}
+              value={view.paperWidth}
+              autoTranslate={false}
+              outLined
+              error={errors.paperWidth}
+              onChanged={(key) => choose('setPrinterPaperWidth', key)}
+            />
+          ) : null}
+        </div>
+        {shown.cloud ? (
+          <>
+            <UnifiedTextFormField
+              field={view.serialNumberController}
+              labelText="printer_sn"
+              outLined
+              onChange={text('serialNumberController')}
+              suffixIcon="qr_code_scanner"
+              suffixLabel="scan"
+              suffixPressed={() => call('scanPrinterSN')}
+            />
+            <label className={styles.check}>
+              <input
+                type="checkbox"
+                checked={view.isTarquilPrinter}
+                onChange={(event) => holder.call('changeIsTarquilPrinter', event.target.checked)}
+              />
+              <span>{t('is_tarquil_printer')}</span>
+            </label>
+          </>
+        ) : null}
+        {shown.cloudCredentials ? (
+          <>
+            <UnifiedTextFormField
+              field={view.appIdController}
+              labelText="appID"
+              outLined
+              onChange={text('appIdController')}
+            />
+            <UnifiedTextFormField
+              field={view.appKeyController}
+              labelText="appKey"
+              isPassword
+              outLined
+              onChange={text('appKeyController')}
+            />
+          </>
+        ) : null}
+        {shown.printerMode ? (
+          <UnifiedDropdownButton
+            labelText="interface"
+            items={labelled(choices.printerModes)}
+            value={mode}
+            autoTranslate={false}
+            outLined
+            error={errors.printerMode}
+            testId="printer-interface"
+            onChanged={(key) => choose('setPrinterMode', key)}
+          />
+        ) : null}
+        {shown.address ? (
+          <UnifiedTextFormField
+            field={view.addressController}
+            labelText={mode === 'ethernet' ? 'ip_address' : 'name'}
+            // A host name has letters: the full keyboard, not the number pad.
+            isIp={mode === 'ethernet'}
+            outLined
+            readOnly={searched}
+            onChange={text('addressController')}
+            {...(searched
+              ? {
+                  onTap: () => holder.call('showDialogForDeviceSearch', mode),
+                  suffixIcon: 'radar' as const,
+                  suffixLabel: 'search_for_devices',
+                  suffixPressed: () => holder.call('showDialogForDeviceSearch', mode),
+                }
+              : {})}
+          />
+        ) : null}
+        {shown.port ? (
+          <UnifiedTextFormField
+            field={view.portController}
+            labelText="printer_port"
+            inputType="number"
+            isIp
+            outLined
+            onChange={text('portController')}
+          />
+        ) : null}
+        {shown.advancedSettings ? (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => call('setAdvancedPrinterSettings')}
+          >
+            <WidgetIcon name="tune" />
+            {t('advanced_settings')}
+          </button>
         ) : null}
       </div>
-      {shown.cloud ? (
-        <>
-          <UnifiedTextFormField
-            field={view.serialNumberController}
-            labelText="printer_sn"
-            outLined
-            onChange={text('serialNumberController')}
-            suffixIcon="qr_code_scanner"
-            suffixLabel="scan"
-            suffixPressed={() => call('scanPrinterSN')}
-          />
-          <label className={styles.check}>
-            <input
-              type="checkbox"
-              checked={view.isTarquilPrinter}
-              onChange={(event) => holder.call('changeIsTarquilPrinter', event.target.checked)}
-            />
-            <span>{t('is_tarquil_printer')}</span>
-          </label>
-        </>
-      ) : null}
-      {shown.cloudCredentials ? (
-        <>
-          <UnifiedTextFormField
-            field={view.appIdController}
-            labelText="appID"
-            outLined
-            onChange={text('appIdController')}
-          />
-          <UnifiedTextFormField
-            field={view.appKeyController}
-            labelText="appKey"
-            isPassword
-            outLined
-            onChange={text('appKeyController')}
-          />
-        </>
-      ) : null}
-      {shown.printerMode ? (
-        <UnifiedDropdownButton
-          labelText="interface"
-          items={labelled(choices.printerModes)}
-          value={mode}
-          autoTranslate={false}
-          outLined
-          error={errors.printerMode}
-          testId="printer-interface"
-          onChanged={(key) => choose('setPrinterMode', key)}
-        />
-      ) : null}
-      {shown.address ? (
-        <UnifiedTextFormField
-          field={view.addressController}
-          labelText={mode === 'ethernet' ? 'ip_address' : 'name'}
-          // A host name has letters: the full keyboard, not the number pad.
-          isIp={mode === 'ethernet'}
-          outLined
-          readOnly={searched}
-          onChange={text('addressController')}
-          {...(searched
-            ? {
-                onTap: () => holder.call('showDialogForDeviceSearch', mode),
-                suffixIcon: 'radar' as const,
-                suffixLabel: 'search_for_devices',
-                suffixPressed: () => holder.call('showDialogForDeviceSearch', mode),
-              }
-            : {})}
-        />
-      ) : null}
-      {shown.port ? (
-        <UnifiedTextFormField
-          field={view.portController}
-          labelText="printer_port"
-          inputType="number"
-          isIp
-          outLined
-          onChange={text('portController')}
-        />
-      ) : null}
-      {shown.advancedSettings ? (
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => call('setAdvancedPrinterSettings')}
-        >
-          <WidgetIcon name="tune" />
-          {t('advanced_settings')}
-        </button>
-      ) : null}
       <div className={styles.buttonRow}>
         <button
           type="button"
