@@ -20,20 +20,20 @@ import {
   outsideOrderMethods,
 } from '../payment/customer_money_screens';
 import type { PaymentDialogs } from '../payment/payment_dialogs';
-import {
-  type CustomerPicker,
-  PaymentEntry,
-  type PaymentEntryServices,
-} from '../payment/payment_entry';
+import type { CustomerPicker, PaymentEntry, PaymentEntryServices } from '../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
 import { leaveBlockedWhile, type PaymentBarServices } from '../payment/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
@@ -107,17 +107,11 @@ export class CreditCubit extends PaymentPartsHolder {
   constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._commit = new CreditCommit(this, commit);
     const cubit = this;

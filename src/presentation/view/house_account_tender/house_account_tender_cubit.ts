@@ -28,18 +28,22 @@ import type { PaymentDialogs } from '../payment/payment_dialogs';
 import {
   type CustomerPicker,
   CustomerSearch,
-  PaymentEntry,
+  type PaymentEntry,
   type PaymentEntryServices,
 } from '../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
 import { leaveBlockedWhile, type PaymentBarServices } from '../payment/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
@@ -127,17 +131,11 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
   constructor(services: HouseAccountServices, commit: HouseAccountCommitServices) {
     super(new Loading());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
