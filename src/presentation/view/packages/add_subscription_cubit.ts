@@ -26,7 +26,7 @@ import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial } from '../../bridge/standard_state';
 import type { SessionFacts, WithTerminalFacts } from '../../config/terminal_facts';
-import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
+import type { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
 import {
   paymentTitleOf,
   paymentTitles,
@@ -143,12 +143,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
     this.customers = [...customers];
-    this.picker = new CustomerPickerModel(this._search, {
-      groupById: (id) => services.customerLookups.groupById(id),
-      byPhone: async (phone) =>
-        this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
-      customers: () => this.customers,
-    });
+    this.picker = this._search.picker(services.customerLookups, () => this.customers);
   }
 
   #listFacts(): MethodListFacts {

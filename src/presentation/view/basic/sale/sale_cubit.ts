@@ -50,7 +50,7 @@ import {
   paymentParts,
   paymentPartsHolderPage,
 } from '../../payment/payment_parts_holder';
-import { leaveBlockedWhile } from '../../payment/screen_helpers';
+import { leaveBlockedWhile, payHeld } from '../../payment/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
 /**
@@ -460,9 +460,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
 
   /** Pay: the order is placed by the first Pay, then tendered; the route is held meanwhile. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    return leaveBlockedWhile(context, () =>
-      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
-    );
+    return payHeld(context, this._commit, flags);
   }
 
   /** Whether the screen may be left: not while the placed order is partly paid. */
