@@ -37,21 +37,21 @@ import {
   softwareNameTexts,
 } from '../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../shared_widgets/text_field_model';
-import {
-  type CustomerPicker,
-  PaymentEntry,
-  type PaymentEntryServices,
-} from '../payment/payment_entry';
+import type { CustomerPicker, PaymentEntry, PaymentEntryServices } from '../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
 import { leaveBlockedWhile, type PaymentBarServices } from '../payment/screen_helpers';
 import { type PaymentCard, paymentCards } from '../tender/tender_view_model';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
@@ -122,17 +122,11 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   constructor(args: ChangePaymentArgs, services: ChangePaymentServices) {
     super(new Initial());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._args = args;
   }

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import type { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
-import type { Customer, CustomerLookups } from '../../../data/entities/customers/customer';
+import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
@@ -11,46 +10,32 @@ import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial, Redraw } from '../../bridge/standard_state';
-import type { WithErrorWrappers } from '../../config/error_wrappers';
 import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../shared_widgets/text_field_model';
 import {
+  type CustomerMoneyScreenServices,
   loadActiveCustomers,
   loadCustomerMoneyScreen,
   outsideOrderMethods,
 } from '../payment/customer_money_screens';
-import type { PaymentDialogs } from '../payment/payment_dialogs';
+import type { PaymentEntry } from '../payment/payment_entry';
 import {
-  type CustomerPicker,
-  PaymentEntry,
-  type PaymentEntryServices,
-} from '../payment/payment_entry';
-import {
-  type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
-import { leaveBlockedWhile, type PaymentBarServices } from '../payment/screen_helpers';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
+import { payHeld } from '../payment/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
-export interface CreditServices
-  extends PaymentEntryServices,
-    PaymentBarServices,
-    WithErrorWrappers {
-  /** The customer groups and the country list, which the customer's rules look up. */
-  readonly customerLookups: CustomerLookups;
-  /** Whether a card type must be chosen and which card channels would take a payment now. */
-  readonly cardChoice: CardChoiceServices;
-  readonly paymentRepository: () => PaymentMethodRepository;
-  readonly activeCustomers: () => Promise<Customer[]>;
-  readonly pickCustomer: CustomerPicker;
-  readonly paymentDialogs: PaymentDialogs;
-}
+export type CreditServices = CustomerMoneyScreenServices;
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 
@@ -107,17 +92,11 @@ export class CreditCubit extends PaymentPartsHolder {
   constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._commit = new CreditCommit(this, commit);
     const cubit = this;
@@ -191,9 +170,7 @@ export class CreditCubit extends PaymentPartsHolder {
 
   /** "pay" / "add_to_credit": one credit sale at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    return leaveBlockedWhile(context, () =>
-      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
-    );
+    return payHeld(context, this._commit, flags);
   }
 
   /** What the bottom bar shows as due: the credit bought, with the currency name. */

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import type { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
-import type { Customer, CustomerLookups } from '../../../data/entities/customers/customer';
+import type { Customer } from '../../../data/entities/customers/customer';
 import type { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -15,32 +14,28 @@ import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Loading, Redraw } from '../../bridge/standard_state';
-import type { WithErrorWrappers } from '../../config/error_wrappers';
-import type { WithFormatting } from '../../config/terminal_facts';
-import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
+import type { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, type TextFieldModel } from '../../shared_widgets/text_field_model';
 import {
+  type CustomerMoneyScreenServices,
   loadActiveCustomers,
   loadCustomerMoneyScreen,
   outsideOrderMethods,
 } from '../payment/customer_money_screens';
-import type { PaymentDialogs } from '../payment/payment_dialogs';
+import { CustomerSearch, type PaymentEntry } from '../payment/payment_entry';
 import {
-  type CustomerPicker,
-  CustomerSearch,
-  PaymentEntry,
-  type PaymentEntryServices,
-} from '../payment/payment_entry';
-import {
-  type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
-import { leaveBlockedWhile, type PaymentBarServices } from '../payment/screen_helpers';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
+import { payHeld } from '../payment/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
@@ -56,24 +51,10 @@ export type HouseAccountSale = Pick<
   Partial<Pick<Check, 'invoiceRefNumber'>>;
 
 /** What the house-account settlement works with. */
-export interface HouseAccountServices
-  extends PaymentEntryServices,
-    PaymentBarServices,
-    WithErrorWrappers,
-    WithFormatting {
-  /** The customer groups and the country list, which the customer's rules look up. */
-  readonly customerLookups: CustomerLookups;
-  /** Whether a card type must be chosen and which card channels would take a payment now. */
-  readonly cardChoice: CardChoiceServices;
-  readonly paymentRepository: () => PaymentMethodRepository;
-  /** The active customers (and, on a store-server client, the stored ones refreshed). */
-  readonly activeCustomers: () => Promise<Customer[]>;
+export interface HouseAccountServices extends CustomerMoneyScreenServices {
   /** The customer's sales that carry house-account payments, as checks. */
   readonly unsettledSales: (customerId: string) => Promise<HouseAccountSale[]>;
   readonly houseAccountPayments: (customerId: string) => Promise<CustomerHouseAccountPayment[]>;
-  /** The customer picker of the customer screens. */
-  readonly pickCustomer: CustomerPicker;
-  readonly paymentDialogs: PaymentDialogs;
 }
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
@@ -127,27 +108,16 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
   constructor(services: HouseAccountServices, commit: HouseAccountCommitServices) {
     super(new Loading());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
     this._commit = new HouseAccountCommit(this, commit);
-    this.picker = new CustomerPickerModel(this._search, {
-      groupById: (id) => services.customerLookups.groupById(id),
-      byPhone: async (phone) =>
-        this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
-      customers: () => this.customers,
-    });
+    this.picker = this._search.picker(services.customerLookups, () => this.customers);
   }
 
   get selectedCustomer(): Customer | null {
@@ -190,9 +160,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
 
   /** "pay": one settlement at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    return leaveBlockedWhile(context, () =>
-      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
-    );
+    return payHeld(context, this._commit, flags);
   }
 
   /** The texts the page shows, formatted in the terminal. */

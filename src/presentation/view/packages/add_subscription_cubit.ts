@@ -26,7 +26,7 @@ import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial } from '../../bridge/standard_state';
 import type { SessionFacts, WithTerminalFacts } from '../../config/terminal_facts';
-import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
+import type { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
 import {
   paymentTitleOf,
   paymentTitles,
@@ -37,18 +37,22 @@ import { ToastMessages, type Toasts } from '../../shared_widgets/toasts';
 import {
   type CustomerPicker,
   CustomerSearch,
-  PaymentEntry,
+  type PaymentEntry,
   type PaymentEntryServices,
 } from '../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../payment/payment_parts_holder';
 import { leaveBlockedWhile } from '../payment/screen_helpers';
 
 /** What the package sale works with. */
@@ -130,27 +134,16 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
   constructor(services: AddSubscriptionServices, customers: readonly Customer[]) {
     super(new Initial());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
     this.customerSearchController = this._search.customerSearchController;
     this.customers = [...customers];
-    this.picker = new CustomerPickerModel(this._search, {
-      groupById: (id) => services.customerLookups.groupById(id),
-      byPhone: async (phone) =>
-        this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
-      customers: () => this.customers,
-    });
+    this.picker = this._search.picker(services.customerLookups, () => this.customers);
   }
 
   #listFacts(): MethodListFacts {

@@ -1,9 +1,13 @@
 import type { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
-import type { Customer } from '../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { Loading, Redraw, type StandardState } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { PaymentDialogs } from './payment_dialogs';
+import type { CustomerPicker } from './payment_entry';
+import type { PaymentPartsServices } from './payment_parts_holder';
+import type { PaymentBarServices } from './screen_helpers';
 
 /** Methods money taken from a customer outside an order cannot be paid with: its own balances. */
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
@@ -15,7 +19,20 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
 /** What the screens that take money from a customer outside an order load. */
 export interface CustomerMoneyServices extends WithErrorWrappers {
   readonly paymentRepository: () => PaymentMethodRepository;
+  /** The active customers (and, on a store-server client, the stored ones refreshed). */
   readonly activeCustomers: () => Promise<Customer[]>;
+}
+
+/** What those screens' holders (customer credit, house-account settlement) work with. */
+export interface CustomerMoneyScreenServices
+  extends CustomerMoneyServices,
+    PaymentPartsServices,
+    PaymentBarServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
+  /** The customer picker of the customer screens. */
+  readonly pickCustomer: CustomerPicker;
+  readonly paymentDialogs: PaymentDialogs;
 }
 
 /** The holder of such a screen (customer credit, house-account settlement) as its loading fills it. */

@@ -1,5 +1,5 @@
 import { CustomPaymentParameter } from '../../../data/abstract/base_payment_entity';
-import type { Customer } from '../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../data/entities/customers/customer';
 import type {
   PaymentMethod,
   PaymentMethodType,
@@ -14,6 +14,7 @@ import type { PaymentDialogDetails } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ErrorWrappers, WithErrorWrappers } from '../../config/error_wrappers';
 import type { SessionFacts, WithFormatting } from '../../config/terminal_facts';
+import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
 
@@ -274,5 +275,18 @@ export class CustomerSearch {
     if (sameCustomer(customer, this.#entry.selectedCustomer)) return;
     this.customerSearchController.setText(customer?.primaryContactNum ?? '');
     await this.#entry.applyCustomer(context, customer);
+  }
+
+  /** The picker over this search: a typed number selects the loaded customer it belongs to. */
+  picker(
+    lookups: Pick<CustomerLookups, 'groupById'>,
+    customers: () => readonly Customer[],
+  ): CustomerPickerModel {
+    return new CustomerPickerModel(this, {
+      groupById: (id) => lookups.groupById(id),
+      byPhone: async (phone) =>
+        customers().find((customer) => customer.primaryContactNum === phone) ?? null,
+      customers,
+    });
   }
 }

@@ -1,9 +1,15 @@
+import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Redraw, type StandardState } from '../../bridge/standard_state';
 import type { PaymentMethodsWidgetView } from '../../shared_widgets/payment_methods/payment_methods_items';
 import { setTextFieldOf, type TextFieldModel } from '../../shared_widgets/text_field_model';
-import type { PaymentEntry } from './payment_entry';
-import type { PaymentMethodChoice } from './payment_method_choice';
+import { PaymentEntry, type PaymentEntryHooks, type PaymentEntryServices } from './payment_entry';
+import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  PaymentMethodChoice,
+} from './payment_method_choice';
 
 /**
  * The fields of `PaymentPartsHolder` that the page of each holder extending it receives;
@@ -77,4 +83,44 @@ export abstract class PaymentPartsHolder extends Cubit<StandardState> {
   showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
     this._choice.showBalance(...args);
   }
+}
+
+/** What a holder's two parts read of the terminal: the entry's services and the card choice. */
+export interface PaymentPartsServices extends PaymentEntryServices {
+  /** Whether a card type must be chosen and which card channels would take a payment now. */
+  readonly cardChoice: CardChoiceServices;
+}
+
+/** What a holder tells its two parts of itself. */
+export interface PaymentPartsSources {
+  /** The methods its list offers, as the holder has loaded them. */
+  readonly methods: () => readonly PaymentMethod[];
+  readonly facts: () => MethodListFacts;
+  /** Asks for a customer when a method needs one and none is attached. */
+  readonly askCustomer: (context: BuildContext) => Promise<void>;
+  readonly customerChanged?: PaymentEntryHooks['customerChanged'];
+}
+
+/**
+ * The entry and the method list of a holder, built the one way every payment screen builds
+ * them: the entry redraws the holder, the list formats as the terminal does.
+ */
+export function paymentParts(
+  holder: PaymentPartsHolder,
+  services: PaymentPartsServices,
+  sources: PaymentPartsSources,
+): readonly [PaymentEntry, PaymentMethodChoice] {
+  const entry = new PaymentEntry(services, {
+    redraw: () => holder.needToRedrew(),
+    customerChanged: sources.customerChanged,
+  });
+  const choice = new PaymentMethodChoice(entry, {
+    session: services.sessionFacts,
+    methods: sources.methods,
+    cardChoice: services.cardChoice,
+    facts: sources.facts,
+    askCustomer: sources.askCustomer,
+    formatting: () => services.deviceFacts.context(),
+  });
+  return [entry, choice];
 }

@@ -6,6 +6,22 @@ export function leaveBlockedWhile<T>(context: BuildContext, work: () => Promise<
   return route === null ? work() : route.holdOpenWhile(work);
 }
 
+/** A holder's pay step: one payment at a time, the amount sent to the card terminal or not. */
+export interface PayStep {
+  tender(context: BuildContext, ignoreSendAmountToTerminal: boolean): Promise<void>;
+}
+
+/** "pay" through the holder's pay step, its route held while the step runs. */
+export function payHeld(
+  context: BuildContext,
+  step: PayStep,
+  flags: { readonly ignoreSendAmountToTerminal?: boolean | undefined } | null | undefined,
+): Promise<void> {
+  return leaveBlockedWhile(context, () =>
+    step.tender(context, flags?.ignoreSendAmountToTerminal === true),
+  );
+}
+
 /** What the advanced payment screens' bar shows and does beside its title. */
 export interface PaymentBarServices {
   /** The logged-in employee's display name. */

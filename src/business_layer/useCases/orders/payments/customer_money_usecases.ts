@@ -12,6 +12,7 @@ import { CustomerCreditPayment } from '../../../../data/entities/customers/custo
 import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { AccountTransaction } from '../../../../data/entities/payments/account_transaction';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import {
@@ -72,6 +73,102 @@ function pushAfterCommit(source: DatabaseSource, integrations: OrderCommitIntegr
   afterCommit(source, () => integrations.startPush(), 'Pushing the payment');
 }
 
+/** What a credit voucher's and a settlement's request both carry of the payment taken. */
+type CustomerMoneyParams = Pick<
+  AddToCreditParams & PlaceHouseAccountTenderParams,
+  | 'paidAmount'
+  | 'change'
+  | 'cardDetails'
+  | 'cashBox'
+  | 'posId'
+  | 'employeeCode'
+  | 'transactionRef'
+  | 'paidByIntegration'
+  | 'tenderTimestamp'
+>;
+
+/** A voucher's or a settlement's answer: the payment stored and whether updating after it failed. */
+interface CustomerMoneyAnswer<P> {
+  readonly payment: P | null;
+  readonly placeFailed: boolean;
+}
+
+/** The fields a credit voucher and a settlement share: the method's, the request's, the key. */
+function takenPaymentFields(
+  device: DeviceFacts,
+  method: PaymentMethod,
+  params: CustomerMoneyParams,
+  key: string | null,
+) {
+  return {
+    paymentMethodId: method.id ?? '',
+    typeCode: method.payType,
+    paidAmount: params.paidAmount,
+    change: params.change,
+    cardDetails: params.cardDetails,
+    cashBox: params.cashBox,
+    posId: params.posId,
+    placedByEmployeeId: params.employeeCode,
+    companyPaymentId: method.companyPaymentId,
+    transactionRef: params.transactionRef,
+    paidByIntegration: params.paidByIntegration,
+    createdAt: params.tenderTimestamp,
+    idompationKey: key ?? SharedMethods.generateIdompationKey(device.context().selectedPosId),
+  };
+}
+
+/**
+ * One payment per idempotency key, in one unit of work whose repository `open` makes: a key
+ * stored already is answered with its payment (not taken again), else `place` stores a new one
+ * with the key (null: a new key).
+ */
+function placeOnce<P, R extends { getByIdompationKey(key: string): Promise<P | null> }>(
+  device: DeviceFacts,
+  idompationKey: string | null,
+  open: () => R,
+  place: (repository: R, key: string | null) => Promise<P>,
+): Promise<{ payment: P; taken: boolean }> {
+  const key = isBlank(idompationKey) ? null : idompationKey;
+  return unitOfWork(device, { joinOpenUnit: true }, async () => {
+    const repository = open();
+    const stored = key === null ? null : await repository.getByIdompationKey(key);
+    if (stored !== null) return { payment: stored, taken: false };
+    return { payment: await place(repository, key), taken: true };
+  });
+}
+
+/** Prints a receipt once the unit of work that took its payment has committed. */
+function printAfterCommit<P>(
+  device: DeviceFacts,
+  placed: { readonly answer: CustomerMoneyAnswer<P>; readonly taken: boolean },
+  print: (payment: P) => Promise<unknown>,
+  label: string,
+): void {
+  const payment = placed.answer.payment;
+  if (placed.taken && payment !== null && !placed.answer.placeFailed) {
+    afterCommit(device, () => print(payment), label);
+  }
+}
+
+/**
+ * The main POS's answer to a voucher or a settlement sent to it: one without its payment is a
+ * fault; the receipt prints here unless the main POS says the placing failed.
+ */
+function answeredByMainPos<P>(
+  answer: CustomerMoneyAnswer<P>,
+  missing: string,
+  print: (payment: P) => Promise<unknown>,
+  label: string,
+): { payment: P; placeFailed: boolean } {
+  const payment = answer.payment;
+  if (payment === null) throw new Error(missing);
+  if (!answer.placeFailed) runDetached(print(payment), label);
+  return { payment, placeFailed: answer.placeFailed };
+}
+
+const VOUCHER_PRINT = 'Printing the credit voucher';
+const SETTLEMENT_PRINT = 'Printing the house-account receipt';
+
 export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
   AddToCreditTenderResult,
   AddToCreditParams
@@ -79,16 +176,9 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
   protected override async call_standalone(
     params: AddToCreditParams,
   ): Promise<AddToCreditTenderResult> {
-    const { result, taken } = await this.#placeTender(params);
-    const payment = result.payment;
-    if (taken && payment !== null) {
-      afterCommit(
-        this.device,
-        () => this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
-        'Printing the credit voucher',
-      );
-    }
-    return result;
+    const placed = await this.#placeTender(params);
+    printAfterCommit(this.device, placed, (payment) => this.#print(params, payment), VOUCHER_PRINT);
+    return placed.answer;
   }
 
   /**
@@ -101,22 +191,24 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
       amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
     });
     checkPeerCreditVoucher(this.device, params);
-    return (await this.#placeTender(params)).result;
+    return (await this.#placeTender(params)).answer;
   }
 
   protected override async call_directConnect(
     params: AddToCreditParams,
   ): Promise<AddToCreditTenderResult> {
-    const answer = await this.services.backEnd.addToCreditTender(params);
-    const payment = answer.payment;
-    if (payment === null) throw new Error('The main POS answered the credit voucher without it');
-    if (!answer.placeFailed) {
-      runDetached(
-        this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
-        'Printing the credit voucher',
-      );
-    }
-    return new AddToCreditTenderResult({ payment, placeFailed: answer.placeFailed });
+    return new AddToCreditTenderResult(
+      answeredByMainPos(
+        await this.services.backEnd.addToCreditTender(params),
+        'The main POS answered the credit voucher without it',
+        (payment) => this.#print(params, payment),
+        VOUCHER_PRINT,
+      ),
+    );
+  }
+
+  #print(params: AddToCreditParams, payment: CustomerCreditPayment): Promise<unknown> {
+    return this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment);
   }
 
   /**
@@ -126,65 +218,51 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
    */
   async #placeTender(
     params: AddToCreditParams,
-  ): Promise<{ result: AddToCreditTenderResult; taken: boolean }> {
-    const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return unitOfWork(this.device, { joinOpenUnit: true }, async () => {
-      const payments = new CustomerCreditPaymentRepository(this.device, inUnitOfWork);
-      const stored = key === null ? null : await payments.getByIdompationKey(key);
-      if (stored !== null) {
-        return {
-          result: new AddToCreditTenderResult({ payment: stored, placeFailed: false }),
-          taken: false,
-        };
-      }
-      const method = await requireMethod(this.device, params.paymentCode);
-      const voucher = await DocumentNumbers.countCreditVoucher(this.device);
-      const payment = new CustomerCreditPayment({
-        paymentMethodId: method.id ?? '',
-        method: method.method as CustomerCreditPayment['method'],
-        typeCode: method.payType,
-        amount: roundToDecimal(params.paidAmount - params.change, this.device.context().decimal),
-        paidAmount: params.paidAmount,
-        change: params.change,
-        cardDetails: params.cardDetails,
-        cashBox: params.cashBox,
-        posId: params.posId,
-        placedByEmployeeId: params.employeeCode,
-        companyPaymentId: method.companyPaymentId,
-        transactionRef: params.transactionRef,
-        paidByIntegration: params.paidByIntegration,
-        createdAt: params.tenderTimestamp,
-        creditAmount: params.creditAmount,
-        giftAmount: params.giftAmount,
-        customerCode: params.customerCode,
-        referenceNumber: voucher.number,
-        businessDate: commitContextOf(this.device).businessDate(),
-        invoiceCounter: voucher.counter,
-        idompationKey:
-          key ?? SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
-      });
-      const placed = await payments.placeCreditPayment(payment, {
-        alsoInside: async () => {
-          await PushHelper.queueIncrease(
-            this.device,
-            params.customerCode,
-            'customerCredit',
-            params.creditAmount,
-          );
-          await PushHelper.addToQueue(
-            this.device,
-            payment,
-            'newRecord',
-            'unspecified',
-            'customerAccountPayment',
-          );
-          pushAfterCommit(this.device, this.services.integrations);
-        },
-      });
-      return {
-        result: new AddToCreditTenderResult({ payment: placed, placeFailed: false }),
-        taken: true,
-      };
+  ): Promise<{ answer: AddToCreditTenderResult; taken: boolean }> {
+    const { payment, taken } = await placeOnce(
+      this.device,
+      params.idompationKey,
+      () => new CustomerCreditPaymentRepository(this.device, inUnitOfWork),
+      (payments, key) => this.#placeVoucher(payments, params, key),
+    );
+    return { answer: new AddToCreditTenderResult({ payment, placeFailed: false }), taken };
+  }
+
+  async #placeVoucher(
+    payments: CustomerCreditPaymentRepository,
+    params: AddToCreditParams,
+    key: string | null,
+  ): Promise<CustomerCreditPayment> {
+    const method = await requireMethod(this.device, params.paymentCode);
+    const voucher = await DocumentNumbers.countCreditVoucher(this.device);
+    const payment = new CustomerCreditPayment({
+      ...takenPaymentFields(this.device, method, params, key),
+      method: method.method as CustomerCreditPayment['method'],
+      amount: roundToDecimal(params.paidAmount - params.change, this.device.context().decimal),
+      creditAmount: params.creditAmount,
+      giftAmount: params.giftAmount,
+      customerCode: params.customerCode,
+      referenceNumber: voucher.number,
+      businessDate: commitContextOf(this.device).businessDate(),
+      invoiceCounter: voucher.counter,
+    });
+    return payments.placeCreditPayment(payment, {
+      alsoInside: async () => {
+        await PushHelper.queueIncrease(
+          this.device,
+          params.customerCode,
+          'customerCredit',
+          params.creditAmount,
+        );
+        await PushHelper.addToQueue(
+          this.device,
+          payment,
+          'newRecord',
+          'unspecified',
+          'customerAccountPayment',
+        );
+        pushAfterCommit(this.device, this.services.integrations);
+      },
     });
   }
 }
@@ -244,16 +322,18 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
   }
 }
 
+/** What is settled of a house-account payment, as one comparable text. */
+function settledOf(payment: OrderPayment): string {
+  return `${payment.houseAccountSettledAmount}|${payment.isSatteledByHouseAccountTender}`;
+}
+
 /** The house-account payments of the orders, by payment id, with what is settled of each. */
 function settledState(orders: readonly Order[]): Map<string, string> {
   const state = new Map<string, string>();
   for (const order of orders) {
     for (const payment of order.payments) {
       if (payment.method !== PaymentMethodsEnum.houseAccount) continue;
-      state.set(
-        payment.id ?? '',
-        `${payment.houseAccountSettledAmount}|${payment.isSatteledByHouseAccountTender}`,
-      );
+      state.set(payment.id ?? '', settledOf(payment));
     }
   }
   return state;
@@ -266,16 +346,14 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   protected override async call_standalone(
     params: PlaceHouseAccountTenderParams,
   ): Promise<PlaceHouseAccountTenderResult> {
-    const { result, taken } = await this.#placeTender(params);
-    const payment = result.payment;
-    if (taken && payment !== null && !result.placeFailed) {
-      afterCommit(
-        this.device,
-        () => this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
-        'Printing the house-account receipt',
-      );
-    }
-    return result;
+    const placed = await this.#placeTender(params);
+    printAfterCommit(
+      this.device,
+      placed,
+      (payment) => this.#print(params, payment),
+      SETTLEMENT_PRINT,
+    );
+    return placed.answer;
   }
 
   override async call_fromClient(
@@ -289,22 +367,27 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     // owes here (`checkPeerHouseAccountSettlement`).
     return (
       await this.#placeTender(params, () => checkPeerHouseAccountSettlement(this.device, params))
-    ).result;
+    ).answer;
   }
 
   protected override async call_directConnect(
     params: PlaceHouseAccountTenderParams,
   ): Promise<PlaceHouseAccountTenderResult> {
-    const answer = await this.services.backEnd.placeHouseAccountPayment(params);
-    const payment = answer.payment;
-    if (payment === null) throw new Error('The main POS answered the settlement without it');
-    if (!answer.placeFailed) {
-      runDetached(
-        this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
-        'Printing the house-account receipt',
-      );
-    }
-    return new PlaceHouseAccountTenderResult({ payment, placeFailed: answer.placeFailed });
+    return new PlaceHouseAccountTenderResult(
+      answeredByMainPos(
+        await this.services.backEnd.placeHouseAccountPayment(params),
+        'The main POS answered the settlement without it',
+        (payment) => this.#print(params, payment),
+        SETTLEMENT_PRINT,
+      ),
+    );
+  }
+
+  #print(
+    params: PlaceHouseAccountTenderParams,
+    payment: CustomerHouseAccountPayment,
+  ): Promise<unknown> {
+    return this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment);
   }
 
   /**
@@ -315,76 +398,63 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   async #placeTender(
     params: PlaceHouseAccountTenderParams,
     checkPeer?: () => void,
-  ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
-    const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return unitOfWork(this.device, { joinOpenUnit: true }, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository(this.device, inUnitOfWork);
-      const stored = key === null ? null : await settlements.getByIdompationKey(key);
-      if (stored !== null) {
-        return {
-          result: new PlaceHouseAccountTenderResult({ payment: stored, placeFailed: false }),
-          taken: false,
-        };
-      }
-      checkPeer?.();
-      const method = await requireMethod(this.device, params.paymentCode);
-      const payment = new CustomerHouseAccountPayment({
-        paymentMethodId: method.id ?? '',
-        method: method.method as CustomerHouseAccountPayment['method'],
-        typeCode: method.payType,
-        amount: params.netAmount(this.device.context().decimal),
-        paidAmount: params.paidAmount,
-        change: params.change,
-        cardDetails: params.cardDetails,
-        cashBox: params.cashBox,
-        posId: params.posId,
-        placedByEmployeeId: params.employeeCode,
-        companyPaymentId: method.companyPaymentId,
-        transactionRef: params.transactionRef,
-        paidByIntegration: params.paidByIntegration,
-        createdAt: params.tenderTimestamp,
-        customerCode: params.customerCode,
-        idompationKey:
-          key ?? SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
-      });
-      const orders = new OrderRepository(this.device, inUnitOfWork);
-      const before = settledState(await orders.getEntitiesByIds(params.orderCodes));
-      const placed = await settlements.placeSettlement(payment, params.orderCodes, {
-        alsoInside: async () => {
-          await PushHelper.addToQueue(
-            this.device,
-            payment,
-            'newRecord',
-            'unspecified',
-            'houseAccountPayment',
-          );
-          await PushHelper.queueIncrease(
-            this.device,
-            params.customerCode,
-            'customerHouseAccount',
-            -payment.amount,
-          );
-          for (const order of await orders.getEntitiesByIds(params.orderCodes)) {
-            for (const settled of order.payments) {
-              if (settled.method !== PaymentMethodsEnum.houseAccount) continue;
-              const now = `${settled.houseAccountSettledAmount}|${settled.isSatteledByHouseAccountTender}`;
-              if (before.get(settled.id ?? '') === now) continue;
-              await PushHelper.addToQueue(
-                this.device,
-                settled,
-                'update',
-                'unspecified',
-                'orderPayment',
-              );
-            }
+  ): Promise<{ answer: PlaceHouseAccountTenderResult; taken: boolean }> {
+    const { payment, taken } = await placeOnce(
+      this.device,
+      params.idompationKey,
+      () => new CustomerHouseAccountPaymentRepository(this.device, inUnitOfWork),
+      (settlements, key) => {
+        checkPeer?.();
+        return this.#placeSettlement(settlements, params, key);
+      },
+    );
+    return { answer: new PlaceHouseAccountTenderResult({ payment, placeFailed: false }), taken };
+  }
+
+  async #placeSettlement(
+    settlements: CustomerHouseAccountPaymentRepository,
+    params: PlaceHouseAccountTenderParams,
+    key: string | null,
+  ): Promise<CustomerHouseAccountPayment> {
+    const method = await requireMethod(this.device, params.paymentCode);
+    const payment = new CustomerHouseAccountPayment({
+      ...takenPaymentFields(this.device, method, params, key),
+      method: method.method as CustomerHouseAccountPayment['method'],
+      amount: params.netAmount(this.device.context().decimal),
+      customerCode: params.customerCode,
+    });
+    const orders = new OrderRepository(this.device, inUnitOfWork);
+    const before = settledState(await orders.getEntitiesByIds(params.orderCodes));
+    return settlements.placeSettlement(payment, params.orderCodes, {
+      alsoInside: async () => {
+        await PushHelper.addToQueue(
+          this.device,
+          payment,
+          'newRecord',
+          'unspecified',
+          'houseAccountPayment',
+        );
+        await PushHelper.queueIncrease(
+          this.device,
+          params.customerCode,
+          'customerHouseAccount',
+          -payment.amount,
+        );
+        for (const order of await orders.getEntitiesByIds(params.orderCodes)) {
+          for (const settled of order.payments) {
+            if (settled.method !== PaymentMethodsEnum.houseAccount) continue;
+            if (before.get(settled.id ?? '') === settledOf(settled)) continue;
+            await PushHelper.addToQueue(
+              this.device,
+              settled,
+              'update',
+              'unspecified',
+              'orderPayment',
+            );
           }
-          pushAfterCommit(this.device, this.services.integrations);
-        },
-      });
-      return {
-        result: new PlaceHouseAccountTenderResult({ payment: placed, placeFailed: false }),
-        taken: true,
-      };
+        }
+        pushAfterCommit(this.device, this.services.integrations);
+      },
     });
   }
 }
@@ -437,17 +507,18 @@ function refused(device: DeviceFacts, key: string): false {
   return false;
 }
 
-/** A check of one kind: any other method passes at once, a refusal shows its toast. */
-function eligible(
-  device: DeviceFacts,
-  kind: PaymentMethodsEnum,
-  amount: number,
-  customer: Customer | null,
-  method: PaymentMethod | null,
-): boolean {
-  if (method === null || method.method !== kind) return true;
-  const refusal = balanceRefusal(device.context().decimal, kind, amount, customer);
-  return refusal === null ? true : refused(device, refusal);
+/** The check of one kind: any other method passes at once, a refusal shows its toast. */
+function eligibleFor(kind: PaymentMethodsEnum) {
+  return (
+    device: DeviceFacts,
+    amount: number,
+    customer: Customer | null,
+    method: PaymentMethod | null,
+  ): boolean => {
+    if (method === null || method.method !== kind) return true;
+    const refusal = balanceRefusal(device.context().decimal, kind, amount, customer);
+    return refusal === null ? true : refused(device, refusal);
+  };
 }
 
 /**
@@ -455,28 +526,7 @@ function eligible(
  * has shown its toast. @public for the payment screens, which call it before taking a payment.
  */
 export const PaymentEligibility = {
-  checkIfEligibleCreditPayment(
-    device: DeviceFacts,
-    amount: number,
-    customer: Customer | null,
-    method: PaymentMethod | null,
-  ): boolean {
-    return eligible(device, PaymentMethodsEnum.credit, amount, customer, method);
-  },
-  checkIfEligibleHouseAccountPayment(
-    device: DeviceFacts,
-    amount: number,
-    customer: Customer | null,
-    method: PaymentMethod | null,
-  ): boolean {
-    return eligible(device, PaymentMethodsEnum.houseAccount, amount, customer, method);
-  },
-  checkIfEligiblePointsPayment(
-    device: DeviceFacts,
-    amount: number,
-    customer: Customer | null,
-    method: PaymentMethod | null,
-  ): boolean {
-    return eligible(device, PaymentMethodsEnum.points, amount, customer, method);
-  },
+  checkIfEligibleCreditPayment: eligibleFor(PaymentMethodsEnum.credit),
+  checkIfEligibleHouseAccountPayment: eligibleFor(PaymentMethodsEnum.houseAccount),
+  checkIfEligiblePointsPayment: eligibleFor(PaymentMethodsEnum.points),
 };

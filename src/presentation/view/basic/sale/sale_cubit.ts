@@ -33,7 +33,7 @@ import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
   type CustomerPicker,
   houseAccountRefusal,
-  PaymentEntry,
+  type PaymentEntry,
   type PaymentEntryServices,
 } from '../../payment/payment_entry';
 import {
@@ -41,12 +41,16 @@ import {
   type MethodListFacts,
   type methodArgs,
   methodListIntents,
-  PaymentMethodChoice,
+  type PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
 } from '../../payment/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
-import { leaveBlockedWhile } from '../../payment/screen_helpers';
+import {
+  PaymentPartsHolder,
+  paymentParts,
+  paymentPartsHolderPage,
+} from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile, payHeld } from '../../payment/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
 /**
@@ -182,17 +186,11 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   constructor(services: SaleServices) {
     super(new Initial());
     this._services = services;
-    this._entry = new PaymentEntry(services, {
-      redraw: () => this.needToRedrew(),
-      customerChanged: (context) => this.#customerChanged(context),
-    });
-    this._choice = new PaymentMethodChoice(this._entry, {
-      session: services.sessionFacts,
+    [this._entry, this._choice] = paymentParts(this, services, {
       methods: () => this.paymentMethods,
-      cardChoice: services.cardChoice,
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
-      formatting: () => this._services.deviceFacts.context(),
+      customerChanged: (context) => this.#customerChanged(context),
     });
     this._commit = new SaleCommit(this, services.saleCommit);
   }
@@ -462,9 +460,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
 
   /** Pay: the order is placed by the first Pay, then tendered; the route is held meanwhile. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    return leaveBlockedWhile(context, () =>
-      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
-    );
+    return payHeld(context, this._commit, flags);
   }
 
   /** Whether the screen may be left: not while the placed order is partly paid. */
