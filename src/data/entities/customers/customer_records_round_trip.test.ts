@@ -166,7 +166,7 @@ describe('customer records', () => {
   });
 
   it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(record.toJson()).toMatchObject(wire);
+    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
     expect(storedForm(record)).toMatchObject(stored);
   });
 

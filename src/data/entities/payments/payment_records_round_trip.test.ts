@@ -76,7 +76,7 @@ describe('payment records', () => {
   });
 
   it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(record.toJson()).toMatchObject(wire);
+    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
     expect(storedForm(record)).toMatchObject(stored);
   });
 
