@@ -4,6 +4,8 @@ import { INT64_MIN } from '../../../utils/json_values';
 import type { BaseEntity } from '../../abstract/base_entity';
 import { EntityTable, TableOrder, TablePosition } from './entity_table';
 import { ErpTablePosition } from './erp_table_position';
+import { GasolinePump } from './gasoline_pump';
+import { SharedImage } from './shared_image';
 import { TableGroup } from './table_group';
 import { TableStatus } from './table_status';
 import { TableTicket } from './table_ticket';
@@ -76,6 +78,18 @@ const fixtures: [string, Cls, BaseEntity][] = [
       freeTime: null,
     }),
   ],
+  ['a fuel pump', GasolinePump, new GasolinePump({ id: 'GP1', number: '4' })],
+  [
+    'a floor picture',
+    SharedImage,
+    new SharedImage({
+      id: 'IMG1',
+      imageBase64: 'iVBORw0KGgo=',
+      imageName: 'terrace.png',
+      scope: 'tablesGroup',
+    }),
+  ],
+  ['a picture of no known scope', SharedImage, new SharedImage({ id: 'IMG2', scope: null })],
 ];
 
 const storedForm = (record: BaseEntity): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
@@ -86,6 +100,18 @@ describe('floor records', () => {
     expect(cls.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
     const back = cls.fromDbObject(storedForm(record));
     expect({ ...back.toJson(), isarId: null }).toEqual({ ...record.toJson(), isarId: null });
+  });
+
+  it.each<[string, BaseEntity, Obj]>([
+    ['a fuel pump', new GasolinePump({ id: 'GP1', number: '4' }), { id: 'GP1', number: '4' }],
+    [
+      'a floor picture',
+      new SharedImage({ id: 'IMG1', imageBase64: 'AA==', imageName: 'a.png', scope: 'table' }),
+      { id: 'IMG1', imageBase64: 'AA==', imageName: 'a.png', scope: 'table' },
+    ],
+  ])('write %s under its own keys in both forms', (_n, record, keys) => {
+    expect(JSON.parse(record.toJsonText())).toMatchObject(keys);
+    expect(storedForm(record)).toMatchObject(keys);
   });
 
   it.each<[string, Cls, Obj, string]>([
