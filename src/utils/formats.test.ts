@@ -1,39 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestClock } from '../../test/test_ports';
-import { inTimeZone } from '../../test/time_zone';
-import { DateTime, Duration, TimeOfDay } from './date_time';
+import { DateTime, Duration } from './date_time';
 import { type DeviceContextValues, deviceContextOf, type FormatContext } from './device_context';
 import {
-  AppInputFormatter,
   addCurrencyName,
   arabicTr,
-  CHUNK_SIZE,
-  ConvertUtil,
-  chunkString,
   type DateRangeLike,
-  DateTimeOffsetConverter,
   dateRangeLocalFormat,
   dateRangeReceiptLocalFormat,
   doubleToFormattedString,
   doubleToFormattedStringWithCurrency,
   englishTr,
-  formatDuration,
   formatted,
   formattedDate,
   formattedNoSeconds,
   GZipHelper,
-  labelTr,
   localFormat,
-  offsetString,
-  parseBool,
   receiptLocalFormat,
   str2double,
   str2int,
   stringDay,
   TimeAgo,
-  TimeOfDayConverter,
   timeFormat,
-  timeFormatWithoutAM,
   timeNoSecondsFormat,
   toCompactString,
   withCurrency,
@@ -89,7 +77,6 @@ describe('date patterns', () => {
     ['YMDFormattedDate', YMDFormattedDate, '2024-01-05'],
     ['timeFormat', timeFormat, '1:07:09 PM'],
     ['timeNoSecondsFormat', timeNoSecondsFormat, '1:07 PM'],
-    ['timeFormatWithoutAM', timeFormatWithoutAM, '1:07:09'],
     ['stringDay', stringDay, 'Friday'],
   ])('%s', (_name, format, text) => {
     expect(format(afternoon)).toBe(text);
@@ -108,22 +95,6 @@ describe('date patterns', () => {
   it('stringDay takes a UTC time as it stands', () => {
     // 22:00Z on Thursday is already Friday here.
     expect(stringDay(DateTime.utc(2024, 1, 4, 22, 0))).toBe('Thursday');
-  });
-});
-
-describe('offsetString', () => {
-  it.each([
-    ['Asia/Muscat', DateTime.local(2024, 1, 5), '+04:00'],
-    ['Asia/Kathmandu', DateTime.local(2024, 1, 5), '+05:45'],
-    ['America/St_Johns', DateTime.local(2024, 1, 5), '-03:30'],
-    ['Asia/Muscat', DateTime.utc(2024, 1, 5), '+00:00'],
-  ])('in %s', (zone, value, text) => {
-    inTimeZone(zone, () => {
-      const local = value.isUtc
-        ? value
-        : DateTime.fromMicrosecondsSinceEpoch(value.microsecondsSinceEpoch);
-      expect(offsetString(local)).toBe(text);
-    });
   });
 });
 
@@ -214,15 +185,6 @@ describe('date ranges', () => {
 });
 
 describe('durations and time ago', () => {
-  it.each([
-    [Duration.of({ hours: 100, minutes: 5, seconds: 3 }), '100:05:03'],
-    [Duration.zero, '00:00:00'],
-    [Duration.of({ seconds: 59, milliseconds: 999 }), '00:00:59'],
-    [Duration.of({ seconds: -65 }), '-00:01:05'],
-  ])('formatDuration %#', (duration, text) => {
-    expect(formatDuration(duration)).toBe(text);
-  });
-
   it.each([
     [Duration.of({ minutes: 120 }), '120 min'],
     [Duration.of({ minutes: 120, seconds: 59 }), '120 min'],
@@ -330,81 +292,21 @@ describe('numbers', () => {
   ])('str2int(%j) is %d', (text, value) => {
     expect(str2int(text)).toBe(value);
   });
-
-  it.each([
-    ['TRUE', true],
-    ['true', true],
-    ['yes', false],
-    [null, false],
-  ])('parseBool(%j) is %s', (text, value) => {
-    expect(parseBool(text)).toBe(value);
-  });
 });
 
 describe('texts', () => {
-  it('chunkString sends pieces in order, one after the other', async () => {
-    const text = 'a'.repeat(CHUNK_SIZE * 2 + 1);
-    const sizes: number[] = [];
-    let running = false;
-    await chunkString(text, async (piece) => {
-      expect(running).toBe(false);
-      running = true;
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      sizes.push(piece.length);
-      running = false;
-    });
-    expect(sizes).toEqual([CHUNK_SIZE, CHUNK_SIZE, 1]);
-  });
-
-  it('chunkString never splits a character made of two code units', async () => {
-    const text = `${'a'.repeat(CHUNK_SIZE - 1)}😀b`;
-    const pieces: string[] = [];
-    await chunkString(text, async (piece) => {
-      pieces.push(piece);
-    });
-    expect(pieces).toEqual(['a'.repeat(CHUNK_SIZE - 1), '😀b']);
-  });
-
   it('labels and fixed-language translations', () => {
     context({
       softwareLanguage: 'ar',
       enLang: { pay: 'Pay' },
       arLang: new Map([['pay', 'دفع']]),
     });
-    expect(labelTr(formatting, { english: 'Name', arabic: 'الاسم' })).toBe('الاسم');
     expect([
       englishTr(formatting, 'pay'),
       arabicTr(formatting, 'pay'),
       englishTr(formatting, 'missing'),
     ]).toEqual(['Pay', 'دفع', 'missing']);
     expect(englishTr(formatting, 'constructor')).toBe('constructor');
-  });
-
-  it.each([
-    ['zelkVareruzive', '12', 12],
-    ['zelkVareruzive', null, 0],
-    ['zelkVareruzive', 'A12', 0],
-    ['zelkERP', '12', '12'],
-    ['radiRidididuvi', null, null],
-  ] as const)('ConvertUtil.stringToInt for %s of %j', (integratorType, text, value) => {
-    context({ integratorType });
-    expect(ConvertUtil.stringToInt(formatting, text)).toBe(value);
-  });
-
-  it.each([
-    ['carNumberFormatter', 100],
-    ['itemNoteFormatter', 100],
-    ['couponFormatter', 100],
-    ['serviceProviderReferenceFormatter', 50],
-    ['cancellationReasonFormatter', 200],
-  ] as const)('%s limits to %d characters', (name, limit) => {
-    const [formatter] = AppInputFormatter[name];
-    const atLimit = 'x'.repeat(limit);
-    expect(formatter?.formatEditUpdate('', atLimit)).toBe(atLimit);
-    expect(formatter?.formatEditUpdate('', `${atLimit}yz`)).toBe(atLimit);
-    expect(formatter?.formatEditUpdate(atLimit, `${atLimit}y`)).toBe(atLimit);
-    // Characters as the user sees them: an emoji with a modifier counts once.
-    expect(formatter?.formatEditUpdate('', '👍🏽'.repeat(limit + 1))).toBe('👍🏽'.repeat(limit));
   });
 });
 
@@ -424,57 +326,5 @@ describe('GZipHelper', () => {
     const packed = GZipHelper.compress('a'.repeat(1_000_000));
     expect(packed.length).toBeLessThan(5_000);
     expect(() => GZipHelper.decompress(packed, 10_000)).toThrow(/gzip/);
-  });
-});
-
-describe('converters', () => {
-  it.each([
-    // zone, the time (local unless marked Z), its text
-    ['Asia/Muscat', () => DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+04:00'],
-    [
-      'Asia/Muscat',
-      () => DateTime.local(2024, 1, 5, 13, 7, 9, 1, 2),
-      '2024-01-05T13:07:09.001002+04:00',
-    ],
-    ['Asia/Muscat', () => DateTime.utc(2024, 1, 5, 9, 7, 9), '2024-01-05T13:07:09.000+04:00'],
-    // The offset is that of the time written, not of today: summer time differs from winter.
-    ['Europe/London', () => DateTime.local(2024, 1, 5, 13, 7, 9), '2024-01-05T13:07:09.000+00:00'],
-    ['Europe/London', () => DateTime.local(2024, 7, 5, 13, 7, 9), '2024-07-05T13:07:09.000+01:00'],
-    ['Europe/London', () => DateTime.utc(2024, 3, 31, 0, 59), '2024-03-31T00:59:00.000+00:00'],
-    ['Europe/London', () => DateTime.utc(2024, 3, 31, 1, 0), '2024-03-31T02:00:00.000+01:00'],
-    ['Europe/London', () => DateTime.utc(2024, 10, 27, 0, 30), '2024-10-27T01:30:00.000+01:00'],
-    ['Europe/London', () => DateTime.utc(2024, 10, 27, 1, 30), '2024-10-27T01:30:00.000+00:00'],
-  ])('DateTimeOffsetConverter in %s writes %s as %s', (zone, value, text) => {
-    inTimeZone(zone, () => {
-      expect(DateTimeOffsetConverter.toJson(value())).toBe(text);
-      expect(DateTimeOffsetConverter.fromJson(text).isAtSameMomentAs(value())).toBe(true);
-    });
-  });
-
-  it.each([
-    ['Asia/Muscat', 14],
-    ['Europe/London', 10],
-  ])('DateTimeOffsetConverter honours the offset and answers local time in %s', (zone, hour) => {
-    inTimeZone(zone, () => {
-      const read = DateTimeOffsetConverter.fromJson('2024-01-05T13:07:09.000+03:00');
-      expect([read.isUtc, read.hour, read.minute]).toEqual([false, hour, 7]);
-      expect(() => DateTimeOffsetConverter.fromJson('5/1/2024')).toThrow();
-    });
-  });
-
-  it.each([
-    ['9:5', 9, 5],
-    ['09:05', 9, 5],
-    ['23:59', 23, 59],
-  ])('TimeOfDayConverter reads %s', (text, hour, minute) => {
-    expect(TimeOfDayConverter.fromJson(text).equals(new TimeOfDay(hour, minute))).toBe(true);
-  });
-
-  it.each([['9'], ['a:b'], ['9:x']])('TimeOfDayConverter refuses %j', (text) => {
-    expect(() => TimeOfDayConverter.fromJson(text)).toThrow();
-  });
-
-  it('TimeOfDayConverter writes without leading zeros', () => {
-    expect(TimeOfDayConverter.toJson(new TimeOfDay(9, 5))).toBe('9:5');
   });
 });

@@ -1,5 +1,5 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { DateTime, type Duration, FormatException, TimeOfDay } from './date_time';
+import { DateTime, FormatException } from './date_time';
 import { addCalendarDays, isSameDayAs } from './date_util';
 import {
   type DisplayLanguage,
@@ -127,18 +127,8 @@ export const YMDFormattedDate = (value: DateTime): string => local(value, 'yyyy-
 export const timeFormat = (value: DateTime): string => local(value, 'h:mm:ss a');
 /** "1:07 PM" */
 export const timeNoSecondsFormat = (value: DateTime): string => local(value, 'h:mm a');
-/** "1:07:09" */
-export const timeFormatWithoutAM = (value: DateTime): string => local(value, 'h:mm:ss');
 /** "Friday": the weekday of the value as it stands (a UTC time gives its UTC weekday). */
 export const stringDay = (value: DateTime): string => formatDatePattern(value, 'EEEE');
-
-/** The zone offset of the time as "+04:00" or "-04:30"; UTC times give "+00:00". */
-export function offsetString(value: DateTime): string {
-  const minutes = value.timeZoneOffset.inMinutes;
-  const sign = minutes < 0 ? '-' : '+';
-  const magnitude = Math.abs(minutes);
-  return `${sign}${pad(Math.trunc(magnitude / 60), 2)}:${pad(magnitude % 60, 2)}`;
-}
 
 /** "today", "yesterday" or "tomorrow" when the (local) time's day is one of those, else null. */
 function nearDayWord(value: DateTime, now: DateTime): string | null {
@@ -204,15 +194,6 @@ export function dateRangeReceiptLocalFormat(context: FormatContext, range: DateR
     `${formatDatePattern(from, 'd/M/y, ')} ${translate('from')} [${timeNoSecondsFormat(from)}] ` +
     `${translate('to')} [${timeNoSecondsFormat(to)}]`
   );
-}
-
-/** "100:05:03": whole hours (at least two digits), minutes and seconds. */
-export function formatDuration(duration: Duration): string {
-  const sign = duration.isNegative ? '-' : '';
-  const seconds = Math.abs(duration.inSeconds);
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc(seconds / 60) % 60;
-  return `${sign}${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds % 60, 2)}`;
 }
 
 export const TimeAgo = {
@@ -332,49 +313,11 @@ export function str2int(text: string | null | undefined): number {
   return value === 0 ? 0 : value;
 }
 
-/** True exactly for "true" in any letter case. */
-export function parseBool(text: string | null | undefined): boolean {
-  return (text ?? '').toLowerCase() === 'true';
-}
-
-/** Largest piece that the cloud printer accepts in one request. */
-export const CHUNK_SIZE = 130_000;
-
-/**
- * Calls the callback with consecutive pieces of at most 130,000 characters, each after the
- * previous call has finished. A piece never ends inside a surrogate pair, so no character is
- * split between two requests.
- */
-export async function chunkString(
-  text: string,
-  callback: (piece: string) => Promise<void>,
-): Promise<void> {
-  let start = 0;
-  while (start < text.length) {
-    let end = Math.min(start + CHUNK_SIZE, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    await callback(text.slice(start, end));
-    start = end;
-  }
-}
-
 /**
  * @public kept for the screens and the ordering engine that are still to come.
  */
 export function containsOnlyOne(list: readonly unknown[]): boolean {
   return list.length === 1;
-}
-
-/** A text in two languages. */
-export interface LocalizationField {
-  readonly arabic: string;
-  readonly english: string;
-}
-
-/** The field's text in the display language. */
-export function labelTr(context: FormatContext, field: LocalizationField): string {
-  return context.softwareLanguage === 'en' ? field.english : field.arabic;
 }
 
 /** The key's text in the English translation table, or the key. */
@@ -388,69 +331,7 @@ export function arabicTr(context: FormatContext, key: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Ids, input limits and compression
-
-/** Id fields of the server protocol: numbers for the vareruzive server, texts for the others. */
-export const ConvertUtil = {
-  stringToInt(context: FormatContext, text: string | null | undefined): number | string | null {
-    if (context.integratorType === 'zelkVareruzive') return str2int(text ?? '0');
-    return text ?? null;
-  },
-  intToString(value: unknown): string | null {
-    if (value === null || value === undefined) return null;
-    return String(value);
-  },
-};
-
-/** Edits a text field's value as the user types. */
-export interface TextInputFormatter {
-  formatEditUpdate(oldValue: string, newValue: string): string;
-}
-
-// Made on the first edit: the first segmenter of a process loads the text-boundary data, which
-// would otherwise hold up the terminal's start.
-let graphemeSegmenter: Intl.Segmenter | null = null;
-
-function graphemes(text: string): Intl.Segments {
-  graphemeSegmenter ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
-  return graphemeSegmenter.segment(text);
-}
-
-function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes(text)) count++;
-  return count;
-}
-
-/** Keeps a text field at most `maxLength` characters long (as the user sees characters). */
-export class LengthLimitingTextInputFormatter implements TextInputFormatter {
-  constructor(readonly maxLength: number) {}
-
-  formatEditUpdate(oldValue: string, newValue: string): string {
-    if (characterCount(newValue) <= this.maxLength) return newValue;
-    if (characterCount(oldValue) === this.maxLength) return oldValue;
-    let out = '';
-    let count = 0;
-    for (const { segment } of graphemes(newValue)) {
-      if (count === this.maxLength) break;
-      out += segment;
-      count++;
-    }
-    return out;
-  }
-}
-
-export const AppInputFormatter = {
-  carNumberFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
-  itemNoteFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
-  couponFormatter: [new LengthLimitingTextInputFormatter(100)] as readonly TextInputFormatter[],
-  serviceProviderReferenceFormatter: [
-    new LengthLimitingTextInputFormatter(50),
-  ] as readonly TextInputFormatter[],
-  cancellationReasonFormatter: [
-    new LengthLimitingTextInputFormatter(200),
-  ] as readonly TextInputFormatter[],
-};
+// Compression
 
 /** Cap on the inflated size of a compressed text, so a small payload cannot fill the memory. */
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
@@ -478,40 +359,5 @@ export const GZipHelper = {
     } catch {
       throw new FormatException('Compressed data is not UTF-8 text');
     }
-  },
-};
-
-// ---------------------------------------------------------------------------------------------
-// JSON converters of values that some messages store in a form of their own
-
-/** Times that carry their offset: "2024-01-05T13:07:09.000+04:00"; read back as local times. */
-export const DateTimeOffsetConverter = {
-  toJson(value: DateTime): string {
-    const time = value.toLocal();
-    return time.toIso8601String() + offsetString(time);
-  },
-  fromJson(text: string): DateTime {
-    return DateTime.parse(text).toLocal();
-  },
-};
-
-/** Kitchen-stage times: "9:5" for 09:05. */
-export const TimeOfDayConverter = {
-  toJson(value: TimeOfDay): string {
-    return `${value.hour}:${value.minute}`;
-  },
-  fromJson(text: string): TimeOfDay {
-    const parts = text.split(':');
-    const hour = parts[0]?.trim();
-    const minute = parts[1]?.trim();
-    if (
-      hour === undefined ||
-      minute === undefined ||
-      !/^[+-]?\d+$/.test(hour) ||
-      !/^[+-]?\d+$/.test(minute)
-    ) {
-      throw new FormatException('Time of day is not hour:minute', text);
-    }
-    return new TimeOfDay(Number(hour), Number(minute));
   },
 };
