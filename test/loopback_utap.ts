@@ -54,7 +54,9 @@ export async function startLoopbackUTap(apiKey: string, ivHex: string): Promise<
       liveBaseAddress: 'https://gateway.invalid/',
       sandboxBaseAddress: `http://127.0.0.1:${port}/gw/`,
       cipherIv: ivHex,
-      requestLimitMs: 300,
+      // Generous, so a loaded machine's first request still gets its answer; a test of a gateway
+      // that never answers sets its own short limit.
+      requestLimitMs: 10_000,
     },
     close: async () => {
       server.closeAllConnections();

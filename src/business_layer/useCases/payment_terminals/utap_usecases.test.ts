@@ -145,6 +145,12 @@ describe('uTap token request', () => {
 describe('uTap verification and cancellation', () => {
   const verify = (): VerifyUTapTransactionUsecase =>
     new VerifyUTapTransactionUsecase(testDeviceFacts(), gateway.configuration);
+  /** Gives up a request after 300 ms, for a gateway that never answers. */
+  const impatientVerify = (): VerifyUTapTransactionUsecase =>
+    new VerifyUTapTransactionUsecase(testDeviceFacts(), {
+      ...gateway.configuration,
+      requestLimitMs: 300,
+    });
   const cancel = (): CancelUTapTokenUsecase =>
     new CancelUTapTokenUsecase(testDeviceFacts(), gateway.configuration);
   const verifyParams = new VerifyUTapTransactionUsecaseParams('INV1');
@@ -209,7 +215,7 @@ describe('uTap verification and cancellation', () => {
 
   it('gives up a gateway that never gateway.answers', async () => {
     gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
-    await expect(verify().call({ params: verifyParams })).rejects.toThrow();
+    await expect(impatientVerify().call({ params: verifyParams })).rejects.toThrow();
   });
 
   describe('the wait for the outcome', () => {
@@ -246,7 +252,7 @@ describe('uTap verification and cancellation', () => {
         await noWait();
       };
       const result = await waitForUTapResult(token, {
-        verify: verify(),
+        verify: impatientVerify(),
         cancel: cancel(),
         sleep: counted,
       });
