@@ -7,6 +7,7 @@
 import type { Order } from '../../../data/entities/orders/order';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
+import { roundToDecimal } from '../../../utils/money';
 
 /** A payment as the figures list it: its method and the amount it took. */
 export interface FigurePayment {
@@ -55,11 +56,26 @@ function isLivePayment(payment: OrderPayment): boolean {
 }
 
 /**
- * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
- * check. A caller that changed the payments since the last calculation works out the checks'
- * amounts due first (`Order.calculateAmountDue`).
+ * What is left to pay of the checks, each check's amount due as last worked out, less what was
+ * taken and not booked on them yet; rounded at `places` when given, as a payment screen pays it.
  */
-export function orderFigures(orders: readonly Order[]): OrderFigures {
+export function checksAmountDue(
+  orders: readonly Order[],
+  places?: number | null,
+  notBooked: readonly number[] = [],
+): number {
+  let due = orders.reduce((total, order) => total + order.amountDue, 0);
+  for (const amount of notBooked) due -= amount;
+  return places === undefined ? due : roundToDecimal(due, places);
+}
+
+/**
+ * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
+ * check; the amount due rounded at `duePlaces` when given (`checksAmountDue`). A caller that
+ * changed the payments since the last calculation works out the checks' amounts due first
+ * (`Order.calculateAmountDue`).
+ */
+export function orderFigures(orders: readonly Order[], duePlaces?: number | null): OrderFigures {
   const sum = (figure: (order: Order) => number) =>
     orders.reduce((total, order) => total + figure(order), 0);
   const [only] = orders;
@@ -79,7 +95,7 @@ export function orderFigures(orders: readonly Order[]): OrderFigures {
       order.seriveProvider?.isPaid === true ? order.totalAmount : 0,
     ),
     payments: orders.length === 1 && only !== undefined ? only.payments.filter(isLivePayment) : [],
-    amountDue: sum((order) => order.amountDue),
+    amountDue: checksAmountDue(orders, duePlaces),
   };
 }
 
