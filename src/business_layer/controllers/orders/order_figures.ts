@@ -175,18 +175,3 @@ export function listFigures<P extends FigurePayment>(figures: OrderFigures<P>): 
     plain('balance', figures.amountDue),
   ];
 }
-
-/**
- * The figures of the given kinds, in the order of `kinds` (a screen or slip that lists them in
- * an order of its own names it there); the taxes and payments keep their order among themselves.
- */
-export function pickFigures<P extends FigurePayment, K extends FigureKind>(
-  figures: readonly OrderFigure<P>[],
-  kinds: readonly K[],
-): Extract<OrderFigure<P>, { readonly kind: K }>[] {
-  return kinds.flatMap((kind) =>
-    figures.filter(
-      (figure): figure is Extract<OrderFigure<P>, { readonly kind: K }> => figure.kind === kind,
-    ),
-  );
-}
