@@ -144,6 +144,46 @@ export const CART_SIDE_FIGURES = {
   balance: null,
 } as const satisfies SurfaceFigures;
 
+/**
+ * The order-detail panel of the order lists: the subtotal, the taxes and the total always, the
+ * other figures only when not zero. The panel adds what was tendered and the balance after it
+ * itself: it counts the payments' tendered amounts, which the figures do not hold.
+ */
+export const ORDER_DETAIL_FIGURES = {
+  subtotal: always,
+  surcharge: unlessZero,
+  tip: { ...unlessZero, label: 'add_tips' },
+  discount: takenOff,
+  deliveryCharge: unlessZero,
+  tax: always,
+  total: always,
+  billDiscount: null,
+  netSales: null,
+  tableCharge: null,
+  paidByServiceProvider: null,
+  payment: null,
+  paid: null,
+  balance: null,
+} as const satisfies SurfaceFigures;
+
+/** A check card of the split screens: the subtotal and each tax unless zero, the total always. */
+export const SPLIT_CARD_FIGURES = {
+  subtotal: unlessZero,
+  discount: null,
+  billDiscount: null,
+  netSales: null,
+  surcharge: null,
+  deliveryCharge: null,
+  tableCharge: null,
+  tax: unlessZero,
+  tip: null,
+  total: always,
+  paidByServiceProvider: null,
+  payment: null,
+  paid: null,
+  balance: null,
+} as const satisfies SurfaceFigures;
+
 const turned = { shows: 'always', sign: 'turnedWhenVoided' } as const;
 const turnedUnlessZero = { shows: 'unlessZero', sign: 'turnedWhenVoided' } as const;
 

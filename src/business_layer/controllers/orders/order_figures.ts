@@ -7,6 +7,7 @@
 import type { Order } from '../../../data/entities/orders/order';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
+import type { SplitCheck } from '../../../data/models/orders/order_operation_results';
 import { roundToDecimal } from '../../../utils/money';
 
 /** A payment as the figures list it: its method and the amount it took. */
@@ -96,6 +97,30 @@ export function orderFigures(orders: readonly Order[], duePlaces?: number | null
     ),
     payments: orders.length === 1 && only !== undefined ? only.payments.filter(isLivePayment) : [],
     amountDue: checksAmountDue(orders, duePlaces),
+  };
+}
+
+/**
+ * The figures of a check of a split preview, which carries its subtotal, net sales, taxes and
+ * total only: the other figures are zero, and what is due is its total.
+ */
+export function splitCheckFigures(check: SplitCheck): OrderFigures {
+  const taxes = check.taxes ?? null;
+  return {
+    subTotal: check.subTotal ?? 0,
+    totalDiscountAmount: 0,
+    billDiscountAmount: 0,
+    netSales: check.netSales,
+    surcharge: 0,
+    deliveryCharge: 0,
+    tableCharge: 0,
+    taxes,
+    taxAmount: (taxes ?? []).reduce((total, tax) => total + tax.taxAmount, 0),
+    tip: 0,
+    totalAmount: check.totalAmount,
+    paidByServiceProviderAmount: 0,
+    payments: [],
+    amountDue: check.totalAmount,
   };
 }
 
