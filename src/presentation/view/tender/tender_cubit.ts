@@ -138,7 +138,10 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   placeOrderAfterTenderOnLoad = false;
   tenderResponse: PlaceTenderResponse | null = null;
   placeOrderResult: PlaceOrderResult | null = null;
-  /** The figures of the checks being paid, as they were when last worked out. */
+  /**
+   * The figures of the checks being paid, as they were when last worked out; `amountDue` starts
+   * from their amount due, rounded where the figures are made, and follows the payments taken.
+   */
   checks: OrderFigures = orderFigures([]);
   /** The total, the due and the tip the screen shows and pays; the due counts its own payments. */
   totalAmount = 0;
