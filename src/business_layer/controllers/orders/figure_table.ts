@@ -184,6 +184,24 @@ export const SPLIT_CARD_FIGURES = {
   balance: null,
 } as const satisfies SurfaceFigures;
 
+/** A card of a customer's recent orders: the delivery charge only when not zero. */
+export const RECENT_ORDER_FIGURES = {
+  subtotal: always,
+  discount: null,
+  billDiscount: null,
+  netSales: null,
+  surcharge: null,
+  deliveryCharge: unlessZero,
+  tableCharge: null,
+  tax: always,
+  tip: null,
+  total: always,
+  paidByServiceProvider: null,
+  payment: null,
+  paid: null,
+  balance: null,
+} as const satisfies SurfaceFigures;
+
 const turned = { shows: 'always', sign: 'turnedWhenVoided' } as const;
 const turnedUnlessZero = { shows: 'unlessZero', sign: 'turnedWhenVoided' } as const;
 
