@@ -251,7 +251,7 @@ export function figureLabel(table: SurfaceFigures, key: FigureKey): string {
 }
 
 /** A figure as a surface shows it: its label (a tax's own name) and its amount signed. */
-export interface PlacedFigure<F> {
+interface PlacedFigure<F> {
   readonly figure: F;
   readonly label: string;
   readonly amount: number;
