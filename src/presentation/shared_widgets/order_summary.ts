@@ -1,8 +1,13 @@
+import {
+  ORDER_SUMMARY_FIGURES,
+  placeFigures,
+} from '../../business_layer/controllers/orders/figure_table';
 import { listFigures, orderFigures } from '../../business_layer/controllers/orders/order_figures';
 import {
   type PaymentMethodSource,
   paymentMethodNameOf,
 } from '../../data/abstract/base_payment_entity';
+import { assertNever } from '../../data/abstract/enumeration';
 import type { Order } from '../../data/entities/orders/order';
 import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../utils/device_context';
@@ -33,16 +38,9 @@ function row(
   };
 }
 
-const CHARGE_LABELS = {
-  surcharge: 'surcharge',
-  deliveryCharge: 'delivery_charge',
-  tableCharge: 'table_charge',
-} as const;
-
 /**
- * The order's summary as the order was last computed: the discount, the charges and the tip only
- * when not zero, net sales only below zero, one row per tax, the payments but complimentary ones,
- * and the balance after them.
+ * The order's summary as the order was last computed, the figures `ORDER_SUMMARY_FIGURES` places:
+ * the payments but complimentary ones, and the balance only after a payment.
  */
 export function orderSummaryRows(
   formatting: FormatContext,
@@ -51,52 +49,45 @@ export function orderSummaryRows(
 ): OrderSummaryRow[] {
   const rows: OrderSummaryRow[] = [];
   let paymentShown = false;
-  for (const figure of listFigures(orderFigures([order]))) {
-    const { amount } = figure;
+  const placed = placeFigures(listFigures(orderFigures([order])), ORDER_SUMMARY_FIGURES);
+  for (const { figure, label, amount } of placed) {
     switch (figure.kind) {
       case 'subtotal':
-        rows.push(row(formatting, 'subtotal', amount));
+      case 'netSales':
+      case 'surcharge':
+      case 'deliveryCharge':
+      case 'tableCharge':
+      case 'tip':
+        rows.push(row(formatting, label, amount));
         break;
       case 'discount':
-        if (amount === 0) break;
         // The discount is shown as a plain number, without the currency name.
         rows.push({
-          label: 'discount',
+          label,
           isKey: true,
           amount: `-${doubleToFormattedString(formatting, Math.abs(amount))}`,
           tone: 'red',
         });
         break;
-      case 'netSales':
-        if (amount < 0) rows.push(row(formatting, 'net_sales', amount));
-        break;
-      case 'surcharge':
-      case 'deliveryCharge':
-      case 'tableCharge':
-        if (amount !== 0) rows.push(row(formatting, CHARGE_LABELS[figure.kind], amount));
-        break;
       case 'tax':
-        rows.push({ ...row(formatting, figure.tax.snapshotTaxName, amount), isKey: false });
-        break;
-      case 'tip':
-        if (amount !== 0) rows.push(row(formatting, 'add_tips', amount));
+        rows.push({ ...row(formatting, label, amount), isKey: false });
         break;
       case 'total':
-        rows.push(row(formatting, 'total_amount', amount, 'bold'));
+        rows.push(row(formatting, label, amount, 'bold'));
         break;
       case 'payment':
         if (figure.payment.method === PaymentMethodsEnum.complimentaryPayment) break;
         paymentShown = true;
         rows.push({
-          ...row(formatting, 'partial_payment', -amount, 'red'),
+          ...row(formatting, label, amount, 'red'),
           paymentName: paymentMethodNameOf(figure.payment, methods),
         });
         break;
       case 'balance':
-        if (paymentShown) rows.push(row(formatting, 'balance', amount, 'bold'));
+        if (paymentShown) rows.push(row(formatting, label, amount, 'bold'));
         break;
       default:
-        break;
+        assertNever(figure, 'summary figure');
     }
   }
   return rows;

@@ -13,7 +13,7 @@ import type { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
-import { listFigures, orderFigures, pickFigures } from './order_figures';
+import { listFigures, orderFigures } from './order_figures';
 import { OrderUtil } from './order_totals';
 
 const vat = (isIncluded: boolean) => taxInfo([taxItemJson('VAT', 15, { isIncluded })]);
@@ -228,31 +228,5 @@ describe('the figures of an order', () => {
     empty.allTaxes = [];
     expect(orderFigures([none]).taxes).toBeNull();
     expect(orderFigures([none, empty]).taxes).toEqual([]);
-  });
-
-  it('picks the figures in the order a screen names them, the taxes kept in theirs', () => {
-    const check = calculated(
-      order([
-        orderLine(100, { ...taxed, discountType: 'amount', discountAmount: 10 }),
-        orderLine(50, { taxId: 'TEN', taxRecordType: 'taxItem' }),
-      ]),
-      settings(taxInfo([taxItemJson('VAT', 15), taxItemJson('TEN', 10)])),
-    );
-    check.surcharge = 1;
-    const picked = pickFigures(listFigures(orderFigures([check])), [
-      'surcharge',
-      'discount',
-      'tax',
-      'total',
-    ]);
-    expect(
-      picked.map((figure) => (figure.kind === 'tax' ? figure.tax.snapshotTaxId : figure.kind)),
-    ).toEqual([
-      'surcharge',
-      'discount',
-      ...(check.allTaxes ?? []).map((tax) => tax.snapshotTaxId),
-      'total',
-    ]);
-    expect((check.allTaxes ?? []).length).toBe(2);
   });
 });

@@ -7,6 +7,8 @@
 import type { Order } from '../../../data/entities/orders/order';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
+import type { SplitCheck } from '../../../data/models/orders/order_operation_results';
+import { roundToDecimal } from '../../../utils/money';
 
 /** A payment as the figures list it: its method and the amount it took. */
 export interface FigurePayment {
@@ -55,11 +57,26 @@ function isLivePayment(payment: OrderPayment): boolean {
 }
 
 /**
- * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
- * check. A caller that changed the payments since the last calculation works out the checks'
- * amounts due first (`Order.calculateAmountDue`).
+ * What is left to pay of the checks, each check's amount due as last worked out, less what was
+ * taken and not booked on them yet; rounded at `places` when given, as a payment screen pays it.
  */
-export function orderFigures(orders: readonly Order[]): OrderFigures {
+export function checksAmountDue(
+  orders: readonly Order[],
+  places?: number | null,
+  notBooked: readonly number[] = [],
+): number {
+  let due = orders.reduce((total, order) => total + order.amountDue, 0);
+  for (const amount of notBooked) due -= amount;
+  return places === undefined ? due : roundToDecimal(due, places);
+}
+
+/**
+ * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
+ * check; the amount due rounded at `duePlaces` when given (`checksAmountDue`). A caller that
+ * changed the payments since the last calculation works out the checks' amounts due first
+ * (`Order.calculateAmountDue`).
+ */
+export function orderFigures(orders: readonly Order[], duePlaces?: number | null): OrderFigures {
   const sum = (figure: (order: Order) => number) =>
     orders.reduce((total, order) => total + figure(order), 0);
   const [only] = orders;
@@ -79,7 +96,31 @@ export function orderFigures(orders: readonly Order[]): OrderFigures {
       order.seriveProvider?.isPaid === true ? order.totalAmount : 0,
     ),
     payments: orders.length === 1 && only !== undefined ? only.payments.filter(isLivePayment) : [],
-    amountDue: sum((order) => order.amountDue),
+    amountDue: checksAmountDue(orders, duePlaces),
+  };
+}
+
+/**
+ * The figures of a check of a split preview, which carries its subtotal, net sales, taxes and
+ * total only: the other figures are zero, and what is due is its total.
+ */
+export function splitCheckFigures(check: SplitCheck): OrderFigures {
+  const taxes = check.taxes ?? null;
+  return {
+    subTotal: check.subTotal ?? 0,
+    totalDiscountAmount: 0,
+    billDiscountAmount: 0,
+    netSales: check.netSales,
+    surcharge: 0,
+    deliveryCharge: 0,
+    tableCharge: 0,
+    taxes,
+    taxAmount: (taxes ?? []).reduce((total, tax) => total + tax.taxAmount, 0),
+    tip: 0,
+    totalAmount: check.totalAmount,
+    paidByServiceProviderAmount: 0,
+    payments: [],
+    amountDue: check.totalAmount,
   };
 }
 
@@ -158,19 +199,4 @@ export function listFigures<P extends FigurePayment>(figures: OrderFigures<P>): 
     ),
     plain('balance', figures.amountDue),
   ];
-}
-
-/**
- * The figures of the given kinds, in the order of `kinds` (a screen or slip that lists them in
- * an order of its own names it there); the taxes and payments keep their order among themselves.
- */
-export function pickFigures<P extends FigurePayment, K extends FigureKind>(
-  figures: readonly OrderFigure<P>[],
-  kinds: readonly K[],
-): Extract<OrderFigure<P>, { readonly kind: K }>[] {
-  return kinds.flatMap((kind) =>
-    figures.filter(
-      (figure): figure is Extract<OrderFigure<P>, { readonly kind: K }> => figure.kind === kind,
-    ),
-  );
 }

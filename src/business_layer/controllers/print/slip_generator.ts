@@ -464,19 +464,14 @@ async function addItemsAndTotals(
   );
   slip.drawLine();
   slip.drawSpacer(8);
-  if (settings.businessType === BusinessTypeEnum.laundry) {
-    SlipX.addTotalItemsQty(slip, order.orderItems);
-  }
-  // Only an explicit false hides the subtotal.
-  if (parts.charges?.printSubTotal !== false) SlipX.addSubTotal(slip, order);
-  if (order.orderItems.some((line) => line.isFreeByPackage)) SlipX.addFreeItemsTotal(slip, order);
-  SlipX.addSummary(
-    slip,
-    order,
-    parts.charges?.printTaxBreakdown ?? true,
-    parts.charges?.printAmountBeforeCalculatingEachTax ?? false,
-    source.businessSettings(),
-  );
+  SlipX.addTotals(slip, order, {
+    isLaundry: settings.businessType === BusinessTypeEnum.laundry,
+    // Only an explicit false hides the subtotal.
+    printSubTotal: parts.charges?.printSubTotal !== false,
+    printTaxBreakdown: parts.charges?.printTaxBreakdown ?? true,
+    printBeforeEachTax: parts.charges?.printAmountBeforeCalculatingEachTax ?? false,
+    business: source.businessSettings(),
+  });
 }
 
 function orderBarcode(order: Order): string | null {

@@ -1,12 +1,13 @@
+import { assertNever } from '../../../data/abstract/enumeration';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
-import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import type { Slip } from '../../../data/models/print/slip';
 import { doubleToFormattedString } from '../../../utils/formats';
-import { type FigureKind, listFigures, orderFigures, pickFigures } from '../orders/order_figures';
+import { placeFigures, SLIP_FIGURES } from '../orders/figure_table';
+import { listFigures, orderFigures } from '../orders/order_figures';
 import { bold, cell, label, money, signed, value } from './slip_cells';
 
 /** Whether the business charges any tax above 0 %. */
@@ -15,105 +16,153 @@ export function isRegisteredForTax(business: IntegratorSettings | null): boolean
   return codes.some((code) => (code.rate ?? 0) > 0);
 }
 
-/** A money line of the slips' totals: its label key and its amount as printed. */
-export interface SlipTotalLine {
-  readonly label: string;
-  readonly amount: number;
-}
-
-/** The charges and discounts of the slips' totals, in their order, with their labels. */
-const SLIP_CHARGES = [
-  ['surcharge', 'service_charge'],
-  ['deliveryCharge', 'delivery_charge'],
-  ['tip', 'tip'],
-  ['tableCharge', 'table_charge'],
-  ['billDiscount', 'discount'],
-  ['discount', 'total_discount'],
-] as const satisfies readonly (readonly [FigureKind, string])[];
+/** A row of both slips' totals, from the pieces count down to the total, in the slips' order. */
+export type SlipTotalRow =
+  | {
+      readonly kind: 'pieces';
+      /** The pieces of the lines: a weighed line counts one, a counted line its share. */
+      readonly count: number;
+      readonly lines: number;
+    }
+  | { readonly kind: 'subtotal'; readonly label: string; readonly amount: number }
+  /** What the lines a package gave free would have cost; only with such a line. */
+  | { readonly kind: 'freeItems'; readonly label: string; readonly amount: number }
+  | { readonly kind: 'charge'; readonly label: string; readonly amount: number }
+  /** Where each slip prints the taxes, as a breakdown or one line. */
+  | {
+      readonly kind: 'taxes';
+      readonly taxes: readonly TaxValue[] | null;
+      readonly taxAmount: number;
+    }
+  | { readonly kind: 'total'; readonly label: string; readonly amount: number };
 
 /**
- * The charge and discount lines of the slips' totals, each only when not zero: a charge and the
- * tip take the sign of a voided order, a discount prints as stored.
+ * The totals of both slips, worked out once: the pieces count, then the figures `SLIP_FIGURES`
+ * places, the free lines' worth after the subtotal and the taxes before the total. The amounts
+ * take the sign of a voided order where the table says so; each slip decides what it prints.
  */
-export function slipChargeLines(order: Order): SlipTotalLine[] {
-  const labels: ReadonlyMap<FigureKind, string> = new Map(SLIP_CHARGES);
+export function slipTotals(order: Order): SlipTotalRow[] {
+  const lines = order.orderItems;
+  const rows: SlipTotalRow[] = [
+    {
+      kind: 'pieces',
+      count: Math.trunc(lines.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.sharedQty()), 0)),
+      lines: lines.length,
+    },
+  ];
   const figures = listFigures(orderFigures([order]));
-  return pickFigures(
-    figures,
-    SLIP_CHARGES.map(([kind]) => kind),
-  )
-    .filter((figure) => figure.amount !== 0)
-    .map((figure) => ({
-      label: labels.get(figure.kind) ?? '',
-      amount:
-        figure.kind === 'discount' || figure.kind === 'billDiscount'
-          ? figure.amount
-          : signed(figure.amount, order.isVoided),
-    }));
+  for (const { figure, label, amount } of placeFigures(figures, SLIP_FIGURES, {
+    isVoided: order.isVoided,
+  })) {
+    switch (figure.kind) {
+      case 'subtotal':
+        rows.push({ kind: 'subtotal', label, amount });
+        if (lines.some((l) => l.isFreeByPackage)) {
+          const free = lines
+            .filter((l) => l.isFreeByPackage)
+            .reduce((sum, l) => sum + l.originalPrice * l.sharedQty(), 0);
+          rows.push({
+            kind: 'freeItems',
+            label: 'free_items_amount',
+            amount: signed(free, order.isVoided),
+          });
+        }
+        break;
+      case 'surcharge':
+      case 'deliveryCharge':
+      case 'tip':
+      case 'tableCharge':
+      case 'billDiscount':
+      case 'discount':
+        rows.push({ kind: 'charge', label, amount });
+        break;
+      case 'total':
+        rows.push(
+          { kind: 'taxes', taxes: order.allTaxes, taxAmount: order.taxAmount },
+          { kind: 'total', label, amount },
+        );
+        break;
+      default:
+        assertNever(figure, 'slip figure');
+    }
+  }
+  return rows;
+}
+
+/** What the 80 mm slip prints of its totals, as the receipt's template sets it. */
+export interface SlipTotalsOptions {
+  readonly isLaundry: boolean;
+  readonly printSubTotal: boolean;
+  readonly printTaxBreakdown: boolean;
+  readonly printBeforeEachTax: boolean;
+  readonly business: IntegratorSettings | null;
+}
+
+/** The taxes of the 80 mm slip: each with its taxable amount, or one line when registered. */
+function addTaxLines(
+  slip: Slip,
+  taxes: readonly TaxValue[] | null,
+  taxAmount: number,
+  v: boolean,
+  options: SlipTotalsOptions,
+): void {
+  if (taxes === null) return;
+  if (options.printTaxBreakdown) {
+    const taxItems = options.business?.taxInfo?.taxItems ?? [];
+    for (const tax of taxes) {
+      if (tax.taxableAmount !== 0 && options.printBeforeEachTax) {
+        const item = taxItems.find((i) => i.id === tax.snapshotTaxId);
+        if (item !== undefined) {
+          const english = item.breakdownLabel ?? `Amount before ${item.name ?? ''}`;
+          const arabic =
+            item.breakdownLabelSecondary ?? `المبلغ قبل ${item.secondName ?? item.name ?? ''}`;
+          slip.drawTwoTexts(
+            new LangText({ englishText: english, arabicText: arabic }),
+            money(signed(tax.taxableAmount, v)),
+          );
+        }
+      }
+      if (tax.taxAmount !== 0) {
+        slip.drawTwoTexts(label(tax.snapshotTaxName ?? ''), money(signed(tax.taxAmount, v)));
+      }
+    }
+  } else if (isRegisteredForTax(options.business)) {
+    slip.drawTwoTexts(label('tax'), money(signed(taxAmount, v)));
+  }
 }
 
 export const SlipTotalsSections = {
-  addTotalItemsQty(slip: Slip, lines: readonly OrderItem[]): void {
-    if (lines.length < 2) return;
-    const count = Math.trunc(
-      lines.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.sharedQty()), 0),
-    );
-    slip.drawTwoTexts(
-      label('total_items_qty', ':'),
-      LangText.valueWithL10nKey(String(count), 'pc'),
-    );
-    slip.drawLine();
-    slip.drawSpacer(8);
-  },
-
-  addSubTotal(slip: Slip, order: Order): void {
-    slip.drawTwoTexts(label('subtotal'), money(signed(order.subTotal, order.isVoided)));
-  },
-
-  addFreeItemsTotal(slip: Slip, order: Order): void {
-    const free = order.orderItems
-      .filter((l) => l.isFreeByPackage)
-      .reduce((sum, l) => sum + l.originalPrice * l.sharedQty(), 0);
-    slip.drawTwoTexts(label('free_items_amount'), money(signed(free, order.isVoided)));
-  },
-
-  addSummary(
-    slip: Slip,
-    order: Order,
-    printTaxBreakdown: boolean,
-    printBeforeEachTax: boolean,
-    business: IntegratorSettings | null,
-  ): void {
-    const v = order.isVoided;
-    for (const line of slipChargeLines(order)) {
-      slip.drawTwoTexts(label(line.label), money(line.amount));
-    }
-    const taxes = order.allTaxes;
-    if (taxes !== null) {
-      if (printTaxBreakdown) {
-        const taxItems = business?.taxInfo?.taxItems ?? [];
-        for (const tax of taxes) {
-          if (tax.taxableAmount !== 0 && printBeforeEachTax) {
-            const item = taxItems.find((i) => i.id === tax.snapshotTaxId);
-            if (item !== undefined) {
-              const english = item.breakdownLabel ?? `Amount before ${item.name ?? ''}`;
-              const arabic =
-                item.breakdownLabelSecondary ?? `المبلغ قبل ${item.secondName ?? item.name ?? ''}`;
-              slip.drawTwoTexts(
-                new LangText({ englishText: english, arabicText: arabic }),
-                money(signed(tax.taxableAmount, v)),
-              );
-            }
-          }
-          if (tax.taxAmount !== 0) {
-            slip.drawTwoTexts(label(tax.snapshotTaxName ?? ''), money(signed(tax.taxAmount, v)));
-          }
-        }
-      } else if (isRegisteredForTax(business)) {
-        slip.drawTwoTexts(label('tax'), money(signed(order.taxAmount, v)));
+  /**
+   * The totals of the 80 mm slip: a laundry's pieces count over two lines or more, the subtotal
+   * unless the template hides it, then every row down to the total.
+   */
+  addTotals(slip: Slip, order: Order, options: SlipTotalsOptions): void {
+    for (const row of slipTotals(order)) {
+      switch (row.kind) {
+        case 'pieces':
+          if (!options.isLaundry || row.lines < 2) break;
+          slip.drawTwoTexts(
+            label('total_items_qty', ':'),
+            LangText.valueWithL10nKey(String(row.count), 'pc'),
+          );
+          slip.drawLine();
+          slip.drawSpacer(8);
+          break;
+        case 'subtotal':
+          if (options.printSubTotal) slip.drawTwoTexts(label(row.label), money(row.amount));
+          break;
+        case 'freeItems':
+        case 'charge':
+        case 'total':
+          slip.drawTwoTexts(label(row.label), money(row.amount));
+          break;
+        case 'taxes':
+          addTaxLines(slip, row.taxes, row.taxAmount, order.isVoided, options);
+          break;
+        default:
+          assertNever(row, 'slip total');
       }
     }
-    slip.drawTwoTexts(label('total_amount'), money(signed(order.totalAmount, v)));
   },
 
   addAmountDue(

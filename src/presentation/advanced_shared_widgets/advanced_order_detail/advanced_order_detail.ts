@@ -5,10 +5,20 @@
  */
 
 import {
+  ORDER_DETAIL_FIGURES,
+  type PlacedKind,
+  placeFigures,
+} from '../../../business_layer/controllers/orders/figure_table';
+import {
+  listFigures,
+  orderFigures,
+} from '../../../business_layer/controllers/orders/order_figures';
+import {
   type OrderTextCatalogue,
   OrderTexts,
   paidQuantityText,
 } from '../../../business_layer/controllers/orders/order_texts';
+import { assertNever } from '../../../data/abstract/enumeration';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { FormatContext } from '../../../utils/device_context';
@@ -76,60 +86,53 @@ function lineOf(
   };
 }
 
-/** The panel of an order; a pending order gives the lines missing from the catalogue. */
+/** A figure's row of the panel, its look by figure. */
+function detailAmount(
+  formatting: FormatContext,
+  figure: { readonly kind: PlacedKind<typeof ORDER_DETAIL_FIGURES> },
+  label: string,
+  amount: number,
+): OrderDetailAmount {
+  const row = (look: OrderDetailAmount['look'], shown = amount): OrderDetailAmount => ({
+    title: label,
+    titleIsKey: true,
+    titleSuffix: '',
+    amountText: money(formatting, shown),
+    look,
+  });
+  switch (figure.kind) {
+    case 'subtotal':
+      return { ...row('bold'), titleSuffix: ': ' };
+    case 'surcharge':
+      return row('bold');
+    case 'tip':
+    case 'deliveryCharge':
+      return row('regular');
+    case 'discount':
+      return row('red', -Math.abs(amount));
+    case 'tax':
+      return { ...row('bold'), titleIsKey: false };
+    case 'total':
+      return row('total');
+    default:
+      return assertNever(figure.kind, 'order detail figure');
+  }
+}
+
+/**
+ * The panel of an order, the figures `ORDER_DETAIL_FIGURES` places, then what was tendered and
+ * the balance after it; a pending order gives the lines missing from the catalogue.
+ */
 export function advancedOrderDetailOf(
   formatting: FormatContext,
   order: Order,
   catalogue: OrderTextCatalogue,
   notFoundItems: readonly unknown[] | null = null,
 ): OrderDetailView {
-  const amounts: OrderDetailAmount[] = [
-    {
-      title: 'subtotal',
-      titleIsKey: true,
-      titleSuffix: ': ',
-      amountText: money(formatting, order.subTotal),
-      look: 'bold',
-    },
-  ];
-  const optional = (title: string, value: number, look: OrderDetailAmount['look']): void => {
-    if (value !== 0)
-      amounts.push({
-        title,
-        titleIsKey: true,
-        titleSuffix: '',
-        amountText: money(formatting, value),
-        look,
-      });
-  };
-  optional('surcharge', order.surcharge, 'bold');
-  optional('add_tips', order.tip, 'regular');
-  if (order.totalDiscountAmount !== 0) {
-    amounts.push({
-      title: 'discount',
-      titleIsKey: true,
-      titleSuffix: '',
-      amountText: money(formatting, -Math.abs(order.totalDiscountAmount)),
-      look: 'red',
-    });
-  }
-  optional('delivery_charge', order.deliveryCharge, 'regular');
-  for (const tax of order.allTaxes ?? []) {
-    amounts.push({
-      title: tax.snapshotTaxName,
-      titleIsKey: false,
-      titleSuffix: '',
-      amountText: money(formatting, tax.taxAmount),
-      look: 'bold',
-    });
-  }
-  amounts.push({
-    title: 'total_amount',
-    titleIsKey: true,
-    titleSuffix: '',
-    amountText: money(formatting, order.totalAmount),
-    look: 'total',
-  });
+  const placed = placeFigures(listFigures(orderFigures([order])), ORDER_DETAIL_FIGURES);
+  const amounts = placed.map(({ figure, label, amount }) =>
+    detailAmount(formatting, figure, label, amount),
+  );
   if (order.payments.length > 0) {
     // A cancelled payment stays on the order for its history but paid nothing.
     const paid = order.payments

@@ -3,6 +3,14 @@
  * the counts and totals, and one card per order drawn from the terminal's texts.
  */
 
+import {
+  placeFigures,
+  RECENT_ORDER_FIGURES,
+} from '../../../business_layer/controllers/orders/figure_table';
+import {
+  listFigures,
+  orderFigures,
+} from '../../../business_layer/controllers/orders/order_figures';
 import { OrderTexts } from '../../../business_layer/controllers/orders/order_texts';
 import { paymentMethodNameOf } from '../../../data/abstract/base_payment_entity';
 import type { Order } from '../../../data/entities/orders/order';
@@ -187,19 +195,10 @@ export class RecentOrders {
         isAmount: false,
       });
     }
-    rows.push({ label: 'subtotal', value: amount(order.subTotal), isAmount: true });
-    if (order.deliveryCharge !== 0) {
-      rows.push({ label: 'delivery_charge', value: amount(order.deliveryCharge), isAmount: true });
+    for (const placed of placeFigures(listFigures(orderFigures([order])), RECENT_ORDER_FIGURES)) {
+      const row = { label: placed.label, value: amount(placed.amount), isAmount: true };
+      rows.push(placed.figure.kind === 'total' ? { ...row, bold: true } : row);
     }
-    for (const tax of order.allTaxes ?? []) {
-      rows.push({ label: tax.snapshotTaxName, value: amount(tax.taxAmount), isAmount: true });
-    }
-    rows.push({
-      label: 'total_amount',
-      value: amount(order.totalAmount),
-      isAmount: true,
-      bold: true,
-    });
     const payments = order.payments.map((payment) => ({
       name: paymentMethodNameOf(payment, this.services.paymentMethods),
       amount: amount(payment.amount),

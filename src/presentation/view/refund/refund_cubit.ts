@@ -1,4 +1,9 @@
 import * as v from 'valibot';
+import {
+  figureLabel,
+  type PlacedKind,
+  REFUND_FIGURES,
+} from '../../../business_layer/controllers/orders/figure_table';
 import { ORDER_CHARGES } from '../../../business_layer/controllers/orders/order_figures';
 import {
   type OrderTextCatalogue,
@@ -142,15 +147,10 @@ export class RefundedCharges {
   }
 }
 
-/** The charges a refund may give back, in the order the screens list them: the tip last. */
-const CHARGE_FIELDS = [...ORDER_CHARGES, 'tip'] as const;
-
-const CHARGE_LABELS: Readonly<Record<(typeof CHARGE_FIELDS)[number], string>> = {
-  surcharge: 'surcharge',
-  deliveryCharge: 'delivery_charge',
-  tableCharge: 'table_charge',
-  tip: 'tip',
-};
+/** The charges a refund may give back, as `REFUND_FIGURES` places them: the tip last. */
+const CHARGE_FIELDS = [...ORDER_CHARGES, 'tip'] as const satisfies readonly PlacedKind<
+  typeof REFUND_FIGURES
+>[];
 
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
@@ -380,7 +380,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       const value = this.refundableCharges?.at(index) ?? null;
       if (value === null) return null;
       return {
-        label: CHARGE_LABELS[field],
+        label: figureLabel(REFUND_FIGURES, field),
         amount: doubleToFormattedString(formatting, value),
         chosen: this.refundedCharges?.at(index) !== null,
         refundedBefore: this.isChargeRefunded(index),

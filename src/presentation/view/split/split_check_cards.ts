@@ -1,5 +1,13 @@
 /** The checks strip of the split screens: one card per check of the preview, as the page draws it. */
 
+import {
+  placeFigures,
+  SPLIT_CARD_FIGURES,
+} from '../../../business_layer/controllers/orders/figure_table';
+import {
+  listFigures,
+  splitCheckFigures,
+} from '../../../business_layer/controllers/orders/order_figures';
 import { quantityFigure } from '../../../business_layer/controllers/orders/order_texts';
 import type { SplitCheck } from '../../../data/models/orders/order_operation_results';
 import type { FormatContext } from '../../../utils/device_context';
@@ -46,15 +54,12 @@ export function checkCardsOf(
   }));
 }
 
-/** Subtotal, each tax and the total; a row of 0 is left out, the total always shows. */
+/** The figures `SPLIT_CARD_FIGURES` places: subtotal, each tax and the total. */
 function checkFigures(formatting: FormatContext, check: SplitCheck): CheckFigure[] {
-  const rows: CheckFigure[] = [];
-  const add = (label: string, value: number, total = false) => {
-    if (value === 0 && !total) return;
-    rows.push({ label, value: doubleToFormattedString(formatting, value), total });
-  };
-  add('subtotal', check.subTotal ?? 0);
-  for (const tax of check.taxes ?? []) add(tax.snapshotTaxName, tax.taxAmount);
-  add('total_amount', check.totalAmount, true);
-  return rows;
+  const figures = listFigures(splitCheckFigures(check));
+  return placeFigures(figures, SPLIT_CARD_FIGURES).map(({ figure, label, amount }) => ({
+    label,
+    value: doubleToFormattedString(formatting, amount),
+    total: figure.kind === 'total',
+  }));
 }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import {
+  checksAmountDue,
   type OrderFigures,
   orderFigures,
 } from '../../../business_layer/controllers/orders/order_figures';
@@ -21,7 +22,6 @@ import {
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
 import type { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
-import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
@@ -138,7 +138,10 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   placeOrderAfterTenderOnLoad = false;
   tenderResponse: PlaceTenderResponse | null = null;
   placeOrderResult: PlaceOrderResult | null = null;
-  /** The figures of the checks being paid, as they were when last worked out. */
+  /**
+   * The figures of the checks being paid, as they were when last worked out; `amountDue` starts
+   * from their amount due, rounded where the figures are made, and follows the payments taken.
+   */
   checks: OrderFigures = orderFigures([]);
   /** The total, the due and the tip the screen shows and pays; the due counts its own payments. */
   totalAmount = 0;
@@ -249,7 +252,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   #takeFigures(orders: readonly Order[]): void {
     const places = this._services.deviceFacts.context().decimal;
     for (const order of orders) order.calculateAmountDue(places);
-    this.checks = orderFigures(orders);
+    this.checks = orderFigures(orders, places);
     this.totalAmount = this.checks.totalAmount;
     this.amountDue = this.checks.amountDue;
     this.tip = this.checks.tip;
@@ -264,14 +267,12 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   _recalculateAmountDue(): void {
-    const formatting = this._services.deviceFacts.context();
-    let due = 0;
-    for (const order of this.orders) {
-      order.calculateAmountDue(formatting.decimal);
-      due += order.amountDue;
-    }
-    for (const payment of this.payments) if (payment.id === null) due -= payment.amount;
-    this.amountDue = roundToDecimal(due, formatting.decimal);
+    const places = this._services.deviceFacts.context().decimal;
+    for (const order of this.orders) order.calculateAmountDue(places);
+    const notBooked = this.payments
+      .filter((payment) => payment.id === null)
+      .map((payment) => payment.amount);
+    this.amountDue = checksAmountDue(this.orders, places, notBooked);
   }
 
   _getPaymentMethods(): void {

@@ -1,11 +1,15 @@
 import {
-  type FigureKind,
+  placeFigures,
+  TENDER_FIGURES,
+  TENDER_PANEL_FIGURES,
+} from '../../../business_layer/controllers/orders/figure_table';
+import {
   type FigurePayment,
   listFigures,
   type OrderFigures,
-  pickFigures,
 } from '../../../business_layer/controllers/orders/order_figures';
 import { paidQuantityText } from '../../../business_layer/controllers/orders/order_texts';
+import { assertNever } from '../../../data/abstract/enumeration';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
@@ -63,62 +67,41 @@ function row(
   return { label, amount: priceText(formatting, amount), tone, remove: null };
 }
 
-/** The titles of the figures the tender screens show. */
-const TITLES = {
-  subtotal: 'subtotal',
-  discount: 'discount',
-  surcharge: 'surcharge',
-  deliveryCharge: 'delivery_charge',
-  tableCharge: 'table_charge',
-  tip: 'tip',
-  total: 'total_amount',
-  paidByServiceProvider: 'paid_by_service_provider',
-  paid: 'partial_payment',
-  balance: 'balance',
-} as const;
-
 /**
- * The basic screen's summary rows: the discount, the charges and the tip only when not zero; for
- * several checks the service providers' part, for a single one its payments and the balance.
+ * The basic screen's summary rows, the figures `TENDER_FIGURES` places: for several checks the
+ * service providers' part, for a single one its payments and the balance after them.
  */
 export function basicSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
   const single = !figures.isMultiChecks;
   const rows: SummaryRow[] = [];
-  for (const figure of listFigures(figures)) {
-    const { amount } = figure;
+  for (const { figure, label, amount } of placeFigures(listFigures(figures), TENDER_FIGURES)) {
     switch (figure.kind) {
       case 'subtotal':
-      case 'total':
-        rows.push(
-          row(formatting, TITLES[figure.kind], amount, figure.kind === 'total' ? 'bold' : 'plain'),
-        );
-        break;
-      case 'discount':
-        if (amount !== 0) rows.push(row(formatting, TITLES.discount, -amount, 'red'));
-        break;
       case 'surcharge':
       case 'deliveryCharge':
       case 'tableCharge':
-        if (amount !== 0) rows.push(row(formatting, TITLES[figure.kind], amount));
-        break;
       case 'tax':
-        rows.push(row(formatting, figure.tax.snapshotTaxName, amount));
+        rows.push(row(formatting, label, amount));
+        break;
+      case 'total':
+        rows.push(row(formatting, label, amount, 'bold'));
+        break;
+      case 'discount':
+        rows.push(row(formatting, label, amount, 'red'));
         break;
       case 'tip':
-        if (amount !== 0)
-          rows.push({ ...row(formatting, TITLES.tip, amount), remove: { kind: 'tip' } });
+        rows.push({ ...row(formatting, label, amount), remove: { kind: 'tip' } });
         break;
       case 'paidByServiceProvider':
-        if (!single && amount !== 0)
-          rows.push(row(formatting, TITLES[figure.kind], amount, 'green'));
+        if (!single) rows.push(row(formatting, label, amount, 'green'));
         break;
       case 'payment': {
         if (!single) break;
         const complimentary = figure.payment.method === PaymentMethodsEnum.complimentaryPayment;
         rows.push({
-          label: complimentary ? figure.payment.name : 'partial_payment',
+          label: complimentary ? figure.payment.name : label,
           paymentName: complimentary ? undefined : figure.payment.name,
-          amount: priceText(formatting, -amount),
+          amount: priceText(formatting, amount),
           tone: 'red',
           remove: complimentary ? null : { kind: 'payment', index: figure.index },
         });
@@ -126,41 +109,26 @@ export function basicSummaryRows(formatting: FormatContext, figures: TenderFigur
       }
       case 'balance':
         if (single && figures.payments.length > 0)
-          rows.push(row(formatting, TITLES.balance, amount, 'bold'));
+          rows.push(row(formatting, label, amount, 'bold'));
         break;
       default:
-        break;
+        assertNever(figure, 'tender figure');
     }
   }
   return rows;
 }
 
-/** The figures of the advanced check panel's summary, in its order, before its amount due. */
-const PANEL_ROWS = [
-  'subtotal',
-  'discount',
-  'surcharge',
-  'deliveryCharge',
-  'tableCharge',
-  'tax',
-  'tip',
-  'total',
-  'paid',
-] as const satisfies readonly FigureKind[];
-
 /**
- * The advanced check panel's summary: a row that shows as zero is left out, "amount_due" is
- * always shown; the payments are one row of their sum.
+ * The advanced check panel's summary, the figures `TENDER_PANEL_FIGURES` places: a row that shows
+ * as zero is left out, the payments are one row of their sum, the amount due always closes it.
  */
 export function panelSummaryRows(formatting: FormatContext, figures: TenderFigures): SummaryRow[] {
-  const rows = pickFigures(listFigures(figures), PANEL_ROWS)
-    .filter((figure) => roundToDecimal(figure.amount, formatting.decimal) !== 0)
-    .map((figure) => {
-      const title = figure.kind === 'tax' ? figure.tax.snapshotTaxName : TITLES[figure.kind];
-      const paidOut = figure.kind === 'discount' || figure.kind === 'paid';
-      return row(formatting, title, paidOut ? -figure.amount : figure.amount);
-    });
-  return [...rows, row(formatting, 'amount_due', figures.amountDue, 'green')];
+  const placed = placeFigures(listFigures(figures), TENDER_PANEL_FIGURES, {
+    places: formatting.decimal,
+  });
+  return placed.map(({ figure, label, amount }) =>
+    row(formatting, label, amount, figure.kind === 'balance' ? 'green' : 'plain'),
+  );
 }
 
 /** Whole hours and the minutes beyond them since `createdAt`. */

@@ -3,6 +3,7 @@
  * store and customer header, the order facts, the items table, the totals lines and the footer's
  * shared entries. Each document passes the settings of its own stored template.
  */
+import { assertNever } from '../../../../data/abstract/enumeration';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -41,7 +42,7 @@ import { ServiceTypesRepository } from '../../../repositories/orders/service_typ
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import { OrderTexts } from '../../orders/order_texts';
 import { quantityText, unitText } from '../slip_item_sections';
-import { isRegisteredForTax, slipChargeLines } from '../slip_totals_sections';
+import { isRegisteredForTax, slipTotals } from '../slip_totals_sections';
 import { amount, bareAmount, key, PdfReceiptSections, text } from './pdf_receipt_sections';
 import type { TableCellData, TableRowData } from './pdf_receipt_template';
 
@@ -467,36 +468,47 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     return `<<${shown}>>`;
   }
 
-  /** The totals from the pieces count down to "total_amount", each under its condition. */
+  /**
+   * The totals from the pieces count down to "total_amount", as both slips work them out: a
+   * laundry's pieces count above one piece, the subtotal when the template asks for it.
+   */
   protected async totalsLines(): Promise<PdfElement[]> {
     const order = this.order;
     const lines: PdfElement[] = [];
     const total = (label: LangText, value: LangText) =>
       lines.push(this.spacedWidget(this.drawTwoTexts(label, value)));
-    const pieces = Math.trunc(
-      order.orderItems.reduce((sum, l) => sum + (l.isWeightItem ? 1 : l.sharedQty()), 0),
-    );
-    if (this.isLaundry && pieces > 1) {
-      total(key('total_items_qty', ':'), LangText.valueWithL10nKey(String(pieces), 'pc'));
+    for (const row of slipTotals(order)) {
+      switch (row.kind) {
+        case 'pieces':
+          if (this.isLaundry && row.count > 1) {
+            total(key('total_items_qty', ':'), LangText.valueWithL10nKey(String(row.count), 'pc'));
+          }
+          break;
+        case 'subtotal':
+          if (this.settings.charges?.printSubTotal === true) {
+            total(key(row.label), amount(row.amount));
+          }
+          break;
+        case 'freeItems':
+        case 'charge':
+        case 'total':
+          total(key(row.label), amount(row.amount));
+          break;
+        case 'taxes': {
+          const breakdown = await this.getTaxBreakdown(
+            row.taxes,
+            row.taxAmount,
+            order.isVoided,
+            this.settings.charges?.printAmountBeforeCalculatingEachTax === true,
+            this.settings.charges?.printTaxBreakdown === true,
+          );
+          lines.push(...breakdown.map((each) => this.spacedWidget(each)));
+          break;
+        }
+        default:
+          assertNever(row, 'slip total');
+      }
     }
-    if (this.settings.charges?.printSubTotal === true) {
-      total(key('subtotal'), amount(this.signed(order.subTotal)));
-    }
-    const free = order.orderItems.filter((l) => l.isFreeByPackage);
-    if (free.length > 0) {
-      const sum = free.reduce((s, l) => s + l.originalPrice * l.sharedQty(), 0);
-      total(key('free_items_amount'), amount(this.signed(sum)));
-    }
-    for (const line of slipChargeLines(order)) total(key(line.label), amount(line.amount));
-    const breakdown = await this.getTaxBreakdown(
-      order.allTaxes,
-      order.taxAmount,
-      order.isVoided,
-      this.settings.charges?.printAmountBeforeCalculatingEachTax === true,
-      this.settings.charges?.printTaxBreakdown === true,
-    );
-    lines.push(...breakdown.map((row) => this.spacedWidget(row)));
-    total(key('total_amount'), amount(this.signed(order.totalAmount)));
     return lines;
   }
 

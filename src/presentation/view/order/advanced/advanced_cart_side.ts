@@ -5,13 +5,17 @@
  */
 
 import {
-  type FigureKind,
+  CART_SIDE_FIGURES,
+  type PlacedKind,
+  placeFigures,
+} from '../../../../business_layer/controllers/orders/figure_table';
+import {
   listFigures,
   orderFigures,
-  pickFigures,
 } from '../../../../business_layer/controllers/orders/order_figures';
 import { paidQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
+import { assertNever } from '../../../../data/abstract/enumeration';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -92,25 +96,22 @@ export interface CartSideView {
   readonly packageSection: CartPackageView | null;
 }
 
-/** The totals rows of the cart side, in its order: the charges come before the discount. */
-const TOTALS_ROWS = [
-  'subtotal',
-  'surcharge',
-  'deliveryCharge',
-  'tableCharge',
-  'discount',
-  'tax',
-  'total',
-] as const satisfies readonly FigureKind[];
-
-const TOTALS_TITLES: Readonly<Record<Exclude<(typeof TOTALS_ROWS)[number], 'tax'>, string>> = {
-  subtotal: 'subtotal',
-  surcharge: 'surcharge',
-  deliveryCharge: 'delivery_charge',
-  tableCharge: 'table_charge',
-  discount: 'discount',
-  total: 'total_amount',
-};
+function totalsTone(kind: PlacedKind<typeof CART_SIDE_FIGURES>): TotalsRow['tone'] {
+  switch (kind) {
+    case 'discount':
+      return 'discount';
+    case 'total':
+      return 'total';
+    case 'subtotal':
+    case 'surcharge':
+    case 'deliveryCharge':
+    case 'tableCharge':
+    case 'tax':
+      return 'default';
+    default:
+      return assertNever(kind, 'cart total');
+  }
+}
 
 const LINE_BUSINESSES: ReadonlySet<string> = new Set([
   BusinessTypeEnum.vareruzive,
@@ -280,25 +281,15 @@ export class AdvancedCartSide {
     };
   }
 
+  /** The totals rows, the figures `CART_SIDE_FIGURES` places. */
   #totals(): TotalsRow[] {
     const formatting = this.services.deviceFacts.context();
     const figures = listFigures(orderFigures([this.#controller().order]));
-    const rows: TotalsRow[] = [];
-    for (const figure of pickFigures(figures, TOTALS_ROWS)) {
-      const tone =
-        figure.kind === 'discount' ? 'discount' : figure.kind === 'total' ? 'total' : 'default';
-      // Every row but the total is left out at zero.
-      if (figure.amount === 0 && tone !== 'total') continue;
-      rows.push({
-        title: figure.kind === 'tax' ? figure.tax.snapshotTaxName : TOTALS_TITLES[figure.kind],
-        amountText: addCurrencyName(
-          formatting,
-          doubleToFormattedString(formatting, tone === 'discount' ? -figure.amount : figure.amount),
-        ),
-        tone,
-      });
-    }
-    return rows;
+    return placeFigures(figures, CART_SIDE_FIGURES).map(({ figure, label, amount }) => ({
+      title: label,
+      amountText: addCurrencyName(formatting, doubleToFormattedString(formatting, amount)),
+      tone: totalsTone(figure.kind),
+    }));
   }
 
   #line(lineId: string): OrderItem | null {
