@@ -4,14 +4,12 @@ import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Package } from '../../../../data/entities/customers/package';
 import type { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { OrderType, PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
 import type { TimeOfDay } from '../../../../utils/date_time';
-import { logger } from '../../../../utils/logger/logger';
 import type { CartHolder } from '../../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
+import { Cubit } from '../../../bridge/cubit';
+import { type IntentArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   CallBackAfterNewContext,
   Initial,
@@ -21,7 +19,7 @@ import {
 import { KeptEntries } from '../../../bridge/view_data';
 import { Validation } from '../../../config/validation';
 import {
-  setFieldTextArgs,
+  type setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
 } from '../../../shared_widgets/text_field_model';
@@ -31,20 +29,23 @@ import { CartCustomer, type CartCustomerView, type CustomerSuggestions } from '.
 import { CartDiscountSheet, type DiscountSheetView } from './cart_discount_sheet';
 import { CartFollowing } from './cart_following';
 import {
-  customerArgs,
-  discountChipArgs,
-  discountIndexArgs,
-  discountKindArgs,
-  discountTypeArgs,
-  lineArgs,
-  orderTypeArgs,
-  padArgs,
-  placeArgs,
-  searchArgs,
-  serviceTypeArgs,
+  CART_ON_PAGE,
+  cartIntents,
+  type customerArgs,
+  type discountChipArgs,
+  type discountIndexArgs,
+  type discountKindArgs,
+  type discountTypeArgs,
+  type lineArgs,
+  type orderTypeArgs,
+  type padArgs,
+  type placeArgs,
+  type searchArgs,
+  type serviceTypeArgs,
 } from './cart_intent_args';
 import { CartLaundryDates } from './cart_laundry_dates';
 import { CartLineEdits, type PadQuestion } from './cart_line_edits';
+import { CartLineIntents } from './cart_line_intents';
 import {
   type CartBottomBar,
   type CartSummary,
@@ -55,10 +56,10 @@ import {
   laundryGroups,
   recalculateQuietly,
 } from './cart_lines_view';
-import { CartMenu, type CartMenuRow, menuActionArgs } from './cart_menu';
+import { CartMenu, type CartMenuRow, type menuActionArgs } from './cart_menu';
 import { CartPackage, type CartPackageView } from './cart_package';
 import { CartPlacing, type PlacingStep } from './cart_placing';
-import { type CartLineView, type CartPart, type CartServices, lineOf } from './cart_services';
+import type { CartLineView, CartPart, CartServices } from './cart_services';
 import { CartSpecialRequest } from './cart_special_request';
 
 export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_services';
@@ -72,81 +73,8 @@ export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_servic
  */
 export class CartCubit extends Cubit<StandardState> implements CartHolder {
   static override readonly typeName = 'CartCubit';
-  static override readonly onPage = [
-    'phoneController',
-    'nameController',
-    'pickupDateController',
-    'collectionDateController',
-    'deliveryDateController',
-    'specialRequestController',
-    'lines',
-    'followLine',
-    'isDineIn',
-    'bottomBar',
-    'customerBlock',
-    'laundryGroups',
-    'summary',
-    'packageSection',
-    'suggestions',
-    'padQuestion',
-    'specialRequestHint',
-    'menuEntries',
-    'serviceTypes',
-    'orderTypes',
-    'showDates',
-    'canShowPickupDate',
-    'canShowDeliveryDateRangePicker',
-    'canShowCollectionDateRangePicker',
-    'discountSheet',
-  ] as const satisfies OnPage<CartCubit>;
-  static override readonly intents = defineIntents<CartCubit>()({
-    setFieldText: { args: setFieldTextArgs },
-    incQty: { args: lineArgs, withContext: true },
-    decQty: { args: lineArgs, withContext: true },
-    changeQuantity: { args: lineArgs, withContext: true },
-    changePrice: { args: lineArgs, withContext: true },
-    removeLine: { args: lineArgs, withContext: true, exclusive: true },
-    removeDiscountOf: { args: lineArgs },
-    voidOrder: { args: noArgs, withContext: true, exclusive: true },
-    gotoSplitScreen: { args: noArgs, withContext: true, exclusive: true },
-    openOptionsOf: { args: lineArgs, withContext: true },
-    changeSeatOf: { args: lineArgs, withContext: true },
-    notesOf: { args: lineArgs, withContext: true },
-    goToSelectItemsScreen: { args: noArgs, withContext: true },
-    place: { args: placeArgs, withContext: true, exclusive: true },
-    searchCustomers: { args: searchArgs },
-    pickSuggestedCustomer: { args: customerArgs, withContext: true },
-    selectCustomer: { args: noArgs, withContext: true },
-    addCustomer: { args: noArgs, withContext: true },
-    clearCustomer: { args: noArgs, withContext: true },
-    changeDeliveryCustomer: { args: noArgs, withContext: true },
-    chooseCustomerCountry: { args: noArgs, withContext: true },
-    applyPackage: { args: noArgs, withContext: true },
-    cancelPackage: { args: noArgs },
-    viewPackageInfo: { args: noArgs, withContext: true },
-    answerPad: { args: padArgs },
-    discountKind: { args: discountKindArgs },
-    discountType: { args: discountTypeArgs },
-    discountChip: { args: discountChipArgs },
-    discountEnterValue: { args: noArgs, withContext: true, exclusive: true },
-    discountOk: { args: noArgs, withContext: true, exclusive: true },
-    discountValueEnd: { args: noArgs, withContext: true, exclusive: true },
-    discountClear: { args: noArgs, withContext: true },
-    discountClose: { args: noArgs },
-    discountKindTile: { args: discountKindArgs, withContext: true },
-    discountNextPage: { args: noArgs, withContext: true },
-    discountManualTile: { args: discountTypeArgs, withContext: true, exclusive: true },
-    discountPredefinedTile: { args: discountIndexArgs, withContext: true, exclusive: true },
-    leave: { args: noArgs, withContext: true },
-    clearSpecialRequest: { args: noArgs, withContext: true },
-    menuAction: { args: menuActionArgs, withContext: true },
-    placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
-    pickPickupDate: { args: noArgs, withContext: true },
-    pickCollectionDate: { args: noArgs, withContext: true },
-    pickDeliveryDate: { args: noArgs, withContext: true },
-    chooseServiceType: { args: serviceTypeArgs },
-    changeOrderType: { args: orderTypeArgs, withContext: true, exclusive: true },
-  });
+  static override readonly onPage = CART_ON_PAGE;
+  static override readonly intents = cartIntents;
 
   /** The customer's phone, checked as a phone number; a new customer's name, required. */
   readonly phoneController = new TextFieldModel({
@@ -164,6 +92,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   readonly #part: CartPart;
   readonly #following: CartFollowing;
   readonly #edits: CartLineEdits;
+  readonly #lines: CartLineIntents;
   readonly #customer: CartCustomer;
   readonly #package: CartPackage;
   readonly #dates: CartLaundryDates;
@@ -195,7 +124,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     this.#following = new CartFollowing(part, {
       orderTypeChanged: () => {
         this.#dates.initStagesPickers();
-        this.#lookAtPlacingAgain();
+        this.#placing.lookAgainAtPaidFirst();
       },
       lineChanged: (line) => {
         this.followLine = { lineId: line.id ?? '', serial: this.#followSerial() };
@@ -208,6 +137,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       },
     });
     this.#edits = new CartLineEdits(part);
+    this.#lines = new CartLineIntents(part, () => this.#shownLines());
     this.#customer = new CartCustomer(part, this.phoneController, this.nameController);
     this.#package = new CartPackage(part);
     this.#dates = new CartLaundryDates(part, {
@@ -268,7 +198,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The place and pay buttons of the bottom bar. */
   get bottomBar(): CartBottomBar {
-    return cartBottomBar(this._services, this.canShowPayButtons, this.#placedAfterTender);
+    return cartBottomBar(this._services, this.canShowPayButtons, this.#placing.paidFirst);
   }
 
   /** The customer block: the phone search while the customer may change, the chosen one's rows. */
@@ -359,7 +289,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     ...[name]: IntentArgs<typeof menuActionArgs>
   ): Promise<void> {
     await this.#menu.run(context, name);
-    this.#lookAtPlacingAgain();
+    this.#placing.lookAgainAtPaidFirst();
   }
 
   /** "place_new_check", while the menu offers it (see `CartPlacing`). */
@@ -378,7 +308,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   init(): void {
     this.#choosers.load();
     this.#following.followOrder();
-    this.#lookAtPlacingAgain();
+    this.#placing.lookAgainAtPaidFirst();
     this.#dates.initStagesPickers();
     this.#customer.fillFields();
     void this.#package.lookAgain();
@@ -387,22 +317,6 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       this.followLine = { lineId: null, serial: this.#followSerial() };
       this.refreshScreen();
     }
-  }
-
-  /** Whether the order is paid before it is placed, as the bottom bar last found it. */
-  #placedAfterTender = false;
-
-  /** The bottom bar's labels follow the order type and provider: looked at again after them. */
-  #lookAtPlacingAgain(): void {
-    const controller = this.#controller();
-    void controller.shouldPlaceOrderAfterTender().then(
-      (afterTender) => {
-        if (afterTender === this.#placedAfterTender || this.isClosed) return;
-        this.#placedAfterTender = afterTender;
-        this.refreshScreen();
-      },
-      (error: unknown) => logger.log('Whether the order is paid first could not be read', error),
-    );
   }
 
   // ---- the bar's choosers ----
@@ -527,19 +441,13 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   }
 
   /** "change_customer" of a delivery order: the delivery screen, for another customer. */
-  async changeDeliveryCustomer(context: BuildContext): Promise<void> {
-    if (!this.hasCustomer || !this.canChangeCustomerInDelivery) {
-      throw new RefusedArguments('the customer of this order is not changed here');
-    }
-    await this._services.ops.changeDeliveryCustomer(context);
-    this.refreshScreen();
+  changeDeliveryCustomer(context: BuildContext): Promise<void> {
+    return this.#customer.changeDeliveryCustomer(context);
   }
 
   /** The country picker before the phone number. */
-  async chooseCustomerCountry(context: BuildContext): Promise<void> {
-    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
-    await this._services.chooseCustomerCountry(context);
-    this.refreshScreen();
+  chooseCustomerCountry(context: BuildContext): Promise<void> {
+    return this.#customer.chooseCustomerCountry(context);
   }
 
   setCustomer(context: BuildContext, customer: Customer | null): void {
@@ -578,32 +486,12 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   // ---- line edits ----
 
-  #line(id: string): OrderItem | null {
-    return lineOf(this.#part, id);
-  }
-
-  /** The line of that id the cart shows; a page naming another changes nothing. */
-  #shownLine(id: string): OrderItem {
-    const line = this.#line(id);
-    if (line === null || !this.#shownLines().some((view) => view.id === id)) {
-      throw new RefusedArguments('it names no line of the order');
-    }
-    return line;
-  }
-
-  /** A line whose quantity may be changed from the cart: not one free by promotion or coupon. */
-  #countedLine(id: string): OrderItem {
-    const line = this.#shownLine(id);
-    if (!line.canChangeQuantity()) throw new RefusedArguments('the line keeps its quantity');
-    return line;
-  }
-
   incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.incQtyOfOrderItem(context, this.#countedLine(id));
+    return this.incQtyOfOrderItem(context, this.#lines.counted(id));
   }
 
   decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.decQtyOfOrderItem(context, this.#countedLine(id));
+    return this.decQtyOfOrderItem(context, this.#lines.counted(id));
   }
 
   /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
@@ -617,8 +505,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The quantity box: the pad, also for a free laundry line (the laundry cart always opens it). */
   changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = laundryGroups(this.#part) === null ? this.#countedLine(id) : this.#shownLine(id);
-    return this.showChangeQuantityDialog(context, line);
+    return this.showChangeQuantityDialog(context, this.#lines.forQuantityBox(id));
   }
 
   showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
@@ -635,11 +522,11 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** "change_price" of a line's menu: the price pad, then the controller's rules. */
   changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.changePrice(context, this.#shownLine(id));
+    return this.#edits.changePrice(context, this.#lines.shown(id));
   }
 
   removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.removeOrderItem(context, this.#shownLine(id));
+    return this.removeOrderItem(context, this.#lines.shown(id));
   }
 
   removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
@@ -648,11 +535,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The clear mark of a line's discount; a Koinz coupon's discount has none. */
   removeDiscountOf(...[id]: IntentArgs<typeof lineArgs>): void {
-    const view = this.#shownLines().find((each) => each.id === id);
-    if (view?.discount === null || view?.discount === undefined || view.discount.text === null) {
-      throw new RefusedArguments('the line has no discount to clear');
-    }
-    this.#edits.removeDiscountOf(this.#shownLine(id));
+    this.#edits.removeDiscountOf(this.#lines.withClearableDiscount(id));
   }
 
   voidOrder(context: BuildContext): Promise<void> {
@@ -665,23 +548,23 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The line picked on the advanced void-or-edit screen; one gone from the order picks none. */
   editLine(id: string): void {
-    this._selectedOrderItem = this.#line(id);
+    this._selectedOrderItem = this.#lines.line(id);
     this.refreshScreen();
   }
 
   /** A tap on a line: its options screen, to edit the line. */
   openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.goToOptionsScreen(context, this.#shownLine(id));
+    return this.#edits.goToOptionsScreen(context, this.#lines.shown(id));
   }
 
   /** "change_seat" of a dine-in order's line. */
   changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
     if (!this.isDineIn) throw new RefusedArguments('only a dine-in line has a seat');
-    return this.#edits.changeSeatOf(context, this.#shownLine(id));
+    return this.#edits.changeSeatOf(context, this.#lines.shown(id));
   }
 
   notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.notesOf(context, this.#shownLine(id));
+    return this.#edits.notesOf(context, this.#lines.shown(id));
   }
 
   /** "add_more": back to the items. */
@@ -774,21 +657,10 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
    * go on to pay. A gas station's place button pays too; an order paid before it is placed goes
    * to the tender first whichever button placed it, "cash" and "card" naming the method.
    */
+  /** A button of the bottom bar: the placing it asks for (see `CartPlacing.barStep`). */
   async place(context: BuildContext, ...[button]: IntentArgs<typeof placeArgs>): Promise<boolean> {
-    if (button !== 'place' && !this.bottomBar.payButtons.includes(button)) {
-      throw new RefusedArguments('that button is not on the bar');
-    }
-    let andThen: PlacingStep['andThen'] = button === 'place' ? 'nextOrder' : 'tender';
-    if (this._services.settings().businessType === BusinessTypeEnum.gasStation) andThen = 'tender';
-    // An order paid before it is placed has its tender first, inside the placing.
-    if (await this.#controller().shouldPlaceOrderAfterTender()) andThen = 'nextOrder';
-    const paymentMethodType =
-      button === 'cash'
-        ? PaymentMethodsEnum.cash
-        : button === 'card'
-          ? PaymentMethodsEnum.card
-          : null;
-    const result = await this.placeOrder(context, { andThen, paymentMethodType });
+    const step = await this.#placing.barStep(button, this.bottomBar.payButtons);
+    const result = await this.placeOrder(context, step);
     return result !== undefined;
   }
 

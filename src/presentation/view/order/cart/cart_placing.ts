@@ -10,16 +10,22 @@ import type {
   InsertOrUpdateCallbacks,
 } from '../../../../business_layer/controllers/orders/ordering_types';
 import type { Order } from '../../../../data/entities/orders/order';
+import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
-import { OrderType, type PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { OrderType, PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
+import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
+import { RefusedArguments } from '../../../bridge/schemas';
 import { Validation } from '../../../config/validation';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { CartCustomer } from './cart_customer';
 import type { CartPart } from './cart_services';
+
+/** A button of the cart's bottom bar that places the order. */
+type BarButton = 'place' | 'pay' | 'cash' | 'card';
 
 /** What follows a placing's commit: the tender screen, or the next order. */
 export type PlacingNext = 'tender' | 'nextOrder';
@@ -59,11 +65,54 @@ interface Captured {
 export class CartPlacing {
   /** The order flow's placing gate, held by this cart until the step after its placing ends. */
   #releasePlacing: (() => void) | null = null;
+  #paidFirst = false;
 
   constructor(
     private readonly part: CartPart,
     private readonly hooks: CartPlacingHooks,
   ) {}
+
+  /** Whether the order is paid before it is placed, as the bottom bar last found it. */
+  get paidFirst(): boolean {
+    return this.#paidFirst;
+  }
+
+  /** The bottom bar's labels follow the order type and provider: looked at again after them. */
+  lookAgainAtPaidFirst(): void {
+    const controller = this.part.controller();
+    void controller.shouldPlaceOrderAfterTender().then(
+      (afterTender) => {
+        if (afterTender === this.#paidFirst || this.hooks.isClosed()) return;
+        this.#paidFirst = afterTender;
+        this.part.refresh();
+      },
+      (error: unknown) => logger.log('Whether the order is paid first could not be read', error),
+    );
+  }
+
+  /**
+   * A button of the bottom bar: "place" places the order; "pay", "cash" and "card" place it and
+   * go on to pay. A gas station's place button pays too; an order paid before it is placed goes
+   * to the tender first whichever button placed it, "cash" and "card" naming the method.
+   * Answers how the placing the button asks for goes on.
+   */
+  async barStep(button: BarButton, payButtons: readonly BarButton[]): Promise<PlacingStep> {
+    if (button !== 'place' && !payButtons.includes(button)) {
+      throw new RefusedArguments('that button is not on the bar');
+    }
+    let andThen: PlacingNext = button === 'place' ? 'nextOrder' : 'tender';
+    const services = this.part.services;
+    if (services.settings().businessType === BusinessTypeEnum.gasStation) andThen = 'tender';
+    // An order paid before it is placed has its tender first, inside the placing.
+    if (await this.part.controller().shouldPlaceOrderAfterTender()) andThen = 'nextOrder';
+    const paymentMethodType =
+      button === 'cash'
+        ? PaymentMethodsEnum.cash
+        : button === 'card'
+          ? PaymentMethodsEnum.card
+          : null;
+    return { andThen, paymentMethodType };
+  }
 
   /**
    * Places the order (or saves the changes of a placed one), while the connectivity probe and
