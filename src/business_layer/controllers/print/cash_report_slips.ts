@@ -9,9 +9,10 @@ import type { MenuGroup } from '../../../data/entities/catalogue/menu';
 import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { Accounts } from '../../../data/entities/payments/accounts';
 import type { Templates } from '../../../data/entities/print/templates';
-import type { Cashier } from '../../../data/entities/staff/cashier';
+import type { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import type {
   CashierOutData,
+  CashierSummary,
   PaymentData,
   SalesEmployeeData,
   SalesItemsData,
@@ -490,6 +491,94 @@ function gasStationSections(source: DeviceFacts, slip: Slip, data: CashierOutDat
   }
 }
 
+/** The cash unit slip's store, title, cashier and drawer, POS and time, and its table's head. */
+function cashUnitHeader(
+  source: DeviceFacts,
+  slip: Slip,
+  settings: RizaRodUzudezad,
+  shift: Cashier,
+  isCashIn: boolean,
+): void {
+  const info = settings.storeInfo;
+  const storeName = (text: string | null | undefined) =>
+    slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
+  storeName(info?.printableName ?? info?.storeName);
+  storeName(info?.secondLanguage);
+  slip.drawSpacer(7);
+  if (!isBlank(info?.printableBusinessPhone)) {
+    slip.drawText(literal(info?.printableBusinessPhone), { fontSize: FontSize.small });
+  }
+  CashReportX.addCashierInOutTitle(slip, isCashIn, false);
+  slip.drawSpacer(10);
+  slip.drawLine();
+  slip.drawTwoTexts(
+    key('cashier_tray', ':'),
+    literal(`${loggedEmployeeName(source)}/${drawerName(source, shift.cashBox)}`),
+  );
+  slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
+  slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
+  slip.drawLine();
+  slip.drawText(key('local_currency'), { fontSize: FontSize.large, fontWeight: bold });
+  slip.drawLine();
+  slip.drawSpacer(3);
+  slip.drawTableRow(
+    [
+      cell(key('unit'), { width: 'expand' }),
+      cell(key('count')),
+      cell(key('amount'), { width: 'expand', align: 'end' }),
+    ],
+    { isHeader: true },
+  );
+  slip.drawLine();
+}
+
+/** One row per cash unit counted (at least one of it), in the order the units first occur. */
+function cashUnitRows(
+  source: DeviceFacts,
+  slip: Slip,
+  settings: RizaRodUzudezad,
+  counted: readonly CashUnitAmount[] | null,
+): void {
+  if (counted === null) return;
+  const groups = new Map<string, CashUnitAmount[]>();
+  for (const entry of counted) {
+    if (entry.qty < 1) continue;
+    const group = groups.get(entry.code);
+    if (group === undefined) groups.set(entry.code, [entry]);
+    else group.push(entry);
+  }
+  const units = new CashUnitRepository(source).getListSync();
+  for (const [code, group] of groups) {
+    const unit = units.find((u) => u.id === code);
+    if (unit === undefined) continue;
+    slip.drawTableRow([
+      cell(literal(unit.name), { width: 'expand' }),
+      cell(literal(String(sum(group, (e) => e.qty)))),
+      cell(
+        literal(
+          doubleToFormattedString(
+            slip.formatting,
+            sum(group, (e) => e.total),
+            settings.pricesFormat,
+          ),
+        ),
+        { width: 'expand', align: 'end' },
+      ),
+    ]);
+  }
+}
+
+/** A cash-out's opening and closing balance, the difference, and what the register should hold. */
+function cashOutBalances(slip: Slip, cash: CashierSummary): void {
+  const plain = (value: number | null) => literal(formatDouble(value ?? 0));
+  slip.drawTwoTexts(key('beginning_balance'), plain(cash.openingBalance));
+  slip.drawTwoTexts(key('cashier_out'), plain(cash.closingBalance));
+  slip.drawTwoTexts(key('cash_over_short'), plain(cash.difference));
+  slip.drawSpacer(7);
+  slip.drawLine();
+  slip.drawTwoTexts(key('total_cash_in_register'), plain(cash.cashInRegister));
+}
+
 export const CashReportSlips = {
   async getCashierOutReportSlip(
     source: DeviceFacts,
@@ -569,69 +658,13 @@ export const CashReportSlips = {
       throw new Error('The shift has no cashier-out figures for its cash unit slip');
     }
     const slip = newSlip(source, TemplatesEnum.cashierInOut);
-    const info = settings.storeInfo;
-    const storeName = (text: string | null | undefined) =>
-      slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
-    storeName(info?.printableName ?? info?.storeName);
-    storeName(info?.secondLanguage);
-    slip.drawSpacer(7);
-    if (!isBlank(info?.printableBusinessPhone)) {
-      slip.drawText(literal(info?.printableBusinessPhone), { fontSize: FontSize.small });
-    }
-    CashReportX.addCashierInOutTitle(slip, isCashIn, false);
-    slip.drawSpacer(10);
-    slip.drawLine();
-    slip.drawTwoTexts(
-      key('cashier_tray', ':'),
-      literal(`${loggedEmployeeName(source)}/${drawerName(source, shift.cashBox)}`),
+    cashUnitHeader(source, slip, settings, shift, isCashIn);
+    cashUnitRows(
+      source,
+      slip,
+      settings,
+      isCashIn ? shift.cashierInCashunitQts : shift.cashierOutCashunitQts,
     );
-    slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
-    slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
-    slip.drawLine();
-    slip.drawText(key('local_currency'), { fontSize: FontSize.large, fontWeight: bold });
-    slip.drawLine();
-    slip.drawSpacer(3);
-    slip.drawTableRow(
-      [
-        cell(key('unit'), { width: 'expand' }),
-        cell(key('count')),
-        cell(key('amount'), { width: 'expand', align: 'end' }),
-      ],
-      { isHeader: true },
-    );
-    slip.drawLine();
-    const counted = isCashIn ? shift.cashierInCashunitQts : shift.cashierOutCashunitQts;
-    if (counted !== null) {
-      const groups = new Map<string, typeof counted>();
-      for (const entry of counted) {
-        if (entry.qty < 1) continue;
-        const group = groups.get(entry.code);
-        if (group === undefined) groups.set(entry.code, [entry]);
-        else group.push(entry);
-      }
-      const units = new CashUnitRepository(source).getListSync();
-      for (const [code, group] of groups) {
-        const unit = units.find((u) => u.id === code);
-        if (unit === undefined) continue;
-        slip.drawTableRow([
-          cell(literal(unit.name), { width: 'expand' }),
-          cell(literal(String(sum(group, (e) => e.qty)))),
-          cell(
-            literal(
-              doubleToFormattedString(
-                slip.formatting,
-                sum(group, (e) => e.total),
-                settings.pricesFormat,
-              ),
-            ),
-            {
-              width: 'expand',
-              align: 'end',
-            },
-          ),
-        ]);
-      }
-    }
     const small = { fontSize: FontSize.small } as const;
     slip.drawTwoTexts(
       key('cash'),
@@ -646,15 +679,7 @@ export const CashReportSlips = {
     );
     slip.drawSpacer(7);
     slip.drawLine();
-    if (!isCashIn && cash !== null) {
-      const plain = (value: number | null) => literal(formatDouble(value ?? 0));
-      slip.drawTwoTexts(key('beginning_balance'), plain(cash.openingBalance));
-      slip.drawTwoTexts(key('cashier_out'), plain(cash.closingBalance));
-      slip.drawTwoTexts(key('cash_over_short'), plain(cash.difference));
-      slip.drawSpacer(7);
-      slip.drawLine();
-      slip.drawTwoTexts(key('total_cash_in_register'), plain(cash.cashInRegister));
-    }
+    if (!isCashIn && cash !== null) cashOutBalances(slip, cash);
     return slip;
   },
 };
