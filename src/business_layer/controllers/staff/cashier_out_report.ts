@@ -699,6 +699,53 @@ async function serviceProviderData(
   return result;
 }
 
+/** The nine sales sums as they are added up, before rounding. */
+class SalesSums {
+  grossSales = 0;
+  netSaless = 0;
+  taxAmount = 0;
+  discount = 0;
+  surcharge = 0;
+  deliveryCharge = 0;
+  tableCharge = 0;
+  roundOff = 0;
+  tipsAmuont = 0;
+
+  addOrder(order: Order, sign: 1 | -1): void {
+    this.grossSales += sign * (order.grossSales ?? 0);
+    this.netSaless += sign * (order.netSales ?? 0);
+    this.taxAmount += sign * (order.taxAmount ?? 0);
+    this.discount += sign * (order.totalDiscountAmount ?? 0);
+    this.surcharge += sign * (order.surcharge ?? 0);
+    this.deliveryCharge += sign * (order.deliveryCharge ?? 0);
+    this.tableCharge += sign * (order.tableCharge ?? 0);
+    this.roundOff += sign * (order.roundOff ?? 0);
+    this.tipsAmuont += sign * (order.tip ?? 0);
+  }
+
+  /** A package sells at its price, which is both its gross and its net. */
+  addPackage(price: number, tax: number, sign: 1 | -1): void {
+    this.grossSales += sign * price;
+    this.netSaless += sign * price;
+    this.taxAmount += sign * tax;
+  }
+
+  /** Each sum rounded once, at the end. */
+  rounded(round: (value: number) => number): SalesTotalData {
+    return new SalesTotalData({
+      grossSales: round(this.grossSales),
+      netSaless: round(this.netSaless),
+      taxAmount: round(this.taxAmount),
+      discount: round(this.discount),
+      surcharge: round(this.surcharge),
+      deliveryCharge: round(this.deliveryCharge),
+      tableCharge: round(this.tableCharge),
+      roundOff: round(this.roundOff),
+      tipsAmuont: round(this.tipsAmuont),
+    });
+  }
+}
+
 /** The nine sales sums: tendered orders and packages, less voids and cancellations, plus refunds. */
 async function salesTotal(
   orders: readonly Order[],
@@ -714,61 +761,25 @@ async function salesTotal(
   round: (value: number) => number,
   pace: Pace,
 ): Promise<SalesTotalData> {
-  const totals = {
-    grossSales: 0,
-    netSaless: 0,
-    taxAmount: 0,
-    discount: 0,
-    surcharge: 0,
-    deliveryCharge: 0,
-    tableCharge: 0,
-    roundOff: 0,
-    tipsAmuont: 0,
-  };
-  const addOrder = (order: Order, sign: 1 | -1) => {
-    totals.grossSales += sign * (order.grossSales ?? 0);
-    totals.netSaless += sign * (order.netSales ?? 0);
-    totals.taxAmount += sign * (order.taxAmount ?? 0);
-    totals.discount += sign * (order.totalDiscountAmount ?? 0);
-    totals.surcharge += sign * (order.surcharge ?? 0);
-    totals.deliveryCharge += sign * (order.deliveryCharge ?? 0);
-    totals.tableCharge += sign * (order.tableCharge ?? 0);
-    totals.roundOff += sign * (order.roundOff ?? 0);
-    totals.tipsAmuont += sign * (order.tip ?? 0);
-  };
-  const addPackage = (price: number, tax: number, sign: 1 | -1) => {
-    totals.grossSales += sign * price;
-    totals.netSaless += sign * price;
-    totals.taxAmount += sign * tax;
-  };
+  const totals = new SalesSums();
   await eachPaced(orders, pace, (order) => {
-    if (window.holds(order.tenderTimeStamp)) addOrder(order, 1);
+    if (window.holds(order.tenderTimeStamp)) totals.addOrder(order, 1);
   });
   for (const subscription of subscriptions) {
     if (window.holds(subscription.tenderTimestamp)) {
-      addPackage(subscription.price, subscription.tax, 1);
+      totals.addPackage(subscription.price, subscription.tax, 1);
     }
   }
   await eachPaced(orders, pace, (order) => {
-    if (order.isVoided && window.holds(order.voidTimeStamp)) addOrder(order, -1);
+    if (order.isVoided && window.holds(order.voidTimeStamp)) totals.addOrder(order, -1);
   });
   for (const refund of refunds) {
-    if (window.holds(refund.entity.tenderTimeStamp)) addOrder(refund.entity, 1);
+    if (window.holds(refund.entity.tenderTimeStamp)) totals.addOrder(refund.entity, 1);
   }
   for (const subscription of subscriptions) {
     if (subscription.isCancelled && window.holds(subscription.cancelTimestamp)) {
-      addPackage(subscription.price, subscription.tax, -1);
+      totals.addPackage(subscription.price, subscription.tax, -1);
     }
   }
-  return new SalesTotalData({
-    grossSales: round(totals.grossSales),
-    netSaless: round(totals.netSaless),
-    taxAmount: round(totals.taxAmount),
-    discount: round(totals.discount),
-    surcharge: round(totals.surcharge),
-    deliveryCharge: round(totals.deliveryCharge),
-    tableCharge: round(totals.tableCharge),
-    roundOff: round(totals.roundOff),
-    tipsAmuont: round(totals.tipsAmuont),
-  });
+  return totals.rounded(round);
 }
