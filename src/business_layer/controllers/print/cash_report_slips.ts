@@ -8,8 +8,11 @@ import type { DeviceFacts } from '../../common/device_facts';
 import type { MenuGroup } from '../../../data/entities/catalogue/menu';
 import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { Accounts } from '../../../data/entities/payments/accounts';
-import type { Cashier } from '../../../data/entities/staff/cashier';
+import type { Templates } from '../../../data/entities/print/templates';
+import type { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import type {
+  CashierOutData,
+  CashierSummary,
   PaymentData,
   SalesEmployeeData,
   SalesItemsData,
@@ -23,6 +26,7 @@ import { MenuType } from '../../../data/enums/catalogue_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
+import type { CashierOutTemplate } from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
 import {
   doubleToFormattedString,
@@ -369,6 +373,212 @@ function transactionDetails(
   }
 }
 
+/** A row of a text key and an amount. */
+function drawAmount(slip: Slip, text: string, value: number | null | undefined): void {
+  slip.drawTwoTexts(key(text), amount(value));
+}
+
+function drawUnlessZero(slip: Slip, text: string, value: number | null | undefined): void {
+  if ((value ?? 0) !== 0) drawAmount(slip, text, value);
+}
+
+/** A section's heading between two lines. */
+function sectionTitle(slip: Slip, text: string): void {
+  slip.drawLine();
+  title(slip, text);
+  slip.drawLine();
+}
+
+/** The store, the report's title, who printed it, the POS and drawer, and the shift's times. */
+function reportHeader(
+  source: DeviceFacts,
+  slip: Slip,
+  settings: RizaRodUzudezad,
+  templates: Templates | null,
+  shift: Cashier,
+  cashBox: string,
+  signedIn: DateTime,
+): void {
+  SlipX.addBranchInfo(
+    slip,
+    settings.storeInfo,
+    templates?.invoice?.header?.printLogo ?? true,
+    source.businessSettings(),
+  );
+  CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
+  slip.drawSpacer(5);
+  slip.drawLine();
+  CashReportX.addLoggedEmployee(source, slip, shift.isEndOfDay);
+  if (!shift.isEndOfDay) {
+    slip.drawTwoTexts(
+      key('pos_tray', ':'),
+      literal(`${settings.isarPOS?.name ?? ''}/${drawerName(source, cashBox)}`),
+    );
+  }
+  const small = { fontSize: FontSize.small } as const;
+  slip.drawTwoTexts(key('sign_in_time', ':'), literal(formatted(signedIn)), small);
+  slip.drawTwoTexts(key('sign_out_time', ':'), literal(formatted(DateTime.now())), small);
+  slip.drawLine();
+}
+
+/** The drawer: opening balance, cash taken and moved, what it should hold, counted and short. */
+function cashInOutSection(slip: Slip, data: CashierOutData): void {
+  const cash = data.cashInOut;
+  title(slip, 'cash_in_out');
+  slip.drawLine();
+  drawAmount(slip, 'beginning_balance', cash?.openingBalance);
+  fineLine(slip);
+  drawAmount(slip, 'total_cash_sales', cash?.cashSales);
+  drawUnlessZero(slip, 'house_account_cash', data.houseAccount?.totalTenderedCash);
+  drawUnlessZero(slip, 'customerCreditByCash', data.giftCard?.totalTenderedCash);
+  drawUnlessZero(slip, 'pay_in', data.payIn?.totalTenderedCash);
+  drawUnlessZero(slip, 'pay_out', data.payOut?.totalTenderedCash);
+  fineLine(slip);
+  drawAmount(slip, 'total_cash_in_register', cash?.cashInRegister);
+  drawAmount(slip, 'cashier_out', cash?.closingBalance);
+  fineLine(slip);
+  drawAmount(slip, 'cash_over_short', cash?.difference);
+  slip.drawLine();
+}
+
+function salesTotalSection(
+  slip: Slip,
+  data: CashierOutData,
+  template: CashierOutTemplate | null,
+): void {
+  const sales = data.salesTotal;
+  if (template?.printSalesTotal ?? true) {
+    drawAmount(slip, 'sales_total', sales?.total ?? 0);
+    slip.drawLine();
+  }
+  drawAmount(slip, 'gross_sales', sales?.grossSales);
+  drawAmount(slip, 'discount', sales?.discount);
+  drawAmount(slip, 'tax', sales?.taxAmount);
+  drawAmount(slip, 'surcharge', sales?.surcharge);
+  drawAmount(slip, 'tip', sales?.tipsAmuont);
+  drawAmount(slip, 'delivery_charge', sales?.deliveryCharge);
+  drawAmount(slip, 'table_charge', sales?.tableCharge);
+}
+
+/** What the sales took: the payments' total and the service providers', then each of them. */
+function tenderedSection(
+  source: DeviceFacts,
+  slip: Slip,
+  tenders: readonly TenderedFromSalesData[],
+  providers: readonly ServiceProviderData[],
+): void {
+  const tendered =
+    sum(tenders, (t) => t.amount) +
+    sum(providers, (p) => sum(p.paymentsData, (payment) => payment.totalAmount));
+  slip.drawLine();
+  drawAmount(slip, 'tendered_from_sales', tendered);
+  slip.drawLine();
+  if (tenders.length > 0 || providers.length > 0) {
+    CashReportX._drawTenderedFromSales(source, slip, tenders, providers);
+    slip.drawLine();
+  }
+}
+
+/** A gas station's payments per employee and items per pump. */
+function gasStationSections(source: DeviceFacts, slip: Slip, data: CashierOutData): void {
+  const employees = data.salesEmployee ?? [];
+  const pumps = data.salesPump ?? [];
+  if (employees.length > 0) CashReportX._paymentsPerEmployees(source, slip, employees);
+  if (pumps.length > 0) {
+    slip.drawLine();
+    CashReportX._itemsPerPumps(source, slip, pumps);
+    slip.drawLine();
+  }
+}
+
+/** The cash unit slip's store, title, cashier and drawer, POS and time, and its table's head. */
+function cashUnitHeader(
+  source: DeviceFacts,
+  slip: Slip,
+  settings: RizaRodUzudezad,
+  shift: Cashier,
+  isCashIn: boolean,
+): void {
+  const info = settings.storeInfo;
+  const storeName = (text: string | null | undefined) =>
+    slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
+  storeName(info?.printableName ?? info?.storeName);
+  storeName(info?.secondLanguage);
+  slip.drawSpacer(7);
+  if (!isBlank(info?.printableBusinessPhone)) {
+    slip.drawText(literal(info?.printableBusinessPhone), { fontSize: FontSize.small });
+  }
+  CashReportX.addCashierInOutTitle(slip, isCashIn, false);
+  slip.drawSpacer(10);
+  slip.drawLine();
+  slip.drawTwoTexts(
+    key('cashier_tray', ':'),
+    literal(`${loggedEmployeeName(source)}/${drawerName(source, shift.cashBox)}`),
+  );
+  slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
+  slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
+  slip.drawLine();
+  slip.drawText(key('local_currency'), { fontSize: FontSize.large, fontWeight: bold });
+  slip.drawLine();
+  slip.drawSpacer(3);
+  slip.drawTableRow(
+    [
+      cell(key('unit'), { width: 'expand' }),
+      cell(key('count')),
+      cell(key('amount'), { width: 'expand', align: 'end' }),
+    ],
+    { isHeader: true },
+  );
+  slip.drawLine();
+}
+
+/** One row per cash unit counted (at least one of it), in the order the units first occur. */
+function cashUnitRows(
+  source: DeviceFacts,
+  slip: Slip,
+  settings: RizaRodUzudezad,
+  counted: readonly CashUnitAmount[] | null,
+): void {
+  if (counted === null) return;
+  const groups = new Map<string, CashUnitAmount[]>();
+  for (const entry of counted) {
+    if (entry.qty < 1) continue;
+    const group = groups.get(entry.code);
+    if (group === undefined) groups.set(entry.code, [entry]);
+    else group.push(entry);
+  }
+  const units = new CashUnitRepository(source).getListSync();
+  for (const [code, group] of groups) {
+    const unit = units.find((u) => u.id === code);
+    if (unit === undefined) continue;
+    slip.drawTableRow([
+      cell(literal(unit.name), { width: 'expand' }),
+      cell(literal(String(sum(group, (e) => e.qty)))),
+      cell(
+        literal(
+          doubleToFormattedString(
+            slip.formatting,
+            sum(group, (e) => e.total),
+            settings.pricesFormat,
+          ),
+        ),
+        { width: 'expand', align: 'end' },
+      ),
+    ]);
+  }
+}
+
+/** A cash-out's opening and closing balance, the difference, and what the register should hold. */
+function cashOutBalances(slip: Slip, cash: CashierSummary): void {
+  const plain = (value: number | null) => literal(formatDouble(value ?? 0));
+  slip.drawTwoTexts(key('beginning_balance'), plain(cash.openingBalance));
+  slip.drawTwoTexts(key('cashier_out'), plain(cash.closingBalance));
+  slip.drawTwoTexts(key('cash_over_short'), plain(cash.difference));
+  slip.drawSpacer(7);
+  slip.drawLine();
+  slip.drawTwoTexts(key('total_cash_in_register'), plain(cash.cashInRegister));
+}
+
 export const CashReportSlips = {
   async getCashierOutReportSlip(
     source: DeviceFacts,
@@ -382,116 +592,40 @@ export const CashReportSlips = {
     }
     const templates = storedTemplates(source);
     const slip = newSlip(source, TemplatesEnum.cashierInOut, templates);
-    SlipX.addBranchInfo(
-      slip,
-      settings.storeInfo,
-      templates?.invoice?.header?.printLogo ?? true,
-      source.businessSettings(),
-    );
-    CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
-    slip.drawSpacer(5);
-    slip.drawLine();
-    CashReportX.addLoggedEmployee(source, slip, shift.isEndOfDay);
-    if (!shift.isEndOfDay) {
-      slip.drawTwoTexts(
-        key('pos_tray', ':'),
-        literal(`${settings.isarPOS?.name ?? ''}/${drawerName(source, cashBox)}`),
-      );
-    }
-    const small = { fontSize: FontSize.small } as const;
-    slip.drawTwoTexts(key('sign_in_time', ':'), literal(formatted(shift.cashierInDateTime)), small);
-    slip.drawTwoTexts(key('sign_out_time', ':'), literal(formatted(DateTime.now())), small);
-    slip.drawLine();
+    reportHeader(source, slip, settings, templates, shift, cashBox, shift.cashierInDateTime);
 
     const transactions = await new AccountTransactionRepository(source).getAllBetweenForCashierOut(
       shift,
     );
     const accounts = new AccountsRepository(source).getListSync();
     const template = templates?.cashierOut ?? null;
-    const cash = data.cashInOut;
-    const line = (text: string, value: number | null | undefined) =>
-      slip.drawTwoTexts(key(text), amount(value));
-    const unlessZero = (text: string, value: number | null | undefined) => {
-      if ((value ?? 0) !== 0) line(text, value);
-    };
-    title(slip, 'cash_in_out');
-    slip.drawLine();
-    line('beginning_balance', cash?.openingBalance);
-    fineLine(slip);
-    line('total_cash_sales', cash?.cashSales);
-    unlessZero('house_account_cash', data.houseAccount?.totalTenderedCash);
-    unlessZero('customerCreditByCash', data.giftCard?.totalTenderedCash);
-    unlessZero('pay_in', data.payIn?.totalTenderedCash);
-    unlessZero('pay_out', data.payOut?.totalTenderedCash);
-    fineLine(slip);
-    line('total_cash_in_register', cash?.cashInRegister);
-    line('cashier_out', cash?.closingBalance);
-    fineLine(slip);
-    line('cash_over_short', cash?.difference);
-    slip.drawLine();
+    cashInOutSection(slip, data);
+    salesTotalSection(slip, data, template);
 
-    const sales = data.salesTotal;
-    if (template?.printSalesTotal ?? true) {
-      line('sales_total', sales?.total ?? 0);
-      slip.drawLine();
-    }
-    line('gross_sales', sales?.grossSales);
-    line('discount', sales?.discount);
-    line('tax', sales?.taxAmount);
-    line('surcharge', sales?.surcharge);
-    line('tip', sales?.tipsAmuont);
-    line('delivery_charge', sales?.deliveryCharge);
-    line('table_charge', sales?.tableCharge);
-
-    const tenders = data.tenderedFromSales ?? [];
     const providers = data.serviceProviderData ?? [];
     if (template?.printTenderedFromSales ?? true) {
-      const tendered =
-        sum(tenders, (t) => t.amount) +
-        sum(providers, (p) => sum(p.paymentsData, (payment) => payment.totalAmount));
-      slip.drawLine();
-      line('tendered_from_sales', tendered);
-      slip.drawLine();
-      if (tenders.length > 0 || providers.length > 0) {
-        CashReportX._drawTenderedFromSales(source, slip, tenders, providers);
-        slip.drawLine();
-      }
+      tenderedSection(source, slip, data.tenderedFromSales ?? [], providers);
     }
     if (template?.printHouseAccountTender ?? true) {
-      slip.drawLine();
-      title(slip, 'house_account_tender_for_printer');
-      slip.drawLine();
-      line('house_account_cash', data.houseAccount?.totalTenderedCash);
-      line('house_account_card', data.houseAccount?.totalTenderedCard);
+      sectionTitle(slip, 'house_account_tender_for_printer');
+      drawAmount(slip, 'house_account_cash', data.houseAccount?.totalTenderedCash);
+      drawAmount(slip, 'house_account_card', data.houseAccount?.totalTenderedCard);
     }
     if (template?.printGiftCardTender ?? true) {
-      slip.drawLine();
-      title(slip, 'customer_credit_tender');
-      slip.drawLine();
-      line('customerCreditByCash', data.giftCard?.totalTenderedCash);
-      line('customerCreditByCard', data.giftCard?.totalTenderedCard);
+      sectionTitle(slip, 'customer_credit_tender');
+      drawAmount(slip, 'customerCreditByCash', data.giftCard?.totalTenderedCash);
+      drawAmount(slip, 'customerCreditByCard', data.giftCard?.totalTenderedCard);
       if (settings.businessType === BusinessTypeEnum.gasStation) {
-        const employees = data.salesEmployee ?? [];
-        const pumps = data.salesPump ?? [];
-        if (employees.length > 0) CashReportX._paymentsPerEmployees(source, slip, employees);
-        if (pumps.length > 0) {
-          slip.drawLine();
-          CashReportX._itemsPerPumps(source, slip, pumps);
-          slip.drawLine();
-        }
+        gasStationSections(source, slip, data);
       }
     }
     const sold = data.salesItemsData ?? [];
     if (sold.length > 0 && (template?.printProductSalesDetails ?? true)) {
-      slip.drawLine();
-      title(slip, 'product_sales_details');
-      slip.drawLine();
+      sectionTitle(slip, 'product_sales_details');
       CashReportX._drawSalesItems(source, slip, sold, settings);
     }
     if (providers.length > 0) {
-      slip.drawLine();
-      title(slip, 'sales_by_service_providers');
-      slip.drawLine();
+      sectionTitle(slip, 'sales_by_service_providers');
       CashReportX._drawServiceProviderItem(slip, providers);
     }
     const ofType = (type: AccountTransactionEnum) => transactions.filter((t) => t.type === type);
@@ -524,69 +658,13 @@ export const CashReportSlips = {
       throw new Error('The shift has no cashier-out figures for its cash unit slip');
     }
     const slip = newSlip(source, TemplatesEnum.cashierInOut);
-    const info = settings.storeInfo;
-    const storeName = (text: string | null | undefined) =>
-      slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
-    storeName(info?.printableName ?? info?.storeName);
-    storeName(info?.secondLanguage);
-    slip.drawSpacer(7);
-    if (!isBlank(info?.printableBusinessPhone)) {
-      slip.drawText(literal(info?.printableBusinessPhone), { fontSize: FontSize.small });
-    }
-    CashReportX.addCashierInOutTitle(slip, isCashIn, false);
-    slip.drawSpacer(10);
-    slip.drawLine();
-    slip.drawTwoTexts(
-      key('cashier_tray', ':'),
-      literal(`${loggedEmployeeName(source)}/${drawerName(source, shift.cashBox)}`),
+    cashUnitHeader(source, slip, settings, shift, isCashIn);
+    cashUnitRows(
+      source,
+      slip,
+      settings,
+      isCashIn ? shift.cashierInCashunitQts : shift.cashierOutCashunitQts,
     );
-    slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
-    slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
-    slip.drawLine();
-    slip.drawText(key('local_currency'), { fontSize: FontSize.large, fontWeight: bold });
-    slip.drawLine();
-    slip.drawSpacer(3);
-    slip.drawTableRow(
-      [
-        cell(key('unit'), { width: 'expand' }),
-        cell(key('count')),
-        cell(key('amount'), { width: 'expand', align: 'end' }),
-      ],
-      { isHeader: true },
-    );
-    slip.drawLine();
-    const counted = isCashIn ? shift.cashierInCashunitQts : shift.cashierOutCashunitQts;
-    if (counted !== null) {
-      const groups = new Map<string, typeof counted>();
-      for (const entry of counted) {
-        if (entry.qty < 1) continue;
-        const group = groups.get(entry.code);
-        if (group === undefined) groups.set(entry.code, [entry]);
-        else group.push(entry);
-      }
-      const units = new CashUnitRepository(source).getListSync();
-      for (const [code, group] of groups) {
-        const unit = units.find((u) => u.id === code);
-        if (unit === undefined) continue;
-        slip.drawTableRow([
-          cell(literal(unit.name), { width: 'expand' }),
-          cell(literal(String(sum(group, (e) => e.qty)))),
-          cell(
-            literal(
-              doubleToFormattedString(
-                slip.formatting,
-                sum(group, (e) => e.total),
-                settings.pricesFormat,
-              ),
-            ),
-            {
-              width: 'expand',
-              align: 'end',
-            },
-          ),
-        ]);
-      }
-    }
     const small = { fontSize: FontSize.small } as const;
     slip.drawTwoTexts(
       key('cash'),
@@ -601,15 +679,7 @@ export const CashReportSlips = {
     );
     slip.drawSpacer(7);
     slip.drawLine();
-    if (!isCashIn && cash !== null) {
-      const plain = (value: number | null) => literal(formatDouble(value ?? 0));
-      slip.drawTwoTexts(key('beginning_balance'), plain(cash.openingBalance));
-      slip.drawTwoTexts(key('cashier_out'), plain(cash.closingBalance));
-      slip.drawTwoTexts(key('cash_over_short'), plain(cash.difference));
-      slip.drawSpacer(7);
-      slip.drawLine();
-      slip.drawTwoTexts(key('total_cash_in_register'), plain(cash.cashInRegister));
-    }
+    if (!isCashIn && cash !== null) cashOutBalances(slip, cash);
     return slip;
   },
 };

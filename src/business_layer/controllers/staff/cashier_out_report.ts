@@ -210,22 +210,35 @@ async function salesOf(
   );
 }
 
-async function computeReport(
-  device: DeviceFacts,
-  shift: Cashier,
-  settings: ReportSettings,
-  read: SalesRead | null,
-): Promise<void> {
+/** The shift's window: from its cash-in to its cash-out. */
+function windowOf(shift: Cashier): ShiftWindow {
   const from = shift.cashierInDateTime;
   const to = shift.cashierOutDateTime;
   if (from === null || to === null) {
     throw new Error('The report of a shift needs its cash-in and cash-out times');
   }
-  const pace = new Pace();
-  const window = new ShiftWindow(from, to);
-  const endOfDay = shift.isEndOfDay;
-  const { round } = settings;
+  return new ShiftWindow(from, to);
+}
 
+/** What a shift's report is made from. */
+interface ShiftSales {
+  /** The sales; of a shift (not an end of day), only those tendered or voided on its POS. */
+  readonly orders: Order[];
+  readonly subscriptions: Awaited<
+    ReturnType<PackageSubscriptionRepository['getSubscriptionBetweenForCashierOut']>
+  >;
+  readonly refunds: Awaited<ReturnType<RefundOrderRepository['getRefundBetweenForCashierOut']>>;
+  /** The payments of every sale, package and credit note read, before the POS is judged. */
+  readonly payments: readonly Payment[];
+}
+
+async function readShiftSales(
+  device: DeviceFacts,
+  shift: Cashier,
+  window: ShiftWindow,
+  read: SalesRead | null,
+  pace: Pace,
+): Promise<ShiftSales> {
   let orders = await salesOf(device, shift, window, read, pace);
   await pace.pause();
   const subscriptions = await new PackageSubscriptionRepository(
@@ -236,7 +249,7 @@ async function computeReport(
   await eachPaced(orders, pace, (order) => payments.push(...order.payments));
   for (const subscription of subscriptions) payments.push(...subscription.payments);
   for (const refund of refunds) payments.push(...refund.entity.payments);
-  if (!endOfDay) {
+  if (!shift.isEndOfDay) {
     orders = await filterPaced(
       orders,
       pace,
@@ -244,18 +257,16 @@ async function computeReport(
         order.tenderPosId === shift.cashierInPosId || order.voidPosId === shift.cashierInPosId,
     );
   }
-  const data = new CashierOutData();
-  shift.cashieroutData = data;
+  return { orders, subscriptions, refunds, payments };
+}
 
-  const methods = new Map<string, PaymentMethod>(
-    (await new PaymentMethodRepository(device).getList()).map((method) => [
-      method.id ?? '',
-      method,
-    ]),
-  );
-  const tender = (
-    records: readonly { paymentMethodId: string; amount: number }[],
-  ): CashieroutTransactionTender => {
+/** What records of money moved took in cash and in card, by their payment method's kind. */
+type TenderOf = (
+  records: readonly { paymentMethodId: string; amount: number }[],
+) => CashieroutTransactionTender;
+
+function tenderBy(methods: ReadonlyMap<string, PaymentMethod>): TenderOf {
+  return (records) => {
     const of = (kind: string) =>
       sum(records, (record) =>
         methods.get(record.paymentMethodId)?.method === kind ? record.amount : 0,
@@ -265,36 +276,83 @@ async function computeReport(
       totalTenderedCard: of('card'),
     });
   };
-  data.houseAccount = tender(
+}
+
+/** The money of the shift that moved outside its sales. */
+interface AccountMoney {
+  readonly houseAccount: CashieroutTransactionTender;
+  readonly giftCard: CashieroutTransactionTender;
+  readonly payIn: CashieroutTransactionTender;
+  readonly payOut: CashieroutTransactionTender;
+}
+
+/** The house-account, customer-credit, pay-in and pay-out money of the shift. */
+async function accountMoney(
+  device: DeviceFacts,
+  shift: Cashier,
+  tender: TenderOf,
+): Promise<AccountMoney> {
+  const houseAccount = tender(
     await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
   );
-  data.giftCard = tender(
+  const giftCard = tender(
     await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
   );
   const accounts = new AccountTransactionRepository(device);
-  data.payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
-  data.payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
-  await pace.pause();
+  const payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
+  const payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
+  return { houseAccount, giftCard, payIn, payOut };
+}
 
-  const notVoided = await filterPaced(orders, pace, (order) => !order.isVoided);
-  data.salesItemsData = await itemsData(notVoided, round, pace);
-  data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
-  data.salesTotal = await salesTotal(orders, subscriptions, refunds, window, round, pace);
+/** Payments of one method and type, as the shift counts them. */
+interface NetPayments {
+  readonly taken: readonly Payment[];
+  readonly cancelled: readonly Payment[];
+  readonly amount: number;
+}
 
-  const takenHere = (payment: Payment) => endOfDay || payment.cashBox === shift.cashBox;
-  const cancelledHere = (payment: Payment) =>
-    endOfDay || payment.cancelledCashBox === shift.cashBox;
-  const net = (group: readonly Payment[]) => {
-    const taken = group.filter((p) => window.holds(p.createdAt) && takenHere(p));
-    const cancelled = group.filter((p) => window.holds(p.cancelTimestamp) && cancelledHere(p));
+/**
+ * How a shift counts payments: taken in its window (into its cash box, for a shift), less those
+ * cancelled in its window (from its cash box), rounded.
+ */
+class ShiftPayments {
+  constructor(
+    private readonly shift: Cashier,
+    private readonly window: ShiftWindow,
+    private readonly round: (value: number) => number,
+  ) {}
+
+  takenHere(payment: Payment): boolean {
+    return this.shift.isEndOfDay || payment.cashBox === this.shift.cashBox;
+  }
+
+  cancelledHere(payment: Payment): boolean {
+    return this.shift.isEndOfDay || payment.cancelledCashBox === this.shift.cashBox;
+  }
+
+  net(group: readonly Payment[]): NetPayments {
+    const window = this.window;
+    const taken = group.filter((p) => window.holds(p.createdAt) && this.takenHere(p));
+    const cancelled = group.filter((p) => window.holds(p.cancelTimestamp) && this.cancelledHere(p));
     return {
       taken,
       cancelled,
-      amount: round(sum(taken, (p) => p.amount) - sum(cancelled, (p) => p.amount)),
+      amount: this.round(sum(taken, (p) => p.amount) - sum(cancelled, (p) => p.amount)),
     };
-  };
-  const paymentKey = (payment: Payment) =>
-    JSON.stringify([payment.paymentMethodId, payment.typeCode ?? null]);
+  }
+}
+
+/** Payments are counted per payment method and type. */
+const paymentKey = (payment: Payment) =>
+  JSON.stringify([payment.paymentMethodId, payment.typeCode ?? null]);
+
+/** Per payment method and type: the net amount the shift's payments took, and how many. */
+async function tenderedFromSales(
+  payments: readonly Payment[],
+  window: ShiftWindow,
+  counting: ShiftPayments,
+  pace: Pace,
+): Promise<TenderedFromSalesData[]> {
   const inWindow = await filterPaced(
     payments,
     pace,
@@ -304,10 +362,10 @@ async function computeReport(
   const tendered: TenderedFromSalesData[] = [];
   for (const group of groups.values()) {
     await pace.step();
-    const { taken, amount } = net(group);
+    const { taken, amount } = counting.net(group);
     if (amount === 0) continue;
     const lowering = group.filter(
-      (p) => window.holds(p.cancelTimestamp) && (cancelledHere(p) || p.amount < 0),
+      (p) => window.holds(p.cancelTimestamp) && (counting.cancelledHere(p) || p.amount < 0),
     );
     const first = group[0] as Payment;
     tendered.push(
@@ -319,48 +377,70 @@ async function computeReport(
       }),
     );
   }
-  data.tenderedFromSales = tendered;
+  return tendered;
+}
 
-  if (settings.gasStation) {
-    data.salesEmployee = [];
-    for (const [employeeId, group] of groupBy(orders, (order) => order.tenderEmployeeCode)) {
-      await pace.step();
-      const taken = group
-        .flatMap((order) => order.payments)
-        .filter((p) => window.holds(p.createdAt));
-      const employeePayments: EmployeePayment[] = [];
-      for (const paymentGroup of groupBy(taken, paymentKey).values()) {
-        const { amount } = net(paymentGroup);
-        if (amount === 0) continue;
-        const first = paymentGroup[0] as Payment;
-        employeePayments.push(
-          new EmployeePayment({
-            count: paymentGroup.length,
-            amount,
-            paymentMethodId: first.paymentMethodId,
-            typeId: first.typeCode ?? null,
-          }),
-        );
-      }
-      data.salesEmployee.push(new SalesEmployeeData({ employeeId, payments: employeePayments }));
-    }
-    data.salesPump = [];
-    const pumped = groupBy(orders, (order) => (isBlank(order.pumpId) ? null : order.pumpId));
-    for (const [pumpId, group] of pumped) {
-      await pace.step();
-      const lines = group.flatMap((order) => order.orderItems).filter((line) => !line.isCancelled);
-      const items = [...groupBy(lines, (line) => line.itemCode)].map(
-        ([itemCode, same]) =>
-          new PumpItemRecord({
-            qty: sum(same, (line) => line.qty),
-            amount: sum(same, (line) => line.totalAmount),
-            itemCode,
-          }),
+/** A gas station's report: per tendering employee, the payments by method and type. */
+async function salesEmployeeData(
+  orders: readonly Order[],
+  window: ShiftWindow,
+  counting: ShiftPayments,
+  pace: Pace,
+): Promise<SalesEmployeeData[]> {
+  const result: SalesEmployeeData[] = [];
+  for (const [employeeId, group] of groupBy(orders, (order) => order.tenderEmployeeCode)) {
+    await pace.step();
+    const taken = group.flatMap((order) => order.payments).filter((p) => window.holds(p.createdAt));
+    const employeePayments: EmployeePayment[] = [];
+    for (const paymentGroup of groupBy(taken, paymentKey).values()) {
+      const { amount } = counting.net(paymentGroup);
+      if (amount === 0) continue;
+      const first = paymentGroup[0] as Payment;
+      employeePayments.push(
+        new EmployeePayment({
+          count: paymentGroup.length,
+          amount,
+          paymentMethodId: first.paymentMethodId,
+          typeId: first.typeCode ?? null,
+        }),
       );
-      data.salesPump.push(new SalesPumpData({ pumpId, items }));
     }
+    result.push(new SalesEmployeeData({ employeeId, payments: employeePayments }));
   }
+  return result;
+}
 
+/** A gas station's report: per pump, the quantity and amount of each item it sold. */
+async function salesPumpData(orders: readonly Order[], pace: Pace): Promise<SalesPumpData[]> {
+  const result: SalesPumpData[] = [];
+  const pumped = groupBy(orders, (order) => (isBlank(order.pumpId) ? null : order.pumpId));
+  for (const [pumpId, group] of pumped) {
+    await pace.step();
+    const lines = group.flatMap((order) => order.orderItems).filter((line) => !line.isCancelled);
+    const items = [...groupBy(lines, (line) => line.itemCode)].map(
+      ([itemCode, same]) =>
+        new PumpItemRecord({
+          qty: sum(same, (line) => line.qty),
+          amount: sum(same, (line) => line.totalAmount),
+          itemCode,
+        }),
+    );
+    result.push(new SalesPumpData({ pumpId, items }));
+  }
+  return result;
+}
+
+/**
+ * The drawer: the cash it opened with, plus the cash sales and the cash moved through house
+ * accounts, customer credit, pay-ins and pay-outs, against the cash counted at the close.
+ */
+async function cashSummary(
+  device: DeviceFacts,
+  shift: Cashier,
+  money: AccountMoney,
+  tendered: readonly TenderedFromSalesData[],
+  round: (value: number) => number,
+): Promise<CashierSummary> {
   const cashMethods = new Set(
     (await new PaymentMethodRepository(device).getCashPaymentMethods()).map((method) => method.id),
   );
@@ -369,19 +449,66 @@ async function computeReport(
   );
   const netCash = round(
     cashSales +
-      (data.houseAccount.totalTenderedCash ?? 0) +
-      (data.giftCard.totalTenderedCash ?? 0) +
-      (data.payIn.totalTenderedCash ?? 0) -
-      (data.payOut.totalTenderedCash ?? 0),
+      (money.houseAccount.totalTenderedCash ?? 0) +
+      (money.giftCard.totalTenderedCash ?? 0) +
+      (money.payIn.totalTenderedCash ?? 0) -
+      (money.payOut.totalTenderedCash ?? 0),
   );
   const cashInRegister = round(shift.cashierInTotal + netCash);
-  data.cashInOut = new CashierSummary({
+  return new CashierSummary({
     openingBalance: shift.cashierInTotal,
     cashSales,
     cashInRegister,
     closingBalance: shift.cashierOutTotal,
     difference: round(shift.cashierOutTotal - cashInRegister),
   });
+}
+
+async function computeReport(
+  device: DeviceFacts,
+  shift: Cashier,
+  settings: ReportSettings,
+  read: SalesRead | null,
+): Promise<void> {
+  const window = windowOf(shift);
+  const pace = new Pace();
+  const { round } = settings;
+  const { orders, subscriptions, refunds, payments } = await readShiftSales(
+    device,
+    shift,
+    window,
+    read,
+    pace,
+  );
+  const data = new CashierOutData();
+  shift.cashieroutData = data;
+
+  const methods = new Map<string, PaymentMethod>(
+    (await new PaymentMethodRepository(device).getList()).map((method) => [
+      method.id ?? '',
+      method,
+    ]),
+  );
+  const money = await accountMoney(device, shift, tenderBy(methods));
+  data.houseAccount = money.houseAccount;
+  data.giftCard = money.giftCard;
+  data.payIn = money.payIn;
+  data.payOut = money.payOut;
+  await pace.pause();
+
+  const notVoided = await filterPaced(orders, pace, (order) => !order.isVoided);
+  data.salesItemsData = await itemsData(notVoided, round, pace);
+  data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
+  data.salesTotal = await salesTotal(orders, subscriptions, refunds, window, round, pace);
+
+  const counting = new ShiftPayments(shift, window, round);
+  const tendered = await tenderedFromSales(payments, window, counting, pace);
+  data.tenderedFromSales = tendered;
+  if (settings.gasStation) {
+    data.salesEmployee = await salesEmployeeData(orders, window, counting, pace);
+    data.salesPump = await salesPumpData(orders, pace);
+  }
+  data.cashInOut = await cashSummary(device, shift, money, tendered, round);
 }
 
 /**
@@ -572,6 +699,53 @@ async function serviceProviderData(
   return result;
 }
 
+/** The nine sales sums as they are added up, before rounding. */
+class SalesSums {
+  grossSales = 0;
+  netSaless = 0;
+  taxAmount = 0;
+  discount = 0;
+  surcharge = 0;
+  deliveryCharge = 0;
+  tableCharge = 0;
+  roundOff = 0;
+  tipsAmuont = 0;
+
+  addOrder(order: Order, sign: 1 | -1): void {
+    this.grossSales += sign * (order.grossSales ?? 0);
+    this.netSaless += sign * (order.netSales ?? 0);
+    this.taxAmount += sign * (order.taxAmount ?? 0);
+    this.discount += sign * (order.totalDiscountAmount ?? 0);
+    this.surcharge += sign * (order.surcharge ?? 0);
+    this.deliveryCharge += sign * (order.deliveryCharge ?? 0);
+    this.tableCharge += sign * (order.tableCharge ?? 0);
+    this.roundOff += sign * (order.roundOff ?? 0);
+    this.tipsAmuont += sign * (order.tip ?? 0);
+  }
+
+  /** A package sells at its price, which is both its gross and its net. */
+  addPackage(price: number, tax: number, sign: 1 | -1): void {
+    this.grossSales += sign * price;
+    this.netSaless += sign * price;
+    this.taxAmount += sign * tax;
+  }
+
+  /** Each sum rounded once, at the end. */
+  rounded(round: (value: number) => number): SalesTotalData {
+    return new SalesTotalData({
+      grossSales: round(this.grossSales),
+      netSaless: round(this.netSaless),
+      taxAmount: round(this.taxAmount),
+      discount: round(this.discount),
+      surcharge: round(this.surcharge),
+      deliveryCharge: round(this.deliveryCharge),
+      tableCharge: round(this.tableCharge),
+      roundOff: round(this.roundOff),
+      tipsAmuont: round(this.tipsAmuont),
+    });
+  }
+}
+
 /** The nine sales sums: tendered orders and packages, less voids and cancellations, plus refunds. */
 async function salesTotal(
   orders: readonly Order[],
@@ -587,61 +761,25 @@ async function salesTotal(
   round: (value: number) => number,
   pace: Pace,
 ): Promise<SalesTotalData> {
-  const totals = {
-    grossSales: 0,
-    netSaless: 0,
-    taxAmount: 0,
-    discount: 0,
-    surcharge: 0,
-    deliveryCharge: 0,
-    tableCharge: 0,
-    roundOff: 0,
-    tipsAmuont: 0,
-  };
-  const addOrder = (order: Order, sign: 1 | -1) => {
-    totals.grossSales += sign * (order.grossSales ?? 0);
-    totals.netSaless += sign * (order.netSales ?? 0);
-    totals.taxAmount += sign * (order.taxAmount ?? 0);
-    totals.discount += sign * (order.totalDiscountAmount ?? 0);
-    totals.surcharge += sign * (order.surcharge ?? 0);
-    totals.deliveryCharge += sign * (order.deliveryCharge ?? 0);
-    totals.tableCharge += sign * (order.tableCharge ?? 0);
-    totals.roundOff += sign * (order.roundOff ?? 0);
-    totals.tipsAmuont += sign * (order.tip ?? 0);
-  };
-  const addPackage = (price: number, tax: number, sign: 1 | -1) => {
-    totals.grossSales += sign * price;
-    totals.netSaless += sign * price;
-    totals.taxAmount += sign * tax;
-  };
+  const totals = new SalesSums();
   await eachPaced(orders, pace, (order) => {
-    if (window.holds(order.tenderTimeStamp)) addOrder(order, 1);
+    if (window.holds(order.tenderTimeStamp)) totals.addOrder(order, 1);
   });
   for (const subscription of subscriptions) {
     if (window.holds(subscription.tenderTimestamp)) {
-      addPackage(subscription.price, subscription.tax, 1);
+      totals.addPackage(subscription.price, subscription.tax, 1);
     }
   }
   await eachPaced(orders, pace, (order) => {
-    if (order.isVoided && window.holds(order.voidTimeStamp)) addOrder(order, -1);
+    if (order.isVoided && window.holds(order.voidTimeStamp)) totals.addOrder(order, -1);
   });
   for (const refund of refunds) {
-    if (window.holds(refund.entity.tenderTimeStamp)) addOrder(refund.entity, 1);
+    if (window.holds(refund.entity.tenderTimeStamp)) totals.addOrder(refund.entity, 1);
   }
   for (const subscription of subscriptions) {
     if (subscription.isCancelled && window.holds(subscription.cancelTimestamp)) {
-      addPackage(subscription.price, subscription.tax, -1);
+      totals.addPackage(subscription.price, subscription.tax, -1);
     }
   }
-  return new SalesTotalData({
-    grossSales: round(totals.grossSales),
-    netSaless: round(totals.netSaless),
-    taxAmount: round(totals.taxAmount),
-    discount: round(totals.discount),
-    surcharge: round(totals.surcharge),
-    deliveryCharge: round(totals.deliveryCharge),
-    tableCharge: round(totals.tableCharge),
-    roundOff: round(totals.roundOff),
-    tipsAmuont: round(totals.tipsAmuont),
-  });
+  return totals.rounded(round);
 }

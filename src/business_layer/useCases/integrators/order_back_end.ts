@@ -70,6 +70,7 @@ import {
   notOffered,
   recordOf,
   storeServer,
+  type Target,
   targetOf,
   throwOnCode,
   WHERE,
@@ -122,15 +123,14 @@ function readRefundId(data: unknown): { refundId: string | null } {
   return { refundId: typeof id === 'string' ? id : null };
 }
 
-/**
- * The order operations over the client that `client` answers at each call; the messages are
- * converted with `mappers`.
- */
-export function backEndOrderCommits(
-  client: () => Integrator,
+/** The back end the terminal talks to at the moment of each call. */
+type CurrentTarget = () => Target;
+
+/** Placing, voiding and refunding orders, and their tips. */
+function orderRequests(
+  target: CurrentTarget,
   mappers: MapperContext,
-): OrderCommitBackEnd {
-  const target = () => targetOf(client());
+): Pick<OrderCommitBackEnd, 'placeOrder' | 'voidReceipt' | 'refundReceipt' | 'setTip'> {
   return {
     async placeOrder(params) {
       const to = storeServer(target(), 'Placing an order');
@@ -145,6 +145,113 @@ export function backEndOrderCommits(
       );
     },
 
+    async voidReceipt(params: VoidReceiptParams) {
+      const to = storeServer(target(), 'Voiding a receipt');
+      if (to.kind === 'mainPos') {
+        await to.orders.post('enterprise/Sales/Void', params.toJson(), ignored);
+        return;
+      }
+      const request = new ZelkVoidReceiptMapper(mappers).convertBack(params);
+      await to.orders.post('enterprise/Sales/Void', request.toJson(), ignored);
+    },
+
+    async refundReceipt(params: RefundReceiptParams) {
+      const data = await mainPos(target(), 'Refunding a receipt').post(
+        'enterprise/Sales/Refund',
+        params.toJson(),
+        readRefundId,
+      );
+      return data ?? { refundId: null };
+    },
+
+    async setTip(params: SetTipParams) {
+      const to = storeServer(target(), 'Setting a tip');
+      const body = new ZelkSetTipParams({
+        employeeCode: params.employeeCode,
+        orderCode: params.orderCode,
+        gratuity: params.gratuity,
+      }).toJson();
+      // The main POS answers this path with an empty success; the vareruzive server sets the tip.
+      await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
+    },
+  };
+}
+
+/** Reading orders back: reprints, the order as the back end holds it, e-invoices. */
+function orderReadRequests(
+  target: CurrentTarget,
+  mappers: MapperContext,
+): Pick<
+  OrderCommitBackEnd,
+  'reprintReceipt' | 'getOrder' | 'getCustomerRecentOrders' | 'generateInvoice'
+> {
+  return {
+    async reprintReceipt(params: ReprintReceiptParams) {
+      const to = storeServer(target(), 'Reprinting a receipt');
+      if (to.kind === 'mainPos') {
+        await to.orders.post('enterprise/Sales/Reprint', params.toJson(), ignored);
+        return [];
+      }
+      const request = new ZelkReprintReceiptRequestMapper(mappers).convertBack(params);
+
+      const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
+        new ZelkReprintReceiptResponseMapper(mappers).convert(
+          ZelkReprintReceiptsImagesResponse.fromJsonText(text),
+        ),
+      );
+      return answer.receiptSlipImages
+        .map((image) => image.imageResponseAsBase64)
+        .filter((image): image is string => !isBlank(image));
+    },
+
+    async getOrder(orderId: string) {
+      const to = storeServer(target(), 'Reading an order');
+      if (to.kind === 'mainPos') {
+        const result = await to.orders.get(
+          'enterprise/Order',
+          { orderCode: orderId },
+          recordOf(Order),
+        );
+        if (result.responseCode === 404) return null;
+        return dataOf(result);
+      }
+      const answer = await to.orders.get(
+        `enterprise/Order/${pathSegment(orderId, 'The order')}`,
+        (text) => ZelkGetOrderResponse.fromJsonText(text),
+      );
+      return answer.order === null ? null : new ZelkOrderMapper(mappers).convert(answer.order);
+    },
+
+    async getCustomerRecentOrders(customerCode: string) {
+      const result = await mainPos(target(), "A customer's recent orders").get(
+        'enterprise/Order/customerRecentOrders',
+        { customerCode },
+        listOf(Order, 'Order'),
+      );
+      return dataOf(result) ?? [];
+    },
+
+    generateInvoice(ids) {
+      const to = target();
+      if (to.kind !== 'cloud') {
+        // The e-invoice is made by the cloud from pushed records; a store server's clients
+        // have no such request of their own.
+        return Promise.reject(notOffered('The e-invoice', WHERE[to.kind]));
+      }
+      return cloudInvoice(to.client, ids);
+    },
+  };
+}
+
+/** Tendering an order, and changing, cancelling or hiding its payments. */
+function tenderRequests(
+  target: CurrentTarget,
+  mappers: MapperContext,
+): Pick<
+  OrderCommitBackEnd,
+  'placeTenderV2' | 'placeTender' | 'changePayment' | 'cancelPayment' | 'updatePayment'
+> {
+  return {
     placeTenderV2(request: TenderCheckV2) {
       return mainPos(target(), 'Tendering several payments at once').postFor(
         'enterprise/Checks/tender-v2',
@@ -174,25 +281,6 @@ export function backEndOrderCommits(
       );
     },
 
-    async voidReceipt(params: VoidReceiptParams) {
-      const to = storeServer(target(), 'Voiding a receipt');
-      if (to.kind === 'mainPos') {
-        await to.orders.post('enterprise/Sales/Void', params.toJson(), ignored);
-        return;
-      }
-      const request = new ZelkVoidReceiptMapper(mappers).convertBack(params);
-      await to.orders.post('enterprise/Sales/Void', request.toJson(), ignored);
-    },
-
-    async refundReceipt(params: RefundReceiptParams) {
-      const data = await mainPos(target(), 'Refunding a receipt').post(
-        'enterprise/Sales/Refund',
-        params.toJson(),
-        readRefundId,
-      );
-      return data ?? { refundId: null };
-    },
-
     async changePayment(request: ChangePaymentRequest) {
       await mainPos(target(), 'Changing a payment').post(
         'enterprise/Sales/ChangePayment',
@@ -216,7 +304,21 @@ export function backEndOrderCommits(
         ignored,
       );
     },
+  };
+}
 
+/** Customer credit, pay-ins and pay-outs, and house-account settlements. */
+function customerMoneyRequests(
+  target: CurrentTarget,
+): Pick<
+  OrderCommitBackEnd,
+  | 'addToCreditTender'
+  | 'accountTransactionTender'
+  | 'placeHouseAccountPayment'
+  | 'getunsettledHouseAccountSales'
+  | 'bringCustomerHouseAccountPayments'
+> {
+  return {
     async addToCreditTender(params: AddToCreditParams) {
       const result = await mainPos(target(), 'Selling customer credit').postFor(
         'enterprise/Customers/InsertCredit',
@@ -265,7 +367,14 @@ export function backEndOrderCommits(
       if (payments === null) return noData('the house-account payments', orders.failureSource);
       return payments;
     },
+  };
+}
 
+/** Selling and cancelling packages. */
+function packageRequests(
+  target: CurrentTarget,
+): Pick<OrderCommitBackEnd, 'placePackageSubscription' | 'cancelPackageSubscription'> {
+  return {
     placePackageSubscription(subscription: PackageSubscription) {
       return mainPos(target(), 'Selling a package').postFor(
         'enterprise/Package/Subscripe',
@@ -281,71 +390,23 @@ export function backEndOrderCommits(
         ignored,
       );
     },
+  };
+}
 
-    async reprintReceipt(params: ReprintReceiptParams) {
-      const to = storeServer(target(), 'Reprinting a receipt');
-      if (to.kind === 'mainPos') {
-        await to.orders.post('enterprise/Sales/Reprint', params.toJson(), ignored);
-        return [];
-      }
-      const request = new ZelkReprintReceiptRequestMapper(mappers).convertBack(params);
-
-      const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
-        new ZelkReprintReceiptResponseMapper(mappers).convert(
-          ZelkReprintReceiptsImagesResponse.fromJsonText(text),
-        ),
-      );
-      return answer.receiptSlipImages
-        .map((image) => image.imageResponseAsBase64)
-        .filter((image): image is string => !isBlank(image));
-    },
-
-    async getCustomerRecentOrders(customerCode: string) {
-      const result = await mainPos(target(), "A customer's recent orders").get(
-        'enterprise/Order/customerRecentOrders',
-        { customerCode },
-        listOf(Order, 'Order'),
-      );
-      return dataOf(result) ?? [];
-    },
-
-    async setTip(params: SetTipParams) {
-      const to = storeServer(target(), 'Setting a tip');
-      const body = new ZelkSetTipParams({
-        employeeCode: params.employeeCode,
-        orderCode: params.orderCode,
-        gratuity: params.gratuity,
-      }).toJson();
-      // The main POS answers this path with an empty success; the vareruzive server sets the tip.
-      await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
-    },
-
-    generateInvoice(ids) {
-      const to = target();
-      if (to.kind !== 'cloud') {
-        // The e-invoice is made by the cloud from pushed records; a store server's clients
-        // have no such request of their own.
-        return Promise.reject(notOffered('The e-invoice', WHERE[to.kind]));
-      }
-      return cloudInvoice(to.client, ids);
-    },
-
-    async getOrder(orderId: string) {
-      const to = storeServer(target(), 'Reading an order');
-      if (to.kind === 'mainPos') {
-        const result = await to.orders.get(
-          'enterprise/Order',
-          { orderCode: orderId },
-          recordOf(Order),
-        );
-        if (result.responseCode === 404) return null;
-        return dataOf(result);
-      }
-      const answer = await to.orders.get(
-        `enterprise/Order/${pathSegment(orderId, 'The order')}`,
-        (text) => ZelkGetOrderResponse.fromJsonText(text),
-      );
-      return answer.order === null ? null : new ZelkOrderMapper(mappers).convert(answer.order);
-    },
+/**
+ * The order operations over the client that `client` answers at each call; the messages are
+ * converted with `mappers`.
+ */
+export function backEndOrderCommits(
+  client: () => Integrator,
+  mappers: MapperContext,
+): OrderCommitBackEnd {
+  const target = () => targetOf(client());
+  return {
+    ...orderRequests(target, mappers),
+    ...orderReadRequests(target, mappers),
+    ...tenderRequests(target, mappers),
+    ...customerMoneyRequests(target),
+    ...packageRequests(target),
   };
 }

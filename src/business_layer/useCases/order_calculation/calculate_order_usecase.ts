@@ -10,6 +10,7 @@ import type { TaxInfo } from '../../../data/entities/device/business_settings_pa
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import {
   DiscountCalculationStratigy,
   DiscountType,
@@ -91,6 +92,59 @@ type KeptSurcharge = Pick<
   Order,
   'surcharge' | 'surchargeTax' | 'surchargeTaxId' | 'surchargeTaxType' | 'surchargeTaxes'
 >;
+
+/** The bill discount a pass shares over the lines: none when no type is given. */
+interface BillDiscount {
+  type: DiscountType | null;
+  value: number;
+}
+
+function billDiscountOf(order: Order): BillDiscount {
+  const type = order.invoiceLevelDiscountType;
+  return { type, value: type === null ? 0 : order.invoiceLevelDiscountValue };
+}
+
+/**
+ * Where the rounding rest of an amount discount goes: the last line that takes a share. A
+ * cancelled, free or fully discounted line takes none; a line that takes no discount still takes
+ * its share of an amount. -1 when no line does.
+ */
+function lastSharingPosition(sorted: readonly OrderItem[]): number {
+  let lastSharing = -1;
+  for (let position = 0; position < sorted.length; position++) {
+    const line = sorted[position] as OrderItem;
+    const sharing =
+      !line.isCancelled &&
+      line.totalPrice !== 0 &&
+      Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
+    if (sharing) lastSharing = position;
+  }
+  return lastSharing;
+}
+
+/** The tax values of a pass: the lines' (already in the sums), then the charges'. */
+function allTaxValuesOf(order: Order, sums: PassSums): TaxValue[] {
+  const allValues = sums.taxValues;
+  for (const values of [order.surchargeTaxes, order.deliveryChargeTaxes, order.tableChargeTaxes]) {
+    for (const value of values ?? []) allValues.push(value);
+  }
+  return allValues;
+}
+
+/** Whether the pass's taxes are included in the prices; an order may not mix both kinds. */
+function includesTaxes(allValues: readonly TaxValue[]): boolean {
+  let hasIncluded = false;
+  let hasExcluded = false;
+  for (const value of allValues) {
+    if (!countsForInclusion(value)) continue;
+    if (value.snapshotIsIncluded) hasIncluded = true;
+    else hasExcluded = true;
+  }
+  if (hasIncluded && hasExcluded) {
+    throw new BusinessException(BusinessExceptionType.customError, MIXED_TAXES_MESSAGE);
+  }
+  return hasIncluded;
+}
 
 export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, Order> {
   readonly #context: OrderCalculationContext;
@@ -176,15 +230,74 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
 
   /** One pass over the order. */
   DoCalcTotal(order: Order, settings: IntegratorSettings, taxInfo: TaxInfo): CalcTotalResult {
+    const discountOnGross = this.#beginPass(order, settings, taxInfo);
     const roundOnTotal = taxInfo.roundOnTotal;
+    const isCreditNote = order.transactionType === TransactionType.creditNote;
+    const bill = billDiscountOf(order);
+    const sorted = this.#sortedLines(order, isCreditNote);
+    const pass: LinePass = {
+      taxInfo,
+      taxes: this.#taxesOf(taxInfo, roundOnTotal),
+      method: order.seriveProvider?.taxCalculationMethod ?? ForceCalcMethod.defualt,
+      discountOnGross,
+      roundOnTotal,
+      isCreditNote,
+      phase: this.#phase,
+      calculateDiscount: this.#lineDiscounts(sorted, bill, taxInfo, discountOnGross, isCreditNote),
+    };
+    const sums: PassSums = {
+      net: 0,
+      gross: 0,
+      itemPrice: 0,
+      discount: 0,
+      billShare: 0,
+      tax: 0,
+      taxValues: [],
+    };
+    for (let position = 0; position < sorted.length; position++) {
+      this.#lines.calculateLine(order, sorted[position] as OrderItem, position, pass, sums);
+    }
+    const subTotal = this.#round(sums.itemPrice);
+    this.#passCharges(order, settings, pass, subTotal, sums);
+    const allValues = allTaxValuesOf(order, sums);
+    const hasIncluded = includesTaxes(allValues);
+    const taxAmount = this.#passTaxAmount(order, allValues, hasIncluded, roundOnTotal, sums);
+    const totalAmount = this.#round(sums.net + order.totalCharges + taxAmount + order.tip);
+    if (settings.halfRounding) halfRound(totalAmount);
+
+    order.isTaxesIncluded = hasIncluded;
+    order.subTotal = subTotal;
+    order.netSales = sums.net;
+    order.itemsNetSales = sums.net;
+    order.grossSales = sums.gross;
+    order.itemsGrossSales = sums.gross;
+    order.billDiscountAmount = this.#round(sums.billShare);
+    order.totalDiscountAmount = this.#round(sums.discount);
+    order.taxAmount = taxAmount;
+    order.totalAmount = totalAmount;
+    order.allTaxes = summariseTaxes(allValues, this.#places);
+    return {
+      grossSales: sums.gross,
+      isSurchargeIncluded: order.isSurchargeIncluded,
+      subTotal,
+      invoiceLevelDiscountValue: bill.value,
+      isPercentageDiscount: bill.type === DiscountType.percent,
+      totalAmount,
+    };
+  }
+
+  /**
+   * What a pass starts from: the surcharge settings of the order's type, the surcharge and the
+   * delivery charge as they were before any pass, and whether the order type is free of tax.
+   * Answers whether a line's percentage discount is taken from its gross.
+   */
+  #beginPass(order: Order, settings: IntegratorSettings, taxInfo: TaxInfo): boolean {
     const surchargeSettings = getSurchargeSettings(settings, order);
     const discountOnGross =
       surchargeSettings?.isIncludedInPrice !== true &&
       settings.discountCalculationStratigy === DiscountCalculationStratigy.onItemGrossSales;
-    const method = order.seriveProvider?.taxCalculationMethod ?? ForceCalcMethod.defualt;
     order.isSurchargeIncluded = surchargeSettings?.isIncludedInPrice ?? false;
     order.surchargeRate = surchargeSettings?.surchargeRate ?? 0;
-    const taxes = this.#taxesOf(taxInfo, roundOnTotal);
     // The surcharge and its tax are rebuilt by every pass, from the lines or from the settings;
     // a credit note gives back the added surcharge it was given, not one of today's settings.
     const kept = this.#keptSurcharge;
@@ -195,41 +308,39 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       clearSurchargeTax(order);
     }
     order.deliveryCharge = this.#keptDeliveryCharge;
-    const billType = order.invoiceLevelDiscountType;
-    const billValue = billType === null ? 0 : order.invoiceLevelDiscountValue;
     if (order.isNoTax !== true) {
       const prevented = preventsTax(order, taxInfo);
       if (prevented !== null) order.isNoTax = prevented;
     }
-    const isCreditNote = order.transactionType === TransactionType.creditNote;
-    // Smallest line first, so the rounding rest of an amount discount lands on the largest: a
-    // credit note's lines are negative, so it walks them the other way round.
-    // The passes of one calculation walk the same lines with the same prices.
+    return discountOnGross;
+  }
+
+  /**
+   * Smallest line first, so the rounding rest of an amount discount lands on the largest: a
+   * credit note's lines are negative, so it walks them the other way round. The passes of one
+   * calculation walk the same lines with the same prices.
+   */
+  #sortedLines(order: Order, isCreditNote: boolean): OrderItem[] {
     this.#sorted ??= order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
-    const sorted = this.#sorted;
-    // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
-    // one takes none. A line that takes no discount still takes its share of an amount.
-    let lastSharing = -1;
-    for (let position = 0; position < sorted.length; position++) {
-      const line = sorted[position] as OrderItem;
-      const sharing =
-        !line.isCancelled &&
-        line.totalPrice !== 0 &&
-        Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
-      if (sharing) lastSharing = position;
-    }
+    return this.#sorted;
+  }
+
+  /**
+   * The discount of each line of a pass and its share of the bill discount: a percentage of the
+   * bill is taken from every line, an amount is shared by the lines in proportion to the previous
+   * pass's total, its rounding rest going on the last line that takes a share.
+   */
+  #lineDiscounts(
+    sorted: readonly OrderItem[],
+    bill: BillDiscount,
+    taxInfo: TaxInfo,
+    discountOnGross: boolean,
+    isCreditNote: boolean,
+  ): LinePass['calculateDiscount'] {
+    const { type: billType, value: billValue } = bill;
+    const lastSharing = lastSharingPosition(sorted);
     // The bill shares given so far, in line order (each line takes its share once).
     let recordedShares = 0;
-    const sums: PassSums = {
-      net: 0,
-      gross: 0,
-      itemPrice: 0,
-      discount: 0,
-      billShare: 0,
-      tax: 0,
-      taxValues: [],
-    };
-
     // One answer for every line of the pass: each reads it at once.
     const answer: LineDiscount = { discount: 0, share: 0 };
     const answered = (discount: number, share: number): LineDiscount => {
@@ -237,7 +348,7 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       answer.share = share;
       return answer;
     };
-    const calculateDiscount = (line: OrderItem, amount: number, position: number) => {
+    return (line: OrderItem, amount: number, position: number) => {
       let share = 0;
       if (amount === 0) return answered(0, share);
       // A line that takes no discount keeps its price under a percentage of the bill, its own
@@ -257,15 +368,7 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
         this.#phase === CalculationPhase.billAmountDiscount &&
         !line.isCancelled
       ) {
-        const previous = this.#previous;
-        const base =
-          previous === null
-            ? 0
-            : taxInfo.applyTaxBeforeDiscount
-              ? previous.totalAmount
-              : discountOnGross
-                ? previous.grossSales
-                : previous.subTotal;
+        const base = this.#billShareBase(taxInfo, discountOnGross);
         share = base === 0 ? 0 : this.#round((billValue / base) * rest);
         recordedShares += share;
         if (share !== 0 && position === lastSharing && recordedShares !== billValue) {
@@ -276,83 +379,61 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       share = (isCreditNote ? rest > 0 : rest < 0) ? 0 : bounded(share, 0, rest);
       return answered(bounded(share + line.discountAmount, 0, amount), share);
     };
+  }
 
-    const pass: LinePass = {
-      taxInfo,
-      taxes,
-      method,
-      discountOnGross,
-      roundOnTotal,
-      isCreditNote,
-      phase: this.#phase,
-      calculateDiscount,
-    };
-    for (let position = 0; position < sorted.length; position++) {
-      this.#lines.calculateLine(order, sorted[position] as OrderItem, position, pass, sums);
-    }
+  /** The previous pass's figure an amount off the bill is shared in proportion to. */
+  #billShareBase(taxInfo: TaxInfo, discountOnGross: boolean): number {
+    const previous = this.#previous;
+    if (previous === null) return 0;
+    if (taxInfo.applyTaxBeforeDiscount) return previous.totalAmount;
+    return discountOnGross ? previous.grossSales : previous.subTotal;
+  }
 
-    const subTotal = this.#round(sums.itemPrice);
+  /** The surcharge, delivery and table charges of a pass; an order without lines has none. */
+  #passCharges(
+    order: Order,
+    settings: IntegratorSettings,
+    pass: LinePass,
+    subTotal: number,
+    sums: PassSums,
+  ): void {
     if (order.orderItems.length > 0) {
-      this.#charges.calculateCharges(order, settings, taxInfo, taxes, method, subTotal, sums);
+      this.#charges.calculateCharges(
+        order,
+        settings,
+        pass.taxInfo,
+        pass.taxes,
+        pass.method,
+        subTotal,
+        sums,
+      );
     } else {
       order.totalCharges = 0;
       order.chargesTaxAmount = 0;
     }
-    // The lines' values, then the charges'.
-    const allValues = sums.taxValues;
-    for (const values of [
-      order.surchargeTaxes,
-      order.deliveryChargeTaxes,
-      order.tableChargeTaxes,
-    ]) {
-      for (const value of values ?? []) allValues.push(value);
-    }
-    let hasIncluded = false;
-    let hasExcluded = false;
-    for (const value of allValues) {
-      if (!countsForInclusion(value)) continue;
-      if (value.snapshotIsIncluded) hasIncluded = true;
-      else hasExcluded = true;
-    }
-    if (hasIncluded && hasExcluded) {
-      throw new BusinessException(BusinessExceptionType.customError, MIXED_TAXES_MESSAGE);
-    }
-    let taxAmount: number;
+  }
+
+  /**
+   * The tax of the pass. Rounded on the total, each tax is rounded once over all its values and
+   * the rounding moves into the net and gross; otherwise the lines' and charges' rounded taxes add.
+   */
+  #passTaxAmount(
+    order: Order,
+    allValues: TaxValue[],
+    hasIncluded: boolean,
+    roundOnTotal: boolean,
+    sums: PassSums,
+  ): number {
     if (roundOnTotal) {
       const perTax = RoundPerTaxItemProcess(allValues, hasIncluded, this.#places);
-      taxAmount = perTax.taxAmount;
       sums.net += perTax.priceAdjustment;
       sums.gross += perTax.priceAdjustment;
-    } else {
-      taxAmount = this.#round(sums.tax + order.chargesTaxAmount);
-      // Sums of rounded figures: rounding again only drops the binary noise of the additions.
-      sums.net = this.#round(sums.net);
-      sums.gross = this.#round(sums.gross);
+      return perTax.taxAmount;
     }
-    const totalDiscountAmount = this.#round(sums.discount);
-    const billDiscountAmount = this.#round(sums.billShare);
-    const totalAmount = this.#round(sums.net + order.totalCharges + taxAmount + order.tip);
-    if (settings.halfRounding) halfRound(totalAmount);
-
-    order.isTaxesIncluded = hasIncluded;
-    order.subTotal = subTotal;
-    order.netSales = sums.net;
-    order.itemsNetSales = sums.net;
-    order.grossSales = sums.gross;
-    order.itemsGrossSales = sums.gross;
-    order.billDiscountAmount = billDiscountAmount;
-    order.totalDiscountAmount = totalDiscountAmount;
-    order.taxAmount = taxAmount;
-    order.totalAmount = totalAmount;
-    order.allTaxes = summariseTaxes(allValues, this.#places);
-    return {
-      grossSales: sums.gross,
-      isSurchargeIncluded: order.isSurchargeIncluded,
-      subTotal,
-      invoiceLevelDiscountValue: billValue,
-      isPercentageDiscount: billType === DiscountType.percent,
-      totalAmount,
-    };
+    // Sums of rounded figures: rounding again only drops the binary noise of the additions.
+    sums.net = this.#round(sums.net);
+    sums.gross = this.#round(sums.gross);
+    return this.#round(sums.tax + order.chargesTaxAmount);
   }
 
   /** Takes the included surcharge out of one line's gross and net (from the second pass on). */

@@ -13,7 +13,7 @@ import {
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
-import { TaxValuesFor } from '../../../data/enums/tax_enums';
+import { type TaxRecordType, TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import type { CalculateTaxUsecase, TaxCalcResult } from './calculate_tax_usecase';
 import { CalculationPhase, type PassSums } from './order_calculation_basics';
@@ -52,6 +52,24 @@ interface InclusiveCharge {
   included: number;
 }
 
+/** The figures of the line in hand, as its steps work them out. */
+interface LineFigures {
+  gross: number;
+  net: number;
+  discount: number;
+  share: number;
+  tax: TaxCalcResult | null;
+  included: number;
+}
+
+/** The line's tax code, whether its tax is in its price, and the quantity the tax counts. */
+interface LineTax {
+  taxId: string | null;
+  taxType: TaxRecordType | null;
+  inclusive: boolean;
+  quantity: number;
+}
+
 /** Whether a line of this pass gives up a share of a surcharge included in the prices. */
 function takesIncludedSurcharge(order: Order, phase: CalculationPhase): boolean {
   return (
@@ -66,6 +84,21 @@ export class OrderLineCalculation {
   readonly #places: number;
   /** The included charge of the line in hand: one for all lines, as it is read at once. */
   readonly #charge: InclusiveCharge = { gross: 0, net: 0, included: 0 };
+  /** The figures and the tax code of the line in hand: one for all lines, as each is read at once. */
+  readonly #figures: LineFigures = {
+    gross: 0,
+    net: 0,
+    discount: 0,
+    share: 0,
+    tax: null,
+    included: 0,
+  };
+  readonly #lineTaxCode: LineTax = {
+    taxId: null,
+    taxType: null,
+    inclusive: false,
+    quantity: 0,
+  };
   /**
    * By position in the pass, the tax values this calculation gave the line there. When the line
    * still holds them in the next pass, no one else does (the pass's sums are gone), so its new
@@ -93,96 +126,160 @@ export class OrderLineCalculation {
     pass: LinePass,
     sums: PassSums,
   ): void {
-    const { taxInfo, taxes, method, roundOnTotal } = pass;
-    const quantity = Math.abs(line.qty);
-    const taxQuantity = line.isWeightItem ? 1 : Math.trunc(quantity);
-    const taxId = line.taxId;
-    const taxType = line.taxRecordType;
-    const hasTax = taxId !== null && taxType !== null;
-    const inclusive =
-      hasTax &&
-      (method === ForceCalcMethod.inclusive ||
-        (method !== ForceCalcMethod.exclusive && taxes.isInclusive(taxId, taxType)));
-    const spare = this.#given[position] === line.taxesValues ? line.taxesValues : null;
+    const figures = this.#figures;
+    figures.gross = this.#lineGross(line);
+    figures.tax = null;
+    figures.included = 0;
+    if (pass.taxInfo.applyTaxBeforeDiscount) {
+      this.#taxThenDiscount(line, position, pass, figures);
+    } else {
+      this.#discountThenTax(order, line, position, pass, figures);
+    }
+    this.#writeLine(order, line, position, pass.roundOnTotal, figures);
+    if (line.isCancelled) return;
+    this.#addToSums(order, line, pass.roundOnTotal, figures, sums);
+  }
+
+  /** The line's gross: its price, or on a free line only the options that are still paid. */
+  #lineGross(line: OrderItem): number {
     const free = line.isFree();
     let gross = free ? 0 : line.totalPrice;
-    const itemPrice = free || line.isCancelled ? 0 : line.totalPrice;
     for (const choice of line.choices) {
       choice.grossSales = choice.price * Math.abs(choice.qty);
       if (free && choice.type !== null && FREE_LINE_PAID_OPTIONS.has(choice.type)) {
         gross += choice.grossSales;
       }
     }
-    gross = this.#round(gross);
+    return this.#round(gross);
+  }
 
-    let discount: number;
-    let share: number;
-    let net: number;
-    let tax: TaxCalcResult | null = null;
-    let included = 0;
-    if (taxInfo.applyTaxBeforeDiscount) {
-      let taxable = gross;
-      if (hasTax) {
-        tax = taxes._calculateTaxValueByTaxCode(
-          taxId,
-          taxType,
-          gross,
-          TaxValuesFor.item,
-          method,
-          taxQuantity,
-          spare,
-        );
-        if (inclusive) gross -= tax.taxAmount;
-        taxable = tax.taxableAmount;
-      }
-      ({ discount, share } = pass.calculateDiscount(line, gross, position));
-      // The discount never turns the line's amount past zero (a refund line stays a refund).
-      net = taxable >= 0 ? Math.max(taxable - discount, 0) : Math.min(taxable - discount, 0);
-    } else {
-      let taxOut = false;
-      if (inclusive && pass.discountOnGross && taxId !== null) {
-        taxes.roundEachTax = false;
-        gross = taxes._calculateTaxValueByTaxCode(
-          taxId,
-          taxType,
-          gross,
-          TaxValuesFor.item,
-          ForceCalcMethod.defualt,
-          taxQuantity,
-        ).taxableAmount;
-        taxes.roundEachTax = !roundOnTotal;
-        taxOut = true;
-      }
-      const discounted =
-        ((order.transactionType === TransactionType.invoice ||
-          order.transactionType === TransactionType.debitNote) &&
-          gross > 0) ||
-        (pass.isCreditNote && gross < 0);
-      ({ discount, share } = discounted
-        ? pass.calculateDiscount(line, gross, position)
-        : NO_DISCOUNT);
-      net = gross - discount;
-      if (hasTax) {
-        tax = taxes._calculateTaxValueByTaxCode(
-          taxId,
-          taxType,
-          net,
-          TaxValuesFor.item,
-          taxOut ? ForceCalcMethod.exclusive : method,
-          taxQuantity,
-          spare,
-        );
-        if (inclusive && !taxOut) gross -= tax.taxAmount;
-        net = tax.taxableAmount;
-      }
-      if (takesIncludedSurcharge(order, pass.phase)) {
-        const charge = this.#inclusiveCharge(gross, net, order, roundOnTotal, pass.phase);
-        gross = charge.gross;
-        net = charge.net;
-        included = charge.included;
-      }
+  /** The line's tax code and how its tax is counted (one answer for all lines, read at once). */
+  #lineTax(line: OrderItem, pass: LinePass): LineTax {
+    const tax = this.#lineTaxCode;
+    const taxId = line.taxId;
+    const taxType = line.taxRecordType;
+    const method = pass.method;
+    tax.taxId = taxId;
+    tax.taxType = taxType;
+    tax.inclusive =
+      taxId !== null &&
+      taxType !== null &&
+      (method === ForceCalcMethod.inclusive ||
+        (method !== ForceCalcMethod.exclusive && pass.taxes.isInclusive(taxId, taxType)));
+    tax.quantity = line.isWeightItem ? 1 : Math.trunc(Math.abs(line.qty));
+    return tax;
+  }
+
+  /** The tax values this calculation gave the line at this position, still free to rewrite. */
+  #spareValues(line: OrderItem, position: number): TaxValue[] | null {
+    return this.#given[position] === line.taxesValues ? line.taxesValues : null;
+  }
+
+  /** Tax before discount: the tax is taken from the gross, the discount from what is taxable. */
+  #taxThenDiscount(line: OrderItem, position: number, pass: LinePass, figures: LineFigures): void {
+    const code = this.#lineTax(line, pass);
+    const spare = this.#spareValues(line, position);
+    const { taxId, taxType } = code;
+    let taxable = figures.gross;
+    if (taxId !== null && taxType !== null) {
+      const tax = pass.taxes._calculateTaxValueByTaxCode(
+        taxId,
+        taxType,
+        figures.gross,
+        TaxValuesFor.item,
+        pass.method,
+        code.quantity,
+        spare,
+      );
+      if (code.inclusive) figures.gross -= tax.taxAmount;
+      taxable = tax.taxableAmount;
+      figures.tax = tax;
     }
+    const { discount, share } = pass.calculateDiscount(line, figures.gross, position);
+    figures.discount = discount;
+    figures.share = share;
+    // The discount never turns the line's amount past zero (a refund line stays a refund).
+    figures.net = taxable >= 0 ? Math.max(taxable - discount, 0) : Math.min(taxable - discount, 0);
+  }
 
+  /**
+   * Discount before tax: the discount is taken from the gross (without an included tax when the
+   * discount is on the gross), then the tax from the net, then an included surcharge from both.
+   */
+  #discountThenTax(
+    order: Order,
+    line: OrderItem,
+    position: number,
+    pass: LinePass,
+    figures: LineFigures,
+  ): void {
+    const { taxes, method, roundOnTotal } = pass;
+    const code = this.#lineTax(line, pass);
+    const spare = this.#spareValues(line, position);
+    const { taxId, taxType } = code;
+    let taxOut = false;
+    if (code.inclusive && pass.discountOnGross && taxId !== null) {
+      taxes.roundEachTax = false;
+      figures.gross = taxes._calculateTaxValueByTaxCode(
+        taxId,
+        taxType,
+        figures.gross,
+        TaxValuesFor.item,
+        ForceCalcMethod.defualt,
+        code.quantity,
+      ).taxableAmount;
+      taxes.roundEachTax = !roundOnTotal;
+      taxOut = true;
+    }
+    const gross = figures.gross;
+    const discounted =
+      ((order.transactionType === TransactionType.invoice ||
+        order.transactionType === TransactionType.debitNote) &&
+        gross > 0) ||
+      (pass.isCreditNote && gross < 0);
+    const { discount, share } = discounted
+      ? pass.calculateDiscount(line, gross, position)
+      : NO_DISCOUNT;
+    figures.discount = discount;
+    figures.share = share;
+    figures.net = gross - discount;
+    if (taxId !== null && taxType !== null) {
+      const tax = taxes._calculateTaxValueByTaxCode(
+        taxId,
+        taxType,
+        figures.net,
+        TaxValuesFor.item,
+        taxOut ? ForceCalcMethod.exclusive : method,
+        code.quantity,
+        spare,
+      );
+      if (code.inclusive && !taxOut) figures.gross -= tax.taxAmount;
+      figures.net = tax.taxableAmount;
+      figures.tax = tax;
+    }
+    if (takesIncludedSurcharge(order, pass.phase)) {
+      const charge = this.#inclusiveCharge(
+        figures.gross,
+        figures.net,
+        order,
+        roundOnTotal,
+        pass.phase,
+      );
+      figures.gross = charge.gross;
+      figures.net = charge.net;
+      figures.included = charge.included;
+    }
+  }
+
+  /** The line's own figures; each is rounded unless the taxes are rounded on the total. */
+  #writeLine(
+    order: Order,
+    line: OrderItem,
+    position: number,
+    roundOnTotal: boolean,
+    figures: LineFigures,
+  ): void {
+    const tax = figures.tax;
     let taxAmount = 0;
     if (tax !== null) {
       if (order.isNoTax) {
@@ -198,21 +295,32 @@ export class OrderLineCalculation {
         ? line.totalPrice - (line.totalPrice * line.discountTypeValue) / 100
         : line.totalPrice - line.discountAmount,
     );
-    line.discountAmountByBill = share;
-    line.surchargeIncludedValue = included;
-    line.netSales = roundOnTotal ? net : this.#round(net);
-    line.grossSales = roundOnTotal ? gross : this.#round(gross);
+    line.discountAmountByBill = figures.share;
+    line.surchargeIncludedValue = figures.included;
+    line.netSales = roundOnTotal ? figures.net : this.#round(figures.net);
+    line.grossSales = roundOnTotal ? figures.gross : this.#round(figures.gross);
     line.taxAmount = roundOnTotal ? taxAmount : this.#round(taxAmount);
-    line.totalDiscountAmount = roundOnTotal ? discount : this.#round(discount);
+    line.totalDiscountAmount = roundOnTotal ? figures.discount : this.#round(figures.discount);
     line.totalAmount = this.#round(line.netSales + line.taxAmount + line.surchargeIncludedValue);
-    if (line.isCancelled) return;
+  }
+
+  /** A line that is not cancelled, added to the pass's sums and its surcharge to the order's. */
+  #addToSums(
+    order: Order,
+    line: OrderItem,
+    roundOnTotal: boolean,
+    figures: LineFigures,
+    sums: PassSums,
+  ): void {
+    const itemPrice = line.isFree() ? 0 : line.totalPrice;
     sums.net += line.netSales;
     sums.gross += line.grossSales;
-    order.surcharge += included;
+    order.surcharge += figures.included;
+    const tax = figures.tax;
     if (tax !== null && !order.isNoTax) {
       for (const value of tax.taxValues) sums.taxValues.push(value);
     }
-    sums.billShare += roundOnTotal ? share : this.#round(share);
+    sums.billShare += roundOnTotal ? figures.share : this.#round(figures.share);
     sums.itemPrice += roundOnTotal ? itemPrice : this.#round(itemPrice);
     sums.discount += line.totalDiscountAmount;
     sums.tax += line.taxAmount;

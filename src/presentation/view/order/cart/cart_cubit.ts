@@ -4,14 +4,12 @@ import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Package } from '../../../../data/entities/customers/package';
 import type { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { OrderType, PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
 import type { TimeOfDay } from '../../../../utils/date_time';
-import { logger } from '../../../../utils/logger/logger';
 import type { CartHolder } from '../../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
+import { Cubit } from '../../../bridge/cubit';
+import { type IntentArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   CallBackAfterNewContext,
   Initial,
@@ -21,30 +19,30 @@ import {
 import { KeptEntries } from '../../../bridge/view_data';
 import { Validation } from '../../../config/validation';
 import {
-  setFieldTextArgs,
+  type setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
 } from '../../../shared_widgets/text_field_model';
 import type { ServiceTypesView } from '../order_shared/order_screen_parts';
-import { CartBarChoosers, type OrderTypesView } from './cart_bar_choosers';
-import { CartCustomer, type CartCustomerView, type CustomerSuggestions } from './cart_customer';
-import { CartDiscountSheet, type DiscountSheetView } from './cart_discount_sheet';
-import { CartFollowing } from './cart_following';
+import type { OrderTypesView } from './cart_bar_choosers';
+import type { CartCustomerView, CustomerSuggestions } from './cart_customer';
+import type { DiscountSheetView } from './cart_discount_sheet';
 import {
-  customerArgs,
-  discountChipArgs,
-  discountIndexArgs,
-  discountKindArgs,
-  discountTypeArgs,
-  lineArgs,
-  orderTypeArgs,
-  padArgs,
-  placeArgs,
-  searchArgs,
-  serviceTypeArgs,
+  CART_ON_PAGE,
+  cartIntents,
+  type customerArgs,
+  type discountChipArgs,
+  type discountIndexArgs,
+  type discountKindArgs,
+  type discountTypeArgs,
+  type lineArgs,
+  type orderTypeArgs,
+  type padArgs,
+  type placeArgs,
+  type searchArgs,
+  type serviceTypeArgs,
 } from './cart_intent_args';
-import { CartLaundryDates } from './cart_laundry_dates';
-import { CartLineEdits, type PadQuestion } from './cart_line_edits';
+import type { PadQuestion } from './cart_line_edits';
 import {
   type CartBottomBar,
   type CartSummary,
@@ -55,98 +53,26 @@ import {
   laundryGroups,
   recalculateQuietly,
 } from './cart_lines_view';
-import { CartMenu, type CartMenuRow, menuActionArgs } from './cart_menu';
-import { CartPackage, type CartPackageView } from './cart_package';
-import { CartPlacing, type PlacingStep } from './cart_placing';
-import { type CartLineView, type CartPart, type CartServices, lineOf } from './cart_services';
-import { CartSpecialRequest } from './cart_special_request';
+import type { CartMenuRow, menuActionArgs } from './cart_menu';
+import type { CartPackageView } from './cart_package';
+import { type CartParts, makeCartParts } from './cart_parts';
+import type { PlacingStep } from './cart_placing';
+import type { CartLineView, CartPart, CartServices } from './cart_services';
 
 export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_services';
 
 /**
  * The cart: the current order's lines with their edits, the customer, packages and coupons,
  * the void, the split and the placing. It keeps no copy of the order: every operation works on
- * the one current ordering controller. Its sections are parts it makes with what they need
- * (line edits, customer, laundry dates, menu, discount sheet, placing); it keeps the page's
- * fields, its intents and the redraws.
+ * the one current ordering controller. Its sections are parts (`cart_parts.ts` makes them: line
+ * edits and the lines intents name, customer, package, laundry dates, menu, discount sheet, bar
+ * choosers, placing); it keeps the page's fields, its intents (`cart_intent_args.ts`) and the
+ * redraws.
  */
 export class CartCubit extends Cubit<StandardState> implements CartHolder {
   static override readonly typeName = 'CartCubit';
-  static override readonly onPage = [
-    'phoneController',
-    'nameController',
-    'pickupDateController',
-    'collectionDateController',
-    'deliveryDateController',
-    'specialRequestController',
-    'lines',
-    'followLine',
-    'isDineIn',
-    'bottomBar',
-    'customerBlock',
-    'laundryGroups',
-    'summary',
-    'packageSection',
-    'suggestions',
-    'padQuestion',
-    'specialRequestHint',
-    'menuEntries',
-    'serviceTypes',
-    'orderTypes',
-    'showDates',
-    'canShowPickupDate',
-    'canShowDeliveryDateRangePicker',
-    'canShowCollectionDateRangePicker',
-    'discountSheet',
-  ] as const satisfies OnPage<CartCubit>;
-  static override readonly intents = defineIntents<CartCubit>()({
-    setFieldText: { args: setFieldTextArgs },
-    incQty: { args: lineArgs, withContext: true },
-    decQty: { args: lineArgs, withContext: true },
-    changeQuantity: { args: lineArgs, withContext: true },
-    changePrice: { args: lineArgs, withContext: true },
-    removeLine: { args: lineArgs, withContext: true, exclusive: true },
-    removeDiscountOf: { args: lineArgs },
-    voidOrder: { args: noArgs, withContext: true, exclusive: true },
-    gotoSplitScreen: { args: noArgs, withContext: true, exclusive: true },
-    openOptionsOf: { args: lineArgs, withContext: true },
-    changeSeatOf: { args: lineArgs, withContext: true },
-    notesOf: { args: lineArgs, withContext: true },
-    goToSelectItemsScreen: { args: noArgs, withContext: true },
-    place: { args: placeArgs, withContext: true, exclusive: true },
-    searchCustomers: { args: searchArgs },
-    pickSuggestedCustomer: { args: customerArgs, withContext: true },
-    selectCustomer: { args: noArgs, withContext: true },
-    addCustomer: { args: noArgs, withContext: true },
-    clearCustomer: { args: noArgs, withContext: true },
-    changeDeliveryCustomer: { args: noArgs, withContext: true },
-    chooseCustomerCountry: { args: noArgs, withContext: true },
-    applyPackage: { args: noArgs, withContext: true },
-    cancelPackage: { args: noArgs },
-    viewPackageInfo: { args: noArgs, withContext: true },
-    answerPad: { args: padArgs },
-    discountKind: { args: discountKindArgs },
-    discountType: { args: discountTypeArgs },
-    discountChip: { args: discountChipArgs },
-    discountEnterValue: { args: noArgs, withContext: true, exclusive: true },
-    discountOk: { args: noArgs, withContext: true, exclusive: true },
-    discountValueEnd: { args: noArgs, withContext: true, exclusive: true },
-    discountClear: { args: noArgs, withContext: true },
-    discountClose: { args: noArgs },
-    discountKindTile: { args: discountKindArgs, withContext: true },
-    discountNextPage: { args: noArgs, withContext: true },
-    discountManualTile: { args: discountTypeArgs, withContext: true, exclusive: true },
-    discountPredefinedTile: { args: discountIndexArgs, withContext: true, exclusive: true },
-    leave: { args: noArgs, withContext: true },
-    clearSpecialRequest: { args: noArgs, withContext: true },
-    menuAction: { args: menuActionArgs, withContext: true },
-    placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
-    pickPickupDate: { args: noArgs, withContext: true },
-    pickCollectionDate: { args: noArgs, withContext: true },
-    pickDeliveryDate: { args: noArgs, withContext: true },
-    chooseServiceType: { args: serviceTypeArgs },
-    changeOrderType: { args: orderTypeArgs, withContext: true, exclusive: true },
-  });
+  static override readonly onPage = CART_ON_PAGE;
+  static override readonly intents = cartIntents;
 
   /** The customer's phone, checked as a phone number; a new customer's name, required. */
   readonly phoneController = new TextFieldModel({
@@ -162,16 +88,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   readonly specialRequestController: TextFieldModel;
   _selectedOrderItem: OrderItem | null = null;
   readonly #part: CartPart;
-  readonly #following: CartFollowing;
-  readonly #edits: CartLineEdits;
-  readonly #customer: CartCustomer;
-  readonly #package: CartPackage;
-  readonly #dates: CartLaundryDates;
-  readonly #menu: CartMenu;
-  readonly #discount: CartDiscountSheet;
-  readonly #placing: CartPlacing;
-  readonly #specialRequest: CartSpecialRequest;
-  readonly #choosers: CartBarChoosers;
+  readonly #parts: CartParts;
 
   constructor(
     private readonly _services: CartServices,
@@ -190,45 +107,28 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       refresh: () => this.refreshScreen(),
     };
     this.#part = part;
-    this.#specialRequest = new CartSpecialRequest(part);
-    this.specialRequestController = this.#specialRequest.field;
-    this.#following = new CartFollowing(part, {
-      orderTypeChanged: () => {
-        this.#dates.initStagesPickers();
-        this.#lookAtPlacingAgain();
+    this.#parts = makeCartParts(part, {
+      fields: {
+        phone: this.phoneController,
+        name: this.nameController,
+        pickup: this.pickupDateController,
+        collection: this.collectionDateController,
+        delivery: this.deliveryDateController,
       },
+      cart: this,
+      shownLines: () => this.#shownLines(),
       lineChanged: (line) => {
         this.followLine = { lineId: line.id ?? '', serial: this.#followSerial() };
       },
-      customerChanged: () => {
-        const customer = this.selectedCustomer;
-        if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
-        this.refreshScreen();
-        void this.#package.lookAgain();
-      },
-    });
-    this.#edits = new CartLineEdits(part);
-    this.#customer = new CartCustomer(part, this.phoneController, this.nameController);
-    this.#package = new CartPackage(part);
-    this.#dates = new CartLaundryDates(part, {
-      pickup: this.pickupDateController,
-      collection: this.collectionDateController,
-      delivery: this.deliveryDateController,
-    });
-    this.#discount = new CartDiscountSheet(part, this);
-    this.#menu = new CartMenu(part, {
+      selectedCustomer: () => this.selectedCustomer,
       openDiscount: (context) => this.openDiscount(context),
       selectCustomer: (context) => this.selectCustomer(context),
       applyCoupon: (context) => this.applyCoupon(context),
-    });
-    this.#choosers = new CartBarChoosers(part, () => this.onServiceTypeChanged());
-    this.#placing = new CartPlacing(part, {
-      customer: this.#customer,
-      specialRequest: this.specialRequestController,
-      isCovered: () => this.#following.isCovered(),
+      serviceTypeChanged: () => this.onServiceTypeChanged(),
       isClosed: () => this.isClosed,
       afterNewContext: (step) => this.emit(new CallBackAfterNewContext(step)),
     });
+    this.specialRequestController = this.#parts.specialRequest.field;
   }
 
   #controller(): OrderingController {
@@ -268,12 +168,12 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   /** The place and pay buttons of the bottom bar. */
   get bottomBar(): CartBottomBar {
-    return cartBottomBar(this._services, this.canShowPayButtons, this.#placedAfterTender);
+    return cartBottomBar(this._services, this.canShowPayButtons, this.#parts.placing.paidFirst);
   }
 
   /** The customer block: the phone search while the customer may change, the chosen one's rows. */
   get customerBlock(): CartCustomerView {
-    return this.#customer.view;
+    return this.#parts.customer.view;
   }
 
   /** Whether the order has a customer. */
@@ -303,54 +203,54 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   }
 
   get canDeleteCustomer(): boolean {
-    return this.#customer.canDeleteCustomer;
+    return this.#parts.customer.canDeleteCustomer;
   }
 
   get isCustomerNew(): boolean {
-    return this.#customer.isCustomerNew;
+    return this.#parts.customer.isCustomerNew;
   }
 
   get selectedCustomer(): Customer | null {
-    return this.#customer.selectedCustomer;
+    return this.#parts.customer.selectedCustomer;
   }
 
   get currentPackage(): Package | null {
-    return this.#package.currentPackage;
+    return this.#parts.package.currentPackage;
   }
 
   /** The package section: offered while the customer holds a subscription running now. */
   get packageSection(): CartPackageView | null {
-    return this.#package.view;
+    return this.#parts.package.view;
   }
 
   /** Whether the order's customer holds a subscription running now. */
   get canShowApplyPackageButton(): boolean {
-    return this.#package.offered;
+    return this.#parts.package.offered;
   }
 
   /** The customers suggested for the typed phone, with the number of the look-up they answer. */
   get suggestions(): CustomerSuggestions {
-    return this.#customer.suggestions;
+    return this.#parts.customer.suggestions;
   }
 
   /** The quantity pad the page is asked to show; none while no question is open. */
   get padQuestion(): PadQuestion | null {
-    return this.#edits.padQuestion;
+    return this.#parts.edits.padQuestion;
   }
 
   /** The special request's hint: the order's stored note, else the invitation to write one. */
   get specialRequestHint(): string {
-    return this.#specialRequest.hint;
+    return this.#parts.specialRequest.hint;
   }
 
   /** The clear mark: the order's note emptied (a right when editing), the typed text too. */
   clearSpecialRequest(context: BuildContext): Promise<void> {
-    return this.#specialRequest.clear(context);
+    return this.#parts.specialRequest.clear(context);
   }
 
   /** The popup menu's entries for this order. */
   get menuEntries(): CartMenuRow[] {
-    return this.#menu.entries();
+    return this.#parts.menu.entries();
   }
 
   /** Runs a menu entry that does not commit; a refusal or a dismissed dialog changes nothing. */
@@ -358,30 +258,31 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     context: BuildContext,
     ...[name]: IntentArgs<typeof menuActionArgs>
   ): Promise<void> {
-    await this.#menu.run(context, name);
-    this.#lookAtPlacingAgain();
+    await this.#parts.menu.run(context, name);
+    this.#parts.placing.lookAgainAtPaidFirst();
   }
 
   /** "place_new_check", while the menu offers it (see `CartPlacing`). */
   async placeAndNewCheck(context: BuildContext): Promise<void> {
-    if (this.#menu.offers('placeAndNewCheck')) await this.#placing.placeAndNewCheck(context);
+    if (this.#parts.menu.offers('placeAndNewCheck'))
+      await this.#parts.placing.placeAndNewCheck(context);
   }
 
   // ---- start-up ----
 
   /** The screen that shows the cart is up. */
   screenStarted(context?: BuildContext): void {
-    this.#following.followRoute(context);
+    this.#parts.following.followRoute(context);
     this.init();
   }
 
   init(): void {
-    this.#choosers.load();
-    this.#following.followOrder();
-    this.#lookAtPlacingAgain();
-    this.#dates.initStagesPickers();
-    this.#customer.fillFields();
-    void this.#package.lookAgain();
+    this.#parts.choosers.load();
+    this.#parts.following.followOrder();
+    this.#parts.placing.lookAgainAtPaidFirst();
+    this.#parts.dates.initStagesPickers();
+    this.#parts.customer.fillFields();
+    void this.#parts.package.lookAgain();
     // An edited order opens at its end, where its customer and its summary are.
     if (this.#controller().isEditMode) {
       this.followLine = { lineId: null, serial: this.#followSerial() };
@@ -389,41 +290,25 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     }
   }
 
-  /** Whether the order is paid before it is placed, as the bottom bar last found it. */
-  #placedAfterTender = false;
-
-  /** The bottom bar's labels follow the order type and provider: looked at again after them. */
-  #lookAtPlacingAgain(): void {
-    const controller = this.#controller();
-    void controller.shouldPlaceOrderAfterTender().then(
-      (afterTender) => {
-        if (afterTender === this.#placedAfterTender || this.isClosed) return;
-        this.#placedAfterTender = afterTender;
-        this.refreshScreen();
-      },
-      (error: unknown) => logger.log('Whether the order is paid first could not be read', error),
-    );
-  }
-
   // ---- the bar's choosers ----
 
   /** The service-type chooser: beside the title on a wide display, under the bar on a phone. */
   get serviceTypes(): ServiceTypesView | null {
-    return this.#choosers.serviceTypes;
+    return this.#parts.choosers.serviceTypes;
   }
 
   /** The order-type switch of a laundry's delivery or queue-serve order. */
   get orderTypes(): OrderTypesView | null {
-    return this.#choosers.orderTypes;
+    return this.#parts.choosers.orderTypes;
   }
 
   chooseServiceType(...[key]: IntentArgs<typeof serviceTypeArgs>): void {
-    this.#choosers.chooseServiceType(key);
+    this.#parts.choosers.chooseServiceType(key);
   }
 
   /** A new order's laundry dates follow its service type; the chooser shows the choice. */
   onServiceTypeChanged(): void {
-    if (!this.#controller().isEditMode) this.#dates.initStagesPickers();
+    if (!this.#controller().isEditMode) this.#parts.dates.initStagesPickers();
     this.refreshScreen();
   }
 
@@ -432,44 +317,44 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     context: BuildContext,
     ...[type]: IntentArgs<typeof orderTypeArgs>
   ): Promise<void> {
-    return this.#choosers.changeOrderType(context, type);
+    return this.#parts.choosers.changeOrderType(context, type);
   }
 
   // ---- laundry dates ----
 
   /** The laundry dates section: a laundry store, and an order picked up or delivered. */
   get showDates(): boolean {
-    return this.#dates.showDates;
+    return this.#parts.dates.showDates;
   }
 
   get canShowPickupDate(): boolean {
-    return this.#dates.canShowPickupDate;
+    return this.#parts.dates.canShowPickupDate;
   }
 
   get canShowDeliveryDateRangePicker(): boolean {
-    return this.#dates.canShowDeliveryDateRangePicker;
+    return this.#parts.dates.canShowDeliveryDateRangePicker;
   }
 
   get canShowCollectionDateRangePicker(): boolean {
-    return this.#dates.canShowCollectionDateRangePicker;
+    return this.#parts.dates.canShowCollectionDateRangePicker;
   }
 
   /** A laundry date field tapped: its picker, and the pick written into the order. */
   async pickPickupDate(context: BuildContext): Promise<void> {
-    if (await this.#dates.pickPickupDate(context)) this.refreshScreen();
+    if (await this.#parts.dates.pickPickupDate(context)) this.refreshScreen();
   }
 
   async pickCollectionDate(context: BuildContext): Promise<void> {
-    if (await this.#dates.pickCollectionDate(context)) this.refreshScreen();
+    if (await this.#parts.dates.pickCollectionDate(context)) this.refreshScreen();
   }
 
   async pickDeliveryDate(context: BuildContext): Promise<void> {
-    if (await this.#dates.pickDeliveryDate(context)) this.refreshScreen();
+    if (await this.#parts.dates.pickDeliveryDate(context)) this.refreshScreen();
   }
 
   /** The window of a day on today or tomorrow, by the present time of day. */
   getRange(start: TimeOfDay | null, end: TimeOfDay | null): DateRange {
-    return this.#dates.getRange(start, end);
+    return this.#parts.dates.getRange(start, end);
   }
 
   // ---- redraws ----
@@ -489,204 +374,173 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
     const field = setTextFieldOf(this, name, text);
     if (field === this.phoneController) void this.tryCustomerByPhone(text);
-    else if (field === this.specialRequestController) this.#specialRequest.typed();
+    else if (field === this.specialRequestController) this.#parts.specialRequest.typed();
     else this.refreshScreen();
   }
 
   tryCustomerByPhone(phone: string): Promise<void> {
-    return this.#customer.tryCustomerByPhone(phone);
+    return this.#parts.customer.tryCustomerByPhone(phone);
   }
 
   /** The customers offered for a typed phone (the apply-customer dialog's suggestions). */
   getOptionsFilterCustomers(text: string): Customer[] {
-    return this.#customer.getOptionsFilterCustomers(text);
+    return this.#parts.customer.getOptionsFilterCustomers(text);
   }
 
   /** The phone suggestions; numbered per keystroke, only the latest answer is shown. */
   searchCustomers(...[text, serial]: IntentArgs<typeof searchArgs>): void {
-    this.#customer.searchCustomers(text, serial);
+    this.#parts.customer.searchCustomers(text, serial);
   }
 
   /** A suggestion picked, by its customer's id; only one offered for the latest text. */
   pickSuggestedCustomer(context: BuildContext, ...[id]: IntentArgs<typeof customerArgs>): void {
-    this.#customer.pickSuggestedCustomer(context, id);
+    this.#parts.customer.pickSuggestedCustomer(context, id);
   }
 
   /** The phone field's clear mark: no number, no customer. */
   clearCustomer(context: BuildContext): void {
-    this.#customer.clearCustomer(context);
+    this.#parts.customer.clearCustomer(context);
   }
 
   /** The new-customer form, filled with the typed name and number. */
   addCustomer(context: BuildContext): Promise<void> {
-    return this.#customer.addCustomer(context);
+    return this.#parts.customer.addCustomer(context);
   }
 
   get canChangeCustomerInDelivery(): boolean {
-    return this.#customer.canChangeCustomerInDelivery;
+    return this.#parts.customer.canChangeCustomerInDelivery;
   }
 
   /** "change_customer" of a delivery order: the delivery screen, for another customer. */
-  async changeDeliveryCustomer(context: BuildContext): Promise<void> {
-    if (!this.hasCustomer || !this.canChangeCustomerInDelivery) {
-      throw new RefusedArguments('the customer of this order is not changed here');
-    }
-    await this._services.ops.changeDeliveryCustomer(context);
-    this.refreshScreen();
+  changeDeliveryCustomer(context: BuildContext): Promise<void> {
+    return this.#parts.customer.changeDeliveryCustomer(context);
   }
 
   /** The country picker before the phone number. */
-  async chooseCustomerCountry(context: BuildContext): Promise<void> {
-    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
-    await this._services.chooseCustomerCountry(context);
-    this.refreshScreen();
+  chooseCustomerCountry(context: BuildContext): Promise<void> {
+    return this.#parts.customer.chooseCustomerCountry(context);
   }
 
   setCustomer(context: BuildContext, customer: Customer | null): void {
-    this.#customer.setCustomer(context, customer);
+    this.#parts.customer.setCustomer(context, customer);
   }
 
   selectCustomer(context: BuildContext): Promise<void> {
-    return this.#customer.selectCustomer(context);
+    return this.#parts.customer.selectCustomer(context);
   }
 
   applyCustomer(): Promise<boolean> {
-    return this.#customer.applyCustomer();
+    return this.#parts.customer.applyCustomer();
   }
 
   // ---- packages and coupons ----
 
   applyPackage(context: BuildContext): Promise<void> {
-    return this.#package.applyPackage(context);
+    return this.#parts.package.applyPackage(context);
   }
 
   cancelPackage(): void {
-    this.#package.cancelPackage();
+    this.#parts.package.cancelPackage();
   }
 
   viewPackageInfo(context: BuildContext): Promise<void> {
-    return this.#package.viewInfo(context);
+    return this.#parts.package.viewInfo(context);
   }
 
   applyCoupon(context: BuildContext): Promise<void> {
-    return this.#customer.applyCoupon(context, false);
+    return this.#parts.customer.applyCoupon(context, false);
   }
 
   applyKoinzCoupon(context: BuildContext): Promise<void> {
-    return this.#customer.applyCoupon(context, true);
+    return this.#parts.customer.applyCoupon(context, true);
   }
 
   // ---- line edits ----
 
-  #line(id: string): OrderItem | null {
-    return lineOf(this.#part, id);
-  }
-
-  /** The line of that id the cart shows; a page naming another changes nothing. */
-  #shownLine(id: string): OrderItem {
-    const line = this.#line(id);
-    if (line === null || !this.#shownLines().some((view) => view.id === id)) {
-      throw new RefusedArguments('it names no line of the order');
-    }
-    return line;
-  }
-
-  /** A line whose quantity may be changed from the cart: not one free by promotion or coupon. */
-  #countedLine(id: string): OrderItem {
-    const line = this.#shownLine(id);
-    if (!line.canChangeQuantity()) throw new RefusedArguments('the line keeps its quantity');
-    return line;
-  }
-
   incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.incQtyOfOrderItem(context, this.#countedLine(id));
+    return this.incQtyOfOrderItem(context, this.#parts.lines.counted(id));
   }
 
   decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.decQtyOfOrderItem(context, this.#countedLine(id));
+    return this.decQtyOfOrderItem(context, this.#parts.lines.counted(id));
   }
 
   /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
   incQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
-    return this.#edits.incQtyOfOrderItem(context, line);
+    return this.#parts.edits.incQtyOfOrderItem(context, line);
   }
 
   decQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
-    return this.#edits.decQtyOfOrderItem(context, line);
+    return this.#parts.edits.decQtyOfOrderItem(context, line);
   }
 
   /** The quantity box: the pad, also for a free laundry line (the laundry cart always opens it). */
   changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = laundryGroups(this.#part) === null ? this.#countedLine(id) : this.#shownLine(id);
-    return this.showChangeQuantityDialog(context, line);
+    return this.showChangeQuantityDialog(context, this.#parts.lines.forQuantityBox(id));
   }
 
   showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
-    return this.#edits.showChangeQuantityDialog(context, line);
+    return this.#parts.edits.showChangeQuantityDialog(context, line);
   }
 
   answerPad(...[text]: IntentArgs<typeof padArgs>): void {
-    this.#edits.answerPad(text);
+    this.#parts.edits.answerPad(text);
   }
 
   setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
-    return this.#edits.setQuantity(context, line, qty);
+    return this.#parts.edits.setQuantity(context, line, qty);
   }
 
   /** "change_price" of a line's menu: the price pad, then the controller's rules. */
   changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.changePrice(context, this.#shownLine(id));
+    return this.#parts.edits.changePrice(context, this.#parts.lines.shown(id));
   }
 
   removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.removeOrderItem(context, this.#shownLine(id));
+    return this.removeOrderItem(context, this.#parts.lines.shown(id));
   }
 
   removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
-    return this.#edits.removeOrderItem(context, line);
+    return this.#parts.edits.removeOrderItem(context, line);
   }
 
   /** The clear mark of a line's discount; a Koinz coupon's discount has none. */
   removeDiscountOf(...[id]: IntentArgs<typeof lineArgs>): void {
-    const view = this.#shownLines().find((each) => each.id === id);
-    if (view?.discount === null || view?.discount === undefined || view.discount.text === null) {
-      throw new RefusedArguments('the line has no discount to clear');
-    }
-    this.#edits.removeDiscountOf(this.#shownLine(id));
+    this.#parts.edits.removeDiscountOf(this.#parts.lines.withClearableDiscount(id));
   }
 
   voidOrder(context: BuildContext): Promise<void> {
-    return this.#placing.voidOrder(context);
+    return this.#parts.placing.voidOrder(context);
   }
 
   gotoSplitScreen(context: BuildContext): Promise<void> {
-    return this.#placing.gotoSplitScreen(context);
+    return this.#parts.placing.gotoSplitScreen(context);
   }
 
   /** The line picked on the advanced void-or-edit screen; one gone from the order picks none. */
   editLine(id: string): void {
-    this._selectedOrderItem = this.#line(id);
+    this._selectedOrderItem = this.#parts.lines.line(id);
     this.refreshScreen();
   }
 
   /** A tap on a line: its options screen, to edit the line. */
   openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.goToOptionsScreen(context, this.#shownLine(id));
+    return this.#parts.edits.goToOptionsScreen(context, this.#parts.lines.shown(id));
   }
 
   /** "change_seat" of a dine-in order's line. */
   changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
     if (!this.isDineIn) throw new RefusedArguments('only a dine-in line has a seat');
-    return this.#edits.changeSeatOf(context, this.#shownLine(id));
+    return this.#parts.edits.changeSeatOf(context, this.#parts.lines.shown(id));
   }
 
   notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#edits.notesOf(context, this.#shownLine(id));
+    return this.#parts.edits.notesOf(context, this.#parts.lines.shown(id));
   }
 
   /** "add_more": back to the items. */
   goToSelectItemsScreen(context: BuildContext): Promise<void> {
-    return this.#edits.goToSelectItemsScreen(context);
+    return this.#parts.edits.goToSelectItemsScreen(context);
   }
 
   /** The back button of the screen that shows this cart. */
@@ -697,7 +551,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   // ---- the discount sheet ----
 
   openDiscount(context: BuildContext): Promise<void> {
-    return this.#discount.open(context);
+    return this.#parts.discount.open(context);
   }
 
   /**
@@ -705,36 +559,36 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
    * cart; its taps come through the cart, which shows it.
    */
   get discountSheet(): DiscountSheetView | null {
-    return this.#discount.view;
+    return this.#parts.discount.view;
   }
 
   discountKind(...[kind]: IntentArgs<typeof discountKindArgs>): void {
-    this.#discount.kind(kind);
+    this.#parts.discount.kind(kind);
   }
 
   discountType(...[percentage]: IntentArgs<typeof discountTypeArgs>): void {
-    this.#discount.type(percentage);
+    this.#parts.discount.type(percentage);
   }
 
   discountChip(...[lineId, selected]: IntentArgs<typeof discountChipArgs>): void {
-    this.#discount.chip(lineId, selected);
+    this.#parts.discount.chip(lineId, selected);
   }
 
   /** The value typed on the sheet's pad, then its OK. */
   discountEnterValue(context: BuildContext): Promise<void> {
-    return this.#discount.enterValue(context);
+    return this.#parts.discount.enterValue(context);
   }
 
   discountOk(context: BuildContext): Promise<void> {
-    return this.#discount.ok(context);
+    return this.#parts.discount.ok(context);
   }
 
   discountValueEnd(context: BuildContext): Promise<void> {
-    return this.#discount.valueEnd(context);
+    return this.#parts.discount.valueEnd(context);
   }
 
   discountClear(context: BuildContext): void {
-    this.#discount.clear(context);
+    this.#parts.discount.clear(context);
   }
 
   /** The advanced discount dialog: a kind, "next", a manual tile (true: amount), a predefined one. */
@@ -742,29 +596,29 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     context: BuildContext,
     ...[kind]: IntentArgs<typeof discountKindArgs>
   ): Promise<void> {
-    return this.#discount.kindTile(context, kind);
+    return this.#parts.discount.kindTile(context, kind);
   }
 
   discountNextPage(context: BuildContext): Promise<void> {
-    return this.#discount.nextPage(context);
+    return this.#parts.discount.nextPage(context);
   }
 
   discountManualTile(
     context: BuildContext,
     ...[amount]: IntentArgs<typeof discountTypeArgs>
   ): Promise<void> {
-    return this.#discount.manualTile(context, amount);
+    return this.#parts.discount.manualTile(context, amount);
   }
 
   discountPredefinedTile(
     context: BuildContext,
     ...[index]: IntentArgs<typeof discountIndexArgs>
   ): Promise<void> {
-    return this.#discount.predefinedTile(context, index);
+    return this.#parts.discount.predefinedTile(context, index);
   }
 
   discountClose(): void {
-    this.#discount.close();
+    this.#parts.discount.close();
   }
 
   // ---- placing ----
@@ -774,21 +628,10 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
    * go on to pay. A gas station's place button pays too; an order paid before it is placed goes
    * to the tender first whichever button placed it, "cash" and "card" naming the method.
    */
+  /** A button of the bottom bar: the placing it asks for (see `CartPlacing.barStep`). */
   async place(context: BuildContext, ...[button]: IntentArgs<typeof placeArgs>): Promise<boolean> {
-    if (button !== 'place' && !this.bottomBar.payButtons.includes(button)) {
-      throw new RefusedArguments('that button is not on the bar');
-    }
-    let andThen: PlacingStep['andThen'] = button === 'place' ? 'nextOrder' : 'tender';
-    if (this._services.settings().businessType === BusinessTypeEnum.gasStation) andThen = 'tender';
-    // An order paid before it is placed has its tender first, inside the placing.
-    if (await this.#controller().shouldPlaceOrderAfterTender()) andThen = 'nextOrder';
-    const paymentMethodType =
-      button === 'cash'
-        ? PaymentMethodsEnum.cash
-        : button === 'card'
-          ? PaymentMethodsEnum.card
-          : null;
-    const result = await this.placeOrder(context, { andThen, paymentMethodType });
+    const step = await this.#parts.placing.barStep(button, this.bottomBar.payButtons);
+    const result = await this.placeOrder(context, step);
     return result !== undefined;
   }
 
@@ -797,14 +640,14 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
    * (see `CartPlacing`). The advanced order screen places through this too.
    */
   placeOrder(context: BuildContext, step: PlacingStep): Promise<CommitResult | undefined> {
-    return this.#placing.placeOrder(context, step);
+    return this.#parts.placing.placeOrder(context, step);
   }
 
   override async close(): Promise<void> {
     // A cart closed before the step after its placing ran does not keep the flow busy.
-    this.#placing.endPlacing();
+    this.#parts.placing.endPlacing();
     this.answerPad(null);
-    this.#following.stop();
+    this.#parts.following.stop();
     await super.close();
   }
 }

@@ -73,6 +73,22 @@ export class CartCustomer {
     return this.selectedCustomer?.canChangeCustomerInDelivery(this.#customerContext()) ?? true;
   }
 
+  /** "change_customer" of a delivery order: the delivery screen, for another customer. */
+  async changeDeliveryCustomer(context: BuildContext): Promise<void> {
+    if (this.selectedCustomer === null || !this.canChangeCustomerInDelivery) {
+      throw new RefusedArguments('the customer of this order is not changed here');
+    }
+    await this.part.services.ops.changeDeliveryCustomer(context);
+    this.part.refresh();
+  }
+
+  /** The country picker before the phone number. */
+  async chooseCustomerCountry(context: BuildContext): Promise<void> {
+    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    await this.part.services.chooseCustomerCountry(context);
+    this.part.refresh();
+  }
+
   /** What of the order decides whether its customer may leave or change. */
   #customerContext() {
     const order = this.part.controller().order;
