@@ -7,7 +7,6 @@
  * options.
  */
 
-import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
@@ -289,15 +288,6 @@ export class Terminal {
 
   serverAddress(): string | null {
     return this.deviceRecords.settings.myIP;
-  }
-
-  initChildSessions(): void {
-    this.session.initChildSessions();
-  }
-
-  /** The dashboard made last (closed or not), which a pull and the broker reach. */
-  currentDashboard(): CurrentDashboard | null {
-    return this.screens.dashboards.current;
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {
