@@ -152,7 +152,7 @@ function defaultPorts(): TerminalPorts {
       return madeOnce(this, 'localization', layer);
     },
     backEndAddresses: () => ({}),
-    masterData: () => noCatalogue,
+    catalogue: () => noCatalogue,
     messagingOrderStatus: () => missing('messaging channel'),
     messagingAddresses: {
       relayBaseAddress: null,
@@ -315,7 +315,7 @@ export function testDeviceFacts(
       },
     },
     activeClient: () => fake('The back-end client').activeClient(),
-    catalogue: () => fake('The catalogue').masterData(),
+    catalogue: () => fake('The catalogue').catalogue(),
     messaging: {
       get addresses() {
         return fake('The messaging addresses').messagingAddresses;

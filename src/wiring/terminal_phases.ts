@@ -343,7 +343,7 @@ export interface BusinessPhase {
   /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
   readonly pdfRenderer: ChromiumPdfRenderer;
   readonly activeClient: () => Integrator;
-  readonly masterData: ReturnType<typeof registryPorts>['masterData'];
+  readonly catalogue: ReturnType<typeof registryPorts>['catalogue'];
   readonly messagingOrderStatus: ReturnType<typeof registryPorts>['messagingOrderStatus'];
   readonly calcOrder: (order: Order) => void;
   workingMode(): string;
@@ -424,7 +424,7 @@ export function businessServices(
     paymentTerminalShell,
     orderNotices,
     activeClient: ported.activeClient,
-    masterData: ported.masterData,
+    catalogue: ported.catalogue,
     messagingAddresses,
     messagingOrderStatus: ported.messagingOrderStatus,
     customerLookups: session.customerLookups,
@@ -475,7 +475,7 @@ export function businessServices(
     messagingAddresses,
     pdfRenderer: new ChromiumPdfRenderer(() => options.chromiumPath ?? null),
     activeClient: ported.activeClient,
-    masterData: ported.masterData,
+    catalogue: ported.catalogue,
     messagingOrderStatus: ported.messagingOrderStatus,
     calcOrder: (order) => {
       OrderUtil.CalcOrder(device, order);

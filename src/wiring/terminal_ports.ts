@@ -71,7 +71,7 @@ export interface TerminalPorts {
   /** The back-end client bound in the `Integrator` slot at the moment of the call. */
   activeClient(): Integrator;
   /** The master-data controller of the terminal, which holds the catalogue of the process. */
-  masterData(): ProcessCatalogue;
+  catalogue(): ProcessCatalogue;
   /** What the back-end clients are aimed at beyond the device settings. */
   backEndAddresses(): BackEndAddresses;
   /** The messaging part's answers to its customers. */

@@ -26,7 +26,7 @@ export type DeviceFactsParts = Pick<
   | 'paymentTerminalShell'
   | 'orderNotices'
   | 'activeClient'
-  | 'masterData'
+  | 'catalogue'
   | 'messagingAddresses'
   | 'messagingOrderStatus'
   | 'customerLookups'
@@ -71,7 +71,7 @@ export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
       },
     },
     activeClient: () => terminal.activeClient(),
-    catalogue: () => terminal.masterData(),
+    catalogue: () => terminal.catalogue(),
     messaging: {
       get addresses() {
         return terminal.messagingAddresses;
