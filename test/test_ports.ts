@@ -305,23 +305,19 @@ export function testDeviceFacts(
     context: () => testFormatting.context(),
     workingMode: () => current()?.workingMode(),
     database: () => testDatabase.database(),
-    notices: {
-      showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
-      get paymentTerminal() {
-        return fake('The payment applications').paymentTerminalShell;
-      },
-      get orders() {
-        return fake('The order notices').orderNotices;
-      },
+    showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminalShell() {
+      return fake('The payment applications').paymentTerminalShell;
+    },
+    get orderNotices() {
+      return fake('The order notices').orderNotices;
     },
     activeClient: () => fake('The back-end client').activeClient(),
     catalogue: () => fake('The catalogue').catalogue(),
-    messaging: {
-      get addresses() {
-        return fake('The messaging addresses').messagingAddresses;
-      },
-      orderStatus: () => fake('The messaging channel').messagingOrderStatus(),
+    get messagingAddresses() {
+      return fake('The messaging addresses').messagingAddresses;
     },
+    messagingOrderStatus: () => fake('The messaging channel').messagingOrderStatus(),
     get customerLookups() {
       return fake('The customer look-ups').customerLookups;
     },

@@ -140,8 +140,8 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
     },
     optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),
     ringer: {
-      play: (fileName) => runningDevice.notices.orders.ringer.play({ fileName }),
-      stop: () => runningDevice.notices.orders.ringer.stop(),
+      play: (fileName) => runningDevice.orderNotices.ringer.play({ fileName }),
+      stop: () => runningDevice.orderNotices.ringer.stop(),
     },
   };
 }

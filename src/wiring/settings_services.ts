@@ -52,7 +52,7 @@ function languageSession(
     },
     toast(message, kind) {
       const text = 'key' in message ? facts.sessionFacts.translate(message.key) : message.text;
-      device.notices.showToast(text, kind);
+      device.showToast(text, kind);
     },
     failureText(error) {
       if (error instanceof BusinessException) return facts.errorWrappers.businessMessage(error);

@@ -82,9 +82,9 @@ describe('the wiring', () => {
     const device = built.device;
     expect(device.activeClient()).toBe(built.registry.get(Integrator));
     expect(device.catalogue()).toBe(built.registry.get(LoadMasterDataController));
-    expect(device.messaging.orderStatus()).toBe(built.registry.get(MessagingOrderStatus));
-    expect(device.messaging.addresses).toBe(built.business.messagingAddresses);
-    expect(device.notices.orders).toBe(built.business.orderNotices);
+    expect(device.messagingOrderStatus()).toBe(built.registry.get(MessagingOrderStatus));
+    expect(device.messagingAddresses).toBe(built.business.messagingAddresses);
+    expect(device.orderNotices).toBe(built.business.orderNotices);
   });
 
   it.each<[string, ServiceKey<unknown>, string]>([

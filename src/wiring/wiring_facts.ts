@@ -61,23 +61,19 @@ export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
     context: () => DeviceContext.read(() => terminal.deviceContext()),
     workingMode: () => terminal.workingMode(),
     database: () => terminal.databases.db,
-    notices: {
-      showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
-      get paymentTerminal() {
-        return terminal.paymentTerminalShell;
-      },
-      get orders() {
-        return terminal.orderNotices;
-      },
+    showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminalShell() {
+      return terminal.paymentTerminalShell;
+    },
+    get orderNotices() {
+      return terminal.orderNotices;
     },
     activeClient: () => terminal.activeClient(),
     catalogue: () => terminal.catalogue(),
-    messaging: {
-      get addresses() {
-        return terminal.messagingAddresses;
-      },
-      orderStatus: () => terminal.messagingOrderStatus(),
+    get messagingAddresses() {
+      return terminal.messagingAddresses;
     },
+    messagingOrderStatus: () => terminal.messagingOrderStatus(),
     get customerLookups() {
       return terminal.customerLookups;
     },
