@@ -279,7 +279,7 @@ function countryEntry(country: Country | null): CountryEntry | null {
 
 export function startSession(options: TerminalOptions, storage: StoragePhase): SessionPhase {
   const { deviceRecords, database } = storage;
-  const session = new AppSession({ deviceRecords, runState: storage.runState });
+  const session = new AppSession({ records: deviceRecords, runState: storage.runState });
   const localization = new Localization(
     new KeyValueStore(storage.paths.storageDirPath),
     storage.paths.localizationDirPath,
@@ -416,7 +416,7 @@ export function businessServices(
     return new WebSocketClient(relay, () => deviceRecords.settings.posIdForWebSocket ?? null);
   };
   const device = terminalDeviceFacts({
-    deviceRecords,
+    records: deviceRecords,
     deviceContext: session.deviceContext,
     workingMode,
     databases: storage.databases,
@@ -433,7 +433,7 @@ export function businessServices(
     mappers,
   });
   const facts = wiringFactsOf({
-    deviceRecords,
+    records: deviceRecords,
     device,
     databases: storage.databases,
     translationLanguages: session.translationLanguages,

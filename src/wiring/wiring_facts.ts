@@ -18,7 +18,7 @@ import type { TerminalPorts } from './terminal_ports';
 /** What the business layer's device facts read of a terminal, at each call. */
 export type DeviceFactsParts = Pick<
   TerminalPorts,
-  | 'deviceRecords'
+  | 'records'
   | 'deviceContext'
   | 'workingMode'
   | 'databases'
@@ -38,7 +38,7 @@ export type DeviceFactsParts = Pick<
 /** What the holders' facts and the wiring's read of a terminal, at each call. */
 export type WiringFactsParts = Pick<
   TerminalPorts,
-  | 'deviceRecords'
+  | 'records'
   | 'device'
   | 'databases'
   | 'translationLanguages'
@@ -55,7 +55,7 @@ export type WiringFactsParts = Pick<
 export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
   return {
     get records() {
-      return terminal.deviceRecords;
+      return terminal.records;
     },
     // The values a view-data pass holds while it runs, else the terminal's.
     context: () => DeviceContext.read(() => terminal.deviceContext()),
@@ -91,18 +91,18 @@ export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
 function holderDeviceFacts(terminal: WiringFactsParts): HolderDeviceFacts {
   return {
     get settings() {
-      return terminal.deviceRecords.settings;
+      return terminal.records.settings;
     },
     get preferences() {
-      return terminal.deviceRecords.preferences;
+      return terminal.records.preferences;
     },
     get lookups() {
-      return terminal.deviceRecords.lookups;
+      return terminal.records.lookups;
     },
     get runState() {
-      return terminal.deviceRecords.runState;
+      return terminal.records.runState;
     },
-    reRenderWholeApp: () => terminal.deviceRecords.shell.reRenderWholeApp(DateTime.now()),
+    reRenderWholeApp: () => terminal.records.shell.reRenderWholeApp(DateTime.now()),
     context: () => terminal.device.context(),
     database: () => terminal.databases.db,
     get translationLanguages() {
@@ -121,7 +121,7 @@ function holderSessionFacts(terminal: WiringFactsParts, device: HolderDeviceFact
       terminal.session.loggedEmployee = employee;
     },
     get loggedEmployeeRoleAndPos() {
-      const pos = terminal.deviceRecords.settings.isarPOS ?? null;
+      const pos = terminal.records.settings.isarPOS ?? null;
       return terminal.session.loggedEmployee?.roleAndPos(device.context(), pos) ?? '';
     },
     get loggedEmployeeId() {
