@@ -132,7 +132,7 @@ export function screenServices(
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
     calcCreditNote: (order) => {
-      OrderUtil.CalcOrder(facts.runningDevice, order);
+      OrderUtil.CalcOrder(facts.device, order);
     },
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,

@@ -180,7 +180,7 @@ export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
       },
       (key) => sessionFacts.translate(key),
     ),
-    runningDevice: terminal.device,
+    device: terminal.device,
     customerLookups: {
       groupById: (id) => terminal.customerLookups.groupById(id),
       storeCountry: () => terminal.customerLookups.storeCountry(),
@@ -195,7 +195,7 @@ export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
 /** What the wiring's builders read of the terminal they build for, as its registry holds it. */
 export interface WiringFacts extends WithTerminalFacts {
   /** The business layer's view of the device. */
-  readonly runningDevice: DeviceFacts;
+  readonly device: DeviceFacts;
   /** The customer groups and the country list, read through at each call. */
   readonly customerLookups: CustomerLookups;
   /** The localisation layer. */
