@@ -115,7 +115,7 @@ export function screenServices(
     ...payment,
     ...terminalFacts,
     sharedConnection: () => registry.get(ConnectionCubit),
-    localization: () => facts.localization(),
+    localization: () => facts.localization,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();

@@ -48,7 +48,7 @@ function languageSession(
   return {
     languages,
     setLocale(language) {
-      facts.localization().setLocale(language === 'ar' ? 'ar' : 'en');
+      facts.localization.setLocale(language === 'ar' ? 'ar' : 'en');
     },
     toast(message, kind) {
       const text = 'key' in message ? facts.sessionFacts.translate(message.key) : message.text;

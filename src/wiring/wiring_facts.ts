@@ -1,9 +1,8 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { Employee } from '../data/entities/staff/employee';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
-import type { LocaleCode, Localization } from '../presentation/config/localization';
+import type { LocaleCode } from '../presentation/config/localization';
 import type {
   HolderDeviceFacts,
   SessionFacts,
@@ -186,20 +185,22 @@ export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
       storeCountry: () => terminal.customerLookups.storeCountry(),
       countryByIsoCode: (isoCode) => terminal.customerLookups.countryByIsoCode(isoCode),
     },
-    localization: () => terminal.localization,
+    get localization() {
+      return terminal.localization;
+    },
     currentLocale: () => terminal.localization.locale,
     onSoftwareLanguageChange: (listener) => terminal.session.onSoftwareLanguageChange(listener),
   };
 }
 
-/** What the wiring's builders read of the terminal they build for, as its registry holds it. */
-export interface WiringFacts extends WithTerminalFacts {
-  /** The business layer's view of the device. */
-  readonly device: DeviceFacts;
-  /** The customer groups and the country list, read through at each call. */
-  readonly customerLookups: CustomerLookups;
-  /** The localisation layer. */
-  localization(): Localization;
+/**
+ * What the wiring's builders read of the terminal they build for, as its registry holds it: the
+ * holders' facts, and the business layer's device, the customer look-ups and the localisation
+ * layer under the names the terminal's ports give them, read through at each call.
+ */
+export interface WiringFacts
+  extends WithTerminalFacts,
+    Pick<TerminalPorts, 'device' | 'customerLookups' | 'localization'> {
   /** The layer's language. */
   currentLocale(): LocaleCode;
   /** Hears every change of the session's software language; returns the function that stops it. */
