@@ -194,7 +194,7 @@ export class Terminal {
 
   /** The device settings and preferences in use. */
   get deviceRecords(): DeviceRecordHolder {
-    return this.storage.deviceRecords;
+    return this.storage.records;
   }
 
   /** The session of this run. */

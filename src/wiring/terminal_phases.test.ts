@@ -52,7 +52,7 @@ describe('a phase built alone', () => {
   it('opens the storage, whose records reach the later phases only through the callbacks handed to it', async () => {
     const records = new LateCallbacks<RecordsLateCallbacks>('The stand-in screens');
     storage = await openStorage(options, records);
-    const { shell, lookups } = storage.deviceRecords;
+    const { shell, lookups } = storage.records;
     expect(() => shell.screen()).toThrow('The stand-in screens are not built yet');
     expect(() => lookups.softwareLanguage()).toThrow('The stand-in screens are not built yet');
 

@@ -155,7 +155,7 @@ export interface StoragePhase {
   readonly database: DatabaseSource;
   /** The values of this run: the session's, the sync lock and what the screens kept. */
   readonly runState: RunState;
-  readonly deviceRecords: DeviceRecordHolder;
+  readonly records: DeviceRecordHolder;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings: BusinessSettingsCache;
 }
@@ -205,7 +205,7 @@ export async function openStorage(
       databases: opening,
       database,
       runState,
-      deviceRecords,
+      records: deviceRecords,
       businessSettings,
     };
   } catch (error) {
@@ -278,7 +278,7 @@ function countryEntry(country: Country | null): CountryEntry | null {
 }
 
 export function startSession(options: TerminalOptions, storage: StoragePhase): SessionPhase {
-  const { deviceRecords, database } = storage;
+  const { records: deviceRecords, database } = storage;
   const session = new AppSession({ records: deviceRecords, runState: storage.runState });
   const localization = new Localization(
     new KeyValueStore(storage.paths.storageDirPath),
@@ -370,7 +370,7 @@ export function businessServices(
   session: SessionPhase,
   late: LateCallbacks<BusinessLateCallbacks>,
 ): BusinessPhase {
-  const { deviceRecords, businessSettings, database } = storage;
+  const { records: deviceRecords, businessSettings, database } = storage;
   const registry = new ServiceRegistry();
   const ported = registryPorts(registry);
   const screensErrorWrappers: ErrorWrapperDependencies = {

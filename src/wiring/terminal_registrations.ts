@@ -68,7 +68,7 @@ export async function registerServices(
 ): Promise<RegistrationPhase> {
   const { storage, sessionPhase, business, screens } = phases;
   const { registry, device, facts } = business;
-  const { deviceRecords } = storage;
+  const { records: deviceRecords } = storage;
   registerBackEndClients(registry, backEndClientClasses, business.mappers, device);
   await setUpInjector(registry, {
     device,
@@ -161,14 +161,14 @@ function orderingEnvironment(phases: RegisteredPhases): OrderingEnvironment {
   const { storage, sessionPhase, business, screens } = phases;
   const { registry, device } = business;
   const toasts = screens.errorWrappers.toasts;
-  const settings = () => storage.deviceRecords.settings;
+  const settings = () => storage.records.settings;
   return {
     database: device,
     loadCatalogue: () => loadOrderingCatalogue(device),
     settings: () => ({
       decimal: settings().decimal,
       businessType: settings().businessType,
-      autoSumItemQty: storage.deviceRecords.preferences.autoSumItemQty,
+      autoSumItemQty: storage.records.preferences.autoSumItemQty,
       business: storage.businessSettings.current(),
     }),
     calculationContext: () => runningOrderCalculationContext(device),

@@ -159,7 +159,7 @@ export function buildScreens(
   business: BusinessPhase,
   late: LateCallbacks<ScreensLateCallbacks>,
 ): ScreensPhase {
-  const { deviceRecords, businessSettings, databases } = storage;
+  const { records: deviceRecords, businessSettings, databases } = storage;
   const { session, localization } = sessionPhase;
   const { registry, facts, device } = business;
   const translate = (key: string): string => device.context().translate(key);
