@@ -218,12 +218,12 @@ export class Terminal {
   static async build(options: TerminalOptions): Promise<Terminal> {
     if (Terminal.#oneRuns) throw new Error('Another terminal is already running in this process');
     Terminal.#oneRuns = true;
-    const records = new LateCallbacks<RecordsLateCallbacks>("The device records' screens");
+    const recordsLate = new LateCallbacks<RecordsLateCallbacks>("The device records' screens");
     const businessLate = new LateCallbacks<BusinessLateCallbacks>("The business services' screens");
     const screensLate = new LateCallbacks<ScreensLateCallbacks>("The screens' terminal");
     let terminal: Terminal;
     try {
-      const storage = await openStorage(options, records);
+      const storage = await openStorage(options, recordsLate);
       try {
         const sessionPhase = startSession(options, storage);
         const business = businessServices(options, storage, sessionPhase, businessLate);
@@ -238,7 +238,7 @@ export class Terminal {
       throw error;
     }
     const { business, screens } = terminal;
-    records.set({
+    recordsLate.set({
       softwareLanguage: () => terminal.device.context().softwareLanguage,
       nearPayInitialised: () => nearPayInitialised(business),
       currentMenuId: () => currentMenuId(business),
@@ -260,7 +260,12 @@ export class Terminal {
 
   /** Fills the service registry, fails on a key someone needs and nobody gave, and configures. */
   async #start(): Promise<void> {
-    const registrations = await registerServices(this.#options, this);
+    const registrations = await registerServices(this.#options, {
+      storage: this.storage,
+      sessionPhase: this.sessionPhase,
+      business: this.business,
+      screens: this.screens,
+    });
     this.#closeLocalServer = registrations.closeLocalServer;
     checkWiring(this.registry);
     showFloatingNotifications(this.registry, () => this.app.display);

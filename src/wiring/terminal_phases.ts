@@ -167,7 +167,7 @@ export interface StoragePhase {
  */
 export async function openStorage(
   options: TerminalOptions,
-  records: LateCallbacks<RecordsLateCallbacks>,
+  late: LateCallbacks<RecordsLateCallbacks>,
 ): Promise<StoragePhase> {
   const paths = new AppPaths();
   await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
@@ -190,11 +190,11 @@ export async function openStorage(
       store: deviceRecordStore(database),
       lookups: dashboardLookups(
         database,
-        () => records.get().softwareLanguage(),
-        () => records.get().nearPayInitialised(),
-        () => records.get().currentMenuId(),
+        () => late.get().softwareLanguage(),
+        () => late.get().nearPayInitialised(),
+        () => late.get().currentMenuId(),
       ),
-      shell: deviceShell(options, records),
+      shell: deviceShell(options, late),
       runState,
     });
     const businessSettings = new BusinessSettingsCache(database);
@@ -241,15 +241,14 @@ export function nearPayInitialised(business: Pick<BusinessPhase, 'registry'>): b
 /** What the device records tell the screens, once they are built, and the edition's own. */
 function deviceShell(
   options: TerminalOptions,
-  records: LateCallbacks<RecordsLateCallbacks>,
+  late: LateCallbacks<RecordsLateCallbacks>,
 ): DeviceShellHooks {
   return {
     clearCachedThemes,
-    ensureLandscapeForAdvancedScreen: () =>
-      records.get().display.ensureLandscapeForAdvancedScreen(),
-    resetDisplayConfig: () => records.get().display.resetDisplayConfig(),
-    reRenderWholeApp: (at) => records.get().display.reRenderWholeApp(at),
-    screen: () => records.get().display.screen(),
+    ensureLandscapeForAdvancedScreen: () => late.get().display.ensureLandscapeForAdvancedScreen(),
+    resetDisplayConfig: () => late.get().display.resetDisplayConfig(),
+    reRenderWholeApp: (at) => late.get().display.reRenderWholeApp(at),
+    screen: () => late.get().display.screen(),
     edition: () => options.flavor,
     newDeviceId: options.newDeviceId ?? (() => SharedMethods.getId()),
     downloadImage: options.downloadImage ?? ((url) => downloadImage(url)),
