@@ -78,7 +78,7 @@ export async function benchPdfInvoice(): Promise<string[]> {
   try {
     setTestTerminal({
       databases: holder,
-      deviceRecords: deviceRecordsWith({
+      records: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
         lookups: dashboardLookups(testDatabase, () => 'en'),
       }),

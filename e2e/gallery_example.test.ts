@@ -38,7 +38,7 @@ describe.skipIf(chromiumPath === null)('test-only screens', { timeout: 60_000 },
   });
 
   it('is not a route of a terminal built without the option', async () => {
-    const { navigateController } = await import('../src/wiring/terminal');
+    const { navigateController } = await import('../src/wiring/terminal_screens');
     const services = terminal.running.terminal.screens.screenServices;
     const { session } = terminal.running.terminal;
     expect(navigateController('/gallery/example', undefined, services, session).screen).toBe(

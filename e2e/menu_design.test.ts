@@ -104,7 +104,7 @@ async function storeMenu(running: RunningTerminal): Promise<void> {
       ),
     }),
   ]);
-  running.terminal.business.masterData()?.loadMenu();
+  running.terminal.business.catalogue()?.loadMenu();
 }
 
 /** The front till and its drawer, and the employees who work in their own language. */
@@ -677,7 +677,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         ),
       }),
     ]);
-    cashier.running.terminal.business.masterData()?.loadMenu();
+    cashier.running.terminal.business.catalogue()?.loadMenu();
   }
 
   /** Holds `tile` and moves it onto `target`, then lets go (onto `next` first, when given). */
@@ -828,7 +828,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     tea.menusInfo = [new MenuDefInfo({ menuId: 'M1', fontWeight: 'light' })];
     coffee.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
     await items.addOrUpdateEntities([tea, coffee]);
-    cashier.running.terminal.business.masterData()?.loadMenu();
+    cashier.running.terminal.business.catalogue()?.loadMenu();
   }
 
   /** Holds the mouse still on `tile` until it is gone, then lets go: a long press, not a click. */

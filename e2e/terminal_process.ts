@@ -44,7 +44,7 @@ export async function prepareSettings(
   await databases.init();
   setTestTerminal({
     databases,
-    deviceRecords: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
+    records: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
   });
   try {
     const repository = new SettingsRepository(testDatabase);

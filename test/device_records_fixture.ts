@@ -16,7 +16,7 @@ export function useDeviceRecordsDatabase(): ReturnType<typeof useTestDatabase> {
   const database = useTestDatabase();
   beforeEach(() => {
     setTestTerminal({
-      deviceRecords: deviceRecordsWith({
+      records: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
         lookups: dashboardLookups(testDatabase, () => 'en'),
       }),

@@ -67,7 +67,7 @@ export function testMapperContext(
       loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
       serverAddress: () => null,
     },
-    deviceSettings: () => heldTestTerminal()?.deviceRecords.settings ?? null,
+    deviceSettings: () => heldTestTerminal()?.records.settings ?? null,
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };

@@ -133,7 +133,7 @@ function defaultPorts(): TerminalPorts {
     pinDialogs: noPinDialogs,
     pinAttempts: new PinAttemptLimiter(systemClock),
     readOrder: () => missing('the order read'),
-    deviceRecords: deviceRecordsWith(),
+    records: deviceRecordsWith(),
     databases: new DatabaseHolder(null),
     paths: new AppPaths(),
     registry: new ServiceRegistry(),
@@ -152,7 +152,7 @@ function defaultPorts(): TerminalPorts {
       return madeOnce(this, 'localization', layer);
     },
     backEndAddresses: () => ({}),
-    masterData: () => noCatalogue,
+    catalogue: () => noCatalogue,
     messagingOrderStatus: () => missing('messaging channel'),
     messagingAddresses: {
       relayBaseAddress: null,
@@ -180,9 +180,9 @@ function defaultPorts(): TerminalPorts {
         paymentMethods: storedPaymentMethods(this.device),
         session: {
           loggedEmployeeId: () => this.session.loggedEmployeeId,
-          serverAddress: () => this.deviceRecords.settings.myIP,
+          serverAddress: () => this.records.settings.myIP,
         },
-        deviceSettings: () => this.deviceRecords.settings,
+        deviceSettings: () => this.records.settings,
       });
       return madeOnce(this, 'mappers', mappers);
     },
@@ -272,7 +272,7 @@ export function setDeviceServices(services: {
   lookups?: Partial<DashboardLookups>;
   shell?: Partial<DeviceShellHooks>;
 }): void {
-  const holder = setTestTerminal({}).deviceRecords as DeviceRecordHolder;
+  const holder = setTestTerminal({}).records as DeviceRecordHolder;
   if (services.store !== undefined) holder.store = services.store;
   holder.lookups = { ...holder.lookups, ...services.lookups };
   holder.shell = { ...holder.shell, ...services.shell };
@@ -280,9 +280,9 @@ export function setDeviceServices(services: {
 
 /** Forgets the device records of the test terminal, as a restart of the terminal does. */
 export function forgetDeviceRecords(): void {
-  const holder = setTestTerminal({}).deviceRecords as DeviceRecordHolder;
+  const holder = setTestTerminal({}).records as DeviceRecordHolder;
   setTestTerminal({
-    deviceRecords: new DeviceRecordHolder({
+    records: new DeviceRecordHolder({
       store: holder.store,
       lookups: holder.lookups,
       shell: holder.shell,
@@ -300,28 +300,24 @@ export function testDeviceFacts(
 ): DeviceFacts {
   return {
     get records() {
-      return fake('The device records').deviceRecords;
+      return fake('The device records').records;
     },
     context: () => testFormatting.context(),
     workingMode: () => current()?.workingMode(),
     database: () => testDatabase.database(),
-    notices: {
-      showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
-      get paymentTerminal() {
-        return fake('The payment applications').paymentTerminalShell;
-      },
-      get orders() {
-        return fake('The order notices').orderNotices;
-      },
+    showToast: (text, kind) => fake('A toast').errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminalShell() {
+      return fake('The payment applications').paymentTerminalShell;
+    },
+    get orderNotices() {
+      return fake('The order notices').orderNotices;
     },
     activeClient: () => fake('The back-end client').activeClient(),
-    catalogue: () => fake('The catalogue').masterData(),
-    messaging: {
-      get addresses() {
-        return fake('The messaging addresses').messagingAddresses;
-      },
-      orderStatus: () => fake('The messaging channel').messagingOrderStatus(),
+    catalogue: () => fake('The catalogue').catalogue(),
+    get messagingAddresses() {
+      return fake('The messaging addresses').messagingAddresses;
     },
+    messagingOrderStatus: () => fake('The messaging channel').messagingOrderStatus(),
     get customerLookups() {
       return fake('The customer look-ups').customerLookups;
     },
@@ -356,7 +352,7 @@ function quietNotices(): OrderNotices {
     },
     loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
-      fake('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
+      fake('The preferences').records.preferences.showNewIntegratedOrderAlert,
     stopped: () => current() === null,
   });
 }
@@ -385,7 +381,7 @@ export function testSession(): TestSession {
 
 /** The test terminal's device records and their services. */
 export function testRecords(): DeviceRecordSlots {
-  return setTestTerminal({}).deviceRecords;
+  return setTestTerminal({}).records;
 }
 
 /** The test terminal's service registry. */

@@ -28,7 +28,7 @@ function testScreenServices({
       sharedImages: () => new SharedImagesRepository(deviceFacts),
       initNotificationsHandler: screenServices.basicDashboard.initNotificationsHandler,
       showToast: screenServices.toast,
-      notices: () => facts.runningDevice.notices.orders,
+      notices: () => facts.device.orderNotices,
     },
     galleryImageUrls: () => terminalImageUrls(imageSources()),
     widgetGallery: {

@@ -68,14 +68,14 @@ export interface AlertServiceSources {
 
 export function terminalAlertServices(sources: AlertServiceSources): AlertServices {
   const registry = sources.lookups;
-  const { deviceFacts, runningDevice } = sources.facts;
+  const { deviceFacts, device } = sources.facts;
   return {
     ...terminalFactsOf(sources.facts),
     currentOrderController: () => registry.currentOrder().current,
     deliveryForm: sources.deliveryForm,
     coupons: {
-      check: (code) => orderingBackEnd(runningDevice).checkCoupon(code),
-      koinz: orderingBackEnd(runningDevice).koinz,
+      check: (code) => orderingBackEnd(device).checkCoupon(code),
+      koinz: orderingBackEnd(device).koinz,
     },
     verifyOtp: (code) => registry.verifyOtp().call({ params: code }),
     uTap: {

@@ -62,7 +62,7 @@ export function dashboardScreenServices(
 ): ScreenServices['basicDashboard'] & ScreenServices['advancedDashboard'] {
   const facts = holderFacts(registry.get(WiringFactsKey));
   const { deviceFacts, sessionFacts } = facts;
-  const ringer = () => registry.get(WiringFactsKey).runningDevice.notices.orders.ringer;
+  const ringer = () => registry.get(WiringFactsKey).device.orderNotices.ringer;
   return {
     ...facts,
     toasts: options.toasts,

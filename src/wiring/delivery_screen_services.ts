@@ -122,7 +122,7 @@ export function deliveryListServices(
   },
 ): DeliveryListServices {
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, sessionFacts, runningDevice } = facts;
+  const { deviceFacts, sessionFacts, device } = facts;
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
     errorWrappers: facts.errorWrappers,
@@ -131,12 +131,11 @@ export function deliveryListServices(
       registry.get(GetOrderListUseCase).call({
         params: new GetOrderListParams({ businessDate, bringOnlyLogicalOrderTypes: ['delivery'] }),
       }),
-    currentBusinessDate: () =>
-      businessDateFormat(DateTime.now(), runningDevice.context().openingHour),
-    businessDateOf: (day) => businessDateFormat(day, runningDevice.context().openingHour),
+    currentBusinessDate: () => businessDateFormat(DateTime.now(), device.context().openingHour),
+    businessDateOf: (day) => businessDateFormat(day, device.context().openingHour),
     businessType: () => deviceFacts.settings.businessType,
     softwareLanguage: () => sessionFacts.softwareLanguage,
-    isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
+    isVareruziveServer: () => commitContextOf(device).isVareruziveServer(),
     isCashier: () => sessionFacts.isCashier,
     availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,
     changeCollection: (orderCode, isCollected) =>
@@ -161,7 +160,7 @@ export function deliveryListServices(
       return picked === null ? null : isBlank(picked.id) ? '' : (picked.id ?? '');
     },
     pickDate: (context, initial) =>
-      PickerUtil.showDateOnlyPicker(context, initial, runningDevice.context().openingHour),
+      PickerUtil.showDateOnlyPicker(context, initial, device.context().openingHour),
     rackNumber: (context) => dialogs(context).showRackNumDialog(),
     orderDetails: async (context, order) => {
       await dialogs(context).orderDetailsDialog({ order });
@@ -183,12 +182,12 @@ export function deliveryListServices(
         .call({ params: new ChangeDriverParams({ orderCode, driverCode }) }),
     getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
     printOrder: (orderCode) => {
-      const sizes = commitContextOf(runningDevice).isVareruziveServer()
+      const sizes = commitContextOf(device).isVareruziveServer()
         ? slipImageSizes(registry.get(PrintUtil))
         : null;
       return registry.get(PrintCheckUseCase).call({
         params: new PrintCheckParams({
-          posId: commitContextOf(runningDevice).posIdText(),
+          posId: commitContextOf(device).posIdText(),
           printOrder: true,
           isReprint: false,
           orderCode,

@@ -69,7 +69,7 @@ const FLOOR_REFRESH_MS = 5_000;
 
 /** The services of both floor plans, each use case and repository made from the registry. */
 export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
-  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, errorWrappers, device } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     toasts: inputs.toasts,
@@ -83,7 +83,7 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     settings: () => deviceFacts.settings,
     enterGuestWhenOrder: () => deviceFacts.preferences.enterGuestWhenOrder === true,
     dontAllowMoreThanSeats: () =>
-      runningDevice.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+      device.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
     loggedEmployeeId: () => sessionFacts.loggedEmployeeId,
     isCashier: () => sessionFacts.isCashier,
     tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
@@ -102,12 +102,12 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
           params: JoinTableParams.of({
             ...params,
             ordersCodes: [...params.ordersCodes],
-            posId: selectedPosId(runningDevice.context()),
+            posId: selectedPosId(device.context()),
           }),
         }),
       changeTableStatus: (tableCode, state) =>
         registry.get(ChangeTableStatusUseCase).call({
-          params: ChangeTableParams.of(tableCode, state, selectedPosId(runningDevice.context())),
+          params: ChangeTableParams.of(tableCode, state, selectedPosId(device.context())),
         }),
       cleanTable: (tableCode) =>
         registry
@@ -116,7 +116,7 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
       // The same reprint the order screens' "print_receipt" makes.
       printCheck: (orderCode) =>
         reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil), {
-          runningDevice,
+          device,
         }).call(orderCode),
     },
     showLoading: inputs.showLoading,
@@ -157,7 +157,7 @@ export function waitingListServices(
   registry: ServiceRegistry,
   floor: FloorServices,
 ): WaitingListServices {
-  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, errorWrappers, device } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     toasts: floor.toasts,
@@ -188,12 +188,11 @@ export function waitingListServices(
     settleTableCharge: (context, tableCode, ticketId) =>
       registry.get(RouteTo).tenderTableCharge(context, tableCode, ticketId),
     pickDateRange: (context, from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
-    hasWhatsappSettings: () =>
-      (runningDevice.businessSettings()?.whatsappSettings ?? null) !== null,
+    hasWhatsappSettings: () => (device.businessSettings()?.whatsappSettings ?? null) !== null,
     customerByPhone: floor.customerByPhone,
     sendWaitingListMessage: (customer) => {
-      const settings = runningDevice.businessSettings()?.whatsappSettings ?? null;
-      return new SendWhatsappMessageUseCase(runningDevice).call({
+      const settings = device.businessSettings()?.whatsappSettings ?? null;
+      return new SendWhatsappMessageUseCase(device).call({
         params: {
           customer,
           sendIntent: 'waitingList',
@@ -201,8 +200,8 @@ export function waitingListServices(
           ultraMsgEnabled: settings?.ultramsgInfo?.isEnabled ?? false,
           metaEnabled: settings?.metaInfo?.isEnabled ?? false,
           order: null,
-          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(runningDevice.businessSettings()),
-          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(runningDevice.businessSettings()),
+          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(device.businessSettings()),
+          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(device.businessSettings()),
           orderStatus: null,
           employeeId: null,
         },

@@ -171,7 +171,7 @@ export function registerLocalServerServices(
           addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         alert: (kind, payload) =>
-          device.notices.orders.alertNotificationOnDisplayScreen(kind, payload),
+          device.orderNotices.alertNotificationOnDisplayScreen(kind, payload),
         translate: (key) => device.context().translate(key),
         platformOrders: {
           source: device,

@@ -79,7 +79,7 @@ export function menuDesignServices(
     ...facts,
     toasts: options.toasts,
     operations: () => registry.get(OrderScreenOperations),
-    orderingData: () => registry.get(WiringFactsKey).runningDevice.catalogue().orderingData,
+    orderingData: () => registry.get(WiringFactsKey).device.catalogue().orderingData,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
     storedCategories: () => new MenuItemGroupRepository(deviceFacts).getListSync(),

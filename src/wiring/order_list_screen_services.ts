@@ -131,12 +131,12 @@ export function pendingOrderScreenServices(
 /** The held orders' services in the running terminal. */
 export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, runningDevice } = facts;
+  const { deviceFacts, device } = facts;
   return {
     ...terminalFactsOf(facts),
     heldOrders: async () =>
       (await new HoldOrderRepository(deviceFacts).getList()).map((held) => held.order),
-    checksOf: (orders) => checksOf(runningDevice, orders),
+    checksOf: (orders) => checksOf(device, orders),
     unHoldOrder: (context, order) =>
       registry.get(OrderScreenOperations).unHoldOrder(context, order),
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
@@ -169,7 +169,7 @@ export function orderListScreenServices(
       registry.get(PrintCheckUseCase).call(args),
   };
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, runningDevice } = facts;
+  const { deviceFacts, device } = facts;
   return {
     ...terminalFactsOf(facts),
     toasts: options.toasts,
@@ -195,18 +195,18 @@ export function orderListScreenServices(
     printOnServer: (orderCode, slipAsImage) =>
       printCheck.call({
         params: new PrintCheckParams({
-          posId: commitContextOf(runningDevice).posIdText(),
+          posId: commitContextOf(device).posIdText(),
           printOrder: true,
           isReprint: false,
           orderCode,
           printKitchen: false,
           isUpdateOrder: false,
-          employeeCode: commitContextOf(runningDevice).employeeId(),
+          employeeCode: commitContextOf(device).employeeId(),
           isMoveOrJoin: false,
           isCombined: false,
           bringOrderSlipAsImage: slipAsImage
             ? slipPictures(
-                commitContextOf(runningDevice).isVareruziveServer(),
+                commitContextOf(device).isVareruziveServer(),
                 registry.get(PrintUtil),
                 PrintForEnum.order,
               )
@@ -223,18 +223,12 @@ export function orderListScreenServices(
     },
     sendPaymentLinkMessage: (order) => {
       const meta = WhatsAppUtil.sendMetaOrderOrReceipt(
-        runningDevice.businessSettings(),
+        device.businessSettings(),
         'orderPaymentLink',
         order,
       );
-      WhatsAppUtil.trySendWhatsappMessage(
-        runningDevice,
-        'orderPaymentLink',
-        order,
-        meta,
-        false,
-      ).catch((error: unknown) =>
-        logger.warning(`Sending the payment link failed: ${String(error)}`),
+      WhatsAppUtil.trySendWhatsappMessage(device, 'orderPaymentLink', order, meta, false).catch(
+        (error: unknown) => logger.warning(`Sending the payment link failed: ${String(error)}`),
       );
     },
     editOrder: (context, returnRoute, orderCode, tableCode) =>

@@ -245,12 +245,12 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
 export function reprintCheck(
   printCheck: PrintCheckUseCase,
   printUtil: PrintUtil,
-  { runningDevice }: Pick<WiringFacts, 'runningDevice'>,
+  { device }: Pick<WiringFacts, 'device'>,
 ): ReprintCheckUseCase {
   return new ReprintCheckUseCase(printCheck, printUtil, () => ({
-    posId: commitContextOf(runningDevice).posIdText(),
-    employeeId: commitContextOf(runningDevice).employeeId(),
-    isVareruziveServer: commitContextOf(runningDevice).isVareruziveServer(),
+    posId: commitContextOf(device).posIdText(),
+    employeeId: commitContextOf(device).employeeId(),
+    isVareruziveServer: commitContextOf(device).isVareruziveServer(),
   }));
 }
 

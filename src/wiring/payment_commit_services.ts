@@ -40,10 +40,9 @@ export function cardChargeServices(
     terminalApplies: (chosen) =>
       registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
     sendToTerminal: (params) => registry.get(SendAmountToTerminalUsecase).call({ params }),
-    nearpayEnabled: () =>
-      facts().runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
+    nearpayEnabled: () => facts().device.businessSettings()?.nearpaySettings?.enabled === true,
     sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
-    uTapEnabled: () => facts().runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
+    uTapEnabled: () => facts().device.businessSettings()?.uTapSettings?.isEnabled === true,
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,

@@ -107,7 +107,7 @@ function kitchenCatalogue(source: PrintSource): () => OrderTextCatalogue {
 /** The kitchen display board in the running terminal. */
 export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOptions): KdsServices {
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, runningDevice } = facts;
+  const { deviceFacts, device } = facts;
   const catalogue = kitchenCatalogue(deviceFacts);
   const categories = () => new IsarRepository(deviceFacts, ItemCategory);
   return {
@@ -140,8 +140,8 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
     },
     optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),
     ringer: {
-      play: (fileName) => runningDevice.notices.orders.ringer.play({ fileName }),
-      stop: () => runningDevice.notices.orders.ringer.stop(),
+      play: (fileName) => device.orderNotices.ringer.play({ fileName }),
+      stop: () => device.orderNotices.ringer.stop(),
     },
   };
 }

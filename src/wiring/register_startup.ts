@@ -127,9 +127,7 @@ export function registerStartup(
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),
         brokerHandlers: () =>
-          new MqttMessageHandler(device.notices.orders, () =>
-            screens.currentDashboard(),
-          ).handlers(),
+          new MqttMessageHandler(device.orderNotices, () => screens.currentDashboard()).handlers(),
         connectivity: () => need(MonitorConnectivityController),
         timers: () => need(ControlTimersUseCase),
         relay: () => need(WebSocketServer),

@@ -334,7 +334,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
 
 interface RegistryPorts {
   activeClient(): Integrator;
-  masterData(): LoadMasterDataController;
+  catalogue(): LoadMasterDataController;
   messagingOrderStatus(): MessagingOrderStatus;
   /** How the screen layer shows the order notices, from the registry's registrations. */
   readonly orderNoticeLayer: OrderNoticeLayer;
@@ -358,7 +358,7 @@ export function registryPorts(registry: ServiceRegistry): RegistryPorts {
   };
   return {
     activeClient: () => registry.get(Integrator),
-    masterData: () => registry.get(LoadMasterDataController),
+    catalogue: () => registry.get(LoadMasterDataController),
     messagingOrderStatus: () => registry.get(MessagingOrderStatus),
     orderNoticeLayer: notices,
   };

@@ -115,7 +115,7 @@ export function screenServices(
     ...payment,
     ...terminalFacts,
     sharedConnection: () => registry.get(ConnectionCubit),
-    localization: () => facts.localization(),
+    localization: () => facts.localization,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();
@@ -132,7 +132,7 @@ export function screenServices(
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
     calcCreditNote: (order) => {
-      OrderUtil.CalcOrder(facts.runningDevice, order);
+      OrderUtil.CalcOrder(facts.device, order);
     },
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,

@@ -48,11 +48,11 @@ function languageSession(
   return {
     languages,
     setLocale(language) {
-      facts.localization().setLocale(language === 'ar' ? 'ar' : 'en');
+      facts.localization.setLocale(language === 'ar' ? 'ar' : 'en');
     },
     toast(message, kind) {
       const text = 'key' in message ? facts.sessionFacts.translate(message.key) : message.text;
-      device.notices.showToast(text, kind);
+      device.showToast(text, kind);
     },
     failureText(error) {
       if (error instanceof BusinessException) return facts.errorWrappers.businessMessage(error);

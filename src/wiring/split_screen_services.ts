@@ -27,7 +27,7 @@ export function splitScreenServices(
   registry: ServiceRegistry,
   options: Pick<ScreenServiceOptions, 'alertServices'>,
 ): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
-  const { deviceFacts, sessionFacts, errorWrappers, runningDevice } = registry.get(WiringFactsKey);
+  const { deviceFacts, sessionFacts, errorWrappers, device } = registry.get(WiringFactsKey);
   const isVareruzive = () => deviceFacts.settings.integratorType === 'zelkVareruzive';
   return {
     errorWrappers,
@@ -45,14 +45,11 @@ export function splitScreenServices(
     },
     units: (code: string) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
     printSplitChecksByDefault: () =>
-      commitContextOf(runningDevice).printSwitch(
-        'printCustomerOrder',
-        PrintersStatus.serverPrinters,
-      ),
+      commitContextOf(device).printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
     splitSlipImages: () => {
       if (!isVareruzive()) return null;
       const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order) ?? [];
-      return new ZelkBringImageCommandDescriberMapper(runningDevice.mappers).convertAllBack(
+      return new ZelkBringImageCommandDescriberMapper(device.mappers).convertAllBack(
         sizes.map((size) => new BringImageCommandDescriber(size)),
       );
     },

@@ -80,7 +80,7 @@ export function stockRequestScreenServices(
   options: StockScreenOptions,
 ): StockRequestServices {
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, runningDevice } = facts;
+  const { deviceFacts, device } = facts;
   return {
     ...terminalFactsOf(facts),
     get alertServices() {
@@ -103,7 +103,7 @@ export function stockRequestScreenServices(
     employeeDisplayName: runningOrderViewLookups(deviceFacts).employeeDisplayName,
     pickDateRange: (context, start, end) => PickerUtil.showDateRangeOnlyPicker(context, start, end),
     pickDate: (context, initial) =>
-      PickerUtil.showDateOnlyPicker(context, initial, runningDevice.context().openingHour, {
+      PickerUtil.showDateOnlyPicker(context, initial, device.context().openingHour, {
         convertInitialToBusinessDate: false,
         needStartSelectionFromToday: true,
       }),

@@ -30,19 +30,19 @@ export function tenderActionServices(
   alerts: () => AlertServices,
 ): TenderActionServices {
   const facts = registry.get(WiringFactsKey);
-  const { deviceFacts, sessionFacts, runningDevice } = facts;
+  const { deviceFacts, sessionFacts, device } = facts;
   return {
     setTip: (orderCode, gratuity) =>
       registry.get(SetTipUseCase).call({ params: new SetTipParams({ orderCode, gratuity }) }),
     saveOrder: (order) => registry.get(UpdateOrderPropertiesUseCase).call({ params: order }),
     calcOrder: (order) => {
-      OrderUtil.CalcOrder(runningDevice, order);
+      OrderUtil.CalcOrder(device, order);
     },
     printCheck: (orderCode) =>
       new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
-        posId: commitContextOf(runningDevice).posIdText(),
-        employeeId: commitContextOf(runningDevice).employeeId(),
-        isVareruziveServer: commitContextOf(runningDevice).isVareruziveServer(),
+        posId: commitContextOf(device).posIdText(),
+        employeeId: commitContextOf(device).employeeId(),
+        isVareruziveServer: commitContextOf(device).isVareruziveServer(),
       })).call(orderCode),
     hidePaymentMethod: (paymentMethod) =>
       registry
@@ -66,7 +66,7 @@ export function cardChoiceServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): CardChoiceServices {
-  const { deviceFacts, runningDevice } = registry.get(WiringFactsKey);
+  const { deviceFacts, device } = registry.get(WiringFactsKey);
   return {
     mustSelectCardType: () => deviceFacts.preferences.mustSelectCardType,
     // The basic interface's bottom sheet of logo tiles; the advanced one's card-type dialog.
@@ -82,8 +82,8 @@ export function cardChoiceServices(
       terminalApplies: registry
         .get(SendAmountToTerminalUsecase)
         .canSendAmountToTerminal(typeSelected),
-      nearpayEnabled: runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
-      uTapEnabled: runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
+      nearpayEnabled: device.businessSettings()?.nearpaySettings?.enabled === true,
+      uTapEnabled: device.businessSettings()?.uTapSettings?.isEnabled === true,
     }),
   };
 }

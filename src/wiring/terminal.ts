@@ -2,34 +2,18 @@
  * The composition root: one `Terminal` owns the storage paths, the log file, the localisation
  * layer, the secrets cipher, the database, the device records, the service registry, the clock
  * and the root view with its display, and hands each part what it needs. `main` builds it with
- * `buildTerminal`, in the phases of `terminal_phases.ts` and `terminal_screens.ts`; tests build it
- * the same way and replace a dependency through the options.
+ * `buildTerminal`, in the phases of `terminal_phases.ts`, `terminal_screens.ts` and
+ * `terminal_registrations.ts`; tests build it the same way and replace a dependency through the
+ * options.
  */
 
-import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { runningOrderCalculationContext } from '../business_layer/controllers/orders/order_totals';
-import { loadOrderingCatalogue } from '../business_layer/controllers/orders/ordering_catalogue';
-import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
-import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import {
-  LoadMasterDataController,
-  type TranslationFiles,
-} from '../business_layer/controllers/sync/load_master_data_controller';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
-import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
-import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
-import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
-import {
-  type BackEndAddresses,
-  backEndClientClasses,
-} from '../business_layer/useCases/startup/configure_integrator_usecase';
+import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
-import { UiType } from '../data/enums/interface_enums';
 import type { DeviceRecordHolder } from '../data/models/device/device_record_holder';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
@@ -38,69 +22,43 @@ import type { Flavor } from '../flavors';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
-import { advancedRoute } from '../presentation/config/advanced_routes/advanced_routes';
 import { type App, clearCachedThemes } from '../presentation/config/app';
 import type { AppSession } from '../presentation/config/app_session';
-import { basicRoute } from '../presentation/config/basic_routes/routes';
 import type { ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
-import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
 import type { FileTexts } from '../presentation/config/localization';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { PinDialogs } from '../presentation/config/security_util';
-import { DateTime } from '../utils/date_time';
 import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { SharedMethods } from '../utils/shared_methods';
-import { registerCashierServices } from './cashier_screen_services';
-import { registerOrderCommitUseCases } from './commit_registrations';
-import { registerFloorServices } from './floor_screen_services';
-import { checkWiring, setUpInjector } from './injector';
-import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
-import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
-import { registerOrderScreenServices } from './order_screen_services';
-import { proxyOfEdition } from './periphery_services';
-import { registerBackEndClients } from './register_back_end_clients';
+import { checkWiring } from './injector';
+import type { LocalServerSettings } from './local_server_services';
+import { showFloatingNotifications } from './notifications_settings';
 import { stopBootComponents } from './register_startup';
-import { orderLockUseCases } from './registry_ports';
-import { registerSettingsServices } from './settings_services';
-import { registerShellServices } from './shell_services';
 import {
+  type BusinessLateCallbacks,
   type BusinessPhase,
   businessServices,
   closeStorage,
   currentMenuId,
   ensureLandscapeForAdvancedScreen,
-  Later,
+  LateCallbacks,
+  nearPayInitialised,
   openStorage,
+  type RecordsLateCallbacks,
   type SessionPhase,
   type StoragePhase,
   startSession,
 } from './terminal_phases';
-import { buildScreens, type ScreensPhase, themeController } from './terminal_screens';
+import { registerServices } from './terminal_registrations';
+import {
+  buildScreens,
+  type ScreensLateCallbacks,
+  type ScreensPhase,
+  screensDisplayShell,
+  themeController,
+} from './terminal_screens';
 import type { WiringFacts } from './wiring_facts';
-
-/** What the route tables are chosen by: the interface and the kind of device. */
-type InterfaceInUse = Pick<AppSession, 'isKds' | 'settings'>;
-
-/**
- * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
- * else the advanced table on the advanced interface; the basic table answers every name they do
- * not list. The screens' state holders are made with `services`.
- */
-export function navigateController(
-  name: string,
-  argument: unknown,
-  services: ScreenServices,
-  session: InterfaceInUse,
-): RouteSpec {
-  let first: RouteSpec | null = null;
-  if (session.isKds) first = kdsRoute(name, argument, services);
-  else if (session.settings.ui === UiType.advanced) {
-    first = advancedRoute(name, argument, services);
-  }
-  return first ?? basicRoute(name, argument, services);
-}
 
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
@@ -182,18 +140,10 @@ export interface TerminalOptions {
   readonly appStorePage?: string | null;
 }
 
-/** No local-server setting given: the device's network address, the usual port, no relay. */
-const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
-  address: null,
-  port: null,
-  relayEndpoint: null,
-  relayCredential: null,
-};
-
 /**
  * The running terminal: every part of the process, made once and handed on. It is what its
- * phases built (`terminal_phases.ts`, `terminal_screens.ts`): its storage and records, its
- * session, its business services and its screens.
+ * phases built (`terminal_phases.ts`, `terminal_screens.ts`, `terminal_registrations.ts`): its
+ * storage and records, its session, its business services, its screens and its registrations.
  */
 export class Terminal {
   readonly flavor: Flavor;
@@ -244,7 +194,7 @@ export class Terminal {
 
   /** The device settings and preferences in use. */
   get deviceRecords(): DeviceRecordHolder {
-    return this.storage.deviceRecords;
+    return this.storage.records;
   }
 
   /** The session of this run. */
@@ -261,20 +211,23 @@ export class Terminal {
    * Builds the terminal for the edition. A second one is refused while one runs, before anything
    * is made; then come its phases, each from what the ones before returned: the storage folders,
    * log file, local database and device records; the session; the business services; the
-   * screens. Then it starts: the service registry is filled and checked, and the device records
-   * are loaded. From here until `stop` it is the process's one terminal.
+   * screens. The callbacks an earlier phase was handed of a later one are set once the terminal
+   * is made. Then it starts: the registration phase fills the service registry, which is checked,
+   * and the device records are loaded. From here until `stop` it is the process's one terminal.
    */
   static async build(options: TerminalOptions): Promise<Terminal> {
     if (Terminal.#oneRuns) throw new Error('Another terminal is already running in this process');
     Terminal.#oneRuns = true;
-    const built = new Later<Terminal>('The terminal');
+    const recordsLate = new LateCallbacks<RecordsLateCallbacks>("The device records' screens");
+    const businessLate = new LateCallbacks<BusinessLateCallbacks>("The business services' screens");
+    const screensLate = new LateCallbacks<ScreensLateCallbacks>("The screens' terminal");
     let terminal: Terminal;
     try {
-      const storage = await openStorage(options, built);
+      const storage = await openStorage(options, recordsLate);
       try {
         const sessionPhase = startSession(options, storage);
-        const business = businessServices(options, storage, sessionPhase, built);
-        const screens = buildScreens(options, storage, sessionPhase, business, built);
+        const business = businessServices(options, storage, sessionPhase, businessLate);
+        const screens = buildScreens(options, storage, sessionPhase, business, screensLate);
         terminal = new Terminal(options, storage, sessionPhase, business, screens);
       } catch (error) {
         await closeStorage(storage);
@@ -284,7 +237,18 @@ export class Terminal {
       Terminal.#oneRuns = false;
       throw error;
     }
-    built.set(terminal);
+    const { business, screens } = terminal;
+    recordsLate.set({
+      softwareLanguage: () => terminal.device.context().softwareLanguage,
+      nearPayInitialised: () => nearPayInitialised(business),
+      currentMenuId: () => currentMenuId(business),
+      display: screensDisplayShell(screens),
+    });
+    businessLate.set({ errorWrappers: screens.errorWrappers, stopped: () => terminal.stopped });
+    screensLate.set({
+      configure: () => terminal.configure(),
+      shutdown: () => (options.onShutdown ?? ((running) => running.stop()))(terminal),
+    });
     try {
       await terminal.#start();
     } catch (error) {
@@ -296,80 +260,13 @@ export class Terminal {
 
   /** Fills the service registry, fails on a key someone needs and nobody gave, and configures. */
   async #start(): Promise<void> {
-    const options = this.#options;
-    const facts = this.business.facts;
-    registerBackEndClients(this.registry, backEndClientClasses, this.business.mappers, this.device);
-    await setUpInjector(this.registry, {
-      device: this.device,
-      paths: this.storage.paths,
-      syncScreens: {
-        currentDashboard: () => this.currentDashboard(),
-      },
-      startup: {
-        initChildSessions: () => this.initChildSessions(),
-        backEndAddresses: () => this.business.backEndAddresses(),
-      },
-      businessType: () => this.deviceRecords.settings.businessType,
-      selectedPosId: () => this.deviceRecords.settings.isarPOS?.id ?? null,
-      viewTableByPOSEnabled: () =>
-        this.storage.businessSettings.current()?.viewTableByPOSEnabled === true,
-      businessSettings: this.storage.businessSettings,
-      orderingEnvironment: () => this.#orderingEnvironment(),
-      printToast: (text, kind, translate) =>
-        this.screens.errorWrappers.toasts.showToast(
-          translate ? facts.sessionFacts.translate(text) : text,
-          kind,
-        ),
-      ...(options.printerPlatform === undefined
-        ? {}
-        : { printerPlatform: options.printerPlatform }),
-      ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
-      pdfRenderer: this.business.pdfRenderer,
-      cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
-      cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
+    const registrations = await registerServices(this.#options, {
+      storage: this.storage,
+      sessionPhase: this.sessionPhase,
+      business: this.business,
+      screens: this.screens,
     });
-    registerOrderCommitUseCases(this.registry, this.device, this.business.orderCommitServices);
-    registerShellServices(this.registry, this.device, this.translationFiles, this.screens.toasts);
-    registerFloorServices(this.registry, {
-      toasts: this.screens.toasts,
-      alertServices: () => this.screens.alertServices,
-      checkSecurity: (right, context) => this.screens.accessRights.checkSecurity(right, context),
-      hasAccessToTable: (context, table) =>
-        this.screens.accessRights.hasAccessToTable(context, table),
-      showLoading: (show) => this.screens.loadingOverlay.showLoading(show),
-    });
-    registerOrderScreenServices(this.registry, {
-      featureGates: this.business.featureGates,
-      settings: () => this.deviceRecords.settings,
-      preferences: () => this.deviceRecords.preferences,
-      businessSettings: () => this.storage.businessSettings.current(),
-      translate: (key) => facts.deviceFacts.context().translate(key),
-      toast: (text, kind) => this.screens.errorWrappers.toasts.showToast(text, kind),
-      wide: () => this.app.display.wide,
-      alertServices: () => this.screens.alertServices,
-      toasts: this.screens.toasts,
-      accessRights: this.screens.accessRights,
-      showLoading: (show) => this.screens.loadingOverlay.showLoading(show),
-    });
-    registerCashierServices(this.registry, {
-      toasts: this.screens.toasts,
-      alertServices: () => this.screens.alertServices,
-      checkSecurity: (right, context) => this.screens.accessRights.checkSecurity(right, context),
-    });
-    registerOrderNoticeServices(this.registry, () => this.app.display, this.app.navigatorKey);
-    registerSettingsServices(this.registry, this.device, {
-      session: this.session,
-      paths: this.storage.paths,
-      pinAttempts: this.business.pinAttempts,
-      ...(options.logMail === undefined ? {} : { logMail: options.logMail }),
-    });
-    this.#closeLocalServer = registerLocalServerServices(
-      this.registry,
-      this.device,
-      options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
-      () => this.screens.alertServices,
-      this.app.navigatorKey,
-    );
+    this.#closeLocalServer = registrations.closeLocalServer;
     checkWiring(this.registry);
     showFloatingNotifications(this.registry, () => this.app.display);
     await this.configure();
@@ -390,41 +287,12 @@ export class Terminal {
     this.sessionPhase.localization.reload(justRead);
   }
 
-  /** The translation files of this terminal's storage, and how their texts are read again. */
-  get translationFiles(): TranslationFiles {
-    const paths = this.storage.paths;
-    return {
-      get en() {
-        return paths.enTranslationFilePath;
-      },
-      get ar() {
-        return paths.arTranslationFilePath;
-      },
-      reload: (justRead) => this.reloadTranslations(justRead),
-    };
-  }
-
   loggedEmployeeId(): string | null {
     return this.session.loggedEmployeeId;
   }
 
   serverAddress(): string | null {
     return this.deviceRecords.settings.myIP;
-  }
-
-  initChildSessions(): void {
-    this.session.initChildSessions();
-  }
-
-  /** The dashboard made last (closed or not), which a pull and the broker reach. */
-  currentDashboard(): CurrentDashboard | null {
-    return this.screens.dashboards.current;
-  }
-
-  navigateController(name: string, argument?: unknown): RouteSpec {
-    const test = this.screens.testScreenRoute?.(name, argument) ?? null;
-    if (test !== null) return test;
-    return navigateController(name, argument, this.screens.screenServices, this.session);
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {
@@ -479,46 +347,6 @@ export class Terminal {
       Terminal.#oneRuns = false;
       this.storage.runState.clear();
     }
-  }
-
-  /** What the ordering controllers read of this terminal; toasts go to the display's channel. */
-  #orderingEnvironment(): OrderingEnvironment {
-    const toasts = this.screens.errorWrappers.toasts;
-    const settings = () => this.deviceRecords.settings;
-    return {
-      database: this.device,
-      loadCatalogue: () => loadOrderingCatalogue(this.device),
-      settings: () => ({
-        decimal: settings().decimal,
-        businessType: settings().businessType,
-        autoSumItemQty: this.deviceRecords.preferences.autoSumItemQty,
-        business: this.storage.businessSettings.current(),
-      }),
-      calculationContext: () => runningOrderCalculationContext(this.device),
-      loggedEmployeeId: () => this.session.loggedEmployeeId,
-      posId: () => {
-        const pos = settings().isarPOS;
-        return pos === null ? null : (pos.id ?? '');
-      },
-      posName: () => settings().isarPOS?.name ?? null,
-      currentMenuId: () => currentMenuId(this),
-      customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
-      announcer: {
-        toast: (key, kind) =>
-          toasts.showToast(this.business.facts.sessionFacts.translate(key), kind),
-        toastText: (text, kind) => toasts.showToast(text, kind),
-      },
-      locks: orderLockService(orderLockUseCases(this.registry)),
-      commits: orderCommitsOf({
-        device: this.device,
-        placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
-        printUtil: () => this.registry.get(PrintUtil),
-      }),
-      keyboard: this.app.display.hardwareKeyboard,
-      now: () => DateTime.now(),
-      newSignature: () => SharedMethods.generateIdompationKey(this.device.context().selectedPosId),
-      backEnd: orderingBackEnd(this.device),
-    };
   }
 }
 

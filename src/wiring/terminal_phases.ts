@@ -1,10 +1,11 @@
 /**
  * The phases a terminal is built in, each made from what the phases before it returned: its
- * storage and records, its session, its business services, and its screens
- * (`terminal_screens.ts`). Where a part must reach a part of a later phase (the records' shell
- * reaches the display, the business layer's toasts reach the screens), it reaches it through the
- * built terminal, and only when it is called: reading that before the build ends fails with a
- * message instead of finding a member not yet assigned.
+ * storage and records, its session, its business services, its screens (`terminal_screens.ts`)
+ * and its registrations (`terminal_registrations.ts`). Where a part must reach a part of a later
+ * phase (the records' shell reaches the display, the business layer's toasts reach the screens),
+ * its phase is handed the few callbacks it needs as a named parameter (`LateCallbacks`), set once
+ * the phases that answer them are built: a call before fails with a message naming them instead
+ * of finding a member not yet assigned.
  */
 
 import type { DeviceFacts } from '../business_layer/common/device_facts';
@@ -74,7 +75,11 @@ import { Localization, seedTranslationFiles } from '../presentation/config/local
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { systemClock } from '../utils/date_time';
-import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
+import {
+  DeviceContext,
+  type DeviceContextValues,
+  type DisplayLanguage,
+} from '../utils/device_context';
 import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
@@ -84,7 +89,7 @@ import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
 import { registryPorts } from './registry_ports';
-import type { Terminal, TerminalOptions } from './terminal';
+import type { TerminalOptions } from './terminal';
 import {
   terminalDeviceFacts,
   type WiringFacts,
@@ -92,24 +97,25 @@ import {
   wiringFactsOf,
 } from './wiring_facts';
 
-/** A part of a later phase, set once that phase is built; reading it before fails, naming it. */
-export class Later<T> {
+/**
+ * The callbacks a phase is handed before the phases that answer them are built: set once, when
+ * they are; a call before fails, naming them, and so does setting them twice.
+ */
+export class LateCallbacks<T extends object> {
   #value: T | null = null;
 
   constructor(private readonly name: string) {}
 
   set(value: T): void {
+    if (this.#value !== null) throw new Error(`${this.name} are already set`);
     this.#value = value;
   }
 
   get(): T {
-    if (this.#value === null) throw new Error(`${this.name} is not built yet`);
+    if (this.#value === null) throw new Error(`${this.name} are not built yet`);
     return this.#value;
   }
 }
-
-/** The terminal once its last phase is built, as the parts of its earlier phases reach it. */
-export type BuiltTerminal = Later<Terminal>;
 
 /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
 export function ensureLandscapeForAdvancedScreen(actions: DeviceActionHooks): void {
@@ -117,6 +123,24 @@ export function ensureLandscapeForAdvancedScreen(actions: DeviceActionHooks): vo
 }
 
 // ---- storage and records ----
+
+/** What the device records tell the screens: the landscape lock, a whole rebuild, the size. */
+export type DisplayShell = Pick<
+  DeviceShellHooks,
+  'ensureLandscapeForAdvancedScreen' | 'resetDisplayConfig' | 'reRenderWholeApp' | 'screen'
+>;
+
+/** What the device records reach of the phases built after the storage. */
+export interface RecordsLateCallbacks {
+  /** The language of the screens, as the session holds it. */
+  softwareLanguage(): DisplayLanguage;
+  /** Whether the registry's payment terminals have a Nearpay terminal set up. */
+  nearPayInitialised(): boolean;
+  /** The menu the order screens loaded last. */
+  currentMenuId(): string | null;
+  /** The screens' display. */
+  readonly display: DisplayShell;
+}
 
 /** The storage folder, its log file and database, and the device records kept in it. */
 export interface StoragePhase {
@@ -131,7 +155,7 @@ export interface StoragePhase {
   readonly database: DatabaseSource;
   /** The values of this run: the session's, the sync lock and what the screens kept. */
   readonly runState: RunState;
-  readonly deviceRecords: DeviceRecordHolder;
+  readonly records: DeviceRecordHolder;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings: BusinessSettingsCache;
 }
@@ -143,7 +167,7 @@ export interface StoragePhase {
  */
 export async function openStorage(
   options: TerminalOptions,
-  built: BuiltTerminal,
+  late: LateCallbacks<RecordsLateCallbacks>,
 ): Promise<StoragePhase> {
   const paths = new AppPaths();
   await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
@@ -162,16 +186,15 @@ export async function openStorage(
     performance.mark('database opened');
     const database: DatabaseSource = { database: () => opening.db };
     const runState = new RunState();
-    const registry = () => built.get().registry;
     const deviceRecords = new DeviceRecordHolder({
       store: deviceRecordStore(database),
       lookups: dashboardLookups(
         database,
-        () => built.get().device.context().softwareLanguage,
-        () => registry().get(PaymentTerminalDevices).nearpayInstance !== null,
-        () => currentMenuId(built.get()),
+        () => late.get().softwareLanguage(),
+        () => late.get().nearPayInitialised(),
+        () => late.get().currentMenuId(),
       ),
-      shell: deviceShell(options, built),
+      shell: deviceShell(options, late),
       runState,
     });
     const businessSettings = new BusinessSettingsCache(database);
@@ -182,7 +205,7 @@ export async function openStorage(
       databases: opening,
       database,
       runState,
-      deviceRecords,
+      records: deviceRecords,
       businessSettings,
     };
   } catch (error) {
@@ -206,31 +229,26 @@ async function closeOpened(databases: DatabaseHolder | null): Promise<void> {
 }
 
 /** The menu the order screens loaded last: new lines carry it, and items look as in it. */
-export function currentMenuId(terminal: Pick<Terminal, 'registry'>): string | null {
-  return terminal.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
+export function currentMenuId(business: Pick<BusinessPhase, 'registry'>): string | null {
+  return business.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
 }
 
-/** What the device records tell the screens of the built terminal. */
-function deviceShell(options: TerminalOptions, built: BuiltTerminal): DeviceShellHooks {
+/** Whether the registry's payment terminals have a Nearpay terminal set up. */
+export function nearPayInitialised(business: Pick<BusinessPhase, 'registry'>): boolean {
+  return business.registry.get(PaymentTerminalDevices).nearpayInstance !== null;
+}
+
+/** What the device records tell the screens, once they are built, and the edition's own. */
+function deviceShell(
+  options: TerminalOptions,
+  late: LateCallbacks<RecordsLateCallbacks>,
+): DeviceShellHooks {
   return {
     clearCachedThemes,
-    ensureLandscapeForAdvancedScreen: () => {
-      ensureLandscapeForAdvancedScreen(built.get().screens.deviceActions);
-    },
-    resetDisplayConfig: () => {
-      built.get().screens.deviceActions.setLandscapeLocked(false);
-    },
-    reRenderWholeApp: (at) => {
-      built.get().screens.reRenderWholeAppNotifier.value = at;
-    },
-    screen: () => {
-      const size = built.get().app.display.size;
-      if (size === null) return { shortestSide: 0, isLandscape: false };
-      return {
-        shortestSide: Math.min(size.width, size.height),
-        isLandscape: size.width > size.height,
-      };
-    },
+    ensureLandscapeForAdvancedScreen: () => late.get().display.ensureLandscapeForAdvancedScreen(),
+    resetDisplayConfig: () => late.get().display.resetDisplayConfig(),
+    reRenderWholeApp: (at) => late.get().display.reRenderWholeApp(at),
+    screen: () => late.get().display.screen(),
     edition: () => options.flavor,
     newDeviceId: options.newDeviceId ?? (() => SharedMethods.getId()),
     downloadImage: options.downloadImage ?? ((url) => downloadImage(url)),
@@ -259,8 +277,8 @@ function countryEntry(country: Country | null): CountryEntry | null {
 }
 
 export function startSession(options: TerminalOptions, storage: StoragePhase): SessionPhase {
-  const { deviceRecords, database } = storage;
-  const session = new AppSession({ deviceRecords, runState: storage.runState });
+  const { records: deviceRecords, database } = storage;
+  const session = new AppSession({ records: deviceRecords, runState: storage.runState });
   const localization = new Localization(
     new KeyValueStore(storage.paths.storageDirPath),
     storage.paths.localizationDirPath,
@@ -324,7 +342,7 @@ export interface BusinessPhase {
   /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
   readonly pdfRenderer: ChromiumPdfRenderer;
   readonly activeClient: () => Integrator;
-  readonly masterData: ReturnType<typeof registryPorts>['masterData'];
+  readonly catalogue: ReturnType<typeof registryPorts>['catalogue'];
   readonly messagingOrderStatus: ReturnType<typeof registryPorts>['messagingOrderStatus'];
   readonly calcOrder: (order: Order) => void;
   workingMode(): string;
@@ -332,26 +350,34 @@ export interface BusinessPhase {
   backEndAddresses(): BackEndAddresses;
 }
 
+/** What the business services reach of the screens and of the running terminal. */
+export interface BusinessLateCallbacks {
+  /** The screens' toasts and sync dialogs, which the error wrappers show failures with. */
+  readonly errorWrappers: ErrorWrapperDependencies;
+  /** Whether the terminal was stopped: the order notices wait no longer then. */
+  stopped(): boolean;
+}
+
 /**
- * Makes the registry (filled when the terminal starts) and the business layer's parts over the
+ * Makes the registry (filled by the registration phase) and the business layer's parts over the
  * storage and the session; their toasts and the error wrappers' dialogs are the screens', which
- * they reach through the built terminal when they show one.
+ * they reach through `late` when they show one.
  */
 export function businessServices(
   options: TerminalOptions,
   storage: StoragePhase,
   session: SessionPhase,
-  built: BuiltTerminal,
+  late: LateCallbacks<BusinessLateCallbacks>,
 ): BusinessPhase {
-  const { deviceRecords, businessSettings, database } = storage;
+  const { records: deviceRecords, businessSettings, database } = storage;
   const registry = new ServiceRegistry();
   const ported = registryPorts(registry);
   const screensErrorWrappers: ErrorWrapperDependencies = {
     get toasts(): ToastSink {
-      return built.get().screens.errorWrappers.toasts;
+      return late.get().errorWrappers.toasts;
     },
     get syncUi() {
-      return built.get().screens.errorWrappers.syncUi;
+      return late.get().errorWrappers.syncUi;
     },
   };
   const toast: ToastSink['showToast'] = (text, kind) =>
@@ -362,7 +388,7 @@ export function businessServices(
     layer: ported.orderNoticeLayer,
     loggedEmployeeId: () => session.session.loggedEmployeeId,
     showsNewOrderAlerts: () => deviceRecords.preferences.showNewIntegratedOrderAlert,
-    stopped: () => built.get().stopped,
+    stopped: () => late.get().stopped(),
   });
   const mappers = deviceMapperContext({
     context: session.context,
@@ -389,7 +415,7 @@ export function businessServices(
     return new WebSocketClient(relay, () => deviceRecords.settings.posIdForWebSocket ?? null);
   };
   const device = terminalDeviceFacts({
-    deviceRecords,
+    records: deviceRecords,
     deviceContext: session.deviceContext,
     workingMode,
     databases: storage.databases,
@@ -397,7 +423,7 @@ export function businessServices(
     paymentTerminalShell,
     orderNotices,
     activeClient: ported.activeClient,
-    masterData: ported.masterData,
+    catalogue: ported.catalogue,
     messagingAddresses,
     messagingOrderStatus: ported.messagingOrderStatus,
     customerLookups: session.customerLookups,
@@ -406,7 +432,7 @@ export function businessServices(
     mappers,
   });
   const facts = wiringFactsOf({
-    deviceRecords,
+    records: deviceRecords,
     device,
     databases: storage.databases,
     translationLanguages: session.translationLanguages,
@@ -448,7 +474,7 @@ export function businessServices(
     messagingAddresses,
     pdfRenderer: new ChromiumPdfRenderer(() => options.chromiumPath ?? null),
     activeClient: ported.activeClient,
-    masterData: ported.masterData,
+    catalogue: ported.catalogue,
     messagingOrderStatus: ported.messagingOrderStatus,
     calcOrder: (order) => {
       OrderUtil.CalcOrder(device, order);

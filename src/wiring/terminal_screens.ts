@@ -1,7 +1,7 @@
 /**
- * The last phase of a terminal's build: the root view with its display, the toasts, the loading
- * overlay, the dialog service, the access-right checks and the services the screens' holders
- * are made with, over the storage, session and business services built before them.
+ * The screens' phase of a terminal's build: the root view with its display, the toasts, the
+ * loading overlay, the dialog service, the access-right checks and the services the screens'
+ * holders are made with, over the storage, session and business services built before them.
  */
 
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
@@ -27,12 +27,16 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
 import { SyncErrorDialogs } from '../presentation/alerts/sync_error_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
+import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
+import { advancedRoute } from '../presentation/config/advanced_routes/advanced_routes';
 import { App, toastBackground } from '../presentation/config/app';
 import type { AppSession } from '../presentation/config/app_session';
+import { basicRoute } from '../presentation/config/basic_routes/routes';
 import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
 import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
+import { kdsRoute } from '../presentation/config/kds_routes/kds_routes';
 import type { LocaleCode } from '../presentation/config/localization';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -59,13 +63,39 @@ import { deliveryScreenServices } from './delivery_screen_services';
 import { configurationResetServices, imageSources, proxyOfEdition } from './periphery_services';
 import { screenServices } from './screen_services';
 import type { TerminalOptions, TestScreenRoute } from './terminal';
-import type { BuiltTerminal, BusinessPhase, SessionPhase, StoragePhase } from './terminal_phases';
+import {
+  type BusinessPhase,
+  type DisplayShell,
+  ensureLandscapeForAdvancedScreen,
+  type LateCallbacks,
+  type SessionPhase,
+  type StoragePhase,
+} from './terminal_phases';
 
 /** The first employee's code of a new cloud account, which the login hint names. */
 const DEMO_EMPLOYEE_CODE = '1234';
 
-/** What the theme is chosen by: the interface and the kind of device. */
+/** What the theme and the route tables are chosen by: the interface and the kind of device. */
 type InterfaceInUse = Pick<AppSession, 'isKds' | 'settings'>;
+
+/**
+ * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
+ * else the advanced table on the advanced interface; the basic table answers every name they do
+ * not list. The screens' state holders are made with `services`.
+ */
+export function navigateController(
+  name: string,
+  argument: unknown,
+  services: ScreenServices,
+  session: InterfaceInUse,
+): RouteSpec {
+  let first: RouteSpec | null = null;
+  if (session.isKds) first = kdsRoute(name, argument, services);
+  else if (session.settings.ui === UiType.advanced) {
+    first = advancedRoute(name, argument, services);
+  }
+  return first ?? basicRoute(name, argument, services);
+}
 
 /** The light or dark theme of the interface in use, in the layer's language `language`. */
 export function themeController(
@@ -109,30 +139,39 @@ export interface ScreensPhase {
   readonly testScreenRoute: TestScreenRoute | null;
 }
 
+/** What the screens reach of the running terminal: its configuration and its end. */
+export interface ScreensLateCallbacks {
+  /** Loads the device records again and sets the display up as they say. */
+  configure(): Promise<void>;
+  /** Ends the terminal as the user shut it down. */
+  shutdown(): void | Promise<void>;
+}
+
 /**
- * Builds the screens over the phases before them. The root view asks the built terminal for a
- * route and for its configuration, and a shutdown hands the built terminal to `onShutdown`: both
- * happen only once the terminal runs.
+ * Builds the screens over the phases before them. The root view asks `late` for its
+ * configuration, and a shutdown ends the terminal through it: both happen only once the terminal
+ * runs.
  */
 export function buildScreens(
   options: TerminalOptions,
   storage: StoragePhase,
   sessionPhase: SessionPhase,
   business: BusinessPhase,
-  built: BuiltTerminal,
+  late: LateCallbacks<ScreensLateCallbacks>,
 ): ScreensPhase {
-  const { deviceRecords, businessSettings, databases } = storage;
+  const { records: deviceRecords, businessSettings, databases } = storage;
   const { session, localization } = sessionPhase;
   const { registry, facts, device } = business;
   const translate = (key: string): string => device.context().translate(key);
   const reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
   const routeObserver = new RouteObserver();
   const app = new App({
-    navigateController: (name, argument) => built.get().navigateController(name, argument),
+    navigateController: (name, argument) =>
+      testScreenRoute?.(name, argument) ?? navigateController(name, argument, services, session),
     viewDataPass: (pass) => DeviceContext.during(() => device.context(), pass),
     themeController: (context, light) =>
       themeController(context, light, session, localization.locale),
-    configure: () => built.get().configure(),
+    configure: () => late.get().configure(),
     reRenderWholeAppNotifier,
     routeObserver,
     localization,
@@ -157,11 +196,11 @@ export function buildScreens(
   const errorWrappers: ErrorWrapperDependencies = {
     toasts: toastSink,
     syncUi: new SyncErrorDialogs({
-      alertServices: () => built.get().screens.alertServices,
+      alertServices: () => alertServices,
       closeLoadingOverlay: () => loadingOverlay.dismiss(),
       storeAddress: () => options.appStorePage ?? null,
       shutdownApp: async () => {
-        await built.get().screens.deviceActions.shutdown();
+        await deviceActions.shutdown();
       },
     }),
   };
@@ -170,7 +209,7 @@ export function buildScreens(
   const accessRights = terminalAccessRights({
     // Read at each check: the PIN dialogs, made next, ask these checks in turn.
     get pinDialogs() {
-      return built.get().screens.pinDialogs;
+      return pinDialogs;
     },
     pinAttempts: business.pinAttempts,
     readOrder: business.readOrder,
@@ -199,7 +238,7 @@ export function buildScreens(
   const deviceActions: DeviceActionHooks = {
     shutdown: async () => {
       shutdownAsked = true;
-      await (options.onShutdown ?? ((terminal) => terminal.stop()))(built.get());
+      await late.get().shutdown();
     },
     resetConfiguration: () =>
       resetConfigurationInOrder({
@@ -283,6 +322,13 @@ export function buildScreens(
     syncSettings,
     restartApp: () => app.restart(),
   });
+  const testScreenRoute =
+    options.testScreens?.({
+      registry,
+      facts,
+      screenServices: services,
+      imageSources: () => images,
+    }) ?? null;
   return {
     app,
     routeObserver,
@@ -298,12 +344,31 @@ export function buildScreens(
     deviceActions,
     alertServices,
     screenServices: services,
-    testScreenRoute:
-      options.testScreens?.({
-        registry,
-        facts,
-        screenServices: services,
-        imageSources: () => images,
-      }) ?? null,
+    testScreenRoute,
+  };
+}
+
+/** What the device records tell these screens: the landscape lock, a whole rebuild, the size. */
+export function screensDisplayShell(
+  screens: Pick<ScreensPhase, 'app' | 'deviceActions' | 'reRenderWholeAppNotifier'>,
+): DisplayShell {
+  return {
+    ensureLandscapeForAdvancedScreen: () => {
+      ensureLandscapeForAdvancedScreen(screens.deviceActions);
+    },
+    resetDisplayConfig: () => {
+      screens.deviceActions.setLandscapeLocked(false);
+    },
+    reRenderWholeApp: (at) => {
+      screens.reRenderWholeAppNotifier.value = at;
+    },
+    screen: () => {
+      const size = screens.app.display.size;
+      if (size === null) return { shortestSide: 0, isLandscape: false };
+      return {
+        shortestSide: Math.min(size.width, size.height),
+        isLandscape: size.width > size.height,
+      };
+    },
   };
 }

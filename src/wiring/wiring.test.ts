@@ -82,9 +82,9 @@ describe('the wiring', () => {
     const device = built.device;
     expect(device.activeClient()).toBe(built.registry.get(Integrator));
     expect(device.catalogue()).toBe(built.registry.get(LoadMasterDataController));
-    expect(device.messaging.orderStatus()).toBe(built.registry.get(MessagingOrderStatus));
-    expect(device.messaging.addresses).toBe(built.business.messagingAddresses);
-    expect(device.notices.orders).toBe(built.business.orderNotices);
+    expect(device.messagingOrderStatus()).toBe(built.registry.get(MessagingOrderStatus));
+    expect(device.messagingAddresses).toBe(built.business.messagingAddresses);
+    expect(device.orderNotices).toBe(built.business.orderNotices);
   });
 
   it.each<[string, ServiceKey<unknown>, string]>([
@@ -148,6 +148,7 @@ const TERMINAL_FILES = new Set([
   'terminal.ts',
   'terminal_phases.ts',
   'terminal_screens.ts',
+  'terminal_registrations.ts',
   'access_rights.ts',
   'registry_ports.ts',
   'screen_services.ts',
@@ -193,7 +194,7 @@ describe('the look-ups of the wiring', () => {
     const lookedUp = wiringSources()
       .filter(({ file }) => TERMINAL_FILES.has(file))
       .flatMap(({ file, text }) => lookUpsIn(text).map((name) => `${file}: ${name}`));
-    expect(lookedUp).toContain('terminal.ts: PlaceOrderUseCase');
+    expect(lookedUp).toContain('terminal_registrations.ts: PlaceOrderUseCase');
     expect(lookedUp.filter((entry) => !listed.has(entry.slice(entry.indexOf(': ') + 2)))).toEqual(
       [],
     );

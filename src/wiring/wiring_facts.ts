@@ -1,9 +1,8 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { Employee } from '../data/entities/staff/employee';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { ErrorWrappers } from '../presentation/config/error_wrappers';
-import type { LocaleCode, Localization } from '../presentation/config/localization';
+import type { LocaleCode } from '../presentation/config/localization';
 import type {
   HolderDeviceFacts,
   SessionFacts,
@@ -18,7 +17,7 @@ import type { TerminalPorts } from './terminal_ports';
 /** What the business layer's device facts read of a terminal, at each call. */
 export type DeviceFactsParts = Pick<
   TerminalPorts,
-  | 'deviceRecords'
+  | 'records'
   | 'deviceContext'
   | 'workingMode'
   | 'databases'
@@ -26,7 +25,7 @@ export type DeviceFactsParts = Pick<
   | 'paymentTerminalShell'
   | 'orderNotices'
   | 'activeClient'
-  | 'masterData'
+  | 'catalogue'
   | 'messagingAddresses'
   | 'messagingOrderStatus'
   | 'customerLookups'
@@ -38,7 +37,7 @@ export type DeviceFactsParts = Pick<
 /** What the holders' facts and the wiring's read of a terminal, at each call. */
 export type WiringFactsParts = Pick<
   TerminalPorts,
-  | 'deviceRecords'
+  | 'records'
   | 'device'
   | 'databases'
   | 'translationLanguages'
@@ -55,29 +54,25 @@ export type WiringFactsParts = Pick<
 export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
   return {
     get records() {
-      return terminal.deviceRecords;
+      return terminal.records;
     },
     // The values a view-data pass holds while it runs, else the terminal's.
     context: () => DeviceContext.read(() => terminal.deviceContext()),
     workingMode: () => terminal.workingMode(),
     database: () => terminal.databases.db,
-    notices: {
-      showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
-      get paymentTerminal() {
-        return terminal.paymentTerminalShell;
-      },
-      get orders() {
-        return terminal.orderNotices;
-      },
+    showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminalShell() {
+      return terminal.paymentTerminalShell;
+    },
+    get orderNotices() {
+      return terminal.orderNotices;
     },
     activeClient: () => terminal.activeClient(),
-    catalogue: () => terminal.masterData(),
-    messaging: {
-      get addresses() {
-        return terminal.messagingAddresses;
-      },
-      orderStatus: () => terminal.messagingOrderStatus(),
+    catalogue: () => terminal.catalogue(),
+    get messagingAddresses() {
+      return terminal.messagingAddresses;
     },
+    messagingOrderStatus: () => terminal.messagingOrderStatus(),
     get customerLookups() {
       return terminal.customerLookups;
     },
@@ -95,18 +90,18 @@ export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
 function holderDeviceFacts(terminal: WiringFactsParts): HolderDeviceFacts {
   return {
     get settings() {
-      return terminal.deviceRecords.settings;
+      return terminal.records.settings;
     },
     get preferences() {
-      return terminal.deviceRecords.preferences;
+      return terminal.records.preferences;
     },
     get lookups() {
-      return terminal.deviceRecords.lookups;
+      return terminal.records.lookups;
     },
     get runState() {
-      return terminal.deviceRecords.runState;
+      return terminal.records.runState;
     },
-    reRenderWholeApp: () => terminal.deviceRecords.shell.reRenderWholeApp(DateTime.now()),
+    reRenderWholeApp: () => terminal.records.shell.reRenderWholeApp(DateTime.now()),
     context: () => terminal.device.context(),
     database: () => terminal.databases.db,
     get translationLanguages() {
@@ -125,7 +120,7 @@ function holderSessionFacts(terminal: WiringFactsParts, device: HolderDeviceFact
       terminal.session.loggedEmployee = employee;
     },
     get loggedEmployeeRoleAndPos() {
-      const pos = terminal.deviceRecords.settings.isarPOS ?? null;
+      const pos = terminal.records.settings.isarPOS ?? null;
       return terminal.session.loggedEmployee?.roleAndPos(device.context(), pos) ?? '';
     },
     get loggedEmployeeId() {
@@ -184,26 +179,28 @@ export function wiringFactsOf(terminal: WiringFactsParts): WiringFacts {
       },
       (key) => sessionFacts.translate(key),
     ),
-    runningDevice: terminal.device,
+    device: terminal.device,
     customerLookups: {
       groupById: (id) => terminal.customerLookups.groupById(id),
       storeCountry: () => terminal.customerLookups.storeCountry(),
       countryByIsoCode: (isoCode) => terminal.customerLookups.countryByIsoCode(isoCode),
     },
-    localization: () => terminal.localization,
+    get localization() {
+      return terminal.localization;
+    },
     currentLocale: () => terminal.localization.locale,
     onSoftwareLanguageChange: (listener) => terminal.session.onSoftwareLanguageChange(listener),
   };
 }
 
-/** What the wiring's builders read of the terminal they build for, as its registry holds it. */
-export interface WiringFacts extends WithTerminalFacts {
-  /** The business layer's view of the device. */
-  readonly runningDevice: DeviceFacts;
-  /** The customer groups and the country list, read through at each call. */
-  readonly customerLookups: CustomerLookups;
-  /** The localisation layer. */
-  localization(): Localization;
+/**
+ * What the wiring's builders read of the terminal they build for, as its registry holds it: the
+ * holders' facts, and the business layer's device, the customer look-ups and the localisation
+ * layer under the names the terminal's ports give them, read through at each call.
+ */
+export interface WiringFacts
+  extends WithTerminalFacts,
+    Pick<TerminalPorts, 'device' | 'customerLookups' | 'localization'> {
   /** The layer's language. */
   currentLocale(): LocaleCode;
   /** Hears every change of the session's software language; returns the function that stops it. */

@@ -14,23 +14,6 @@ import type { ProcessCatalogue } from './process_catalogue';
 
 export type NoticeKind = 'error' | 'success' | 'warning' | 'info';
 
-/** What the device shows the person at it, outside the screens' own: toasts, and the switches
- * a payment application flips while it has the screen. */
-export interface DeviceNotices {
-  /** Shows an already translated text as a toast. */
-  showToast(text: string, kind: NoticeKind): void;
-  readonly paymentTerminal: PaymentTerminalShell;
-  /** The notifications, the alert sound and the floating alerts of orders and guests. */
-  readonly orders: OrderNotices;
-}
-
-/** Where the device's customer messages go, and how the messaging part answers its customers. */
-export interface DeviceMessaging {
-  readonly addresses: MessagingAddresses;
-  /** The messaging part's answers to the customers of its orders. */
-  orderStatus(): MessagingOrderStatus;
-}
-
 /**
  * What the business layer reads of the device at the moment of a call: its records (settings,
  * preferences, their store, look-ups and shell), the values the shared helpers read, and how it
@@ -47,13 +30,20 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
    * a use case runs.
    */
   workingMode(): string | null | undefined;
-  /** The toasts and the payment applications' switches of the device. */
-  readonly notices: DeviceNotices;
+  /** Shows an already translated text as a toast, outside the screens' own. */
+  showToast(text: string, kind: NoticeKind): void;
+  /** The switches a payment application flips while it has the screen. */
+  readonly paymentTerminalShell: PaymentTerminalShell;
+  /** The notifications, the alert sound and the floating alerts of orders and guests. */
+  readonly orderNotices: OrderNotices;
   /** The back-end client bound in the registry's `Integrator` slot at the moment of the call. */
   activeClient(): Integrator;
   /** The catalogue the process holds in memory, which the order screens and the peers read. */
   catalogue(): ProcessCatalogue;
-  readonly messaging: DeviceMessaging;
+  /** Where the device's customer messages go; nothing is sent without them. */
+  readonly messagingAddresses: MessagingAddresses;
+  /** The messaging part's answers to the customers of its orders. */
+  messagingOrderStatus(): MessagingOrderStatus;
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** The business settings as last committed; none before any were downloaded. */

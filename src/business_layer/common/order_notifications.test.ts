@@ -166,7 +166,7 @@ describe('a new pending order of the store server', () => {
         return [];
       },
     };
-    const handlers = new MqttMessageHandler(testDeviceFacts().notices.orders, () =>
+    const handlers = new MqttMessageHandler(testDeviceFacts().orderNotices, () =>
       open ? dashboard : null,
     ).handlers();
     await handlers.onPendingOrder('{}');

@@ -214,8 +214,8 @@ describe('the session of a run', () => {
 
   it('reads the defaults of a new run, and keeps a change to its own run', () => {
     const deviceRecords = testRecords();
-    const first = new AppSession({ deviceRecords, runState: new RunState() });
-    const second = new AppSession({ deviceRecords, runState: new RunState() });
+    const first = new AppSession({ records: deviceRecords, runState: new RunState() });
+    const second = new AppSession({ records: deviceRecords, runState: new RunState() });
     expect([first.softwareLanguage, first.menuLanguage]).toEqual(['en', 'en']);
     expect(first.loggedEmployee).toBeNull();
     first.menuLanguage = 'ar';

@@ -45,7 +45,7 @@ class SessionOfRun {
 /** What a session is the session of: the terminal's device records and its run. */
 export interface SessionParts {
   /** The device records in use, read at each call (a reload replaces them). */
-  readonly deviceRecords: { settings: RizaRodUzudezad };
+  readonly records: { settings: RizaRodUzudezad };
   /** The run the session's values live in; they go when the terminal stops. */
   readonly runState: RunState;
 }
@@ -63,7 +63,7 @@ export class AppSession {
   constructor(private readonly parts: SessionParts) {
     this.#slot = new RunSlot(
       'The session',
-      () => new SessionOfRun(() => this.parts.deviceRecords.settings.storeInfo?.countryIso),
+      () => new SessionOfRun(() => this.parts.records.settings.storeInfo?.countryIso),
     );
   }
 
@@ -72,11 +72,11 @@ export class AppSession {
   }
 
   get settings(): RizaRodUzudezad {
-    return this.parts.deviceRecords.settings;
+    return this.parts.records.settings;
   }
 
   set settings(record: RizaRodUzudezad) {
-    this.parts.deviceRecords.settings = record;
+    this.parts.records.settings = record;
   }
 
   /** The language the screens are drawn in. */

@@ -10,7 +10,7 @@ import { OrderItem } from '../../data/entities/orders/order_item';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
-import { navigateController } from '../../wiring/terminal';
+import { navigateController } from '../../wiring/terminal_screens';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';

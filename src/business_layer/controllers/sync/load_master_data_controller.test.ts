@@ -116,7 +116,7 @@ describe('the translation tables', () => {
     expect(shell().terminal.session.enLang.get('pay')).toBe('Pay offline');
     expect(
       shell()
-        .terminal.business.masterData()
+        .terminal.business.catalogue()
         ?.orderingData?.menus.map((menu) => menu.id),
     ).toContain('M-OFF');
   });

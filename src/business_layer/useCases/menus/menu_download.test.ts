@@ -63,7 +63,7 @@ const ids = <T extends { id: string | null }>(records: readonly T[]) => records.
 const readers = (shell: () => Shell) => ({
   stored: <T extends { id: string | null }>(cls: new () => T) =>
     ids(new IsarRepository(shell().terminal.device, cls as never).getListSync() as T[]),
-  held: () => shell().terminal.business.masterData()?.orderingData ?? null,
+  held: () => shell().terminal.business.catalogue()?.orderingData ?? null,
 });
 const menusReply = () => JSON.parse(fixtureText('menus_response.json')) as Record<string, unknown>;
 const sortGroups = new SortGroupsParams({
@@ -266,7 +266,7 @@ describe('a standalone terminal of the cloud and its menu', () => {
 
   it('takes the stock a sale moves into the catalogue in memory once the sale commits, never before', async () => {
     await new ItemRepository(shell().terminal.device).addOrUpdateEntity(stockItem('SOUP', 10));
-    shell().terminal.business.masterData()?.loadMenu();
+    shell().terminal.business.catalogue()?.loadMenu();
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(

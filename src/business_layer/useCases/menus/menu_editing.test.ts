@@ -63,7 +63,7 @@ describe('menu editing on a device that owns its menus', () => {
   const { menu, queued } = readers(shell);
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    shell().terminal.business.masterData()?.loadMenu();
+    shell().terminal.business.catalogue()?.loadMenu();
   });
 
   it('gives the menu holding the categories exactly these, in order, and queues it as an update', async () => {
@@ -83,7 +83,7 @@ describe('menu editing on a device that owns its menus', () => {
     // The cloud takes the menu in its own message form.
     expect(JSON.parse(rows[0]?.json ?? '{}')).toMatchObject({ menuTypeCode: 'M1', name: 'Main' });
     const held = shell()
-      .terminal.business.masterData()
+      .terminal.business.catalogue()
       ?.orderingData?.menus.find((m) => m.id === 'M1');
     expect(held?.groups.map((g) => g.groupCode)).toEqual(['COLD', 'NEW', 'HOT']);
   });
@@ -137,7 +137,7 @@ describe('menu editing on a device that owns its menus', () => {
     );
     const menus = () =>
       shell()
-        .terminal.business.masterData()
+        .terminal.business.catalogue()
         ?.orderingData?.menus.map((m) => m.id);
     const reload = (menu: boolean) =>
       shell()
@@ -241,7 +241,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await shell().terminal.registry.get(Server).startServer();
     // The menus were stored after start-up, as a download would have: read them in.
-    shell().terminal.business.masterData()?.loadMenu();
+    shell().terminal.business.catalogue()?.loadMenu();
   });
 
   it('answers its catalogue in memory and saves the products of a category in its own menu', async () => {

@@ -164,7 +164,7 @@ function device(): void {
       syncUi: noSyncDialogs,
     },
   });
-  ports.deviceRecords.settings.storeInfo = new StoreInfo({
+  ports.records.settings.storeInfo = new StoreInfo({
     storeName: 'Corner     Cafe',
     phone: '24001122',
     branchId: 12,

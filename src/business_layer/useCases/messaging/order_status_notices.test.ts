@@ -100,7 +100,7 @@ describe('customer notices of stage and delivery changes', () => {
       deviceContext: () => ({ translate: (key: string) => key, decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });
-    ports.deviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner' });
+    ports.records.settings.storeInfo = new StoreInfo({ storeName: 'Corner' });
     await new CustomerRepository(testDatabase).addOrUpdateEntity(
       new Customer({
         id: 'C1',

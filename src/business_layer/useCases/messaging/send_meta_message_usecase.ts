@@ -47,7 +47,7 @@ export class SendMetaMessageUseCase {
       logger.warning('The cloud-API account has no sender or no token: nothing was sent');
       return false;
     }
-    const { relayBaseAddress, relayCredential } = this.device.messaging.addresses;
+    const { relayBaseAddress, relayCredential } = this.device.messagingAddresses;
     if (relayBaseAddress === null) {
       logger.warning('No messaging relay is set: the message was not sent');
       return false;

@@ -130,7 +130,7 @@ function storeInfo(device: DeviceFacts): StoreInfo | null {
 }
 
 function showToast(device: DeviceFacts, key: string, kind: 'success' | 'error' | 'info'): void {
-  device.notices.showToast(device.context().translate(key), kind);
+  device.showToast(device.context().translate(key), kind);
 }
 
 async function driverPhone(
@@ -226,7 +226,7 @@ export class SendWhatsappMessageUseCase {
       showToast(this.source, 'error_country_code_not_found', 'info');
       return false;
     }
-    const base = this.source.messaging.addresses.textProviderBaseAddress;
+    const base = this.source.messagingAddresses.textProviderBaseAddress;
     if (base === null) {
       logger.warning('No text-provider address is set: the message was not sent');
       return false;
@@ -306,7 +306,7 @@ export class SendWhatsappMessageUseCase {
   }
 
   #paymentLink(order: Order | null, store: StoreInfo | null): string {
-    const base = this.source.messaging.addresses.onlineOrderingBaseAddress;
+    const base = this.source.messagingAddresses.onlineOrderingBaseAddress;
     if (base === null) throw new Error('No online-ordering address is set for payment links');
     if (order === null || store?.branchId === null || store?.branchId === undefined) {
       throw new Error('A payment link needs the order and the branch id');

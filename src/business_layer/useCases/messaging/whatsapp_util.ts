@@ -168,8 +168,8 @@ export const WhatsAppUtil = {
     }
     if (options.showToastIndicateSendResult !== true || result === null) return;
     const translate = source.context().translate;
-    if (result) source.notices.showToast(translate('whatsappMessageSendSuccessful'), 'success');
-    else source.notices.showToast(translate('whatsappMessageSendFailed'), 'error');
+    if (result) source.showToast(translate('whatsappMessageSendSuccessful'), 'success');
+    else source.showToast(translate('whatsappMessageSendFailed'), 'error');
   },
 };
 

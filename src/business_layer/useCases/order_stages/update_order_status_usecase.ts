@@ -57,7 +57,7 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
   protected async call_standalone(params: UpdateOrderStatusParams): Promise<void> {
     if (params.sourceType === 'fromWhatsApp') {
       if (params.status !== 'accepted' && params.status !== 'rejected') return;
-      if ((await this.device.messaging.orderStatus().send(params)) !== false) return;
+      if ((await this.device.messagingOrderStatus().send(params)) !== false) return;
     }
     await reportToBackEnd(this.device, params);
   }

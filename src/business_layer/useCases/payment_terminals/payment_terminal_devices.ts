@@ -52,7 +52,7 @@ export async function whileOtherApplicationShows<T>(
   device: DeviceFacts,
   operation: () => Promise<T>,
 ): Promise<T> {
-  const shell = device.notices.paymentTerminal;
+  const shell = device.paymentTerminalShell;
   shell.stopShowingLoginScreenOnResume();
   try {
     return await operation();
@@ -71,5 +71,5 @@ export function reportTerminalFailure(
   // Payment applications may name the card in their messages.
   const text = error instanceof Error ? error.message : String(error);
   logger.log(maskCardNumbers(`${what} failed: ${text}`));
-  device.notices.paymentTerminal.showErrorToast(key);
+  device.paymentTerminalShell.showErrorToast(key);
 }

@@ -89,7 +89,7 @@ export class BaseOrderHandler {
     const notify = this.dependencies.notify;
     try {
       if (notify === undefined) {
-        this.dependencies.source.notices.orders.showMobileNotification(
+        this.dependencies.source.orderNotices.showMobileNotification(
           body,
           notificationPayload('pendingOrders'),
           title,
@@ -129,7 +129,7 @@ export class BaseOrderHandler {
     }
     this.handleSendNotification(sourceId, title);
     // The alert waits for an employee to log in; the platform's answer does not wait for that.
-    const orders = this.dependencies.source.notices.orders;
+    const orders = this.dependencies.source.orderNotices;
     const alert =
       this.dependencies.alert ??
       ((kind, payload) => orders.alertNotificationOnDisplayScreen(kind, payload));

@@ -145,8 +145,8 @@ describe("the messaging channel's settings query", () => {
       }),
     });
     const ports = setTestTerminal({ businessSettings: { current: () => settings } });
-    ports.deviceRecords.settings.storeInfo = new StoreInfo({ phone: '24001122' });
-    ports.deviceRecords.preferences.acceptOrderAutomatically = true;
+    ports.records.settings.storeInfo = new StoreInfo({ phone: '24001122' });
+    ports.records.preferences.acceptOrderAutomatically = true;
   });
 
   it('answers the store phone, the auto-accept switch, the order types and a known customer', async () => {
@@ -273,7 +273,7 @@ describe("the messaging channel's basket and order", () => {
   });
 
   it('with automatic acceptance the stored order is accepted; sent again after that, it is not stored again', async () => {
-    setTestTerminal({}).deviceRecords.preferences.acceptOrderAutomatically = true;
+    setTestTerminal({}).records.preferences.acceptOrderAutomatically = true;
     const { answers, accepted, send } = device();
     await send('WhatsappCreateOrder', createOrder(), 'cmd-8');
     const [waiting] = pending();
@@ -288,7 +288,7 @@ describe("the messaging channel's basket and order", () => {
   });
 
   it('an acceptance that fails leaves the order waiting and the answer stands', async () => {
-    setTestTerminal({}).deviceRecords.preferences.acceptOrderAutomatically = true;
+    setTestTerminal({}).records.preferences.acceptOrderAutomatically = true;
     const { answers, send } = device({ acceptFails: true });
     await send('WhatsappCreateOrder', createOrder());
     expect(pending()).toHaveLength(1);

@@ -69,14 +69,12 @@ describe('a pull of a client terminal of a main POS', () => {
     });
     await new IsarRepository(shell().terminal.device, Item).addOrUpdateEntities(hot);
     let redrawn = 0;
-    Object.assign(shell().terminal, {
-      currentDashboard: () => ({
-        updateButtons: () => {
-          redrawn += 1;
-        },
-        getPendingOrderList: () => {},
-      }),
-    });
+    shell().terminal.screens.dashboards.current = {
+      updateButtons: () => {
+        redrawn += 1;
+      },
+      getPendingOrderList: async () => [],
+    };
     await pull(
       new PullUsecaseParams({
         bringAll: true,

@@ -80,7 +80,7 @@ describe('the menu design holder', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    shell().terminal.business.masterData()?.loadMenu();
+    shell().terminal.business.catalogue()?.loadMenu();
     stub().journal.length = 0;
     stub().faults.clear();
     for (const path of [
@@ -154,7 +154,7 @@ describe('the menu design holder', () => {
     await new ItemRepository(shell().terminal.device).addOrUpdateEntity(
       product('TEA', 1.5, { smallImageData: png }),
     );
-    shell().terminal.business.masterData()?.loadMenu();
+    shell().terminal.business.catalogue()?.loadMenu();
     const { cubit, context } = await manageMenu();
     const [a, b, c] = cubit.levelTiles.map((tile) => tile.imageUrl);
     expect(a).toBe('/catalogue-images/group/A');

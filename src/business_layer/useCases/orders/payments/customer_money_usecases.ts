@@ -503,7 +503,7 @@ export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
 }
 
 function refused(device: DeviceFacts, key: string): false {
-  device.notices.paymentTerminal.showErrorToast(key);
+  device.paymentTerminalShell.showErrorToast(key);
   return false;
 }
 

@@ -277,7 +277,7 @@ async function withinTimeLimit(
     const answer = await Promise.race([work, timedOut]);
     if (answer !== 'timeout') return answer;
     logger.log(`The payment terminal gave no answer within ${limitMs} ms: the refund stopped`);
-    device.notices.paymentTerminal.showErrorToast('terminal_did_not_answer');
+    device.paymentTerminalShell.showErrorToast('terminal_did_not_answer');
     return null;
   } finally {
     clearTimeout(timer);
