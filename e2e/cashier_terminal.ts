@@ -1,12 +1,16 @@
 /**
- * A logged-in cashier terminal for the browser tests: a terminal as `main` runs it over a fresh
- * storage folder that was set up earlier (no onboarding), a headless Chromium to look at it, the
- * PIN login, and the screenshots every screen leaves for a reviewer in English and Arabic.
+ * The set-up of the browser tests and walks: a terminal as `main` runs it over a fresh storage
+ * folder that was set up earlier (no onboarding), or terminals started as `npm start` runs them
+ * against stand-ins; a headless Chromium looking at them; the controls found as a cashier finds
+ * them, by the texts they show; the steps every day begins with (the PIN, cash in, a table, an
+ * item into the cart); and the screenshots every screen leaves for a reviewer in English and
+ * Arabic.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
@@ -37,21 +41,70 @@ import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { type StandInProcess, startStandIn } from '../test/stand_in_process';
 import { launchBrowser, settled, terminalTranslations, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  makeStorage,
+  prepareSettings,
+  removeStorage,
+  startTerminalProcess,
+  type TerminalProcess,
+} from './terminal_process';
 import { PHONE, SHOTS_FOLDER } from './test_screens';
 
-/** How long a browser test waits for the page to show what it expects. */
-export const WAIT = { timeout: 15_000 } as const;
+/** How long a test waits for what a tap brings. */
+export const WAIT = { timeout: 20_000 } as const;
 
 export type Language = 'en' | 'ar';
 export type Size = { readonly width: number; readonly height: number };
 
 const TRANSLATIONS = terminalTranslations();
 
-/** A key's text as the page shows it: the built-in table first, then the translation files. */
+/** What the screens show for a text key in `language`. */
 export function text(language: Language, key: string): string {
-  return TRANSLATIONS[language][key] ?? key;
+  const found = TRANSLATIONS[language][key];
+  if (found === undefined) throw new Error(`no text for ${key}`);
+  return found;
+}
+
+export const escaped = (shown: string): string => shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// ---- Finding the controls -----------------------------------------------------------------
+
+/** The (topmost) button named exactly `name`. */
+export function buttonNamed(within: Page | Locator, name: string): Locator {
+  return within.getByRole('button', { name, exact: true }).last();
+}
+
+/** The first button whose name is or starts as `name`. */
+export function buttonStarting(within: Page | Locator, name: string | RegExp): Locator {
+  const pattern = typeof name === 'string' ? new RegExp(`^${escaped(name)}`) : name;
+  return within.getByRole('button', { name: pattern }).first();
+}
+
+/** Keys of the pad on top (the last one within `within`), one tap each. */
+export async function typeKeys(within: Page | Locator, keys: string): Promise<void> {
+  for (const key of keys) await buttonNamed(within, key).click();
+}
+
+/**
+ * A page of the terminal at `address` in a fresh profile of `browser`; its errors, and anything
+ * its Content-Security-Policy blocked, go to `errors`.
+ */
+async function openWatchedPage(
+  browser: Browser,
+  address: string,
+  size: Size,
+  errors: string[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  watchPolicyViolations(page, errors);
+  await page.goto(address);
+  return { context, page };
 }
 
 export interface CashierTerminalOptions {
@@ -118,43 +171,51 @@ export async function storeCashDrawer(running: RunningTerminal): Promise<void> {
   );
 }
 
+/** How a cash-in goes: the page's language, the float and what runs once it is counted. */
+export interface CashInOptions {
+  readonly language?: Language;
+  /** The float's keys, typed from the right ('2000' is 2.000); 2.000 by default. */
+  readonly float?: string;
+  /** Runs once the float shows on the cashier screen, before it is confirmed (a walk's shot). */
+  readonly counted?: () => Promise<void>;
+  /** What the page shows once the shift is open; the dashboard of the interface by default. */
+  readonly shown?: Locator;
+}
+
 /**
- * Cash in as a cashier does it on the dashboard of `ui`, in the page's language `language`: the
- * shift button, the drawer "Drawer 1", a float counted on the cashier screen's keys, and the
- * dashboard again with the shift open.
+ * Cash in as a cashier does it on the dashboard of `ui`: the shift button, the drawer
+ * "Drawer 1", the float typed on the cashier screen's keys, and the dashboard again with the
+ * shift open (or what `shown` names, when the shift was asked for on the way to somewhere else).
  */
-export async function cashInByTaps(
+export async function cashIn(
   page: Page,
   ui: 'basic' | 'advanced',
-  language: Language = 'en',
+  options: CashInOptions = {},
 ): Promise<void> {
-  const dashboard = page.locator(
-    `[data-testid="${ui === 'advanced' ? 'advanced-dashboard' : 'dashboard'}"]`,
-  );
-  await dashboard.waitFor(WAIT);
-  await page.locator('[data-testid="side-button"][data-type="cashierIn"]').click();
-  const chooser = page.locator('[data-testid="alert"]');
-  await chooser.getByText('Drawer 1').click();
+  const t = (key: string) => text(options.language ?? 'en', key);
+  await buttonNamed(page, t('cashier_in')).click(WAIT);
+  await buttonStarting(page, 'Drawer 1').click(WAIT);
+  const screen = page.getByTestId(ui === 'advanced' ? 'advanced-cashier' : 'cashier-screen');
   if (ui === 'advanced') {
-    const screen = page.locator('[data-testid="advanced-cashier"]');
-    const keypad = screen.getByTestId('keypad');
-    for (const key of ['2', '0', '00']) {
-      await keypad.getByRole('button', { name: key, exact: true }).click();
-    }
-    await expect.poll(() => screen.getByTestId('custom-cash').inputValue(), WAIT).toMatch(/[1-9]/);
-    await screen.getByTestId('cashier-next').click();
-    await screen.waitFor({ state: 'detached', ...WAIT });
+    const cash = screen.getByRole('textbox', { name: t('cash'), exact: true });
+    await cash.click(WAIT);
+    await typeKeys(page, options.float ?? '2000');
+    await expect.poll(() => cash.inputValue(), WAIT).toMatch(/[1-9]/);
+    await options.counted?.();
+    await buttonNamed(page, t('ok')).click();
+    await buttonNamed(page, t('next')).click();
   } else {
-    const screen = page.locator('[data-testid="cashier-screen"]');
-    await screen.getByTestId('cash-amount').click();
-    const pad = page.locator('[data-testid="number-pad"]');
-    for (const digit of '2000') await pad.getByRole('button', { name: digit, exact: true }).click();
-    await pad.getByRole('button', { name: text(language, 'ok'), exact: true }).click();
+    // The drawer's cash field, not the "Cashier in" button behind the screen.
+    await buttonStarting(screen, new RegExp(`^${escaped(t('cash'))}(?!ier)`)).click(WAIT);
+    await typeKeys(page, options.float ?? '2000');
+    await options.counted?.();
+    await buttonNamed(page, t('ok')).click();
     await expect.poll(() => screen.getByTestId('cash-total').innerText(), WAIT).toMatch(/[1-9]/);
-    await screen.getByTestId('cashier-ok').click();
-    await screen.waitFor({ state: 'detached', ...WAIT });
+    await buttonNamed(screen, t('ok')).click();
   }
-  await dashboard.waitFor(WAIT);
+  await screen.waitFor({ state: 'detached', ...WAIT });
+  const dashboard = page.getByTestId(ui === 'advanced' ? 'advanced-dashboard' : 'dashboard');
+  await (options.shown ?? dashboard).waitFor(WAIT);
 }
 
 type EmployeeInit = NonNullable<ConstructorParameters<typeof Employee>[0]>;
@@ -508,12 +569,8 @@ export async function startCashierTerminal(
     browser,
     pageErrors,
     async openPage(size = PHONE) {
-      const context = await browser.newContext({ viewport: { ...size } });
+      const { context, page } = await openWatchedPage(browser, terminal.pageUrl, size, pageErrors);
       contexts.push(context);
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(terminal.pageUrl);
       return page;
     },
     async logIn(page, pin, testId = 'pin-pad') {
@@ -619,20 +676,25 @@ export function cashierTerminalForCases(
   };
 }
 
-/** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
-export async function passSecurity(page: Page): Promise<void> {
-  const title = page.getByText('Security access');
-  try {
-    await title.waitFor({ timeout: 2_000 });
-  } catch {
-    return;
-  }
-  for (const digit of '1234') {
-    await page.getByRole('button', { name: digit, exact: true }).last().click();
-  }
-  const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
+/**
+ * The PIN on the access check of a right, when the terminal asks it: the cashier's own (1234)
+ * unless `pin` is another's, such as a manager's; the check's texts in `language`.
+ */
+export async function passSecurity(
+  page: Page,
+  pin = '1234',
+  language: Language = 'en',
+): Promise<void> {
+  const check = page.getByRole('dialog').filter({ hasText: text(language, 'security_access') });
+  const asked = await check
+    .waitFor({ timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!asked) return;
+  await typeKeys(check, pin);
+  const ok = buttonNamed(check, text(language, 'ok'));
   if (await ok.isVisible()) await ok.click().catch(() => {});
-  await title.waitFor({ state: 'detached', ...WAIT });
+  await check.waitFor({ state: 'detached', ...WAIT });
 }
 
 /**
@@ -789,4 +851,344 @@ export function turnSideBarTo(
     next: t('next'),
     previous: t('previous'),
   });
+}
+
+// ---- Walks of whole terminals started as `npm start` runs them ----------------------------
+
+/** The stand-in manager's PIN, which allows what a cashier may not do alone. */
+const MANAGER_PIN = '9999';
+
+/** The numbered screenshots of a walk: `.tmp/shots/<prefix>-<nn>-<step><suffix>.png`. */
+export class Shots {
+  count = 0;
+
+  constructor(
+    private readonly prefix: string,
+    private readonly suffix: string,
+  ) {}
+
+  next(step: string): string {
+    this.count += 1;
+    const number = String(this.count).padStart(2, '0');
+    return path.join(SHOTS_FOLDER, `${this.prefix}-${number}-${step}${this.suffix}.png`);
+  }
+}
+
+/** Who walks: the language the screens are in and the stand-in cashier's PIN. */
+export interface WalkRun {
+  readonly language: Language;
+  readonly pin: string;
+}
+
+/** One walk: its page, who walks it, and its shots (which its pages may number in one series). */
+export class Walker<R extends WalkRun = WalkRun> {
+  constructor(
+    readonly page: Page,
+    readonly run: R,
+    private readonly shots: Shots,
+  ) {}
+
+  /** What the screens show for a text key in the walk's language. */
+  t(key: string): string {
+    return text(this.run.language, key);
+  }
+
+  /** The (topmost) button named exactly by a text key. */
+  button(key: string, within: Page | Locator = this.page): Locator {
+    return buttonNamed(within, this.t(key));
+  }
+
+  /** The first button whose name is or starts as `name`. */
+  named(name: string | RegExp, within: Page | Locator = this.page): Locator {
+    return buttonStarting(within, name);
+  }
+
+  /** Keys of the pad on top (the last one on the page). */
+  type(keys: string, within: Page | Locator = this.page): Promise<void> {
+    return typeKeys(within, keys);
+  }
+
+  /** The manager's PIN, when a manager's right asks for it. */
+  approveIfAsked(): Promise<void> {
+    return passSecurity(this.page, MANAGER_PIN, this.run.language);
+  }
+
+  /**
+   * Cash in on `ui` with a float of 20.000, shot once counted and again on the dashboard with
+   * the shift open (the advanced one's current orders empty, the basic one's order types shown).
+   */
+  async cashIn(ui: 'basic' | 'advanced'): Promise<void> {
+    await cashIn(this.page, ui, {
+      language: this.run.language,
+      float: '20000',
+      counted: () => this.shot('cash-in'),
+    });
+    const ready =
+      ui === 'advanced'
+        ? this.page
+            .getByRole('region', { name: this.t('current_orders') })
+            .getByText(this.t('no_order_message'))
+        : this.named(this.t('dine_in'));
+    await ready.waitFor(WAIT);
+    await this.shot('shift-open');
+  }
+
+  async shot(name: string): Promise<void> {
+    // The last frame of a transition, not one in between.
+    await settled(this.page);
+    await this.page.screenshot({ path: this.shots.next(name) });
+  }
+}
+
+/** Runs steps; when one fails, every page of the walk is shot as it was. */
+export async function failureShots(
+  walkers: readonly Walker<WalkRun>[],
+  steps: () => Promise<void>,
+): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    for (const each of walkers) await each.shot('failed').catch(() => {});
+    throw error;
+  }
+}
+
+/** The stand-ins, terminals and pages of a file's walks. */
+export interface WalkRig {
+  /** The built page the terminals show. */
+  readonly bundle: string;
+  /** A stand-in started as the README starts it (`npm run stub-server -- <kind> 0 …args`). */
+  standIn(kind: Parameters<typeof startStandIn>[0], args?: string[]): Promise<StandInProcess>;
+  /**
+   * A terminal over a fresh storage folder, showing the built page, in `language`, its local
+   * server on a loopback port the system chooses; `env` adds to that.
+   */
+  terminal(language: Language, env?: Record<string, string>): Promise<TerminalProcess>;
+  /** The terminal stopped and started again over its storage, as a till is switched off and on. */
+  restart(terminal: TerminalProcess): Promise<TerminalProcess>;
+  /** Something to stop once the terminals have stopped. */
+  stopAfterTerminals(stop: () => Promise<void>): void;
+  /** A page of the terminal at `size` in a fresh profile; its errors fail the file. */
+  openPage(at: TerminalProcess, size: Size): Promise<Page>;
+  /** Every request a stand-in had no answer for, so far. */
+  unanswered(): string[];
+}
+
+/**
+ * The rig of the walks of the enclosing block: the page built and Chromium started before them
+ * (with `compiled`, the terminal compiled too, which then runs as `npm start` runs it, with plain
+ * node); after them, the pages closed first (a page left open polls its terminal after it
+ * stopped), then the terminals, the stand-ins and the storage folders. A page's error, or a
+ * request a stand-in had no answer for, fails the block.
+ */
+export function useWalkRig(
+  chromiumPath: string,
+  options: { readonly compiled?: boolean } = {},
+): WalkRig {
+  let browser: Browser | undefined;
+  let compiled: string | undefined;
+  let bundle = '';
+  const standIns: StandInProcess[] = [];
+  const storages: string[] = [];
+  const terminals: TerminalProcess[] = [];
+  /** What each terminal was started with, to start it again the same way. */
+  const startedWith = new Map<TerminalProcess, () => Promise<TerminalProcess>>();
+  const stops: (() => Promise<void>)[] = [];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    [compiled, bundle] = await Promise.all([
+      options.compiled === true ? ensureTerminalCompiled() : undefined,
+      ensureDisplayBuilt(),
+    ]);
+    browser = await launchBrowser(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const terminal of terminals) await terminal.stop();
+    for (const stop of stops) await stop();
+    const unanswered = standIns.flatMap((each) => each.unanswered());
+    for (const standIn of standIns) await standIn.stop();
+    for (const storage of storages) removeStorage(storage);
+    expect(unanswered).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  return {
+    get bundle() {
+      return bundle;
+    },
+    async standIn(kind, args = []) {
+      const started = await startStandIn(kind, args);
+      standIns.push(started);
+      return started;
+    },
+    async terminal(language, env = {}) {
+      const storage = makeStorage();
+      storages.push(storage);
+      const start = async (): Promise<TerminalProcess> => {
+        const started = await startTerminalProcess(
+          storage,
+          {
+            POS_DISPLAY_BUNDLE_DIR: bundle,
+            LANG: language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
+            POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
+            POS_LOCAL_SERVER_PORT: '0',
+            ...env,
+          },
+          compiled === undefined ? {} : { compiled },
+        );
+        terminals.push(started);
+        startedWith.set(started, start);
+        return started;
+      };
+      return start();
+    },
+    async restart(terminal) {
+      const start = startedWith.get(terminal);
+      if (start === undefined) throw new Error('not a terminal of these walks');
+      await terminal.stop();
+      return start();
+    },
+    stopAfterTerminals(stop) {
+      stops.push(stop);
+    },
+    async openPage(at, size) {
+      if (browser === undefined) throw new Error('the walks have no browser yet');
+      return (await openWatchedPage(browser, at.pageUrl, size, pageErrors)).page;
+    },
+    unanswered: () => standIns.flatMap((each) => each.unanswered()),
+  };
+}
+
+// ---- Steps every day begins with -----------------------------------------------------------
+
+/** The PIN pad after onboarding, the cashier's PIN, and the dashboard. */
+export async function logIn(w: Walker): Promise<void> {
+  await w.page.getByRole('button', { name: '1', exact: true }).waitFor(WAIT);
+  await w.type(w.run.pin);
+  await w.button('cashier_in').waitFor(WAIT);
+  await w.shot('dashboard');
+}
+
+/** Onboarding as the front till of the stand-in cloud's account (a device that owns its data). */
+export async function onboardAsFrontTill(w: Walker): Promise<void> {
+  const { page } = w;
+  await w.button('next').click(WAIT);
+  await page.getByRole('textbox', { name: w.t('email_username') }).fill('cafe');
+  await page.getByRole('textbox', { name: w.t('password') }).fill('cafe1234');
+  await w.button('next').click();
+  const devices = page.getByRole('combobox', { name: w.t('select_the_device') });
+  await page.getByRole('option', { name: 'Front till' }).waitFor({ state: 'attached', ...WAIT });
+  await devices.selectOption({ label: 'Front till' });
+  await w.shot('configure');
+  await w.button('next').click();
+  await page.getByRole('heading', { name: w.t('congratulations') }).waitFor(WAIT);
+  await w.button('ok').click();
+  await logIn(w);
+}
+
+/** The settings' "Enter the guests with the order", the manager's to allow. */
+export async function askForGuests(w: Walker): Promise<void> {
+  await w.button('settings').click();
+  await w.approveIfAsked();
+  await w.button('dine_in', w.page.getByRole('navigation', { name: w.t('settings') })).click();
+  const guests = w.page.getByRole('switch', { name: w.t('enter_guest_when_order') });
+  await guests.click(WAIT);
+  await expect.poll(() => guests.isChecked(), WAIT).toBe(true);
+  await w.shot('settings-guests');
+  await w.button('back').first().click();
+}
+
+/**
+ * Items of a category of the order screen, each found by its name (or a pattern of it) and
+ * tapped through before the next: the cart counts one more, or the item asks first (its options
+ * beside the items, or a pad for its weight).
+ */
+export async function add(
+  w: Walker,
+  category: string,
+  items: readonly (string | RegExp)[],
+): Promise<void> {
+  const { page } = w;
+  const asks = page
+    .getByRole('complementary', { name: w.t('current_item'), exact: true })
+    .or(page.getByRole('dialog'))
+    .filter({ visible: true });
+  await page.getByRole('button', { name: category, exact: true }).first().click(WAIT);
+  for (const item of items) {
+    const before = await cartCount(w);
+    await w.named(item).click(WAIT);
+    await expect
+      .poll(async () => (await cartCount(w)) > before || (await asks.count()) > 0, WAIT)
+      .toBe(true);
+  }
+}
+
+/**
+ * The advanced cart's count of items: the quantities its lines show, added up (the basic
+ * interface adds through an item's sheet instead, which closes once the item is in).
+ */
+async function cartCount(w: Walker): Promise<number> {
+  const quantities = await w.page
+    .getByRole('complementary', { name: w.t('cart'), exact: true })
+    .getByRole('button', { name: new RegExp(`^${escaped(w.t('quantity'))} `) })
+    .allInnerTexts();
+  return quantities.reduce((sum, shown) => sum + Number.parseFloat(shown), 0);
+}
+
+/** A tap on table 1 of the floor: its one check, or the one chosen by its number. */
+export async function openTable(w: Walker, check?: string): Promise<void> {
+  await w.page.getByRole('button', { name: /^Table 1 / }).click(WAIT);
+  if (check !== undefined) {
+    await w.page.getByRole('dialog').getByRole('button', { name: check, exact: true }).click();
+  }
+  await w.button('pay').waitFor(WAIT);
+}
+
+/** An item of the basic item list, through its sheet: options, more of it, into the cart. */
+export async function basicItem(
+  w: Walker,
+  item: string,
+  sheet: { readonly options?: readonly string[]; readonly more?: number } = {},
+): Promise<void> {
+  // A row's name comes after its picture's.
+  await w.named(new RegExp(escaped(item))).click(WAIT);
+  const add = w.page.getByRole('button', { name: new RegExp(`^${w.t('add_to_cart')}`) });
+  await add.waitFor(WAIT);
+  if (sheet.options !== undefined) {
+    // [regression] A group's toggle was named "expand …" in English.
+    const toggle = new RegExp(`^(${escaped(w.t('expane'))}|${escaped(w.t('collapse'))}) `);
+    await w.page.getByRole('button', { name: toggle }).first().waitFor(WAIT);
+  }
+  // An option of a one-choice group is a radio, others a button; each names it, then its price.
+  for (const option of sheet.options ?? []) {
+    const name = new RegExp(`^${escaped(option)}`);
+    await w.page
+      .getByRole('radio', { name })
+      .or(w.page.getByRole('button', { name }))
+      .first()
+      .click();
+  }
+  const increase = w.page.getByRole('button', {
+    name: `${w.t('increase')} ${item}`,
+    exact: true,
+  });
+  for (let more = 0; more < (sheet.more ?? 0); more++) await increase.click();
+  await add.click();
+  await add.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The basic cart paid by `method`, with `given` typed on its pad (the amount due unless given). */
+export async function basicPay(w: Walker, method: 'cash' | 'card', given?: string): Promise<void> {
+  const { page } = w;
+  await w.button('pay').click();
+  await page.getByRole('radio', { name: w.t(method), exact: true }).click(WAIT);
+  await w.button('pay').click();
+  const pad = page.getByRole('dialog');
+  if (given !== undefined) await w.type(given, pad);
+  await w.shot(`pay-${method}`);
+  await w.button('pay', pad).click();
 }

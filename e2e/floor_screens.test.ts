@@ -29,7 +29,7 @@ import { testRecords } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
-  cashInByTaps,
+  cashIn,
   defaultDashboards,
   type Language,
   storeCashDrawer,
@@ -390,7 +390,7 @@ describe.skipIf(chromiumPath === null)(
      */
     async function openSeatSheet(page: Page, language: Language) {
       const t = (key: string) => tr(language, key);
-      await cashInByTaps(page, 'basic', language);
+      await cashIn(page, 'basic', { language });
       await page
         .getByRole('button', { name: t('dine_in') })
         .first()

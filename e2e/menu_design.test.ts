@@ -25,7 +25,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import {
   type CashierTerminal,
-  cashInByTaps,
+  cashIn,
   type Language,
   text as shownText,
   startCashierTerminal,
@@ -119,7 +119,7 @@ async function setUpTill(running: RunningTerminal): Promise<void> {
  * on this till): the one who comes next finds it open.
  */
 async function cashInWhenNoShift(page: Page, ui: 'basic' | 'advanced', language: Language) {
-  if (CashierSession.openCashier === null) await cashInByTaps(page, ui, language);
+  if (CashierSession.openCashier === null) await cashIn(page, ui, { language });
 }
 
 interface Run {

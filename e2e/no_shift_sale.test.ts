@@ -20,6 +20,7 @@ import { tenderMethod } from '../test/money_fixture';
 import { taxInfo } from '../test/order_calculation_fixture';
 import {
   CashierTerminals,
+  cashIn,
   logInToDashboard,
   storeCashDrawer,
   storeCashier,
@@ -97,37 +98,6 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Pay', exact: true }).first().click();
     }
 
-    /** Cash in from the cash-session screen: "Cashier in", "Drawer 1", a float, its OK. */
-    async function cashInThere(page: Page, ui: 'basic' | 'advanced'): Promise<void> {
-      await page.getByRole('button', { name: 'Cashier in', exact: true }).click();
-      await page.locator('[data-testid="alert"]').getByText('Drawer 1').click();
-      if (ui === 'advanced') {
-        const screen = page.locator('[data-testid="advanced-cashier"]');
-        const keypad = screen.getByTestId('keypad');
-        for (const key of ['2', '0', '00']) {
-          await keypad.getByRole('button', { name: key, exact: true }).click();
-        }
-        await expect
-          .poll(() => screen.getByTestId('custom-cash').inputValue(), WAIT)
-          .toMatch(/[1-9]/);
-        await screen.getByTestId('cashier-next').click();
-        await screen.waitFor({ state: 'detached', ...WAIT });
-      } else {
-        const screen = page.locator('[data-testid="cashier-screen"]');
-        await screen.getByTestId('cash-amount').click();
-        const pad = page.locator('[data-testid="number-pad"]');
-        for (const digit of '2000') {
-          await pad.getByRole('button', { name: digit, exact: true }).click();
-        }
-        await pad.getByRole('button', { name: 'OK', exact: true }).click();
-        await expect
-          .poll(() => screen.getByTestId('cash-total').innerText(), WAIT)
-          .toMatch(/[1-9]/);
-        await screen.getByTestId('cashier-ok').click();
-        await screen.waitFor({ state: 'detached', ...WAIT });
-      }
-    }
-
     it.each([
       { ui: 'basic', size: PHONE, tender: 'tender-screen' },
       { ui: 'advanced', size: TERMINAL, tender: 'advanced-tender' },
@@ -160,10 +130,9 @@ describe.skipIf(chromiumPath === null)(
         // Nothing of the sale is stored while no shift is open: no check, no payment.
         expect(await orders()).toEqual([]);
 
-        await cashInThere(page, ui);
-        await cashSession.waitFor({ state: 'detached', ...WAIT });
         const screen = page.locator(`[data-testid="${tender}"]`);
-        await screen.waitFor(WAIT);
+        await cashIn(page, ui, { shown: screen });
+        await cashSession.waitFor({ state: 'detached', ...WAIT });
         await cashier.shot(page, `no-shift-tender-${ui}`);
         expect(await new CashierInRepository(device).getOpenCashiers()).toHaveLength(1);
 
@@ -213,10 +182,9 @@ describe.skipIf(chromiumPath === null)(
       const [waiting] = await new OrderRepository(device).getList();
       expect(waiting?.payments).toEqual([]);
 
-      await cashInThere(page, 'basic');
-      await cashSession.waitFor({ state: 'detached', ...WAIT });
       // The payment that waited on the shift goes on: its amount is asked at once.
-      await screen.waitFor(WAIT);
+      await cashIn(page, 'basic', { shown: screen });
+      await cashSession.waitFor({ state: 'detached', ...WAIT });
       await typeOnPad(page, '42');
       await screen.waitFor({ state: 'detached', ...WAIT });
       const [paid] = await new OrderRepository(device).getList();

@@ -22,20 +22,19 @@ import { describe, expect, it } from 'vitest';
 import { waitUntil } from '../test/shell_fixture';
 import { type Dots, dotsOfPng, findText, missingOnRow } from '../test/slip_reading';
 import type { StandInProcess } from '../test/stand_in_process';
-import { chromiumForTests } from './harness';
-import type { TerminalProcess } from './terminal_process';
 import {
   add as addNamed,
-  cashIn,
   escaped,
   failureShots,
   onboardAsFrontTill,
   Shots,
   Walker as TerminalWalker,
-  textOf,
+  text,
   useWalkRig,
   WAIT,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import type { TerminalProcess } from './terminal_process';
 import { SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/own_slips_day.test.ts');
@@ -170,7 +169,7 @@ class Walker extends TerminalWalker<Run> {
 
   /** A label as the slips print it, in the first language of their template, else the one given. */
   slipText(key: string, language: Language = this.run.language): string {
-    return textOf(language, key);
+    return text(language, key);
   }
 
   /** A label in both languages, the template's first one first, each followed by `suffix`. */
@@ -697,7 +696,7 @@ describe.skipIf(chromiumPath === null)(
       await failureShots([w], async () => {
         await onboardAsFrontTill(w);
         await setUpPrinting(w);
-        await cashIn(w);
+        await w.cashIn('advanced');
         await tableOrder(w);
         await payTable(w);
         await weighedSale(w);

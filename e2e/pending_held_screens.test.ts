@@ -18,7 +18,7 @@ import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
-  cashInByTaps,
+  cashIn,
   cashierTerminalForCases,
   comeUpIn,
   defaultDashboards,
@@ -272,7 +272,7 @@ describe.skipIf(chromiumPath === null)(
      */
     async function logInOnShift(page: Page, language: Language, pin: string): Promise<void> {
       await cashier.logIn(page, pin, 'employee-login');
-      if (CashierSession.openCashier === null) await cashInByTaps(page, 'advanced', language);
+      if (CashierSession.openCashier === null) await cashIn(page, 'advanced', { language });
     }
 
     /** Logs in on the shift and opens the pending orders from the side bar. */

@@ -29,16 +29,11 @@ import { tableName } from '../scripts/stand_ins/cloud_samples';
 import { waitUntil } from '../test/shell_fixture';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
 import type { StandInProcess } from '../test/stand_in_process';
-import { chromiumForTests } from './harness';
-import { confirmKey, numberPad } from './payment_pad';
-import { removeStorage, type TerminalProcess } from './terminal_process';
 import {
   add,
   askForGuests,
-  basicCashIn,
   basicItem,
   basicPay,
-  cashIn,
   escaped,
   failureShots,
   logIn,
@@ -47,7 +42,10 @@ import {
   Walker as TerminalWalker,
   useWalkRig,
   WAIT,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { confirmKey, numberPad } from './payment_pad';
+import { removeStorage, type TerminalProcess } from './terminal_process';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/restaurant_day.test.ts');
@@ -990,7 +988,7 @@ describe.skipIf(chromiumPath === null)(
 
       await failureShots([w], async () => {
         await onboardOnStoreServer(w);
-        await cashIn(w);
+        await w.cashIn('advanced');
         await askForGuests(w);
         await dineIn(w, printer, store);
         firstReceipt = await splitAndPay(w, store);
@@ -1006,7 +1004,7 @@ describe.skipIf(chromiumPath === null)(
       const { till, kds } = await cloudClients(run, shots);
       await failureShots([till, kds], async () => {
         await onboardClients(till, kds);
-        await cashIn(till);
+        await till.cashIn('advanced');
         await kitchenDisplay(till, kds);
         await refund(till);
         await stockRequest(till);
@@ -1030,7 +1028,7 @@ describe.skipIf(chromiumPath === null)(
       // online orders, stock requests and package sales.
       await failureShots([w], async () => {
         await onboardOnStoreServer(w);
-        await basicCashIn(w);
+        await w.cashIn('basic');
         await basicDineIn(w, printer, store);
         firstReceipt = await basicSplitAndPay(w, store);
         await basicRecall(w, store);
@@ -1043,7 +1041,7 @@ describe.skipIf(chromiumPath === null)(
       const { till, kds } = await cloudClients(run, shots);
       await failureShots([till, kds], async () => {
         await onboardClients(till, kds);
-        await basicCashIn(till);
+        await till.cashIn('basic');
         await basicKitchenDisplay(till, kds);
         await basicRefund(till);
         dayEnd = await basicCashOut(till, '20000', null);

@@ -19,9 +19,7 @@ import { describe, expect, it } from 'vitest';
 import { enhancedDot } from '../src/business_layer/controllers/print/escpos_generator';
 import { getFontScale, PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
 import { type Dots, missingTexts } from '../test/slip_reading';
-import { chromiumForTests } from './harness';
 import {
-  basicCashIn,
   basicPay,
   escaped,
   failureShots,
@@ -30,7 +28,8 @@ import {
   useWalkRig,
   WAIT,
   Walker,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { PHONE, SHOTS_FOLDER } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/set_price.test.ts');
@@ -121,7 +120,7 @@ describe.skipIf(chromiumPath === null)(
       const { page } = w;
       await failureShots([w], async () => {
         await onboardAsFrontTill(w);
-        await basicCashIn(w);
+        await w.cashIn('basic');
         await w.named(w.t('q_serve')).click();
         await w.named(/Food/).click(WAIT);
         await w.named(/Breakfast set/).click(WAIT);

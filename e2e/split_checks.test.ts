@@ -17,14 +17,11 @@ import { describe, expect, it } from 'vitest';
 import { enhancedDot } from '../src/business_layer/controllers/print/escpos_generator';
 import { getFontScale, PrinterModelEnum, PrintPaperSize } from '../src/data/enums/printing_enums';
 import { type Dots, missingTexts } from '../test/slip_reading';
-import { chromiumForTests } from './harness';
 import {
   add,
   askForGuests,
-  basicCashIn,
   basicItem,
   basicPay,
-  cashIn,
   escaped,
   failureShots,
   onboardAsFrontTill,
@@ -34,7 +31,8 @@ import {
   WAIT,
   Walker,
   type WalkRun,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/split_checks.test.ts');
@@ -205,7 +203,7 @@ describe.skipIf(chromiumPath === null)(
       const w = await start(TERMINAL);
       await failureShots([w], async () => {
         await onboardAsFrontTill(w);
-        await cashIn(w);
+        await w.cashIn('advanced');
         await askForGuests(w);
         await seat(w);
         await split(w);
@@ -351,7 +349,7 @@ describe.skipIf(chromiumPath === null)(
       const w = await start(PHONE);
       await failureShots([w], async () => {
         await onboardAsFrontTill(w);
-        await basicCashIn(w);
+        await w.cashIn('basic');
         await basicSeat(w);
         await basicSplit(w);
         await expectOwnHalfInCart(w);

@@ -22,13 +22,10 @@ import { describe, expect, it } from 'vitest';
 import { waitUntil } from '../test/shell_fixture';
 import { type Dots, dotsOfPng, findText, missingOnRow } from '../test/slip_reading';
 import type { StandInProcess } from '../test/stand_in_process';
-import { chromiumForTests } from './harness';
 import {
   add,
-  basicCashIn,
   basicItem,
   basicPay,
-  cashIn,
   escaped,
   failureShots,
   onboardAsFrontTill,
@@ -38,7 +35,8 @@ import {
   WAIT,
   Walker,
   type WalkRun,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/split_receipts_and_refund.test.ts');
@@ -279,7 +277,7 @@ describe.skipIf(chromiumPath === null)(
       await failureShots([w], async () => {
         await onboardAsFrontTill(w);
         await printReceipts(w, printer);
-        await cashIn(w);
+        await w.cashIn('advanced');
         await seat(w);
         await splitInTwo(w);
         await w.page.getByRole('button', { name: /^Table 1 / }).click(WAIT);
@@ -353,7 +351,7 @@ describe.skipIf(chromiumPath === null)(
         const { page } = w;
         await failureShots([w], async () => {
           await onboardAsFrontTill(w);
-          await basicCashIn(w);
+          await w.cashIn('basic');
           await basicSale(w);
 
           await w.button('recall').click();

@@ -14,7 +14,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
 import {
   CashierTerminals,
-  cashInByTaps,
+  cashIn,
   cashierTerminalForCases,
   type Language,
   type Size,
@@ -479,7 +479,7 @@ describe.skipIf(chromiumPath === null)(
       });
       const page = await cashier.openPage(size);
       await cashier.logIn(page, pin, 'employee-login');
-      await cashInByTaps(page, 'basic', language);
+      await cashIn(page, 'basic', { language });
       return { cashier, page };
     }
 

@@ -20,18 +20,18 @@ import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter, slipPng } from '../test/escpos_loopback_printer';
 import { type Dots, dotsOfPng, missingTexts } from '../test/slip_reading';
 import { startStoreServerDay } from '../test/store_server_day';
-import { turnSideBarTo } from './cashier_terminal';
-import { chromiumForTests, dragAnnounced, settled } from './harness';
 import {
   add,
   escaped,
   openTable,
   Shots,
-  textOf as text,
+  text,
+  turnSideBarTo,
   useWalkRig,
   WAIT,
   Walker,
-} from './terminal_walk';
+} from './cashier_terminal';
+import { chromiumForTests, dragAnnounced, settled } from './harness';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');

@@ -18,10 +18,10 @@ import { DevicesSettings } from '../src/data/entities/payments/devices_settings'
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments';
-import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { tenderMethod } from '../test/money_fixture';
+import { ScriptedPlatformChannels } from '../test/scripted_platform_channels';
 import {
   cashierTerminalForCases,
   logInToDashboard,

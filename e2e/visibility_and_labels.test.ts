@@ -19,7 +19,7 @@ import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import {
   CashierTerminals,
-  cashInByTaps,
+  cashIn,
   type Language,
   type Size,
   storeCashDrawer,
@@ -170,7 +170,7 @@ describe.skipIf(chromiumPath === null)(
         });
         const page = await cashier.openPage(run.size);
         await cashier.logIn(page, run.pin, 'employee-login');
-        await cashInByTaps(page, run.ui, run.language);
+        await cashIn(page, run.ui, { language: run.language });
 
         /** Shots at the run's size and at the other one, back at the run's size afterwards. */
         const shots = async (screen: string) => {

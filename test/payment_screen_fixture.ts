@@ -8,7 +8,6 @@ import type { BuildContext } from '../src/presentation/bridge/build_context';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import { Display } from '../src/presentation/bridge/display';
 import { Navigator } from '../src/presentation/bridge/navigator';
-import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type {
   AccountPayRequest,
   NumberPadRequest,
@@ -21,6 +20,7 @@ import type { PaymentBarServices } from '../src/presentation/view/payment/screen
 import type { TenderCommitServices } from '../src/presentation/view/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/tender/tender_services';
 import { doubleToFormattedString } from '../src/utils/formats';
+import { connectFakePage, type FakePeer } from './fake_peer';
 import { testContext, testFacts } from './test_ports';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */

@@ -6,7 +6,7 @@
  */
 import type { Display } from '../src/presentation/bridge/display';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
-import { FakePeer } from '../src/presentation/bridge/testing/fake_peer';
+import { FakePeer } from './fake_peer';
 
 /** A dialog as the page saw it: its info and the props of its controller when it opened. */
 export interface OpenedDialog {

@@ -8,10 +8,10 @@ import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { IntentOutcome } from '../src/presentation/bridge/display_intents';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
-import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type { App } from '../src/presentation/config/app';
 import type { Terminal, TerminalOptions } from '../src/wiring/terminal';
 import { buildTerminal } from './build_terminal';
+import { connectFakePage, type FakePeer } from './fake_peer';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
 
 /** A running root view over a test database, with a fake page attached. */

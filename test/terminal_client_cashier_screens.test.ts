@@ -19,11 +19,11 @@ import { CashUnit } from '../src/data/entities/staff/cash_unit';
 import type { Employee } from '../src/data/entities/staff/employee';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
-import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import { RENDERED_IMAGE_PATH } from '../src/presentation/config/image_routes';
 import { CashierCubit } from '../src/presentation/view/cashier/cashier_cubit';
 import { imageTypeOf } from '../src/utils/image_type';
 import type { Terminal } from '../src/wiring/terminal';
+import { connectFakePage, type FakePeer } from './fake_peer';
 import {
   clientOf,
   type PairedClient,

@@ -26,12 +26,12 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
-import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import { OrderListCubit } from '../src/presentation/view/order_list/order_list_cubit';
 import { PendingOrderListCubit } from '../src/presentation/view/pending_orders/pending_order_list_cubit';
 import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
+import { connectFakePage, type FakePeer } from './fake_peer';
 import { taxInfo } from './order_calculation_fixture';
 import {
   clientOf,

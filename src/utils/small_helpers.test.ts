@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ByRef,
   HandleKeyFromKeyboardParams,
   type HardwareKeyEvent,
   handleKeyFromKeyboard,
@@ -71,15 +70,6 @@ describe('ViewList', () => {
     expect(list.full).toEqual(['a', 'b', 'c']);
     expect(() => list.get(1)).toThrow(RangeError);
     expect(() => list.set(-1, 'x')).toThrow(RangeError);
-  });
-});
-
-describe('ByRef', () => {
-  it('stores the value before telling the callback', () => {
-    const seen: number[] = [];
-    const total: ByRef<number> = new ByRef(1, (value) => seen.push(value * 10 + total.value));
-    total.value = 2;
-    expect([total.value, seen]).toEqual([2, [22]]);
   });
 });
 

@@ -73,27 +73,6 @@ export class ViewList<T> implements Iterable<T> {
   }
 }
 
-/** A value passed by reference: setting it stores the value, then tells the callback. */
-export class ByRef<T> {
-  #value: T;
-
-  constructor(
-    value: T,
-    private readonly onChanged: (value: T) => void,
-  ) {
-    this.#value = value;
-  }
-
-  get value(): T {
-    return this.#value;
-  }
-
-  set value(value: T) {
-    this.#value = value;
-    this.onChanged(value);
-  }
-}
-
 /** A hardware key event as the display forwards it. */
 export interface HardwareKeyEvent {
   readonly kind: 'down' | 'repeat' | 'up';

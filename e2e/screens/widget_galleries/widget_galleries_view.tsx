@@ -11,7 +11,6 @@ import type { RouteViewProps } from '../../../src/presentation/display/view_regi
 import { AdvCategoryItem } from '../../../src/presentation/shared_widgets/adv_category_item_view';
 import { CountryPickerSheet } from '../../../src/presentation/shared_widgets/country_picker_view';
 import {
-  AppDropDownButtonScreen,
   ChangeOrderTypeDropDown,
   CustomDropDownButton,
   UnifiedDropdownButton,
@@ -33,23 +32,18 @@ import {
   BorderedWidget,
   ChangeLangButton,
   CircularLoading,
-  CustomEmptyMessageWidget,
   CustomExpansionTile,
   CustomRadioButton,
   HomeIconButton,
   ImageView,
   MainSectionTitle,
   ParentCategoryBar,
-  RemoveWidget,
-  SectionDivider,
   SelectCustomerButton,
   SharedToolBar,
-  UnifiedAdvancedButton,
   UnifiedTabView,
 } from '../../../src/presentation/shared_widgets/small_elements_view';
 import {
   CustomTextFormField,
-  NumericTextWidget,
   UnifiedAutoComplete,
   UnifiedAutoCompleteItem,
   UnifiedSearchField,
@@ -211,18 +205,6 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           <ChangeLangButton landscape={false} onTap={() => holder.call('changeLanguage')} />
           <ChangeLangButton landscape onTap={() => holder.call('changeLanguage')} />
         </div>
-        <AppDropDownButtonScreen
-          name="change_lang"
-          items={[
-            { key: 'en', label: 'English' },
-            { key: 'ar', label: 'عربي' },
-          ]}
-          value={view.language}
-          onChanged={(key) => holder.call('chooseLanguage', key)}
-        />
-        <div className={styles.rowLine}>
-          {t('total')}: <NumericTextWidget text="1,234.500" currency={t('OMR')} />
-        </div>
       </section>
     </main>
   );
@@ -349,7 +331,6 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
             // biome-ignore lint/suspicious/noArrayIndexKey: the sample pictures are fixed.
             <ImageView key={index} image={picture} alt={`picture ${index + 1}`} />
           ))}
-          <RemoveWidget size={28} label={t('remove')} />
           <HomeIconButton wide onPressed={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>
@@ -368,13 +349,11 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           >
             {t('connection_error')}
           </button>
-          <UnifiedAdvancedButton label="ok" onTap={() => {}} />
         </div>
         <div style={{ inlineSize: 220 }}>
           <AdvancedSideActionButton label="split_check" onTap={() => {}} />
         </div>
         <ParentCategoryBar name="Hot drinks" onTap={() => {}} />
-        <SectionDivider />
         <MainSectionTitle title="order_summery" />
         <MainSectionTitle
           title="customer_info"
@@ -382,10 +361,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           onPressedTextButton={() => call('showToast', 'success')}
         />
         <BorderedWidget title="customer_info">
-          <CustomEmptyMessageWidget
-            pictureUrl="/assets/SVG_icons/empty.svg"
-            message="there_is_no_pending_orders"
-          />
+          <p>{t('there_is_no_pending_orders')}</p>
         </BorderedWidget>
         <div style={{ blockSize: 60, display: 'flex' }}>
           <CircularLoading />

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../utils/date_time';
 import { parseJsonObjectToMap } from '../../utils/json_reader';
 import { stringifyJson } from '../../utils/json_writer';
-import { BaseZelkResponse } from './base_zelk_response';
 import { DataResult } from './data_result';
 
 interface Line {
@@ -72,31 +71,5 @@ describe('DataResult', () => {
   ])('refuses %s', (text, message) => {
     expect(() => DataResult.fromJson(JSON.parse(text), linesFromJson)).toThrow(FormatException);
     expect(() => DataResult.fromJson(JSON.parse(text), linesFromJson)).toThrow(message);
-  });
-});
-
-describe('BaseZelkResponse', () => {
-  it.each([
-    ['{"responseCode":0,"responseMessage":"ok"}', 0, 'ok'],
-    ['{"responseCode":7.0}', 7, null],
-    ['{"responseMessage":null,"responseCode":5}', 5, null],
-  ])('decodes %s', (text, code, message) => {
-    const header = BaseZelkResponse.fromJson(JSON.parse(text));
-    expect([header.responseCode, header.responseMessage]).toEqual([code, message]);
-  });
-
-  it.each([
-    ['{"responseMessage":"ok"}', 'BaseZelkResponse.responseCode: missing'],
-    ['{"responseCode":null}', 'BaseZelkResponse.responseCode: null is not a number'],
-    ['{"responseCode":"0"}', 'BaseZelkResponse.responseCode: "0" is not a number'],
-    ['{"responseCode":0,"responseMessage":1}', 'BaseZelkResponse.responseMessage: 1 is not a text'],
-  ])('refuses %s', (text, message) => {
-    expect(() => BaseZelkResponse.fromJson(JSON.parse(text))).toThrow(message);
-  });
-
-  it('writes its two keys in order', () => {
-    expect(stringifyJson(new BaseZelkResponse(0))).toBe(
-      '{"responseCode":0,"responseMessage":null}',
-    );
   });
 });

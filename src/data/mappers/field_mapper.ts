@@ -192,7 +192,7 @@ function build<S, T>(d: Direction<S, T>, source: S, context: MapperContext): T {
 }
 
 /** A declared mapper bound to one context; a new one per use, like every mapper. */
-export abstract class FieldRulesMapper<S, T> extends BaseMapper<S, T> {
+abstract class FieldRulesMapper<S, T> extends BaseMapper<S, T> {
   constructor(
     private readonly declaration: MapperDeclaration<S, T>,
     readonly context: MapperContext,

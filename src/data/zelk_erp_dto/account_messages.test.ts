@@ -10,7 +10,6 @@ import {
   ErpValidateForRegisterResponse,
   GetPlatformCategoryResponse,
   GetSalesResponse,
-  GetUsernameSuggestionResponse,
   PlatformCategoryDto,
   ZelkAuthResponse,
   ZelkCountry,
@@ -43,7 +42,6 @@ describe('cloud account and platform-menu messages', () => {
 
   it.each([
     ['a sales answer without a response code', GetSalesResponse, '{"sales":[]}', 'responseCode'],
-    ['a name answer without a response code', GetUsernameSuggestionResponse, '{}', 'responseCode'],
     [
       'a check answer without a response code',
       ErpValidateForRegisterResponse,

@@ -56,11 +56,6 @@ export class ZelkCountry extends defineMessage('ZelkCountry', {
   dialCode: optText(),
 }) {}
 
-export class GetUsernameSuggestionResponse extends defineMessage('GetUsernameSuggestionResponse', {
-  ...zelkResponseFields,
-  username: optText(),
-}) {}
-
 export class ErpValidateForRegisterResponse extends defineMessage(
   'ErpValidateForRegisterResponse',
   { ...zelkResponseFields, isEmailValid: optFlag(), isUserValid: optFlag() },

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedMapperContext } from '../../../test/mapper_context_fixture';
 import {
-  ErpRedeemKoinzCouponResponseMapper,
-  ErpValidateKoinzCouponResponseMapper,
-} from '../mappers/zelk_erp_mappers/koinz_coupon_mappers';
-import {
-  ErpRedeemKoinzCouponResponse,
   ErpValidateKoinzCouponResponse,
   RedeemKoinzCouponResponse,
   textMessage,
@@ -35,24 +29,8 @@ describe('messaging channel', () => {
 });
 
 describe('Koinz coupon answers', () => {
-  it.each([
-    ['Valid', 'valid'],
-    ['valid', 'invalid'],
-    ['NotStarted', 'notStarted'],
-  ])('read the status %j as %s, in both answers', (status, expected) => {
-    const text = `{"responseCode":0,"status":"${status}","itemId":"I1"}`;
-    const validate = new ErpValidateKoinzCouponResponseMapper(fixedMapperContext()).convert(
-      ErpValidateKoinzCouponResponse.fromJsonText(text),
-    );
-    const redeem = new ErpRedeemKoinzCouponResponseMapper(fixedMapperContext()).convert(
-      ErpRedeemKoinzCouponResponse.fromJsonText(text),
-    );
-    expect([validate.status, validate.itemId, redeem.status]).toEqual([expected, 'I1', expected]);
-  });
-
   it('refuse an answer without its code or status; the models read member names only', () => {
     expect(() => ErpValidateKoinzCouponResponse.fromJsonText('{"status":"Valid"}')).toThrow();
-    expect(() => ErpRedeemKoinzCouponResponse.fromJsonText('{"responseCode":0}')).toThrow();
     const model = ValidateKoinzCouponResponse.fromJsonText(
       '{"responseCode":0,"status":"notStarted"}',
     );

@@ -128,11 +128,6 @@ export class ErpValidateKoinzCouponResponse extends defineMessage(
   couponReplyFields,
 ) {}
 
-export class ErpRedeemKoinzCouponResponse extends defineMessage(
-  'ErpRedeemKoinzCouponResponse',
-  couponReplyFields,
-) {}
-
 const couponModelFields = {
   ...zelkResponseFields,
   status: field.enumOf(CouponStatus),

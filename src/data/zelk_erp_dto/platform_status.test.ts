@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderSourceType } from '../enums/order_payment_enums';
-import {
-  type OrderStatusEnum,
-  UpdateStatusParamsMapper,
-  UpdateStoreStatusMapper,
-} from './platform_status';
+import { type OrderStatusEnum, UpdateStatusParamsMapper } from './platform_status';
 
 describe('platform status', () => {
   it.each<[OrderSourceType, OrderStatusEnum, string, string | null, string]>([
@@ -29,7 +25,7 @@ describe('platform status', () => {
     ]);
   });
 
-  it('carries the reason of the event and writes every key', () => {
+  it('carries the reason of the event', () => {
     const body = UpdateStatusParamsMapper.convert(
       {
         sourceId: 'K1',
@@ -42,6 +38,5 @@ describe('platform status', () => {
     expect(body.toJsonText()).toBe(
       '{"orderId":"K1","status":"rejected","reason":"busy","integratedSystem":"Koinz"}',
     );
-    expect(UpdateStoreStatusMapper.convert(false).toJsonText()).toBe('{"canReceiveOrders":false}');
   });
 });

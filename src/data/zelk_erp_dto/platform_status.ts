@@ -31,10 +31,6 @@ export class UpdateOrderStatusIntgeratorModel extends defineMessage(
   },
 ) {}
 
-export class UpdateStoreStatusDTO extends defineMessage('UpdateStoreStatusDTO', {
-  canReceiveOrders: field.bool(),
-}) {}
-
 /** What the status mapper reads of an order-status change. */
 export interface OrderStatusChange {
   readonly sourceId: string;
@@ -74,11 +70,5 @@ export const UpdateStatusParamsMapper = {
       reason: change.eventData?.get('reason') ?? null,
       integratedSystem: PLATFORMS[change.sourceType] ?? 'Other',
     });
-  },
-};
-
-export const UpdateStoreStatusMapper = {
-  convert(canReceiveOrders: boolean): UpdateStoreStatusDTO {
-    return new UpdateStoreStatusDTO({ canReceiveOrders });
   },
 };

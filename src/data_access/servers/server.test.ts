@@ -7,7 +7,6 @@ import { logger } from '../../utils/logger/logger';
 import {
   LOCAL_SERVER_PORT,
   LOOPBACK_HOST,
-  LoginProviderExtension,
   pickNetworkAddress,
   Server,
   START_WITH_LAST_ADDRESS_MESSAGE,
@@ -233,12 +232,5 @@ describe('pickNetworkAddress', () => {
     ['no interfaces', {}, null],
   ])('%s', (_case, interfaces, address) => {
     expect(pickNetworkAddress(interfaces as never)).toBe(address);
-  });
-});
-
-describe('LoginProviderExtension', () => {
-  it('asks for the OpenID scopes and redirects to /auth on the loopback host', () => {
-    expect(LoginProviderExtension.scopes).toEqual(['openid', 'email', 'profile']);
-    expect(LoginProviderExtension.redirectURL(8080)).toBe('http://127.0.0.1:8080/auth');
   });
 });

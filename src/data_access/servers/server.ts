@@ -259,12 +259,3 @@ export abstract class Server {
     return `http://${host}:${bound.port}`;
   }
 }
-
-/** Constants of the desktop sign-in with an external account. */
-export const LoginProviderExtension = {
-  scopes: ['openid', 'email', 'profile'] as readonly string[],
-  /** Where the temporary local server on `port` receives the sign-in redirect. */
-  redirectURL(port: number): string {
-    return `http://${LOOPBACK_HOST}:${port}/auth`;
-  },
-} as const;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
+import { connectFakePage, type FakePeer } from '../../../test/fake_peer';
 import {
   type Shell,
   useCloudShell,
@@ -17,7 +18,6 @@ import { PaymentMethod } from '../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { BuildContext } from '../bridge/build_context';
 import type { DialogInfo } from '../bridge/protocol';
-import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import type { AlertState } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway } from './alerts_gateway';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { connectFakePage, type FakePeer } from '../../../test/fake_peer';
 import {
   testContext,
   testDatabase,
@@ -47,7 +48,6 @@ import { type AnyCubit, Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
-import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { type AccessRightServices, AccessRights } from '../config/security_util';
 import { LanguageCubit } from '../shared_cubits/language_cubit';
 import {

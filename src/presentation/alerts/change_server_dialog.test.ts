@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { connectFakePage } from '../../../test/fake_peer';
 import { Employee } from '../../data/entities/staff/employee';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
-import { connectFakePage } from '../bridge/testing/fake_peer';
 import type { AlertServices } from './alert_services';
 import { AdvancedAlerts, BasicAlerts } from './alerts_gateway';
 import type { ChangeServerDialogParam, ChangeServerState } from './change_server_dialog';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { connectFakePage } from '../../../test/fake_peer';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
 import {
   ALERT_SOUNDS,
@@ -14,7 +15,6 @@ import { NotificationsSettings } from '../../wiring/notifications_settings';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
-import { connectFakePage } from '../bridge/testing/fake_peer';
 import { ASSETS_FOLDER } from '../config/app_assets';
 import { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
 import {

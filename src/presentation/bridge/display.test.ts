@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
+import { connectFakePage, FakePeer } from '../../../test/fake_peer';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
 import { CommitGate } from './commit_gate';
@@ -16,7 +17,6 @@ import {
   Redraw,
   type StandardState,
 } from './standard_state';
-import { connectFakePage, FakePeer } from './testing/fake_peer';
 
 function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => {};

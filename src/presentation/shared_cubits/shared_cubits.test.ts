@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
+import { connectFakePage, type FakePeer } from '../../../test/fake_peer';
 import {
   clearTestTerminal,
   noSyncDialogs,
@@ -11,7 +12,6 @@ import {
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
-import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { SHOW_ACTIONS_DELAY_MS } from '../shared_widgets/floating_notification_rules';
 import { AppFloatingNotificationCubit } from './app_floating_notification_cubit';
 import { ConnectionCubit, EXIT_ARMED_MS } from './connection_cubit';

@@ -10,44 +10,10 @@ export interface UnifiedDropdownMenuItem<T> {
   readonly label: string;
 }
 
-/** With `autoValidate` a dropdown is required: "field_required" while nothing is chosen. */
-export function dropdownValidation(value: unknown, autoValidate = true): string | null {
-  return autoValidate && (value === null || value === undefined) ? 'field_required' : null;
-}
-
 /** The hint key: shown only without a label; "select" when none is given. */
 export function dropdownHint(labelText?: string, hintText?: string): string | null {
   if (labelText !== undefined) return null;
   return hintText ?? 'select';
-}
-
-/**
- * A choice: `onChanged` only with a value, then `onChangedNullSupported` with any value; a
- * disabled dropdown takes none. Returns whether the choice was taken.
- */
-export function chooseDropdownValue<T>(
-  value: T | null,
-  handlers: {
-    readonly isDisabled?: boolean;
-    readonly onChanged?: (value: T) => void;
-    readonly onChangedNullSupported?: (value: T | null) => void;
-  },
-): boolean {
-  if (handlers.isDisabled === true) return false;
-  if (value !== null && value !== undefined) handlers.onChanged?.(value);
-  handlers.onChangedNullSupported?.(value);
-  return true;
-}
-
-/** A label/value pair of the plain dropdowns (the language dialog's). */
-export interface DropDownData<T = unknown> {
-  readonly label: string;
-  readonly value: T;
-}
-
-/** The position of the entry whose value is `value`, or -1 (the dropdown then shows no choice). */
-export function dropDownIndex<T>(items: readonly DropDownData<T>[], value: T | null): number {
-  return items.findIndex((item) => item.value === value);
 }
 
 /**

@@ -92,37 +92,6 @@ export function UnifiedDropdownButton(props: {
 }
 
 /**
- * The plain white dropdown of the language dialog: labels as given; the chosen entry is always
- * the caller's `value`, so a caller that ignores the choice keeps showing its old value.
- */
-export function AppDropDownButtonScreen(props: {
-  readonly items: readonly DropdownEntryView[];
-  readonly value: string | null;
-  readonly onChanged: (key: string) => void;
-  readonly name: string;
-}): ReactNode {
-  const { t } = useSession();
-  const known = props.items.some((item) => item.key === props.value);
-  return (
-    <div className={`${styles.box} ${styles.outlined}`} style={{ width: '90%', margin: '0 auto' }}>
-      <select
-        className={styles.select}
-        aria-label={t(props.name)}
-        value={known ? (props.value ?? '') : ''}
-        onChange={(event) => props.onChanged(event.target.value)}
-      >
-        {known ? null : <option value="" disabled hidden />}
-        {props.items.map((item) => (
-          <option key={item.key} value={item.key}>
-            {item.label}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-/**
  * The older bordered dropdown of the basic cart's discount choice: `hint` as given while nothing
  * is chosen, labels translated; it remembers the choice itself and reports it.
  */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { connectFakePage } from '../../../test/fake_peer';
 import { testDeviceFacts, testFacts } from '../../../test/test_ports';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
-import { connectFakePage } from '../bridge/testing/fake_peer';
 import { FailToConnectServerController, showFailToConnectServer } from './fail_to_connect_server';
 import { ipValidation } from './sever_selection_text_field';
 

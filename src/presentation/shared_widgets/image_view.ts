@@ -42,20 +42,6 @@ export function imageSourceKind(info: ImageViewInfo): ImageSourceKind {
   return 'base64';
 }
 
-/** Two pictures are the same unless a compared field differs (the bytes take no part). */
-export function sameImageInfo(a: ImageViewInfo, b: ImageViewInfo): boolean {
-  return (
-    (a.source ?? null) === (b.source ?? null) &&
-    a.width === b.width &&
-    a.height === b.height &&
-    (a.circleCrop ?? false) === (b.circleCrop ?? false) &&
-    (a.fit ?? 'cover') === (b.fit ?? 'cover') &&
-    a.color === b.color &&
-    a.emptyImageColor === b.emptyImageColor &&
-    a.imageId === b.imageId
-  );
-}
-
 /** Where the terminal serves pictures: the image cache and the bundled assets answer by key. */
 export interface ImageUrls {
   /** The URL of a registered picture; null when the source cannot be served (the placeholder). */

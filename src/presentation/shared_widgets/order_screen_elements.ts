@@ -75,8 +75,3 @@ export const HomeIconButton = {
     closeUntilDashboard(context.navigator);
   },
 };
-
-/** The language the pre-login language switch goes to: Arabic from English, else English. */
-export function changeLangTarget(localeCode: string): 'ar' | 'en' {
-  return localeCode === 'en' ? 'ar' : 'en';
-}

@@ -16,11 +16,6 @@ function offersChooser(businessType: BusinessTypeEnum): boolean {
   return businessType === BusinessTypeEnum.laundry || businessType === BusinessTypeEnum.gasStation;
 }
 
-/** `ServiceTypesDropdown.canShowWidget`: a laundry or gas station on a wide screen. */
-export function canShowServiceTypesWidget(businessType: BusinessTypeEnum, wide: boolean): boolean {
-  return offersChooser(businessType) && wide;
-}
-
 export function serviceTypesPlacement(
   businessType: BusinessTypeEnum,
   wide: boolean,

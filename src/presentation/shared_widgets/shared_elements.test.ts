@@ -10,7 +10,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { ASSETS_FOLDER } from '../config/app_assets';
-import { type ImageUrls, imageSourceKind, imageViewData, sameImageInfo } from './image_view';
+import { type ImageUrls, imageSourceKind, imageViewData } from './image_view';
 import {
   drawerEntryArgs,
   drawerSections,
@@ -18,17 +18,12 @@ import {
   type NavDrawerServices,
 } from './nav_drawer';
 import {
-  changeLangTarget,
   closeUntilDashboard,
   HomeIconButton,
   type OrderLeavingServices,
   OrderScreenBackButton,
 } from './order_screen_elements';
-import {
-  canShowServiceTypesWidget,
-  ServiceTypesDropdown,
-  serviceTypesPlacement,
-} from './service_types_dropdown';
+import { ServiceTypesDropdown, serviceTypesPlacement } from './service_types_dropdown';
 import {
   allChildren,
   SharedSectionType,
@@ -122,12 +117,6 @@ describe('leaving an order screen', () => {
     closeUntilDashboard(navigator);
     expect(names()).toEqual(['/dashboard']);
   });
-
-  it('the language switch goes to Arabic from English, else to English', () => {
-    expect(changeLangTarget('en')).toBe('ar');
-    expect(changeLangTarget('ar')).toBe('en');
-    expect(changeLangTarget('fr')).toBe('en');
-  });
 });
 
 describe('the service-type chooser', () => {
@@ -167,12 +156,6 @@ describe('the service-type chooser', () => {
     [BusinessTypeEnum.gasStation, false, 0, 'none'],
   ])('%s, wide %s, %i entries: %s', (business, wide, count, placement) => {
     expect(serviceTypesPlacement(business, wide, count)).toBe(placement);
-  });
-
-  it('the wide widget shows for laundries and gas stations on wide screens only', () => {
-    expect(canShowServiceTypesWidget(BusinessTypeEnum.gasStation, true)).toBe(true);
-    expect(canShowServiceTypesWidget(BusinessTypeEnum.gasStation, false)).toBe(false);
-    expect(canShowServiceTypesWidget(BusinessTypeEnum.vareruzive, true)).toBe(false);
   });
 
   it('a laundry starts with "[None]"; choosing it keeps the order and still reports', () => {
@@ -314,16 +297,9 @@ describe('the picture element', () => {
     );
   });
 
-  it('a tinted raster asset is tinted; an untinted SVG is not; only bytes leave the comparison', () => {
+  it('a tinted raster asset is tinted; an untinted SVG is not', () => {
     expect(imageViewData({ source: 'assets/images/a.png', color: 'red' }, urls).tint).toBe('red');
     expect(imageViewData({ source: 'assets/SVG_icons/a.svg' }, urls).tint).toBeNull();
-    expect(
-      sameImageInfo(
-        { source: 'a', byteArray: new Uint8Array([1]) },
-        { source: 'a', byteArray: new Uint8Array([2]) },
-      ),
-    ).toBe(true);
-    expect(sameImageInfo({ source: 'a' }, { source: 'a', color: 'red' })).toBe(false);
   });
 });
 

@@ -112,51 +112,6 @@ export function BorderedWidget(props: {
   );
 }
 
-/** An empty list says why it is empty: a picture above the message. */
-export function CustomEmptyMessageWidget(props: {
-  readonly pictureUrl: string;
-  readonly message: string;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <div className={styles.centred} style={{ flexDirection: 'column', gap: 8 }}>
-      <img src={props.pictureUrl} alt="" width={70} height={70} />
-      <p>{t(props.message)}</p>
-    </div>
-  );
-}
-
-/** A red square with a white cross. */
-export function RemoveWidget(props: { readonly size: number; readonly label: string }): ReactNode {
-  return (
-    <span
-      className={styles.remove}
-      role="img"
-      aria-label={props.label}
-      style={{ inlineSize: props.size, blockSize: props.size }}
-    >
-      <WidgetIcon name="close" size={props.size * 0.8} />
-    </span>
-  );
-}
-
-/** The flat button of the advanced interface, in the scheme's secondary colour. */
-export function UnifiedAdvancedButton(props: {
-  readonly label: string;
-  readonly onTap: () => void;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <button
-      type="button"
-      className={`${styles.button} ${styles.secondaryButton}`}
-      onClick={props.onTap}
-    >
-      {t(props.label)}
-    </button>
-  );
-}
-
 /** The wide button of the advanced side panels: at least 60 high, two lines at most. */
 export function AdvancedSideActionButton(props: {
   readonly label: string;
@@ -190,10 +145,6 @@ export function CircularLoading(props: { readonly ui?: 'basic' | 'advanced' }): 
       />
     </div>
   );
-}
-
-export function SectionDivider(): ReactNode {
-  return <hr className={styles.sectionDivider} />;
 }
 
 /**

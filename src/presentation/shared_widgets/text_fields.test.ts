@@ -1,12 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RefusedArguments } from '../bridge/schemas';
 import {
   autocompletePanelWidth,
-  chooseDropdownValue,
   deliveryPanelSize,
-  dropDownIndex,
   dropdownHint,
-  dropdownValidation,
   PopUpLists,
   searchFieldRefocuses,
   withMenuDividers,
@@ -129,42 +126,10 @@ describe('TextFieldModel', () => {
 });
 
 describe('the dropdowns', () => {
-  it('a required dropdown fails with "field_required" until a value is chosen', () => {
-    expect(dropdownValidation(null)).toBe('field_required');
-    expect(dropdownValidation(undefined, true)).toBe('field_required');
-    expect(dropdownValidation(null, false)).toBeNull();
-    expect(dropdownValidation('dineIn')).toBeNull();
-  });
-
-  it('an entry without a value reaches only the null-supporting handler; disabled takes none', () => {
-    const onChanged = vi.fn();
-    const onChangedNullSupported = vi.fn();
-    chooseDropdownValue(null, { onChanged, onChangedNullSupported });
-    expect(onChanged).not.toHaveBeenCalled();
-    expect(onChangedNullSupported).toHaveBeenCalledWith(null);
-    const order: string[] = [];
-    chooseDropdownValue('a', {
-      onChanged: () => order.push('changed'),
-      onChangedNullSupported: () => order.push('any'),
-    });
-    expect(order).toEqual(['changed', 'any']);
-    expect(chooseDropdownValue('a', { isDisabled: true, onChanged })).toBe(false);
-    expect(onChanged).not.toHaveBeenCalled();
-  });
-
   it('the hint shows only without a label, "select" by default', () => {
     expect(dropdownHint()).toBe('select');
     expect(dropdownHint(undefined, 'order_type')).toBe('order_type');
     expect(dropdownHint('order_type', 'x')).toBeNull();
-  });
-
-  it('a value matching no entry shows no choice', () => {
-    const languages = [
-      { label: 'English', value: 'en' },
-      { label: 'عربي', value: 'ar' },
-    ];
-    expect(dropDownIndex(languages, 'ar')).toBe(1);
-    expect(dropDownIndex(languages, 'fr')).toBe(-1);
   });
 });
 

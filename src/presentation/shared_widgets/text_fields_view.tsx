@@ -444,16 +444,3 @@ export function UnifiedAutoComplete<T>(props: {
     </div>
   );
 }
-
-/** A read-only amount, already formatted by the terminal, with the currency name. */
-export function NumericTextWidget(props: {
-  readonly text: string;
-  readonly currency?: string;
-}): ReactNode {
-  return (
-    <span className={styles.amount}>
-      <bdi dir="ltr">{props.text}</bdi>
-      {props.currency === undefined || props.currency === '' ? null : ` ${props.currency}`}
-    </span>
-  );
-}

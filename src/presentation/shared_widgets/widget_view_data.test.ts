@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { galleryPadsRoute } from '../../../e2e/screens/gallery_pads/gallery_pads_cubit';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { connectFakePage } from '../../../test/fake_peer';
 import { setTestTerminal, testDatabase, testFacts, testFormatting } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -11,7 +12,6 @@ import { viewDataOf } from '../bridge/cubit';
 import { answeredByController, defineDialog } from '../bridge/dialog';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
-import { connectFakePage } from '../bridge/testing/fake_peer';
 import { findSecretKeys } from '../bridge/view_data';
 import { batchDialogServices, SelectBatchDialogController } from './batch/select_batch_dialog';
 import { ControllerPinDialogs } from './pin/pin_dialog';

@@ -25,7 +25,8 @@ import type { HardwareKeyEvent } from '../../../utils/small_helpers';
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderUtil } from './order_totals';
-import { LOCK_REFRESH_MS, OrderingController } from './ordering_controller';
+import { OrderingController } from './ordering_controller';
+import { LOCK_REFRESH_MS } from './ordering_lock';
 import type {
   ExceptionEventType,
   OrderControllerStatesInfo,

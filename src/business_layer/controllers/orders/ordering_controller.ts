@@ -61,8 +61,6 @@ import type {
   VoidOrderCallbacks,
 } from './ordering_types';
 
-export { LOCK_REFRESH_MS } from './ordering_lock';
-
 /** Key events further apart than this start a new scanned code. */
 const SCAN_GAP_MICROS = 100_000;
 

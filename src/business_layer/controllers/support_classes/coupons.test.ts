@@ -12,7 +12,6 @@ import { OrderingController } from '../orders/ordering_controller';
 import {
   type CouponDefinition,
   type CouponStatus,
-  couponStatusMessageKey,
   type KoinzCouponResponse,
   tryApplyCoupon,
   tryApplyKoinzCoupon,
@@ -178,16 +177,5 @@ describe('Koinz vouchers', () => {
     expect(calls).toHaveLength(2);
     expect(calls[1]).toMatch(/^alert Wrap /);
     expect(controller.order.orderItems).toEqual([]);
-  });
-
-  it.each<[CouponStatus, string | null]>([
-    ['valid', null],
-    ['expired', 'coupon_expired'],
-    ['notExists', 'coupon_not_exists'],
-    ['notStarted', 'coupon_not_started'],
-    ['used', 'coupon_used'],
-    ['invalidCashier', 'not_valid'],
-  ])('the dialogs show %s as %s', (status, key) => {
-    expect(couponStatusMessageKey(status)).toBe(key);
   });
 });

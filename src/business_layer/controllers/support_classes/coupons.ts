@@ -146,21 +146,3 @@ export async function tryApplyKoinzCoupon(
     hideLoading();
   }
 }
-
-/** The translation key the coupon dialogs show for an answer other than valid. */
-export function couponStatusMessageKey(status: CouponStatus): string | null {
-  switch (status) {
-    case 'valid':
-      return null;
-    case 'expired':
-      return 'coupon_expired';
-    case 'notExists':
-      return 'coupon_not_exists';
-    case 'notStarted':
-      return 'coupon_not_started';
-    case 'used':
-      return 'coupon_used';
-    default:
-      return 'not_valid';
-  }
-}

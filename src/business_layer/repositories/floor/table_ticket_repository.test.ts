@@ -4,9 +4,8 @@ import { testDatabase } from '../../../../test/test_ports';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import type { TableTicketTypeEnum } from '../../../data/enums/table_enums';
-import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { TableTicketRepository, unitOfWorkTickets } from './table_ticket_repository';
+import { TableTicketRepository } from './table_ticket_repository';
 
 const ticket = (
   id: string,
@@ -55,7 +54,7 @@ describe('table tickets', () => {
     expect(nextDay.map((t) => t.id)).toEqual(['next-midnight', 'after']);
   });
 
-  it('find the first open ticket of a table, also inside a unit of work', async () => {
+  it('find the first open ticket of a table', async () => {
     const tickets = new TableTicketRepository(testDatabase);
     await tickets.addOrUpdateEntities([
       ticket('done', { status: 'done' }),
@@ -64,13 +63,6 @@ describe('table tickets', () => {
       ticket('other', { tableCode: 'T2' }),
     ]);
     expect((await tickets.getFirstOpenByTableCode('T1'))?.id).toBe('first');
-    await unitOfWork(testDatabase, async () => {
-      const inside = unitOfWorkTickets(testDatabase);
-      const first = (await inside.getFirstOpenByTableCode('T1')) as TableTicket;
-      first.status = 'done';
-      await inside.addOrUpdateEntity(first);
-      expect((await inside.getFirstOpenByTableCode('T1'))?.id).toBe('second');
-    });
   });
 
   it('list the open allocations only', async () => {

@@ -3,7 +3,6 @@ import { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { range } from '../../../data_access/database/query';
-import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DateTime } from '../../../utils/date_time';
 import { addCalendarDays } from '../../../utils/date_util';
 import { stored } from '../orders/order_repository';
@@ -61,9 +60,4 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
       TableTicketTypeEnum.allocation,
     );
   }
-}
-
-/** The ticket repository inside the caller's unit of work (the order placing closes a ticket). */
-export function unitOfWorkTickets(source: DatabaseSource): TableTicketRepository {
-  return new TableTicketRepository(source, inUnitOfWork);
 }

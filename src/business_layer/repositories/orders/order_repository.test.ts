@@ -9,7 +9,7 @@ import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { type CashierShift, hasPayments, OrderRepository } from './order_repository';
+import { type CashierShift, OrderRepository } from './order_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
 const ago = (parts: Parameters<typeof Duration.of>[0]): DateTime =>
@@ -404,14 +404,5 @@ describe('order repository', () => {
       'O5',
       'O6',
     ]);
-  });
-
-  it('offers the condition "has payments" to the migrations', async () => {
-    await store({ id: 'P1', payments: [payment()] }, { id: 'P2' });
-    const box = new OrderRepository(testDatabase).box;
-    const found = box.readMany(
-      box.prepare(`${box.selectRecords} WHERE ${hasPayments.sql} ORDER BY isarId`),
-    );
-    expect(ids(found)).toEqual(['P1']);
   });
 });

@@ -99,12 +99,6 @@ export function stageChangedAtBetween(lower: DateTime, upper: DateTime): Conditi
   };
 }
 
-/** Orders with at least one payment (the version-5 migration fills their last-payment time). */
-export const hasPayments: Condition = {
-  sql: `json_array_length(body, '$.payments') > 0`,
-  params: [],
-};
-
 const isSale = (value: boolean): Condition => equalTo('isSale', value ? 1 : 0);
 const isVoided = (value: boolean): Condition => equalTo('isVoided', value ? 1 : 0);
 const dineInAt = (tableCode: string): Condition =>

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
-import {
-  CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
-  UseCase,
-  UseCaseStream,
-  UseCaseSync,
-} from './base_usecase';
+import { CALL_DIRECT_CONNECT_NOT_OVERRIDDEN, UseCase } from './base_usecase';
 
 class EchoParams {
   constructor(readonly text: string) {}
@@ -29,24 +24,6 @@ class LocalOnly extends UseCase<string, EchoParams> {
   protected async call_standalone(params: EchoParams): Promise<string> {
     return params.text;
   }
-}
-
-class LocalOnlySync extends UseCaseSync<number, number> {
-  protected call_standalone(params: number): number {
-    return params * 2;
-  }
-}
-
-class LocalOnlyStream extends UseCaseStream<number, number> {
-  protected async *call_standalone(params: number): AsyncIterable<number> {
-    for (let i = 0; i < params; i++) yield i;
-  }
-}
-
-async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
-  const values: T[] = [];
-  for await (const value of stream) values.push(value);
-  return values;
 }
 
 afterEach(() => setTestTerminal({ workingMode: () => null }));
@@ -74,24 +51,10 @@ describe('use-case dispatch', () => {
     expect(useCase.endpoint).toBeUndefined();
   });
 
-  it('fails in direct-connect mode when the direct-connect body is missing, in every kind', async () => {
+  it('fails in direct-connect mode when the direct-connect body is missing', async () => {
     setTestTerminal({ workingMode: () => 'directConnect' });
     await expect(
       new LocalOnly(testDeviceFacts()).call({ params: new EchoParams('x') }),
     ).rejects.toThrow(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
-    expect(() => new LocalOnlySync(testDeviceFacts()).call({ params: 1 })).toThrow(
-      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
-    );
-    await expect(
-      collect(new LocalOnlyStream(testDeviceFacts()).call({ params: 3 })),
-    ).rejects.toThrow(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
-  });
-
-  it('returns the body’s own result in each kind', async () => {
-    setTestTerminal({ workingMode: () => 'standalone' });
-    expect(new LocalOnlySync(testDeviceFacts()).call({ params: 21 })).toBe(42);
-    expect(await collect(new LocalOnlyStream(testDeviceFacts()).call({ params: 3 }))).toEqual([
-      0, 1, 2,
-    ]);
   });
 });

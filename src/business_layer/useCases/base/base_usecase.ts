@@ -46,9 +46,6 @@ export abstract class UseCase<T, P> extends BaseUsecase<Promise<T>, P> {
   }
 }
 
-/** A use case whose body gives its result at once (calculations, language change). */
-export abstract class UseCaseSync<T, P> extends BaseUsecase<T, P> {}
-
 /**
  * A calculation with one body in both working modes (order totals, taxes, the stock rule): it
  * reads nothing of the device, so it is made with what it calculates from only.
@@ -59,18 +56,4 @@ export abstract class OneBodyUseCaseSync<T, P> {
   }
 
   protected abstract call_standalone(params: P): T;
-}
-
-/** A use case whose body gives a stream of results (the search for servers). */
-export abstract class UseCaseStream<T, P> extends BaseUsecase<AsyncIterable<T>, P> {
-  protected override call_directConnect(_params: P): AsyncIterable<T> {
-    return failingStream<T>(new Error(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN));
-  }
-}
-
-// A stream fails on its first read, the way a listener would see the failure.
-function failingStream<T>(error: Error): AsyncIterable<T> {
-  return {
-    [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(error) }),
-  };
 }

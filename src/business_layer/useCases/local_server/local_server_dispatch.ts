@@ -9,7 +9,7 @@
 import { DataResult, type DataResultJson } from '../../../data/abstract/data_result';
 import { RecordBase, type RecordClass } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
-import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
+import { EndpointsRoutes, endpointByPath } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { selectedPosId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import {
@@ -274,9 +274,7 @@ export function encodePayload(value: unknown): string {
 
 /** The first catalogue member of the path, compared exactly; null when none has it. */
 export function memberOfPath(path: string): EndpointsRoutes | null {
-  return (
-    EndpointsRoutes.$values.find((member) => EndpointsRoutes.$info(member).path === path) ?? null
-  );
+  return endpointByPath(path) ?? null;
 }
 
 /** The POS ids a request names of itself (body "posId"/"posID", query "posId"). */

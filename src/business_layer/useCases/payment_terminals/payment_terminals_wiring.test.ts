@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ScriptedPlatformChannels } from '../../../../test/scripted_platform_channels';
 import { useShell } from '../../../../test/shell_fixture';
 import {
   DhofarDeviceData,
@@ -9,7 +10,6 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import type { NearpayInstance } from '../../../payment_terminals/nearpay_sdk';
-import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { PrinterController } from '../../controllers/print/printer_controller';
 import { InitNearbyUsecase } from './nearpay_usecases';
 import { PaymentTerminalDevices } from './payment_terminal_devices';

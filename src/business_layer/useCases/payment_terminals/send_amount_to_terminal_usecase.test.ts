@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import {
+  type RecordedCall,
+  ScriptedPlatformChannels,
+} from '../../../../test/scripted_platform_channels';
 import { setTestTerminal, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DhofarDeviceData,
@@ -9,12 +13,7 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import { logger } from '../../../utils/logger/logger';
-import {
-  PlatformError,
-  type RecordedCall,
-  ScriptedPlatformChannels,
-  unavailablePlatformChannels,
-} from '../../../utils/platform_channel';
+import { PlatformError, unavailablePlatformChannels } from '../../../utils/platform_channel';
 import { PaymentTerminalDevices } from './payment_terminal_devices';
 import {
   BankDhofarSettlementUseCase,

@@ -10,6 +10,7 @@ import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { testFailureSource } from '../../../../test/mapper_context_fixture';
+import { ScriptedPlatformChannels } from '../../../../test/scripted_platform_channels';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { DataResult } from '../../../data/abstract/data_result';
 import { POS } from '../../../data/entities/device/pos';
@@ -19,7 +20,6 @@ import { DevicesSettings } from '../../../data/entities/payments/devices_setting
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime } from '../../../utils/date_time';
-import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { SharedPreferenceController } from '../../controllers/device/shared_preference_controller';
 import { NewsRepository } from '../../repositories/messaging/news_repository';
 import { InitDevicesUsecase } from '../payment_terminals/init_devices_usecase';

@@ -2,7 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryBackEndVersion, storedBackEndVersion } from './back_end_version_store';
+import { BackEndVersionStore, storedBackEndVersion } from './back_end_version_store';
+
+/** A store that lives as long as the test. */
+function memoryBackEndVersion(): BackEndVersionStore {
+  const texts = new Map<string, string>();
+  return new BackEndVersionStore({
+    getString: (key) => texts.get(key) ?? null,
+    setString: (key, value) => {
+      texts.set(key, value);
+    },
+  });
+}
 
 describe('the main POS version kept for the tender', () => {
   const folders: string[] = [];

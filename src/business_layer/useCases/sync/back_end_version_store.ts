@@ -40,14 +40,3 @@ export function storedBackEndVersion(storageFolder: string): BackEndVersionStore
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   return new BackEndVersionStore(new KeyValueStore(folder));
 }
-
-/** A store that lives as long as the process, for tests. */
-export function memoryBackEndVersion(): BackEndVersionStore {
-  const texts = new Map<string, string>();
-  return new BackEndVersionStore({
-    getString: (key) => texts.get(key) ?? null,
-    setString: (key, value) => {
-      texts.set(key, value);
-    },
-  });
-}

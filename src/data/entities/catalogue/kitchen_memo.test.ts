@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { BaseEntity } from '../../abstract/base_entity';
+import { TextTranslation } from '../shared/text_translation';
 import { KitchenMemo, memoGroupsToOffer } from './kitchen_memo';
 import { KitchenMemoGroup } from './kitchen_memo_group';
 
@@ -38,6 +40,32 @@ describe('kitchen memos', () => {
       'name',
       'nameTranslations',
     ]);
+  });
+
+  it.each<[string, { fromDbObject(body: Record<string, unknown>): BaseEntity }, BaseEntity]>([
+    [
+      'a memo',
+      KitchenMemo,
+      new KitchenMemo({
+        id: 'M1',
+        groupCode: 'G1',
+        name: 'No onion',
+        nameTranslations: new TextTranslation({ en: 'No onion', ar: 'بدون بصل' }),
+      }),
+    ],
+    [
+      'a group',
+      KitchenMemoGroup,
+      new KitchenMemoGroup({
+        id: 'G1',
+        name: 'Sauces',
+        nameTranslations: new TextTranslation({ en: 'Sauces', ar: 'صلصات' }),
+      }),
+    ],
+  ])('keeps every field of %s through the stored form', (_n, cls, record) => {
+    const stored = JSON.parse(JSON.stringify(record.toDb())) as Record<string, unknown>;
+    expect(JSON.parse(JSON.stringify(cls.fromDbObject(stored).toDb()))).toEqual(stored);
+    expect(stored).toMatchObject({ id: record.id, nameTranslations: { ar: expect.any(String) } });
   });
 
   it.each([

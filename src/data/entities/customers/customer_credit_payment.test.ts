@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INT64_MIN } from '../../../utils/json_values';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
-import { CustomerCreditPayment, creditVoucherReference } from './customer_credit_payment';
+import { CustomerCreditPayment } from './customer_credit_payment';
 import {
   CustomerHouseAccountPayment,
   readHouseAccountPaymentsReply,
@@ -98,13 +98,6 @@ describe('credit payment amounts', () => {
     expect(credit().countedAmount).toBe(50);
     expect(credit().creditBought).toBe(50);
     expect(credit().amount).toBe(60);
-  });
-
-  it.each([
-    [42, '000042'],
-    [1234567, '1234567'],
-  ])('voucher %d is numbered %s', (counter, reference) => {
-    expect(creditVoucherReference(counter)).toBe(reference);
   });
 });
 

@@ -5,11 +5,6 @@ import { afterReadPaymentRecord, moneyField, requiredFlag } from './money_read_r
 
 const money = (name: string) => moneyField(`CustomerCreditPayment.${name}`);
 
-/** The credit-voucher number: the counter padded with "0" to six digits, never cut. */
-export function creditVoucherReference(invoiceCounter: number): string {
-  return String(invoiceCounter).padStart(6, '0');
-}
-
 /**
  * One purchase of customer credit: the customer hands over `paidAmount` (change included, as
  * `amount` too, the form peers expect) and the customer's credit grows by `creditAmount`, the

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
-import type { BaseEntity } from '../../abstract/base_entity';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
+import type { RecordBase } from '../../abstract/record';
+import { DevicesSettings } from './devices_settings';
 import { OrderPayment } from './order_payment';
 
 type Obj = Record<string, unknown>;
 interface Cls {
-  fromJson(json: unknown): BaseEntity;
-  fromDbObject(body: Obj, seed?: string): BaseEntity;
+  fromJson(json: unknown): RecordBase;
+  fromDbObject(body: Obj, seed?: string): RecordBase;
 }
 
 const at = DateTime.utc(2024, 5, 5, 12, 30, 15, 250, 7);
 
 // record, keys its message must carry, keys its stored body must hold
-const fixtures: [string, Cls, BaseEntity, Obj, Obj][] = [
+const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
   [
     'a cancelled card payment with parameters',
     OrderPayment,
@@ -63,9 +64,21 @@ const fixtures: [string, Cls, BaseEntity, Obj, Obj][] = [
       pointsReward: 2,
     },
   ],
+  [
+    'the card terminals this device drives',
+    DevicesSettings,
+    new DevicesSettings({
+      crediMaxX990Enabled: true,
+      crediMaxX990TerminalId: 'T-77',
+      qivA90Enabled: true,
+      enableTerminalWhenCardSelected: true,
+    }),
+    { crediMaxX990TerminalId: 'T-77', qivA90Enabled: true },
+    { crediMaxX990Enabled: true, enableTerminalWhenCardSelected: true },
+  ],
 ];
 
-const storedForm = (record: BaseEntity): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
+const storedForm = (record: RecordBase): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
 
 describe('payment records', () => {
   it.each(fixtures)('%s round-trips through its message and its stored form', (_n, cls, record) => {

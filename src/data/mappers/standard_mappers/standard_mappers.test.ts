@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fixedMapperContext, MAPPING_TIME } from '../../../../test/mapper_context_fixture';
 import { DateTime } from '../../../utils/date_time';
-import { type MessageBase, readJsonText } from '../../abstract/message';
-import type { RecordClass } from '../../abstract/record';
 import { AppEvent } from '../../entities/customers/app_event';
 import { OrderTypeSetting } from '../../entities/device/business_settings_parts';
 import { SyncSettingsData } from '../../models/device/sync_settings_data';
 import {
   AppEventDTO,
   GasolinePumpDTO,
-  SaveTableBulkRequest,
-  SaveTableBulkResponse,
-  SaveTableGroupBulkRequest,
-  SaveTableGroupBulkResponse,
-  SaveTableGroupRequest,
-  SaveTableGroupResponse,
-  SaveTableRequest,
-  SaveTableResponse,
   ServiceTypeDto,
   SyncSettings,
   SyncSettingsResponse,
@@ -24,7 +14,6 @@ import {
   ZelkGetCompanyOrBranchProductsResponse,
   ZelkProduct,
 } from '../../standard_dtos/standard_messages';
-import { ZelkTable, ZelkTableGroup } from '../../zelk_vareruzive_dto/floor/table';
 import {
   AppEventMapper,
   ServiceTypeMapper,
@@ -51,10 +40,6 @@ describe('standard messages', () => {
         ),
     ],
     [
-      'a bulk answer without its tables',
-      () => SaveTableBulkResponse.fromJsonText('{"responseCode":0}'),
-    ],
-    [
       'an app event of another kind',
       () =>
         AppEventDTO.fromJsonText('{"occurredOn":"2026-01-01T10:00:00.000+04:00","type":"other"}'),
@@ -64,26 +49,7 @@ describe('standard messages', () => {
   });
 });
 
-describe('table editing on the cloud', () => {
-  const table = new ZelkTable({ tableCode: 'T1', name: 'One', seatsCount: 2 });
-  const group = new ZelkTableGroup({ tableGroupCode: 'G1', name: 'Hall' });
-  const envelope = '"responseCode":0,"responseMessage":null,';
-
-  it.each([
-    [new SaveTableRequest({ table }), SaveTableResponse, 'table'],
-    [new SaveTableGroupRequest({ group }), SaveTableGroupResponse, 'group'],
-    [new SaveTableBulkRequest({ tables: [table] }), SaveTableBulkResponse, 'tables'],
-    [new SaveTableGroupBulkRequest({ groups: [group] }), SaveTableGroupBulkResponse, 'groups'],
-  ] as const)('answers a request with the same records (%#)', (request, response, key) => {
-    const body = request.toJsonText();
-    expect(body.startsWith(`{"${key}":`)).toBe(true);
-    const answer = readJsonText(
-      response as RecordClass<MessageBase>,
-      `{${envelope}${body.slice(1)}`,
-    );
-    expect(answer.toJsonText()).toBe(`{${envelope}${body.slice(1)}`);
-  });
-
+describe('settings and products on the cloud', () => {
   it('reads the settings answer and the products answer with their envelopes', () => {
     const settings = SyncSettingsResponse.fromJsonText(
       '{"responseCode":0,"settingsData":{"printers":"[]"}}',

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FontFactor, isSecondary, MenuGridItemSize, MenuLanguage } from './device_settings_enums';
+import { FontFactor, MenuGridItemSize } from './device_settings_enums';
 
 describe('device settings enumerations', () => {
-  it.each([
-    // member, secondary
-    [MenuLanguage.primaryName, false],
-    [MenuLanguage.secondaryName, true],
-    [MenuLanguage.both, false],
-  ])('isSecondary of %s is %s', (language, expected) => {
-    expect(isSecondary(language)).toBe(expected);
-  });
-
   it.each([
     // member, label key, basic tile width, advanced tile width and height
     [MenuGridItemSize.small, 'small', 200, 120, 100],

@@ -90,8 +90,3 @@ export const MenuLanguage = defineEnum('MenuLanguage', {
   both: { text: 'both' },
 } satisfies Record<string, TextInfo>);
 export type MenuLanguage = EnumValue<typeof MenuLanguage>;
-
-/** Print templates that name the second language print the Arabic names. */
-export function isSecondary(language: MenuLanguage): boolean {
-  return language === MenuLanguage.secondaryName;
-}

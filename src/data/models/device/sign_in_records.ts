@@ -30,12 +30,6 @@ export class AuthProviderResult {
   ) {}
 }
 
-/** The registration form's e-mail and user name, checked before registering. */
-export class ValidateForRegisterParams extends defineRecord('ValidateForRegisterParams', {
-  email: field.text(),
-  username: field.text(),
-}) {}
-
 /** The registration check's answer; the form takes a missing answer as not valid. @public */
 export class ValidateForRegisterResponse extends defineRecord('ValidateForRegisterResponse', {
   isEmailValid: field.bool({ optional: true }),

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItemDailyQty } from '../catalogue/item_daily_qty';
 import { PlatformCategory, PlatformItem } from '../catalogue/platform_catalogue';
-import { ValidateForRegisterParams } from '../device/sign_in_records';
 import { TerminalPaymentModel, TerminalSettlementModel } from '../payments/card_terminal_answers';
 import { NearpayAuthResponse } from '../payments/nearpay_auth_response';
 import {
@@ -68,12 +67,6 @@ describe('drop-downs and search', () => {
         ['check', 'TB-1'],
         ['table', null],
       ]);
-  });
-
-  it('the registration check is written as its two keys', () => {
-    expect(new ValidateForRegisterParams({ email: 'a@b.om', username: 'ab' }).toJsonText()).toBe(
-      '{"email":"a@b.om","username":"ab"}',
-    );
   });
 });
 

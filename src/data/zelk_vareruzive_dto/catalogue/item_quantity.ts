@@ -23,12 +23,6 @@ const statusWords: Record<ItemStatus, string> = {
   [ItemStatus.discontinued]: 'Discontinued',
 };
 
-/** The status a protocol word names; a word that is none of the three reads as available. */
-export function itemStatusOfWord(word: string | null): ItemStatus {
-  for (const status of ItemStatus.$values) if (statusWords[status] === word) return status;
-  return ItemStatus.available;
-}
-
 /** Sets one item's stock status on the store server; only ever sent. */
 export class ZelkChangeItemStatus extends defineMessage('ZelkChangeItemStatus', {
   itemCode: field.text(),

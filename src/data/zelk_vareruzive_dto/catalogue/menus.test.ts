@@ -3,7 +3,7 @@ import { fixtureText } from '../../../../test/protocol_fixtures';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import { ItemStatus } from '../../enums/catalogue_enums';
-import { itemStatusOfWord, ZelkChangeItemStatus, ZelkItemsCurrentQty } from './item_quantity';
+import { ZelkChangeItemStatus, ZelkItemsCurrentQty } from './item_quantity';
 import { ZelkBatch, ZelkMenuGroup, ZelkMenus, ZelkPriceLevelDefinition } from './menus';
 import { ZelkChoice, ZelkChoicesGroup, ZelkItem } from './product_item';
 
@@ -217,11 +217,6 @@ describe('item quantity and status messages', () => {
     expect(ZelkChangeItemStatus.of('1001', status).toJsonText()).toBe(
       `{"itemCode":"1001","itemStatus":"${word}"}`,
     );
-    expect(itemStatusOfWord(word)).toBe(status);
-  });
-
-  it.each([null, 'Paused', 'outOfStock'])('the word %s reads as available', (word) => {
-    expect(itemStatusOfWord(word)).toBe(ItemStatus.available);
   });
 
   it('the text form of a status names its enumeration', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   RegisterPosParams,
-  RemoteRequestForwarderErrorResponse,
   readEchoReply,
   ZelkEchoResponse,
   ZelkRegisterPosResponse,
@@ -97,16 +96,5 @@ describe('language and forwarding errors', () => {
     expect(post.toJsonText()).toBe(
       `{"employeeCode":"12","menuTargetLangauge":"${sent}","softwareTargetLangauge":"en"}`,
     );
-  });
-
-  it.each([
-    ['{"errorCode":2,"errorMessage":""}', null],
-    ['{"errorMessage":"x"}', 'errorCode'],
-    ['{"errorCode":"2","errorMessage":"x"}', 'errorCode'],
-    ['{"errorCode":4}', 'errorMessage'],
-  ])('a forwarding error body %s fails on %s', (body, key) => {
-    if (key === null)
-      expect(RemoteRequestForwarderErrorResponse.fromJsonText(body).errorCode).toBe(2);
-    else expect(() => RemoteRequestForwarderErrorResponse.fromJsonText(body)).toThrow(key);
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { clearTestTerminal } from '../../../../test/test_ports';
 import {
-  isTenderResendDone,
   SetTipParams,
   ZelkPlaceTenderResponse,
   ZelkTenderCheck,
@@ -75,20 +74,5 @@ describe('tender messages', () => {
     expect(tip.toJsonText()).toBe(
       `{"employeeCode":${JSON.stringify(written)},"orderCode":"o1","gratuity":0.0}`,
     );
-  });
-});
-
-describe('a queued tender sent again', () => {
-  it.each([
-    // status, body, done
-    [200, '{"responseCode":0}', true],
-    [200, '{}', true],
-    [200, '', true],
-    [200, '{"responseCode":12,"responseMessage":"order is closed"}', false],
-    [200, '<html>', false],
-    [201, '{"responseCode":0}', false],
-    [500, '{"responseCode":0}', false],
-  ])('[regression] with HTTP %d and %s counts as done: %s', (status, body, done) => {
-    expect(isTenderResendDone(status, body)).toBe(done);
   });
 });

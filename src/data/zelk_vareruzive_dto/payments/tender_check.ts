@@ -63,21 +63,6 @@ export class ZelkPlaceTenderResponse extends defineMessage('ZelkPlaceTenderRespo
   receiptSlipImages: field.list(() => ZelkBringImageCommandDescriber, { optional: true }),
 }) {}
 
-/**
- * Whether a queued tender that was sent again is done. HTTP 200 alone is not enough: a server
- * that refuses the tender answers 200 with a non-zero code, and counting that as done would
- * drop a payment nobody recorded. An unreadable body is not done either.
- */
-export function isTenderResendDone(httpStatus: number, body: string | null): boolean {
-  if (httpStatus !== 200) return false;
-  if (body === null || body.trim() === '') return true;
-  try {
-    return ZelkPlaceTenderResponse.fromJsonText(body).responseCode === 0;
-  } catch {
-    return false;
-  }
-}
-
 /** Sets (or, with 0, clears) an order's tip. */
 export class SetTipParams extends defineMessage('SetTipParams', {
   employeeCode: optText(),

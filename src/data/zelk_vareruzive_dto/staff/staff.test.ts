@@ -3,13 +3,7 @@ import { fixtureText } from '../../../../test/protocol_fixtures';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import { ZelkSync } from '../sync/sync';
-import {
-  ZelkEmployee,
-  ZelkEmployeeGroup,
-  ZelkPOS,
-  ZelkPOSesResponse,
-  ZelkSecurityRole,
-} from './staff';
+import { ZelkEmployee, ZelkEmployeeGroup, ZelkPOS, ZelkSecurityRole } from './staff';
 
 describe('terminal and staff records', () => {
   it('an empty POS writes all sixteen keys as null, and keys it does not declare are dropped', () => {
@@ -38,10 +32,6 @@ describe('terminal and staff records', () => {
     expect([role.enabled, role.allowedEmployees]).toEqual([false, null]);
   });
 
-  it('a POS list with only its code has no terminals', () => {
-    expect(ZelkPOSesResponse.fromJsonText('{"responseCode":0}').poSes).toBeNull();
-  });
-
   it.each([
     ['an employee without its code', ZelkEmployee, '{"firstName":"Salma"}', 'employeeCode'],
     ['a group without its code', ZelkEmployeeGroup, '{"name":"Kitchen"}', 'code'],
@@ -52,7 +42,6 @@ describe('terminal and staff records', () => {
       'staffMealSettings',
     ],
     ['a role without its code', ZelkSecurityRole, '{"name":"Void"}', 'code'],
-    ['a POS list holding a number', ZelkPOSesResponse, '{"responseCode":0,"poSes":[1]}', 'poSes'],
     ['a POS whose modes hold a number', ZelkPOS, '{"modes":["Cashier",2]}', 'modes'],
   ] as const)('%s fails', (_, message: RecordClass<MessageBase>, body, key) => {
     expect(() => readJsonText(message, body)).toThrow(key);

@@ -4,7 +4,7 @@
  * and access-right roles. Passwords and PINs here are credentials: log lines redact them by name.
  */
 
-import { defineMessage, zelkResponseFields } from '../../abstract/message';
+import { defineMessage } from '../../abstract/message';
 import { field } from '../../abstract/record_fields';
 import { StaffMealSettings } from '../../entities/staff/employee_group';
 import { optAmount, optDate, optFlag, optInt, optText, optTexts } from '../shared/message_fields';
@@ -32,11 +32,6 @@ export class ZelkPOS extends defineMessage('ZelkPOS', {
   posConfigurations: field.record(() => ZelkPosConfigurations, { optional: true }),
   shouldListenToIncomingOrders: optFlag(),
   placeOrderAfterTender: optFlag(),
-}) {}
-
-export class ZelkPOSesResponse extends defineMessage('ZelkPOSesResponse', {
-  ...zelkResponseFields,
-  poSes: field.list(() => ZelkPOS, { optional: true }),
 }) {}
 
 /** An employee's password on one terminal. */

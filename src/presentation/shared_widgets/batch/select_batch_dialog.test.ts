@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { testDatabase, testFacts } from '../../../../test/test_ports';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch as BatchType } from '../../../data/entities/catalogue/batch';
@@ -9,7 +10,6 @@ import { DateTime, Duration } from '../../../utils/date_time';
 import { defineDialog } from '../../bridge/dialog';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import { type BatchEntry, batchLabel, matchingBatches } from './batch_rules';
 import { SelectBatchDialogController } from './select_batch_dialog';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { testFormatting } from '../../../../test/test_ports';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { ChangeStream } from '../../../utils/change_stream';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import {
   CartFloatingButtonCubit,
   type CartOrderSource,

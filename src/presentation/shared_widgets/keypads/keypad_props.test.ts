@@ -1,10 +1,9 @@
-import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext } from '../../../../test/test_ports';
 import { paymentAmountParams } from '../payment_amount/payment_amount_params';
 import { weightParams } from '../weight/weight_params';
-import { keypadAnswer, keypadRules, numberPadParams } from './keypad_props';
+import { keypadRules, numberPadParams } from './keypad_props';
 import { openEntry, pressKey } from './keypad_rules';
 
 let device: { decimal: number | null; pricesFormat: string | null } = {
@@ -129,19 +128,5 @@ describe('keypad parameters resolved from the device settings', () => {
   ])('the payment amount of a %s', (_case, request, variant, cap, opening) => {
     const params = paymentAmountParams(testContext(), request, variant);
     expect([params.cap, params.initialText]).toEqual([cap, opening]);
-  });
-
-  it('accepts as a keypad answer only a text the keypad could have closed with', () => {
-    const answer = keypadAnswer(
-      keypadRules(testContext(), {
-        maskType: 'integer',
-        minValue: 1,
-        maxValue: 100,
-      }),
-    );
-    expect(v.safeParse(answer, '42').success).toBe(true);
-    for (const refused of ['0', '101', '4.5', 'x', 42, '1'.repeat(65)]) {
-      expect(v.safeParse(answer, refused).success).toBe(false);
-    }
   });
 });

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { MaskType } from '../../../data/enums/interface_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json_writer';
@@ -8,9 +7,8 @@ import {
   parseNumberPattern,
 } from '../../../utils/number_pattern';
 import { isBlank } from '../../../utils/small_helpers';
-import type { PageSchema } from '../../bridge/schemas';
 import { fixedDecimalsPattern } from './decimal_rules';
-import { isAcceptableAnswer, type KeypadRules, NO_UPPER_BOUND } from './keypad_rules';
+import { type KeypadRules, NO_UPPER_BOUND } from './keypad_rules';
 
 /** What a host gives a keypad; the terminal resolves the rest from the device settings. */
 export interface KeypadSpec {
@@ -91,18 +89,6 @@ export function keypadRules(formatting: FormatContext, spec: KeypadSpec): Keypad
 export function initialKeypadText(maskType: MaskType, value: number | null | undefined): string {
   if (value === null || value === undefined) return '';
   return maskType === 'integer' ? String(Math.trunc(value)) : formatDouble(value);
-}
-
-/** Longer than any number a keypad writes; a longer answer is refused unread. */
-const LONGEST_ANSWER = 64;
-
-/** The answer of a keypad dialog: a text the keypad could have closed with. */
-export function keypadAnswer(rules: KeypadRules): PageSchema<string> {
-  return v.pipe(
-    v.string(),
-    v.maxLength(LONGEST_ANSWER),
-    v.check((text) => isAcceptableAnswer(rules, text), 'not a value this keypad accepts'),
-  );
 }
 
 /** A keypad body's parameters, resolved by the terminal. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimalsPattern } from './decimal_rules';
-import { qtyFromAnswer, qtyMinus, qtyPlus, qtyText } from './qty_widget_rules';
+import { qtyFromAnswer, qtyMinus, qtyPlus } from './qty_widget_rules';
 
 describe('the quantity stepper', () => {
   it.each([
@@ -12,14 +11,6 @@ describe('the quantity stepper', () => {
   ])('%d within %d..%d: minus %d, plus %d', (value, min, max, minus, plus) => {
     expect(qtyMinus(value, min)).toBe(minus);
     expect(qtyPlus(value, max)).toBe(plus);
-  });
-
-  it.each<[number, boolean, ReturnType<typeof fixedDecimalsPattern> | null, string]>([
-    [3.7, false, null, '3'],
-    [2.5, true, null, '2.5'],
-    [1250.5, true, fixedDecimalsPattern(3), '1,250.500'],
-  ])('writes %d (decimals %s) as %j', (value, decimals, pattern, text) => {
-    expect(qtyText(value, decimals, pattern)).toBe(text);
   });
 
   it.each([

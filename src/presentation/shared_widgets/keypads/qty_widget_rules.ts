@@ -1,5 +1,4 @@
-import type { NumberPattern } from '../../../utils/number_pattern';
-import { decimalOfNumber, readDecimal, writeDecimal } from './decimal_rules';
+import { readDecimal } from './decimal_rules';
 
 // The quantity stepper: minus and plus within bounds, the quantity box and what the number pad
 // it opens answers. The stepper keeps no quantity of its own: each press starts from the value
@@ -13,16 +12,6 @@ export function qtyMinus(value: number, minValue: number): number {
 /** Plus: one more, lowered to the upper bound. */
 export function qtyPlus(value: number, maxValue: number): number {
   return Math.min(value + 1, maxValue);
-}
-
-/** The quantity box: a decimal quantity in the pattern (or plain), else a whole number. */
-export function qtyText(
-  value: number,
-  allowDecimals: boolean,
-  pattern: NumberPattern | null,
-): string {
-  if (!allowDecimals) return String(Math.trunc(value));
-  return pattern === null ? String(value) : writeDecimal(decimalOfNumber(value), pattern);
 }
 
 /**

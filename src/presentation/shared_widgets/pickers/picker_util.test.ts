@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { DateTime } from '../../../utils/date_time';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import {
   type DateBounds,
   dateOnlyBounds,

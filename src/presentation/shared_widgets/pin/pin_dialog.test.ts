@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { connectFakePage, type FakePeer } from '../../../../test/fake_peer';
 import { setTestTerminal, testDatabase } from '../../../../test/test_ports';
 import { PinAttemptLimiter } from '../../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
@@ -12,7 +13,6 @@ import { answeredByController, defineDialog } from '../../bridge/dialog';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
-import { connectFakePage, type FakePeer } from '../../bridge/testing/fake_peer';
 import { ControllerPinDialogs, type PinDialogTitle } from './pin_dialog';
 
 /** The session the checks are handed: who is logged in. */

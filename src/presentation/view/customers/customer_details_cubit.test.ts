@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { MeasurementUnitsRepo } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { CustomerGroupRepository } from '../../../business_layer/repositories/customers/customer_group_repository';
@@ -17,7 +18,6 @@ import { DateTime } from '../../../utils/date_time';
 import { customerScreenServices } from '../../../wiring/customer_screen_services';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import { Country } from '../../config/countries';
 import type { Toasts } from '../../shared_widgets/toasts';
 import type { AdvancedCustomerDetailsCubit } from './advanced/advanced_customer_details_cubit';

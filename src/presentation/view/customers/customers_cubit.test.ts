@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { CustomerGroupRepository } from '../../../business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
@@ -14,7 +15,6 @@ import { customerScreenServices } from '../../../wiring/customer_screen_services
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import type { Toasts } from '../../shared_widgets/toasts';
 import { AdvancedCustomersCubit } from './advanced/advanced_customers_cubit';
 import type { CustomerDetailsWidgetController } from './customer_info_dialog';

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../test/dashboard_fixture';
 import { dashboardOnTerminal } from '../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import { FakePeer } from '../../../../test/fake_peer';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { testFacts } from '../../../../test/test_ports';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
@@ -22,7 +23,6 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import { ButtonType } from '../../../data/enums/interface_enums';
 import type { StartupScreen } from '../../../data/models/device/device_settings_enums';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
-import { FakePeer } from '../../bridge/testing/fake_peer';
 import type { AppUpdateService } from '../../config/app_updates_utils';
 import { QueueCubit } from '../queue/queue_cubit';
 import type { DashboardCubit } from './dashboard_cubit';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { connectFakePage } from '../../../../test/fake_peer';
 import {
   noCustomerLookups,
   noSyncDialogs,
@@ -31,7 +32,6 @@ import { DeliveryInfo } from '../../../data/entities/orders/order_charges_and_st
 import { largestAmount } from '../../../utils/money';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import { DeliveryCubit } from './delivery_cubit';
 import { minimumOrderAmount } from './delivery_rules';
 import type { DeliveryServices } from './delivery_services';

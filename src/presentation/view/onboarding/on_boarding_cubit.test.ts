@@ -15,13 +15,8 @@ import { viewDataOf } from '../../bridge/cubit';
 import type { Route } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
 import { findSecretKeys } from '../../bridge/view_data';
-import {
-  compatibleUiTypesFor,
-  fieldProblem,
-  OnBoardingCubit,
-  pagesOf,
-  productKeyOfScan,
-} from './on_boarding_cubit';
+import { OnBoardingCubit } from './on_boarding_cubit';
+import { compatibleUiTypesFor, fieldProblem, pagesOf, productKeyOfScan } from './onboarding_rules';
 
 describe('what the wizard decides on its own', () => {
   it.each([

@@ -58,13 +58,7 @@ import {
   type WizardState,
 } from './onboarding_wizard';
 
-export {
-  compatibleUiTypesFor,
-  fieldProblem,
-  type OnBoardingField,
-  pagesOf,
-  productKeyOfScan,
-} from './onboarding_rules';
+export type { OnBoardingField } from './onboarding_rules';
 export type { OnBoardingServices } from './onboarding_wizard';
 
 const setTextArgs = intentArgs(v.picklist(FIELDS), v.pipe(v.string(), v.maxLength(150)));

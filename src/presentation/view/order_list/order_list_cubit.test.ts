@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
+import { connectFakePage } from '../../../../test/fake_peer';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
@@ -21,7 +22,6 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
-import { connectFakePage } from '../../bridge/testing/fake_peer';
 import type { Toasts } from '../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
 import type { OrderListServices } from './order_list_services';

@@ -33,8 +33,9 @@ import { Navigator, type Route } from '../../bridge/navigator';
 import { deriveRouteTable } from '../../config/route_rows';
 import { SharedSectionType } from '../../shared_widgets/settings_rows';
 import { Toasts } from '../../shared_widgets/toasts';
-import { type PrinterDialogs, PrintersCubit, type PrintersServices } from './printers_cubit';
+import { PrintersCubit, type PrintersServices } from './printers_cubit';
 import { printerDetailsManifest, printersManifest } from './printers_manifest';
+import type { PrinterDialogs } from './printers_services';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
 const facts = testDeviceFacts();

@@ -58,7 +58,7 @@ import { PrinterStoring } from './printer_storing';
 import type { PrinterPanelHost, PrintersServices } from './printers_services';
 
 export type { PrinterChoice } from './printer_form';
-export type { PrinterDialogs, PrintersServices } from './printers_services';
+export type { PrintersServices } from './printers_services';
 
 /** The route of the printer details screen. */
 export const PRINTER_DETAILS_ROUTE = '/printerDetails';

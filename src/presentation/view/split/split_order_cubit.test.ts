@@ -39,7 +39,8 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../data/models/orders/order_operation_results';
 import { MAX_SPLIT_CHECKS } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { viewDataOf } from '../../bridge/cubit';
-import { SplitOrderCubit, type SplitUseCases } from './split_order_cubit';
+import { SplitOrderCubit } from './split_order_cubit';
+import type { SplitUseCases } from './split_order_services';
 
 let savedZone: string | undefined;
 beforeAll(() => {

@@ -32,7 +32,7 @@ import {
 import { commitSplit, SplitKind, strictWholeNumber } from './split_order_commit';
 import type { SplitOrderServices } from './split_order_services';
 
-export type { SplitOrderServices, SplitUseCases } from './split_order_services';
+export type { SplitOrderServices } from './split_order_services';
 
 /** The quantity pad of the split accepts up to this. */
 const PAD_MAX = 10_000_000_000_000_000;

@@ -16,6 +16,7 @@ import {
 } from '../../../../test/payment_screen_fixture';
 import { memoryTerminalRefunds } from '../../../../test/refusing_commit_services';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../test/scripted_nearpay';
+import { ScriptedPlatformChannels } from '../../../../test/scripted_platform_channels';
 import { englishSession } from '../../../../test/session_fixture';
 import {
   testDatabase,
@@ -61,7 +62,6 @@ import {
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
-import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { TenderCommitServices } from './tender_commit';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
+import { connectFakePage } from '../../../../../test/fake_peer';
 import { englishSession } from '../../../../../test/session_fixture';
 import { clearTestTerminal, testSession } from '../../../../../test/test_ports';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
-import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import { ConnectionCubit, EXIT_ARMED_MS } from '../../../shared_cubits/connection_cubit';
 import { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit';
 import { Toasts } from '../../../shared_widgets/toasts';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
+import { connectFakePage } from '../../../../../test/fake_peer';
 import {
   settings,
   surcharge,
@@ -51,7 +52,6 @@ import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { CallBackAfterNewContext, Redraw } from '../../../bridge/standard_state';
-import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { DiscountCubit } from '../discount/discount_cubit';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
+import { connectFakePage } from '../../../../../test/fake_peer';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
@@ -10,7 +11,6 @@ import type { CartActions, OrderType } from '../../../../data/enums/order_paymen
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
-import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import {
   type OrderScreenMenuEntry,
   type OrderScreenMenuFacts,

@@ -24,7 +24,8 @@ import { TextTranslation } from '../../../../data/entities/shared/text_translati
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import type { ToastKind } from '../../../config/error_wrappers';
-import { type ItemTapDialogs, SelectItemCubit, type SelectItemServices } from './select_item_cubit';
+import { SelectItemCubit, type SelectItemServices } from './select_item_cubit';
+import type { ItemTapDialogs } from './select_item_services';
 
 useTestDatabase();
 

@@ -37,7 +37,6 @@ import type { SelectItemServices } from './select_item_services';
 import { ItemTap, type ItemTapOptions } from './select_item_tap';
 
 export type {
-  ItemTapDialogs,
   SelectItemServices,
   SelectOptionsScreeenArgs,
 } from './select_item_services';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
+import { connectFakePage } from '../../../../../test/fake_peer';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
@@ -21,7 +22,6 @@ import { logger } from '../../../../utils/logger/logger';
 import { viewDataOf } from '../../../bridge/cubit';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
-import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../config/error_wrappers';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { OptionsGroupVM, OptionVM } from './options_view_models';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../../test/db_fixture';
+import { connectFakePage } from '../../../../../../test/fake_peer';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
@@ -14,7 +15,6 @@ import { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo
 import { KitchenMemoGroup } from '../../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
 import { RefusedArguments } from '../../../../bridge/schemas';
-import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import {
   AdvancedAddNotesDialogController,
   advancedAddNotesDialog,

@@ -1,7 +1,7 @@
-import { type HeldView, viewAfterMessage } from '../../display/view_changes';
-import type { Display } from '../display';
-import type { DisplayPeer } from '../display_peer';
-import type { NumberedTerminalMessage, TerminalMessage } from '../protocol';
+import type { Display } from '../src/presentation/bridge/display';
+import type { DisplayPeer } from '../src/presentation/bridge/display_peer';
+import type { NumberedTerminalMessage, TerminalMessage } from '../src/presentation/bridge/protocol';
+import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
 
 /**
  * A page for tests that need none: records what the terminal sends. A state message whose view
