@@ -14,7 +14,9 @@ async function printed(printer: LoopbackPrinter, count: number) {
   return dotsOfPng(slipPng(job.image));
 }
 
-describe("the stand-in store server's day", () => {
+// Each case reads several printed slips back from their dots, which takes a loaded machine a
+// while: the cases get more than the usual time.
+describe("the stand-in store server's day", { timeout: 60_000 }, () => {
   const closing: (() => Promise<void>)[] = [];
   afterEach(async () => {
     for (const close of closing.splice(0)) await close();
