@@ -298,8 +298,9 @@ export type PaymentMethodsEnum = EnumValue<typeof PaymentMethodsEnum>;
 export type StoredPaymentMethod = PaymentMethodsEnum | UnknownMember;
 
 /**
- * The method, for an operation that depends on it (drawer totals by method, refunds, settling a
- * house account): a method this terminal does not know is refused, naming it.
+ * The method, for an operation that depends on it (what a payment taken, refunded or cancelled
+ * does to its customer's points and balances): a method this terminal does not know is refused,
+ * naming it.
  */
 export function knownPaymentMethod(method: StoredPaymentMethod): PaymentMethodsEnum {
   if (method instanceof UnknownMember) {

@@ -1501,14 +1501,27 @@ describe('the uTap wait', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('the first completed verification answers, a declined one too, and polling stops', async () => {
-    const { s, timers, calls, call } = wait(b, async () => approved);
-    await nextDialog(s.peer, 0);
-    timers.tick();
-    expect(await call).toBe(approved);
-    expect(timers.running).toBe(0);
-    expect(calls.cancel).toBe(0);
+  const declined = new SendAmountToTerminalUsecaseResult({
+    isApproved: false,
+    integration: 'uTap',
+    responseMsg: 'DECLINED',
   });
+  it.each([
+    ['approved', approved, approved],
+    ['declined', declined, declined],
+    // No outcome yet at the gateway still ends the wait, as a failed payment without a message.
+    ['without an outcome', null, { isApproved: false, integration: 'uTap', responseMsg: '' }],
+  ] as const)(
+    'the first completed verification, %s, answers and polling stops',
+    async (_name, verified, expected) => {
+      const { s, timers, calls, call } = wait(b, async () => verified);
+      await nextDialog(s.peer, 0);
+      timers.tick();
+      expect(await call).toMatchObject(expected);
+      expect(timers.running).toBe(0);
+      expect(calls).toEqual({ verify: 1, cancel: 0 });
+    },
+  );
 
   it.each([
     [b, 'utap_transacion_invalid'],

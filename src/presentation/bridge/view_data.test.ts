@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
+import { Employee } from '../../data/entities/staff/employee';
 import { logger } from '../../utils/logger/logger';
 import { Cubit, type HolderViewData, type OnPage, viewDataOf } from './cubit';
-import {
-  findSecretKeys,
-  isSecretKey,
-  KeptEntries,
-  markSecretFields,
-  registerSecretKeys,
-  toViewValue,
-  ViewDataError,
-} from './view_data';
+import { findSecretKeys, isSecretKey, KeptEntries, toViewValue, ViewDataError } from './view_data';
 
 describe('isSecretKey', () => {
   it.each([
@@ -45,12 +38,6 @@ describe('isSecretKey', () => {
   ])('%s → %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });
-
-  it('takes key names registered as secret', () => {
-    expect(isSecretKey('merchantSalt')).toBe(false);
-    registerSecretKeys('merchantSalt');
-    expect(isSecretKey('merchantSalt')).toBe(true);
-  });
 });
 
 describe('toViewValue', () => {
@@ -81,6 +68,7 @@ describe('toViewValue', () => {
 
   it('leaves out the fields a record class marks secret, with or without toJSON', () => {
     class Terminal {
+      static readonly schema = { secretKeys: new Set(['pairingWord']) };
       constructor(
         readonly host: string,
         readonly pairingWord: string,
@@ -91,7 +79,6 @@ describe('toViewValue', () => {
         return { host: this.host, pairingWord: this.pairingWord };
       }
     }
-    markSecretFields(Terminal, 'pairingWord');
     expect(toViewValue(new Terminal('10.0.0.5', 'swordfish'))).toEqual({ host: '10.0.0.5' });
     expect(toViewValue(new JsonTerminal('10.0.0.5', 'swordfish'))).toEqual({ host: '10.0.0.5' });
   });
@@ -200,13 +187,6 @@ describe('toViewValue', () => {
     expect((toViewValue({ value }) as { value: unknown }).value).not.toBe(
       (toViewValue({ value }) as { value: unknown }).value,
     );
-  });
-
-  it('leaves out a key made secret after frozen data was converted', () => {
-    const line = Object.freeze({ id: 'L1', cashierWord: 'open sesame' });
-    expect(toViewValue({ line })).toEqual({ line: { id: 'L1', cashierWord: 'open sesame' } });
-    registerSecretKeys('cashierWord');
-    expect(toViewValue({ line })).toEqual({ line: { id: 'L1' } });
   });
 });
 
@@ -363,18 +343,15 @@ describe('viewDataOf', () => {
     class Till extends Cubit<string> {
       static override readonly typeName: string = 'Till';
       password = 'hunter2';
-      licence = 'abc';
       _repository = { connection: 'db' };
       label = 'till 1';
       constructor() {
         super('initial');
       }
     }
-    markSecretFields(Till, 'licence');
 
     it.each([
       ['a secret by its name', 'password'],
-      ['a field its class marks secret', 'licence'],
       ['a member starting with _', '_repository'],
       ["the base's machinery", 'state'],
     ])('refuses a list that names %s, sending none of it', (_kind, name) => {
@@ -416,6 +393,21 @@ describe('records in view data', () => {
       super('initial');
     }
   }
+
+  it('leaves out what a stored record keeps encrypted, whatever the field is called', () => {
+    const employee = new Employee({
+      id: 'E1',
+      firstName: 'Sara',
+      loginPassword: '1234',
+      securityCode: '9876',
+      msrEmployeeCard: ';4000123=?',
+    });
+    const view = toViewValue({ employee }) as { employee: Record<string, unknown> };
+    expect(view.employee.firstName).toBe('Sara');
+    for (const key of ['loginPassword', 'securityCode', 'msrEmployeeCard']) {
+      expect(view.employee).not.toHaveProperty(key);
+    }
+  });
 
   it('[regression] leaves out secret fields of records embedded in records', () => {
     const data = viewDataOf(new SettingsCubit());

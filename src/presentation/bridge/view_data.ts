@@ -4,9 +4,8 @@
  * A Cubit sends the fields and getters its class names (`namedFieldsOf`); a value inside them goes
  * out as its public fields (names not starting with `_`), each through `toJSON` where it has one.
  * Secret fields never go out: a key is secret when its name says so (PIN, password, token, key,
- * OTP and the like), when it was registered with `registerSecretKeys`, when its record's field
- * table marks it secret (the class's `schema.secretKeys`), or when a class marked it with
- * `markSecretFields`.
+ * OTP and the like) or when its record's field table marks it secret or encrypted (the class's
+ * `schema.secretKeys`). A typed secret stays in its `TextFieldModel`, which never sends its text.
  */
 
 import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
@@ -79,29 +78,6 @@ const SECRET_LAST_TWO_WORDS = new Set([
   'passphrase',
 ]);
 
-const registeredSecretKeys = new Set<string>();
-const secretFieldsByClass = new WeakMap<object, Set<string>>();
-
-/** Adds key names that are secret wherever they appear (a record whose key name does not say so). */
-export function registerSecretKeys(...keys: readonly string[]): void {
-  for (const key of keys) registeredSecretKeys.add(key);
-  forgetConvertedFrozen();
-}
-
-/** Marks fields of one class as secret; the record field tables call this for fields they mark. */
-export function markSecretFields(
-  recordClass: abstract new (...args: never[]) => unknown,
-  ...fields: readonly string[]
-): void {
-  let set = secretFieldsByClass.get(recordClass);
-  if (set === undefined) {
-    set = new Set();
-    secretFieldsByClass.set(recordClass, set);
-  }
-  for (const field of fields) set.add(field);
-  forgetConvertedFrozen();
-}
-
 /**
  * Whether each key name met so far is secret by its words: view data asks for the same few
  * hundred names on every emission. Bounded, as map keys that are data pass through too.
@@ -111,7 +87,6 @@ const SECRET_BY_WORDS_MAX = 4096;
 
 /** Whether a key name is secret by itself, whatever object it belongs to. */
 export function isSecretKey(key: string): boolean {
-  if (registeredSecretKeys.has(key)) return true;
   let secret = secretByWords.get(key);
   if (secret === undefined) {
     secret = isSecretByWords(key);
@@ -143,10 +118,7 @@ function isSecretFieldOf(owner: object, key: string): boolean {
   let proto: unknown = Object.getPrototypeOf(owner);
   while (proto !== null && proto !== Object.prototype && typeof proto === 'object') {
     const ownerClass = (proto as { constructor?: unknown }).constructor;
-    if (typeof ownerClass === 'function') {
-      if (secretFieldsByClass.get(ownerClass)?.has(key)) return true;
-      if (schemaSecretKeys(ownerClass)?.has(key)) return true;
-    }
+    if (typeof ownerClass === 'function' && schemaSecretKeys(ownerClass)?.has(key)) return true;
     proto = Object.getPrototypeOf(proto);
   }
   return false;
@@ -255,14 +227,10 @@ function convert(value: unknown, path: string, seen: Set<object>): unknown {
  * The view form of frozen plain data, by the value: frozen all the way down (lists and plain
  * objects of plain values), it cannot change, so a large one a holder keeps from tap to tap (the
  * ids of a menu's every item, the lines of an order that did not change) is converted once, and
- * being the very same value as in the page's last view it is compared at once. A rule that makes
- * more keys secret forgets them all.
+ * being the very same value as in the page's last view it is compared at once. Which keys of
+ * plain data are secret is decided by their names alone, so a kept form never goes stale.
  */
-let convertedFrozen = new WeakMap<object, unknown>();
-
-function forgetConvertedFrozen(): void {
-  convertedFrozen = new WeakMap();
-}
+const convertedFrozen = new WeakMap<object, unknown>();
 
 /** Whether a value's view form can be kept by the value: a plain value or kept frozen data. */
 function isKeptForm(value: unknown): boolean {

@@ -24,6 +24,7 @@ import {
 } from '../../../../test/shell_fixture';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
@@ -51,6 +52,7 @@ import {
   ChangeOrderStage,
   ChangeOrderStageParams,
 } from '../order_stages/order_stage_usecases';
+import { BringCustomerHouseAccountPaymentsUsecase } from '../orders/payments/customer_money_usecases';
 import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { ReprintReceiptParams, SetTipParams } from '../params/order_commit_params';
@@ -592,4 +594,46 @@ describe('a client terminal of a main POS that answers a placing without its res
       (await new ItemRepository(shell().terminal.device).getEntityById('BURGER'))?.qtyOnHand,
     ).toBe(5);
   });
+});
+
+describe("a client terminal reading a customer's house-account settlements from its main POS", () => {
+  const main = useBackEndStub('mainPos');
+  const shell = useMainPosShell(() => main().port);
+  const PATH = 'enterprise/Checks/BringCustomerHouseAccountPayments';
+  const settlement = new CustomerHouseAccountPayment({
+    paymentMethodId: 'PM-CASH',
+    method: 'cash',
+    amount: 50,
+    paidAmount: 50,
+    customerCode: 'C-1',
+  }).toJSON();
+  const ask = async (data: unknown) => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    main().answers.set(PATH, () => ({ data, code: 0, description: null }));
+    return shell()
+      .terminal.registry.get(BringCustomerHouseAccountPaymentsUsecase)
+      .call({ params: 'C-1' });
+  };
+
+  it.each([
+    ['a list', [settlement], ['C-1']],
+    ['JSON text of a list', JSON.stringify([settlement]), ['C-1']],
+    ['an empty list', [], []],
+  ])('reads %s', async (_case, data, customers) => {
+    const read = await ask(data);
+    expect(read.map((payment) => payment.customerCode)).toEqual(customers);
+    expect(main().requestsTo(PATH).at(-1)?.query).toEqual({ customerCode: 'C-1' });
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['an object', { payments: [] }, /is not a list/],
+    ['no data', null, /Server error/],
+    ['text that is not JSON', 'Service unavailable', /is not a list/],
+    ['JSON text of an object', '{"error":"busy"}', /is not a list/],
+  ])(
+    '[regression] refuses %s instead of reading it as no settlements',
+    async (_case, data, expected) => {
+      await expect(ask(data)).rejects.toThrow(expected);
+    },
+  );
 });

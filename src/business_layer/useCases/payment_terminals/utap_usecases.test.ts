@@ -16,7 +16,6 @@ import {
   SendAmountToUTapUsecaseParams,
   VerifyUTapTransactionUsecase,
   VerifyUTapTransactionUsecaseParams,
-  waitForUTapResult,
 } from './utap_usecases';
 
 const API_KEY = 'merchant-key';
@@ -216,72 +215,5 @@ describe('uTap verification and cancellation', () => {
   it('gives up a gateway that never gateway.answers', async () => {
     gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
     await expect(impatientVerify().call({ params: verifyParams })).rejects.toThrow();
-  });
-
-  describe('the wait for the outcome', () => {
-    const token = { tokenId: 'TK1', invoiceNo: 'INV1' };
-    const noWait = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-    it('polls past gateway.answers without an outcome until the first outcome', async () => {
-      let polls = 0;
-      const stub = {
-        call: async () => {
-          polls += 1;
-          return polls < 3 ? null : verify().call({ params: verifyParams });
-        },
-      } as unknown as VerifyUTapTransactionUsecase;
-      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
-        status: 'true',
-        ErrMsg: '',
-        VerificationData: { ResponseCode: '00', Card_Last_Digits: '1234' },
-      };
-      const result = await waitForUTapResult(token, {
-        verify: stub,
-        cancel: cancel(),
-        sleep: noWait,
-      });
-      expect(result).toMatchObject({ isApproved: true, cardLastDigits: '1234' });
-      expect(polls).toBeGreaterThanOrEqual(3);
-    });
-
-    it('ends with "utap_transacion_invalid" after 12 polls of a gateway that never gateway.answers', async () => {
-      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = 'never';
-      let ticks = 0;
-      const counted = async (): Promise<void> => {
-        ticks += 1;
-        await noWait();
-      };
-      const result = await waitForUTapResult(token, {
-        verify: impatientVerify(),
-        cancel: cancel(),
-        sleep: counted,
-      });
-      expect(result).toMatchObject({ isApproved: false, responseMsg: 'utap_transacion_invalid' });
-      expect(ticks).toBe(13);
-    });
-
-    it('cancels the token when its dialog is gone', async () => {
-      gateway.answers['VerificationAPI/MswipeCardSaleVerificationApi'] = {
-        status: 'false',
-        ErrMsg: '',
-        VerificationData: null,
-      };
-      gateway.answers['Tokenapi/canceltoken'] = { ResponseCode: '00', ResponseMessage: 'done' };
-      const stop = new AbortController();
-      let ticks = 0;
-      const sleep = async (): Promise<void> => {
-        ticks += 1;
-        if (ticks === 3) stop.abort();
-        await noWait();
-      };
-      const result = await waitForUTapResult(token, {
-        verify: verify(),
-        cancel: cancel(),
-        sleep,
-        stop: stop.signal,
-      });
-      expect(result).toMatchObject({ responseMsg: 'utap_transacion_canceled' });
-      expect(gateway.received.at(-1)!.path).toBe('Tokenapi/canceltoken');
-    });
   });
 });

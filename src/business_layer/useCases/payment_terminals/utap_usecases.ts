@@ -9,9 +9,7 @@ import {
   uTapBaseAddress,
 } from '../../../data_access/integrators/utap_gateway_client';
 import { DateTime } from '../../../utils/date_time';
-import { logger } from '../../../utils/logger/logger';
 import { cutToMinorUnits } from '../../../utils/money';
-import { realSleep, type Sleep } from '../../../utils/platform_channel';
 import type { DeviceFacts } from '../../common/device_facts';
 import { SendAmountToTerminalUsecaseResult } from './send_amount_to_terminal_usecase';
 
@@ -204,89 +202,4 @@ export class CancelUTapTokenUsecase {
       responseMsg: 'utap_transacion_canceled',
     });
   }
-}
-
-const POLL_INTERVAL_MS = 10_000;
-const POLLS = 12;
-const FAILURES_ALLOWED = 5;
-
-/**
- * Waits for the outcome of a token's sale: one verification every 10 s, 12 polls, ended by the
- * first verification with an outcome, the 6th failed one, the tick after the 12th poll, or
- * `stop` (the waiting dialog's route is gone), which cancels the token. A verification without
- * an outcome yet does not end the wait: the card may not have been presented.
- */
-export async function waitForUTapResult(
-  token: SendAmountToUTapResponse,
-  use: {
-    readonly verify: VerifyUTapTransactionUsecase;
-    readonly cancel: CancelUTapTokenUsecase;
-    readonly stop?: AbortSignal;
-    readonly sleep?: Sleep;
-  },
-): Promise<SendAmountToTerminalUsecaseResult | null> {
-  const sleep = use.sleep ?? realSleep;
-  const invalid = new SendAmountToTerminalUsecaseResult({
-    isApproved: false,
-    integration: 'uTap',
-    responseMsg: 'utap_transacion_invalid',
-  });
-  let pollsLeft = POLLS;
-  let failures = 0;
-  let outcome: { readonly result: SendAmountToTerminalUsecaseResult | null } | null = null;
-  const stopped = new AbortController();
-  const stopSignal =
-    use.stop === undefined ? stopped.signal : AbortSignal.any([use.stop, stopped.signal]);
-  const params = new VerifyUTapTransactionUsecaseParams(token.invoiceNo);
-  const verifyOnce = async (): Promise<void> => {
-    try {
-      const result = await use.verify.call({ params }, stopSignal);
-      if (result !== null && outcome === null) {
-        outcome = { result };
-        wake();
-      }
-    } catch (error) {
-      if (outcome !== null || stopSignal.aborted) return;
-      logger.warning('Verifying the uTap payment failed', error);
-      if (failures >= FAILURES_ALLOWED) {
-        outcome = { result: invalid };
-        wake();
-      } else failures += 1;
-    }
-  };
-  let wake: () => void = () => {};
-  const pending: Promise<void>[] = [];
-  while (outcome === null) {
-    const answered = new Promise<void>((resolve) => {
-      wake = resolve;
-    });
-    await Promise.race([sleep(POLL_INTERVAL_MS), abortedPromise(use.stop), answered]);
-    if (use.stop?.aborted === true) break;
-    if (outcome !== null) break;
-    // Verifications are not awaited by the timer: a slow gateway may have several at once.
-    pending.push(verifyOnce());
-    await Promise.resolve();
-    if (pollsLeft > 0) pollsLeft -= 1;
-    else outcome = { result: invalid };
-  }
-  stopped.abort();
-  await Promise.allSettled(pending);
-  if (outcome !== null)
-    return (outcome as { readonly result: SendAmountToTerminalUsecaseResult | null }).result;
-  try {
-    return await use.cancel.call({
-      params: new CancelUTapTokenUsecaseParams(token.tokenId, token.invoiceNo),
-    });
-  } catch (error) {
-    logger.warning('Cancelling the uTap token failed', error);
-    return null;
-  }
-}
-
-function abortedPromise(signal: AbortSignal | undefined): Promise<void> {
-  if (signal === undefined) return new Promise(() => {});
-  if (signal.aborted) return Promise.resolve();
-  return new Promise((resolve) =>
-    signal.addEventListener('abort', () => resolve(), { once: true }),
-  );
 }

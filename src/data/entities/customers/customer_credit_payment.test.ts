@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { INT64_MIN } from '../../../utils/json_values';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
 import { CustomerCreditPayment } from './customer_credit_payment';
-import {
-  CustomerHouseAccountPayment,
-  readHouseAccountPaymentsReply,
-} from './customer_house_account_payment';
+import { CustomerHouseAccountPayment } from './customer_house_account_payment';
 
 const common = () => ({
   paymentMethodId: 'PM-CARD',
@@ -98,28 +95,5 @@ describe('credit payment amounts', () => {
     expect(credit().countedAmount).toBe(50);
     expect(credit().creditBought).toBe(50);
     expect(credit().amount).toBe(60);
-  });
-});
-
-describe("the main POS's list of a customer's settlements", () => {
-  it.each([
-    ['a list', (json: unknown) => [json]],
-    ['JSON text of a list', (json: unknown) => JSON.stringify([json])],
-  ])('reads %s', (_case, wrap) => {
-    const read = readHouseAccountPaymentsReply(wrap(settlement().toJSON()));
-    expect(read.map((p) => p.customerCode)).toEqual(['C-1']);
-  });
-
-  it('reads an empty list as no settlements', () => {
-    expect(readHouseAccountPaymentsReply([])).toEqual([]);
-  });
-
-  it.each<[string, unknown]>([
-    ['an object', { payments: [] }],
-    ['null', null],
-    ['text that is not JSON', 'Service unavailable'],
-    ['JSON text of an object', '{"error":"busy"}'],
-  ])('[regression] refuses %s instead of reading it as no settlements', (_case, reply) => {
-    expect(() => readHouseAccountPaymentsReply(reply)).toThrow(/house-account|JSON/);
   });
 });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payOut } from '../../../../test/money_fixture';
-import { BusinessException } from '../../exceptions/business_exception';
-import {
-  AccountTransaction,
-  AccountTransactionTenderResult,
-  confirmedAccountTransaction,
-} from './account_transaction';
+import { AccountTransaction } from './account_transaction';
 
 describe('pay-in and pay-out transaction', () => {
   it('keeps every field through both forms, in the order peers expect', () => {
@@ -67,26 +62,5 @@ describe('pay-in and pay-out transaction', () => {
   ])('stored with %s', (_case, change, expected) => {
     const body = { ...(JSON.parse(JSON.stringify(payOut().toDb())) as object), ...change };
     expect(AccountTransaction.fromDbObject(body)).toMatchObject(expected);
-  });
-});
-
-describe('the main POS answer to a pay-in or pay-out', () => {
-  it('gives the transaction of a confirmed answer', () => {
-    const answer = AccountTransactionTenderResult.fromJson({
-      payment: payOut({ id: 'T-1' }).toJSON(),
-      placeFailed: false,
-    });
-    expect(confirmedAccountTransaction(answer).id).toBe('T-1');
-  });
-
-  it.each<[string, AccountTransactionTenderResult | null]>([
-    ['[regression] no result at all', null],
-    ['[regression] a result without the transaction', AccountTransactionTenderResult.fromJson({})],
-    [
-      'a failed result',
-      AccountTransactionTenderResult.fromJson({ payment: payOut().toJSON(), placeFailed: true }),
-    ],
-  ])('is a failure for %s', (_case, answer) => {
-    expect(() => confirmedAccountTransaction(answer)).toThrow(BusinessException);
   });
 });

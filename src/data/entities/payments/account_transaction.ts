@@ -4,7 +4,6 @@ import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { defineRecord, type RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { AccountTransactionEnum } from '../../enums/account_enums';
-import { BusinessException, BusinessExceptionType } from '../../exceptions/business_exception';
 import { moneyField, requiredFlag } from '../customers/money_read_rules';
 import { TaxValue } from '../orders/tax_value';
 
@@ -59,20 +58,3 @@ export class AccountTransactionTenderResult extends defineRecord('AccountTransac
   payment: field.record(() => AccountTransaction, { optional: true }),
   placeFailed: field.bool({ default: false }),
 }) {}
-
-/**
- * The transaction that the main POS confirmed. An answer without a result, without the
- * transaction, or marked failed is a failure: the money did not demonstrably move, so no
- * receipt may be printed for it.
- */
-export function confirmedAccountTransaction(
-  result: AccountTransactionTenderResult | null | undefined,
-): AccountTransaction {
-  if (result === null || result === undefined || result.placeFailed || result.payment === null) {
-    throw new BusinessException(
-      BusinessExceptionType.processingError,
-      'The main POS did not confirm the pay-in or pay-out',
-    );
-  }
-  return result.payment;
-}

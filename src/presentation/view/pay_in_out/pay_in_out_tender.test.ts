@@ -240,14 +240,18 @@ describe('recording a pay-in or pay-out', () => {
     expect([await stored(), closed]).toEqual([[], []]);
   });
 
-  it('is no success when the main POS did not place it', async () => {
+  it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([
+    ['answers failed', () => null, true],
+    ['[regression] answers without the transaction', () => null, false],
+    ['answers the transaction but failed', (sent) => sent, true],
+  ])('is no success when the main POS %s', async (_case, payment, placeFailed) => {
     setTestTerminal({ workingMode: () => 'directConnect' });
     const services = deviceCommitServices();
     const place = new AccountTransactionUsecase(testDeviceFacts(), {
       ...services,
       backEnd: {
         ...services.backEnd,
-        accountTransactionTender: async () => ({ payment: null, placeFailed: true }),
+        accountTransactionTender: async (sent) => ({ payment: payment(sent), placeFailed }),
       },
     });
     const { toasts, closed, pay } = await open(true, {

@@ -12,6 +12,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import {
   isCustomerPaymentMethods,
+  knownPaymentMethod,
   PaymentMethodsEnum,
 } from '../../../../data/enums/order_payment_enums';
 import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
@@ -156,6 +157,9 @@ export const TenderVoidShared = {
     payment.customerCode = isBlank(customerCode) ? '' : customerCode;
     const customer = await customerOf(source, customerCode);
     if (customer === null) return;
+    // Whether it earns points or draws on a balance is the method's: one this terminal does not
+    // know is refused, never taken as moving nothing on the customer's account.
+    knownPaymentMethod(payment.method);
     const a = payment.amount;
     if (earnsPoints(payment.method)) {
       const p = pointsForAmount(a, source.businessSettings()?.pointSettings ?? null);
@@ -179,6 +183,9 @@ export const TenderVoidShared = {
   ): Promise<void> {
     const customer = await customerOf(source, customerCode);
     if (customer === null) return;
+    // What there is to give back depends on the method: one this terminal does not know is
+    // refused rather than leaving the customer's balance as if nothing had been paid.
+    knownPaymentMethod(payment.method);
     if (earnsPoints(payment.method)) {
       const c = payment.pointsReward;
       order.addedPoints = roundToDecimalPlaces(order.addedPoints - c, 2);

@@ -14,14 +14,17 @@ import {
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { memoryTerminalRefunds } from '../../../../../test/refusing_commit_services';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { UnknownMember } from '../../../../data/abstract/enumeration';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
+import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { RefundReceiptParams } from '../../params/order_commit_params';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
@@ -498,6 +501,62 @@ describe('void and refund as the owner of the data', () => {
         params: voidParams('NOPE'),
       }),
     ).rejects.toBeInstanceOf(BusinessException);
+  });
+});
+
+describe('a payment method this terminal does not know (stored by a newer build)', () => {
+  useCommitDevice();
+  const wallet = new UnknownMember('PaymentMethodsEnum', 'wallet');
+
+  async function placedFor(customerCode: string | null) {
+    const order = newOrder([orderLine('BURGER', 3)], { customerCode });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    return order;
+  }
+  const tender = (orderId: string, code: string, customerCode: string | null) =>
+    new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: tenderRequest(orderId, [tenderPayment(code, 15, 'K1')], { customerCode }),
+    });
+
+  it.each([
+    ['is refused for a customer, naming it, recording nothing', 'C-1', true],
+    ['is recorded, under no method, without a customer', null, false],
+  ])('a tender with it %s', async (_case, customerCode, refused) => {
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+      new PaymentMethod({ id: 'PM-WALLET', name: 'Wallet', method: wallet, isHide: false }),
+    );
+    const order = await placedFor(customerCode);
+    const before = await storedState(order.id);
+    const tendered = tender(order.id, 'PM-WALLET', customerCode);
+    if (refused) {
+      await expect(tendered).rejects.toThrow('The payment method "wallet" is not known');
+      expect(await storedState(order.id)).toEqual(before);
+    } else {
+      await tendered;
+      const state = await storedState(order.id);
+      expect(state.order?.payments.map((p) => String(p.method))).toEqual(['wallet']);
+      expect(state.customer).toEqual(before.customer);
+    }
+  });
+
+  it("[regression] a void of a customer's sale paid with it is refused and changes nothing", async () => {
+    const order = await placedFor('C-1');
+    await tender(order.id, 'PM-CASH', 'C-1');
+    const orders = new OrderRepository(testDatabase);
+    const paid = await orders.getEntityById(order.id);
+    const [payment] = paid?.payments ?? [];
+    if (paid === null || payment === undefined) throw new Error('no payment');
+    payment.method = wallet;
+    await orders.addOrUpdateEntity(paid);
+    const before = await storedState(order.id);
+    await expect(
+      new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: voidParams(order.id),
+      }),
+    ).rejects.toThrow('The payment method "wallet" is not known');
+    expect(await storedState(order.id)).toEqual(before);
   });
 });
 
