@@ -216,7 +216,7 @@ describe('the order-type switch on the engine controller', () => {
       deviceLanguage: 'en',
       toasts: { showToast: () => {} },
     });
-    terminal.deviceRecords.settings.workingMode = 'standalone';
+    terminal.records.settings.workingMode = 'standalone';
     await storeSmallCatalogue({ database: terminal.device });
   });
 

@@ -183,8 +183,8 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind, paused, pulled, login, synced) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
-      running.deviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
+      running.records.preferences.autoLogoutOnSuspend = true;
+      running.records.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
         NOW - pulled * HOUR,
       );
       running.session.showLoginScreenOnResume = true;
@@ -205,7 +205,7 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
+      running.records.preferences.autoLogoutOnSuspend = true;
       running.session.showLoginScreenOnResume = true;
       const { display, navigator } = running.app;
       void navigator.push('/news');

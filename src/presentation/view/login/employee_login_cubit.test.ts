@@ -185,7 +185,7 @@ describe('the PIN login of the running terminal', () => {
   let clock = 1_800_000_000_000_000;
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.isFirstTime = false;
       await settings.save();
       await new EmployeeRepository(terminal.device).addOrUpdateEntity(

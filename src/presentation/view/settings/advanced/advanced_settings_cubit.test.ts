@@ -346,7 +346,7 @@ describe('the advanced settings in the running terminal', () => {
 
   it('[regression] the side bar and the breadcrumb follow a change of the interface language at once', async () => {
     const running = terminal();
-    await running.deviceRecords.settings.saveUi('advanced');
+    await running.records.settings.saveUi('advanced');
     const page = connectScriptedPage(running.app.display, 1280, 800);
     void running.app.navigator.push('/advancedSettings');
     const cubit = (running.app.navigator.top as Route).cubitOf(AdvancedSettingsCubit);
