@@ -134,7 +134,7 @@ describe('the screen-choice groups over the stored preferences', () => {
   useDeviceRecordsDatabase();
 
   it('a choice is stored at once; a stored "delivery" start-up screen selects no row', async () => {
-    const preferences = testFacts().deviceFacts.preferences;
+    const preferences = testFacts().deviceFacts.records.preferences;
     await preferences.saveStartUpScreen(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(preferences);
     expect(groups.startupScreens.value).toBe(-1);

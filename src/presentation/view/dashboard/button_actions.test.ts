@@ -432,9 +432,9 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
  * show: the order flows' stand-ins and the drawer kick, which goes to a receipt printer.
  */
 async function pressWithScreens(c: Case) {
-  testFacts().deviceFacts.settings.ui = c.kind;
-  testFacts().deviceFacts.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
-  testFacts().deviceFacts.preferences.openDeliveryAfterOrder = false;
+  testFacts().deviceFacts.records.settings.ui = c.kind;
+  testFacts().deviceFacts.records.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
+  testFacts().deviceFacts.records.preferences.openDeliveryAfterOrder = false;
   const stored = (types: ServiceTypes | undefined) =>
     (types ?? []).map(
       ([id, en]) => new ServiceType({ id, name: new TextTranslation({ en, ar: en }) }),

@@ -133,7 +133,7 @@ describe('the start-up screens', () => {
     ['advanced', 'drive_thru', ['new driveThru back to /advancedDashboard']],
     ['advanced', 'delivery', ['new delivery']],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome) => {
-    testFacts().deviceFacts.preferences.startupScreen = screen as StartupScreen;
+    testFacts().deviceFacts.records.preferences.startupScreen = screen as StartupScreen;
     const first = dashboardOnScreen(kind);
     first.cubit.screenStarted(first.context);
     await settle();
@@ -220,7 +220,7 @@ describe('the queue screens', () => {
     ['advanced', 'directConnect', ['push /advancedQueue']],
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
-    testFacts().deviceFacts.settings.workingMode = mode;
+    testFacts().deviceFacts.records.settings.workingMode = mode;
     const dashboard = dashboardOnScreen(kind);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
@@ -340,7 +340,7 @@ describe('the avatar menu of a dashboard shown without a terminal', () => {
     [['cashier'], true, 'side', ButtonType.recall, ['push /recall']],
     [['waiter'], false, 'main', ButtonType.dineIn, ['push /tableView']],
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
-    testFacts().deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    testFacts().deviceFacts.records.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
     const dashboard = dashboardOnScreen('basic', {
       openShift: () => (open ? new Cashier({}) : null),
     });

@@ -172,7 +172,7 @@ describe('the sync before a login', () => {
       },
     });
     const { cubit, navigator, display } = loginOn(services, 'splash');
-    testFacts().deviceFacts.settings.integratorType = integratorType;
+    testFacts().deviceFacts.records.settings.integratorType = integratorType;
     now += minutes * 60_000;
     await type(cubit, display, navigator, '1234');
     expect(synced).toBe(syncs ? 1 : 0);
