@@ -54,7 +54,7 @@ async function seedFloors(terminal: Terminal): Promise<void> {
   await new PosRepository(database).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
-  await terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+  await terminal.records.settings.saveSelectedPos('POS-1');
   await new TablesGroupRepository(database).addOrUpdateEntities(
     FLOORS.map((floor, sort) => new TableGroup({ id: floor, name: `Floor ${floor}`, sort })),
   );

@@ -150,7 +150,7 @@ export async function storeQuickServiceMenu(
       ],
     }),
   );
-  const records = running.terminal.deviceRecords;
+  const records = running.terminal.records;
   await records.settings.saveDashboardDesign(
     new DashboardDesign({
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(records, UiType.advanced),

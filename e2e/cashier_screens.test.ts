@@ -142,7 +142,7 @@ describe.skipIf(chromiumPath === null)(
       await new PosRepository(running.terminal.device).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
-      await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+      await running.terminal.records.settings.saveSelectedPos('POS-1');
       await new CashDrawerRepository(running.terminal.device).addOrUpdateEntities([
         new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
         new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
@@ -192,7 +192,7 @@ describe.skipIf(chromiumPath === null)(
           }),
         );
       }
-      await running.terminal.deviceRecords.preferences.savePrintCashierInOutReceipts(
+      await running.terminal.records.preferences.savePrintCashierInOutReceipts(
         cashierSlips === 'here' ? PrintersStatus.localPrinters : PrintersStatus.serverPrinters,
       );
       // Started again with its records, as a set-up terminal starts: at the login.

@@ -154,7 +154,7 @@ export async function storeFrontPos(running: RunningTerminal): Promise<void> {
   await new PosRepository(running.terminal.device).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
-  await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+  await running.terminal.records.settings.saveSelectedPos('POS-1');
 }
 
 /** A shift open on drawer D1 of POS-1 (or on the drawer named). */
@@ -319,7 +319,7 @@ export async function storeDefaultDashboards(
   running: RunningTerminal,
   uis?: readonly ('basic' | 'advanced')[],
 ): Promise<void> {
-  const records = running.terminal.deviceRecords;
+  const records = running.terminal.records;
   await records.settings.saveDashboardDesign(defaultDashboards(records, uis));
 }
 
@@ -754,7 +754,7 @@ export async function comeUpIn(
   size: Size,
   pin = '1234',
 ): Promise<Page> {
-  await cashier.running.terminal.deviceRecords.settings.saveUi(ui);
+  await cashier.running.terminal.records.settings.saveUi(ui);
   await cashier.restart();
   const page = await cashier.openPage(size);
   await page

@@ -53,11 +53,11 @@ const TERMINAL = { width: 1280, height: 800 };
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { cashBox: 'BOX-1' });
-  const dashboards = defaultDashboards(running.terminal.deviceRecords);
+  const dashboards = defaultDashboards(running.terminal.records);
   for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
-  await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
+  await running.terminal.records.settings.saveDashboardDesign(dashboards);
   await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'FUEL',

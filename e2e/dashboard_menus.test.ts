@@ -212,7 +212,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
   });
 
   it('filters the checks of the advanced orders panel', async () => {
-    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
+    await cashier.running.terminal.records.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
     );
     // Two open checks, made 12 and 3 minutes ago.
@@ -264,7 +264,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
   });
 
   it('pages the checks of the advanced orders panel sideways, a swipe turning the page', async () => {
-    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
+    await cashier.running.terminal.records.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
     );
     const many = Array.from({ length: 60 }, (_, index) => checkOf42(`B-${index + 1}`));

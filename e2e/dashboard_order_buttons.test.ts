@@ -59,10 +59,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       ],
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   ]);
-  await running.terminal.deviceRecords.settings.saveDashboardDesign(
+  await running.terminal.records.settings.saveDashboardDesign(
     new DashboardDesign({
       basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        running.terminal.deviceRecords,
+        running.terminal.records,
         'basic',
       ),
     }),

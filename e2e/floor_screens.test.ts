@@ -170,7 +170,7 @@ describe.skipIf(chromiumPath === null)(
         settle: true,
       });
       // The guests of a new order are asked for.
-      cashier.running.terminal.deviceRecords.preferences.enterGuestWhenOrder = true;
+      cashier.running.terminal.records.preferences.enterGuestWhenOrder = true;
       cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
       return cashier;
     }

@@ -28,10 +28,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await new PosRepository(running.terminal.device).addOrUpdateEntity(
     new POS({ id: 'KDS-1', name: 'Kitchen display', posKind: 'kds', modes: [] }),
   );
-  await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
-  const settings = running.terminal.deviceRecords.settings.kdsSettings;
+  await running.terminal.records.settings.saveSelectedPos('KDS-1');
+  const settings = running.terminal.records.settings.kdsSettings;
   settings.groupItems = true;
-  await running.terminal.deviceRecords.settings.saveKdsSettings(settings);
+  await running.terminal.records.settings.saveKdsSettings(settings);
   await new IsarRepository(running.terminal.device, ItemCategory).addOrUpdateEntities([
     new ItemCategory({
       id: 'C-1',
@@ -200,7 +200,7 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
       .toBe(true);
     await pane.getByText('Grill').click();
     await expect
-      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
+      .poll(() => cashier.running.terminal.records.settings.kdsSettings.categories, WAIT)
       .toEqual(['C-1']);
     await expect.poll(() => pane.getByRole('checkbox').first().isChecked(), WAIT).toBe(true);
     await shot(page, 'kds-settings-categories');
@@ -212,14 +212,14 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     );
     await pane.getByRole('button', { name: 'Select all', exact: true }).click();
     await expect
-      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
+      .poll(() => cashier.running.terminal.records.settings.kdsSettings.categories, WAIT)
       .toEqual(['C-1', 'C-2']);
     await expect
       .poll(() => pane.getByRole('button', { name: 'Select all', exact: true }).isDisabled())
       .toBe(true);
     await pane.getByRole('button', { name: 'Unselect all' }).click();
     await expect
-      .poll(() => cashier.running.terminal.deviceRecords.settings.kdsSettings.categories, WAIT)
+      .poll(() => cashier.running.terminal.records.settings.kdsSettings.categories, WAIT)
       .toEqual([]);
 
     await page.getByRole('button', { name: 'Common', exact: true }).last().click();

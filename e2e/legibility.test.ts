@@ -99,7 +99,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   it.each(['light', 'dark'] as const)(
     "[regression] the dashboard tiles, a form's labels and the delivery status read at 4.5:1 in the %s theme",
     async (theme) => {
-      await cashier.running.terminal.deviceRecords.settings.saveTheme(theme);
+      await cashier.running.terminal.records.settings.saveTheme(theme);
       const page = await comeUpIn(cashier, 'advanced', TERMINAL);
       await cashier.shot(page, `legibility-dashboard-${theme}`);
       expect(await illegible(page.getByTestId('main-button'))).toEqual([]);
@@ -139,7 +139,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   it.each(['light', 'dark'] as const)(
     "[regression] the basic home screen's drawer draws every entry's icon in its text colour in the %s theme",
     async (theme) => {
-      await cashier.running.terminal.deviceRecords.settings.saveTheme(theme);
+      await cashier.running.terminal.records.settings.saveTheme(theme);
       const page = await comeUpIn(cashier, 'basic', TERMINAL);
       await page.getByTestId('open-drawer').click();
       const drawer = page.getByTestId('nav-drawer');
@@ -209,7 +209,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   });
 
   it('[regression] the discount dialogs keep their buttons on an 800 px screen', async () => {
-    await cashier.running.terminal.deviceRecords.settings.saveTheme('light');
+    await cashier.running.terminal.records.settings.saveTheme('light');
     const page = await comeUpIn(cashier, 'basic', TERMINAL);
     await page
       .getByRole('button', { name: /Quick service/ })

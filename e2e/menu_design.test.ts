@@ -590,7 +590,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await editor.getByRole('button', { name: t('save'), exact: true }).click();
     await editor.waitFor({ state: 'detached', ...WAIT });
     await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
-    const design = cashier.running.terminal.deviceRecords.settings.actionsDesign;
+    const design = cashier.running.terminal.records.settings.actionsDesign;
     expect(
       design.actionsByOrderType.some((entry) => entry.actionButtons.length === shownRows),
     ).toBe(true);

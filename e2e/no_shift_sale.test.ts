@@ -43,7 +43,7 @@ async function tillWithoutShift(running: RunningTerminal): Promise<void> {
   await new PosRepository(running.terminal.device).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier', 'waiter'] }),
   );
-  await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+  await running.terminal.records.settings.saveSelectedPos('POS-1');
   await storeCashier(running);
   await storeCashDrawer(running);
   await running.terminal.storage.businessSettings.replace(

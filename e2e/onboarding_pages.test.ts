@@ -132,7 +132,7 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
     'the advanced lost-connection notice at $size.width in $language',
     async ({ size, language }) => {
       const t = await start(Flavor.VARERUZIVE, language);
-      t.running.terminal.deviceRecords.settings.ui = 'advanced';
+      t.running.terminal.records.settings.ui = 'advanced';
       const page = await t.openPage(size);
       t.push('/advancedNoWifi');
       await page.waitForSelector('[data-testid="advanced-no-connection"]', WAIT);

@@ -347,7 +347,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     });
     await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(order);
     // Pulled from the cloud lately: the recall lists the device's own sales without asking.
-    await cashier.running.terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await cashier.running.terminal.records.settings.saveLastTransactionDataPull(
       DateTime.now().subtract(Duration.of({ days: 3 })),
     );
   }

@@ -268,7 +268,7 @@ describe.skipIf(chromiumPath === null)(
 
     describe('on the advanced interface', () => {
       it('restarts on the advanced interface', async () => {
-        await cashier.running.terminal.deviceRecords.settings.saveUi('advanced');
+        await cashier.running.terminal.records.settings.saveUi('advanced');
         await cashier.restart();
       });
 

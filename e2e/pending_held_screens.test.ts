@@ -115,11 +115,11 @@ async function atBothSizes(
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
   // This store keeps the pending orders where the phone's side row shows "Pay in" by default.
-  const dashboards = defaultDashboards(running.terminal.deviceRecords);
+  const dashboards = defaultDashboards(running.terminal.records);
   for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'pendingOrderList';
   }
-  await running.terminal.deviceRecords.settings.saveDashboardDesign(dashboards);
+  await running.terminal.records.settings.saveDashboardDesign(dashboards);
   await new PendingOrderRepository(running.terminal.device).addOrUpdateEntity(
     new PendingOrder({
       id: 'P-1',

@@ -189,7 +189,7 @@ describe.skipIf(chromiumPath === null)(
     beforeAll(async () => {
       cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
       await storeEmployeesByLanguage(cashier.running);
-      await cashier.running.terminal.deviceRecords.settings.saveUsername('owner@corner.example');
+      await cashier.running.terminal.records.settings.saveUsername('owner@corner.example');
     }, 180_000);
 
     afterAll(async () => {
@@ -298,13 +298,13 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
     );
     // The dashboard's side buttons all stand on its second side page.
     const buttons = DashboardButtonsConstants.defaultDashboardButtons(
-      cashier.running.terminal.deviceRecords,
+      cashier.running.terminal.records,
       'advanced',
     );
     for (const button of buttons) {
       if (button.buttonPlace === ButtonPlace.side) button.page += 1;
     }
-    await cashier.running.terminal.deviceRecords.settings.saveDashboardDesign(
+    await cashier.running.terminal.records.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: buttons }),
     );
     cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
@@ -528,7 +528,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await new PosRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
-      await cashier.running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+      await cashier.running.terminal.records.settings.saveSelectedPos('POS-1');
       await new CashierInRepository(cashier.running.terminal.device).addOrUpdateEntity(
         new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
       );
@@ -670,7 +670,7 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
         await new PosRepository(running.terminal.device).addOrUpdateEntity(
           new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
         );
-        await running.terminal.deviceRecords.settings.saveSelectedPos('KDS-1');
+        await running.terminal.records.settings.saveSelectedPos('KDS-1');
       },
     });
     await storeEmployeesByLanguage(cashier.running);

@@ -90,7 +90,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('menuitem').first().click();
 
       // The radio groups store the choice in the preferences at once.
-      const preferences = terminal.running.terminal.deviceRecords.preferences;
+      const preferences = terminal.running.terminal.records.preferences;
       await page.getByLabel('Drive-through').click();
       await expect.poll(() => preferences.startupScreen).toBe('drive_thru');
       const categories = page.getByLabel(en.select_category_screen);

@@ -110,10 +110,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     subscription(90, today.subtract(days(40)), today.subtract(days(10))),
     subscription(91, today.subtract(days(5)), today.add(days(20)), { isCancelled: true }),
   ]);
-  await running.terminal.deviceRecords.settings.saveDashboardDesign(
+  await running.terminal.records.settings.saveDashboardDesign(
     new DashboardDesign({
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
-        running.terminal.deviceRecords,
+        running.terminal.records,
         UiType.advanced,
       ),
     }),

@@ -128,7 +128,7 @@ describe.skipIf(chromiumPath === null)(
 
     /** The till on the basic interface, as it comes up after it was switched and restarted. */
     async function restartOnBasic(): Promise<void> {
-      await cashier.running.terminal.deviceRecords.settings.saveUi('basic');
+      await cashier.running.terminal.records.settings.saveUi('basic');
       await cashier.restart();
     }
 
@@ -245,7 +245,7 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it('[regression] refuses a huge tip and huge cash on the advanced pads, then takes a tip and the cash due', async () => {
-      await cashier.running.terminal.deviceRecords.settings.saveUi('advanced');
+      await cashier.running.terminal.records.settings.saveUi('advanced');
       await cashier.restart();
       const order = checkOf42('45');
       await storeCheck(order);
@@ -357,20 +357,18 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(
           () =>
-            cashier.running.terminal.deviceRecords.settings.devicesSettings
+            cashier.running.terminal.records.settings.devicesSettings
               .enableTerminalWhenCardSelected,
           WAIT,
         )
         .toBe(true);
-      expect(cashier.running.terminal.deviceRecords.settings.devicesSettings.qivA90Enabled).toBe(
-        true,
-      );
+      expect(cashier.running.terminal.records.settings.devicesSettings.qivA90Enabled).toBe(true);
       await page.context().close();
     });
 
     it('shows a paid check on the confirmation screen until a tap lifts off it', async () => {
       await restartOnBasic();
-      const records = cashier.running.terminal.deviceRecords;
+      const records = cashier.running.terminal.records;
       const duration = records.preferences.confirmationScreenDuration;
       records.preferences.confirmationScreenDuration = 60_000;
       try {

@@ -42,12 +42,12 @@ export async function dashboardOnTerminal(
   kind: DashboardKind,
   moves: Readonly<Record<string, readonly DialogMove[]>> = {},
 ) {
-  const settings = running.deviceRecords.settings;
+  const settings = running.records.settings;
   await settings.saveUi(kind);
   // A standalone terminal: no server is asked for its checks (a test may change it after).
   settings.workingMode = 'standalone';
   await running.storage.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  running.deviceRecords.preferences.makePeriodicRefresh = false;
+  running.records.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(new DashboardDesign({ dashboardButtons: [] }));
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),

@@ -133,7 +133,7 @@ const DRAWER: Readonly<Record<DrawerEntryName, Reach | 'drawer'>> = {
 
 /** A device with a cashier POS, a shift open on drawer D1, an employee and a small catalogue. */
 async function prepare(running: Terminal, ui: Ui): Promise<void> {
-  const settings = running.deviceRecords.settings;
+  const settings = running.records.settings;
   await settings.saveUi(ui);
   settings.integratorType = 'radiRidididuvi';
   settings.workingMode = 'standalone';

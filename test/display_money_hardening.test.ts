@@ -176,7 +176,7 @@ beforeAll(async () => {
   running.terminal.session.loggedEmployee = new EmployeeRepository(
     running.terminal.device,
   ).getEntityByIdSync('EMP-1');
-  running.terminal.deviceRecords.settings.isarPOS = new POS({
+  running.terminal.records.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',
     modes: ['cashier'],

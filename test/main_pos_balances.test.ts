@@ -94,7 +94,7 @@ beforeAll(async () => {
     deviceLanguage: 'en',
   });
   const device = terminal.device;
-  await terminal.deviceRecords.settings.saveWorkingMode('standalone');
+  await terminal.records.settings.saveWorkingMode('standalone');
   await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 500));
   await new PaymentMethodRepository(device).addOrUpdateEntities(
     Object.entries(KINDS).map(

@@ -80,16 +80,16 @@ const terminal = await buildTerminal({
     ...relay,
   },
 });
-await terminal.deviceRecords.settings.saveWorkingMode('standalone');
+await terminal.records.settings.saveWorkingMode('standalone');
 if (cloudApiUrl !== undefined) {
-  const settings = terminal.deviceRecords.settings;
+  const settings = terminal.records.settings;
   settings.integratorType = 'zelkERP';
   settings.posToken = '7|12';
   await settings.save();
   await terminal.registry.get(ConfigureIntgeratorUsecase).call();
 }
 if (storeServerPort !== undefined) {
-  const settings = terminal.deviceRecords.settings;
+  const settings = terminal.records.settings;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'zelkVareruzive';
   settings.connectionType = 'localNetwork';
@@ -219,7 +219,7 @@ if (relayUrl !== undefined) {
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );
-  terminal.deviceRecords.settings.isarPOS = new POS({ id: 'main', name: 'Main' });
+  terminal.records.settings.isarPOS = new POS({ id: 'main', name: 'Main' });
   await terminal.registry.get(WebSocketServer).connectWebSocket();
 }
 const server = terminal.registry.get(Server);

@@ -124,7 +124,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
         configurations: new PosConfigurations({ isClient: true }),
       }),
     );
-    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-2');
+    await shell().terminal.records.settings.saveSelectedPos('POS-2');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await shell().terminal.registry.get(BringMasterDataUseCase).call();
     shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;

@@ -140,7 +140,7 @@ beforeAll(async () => {
     new IntegratorSettings({ taxInfo: taxInfo([]) }),
   );
   running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
-  running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
+  running.terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({
     cashBox: 'BOX-1',
     cashierInPosId: 'POS-1',
@@ -315,7 +315,7 @@ describe('money through the display bridge', () => {
 
   it('ten pays on the cart, each as the last is answered, open one tender screen', async () => {
     // The cart's pay button is drawn on a cashier's terminal only.
-    running.terminal.deviceRecords.settings.isarPOS = new POS({
+    running.terminal.records.settings.isarPOS = new POS({
       id: 'POS-1',
       name: 'Front',
       modes: ['cashier'],

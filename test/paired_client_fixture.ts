@@ -47,7 +47,7 @@ export async function startPairedClient(
   });
   await client.registry.get(Server).startServer();
   await new PosRepository(client.device).addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
-  const settings = client.deviceRecords.settings;
+  const settings = client.records.settings;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'radiRidididuvi';
   settings.connectionType = 'localNetwork';

@@ -148,12 +148,12 @@ const silentPrinter: PrinterKind = async () => {
 beforeAll(async () => {
   ({ storage, bundle, running } = await startSocketTerminal());
   // Receipts go to this device's own printers, as a store without a print server sets it.
-  await running.terminal.deviceRecords.preferences.savePrintReceipt(PrintersStatus.localPrinters);
+  await running.terminal.records.preferences.savePrintReceipt(PrintersStatus.localPrinters);
   await running.terminal.storage.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]) }),
   );
   running.terminal.session.loggedEmployee = new Employee({ id: 'E1', firstName: 'Mona' } as never);
-  running.terminal.deviceRecords.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
+  running.terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
   CashierSession.openCashier = new Cashier({
     cashBox: 'BOX-1',
     cashierInPosId: 'POS-1',

@@ -69,7 +69,7 @@ export function fakeDashboardServices(
     alertServices: refusingAlertServices(),
     toasts: screenToasts,
     featureGates: new ZelkRestauantFeatureAvablitity({
-      integratorType: () => testFacts().terminalFacts.deviceFacts.settings.integratorType,
+      integratorType: () => testFacts().terminalFacts.deviceFacts.records.settings.integratorType,
       translate: (key) => testContext().translate(key),
       showTextToast: (text) => screenToasts.showToast({ customMsg: text }),
     }),
@@ -252,7 +252,7 @@ export function fakeAdvancedSettingsServices(
     businessSettings: () => null,
     infoPages: {
       flavor: Flavor.CLOUD,
-      integratorType: () => testFacts().terminalFacts.deviceFacts.settings.integratorType,
+      integratorType: () => testFacts().terminalFacts.deviceFacts.records.settings.integratorType,
       arabic: () => false,
       partnerCredit: '',
       version: () => ({ version: '1.0.0', buildNumber: 1 }),

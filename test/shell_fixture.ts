@@ -144,7 +144,7 @@ function useClientShell(
 ): () => Shell {
   return useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = integratorType;
       settings.connectionType = 'localNetwork';
@@ -206,7 +206,7 @@ export function useCloudShell(
 ): () => Shell {
   return useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';

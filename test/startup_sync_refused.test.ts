@@ -53,7 +53,7 @@ async function startTill(
     onShutdown: () => void shutdowns.push('shut down'),
   });
   terminal = running;
-  const settings = running.deviceRecords.settings;
+  const settings = running.records.settings;
   settings.isFirstTime = false;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'zelkVareruzive';

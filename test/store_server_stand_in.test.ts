@@ -154,7 +154,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
     await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
     );
-    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+    await shell().terminal.records.settings.saveSelectedPos('POS-1');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await shell().terminal.registry.get(BringMasterDataUseCase).call();
     shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;

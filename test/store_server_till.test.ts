@@ -111,7 +111,7 @@ describe('a till of the stand-in store server', () => {
   });
 
   it("[regression] a cash sale opens the till's drawer as its receipt, drawn by the server, prints", async () => {
-    const preferences = shell().terminal.deviceRecords.preferences;
+    const preferences = shell().terminal.records.preferences;
     preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
     preferences.openCashDrawer = true;
     const registry = shell().terminal.registry;
@@ -177,7 +177,7 @@ describe('a till of the stand-in store server', () => {
       .call({ params: placeParams(order) });
     const code = placed.orderCode ?? '';
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
-    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.records.settings.workingMode = 'directConnect';
     // The order is the server's: this till keeps no copy of it.
     expect(await new OrderRepository(shell().terminal.device).getEntityById(code)).toBeNull();
     await AlertsGateway(dashboard.context, terminal.screens.alertServices).showOrderItemsInfo(
@@ -194,7 +194,7 @@ describe('a till of the stand-in store server', () => {
   it('[regression] "Show items" says why the server gave no order, over an empty table', async () => {
     const terminal = shell().terminal;
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
-    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.records.settings.workingMode = 'directConnect';
     server().faults.set('enterprise/Order/O-9', { httpStatus: 404 });
     await AlertsGateway(dashboard.context, terminal.screens.alertServices).showOrderItemsInfo(
       new Check({ orderCode: 'O-9' }),
@@ -210,7 +210,7 @@ describe('a till of the stand-in store server', () => {
       ticket_number: ['1', '2'].map((value) => ({ act: 'confirm', value })),
     });
     // The dashboard's harness makes the device its own; this one stays the server's till.
-    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.records.settings.workingMode = 'directConnect';
     void (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
       dashboard.context,
       new DashboardButton({ buttonType: ButtonType.setReady }),

@@ -127,7 +127,7 @@ describe('building the terminal', () => {
 
   it('a lock request takes the server address stored in the device settings', async () => {
     const built = await build();
-    await built.deviceRecords.settings.saveIp('127.0.0.9');
+    await built.records.settings.saveIp('127.0.0.9');
     const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null });
     fillLockDefaults(lock, built.business.mappers);
     expect(lock.localIP).toBe('127.0.0.9');
@@ -252,10 +252,10 @@ describe('building the terminal', () => {
       lock: sync(first).lock,
       orchestrate: sync(first).orchestrate,
       customers: first.session.customersSession,
-      operations: BasicButtonsConstants.operationsOptions(first.deviceRecords),
+      operations: BasicButtonsConstants.operationsOptions(first.records),
     };
     expect(sync(first).lock).toBe(kept.lock);
-    expect(BasicButtonsConstants.operationsOptions(first.deviceRecords)).toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(first.records)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
     expect(first.session.softwareLanguage).toBe('en');
@@ -271,7 +271,7 @@ describe('building the terminal', () => {
     expect(sync(second).lock).not.toBe(kept.lock);
     expect(sync(second).orchestrate).not.toBe(kept.orchestrate);
     expect(second.session.customersSession).not.toBe(kept.customers);
-    expect(BasicButtonsConstants.operationsOptions(second.deviceRecords)).not.toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(second.records)).not.toBe(kept.operations);
   });
 
   it("hands the session's menu language and the kitchen display's choice to whatever names items", async () => {
@@ -286,7 +286,7 @@ describe('building the terminal', () => {
       (facts) => () => facts.translationLanguages,
     );
     built.session.menuLanguage = 'ar';
-    built.deviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
+    built.records.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
     for (const languages of sources) {
       expect(burger.menuNameTr(languages())).toBe('برجر');
       expect(burger.kdsNameTr(languages(), 'Fast one')).toBe('Fast one');
@@ -357,12 +357,12 @@ describe('the seams that the parts used to be handed in tests only', () => {
       }),
       new Item({ id: 'I2', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
     ]);
-    expect(built.deviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
+    expect(built.records.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
       ['I1', 'Latte'],
     ]);
     built.session.softwareLanguage = 'ar';
     try {
-      expect(built.deviceRecords.lookups.hotItems().map((item) => item.name)).toEqual(['لاتيه']);
+      expect(built.records.lookups.hotItems().map((item) => item.name)).toEqual(['لاتيه']);
     } finally {
       built.session.softwareLanguage = 'en';
     }
@@ -385,7 +385,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
         {
           storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
         },
-        built.deviceRecords.shell,
+        built.records.shell,
       );
       const stored = await new SettingsRepository(built.device).getAppSettings();
       expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));

@@ -44,7 +44,7 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
       deviceLanguage: 'en',
       backEndAddresses: { mainPosPort: mainPort },
     });
-    const settings = client.deviceRecords.settings;
+    const settings = client.records.settings;
     settings.workingMode = 'directConnect';
     settings.integratorType = 'radiRidididuvi';
     settings.connectionType = 'localNetwork';
@@ -68,7 +68,7 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     await expect(register.call({ params: { posId: 'p1' } })).rejects.toThrow();
     await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
     await register.call({ params: { posId: 'p1', pairingCode: main.codes.at(-1) ?? '' } });
-    expect(client.deviceRecords.settings.mainPosAccessToken).toMatch(/.{20,}/);
+    expect(client.records.settings.mainPosAccessToken).toMatch(/.{20,}/);
 
     const echo = await client.registry.get(Integrator).echo(new URL(main.url).hostname);
     expect(echo.responseCode).toBe(0);
@@ -81,7 +81,7 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     expect(
       (await new IsarRepository(client.device, POS).getList()).map((pos) => pos.id).sort(),
     ).toEqual(['p1', 'p2']);
-    expect(client.deviceRecords.settings.isarPOS?.id).toBe('p1');
+    expect(client.records.settings.isarPOS?.id).toBe('p1');
     expect(
       (await new IsarRepository(client.device, PaymentMethod).getList()).map((m) => m.id),
     ).toEqual(['PM-CASH']);
@@ -100,6 +100,6 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
       params: new PullUsecaseParams({ bringAll: true, checkClientPos: true }),
     });
     // The customers came through the main POS's own route.
-    expect(client.deviceRecords.settings.lastCustomerPull).not.toBeNull();
+    expect(client.records.settings.lastCustomerPull).not.toBeNull();
   }, 60_000);
 });

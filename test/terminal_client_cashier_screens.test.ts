@@ -46,7 +46,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
   beforeAll(async () => {
     paired = await startPairedClient('client-cashier-screens');
     const client = paired.client;
-    client.deviceRecords.settings.ui = 'basic';
+    client.records.settings.ui = 'basic';
     till().session.loggedEmployee = { id: 'E1' } as Employee;
     BackEndVersion.number = 259;
     // The master data the client keeps: the main POS's drawers and the store's cash units.

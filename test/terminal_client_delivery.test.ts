@@ -36,7 +36,7 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     const orderId = placed.orderCode ?? '';
     expect(orderId).not.toBe('');
 
-    await client.deviceRecords.settings.saveUi('advanced');
+    await client.records.settings.saveUi('advanced');
     const { navigator, display } = client.app;
     void navigator.push('/advancedDeliveryList');
     const route = navigator.top;

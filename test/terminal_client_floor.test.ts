@@ -52,13 +52,13 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
       true,
     );
     await services.operations.changeTableStatus('T1', 'served');
-    expect(paired.client.deviceRecords.settings.tableStatusesLastUpdate).toBeNull();
+    expect(paired.client.records.settings.tableStatusesLastUpdate).toBeNull();
     const before = Date.now();
     await services.operations.refreshStatus(null);
     const stored = await new TablesRepository(till().device).getTableByCode('T1');
     expect([stored?.state, stored?.position?.x]).toEqual(['served', 0.2]);
     const stamped =
-      paired.client.deviceRecords.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
+      paired.client.records.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
     expect(stamped).toBeGreaterThanOrEqual(before - 1000);
   });
 

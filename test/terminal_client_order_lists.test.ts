@@ -59,8 +59,8 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
       }),
     );
-    client.deviceRecords.preferences.makePeriodicRefresh = false;
-    await client.deviceRecords.settings.saveUi('basic');
+    client.records.preferences.makePeriodicRefresh = false;
+    await client.records.settings.saveUi('basic');
     peer = connectFakePage(client.app.display, 390, 844);
   }, 90_000);
 

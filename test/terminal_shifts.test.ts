@@ -70,9 +70,7 @@ function recordSlips(registry: ServiceRegistry): void {
 }
 
 async function printCashierSlipsHere(terminal: Terminal): Promise<void> {
-  await terminal.deviceRecords.preferences.savePrintCashierInOutReceipts(
-    PrintersStatus.localPrinters,
-  );
+  await terminal.records.preferences.savePrintCashierInOutReceipts(PrintersStatus.localPrinters);
 }
 
 const units = (qty: number) => [new CashUnitAmount({ qty, code: 'U10', total: qty * 10 })];
@@ -106,7 +104,7 @@ function logIn(terminal: Terminal): void {
 
 describe('shifts on a device that owns its data', () => {
   const shell = useShell(async (terminal) => {
-    const settings = terminal.deviceRecords.settings;
+    const settings = terminal.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     // Set up, as a device that owns its data is: an unconfigured one starts at onboarding, which
@@ -407,7 +405,7 @@ describe('shifts on a device that owns its data', () => {
     await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
-    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+    await shell().terminal.records.settings.saveSelectedPos('POS-1');
     await loader.loadCashierIn();
     expect(CashierSession.openCashier).toBeNull();
   });
@@ -434,7 +432,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     await new PosRepository(shell().terminal.device).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
-    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+    await shell().terminal.records.settings.saveSelectedPos('POS-1');
     await printCashierSlipsHere(shell().terminal);
     logIn(shell().terminal);
     CashierSession.openCashier = null;

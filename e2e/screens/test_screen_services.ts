@@ -33,7 +33,7 @@ function testScreenServices({
     galleryImageUrls: () => terminalImageUrls(imageSources()),
     widgetGallery: {
       changeLangButton: changeLangButton(registry),
-      screenChoices: () => deviceFacts.preferences,
+      screenChoices: () => deviceFacts.records.preferences,
       customersSession: () => sessionFacts.customersSession,
     },
     customerPickerGallery: {

@@ -28,7 +28,7 @@ export function menusOnOffer(
 ): readonly Menu[] {
   return (
     need(LoadMasterDataController).orderingData?.availableMenues(
-      deviceFacts.settings.isarPOS?.id ?? null,
+      deviceFacts.records.settings.isarPOS?.id ?? null,
     ) ?? []
   );
 }

@@ -45,7 +45,7 @@ export function payInOutScreenServices(
     accounts: () => new AccountsRepository(deviceFacts).getListSync(),
     accountClasses: () => new AccountClassRepository(deviceFacts).getListSync(),
     taxInfo: () => options.businessSettings.current()?.taxInfo ?? null,
-    isAdvanced: () => deviceFacts.settings.ui === 'advanced',
+    isAdvanced: () => deviceFacts.records.settings.ui === 'advanced',
     names: () => softwareNames(sessionFacts.softwareLanguage),
     // Only a connected payment terminal takes a pay-out's card; NearPay and uTap take no part.
     cardChoice: {
@@ -68,7 +68,7 @@ export function payInOutScreenServices(
       checkSecurity: options.checkSecurity,
       device: () => ({
         ...customerPaymentDevice(facts),
-        businessDate: deviceFacts.settings.currentBusinessDate,
+        businessDate: deviceFacts.records.settings.currentBusinessDate,
       }),
       newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
       closeScreen: (context) => {

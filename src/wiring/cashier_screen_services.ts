@@ -114,7 +114,7 @@ export function registerCashierServices(
         ...cashCountServices(need, inputs),
         drawerName: (id) =>
           new CashDrawerRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
-        posName: () => deviceFacts.settings.isarPOS?.name ?? null,
+        posName: () => deviceFacts.records.settings.isarPOS?.name ?? null,
         employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',
         now: () => DateTime.now(),
       };

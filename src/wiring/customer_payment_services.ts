@@ -39,7 +39,7 @@ export function customerPaymentDevice({
   deviceFacts,
   sessionFacts,
 }: Pick<WithTerminalFacts, 'deviceFacts' | 'sessionFacts'>): CustomerPaymentDevice {
-  const pos = deviceFacts.settings.isarPOS;
+  const pos = deviceFacts.records.settings.isarPOS;
   return {
     cashBox: CashierSession.openCashier?.cashBox ?? null,
     posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
@@ -145,9 +145,9 @@ export function saleCommitServices(
     checkCustomerBeforeTender: tender.checkCustomerBeforeTender,
     device: () => ({
       ...customerPaymentDevice(facts),
-      openCashDrawer: deviceFacts.preferences.openCashDrawer,
+      openCashDrawer: deviceFacts.records.preferences.openCashDrawer,
     }),
-    printReceipt: () => deviceFacts.preferences.printReceipt.get('serverPrinters') === true,
+    printReceipt: () => deviceFacts.records.preferences.printReceipt.get('serverPrinters') === true,
     newKey: tender.newKey,
     closeScreen,
   };

@@ -71,7 +71,7 @@ export function customerScreenServices(
     recentOrders: (customerId) =>
       registry.get(GetCustomerRecentOrderListUseCase).call({ params: customerId }),
     ping: () => registry.get(PingUseCase).call(),
-    settings: () => deviceFacts.settings,
+    settings: () => deviceFacts.records.settings,
     phoneCountry: () => {
       const session = sessionFacts.customersSession;
       return session.selectedCountry ?? session.storeCountry;

@@ -89,8 +89,8 @@ export function deliveryScreenServices(
     cities: () => new CityRepository(deviceFacts).getListSync(),
     zipCodes: () => new ZipCodeRepository(deviceFacts).getListSync(),
     currentOrder: () => registry.get(CurrentOrderController).controller.order,
-    settings: () => deviceFacts.settings,
-    openDeliveryAfterOrder: () => deviceFacts.preferences.openDeliveryAfterOrder,
+    settings: () => deviceFacts.records.settings,
+    openDeliveryAfterOrder: () => deviceFacts.records.preferences.openDeliveryAfterOrder,
     firstCustomerGroupId: () => {
       const id = new CustomerGroupRepository(deviceFacts).getFirstSync()?.id;
       return id === undefined || isBlank(id) ? null : id;
@@ -133,7 +133,7 @@ export function deliveryListServices(
       }),
     currentBusinessDate: () => businessDateFormat(DateTime.now(), device.context().openingHour),
     businessDateOf: (day) => businessDateFormat(day, device.context().openingHour),
-    businessType: () => deviceFacts.settings.businessType,
+    businessType: () => deviceFacts.records.settings.businessType,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     isVareruziveServer: () => commitContextOf(device).isVareruziveServer(),
     isCashier: () => sessionFacts.isCashier,

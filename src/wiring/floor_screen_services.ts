@@ -80,8 +80,8 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     checkSecurity: inputs.checkSecurity,
     hasAccessToTable: inputs.hasAccessToTable,
     routeTo: () => registry.get(RouteTo),
-    settings: () => deviceFacts.settings,
-    enterGuestWhenOrder: () => deviceFacts.preferences.enterGuestWhenOrder === true,
+    settings: () => deviceFacts.records.settings,
+    enterGuestWhenOrder: () => deviceFacts.records.preferences.enterGuestWhenOrder === true,
     dontAllowMoreThanSeats: () =>
       device.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
     loggedEmployeeId: () => sessionFacts.loggedEmployeeId,
@@ -165,7 +165,7 @@ export function waitingListServices(
       return floor.alertServices;
     },
     checkSecurity: floor.checkSecurity,
-    workingMode: () => deviceFacts.settings.workingMode,
+    workingMode: () => deviceFacts.records.settings.workingMode,
     loggedEmployeeId: floor.loggedEmployeeId,
     sessionFacts,
     ticketList: (dateFrom, dateTo) =>

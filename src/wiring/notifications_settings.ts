@@ -85,7 +85,7 @@ async function handleSelection(
         });
       }
     } else if (selection.notificationRoute === 'readyOrders' && selection.orderCode !== null) {
-      const advanced = deviceFacts.settings.ui === UiType.advanced;
+      const advanced = deviceFacts.records.settings.ui === UiType.advanced;
       const dashboard = advanced ? '/advancedDashboard' : '/dashboard';
       context.navigator.popUntil((route) => route.name === dashboard);
       const open = NotificationsSettings.orderScreenAsEdit ?? orderScreenOf(registry);

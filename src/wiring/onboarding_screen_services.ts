@@ -58,7 +58,7 @@ export function onBoardingScreenServices(
       return options.alertServices();
     },
     flavor: options.flavor,
-    settings: () => deviceFacts.settings,
+    settings: () => deviceFacts.records.settings,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     showLoginScreenOnResume: (show) => {
       sessionFacts.showLoginScreenOnResume = show;

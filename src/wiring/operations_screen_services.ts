@@ -20,7 +20,7 @@ export function operationsScreenServices(
   return {
     ...facts,
     toasts: options.toasts,
-    entries: () => BasicButtonsConstants.operationsOptions(facts.deviceFacts),
+    entries: () => BasicButtonsConstants.operationsOptions(facts.deviceFacts.records),
     checkSecurity: options.checkSecurity,
     openShift: () => CashierSession.openCashier,
     openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),

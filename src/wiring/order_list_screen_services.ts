@@ -84,7 +84,7 @@ export function recallScreenServices(
     terminalRefunds: options.terminalRefunds,
     pickCustomer: options.pickCustomer,
     posId: () => {
-      const pos = deviceFacts.settings.isarPOS;
+      const pos = deviceFacts.records.settings.isarPOS;
       if (pos === null) return null;
       return isBlank(pos.id) ? '' : (pos.id as string);
     },
@@ -191,7 +191,8 @@ export function orderListScreenServices(
       registry.get(ChangeAvailableStageUseCase).call({ params: stages }),
     saveBusinessSettings: (settings) =>
       new IntegratorSettingsRepository(deviceFacts).replace(settings),
-    saveOrderListSettings: (settings) => deviceFacts.settings.saveOrderListSettings(settings),
+    saveOrderListSettings: (settings) =>
+      deviceFacts.records.settings.saveOrderListSettings(settings),
     printOnServer: (orderCode, slipAsImage) =>
       printCheck.call({
         params: new PrintCheckParams({

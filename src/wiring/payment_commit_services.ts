@@ -89,7 +89,7 @@ export function tenderCommitServices(
   alerts: () => AlertServices,
 ): TenderCommitServices {
   const { deviceFacts, errorWrappers } = registry.get(WiringFactsKey);
-  const isDirectConnect = () => deviceFacts.settings.workingMode === 'directConnect';
+  const isDirectConnect = () => deviceFacts.records.settings.workingMode === 'directConnect';
   return {
     errorWrappers,
     deviceFacts,
@@ -100,7 +100,7 @@ export function tenderCommitServices(
       getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
       mainPosVersion: () => registry.get(BackEndVersionStore).number,
       isDirectConnect,
-      printOrderFromCart: () => deviceFacts.preferences.isOrderPrintFromCartScreenActive,
+      printOrderFromCart: () => deviceFacts.records.preferences.isOrderPrintFromCartScreenActive,
     }),
     confirm: throughConfirmation,
     suspendTimers: () => {
@@ -111,11 +111,11 @@ export function tenderCommitServices(
       registry.get(MonitorConnectivityController).isPaused = false;
       registry.get(ControlTimersUseCase).resumeItemsQtyTimer();
     },
-    checkCustomerBeforeTender: () => deviceFacts.preferences.checkCustomerBeforeTender,
-    isAdvanced: () => deviceFacts.settings.ui === UiType.advanced,
+    checkCustomerBeforeTender: () => deviceFacts.records.preferences.checkCustomerBeforeTender,
+    isAdvanced: () => deviceFacts.records.settings.ui === UiType.advanced,
     isDirectConnect,
     newKey: () => SharedMethods.generateIdompationKey(deviceFacts.context().selectedPosId),
-    decimal: () => deviceFacts.settings.decimal ?? null,
+    decimal: () => deviceFacts.records.settings.decimal ?? null,
     closeScreen: (context, result) => {
       if (context.mounted) context.navigator.pop(result);
     },
@@ -128,7 +128,7 @@ export function refundCommitServices(
   alerts: () => AlertServices,
 ): RefundCommitServices {
   const { deviceFacts, sessionFacts, errorWrappers } = registry.get(WiringFactsKey);
-  const isBasic = () => deviceFacts.settings.ui === UiType.basic;
+  const isBasic = () => deviceFacts.records.settings.ui === UiType.basic;
   return {
     errorWrappers,
     deviceFacts,
@@ -137,7 +137,7 @@ export function refundCommitServices(
       (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??
       null,
     device: () => {
-      const pos = deviceFacts.settings.isarPOS;
+      const pos = deviceFacts.records.settings.isarPOS;
       return {
         posId: pos === null ? null : isBlank(pos.id) ? '' : pos.id,
         employeeId:

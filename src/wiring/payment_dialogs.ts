@@ -62,7 +62,7 @@ export function paymentDialogsOf(
         takeDialogDetails: (details) => entry.takeDialogDetails?.(details),
         customerPanel: {
           canChange: request.canChangeCustomer,
-          showBalance: facts.deviceFacts.settings.integratorType !== 'zelkVareruzive',
+          showBalance: facts.deviceFacts.records.settings.integratorType !== 'zelkVareruzive',
           pick: pickCustomer,
           apply: (at, customer) => entry.applyCustomer(at, customer),
         },

@@ -48,11 +48,11 @@ describe('the tender under an open order', () => {
 
   it('[regression] a reload after a partial payment makes the reloaded check the open order', async () => {
     const running = terminal();
-    const settings = running.deviceRecords.settings;
+    const settings = running.records.settings;
     await settings.saveUi('basic');
     settings.integratorType = 'radiRidididuvi';
     settings.workingMode = 'standalone';
-    running.deviceRecords.preferences.confirmationScreenDuration = 100;
+    running.records.preferences.confirmationScreenDuration = 100;
     settings.isarPOS = new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] });
     CashierSession.openCashier = new Cashier({ cashBox: 'CB-1', cashierInPosId: 'POS-1' });
     await running.storage.businessSettings.replace(

@@ -97,9 +97,9 @@ export function paymentScreenServices(
 ): PaymentScreenServices {
   const facts = registry.get(WiringFactsKey);
   const { deviceFacts, sessionFacts, errorWrappers } = facts;
-  const isVareruzive = () => deviceFacts.settings.integratorType === 'zelkVareruzive';
+  const isVareruzive = () => deviceFacts.records.settings.integratorType === 'zelkVareruzive';
   const posIdOrNull = (): string | null => {
-    const pos = deviceFacts.settings.isarPOS;
+    const pos = deviceFacts.records.settings.isarPOS;
     if (pos === null) return null;
     return isBlank(pos.id) ? '' : pos.id;
   };
@@ -134,13 +134,13 @@ export function paymentScreenServices(
     terminalRefunds: options.terminalRefunds,
     businessSettings: () => options.businessSettings.current(),
     device: () => ({
-      integratorType: deviceFacts.settings.integratorType,
+      integratorType: deviceFacts.records.settings.integratorType,
       posId: posIdOrNull(),
-      posName: deviceFacts.settings.isarPOS?.name ?? null,
+      posName: deviceFacts.records.settings.isarPOS?.name ?? null,
       employeeId:
         sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
       cashBox: cashBox(),
-      openCashDrawer: deviceFacts.preferences.openCashDrawer,
+      openCashDrawer: deviceFacts.records.preferences.openCashDrawer,
     }),
     cashBox,
     posId: posIdOrNull,
@@ -174,7 +174,7 @@ export function paymentScreenServices(
       slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
     units: (code) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
     queueRepository: () => new DirectConnectQueueRepository(deviceFacts),
-    preferences: () => deviceFacts.preferences,
+    preferences: () => deviceFacts.records.preferences,
     employeeLine: () => {
       const employee = sessionFacts.loggedEmployee;
       return employee === null
@@ -204,7 +204,7 @@ export function paymentScreenServices(
     cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
     customerLookups: facts.customerLookups,
-    isLaundry: () => deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+    isLaundry: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry,
     lock: terminalLock(facts),
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),
     houseAccountCommit: houseAccountCommitServices(
@@ -215,6 +215,6 @@ export function paymentScreenServices(
     saleCommit: saleCommitServices(registry, options.alertServices, options.checkSecurity),
     ordering: () => saleOrdering(registry, options.alertServices),
     pumps: () => salePumps(facts),
-    isGasStation: () => deviceFacts.settings.businessType === BusinessTypeEnum.gasStation,
+    isGasStation: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation,
   };
 }

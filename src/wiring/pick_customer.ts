@@ -11,7 +11,7 @@ export function customerPicker(
   facts: Pick<WithTerminalFacts, 'deviceFacts'>,
 ): (context: BuildContext) => Promise<Customer | null> {
   return async (context) => {
-    const advanced = facts.deviceFacts.settings.ui === UiType.advanced;
+    const advanced = facts.deviceFacts.records.settings.ui === UiType.advanced;
     const route = advanced ? '/AdvancedCustomers' : '/customers';
     const answer = await context.navigator.push(route, { selectCustomer: true });
     return answer instanceof Customer ? answer : null;

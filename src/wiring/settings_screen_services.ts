@@ -204,7 +204,7 @@ export function infoPagesServices(
 ): InfoPagesServices {
   return {
     flavor: options.flavor,
-    integratorType: () => deviceFacts.settings.integratorType,
+    integratorType: () => deviceFacts.records.settings.integratorType,
     arabic: () => sessionFacts.softwareLanguage === SupportedLanguage.ar,
     partnerCredit: options.partnerCredit,
     version: () => ({ version: AppVersionInfo.version, buildNumber: AppVersionInfo.buildNumber }),

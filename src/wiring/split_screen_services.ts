@@ -28,7 +28,7 @@ export function splitScreenServices(
   options: Pick<ScreenServiceOptions, 'alertServices'>,
 ): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
   const { deviceFacts, sessionFacts, errorWrappers, device } = registry.get(WiringFactsKey);
-  const isVareruzive = () => deviceFacts.settings.integratorType === 'zelkVareruzive';
+  const isVareruzive = () => deviceFacts.records.settings.integratorType === 'zelkVareruzive';
   return {
     errorWrappers,
     deviceFacts,
@@ -54,7 +54,7 @@ export function splitScreenServices(
       );
     },
     posId: () => {
-      const id = deviceFacts.settings.isarPOS?.id;
+      const id = deviceFacts.records.settings.isarPOS?.id;
       return id === undefined || id === null || isBlank(id) ? '' : id;
     },
     employeeId: () => sessionFacts.loggedEmployeeId ?? '',

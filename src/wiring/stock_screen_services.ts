@@ -67,7 +67,7 @@ export interface StockScreenOptions {
 /** The id of the device's POS record ("" when blank); none without one. */
 function posIdOf({ deviceFacts }: Pick<WiringFacts, 'deviceFacts'>): () => string | null {
   return () => {
-    const pos = deviceFacts.settings.isarPOS;
+    const pos = deviceFacts.records.settings.isarPOS;
     if (pos === null) return null;
     return isBlank(pos.id) ? '' : (pos.id as string);
   };

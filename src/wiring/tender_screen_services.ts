@@ -55,8 +55,8 @@ export function tenderActionServices(
       new ServiceProviderRepository(deviceFacts).getEntityByIdSync(code)?.name ?? null,
     cashierName: () => sessionFacts.loggedEmployee?.displayName ?? '',
     posName: () => displayedPos(facts) ?? '',
-    isGasStation: () => deviceFacts.settings.businessType === BusinessTypeEnum.gasStation,
-    isLaundry: () => deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+    isGasStation: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation,
+    isLaundry: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry,
     ...cardChoiceServices(registry, alerts),
   };
 }
@@ -68,12 +68,12 @@ export function cardChoiceServices(
 ): CardChoiceServices {
   const { deviceFacts, device } = registry.get(WiringFactsKey);
   return {
-    mustSelectCardType: () => deviceFacts.preferences.mustSelectCardType,
+    mustSelectCardType: () => deviceFacts.records.preferences.mustSelectCardType,
     // The basic interface's bottom sheet of logo tiles; the advanced one's card-type dialog.
     pickCardType: async (context, types) => {
       const gateway = AlertsGateway(context, alerts());
       const picked =
-        deviceFacts.settings.ui === UiType.advanced
+        deviceFacts.records.settings.ui === UiType.advanced
           ? await gateway.selectCardTypeDialog({ cardTypes: types })
           : await gateway.cardsBottomSheet({ cardTypes: types });
       return picked ?? null;

@@ -193,7 +193,7 @@ export class Terminal {
   }
 
   /** The device settings and preferences in use. */
-  get deviceRecords(): DeviceRecordHolder {
+  get records(): DeviceRecordHolder {
     return this.storage.records;
   }
 
@@ -292,7 +292,7 @@ export class Terminal {
   }
 
   serverAddress(): string | null {
-    return this.deviceRecords.settings.myIP;
+    return this.records.settings.myIP;
   }
 
   themeController(context: BuildContext | null, light: boolean): ThemeView {
@@ -306,8 +306,8 @@ export class Terminal {
    */
   async configure(): Promise<void> {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
-    await this.deviceRecords.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
-    if (this.deviceRecords.settings.isFirstTime !== true) {
+    await this.records.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
+    if (this.records.settings.isFirstTime !== true) {
       this.app.addPostFrameCallback(() =>
         ensureLandscapeForAdvancedScreen(this.screens.deviceActions),
       );

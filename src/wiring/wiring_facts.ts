@@ -89,17 +89,8 @@ export function terminalDeviceFacts(terminal: DeviceFactsParts): DeviceFacts {
 /** The holders' device facts over the terminal's records, values and database. */
 function holderDeviceFacts(terminal: WiringFactsParts): HolderDeviceFacts {
   return {
-    get settings() {
-      return terminal.records.settings;
-    },
-    get preferences() {
-      return terminal.records.preferences;
-    },
-    get lookups() {
-      return terminal.records.lookups;
-    },
-    get runState() {
-      return terminal.records.runState;
+    get records() {
+      return terminal.records;
     },
     reRenderWholeApp: () => terminal.records.shell.reRenderWholeApp(DateTime.now()),
     context: () => terminal.device.context(),
@@ -215,7 +206,7 @@ export const WiringFactsKey = new ServiceToken<WiringFacts>('WiringFactsKey');
  * id, else its name; none when no POS is selected.
  */
 export function displayedPos(facts: Pick<WithTerminalFacts, 'deviceFacts'>): string | null {
-  const settings = facts.deviceFacts.settings;
+  const settings = facts.deviceFacts.records.settings;
   const pos = settings.isarPOS;
   if (pos === null || pos === undefined) return null;
   if (settings.integratorType === 'zelkVareruzive') {

@@ -237,7 +237,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       onCustomerPicked: () => {},
       pickCustomer: async () => null,
     },
-    () => facts.deviceFacts.settings.businessType === 'laundry',
+    () => facts.deviceFacts.records.settings.businessType === 'laundry',
   );
   // The gallery shows the forms only: their charge fields open no pad.
   const noPad = async () => null;

@@ -97,14 +97,16 @@ function menuSpec(advanced: boolean) {
     itemHeight: 110,
     toggle: (ctx) => ({
       label: 'make_it_default',
-      checked: !isBlank(ctx.services.deviceFacts.settings.defaultMenuTypeCode),
+      checked: !isBlank(ctx.services.deviceFacts.records.settings.defaultMenuTypeCode),
     }),
     pick(menu, ctx, props) {
       const ticked = makeItDefault.get(props.entries) ?? props.toggle?.checked === true;
       if (ticked) {
         // Not awaited: the dialog closes at once; a slow store must not hold the menu open.
         runDetached(
-          ctx.services.deviceFacts.settings.saveDefaultMenu(isBlank(menu.id) ? '' : menu.id),
+          ctx.services.deviceFacts.records.settings.saveDefaultMenu(
+            isBlank(menu.id) ? '' : menu.id,
+          ),
           'Storing the default menu',
         );
       }
@@ -118,7 +120,7 @@ function menuSpec(advanced: boolean) {
             makeItDefault.get(dialog.props.entries) ?? dialog.props.toggle?.checked === true
           );
           makeItDefault.set(dialog.props.entries, checked);
-          if (!checked) await ctx.services.deviceFacts.settings.saveDefaultMenu(null);
+          if (!checked) await ctx.services.deviceFacts.records.settings.saveDefaultMenu(null);
           dialog.update({ toggle: { label: 'make_it_default', checked } });
         },
       },

@@ -124,7 +124,7 @@ export const DASHBOARD_ROWS = {
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => param.offered,
       entry: (button, _index, ctx, [param]) => {
-        const facts = ctx.services.deviceFacts;
+        const facts = ctx.services.deviceFacts.records;
         const look = button.look(facts);
         const marked = param.assignedButtons.some((placed) => placed.equals(button, facts));
         return {
@@ -219,7 +219,7 @@ function actionButtonsFor(
 ): readonly ActionButton[] {
   return ActionButtons.defaultActionsForOrderType(
     OrderType.$info(param.orderType).logicalType,
-    ctx.services.deviceFacts.settings,
+    ctx.services.deviceFacts.records.settings,
   );
 }
 
@@ -231,7 +231,7 @@ function isAssigned(button: ActionButton, param: SelectActionButtonsParam): bool
 function actionButtonEntry(ctx: AlertContext, button: ActionButton, assigned: boolean): EntryOf {
   return {
     key: button.action,
-    label: cartActionsTitle(button.action, ctx.services.deviceFacts.settings),
+    label: cartActionsTitle(button.action, ctx.services.deviceFacts.records.settings),
     marked: assigned,
   };
 }

@@ -45,7 +45,7 @@ const noCountdown = buttonCountdown<[YesOrNoDialogParam], boolean>({
 });
 
 function errorButtons(ctx: Pick<AlertContext, 'style' | 'services'>, param: ErrorParam) {
-  const directConnect = ctx.services.deviceFacts.settings.workingMode === 'directConnect';
+  const directConnect = ctx.services.deviceFacts.records.settings.workingMode === 'directConnect';
   if (ctx.style === 'advanced') {
     return [
       ...(directConnect

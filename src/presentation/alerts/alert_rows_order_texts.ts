@@ -105,7 +105,9 @@ function carNumberSpec() {
         hint: 'car_number',
         value: '',
         maxLength: 100,
-        keyboard: ctx.services.deviceFacts.preferences.isCarPlateNumber ? 'number' : 'email',
+        keyboard: ctx.services.deviceFacts.records.preferences.isCarPlateNumber
+          ? 'number'
+          : 'email',
       },
     ],
     enterSubmits: true,
@@ -124,7 +126,7 @@ function referenceSpec() {
         value: '',
         maxLength: 50,
         keyboard:
-          ctx.style === 'basic' && ctx.services.deviceFacts.preferences.isCarPlateNumber
+          ctx.style === 'basic' && ctx.services.deviceFacts.records.preferences.isCarPlateNumber
             ? 'number'
             : 'name',
       },

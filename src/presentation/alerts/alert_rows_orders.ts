@@ -81,7 +81,7 @@ const SOURCE_TYPES = [
 
 function drivers(ctx: AlertContext): readonly Employee[] {
   const repository = new EmployeeRepository(ctx.services.deviceFacts);
-  return ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive'
+  return ctx.services.deviceFacts.records.settings.integratorType === 'zelkVareruzive'
     ? repository.getSpecificEmployees('driver')
     : repository.getListSync();
 }
@@ -113,7 +113,7 @@ const GREEN = '#1b7a2e';
 /** An offered order type's label key; a type the terminal does not know shows as given. */
 function orderTypeLabel(ctx: AlertContext, type: string): AlertText {
   return OrderType.$isMember(type)
-    ? orderTypeTitle(type, ctx.services.deviceFacts.settings)
+    ? orderTypeTitle(type, ctx.services.deviceFacts.records.settings)
     : raw(type);
 }
 
@@ -455,7 +455,7 @@ export const ORDER_ROWS = {
         cards: {
           columnWidthPx: 200,
           textFactor: FontFactor.$info(
-            ctx.services.deviceFacts.preferences.fontSizeForItemsAndCategories,
+            ctx.services.deviceFacts.records.preferences.fontSizeForItemsAndCategories,
           ).screenFactor,
           cards: lines.map((line) => ({
             title: raw(line.name ?? ''),
@@ -516,7 +516,7 @@ export const ORDER_ROWS = {
       frame: () => basicAlert('options', [], { ownButtons: true }),
       controller: (ctx, settings) =>
         new OptionsChipDialogController(settings, {
-          businessType: ctx.services.deviceFacts.settings.businessType,
+          businessType: ctx.services.deviceFacts.records.settings.businessType,
           serviceTypes: new ServiceTypesRepository(ctx.services.deviceFacts).getListSync(),
           softwareLanguage: ctx.services.sessionFacts.softwareLanguage,
           customizeStages: () => orderListOf(ctx.context).showStageCustomizationDialog(ctx.context),
@@ -530,7 +530,8 @@ export const ORDER_ROWS = {
         new AdvancedFilterDialogController(settings, {
           serviceProviders: new ServiceProviderRepository(ctx.services.deviceFacts).getListSync(),
           serviceTypes: new ServiceTypesRepository(ctx.services.deviceFacts).getListSync(),
-          laundry: ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+          laundry:
+            ctx.services.deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry,
           nameOf: (type) => serviceTypeName(ctx, type),
         }),
     }),

@@ -421,7 +421,7 @@ function paymentCustomer(ctx: AlertContext, view: PaymentMethodsView): CustomerI
       selectedPaymentMethod: kind,
     },
     view.selectedCustomer ?? null,
-    ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+    ctx.services.deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry,
   );
 }
 
@@ -454,7 +454,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
     mask: 'double',
     min: 0,
     max: param.largestAmount ?? (param.canExceedAmount ? NO_MAXIMUM : param.amount),
-    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.records.settings.decimal ?? 2,
     body: {
       body: advanced ? 'AdvancedPayDialogContent' : 'PayDialogWidget',
       props: {
@@ -622,7 +622,7 @@ function accountPayOptions(
     mask: 'double',
     min: 0,
     max: largest ?? (param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM),
-    decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
+    decimals: ctx.services.deviceFacts.records.settings.decimal ?? 2,
     label: 'pay_via',
     body:
       body === 'AccountsPayDialogWidget'
@@ -686,7 +686,7 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
         doubleToFormattedString(
           ctx.services.deviceFacts.context(),
           param.changeAmount,
-          ctx.services.deviceFacts.settings.pricesFormat,
+          ctx.services.deviceFacts.records.settings.pricesFormat,
         ),
       ),
       emphasis: true,

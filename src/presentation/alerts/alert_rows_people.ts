@@ -401,7 +401,7 @@ function customerFields(ctx: AlertContext, cart: CartHolder, typed: string): Tex
         subtitle: raw(customer.contactNumbers.trim()),
       })),
     },
-    ...(ctx.services.deviceFacts.preferences.allowAddCustomerWithoutName
+    ...(ctx.services.deviceFacts.records.preferences.allowAddCustomerWithoutName
       ? []
       : [
           {

@@ -138,7 +138,7 @@ function printForSpec(advanced: boolean) {
   return frame<[PrintForParam, (readonly PrintForEnum[])?], PrintForEnum[], MultiSelectProps>({
     outside: true,
     props: (ctx, param, offered) => {
-      const settings = ctx.services.deviceFacts.settings;
+      const settings = ctx.services.deviceFacts.records.settings;
       const values =
         offered ??
         PrintForEnum.$values.filter((member) => {
@@ -201,9 +201,9 @@ function destinationSpec(
     layout: 'radio',
     frame: () => basicAlert(title, [buttons.ok()], { width: 0.4 }),
     records: (ctx) => {
-      const settings = ctx.services.deviceFacts.settings;
+      const settings = ctx.services.deviceFacts.records.settings;
       const destinations = [
-        ...ctx.services.deviceFacts.preferences[map].keys(),
+        ...ctx.services.deviceFacts.records.preferences[map].keys(),
       ] as PrintersStatus[];
       return destinations.filter((status) =>
         map === 'printCashierInOutReceipts'
@@ -213,7 +213,7 @@ function destinationSpec(
     },
     entry: (status) => ({ key: status, label: PrintersStatus.$info(status).text }),
     selected: (ctx) => {
-      const chosen = [...ctx.services.deviceFacts.preferences[map]].find(([, on]) => on);
+      const chosen = [...ctx.services.deviceFacts.records.preferences[map]].find(([, on]) => on);
       return (chosen?.[0] as PrintersStatus | undefined) ?? null;
     },
     actions: (ctx) => ({
@@ -222,7 +222,7 @@ function destinationSpec(
         async run(dialog, value) {
           const status = value as PrintersStatus;
           if (!dialog.props.entries.some((entry) => entry.key === status)) return;
-          const preferences = ctx.services.deviceFacts.preferences;
+          const preferences = ctx.services.deviceFacts.records.preferences;
           if (map === 'printReceipt') await preferences.savePrintReceipt(status);
           else if (map === 'printKitchenOrder') await preferences.savePrintKitchenOrder(status);
           else if (map === 'printCustomerOrder') await preferences.savePrintCustomerOrder(status);

@@ -176,7 +176,7 @@ const orderInfoSpec = composed<[Check], void>((gateway, ctx, check) =>
       controller: (inner, shown) => {
         const employees = new EmployeeRepository(inner.services.deviceFacts);
         const rows = orderInfoRows(ctx.services.deviceFacts.context(), shown, {
-          businessType: inner.services.deviceFacts.settings.businessType,
+          businessType: inner.services.deviceFacts.records.settings.businessType,
           employeeDisplayName: (code) => employees.getEntityByIdSync(code)?.displayName ?? null,
           translate: (key) => inner.services.sessionFacts.translate(key),
         });

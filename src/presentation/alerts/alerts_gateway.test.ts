@@ -103,7 +103,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
       ({
         cities: () => [],
         zipCodes: () => [],
-        settings: () => testFacts().deviceFacts.settings,
+        settings: () => testFacts().deviceFacts.records.settings,
         openDeliveryAfterOrder: () => false,
         employeeName: () => '',
       }) as unknown as DeliveryServices,

@@ -39,7 +39,7 @@ export interface WithAlertServices {
  */
 export function AlertsGateway(context: BuildContext, services: AlertServices): AlertsGateway {
   services.dismissLoadingOverlay();
-  return services.deviceFacts.settings.ui === UiType.basic
+  return services.deviceFacts.records.settings.ui === UiType.basic
     ? new BasicAlerts(context, services)
     : new AdvancedAlerts(context, services);
 }

@@ -28,11 +28,11 @@ export const advancedPinDialog = defineDialog({
 /** The terminal's PIN dialogs, in the interface in use when each opens. */
 export function gatewayPinDialogs(
   loggedEmployeeHolds: (permission: string) => boolean,
-  device: Pick<HolderDeviceFacts, 'settings'>,
+  device: Pick<HolderDeviceFacts, 'records'>,
 ): PinDialogs {
   return new ControllerPinDialogs({
     dialogFor: (_title: PinDialogTitle) =>
-      device.settings.ui === UiType.basic ? basicPinDialog : advancedPinDialog,
+      device.records.settings.ui === UiType.basic ? basicPinDialog : advancedPinDialog,
     loggedEmployeeHolds,
   });
 }

@@ -179,7 +179,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       ['shut down'],
     ],
   ])('%s (%s, start-up %s)', async (kind, ui, isStartup, moves, shown, after) => {
-    testFacts().deviceFacts.settings.ui = ui === 'basic' ? UiType.basic : UiType.advanced;
+    testFacts().deviceFacts.records.settings.ui = ui === 'basic' ? UiType.basic : UiType.advanced;
     for (const [title, given] of Object.entries(moves)) page.answer(title, ...given);
     setTestTerminal({
       errorWrappers: {

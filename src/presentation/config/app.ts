@@ -46,7 +46,7 @@ export interface AppOptions {
   /** The wrappers whose last resort tells a refusal no screen caught. */
   readonly errorWrappers: Pick<ErrorWrappers, 'showUnhandledRefusal'>;
   /** The device settings the root view shows (main colour, interface, theme). */
-  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'records'>;
   /** The session's languages the root view shows. */
   readonly sessionFacts: Pick<
     SessionFacts,
@@ -151,7 +151,7 @@ export class App {
     const { themeController } = this.#options;
     themeCaches.cachedLightTheme ??= themeController(null, true);
     themeCaches.cachedDarkTheme ??= themeController(null, false);
-    const settings = this.#options.deviceFacts.settings;
+    const settings = this.#options.deviceFacts.records.settings;
     const languages = this.#options.sessionFacts;
     const session: SessionSlice = {
       softwareLanguage: languages.softwareLanguage,

@@ -37,9 +37,9 @@ import type { ScreenServices } from './screen_manifests';
 type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';
 
 function useDevice(device: Device): void {
-  testFacts().deviceFacts.settings.ui =
+  testFacts().deviceFacts.records.settings.ui =
     device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
-  testFacts().deviceFacts.settings.isarPOS = device.startsWith('kds')
+  testFacts().deviceFacts.records.settings.isarPOS = device.startsWith('kds')
     ? ({ id: 'K1', posKind: 'kds' } as unknown as POS)
     : null;
 }

@@ -11,8 +11,8 @@ import { SyncSettings } from '../../data/standard_dtos/standard_messages';
 import type { WithErrorWrappers } from './error_wrappers';
 import type { HolderDeviceFacts } from './terminal_facts';
 
-function takesPartInExchange(device: Pick<HolderDeviceFacts, 'settings'>): boolean {
-  if (device.settings.integratorType === 'zelkVareruzive') return true;
+function takesPartInExchange(device: Pick<HolderDeviceFacts, 'records'>): boolean {
+  if (device.records.settings.integratorType === 'zelkVareruzive') return true;
   const version = CurrentBackEndVersion.value;
   return version === null || reachesZelkVersion(version, 'v713400');
 }
@@ -20,7 +20,7 @@ function takesPartInExchange(device: Pick<HolderDeviceFacts, 'settings'>): boole
 /** The use cases the exchange runs, made anew for each exchange. */
 export interface SyncSettingsServices extends WithErrorWrappers {
   /** The device whose settings are exchanged. */
-  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'records'>;
   readonly ping: () => PingUseCase;
   readonly syncSettings: () => SyncSettingsUsecase;
 }
@@ -41,7 +41,7 @@ export function syncSettingsHelper(services: SyncSettingsServices): SyncSettings
     const done = await services.errorWrappers.handleErrors(async () => {
       if (!takesPartInExchange(services.deviceFacts)) return false;
       if (!(await services.ping().call())) return false;
-      const deviceId = services.deviceFacts.settings.isarPOS?.id ?? null;
+      const deviceId = services.deviceFacts.records.settings.isarPOS?.id ?? null;
       await services
         .syncSettings()
         .call({ params: new SyncSettings({ isUpload, deviceId, settingsData: null }) });

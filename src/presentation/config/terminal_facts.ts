@@ -1,37 +1,28 @@
+import type { DeviceFacts } from '../../business_layer/common/device_facts';
 import type { Employee } from '../../data/entities/staff/employee';
-import type { DashboardLookups } from '../../data/models/device/device_records';
+import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { SupportedLanguage } from '../../data/models/device/device_settings_enums';
-import type { Preferences } from '../../data/models/device/preferences';
-import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
-import type { DatabaseSource } from '../../data_access/database/database_source';
-import type { DeviceContextValues } from '../../utils/device_context';
-import type { RunState } from '../../utils/run_state';
-import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { AppCustomersSession } from './app_customers_session';
 import type { WithErrorWrappers } from './error_wrappers';
 
+/** The records a holder reads: the device settings, the preferences, their look-ups and run. */
+type HolderRecords = Readonly<
+  Pick<DeviceRecordSlots, 'settings' | 'preferences' | 'lookups' | 'runState'>
+>;
+
 /**
- * The device's two records as a holder reads them. The records are replaced when they are loaded
- * again, so a holder reads them here at each use instead of keeping one. Its database is what a
- * holder makes its repositories with. The business layer reads the device through its own
- * `DeviceFacts` (business_layer/common/device_facts.ts).
+ * The device as a holder reads it: the business layer's `DeviceFacts` under the same names, with
+ * only the records a holder reads. The records are replaced when they are loaded again, so a
+ * holder reads them here at each use instead of keeping one. Its database is what a holder makes
+ * its repositories with; `context()` gives the money places, price pattern, currency names and
+ * texts the holders hand the formatters (read once for all inside one pass over the screens' view
+ * data).
  */
-export interface HolderDeviceFacts extends DatabaseSource, WithTranslationLanguages {
-  /** The device settings in use. */
-  readonly settings: RizaRodUzudezad;
-  /** The device preferences in use. */
-  readonly preferences: Preferences;
-  /** The look-ups the dashboard buttons take their titles and images from. */
-  readonly lookups: DashboardLookups;
-  /** The terminal's run, which keeps the button lists once the records decided them. */
-  readonly runState: RunState;
+export interface HolderDeviceFacts
+  extends Pick<DeviceFacts, 'context' | 'database' | 'translationLanguages'> {
+  readonly records: HolderRecords;
   /** Rebuilds the whole interface, as after the main colour changed. */
   reRenderWholeApp(): void;
-  /**
-   * Money places, price pattern, currency names and texts as they are now, which the holders
-   * hand the formatters. Inside one pass over the screens' view data it is read once for all.
-   */
-  context(): DeviceContextValues;
 }
 
 /** What a part that writes amounts, dates and texts reads of the device: its formatting context. */

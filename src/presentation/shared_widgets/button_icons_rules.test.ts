@@ -16,7 +16,7 @@ describe('the pictures of the buttons', () => {
   useDeviceRecordsInMemory();
   beforeEach(() => {
     // Every operation is offered: a cloud device with a card terminal.
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
     setDeviceServices({ lookups: { nearPayInitialised: () => true } });
   });
 
@@ -24,12 +24,12 @@ describe('the pictures of the buttons', () => {
   function namedPictures(): string[] {
     const byType = ButtonType.$values.map((type) => new DashboardButton({ buttonType: type }));
     const fixed = [
-      ...BasicButtonsConstants.drawerMain(testFacts().deviceFacts),
-      ...BasicButtonsConstants.drawerManagement(testFacts().deviceFacts),
-      ...BasicButtonsConstants.drawerSettings(testFacts().deviceFacts),
-      ...BasicButtonsConstants.drawerInfo(testFacts().deviceFacts),
-      ...BasicButtonsConstants.settingsOptions(testFacts().deviceFacts),
-      ...BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),
+      ...BasicButtonsConstants.drawerMain(testFacts().deviceFacts.records),
+      ...BasicButtonsConstants.drawerManagement(testFacts().deviceFacts.records),
+      ...BasicButtonsConstants.drawerSettings(testFacts().deviceFacts.records),
+      ...BasicButtonsConstants.drawerInfo(testFacts().deviceFacts.records),
+      ...BasicButtonsConstants.settingsOptions(testFacts().deviceFacts.records),
+      ...BasicButtonsConstants.operationsOptions(testFacts().deviceFacts.records),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>
       BusinessImagePurposeEnum.$values.map((purpose) => getBusinessImage(type, purpose)),
@@ -38,7 +38,9 @@ describe('the pictures of the buttons', () => {
       ...new Set([
         EMPTY_BUTTON_IMAGE,
         BOX_BUTTON_IMAGE,
-        ...[...byType, ...fixed].map((button) => button.look(testFacts().deviceFacts).image),
+        ...[...byType, ...fixed].map(
+          (button) => button.look(testFacts().deviceFacts.records).image,
+        ),
         ...business,
       ]),
     ].filter((image) => image.startsWith('assets/'));
@@ -52,7 +54,9 @@ describe('the pictures of the buttons', () => {
 
   it('[regression] the buttons do not all look alike', () => {
     const symbols = ButtonType.$values.map((type) =>
-      buttonSymbolOf(new DashboardButton({ buttonType: type }).look(testFacts().deviceFacts).image),
+      buttonSymbolOf(
+        new DashboardButton({ buttonType: type }).look(testFacts().deviceFacts.records).image,
+      ),
     );
     expect(new Set(symbols).size).toBeGreaterThan(20);
   });

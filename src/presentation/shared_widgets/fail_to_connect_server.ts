@@ -58,7 +58,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
    * either; `serverPort` is the port the terminal tries at the address.
    */
   constructor(
-    private readonly _device: Pick<HolderDeviceFacts, 'settings'>,
+    private readonly _device: Pick<HolderDeviceFacts, 'records'>,
     searchForServer: () => SearchForServerUseCase,
     private readonly _shutdownApp: () => void,
     /** What a failed search is shown through. */
@@ -67,7 +67,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
     serverPort: () => number | null = () => null,
   ) {
     super(new Initial());
-    this.serverAddress = _device.settings.myIP ?? '';
+    this.serverAddress = _device.records.settings.myIP ?? '';
     this.#searchForServer = searchForServer;
     this._retry = retry;
     this.#serverPort = serverPort;
@@ -90,7 +90,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
         this.#showError(problem);
         return false;
       }
-      await this._device.settings.saveIp(address);
+      await this._device.records.settings.saveIp(address);
       this.serverAddress = address;
     }
     this.addressError = null;

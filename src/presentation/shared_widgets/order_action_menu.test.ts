@@ -48,7 +48,7 @@ describe('the order-action entries on the engine controller', () => {
       pinDialogs: dialogs,
       toasts: { showToast: (text) => toasts.push(text) },
     });
-    terminal.deviceRecords.settings.workingMode = 'standalone';
+    terminal.records.settings.workingMode = 'standalone';
     await storeSmallCatalogue({ database: running().device });
     await new EmployeeRepository(running().device).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),

@@ -134,7 +134,7 @@ describe('the screen-choice groups over the stored preferences', () => {
   useDeviceRecordsDatabase();
 
   it('a choice is stored at once; a stored "delivery" start-up screen selects no row', async () => {
-    const preferences = testFacts().deviceFacts.preferences;
+    const preferences = testFacts().deviceFacts.records.preferences;
     await preferences.saveStartUpScreen(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(preferences);
     expect(groups.startupScreens.value).toBe(-1);
@@ -216,7 +216,7 @@ describe('the order-type switch on the engine controller', () => {
       deviceLanguage: 'en',
       toasts: { showToast: () => {} },
     });
-    terminal.deviceRecords.settings.workingMode = 'standalone';
+    terminal.records.settings.workingMode = 'standalone';
     await storeSmallCatalogue({ database: terminal.device });
   });
 

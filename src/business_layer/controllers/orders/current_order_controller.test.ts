@@ -61,7 +61,7 @@ describe('the current ordering controller of the running terminal', () => {
 
   it("locks an edited order in the terminal's lock table while it is open, and frees it at the end", async () => {
     // The device that owns the data keeps the lock table.
-    if (terminal !== null) terminal.deviceRecords.settings.workingMode = 'standalone';
+    if (terminal !== null) terminal.records.settings.workingMode = 'standalone';
     const controller = running().registry.get(CurrentOrderController).create();
     await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-7', orderType: 'dineIn' }));
     const locks = new OrderLockRepository(running().device);

@@ -143,7 +143,7 @@ describe('a receipt as the printer puts it on paper', () => {
     'on %s paper (%i dots) in %s (and %s) fits the head and keeps its columns',
     async (paper, dots, primary, secondary) => {
       // No price pattern from a back end: amounts show the device's two decimal places.
-      shell().terminal.deviceRecords.settings.decimal = 2;
+      shell().terminal.records.settings.decimal = 2;
       await storeDishes(shell().terminal.device);
       await new TemplatesRepository(shell().terminal.device).clearThenInsertEntity(
         new Templates({

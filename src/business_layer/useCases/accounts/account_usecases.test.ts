@@ -51,7 +51,7 @@ let locationUrl: string | null = null;
 describe('the cloud account of a terminal', () => {
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -133,7 +133,7 @@ describe('the cloud account of a terminal', () => {
       registerBusinessType: 'CoffeeShop',
       installDemoData: true,
     });
-    expect(shell().terminal.deviceRecords.settings.companyID).toBeNull();
+    expect(shell().terminal.records.settings.companyID).toBeNull();
     cloud().faults.set('enterprise/Auth/Register', { responseCode: 12 });
     await expect(
       registry().get(RegisterNewAccUseCase).call({ params: registration() }),
@@ -151,11 +151,11 @@ describe('the cloud account of a terminal', () => {
       .call({ params: new SetupConnectionParams(null, registration()) });
     expect(auth.companyId).toBe('COMPANY-9');
     expect([
-      shell().terminal.deviceRecords.settings.companyID,
-      shell().terminal.deviceRecords.settings.username,
+      shell().terminal.records.settings.companyID,
+      shell().terminal.records.settings.username,
     ]).toEqual(['COMPANY-9', 'owner']);
-    expect(shell().terminal.deviceRecords.settings.businessType).toBe('retail');
-    expect(shell().terminal.deviceRecords.preferences.showPasswordHint).toBe(true);
+    expect(shell().terminal.records.settings.businessType).toBe('retail');
+    expect(shell().terminal.records.preferences.showPasswordHint).toBe(true);
     // The cloud client starts without a token.
     expect(cloud().journal.at(-1)?.headers['x-pos-order-api-token']).toBe('');
   });

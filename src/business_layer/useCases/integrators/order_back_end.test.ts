@@ -201,7 +201,7 @@ describe('a terminal working against a vareruzive server', () => {
             bringOrderSlipAsImage,
           }),
         });
-    const preferences = shell().terminal.deviceRecords.preferences;
+    const preferences = shell().terminal.records.preferences;
     const before = preferences.printCustomerOrder;
     CurrentBackEndVersion.set(ZelkVersions.v714001);
     try {

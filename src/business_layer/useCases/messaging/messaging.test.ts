@@ -641,7 +641,7 @@ describe('the customer messages of the running terminal', () => {
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
       }),
     );
-    terminal().deviceRecords.settings.storeInfo = new StoreInfo({
+    terminal().records.settings.storeInfo = new StoreInfo({
       storeName: 'Corner',
       phone: '1',
     });
@@ -677,7 +677,7 @@ describe('the customer messages of the running terminal', () => {
   });
 
   it('a messaging order accepted is told to its customer through the relay, in Arabic', async () => {
-    terminal().deviceRecords.settings.workingMode = 'standalone';
+    terminal().records.settings.workingMode = 'standalone';
     await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',
@@ -708,7 +708,7 @@ describe('the customer messages of the running terminal', () => {
   });
 
   it('the answer to a messaging order that is not stored goes to the back end instead', async () => {
-    terminal().deviceRecords.settings.workingMode = 'standalone';
+    terminal().records.settings.workingMode = 'standalone';
     await terminal().storage.businessSettings.replace(
       new IntegratorSettings({
         id: 'S',

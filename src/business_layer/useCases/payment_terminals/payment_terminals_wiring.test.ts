@@ -24,7 +24,7 @@ describe('the card terminals of the running terminal', () => {
   const params = new SendAmountToTerminalUsecaseParams(3.5, 'C1');
 
   it('has no payment application: a sale fails with the "transaction_failed" toast', async () => {
-    shell().terminal.deviceRecords.settings.devicesSettings = new DevicesSettings({
+    shell().terminal.records.settings.devicesSettings = new DevicesSettings({
       qivA90Enabled: true,
     });
     shell().terminal.session.showLoginScreenOnResume = true;
@@ -38,7 +38,7 @@ describe('the card terminals of the running terminal', () => {
   });
 
   it('reaches the devices registered in place of the default ones', async () => {
-    shell().terminal.deviceRecords.settings.devicesSettings = new DevicesSettings({
+    shell().terminal.records.settings.devicesSettings = new DevicesSettings({
       qivA90Enabled: true,
     });
     const script = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
@@ -72,7 +72,7 @@ describe('the card terminals of the running terminal', () => {
   });
 
   it('prints an approved Bank Dhofar settlement and answers true', async () => {
-    shell().terminal.deviceRecords.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
+    shell().terminal.records.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
     await shell().terminal.storage.businessSettings.replace(
       new IntegratorSettings({
         dhofarSoftPosSetting: new DhofarSettings({
@@ -105,11 +105,11 @@ describe('the card terminals of the running terminal', () => {
       PaymentTerminalDevices,
       new PaymentTerminalDevices(undefined, { create: () => instance }),
     );
-    expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(false);
+    expect(shell().terminal.records.lookups.nearPayInitialised()).toBe(false);
     await shell().terminal.storage.businessSettings.replace(
       new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
     );
     await shell().terminal.registry.get(InitNearbyUsecase).call();
-    expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(true);
+    expect(shell().terminal.records.lookups.nearPayInitialised()).toBe(true);
   });
 });

@@ -198,10 +198,7 @@ describe('the slips of a call sent again to a vareruzive server, in the running 
       responseMessage: 'ok',
       orderSlipImages: [{ width: 80, imageResponseAsBase64: 'SLIP' }],
     }));
-    shell().terminal.deviceRecords.preferences.printCustomerOrder.set(
-      PrintersStatus.localPrinters,
-      true,
-    );
+    shell().terminal.records.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
     const queued = DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(
       PlaceOrderUsecaseParams.fromJsonText(placingParams),
     );

@@ -370,7 +370,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
   });
 
   it('an order sent by the channel is stored before the channel gets its source id', async () => {
-    terminal().deviceRecords.settings.isarPOS = { id: 'main' } as unknown as POS;
+    terminal().records.settings.isarPOS = { id: 'main' } as unknown as POS;
     await terminal().storage.businessSettings.replace(
       new IntegratorSettings({ id: 'S', taxInfo: new TaxInfo() }),
     );

@@ -40,7 +40,7 @@ const choice = (employeeCode: string) =>
 describe("an employee's languages and login on a standalone terminal", () => {
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -92,7 +92,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       .call({ params: new LoginEmployeeParams(password, null) });
 
   it("logs in by PIN or by this POS's own PIN, taking the employee's languages", async () => {
-    await shell().terminal.deviceRecords.preferences.savePrintReceiptLanguage('ar');
+    await shell().terminal.records.preferences.savePrintReceiptLanguage('ar');
     expect(await login('1234')).toBe(0);
     expect(shell().terminal.session.loggedEmployeeId).toBe('E1');
     expect([
@@ -130,7 +130,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
   });
 
   it('answers 2 for an employee kept off this POS by a vareruzive server, changing nothing', async () => {
-    shell().terminal.deviceRecords.settings.integratorType = 'zelkVareruzive';
+    shell().terminal.records.settings.integratorType = 'zelkVareruzive';
     CurrentBackEndVersion.set('v714048');
     await login('1234');
     const before = [
@@ -162,7 +162,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.softwareLanguage,
       shell().terminal.session.menuLanguage,
     ]).toEqual(['ar', 'ar']);
-    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.records.preferences.printReceiptLanguage).toBe('ar');
     expect(shell().terminal.sessionPhase.localization.locale).toBe('ar');
     expect(shell().toasts).toEqual([
       shell().terminal.business.facts.sessionFacts.translate('language_updated_success'),
@@ -178,7 +178,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.softwareLanguage,
       shell().terminal.session.menuLanguage,
     ]).toEqual(['en', 'en']);
-    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('en');
+    expect(shell().terminal.records.preferences.printReceiptLanguage).toBe('en');
     expect(shell().toasts).toEqual([
       shell().terminal.business.facts.sessionFacts.translate('processing_error'),
     ]);
@@ -193,7 +193,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       shell().terminal.session.softwareLanguage,
       shell().terminal.session.printReceiptLanguage,
     ]).toEqual(['ar', 'ar']);
-    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.records.preferences.printReceiptLanguage).toBe('ar');
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(0);
     expect(shell().toasts).toEqual([]);
   });

@@ -180,7 +180,7 @@ describe('a main POS serving the settings of its client terminals', () => {
   });
 
   it("passes a client's settings exchange to the cloud under the client's own POS id, applying nothing", async () => {
-    const before = shell().terminal.deviceRecords.preferences.queueResendDuration;
+    const before = shell().terminal.records.preferences.queueResendDuration;
     cloud().answers.set('enterprise/Sync/SyncSettings', () => ({
       responseCode: 0,
       responseMessage: null,
@@ -201,7 +201,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       deviceId: 'p1',
       settingsData: null,
     });
-    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(before);
+    expect(shell().terminal.records.preferences.queueResendDuration).toBe(before);
   });
 
   it('answers the news route with an empty success, and refuses an unpaired caller', async () => {

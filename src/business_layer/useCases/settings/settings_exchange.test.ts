@@ -53,7 +53,7 @@ const SYNC_PATH = 'enterprise/Sync/SyncSettings';
 
 /** Another device's bundle, over this terminal's preferences: one printer and a changed preference. */
 function downloadedBundle(terminal: Terminal): SyncSettingsData {
-  const preferences = terminal.deviceRecords.preferences.toJson() as Record<string, unknown>;
+  const preferences = terminal.records.preferences.toJson() as Record<string, unknown>;
   return new SyncSettingsData({
     preferences: JSON.stringify({ ...preferences, queueResendDuration: 42 }),
     printers: `[${new Printer({ id: 'P-FROM-SERVER', name: 'Bar' }).toJsonText()}]`,
@@ -118,7 +118,7 @@ describe('a client terminal of a main POS', () => {
     expect(
       new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
     ).toEqual(['P-FROM-SERVER']);
-    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
+    expect(shell().terminal.records.preferences.queueResendDuration).toBe(42);
     expect(shell().toasts).toEqual([]);
   });
 
@@ -282,7 +282,7 @@ describe('a terminal of a vareruzive server', () => {
     await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
-    const before = shell().terminal.deviceRecords.preferences.queueResendDuration;
+    const before = shell().terminal.records.preferences.queueResendDuration;
     stub('storeServer').answers.set(SYNC_PATH, () => ({
       responseCode: 0,
       responseMessage: null,
@@ -292,7 +292,7 @@ describe('a terminal of a vareruzive server', () => {
     expect(
       new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
     ).toEqual(printers);
-    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(
+    expect(shell().terminal.records.preferences.queueResendDuration).toBe(
       duration === 'before' ? before : duration,
     );
     expect(shell().toasts).toHaveLength(toasts);
@@ -316,7 +316,7 @@ describe('a terminal of a vareruzive server', () => {
     expect(
       new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
     ).toEqual(['P-FROM-SERVER']);
-    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
+    expect(shell().terminal.records.preferences.queueResendDuration).toBe(42);
   });
 });
 

@@ -69,7 +69,7 @@ const addresses = {
 describe('a client terminal of a main POS', () => {
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'radiRidididuvi';
       settings.connectionType = 'localNetwork';
@@ -104,7 +104,7 @@ describe('a client terminal of a main POS', () => {
     expect(stub.requestsTo('enterprise/pos/register')[0]?.headers['x-pos-pairing-code']).toBe(
       '123456',
     );
-    expect(shell().terminal.deviceRecords.settings.mainPosAccessToken).toBe('TOKEN-9');
+    expect(shell().terminal.records.settings.mainPosAccessToken).toBe('TOKEN-9');
 
     await registry().get(BringMasterDataUseCase).call();
     expect(stub.requestsTo('enterprise/sync')[0]?.headers.authorization).toBe('Bearer TOKEN-9');
@@ -114,7 +114,7 @@ describe('a client terminal of a main POS', () => {
     expect(
       (await new IsarRepository(shell().terminal.device, POS).getList()).map((p) => p.id),
     ).toEqual([FIXTURE_POS.id]);
-    const settings = shell().terminal.deviceRecords.settings;
+    const settings = shell().terminal.records.settings;
     expect(settings.isarPOS?.id).toBe('POS-1');
     expect(settings.serverId).toBe('MAIN-POS-1');
     expect(settings.decimal).toBe(3);
@@ -146,7 +146,7 @@ describe('a client terminal of a main POS', () => {
     expect(JSON.parse(stub.requestsTo('enterprise/customers')[0]?.body ?? '{}').status).toBe(
       'Active',
     );
-    expect(shell().terminal.deviceRecords.settings.lastCustomerPull).not.toBeNull();
+    expect(shell().terminal.records.settings.lastCustomerPull).not.toBeNull();
     const id = await registry()
       .get(SaveCustomerUseCase)
       .call({
@@ -233,7 +233,7 @@ describe('a client terminal of a main POS', () => {
     const english = fs.readFileSync(shell().terminal.storage.paths.enTranslationFilePath, 'utf8');
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
     expect(await new IsarRepository(shell().terminal.device, Employee).getList()).toEqual([]);
-    expect(shell().terminal.deviceRecords.settings.serverId).toBeNull();
+    expect(shell().terminal.records.settings.serverId).toBeNull();
     expect(fs.readFileSync(shell().terminal.storage.paths.enTranslationFilePath, 'utf8')).toBe(
       english,
     );
@@ -285,7 +285,7 @@ describe('a client terminal of a main POS', () => {
 describe('a standalone terminal of the cloud', () => {
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -309,8 +309,8 @@ describe('a standalone terminal of the cloud', () => {
         }),
       });
     expect(auth.companyId).toBe('COMPANY-7');
-    expect(shell().terminal.deviceRecords.settings.companyID).toBe('COMPANY-7');
-    expect(shell().terminal.deviceRecords.settings.businessType).toBe('retail');
+    expect(shell().terminal.records.settings.companyID).toBe('COMPANY-7');
+    expect(shell().terminal.records.settings.businessType).toBe('retail');
     await registry()
       .get(RegisterPosUseCase)
       .call({ params: { posId: 'POS-1' } });
@@ -376,7 +376,7 @@ describe('a standalone terminal of the cloud', () => {
       expect(await new IsarRepository(shell().terminal.device, RefundOrder).getList()).toHaveLength(
         1,
       );
-      expect(shell().terminal.deviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+      expect(shell().terminal.records.settings.lastTransactionDataPull).not.toBeNull();
       cloud.answers.set('enterprise/Sync/Pull', () => ({
         responseCode: 0,
         orders: { records: [{ record: { clientId: 'O-10', orderItems: 'none' } }] },
@@ -487,7 +487,7 @@ describe('a standalone terminal of the cloud', () => {
       email: 'a@b.c',
     });
     await registry().get(ChangeShowPasswordHintUsecase).call({ params: true });
-    expect(shell().terminal.deviceRecords.preferences.showPasswordHint).toBe(true);
+    expect(shell().terminal.records.preferences.showPasswordHint).toBe(true);
     await registry()
       .get(UpdateStoreStatusUsecase)
       .call({ params: { canReceiveOrders: false } });

@@ -209,7 +209,7 @@ describe('the push to object storage in the running terminal', () => {
   });
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';

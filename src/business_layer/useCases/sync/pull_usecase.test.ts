@@ -95,7 +95,7 @@ describe('a pull of a client terminal of a main POS', () => {
     expect(shell().terminal.session.enLang.get('hello')).toBe('Hello');
     expect(redrawn).toBe(1);
     // A new gas station on the basic interface shows its hot items first among its large buttons.
-    const large = shell().terminal.deviceRecords.settings.dashboardDesign.basicLargeButtons;
+    const large = shell().terminal.records.settings.dashboardDesign.basicLargeButtons;
     expect(large.slice(0, 2).map((b) => [b.buttonType, b.hotItemId])).toEqual([
       [ButtonType.hotItem, 'H1'],
       [ButtonType.hotItem, 'H2'],
@@ -104,7 +104,7 @@ describe('a pull of a client terminal of a main POS', () => {
     // A later download adds no second button for the same items.
     await pull(new PullUsecaseParams({ bringAll: true }));
     expect(
-      shell().terminal.deviceRecords.settings.dashboardDesign.basicLargeButtons.filter(
+      shell().terminal.records.settings.dashboardDesign.basicLargeButtons.filter(
         (b) => b.buttonType === ButtonType.hotItem,
       ),
     ).toHaveLength(2);
@@ -121,8 +121,8 @@ describe('a pull of a client terminal of a main POS', () => {
     const main = stubs.mainPos();
     main.faults.set('enterprise/customers', { httpStatus: 500 });
     await pull(new PullUsecaseParams({ bringAll: true }));
-    expect(shell().terminal.deviceRecords.settings.lastMasterDataPull).not.toBeNull();
-    expect(shell().terminal.deviceRecords.settings.lastCustomerPull).toBeNull();
+    expect(shell().terminal.records.settings.lastMasterDataPull).not.toBeNull();
+    expect(shell().terminal.records.settings.lastCustomerPull).toBeNull();
   });
 
   it('leaves the customers out of a pull of the snapshot alone', async () => {
@@ -199,7 +199,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
     const paths = cloud.journal.map((entry) => entry.path);
     expect(paths.indexOf('enterprise/Sync/Push')).toBeLessThan(paths.indexOf('enterprise/sync'));
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
-    expect(shell().terminal.deviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+    expect(shell().terminal.records.settings.lastTransactionDataPull).not.toBeNull();
     await sync();
     expect(cloud.requestsTo('enterprise/sync')).toHaveLength(2);
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
@@ -244,7 +244,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
   ])(
     'after a sync with the migration counter at %i lays the tables out %i time',
     async (counter, runs) => {
-      shell().terminal.deviceRecords.settings.migerationCounter = counter;
+      shell().terminal.records.settings.migerationCounter = counter;
       const layout = vi.spyOn(GetTablesPositionUseCase.prototype, 'call');
       try {
         await registry()

@@ -63,7 +63,7 @@ describe('the master data of a vareruzive server', () => {
         (m) => m.groupCode,
       ),
     ).toEqual(['KG1']);
-    const settings = shell().terminal.deviceRecords.settings;
+    const settings = shell().terminal.records.settings;
     expect([settings.serverId, settings.decimal, settings.pricesFormat]).toEqual([
       'PK-STORE-1',
       3,
@@ -74,8 +74,8 @@ describe('the master data of a vareruzive server', () => {
 
   it('keeps the decimals, price format, invoice prefix and server id a download leaves out', async () => {
     await registry().get(BringMasterDataUseCase).call();
-    shell().terminal.deviceRecords.settings.invoicingPrefix = 'INV';
-    await shell().terminal.deviceRecords.settings.save();
+    shell().terminal.records.settings.invoicingPrefix = 'INV';
+    await shell().terminal.records.settings.save();
     server().answers.set('enterprise/sync', () => ({
       responseCode: 0,
       posVersion: 714050,
@@ -83,7 +83,7 @@ describe('the master data of a vareruzive server', () => {
       poses: [{ posId: 'POS-1', posKind: 'Counter' }],
     }));
     await registry().get(BringMasterDataUseCase).call();
-    const settings = shell().terminal.deviceRecords.settings;
+    const settings = shell().terminal.records.settings;
     expect([
       settings.serverId,
       settings.decimal,
@@ -153,6 +153,6 @@ describe('the master data of a vareruzive server', () => {
     expect(
       (await new IsarRepository(shell().terminal.device, Employee).getList()).map((e) => e.id),
     ).toEqual(['E1', 'E2']);
-    expect(shell().terminal.deviceRecords.settings.serverId).toBe('PK-STORE-1');
+    expect(shell().terminal.records.settings.serverId).toBe('PK-STORE-1');
   });
 });

@@ -7,7 +7,7 @@ import { ControlTimersUseCase } from './control_timers_usecase';
 describe('the background timers of a running terminal', () => {
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.isFirstTime = false;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
@@ -25,7 +25,7 @@ describe('the background timers of a running terminal', () => {
     await waitUntil(() => timers().businessDateTimer !== null, 'the timers to start', 15_000);
     expect(timers().pushTimer).not.toBeNull();
     expect(timers().itemsQtyTimer).toBeNull();
-    const settings = shell().terminal.deviceRecords.settings;
+    const settings = shell().terminal.records.settings;
     // Start-up already brought the date to today; a stale date again is the timer's to mend.
     expect(settings.currentBusinessDate).toBe(
       businessDateFormat(DateTime.now(), new TimeOfDay(0, 0)),

@@ -34,8 +34,10 @@ describe('themes', () => {
     ['advanced', false, false, '#303030'],
     ['basic', true, true, '#f6f8fc'],
   ] as const)('%s (kitchen display %s), light %s', (ui, kds, light, background) => {
-    testFacts().deviceFacts.settings.ui = ui;
-    testFacts().deviceFacts.settings.isarPOS = kds ? ({ posKind: 'kds' } as unknown as POS) : null;
+    testFacts().deviceFacts.records.settings.ui = ui;
+    testFacts().deviceFacts.records.settings.isarPOS = kds
+      ? ({ posKind: 'kds' } as unknown as POS)
+      : null;
     const theme = themeController(null, light, testSession(), testFacts().currentLocale());
     expect(theme.colors.pageBackground ?? theme.colors.background).toBe(background);
   });

@@ -96,13 +96,13 @@ export function amountText(formatting: FormatContext, value: number): string {
 
 /** This device's POS id, the empty text when it has none. */
 function ownPosId(device: HolderDeviceFacts): string {
-  const id = device.settings.isarPOS?.id;
+  const id = device.records.settings.isarPOS?.id;
   return id === null || id === undefined || isBlank(id) ? '' : id;
 }
 
 /** The back end keeps no end of day of its own: the shift report only. */
 function isVareruziveBackEnd(device: HolderDeviceFacts): boolean {
-  return device.settings.integratorType === IntegratorType.zelkVareruzive;
+  return device.records.settings.integratorType === IntegratorType.zelkVareruzive;
 }
 
 /** The rules the counts of pieces are typed with: whole numbers from 0 to nine digits. */
@@ -190,7 +190,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    */
   get canShowEndOfDay(): boolean {
     if (!this.isCashierOut) return false;
-    const settings = this._services.deviceFacts.settings;
+    const settings = this._services.deviceFacts.records.settings;
     if (settings.integratorType === IntegratorType.zelkVareruzive) return false;
     return !(
       settings.workingMode === 'directConnect' &&

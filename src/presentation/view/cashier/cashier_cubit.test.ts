@@ -60,7 +60,7 @@ describe('the basic cashier holder', () => {
       deviceContext: () => ({ decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: noSyncDialogs },
     });
-    const settings = testFacts().deviceFacts.settings;
+    const settings = testFacts().deviceFacts.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.openingHour = null;
@@ -119,7 +119,7 @@ describe('the basic cashier holder', () => {
   ])(
     'opened at %s (Bank Dhofar %s, opening %s) has the settlement on: %s',
     (now, bank, opening, on) => {
-      testFacts().deviceFacts.settings.openingHour = opening;
+      testFacts().deviceFacts.records.settings.openingHour = opening;
       const { cubit } = onScreen({ now, bankDhofar: bank });
       expect(cubit.withSettlement).toBe(on);
     },
@@ -283,7 +283,7 @@ describe('the basic cashier holder', () => {
     });
 
     it('shows no report on the vareruzive back end, which offers no end of day', async () => {
-      testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
+      testFacts().deviceFacts.records.settings.integratorType = 'zelkVareruzive';
       const { cubit, context } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(false);
       await cubit.postCashierOut(context);
@@ -302,8 +302,8 @@ describe('the basic cashier holder', () => {
   ] as const)(
     '%s on %s, shift open %s: the end of day is offered %s',
     (mode, backEnd, open, offered) => {
-      testFacts().deviceFacts.settings.workingMode = mode;
-      testFacts().deviceFacts.settings.integratorType = backEnd;
+      testFacts().deviceFacts.records.settings.workingMode = mode;
+      testFacts().deviceFacts.records.settings.integratorType = backEnd;
       script.shift = open ? new Cashier({ cashBox: 'D1' }) : null;
       const { cubit } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(offered);

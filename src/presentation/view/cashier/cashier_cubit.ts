@@ -138,7 +138,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
 
   /** Near the next opening hour the settlement is switched on; it is never switched off here. */
   checkIfClosingTimeIsNear(): void {
-    const opening = this._services.deviceFacts.settings.openingHour;
+    const opening = this._services.deviceFacts.records.settings.openingHour;
     if (opening === null) return;
     const hours = hoursToNextOpening(this._services.now(), opening);
     if (this._services.bankDhofar.isEnabled() && hours <= SETTLEMENT_HOURS) {

@@ -49,8 +49,8 @@ function customer(more: Partial<Customer> = {}) {
 
 function services(dialogs: Partial<CustomerDialogs> = {}) {
   wrapperToasts.length = 0;
-  terminal().deviceRecords.settings.workingMode = 'standalone';
-  terminal().deviceRecords.settings.integratorType = 'zelkERP';
+  terminal().records.settings.workingMode = 'standalone';
+  terminal().records.settings.integratorType = 'zelkERP';
   const toasts: string[] = [];
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
@@ -405,7 +405,7 @@ describe('the recent orders', () => {
 
   it('offers no recent orders with the on-premises server', async () => {
     const { services: given } = services();
-    terminal().deviceRecords.settings.integratorType = 'zelkVareruzive';
+    terminal().records.settings.integratorType = 'zelkVareruzive';
     const screen = open({ isNew: false, selectMode: false, customer: customer() }, given);
     expect((screen.cubit as CustomerDetailsCubit).tabs).toEqual(['base_info', 'address']);
   });

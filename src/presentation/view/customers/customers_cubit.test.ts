@@ -46,7 +46,7 @@ function services(
   overrides: Partial<CustomerScreenServices> = {},
 ): CustomerScreenServices {
   wrapperToasts.length = 0;
-  terminal().deviceRecords.settings.workingMode = 'standalone';
+  terminal().records.settings.workingMode = 'standalone';
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
     toasts: { showToast: () => {} } as unknown as Toasts,
@@ -363,7 +363,7 @@ describe('the advanced customer list', () => {
       customer('C1', 'alice', '1', { lastPointsBalance: 10, cardNumber: 'B' }),
       customer('C2', 'Bob', '2', { lastPointsBalance: 9.5 }),
     );
-    terminal().deviceRecords.settings.integratorType = 'zelkERP';
+    terminal().records.settings.integratorType = 'zelkERP';
     const cubit = await advanced();
     expect(names(cubit)).toEqual(['Bob', 'alice']);
     cubit.changeSortingPurpose(CustomerSortingPurpose.sortByAvailablePointsBalance);

@@ -73,11 +73,11 @@ const provider = (orderTypes: OrderType[] | null) =>
 
 /** Stores what the case offers, then presses its button on a dashboard and answers the script. */
 async function press(running: Terminal, c: Case) {
-  const settings = running.deviceRecords.settings;
+  const settings = running.records.settings;
   settings.integratorType = c.integratorType ?? 'radiRidididuvi';
   settings.businessType = c.businessType ?? 'vareruzive';
   settings.workingMode = 'standalone';
-  running.deviceRecords.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
+  running.records.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
   await new GasolinePumpRepository(running.device).addOrUpdateEntities(
     (c.pumps ?? []).map((number) => new GasolinePump({ id: `P${number}`, number })),
   );
@@ -397,7 +397,7 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
   it('set ready marks ticket after ticket until the pad is left empty', async () => {
     const running = terminal();
-    const business = running.deviceRecords.settings.currentBusinessDate;
+    const business = running.records.settings.currentBusinessDate;
     await new OrderRepository(running.device).addOrUpdateEntities([
       new Order({
         id: 'O5',
@@ -432,9 +432,9 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
  * show: the order flows' stand-ins and the drawer kick, which goes to a receipt printer.
  */
 async function pressWithScreens(c: Case) {
-  testFacts().deviceFacts.settings.ui = c.kind;
-  testFacts().deviceFacts.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
-  testFacts().deviceFacts.preferences.openDeliveryAfterOrder = false;
+  testFacts().deviceFacts.records.settings.ui = c.kind;
+  testFacts().deviceFacts.records.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
+  testFacts().deviceFacts.records.preferences.openDeliveryAfterOrder = false;
   const stored = (types: ServiceTypes | undefined) =>
     (types ?? []).map(
       ([id, en]) => new ServiceType({ id, name: new TextTranslation({ en, ar: en }) }),

@@ -108,10 +108,10 @@ export async function runButtonTarget(
   const screen = targetScreen(
     target,
     services.routeTo(),
-    services.deviceFacts.preferences.openDeliveryAfterOrder === true,
+    services.deviceFacts.records.preferences.openDeliveryAfterOrder === true,
   );
   if (screen === undefined) {
-    showNoTargetToast(services, button.look(services.deviceFacts).title);
+    showNoTargetToast(services, button.look(services.deviceFacts.records).title);
     return false;
   }
   const flows = new ButtonFlows(context, services, homeRoute);
@@ -201,7 +201,7 @@ class ButtonFlows {
       reconciliationList: () =>
         reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
       vareruzive:
-        this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
+        this.services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive,
       gates: this.services.featureGates,
     };
   }
@@ -233,7 +233,8 @@ class ButtonFlows {
    * undefined when the question was dismissed.
    */
   async askServiceType(question: ServiceTypeQuestion): Promise<ServiceType | null | undefined> {
-    const laundry = this.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry;
+    const laundry =
+      this.services.deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry;
     const decidedBy = serviceTypeAskedFor(question, laundry);
     if (decidedBy === null || this.services.serviceTypes(decidedBy).length === 0) return null;
     // The quick-serve service types are offered, for a delivery too.
@@ -261,7 +262,7 @@ class ButtonFlows {
     const serviceType = await this.askServiceType(question);
     if (serviceType === undefined) return false;
     const routeTo = this.services.routeTo();
-    if (this.services.deviceFacts.preferences.openDeliveryAfterOrder === true) {
+    if (this.services.deviceFacts.records.preferences.openDeliveryAfterOrder === true) {
       // The order is taken first; the service type is not carried over.
       await this.services.errorWrappers.handleErrors(() =>
         routeTo.orderScreenAsNew(this.context, this.homeRoute, OrderType.delivery),
@@ -321,7 +322,7 @@ class ButtonFlows {
   /** The pump of a gas station that has pumps: null for none, undefined when none was chosen. */
   async choosePump(): Promise<GasolinePump | null | undefined> {
     const gasStation =
-      this.services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
+      this.services.deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation;
     if (!gasStation || !this.services.hasPumps()) return null;
     return (await this.alerts().selectPumpNumber()) ?? undefined;
   }

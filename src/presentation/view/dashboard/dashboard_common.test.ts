@@ -12,23 +12,25 @@ describe('the outage colour', () => {
   const custom = 0xff336699;
 
   it('is shown during an outage and the colour from before comes back after it', () => {
-    testFacts().deviceFacts.settings.mainColor = custom;
+    testFacts().deviceFacts.records.settings.mainColor = custom;
     showOfflineColour(testFacts().deviceFacts, true);
-    expect(testFacts().deviceFacts.settings.mainColor).toBe(ColorConstants.noConnectionColor);
+    expect(testFacts().deviceFacts.records.settings.mainColor).toBe(
+      ColorConstants.noConnectionColor,
+    );
     showOfflineColour(testFacts().deviceFacts, true);
     showOfflineColour(testFacts().deviceFacts, false);
-    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
+    expect(testFacts().deviceFacts.records.settings.mainColor).toBe(custom);
   });
 
   it('[regression] a recovery with no outage colour shown keeps the user colour', () => {
-    testFacts().deviceFacts.settings.mainColor = custom;
+    testFacts().deviceFacts.records.settings.mainColor = custom;
     showOfflineColour(testFacts().deviceFacts, false);
-    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
+    expect(testFacts().deviceFacts.records.settings.mainColor).toBe(custom);
     // Two dashboards listening: the second recovery finds nothing to put back.
     showOfflineColour(testFacts().deviceFacts, true);
     showOfflineColour(testFacts().deviceFacts, false);
     showOfflineColour(testFacts().deviceFacts, false);
-    expect(testFacts().deviceFacts.settings.mainColor).toBe(custom);
+    expect(testFacts().deviceFacts.records.settings.mainColor).toBe(custom);
   });
 });
 

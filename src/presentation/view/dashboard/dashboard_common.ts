@@ -190,7 +190,7 @@ let colourBeforeOutage: number | null = null;
  * before once it can. The colour of an outage is shown, never stored.
  */
 export function showOfflineColour(device: HolderDeviceFacts, offline: boolean): void {
-  const settings = device.settings;
+  const settings = device.records.settings;
   if (offline) {
     colourBeforeOutage ??= settings.mainColor;
     settings.mainColor = ColorConstants.noConnectionColor;
@@ -212,7 +212,7 @@ export async function saveDesignCopy(
   device: HolderDeviceFacts,
   design: DashboardDesign,
 ): Promise<void> {
-  const settings = device.settings;
+  const settings = device.records.settings;
   const before = settings.dashboardDesign;
   try {
     await settings.saveDashboardDesign(design);

@@ -89,13 +89,15 @@ export abstract class DashboardCubitCore<
         },
         'pending orders',
       );
-    } else if (this._services.deviceFacts.settings.isarPOS?.shouldListenToIncomingOrders === true) {
+    } else if (
+      this._services.deviceFacts.records.settings.isarPOS?.shouldListenToIncomingOrders === true
+    ) {
       runDetached(this.getPendingOrderList(), 'the pending orders');
     }
   }
 
   protected get directConnect(): boolean {
-    return this._services.deviceFacts.settings.workingMode === WorkingMode.directConnect;
+    return this._services.deviceFacts.records.settings.workingMode === WorkingMode.directConnect;
   }
 
   /**
@@ -123,7 +125,9 @@ export abstract class DashboardCubitCore<
 
   /** The display stays awake while the preference asks for it. */
   keepScreenOn(): void {
-    this._services.keepScreenOn(this._services.deviceFacts.preferences.keepScreenOn !== false);
+    this._services.keepScreenOn(
+      this._services.deviceFacts.records.preferences.keepScreenOn !== false,
+    );
   }
 
   /** Waits for the first frame; false when the dashboard has gone meanwhile. */
@@ -138,7 +142,7 @@ export abstract class DashboardCubitCore<
    */
   async handleStartupRoute(context: BuildContext): Promise<void> {
     if (!(await this.#afterFirstFrame(context))) return;
-    const screen = this._services.deviceFacts.preferences.startupScreen;
+    const screen = this._services.deviceFacts.records.preferences.startupScreen;
     switch (screen) {
       case StartupScreen.main_screen:
         return;
@@ -203,7 +207,7 @@ export abstract class DashboardCubitCore<
   cashierCheck(button: DashboardButton): boolean {
     return cashierCheck(
       button,
-      this._services.deviceFacts.settings.isarPOS,
+      this._services.deviceFacts.records.settings.isarPOS,
       this._services.openShift(),
     );
   }
@@ -247,7 +251,7 @@ export abstract class DashboardCubitCore<
 
   async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
     if (!reachable) {
-      if (!this._services.deviceFacts.preferences.suspendAppIfNoNetwork) {
+      if (!this._services.deviceFacts.records.preferences.suspendAppIfNoNetwork) {
         showOfflineColour(this._services.deviceFacts, true);
         this.noConnection = true;
       } else if (!this.noWifiShown) {
@@ -269,7 +273,7 @@ export abstract class DashboardCubitCore<
   /** Back in the foreground: the login first when asked for, then a sync after a long pause. */
   async onResume(context: BuildContext): Promise<void> {
     if (
-      this._services.deviceFacts.preferences.autoLogoutOnSuspend &&
+      this._services.deviceFacts.records.preferences.autoLogoutOnSuspend &&
       this._services.hasEmployees() &&
       this._services.sessionFacts.showLoginScreenOnResume
     ) {
@@ -277,7 +281,7 @@ export abstract class DashboardCubitCore<
       await context.navigator.push(this.loginRoute);
       this._services.sessionFacts.showLoginScreenOnResume = true;
       const pausedAt = this.pausedAt;
-      const lastPull = this._services.deviceFacts.settings.lastMasterDataPull;
+      const lastPull = this._services.deviceFacts.records.settings.lastMasterDataPull;
       const now = this._services.now();
       if (
         pausedAt !== null &&

@@ -64,7 +64,7 @@ describe('the jobs of the dashboards', () => {
   it('the background timers and the probe run while any dashboard lives, each dashboard stops only its own', async () => {
     const calls: string[] = [];
     const runtime = new DashboardRuntime();
-    testFacts().deviceFacts.settings.workingMode = 'directConnect';
+    testFacts().deviceFacts.records.settings.workingMode = 'directConnect';
     const services = fakeDashboardServices({
       runtime,
       controlTimers: async (stop) => {
@@ -93,7 +93,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('rings while pending orders wait, every 3 s after the last fetch ended, until a fetch finds none', async () => {
-    testFacts().deviceFacts.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.records.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     const answers: unknown[][] = [[], [{ id: 'P1' }], [{ id: 'P1' }], []];
     let fetches = 0;
@@ -125,7 +125,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('a failing fetch leaves the list and the ringer as they were', async () => {
-    testFacts().deviceFacts.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.records.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     let fail = false;
     const services = fakeDashboardServices({
@@ -153,11 +153,11 @@ describe('the jobs of the dashboards', () => {
         return await fakeDashboardServices().getOrdersCount();
       },
     });
-    testFacts().deviceFacts.preferences.showOrdersCountInDashboard = false;
+    testFacts().deviceFacts.records.preferences.showOrdersCountInDashboard = false;
     const { cubit, display } = onScreen(() => new DashboardCubit(services));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(counts).toBe(0);
-    testFacts().deviceFacts.preferences.showOrdersCountInDashboard = true;
+    testFacts().deviceFacts.records.preferences.showOrdersCountInDashboard = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(counts).toBe(1);
     await cubit.close();
@@ -183,8 +183,8 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind, paused, pulled, login, synced) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
-      running.deviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
+      running.records.preferences.autoLogoutOnSuspend = true;
+      running.records.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
         NOW - pulled * HOUR,
       );
       running.session.showLoginScreenOnResume = true;
@@ -205,7 +205,7 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      running.deviceRecords.preferences.autoLogoutOnSuspend = true;
+      running.records.preferences.autoLogoutOnSuspend = true;
       running.session.showLoginScreenOnResume = true;
       const { display, navigator } = running.app;
       void navigator.push('/news');

@@ -168,20 +168,20 @@ export class DashboardCubit
   }
 
   retrieveDashboardDesign(): void {
-    const design = this._services.deviceFacts.settings.dashboardDesign.clone();
+    const design = this._services.deviceFacts.records.settings.dashboardDesign.clone();
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons(
-      this._services.deviceFacts,
+      this._services.deviceFacts.records,
     );
     this.respectiveAllLargeButtons = DashboardButtonsConstants.respectiveAllLargeButtons(
-      this._services.deviceFacts,
+      this._services.deviceFacts.records,
     );
     this.emit(new Redraw());
   }
 
   setButtons(): void {
-    const design = this._services.deviceFacts.settings.dashboardDesign;
+    const design = this._services.deviceFacts.records.settings.dashboardDesign;
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
     this.emit(new Redraw());
@@ -192,7 +192,7 @@ export class DashboardCubit
   }
 
   async getOrdersCount(): Promise<void> {
-    if (!this._services.deviceFacts.preferences.showOrdersCountInDashboard) return;
+    if (!this._services.deviceFacts.records.preferences.showOrdersCountInDashboard) return;
     const count = await this._services.errorWrappers.handleErrors(() =>
       this._services.getOrdersCount(),
     );
@@ -225,7 +225,9 @@ export class DashboardCubit
   /** A shift is open, or the terminal is a waiter's: the main buttons work. */
   get didCashInOrIsWaiter(): boolean {
     if (this._services.openShift() !== null) return true;
-    return this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.waiter) === true;
+    return (
+      this._services.deviceFacts.records.settings.isarPOS?.modes.includes(PosMode.waiter) === true
+    );
   }
 
   get employeeRole(): string | null {
@@ -233,7 +235,7 @@ export class DashboardCubit
   }
 
   get showOrdersCount(): boolean {
-    return this._services.deviceFacts.preferences.showOrdersCountInDashboard === true;
+    return this._services.deviceFacts.records.preferences.showOrdersCountInDashboard === true;
   }
 
   get sideButtonViews(): ButtonView[] {
@@ -246,7 +248,7 @@ export class DashboardCubit
 
   /** The drawer's sections as this back end shows them. */
   get drawerSections(): DrawerSectionView[] {
-    return drawerSections(this._services.deviceFacts.settings.integratorType);
+    return drawerSections(this._services.deviceFacts.records.settings.integratorType);
   }
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
@@ -255,7 +257,7 @@ export class DashboardCubit
     return {
       key: buttonKey(button, index),
       type: button.buttonType,
-      ...button.look(this._services.deviceFacts),
+      ...button.look(this._services.deviceFacts.records),
       enabled: place === 'side' ? this.cashierCheck(button) : this.didCashInOrIsWaiter,
       count: counted && this.showOrdersCount ? this.getNumbersOfOrders(button) : null,
       glows: place === 'side' && this.pendingOrdersNotificationCheck(button),
@@ -270,10 +272,10 @@ export class DashboardCubit
    */
   populateAvatarMenu(): AvatarMenuEntry[] {
     const gasStation =
-      this._services.deviceFacts.settings.businessType === BusinessTypeEnum.gasStation;
+      this._services.deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation;
     const entries = (buttons: DashboardButton[], place: 'side' | 'main'): AvatarMenuEntry[] =>
       buttons.map((button, index) => {
-        const look = button.look(this._services.deviceFacts);
+        const look = button.look(this._services.deviceFacts.records);
         return {
           key: `${place}/${buttonKey(button, index)}`,
           place,
@@ -346,7 +348,7 @@ export class DashboardCubit
   /** A cashier terminal is told to open a shift first; any other refusal says nothing. */
   #cashierInRequired(button: DashboardButton): void {
     const cashier =
-      this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
+      this._services.deviceFacts.records.settings.isarPOS?.modes.includes(PosMode.cashier) === true;
     if (cashier && button.buttonType !== ButtonType.cashierIn) this.#toastKey('cashier_in_req');
   }
 
@@ -370,7 +372,10 @@ export class DashboardCubit
     const main = this.largeButtons.findIndex((b, i) => buttonKey(b, i) === key);
     if (main < 0) return;
     if (!this.didCashInOrIsWaiter) {
-      if (this._services.deviceFacts.settings.isarPOS?.modes.includes(PosMode.cashier) === true) {
+      if (
+        this._services.deviceFacts.records.settings.isarPOS?.modes.includes(PosMode.cashier) ===
+        true
+      ) {
         this.#toastKey('cashier_in_req');
       }
       return;
@@ -464,7 +469,7 @@ export class DashboardCubit
         return;
       case 'route': {
         const route = target.route(
-          services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
+          services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive,
         );
         const right = target.right;
         if (right !== undefined && !(await services.checkSecurity(right, context))) return;

@@ -53,14 +53,14 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
       [],
     ],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome, asked) => {
-    terminal().deviceRecords.preferences.startupScreen = screen as StartupScreen;
+    terminal().records.preferences.startupScreen = screen as StartupScreen;
     const dashboard = await dashboardOnTerminal(terminal(), kind);
     expect(dashboard.happened).toEqual(outcome);
     expect(dashboard.page.titles).toEqual(asked);
   });
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
-    terminal().deviceRecords.preferences.startupScreen = 'cashier_in';
+    terminal().records.preferences.startupScreen = 'cashier_in';
     await new SecurityRolesRepository(terminal().device).addOrUpdateEntity(
       new SecurityRole({ id: 'SU401', enabled: true, allowedEmployees: [] }),
     );
@@ -71,13 +71,13 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('a later dashboard of the process, of either interface, opens nothing', async () => {
-    terminal().deviceRecords.preferences.startupScreen = 'q_serve';
+    terminal().records.preferences.startupScreen = 'q_serve';
     const running = terminal();
     const first = await dashboardOnTerminal(running, 'basic');
-    await terminal().deviceRecords.settings.saveUi('advanced');
+    await terminal().records.settings.saveUi('advanced');
     void running.app.navigator.push('/advancedDashboard');
     await first.quiet();
-    await terminal().deviceRecords.settings.saveUi('basic');
+    await terminal().records.settings.saveUi('basic');
     void running.app.navigator.push('/dashboard');
     await first.quiet();
     // The advanced dashboard would toast its quick serve as coming if it started it.
@@ -88,7 +88,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('waits for the first frame, and a dashboard gone by then opens nothing', async () => {
-    terminal().deviceRecords.preferences.startupScreen = 'drive_thru';
+    terminal().records.preferences.startupScreen = 'drive_thru';
     const running = terminal();
     const { navigator, display } = running.app;
     // A page that never says it has drawn: the start waits until the frame times out.
@@ -133,7 +133,7 @@ describe('the start-up screens', () => {
     ['advanced', 'drive_thru', ['new driveThru back to /advancedDashboard']],
     ['advanced', 'delivery', ['new delivery']],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome) => {
-    testFacts().deviceFacts.preferences.startupScreen = screen as StartupScreen;
+    testFacts().deviceFacts.records.preferences.startupScreen = screen as StartupScreen;
     const first = dashboardOnScreen(kind);
     first.cubit.screenStarted(first.context);
     await settle();
@@ -175,7 +175,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
         ),
       );
       const dashboard = await dashboardOnTerminal(running, kind);
-      terminal().deviceRecords.settings.workingMode = mode;
+      terminal().records.settings.workingMode = mode;
       expect(dashboard.cubit.queueBadge).toBe(badge);
     },
   );
@@ -187,7 +187,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
       new DirectConnectQueueItem({ query: `enterprise/Order/${index}`, modelJson: '{}' });
     await stored.addOrUpdateEntities([command(1), command(2)]);
     const dashboard = await dashboardOnTerminal(running, 'advanced');
-    terminal().deviceRecords.settings.workingMode = 'directConnect';
+    terminal().records.settings.workingMode = 'directConnect';
     expect(dashboard.cubit.queueBadge).toBe(2);
     await stored.addOrUpdateEntity(command(3));
     expect(dashboard.cubit.queueBadge).toBe(2);
@@ -203,7 +203,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);
-    terminal().deviceRecords.settings.workingMode = mode;
+    terminal().records.settings.workingMode = mode;
     void dashboard.cubit.openQueue(dashboard.context);
     await dashboard.quiet();
     expect(dashboard.happened).toEqual(outcome);
@@ -220,7 +220,7 @@ describe('the queue screens', () => {
     ['advanced', 'directConnect', ['push /advancedQueue']],
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
-    testFacts().deviceFacts.settings.workingMode = mode;
+    testFacts().deviceFacts.records.settings.workingMode = mode;
     const dashboard = dashboardOnScreen(kind);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
@@ -240,7 +240,7 @@ describe('the wake lock', { timeout: 30_000 }, () => {
   ] as const)(
     'the %s dashboard with keep-screen-on %s asks the display for it',
     async (kind, on) => {
-      terminal().deviceRecords.preferences.keepScreenOn = on;
+      terminal().records.preferences.keepScreenOn = on;
       const running = terminal();
       await dashboardOnTerminal(running, kind);
       expect(running.app.keepScreenOn).toBe(on);
@@ -319,7 +319,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
     const running = terminal();
     const dashboard = await dashboardOnTerminal(running, 'basic');
-    terminal().deviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    terminal().records.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
     CashierSession.openCashier = open ? new Cashier({ cashBox: 'BOX-1' }) : null;
     const cubit = dashboard.cubit as DashboardCubit;
     const button = new DashboardButton({ buttonType: type });
@@ -340,7 +340,7 @@ describe('the avatar menu of a dashboard shown without a terminal', () => {
     [['cashier'], true, 'side', ButtonType.recall, ['push /recall']],
     [['waiter'], false, 'main', ButtonType.dineIn, ['push /tableView']],
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
-    testFacts().deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    testFacts().deviceFacts.records.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
     const dashboard = dashboardOnScreen('basic', {
       openShift: () => (open ? new Cashier({}) : null),
     });

@@ -26,9 +26,9 @@ const table = (id: string, group: string, state: TableStateEnum, more: Partial<E
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });
 
 async function floorOf(running: Terminal) {
-  await running.deviceRecords.settings.saveUi('basic');
-  running.deviceRecords.settings.workingMode = 'standalone';
-  running.deviceRecords.preferences.makePeriodicRefresh = false;
+  await running.records.settings.saveUi('basic');
+  running.records.settings.workingMode = 'standalone';
+  running.records.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
@@ -103,7 +103,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('starts a new order with the typed guests, then shows the stored order after the refresh', async () => {
     const { dineIn, page, context, flows } = await floorOf(terminal());
-    terminal().deviceRecords.preferences.enterGuestWhenOrder = true;
+    terminal().records.preferences.enterGuestWhenOrder = true;
     page.answer('number_of_guests', { act: 'confirm', value: '0' }, { act: 'confirm', value: '3' });
     await dineIn.tapTable(context, 'Hall 2');
     expect(flows).toEqual([]);
@@ -159,7 +159,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
         ),
       );
       // Only a cashier's till offers the split.
-      terminal().deviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
+      terminal().records.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
       await dineIn.refreshTablesStatus();
       page.answer('split', { actOnLabel: '10', act: 'split' });
       const menu = dineIn.menuAction(context, 'Hall 2', 'split');

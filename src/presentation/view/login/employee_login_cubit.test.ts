@@ -172,7 +172,7 @@ describe('the sync before a login', () => {
       },
     });
     const { cubit, navigator, display } = loginOn(services, 'splash');
-    testFacts().deviceFacts.settings.integratorType = integratorType;
+    testFacts().deviceFacts.records.settings.integratorType = integratorType;
     now += minutes * 60_000;
     await type(cubit, display, navigator, '1234');
     expect(synced).toBe(syncs ? 1 : 0);
@@ -185,7 +185,7 @@ describe('the PIN login of the running terminal', () => {
   let clock = 1_800_000_000_000_000;
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.isFirstTime = false;
       await settings.save();
       await new EmployeeRepository(terminal.device).addOrUpdateEntity(

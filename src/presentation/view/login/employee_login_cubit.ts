@@ -137,8 +137,9 @@ export abstract class EmployeeLoginCubitBase
 
   determineFirstTimeEmployee(): void {
     this.firstTimeEmployeeCode = null;
-    if (this._services.deviceFacts.settings.integratorType !== IntegratorType.zelkERP) return;
-    if (!this._services.deviceFacts.preferences.showPasswordHint) return;
+    if (this._services.deviceFacts.records.settings.integratorType !== IntegratorType.zelkERP)
+      return;
+    if (!this._services.deviceFacts.records.preferences.showPasswordHint) return;
     const code = this._services.demoEmployeeCode;
     if (this._services.hasEmployeeWithPin(code)) this.firstTimeEmployeeCode = code;
   }
@@ -260,7 +261,9 @@ export abstract class EmployeeLoginCubitBase
   }
 
   async checkMustSyncBeforeLogin(context: BuildContext): Promise<void> {
-    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive)
+    if (
+      this._services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive
+    )
       return;
     const minutes = Math.trunc((this._services.now() - this.openedAt) / MS_PER_MINUTE);
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
@@ -292,7 +295,7 @@ export abstract class EmployeeLoginCubitBase
   /** The sync button: the master data only; a failure only hides the overlay. */
   async syncMasterData(context: BuildContext): Promise<void> {
     this.#showLoading(this._services.sessionFacts.translate('sync_data_please_wait'));
-    const settings = this._services.deviceFacts.settings;
+    const settings = this._services.deviceFacts.records.settings;
     try {
       await this._services.pullMasterData(
         context,
@@ -364,7 +367,7 @@ export class AdvancedEmployeeLoginCubit extends EmployeeLoginCubitBase {
 
   protected fallbackLoginImage(): string {
     return getBusinessImage(
-      this._services.deviceFacts.settings.businessType,
+      this._services.deviceFacts.records.settings.businessType,
       BusinessImagePurposeEnum.login,
     );
   }

@@ -46,7 +46,7 @@ export class DesignActions {
   }
 
   initializeActionPanelDesign(): void {
-    const settings = this.part.services.deviceFacts.settings;
+    const settings = this.part.services.deviceFacts.records.settings;
     const design = settings.actionsDesign.clone();
     let filled = false;
     for (const type of this.orderTypes()) {
@@ -65,7 +65,7 @@ export class DesignActions {
   #defaultsOf(type: OrderType): ActionButton[] {
     return ActionButtons.defaultActionsForOrderType(
       OrderType.$info(type).logicalType,
-      this.part.services.deviceFacts.settings,
+      this.part.services.deviceFacts.records.settings,
     );
   }
 
@@ -78,7 +78,10 @@ export class DesignActions {
   getActionsDisplayList(): void {
     const holder = this.part.holder;
     const buttons = this.#design
-      .getActionsForOrderType(holder.selectedOrderType, this.part.services.deviceFacts.settings)
+      .getActionsForOrderType(
+        holder.selectedOrderType,
+        this.part.services.deviceFacts.records.settings,
+      )
       .sort((a, b) => a.page - b.page || a.position - b.position);
     holder.orderTypeActions = buttons;
     holder.displayedActions = buttons.filter((button) => button.page === holder.actionsCurrentPage);
@@ -244,19 +247,19 @@ export class DesignActions {
   }
 
   async saveActionsDesign(): Promise<void> {
-    await this.part.services.deviceFacts.settings.saveActionsDesign(this.#design);
+    await this.part.services.deviceFacts.records.settings.saveActionsDesign(this.#design);
     this.finishActionsDesgin();
   }
 
   finishActionsDesgin(): void {
-    this.part.holder.actionsDesign = this.part.services.deviceFacts.settings.actionsDesign;
+    this.part.holder.actionsDesign = this.part.services.deviceFacts.records.settings.actionsDesign;
     this.getActionsDisplayList();
   }
 
   // ---- what the panel draws ----
 
   get orderTypeChoices(): { titleKey: string; selected: boolean }[] {
-    const settings = this.part.services.deviceFacts.settings;
+    const settings = this.part.services.deviceFacts.records.settings;
     return this.orderTypes().map((type) => ({
       titleKey: orderTypeTitle(type, settings),
       selected: type === this.part.holder.selectedOrderType,
@@ -266,7 +269,7 @@ export class DesignActions {
   #actionView(button: ActionButton): DesignActionButton {
     return {
       action: button.action,
-      titleKey: cartActionsTitle(button.action, this.part.services.deviceFacts.settings),
+      titleKey: cartActionsTitle(button.action, this.part.services.deviceFacts.records.settings),
       position: button.position,
       page: button.page,
       color: button.color ?? null,

@@ -56,7 +56,7 @@ export class DesignArrangement {
   /** The menus this terminal may design: the default ones and those of its POS. */
   get menus(): Menu[] {
     const services = this.part.services;
-    const posId = services.deviceFacts.settings.isarPOS?.id ?? null;
+    const posId = services.deviceFacts.records.settings.isarPOS?.id ?? null;
     return (services.orderingData()?.menus ?? []).filter(
       (menu) =>
         menu.menuType === 'defult' ||

@@ -222,7 +222,7 @@ describe('the menu design holder', () => {
     expect(stub().requestsTo('enterprise/Menu/menuAndProducts')).toHaveLength(1);
     expect([cubit.categoriesChanged, cubit.itemsOrderChanged]).toEqual([false, false]);
     expect(
-      shell().terminal.deviceRecords.settings.actionsDesign.actionsByOrderType.length,
+      shell().terminal.records.settings.actionsDesign.actionsByOrderType.length,
     ).toBeGreaterThan(0);
   });
 

@@ -578,12 +578,15 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
 
   /** The text factor of the item and category buttons, from the preferences. */
   get fontFactor(): number {
-    return FontFactor.$info(this._services.deviceFacts.preferences.fontSizeForItemsAndCategories)
-      .screenFactor;
+    return FontFactor.$info(
+      this._services.deviceFacts.records.preferences.fontSizeForItemsAndCategories,
+    ).screenFactor;
   }
 
   get isVareruzive(): boolean {
-    return this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive;
+    return (
+      this._services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive
+    );
   }
 
   /** The menu selector is offered with menus per POS on and more than one menu. */

@@ -180,15 +180,15 @@ describe('the first run through the real terminal, against the stand-in store se
     await call(s, route, cubit, 'next');
     expect(cubit.currentPage).toBe('readyToUse');
     expect(store.requestsTo('enterprise/pos/register')).toHaveLength(1);
-    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.1');
-    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(true);
+    expect(shell().terminal.records.settings.myIP).toBe('127.0.0.1');
+    expect(shell().terminal.records.settings.isFirstTime).toBe(true);
 
     await call(s, route, cubit, 'next');
     await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login alone');
     expect(s.app.navigator.top?.argument).toBe('safeMode');
-    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(false);
-    expect(shell().terminal.deviceRecords.settings.ui).toBe('basic');
-    expect(shell().terminal.deviceRecords.settings.isarPOS?.id).toBe('POS-1');
+    expect(shell().terminal.records.settings.isFirstTime).toBe(false);
+    expect(shell().terminal.records.settings.ui).toBe('basic');
+    expect(shell().terminal.records.settings.isarPOS?.id).toBe('POS-1');
   });
 
   it('[regression] a till a store server marks as a client stays a till of that server', async () => {
@@ -212,10 +212,10 @@ describe('the first run through the real terminal, against the stand-in store se
       void call(s, route, cubit, 'next');
       await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login', 10_000);
       expect([
-        shell().terminal.deviceRecords.settings.workingMode,
-        shell().terminal.deviceRecords.settings.integratorType,
+        shell().terminal.records.settings.workingMode,
+        shell().terminal.records.settings.integratorType,
       ]).toEqual(['directConnect', 'zelkVareruzive']);
-      expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.1');
+      expect(shell().terminal.records.settings.myIP).toBe('127.0.0.1');
     } finally {
       store.answers.delete('enterprise/pos');
     }
@@ -270,8 +270,8 @@ describe('the first run through the real terminal, against the stand-in store se
     await waitUntil(() => cubit.loadingText === null, 'the overlay gone');
     expect(cubit.currentPage).toBe('connect');
     // Kept as the key the internet route sends, not as the registration's licence.
-    expect(shell().terminal.deviceRecords.settings.productKey).toBe('PK-STORE-1');
-    expect(shell().terminal.deviceRecords.settings.integratorLicense).toBeNull();
+    expect(shell().terminal.records.settings.productKey).toBe('PK-STORE-1');
+    expect(shell().terminal.records.settings.integratorLicense).toBeNull();
     // Nothing was sent anywhere: there is no way out to send it.
     expect(store.requestsTo('getVersion')).toEqual([]);
   });
@@ -286,7 +286,7 @@ describe('the first run through the real terminal, against the stand-in store se
     await call(s, route, cubit, 'goToPreviousPage');
     expect(cubit.currentPage).toBe('connect');
     expect(cubit.selectedPos).toBeNull();
-    expect(shell().terminal.deviceRecords.settings.posToken).toBeNull();
+    expect(shell().terminal.records.settings.posToken).toBeNull();
     await call(s, route, cubit, 'goToPreviousPage');
     void call(s, route, cubit, 'goToPreviousPage');
     await waitUntil(
@@ -312,7 +312,7 @@ describe('the first run through the real terminal, against the stand-in store se
     await s.intent(dialog?.id as string, controller, 'ok');
     expect(cubit.ipController.text).toBe('127.0.0.2');
     // A suggestion only: nothing is stored until the connect step's echo passes.
-    expect(shell().terminal.deviceRecords.settings.myIP).not.toBe('127.0.0.2');
+    expect(shell().terminal.records.settings.myIP).not.toBe('127.0.0.2');
   });
 
   it('a retry starts the search afresh; cancel leaves the typed address as it was', async () => {
@@ -570,7 +570,7 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     await submit(code as string);
     // The fake page is a terminal screen: the advanced interface was chosen.
     await waitUntil(() => s.stackNames().join() === '/advancedEmployeelogin', 'the login', 20_000);
-    const settings = shell().terminal.deviceRecords.settings;
+    const settings = shell().terminal.records.settings;
     expect(settings.workingMode).toBe('directConnect');
     expect(settings.integratorType).toBe('radiRidididuvi');
     expect(settings.mainPosAccessToken).not.toBeNull();
@@ -595,7 +595,7 @@ describe('a server found at start-up that is not the one of the last sync', () =
 
   const shell = useShell(
     async (terminal) => {
-      const settings = terminal.deviceRecords.settings;
+      const settings = terminal.records.settings;
       settings.isFirstTime = false;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'zelkVareruzive';
@@ -626,7 +626,7 @@ describe('a server found at start-up that is not the one of the last sync', () =
       expect(props.view === 'message' ? String(props.message) : '').toContain('127.0.0.2');
       s.answer(question, { button: answer });
       await waitUntil(
-        () => shell().terminal.deviceRecords.settings.myIP === address,
+        () => shell().terminal.records.settings.myIP === address,
         'the address',
         15_000,
       );

@@ -28,7 +28,7 @@ export class OrderListActions {
   /** Prints the receipt where the device's preferences send it: the server, the local printers. */
   async print(check: Check): Promise<void> {
     const services = this.host._services;
-    const destinations = services.deviceFacts.preferences.printReceipt;
+    const destinations = services.deviceFacts.records.preferences.printReceipt;
     if (destinations.get(PrintersStatus.serverPrinters) === true) {
       await this.host._services.errorWrappers.handleErrors(async () => {
         await services.printOnServer(check.orderCode, false);
@@ -36,7 +36,7 @@ export class OrderListActions {
       });
     }
     if (destinations.get(PrintersStatus.localPrinters) === true) {
-      if (services.deviceFacts.settings.workingMode === 'standalone') {
+      if (services.deviceFacts.records.settings.workingMode === 'standalone') {
         await this.host._services.errorWrappers.handleErrors(async () => {
           const order = await services.getOrder(check.orderCode);
           if (order !== null) runDetached(services.printLocally(order), 'Printing the order');

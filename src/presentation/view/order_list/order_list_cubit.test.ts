@@ -56,13 +56,13 @@ async function services(
   business: IntegratorSettings = new IntegratorSettings({}),
 ): Promise<{ services: OrderListServices; toasts: string[] }> {
   const running = terminal();
-  const settings = terminal().deviceRecords.settings;
+  const settings = terminal().records.settings;
   await settings.saveUi('basic');
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   business.taxInfo ??= taxInfo([]);
   await running.storage.businessSettings.replace(business);
-  terminal().deviceRecords.preferences.makePeriodicRefresh = false;
+  terminal().records.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
@@ -258,7 +258,7 @@ describe('the order list on the stored orders', () => {
       new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
       new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
     ]);
-    await terminal().deviceRecords.settings.saveUi('advanced');
+    await terminal().records.settings.saveUi('advanced');
     const { services: given } = await services({ alertServices: terminal().screens.alertServices });
     const list = newList(given);
     await openList(list);
@@ -302,8 +302,8 @@ describe('loads and refreshes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await store(order('O1'));
     const { services: given } = await services();
-    terminal().deviceRecords.preferences.makePeriodicRefresh = true;
-    terminal().deviceRecords.preferences.confirmationOrderListRefreshDuration = period;
+    terminal().records.preferences.makePeriodicRefresh = true;
+    terminal().records.preferences.confirmationOrderListRefreshDuration = period;
     let loads = 0;
     const list = newList({
       ...given,
@@ -341,8 +341,8 @@ describe('loads and refreshes', () => {
         throw new Error('the order is locked');
       },
     });
-    terminal().deviceRecords.preferences.makePeriodicRefresh = true;
-    terminal().deviceRecords.preferences.confirmationOrderListRefreshDuration = 2000;
+    terminal().records.preferences.makePeriodicRefresh = true;
+    terminal().records.preferences.confirmationOrderListRefreshDuration = 2000;
     let loads = 0;
     const list = newList({
       ...given,
@@ -475,7 +475,7 @@ describe('loads and refreshes', () => {
   it('[regression] an order fetched for an earlier selection does not replace the current one', async () => {
     await store(order('O1', { minutesAgo: 2 }), order('O2'));
     const { services: given } = await services();
-    await terminal().deviceRecords.settings.saveUi('advanced');
+    await terminal().records.settings.saveUi('advanced');
     const pending = new Map<string, (order: Order | null) => void>();
     const list = newList({
       ...given,

@@ -149,11 +149,11 @@ export class OrderListCubit
     super(new Initial());
     this._args = args;
     this._services = services;
-    this.orderListSettings = services.deviceFacts.settings.orderListSettings.deepClone();
+    this.orderListSettings = services.deviceFacts.records.settings.orderListSettings.deepClone();
   }
 
   get _advanced(): boolean {
-    return this._services.deviceFacts.settings.ui === UiType.advanced;
+    return this._services.deviceFacts.records.settings.ui === UiType.advanced;
   }
 
   get _showPaidOrders(): boolean {
@@ -199,7 +199,7 @@ export class OrderListCubit
 
   /** The checks the settings and the search let through, in the list's order. */
   applyFilter(settings: OrderListSettings, checks: readonly Check[]): Check[] {
-    const device = this._services.deviceFacts.settings;
+    const device = this._services.deviceFacts.records.settings;
     return filterOrderList(
       settings,
       checks,

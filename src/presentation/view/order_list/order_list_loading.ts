@@ -81,7 +81,7 @@ export class OrderListLoading {
 
   async #read(number: number, isFirstTime: boolean): Promise<void> {
     const host = this.host;
-    const settings = host._services.deviceFacts.settings;
+    const settings = host._services.deviceFacts.records.settings;
     const withPaid = host.orderListSettings.isReadyModeEnabled || host._showPaidOrders;
     let checks: Check[];
     try {
@@ -130,7 +130,7 @@ export class OrderListLoading {
   // Periodic refresh
 
   startTimer(): void {
-    const preferences = this.host._services.deviceFacts.preferences;
+    const preferences = this.host._services.deviceFacts.records.preferences;
     if (!preferences.makePeriodicRefresh || this.#timer !== null) return;
     const seconds = Math.trunc(preferences.confirmationOrderListRefreshDuration / 1000);
     const timer: PausableTimer = new PausableTimer(Math.max(0, seconds) * 1000, () => {

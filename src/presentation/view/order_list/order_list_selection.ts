@@ -113,7 +113,7 @@ export class OrderListSelection {
     const check = host.selectedCheck;
     if (check === null || !host._advanced) return null;
     return selectedOrderInfo(host._services.deviceFacts.context(), check, host.isInfoExpanded, {
-      businessType: host._services.deviceFacts.settings.businessType,
+      businessType: host._services.deviceFacts.records.settings.businessType,
       employeeName: (id) => host._services.employeeName(id),
       softwareLanguage: host._services.sessionFacts.softwareLanguage,
     });

@@ -50,7 +50,7 @@ export class OrderListStages {
       return;
     }
     host.availableStages = [];
-    if (host._services.deviceFacts.settings.integratorType === 'zelkVareruzive') return;
+    if (host._services.deviceFacts.records.settings.integratorType === 'zelkVareruzive') return;
     const business = host._services.businessSettings();
     const stagesSettings = business?.stagesSettings ?? null;
     if (stagesSettings !== null) {
@@ -144,7 +144,7 @@ export class OrderListStages {
     let rackNumber: string | null = null;
     if (
       stage === StageEnum.ready &&
-      host._services.deviceFacts.settings.businessType === 'laundry'
+      host._services.deviceFacts.records.settings.businessType === 'laundry'
     ) {
       rackNumber = (await host._alerts(context).showRackNumDialog()) ?? null;
     }

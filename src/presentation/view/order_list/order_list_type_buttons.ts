@@ -78,7 +78,7 @@ function countsOf(checks: readonly Check[], employeeId: string | null): StripCou
 
 /** The strip's buttons, in order. */
 export function typeButtonsOf(host: StripHost): TypeButtonView[] {
-  const laundry = host._services.deviceFacts.settings.businessType === 'laundry';
+  const laundry = host._services.deviceFacts.records.settings.businessType === 'laundry';
   const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
   const settings = host.orderListSettings;
   const {

@@ -219,7 +219,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       posId: this._services.posId() ?? '',
       invoiceRef: '',
       invoiceCounter: 0,
-      businessDate: this._services.deviceFacts.settings.currentBusinessDate,
+      businessDate: this._services.deviceFacts.records.settings.currentBusinessDate,
       price: chosen.price,
       tax: chosen.tax,
       taxesValues: chosen.taxesValues === null ? null : [...chosen.taxesValues],
@@ -266,7 +266,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     const askType =
       this._entry.selectedPaymentType === null &&
       method.types.length > 0 &&
-      !this._services.deviceFacts.settings.devicesSettings.crediMaxX990Enabled;
+      !this._services.deviceFacts.records.settings.devicesSettings.crediMaxX990Enabled;
     if (!askType) {
       this._entry.selectPaymentMethod(null, method);
       return;
@@ -322,7 +322,9 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     const due = this.getAmountDue();
     this.amountController.setText(doubleToFormattedString(formatting, due));
     const type =
-      this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null;
+      this._services.deviceFacts.records.settings.ui === 'basic'
+        ? this._entry.selectedPaymentType
+        : null;
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,
       methodName: paymentTitleOf(method, type, softwareNameTexts(this._services.sessionFacts)),

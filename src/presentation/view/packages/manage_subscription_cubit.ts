@@ -164,7 +164,8 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
     const byReference = contains(subscription.invoiceRef, text);
     const byName = contains(customer?.displayName, text);
     const byPhone = contains(customer?.primaryContactNum, text);
-    if (this._services.deviceFacts.settings.ui !== 'basic') return byReference || byName || byPhone;
+    if (this._services.deviceFacts.records.settings.ui !== 'basic')
+      return byReference || byName || byPhone;
     return [byReference, byName, byPhone][this.searchType] ?? false;
   }
 
@@ -250,7 +251,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
     const allowed = await this._services.checkSecurity('addPackageSubscription', context);
     if (!allowed) return;
     const route =
-      this._services.deviceFacts.settings.ui === 'basic'
+      this._services.deviceFacts.records.settings.ui === 'basic'
         ? '/addSubscriptionsScreen'
         : '/addSubscription';
     await context.navigator.push(route, { customers: this.customerList });

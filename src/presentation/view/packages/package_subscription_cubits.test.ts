@@ -57,7 +57,9 @@ const pack = (totalPrice: number, months = 1) =>
 function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
   return {
     deviceFacts: {
-      settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
+      records: {
+        settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
+      },
       translationLanguages: defaultTranslationLanguages,
       context: testFormatting.context,
     } as unknown as HolderDeviceFacts,

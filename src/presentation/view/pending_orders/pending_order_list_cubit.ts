@@ -243,7 +243,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
     const formatting = this._services.deviceFacts.context();
     const catalogue = this._services.textCatalogue();
     const names = menuNames(catalogue.translationLanguages);
-    const settings = this._services.deviceFacts.settings;
+    const settings = this._services.deviceFacts.records.settings;
     return this.pendingOrders.map((pending) => {
       const order = pending.order;
       const customer = this.getCustomerById(order.customerCode);

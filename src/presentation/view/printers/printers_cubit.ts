@@ -543,7 +543,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
 
   /** The Aisino A90 cannot print once the terminal logs out on suspend: that is switched off. */
   async updatePreferencesOptions(): Promise<void> {
-    const preferences = this._services.deviceFacts.preferences;
+    const preferences = this._services.deviceFacts.records.preferences;
     if (this.printerModel !== PrinterModelEnum.a90 || !preferences.autoLogoutOnSuspend) return;
     await preferences.saveSettingsSwitch(false, SettingsEnum.autoLogoutOnSuspend);
     this._services.toasts.showToast({ msg: ToastMessages.autoLogoutOnSuspendDisabled });

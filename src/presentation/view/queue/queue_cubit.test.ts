@@ -56,10 +56,7 @@ describe('the resend queue in the running terminal', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    shell().terminal.deviceRecords.preferences.printCustomerOrder.set(
-      PrintersStatus.localPrinters,
-      true,
-    );
+    shell().terminal.records.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
     printed = [];
   });
 
@@ -169,7 +166,7 @@ describe('the automatic resend', () => {
     answer = async () => [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     logIn(shell().terminal);
-    shell().terminal.deviceRecords.preferences.queueResendDuration = 10;
+    shell().terminal.records.preferences.queueResendDuration = 10;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -180,13 +177,10 @@ describe('the automatic resend', () => {
     ['nobody logged in', () => (shell().terminal.session.loggedEmployee = null)],
     [
       'a device that owns its data',
-      () => (shell().terminal.deviceRecords.settings.workingMode = 'standalone'),
+      () => (shell().terminal.records.settings.workingMode = 'standalone'),
     ],
-    ['queueing', () => (shell().terminal.deviceRecords.preferences.enableQueue = false)],
-    [
-      'the automatic resend',
-      () => (shell().terminal.deviceRecords.preferences.automaticResend = false),
-    ],
+    ['queueing', () => (shell().terminal.records.preferences.enableQueue = false)],
+    ['the automatic resend', () => (shell().terminal.records.preferences.automaticResend = false)],
   ])('does not start with %s', async (_what, turnOff) => {
     await queue('O1');
     turnOff();

@@ -145,7 +145,7 @@ export class QueueCubit extends Cubit<StandardState> {
    * are on and the device works against a store server. A timer already running is replaced.
    */
   tryStartTimer(): void {
-    const { preferences, settings } = this._services.deviceFacts;
+    const { preferences, settings } = this._services.deviceFacts.records;
     if (this._services.sessionFacts.loggedEmployee === null) return;
     if (!preferences.enableQueue || !preferences.automaticResend) return;
     if (settings.workingMode !== WorkingMode.directConnect) return;
@@ -192,7 +192,7 @@ export class QueueCubit extends Cubit<StandardState> {
 
   #tellStillQueued(count: number): void {
     const t = (key: string) => this._services.sessionFacts.translate(key);
-    const seconds = this._services.deviceFacts.preferences.queueResendDuration;
+    const seconds = this._services.deviceFacts.records.preferences.queueResendDuration;
     this._services.toasts.showToast({
       customMsg: `${t('you_have')} ${count} ${t('commands was not send to server, will try again after')} ${seconds} ${t(countedUnitKey(seconds, 'seconds'))}`,
       backgroundColor: determineToastColor(ToastType.error),

@@ -71,7 +71,7 @@ function sale(
 /** The real wiring with the dialogs, the right check and the terminal answered by the test. */
 async function recall(overrides: Partial<RecallServices> = {}) {
   const running = terminal();
-  const settings = terminal().deviceRecords.settings;
+  const settings = terminal().records.settings;
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   // The device holds every sale of the period: nothing is asked of the cloud.
@@ -283,7 +283,7 @@ describe('recall', () => {
       },
     });
     await cubit.getAllInvoiceSummary();
-    terminal().deviceRecords.settings.integratorType = 'zelkVareruzive';
+    terminal().records.settings.integratorType = 'zelkVareruzive';
     await cubit.changePaymentMethod(routed, 'S');
     expect(rights).toEqual([]);
     expect(pushed).toEqual([]);

@@ -161,11 +161,11 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   get isZelkVareruzive(): boolean {
-    return this._services.deviceFacts.settings.integratorType === 'zelkVareruzive';
+    return this._services.deviceFacts.records.settings.integratorType === 'zelkVareruzive';
   }
 
   get _advanced(): boolean {
-    return this._services.deviceFacts.settings.ui === UiType.advanced;
+    return this._services.deviceFacts.records.settings.ui === UiType.advanced;
   }
 
   screenStarted(): void {

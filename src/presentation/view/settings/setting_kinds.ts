@@ -5,8 +5,8 @@
  */
 import { Templates } from '../../../data/entities/print/templates';
 import { SettingsEnum } from '../../../data/enums/interface_enums';
+import type { DeviceRecordSlots } from '../../../data/models/device/device_records';
 import type { Preferences } from '../../../data/models/device/preferences';
-import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { InvoiceTemplate, OrderTemplate } from '../../../data/models/print/templates';
 import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
@@ -17,10 +17,12 @@ import type { SettingSearchCubit, SettingsDialogs } from './settings_cubit';
 /** A number pad's upper bound that sets no practical limit. */
 export const NO_PRACTICAL_MAXIMUM = 10 ** 16;
 
-/** What a setting's value, condition and texts are read from. */
-export interface SettingFacts {
-  readonly settings: RizaRodUzudezad;
-  readonly preferences: Preferences;
+/**
+ * What a setting's value, condition and texts are read from: the device settings and preferences
+ * under the names the device records give them.
+ */
+export interface SettingFacts
+  extends Readonly<Pick<DeviceRecordSlots, 'settings' | 'preferences'>> {
   /** The text of a key in the language the rows are drawn in. */
   readonly translate: (key: string) => string;
 }
@@ -34,7 +36,7 @@ export interface BasicSettingFacts extends SettingFacts {
 
 /** What a setting's write works with in the terminal; both interfaces' services have it. */
 export interface SettingServices {
-  readonly deviceFacts: Pick<HolderDeviceFacts, 'settings' | 'preferences' | 'reRenderWholeApp'>;
+  readonly deviceFacts: Pick<HolderDeviceFacts, 'records' | 'reRenderWholeApp'>;
   readonly keepScreenOn: (on: boolean) => void;
   readonly queue: () => { tryStartTimer(): void; stopTimer(): void } | null;
   readonly restartApp: () => Promise<void>;
@@ -272,7 +274,7 @@ export function preferenceSwitch(
     key: SettingsEnum.$info(member).text,
     read: ({ preferences }) => preferences[field],
     write: async (on, services) => {
-      await services.deviceFacts.preferences.saveSettingsSwitch(on, member);
+      await services.deviceFacts.records.preferences.saveSettingsSwitch(on, member);
       await options.after?.(on, services);
     },
     ...placements,

@@ -83,7 +83,7 @@ describe('the settings catalogue', () => {
   );
 
   it('draws every laid-out row under some facts its conditions allow', async () => {
-    const { settings, preferences } = testFacts().deviceFacts;
+    const { settings, preferences } = testFacts().deviceFacts.records;
     settings.integratorType = 'zelkERP';
     settings.itemsMenuDisplayMethod = 'gridItems';
     preferences.makePeriodicRefresh = true;
@@ -116,7 +116,7 @@ describe('the settings catalogue', () => {
   ] as const)(
     'in %s mode with the back end %s each tree draws the rows whose conditions hold, in order',
     async (mode, integrator) => {
-      const { settings, preferences } = testFacts().deviceFacts;
+      const { settings, preferences } = testFacts().deviceFacts.records;
       settings.workingMode = mode;
       settings.integratorType = integrator;
       for (const sidePanel of [true, false]) {

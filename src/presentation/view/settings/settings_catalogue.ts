@@ -77,7 +77,14 @@ function kitchenSwitch(
     kind: 'switch',
     key,
     read: ({ settings }) => settings.kdsSettings[field],
-    write: (on, { deviceFacts: { settings } }) => {
+    write: (
+      on,
+      {
+        deviceFacts: {
+          records: { settings },
+        },
+      },
+    ) => {
       settings.kdsSettings[field] = on;
       return settings.saveKdsSettings(settings.kdsSettings);
     },
@@ -136,7 +143,7 @@ function destination(
     read: ({ preferences }) =>
       ([...preferences[map]].find(([, on]) => on)?.[0] as PrintersStatus | undefined) ??
       PrintersStatus.none,
-    write: (status, { deviceFacts }) => save(deviceFacts.preferences, status),
+    write: (status, { deviceFacts }) => save(deviceFacts.records.preferences, status),
     basic: {
       when,
       value: ({ preferences, translate }) => {
@@ -182,7 +189,7 @@ function fontSize(
     kind: 'choice',
     key,
     read: ({ preferences }) => preferences[field],
-    write: (factor, { deviceFacts }) => save(deviceFacts.preferences, factor),
+    write: (factor, { deviceFacts }) => save(deviceFacts.records.preferences, factor),
     basic: {
       ...placements.basic,
       value: ({ preferences, translate }) => translate(preferences[field]),
@@ -222,7 +229,8 @@ function duration(
     key,
     shown: ({ preferences, translate }) => durationText(preferences[field], translate),
     pad: () => ({ title: key, unit: 'seconds', max: NO_PRACTICAL_MAXIMUM, ...pad }),
-    store: (text, { deviceFacts }) => save(deviceFacts.preferences, secondsToMilliseconds(text)),
+    store: (text, { deviceFacts }) =>
+      save(deviceFacts.records.preferences, secondsToMilliseconds(text)),
     ...placements,
   });
 }
@@ -240,7 +248,7 @@ function displayMethod(
     kind: 'choice',
     key,
     read: ({ settings }) => settings[field],
-    write: (method, { deviceFacts }) => save(deviceFacts.settings, method),
+    write: (method, { deviceFacts }) => save(deviceFacts.records.settings, method),
     basic: {
       value: ({ settings, translate }) => translate(MenuDisplayMethod.$info(settings[field]).text),
       ask: (dialogs, { settings }) =>
@@ -304,7 +312,7 @@ export const SETTINGS = {
   startupScreen: choice({
     key: 'startup_screen',
     read: ({ preferences }) => preferences.startupScreen,
-    write: (screen, { deviceFacts }) => deviceFacts.preferences.saveStartUpScreen(screen),
+    write: (screen, { deviceFacts }) => deviceFacts.records.preferences.saveStartUpScreen(screen),
     basic: {
       value: ({ preferences, translate }) => translate(preferences.startupScreen),
       ask: (dialogs, { preferences }) =>
@@ -319,8 +327,8 @@ export const SETTINGS = {
     // The order screens' preferences are adapted to the new interface, then the terminal starts
     // again from its root, which brings up the new interface's routes.
     write: async (ui, services) => {
-      await services.deviceFacts.settings.saveUi(ui);
-      await Preferences.handlePreferncesWhenSwitchUiType(services.deviceFacts);
+      await services.deviceFacts.records.settings.saveUi(ui);
+      await Preferences.handlePreferncesWhenSwitchUiType(services.deviceFacts.records);
       runDetached(services.restartApp(), 'The restart after a change of interface');
     },
     confirm: 'app_restart',
@@ -337,7 +345,7 @@ export const SETTINGS = {
     key: 'theme',
     read: ({ settings }) => settings.theme ?? SupportedTheme.light,
     write: async (theme, { deviceFacts }) => {
-      await deviceFacts.settings.saveTheme(theme);
+      await deviceFacts.records.settings.saveTheme(theme);
       deviceFacts.reRenderWholeApp();
     },
     advanced: { choices: () => choicesOf(SupportedTheme.$values) },
@@ -351,7 +359,14 @@ export const SETTINGS = {
   kitchenMenuLanguage: choice({
     key: 'menu_language',
     read: ({ settings }) => settings.kdsSettings.menuLanguage,
-    write: (language, { deviceFacts: { settings } }) => {
+    write: (
+      language,
+      {
+        deviceFacts: {
+          records: { settings },
+        },
+      },
+    ) => {
       settings.kdsSettings.menuLanguage = language;
       return settings.saveKdsSettings(settings.kdsSettings);
     },
@@ -375,7 +390,14 @@ export const SETTINGS = {
       max: 24,
       initial: settings.kdsSettings.ordersInterval,
     }),
-    store: (text, { deviceFacts: { settings } }) => {
+    store: (
+      text,
+      {
+        deviceFacts: {
+          records: { settings },
+        },
+      },
+    ) => {
       settings.kdsSettings.ordersInterval = Math.max(str2int(text), 1);
       return settings.saveKdsSettings(settings.kdsSettings);
     },
@@ -405,7 +427,7 @@ export const SETTINGS = {
   menuGridItemSize: choice({
     key: 'menu_grid_item_size',
     read: ({ settings }) => settings.menuGridItemSize as MenuGridItemSize,
-    write: (size, { deviceFacts }) => deviceFacts.settings.saveMenuGridItemSize(size),
+    write: (size, { deviceFacts }) => deviceFacts.records.settings.saveMenuGridItemSize(size),
     basic: {
       // The tile size matters only where a grid is shown, and only a wide screen has room for it.
       when: ({ settings, wide }) =>
@@ -432,7 +454,14 @@ export const SETTINGS = {
     read: ({ preferences }) => preferences.showCategoriesChipsInItemsScreen,
     // The side panel replaces the category screen: the items open directly, only the chosen
     // category's items are listed and the order goes back to the item screen.
-    write: async (on, { deviceFacts: { preferences } }) => {
+    write: async (
+      on,
+      {
+        deviceFacts: {
+          records: { preferences },
+        },
+      },
+    ) => {
       await preferences.saveSettingsSwitch(on, SettingsEnum.showCategoriesChipsInItemsScreen);
       if (!on) return;
       await preferences.saveSettingsSwitch(true, SettingsEnum.openItemsScreenDirectly);
@@ -457,7 +486,7 @@ export const SETTINGS = {
       initial: preferences.sidePanelColumnsCount,
     }),
     store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveSidePanelColumnsCount(Math.max(str2int(text), 1)),
+      deviceFacts.records.preferences.saveSidePanelColumnsCount(Math.max(str2int(text), 1)),
     advanced: { when: sidePanelShown },
   }),
   openItemsScreenDirectly: preferenceSwitch(
@@ -469,7 +498,7 @@ export const SETTINGS = {
     },
     {
       after: async (on, { deviceFacts }) => {
-        if (on) await skipCategoryTarget(deviceFacts.preferences);
+        if (on) await skipCategoryTarget(deviceFacts.records.preferences);
       },
     },
   ),
@@ -492,7 +521,7 @@ export const SETTINGS = {
       initial: preferences.sidePanelColumnsCount,
     }),
     store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveSidePanelColumnsCount(str2int(text)),
+      deviceFacts.records.preferences.saveSidePanelColumnsCount(str2int(text)),
     basic: { when: sidePanelShown },
   }),
   innerChoices: flowSetting({ key: 'enable_inner_choices', basic: { flow: 'innerChoices' } }),
@@ -502,7 +531,8 @@ export const SETTINGS = {
   targetScreenAfterOrder: choice({
     key: 'target_screen_after_order',
     read: ({ preferences }) => preferences.targetScreenAfterOrder,
-    write: (target, { deviceFacts }) => deviceFacts.preferences.saveTargetScreenAfterOrder(target),
+    write: (target, { deviceFacts }) =>
+      deviceFacts.records.preferences.saveTargetScreenAfterOrder(target),
     basic: {
       value: ({ preferences, translate }) =>
         translate(TargetScreenAfterOrder.$info(preferences.targetScreenAfterOrder).text),
@@ -523,7 +553,14 @@ export const SETTINGS = {
     { basic: {} },
     {
       // The group names hidden, the items open directly; the after-order target stays.
-      after: async (on, { deviceFacts: { preferences } }) => {
+      after: async (
+        on,
+        {
+          deviceFacts: {
+            records: { preferences },
+          },
+        },
+      ) => {
         if (on) await preferences.saveSettingsSwitch(true, SettingsEnum.openItemsScreenDirectly);
       },
     },
@@ -613,7 +650,7 @@ export const SETTINGS = {
       max: NO_PRACTICAL_MAXIMUM,
     }),
     store: (text, { deviceFacts }) =>
-      deviceFacts.preferences.saveResendQueueDuration(str2int(text)),
+      deviceFacts.records.preferences.saveResendQueueDuration(str2int(text)),
     ...both,
   }),
 

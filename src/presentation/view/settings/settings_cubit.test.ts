@@ -86,7 +86,7 @@ function settingsScreen(
 const rowTitles = (holder: SettingSearchCubit): string[][] =>
   holder.sections.map((section) => section.rows.map((row) => row.path));
 
-const preferences = (): Preferences => testFacts().deviceFacts.preferences;
+const preferences = (): Preferences => testFacts().deviceFacts.records.preferences;
 
 /** Reads the stored preferences record back, as the next start does. */
 async function storedPreferences(): Promise<Preferences> {
@@ -131,7 +131,7 @@ describe('the settings search', () => {
       ['common/show_orders_count_in_dashboard', 'common/show_new_integrated_order_alert'],
     ],
   ] as const)('with the back end %s the common section has %j', (integrator, rows) => {
-    testFacts().deviceFacts.settings.integratorType = integrator;
+    testFacts().deviceFacts.records.settings.integratorType = integrator;
     const { holder } = settingsScreen({ category: 'common' });
     const paths = rowTitles(holder)[0] ?? [];
     expect(
@@ -140,7 +140,7 @@ describe('the settings search', () => {
   });
 
   it('offers the interface type and the tile size only on a wide screen', () => {
-    testFacts().deviceFacts.settings.itemsMenuDisplayMethod = 'gridItems';
+    testFacts().deviceFacts.records.settings.itemsMenuDisplayMethod = 'gridItems';
     const narrow = settingsScreen({ category: 'common' }).holder;
     expect(rowTitles(narrow)[0]).not.toContain('common/ui_experience');
     const wide = settingsScreen({ category: 'common', wide: true }).holder;
@@ -150,7 +150,7 @@ describe('the settings search', () => {
   });
 
   it('with the on-premises server the printing category has two sections and no font rows', () => {
-    testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkVareruzive';
     const { holder } = settingsScreen({ category: 'printing_options' });
     expect(rowTitles(holder)).toEqual([
       [
@@ -165,7 +165,7 @@ describe('the settings search', () => {
   });
 
   it('[regression] the font row of a slip shows while that slip prints on local printers', async () => {
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
     await preferences().savePrintReceipt(PrintersStatus.localPrinters);
     await preferences().savePrintCustomerOrder(PrintersStatus.serverPrinters);
     const { holder } = settingsScreen({ category: 'printing_options' });
@@ -178,7 +178,7 @@ describe('the settings search', () => {
 
 describe('changing a setting', () => {
   useDeviceRecordsDatabase();
-  beforeEach(() => testFacts().deviceFacts.preferences.save());
+  beforeEach(() => testFacts().deviceFacts.records.preferences.save());
 
   it.each([
     // path, before, switched to, fields after
@@ -356,7 +356,7 @@ describe('changing a setting', () => {
 describe('the receipt copy count', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
   });
 
   it('creates an English invoice template with the count and shows it from the stored record', async () => {

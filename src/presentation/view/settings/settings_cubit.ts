@@ -175,11 +175,11 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
   }
 
   get _preferences(): Preferences {
-    return this._services.deviceFacts.preferences;
+    return this._services.deviceFacts.records.preferences;
   }
 
   get _settings(): RizaRodUzudezad {
-    return this._services.deviceFacts.settings;
+    return this._services.deviceFacts.records.settings;
   }
 
   get _translate(): (key: string) => string {
@@ -196,7 +196,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
 
   /** The categories of the home, in their fixed order. */
   get categories(): SettingsCategoryView[] {
-    return BasicButtonsConstants.settingsOptions(this._services.deviceFacts).map(
+    return BasicButtonsConstants.settingsOptions(this._services.deviceFacts.records).map(
       (button, index) => ({
         id: index,
         title: this._services.sessionFacts.translate(button.title ?? 'unknown'),
@@ -284,8 +284,8 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
       printing_options: 'customer_printing_options_desc',
       reset_factory: 'reset_factory_desc',
     };
-    const known = BasicButtonsConstants.settingsOptions(this._services.deviceFacts).find((option) =>
-      option.equals(button, this._services.deviceFacts),
+    const known = BasicButtonsConstants.settingsOptions(this._services.deviceFacts.records).find(
+      (option) => option.equals(button, this._services.deviceFacts.records),
     );
     return known === undefined ? '' : (descriptions[known.title ?? ''] ?? '');
   }
@@ -417,7 +417,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     context: BuildContext,
     ...[index]: IntentArgs<typeof categoryArgs>
   ): Promise<void> {
-    const button = BasicButtonsConstants.settingsOptions(this._services.deviceFacts)[index];
+    const button = BasicButtonsConstants.settingsOptions(this._services.deviceFacts.records)[index];
     if (button === undefined) throw new RangeError('No such settings category');
     await context.navigator.push(
       SETTINGS_CATEGORY_ROUTE,

@@ -28,7 +28,7 @@ async function unreachableClient(
   terminal: Terminal,
   ui: 'basic' | 'advanced' = 'basic',
 ): Promise<void> {
-  const settings = terminal.deviceRecords.settings;
+  const settings = terminal.records.settings;
   settings.isFirstTime = false;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'zelkVareruzive';
@@ -63,8 +63,8 @@ describe('splash on the first run', () => {
 
 describe('splash of a client that is not configured', () => {
   const shell = useShell(async (terminal) => {
-    terminal.deviceRecords.settings.isFirstTime = false;
-    await terminal.deviceRecords.settings.save();
+    terminal.records.settings.isFirstTime = false;
+    await terminal.records.settings.save();
   });
 
   it('shows the failed-connection dialog over the splash', async () => {
@@ -155,7 +155,7 @@ describe('splash of a client whose server cannot be reached', () => {
   it('does not take a found server that is not the one of the last sync without asking', async () => {
     await failedConnection();
     expect(asked).toHaveLength(1);
-    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.3');
+    expect(shell().terminal.records.settings.myIP).toBe('127.0.0.3');
   });
 
   it('searches, then shows the failed-connection dialog', async () => {
@@ -218,7 +218,7 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(shell().openDialogs()).toHaveLength(1);
     const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
     expect(outcome).toEqual({ ok: true, value: false });
-    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.4');
+    expect(shell().terminal.records.settings.myIP).toBe('127.0.0.4');
     const shown = shell()
       .peer.ofType('state')
       .filter((message) => message.cubitId === controller);
@@ -262,9 +262,9 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
     expect(shell().app.navigator.stack[0]).not.toBe(before);
     expect(before?.mounted).toBe(false);
-    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(true);
-    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.3');
-    expect(shell().terminal.deviceRecords.settings.workingMode).toBe('directConnect');
+    expect(shell().terminal.records.settings.isFirstTime).toBe(true);
+    expect(shell().terminal.records.settings.myIP).toBe('127.0.0.3');
+    expect(shell().terminal.records.settings.workingMode).toBe('directConnect');
   });
 
   it('"reset" refused on the basic interface runs the start-up again', async () => {
@@ -286,7 +286,7 @@ describe('splash of a client whose server cannot be reached', () => {
       .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
     shell().back(pin);
     await failedConnection(2);
-    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(false);
+    expect(shell().terminal.records.settings.isFirstTime).toBe(false);
   });
 
   it('the shut-down button asks first; yes shuts down', async () => {
@@ -386,8 +386,8 @@ describe('splash of a client whose start-up reaches a step not configured', () =
         () => new DownloadNotConfigured(terminal.device),
       );
       await unreachableClient(terminal);
-      terminal.deviceRecords.settings.myIP = '127.0.0.5';
-      await terminal.deviceRecords.settings.save();
+      terminal.records.settings.myIP = '127.0.0.5';
+      await terminal.records.settings.save();
     },
     { backEndAddresses: addresses },
   );

@@ -83,7 +83,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** On the first run the page shows only its picture, without the status line. */
   get isFirstTime(): boolean {
-    return this.#services.deviceFacts.settings.isFirstTime;
+    return this.#services.deviceFacts.records.settings.isFirstTime;
   }
 
   /**

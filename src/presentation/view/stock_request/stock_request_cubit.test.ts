@@ -96,7 +96,9 @@ function holder(script: Script = {}) {
     locks: [] as BuildContext[],
   };
   const services: StockRequestServices = {
-    deviceFacts: { settings: { ui: script.ui ?? 'basic' } } as unknown as HolderDeviceFacts,
+    deviceFacts: {
+      records: { settings: { ui: script.ui ?? 'basic' } },
+    } as unknown as HolderDeviceFacts,
     sessionFacts: {
       loggedEmployeeId: 'E1',
       loggedEmployee: script.employee === undefined ? null : { displayName: script.employee },

@@ -127,7 +127,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   get _isBasic(): boolean {
-    return this._services.deviceFacts.settings.ui === 'basic';
+    return this._services.deviceFacts.records.settings.ui === 'basic';
   }
 
   _alerts(context: BuildContext): AlertsGateway {

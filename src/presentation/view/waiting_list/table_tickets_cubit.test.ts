@@ -16,8 +16,8 @@ import type { Route } from '../../bridge/navigator';
 import { nextTicketTag, TableTicketsCubit } from './table_tickets_cubit';
 
 async function waitingList(running: Terminal) {
-  await running.deviceRecords.settings.saveUi('basic');
-  running.deviceRecords.settings.workingMode = 'standalone';
+  await running.records.settings.saveUi('basic');
+  running.records.settings.workingMode = 'standalone';
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display);
   void navigator.push('/tableTicketList');

@@ -47,12 +47,12 @@ it('the terminal as main builds it places and pays an order in one go, its print
       print: true,
     });
   // Through a store server that is not configured: a request failure, nothing stored.
-  terminal.deviceRecords.settings.workingMode = 'directConnect';
+  terminal.records.settings.workingMode = 'directConnect';
   await expect(
     terminal.registry.get(PlaceTenderUseCase).call({ params: request() }),
   ).rejects.toBeInstanceOf(RequestException);
   expect(await new OrderRepository(terminal.device).getEntityById(order.id)).toBeNull();
-  terminal.deviceRecords.settings.workingMode = 'standalone';
+  terminal.records.settings.workingMode = 'standalone';
   // The registered use case pushes through the services the terminal built, not others.
   const push = vi.spyOn(terminal.business.orderCommitServices.integrations, 'startPush');
   const response = await terminal.registry.get(PlaceTenderUseCase).call({ params: request() });

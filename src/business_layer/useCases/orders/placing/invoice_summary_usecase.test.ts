@@ -46,7 +46,7 @@ describe('the invoice summary of a device that owns its data', () => {
   afterEach(() => setTestClock(null));
 
   it('lists only its own sales of today when the last pull was yesterday evening', async () => {
-    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await shell().terminal.records.settings.saveLastTransactionDataPull(
       DateTime.local(2026, 12, 26, 23),
     );
     const list = await summary(
@@ -57,7 +57,7 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('completes an older period with the cloud’s sales, leaving out its own, and keeps them', async () => {
-    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await shell().terminal.records.settings.saveLastTransactionDataPull(
       DateTime.local(2026, 12, 27, 9),
     );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({
@@ -86,7 +86,7 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('asks the cloud from one day back when the period has no start', async () => {
-    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await shell().terminal.records.settings.saveLastTransactionDataPull(
       DateTime.local(2026, 12, 27, 9),
     );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({ responseCode: 0 }));
@@ -98,7 +98,7 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('keeps the sales that came with a failure code, then reports the failure', async () => {
-    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await shell().terminal.records.settings.saveLastTransactionDataPull(
       DateTime.local(2026, 12, 27, 9),
     );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({
@@ -115,7 +115,7 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('stores nothing from a malformed cloud answer', async () => {
-    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+    await shell().terminal.records.settings.saveLastTransactionDataPull(
       DateTime.local(2026, 12, 27, 9),
     );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({

@@ -19,7 +19,7 @@ const placed = (buttonType: ButtonType, buttonPlace: ButtonPlace) =>
 /** The design screen over "/dashboard", with the toasts it shows. */
 async function onDesignScreen(buttons: DashboardButton[] = []) {
   const design = new DashboardDesign({ basicDashboardButtons: buttons });
-  await testFacts().deviceFacts.settings.saveDashboardDesign(design);
+  await testFacts().deviceFacts.records.settings.saveDashboardDesign(design);
   const uploads: string[] = [];
   let cubit: DashboardDesignCubit | null = null;
   let shown: BuildContext | null = null;
@@ -103,7 +103,7 @@ describe('the dashboard design screen', () => {
     const orderList = cubit._catalogue.findIndex((b) => b.buttonType === ButtonType.orderList);
     cubit.addButton('side', orderList);
     await cubit.save(context);
-    const saved = testFacts().deviceFacts.settings.dashboardDesign.basicDashboardButtons;
+    const saved = testFacts().deviceFacts.records.settings.dashboardDesign.basicDashboardButtons;
     expect(saved.map((button) => button.buttonType)).toEqual([
       ButtonType.recall,
       ButtonType.orderList,
@@ -119,11 +119,13 @@ describe('the dashboard design screen', () => {
     const { cubit, navigator, display, context, toasts } = await onDesignScreen([
       placed(ButtonType.recall, ButtonPlace.side),
     ]);
-    const before = testFacts().deviceFacts.settings.dashboardDesign;
+    const before = testFacts().deviceFacts.records.settings.dashboardDesign;
     cubit.removeButton('side', 0);
-    vi.spyOn(testFacts().deviceFacts.settings, 'save').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(testFacts().deviceFacts.records.settings, 'save').mockRejectedValue(
+      new Error('disk full'),
+    );
     await cubit.save(context);
-    expect(testFacts().deviceFacts.settings.dashboardDesign).toBe(before);
+    expect(testFacts().deviceFacts.records.settings.dashboardDesign).toBe(before);
     expect(before.basicSmallButtons).toHaveLength(1);
     expect(navigator.top?.name).toBe('/dashboardDesign');
     expect(toasts).toHaveLength(1);

@@ -66,20 +66,20 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   constructor(services: DashboardDesignServices) {
     super(new Initial());
     this._services = services;
-    const design = this._services.deviceFacts.settings.dashboardDesign;
+    const design = this._services.deviceFacts.records.settings.dashboardDesign;
     this.smallList = design.basicSmallButtons;
     this.mainList = design.basicLargeButtons;
     this._catalogue = DashboardButtonsConstants.respectiveAllDashboardButtons(
-      this._services.deviceFacts,
+      this._services.deviceFacts.records,
     );
   }
 
   get sideTiles(): DesignButtonView[] {
-    return this.smallList.map((button) => viewOf(button, this._services.deviceFacts));
+    return this.smallList.map((button) => viewOf(button, this._services.deviceFacts.records));
   }
 
   get mainTiles(): DesignButtonView[] {
-    return this.mainList.map((button) => viewOf(button, this._services.deviceFacts));
+    return this.mainList.map((button) => viewOf(button, this._services.deviceFacts.records));
   }
 
   get sidePlaceholders(): number {
@@ -100,7 +100,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   }
 
   #menu(list: readonly DashboardButton[]): (DesignButtonView & { enabled: boolean })[] {
-    const facts = this._services.deviceFacts;
+    const facts = this._services.deviceFacts.records;
     return this._catalogue.map((button) => ({
       ...viewOf(button, facts),
       enabled: !list.some((placed) => placed.equals(button, facts)),
@@ -111,7 +111,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   addButton(...[area, index]: IntentArgs<typeof areaArgs>): void {
     const offered = this._catalogue[index];
     const list = this.#list(area);
-    const facts = this._services.deviceFacts;
+    const facts = this._services.deviceFacts.records;
     if (offered === undefined || list.some((placed) => placed.equals(offered, facts))) return;
     // The placement belongs to this entry alone, not to the catalogue's or the other area's.
     const placed = offered.copy();
@@ -126,7 +126,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
     const tile = list[index];
     if (tile === undefined) return;
     list.splice(
-      list.findIndex((button) => button.equals(tile, this._services.deviceFacts)),
+      list.findIndex((button) => button.equals(tile, this._services.deviceFacts.records)),
       1,
     );
     this.emit(new Redraw());
@@ -139,7 +139,7 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
   /** Stores side buttons then main buttons, and returns to the dashboard. */
   async save(context: BuildContext): Promise<void> {
     try {
-      const design = this._services.deviceFacts.settings.dashboardDesign.clone();
+      const design = this._services.deviceFacts.records.settings.dashboardDesign.clone();
       design.basicDashboardButtons = [...this.smallList, ...this.mainList];
       await saveDesignCopy(this._services.deviceFacts, design);
       runDetached(this._services.uploadSettings(), 'uploading the device settings');

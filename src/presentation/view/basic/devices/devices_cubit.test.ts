@@ -45,7 +45,7 @@ describe('the payment-terminal page', () => {
   });
 
   it('stores a change on leaving, keeps the other terminal, uploads and initialises', async () => {
-    await testFacts().deviceFacts.settings.saveDevicesSettings(
+    await testFacts().deviceFacts.records.settings.saveDevicesSettings(
       new DevicesSettings({ crediMaxX990Enabled: true, crediMaxX990TerminalId: 'T-7' }),
     );
     const { cubit, context, happened } = devicesPage();
@@ -69,7 +69,7 @@ describe('the payment-terminal page', () => {
     });
     cubit.setQivA90Enabled(true);
     await cubit.back(context);
-    expect(testFacts().deviceFacts.settings.devicesSettings.qivA90Enabled).toBe(true);
+    expect(testFacts().deviceFacts.records.settings.devicesSettings.qivA90Enabled).toBe(true);
     expect(happened).toEqual(['upload', 'init', 'closed']);
   });
 
@@ -80,7 +80,7 @@ describe('the payment-terminal page', () => {
     ['VARERUZIVE', false, false],
     ['VARERUZIVE', true, true],
   ] as const)('in %s with the A90 stored %s the rows show: %s', async (flavor, stored, shown) => {
-    await testFacts().deviceFacts.settings.saveDevicesSettings(
+    await testFacts().deviceFacts.records.settings.saveDevicesSettings(
       new DevicesSettings({ qivA90Enabled: stored }),
     );
     expect(devicesPage(flavor).cubit.canShowQivA90).toBe(shown);

@@ -49,7 +49,7 @@ export class DevicesCubit extends Cubit<StandardState> {
   /** The stored switches, and an independent copy to edit. */
   getDevices(): void {
     this.isChanged = false;
-    this.savedSettings = this._services.deviceFacts.settings.devicesSettings;
+    this.savedSettings = this._services.deviceFacts.records.settings.devicesSettings;
     this.editedSettings = DevicesSettings.fromJson(this.savedSettings.toJson());
     this.emit(new Redraw());
   }
@@ -82,7 +82,7 @@ export class DevicesCubit extends Cubit<StandardState> {
 
   /** Stores the edited switches, uploads them and initialises the terminals again. */
   async saveDevices(): Promise<void> {
-    await this._services.deviceFacts.settings.saveDevicesSettings(this.editedSettings);
+    await this._services.deviceFacts.records.settings.saveDevicesSettings(this.editedSettings);
     runDetached(this._services.uploadSettings(), 'The settings upload after the devices page');
     await this._services.errorWrappers.handleErrors(() => this._services.initDevices());
     this.getDevices();

@@ -18,7 +18,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
     ...testFacts().terminalFacts,
     toasts: new Toasts({ currentContext: () => shown }, englishSession.translate),
     // The menu of the run, as the terminal hands it to the screen.
-    entries: () => BasicButtonsConstants.operationsOptions(testFacts().deviceFacts),
+    entries: () => BasicButtonsConstants.operationsOptions(testFacts().deviceFacts.records),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
@@ -77,8 +77,9 @@ function deviceOf(
   integratorType: 'zelkERP' | 'zelkVareruzive' | 'radiRidididuvi',
   options: { nearPay?: boolean; businessType?: BusinessTypeEnum } = {},
 ): void {
-  testFacts().deviceFacts.settings.integratorType = integratorType;
-  testFacts().deviceFacts.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
+  testFacts().deviceFacts.records.settings.integratorType = integratorType;
+  testFacts().deviceFacts.records.settings.businessType =
+    options.businessType ?? BusinessTypeEnum.retail;
   setDeviceServices({ lookups: { nearPayInitialised: () => options.nearPay ?? true } });
 }
 
@@ -147,8 +148,10 @@ describe('running an operation', () => {
   });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
-    expect(BasicButtonsConstants.operationsOptions(testFacts().deviceFacts)).not.toHaveLength(0);
-    testFacts().deviceFacts.settings.integratorType = 'zelkVareruzive';
+    expect(
+      BasicButtonsConstants.operationsOptions(testFacts().deviceFacts.records),
+    ).not.toHaveLength(0);
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkVareruzive';
     expect(await tapRow('pay_in')).toBe(
       `toast ${testFacts().sessionFacts.translate('not_supported_zelk')}`,
     );

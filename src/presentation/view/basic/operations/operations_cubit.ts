@@ -115,7 +115,7 @@ export class OperationsCubit extends Cubit<StandardState> {
     arrow: boolean;
   }[] {
     return this._services.entries().map((entry) => {
-      const look = entry.look(this._services.deviceFacts);
+      const look = entry.look(this._services.deviceFacts.records);
       return {
         id: entry.defaultButtonId ?? 0,
         title: look.title,
@@ -169,7 +169,9 @@ export class OperationsCubit extends Cubit<StandardState> {
       this._services.toasts.showToast({ msg: ToastMessages.cashierInReq });
       return false;
     }
-    if (this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive) {
+    if (
+      this._services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive
+    ) {
       showToastText(
         this._services.toasts,
         this._services.sessionFacts.translate('not_supported_zelk'),

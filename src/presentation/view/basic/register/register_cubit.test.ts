@@ -181,7 +181,7 @@ describe('registering a new account through the real terminal, against the stand
     });
     expect(typeof sent.timeZoneId).toBe('string');
     await waitUntil(() => wizard.companyId === 'COMPANY-NEW', 'the new company');
-    expect(shell().terminal.deviceRecords.settings.companyID).toBe('COMPANY-NEW');
+    expect(shell().terminal.records.settings.companyID).toBe('COMPANY-NEW');
     expect(wizard.branches.map((b) => b.branchId)).toEqual(['5']);
     await waitUntil(() => wizard.currentPageIndex === pageBefore + 1, 'the next page');
   });

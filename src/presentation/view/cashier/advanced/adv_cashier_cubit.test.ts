@@ -28,8 +28,8 @@ describe('the advanced cashier holder', () => {
     screen = null;
     decimals = 2;
     setTestTerminal({ deviceContext: () => ({ decimal: decimals }) });
-    testFacts().deviceFacts.settings.workingMode = 'standalone';
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.workingMode = 'standalone';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
   });
   afterEach(() => {
     screen?.display.dispose();

@@ -198,7 +198,7 @@ export class AdvCashierCubit
       // Written as every amount is: the store's price pattern, else the device's decimals.
       const rules = keypadRules(formatting, {
         maskType: 'double',
-        priceFormat: this._services.deviceFacts.settings.pricesFormat,
+        priceFormat: this._services.deviceFacts.records.settings.pricesFormat,
         defaultPattern: 'decimals',
         minValue: 0,
         maxValue: largestCash(formatting),

@@ -45,10 +45,10 @@ async function onDashboard(
   running: Terminal,
   options: { buttons?: DashboardButton[]; designMode?: boolean; moves?: DialogMoves } = {},
 ) {
-  const settings = running.deviceRecords.settings;
+  const settings = running.records.settings;
   await settings.saveUi('advanced');
   settings.workingMode = 'standalone';
-  running.deviceRecords.preferences.makePeriodicRefresh = false;
+  running.records.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(
     new DashboardDesign({ dashboardButtons: options.buttons ?? [] }),
   );
@@ -133,7 +133,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
     async (kind, ask, typed, rule, ids, outcome) => {
       const running = terminal();
-      terminal().deviceRecords.preferences.enterGuestWhenOrder = ask;
+      terminal().records.preferences.enterGuestWhenOrder = ask;
       await running.storage.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
       );
@@ -206,7 +206,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     ]);
     expect(cubit.maxMainPages).toBe(4);
     // The saved design is not touched until saving.
-    expect(terminal().deviceRecords.settings.dashboardDesign.largeButtons).toHaveLength(4);
+    expect(terminal().records.settings.dashboardDesign.largeButtons).toHaveLength(4);
   });
 
   // The question cannot be dismissed on the advanced interface: it is answered yes or no.
@@ -246,7 +246,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await cubit.assignButton(context, 2, false);
     await cubit.saveDesign(context);
     await untilQuiet(page);
-    const saved = terminal().deviceRecords.settings.dashboardDesign;
+    const saved = terminal().records.settings.dashboardDesign;
     expect(saved.smallGesture).toBe(cubit.assignedGesture);
     expect(saved.smallGesture).not.toBeNull();
     expect(saved.largeButtons.map((b) => [b.buttonType, b.page, b.position])).toEqual([
@@ -267,7 +267,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await untilQuiet(page);
     expect(page.titles).toEqual(['chooseButton', 'alert']);
     expect(page.opened[1]?.props.message).toBe('you_havnt_saved');
-    expect(terminal().deviceRecords.settings.dashboardDesign.dashboardButtons).toEqual([]);
+    expect(terminal().records.settings.dashboardDesign.dashboardButtons).toEqual([]);
     expect(navigator.top?.name).toBe(SETTINGS);
   });
 });
@@ -373,7 +373,7 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(shown);
     expect(cubit.ordersFilter === before).toBe(move === 'dismiss');
     // The dashboard's filter lives in memory only: the device's list settings are not touched.
-    expect(terminal().deviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
+    expect(terminal().records.settings.orderListSettings.sortAsDesc).toBe(false);
   });
 });
 

@@ -136,7 +136,7 @@ export class AdvancedDashboardCubit
     this.#search = new AdvancedDashboardSearch(services, this);
     this.#design = new AdvancedDashboardDesign(services, this);
     this._opensInDesignMode = options.designMode === true;
-    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.records.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
   }
 
@@ -154,7 +154,7 @@ export class AdvancedDashboardCubit
   }
 
   loadDashboardButtons(): void {
-    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.records.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.getDisplayButtonsList();
   }
@@ -231,10 +231,11 @@ export class AdvancedDashboardCubit
 
   async periodicCallOrders(): Promise<void> {
     await this.getCurrentOrders();
-    if (!this._services.deviceFacts.preferences.makePeriodicRefresh || this.isClosed) return;
+    if (!this._services.deviceFacts.records.preferences.makePeriodicRefresh || this.isClosed)
+      return;
     this._currentOrdersTimer?.cancel();
     this._currentOrdersTimer = periodicJob(
-      this._services.deviceFacts.preferences.confirmationOrderListRefreshDuration,
+      this._services.deviceFacts.records.preferences.confirmationOrderListRefreshDuration,
       () => this.getCurrentOrders(),
       'current orders',
     );
@@ -245,14 +246,14 @@ export class AdvancedDashboardCubit
     const checks = await this._services.errorWrappers.handleErrors(
       () =>
         this._services.getOrderList(
-          paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
+          paid ? this._services.deviceFacts.records.settings.currentBusinessDate : null,
         ),
       { silent: options.quiet === true },
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {
-        businessType: this._services.deviceFacts.settings.businessType,
-        ui: this._services.deviceFacts.settings.ui,
+        businessType: this._services.deviceFacts.records.settings.businessType,
+        ui: this._services.deviceFacts.records.settings.ui,
         showPaidOrdersInOrderList: paid,
         loggedEmployeeId: this._services.sessionFacts.loggedEmployeeId,
       });
@@ -360,7 +361,7 @@ export class AdvancedDashboardCubit
     return {
       key: buttonKey(button, index),
       type: button.buttonType,
-      ...button.look(this._services.deviceFacts),
+      ...button.look(this._services.deviceFacts.records),
       enabled: this.cashierCheck(button),
       count: counted ? this.getNumbersOfOrders(button) : null,
       glows: !main && this.pendingOrdersNotificationCheck(button),
@@ -491,7 +492,7 @@ export class AdvancedDashboardCubit
 
   activeDesignMode(): void {
     this.isDesignMode = true;
-    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
+    this.dashboardDesign = this._services.deviceFacts.records.settings.dashboardDesign.clone();
     this.getDisplayButtonsList();
   }
   /** An empty slot in design mode: a button chosen from the catalogue takes it. */
@@ -524,7 +525,7 @@ export class AdvancedDashboardCubit
 
   finishDesginMode(): void {
     this.isDesignMode = false;
-    this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign;
+    this.dashboardDesign = this._services.deviceFacts.records.settings.dashboardDesign;
     this.assignedGesture = this.dashboardDesign.smallGesture;
     this.mainPage = 1;
     this.sidePage = 1;

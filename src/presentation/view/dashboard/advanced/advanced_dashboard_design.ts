@@ -29,7 +29,9 @@ export class AdvancedDashboardDesign {
       context,
       this.services.alertServices,
     ).selectDashboardButtonDialog({
-      offered: DashboardButtonsConstants.respectiveAllDashboardButtons(this.services.deviceFacts),
+      offered: DashboardButtonsConstants.respectiveAllDashboardButtons(
+        this.services.deviceFacts.records,
+      ),
       assignedButtons: design.dashboardButtons,
     });
     if (offered === null || offered === undefined) return;
@@ -38,7 +40,7 @@ export class AdvancedDashboardDesign {
     chosen.page = isSide ? this.dashboard.sidePage : this.dashboard.mainPage;
     chosen.position = position;
     const equal = design.dashboardButtons.findIndex((placed) =>
-      placed.equals(chosen, this.services.deviceFacts),
+      placed.equals(chosen, this.services.deviceFacts.records),
     );
     if (equal >= 0) {
       const answer = await AlertsGateway(context, this.services.alertServices).yesOrNoDialog({

@@ -112,7 +112,8 @@ export class AdvancedDashboardSearch {
       table,
       null,
       {
-        enterGuestWhenOrder: this.services.deviceFacts.preferences.enterGuestWhenOrder === true,
+        enterGuestWhenOrder:
+          this.services.deviceFacts.records.preferences.enterGuestWhenOrder === true,
         dontAllowMoreThanSeats:
           this.services.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
       },

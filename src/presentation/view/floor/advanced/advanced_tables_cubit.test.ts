@@ -35,14 +35,14 @@ const table = (id: string, state: TableStateEnum, more: Partial<EntityTable> = {
   });
 
 async function planOf(running: Terminal, design = false) {
-  await running.deviceRecords.settings.saveUi('advanced');
-  running.deviceRecords.settings.workingMode = 'standalone';
+  await running.records.settings.saveUi('advanced');
+  running.records.settings.workingMode = 'standalone';
   // A device that owns its data: its cloud takes the floor plan's saves.
-  running.deviceRecords.settings.integratorType = 'zelkERP';
-  running.deviceRecords.settings.posToken = '7|12';
+  running.records.settings.integratorType = 'zelkERP';
+  running.records.settings.posToken = '7|12';
   await running.registry.get(ConfigureIntgeratorUsecase).call();
-  running.deviceRecords.preferences.makePeriodicRefresh = false;
-  running.deviceRecords.preferences.enterGuestWhenOrder = false;
+  running.records.preferences.makePeriodicRefresh = false;
+  running.records.preferences.enterGuestWhenOrder = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );

@@ -123,7 +123,7 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
     const check = this.selectedCheck;
     if (check === null) return null;
     return selectedOrderInfo(formatting, check, false, {
-      businessType: this._services.deviceFacts.settings.businessType,
+      businessType: this._services.deviceFacts.records.settings.businessType,
       employeeName: (id) => this._services.employeeName(id),
       softwareLanguage: this._services.sessionFacts.softwareLanguage,
     }).filter((entry) => entry.kind !== 'row' || entry.row.label !== 'koinz_code');

@@ -59,8 +59,8 @@ async function pollsUntil(done: () => boolean): Promise<void> {
 
 describe('the kitchen display board', () => {
   const shell = useShell(async (terminal) => {
-    terminal.deviceRecords.settings.workingMode = 'standalone';
-    await terminal.deviceRecords.settings.save();
+    terminal.records.settings.workingMode = 'standalone';
+    await terminal.records.settings.save();
   });
   const store = (...orders: Order[]) =>
     new OrderRepository(shell().terminal.device).addOrUpdateEntities(orders);
@@ -84,7 +84,7 @@ describe('the kitchen display board', () => {
       kdsOrders: async (hours: number): Promise<KdsOrder[]> => {
         if (fetchFails) throw new RequestException('networkError', 'The main POS is away');
         // The shell's start-up may set up a store server meanwhile; this board reads its own.
-        shell().terminal.deviceRecords.settings.workingMode = 'standalone';
+        shell().terminal.records.settings.workingMode = 'standalone';
         return real.kdsOrders(hours);
       },
       toasts: { showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? '') },
@@ -96,7 +96,7 @@ describe('the kitchen display board', () => {
     ringer = new RecordingRinger();
     fetchFails = false;
     toasts = [];
-    shell().terminal.deviceRecords.settings.kdsSettings.groupItems = true;
+    shell().terminal.records.settings.kdsSettings.groupItems = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -182,21 +182,21 @@ describe('the kitchen display board', () => {
     [
       'order types',
       () => {
-        shell().terminal.deviceRecords.settings.kdsSettings.orderTypes = ['delivery'];
+        shell().terminal.records.settings.kdsSettings.orderTypes = ['delivery'];
       },
       ['2'],
     ],
     [
       'table groups',
       () => {
-        shell().terminal.deviceRecords.settings.kdsSettings.tableGroups = ['G1'];
+        shell().terminal.records.settings.kdsSettings.tableGroups = ['G1'];
       },
       ['2', '3'],
     ],
     [
       'categories',
       () => {
-        shell().terminal.deviceRecords.settings.kdsSettings.categories = ['DRINKS'];
+        shell().terminal.records.settings.kdsSettings.categories = ['DRINKS'];
       },
       ['1', '3'],
     ],
@@ -217,7 +217,7 @@ describe('the kitchen display board', () => {
       order([{ name: 'Soup' }], { orderType: 'delivery' }),
       order([{ name: 'Tea' }], { orderType: 'dineIn', tableCode: 'T1' }),
     );
-    const settings = shell().terminal.deviceRecords.settings.kdsSettings;
+    const settings = shell().terminal.records.settings.kdsSettings;
     settings.orderTypes = [];
     settings.tableGroups = [];
     settings.categories = [];

@@ -188,7 +188,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   }
 
   get settings() {
-    return this._services.deviceFacts.settings.kdsSettings;
+    return this._services.deviceFacts.records.settings.kdsSettings;
   }
 
   async getOrderList({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
@@ -380,7 +380,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
 
   /** The current tab's order cards. */
   get tabOrders(): KdsOrderView[] {
-    const settings = this._services.deviceFacts.settings;
+    const settings = this._services.deviceFacts.records.settings;
     const now = this._services.now();
     return this.currentTabOrders.map((order) => {
       const since = order.createdAt ?? order.updatedAt;

@@ -67,10 +67,10 @@ const titles = (holder: AdvancedSettingsCubit) =>
 describe('the advanced settings tree', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    testFacts().deviceFacts.settings.businessType = 'vareruzive';
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
-    testFacts().deviceFacts.settings.workingMode = 'standalone';
-    await testFacts().deviceFacts.preferences.save();
+    testFacts().deviceFacts.records.settings.businessType = 'vareruzive';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.workingMode = 'standalone';
+    await testFacts().deviceFacts.records.preferences.save();
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('the advanced settings tree', () => {
       ],
     ],
   ] as const)('a kitchen display %s of a %s business has %j', async (kds, business, sections) => {
-    testFacts().deviceFacts.settings.businessType = business;
+    testFacts().deviceFacts.records.settings.businessType = business;
     const { holder } = await loaded({ isKds: () => kds });
     expect(titles(holder)).toEqual(sections);
     if (!kds) {
@@ -164,7 +164,7 @@ describe('the advanced settings tree', () => {
   ] as const)('refuses %s and stores nothing', async (_case, path, how) => {
     const { holder, uploads } = await loaded();
     holder.navigateToMainSection(context, 0);
-    const before = testFacts().deviceFacts.preferences.toJson();
+    const before = testFacts().deviceFacts.records.preferences.toJson();
     const attempt =
       how === 'switch'
         ? holder.rowSwitch(context, path, true)
@@ -189,8 +189,8 @@ describe('the advanced settings tree', () => {
 describe('the printers and their assignments', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    testFacts().deviceFacts.settings.businessType = 'vareruzive';
-    testFacts().deviceFacts.settings.integratorType = 'zelkERP';
+    testFacts().deviceFacts.records.settings.businessType = 'vareruzive';
+    testFacts().deviceFacts.records.settings.integratorType = 'zelkERP';
   });
 
   const kitchen = (id: string) =>
@@ -269,12 +269,16 @@ describe('the kitchen display filters', () => {
   useDeviceRecordsDatabase();
 
   it('appends only new ids in order and removes every occurrence', async () => {
-    testFacts().deviceFacts.settings.kdsSettings.categories = ['C-2'];
+    testFacts().deviceFacts.records.settings.kdsSettings.categories = ['C-2'];
     const { holder } = await loaded();
     await holder.kdsSelectCategories(true, ['C-1', 'C-2', 'C-3', 'C-1']);
-    expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
+    expect(testFacts().deviceFacts.records.settings.kdsSettings.categories).toEqual([
+      'C-2',
+      'C-1',
+      'C-3',
+    ]);
     await holder.kdsSelectCategories(false, ['C-2', 'C-3']);
-    expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual(['C-1']);
+    expect(testFacts().deviceFacts.records.settings.kdsSettings.categories).toEqual(['C-1']);
   });
 
   const floors = ['F-1', 'F-2'].map((id) => new TableGroup({ id, name: `Floor ${id}` }));
@@ -293,7 +297,7 @@ describe('the kitchen display filters', () => {
   ])(
     'categories stored %j: select all %s, unselect all %s sending %j',
     async (stored, canAll, canNone, sent) => {
-      testFacts().deviceFacts.settings.kdsSettings.categories = [...stored];
+      testFacts().deviceFacts.records.settings.kdsSettings.categories = [...stored];
       const { holder } = await loaded({ categories: () => twoCategories });
       const filter = holder.kdsFilters.categories;
       expect([filter.canSelectAll, filter.canUnselectAll, filter.unselectAll]).toEqual([
@@ -302,16 +306,16 @@ describe('the kitchen display filters', () => {
         sent,
       ]);
       await holder.kdsSelectCategories(false, [...filter.unselectAll]);
-      expect(testFacts().deviceFacts.settings.kdsSettings.categories).toEqual([]);
+      expect(testFacts().deviceFacts.records.settings.kdsSettings.categories).toEqual([]);
     },
   );
 
   it('select all restores the six order types without doubling one, in the order chosen', async () => {
-    testFacts().deviceFacts.settings.kdsSettings.orderTypes = ['delivery'];
+    testFacts().deviceFacts.records.settings.kdsSettings.orderTypes = ['delivery'];
     const { holder } = await loaded();
     expect(holder.kdsFilters.orderTypes.canSelectAll).toBe(true);
     await holder.kdsSelectOrderTypes(true, [...holder.kdsFilters.orderTypes.selectAll] as never);
-    expect(testFacts().deviceFacts.settings.kdsSettings.orderTypes).toEqual([
+    expect(testFacts().deviceFacts.records.settings.kdsSettings.orderTypes).toEqual([
       'delivery',
       'dineIn',
       'rAzize',
@@ -323,7 +327,7 @@ describe('the kitchen display filters', () => {
   });
 
   it('offers both floor buttons only while there is something to tick or untick', async () => {
-    testFacts().deviceFacts.settings.kdsSettings.tableGroups = [];
+    testFacts().deviceFacts.records.settings.kdsSettings.tableGroups = [];
     const none = await loaded({ tableGroups: async () => [] });
     expect([
       none.holder.kdsFilters.tableGroups.canSelectAll,
@@ -331,7 +335,10 @@ describe('the kitchen display filters', () => {
     ]).toEqual([false, false]);
     const some = await loaded({ tableGroups: async () => floors });
     await some.holder.kdsSelectTableGroups(true, [...some.holder.kdsFilters.tableGroups.selectAll]);
-    expect(testFacts().deviceFacts.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
+    expect(testFacts().deviceFacts.records.settings.kdsSettings.tableGroups).toEqual([
+      'F-1',
+      'F-2',
+    ]);
     expect(some.holder.kdsFilters.tableGroups.canSelectAll).toBe(false);
   });
 
@@ -346,7 +353,7 @@ describe('the advanced settings in the running terminal', () => {
 
   it('[regression] the side bar and the breadcrumb follow a change of the interface language at once', async () => {
     const running = terminal();
-    await running.deviceRecords.settings.saveUi('advanced');
+    await running.records.settings.saveUi('advanced');
     const page = connectScriptedPage(running.app.display, 1280, 800);
     void running.app.navigator.push('/advancedSettings');
     const cubit = (running.app.navigator.top as Route).cubitOf(AdvancedSettingsCubit);

@@ -226,7 +226,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   get kdsFilters(): KdsFilters {
     const facts = this._services.deviceFacts;
     return kdsFiltersOf(
-      facts.settings.kdsSettings,
+      facts.records.settings.kdsSettings,
       this.categoryItems,
       this.allTableGroups,
       facts.translationLanguages,
@@ -253,7 +253,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The status page's switch: whether the store receives orders. */
   get receiveOrders(): boolean {
-    return this._services.deviceFacts.settings.receiveOrders;
+    return this._services.deviceFacts.records.settings.receiveOrders;
   }
 
   // ---- the tree and the location ----
@@ -539,7 +539,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     selected: boolean,
     given: readonly T[],
   ): Promise<void> {
-    await saveKdsFilter(this._services.deviceFacts.settings, field, selected, given);
+    await saveKdsFilter(this._services.deviceFacts.records.settings, field, selected, given);
     this.emit(new Redraw());
   }
 

@@ -17,7 +17,7 @@ import type { AdvancedSettingsServices } from './advanced_settings_services';
 /** The software language the panels are drawn in, and the session's look-up of their texts. */
 type ScreenTexts = Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
 
-type DeviceSettings = AdvancedSettingsServices['deviceFacts']['settings'];
+type DeviceSettings = AdvancedSettingsServices['deviceFacts']['records']['settings'];
 
 interface KdsFilterEntry {
   readonly id: string;

@@ -40,11 +40,11 @@ export class SettingsRows {
   }
 
   get settings(): RizaRodUzudezad {
-    return this.services.deviceFacts.settings;
+    return this.services.deviceFacts.records.settings;
   }
 
   get preferences(): Preferences {
-    return this.services.deviceFacts.preferences;
+    return this.services.deviceFacts.records.preferences;
   }
 
   /** What the catalogue's settings read now. */

@@ -43,14 +43,17 @@ describe('the basic status page', () => {
   });
 
   it('keeps the switch as chosen when telling the back end fails, and says so', async () => {
-    testFacts().deviceFacts.settings.receiveOrders = true;
+    testFacts().deviceFacts.records.settings.receiveOrders = true;
     const { holder, toasts } = holderWith({
       updateStoreStatus: async () => {
         throw new Error('store status refused');
       },
     });
     await holder.saveReceiveOrders(false);
-    expect([testFacts().deviceFacts.settings.receiveOrders, toasts.length]).toEqual([false, 1]);
+    expect([testFacts().deviceFacts.records.settings.receiveOrders, toasts.length]).toEqual([
+      false,
+      1,
+    ]);
   });
 
   it('hides the overlay and counts again when the push fails', async () => {

@@ -56,7 +56,7 @@ describe('the two status pages', () => {
   ] as const)(
     'the %s page runs "%s" (failing: %s) and counts %d waiting after it',
     async (page, name, failing, after) => {
-      testFacts().deviceFacts.settings.workingMode = 'standalone';
+      testFacts().deviceFacts.records.settings.workingMode = 'standalone';
       const status = statusPage(page, failing);
       await status.push();
       expect([status.calls, status.toasts.length]).toEqual([

@@ -35,7 +35,7 @@ export class StatusPage {
   get rows(): StatusRow[] {
     return statusRows(
       {
-        settings: this.services.deviceFacts.settings,
+        settings: this.services.deviceFacts.records.settings,
         businessSettings: this.services.businessSettings(),
         ipAddress: this.ipAddress,
         pendingPush: this.pendingPush,
@@ -60,7 +60,7 @@ export class StatusPage {
 
   /** Stored here first, so the switch stays as chosen when telling the back end fails. */
   async saveReceiveOrders(value: boolean): Promise<void> {
-    await this.services.deviceFacts.settings.saveReceiveOrders(value);
+    await this.services.deviceFacts.records.settings.saveReceiveOrders(value);
     this.redraw();
     await this.services.errorWrappers.handleErrors(() => this.services.updateStoreStatus(value));
   }
