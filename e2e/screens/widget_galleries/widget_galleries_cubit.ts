@@ -21,10 +21,7 @@ import {
 } from '../../../src/presentation/bridge/standard_state';
 import type { AppCustomersSession } from '../../../src/presentation/config/app_customers_session';
 import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
-import type {
-  CategoryExpansion,
-  CategoryVisibilityView,
-} from '../../../src/presentation/shared_widgets/adv_category_item';
+import type { CategoryVisibilityView } from '../../../src/presentation/shared_widgets/adv_category_item';
 import type { ChangeLangButton } from '../../../src/presentation/shared_widgets/change_lang_button';
 import {
   ChangeOrderTypeDropDown,
@@ -416,7 +413,7 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
   ];
 }
 
-export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
+export class ElementsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ElementsGalleryCubit';
   static override readonly onPage = [
     'orderInfo',
