@@ -19,7 +19,6 @@ const WIDGETS = [
   'pin',
   'cart',
   'batch',
-  'customer',
   'cards',
   'tableCharge',
   'tableTicket',
@@ -142,7 +141,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await terminal.shot(page, 'galleryPads-cart');
   });
 
-  it("lists batches with the expired one marked, the customer's balances and the card types", async () => {
+  it('lists batches with the expired one marked and the card types', async () => {
     await show(page, 'batch');
     const options = await page.getByRole('combobox').locator('option').allTextContents();
     expect(options.slice(1)).toHaveLength(3);
@@ -152,8 +151,6 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     await page.getByRole('textbox', { name: 'Select a batch' }).fill('125');
     expect(await page.getByTestId('batch-picker').getByRole('button').count()).toBe(2);
     await terminal.shot(page, 'galleryPads-batch');
-    await show(page, 'customer');
-    await expect.poll(() => page.getByTestId('customer-info').textContent()).toContain('250');
     await show(page, 'cards');
     await page.getByRole('button', { name: 'Mastercard' }).click();
     await expect.poll(() => page.getByTestId('answer').textContent()).toContain('1');

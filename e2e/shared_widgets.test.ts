@@ -106,9 +106,10 @@ describe.skipIf(chromiumPath === null)(
       await page.getByLabel('Discount').selectOption('percent10');
       await expect.poll(() => page.getByTestId('discount').textContent()).toBe('percent10');
 
-      // The phone field's country box: a search, a pick, and the session's country changes.
+      // The phone field's country button opens the picker dialog: a search, a pick, and the
+      // session's country changes.
       const badge = page.getByRole('button', { name: 'Country', exact: true });
-      // Before the first pick: the store's country's code, or the flag and arrow without one.
+      // Before the first pick: the store's country's code, or nothing without one.
       expect((await badge.textContent()) ?? '').toMatch(/^([A-Z]{2})?$/);
       await badge.click();
       const sheet = page.getByRole('dialog', { name: en.select_country });

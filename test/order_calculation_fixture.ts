@@ -2,10 +2,8 @@
  * Small builders for order-calculation tests: tax definitions from their JSON objects, settings,
  * lines and orders.
  */
-import type {
-  OrderCalculationContext,
-  TableChargeSource,
-} from '../src/business_layer/useCases/order_calculation/calculate_order_usecase';
+import type { OrderCalculationContext } from '../src/business_layer/useCases/order_calculation/calculate_order_usecase';
+import type { TableChargeSource } from '../src/business_layer/useCases/order_calculation/order_calculation_basics';
 import {
   SurchargeSettings,
   SurchargeSettingsValue,

@@ -24,7 +24,6 @@ import {
   cardsSheet,
 } from '../../../src/presentation/shared_widgets/cards_sheet/cards_bottom_sheet';
 import { CartFloatingButtonCubit } from '../../../src/presentation/shared_widgets/cart_button/cart_floating_button';
-import { CustomerInfoCubit } from '../../../src/presentation/shared_widgets/customer_info/customer_info';
 import {
   keypadRules,
   type NumberPadParams,
@@ -220,25 +219,6 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     now: () => now,
     translate: facts.sessionFacts.translate,
   });
-  const customer = new CustomerInfoCubit(
-    facts.deviceFacts,
-    {
-      errorWrappers,
-      canChangeCustomer: true,
-      showBalance: true,
-      selectedPaymentMethod: 'houseAccount',
-      shownCustomer: new Customer({
-        id: 'C1',
-        displayName: 'Salma Al Harthy',
-        primaryContactNum: '96891234567',
-        lastHouseAccountBalance: 200,
-        transactionsHouseAccountBalance: 50,
-      }),
-      onCustomerPicked: () => {},
-      pickCustomer: async () => null,
-    },
-    () => facts.deviceFacts.records.settings.businessType === 'laundry',
-  );
   // The gallery shows the forms only: their charge fields open no pad.
   const noPad = async () => null;
   const charge = new ChangeTableChargeDialogController(
@@ -308,7 +288,6 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       pin,
       cart,
       batches,
-      customer,
       charge,
       language,
       ticket,

@@ -3,7 +3,6 @@ import { defineScreen } from '../../../src/presentation/config/screen_manifest';
 import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
 import { SelectBatchDialogController } from '../../../src/presentation/shared_widgets/batch/select_batch_dialog';
 import { CartFloatingButtonCubit } from '../../../src/presentation/shared_widgets/cart_button/cart_floating_button';
-import { CustomerInfoCubit } from '../../../src/presentation/shared_widgets/customer_info/customer_info';
 import { ChangeLanguageDialogController } from '../../../src/presentation/shared_widgets/language_dialog/change_language_dialog';
 import { PinDialogController } from '../../../src/presentation/shared_widgets/pin/pin_dialog';
 import { ChangeTableChargeDialogController } from '../../../src/presentation/shared_widgets/table_dialogs/table_charge_dialog';
@@ -11,7 +10,7 @@ import { TableGroupDialogController } from '../../../src/presentation/shared_wid
 import { TableTicketDialogController } from '../../../src/presentation/shared_widgets/table_dialogs/table_ticket_dialog';
 import { GalleryPadsCubit, galleryPadsRoute } from './gallery_pads_cubit';
 
-/** A test-only screen: the keypad, payment, weight, PIN, table, batch and customer widgets. */
+/** A test-only screen: the keypad, payment, weight, PIN, table, batch and card widgets. */
 export const galleryPadsManifest = defineScreen({
   screen: 'galleryPads',
   routes: { basic: ['/gallery/pads'] },
@@ -22,7 +21,6 @@ export const galleryPadsManifest = defineScreen({
     PinDialogController,
     CartFloatingButtonCubit,
     SelectBatchDialogController,
-    CustomerInfoCubit,
     ChangeTableChargeDialogController,
     ChangeLanguageDialogController,
     TableTicketDialogController,

@@ -7,8 +7,6 @@ import { SelectBatchBody } from '../../../src/presentation/shared_widgets/batch/
 import { CardsBottomSheet } from '../../../src/presentation/shared_widgets/cards_sheet/cards_bottom_sheet_view';
 import type { CartFloatingButtonCubit } from '../../../src/presentation/shared_widgets/cart_button/cart_floating_button';
 import { CartFloatingButton } from '../../../src/presentation/shared_widgets/cart_button/cart_floating_button_view';
-import type { CustomerInfoCubit } from '../../../src/presentation/shared_widgets/customer_info/customer_info';
-import { CustomerInfoPanel } from '../../../src/presentation/shared_widgets/customer_info/customer_info_view';
 import { NumberPadBody } from '../../../src/presentation/shared_widgets/keypads/keypad_view';
 import type { ChangeLanguageDialogController } from '../../../src/presentation/shared_widgets/language_dialog/change_language_dialog';
 import { ChangeLanguageBody } from '../../../src/presentation/shared_widgets/language_dialog/change_language_view';
@@ -33,7 +31,6 @@ const WIDGETS = [
   'pin',
   'cart',
   'batch',
-  'customer',
   'cards',
   'tableCharge',
   'tableTicket',
@@ -52,7 +49,6 @@ const TITLES: Readonly<Record<Widget, string>> = {
   pin: 'employee_password',
   cart: 'cart',
   batch: 'select_batch',
-  customer: 'customer_info',
   cards: 'select_card_type',
   tableCharge: 'table_charge',
   tableTicket: 'table_ticket',
@@ -70,7 +66,6 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
     route,
     'SelectBatchDialogController',
   );
-  const customerId = cubitIdOf<typeof CustomerInfoCubit>(route, 'CustomerInfoCubit');
   const chargeId = cubitIdOf<typeof ChangeTableChargeDialogController>(
     route,
     'ChangeTableChargeDialogController',
@@ -108,8 +103,6 @@ export function GalleryPadsScreen({ route }: RouteViewProps): ReactNode {
         return cartId === undefined ? null : <CartFloatingButton cubitId={cartId} />;
       case 'batch':
         return batchId === undefined ? null : <SelectBatchBody controllerId={batchId} />;
-      case 'customer':
-        return customerId === undefined ? null : <CustomerInfoPanel cubitId={customerId} />;
       case 'cards':
         return <CardsBottomSheet params={view.cards} onPick={done('cards')} />;
       case 'tableCharge':

@@ -4,13 +4,9 @@
  */
 
 import * as v from 'valibot';
-import { DeliveryInfo } from '../../../src/data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../../../src/data/enums/business_enums';
 import { UiType } from '../../../src/data/enums/interface_enums';
 import { OrderType } from '../../../src/data/enums/order_payment_enums';
-import { Check } from '../../../src/data/models/orders/check';
-import { CheckCustomer } from '../../../src/data/models/orders/check_customer';
-import { advancedFieldModel } from '../../../src/presentation/advanced_shared_widgets/form_fields/adv_field';
 import type { BuildContext } from '../../../src/presentation/bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../src/presentation/bridge/schemas';
@@ -20,20 +16,13 @@ import {
   type StandardState,
 } from '../../../src/presentation/bridge/standard_state';
 import type { AppCustomersSession } from '../../../src/presentation/config/app_customers_session';
-import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
-import type {
-  CategoryExpansion,
-  CategoryVisibilityView,
-} from '../../../src/presentation/shared_widgets/adv_category_item';
+import type { CategoryVisibilityView } from '../../../src/presentation/shared_widgets/adv_category_item';
 import type { ChangeLangButton } from '../../../src/presentation/shared_widgets/change_lang_button';
 import {
   ChangeOrderTypeDropDown,
   type ChangeOrderTypeOperations,
 } from '../../../src/presentation/shared_widgets/change_order_type_drop_down';
-import {
-  countryPickArgs,
-  pickCountry,
-} from '../../../src/presentation/shared_widgets/country_picker';
+import { askCountry } from '../../../src/presentation/shared_widgets/country_picker';
 import {
   PopUpLists,
   type PopUpMenuModel,
@@ -50,16 +39,9 @@ import {
 import {
   ORDER_ACTION_ENTRIES,
   type OrderActionEntry,
-  orderActionArgs,
+  type OrderActionName,
   orderActionEntry,
 } from '../../../src/presentation/shared_widgets/order_action_menu';
-import { orderInfoRows } from '../../../src/presentation/shared_widgets/order_info';
-import { moveOnto } from '../../../src/presentation/shared_widgets/paged_views_rules';
-import {
-  type RadioGroupView,
-  ScreenChoiceGroups,
-  type ScreenChoicePreferences,
-} from '../../../src/presentation/shared_widgets/radio_choices';
 import {
   type SettingRowView,
   SharedSectionType,
@@ -69,15 +51,35 @@ import {
 import {
   setFieldTextArgs,
   setTextFieldOf,
+  TextFieldModel,
   unifiedTextField,
   validateForm,
 } from '../../../src/presentation/shared_widgets/text_field_model';
+import { requiredValidation } from '../../../src/presentation/shared_widgets/text_field_rules';
 import { ToastMessages, type Toasts } from '../../../src/presentation/shared_widgets/toasts';
-import { DateTime, Duration } from '../../../src/utils/date_time';
+import {
+  type RadioGroupView,
+  ScreenChoiceGroups,
+  type ScreenChoicePreferences,
+} from './screen_choices';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const orderActionArgs = intentArgs(
+  v.picklist(Object.keys(ORDER_ACTION_ENTRIES) as [OrderActionName, ...OrderActionName[]]),
+);
+
+/** The list after `dragged` was dropped on `target`: it takes the target's place. */
+function moveOnto<T>(items: readonly T[], dragged: T, target: T): T[] {
+  const from = items.indexOf(dragged);
+  const to = items.indexOf(target);
+  if (from < 0 || to < 0 || from === to) return [...items];
+  const out = [...items];
+  out.splice(from, 1);
+  out.splice(to, 0, dragged);
+  return out;
+}
 
 /** How many rows the data grid of the lists gallery holds. */
 const GALLERY_RECORDS = 300;
@@ -89,7 +91,7 @@ export interface WidgetGalleryServices {
   readonly changeLangButton: ChangeLangButton;
   /** The stored preferences the screen-choice groups write. */
   readonly screenChoices: () => ScreenChoicePreferences;
-  /** The customers' country, which the phone field's picker sets. */
+  /** The customers' country, which the country picker sets. */
   readonly customersSession: () => AppCustomersSession;
 }
 
@@ -161,7 +163,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
     chooseStartupScreen: { args: indexArgs },
     chooseTargetScreen: { args: indexArgs },
     chooseLanguage: { args: keyArgs },
-    pickCountry: { args: countryPickArgs },
+    chooseCountry: { args: noArgs, withContext: true },
     changeLanguage: { args: noArgs, withContext: true },
     changeOrderType: { args: keyArgs, withContext: true },
     chooseDiscount: { args: keyArgs },
@@ -173,7 +175,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
   readonly phone = unifiedTextField({ inputType: 'phone' });
   readonly email = unifiedTextField({ inputType: 'emailAddress' });
   readonly city = unifiedTextField({ ignoreAutoValidator: true });
-  readonly street = advancedFieldModel({ isRequired: true });
+  readonly street = new TextFieldModel({ validator: requiredValidation });
   orderType: string | null = null;
   orderTypeError: string | null = null;
   searchText = '';
@@ -207,7 +209,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
     return this._screenChoices.targetScreens;
   }
 
-  /** The phone field's country box: the customers' chosen country. */
+  /** The country button: the customers' chosen country. */
   get countryCode(): string {
     return this._services.customersSession().selectedCountryCode ?? '';
   }
@@ -268,8 +270,10 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
-  pickCountry(...[isoCode]: IntentArgs<typeof countryPickArgs>): void {
-    pickCountry(this._services.customersSession(), isoCode);
+  /** The country picker as the order screens open it: a pick becomes the customers' country. */
+  async chooseCountry(context: BuildContext): Promise<void> {
+    const country = await askCountry(context);
+    if (country !== null) this._services.customersSession().selectCountry(country);
     this.emit(new Redraw());
   }
 
@@ -416,10 +420,9 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
   ];
 }
 
-export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
+export class ElementsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ElementsGalleryCubit';
   static override readonly onPage = [
-    'orderInfo',
     'entries',
     'drawer',
     'pictures',
@@ -437,7 +440,6 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
     changeExpandedState: { args: keyArgs },
   });
 
-  readonly orderInfo: PopUpMenuModel[];
   readonly entries: readonly OrderActionEntry[] = (
     Object.keys(ORDER_ACTION_ENTRIES) as (keyof typeof ORDER_ACTION_ENTRIES)[]
   ).map((name) => orderActionEntry(name, name === 'placeAndNewCheck' ? '#2e7d32' : null));
@@ -450,38 +452,11 @@ export class ElementsGalleryCubit extends Cubit<StandardState> implements Catego
 
   readonly _toasts: Toasts;
 
-  constructor(
-    imageUrls: ImageUrls,
-    toasts: Toasts,
-    facts: Pick<WithTerminalFacts, 'deviceFacts' | 'sessionFacts'>,
-  ) {
+  constructor(imageUrls: ImageUrls, toasts: Toasts) {
     super(new Initial());
-    const formatting = facts.deviceFacts.context();
     this._toasts = toasts;
     this.pictures = galleryPictures(imageUrls);
     this.categories = galleryCategories(imageUrls);
-    const created = DateTime.now().subtract(Duration.of({ minutes: 135 }));
-    this.orderInfo = orderInfoRows(
-      formatting,
-      new Check({
-        checkNumber: '42',
-        orderType: 'delivery',
-        createdDateTime: created,
-        customer: new CheckCustomer({
-          customerCode: 'C1',
-          name: 'Salim Al Harthy',
-          phone: '+968 9123 4567',
-          address: 'Way 3012, Al Khuwair',
-        }),
-        deliveryInfo: new DeliveryInfo({ deliveryService: 'collectAndDeliver' }),
-        rackNumber: 'R-7',
-      } as ConstructorParameters<typeof Check>[0]),
-      {
-        businessType: BusinessTypeEnum.laundry,
-        translate: (key) => facts.sessionFacts.translate(key),
-        employeeDisplayName: () => null,
-      },
-    );
     const beep = new SharedSettingSection<unknown>(true, 'beep_sound', true, {
       type: SharedSectionType.switchButton,
     });

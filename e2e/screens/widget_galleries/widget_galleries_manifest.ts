@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../src/presentation/config/screen_manifest';
-import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
 import type { ImageUrls } from '../../../src/presentation/shared_widgets/image_view';
 import type { WithToasts } from '../../../src/presentation/shared_widgets/toasts';
 import {
@@ -11,7 +10,7 @@ import {
 } from './widget_galleries_cubit';
 
 /**
- * The text fields with the country picker, search, autocomplete, dropdowns, radio choices, the
+ * The text fields, the country picker, search, autocomplete, dropdowns, radio choices, the
  * language switch and popup menu.
  */
 export const fieldsGalleryManifest = defineScreen({
@@ -33,16 +32,13 @@ export const listsGalleryManifest = defineScreen({
   holders: [ListsGalleryCubit],
 });
 
-/** Pictures, buttons, toasts, the order card and menu, setting rows and the drawer. */
+/** Pictures, buttons, toasts, the order menu, setting rows and the drawer. */
 export const elementsGalleryManifest = defineScreen({
   screen: 'elementsGallery',
   routes: { basic: ['/gallery/elements'] },
   argument: v.unknown(),
-  create: (
-    _argument,
-    services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts & WithTerminalFacts,
-  ) => ({
-    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts, services)],
+  create: (_argument, services: { readonly galleryImageUrls: () => ImageUrls } & WithToasts) => ({
+    cubits: [new ElementsGalleryCubit(services.galleryImageUrls(), services.toasts)],
   }),
   holders: [ElementsGalleryCubit],
 });

@@ -9,7 +9,6 @@ import { useHolder } from '../../../src/presentation/display/hooks';
 import { useSession } from '../../../src/presentation/display/session_context';
 import type { RouteViewProps } from '../../../src/presentation/display/view_registry';
 import { AdvCategoryItem } from '../../../src/presentation/shared_widgets/adv_category_item_view';
-import { CountryPickerSheet } from '../../../src/presentation/shared_widgets/country_picker_view';
 import {
   ChangeOrderTypeDropDown,
   CustomDropDownButton,
@@ -24,7 +23,6 @@ import {
 import { Icon } from '../../../src/presentation/shared_widgets/screen_icons';
 import {
   NavDrawer,
-  OrderInfo,
   UnifiedSettingsWidget,
 } from '../../../src/presentation/shared_widgets/shared_lists_view';
 import {
@@ -43,7 +41,6 @@ import {
   UnifiedTabView,
 } from '../../../src/presentation/shared_widgets/small_elements_view';
 import {
-  CustomTextFormField,
   UnifiedAutoComplete,
   UnifiedAutoCompleteItem,
   UnifiedSearchField,
@@ -62,12 +59,10 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = holder.id;
   const view = holder.view;
   const [cityFocused, setCityFocused] = useState(false);
-  const [pickingCountry, setPickingCountry] = useState(false);
   if (cubitId === undefined || view === undefined || view === null) return null;
   const setText = (name: string) => (text: string) => holder.call('setFieldText', name, text);
-  const keyIntent =
-    (method: 'changeOrderType' | 'chooseDiscount' | 'pickCountry') => (key: string) =>
-      holder.call(method, key);
+  const keyIntent = (method: 'changeOrderType' | 'chooseDiscount') => (key: string) =>
+    holder.call(method, key);
   return (
     <main className={styles.gallery} data-testid="fields-gallery">
       <h1 className={styles.title}>{t('fields')}</h1>
@@ -87,23 +82,22 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           isPassword
           onChange={setText('loginCode')}
         />
-        <CustomTextFormField
+        <UnifiedTextFormField
           field={view.phone}
-          title="customerPhone"
-          isAddCountry
-          countryCode={view.countryCode}
-          onCountryTap={() => setPickingCountry(true)}
-          onChanged={setText('phone')}
+          labelText="customerPhone"
+          inputType="phone"
+          prefixWidget={
+            <button
+              type="button"
+              className={styles.button}
+              aria-label={t('country')}
+              onClick={() => holder.call('chooseCountry')}
+            >
+              <bdi dir="ltr">{view.countryCode}</bdi>
+            </button>
+          }
+          onChange={setText('phone')}
         />
-        {pickingCountry ? (
-          <CountryPickerSheet
-            onPicked={(isoCode) => {
-              setPickingCountry(false);
-              keyIntent('pickCountry')(isoCode);
-            }}
-            onClose={() => setPickingCountry(false)}
-          />
-        ) : null}
         <UnifiedTextFormField
           field={view.email}
           labelText="email"
@@ -376,9 +370,6 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
             itemBuilder={(item) => <div className={styles.padded}>{item.name}</div>}
           />
         ))}
-      </section>
-      <section className={styles.section}>
-        <OrderInfo rows={view.orderInfo} onShowItems={() => {}} onClose={() => {}} />
       </section>
       <section className={styles.section}>
         <UnifiedSettingsWidget

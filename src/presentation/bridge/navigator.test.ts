@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { confirmation, DialogController } from './dialog';
 import { Display } from './display';
-import {
-  composeRouteFactories,
-  Navigator,
-  type Route,
-  type RouteFactory,
-  UnknownRouteError,
-  withName,
-} from './navigator';
+import { Navigator, type Route, type RouteFactory, UnknownRouteError, withName } from './navigator';
 import { Initial } from './standard_state';
 
 class PageCubit extends Cubit<Initial> {
@@ -168,28 +161,28 @@ describe('Navigator', () => {
   });
 });
 
-describe('composeRouteFactories', () => {
-  const kitchen: RouteFactory = (name) => (name === '/kds' ? { name: '/kds' } : null);
-  const advanced: RouteFactory = (name) =>
-    name === '/order' || name === '/kds' ? { presentation: 'dialog' } : null;
-  const basic: RouteFactory = (name) => (name === '/order' || name === '/login' ? {} : null);
-  const splash: RouteFactory = () => ({ name: '/' });
+describe('the route factory', () => {
+  const routes: RouteFactory = (name) => {
+    if (name === '/order') return { presentation: 'dialog' };
+    if (name === '/login') return {};
+    if (name === '/splash') return { name: '/' };
+    return null;
+  };
 
   it.each([
-    // asked, reported name, presentation: which table answered
-    ['/kds', '/kds', 'page'],
+    // asked, reported name, presentation
     ['/order', '/order', 'dialog'],
     ['/login', '/login', 'page'],
-    ['/unknown', '/', 'page'],
+    ['/splash', '/', 'page'],
   ])('makes %s as %s (%s)', (asked, reported, presentation) => {
-    const navigator = new Navigator(composeRouteFactories(kitchen, advanced, basic, splash));
+    const navigator = new Navigator(routes);
     void navigator.push(asked);
     expect(navigator.top?.name).toBe(reported);
     expect(navigator.top?.presentation).toBe(presentation);
   });
 
-  it('refuses a name that no table knows', () => {
-    const navigator = new Navigator(composeRouteFactories(kitchen, basic));
+  it('refuses a name that it does not know', () => {
+    const navigator = new Navigator(routes);
     expect(() => navigator.push('/unknown')).toThrow(UnknownRouteError);
     expect(navigator.stack).toEqual([]);
   });

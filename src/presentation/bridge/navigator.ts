@@ -20,17 +20,6 @@ export interface RouteSpec {
 /** Makes the route for a name and at most one argument; null when it does not know the name. */
 export type RouteFactory = (name: string, argument: unknown) => RouteSpec | null;
 
-/** Asks each factory in turn (kitchen display, advanced, basic, splash fallback); the first answer wins. */
-export function composeRouteFactories(...factories: readonly RouteFactory[]): RouteFactory {
-  return (name, argument) => {
-    for (const factory of factories) {
-      const spec = factory(name, argument);
-      if (spec !== null) return spec;
-    }
-    return null;
-  };
-}
-
 /** Thrown by a push whose name no factory knows. */
 export class UnknownRouteError extends globalThis.Error {
   constructor(readonly routeName: string) {

@@ -1,7 +1,7 @@
 /**
  * What the advanced product-visibility list draws for one category row: its name, picture,
- * product count and whether it is open. The expanded flag lives in the screen's state holder
- * (`changeExpandedState`), so the row stays open across redraws.
+ * product count and whether it is open. The expanded flag lives in the screen's state holder,
+ * so the row stays open across redraws.
  */
 import type { ImageViewData } from './image_view';
 
@@ -18,10 +18,4 @@ export interface CategoryVisibilityView<
   /** The category's products: a key and a name each, and what the caller draws them with. */
   readonly items: readonly I[];
   readonly isExpanded: boolean;
-}
-
-/** The screen's state holder as the row uses it. */
-export interface CategoryExpansion {
-  /** Flips the category's expanded flag and redraws. */
-  changeExpandedState(categoryId: string): void;
 }

@@ -38,11 +38,6 @@ export const ORDER_ACTION_ENTRIES = {
 
 export type OrderActionName = keyof typeof ORDER_ACTION_ENTRIES;
 
-/** The schema of an intent naming an entry. */
-export const orderActionArgs = intentArgs(
-  v.picklist(Object.keys(ORDER_ACTION_ENTRIES) as [OrderActionName, ...OrderActionName[]]),
-);
-
 /** One entry as the menu draws it; `color` is the matching configured action button's. */
 export interface OrderActionEntry<N extends OrderActionName = OrderActionName> {
   readonly name: N;

@@ -3,7 +3,6 @@ import {
   griddedPageLayout,
   listedPage,
   listedPageLayout,
-  moveOnto,
   PageStripSwitcher,
   pageButtons,
   pageSlice,
@@ -220,11 +219,5 @@ describe('the reorderable grid', () => {
     expect(drag.drop()).toBeNull();
     drag.enter('c');
     expect(drag.target).toBeNull();
-  });
-
-  it('the owner moves the dragged item to the target place', () => {
-    expect(moveOnto(['a', 'b', 'c', 'd'], 'a', 'c')).toEqual(['b', 'c', 'a', 'd']);
-    expect(moveOnto(['a', 'b', 'c', 'd'], 'd', 'a')).toEqual(['d', 'a', 'b', 'c']);
-    expect(moveOnto(['a', 'b'], 'a', 'a')).toEqual(['a', 'b']);
   });
 });

@@ -275,14 +275,3 @@ export class ReorderDrag<T> {
     this.target = null;
   }
 }
-
-/** The list after `dragged` was dropped on `target`: it takes the target's place. */
-export function moveOnto<T>(items: readonly T[], dragged: T, target: T): T[] {
-  const from = items.indexOf(dragged);
-  const to = items.indexOf(target);
-  if (from < 0 || to < 0 || from === to) return [...items];
-  const out = [...items];
-  out.splice(from, 1);
-  out.splice(to, 0, dragged);
-  return out;
-}

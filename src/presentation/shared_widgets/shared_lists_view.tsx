@@ -1,60 +1,11 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
-import type { PopUpMenuModel } from './dropdowns_rules';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import { iconButtonClass } from './screen_bar/screen_bar';
 import type { SettingRowView } from './settings_rows';
 import { ImageView } from './small_elements_view';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
-
-/** The order information card: the check row with its buttons, then captioned rows. */
-export function OrderInfo(props: {
-  readonly rows: readonly PopUpMenuModel[];
-  readonly onShowItems: () => void;
-  readonly onClose: () => void;
-}): ReactNode {
-  const { t } = useSession();
-  const [first, ...rest] = props.rows;
-  return (
-    <div className={styles.card} data-testid="order-info">
-      {first === undefined ? null : (
-        <div
-          className={styles.cardRow}
-          style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
-        >
-          <strong className={styles.grow}>
-            <bdi>{first.value}</bdi>
-          </strong>
-          <button
-            type="button"
-            className={`${styles.button} ${styles.outlineButton}`}
-            onClick={props.onShowItems}
-          >
-            {t('show_item_info')}
-          </button>
-          <button
-            type="button"
-            className={iconButtonClass}
-            aria-label={t('close')}
-            onClick={props.onClose}
-          >
-            <WidgetIcon name="close" />
-          </button>
-        </div>
-      )}
-      {rest.map((row) => (
-        <div key={row.label} className={styles.cardRow}>
-          <span className={styles.cardCaption}>{row.label}</span>
-          {/* The value keeps its own direction but stands at the start of the row. */}
-          <span>
-            <bdi>{row.value}</bdi>
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 /** The editable setting rows; every change goes to the terminal, which holds the values. */
 export function UnifiedSettingsWidget(props: {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenChoicePreferences } from '../../../e2e/screens/widget_galleries/screen_choices';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
@@ -17,7 +18,6 @@ import { AppCustomersSession } from '../config/app_customers_session';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { ChangeLangButton } from './change_lang_button';
 import type { ImageUrls } from './image_view';
-import { ScreenChoiceGroups, type ScreenChoicePreferences } from './radio_choices';
 import { CashierMachineCubit, NoConnectionCubit } from './status_screens_cubit';
 import { Toasts } from './toasts';
 
@@ -151,36 +151,13 @@ describe('the cashier-machine screen', () => {
   );
 });
 
-function preferences(startupScreen: StartupScreen): ScreenChoicePreferences & { saved: string[] } {
-  const saved: string[] = [];
-  return {
-    saved,
-    startupScreen,
-    targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
-    saveStartUpScreen: async (value) => {
-      saved.push(value);
-    },
-    saveTargetScreenAfterOrder: async (value) => {
-      saved.push(value);
-    },
-  };
-}
-
-describe('the screen-choice radio groups', () => {
-  it('a stored "delivery" start-up screen selects no row; a choice stores its member', async () => {
-    const stored = preferences(StartupScreen.delivery);
-    const groups = new ScreenChoiceGroups(stored);
-    expect(groups.startupScreens).toEqual({
-      labels: ['main_screen', 'cashier_in', 'dine_in', 'q_serve', 'drive_thru'],
-      value: -1,
-    });
-    expect(groups.targetScreens.value).toBe(1);
-    await groups.chooseStartupScreen(4);
-    await groups.chooseTargetScreen(0);
-    expect(stored.saved).toEqual([StartupScreen.drive_thru, TargetScreenAfterOrder.dashboard]);
-    await expect(groups.chooseStartupScreen(5)).rejects.toThrow(RangeError);
-  });
-});
+/** Preferences that keep their values and store nothing. */
+const preferences: ScreenChoicePreferences = {
+  startupScreen: StartupScreen.main_screen,
+  targetScreenAfterOrder: TargetScreenAfterOrder.selectItemScreen,
+  saveStartUpScreen: async () => {},
+  saveTargetScreenAfterOrder: async () => {},
+};
 
 /** Bundled assets by path, web addresses by a made-up cache key. */
 const galleryImageUrls: ImageUrls = {
@@ -200,7 +177,7 @@ describe("the widgets' view data", () => {
         },
         () => 'en',
       ),
-      screenChoices: () => preferences(StartupScreen.main_screen),
+      screenChoices: () => preferences,
       customersSession: () => new AppCustomersSession(() => 'OM'),
     });
     fields.setFieldText('loginCode', '4321');
@@ -208,7 +185,7 @@ describe("the widgets' view data", () => {
       [
         fields,
         new ListsGalleryCubit(),
-        new ElementsGalleryCubit(galleryImageUrls, services.toasts, testFacts()),
+        new ElementsGalleryCubit(galleryImageUrls, services.toasts),
       ].map((cubit) => viewDataOf(cubit)),
     );
     expect(everything).not.toContain('4321');

@@ -3,36 +3,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { buildTerminal } from '../../../test/build_terminal';
-import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
-import { testDatabase, testFacts } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
-import { PreferecesRepository } from '../../business_layer/repositories/device/preferences_repository';
 import type {
   ChangeLanguageParams,
   ChangeLanguageUseCase,
 } from '../../business_layer/useCases/settings/employee_usecases';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
-import { TargetScreenAfterOrder, UiType } from '../../data/enums/interface_enums';
-import { StartupScreen } from '../../data/models/device/device_settings_enums';
+import { UiType } from '../../data/enums/interface_enums';
 import { Flavor } from '../../flavors';
 import type { Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
-import { AppCustomersSession } from '../config/app_customers_session';
 import type { OrderScreenOperations } from '../view/order/order_screen_operations';
 import { ChangeLangButton, switchedLanguage } from './change_lang_button';
 import {
   ChangeOrderTypeDropDown,
   type ChangeOrderTypeOperations,
 } from './change_order_type_drop_down';
-import { pickCountry } from './country_picker';
 import {
   COUNTRY_ENTRIES,
   countryName,
   pinnedCountries,
   searchCountries,
 } from './country_picker_rules';
-import { ScreenChoiceGroups } from './radio_choices';
 import { type TextFieldModel, unifiedTextField, validateForm } from './text_field_model';
 import type { FieldValidationOptions } from './text_field_rules';
 
@@ -130,24 +123,6 @@ describe('the language switch of the screens before log-in', () => {
   });
 });
 
-describe('the screen-choice groups over the stored preferences', () => {
-  useDeviceRecordsDatabase();
-
-  it('a choice is stored at once; a stored "delivery" start-up screen selects no row', async () => {
-    const preferences = testFacts().deviceFacts.records.preferences;
-    await preferences.saveStartUpScreen(StartupScreen.delivery);
-    const groups = new ScreenChoiceGroups(preferences);
-    expect(groups.startupScreens.value).toBe(-1);
-    await groups.chooseStartupScreen(2);
-    await groups.chooseTargetScreen(2);
-    const stored = await new PreferecesRepository(testDatabase).getPreferences();
-    expect(stored.startupScreen).toBe(StartupScreen.dine_in);
-    expect(stored.targetScreenAfterOrder).toBe(TargetScreenAfterOrder.selectCategoryScreen);
-    expect(groups.startupScreens.value).toBe(2);
-    await expect(groups.chooseTargetScreen(3)).rejects.toThrow(RangeError);
-  });
-});
-
 describe('the country picker', () => {
   it('lists every country once, with a dialling code, named in both languages', () => {
     const codes = COUNTRY_ENTRIES.map((entry) => entry.isoCode);
@@ -190,18 +165,6 @@ describe('the country picker', () => {
       expect(rows).toEqual(searchCountries(search, 'en'));
     },
   );
-
-  it('a picked code becomes the customers’ country; an unknown one changes nothing', () => {
-    const session = new AppCustomersSession(() => 'OM');
-    session.init();
-    const redraws = vi.fn();
-    session.listen(redraws);
-    expect(pickCountry(session, 'ae').dialCode).toBe('+971');
-    expect([session.selectedCountryCode, session.selectedDialCode]).toEqual(['AE', '+971']);
-    expect(() => pickCountry(session, 'ZZ')).toThrow(RangeError);
-    expect(session.selectedCountryCode).toBe('AE');
-    expect(redraws).toHaveBeenCalledOnce();
-  });
 });
 
 describe('the order-type switch on the engine controller', () => {

@@ -22,11 +22,8 @@ import { OrderItem } from '../../../data/entities/orders/order_item';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderUtil } from '../../controllers/orders/order_totals';
-import {
-  MIXED_TAXES_MESSAGE,
-  type OrderCalculationContext,
-  type TableChargeSource,
-} from './calculate_order_usecase';
+import { MIXED_TAXES_MESSAGE, type OrderCalculationContext } from './calculate_order_usecase';
+import type { TableChargeSource } from './order_calculation_basics';
 
 const vat15 = taxItemJson('VAT', 15);
 const vat15in = taxItemJson('VAT', 15, { isIncluded: true });

@@ -42,11 +42,7 @@ import {
 import { clearSurchargeTax, OrderChargesCalculation } from './order_charges_calculation';
 import { type LineDiscount, type LinePass, OrderLineCalculation } from './order_line_calculation';
 
-export type {
-  CalcTotalResult,
-  OrderCalculationContext,
-  TableChargeSource,
-} from './order_calculation_basics';
+export type { CalcTotalResult, OrderCalculationContext } from './order_calculation_basics';
 
 export const MIXED_TAXES_MESSAGE = 'Mixing tax inclusive && tax exclusive is not allowed';
 

@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import { Order } from '../../entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
-import { ZelkCheckCouponResponse } from '../../zelk_vareruzive_dto/orders/check_coupon_response';
 import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/orders/invoice_summary';
 import { ZelkCheck } from '../../zelk_vareruzive_dto/orders/order_list';
-import { ZelkSplitCheck } from '../../zelk_vareruzive_dto/orders/split_dto';
-import {
-  CouponModelMapper,
-  KdsOrderMapper,
-  SplitCheckMapper,
-  ZelkCheckMapper,
-  ZelkInvoiceSummaryMapper,
-} from './order_view_mappers';
+import { KdsOrderMapper, ZelkCheckMapper, ZelkInvoiceSummaryMapper } from './order_view_mappers';
 
 const times =
   '"createdDateTime":"2026-03-04T10:00:00.000+04:00","updatedDateTime":"2026-03-04T10:05:00.000+04:00"';
@@ -37,27 +29,6 @@ describe('order view mappers', () => {
     expect(() =>
       new ZelkCheckMapper(fixedMapperContext()).convert(ZelkCheck.fromJsonText('{}')),
     ).toThrow(/createdDateTime/);
-  });
-
-  it('name a split line without a name "unknown"', () => {
-    const split = new SplitCheckMapper(fixedMapperContext()).convert(
-      ZelkSplitCheck.fromJsonText('{"items":[{"itemCode":"I1"}]}'),
-    );
-    expect(split.items.map((i) => [i.itemCode, i.name, i.qty])).toEqual([['I1', 'unknown', 0]]);
-    expect([split.netSales, split.subTotal]).toEqual([0, null]);
-  });
-
-  it('read an unknown coupon status as expired and an unknown type as a fixed amount', () => {
-    const response = new CouponModelMapper(fixedMapperContext()).convert(
-      ZelkCheckCouponResponse.fromJsonText(
-        '{"responseCode":0,"status":"Weird","coupon":{"couponCode":"C","isPercentage":false,"couponType":"Odd","couponItems":[{"itemCode":"I"}]}}',
-      ),
-    );
-    expect([
-      response.status,
-      response.coupon?.couponType,
-      response.coupon?.couponItems.length,
-    ]).toEqual(['expired', 'fixedAmount', 1]);
   });
 
   it('refuse a summary without its sale code', () => {

@@ -1,6 +1,6 @@
 /**
- * The views that order operations return, from the store server's messages (checks, invoice
- * summaries, split previews, coupons) and from stored orders (kitchen-display orders).
+ * The views that order operations return, from the store server's messages (checks and invoice
+ * summaries) and from stored orders (kitchen-display orders).
  */
 import type { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
@@ -9,25 +9,12 @@ import { OrderItem, OrderItemChoice } from '../../entities/orders/order_item';
 import { Check, CheckTax, InvoiceSummary } from '../../models/orders/check';
 import { CheckCustomer } from '../../models/orders/check_customer';
 import { KdsOrder, KdsOrderItem, KdsOrderItemChoice } from '../../models/orders/kds_order';
-import {
-  CheckCouponResponse,
-  Coupon,
-  CouponItem,
-  SplitCheck,
-  SplitCheckItem,
-} from '../../models/orders/order_operation_results';
-import {
-  ZelkCheckCouponResponse,
-  ZelkCoupon,
-  ZelkCouponItem,
-} from '../../zelk_vareruzive_dto/orders/check_coupon_response';
 import { ZelkInvoiceSummary } from '../../zelk_vareruzive_dto/orders/invoice_summary';
 import {
   ZelkCheck,
   ZelkCheckCustomer,
   ZelkCheckTax,
 } from '../../zelk_vareruzive_dto/orders/order_list';
-import { ZelkSplitCheck, ZelkSplitItem } from '../../zelk_vareruzive_dto/orders/split_dto';
 import type { BaseMapper } from '../base_mapper';
 import { declareMapper, idOrEmpty, notCarriedFields } from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
@@ -142,61 +129,6 @@ export class ZelkInvoiceSummaryMapper extends declareMapper({
       'sourceId',
       'refundedCreditNotes',
     ),
-  },
-}) {}
-
-export class SplitItemMapper extends declareMapper({
-  name: 'SplitItemMapper',
-  message: ZelkSplitItem,
-  record: SplitCheckItem,
-  convert: {
-    name: (m) => m.name ?? 'unknown',
-    qty: (m) => orZero(m.qty),
-    totalAmount: (m) => orZero(m.totalAmount),
-  },
-}) {}
-
-export class SplitCheckMapper extends declareMapper({
-  name: 'SplitCheckMapper',
-  message: ZelkSplitCheck,
-  record: SplitCheck,
-  convert: {
-    netSales: (m) => orZero(m.netSales),
-    totalAmount: (m) => orZero(m.totalAmount),
-    items: (m, c) => new SplitItemMapper(c).convertAll(m.items),
-    ...notCarriedFields('not set by a split preview', 'subTotal', 'taxes'),
-  },
-}) {}
-
-export class CouponItemMapper extends declareMapper({
-  name: 'CouponItemMapper',
-  message: ZelkCouponItem,
-  record: CouponItem,
-  convert: {
-    itemCode: (m) => {
-      if (m.itemCode === null) throw new Error('ZelkCouponItem: itemCode is missing');
-      return m.itemCode;
-    },
-  },
-}) {}
-
-export class CouponMapper extends declareMapper({
-  name: 'CouponMapper',
-  message: ZelkCoupon,
-  record: Coupon,
-  convert: {
-    couponType: (m) => vocab.couponType.read(m.couponType),
-    couponItems: (m, c) => new CouponItemMapper(c).convertAll(m.couponItems),
-  },
-}) {}
-
-export class CouponModelMapper extends declareMapper({
-  name: 'CouponModelMapper',
-  message: ZelkCheckCouponResponse,
-  record: CheckCouponResponse,
-  convert: {
-    status: (m) => vocab.couponStatus.withDefaults({ read: 'expired' }).read(m.status),
-    coupon: (m, c) => new CouponMapper(c).tryConvert(m.coupon),
   },
 }) {}
 

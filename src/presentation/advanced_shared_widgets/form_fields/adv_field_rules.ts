@@ -1,9 +1,4 @@
-/**
- * The rules of the advanced forms' labelled fields, shared by the terminal (which holds the
- * fields' `TextFieldModel`s) and the page (which lays the row out). Pure: the page runs them too.
- */
-
-import { requiredValidation, type TextFieldValidator } from '../../shared_widgets/text_field_rules';
+/** How the page lays out a row of the advanced forms' labelled fields. Pure: the page runs it. */
 
 /** How an `AdvancedField` row is shared between its label and its field. */
 export interface AdvancedFieldLayout {
@@ -20,12 +15,4 @@ export function advancedFieldLayout(expandLabel: boolean): AdvancedFieldLayout {
   return expandLabel
     ? { labelShare: 1, fieldShare: 3, gap: 0.01 }
     : { labelShare: null, fieldShare: 3, gap: 0.02 };
-}
-
-/**
- * The validator of an `AdvancedField`: a required one refuses blank text with "field_required"
- * (the rule the shared field applies to name input); one that is not required accepts every text.
- */
-export function advancedFieldValidator(isRequired: boolean): TextFieldValidator | null {
-  return isRequired ? requiredValidation : null;
 }

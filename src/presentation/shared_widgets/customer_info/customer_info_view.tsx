@@ -1,26 +1,11 @@
 import type { ReactNode } from 'react';
-import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
-import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
+import type { CustomerInfoView } from './customer_info';
 
-/** The customer panel: a tap picks the customer (where allowed), the close icon removes it. */
-export function CustomerInfoPanel({ cubitId }: { readonly cubitId: string }): ReactNode {
-  const holder = useHolder<typeof CustomerInfoCubit>(cubitId);
-  const state = (holder.state ?? null) as Partial<CustomerInfoView> | null;
-  if (state === null) return null;
-  return (
-    <CustomerInfoBox
-      state={state}
-      onTap={() => holder.call('tap')}
-      onRemove={() => holder.call('remove')}
-    />
-  );
-}
-
-/** The panel as drawn from what the terminal made of the customer, for any owner. */
+/** The customer panel as drawn from what the terminal made of the customer, for any owner. */
 export function CustomerInfoBox({
   state,
   onTap,

@@ -55,12 +55,8 @@ import { CallBackAfterNewContext, Redraw } from '../../../bridge/standard_state'
 import type { ToastKind } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { DiscountCubit } from '../discount/discount_cubit';
-import {
-  CartCubit,
-  type CartDialogs,
-  type CartServices,
-  type CommitQuietPeriod,
-} from './cart_cubit';
+import { CartCubit, type CartServices } from './cart_cubit';
+import type { CartDialogs, CommitQuietPeriod } from './cart_services';
 
 useTestDatabase();
 

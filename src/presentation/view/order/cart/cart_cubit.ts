@@ -59,7 +59,7 @@ import { type CartParts, makeCartParts } from './cart_parts';
 import type { PlacingStep } from './cart_placing';
 import type { CartLineView, CartPart, CartServices } from './cart_services';
 
-export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_services';
+export type { CartServices } from './cart_services';
 
 /**
  * The cart: the current order's lines with their edits, the customer, packages and coupons,

@@ -1,12 +1,12 @@
 /**
- * The two radio groups of the basic settings: the screen shown after start-up and the one shown
- * after an order is placed. A choice is stored at once; the dialog's "ok" only closes it.
+ * The fields gallery's two radio groups over the stored preferences: the screen shown after
+ * start-up and the one shown after an order is placed. A choice is stored at once.
  */
-import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
-import { StartupScreen } from '../../data/models/device/device_settings_enums';
+import { TargetScreenAfterOrder } from '../../../src/data/enums/interface_enums';
+import { StartupScreen } from '../../../src/data/models/device/device_settings_enums';
 
 /** The rows in order; a row's value is its member's position in the declaration. */
-export const STARTUP_SCREEN_CHOICES: readonly StartupScreen[] = [
+const STARTUP_SCREEN_CHOICES: readonly StartupScreen[] = [
   StartupScreen.main_screen,
   StartupScreen.cashier_in,
   StartupScreen.dine_in,
@@ -14,7 +14,7 @@ export const STARTUP_SCREEN_CHOICES: readonly StartupScreen[] = [
   StartupScreen.drive_thru,
 ];
 
-export const TARGET_SCREEN_CHOICES: readonly TargetScreenAfterOrder[] = [
+const TARGET_SCREEN_CHOICES: readonly TargetScreenAfterOrder[] = [
   TargetScreenAfterOrder.dashboard,
   TargetScreenAfterOrder.selectItemScreen,
   TargetScreenAfterOrder.selectCategoryScreen,
