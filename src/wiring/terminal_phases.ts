@@ -31,7 +31,7 @@ import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_re
 import { printUtilPrinting } from '../business_layer/useCases/orders/commit/commit_printing';
 import {
   type OrderCommitServices,
-  platformStatusSkipped,
+  platformStatusReported,
   storedTerminalRefunds,
   TERMINAL_ANSWER_TIMEOUT_MS,
 } from '../business_layer/useCases/orders/commit/commit_services';
@@ -459,7 +459,7 @@ export function businessServices(
     orderCommitServices: {
       backEnd: backEndOrderCommits(() => registry.get(Integrator), mappers),
       integrations: {
-        updateOrderStatus: platformStatusSkipped(),
+        updateOrderStatus: platformStatusReported(device),
         startPush: coalescedPush(() =>
           startPushUnlessRunning(() => registry.get(PushUsecase), workingMode),
         ),

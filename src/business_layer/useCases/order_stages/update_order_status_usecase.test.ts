@@ -20,6 +20,7 @@ import {
   AcceptOrRejectParams,
   AcceptOrRejectUseCase,
 } from '../order_lists/accept_or_reject_usecase';
+import { platformStatusReported } from '../orders/commit/commit_services';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import {
   ChangeDeliveryStatusUseCase,
@@ -164,5 +165,27 @@ describe('the platform hears of its orders’ progress', () => {
     }
     expect(told).toEqual(['accepted w1', 'rejected w1']);
     expect(cloud.reported()).toEqual([]);
+  });
+});
+
+describe('the platform hears that its order was paid or cancelled', () => {
+  useTestDatabase();
+  const cloud = usePlatformCloud();
+
+  it.each([
+    ['completed', 'got_picked_up'],
+    ['cancelled', 'cancelled'],
+  ] as const)('the commits report a %s order in the platform’s words', async (status, word) => {
+    await platformStatusReported(testDeviceFacts())({
+      sourceId: 'K-77',
+      sourceType: 'fromKoinz',
+      sourceData: null,
+      status,
+      orderId: 'o1',
+      isInPendingRepo: false,
+    });
+    expect(cloud.reported()).toMatchObject([
+      { orderId: 'K-77', status: word, integratedSystem: 'Koinz' },
+    ]);
   });
 });

@@ -28,8 +28,13 @@ import type {
   PlaceOrderResult,
 } from '../../../../data/models/orders/order_operation_results';
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
+import { OrderStatusEnum } from '../../../../data/zelk_erp_dto/platform_status';
 import { KeyValueStore } from '../../../../utils/key_value_store';
-import { logger } from '../../../../utils/logger/logger';
+import type { DeviceFacts } from '../../../common/device_facts';
+import {
+  UpdateOrderStatusParams as StatusReport,
+  UpdateOrderStatusUseCase,
+} from '../../order_stages/update_order_status_usecase';
 import type {
   AddToCreditParams,
   CancelPackageSubscriptionParams,
@@ -171,14 +176,24 @@ export interface OrderCommitServices {
 export const TERMINAL_ANSWER_TIMEOUT_MS = 120_000;
 
 /**
- * Telling an order platform that its order was paid or cancelled: the commits are not handed the
- * platform's status call, so the step is written in the log and skipped.
+ * Telling an order platform that its order was paid or cancelled, through the status use case:
+ * the cloud passes it on in the platform's words, a store server takes it as it is, and a
+ * messaging-channel order hears only of acceptance and rejection.
  */
-export function platformStatusSkipped(): OrderCommitIntegrations['updateOrderStatus'] {
-  return () => {
-    logger.log('Telling the order platform is not wired into the commits: skipped');
-    return Promise.resolve();
-  };
+export function platformStatusReported(
+  device: DeviceFacts,
+): OrderCommitIntegrations['updateOrderStatus'] {
+  return (change) =>
+    new UpdateOrderStatusUseCase(device).call({
+      params: new StatusReport({
+        sourceId: change.sourceId,
+        sourceType: change.sourceType,
+        ...(change.sourceData === null ? {} : { sourceData: change.sourceData }),
+        status: OrderStatusEnum[change.status],
+        orderId: change.orderId,
+        isInPendingRepo: change.isInPendingRepo,
+      }),
+    });
 }
 
 /**
