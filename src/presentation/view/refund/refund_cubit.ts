@@ -151,6 +151,11 @@ export class RefundedCharges {
 const CHARGE_FIELDS = [...ORDER_CHARGES, 'tip'] as const satisfies readonly PlacedKind<
   typeof REFUND_FIGURES
 >[];
+/** And the other way: a charge the refund table places without a slot above makes tsc name it. */
+const _everyPlacedChargeListed: Record<
+  Exclude<PlacedKind<typeof REFUND_FIGURES>, (typeof CHARGE_FIELDS)[number]>,
+  never
+> = {};
 
 const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
