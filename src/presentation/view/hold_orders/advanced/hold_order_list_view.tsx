@@ -36,7 +36,8 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
                 onClick={() => call('selectCheck', card.orderCode)}
               >
                 <bdi dir="ltr" className={`${cards.small} ${styles.stamp}`}>
-                  {card.createdText}
+                  <span>{stampDate(card.createdText)}</span>{' '}
+                  <span>{stampTime(card.createdText)}</span>
                 </bdi>
                 <hr className={cards.rule} />
                 <span className={cards.row}>
@@ -102,4 +103,16 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
       </div>
     </div>
   );
+}
+
+/** The date of a "d/M/y h:mm:ss a" stamp: everything before its first space. */
+function stampDate(stamp: string): string {
+  const space = stamp.indexOf(' ');
+  return space < 0 ? stamp : stamp.slice(0, space);
+}
+
+/** The time of the stamp, its "AM" or "PM" kept with it. */
+function stampTime(stamp: string): string {
+  const space = stamp.indexOf(' ');
+  return space < 0 ? '' : stamp.slice(space + 1);
 }
