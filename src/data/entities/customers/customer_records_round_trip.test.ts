@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { itRoundTrips, type RoundTripCase, storedForm } from '../../../../test/record_round_trips';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
-import type { BaseEntity } from '../../abstract/base_entity';
 import { TaxValue } from '../orders/tax_value';
 import { City } from './city';
 import { CustomerGroup } from './customer_group';
@@ -12,12 +12,6 @@ import {
   PackageVariantGroupValue,
 } from './package';
 import { ZipCode } from './zip_code';
-
-type Obj = Record<string, unknown>;
-interface Cls {
-  fromJson(json: unknown): BaseEntity;
-  fromDbObject(body: Obj, seed?: string): BaseEntity;
-}
 
 const at = DateTime.utc(2024, 5, 5, 12, 30, 15, 250, 7);
 
@@ -86,7 +80,7 @@ const pack = new Package({
 });
 
 // record, keys its message must carry, keys its stored body must hold
-const fixtures: [string, Cls, BaseEntity, Obj, Obj][] = [
+const fixtures: RoundTripCase[] = [
   [
     'a zip-code area without a charge of its own',
     ZipCode,
@@ -155,20 +149,8 @@ const fixtures: [string, Cls, BaseEntity, Obj, Obj][] = [
   ],
 ];
 
-const storedForm = (record: BaseEntity): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
-
 describe('customer records', () => {
-  it.each(fixtures)('%s round-trips through its message and its stored form', (_n, cls, record) => {
-    const text = record.toJsonText();
-    expect(cls.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
-    const stored = storedForm(record);
-    expect(storedForm(cls.fromDbObject(stored))).toEqual(stored);
-  });
-
-  it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
-    expect(storedForm(record)).toMatchObject(stored);
-  });
+  itRoundTrips(fixtures);
 
   it('hand a city its areas in the message only: the store links them', () => {
     const [, , city] = fixtures[1] ?? [];

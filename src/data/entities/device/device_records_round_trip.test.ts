@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { itRoundTrips, type RoundTripCase } from '../../../../test/record_round_trips';
 import { TimeOfDay } from '../../../utils/date_time';
 import { INT64_MIN } from '../../../utils/json_values';
-import type { RecordBase } from '../../abstract/record';
 import { ButtonClassification, ButtonType } from '../../enums/interface_enums';
 import { OrderType } from '../../enums/order_payment_enums';
 import { StageEnum } from '../../enums/order_record_enums';
@@ -15,12 +15,6 @@ import {
 import { CustomButton } from './custom_button';
 import { PosButton } from './pos_button';
 
-type Obj = Record<string, unknown>;
-interface Cls {
-  fromJson(json: unknown): RecordBase;
-  fromDbObject(body: Obj, seed?: string): RecordBase;
-}
-
 const surcharge = (rate: number, minimum: number) =>
   new SurchargeSettingsValue({
     enable: true,
@@ -32,7 +26,7 @@ const surcharge = (rate: number, minimum: number) =>
   });
 
 // record, keys its message must carry, keys its stored body must hold
-const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
+const fixtures: RoundTripCase[] = [
   [
     'the queue the back end sends uploads through',
     QueueConfig,
@@ -102,20 +96,8 @@ const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
   ],
 ];
 
-const storedForm = (record: RecordBase): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
-
 describe('device records', () => {
-  it.each(fixtures)('%s round-trips through its message and its stored form', (_n, cls, record) => {
-    const text = record.toJsonText();
-    expect(cls.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
-    const stored = storedForm(record);
-    expect(storedForm(cls.fromDbObject(stored))).toEqual(stored);
-  });
-
-  it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
-    expect(storedForm(record)).toMatchObject(stored);
-  });
+  itRoundTrips(fixtures);
 
   it.each<[string, () => unknown, () => unknown, unknown]>([
     [

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { itRoundTrips, type RoundTripCase, storedForm } from '../../../../test/record_round_trips';
 import { DateTime } from '../../../utils/date_time';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
-import type { RecordBase } from '../../abstract/record';
 import { DevicesSettings } from './devices_settings';
 import { OrderPayment } from './order_payment';
-
-type Obj = Record<string, unknown>;
-interface Cls {
-  fromJson(json: unknown): RecordBase;
-  fromDbObject(body: Obj, seed?: string): RecordBase;
-}
 
 const at = DateTime.utc(2024, 5, 5, 12, 30, 15, 250, 7);
 
 // record, keys its message must carry, keys its stored body must hold
-const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
+const fixtures: RoundTripCase[] = [
   [
     'a cancelled card payment with parameters',
     OrderPayment,
@@ -78,20 +72,8 @@ const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
   ],
 ];
 
-const storedForm = (record: RecordBase): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
-
 describe('payment records', () => {
-  it.each(fixtures)('%s round-trips through its message and its stored form', (_n, cls, record) => {
-    const text = record.toJsonText();
-    expect(cls.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
-    const stored = storedForm(record);
-    expect(storedForm(cls.fromDbObject(stored))).toEqual(stored);
-  });
-
-  it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
-    expect(storedForm(record)).toMatchObject(stored);
-  });
+  itRoundTrips(fixtures);
 
   it('keep the customer a payment moved only in the stored form, never in a message', () => {
     const [, , record] = fixtures[0] ?? [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordBase } from '../../abstract/record';
+import { itRoundTrips, type RoundTripCase } from '../../../../test/record_round_trips';
 import { CashDrawer } from './cash_drawer';
 import { CashUnit } from './cash_unit';
 import {
@@ -17,14 +17,8 @@ import {
   TenderedFromSalesData,
 } from './cashier_out_data';
 
-type Obj = Record<string, unknown>;
-interface Cls {
-  fromJson(json: unknown): RecordBase;
-  fromDbObject(body: Obj, seed?: string): RecordBase;
-}
-
 // record, keys its message must carry, keys its stored body must hold
-const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
+const fixtures: RoundTripCase[] = [
   [
     'a drawer an open shift holds',
     CashDrawer,
@@ -109,20 +103,8 @@ const fixtures: [string, Cls, RecordBase, Obj, Obj][] = [
   ],
 ];
 
-const storedForm = (record: RecordBase): Obj => JSON.parse(JSON.stringify(record.toDb())) as Obj;
-
 describe('cash records', () => {
-  it.each(fixtures)('%s round-trips through its message and its stored form', (_n, cls, record) => {
-    const text = record.toJsonText();
-    expect(cls.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
-    const stored = storedForm(record);
-    expect(storedForm(cls.fromDbObject(stored))).toEqual(stored);
-  });
-
-  it.each(fixtures)('%s is written under its own keys', (_n, _cls, record, wire, stored) => {
-    expect(JSON.parse(record.toJsonText())).toMatchObject(wire);
-    expect(storedForm(record)).toMatchObject(stored);
-  });
+  itRoundTrips(fixtures);
 
   it('read a denomination a peer sends without a face value as unset, never 0', () => {
     expect((CashUnit.fromJson({ id: 'U3', name: 'Note' }) as CashUnit).rate).toBeNull();
