@@ -1,0 +1,301 @@
+/**
+ * A main POS in a process of its own (127.0.0.1) and a paired till on 127.0.0.2 sending what
+ * lies beside an order's total: a tip in the placing beyond what a check takes, a tip changed
+ * below what is paid or with more places than money is kept at, gross, tax and discount figures
+ * no calculation gives, a placing sent again under its signature with other lines, and a refund
+ * giving back more of a charge than the sale took. Each is refused in words (or, for the
+ * figures, stored as the main POS works them out) and the stored rows are read back.
+ */
+import { describe, expect, it } from 'vitest';
+import {
+  RefundReceiptParams,
+  SetTipParams,
+} from '../src/business_layer/useCases/params/order_commit_params';
+import { readStoredRecord } from '../src/data/abstract/record';
+import { Order } from '../src/data/entities/orders/order';
+import { RefundOrder } from '../src/data/entities/orders/refund_order';
+import { TaxValue } from '../src/data/entities/orders/tax_value';
+import { OrderPayment } from '../src/data/entities/payments/order_payment';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  TENDER_AT,
+  tenderPayment,
+  tenderRequest,
+} from './commit_device';
+import { expectPeerAnswer, storedBodies, usePairedMainPos } from './peer_request_fixture';
+
+const ORDER = 'enterprise/Order';
+const TENDER = 'enterprise/Checks/tender-v2';
+const TIP = 'enterprise/Order/UpdateGratuity';
+const REFUND = 'enterprise/Sales/Refund';
+
+const tipBody = (orderCode: string, gratuity: number) =>
+  new SetTipParams({ employeeCode: 'E1', orderCode, gratuity }).toJsonText();
+
+/** Two burgers (10), with the tip and delivery charge given, the total theirs too. */
+const burgers = (init: Partial<Order> = {}) => {
+  const extra = (init.tip ?? 0) + (init.deliveryCharge ?? 0);
+  return newOrder([orderLine('BURGER', 2)], {
+    posId: 'p1',
+    totalAmount: 10 + extra,
+    netSales: 10,
+    ...init,
+  });
+};
+
+describe('what a paired till sends beside the total', () => {
+  const peer = usePairedMainPos('pos-peer-beside-', { staff: true });
+  const { post } = peer;
+  const storedOrder = (id: string) =>
+    storedBodies(peer.folder, 'Order')
+      .map((body) => readStoredRecord(Order, body))
+      .find((order) => order.id === id);
+  const tender = (order: Order, method: string, amount: number, key: string) =>
+    tenderRequest(order.id, [tenderPayment(method, amount, key)], {
+      posId: 'p1',
+      cashBox: 'D1',
+    }).toJsonText();
+
+  it.each([
+    // tip, the refusal (none: taken)
+    [1000, /the tip 1000 is not one the order can take: from 0 to 100/],
+    [100.5, /the tip 100\.5 is not one the order can take: from 0 to 100/],
+    [2.04, /the tip 2\.04 has more places than this device keeps money at \(1\)/],
+    [100, null],
+    [2.5, null],
+  ])(
+    '[regression] a placing with a tip of %d on a check of 10: %s',
+    async (tip, refused) => {
+      const order = burgers({ tip });
+      expectPeerAnswer(
+        await post(ORDER, placeParams(order).toJsonText()),
+        refused === null ? 'taken' : { refused },
+      );
+      const kept = storedOrder(order.id);
+      expect(refused === null ? [kept?.tip, kept?.totalAmount] : kept).toEqual(
+        refused === null ? [tip, 10 + tip] : undefined,
+      );
+    },
+    60_000,
+  );
+
+  it.each([
+    // tip, the refusal
+    [2.04, /the tip 2\.04 has more places than this device keeps money at \(1\)/],
+    [100.01, /the tip 100\.01 has more places than this device keeps money at \(1\)/],
+  ])(
+    '[regression] a tip of %d changed on an order is refused, not rounded',
+    async (tip, refused) => {
+      const order = burgers();
+      expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+      expectPeerAnswer(await post(TIP, tipBody(order.id, tip)), { refused });
+      const kept = storedOrder(order.id);
+      expect([kept?.tip, kept?.totalAmount]).toEqual([0, 10]);
+    },
+    60_000,
+  );
+
+  it('[regression] a tip is not lowered below what is paid; the sale then closes', async () => {
+    const order = burgers();
+    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+    expectPeerAnswer(await post(TIP, tipBody(order.id, 5)), 'taken');
+    expectPeerAnswer(await post(TENDER, tender(order, 'PM-CARD', 12, `K1-${order.id}`)), 'taken');
+    const figures = () => {
+      const kept = storedOrder(order.id);
+      return [kept?.tip, kept?.totalAmount, kept?.amountDue, kept?.isSale];
+    };
+    expect(figures()).toEqual([5, 15, 3, false]);
+    for (const lower of [0, 1.9]) {
+      expectPeerAnswer(await post(TIP, tipBody(order.id, lower)), {
+        refused: new RegExp(
+          `the tip ${lower} takes the order ${order.id} to ${10 + lower}, below the 12 paid on it`,
+        ),
+      });
+    }
+    expect(figures()).toEqual([5, 15, 3, false]);
+    // Down to what is paid, the rest of the tip is not charged.
+    expectPeerAnswer(await post(TIP, tipBody(order.id, 2)), 'taken');
+    expect(figures()).toEqual([2, 12, 0, false]);
+    expectPeerAnswer(await post(TIP, tipBody(order.id, 3)), 'taken');
+    expectPeerAnswer(await post(TENDER, tender(order, 'PM-CASH', 1, `K2-${order.id}`)), 'taken');
+    expect(figures()).toEqual([3, 13, 0, true]);
+  }, 60_000);
+
+  it('[regression] an edit of a part-paid order does not lower its tip below what is paid', async () => {
+    const order = burgers({ tip: 5 });
+    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+    expectPeerAnswer(await post(TENDER, tender(order, 'PM-CARD', 12, `K1-${order.id}`)), 'taken');
+    const edited = Order.fromJsonText(JSON.stringify(storedOrder(order.id)?.toJson()));
+    edited.tip = 0;
+    edited.totalAmount = 10;
+    const body = JSON.parse(placeParams(edited, `sig-edit-${order.id}`).toJsonText()) as {
+      orderMetaData: Record<string, unknown>;
+    };
+    body.orderMetaData.isOrderInEditMode = true;
+    expectPeerAnswer(await post(ORDER, JSON.stringify(body)), {
+      refused: new RegExp(`the tip 0 takes the order ${order.id} to 10, below the 12 paid on it`),
+    });
+    expect([storedOrder(order.id)?.tip, storedOrder(order.id)?.amountDue]).toEqual([5, 3]);
+  }, 60_000);
+
+  it('[regression] stores the figures beside the total as it works them out, not as sent', async () => {
+    const order = burgers();
+    Object.assign(order, {
+      grossSales: 1000,
+      itemsGrossSales: 1000,
+      itemsNetSales: 3,
+      subTotal: 900,
+      taxAmount: 77,
+      totalDiscountAmount: 50,
+      billDiscountAmount: 40,
+      totalCharges: 6,
+      chargesTaxAmount: 5,
+      allTaxes: [
+        new TaxValue({
+          snapshotTaxId: 'T1',
+          snapshotTaxName: 'Tax T1',
+          snapshotIsIncluded: false,
+          snapshotRate: 15,
+          taxableAmount: 10,
+          taxAmount: 77,
+        }),
+      ],
+    });
+    Object.assign(order.orderItems[0] as object, {
+      grossSales: 1000,
+      netSales: 1000,
+      taxAmount: 77,
+      totalDiscountAmount: 50,
+      totalAmount: 1000,
+    });
+    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+    const kept = storedOrder(order.id);
+    expect({
+      grossSales: kept?.grossSales,
+      itemsGrossSales: kept?.itemsGrossSales,
+      itemsNetSales: kept?.itemsNetSales,
+      subTotal: kept?.subTotal,
+      taxAmount: kept?.taxAmount,
+      totalDiscountAmount: kept?.totalDiscountAmount,
+      billDiscountAmount: kept?.billDiscountAmount,
+      totalCharges: kept?.totalCharges,
+      chargesTaxAmount: kept?.chargesTaxAmount,
+      allTaxes: kept?.allTaxes,
+    }).toEqual({
+      grossSales: 10,
+      itemsGrossSales: 10,
+      itemsNetSales: 10,
+      subTotal: 10,
+      taxAmount: 0,
+      totalDiscountAmount: 0,
+      billDiscountAmount: 0,
+      totalCharges: 0,
+      chargesTaxAmount: 0,
+      allTaxes: [],
+    });
+    const line = kept?.orderItems[0];
+    expect([
+      line?.grossSales,
+      line?.netSales,
+      line?.taxAmount,
+      line?.totalDiscountAmount,
+      line?.totalAmount,
+    ]).toEqual([10, 10, 0, 0, 10]);
+  }, 60_000);
+
+  it('[regression] a placing sent again under its signature with other lines is refused', async () => {
+    const order = newOrder([orderLine('BURGER', 2), orderLine('FRIES', 2)], { posId: 'p1' });
+    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+    expectPeerAnswer(await post(TENDER, tender(order, 'PM-CASH', 20, `K-${order.id}`)), 'taken');
+    // The same placing again is the retry it is, answered from the stored sale.
+    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+    const half = Order.fromJsonText(order.toJsonText());
+    half.orderItems = half.orderItems.slice(0, 1);
+    half.totalAmount = 10;
+    half.netSales = 10;
+    expectPeerAnswer(await post(ORDER, placeParams(half, `sig-${order.id}`).toJsonText()), {
+      refused: new RegExp(
+        `the signature sig-${order.id} answered another placing of the order ${order.id}: its lines differ`,
+      ),
+    });
+    const tipped = Order.fromJsonText(order.toJsonText());
+    tipped.tip = 1;
+    tipped.totalAmount = 21;
+    expectPeerAnswer(await post(ORDER, placeParams(tipped, `sig-${order.id}`).toJsonText()), {
+      refused: new RegExp(`answered another placing of the order ${order.id}: its tip differs`),
+    });
+    const kept = storedOrder(order.id);
+    expect([kept?.orderItems.length, kept?.totalAmount, kept?.isSale]).toEqual([2, 20, true]);
+  }, 60_000);
+
+  /** A credit note of one burger of `sale`, giving back the tip and delivery charge given. */
+  function refundOf(sale: Order, key: string, back: { tip?: number; delivery?: number }): string {
+    const sold = sale.orderItems[0];
+    const line = Object.assign(orderLine('BURGER', -1, -5), {
+      totalPrice: -5,
+      originalInvoiceItemId: sold?.id,
+    });
+    const charges = (back.tip ?? 0) + (back.delivery ?? 0);
+    const entity = newOrder([line], {
+      posId: 'p1',
+      transactionType: 'creditNote',
+      originalInvoiceId: sale.id,
+      tip: -(back.tip ?? 0),
+      deliveryCharge: -(back.delivery ?? 0),
+      totalAmount: -5 - charges,
+      netSales: -5,
+    });
+    entity.payments = [
+      new OrderPayment({
+        paymentMethodId: 'PM-CASH',
+        method: 'cash',
+        amount: -5 - charges,
+        paidAmount: -5 - charges,
+        cashBox: 'D1',
+        posId: 'p1',
+        idompationKey: `${key}-cash`,
+      }),
+    ];
+    return new RefundReceiptParams({
+      refundOrder: new RefundOrder({ entity, originalOrderId: sale.id, idompationKey: key }),
+      employeeCode: 'E1',
+      posId: 'p1',
+      reason: 'returned',
+      timestamp: TENDER_AT,
+    }).toJsonText();
+  }
+
+  it.each([
+    // what, given back, the refusal
+    ['its tip', { tip: 3 }, /the refund gives back 3 of the tip, 1 more than the sale's 2/],
+    [
+      'its delivery charge',
+      { delivery: 1.5 },
+      /the refund gives back 1\.5 of the delivery charge, 0\.5 more than the sale's 1/,
+    ],
+  ])(
+    '[regression] a refund giving back more of %s than the sale took says which charge and by how much',
+    async (_what, back, refused) => {
+      const sale = burgers({ tip: 2, deliveryCharge: 1 });
+      expectPeerAnswer(await post(ORDER, placeParams(sale).toJsonText()), 'taken');
+      expectPeerAnswer(await post(TENDER, tender(sale, 'PM-CASH', 13, `K-${sale.id}`)), 'taken');
+      expectPeerAnswer(await post(REFUND, refundOf(sale, `R-${sale.id}`, back)), { refused });
+      const notes = () =>
+        storedBodies(peer.folder, 'RefundOrder').filter((body) => body.originalOrderId === sale.id);
+      expect(notes()).toHaveLength(0);
+      // What the sale took is given back; a second time it is refused in words too.
+      expectPeerAnswer(
+        await post(REFUND, refundOf(sale, `R1-${sale.id}`, { tip: 2, delivery: 1 })),
+        'taken',
+      );
+      expectPeerAnswer(await post(REFUND, refundOf(sale, `R2-${sale.id}`, { tip: 2 })), {
+        refused:
+          /the refund gives back 2 of the tip, which an earlier refund of the sale gave back/,
+      });
+      expect(notes()).toHaveLength(1);
+    },
+    60_000,
+  );
+});
