@@ -6,12 +6,18 @@
  * giving back more of a charge than the sale took. Each is refused in words (or, for the
  * figures, stored as the main POS works them out) and the stored rows are read back.
  */
-import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderUtil } from '../src/business_layer/controllers/orders/order_totals';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { SetTipUseCase } from '../src/business_layer/useCases/orders/placing/receipt_services';
 import {
   RefundReceiptParams,
   SetTipParams,
 } from '../src/business_layer/useCases/params/order_commit_params';
 import { readStoredRecord } from '../src/data/abstract/record';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
@@ -24,12 +30,20 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
+import { taxInfo } from './order_calculation_fixture';
+import {
+  clientOf,
+  type PairedClient,
+  startPairedClient,
+  stopPairedClient,
+} from './paired_client_fixture';
 import { expectPeerAnswer, storedBodies, usePairedMainPos } from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
 const TIP = 'enterprise/Order/UpdateGratuity';
 const REFUND = 'enterprise/Sales/Refund';
+const SAVE = 'enterprise/Order/updateOrderProperties';
 
 const tipBody = (orderCode: string, gratuity: number) =>
   new SetTipParams({ employeeCode: 'E1', orderCode, gratuity }).toJsonText();
@@ -123,22 +137,40 @@ describe('what a paired till sends beside the total', () => {
     expect(figures()).toEqual([3, 13, 0, true]);
   }, 60_000);
 
-  it('[regression] an edit of a part-paid order does not lower its tip below what is paid', async () => {
-    const order = burgers({ tip: 5 });
-    expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
-    expectPeerAnswer(await post(TENDER, tender(order, 'PM-CARD', 12, `K1-${order.id}`)), 'taken');
-    const edited = Order.fromJsonText(JSON.stringify(storedOrder(order.id)?.toJson()));
-    edited.tip = 0;
-    edited.totalAmount = 10;
-    const body = JSON.parse(placeParams(edited, `sig-edit-${order.id}`).toJsonText()) as {
+  /** The stored order with a new tip, as a till sends it back: placed as an edit, or saved. */
+  const withTip = (order: Order, tip: number, route: 'edit' | 'save'): [string, string] => {
+    const changed = Order.fromJsonText(JSON.stringify(storedOrder(order.id)?.toJson()));
+    changed.tip = tip;
+    changed.totalAmount = 10 + tip;
+    if (route === 'save') return [SAVE, changed.toJsonText()];
+    const body = JSON.parse(placeParams(changed, `sig-edit-${order.id}`).toJsonText()) as {
       orderMetaData: Record<string, unknown>;
     };
     body.orderMetaData.isOrderInEditMode = true;
-    expectPeerAnswer(await post(ORDER, JSON.stringify(body)), {
-      refused: new RegExp(`the tip 0 takes the order ${order.id} to 10, below the 12 paid on it`),
-    });
-    expect([storedOrder(order.id)?.tip, storedOrder(order.id)?.amountDue]).toEqual([5, 3]);
-  }, 60_000);
+    return [ORDER, JSON.stringify(body)];
+  };
+
+  it.each(['edit', 'save'] as const)(
+    '[regression] a tip changed in an %s of a part-paid order is held as a tip alone is',
+    async (route) => {
+      const order = burgers({ tip: 5 });
+      expectPeerAnswer(await post(ORDER, placeParams(order).toJsonText()), 'taken');
+      expectPeerAnswer(await post(TENDER, tender(order, 'PM-CARD', 12, `K1-${order.id}`)), 'taken');
+      const refusals: [number, RegExp][] = [
+        [0, new RegExp(`the tip 0 takes the order ${order.id} to 10, below the 12 paid on it`)],
+        [1000, /the tip 1000 is not one the order can take: from 0 to 100/],
+        [2.04, /the tip 2\.04 has more places than this device keeps money at \(1\)/],
+      ];
+      for (const [tip, refused] of refusals) {
+        expectPeerAnswer(await post(...withTip(order, tip, route)), { refused });
+      }
+      const kept = () => [storedOrder(order.id)?.tip, storedOrder(order.id)?.amountDue];
+      expect(kept()).toEqual([5, 3]);
+      expectPeerAnswer(await post(...withTip(order, 3, route)), 'taken');
+      expect(kept()).toEqual([3, 1]);
+    },
+    60_000,
+  );
 
   it('[regression] stores the figures beside the total as it works them out, not as sent', async () => {
     const order = burgers();
@@ -203,6 +235,10 @@ describe('what a paired till sends beside the total', () => {
       line?.totalDiscountAmount,
       line?.totalAmount,
     ]).toEqual([10, 10, 0, 0, 10]);
+    // A till that sends no gross at all is stored with the gross its lines give.
+    const plain = burgers();
+    expectPeerAnswer(await post(ORDER, placeParams(plain).toJsonText()), 'taken');
+    expect([storedOrder(plain.id)?.grossSales, storedOrder(plain.id)?.subTotal]).toEqual([10, 10]);
   }, 60_000);
 
   it('[regression] a placing sent again under its signature with other lines is refused', async () => {
@@ -298,4 +334,71 @@ describe('what a paired till sends beside the total', () => {
     },
     60_000,
   );
+});
+
+describe("a sound till's own figures beside the total", () => {
+  let paired: PairedClient | undefined;
+  beforeAll(async () => {
+    paired = await startPairedClient('beside-total');
+    await clientOf(paired).storage.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: taxInfo([]) }),
+    );
+  }, 120_000);
+  afterAll(() => stopPairedClient(paired));
+
+  /** The money figures of an order and its lines, as compared at the device's places. */
+  const figures = (order: Order | undefined) => ({
+    grossSales: order?.grossSales,
+    itemsGrossSales: order?.itemsGrossSales,
+    subTotal: order?.subTotal,
+    netSales: order?.netSales,
+    billDiscountAmount: order?.billDiscountAmount,
+    totalDiscountAmount: order?.totalDiscountAmount,
+    taxAmount: order?.taxAmount,
+    tip: order?.tip,
+    totalAmount: order?.totalAmount,
+    lines: order?.orderItems.map((line) => [
+      line.grossSales,
+      line.netSales,
+      line.discountAmountByBill,
+      line.totalDiscountAmount,
+      line.totalAmount,
+    ]),
+  });
+
+  it('places, tips and pays an order it calculated itself, stored with its figures', async () => {
+    const { client } = paired as PairedClient;
+    const stored = (id: string) =>
+      storedBodies(path.join((paired as PairedClient).folder, 'main'), 'Order')
+        .map((body) => readStoredRecord(Order, body))
+        .find((order) => order.id === id);
+    const order = newOrder([Object.assign(orderLine('BURGER', 3), { canApplyDiscount: true })], {
+      posId: 'p1',
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: 10,
+      authrizedDiscountEmployeId: 'E1',
+    });
+    OrderUtil.CalcOrder(client.device, order);
+    expect([order.grossSales, order.billDiscountAmount, order.totalAmount]).toEqual([
+      15, 1.5, 13.5,
+    ]);
+    const placed = await client.registry
+      .get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
+    const id = placed.orderCode ?? '';
+    expect(figures(stored(id))).toEqual(figures(order));
+    await client.registry
+      .get(SetTipUseCase)
+      .call({ params: new SetTipParams({ orderCode: id, gratuity: 1.3 }) });
+    order.tip = 1.3;
+    OrderUtil.CalcOrder(client.device, order);
+    expect(figures(stored(id))).toEqual(figures(order));
+    await client.registry.get(PlaceTenderUseCase).call({
+      params: tenderRequest(id, [tenderPayment('PM-CASH', 14.8, `K-${id}`)], {
+        posId: 'p1',
+        cashBox: 'D1',
+      }),
+    });
+    expect([stored(id)?.isSale, stored(id)?.amountDue]).toEqual([true, 0]);
+  }, 60_000);
 });

@@ -82,6 +82,8 @@ export async function checkPeerOrderRules(
   if (source.saving === true || order.seriveProvider?.isPaid !== true) {
     takeOwnPayments(device, order, stored, source.saving !== true);
   }
+  // What is left to pay is this device's total less the payments it holds, whatever was sent.
+  order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
   checkLinePrices(lines);
   await checkFreeLines(lines);

@@ -399,8 +399,11 @@ function checkPayment(
  * finite, a quantity beyond the editor's bounds or below what the money module keeps, a negative
  * quantity, price, delivery charge, tip, amount or payment outside a credit note (whose lines are
  * negated sales), a payment whose change is not its paid amount less its amount, line totals, net
- * sales or a total other than the calculation's. What the order's lines, payments and discounts
- * claim of this device's catalogue and rules is `checkPeerOrderRules`'s.
+ * sales or a total other than the calculation's, and a new or changed tip this device's tip pad
+ * would not take (`refusePeerTip`) or that takes the order below what is paid on it
+ * (`refuseTipBelowPaid`). The figures beside the total are taken as the calculation gives them.
+ * What the order's lines, payments and discounts claim of this device's catalogue and rules is
+ * `checkPeerOrderRules`'s.
  *
  * Gives the order as this device calculates it: a copy with the calculation's figures, or the
  * order as sent where this device calculates no order (no tax information).
