@@ -266,29 +266,62 @@ describe('what a paired till sends beside the total', () => {
     expect([kept?.orderItems.length, kept?.totalAmount, kept?.isSale]).toEqual([2, 20, true]);
   }, 60_000);
 
-  /** A credit note of one burger of `sale`, giving back the tip and delivery charge given. */
-  function refundOf(sale: Order, key: string, back: { tip?: number; delivery?: number }): string {
+  it('[regression] a refund or a payment sent again under its key with another body is refused', async () => {
+    const sale = burgers();
+    expectPeerAnswer(await post(ORDER, placeParams(sale).toJsonText()), 'taken');
+    const first = tender(sale, 'PM-CASH', 4, `K-${sale.id}`);
+    expectPeerAnswer(await post(TENDER, first), 'taken');
+    expectPeerAnswer(await post(TENDER, first), 'taken');
+    expectPeerAnswer(await post(TENDER, tender(sale, 'PM-CASH', 6, `K-${sale.id}`)), {
+      refused: new RegExp(
+        `payments\\[0\\] is sent under the key K-${sale.id} of the payment of 4 \\(PM-CASH\\) the order holds`,
+      ),
+    });
+    expect(storedOrder(sale.id)?.payments.map((payment) => payment.amount)).toEqual([4]);
+    expectPeerAnswer(await post(TENDER, tender(sale, 'PM-CASH', 6, `K2-${sale.id}`)), 'taken');
+    const refund = refundOf(sale, `R-${sale.id}`, {});
+    expectPeerAnswer(await post(REFUND, refund), 'taken');
+    expectPeerAnswer(await post(REFUND, refund), 'taken');
+    expectPeerAnswer(await post(REFUND, refundOf(sale, `R-${sale.id}`, {}, 2)), {
+      refused: new RegExp(
+        `the refund key R-${sale.id} answered another refund of the sale ${sale.id}: its lines differ`,
+      ),
+    });
+    const notes = storedBodies(peer.folder, 'RefundOrder').filter(
+      (body) => body.originalOrderId === sale.id,
+    );
+    expect(notes).toHaveLength(1);
+    expect(storedOrder(sale.id)?.orderItems[0]?.refundedQty).toBe(1);
+  }, 60_000);
+
+  /** A credit note of `qty` burgers of `sale`, giving back the tip and delivery charge given. */
+  function refundOf(
+    sale: Order,
+    key: string,
+    back: { tip?: number; delivery?: number },
+    qty = 1,
+  ): string {
     const sold = sale.orderItems[0];
-    const line = Object.assign(orderLine('BURGER', -1, -5), {
-      totalPrice: -5,
+    const line = Object.assign(orderLine('BURGER', -qty, -5), {
+      totalPrice: -5 * qty,
       originalInvoiceItemId: sold?.id,
     });
-    const charges = (back.tip ?? 0) + (back.delivery ?? 0);
+    const charges = 5 * qty + (back.tip ?? 0) + (back.delivery ?? 0);
     const entity = newOrder([line], {
       posId: 'p1',
       transactionType: 'creditNote',
       originalInvoiceId: sale.id,
       tip: -(back.tip ?? 0),
       deliveryCharge: -(back.delivery ?? 0),
-      totalAmount: -5 - charges,
-      netSales: -5,
+      totalAmount: -charges,
+      netSales: -5 * qty,
     });
     entity.payments = [
       new OrderPayment({
         paymentMethodId: 'PM-CASH',
         method: 'cash',
-        amount: -5 - charges,
-        paidAmount: -5 - charges,
+        amount: -charges,
+        paidAmount: -charges,
         cashBox: 'D1',
         posId: 'p1',
         idompationKey: `${key}-cash`,

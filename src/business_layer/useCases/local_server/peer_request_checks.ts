@@ -595,7 +595,36 @@ export function checkPeerTender(
   for (const [index, payment] of request.payments.entries()) {
     checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
+  refuseOtherPaymentUnderKey(places, request, order, repeated);
   tenderAsThePadTakes(device, request, order, repeated);
+}
+
+/**
+ * A payment sent again under the idempotency key of one the order holds must be that payment:
+ * the same method, amount and paid amount. Another payment under an answered key is refused,
+ * not taken as paid while nothing was recorded.
+ */
+function refuseOtherPaymentUnderKey(
+  places: number,
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment>,
+): void {
+  for (const [index, payment] of request.payments.entries()) {
+    if (!repeated.has(payment)) continue;
+    const kept = order.payments.find((each) => each.idompationKey === payment.idompationKey);
+    if (
+      kept === undefined ||
+      (kept.paymentMethodId === payment.paymentCode &&
+        units(kept.amount, places) === units(payment.amount, places) &&
+        units(kept.paidAmount, places) === units(payment.paidAmount, places))
+    ) {
+      continue;
+    }
+    throw peerRequestRefused(
+      `payments[${index}] is sent under the key ${payment.idompationKey ?? ''} of the payment of ${kept.amount} (${kept.paymentMethodId ?? ''}) the order holds: another payment is sent under a new key`,
+    );
+  }
 }
 
 /**
