@@ -167,22 +167,35 @@ function oneMinorUnit(decimal: number | null): number {
   return 10 ** -(decimal ?? 1);
 }
 
+/** A charge a credit note gives back more of than is left of it (`overRefundedCharge`). */
+export interface OverRefundedCharge {
+  readonly charge: (typeof REFUNDABLE_CHARGES)[number];
+  /** What the note gives back of it, and what the sale charged, both as positive amounts. */
+  readonly back: number;
+  readonly took: number;
+  /** An earlier credit note of the sale gave it back already. */
+  readonly givenBefore: boolean;
+}
+
 /**
  * The first charge (surcharge, delivery, table charge, tip) that the credit note gives back
- * although an earlier credit note of the sale gave it back already, or for more than the sale
- * charged; null when none.
+ * for more than the sale charged, or although an earlier credit note of the sale gave it back
+ * already; null when none.
  */
 export function overRefundedCharge(
   note: Order,
   sale: Order,
   earlierNotes: readonly Order[],
   decimal: number | null,
-): (typeof REFUNDABLE_CHARGES)[number] | null {
+): OverRefundedCharge | null {
   for (const charge of REFUNDABLE_CHARGES) {
     const back = Math.abs(note[charge]);
     if (back === 0) continue;
-    if (back > Math.abs(sale[charge]) + oneMinorUnit(decimal)) return charge;
-    if (earlierNotes.some((earlier) => earlier[charge] !== 0)) return charge;
+    const took = Math.abs(sale[charge]);
+    if (back > took + oneMinorUnit(decimal)) return { charge, back, took, givenBefore: false };
+    if (earlierNotes.some((earlier) => earlier[charge] !== 0)) {
+      return { charge, back, took, givenBefore: true };
+    }
   }
   return null;
 }

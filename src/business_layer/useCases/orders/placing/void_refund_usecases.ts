@@ -35,7 +35,10 @@ import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
-import { checkPeerRefundOfSale } from '../../local_server/peer_payment_checks';
+import {
+  checkPeerRefundOfSale,
+  refuseOtherRefundUnderKey,
+} from '../../local_server/peer_payment_checks';
 import {
   checkPeerCreditNote,
   peerRefundedSale,
@@ -354,9 +357,23 @@ export class RefundReceiptUseCase extends CommitUseCase<
     return this.#refundOrder(params);
   }
 
+  /**
+   * Set for another terminal's refund: a stored document found under the request's key is
+   * answered as a retry only when the request is that refund.
+   */
+  #checkPeerRetry: ((stored: RefundOrder) => void) | null = null;
+
+  /** The stored document under the request's key, answered as a repeat with its id. */
+  #repeatOf(stored: RefundOrder): { id: string; repeated: true } {
+    this.#checkPeerRetry?.(stored);
+    return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+  }
+
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
   override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    this.#checkPeerRetry = (stored) =>
+      refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (sent) => {
@@ -392,7 +409,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );
-    if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
+    if (stored !== null) return { refundId: this.#repeatOf(stored).id };
     await checkPeerNote?.(document.entity);
     // Refunds of one sale run one after another, so a second one sees what the first took
     // before it gives a card back at the terminal.
@@ -418,7 +435,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );
-    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    if (stored !== null) return this.#repeatOf(stored);
     await refuseMoreThanLeft(
       this.device,
       document.entity,
@@ -466,7 +483,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const document = params.refundOrder;
     const documents = new RefundOrderRepository(this.device, inUnitOfWork);
     const stored = await documents.getByIdompationKey(document.idompationKey);
-    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    if (stored !== null) return this.#repeatOf(stored);
     const entity = document.entity;
     // Checked again on the writer: a refund of the same sale committed meanwhile counts.
     await refuseMoreThanLeft(
