@@ -36,6 +36,14 @@ export interface RefundedCharges {
 /** Quantities are compared and kept at five places, so 0.1 + 0.2 of a weight is 0.3. */
 const QTY_PLACES = 5;
 
+/**
+ * A quantity as refunds keep it: at its own precision (a weighed line to the gram and finer),
+ * never at the money's places, which would count 0.333 of a unit as 0.3 or 0.05 as 0.1.
+ */
+export function roundRefundQuantity(qty: number): number {
+  return roundToDecimalPlaces(qty, QTY_PLACES);
+}
+
 function refunds(value: number | null | undefined): boolean {
   return value !== null && value !== undefined && value !== 0;
 }
@@ -59,7 +67,7 @@ function negatedTaxes(values: TaxValue[] | null): TaxValue[] | null {
 function refundableQuantity(order: Order, item: OrderItem): number {
   const sold = soldLineOf(order, item);
   const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
-  return Math.max(roundToDecimalPlaces(left, QTY_PLACES), 0);
+  return Math.max(roundRefundQuantity(left), 0);
 }
 
 /** The sold line of the order that `item` copies; the copy itself when the order lacks it. */
@@ -250,7 +258,7 @@ export class RefundOrder extends defineEntity(
     note.negateDiscount();
 
     for (const { qty, orderItem } of refunded.items) {
-      const wanted = roundToDecimalPlaces(Math.abs(qty), QTY_PLACES);
+      const wanted = roundRefundQuantity(Math.abs(qty));
       if (qty <= 0 || wanted === 0) continue;
       const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
       if (quantity === 0) continue;
