@@ -1,5 +1,10 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
-import { roundToDecimal, roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
+import {
+  roundToDecimal,
+  roundToDecimalPlaces,
+  roundToScaledInteger,
+  shareOfParts,
+} from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -272,10 +277,16 @@ export class RefundOrder extends defineEntity(
       for (const sub of line.subItems) sub.price = -sub.price;
       line._internalCalculateItemTotalPrice();
       line.totalPrice *= share;
-      // A line's own amount discount belongs to all its units: the refunded units take their share.
-      if (line.discountType === DiscountType.amount && orderItem.qty !== 0) {
-        line.discountAmount = -roundToDecimal(
-          Math.abs(line.discountAmount) * (quantity / Math.abs(orderItem.qty)),
+      // A line's own amount discount belongs to all its units: the refunded units take their
+      // share, counted against the sold line (the copy handed in may hold the quantity to refund),
+      // so the refunds of the whole line give back the whole discount.
+      const sold = soldLineOf(order, orderItem);
+      if (line.discountType === DiscountType.amount) {
+        line.discountAmount = -shareOfParts(
+          Math.abs(sold.discountAmount),
+          Math.abs(sold.qty),
+          Math.abs(sold.refundedQty ?? 0),
+          quantity,
           decimal,
         );
       }

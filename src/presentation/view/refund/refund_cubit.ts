@@ -95,11 +95,15 @@ export class RefundedItemVM implements CreditNoteLine {
   /** The part of the line a check an even or manual split cut sold, read before any change. */
   readonly #share: number;
 
-  /** The line's amount at the quantity to refund. */
+  /**
+   * The line's amount at the quantity to refund, worked out on a copy: drawing the line never
+   * changes the sold line the credit note is made from.
+   */
   getTotalPrice(): number {
-    this.orderItem.qty = this.qty;
-    this.orderItem._internalCalculateItemTotalPrice();
-    return this.orderItem.totalPrice * this.#share;
+    const line = this.orderItem.copy();
+    line.qty = this.qty;
+    line._internalCalculateItemTotalPrice();
+    return line.totalPrice * this.#share;
   }
 
   toJSON() {
