@@ -10,6 +10,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
   type RefundOrder,
+  roundRefundQuantity,
 } from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
@@ -28,7 +29,6 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
-import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
@@ -544,16 +544,13 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(entity.originalInvoiceId);
     if (sale === null) return;
-    const places = this.device.context().decimal;
     sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];
     for (const refundedLine of entity.orderItems) {
       const line = sale.orderItems.find((l) => l.id === refundedLine.originalInvoiceItemId);
       if (line === undefined) continue;
       line.backLinkInvoiceItemsIds = [...(line.backLinkInvoiceItemsIds ?? []), refundedLine.id];
-      line.refundedQty = roundToDecimal(
-        (line.refundedQty ?? 0) + Math.abs(refundedLine.qty),
-        places,
-      );
+      // A unit's parts add up at the quantity's own precision: 0.333 + 0.333 + 0.334 is 1.
+      line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
     }
     await orders.addOrUpdateEntity(sale);
   }
