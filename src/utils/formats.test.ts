@@ -11,10 +11,12 @@ import {
   doubleToFormattedString,
   doubleToFormattedStringWithCurrency,
   englishTr,
+  formatDuration,
   formatted,
   formattedDate,
   formattedNoSeconds,
   GZipHelper,
+  labelTr,
   localFormat,
   receiptLocalFormat,
   str2double,
@@ -199,6 +201,15 @@ describe('durations and time ago', () => {
     context();
     expect(TimeAgo.calculateTime(formatting, NOW.subtract(ago))).toBe(text);
   });
+
+  it.each([
+    [Duration.of({ hours: 100, minutes: 5, seconds: 3 }), '100:05:03'],
+    [Duration.of({ hours: 1, minutes: 2, seconds: 5 }), '01:02:05'],
+    [Duration.of({ seconds: 59, milliseconds: 999 }), '00:00:59'],
+    [Duration.of({ seconds: -65 }), '-00:01:05'],
+  ])('formatDuration %#: %s', (duration, text) => {
+    expect(formatDuration(duration)).toBe(text);
+  });
 });
 
 describe('numbers', () => {
@@ -307,6 +318,8 @@ describe('texts', () => {
       englishTr(formatting, 'missing'),
     ]).toEqual(['Pay', 'دفع', 'missing']);
     expect(englishTr(formatting, 'constructor')).toBe('constructor');
+    const label = { english: 'Balanced', arabic: 'متوازن' };
+    expect([labelTr(label, 'en'), labelTr(label, 'ar')]).toEqual(['Balanced', 'متوازن']);
   });
 });
 

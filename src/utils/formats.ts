@@ -1,5 +1,5 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { DateTime, FormatException } from './date_time';
+import { DateTime, type Duration, FormatException } from './date_time';
 import { addCalendarDays, isSameDayAs } from './date_util';
 import {
   type DisplayLanguage,
@@ -129,6 +129,15 @@ export const timeFormat = (value: DateTime): string => local(value, 'h:mm:ss a')
 export const timeNoSecondsFormat = (value: DateTime): string => local(value, 'h:mm a');
 /** "Friday": the weekday of the value as it stands (a UTC time gives its UTC weekday). */
 export const stringDay = (value: DateTime): string => formatDatePattern(value, 'EEEE');
+
+/** "100:05:03": whole hours (at least two digits, never capped), minutes and seconds. */
+export function formatDuration(duration: Duration): string {
+  const sign = duration.isNegative ? '-' : '';
+  const seconds = Math.abs(duration.inSeconds);
+  const hours = Math.trunc(seconds / 3600);
+  const minutes = Math.trunc(seconds / 60) % 60;
+  return `${sign}${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds % 60, 2)}`;
+}
 
 /** "today", "yesterday" or "tomorrow" when the (local) time's day is one of those, else null. */
 function nearDayWord(value: DateTime, now: DateTime): string | null {
@@ -318,6 +327,17 @@ export function str2int(text: string | null | undefined): number {
  */
 export function containsOnlyOne(list: readonly unknown[]): boolean {
   return list.length === 1;
+}
+
+/** A text in two languages, as a payment terminal gives its labels. */
+export interface LocalizationField {
+  readonly arabic: string;
+  readonly english: string;
+}
+
+/** The field's text in the display language: English for English, Arabic otherwise. */
+export function labelTr(field: LocalizationField, softwareLanguage: string): string {
+  return softwareLanguage === 'en' ? field.english : field.arabic;
 }
 
 /** The key's text in the English translation table, or the key. */

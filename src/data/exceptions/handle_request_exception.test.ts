@@ -145,6 +145,17 @@ describe('mapHttpClientFailure', () => {
       '<server_error>',
       true,
     ],
+    // Without its message, or with a code that is not whole, it is not the proxy's body.
+    ['badResponse', 500, { errorCode: 2 }, 'internet', 'serverError', '<server_error>', true],
+    [
+      'badResponse',
+      500,
+      { errorCode: 2.5, errorMessage: 'x' },
+      'internet',
+      'serverError',
+      '<server_error>',
+      true,
+    ],
     ['badResponse', 500, null, 'internet', 'serverError', '<server_error>', true],
     [
       'badResponse',

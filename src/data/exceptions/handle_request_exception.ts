@@ -1,6 +1,7 @@
 import type { DeviceContextValues } from '../../utils/device_context';
-import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
+import { isJsonObject } from '../../utils/json_values';
 import { RecordReadError } from '../abstract/record_read_error';
+import { RemoteRequestForwarderErrorResponse } from '../zelk_vareruzive_dto/device/registration';
 import {
   RequestErrorType,
   RequestException,
@@ -54,18 +55,14 @@ export interface RequestFailureSource {
 
 /** The forwarding proxy's error body: "errorCode" number, "errorMessage" text; else null. */
 function readProxyErrorCode(body: unknown): number | null {
-  let json = body;
-  if (typeof json === 'string') {
-    try {
-      json = JSON.parse(json);
-    } catch {
-      return null;
-    }
+  try {
+    const json = typeof body === 'string' ? JSON.parse(body) : body;
+    if (!isJsonObject(json)) return null;
+    return RemoteRequestForwarderErrorResponse.fromJson(json).errorCode;
+  } catch {
+    // Not the proxy's error body: the failure is the server's own.
+    return null;
   }
-  if (!isJsonObject(json)) return null;
-  const code = jsonNumberValue(jsonGet(json, 'errorCode'));
-  if (code === null || typeof jsonGet(json, 'errorMessage') !== 'string') return null;
-  return code;
 }
 
 /**

@@ -47,10 +47,11 @@ export abstract class UseCase<T, P> extends BaseUsecase<Promise<T>, P> {
 }
 
 /**
- * A calculation with one body in both working modes (order totals, taxes, the stock rule): it
- * reads nothing of the device, so it is made with what it calculates from only.
+ * A use case whose body gives its result at once (order totals, taxes, the stock rule). These
+ * work the same in both working modes, so `call` runs the one body; they read nothing of the
+ * device and are made with what they calculate from only.
  */
-export abstract class OneBodyUseCaseSync<T, P> {
+export abstract class UseCaseSync<T, P> {
   call({ params }: { readonly params: P }): T {
     return this.call_standalone(params);
   }

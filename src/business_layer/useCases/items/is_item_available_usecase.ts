@@ -8,7 +8,7 @@ import { CurrentBackEndVersion, reachesZelkVersion } from '../../../data/constan
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { ItemClass, ItemStatus } from '../../../data/enums/catalogue_enums';
-import { OneBodyUseCaseSync } from '../base/base_usecase';
+import { UseCaseSync } from '../base/base_usecase';
 
 export interface IsItemAvailableParams {
   readonly item: Item;
@@ -18,7 +18,7 @@ export interface IsItemAvailableParams {
   readonly availableQty: number;
 }
 
-export class IsItemAvalibleUseCase extends OneBodyUseCaseSync<boolean, IsItemAvailableParams> {
+export class IsItemAvalibleUseCase extends UseCaseSync<boolean, IsItemAvailableParams> {
   protected call_standalone({ item, settings, availableQty }: IsItemAvailableParams): boolean {
     if (item.status !== ItemStatus.available) return false;
     if (item.itemClass === ItemClass.normal) return true;

@@ -23,7 +23,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { halfRound, roundToDecimalPlaces } from '../../../utils/money';
-import { OneBodyUseCaseSync } from '../base/base_usecase';
+import { UseCaseSync } from '../base/base_usecase';
 import {
   CalculateTaxUsecase,
   type ChargeTaxCode,
@@ -142,7 +142,7 @@ function includesTaxes(allValues: readonly TaxValue[]): boolean {
   return hasIncluded;
 }
 
-export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, Order> {
+export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
   readonly #context: OrderCalculationContext;
   readonly #places: number;
   #phase: CalculationPhase = CalculationPhase.initial;

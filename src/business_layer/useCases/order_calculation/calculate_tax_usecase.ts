@@ -14,7 +14,7 @@ import { TaxValue } from '../../../data/entities/orders/tax_value';
 import { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';
-import { OneBodyUseCaseSync } from '../base/base_usecase';
+import { UseCaseSync } from '../base/base_usecase';
 
 /** The amount without tax, the tax, and one snapshot per applied tax item in the order applied. */
 export interface TaxCalcResult {
@@ -109,7 +109,7 @@ function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
   return defined;
 }
 
-export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCalculationParams> {
+export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculationParams> {
   readonly #definitions: TaxDefinitions;
   readonly #places: number;
   /** Tax items and groups by id, as looked up once per calculator. */

@@ -10,7 +10,7 @@ import {
 import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testEnvironment } from '../../../../test/ordering_fixture';
-import { useMainPosShell } from '../../../../test/shell_fixture';
+import { useMainPosShell, useStoreServerShell } from '../../../../test/shell_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
@@ -798,5 +798,54 @@ describe('the slips of a split’s checks', () => {
       expect(printed).not.toContain('2.50');
       expect(printed).not.toContain('0.30');
     }
+  });
+});
+
+describe('previewing a split on a store server', () => {
+  const store = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => store().port);
+
+  it('shows each bill of the preview, a line without a name as "unknown", missing figures as 0', async () => {
+    store().answers.set('enterprise/Order/PreviewSplitEvenly', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      checks: [
+        {
+          netSales: 4.5,
+          totalAmount: 5.17,
+          items: [
+            { itemCode: 'BURGER', name: 'Burger', qty: 1, totalAmount: 5.17 },
+            { itemCode: 'NOTE', name: null, qty: null, totalAmount: null },
+          ],
+        },
+        { netSales: null, totalAmount: null, items: null },
+      ],
+    }));
+    const registry = shell().terminal.registry;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    const checks = await registry.get(PreviewSplitEvenlyUseCase).call({
+      params: PreviewSplitOrderEvenlyParams.of('O-1', 2, 'POS-1'),
+    });
+    expect(
+      checks.map((check) => [
+        check.netSales,
+        check.totalAmount,
+        check.items.map((item) => [item.itemCode, item.name, item.qty, item.totalAmount]),
+      ]),
+    ).toEqual([
+      [
+        4.5,
+        5.17,
+        [
+          ['BURGER', 'Burger', 1, 5.17],
+          ['NOTE', 'unknown', 0, 0],
+        ],
+      ],
+      [0, 0, []],
+    ]);
+    expect(checks.map((check) => [check.subTotal, check.taxes])).toEqual([
+      [null, null],
+      [null, null],
+    ]);
   });
 });

@@ -16,6 +16,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import { SplitCheckMapper } from '../../../data/mappers/entities_mappers/split_view_mappers';
 import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import {
   SplitCheck,
@@ -676,21 +677,8 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
       return (await to.orders.post(this.path, params.toJson(), listOf(SplitCheck, what))) ?? [];
     }
     return to.orders.post(this.path, params.toJson(), (text) =>
-      (ZelkSplitPreviewResponseModel.fromJsonText(text).checks ?? []).map(
-        (check) =>
-          new SplitCheck({
-            netSales: check.netSales ?? 0,
-            totalAmount: check.totalAmount ?? 0,
-            items: (check.items ?? []).map(
-              (item) =>
-                new SplitCheckItem({
-                  itemCode: item.itemCode,
-                  name: item.name ?? '',
-                  qty: item.qty ?? 0,
-                  totalAmount: item.totalAmount ?? 0,
-                }),
-            ),
-          }),
+      new SplitCheckMapper(this.device.mappers).convertAll(
+        ZelkSplitPreviewResponseModel.fromJsonText(text).checks,
       ),
     );
   }

@@ -99,3 +99,9 @@ export class ZelkUpdateLanguagePost extends defineMessage('ZelkUpdateLanguagePos
     });
   }
 }
+
+/** Why the forwarding proxy could not reach the remote store server: 2 not connected, 4 time-out. */
+export class RemoteRequestForwarderErrorResponse extends defineMessage(
+  'RemoteRequestForwarderErrorResponse',
+  { errorCode: field.int({ exact: true }), errorMessage: field.text() },
+) {}

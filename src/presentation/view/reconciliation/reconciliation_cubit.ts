@@ -4,6 +4,7 @@
  * They store nothing and change nothing; the texts come in the software language.
  */
 import * as v from 'valibot';
+import { labelTr } from '../../../utils/formats';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
@@ -15,7 +16,6 @@ import {
   computedTotal,
   countText,
   isSchemeActive,
-  labelIn,
   type ReconciliationEntry,
   type ReconciliationReceipt,
   type ReconciliationSummary,
@@ -70,9 +70,9 @@ export class ReconciliationListCubit extends Cubit<StandardState> {
     return this._summaries.map((summary) => ({
       id: summary.id,
       balanced: summary.status.value === true,
-      status: labelIn(summary.status.label, language),
+      status: labelTr(summary.status.label, language),
       total: summary.total,
-      currency: labelIn(summary.currency, language),
+      currency: labelTr(summary.currency, language),
       date: summary.date,
       time: summary.time,
     }));
@@ -148,7 +148,7 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
 
   #entry(entry: ReconciliationEntry): EntryView {
     return {
-      label: labelIn(entry.label, this._services.language()),
+      label: labelTr(entry.label, this._services.language()),
       count: countText(entry.count),
       total: entry.total,
     };
@@ -163,7 +163,7 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
   }
 
   get merchant(): string {
-    return labelIn(this._receipt.merchantName, this._services.language());
+    return labelTr(this._receipt.merchantName, this._services.language());
   }
 
   get date(): string {
@@ -180,11 +180,11 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
   }
 
   get status(): string {
-    return labelIn(this._receipt.status.label, this._services.language());
+    return labelTr(this._receipt.status.label, this._services.language());
   }
 
   get currency(): string {
-    return labelIn(this._receipt.currency, this._services.language());
+    return labelTr(this._receipt.currency, this._services.language());
   }
 
   /** The four detail entries: purchase, purchase reversal, refund, refund reversal. */
@@ -202,7 +202,7 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
 
   get schemes(): { name: string; active: boolean; pos: SideView; host: SideView }[] {
     return this._receipt.schemes.map((scheme: CardScheme) => ({
-      name: labelIn(scheme.name, this._services.language()),
+      name: labelTr(scheme.name, this._services.language()),
       active: isSchemeActive(scheme),
       pos: this.#side(scheme.pos),
       host: this.#side(scheme.host),

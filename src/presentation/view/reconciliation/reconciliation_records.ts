@@ -4,18 +4,13 @@
  * leaves out reads as empty (a count as no number), never as a failure, so one odd record does
  * not hide the others.
  */
+import type { LocalizationField } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-
-/** A text in English and Arabic, as the SDK labels its records. */
-export interface TwoLanguageLabel {
-  readonly english: string;
-  readonly arabic: string;
-}
 
 /** Whether a reconciliation is balanced (none when the SDK did not say), with its label. */
 export interface ReconciliationStatus {
   readonly value: boolean | null;
-  readonly label: TwoLanguageLabel;
+  readonly label: LocalizationField;
 }
 
 export interface ReconciliationSummary {
@@ -24,12 +19,12 @@ export interface ReconciliationSummary {
   readonly time: string;
   readonly status: ReconciliationStatus;
   readonly total: string;
-  readonly currency: TwoLanguageLabel;
+  readonly currency: LocalizationField;
 }
 
 /** A detail or scheme entry: its label, its total as the SDK formats it, and its count. */
 export interface ReconciliationEntry {
-  readonly label: TwoLanguageLabel;
+  readonly label: LocalizationField;
   readonly total: string;
   readonly count: number;
 }
@@ -41,7 +36,7 @@ export interface SchemeSide {
 }
 
 export interface CardScheme {
-  readonly name: TwoLanguageLabel;
+  readonly name: LocalizationField;
   readonly pos: SchemeSide;
   readonly host: SchemeSide;
 }
@@ -50,8 +45,8 @@ export interface ReconciliationReceipt {
   readonly date: string;
   readonly time: string;
   readonly status: ReconciliationStatus;
-  readonly merchantName: TwoLanguageLabel;
-  readonly currency: TwoLanguageLabel;
+  readonly merchantName: LocalizationField;
+  readonly currency: LocalizationField;
   readonly purchase: ReconciliationEntry;
   readonly refund: ReconciliationEntry;
   readonly purchaseReversal: ReconciliationEntry;
@@ -73,7 +68,7 @@ function textOf(value: unknown): string {
   return '';
 }
 
-function labelOf(value: unknown): TwoLanguageLabel {
+function labelOf(value: unknown): LocalizationField {
   const label = objectOf(value);
   return { english: textOf(label.english), arabic: textOf(label.arabic) };
 }
@@ -143,11 +138,6 @@ export function readReconciliationReceipt(value: unknown): ReconciliationReceipt
       };
     }),
   };
-}
-
-/** The label in the software language: English for English, Arabic otherwise. */
-export function labelIn(label: TwoLanguageLabel, language: string): string {
-  return language === 'en' ? label.english : label.arabic;
 }
 
 /** A scheme is active when its four counts add up to more than zero (no number: not active). */

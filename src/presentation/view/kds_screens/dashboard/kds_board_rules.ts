@@ -3,6 +3,8 @@
  * shows a check mark, the grouping panel's title and the grouped lines' prefix. The board's
  * state holder applies them and sends the page their results.
  */
+import { Duration } from '../../../../utils/date_time';
+import { formatDuration } from '../../../../utils/formats';
 
 /** The board's tabs, in their order, with their title keys. */
 export const KDS_TABS = ['active', 'ready', 'done', 'cancelled'] as const;
@@ -104,8 +106,6 @@ export function groupedPrefix(qty: number, qtyText: string, isSubItem: boolean):
 /** Below this age the card shows a running time; from it on, the creation date. */
 export const RUNNING_TIME_LIMIT_SECONDS = 86_460;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The card's elapsed time: "hh:mm:ss" below 24 h 1 min, else the creation date ("d/M/y", given
  * already formatted); "-" without a time, or when that old without a creation date.
@@ -118,5 +118,5 @@ export function elapsedText(
   if (sinceMs === null) return '-';
   const seconds = Math.max(0, Math.floor((nowMs - sinceMs) / 1000));
   if (seconds >= RUNNING_TIME_LIMIT_SECONDS) return createdDateText ?? '-';
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return formatDuration(Duration.of({ seconds }));
 }

@@ -45,6 +45,8 @@ const node = (
 
 let h: OrderScreenHarness & { complimentary: boolean };
 let asked: string[];
+/** What each dialog was asked with, in order. */
+let askedWith: [string, unknown][];
 let answers: Partial<Record<keyof ItemTapDialogs, unknown>>;
 let toasts: [string, ToastKind][];
 let opened: string[];
@@ -57,8 +59,9 @@ function cubit(
   start: ConstructorParameters<typeof SelectItemCubit>[1] = {},
 ): SelectItemCubit {
   const dialogs = new Proxy({} as ItemTapDialogs, {
-    get: (_target, name: keyof ItemTapDialogs) => async () => {
+    get: (_target, name: keyof ItemTapDialogs) => async (param: unknown) => {
       asked.push(name);
+      askedWith.push([name, param]);
       return answers[name] ?? null;
     },
   });
@@ -93,6 +96,7 @@ function cubit(
 
 beforeEach(async () => {
   asked = [];
+  askedWith = [];
   answers = {};
   toasts = [];
   opened = [];
@@ -307,24 +311,88 @@ describe('a tap on an item', () => {
     expect(toasts.length).toBe(direct && !twoPane && expectedLines.length > 0 ? 1 : 0);
   });
 
-  it.each<[string, unknown, string[], boolean]>([
-    // pad answer, lines, the mode still on
-    ['a quantity typed puts the line in with it and ends the mode', '3', ['PLAINx3@5'], false],
-    ['a dismissed pad adds nothing and keeps the mode', null, [], true],
-    ['a quantity of 0 adds nothing and keeps the mode', '0', [], true],
-  ])('the select-quantity mode: %s', async (_name, answer, expectedLines, stillOn) => {
+  const kilogram = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' });
+  type QtyModeCase = [
+    string,
+    { weighed?: boolean; answer: string | null; unit?: MeasurementUnit | null; scanned?: number },
+    string[],
+    boolean,
+  ];
+  it.each<QtyModeCase>([
+    // the line and the pad's answer, lines, the mode still on
+    ['a quantity typed puts the line in with it', { answer: '3' }, ['PLAINx3@5'], false],
+    ['a dismissed pad adds nothing', { answer: null }, [], true],
+    ['a quantity of 0 adds nothing', { answer: '0' }, [], true],
+    ['10000 pieces are taken', { answer: '10000' }, ['PLAINx10000@5'], false],
+    [
+      '10001 pieces are dropped: the line goes in as it was',
+      { answer: '10001' },
+      ['PLAINx1@5'],
+      false,
+    ],
+    [
+      'a weight typed in the pad of its unit',
+      { weighed: true, answer: '0.25' },
+      ['PLAINx0.25@5'],
+      false,
+    ],
+    [
+      '10,000,000 units are taken',
+      { weighed: true, answer: '10000000' },
+      ['PLAINx10000000@5'],
+      false,
+    ],
+    [
+      'a larger weight is dropped',
+      { weighed: true, answer: '10000000.5', scanned: 2 },
+      ['PLAINx2@5'],
+      false,
+    ],
+    [
+      'a weighed line without its unit: the toast, and nothing is added',
+      { weighed: true, answer: '1', unit: null, scanned: 2 },
+      [],
+      true,
+    ],
+  ])('the select-quantity mode: %s', async (_name, given, expectedLines, stillOn) => {
     h.settings.ui = 'advanced';
-    answers = { numberPadDialog: answer };
+    unit = given.unit === undefined ? kilogram : given.unit;
+    answers = { numberPadDialog: given.answer, weightNumberPadDialog: given.answer };
     const made = cubit();
-    const item = testItem('PLAIN', { price: 5 });
+    const item = testItem('PLAIN', { price: 5, isWeightItem: given.weighed, unitCode: 'KG' });
     await new ItemRepository(testDatabase).addOrUpdateEntity(item);
     const controller = h.ops.createController();
     await controller.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
     controller.isAskQtyMode = true;
-    await made.onItemClicked(h.context, controller.orderingData.itemById(item.id) ?? item);
+    // A scanned weight stands for the tap's own weight pad, so only the quantity entry asks.
+    const qtyFactory = given.scanned === undefined ? null : () => given.scanned ?? null;
+    await made.onItemClicked(h.context, controller.orderingData.itemById(item.id) ?? item, {
+      qtyFactory,
+    });
     expect(lines()).toEqual(expectedLines);
-    expect(asked).toContain('numberPadDialog');
     expect(controller.isAskQtyMode).toBe(stillOn);
+    const entry = askedWith.at(-1);
+    if (given.unit === null) {
+      expect(entry).toBeUndefined();
+      expect(toasts).toEqual([['measurement_unit_not_found', 'error']]);
+    } else if (given.weighed) {
+      // The weight pad of the line's unit, from the line's weight, at the line's price.
+      const first = given.scanned ?? Number(given.answer);
+      expect(entry).toEqual([
+        'weightNumberPadDialog',
+        expect.objectContaining({ unit: kilogram, initialWeight: first, unitPrice: 5 }),
+      ]);
+    } else {
+      expect(entry).toEqual([
+        'numberPadDialog',
+        expect.objectContaining({
+          title: 'quantity',
+          labelText: 'enter_quantity',
+          maskType: 'integer',
+          initialValue: 1,
+        }),
+      ]);
+    }
   });
 
   it('a long press opens the options screen even for a plain item', async () => {

@@ -3,6 +3,11 @@
  * which price (combo, open price) and quantity (weight, the select-quantity mode); then the new
  * line goes into the order, to its options screen, or to the options sheet.
  */
+
+import {
+  OrderItemQty,
+  type QuantityEntryScreen,
+} from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
@@ -152,26 +157,28 @@ export class ItemTap {
     };
     // A line put straight into the order changes nothing the item screen draws: the cart and
     // its badge redraw from the order's line stream, so the menu is not sent again per tap.
-    let added = false;
+    // Whether the screen is already as it should be: a line put in, or a dismissed quantity pad.
+    let drawn = false;
     if (advanced && !needsOptions) {
-      added = await this.#addToCart(context, line);
+      drawn = await this.#addToCart(context, line);
     } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
       await this.#services.openOptions(context, args, 'subItems');
     } else if (needsOptions || !allowDirectlyAddToCart) {
       await this.screen.holdingReports(() => this.#services.openOptions(context, args, 'screen'));
     } else if (this.#services.preferences().directlyAddItemToCart) {
-      added = await this.#addToCart(context, line);
+      drawn = await this.#addToCart(context, line);
       if (!this.screen.isTwoPane())
         this.#services.toast(this.#services.translate('added_to_cart_toast'), 'success');
     } else {
       await this.#services.openOptions(context, args, 'sheet');
     }
-    if (!added) this.screen.redraw();
+    if (!drawn) this.screen.redraw();
   }
 
   /**
    * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
-   * screen redraws. True once the line is in.
+   * screen redraws. True once the line is in, and when a dismissed quantity pad stopped it: then
+   * nothing changed and nothing is drawn again.
    */
   async #addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
     this.screen.endSearch();
@@ -180,14 +187,9 @@ export class ItemTap {
       if (controller.isAskQtyMode) {
         // The select-quantity mode: the next line asks its quantity first, and only a line
         // that goes in with it ends the mode; a dismissed or empty pad adds nothing.
-        const qty = await this.#askQuantity(context);
-        if (qty === null) return false;
-        await controller.changeItemQty(
-          line,
-          qty,
-          null,
-          this.#services.ops.onExecptionsHandler(context),
-        );
+        if (!(await this.#quantityEntry(line).showChangeQuantityDialog(this.#padsOn(context)))) {
+          return true;
+        }
         controller.isAskQtyMode = false;
       }
       if (await controller.addOrderItem(line, this.#services.ops.onExecptionsHandler(context))) {
@@ -200,18 +202,27 @@ export class ItemTap {
     return false;
   }
 
-  /** The quantity of the select-quantity mode: a whole number from 1; none when not given. */
-  async #askQuantity(context: BuildContext): Promise<number | null> {
-    const text = await this.#services.dialogs(context).numberPadDialog({
-      title: 'quantity',
-      labelText: 'enter_quantity',
-      controller: { text: '' },
-      maskType: 'integer',
-      minValue: 1,
-      maxValue: 10_000,
+  #quantityEntry(line: OrderItem): OrderItemQty {
+    return new OrderItemQty(line, {
+      orderController: () => this.#controller(),
+      unitByCode: (code) => this.#services.units.getUnitByCode(code),
     });
-    const qty = text === null ? Number.NaN : Number(text.trim());
-    return Number.isInteger(qty) && qty >= 1 ? qty : null;
+  }
+
+  /** The quantity entry's pads and messages, on the screen the tap came from. */
+  #padsOn(context: BuildContext): QuantityEntryScreen {
+    const services = this.#services;
+    const dialogs = services.dialogs(context);
+    return {
+      numberPadDialog: (request) =>
+        dialogs.numberPadDialog({ ...request, controller: { text: '' } }),
+      weightNumberPadDialog: (request) =>
+        dialogs.weightNumberPadDialog({ ...request, controller: { text: '' } }),
+      showMeasurementUnitNotFound: () =>
+        services.toast(services.translate('measurement_unit_not_found'), 'error'),
+      askUserForPermission: services.ops.askUserForPermission(context),
+      onExecptionsHandler: services.ops.onExecptionsHandler(context),
+    };
   }
 
   /**
