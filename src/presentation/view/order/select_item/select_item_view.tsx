@@ -49,6 +49,7 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
   const { wide } = useSession();
   const { call } = holder;
   // One pane or two is decided again whenever the display changes its size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `wide` is the layout to answer.
   useEffect(() => {
     call('layoutChanged');
   }, [wide, call]);
