@@ -234,6 +234,8 @@ describe.skipIf(chromiumPath === null)(
       expect(await fries.isChecked()).toBe(true);
       await refund.getByText('Fries', { exact: true }).click();
       await expect.poll(() => fries.isChecked(), WAIT).toBe(false);
+      // Each line's quantity as a decimal number before " X ".
+      await expect.poll(() => refund.innerText(), WAIT).toMatch(/2\.0 X\s+Burger/);
       await shots(page, 'refund', refund);
       await page.getByRole('button', { name: 'Next' }).click();
       const pay = page.locator('[data-testid="refund-payment-method"]');

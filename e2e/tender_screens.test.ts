@@ -140,6 +140,7 @@ describe.skipIf(chromiumPath === null)(
       const screen = page.locator('[data-testid="advanced-tender"]');
       // The receipt switch starts as the settings say; the first tap turns it off, the next on.
       const printSwitch = page.getByRole('button', { name: /Print receipt/ });
+      await printSwitch.getByText('[Default]', { exact: true }).waitFor(WAIT);
       await printSwitch.click();
       await printSwitch.getByText('Off').waitFor(WAIT);
       await printSwitch.click();

@@ -116,7 +116,8 @@ export class RefundedItemVM implements CreditNoteLine {
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
-      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      // A decimal number for every line, as the refund list writes it: "2.0".
+      qtyText: formatDouble(this.qty),
       amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }
