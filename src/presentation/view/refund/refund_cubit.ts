@@ -117,7 +117,8 @@ export class RefundedItemVM implements CreditNoteLine {
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
-      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      // A decimal number for every line, as the refund list writes it: "2.0".
+      qtyText: formatDouble(this.qty),
       amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }
@@ -458,11 +459,8 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   tender(context: BuildContext, ..._flags: Partial<IntentArgs<typeof payFlagsArgs>>) {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
-    // The page stops at a blank required value too; a request past it is refused here.
-    if (!this._choice.parametersComplete) {
-      this._services.toast('field_required', 'error');
-      return Promise.resolve();
-    }
+    // The form is checked before paying: a blank required value shows its message and stops.
+    if (!this._choice.validateParameters()) return Promise.resolve();
     return leaveBlockedWhile(context, () => commit.tender(context));
   }
 
