@@ -304,6 +304,25 @@ const zelkAnswers: Record<string, Answer> = {
 };
 
 /** The method a path of the vareruzive server and the cloud takes; the others take any. */
+/**
+ * The cloud answers as the store server does, but names an employee's menu language "Primary"
+ * or "Secondary" where the store server writes "en" or "ar".
+ */
+const cloudAnswers: Record<string, Answer> = {
+  ...zelkAnswers,
+  'enterprise/sync': (request) => {
+    const sync = zelkAnswers['enterprise/sync']?.(request) as { employees?: unknown[] };
+    return {
+      ...sync,
+      employees: (sync.employees ?? []).map((employee) => {
+        const { menuLanguage, ...rest } = employee as { menuLanguage?: string };
+        if (menuLanguage === undefined) return rest;
+        return { ...rest, menuLanguage: menuLanguage === 'ar' ? 'Secondary' : 'Primary' };
+      }),
+    };
+  },
+};
+
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
   'enterprise/Product/ItemsQty': 'GET',
@@ -482,9 +501,14 @@ export class BackEndStub {
 
   /** The fixture's own answer for a path, for a test that changes a part of it. */
   fixtureAnswer(path: string): Answer {
-    const answer = (this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers)[path];
+    const answer = this.#table()[path];
     if (answer === undefined) throw new Error(`The stub has no fixture for ${path}`);
     return answer;
+  }
+
+  #table(): Record<string, Answer> {
+    if (this.kind === 'mainPos') return mainPosAnswers;
+    return this.kind === 'cloud' ? cloudAnswers : zelkAnswers;
   }
 
   requestsTo(path: string): JournalEntry[] {
@@ -519,7 +543,7 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
-    const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
+    const table = this.#table();
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =
       this.answers.get(path) ??
