@@ -70,6 +70,16 @@ export const FIXTURE_EMPLOYEE = {
   isActive: true,
 };
 
+/** A cloud table save: what came under `key` is answered under it. */
+function floorSave(key: 'table' | 'group' | 'tables' | 'groups'): Answer {
+  return (request) => {
+    const sent = (JSON.parse(request.body || '{}') as Record<string, unknown>)[key];
+    const fits = key.endsWith('s') ? Array.isArray(sent) : typeof sent === 'object' && sent !== null;
+    if (!fits) return { responseCode: 1, responseMessage: `The request carries no ${key}` };
+    return { responseCode: 0, responseMessage: 'success', [key]: sent };
+  };
+}
+
 /** The vareruzive server's and the cloud's answers, keyed by path. */
 const zelkAnswers: Record<string, Answer> = {
   'enterprise/echo': () => ({
@@ -177,6 +187,12 @@ const zelkAnswers: Record<string, Answer> = {
   'enterprise/Sync/PushToAwsSQS': (request) => zelkAnswers['enterprise/Sync/Push']?.(request),
   // The customers changed since the asked time: none unless a test answers otherwise.
   'enterprise/customers': () => ({ responseCode: 0, responseMessage: 'ok', customers: [] }),
+  // The cloud's table editing: the records sent under the request's key come back under the
+  // same key as stored; a request without them is refused.
+  'enterprise/Table/saveTables': floorSave('table'),
+  'enterprise/Table/saveTablesGroup': floorSave('group'),
+  'enterprise/Table/saveTableBulk': floorSave('tables'),
+  'enterprise/Table/saveTableGroupBulk': floorSave('groups'),
   'enterprise/Sync/Pull': () => ({
     responseCode: 0,
     responseMessage: 'ok',
@@ -326,6 +342,14 @@ const cloudAnswers: Record<string, Answer> = {
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
   'enterprise/Product/ItemsQty': 'GET',
+  'enterprise/customers': 'GET',
+  'enterprise/Customers': 'POST',
+  'enterprise/Customers/GetByPhone': 'GET',
+  'enterprise/Coupon/CheckCoupon': 'POST',
+  'enterprise/Table/saveTables': 'POST',
+  'enterprise/Table/saveTablesGroup': 'POST',
+  'enterprise/Table/saveTableBulk': 'POST',
+  'enterprise/Table/saveTableGroupBulk': 'POST',
 };
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */

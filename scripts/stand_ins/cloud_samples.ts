@@ -578,6 +578,21 @@ export const CUSTOMER_GROUPS: readonly Json[] = [
   { code: 'CG-VIP', name: 'Regulars', discountCode: null },
 ];
 
+/** The branch's store coupon, as the cloud describes it: 10 % off the bill. */
+export const COUPON = {
+  couponCode: 'CP-10',
+  couponNumber: 'SAVE10',
+  percentage: 10.0,
+  isPercentage: true,
+  amount: null,
+  couponType: 'OnBillTotalAmount',
+  couponItems: [],
+  discountRef: null,
+} as const;
+
+/** How often the coupon may be used, counting the uses a terminal has not pushed yet. */
+export const COUPON_USES = 50;
+
 /** What a stock request may ask for, and what the back office lists first. */
 export const STOCK_PRODUCTS: readonly Json[] = [
   {

@@ -116,11 +116,17 @@ async function queueCouponUse(
         (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
       );
     if (!voucherLineGone) {
-      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1);
+      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1, 'addCoupon');
     }
   }
   if (!isBlank(metaData.removedCouponId)) {
-    await PushHelper.queueIncrease(source, metaData.removedCouponId, 'couponUsage', -1);
+    await PushHelper.queueIncrease(
+      source,
+      metaData.removedCouponId,
+      'couponUsage',
+      -1,
+      'removeCoupon',
+    );
   }
 }
 
