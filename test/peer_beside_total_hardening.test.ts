@@ -12,6 +12,7 @@ import { OrderUtil } from '../src/business_layer/controllers/orders/order_totals
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { SetTipUseCase } from '../src/business_layer/useCases/orders/placing/receipt_services';
+import { RefundReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import {
   RefundReceiptParams,
   SetTipParams,
@@ -19,6 +20,7 @@ import {
 import { readStoredRecord } from '../src/data/abstract/record';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
+import type { OrderItem } from '../src/data/entities/orders/order_item';
 import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
@@ -399,7 +401,7 @@ describe("a sound till's own figures beside the total", () => {
     ]),
   });
 
-  it('places, tips and pays an order it calculated itself, stored with its figures', async () => {
+  it('places, tips, pays and refunds an order it calculated itself, stored with its figures', async () => {
     const { client } = paired as PairedClient;
     const stored = (id: string) =>
       storedBodies(path.join((paired as PairedClient).folder, 'main'), 'Order')
@@ -433,5 +435,40 @@ describe("a sound till's own figures beside the total", () => {
       }),
     });
     expect([stored(id)?.isSale, stored(id)?.amountDue]).toEqual([true, 0]);
+    // One burger and the tip back, as the till's refund screen makes the credit note.
+    const sold = stored(id) as Order;
+    const refund = RefundOrder.makeCreditNote(
+      (note) => OrderUtil.CalcOrder(client.device, note),
+      sold,
+      { items: [{ qty: 1, orderItem: (sold.orderItems[0] as OrderItem).copy() }] },
+      client.device.context(),
+      { tip: 1.3 },
+    );
+    const back = refund.entity.totalAmount;
+    refund.entity.payments = [
+      new OrderPayment({
+        paymentMethodId: 'PM-CASH',
+        method: 'cash',
+        amount: back,
+        paidAmount: back,
+        cashBox: 'D1',
+        posId: 'p1',
+        idompationKey: `K-back-${id}`,
+      }),
+    ];
+    expect(back).toBe(-5.8);
+    const refunded = await client.registry.get(RefundReceiptUseCase).call({
+      params: new RefundReceiptParams({
+        refundOrder: refund,
+        employeeCode: 'E1',
+        posId: 'p1',
+        reason: null,
+        timestamp: TENDER_AT,
+      }),
+    });
+    const note = storedBodies(path.join((paired as PairedClient).folder, 'main'), 'RefundOrder')
+      .map((body) => readStoredRecord(RefundOrder, body))
+      .find((each) => each.id === refunded?.refundId);
+    expect(figures(note?.entity)).toEqual(figures(refund.entity));
   }, 60_000);
 });

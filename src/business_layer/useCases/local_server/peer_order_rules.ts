@@ -82,8 +82,10 @@ export async function checkPeerOrderRules(
   if (source.saving === true || order.seriveProvider?.isPaid !== true) {
     takeOwnPayments(device, order, stored, source.saving !== true);
   }
-  // What is left to pay is this device's total less the payments it holds, whatever was sent.
-  order.calculateAmountDue(device.context().decimal);
+  // What is left to pay is this device's total less the payments it holds, whatever was sent;
+  // a paid sale (saved with its figures unchanged) owes what it owes as stored.
+  if (stored?.isSale === true) order.amountDue = stored.amountDue;
+  else order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
   checkLinePrices(lines);
   await checkFreeLines(lines);

@@ -169,7 +169,16 @@ describe('the payments of a peer tender', () => {
     order([line({ price: total })], {
       totalAmount: total,
       payments:
-        paid === 0 ? [] : [payment({ amount: paid, paidAmount: paid, idompationKey: 'K0' })],
+        paid === 0
+          ? []
+          : [
+              payment({
+                paymentMethodId: 'PM',
+                amount: paid,
+                paidAmount: paid,
+                idompationKey: 'K0',
+              }),
+            ],
       ...init,
     });
   const creditNote = { transactionType: 'creditNote', totalAmount: -5 } as const;
@@ -258,6 +267,19 @@ describe('the payments of a peer tender', () => {
     expect(refusal(() => checkPeerTender(testDeviceFacts(), tender(again), paidInFull))).toMatch(
       /more than the 0 left to pay/,
     );
+    // Another payment under the key of the one held is not that payment.
+    for (const other of [
+      paying(8, { idompationKey: 'K0' }),
+      paying(10, { idompationKey: 'K0', paymentCode: 'PM-2' }),
+    ]) {
+      expect(
+        refusal(() =>
+          checkPeerTender(testDeviceFacts(), tender(other), paidInFull, new Set([other])),
+        ),
+      ).toMatch(
+        /payments\[0\] is sent under the key K0 of the payment of 10 \(PM\) the order holds/,
+      );
+    }
   });
 
   it.each([

@@ -300,6 +300,10 @@ const CALCULATED_LINE_FIGURES = [
   'taxesValues',
 ] as const satisfies readonly (keyof OrderItem)[];
 
+function copyFields<T, K extends keyof T>(target: T, source: T, names: readonly K[]): void {
+  for (const name of names) target[name] = source[name];
+}
+
 /**
  * Writes this device's calculation of the order (`calculated`, a copy of it) over the figures the
  * peer sent beside its lines' prices: gross and net sales, discounts and bill shares, taxes and
@@ -308,15 +312,11 @@ const CALCULATED_LINE_FIGURES = [
  * holds no tax values here, whatever the till's copy held.
  */
 function takeCalculatedFigures(order: Order, calculated: Order): void {
-  const target = order as unknown as Record<string, unknown>;
-  const source = calculated as unknown as Record<string, unknown>;
-  for (const name of CALCULATED_ORDER_FIGURES) target[name] = source[name];
+  copyFields(order, calculated, CALCULATED_ORDER_FIGURES);
   for (const [index, line] of order.orderItems.entries()) {
     const own = calculated.orderItems[index];
     if (own === undefined) continue;
-    const lineTarget = line as unknown as Record<string, unknown>;
-    const lineSource = own as unknown as Record<string, unknown>;
-    for (const name of CALCULATED_LINE_FIGURES) lineTarget[name] = lineSource[name];
+    copyFields(line, own, CALCULATED_LINE_FIGURES);
     const taxed = line.taxId !== null && line.taxRecordType !== null;
     if (!taxed && (line.taxesValues?.length ?? 0) > 0) line.taxesValues = [];
     for (const [place, choice] of line.choices.entries()) {
