@@ -349,6 +349,11 @@ describe.skipIf(chromiumPath === null)(
             .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
             .click();
           await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
+          // The toast of the note stands clear of the dialog's confirm button.
+          const toast = await page.getByTestId('toast').first().boundingBox();
+          const ok = await notes.getByTestId('add-notes-ok').boundingBox();
+          if (toast === null || ok === null) throw new Error('no toast or no OK button');
+          expect(toast.y + toast.height <= ok.y || toast.y >= ok.y + ok.height).toBe(true);
           // [regression] Both arrows point along the reading direction, back against it.
           for (const name of [texts.back, language === 'en' ? 'Add note' : 'إضافة ملاحظة']) {
             const icon = notes.getByRole('button', { name }).locator('svg');

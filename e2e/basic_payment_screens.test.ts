@@ -193,6 +193,19 @@ describe.skipIf(chromiumPath === null)(
       const second = page.locator('[data-testid="split-check-2"]');
       await second.waitFor(WAIT);
       await shots(page, 'split-order', second);
+      // Each check has its close mark, which takes a check back only on the items page.
+      const mark = (index: number) =>
+        page.getByRole('button', { name: `Remove Check ${index}`, exact: true });
+      expect([await mark(1).isDisabled(), await mark(2).isDisabled()]).toEqual([true, true]);
+      // The items page names each line by its item alone, without its code.
+      await page.getByRole('tab', { name: /Items/i }).click();
+      const rows = screen.locator('ul');
+      await rows.getByText('Burger', { exact: true }).waitFor(WAIT);
+      expect(await rows.getByText(/BURGER/).count()).toBe(0);
+      await shots(page, 'split-order-items', rows);
+      // Back on the amount page its own preview is still there.
+      await page.getByRole('tab', { name: /Amount/i }).click();
+      await second.waitFor(WAIT);
       await confirm.click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
@@ -221,6 +234,8 @@ describe.skipIf(chromiumPath === null)(
       expect(await fries.isChecked()).toBe(true);
       await refund.getByText('Fries', { exact: true }).click();
       await expect.poll(() => fries.isChecked(), WAIT).toBe(false);
+      // Each line's quantity as a decimal number before " X ".
+      await expect.poll(() => refund.innerText(), WAIT).toMatch(/2\.0 X\s+Burger/);
       await shots(page, 'refund', refund);
       await page.getByRole('button', { name: 'Next' }).click();
       const pay = page.locator('[data-testid="refund-payment-method"]');

@@ -221,7 +221,22 @@ class Walker {
     const check = this.page.getByRole('dialog').filter({ hasText: this.t('security_access') });
     await check.waitFor(WAIT);
     await this.shot('manager-pin');
-    await this.type(MANAGER_PIN);
+    // The first digit fills the box at the start of the reading: the right one in Arabic.
+    await this.type(MANAGER_PIN.slice(0, 1));
+    const filled = await check
+      .getByTestId('pin-cells')
+      .locator('span')
+      .evaluateAll((cells) =>
+        cells
+          .map((cell) => [cell.getBoundingClientRect().x, cell.textContent !== ''] as const)
+          .sort((a, b) => a[0] - b[0])
+          .map(([, full]) => full),
+      );
+    expect(filled).toEqual(
+      this.walk.language === 'ar' ? [false, false, false, true] : [true, false, false, false],
+    );
+    await this.shot('manager-pin-first-digit');
+    await this.type(MANAGER_PIN.slice(1));
     await check.waitFor({ state: 'detached', ...WAIT });
   }
 

@@ -138,11 +138,18 @@ describe.skipIf(chromiumPath === null)(
 
     beforeAll(async () => {
       cloud = Fastify({ logger: false });
-      cloud.post('/*', async (request, reply) =>
-        /\/enterprise\/Table\/saveTables?(Group)?$/.test(request.url)
-          ? reply.send({ responseCode: 0, data: null })
-          : reply.code(503).send(''),
-      );
+      // A saved table or floor comes back under its request's key, as the cloud stored it.
+      cloud.post('/*', async (request, reply) => {
+        const key = /\/enterprise\/Table\/saveTables$/.test(request.url)
+          ? 'table'
+          : /\/enterprise\/Table\/saveTablesGroup$/.test(request.url)
+            ? 'group'
+            : null;
+        const sent = key === null ? undefined : (request.body as Record<string, unknown>)[key];
+        return sent === undefined || key === null
+          ? reply.code(503).send('')
+          : reply.send({ responseCode: 0, responseMessage: 'success', [key]: sent });
+      });
       await cloud.listen({ host: '127.0.0.1', port: 0 });
       const address = cloud.server.address();
       cloudUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`;

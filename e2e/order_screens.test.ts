@@ -298,6 +298,20 @@ describe.skipIf(chromiumPath === null)(
           )
           .toEqual(['TEA:2']);
         await shot(page, 'select-item');
+        // Narrowed to a phone, the screen lays itself out again: the items alone, with the cart
+        // button; widened again, the cart stands beside them once more.
+        await page.setViewportSize({ width: 390, height: 844 });
+        await pane.waitFor({ state: 'detached', ...WAIT });
+        await page
+          .getByRole('button', { name: new RegExp(`^${text(language, 'cart')} \\d+$`) })
+          .last()
+          .waitFor(WAIT);
+        await shot(page, 'select-item-narrowed');
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await pane.waitFor(WAIT);
+        await expect(
+          page.getByRole('button', { name: /^(Cart|السلة) \d+$/ }).count(),
+        ).resolves.toBe(0);
         // The one line taken off: the pane says the cart is empty and keeps its summary below.
         await pane
           .locator('[data-testid="cart-line"]')

@@ -139,6 +139,8 @@ describe.skipIf(chromiumPath === null)(
       await split.click();
       const screen = page.locator('[data-testid="advanced-split"]');
       await screen.waitFor(WAIT);
+      // The unchanged order goes to the split without a word about its placing.
+      expect(await page.getByText('There is no change in the order').count()).toBe(0);
       await page.getByRole('tab', { name: 'Items' }).click();
       await page.getByRole('button', { name: /Water/ }).click();
       await page.getByRole('button', { name: 'Move to new check' }).click();

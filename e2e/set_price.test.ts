@@ -3,7 +3,8 @@
  * it: the stand-in cloud started as the README starts it, the terminal as `npm start` runs it
  * over a fresh storage folder, onboarded as the front till, on a phone. From the dashboard after
  * the PIN: cash in, a quick-service order of the breakfast set with fried eggs and a coffee, the
- * coffee's size picked on its sub-items screen. The coffee costs what the set's drink list says
+ * coffee's size picked on its sub-items screen. Two coffees raised there are refused by the set's
+ * drink group, which takes one ("Choose up to 1"). The coffee costs what the set's drink list says
  * (0.300 on top of the set's 3.500) on every screen it is shown on, and the cash tender charges
  * the 3.800 the set showed: 5.000 given, 1.200 back. A large coffee sold alone (1.500) follows,
  * and the cash-out report's product lines count two coffees but their money once: the set's
@@ -132,6 +133,25 @@ describe.skipIf(chromiumPath === null)(
         await coffee.waitFor(WAIT);
         expect(await optionText(w, 'Coffee')).toContain('(+ 0.300)');
         await w.shot('set-drinks');
+
+        // Two coffees raised on the coffee's own screen: the drink group takes one of them
+        // ("Choose up to 1"), so the set refuses them and stays at 3.500.
+        await coffee.click();
+        await page.getByText(w.t('select_subitems')).first().waitFor(WAIT);
+        await option(w, 'Small').click(WAIT);
+        await page
+          .getByRole('button', { name: `${w.t('increase')} Coffee`, exact: true })
+          .last()
+          .click();
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('0.600');
+        await w.shot('two-coffees');
+        await addToCart(w).click();
+        await page
+          .getByRole('status')
+          .getByText(`${w.t('can_not_select_more_than')} 1 ${w.t('items')}`)
+          .waitFor(WAIT);
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('3.500');
+        await w.shot('two-coffees-refused');
 
         // The coffee's own screen, for its size: each size is the coffee the set prices.
         await coffee.click();

@@ -48,13 +48,29 @@ type Language = 'en' | 'ar';
 const CASHIER_PINS: Record<Language, string> = { en: '1234', ar: '5678' };
 
 /**
- * The stand-in's categories and items of the refund, as each language's screens name them (the
- * menu names its items in its own first language, English, whatever the screens' language).
+ * The stand-in's categories and items of the refund, as each cashier's screens name them: in the
+ * menu language the cloud gives her ("Primary" for Sara, "Secondary" for Huda), categories and
+ * items alike.
  */
 const SALE_NAMES = {
   en: { food: 'Food', hot: 'Hot drinks', salad: 'Garden salad', tea: 'Tea' },
-  ar: { food: 'طعام', hot: 'مشروبات ساخنة', salad: 'Garden salad', tea: 'Tea' },
+  ar: { food: 'طعام', hot: 'مشروبات ساخنة', salad: 'سلطة خضراء', tea: 'شاي' },
 } as const;
+
+/** The names of the same records in the other language, which her screens never show. */
+const OTHER_NAMES: Record<Language, readonly string[]> = {
+  en: ['طعام', 'سلطة خضراء', 'شاي'],
+  ar: ['Food', 'Hot drinks', 'Garden salad'],
+};
+
+/** Whether the page shows none of the menu's names in the other language. */
+async function oneMenuLanguage(page: Page, language: Language): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of OTHER_NAMES[language]) {
+    if ((await page.getByText(name, { exact: false }).count()) > 0) shown.push(name);
+  }
+  return shown;
+}
 
 /** The stand-in printer's name. */
 const PRINTER_NAME = 'Front printer';
@@ -323,6 +339,8 @@ describe.skipIf(chromiumPath === null)(
       await w.page
         .getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*2\\.300`))
         .waitFor(WAIT);
+      await w.page.getByText(names.tea).first().waitFor(WAIT);
+      expect(await oneMenuLanguage(w.page, w.run.language)).toEqual([]);
       await w.shot('sale');
       await w.button('order').click();
       await tableButton(w, 'used').click(WAIT);
@@ -369,6 +387,7 @@ describe.skipIf(chromiumPath === null)(
           });
           await salad.click(WAIT);
           await expect.poll(() => salad.isChecked(), WAIT).toBe(false);
+          expect(await oneMenuLanguage(page, language)).toEqual([]);
           await w.shot('refund-lines');
           await w.button('next').click();
           const named = page.getByRole('heading', { name: `${w.t('invoice')} ${before.invoice}` });

@@ -305,7 +305,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     // Leaving the picker by its back button adds nothing.
     await back(page);
     await picker.waitFor({ state: 'detached', ...WAIT });
-    expect(await rows.count()).toBe(3);
+    // The editor draws its rows anew once the picker has gone: wait for them.
+    await expect.poll(() => rows.count(), WAIT).toBe(3);
     // The last row selected keeps "Delete" hidden; another row shows it.
     await rows.last().click();
     await button(editor, 'Save').waitFor(WAIT);

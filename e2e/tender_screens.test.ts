@@ -140,6 +140,7 @@ describe.skipIf(chromiumPath === null)(
       const screen = page.locator('[data-testid="advanced-tender"]');
       // The receipt switch starts as the settings say; the first tap turns it off, the next on.
       const printSwitch = page.getByRole('button', { name: /Print receipt/ });
+      await printSwitch.getByText('[Default]', { exact: true }).waitFor(WAIT);
       await printSwitch.click();
       await printSwitch.getByText('Off').waitFor(WAIT);
       await printSwitch.click();
@@ -329,6 +330,38 @@ describe.skipIf(chromiumPath === null)(
         order.id,
       )) as Order;
       expect([stored.tip, stored.payments.length, stored.isSale]).toEqual([0, 0, false]);
+      await page.context().close();
+    });
+
+    it("takes a check's tip and customer off by a tap on the amount or the name", async () => {
+      await restartOnBasic();
+      const order = checkOf42('48', 'C-1');
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(cashier, page, '48');
+      await page.getByRole('button', { name: 'More options', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Add tip' }).click();
+      await typeOnPad(page, '5');
+      const summary = page.locator('[data-testid="tender-summary"]');
+      const tip = summary.getByRole('button', { name: 'Remove Tip', exact: true });
+      await tip.waitFor(WAIT);
+      const customer = page.getByRole('button', { name: 'Remove Mona', exact: true });
+      await customer.waitFor(WAIT);
+      await shotsAtBothSizes(
+        cashier,
+        page,
+        'tender-tip-customer',
+        '[data-testid="tender-summary"]',
+      );
+      // The amount and the name, not their badges: each is one control with its badge.
+      await tip.getByText(/5/).click();
+      await tip.waitFor({ state: 'detached', ...WAIT });
+      await customer.getByText('Mona').click();
+      await customer.waitFor({ state: 'detached', ...WAIT });
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
+      expect(stored.tip).toBe(0);
       await page.context().close();
     });
 

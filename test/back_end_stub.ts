@@ -70,6 +70,16 @@ export const FIXTURE_EMPLOYEE = {
   isActive: true,
 };
 
+/** A cloud table save: what came under `key` is answered under it. */
+function floorSave(key: 'table' | 'group' | 'tables' | 'groups'): Answer {
+  return (request) => {
+    const sent = (JSON.parse(request.body || '{}') as Record<string, unknown>)[key];
+    const fits = key.endsWith('s') ? Array.isArray(sent) : typeof sent === 'object' && sent !== null;
+    if (!fits) return { responseCode: 1, responseMessage: `The request carries no ${key}` };
+    return { responseCode: 0, responseMessage: 'success', [key]: sent };
+  };
+}
+
 /** The vareruzive server's and the cloud's answers, keyed by path. */
 const zelkAnswers: Record<string, Answer> = {
   'enterprise/echo': () => ({
@@ -177,6 +187,12 @@ const zelkAnswers: Record<string, Answer> = {
   'enterprise/Sync/PushToAwsSQS': (request) => zelkAnswers['enterprise/Sync/Push']?.(request),
   // The customers changed since the asked time: none unless a test answers otherwise.
   'enterprise/customers': () => ({ responseCode: 0, responseMessage: 'ok', customers: [] }),
+  // The cloud's table editing: the records sent under the request's key come back under the
+  // same key as stored; a request without them is refused.
+  'enterprise/Table/saveTables': floorSave('table'),
+  'enterprise/Table/saveTablesGroup': floorSave('group'),
+  'enterprise/Table/saveTableBulk': floorSave('tables'),
+  'enterprise/Table/saveTableGroupBulk': floorSave('groups'),
   'enterprise/Sync/Pull': () => ({
     responseCode: 0,
     responseMessage: 'ok',
@@ -304,9 +320,36 @@ const zelkAnswers: Record<string, Answer> = {
 };
 
 /** The method a path of the vareruzive server and the cloud takes; the others take any. */
+/**
+ * The cloud answers as the store server does, but names an employee's menu language "Primary"
+ * or "Secondary" where the store server writes "en" or "ar".
+ */
+const cloudAnswers: Record<string, Answer> = {
+  ...zelkAnswers,
+  'enterprise/sync': (request) => {
+    const sync = zelkAnswers['enterprise/sync']?.(request) as { employees?: unknown[] };
+    return {
+      ...sync,
+      employees: (sync.employees ?? []).map((employee) => {
+        const { menuLanguage, ...rest } = employee as { menuLanguage?: string };
+        if (menuLanguage === undefined) return rest;
+        return { ...rest, menuLanguage: menuLanguage === 'ar' ? 'Secondary' : 'Primary' };
+      }),
+    };
+  },
+};
+
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
   'enterprise/Product/ItemsQty': 'GET',
+  'enterprise/customers': 'GET',
+  'enterprise/Customers': 'POST',
+  'enterprise/Customers/GetByPhone': 'GET',
+  'enterprise/Coupon/CheckCoupon': 'POST',
+  'enterprise/Table/saveTables': 'POST',
+  'enterprise/Table/saveTablesGroup': 'POST',
+  'enterprise/Table/saveTableBulk': 'POST',
+  'enterprise/Table/saveTableGroupBulk': 'POST',
 };
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */
@@ -482,9 +525,14 @@ export class BackEndStub {
 
   /** The fixture's own answer for a path, for a test that changes a part of it. */
   fixtureAnswer(path: string): Answer {
-    const answer = (this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers)[path];
+    const answer = this.#table()[path];
     if (answer === undefined) throw new Error(`The stub has no fixture for ${path}`);
     return answer;
+  }
+
+  #table(): Record<string, Answer> {
+    if (this.kind === 'mainPos') return mainPosAnswers;
+    return this.kind === 'cloud' ? cloudAnswers : zelkAnswers;
   }
 
   requestsTo(path: string): JournalEntry[] {
@@ -519,7 +567,7 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
-    const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
+    const table = this.#table();
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =
       this.answers.get(path) ??

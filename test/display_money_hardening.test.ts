@@ -54,8 +54,13 @@ function logBytes(): { bytes: number; text: string } {
   return { bytes: Buffer.byteLength(text), text };
 }
 
-/** What the log gained while `run` ran. */
+/**
+ * What the log gained while `run` ran. The pushes that earlier tests' commits asked for settle
+ * first: on a busy machine one of them (refused, with its stack, for want of a cloud address)
+ * would otherwise land in the middle of the measure.
+ */
 async function logGrowth(run: () => Promise<void>): Promise<{ bytes: number; text: string }> {
+  await running.terminal.business.orderCommitServices.integrations.startPush();
   const before = logBytes();
   await run();
   const after = logBytes();

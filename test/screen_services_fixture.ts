@@ -1,4 +1,5 @@
 import { Flavor } from '../src/flavors';
+import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
 import { englishSession } from './session_fixture';
 /**
  * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
@@ -317,7 +318,7 @@ export function fakeScreenServices(): ScreenServices {
       itemsPrintersRepository: () => new ItemsPrintersRepository(testDatabase),
       categories: () => [],
       uploadSettings: async () => {},
-      softwareLanguage: () => testFacts().terminalFacts.sessionFacts.softwareLanguage,
+      translationLanguages: defaultTranslationLanguages,
     },
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),

@@ -36,6 +36,8 @@ const METHODS: Readonly<Record<string, { name: string; ar: string; method: strin
 const NO_SUCH_ORDER = 4;
 /** The code of a void of a sale voided before. */
 const ALREADY_VOIDED = 5;
+/** The code of a request that is not in the server's shape. */
+const BAD_REQUEST = 6;
 
 export type Json = Record<string, unknown>;
 
@@ -834,7 +836,11 @@ export function startStoreServerDay(
     [
       'enterprise/Customers',
       (request) => {
-        const customer = bodyOf(request);
+        // The customer comes under its wrapper key; a bare record is no request.
+        const customer = bodyOf(request).Customer as Json | null | undefined;
+        if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
+          return refused(BAD_REQUEST, 'The request carries no Customer');
+        }
         const code = textOf(customer.customerCode) || day.newCustomerCode();
         day.customers.set(code, { ...customer, customerCode: code });
         return ok({ customerCode: code });

@@ -29,9 +29,6 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
   const till = () => clientOf(paired);
 
   beforeAll(async () => {
-    for (const path of ['enterprise/Table/saveTables', 'enterprise/Table/saveTablesGroup']) {
-      cloud().answers.set(path, () => ({ responseCode: 0, data: null }));
-    }
     paired = await startPairedClient('client-floor', { cloudApiUrl: cloud().url });
   }, 60_000);
 

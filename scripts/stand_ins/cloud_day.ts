@@ -14,6 +14,8 @@ import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub
 import {
   ACCOUNT,
   COUNTRIES,
+  COUPON,
+  COUPON_USES,
   catalogueExtras,
   catalogueItem,
   DEFAULT_STOCK_LIST,
@@ -85,38 +87,6 @@ function nextBusinessDayChange(): string {
   const sign = offset < 0 ? '-' : '+';
   const date = `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(next.getDate())}`;
   return `${date}T04:00:00.000${sign}${two(offset / 60)}:${two(offset % 60)}`;
-}
-
-/** A table as the terminal saved it, in the form the master data writes. */
-function syncedTable(table: Json): Json {
-  const state = textOf(table.state);
-  return {
-    tableCode: table.id,
-    tableGroupCode: table.tableGroupCode ?? null,
-    name: table.name ?? '',
-    state: state === '' ? 'Free' : `${state[0]?.toUpperCase()}${state.slice(1)}`,
-    isHide: table.isHide === true,
-    sort: table.sort ?? 0,
-    seatsCount: table.seatsCount ?? 1,
-    position: table.position ?? null,
-    imageId: table.imageId ?? null,
-    assignedEmployees: table.assignedEmployees ?? [],
-    assignedToPOS: table.assignedToPOS ?? [],
-    charge: table.charge ?? 0,
-    freeTime: table.freeTime ?? null,
-  };
-}
-
-/** A floor as the terminal saved it, in the form the master data writes. */
-function syncedFloor(floor: Json): Json {
-  return {
-    tableGroupCode: floor.id,
-    name: floor.name ?? '',
-    isHide: floor.isHide === true,
-    sort: floor.sort ?? 0,
-    imageId: floor.imageId ?? null,
-    assignedToPOS: floor.assignedToPOS ?? [],
-  };
 }
 
 /** A pushed record the day keeps: its latest form and the terminal that pushed it. */
@@ -270,6 +240,28 @@ export function startCloudDay(
     return ok({ successIds: taken, failedIds: [] });
   };
 
+  /**
+   * A typed coupon: the branch's one while it has uses left, counting those pushed and those
+   * the asking terminal still holds in its queue.
+   */
+  const couponAnswer: Answer = (request) => {
+    const asked = bodyOf(request);
+    const pending = asked?.PendingPushQueueCoupons;
+    if (typeof asked?.CouponNumber !== 'string' || !isObject(pending)) {
+      return refused(BAD_REQUEST, 'The check carries no CouponNumber or PendingPushQueueCoupons');
+    }
+    if (asked.CouponNumber !== COUPON.couponNumber) return ok({ status: 'NotExists', coupon: null });
+    const pushedUses = [...pushed.values()]
+      .filter((entry) => entry.type === 'increasePropertyValue')
+      .map((entry) => entry.record)
+      .filter((use) => use.property === 'couponUsage' && use.entityId === COUPON.couponCode)
+      .reduce((sum, use) => sum + Number(use.value ?? 0), 0);
+    const uses = pushedUses + Number(pending[COUPON.couponCode] ?? 0);
+    return uses >= COUPON_USES
+      ? ok({ status: 'Used', coupon: null })
+      : ok({ status: 'Valid', coupon: COUPON });
+  };
+
   /** The pushed orders and credit notes, as the cloud's order form writes them. */
   const pushedOrders = (): Json[] =>
     [...pushed.values()]
@@ -370,25 +362,27 @@ export function startCloudDay(
   };
 
   /** One saved table or floor, or a list of them: kept, and answered as the terminal sent it. */
+  // A saved table or floor comes in the master data's own form under the request's key, and
+  // goes back under the same key as the branch stored it.
   const saveFloorPart =
-    (kind: 'table' | 'floor', bulk: boolean): Answer =>
+    (key: 'table' | 'group' | 'tables' | 'groups'): Answer =>
     (request) => {
-      const keep = (record: Json) => {
-        if (textOf(record.id) === '') return false;
-        if (kind === 'table') tables.set(textOf(record.id), syncedTable(record));
-        else tableGroups.set(textOf(record.id), syncedFloor(record));
-        return true;
-      };
-      if (bulk) {
-        const records = listOf(request);
-        if (records === null || !records.every(keep)) {
-          return refused(BAD_REQUEST, `The ${kind}s have no ids`);
-        }
-        return ok({ data: records });
+      const sent = bodyOf(request)?.[key];
+      const records = Array.isArray(sent) ? sent : [sent];
+      const bulk = key === 'tables' || key === 'groups';
+      if (Array.isArray(sent) !== bulk || !records.every(isObject)) {
+        return refused(BAD_REQUEST, `The request carries no ${key}`);
       }
-      const record = bodyOf(request)?.[kind === 'table' ? 'table' : 'tableGroup'];
-      if (!isObject(record) || !keep(record)) return refused(BAD_REQUEST, `The ${kind} has no id`);
-      return ok({ data: record });
+      const kept = records.map((record) => {
+        const isTable = key === 'table' || key === 'tables';
+        const id = textOf(isTable ? record.tableCode : record.tableGroupCode);
+        if (id === '') return null;
+        if (isTable) tables.set(id, record);
+        else tableGroups.set(id, record);
+        return record;
+      });
+      if (kept.includes(null)) return refused(BAD_REQUEST, `The ${key} carry no codes`);
+      return ok({ [key]: bulk ? kept : kept[0] });
     };
 
   const stockRequestsAnswer: Answer = (request) => {
@@ -510,6 +504,7 @@ export function startCloudDay(
       appEvents: block([]),
     }),
     'enterprise/Sync/SyncSettings': () => ok({ settingsData: null }),
+    'enterprise/Coupon/CheckCoupon': couponAnswer,
     'enterprise/Sales/GetSales': (request) => {
       const params = bodyOf(request);
       const left = new Set(
@@ -564,10 +559,10 @@ export function startCloudDay(
     'enterprise/Settings/Stages': () => ok(),
     'enterprise/Employee/setPassword': () => ok(),
     // The floors a terminal designs.
-    'enterprise/Table/saveTables': saveFloorPart('table', false),
-    'enterprise/Table/saveTablesGroup': saveFloorPart('floor', false),
-    'enterprise/Table/saveTableBulk': saveFloorPart('table', true),
-    'enterprise/Table/saveTableGroupBulk': saveFloorPart('floor', true),
+    'enterprise/Table/saveTables': saveFloorPart('table'),
+    'enterprise/Table/saveTablesGroup': saveFloorPart('group'),
+    'enterprise/Table/saveTableBulk': saveFloorPart('tables'),
+    'enterprise/Table/saveTableGroupBulk': saveFloorPart('groups'),
     // Stock requests.
     'enterprise/stockrequest': stockRequestsAnswer,
     'enterprise/StockRequest/ChangeStatus': (request) => {

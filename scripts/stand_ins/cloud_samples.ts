@@ -136,12 +136,20 @@ function securityRoles(): Json[] {
   ];
 }
 
+/**
+ * Who writes the master data: the cloud names an employee's menu language "Primary" or
+ * "Secondary", a vareruzive server "en" or "ar" (both name the software language "en" or "ar").
+ */
+export type MasterDataWriter = 'cloud' | 'vareruzive';
+
 function employee(
+  writer: MasterDataWriter,
   person: { code: string; firstName: string; lastName: string; pin: string },
   rule: string,
   language = 'en',
   extra: Json = {},
 ): Json {
+  const cloudMenuLanguage = language === 'ar' ? 'Secondary' : 'Primary';
   return {
     employeeCode: person.code,
     firstName: person.firstName,
@@ -149,7 +157,7 @@ function employee(
     loginPassword: person.pin,
     empRule: rule,
     softwareLanguage: language,
-    menuLanguage: language,
+    menuLanguage: writer === 'cloud' ? cloudMenuLanguage : language,
     isActive: true,
     maxAuthDiscount: 100,
     ...extra,
@@ -570,6 +578,21 @@ export const CUSTOMER_GROUPS: readonly Json[] = [
   { code: 'CG-VIP', name: 'Regulars', discountCode: null },
 ];
 
+/** The branch's store coupon, as the cloud describes it: 10 % off the bill. */
+export const COUPON = {
+  couponCode: 'CP-10',
+  couponNumber: 'SAVE10',
+  percentage: 10.0,
+  isPercentage: true,
+  amount: null,
+  couponType: 'OnBillTotalAmount',
+  couponItems: [],
+  discountRef: null,
+} as const;
+
+/** How often the coupon may be used, counting the uses a terminal has not pushed yet. */
+export const COUPON_USES = 50;
+
 /** What a stock request may ask for, and what the back office lists first. */
 export const STOCK_PRODUCTS: readonly Json[] = [
   {
@@ -628,7 +651,7 @@ export const PLATFORMS = ['Talabat', 'Jahez'] as const;
  * them): settings, terminals, staff and rights, payment methods, drawers, memos, groups, and
  * the accounts of pay-ins and pay-outs.
  */
-export function masterData(): Json {
+export function masterData(writer: MasterDataWriter = 'cloud'): Json {
   return {
     posVersion: 260,
     computerId: 'CLOUD-STAND-IN',
@@ -637,9 +660,12 @@ export function masterData(): Json {
     currencyNameTranslations: pair('Rial', 'ريال'),
     poses: syncedPoses(),
     employees: [
-      employee(STAFF.manager, 'Cashier', 'en', { isSupervisor: true, isAdministrator: true }),
-      ...STAFF.cashiers.map((cashier) => employee(cashier, 'Cashier', cashier.language)),
-      employee(STAFF.driver, 'Driver'),
+      employee(writer, STAFF.manager, 'Cashier', 'en', {
+        isSupervisor: true,
+        isAdministrator: true,
+      }),
+      ...STAFF.cashiers.map((cashier) => employee(writer, cashier, 'Cashier', cashier.language)),
+      employee(writer, STAFF.driver, 'Driver'),
     ],
     securityRoles: securityRoles(),
     paymentMethods: [

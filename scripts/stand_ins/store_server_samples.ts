@@ -125,7 +125,7 @@ export const DRAWERS = companyData().cashDrawers as readonly { code: string; nam
  * `nextDayAt` is when its business day ends.
  */
 export function masterData(posId: string, nextDayAt: string): Json {
-  const { packages: _none, settings, ...company } = companyData();
+  const { packages: _none, settings, ...company } = companyData('vareruzive');
   const till = TILLS.find((candidate) => candidate.id === posId) ?? TILLS[0] ?? {};
   return {
     ...company,

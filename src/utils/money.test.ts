@@ -10,6 +10,7 @@ import {
   roundToDecimal,
   roundToDecimalPlaces,
   roundToScaledInteger,
+  shareOfParts,
   toMinorUnits,
 } from './money';
 
@@ -222,4 +223,33 @@ describe('formatFixedDecimals', () => {
   ])('writes %d with %d decimals as %s', (amount, places, expected) => {
     expect(formatFixedDecimals(amount, places)).toBe(expected);
   });
+});
+
+describe('shareOfParts', () => {
+  it.each([
+    // amount, whole, parts taken one after another, places, shares
+    [0.35, 2, [1, 1], 2, [0.18, 0.17]],
+    [0.335, 2, [1, 1], 3, [0.168, 0.167]],
+    [1, 3, [1, 1, 1], 2, [0.33, 0.34, 0.33]],
+    [5, 1, [0.15, 0.15, 0.7], 1, [0.8, 0.7, 3.5]],
+    [2, 0, [1], 2, [0]],
+  ])(
+    'shares %d over %d units taken as %j at %d places: %j',
+    (amount, whole, parts, places, shares) => {
+      let before = 0;
+      const taken = parts.map((each) => {
+        const share = shareOfParts(amount, whole, before, each, places);
+        before += each;
+        return share;
+      });
+      expect(taken).toEqual(shares);
+      if (whole !== 0)
+        expect(
+          roundToDecimalPlaces(
+            taken.reduce((a, b) => a + b, 0),
+            places,
+          ),
+        ).toBe(amount);
+    },
+  );
 });

@@ -152,6 +152,23 @@ export function formatFixedDecimals(value: number, places: number): string {
   return `${negative ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`;
 }
 
+/**
+ * The share of `amount` that `parts` more of `whole` parts take after `before` of them took
+ * theirs: the rounded share of all taken so far less the rounded share of those before, so the
+ * shares of every part add up to `amount` itself (0.35 over two units: 0.18, then 0.17).
+ */
+export function shareOfParts(
+  amount: number,
+  whole: number,
+  before: number,
+  parts: number,
+  places: number | null,
+): number {
+  if (whole === 0) return 0;
+  const upTo = (taken: number) => roundToDecimal(amount * Math.min(taken / whole, 1), places);
+  return roundToDecimal(upTo(before + parts) - upTo(before), places);
+}
+
 /** Half rounding of amounts is asked for by a business setting that the terminal cannot honour. */
 export function halfRound(_value: number): never {
   throw new Error('Half Rounding is not supported yet');

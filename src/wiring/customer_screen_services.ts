@@ -23,7 +23,7 @@ import type {
 } from '../presentation/view/customers/customer_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { softwareNames } from '../utils/translations/translation_util';
+import { menuNames } from '../utils/translations/translation_util';
 import { terminalLock } from './delivery_screen_services';
 import { WiringFactsKey } from './wiring_facts';
 
@@ -82,7 +82,7 @@ export function customerScreenServices(
     },
     itemName: (itemCode) => {
       const item = new ItemRepository(deviceFacts).getEntityByIdSync(itemCode);
-      return item === null ? null : softwareNames(sessionFacts.softwareLanguage).name(item);
+      return item === null ? null : menuNames(deviceFacts.translationLanguages).name(item);
     },
     dialogs: (context) => customerDialogs(context, options.alertServices()),
     employeeName: () => sessionFacts.loggedEmployee?.displayName ?? '',

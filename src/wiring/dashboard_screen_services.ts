@@ -40,7 +40,7 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { softwareNames } from '../utils/translations/translation_util';
+import { menuRecordsInSoftwareLanguage } from '../utils/translations/translation_util';
 import { NotificationsSettings } from './notifications_settings';
 import { nearPayReconciliation } from './operations_screen_services';
 import { queueBadgeSource, resendQueueTimer } from './queue_kds_services';
@@ -103,7 +103,9 @@ export function dashboardScreenServices(
     appUpdates: NoStoreUpdates,
     itemName: (id: string) => {
       const item = new ItemRepository(deviceFacts).getEntityByIdSync(id);
-      return item === null ? null : softwareNames(sessionFacts.softwareLanguage).name(item);
+      return item === null
+        ? null
+        : menuRecordsInSoftwareLanguage(sessionFacts.softwareLanguage).name(item);
     },
     hasEmployees: () => !new EmployeeRepository(deviceFacts).isEmptySync(),
     now: options.now,

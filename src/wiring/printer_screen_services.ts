@@ -56,7 +56,7 @@ export function assignPrintersServices(
     readonly uploadSettings: () => Promise<void>;
   },
 ): AssignPrintersServices {
-  const { deviceFacts, sessionFacts, errorWrappers } = registry.get(WiringFactsKey);
+  const { deviceFacts, errorWrappers } = registry.get(WiringFactsKey);
   return {
     errorWrappers,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
@@ -64,6 +64,6 @@ export function assignPrintersServices(
     itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
     categories: () => catalogueCategories(registry),
     uploadSettings: options.uploadSettings,
-    softwareLanguage: () => sessionFacts.softwareLanguage,
+    translationLanguages: deviceFacts.translationLanguages,
   };
 }

@@ -9,6 +9,7 @@ import { type Kind, kinds } from '../abstract/record_kinds';
 import { AppEventType } from '../entities/customers/app_event';
 import { OrderType } from '../enums/order_payment_enums';
 import { SyncSettingsData } from '../models/device/sync_settings_data';
+import { ZelkTable, ZelkTableGroup } from '../zelk_vareruzive_dto/floor/table';
 import { ZelkTextTranslation } from '../zelk_vareruzive_dto/orders/order_request';
 import {
   optAmount,
@@ -61,6 +62,42 @@ export class ServiceTypeDto extends defineMessage('ServiceTypeDto', {
     },
   }),
   orderTypeSettings: field.list(() => ZelkOrderTypeSetting, { optional: true }),
+}) {}
+
+export class SaveTableRequest extends defineMessage('SaveTableRequest', {
+  table: field.record(() => ZelkTable),
+}) {}
+
+export class SaveTableGroupRequest extends defineMessage('SaveTableGroupRequest', {
+  group: field.record(() => ZelkTableGroup),
+}) {}
+
+export class SaveTableBulkRequest extends defineMessage('SaveTableBulkRequest', {
+  tables: field.list(() => ZelkTable),
+}) {}
+
+export class SaveTableGroupBulkRequest extends defineMessage('SaveTableGroupBulkRequest', {
+  groups: field.list(() => ZelkTableGroup),
+}) {}
+
+export class SaveTableResponse extends defineMessage('SaveTableResponse', {
+  ...zelkResponseFields,
+  table: field.record(() => ZelkTable),
+}) {}
+
+export class SaveTableGroupResponse extends defineMessage('SaveTableGroupResponse', {
+  ...zelkResponseFields,
+  group: field.record(() => ZelkTableGroup),
+}) {}
+
+export class SaveTableBulkResponse extends defineMessage('SaveTableBulkResponse', {
+  ...zelkResponseFields,
+  tables: field.list(() => ZelkTable),
+}) {}
+
+export class SaveTableGroupBulkResponse extends defineMessage('SaveTableGroupBulkResponse', {
+  ...zelkResponseFields,
+  groups: field.list(() => ZelkTableGroup),
 }) {}
 
 export class GasolinePumpDTO extends defineMessage('GasolinePumpDTO', {

@@ -128,6 +128,11 @@ export class ErpValidateKoinzCouponResponse extends defineMessage(
   couponReplyFields,
 ) {}
 
+export class ErpRedeemKoinzCouponResponse extends defineMessage(
+  'ErpRedeemKoinzCouponResponse',
+  couponReplyFields,
+) {}
+
 const couponModelFields = {
   ...zelkResponseFields,
   status: field.enumOf(CouponStatus),

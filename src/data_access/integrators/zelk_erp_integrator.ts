@@ -6,13 +6,13 @@
 
 import { DataResult } from '../../data/abstract/data_result';
 import type { PagedRecord } from '../../data/abstract/paged_record';
-import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { POS } from '../../data/entities/device/pos';
-import { EntityTable } from '../../data/entities/floor/entity_table';
-import { TableGroup } from '../../data/entities/floor/table_group';
+import type { EntityTable } from '../../data/entities/floor/entity_table';
+import type { TableGroup } from '../../data/entities/floor/table_group';
 import type { News } from '../../data/entities/messaging/news';
 import type { Order } from '../../data/entities/orders/order';
 import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
@@ -31,9 +31,17 @@ import {
 } from '../../data/mappers/zelk_erp_mappers/account_mappers';
 import { ErpOrderMapper } from '../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import {
+  ErpRedeemKoinzCouponResponseMapper,
+  ErpValidateKoinzCouponResponseMapper,
+} from '../../data/mappers/zelk_erp_mappers/koinz_coupon_mappers';
+import {
   ZelkItemMapper,
   ZelkItemsGroupMapper,
 } from '../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
+import {
+  ZelkTableGroupsMapper,
+  ZelkTablesMapper,
+} from '../../data/mappers/zelk_vareruzive_mappers/zelk_table_payment_mappers';
 import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type {
   AddNewCategoryParams,
@@ -56,6 +64,7 @@ import type {
   RegisterUserParams,
 } from '../../data/models/device/sign_in_records';
 import type { GetAllInvoicesParams } from '../../data/models/orders/get_all_invoices_params';
+import type { CheckCouponResponse } from '../../data/models/orders/order_operation_results';
 import { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import {
   NEARPAY_SUCCESS_CODE,
@@ -67,7 +76,17 @@ import {
 } from '../../data/models/payments/nearpay_params';
 import type { PullScript } from '../../data/models/sync/pull_script';
 import type { PushScript } from '../../data/models/sync/push_script';
-import { ZelkGetCompanyOrBranchProductsResponse } from '../../data/standard_dtos/standard_messages';
+import {
+  SaveTableBulkRequest,
+  SaveTableBulkResponse,
+  SaveTableGroupBulkRequest,
+  SaveTableGroupBulkResponse,
+  SaveTableGroupRequest,
+  SaveTableGroupResponse,
+  SaveTableRequest,
+  SaveTableResponse,
+  ZelkGetCompanyOrBranchProductsResponse,
+} from '../../data/standard_dtos/standard_messages';
 import {
   ZelkGetDefaultStockRequestProductsResponse,
   ZelkGetStockRequestProductsResponse,
@@ -82,6 +101,12 @@ import {
   ZelkAuthResponse,
   ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
+import {
+  ErpRedeemKoinzCouponResponse,
+  ErpValidateKoinzCouponResponse,
+  type RedeemKoinzCouponResponse,
+  type ValidateKoinzCouponResponse,
+} from '../../data/zelk_erp_dto/messaging_and_coupons';
 import {
   type EchoResult,
   type RegisterPosParams,
@@ -113,7 +138,7 @@ import {
 import type { MasterDataSnapshot } from './master_data_snapshot';
 import { MENUS_PATH, menuQuery, readHeaderOnly, readMenusReply } from './menu_replies';
 import type { StockRequestClient } from './stock_request_client';
-import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
+import { mapZelkSync, readCouponReply, syncQuery } from './zelk_vareruzive_integrator';
 
 export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
 /** Pushes and pulls move whole batches: five minutes each way. */
@@ -588,54 +613,83 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     });
   }
 
-  /** One table of the floor designer; the data is the table as the cloud stored it, or none. */
-  saveTables(params: SaveTableParams): Promise<DataResult<EntityTable>> {
-    return this.#saveFloor('enterprise/Table/saveTables', params.toJson(), (data) =>
-      readJsonRecord(EntityTable, data),
-    );
-  }
-
-  /** One floor; the data is the floor as the cloud stored it, or none. */
-  saveTablesGroup(params: SaveTableGroupParams): Promise<DataResult<TableGroup>> {
-    return this.#saveFloor('enterprise/Table/saveTablesGroup', params.toJson(), (data) =>
-      readJsonRecord(TableGroup, data),
-    );
-  }
-
-  /** Every table at once; the data is the list as the cloud stored it, or none. */
-  saveTablesBulk(tables: readonly EntityTable[]): Promise<DataResult<EntityTable[]>> {
-    return this.#saveFloor(
-      'enterprise/Table/saveTableBulk',
-      tables.map((table) => table.toJson()),
-      (data) => readList(EntityTable, data),
-    );
-  }
-
-  /** Every floor at once; the data is the list as the cloud stored it, or none. */
-  saveTablesGroupsBulk(groups: readonly TableGroup[]): Promise<DataResult<TableGroup[]>> {
-    return this.#saveFloor(
-      'enterprise/Table/saveTableGroupBulk',
-      groups.map((group) => group.toJson()),
-      (data) => readList(TableGroup, data),
-    );
-  }
-
-  #saveFloor<T>(
-    path: string,
-    body: unknown,
-    read: (data: unknown) => T | null,
-  ): Promise<DataResult<T>> {
+  /**
+   * The check of a typed store coupon. The coupon uses still waiting in the push queue go with
+   * it (coupon id to the sum of its queued uses), so the cloud counts them as if they had come.
+   */
+  applyCoupon(
+    couponNumber: string,
+    pendingPushQueueCoupons: Readonly<Record<string, number>>,
+  ): Promise<DataResult<CheckCouponResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(path, body);
-      const header = readZelkHeader(answer.body);
-      const data = isJsonObject(answer.body) ? jsonGet(answer.body, 'data') : null;
-      const record = header.code === 0 && data !== null && data !== undefined ? read(data) : null;
-      return new DataResult(record, header.code, header.message);
+      const answer = await this.http.post('enterprise/Coupon/CheckCoupon', {
+        CouponNumber: couponNumber,
+        PendingPushQueueCoupons: pendingPushQueueCoupons,
+      });
+      return readCouponReply(answer.text, this.mappers);
     });
+  }
+
+  validateKoinzCoupon(params: KoinzCouponRequest): Promise<DataResult<ValidateKoinzCouponResponse>> {
+    return this.#postFor('enterprise/Koinz/validateCoupon', koinzBody(params), (text) =>
+      new ErpValidateKoinzCouponResponseMapper(this.mappers).convert(
+        ErpValidateKoinzCouponResponse.fromJsonText(text),
+      ),
+    );
+  }
+
+  redeemKoinzCoupon(params: KoinzCouponRequest): Promise<DataResult<RedeemKoinzCouponResponse>> {
+    return this.#postFor('enterprise/Koinz/redeemCoupon', koinzBody(params), (text) =>
+      new ErpRedeemKoinzCouponResponseMapper(this.mappers).convert(
+        ErpRedeemKoinzCouponResponse.fromJsonText(text),
+      ),
+    );
+  }
+
+  /** One table of the floor designer; the data is the table as the cloud stored it. */
+  saveTables(params: SaveTableParams): Promise<DataResult<EntityTable>> {
+    const tables = new ZelkTablesMapper(this.mappers);
+    const request = new SaveTableRequest({ table: tables.convertBack(params.table) });
+    return this.#postFor('enterprise/Table/saveTables', request.toJsonText(), (text) =>
+      tables.convert(SaveTableResponse.fromJsonText(text).table),
+    );
+  }
+
+  /** One floor; the data is the floor as the cloud stored it. */
+  saveTablesGroup(params: SaveTableGroupParams): Promise<DataResult<TableGroup>> {
+    const groups = new ZelkTableGroupsMapper(this.mappers);
+    const request = new SaveTableGroupRequest({ group: groups.convertBack(params.tableGroup) });
+    return this.#postFor('enterprise/Table/saveTablesGroup', request.toJsonText(), (text) =>
+      groups.convert(SaveTableGroupResponse.fromJsonText(text).group),
+    );
+  }
+
+  /** Every table at once; the data is the list as the cloud stored it. */
+  saveTablesBulk(all: readonly EntityTable[]): Promise<DataResult<EntityTable[]>> {
+    const tables = new ZelkTablesMapper(this.mappers);
+    const request = new SaveTableBulkRequest({ tables: tables.convertAllBack(all) });
+    return this.#postFor('enterprise/Table/saveTableBulk', request.toJsonText(), (text) =>
+      tables.convertAll(SaveTableBulkResponse.fromJsonText(text).tables),
+    );
+  }
+
+  /** Every floor at once; the data is the list as the cloud stored it. */
+  saveTablesGroupsBulk(all: readonly TableGroup[]): Promise<DataResult<TableGroup[]>> {
+    const groups = new ZelkTableGroupsMapper(this.mappers);
+    const request = new SaveTableGroupBulkRequest({ groups: groups.convertAllBack(all) });
+    return this.#postFor('enterprise/Table/saveTableGroupBulk', request.toJsonText(), (text) =>
+      groups.convertAll(SaveTableGroupBulkResponse.fromJsonText(text).groups),
+    );
   }
 }
 
-function readList<T extends RecordBase>(cls: RecordClass<T>, data: unknown): T[] | null {
-  return Array.isArray(data) ? data.map((json) => readJsonRecord(cls, json)) : null;
+/** Who asks about a Koinz voucher: its code and the logged-in employee. */
+export interface KoinzCouponRequest {
+  readonly couponCode: string;
+  readonly empCode: string | null;
+}
+
+function koinzBody(params: KoinzCouponRequest): Record<string, string | null> {
+  return { couponCode: params.couponCode, empCode: params.empCode };
 }

@@ -7,6 +7,7 @@
 
 import { DataResult } from '../../data/abstract/data_result';
 import type { PagedRecord } from '../../data/abstract/paged_record';
+import { RecordReadError } from '../../data/abstract/record_read_error';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { Customer } from '../../data/entities/customers/customer';
@@ -20,6 +21,7 @@ import {
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
 import type { RefusingBackEnd } from '../../data/exceptions/business_exception';
 import type { RequestFailureSource } from '../../data/exceptions/handle_request_exception';
+import { CouponModelMapper } from '../../data/mappers/entities_mappers/coupon_view_mappers';
 import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -36,6 +38,7 @@ import type {
   SortGroupsParams,
   SortItemsParams,
 } from '../../data/models/catalogue/menu_editing_params';
+import type { CheckCouponResponse } from '../../data/models/orders/order_operation_results';
 import type { NearpayAuthResponse } from '../../data/models/payments/nearpay_auth_response';
 import type {
   NearpayAuthParams,
@@ -46,6 +49,7 @@ import type {
 import type { CashierOutAPIRequest } from '../../data/standard_dtos/payment_messages';
 import {
   ZelkAddCustomerResponse,
+  type ZelkCustomer,
   ZelkCustomers,
   ZelkCustomersByPhone,
 } from '../../data/zelk_vareruzive_dto/customers/customers';
@@ -61,6 +65,7 @@ import {
   ZelkCashierOutResponse,
   ZelkDidOneCashierInResponse,
 } from '../../data/zelk_vareruzive_dto/staff/cashier';
+import { ZelkCheckCouponResponse } from '../../data/zelk_vareruzive_dto/orders/check_coupon_response';
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';
@@ -128,6 +133,42 @@ export function syncQuery(params: SyncParams): Record<string, QueryValue> {
     'syncRequest.businessDate': params.currentBusinessDate ?? '',
     'syncRequest.isFirstTime': params.isFirstTime,
   };
+}
+
+/**
+ * The query of the customer list, which has no body: the status by its server word, the name
+ * start, the time of the last pull in the offset form and the asked ids joined by commas; a
+ * parameter not asked is left out.
+ */
+export function customersQuery(params: GetCustomersParams): Record<string, QueryValue> {
+  const json = params.toJson() as { status: string | null; afterDateTime: string | null };
+  return {
+    with_status: json.status,
+    name_startswith: params.startsWith,
+    afterDateTime: json.afterDateTime,
+    specific: params.specific === null ? null : params.specific.join(','),
+  };
+}
+
+/** The by-phone answer, which must carry its customer. */
+function readCustomerByPhone(text: string): ZelkCustomersByPhone & { customer: ZelkCustomer } {
+  const reply = ZelkCustomersByPhone.fromJsonText(text);
+  if (reply.customer === null || reply.customer === undefined) {
+    throw new RecordReadError('ZelkCustomersByPhone', 'customer', null, 'is missing', 'json');
+  }
+  return reply as ZelkCustomersByPhone & { customer: ZelkCustomer };
+}
+
+/** A coupon check's answer of the server or the cloud, in the terminal's form. */
+export function readCouponReply(
+  text: string,
+  mappers: MapperContext,
+): DataResult<CheckCouponResponse> {
+  const reply = ZelkCheckCouponResponse.fromJsonText(text);
+  if (reply.responseCode !== 0) {
+    return new DataResult<CheckCouponResponse>(null, reply.responseCode, reply.responseMessage);
+  }
+  return new DataResult(new CouponModelMapper(mappers).convert(reply), 0, reply.responseMessage);
 }
 
 /** The address of a vareruzive server on the local network. */
@@ -249,7 +290,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/customers', params.toJson());
+      const answer = await this.#transport.get('enterprise/customers', customersQuery(params));
       const reply = ZelkCustomers.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<Customer[]>(null, reply.responseCode, reply.responseMessage);
@@ -264,21 +305,37 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const message = new ZelkCustomerMapper(this.mappers).convertBack(customer);
       if (isNew) message.customerCode = null;
-      const answer = await this.#transport.post('enterprise/Customers', message.toJson());
+      // The record goes under its wrapper key, written by its own writer (whole doubles keep
+      // their point).
+      const answer = await this.#transport.post(
+        'enterprise/Customers',
+        `{"Customer":${message.toJsonText()}}`,
+      );
       const reply = ZelkAddCustomerResponse.fromJsonText(answer.text);
       return new DataResult(reply.customerCode, reply.responseCode, reply.responseMessage);
     });
   }
 
+  /** An answer without its customer is no answer: the look-up fails as an unreadable one. */
   getCustomerByPhone(phone: string): Promise<DataResult<Customer>> {
     return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/Customers/GetByPhone', { phone });
-      const reply = ZelkCustomersByPhone.fromJsonText(answer.text);
-      const customer =
-        reply.customer === null || reply.customer === undefined
-          ? null
-          : new ZelkCustomerMapper(this.mappers).convert(reply.customer);
-      return new DataResult(customer, reply.responseCode, reply.responseMessage);
+      const customer = readCustomerByPhone(answer.text);
+      return new DataResult(
+        new ZelkCustomerMapper(this.mappers).convert(customer.customer),
+        customer.responseCode,
+        customer.responseMessage,
+      );
+    });
+  }
+
+  /** The check of a typed store coupon: a POST without a body, the number in the query. */
+  applyCoupon(couponNumber: string): Promise<DataResult<CheckCouponResponse>> {
+    return requesting(this.failureSource, async () => {
+      const answer = await this.#transport.post('enterprise/Coupon/CheckCoupon', undefined, {
+        query: { couponNumber },
+      });
+      return readCouponReply(answer.text, this.mappers);
     });
   }
 

@@ -105,11 +105,15 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     server().answers.set('enterprise/Coupon/CheckCoupon', validCoupon);
     await act(dialog, 'submit', { coupon: 'SAVE10' });
     expect(await call).toBe(true);
+    // A POST without a body, the number in the query.
     expect(
       server()
         .requestsTo('enterprise/Coupon/CheckCoupon')
-        .map((request) => request.query),
-    ).toEqual([{ couponNumber: 'OLD1' }, { couponNumber: 'SAVE10' }]);
+        .map((request) => [request.method, request.query, request.body]),
+    ).toEqual([
+      ['POST', { couponNumber: 'OLD1' }, ''],
+      ['POST', { couponNumber: 'SAVE10' }, ''],
+    ]);
     expect(controller.order.couponId).toBe('CP-1');
   });
 
@@ -330,23 +334,54 @@ describe('order dialogs on a real order, through the terminal as main builds it'
 });
 
 describe('the coupon dialog of a device whose back end is the cloud', () => {
-  const shell = useCloudShell(() => null);
+  const cloud = useBackEndStub('cloud');
+  const shell = useCloudShell(() => cloud().url);
 
-  it('[regression] refuses the check plainly under the code, never "Processing error", and asks nothing', async () => {
+  async function couponDialog(answer: Record<string, unknown>) {
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    cloud().journal.length = 0;
+    cloud().answers.set('enterprise/Coupon/CheckCoupon', () => answer);
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     const { peer, context, act } = pageOf(shell());
     const controller = shell().terminal.registry.get(CurrentOrderController).create();
     controller.order.orderItems.push(orderLine('BURGER', 2));
-    void AlertsGateway(context, shell().terminal.screens.alertServices).applyCouponDialog({
+    const call = AlertsGateway(context, shell().terminal.screens.alertServices).applyCouponDialog({
       orderingController: controller,
     });
     const dialog = await dialogOf(peer);
     await act(dialog, 'submit', { coupon: 'SAVE10' });
-    expect(propsOf(peer, dialog)).toMatchObject({
-      errors: { coupon: 'The cloud does not offer this, so it cannot be done on this till.' },
-    });
-    expect(shell().toasts).toEqual([]);
+    return { controller, call, error: () => propsOf(peer, dialog).errors?.coupon ?? null };
+  }
+
+  it('asks the cloud with the number and the queued coupon uses, and applies its coupon', async () => {
+    const { controller, call } = await couponDialog(validCoupon());
+    expect(await call).toBe(true);
+    expect(controller.order.couponId).toBe('CP-1');
+    const [request] = cloud().requestsTo('enterprise/Coupon/CheckCoupon');
+    expect([request?.method, JSON.parse(request?.body ?? 'null')]).toEqual([
+      'POST',
+      { CouponNumber: 'SAVE10', PendingPushQueueCoupons: {} },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a status missing', { responseCode: 0, responseMessage: null }, 'coupon_expired'],
+    ['a status word outside the list', { ...validCoupon(), status: 'Blocked' }, 'coupon_expired'],
+    ['"Used" and no coupon', { responseCode: 0, status: 'Used', coupon: null }, 'coupon_used'],
+    [
+      'a coupon item without its code',
+      {
+        ...validCoupon(),
+        coupon: { ...validCoupon().coupon, couponItems: [{ itemCode: 'BURGER' }, {}] },
+      },
+      // An unreadable answer, told as the server's error.
+      'Server error',
+    ],
+  ])('an answer with %s is not applied', async (_case, answer, said) => {
+    const { controller, error } = await couponDialog(answer);
+    await vi.waitFor(() => expect(error()).not.toBeNull());
+    expect(error()).toBe(said);
     expect(controller.order.couponId ?? null).toBeNull();
+    expect(controller.order.orderItems[0]?.discountType ?? null).toBeNull();
   });
 });

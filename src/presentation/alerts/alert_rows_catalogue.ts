@@ -18,7 +18,7 @@ import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import {
   menuNames,
-  softwareNames,
+  menuRecordsInSoftwareLanguage,
   type TranslationUtil,
 } from '../../utils/translations/translation_util';
 import { hasStoredPicture } from '../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
@@ -137,7 +137,7 @@ function barcodeItemsSpec(advanced: boolean) {
       const formatting = ctx.services.deviceFacts.context();
       const map = new Map<string, Item>();
       const entries: AlertEntry[] = [];
-      const names = softwareNames(ctx.services.sessionFacts.softwareLanguage);
+      const names = menuRecordsInSoftwareLanguage(ctx.services.sessionFacts.softwareLanguage);
       const rows = groups.map((group, index) => ({
         key: `group-${index}`,
         label: raw(group.category.name),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { englishSession } from '../../../test/session_fixture';
-import { testDatabase } from '../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { Item } from '../../data/entities/catalogue/item';
 import {
@@ -66,7 +66,7 @@ describe('the package information', () => {
         price: 1,
       }),
     );
-    const view = await packageInfoView(testDatabase, {
+    const view = await packageInfoView(testDeviceFacts(), {
       session: englishSession,
       package: lunchPackage(),
       showInfo: false,
@@ -97,7 +97,7 @@ describe('the package information', () => {
       ],
     ],
   ])('%s', async (_case, init, expected) => {
-    const view = await packageInfoView(testDatabase, {
+    const view = await packageInfoView(testDeviceFacts(), {
       session: englishSession,
       package: lunchPackage(init),
       subscription: subscriptionEnding(NOW.add(Duration.of({ days: 3 }))),
@@ -116,7 +116,7 @@ describe('the package information', () => {
     [DateTime.local(2026, 3, 9, 12, 0), -1],
     [DateTime.local(2026, 3, 13, 19, 0), 3],
   ])('a subscription ending %s shows %d days left', async (ends, days) => {
-    const view = await packageInfoView(testDatabase, {
+    const view = await packageInfoView(testDeviceFacts(), {
       session: englishSession,
       package: lunchPackage(),
       subscription: subscriptionEnding(ends),
@@ -130,7 +130,7 @@ describe('the package information', () => {
   });
 
   it('the default delivery option gives the visits a week', async () => {
-    const view = await packageInfoView(testDatabase, {
+    const view = await packageInfoView(testDeviceFacts(), {
       session: englishSession,
       package: lunchPackage({
         orderTypes: ['delivery'],

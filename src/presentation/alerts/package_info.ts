@@ -16,7 +16,10 @@ import type { DatabaseSource } from '../../data_access/database/database_source'
 import { DateTime } from '../../utils/date_time';
 import { formatDatePattern } from '../../utils/formats';
 import { roundHalfAwayFromZero } from '../../utils/money';
-import { softwareNames } from '../../utils/translations/translation_util';
+import {
+  menuNames,
+  type WithTranslationLanguages,
+} from '../../utils/translations/translation_util';
 import type { SessionFacts } from '../config/terminal_facts';
 
 /** The order types whose remaining free orders are counted. */
@@ -71,15 +74,15 @@ function daysLeft(ends: DateTime, now: DateTime): number {
 }
 
 export async function packageInfoView(
-  source: DatabaseSource,
+  source: DatabaseSource & WithTranslationLanguages,
   options: {
     readonly package: Package;
     readonly subscription?: PackageSubscription;
     readonly showInfo: boolean;
     readonly advanced: boolean;
     readonly now?: DateTime;
-    /** The software language the dialog is drawn in, and the session's text look-up. */
-    readonly session: Pick<SessionFacts, 'softwareLanguage' | 'translate'>;
+    /** The session's text look-up; the package's products are named in the menu language. */
+    readonly session: Pick<SessionFacts, 'translate'>;
   },
 ): Promise<PackageInfoView> {
   const session = options.session;
@@ -140,7 +143,7 @@ export async function packageInfoView(
   const choices = new ChoicesGroupRepository(source)
     .getListSync()
     .flatMap((group) => group.choices);
-  const names = softwareNames(session.softwareLanguage);
+  const names = menuNames(source.translationLanguages);
   const blocks = (chosen.categories ?? []).map((category) => {
     const quantity = `${tr('quantity')}: ${roundHalfAwayFromZero(category.quantity)}`;
     const usedQty = used.get(category.id) ?? 0;

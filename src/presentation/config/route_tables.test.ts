@@ -10,6 +10,7 @@ import { OrderItem } from '../../data/entities/orders/order_item';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
+import { defaultTranslationLanguages } from '../../utils/translations/translation_util';
 import { navigateController } from '../../wiring/terminal_screens';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
@@ -97,7 +98,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   itemsDesignScreen: new ItemDesignScreeenArgs(
     new CategoryVM(
       new ItemsGroup({ id: 'G-1', name: 'Tea', shownInMenu: true, isSubGroup: false }),
-      () => 'en',
+      defaultTranslationLanguages,
     ),
     designHolder(),
   ),

@@ -4,6 +4,7 @@ import {
   cashierReportNames,
   type HasNameTranslations,
   kdsName,
+  type MenuNamed,
   menuNames,
   type NameTranslationsProperty,
   receiptNames,
@@ -53,4 +54,17 @@ export function NameTranslationsMixin<TBase extends AbstractConstructor>(Base: T
     }
   }
   return WithNameTranslations;
+}
+
+/**
+ * The same getters for a record of the menu, which screens name in the menu language only
+ * (`menuNameTr`); `softwareNames` does not take it.
+ */
+export function MenuNameTranslationsMixin<TBase extends AbstractConstructor>(Base: TBase) {
+  abstract class MenuNamedRecord extends NameTranslationsMixin(Base) implements MenuNamed {
+    get namedInMenuLanguage(): true {
+      return true;
+    }
+  }
+  return MenuNamedRecord;
 }

@@ -16,6 +16,28 @@ export interface HasNameTranslations {
 }
 
 /**
+ * A record of the menu (an item, a category, an option or its group, a set part, a kitchen memo
+ * or its group, an ingredient): screens name it in the menu language and no other, so one
+ * screen never shows its menu in two languages.
+ */
+export interface MenuNamed extends HasNameTranslations {
+  readonly namedInMenuLanguage: true;
+}
+
+/** A record screens name in their software language: one that is no record of the menu. */
+export type SoftwareNamed = HasNameTranslations & { readonly namedInMenuLanguage?: never };
+
+/** The names a screen draws in its software language; records of the menu are not among them. */
+export interface SoftwareNames {
+  readonly targetLanguage: DisplayLanguage;
+  name(
+    record: SoftwareNamed | null | undefined,
+    options?: { readonly customTr?: NamePair | null },
+  ): string;
+  translation(record: SoftwareNamed): string;
+}
+
+/**
  * Where the target languages come from besides the software language. The session, the print
  * templates and the kitchen-display settings live in higher layers: the wiring makes the source
  * and hands it to whoever chooses names in these languages.
@@ -166,8 +188,19 @@ const softwareNamesByLanguage: Readonly<Record<DisplayLanguage, TranslationUtil>
   ar: new TranslationUtil({ softwareLanguage: 'ar' }),
 };
 
-/** Names on the screens: in the software language the caller is drawing in. */
-export const softwareNames = (softwareLanguage: DisplayLanguage): TranslationUtil =>
+/**
+ * Names on the screens: in the software language the caller is drawing in. Records of the menu
+ * take `menuNames` instead, on every screen.
+ */
+export const softwareNames = (softwareLanguage: DisplayLanguage): SoftwareNames =>
+  softwareNamesByLanguage[softwareLanguage];
+
+/**
+ * Records of the menu named in the software language, on the two screens that show no menu
+ * beside them: a dashboard button made of a hot item (its title, among buttons all drawn in the
+ * software language) and the barcode labels with their product picker.
+ */
+export const menuRecordsInSoftwareLanguage = (softwareLanguage: DisplayLanguage): TranslationUtil =>
   softwareNamesByLanguage[softwareLanguage];
 
 export const arabicTranslation = new TranslationUtil({ forceArabic: true });

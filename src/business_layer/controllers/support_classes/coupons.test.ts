@@ -19,6 +19,7 @@ import {
 
 const coupon = (init: Partial<CouponDefinition>): CouponDefinition => ({
   couponCode: 'CP-1',
+  couponNumber: 'SAVE10',
   amount: 1.2345,
   isPercentage: false,
   percentage: 20,

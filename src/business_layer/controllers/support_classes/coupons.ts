@@ -25,6 +25,8 @@ export type CouponType = 'onItems' | 'fixedAmount' | 'freeItems' | 'onBillTotalA
 export interface CouponDefinition {
   /** The coupon's id. */
   readonly couponCode: string;
+  /** The number the back end knows the coupon by, as it answered it. */
+  readonly couponNumber: string | null;
   readonly amount: number | null;
   readonly isPercentage: boolean;
   readonly percentage: number | null;

@@ -15,7 +15,7 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DisplayLanguage } from '../../../utils/device_context';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import { menuRecordsInSoftwareLanguage } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
 import { ItemRepository } from '../catalogue/item_repository';
 import { ServiceProviderRepository } from '../orders/service_provider_repository';
@@ -85,7 +85,7 @@ export function dashboardLookups(
         .map((provider) => serviceProviderView(provider, language));
     },
     hotItems: () => {
-      const names = softwareNames(softwareLanguage());
+      const names = menuRecordsInSoftwareLanguage(softwareLanguage());
       return new ItemRepository(source).getHotItemsSync().map((item) => ({
         id: item.id,
         name: names.name(item),

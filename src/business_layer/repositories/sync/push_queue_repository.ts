@@ -38,6 +38,7 @@ import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/z
 import { ZelkOrderPaymentMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { ZelkPaymentMethodMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_table_payment_mappers';
 import { ZelkTemplatesMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_template_mappers';
+import { IncreaseBackendPropertyValue } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime } from '../../../utils/date_time';
 import type { IntegratorTypeName } from '../../../utils/device_context';
@@ -123,6 +124,24 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
       `${this.box.selectRecords} WHERE isarId > ? ORDER BY isarId LIMIT ?`,
     );
     return this.box.readManyAsync(query, key, limit);
+  }
+
+  /**
+   * The coupon uses still waiting to be pushed: each coupon's id with the sum of its queued uses
+   * and give-backs, cut to a whole number.
+   */
+  async pendingCouponUses(): Promise<Record<string, number>> {
+    const query = this.box.prepare(
+      `${this.box.selectRecords} WHERE json_extract(body, '$.event') IN (?, ?) ORDER BY isarId`,
+    );
+    const rows = await this.box.readManyAsync(query, 'addCoupon', 'removeCoupon');
+    const sums = new Map<string, number>();
+    for (const row of rows) {
+      if (row.recordType !== 'increasePropertyValue' || row.json === null) continue;
+      const use = IncreaseBackendPropertyValue.fromJsonText(row.json);
+      sums.set(use.entityId, (sums.get(use.entityId) ?? 0) + use.amount);
+    }
+    return Object.fromEntries([...sums].map(([id, sum]) => [id, Math.trunc(sum)]));
   }
 
   /**

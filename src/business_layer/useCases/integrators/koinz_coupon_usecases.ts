@@ -91,7 +91,7 @@ export class RedeemKoinzCouponUseCase extends UseCase<
 }
 
 /** The answer of a coupon check in the form a main POS sends it to its client terminals. */
-function couponAnswerRecord(answer: CouponAnswer, code: string): CheckCouponResponse {
+function couponAnswerRecord(answer: CouponAnswer): CheckCouponResponse {
   const coupon = answer.coupon;
   return new CheckCouponResponse({
     status: answer.status,
@@ -104,7 +104,7 @@ function couponAnswerRecord(answer: CouponAnswer, code: string): CheckCouponResp
             isPercentage: coupon.isPercentage,
             percentage: coupon.percentage,
             discountRef: coupon.discountRef,
-            couponNumber: code,
+            couponNumber: coupon.couponNumber,
             couponType: coupon.couponType,
             couponItems: coupon.couponItems.map(
               (item) => new CouponItem({ itemCode: item.itemCode }),
@@ -120,6 +120,6 @@ export class CouponUseCase extends UseCase<CheckCouponResponse, string> {
   }
 
   protected async call_standalone(code: string): Promise<CheckCouponResponse> {
-    return couponAnswerRecord(await orderingBackEnd(this.device).checkCoupon(code), code);
+    return couponAnswerRecord(await orderingBackEnd(this.device).checkCoupon(code));
   }
 }

@@ -1,28 +1,18 @@
 /**
  * What the order screen asks of the back end while an order is taken: the check of a typed
- * store coupon (a vareruzive server or a main POS), Koinz vouchers (the cloud or a main POS) and
+ * store coupon (a vareruzive server, a main POS or the cloud), Koinz vouchers (the cloud or a main POS) and
  * the customer of a phone number (the own store, or the store server). Each asks the client
  * bound in the `Integrator` slot at the moment of the call; a non-zero response code fails with
  * its business exception, a transport failure with a `RequestException`.
  */
+import type { DataResult } from '../../../data/abstract/data_result';
 import { readJsonRecord } from '../../../data/abstract/record';
 import { Customer } from '../../../data/entities/customers/customer';
-
-import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
-import { ZelkCustomerMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { CheckCouponResponse as CouponAnswer } from '../../../data/models/orders/order_operation_results';
 import {
-  ErpValidateKoinzCouponResponse,
+  type RedeemKoinzCouponResponse,
   ValidateKoinzCouponResponse,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
-import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers/customers';
-import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/orders/check_coupon_response';
-import {
-  HttpTransport,
-  readZelkHeader,
-  requesting,
-} from '../../../data_access/integrators/client_transport';
-import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { OrderingBackEnd } from '../../controllers/orders/ordering_types';
 import type {
@@ -30,17 +20,18 @@ import type {
   KoinzCouponResponse,
 } from '../../controllers/support_classes/coupons';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import {
   activeStoreServer,
   dataOf,
+  noData,
   notOffered,
   recordOf,
   targetOf,
-  throwOnCode,
   WHERE,
 } from './store_server_requests';
 
-/** The check of a main POS: the coupon as the terminal's own record. */
+/** A checked coupon as the ordering engine reads it. */
 function fromRecord(answer: CouponAnswer): CheckCouponResponse {
   const coupon = answer.coupon;
   return {
@@ -50,6 +41,7 @@ function fromRecord(answer: CouponAnswer): CheckCouponResponse {
         ? null
         : {
             couponCode: coupon.couponCode ?? '',
+            couponNumber: coupon.couponNumber,
             amount: coupon.amount,
             isPercentage: coupon.isPercentage,
             percentage: coupon.percentage,
@@ -60,45 +52,40 @@ function fromRecord(answer: CouponAnswer): CheckCouponResponse {
   };
 }
 
-/** The check of a vareruzive server: its words read through the server vocabulary. */
-function fromZelk(answer: ZelkCheckCouponResponse): CheckCouponResponse {
-  const coupon = answer.coupon;
-  return {
-    status: vocab.couponStatus.read(answer.status),
-    coupon:
-      coupon === null
-        ? null
-        : {
-            couponCode: coupon.couponCode ?? '',
-            amount: coupon.amount,
-            isPercentage: coupon.isPercentage,
-            percentage: coupon.percentage,
-            discountRef: coupon.discountRef,
-            couponType: vocab.couponType.read(coupon.couponType),
-            couponItems: (coupon.couponItems ?? []).map((item) => ({
-              itemCode: item.itemCode ?? '',
-            })),
-          },
-  };
+/**
+ * Asks the device's back end about a typed coupon: a main POS or a vareruzive server, or the
+ * cloud, which is also told of the coupon uses still waiting in the push queue.
+ */
+async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCouponResponse> {
+  const to = targetOf(device.activeClient());
+  switch (to.kind) {
+    case 'mainPos': {
+      // The coupon number is the body, as JSON text.
+      const answer = await to.orders.post(
+        'enterprise/Coupon/CheckCoupon',
+        JSON.stringify(code),
+        recordOf(CouponAnswer),
+      );
+      return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);
+    }
+    case 'vareruzive':
+      return checked(await to.client.applyCoupon(code), device);
+    case 'cloud': {
+      const pending = await new PushQueueRepository(device).pendingCouponUses();
+      return checked(await to.client.applyCoupon(code, pending), device);
+    }
+  }
 }
 
-async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCouponResponse> {
-  const to = activeStoreServer(device, 'Checking a coupon');
-  if (to.kind === 'mainPos') {
-    // The coupon number is the body, as JSON text.
-    const answer = await to.orders.post(
-      'enterprise/Coupon/CheckCoupon',
-      JSON.stringify(code),
-      recordOf(CouponAnswer),
-    );
-    return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);
-  }
-  const answer = await to.orders.getWith(
-    'enterprise/Coupon/CheckCoupon',
-    { couponNumber: code },
-    (text) => ZelkCheckCouponResponse.fromJsonText(text),
-  );
-  return fromZelk(answer);
+/** A back end's coupon answer: its code turned into its business failure, its data required. */
+async function checked(
+  result: DataResult<CouponAnswer>,
+  device: DeviceFacts,
+): Promise<CheckCouponResponse> {
+  const answer = dataOf(result);
+  return answer === null
+    ? noData('enterprise/Coupon/CheckCoupon', device)
+    : fromRecord(answer);
 }
 
 type KoinzPath = 'enterprise/Koinz/validateCoupon' | 'enterprise/Koinz/redeemCoupon';
@@ -110,36 +97,30 @@ async function koinz(
   params: { couponCode: string; empCode: string | null },
 ): Promise<KoinzCouponResponse | null> {
   const to = targetOf(device.activeClient());
-  const body = { couponCode: params.couponCode, empCode: params.empCode };
   if (to.kind === 'mainPos') {
+    const body = { couponCode: params.couponCode, empCode: params.empCode };
     const answer = await to.orders.post(path, body, (data) =>
       readJsonRecord(ValidateKoinzCouponResponse, data),
     );
-    return answer === null
-      ? null
-      : {
-          status: answer.status,
-          itemId: answer.itemId,
-          itemName: answer.itemName,
-          phone: answer.phone,
-        };
+    return answer === null ? null : koinzAnswer(answer);
   }
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
-  const client = to.client;
-  const reply = await requesting(device, async () => {
-    if (client.http.baseUrl === '') {
-      throw new HttpClientError('connectionError', "The cloud's address is not set");
-    }
-    const answer = await new HttpTransport(client.http).post(path, body);
-    readZelkHeader(answer.body);
-    return ErpValidateKoinzCouponResponse.fromJsonText(answer.text);
-  });
-  throwOnCode(reply.responseCode, reply.responseMessage);
+  const reply =
+    path === 'enterprise/Koinz/validateCoupon'
+      ? await to.client.validateKoinzCoupon(params)
+      : await to.client.redeemKoinzCoupon(params);
+  const answer = dataOf(reply);
+  return answer === null ? null : koinzAnswer(answer);
+}
+
+function koinzAnswer(
+  answer: ValidateKoinzCouponResponse | RedeemKoinzCouponResponse,
+): KoinzCouponResponse {
   return {
-    status: vocab.couponStatus.read(reply.status),
-    itemId: reply.itemId,
-    itemName: reply.itemName,
-    phone: reply.phone,
+    status: answer.status,
+    itemId: answer.itemId,
+    itemName: answer.itemName,
+    phone: answer.phone,
   };
 }
 
@@ -159,12 +140,8 @@ async function customerByPhone(device: DeviceFacts, phone: string): Promise<Cust
     if (result.responseCode === 404) return null;
     return dataOf(result);
   }
-  const answer = await to.orders.getWith('enterprise/Customers/GetByPhone', { phone }, (text) =>
-    ZelkCustomersByPhone.fromJsonText(text),
-  );
-  return answer.customer === null
-    ? null
-    : new ZelkCustomerMapper(device.mappers).convert(answer.customer);
+  // The server's answer must carry the customer: the client refuses one without it.
+  return dataOf(await to.client.getCustomerByPhone(phone));
 }
 
 /** The ordering controller's back-end look-ups of the device. */

@@ -169,7 +169,11 @@ export class VareruziveOrders {
 
 export type Target =
   | { readonly kind: 'mainPos'; readonly orders: MainPosOrders }
-  | { readonly kind: 'vareruzive'; readonly orders: VareruziveOrders }
+  | {
+      readonly kind: 'vareruzive';
+      readonly orders: VareruziveOrders;
+      readonly client: ZelkVareruziveIntegrator;
+    }
   | { readonly kind: 'cloud'; readonly client: ZelkERPintegrator };
 
 export function targetOf(client: Integrator): Target {
@@ -180,6 +184,7 @@ export function targetOf(client: Integrator): Target {
     return {
       kind: 'vareruzive',
       orders: new VareruziveOrders(client.transport, client.failureSource),
+      client,
     };
   }
   if (client instanceof ZelkERPintegrator) return { kind: 'cloud', client };
@@ -205,7 +210,7 @@ export function mainPos(target: Target, what: string): MainPosOrders {
 export function storeServer(
   target: Target,
   what: string,
-): { kind: 'mainPos'; orders: MainPosOrders } | { kind: 'vareruzive'; orders: VareruziveOrders } {
+): Exclude<Target, { kind: 'cloud' }> {
   if (target.kind === 'cloud') throw notOffered(what, WHERE.cloud);
   return target;
 }

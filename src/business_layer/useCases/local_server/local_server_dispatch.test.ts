@@ -253,15 +253,42 @@ describe('pairing and authentication of client terminals', () => {
     expect(identity).toEqual({ posId: 'p1', flavor: 'QIV_CLOUD' });
   });
 
-  it('answers not found for a path outside the catalogue and for members without work', async () => {
+  it('answers true to the look-ups it has no work for, and not found where a success would hide a lost write', async () => {
     await storePos('p1');
     const f = fixture();
     const token = await f.pair('p1');
-    for (const path of ['enterprise/nothing', 'enterprise/Sync/Push', 'enterprise/Auth/Register']) {
-      expect(envelope(await f.ask(path, {}, bearer(token)))).toEqual(
-        new DataResult(null, 404, 'data not found').toJson(),
-      );
-    }
+    const success = new DataResult(true, 0, 'success').toJson();
+    const notFound = new DataResult(null, 404, 'data not found').toJson();
+    const cases: [string, unknown][] = [
+      ['enterprise/Country', success],
+      ['enterprise/Sync/Pull', success],
+      ['enterprise/Sales', success],
+      ['enterprise/Auth/LoginToCompany', success],
+      ['enterprise/SecurityRoles', success],
+      ['getVersion', success],
+      ['verify', success],
+      ['enterprise/Integration/get-platform-items', success],
+      ['enterprise/auth/generateusername', success],
+      ['enterprise/Sales/GetSales', success],
+      ['enterprise/nothing', notFound],
+      ['enterprise/sync/push', notFound],
+      ['enterprise/Sync/Push', notFound],
+      ['enterprise/Sync/PushToAwsSQS', notFound],
+      ['enterprise/Table/saveTableBulk', notFound],
+      ['enterprise/Table/saveTableGroupBulk', notFound],
+      ['enterprise/Integration/update-branch-status', notFound],
+      ['enterprise/Integration/update-platform-visibility', notFound],
+      ['enterprise/Auth/Register', notFound],
+      ['enterprise/Auth/DeleteAccount', notFound],
+      ['enterprise/Employee/setPassword', notFound],
+      ['enterprise/Settings/Stages', notFound],
+    ];
+    const answers = [];
+    for (const [path] of cases)
+      answers.push([path, envelope(await f.ask(path, {}, bearer(token)))]);
+    expect(answers).toEqual(cases);
+    // Only a paired terminal is answered at all.
+    expect(await f.ask('enterprise/Country', {})).toBe('unauthorized');
   });
 
   it('refuses an e-invoice for a sale not stored on this device, and one naming no sale', async () => {

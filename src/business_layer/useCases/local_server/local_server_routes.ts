@@ -289,11 +289,33 @@ const openRoutes: readonly LocalServerRoute[] = [
 ];
 
 /**
+ * Members a main POS has no work for whose asker loses nothing by a plain success: look-ups of the
+ * cloud or of a vareruzive server (countries, a pull, receipts, a login, roles, the server version,
+ * a one-time code, platform items, a user name, sales). They answer success with data true, which
+ * no reader of theirs takes for what it asked. Writes without work here (a push of queued changes,
+ * bulk table saves, branch status, platform visibility, the account and password members, the
+ * stage settings) have no row: a success would tell their asker that something was applied.
+ */
+const answeredTrue: readonly LocalServerRoute[] = [
+  EndpointsRoutes.getCountriesEndpoint,
+  EndpointsRoutes.pullDataEndpoint,
+  EndpointsRoutes.getReprintInvoiceEndpoint,
+  EndpointsRoutes.userLoginEndpoint,
+  EndpointsRoutes.getSecurityRolesEndpoint,
+  EndpointsRoutes.getVersionEndpoint,
+  EndpointsRoutes.verifyEndpoint,
+  EndpointsRoutes.getMenuByPlatformEndpoint,
+  EndpointsRoutes.getUsernameSuggestionEndpoint,
+  EndpointsRoutes.getSalesEndpoint,
+].map((member): LocalServerRoute => [member, async () => true]);
+
+/**
  * What this main POS serves other terminals: one row per member (GET rows beside the others of
  * their member), each a use case and how its parameter is read, or work of its own.
  */
 export const LOCAL_SERVER_ROUTES: readonly LocalServerRoute[] = [
   ...openRoutes,
+  ...answeredTrue,
   route(EndpointsRoutes.generateEInvoiceEndpoint, GenerateEInvoiceUsecase, einvoiceParamsOf),
   ...cashierRoutes,
   route(EndpointsRoutes.lockOrderEndpoint, LockOrderUseCase, bodyOf(LockOrderParams)),

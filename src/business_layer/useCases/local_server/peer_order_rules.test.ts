@@ -530,6 +530,7 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
   it('takes the discounts of the store coupon the back end answered, and only those', async () => {
     const coupon: CheckedCoupon = {
       couponCode: 'CP-1',
+      couponNumber: 'SAVE10',
       amount: null,
       isPercentage: true,
       percentage: 10,

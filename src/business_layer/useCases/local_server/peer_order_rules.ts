@@ -5,7 +5,8 @@
  *
  * - A placed order is a sale: a credit note is given only by a refund. A paid sale and a voided
  *   order are changed only by a refund or a void of the sale; an order is voided only by voiding
- *   it, and a placing sent again (its signature or its order already stored) voids nothing.
+ *   it, and a placing sent again (its signature or its order already stored) voids nothing; sent
+ *   again under its signature it is the placing answered under it, or it is refused.
  * - Its payments are this device's: the ones stored here stay as stored, and the only new one a
  *   placing may bring is the complimentary payment of the fraction below the business's rounding
  *   step, as this device computes it. Every other payment is taken by a tender.
@@ -33,15 +34,20 @@
  */
 
 import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
-import { PaymentMethodsEnum, TransactionType } from '../../../data/enums/order_payment_enums';
+import {
+  DiscountType,
+  PaymentMethodsEnum,
+  TransactionType,
+} from '../../../data/enums/order_payment_enums';
 import { roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { roundDownRemainder } from '../order_calculation/order_money_rules';
 import { checkDiscounts } from './peer_discount_rules';
-import { placesOf } from './peer_figures';
+import { placesOf, samePrice, units } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
@@ -76,6 +82,8 @@ export async function checkPeerOrderRules(
   if (source.saving === true || order.seriveProvider?.isPaid !== true) {
     takeOwnPayments(device, order, stored, source.saving !== true);
   }
+  // What is left to pay is this device's total less the payments it holds, whatever was sent.
+  order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
   checkLinePrices(lines);
   await checkFreeLines(lines);
@@ -98,6 +106,88 @@ export function checkPeerRetry(order: Order, voiding: boolean, stored: Order): v
   throw peerRequestRefused(
     `the order ${stored.id} is already placed: it is voided by an edit of it under a new signature`,
   );
+}
+
+/**
+ * A placing answered from the stored order as a retry must also be the request answered under
+ * its signature: one that orders other lines, or other money beside them (a tip, a delivery
+ * charge, a bill discount, another order type), is another request under a key already used,
+ * refused as a payment service refuses another body under an idempotency key it answered.
+ * Answering it would tell the till its changes were taken while nothing changed. Only an order
+ * that still holds the placing's signature is compared: one edited since under another signature
+ * no longer shows what the first placing sent.
+ */
+export function refuseOtherPlacingUnderSignature(
+  device: DeviceFacts,
+  order: Order,
+  signature: string,
+  stored: Order,
+): void {
+  if (stored.idompationKey !== signature) return;
+  const differs = differingPart(order, stored, placesOf(device));
+  if (differs !== null) {
+    throw peerRequestRefused(
+      `the signature ${signature} answered another placing of the order ${stored.id ?? ''}: its ${differs}; a change is placed under a new signature`,
+    );
+  }
+}
+
+/** What of the placing `order` is not the stored one (as words), or null when none is. */
+function differingPart(order: Order, stored: Order, places: number): string | null {
+  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
+  if (order.orderType !== stored.orderType) return 'order type differs';
+  if (!sameLines(order.orderItems, stored.orderItems, places)) return 'lines differ';
+  if (!sameMoney(order.tip, stored.tip)) return 'tip differs';
+  if (!sameMoney(order.deliveryCharge, stored.deliveryCharge)) return 'delivery charge differs';
+  if (
+    order.invoiceLevelDiscountType !== stored.invoiceLevelDiscountType ||
+    !sameMoney(order.invoiceLevelDiscountValue, stored.invoiceLevelDiscountValue)
+  ) {
+    return 'bill discount differs';
+  }
+  return null;
+}
+
+/**
+ * Whether two lists of lines order the same: the same items, quantities, prices, options,
+ * sub-items, free and cancelled marks and discounts, line by line. A percentage discount's
+ * amount is worked out by the calculation, so its rate is what is compared.
+ */
+function sameLines(
+  sent: readonly OrderItem[],
+  kept: readonly OrderItem[],
+  places: number,
+): boolean {
+  if (sent.length !== kept.length) return false;
+  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
+  return sent.every((line, index) => {
+    const other = kept[index] as OrderItem;
+    return (
+      line.itemCode === other.itemCode &&
+      samePrice(line.qty, other.qty) &&
+      samePrice(line.price, other.price) &&
+      line.isCancelled === other.isCancelled &&
+      line.isComplimentry === other.isComplimentry &&
+      line.isFreeByPromotion === other.isFreeByPromotion &&
+      line.isFreeByPackage === other.isFreeByPackage &&
+      line.couponSource === other.couponSource &&
+      line.discountType === other.discountType &&
+      sameMoney(line.discountTypeValue, other.discountTypeValue) &&
+      (line.discountType === DiscountType.percent ||
+        sameMoney(line.discountAmount, other.discountAmount)) &&
+      line.choices.length === other.choices.length &&
+      line.choices.every((choice, place) => {
+        const keptChoice = other.choices[place];
+        return (
+          keptChoice !== undefined &&
+          choice.itemChoiceCode === keptChoice.itemChoiceCode &&
+          samePrice(choice.qty, keptChoice.qty) &&
+          samePrice(choice.price, keptChoice.price)
+        );
+      }) &&
+      sameLines(line.subItems, other.subItems, places)
+    );
+  });
 }
 
 /** Whether a save of a paid sale leaves its lines and money as stored. */

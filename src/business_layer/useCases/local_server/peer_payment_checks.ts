@@ -467,6 +467,60 @@ export function checkPeerRefundOfSale(
   }
 }
 
+/**
+ * A refund sent again under the idempotency key of a stored refund document must be that
+ * refund: the same lines of the sale in the same quantities, the same charges given back and
+ * the same payments. Another body under an answered key is refused, not answered with the first
+ * document's id as if it had been stored.
+ */
+export function refuseOtherRefundUnderKey(
+  device: DeviceFacts,
+  sent: RefundOrder,
+  stored: RefundOrder,
+): void {
+  const places = placesOf(device);
+  const note = sent.entity;
+  const kept = stored.entity;
+  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
+  let differs: string | null = null;
+  if (
+    note.orderItems.length !== kept.orderItems.length ||
+    note.orderItems.some((line, index) => {
+      const other = kept.orderItems[index];
+      return (
+        other === undefined ||
+        line.originalInvoiceItemId !== other.originalInvoiceItemId ||
+        Math.abs(line.qty - other.qty) > 1e-9
+      );
+    })
+  ) {
+    differs = 'lines differ';
+  } else if (
+    !(['tip', 'deliveryCharge', 'surcharge', 'tableCharge'] as const).every((charge) =>
+      sameMoney(note[charge], kept[charge]),
+    )
+  ) {
+    differs = 'charges differ';
+  } else if (
+    note.payments.length !== kept.payments.length ||
+    note.payments.some((payment, index) => {
+      const other = kept.payments[index];
+      return (
+        other === undefined ||
+        payment.paymentMethodId !== other.paymentMethodId ||
+        !sameMoney(payment.amount, other.amount)
+      );
+    })
+  ) {
+    differs = 'payments differ';
+  }
+  if (differs !== null) {
+    throw peerRequestRefused(
+      `the refund key ${stored.idompationKey ?? ''} answered another refund of the sale ${stored.originalOrderId}: its ${differs}; another refund is sent under a new key`,
+    );
+  }
+}
+
 /** The balance parts of a customer record, which only this device's payments move. */
 const BALANCES = [
   'transactionCreditAmount',

@@ -16,6 +16,10 @@
 import { RecordBase } from '../../../data/abstract/record';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import {
+  type OverRefundedCharge,
+  overRefundedCharge,
+} from '../../../data/entities/orders/refund_order';
 import type {
   TenderCheckPayment,
   TenderCheckV2,
@@ -37,9 +41,14 @@ import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_ite
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import {
+  checkAmountBeforeTip,
+  largestTip,
+  tipRefusal,
+} from '../orders/payments/handed_over_bounds';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 import { overRefundedSaleLine } from '../orders/placing/refund_bounds';
-import { keptAtPlaces, placesOf, sameAmount } from './peer_figures';
+import { keptAtPlaces, placesOf, sameAmount, units } from './peer_figures';
 
 /** The largest quantity of one line or option: the most the order editor's entry takes. */
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
@@ -242,10 +251,86 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
   return copy;
 }
 
+/** The money figures the calculation writes on an order, beside its lines'. */
+const CALCULATED_ORDER_FIGURES = [
+  'isTaxesIncluded',
+  'isNoTax',
+  'subTotal',
+  'netSales',
+  'itemsNetSales',
+  'grossSales',
+  'itemsGrossSales',
+  'billDiscountAmount',
+  'totalDiscountAmount',
+  'taxAmount',
+  'totalAmount',
+  'allTaxes',
+  'isSurchargeIncluded',
+  'surchargeRate',
+  'surcharge',
+  'surchargeTax',
+  'surchargeTaxId',
+  'surchargeTaxType',
+  'surchargeTaxes',
+  'deliveryCharge',
+  'deliveryChargeTax',
+  'deliveryChargeTaxId',
+  'deliveryChargeTaxType',
+  'deliveryChargeTaxes',
+  'tableCharge',
+  'tableChargeTax',
+  'tableChargeTaxId',
+  'tableChargeTaxType',
+  'tableChargeTaxes',
+  'totalCharges',
+  'chargesTaxAmount',
+] as const satisfies readonly (keyof Order)[];
+
+/** The money figures the calculation writes on a line. */
+const CALCULATED_LINE_FIGURES = [
+  'discountAmount',
+  'totalPriceDiscounted',
+  'discountAmountByBill',
+  'surchargeIncludedValue',
+  'netSales',
+  'grossSales',
+  'taxAmount',
+  'totalDiscountAmount',
+  'totalAmount',
+  'taxesValues',
+] as const satisfies readonly (keyof OrderItem)[];
+
+/**
+ * Writes this device's calculation of the order (`calculated`, a copy of it) over the figures the
+ * peer sent beside its lines' prices: gross and net sales, discounts and bill shares, taxes and
+ * the tax table, charges, per line and for the order. Reports and later refunds read these, so
+ * none is stored as a till claims it; a sound till sent these very figures. A line without a tax
+ * holds no tax values here, whatever the till's copy held.
+ */
+function takeCalculatedFigures(order: Order, calculated: Order): void {
+  const target = order as unknown as Record<string, unknown>;
+  const source = calculated as unknown as Record<string, unknown>;
+  for (const name of CALCULATED_ORDER_FIGURES) target[name] = source[name];
+  for (const [index, line] of order.orderItems.entries()) {
+    const own = calculated.orderItems[index];
+    if (own === undefined) continue;
+    const lineTarget = line as unknown as Record<string, unknown>;
+    const lineSource = own as unknown as Record<string, unknown>;
+    for (const name of CALCULATED_LINE_FIGURES) lineTarget[name] = lineSource[name];
+    const taxed = line.taxId !== null && line.taxRecordType !== null;
+    if (!taxed && (line.taxesValues?.length ?? 0) > 0) line.taxesValues = [];
+    for (const [place, choice] of line.choices.entries()) {
+      choice.grossSales = own.choices[place]?.grossSales ?? choice.grossSales;
+    }
+  }
+}
+
 /**
  * The order as the order editor calculates it: each line's total from its price, options and
  * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
- * Refused when a line total, the net sales or the total is not the one sent.
+ * Refused when a line total, the net sales or the total is not the one sent; every other figure
+ * the calculation gives is taken as it gives it (`takeCalculatedFigures`), except on the bills
+ * this device cut itself, which carry its figures already.
  */
 function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): Order {
   const places = placesOf(device);
@@ -277,6 +362,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
     );
   }
+  if (lines.cutHere !== true) takeCalculatedFigures(order, copy);
   return copy;
 }
 
@@ -313,8 +399,11 @@ function checkPayment(
  * finite, a quantity beyond the editor's bounds or below what the money module keeps, a negative
  * quantity, price, delivery charge, tip, amount or payment outside a credit note (whose lines are
  * negated sales), a payment whose change is not its paid amount less its amount, line totals, net
- * sales or a total other than the calculation's. What the order's lines, payments and discounts
- * claim of this device's catalogue and rules is `checkPeerOrderRules`'s.
+ * sales or a total other than the calculation's, and a new or changed tip this device's tip pad
+ * would not take (`refusePeerTip`) or that takes the order below what is paid on it
+ * (`refuseTipBelowPaid`). The figures beside the total are taken as the calculation gives them.
+ * What the order's lines, payments and discounts claim of this device's catalogue and rules is
+ * `checkPeerOrderRules`'s.
  *
  * Gives the order as this device calculates it: a copy with the calculation's figures, or the
  * order as sent where this device calculates no order (no tax information).
@@ -337,7 +426,68 @@ export function checkPeerOrder(
   }
   const calculated = checkTotals(device, order, lines);
   refuseVanishingQuantities(order.orderItems, 'orderItems');
+  const stored = lines.stored ?? null;
+  const tipChanged = stored === null || units(order.tip, places) !== units(stored.tip, places);
+  if (!creditNote && lines.cutHere !== true && tipChanged) {
+    refusePeerTip(order.tip, checkAmountBeforeTip(calculated), places);
+    if (stored !== null) {
+      refuseTipBelowPaid(
+        order.id,
+        order.tip,
+        calculated.totalAmount,
+        paidOn(stored, places),
+        places,
+      );
+    }
+  }
   return calculated;
+}
+
+/**
+ * Refuses a tip a peer gives a check of `checkAmount` (its total before the tip) that this
+ * device's tip pad would not take: with more places than money is kept at, negative, or above
+ * what the check can be tipped (`tipRefusal`). The tip of a placing and the tip of an order
+ * changed alone are held to this one bound.
+ */
+export function refusePeerTip(tip: number, checkAmount: number, places: number): void {
+  if (Number.isFinite(tip) && !keptAtPlaces(tip, places)) {
+    throw peerRequestRefused(
+      `the tip ${tip} has more places than this device keeps money at (${places})`,
+    );
+  }
+  if (tipRefusal(tip, checkAmount, places) !== null) {
+    throw peerRequestRefused(
+      `the tip ${tip} is not one the order can take: from 0 to ${largestTip(checkAmount, places)}`,
+    );
+  }
+}
+
+/** What the order's live payments paid of it. */
+export function paidOn(order: Order, places: number): number {
+  let paid = 0;
+  for (const payment of order.payments) {
+    if (!payment.isCancelled) paid += payment.amount;
+  }
+  return roundToDecimal(paid, places);
+}
+
+/**
+ * Refuses a changed tip that takes the order's total (`total`, with the new tip) below what
+ * was `paid` on it: the sale could never close (no tender pays a negative due) and the money
+ * paid above the total would belong to nobody. Down to what is paid, a tip may be lowered.
+ */
+export function refuseTipBelowPaid(
+  orderId: string | null,
+  tip: number,
+  total: number,
+  paid: number,
+  places: number,
+): void {
+  if (units(total, places) < units(paid, places)) {
+    throw peerRequestRefused(
+      `the tip ${tip} takes the order ${orderId ?? ''} to ${roundToDecimal(total, places)}, below the ${paid} paid on it`,
+    );
+  }
 }
 
 /**
@@ -361,7 +511,9 @@ export async function peerRefundedSale(device: DeviceFacts, note: Order): Promis
  * payment above 0), gives money back in a figure with more places than this device keeps money
  * at (its refund screen sends none), gives back a line the sale does not have, or gives back more
  * of a sold line (units, or money after the line's discounts and share) than is left to refund of
- * it after the sale's `earlier` credit notes. Gives the credit note as this device calculates it.
+ * it after the sale's `earlier` credit notes, or gives back more of a charge (tip, delivery,
+ * surcharge, table charge) than the sale took or than earlier notes left of it, saying which and
+ * by how much. Gives the credit note as this device calculates it.
  */
 export function checkPeerCreditNote(
   device: DeviceFacts,
@@ -397,11 +549,32 @@ export function checkPeerCreditNote(
       }
     }
   }
+  const charge = overRefundedCharge(calculated, sale, earlier, places);
+  if (charge !== null) throw peerRequestRefused(overRefundedChargeText(charge, places));
   const line = overRefundedSaleLine(device, calculated, sale, earlier);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }
   return calculated;
+}
+
+/** The charges a credit note may give back, as the cashier reads them. */
+const CHARGE_NAMES: Record<OverRefundedCharge['charge'], string> = {
+  surcharge: 'surcharge',
+  deliveryCharge: 'delivery charge',
+  tableCharge: 'table charge',
+  tip: 'tip',
+};
+
+/** Which charge a credit note gives back too much of, and by how much (or that it was given back). */
+function overRefundedChargeText(over: OverRefundedCharge, places: number): string {
+  const name = CHARGE_NAMES[over.charge];
+  const back = roundToDecimal(over.back, places);
+  if (over.givenBefore) {
+    return `the refund gives back ${back} of the ${name}, which an earlier refund of the sale gave back`;
+  }
+  const took = roundToDecimal(over.took, places);
+  return `the refund gives back ${back} of the ${name}, ${roundToDecimal(back - took, places)} more than the sale's ${took}`;
 }
 
 /**
@@ -422,7 +595,36 @@ export function checkPeerTender(
   for (const [index, payment] of request.payments.entries()) {
     checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
+  refuseOtherPaymentUnderKey(places, request, order, repeated);
   tenderAsThePadTakes(device, request, order, repeated);
+}
+
+/**
+ * A payment sent again under the idempotency key of one the order holds must be that payment:
+ * the same method, amount and paid amount. Another payment under an answered key is refused,
+ * not taken as paid while nothing was recorded.
+ */
+function refuseOtherPaymentUnderKey(
+  places: number,
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment>,
+): void {
+  for (const [index, payment] of request.payments.entries()) {
+    if (!repeated.has(payment)) continue;
+    const kept = order.payments.find((each) => each.idompationKey === payment.idompationKey);
+    if (
+      kept === undefined ||
+      (kept.paymentMethodId === payment.paymentCode &&
+        units(kept.amount, places) === units(payment.amount, places) &&
+        units(kept.paidAmount, places) === units(payment.paidAmount, places))
+    ) {
+      continue;
+    }
+    throw peerRequestRefused(
+      `payments[${index}] is sent under the key ${payment.idompationKey ?? ''} of the payment of ${kept.amount} (${kept.paymentMethodId ?? ''}) the order holds: another payment is sent under a new key`,
+    );
+  }
 }
 
 /**

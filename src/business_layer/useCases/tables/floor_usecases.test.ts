@@ -9,10 +9,13 @@ import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { UnreadableAnswerException } from '../../../data/exceptions/request_exception';
 import {
   SaveTableGroupParams,
   SaveTableParams,
 } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
+import { CloudIntegrator } from '../../../data_access/integrators/integrator';
+import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -127,11 +130,24 @@ describe('saving the floor plan on a device of the cloud', () => {
   );
   const registry = () => shell().terminal.registry;
 
-  it('stores the table the cloud answers, with the picture the user chose', async () => {
+  it('sends the table under "table" and stores the one the cloud answers, with the chosen picture', async () => {
     const cloud = stubs.cloud();
+    // The cloud's answer in its own shape: the table as it stored it, under "table".
     cloud.answers.set('enterprise/Table/saveTables', () => ({
       responseCode: 0,
-      data: { ...table('T1', 'G1').toJson(), name: 'Window', imageId: 'cloud-image' },
+      responseMessage: 'success',
+      table: {
+        tableCode: 'T1',
+        tableGroupCode: 'G1',
+        name: 'Window',
+        state: 'Free',
+        isHide: false,
+        sort: 3,
+        seatsCount: 4,
+        position: { x: 0.5, y: 0.25, page: 1 },
+        imageId: 'cloud-image',
+        chargeType: 'NoCharge',
+      },
     }));
     await registry().get(ConfigureIntgeratorUsecase).call();
     const mine = table('T1', 'G1');
@@ -140,12 +156,43 @@ describe('saving the floor plan on a device of the cloud', () => {
       .get(SaveTableUseCase)
       .call({ params: new SaveTableParams({ table: mine, isCreate: true }) });
     const stored = await new IsarRepository(shell().terminal.device, EntityTable).getList();
-    expect(stored.map((t) => [t.id, t.name, t.imageId])).toEqual([
-      ['T1', 'Window', 'chosen-image'],
+    expect(stored.map((t) => [t.id, t.name, t.seatsCount, t.position?.page, t.imageId])).toEqual([
+      ['T1', 'Window', 4, 1, 'chosen-image'],
     ]);
-    const sent = JSON.parse(cloud.requestsTo('enterprise/Table/saveTables')[0]?.body ?? '{}');
-    expect(sent.isCreate).toBe(true);
-    expect(sent.table.imageId).toBe('chosen-image');
+    const [request] = cloud.requestsTo('enterprise/Table/saveTables');
+    expect(request?.method).toBe('POST');
+    const sent = JSON.parse(request?.body ?? '{}');
+    expect(Object.keys(sent)).toEqual(['table']);
+    expect([sent.table.tableCode, sent.table.tableGroupCode, sent.table.imageId]).toEqual([
+      'T1',
+      'G1',
+      'chosen-image',
+    ]);
+  });
+
+  it.each([
+    ['a table', 'enterprise/Table/saveTables', 'table'],
+    ['a floor', 'enterprise/Table/saveTablesGroup', 'group'],
+    ['every table', 'enterprise/Table/saveTableBulk', 'tables'],
+    ['every floor', 'enterprise/Table/saveTableGroupBulk', 'groups'],
+  ])('fails a save of %s whose answer leaves out its "%s"', async (_what, path, key) => {
+    const cloud = stubs.cloud();
+    cloud.answers.set(path, () => ({ responseCode: 0, responseMessage: 'success' }));
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const client = registry().get(CloudIntegrator) as ZelkERPintegrator;
+    const saves: Record<string, () => Promise<unknown>> = {
+      table: () =>
+        client.saveTables(new SaveTableParams({ table: table('T1', 'G1'), isCreate: true })),
+      group: () =>
+        client.saveTablesGroup(
+          new SaveTableGroupParams({ tableGroup: new TableGroup({ id: 'G1' }), isCreate: true }),
+        ),
+      tables: () => client.saveTablesBulk([table('T1', 'G1')]),
+      groups: () => client.saveTablesGroupsBulk([new TableGroup({ id: 'G1' })]),
+    };
+    await expect(saves[key]?.()).rejects.toBeInstanceOf(UnreadableAnswerException);
+    cloud.answers.delete(path);
+    expect(Object.keys(JSON.parse(cloud.requestsTo(path)[0]?.body ?? '{}'))).toEqual([key]);
   });
 
   it('stores nothing when the cloud refuses the floor', async () => {
@@ -169,13 +216,14 @@ describe('saving the floor plan on a device of the cloud', () => {
 
   it('uploads the floors and tables of an older release once, keeping the local states', async () => {
     const cloud = stubs.cloud();
-    cloud.answers.set('enterprise/Table/saveTableGroupBulk', (request) => ({
-      responseCode: 0,
-      data: JSON.parse(request.body),
-    }));
+    cloud.journal.splice(0);
+    // The cloud stores every table free; the groups come back as they were sent.
     cloud.answers.set('enterprise/Table/saveTableBulk', (request) => ({
       responseCode: 0,
-      data: (JSON.parse(request.body) as { state: string }[]).map((t) => ({ ...t, state: 'free' })),
+      responseMessage: 'success',
+      tables: (JSON.parse(request.body) as { tables: Record<string, unknown>[] }).tables.map(
+        (t) => ({ ...t, state: 'Free' }),
+      ),
     }));
     await new IsarRepository(shell().terminal.device, TableGroup).addOrUpdateEntity(
       new TableGroup({ id: 'G1', name: 'Hall' }),
@@ -189,6 +237,12 @@ describe('saving the floor plan on a device of the cloud', () => {
     await migrations.migrateV8();
     await migrations.migrateV8();
     expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
+    const [groups] = cloud.requestsTo('enterprise/Table/saveTableGroupBulk');
+    expect(
+      JSON.parse(groups?.body ?? '{}').groups.map(
+        (g: { tableGroupCode: string }) => g.tableGroupCode,
+      ),
+    ).toEqual(['G1']);
     expect(shell().terminal.device.records.settings.migerationCounter).toBe(8);
     const stored = await new IsarRepository(shell().terminal.device, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.state, t.position?.x])).toEqual([['T1', 'used', 0.02]]);

@@ -1,5 +1,5 @@
 import { INT64_MIN } from '../../../utils/json_values';
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
 import type { RecordClass } from '../../abstract/record';
@@ -40,7 +40,7 @@ const ChoiceRecord = defineEntity('Choice', {
 });
 
 /** An option of a group: a size of the item or a modifier, with inner options to any depth. */
-export class Choice extends NameTranslationsMixin(ChoiceRecord) {
+export class Choice extends MenuNameTranslationsMixin(ChoiceRecord) {
   declare innerChoices: Choice[];
 
   get nameTranslationsProperty(): NameTranslationsProperty {
@@ -68,7 +68,7 @@ const ChoicesGroupRecord = defineEntity('ChoicesGroup', {
 });
 
 /** An option group; items name it by `id` in their `choicesGroupsCodes`. */
-export class ChoicesGroup extends NameTranslationsMixin(ChoicesGroupRecord) {
+export class ChoicesGroup extends MenuNameTranslationsMixin(ChoicesGroupRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

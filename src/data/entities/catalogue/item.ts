@@ -4,7 +4,7 @@
  * available.
  */
 import { isBlank } from '../../../utils/small_helpers';
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import {
   menuNames,
@@ -53,7 +53,7 @@ const MenuDefInfoRecord = defineRecord('MenuDefInfo', {
 });
 
 /** The look of an item on one menu. */
-export class MenuDefInfo extends NameTranslationsMixin(MenuDefInfoRecord) {
+export class MenuDefInfo extends MenuNameTranslationsMixin(MenuDefInfoRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }
@@ -129,7 +129,7 @@ const ItemRecord = defineEntity(
 );
 
 /** A catalogue item as the device keeps it, with its appearance per menu. */
-export class Item extends NameTranslationsMixin(ItemRecord) {
+export class Item extends MenuNameTranslationsMixin(ItemRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

@@ -1,4 +1,4 @@
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -13,7 +13,7 @@ const ItemCategoryRecord = defineEntity('ItemCategory', {
 });
 
 /** A product category; items name it by its `id` in their `categoryCode`. */
-export class ItemCategory extends NameTranslationsMixin(ItemCategoryRecord) {
+export class ItemCategory extends MenuNameTranslationsMixin(ItemCategoryRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

@@ -1,4 +1,4 @@
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -24,7 +24,7 @@ const ItemsGroupRecord = defineEntity('ItemsGroup', {
 });
 
 /** A category of the order screens, with its own look; menu groups name it by `id`. */
-export class ItemsGroup extends NameTranslationsMixin(ItemsGroupRecord) {
+export class ItemsGroup extends MenuNameTranslationsMixin(ItemsGroupRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

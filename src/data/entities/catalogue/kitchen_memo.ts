@@ -1,4 +1,4 @@
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -12,7 +12,7 @@ const KitchenMemoRecord = defineEntity('KitchenMemo', {
 });
 
 /** A predefined kitchen note; it belongs to the group whose `id` equals its `groupCode`. */
-export class KitchenMemo extends NameTranslationsMixin(KitchenMemoRecord) {
+export class KitchenMemo extends MenuNameTranslationsMixin(KitchenMemoRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

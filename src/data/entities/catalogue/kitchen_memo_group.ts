@@ -1,4 +1,4 @@
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -10,7 +10,7 @@ const KitchenMemoGroupRecord = defineEntity('KitchenMemoGroup', {
 });
 
 /** A named group of predefined kitchen notes, as the master data brings it. */
-export class KitchenMemoGroup extends NameTranslationsMixin(KitchenMemoGroupRecord) {
+export class KitchenMemoGroup extends MenuNameTranslationsMixin(KitchenMemoGroupRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

@@ -1,4 +1,4 @@
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -24,7 +24,7 @@ const ProductIngredientRecord = defineEntity(
 );
 
 /** One ingredient of a product, listed under the product's lines on kitchen slips. */
-export class ProductIngredient extends NameTranslationsMixin(ProductIngredientRecord) {
+export class ProductIngredient extends MenuNameTranslationsMixin(ProductIngredientRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

@@ -1,5 +1,5 @@
 import { INT64_MIN } from '../../../utils/json_values';
-import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
+import { MenuNameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord } from '../../abstract/record';
@@ -30,7 +30,7 @@ const SubItemsGroupRecord = defineEntity('SubItemsGroup', {
 });
 
 /** One component of a combo; items name it by `id` in their `subLevelsCodes`. */
-export class SubItemsGroup extends NameTranslationsMixin(SubItemsGroupRecord) {
+export class SubItemsGroup extends MenuNameTranslationsMixin(SubItemsGroupRecord) {
   get nameTranslationsProperty(): NameTranslationsProperty {
     return [this.nameTranslations, this.name];
   }

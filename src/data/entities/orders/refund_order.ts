@@ -1,5 +1,10 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
-import { roundToDecimal, roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
+import {
+  roundToDecimal,
+  roundToDecimalPlaces,
+  roundToScaledInteger,
+  shareOfParts,
+} from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -36,6 +41,14 @@ export interface RefundedCharges {
 /** Quantities are compared and kept at five places, so 0.1 + 0.2 of a weight is 0.3. */
 const QTY_PLACES = 5;
 
+/**
+ * A quantity as refunds keep it: at its own precision (a weighed line to the gram and finer),
+ * never at the money's places, which would count 0.333 of a unit as 0.3 or 0.05 as 0.1.
+ */
+export function roundRefundQuantity(qty: number): number {
+  return roundToDecimalPlaces(qty, QTY_PLACES);
+}
+
 function refunds(value: number | null | undefined): boolean {
   return value !== null && value !== undefined && value !== 0;
 }
@@ -59,7 +72,7 @@ function negatedTaxes(values: TaxValue[] | null): TaxValue[] | null {
 function refundableQuantity(order: Order, item: OrderItem): number {
   const sold = soldLineOf(order, item);
   const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
-  return Math.max(roundToDecimalPlaces(left, QTY_PLACES), 0);
+  return Math.max(roundRefundQuantity(left), 0);
 }
 
 /** The sold line of the order that `item` copies; the copy itself when the order lacks it. */
@@ -167,22 +180,35 @@ function oneMinorUnit(decimal: number | null): number {
   return 10 ** -(decimal ?? 1);
 }
 
+/** A charge a credit note gives back more of than is left of it (`overRefundedCharge`). */
+export interface OverRefundedCharge {
+  readonly charge: (typeof REFUNDABLE_CHARGES)[number];
+  /** What the note gives back of it, and what the sale charged, both as positive amounts. */
+  readonly back: number;
+  readonly took: number;
+  /** An earlier credit note of the sale gave it back already. */
+  readonly givenBefore: boolean;
+}
+
 /**
  * The first charge (surcharge, delivery, table charge, tip) that the credit note gives back
- * although an earlier credit note of the sale gave it back already, or for more than the sale
- * charged; null when none.
+ * for more than the sale charged, or although an earlier credit note of the sale gave it back
+ * already; null when none.
  */
 export function overRefundedCharge(
   note: Order,
   sale: Order,
   earlierNotes: readonly Order[],
   decimal: number | null,
-): (typeof REFUNDABLE_CHARGES)[number] | null {
+): OverRefundedCharge | null {
   for (const charge of REFUNDABLE_CHARGES) {
     const back = Math.abs(note[charge]);
     if (back === 0) continue;
-    if (back > Math.abs(sale[charge]) + oneMinorUnit(decimal)) return charge;
-    if (earlierNotes.some((earlier) => earlier[charge] !== 0)) return charge;
+    const took = Math.abs(sale[charge]);
+    if (back > took + oneMinorUnit(decimal)) return { charge, back, took, givenBefore: false };
+    if (earlierNotes.some((earlier) => earlier[charge] !== 0)) {
+      return { charge, back, took, givenBefore: true };
+    }
   }
   return null;
 }
@@ -250,7 +276,7 @@ export class RefundOrder extends defineEntity(
     note.negateDiscount();
 
     for (const { qty, orderItem } of refunded.items) {
-      const wanted = roundToDecimalPlaces(Math.abs(qty), QTY_PLACES);
+      const wanted = roundRefundQuantity(Math.abs(qty));
       if (qty <= 0 || wanted === 0) continue;
       const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
       if (quantity === 0) continue;
@@ -264,10 +290,16 @@ export class RefundOrder extends defineEntity(
       for (const sub of line.subItems) sub.price = -sub.price;
       line._internalCalculateItemTotalPrice();
       line.totalPrice *= share;
-      // A line's own amount discount belongs to all its units: the refunded units take their share.
-      if (line.discountType === DiscountType.amount && orderItem.qty !== 0) {
-        line.discountAmount = -roundToDecimal(
-          Math.abs(line.discountAmount) * (quantity / Math.abs(orderItem.qty)),
+      // A line's own amount discount belongs to all its units: the refunded units take their
+      // share, counted against the sold line (the copy handed in may hold the quantity to refund),
+      // so the refunds of the whole line give back the whole discount.
+      const sold = soldLineOf(order, orderItem);
+      if (line.discountType === DiscountType.amount) {
+        line.discountAmount = -shareOfParts(
+          Math.abs(sold.discountAmount),
+          Math.abs(sold.qty),
+          Math.abs(sold.refundedQty ?? 0),
+          quantity,
           decimal,
         );
       }

@@ -303,6 +303,6 @@ describe('what is left of a sale to refund', () => {
     note.tip = tip;
     const earlier = noteOf(sold, 0);
     earlier.tip = earlierTip;
-    expect(overRefundedCharge(note, sold, [earlier], 2)).toBe(over);
+    expect(overRefundedCharge(note, sold, [earlier], 2)?.charge ?? null).toBe(over);
   });
 });

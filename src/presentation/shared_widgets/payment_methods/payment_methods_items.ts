@@ -271,7 +271,9 @@ export interface PaymentParameterField {
   readonly name: string;
   readonly inputType: string;
   readonly text: string;
-  /** "field_required" for a blank required value; none otherwise. */
+  /** A required value left blank. */
+  readonly missing: boolean;
+  /** "field_required" for a blank required value once the host validated the form; none otherwise. */
   readonly error: string | null;
 }
 
@@ -299,6 +301,8 @@ export function paymentMethodsWidgetView(
     readonly amountDue: number;
     readonly parameterText: (id: string) => string;
     readonly typeSheetFor?: string | null;
+    /** The host validated the form before paying: blank required values say so. */
+    readonly validated?: boolean;
   },
 ): PaymentMethodsWidgetView {
   const selected = input.facts.selectedMethod;
@@ -321,12 +325,14 @@ export function paymentMethodsWidgetView(
         ? (selected.parameters ?? []).map((parameter) => {
             const id = isBlank(parameter.id) ? '' : parameter.id;
             const text = input.parameterText(id);
+            const missing = parameter.isRequired === true && text.trim() === '';
             return {
               id,
               name: localisedName(parameter, language),
               inputType: parameter.inputType,
               text,
-              error: parameter.isRequired === true && text.trim() === '' ? 'field_required' : null,
+              missing,
+              error: missing && input.validated === true ? 'field_required' : null,
             };
           })
         : [],

@@ -103,7 +103,6 @@ export function PinEntry(props: PinEntryProps): ReactNode {
       <div
         key={shakes}
         className={`${styles.cells} ${shakes > 0 ? styles.shake : ''}`}
-        dir="ltr"
         data-testid="pin-cells"
       >
         <input

@@ -13,7 +13,7 @@ import type { Item } from '../../../data/entities/catalogue/item';
 import type { ItemCategory } from '../../../data/entities/catalogue/item_category';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import { menuRecordsInSoftwareLanguage } from '../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -116,7 +116,7 @@ export class BarcodeListCubit extends Cubit<StandardState> {
 
   availableDialogItems(): { category: { id: string; name: string }; items: Item[] }[] {
     const available = this.availableItems();
-    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
+    const names = menuRecordsInSoftwareLanguage(this._services.sessionFacts.softwareLanguage);
     return this.availableGroups()
       .map((category) => {
         const id = blankAsEmpty(category.id);
@@ -145,7 +145,7 @@ export class BarcodeListCubit extends Cubit<StandardState> {
 
   addBarcodeItem(item: Item): void {
     const barcode = item.barcode ?? '';
-    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
+    const names = menuRecordsInSoftwareLanguage(this._services.sessionFacts.softwareLanguage);
     let sizes = false;
     for (const code of item.choicesGroupsCodes) {
       if (code.trim() === '') continue;

@@ -374,9 +374,13 @@ describe('ChangePaymentCubit', () => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen, toasts } = await open(order);
     await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+    // The field says nothing until "pay" checks the form; then it says what is missing.
+    const message = () => cubit.paymentMethodsView.parameters.map((field) => field.error);
+    expect(message()).toEqual([null]);
     dialogs.padAnswers = ['100'];
     await cubit.tender(screen.context, {});
-    expect(toasts).toEqual(['field_required']);
+    expect(message()).toEqual(['field_required']);
+    expect(toasts).toEqual([]);
     expect(dialogs.pads).toEqual([]);
     expect(cubit.addedPayments).toHaveLength(0);
   });

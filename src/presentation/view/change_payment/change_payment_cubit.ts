@@ -283,11 +283,8 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
   ): Promise<void> {
     const formatting = this._services.deviceFacts.context();
-    // The page stops at a blank required value too; a request past it is refused here.
-    if (!this._choice.parametersComplete) {
-      this._services.toast('field_required', 'error');
-      return Promise.resolve();
-    }
+    // The form is checked before paying: a blank required value shows its message and stops.
+    if (!this._choice.validateParameters()) return Promise.resolve();
     return leaveBlockedWhile(context, () =>
       tenderChangePayment(
         formatting,

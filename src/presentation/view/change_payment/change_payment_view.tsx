@@ -8,7 +8,7 @@ import { UnifiedPopupMenu } from '../../shared_widgets/dropdowns_view';
 import { PaymentMethodsGrid } from '../../shared_widgets/payment_methods/payment_methods_grid';
 import { ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../shared_widgets/small_elements_view';
-import { HolderPaymentMethods, methodFormValid } from '../payment/holder_payment_methods';
+import { HolderPaymentMethods } from '../payment/holder_payment_methods';
 import shared from '../payment/payment_screen.module.css';
 import { BusyNotice } from '../payment/payment_screen_parts';
 import type { ChangePaymentCubit } from './change_payment_cubit';
@@ -82,9 +82,7 @@ function BasicLayout({ view, call, busy }: LayoutProps): ReactNode {
               type="button"
               className={shared.button}
               disabled={!view.canEnablePayButton}
-              onClick={() => {
-                if (methodFormValid(view.paymentMethodsView)) call('tender', {});
-              }}
+              onClick={() => call('tender', {})}
             >
               {t('pay')}
             </button>

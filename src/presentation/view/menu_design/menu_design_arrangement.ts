@@ -241,10 +241,8 @@ export class DesignArrangement {
       }
     }
     // A category hidden from menus builds to nothing: it is shown alone, as one no menu holds.
-    const session = this.part.services.sessionFacts;
-    this.part.holder.displayedCats.push(
-      entry ?? new CategoryVM(group, () => session.softwareLanguage),
-    );
+    const languages = this.part.services.deviceFacts.translationLanguages;
+    this.part.holder.displayedCats.push(entry ?? new CategoryVM(group, languages));
     this.part.holder.categoriesChanged = true;
     this.part.redraw();
   }

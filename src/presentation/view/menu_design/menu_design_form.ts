@@ -11,7 +11,7 @@ import { TaxDropDownModel } from '../../../data/models/shared/screen_list_rows';
 import { imageTypeOf } from '../../../utils/image_type';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import { menuNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { baseNameOf, type PickedFile } from '../../config/device_actions';
@@ -370,7 +370,7 @@ export class DesignForm {
     const holder = this.part.holder;
     const selectedGroupId =
       holder.selectedGroup === null ? null : blankAsEmpty(holder.selectedGroup.id);
-    const names = softwareNames(this.part.services.sessionFacts.softwareLanguage);
+    const names = menuNames(this.part.services.deviceFacts.translationLanguages);
     return {
       isProduct: this.isProduct,
       taxes: holder.taxList.map((tax) => ({

@@ -223,7 +223,7 @@ export class DesignFormSaving {
 
 /** A new view model of `group` with the contents of `category`. */
 function withGroup(category: CategoryVM, group: ItemsGroup): CategoryVM {
-  return new CategoryVM(group, category.softwareLanguage, {
+  return new CategoryVM(group, category.languages, {
     items: [...category.items.full],
     subCategories: [...category.subCategories.full],
   });

@@ -5,7 +5,7 @@
  * choices as the page draws them.
  */
 import type { Item } from '../../../data/entities/catalogue/item';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import { menuNames } from '../../../utils/translations/translation_util';
 import {
   groupImageUrl,
   type ProductTileLook,
@@ -122,7 +122,7 @@ export class DesignTiles {
     const formatting = services.deviceFacts.context();
     const menuId = holder.selectedMenu === null ? null : blankAsEmpty(holder.selectedMenu.id);
     const edited = holder.editedProduct === null ? null : blankAsEmpty(holder.editedProduct.id);
-    const names = softwareNames(services.sessionFacts.softwareLanguage);
+    const names = menuNames(services.deviceFacts.translationLanguages);
     return holder.categoryItems.map((item, index) => ({
       key: blankAsEmpty(item.id),
       index,

@@ -5,9 +5,11 @@ import {
   type MenuGroup,
   resolveMenuCategories,
 } from '../../../data/entities/catalogue/menu';
-import type { DisplayLanguage } from '../../../utils/device_context';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import {
+  menuNames,
+  type TranslationLanguageSource,
+} from '../../../utils/translations/translation_util';
 
 /** A category tile as the page draws it. */
 export interface CategoryTile {
@@ -34,8 +36,8 @@ export class CategoryVM {
 
   constructor(
     readonly group: ItemsGroup,
-    /** The language the screens are drawn in, which the tile names the group in. */
-    readonly softwareLanguage: () => DisplayLanguage,
+    /** The languages of the menu, which the tile names the group in. */
+    readonly languages: TranslationLanguageSource,
     contents: { readonly items?: Item[]; readonly subCategories?: CategoryVM[] } = {},
   ) {
     this.items = new ViewList(contents.items ?? []);
@@ -52,9 +54,9 @@ export class CategoryVM {
     return this.hasSubCategories ? this.subCategories.length : this.items.length;
   }
 
-  /** The group's name in the software language. */
+  /** The group's name in the menu language, as its items are named. */
   get name(): string {
-    return softwareNames(this.softwareLanguage()).name(this.group);
+    return menuNames(this.languages).name(this.group);
   }
 
   /** The count and its translation key, as the tile's second line shows them. */
@@ -63,7 +65,7 @@ export class CategoryVM {
   }
 
   /**
-   * What a tile shows, and no more: the group's name in the software language, its colours and
+   * What a tile shows, and no more: the group's name in the menu language, its colours and
    * weight, and the count; its items and sub-categories stay in the terminal.
    */
   toJSON(): CategoryTile {
@@ -95,13 +97,13 @@ export class CategoryVM {
 export function categoriesOfMenu(
   groups: readonly MenuGroup[],
   catalogue: MenuCatalogueLookup,
-  softwareLanguage: () => DisplayLanguage,
+  languages: TranslationLanguageSource,
 ): CategoryVM[] {
   const toVm = (category: ReturnType<typeof resolveMenuCategories>[number]): CategoryVM =>
     category.subCategories.length > 0
-      ? new CategoryVM(category.group, softwareLanguage, {
+      ? new CategoryVM(category.group, languages, {
           subCategories: category.subCategories.map(toVm),
         })
-      : new CategoryVM(category.group, softwareLanguage, { items: [...category.items] });
+      : new CategoryVM(category.group, languages, { items: [...category.items] });
   return resolveMenuCategories(groups, catalogue).map(toVm);
 }

@@ -116,7 +116,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     });
     if (menu === undefined) return;
     this.loadedCategories.push(
-      ...categoriesOfMenu(menu.groups, lookupOf(data), () => this.services.softwareLanguage()),
+      ...categoriesOfMenu(menu.groups, lookupOf(data), this.services.translationLanguages),
     );
     this.lastLoadedMenuType = menuType;
     this.lastLoadedMenuId = menuId;
@@ -139,9 +139,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
 
   /** One category of a menu tree, or none when its group is unknown or hidden. */
   populateCategoryFromGroup(group: Menu['groups'][number], data: MenuSource): CategoryVM | null {
-    return (
-      categoriesOfMenu([group], lookupOf(data), () => this.services.softwareLanguage())[0] ?? null
-    );
+    return categoriesOfMenu([group], lookupOf(data), this.services.translationLanguages)[0] ?? null;
   }
 
   /** The last menu choice again, over the process catalogue and the order's items. */

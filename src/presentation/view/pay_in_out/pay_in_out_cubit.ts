@@ -25,7 +25,7 @@ import { TaxRecordType } from '../../../data/enums/tax_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import type { TranslationUtil } from '../../../utils/translations/translation_util';
+import type { SoftwareNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
@@ -77,7 +77,7 @@ export interface PayInOutServices extends PaymentEntryServices {
   /** Whether the advanced interface is in use (its grid opens a class before an account). */
   readonly isAdvanced: () => boolean;
   /** Names in the software language. */
-  readonly names: () => TranslationUtil;
+  readonly names: () => SoftwareNames;
   readonly cardChoice: CardChoiceServices;
   readonly paymentDialogs: PaymentDialogs;
   /** The logged-in employee's name, under the advanced screen's title. */

@@ -30,14 +30,6 @@ interface MethodListHolderClass extends HolderClass {
   readonly intents: DeclaredIntents<Record<keyof MethodListHolder, unknown>>;
 }
 
-/**
- * Whether the list's form lets "pay" go on: no required custom parameter is left blank (the
- * terminal works out each field's check at every emit).
- */
-export function methodFormValid(view: ViewValue<PaymentMethodsWidgetView>): boolean {
-  return view.parameters.every((parameter) => parameter.error === null);
-}
-
 /** The payment-method list of a holder that keeps the shared list as a part: its view and intents. */
 export function HolderPaymentMethods(props: {
   readonly view: {

@@ -126,9 +126,23 @@ export class PaymentMethodChoice {
     });
   }
 
+  /** A host that validates its form before paying tried to: blank required values say so. */
+  parametersValidated = false;
+
   /** Whether "pay" may go on: no required custom parameter of the method is left blank. */
   get parametersComplete(): boolean {
-    return this.paymentMethodsView.parameters.every((parameter) => parameter.error === null);
+    return this.paymentMethodsView.parameters.every((parameter) => !parameter.missing);
+  }
+
+  /**
+   * The form's check before paying, for the hosts that make it: from now on a blank required
+   * value shows "field_required" under its field. True when nothing is missing.
+   */
+  validateParameters(): boolean {
+    this.parametersValidated = true;
+    const complete = this.parametersComplete;
+    if (!complete) this.#entry.needToRedrew();
+    return complete;
   }
 
   /** The basic list's items, computed here at every emit. */
@@ -153,6 +167,7 @@ export class PaymentMethodChoice {
       amountDue: facts.amountDue,
       parameterText: (id) => entry.parameterControllers.get(id)?.text ?? '',
       typeSheetFor: this.typeSheetFor,
+      validated: this.parametersValidated,
     });
   }
 
@@ -175,6 +190,8 @@ export class PaymentMethodChoice {
       this.canSelectCardType(method) &&
       method.types.length > 0;
     this.typeSheetFor = offered ? id : null;
+    // Another method's fields start afresh, without messages.
+    this.parametersValidated = false;
     this.#entry.selectPaymentMethod(null, method);
     if (offered) await this.#askCardType(context, id, method);
   }

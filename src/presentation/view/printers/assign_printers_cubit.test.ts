@@ -9,6 +9,7 @@ import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_
 import { Printer } from '../../../data/entities/print/printer';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { SelectPrinterParam } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import {
@@ -90,7 +91,7 @@ function holderOf(
   const pickers: SelectPrinterParam[] = [];
   const services: AssignPrintersServices = {
     errorWrappers: testFacts().errorWrappers,
-    softwareLanguage: () => 'en',
+    translationLanguages: defaultTranslationLanguages,
     dialogs: () => ({
       selectPrinterToAssign: async (param) => {
         pickers.push(param);

@@ -11,10 +11,13 @@ import type { Item } from '../../../data/entities/catalogue/item';
 import type { ItemCategory } from '../../../data/entities/catalogue/item_category';
 import type { Printer } from '../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../data/enums/printing_enums';
-import type { DisplayLanguage } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
-import { softwareNames, type TranslationUtil } from '../../../utils/translations/translation_util';
+import {
+  menuNames,
+  type TranslationLanguageSource,
+  type TranslationUtil,
+} from '../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -48,8 +51,8 @@ export interface AssignPrintersServices extends WithErrorWrappers {
   readonly categories: () => ItemsCategoryVM[];
   /** Sends the device settings to the back end where it takes them. */
   readonly uploadSettings: () => Promise<unknown>;
-  /** The language the screens are drawn in, which categories and items are named in. */
-  readonly softwareLanguage: () => DisplayLanguage;
+  /** The languages of the menu, which categories and items are named in. */
+  readonly translationLanguages: TranslationLanguageSource;
 }
 
 /** One row of either screen, as the page draws it. */
@@ -133,7 +136,7 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
   }
 
   get #names(): TranslationUtil {
-    return softwareNames(this._services.softwareLanguage());
+    return menuNames(this._services.translationLanguages);
   }
 
   get rows(): AssignRowView[] {

@@ -18,7 +18,7 @@ import {
 import { roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { softwareNames } from '../../../utils/translations/translation_util';
+import { menuNames } from '../../../utils/translations/translation_util';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -468,7 +468,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   get lineRows(): RecallLineView[] {
     const formatting = this._services.deviceFacts.context();
     const catalogue = this._services.textCatalogue();
-    const names = softwareNames(this._services.sessionFacts.softwareLanguage);
+    const names = menuNames(this._services.deviceFacts.translationLanguages);
     return this.items.map((line) => {
       const item = catalogue.itemById(line.itemCode);
       const sign = line.isCancelled ? '-' : '';

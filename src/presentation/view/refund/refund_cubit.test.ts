@@ -237,6 +237,49 @@ describe('RefundCubit', () => {
     expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-2.96);
   });
 
+  it('[regression] each salad refunded gives back its share of the line\'s amount discount, the shown figure the one refunded', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    // Two salads at 1.80 with 0.35 off the line and 10 % off the bill: the line took 2.93.
+    const salads = orderLine(1.8, {
+      qty: 2,
+      discountType: 'amount',
+      discountTypeValue: 0.35,
+      discountAmount: 0.35,
+    });
+    const sale = newSale([salads, orderLine(4, { qty: 1 })], {
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: 10,
+    });
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    expect(sale.orderItems[0]?.totalAmount).toBe(2.93);
+
+    const notes: RefundOrder[] = [];
+    for (const _salad of [1, 2]) {
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale, { refundedCreditNotes: [...notes] }),
+      );
+      cubit.unSelectLine(1);
+      dialogs.padAnswers = ['1'];
+      await cubit.changeLineQty(screen.context, 0);
+      // What the screen shows, then the note as it is rebuilt before it is sent.
+      const shown = viewDataOf(cubit).creditNoteTexts;
+      cubit.navigateToTender(screen.context);
+      const note = cubit.refundOrder;
+      if (note === null) throw new Error('no credit note');
+      expect(shown.total).toContain(String(Math.abs(note.entity.totalAmount)));
+      notes.push(note);
+      // As the refund's commit marks the sale.
+      const salad = sale.orderItems[0];
+      if (salad !== undefined) salad.refundedQty = (salad.refundedQty ?? 0) + 1;
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    }
+    const lines = notes.map((note) => note.entity.orderItems[0]);
+    expect(lines.map((line) => line?.discountAmount)).toEqual([-0.18, -0.17]);
+    const given = notes.reduce((sum, note) => sum + note.entity.totalAmount, 0);
+    expect(Math.round(given * 100)).toBe(-293);
+  });
+
   it('closes with "no_items_to_refund" when every line was refunded, charges or not', async () => {
     const sale = await storedSale([[10, 1]], { tip: 2 });
     const { screen, toasts } = await openRefund(

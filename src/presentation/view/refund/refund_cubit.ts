@@ -17,6 +17,7 @@ import {
   type CalcOrder,
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
+  roundRefundQuantity,
 } from '../../../data/entities/orders/refund_order';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
@@ -30,7 +31,6 @@ import {
   str2double,
 } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
@@ -74,9 +74,6 @@ export interface RefundServices extends PaymentEntryServices, WithErrorWrappers 
   readonly calcCreditNote: CalcOrder;
 }
 
-/** Refundable quantities are kept at five places, as the credit note keeps them. */
-const QTY_PLACES = 5;
-
 /** One refundable line of the sale. */
 export class RefundedItemVM implements CreditNoteLine {
   constructor(
@@ -98,11 +95,15 @@ export class RefundedItemVM implements CreditNoteLine {
   /** The part of the line a check an even or manual split cut sold, read before any change. */
   readonly #share: number;
 
-  /** The line's amount at the quantity to refund. */
+  /**
+   * The line's amount at the quantity to refund, worked out on a copy: drawing the line never
+   * changes the sold line the credit note is made from.
+   */
   getTotalPrice(): number {
-    this.orderItem.qty = this.qty;
-    this.orderItem._internalCalculateItemTotalPrice();
-    return this.orderItem.totalPrice * this.#share;
+    const line = this.orderItem.copy();
+    line.qty = this.qty;
+    line._internalCalculateItemTotalPrice();
+    return line.totalPrice * this.#share;
   }
 
   toJSON() {
@@ -116,7 +117,8 @@ export class RefundedItemVM implements CreditNoteLine {
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
-      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      // A decimal number for every line, as the refund list writes it: "2.0".
+      qtyText: formatDouble(this.qty),
       amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }
@@ -305,7 +307,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       // Kept at five places and never above what is left: a remainder rounded to money places
       // (2.96 to 3) would refund more than was sold.
       const left = line.qty - refunded;
-      const remaining = Math.min(roundToDecimalPlaces(left, QTY_PLACES), left);
+      const remaining = Math.min(roundRefundQuantity(left), left);
       if (remaining <= 0) continue;
       const copy = OrderItem.fromJson(line.toJson());
       const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
@@ -457,11 +459,8 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   tender(context: BuildContext, ..._flags: Partial<IntentArgs<typeof payFlagsArgs>>) {
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
-    // The page stops at a blank required value too; a request past it is refused here.
-    if (!this._choice.parametersComplete) {
-      this._services.toast('field_required', 'error');
-      return Promise.resolve();
-    }
+    // The form is checked before paying: a blank required value shows its message and stops.
+    if (!this._choice.validateParameters()) return Promise.resolve();
     return leaveBlockedWhile(context, () => commit.tender(context));
   }
 
@@ -533,7 +532,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       initial: String(item.qty),
     });
     if (answer === undefined) return;
-    const wanted = roundToDecimalPlaces(str2double(answer), QTY_PLACES);
+    const wanted = roundRefundQuantity(str2double(answer));
     item.qty = Math.min(Math.max(wanted, 1), item.refundableQty);
     this.#changed();
   }

@@ -108,7 +108,10 @@ function RefundLine({
             call(event.target.checked ? 'selectLine' : 'unSelectLine', index);
           }}
         />
-        <bdi>{item.qtyText} x </bdi>
+        <span>
+          <bdi dir="ltr">{item.qtyText}</bdi>
+          <span className={styles.times}> X </span>
+        </span>
         <span>{description}</span>
         <bdi dir="ltr">{item.amountText}</bdi>
       </label>

@@ -4,7 +4,7 @@ import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { Icon } from '../../shared_widgets/screen_icons';
-import { HolderPaymentMethods, methodFormValid } from '../payment/holder_payment_methods';
+import { HolderPaymentMethods } from '../payment/holder_payment_methods';
 import shared from '../payment/payment_screen.module.css';
 import { BusyNotice } from '../payment/payment_screen_parts';
 import type { RefundCubit } from './refund_cubit';
@@ -113,9 +113,7 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
           type="button"
           className={shared.button}
           disabled={page?.canPay !== true}
-          onClick={() => {
-            if (view !== null && methodFormValid(view.paymentMethodsView)) call('tender', {});
-          }}
+          onClick={() => call('tender', {})}
         >
           {t('pay')}
         </button>

@@ -110,9 +110,7 @@ function Page({ view, call }: { view: SplitView; call: Call }): ReactNode {
                   onChange={(event) => call('alterSplitItemCheckbox', index, event.target.checked)}
                 />
                 <span className={styles.rowText}>
-                  <span>
-                    {item.name} <bdi dir="ltr">{item.itemCode ?? ''}</bdi>
-                  </span>
+                  <span>{item.name}</span>
                   <span className={styles.subtitle}>
                     {t('quantity')}:{' '}
                     <bdi dir="ltr">{item.isWeightItem ? item.qty : Math.trunc(item.qty)}</bdi>
@@ -205,17 +203,16 @@ function Checks({ view, call }: { view: SplitView; call: Call }): ReactNode {
           className={styles.cell}
           data-testid={`split-check-${index + 1}`}
         >
-          {view.splitTypeIndex === 2 ? (
-            <button
-              type="button"
-              className={styles.cellClose}
-              aria-label={`${t('remove')} ${t('check')} ${index + 1}`}
-              disabled={!card.removable}
-              onClick={() => call('undoCheck', index)}
-            >
-              ×
-            </button>
-          ) : null}
+          {/* Every cell has the mark; it takes a check back only on the items page. */}
+          <button
+            type="button"
+            className={styles.cellClose}
+            aria-label={`${t('remove')} ${t('check')} ${index + 1}`}
+            disabled={!card.removable}
+            onClick={() => call('undoCheck', index)}
+          >
+            ×
+          </button>
           <button
             type="button"
             className={styles.cellOpen}

@@ -66,10 +66,6 @@ import {
   type TenderFigures,
 } from './tender_view_model';
 
-function isDeliveryOrder(order: Order): boolean {
-  return OrderType.$info(order.orderType).logicalType === LogicalOrderType.delivery;
-}
-
 const paymentArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const tenderArgs = intentArgs(
   v.optional(
@@ -395,10 +391,12 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     return this._entry.selectedCustomer;
   }
 
-  /** Only "add_tips" in the menu of a delivery order. */
+  /**
+   * Only "add_tips" in the menu of an order of the type `delivery` (the platforms' delivery
+   * orders keep "select_customer").
+   */
   get isDeliveryOrder(): boolean {
-    const first = this.orders[0];
-    return first !== undefined && isDeliveryOrder(first);
+    return this.orders[0]?.orderType === OrderType.delivery;
   }
 
   /**

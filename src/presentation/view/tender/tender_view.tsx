@@ -128,16 +128,23 @@ function CheckInfo({ view, call }: { readonly view: TenderView; readonly call: T
       {customer === null ? null : (
         <InfoRow label={t('customer')}>
           {view.canRemoveCustomer ? (
+            // The badge and the name are one control: a tap on either removes the customer.
             <button
               type="button"
-              className={styles.removeBadge}
+              className={styles.removable}
               aria-label={`${t('remove')} ${customer.displayName ?? ''}`}
               onClick={() => call('removeCustomer')}
             >
-              <WidgetIcon name="close" size={14} />
+              <span className={styles.removeBadge} aria-hidden="true">
+                <WidgetIcon name="close" size={14} />
+              </span>
+              {customer.displayName} (<bdi dir="ltr">{customer.primaryContactNum}</bdi>)
             </button>
-          ) : null}
-          {customer.displayName} (<bdi dir="ltr">{customer.primaryContactNum}</bdi>)
+          ) : (
+            <>
+              {customer.displayName} (<bdi dir="ltr">{customer.primaryContactNum}</bdi>)
+            </>
+          )}
         </InfoRow>
       )}
       {view.serviceProviderName === null ? null : (
@@ -163,10 +170,13 @@ function Summary({ view, call }: { readonly view: TenderView; readonly call: Ten
             <div key={index} className={`${styles.summaryRow} ${styles[row.tone] ?? ''}`}>
               <dt>{title}</dt>
               <dd>
-                {remove === null ? null : (
+                {remove === null ? (
+                  <bdi dir="ltr">{row.amount}</bdi>
+                ) : (
+                  // The badge and the amount are one control: a tap on either takes it off.
                   <button
                     type="button"
-                    className={styles.removeBadge}
+                    className={styles.removable}
                     aria-label={`${t('remove')} ${title}`}
                     onClick={() =>
                       remove.kind === 'tip'
@@ -174,10 +184,12 @@ function Summary({ view, call }: { readonly view: TenderView; readonly call: Ten
                         : call('cancelPaymentAt', remove.index)
                     }
                   >
-                    <WidgetIcon name="close" size={14} />
+                    <span className={styles.removeBadge} aria-hidden="true">
+                      <WidgetIcon name="close" size={14} />
+                    </span>
+                    <bdi dir="ltr">{row.amount}</bdi>
                   </button>
                 )}
-                <bdi dir="ltr">{row.amount}</bdi>
               </dd>
             </div>
           );

@@ -89,12 +89,16 @@ export const PushHelper = {
     }
   },
 
-  /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
+  /**
+   * Queues the change of one balance (a customer's, a coupon's use) as the back end adds it,
+   * under the event that made it (a coupon's use is counted by its event until it is pushed).
+   */
   async queueIncrease(
     source: DeviceFacts,
     entityId: string | null,
     property: PropertiesEnum,
     amount: number,
+    event: PushEvents = 'unspecified',
   ) {
     const increase = new IncreaseBackendPropertyValue({
       entityId: isBlank(entityId) ? '' : entityId,
@@ -106,7 +110,7 @@ export const PushHelper = {
       source,
       increase,
       'newRecord',
-      'unspecified',
+      event,
       'increasePropertyValue',
     );
   },

@@ -96,7 +96,7 @@ describe('placing again and through a store server', () => {
   });
 
   it.each([
-    ['with its voucher line', false, ['increasePropertyValue:newRecord:unspecified']],
+    ['with its voucher line', false, ['increasePropertyValue:newRecord:addCoupon']],
     ['[regression] whose voucher line was cancelled', true, []],
   ])('a Koinz voucher %s counts as used: %j', async (_case, cancelled, coupons) => {
     const voucherLine = orderLine('WATER', 1, 0);

@@ -31,7 +31,11 @@ import { ItemRepository } from '../../../repositories/catalogue/item_repository'
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
 import { type CheckedCoupon, peerOrderCoupon } from '../../local_server/peer_discount_rules';
-import { checkPeerOrderRules, checkPeerRetry } from '../../local_server/peer_order_rules';
+import {
+  checkPeerOrderRules,
+  checkPeerRetry,
+  refuseOtherPlacingUnderSignature,
+} from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { type CommitContext, commitContextOf } from '../commit/commit_context';
@@ -112,11 +116,17 @@ async function queueCouponUse(
         (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
       );
     if (!voucherLineGone) {
-      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1);
+      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1, 'addCoupon');
     }
   }
   if (!isBlank(metaData.removedCouponId)) {
-    await PushHelper.queueIncrease(source, metaData.removedCouponId, 'couponUsage', -1);
+    await PushHelper.queueIncrease(
+      source,
+      metaData.removedCouponId,
+      'couponUsage',
+      -1,
+      'removeCoupon',
+    );
   }
 }
 
@@ -221,7 +231,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         if (callerPosId === undefined) return;
         applyCallerPosToOrder(order, stored, callerPosId);
       },
-      retried: (order, metaData, stored) => checkPeerRetry(order, metaData.isOrderVoided, stored),
+      retried: (order, metaData, stored) => {
+        checkPeerRetry(order, metaData.isOrderVoided, stored);
+        refuseOtherPlacingUnderSignature(this.device, order, metaData.signature, stored);
+      },
     });
   }
 

@@ -11,12 +11,18 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
-import { peerRequestRefused } from '../../local_server/peer_request_checks';
+import { placesOf } from '../../local_server/peer_figures';
+import {
+  paidOn,
+  peerRequestRefused,
+  refusePeerTip,
+  refuseTipBelowPaid,
+} from '../../local_server/peer_request_checks';
 import type { ReprintReceiptParams, SetTipParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { PushHelper } from '../commit/push_helper';
-import { checkAmountBeforeTip, largestTip, tipRefusal } from '../payments/handed_over_bounds';
+import { checkAmountBeforeTip } from '../payments/handed_over_bounds';
 
 export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptParams> {
   protected override async call_standalone(params: ReprintReceiptParams): Promise<void> {
@@ -64,7 +70,8 @@ export class GetCustomerRecentOrderListUseCase extends CommitUseCase<Order[], st
 /**
  * Sends a tip to the vareruzive server, in either working mode. A main POS asked by another
  * terminal records it itself, as its own tender screen does: on an order not yet paid in full,
- * up to what the order can be tipped, its totals calculated again. The tip is set, not added, so
+ * up to what the order can be tipped and at the places money is kept at, never taking the total
+ * below what is paid on it, its totals calculated again. The tip is set, not added, so
  * the same request sent again records it once.
  */
 export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
@@ -80,7 +87,7 @@ export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
 
   override async call_fromClient(params: SetTipParams): Promise<void> {
     if (this.device.workingMode() === 'directConnect') return this.call({ params });
-    const places = this.device.context().decimal;
+    const places = placesOf(this.device);
     await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderCode);
@@ -93,16 +100,12 @@ export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
           `the order ${order.id} is a paid sale: a tip is given in its tender, before it is paid in full`,
         );
       }
+      refusePeerTip(params.gratuity, checkAmountBeforeTip(order), places);
       const tip = roundToDecimal(params.gratuity, places);
-      const checkAmount = checkAmountBeforeTip(order);
-      if (tipRefusal(tip, checkAmount, places) !== null) {
-        throw peerRequestRefused(
-          `the tip ${params.gratuity} is not one the order can take: from 0 to ${largestTip(checkAmount, places)}`,
-        );
-      }
       if (roundToDecimal(order.tip, places) === tip) return;
       order.tip = tip;
       OrderUtil.CalcOrder(this.device, order);
+      refuseTipBelowPaid(order.id, tip, order.totalAmount, paidOn(order, places), places);
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
     });

@@ -150,6 +150,43 @@ describe('void and refund as the owner of the data', () => {
     expect(numbers).toEqual(['CN-000002', 'CN-000003']);
   });
 
+  it('[regression] refunded parts of a unit add up at their own precision, not the money places', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const order = newOrder([orderLine('BURGER', 1)]);
+    OrderUtil.CalcOrder(testDeviceFacts(), order);
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: tenderRequest(order.id, [tenderPayment('PM-CASH', 5, 'K1')]),
+    });
+    const lineId = order.orderItems[0]?.id ?? '';
+    const outcomes: string[] = [];
+    for (const [qty, key] of [
+      [0.333, 'R1'],
+      [0.333, 'R2'],
+      [0.334, 'R3'],
+      [0.05, 'R4'],
+    ] as const) {
+      const params = refundOf(order.id, lineId, qty, key);
+      params.refundOrder.entity.customerCode = null;
+      OrderUtil.CalcOrder(testDeviceFacts(), params.refundOrder.entity);
+      const done = await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      )
+        .call({ params })
+        .then(
+          () => 'stored',
+          (refusal: BusinessException) => refusal.message,
+        );
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+      outcomes.push(`${done} ${stored?.orderItems[0]?.refundedQty}`);
+    }
+    expect(outcomes).toEqual(['stored 0.333', 'stored 0.666', 'stored 1', 'no_items_to_refund 1']);
+  });
+
   it('a repeated refund document is answered with the first id and stores nothing new', async () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';

@@ -10,6 +10,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
   type RefundOrder,
+  roundRefundQuantity,
 } from '../../../../data/entities/orders/refund_order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
@@ -28,14 +29,16 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
-import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
-import { checkPeerRefundOfSale } from '../../local_server/peer_payment_checks';
+import {
+  checkPeerRefundOfSale,
+  refuseOtherRefundUnderKey,
+} from '../../local_server/peer_payment_checks';
 import {
   checkPeerCreditNote,
   peerRefundedSale,
@@ -354,9 +357,23 @@ export class RefundReceiptUseCase extends CommitUseCase<
     return this.#refundOrder(params);
   }
 
+  /**
+   * Set for another terminal's refund: a stored document found under the request's key is
+   * answered as a retry only when the request is that refund.
+   */
+  #checkPeerRetry: ((stored: RefundOrder) => void) | null = null;
+
+  /** The stored document under the request's key, answered as a repeat with its id. */
+  #repeatOf(stored: RefundOrder): { id: string; repeated: true } {
+    this.#checkPeerRetry?.(stored);
+    return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+  }
+
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
   override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    this.#checkPeerRetry = (stored) =>
+      refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (sent) => {
@@ -392,7 +409,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );
-    if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
+    if (stored !== null) return { refundId: this.#repeatOf(stored).id };
     await checkPeerNote?.(document.entity);
     // Refunds of one sale run one after another, so a second one sees what the first took
     // before it gives a card back at the terminal.
@@ -418,7 +435,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );
-    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    if (stored !== null) return this.#repeatOf(stored);
     await refuseMoreThanLeft(
       this.device,
       document.entity,
@@ -466,7 +483,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const document = params.refundOrder;
     const documents = new RefundOrderRepository(this.device, inUnitOfWork);
     const stored = await documents.getByIdompationKey(document.idompationKey);
-    if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
+    if (stored !== null) return this.#repeatOf(stored);
     const entity = document.entity;
     // Checked again on the writer: a refund of the same sale committed meanwhile counts.
     await refuseMoreThanLeft(
@@ -527,16 +544,13 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(entity.originalInvoiceId);
     if (sale === null) return;
-    const places = this.device.context().decimal;
     sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];
     for (const refundedLine of entity.orderItems) {
       const line = sale.orderItems.find((l) => l.id === refundedLine.originalInvoiceItemId);
       if (line === undefined) continue;
       line.backLinkInvoiceItemsIds = [...(line.backLinkInvoiceItemsIds ?? []), refundedLine.id];
-      line.refundedQty = roundToDecimal(
-        (line.refundedQty ?? 0) + Math.abs(refundedLine.qty),
-        places,
-      );
+      // A unit's parts add up at the quantity's own precision: 0.333 + 0.333 + 0.334 is 1.
+      line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
     }
     await orders.addOrUpdateEntity(sale);
   }

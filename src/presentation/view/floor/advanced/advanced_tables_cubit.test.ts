@@ -109,9 +109,6 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
   const options: { backEndAddresses?: { cloudApiUrl: string } } = {};
   beforeAll(() => {
     options.backEndAddresses = { cloudApiUrl: cloud().url };
-    for (const path of ['enterprise/Table/saveTables', 'enterprise/Table/saveTablesGroup']) {
-      cloud().answers.set(path, () => ({ responseCode: 0, data: null }));
-    }
   });
   const terminal = useTerminal(options);
 

@@ -23,7 +23,7 @@ import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_paymen
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { listOf } from '../../../../utils/text_rules';
-import { softwareNames } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { KeptEntries } from '../../../bridge/view_data';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
@@ -196,7 +196,7 @@ export class AdvancedCartSide {
     const order = controller.order;
     const ops = this.services.ops;
     const t = this.services.translate;
-    const names = softwareNames(ops.services.softwareLanguage());
+    const names = menuNames(ops.services.translationLanguages);
     const menuId = ops.lastLoadedMenuId;
     const lines: CartSideLine[] = [];
     for (const line of order.orderItems) {

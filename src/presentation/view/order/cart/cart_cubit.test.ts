@@ -44,7 +44,6 @@ import { addCurrencyName, doubleToFormattedString } from '../../../../utils/form
 import {
   defaultTranslationLanguages,
   menuNames,
-  softwareNames,
 } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
@@ -424,7 +423,10 @@ describe('the laundry cart', () => {
     lost.choices.push(size('GONE', 'Family size'));
     lost.isCancelled = true;
     expect(made.laundryGroups).toEqual([
-      { title: softwareNames('en').name(h.ops.getChoiceByCode('C-LARGE')), lineIds: [known.id] },
+      {
+        title: menuNames(defaultTranslationLanguages).name(h.ops.getChoiceByCode('C-LARGE')),
+        lineIds: [known.id],
+      },
       { title: 'Family size', lineIds: [lost.id] },
       { title: 'no_group', lineIds: [plain.id] },
     ]);

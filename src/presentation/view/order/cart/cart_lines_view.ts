@@ -19,7 +19,7 @@ import type { FormatContext } from '../../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import { menuNames, softwareNames } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import { productNameLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import {
@@ -167,7 +167,7 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
   const services = part.services;
   if (services.settings().businessType !== BusinessTypeEnum.laundry) return null;
   const ops = services.ops;
-  const names = softwareNames(ops.services.softwareLanguage());
+  const names = menuNames(ops.services.translationLanguages);
   const lines = part.controller().order.orderItems;
   const variants = new Map<string, string>();
   for (const line of lines) {

@@ -38,6 +38,11 @@ export interface PlacingStep {
   readonly isPlaceAndNew?: boolean;
   /** The method the tender screen opens on, when one follows. */
   readonly paymentMethodType?: PaymentMethodsEnum | null;
+  /**
+   * The order is placed on the way to another screen (the split): an order that did not change
+   * goes there without being told so, the cashier having asked for no placing.
+   */
+  readonly onTheWay?: boolean;
 }
 
 /** What the placing needs of the cart that shows it. */
@@ -224,7 +229,9 @@ export class CartPlacing {
       this.#clearAfterPlaced(controller, placed, step.andThen === 'tender', before.isEditMode);
     }
     if (result.isNothingChanged && step.andThen !== 'tender' && !controller.isOrderChanged()) {
-      services.toast(services.translate('theres_no_change_in_order'), 'info');
+      if (step.onTheWay !== true) {
+        services.toast(services.translate('theres_no_change_in_order'), 'info');
+      }
       return result;
     }
     const after = (ctx: BuildContext) =>
@@ -417,7 +424,7 @@ export class CartPlacing {
     const controller = this.part.controller();
     if (controller.isEditMode) {
       const orderId = controller.order.id ?? '';
-      const result = await this.placeOrder(context, { andThen: 'nextOrder' });
+      const result = await this.placeOrder(context, { andThen: 'nextOrder', onTheWay: true });
       if (result === undefined) return;
       if (result.isNothingChanged || result.placeOrderResult?.placeFailed === false) {
         await context.navigator.push(route, { orderId, orderType: OrderType.dineIn });

@@ -495,6 +495,20 @@ describe('what the item screen draws', () => {
     return made;
   }
 
+  it('one pane or two is decided again at every layout, and the cart-alone request is kept', async () => {
+    await new ItemRepository(testDatabase).addOrUpdateEntities(catalogue);
+    let wide = true;
+    const made = cubit({}, { isTwoPane: () => wide, openCart: true, drawsTiles: true });
+    made.screenStarted(h.context.display.contextOf(h.navigator.top ?? expect.fail('no route')));
+    const emitted: unknown[] = [];
+    made.listen((state) => emitted.push(state));
+    made.layoutChanged();
+    expect([made.isTwoPane, made.openCart, emitted.length]).toEqual([true, true, 0]);
+    wide = false;
+    made.layoutChanged();
+    expect([made.isTwoPane, emitted.length]).toEqual([false, 1]);
+  });
+
   it('a tile carries the barcode line and the price in brackets; the advanced screen gets none', () => {
     expect(drawn().tiles.TEA).toMatchObject({ name: 'Tea', barcode: '123', showPrice: true });
     expect(drawn().tiles.TEA?.priceText).toMatch(/^\(.+\)$/);

@@ -97,6 +97,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
     'itemsDisplayType',
     'searchText',
     'isTwoPane',
+    'openCart',
     'scrollRequest',
     'sections',
     'allItemIds',
@@ -122,6 +123,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
     goToSelectCategoryScreen: { args: noArgs, withContext: true },
     chooseServiceType: { args: choiceArgs },
     goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
+    layoutChanged: { args: noArgs },
   });
 
   isSearching = false;
@@ -134,6 +136,8 @@ export class SelectItemCubit extends Cubit<StandardState> {
   _visibleCategory: CategoryItemsVM | null = null;
   searchText = '';
   isTwoPane = false;
+  /** On one pane the route shows the cart alone (an order edited from a wide display). */
+  openCart = false;
   /** The last scroll the page is asked to make. */
   scrollRequest: ScrollRequest | null = null;
   _serviceTypes: ServiceTypesDropdown | null = null;
@@ -150,6 +154,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
     private readonly _services: SelectItemServices,
     private readonly _start: {
       readonly selectedGroupCode?: string | null;
+      readonly openCart?: boolean;
       readonly isTwoPane?: () => boolean;
       /** The basic item screen draws this holder's tiles (the advanced screen has its own). */
       readonly drawsTiles?: boolean;
@@ -172,6 +177,18 @@ export class SelectItemCubit extends Cubit<StandardState> {
       redraw: () => this.emit(new Redraw()),
       isTwoPane: () => this.isTwoPane,
     });
+    this.openCart = _start.openCart ?? false;
+  }
+
+  /**
+   * The page was laid out again (the display was resized or turned): one pane or two is decided
+   * anew, and a change is drawn.
+   */
+  layoutChanged(): void {
+    const isTwoPane = this._start.isTwoPane?.() ?? false;
+    if (isTwoPane === this.isTwoPane) return;
+    this.isTwoPane = isTwoPane;
+    this.emit(new Redraw());
   }
 
   /** The screen is shown: its sections at the section asked for, following the order. */

@@ -14,6 +14,7 @@ export const selectItemManifest = defineScreen({
     const itemServices = lazily(() => services.orderScreens.item());
     const item = new SelectItemCubit(itemServices, {
       selectedGroupCode: argument.selectedGroupCode,
+      openCart: argument.openCart,
       isTwoPane: () => services.orderScreens.isTwoPane(),
       drawsTiles: true,
     });

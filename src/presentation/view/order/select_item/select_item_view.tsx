@@ -46,8 +46,22 @@ const GRID_ROW_PX = 190;
 /** "/selectItem": the menu's items by section; on a wide display the cart stands beside them. */
 export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof SelectItemCubit>(route, 'SelectItemCubit');
+  const { wide } = useSession();
+  const { call } = holder;
+  // One pane or two is decided again whenever the display changes its size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `wide` is the layout to answer.
+  useEffect(() => {
+    call('layoutChanged');
+  }, [wide, call]);
   const view = holder.view;
   if (view === undefined || view === null) return <div className={shared.page} />;
+  if (!view.isTwoPane && view.openCart) {
+    return (
+      <div className={shared.page} data-testid="cart-screen">
+        <CartPane route={route} isTwoPane={false} />
+      </div>
+    );
+  }
   if (!view.isTwoPane) return <ItemsPage route={route} view={view} call={holder.call} />;
   return (
     <div className={styles.twoPane}>

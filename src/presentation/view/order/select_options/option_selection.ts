@@ -14,7 +14,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import type { OptionsBuilder } from './options_builder';
 import { blankAsEmpty, type OptionsStep } from './options_step';
-import type { OptionsGroupVM, OptionVM } from './options_view_models';
+import { type OptionsGroupVM, type OptionVM, partQuantity } from './options_view_models';
 import type { InnerOptionPicker } from './select_options_cubit';
 
 /** What the selection asks of the state holder beyond the step's state. */
@@ -296,6 +296,11 @@ export class OptionSelection {
             ? await handler(args)
             : await step.services.openSubItemOptions(context, args);
         if (result === false) return false;
+        // The part's own page may have raised its quantity: the group's limit counts it.
+        if (this.isMaximumReached(group, { validateWithMoreQty: partQuantity(subLine) })) {
+          step.services.toast(this.#limitMessage(group), 'warning');
+          return false;
+        }
       }
       controller.addSubItemToOrderItem(line, subLine);
       option.selectSubItemOption(subLine);

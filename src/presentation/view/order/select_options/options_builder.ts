@@ -10,19 +10,16 @@ import type { SubItem } from '../../../../data/entities/catalogue/sub_items_grou
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import type { FormatContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
-import {
-  softwareNames,
-  type TranslationUtil,
-} from '../../../../utils/translations/translation_util';
+import { menuNames, type TranslationUtil } from '../../../../utils/translations/translation_util';
 import { blankAsEmpty, type OptionsStep } from './options_step';
 import { OptionsGroupVM, OptionVM as OptionViewModel, type OptionVM } from './options_view_models';
 
 export class OptionsBuilder {
   constructor(private readonly step: OptionsStep) {}
 
-  /** Groups and options are named in the software language the screen is drawn in. */
+  /** Groups and options are named in the menu language, as the whole menu is. */
   get #names(): TranslationUtil {
-    return softwareNames(this.step.services.ops.services.softwareLanguage());
+    return menuNames(this.step.services.ops.services.translationLanguages);
   }
 
   readonly #formatting = (): FormatContext => this.step.services.deviceFacts.context();

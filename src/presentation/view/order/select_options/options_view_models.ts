@@ -15,6 +15,11 @@ import { roundToDecimal } from '../../../../utils/money';
 /** The kind of a group on the options view. */
 export type OptionGroupsTypes = 'sizes' | 'modifiers' | 'subItemGroups';
 
+/** How many of its group's places a set's part takes: its whole units, at least one. */
+export function partQuantity(subLine: OrderItem): number {
+  return subLine.qty >= 1 ? Math.trunc(subLine.qty) : 1;
+}
+
 /** One option of a group: a choice (with inner choices to any depth) or a sub-item. */
 export class OptionVM {
   price: number;
@@ -61,8 +66,7 @@ export class OptionVM {
   }
 
   selectSubItemOption(subLine: OrderItem): void {
-    const quantity = subLine.qty >= 1 ? Math.trunc(subLine.qty) : 1;
-    this.selectOption(subLine.totalPrice, quantity);
+    this.selectOption(subLine.totalPrice, partQuantity(subLine));
     subLine.levelCode = this.optionsGroup.id;
     this.orderItem = subLine;
   }

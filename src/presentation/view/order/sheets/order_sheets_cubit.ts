@@ -4,10 +4,7 @@ import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_me
 import { memoGroupsToOffer } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
 import { Note, type OrderItem } from '../../../../data/entities/orders/order_item';
-import {
-  softwareNames,
-  type TranslationUtil,
-} from '../../../../utils/translations/translation_util';
+import { menuNames, type TranslationUtil } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -109,9 +106,9 @@ export class NotesBottomSheet extends Cubit<StandardState> {
     return memoGroupsToOffer(groups, memos);
   }
 
-  /** Groups and memos are named in the software language the screen is drawn in. */
+  /** Groups and memos are named in the menu language, as the whole menu is. */
   get #names(): TranslationUtil {
-    return softwareNames(this._services.ops.services.softwareLanguage());
+    return menuNames(this._services.ops.services.translationLanguages);
   }
 
   /** The groups that hold a memo, in stored order, by id and name. */

@@ -219,6 +219,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       this.categoryItems,
       records,
       this._services.sessionFacts,
+      this._services.deviceFacts.translationLanguages,
     );
   }
 

@@ -7,7 +7,7 @@ import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import {
-  softwareNames,
+  menuNames,
   type TranslationLanguageSource,
 } from '../../../../utils/translations/translation_util';
 import type { SessionFacts } from '../../../config/terminal_facts';
@@ -70,8 +70,10 @@ export function assignmentOf(
   categoryItems: readonly ItemsCategoryVM[],
   records: Pick<ItemsPrintersRepository, 'getRecordsByItemId'>,
   session: ScreenTexts,
+  /** The languages of the menu: categories are named as the order screens name them. */
+  languages: TranslationLanguageSource,
 ): AssignmentPanel {
-  const names = softwareNames(session.softwareLanguage);
+  const names = menuNames(languages);
   return {
     printers: kitchenPrinters.map((printer) => ({
       id: printer.id,

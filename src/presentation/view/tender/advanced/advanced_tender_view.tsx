@@ -50,10 +50,10 @@ export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
 function TenderToolbar({ view, call }: { readonly view: TenderView; readonly call: TenderCall }) {
   const { t } = useSession();
   const check = view.check;
-  // Unset, the receipt prints as the settings say: "Default", in words rather than a code.
+  // Unset, the receipt prints as the settings say: "[Default]", bracketed apart from on and off.
   const switchText =
     view.receiptPrintSwitch === null
-      ? t('default')
+      ? `[${t('default')}]`
       : t(view.receiptPrintSwitch ? 'turn_on' : 'turn_off');
   return (
     <div className={styles.toolbar}>

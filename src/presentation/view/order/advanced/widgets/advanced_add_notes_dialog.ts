@@ -12,7 +12,7 @@ import {
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
 import { isBlank } from '../../../../../utils/small_helpers';
 import {
-  softwareNames,
+  menuNames,
   type TranslationUtil,
 } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
@@ -78,9 +78,9 @@ export class AdvancedAddNotesDialogController extends DialogController<StandardS
     if (!this.isClosed) this.emit(new Redraw());
   }
 
-  /** Lines, groups and memos are named in the software language the screen is drawn in. */
+  /** Lines, groups and memos are named in the menu language, as the whole menu is. */
   get #names(): TranslationUtil {
-    return softwareNames(this._services.ops.services.softwareLanguage());
+    return menuNames(this._services.ops.services.translationLanguages);
   }
 
   /** The lines a note can go on: those not cancelled, in order, by id and catalogue name. */
