@@ -323,6 +323,28 @@ describe('texts', () => {
   });
 });
 
+describe('chunkString', () => {
+  it.each([
+    [0, []],
+    [130_000, [130_000]],
+    [130_001, [130_000, 1]],
+  ])(
+    'a text of %i characters goes in pieces of %j, one after the other',
+    async (length, pieces) => {
+      const seen: number[] = [];
+      let running = false;
+      await chunkString('a'.repeat(length), async (piece) => {
+        expect(running).toBe(false);
+        running = true;
+        await new Promise((resolve) => setImmediate(resolve));
+        seen.push(piece.length);
+        running = false;
+      });
+      expect(seen).toEqual(pieces);
+    },
+  );
+});
+
 describe('GZipHelper', () => {
   it.each([[''], ['hello'], ['{"order":"طلب جديد","total":12.5}']])('round-trips %j', (text) => {
     expect(GZipHelper.decompress(GZipHelper.compress(text))).toBe(text);
