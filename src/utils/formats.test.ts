@@ -5,6 +5,7 @@ import { type DeviceContextValues, deviceContextOf, type FormatContext } from '.
 import {
   addCurrencyName,
   arabicTr,
+  chunkString,
   type DateRangeLike,
   dateRangeLocalFormat,
   dateRangeReceiptLocalFormat,
