@@ -277,7 +277,9 @@ withTextTree(textKind, sameValue);
 export function dateTimeKind(options: { jsonForm?: 'iso' | 'offset' }): Kind<DateTime> {
   const withOffset = options.jsonForm === 'offset';
   const toText = (v: DateTime): string =>
-    withOffset ? `${v.toLocal().toIso8601String()}${offsetString(v.toLocal())}` : v.toIso8601String();
+    withOffset
+      ? `${v.toLocal().toIso8601String()}${offsetString(v.toLocal())}`
+      : v.toIso8601String();
   const kind: Kind<DateTime> = {
     name: 'dateTime',
     fromJson: (raw) => {

@@ -5,8 +5,8 @@
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/print/printer';
 import { DateTime } from '../../utils/date_time';
-import { chunkString } from '../../utils/formats';
 import { type Environment, setting } from '../../utils/environment_settings';
+import { chunkString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { AnswerTooLargeError, type HttpProxy, sendOnce } from '../integrators/http_client';
 
