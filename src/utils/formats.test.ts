@@ -19,6 +19,7 @@ import {
   GZipHelper,
   labelTr,
   localFormat,
+  offsetString,
   receiptLocalFormat,
   str2double,
   str2int,
@@ -321,6 +322,14 @@ describe('texts', () => {
     expect(englishTr(formatting, 'constructor')).toBe('constructor');
     const label = { english: 'Balanced', arabic: 'متوازن' };
     expect([labelTr(label, 'en'), labelTr(label, 'ar')]).toEqual(['Balanced', 'متوازن']);
+  });
+});
+
+describe('offsetString', () => {
+  it('gives the zone offset of the local time with its sign and two-digit parts', () => {
+    const january = DateTime.parse('2024-01-05T10:07:09Z').toLocal();
+    const expected = { 'Asia/Muscat': '+04:00', 'Europe/London': '+00:00' }[process.env.TZ ?? ''];
+    expect(offsetString(january)).toBe(expected ?? expect.fail(`no case for ${process.env.TZ}`));
   });
 });
 
