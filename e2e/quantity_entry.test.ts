@@ -80,6 +80,10 @@ describe.skipIf(chromiumPath === null)(
           const page = await openIn(cashier, size, language);
           await startOrder(cashier, page, names.quick);
           const before = cheddarLines().length;
+          // The cart shows each weighed line in its unit's pattern.
+          const shownWeights = page
+            .locator('[data-testid="advanced-cart-side"]')
+            .getByText('0.750 kg', { exact: true });
           const actions = page.getByRole('region', { name: say('actions'), exact: true });
           const quantity = actions.getByRole('button', { name: say('quantity'), exact: true });
           await turnPagesTo(actions, quantity, PAGE_ARROWS[language]);
@@ -97,6 +101,7 @@ describe.skipIf(chromiumPath === null)(
           await cashier.shot(page, 'quantity-entry-weight');
           await weigh(page, language, '750');
           await expect.poll(() => cheddarLines().slice(before), WAIT).toEqual([0.75]);
+          await expect.poll(() => shownWeights.count(), WAIT).toBe(before + 1);
           expect(current()?.isAskQtyMode).toBe(false);
           await page.close();
         });

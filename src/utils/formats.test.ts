@@ -5,6 +5,7 @@ import { type DeviceContextValues, deviceContextOf, type FormatContext } from '.
 import {
   addCurrencyName,
   arabicTr,
+  chunkString,
   type DateRangeLike,
   dateRangeLocalFormat,
   dateRangeReceiptLocalFormat,
@@ -18,6 +19,7 @@ import {
   GZipHelper,
   labelTr,
   localFormat,
+  offsetString,
   receiptLocalFormat,
   str2double,
   str2int,
@@ -321,6 +323,36 @@ describe('texts', () => {
     const label = { english: 'Balanced', arabic: 'متوازن' };
     expect([labelTr(label, 'en'), labelTr(label, 'ar')]).toEqual(['Balanced', 'متوازن']);
   });
+});
+
+describe('offsetString', () => {
+  it('gives the zone offset of the local time with its sign and two-digit parts', () => {
+    const january = DateTime.parse('2024-01-05T10:07:09Z').toLocal();
+    const expected = { 'Asia/Muscat': '+04:00', 'Europe/London': '+00:00' }[process.env.TZ ?? ''];
+    expect(offsetString(january)).toBe(expected ?? expect.fail(`no case for ${process.env.TZ}`));
+  });
+});
+
+describe('chunkString', () => {
+  it.each([
+    [0, []],
+    [130_000, [130_000]],
+    [130_001, [130_000, 1]],
+  ])(
+    'a text of %i characters goes in pieces of %j, one after the other',
+    async (length, pieces) => {
+      const seen: number[] = [];
+      let running = false;
+      await chunkString('a'.repeat(length), async (piece) => {
+        expect(running).toBe(false);
+        running = true;
+        await new Promise((resolve) => setImmediate(resolve));
+        seen.push(piece.length);
+        running = false;
+      });
+      expect(seen).toEqual(pieces);
+    },
+  );
 });
 
 describe('GZipHelper', () => {

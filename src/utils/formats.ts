@@ -130,6 +130,30 @@ export const timeNoSecondsFormat = (value: DateTime): string => local(value, 'h:
 /** "Friday": the weekday of the value as it stands (a UTC time gives its UTC weekday). */
 export const stringDay = (value: DateTime): string => formatDatePattern(value, 'EEEE');
 
+/** The zone offset of the time as "+04:00" or "-04:30"; UTC times give "+00:00". */
+export function offsetString(value: DateTime): string {
+  const minutes = value.timeZoneOffset.inMinutes;
+  const sign = minutes < 0 ? '-' : '+';
+  const magnitude = Math.abs(minutes);
+  return `${sign}${pad(Math.trunc(magnitude / 60), 2)}:${pad(magnitude % 60, 2)}`;
+}
+
+/** Largest piece of text that one request of the cloud printer carries. */
+export const CHUNK_SIZE = 130_000;
+
+/**
+ * Calls the callback with consecutive pieces of at most 130,000 characters, each after the
+ * previous call has finished; an empty text calls nothing, and a failing call ends the run.
+ */
+export async function chunkString(
+  text: string,
+  callback: (piece: string) => Promise<void>,
+): Promise<void> {
+  for (let start = 0; start < text.length; start += CHUNK_SIZE) {
+    await callback(text.slice(start, start + CHUNK_SIZE));
+  }
+}
+
 /** "100:05:03": whole hours (at least two digits, never capped), minutes and seconds. */
 export function formatDuration(duration: Duration): string {
   const sign = duration.isNegative ? '-' : '';

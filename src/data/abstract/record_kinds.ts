@@ -4,6 +4,7 @@
  */
 import { DateTime, TimeOfDay } from '../../utils/date_time';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { offsetString } from '../../utils/formats';
 import { parseJsonObjectToMap, type WrittenText } from '../../utils/json_reader';
 import { INT64_MIN, JsonDouble, objectKeys } from '../../utils/json_values';
 import {
@@ -273,17 +274,12 @@ const textKind: Kind<string> = {
 withPlainReader(textKind);
 withTextTree(textKind, sameValue);
 
-function offsetText(time: DateTime): string {
-  const minutes = time.toLocal().timeZoneOffset.inMinutes;
-  const sign = Math.trunc(minutes / 60) < 0 || minutes < 0 ? '-' : '+';
-  const abs = Math.abs(minutes);
-  return `${sign}${String(Math.trunc(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
-}
-
 export function dateTimeKind(options: { jsonForm?: 'iso' | 'offset' }): Kind<DateTime> {
   const withOffset = options.jsonForm === 'offset';
   const toText = (v: DateTime): string =>
-    withOffset ? `${v.toLocal().toIso8601String()}${offsetText(v)}` : v.toIso8601String();
+    withOffset
+      ? `${v.toLocal().toIso8601String()}${offsetString(v.toLocal())}`
+      : v.toIso8601String();
   const kind: Kind<DateTime> = {
     name: 'dateTime',
     fromJson: (raw) => {

@@ -6,6 +6,7 @@ import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { APP_ID_EXTRA, APP_KEY_EXTRA, type Printer } from '../../data/entities/print/printer';
 import { DateTime } from '../../utils/date_time';
 import { type Environment, setting } from '../../utils/environment_settings';
+import { chunkString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { AnswerTooLargeError, type HttpProxy, sendOnce } from '../integrators/http_client';
 
@@ -14,8 +15,6 @@ export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
 
 const pushPath = '/v2/printer/open/open/device/pushContent';
 const clearPath = '/v2/printer/open/open/device/clearPrintJob';
-/** The most characters of one push; each piece becomes a print job of its own. */
-const pieceLength = 130_000;
 const requestTimeoutMs = 30_000;
 /** The vendor answers with a few fields; a larger answer is not read. */
 const maxAnswerBytes = 1024 * 1024;
@@ -44,6 +43,9 @@ export interface SunmiCloudPrinterOptions {
   readonly proxy?: HttpProxy | null;
 }
 
+/** A piece the vendor did not take: the pieces after it are not sent. */
+class PieceNotPrinted extends Error {}
+
 interface CloudAnswer {
   readonly code: unknown;
   readonly msg?: unknown;
@@ -58,25 +60,30 @@ export class SunmiCloudPrinter {
 
   /** Pushes the text in pieces; false at the first refused or failed piece. */
   async print(hex: string, printer: Printer): Promise<boolean> {
-    for (let start = 0; start < hex.length; start += pieceLength) {
-      const body = {
-        sn: printer.printerSN ?? '',
-        trade_no: randomUUID().replaceAll('-', ''),
-        count: 1,
-        content: hex.slice(start, start + pieceLength),
-      };
-      let answer: CloudAnswer | null;
-      try {
-        answer = await this.#post(pushPath, body, printer);
-      } catch (error) {
-        logger.log(`The cloud printer ${printer.name} could not be reached`, error);
-        return false;
-      }
-      if (answer === null) return false;
-      if (!isAccepted(answer.code)) {
-        this.handlePrinterError(answer);
-        return false;
-      }
+    try {
+      await chunkString(hex, async (content) => {
+        const body = {
+          sn: printer.printerSN ?? '',
+          trade_no: randomUUID().replaceAll('-', ''),
+          count: 1,
+          content,
+        };
+        let answer: CloudAnswer | null;
+        try {
+          answer = await this.#post(pushPath, body, printer);
+        } catch (error) {
+          logger.log(`The cloud printer ${printer.name} could not be reached`, error);
+          throw new PieceNotPrinted();
+        }
+        if (answer === null) throw new PieceNotPrinted();
+        if (!isAccepted(answer.code)) {
+          this.handlePrinterError(answer);
+          throw new PieceNotPrinted();
+        }
+      });
+    } catch (error) {
+      if (error instanceof PieceNotPrinted) return false;
+      throw error;
     }
     return true;
   }

@@ -3,7 +3,7 @@
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
-import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
+import { isSecondary, MenuLanguage } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
@@ -228,7 +228,7 @@ export const SlipItemSections = {
       addItemChoice(slip, prefix + name, priced(first.price), sortIndent, !included, showPrice);
     }
     if (!(template?.printKitchenMemo ?? true)) return;
-    const secondary = language === MenuLanguage.secondaryName;
+    const secondary = isSecondary(language);
     for (const note of line.notes) {
       addItemChoice(
         slip,

@@ -90,3 +90,8 @@ export const MenuLanguage = defineEnum('MenuLanguage', {
   both: { text: 'both' },
 } satisfies Record<string, TextInfo>);
 export type MenuLanguage = EnumValue<typeof MenuLanguage>;
+
+/** Print templates that name the second language print the Arabic names. */
+export function isSecondary(language: MenuLanguage | null | undefined): boolean {
+  return language === MenuLanguage.secondaryName;
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { AppDropDownButtonScreen } from '../app_drop_down_button_screen';
 import styles from '../widget_bodies.module.css';
 import type { ChangeLanguageDialogController, ChangeLanguageState } from './change_language_dialog';
 
@@ -18,33 +19,21 @@ export function ChangeLanguageBody({ controllerId }: { readonly controllerId: st
     <div className={`${styles.body} ${styles.pair}`} data-testid="change-language">
       <fieldset className={styles.frame}>
         <legend>{t('software_language')}</legend>
-        <select
-          className={styles.select}
-          aria-label={t('software_language')}
-          value={state.software ?? ''}
-          onChange={(event) => choose('chooseSoftware', event.target.value)}
-        >
-          {view.softwareLanguages.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
+        <AppDropDownButtonScreen
+          name="software_language"
+          items={view.softwareLanguages}
+          value={state.software ?? null}
+          onChanged={(value) => choose('chooseSoftware', value)}
+        />
       </fieldset>
       <fieldset className={styles.frame}>
         <legend>{t('menu_language')}</legend>
-        <select
-          className={styles.select}
-          aria-label={t('menu_language')}
-          value={state.menu ?? ''}
-          onChange={(event) => choose('chooseMenu', event.target.value)}
-        >
-          {view.menuLanguages.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {t(entry.label)}
-            </option>
-          ))}
-        </select>
+        <AppDropDownButtonScreen
+          name="menu_language"
+          items={view.menuLanguages.map((entry) => ({ ...entry, label: t(entry.label) }))}
+          value={state.menu ?? null}
+          onChanged={(value) => choose('chooseMenu', value)}
+        />
       </fieldset>
     </div>
   );

@@ -15,7 +15,7 @@ import {
   orderTypeTitle,
 } from '../../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../../data/enums/order_record_enums';
-import { MenuLanguage } from '../../../../data/models/device/device_settings_enums';
+import { isSecondary } from '../../../../data/models/device/device_settings_enums';
 import { LangText } from '../../../../data/models/print/lang_text';
 import {
   type PdfElement,
@@ -388,7 +388,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         language,
         items?.printChoicePrice ?? false,
         items?.printKitchenMemo ?? true,
-        language === MenuLanguage.secondaryName,
+        isSecondary(language),
         { isSubItem },
       );
     const sub = (t: LangText, type: TableCellData['type'] = 'text'): TableRowData => ({
