@@ -713,6 +713,81 @@ describe('slip builders', () => {
     });
   });
 
+  describe('the items table', () => {
+    /** Where a text is printed, found in a band of rows; its left and right ends. */
+    async function columnsOf(slip: Slip, paper: PrintPaperSize, primary: 'en' | 'ar') {
+      const png = await generateImage(slip, {
+        printerModel: PrinterModelEnum.other,
+        paperWidth: paper,
+        factor: 1,
+        language: primary,
+      });
+      fs.mkdirSync(outputFolder, { recursive: true });
+      fs.writeFileSync(path.join(outputFolder, `items_table_${primary}_${paper}.png`), png);
+      const dots = await dotsOfPng(png);
+      const direction = primary === 'ar' ? 'rtl' : 'ltr';
+      const at = (text: string, band?: { top: number; bottom: number }) => {
+        const found = findText(dots, text, /\p{Script=Arabic}/u.test(text) ? 'rtl' : 'ltr', band);
+        if (found === null) throw new Error(`"${text}" is not printed`);
+        return { left: found.x, right: found.x + found.width, y: found.y, height: found.height };
+      };
+      return { at, direction };
+    }
+
+    it.each([
+      ['the receipt', PrintPaperSize.mm80, 'en', 'ar'],
+      ['the receipt', PrintPaperSize.mm58, 'ar', 'en'],
+      ['the receipt', PrintPaperSize.mm80, 'ar', 'en'],
+      ['the customer order', PrintPaperSize.mm58, 'en', 'ar'],
+    ] as const)(
+      '[regression] %s on %s paper in %s and %s stands each title over its column',
+      async (kind, paper, primary, secondary) => {
+        useShippedTranslations();
+        const template = { primaryLanguage: primary, secondaryLanguage: secondary };
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
+          new Templates({
+            invoice: new InvoiceTemplate(template),
+            customerOrder: new OrderTemplate(template),
+          }),
+        );
+        const slip =
+          kind === 'the receipt'
+            ? await generator().getReceiptSlip(order(), noBackEnd)
+            : await generator().getOrderSlip(order(), false);
+        const { at, direction } = await columnsOf(slip, paper, primary);
+        const burger = at('Burger');
+        const row = { top: burger.y - 12, bottom: burger.y + burger.height + 12 };
+        const amount = texts(slip).find((text) => /^9(\.0+)?$/.test(text.trim()));
+        if (amount === undefined) throw new Error('the line total is not printed');
+        const values = {
+          sn: at('1', row),
+          qty: at('2', row),
+          name: burger,
+          price: at(amount, row),
+        };
+        // The two title rows stand right above the first line.
+        const sn = at('S/N');
+        const header = { top: sn.y - 2 * sn.height - 20, bottom: burger.y };
+        for (const titles of [
+          { sn: 'S/N', qty: 'Qty', name: 'Name', price: 'Price' },
+          { sn: 'م', qty: 'الكمية', name: 'الاسم', price: 'السعر' },
+        ]) {
+          for (const column of ['sn', 'qty', 'name', 'price'] as const) {
+            const title = at(titles[column], header);
+            // Text columns begin on one x, amounts end on one.
+            const begins = (column === 'price') === (direction === 'rtl');
+            const edge = begins ? 'left' : 'right';
+            expect(
+              Math.abs(title[edge] - values[column][edge]),
+              `${titles[column]} over its column`,
+            ).toBeLessThan(5);
+          }
+        }
+      },
+      30_000,
+    );
+  });
+
   describe('slips for a person to look at', () => {
     it.each([
       ['en', 'ar'],
