@@ -475,13 +475,13 @@ describe('slip builders', () => {
     /** A breakfast set with its egg and two coffees in their large size, as the cart makes it. */
     async function breakfast(init: Partial<ConstructorParameters<typeof Order>[0]> = {}) {
       const items = new ItemRepository(testDatabase);
-      for (const [id, en] of [
-        ['BREAKFAST', 'Breakfast set'],
-        ['EGGS', 'Fried eggs'],
-        ['COFFEE', 'Coffee'],
+      for (const [id, en, ar] of [
+        ['BREAKFAST', 'Breakfast set', 'فطور'],
+        ['EGGS', 'Fried eggs', 'بيض مقلي'],
+        ['COFFEE', 'Coffee', 'قهوة'],
       ] as const) {
         await items.addOrUpdateEntity(
-          new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar: en }) }),
+          new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar }) }),
         );
       }
       await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
@@ -532,6 +532,34 @@ describe('slip builders', () => {
       expect(set).toBeGreaterThanOrEqual(0);
       expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
     });
+
+    it.each<[string, (placed: Order) => Promise<Slip | null>, string[]]>([
+      [
+        'the receipt',
+        (placed) => generator().getReceiptSlip(placed, noBackEnd),
+        ['\t -> بيض مقلي', '\t -> (2) قهوة', '\tكبير(0.3)'],
+      ],
+      [
+        'the customer-order slip',
+        (placed) => generator().getOrderSlip(placed, false),
+        ['\t -> بيض مقلي', '\t -> (2) قهوة', '\tكبير(0.3)'],
+      ],
+    ])(
+      "[regression] %s names them in its menu language, as the set, not in the screen's",
+      async (_, build, rows) => {
+        const items = new ItemsTemplate({ menuLanguage: 'secondaryName' });
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
+          new Templates({
+            invoice: new InvoiceTemplate({ items }),
+            customerOrder: new OrderTemplate({ items }),
+          }),
+        );
+        const printed = texts((await build(await breakfast())) as Slip);
+        const set = printed.indexOf('فطور');
+        expect(set).toBeGreaterThanOrEqual(0);
+        expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
+      },
+    );
   });
 
   describe('[regression] the texts a cashier met on the slips', () => {

@@ -691,7 +691,7 @@ function drawKitchenLine(
   }
   slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
   drawUnitRow(slip, unit, flags.sortNumber, false);
-  drawSubItems(source, slip, line, catalogue, '');
+  drawSubItems(source, slip, line, catalogue, '', flags.menuLanguage);
   if (flags.itemBarcode) {
     const barcode = new ItemRepository(source).getEntityByIdSync(line.itemCode)?.barcode;
     if (!isBlank(barcode)) {

@@ -311,23 +311,38 @@ function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
   return cells;
 }
 
-/** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
+/**
+ * The rows of a line's sub-items, as the receipt and the kitchen slip print them: each part and
+ * its options named in the slip's menu language, as the line's own item and options are.
+ */
 export function drawSubItems(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   line: OrderItem,
   catalogue: OrderTextCatalogue,
   leadingTab: string,
+  menuLanguage: MenuLanguage | null,
 ): void {
   if (line.subItems.length === 0) return;
   slip.drawSpacer(3);
+  const optionNamer =
+    menuLanguage === null
+      ? undefined
+      : { name: (choice: Choice) => SlipItemSections._getPrintedChoiceName(choice, menuLanguage) };
   for (const sub of line.subItems) {
     const qty = quantityText(source, slip.formatting, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
-    const item = catalogue.itemById(sub.itemCode);
-    const name = item === null ? '' : menuNames(catalogue.translationLanguages).name(item);
+    const name =
+      catalogue.itemById(sub.itemCode) === null
+        ? ''
+        : SlipItemSections._getPrintedItemName(source, sub.itemCode, menuLanguage);
     slip.drawTableRow([tabs(1), cell(value(`\t -> ${count}${name}`), { width: 'expand' })]);
-    const details = OrderTexts.orderItemToStringForPrint(slip.formatting, sub, catalogue);
+    const details = OrderTexts.orderItemToStringForPrint(
+      slip.formatting,
+      sub,
+      catalogue,
+      optionNamer,
+    );
     if (!isBlank(details)) {
       slip.drawTableRow([
         tabs(1),
@@ -510,7 +525,7 @@ function drawItem(
       ),
     ]);
   }
-  drawSubItems(source, slip, line, catalogue, '\t');
+  drawSubItems(source, slip, line, catalogue, '\t', template?.menuLanguage ?? null);
   const options_ = variantLine
     ? line.choices.filter((c) => c.type !== ChoiceType.size)
     : line.choices;
