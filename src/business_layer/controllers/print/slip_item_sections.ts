@@ -21,7 +21,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import {
   arabicTranslation,
   cashierReportNames,
-  menuNames,
   receiptNames,
   type WithTranslationLanguages,
 } from '../../../utils/translations/translation_util';
