@@ -164,6 +164,12 @@ export function failureText(error: unknown, translate: Translate): string {
 }
 
 /**
+ * The translation a toast's text is given when the toast translates it itself: the key as it
+ * stands (`failureText(error, shownKey)`), which the toast turns into the cashier's words.
+ */
+export const shownKey: Translate = (key) => key;
+
+/**
  * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
  * display's last resort does not show them again.
  */

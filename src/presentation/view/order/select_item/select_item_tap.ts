@@ -3,12 +3,14 @@
  * which price (combo, open price) and quantity (weight, the select-quantity mode); then the new
  * line goes into the order, to its options screen, or to the options sheet.
  */
+
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { failureText, shownKey } from '../../../config/error_wrappers';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
@@ -194,7 +196,7 @@ export class ItemTap {
         return true;
       }
     } catch (error) {
-      this.#services.toast(error instanceof Error ? error.message : String(error), 'error');
+      this.#services.toast(failureText(error, shownKey), 'error');
     }
     this.screen.redraw();
     return false;
