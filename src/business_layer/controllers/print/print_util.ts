@@ -179,7 +179,7 @@ export function generateZplCode(
   const h = zplFigure(40 * info.verticalFactor);
   const f = String(Math.trunc(20 * info.fontFactor));
   const ascii = [barcode, itemName, priceText, storeName].every((text) =>
-    /^[\x00-\x7f]*$/.test(text),
+    [...text].every((character) => (character.codePointAt(0) ?? 0) < 0x80),
   );
   return [
     '^XA',
