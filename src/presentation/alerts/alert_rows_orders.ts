@@ -28,7 +28,7 @@ import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { menuNames } from '../../utils/translations/translation_util';
-import { failureText, shownKey } from '../config/error_wrappers';
+import { failureToast } from '../config/error_wrappers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import {
   type FilterationAnswer,
@@ -501,7 +501,7 @@ export const ORDER_ROWS = {
                 logger.warning(
                   `Moving ${check.orderCode ?? ''} to picked failed: ${String(error)}`,
                 );
-                ctx.services.toast(failureText(error, shownKey), 'error');
+                ctx.services.toast(failureToast(error, 'Moving the order to picked'), 'error');
               }
             }
             dialog.finish(undefined);

@@ -10,7 +10,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { BuildContext } from '../../../bridge/build_context';
-import { failureText, shownKey } from '../../../config/error_wrappers';
+import { failureToast } from '../../../config/error_wrappers';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
@@ -196,7 +196,7 @@ export class ItemTap {
         return true;
       }
     } catch (error) {
-      this.#services.toast(failureText(error, shownKey), 'error');
+      this.#services.toast(failureToast(error, 'Adding the item'), 'error');
     }
     this.screen.redraw();
     return false;
