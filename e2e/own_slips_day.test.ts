@@ -578,7 +578,7 @@ describe.skipIf(chromiumPath === null)(
         .waitFor({ state: 'detached', ...WAIT });
       const slips = await w.slipsAfter(seen, 'void', ['receipt'], 'CN-000002');
       await w.shot('recall-voided');
-      const [voidedFirst, voidedOther] = w.both('void_ticket', ': 2');
+      const [voidedFirst, voidedOther] = w.both('void_ticket', ' - : 2');
       expect(
         misread(slips.get('receipt'), w.direction, {
           texts: [

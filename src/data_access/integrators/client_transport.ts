@@ -127,17 +127,25 @@ export function readDataResult<T>(body: unknown, read: (data: unknown) => T): Da
   if (!isJsonObject(body)) {
     throw new HttpClientError('badResponse', 'The answer is not a result envelope', null, body);
   }
-  const code = jsonNumberValue(jsonGet(body, 'code') ?? 0);
-  if (code === null) {
+  // A code is a number, read as its whole part (3.0 and 3.7 are 3); null or absent is success.
+  const number = jsonNumberValue(jsonGet(body, 'code') ?? 0);
+  if (number === null || !Number.isFinite(number)) {
     throw new HttpClientError('badResponse', 'The answer carries no result code', null, body);
   }
-  const description = jsonGet(body, 'description');
-  const raw = jsonGet(body, 'data');
-  if (code !== 0) {
-    return new DataResult<T>(null, code, typeof description === 'string' ? description : null);
+  const code = Math.trunc(number);
+  const description = jsonGet(body, 'description') ?? null;
+  if (description !== null && typeof description !== 'string') {
+    throw new HttpClientError(
+      'badResponse',
+      'The answer carries a description that is not a text',
+      null,
+      body,
+    );
   }
+  const raw = jsonGet(body, 'data');
+  if (code !== 0) return new DataResult<T>(null, code, description);
   const data = raw === null || raw === undefined ? null : read(decodedAgain(raw));
-  return new DataResult<T>(data, 0, typeof description === 'string' ? description : null);
+  return new DataResult<T>(data, 0, description);
 }
 
 /**

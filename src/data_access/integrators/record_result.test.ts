@@ -230,3 +230,26 @@ describe('reading a menu download record by record from its bytes', () => {
     ).toThrow(HttpClientError);
   });
 });
+
+describe("a main POS's envelope header", () => {
+  const read = (body: unknown) => {
+    try {
+      const result = readDataResult(body, (data) => data);
+      return [result.responseCode, result.responseMessage, result.data];
+    } catch (error) {
+      return error instanceof HttpClientError ? error.kind : String(error);
+    }
+  };
+
+  it.each<[string, unknown, unknown]>([
+    ['a whole code', { data: null, code: 3, description: 'no' }, [3, 'no', null]],
+    ['[regression] a code of 3.7 read as its whole part', { code: 3.7 }, [3, null, null]],
+    ['a code of 3.0', { code: 3.0, description: null }, [3, null, null]],
+    ['only "data", holding null: a success', { data: null }, [0, null, null]],
+    ['a code as text', { code: '3' }, 'badResponse'],
+    ['[regression] a description that is a number', { code: 0, description: 7 }, 'badResponse'],
+    ['[regression] a description that is an object', { code: 5, description: {} }, 'badResponse'],
+  ])('%s', (_what, body, outcome) => {
+    expect(read(body)).toEqual(outcome);
+  });
+});

@@ -1,4 +1,5 @@
 import type { HolderDeviceFacts } from '../config/terminal_facts';
+
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
@@ -27,6 +28,7 @@ import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { menuNames } from '../../utils/translations/translation_util';
+import { failureToast } from '../config/error_wrappers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import {
   type FilterationAnswer,
@@ -499,7 +501,7 @@ export const ORDER_ROWS = {
                 logger.warning(
                   `Moving ${check.orderCode ?? ''} to picked failed: ${String(error)}`,
                 );
-                ctx.services.toast(error instanceof Error ? error.message : String(error), 'error');
+                ctx.services.toast(failureToast(error, 'Moving the order to picked'), 'error');
               }
             }
             dialog.finish(undefined);

@@ -19,6 +19,7 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
+import { failureToast } from '../config/error_wrappers';
 import type { WithTerminalFacts } from '../config/terminal_facts';
 import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import {
@@ -269,7 +270,7 @@ async function cancelToken(
     result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
   } catch (error) {
     logger.warning(`Cancelling a uTap token was refused: ${String(error)}`);
-    ctx.services.toast(error instanceof Error ? error.message : String(error), 'error');
+    ctx.services.toast(failureToast(error, 'Cancelling a uTap token'), 'error');
   }
   dialog.finish(result);
 }

@@ -164,6 +164,24 @@ export function failureText(error: unknown, translate: Translate): string {
 }
 
 /**
+ * The translation a toast's text is given when the toast translates it itself: the key as it
+ * stands, which the toast turns into the cashier's words.
+ */
+const shownKey: Translate = (key) => key;
+
+/**
+ * What a toast that translates its text shows for a failure of `what`: the key of the cashier's
+ * words (`failureText`). A fault of the program, shown as "Processing error", is logged with its
+ * own text, which the cashier is not shown.
+ */
+export function failureToast(error: unknown, what: string): string {
+  if (!(error instanceof BusinessException || error instanceof RequestException)) {
+    logger.warning(`${what} failed`, error);
+  }
+  return failureText(error, shownKey);
+}
+
+/**
  * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
  * display's last resort does not show them again.
  */

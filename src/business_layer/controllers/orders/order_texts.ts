@@ -95,7 +95,10 @@ export function paidQuantityText(
 }
 
 /** Option id to shown name; an inner option is named with its parent ("No ice - Cola"). */
-function optionNames(catalogue: OrderTextCatalogue, tr: TranslationUtil): Map<string, string> {
+/** What names an option: a language's names, or a slip's own choice of them. */
+type OptionNamer = Pick<TranslationUtil, 'name'>;
+
+function optionNames(catalogue: OrderTextCatalogue, tr: OptionNamer): Map<string, string> {
   const names = new Map<string, string>();
   for (const choice of catalogue.choices) {
     const parent = tr.name(choice);
@@ -163,9 +166,10 @@ export const OrderTexts = {
     formatting: FormatContext,
     line: OrderItem,
     catalogue: OrderTextCatalogue,
+    optionNamer?: OptionNamer,
   ): string {
     const receipt = receiptNames(catalogue.translationLanguages);
-    const names = optionNames(catalogue, receipt);
+    const names = optionNames(catalogue, optionNamer ?? receipt);
     const parts: string[] = [];
     for (const group of optionGroups(line.choices)) {
       const option = group[0] as OrderItemChoice;

@@ -664,21 +664,64 @@ describe('customer-order copies', () => {
 });
 
 describe('labels', () => {
-  it('keeps back-end text inside its fields, reads UTF-8 and places on whole dots', () => {
+  it('writes the test label on a 38x25 label as its fifteen lines', () => {
+    expect(generateZplCode('Test barcode', 'Water', '0.25', 'mm38', 'Title')).toBe(
+      [
+        '^XA',
+        '^PW304.0',
+        '^CF0,50',
+        '^FO0,30^FB304.0,1,0,C',
+        '^A0,20^FDTitle^FS',
+        '^FO50.0,70.0',
+        '^BY2',
+        '^BCN,40.0,Y,N,N,A',
+        '^FDTest barcode^FS',
+        '^CF0,30',
+        '^FO0,145.0^FB304.0,1,0,C',
+        '^A0,20^FDWater^FS',
+        '^FO0,170.0^FB304.0,1,0,C',
+        '^A0,20^FD0.25^FS',
+        '^XZ',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it("places a 58x38 label by the layout's exact figures", () => {
+    const zpl = generateZplCode('6281', 'Tea', '', 'mm58', '');
+    expect(zpl.split('\n').slice(1, 9)).toEqual([
+      '^PW462.08',
+      '^CF0,50',
+      '^FO0,30^FB462.08,1,0,C',
+      '^A0,27^FD^FS',
+      '^FO76.0,106.82000000000001',
+      '^BY2',
+      '^BCN,61.04,Y,N,N,A',
+      '^FD6281^FS',
+    ]);
+    expect(zpl).toContain('^FO0,221.27^FB462.08,1,0,C');
+    expect(zpl).toContain('^FO0,259.42^FB462.08,1,0,C');
+  });
+
+  it('[regression] keeps back-end text inside its fields and reads a name that is not ASCII as UTF-8', () => {
     const zpl = generateZplCode('12^XZ~JA', 'Tea ^FO0,0 ~DG', '1.5 OMR', 'mm58', 'Café\\Bar');
     const lines = zpl.split('\n');
-    expect(lines[0]).toBe('^XA');
-    expect(lines[1]).toBe('^CI28');
-    expect(lines[2]).toBe('^PW462');
+    expect(lines.slice(0, 2)).toEqual(['^XA', '^CI28']);
     expect(zpl).toContain('^FH\\^FD12\\5EXZ\\7EJA^FS');
     expect(zpl).toContain('^FH\\^FDTea \\5EFO0,0 \\7EDG^FS');
     expect(zpl).toContain('^FH\\^FDCafé\\5CBar^FS');
-    expect(zpl).toContain('^FO76,107');
-    expect(zpl).toContain('^BCN,61,Y,N,N,A');
-    expect(zpl).toContain('^A0,27^FH');
+    expect(zpl).toContain('^A0,27^FD1.5 OMR^FS');
     // Only the label's own commands remain: one start and one end.
     expect(zpl.match(/\^XZ/g)).toHaveLength(1);
+    expect(zpl.match(/\^XA/g)).toHaveLength(1);
     expect(lines.at(-1)).toBe('');
+  });
+
+  it.each([
+    ['an Arabic name', 'شاي', true],
+    ['an ASCII name', 'Tea', false],
+  ])('%s: the label starts with the UTF-8 command only when it needs it', (_what, name, utf8) => {
+    expect(generateZplCode('6281', name, '', 'mm38', 'Cafe').includes('^CI28')).toBe(utf8);
   });
 });
 

@@ -138,14 +138,30 @@ export function getOrderDocTitle(order: Order): string {
   return order.ticketNumber ?? order.createdAt?.toIso8601String() ?? '';
 }
 
-/** Text for a ZPL field: `^`, `~` and `\` as hexadecimal escapes, read back under `^FH\`. */
+/** A text that holds a ZPL command character: `^`, `~` or `\`. */
+const zplCommandCharacter = /[\\^~]/;
+
+/**
+ * A ZPL field of a text as it stands. A text holding a command character has those characters
+ * as hexadecimal escapes, read back under `^FH\`: an item or store name from the back end never
+ * becomes a label command.
+ */
 function zplField(text: string): string {
-  return text.replace(/[\\^~]/g, (c) => `\\${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  if (!zplCommandCharacter.test(text)) return `^FD${text}^FS`;
+  const escaped = text.replace(/[\\^~]/g, (c) => `\\${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `^FH\\^FD${escaped}^FS`;
+}
+
+/** A label figure as the label layout writes it: the number, always with a fractional part. */
+function zplFigure(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /**
- * The ZPL of one label. Back-end texts go into `^FH` fields, so no item or store name can
- * become a label command; `^CI28` reads them as UTF-8; positions are whole dots.
+ * The ZPL of one label. A label whose texts are not all ASCII starts with `^CI28`, so the
+ * printer reads the UTF-8 bytes it is sent as UTF-8 (its default code page would print an
+ * Arabic or accented name as other letters); a plain ASCII label reads the same either way and
+ * is sent without it.
  */
 export function generateZplCode(
   barcode: string,
@@ -155,31 +171,32 @@ export function generateZplCode(
   storeName: string,
 ): string {
   const info = LabelSize.$info(labelSize);
-  const dots = (n: number) => String(Math.round(n));
-  const w = dots(304 * info.horizontalFactor);
-  const x = dots(50 * info.horizontalFactor);
-  const y1 = dots(70 * info.verticalFactor);
-  const y2 = dots(145 * info.verticalFactor);
-  const y3 = dots(170 * info.verticalFactor);
-  const h = dots(40 * info.verticalFactor);
+  const w = zplFigure(304 * info.horizontalFactor);
+  const x = zplFigure(50 * info.horizontalFactor);
+  const y1 = zplFigure(70 * info.verticalFactor);
+  const y2 = zplFigure(145 * info.verticalFactor);
+  const y3 = zplFigure(170 * info.verticalFactor);
+  const h = zplFigure(40 * info.verticalFactor);
   const f = String(Math.trunc(20 * info.fontFactor));
-  const text = (value: string) => `^FH\\^FD${zplField(value)}^FS`;
+  const ascii = [barcode, itemName, priceText, storeName].every((text) =>
+    [...text].every((character) => (character.codePointAt(0) ?? 0) < 0x80),
+  );
   return [
     '^XA',
-    '^CI28',
+    ...(ascii ? [] : ['^CI28']),
     `^PW${w}`,
     '^CF0,50',
     `^FO0,30^FB${w},1,0,C`,
-    `^A0,${f}${text(storeName)}`,
+    `^A0,${f}${zplField(storeName)}`,
     `^FO${x},${y1}`,
     '^BY2',
     `^BCN,${h},Y,N,N,A`,
-    text(barcode),
+    zplField(barcode),
     '^CF0,30',
     `^FO0,${y2}^FB${w},1,0,C`,
-    `^A0,${f}${text(itemName)}`,
+    `^A0,${f}${zplField(itemName)}`,
     `^FO0,${y3}^FB${w},1,0,C`,
-    `^A0,${f}${text(priceText)}`,
+    `^A0,${f}${zplField(priceText)}`,
     '^XZ',
     '',
   ].join('\n');

@@ -12,6 +12,7 @@ import type { SupportedLanguage } from '../../../data/models/print/lang_text';
 import type {
   BarcodeElement,
   Base64ImageElement,
+  ColumnTexts,
   LineElement,
   QrElement,
   Slip,
@@ -188,11 +189,18 @@ function layoutLine(layout: Layout, element: LineElement): void {
   layout.y += element.strokeWidth;
 }
 
-/** The width of the widest of a column's texts in this style; 0 for none. */
-function widestColumnText(texts: readonly string[], style: ParagraphStyle): number {
+/** The width of the widest of a column's texts, each in its own size; 0 for none. */
+function widestColumnText(
+  layout: Layout,
+  columns: readonly ColumnTexts[],
+  style: ParagraphStyle,
+): number {
   let widest = 0;
-  for (const text of new Set(texts)) {
-    widest = Math.max(widest, layoutParagraph(text, style).width);
+  for (const column of columns) {
+    const sized = { ...style, fontSize: textSize(layout, column.fontSize) };
+    for (const text of new Set(column.texts)) {
+      widest = Math.max(widest, layoutParagraph(text, sized).width);
+    }
   }
   return widest;
 }
@@ -202,8 +210,16 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
   const rtl = layout.direction === 'rtl';
   for (let pass = 0; pass < passes; pass++) {
     let used = 0;
-    // `pad`: how much wider a cell is than its own text, to keep its column's x.
-    const blocks: { paragraph: Paragraph; cellWidth: number; expand: boolean; pad: number }[] = [];
+    // `pad`: how much wider a cell is than its own text, to keep its column's x; `inset`: how
+    // much of it lies before the text, left to right (the text keeps to its cell's start, or to
+    // its end when the cell is end-aligned: amounts end on one x).
+    const blocks: {
+      paragraph: Paragraph;
+      cellWidth: number;
+      expand: boolean;
+      pad: number;
+      inset: number;
+    }[] = [];
     for (const cell of row.cells) {
       const text = pass === 0 ? (cell.texts[0] ?? '') : (cell.texts[1] ?? cell.texts[0] ?? '');
       const style: ParagraphStyle = {
@@ -214,14 +230,15 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
         maxLines: 1,
       };
       let paragraph = layoutParagraph(text, style);
-      const pad = Math.max(0, widestColumnText(cell.columnTexts, style) - paragraph.width);
+      const pad = Math.max(0, widestColumnText(layout, cell.columnTexts, style) - paragraph.width);
       const cellWidth = paragraph.width + pad + 10;
       if (cell.width === 'auto') {
         paragraph = layoutParagraph(text, { ...style, maxWidth: cellWidth });
         used += cellWidth;
-        blocks.push({ paragraph, cellWidth, expand: false, pad });
+        const inset = rtl !== (cell.align === 'end') ? pad : 0;
+        blocks.push({ paragraph, cellWidth, expand: false, pad, inset });
       } else {
-        blocks.push({ paragraph, cellWidth, expand: true, pad: 0 });
+        blocks.push({ paragraph, cellWidth, expand: true, pad: 0, inset: 0 });
       }
     }
     const expanding = blocks.filter((block) => block.expand).length;
@@ -243,24 +260,25 @@ function layoutTableRow(layout: Layout, row: TableRowElement): void {
       block.cellWidth = share;
       // Right to left the cells are placed by their texts' widths: the gap keeps the column's x.
       block.pad = gap - 5;
+      block.inset = rtl ? block.pad : 0;
     });
     const height =
       blocks.reduce((tallest, block) => Math.max(tallest, Math.ceil(block.paragraph.height)), 0) +
       7;
     bandFill(layout, height, row.isHighlighted ? 'black' : 'white');
-    let x = 0;
-    // Right to left, each cell starts where the one before it ends; its text keeps to its start.
-    let cellLeft = layout.width;
+    // Left to right each cell starts where the one before it ends; right to left each ends
+    // 5 dots before the one before it begins.
+    let cellLeft = 0;
     blocks.forEach((block, index) => {
       if (rtl) {
         cellLeft =
           index === 0
             ? layout.width - block.cellWidth
             : cellLeft - (block.paragraph.width + 5 + block.pad);
-        x = cellLeft + block.pad;
       } else if (index > 0) {
-        x += blocks[index - 1]?.cellWidth ?? 0;
+        cellLeft += blocks[index - 1]?.cellWidth ?? 0;
       }
+      const x = cellLeft + block.inset;
       layout.operations.push({
         kind: 'text',
         paragraph: block.paragraph,

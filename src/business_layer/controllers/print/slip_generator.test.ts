@@ -168,7 +168,7 @@ describe('slip builders', () => {
       expect(printed).toContain('-11');
       expect(printed).toContain('2'); // the discount as stored
       expect(printed).toContain('void_reason: Wrong table');
-      expect(printed).toContain('void_ticket: 42');
+      expect(printed).toContain('void_ticket - : 42');
       expect(printed).not.toContain('paid_amount_cash');
       expect(printed).not.toContain('order_date:');
       expect(slip.elements.some((element) => element.kind === 'qr')).toBe(false);
@@ -475,13 +475,13 @@ describe('slip builders', () => {
     /** A breakfast set with its egg and two coffees in their large size, as the cart makes it. */
     async function breakfast(init: Partial<ConstructorParameters<typeof Order>[0]> = {}) {
       const items = new ItemRepository(testDatabase);
-      for (const [id, en] of [
-        ['BREAKFAST', 'Breakfast set'],
-        ['EGGS', 'Fried eggs'],
-        ['COFFEE', 'Coffee'],
+      for (const [id, en, ar] of [
+        ['BREAKFAST', 'Breakfast set', 'فطور'],
+        ['EGGS', 'Fried eggs', 'بيض مقلي'],
+        ['COFFEE', 'Coffee', 'قهوة'],
       ] as const) {
         await items.addOrUpdateEntity(
-          new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar: en }) }),
+          new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar }) }),
         );
       }
       await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
@@ -532,6 +532,34 @@ describe('slip builders', () => {
       expect(set).toBeGreaterThanOrEqual(0);
       expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
     });
+
+    it.each<[string, (placed: Order) => Promise<Slip | null>, string[]]>([
+      [
+        'the receipt',
+        (placed) => generator().getReceiptSlip(placed, noBackEnd),
+        ['\t -> بيض مقلي', '\t -> (2) قهوة', '\tكبير(0.3)'],
+      ],
+      [
+        'the customer-order slip',
+        (placed) => generator().getOrderSlip(placed, false),
+        ['\t -> بيض مقلي', '\t -> (2) قهوة', '\tكبير(0.3)'],
+      ],
+    ])(
+      "[regression] %s names them in its menu language, as the set, not in the screen's",
+      async (_, build, rows) => {
+        const items = new ItemsTemplate({ menuLanguage: 'secondaryName' });
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
+          new Templates({
+            invoice: new InvoiceTemplate({ items }),
+            customerOrder: new OrderTemplate({ items }),
+          }),
+        );
+        const printed = texts((await build(await breakfast())) as Slip);
+        const set = printed.indexOf('فطور');
+        expect(set).toBeGreaterThanOrEqual(0);
+        expect(printed.slice(set).filter((text) => rows.includes(text))).toEqual(rows);
+      },
+    );
   });
 
   describe('[regression] the texts a cashier met on the slips', () => {
@@ -582,14 +610,14 @@ describe('slip builders', () => {
         ['Cashier: Front till'],
       ],
       [
-        'a dash and a colon after the void ticket',
+        "the void ticket's label with its dash",
         () =>
           generator().getReceiptSlip(
             order({ isVoided: true, creditNoteRefNumber: 'CN-3' }),
             noBackEnd,
           ),
-        ['Voided ticket: 42'],
-        ['Void - : 42', 'Voided ticket - : 42'],
+        ['Voided ticket - : 42'],
+        ['Voided ticket: 42', 'Void - : 42'],
       ],
       [
         "a refund's credit note without its reason",
@@ -711,6 +739,81 @@ describe('slip builders', () => {
       expect(unit?.y ?? 0).toBeGreaterThan(name?.y ?? Number.POSITIVE_INFINITY);
       expect(texts(slip).filter((text) => text.includes('Kilogram'))).toEqual(['Kilogram']);
     });
+  });
+
+  describe('the items table', () => {
+    /** Where a text is printed, found in a band of rows; its left and right ends. */
+    async function columnsOf(slip: Slip, paper: PrintPaperSize, primary: 'en' | 'ar') {
+      const png = await generateImage(slip, {
+        printerModel: PrinterModelEnum.other,
+        paperWidth: paper,
+        factor: 1,
+        language: primary,
+      });
+      fs.mkdirSync(outputFolder, { recursive: true });
+      fs.writeFileSync(path.join(outputFolder, `items_table_${primary}_${paper}.png`), png);
+      const dots = await dotsOfPng(png);
+      const direction = primary === 'ar' ? 'rtl' : 'ltr';
+      const at = (text: string, band?: { top: number; bottom: number }) => {
+        const found = findText(dots, text, /\p{Script=Arabic}/u.test(text) ? 'rtl' : 'ltr', band);
+        if (found === null) throw new Error(`"${text}" is not printed`);
+        return { left: found.x, right: found.x + found.width, y: found.y, height: found.height };
+      };
+      return { at, direction };
+    }
+
+    it.each([
+      ['the receipt', PrintPaperSize.mm80, 'en', 'ar'],
+      ['the receipt', PrintPaperSize.mm58, 'ar', 'en'],
+      ['the receipt', PrintPaperSize.mm80, 'ar', 'en'],
+      ['the customer order', PrintPaperSize.mm58, 'en', 'ar'],
+    ] as const)(
+      '[regression] %s on %s paper in %s and %s stands each title over its column',
+      async (kind, paper, primary, secondary) => {
+        useShippedTranslations();
+        const template = { primaryLanguage: primary, secondaryLanguage: secondary };
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
+          new Templates({
+            invoice: new InvoiceTemplate(template),
+            customerOrder: new OrderTemplate(template),
+          }),
+        );
+        const slip =
+          kind === 'the receipt'
+            ? await generator().getReceiptSlip(order(), noBackEnd)
+            : await generator().getOrderSlip(order(), false);
+        const { at, direction } = await columnsOf(slip, paper, primary);
+        const burger = at('Burger');
+        const row = { top: burger.y - 12, bottom: burger.y + burger.height + 12 };
+        const amount = texts(slip).find((text) => /^9(\.0+)?$/.test(text.trim()));
+        if (amount === undefined) throw new Error('the line total is not printed');
+        const values = {
+          sn: at('1', row),
+          qty: at('2', row),
+          name: burger,
+          price: at(amount, row),
+        };
+        // The two title rows stand right above the first line.
+        const sn = at('S/N');
+        const header = { top: sn.y - 2 * sn.height - 20, bottom: burger.y };
+        for (const titles of [
+          { sn: 'S/N', qty: 'Qty', name: 'Name', price: 'Price' },
+          { sn: 'م', qty: 'الكمية', name: 'الاسم', price: 'السعر' },
+        ]) {
+          for (const column of ['sn', 'qty', 'name', 'price'] as const) {
+            const title = at(titles[column], header);
+            // Text columns begin on one x, amounts end on one.
+            const begins = (column === 'price') === (direction === 'rtl');
+            const edge = begins ? 'left' : 'right';
+            expect(
+              Math.abs(title[edge] - values[column][edge]),
+              `${titles[column]} over its column`,
+            ).toBeLessThan(5);
+          }
+        }
+      },
+      30_000,
+    );
   });
 
   describe('slips for a person to look at', () => {

@@ -167,9 +167,9 @@ export class SlipGenerator {
       if (printTicketNumber) SlipX.addTicketNumber(slip, order.ticketNumber);
       SlipX.addCarNumber(slip, order.carNumber);
     } else if (printTicketNumber && !isBlank(order.ticketNumber)) {
-      // The delimited text puts its own colon between the label and the number.
+      // The label carries " - " before the colon the delimited text puts after it.
       slip.drawDelimitedText(
-        LangText.translate('void_ticket'),
+        LangText.translate('void_ticket', ' - '),
         LangText.value(order.ticketNumber),
         {
           fontSize: FontSize.large,
@@ -691,7 +691,7 @@ function drawKitchenLine(
   }
   slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
   drawUnitRow(slip, unit, flags.sortNumber, false);
-  drawSubItems(source, slip, line, catalogue, '');
+  drawSubItems(source, slip, line, catalogue, '', flags.menuLanguage);
   if (flags.itemBarcode) {
     const barcode = new ItemRepository(source).getEntityByIdSync(line.itemCode)?.barcode;
     if (!isBlank(barcode)) {

@@ -6,7 +6,13 @@ import { ChoiceType } from '../../../data/enums/order_record_enums';
 import { isSecondary, MenuLanguage } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
-import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
+import {
+  type ColumnTexts,
+  FontSize,
+  type Slip,
+  TemplatesEnum,
+  type TextCell,
+} from '../../../data/models/print/slip';
 import type { ItemsTemplate } from '../../../data/models/print/templates';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { FormatContext } from '../../../utils/device_context';
@@ -15,7 +21,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import {
   arabicTranslation,
   cashierReportNames,
-  menuNames,
   receiptNames,
   type WithTranslationLanguages,
 } from '../../../utils/translations/translation_util';
@@ -114,16 +119,18 @@ export const SlipItemSections = {
     const isVoided = options.isVoided ?? false;
     const catalogue = options.catalogue ?? loadPrintCatalogue(source);
     slip.drawSpacer(8);
+    const columns = itemColumns(source, slip, lines, isVoided);
+    const title = (key: string, column: readonly ColumnTexts[], align: 'start' | 'end' = 'start') =>
+      cell(label(key), { columnTexts: column, align });
     const header: TextCell[] = [];
-    if (printSortNumber) header.push(cell(label('S/N')));
-    header.push(cell(label('qty')), cell(label('name'), { width: 'expand' }));
-    if (printTaxCodes) header.push(cell(label('tax_code')));
-    if (printUnitPrice) header.push(cell(label('U/P')));
-    header.push(cell(label('price')));
+    if (printSortNumber) header.push(title('S/N', columns.sort));
+    header.push(title('qty', columns.qty), cell(label('name'), { width: 'expand' }));
+    if (printTaxCodes) header.push(title('tax_code', columns.taxCode));
+    if (printUnitPrice) header.push(title('U/P', columns.unitPrice, 'end'));
+    header.push(title('price', columns.price, 'end'));
     slip.drawTableRow(header, { isHeader: true });
     slip.drawLine();
     const last = lines[lines.length - 1];
-    const columns = itemColumns(source, slip.formatting, lines, isVoided);
     const draw = (
       line: OrderItem,
       isLast: boolean,
@@ -303,23 +310,38 @@ function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
   return cells;
 }
 
-/** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
+/**
+ * The rows of a line's sub-items, as the receipt and the kitchen slip print them: each part and
+ * its options named in the slip's menu language, as the line's own item and options are.
+ */
 export function drawSubItems(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   line: OrderItem,
   catalogue: OrderTextCatalogue,
   leadingTab: string,
+  menuLanguage: MenuLanguage | null,
 ): void {
   if (line.subItems.length === 0) return;
   slip.drawSpacer(3);
+  const optionNamer =
+    menuLanguage === null
+      ? undefined
+      : { name: (choice: Choice) => SlipItemSections._getPrintedChoiceName(choice, menuLanguage) };
   for (const sub of line.subItems) {
     const qty = quantityText(source, slip.formatting, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
-    const item = catalogue.itemById(sub.itemCode);
-    const name = item === null ? '' : menuNames(catalogue.translationLanguages).name(item);
+    const name =
+      catalogue.itemById(sub.itemCode) === null
+        ? ''
+        : SlipItemSections._getPrintedItemName(source, sub.itemCode, menuLanguage);
     slip.drawTableRow([tabs(1), cell(value(`\t -> ${count}${name}`), { width: 'expand' })]);
-    const details = OrderTexts.orderItemToStringForPrint(slip.formatting, sub, catalogue);
+    const details = OrderTexts.orderItemToStringForPrint(
+      slip.formatting,
+      sub,
+      catalogue,
+      optionNamer,
+    );
     if (!isBlank(details)) {
       slip.drawTableRow([
         tabs(1),
@@ -330,10 +352,16 @@ export function drawSubItems(
   }
 }
 
-/** The line-number and quantity texts of every line, which fix the x of the columns. */
+/**
+ * Each auto column's title (in both of its languages) and its texts on every line, which fix
+ * the column's x: the titles stand over their columns and every line keeps them.
+ */
 interface ItemColumns {
-  readonly sort: readonly string[];
-  readonly qty: readonly string[];
+  readonly sort: readonly ColumnTexts[];
+  readonly qty: readonly ColumnTexts[];
+  readonly taxCode: readonly ColumnTexts[];
+  readonly unitPrice: readonly ColumnTexts[];
+  readonly price: readonly ColumnTexts[];
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
@@ -363,16 +391,48 @@ export function drawUnitRow(
   addItemChoice(slip, unit, 0, sortIndent, variantIndent, false);
 }
 
+/** A line's tax codes, or a tab for none. */
+function taxCodeText(line: OrderItem): string {
+  const codes = line.taxesValues ?? [];
+  return codes.length === 0
+    ? '\t'
+    : `${codes.map((t) => t.snapshotCode ?? t.snapshotTaxName ?? '').join(',')}  `;
+}
+
 function itemColumns(
   source: DatabaseSource,
-  formatting: FormatContext,
+  slip: Slip,
   lines: readonly OrderItem[],
   isVoided: boolean,
 ): ItemColumns {
   const shown = lines.filter((line) => !line.isCancelled);
+  const texts = (text: LangText) => text.getTexts(slip.languages, slip.formatting);
+  const column = (
+    key: string,
+    values: readonly string[],
+    fontSize: FontSize = FontSize.small,
+  ): readonly ColumnTexts[] => [
+    { texts: texts(label(key)), fontSize: FontSize.small },
+    { texts: values, fontSize },
+  ];
+  const amounts = (amount: (line: OrderItem) => number) =>
+    shown.flatMap((line) => texts(LangText.amount(signed(amount(line), isVoided))));
   return {
-    sort: shown.map(sortCellText),
-    qty: shown.map((line) => qtyCellText(source, formatting, line, isVoided)),
+    sort: column('S/N', shown.map(sortCellText)),
+    qty: column(
+      'qty',
+      shown.map((line) => qtyCellText(source, slip.formatting, line, isVoided)),
+      FontSize.large,
+    ),
+    taxCode: column('tax_code', shown.map(taxCodeText)),
+    unitPrice: column(
+      'U/P',
+      amounts((line) => line.priceAfterOptions),
+    ),
+    price: column(
+      'price',
+      amounts((line) => line.totalPrice),
+    ),
   };
 }
 
@@ -396,6 +456,7 @@ function drawItem(
   const printBarcode = template?.printItemBarcode ?? false;
   const drawBarcode = template?.drawItemBarcode ?? false;
   const variantLine = options.orderHasVarients && options.varient !== null;
+  const columns = options.columns;
   const name = SlipItemSections._getPrintedItemName(
     source,
     line.itemCode,
@@ -405,25 +466,30 @@ function drawItem(
   const cells: TextCell[] = [];
   if (variantLine) cells.push(tabs(2));
   if (sortNumber) {
-    cells.push(cell(value(sortCellText(line)), { columnTexts: options.columns.sort }));
+    cells.push(cell(value(sortCellText(line)), { columnTexts: columns.sort }));
   }
   cells.push(
     cell(value(qtyCellText(source, slip.formatting, line, isVoided)), {
       fontSize: FontSize.large,
-      columnTexts: options.columns.qty,
+      columnTexts: columns.qty,
     }),
   );
   cells.push(cell(value(name), { width: 'expand', fontSize: FontSize.medium }));
-  if (printTaxCodes) {
-    const codes = line.taxesValues ?? [];
-    const text =
-      codes.length === 0
-        ? '\t'
-        : `${codes.map((t) => t.snapshotCode ?? t.snapshotTaxName ?? '').join(',')}  `;
-    cells.push(cell(value(text)));
+  if (printTaxCodes) cells.push(cell(value(taxCodeText(line)), { columnTexts: columns.taxCode }));
+  if (unitPrice) {
+    cells.push(
+      cell(LangText.amount(signed(line.priceAfterOptions, isVoided)), {
+        columnTexts: columns.unitPrice,
+        align: 'end',
+      }),
+    );
   }
-  if (unitPrice) cells.push(cell(LangText.amount(signed(line.priceAfterOptions, isVoided))));
-  cells.push(cell(LangText.amount(signed(line.totalPrice, isVoided))));
+  cells.push(
+    cell(LangText.amount(signed(line.totalPrice, isVoided)), {
+      columnTexts: columns.price,
+      align: 'end',
+    }),
+  );
   slip.drawTableRow(cells);
   drawUnitRow(slip, unitText(source, line), sortNumber, variantLine);
   if (printBarcode || drawBarcode) {
@@ -458,7 +524,7 @@ function drawItem(
       ),
     ]);
   }
-  drawSubItems(source, slip, line, catalogue, '\t');
+  drawSubItems(source, slip, line, catalogue, '\t', template?.menuLanguage ?? null);
   const options_ = variantLine
     ? line.choices.filter((c) => c.type !== ChoiceType.size)
     : line.choices;

@@ -174,7 +174,7 @@ describe('splitting an order into bills', () => {
       new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
         new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),
       ),
-    ).rejects.toThrow('An order with payments cannot be split');
+    ).rejects.toThrow('paid_order_cannot_be_split');
     expect(await all()).toHaveLength(1);
   });
 

@@ -77,7 +77,7 @@ function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
 
 function recalculate(source: DeviceFacts, order: Order): void {
   if (source.businessSettings() === null) {
-    throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
+    throw refused(BusinessExceptionType.customError, 'business_settings_not_loaded');
   }
   OrderUtil.CalcOrder(source, order);
 }
@@ -347,7 +347,7 @@ async function originalOf(source: DeviceFacts, orderCode: string | null): Promis
   const order = await new OrderRepository(source, inUnitOfWork).getEntityById(orderCode);
   if (order === null) return null;
   if (order.payments.some((payment) => !payment.isCancelled)) {
-    throw refused(BusinessExceptionType.customError, 'An order with payments cannot be split');
+    throw refused(BusinessExceptionType.customError, 'paid_order_cannot_be_split');
   }
   recalculate(source, order);
   return order;

@@ -52,8 +52,6 @@ function happyTimePrice(
   return { price, discountAmount: roundToDecimal(original - price, decimal) };
 }
 
-const MINUTES_PER_DAY = 24 * 60;
-
 function minuteOfDay(time: DateTime): number {
   const local = time.toLocal();
   return local.hour * 60 + local.minute;
@@ -90,9 +88,9 @@ export class HappyTime extends defineEntity('HappyTime', {
   }
 
   /**
-   * Whether the rule is in force at this moment. A daily window whose end is earlier than its
-   * start runs past midnight: it is in force from the start to midnight on a listed day and from
-   * midnight to the end on the day after. A rule without readable dates is never in force.
+   * Whether the rule is in force at this moment. A daily window runs between its two times of
+   * day on one day, both included, and does not wrap past midnight: one whose end is earlier
+   * than its start is never in force. A rule without readable dates is never in force.
    */
   isInForce(now: DateTime = DateTime.now()): boolean {
     switch (this.promotionType) {
@@ -108,20 +106,13 @@ export class HappyTime extends defineEntity('HappyTime', {
         const start = DateTime.tryParse(this.startDate);
         const end = DateTime.tryParse(this.endDate);
         if (start === null || end === null) return false;
-        const from = minuteOfDay(start);
-        const to = minuteOfDay(end);
         const local = now.toLocal();
         const minute = minuteOfDay(local);
-        if (from <= to)
-          return minute >= from && minute <= to && this.days.includes(weekdayName(local));
-        if (minute >= from) return this.days.includes(weekdayName(local));
-        if (minute <= to) {
-          const dayBefore = DateTime.fromMicrosecondsSinceEpoch(
-            local.microsecondsSinceEpoch - MINUTES_PER_DAY * 60_000_000,
-          );
-          return this.days.includes(weekdayName(dayBefore));
-        }
-        return false;
+        return (
+          minute >= minuteOfDay(start) &&
+          minute <= minuteOfDay(end) &&
+          this.days.includes(weekdayName(local))
+        );
       }
       default: {
         const impossible: never = this.promotionType;

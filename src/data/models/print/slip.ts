@@ -41,6 +41,12 @@ export class TwoTextElement {
   ) {}
 }
 
+/** Texts that stand in one column, set in one size. */
+export interface ColumnTexts {
+  readonly texts: readonly string[];
+  readonly fontSize: FontSize;
+}
+
 export class TextCell {
   texts: string[] = [];
   readonly align: TextAlign;
@@ -48,10 +54,11 @@ export class TextCell {
   readonly fontWeight: FontWeight;
   readonly width: ColumnWidth;
   /**
-   * An auto cell is at least as wide as the widest of these texts: the values of its column on
-   * every row, so that a column (and the ones after it) keeps one x down the slip.
+   * An auto cell is at least as wide as the widest of these texts, each in its own size: the
+   * column's title and its values on every row, so that a column (and the ones after it) keeps
+   * one x down the slip and its title stands over it, in both of the title's languages.
    */
-  readonly columnTexts: readonly string[];
+  readonly columnTexts: readonly ColumnTexts[];
 
   constructor(
     readonly text: LangText,
@@ -60,7 +67,7 @@ export class TextCell {
       fontSize?: FontSize;
       fontWeight?: FontWeight;
       width?: ColumnWidth;
-      columnTexts?: readonly string[];
+      columnTexts?: readonly ColumnTexts[];
     } = {},
   ) {
     this.align = options.align ?? 'start';

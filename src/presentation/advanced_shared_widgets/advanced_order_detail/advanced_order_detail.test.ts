@@ -61,8 +61,8 @@ describe('the order detail panel', () => {
           }),
         ],
         payments: [
-          new OrderPayment({ paidAmount: 0.1 } as never),
-          new OrderPayment({ paidAmount: 0.2 } as never),
+          new OrderPayment({ paidAmount: 0.1, amount: 0.1 } as never),
+          new OrderPayment({ paidAmount: 0.2, amount: 0.2 } as never),
         ],
       }),
       { subTotal: 1234.75, totalDiscountAmount: 1.5, deliveryCharge: 2, totalAmount: 0.3 },
@@ -98,8 +98,8 @@ describe('the order detail panel', () => {
     const order = Object.assign(
       new Order({
         payments: [
-          new OrderPayment({ paidAmount: 5, isCancelled: true } as never),
-          new OrderPayment({ paidAmount: 2 } as never),
+          new OrderPayment({ paidAmount: 5, amount: 5, isCancelled: true } as never),
+          new OrderPayment({ paidAmount: 2, amount: 2 } as never),
         ],
       }),
       { subTotal: 5, totalAmount: 5 },
@@ -115,6 +115,25 @@ describe('the order detail panel', () => {
       'paid_amount 2.000 BHD',
       'balance 3.000 BHD',
     ]);
+  });
+
+  it('[regression] cash handed over with change leaves no balance, not a negative one', () => {
+    const order = Object.assign(
+      new Order({
+        payments: [new OrderPayment({ paidAmount: 20, amount: 11, change: 9 } as never)],
+      }),
+      { subTotal: 11, totalAmount: 11 },
+    );
+    const detail = advancedOrderDetailOf(testContext(), order, {
+      translationLanguages: defaultTranslationLanguages,
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+      unitByCode: () => null,
+    });
+    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`).at(-1)).toBe(
+      'balance 0.000 BHD',
+    );
   });
 
   it('[regression] a weighed line shows its weight in its unit, not its whole kilograms', () => {

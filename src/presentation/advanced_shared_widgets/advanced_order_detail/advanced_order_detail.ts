@@ -149,7 +149,9 @@ export function advancedOrderDetailOf(
       title: 'balance',
       titleIsKey: true,
       titleSuffix: '',
-      amountText: money(formatting, order.totalAmount - paid),
+      // What is left to pay, as the order works it out: what the payments took (handed over
+      // less the change), never what was handed over.
+      amountText: money(formatting, order.signedAmountDue(formatting.decimal)),
       look: 'bold',
     });
   }

@@ -41,9 +41,9 @@ export class NavigatorKey {
 }
 
 /**
- * The basic route table, in its order. Every screen of the basic interface has its name here;
- * the built ones open the screen whose manifest claims the name, the others the display's
- * "screen not available" view. Its last row, "/", opens for every name it does not list.
+ * The basic route table, in its order. Every screen of the basic interface has its name here,
+ * and each name opens the screen whose manifest claims it (a name no manifest claims fails when
+ * the table is made). Its last row, "/", opens for every name it does not list.
  */
 const BASIC_ROUTES = deriveRouteTable(
   'basic',

@@ -104,7 +104,7 @@ describe('the barcode labels', () => {
     const jobs = await device.waitForJobs(3);
     const zpl = new TextDecoder().decode(device.jobs[0]);
     expect(jobs).toHaveLength(3);
-    expect(zpl).toContain('^FH\\^FD6281000000024^FS');
+    expect(zpl).toContain('^FD6281000000024^FS');
     expect(zpl).toContain('2.25');
     expect(cubit.printing).toBeNull();
     // The stored product keeps its own price.

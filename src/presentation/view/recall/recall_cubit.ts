@@ -31,6 +31,7 @@ import {
   Searching,
   type StandardState,
 } from '../../bridge/standard_state';
+import { failureText } from '../../config/error_wrappers';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import {
   paymentMethodName,
@@ -204,7 +205,9 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       this._emit(new Redraw());
     } catch (error) {
       if (number !== this._loadNumber) return;
-      this._emit(new ErrorState(error instanceof Error ? error.message : String(error)));
+      this._emit(
+        new ErrorState(failureText(error, (key) => this._services.sessionFacts.translate(key))),
+      );
     }
   }
 

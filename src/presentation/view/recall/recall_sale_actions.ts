@@ -3,6 +3,7 @@
  * back at the terminal first), refund it, or change one of its payments. Each checks that the
  * sale allows it and the employee's right before it starts.
  */
+
 import {
   terminalRefundKey,
   voidTerminalRefunds,
@@ -20,6 +21,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../bridge/standard_state';
+import { failureText } from '../../config/error_wrappers';
 import { determineToastColor, ToastMessages, ToastType } from '../../shared_widgets/toasts';
 import type { RecallCubit } from './recall_cubit';
 
@@ -91,7 +93,11 @@ export class RecallSaleActions {
         this.host._emit(new Redraw());
       });
     } catch (error) {
-      this.host._emit(new ErrorState(error instanceof Error ? error.message : String(error)));
+      this.host._emit(
+        new ErrorState(
+          failureText(error, (key) => this.host._services.sessionFacts.translate(key)),
+        ),
+      );
     }
   }
 

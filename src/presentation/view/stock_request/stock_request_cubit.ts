@@ -22,6 +22,7 @@ import {
   Redraw,
   type StandardState,
 } from '../../bridge/standard_state';
+import { failureText } from '../../config/error_wrappers';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../shared_widgets/toasts';
@@ -190,7 +191,11 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
         if (text !== '') this.searchForStockRequest(text);
       });
     } catch (error) {
-      this.emit(new ErrorState(error instanceof Error ? error.message : String(error)));
+      this.emit(
+        new ErrorState(
+          failureText(error, (key) => this._services.deviceFacts.context().translate(key)),
+        ),
+      );
     }
     this._services.showLoading(false);
     this._redraw();

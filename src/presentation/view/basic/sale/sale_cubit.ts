@@ -26,6 +26,7 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import { failureToast } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -312,7 +313,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     try {
       this._services.ordering().calculateOrder();
     } catch (error) {
-      this._services.toast(String(error instanceof Error ? error.message : error), 'error');
+      this._services.toast(failureToast(error, 'The sale'), 'error');
     }
   }
 

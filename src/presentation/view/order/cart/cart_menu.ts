@@ -3,11 +3,13 @@
  * whether it is new or edited, and the order and business type) and what the entries that do
  * not commit do.
  */
+
 import * as v from 'valibot';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { type CartActions, OrderType } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import { intentArgs } from '../../../bridge/schemas';
+import { failureToast } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import { ORDER_ACTION_ENTRIES } from '../../../shared_widgets/order_action_menu';
 import type { CartPart } from './cart_services';
@@ -159,7 +161,7 @@ export class CartMenu {
           throw new TypeError(`unknown cart menu entry ${String(name satisfies never)}`);
       }
     } catch (error) {
-      services.toast(error instanceof Error ? error.message : String(error), 'error');
+      services.toast(failureToast(error, "A cart menu's action"), 'error');
     }
   }
 }

@@ -6,6 +6,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { ToastKind } from '../../../config/error_wrappers';
+import { failureToast } from '../../../config/error_wrappers';
 import {
   type OrderActionEntry,
   type OrderActionMenu,
@@ -126,7 +127,7 @@ export class OrderScreenActions extends Cubit<StandardState> {
       }
       await this._services.actionMenu().run(name, context, after);
     } catch (error) {
-      this._services.toast(error instanceof Error ? error.message : String(error), 'error');
+      this._services.toast(failureToast(error, 'An order action'), 'error');
     }
   }
 

@@ -14,6 +14,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { failureToast } from '../../../config/error_wrappers';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
@@ -196,7 +197,7 @@ export class ItemTap {
         return true;
       }
     } catch (error) {
-      this.#services.toast(error instanceof Error ? error.message : String(error), 'error');
+      this.#services.toast(failureToast(error, 'Adding the item'), 'error');
     }
     this.screen.redraw();
     return false;

@@ -23,6 +23,7 @@ import { viewDataOf } from '../../../bridge/cubit';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import type { ToastKind } from '../../../config/error_wrappers';
+import { WrapperToasts } from '../../../config/error_wrappers';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { OptionsGroupVM, OptionVM } from './options_view_models';
 import { type OptionsCatalogue, SelectOptionsCubit } from './select_options_cubit';
@@ -269,11 +270,13 @@ describe('hand-over', () => {
     expect(h.ops.orderController.order.orderItems).toContain(line);
   });
 
-  it('[regression] reports false after an error toast', async () => {
+  it("[regression] reports false after an error toast in the cashier's words", async () => {
     const { made } = loaded();
     vi.spyOn(h.ops.orderController, 'addOrderItem').mockRejectedValue(new Error('disk full'));
     expect(await made.addToOrder(h.context)).toBe(false);
-    expect(toasts).toContainEqual(['disk full', 'error']);
+    // A fault of the program is "Processing error" to the cashier; its own text goes to the log.
+    expect(toasts).toContainEqual([WrapperToasts.processingError, 'error']);
+    expect(toasts.flat()).not.toContain('disk full');
   });
 });
 

@@ -25,6 +25,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { ToastKind } from '../../../config/error_wrappers';
+import { failureToast } from '../../../config/error_wrappers';
 import type { WithFormatting } from '../../../config/terminal_facts';
 import {
   keypadRules,
@@ -736,7 +737,7 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
       }
       return true;
     } catch (error) {
-      this._services.toast(error instanceof Error ? error.message : String(error), 'error');
+      this._services.toast(failureToast(error, 'Adding the line with its options'), 'error');
       return false;
     }
   }
