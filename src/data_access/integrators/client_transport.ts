@@ -6,6 +6,7 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { PagedRecord } from '../../data/abstract/paged_record';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
+import type { JsonWriting } from '../../data/abstract/record_kinds';
 import { POS } from '../../data/entities/device/pos';
 import {
   handleRequestExceptions,
@@ -22,6 +23,7 @@ import {
   parseLeftBody,
   type QueryValue,
 } from './http_client';
+import { type RequestBody, requestBodyText } from './request_body';
 
 export interface TransportPostOptions {
   readonly query?: Readonly<Record<string, QueryValue>>;
@@ -46,7 +48,8 @@ export interface ClientTransport {
     query?: Readonly<Record<string, QueryValue>>,
     options?: TransportGetOptions,
   ): Promise<HttpResponse>;
-  post(path: string, body: unknown, options?: TransportPostOptions): Promise<HttpResponse>;
+  /** The body is written by the one writer of request bodies (`request_body.ts`). */
+  post(path: string, body: RequestBody, options?: TransportPostOptions): Promise<HttpResponse>;
 }
 
 /**
@@ -60,10 +63,14 @@ export interface RelayTransport extends ClientTransport {
 }
 
 export class HttpTransport implements ClientTransport {
-  /** `headers` are read at each request (a token that arrives later is sent from then on). */
+  /**
+   * `headers` are read at each request (a token that arrives later is sent from then on);
+   * `writing` names the back end the bodies' records are written for.
+   */
   constructor(
     readonly http: HttpClient,
     private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
+    private readonly writing?: JsonWriting,
   ) {}
 
   get(
@@ -78,8 +85,8 @@ export class HttpTransport implements ClientTransport {
     });
   }
 
-  post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {
-    return this.http.post(path, body, {
+  post(path: string, body: RequestBody, options: TransportPostOptions = {}): Promise<HttpResponse> {
+    return this.http.post(path, requestBodyText(body, this.writing), {
       ...(options.query === undefined ? {} : { query: options.query }),
       ...(options.receiveTimeoutMs === undefined
         ? {}

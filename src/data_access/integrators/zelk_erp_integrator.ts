@@ -102,7 +102,13 @@ import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
-import { HttpClient, HttpClientError, pathSegment } from './http_client';
+import {
+  HttpClient,
+  HttpClientError,
+  type HttpRequest,
+  type HttpResponse,
+  pathSegment,
+} from './http_client';
 import {
   type CloudIntegrator,
   type PlatformVisibilityChange,
@@ -112,6 +118,7 @@ import {
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
 import { MENUS_PATH, menuQuery, readHeaderOnly, readMenusReply } from './menu_replies';
+import { type RequestBody, requestBodyText } from './request_body';
 import type { StockRequestClient } from './stock_request_client';
 import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
 
@@ -185,6 +192,15 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     };
   }
 
+  /** Every body the cloud is sent is written by the one writer of request bodies. */
+  #send(
+    path: string,
+    body: RequestBody | undefined,
+    options?: Omit<HttpRequest, 'method' | 'path' | 'body'>,
+  ): Promise<HttpResponse> {
+    return this.http.post(path, requestBodyText(body), options);
+  }
+
   #requireAddress(): void {
     if (this.http.baseUrl === '') {
       throw new HttpClientError(
@@ -234,7 +250,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/pos/register', params.toJson());
+      const answer = await this.#send('enterprise/pos/register', params);
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
     });
@@ -251,11 +267,11 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   ): Promise<DataResult<PushResult>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(
+      const answer = await this.#send(
         options.throughObjectStorage === true
           ? 'enterprise/Sync/PushToAwsSQS'
           : 'enterprise/Sync/Push',
-        { script: script.toJson() },
+        { script },
         {
           headers: { RequestId: script.requestId ?? '' },
           sendTimeoutMs: SYNC_TIMEOUT_MS,
@@ -275,9 +291,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(
+      const answer = await this.#send(
         'enterprise/Sync/Pull',
-        { script: script.toJson() },
+        { script },
         { headers: { RequestId: script.requestId ?? '' }, receiveTimeoutMs: SYNC_TIMEOUT_MS },
       );
       const reply = ZelkPullResponse.fromJsonText(answer.text);
@@ -288,7 +304,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
+      const answer = await this.#send('enterprise/Auth/LoginToCompany', params);
       return readAuthResponse(answer.text, this.mappers);
     });
   }
@@ -299,7 +315,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   ): Promise<DataResult<{ isEmailValid: boolean; isUserValid: boolean }>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/auth/ValidateForRegister', {
+      const answer = await this.#send('enterprise/auth/ValidateForRegister', {
         email,
         username,
       });
@@ -331,7 +347,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   changeShowPasswordHint(value: boolean): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/changeShowPassowrdHint', {
+      const answer = await this.#send('enterprise/Auth/changeShowPassowrdHint', {
         newValue: value,
       });
       const header = readZelkHeader(answer.body);
@@ -342,7 +358,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Integration/update-branch-status', {
+      const answer = await this.#send('enterprise/Integration/update-branch-status', {
         canReceiveOrders,
       });
       const header = readZelkHeader(answer.body);
@@ -361,27 +377,27 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortGroups', params);
   }
 
   sortItems(params: SortItemsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortItems', params);
   }
 
   clearMenu(params: ClearMenuParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/clearMenu', params.toJson());
+    return this.#postForHeader('enterprise/Menu/clearMenu', params);
   }
 
   /** The category the cloud made or changed, in the terminal's form. */
   addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
-    return this.#postFor('enterprise/menu/add-category', params.toJson(), (text) => {
+    return this.#postFor('enterprise/menu/add-category', params, (text) => {
       const group = AddNewCategoryResponse.fromJsonText(text).itemGroup;
       return new ZelkItemsGroupMapper(this.mappers).tryConvert(group);
     });
   }
 
   addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
-    return this.#postFor('enterprise/menu/add-product', params.toJson(), (text) => {
+    return this.#postFor('enterprise/menu/add-product', params, (text) => {
       const item = AddNewProductResponse.fromJsonText(text).item;
       return new ZelkItemMapper(this.mappers).tryConvert(item);
     });
@@ -410,7 +426,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Nearpay/Auth', params.toJson());
+      const answer = await this.#send('enterprise/Nearpay/Auth', params);
       const header = readZelkHeader(answer.body);
       const auth =
         header.code === NEARPAY_SUCCESS_CODE
@@ -421,43 +437,43 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Purchase', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Purchase', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Refund', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Refund', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Reversse', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Reversse', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   #postForHeader(
     path: string,
-    body: unknown,
+    body: RequestBody,
     options: { readonly headers?: Readonly<Record<string, string>> } = {},
   ): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      return readHeaderOnly(await this.http.post(path, body, options));
+      return readHeaderOnly(await this.#send(path, body, options));
     });
   }
 
   /** Posts and reads the answer's text with `read` once its code is 0. */
   #postFor<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (text: string) => T | null,
   ): Promise<DataResult<T>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(path, body);
+      const answer = await this.#send(path, body);
       const header = readZelkHeader(answer.body);
       if (header.code !== 0) return new DataResult<T>(null, header.code, header.message);
       return new DataResult<T>(read(answer.text), 0, header.message);
@@ -468,7 +484,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const request = new ZelkCreateUserMapper(this.mappers).convertBack(params);
-      const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
+      const answer = await this.#send('enterprise/Auth/Register', request);
       return readAuthResponse(answer.text, this.mappers);
     });
   }
@@ -490,7 +506,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   deleteAccount(): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/DeleteAccount', undefined);
+      const answer = await this.#send('enterprise/Auth/DeleteAccount', undefined);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -503,7 +519,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getSales(params: GetAllInvoicesParams): Promise<DataResult<Order[]>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Sales/GetSales', params.toJson());
+      const answer = await this.#send('enterprise/Sales/GetSales', params);
       const reply = GetSalesResponse.fromJsonText(answer.text);
       const orders = new ErpOrderMapper(this.mappers).convertAll(reply.sales);
       return new DataResult(orders, reply.responseCode, reply.responseMessage);
@@ -529,7 +545,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const message = new ZelkStockRequestMapper(this.mappers).convertBack(request);
-      const answer = await this.http.post('enterprise/stockrequest', message.toJson());
+      const answer = await this.#send('enterprise/stockrequest', message);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -538,7 +554,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/StockRequest/ChangeStatus', params.toJson());
+      const answer = await this.#send('enterprise/StockRequest/ChangeStatus', params);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -590,44 +606,40 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
 
   /** One table of the floor designer; the data is the table as the cloud stored it, or none. */
   saveTables(params: SaveTableParams): Promise<DataResult<EntityTable>> {
-    return this.#saveFloor('enterprise/Table/saveTables', params.toJson(), (data) =>
+    return this.#saveFloor('enterprise/Table/saveTables', params, (data) =>
       readJsonRecord(EntityTable, data),
     );
   }
 
   /** One floor; the data is the floor as the cloud stored it, or none. */
   saveTablesGroup(params: SaveTableGroupParams): Promise<DataResult<TableGroup>> {
-    return this.#saveFloor('enterprise/Table/saveTablesGroup', params.toJson(), (data) =>
+    return this.#saveFloor('enterprise/Table/saveTablesGroup', params, (data) =>
       readJsonRecord(TableGroup, data),
     );
   }
 
   /** Every table at once; the data is the list as the cloud stored it, or none. */
   saveTablesBulk(tables: readonly EntityTable[]): Promise<DataResult<EntityTable[]>> {
-    return this.#saveFloor(
-      'enterprise/Table/saveTableBulk',
-      tables.map((table) => table.toJson()),
-      (data) => readList(EntityTable, data),
+    return this.#saveFloor('enterprise/Table/saveTableBulk', tables, (data) =>
+      readList(EntityTable, data),
     );
   }
 
   /** Every floor at once; the data is the list as the cloud stored it, or none. */
   saveTablesGroupsBulk(groups: readonly TableGroup[]): Promise<DataResult<TableGroup[]>> {
-    return this.#saveFloor(
-      'enterprise/Table/saveTableGroupBulk',
-      groups.map((group) => group.toJson()),
-      (data) => readList(TableGroup, data),
+    return this.#saveFloor('enterprise/Table/saveTableGroupBulk', groups, (data) =>
+      readList(TableGroup, data),
     );
   }
 
   #saveFloor<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (data: unknown) => T | null,
   ): Promise<DataResult<T>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(path, body);
+      const answer = await this.#send(path, body);
       const header = readZelkHeader(answer.body);
       const data = isJsonObject(answer.body) ? jsonGet(answer.body, 'data') : null;
       const record = header.code === 0 && data !== null && data !== undefined ? read(data) : null;

@@ -1,3 +1,4 @@
+import type { JsonWriting } from '../../data/abstract/record_kinds';
 /**
  * The client of the on-premises vareruzive server: plain HTTP to port 41256 of the server on the
  * local network, or through the forwarding proxy with the product key; every request carries
@@ -87,11 +88,14 @@ import {
   readHeaderOnly,
   readMenusReply,
 } from './menu_replies';
+import type { RequestBody } from './request_body';
 import { VARERUZIVE_SERVER_PORT } from './store_server_probe';
 
 export const VARERUZIVE_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
 /** The echo of the server search gives each address 5 s to accept the connection. */
 const ECHO_CONNECT_TIMEOUT_MS = 5_000;
+/** The store server takes codes as integers. */
+const STORE_SERVER_WRITING: JsonWriting = { backEnd: 'zelkVareruzive' };
 
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
@@ -160,7 +164,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   configureForLocal(authKey: string, address: string, port = VARERUZIVE_SERVER_PORT): void {
     this.http.baseUrl = vareruziveServerUrl(address, port);
     this.http.headers = { authorization: `Basic ${authKey}` };
-    this.#transport = new HttpTransport(this.http);
+    this.#transport = new HttpTransport(this.http, undefined, STORE_SERVER_WRITING);
   }
 
   /** Aims the client at the forwarding proxy, which finds the server by its product key. */
@@ -171,7 +175,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     }
     this.http.baseUrl = proxyUrl;
     this.http.headers = { authorization: `Basic ${authKey}`, 'product-key': productKey };
-    this.#transport = new HttpTransport(this.http);
+    this.#transport = new HttpTransport(this.http, undefined, STORE_SERVER_WRITING);
   }
 
   echo(address: string): Promise<EchoResult> {
@@ -207,7 +211,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
+      const answer = await this.#transport.post('enterprise/pos/register', params);
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
     });
@@ -226,9 +230,9 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   reSendFunction(
     _item: DirectConnectQueueItem,
     path: string,
-    body?: unknown,
+    body?: RequestBody,
   ): Promise<QueueReplayResponse> {
-    if (body === undefined) {
+    if (body === undefined || body === null) {
       return Promise.reject(
         new Error('A queued call for a vareruzive server needs its request body to be sent again'),
       );
@@ -249,7 +253,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 
   getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/customers', params.toJson());
+      const answer = await this.#transport.post('enterprise/customers', params);
       const reply = ZelkCustomers.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<Customer[]>(null, reply.responseCode, reply.responseMessage);
@@ -264,7 +268,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const message = new ZelkCustomerMapper(this.mappers).convertBack(customer);
       if (isNew) message.customerCode = null;
-      const answer = await this.#transport.post('enterprise/Customers', message.toJson());
+      const answer = await this.#transport.post('enterprise/Customers', message);
       const reply = ZelkAddCustomerResponse.fromJsonText(answer.text);
       return new DataResult(reply.customerCode, reply.responseCode, reply.responseMessage);
     });
@@ -311,7 +315,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
-      const answer = await this.#transport.post('enterprise/Cashier/in', message.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/in', message);
       const reply = ZelkCashierInResponse.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<CashierInResponse>(null, reply.responseCode, reply.responseMessage);
@@ -334,7 +338,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
-      const answer = await this.#transport.post('enterprise/Cashier/out', message.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/out', message);
       const reply = ZelkCashierOutResponse.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<CashierOutResponse>(null, reply.responseCode, reply.responseMessage);
@@ -369,11 +373,11 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortGroups', params);
   }
 
   sortItems(params: SortItemsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortItems', params);
   }
 
   // The server has no request for these: the menu is edited in its own back office.
@@ -413,7 +417,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return notOfferedBy('Saving menu items', A_VARERUZIVE_SERVER);
   }
 
-  #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
+  #postForHeader(path: string, body: RequestBody): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () =>
       readHeaderOnly(await this.#transport.post(path, body)),
     );
