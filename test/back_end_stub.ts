@@ -53,6 +53,33 @@ export const FIXTURE_POS = {
   configurations: {},
 };
 
+/** The same POS record as the store server and the cloud write it. */
+export const FIXTURE_ZELK_POS = {
+  name: 'Front till',
+  posId: 'POS-1',
+  posKind: 'Counter',
+  modes: ['Cashier'],
+  posConfigurations: { isClient: false },
+};
+
+/**
+ * Whether a POS list request asks as its back end takes it: the cloud "Type" (without a value),
+ * "GetOnlyValidForRegistration" and "DeviceId"; a store server "data.type" = "RadiRidididuvi",
+ * "data.getOnlyValidForRegistration" and "data.deviceId".
+ */
+export function isPosListQuery(
+  kind: BackEndKind,
+  query: Readonly<Record<string, string>>,
+): boolean {
+  const flag =
+    kind === 'cloud'
+      ? query.GetOnlyValidForRegistration
+      : query['data.getOnlyValidForRegistration'];
+  if (flag !== 'true' && flag !== 'false') return false;
+  if (kind === 'cloud') return query.Type === '' && query.DeviceId !== undefined;
+  return query['data.type'] === 'RadiRidididuvi' && query['data.deviceId'] !== undefined;
+}
+
 /** An employee of the main POS, PIN included, as the main POS writes it. */
 export const FIXTURE_EMPLOYEE = {
   id: 'E1',
@@ -147,11 +174,12 @@ const zelkAnswers: Record<string, Answer> = {
       taxInfo: { taxCodes: [], taxItems: [], taxGroups: [], roundOnTotal: false },
     },
   }),
-  // The POS records of the store, for a new device to choose the one it becomes.
+  // The POS records of the store, for a new device to choose the one it becomes; asked with the
+  // query of the back end (`posListQuery`), anything else is a bad request.
   'enterprise/pos': () => ({
     responseCode: 0,
     responseMessage: 'success',
-    poses: [{ ...FIXTURE_POS, modes: ['Cashier'] }],
+    poSes: [FIXTURE_ZELK_POS],
   }),
   // The language an employee chose in the drawer's dialog; the server keeps it.
   'enterprise/Employee/updateLanguage': () => ({ responseCode: 0, responseMessage: 'success' }),
@@ -306,13 +334,16 @@ const zelkAnswers: Record<string, Answer> = {
 /** The method a path of the vareruzive server and the cloud takes; the others take any. */
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
+  'enterprise/pos': 'GET',
+  'enterprise/echo': 'GET',
   'enterprise/Product/ItemsQty': 'GET',
 };
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */
 const mainPosAnswers: Record<string, Answer> = {
+  // A main POS answers with its device id and no version.
   'enterprise/echo': () => ({
-    data: JSON.stringify({ computerId: 'MAIN-POS-1', version: 260 }),
+    data: JSON.stringify({ computerId: 'MAIN-POS-1', version: null }),
     code: 0,
     description: 'success',
   }),
@@ -519,6 +550,13 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
+    if (
+      path === 'enterprise/pos' &&
+      this.kind !== 'mainPos' &&
+      !isPosListQuery(this.kind, entry.query)
+    ) {
+      return reply.code(400).type('application/json').send('{"error":"not the POS list query"}');
+    }
     const table = this.kind === 'mainPos' ? mainPosAnswers : zelkAnswers;
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =

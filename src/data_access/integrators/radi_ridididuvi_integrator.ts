@@ -63,6 +63,7 @@ import { LOCAL_SERVER_PORT } from '../servers/server';
 import {
   type ClientTransport,
   HttpTransport,
+  POS_LIST_TYPE,
   type RelayTransport,
   readDataResult,
   readRecordResult,
@@ -196,6 +197,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
         'data.deviceId': deviceId,
+        'data.type': POS_LIST_TYPE,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
       });
       return readDataResult(answer.body, (data) =>

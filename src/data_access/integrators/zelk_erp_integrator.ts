@@ -95,7 +95,9 @@ import type {
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import {
   isPushReplyStatus,
+  ZelkPullRequest,
   ZelkPullResponse,
+  ZelkPushRequest,
   ZelkPushResponse,
 } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
@@ -120,7 +122,7 @@ import type { MasterDataSnapshot } from './master_data_snapshot';
 import { MENUS_PATH, menuQuery, readHeaderOnly, readMenusReply } from './menu_replies';
 import { type RequestBody, requestBodyText } from './request_body';
 import type { StockRequestClient } from './stock_request_client';
-import { mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
+import { echoAt, mapZelkSync, syncQuery } from './zelk_vareruzive_integrator';
 
 export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
 /** Pushes and pulls move whole batches: five minutes each way. */
@@ -210,9 +212,15 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     }
   }
 
-  /** The cloud is found by its address, never searched for. */
-  echo(_address: string): Promise<EchoResult> {
-    return Promise.resolve({ responseCode: 500, responseMessage: null, echo: null });
+  /**
+   * The cloud's echo at its address `address` (the configured one when none is given), on a
+   * client of its own.
+   */
+  echo(address: string): Promise<EchoResult> {
+    const base = address.trim() === '' ? this.http.baseUrl : cloudBaseUrl(address.trim());
+    if (base === '')
+      return Promise.resolve({ responseCode: 500, responseMessage: null, echo: null });
+    return echoAt(`${base}enterprise/echo`);
   }
 
   ping(): Promise<void> {
@@ -237,13 +245,15 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
+      // "Type" goes without a value.
       const answer = await this.http.get('enterprise/pos', {
         query: {
-          'data.deviceId': deviceId,
-          'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+          Type: '',
+          GetOnlyValidForRegistration: getOnlyValidForRegistration,
+          DeviceId: deviceId,
         },
       });
-      return readPosList(answer.body);
+      return readPosList(answer.text, this.mappers);
     });
   }
 
@@ -271,7 +281,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
         options.throughObjectStorage === true
           ? 'enterprise/Sync/PushToAwsSQS'
           : 'enterprise/Sync/Push',
-        { script },
+        new ZelkPushRequest({ script }),
         {
           headers: { RequestId: script.requestId ?? '' },
           sendTimeoutMs: SYNC_TIMEOUT_MS,
@@ -291,11 +301,10 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.#send(
-        'enterprise/Sync/Pull',
-        { script },
-        { headers: { RequestId: script.requestId ?? '' }, receiveTimeoutMs: SYNC_TIMEOUT_MS },
-      );
+      const answer = await this.#send('enterprise/Sync/Pull', new ZelkPullRequest({ script }), {
+        headers: { RequestId: script.requestId ?? '' },
+        receiveTimeoutMs: SYNC_TIMEOUT_MS,
+      });
       const reply = ZelkPullResponse.fromJsonText(answer.text);
       return new DataResult(reply, reply.responseCode, reply.responseMessage);
     });

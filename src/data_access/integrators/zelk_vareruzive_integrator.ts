@@ -68,6 +68,7 @@ import { jsonNumberValue } from '../../utils/json_values';
 import {
   type ClientTransport,
   HttpTransport,
+  POS_LIST_TYPE,
   readPosList,
   requesting,
   unconfiguredTransport,
@@ -202,10 +203,11 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
     return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
-        'data.deviceId': deviceId,
+        'data.type': POS_LIST_TYPE,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+        'data.deviceId': deviceId,
       });
-      return readPosList(answer.body);
+      return readPosList(answer.text, this.mappers);
     });
   }
 
@@ -443,12 +445,14 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 }
 
 /**
- * One echo at an address, with a client of its own whose connect time-out is short: any failure
- * (nothing there, a time-out, a body that is not an echo) answers the code 500.
+ * One echo at an address (the store server's or the cloud's), with a client of its own whose
+ * connect time-out is short: any failure (nothing there, a time-out, a body that is not an echo)
+ * answers the code 500.
  */
-async function echoAt(url: string): Promise<EchoResult> {
+export async function echoAt(url: string): Promise<EchoResult> {
   const http = new HttpClient({
     timeouts: { ...VARERUZIVE_TIMEOUTS, connectMs: ECHO_CONNECT_TIMEOUT_MS },
+    headers: { 'content-type': 'application/json' },
   });
   try {
     const answer = await http.get(url);
