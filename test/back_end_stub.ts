@@ -80,6 +80,32 @@ export function isPosListQuery(
   return query['data.type'] === 'RadiRidididuvi' && query['data.deviceId'] !== undefined;
 }
 
+/** The cloud's pull and push paths: a POST of {"script": …} with the script's "RequestId" header. */
+const SCRIPT_PATHS = new Set([
+  'enterprise/Sync/Pull',
+  'enterprise/Sync/Push',
+  'enterprise/Sync/PushToAwsSQS',
+]);
+
+function isScriptRequest(entry: JournalEntry): boolean {
+  let body: unknown;
+  try {
+    body = JSON.parse(entry.body);
+  } catch {
+    return false;
+  }
+  if (entry.method !== 'POST' || typeof body !== 'object' || body === null) return false;
+  const keys = Object.keys(body);
+  const script = (body as { script?: { requestId?: unknown } }).script;
+  return (
+    keys.length === 1 &&
+    keys[0] === 'script' &&
+    typeof script === 'object' &&
+    script !== null &&
+    entry.headers.requestid === script.requestId
+  );
+}
+
 /** An employee of the main POS, PIN included, as the main POS writes it. */
 export const FIXTURE_EMPLOYEE = {
   id: 'E1',
@@ -550,6 +576,9 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
+    if (this.kind === 'cloud' && SCRIPT_PATHS.has(path) && !isScriptRequest(entry)) {
+      return reply.code(400).type('application/json').send('{"error":"not a script request"}');
+    }
     if (
       path === 'enterprise/pos' &&
       this.kind !== 'mainPos' &&

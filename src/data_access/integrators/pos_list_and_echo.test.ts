@@ -3,6 +3,8 @@ import type { BackEndStub } from '../../../test/back_end_stub';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import { Cashier } from '../../data/entities/staff/cashier';
+import { PullScript } from '../../data/models/sync/pull_script';
+import { ZelkPullRequest } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from './zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from './zelk_vareruzive_integrator';
@@ -168,7 +170,7 @@ describe('the main-POS client', () => {
   });
 });
 
-describe("the cloud client's echo", () => {
+describe("the cloud client's echo and pull", () => {
   const stub = useBackEndStub('cloud');
   const client = new ZelkERPintegrator(testMapperContext(), testFailureSource());
   beforeAll(() => {
@@ -218,6 +220,26 @@ describe("the cloud client's echo", () => {
 
   it('answers 500 where nothing listens', async () => {
     expect((await client.echo('http://127.0.0.1:9/')).responseCode).toBe(500);
+  });
+
+  it('pulls with a POST of the pull request, its request id as a header, and reads the blocks', async () => {
+    stub().answers.set('enterprise/Sync/Pull', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+      sales: { records: [{ record: { id: 'S1' } }], lastId: '7' },
+    }));
+    try {
+      const script = PullScript.of('POS-2').addTransactionRecords('20240101');
+      const result = await client.pullData(script);
+      const sent = stub().requestsTo('enterprise/Sync/Pull').at(-1);
+      expect([sent?.method, sent?.headers.requestid]).toEqual(['POST', script.requestId]);
+      expect(sent?.body).toBe(new ZelkPullRequest({ script }).toJsonText());
+      expect(Object.keys(JSON.parse(sent?.body ?? '{}'))).toEqual(['script']);
+      expect(result.data?.sales?.dataRecords).toEqual([{ id: 'S1' }]);
+      expect(result.data?.orders).toBeNull();
+    } finally {
+      stub().answers.delete('enterprise/Sync/Pull');
+    }
   });
 });
 
