@@ -4,6 +4,7 @@ import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import { Cashier } from '../../data/entities/staff/cashier';
 import { PullScript } from '../../data/models/sync/pull_script';
+import { ZelkTaxValues } from '../../data/zelk_vareruzive_dto/orders/order_request';
 import { ZelkPullRequest } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import { RadiRidididuviIntegrator } from './radi_ridididuvi_integrator';
 import { ZelkERPintegrator } from './zelk_erp_integrator';
@@ -256,5 +257,18 @@ describe('the store-server client', () => {
     );
     const body = stub().requestsTo('enterprise/Cashier/in').at(-1)?.body ?? '';
     expect(body).toContain('"total":5.0');
+  });
+  it('writes codes as the integers the store server takes', async () => {
+    const tax = new ZelkTaxValues({
+      snapshotTaxId: '3',
+      snapshotTaxName: 'VAT',
+      snapshotIsIncluded: false,
+      snapshotRate: 5,
+      taxableAmount: 2,
+      taxAmount: 0.1,
+    });
+    await client.transport.post('enterprise/Order', { taxes: [tax] }).catch(() => null);
+    const body = stub().requestsTo('enterprise/Order').at(-1)?.body ?? '';
+    expect(body).toMatch(/^\{"taxes":\[\{"snapshotTaxId":3,.*"snapshotRate":5\.0,/);
   });
 });
