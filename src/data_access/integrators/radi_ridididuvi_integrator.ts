@@ -57,7 +57,6 @@ import {
   ZelkRegisterPosResponse,
 } from '../../data/zelk_vareruzive_dto/device/registration';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { LOCAL_SERVER_PORT } from '../servers/server';
 import {

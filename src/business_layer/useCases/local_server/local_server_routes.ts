@@ -66,7 +66,6 @@ import {
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import { BadPeerRequest } from '../../../data_access/servers/server_impl';
 import { isBlank } from '../../../utils/small_helpers';
-import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
