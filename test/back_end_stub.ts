@@ -53,6 +53,59 @@ export const FIXTURE_POS = {
   configurations: {},
 };
 
+/** The same POS record as the store server and the cloud write it. */
+export const FIXTURE_ZELK_POS = {
+  name: 'Front till',
+  posId: 'POS-1',
+  posKind: 'Counter',
+  modes: ['Cashier'],
+  posConfigurations: { isClient: false },
+};
+
+/**
+ * Whether a POS list request asks as its back end takes it: the cloud "Type" (without a value),
+ * "GetOnlyValidForRegistration" and "DeviceId"; a store server "data.type" = "RadiRidididuvi",
+ * "data.getOnlyValidForRegistration" and "data.deviceId".
+ */
+export function isPosListQuery(
+  kind: BackEndKind,
+  query: Readonly<Record<string, string>>,
+): boolean {
+  const flag =
+    kind === 'cloud'
+      ? query.GetOnlyValidForRegistration
+      : query['data.getOnlyValidForRegistration'];
+  if (flag !== 'true' && flag !== 'false') return false;
+  if (kind === 'cloud') return query.Type === '' && query.DeviceId !== undefined;
+  return query['data.type'] === 'RadiRidididuvi' && query['data.deviceId'] !== undefined;
+}
+
+/** The cloud's pull and push paths: a POST of {"script": …} with the script's "RequestId" header. */
+const SCRIPT_PATHS = new Set([
+  'enterprise/Sync/Pull',
+  'enterprise/Sync/Push',
+  'enterprise/Sync/PushToAwsSQS',
+]);
+
+function isScriptRequest(entry: JournalEntry): boolean {
+  let body: unknown;
+  try {
+    body = JSON.parse(entry.body);
+  } catch {
+    return false;
+  }
+  if (entry.method !== 'POST' || typeof body !== 'object' || body === null) return false;
+  const keys = Object.keys(body);
+  const script = (body as { script?: { requestId?: unknown } }).script;
+  return (
+    keys.length === 1 &&
+    keys[0] === 'script' &&
+    typeof script === 'object' &&
+    script !== null &&
+    entry.headers.requestid === script.requestId
+  );
+}
+
 /** An employee of the main POS, PIN included, as the main POS writes it. */
 export const FIXTURE_EMPLOYEE = {
   id: 'E1',
@@ -157,11 +210,12 @@ const zelkAnswers: Record<string, Answer> = {
       taxInfo: { taxCodes: [], taxItems: [], taxGroups: [], roundOnTotal: false },
     },
   }),
-  // The POS records of the store, for a new device to choose the one it becomes.
+  // The POS records of the store, for a new device to choose the one it becomes; asked with the
+  // query of the back end (`posListQuery`), anything else is a bad request.
   'enterprise/pos': () => ({
     responseCode: 0,
     responseMessage: 'success',
-    poses: [{ ...FIXTURE_POS, modes: ['Cashier'] }],
+    poSes: [FIXTURE_ZELK_POS],
   }),
   // The language an employee chose in the drawer's dialog; the server keeps it.
   'enterprise/Employee/updateLanguage': () => ({ responseCode: 0, responseMessage: 'success' }),
@@ -319,7 +373,6 @@ const zelkAnswers: Record<string, Answer> = {
   }),
 };
 
-/** The method a path of the vareruzive server and the cloud takes; the others take any. */
 /**
  * The cloud answers as the store server does, but names an employee's menu language "Primary"
  * or "Secondary" where the store server writes "en" or "ar".
@@ -339,8 +392,11 @@ const cloudAnswers: Record<string, Answer> = {
   },
 };
 
+/** The method a path of the vareruzive server and the cloud takes; the others take any. */
 const zelkMethods: Record<string, string> = {
   'enterprise/sync': 'GET',
+  'enterprise/pos': 'GET',
+  'enterprise/echo': 'GET',
   'enterprise/Product/ItemsQty': 'GET',
   'enterprise/customers': 'GET',
   'enterprise/Customers': 'POST',
@@ -354,8 +410,9 @@ const zelkMethods: Record<string, string> = {
 
 /** A main POS's answers: result envelopes whose data is the records' own JSON. */
 const mainPosAnswers: Record<string, Answer> = {
+  // A main POS answers with its device id and no version.
   'enterprise/echo': () => ({
-    data: JSON.stringify({ computerId: 'MAIN-POS-1', version: 260 }),
+    data: JSON.stringify({ computerId: 'MAIN-POS-1', version: null }),
     code: 0,
     description: 'success',
   }),
@@ -567,6 +624,16 @@ export class BackEndStub {
     }
     const method = this.kind === 'mainPos' ? undefined : zelkMethods[path];
     if (method !== undefined && method !== request.method) return reply.code(405).send('');
+    if (this.kind === 'cloud' && SCRIPT_PATHS.has(path) && !isScriptRequest(entry)) {
+      return reply.code(400).type('application/json').send('{"error":"not a script request"}');
+    }
+    if (
+      path === 'enterprise/pos' &&
+      this.kind !== 'mainPos' &&
+      !isPosListQuery(this.kind, entry.query)
+    ) {
+      return reply.code(400).type('application/json').send('{"error":"not the POS list query"}');
+    }
     const table = this.#table();
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
     const answer =

@@ -17,6 +17,7 @@ import {
 } from '../src/data/models/payments/nearpay_params';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
+import type { RequestBody } from '../src/data_access/integrators/request_body';
 import { useBackEndStub } from './back_end_stub_fixture';
 import {
   clientOf,
@@ -100,7 +101,8 @@ describe('NearPay operations of a client terminal, served by its main POS from t
     const client = till().registry.get(Integrator);
     expect(client).toBeInstanceOf(RadiRidididuviIntegrator);
     const transport = (client as RadiRidididuviIntegrator).transport;
-    for (const body of [{ amount: '12', jobId: 'J' }, { jobId: 'J' }, []]) {
+    const bodies: RequestBody[] = [{ amount: '12', jobId: 'J' }, { jobId: 'J' }, []];
+    for (const body of bodies) {
       const answer = await transport.post('enterprise/Nearpay/Purchase', body, {
         acceptStatus: () => true,
       });

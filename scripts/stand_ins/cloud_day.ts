@@ -26,6 +26,7 @@ import {
   STOCK_PRODUCTS,
   sampleCatalogue,
   sampleFloors,
+  syncedPoses,
 } from './cloud_samples';
 import { PictureShelf } from './pictures';
 import { deliveryAreas } from './store_server_samples';
@@ -478,7 +479,16 @@ export function startCloudDay(
     'enterprise/Auth/changeShowPassowrdHint': () => ok(),
     'enterprise/Auth/DeleteAccount': () => ok(),
     // The branch's terminals; a registration binds a terminal to the device that asked.
-    'enterprise/pos': () => ok({ poses: POS_RECORDS }),
+    // Asked for those free for registration, a terminal registered to another device is left out.
+    'enterprise/pos': (request) => {
+      const device = request.query.DeviceId ?? '';
+      const onlyFree = request.query.GetOnlyValidForRegistration === 'true';
+      const free = (pos: Json) => {
+        const holder = registrations.get(textOf(pos.posId));
+        return holder === undefined || holder === device;
+      };
+      return ok({ poSes: syncedPoses().filter((pos) => !onlyFree || free(pos)) });
+    },
     'enterprise/pos/register': (request) => {
       const params = bodyOf(request);
       const posId = textOf(params?.posId);

@@ -60,8 +60,8 @@ export const POS_RECORDS: readonly Json[] = [
   },
 ];
 
-/** The same terminals as the master data writes them. */
-function syncedPoses(): Json[] {
+/** The same terminals as the master data and the POS list write them. */
+export function syncedPoses(): Json[] {
   return POS_RECORDS.map((pos) => ({
     posId: pos.id,
     name: pos.name,

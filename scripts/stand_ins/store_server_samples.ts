@@ -24,17 +24,19 @@ type Json = Record<string, unknown>;
 /** The store's tills (its kitchen has no display: the store server lists no kitchen orders). */
 const TILLS = POS_RECORDS.filter((pos) => pos.posKind !== 'kds');
 
-/** The answer of the POS list: the tills in the terminal's own record form. */
+/** The answer of the POS list: the tills as the store server writes them. */
 export function posList(): Json {
-  return { responseCode: 0, responseMessage: 'success', poses: TILLS };
+  return { responseCode: 0, responseMessage: 'success', poSes: TILLS.map(syncedPos) };
 }
 
-const syncedPos = (till: Json): Json => ({
-  posId: till.id,
-  name: till.name,
-  posKind: 'Counter',
-  modes: till.modes,
-});
+function syncedPos(till: Json): Json {
+  return {
+    posId: till.id,
+    name: till.name,
+    posKind: 'Counter',
+    modes: till.modes,
+  };
+}
 
 /** The store server places tables on a plan of 717 × 637 units, not in fractions of it. */
 const PLAN = { width: 717, height: 637 };

@@ -30,7 +30,7 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
         requestBody: (item) =>
           directConnect().integratorType === 'zelkVareruzive'
             ? zelkQueuedRequest(item, device.mappers)
-            : undefined,
+            : null,
       });
     },
     [DirectConnectIntegrator, UnLockOrderUseCase],

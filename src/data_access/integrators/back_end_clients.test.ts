@@ -53,6 +53,7 @@ describe('the main-POS client', () => {
       expect(result.data).toBeNull();
       expect(stub().requestsTo('enterprise/pos').at(-1)?.query).toEqual({
         'data.deviceId': 'DEV-1',
+        'data.type': 'RadiRidididuvi',
         'data.getOnlyValidForRegistration': 'true',
       });
     } finally {

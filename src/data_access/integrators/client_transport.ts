@@ -6,12 +6,16 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { PagedRecord } from '../../data/abstract/paged_record';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
-import { POS } from '../../data/entities/device/pos';
+import type { JsonWriting } from '../../data/abstract/record_kinds';
+import type { POS } from '../../data/entities/device/pos';
 import {
   handleRequestExceptions,
   type RequestFailureSource,
   requestFailure,
 } from '../../data/exceptions/handle_request_exception';
+import type { MapperContext } from '../../data/mappers/mapper_context';
+import { ZelkPOSMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_staff_mappers';
+import { ZelkPOSesResponse } from '../../data/zelk_vareruzive_dto/staff/staff';
 import { readDeferredEnvelope } from '../../utils/json_bytes';
 import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
@@ -22,6 +26,7 @@ import {
   parseLeftBody,
   type QueryValue,
 } from './http_client';
+import { type RequestBody, requestBodyText } from './request_body';
 
 export interface TransportPostOptions {
   readonly query?: Readonly<Record<string, QueryValue>>;
@@ -46,7 +51,8 @@ export interface ClientTransport {
     query?: Readonly<Record<string, QueryValue>>,
     options?: TransportGetOptions,
   ): Promise<HttpResponse>;
-  post(path: string, body: unknown, options?: TransportPostOptions): Promise<HttpResponse>;
+  /** The body is written by the one writer of request bodies (`request_body.ts`). */
+  post(path: string, body: RequestBody, options?: TransportPostOptions): Promise<HttpResponse>;
 }
 
 /**
@@ -60,10 +66,14 @@ export interface RelayTransport extends ClientTransport {
 }
 
 export class HttpTransport implements ClientTransport {
-  /** `headers` are read at each request (a token that arrives later is sent from then on). */
+  /**
+   * `headers` are read at each request (a token that arrives later is sent from then on);
+   * `writing` names the back end the bodies' records are written for.
+   */
   constructor(
     readonly http: HttpClient,
     private readonly headers: () => Readonly<Record<string, string>> = () => ({}),
+    private readonly writing?: JsonWriting,
   ) {}
 
   get(
@@ -78,8 +88,8 @@ export class HttpTransport implements ClientTransport {
     });
   }
 
-  post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {
-    return this.http.post(path, body, {
+  post(path: string, body: RequestBody, options: TransportPostOptions = {}): Promise<HttpResponse> {
+    return this.http.post(path, requestBodyText(body, this.writing), {
       ...(options.query === undefined ? {} : { query: options.query }),
       ...(options.receiveTimeoutMs === undefined
         ? {}
@@ -217,11 +227,18 @@ export function readZelkHeader(body: unknown): { code: number; message: string |
   return { code: Math.trunc(code), message: typeof message === 'string' ? message : null };
 }
 
-/** Reads the POS list answer of a vareruzive server or the cloud: its "poses", none when absent. */
-export function readPosList(body: unknown): DataResult<POS[]> {
-  const header = readZelkHeader(body);
-  if (header.code !== 0) return new DataResult<POS[]>(null, header.code, header.message);
-  const list = isJsonObject(body) ? jsonGet(body, 'poses') : null;
-  const poses = Array.isArray(list) ? list.map((json) => readJsonRecord(POS, json)) : [];
-  return new DataResult(poses, 0, header.message);
+/** The kind of terminal a store server's or main POS's POS list is asked for: this one's. */
+export const POS_LIST_TYPE = 'RadiRidididuvi';
+
+/**
+ * Reads the POS list reply of a vareruzive server or the cloud: its "poSes" through the POS
+ * mapper, none when the list is absent.
+ */
+export function readPosList(text: string, mappers: MapperContext): DataResult<POS[]> {
+  const reply = ZelkPOSesResponse.fromJsonText(text);
+  if (reply.responseCode !== 0) {
+    return new DataResult<POS[]>(null, reply.responseCode, reply.responseMessage);
+  }
+  const poses = new ZelkPOSMapper(mappers).convertAll(reply.poSes ?? []);
+  return new DataResult(poses, 0, reply.responseMessage);
 }

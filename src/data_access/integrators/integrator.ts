@@ -53,6 +53,7 @@ import type { ZelkPullResponse } from '../../data/zelk_vareruzive_dto/sync/sync_
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { ServiceToken } from '../../utils/service_registry';
 import type { MasterDataSnapshot } from './master_data_snapshot';
+import type { RequestBody } from './request_body';
 
 // The three back-end client slots of the service registry, with the operations the use cases
 // call. Every operation answers a `DataResult` carrying the back end's response code (0 success)
@@ -129,7 +130,7 @@ export interface DirectConnectIntegrator extends Integrator {
   reSendFunction(
     item: DirectConnectQueueItem,
     path: string,
-    body?: unknown,
+    body?: RequestBody,
   ): Promise<QueueReplayResponse>;
   /** Announces this client terminal to its main POS. */
   syncForClient(params: SyncParams): Promise<DataResult<void>>;

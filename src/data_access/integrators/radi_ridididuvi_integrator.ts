@@ -57,12 +57,12 @@ import {
   ZelkRegisterPosResponse,
 } from '../../data/zelk_vareruzive_dto/device/registration';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { LOCAL_SERVER_PORT } from '../servers/server';
 import {
   type ClientTransport,
   HttpTransport,
+  POS_LIST_TYPE,
   type RelayTransport,
   readDataResult,
   readRecordResult,
@@ -79,6 +79,7 @@ import {
 } from './integrator';
 import { type MasterDataSnapshot, readMasterDataSnapshot } from './master_data_snapshot';
 import { MENUS_PATH } from './menu_replies';
+import { JsonBodyText, type RequestBody } from './request_body';
 import type { StockRequestClient } from './stock_request_client';
 
 export const MAIN_POS_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
@@ -186,7 +187,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   getSync(params: SyncParams): Promise<DataResult<MasterDataSnapshot>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/sync', params.toJson());
+      const answer = await this.#transport.post('enterprise/sync', params);
       return readDataResult(answer.body, readMasterDataSnapshot);
     });
   }
@@ -195,6 +196,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
         'data.deviceId': deviceId,
+        'data.type': POS_LIST_TYPE,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
       });
       return readDataResult(answer.body, (data) =>
@@ -209,7 +211,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     pairingCode: string | null = null,
   ): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/pos/register', params.toJson(), {
+      const answer = await this.#transport.post('enterprise/pos/register', params, {
         headers: pairingCode === null ? {} : { [PAIRING_CODE_HEADER]: pairingCode },
       });
       return readDataResult(answer.body, (data) => readJsonRecord(ZelkRegisterPosResponse, data));
@@ -224,7 +226,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   /** Posts the queued body unchanged; the answer's HTTP status is the result's code. */
   reSendFunction(item: DirectConnectQueueItem, path: string): Promise<QueueReplayResponse> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post(path, parseJsonText(item.modelJson), {
+      const answer = await this.#transport.post(path, new JsonBodyText(item.modelJson), {
         acceptStatus: () => true,
       });
       return {
@@ -237,14 +239,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   syncForClient(params: SyncParams): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/sync/SyncForClient', params.toJson());
+      const answer = await this.#transport.post('enterprise/sync/SyncForClient', params);
       return readDataResult(answer.body, () => undefined);
     });
   }
 
   getCustomers(params: GetCustomersParams): Promise<DataResult<Customer[]>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/customers', params.toJson());
+      const answer = await this.#transport.post('enterprise/customers', params);
       return readDataResult(answer.body, (data) =>
         listOf(data, (json) => readJsonRecord(Customer, json), 'Customer'),
       );
@@ -255,7 +257,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     return requesting(this.failureSource, async () => {
       // The main POS saves it by its own rule: the save parameters, not the bare customer.
       const answer = await this.#transport.post('enterprise/Customers', {
-        customer: customer.toJson(),
+        customer,
         isNew,
         overwriteCustomerIfPhoneExists: false,
       });
@@ -300,21 +302,21 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/Cashier/in', shift.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/in', shift);
       return readDataResult(answer.body, (data) => readJsonRecord(CashierInResponse, data));
     });
   }
 
   postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/Cashier/out', shift.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/out', shift);
       return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
     });
   }
 
   postCashierOutV2(request: CashierOutAPIRequest): Promise<DataResult<CashierOutResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/Cashier/outV2', request.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/outV2', request);
       return readDataResult(answer.body, (data) => readJsonRecord(CashierOutResponse, data));
     });
   }
@@ -324,7 +326,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     // The largest answer of all: read record by record from its bytes.
     return requesting(this.failureSource, async () =>
       readRecordResult(
-        await this.#transport.post(MENUS_PATH, params.toJson(), { bodyAsBytes: true }),
+        await this.#transport.post(MENUS_PATH, params, { bodyAsBytes: true }),
         MenuAndProducts,
         this.failureSource,
       ),
@@ -332,42 +334,40 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
-    return this.#post('enterprise/Menu/sortGroups', params.toJson(), () => undefined);
+    return this.#post('enterprise/Menu/sortGroups', params, () => undefined);
   }
 
   sortItems(params: SortItemsParams): Promise<DataResult<void>> {
-    return this.#post('enterprise/Menu/sortItems', params.toJson(), () => undefined);
+    return this.#post('enterprise/Menu/sortItems', params, () => undefined);
   }
 
   clearMenu(params: ClearMenuParams): Promise<DataResult<void>> {
-    return this.#post('enterprise/Menu/clearMenu', params.toJson(), () => undefined);
+    return this.#post('enterprise/Menu/clearMenu', params, () => undefined);
   }
 
   addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
-    return this.#post('enterprise/menu/add-category', params.toJson(), (data) =>
+    return this.#post('enterprise/menu/add-category', params, (data) =>
       readJsonRecord(ItemsGroup, data),
     );
   }
 
   addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
-    return this.#post('enterprise/menu/add-product', params.toJson(), (data) =>
-      readJsonRecord(Item, data),
-    );
+    return this.#post('enterprise/menu/add-product', params, (data) => readJsonRecord(Item, data));
   }
 
   saveGroups(params: SaveGroupsParams): Promise<DataResult<void>> {
-    return this.#post('enterprise/Menu/saveGroups', params.toJson(), () => undefined);
+    return this.#post('enterprise/Menu/saveGroups', params, () => undefined);
   }
 
   saveItems(params: SaveItemsParams): Promise<DataResult<void>> {
-    return this.#post('enterprise/Menu/saveItems', params.toJson(), () => undefined);
+    return this.#post('enterprise/Menu/saveItems', params, () => undefined);
   }
 
   // NearPay: the main POS passes each operation on to its own back end. A success envelope
   // stands for the proxy's success code, so the use cases read every back end's answer alike.
 
   nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
-    return this.#nearpay('enterprise/Nearpay/Auth', params.toJson(), NEARPAY_SUCCESS_CODE, (data) =>
+    return this.#nearpay('enterprise/Nearpay/Auth', params, NEARPAY_SUCCESS_CODE, (data) =>
       readJsonRecord(NearpayAuthResponse, data),
     );
   }
@@ -376,7 +376,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
     return this.#nearpay(
       'enterprise/Nearpay/Purchase',
-      params.toJson(),
+      params,
       NEARPAY_PURCHASE_SUCCESS_CODE,
       () => undefined,
       nearpaySessionHeaders(params),
@@ -386,7 +386,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>> {
     return this.#nearpay(
       'enterprise/Nearpay/Refund',
-      params.toJson(),
+      params,
       NEARPAY_SUCCESS_CODE,
       () => undefined,
       nearpaySessionHeaders(params),
@@ -396,7 +396,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>> {
     return this.#nearpay(
       'enterprise/Nearpay/Reversse',
-      params.toJson(),
+      params,
       NEARPAY_SUCCESS_CODE,
       () => undefined,
       nearpaySessionHeaders(params),
@@ -405,7 +405,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   async #nearpay<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     successCode: number,
     read: (data: unknown) => T,
     headers: Readonly<Record<string, string>> = {},
@@ -418,7 +418,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   #post<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (data: unknown) => T,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<DataResult<T>> {
@@ -440,7 +440,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   getStockRequestsList(params: GetStockRequestListParams): Promise<DataResult<StockRequest[]>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/stockrequest', params.toJson());
+      const answer = await this.#transport.post('enterprise/stockrequest', params);
       return readDataResult(answer.body, (data) =>
         listOf(data, (json) => readJsonRecord(StockRequest, json), 'StockRequest'),
       );
@@ -449,17 +449,14 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
 
   addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/stockrequest', request.toJson());
+      const answer = await this.#transport.post('enterprise/stockrequest', request);
       return readDataResult(answer.body, () => undefined);
     });
   }
 
   changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post(
-        'enterprise/StockRequest/ChangeStatus',
-        params.toJson(),
-      );
+      const answer = await this.#transport.post('enterprise/StockRequest/ChangeStatus', params);
       return readDataResult(answer.body, () => undefined);
     });
   }

@@ -4,11 +4,11 @@
  * the main POS's local server gave (status, body, headers).
  */
 import { RequestException } from '../../data/exceptions/request_exception';
-import { stringifyJson } from '../../utils/json_writer';
 import { forwardRequestToWebsocket } from '../relay/forwarded_request';
 import type { RelayCommandTransport } from '../relay/web_socket_server';
 import type { RelayTransport, TransportGetOptions, TransportPostOptions } from './client_transport';
 import { decodeBodyText, HttpClientError, type HttpResponse, statusText } from './http_client';
+import { type RequestBody, requestBodyText } from './request_body';
 
 export class RelayHttpTransport implements RelayTransport {
   constructor(
@@ -27,14 +27,8 @@ export class RelayHttpTransport implements RelayTransport {
     return this.#send(path, 'GET', null, query ?? null, options);
   }
 
-  post(path: string, body: unknown, options: TransportPostOptions = {}): Promise<HttpResponse> {
-    const text =
-      body === undefined || body === null
-        ? null
-        : typeof body === 'string'
-          ? body
-          : stringifyJson(body);
-    return this.#send(path, 'POST', text, options.query ?? null, options);
+  post(path: string, body: RequestBody, options: TransportPostOptions = {}): Promise<HttpResponse> {
+    return this.#send(path, 'POST', requestBodyText(body) ?? null, options.query ?? null, options);
   }
 
   async isMainPosPresent(): Promise<boolean> {

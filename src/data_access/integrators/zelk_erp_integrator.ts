@@ -120,14 +120,22 @@ import type {
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import {
   isPushReplyStatus,
+  ZelkPullRequest,
   ZelkPullResponse,
+  ZelkPushRequest,
   ZelkPushResponse,
 } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json_reader';
 import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
-import { HttpClient, HttpClientError, pathSegment } from './http_client';
+import {
+  HttpClient,
+  HttpClientError,
+  type HttpRequest,
+  type HttpResponse,
+  pathSegment,
+} from './http_client';
 import {
   type CloudIntegrator,
   type PlatformVisibilityChange,
@@ -137,8 +145,9 @@ import {
 } from './integrator';
 import type { MasterDataSnapshot } from './master_data_snapshot';
 import { MENUS_PATH, menuQuery, readHeaderOnly, readMenusReply } from './menu_replies';
+import { type RequestBody, requestBodyText } from './request_body';
 import type { StockRequestClient } from './stock_request_client';
-import { mapZelkSync, readCouponReply, syncQuery } from './zelk_vareruzive_integrator';
+import { echoAt, mapZelkSync, readCouponReply, syncQuery } from './zelk_vareruzive_integrator';
 
 export const CLOUD_TIMEOUTS = { sendMs: 30_000, connectMs: 10_000, receiveMs: 120_000 };
 /** Pushes and pulls move whole batches: five minutes each way. */
@@ -210,6 +219,15 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     };
   }
 
+  /** Every body the cloud is sent is written by the one writer of request bodies. */
+  #send(
+    path: string,
+    body: RequestBody | undefined,
+    options?: Omit<HttpRequest, 'method' | 'path' | 'body'>,
+  ): Promise<HttpResponse> {
+    return this.http.post(path, requestBodyText(body), options);
+  }
+
   #requireAddress(): void {
     if (this.http.baseUrl === '') {
       throw new HttpClientError(
@@ -219,9 +237,15 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     }
   }
 
-  /** The cloud is found by its address, never searched for. */
-  echo(_address: string): Promise<EchoResult> {
-    return Promise.resolve({ responseCode: 500, responseMessage: null, echo: null });
+  /**
+   * The cloud's echo at its address `address` (the configured one when none is given), on a
+   * client of its own.
+   */
+  echo(address: string): Promise<EchoResult> {
+    const base = address.trim() === '' ? this.http.baseUrl : cloudBaseUrl(address.trim());
+    if (base === '')
+      return Promise.resolve({ responseCode: 500, responseMessage: null, echo: null });
+    return echoAt(`${base}enterprise/echo`);
   }
 
   ping(): Promise<void> {
@@ -246,20 +270,22 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
+      // "Type" goes without a value.
       const answer = await this.http.get('enterprise/pos', {
         query: {
-          'data.deviceId': deviceId,
-          'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+          Type: '',
+          GetOnlyValidForRegistration: getOnlyValidForRegistration,
+          DeviceId: deviceId,
         },
       });
-      return readPosList(answer.body);
+      return readPosList(answer.text, this.mappers);
     });
   }
 
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/pos/register', params.toJson());
+      const answer = await this.#send('enterprise/pos/register', params);
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
     });
@@ -276,11 +302,11 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   ): Promise<DataResult<PushResult>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(
+      const answer = await this.#send(
         options.throughObjectStorage === true
           ? 'enterprise/Sync/PushToAwsSQS'
           : 'enterprise/Sync/Push',
-        { script: script.toJson() },
+        new ZelkPushRequest({ script }),
         {
           headers: { RequestId: script.requestId ?? '' },
           sendTimeoutMs: SYNC_TIMEOUT_MS,
@@ -300,11 +326,10 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   pullData(script: PullScript): Promise<DataResult<ZelkPullResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(
-        'enterprise/Sync/Pull',
-        { script: script.toJson() },
-        { headers: { RequestId: script.requestId ?? '' }, receiveTimeoutMs: SYNC_TIMEOUT_MS },
-      );
+      const answer = await this.#send('enterprise/Sync/Pull', new ZelkPullRequest({ script }), {
+        headers: { RequestId: script.requestId ?? '' },
+        receiveTimeoutMs: SYNC_TIMEOUT_MS,
+      });
       const reply = ZelkPullResponse.fromJsonText(answer.text);
       return new DataResult(reply, reply.responseCode, reply.responseMessage);
     });
@@ -313,7 +338,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   login(params: ZelkUserLoginRequest): Promise<DataResult<AuthResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
+      const answer = await this.#send('enterprise/Auth/LoginToCompany', params);
       return readAuthResponse(answer.text, this.mappers);
     });
   }
@@ -324,7 +349,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   ): Promise<DataResult<{ isEmailValid: boolean; isUserValid: boolean }>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/auth/ValidateForRegister', {
+      const answer = await this.#send('enterprise/auth/ValidateForRegister', {
         email,
         username,
       });
@@ -356,7 +381,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   changeShowPasswordHint(value: boolean): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/changeShowPassowrdHint', {
+      const answer = await this.#send('enterprise/Auth/changeShowPassowrdHint', {
         newValue: value,
       });
       const header = readZelkHeader(answer.body);
@@ -367,7 +392,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   updateStoreStatus(canReceiveOrders: boolean): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Integration/update-branch-status', {
+      const answer = await this.#send('enterprise/Integration/update-branch-status', {
         canReceiveOrders,
       });
       const header = readZelkHeader(answer.body);
@@ -386,27 +411,27 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortGroups', params);
   }
 
   sortItems(params: SortItemsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortItems', params);
   }
 
   clearMenu(params: ClearMenuParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/clearMenu', params.toJson());
+    return this.#postForHeader('enterprise/Menu/clearMenu', params);
   }
 
   /** The category the cloud made or changed, in the terminal's form. */
   addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
-    return this.#postFor('enterprise/menu/add-category', params.toJson(), (text) => {
+    return this.#postFor('enterprise/menu/add-category', params, (text) => {
       const group = AddNewCategoryResponse.fromJsonText(text).itemGroup;
       return new ZelkItemsGroupMapper(this.mappers).tryConvert(group);
     });
   }
 
   addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
-    return this.#postFor('enterprise/menu/add-product', params.toJson(), (text) => {
+    return this.#postFor('enterprise/menu/add-product', params, (text) => {
       const item = AddNewProductResponse.fromJsonText(text).item;
       return new ZelkItemMapper(this.mappers).tryConvert(item);
     });
@@ -435,7 +460,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   nearpayAuth(params: NearpayAuthParams): Promise<DataResult<NearpayAuthResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Nearpay/Auth', params.toJson());
+      const answer = await this.#send('enterprise/Nearpay/Auth', params);
       const header = readZelkHeader(answer.body);
       const auth =
         header.code === NEARPAY_SUCCESS_CODE
@@ -446,43 +471,43 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   }
 
   nearpayPurchase(params: NearpayPurchaseParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Purchase', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Purchase', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   nearpayRefund(params: NearpayRefundParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Refund', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Refund', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   nearpayReverse(params: NearpayReverseParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Nearpay/Reversse', params.toJson(), {
+    return this.#postForHeader('enterprise/Nearpay/Reversse', params, {
       headers: nearpaySessionHeaders(params),
     });
   }
 
   #postForHeader(
     path: string,
-    body: unknown,
+    body: RequestBody,
     options: { readonly headers?: Readonly<Record<string, string>> } = {},
   ): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      return readHeaderOnly(await this.http.post(path, body, options));
+      return readHeaderOnly(await this.#send(path, body, options));
     });
   }
 
   /** Posts and reads the answer's text with `read` once its code is 0. */
   #postFor<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (text: string) => T | null,
   ): Promise<DataResult<T>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post(path, body);
+      const answer = await this.#send(path, body);
       const header = readZelkHeader(answer.body);
       if (header.code !== 0) return new DataResult<T>(null, header.code, header.message);
       return new DataResult<T>(read(answer.text), 0, header.message);
@@ -493,7 +518,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const request = new ZelkCreateUserMapper(this.mappers).convertBack(params);
-      const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
+      const answer = await this.#send('enterprise/Auth/Register', request);
       return readAuthResponse(answer.text, this.mappers);
     });
   }
@@ -515,7 +540,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   deleteAccount(): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Auth/DeleteAccount', undefined);
+      const answer = await this.#send('enterprise/Auth/DeleteAccount', undefined);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -528,7 +553,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   getSales(params: GetAllInvoicesParams): Promise<DataResult<Order[]>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Sales/GetSales', params.toJson());
+      const answer = await this.#send('enterprise/Sales/GetSales', params);
       const reply = GetSalesResponse.fromJsonText(answer.text);
       const orders = new ErpOrderMapper(this.mappers).convertAll(reply.sales);
       return new DataResult(orders, reply.responseCode, reply.responseMessage);
@@ -554,7 +579,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const message = new ZelkStockRequestMapper(this.mappers).convertBack(request);
-      const answer = await this.http.post('enterprise/stockrequest', message.toJson());
+      const answer = await this.#send('enterprise/stockrequest', message);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -563,7 +588,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   changeStatusStockRequest(params: ChangeStatusStockRequestParams): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/StockRequest/ChangeStatus', params.toJson());
+      const answer = await this.#send('enterprise/StockRequest/ChangeStatus', params);
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
     });
@@ -623,7 +648,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   ): Promise<DataResult<CheckCouponResponse>> {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
-      const answer = await this.http.post('enterprise/Coupon/CheckCoupon', {
+      const answer = await this.#send('enterprise/Coupon/CheckCoupon', {
         CouponNumber: couponNumber,
         PendingPushQueueCoupons: pendingPushQueueCoupons,
       });
@@ -651,7 +676,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   saveTables(params: SaveTableParams): Promise<DataResult<EntityTable>> {
     const tables = new ZelkTablesMapper(this.mappers);
     const request = new SaveTableRequest({ table: tables.convertBack(params.table) });
-    return this.#postFor('enterprise/Table/saveTables', request.toJsonText(), (text) =>
+    return this.#postFor('enterprise/Table/saveTables', request, (text) =>
       tables.convert(SaveTableResponse.fromJsonText(text).table),
     );
   }
@@ -660,7 +685,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   saveTablesGroup(params: SaveTableGroupParams): Promise<DataResult<TableGroup>> {
     const groups = new ZelkTableGroupsMapper(this.mappers);
     const request = new SaveTableGroupRequest({ group: groups.convertBack(params.tableGroup) });
-    return this.#postFor('enterprise/Table/saveTablesGroup', request.toJsonText(), (text) =>
+    return this.#postFor('enterprise/Table/saveTablesGroup', request, (text) =>
       groups.convert(SaveTableGroupResponse.fromJsonText(text).group),
     );
   }
@@ -669,7 +694,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   saveTablesBulk(all: readonly EntityTable[]): Promise<DataResult<EntityTable[]>> {
     const tables = new ZelkTablesMapper(this.mappers);
     const request = new SaveTableBulkRequest({ tables: tables.convertAllBack(all) });
-    return this.#postFor('enterprise/Table/saveTableBulk', request.toJsonText(), (text) =>
+    return this.#postFor('enterprise/Table/saveTableBulk', request, (text) =>
       tables.convertAll(SaveTableBulkResponse.fromJsonText(text).tables),
     );
   }
@@ -678,7 +703,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   saveTablesGroupsBulk(all: readonly TableGroup[]): Promise<DataResult<TableGroup[]>> {
     const groups = new ZelkTableGroupsMapper(this.mappers);
     const request = new SaveTableGroupBulkRequest({ groups: groups.convertAllBack(all) });
-    return this.#postFor('enterprise/Table/saveTableGroupBulk', request.toJsonText(), (text) =>
+    return this.#postFor('enterprise/Table/saveTableGroupBulk', request, (text) =>
       groups.convertAll(SaveTableGroupBulkResponse.fromJsonText(text).groups),
     );
   }

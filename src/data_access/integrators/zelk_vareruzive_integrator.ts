@@ -1,3 +1,4 @@
+import type { JsonWriting } from '../../data/abstract/record_kinds';
 /**
  * The client of the on-premises vareruzive server: plain HTTP to port 41256 of the server on the
  * local network, or through the forwarding proxy with the product key; every request carries
@@ -72,6 +73,7 @@ import { jsonNumberValue } from '../../utils/json_values';
 import {
   type ClientTransport,
   HttpTransport,
+  POS_LIST_TYPE,
   readPosList,
   requesting,
   unconfiguredTransport,
@@ -92,11 +94,14 @@ import {
   readHeaderOnly,
   readMenusReply,
 } from './menu_replies';
+import type { RequestBody } from './request_body';
 import { VARERUZIVE_SERVER_PORT } from './store_server_probe';
 
 export const VARERUZIVE_TIMEOUTS = { sendMs: 15_000, connectMs: 10_000, receiveMs: 30_000 };
 /** The echo of the server search gives each address 5 s to accept the connection. */
 const ECHO_CONNECT_TIMEOUT_MS = 5_000;
+/** The store server takes codes as integers. */
+const STORE_SERVER_WRITING: JsonWriting = { backEnd: 'zelkVareruzive' };
 
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
@@ -201,7 +206,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   configureForLocal(authKey: string, address: string, port = VARERUZIVE_SERVER_PORT): void {
     this.http.baseUrl = vareruziveServerUrl(address, port);
     this.http.headers = { authorization: `Basic ${authKey}` };
-    this.#transport = new HttpTransport(this.http);
+    this.#transport = new HttpTransport(this.http, undefined, STORE_SERVER_WRITING);
   }
 
   /** Aims the client at the forwarding proxy, which finds the server by its product key. */
@@ -212,7 +217,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     }
     this.http.baseUrl = proxyUrl;
     this.http.headers = { authorization: `Basic ${authKey}`, 'product-key': productKey };
-    this.#transport = new HttpTransport(this.http);
+    this.#transport = new HttpTransport(this.http, undefined, STORE_SERVER_WRITING);
   }
 
   echo(address: string): Promise<EchoResult> {
@@ -239,16 +244,17 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   getPOSes(deviceId: string, getOnlyValidForRegistration: boolean): Promise<DataResult<POS[]>> {
     return requesting(this.failureSource, async () => {
       const answer = await this.#transport.get('enterprise/pos', {
-        'data.deviceId': deviceId,
+        'data.type': POS_LIST_TYPE,
         'data.getOnlyValidForRegistration': getOnlyValidForRegistration,
+        'data.deviceId': deviceId,
       });
-      return readPosList(answer.body);
+      return readPosList(answer.text, this.mappers);
     });
   }
 
   registerPOS(params: RegisterPosParams): Promise<DataResult<ZelkRegisterPosResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/pos/register', params.toJson());
+      const answer = await this.#transport.post('enterprise/pos/register', params);
       const response = ZelkRegisterPosResponse.fromJsonText(answer.text);
       return new DataResult(response, response.responseCode, response.responseMessage);
     });
@@ -267,9 +273,9 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   reSendFunction(
     _item: DirectConnectQueueItem,
     path: string,
-    body?: unknown,
+    body?: RequestBody,
   ): Promise<QueueReplayResponse> {
-    if (body === undefined) {
+    if (body === undefined || body === null) {
       return Promise.reject(
         new Error('A queued call for a vareruzive server needs its request body to be sent again'),
       );
@@ -305,12 +311,8 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const message = new ZelkCustomerMapper(this.mappers).convertBack(customer);
       if (isNew) message.customerCode = null;
-      // The record goes under its wrapper key, written by its own writer (whole doubles keep
-      // their point).
-      const answer = await this.#transport.post(
-        'enterprise/Customers',
-        `{"Customer":${message.toJsonText()}}`,
-      );
+      // The record goes under its wrapper key.
+      const answer = await this.#transport.post('enterprise/Customers', { Customer: message });
       const reply = ZelkAddCustomerResponse.fromJsonText(answer.text);
       return new DataResult(reply.customerCode, reply.responseCode, reply.responseMessage);
     });
@@ -332,7 +334,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   /** The check of a typed store coupon: a POST without a body, the number in the query. */
   applyCoupon(couponNumber: string): Promise<DataResult<CheckCouponResponse>> {
     return requesting(this.failureSource, async () => {
-      const answer = await this.#transport.post('enterprise/Coupon/CheckCoupon', undefined, {
+      const answer = await this.#transport.post('enterprise/Coupon/CheckCoupon', null, {
         query: { couponNumber },
       });
       return readCouponReply(answer.text, this.mappers);
@@ -368,7 +370,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
-      const answer = await this.#transport.post('enterprise/Cashier/in', message.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/in', message);
       const reply = ZelkCashierInResponse.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<CashierInResponse>(null, reply.responseCode, reply.responseMessage);
@@ -391,7 +393,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(this.failureSource, async () => {
       const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
-      const answer = await this.#transport.post('enterprise/Cashier/out', message.toJson());
+      const answer = await this.#transport.post('enterprise/Cashier/out', message);
       const reply = ZelkCashierOutResponse.fromJsonText(answer.text);
       if (reply.responseCode !== 0) {
         return new DataResult<CashierOutResponse>(null, reply.responseCode, reply.responseMessage);
@@ -426,11 +428,11 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortGroups', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortGroups', params);
   }
 
   sortItems(params: SortItemsParams): Promise<DataResult<void>> {
-    return this.#postForHeader('enterprise/Menu/sortItems', params.toJson());
+    return this.#postForHeader('enterprise/Menu/sortItems', params);
   }
 
   // The server has no request for these: the menu is edited in its own back office.
@@ -470,7 +472,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return notOfferedBy('Saving menu items', A_VARERUZIVE_SERVER);
   }
 
-  #postForHeader(path: string, body: unknown): Promise<DataResult<void>> {
+  #postForHeader(path: string, body: RequestBody): Promise<DataResult<void>> {
     return requesting(this.failureSource, async () =>
       readHeaderOnly(await this.#transport.post(path, body)),
     );
@@ -496,12 +498,14 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
 }
 
 /**
- * One echo at an address, with a client of its own whose connect time-out is short: any failure
- * (nothing there, a time-out, a body that is not an echo) answers the code 500.
+ * One echo at an address (the store server's or the cloud's), with a client of its own whose
+ * connect time-out is short: any failure (nothing there, a time-out, a body that is not an echo)
+ * answers the code 500.
  */
-async function echoAt(url: string): Promise<EchoResult> {
+export async function echoAt(url: string): Promise<EchoResult> {
   const http = new HttpClient({
     timeouts: { ...VARERUZIVE_TIMEOUTS, connectMs: ECHO_CONNECT_TIMEOUT_MS },
+    headers: { 'content-type': 'application/json' },
   });
   try {
     const answer = await http.get(url);

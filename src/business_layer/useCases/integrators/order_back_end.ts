@@ -135,30 +135,27 @@ function orderRequests(
     async placeOrder(params) {
       const to = storeServer(target(), 'Placing an order');
       if (to.kind === 'mainPos') {
-        return to.orders.postFor('enterprise/Order', params.toJson(), recordOf(PlaceOrderResult));
+        return to.orders.postFor('enterprise/Order', params, recordOf(PlaceOrderResult));
       }
-      return to.orders.post(
-        'enterprise/Order',
-        zelkOrderRequest(params, mappers).toJson({ backEnd: mappers.integratorType() }),
-        (text) =>
-          new ZelkOrderResponseMapper(mappers).convert(ZelkOrderResponse.fromJsonText(text)),
+      return to.orders.post('enterprise/Order', zelkOrderRequest(params, mappers), (text) =>
+        new ZelkOrderResponseMapper(mappers).convert(ZelkOrderResponse.fromJsonText(text)),
       );
     },
 
     async voidReceipt(params: VoidReceiptParams) {
       const to = storeServer(target(), 'Voiding a receipt');
       if (to.kind === 'mainPos') {
-        await to.orders.post('enterprise/Sales/Void', params.toJson(), ignored);
+        await to.orders.post('enterprise/Sales/Void', params, ignored);
         return;
       }
       const request = new ZelkVoidReceiptMapper(mappers).convertBack(params);
-      await to.orders.post('enterprise/Sales/Void', request.toJson(), ignored);
+      await to.orders.post('enterprise/Sales/Void', request, ignored);
     },
 
     async refundReceipt(params: RefundReceiptParams) {
       const data = await mainPos(target(), 'Refunding a receipt').post(
         'enterprise/Sales/Refund',
-        params.toJson(),
+        params,
         readRefundId,
       );
       return data ?? { refundId: null };
@@ -170,7 +167,7 @@ function orderRequests(
         employeeCode: params.employeeCode,
         orderCode: params.orderCode,
         gratuity: params.gratuity,
-      }).toJson();
+      });
       // The main POS answers this path with an empty success; the vareruzive server sets the tip.
       await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
     },
@@ -189,12 +186,12 @@ function orderReadRequests(
     async reprintReceipt(params: ReprintReceiptParams) {
       const to = storeServer(target(), 'Reprinting a receipt');
       if (to.kind === 'mainPos') {
-        await to.orders.post('enterprise/Sales/Reprint', params.toJson(), ignored);
+        await to.orders.post('enterprise/Sales/Reprint', params, ignored);
         return [];
       }
       const request = new ZelkReprintReceiptRequestMapper(mappers).convertBack(params);
 
-      const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
+      const answer = await to.orders.post('enterprise/Sales/Reprint', request, (text) =>
         new ZelkReprintReceiptResponseMapper(mappers).convert(
           ZelkReprintReceiptsImagesResponse.fromJsonText(text),
         ),
@@ -255,7 +252,7 @@ function tenderRequests(
     placeTenderV2(request: TenderCheckV2) {
       return mainPos(target(), 'Tendering several payments at once').postFor(
         'enterprise/Checks/tender-v2',
-        request.toJson(),
+        request,
         recordOf(PlaceTenderResponse),
         { waitForReconnection: true },
       );
@@ -266,14 +263,14 @@ function tenderRequests(
       if (to.kind === 'mainPos') {
         return to.orders.postFor(
           'enterprise/Checks/tender',
-          request.toJson(),
+          request,
           recordOf(PlaceTenderResponse),
           { waitForReconnection: true },
         );
       }
       return to.orders.post(
         'enterprise/Checks/tender',
-        new ZelkTenderCheckMapper(mappers).convertBack(request).toJson(),
+        new ZelkTenderCheckMapper(mappers).convertBack(request),
         (text) =>
           new ZelkPlaceTenderResponseMapper(mappers).convert(
             ZelkPlaceTenderResponse.fromJsonText(text),
@@ -284,7 +281,7 @@ function tenderRequests(
     async changePayment(request: ChangePaymentRequest) {
       await mainPos(target(), 'Changing a payment').post(
         'enterprise/Sales/ChangePayment',
-        request.toJson(),
+        request,
         ignored,
       );
     },
@@ -292,7 +289,7 @@ function tenderRequests(
     async cancelPayment(params: CancelPaymentParams) {
       await mainPos(target(), 'Cancelling a payment').post(
         'enterprise/Order/CancelPayment',
-        params.toJson(),
+        params,
         ignored,
       );
     },
@@ -300,7 +297,7 @@ function tenderRequests(
     async updatePayment(params: UpdatePaymentHideParams) {
       await mainPos(target(), 'Saving a payment method').post(
         'enterprise/Order/savePayment',
-        params.toJson(),
+        params,
         ignored,
       );
     },
@@ -322,7 +319,7 @@ function customerMoneyRequests(
     async addToCreditTender(params: AddToCreditParams) {
       const result = await mainPos(target(), 'Selling customer credit').postFor(
         'enterprise/Customers/InsertCredit',
-        params.toJson(),
+        params,
         recordOf(AddToCreditTenderResult),
       );
       return { payment: result.payment, placeFailed: result.placeFailed };
@@ -332,7 +329,7 @@ function customerMoneyRequests(
       // The main POS answers the transaction inside its tender result.
       const result = await mainPos(target(), 'A pay-in or pay-out').postFor(
         'enterprise/account/accountTransaction',
-        transaction.toJson(),
+        transaction,
         recordOf(AccountTransactionTenderResult),
       );
       return { payment: result.payment, placeFailed: result.placeFailed };
@@ -341,7 +338,7 @@ function customerMoneyRequests(
     async placeHouseAccountPayment(params: PlaceHouseAccountTenderParams) {
       const result = await mainPos(target(), 'A house-account settlement').postFor(
         'enterprise/Checks/PlaceHouseAccountPayment',
-        params.toJson(),
+        params,
         recordOf(PlaceHouseAccountTenderResult),
       );
       return { payment: result.payment, placeFailed: result.placeFailed };
@@ -378,7 +375,7 @@ function packageRequests(
     placePackageSubscription(subscription: PackageSubscription) {
       return mainPos(target(), 'Selling a package').postFor(
         'enterprise/Package/Subscripe',
-        { subscription: subscription.toJson() },
+        { subscription },
         readPackageAnswer,
       );
     },
@@ -386,7 +383,7 @@ function packageRequests(
     async cancelPackageSubscription(params: CancelPackageSubscriptionParams) {
       await mainPos(target(), 'Cancelling a package').post(
         'enterprise/Package/CancelSubscription',
-        params.toJson(),
+        params,
         ignored,
       );
     },

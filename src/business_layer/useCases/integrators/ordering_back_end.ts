@@ -13,6 +13,7 @@ import {
   type RedeemKoinzCouponResponse,
   ValidateKoinzCouponResponse,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
+import { JsonBodyText } from '../../../data_access/integrators/request_body';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { OrderingBackEnd } from '../../controllers/orders/ordering_types';
 import type {
@@ -63,7 +64,7 @@ async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCoup
       // The coupon number is the body, as JSON text.
       const answer = await to.orders.post(
         'enterprise/Coupon/CheckCoupon',
-        JSON.stringify(code),
+        JsonBodyText.of(code),
         recordOf(CouponAnswer),
       );
       return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);

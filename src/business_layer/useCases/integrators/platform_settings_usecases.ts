@@ -17,6 +17,7 @@ import {
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
@@ -43,7 +44,7 @@ async function postToCloud(
   what: string,
   client: CloudIntegrator | Integrator,
   path: CloudPath,
-  body: unknown,
+  body: RequestBody,
 ): Promise<string> {
   const to = targetOf(client);
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);

@@ -1,3 +1,4 @@
+import type { RecordBase } from '../../../data/abstract/record';
 /**
  * The settings requests of this device to its back end, by the client bound in the `Integrator`
  * slot: the device-settings exchange (all three back ends), an employee's languages (all three;
@@ -15,6 +16,7 @@ import { ZelkUpdateLanguagePost } from '../../../data/zelk_vareruzive_dto/device
 import { HttpTransport } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
@@ -27,17 +29,15 @@ import {
   WHERE,
 } from './store_server_requests';
 
-/** A request body: a record or message as its JSON object. */
-interface Body {
-  toJson(): unknown;
-}
+/** A request body: a record or message, written by its own writer. */
+type Body = RecordBase;
 
 /** The employee's language choice as the back ends read it. */
-interface LanguageChoice extends Body {
+type LanguageChoice = Body & {
   readonly employeeCode: string;
   readonly menuTargetLangauge: 'en' | 'ar';
   readonly softwareTargetLangauge: 'en' | 'ar';
-}
+};
 
 const SYNC_SETTINGS_PATH = 'enterprise/Sync/SyncSettings';
 const UPDATE_LANGUAGE_PATH = 'enterprise/Employee/updateLanguage';
@@ -47,7 +47,7 @@ function cloudRequests(client: ZelkERPintegrator): VareruziveOrders {
   const transport = new HttpTransport(client.http);
   const guarded = {
     get: transport.get.bind(transport),
-    post: (path: string, body: unknown) => {
+    post: (path: string, body: RequestBody) => {
       if (client.http.baseUrl === '') {
         return Promise.reject(
           new HttpClientError('connectionError', "The cloud's address is not set"),
@@ -66,10 +66,10 @@ export async function backEndSyncSettings(
 ): Promise<SyncSettingsData | null> {
   const target = targetOf(client);
   if (target.kind === 'mainPos') {
-    return target.orders.post(SYNC_SETTINGS_PATH, request.toJson(), recordOf(SyncSettingsData));
+    return target.orders.post(SYNC_SETTINGS_PATH, request, recordOf(SyncSettingsData));
   }
   const requests = target.kind === 'cloud' ? cloudRequests(target.client) : target.orders;
-  const answer = await requests.post(SYNC_SETTINGS_PATH, request.toJson(), (text) =>
+  const answer = await requests.post(SYNC_SETTINGS_PATH, request, (text) =>
     SyncSettingsResponse.fromJsonText(text),
   );
   return answer.settingsData ?? null;
@@ -85,7 +85,7 @@ export async function backEndUpdateLanguage(
   const what = "Changing an employee's language";
   const target = targetOf(client);
   if (target.kind === 'mainPos') {
-    await target.orders.post(UPDATE_LANGUAGE_PATH, choice.toJson(), ignored);
+    await target.orders.post(UPDATE_LANGUAGE_PATH, choice, ignored);
     return;
   }
   const post = ZelkUpdateLanguagePost.of(
@@ -93,7 +93,7 @@ export async function backEndUpdateLanguage(
     choice.employeeCode,
     choice.menuTargetLangauge,
     choice.softwareTargetLangauge,
-  ).toJson();
+  );
   if (target.kind === 'cloud' && storeServerOnly) throw notOffered(what, WHERE.cloud);
   const requests = target.kind === 'cloud' ? cloudRequests(target.client) : target.orders;
   await requests.post(UPDATE_LANGUAGE_PATH, post, () => null);
@@ -103,7 +103,7 @@ export async function backEndUpdateLanguage(
 export async function backEndUpdateTemplates(client: Integrator, params: Body): Promise<void> {
   await mainPos(targetOf(client), 'Saving the print templates').post(
     'enterprise/Settings/SaveTemplates',
-    params.toJson(),
+    params,
     ignored,
   );
 }
@@ -115,7 +115,7 @@ export async function backEndUpdateEntityProperties(
 ): Promise<void> {
   await mainPos(targetOf(client), 'Updating a stored record').post(
     'enterprise/General/updateEntityProperties',
-    params.toJson(),
+    params,
     ignored,
   );
 }
@@ -125,9 +125,5 @@ export async function backEndSetEmployeePassword(client: Integrator, params: Bod
   const what = "Setting an employee's password";
   const target = targetOf(client);
   if (target.kind !== 'cloud') throw notOffered(what, WHERE[target.kind]);
-  await cloudRequests(target.client).post(
-    'enterprise/Employee/setPassword',
-    params.toJson(),
-    () => null,
-  );
+  await cloudRequests(target.client).post('enterprise/Employee/setPassword', params, () => null);
 }

@@ -1,3 +1,4 @@
+import type { RecordBase } from '../../../data/abstract/record';
 /**
  * The order-list, stage and floor operations of a device that works against a store server:
  * each one request to the server bound in the `Integrator` slot. A main POS serves all of them;
@@ -30,6 +31,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/floor/table';
 import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/orders/pending_order_response';
 import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/print/reprint_orders_images_response';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
   activeStoreServer,
@@ -41,13 +43,11 @@ import {
   WHERE,
 } from './store_server_requests';
 
-/** A request body: a record or message as its JSON object. */
-interface Body {
-  toJson(): unknown;
-}
+/** A request body: a record or message, written by its own writer. */
+type Body = RecordBase;
 
 /** How a vareruzive server takes a change: the same message, its own body, or not at all. */
-export type VareruziveForm = 'same' | 'none' | ((body: Body) => unknown);
+export type VareruziveForm = 'same' | 'none' | ((body: Body) => RequestBody);
 
 /** Posts a change; neither server answers data for it. */
 export async function postStoreServerChange(
@@ -59,17 +59,17 @@ export async function postStoreServerChange(
 ): Promise<void> {
   const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
-    await to.orders.post(path, body.toJson(), ignored);
+    await to.orders.post(path, body, ignored);
     return;
   }
   if (vareruzive === 'none') throw notOffered(what, WHERE.vareruzive);
-  await to.orders.post(path, vareruzive === 'same' ? body.toJson() : vareruzive(body), ignored);
+  await to.orders.post(path, vareruzive === 'same' ? body : vareruzive(body), ignored);
 }
 
 /** The body of an item-availability change on a vareruzive server: the status by its word. */
-export function vareruziveItemStatus(body: Body): unknown {
-  const json = body.toJson() as { itemCode: string; itemStatus: ItemStatus | null };
-  return ZelkChangeItemStatusMapper.convertBack(json).toJson();
+export function vareruziveItemStatus(body: Body): RequestBody {
+  const json = body as unknown as { itemCode: string; itemStatus: ItemStatus | null };
+  return ZelkChangeItemStatusMapper.convertBack(json);
 }
 
 /** Posts to a main POS only and reads its data; none stays none. */
@@ -77,7 +77,7 @@ async function mainPosRead<T>(
   device: DeviceFacts,
   what: string,
   path: string,
-  body: unknown,
+  body: RequestBody,
   read: (data: unknown) => T,
 ): Promise<T | null> {
   const to = activeStoreServer(device, what);
@@ -91,7 +91,7 @@ export function storeServerOrderAdvanced(device: DeviceFacts, params: Body): Pro
     device,
     'Finding an order by its kind of id',
     'enterprise/Order/getOrderAdvanced',
-    params.toJson(),
+    params,
     recordOf(Order),
   );
 }
@@ -117,7 +117,7 @@ export function storeServerPendingOrder(device: DeviceFacts, params: Body): Prom
     device,
     'A pending order',
     'enterprise/Order/getPendingOrder',
-    params.toJson(),
+    params,
     recordOf(Order),
   );
 }
@@ -146,13 +146,13 @@ export async function storeServerItemsQty(device: DeviceFacts): Promise<ItemDail
 export async function storeServerPrintCheck(
   device: DeviceFacts,
   params: Body,
-  vareruzive: (params: Body) => unknown,
+  vareruzive: (params: Body) => RequestBody,
 ): Promise<ReprintOrdersImagesResponse | null> {
   const what = 'Printing an order';
   const path = 'enterprise/Order/Print';
   const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
-    return to.orders.post(path, params.toJson(), recordOf(ReprintOrdersImagesResponse));
+    return to.orders.post(path, params, recordOf(ReprintOrdersImagesResponse));
   }
   return to.orders.post(path, vareruzive(params), (text) =>
     new ZelkReprintOrderResponseMapper(device.mappers).convert(
@@ -192,7 +192,7 @@ export async function storeServerTableTickets(
 ): Promise<TableTicket[]> {
   const what = 'The ticket list';
   const to = activeStoreServer(device, what);
-  const body = params.toJson() as { dateFrom: string; dateTo: string };
+  const body = params as unknown as { dateFrom: string; dateTo: string };
   if (to.kind === 'mainPos') {
     const list = await to.orders.post(
       'enterprise/TableTickets/getList',

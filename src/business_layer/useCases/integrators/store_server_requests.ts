@@ -28,6 +28,7 @@ import {
 import { HttpClientError, type QueryValue } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { isBlank } from '../../../utils/small_helpers';
@@ -93,7 +94,7 @@ export class MainPosOrders {
 
   post<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (data: unknown) => T,
     options?: TransportPostOptions,
   ): Promise<T | null> {
@@ -106,7 +107,7 @@ export class MainPosOrders {
   /** A post whose answer must carry data. */
   async postFor<T>(
     path: string,
-    body: unknown,
+    body: RequestBody,
     read: (data: unknown) => T,
     options?: TransportPostOptions,
   ): Promise<T> {
@@ -135,7 +136,7 @@ export class VareruziveOrders {
   ) {}
 
   /** Posts and reads the answer with `read` once its code is 0. */
-  post<T>(path: string, body: unknown, read: (text: string) => T): Promise<T> {
+  post<T>(path: string, body: RequestBody, read: (text: string) => T): Promise<T> {
     return requesting(this.failureSource, async () => {
       const answer = await this.transport.post(path, body);
       const header = readZelkHeader(answer.body);

@@ -230,6 +230,49 @@ describe('pairing and authentication of client terminals', () => {
     expect(JSON.parse(list.data ?? '[]')).toHaveLength(2);
   });
 
+  it.each([
+    // the query, the POS records answered
+    [{ 'data.getOnlyValidForRegistration': 'true' }, ['p2']],
+    [{ 'data.getOnlyValidForRegistration': 'TRUE' }, ['p2']],
+    [{ 'data.getOnlyValidForRegistration': 'false' }, ['p1', 'p2']],
+    [{ getOnlyValidForRegistration: 'true' }, ['p1', 'p2']],
+    [{}, ['p1', 'p2']],
+  ])(
+    'answers the POS list asked with %o without its own POS only when asked for free ones',
+    async (query, ids) => {
+      await storePos('p1', 'p2');
+      const settings = testDeviceFacts().records.settings;
+      settings.isarPOS = new POS({ id: 'p1' });
+      try {
+        const answer = await fixture().dispatch.dispatch({
+          method: 'GET',
+          path: 'enterprise/pos',
+          body: undefined,
+          query,
+          headers: {},
+        });
+        const list = JSON.parse(envelope(answer).data ?? '[]') as { id: string }[];
+        expect(list.map((pos) => pos.id).sort()).toEqual(ids);
+      } finally {
+        settings.isarPOS = null;
+      }
+    },
+  );
+
+  it('echoes its device id and no version', async () => {
+    const settings = testDeviceFacts().records.settings;
+    const before = settings.deviceId;
+    settings.deviceId = 'DEVICE-MAIN';
+    settings.isarPOS = new POS({ id: 'p1' });
+    try {
+      const answer = envelope(await fixture().ask('enterprise/echo'));
+      expect(answer.data).toBe('{"computerId":"DEVICE-MAIN","version":null}');
+    } finally {
+      settings.deviceId = before;
+      settings.isarPOS = null;
+    }
+  });
+
   it('refuses a request naming another POS than the token of its terminal with 401', async () => {
     await storePos('p1', 'p2');
     const f = fixture();

@@ -66,7 +66,6 @@ import {
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import { BadPeerRequest } from '../../../data_access/servers/server_impl';
 import { isBlank } from '../../../utils/small_helpers';
-import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
@@ -217,6 +216,11 @@ import {
 } from './local_server_dispatch';
 import { PAIRING_CODE_HEADER } from './peer_authentication';
 
+/** The POS list's flag: "data.getOnlyValidForRegistration" holding "true" in any capitals. */
+function onlyValidForRegistration(context: DispatchContext): boolean {
+  return queryText(context, 'data.getOnlyValidForRegistration')?.toLowerCase() === 'true';
+}
+
 /** The sale an e-invoice is asked for: "order" and "subscription", each a record or null. */
 function einvoiceParamsOf(context: DispatchContext): GenerateEinvoiceParams {
   const body = context.body;
@@ -258,11 +262,19 @@ function isStockRequestBody(body: unknown): boolean {
 /** The rows of the open routes: ping, the POS list, who this POS is and the pairing. */
 const openRoutes: readonly LocalServerRoute[] = [
   [EndpointsRoutes.pingEndpoint, async () => true],
+  // The store's terminals as this main POS holds them, without asking its own back end (the
+  // route is open to terminals not yet paired). Asked for those free for registration, its own
+  // record is left out: it is taken by this device.
   [
     EndpointsRoutes.getPosesEndpoint,
-    async (_context, services) => new PosRepository(services.device).getList(),
+    async (context, services) => {
+      const poses = await new PosRepository(services.device).getList();
+      if (!onlyValidForRegistration(context)) return poses;
+      const own = services.device.records.settings.isarPOS?.id ?? null;
+      return poses.filter((pos) => own === null || pos.id !== own);
+    },
   ],
-  // Who this main POS is: the id of its own POS record and its build number.
+  // Who this main POS is: its device id; it gives no version.
   [
     EndpointsRoutes.echoEndpoint,
     async (context, services) => {
@@ -271,8 +283,8 @@ const openRoutes: readonly LocalServerRoute[] = [
         throw new UnreadableBodyError('EchoParams');
       }
       return new ZelkEchoResponse({
-        computerId: services.device.records.settings.isarPOS?.id ?? null,
-        version: AppVersionInfo.buildNumber,
+        computerId: services.device.records.settings.deviceId ?? null,
+        version: null,
       });
     },
   ],

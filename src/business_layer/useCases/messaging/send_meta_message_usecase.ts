@@ -12,6 +12,7 @@ import {
   textMessage,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { HttpClient, type HttpTimeouts } from '../../../data_access/integrators/http_client';
+import { requestBodyText } from '../../../data_access/integrators/request_body';
 import { secureBaseAddress } from '../../../data_access/integrators/text_provider_client';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
@@ -67,7 +68,7 @@ export class SendMetaMessageUseCase {
         timeouts: RELAY_TIMEOUTS,
         headers: isBlank(relayCredential) ? {} : { Authorization: `Bearer ${relayCredential}` },
       });
-      const answer = await client.post(SEND_WHATSAPP_MESSAGE_PATH, request.toJson(), {
+      const answer = await client.post(SEND_WHATSAPP_MESSAGE_PATH, requestBodyText(request), {
         acceptStatus: () => true,
       });
       const body = answer.body as Record<string, unknown> | null;

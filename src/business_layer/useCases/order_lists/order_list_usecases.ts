@@ -128,7 +128,7 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
     const what = 'The order list';
     const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
-      const checks = await to.orders.post('enterprise/Checks', params.toJson(), (data) =>
+      const checks = await to.orders.post('enterprise/Checks', params, (data) =>
         Array.isArray(data) ? listOf(Check, 'Check')(data) : [],
       );
       return checks ?? [];
@@ -191,7 +191,7 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
     const what = 'The kitchen display list';
     const to = activeStoreServer(this.device, what);
     if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
-    const list = await to.orders.post('enterprise/Order/KdsOrderList', params.toJson(), (data) =>
+    const list = await to.orders.post('enterprise/Order/KdsOrderList', params, (data) =>
       Array.isArray(data) ? listOf(KdsOrder, 'KdsOrder')(data) : [],
     );
     return list ?? [];

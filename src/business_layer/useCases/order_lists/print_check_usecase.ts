@@ -49,9 +49,8 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
     if (atServer || params.bringOrderSlipAsImage !== null) {
       const answer = await storeServerPrintCheck(this.device, params, () => {
         const request = new ZelkPrintCheckMapper(this.device.mappers).convertBack(params);
-        const json = request.toJson();
-        debugLog(`Print request: ${JSON.stringify(json)}`);
-        return json;
+        debugLog(`Print request: ${request.toJsonText()}`);
+        return request;
       });
       const images = answer?.orderSlipImages ?? [];
       if (images.length > 0) {

@@ -209,7 +209,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
     const what = "Checking an order's lock";
     const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
-      return to.orders.postFor(CHECK_LOCK_PATH, params.toJson(), recordOf(OrderLockCheck));
+      return to.orders.postFor(CHECK_LOCK_PATH, params, recordOf(OrderLockCheck));
     }
     const answer = await to.orders.getWith(
       CHECK_LOCK_PATH,

@@ -1,3 +1,4 @@
+import type { RecordBase } from '../../../data/abstract/record';
 /**
  * Changes of a placed order made without opening it in the editor: its kitchen stage and its
  * lines' stages, whether it was collected, its delivery status and driver, and an item's
@@ -96,7 +97,7 @@ function stagesOf(order: Order): StagesInfo {
 }
 
 /** A change that a device working against a store server sends there, to its path. */
-abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void, P> {
+abstract class OrderChange<P extends RecordBase> extends UseCase<void, P> {
   protected abstract readonly storeServerPath: string;
   /** How a vareruzive server takes it; most changes it has no request for. */
   protected readonly vareruziveForm: VareruziveForm = 'none';

@@ -78,7 +78,7 @@ async function reportToBackEnd(
   const client = device.activeClient();
   const target = targetOf(client);
   if (target.kind !== 'cloud') {
-    await target.orders.post(UPDATE_ORDER_STATUS_PATH, params.toJson(), ignored);
+    await target.orders.post(UPDATE_ORDER_STATUS_PATH, params, ignored);
     return;
   }
   const body = UpdateStatusParamsMapper.convert(
@@ -89,7 +89,7 @@ async function reportToBackEnd(
       eventData: params.eventData,
     },
     client.integratorType,
-  ).toJson();
+  );
   const http = target.client.http;
   const answer = await requesting(device, async () => {
     if (http.baseUrl === '') {

@@ -15,6 +15,7 @@ import {
   mapConstantsCodesToBusinessException,
 } from '../../../data/exceptions/business_exception';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
@@ -37,7 +38,7 @@ export interface QueueReplayClient {
   reSendFunction(
     item: DirectConnectQueueItem,
     path: string,
-    body?: unknown,
+    body?: RequestBody,
   ): Promise<QueueReplayAnswer>;
 }
 
@@ -67,7 +68,7 @@ export interface ReSendFunctionDependencies {
    * The request body of an item as the client's back end speaks it; none (or undefined) lets the
    * client send the queued model as it is.
    */
-  readonly requestBody?: (item: DirectConnectQueueItem) => unknown;
+  readonly requestBody?: (item: DirectConnectQueueItem) => RequestBody;
   readonly repository?: DirectConnectQueueRepository;
 }
 

@@ -3,6 +3,7 @@
  * a tender as the server's single-payment tender check (the server takes one payment per check).
  */
 
+import type { RecordBase } from '../../../data/abstract/record';
 import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
   type DirectConnectQueueItem,
@@ -14,16 +15,17 @@ import { ZelkTenderCheckMapper } from '../../../data/mappers/zelk_vareruzive_map
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { ZelkOrderRequestMapper } from '../params/zelk_request_mappers';
 
-export function zelkQueuedRequest(item: DirectConnectQueueItem, context: MapperContext): unknown {
+export function zelkQueuedRequest(
+  item: DirectConnectQueueItem,
+  context: MapperContext,
+): RecordBase {
   if (item.modelType === PLACE_ORDER_MODEL) {
     const params = PlaceOrderUsecaseParams.fromJsonText(item.modelJson);
-    return new ZelkOrderRequestMapper(context)
-      .convertBack(params)
-      .toJson({ backEnd: context.integratorType() });
+    return new ZelkOrderRequestMapper(context).convertBack(params);
   }
   if (item.modelType === TENDER_CHECK_V2_MODEL) {
     const check = TenderCheckV2.fromJsonText(item.modelJson).toV1();
-    return new ZelkTenderCheckMapper(context).convertBack(check).toJson();
+    return new ZelkTenderCheckMapper(context).convertBack(check);
   }
   throw new Error(`A queued call of the kind "${item.modelType}" cannot be sent again`);
 }

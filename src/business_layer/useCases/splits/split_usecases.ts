@@ -42,6 +42,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { employeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import type { RequestBody } from '../../../data_access/integrators/request_body';
 import { str2double } from '../../../utils/formats';
 import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
@@ -419,7 +420,7 @@ async function splitThroughStoreServer(
   device: DeviceFacts,
   what: string,
   path: string,
-  body: unknown,
+  body: RequestBody,
 ): Promise<SplitResult> {
   const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
@@ -656,7 +657,7 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
   }
 }
 
-abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<SplitCheck[], P> {
+abstract class PreviewUseCase<P extends RecordBase> extends UseCase<SplitCheck[], P> {
   protected abstract readonly path: string;
 
   /** How many checks the preview asks for; 0 when the stored order decides (by seat). */
@@ -674,9 +675,9 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
     const what = 'Previewing a split';
     const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
-      return (await to.orders.post(this.path, params.toJson(), listOf(SplitCheck, what))) ?? [];
+      return (await to.orders.post(this.path, params, listOf(SplitCheck, what))) ?? [];
     }
-    return to.orders.post(this.path, params.toJson(), (text) =>
+    return to.orders.post(this.path, params, (text) =>
       new SplitCheckMapper(this.device.mappers).convertAll(
         ZelkSplitPreviewResponseModel.fromJsonText(text).checks,
       ),

@@ -231,7 +231,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     await new OrderRepository(main.device).addOrUpdateEntity(sale);
     const summaries = await new MainPosOrders(client.transport, client.failureSource).post(
       'enterprise/Sales/InvoiceSummary',
-      new GetAllInvoicesParams({ from: today.dateOnly, to: today }).toJson(),
+      new GetAllInvoicesParams({ from: today.dateOnly, to: today }),
       listOf(InvoiceSummary, 'InvoiceSummary'),
     );
     expect(summaries?.map((summary) => summary.saleCode)).toEqual(['#sale-1']);

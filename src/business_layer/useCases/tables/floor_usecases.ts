@@ -130,7 +130,7 @@ async function saveOnBackEnd<T extends EntityTable | TableGroup>(
     case 'cloud':
       return dataOf(await cloud(to.client));
     case 'mainPos':
-      return to.orders.post(path, params.toJson(), (data) => recordOf(cls)(data) as T);
+      return to.orders.post(path, params, (data) => recordOf(cls)(data) as T);
     case 'vareruzive':
       // The server keeps its floor plan itself: a change stored only here would be lost at
       // the next download.

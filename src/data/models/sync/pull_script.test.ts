@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { stringifyJson } from '../../../utils/json_writer';
 import { RecordReadError } from '../../abstract/record_read_error';
 import { Customer } from '../../entities/customers/customer';
+import { ZelkPullRequest } from '../../zelk_vareruzive_dto/sync/sync_envelopes';
 import { IncreaseBackendPropertyValue, type PropertiesEnum, PullScript } from './pull_script';
 
 describe('pull script', () => {
   it('the seven records of a transactions pull, as the back end takes them', () => {
     const script = PullScript.of('POS-2').addTransactionRecords('20240101');
-    const text = stringifyJson({ script: script.toJson() });
+    const text = new ZelkPullRequest({ script }).toJsonText();
     expect(text).toBe(fixtureText('pull_request.json'));
   });
 

@@ -4,7 +4,7 @@
  * and access-right roles. Passwords and PINs here are credentials: log lines redact them by name.
  */
 
-import { defineMessage } from '../../abstract/message';
+import { defineMessage, zelkResponseFields } from '../../abstract/message';
 import { field } from '../../abstract/record_fields';
 import { StaffMealSettings } from '../../entities/staff/employee_group';
 import { optAmount, optDate, optFlag, optInt, optText, optTexts } from '../shared/message_fields';
@@ -32,6 +32,12 @@ export class ZelkPOS extends defineMessage('ZelkPOS', {
   posConfigurations: field.record(() => ZelkPosConfigurations, { optional: true }),
   shouldListenToIncomingOrders: optFlag(),
   placeOrderAfterTender: optFlag(),
+}) {}
+
+/** The POS list's reply: a missing list gives no terminals. */
+export class ZelkPOSesResponse extends defineMessage('ZelkPOSesResponse', {
+  ...zelkResponseFields,
+  poSes: field.list(() => ZelkPOS, { optional: true }),
 }) {}
 
 /** An employee's password on one terminal. */

@@ -1,39 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { DateTime } from '../../../utils/date_time';
-import { stringifyJson } from '../../../utils/json_writer';
 import type { MessageBase } from '../../abstract/message';
 import { readJsonText } from '../../abstract/message';
-import { type RecordClass, readJsonRecord } from '../../abstract/record';
-import { PullScript } from '../../models/sync/pull_script';
+import type { RecordClass } from '../../abstract/record';
 import { PushQueueRecord } from '../../models/sync/push_queue_record';
 import { PushScript } from '../../models/sync/push_script';
 import {
   isPushReplyStatus,
   ZelkEntitesPullResult,
+  ZelkPullRequest,
   ZelkPullResponse,
+  ZelkPushRequest,
   ZelkPushResponse,
 } from './sync_envelopes';
 
-/** The body the cloud client posts for a pull or push. */
-const requestBody = (script: PullScript | PushScript) => stringifyJson({ script: script.toJson() });
-
-describe('pull and push round-trip byte for byte', () => {
+describe('pull and push envelopes round-trip byte for byte', () => {
   it.each([
+    ['pull_request.json', ZelkPullRequest],
     ['pull_response.json', ZelkPullResponse],
+    ['push_request.json', ZelkPushRequest],
     ['push_response.json', ZelkPushResponse],
   ] as const)('%s', (name, message: RecordClass<MessageBase>) => {
     const text = fixtureText(name);
     expect(readJsonText(message, text).toJsonText()).toBe(text);
-  });
-
-  it.each([
-    ['pull_request.json', PullScript],
-    ['push_request.json', PushScript],
-  ] as const)('%s', (name, script: RecordClass<PullScript | PushScript>) => {
-    const text = fixtureText(name);
-    const sent = (JSON.parse(text) as { script: unknown }).script;
-    expect(requestBody(readJsonRecord(script, sent))).toBe(text);
   });
 });
 
@@ -88,10 +78,13 @@ describe('push', () => {
     expect(isPushReplyStatus(status)).toBe(read);
   });
 
-  it('the push request holds the script of the queued rows', () => {
+  it('the push request holds the single key script with the script object', () => {
     const row = new PushQueueRecord({ id: 'q-1', recordId: 'o1', json: null, regDate: null });
     row.createdAt = DateTime.utc(2024, 3, 5, 8);
-    const text = requestBody(PushScript.ofRows([row]) as PushScript);
+    const text = new ZelkPushRequest({
+      script: PushScript.ofRows([row]) ?? undefined,
+    }).toJsonText();
+    expect(Object.keys(JSON.parse(text) as object)).toEqual(['script']);
     expect(text).toMatch(
       /^\{"script":\{"uniqueClientId":"","dateFrom":"2024-03-05T12:00:00.000\+04:00","dateTo":"2024-03-05T12:00:00.000\+04:00","records":\[\{.*"id":"q-1".*\}\],"idType":"branchId","requestId":"[0-9a-f]{40}"\}\}$/,
     );

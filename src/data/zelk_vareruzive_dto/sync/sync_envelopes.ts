@@ -1,12 +1,18 @@
 /**
- * The replies of the cloud pull and push. The requests are the pull or push script (the
- * terminal's own records, `data/models/`) under the single key `script`. Pulled records travel as
- * plain JSON objects that the pull reads with their own records.
+ * The cloud pull and push: the request envelopes around a pull or push script (the terminal's
+ * own records, `data/models/`), and their replies. Pulled records travel as plain JSON objects that the pull reads with their own
+ * records.
  */
 import { defineMessage, zelkResponseFields } from '../../abstract/message';
 import { field } from '../../abstract/record_fields';
 import { Mismatch, RecordReadError } from '../../abstract/record_read_error';
+import { PullScript } from '../../models/sync/pull_script';
+import { PushScript } from '../../models/sync/push_script';
 import { optText } from '../shared/message_fields';
+
+export class ZelkPullRequest extends defineMessage('ZelkPullRequest', {
+  script: field.record(() => PullScript),
+}) {}
 
 /** One block of the pull reply: entries that each hold a transferred record under `record`. */
 export class ZelkEntitesPullResult extends defineMessage('ZelkEntitesPullResult', {
@@ -43,6 +49,10 @@ export class ZelkPullResponse extends defineMessage('ZelkPullResponse', {
   houseAccountPayments: block(),
   packageSubscriptions: block(),
   appEvents: block(),
+}) {}
+
+export class ZelkPushRequest extends defineMessage('ZelkPushRequest', {
+  script: field.record(() => PushScript),
 }) {}
 
 export class ZelkPushResponse extends defineMessage('ZelkPushResponse', {

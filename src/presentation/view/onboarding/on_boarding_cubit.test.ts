@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackEndStub, FIXTURE_POS } from '../../../../test/back_end_stub';
+import { BackEndStub, FIXTURE_ZELK_POS } from '../../../../test/back_end_stub';
 import { type MainPos, startMainPos, stopMainPos } from '../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../business_layer/useCases/startup/search_for_server';
@@ -196,7 +196,7 @@ describe('the first run through the real terminal, against the stand-in store se
     store.answers.set('enterprise/pos', () => ({
       responseCode: 0,
       responseMessage: 'success',
-      poses: [{ ...FIXTURE_POS, modes: ['Cashier'], configurations: { isClient: true } }],
+      poSes: [{ ...FIXTURE_ZELK_POS, posConfigurations: { isClient: true } }],
     }));
     try {
       const s = shell();
@@ -222,11 +222,11 @@ describe('the first run through the real terminal, against the stand-in store se
   });
 
   it('[regression] an unreadable POS list is told in words, with a retry that reads it again', async () => {
-    // A record the terminal cannot read: no kind and no modes.
+    // A record the terminal cannot read: a mode that is no word.
     store.answers.set('enterprise/pos', () => ({
       responseCode: 0,
       responseMessage: 'success',
-      poses: [{ id: 'POS-1', name: 'Front till' }],
+      poSes: [{ posId: 'POS-1', name: 'Front till', modes: ['Cashier', 2] }],
     }));
     try {
       const s = shell();
@@ -500,13 +500,13 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     cloud.answers.set('enterprise/pos', () => ({
       responseCode: 0,
       responseMessage: 'ok',
-      poses: [
+      poSes: [
         {
-          id: 'p1',
+          posId: 'p1',
           name: 'Till 1',
-          posKind: 'counter',
+          posKind: 'Counter',
           modes: ['Cashier'],
-          configurations: { isClient: true },
+          posConfigurations: { isClient: true },
         },
       ],
     }));

@@ -91,7 +91,7 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
         return (
           (await target.orders.post(
             'enterprise/Sales/InvoiceSummary',
-            params.toJson(),
+            params,
             listOf(InvoiceSummary, 'InvoiceSummary'),
           )) ?? []
         );
