@@ -132,15 +132,17 @@ export class RefundCommit {
       if (isBlank(document.idompationKey)) document.idompationKey = this.services.newKey();
       this.#attempt = { choice, document };
     }
-    const result = await this.services.refundReceipt(
-      new RefundReceiptParams({
-        refundOrder: document,
-        employeeCode: device.employeeId ?? '',
-        posId: device.posId ?? '',
-        reason,
-        timestamp: DateTime.now(),
-      }),
-    );
+    const params = new RefundReceiptParams({
+      refundOrder: document,
+      employeeCode: device.employeeId ?? '',
+      posId: device.posId ?? '',
+      reason,
+      timestamp: DateTime.now(),
+    });
+    const result = await this.services.refundReceipt(params).catch(async (error: unknown) => {
+      await cubit.backToSaleCustomer();
+      throw error;
+    });
     if (result === null || isBlank(result.refundId)) return;
     this.screen.toast('done_success', 'success');
     this.services.backToRecall(context);
