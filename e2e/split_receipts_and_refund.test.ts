@@ -414,7 +414,11 @@ describe.skipIf(chromiumPath === null)(
      * The refund screen's payment taken in cash: the figure its payment screen shows, then the
      * one its amount pad opens with.
      */
-    async function refundInCash(w: Walker<Run>, reasonText: string, given: string): Promise<string> {
+    async function refundInCash(
+      w: Walker<Run>,
+      reasonText: string,
+      given: string,
+    ): Promise<string> {
       const { page } = w;
       await w.button('next').click();
       await page
