@@ -556,9 +556,9 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   /**
-   * After a refund was refused, the credit note is the sale's customer's again: the one chosen
-   * instead may be why (money paid back onto a balance goes to the customer the sale was paid
-   * for), and the screen must not stay on a customer that cannot take it.
+   * After a refund onto a balance was refused, the credit note is the sale's customer's again:
+   * that money goes to the customer the sale was paid for, and the screen must not stay on a
+   * customer that cannot take it.
    */
   async backToSaleCustomer(): Promise<void> {
     const owner = this.#saleCustomerCode;
