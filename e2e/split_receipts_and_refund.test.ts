@@ -416,5 +416,127 @@ describe.skipIf(chromiumPath === null)(
         expect(rig.unanswered()).toEqual([]);
       },
     );
+
+    /** The recall's entry of the one sale opened on the refund screen (the recall opened first). */
+    async function refundFromRecall(w: Walker<Run>, open: boolean) {
+      if (open) {
+        await w.button('recall').click();
+        await w.approveIfAsked();
+      }
+      const sale = await recalled(w.page, w);
+      await w.button('refund', sale.entry).click();
+      await w.approveIfAsked();
+      return sale;
+    }
+
+    /**
+     * The refund screen's payment taken in cash: the figure its payment screen shows, then the
+     * one its amount pad opens with.
+     */
+    async function refundInCash(
+      w: Walker<Run>,
+      reasonText: string,
+      given: string,
+    ): Promise<string> {
+      const { page } = w;
+      await w.button('next').click();
+      await page
+        .getByText(new RegExp(`-?${escaped(given)}`))
+        .filter({ visible: true })
+        .first()
+        .waitFor(WAIT);
+      await w.shot('salad-refund-payment');
+      await page.getByRole('radio', { name: w.t('cash'), exact: true }).click(WAIT);
+      await w.button('pay').click();
+      const reason = page.getByRole('dialog').filter({ hasText: w.t('enter_refund_reason') });
+      await reason.getByRole('textbox').fill(reasonText);
+      await w.button('ok', reason).click();
+      await reason.waitFor({ state: 'detached', ...WAIT });
+      const amount = page.getByRole('dialog');
+      const field = amount.getByRole('textbox');
+      await field.waitFor(WAIT);
+      const onPad = await field.inputValue();
+      await w.shot('salad-refund-amount');
+      await w.button('pay', amount).click();
+      await page.getByRole('status').getByText(w.t('done_success')).waitFor(WAIT);
+      return onPad;
+    }
+
+    it.each<Language>(['en', 'ar'])(
+      'on the basic interface on a phone in %s: two salads with an amount off the line, refunded one at a time, give back what the line took',
+      async (language) => {
+        const w = await start(PHONE, language);
+        const { page } = w;
+        const names = SALE_NAMES[language];
+        await failureShots([w], async () => {
+          await onboardAsFrontTill(w);
+          await w.cashIn('basic');
+
+          // Two salads (3.600) with 0.335 off their line: 3.265, paid in cash.
+          await w.named(w.t('q_serve')).click();
+          await w.named(new RegExp(escaped(names.food))).click(WAIT);
+          await basicItem(w, names.salad, { more: 1 });
+          await page.getByRole('button', { name: new RegExp(`^${w.t('cart')} \\d`) }).click();
+          const total = (amount: string) =>
+            page.getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*${escaped(amount)}`));
+          await total('3.600').waitFor(WAIT);
+          await w.button('more').click();
+          await page.getByRole('menuitem', { name: w.t('discount'), exact: true }).click();
+          await w.approveIfAsked();
+          const sheet = page.getByRole('dialog', { name: w.t('Choose_discount_type') });
+          await sheet.getByRole('combobox').selectOption('ItemDiscount');
+          await sheet.getByRole('button', { name: names.salad, exact: true }).click();
+          await sheet.getByRole('button', { name: w.t('percentage') }).click();
+          await page.getByRole('menuitem', { name: w.t('amount') }).click();
+          await sheet.getByLabel(w.t('discount'), { exact: true }).click();
+          await w.type('335');
+          await w.button('ok', page.getByRole('dialog').last()).click();
+          await sheet.getByRole('button', { name: w.t('ok'), exact: true }).click();
+          await total('3.265').waitFor(WAIT);
+          await w.shot('salads-discounted');
+          await basicPay(w, 'cash', '5000');
+          const change = page.getByRole('dialog').filter({ hasText: w.t('change') });
+          await change.getByText('1.735').waitFor(WAIT);
+          await w.button('dismiss', change).click();
+          await w.button('back').first().click();
+
+          // One salad back: half the line's discount comes back with it (1.800 less 0.168).
+          await refundFromRecall(w, true);
+          const lines = page.getByRole('list', { name: w.t('select_items_to_refund') });
+          const salads = lines.getByRole('checkbox', {
+            name: new RegExp(`^${escaped(names.salad)}`),
+          });
+          await salads.waitFor(WAIT);
+          const box = (await salads.boundingBox()) ?? expect.fail('the salads are not shown');
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          const qtyPad = page.getByRole('dialog').filter({ hasText: w.t('qty') });
+          await qtyPad.waitFor(WAIT);
+          await page.mouse.up();
+          await w.type('1', qtyPad);
+          await w.button('ok', qtyPad).click();
+          await lines.getByText(/^1 x/).waitFor(WAIT);
+          await w.shot('salad-refund-lines');
+          const reason = language === 'en' ? 'Wilted' : 'ذابلة';
+          expect(await refundInCash(w, reason, '1.632')).toContain('1.632');
+
+          // The other salad, from the recall the refund came back to: the rest of the discount
+          // (0.167), so the line is given back whole.
+          await refundFromRecall(w, false);
+          await lines.getByText(/^1 x/).waitFor(WAIT);
+          await w.shot('salad-refund-rest');
+          expect(await refundInCash(w, reason, '1.633')).toContain('1.633');
+
+          const after = await recalled(page, w);
+          const shows = (key: string, amount: string) =>
+            after.entry.getByText(new RegExp(`^${escaped(w.t(key))}: ${escaped(amount)}\\b`));
+          await shows('total_amount', '3.265').waitFor(WAIT);
+          await shows('refunded_amount', '3.265').waitFor(WAIT);
+          await shows('remaining_amount', '0.000').waitFor(WAIT);
+          await w.shot('recall-salads-refunded');
+        });
+        expect(rig.unanswered()).toEqual([]);
+      },
+    );
   },
 );

@@ -288,6 +288,33 @@ describe('amounts typed into the payment pads by a page', () => {
     await backToBottom();
   }, 30_000);
 
+  it('[regression] with the places unset the cash pad takes the one place money is held at, not two', async () => {
+    const settings = running.terminal.records.settings;
+    settings.decimal = null;
+    try {
+      const shown = new Set(page.stack.map((entry) => entry.id));
+      void running.terminal.app.navigator.push('/cashier/in/out', null);
+      await waitUntil(() => {
+        const top = page.stack.at(-1);
+        return top?.kind === 'route' && top.name === '/cashier/in/out' && !shown.has(top.id);
+      }, 'the cashier screen');
+      const cashier = page.cubitOn('/cashier/in/out', 'CashierCubit');
+      const counting = page.intent(cashier, 'editCashAmount');
+      // Sixteen 9s with two decimals: a double holds them as ….98, beside a total of 1e14.
+      expect(await answerPad('99999999999999.99')).toBe('refused');
+      expect(await answerPad('9999.9')).toBe('taken');
+      expect(await counting).toMatchObject({ ok: true });
+      const holder = running.terminal.app.navigator.top as Route;
+      const counted = holder.cubits.find((cubit) => 'cashController' in cubit) as unknown as {
+        total: number;
+      };
+      expect(counted.total).toBe(9999.9);
+      await backToBottom();
+    } finally {
+      settings.decimal = 3;
+    }
+  }, 30_000);
+
   /** The toasts the page was sent while `run` ran. */
   async function toastsOf(run: () => Promise<unknown>): Promise<string[]> {
     const before = page.toasts.length;

@@ -282,7 +282,7 @@ describe("the main POS's own tender, void, change of payment and refund", () => 
     const before = await balances();
     const order = await sale(2, [['PM-CREDIT', 10, 'C-2']]);
     await expect(refund(order, 'PM-CREDIT', 'C-1')).rejects.toThrow(
-      /The sale was paid for the customer "C-2": a refund into credit/,
+      /The sale was paid for the customer Regular \(556\): a refund into credit/,
     );
     expect(await movedSince(before)).toEqual(movedBy({ 'C-2': { credit: -10 } }));
   });

@@ -153,6 +153,15 @@ export function formatFixedDecimals(value: number, places: number): string {
 }
 
 /**
+ * A customer's balance after a change: at five places, which keeps a balance of amounts at the
+ * device's places exactly at those places and drops the noise of adding doubles (1.1 − 0.6 is
+ * stored as 0.5, never 0.5000000000000001).
+ */
+export function roundBalance(value: number): number {
+  return roundToDecimalPlaces(value, FIRST_STEP_PLACES);
+}
+
+/**
  * The share of `amount` that `parts` more of `whole` parts take after `before` of them took
  * theirs: the rounded share of all taken so far less the rounded share of those before, so the
  * shares of every part add up to `amount` itself (0.35 over two units: 0.18, then 0.17).

@@ -5,7 +5,7 @@ import type { OrderingController } from '../../business_layer/controllers/orders
 import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
 import { formatDouble } from '../../utils/json_writer';
-import { largestAmount } from '../../utils/money';
+import { largestAmount, moneyPlaces } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
 import {
@@ -65,8 +65,9 @@ function typedAmount(
   return !Number.isFinite(amount) || (mask === 'integer' && text.includes('.')) ? null : amount;
 }
 
+/** The pad's decimals: its own, else the places money is held at (one while they are unset). */
 function decimalsOf(formatting: FormatContext, param: { readonly decimalPlaces?: number }): number {
-  return param.decimalPlaces ?? formatting.decimal ?? 2;
+  return param.decimalPlaces ?? moneyPlaces(formatting.decimal);
 }
 
 function zeroText(formatting: FormatContext, mask: 'integer' | 'double'): string {

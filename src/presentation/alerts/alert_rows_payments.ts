@@ -16,6 +16,7 @@ import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
+import { moneyPlaces } from '../../utils/money';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
@@ -455,7 +456,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
     mask: 'double',
     min: 0,
     max: param.largestAmount ?? (param.canExceedAmount ? NO_MAXIMUM : param.amount),
-    decimals: ctx.services.deviceFacts.records.settings.decimal ?? 2,
+    decimals: moneyPlaces(ctx.services.deviceFacts.records.settings.decimal),
     body: {
       body: advanced ? 'AdvancedPayDialogContent' : 'PayDialogWidget',
       props: {
@@ -623,7 +624,7 @@ function accountPayOptions(
     mask: 'double',
     min: 0,
     max: largest ?? (param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM),
-    decimals: ctx.services.deviceFacts.records.settings.decimal ?? 2,
+    decimals: moneyPlaces(ctx.services.deviceFacts.records.settings.decimal),
     label: 'pay_via',
     body:
       body === 'AccountsPayDialogWidget'

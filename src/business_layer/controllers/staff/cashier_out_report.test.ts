@@ -167,6 +167,35 @@ describe('the cashier-out report of a shift', () => {
     expect(data?.salesTotal?.taxAmount).toBe(1.5);
   });
 
+  it('[regression] a sale voided in a later shift is taken off the shift of the void, not of the sale', async () => {
+    const orders = new OrderRepository(testDatabase);
+    const sold = sale('O-1');
+    await orders.addOrUpdateEntity(sold);
+    const first = shift();
+    await CashierOutReport.populateReport(testDeviceFacts(), first);
+    expect(first.cashieroutData?.salesTotal?.grossSales).toBe(20);
+
+    // Voided in the next shift, on the same till and drawer.
+    const voidedAt = minutes(90);
+    sold.isVoided = true;
+    sold.voidTimeStamp = voidedAt;
+    sold.voidPosId = 'POS-1';
+    sold.lastPaymentChangedDateTime = voidedAt;
+    for (const each of sold.payments) {
+      each.isCancelled = true;
+      each.cancelTimestamp = voidedAt;
+      each.cancelledCashBox = 'D1';
+    }
+    await orders.addOrUpdateEntity(sold);
+    const next = shift({ cashierInDateTime: minutes(61), cashierOutDateTime: minutes(180) });
+    await CashierOutReport.populateReport(testDeviceFacts(), next);
+    const data = next.cashieroutData;
+    expect([data?.salesTotal?.grossSales, data?.salesTotal?.netSaless]).toEqual([-20, -20]);
+    expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.amount])).toEqual([
+      ['PM-CASH', -22],
+    ]);
+  });
+
   it('[regression] takes a package refunded in the shift off its cash, though it was sold before', async () => {
     const earlier = minutes(-24 * 60);
     await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(

@@ -5,7 +5,7 @@
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { roundToDecimalPlaces } from '../../../utils/money';
+import { roundBalance } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { CashierShift } from '../orders/order_repository';
 import { IsarRepository } from '../shared/isar_repository';
@@ -50,9 +50,8 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
       const payments = new CustomerCreditPaymentRepository(this.source, inUnitOfWork);
       const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
-      customer.transactionCreditAmount = roundToDecimalPlaces(
+      customer.transactionCreditAmount = roundBalance(
         customer.transactionCreditAmount + payment.creditAmount,
-        5,
       );
       await customers.addOrUpdateEntity(customer);
       await payments.addOrUpdateEntity(payment);

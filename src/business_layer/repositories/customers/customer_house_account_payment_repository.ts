@@ -12,7 +12,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { roundToDecimalPlaces } from '../../../utils/money';
+import { roundBalance } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { type CashierShift, OrderRepository } from '../orders/order_repository';
 import { IsarRepository } from '../shared/isar_repository';
@@ -78,9 +78,8 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
       await settlements.addOrUpdateEntity(payment);
       const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
-      customer.transactionsHouseAccountBalance = roundToDecimalPlaces(
+      customer.transactionsHouseAccountBalance = roundBalance(
         customer.transactionsHouseAccountBalance - payment.amount,
-        5,
       );
       await customers.addOrUpdateEntity(customer);
       await markSettledPayments(this.source, payment, orderCodes);

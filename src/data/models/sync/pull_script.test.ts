@@ -82,6 +82,16 @@ describe('balance change', () => {
     },
   );
 
+  it('[regression] an accepted change leaves the balances at their places: 1.1 less 0.6 is 0.5', () => {
+    const customer = new Customer({ primaryContactNum: '1', customerGroupCode: 'g' });
+    customer.lastHouseAccountBalance = 1.1;
+    customer.transactionsHouseAccountBalance = -0.6;
+    expect(change('customerHouseAccount', -0.6).applyAccepted(customer)).toBe(true);
+    expect([customer.lastHouseAccountBalance, customer.transactionsHouseAccountBalance]).toEqual([
+      0.5, 0,
+    ]);
+  });
+
   it('a coupon-usage change leaves the customer unchanged', () => {
     const customer = new Customer({ primaryContactNum: '1', customerGroupCode: 'g' });
     const before = customer.toJsonText();

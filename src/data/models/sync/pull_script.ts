@@ -3,6 +3,7 @@
  * records it brings back, the marker that asks a pull to bring them, and the customer balance
  * change that travels through the push queue and is applied once the back end accepts it.
  */
+import { roundBalance } from '../../../utils/money';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineEnum, type EnumValue } from '../../abstract/enumeration';
 import { defineMessage } from '../../abstract/message';
@@ -150,8 +151,8 @@ export class IncreaseBackendPropertyValue extends defineEntity('IncreaseBackendP
     const figures = balanceFigures[this.property];
     if (figures === undefined) return false;
     const [confirmed, pending] = figures;
-    customer[confirmed] += this.amount;
-    customer[pending] -= this.amount;
+    customer[confirmed] = roundBalance(customer[confirmed] + this.amount);
+    customer[pending] = roundBalance(customer[pending] - this.amount);
     return true;
   }
 }

@@ -19,6 +19,7 @@ import { SupportedLanguage } from '../../../data/models/device/device_settings_e
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
+import { logger } from '../../../utils/logger/logger';
 import { recallScreenServices } from '../../../wiring/order_list_screen_services';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
@@ -131,6 +132,28 @@ describe('recall', () => {
     await cubit.getAllInvoiceSummary();
     cubit.onRecordTapped('S');
     expect(cubit.paymentRows.map((row) => row.name)).toEqual([shown]);
+  });
+
+  it('[regression] a reprint of a sale whose order cannot be read says why and logs it', async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S'));
+    const printed: unknown[] = [];
+    const { cubit } = await recall({
+      getOrder: async () => {
+        throw new Error('the store server is down');
+      },
+      reprintReceipt: async (params) => void printed.push(params),
+    });
+    await cubit.getAllInvoiceSummary();
+    const logged = vi.spyOn(logger, 'log');
+    await cubit.reprintReceipt(context, 'S');
+    expect(printed).toEqual([]);
+    expect(cubit.state).toMatchObject({
+      kind: 'Error',
+      message: expect.stringContaining('could not be read'),
+    });
+    expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringContaining('the store server is down'),
+    );
   });
 
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {

@@ -16,6 +16,7 @@ import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
 import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
@@ -65,7 +66,13 @@ export class RecallSaleActions {
       let documents: Order[];
       try {
         documents = await this.#orderWithCreditNotes(summary);
-      } catch {
+      } catch (error) {
+        // Nothing is printed: the cashier is told why, and the reason is kept in the log.
+        const reason = error instanceof Error ? error.message : String(error);
+        logger.log(`The sale "${summary.saleCode}" could not be read for its reprint: ${reason}`);
+        this.host._emit(
+          new ErrorState(this.host._services.sessionFacts.translate('reprint_sale_unreadable')),
+        );
         return;
       }
       if (documents.length >= 2) {

@@ -33,6 +33,7 @@ import { PaymentMethodRepository } from '../../../business_layer/repositories/pa
 import { PlaceTenderUseCase } from '../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { RefundReceiptUseCase } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../data/models/orders/check';
@@ -75,7 +76,11 @@ describe('the refund commit', () => {
     return sale;
   }
 
-  async function openRefund(sale: Order, refundReceipt?: RefundCommitServices['refundReceipt']) {
+  async function openRefund(
+    sale: Order,
+    refundReceipt?: RefundCommitServices['refundReceipt'],
+    picked: Customer | null = null,
+  ) {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: RefundServices = {
@@ -89,7 +94,7 @@ describe('the refund commit', () => {
       getOrder: () => orderReadOf(deviceCommitServices()),
       paymentDialogs: dialogs,
       cardChoice: plainCardChoice,
-      pickCustomer: async () => null,
+      pickCustomer: async () => picked,
       cashierName: () => '',
       textCatalogue: () =>
         loadPrintCatalogue({ ...testDatabase, translationLanguages: defaultTranslationLanguages }),
@@ -205,6 +210,51 @@ describe('the refund commit', () => {
         each.cardDetails?.last4Digits,
       ]),
     ).toEqual([[-16, 'T-VISA', '778899', '4242']]);
+  });
+
+  it("[regression] a refund onto another customer's house account is refused naming the sale's customer, and the screen goes back to that customer", async () => {
+    const customers = new CustomerRepository(testDatabase);
+    await customers.addOrUpdateEntity(
+      new Customer({ id: 'C-2', displayName: 'Other', primaryContactNum: '777' }),
+    );
+    const order = newOrder([orderLine('BURGER', 1, 10)], { customerCode: 'C-1' });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: tenderRequest(order.id, [tenderPayment('PM-HA', 10, 'K-HA')], {
+        customerCode: 'C-1',
+      }),
+    });
+    const sale = await new OrderRepository(testDatabase).getEntityById(order.id);
+    if (sale === null) throw new Error('not sold');
+    const other = customers.getEntityByIdSync('C-2');
+    const refused: string[] = [];
+    const refund = await openRefund(
+      sale,
+      (params) =>
+        new RefundReceiptUseCase(testDeviceFacts(), deviceCommitServices(), noTerminalRefund)
+          .call({ params })
+          .catch((error: Error) => {
+            refused.push(error.message);
+            throw error;
+          }),
+      other,
+    );
+    await refund.cubit.selectCustomer(refund.screen.context);
+    expect(refund.cubit._entry.selectedCustomer?.id).toBe('C-2');
+    const houseAccount = refund.cubit.paymentMethods.find((each) => each.id === 'PM-HA') ?? null;
+    refund.cubit._entry.selectPaymentMethod(null, houseAccount);
+    refund.dialogs.padAnswers = ['10'];
+    await refund.commit.tender(refund.screen.context);
+
+    expect(await new RefundOrderRepository(testDatabase).getList()).toEqual([]);
+    expect(refused).toEqual([expect.stringContaining('paid for the customer Customer (555):')]);
+    expect([
+      refund.cubit.originalOrder.customerCode,
+      refund.cubit._entry.selectedCustomer?.id,
+    ]).toEqual(['C-1', 'C-1']);
+    expect(refund.cubit.refundOrder?.entity.customerCode).toBe('C-1');
   });
 
   it('[regression] refuses a credit note with no line and no charge', async () => {

@@ -6,6 +6,10 @@ import type { RefundReceiptResult } from '../../../business_layer/useCases/order
 import { RefundReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
 import type { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
+import {
+  isCustomerPaymentMethods,
+  type PaymentMethodsEnum,
+} from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -132,15 +136,21 @@ export class RefundCommit {
       if (isBlank(document.idompationKey)) document.idompationKey = this.services.newKey();
       this.#attempt = { choice, document };
     }
-    const result = await this.services.refundReceipt(
-      new RefundReceiptParams({
-        refundOrder: document,
-        employeeCode: device.employeeId ?? '',
-        posId: device.posId ?? '',
-        reason,
-        timestamp: DateTime.now(),
-      }),
-    );
+    const params = new RefundReceiptParams({
+      refundOrder: document,
+      employeeCode: device.employeeId ?? '',
+      posId: device.posId ?? '',
+      reason,
+      timestamp: DateTime.now(),
+    });
+    const result = await this.services.refundReceipt(params).catch(async (error: unknown) => {
+      // Money paid back onto a balance goes to the sale's customer: a refusal may be for the
+      // one chosen instead, so the screen goes back to the sale's.
+      if (isCustomerPaymentMethods(method.method as PaymentMethodsEnum)) {
+        await cubit.backToSaleCustomer();
+      }
+      throw error;
+    });
     if (result === null || isBlank(result.refundId)) return;
     this.screen.toast('done_success', 'success');
     this.services.backToRecall(context);

@@ -237,7 +237,7 @@ describe('RefundCubit', () => {
     expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-2.96);
   });
 
-  it('[regression] each salad refunded gives back its share of the line\'s amount discount, the shown figure the one refunded', async () => {
+  it("[regression] each salad refunded gives back its share of the line's amount discount, the shown figure the one refunded", async () => {
     device.settings.taxInfo = taxInfo([]);
     // Two salads at 1.80 with 0.35 off the line and 10 % off the bill: the line took 2.93.
     const salads = orderLine(1.8, {
@@ -263,7 +263,7 @@ describe('RefundCubit', () => {
       dialogs.padAnswers = ['1'];
       await cubit.changeLineQty(screen.context, 0);
       // What the screen shows, then the note as it is rebuilt before it is sent.
-      const shown = viewDataOf(cubit).creditNoteTexts;
+      const shown = (viewDataOf(cubit) as { creditNoteTexts: { total: string } }).creditNoteTexts;
       cubit.navigateToTender(screen.context);
       const note = cubit.refundOrder;
       if (note === null) throw new Error('no credit note');

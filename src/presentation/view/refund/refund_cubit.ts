@@ -199,6 +199,8 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   originalOrder!: Order;
   paymentMethods: PaymentMethod[] = [];
   earlierRefundedLines: Map<string | null, OrderItem[]> | null = new Map();
+  /** The customer the sale was paid for, whoever the credit note is made out to meanwhile. */
+  #saleCustomerCode: string | null = null;
   /** Why the page still shows its loading look: the sale's order was not found. */
   loadingMessage: string | null = null;
   override readonly _entry: PaymentEntry;
@@ -265,6 +267,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     }
     const prepared = await this._services.errorWrappers.handleErrors(() => {
       this.originalOrder = order;
+      this.#saleCustomerCode = order.customerCode ?? null;
       this.#prepareLines();
       this.#prepareCharges();
       this.updateRefundOrder();
@@ -548,6 +551,19 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     if (this.refundOrder !== null && this.refundOrder.entity.orderItems.length > 0) return true;
     await this._services.paymentDialogs.alert(context, 'select_items_to_refund');
     return false;
+  }
+
+  /**
+   * After a refund onto a balance was refused, the credit note is the sale's customer's again:
+   * that money goes to the customer the sale was paid for, and the screen must not stay on a
+   * customer that cannot take it.
+   */
+  async backToSaleCustomer(): Promise<void> {
+    const owner = this.#saleCustomerCode;
+    if ((this.originalOrder?.customerCode ?? null) === owner) return;
+    this.originalOrder.customerCode = owner;
+    await this._entry.applyCustomerById(null, isBlank(owner) ? null : owner);
+    this.#changed();
   }
 
   /** The customer a customer element starts with: the sale's. */

@@ -64,6 +64,9 @@ describe('change and net amount', () => {
     [42, 42, 0, 42],
     [10.5, 10, 0.5, 10],
     [0, 5, 0, 0],
+    // [regression] 10 − 9.7 is 0.3000000000000007 in doubles: the change is rounded money.
+    [10, 9.7, 0.3, 9.7],
+    [1, 0.9, 0.1, 0.9],
   ])('%d received against %d: change %d, net %d', (received, due, change, net) => {
     expect(getChange(received, due, testContext().decimal)).toBe(change);
     expect(getPaymentNetAmount(received, due, testContext().decimal)).toBe(net);

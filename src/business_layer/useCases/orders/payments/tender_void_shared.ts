@@ -18,14 +18,12 @@ import {
 import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
-import { roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
+import { roundBalance, roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { pointsForAmount } from '../../order_calculation/order_money_rules';
 import { PushHelper } from '../commit/push_helper';
-
-const BALANCE_PLACES = 5;
 
 function earnsPoints(method: OrderPayment['method']): boolean {
   return (
@@ -47,7 +45,7 @@ async function move(
   property: PropertiesEnum,
   pushed: number,
 ): Promise<void> {
-  customer[balance] = roundToDecimalPlaces(customer[balance] + by, BALANCE_PLACES);
+  customer[balance] = roundBalance(customer[balance] + by);
   await new CustomerRepository(source, inUnitOfWork).addOrUpdateEntity(customer);
   await PushHelper.queueIncrease(source, customer.id, property, pushed);
 }

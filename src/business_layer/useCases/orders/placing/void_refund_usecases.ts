@@ -243,13 +243,18 @@ async function refuseBalanceBackToAnother(device: DeviceFacts, note: Order): Pro
   );
   if (!ontoBalance) return;
   const owner = await refundedCustomer(new OrderRepository(device), note);
+  const customer = isBlank(owner) ? null : new CustomerRepository(device).getEntityByIdSync(owner);
   if (!isBlank(owner) && owner !== note.customerCode) {
+    // The cashier knows the customer by name and number, not by the record's id.
+    const named =
+      customer === null
+        ? `"${owner}"`
+        : `${customer.displayName} (${customer.primaryContactNum ?? ''})`;
     throw new BusinessException(
       BusinessExceptionType.inputValuesIsMissingOrIncorrect,
-      `The sale was paid for the customer "${owner}": a refund into credit, points or a house account goes back to that customer`,
+      `The sale was paid for the customer ${named}: a refund into credit, points or a house account goes back to that customer`,
     );
   }
-  const customer = isBlank(owner) ? null : new CustomerRepository(device).getEntityByIdSync(owner);
   if (customer === null) {
     throw new BusinessException(
       BusinessExceptionType.customError,

@@ -7,6 +7,7 @@ import type { Employee } from '../../../../data/entities/staff/employee';
 import type { EmployeeGroup } from '../../../../data/entities/staff/employee_group';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import { formatDouble } from '../../../../utils/json_writer';
+import { moneyPlaces } from '../../../../utils/money';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
@@ -161,7 +162,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
         ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
         : controller.order.grossSales;
     }
-    const decimalPlaces = this.isAmount ? (this._services.settings().decimal ?? 2) : 2;
+    const decimalPlaces = this.isAmount ? moneyPlaces(this._services.settings().decimal) : 2;
     return { maxValue, decimalPlaces };
   }
 
@@ -427,7 +428,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
       maskType: 'double',
       minValue: 0,
       maxValue: max,
-      decimalPlaces: amount ? (this._services.settings().decimal ?? 2) : 1,
+      decimalPlaces: amount ? moneyPlaces(this._services.settings().decimal) : 1,
     });
     // Confirmed with no digits, the pad's value is 0, applied as such.
     const text = answer === null ? '' : answer.trim() === '' ? '0' : answer;

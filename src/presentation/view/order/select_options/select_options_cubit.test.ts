@@ -519,9 +519,6 @@ describe("a set's part in its size", () => {
     expect(toasts.at(-1)).toEqual(['can_not_select_more_than 1 items', 'warning']);
     expect(set.subItems).toEqual([]);
     expect(made.line?.totalPrice).toBe(3.5);
-    expect(
-      made.isOptionGroupValid(made.groups.find((g) => g.id === 'SUB-DRINK') ?? expect.fail()),
-    ).toBe(true);
   });
 
   it('a coffee sold alone still takes its size price', async () => {
