@@ -5,8 +5,10 @@ import { SaveCustomerUsecaseParams } from '../../business_layer/useCases/custome
 import type { Customer } from '../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../data/entities/customers/customer_address';
 import type { Employee } from '../../data/entities/staff/employee';
+import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
+import { failureText } from '../config/error_wrappers';
 import { Validation } from '../config/validation';
 import { askCountry } from '../shared_widgets/country_picker';
 import { countryEntryOf } from '../shared_widgets/country_picker_rules';
@@ -207,9 +209,12 @@ export const PEOPLE_ROWS = {
           if (accepted) dialog.finish(true);
           else dialog.update({ errors: { code: 'otp_not_valid' } });
         } catch (error) {
+          logger.warning('Verifying the one-time code failed', error);
           dialog.update({
             busy: false,
-            errors: { code: raw(error instanceof Error ? error.message : String(error)) },
+            errors: {
+              code: raw(failureText(error, (key) => ctx.services.sessionFacts.translate(key))),
+            },
           });
         }
       },

@@ -1331,7 +1331,8 @@ describe('no page answer grants anything', () => {
     expect(props.view === 'textForm' && props.errors?.code).toBe('otp_not_valid');
     await act(s, dialog, 'submit', { code: 'boom' });
     props = propsOf(s.peer, dialog);
-    expect(props.view === 'textForm' && props.errors?.code).toEqual({ raw: 'no route to server' });
+    // A fault of the program reads as "Processing error", not as its own text.
+    expect(props.view === 'textForm' && props.errors?.code).toEqual({ raw: 'Processing error' });
     await act(s, dialog, 'submit', { code: '4321' });
     expect(await call).toBe(true);
     const cancelled = gatewayOf(b, s, given).otpDialog?.();

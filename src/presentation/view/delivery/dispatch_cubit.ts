@@ -16,6 +16,7 @@ import {
   Redraw,
   type StandardState,
 } from '../../bridge/standard_state';
+import { failureText } from '../../config/error_wrappers';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { valueArgs } from './delivery_list_intent_args';
 import { type DispatchRow, dispatchRowOf } from './delivery_list_rows';
@@ -38,9 +39,6 @@ export const occurs = (field: string | null | undefined, text: string): boolean 
 /** An id as it is compared: absent or blank counts as the empty text. */
 export const idText = (id: string | null | undefined): string =>
   id === null || id === undefined || isBlank(id) ? '' : id;
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /**
  * The fields of `DispatchCubit` that the page of each holder extending it receives;
@@ -188,11 +186,16 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
       this.emit(new Redraw());
     } catch (error) {
       if (load !== this.#load) return;
-      this._onLoadFailed(errorText(error));
+      this._onLoadFailed(this.#failureText(error));
     }
   }
 
   protected abstract _onLoadFailed(message: string): void;
+
+  /** A failure in the cashier's words, in the screen's language. */
+  #failureText(error: unknown): string {
+    return failureText(error, (key) => this._services.deviceFacts.context().translate(key));
+  }
 
   /**
    * The search across statuses: the current status first, then the statuses in their order
@@ -288,7 +291,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         }
       });
     } catch (error) {
-      this.emit(new ErrorState(errorText(error)));
+      this.emit(new ErrorState(this.#failureText(error)));
     }
     this._clearSelection();
     await this.getAllChecks();
@@ -316,7 +319,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
           this._services.changeDriver(check.orderCode ?? '', idText(driver.id)),
         );
       } catch (error) {
-        this.emit(new ErrorState(errorText(error)));
+        this.emit(new ErrorState(this.#failureText(error)));
       }
     }
     this._clearSelection();
