@@ -46,7 +46,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests, settled } from './harness';
+import { chromiumForTests, isMirrored, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
@@ -709,6 +709,17 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
         .waitFor(WAIT);
       await page.getByRole('combobox', { name: t('software_language') }).waitFor(WAIT);
       await shot(page, 'kds_settings', language);
+      // One level down, the breadcrumb's arrow points along the reading: to the left in Arabic.
+      const crumbs = page.getByRole('region', { name: t('settings') }).locator('ol');
+      await page
+        .getByRole('region', { name: t('settings') })
+        .getByRole('button', { name: t('categories'), exact: true })
+        .click();
+      await crumbs.locator('svg').first().waitFor(WAIT);
+      expect(await isMirrored(crumbs.locator('svg').first())).toBe(language === 'ar');
+      await shot(page, 'kds_settings-level', language);
+      await crumbs.getByRole('button', { name: t('common'), exact: true }).click();
+      await crumbs.locator('svg').first().waitFor({ state: 'detached', ...WAIT });
       await page.setViewportSize(PHONE);
       await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
       await shot(page, 'kds_settings', language);
