@@ -362,6 +362,8 @@ describe.skipIf(chromiumPath === null)(
           .click();
         const notes = page.locator('[data-testid="notes-sheet"]');
         await notes.waitFor(WAIT);
+        // The tap on the line's note closed the cart's menu: it stands over nothing.
+        await page.getByRole('menu').waitFor({ state: 'detached', ...WAIT });
         await toastClearOf(page, notes);
         await shot(page, 'notes-sheet');
         await page.close();
