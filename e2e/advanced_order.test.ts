@@ -379,6 +379,23 @@ describe.skipIf(chromiumPath === null)(
           await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
           await discount.waitFor({ state: 'detached', ...WAIT });
           await shot(page, 'advanced-order-discounted');
+          // Each total's amount stands on its label's baseline, in Arabic too.
+          const apart = await page
+            .locator('[data-testid="advanced-cart-totals"] > div')
+            .evaluateAll((rows) =>
+              rows.map((row) => {
+                const [label, amount] = [...row.children].map((cell) => {
+                  const probe = document.createElement('span');
+                  probe.style.display = 'inline-block';
+                  cell.append(probe);
+                  const bottom = probe.getBoundingClientRect().bottom;
+                  probe.remove();
+                  return bottom;
+                });
+                return Math.abs((label ?? 0) - (amount ?? 0));
+              }),
+            );
+          expect(apart.every((gap) => gap < 1)).toBe(true);
           await page
             .locator('[data-testid="advanced-cart-totals"]')
             .getByText(language === 'en' ? 'Discount' : 'الخصم', { exact: true })

@@ -546,6 +546,41 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await picker.waitFor(WAIT);
     await shots(page, 'edit_actions-picker');
     await expectPickerButtonSize(page, [t('cancel')]);
+    // Whole multiples of 80 of the grid's width as columns, cells half again as wide as high,
+    // every title whole inside its cell at both sizes.
+    for (const size of [run.size, run.size === PHONE ? TERMINAL : PHONE]) {
+      await page.setViewportSize(size);
+      await settled(page);
+      const grid = await picker.evaluate((element) => {
+        const cells = [...element.querySelectorAll('button')].map((cell) => {
+          const box = cell.getBoundingClientRect();
+          const title = cell.querySelector('span')?.getBoundingClientRect();
+          return {
+            x: Math.round(box.x),
+            ratio: box.width / box.height,
+            inside:
+              title !== undefined &&
+              title.left >= box.left - 0.5 &&
+              title.right <= box.right + 0.5 &&
+              title.top >= box.top - 0.5 &&
+              title.bottom <= box.bottom + 0.5,
+          };
+        });
+        return {
+          width: element.clientWidth,
+          columns: new Set(cells.map((cell) => cell.x)).size,
+          ratios: cells.every((cell) => Math.abs(cell.ratio - 1.5) < 0.05),
+          inside: cells.every((cell) => cell.inside),
+        };
+      });
+      expect(grid).toEqual({
+        width: grid.width,
+        columns: Math.max(1, Math.floor(grid.width / 80)),
+        ratios: true,
+        inside: true,
+      });
+    }
+    await page.setViewportSize(run.size);
     await picker.getByRole('button', { name, exact: true }).click();
     await picker.waitFor({ state: 'detached', ...WAIT });
     await expect.poll(() => rows.count(), WAIT).toBe(shownRows);

@@ -14,17 +14,22 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
   aChoice,
   burgerChoiceGroups,
   cashierTerminalForCases,
+  passSecurity,
   storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
@@ -328,6 +333,89 @@ describe.skipIf(chromiumPath === null)(
       }
     });
 
+    it.each([
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+    ] as const)(
+      'edits a placed order beside its items, and its cart alone on a phone (%s)',
+      async (language, dir) => {
+        const created = DateTime.now().subtract(Duration.of({ minutes: 5 }));
+        await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(
+          new Order({
+            id: `O-EDIT-${language}`,
+            checkNumber: language === 'en' ? '77' : '78',
+            orderType: 'rAzizeTakeout',
+            businessDate: businessDateFormat(
+              created,
+              cashier.running.terminal.device.context().openingHour,
+            ),
+            createdAt: created,
+            updatedAt: created,
+            servingEmployeeCode: 'EMP-1',
+            posId: 'POS-1',
+            orderItems: [
+              new OrderItem({
+                itemCode: 'TEA',
+                name: 'Tea',
+                qty: 2,
+                price: 1,
+                totalPrice: 2,
+                sort: 1,
+              }),
+            ],
+            subTotal: 2,
+            netSales: 2,
+            totalAmount: 2,
+          } as ConstructorParameters<typeof Order>[0]),
+        );
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        try {
+          const page = await open({ width: 1280, height: 800 });
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          await tapOnDashboard(
+            cashier,
+            page,
+            page.getByRole('button', { name: new RegExp(text(language, 'order_list')) }).first(),
+            language === 'ar' ? PIN.ar : PIN.en,
+          );
+          const card = page.locator(
+            `[data-testid="order-card-${language === 'en' ? '77' : '78'}"]`,
+          );
+          await card.waitFor(WAIT);
+          const box = await card.boundingBox();
+          if (box === null) throw new Error('the card is not drawn');
+          await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+          await page
+            .getByRole('list', { name: text(language, 'order') })
+            .getByRole('button', { name: text(language, 'edit'), exact: true })
+            .click();
+          await passSecurity(page, language === 'ar' ? PIN.ar : PIN.en, language);
+          // On the terminal's screen the items and the cart stand side by side.
+          const items = page.locator('[data-testid="select-item"]').last();
+          const pane = page.locator('[data-testid="cart-pane"]').last();
+          await items.waitFor(WAIT);
+          await pane.waitFor(WAIT);
+          await shot(page, 'select-item-edit');
+          // Narrowed to a phone: the cart alone, as the edit asked; widened: both again.
+          await page.setViewportSize({ width: 390, height: 844 });
+          await items.waitFor({ state: 'detached', ...WAIT });
+          await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+          await pane
+            .getByRole('button', { name: new RegExp(language === 'en' ? 'Tea' : 'شاي') })
+            .first()
+            .waitFor(WAIT);
+          await shot(page, 'select-item-edit-cart-alone');
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await items.waitFor(WAIT);
+          await page.close();
+        } finally {
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
     it('draws the phone flow in Arabic, right to left', async () => {
       cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
       cashier.running.terminal.session.menuLanguage = SupportedLanguage.ar;
@@ -362,6 +450,8 @@ describe.skipIf(chromiumPath === null)(
           .click();
         const notes = page.locator('[data-testid="notes-sheet"]');
         await notes.waitFor(WAIT);
+        // The tap on the line's note closed the cart's menu: it stands over nothing.
+        await page.getByRole('menu').waitFor({ state: 'detached', ...WAIT });
         await toastClearOf(page, notes);
         await shot(page, 'notes-sheet');
         await page.close();

@@ -46,7 +46,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests, settled } from './harness';
+import { chromiumForTests, isMirrored, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
@@ -521,7 +521,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       const repository = new PrinterRepository(cashier.running.terminal.device);
       await repository.addOrUpdateEntities(
         ids.map(
-          (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
+          (id, at) =>
+            new Printer({
+              id,
+              name: `Bar ${at + 1}`,
+              // The first prints for two purposes: its card reads "[multi]".
+              printFor:
+                at === 0 ? [PrintForEnum.receipt, PrintForEnum.kitchen] : [PrintForEnum.receipt],
+            }),
         ),
       );
       // A cashier till with its shift open, two methods and an expense account to pay out of.
@@ -629,6 +636,17 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       // The first page has no way up; the add tile stands first on it.
       expect(await page.getByRole('button', { name: t('previous_page') }).count()).toBe(0);
       await shot(page, 'advanced_printers-paged', run.language);
+      // No value of a card is cut: "[multi]" stands whole under its label, in Arabic too.
+      const multi = page
+        .locator('[data-testid="advanced-printer-card"]')
+        .filter({ hasText: `[${t('multi')}]` });
+      await multi.waitFor(WAIT);
+      const cut = await multi
+        .locator('bdi')
+        .evaluateAll(
+          (values) => values.filter((value) => value.scrollWidth > value.clientWidth + 1).length,
+        );
+      expect(cut).toBe(0);
 
       const onTerminal = await pages();
       await page.getByRole('button', { name: t('next_page') }).click();
@@ -709,6 +727,20 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
         .waitFor(WAIT);
       await page.getByRole('combobox', { name: t('software_language') }).waitFor(WAIT);
       await shot(page, 'kds_settings', language);
+      // One level down, the breadcrumb's arrow points along the reading: to the left in Arabic.
+      const crumbs = page.getByRole('region', { name: t('settings') }).locator('ol');
+      await page
+        .getByRole('region', { name: t('settings') })
+        .getByRole('button', { name: t('categories'), exact: true })
+        .click();
+      await crumbs.locator('svg').first().waitFor(WAIT);
+      expect(await isMirrored(crumbs.locator('svg').first())).toBe(language === 'ar');
+      await shot(page, 'kds_settings-level', language);
+      await crumbs.getByRole('button', { name: t('common'), exact: true }).click();
+      await crumbs
+        .locator('svg')
+        .first()
+        .waitFor({ state: 'detached', ...WAIT });
       await page.setViewportSize(PHONE);
       await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
       await shot(page, 'kds_settings', language);

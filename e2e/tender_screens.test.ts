@@ -358,6 +358,20 @@ describe.skipIf(chromiumPath === null)(
       await tip.waitFor({ state: 'detached', ...WAIT });
       await customer.getByText('Mona').click();
       await customer.waitFor({ state: 'detached', ...WAIT });
+      // A part paid in cash: its row names the method in the screen's language.
+      const cash = page.getByRole('radio', { name: 'Cash' });
+      await cash.click();
+      await expect.poll(() => cash.isChecked()).toBe(true);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await typeOnPad(page, '20');
+      await summary.getByText('Partial payment (Cash)', { exact: true }).waitFor(WAIT);
+      await cashier.inArabic(
+        page,
+        () => summary.getByText('دفع جزئي (نقدا)', { exact: true }).waitFor(WAIT),
+        async () => {
+          await cashier.shot(page, 'tender-partial', 'ar');
+        },
+      );
       const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
         order.id,
       )) as Order;

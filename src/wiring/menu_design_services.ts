@@ -80,7 +80,13 @@ export function menuDesignServices(
     toasts: options.toasts,
     operations: () => registry.get(OrderScreenOperations),
     orderingData: () => registry.get(WiringFactsKey).device.catalogue().orderingData,
-    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    dialogs: (context, menuId) => {
+      const services = options.alertServices();
+      return AlertsGateway(
+        context,
+        menuId === undefined ? services : { ...services, currentMenuId: () => menuId },
+      );
+    },
     advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
     storedCategories: () => new MenuItemGroupRepository(deviceFacts).getListSync(),
     storedItems: () => new ItemRepository(deviceFacts).getListSync(),

@@ -1,5 +1,5 @@
 /* The generic dialogs that choose among entries: lists, grids, buttons and check lists. */
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
@@ -149,6 +149,22 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
           ))}
         </GriddedPageView>
       </div>
+    ) : props.layout === 'fittedGrid' ? (
+      <FittedGrid unit={props.itemWidth ?? 80}>
+        {entries.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            className={`${styles.tile} ${styles.fittedTile} ${tileLook} ${entry.marked === true ? styles.marked : ''}`}
+            disabled={entry.disabled === true}
+            data-testid={`alert-entry-${entry.key}`}
+            aria-label={text(entry.label) || entry.key}
+            onClick={() => tap(entry)}
+          >
+            <ScaledDown>{text(entry.label)}</ScaledDown>
+          </button>
+        ))}
+      </FittedGrid>
     ) : props.layout === 'palette' ? (
       <fieldset
         className={`${styles.palette} ${props.style === 'basic' ? styles.basicPalette : ''}`}
@@ -410,5 +426,69 @@ export function AlertMultiSelectView(dialog: DialogViewProps): ReactNode {
         </ul>
       )}
     </DialogFrame>
+  );
+}
+
+/** Columns of the fitted grid: as many whole multiples of `unit` as its width holds, one at least. */
+function FittedGrid(props: { readonly unit: number; readonly children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = (): void =>
+      setColumns(Math.max(1, Math.floor(element.clientWidth / props.unit)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [props.unit]);
+  return (
+    <div
+      ref={box}
+      className={styles.fittedGrid}
+      style={{ '--fitted-columns': columns } as CSSProperties}
+      data-testid="alert-grid"
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A title on one line, shrunk (never grown) until it fits the box it stands in. */
+function ScaledDown(props: { readonly children: ReactNode }): ReactNode {
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    const outer = element?.parentElement;
+    if (element === null || outer === null || outer === undefined) return;
+    const measure = (): void => {
+      const style = getComputedStyle(outer);
+      const room =
+        outer.clientWidth -
+        parseFloat(style.paddingInlineStart) -
+        parseFloat(style.paddingInlineEnd);
+      const height =
+        outer.clientHeight -
+        parseFloat(style.paddingBlockStart) -
+        parseFloat(style.paddingBlockEnd);
+      const wide = element.scrollWidth;
+      const high = element.scrollHeight;
+      setScale(wide === 0 || high === 0 ? 1 : Math.min(1, room / wide, height / high));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  });
+  return (
+    <span
+      ref={inner}
+      className={styles.scaledDown}
+      style={{ transform: `scale(${scale})` } as CSSProperties}
+    >
+      <bdi>{props.children}</bdi>
+    </span>
   );
 }

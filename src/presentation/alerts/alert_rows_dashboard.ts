@@ -82,7 +82,7 @@ export const DASHBOARD_ROWS = {
   selectActionButtonDialog: row<[SelectActionButtonsParam], ActionButton>({
     basic: pickerSpec<[SelectActionButtonsParam], ActionButton>({
       outside: true,
-      layout: 'grid',
+      layout: 'fittedGrid',
       frame: () =>
         basicAlert('chooseButton', [buttons.cancel()], {
           width: 0.6,
@@ -96,8 +96,8 @@ export const DASHBOARD_ROWS = {
         const assigned = isAssigned(button, param);
         return { ...actionButtonEntry(ctx, button, assigned), disabled: assigned };
       },
-      itemWidth: 120,
-      itemHeight: 80,
+      // Columns by whole multiples of 80 of the grid's width.
+      itemWidth: 80,
     }),
     advanced: pickerSpec<[SelectActionButtonsParam], ActionButton>({
       outside: true,

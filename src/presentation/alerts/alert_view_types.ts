@@ -164,7 +164,11 @@ export interface PickerProps {
    * list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons;
    * palette: a wrapping row of colour swatches, the `selected` one framed.
    */
-  readonly layout: 'list' | 'radio' | 'grid' | 'buttons' | 'palette';
+  /**
+   * `fittedGrid`: one scrolling grid with as many columns as whole multiples of `itemWidth` fit,
+   * its cells 1.5 times as wide as high, each title scaled down to fit its cell.
+   */
+  readonly layout: 'list' | 'radio' | 'grid' | 'fittedGrid' | 'buttons' | 'palette';
   /** The test id of the choices' box, where a screen's walk looks for them by name. */
   readonly testId?: string;
   readonly entries: readonly AlertEntry[];

@@ -186,8 +186,9 @@ export function UnifiedPopupMenu(props: {
     const outside = (event: PointerEvent): void => {
       if (root.current !== null && !root.current.contains(event.target as Node)) setOpen(false);
     };
-    document.addEventListener('pointerdown', outside);
-    return () => document.removeEventListener('pointerdown', outside);
+    // Heard on the way down, so a control that keeps its own presses to itself still closes it.
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
   }, [open]);
   const rows = withMenuDividers(
     props.entries.map((entry, index) => ({ entry, index })),

@@ -107,5 +107,14 @@ describe('the payment method repository (through the running terminal)', () => {
     expect(repository().getPaymentNameByCode('CARD', 'en')).toBe('CARD en');
     expect(repository().getPaymentNameByCode('CARD', 'ar')).toBe('CARD ar');
     expect(repository().getPaymentNameByCode('missing', 'en')).toBe('');
+    // Stored with its plain name alone, its pair is the empty one: the plain name is its name.
+    await repository().addOrUpdateEntity(
+      method('PLAIN', 'cash', 'tenderPaymentMethod', 3, {
+        name: 'Cash',
+        nameTranslations: new TextTranslation(),
+      }),
+    );
+    expect(repository().getPaymentNameByCode('PLAIN', 'en')).toBe('Cash');
+    expect(repository().getPaymentNameByCode('PLAIN', 'ar')).toBe('Cash');
   });
 });

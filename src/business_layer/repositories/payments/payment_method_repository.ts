@@ -6,6 +6,10 @@ import {
   PaymentMethod,
   type PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
+import {
+  TRANSLATION_AR_DEFAULT,
+  TRANSLATION_EN_DEFAULT,
+} from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { DisplayLanguage } from '../../../utils/device_context';
@@ -102,9 +106,18 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
     );
   }
 
-  /** The name of the method with this id in the software language; empty when none has it. */
+  /**
+   * The name of the method with this id in the software language; empty when none has it. A
+   * method stored with its plain name alone holds the empty pair's "None" / "غير محدد" as its
+   * translations: that is no name of its own, and the plain name is shown instead.
+   */
   getPaymentNameByCode(id: string, softwareLanguage: DisplayLanguage): string {
-    return this.getByIdSync(id)?.nameTr(softwareLanguage) ?? '';
+    const method = this.getByIdSync(id);
+    if (method === null) return '';
+    const own = softwareLanguage === 'ar' ? method.nameTranslations.ar : method.nameTranslations.en;
+    const placeholder = softwareLanguage === 'ar' ? TRANSLATION_AR_DEFAULT : TRANSLATION_EN_DEFAULT;
+    if (own === placeholder && !isBlank(method.name)) return method.name;
+    return method.nameTr(softwareLanguage);
   }
 }
 

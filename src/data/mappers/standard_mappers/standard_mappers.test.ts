@@ -96,13 +96,18 @@ describe('standard mappers', () => {
     expect([mapper.convert(pump).id, mapper.convert(pump).id]).toEqual(['#id-1', '#id-2']);
   });
 
-  it('read an account without its name pair and a product with empty texts', () => {
-    const account = new ZelkAccountsMapper(fixedMapperContext()).convert(
-      ZelkAccounts.fromJsonText(
-        '{"id":"A","name":"Rent","nameTranslation":{"en":"x"},"accountClassId":"K"}',
-      ),
+  it('read an account with its name pair, one without, and a product with empty texts', () => {
+    const read = (json: string) =>
+      new ZelkAccountsMapper(fixedMapperContext()).convert(ZelkAccounts.fromJsonText(json));
+    const account = read(
+      '{"id":"A","name":"Rent","nameTranslation":{"en":"Rent","ar":"إيجار"},"accountClassId":"K"}',
     );
-    expect([account.id, account.accountClassId, account.nameTranslation]).toEqual(['A', 'K', null]);
+    expect([account.id, account.accountClassId, account.nameTranslation?.ar]).toEqual([
+      'A',
+      'K',
+      'إيجار',
+    ]);
+    expect(read('{"id":"B","name":"Fuel","accountClassId":"K"}').nameTranslation).toBeNull();
     const product = new ZelkProductMapper(fixedMapperContext()).convert(
       new ZelkProduct({ id: 'P' }),
     );

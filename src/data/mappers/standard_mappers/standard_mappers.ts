@@ -87,7 +87,12 @@ export class ZelkAccountsMapper extends declareMapper({
   record: Accounts,
   convert: {
     ...stampedOnArrival,
-    nameTranslation: notCarried("the message's name pair is not read"),
+    // The pair the back end sends is kept, as the account class's is: without it an Arabic
+    // screen could only show the account's English name.
+    nameTranslation: (m) =>
+      m.nameTranslation === null
+        ? null
+        : new TextTranslation({ en: m.nameTranslation.en ?? '', ar: m.nameTranslation.ar ?? '' }),
   },
 }) {}
 

@@ -248,8 +248,9 @@ export class DesignArrangement {
   }
 
   async selectItem(context: BuildContext): Promise<void> {
+    // The tiles show the products as the menu being designed shows them.
     const answer = await this.part.services
-      .dialogs(context)
+      .dialogs(context, this.part.holder.selectedMenu?.id ?? null)
       .selectItemsDialog(this.availableItemToGroup);
     if (answer?.item != null) this.addItem(answer.item);
   }

@@ -171,6 +171,21 @@ describe('the menu design holder', () => {
     ]);
   });
 
+  it("the product picker shows the products as the menu being designed has them, not the order screen's", async () => {
+    const { cubit, context } = await manageMenu();
+    const asked: (string | null | undefined)[] = [];
+    const services = cubit._services;
+    vi.spyOn(services, 'dialogs').mockImplementation((_context, menuId) => {
+      asked.push(menuId);
+      return { selectItemsDialog: async () => null } as unknown as ReturnType<
+        typeof services.dialogs
+      >;
+    });
+    cubit.selectedMenu = new Menu({ id: 'M-DESIGNED', name: 'Other', menuType: 'defult' });
+    await cubit.selectItem(context);
+    expect(asked).toEqual(['M-DESIGNED']);
+  });
+
   it('refuses a drop named by a key that is no longer at the index the page saw', async () => {
     const { cubit } = await manageMenu();
     const [a, b] = cubit.levelTiles;

@@ -320,7 +320,7 @@ export class DesignForm {
   /** The basic form's "edit": a picked record fills the form; else nothing changes. */
   async toggleEdit(context: BuildContext): Promise<void> {
     const holder = this.part.holder;
-    const dialogs = this.part.services.dialogs(context);
+    const dialogs = this.part.services.dialogs(context, holder.selectedMenu?.id ?? null);
     if (holder.addOrEdit?.isProduct === true) {
       const answer = await dialogs.selectItemsDialog(this.arrangement.allItems);
       if (answer?.item != null) this.editProduct(answer.item);

@@ -80,7 +80,11 @@ export interface MenuDesignServices extends WithTerminalFacts {
   >;
   /** The loaded catalogue bundle of the order screens; none before it is loaded. */
   readonly orderingData: () => MenuSource | null;
-  readonly dialogs: (context: BuildContext) => MenuDesignDialogs;
+  /**
+   * The dialogs; `menuId` names the menu being designed, whose colours and fonts the product
+   * picker's tiles take (the order screen's menu when none is given).
+   */
+  readonly dialogs: (context: BuildContext, menuId?: string | null) => MenuDesignDialogs;
   /** The advanced interface's own category picker (the holder asks it directly). */
   readonly advancedDialogs: (context: BuildContext) => Pick<AlertsGateway, 'selectGroupsDialog'>;
   readonly storedCategories: () => ItemsGroup[];

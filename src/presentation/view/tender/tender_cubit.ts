@@ -31,6 +31,8 @@ import { Initial, Redraw } from '../../bridge/standard_state';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../shared_widgets/customer_info/customer_info';
 import {
+  inEachLanguage,
+  nameTextsIn,
   paymentMethodName,
   softwareNameTexts,
 } from '../../shared_widgets/payment_methods/payment_methods_items';
@@ -602,7 +604,30 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get summaryRows(): SummaryRow[] {
-    return basicSummaryRows(this._services.deviceFacts.context(), this.#shownFigures);
+    const rows = basicSummaryRows(this._services.deviceFacts.context(), this.#shownFigures);
+    // A payment row names its method as the method list does, in the interface language.
+    return rows.map((row) => {
+      const payment = row.remove?.kind === 'payment' ? this.payments[row.remove.index] : undefined;
+      if (payment === undefined || row.paymentName === undefined) return row;
+      const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
+      if (method === undefined) return row;
+      const files = this._services.deviceFacts.context();
+      return {
+        ...row,
+        paymentName: this.#methodNameOf(payment),
+        paymentNames: inEachLanguage((language) =>
+          paymentMethodName(method, nameTextsIn(language, files)),
+        ),
+      };
+    });
+  }
+
+  /** A payment's method as the method buttons name it, in the interface language. */
+  #methodNameOf(payment: PaymentVM): string {
+    const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
+    return method === undefined
+      ? payment.name
+      : paymentMethodName(method, softwareNameTexts(this._services.sessionFacts));
   }
 
   get panelRows(): SummaryRow[] {
@@ -620,12 +645,9 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
   get paymentCards(): PaymentCard[] {
-    const texts = softwareNameTexts(this._services.sessionFacts);
-    // Named as the method buttons name them, in the interface language.
     const named = this.payments.map((payment) => {
-      const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
       return {
-        name: method === undefined ? payment.name : paymentMethodName(method, texts),
+        name: this.#methodNameOf(payment),
         method: payment.method,
         amount: payment.amount,
         placedByEmployeeId: payment.placedByEmployeeId,

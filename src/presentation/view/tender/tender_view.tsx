@@ -155,7 +155,8 @@ function CheckInfo({ view, call }: { readonly view: TenderView; readonly call: T
 }
 
 function Summary({ view, call }: { readonly view: TenderView; readonly call: TenderCall }) {
-  const { t } = useSession();
+  const session = useSession();
+  const { t } = session;
   return (
     <section className={styles.block} aria-labelledby="tender-summary">
       <h2 id="tender-summary" className={styles.blockTitle}>
@@ -163,7 +164,7 @@ function Summary({ view, call }: { readonly view: TenderView; readonly call: Ten
       </h2>
       <dl className={styles.summary} data-testid="tender-summary">
         {view.summaryRows.map((row, index) => {
-          const title = rowTitle(t, row);
+          const title = rowTitle(session, row);
           const remove = row.remove;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.

@@ -46,6 +46,8 @@ export interface SummaryRow {
     | null;
   /** A payment row's title: "partial_payment" around the payment's name. */
   readonly paymentName?: string;
+  /** That name in each language, where the method is stored: the page shows its language's. */
+  readonly paymentNames?: { readonly en: string; readonly ar: string };
 }
 
 /** A payment of the tender screens' summary, with the name its row shows. */

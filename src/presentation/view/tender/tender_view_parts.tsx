@@ -28,9 +28,16 @@ export function useTender(route: RouteEntry): {
 
 /** A summary row's title: a tax's name shown as it is when it is no translation key. */
 export function rowTitle(
-  t: (key: string) => string,
+  session: {
+    t(key: string): string;
+    named(texts: { readonly en: string; readonly ar: string }): string;
+  },
   row: TenderView['summaryRows'][number],
 ): string {
-  if (row.paymentName !== undefined) return `${t('partial_payment')} (${row.paymentName})`;
+  const { t } = session;
+  if (row.paymentName !== undefined) {
+    const name = row.paymentNames === undefined ? row.paymentName : session.named(row.paymentNames);
+    return `${t('partial_payment')} (${name})`;
+  }
   return t(row.label);
 }

@@ -187,7 +187,8 @@ function CheckDetailsPanel({
   readonly view: TenderView;
   readonly call: TenderCall;
 }) {
-  const { t } = useSession();
+  const session = useSession();
+  const { t } = session;
   const [showOrderDetails, setShowOrderDetails] = useState(false);
   const check = view.check;
   const rows = showOrderDetails
@@ -277,7 +278,7 @@ function CheckDetailsPanel({
             key={index}
             className={`${styles.propertyRow} ${row.label === 'amount_due' ? styles.dueRow : ''}`}
           >
-            <span>{rowTitle(t, row)}</span>
+            <span>{rowTitle(session, row)}</span>
             <bdi dir="ltr" data-testid={`panel-${row.label}`}>
               {row.amount}
             </bdi>
