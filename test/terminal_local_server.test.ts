@@ -341,6 +341,10 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     ]);
     const stock = await ask('enterprise/Product/ItemsQty');
     expect([stock.code, Array.isArray(stock.data)]).toEqual([0, true]);
+    const queue = await ask('enterprise/Order/qdsOrderList', {});
+    expect([queue.code, Array.isArray(queue.data)]).toEqual([0, true]);
+    // The roles are the cloud's to give: a plain success, as for every look-up it has no work for.
+    expect(await ask('enterprise/SecurityRoles', {})).toEqual({ code: 0, data: true });
     // A split without "printOrder" prints (its reader's default) and answers its result.
     const split = await ask('enterprise/Order/SplitEvenly', {
       orderCode: order.id,
