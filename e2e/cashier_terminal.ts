@@ -469,7 +469,10 @@ export async function storeDrinksMenu(running: RunningTerminal): Promise<void> {
   );
 }
 
-/** Two employees who work in their own language: Sam (PIN 1234, English), Salma (5678, Arabic). */
+/**
+ * Two employees who work in their own language, screens and menu alike: Sam (PIN 1234,
+ * English), Salma (5678, Arabic).
+ */
 export async function storeEmployeesByLanguage(running: RunningTerminal): Promise<void> {
   await new EmployeeRepository(running.terminal.device).addOrUpdateEntities([
     new Employee({
@@ -479,6 +482,7 @@ export async function storeEmployeesByLanguage(running: RunningTerminal): Promis
       loginPassword: '1234',
       isActive: true,
       softwareLanguage: 'en',
+      menuLanguage: 'en',
     } as ConstructorParameters<typeof Employee>[0]),
     new Employee({
       id: 'EMP-AR',
@@ -487,6 +491,7 @@ export async function storeEmployeesByLanguage(running: RunningTerminal): Promis
       loginPassword: '5678',
       isActive: true,
       softwareLanguage: 'ar',
+      menuLanguage: 'ar',
     } as ConstructorParameters<typeof Employee>[0]),
   ]);
 }

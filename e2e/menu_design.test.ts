@@ -885,8 +885,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       const inLanguage = (entry: readonly [string, string, string, ...unknown[]]) =>
         run.language === 'ar' ? entry[2] : entry[1];
       const [hot, cold, cake] = CATEGORIES.map(inLanguage);
-      // The products are named in the menu's language, English on this till.
-      const [tea, coffee, mocha] = PRODUCTS.map(([, en]) => en);
+      // The products are named in the menu's language, as the categories beside them are.
+      const [tea, coffee, mocha] = PRODUCTS.map(inLanguage);
       const shots = async (page: Page, screen: string) => {
         await settled(page);
         await cashier.shot(page, screen, run.language);

@@ -67,7 +67,7 @@ const OTHER_NAMES: Record<Language, readonly string[]> = {
 async function oneMenuLanguage(page: Page, language: Language): Promise<string[]> {
   const shown: string[] = [];
   for (const name of OTHER_NAMES[language]) {
-    if ((await page.getByText(name, { exact: false }).count()) > 0) shown.push(name);
+    if ((await page.getByText(name, { exact: true }).count()) > 0) shown.push(name);
   }
   return shown;
 }

@@ -273,4 +273,100 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     const stored = Order.fromJsonText(((await read.json()) as Envelope).data ?? '');
     expect(stored.payments.map((payment) => payment.amount)).toEqual([5]);
   }, 60_000);
+  it('answers the kitchen, stage, split and settings members written as another terminal writes them', async () => {
+    const auth = { Authorization: `Bearer ${await pair('p1')}` };
+    const order = newOrder([orderLine('BURGER', 2)]);
+    order.orderItems[0]!.id = 'L-1';
+    await post(`${main.url}/enterprise/Order`, JSON.parse(placeParams(order).toJsonText()), auth);
+    const ask = async (member: string, body?: unknown) => {
+      const answer = await fetch(`${main.url}/${member}`, {
+        method: 'POST',
+        headers: { ...auth, 'X-POS-FLAVOR': 'CLOUD', 'Content-Type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      const envelope = (await answer.json()) as Envelope;
+      return {
+        code: envelope.code,
+        data: envelope.data === null ? null : JSON.parse(envelope.data),
+      };
+    };
+    const keysOf = (value: unknown) => Object.keys(value as object).sort();
+    // A preview: a list of checks, each with its lines, and nothing changed.
+    const preview = await ask('enterprise/Order/PreviewSplitEvenly', {
+      orderCode: order.id,
+      numberOfBills: 2,
+      posId: 'p1',
+    });
+    expect(preview.code).toBe(0);
+    expect(preview.data).toHaveLength(2);
+    expect(keysOf(preview.data[0])).toEqual([
+      'items',
+      'netSales',
+      'subTotal',
+      'taxes',
+      'totalAmount',
+    ]);
+    expect(keysOf(preview.data[0].items[0])).toEqual(['itemCode', 'name', 'qty', 'totalAmount']);
+    // Stage changes without the keys the readers default: no data in the answer.
+    for (const [member, body] of [
+      ['enterprise/Order/ChangeStage', { orderCode: order.id, stage: 'inProcess' }],
+      [
+        'enterprise/order/changeItemStage',
+        { orderCode: order.id, stage: 'ready', orderItemId: 'L-1' },
+      ],
+      ['enterprise/Order/ChangeCollectionStatus', { orderCode: order.id, isCollected: true }],
+      ['enterprise/Product/ChangeItemStatus', { itemCode: 'BURGER', itemStatus: 'outOfStock' }],
+    ] as const) {
+      expect(await ask(member, body), member).toEqual({ code: 0, data: null });
+    }
+    const read = await fetch(
+      `${main.url}/enterprise/Order?orderCode=${encodeURIComponent(order.id)}`,
+      { headers: auth },
+    );
+    const stored = Order.fromJsonText(((await read.json()) as Envelope).data ?? '');
+    // Its one line ready, the order is ready too.
+    expect([stored.stagesInfo?.stage, stored.stagesInfo?.isCollected]).toEqual(['ready', true]);
+    expect(stored.orderItems[0]?.stage).toBe('ready');
+    // The kitchen's list, the counts and the stock: lists and records in their own JSON.
+    const kitchen = await ask('enterprise/Order/KdsOrderList', {});
+    expect([kitchen.code, Array.isArray(kitchen.data)]).toEqual([0, true]);
+    const counts = await ask('enterprise/order/count');
+    expect(counts.code).toBe(0);
+    expect(keysOf(counts.data)).toEqual([
+      'deliveryCount',
+      'dineInCount',
+      'driveThruCount',
+      'rAzizeCount',
+      'serviceProvidersCount',
+    ]);
+    const stock = await ask('enterprise/Product/ItemsQty');
+    expect([stock.code, Array.isArray(stock.data)]).toEqual([0, true]);
+    const queue = await ask('enterprise/Order/qdsOrderList', {});
+    expect([queue.code, Array.isArray(queue.data)]).toEqual([0, true]);
+    // The roles are the cloud's to give: a plain success, as for every look-up it has no work for.
+    expect(await ask('enterprise/SecurityRoles', {})).toEqual({ code: 0, data: true });
+    // A split without "printOrder" prints (its reader's default) and answers its result.
+    const split = await ask('enterprise/Order/SplitEvenly', {
+      orderCode: order.id,
+      numberOfBills: 2,
+      posId: 'p1',
+      employeeCode: 'E1',
+    });
+    expect(split.code).toBe(0);
+    expect(keysOf(split.data)).toEqual(['orderSlipImages', 'orders']);
+    // Print templates: saved, no data; a package cancelled that this device never sold: nothing.
+    expect(await ask('enterprise/Settings/SaveTemplates', { templates: {} })).toEqual({
+      code: 0,
+      data: null,
+    });
+    expect(
+      await ask('enterprise/Package/CancelSubscription', {
+        subscriptionId: 'SUB-NONE',
+        refundCustomer: false,
+        posId: 'p1',
+        employeeId: 'E1',
+        cashDrawerId: 'D1',
+      }),
+    ).toEqual({ code: 0, data: null });
+  }, 60_000);
 });
