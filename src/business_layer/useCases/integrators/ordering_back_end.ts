@@ -83,9 +83,7 @@ async function checked(
   device: DeviceFacts,
 ): Promise<CheckCouponResponse> {
   const answer = dataOf(result);
-  return answer === null
-    ? noData('enterprise/Coupon/CheckCoupon', device)
-    : fromRecord(answer);
+  return answer === null ? noData('enterprise/Coupon/CheckCoupon', device) : fromRecord(answer);
 }
 
 type KoinzPath = 'enterprise/Koinz/validateCoupon' | 'enterprise/Koinz/redeemCoupon';

@@ -207,10 +207,7 @@ export function mainPos(target: Target, what: string): MainPosOrders {
   return target.orders;
 }
 
-export function storeServer(
-  target: Target,
-  what: string,
-): Exclude<Target, { kind: 'cloud' }> {
+export function storeServer(target: Target, what: string): Exclude<Target, { kind: 'cloud' }> {
   if (target.kind === 'cloud') throw notOffered(what, WHERE.cloud);
   return target;
 }

@@ -106,12 +106,6 @@ export const PushHelper = {
       amount,
       overrideBackendValue: false,
     });
-    await PushHelper.addToQueue(
-      source,
-      increase,
-      'newRecord',
-      event,
-      'increasePropertyValue',
-    );
+    await PushHelper.addToQueue(source, increase, 'newRecord', event, 'increasePropertyValue');
   },
 };
