@@ -127,7 +127,9 @@ export const FIXTURE_EMPLOYEE = {
 function floorSave(key: 'table' | 'group' | 'tables' | 'groups'): Answer {
   return (request) => {
     const sent = (JSON.parse(request.body || '{}') as Record<string, unknown>)[key];
-    const fits = key.endsWith('s') ? Array.isArray(sent) : typeof sent === 'object' && sent !== null;
+    const fits = key.endsWith('s')
+      ? Array.isArray(sent)
+      : typeof sent === 'object' && sent !== null;
     if (!fits) return { responseCode: 1, responseMessage: `The request carries no ${key}` };
     return { responseCode: 0, responseMessage: 'success', [key]: sent };
   };

@@ -832,7 +832,20 @@ export function startStoreServerDay(
       }),
     ],
     // Customers: those the store knows and those the day saved.
-    ['enterprise/customers', () => ok({ customers: [...day.customers.values()] })],
+    [
+      'enterprise/customers',
+      (request) => {
+        // The asked ones: by their codes, by the start of their names (a GET's query).
+        const specific = request.query.specific?.split(',') ?? null;
+        const start = (request.query.name_startswith ?? '').toLowerCase();
+        const customers = [...day.customers.values()].filter(
+          (customer) =>
+            (specific === null || specific.includes(textOf(customer.customerCode))) &&
+            textOf(customer.name).toLowerCase().startsWith(start),
+        );
+        return ok({ customers });
+      },
+    ],
     [
       'enterprise/Customers',
       (request) => {

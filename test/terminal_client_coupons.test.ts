@@ -1,11 +1,10 @@
 /**
  * A client terminal as `main` builds it checks a typed store coupon with its main POS (a real
  * terminal in a process of its own): the main POS asks its own back end and sends the answer
- * back; a main POS whose back end checks no coupons refuses plainly.
+ * back, the same for a main POS of a vareruzive server and of the cloud.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CouponUseCase } from '../src/business_layer/useCases/integrators/koinz_coupon_usecases';
-import { BusinessException } from '../src/data/exceptions/business_exception';
 import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import {
@@ -80,12 +79,40 @@ describe('a coupon check of a client terminal, through a main POS of the cloud',
     await stopPairedClient(paired);
   });
 
-  it('is refused with a reason, never taken as a pass', async () => {
-    const refused = await check(till(), 'SAVE10').catch((error: unknown) => error);
-    expect(refused).toBeInstanceOf(BusinessException);
-    expect((refused as BusinessException).message).toBe(
-      'Checking a coupon is not offered by the cloud',
+  it('gets the cloud’s answer through the main POS, which asks with its queued coupon uses', async () => {
+    cloud().answers.set('enterprise/Coupon/CheckCoupon', (request) =>
+      (JSON.parse(request.body) as { CouponNumber?: string }).CouponNumber === 'SAVE10'
+        ? {
+            responseCode: 0,
+            responseMessage: 'success',
+            status: 'Valid',
+            coupon: {
+              couponCode: 'CP-10',
+              couponNumber: 'SAVE10',
+              percentage: null,
+              isPercentage: false,
+              amount: 1.5,
+              couponType: 'FixedAmount',
+              couponItems: [],
+              discountRef: null,
+            },
+          }
+        : { responseCode: 0, responseMessage: 'success', status: 'Invalid', coupon: null },
     );
-    expect(cloud().requestsTo('enterprise/Coupon/CheckCoupon')).toEqual([]);
+    const valid = await check(till(), 'SAVE10');
+    expect([valid.status, valid.coupon?.couponCode, valid.coupon?.amount]).toEqual([
+      'valid',
+      'CP-10',
+      1.5,
+    ]);
+    expect((await check(till(), 'NOPE')).status).toBe('invalid');
+    expect(
+      cloud()
+        .requestsTo('enterprise/Coupon/CheckCoupon')
+        .map((entry) => [entry.method, JSON.parse(entry.body)]),
+    ).toEqual([
+      ['POST', { CouponNumber: 'SAVE10', PendingPushQueueCoupons: {} }],
+      ['POST', { CouponNumber: 'NOPE', PendingPushQueueCoupons: {} }],
+    ]);
   });
 });

@@ -251,7 +251,8 @@ export function startCloudDay(
     if (typeof asked?.CouponNumber !== 'string' || !isObject(pending)) {
       return refused(BAD_REQUEST, 'The check carries no CouponNumber or PendingPushQueueCoupons');
     }
-    if (asked.CouponNumber !== COUPON.couponNumber) return ok({ status: 'NotExists', coupon: null });
+    if (asked.CouponNumber !== COUPON.couponNumber)
+      return ok({ status: 'NotExists', coupon: null });
     const pushedUses = [...pushed.values()]
       .filter((entry) => entry.type === 'increasePropertyValue')
       .map((entry) => entry.record)

@@ -656,7 +656,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     });
   }
 
-  validateKoinzCoupon(params: KoinzCouponRequest): Promise<DataResult<ValidateKoinzCouponResponse>> {
+  validateKoinzCoupon(
+    params: KoinzCouponRequest,
+  ): Promise<DataResult<ValidateKoinzCouponResponse>> {
     return this.#postFor('enterprise/Koinz/validateCoupon', koinzBody(params), (text) =>
       new ErpValidateKoinzCouponResponseMapper(this.mappers).convert(
         ErpValidateKoinzCouponResponse.fromJsonText(text),

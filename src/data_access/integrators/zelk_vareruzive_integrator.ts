@@ -60,13 +60,13 @@ import {
   readEchoReply,
   ZelkRegisterPosResponse,
 } from '../../data/zelk_vareruzive_dto/device/registration';
+import { ZelkCheckCouponResponse } from '../../data/zelk_vareruzive_dto/orders/check_coupon_response';
 import {
   ZelkAvailableDrawers,
   ZelkCashierInResponse,
   ZelkCashierOutResponse,
   ZelkDidOneCashierInResponse,
 } from '../../data/zelk_vareruzive_dto/staff/cashier';
-import { ZelkCheckCouponResponse } from '../../data/zelk_vareruzive_dto/orders/check_coupon_response';
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';

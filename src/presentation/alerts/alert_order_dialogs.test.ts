@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
 import { connectFakePage, type FakePeer } from '../../../test/fake_peer';
@@ -12,6 +12,8 @@ import { CurrentOrderController } from '../../business_layer/controllers/orders/
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../../business_layer/repositories/payments/payment_method_repository';
+import { PushQueueRepository } from '../../business_layer/repositories/sync/push_queue_repository';
+import { PushHelper } from '../../business_layer/useCases/orders/commit/push_helper';
 import { ConfigureIntgeratorUsecase } from '../../business_layer/useCases/startup/configure_integrator_usecase';
 import { ServiceProvider } from '../../data/entities/orders/service_provider';
 import { PaymentMethod } from '../../data/entities/payments/payment_method';
@@ -337,6 +339,10 @@ describe('the coupon dialog of a device whose back end is the cloud', () => {
   const cloud = useBackEndStub('cloud');
   const shell = useCloudShell(() => cloud().url);
 
+  afterEach(async () => {
+    await new PushQueueRepository(shell().terminal.device).deleteAll();
+  });
+
   async function couponDialog(answer: Record<string, unknown>) {
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
     cloud().journal.length = 0;
@@ -350,7 +356,9 @@ describe('the coupon dialog of a device whose back end is the cloud', () => {
     });
     const dialog = await dialogOf(peer);
     await act(dialog, 'submit', { coupon: 'SAVE10' });
-    return { controller, call, error: () => propsOf(peer, dialog).errors?.coupon ?? null };
+    const error = () =>
+      (propsOf(peer, dialog) as { errors?: Record<string, string | null> }).errors?.coupon ?? null;
+    return { controller, call, error };
   }
 
   it('asks the cloud with the number and the queued coupon uses, and applies its coupon', async () => {
@@ -362,6 +370,24 @@ describe('the coupon dialog of a device whose back end is the cloud', () => {
       'POST',
       { CouponNumber: 'SAVE10', PendingPushQueueCoupons: {} },
     ]);
+  });
+
+  it('tells the cloud the uses of each coupon still queued, summed and cut to whole ones', async () => {
+    const device = shell().terminal.device;
+    await PushHelper.queueIncrease(device, 'CP-1', 'couponUsage', 1, 'addCoupon');
+    await PushHelper.queueIncrease(device, 'CP-1', 'couponUsage', 1, 'addCoupon');
+    await PushHelper.queueIncrease(device, 'CP-2', 'couponUsage', 1, 'addCoupon');
+    await PushHelper.queueIncrease(device, 'CP-2', 'couponUsage', -1, 'removeCoupon');
+    await PushHelper.queueIncrease(device, 'CP-3', 'couponUsage', 0.5, 'addCoupon');
+    // A customer's balance is no coupon use.
+    await PushHelper.queueIncrease(device, 'CUST-1', 'customerPoints', 7);
+    await couponDialog(validCoupon());
+    const [request] = cloud().requestsTo('enterprise/Coupon/CheckCoupon');
+    expect(JSON.parse(request?.body ?? 'null').PendingPushQueueCoupons).toEqual({
+      'CP-1': 2,
+      'CP-2': 0,
+      'CP-3': 0,
+    });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
