@@ -272,32 +272,6 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     expect((await post('enterprise/Sales/Void', voiding)).responseCode).not.toBe(0);
   });
 
-  it.each([
-    ['Evenly', { numberOfBills: 2 }, [1.4, 1.4]],
-    ['Manually', { targetBillsAmount: ['2', '0.8'] }, [2, 0.8]],
-    ['ByItem', { oldItems: [], newOrders: [{ items: [{ sort: 1, qty: 1 }] }] }, [0, 2.8]],
-  ])(
-    '[regression] a split preview (%s) of a table with a line voided after sending bills only the lines that stand',
-    async (kind, asked, totals) => {
-      const { post } = await day();
-      const placed = await post('enterprise/Order', { order: TABLE, printKitchen: false });
-      await post('enterprise/Order', {
-        order: withCancelled(placed, [2], 2.8),
-        printKitchen: false,
-      });
-      const { checks } = (await post(`enterprise/Order/PreviewSplit${kind}`, {
-        orderCode: placed.orderCode,
-        ...asked,
-      })) as { checks: { totalAmount: number; items: Json[] }[] };
-      expect(checks.map((check) => check.totalAmount)).toEqual(totals);
-      expect(checks.flatMap((check) => check.items.map((item) => item.itemCode))).not.toContain(
-        'I1',
-      );
-      const lines = checks.flatMap((check) => check.items);
-      expect(lines.reduce((sum, item) => sum + Number(item.totalAmount), 0)).toBeCloseTo(2.8, 3);
-    },
-  );
-
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
     const { printer, post } = await day();
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });

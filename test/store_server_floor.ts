@@ -19,23 +19,10 @@ import {
   serverTime,
   textOf,
 } from './store_server_day';
-import { isCancelledLine } from './store_server_slips';
 
 const NO_SUCH_ORDER = 4;
 
 const listOf = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-
-/** The lines a split shares out: a line voided after it was sent is no longer billed. */
-const billedLines = (order: Json): Json[] =>
-  listOf(order.orderItems).filter((line) => !isCancelledLine(line));
-
-/** The voided lines stay on the check that stays, the original, and on no new one. */
-function voidedStayOnOriginal(original: Json, shares: Json[]): Json[] {
-  const voided = listOf(original.orderItems).filter(isCancelledLine);
-  if (voided.length === 0 || shares.length === 0) return shares;
-  const [kept, ...parted] = shares as [Json, ...Json[]];
-  return [{ ...kept, orderItems: [...listOf(kept.orderItems), ...voided] }, ...parted];
-}
 
 /** The amounts of a line and of an order that a split shares out. */
 const LINE_AMOUNTS = [
@@ -76,7 +63,7 @@ function lineShare(line: Json, ratio: number): Json {
 /** An order of these lines; its amounts are the original's share by the lines' prices. */
 function orderOfLines(original: Json, lines: Json[]): Json {
   const priceOf = (some: Json[]) => some.reduce((sum, line) => sum + numberOf(line.totalPrice), 0);
-  const whole = priceOf(billedLines(original));
+  const whole = priceOf(listOf(original.orderItems));
   const ratio = whole === 0 ? 0 : priceOf(lines) / whole;
   return { ...scaled(original, ORDER_AMOUNTS, ratio), orderItems: lines };
 }
@@ -85,7 +72,7 @@ function orderOfLines(original: Json, lines: Json[]): Json {
 function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
   return ratios.map((ratio) => ({
     ...scaled(original, ORDER_AMOUNTS, ratio),
-    orderItems: billedLines(original).map((line) => lineShare(line, ratio)),
+    orderItems: listOf(original.orderItems).map((line) => lineShare(line, ratio)),
   }));
 }
 
@@ -98,11 +85,6 @@ export type SplitKind = (typeof SPLIT_KINDS)[number];
  * quantity and amounts), the one that stays first; none when it makes none.
  */
 export function splitShares(kind: SplitKind, order: Json, asked: Json): Json[] {
-  return voidedStayOnOriginal(order, sharesOfBilled(kind, order, asked));
-}
-
-/** The shares of the billed lines alone. */
-function sharesOfBilled(kind: SplitKind, order: Json, asked: Json): Json[] {
   switch (kind) {
     case 'Evenly': {
       const bills = numberOf(asked.numberOfBills);
@@ -123,7 +105,7 @@ function sharesOfBilled(kind: SplitKind, order: Json, asked: Json): Json[] {
       );
     }
     case 'ByItem': {
-      const lines = new Map(billedLines(order).map((line) => [numberOf(line.sort), line]));
+      const lines = new Map(listOf(order.orderItems).map((line) => [numberOf(line.sort), line]));
       const taken = (items: unknown) =>
         listOf(items).flatMap((item) => {
           const line = lines.get(numberOf(item.sort));
@@ -141,7 +123,7 @@ function sharesOfBilled(kind: SplitKind, order: Json, asked: Json): Json[] {
     }
     case 'BySeat': {
       const seats = new Map<number, Json[]>();
-      for (const line of billedLines(order)) {
+      for (const line of listOf(order.orderItems)) {
         const seat = numberOf(line.seatNumber);
         seats.set(seat, [...(seats.get(seat) ?? []), line]);
       }
@@ -160,7 +142,7 @@ export function previewOf(share: Json): Json {
   return {
     netSales: share.netSales ?? share.totalAmount ?? 0,
     totalAmount: share.totalAmount ?? 0,
-    items: billedLines(share).map((line) => ({
+    items: listOf(share.orderItems).map((line) => ({
       itemCode: textOf(line.itemCode),
       name: line.name ?? null,
       qty: line.qty ?? 0,
