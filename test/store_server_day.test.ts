@@ -272,6 +272,40 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     expect((await post('enterprise/Sales/Void', voiding)).responseCode).not.toBe(0);
   });
 
+  it('[regression] a split previews checks of the lines not cancelled', async () => {
+    const { post } = await day();
+    const placed = await post('enterprise/Order', { order: TABLE, printKitchen: false });
+    await post('enterprise/Order', { order: withCancelled(placed, [2], 2.8), printKitchen: false });
+    const preview = (await post('enterprise/Order/PreviewSplitByItem', {
+      orderCode: placed.orderCode,
+      oldItems: [],
+      newOrders: [
+        {
+          items: [
+            { sort: 1, qty: 1 },
+            { sort: 2, qty: 3 },
+          ],
+        },
+      ],
+    })) as { checks: Json[] };
+    expect(
+      preview.checks.map((check) => [
+        check.totalAmount,
+        (check.items as Json[]).map((item) => item.itemCode),
+      ]),
+    ).toEqual([
+      [0, []],
+      [2.8, ['BURGER']],
+    ]);
+    const evenly = (await post('enterprise/Order/PreviewSplitEvenly', {
+      orderCode: placed.orderCode,
+      numberOfBills: 2,
+    })) as { checks: Json[] };
+    expect(
+      evenly.checks.map((check) => (check.items as Json[]).map((item) => item.itemCode)),
+    ).toEqual([['BURGER'], ['BURGER']]);
+  });
+
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
     const { printer, post } = await day();
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });

@@ -84,7 +84,12 @@ export type SplitKind = (typeof SPLIT_KINDS)[number];
  * The orders a split asked for makes of an order (its JSON, whose lines carry their sort, seat,
  * quantity and amounts), the one that stays first; none when it makes none.
  */
-export function splitShares(kind: SplitKind, order: Json, asked: Json): Json[] {
+export function splitShares(kind: SplitKind, whole: Json, asked: Json): Json[] {
+  // A line cancelled after it was sent stays on the order but is split to no check.
+  const order = {
+    ...whole,
+    orderItems: listOf(whole.orderItems).filter((line) => line.isCancelled !== true),
+  };
   switch (kind) {
     case 'Evenly': {
       const bills = numberOf(asked.numberOfBills);
@@ -135,6 +140,11 @@ export function splitShares(kind: SplitKind, order: Json, asked: Json): Json[] {
     default:
       throw new Error(`No split ${String(kind satisfies never)}`);
   }
+}
+
+/** The lines of an order cancelled after they were sent: a split leaves them on the order. */
+export function cancelledLines(order: Json): Json[] {
+  return listOf(order.orderItems).filter((line) => line.isCancelled === true);
 }
 
 /** The bill the split screen previews for a share. */
@@ -200,9 +210,14 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
     if (preview) return ok({ checks: shares.map(previewOf) });
     if (shares.length === 0) return ok({ orderSlipImages: null });
     const [kept, ...parted] = shares as [Json, ...Json[]];
-    // What the new checks take is cut off the original, so the amounts add up to it.
+    // What the new checks take is cut off the original, so the amounts add up to it; its
+    // cancelled lines stay on it.
     const cut = parted.reduce((sum, share) => sum + numberOf(share.totalAmount), 0);
-    day.change(original, { ...kept, totalAmount: money(original.totalAmount - cut) });
+    day.change(original, {
+      ...kept,
+      orderItems: [...listOf(kept.orderItems), ...cancelledLines(original.message)],
+      totalAmount: money(original.totalAmount - cut),
+    });
     const made = [original];
     for (const share of parted) {
       const placed = day.newOrder({ ...share, orderCode: null, payments: [] });

@@ -71,7 +71,7 @@ import { ZelkSync } from '../../src/data/zelk_vareruzive_dto/sync/sync';
 import { writeMasterDataSnapshot } from '../../src/data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../src/utils/date_time';
 import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
-import { previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
+import { cancelledLines, previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
 import {
   POS_RECORDS as COMPANY_POSES,
   catalogueGroup,
@@ -818,7 +818,16 @@ export function startMainPosTrial(stub: BackEndStub): void {
       const shares = splitShares(kind, order.toJson() as Json, asked);
       if (shares.length === 0) return result(new SplitResult({ orders: [] }));
       const [kept, ...parted] = shares as [Json, ...Json[]];
-      const made = [day.place(readJsonRecord(Order, { ...kept, id: order.id }))];
+      const whole = order.toJson() as Json;
+      const made = [
+        day.place(
+          readJsonRecord(Order, {
+            ...kept,
+            id: order.id,
+            orderItems: [...(kept.orderItems as Json[]), ...cancelledLines(whole)],
+          }),
+        ),
+      ];
       for (const share of parted) {
         made.push(day.place(readJsonRecord(Order, { ...share, id: null, payments: [] })));
       }
