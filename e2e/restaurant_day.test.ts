@@ -211,6 +211,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('print_customer_check').click();
       await page.getByRole('button', { name: `${tableName('T1')} Used` }).click();
       await nextLine(store, /^printed the bill slip of A-0001/, told);
+      await page.getByText(w.t('check_sent_to_print'), { exact: true }).waitFor(WAIT);
       await w.shot('bill-printed');
     }
 
@@ -301,6 +302,7 @@ describe.skipIf(chromiumPath === null)(
       const hold = w.button('hold_order');
       if (!(await hold.isVisible())) await w.button('next_page').click();
       await hold.click();
+      await page.getByText(w.t('order_held'), { exact: true }).waitFor(WAIT);
       await page.getByRole('button', { name: 'Quantity Tea' }).waitFor({
         state: 'detached',
         ...WAIT,
@@ -406,13 +408,14 @@ describe.skipIf(chromiumPath === null)(
     }
 
     /**
-     * The shift closed: a till that makes its own report shows it first (a store server prints
-     * its own); then the dashboard offers cash in again.
+     * The shift closed: a till that makes its own report shows it first; a store server prints
+     * its own, and the till says the shift is closed; then the dashboard offers cash in again.
      */
     async function closedShift(w: Walker): Promise<void> {
       const cashIn = w.button('cashier_in').and(w.page.locator(':not([disabled])'));
       const report = w.page.getByRole('dialog').filter({ hasText: w.t('cashier_out_report') });
-      await cashIn.or(report).first().waitFor(WAIT);
+      const closed = w.page.getByText(w.t('shift_closed'), { exact: true });
+      await closed.or(report).first().waitFor(WAIT);
       if (await report.isVisible()) {
         await w.shot('cash-out-report');
         await w.button('ok', report).click();
@@ -750,6 +753,7 @@ describe.skipIf(chromiumPath === null)(
         .click(WAIT);
       await page.getByRole('menuitem', { name: w.t('print_customer_check') }).click();
       await nextLine(store, /^printed the bill slip of A-0001/, told);
+      await page.getByText(w.t('check_sent_to_print'), { exact: true }).waitFor(WAIT);
       await w.shot('bill-printed');
     }
 

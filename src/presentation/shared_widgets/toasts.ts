@@ -109,6 +109,9 @@ export const ToastMessages = {
   mustEnterAmount: { key: 'mustEnterAmount', type: T.normalDark },
   // Confirmations of what leaves no other mark on the screen that it was done.
   saleVoided: { key: 'sale_voided', type: T.success },
+  orderHeld: { key: 'order_held', type: T.success },
+  checkSentToPrint: { key: 'check_sent_to_print', type: T.success },
+  shiftClosed: { key: 'shift_closed', type: T.success },
 } as const satisfies Record<string, { key: string; type: ToastType }>;
 
 export type ToastMessage = (typeof ToastMessages)[keyof typeof ToastMessages];

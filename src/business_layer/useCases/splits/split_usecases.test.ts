@@ -20,6 +20,7 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   MAX_SPLIT_CHECKS,
+  PreviewSplitOrderBySeatParams,
   PreviewSplitOrderEvenlyParams,
   PreviewSplitOrderManuallyParams,
   SplitOrderByItemParams,
@@ -38,6 +39,7 @@ import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usec
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
@@ -434,6 +436,41 @@ describe('the checks of a table split evenly', () => {
       ]);
     }
   });
+
+  it.each([
+    [
+      'evenly',
+      (orderCode: string) =>
+        new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({
+          params: new PreviewSplitOrderEvenlyParams({ orderCode, numberOfBills: 2 }),
+        }),
+    ],
+    [
+      'by seat',
+      (orderCode: string) =>
+        new PreviewSplitSeatUseCase(testDeviceFacts()).call({
+          params: new PreviewSplitOrderBySeatParams({ orderCode }),
+        }),
+    ],
+  ])(
+    '[regression] the %s preview billed a line voided after sending: 6.900 for a table of 6.400',
+    async (_kind, preview) => {
+      const order = await table();
+      const [water, burger, fries] = order.orderItems;
+      if (water === undefined || burger === undefined || fries === undefined) throw new Error('no');
+      fries.isCancelled = true;
+      water.seatNumber = 1;
+      burger.seatNumber = 2;
+      fries.seatNumber = 2;
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      const checks = await preview(order.id);
+      const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+      expect(sum(checks.map((check) => check.totalAmount))).toBeCloseTo(6.4, 3);
+      const lines = checks.flatMap((check) => check.items);
+      expect(lines.map((item) => item.itemCode)).not.toContain('FRIES');
+      expect(sum(lines.map((item) => item.totalAmount))).toBeCloseTo(6.4, 3);
+    },
+  );
 
   it('[regression] product sales counted a voided check’s other half at full price: they add up to the gross sales', async () => {
     const [paid, voided] = await splitInTwo(await table());

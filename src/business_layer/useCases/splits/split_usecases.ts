@@ -284,16 +284,20 @@ export const SplitSharedLogic = {
       totalAmount: order.totalAmount,
       subTotal: order.subTotal,
       taxes: order.allTaxes ?? [],
-      items: order.orderItems.map(
-        (line) =>
-          new SplitCheckItem({
-            itemCode: line.itemCode ?? '',
-            name: line.name ?? '',
-            // What the check's amount pays for: an even or manual split's share of the line.
-            qty: line.sharedQty(),
-            totalAmount: line.totalPrice,
-          }),
-      ),
+      // A line voided after it was sent stays on the order but is no longer billed: the check
+      // lists what its amount pays for.
+      items: order.orderItems
+        .filter((line) => line.isCancelled !== true)
+        .map(
+          (line) =>
+            new SplitCheckItem({
+              itemCode: line.itemCode ?? '',
+              name: line.name ?? '',
+              // What the check's amount pays for: an even or manual split's share of the line.
+              qty: line.sharedQty(),
+              totalAmount: line.totalPrice,
+            }),
+        ),
     });
   },
 };

@@ -122,7 +122,7 @@ describe('the slips after a table change', () => {
     expect(tableWhenPrinted).toBe('T2');
   });
 
-  it('prints the customer slip only of a move without templates, and nothing of a move of a missing order', async () => {
+  it('[regression] a move without templates printed a bill nobody asked for: it prints nothing, nor does a move of a missing order', async () => {
     const move = (id: string) =>
       new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
         params: new MoveTableParams({
@@ -135,7 +135,7 @@ describe('the slips after a table change', () => {
     await move('gone');
     await move('o1');
     await settle();
-    expect(printed.map((p) => p.slip)).toEqual(['order']);
+    expect(printed).toEqual([]);
   });
 
   it('prints the joined order as one combined order', async () => {

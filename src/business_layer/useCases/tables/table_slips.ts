@@ -87,7 +87,10 @@ export function startMoveOrJoinSlips(
               posId: commitContextOf(source).posIdText(),
               orderCode: id,
               employeeCode: commitContextOf(source).employeeId(),
-              printOrder: templates?.customerOrder?.printWhenMoveOrJoin ?? true,
+              // Only a template that asks for it prints a moved order again: a store server is
+              // not told the print is a move's, so a plain "print" would give a bill nobody asked
+              // for.
+              printOrder: templates?.customerOrder?.printWhenMoveOrJoin === true,
               printKitchen: templates?.kitchen?.printWhenMoveOrJoin ?? false,
               isReprint: true,
               isUpdateOrder: false,

@@ -303,7 +303,12 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The cashier-out report, unless the back end prints its own. */
   protected async _showReport(context: BuildContext, response: CashierOutResponse): Promise<void> {
-    if (isVareruziveBackEnd(this._services.deviceFacts)) return;
+    if (isVareruziveBackEnd(this._services.deviceFacts)) {
+      // The store server prints its own report: without a report to read, the cashier is told
+      // the shift is closed before the dashboard comes back.
+      this._services.toasts.showToast({ msg: ToastMessages.shiftClosed, context });
+      return;
+    }
     await this._dialogs(context).cashierOutReportDialog(response);
   }
 

@@ -282,12 +282,13 @@ describe('the basic cashier holder', () => {
       expect(stack()).toEqual(['/dashboard', '/cashier/in/out']);
     });
 
-    it('shows no report on the vareruzive back end, which offers no end of day', async () => {
+    it('shows no report on the vareruzive back end, which offers no end of day: it says the shift is closed', async () => {
       testFacts().deviceFacts.records.settings.integratorType = 'zelkVareruzive';
       const { cubit, context } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(false);
       await cubit.postCashierOut(context);
       expect(script.calls).not.toContainEqual(expect.stringMatching(/^report/));
+      expect(said()).toEqual(['shift_closed']);
       expect(stack()).toEqual(['/dashboard']);
     });
   });

@@ -13,6 +13,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
+import { ToastMessages } from '../../shared_widgets/toasts';
 import type { DineInCubit } from './dine_in_cubit';
 import { guestsAtTable, newTableOrder, withRefreshHeld } from './dine_in_shared';
 import type { TableMenuEntry } from './dine_in_table_menu';
@@ -128,9 +129,10 @@ export class DineInTableActions {
         if (!(await access())) return;
         const code = await this.#chooseCheck(context, table.orders);
         if (code !== null)
-          await this.services.errorWrappers.handleErrors(() =>
-            this.services.operations.printCheck(code),
-          );
+          await this.services.errorWrappers.handleErrors(async () => {
+            await this.services.operations.printCheck(code);
+            this.services.toasts.showToast({ msg: ToastMessages.checkSentToPrint });
+          });
         return;
       }
       case 'checkOut':

@@ -10,6 +10,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
+import { ToastMessages } from '../../../shared_widgets/toasts';
 import { guestsAtTable, newTableOrder, withRefreshHeld } from '../dine_in_shared';
 import { advancedTapFlows, employeeMayServe, ticketOfTable } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
@@ -244,7 +245,10 @@ export class AdvancedTablesActions {
     this.plan.emit(new Redraw());
     if (code === null || isBlank(code)) return;
     runDetached(
-      this.services.errorWrappers.handleErrors(() => this.services.operations.printCheck(code)),
+      this.services.errorWrappers.handleErrors(async () => {
+        await this.services.operations.printCheck(code);
+        this.services.toasts.showToast({ msg: ToastMessages.checkSentToPrint });
+      }),
       'printing the customer check',
     );
   }

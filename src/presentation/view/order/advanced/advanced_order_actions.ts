@@ -221,6 +221,8 @@ export class AdvancedOrderActions {
       return;
     }
     await this.services.holdOrder(controller.order);
+    // The cart empties for the next order: the cashier is told where the last one went.
+    this.services.toast(this.services.translate('order_held'), 'success');
     await this.services.ops.navigateAndStartNewOrder(
       context,
       controller.initialRoute ?? '/advancedDashboard',
