@@ -81,6 +81,8 @@ const terminal = await buildTerminal({
   },
 });
 await terminal.records.settings.saveWorkingMode('standalone');
+// A started terminal has its device id, made at its first start.
+await terminal.records.settings.saveDeviceId('MAIN-POS-DEVICE');
 if (cloudApiUrl !== undefined) {
   const settings = terminal.records.settings;
   settings.integratorType = 'zelkERP';

@@ -74,6 +74,12 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     expect(echo.responseCode).toBe(0);
 
     await client.registry.get(BringMasterDataUseCase).call();
+    // The client keeps the main POS under the identity its echo gives, so a later search of the
+    // network takes it again without asking.
+    expect([echo.echo?.computerId, client.records.settings.serverId]).toEqual([
+      'MAIN-POS-DEVICE',
+      'MAIN-POS-DEVICE',
+    ]);
     // The main POS's build number is kept where a restarted client reads it again.
     const build = await SharedMethods.getAppBuildNumber();
     expect(client.registry.get(BackEndVersionStore).number).toBe(build);
