@@ -20,6 +20,7 @@ import {
   labelTr,
   localFormat,
   offsetString,
+  parseBool,
   receiptLocalFormat,
   str2double,
   str2int,
@@ -304,6 +305,16 @@ describe('numbers', () => {
     ['', 0],
   ])('str2int(%j) is %d', (text, value) => {
     expect(str2int(text)).toBe(value);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['yes', false],
+    ['', false],
+    [null, false],
+  ])('parseBool(%j) is %s', (text, value) => {
+    expect(parseBool(text)).toBe(value);
   });
 });
 

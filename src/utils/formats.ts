@@ -346,6 +346,11 @@ export function str2int(text: string | null | undefined): number {
   return value === 0 ? 0 : value;
 }
 
+/** True exactly for "true" in any letter case; false for any other text and for none. */
+export function parseBool(text: string | null | undefined): boolean {
+  return (text ?? '').toLowerCase() === 'true';
+}
+
 /**
  * @public kept for the screens and the ordering engine that are still to come.
  */

@@ -65,6 +65,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import { BadPeerRequest } from '../../../data_access/servers/server_impl';
+import { parseBool } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
@@ -218,7 +219,7 @@ import { PAIRING_CODE_HEADER } from './peer_authentication';
 
 /** The POS list's flag: "data.getOnlyValidForRegistration" holding "true" in any capitals. */
 function onlyValidForRegistration(context: DispatchContext): boolean {
-  return queryText(context, 'data.getOnlyValidForRegistration')?.toLowerCase() === 'true';
+  return parseBool(queryText(context, 'data.getOnlyValidForRegistration'));
 }
 
 /** The sale an e-invoice is asked for: "order" and "subscription", each a record or null. */
