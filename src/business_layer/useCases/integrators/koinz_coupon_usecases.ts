@@ -1,7 +1,7 @@
 /**
  * The check of a store coupon and the check and redemption of a Koinz voucher, as use cases that
  * the main POS serves to its client terminals: each forwards the request to this device's own
- * back end and answers what it said (a back end that checks no store coupons refuses clearly).
+ * back end and answers what it said (a back end that redeems no Koinz vouchers refuses clearly).
  * Deciding what a status other than `valid` means is the caller's business.
  */
 import { defineMessage } from '../../../data/abstract/message';
