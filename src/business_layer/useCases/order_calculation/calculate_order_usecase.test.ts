@@ -438,6 +438,40 @@ const discountCases: Record<string, Case> = {
     expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 90 },
     expectLines: [{ discountAmountByBill: 3 }, { discountAmountByBill: 7 }],
   },
+  // Three places: a share ending in a half was rounded up in the line's discount and again in
+  // its net, so the nets left a unit more than the bill discount said (2.049 for 3.035 − 0.987).
+  '[regression] a percentage of 32.5 % on 0.060 and 2.975: the nets leave what the shares take': {
+    lines: () => [orderLine(2.975), orderLine(0.06)],
+    order: percentOff(32.5),
+    decimal: 3,
+    expectOrder: {
+      subTotal: 3.035,
+      billDiscountAmount: 0.987,
+      totalDiscountAmount: 0.987,
+      netSales: 2.048,
+      totalAmount: 2.048,
+    },
+    expectLines: [
+      { discountAmountByBill: 0.02, totalDiscountAmount: 0.02, netSales: 0.04, totalAmount: 0.04 },
+      { discountAmountByBill: 0.967, netSales: 2.008, totalAmount: 2.008 },
+    ],
+  },
+  '[regression] a percentage of 12.5 % on 1.100 with 15 % tax and a 10 % service charge': {
+    lines: () => [orderLine(1.1, taxed('VAT'))],
+    tax: taxInfo([vat15]),
+    order: { ...percentOff(12.5), orderType: 'dineIn' },
+    settings: { surchargeSettings: surcharge({ isPercentage: true, surchargeRate: 10 }) },
+    decimal: 3,
+    // 1.100 − 0.138 = 0.962; tax 15 % of it 0.144; service 10 % of it 0.096.
+    expectOrder: {
+      billDiscountAmount: 0.138,
+      netSales: 0.962,
+      surcharge: 0.096,
+      taxAmount: 0.144,
+      totalAmount: 1.202,
+    },
+    expectLines: [{ discountAmountByBill: 0.138, netSales: 0.962, taxAmount: 0.144 }],
+  },
   'a percentage: a line that takes no discount takes none and loses its own': {
     lines: () => [
       orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),

@@ -358,7 +358,12 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       const rest = amount - line.discountAmount;
       if (billType === DiscountType.percent) {
         // A credit note carries the sale's percentage negated; its share follows the line's sign.
+        // Where line figures are rounded, the share is rounded once, before the line's discount
+        // and net are taken from it: rounding the discount and the net apart turned a half into
+        // a unit on each (0.0195 off 0.060: 0.020 off and 0.041 left), so the lines' nets left
+        // the bill a unit less off than its shares said.
         share = (rest * Math.abs(billValue)) / 100;
+        if (!taxInfo.roundOnTotal) share = this.#round(share);
       } else if (
         billType === DiscountType.amount &&
         this.#phase === CalculationPhase.billAmountDiscount &&
