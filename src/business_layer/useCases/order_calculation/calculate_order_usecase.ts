@@ -358,12 +358,12 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       const rest = amount - line.discountAmount;
       if (billType === DiscountType.percent) {
         // A credit note carries the sale's percentage negated; its share follows the line's sign.
-        // Where line figures are rounded, the share is rounded once, before the line's discount
-        // and net are taken from it: rounding the discount and the net apart turned a half into
-        // a unit on each (0.0195 off 0.060: 0.020 off and 0.041 left), so the lines' nets left
-        // the bill a unit less off than its shares said.
         share = (rest * Math.abs(billValue)) / 100;
-        if (!taxInfo.roundOnTotal) share = this.#round(share);
+        // Where line figures are rounded, the share is what the line's rounded net leaves of the
+        // rest, so that the line's discount and net make its gross: rounded apart, a half became
+        // a unit on each (0.0195 off 0.060: 0.020 off and 0.041 left), and the bill discount
+        // shown was a unit more than the nets left off. The net rounds as it always did.
+        if (!taxInfo.roundOnTotal) share = this.#round(rest - this.#round(rest - share));
       } else if (
         billType === DiscountType.amount &&
         this.#phase === CalculationPhase.billAmountDiscount &&
