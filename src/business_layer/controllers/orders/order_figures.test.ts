@@ -212,6 +212,51 @@ describe('the figures of an order', () => {
     expect(shown(orders())).toEqual(figures);
   });
 
+  it.each([
+    // places, lines, bill percentage, the figures shown
+    [
+      3,
+      [0.06, 2.975],
+      32.5,
+      [
+        ['subtotal', 3.035],
+        ['discount', 0.986],
+        ['billDiscount', 0.986],
+        ['netSales', 2.049],
+        ['total', 2.049],
+        ['balance', 2.049],
+      ],
+    ],
+    [
+      2,
+      [3.25, 4],
+      10,
+      [
+        ['subtotal', 7.25],
+        ['discount', 0.72],
+        ['billDiscount', 0.72],
+        ['netSales', 6.53],
+        ['total', 6.53],
+        ['balance', 6.53],
+      ],
+    ],
+  ] as const)(
+    '[regression] at %s places, lines of %j with %s percent off the bill show a discount that leaves their total',
+    (places, prices, percent, figures) => {
+      const made = order(
+        prices.map((price) => orderLine(price)),
+        { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: percent },
+      );
+      OrderUtil.CalcOrder(testDatabase, made, context(settings(), places));
+      made.calculateAmountDue(places);
+      expect(shown([made])).toEqual(figures);
+      const { subTotal, totalDiscountAmount, totalAmount } = orderFigures([made]);
+      expect(Math.round((subTotal - totalDiscountAmount) * 10 ** places)).toBe(
+        Math.round(totalAmount * 10 ** places),
+      );
+    },
+  );
+
   it("merges the checks' taxes into copies and leaves each check's own as they were", () => {
     const checks = [10, 30].map((price) =>
       calculated(order([orderLine(price, taxed)]), settings(vat(false))),

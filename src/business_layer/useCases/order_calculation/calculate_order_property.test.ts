@@ -125,6 +125,27 @@ describe('the calculation over random orders', () => {
     );
   });
 
+  it('[regression] with line figures rounded, a line’s discount and net make its gross and the shares make the bill discount', () => {
+    fc.assert(
+      fc.property(orderArbitrary, (g) => {
+        const o = build(g);
+        OrderUtil.CalcOrder(
+          testDatabase,
+          o,
+          context(settings(taxesOf(g.included, false)), g.decimal),
+        );
+        const live = o.orderItems.filter((l) => !l.isCancelled);
+        const round = (value: number) => roundToDecimalPlaces(value, g.decimal);
+        expect(round(sum(live.map((l) => l.discountAmountByBill)))).toBe(o.billDiscountAmount);
+        // An included tax comes out of the gross after the discount; an added one does not.
+        if (g.included) return;
+        for (const l of live) expect(round(l.grossSales - l.totalDiscountAmount)).toBe(l.netSales);
+        expect(round(o.subTotal - o.totalDiscountAmount)).toBe(round(o.netSales));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('is idempotent: a second calculation changes no figure', () => {
     fc.assert(
       fc.property(orderArbitrary, (g) => {

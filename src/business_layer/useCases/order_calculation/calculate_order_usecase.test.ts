@@ -438,6 +438,42 @@ const discountCases: Record<string, Case> = {
     expectOrder: { billDiscountAmount: 10, totalDiscountAmount: 10, totalAmount: 90 },
     expectLines: [{ discountAmountByBill: 3 }, { discountAmountByBill: 7 }],
   },
+  // Three places: a share ending in a half was rounded up in the line's discount and the rest
+  // it left up in its net, so the bill discount shown was a unit more than the nets left off
+  // (3.035 − 0.987 shown, 2.049 to pay). The nets round as ever; the shares are what they leave.
+  '[regression] a percentage of 32.5 % on 0.060 and 2.975: the shares are what the nets leave': {
+    lines: () => [orderLine(2.975), orderLine(0.06)],
+    order: percentOff(32.5),
+    decimal: 3,
+    expectOrder: {
+      subTotal: 3.035,
+      billDiscountAmount: 0.986,
+      totalDiscountAmount: 0.986,
+      netSales: 2.049,
+      totalAmount: 2.049,
+    },
+    expectLines: [
+      { discountAmountByBill: 0.019, totalDiscountAmount: 0.019, netSales: 0.041 },
+      { discountAmountByBill: 0.967, totalDiscountAmount: 0.967, netSales: 2.008 },
+    ],
+  },
+  '[regression] a percentage of 12.5 % on 1.100 with 15 % tax and a 10 % service charge': {
+    lines: () => [orderLine(1.1, taxed('VAT'))],
+    tax: taxInfo([vat15]),
+    order: { ...percentOff(12.5), orderType: 'dineIn' },
+    settings: { surchargeSettings: surcharge({ isPercentage: true, surchargeRate: 10 }) },
+    decimal: 3,
+    // 1.100 less 0.1375 leaves 0.963, so 0.137 off; tax 15 % of 0.963, service 10 % of it.
+    expectOrder: {
+      billDiscountAmount: 0.137,
+      totalDiscountAmount: 0.137,
+      netSales: 0.963,
+      surcharge: 0.096,
+      taxAmount: 0.144,
+      totalAmount: 1.203,
+    },
+    expectLines: [{ discountAmountByBill: 0.137, netSales: 0.963, taxAmount: 0.144 }],
+  },
   'a percentage: a line that takes no discount takes none and loses its own': {
     lines: () => [
       orderLine(50, { canApplyDiscount: false, discountType: 'amount', discountAmount: 5 }),

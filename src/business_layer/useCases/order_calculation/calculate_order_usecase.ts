@@ -359,6 +359,11 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
       if (billType === DiscountType.percent) {
         // A credit note carries the sale's percentage negated; its share follows the line's sign.
         share = (rest * Math.abs(billValue)) / 100;
+        // Where line figures are rounded, the share is what the line's rounded net leaves of the
+        // rest, so that the line's discount and net make its gross: rounded apart, a half became
+        // a unit on each (0.0195 off 0.060: 0.020 off and 0.041 left), and the bill discount
+        // shown was a unit more than the nets left off. The net rounds as it always did.
+        if (!taxInfo.roundOnTotal) share = this.#round(rest - this.#round(rest - share));
       } else if (
         billType === DiscountType.amount &&
         this.#phase === CalculationPhase.billAmountDiscount &&
