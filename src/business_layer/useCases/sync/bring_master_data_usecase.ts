@@ -299,7 +299,9 @@ export class BringMasterDataUseCase extends UseCase<
       poses,
       posVersion: AppVersionInfo.buildNumber,
       posVersionString: null,
-      computerId: settings.isarPOS?.id ?? null,
+      // The identity its echo answers with: a client stores it and finds this main POS by it
+      // when it searches the network, so the two must be the same.
+      computerId: settings.deviceId ?? null,
       languageEn: read(files.en),
       languageAr: read(files.ar),
       decimalPlaces: settings.decimal,

@@ -17,7 +17,6 @@ import type {
   TenderCheckV2,
 } from '../../../data/entities/payments/tender_check';
 import {
-  LogicalOrderType,
   OrderType,
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
