@@ -406,6 +406,14 @@ describe.skipIf(chromiumPath === null)(
             .first()
             .waitFor(WAIT);
           await shot(page, 'select-item-edit-cart-alone');
+          // "Add more" there opens the items above the cart.
+          await page.getByRole('button', { name: text(language, 'add_more') }).click();
+          await items.waitFor(WAIT);
+          await page
+            .getByRole('button', { name: text(language, 'back') })
+            .last()
+            .click();
+          await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
           await page.setViewportSize({ width: 1280, height: 800 });
           await items.waitFor(WAIT);
           await page.close();
