@@ -22,8 +22,8 @@ export function RefundLines(props: {
   return (
     <ul className={styles.list} aria-label={t('select_items_to_refund')}>
       {props.view.refundedItems.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a sale keep their order.
         <RefundLine
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a sale keep their order.
           key={index}
           item={item}
           index={index}
