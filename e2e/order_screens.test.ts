@@ -273,6 +273,12 @@ describe.skipIf(chromiumPath === null)(
         await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
         await startOrder(page);
         await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        // The categories follow the display too: a phone shows the cart button, a terminal not.
+        const cartButton = page.getByRole('button', { name: /^(Cart|السلة) \d+$/ });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await cartButton.last().waitFor(WAIT);
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await cartButton.last().waitFor({ state: 'detached', ...WAIT });
         await page.getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
         // Two panes: no cart button in the bar, the pane beside the items shows the tapped line.
