@@ -440,7 +440,8 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     await page.mouse.click(5, 5);
     expect(await picker).toBeNull();
     const question = gateway('basic').yesOrNoDialog?.({ message: 'system_shutdown' });
-    await page.locator('[data-testid="alert"]').waitFor();
+    // The question's own button: the picker's frame may still be on the page a moment.
+    await page.getByTestId('alert-yes').waitFor();
     // A tap beside it that closed it would reach the terminal before the answer: yes says it
     // stayed.
     await page.mouse.click(5, 5);

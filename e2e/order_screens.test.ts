@@ -14,11 +14,11 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { Order } from '../src/data/entities/orders/order';
-import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
@@ -273,6 +273,12 @@ describe.skipIf(chromiumPath === null)(
         await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
         await startOrder(page);
         await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+        // The categories follow the display too: a phone shows the cart button, a terminal not.
+        const cartButton = page.getByRole('button', { name: /^(Cart|السلة) \d+$/ });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await cartButton.last().waitFor(WAIT);
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await cartButton.last().waitFor({ state: 'detached', ...WAIT });
         await page.getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
         // Two panes: no cart button in the bar, the pane beside the items shows the tapped line.
@@ -406,6 +412,14 @@ describe.skipIf(chromiumPath === null)(
             .first()
             .waitFor(WAIT);
           await shot(page, 'select-item-edit-cart-alone');
+          // "Add more" there opens the items above the cart.
+          await page.getByRole('button', { name: text(language, 'add_more') }).click();
+          await items.waitFor(WAIT);
+          await page
+            .getByRole('button', { name: text(language, 'back') })
+            .last()
+            .click();
+          await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
           await page.setViewportSize({ width: 1280, height: 800 });
           await items.waitFor(WAIT);
           await page.close();

@@ -26,6 +26,7 @@ import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
+import { Templates } from '../../../data/entities/print/templates';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -34,10 +35,12 @@ import {
   ChangeDriverParams,
   VoidReceiptParams,
 } from '../../../data/models/payments/tender_results';
+import { KitchenTemplate } from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
 import { CurrentOrderController } from '../../controllers/orders/current_order_controller';
 import { tryApplyCoupon } from '../../controllers/support_classes/coupons';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import {
   GetItemsQtyUseCase,
@@ -223,6 +226,50 @@ describe('a terminal working against a vareruzive server', () => {
     } finally {
       preferences.printCustomerOrder = before;
       CurrentBackEndVersion.set(null);
+    }
+  });
+
+  it('asks the server for the slips of a moved order only as the templates allow them', async () => {
+    server().answers.set('enterprise/Order/1045', () => ({
+      order: JSON.parse(fixtureText('order.json')) as unknown,
+      responseCode: 0,
+      responseMessage: null,
+    }));
+    server().answers.set('enterprise/Order/Print', () => ({ responseCode: 0 }));
+    const move = () =>
+      shell()
+        .terminal.registry.get(PrintCheckUseCase)
+        .call({
+          params: new PrintCheckParams({
+            posId: 'POS-1',
+            orderCode: '1045',
+            employeeCode: 'E1',
+            printOrder: true,
+            printKitchen: true,
+            isMoveOrJoin: true,
+          }),
+        });
+    const templates = new TemplatesRepository(shell().terminal.device);
+    const preferences = shell().terminal.records.preferences;
+    const before = preferences.printCustomerOrder;
+    CurrentBackEndVersion.set(ZelkVersions.v714001);
+    try {
+      preferences.printCustomerOrder = new Map([['serverPrinters', true]]);
+      // Without templates a move prints nothing: no bill nobody asked for.
+      await move();
+      expect(server().requestsTo('enterprise/Order/Print')).toEqual([]);
+      await templates.clearThenInsertEntity(
+        new Templates({ kitchen: new KitchenTemplate({ printWhenMoveOrJoin: true }) }),
+      );
+      await move();
+      expect(bodyOf('enterprise/Order/Print')).toMatchObject({
+        printKitchen: true,
+        printOrder: false,
+      });
+    } finally {
+      preferences.printCustomerOrder = before;
+      CurrentBackEndVersion.set(null);
+      await templates.clearThenInsertEntity(new Templates({}));
     }
   });
 

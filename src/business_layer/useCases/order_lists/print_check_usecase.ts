@@ -10,6 +10,7 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { debugLog } from '../../../utils/debug_log';
 import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';
+import { storedTemplates } from '../../controllers/print/slip_templates';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
@@ -40,7 +41,9 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
    * slips as images when they are asked for; otherwise this device prints the order it reads
    * from there, unless its order slips go nowhere.
    */
-  protected override async call_directConnect(params: PrintCheckParams): Promise<void> {
+  protected override async call_directConnect(asked: PrintCheckParams): Promise<void> {
+    const params = asked.isMoveOrJoin ? allowedOnMove(this.device, asked) : asked;
+    if (asked.isMoveOrJoin && !params.printOrder && !params.printKitchen) return;
     const atServer = commitContextOf(this.device).printSwitch(
       'printCustomerOrder',
       PrintersStatus.serverPrinters,
@@ -66,6 +69,19 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
     if (commitContextOf(this.device).printSwitch('printCustomerOrder', PrintersStatus.none)) return;
     await startLocalPrints(this.printing, params, async () => order);
   }
+}
+
+/**
+ * The slips of a moved or joined order that the templates allow, as this device's own printing
+ * allows them: the store server is not told that the order moved, so it is asked only for those
+ * (no customer-order slip nobody wanted when there is no template saying so).
+ */
+function allowedOnMove(device: DeviceFacts, params: PrintCheckParams): PrintCheckParams {
+  const templates = storedTemplates(device);
+  const allowed = params.copy();
+  allowed.printOrder = params.printOrder && templates?.customerOrder?.printWhenMoveOrJoin === true;
+  allowed.printKitchen = params.printKitchen && templates?.kitchen?.printWhenMoveOrJoin === true;
+  return allowed;
 }
 
 /** Starts the asked order and kitchen slips of the order `load` finds; none prints nothing. */

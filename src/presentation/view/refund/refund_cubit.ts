@@ -117,8 +117,10 @@ export class RefundedItemVM implements CreditNoteLine {
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
-      // A decimal number for every line, as the refund list writes it: "2.0".
-      qtyText: formatDouble(this.qty),
+      // The advanced list: a weighed line's quantity as a decimal, another's whole ("2").
+      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      // The basic list: a decimal number for every line ("2.0").
+      decimalQtyText: formatDouble(this.qty),
       amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }

@@ -15,13 +15,21 @@ const LONG_PRESS_MS = 500;
 export function RefundLines(props: {
   readonly view: RefundView;
   readonly call: HolderCall<typeof RefundCubit>;
+  /** The basic list writes each quantity as a decimal before " X "; the advanced one "2  x". */
+  readonly variant: 'basic' | 'advanced';
 }): ReactNode {
   const { t } = useSession();
   return (
     <ul className={styles.list} aria-label={t('select_items_to_refund')}>
       {props.view.refundedItems.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a sale keep their order.
-        <RefundLine key={index} item={item} index={index} call={props.call} />
+        <RefundLine
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a sale keep their order.
+          key={index}
+          item={item}
+          index={index}
+          call={props.call}
+          variant={props.variant}
+        />
       ))}
     </ul>
   );
@@ -63,10 +71,12 @@ function RefundLine({
   item,
   index,
   call,
+  variant,
 }: {
   item: RefundView['refundedItems'][number];
   index: number;
   call: HolderCall<typeof RefundCubit>;
+  variant: 'basic' | 'advanced';
 }): ReactNode {
   const { t } = useSession();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -108,10 +118,14 @@ function RefundLine({
             call(event.target.checked ? 'selectLine' : 'unSelectLine', index);
           }}
         />
-        <span>
-          <bdi dir="ltr">{item.qtyText}</bdi>
-          <span className={styles.times}> X </span>
-        </span>
+        {variant === 'basic' ? (
+          <span>
+            <bdi dir="ltr">{item.decimalQtyText}</bdi>
+            <span className={styles.times}> X </span>
+          </span>
+        ) : (
+          <bdi>{item.qtyText} x </bdi>
+        )}
         <span>{description}</span>
         <bdi dir="ltr">{item.amountText}</bdi>
       </label>

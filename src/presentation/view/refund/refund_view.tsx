@@ -36,7 +36,7 @@ export function RefundScreen({ route }: RouteViewProps): ReactNode {
           <section className={styles.box} aria-label={t('select_items_to_refund')}>
             <h2 className={shared.panelTitle}>{t('select_items_to_refund')}</h2>
             <div className={styles.lines}>
-              <RefundLines view={view} call={call} />
+              <RefundLines view={view} call={call} variant="basic" />
             </div>
           </section>
           {view.chargesFounded ? (

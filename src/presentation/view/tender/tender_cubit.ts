@@ -16,11 +16,7 @@ import type {
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../data/entities/payments/tender_check';
-import {
-  LogicalOrderType,
-  OrderType,
-  PaymentMethodsEnum,
-} from '../../../data/enums/order_payment_enums';
+import { OrderType, PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';

@@ -181,7 +181,10 @@ export class CartLineEdits {
 
   async goToSelectItemsScreen(context: BuildContext): Promise<void> {
     if (this.part.controller().isEditMode) {
-      if (context.navigator.top?.name !== '/selectItem') {
+      // The item screen that shows this cart alone (an edit begun on a wide display, now on a
+      // narrow one) is no list of items to go back to: the items open above it.
+      const cartAlone = context.route?.name === '/selectItem';
+      if (context.navigator.top?.name !== '/selectItem' || cartAlone) {
         await context.navigator.push('/selectItem', { selectedGroupCode: null, openCart: false });
       }
     } else {

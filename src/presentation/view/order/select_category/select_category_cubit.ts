@@ -68,6 +68,7 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     showImage: { args: groupCodeArgs, withContext: true },
     chooseServiceType: { args: choiceArgs },
     goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
+    layoutChanged: { args: noArgs },
   });
 
   displayMethod: MenuDisplayMethod = MenuDisplayMethod.gridItems;
@@ -126,6 +127,17 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
   get isTwoPane(): boolean {
     return this._services.twoPane();
   }
+
+  /** The page was laid out again (resized or turned): its cart button follows the new answer. */
+  layoutChanged(): void {
+    const now = this.isTwoPane;
+    if (now === this.#laidOutTwoPane) return;
+    this.#laidOutTwoPane = now;
+    this.emit(new Redraw());
+  }
+
+  /** The answer the page was last laid out with; none before its first layout. */
+  #laidOutTwoPane: boolean | null = null;
 
   /** Whether the empty view offers the menu designer. */
   get canDesign(): boolean {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { cubitIdOf, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -30,6 +30,12 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
   const view = holder.view;
   const call = holder.call;
   const actions = useOrderScreenActions(route);
+  const { wide } = useSession();
+  // Whether the cart button shows is decided again whenever the display changes its size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `wide` is the layout to answer.
+  useEffect(() => {
+    call('layoutChanged');
+  }, [wide, call]);
   const cartButton = cubitIdOf<typeof CartFloatingButtonCubit>(route, 'CartFloatingButtonCubit');
   if (view === undefined || view === null) return <div className={shared.page} />;
   const searching = view.isSearchShown;

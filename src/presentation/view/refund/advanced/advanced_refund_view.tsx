@@ -59,7 +59,7 @@ function RefundSettings({
       <section className={`${shared.panel} ${styles.linesPanel}`}>
         <h2 className={shared.panelTitle}>{t('select_items_to_refund')}</h2>
         <hr className={shared.rule} />
-        <RefundLines view={view} call={call} />
+        <RefundLines view={view} call={call} variant="advanced" />
         <div className={styles.buttons}>
           <button
             type="button"
