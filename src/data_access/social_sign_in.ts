@@ -7,6 +7,7 @@
 import type { LoginProvider } from '../data/enums/server_enums';
 import { BusinessException, BusinessExceptionType } from '../data/exceptions/business_exception';
 import type { AuthProviderResult } from '../data/models/device/sign_in_records';
+import { logger } from '../utils/logger/logger';
 import { ServiceToken } from '../utils/service_registry';
 
 export interface SocialSignIn {
@@ -17,11 +18,10 @@ export const SocialSignIn = new ServiceToken<SocialSignIn>('SocialSignIn');
 
 /** The provider of a terminal without any: every sign-in fails, saying so. */
 export const noSocialSignIn: SocialSignIn = {
-  signIn: (provider) =>
-    Promise.reject(
-      new BusinessException(
-        BusinessExceptionType.customError,
-        `Signing in with ${provider} is not set up on this terminal`,
-      ),
-    ),
+  signIn: (provider) => {
+    logger.warning(`Signing in with ${provider} is not set up on this terminal`);
+    return Promise.reject(
+      new BusinessException(BusinessExceptionType.customError, 'social_sign_in_not_set_up'),
+    );
+  },
 };

@@ -173,30 +173,34 @@ export type FigureKind = OrderFigure['kind'];
 /**
  * Every figure, zeros included, in one order: subtotal, discounts, net sales,
  * charges, one per tax, tip, total, the service providers' part, one per payment, the payments'
- * sum, and the balance.
+ * sum, and the balance. The list holds one entry for every kind of figure, in the list's
+ * order: a new kind makes tsc name this list as it names every surface.
  */
 export function listFigures<P extends FigurePayment>(figures: OrderFigures<P>): OrderFigure<P>[] {
-  const plain = (kind: PlainFigure, amount: number): OrderFigure<P> => ({ kind, amount });
-  return [
-    plain('subtotal', figures.subTotal),
-    plain('discount', figures.totalDiscountAmount),
-    plain('billDiscount', figures.billDiscountAmount),
-    plain('netSales', figures.netSales),
-    ...ORDER_CHARGES.map((charge) => plain(charge, figures[charge])),
-    ...(figures.taxes ?? []).map((tax) => ({ kind: 'tax' as const, amount: tax.taxAmount, tax })),
-    plain('tip', figures.tip),
-    plain('total', figures.totalAmount),
-    plain('paidByServiceProvider', figures.paidByServiceProviderAmount),
-    ...figures.payments.map((payment, index) => ({
+  const plain = <K extends PlainFigure>(kind: K, amount: number) => [{ kind, amount }] as const;
+  const byKind: { readonly [K in FigureKind]: readonly Extract<OrderFigure<P>, { kind: K }>[] } = {
+    subtotal: plain('subtotal', figures.subTotal),
+    discount: plain('discount', figures.totalDiscountAmount),
+    billDiscount: plain('billDiscount', figures.billDiscountAmount),
+    netSales: plain('netSales', figures.netSales),
+    surcharge: plain('surcharge', figures.surcharge),
+    deliveryCharge: plain('deliveryCharge', figures.deliveryCharge),
+    tableCharge: plain('tableCharge', figures.tableCharge),
+    tax: (figures.taxes ?? []).map((tax) => ({ kind: 'tax' as const, amount: tax.taxAmount, tax })),
+    tip: plain('tip', figures.tip),
+    total: plain('total', figures.totalAmount),
+    paidByServiceProvider: plain('paidByServiceProvider', figures.paidByServiceProviderAmount),
+    payment: figures.payments.map((payment, index) => ({
       kind: 'payment' as const,
       amount: payment.amount,
       payment,
       index,
     })),
-    plain(
+    paid: plain(
       'paid',
       figures.payments.reduce((paid, payment) => paid + payment.amount, 0),
     ),
-    plain('balance', figures.amountDue),
-  ];
+    balance: plain('balance', figures.amountDue),
+  };
+  return Object.values(byKind).flat();
 }

@@ -8,7 +8,8 @@ import { SlipClosingSections } from './slip_closing_sections';
 import { SlipItemSections } from './slip_item_sections';
 import { SlipOrderSections } from './slip_order_sections';
 import { SlipPaymentSections } from './slip_payment_sections';
-import { isRegisteredForTax, SlipTotalsSections } from './slip_totals_sections';
+import { SlipTotalsSections } from './slip_totals_sections';
+import { isRegisteredForTax } from './tax_rows';
 
 export { drawSubItems, drawUnitRow, loadPrintCatalogue } from './slip_item_sections';
 

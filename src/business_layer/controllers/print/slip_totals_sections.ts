@@ -9,12 +9,7 @@ import { doubleToFormattedString } from '../../../utils/formats';
 import { placeFigures, SLIP_FIGURES } from '../orders/figure_table';
 import { listFigures, orderFigures } from '../orders/order_figures';
 import { bold, cell, label, money, signed, value } from './slip_cells';
-
-/** Whether the business charges any tax above 0 %. */
-export function isRegisteredForTax(business: IntegratorSettings | null): boolean {
-  const codes = business?.taxInfo?.taxCodes ?? [];
-  return codes.some((code) => (code.rate ?? 0) > 0);
-}
+import { TAX_TABLE_COLUMNS, taxLines, taxTableRows } from './tax_rows';
 
 /** A row of both slips' totals, from the pieces count down to the total, in the slips' order. */
 export type SlipTotalRow =
@@ -98,7 +93,7 @@ export interface SlipTotalsOptions {
   readonly business: IntegratorSettings | null;
 }
 
-/** The taxes of the 80 mm slip: each with its taxable amount, or one line when registered. */
+/** The taxes of the 80 mm slip (`taxLines`): a tax item's amount before tax in both languages. */
 function addTaxLines(
   slip: Slip,
   taxes: readonly TaxValue[] | null,
@@ -106,28 +101,28 @@ function addTaxLines(
   v: boolean,
   options: SlipTotalsOptions,
 ): void {
-  if (taxes === null) return;
-  if (options.printTaxBreakdown) {
-    const taxItems = options.business?.taxInfo?.taxItems ?? [];
-    for (const tax of taxes) {
-      if (tax.taxableAmount !== 0 && options.printBeforeEachTax) {
-        const item = taxItems.find((i) => i.id === tax.snapshotTaxId);
-        if (item !== undefined) {
-          const english = item.breakdownLabel ?? `Amount before ${item.name ?? ''}`;
-          const arabic =
-            item.breakdownLabelSecondary ?? `المبلغ قبل ${item.secondName ?? item.name ?? ''}`;
-          slip.drawTwoTexts(
-            new LangText({ englishText: english, arabicText: arabic }),
-            money(signed(tax.taxableAmount, v)),
-          );
-        }
+  for (const line of taxLines(taxes, taxAmount, options)) {
+    switch (line.kind) {
+      case 'beforeTax': {
+        const { item } = line;
+        const english = item.breakdownLabel ?? `Amount before ${item.name ?? ''}`;
+        const arabic =
+          item.breakdownLabelSecondary ?? `المبلغ قبل ${item.secondName ?? item.name ?? ''}`;
+        slip.drawTwoTexts(
+          new LangText({ englishText: english, arabicText: arabic }),
+          money(signed(line.amount, v)),
+        );
+        break;
       }
-      if (tax.taxAmount !== 0) {
-        slip.drawTwoTexts(label(tax.snapshotTaxName ?? ''), money(signed(tax.taxAmount, v)));
-      }
+      case 'tax':
+        slip.drawTwoTexts(label(line.name), money(signed(line.amount, v)));
+        break;
+      case 'total':
+        slip.drawTwoTexts(label('tax'), money(signed(line.amount, v)));
+        break;
+      default:
+        assertNever(line);
     }
-  } else if (isRegisteredForTax(options.business)) {
-    slip.drawTwoTexts(label('tax'), money(signed(taxAmount, v)));
   }
 }
 
@@ -182,27 +177,20 @@ export const SlipTotalsSections = {
     printTaxesSummary: boolean,
     settings: RizaRodUzudezad,
   ): void {
-    if (taxes === null || taxes.length === 0 || !printTaxesSummary) return;
+    const number = (n: number) =>
+      doubleToFormattedString(slip.formatting, n, settings.pricesFormat);
+    const rows = taxTableRows(taxes, printTaxesSummary, number);
+    if (rows === null) return;
     slip.drawSpacer(8);
     slip.drawTableRow(
-      ['tax_code', 'tax_rate', 'amount', 'tax', 'total'].map((key) =>
-        cell(label(key), { width: 'expand' }),
-      ),
+      TAX_TABLE_COLUMNS.map((key) => cell(label(key), { width: 'expand' })),
       { isHeader: true },
     );
     slip.drawLine();
-    const number = (n: number) =>
-      value(doubleToFormattedString(slip.formatting, n, settings.pricesFormat));
-    for (const tax of taxes) {
+    for (const row of rows) {
       slip.drawSpacer(8);
       slip.drawTableRow(
-        [
-          value(tax.snapshotCode ?? tax.snapshotTaxName ?? ''),
-          value(`${Math.trunc(tax.snapshotRate)}%`),
-          number(tax.taxableAmount),
-          number(tax.taxAmount),
-          number(tax.taxableAmount + tax.taxAmount),
-        ].map((text) => cell(text, { width: 'expand' })),
+        TAX_TABLE_COLUMNS.map((column) => cell(value(row[column]), { width: 'expand' })),
       );
     }
   },

@@ -172,7 +172,7 @@ describe('menu editing on a device that owns its menus', () => {
           }),
     ],
   ])('refuses %s, changing and queuing nothing', async (_case, call) => {
-    await expect(call()).rejects.toThrow(/No stored menu holds .*nothing was changed/);
+    await expect(call()).rejects.toThrow('menu_change_not_stored');
     expect(tree(menu('M1')?.groups ?? [])).toEqual(tree(storedMenus()[0]?.groups ?? []));
     expect(queued()).toEqual([]);
   });
@@ -263,10 +263,7 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
     );
     expect(again.menus[0]?.groups[0]?.itemsCodes).toEqual(['MINT']);
     const refused = await post('enterprise/Menu/saveGroups', { groupsCodes: ['NOWHERE'] }, auth);
-    expect([refused.code, refused.description]).toEqual([
-      -1,
-      'No stored menu holds the categories NOWHERE: nothing was changed',
-    ]);
+    expect([refused.code, refused.description]).toEqual([-1, 'menu_change_not_stored']);
   });
 
   it("passes positions on to its own back end, then downloads its menu so the client's next download shows them", async () => {

@@ -188,11 +188,10 @@ async function changeStoredMenus(
   if (changed > 0) source.catalogue().loadMenu();
 }
 
+/** The refusal of a change to what no stored menu holds; which of it is logged. */
 function noMenuHolds(what: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.customError,
-    `No stored menu holds ${what}: nothing was changed`,
-  );
+  logger.warning(`No stored menu holds ${what}: nothing was changed`);
+  return new BusinessException(BusinessExceptionType.customError, 'menu_change_not_stored');
 }
 
 /**

@@ -27,7 +27,8 @@ import { throwOnCode } from '../integrators/store_server_requests';
 /** The business exception of a code that is not the operation's success code. */
 function refusedWith(result: DataResult<unknown>, what: string): never {
   throwOnCode(result.responseCode, result.responseMessage);
-  // Code 0 where another code means success: there is no exception of its own for it.
+  // Code 0 where another code means success: there is no exception of its own for it. Without
+  // the terminal's own message, the refusal's text is a key of the translation files.
   const message = result.responseMessage;
   throw new BusinessException(
     BusinessExceptionType.customError,

@@ -4,6 +4,7 @@
  * times. The service's address is a setting of the installation (no built-in host), and so is
  * the credential it may ask for; the log files hold no secrets (the logger leaves them out).
  */
+
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import {
@@ -15,6 +16,7 @@ import { HttpClient } from '../../../data_access/integrators/http_client';
 import { DateTime } from '../../../utils/date_time';
 import { type Environment, setting } from '../../../utils/environment_settings';
 import { formatDatePattern } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 
@@ -75,20 +77,16 @@ export class SendLogEmailUseCase {
   async call(): Promise<void> {
     const url = this.settings.url;
     if (url === null || isBlank(url)) {
-      throw new BusinessException(
-        BusinessExceptionType.customError,
-        `The log-mail service's address is not set (${LOG_MAIL_URL_ENV})`,
-      );
+      logger.warning(`The log-mail service's address is not set (${LOG_MAIL_URL_ENV})`);
+      throw new BusinessException(BusinessExceptionType.customError, 'log_mail_not_set_up');
     }
     let archive: Uint8Array;
     try {
       const { zipSync } = await import('fflate');
       archive = zipSync(filesUnder(this.logsFolder()), { level: 6 });
     } catch (error) {
-      throw new BusinessException(
-        BusinessExceptionType.customError,
-        `The log files could not be archived: ${String(error)}`,
-      );
+      logger.warning('The log files could not be archived', error);
+      throw new BusinessException(BusinessExceptionType.customError, 'log_files_not_archived');
     }
     const now = this.now();
     const credential = this.settings.credential;

@@ -149,10 +149,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       entityJson: subscription.toJsonText(),
     });
     // A subscription is sold by its own use case; this route only changes a stored one.
-    expect([unsold.code, unsold.description]).toEqual([
-      -1,
-      'No package subscription SUB-1 is stored to update',
-    ]);
+    expect([unsold.code, unsold.description]).toEqual([-1, 'subscription_not_stored']);
     expect(
       new PackageSubscriptionRepository(shell().terminal.device).getEntityByIdSync('SUB-1'),
     ).toBeNull();

@@ -17,6 +17,7 @@ import type { SyncSettingsData } from '../../../data/models/device/sync_settings
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { Integrator } from '../../../data_access/integrators/integrator';
+import { logger } from '../../../utils/logger/logger';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { SettingsBundleRepository } from '../../repositories/device/settings_bundle_repository';
@@ -167,10 +168,8 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
       // Only a sold subscription changes here; selling one has its own use case, which counts
       // and numbers it.
       if ((await subscriptions.getEntityById(subscription.id)) === null) {
-        throw new BusinessException(
-          BusinessExceptionType.customError,
-          `No package subscription ${subscription.id} is stored to update`,
-        );
+        logger.warning(`No package subscription ${subscription.id} is stored to update`);
+        throw new BusinessException(BusinessExceptionType.customError, 'subscription_not_stored');
       }
       await subscriptions.addOrUpdateEntity(subscription);
       await PushHelper.addToQueue(

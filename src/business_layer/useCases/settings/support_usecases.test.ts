@@ -166,11 +166,11 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     });
     // The running terminal has no address for the service unless the installation sets one.
     await expect(shell().terminal.registry.get(SendLogEmailUseCase).call()).rejects.toThrow(
-      /POS_LOG_MAIL_URL/,
+      'log_mail_not_set_up',
     );
     const missing = path.join(os.tmpdir(), 'pos-no-such-logs-folder');
     await expect(to(`${stub().url}support/logs`, missing).call()).rejects.toThrow(
-      /could not be archived/,
+      'log_files_not_archived',
     );
     expect(stub().requestsTo('support/logs')).toHaveLength(1);
   });

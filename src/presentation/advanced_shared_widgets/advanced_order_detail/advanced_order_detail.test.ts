@@ -94,15 +94,26 @@ describe('the order detail panel', () => {
     );
   });
 
-  it('[regression] a cancelled payment counts neither as paid nor against the balance', () => {
+  it.each([
+    [
+      'a cancelled payment counts neither as paid nor against the balance',
+      [
+        { paidAmount: 5, amount: 5, isCancelled: true },
+        { paidAmount: 2, amount: 2 },
+      ],
+      5,
+      ['paid_amount 2.000 BHD', 'balance 3.000 BHD'],
+    ],
+    [
+      'cash handed over with change leaves no balance, not a negative one',
+      [{ paidAmount: 20, amount: 11, change: 9 }],
+      11,
+      ['paid_amount 20.000 BHD', 'balance 0.000 BHD'],
+    ],
+  ])('[regression] %s', (_what, payments, total, shown) => {
     const order = Object.assign(
-      new Order({
-        payments: [
-          new OrderPayment({ paidAmount: 5, amount: 5, isCancelled: true } as never),
-          new OrderPayment({ paidAmount: 2, amount: 2 } as never),
-        ],
-      }),
-      { subTotal: 5, totalAmount: 5 },
+      new Order({ payments: payments.map((payment) => new OrderPayment(payment as never)) }),
+      { subTotal: total, totalAmount: total },
     );
     const detail = advancedOrderDetailOf(testContext(), order, {
       translationLanguages: defaultTranslationLanguages,
@@ -111,29 +122,7 @@ describe('the order detail panel', () => {
       itemById: () => null,
       unitByCode: () => null,
     });
-    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`).slice(-2)).toEqual([
-      'paid_amount 2.000 BHD',
-      'balance 3.000 BHD',
-    ]);
-  });
-
-  it('[regression] cash handed over with change leaves no balance, not a negative one', () => {
-    const order = Object.assign(
-      new Order({
-        payments: [new OrderPayment({ paidAmount: 20, amount: 11, change: 9 } as never)],
-      }),
-      { subTotal: 11, totalAmount: 11 },
-    );
-    const detail = advancedOrderDetailOf(testContext(), order, {
-      translationLanguages: defaultTranslationLanguages,
-      choices: [],
-      kitchenMemos: [],
-      itemById: () => null,
-      unitByCode: () => null,
-    });
-    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`).at(-1)).toBe(
-      'balance 0.000 BHD',
-    );
+    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`).slice(-2)).toEqual(shown);
   });
 
   it('[regression] a weighed line shows its weight in its unit, not its whole kilograms', () => {

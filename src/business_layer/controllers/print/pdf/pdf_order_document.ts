@@ -42,7 +42,8 @@ import { ServiceTypesRepository } from '../../../repositories/orders/service_typ
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import { OrderTexts } from '../../orders/order_texts';
 import { quantityText, unitText } from '../slip_item_sections';
-import { isRegisteredForTax, slipTotals } from '../slip_totals_sections';
+import { slipTotals } from '../slip_totals_sections';
+import { isRegisteredForTax } from '../tax_rows';
 import { amount, bareAmount, key, PdfReceiptSections, text } from './pdf_receipt_sections';
 import type { TableCellData, TableRowData } from './pdf_receipt_template';
 

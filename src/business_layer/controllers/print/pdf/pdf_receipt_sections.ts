@@ -3,6 +3,7 @@
  * totals, the delivery block, and the rows and names of order lines (options, kitchen notes).
  * They read the order's records and the settings and change nothing.
  */
+import { assertNever } from '../../../../data/abstract/enumeration';
 import type { Choice } from '../../../../data/entities/catalogue/choices_group';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { TaxItem } from '../../../../data/entities/device/tax_definitions';
@@ -28,7 +29,7 @@ import {
   optionPriceOfLine,
   SlipItemSections,
 } from '../slip_item_sections';
-import { isRegisteredForTax } from '../slip_totals_sections';
+import { TAX_TABLE_COLUMNS, taxLines, taxTableRows } from '../tax_rows';
 import { PdfReceiptTemplate, type TableCellData, type TableRowData } from './pdf_receipt_template';
 
 export const key = (k: string, suffix?: string): LangText => LangText.translate(k, suffix);
@@ -37,6 +38,15 @@ export const amount = (a: number): LangText => LangText.amount(a, { printCurrenc
 export const bareAmount = (a: number): LangText => LangText.amount(a, { printCurrency: false });
 
 /** The business settings, which the tax lines cannot be printed without. */
+/** The A4 table's cell of each tax-table column. */
+const TAX_CELLS = {
+  tax_code: 'taxCode',
+  tax_rate: 'taxRate',
+  amount: 'amount',
+  tax: 'tax',
+  total: 'total',
+} as const;
+
 function businessSettings(device: DeviceFacts) {
   const settings = device.businessSettings();
   if (settings === null) throw new Error('The business settings are not loaded');
@@ -52,49 +62,36 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
     return this.#catalogue;
   }
 
-  /** A number of the summary table in the device's price pattern. */
-  #number(n: number): LangText {
-    return text(
-      doubleToFormattedString(this.formatting, n, this.device.records.settings.pricesFormat),
-    );
-  }
-
-  /** One row per applied tax value, as stored: not grouped, summed or negated. */
+  /** The tax table (`taxTableRows`): a header of the column titles, then a row per tax value. */
   async buildTaxes(
     taxes: readonly TaxValue[] | null | undefined,
     printTaxesSummary: boolean,
   ): Promise<PdfElement> {
-    if (!printTaxesSummary || taxes === null || taxes === undefined || taxes.length === 0) {
-      return this.drawSpacer(0);
-    }
+    const rows = taxTableRows(taxes, printTaxesSummary, (n) =>
+      doubleToFormattedString(this.formatting, n, this.device.records.settings.pricesFormat),
+    );
+    if (rows === null) return this.drawSpacer(0);
     const header: TableRowData = {
       isHeader: true,
-      cells: (
-        [
-          ['tax_code', 'taxCode'],
-          ['tax_rate', 'taxRate'],
-          ['amount', 'amount'],
-          ['tax', 'tax'],
-          ['total', 'total'],
-        ] as const
-      ).map(([k, cellFor]) => ({ cellFor, text: key(k) })),
+      cells: TAX_TABLE_COLUMNS.map((column) => ({ cellFor: TAX_CELLS[column], text: key(column) })),
     };
-    const rows: TableRowData[] = taxes.map((tax) => ({
-      hasTopBorder: true,
-      cells: [
-        { cellFor: 'taxCode', text: text(tax.snapshotCode ?? tax.snapshotTaxName) },
-        { cellFor: 'taxRate', text: text(`${Math.trunc(tax.snapshotRate)}%`) },
-        { cellFor: 'amount', text: this.#number(tax.taxableAmount) },
-        { cellFor: 'tax', text: this.#number(tax.taxAmount) },
-        { cellFor: 'total', text: this.#number(tax.taxableAmount + tax.taxAmount) },
+    return this.drawTable({
+      rows: [
+        header,
+        ...rows.map((row) => ({
+          hasTopBorder: true,
+          cells: TAX_TABLE_COLUMNS.map((column) => ({
+            cellFor: TAX_CELLS[column],
+            text: text(row[column]),
+          })),
+        })),
       ],
-    }));
-    return this.drawTable({ rows: [header, ...rows] });
+    });
   }
 
   /**
-   * The tax lines of the totals: per tax value its amount before tax (when asked and its tax
-   * item is known) and its tax; without the breakdown one "tax" line when the store charges tax.
+   * The tax lines of the totals (`taxLines`): a tax item's amount before tax under the label of
+   * the invoice template's primary language.
    */
   async getTaxBreakdown(
     taxes: readonly TaxValue[] | null | undefined,
@@ -105,26 +102,26 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
   ): Promise<PdfRow[]> {
     if (taxes === null || taxes === undefined) return [];
     const signed = (n: number) => amount(isVoided ? -n : n);
-    if (!printTaxBreakdown) {
-      const business = businessSettings(this.device);
-      return isRegisteredForTax(business) ? [this.drawTwoTexts(key('tax'), signed(taxAmount))] : [];
-    }
-    const taxItems = businessSettings(this.device).taxInfo?.taxItems ?? [];
-    const rows: PdfRow[] = [];
-    for (const tax of taxes) {
-      if (tax.taxableAmount !== 0 && printAmountBeforeCalculatingEachTax) {
-        const item = taxItems.find((candidate) => candidate.id === tax.snapshotTaxId);
-        if (item !== undefined) {
-          rows.push(
-            this.drawTwoTexts(key(this._taxBreakdownLabelName(item)), signed(tax.taxableAmount)),
+    const lines = taxLines(taxes, taxAmount, {
+      printTaxBreakdown,
+      printBeforeEachTax: printAmountBeforeCalculatingEachTax,
+      business: businessSettings(this.device),
+    });
+    return lines.map((line) => {
+      switch (line.kind) {
+        case 'beforeTax':
+          return this.drawTwoTexts(
+            key(this._taxBreakdownLabelName(line.item)),
+            signed(line.amount),
           );
-        }
+        case 'tax':
+          return this.drawTwoTexts(key(line.name), signed(line.amount));
+        case 'total':
+          return this.drawTwoTexts(key('tax'), signed(line.amount));
+        default:
+          return assertNever(line);
       }
-      if (tax.taxAmount !== 0) {
-        rows.push(this.drawTwoTexts(key(tax.snapshotTaxName ?? ''), signed(tax.taxAmount)));
-      }
-    }
-    return rows;
+    });
   }
 
   /**

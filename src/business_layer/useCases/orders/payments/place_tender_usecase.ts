@@ -368,7 +368,6 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     order.lastPaymentChangedDateTime = request.tenderTimestamp;
     const methods = new PaymentMethodRepository(this.device);
     const fresh = request.payments.filter((payment) => !repeated.has(payment));
-    let paid = 0;
     for (const taken of fresh) {
       const method = await methods.getEntityById(taken.paymentCode);
       if (method === null) {
@@ -402,7 +401,6 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         pointsRedeemed: 0,
       });
       order.payments.push(payment);
-      paid += taken.amount;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
         this.device,
         order.customerCode,
@@ -410,7 +408,8 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order,
       );
     }
-    order.amountDue = roundToDecimal(order.amountDue - paid, this.device.context().decimal);
+    // What is left, as the order works it out from its total and its live payments.
+    order.amountDue = Math.max(0, order.signedAmountDue(this.device.context().decimal));
     if (order.amountDue <= 0) {
       order.amountDue = 0;
       if (!order.isSale) {
