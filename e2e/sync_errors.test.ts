@@ -84,7 +84,13 @@ describe.skipIf(chromiumPath === null)(
       const pull = cloud.fixtureAnswer('enterprise/sync');
       cloud.answers.set('enterprise/sync', (request) => {
         const body = pull(request) as { employees: Record<string, unknown>[] };
-        const employees = body.employees.map((e) => ({ ...e, softwareLanguage: language }));
+        // Screens and menu alike: the cloud names the menu's second language "Secondary".
+        const menuLanguage = language === 'ar' ? 'Secondary' : 'Primary';
+        const employees = body.employees.map((e) => ({
+          ...e,
+          softwareLanguage: language,
+          menuLanguage,
+        }));
         return { ...body, employees };
       });
       const cashier = await terminals.start({
