@@ -493,6 +493,7 @@ export class OrderScreensWiring {
         availableMenus: () => menusOnOffer(need, facts).length,
         actionMenu: () => actionMenu,
         toast,
+        translate,
       }),
       isTwoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
     };

@@ -118,6 +118,7 @@ describe('the order screens\u2019 buttons holder', () => {
           },
         }),
         toast: () => {},
+        translate: (key) => key,
       },
       kind,
       {
