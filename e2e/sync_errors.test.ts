@@ -20,7 +20,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests, madeRoom, settled } from './harness';
+import { chromiumForTests, keyboardDragListening, madeRoom, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/sync_errors.test.ts');
@@ -252,6 +252,7 @@ describe.skipIf(chromiumPath === null)(
         // Picked up, moved one row down (its row takes the place below), and let go.
         await page.keyboard.press('Space');
         await expect.poll(() => handle.getAttribute('aria-pressed'), WAIT).toBe('true');
+        await keyboardDragListening(page);
         await page.keyboard.press('ArrowDown');
         await madeRoom(products.nth(1));
         await page.keyboard.press('Space');
