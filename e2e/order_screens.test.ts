@@ -14,11 +14,11 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { Order } from '../src/data/entities/orders/order';
-import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
