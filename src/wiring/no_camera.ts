@@ -1,7 +1,4 @@
-import {
-  BusinessException,
-  BusinessExceptionType,
-} from '../data/exceptions/business_exception';
+import { BusinessException, BusinessExceptionType } from '../data/exceptions/business_exception';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { logger } from '../utils/logger/logger';
 

@@ -175,7 +175,11 @@ const shownKey: Translate = (key) => key;
  * toast that shows its text as given is handed the screens' look-up. A fault of the program,
  * shown as "Processing error", is logged with its own text, which the cashier is not shown.
  */
-export function failureToast(error: unknown, what: string, translate: Translate = shownKey): string {
+export function failureToast(
+  error: unknown,
+  what: string,
+  translate: Translate = shownKey,
+): string {
   if (!(error instanceof BusinessException || error instanceof RequestException)) {
     logger.warning(`${what} failed`, error);
   }

@@ -129,7 +129,10 @@ export class OrderScreenActions extends Cubit<StandardState> {
       }
       await this._services.actionMenu().run(name, context, after);
     } catch (error) {
-      this._services.toast(failureToast(error, 'An order action', this._services.translate), 'error');
+      this._services.toast(
+        failureToast(error, 'An order action', this._services.translate),
+        'error',
+      );
     }
   }
 
