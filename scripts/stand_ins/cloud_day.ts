@@ -61,16 +61,6 @@ function bodyOf(request: JournalEntry): Json | null {
   }
 }
 
-/** The body as a JSON list; none when it is not one. */
-function listOf(request: JournalEntry): Json[] | null {
-  try {
-    const body: unknown = JSON.parse(request.body);
-    return Array.isArray(body) ? body.filter(isObject) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Today as "yyyy-MM-dd" in the stand-in's own time zone. */
 function today(): string {
   const now = new Date();
