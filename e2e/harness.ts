@@ -302,6 +302,15 @@ export async function dragAnnounced(page: Page, said: string): Promise<void> {
   );
 }
 
+/**
+ * Waits until a list row picked up with the keyboard takes the keys that move it: the sorting
+ * library starts listening for them from a zero-delay timer set at the pick-up, which a timer
+ * set after it follows. (A key pressed before is lost, and the row never moves.)
+ */
+export async function keyboardDragListening(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((ran) => setTimeout(ran)));
+}
+
 /** Waits until a sorted list's row has moved out of the way of the row dragged past it. */
 export async function madeRoom(row: Locator): Promise<void> {
   const element = await row.elementHandle({ timeout: 15_000 });

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cachedImageUrl } from '../src/presentation/config/image_routes';
-import { dateText } from '../src/presentation/shared_widgets/pickers/picker_util';
+import { dateText, PICKER_YEARS } from '../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../src/utils/date_time';
 import { addCalendarDays } from '../src/utils/date_util';
 import { chromiumForTests } from './harness';
@@ -79,7 +79,9 @@ describe.skipIf(chromiumPath === null)(
           .filter({ hasText: `${date.day}/${date.month}/${date.year}` })
           .waitFor();
       };
-      await pick(addCalendarDays(today, -1));
+      // Past the range's end (1 January twenty years on), a date every year list offers: a day
+      // before today is not offered on 1 January, whose year begins the list.
+      await pick(DateTime.local(today.year + PICKER_YEARS, 1, 2));
       expect(await ok.isDisabled()).toBe(true);
       await terminal.shot(page, 'datePicker');
       await pick(addCalendarDays(today, 3));

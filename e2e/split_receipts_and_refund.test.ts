@@ -515,7 +515,8 @@ describe.skipIf(chromiumPath === null)(
           await page.mouse.up();
           await w.type('1', qtyPad);
           await w.button('ok', qtyPad).click();
-          await lines.getByText(/^1 x/).waitFor(WAIT);
+          // The basic list writes the quantity as a decimal before " X ".
+          await lines.getByText(/^1\.0 X/).waitFor(WAIT);
           await w.shot('salad-refund-lines');
           const reason = language === 'en' ? 'Wilted' : 'ذابلة';
           expect(await refundInCash(w, reason, '1.632')).toContain('1.632');
@@ -523,7 +524,7 @@ describe.skipIf(chromiumPath === null)(
           // The other salad, from the recall the refund came back to: the rest of the discount
           // (0.167), so the line is given back whole.
           await refundFromRecall(w, false);
-          await lines.getByText(/^1 x/).waitFor(WAIT);
+          await lines.getByText(/^1\.0 X/).waitFor(WAIT);
           await w.shot('salad-refund-rest');
           expect(await refundInCash(w, reason, '1.633')).toContain('1.633');
 

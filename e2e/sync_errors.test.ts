@@ -20,7 +20,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests, madeRoom, settled } from './harness';
+import { chromiumForTests, keyboardDragListening, madeRoom, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/sync_errors.test.ts');
@@ -84,7 +84,13 @@ describe.skipIf(chromiumPath === null)(
       const pull = cloud.fixtureAnswer('enterprise/sync');
       cloud.answers.set('enterprise/sync', (request) => {
         const body = pull(request) as { employees: Record<string, unknown>[] };
-        const employees = body.employees.map((e) => ({ ...e, softwareLanguage: language }));
+        // Screens and menu alike: the cloud names the menu's second language "Secondary".
+        const menuLanguage = language === 'ar' ? 'Secondary' : 'Primary';
+        const employees = body.employees.map((e) => ({
+          ...e,
+          softwareLanguage: language,
+          menuLanguage,
+        }));
         return { ...body, employees };
       });
       const cashier = await terminals.start({
@@ -246,6 +252,7 @@ describe.skipIf(chromiumPath === null)(
         // Picked up, moved one row down (its row takes the place below), and let go.
         await page.keyboard.press('Space');
         await expect.poll(() => handle.getAttribute('aria-pressed'), WAIT).toBe('true');
+        await keyboardDragListening(page);
         await page.keyboard.press('ArrowDown');
         await madeRoom(products.nth(1));
         await page.keyboard.press('Space');

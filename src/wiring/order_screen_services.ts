@@ -78,7 +78,7 @@ import {
   waiterPicker,
 } from './advanced_order_screen_services';
 import { ensureCashSession } from './cash_session';
-import { noCameraToScan } from './no_camera';
+import { noCameraRefusal } from './no_camera';
 import { customerPicker } from './pick_customer';
 import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
@@ -324,7 +324,7 @@ export class OrderScreensWiring {
           onClose: refresh,
         }),
       // No camera here: the cart shows the refusal's text, which must not read as "no item".
-      scanBarcode: () => Promise.reject(new Error(noCameraToScan(inputs.translate))),
+      scanBarcode: () => Promise.reject(noCameraRefusal()),
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () =>
@@ -493,6 +493,7 @@ export class OrderScreensWiring {
         availableMenus: () => menusOnOffer(need, facts).length,
         actionMenu: () => actionMenu,
         toast,
+        translate,
       }),
       isTwoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
     };

@@ -170,15 +170,20 @@ export function failureText(error: unknown, translate: Translate): string {
 const shownKey: Translate = (key) => key;
 
 /**
- * What a toast that translates its text shows for a failure of `what`: the key of the cashier's
- * words (`failureText`). A fault of the program, shown as "Processing error", is logged with its
- * own text, which the cashier is not shown.
+ * What a toast shows for a failure of `what`: the cashier's words (`failureText`) through
+ * `translate`, by default the key as it stands for a toast that translates its text itself. A
+ * toast that shows its text as given is handed the screens' look-up. A fault of the program,
+ * shown as "Processing error", is logged with its own text, which the cashier is not shown.
  */
-export function failureToast(error: unknown, what: string): string {
+export function failureToast(
+  error: unknown,
+  what: string,
+  translate: Translate = shownKey,
+): string {
   if (!(error instanceof BusinessException || error instanceof RequestException)) {
     logger.warning(`${what} failed`, error);
   }
-  return failureText(error, shownKey);
+  return failureText(error, translate);
 }
 
 /**

@@ -161,7 +161,7 @@ export class CartMenu {
           throw new TypeError(`unknown cart menu entry ${String(name satisfies never)}`);
       }
     } catch (error) {
-      services.toast(failureToast(error, "A cart menu's action"), 'error');
+      services.toast(failureToast(error, "A cart menu's action", services.translate), 'error');
     }
   }
 }

@@ -8,6 +8,10 @@ import {
 import { testEnvironment } from '../../../../../test/ordering_fixture';
 import { ActionButton } from '../../../../data/entities/orders/actions_design';
 import type { CartActions, OrderType } from '../../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -101,6 +105,14 @@ describe('the order screens\u2019 buttons holder', () => {
   let ran: string[];
   let placed: number;
   let after: string[];
+  /** What the entry's run fails with; nothing: it succeeds. */
+  let failure: unknown;
+  let toasts: [string, string][];
+  /** The screens' look-up: the toast shows its text as given. */
+  const WORDS: Record<string, string> = {
+    no_camera_to_scan: 'This device has no camera to scan with',
+    processing_error: 'Processing error',
+  };
 
   function onRoute(kind: 'category' | 'item' = 'category') {
     const actions = new OrderScreenActions(
@@ -114,10 +126,12 @@ describe('the order screens\u2019 buttons holder', () => {
         actionMenu: () => ({
           run: async (name, _context: BuildContext, afterAction = () => {}) => {
             ran.push(name);
+            if (failure !== undefined) throw failure;
             afterAction();
           },
         }),
-        toast: () => {},
+        toast: (text, kind) => toasts.push([text, kind]),
+        translate: (key) => WORDS[key] ?? key,
       },
       kind,
       {
@@ -148,6 +162,8 @@ describe('the order screens\u2019 buttons holder', () => {
     ran = [];
     after = [];
     placed = 0;
+    failure = undefined;
+    toasts = [];
     h.settings.actionsDesign.setActionsForOrderType('rAzizeTakeout', [
       new ActionButton({ action: 'newCheck', page: 1, position: 0 }),
     ]);
@@ -181,6 +197,23 @@ describe('the order screens\u2019 buttons holder', () => {
       1,
     ]);
   });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal carrying the key of its words',
+      new BusinessException(BusinessExceptionType.customError, 'no_camera_to_scan'),
+      'This device has no camera to scan with',
+    ],
+    ['a fault of the program', new Error('disk full'), 'Processing error'],
+  ])(
+    "[regression] a failed entry's toast (%s) is in the cashier's words, not a key",
+    async (_case, error, words) => {
+      failure = error;
+      const { send } = onRoute();
+      await send('menuAction', 'serviceProvider');
+      expect([toasts, after]).toEqual([[[words, 'error']], []]);
+    },
+  );
 
   it('offers a seat once the order becomes a dine-in one, as the controller reports it', async () => {
     const { actions } = onRoute();

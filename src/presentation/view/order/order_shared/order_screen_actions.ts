@@ -30,7 +30,9 @@ export interface OrderScreenActionsServices extends OrderLeavingServices {
   /** How many menus the terminal may switch between. */
   readonly availableMenus: () => number;
   readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
+  /** Shows a text as given: the caller translates it. */
   readonly toast: (text: string, kind: ToastKind) => void;
+  readonly translate: (key: string) => string;
 }
 
 /** What the screen does around an entry: its own redraw, and the cart's place-and-new. */
@@ -127,7 +129,10 @@ export class OrderScreenActions extends Cubit<StandardState> {
       }
       await this._services.actionMenu().run(name, context, after);
     } catch (error) {
-      this._services.toast(failureToast(error, 'An order action'), 'error');
+      this._services.toast(
+        failureToast(error, 'An order action', this._services.translate),
+        'error',
+      );
     }
   }
 

@@ -197,7 +197,10 @@ export class ItemTap {
         return true;
       }
     } catch (error) {
-      this.#services.toast(failureToast(error, 'Adding the item'), 'error');
+      this.#services.toast(
+        failureToast(error, 'Adding the item', this.#services.translate),
+        'error',
+      );
     }
     this.screen.redraw();
     return false;

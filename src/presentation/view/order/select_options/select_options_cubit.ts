@@ -737,7 +737,10 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
       }
       return true;
     } catch (error) {
-      this._services.toast(failureToast(error, 'Adding the line with its options'), 'error');
+      this._services.toast(
+        failureToast(error, 'Adding the line with its options', this._services.translate),
+        'error',
+      );
       return false;
     }
   }
