@@ -22,9 +22,9 @@ import {
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
 import { TaxRecordType } from '../../../data/enums/tax_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../utils/money';
-import type { FormatContext } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
 import type { SoftwareNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
