@@ -4,6 +4,7 @@ import type { IntegratorSettings } from '../data/entities/device/integrator_sett
 import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { Flavor } from '../flavors';
 import { DeviceActions } from '../presentation/config/device_actions';
+import { failureToast } from '../presentation/config/error_wrappers';
 /**
  * What the basic settings screens work with in the running terminal: the device records, the
  * dialog service, the settings exchange, the stored printers and print templates, the menu
@@ -219,7 +220,9 @@ export function infoPagesServices(
           await DeviceActions.openUrl(context, entry.link);
         }
       } catch (error) {
-        shown(error instanceof Error ? error.message : String(error));
+        // A page that cannot be opened is the program's fault: the cashier reads "Processing
+        // error", the log keeps the address that failed.
+        shown(failureToast(error, `Opening the contact ${entry.member}`));
       }
     },
   };

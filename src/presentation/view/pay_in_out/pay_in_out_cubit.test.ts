@@ -147,24 +147,30 @@ describe('PayInOutCubit', () => {
   });
 
   it.each([
-    // decimals of the store, the amount typed, the amount held
-    [0, '12.5', 13],
-    [1, '12.345', 12.3],
-    [2, '12.345', 12.35],
-    [3, '12.3456', 12.346],
-  ])('at %d decimals the amount %s is held as %d', async (decimal, typed, held) => {
-    setCommitDevicePorts(null, {
-      deviceContext: () => ({
-        currentBusinessDate: '20240501',
-        selectedPosId: 'POS-1',
-        integratorType: 'radiRidididuvi',
-        decimal,
-      }),
-    } as never);
-    const opened = await open(true);
-    await typeAmount(opened, typed);
-    expect([opened.cubit.typedAmount, opened.cubit.amountDue]).toEqual([held, held]);
-  });
+    // decimals of the store, the amount typed, the amount held, the amount field's text
+    [0, '12.5', 13, '13'],
+    [1, '12.345', 12.3, '12.3'],
+    [2, '12.345', 12.35, '12.35'],
+    [3, '12.3456', 12.346, '12.346'],
+    [3, '5', 5, '5.000'],
+    [3, '1.1', 1.1, '1.100'],
+  ])(
+    'at %d decimals the amount %s is held as %d and shown as %s',
+    async (decimal, typed, held, shown) => {
+      setCommitDevicePorts(null, {
+        deviceContext: () => ({
+          currentBusinessDate: '20240501',
+          selectedPosId: 'POS-1',
+          integratorType: 'radiRidididuvi',
+          decimal,
+        }),
+      } as never);
+      const opened = await open(true);
+      await typeAmount(opened, typed);
+      expect([opened.cubit.typedAmount, opened.cubit.amountDue]).toEqual([held, held]);
+      expect(opened.cubit.amountController.text).toBe(shown);
+    },
+  );
 
   it.each([
     ['a negative amount', '-5'],
@@ -174,7 +180,7 @@ describe('PayInOutCubit', () => {
     const opened = await open(true);
     await typeAmount(opened, '40');
     await typeAmount(opened, answer);
-    expect([opened.cubit.amountController.text, opened.cubit.amountDue]).toEqual(['40', 40]);
+    expect([opened.cubit.amountController.text, opened.cubit.amountDue]).toEqual(['40.00', 40]);
     expect(opened.toasts).toEqual(['invalid_amount']);
   });
 

@@ -22,6 +22,7 @@ import {
   PaymentMethodsEnum,
 } from '../../../data/enums/order_payment_enums';
 import { TaxRecordType } from '../../../data/enums/tax_enums';
+import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -108,6 +109,16 @@ const TYPED_FIELDS: ReadonlySet<string> = new Set([
 
 /** What the number pad answers for an amount: digits with at most one decimal point. */
 const PLAIN_AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The amount field's text: the amount at the store's decimal places, as the keypad writes it
+ * ("5.000", never "5"), without grouping so that the pad reads it back when opened again.
+ */
+function heldAmountText(formatting: FormatContext, value: number): string {
+  const places = formatting.decimal ?? 0;
+  const pattern = places > 0 ? `0.${'0'.repeat(places)}` : '0';
+  return doubleToFormattedString(formatting, roundToDecimal(value, formatting.decimal), pattern);
+}
 
 /** An entry's key on the page: its kind and id, so a class and an account never collide. */
 export function accountKey(entry: AccountClassificationDropDownModel): string {
@@ -410,9 +421,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
       if (text !== '' && (!PLAIN_AMOUNT.test(text) || !isInMoneyRange(value, formatting.decimal))) {
         this._services.toast('invalid_amount', 'error');
       } else {
-        this.amountController.setText(
-          text === '' ? '' : String(roundToDecimal(value, formatting.decimal)),
-        );
+        this.amountController.setText(text === '' ? '' : heldAmountText(formatting, value));
       }
     }
     this._calculateAmountDue();
