@@ -289,17 +289,40 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Waits until a drag's spoken line (the live region a screen reader reads out) says `said`: the
- * dragged tile is over what it names, so letting go now drops it there.
+ * dragged tile is over what it names, so letting go now drops it there. With `over`, the held
+ * pointer is moved a pixel over that element each frame until then: the drag library measures
+ * where its targets are only after the drag has started, so a pointer that came to rest before
+ * that is not seen over anything until it moves again.
  */
-export async function dragAnnounced(page: Page, said: string): Promise<void> {
-  await page.waitForFunction(
-    (text) =>
-      [...document.querySelectorAll('[role="status"][aria-live]')].some(
-        (region) => region.textContent === text,
-      ),
-    said,
-    { timeout: 15_000 },
-  );
+export async function dragAnnounced(page: Page, said: string, over?: Locator): Promise<void> {
+  const announced = () =>
+    page.evaluate(
+      (text) =>
+        [...document.querySelectorAll('[role="status"][aria-live]')].some(
+          (region) => region.textContent === text,
+        ),
+      said,
+    );
+  if (over === undefined) {
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[role="status"][aria-live]')].some(
+          (region) => region.textContent === text,
+        ),
+      said,
+      { timeout: 15_000 },
+    );
+    return;
+  }
+  for (let frame = 0; frame < 600; frame++) {
+    if (await announced()) return;
+    const box = await over.boundingBox();
+    if (box !== null) {
+      await page.mouse.move(box.x + box.width / 2 + (frame % 2), box.y + box.height / 2);
+    }
+    await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+  }
+  throw new Error(`the drag never said "${said}"`);
 }
 
 /**

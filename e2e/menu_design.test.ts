@@ -726,7 +726,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       steps: 4,
     });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
-    await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '');
+    await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '', target);
     return async (next?: Locator) => {
       if (next !== undefined) {
         const label = (await next.getAttribute('aria-label')) ?? '';
@@ -734,7 +734,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         if (box === null) throw new Error('no tile on the new page');
         // Straight off the strip, which would turn the page again on a move over it.
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await dragAnnounced(page, label);
+        await dragAnnounced(page, label, next);
       }
       await page.mouse.up();
     };

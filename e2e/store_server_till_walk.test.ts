@@ -219,7 +219,7 @@ describe.skipIf(chromiumPath === null)(
         steps: 4,
       });
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
-      await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '');
+      await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '', target);
       await page.mouse.up();
     }
 
