@@ -42,7 +42,13 @@ import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { type StandInProcess, startStandIn } from '../test/stand_in_process';
-import { launchBrowser, settled, terminalTranslations, watchPolicyViolations } from './harness';
+import {
+  launchBrowser,
+  settled,
+  terminalAnsweredOrAsked,
+  terminalTranslations,
+  watchPolicyViolations,
+} from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -683,7 +689,9 @@ export function cashierTerminalForCases(
 
 /**
  * The PIN on the access check of a right, when the terminal asks it: the cashier's own (1234)
- * unless `pin` is another's, such as a manager's; the check's texts in `language`.
+ * unless `pin` is another's, such as a manager's; the check's texts in `language`. Called right
+ * after the tap that may ask: once the terminal has answered that tap or asked the user
+ * something, the check is on screen or is not coming.
  */
 export async function passSecurity(
   page: Page,
@@ -691,11 +699,8 @@ export async function passSecurity(
   language: Language = 'en',
 ): Promise<void> {
   const check = page.getByRole('dialog').filter({ hasText: text(language, 'security_access') });
-  const asked = await check
-    .waitFor({ timeout: 3_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!asked) return;
+  await terminalAnsweredOrAsked(page);
+  if (!(await check.isVisible())) return;
   await typeKeys(check, pin);
   const ok = buttonNamed(check, text(language, 'ok'));
   if (await ok.isVisible()) await ok.click().catch(() => {});

@@ -344,6 +344,18 @@ export async function madeRoom(row: Locator): Promise<void> {
     });
 }
 
+/**
+ * Waits until the terminal has done what the page last asked of it: each intent sent has been
+ * answered, or waits for the user on a route or dialog it opened (the page counts the others as
+ * running). A dialog an intent opens comes before its answer, so after this a check that was
+ * going to be asked is on screen.
+ */
+export async function terminalAnsweredOrAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.intentsRunning === '0', {
+    timeout: 20_000,
+  });
+}
+
 /** Waits until the page reports this connection status. */
 export async function waitForStatus(page: Page, status: string): Promise<void> {
   await page.waitForSelector(`[data-bridge-status="${status}"]`, {

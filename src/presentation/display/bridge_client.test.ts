@@ -172,3 +172,85 @@ describe('views that come as changes', () => {
     expect(resends()).toHaveLength(2);
   });
 });
+
+describe('intents the terminal is still working on', () => {
+  beforeEach(() => {
+    vi.stubGlobal('WebSocket', TerminalEnd);
+    vi.stubGlobal('document', { hidden: true });
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.unstubAllGlobals();
+  });
+
+  const route = (id: string) => ({
+    kind: 'route',
+    id,
+    name: id,
+    screen: null,
+    presentation: 'page',
+    cubits: [{ id: `${id}-cubit`, type: 'Cubit' }],
+  });
+  const dialog = (id: string, floating: boolean) => ({
+    id,
+    name: 'pin',
+    params: null,
+    controller: null,
+    dismissible: false,
+    floating,
+  });
+  const menu = route('menu');
+  const cart = route('cart');
+
+  type Step = (deliver: (message: Record<string, unknown>) => void) => void;
+  const opened =
+    (stack: readonly unknown[], info?: unknown): Step =>
+    (deliver) => {
+      if (info !== undefined) deliver({ type: 'dialog', dialog: info, seq: 2 });
+      deliver({ type: 'routes', stack, seq: 3 });
+    };
+
+  it.each<[string, Step, number]>([
+    ['answered', (deliver) => deliver({ type: 'intentResult', requestId: 1, seq: 2 }), 0],
+    [
+      'refused',
+      (deliver) =>
+        deliver({ type: 'intentError', requestId: 1, code: 'busy', message: '', seq: 2 }),
+      0,
+    ],
+    [
+      'waiting on a dialog it opened',
+      opened([menu, cart, { kind: 'dialog', id: 'd1' }], dialog('d1', false)),
+      0,
+    ],
+    ['waiting on a route it opened', opened([menu, cart, route('settings')]), 0],
+    ['waiting on a route that took its place', opened([menu, route('settings')]), 0],
+    [
+      'showing a floating notice',
+      opened([menu, cart, { kind: 'dialog', id: 'd1' }], dialog('d1', true)),
+      1,
+    ],
+    ['back on the screen under its own', opened([menu]), 1],
+  ])('reports an intent %s as running %i', async (_case, step, running) => {
+    const { BridgeClient } = await import('./bridge_client');
+    const hello = { type: 'hello', width: 1280, height: 800, pixelRatio: 1, language: 'en' };
+    const reported: number[] = [];
+    const client = new BridgeClient(
+      'ws://127.0.0.1/bridge',
+      () => hello as never,
+      undefined,
+      undefined,
+      undefined,
+      (count) => reported.push(count),
+    );
+    client.connect();
+    const terminal = TerminalEnd.last as TerminalEnd;
+    terminal.onopen?.();
+    terminal.deliver({ type: 'routes', stack: [menu, cart], seq: 1 });
+    void client.intent('cart-cubit', 'pay', []).catch(() => {});
+    expect(client.intentsRunning()).toBe(1);
+    step((message) => terminal.deliver(message));
+    expect(client.intentsRunning()).toBe(running);
+    expect(reported).toEqual(running === 0 ? [0, 1, 0] : [0, 1]);
+  });
+});

@@ -117,8 +117,15 @@ export class BridgeClient {
   #viewsAskedAgain = new Set<string>();
   #pending = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+    {
+      resolve: (value: unknown) => void;
+      reject: (error: Error) => void;
+      /** The routes and dialogs on the stack when the intent was sent. */
+      stackAtSend: ReadonlySet<string>;
+    }
   >();
+  /** The number of intents last reported as running; -1 before the first report. */
+  #running = -1;
   #requestCount = 0;
   #eventCount = 0;
   #lastSeq = 0;
@@ -138,6 +145,8 @@ export class BridgeClient {
     /** Reads an address of the terminal that only the page holding the token may read. */
     private readonly readWithToken: (path: string) => Promise<Response> = (path) =>
       fetch(path, { cache: 'no-store' }),
+    /** Hears how many intents are running (see `intentsRunning`) each time that number changes. */
+    private readonly onIntentsRunning: (count: number) => void = () => {},
   ) {}
 
   /**
@@ -161,6 +170,10 @@ export class BridgeClient {
       () => keepTokenOutOfAddress(location, token),
       () => checkPageToken(token),
       (path) => fetchWithToken(path, token),
+      // Read by the browser walks, which wait for the terminal to have answered or asked.
+      (count) => {
+        document.documentElement.dataset.intentsRunning = String(count);
+      },
     );
   }
 
@@ -180,6 +193,7 @@ export class BridgeClient {
   connect(): void {
     if (this.#reconnectTimer !== null) clearTimeout(this.#reconnectTimer);
     this.#reconnectTimer = null;
+    this.#noteIntentsRunning();
     // After a shutdown the page keeps saying so while it waits for the terminal to come back.
     if (!this.#shutDown) this.#setPicture({ status: 'connecting' });
     const socket = new WebSocket(this.url);
@@ -282,9 +296,12 @@ export class BridgeClient {
     const requestId = this.#requestCount;
     const sent = this.#send({ type: 'intent', requestId, routeId, cubitId, method, args });
     if (!sent) return Promise.resolve(undefined);
-    return new Promise((resolve, reject) => {
-      this.#pending.set(requestId, { resolve, reject });
-    }).catch((error: unknown) => {
+    const stackAtSend = new Set(this.#picture.stack.map((entry) => entry.id));
+    const answered = new Promise((resolve, reject) => {
+      this.#pending.set(requestId, { resolve, reject, stackAtSend });
+    });
+    this.#noteIntentsRunning();
+    return answered.catch((error: unknown) => {
       if (error instanceof IntentError && error.code === 'routeGone') return undefined;
       throw error;
     });
@@ -436,12 +453,14 @@ export class BridgeClient {
       case 'intentResult':
         this.#pending.get(message.requestId)?.resolve(message.value);
         this.#pending.delete(message.requestId);
+        this.#noteIntentsRunning();
         return;
       case 'intentError':
         this.#pending
           .get(message.requestId)
           ?.reject(new IntentError(message.code, message.message));
         this.#pending.delete(message.requestId);
+        this.#noteIntentsRunning();
         return;
       case 'replaced':
         this.#setPicture({ status: 'replaced' });
@@ -517,11 +536,41 @@ export class BridgeClient {
   #failPending(code: IntentErrorCode, message: string): void {
     const pending = [...this.#pending.values()];
     this.#pending.clear();
+    this.#noteIntentsRunning();
     for (const request of pending) request.reject(new IntentError(code, message));
+  }
+
+  /**
+   * The intents sent whose answer the terminal is still working on: those not answered yet while
+   * nothing new has been opened above what was on screen when they went. An intent waiting for
+   * the user on a route or dialog it opened is not running (a floating notice asks nothing of
+   * the user). So once none runs, the terminal has answered every tap or asked what it asks.
+   */
+  intentsRunning(): number {
+    let top: OverlayEntry | undefined;
+    for (let index = this.#picture.stack.length - 1; index >= 0 && top === undefined; index -= 1) {
+      const entry = this.#picture.stack[index] as OverlayEntry;
+      if (entry.kind === 'route' || this.#picture.dialogs.get(entry.id)?.floating !== true) {
+        top = entry;
+      }
+    }
+    let running = 0;
+    for (const request of this.#pending.values()) {
+      if (top === undefined || request.stackAtSend.has(top.id)) running += 1;
+    }
+    return running;
+  }
+
+  #noteIntentsRunning(): void {
+    const running = this.intentsRunning();
+    if (running === this.#running) return;
+    this.#running = running;
+    this.onIntentsRunning(running);
   }
 
   #setPicture(change: Partial<DisplayPicture>): void {
     this.#picture = { ...this.#picture, ...change };
+    if (change.stack !== undefined || change.dialogs !== undefined) this.#noteIntentsRunning();
     for (const listener of [...this.#pictureListeners]) listener();
   }
 }
