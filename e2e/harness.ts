@@ -322,7 +322,12 @@ export async function dragAnnounced(page: Page, said: string, over?: Locator): P
     }
     await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
   }
-  throw new Error(`the drag never said "${said}"`);
+  const heard = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="status"][aria-live]')].map(
+      (region) => region.textContent,
+    ),
+  );
+  throw new Error(`the drag never said "${said}"; its spoken lines: ${JSON.stringify(heard)}`);
 }
 
 /**
