@@ -116,7 +116,7 @@ interface WireCase {
   readonly data?: unknown;
   /** Runs the client. */
   run(registry: Registry): Promise<unknown>;
-  /** The keys of the body the Part writes. */
+  /** The keys of the body a main POS reads. */
   readonly keys: readonly string[];
   /** What the client makes of the answer. */
   readonly result: unknown;
