@@ -267,7 +267,8 @@ describe('amounts typed into the payment pads by a page', () => {
     await backToBottom();
   }, 30_000);
 
-  it('[regression] refuses a drawer count no double holds exactly on the cash pad, and takes the end of the money range', async () => {
+  /** Opens the cashier screen anew and starts its cash count; the count's intent answers. */
+  async function countOnCashierScreen(): Promise<{ counting: Promise<unknown> }> {
     const shown = new Set(page.stack.map((entry) => entry.id));
     void running.terminal.app.navigator.push('/cashier/in/out', null);
     await waitUntil(() => {
@@ -275,16 +276,26 @@ describe('amounts typed into the payment pads by a page', () => {
       return top?.kind === 'route' && top.name === '/cashier/in/out' && !shown.has(top.id);
     }, 'the cashier screen');
     const cashier = page.cubitOn('/cashier/in/out', 'CashierCubit');
-    const counting = page.intent(cashier, 'editCashAmount');
-    // Sixteen 9s at three places: 9,999,999,999,999.999, which a double holds as ….998.
-    expect(await answerPad('9999999999999.999')).toBe('refused');
-    expect(await answerPad('2251799813685.000')).toBe('taken');
-    expect(await counting).toMatchObject({ ok: true });
+    // Wrapped: an async function's promise would wait for the count's own answer.
+    return { counting: page.intent(cashier, 'editCashAmount') };
+  }
+
+  /** The total the cashier screen on top has counted. */
+  function countedTotal(): number {
     const holder = running.terminal.app.navigator.top as Route;
     const counted = holder.cubits.find((cubit) => 'cashController' in cubit) as unknown as {
       total: number;
     };
-    expect(counted.total).toBe(2_251_799_813_685);
+    return counted.total;
+  }
+
+  it('[regression] refuses a drawer count no double holds exactly on the cash pad, and takes the end of the money range', async () => {
+    const { counting } = await countOnCashierScreen();
+    // Sixteen 9s at three places: 9,999,999,999,999.999, which a double holds as ….998.
+    expect(await answerPad('9999999999999.999')).toBe('refused');
+    expect(await answerPad('2251799813685.000')).toBe('taken');
+    expect(await counting).toMatchObject({ ok: true });
+    expect(countedTotal()).toBe(2_251_799_813_685);
     await backToBottom();
   }, 30_000);
 
@@ -292,23 +303,12 @@ describe('amounts typed into the payment pads by a page', () => {
     const settings = running.terminal.records.settings;
     settings.decimal = null;
     try {
-      const shown = new Set(page.stack.map((entry) => entry.id));
-      void running.terminal.app.navigator.push('/cashier/in/out', null);
-      await waitUntil(() => {
-        const top = page.stack.at(-1);
-        return top?.kind === 'route' && top.name === '/cashier/in/out' && !shown.has(top.id);
-      }, 'the cashier screen');
-      const cashier = page.cubitOn('/cashier/in/out', 'CashierCubit');
-      const counting = page.intent(cashier, 'editCashAmount');
+      const { counting } = await countOnCashierScreen();
       // Sixteen 9s with two decimals: a double holds them as ….98, beside a total of 1e14.
       expect(await answerPad('99999999999999.99')).toBe('refused');
       expect(await answerPad('9999.9')).toBe('taken');
       expect(await counting).toMatchObject({ ok: true });
-      const holder = running.terminal.app.navigator.top as Route;
-      const counted = holder.cubits.find((cubit) => 'cashController' in cubit) as unknown as {
-        total: number;
-      };
-      expect(counted.total).toBe(9999.9);
+      expect(countedTotal()).toBe(9999.9);
       await backToBottom();
     } finally {
       settings.decimal = 3;
