@@ -295,39 +295,24 @@ export async function settled(page: Page): Promise<void> {
  * that is not seen over anything until it moves again.
  */
 export async function dragAnnounced(page: Page, said: string, over?: Locator): Promise<void> {
-  const announced = () =>
-    page.evaluate(
-      (text) =>
-        [...document.querySelectorAll('[role="status"][aria-live]')].some(
-          (region) => region.textContent === text,
-        ),
-      said,
+  const spoken = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="status"][aria-live]')].map(
+        (region) => region.textContent,
+      ),
     );
-  if (over === undefined) {
-    await page.waitForFunction(
-      (text) =>
-        [...document.querySelectorAll('[role="status"][aria-live]')].some(
-          (region) => region.textContent === text,
-        ),
-      said,
-      { timeout: 15_000 },
-    );
-    return;
-  }
+  // Without a target the pointer is not moved: each round waits for the next frame.
   for (let frame = 0; frame < 600; frame++) {
-    if (await announced()) return;
-    const box = await over.boundingBox();
+    if ((await spoken()).includes(said)) return;
+    const box = over === undefined ? null : await over.boundingBox();
     if (box !== null) {
       await page.mouse.move(box.x + box.width / 2 + (frame % 2), box.y + box.height / 2);
     }
     await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
   }
-  const heard = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="status"][aria-live]')].map(
-      (region) => region.textContent,
-    ),
+  throw new Error(
+    `the drag never said "${said}"; its spoken lines: ${JSON.stringify(await spoken())}`,
   );
-  throw new Error(`the drag never said "${said}"; its spoken lines: ${JSON.stringify(heard)}`);
 }
 
 /**
