@@ -34,24 +34,20 @@
  */
 
 import type { Order } from '../../../data/entities/orders/order';
-import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
-import {
-  DiscountType,
-  PaymentMethodsEnum,
-  TransactionType,
-} from '../../../data/enums/order_payment_enums';
+import { PaymentMethodsEnum, TransactionType } from '../../../data/enums/order_payment_enums';
 import { roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { roundDownRemainder } from '../order_calculation/order_money_rules';
 import { checkDiscounts } from './peer_discount_rules';
-import { placesOf, samePrice, units } from './peer_figures';
+import { placesOf, samePrice } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
+import { tillInputsOf } from './peer_till_inputs';
 
 /**
  * Refuses an order a peer places or saves that this device would not have made from its own
@@ -112,21 +108,24 @@ export function checkPeerRetry(order: Order, voiding: boolean, stored: Order): v
 
 /**
  * A placing answered from the stored order as a retry must also be the request answered under
- * its signature: one that orders other lines, or other money beside them (a tip, a delivery
- * charge, a bill discount, another order type), is another request under a key already used,
- * refused as a payment service refuses another body under an idempotency key it answered.
- * Answering it would tell the till its changes were taken while nothing changed. Only an order
- * that still holds the placing's signature is compared: one edited since under another signature
- * no longer shows what the first placing sent.
+ * its signature, from the till that sent it: one that says anything else this device would keep
+ * (`tillInputsOf`: other lines, another customer, table, note, tip, discount …) is another
+ * request under a key already used, refused as a payment service refuses another body under an
+ * idempotency key it answered. Answering it would tell the till its changes were taken while
+ * nothing changed. Only an order that still holds the placing's signature is compared: one
+ * edited since under another signature no longer shows what the first placing sent.
  */
 export function refuseOtherPlacingUnderSignature(
-  device: DeviceFacts,
   order: Order,
   signature: string,
   stored: Order,
+  callerPosId: string | undefined,
 ): void {
   if (stored.idompationKey !== signature) return;
-  const differs = differingPart(order, stored, placesOf(device));
+  const differs =
+    callerPosId !== undefined && !sentBy(signature, stored, callerPosId)
+      ? 'sender differs'
+      : differingPart(order, stored);
   if (differs !== null) {
     throw peerRequestRefused(
       `the signature ${signature} answered another placing of the order ${stored.id ?? ''}: its ${differs}; a change is placed under a new signature`,
@@ -134,62 +133,63 @@ export function refuseOtherPlacingUnderSignature(
   }
 }
 
-/** What of the placing `order` is not the stored one (as words), or null when none is. */
-function differingPart(order: Order, stored: Order, places: number): string | null {
-  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
-  if (order.orderType !== stored.orderType) return 'order type differs';
-  if (!sameLines(order.orderItems, stored.orderItems, places)) return 'lines differ';
-  if (!sameMoney(order.tip, stored.tip)) return 'tip differs';
-  if (!sameMoney(order.deliveryCharge, stored.deliveryCharge)) return 'delivery charge differs';
-  if (
-    order.invoiceLevelDiscountType !== stored.invoiceLevelDiscountType ||
-    !sameMoney(order.invoiceLevelDiscountValue, stored.invoiceLevelDiscountValue)
-  ) {
-    return 'bill discount differs';
+/**
+ * Whether the till `posId` sent the placing answered under `signature`: the till that placed
+ * the order, or the one the signature names (a till keys its signatures with its POS id, so an
+ * edit by another till carries that till's).
+ */
+function sentBy(signature: string, stored: Order, posId: string): boolean {
+  const named = signature.includes('|') ? signature.slice(0, signature.indexOf('|')) : null;
+  return stored.posId === posId || named === posId;
+}
+
+/** How a differing input is named to the till. */
+const INPUT_WORDS: Readonly<Record<string, string>> = {
+  orderType: 'order type',
+  orderItems: 'lines',
+  tip: 'tip',
+  deliveryCharge: 'delivery charge',
+  invoiceLevelDiscountType: 'bill discount',
+  invoiceLevelDiscountValue: 'bill discount',
+  customerCode: 'customer',
+  tableCode: 'table',
+  numberOfGuests: 'guests',
+  orderNote: 'order note',
+  couponNumber: 'coupon number',
+  deliveryInfo: 'delivery info',
+};
+
+/** Which of the till's inputs of the placing `order` are not the stored one's (as words), or null. */
+function differingPart(order: Order, stored: Order): string | null {
+  const sent = tillInputsOf(order);
+  const kept = tillInputsOf(stored);
+  for (const key of Object.keys(sent)) {
+    if (!sameData(sent[key], kept[key])) return `${INPUT_WORDS[key] ?? `"${key}"`} differs`;
   }
   return null;
 }
 
 /**
- * Whether two lists of lines order the same: the same items, quantities, prices, options,
- * sub-items, free and cancelled marks and discounts, line by line. A percentage discount's
- * amount is worked out by the calculation, so its rate is what is compared.
+ * Whether two values of the till's inputs are one as data: the same keys and texts, and numbers
+ * that are the same to far below any money place (2 and 2.0 alike, as key order is).
  */
-function sameLines(
-  sent: readonly OrderItem[],
-  kept: readonly OrderItem[],
-  places: number,
-): boolean {
-  if (sent.length !== kept.length) return false;
-  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
-  return sent.every((line, index) => {
-    const other = kept[index] as OrderItem;
+function sameData(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return samePrice(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
     return (
-      line.itemCode === other.itemCode &&
-      samePrice(line.qty, other.qty) &&
-      samePrice(line.price, other.price) &&
-      line.isCancelled === other.isCancelled &&
-      line.isComplimentry === other.isComplimentry &&
-      line.isFreeByPromotion === other.isFreeByPromotion &&
-      line.isFreeByPackage === other.isFreeByPackage &&
-      line.couponSource === other.couponSource &&
-      line.discountType === other.discountType &&
-      sameMoney(line.discountTypeValue, other.discountTypeValue) &&
-      (line.discountType === DiscountType.percent ||
-        sameMoney(line.discountAmount, other.discountAmount)) &&
-      line.choices.length === other.choices.length &&
-      line.choices.every((choice, place) => {
-        const keptChoice = other.choices[place];
-        return (
-          keptChoice !== undefined &&
-          choice.itemChoiceCode === keptChoice.itemChoiceCode &&
-          samePrice(choice.qty, keptChoice.qty) &&
-          samePrice(choice.price, keptChoice.price)
-        );
-      }) &&
-      sameLines(line.subItems, other.subItems, places)
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((each, index) => sameData(each, b[index]))
     );
-  });
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const left = a as Record<string, unknown>;
+    const right = b as Record<string, unknown>;
+    const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+    return [...keys].every((key) => sameData(left[key], right[key]));
+  }
+  return a === b;
 }
 
 /** Whether a save of a paid sale leaves its lines and money as stored. */

@@ -24,7 +24,11 @@ import type {
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../data/entities/payments/tender_check';
-import { TransactionType } from '../../../data/enums/order_payment_enums';
+import {
+  LogicalOrderType,
+  OrderType,
+  TransactionType,
+} from '../../../data/enums/order_payment_enums';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -49,6 +53,7 @@ import {
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 import { overRefundedSaleLine } from '../orders/placing/refund_bounds';
 import { keptAtPlaces, placesOf, sameAmount, units } from './peer_figures';
+import { keepTillInputs, OWN_ORDER_FIGURES, takeCalculation } from './peer_till_inputs';
 
 /** The largest quantity of one line or option: the most the order editor's entry takes. */
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
@@ -217,10 +222,13 @@ function checkLineTotals(
       ? undefined
       : refunded.find((each) => each.id === line.originalInvoiceItemId);
     const share = sold?.splitShare() ?? 1;
-    if (
-      sameAmount(places, own.totalPrice, line.totalPrice) ||
-      (share !== 1 && sameAmount(places, own.totalPrice * share, line.totalPrice))
-    ) {
+    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
+      // A sound till's total is this one; a unit of rounding apart is this device's own.
+      line.totalPrice = own.totalPrice;
+      checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
+      continue;
+    }
+    if (share !== 1 && sameAmount(places, own.totalPrice * share, line.totalPrice)) {
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
@@ -230,6 +238,7 @@ function checkLineTotals(
       kept.qty === line.qty &&
       sameAmount(places, kept.totalPrice, line.totalPrice)
     ) {
+      line.totalPrice = kept.totalPrice;
       continue;
     }
     throw peerRequestRefused(
@@ -251,91 +260,18 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
   return copy;
 }
 
-/** The money figures the calculation writes on an order, beside its lines'. */
-const CALCULATED_ORDER_FIGURES = [
-  'isTaxesIncluded',
-  'isNoTax',
-  'subTotal',
-  'netSales',
-  'itemsNetSales',
-  'grossSales',
-  'itemsGrossSales',
-  'billDiscountAmount',
-  'totalDiscountAmount',
-  'taxAmount',
-  'totalAmount',
-  'allTaxes',
-  'isSurchargeIncluded',
-  'surchargeRate',
-  'surcharge',
-  'surchargeTax',
-  'surchargeTaxId',
-  'surchargeTaxType',
-  'surchargeTaxes',
-  'deliveryCharge',
-  'deliveryChargeTax',
-  'deliveryChargeTaxId',
-  'deliveryChargeTaxType',
-  'deliveryChargeTaxes',
-  'tableCharge',
-  'tableChargeTax',
-  'tableChargeTaxId',
-  'tableChargeTaxType',
-  'tableChargeTaxes',
-  'totalCharges',
-  'chargesTaxAmount',
-] as const satisfies readonly (keyof Order)[];
-
-/** The money figures the calculation writes on a line. */
-const CALCULATED_LINE_FIGURES = [
-  'discountAmount',
-  'totalPriceDiscounted',
-  'discountAmountByBill',
-  'surchargeIncludedValue',
-  'netSales',
-  'grossSales',
-  'taxAmount',
-  'totalDiscountAmount',
-  'totalAmount',
-  'taxesValues',
-] as const satisfies readonly (keyof OrderItem)[];
-
-function copyFields<T, K extends keyof T>(target: T, source: T, names: readonly K[]): void {
-  for (const name of names) target[name] = source[name];
-}
-
-/**
- * Writes this device's calculation of the order (`calculated`, a copy of it) over the figures the
- * peer sent beside its lines' prices: gross and net sales, discounts and bill shares, taxes and
- * the tax table, charges, per line and for the order. Reports and later refunds read these, so
- * none is stored as a till claims it; a sound till sent these very figures. A line without a tax
- * holds no tax values here, whatever the till's copy held.
- */
-function takeCalculatedFigures(order: Order, calculated: Order): void {
-  copyFields(order, calculated, CALCULATED_ORDER_FIGURES);
-  for (const [index, line] of order.orderItems.entries()) {
-    const own = calculated.orderItems[index];
-    if (own === undefined) continue;
-    copyFields(line, own, CALCULATED_LINE_FIGURES);
-    const taxed = line.taxId !== null && line.taxRecordType !== null;
-    if (!taxed && (line.taxesValues?.length ?? 0) > 0) line.taxesValues = [];
-    for (const [place, choice] of line.choices.entries()) {
-      choice.grossSales = own.choices[place]?.grossSales ?? choice.grossSales;
-    }
-  }
-}
-
 /**
  * The order as the order editor calculates it: each line's total from its price, options and
  * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
- * Refused when a line total, the net sales or the total is not the one sent; every other figure
- * the calculation gives is taken as it gives it (`takeCalculatedFigures`), except on the bills
- * this device cut itself, which carry its figures already.
+ * Refused when a line total, the net sales or the total is not the one sent; then every field
+ * that is not a till's input is taken as the calculation leaves it (`takeCalculation`), except
+ * on the bills this device cut itself, which carry its figures already.
  */
 function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): Order {
   const places = placesOf(device);
-  // Without business settings and their tax information this device calculates no order.
-  if (device.businessSettings()?.taxInfo == null) return order;
+  // Without business settings and their tax information this device calculates no order, but
+  // a line's total is still its quantity times its price.
+  const calculates = device.businessSettings()?.taxInfo != null;
   if (lines.cutHere !== true) {
     const priced = order.orderItems.map((line) => {
       const copy = line.copy();
@@ -351,6 +287,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       lines.refunded?.orderItems,
     );
   }
+  if (!calculates) return order;
   const copy = calculatedCopy(device, order);
   if (!sameAmount(places, copy.netSales, order.netSales)) {
     throw peerRequestRefused(
@@ -362,7 +299,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
     );
   }
-  if (lines.cutHere !== true) takeCalculatedFigures(order, copy);
+  if (lines.cutHere !== true) takeCalculation(order, copy);
   return copy;
 }
 
@@ -428,8 +365,15 @@ export function checkPeerOrder(
   refuseVanishingQuantities(order.orderItems, 'orderItems');
   const stored = lines.stored ?? null;
   const tipChanged = stored === null || units(order.tip, places) !== units(stored.tip, places);
-  if (!creditNote && lines.cutHere !== true && tipChanged) {
+  // The tip pad measures a tip against the check as it stands: a check that shrank since its
+  // tip was given is held to the same bound as a new tip.
+  const checkChanged =
+    stored === null ||
+    units(checkAmountBeforeTip(calculated), places) !== units(checkAmountBeforeTip(stored), places);
+  if (!creditNote && lines.cutHere !== true && (tipChanged || checkChanged)) {
     refusePeerTip(order.tip, checkAmountBeforeTip(calculated), places);
+  }
+  if (!creditNote && lines.cutHere !== true && tipChanged) {
     if (stored !== null) {
       refuseTipBelowPaid(
         order.id,
@@ -441,6 +385,72 @@ export function checkPeerOrder(
     }
   }
   return calculated;
+}
+
+/**
+ * Refuses an order whose figures that only this device sets (`OWN_ORDER_FIGURES`) are not this
+ * device's own, naming the first; run on the order as the till sent it, for a placing, a save
+ * and a placing sent again.
+ */
+export function refuseForeignFigures(
+  device: DeviceFacts,
+  order: Order,
+  stored: Order | null,
+): void {
+  const places = placesOf(device);
+  const own = stored ?? new Order();
+  for (const name of OWN_ORDER_FIGURES) {
+    const sent = order[name];
+    const kept = own[name];
+    const same =
+      typeof sent === 'number' && typeof kept === 'number'
+        ? Number.isFinite(sent) && units(sent, places) === units(kept, places)
+        : sent === kept;
+    if (!same) {
+      throw peerRequestRefused(
+        `the order's "${name}" ${String(sent)} is not this device's (${String(kept)}): it is not a till's to set`,
+      );
+    }
+  }
+}
+
+/**
+ * Refuses a delivery charge on an order of a type this device sets none on: only delivery
+ * orders take one (the delivery details set it, and a change of type clears it). An order
+ * stored here keeps the charge it holds.
+ */
+export function refuseDeliveryChargeOffDelivery(
+  device: DeviceFacts,
+  order: Order,
+  stored: Order | null,
+): void {
+  const places = placesOf(device);
+  if (units(order.deliveryCharge, places) === 0n) return;
+  if (OrderType.$info(order.orderType).logicalType === LogicalOrderType.delivery) return;
+  if (
+    stored !== null &&
+    stored.orderType === order.orderType &&
+    units(stored.enteredDeliveryCharge, places) === units(order.enteredDeliveryCharge, places)
+  ) {
+    return;
+  }
+  throw peerRequestRefused(
+    `the order is ${order.orderType} and carries a delivery charge of ${order.deliveryCharge}: only a delivery order takes one`,
+  );
+}
+
+/**
+ * Takes an order a paired till places or saves (`order`, changed in place): refused when it
+ * sends a figure only this device sets (`refuseForeignFigures`) or a delivery charge off a
+ * delivery order; then only its inputs are kept (`keepTillInputs`) and `checkPeerOrder` holds
+ * them to this device's calculation and bounds.
+ */
+export function takeTillOrder(device: DeviceFacts, order: Order, stored: Order | null): Order {
+  refuseNonFinite(order);
+  refuseForeignFigures(device, order, stored);
+  refuseDeliveryChargeOffDelivery(device, order, stored);
+  keepTillInputs(device, order, stored);
+  return checkPeerOrder(device, order, { stored });
 }
 
 /**

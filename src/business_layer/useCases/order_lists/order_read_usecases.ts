@@ -36,7 +36,7 @@ import {
   storeServerPendingOrders,
 } from '../integrators/store_server_operations';
 import { checkPeerOrderRules } from '../local_server/peer_order_rules';
-import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
+import { applyCallerPosToOrder, takeTillOrder } from '../local_server/peer_request_checks';
 import type { OrderCommitBackEnd } from '../orders/commit/commit_services';
 import { InventoryController } from '../orders/stock/inventory_controller';
 import { GetCheckParams, GetCheckUseCase } from './order_list_usecases';
@@ -171,7 +171,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
   override async call_fromClient(order: Order): Promise<void> {
     const stored =
       new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
-    const calculated = checkPeerOrder(this.device, order, { stored });
+    const calculated = takeTillOrder(this.device, order, stored);
     await checkPeerOrderRules(this.device, order, { stored, calculated, saving: true });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);

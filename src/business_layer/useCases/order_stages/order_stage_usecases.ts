@@ -37,7 +37,7 @@ import {
 } from '../integrators/store_server_operations';
 import { peerOrderCoupon } from '../local_server/peer_discount_rules';
 import { checkPeerOrderRules } from '../local_server/peer_order_rules';
-import { applyCallerPosToOrder, checkPeerOrder } from '../local_server/peer_request_checks';
+import { applyCallerPosToOrder, takeTillOrder } from '../local_server/peer_request_checks';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
@@ -259,7 +259,7 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
     const stored = await new OrderRepository(this.device).getEntityById(order.id);
-    const calculated = checkPeerOrder(this.device, order, { stored });
+    const calculated = takeTillOrder(this.device, order, stored);
     await checkPeerOrderRules(this.device, order, {
       stored,
       calculated,

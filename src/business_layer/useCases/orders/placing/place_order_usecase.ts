@@ -36,7 +36,11 @@ import {
   checkPeerRetry,
   refuseOtherPlacingUnderSignature,
 } from '../../local_server/peer_order_rules';
-import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
+import {
+  applyCallerPosToOrder,
+  refuseForeignFigures,
+  takeTillOrder,
+} from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { type CommitContext, commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
@@ -221,7 +225,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         const stored = metaData.isOrderInEditMode
           ? await new OrderRepository(this.device).getEntityById(order.id)
           : null;
-        const calculated = checkPeerOrder(this.device, order, { stored });
+        const calculated = takeTillOrder(this.device, order, stored);
         await checkPeerOrderRules(this.device, order, {
           stored,
           calculated,
@@ -233,7 +237,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       },
       retried: (order, metaData, stored) => {
         checkPeerRetry(order, metaData.isOrderVoided, stored);
-        refuseOtherPlacingUnderSignature(this.device, order, metaData.signature, stored);
+        refuseForeignFigures(this.device, order, stored);
+        refuseOtherPlacingUnderSignature(order, metaData.signature, stored, callerPosId);
       },
     });
   }
