@@ -349,7 +349,7 @@ describe('what a paired till sends beside the total', () => {
   ])(
     '[regression] a refund giving back more of %s than the sale took says which charge and by how much',
     async (_what, back, refused) => {
-      const sale = burgers({ tip: 2, deliveryCharge: 1 });
+      const sale = burgers({ orderType: 'delivery', tip: 2, deliveryCharge: 1 });
       expectPeerAnswer(await post(ORDER, placeParams(sale).toJsonText()), 'taken');
       expectPeerAnswer(await post(TENDER, tender(sale, 'PM-CASH', 13, `K-${sale.id}`)), 'taken');
       expectPeerAnswer(await post(REFUND, refundOf(sale, `R-${sale.id}`, back)), { refused });

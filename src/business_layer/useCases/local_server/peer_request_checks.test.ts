@@ -28,10 +28,14 @@ import {
   takePeerRecord,
 } from './peer_request_checks';
 
-const line = (init: Partial<OrderItem> = {}) =>
-  new OrderItem({ itemCode: 'I', qty: 1, price: 5, ...init } as ConstructorParameters<
+/** A line with its total as the order editor gives it, unless `init` names one. */
+const line = (init: Partial<OrderItem> = {}) => {
+  const made = new OrderItem({ itemCode: 'I', qty: 1, price: 5, ...init } as ConstructorParameters<
     typeof OrderItem
   >[0]);
+  if (init.totalPrice === undefined) made._internalCalculateItemTotalPrice();
+  return made;
+};
 const order = (lines: OrderItem[], init: Partial<Order> = {}) =>
   new Order({ orderItems: lines, totalAmount: 5, ...init } as ConstructorParameters<
     typeof Order
@@ -54,7 +58,8 @@ function refusal(run: () => void): string | null {
 describe('the numbers of a peer order', () => {
   useTestTerminal();
 
-  // Without business settings no total is recalculated here; the two-process test does that.
+  // Without business settings only the line totals are recalculated here; the two-process test
+  // does the rest.
   it.each([
     ['a sound order', order([line()]), null],
     ['an infinite price', order([line({ price: Number.POSITIVE_INFINITY })]), /orderItems/],
@@ -78,6 +83,11 @@ describe('the numbers of a peer order', () => {
       /choices\[0\] is negative/,
     ],
     ['a negative total', order([line()], { totalAmount: -5 }), /total is negative/],
+    [
+      '[regression] a line total that is not its quantity times its price, without tax information',
+      order([line({ totalPrice: 50 })]),
+      /the total 50 of orderItems\[0\] is not its quantity times its price \(5\)/,
+    ],
     ['a negative payment', order([line()], { payments: [payment({ amount: -5 })] }), /payments/],
     [
       'a credit note with negative quantities and payments',

@@ -447,6 +447,7 @@ export function refuseDeliveryChargeOffDelivery(
  */
 export function takeTillOrder(device: DeviceFacts, order: Order, stored: Order | null): Order {
   refuseNonFinite(order);
+  refuseWrongSign(order.deliveryCharge, isCreditNote(order), "the order's delivery charge");
   refuseForeignFigures(device, order, stored);
   refuseDeliveryChargeOffDelivery(device, order, stored);
   keepTillInputs(device, order, stored);
