@@ -44,7 +44,7 @@ import { employeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/shared/sess
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { RequestBody } from '../../../data_access/integrators/request_body';
 import { str2double } from '../../../utils/formats';
-import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
+import { moneyPlaces, roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -57,6 +57,7 @@ import {
   takePeerRecord,
 } from '../local_server/peer_request_checks';
 import { commitContextOf } from '../orders/commit/commit_context';
+import { checkAmountBeforeTip, largestTip } from '../orders/payments/handed_over_bounds';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -81,6 +82,41 @@ function recalculate(source: DeviceFacts, order: Order): void {
     throw refused(BusinessExceptionType.customError, 'business_settings_not_loaded');
   }
   OrderUtil.CalcOrder(source, order);
+}
+
+/**
+ * Moves the tip shares of a split's checks so that each stays within what its own check can be
+ * tipped (`largestTip`), as the tip pad holds a tip: a share rounded up past a small check's
+ * bound goes to a check with room, the last first. The checks' tips still add up to the order's.
+ */
+function keepTipsWithinBounds(source: DeviceFacts, checks: readonly Order[], places: number): void {
+  const minor = (amount: number) => Number(roundToScaledInteger(amount, places));
+  const bounds = checks.map((check) => minor(largestTip(checkAmountBeforeTip(check), places)));
+  const tips = checks.map((check) => minor(check.tip));
+  let over = 0;
+  tips.forEach((tip, index) => {
+    const bound = bounds[index] ?? 0;
+    if (tip > bound) {
+      over += tip - bound;
+      tips[index] = bound;
+    }
+  });
+  if (over === 0) return;
+  for (let index = checks.length - 1; index >= 0 && over > 0; index--) {
+    const room = (bounds[index] ?? 0) - (tips[index] ?? 0);
+    const moved = Math.min(room, over);
+    tips[index] = (tips[index] ?? 0) + moved;
+    over -= moved;
+  }
+  // A tip above what the whole order could be tipped keeps its rest on the last check.
+  const lastIndex = checks.length - 1;
+  tips[lastIndex] = (tips[lastIndex] ?? 0) + over;
+  checks.forEach((check, index) => {
+    const tip = roundToDecimalPlaces((tips[index] ?? 0) * 10 ** -places, places);
+    if (tip === check.tip) return;
+    check.tip = tip;
+    recalculate(source, check);
+  });
 }
 
 /** Refuses another terminal's even split, or its preview, into fewer than two bills. */
@@ -240,6 +276,7 @@ export const SplitSharedLogic = {
       recalculate(source, check);
     }
     if (makesWhole) absorbRoundingRest(source, checks, total, places);
+    if (makesWhole) keepTipsWithinBounds(source, checks, places);
   },
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
