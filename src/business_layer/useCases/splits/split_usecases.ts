@@ -57,9 +57,9 @@ import {
   takePeerRecord,
 } from '../local_server/peer_request_checks';
 import { commitContextOf } from '../orders/commit/commit_context';
-import { checkAmountBeforeTip, largestTip } from '../orders/payments/handed_over_bounds';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
+import { checkAmountBeforeTip, largestTip } from '../orders/payments/handed_over_bounds';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
