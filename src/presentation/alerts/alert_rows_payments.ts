@@ -271,7 +271,12 @@ async function cancelToken(
     result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
   } catch (error) {
     logger.warning(`Cancelling a uTap token was refused: ${String(error)}`);
-    ctx.services.toast(failureToast(error, 'Cancelling a uTap token'), 'error');
+    ctx.services.toast(
+      failureToast(error, 'Cancelling a uTap token', (key) =>
+        ctx.services.sessionFacts.translate(key),
+      ),
+      'error',
+    );
   }
   dialog.finish(result);
 }
