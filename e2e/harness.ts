@@ -13,7 +13,7 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { DisplayServer } from '../src/presentation/bridge/display_server';
 import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
-import { WIDE_MIN_SIDE } from '../src/presentation/display/bridge_constants';
+import { WIDE_MIN_SIDE } from '../src/utils/screen_size_rules';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { noteBrowserSkip } from './browser_skips';
 import { watchRawKeys } from './raw_keys';

@@ -222,7 +222,11 @@ export function infoPagesServices(
       } catch (error) {
         // A page that cannot be opened is the program's fault: the cashier reads "Processing
         // error", the log keeps the address that failed.
-        shown(failureToast(error, `Opening the contact ${entry.member}`));
+        shown(
+          failureToast(error, `Opening the contact ${entry.member}`, (key) =>
+            sessionFacts.translate(key),
+          ),
+        );
       }
     },
   };

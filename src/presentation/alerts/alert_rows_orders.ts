@@ -501,7 +501,12 @@ export const ORDER_ROWS = {
                 logger.warning(
                   `Moving ${check.orderCode ?? ''} to picked failed: ${String(error)}`,
                 );
-                ctx.services.toast(failureToast(error, 'Moving the order to picked'), 'error');
+                ctx.services.toast(
+                  failureToast(error, 'Moving the order to picked', (key) =>
+                    ctx.services.sessionFacts.translate(key),
+                  ),
+                  'error',
+                );
               }
             }
             dialog.finish(undefined);

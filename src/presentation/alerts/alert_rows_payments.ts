@@ -2,7 +2,6 @@
 
 import * as v from 'valibot';
 import {
-  type CouponStatus,
   tryApplyCoupon,
   tryApplyKoinzCoupon,
 } from '../../business_layer/controllers/support_classes/coupons';
@@ -13,6 +12,7 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
+import type { CouponStatus } from '../../data/enums/server_enums';
 import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
@@ -271,7 +271,12 @@ async function cancelToken(
     result = await ctx.services.uTap.cancel(token.tokenId, token.invoiceNo);
   } catch (error) {
     logger.warning(`Cancelling a uTap token was refused: ${String(error)}`);
-    ctx.services.toast(failureToast(error, 'Cancelling a uTap token'), 'error');
+    ctx.services.toast(
+      failureToast(error, 'Cancelling a uTap token', (key) =>
+        ctx.services.sessionFacts.translate(key),
+      ),
+      'error',
+    );
   }
   dialog.finish(result);
 }

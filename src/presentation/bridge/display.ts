@@ -1,7 +1,8 @@
 import { logger } from '../../utils/logger/logger';
 import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
 import { runDetached } from '../../utils/run_detached';
-import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
+import { WIDE_MIN_SIDE } from '../../utils/screen_size_rules';
+import { REPLACED_CLOSE_CODE } from '../display/bridge_constants';
 import { viewChange } from '../display/view_changes';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';

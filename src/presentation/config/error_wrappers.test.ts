@@ -13,11 +13,13 @@ import {
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
   ErrorWrappers,
   failureText,
+  failureToast,
   type SyncErrorUi,
   SyncResult,
   TextError,
@@ -264,6 +266,21 @@ describe('failureText', () => {
     [new TypeError('x is undefined'), testFacts().sessionFacts.translate('processing_error')],
   ])('gives %s the text %j', (failure, shown) => {
     expect(failureText(failure, testFacts().sessionFacts.translate)).toBe(shown);
+  });
+});
+
+describe('failureToast', () => {
+  const arabic = (key: string) => PreDefinedTr.inLanguage(key, 'ar') ?? key;
+
+  it.each([
+    // failure, the Arabic toast
+    [
+      new RequestException(RequestErrorType.cannotConnectToServer, 'ECONNREFUSED'),
+      'خطأ في الإتصال - ECONNREFUSED',
+    ],
+    [new RequestException(RequestErrorType.serverError, 'boom'), arabic('server_error')],
+  ])("[regression] reads %s in the screens' language, cause and all", (failure, shown) => {
+    expect(failureToast(failure, 'Cancelling a token', arabic)).toBe(shown);
   });
 });
 

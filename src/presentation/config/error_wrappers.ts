@@ -164,22 +164,12 @@ export function failureText(error: unknown, translate: Translate): string {
 }
 
 /**
- * The translation a toast's text is given when the toast translates it itself: the key as it
- * stands, which the toast turns into the cashier's words.
+ * What a toast shows for a failure of `what`: the cashier's words (`failureText`) in the
+ * screens' language, through their look-up (a text made of a key and a cause, or with a filled
+ * place, could not be translated by the toast afterwards). A fault of the program, shown as
+ * "Processing error", is logged with its own text, which the cashier is not shown.
  */
-const shownKey: Translate = (key) => key;
-
-/**
- * What a toast shows for a failure of `what`: the cashier's words (`failureText`) through
- * `translate`, by default the key as it stands for a toast that translates its text itself. A
- * toast that shows its text as given is handed the screens' look-up. A fault of the program,
- * shown as "Processing error", is logged with its own text, which the cashier is not shown.
- */
-export function failureToast(
-  error: unknown,
-  what: string,
-  translate: Translate = shownKey,
-): string {
+export function failureToast(error: unknown, what: string, translate: Translate): string {
   if (!(error instanceof BusinessException || error instanceof RequestException)) {
     logger.warning(`${what} failed`, error);
   }

@@ -6,9 +6,6 @@ export const BRIDGE_PATH = '/bridge';
 /** Close code sent to a page that another page took over from: it must not reconnect by itself. */
 export const REPLACED_CLOSE_CODE = 4000;
 
-/** The shortest side, in logical pixels, from which a display counts as wide. */
-export const WIDE_MIN_SIDE = 550;
-
 /** Close code sent to the page when the terminal shuts down: the page says so. */
 export const SHUT_DOWN_CLOSE_CODE = 4001;
 

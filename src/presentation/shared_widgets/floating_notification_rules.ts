@@ -3,11 +3,10 @@
  * drags the card by these; the terminal refuses an answer given before the buttons answer.
  */
 
+import { WIDE_MIN_SIDE } from '../../utils/screen_size_rules';
+
 /** How long after a floating notification appears its buttons start to answer. */
 export const SHOW_ACTIONS_DELAY_MS = 1000;
-
-/** A screen is large when its shortest side is at least this many logical pixels. */
-const LARGE_SHORTEST_SIDE = 550;
 
 export interface ScreenSize {
   readonly width: number;
@@ -22,7 +21,7 @@ export interface CardOffset {
 
 /** A tablet or terminal rather than a phone: the card may go further and is drawn narrower. */
 export function isLargeScreen(screen: ScreenSize): boolean {
-  return Math.min(screen.width, screen.height) >= LARGE_SHORTEST_SIDE;
+  return Math.min(screen.width, screen.height) >= WIDE_MIN_SIDE;
 }
 
 /** Where a new card is drawn: a tenth of the width in, a twentieth of the height down. */

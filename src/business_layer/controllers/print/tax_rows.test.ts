@@ -54,4 +54,16 @@ describe("the taxes' rows, as both the 80 mm slip and the A4 documents draw them
       { tax_code: 'S', tax_rate: '5%', amount: '9.520', tax: '0.480', total: '10.000' },
     ]);
   });
+
+  it.each([
+    // stored rate, the rate the table writes: cut to its whole percent, never rounded up
+    [5, '5%'],
+    [12.5, '12%'],
+    [7.99, '7%'],
+    [0, '0%'],
+  ])('writes a rate of %d as %s', (rate, written) => {
+    const tax = taxValue();
+    tax.snapshotRate = rate;
+    expect(taxTableRows([tax], true, String)?.[0]?.tax_rate).toBe(written);
+  });
 });

@@ -6,28 +6,31 @@ import {
   testEnvironment,
 } from '../../../../test/ordering_fixture';
 import { testDatabase, testFormatting } from '../../../../test/test_ports';
+import type { CouponStatus } from '../../../data/enums/server_enums';
+import {
+  CheckCouponResponse,
+  Coupon,
+  CouponItem,
+} from '../../../data/models/orders/order_operation_results';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderingController } from '../orders/ordering_controller';
-import {
-  type CouponDefinition,
-  type CouponStatus,
-  type KoinzCouponResponse,
-  tryApplyCoupon,
-  tryApplyKoinzCoupon,
-} from './coupons';
+import { type KoinzCouponResponse, tryApplyCoupon, tryApplyKoinzCoupon } from './coupons';
 
-const coupon = (init: Partial<CouponDefinition>): CouponDefinition => ({
-  couponCode: 'CP-1',
-  couponNumber: 'SAVE10',
-  amount: 1.2345,
-  isPercentage: false,
-  percentage: 20,
-  discountRef: 'REF',
-  couponType: 'onItems',
-  couponItems: [{ itemCode: 'BURGER' }],
-  ...init,
-});
+const coupon = (init: Partial<ConstructorParameters<typeof Coupon>[0]>): Coupon =>
+  new Coupon({
+    couponCode: 'CP-1',
+    couponNumber: 'SAVE10',
+    amount: 1.2345,
+    isPercentage: false,
+    percentage: 20,
+    discountRef: 'REF',
+    couponType: 'onItems',
+    couponItems: [new CouponItem({ itemCode: 'BURGER' })],
+    ...init,
+  });
+const answer = (status: CouponStatus, definition: Coupon | null) =>
+  new CheckCouponResponse({ status, coupon: definition });
 
 describe('store coupons', () => {
   useTestDatabase();
@@ -43,7 +46,7 @@ describe('store coupons', () => {
     return { controller, burger, fries };
   }
 
-  it.each<[string, CouponDefinition, unknown, unknown]>([
+  it.each<[string, Coupon, unknown, unknown]>([
     ['items, an amount rounded to the store', coupon({}), ['amount', 1.23], null],
     ['items, a percentage', coupon({ isPercentage: true }), ['percent', 20], null],
     ['free items', coupon({ couponType: 'freeItems' }), ['percent', 100], null],
@@ -56,10 +59,9 @@ describe('store coupons', () => {
     ['a bill amount', coupon({ couponType: 'onBillTotalAmount' }), [null, 0], ['amount', 1.2345]],
   ])('%s replaces the manual discounts', async (_case, definition, onBurger, onBill) => {
     const { controller, burger, fries } = await orderWithLines();
-    const status = await tryApplyCoupon(controller, 'TYPED', async () => ({
-      status: 'valid',
-      coupon: definition,
-    }));
+    const status = await tryApplyCoupon(controller, 'TYPED', async () =>
+      answer('valid', definition),
+    );
     expect(status).toBe('valid');
     expect([burger.discountType, burger.discountTypeValue]).toEqual(onBurger);
     expect(fries.discountType).toBeNull();
@@ -74,27 +76,24 @@ describe('store coupons', () => {
     ]);
   });
 
-  it.each<[CouponStatus, CouponDefinition | null, CouponStatus]>([
+  it.each<[CouponStatus, Coupon | null, CouponStatus]>([
     ['expired', coupon({}), 'expired'],
     ['invalidCashier', coupon({}), 'invalidCashier'],
     ['valid', null, 'invalid'],
-  ])('an answer %s changes nothing', async (status, definition, answer) => {
+  ])('an answer %s changes nothing', async (status, definition, applied) => {
     const { controller, fries } = await orderWithLines();
-    expect(
-      await tryApplyCoupon(controller, 'TYPED', async () => ({ status, coupon: definition })),
-    ).toBe(answer);
+    expect(await tryApplyCoupon(controller, 'TYPED', async () => answer(status, definition))).toBe(
+      applied,
+    );
     expect([fries.discountTypeValue, controller.order.couponId]).toEqual([10, null]);
   });
 
   it('the coupon already on the order is not applied again', async () => {
     const { controller, fries } = await orderWithLines();
     controller.order.couponId = 'CP-1';
-    expect(
-      await tryApplyCoupon(controller, 'TYPED', async () => ({
-        status: 'valid',
-        coupon: coupon({}),
-      })),
-    ).toBe('valid');
+    expect(await tryApplyCoupon(controller, 'TYPED', async () => answer('valid', coupon({})))).toBe(
+      'valid',
+    );
     expect(fries.discountTypeValue).toBe(10);
   });
 });

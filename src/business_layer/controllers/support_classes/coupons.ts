@@ -6,39 +6,11 @@
  */
 import type { Customer } from '../../../data/entities/customers/customer';
 import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
+import type { CouponStatus } from '../../../data/enums/server_enums';
+import type { CheckCouponResponse } from '../../../data/models/orders/order_operation_results';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import type { OrderingController } from '../orders/ordering_controller';
-
-export type CouponStatus =
-  | 'valid'
-  | 'notStarted'
-  | 'expired'
-  | 'notExists'
-  | 'used'
-  | 'invalid'
-  | 'invalidCashier'
-  | 'invalidApiKey';
-
-export type CouponType = 'onItems' | 'fixedAmount' | 'freeItems' | 'onBillTotalAmount';
-
-export interface CouponDefinition {
-  /** The coupon's id. */
-  readonly couponCode: string;
-  /** The number the back end knows the coupon by, as it answered it. */
-  readonly couponNumber: string | null;
-  readonly amount: number | null;
-  readonly isPercentage: boolean;
-  readonly percentage: number | null;
-  readonly discountRef: string | null;
-  readonly couponType: CouponType;
-  readonly couponItems: readonly { readonly itemCode: string }[];
-}
-
-export interface CheckCouponResponse {
-  readonly coupon: CouponDefinition | null;
-  readonly status: CouponStatus;
-}
 
 /** The back end's check of a typed code. */
 export type CouponCheck = (code: string) => Promise<CheckCouponResponse>;
@@ -58,10 +30,11 @@ export async function tryApplyCoupon(
   // A valid answer without its coupon says nothing that could be applied.
   if (coupon === null) return 'invalid';
   const order = controller.order;
-  if (!isBlank(coupon.couponCode) && coupon.couponCode === order.couponId) return 'valid';
+  const couponCode = coupon.couponCode ?? '';
+  if (!isBlank(couponCode) && couponCode === order.couponId) return 'valid';
   controller.removeDiscount({ removeCoupon: true });
   order.couponNumber = code;
-  order.couponId = coupon.couponCode;
+  order.couponId = couponCode;
   controller.removedCouponId = null;
   controller.isNewCouponApplied = true;
   const value = (coupon.isPercentage ? coupon.percentage : coupon.amount) ?? 0;

@@ -6,19 +6,12 @@
  */
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import {
-  CheckCouponResponse,
-  Coupon,
-  CouponItem,
-} from '../../../data/models/orders/order_operation_results';
+import type { CheckCouponResponse } from '../../../data/models/orders/order_operation_results';
 import {
   RedeemKoinzCouponResponse,
   ValidateKoinzCouponResponse,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
-import type {
-  CheckCouponResponse as CouponAnswer,
-  KoinzCouponResponse,
-} from '../../controllers/support_classes/coupons';
+import type { KoinzCouponResponse } from '../../controllers/support_classes/coupons';
 import { UseCase } from '../base/base_usecase';
 import { rememberKoinzRedemption } from '../local_server/koinz_redemptions';
 import { orderingBackEnd } from './ordering_back_end';
@@ -90,29 +83,6 @@ export class RedeemKoinzCouponUseCase extends UseCase<
   }
 }
 
-/** The answer of a coupon check in the form a main POS sends it to its client terminals. */
-function couponAnswerRecord(answer: CouponAnswer): CheckCouponResponse {
-  const coupon = answer.coupon;
-  return new CheckCouponResponse({
-    status: answer.status,
-    coupon:
-      coupon === null
-        ? null
-        : new Coupon({
-            couponCode: coupon.couponCode,
-            amount: coupon.amount,
-            isPercentage: coupon.isPercentage,
-            percentage: coupon.percentage,
-            discountRef: coupon.discountRef,
-            couponNumber: coupon.couponNumber,
-            couponType: coupon.couponType,
-            couponItems: coupon.couponItems.map(
-              (item) => new CouponItem({ itemCode: item.itemCode }),
-            ),
-          }),
-  });
-}
-
 /** Checks a typed store coupon with the active back end, in every working mode. */
 export class CouponUseCase extends UseCase<CheckCouponResponse, string> {
   override call({ params }: { readonly params: string }) {
@@ -120,6 +90,6 @@ export class CouponUseCase extends UseCase<CheckCouponResponse, string> {
   }
 
   protected async call_standalone(code: string): Promise<CheckCouponResponse> {
-    return couponAnswerRecord(await orderingBackEnd(this.device).checkCoupon(code));
+    return orderingBackEnd(this.device).checkCoupon(code);
   }
 }

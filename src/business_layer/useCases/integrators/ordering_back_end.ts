@@ -8,7 +8,7 @@
 import type { DataResult } from '../../../data/abstract/data_result';
 import { readJsonRecord } from '../../../data/abstract/record';
 import { Customer } from '../../../data/entities/customers/customer';
-import { CheckCouponResponse as CouponAnswer } from '../../../data/models/orders/order_operation_results';
+import { CheckCouponResponse } from '../../../data/models/orders/order_operation_results';
 import {
   type RedeemKoinzCouponResponse,
   ValidateKoinzCouponResponse,
@@ -16,10 +16,7 @@ import {
 import { JsonBodyText } from '../../../data_access/integrators/request_body';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { OrderingBackEnd } from '../../controllers/orders/ordering_types';
-import type {
-  CheckCouponResponse,
-  KoinzCouponResponse,
-} from '../../controllers/support_classes/coupons';
+import type { KoinzCouponResponse } from '../../controllers/support_classes/coupons';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import {
@@ -32,27 +29,6 @@ import {
   WHERE,
 } from './store_server_requests';
 
-/** A checked coupon as the ordering engine reads it. */
-function fromRecord(answer: CouponAnswer): CheckCouponResponse {
-  const coupon = answer.coupon;
-  return {
-    status: answer.status,
-    coupon:
-      coupon === null
-        ? null
-        : {
-            couponCode: coupon.couponCode ?? '',
-            couponNumber: coupon.couponNumber,
-            amount: coupon.amount,
-            isPercentage: coupon.isPercentage,
-            percentage: coupon.percentage,
-            discountRef: coupon.discountRef,
-            couponType: coupon.couponType,
-            couponItems: coupon.couponItems.map((item) => ({ itemCode: item.itemCode })),
-          },
-  };
-}
-
 /**
  * Asks the device's back end about a typed coupon: a main POS or a vareruzive server, or the
  * cloud, which is also told of the coupon uses still waiting in the push queue.
@@ -61,13 +37,13 @@ async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCoup
   const to = targetOf(device.activeClient());
   switch (to.kind) {
     case 'mainPos': {
-      // The coupon number is the body, as JSON text.
-      const answer = await to.orders.post(
+      // The coupon number is the body, as JSON text. An answer without its check fails as it
+      // does from the other back ends: no status means nothing was checked.
+      return to.orders.postFor(
         'enterprise/Coupon/CheckCoupon',
         JsonBodyText.of(code),
-        recordOf(CouponAnswer),
+        recordOf(CheckCouponResponse),
       );
-      return answer === null ? { status: 'invalid', coupon: null } : fromRecord(answer);
     }
     case 'vareruzive':
       return checked(await to.client.applyCoupon(code), device);
@@ -80,11 +56,11 @@ async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCoup
 
 /** A back end's coupon answer: its code turned into its business failure, its data required. */
 async function checked(
-  result: DataResult<CouponAnswer>,
+  result: DataResult<CheckCouponResponse>,
   device: DeviceFacts,
 ): Promise<CheckCouponResponse> {
   const answer = dataOf(result);
-  return answer === null ? noData('enterprise/Coupon/CheckCoupon', device) : fromRecord(answer);
+  return answer === null ? noData('enterprise/Coupon/CheckCoupon', device) : answer;
 }
 
 type KoinzPath = 'enterprise/Koinz/validateCoupon' | 'enterprise/Koinz/redeemCoupon';

@@ -10,11 +10,11 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { Employee } from '../../../data/entities/staff/employee';
 import { EmployeeGroup } from '../../../data/entities/staff/employee_group';
 import { DiscountType } from '../../../data/enums/order_payment_enums';
+import type { CheckCouponResponse } from '../../../data/models/orders/order_operation_results';
 import { logger } from '../../../utils/logger/logger';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import type { CheckCouponResponse } from '../../controllers/support_classes/coupons';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { orderingBackEnd } from '../integrators/ordering_back_end';
@@ -195,7 +195,7 @@ export async function peerOrderCoupon(
     const answer = await orderingBackEnd(device).checkCoupon(number ?? '');
     const coupon = answer.coupon;
     if (answer.status !== 'valid' || coupon === null) return null;
-    return coupon.couponCode === (order.couponId ?? '') ? coupon : null;
+    return (coupon.couponCode ?? '') === (order.couponId ?? '') ? coupon : null;
   } catch (error) {
     logger.warning(
       `The coupon of a paired terminal's order could not be checked: ${error instanceof Error ? error.message : String(error)}`,

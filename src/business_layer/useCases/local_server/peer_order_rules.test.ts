@@ -19,6 +19,7 @@ import { Employee } from '../../../data/entities/staff/employee';
 import { EmployeeGroup } from '../../../data/entities/staff/employee_group';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { Coupon, CouponItem } from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
 import {
   ChoicesGroupRepository,
@@ -528,7 +529,7 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
   });
 
   it('takes the discounts of the store coupon the back end answered, and only those', async () => {
-    const coupon: CheckedCoupon = {
+    const coupon: CheckedCoupon = new Coupon({
       couponCode: 'CP-1',
       couponNumber: 'SAVE10',
       amount: null,
@@ -536,8 +537,8 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       percentage: 10,
       discountRef: 'D-10',
       couponType: 'onItems',
-      couponItems: [{ itemCode: 'BURGER' }],
-    };
+      couponItems: [new CouponItem({ itemCode: 'BURGER' })],
+    });
     const couponed = (percent: number) =>
       order(
         [

@@ -97,6 +97,19 @@ describe('uTap token request', () => {
   });
 
   it.each([
+    // the hour, the time part of the invoice number
+    [14, '14:07:09'],
+    [2, '2:07:09'],
+    [0, '0:07:09'],
+  ])('numbers the invoice at %d o’clock as %s', async (hour, time) => {
+    setTestClock(() => DateTime.local(2026, 3, 1, hour, 7, 9).microsecondsSinceEpoch);
+    gateway.answers['Tokenapi/generatetoken'] = { token: 'TK1|INV1', F039: '00', Desc: null };
+    const params = new SendAmountToUTapUsecaseParams(1, 'C12');
+    await new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call({ params });
+    expect(gateway.received[0]?.content.invoiceno).toBe(`C12-20260301-${time}`);
+  });
+
+  it.each([
     ['no token', { token: null }, 'POS-1'],
     ['a token without its invoice part', { token: 'TK1' }, 'POS-1'],
   ])('gateway.answers none for %s', async (_case, answer, posId) => {

@@ -41,13 +41,14 @@ function two(value: number): string {
 }
 
 /**
- * "reference-yyyyMMdd-HH:mm:ss". A 24-hour clock: on a 12-hour clock without AM/PM the same
- * reference at 2:07:09 and 14:07:09 gives one invoice number twice a day.
+ * "reference-yyyyMMdd-H:mm:ss": the gateway's hour without a leading zero ("2:07:09"), but on a
+ * 24-hour clock, since a 12-hour clock without AM/PM gives the same reference at 2:07:09 and
+ * 14:07:09 one invoice number twice a day.
  */
 function invoiceNumber(reference: string, currentBusinessDate: string | null): string {
   const now = DateTime.now();
   const businessDate = currentBusinessDate || `${now.year}${two(now.month)}${two(now.day)}`;
-  return `${reference}-${businessDate}-${two(now.hour)}:${two(now.minute)}:${two(now.second)}`;
+  return `${reference}-${businessDate}-${now.hour}:${two(now.minute)}:${two(now.second)}`;
 }
 
 // The gateway's answers, read strictly: a key of another type makes the answer unreadable.

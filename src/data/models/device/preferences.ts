@@ -4,6 +4,8 @@
  * and where each kind of slip prints. One record per device (the device records' `preferences`); every
  * operation changes that record at once and then stores it whole, and some switches move others.
  */
+
+import { WIDE_MIN_SIDE } from '../../../utils/screen_size_rules';
 import { defineEntity } from '../../abstract/base_entity';
 import { assertNever } from '../../abstract/enumeration';
 import { field } from '../../abstract/record_fields';
@@ -57,9 +59,6 @@ const printDestinationKind = boolMapKind<PrintersStatus>({
 
 const printDestination = () =>
   field.custom(printDestinationKind, { default: defaultPrintDestinationMap });
-
-/** The shortest side from which a screen counts as wide. */
-const WIDE_SCREEN_SIDE = 550;
 
 /** A timer period must be a whole number above zero. */
 function requirePositiveDuration(value: number, what: string): void {
@@ -407,7 +406,7 @@ export class Preferences extends PreferencesRecord {
     await Preferences._applyDefaultPreferncesBasedOnBusinessType(records);
     await Preferences._applyDefaultPreferncesBasedOnWorkingMode(records);
     const screen = shell.screen();
-    if (screen.shortestSide >= WIDE_SCREEN_SIDE) {
+    if (screen.shortestSide >= WIDE_MIN_SIDE) {
       await settings.saveCategoriesMenuDisplayMethod(MenuDisplayMethod.gridItems);
       await settings.saveItemsMenuDisplayMethod(MenuDisplayMethod.gridItems);
       if (settings.ui === UiType.basic && screen.isLandscape) {

@@ -2,6 +2,7 @@ import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import { LONG_PRESS_MS } from '../../shared_widgets/long_press_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading } from '../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../shared_widgets/text_fields_view';
@@ -17,7 +18,6 @@ const ACTION_LOOK: Readonly<
   edit: { icon: 'edit', label: 'edit' },
 };
 
-const LONG_PRESS_MS = 550;
 /** How far a finger moves before the row follows it sideways (or the page scrolls). */
 const DRAG_START_PX = 8;
 

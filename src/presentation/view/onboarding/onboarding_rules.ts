@@ -3,6 +3,7 @@ import type { POS } from '../../../data/entities/device/pos';
 import { UiType } from '../../../data/enums/interface_enums';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import { Flavor } from '../../../flavors';
+import { WIDE_MIN_SIDE } from '../../../utils/screen_size_rules';
 import { isBlank } from '../../../utils/small_helpers';
 import { ipValidation } from '../../shared_widgets/sever_selection_text_field';
 
@@ -21,9 +22,6 @@ export function pagesOf(flavor: Flavor): PagesEnum[] {
     ? [PagesEnum.connect, PagesEnum.configure]
     : [PagesEnum.welcome, PagesEnum.connect, PagesEnum.configure, PagesEnum.readyToUse];
 }
-
-/** The shortest side from which the advanced interface is offered. */
-const WIDE_MIN_SIDE = 550;
 
 /** The interfaces a screen of this shortest side offers, and the one chosen first. */
 export function compatibleUiTypesFor(shortestSide: number): {

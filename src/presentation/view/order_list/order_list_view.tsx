@@ -6,6 +6,7 @@ import {
   BasicSearchRow,
   SearchKindsMenu,
 } from '../../shared_widgets/list_screen_frame/list_screen_bars';
+import { LONG_PRESS_MS } from '../../shared_widgets/long_press_view';
 import { NoOrdersFound } from '../../shared_widgets/no_orders_found';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../shared_widgets/widget_icons';
@@ -17,7 +18,6 @@ import styles from './order_list_view.module.css';
 type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
 
-const LONG_PRESS_MS = 550;
 /** The card menu opens under a 40 px square at the touch; these keep it on the screen. */
 const TOUCH_SQUARE_PX = 40;
 const MENU_WIDTH_PX = 210;

@@ -2,13 +2,12 @@ import { type ReactNode, useRef } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import { LONG_PRESS_MS } from '../../shared_widgets/long_press_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { CountOf } from '../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../shared_widgets/text_fields_view';
 import type { AssignPrintersCubit, AssignRowView } from './assign_printers_cubit';
 import styles from './assign_printers_view.module.css';
-
-const LONG_PRESS_MS = 550;
 
 /** A row in normal mode: a tap and a long press (or the context menu). */
 function PressRow(props: {

@@ -1,15 +1,13 @@
 import { type ReactNode, useRef } from 'react';
 import type { HolderCall, HolderView } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { LONG_PRESS_MS } from '../../shared_widgets/long_press_view';
 import shared from '../payment/payment_screen.module.css';
 import type { RefundCubit } from './refund_cubit';
 import styles from './refund_sections.module.css';
 
 /** The refund holder's view data, as both refund screens read it. */
 export type RefundView = HolderView<typeof RefundCubit>;
-
-/** How long a press must last to change a line's quantity. */
-const LONG_PRESS_MS = 500;
 
 /** The refundable lines: a tick each, a long press for the quantity of a line with more than 1. */
 export function RefundLines(props: {

@@ -313,7 +313,10 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
     try {
       this._services.ordering().calculateOrder();
     } catch (error) {
-      this._services.toast(failureToast(error, 'The sale'), 'error');
+      this._services.toast(
+        failureToast(error, 'The sale', (key) => this._services.sessionFacts.translate(key)),
+        'error',
+      );
     }
   }
 

@@ -38,6 +38,9 @@ export interface ItemTapOptions {
 
 const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
 
+/** How a tap's line fared going straight into the order. */
+type AddToCart = 'added' | 'padDismissed' | 'refused';
+
 export class ItemTap {
   constructor(private readonly screen: ItemTapScreen) {}
 
@@ -158,30 +161,29 @@ export class ItemTap {
     };
     // A line put straight into the order changes nothing the item screen draws: the cart and
     // its badge redraw from the order's line stream, so the menu is not sent again per tap.
-    // Whether the screen is already as it should be: a line put in, or a dismissed quantity pad.
-    let drawn = false;
+    let added: AddToCart | null = null;
     if (advanced && !needsOptions) {
-      drawn = await this.#addToCart(context, line);
+      added = await this.#addToCart(context, line);
     } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
       await this.#services.openOptions(context, args, 'subItems');
     } else if (needsOptions || !allowDirectlyAddToCart) {
       await this.screen.holdingReports(() => this.#services.openOptions(context, args, 'screen'));
     } else if (this.#services.preferences().directlyAddItemToCart) {
-      drawn = await this.#addToCart(context, line);
+      added = await this.#addToCart(context, line);
       if (!this.screen.isTwoPane())
         this.#services.toast(this.#services.translate('added_to_cart_toast'), 'success');
     } else {
       await this.#services.openOptions(context, args, 'sheet');
     }
-    if (!drawn) this.screen.redraw();
+    // A line put in, or a pad dismissed, leaves the screen as it should be.
+    if (added !== 'added' && added !== 'padDismissed') this.screen.redraw();
   }
 
   /**
    * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
-   * screen redraws. True once the line is in, and when a dismissed quantity pad stopped it: then
-   * nothing changed and nothing is drawn again.
+   * screen redraws. A dismissed quantity pad changes nothing, so nothing is drawn again.
    */
-  async #addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
+  async #addToCart(context: BuildContext, line: OrderItem): Promise<AddToCart> {
     this.screen.endSearch();
     const controller = this.#controller();
     try {
@@ -189,12 +191,12 @@ export class ItemTap {
         // The select-quantity mode: the next line asks its quantity first, and only a line
         // that goes in with it ends the mode; a dismissed or empty pad adds nothing.
         if (!(await this.#quantityEntry(line).showChangeQuantityDialog(this.#padsOn(context)))) {
-          return true;
+          return 'padDismissed';
         }
         controller.isAskQtyMode = false;
       }
       if (await controller.addOrderItem(line, this.#services.ops.onExecptionsHandler(context))) {
-        return true;
+        return 'added';
       }
     } catch (error) {
       this.#services.toast(
@@ -203,7 +205,7 @@ export class ItemTap {
       );
     }
     this.screen.redraw();
-    return false;
+    return 'refused';
   }
 
   #quantityEntry(line: OrderItem): OrderItemQty {

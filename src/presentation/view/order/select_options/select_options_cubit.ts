@@ -12,7 +12,6 @@ import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../../data/enums/order_record_enums';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
-import { largestAmount } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import { menuNames } from '../../../../utils/translations/translation_util';
 import {
@@ -27,14 +26,18 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import type { ToastKind } from '../../../config/error_wrappers';
 import { failureToast } from '../../../config/error_wrappers';
 import type { WithFormatting } from '../../../config/terminal_facts';
-import {
-  keypadRules,
-  type NumberPadParams,
-  numberPadParams,
-} from '../../../shared_widgets/keypads/keypad_props';
-import { type WeightParams, weightParams } from '../../../shared_widgets/weight/weight_params';
+import type { NumberPadParams } from '../../../shared_widgets/keypads/keypad_props';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+import {
+  linePricePad,
+  lineQtyControl,
+  lineSeatPad,
+  MAX_SEAT,
+  MAX_WEIGHED_QTY,
+  optionQuantityPad,
+  type QtyControlView,
+} from './line_pads';
 import { OptionSelection } from './option_selection';
 import { OptionsBuilder } from './options_builder';
 import type { OptionsStep } from './options_step';
@@ -90,28 +93,11 @@ const optionQtyArgs = intentArgs(
   path,
   v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
 );
-/** The most a weighed line holds, and the most of any other line. */
-const MAX_WEIGHED_QTY = 10_000_000;
-const MAX_QTY = 10_000;
-/** The highest seat a line may be given. */
-const MAX_SEAT = 10_000;
 const itemQtyArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(MAX_WEIGHED_QTY)));
 const priceArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(1e12)));
 const seatArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_SEAT)));
 const noteArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
 
-/** How the line's quantity is changed: not at all, by weight, as a decimal, or whole. */
-export type QtyControl = 'none' | 'weight' | 'decimal' | 'whole';
-
-/** The line's quantity control: its kind, its limits, its text and the pad its box opens. */
-export interface QtyControlView {
-  readonly kind: QtyControl;
-  readonly minValue: number;
-  readonly maxValue: number;
-  readonly text: string;
-  readonly numberPad: NumberPadParams | null;
-  readonly weightPad: WeightParams | null;
-}
 const innerPickArgs = intentArgs(v.nullable(path));
 
 /**
@@ -288,110 +274,27 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   /** The price row's pad: a decimal price from 0 up. */
   get pricePad(): NumberPadParams {
-    const formatting = this._services.deviceFacts.context();
-    return numberPadParams(
-      formatting,
-      { maskType: 'double', maxValue: largestAmount(formatting.decimal), labelText: 'enter_price' },
-      'generic',
-    );
+    return linePricePad(this._services.deviceFacts.context());
   }
 
   /** The seat's pad: a whole seat, opened on the line's. */
   get seatPad(): NumberPadParams {
-    const formatting = this._services.deviceFacts.context();
-    return numberPadParams(
-      formatting,
-      {
-        maskType: 'integer',
-        minValue: 0,
-        maxValue: MAX_SEAT,
-        initialValue: this._viewModel?.orderItem.seatNumber ?? 0,
-        labelText: 'enter_seat_num',
-      },
-      'generic',
+    return lineSeatPad(
+      this._services.deviceFacts.context(),
+      this._viewModel?.orderItem.seatNumber ?? 0,
     );
   }
 
   /** An option's quantity pad: whole numbers, opened on its quantity (1 while it has none). */
   get optionQtyPad(): NumberPadParams {
-    const formatting = this._services.deviceFacts.context();
-    return numberPadParams(
-      formatting,
-      { maskType: 'integer', minValue: 0, maxValue: MAX_QTY, labelText: 'quantity' },
-      'generic',
-    );
+    return optionQuantityPad(this._services.deviceFacts.context());
   }
 
-  /**
-   * The line's quantity control: none for a line whose quantity is fixed, the weight pad for a
-   * weighed line of a known unit, a decimal one when the unit is unknown, else whole numbers.
-   */
+  /** The line's quantity control (`lineQtyControl`). */
   get qtyControl(): QtyControlView | null {
-    const formatting = this._services.deviceFacts.context();
     const model = this._viewModel;
     if (model === null) return null;
-    const line = model.orderItem;
-    const none = { minValue: 0, maxValue: 0, numberPad: null, weightPad: null };
-    if (!line.canChangeQuantity()) return { kind: 'none', text: '', ...none };
-    if (!line.isWeightItem) {
-      return {
-        kind: 'whole',
-        minValue: 1,
-        maxValue: MAX_QTY,
-        text: String(Math.trunc(line.qty)),
-        numberPad: numberPadParams(
-          formatting,
-          {
-            maskType: 'integer',
-            minValue: 1,
-            maxValue: MAX_QTY,
-            labelText: 'enter_quantity',
-          },
-          'generic',
-        ),
-        weightPad: null,
-      };
-    }
-    const unit = model.unit;
-    if (unit === null) {
-      return {
-        kind: 'decimal',
-        minValue: 0,
-        maxValue: MAX_WEIGHED_QTY,
-        text: String(line.qty),
-        numberPad: numberPadParams(
-          formatting,
-          {
-            maskType: 'double',
-            minValue: 0,
-            maxValue: MAX_WEIGHED_QTY,
-            labelText: 'enter_quantity',
-          },
-          'generic',
-        ),
-        weightPad: null,
-      };
-    }
-    const pad = weightParams(formatting, { unit, unitPrice: line.price }, 'generic');
-    const scale = unit.scale ?? 0;
-    return {
-      kind: 'weight',
-      minValue: 0,
-      maxValue: MAX_WEIGHED_QTY,
-      text: doubleToFormattedString(formatting, line.qty, unit.scaleFormat),
-      numberPad: null,
-      // The weight is the line's quantity: the pad stops where the quantity does.
-      weightPad: {
-        ...pad,
-        rules: keypadRules(formatting, {
-          maskType: scale !== 0 ? 'double' : 'integer',
-          decimalPlaces: scale,
-          priceFormat: unit.scaleFormat,
-          minValue: 0,
-          maxValue: MAX_WEIGHED_QTY,
-        }),
-      },
-    };
+    return lineQtyControl(this._services.deviceFacts.context(), model.orderItem, model.unit);
   }
 
   get groups(): (GroupView & { readonly selectionText: string })[] {

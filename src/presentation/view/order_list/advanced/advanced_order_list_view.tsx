@@ -4,6 +4,7 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { AdvancedSearchBar } from '../../../shared_widgets/list_screen_frame/list_screen_bars';
+import { LONG_PRESS_MS } from '../../../shared_widgets/long_press_view';
 import { NoOrdersFound } from '../../../shared_widgets/no_orders_found';
 import tones from '../../../shared_widgets/order_tones.module.css';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
@@ -279,8 +280,6 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
     </div>
   );
 }
-
-const LONG_PRESS_MS = 550;
 
 function AdvancedOrderCard(props: {
   readonly card: OrderCardView;
