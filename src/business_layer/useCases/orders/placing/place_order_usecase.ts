@@ -37,6 +37,7 @@ import {
   refuseOtherPlacingUnderSignature,
 } from '../../local_server/peer_order_rules';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
+import { refuseNewPlacingOfStoredOrder, rememberPlacing } from '../../local_server/peer_retries';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { type CommitContext, commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
@@ -162,7 +163,9 @@ function printSwitchesOf(context: CommitContext) {
 /** What a peer's placing checks: a new placing before it is stored, a retry before it is answered. */
 interface PeerPlacing {
   take(order: Order, metaData: OrderMetaData): Promise<void>;
-  retried(order: Order, metaData: OrderMetaData, stored: Order): void;
+  retried(order: Order, metaData: OrderMetaData, stored: Order): Promise<void>;
+  /** After the order is stored, in the same unit of work. */
+  placed(order: Order, metaData: OrderMetaData): Promise<void>;
 }
 
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
@@ -211,6 +214,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    */
   override async call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const callerPosId = this.clientPosId;
+    const sender = callerPosId ?? params.order.posId ?? '';
     // The store coupon is asked of the back end before the unit of work opens.
     const coupon =
       this.peerCoupon !== undefined
@@ -231,10 +235,22 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         if (callerPosId === undefined) return;
         applyCallerPosToOrder(order, stored, callerPosId);
       },
-      retried: (order, metaData, stored) => {
+      retried: async (order, metaData, stored) => {
         checkPeerRetry(order, metaData.isOrderVoided, stored);
+        await refuseNewPlacingOfStoredOrder(
+          this.device,
+          {
+            orderId: order.id,
+            signature: metaData.signature,
+            isEdit: metaData.isOrderInEditMode,
+          },
+          stored,
+          sender,
+        );
         refuseOtherPlacingUnderSignature(this.device, order, metaData.signature, stored);
       },
+      placed: (order, metaData) =>
+        rememberPlacing(this.device, order.id, metaData.signature, sender),
     });
   }
 
@@ -254,7 +270,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const placed = await unitOfWork(this.device, { joinOpenUnit: true, sharesSync }, async () => {
       const stored = await alreadyPlaced(this.device, order, metaData);
       if (stored !== null) {
-        peer?.retried(order, metaData, stored);
+        await peer?.retried(order, metaData, stored);
         return { result: placeOrderResultOf(stored), retried: true };
       }
       await peer?.take(order, metaData);
@@ -275,6 +291,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       if (!holding || !held.holdOrder(order)) {
         await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
       }
+      await peer?.placed(order, metaData);
       await recordPackageEvents(
         this.device,
         order,
