@@ -62,42 +62,56 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The first place where `sent` is not `kept` as data, or null when they are the same: objects
- * by their keys in any order (a key absent on one side is null there), lists place by place.
+ * Each place where `sent` is not `kept` as data, in the order of the fields: objects by their
+ * keys in any order (a key absent on one side is null there), lists place by place.
  */
-export function dataDifference(
+export function dataDifferences(
   sent: RequestData,
   kept: RequestData,
   path = '',
-): DataDifference | null {
+  found: DataDifference[] = [],
+): DataDifference[] {
   if (Array.isArray(sent) && Array.isArray(kept)) {
-    if (sent.length !== kept.length)
-      return { path: `${path}.length`, sent: sent.length, kept: kept.length };
-    for (let index = 0; index < sent.length; index++) {
-      const found = dataDifference(sent[index], kept[index], `${path}[${index}]`);
-      if (found !== null) return found;
+    if (sent.length !== kept.length) {
+      found.push({ path: `${path}.length`, sent: sent.length, kept: kept.length });
+      return found;
     }
-    return null;
+    for (let index = 0; index < sent.length; index++) {
+      dataDifferences(sent[index], kept[index], `${path}[${index}]`, found);
+    }
+    return found;
   }
   if (isObject(sent) && isObject(kept)) {
     const keys = new Set([...Object.keys(sent), ...Object.keys(kept)]);
     for (const key of keys) {
-      const found = dataDifference(
-        sent[key] ?? null,
-        kept[key] ?? null,
-        path === '' ? key : `${path}.${key}`,
-      );
-      if (found !== null) return found;
+      const at = path === '' ? key : `${path}.${key}`;
+      dataDifferences(sent[key] ?? null, kept[key] ?? null, at, found);
     }
-    return null;
+    return found;
   }
-  return Object.is(sent, kept) || (sent === 0 && kept === 0) ? null : { path, sent, kept };
+  if (!(Object.is(sent, kept) || (sent === 0 && kept === 0))) found.push({ path, sent, kept });
+  return found;
 }
 
-/** A difference in words: "customerCode is "C-2", not "C-1" as answered". */
-export function differenceText(difference: DataDifference): string {
+/** The keys every stored record has beside its own fields: named last when a request differs. */
+const BOOKKEEPING_KEYS = new Set(['recordVersion', 'isPushed', 'createdAt', 'updatedAt', 'isarId']);
+
+const isBookkeeping = (difference: DataDifference) =>
+  BOOKKEEPING_KEYS.has(difference.path.slice(difference.path.lastIndexOf('.') + 1));
+
+/**
+ * The differences in words, the request's own fields before the record keeping of its records:
+ * "customerCode is "C-2", not "C-1" as answered (and 2 more fields differ)".
+ */
+export function differenceText(differences: readonly DataDifference[]): string {
   const shown = (value: RequestData) => JSON.stringify(value) ?? 'null';
-  return `${difference.path === '' ? 'the request' : difference.path} is ${shown(difference.sent)}, not ${shown(difference.kept)} as answered`;
+  const first = differences.find((difference) => !isBookkeeping(difference)) ?? differences[0];
+  if (first === undefined) return 'the request is the one answered';
+  const more = differences.length - 1;
+  const where = first.path === '' ? 'the request' : first.path;
+  const rest =
+    more === 0 ? '' : ` (and ${more} more ${more === 1 ? 'field differs' : 'fields differ'})`;
+  return `${where} is ${shown(first.sent)}, not ${shown(first.kept)} as answered${rest}`;
 }
 
 /** A key of one kind, as the remembered requests hold it. */
@@ -158,8 +172,8 @@ export function otherRequestUnderKey(
     return `it answered a request for the order ${answered.answeredFor ?? ''}, not ${sent.answeredFor ?? ''}`;
   }
   if (sent.data === undefined || answered.request === null) return null;
-  const difference = dataDifference(sent.data, JSON.parse(answered.request) as RequestData);
-  return difference === null ? null : differenceText(difference);
+  const differences = dataDifferences(sent.data, JSON.parse(answered.request) as RequestData);
+  return differences.length === 0 ? null : differenceText(differences);
 }
 
 /**
