@@ -177,11 +177,14 @@ export function otherRequestUnderKey(
 }
 
 /**
- * What a till fills anew at each attempt of one tender, or what is not the payments' own: its
- * time, its printing and drawer switches, and the placing it carries (answered under its own
- * signature). The POS named is compared as the till the token names.
+ * What of a tender is not compared as its payments' data: what a till fills anew at each attempt
+ * (its time, its printing and drawer switches), the placing it carries (answered under its own
+ * signature), and the order named, which is compared as the order the payment was taken on (a
+ * tender carrying its placing names none yet). The POS named is compared as the till the token
+ * names.
  */
 const TENDER_ATTEMPT_FIELDS = [
+  'orderCode',
   'posId',
   'tenderTimestamp',
   'print',
@@ -194,7 +197,7 @@ const TENDER_ATTEMPT_FIELDS = [
 
 /**
  * Each keyed payment of a tender as data, by its key: the payment with what the request stores
- * beside it (the order, the cash box, the customer, the employee). Read before this device
+ * beside it (the cash box, the customer, the employee). Read before this device
  * works the request over.
  */
 export function tenderPaymentsData(request: TenderCheckV2): Map<string, RequestData> {
