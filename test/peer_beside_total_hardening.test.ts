@@ -284,9 +284,16 @@ describe('what a paired till sends beside the total', () => {
     const refund = refundOf(sale, `R-${sale.id}`, {});
     expectPeerAnswer(await post(REFUND, refund), 'taken');
     expectPeerAnswer(await post(REFUND, refund), 'taken');
+    const more = RefundReceiptParams.fromJsonText(refund);
+    Object.assign(more.refundOrder.entity.orderItems[0] ?? {}, { qty: -2 });
+    expectPeerAnswer(await post(REFUND, more.toJsonText()), {
+      refused: new RegExp(
+        `the refund key R-${sale.id} answered another refund of the sale ${sale.id}: refundOrder\\.entity\\.orderItems\\[0\\]\\.qty is -2, not -1 as answered`,
+      ),
+    });
     expectPeerAnswer(await post(REFUND, refundOf(sale, `R-${sale.id}`, {}, 2)), {
       refused: new RegExp(
-        `the refund key R-${sale.id} answered another refund of the sale ${sale.id}: its lines differ`,
+        `the refund key R-${sale.id} answered another refund of the sale ${sale.id}: refundOrder\\.id is .* \\(and \\d+ more fields differ\\)`,
       ),
     });
     const notes = storedBodies(peer.folder, 'RefundOrder').filter(

@@ -56,6 +56,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { EmployeeGroup } from '../../data/entities/staff/employee_group';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
+import { AnsweredPeerRequest } from '../../data/models/device/answered_peer_request';
 import { PairedTerminal } from '../../data/models/device/paired_terminal';
 import { Preferences } from '../../data/models/device/preferences';
 import { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
@@ -125,4 +126,5 @@ export const collections: readonly RecordClass<BaseEntityLike>[] = [
   OrderLockCheck,
   HoldOrder,
   PairedTerminal,
+  AnsweredPeerRequest,
 ] as unknown as readonly RecordClass<BaseEntityLike>[];

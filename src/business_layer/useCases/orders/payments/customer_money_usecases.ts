@@ -489,13 +489,11 @@ export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
     return this.services.backEnd.bringCustomerHouseAccountPayments(customerCode ?? '');
   }
 
+  /** Without a customer code the query is refused with the plain input error, as peers read it. */
   override call_fromClient(customerCode: string | null): Promise<CustomerHouseAccountPayment[]> {
     if (customerCode === null) {
       return Promise.reject(
-        new BusinessException(
-          BusinessExceptionType.inputValuesIsMissingOrIncorrect,
-          'The customer code is missing',
-        ),
+        new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect),
       );
     }
     return this.call_standalone(customerCode);

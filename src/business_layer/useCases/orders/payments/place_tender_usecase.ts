@@ -38,6 +38,11 @@ import { peerOrderCoupon } from '../../local_server/peer_discount_rules';
 import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
 import { refuseTenderBeyondBalances } from '../../local_server/peer_payment_checks';
 import { checkPeerTender, peerRequestRefused } from '../../local_server/peer_request_checks';
+import {
+  refusePaymentsUnderAnsweredKeys,
+  rememberPayments,
+  tenderPaymentsData,
+} from '../../local_server/peer_retries';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
@@ -197,7 +202,7 @@ type PeerTenderCheck = (
   request: TenderCheckV2,
   order: Order,
   repeated: ReadonlySet<TenderCheckPayment>,
-) => void;
+) => Promise<void>;
 
 export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
   readonly #localReceipt = commitContextOf(this.device).printSwitch(
@@ -225,9 +230,18 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     return response;
   }
 
+  /** Set for another terminal's tender: remembers its new payments with the order storing them. */
+  #rememberPeerPayments:
+    | ((order: Order, payments: readonly TenderCheckPayment[]) => Promise<void>)
+    | null = null;
+
   /** Another terminal's tender: it issues the e-invoice itself; nothing opens the drawer here. */
   override async call_fromClient(request: TenderCheckV2): Promise<PlaceTenderResponse> {
     const callerPosId = this.clientPosId;
+    // The payments as the till sent them, each compared with a retry under its key.
+    const sent = { posId: callerPosId ?? request.posId, data: tenderPaymentsData(request) };
+    this.#rememberPeerPayments = (order, payments) =>
+      rememberPayments(this.device, order, payments, sent);
     // The POS that takes the payments is the caller, and so is the one placing the order.
     if (callerPosId !== undefined) request.posId = callerPosId;
     const placing = new PlaceOrderUseCase(this.device, this.services);
@@ -247,7 +261,8 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         placing.heldWrites = held;
         return placing.call_fromClient(params);
       },
-      (tender, order, repeated) => {
+      async (tender, order, repeated) => {
+        await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
         checkPeerTender(this.device, tender, order, repeated);
         refuseTenderPayingNothing(this.device, tender, order, repeated);
         refuseTenderBeyondBalances(this.device, tender, repeated);
@@ -328,7 +343,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     }
     const { repeated, isRepeat } = repeatedPayments(order, request);
     if (!isRepeat) request.customerCode = tenderCustomer(order, request, checkPeer !== undefined);
-    checkPeer?.(request, order, repeated);
+    await checkPeer?.(request, order, repeated);
     const places = this.device.context().decimal;
     order.calculateAmountDue(places);
     if (isRepeat) {
@@ -345,6 +360,10 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         refuseHandedOver(changeRefusal(payment.change, order.amountDue, places));
     }
     await this.updateOrderLocally(order, request, repeated, held);
+    await this.#rememberPeerPayments?.(
+      order,
+      request.payments.filter((payment) => !repeated.has(payment)),
+    );
     await updateTableStatus(this.device, order.tableCode);
     await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
     return {

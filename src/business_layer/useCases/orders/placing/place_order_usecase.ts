@@ -41,6 +41,7 @@ import {
   refuseForeignFigures,
   takeTillOrder,
 } from '../../local_server/peer_request_checks';
+import { refuseNewPlacingOfStoredOrder, rememberPlacing } from '../../local_server/peer_retries';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { type CommitContext, commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
@@ -166,7 +167,9 @@ function printSwitchesOf(context: CommitContext) {
 /** What a peer's placing checks: a new placing before it is stored, a retry before it is answered. */
 interface PeerPlacing {
   take(order: Order, metaData: OrderMetaData): Promise<void>;
-  retried(order: Order, metaData: OrderMetaData, stored: Order): void;
+  retried(order: Order, metaData: OrderMetaData, stored: Order): Promise<void>;
+  /** After the order is stored, in the same unit of work. */
+  placed(order: Order, metaData: OrderMetaData): Promise<void>;
 }
 
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
@@ -215,6 +218,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
    */
   override async call_fromClient(params: PlaceOrderUsecaseParams): Promise<PlaceOrderResult> {
     const callerPosId = this.clientPosId;
+    const sender = callerPosId ?? params.order.posId ?? '';
     // The store coupon is asked of the back end before the unit of work opens.
     const coupon =
       this.peerCoupon !== undefined
@@ -235,11 +239,23 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         if (callerPosId === undefined) return;
         applyCallerPosToOrder(order, stored, callerPosId);
       },
-      retried: (order, metaData, stored) => {
+      retried: async (order, metaData, stored) => {
         checkPeerRetry(order, metaData.isOrderVoided, stored);
         refuseForeignFigures(this.device, order, stored);
+        await refuseNewPlacingOfStoredOrder(
+          this.device,
+          {
+            orderId: order.id,
+            signature: metaData.signature,
+            isEdit: metaData.isOrderInEditMode,
+          },
+          stored,
+          sender,
+        );
         refuseOtherPlacingUnderSignature(order, metaData.signature, stored, callerPosId);
       },
+      placed: (order, metaData) =>
+        rememberPlacing(this.device, order.id, metaData.signature, sender),
     });
   }
 
@@ -259,7 +275,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const placed = await unitOfWork(this.device, { joinOpenUnit: true, sharesSync }, async () => {
       const stored = await alreadyPlaced(this.device, order, metaData);
       if (stored !== null) {
-        peer?.retried(order, metaData, stored);
+        await peer?.retried(order, metaData, stored);
         return { result: placeOrderResultOf(stored), retried: true };
       }
       await peer?.take(order, metaData);
@@ -280,6 +296,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       if (!holding || !held.holdOrder(order)) {
         await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
       }
+      await peer?.placed(order, metaData);
       await recordPackageEvents(
         this.device,
         order,

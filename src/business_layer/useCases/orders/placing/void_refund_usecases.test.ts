@@ -190,16 +190,19 @@ describe('void and refund as the owner of the data', () => {
   it('a repeated refund document is answered with the first id and stores nothing new', async () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';
+    // A till sends the same document again, as its JSON rebuilds it.
+    const document = refundOf(order.id, lineId, 1, 'R1').toJsonText();
+    const sent = () => RefundReceiptParams.fromJsonText(document);
     const first = await new RefundReceiptUseCase(
       testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
-    ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1')));
+    ).call_fromClient(fromTill(sent()));
     const again = await new RefundReceiptUseCase(
       testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
-    ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1')));
+    ).call_fromClient(fromTill(sent()));
     expect(again).toEqual(first);
     expect(
       await new RefundReceiptUseCase(
@@ -207,7 +210,7 @@ describe('void and refund as the owner of the data', () => {
         deviceCommitServices(),
         noTerminalRefund,
       ).call({
-        params: refundOf(order.id, lineId, 1, 'R1'),
+        params: sent(),
       }),
     ).toEqual(first);
     expect(
@@ -215,7 +218,7 @@ describe('void and refund as the owner of the data', () => {
         testDeviceFacts(),
         deviceCommitServices(),
         noTerminalRefund,
-      ).call_fromClient(fromTill(refundOf(order.id, lineId, 1, 'R1'))),
+      ).call_fromClient(fromTill(sent())),
     ).toEqual(first);
     expect(await new RefundOrderRepository(testDatabase).length()).toBe(1);
     expect((await storedState(order.id)).stock.BURGER).toBe(8);

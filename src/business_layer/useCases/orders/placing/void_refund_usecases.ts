@@ -42,8 +42,15 @@ import {
 import {
   checkPeerCreditNote,
   peerRefundedSale,
+  peerRequestRefused,
   takePeerRecord,
 } from '../../local_server/peer_request_checks';
+import {
+  answeredRequest,
+  otherRequestUnderKey,
+  peerRequestData,
+  rememberAnswered,
+} from '../../local_server/peer_retries';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -343,6 +350,12 @@ export function voidTerminalRefunds(
   return { toGiveBack, givenBefore };
 }
 
+/**
+ * What a till fills anew at each attempt of one refund: its time, and the reason the refund
+ * screen asks again. The POS named is compared as the till the token names.
+ */
+const REFUND_ATTEMPT_FIELDS = ['posId', 'timestamp', 'reason'];
+
 export class RefundReceiptUseCase extends CommitUseCase<
   RefundReceiptResult | null,
   RefundReceiptParams
@@ -366,19 +379,40 @@ export class RefundReceiptUseCase extends CommitUseCase<
    * Set for another terminal's refund: a stored document found under the request's key is
    * answered as a retry only when the request is that refund.
    */
-  #checkPeerRetry: ((stored: RefundOrder) => void) | null = null;
+  #checkPeerRetry: ((stored: RefundOrder) => Promise<void>) | null = null;
+
+  /** Set for another terminal's refund: remembers the request with the document it stores. */
+  #rememberPeerRequest: ((stored: RefundOrder) => Promise<void>) | null = null;
 
   /** The stored document under the request's key, answered as a repeat with its id. */
-  #repeatOf(stored: RefundOrder): { id: string; repeated: true } {
-    this.#checkPeerRetry?.(stored);
+  async #repeatOf(stored: RefundOrder): Promise<{ id: string; repeated: true }> {
+    await this.#checkPeerRetry?.(stored);
     return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
   }
 
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
   override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
-    this.#checkPeerRetry = (stored) =>
-      refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
+    // The request as the till sent it, before this device works out its figures.
+    const sent = {
+      posId: this.clientPosId ?? params.posId,
+      data: peerRequestData(params, REFUND_ATTEMPT_FIELDS),
+    };
+    this.#checkPeerRetry = async (stored) => {
+      const answered = await answeredRequest(this.device, 'refund', stored.idompationKey ?? '');
+      if (answered === null) {
+        refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
+        return;
+      }
+      const other = otherRequestUnderKey(answered, sent);
+      if (other !== null) {
+        throw peerRequestRefused(
+          `the refund key ${stored.idompationKey ?? ''} answered another refund of the sale ${stored.originalOrderId ?? ''}: ${other}; another refund is sent under a new key`,
+        );
+      }
+    };
+    this.#rememberPeerRequest = (stored) =>
+      rememberAnswered(this.device, 'refund', stored.idompationKey ?? '', sent);
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (sent) => {
@@ -414,7 +448,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
       document.idompationKey,
     );
-    if (stored !== null) return { refundId: this.#repeatOf(stored).id };
+    if (stored !== null) return { refundId: (await this.#repeatOf(stored)).id };
     await checkPeerNote?.(document.entity);
     // Refunds of one sale run one after another, so a second one sees what the first took
     // before it gives a card back at the terminal.
@@ -532,6 +566,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       );
     }
     await documents.addOrUpdateEntity(document);
+    await this.#rememberPeerRequest?.(document);
     await this.updateOriginalOrder(document);
     await PushHelper.addToQueue(
       this.device,
