@@ -414,7 +414,7 @@ function seatsOf(order: Order): number[] {
 
 /** What every split request carries. */
 interface SplitRequest extends RecordBase {
-  readonly printOrder: boolean;
+  printOrder: boolean;
   posId: string | null;
   employeeCode: string | null;
 }
@@ -547,7 +547,9 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   /** The server prints only where its printers are this device's; this device prints the rest. */
   protected override async call_directConnect(params: P): Promise<SplitResult | null> {
     const printHere = params.printOrder;
-    const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
+    // A copy written by its own writer, so its amounts and quantities keep their decimal point.
+    const body = params.copy();
+    body.printOrder = printHere && this.#serverPrints;
     const result = await splitThroughStoreServer(
       this.device,
       'Splitting an order',
