@@ -113,7 +113,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('hands the receipt back as images of the widths a terminal asks for, and prints nothing', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: ORDER });
     const paid = await post('enterprise/Checks/tender', {
       orderCode: placed.orderCode,
@@ -196,7 +201,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('[regression] a sent line cancelled on an open table: the kitchen is told to stop it, the bill and receipt leave it out', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
     const first = await printed(printer, 1);
     expect(missingTexts(first, ['Kitchen', 'Burger', 'Tea'])).toEqual([]);
@@ -244,7 +254,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('[regression] a voided sale prints its credit note, marked void, with the kitchen told; a reprint is the credit note, a second void is refused', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: ORDER, printKitchen: true });
     const paid = await post('enterprise/Checks/tender', {
       orderCode: placed.orderCode,
