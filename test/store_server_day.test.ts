@@ -321,6 +321,44 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     ).toEqual([['BURGER'], ['BURGER']]);
   });
 
+  it.each([
+    // split, its request, the table's guests, the guests of the original and of each new check
+    ['Evenly', { numberOfBills: 2 }, 2, [1, 1]],
+    ['Evenly', { numberOfBills: 3 }, 4, [1, 2, 1]],
+    ['Manually', { targetBillsAmount: [2.3, 2.0] }, 2, [1, 1]],
+    [
+      'ByItem',
+      { oldItems: [{ sort: 1, qty: 1 }], newOrders: [{ items: [{ sort: 2, qty: 3 }] }] },
+      3,
+      [2, 1],
+    ],
+  ])(
+    '[regression] a split %s of %j shares the table of %d guests among its checks',
+    async (kind, asked, guests, shared) => {
+      const { post, url } = await day();
+      const placed = await post('enterprise/Order', {
+        order: { ...TABLE, numberOfGuests: guests },
+        printKitchen: false,
+      });
+      const split = await post(`enterprise/Order/Split${kind}`, {
+        orderCode: placed.orderCode,
+        printOrder: false,
+        ...asked,
+      });
+      expect(split.responseCode).toBe(0);
+      const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+      const guestsOf = async (code: unknown) => {
+        const answer = await fetch(`${url}enterprise/Order/${String(code)}`);
+        return ((await answer.json()) as { order: Json }).order.numberOfGuests;
+      };
+      const parted = checks.filter((check) => check.orderCode !== placed.orderCode);
+      expect([
+        await guestsOf(placed.orderCode),
+        ...(await Promise.all(parted.map((check) => guestsOf(check.orderCode)))),
+      ]).toEqual(shared);
+    },
+  );
+
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
     const { printer, post } = await day();
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });

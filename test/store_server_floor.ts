@@ -4,6 +4,7 @@
  * several checks (with the previews the split screen asks first). The tables are those of the
  * master data the stub answers; their state follows the day's orders.
  */
+import { guestsOfCheck } from '../src/business_layer/useCases/splits/split_usecases';
 import type { BackEndStub, JournalEntry } from './back_end_stub';
 import {
   answerOf,
@@ -85,6 +86,18 @@ export type SplitKind = (typeof SPLIT_KINDS)[number];
  * quantity and amounts), the one that stays first; none when it makes none.
  */
 export function splitShares(kind: SplitKind, whole: Json, asked: Json): Json[] {
+  const shares = sharesOfSplit(kind, whole, asked);
+  // The table's guests are shared among its checks as the terminal's own split shares them:
+  // an even or manual split keeps the last share on the original, the others the first.
+  const guests = numberOf(whole.numberOfGuests);
+  const keptLast = kind === 'Evenly' || kind === 'Manually';
+  return shares.map((share, index) => {
+    const place = keptLast ? (index === 0 ? shares.length - 1 : index - 1) : index;
+    return { ...share, numberOfGuests: guestsOfCheck(guests, shares.length, place) };
+  });
+}
+
+function sharesOfSplit(kind: SplitKind, whole: Json, asked: Json): Json[] {
   // A line cancelled after it was sent stays on the order but is split to no check.
   const order = {
     ...whole,

@@ -307,7 +307,7 @@ export const SplitSharedLogic = {
  * shared among its checks as evenly as whole guests go (the first checks take what is left
  * over), so that the checks of a table count its guests once.
  */
-function guestsOfCheck(guests: number, checks: number, index: number): number {
+export function guestsOfCheck(guests: number, checks: number, index: number): number {
   const each = Math.floor(guests / checks);
   return each + (index < guests - each * checks ? 1 : 0);
 }
