@@ -359,6 +359,46 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     },
   );
 
+  it('[regression] a table of 1.870 split in three: one figure a check, the checks add up to it', async () => {
+    const { post, url } = await day();
+    const table = {
+      tableCode: 'T1',
+      subTotal: 1.87,
+      totalDiscountAmount: 0,
+      totalAmount: 1.87,
+      orderItems: [
+        { sort: 1, itemCode: 'BURGER', name: 'Burger', qty: 1, totalPrice: 1.4, choices: [] },
+        { sort: 2, itemCode: 'I1', name: 'Tea', qty: 1, totalPrice: 0.47, choices: [] },
+      ],
+    };
+    const placed = await post('enterprise/Order', { order: table, printKitchen: false });
+    const asked = { orderCode: placed.orderCode, numberOfBills: 3 };
+    const { checks: previewed } = (await post('enterprise/Order/PreviewSplitEvenly', asked)) as {
+      checks: Json[];
+    };
+    const linesOf = (items: unknown) =>
+      (items as Json[]).reduce((sum, line) => sum + Number(line.totalAmount ?? line.totalPrice), 0);
+    const figures = previewed.map((check) => check.totalAmount);
+    expect(figures.reduce((sum: number, figure) => sum + Number(figure), 0)).toBeCloseTo(1.87, 9);
+    for (const check of previewed)
+      expect(linesOf(check.items)).toBeCloseTo(Number(check.totalAmount), 9);
+    expect(
+      (await post('enterprise/Order/SplitEvenly', { ...asked, printOrder: false })).responseCode,
+    ).toBe(0);
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    const orders = await Promise.all(
+      checks.map(async (check) => {
+        const answer = await fetch(`${url}enterprise/Order/${String(check.orderCode)}`);
+        return ((await answer.json()) as { order: Json }).order;
+      }),
+    );
+    expect(orders.map((order) => order.totalAmount).sort()).toEqual([...figures].sort());
+    for (const order of orders) {
+      expect(linesOf(order.orderItems)).toBeCloseTo(Number(order.totalAmount), 9);
+      expect(order.amountDue).toBe(order.totalAmount);
+    }
+  });
+
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
     const { printer, post } = await day();
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });

@@ -4,7 +4,7 @@
  * several checks (with the previews the split screen asks first). The tables are those of the
  * master data the stub answers; their state follows the day's orders.
  */
-import { guestsOfCheck } from '../src/business_layer/useCases/splits/split_usecases';
+import { guestsOfCheck, shareAmong } from '../src/business_layer/useCases/splits/split_usecases';
 import type { BackEndStub, JournalEntry } from './back_end_stub';
 import {
   answerOf,
@@ -69,12 +69,59 @@ function orderOfLines(original: Json, lines: Json[]): Json {
   return { ...scaled(original, ORDER_AMOUNTS, ratio), orderItems: lines };
 }
 
-/** The original order shared out by ratios: the first share stays on the original. */
+/** The store's money places. */
+const PLACES = 3;
+
+/**
+ * The original order shared out by ratios: the first share stays on the original. Each amount
+ * is shared by the terminal's own rule, the original taking what the new checks leave of it, so
+ * that the checks add up to the order to the minor unit; a check's order amounts follow its own
+ * lines, so its total is what its lines add up to.
+ */
 function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
-  return ratios.map((ratio) => ({
-    ...scaled(original, ORDER_AMOUNTS, ratio),
-    orderItems: listOf(original.orderItems).map((line) => lineShare(line, ratio)),
+  // The terminal's rule gives the rest to the last share: the original's goes last, then back.
+  const order = [...ratios.slice(1), ratios[0] ?? 0];
+  const sharesOf = (amount: unknown): number[] => {
+    const shared = shareAmong(numberOf(amount), order, PLACES, true);
+    return [shared.at(-1) ?? 0, ...shared.slice(0, -1)];
+  };
+  const amountsOf = (record: Json, keys: readonly string[]) =>
+    new Map(
+      keys
+        .filter((key) => typeof record[key] === 'number')
+        .map((key) => [key, sharesOf(record[key])]),
+    );
+  const lines = listOf(original.orderItems).map((line) => ({
+    line,
+    amounts: amountsOf(line, LINE_AMOUNTS),
   }));
+  const amounts = amountsOf(original, ORDER_AMOUNTS);
+  return ratios.map((ratio, index) => {
+    const orderItems = lines.map(({ line, amounts: lineAmounts }): Json => ({
+      ...line,
+      ...Object.fromEntries([...lineAmounts].map(([key, shares]) => [key, shares[index] ?? 0])),
+      qty: money(numberOf(line.qty) * ratio),
+    }));
+    const check: Json = {
+      ...original,
+      ...Object.fromEntries([...amounts].map(([key, shares]) => [key, shares[index] ?? 0])),
+      orderItems,
+    };
+    // What the check's own lines add up to stands for its subtotal; its totals move with it.
+    const subTotal = money(orderItems.reduce((sum, line) => sum + numberOf(line.totalPrice), 0));
+    const moved = money(subTotal - numberOf(check.subTotal));
+    for (const key of [
+      'subTotal',
+      'netSales',
+      'grossSales',
+      'totalAmount',
+      'itemsNetSales',
+      'itemsGrossSales',
+    ]) {
+      if (typeof check[key] === 'number') check[key] = money(numberOf(check[key]) + moved);
+    }
+    return check;
+  });
 }
 
 /** The ways of splitting an order, by the last word of their paths. */

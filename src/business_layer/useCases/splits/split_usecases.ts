@@ -99,7 +99,7 @@ const RATIO_TOLERANCE = 1e-9;
  * An amount's shares by the ratios, each held to `places`; when the ratios make up the whole,
  * the last share is what the others leave (20 in three: 6.67, 6.67, 6.66).
  */
-function shareAmong(
+export function shareAmong(
   amount: number,
   ratios: readonly number[],
   places: number,
