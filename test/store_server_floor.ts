@@ -96,20 +96,23 @@ function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
     amounts: amountsOf(line, LINE_AMOUNTS),
   }));
   const amounts = amountsOf(original, ORDER_AMOUNTS);
+  const linesSum = (some: Json[]) => some.reduce((sum, line) => sum + numberOf(line.totalPrice), 0);
+  const linesShares = sharesOf(money(linesSum(listOf(original.orderItems))));
   return ratios.map((ratio, index) => {
-    const orderItems = lines.map(({ line, amounts: lineAmounts }): Json => ({
-      ...line,
-      ...Object.fromEntries([...lineAmounts].map(([key, shares]) => [key, shares[index] ?? 0])),
-      qty: money(numberOf(line.qty) * ratio),
-    }));
+    const orderItems = lines.map(
+      ({ line, amounts: lineAmounts }): Json => ({
+        ...line,
+        ...Object.fromEntries([...lineAmounts].map(([key, shares]) => [key, shares[index] ?? 0])),
+        qty: money(numberOf(line.qty) * ratio),
+      }),
+    );
     const check: Json = {
       ...original,
       ...Object.fromEntries([...amounts].map(([key, shares]) => [key, shares[index] ?? 0])),
       orderItems,
     };
-    // What the check's own lines add up to stands for its subtotal; its totals move with it.
-    const subTotal = money(orderItems.reduce((sum, line) => sum + numberOf(line.totalPrice), 0));
-    const moved = money(subTotal - numberOf(check.subTotal));
+    // The check's totals follow what its own lines add up to, against its share of the lines.
+    const moved = money(linesSum(orderItems) - (linesShares[index] ?? 0));
     for (const key of [
       'subTotal',
       'netSales',
