@@ -48,7 +48,11 @@ describe.skipIf(chromiumPath === null)(
     beforeAll(async () => {
       cloud = await BackEndStub.start('cloud');
       cloud.answers.set('enterprise/Country', () => COUNTRIES);
-      cloud.answers.set('enterprise/auth/generateusername', () => 'owner1');
+      cloud.answers.set('enterprise/auth/generateusername', () => ({
+        responseCode: 0,
+        responseMessage: null,
+        username: 'owner1',
+      }));
       cloud.answers.set('enterprise/auth/ValidateForRegister', (request) => ({
         responseCode: 0,
         isEmailValid: sentFields(request).email !== 'taken@example.com',

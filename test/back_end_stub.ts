@@ -5,6 +5,36 @@
  * response code, an HTTP status, a delay, a malformed body).
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { RecordBase, type RecordClass, readJsonRecord } from '../src/data/abstract/record';
+import type { JsonWriting } from '../src/data/abstract/record_kinds';
+import { ItemDailyQty } from '../src/data/models/catalogue/item_daily_qty';
+import {
+  ErpValidateForRegisterResponse,
+  GetUsernameSuggestionResponse,
+  ZelkAuthResponse,
+} from '../src/data/zelk_erp_dto/account_messages';
+import { ZelkItemsCurrentQty } from '../src/data/zelk_vareruzive_dto/catalogue/item_quantity';
+import {
+  ZelkAddCustomerResponse,
+  ZelkCustomer,
+  ZelkCustomers,
+  ZelkCustomersByPhone,
+} from '../src/data/zelk_vareruzive_dto/customers/customers';
+import { ZelkTableStatusResponse } from '../src/data/zelk_vareruzive_dto/floor/table';
+import { ZelkOrderListResponse } from '../src/data/zelk_vareruzive_dto/orders/order_list';
+import {
+  ZelkSplitPreviewResponseModel,
+  ZelkSplitResponse,
+} from '../src/data/zelk_vareruzive_dto/orders/split_dto';
+import { ZelkPlaceTenderResponse } from '../src/data/zelk_vareruzive_dto/payments/tender_check';
+import {
+  ZelkAvailableDrawers,
+  ZelkCashierInResponse,
+  ZelkCashierOutResponse,
+  ZelkDidOneCashierInResponse,
+} from '../src/data/zelk_vareruzive_dto/staff/cashier';
+import { ZelkSync } from '../src/data/zelk_vareruzive_dto/sync/sync';
+import { stringifyJson } from '../src/utils/json_writer';
 
 export type BackEndKind = 'storeServer' | 'mainPos' | 'cloud';
 
@@ -36,6 +66,90 @@ export class StubBytes {
     readonly type: string,
     readonly bytes: Uint8Array,
   ) {}
+}
+
+/** An answer of JSON text written already, sent as it stands (a reply in a shape of its own). */
+export class StubJsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The reply record of each path of the store server and the cloud, as their Parts write them: a
+ * plain answer is read as that record (an answer in any other shape is the stand-in's fault and
+ * is refused) and written by the record's writer, so a whole real goes out as 12.0.
+ */
+const ZELK_REPLIES: Readonly<Record<string, RecordClass<RecordBase>>> = {
+  'enterprise/sync': ZelkSync,
+  'enterprise/Product/ItemsQty': ZelkItemsCurrentQty,
+  'enterprise/Checks': ZelkOrderListResponse,
+  'enterprise/customers': ZelkCustomers,
+  'enterprise/Customers': ZelkAddCustomerResponse,
+  'enterprise/Customers/GetByPhone': ZelkCustomersByPhone,
+  'enterprise/Cashier/in/availableDrawers': ZelkAvailableDrawers,
+  'enterprise/Cashier/in/didOneCashierIn': ZelkDidOneCashierInResponse,
+  'enterprise/Cashier/in': ZelkCashierInResponse,
+  'enterprise/Cashier/out': ZelkCashierOutResponse,
+  'enterprise/Checks/tender': ZelkPlaceTenderResponse,
+  'enterprise/Order/UpdateGratuity': ZelkPlaceTenderResponse,
+  'enterprise/Table/status': ZelkTableStatusResponse,
+  'enterprise/Auth/LoginToCompany': ZelkAuthResponse,
+  'enterprise/auth/generateusername': GetUsernameSuggestionResponse,
+  'enterprise/auth/ValidateForRegister': ErpValidateForRegisterResponse,
+  ...Object.fromEntries(
+    ['Evenly', 'Manually', 'ByItem', 'BySeat'].flatMap((kind) => [
+      [`enterprise/Order/Split${kind}`, ZelkSplitResponse],
+      [`enterprise/Order/PreviewSplit${kind}`, ZelkSplitPreviewResponseModel],
+    ]),
+  ),
+};
+
+/** The record a main POS writes in "data" for a path, where the stand-in answers it plainly. */
+const MAIN_POS_DATA: Readonly<Record<string, RecordClass<RecordBase>>> = {
+  'enterprise/Product/ItemsQty': ItemDailyQty,
+};
+
+/** The store server writes codes as integers; the others as texts. */
+const WRITINGS: Readonly<Record<BackEndKind, JsonWriting | undefined>> = {
+  storeServer: { backEnd: 'zelkVareruzive' },
+  cloud: undefined,
+  mainPos: undefined,
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Records, or plain values read as `cls`, as their own writer writes them. */
+function recordsText(
+  value: unknown,
+  cls: RecordClass<RecordBase> | undefined,
+  writing: JsonWriting | undefined,
+): string {
+  if (value instanceof RecordBase) return value.toJsonText(writing);
+  if (Array.isArray(value)) {
+    return `[${value.map((each) => recordsText(each, cls, writing)).join(',')}]`;
+  }
+  if (cls !== undefined && isPlainObject(value)) {
+    return readJsonRecord(cls, value).toJsonText(writing);
+  }
+  return stringifyJson(value);
+}
+
+/**
+ * A reply as its back end writes it: records by their own writers, a main POS's "data" as the
+ * JSON text of its records. Throws when a plain answer is not in its reply record's shape.
+ */
+export function writtenReply(kind: BackEndKind, path: string, body: unknown): string {
+  if (body instanceof StubJsonText) return body.text;
+  const writing = WRITINGS[kind];
+  if (kind !== 'mainPos') return recordsText(body, ZELK_REPLIES[path], writing);
+  if (!isPlainObject(body) || !('data' in body)) return recordsText(body, undefined, writing);
+  const data = body.data;
+  const text =
+    data === null || data === undefined || typeof data === 'string'
+      ? (data ?? null)
+      : recordsText(data, MAIN_POS_DATA[path], writing);
+  return stringifyJson({ ...body, data: text });
 }
 
 /**
@@ -122,6 +236,17 @@ export const FIXTURE_EMPLOYEE = {
   isSupervisor: false,
   isActive: true,
 };
+
+/** The customer of a save, read from under its only key "Customer"; none in any other shape. */
+export function savedCustomer(request: JournalEntry): ZelkCustomer | null {
+  try {
+    const body = JSON.parse(request.body) as unknown;
+    if (!isPlainObject(body) || Object.keys(body).join() !== 'Customer') return null;
+    return isPlainObject(body.Customer) ? readJsonRecord(ZelkCustomer, body.Customer) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** A cloud table save: what came under `key` is answered under it. */
 function floorSave(key: 'table' | 'group' | 'tables' | 'groups'): Answer {
@@ -243,6 +368,16 @@ const zelkAnswers: Record<string, Answer> = {
   'enterprise/Sync/PushToAwsSQS': (request) => zelkAnswers['enterprise/Sync/Push']?.(request),
   // The customers changed since the asked time: none unless a test answers otherwise.
   'enterprise/customers': () => ({ responseCode: 0, responseMessage: 'ok', customers: [] }),
+  // A customer saved under its wrapper key gets its code; a bare record is no request.
+  'enterprise/Customers': (request) => {
+    const customer = savedCustomer(request);
+    if (customer === null) return { responseCode: 6, responseMessage: 'No Customer' };
+    return {
+      responseCode: 0,
+      responseMessage: 'success',
+      customerCode: customer.customerCode ?? 'C-NEW-1',
+    };
+  },
   // The cloud's table editing: the records sent under the request's key come back under the
   // same key as stored; a request without them is refused.
   'enterprise/Table/saveTables': floorSave('table'),
@@ -418,10 +553,10 @@ const mainPosAnswers: Record<string, Answer> = {
     code: 0,
     description: 'success',
   }),
-  'enterprise/echo/ping': () => ({ data: null, code: 0, description: 'success' }),
+  'enterprise/echo/ping': () => ({ data: 'true', code: 0, description: 'success' }),
   // Asked every 15 s by a client terminal: the stock of the tracked items.
   'enterprise/Product/ItemsQty': () => ({
-    data: JSON.stringify([{ itemCode: 'BURGER', qty: 12.0 }]),
+    data: [new ItemDailyQty({ itemCode: 'BURGER', qty: 12 })],
     code: 0,
     description: null,
   }),
@@ -546,6 +681,8 @@ export class BackEndStub {
   readonly shifts = shiftAnswers(this.openShifts, () => this.drawers);
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
+  /** The answers this stand-in gave in a shape other than their reply record's (sent as 500). */
+  readonly misanswered: { path: string; error: string }[] = [];
   /** Told of each request that no fixture or answer answers (it gets a 404). */
   unanswered: ((request: JournalEntry) => void) | null = null;
 
@@ -664,7 +801,18 @@ export class BackEndStub {
     if (body instanceof StubBytes) {
       return reply.code(200).type(body.type).send(Buffer.from(body.bytes));
     }
-    return reply.code(200).type('application/json').send(JSON.stringify(body));
+    let text: string;
+    try {
+      text = writtenReply(this.kind, path, body);
+    } catch (error) {
+      // The stand-in's own answer is not in its reply's shape: no client may read it.
+      this.misanswered.push({ path, error: String(error) });
+      return reply
+        .code(500)
+        .type('text/plain')
+        .send(`The stand-in's answer: ${String(error)}`);
+    }
+    return reply.code(200).type('application/json').send(text);
   }
 
   async close(): Promise<void> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
+import { generateZplCode } from '../src/business_layer/controllers/print/print_util';
 import { endChild, spawnChild } from './child_processes';
 import { LoopbackPrinter } from './escpos_loopback_printer';
 
@@ -63,6 +64,24 @@ describe('the loopback printer as a slip viewer', () => {
     await printer.waitForJobs(2);
     await printer.pngsWritten();
     expect(told).toEqual(['drawer opened', join(folder, 'slip-0002.png')]);
+  });
+
+  it('[regression] keeps a label job as its text, beside the slips', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'slips-'));
+    const told: string[] = [];
+    const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0, {
+      folder,
+      saved: (path) => told.push(path),
+    });
+    printers.push(printer);
+    const label = generateZplCode('6281', 'شاي', '0.500', 'mm38', 'Corner cafe');
+    await send(printer.host, printer.port, new TextEncoder().encode(label));
+    await send(printer.host, printer.port, RASTER);
+    await printer.waitForJobs(2);
+    await printer.pngsWritten();
+    expect(told).toEqual([join(folder, 'label-0001.zpl'), join(folder, 'slip-0002.png')]);
+    expect(await readFile(join(folder, 'label-0001.zpl'), 'utf8')).toBe(label);
+    expect(printer.savedLabels).toEqual([join(folder, 'label-0001.zpl')]);
   });
 
   it('refuses an address off the loopback', async () => {

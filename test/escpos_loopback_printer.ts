@@ -207,6 +207,13 @@ export function slipPng(image: PrintedImage): Buffer {
 }
 
 /** Where a printer saves each slip it receives as a PNG, and who hears of each saved path. */
+/** The text of a job in the label printer's language (a ZPL label, ^XA … ^XZ); none otherwise. */
+export function zplLabelText(job: Uint8Array): string | null {
+  const text = Buffer.from(job).toString('utf8');
+  const start = text.indexOf('^XA');
+  return start !== -1 && text.indexOf('^XZ', start) !== -1 ? text : null;
+}
+
 export interface SlipPngWriter {
   readonly folder: string;
   readonly saved: (path: string) => void;
@@ -231,6 +238,8 @@ export class LoopbackPrinter {
   stalled = false;
   /** The PNG paths of the slips saved so far, in the order they arrived. */
   readonly savedSlips: string[] = [];
+  /** The text files of the labels saved so far (ZPL as it arrived), in the order they arrived. */
+  readonly savedLabels: string[] = [];
   #pngWriter: SlipPngWriter | null = null;
   #pngWrites: Promise<void> = Promise.resolve();
 
@@ -288,6 +297,16 @@ export class LoopbackPrinter {
     if (writer === null || job.length === 0) return;
     this.#pngWrites = this.#pngWrites.then(async () => {
       try {
+        // A label job is the label printer's own language as text: its text is what it prints.
+        const label = zplLabelText(job);
+        if (label !== null) {
+          await mkdir(writer.folder, { recursive: true });
+          const path = join(writer.folder, `label-${String(number).padStart(4, '0')}.zpl`);
+          await writeFile(path, label);
+          this.savedLabels.push(path);
+          writer.saved(path);
+          return;
+        }
         const decoded = decodeEscPos(job);
         if (decoded.image.height === 0) {
           if (decoded.commands.some((command) => command.name === 'drawer'))

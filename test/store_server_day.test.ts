@@ -113,7 +113,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('hands the receipt back as images of the widths a terminal asks for, and prints nothing', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: ORDER });
     const paid = await post('enterprise/Checks/tender', {
       orderCode: placed.orderCode,
@@ -196,7 +201,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('[regression] a sent line cancelled on an open table: the kitchen is told to stop it, the bill and receipt leave it out', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });
     const first = await printed(printer, 1);
     expect(missingTexts(first, ['Kitchen', 'Burger', 'Tea'])).toEqual([]);
@@ -244,7 +254,12 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
 
   it('[regression] a voided sale prints its credit note, marked void, with the kitchen told; a reprint is the credit note, a second void is refused', async () => {
     const { printer, post } = await day();
-    await post('enterprise/Cashier/in', { cashBox: 'D1', total: 0 });
+    await post('enterprise/Cashier/in', {
+      cashBox: 'D1',
+      posId: 'POS-1',
+      employeeCode: 'E1',
+      total: 0,
+    });
     const placed = await post('enterprise/Order', { order: ORDER, printKitchen: true });
     const paid = await post('enterprise/Checks/tender', {
       orderCode: placed.orderCode,
@@ -304,6 +319,84 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     expect(
       evenly.checks.map((check) => (check.items as Json[]).map((item) => item.itemCode)),
     ).toEqual([['BURGER'], ['BURGER']]);
+  });
+
+  it.each([
+    // split, its request, the table's guests, the guests of the original and of each new check
+    ['Evenly', { numberOfBills: 2 }, 2, [1, 1]],
+    ['Evenly', { numberOfBills: 3 }, 4, [1, 2, 1]],
+    ['Manually', { targetBillsAmount: [2.3, 2.0] }, 2, [1, 1]],
+    [
+      'ByItem',
+      { oldItems: [{ sort: 1, qty: 1 }], newOrders: [{ items: [{ sort: 2, qty: 3 }] }] },
+      3,
+      [2, 1],
+    ],
+  ])(
+    '[regression] a split %s of %j shares the table of %d guests among its checks',
+    async (kind, asked, guests, shared) => {
+      const { post, url } = await day();
+      const placed = await post('enterprise/Order', {
+        order: { ...TABLE, numberOfGuests: guests },
+        printKitchen: false,
+      });
+      const split = await post(`enterprise/Order/Split${kind}`, {
+        orderCode: placed.orderCode,
+        printOrder: false,
+        ...asked,
+      });
+      expect(split.responseCode).toBe(0);
+      const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+      const guestsOf = async (code: unknown) => {
+        const answer = await fetch(`${url}enterprise/Order/${String(code)}`);
+        return ((await answer.json()) as { order: Json }).order.numberOfGuests;
+      };
+      const parted = checks.filter((check) => check.orderCode !== placed.orderCode);
+      expect([
+        await guestsOf(placed.orderCode),
+        ...(await Promise.all(parted.map((check) => guestsOf(check.orderCode)))),
+      ]).toEqual(shared);
+    },
+  );
+
+  it('[regression] a table of 1.870 split in three: one figure a check, the checks add up to it', async () => {
+    const { post, url } = await day();
+    const table = {
+      tableCode: 'T1',
+      subTotal: 1.87,
+      totalDiscountAmount: 0,
+      totalAmount: 1.87,
+      orderItems: [
+        { sort: 1, itemCode: 'BURGER', name: 'Burger', qty: 1, totalPrice: 1.4, choices: [] },
+        { sort: 2, itemCode: 'I1', name: 'Tea', qty: 1, totalPrice: 0.47, choices: [] },
+      ],
+    };
+    const placed = await post('enterprise/Order', { order: table, printKitchen: false });
+    const asked = { orderCode: placed.orderCode, numberOfBills: 3 };
+    const { checks: previewed } = (await post('enterprise/Order/PreviewSplitEvenly', asked)) as {
+      checks: Json[];
+    };
+    const linesOf = (items: unknown) =>
+      (items as Json[]).reduce((sum, line) => sum + Number(line.totalAmount ?? line.totalPrice), 0);
+    const figures = previewed.map((check) => check.totalAmount);
+    expect(figures.reduce((sum: number, figure) => sum + Number(figure), 0)).toBeCloseTo(1.87, 9);
+    for (const check of previewed)
+      expect(linesOf(check.items)).toBeCloseTo(Number(check.totalAmount), 9);
+    expect(
+      (await post('enterprise/Order/SplitEvenly', { ...asked, printOrder: false })).responseCode,
+    ).toBe(0);
+    const { checks } = (await post('enterprise/Checks', {})) as { checks: Json[] };
+    const orders = await Promise.all(
+      checks.map(async (check) => {
+        const answer = await fetch(`${url}enterprise/Order/${String(check.orderCode)}`);
+        return ((await answer.json()) as { order: Json }).order;
+      }),
+    );
+    expect(orders.map((order) => order.totalAmount).sort()).toEqual([...figures].sort());
+    for (const order of orders) {
+      expect(linesOf(order.orderItems)).toBeCloseTo(Number(order.totalAmount), 9);
+      expect(order.amountDue).toBe(order.totalAmount);
+    }
   });
 
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {

@@ -4,6 +4,7 @@
  * several checks (with the previews the split screen asks first). The tables are those of the
  * master data the stub answers; their state follows the day's orders.
  */
+import { guestsOfCheck, shareAmong } from '../src/business_layer/useCases/splits/split_usecases';
 import type { BackEndStub, JournalEntry } from './back_end_stub';
 import {
   answerOf,
@@ -68,12 +69,62 @@ function orderOfLines(original: Json, lines: Json[]): Json {
   return { ...scaled(original, ORDER_AMOUNTS, ratio), orderItems: lines };
 }
 
-/** The original order shared out by ratios: the first share stays on the original. */
+/** The store's money places. */
+const PLACES = 3;
+
+/**
+ * The original order shared out by ratios: the first share stays on the original. Each amount
+ * is shared by the terminal's own rule, the original taking what the new checks leave of it, so
+ * that the checks add up to the order to the minor unit; a check's order amounts follow its own
+ * lines, so its total is what its lines add up to.
+ */
 function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
-  return ratios.map((ratio) => ({
-    ...scaled(original, ORDER_AMOUNTS, ratio),
-    orderItems: listOf(original.orderItems).map((line) => lineShare(line, ratio)),
+  // The terminal's rule gives the rest to the last share: the original's goes last, then back.
+  const order = [...ratios.slice(1), ratios[0] ?? 0];
+  const sharesOf = (amount: unknown): number[] => {
+    const shared = shareAmong(numberOf(amount), order, PLACES, true);
+    return [shared.at(-1) ?? 0, ...shared.slice(0, -1)];
+  };
+  const amountsOf = (record: Json, keys: readonly string[]) =>
+    new Map(
+      keys
+        .filter((key) => typeof record[key] === 'number')
+        .map((key) => [key, sharesOf(record[key])]),
+    );
+  const lines = listOf(original.orderItems).map((line) => ({
+    line,
+    amounts: amountsOf(line, LINE_AMOUNTS),
   }));
+  const amounts = amountsOf(original, ORDER_AMOUNTS);
+  const linesSum = (some: Json[]) => some.reduce((sum, line) => sum + numberOf(line.totalPrice), 0);
+  const linesShares = sharesOf(money(linesSum(listOf(original.orderItems))));
+  return ratios.map((ratio, index) => {
+    const orderItems = lines.map(
+      ({ line, amounts: lineAmounts }): Json => ({
+        ...line,
+        ...Object.fromEntries([...lineAmounts].map(([key, shares]) => [key, shares[index] ?? 0])),
+        qty: money(numberOf(line.qty) * ratio),
+      }),
+    );
+    const check: Json = {
+      ...original,
+      ...Object.fromEntries([...amounts].map(([key, shares]) => [key, shares[index] ?? 0])),
+      orderItems,
+    };
+    // The check's totals follow what its own lines add up to, against its share of the lines.
+    const moved = money(linesSum(orderItems) - (linesShares[index] ?? 0));
+    for (const key of [
+      'subTotal',
+      'netSales',
+      'grossSales',
+      'totalAmount',
+      'itemsNetSales',
+      'itemsGrossSales',
+    ]) {
+      if (typeof check[key] === 'number') check[key] = money(numberOf(check[key]) + moved);
+    }
+    return check;
+  });
 }
 
 /** The ways of splitting an order, by the last word of their paths. */
@@ -85,6 +136,18 @@ export type SplitKind = (typeof SPLIT_KINDS)[number];
  * quantity and amounts), the one that stays first; none when it makes none.
  */
 export function splitShares(kind: SplitKind, whole: Json, asked: Json): Json[] {
+  const shares = sharesOfSplit(kind, whole, asked);
+  // The table's guests are shared among its checks as the terminal's own split shares them:
+  // an even or manual split keeps the last share on the original, the others the first.
+  const guests = numberOf(whole.numberOfGuests);
+  const keptLast = kind === 'Evenly' || kind === 'Manually';
+  return shares.map((share, index) => {
+    const place = keptLast ? (index === 0 ? shares.length - 1 : index - 1) : index;
+    return { ...share, numberOfGuests: guestsOfCheck(guests, shares.length, place) };
+  });
+}
+
+function sharesOfSplit(kind: SplitKind, whole: Json, asked: Json): Json[] {
   // A line cancelled after it was sent stays on the order but is split to no check.
   const order = {
     ...whole,

@@ -498,6 +498,15 @@ describe('a client terminal asks its main POS as the main POS answers', () => {
   });
 
   it.each([
+    ['split by amounts', 'enterprise/Order/SplitManually', '"targetBillsAmount":[1.0,2.0]'],
+    ['split by item', 'enterprise/Order/SplitByItem', '"items":[{"sort":1,"qty":1.0}]'],
+  ])('[regression] a %s keeps the point of its whole numbers', async (name, path, written) => {
+    main().answers.set(path, () => success({ orderSlipImages: null, orders: null }));
+    await CASES[name]?.run(shell().terminal.registry);
+    expect(main().requestsTo(path)[0]?.body).toContain(written);
+  });
+
+  it.each([
     ['a split', 'enterprise/Order/SplitEvenly'],
     ['a stage change', 'enterprise/Order/ChangeStage'],
   ])('turns a refused %s into its business error', async (_what, path) => {

@@ -450,7 +450,7 @@ export function startCloudDay(
     },
     'enterprise/auth/generateusername': (request) =>
       ok({
-        data: (request.query.email ?? '').split('@')[0]?.replace(/[^A-Za-z0-9_.-]/g, '') ?? '',
+        username: (request.query.email ?? '').split('@')[0]?.replace(/[^A-Za-z0-9_.-]/g, '') ?? '',
       }),
     'enterprise/Country': () => COUNTRIES,
     // A new account opens the sample company: its branch, terminals and menu.

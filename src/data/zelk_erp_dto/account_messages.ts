@@ -56,6 +56,12 @@ export class ZelkCountry extends defineMessage('ZelkCountry', {
   dialCode: optText(),
 }) {}
 
+/** The cloud's suggestion of a free user name for a new account. */
+export class GetUsernameSuggestionResponse extends defineMessage('GetUsernameSuggestionResponse', {
+  ...zelkResponseFields,
+  username: optText(),
+}) {}
+
 export class ErpValidateForRegisterResponse extends defineMessage(
   'ErpValidateForRegisterResponse',
   { ...zelkResponseFields, isEmailValid: optFlag(), isUserValid: optFlag() },

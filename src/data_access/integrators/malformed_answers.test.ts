@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { BackEndStub } from '../../../test/back_end_stub';
+import { type BackEndStub, StubJsonText } from '../../../test/back_end_stub';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { testFailureSource, testMapperContext } from '../../../test/mapper_context_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
@@ -52,7 +52,8 @@ function malformedCases(stub: () => BackEndStub, cases: readonly Case[]): void {
   });
 
   it.each(cases)('$path: an answer of the wrong shape fails, naming the key', async (c) => {
-    stub().answers.set(c.path, () => c.wrongShape);
+    // Written as it stands: a stand-in reads its own answers as their records and refuses these.
+    stub().answers.set(c.path, () => new StubJsonText(JSON.stringify(c.wrongShape)));
     try {
       const failure = await failureOf(c.call);
       expect(failure.message).toMatch(/could not be read/);

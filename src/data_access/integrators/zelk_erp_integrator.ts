@@ -98,6 +98,7 @@ import {
   ErpValidateForRegisterResponse,
   GetPlatformCategoryResponse,
   GetSalesResponse,
+  GetUsernameSuggestionResponse,
   ZelkAuthResponse,
   ZelkCountry,
 } from '../../data/zelk_erp_dto/account_messages';
@@ -127,7 +128,6 @@ import {
 } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { parseJsonText } from '../../utils/json_reader';
-import { isJsonObject, jsonGet } from '../../utils/json_values';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
 import {
   HttpClient,
@@ -168,12 +168,6 @@ export interface CloudClientIdentity {
 export function cloudBaseUrl(host: string | null | undefined): string {
   if (host === null || host === undefined || host === '') return '';
   return `${host.endsWith('/') ? host : `${host}/`}${CLOUD_API_PATH}`;
-}
-
-function text(json: unknown, key: string): string | null {
-  if (!isJsonObject(json)) return null;
-  const value = jsonGet(json, key);
-  return typeof value === 'string' ? value : null;
 }
 
 /** A login or registration answer; one without a response code is a success. */
@@ -368,13 +362,8 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(this.failureSource, async () => {
       this.#requireAddress();
       const answer = await this.http.get('enterprise/auth/generateusername', { query: { email } });
-      if (typeof answer.body === 'string') return new DataResult(answer.body, 0, null);
-      const header = readZelkHeader(answer.body);
-      return new DataResult(
-        text(answer.body, 'data') ?? text(answer.body, 'username'),
-        header.code,
-        header.message,
-      );
+      const reply = GetUsernameSuggestionResponse.fromJsonText(answer.text);
+      return new DataResult(reply.username, reply.responseCode, reply.responseMessage);
     });
   }
 

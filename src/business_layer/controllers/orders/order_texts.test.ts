@@ -190,11 +190,25 @@ describe('the quantity beside a line’s amount', () => {
       '0.5',
     ],
     [
-      'a whole line of part of a piece, cut',
+      '[regression] a line whose quantity a server split to part of a piece',
+      { qty: 0.5, priceAfterOptions: 2.8, totalPrice: 1.4 },
+      null,
+      false,
+      '0.5',
+    ],
+    [
+      '[regression] a third of a tea a server split',
+      { qty: 0.333, priceAfterOptions: 0.5, totalPrice: 0.167 },
+      null,
+      false,
+      '0.333',
+    ],
+    [
+      'a line of two and a half pieces, as its slip prints it',
       { qty: 2.5, priceAfterOptions: 1, totalPrice: 2.5 },
       null,
       false,
-      '2',
+      '2.5',
     ],
     [
       'half of a weight',
@@ -205,7 +219,9 @@ describe('the quantity beside a line’s amount', () => {
     ],
   ])('%s', (_case, fields, unit, keepsShare, text) => {
     const orderLine = Object.assign(new OrderItem({ itemCode: 'SALAD' }), fields);
-    expect(paidQuantityText(testContext(), orderLine, unit, { keepsShare })).toBe(text);
+    // Money at three places, as the store server keeps it.
+    const formatting = { ...testContext(), decimal: 3 };
+    expect(paidQuantityText(formatting, orderLine, unit, { keepsShare })).toBe(text);
   });
 });
 

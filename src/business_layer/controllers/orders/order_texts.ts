@@ -78,7 +78,8 @@ export function lineQuantityText(
  * A line's quantity as shown beside its amount: the quantity the amount pays for, which on a
  * check an even or manual split cut is the line's share of its quantity (half of two salads
  * reads 1, half a burger 0.5, whatever `keepsShare` says), so that the quantity and the amount
- * agree.
+ * agree. A line whose own quantity a server split (half a burger as a quantity of 0.5, a third
+ * of a tea as 0.333) shows that quantity, as its slip prints it, not its whole part 0.
  */
 export function paidQuantityText(
   formatting: FormatContext,
@@ -86,12 +87,10 @@ export function paidQuantityText(
   unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
   options: QuantityTextOptions = {},
 ): string {
-  return lineQuantityText(
-    formatting,
-    { qty: line.sharedQty(), isWeightItem: line.isWeightItem },
-    unit,
-    { keepsShare: options.keepsShare === true || line.splitShare() < 1 },
-  );
+  const qty = line.sharedQty();
+  return lineQuantityText(formatting, { qty, isWeightItem: line.isWeightItem }, unit, {
+    keepsShare: options.keepsShare === true || line.splitShare() < 1 || !Number.isInteger(qty),
+  });
 }
 
 /** Option id to shown name; an inner option is named with its parent ("No ice - Cola"). */

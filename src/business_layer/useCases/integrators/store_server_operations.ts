@@ -192,18 +192,21 @@ export async function storeServerTableTickets(
 ): Promise<TableTicket[]> {
   const what = 'The ticket list';
   const to = activeStoreServer(device, what);
-  const body = params as unknown as { dateFrom: string; dateTo: string };
   if (to.kind === 'mainPos') {
     const list = await to.orders.post(
       'enterprise/TableTickets/getList',
-      body,
+      params,
       listOf(TableTicket, 'TableTicket'),
     );
     return list ?? [];
   }
+  // The query takes the dates in the request's own JSON form.
+  const json = params.toJson();
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+  const dates = { dateFrom: textOf(json.dateFrom), dateTo: textOf(json.dateTo) };
   const answer = await to.orders.getWith(
     'enterprise/TableTickets/getList',
-    { dateFrom: body.dateFrom, dateTo: body.dateTo },
+    { dateFrom: dates.dateFrom, dateTo: dates.dateTo },
     (text) => GetTableTicketListResponse.fromJsonText(text),
   );
   return new ZelkTableTicketMapper(device.mappers).convertAll(answer.data ?? []);

@@ -135,7 +135,7 @@ const RATIO_TOLERANCE = 1e-9;
  * An amount's shares by the ratios, each held to `places`; when the ratios make up the whole,
  * the last share is what the others leave (20 in three: 6.67, 6.67, 6.66).
  */
-function shareAmong(
+export function shareAmong(
   amount: number,
   ratios: readonly number[],
   places: number,
@@ -344,7 +344,7 @@ export const SplitSharedLogic = {
  * shared among its checks as evenly as whole guests go (the first checks take what is left
  * over), so that the checks of a table count its guests once.
  */
-function guestsOfCheck(guests: number, checks: number, index: number): number {
+export function guestsOfCheck(guests: number, checks: number, index: number): number {
   const each = Math.floor(guests / checks);
   return each + (index < guests - each * checks ? 1 : 0);
 }
@@ -451,7 +451,7 @@ function seatsOf(order: Order): number[] {
 
 /** What every split request carries. */
 interface SplitRequest extends RecordBase {
-  readonly printOrder: boolean;
+  printOrder: boolean;
   posId: string | null;
   employeeCode: string | null;
 }
@@ -584,7 +584,9 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   /** The server prints only where its printers are this device's; this device prints the rest. */
   protected override async call_directConnect(params: P): Promise<SplitResult | null> {
     const printHere = params.printOrder;
-    const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
+    // A copy written by its own writer, so its amounts and quantities keep their decimal point.
+    const body = params.copy();
+    body.printOrder = printHere && this.#serverPrints;
     const result = await splitThroughStoreServer(
       this.device,
       'Splitting an order',

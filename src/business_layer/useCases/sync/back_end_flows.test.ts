@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_POS } from '../../../../test/back_end_stub';
+import { FIXTURE_POS, StubJsonText } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { Customer } from '../../../data/entities/customers/customer';
@@ -461,6 +461,31 @@ describe('a standalone terminal of the cloud', () => {
     expect(open.posNames).toEqual(['Till 2']);
   });
 
+  it.each([
+    // the cloud's reply, what the client makes of it
+    [
+      'the envelope, then the user name',
+      '{"responseCode":0,"responseMessage":null,"username":"owner1"}',
+      'owner1',
+    ],
+    ['a bare text', '"owner1"', 'refused'],
+    ['the name under another key', '{"responseCode":0,"data":"owner1"}', null],
+    ['a user name that is not text', '{"responseCode":0,"username":7}', 'refused'],
+    ['no envelope', '{"username":"owner1"}', 'refused'],
+  ])(
+    '[regression] reads a user-name suggestion of %s as its reply record',
+    async (_what, reply, expected) => {
+      const cloud = stubs.cloud();
+      await registry().get(ConfigureIntgeratorUsecase).call();
+      cloud.answers.set('enterprise/auth/generateusername', () => new StubJsonText(reply));
+      const asked = registry()
+        .get(GetUsernameSuggestionUsecase)
+        .call({ params: { email: 'a@b.c' } });
+      if (expected === 'refused') await expect(asked).rejects.toThrow();
+      else expect(await asked).toBe(expected);
+    },
+  );
+
   it('asks the cloud about a new account, the password hint and the store status', async () => {
     const cloud = stubs.cloud();
     await registry().get(ConfigureIntgeratorUsecase).call();
@@ -470,7 +495,11 @@ describe('a standalone terminal of the cloud', () => {
       isEmailValid: true,
       isUserValid: false,
     }));
-    cloud.answers.set('enterprise/auth/generateusername', () => 'owner1');
+    cloud.answers.set('enterprise/auth/generateusername', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      username: 'owner1',
+    }));
     cloud.answers.set('enterprise/Auth/changeShowPassowrdHint', () => ({ responseCode: 0 }));
     cloud.answers.set('enterprise/Integration/update-branch-status', () => ({ responseCode: 0 }));
     expect(

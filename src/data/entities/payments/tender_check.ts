@@ -3,9 +3,10 @@
  * version-1 request with one payment (for back ends that take one payment per request), and the
  * result with the order's payments. Plain messages; the JSON form is the wire format.
  */
+import { parseJsonText } from '../../../utils/json_reader';
 import { roundToDecimal } from '../../../utils/money';
 import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
-import { defineRecord } from '../../abstract/record';
+import { defineRecord, type RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { kinds } from '../../abstract/record_kinds';
 import { Mismatch } from '../../abstract/record_read_error';
@@ -30,6 +31,14 @@ const jsonObjectKind = {
     return raw;
   },
 };
+
+/**
+ * The placing a tender request carries, as its own record writes it and the lossless reader reads
+ * that text back: a whole amount stays a real (10.0), as the receiving side's reader expects.
+ */
+export function carriedPlacing(placing: RecordBase): unknown {
+  return parseJsonText(placing.toJsonText());
+}
 
 const integration = () => field.enumOf(PaymentIntegrationEnum, { optional: true });
 

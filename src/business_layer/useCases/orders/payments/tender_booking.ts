@@ -1,5 +1,6 @@
 import type { Order } from '../../../../data/entities/orders/order';
 import {
+  carriedPlacing,
   type PlaceTenderResponse,
   type TenderCheckPayment,
   TenderCheckV2,
@@ -133,7 +134,7 @@ export class TenderBookingUseCase {
     const params = booking.placing?.params ?? null;
     if (booking.placing !== null && params !== null) {
       params.orderMetaData.printOrder = this.ports.printOrderFromCart();
-      check.placeOrderParams = params.toJson() as never;
+      check.placeOrderParams = carriedPlacing(params);
     }
     return {
       checks: [check],

@@ -44,7 +44,11 @@ describe('registering a new account through the real terminal, against the stand
   beforeAll(async () => {
     cloud = await BackEndStub.start('cloud');
     cloud.answers.set('enterprise/Country', () => COUNTRIES);
-    cloud.answers.set('enterprise/auth/generateusername', () => 'owner1');
+    cloud.answers.set('enterprise/auth/generateusername', () => ({
+      responseCode: 0,
+      responseMessage: null,
+      username: 'owner1',
+    }));
     // Taken: the e-mail "taken@example.com" and the user name "taken".
     cloud.answers.set('enterprise/auth/ValidateForRegister', (request) => {
       const query = { ...request.query, ...(request.body === '' ? {} : JSON.parse(request.body)) };
