@@ -129,7 +129,7 @@ describe('tendering as the owner of the data', () => {
     const before = await storedState(order.id);
     const response = await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 0, 'K2')]));
     expect(response).toMatchObject({ isFullyPaid: true, amountDue: 0, orderCode: order.id });
-    expect(response.payments.map((p) => p.amount)).toEqual([80]);
+    expect(response.payments?.map((p) => p.amount)).toEqual([80]);
     expect(await storedState(order.id)).toEqual(before);
   });
 
