@@ -689,7 +689,9 @@ describe('the ordering controller', () => {
       const line = await add(controller, 'BURGER');
       controller.itemDiscount('D1', true, line, 10);
       controller.billDiscount('D2', true, 5);
+      // The coupon the order was placed with: taking it off is reported to the placing.
       controller.order.couponId = 'CP-1';
+      controller.placedCouponId = 'CP-1';
       controller.removeDiscount();
       expect([line.discountType, controller.order.invoiceLevelDiscountType]).toEqual([null, null]);
       expect([controller.order.couponId, controller.removedCouponId]).toEqual([null, 'CP-1']);

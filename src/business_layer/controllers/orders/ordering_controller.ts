@@ -123,6 +123,11 @@ export class OrderingController {
   isNewCouponApplied = false;
   removedCouponId: string | null = null;
   /**
+   * The coupon the edited order was placed with: its use is counted already, so only taking it
+   * off counts one use less, and putting it back on counts none more.
+   */
+  placedCouponId: string | null = null;
+  /**
    * The employees who granted a right by PIN while this order was taken, by right: its
    * discounts, changed prices and complimentary lines name them, for the main POS that checks
    * who gave them.
@@ -231,6 +236,7 @@ export class OrderingController {
       this.setCustomer(await this.getCustomerInRealTime(order.customerCode ?? ''));
     }
     this.originalServiceProvider = order.seriveProvider;
+    this.placedCouponId = isBlank(order.couponId) ? null : order.couponId;
     runDetached(this.#lock.lock(), 'Locking the edited order');
     await this.#beginPasses();
     this.#isOrderChanged = false;

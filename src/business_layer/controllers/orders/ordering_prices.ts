@@ -184,8 +184,13 @@ export function removeDiscount(
   for (const line of c.order.orderItems) c.removeItemDiscount(line);
 }
 
+/**
+ * Takes the coupon off the order. Only the coupon the order was placed with was counted as used,
+ * so only taking that one off is reported; one applied since was never counted.
+ */
 export function removeApplyedCoupon(c: OrderingController): void {
-  if (!isBlank(c.order.couponId)) c.removedCouponId = c.order.couponId;
+  const couponId = c.order.couponId;
+  if (!isBlank(couponId) && couponId === c.placedCouponId) c.removedCouponId = couponId;
   c.order.couponNumber = null;
   c.order.couponId = null;
   c.isNewCouponApplied = false;

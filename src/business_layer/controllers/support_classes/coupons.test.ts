@@ -88,6 +88,74 @@ describe('store coupons', () => {
     expect([fries.discountTypeValue, controller.order.couponId]).toEqual([10, null]);
   });
 
+  describe('[regression] the coupon uses the commit reports are the ones placing counted', () => {
+    const apply = (controller: OrderingController, id: string) =>
+      tryApplyCoupon(controller, id, async () => answer('valid', coupon({ couponCode: id })));
+
+    /** An order placed with the coupon `placed` (or none), edited by a new controller. */
+    async function edited(placed: string | null) {
+      const { controller: first } = await orderWithLines();
+      if (placed !== null) await apply(first, placed);
+      const controller = new OrderingController(testEnvironment());
+      await controller.beginAsEditOrder('/order', first.order);
+      return controller;
+    }
+
+    it.each<[string, (c: OrderingController) => Promise<unknown>, string | null, boolean]>([
+      [
+        'a coupon applied then removed on a new order',
+        async (c) => {
+          await apply(c, 'A');
+          c.removeDiscount({ removeCoupon: true });
+        },
+        null,
+        false,
+      ],
+      [
+        'one coupon replaced by another on a new order',
+        (c) => apply(c, 'A').then(() => apply(c, 'B')),
+        null,
+        true,
+      ],
+    ])('%s', async (_case, edit, removed, added) => {
+      const { controller } = await orderWithLines();
+      await edit(controller);
+      expect([controller.removedCouponId, controller.isNewCouponApplied]).toEqual([removed, added]);
+    });
+
+    it.each<[string, (c: OrderingController) => Promise<unknown>, string | null, boolean]>([
+      ['its placed coupon replaced', (c) => apply(c, 'B'), 'A', true],
+      [
+        'its placed coupon removed',
+        async (c) => c.removeDiscount({ removeCoupon: true }),
+        'A',
+        false,
+      ],
+      [
+        'its placed coupon removed and applied again',
+        async (c) => {
+          c.removeDiscount({ removeCoupon: true });
+          await apply(c, 'A');
+        },
+        null,
+        false,
+      ],
+      [
+        'its placed coupon replaced, and the new one removed',
+        async (c) => {
+          await apply(c, 'B');
+          c.removeDiscount({ removeCoupon: true });
+        },
+        'A',
+        false,
+      ],
+    ])('an edited order with %s', async (_case, edit, removed, added) => {
+      const controller = await edited('A');
+      await edit(controller);
+      expect([controller.removedCouponId, controller.isNewCouponApplied]).toEqual([removed, added]);
+    });
+  });
+
   it('the coupon already on the order is not applied again', async () => {
     const { controller, fries } = await orderWithLines();
     controller.order.couponId = 'CP-1';

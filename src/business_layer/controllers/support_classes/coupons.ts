@@ -35,8 +35,12 @@ export async function tryApplyCoupon(
   controller.removeDiscount({ removeCoupon: true });
   order.couponNumber = code;
   order.couponId = couponCode;
-  controller.removedCouponId = null;
-  controller.isNewCouponApplied = true;
+  // The coupon the order was placed with, put back on, was counted already: it counts no more,
+  // and is no longer taken off. Any other counts as a new use; a placed one it replaces stays
+  // reported as taken off.
+  const placedAgain = couponCode === controller.placedCouponId;
+  if (placedAgain) controller.removedCouponId = null;
+  controller.isNewCouponApplied = !placedAgain;
   const value = (coupon.isPercentage ? coupon.percentage : coupon.amount) ?? 0;
   if (coupon.couponType === 'fixedAmount' || coupon.couponType === 'onBillTotalAmount') {
     controller.billDiscount(coupon.discountRef, coupon.isPercentage, value);

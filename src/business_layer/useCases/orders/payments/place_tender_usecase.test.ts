@@ -123,6 +123,16 @@ describe('tendering as the owner of the data', () => {
     expect(await storedState(order.id)).toEqual(before);
   });
 
+  it('[regression] a request of total 0 on a sale is answered with the stored state, not refused', async () => {
+    const order = await placed(80);
+    await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'K1')]));
+    const before = await storedState(order.id);
+    const response = await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 0, 'K2')]));
+    expect(response).toMatchObject({ isFullyPaid: true, amountDue: 0, orderCode: order.id });
+    expect(response.payments?.map((p) => p.amount)).toEqual([80]);
+    expect(await storedState(order.id)).toEqual(before);
+  });
+
   it('[regression] an order whose amount due is already 0 keeps the payments it is closed with', async () => {
     const order = newOrder([orderLine('BURGER', 1, 0)]);
     await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({

@@ -346,13 +346,16 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     await checkPeer?.(request, order, repeated);
     const places = this.device.context().decimal;
     order.calculateAmountDue(places);
-    if (isRepeat) {
+    // A request of total 0 on a closed sale takes nothing and is answered with the sale as
+    // stored; one that takes money is refused, so a payment handed over is never dropped.
+    const closed = !isRepeat && isOrderCannotAcceptMorePayments(order, request, places);
+    if (closed && request.totalPaymentsAmount(places) > 0) throw paidInFull();
+    if (isRepeat || closed) {
       return {
         response: await createResponse(this.device, order, request, placeOrderResult),
         recorded: false,
       };
     }
-    if (isOrderCannotAcceptMorePayments(order, request, places)) throw paidInFull();
     // Each new payment's change against what was due before the request: later entries were
     // typed against less, so nothing the pads took is refused here.
     for (const payment of request.payments) {

@@ -124,6 +124,18 @@ describe('committing the order being taken', () => {
     ]);
   });
 
+  it('[regression] a total that no longer has a fraction to take off drops the earlier complimentary payment', async () => {
+    device.settings.roundDownValue = 25;
+    const { controller, env } = await begin('rAzizeTakeout', [10.37]);
+    env.settingsValue = { ...env.settingsValue, business: device.settings };
+    const { removeSomeFractionsFromTheAmount } = await import('./order_commit');
+    await removeSomeFractionsFromTheAmount(testDeviceFacts(), controller);
+    // An edit brings the total to 10.50, a multiple of the step: nothing is to be taken off.
+    controller.order.totalAmount = 10.5;
+    await removeSomeFractionsFromTheAmount(testDeviceFacts(), controller);
+    expect(controller.order.payments).toEqual([]);
+  });
+
   it('saving a placed order without changes answers "nothing changed" and asks nothing', async () => {
     const { controller: first } = await begin('rAzizeTakeout', [5]);
     await first.insertOrUpdate(screen().callbacks);

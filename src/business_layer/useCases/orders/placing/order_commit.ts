@@ -98,7 +98,9 @@ export async function populateOrderPayment(
 
 /**
  * Takes the part of the total below the business's rounding step off as a complimentary
- * payment; a later commit replaces the earlier one instead of adding a second.
+ * payment; a later commit replaces the earlier one instead of adding a second, and drops it when
+ * the total has nothing left to take off (an edit to 10.50 under a step of 25 would otherwise
+ * keep the 0.12 taken off 10.37, and ask 10.38).
  */
 export async function removeSomeFractionsFromTheAmount(
   source: DeviceFacts,
@@ -109,11 +111,10 @@ export async function removeSomeFractionsFromTheAmount(
   if (settings.business === null || step <= 0) return;
   const order = controller.order;
   const remainder = roundDownRemainder(order.totalAmount, step, settings.decimal);
-  if (remainder <= 0) return;
   order.payments = order.payments.filter(
     (payment) => payment.method !== PaymentMethodsEnum.complimentaryPayment,
   );
-  order.payments.push(await populateOrderPayment(source, remainder));
+  if (remainder > 0) order.payments.push(await populateOrderPayment(source, remainder));
 }
 
 /**
