@@ -390,6 +390,22 @@ describe('refunds a paired till sends its main POS, held to what each sale or ch
     expect(givenBack(checks)).toBeCloseTo(10, 9);
   }, 120_000);
 
+  it("[regression] a refund's payments give back no more than its credit note as the main POS calculates it", async () => {
+    const sale = await tendered(newOrder([orderLine('BURGER', 1)], { posId: 'p1' }));
+    await refundEach([sale], (each) => screenNote(each, 0.333), 'taken');
+    const after = (await storedOrder(sale.id)) as Order;
+    const note = screenNote(after, 0.333, storedNotes([sale]));
+    expect(note.totalAmount).toBe(-1.6);
+    // The total a minor unit off, and the payment of that total.
+    note.totalAmount = -1.7;
+    const before = peer.rows();
+    expectPeerAnswer(await post(REFUND, refundRequest(note)), {
+      refused: /the refund's payments give back 1\.7, more than its total of 1\.6/,
+    });
+    expect(peer.rows()).toEqual(before);
+    expect(givenBack([sale])).toBe(1.7);
+  }, 60_000);
+
   it('a refund giving back 5.004 on a credit note of 5 is refused; 5 is taken', async () => {
     const sale = await tendered(newOrder([orderLine('BURGER', 2)], { posId: 'p1' }));
     const before = peer.rows();
