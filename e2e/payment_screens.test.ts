@@ -10,8 +10,10 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
+import { SplitEvenlyUseCase } from '../src/business_layer/useCases/splits/split_usecases';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { SplitOrderEvenlyParams } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -64,8 +66,7 @@ function placedOrder(): Order {
 }
 
 /** The same order paid today: a sale the recall lists under its reference `ref`. */
-function closedSale(terminal: Terminal, ref: string): Order {
-  const sale = placedOrder();
+function closedSale(terminal: Terminal, ref: string, sale = placedOrder()): Order {
   const now = DateTime.now();
   sale.isSale = true;
   sale.invoiceRefNumber = ref;
@@ -238,6 +239,63 @@ describe.skipIf(chromiumPath === null)(
       ]);
       expect(note?.totalAmount).toBeLessThan(0);
       expect(note?.payments[0]?.amount).toBe(note?.totalAmount);
+    });
+
+    it('[regression] a check of two croissants split in three offers its third of them, not both', async () => {
+      const device = cashier.running.terminal.device;
+      const croissants = new Order({
+        orderType: 'rAzizeTakeout',
+        checkNumber: '43',
+        orderItems: [
+          new OrderItem({ itemCode: 'CROISSANT', name: 'Croissant', qty: 2, price: 0.6, sort: 1 }),
+        ],
+        posId: 'POS-1',
+      } as ConstructorParameters<typeof Order>[0]);
+      croissants.orderItems[0]?._internalCalculateItemTotalPrice();
+      Object.assign(croissants, { subTotal: 1.2, netSales: 1.2, totalAmount: 1.2 });
+      await new OrderRepository(device).addOrUpdateEntity(croissants);
+      const split = await cashier.running.terminal.registry.get(SplitEvenlyUseCase).call({
+        params: new SplitOrderEvenlyParams({
+          orderCode: croissants.id,
+          numberOfBills: 3,
+          posId: 'POS-1',
+          printOrder: false,
+        }),
+      });
+      const checks = split?.orders ?? [];
+      expect(checks.map((check) => check.totalAmount)).toEqual([0.4, 0.4, 0.4]);
+      for (const [index, check] of checks.entries()) {
+        await new OrderRepository(device).addOrUpdateEntity(
+          closedSale(cashier.running.terminal, `INV-1${index}`, check),
+        );
+      }
+
+      const page = await open();
+      await refundFromRecall(page, 'INV-10');
+      const screen = page.locator('[data-testid="advanced-refund"]');
+      await screen.waitFor(WAIT);
+      // The check's share of the two croissants, at what the check took for it.
+      const line = page.locator('[data-testid="refund-line-0"]');
+      await line.getByText('0.667  x').waitFor(WAIT);
+      await line.getByText('0.400').waitFor(WAIT);
+      expect(await line.getByText('2  x').count()).toBe(0);
+      // A share of a unit is refunded whole: it has no quantity to change.
+      expect(await line.getByText('Hold to change the qty', { exact: false }).count()).toBe(0);
+      await shots(page, 'advanced-refund-split-check', '[data-testid="refund-line-0"]');
+      await page.getByRole('button', { name: 'Cash' }).click();
+      const reason = page.getByRole('textbox');
+      await reason.waitFor(WAIT);
+      await reason.fill('Stale');
+      await reason.press('Enter');
+      await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+
+      const notes = await new RefundOrderRepository(device).getList();
+      const note = notes.find((each) => each.originalOrderId === checks[0]?.id)?.entity;
+      expect(note?.orderItems.map((each) => [each.itemCode, each.qty])).toEqual([
+        ['CROISSANT', -0.66667],
+      ]);
+      expect([note?.totalAmount, note?.payments[0]?.amount]).toEqual([-0.4, -0.4]);
     });
   },
 );

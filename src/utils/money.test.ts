@@ -10,6 +10,7 @@ import {
   roundToDecimal,
   roundToDecimalPlaces,
   roundToScaledInteger,
+  runningShare,
   shareOfParts,
   toMinorUnits,
 } from './money';
@@ -252,4 +253,21 @@ describe('shareOfParts', () => {
         ).toBe(amount);
     },
   );
+});
+
+describe('runningShare', () => {
+  it.each([
+    // amount, part so far, given back before, places, this part's share
+    [5, 1 / 3, 0, 1, 1.7],
+    [5, 2 / 3, 1.7, 1, 1.6],
+    [5, 1, 3.3, 1, 1.7],
+    // After parts that each rounded on their own, the last takes what is left.
+    [5, 1, 3.4, 1, 1.6],
+    // More given back before than the part so far is worth: nothing more.
+    [5, 0.5, 3, 1, 0],
+    [1.005, 1, 0, 2, 1.01],
+    [5, 1.2, 0, 1, 5],
+  ])('%d at %d so far after %d, at %d places: %d', (amount, part, before, places, share) => {
+    expect(runningShare(amount, part, before, places)).toBe(share);
+  });
 });

@@ -178,6 +178,23 @@ export function shareOfParts(
   return roundToDecimal(upTo(before + parts) - upTo(before), places);
 }
 
+/**
+ * What one more part of `amount` gives back when, with it, `part` of the whole (0 to 1) is given
+ * back so far and the earlier parts gave back `givenBefore`: the rounded amount of all the parts
+ * so far less what the earlier ones gave, never below 0. So the parts add up to the rounded
+ * amount whatever each earlier one gave, and the last part takes exactly what is left (5 in
+ * thirds: 1.7, then 1.6, then 1.7; after two parts of 1.7 each, the last one 1.6).
+ */
+export function runningShare(
+  amount: number,
+  part: number,
+  givenBefore: number,
+  places: number | null,
+): number {
+  const upTo = roundToDecimal(amount * Math.min(Math.max(part, 0), 1), places);
+  return Math.max(roundToDecimal(upTo - givenBefore, places), 0);
+}
+
 /** Half rounding of amounts is asked for by a business setting that the terminal cannot honour. */
 export function halfRound(_value: number): never {
   throw new Error('Half Rounding is not supported yet');

@@ -633,8 +633,9 @@ async function itemsData(
   pace: Pace,
 ): Promise<SalesItemsData[]> {
   // A check an even or manual split cut keeps each line's quantity and scales its total: it
-  // sold its share of the line, at the line's unit price.
-  const netQty = (line: OrderItem) => (line.qty - (line.refundedQty ?? 0)) * line.splitShare();
+  // sold its share of the line, at the line's unit price, and its refunds give back units of
+  // that share.
+  const netQty = (line: OrderItem) => Math.max(line.sharedQty() - (line.refundedQty ?? 0), 0);
   const lines: SoldLine[] = [];
   await eachPaced(orders, pace, (order) => {
     for (const line of order.orderItems) {

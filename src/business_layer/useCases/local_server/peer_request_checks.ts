@@ -19,6 +19,8 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   type OverRefundedCharge,
   overRefundedCharge,
+  refundedPartPrice,
+  soldUnits,
 } from '../../../data/entities/orders/refund_order';
 import type {
   TenderCheckPayment,
@@ -191,10 +193,12 @@ export interface PeerOrderLines {
   /** The bills this device cut itself from a peer's split: their line totals are its own shares. */
   readonly cutHere?: boolean;
   /**
-   * The sale a credit note refunds, as stored here: a line refunding a line of a check an even
-   * or manual split cut gives back that check's share of its price, as the refund screen makes it.
+   * The sale a credit note refunds, as stored here, and its credit notes stored before: a line
+   * refunding one of its lines gives back the running share of that line's price
+   * (`refundedPartPrice`), as the refund screen makes it.
    */
   readonly refunded?: Order;
+  readonly earlierRefunds?: readonly Order[];
 }
 
 /**
@@ -211,6 +215,7 @@ function checkLineTotals(
   stored: readonly OrderItem[],
   path: string,
   refunded: readonly OrderItem[] = [],
+  earlierRefunds: readonly Order[] = [],
 ): void {
   for (const [index, line] of sent.entries()) {
     const own = made[index];
@@ -221,14 +226,25 @@ function checkLineTotals(
     const sold = isBlank(line.originalInvoiceItemId)
       ? undefined
       : refunded.find((each) => each.id === line.originalInvoiceItemId);
-    const share = sold?.splitShare() ?? 1;
-    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
-      // A sound till's total is this one; a unit of rounding apart is this device's own.
-      line.totalPrice = own.totalPrice;
+    // A part of a sold line gives back its running share of the line's price, to the minor
+    // unit; more units than are left are the refund bound's to refuse.
+    if (
+      sold !== undefined &&
+      Math.abs(line.qty) <= soldUnits(sold) - Math.abs(sold.refundedQty ?? 0) + 1e-9
+    ) {
+      const part = -refundedPartPrice(sold, line.qty, earlierRefunds, places);
+      if (units(part, places) !== units(line.totalPrice, places)) {
+        throw peerRequestRefused(
+          `the total ${line.totalPrice} of ${at} is not what its units of the sold line give back (${part})`,
+        );
+      }
+      line.totalPrice = part;
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
-    if (share !== 1 && sameAmount(places, own.totalPrice * share, line.totalPrice)) {
+    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
+      // A sound till's total is this one; a unit of rounding apart is this device's own.
+      line.totalPrice = own.totalPrice;
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
@@ -285,6 +301,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
       lines.stored?.orderItems ?? [],
       'orderItems',
       lines.refunded?.orderItems,
+      lines.earlierRefunds,
     );
   }
   if (!calculates) return order;
@@ -533,7 +550,7 @@ export function checkPeerCreditNote(
   earlier: readonly Order[],
 ): Order {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
-  const calculated = checkPeerOrder(device, note, { refunded: sale });
+  const calculated = checkPeerOrder(device, note, { refunded: sale, earlierRefunds: earlier });
   for (const [index, line] of note.orderItems.entries()) {
     const at = `orderItems[${index}]`;
     if (line.qty > 0 || line.price > 0 || line.choices.some((choice) => choice.price > 0)) {

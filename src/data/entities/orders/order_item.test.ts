@@ -119,7 +119,8 @@ describe('the share of a line a split cut', () => {
     ['a line without its unit figures, as a peer may send it', peerLine(), 1, 3],
     ['a total above the whole price is no share', cut(1.2), 1, 2],
     [
-      'the credit note of a half, negative all through',
+      // A credit note gives back the units it names, at the running share of what they took.
+      'a credit note line whose total is below its price',
       new OrderItem({
         itemCode: 'I',
         qty: -2,
@@ -127,8 +128,8 @@ describe('the share of a line a split cut', () => {
         priceAfterOptions: -1.8,
         totalPrice: -1.8,
       }),
-      0.5,
-      -1,
+      1,
+      -2,
     ],
   ])('%s', (_case, line, share, qty) => {
     expect(line.splitShare()).toBeCloseTo(share, 12);

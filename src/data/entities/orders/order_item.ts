@@ -202,11 +202,13 @@ export class OrderItem extends defineEntity(
    * keeps each line's quantity and unit prices and scales its total to the check's share (a half
    * check of two salads: quantity 2, total one salad's price), so the quantity the check pays
    * for is the quantity times this share. 1 for a whole line, and for a line whose figures give
-   * no share (no whole price, or a total that is not a part of it).
+   * no share (no whole price, or a total that is not a part of it), and for a credit note's line
+   * (a negative quantity): it gives back the units it names, at the running share of what they
+   * took, which may differ from their price by the rounding of the parts before.
    */
   splitShare(): number {
+    if (this.qty < 0) return 1;
     const whole = this.wholePrice();
-    // A credit note's line is negative all through: its share is read the same way.
     if (whole === 0 || !Number.isFinite(whole)) return 1;
     const share = this.totalPrice / whole;
     return share > 0 && share < 1 - SHARE_TOLERANCE ? share : 1;

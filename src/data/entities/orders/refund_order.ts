@@ -3,6 +3,7 @@ import {
   roundToDecimal,
   roundToDecimalPlaces,
   roundToScaledInteger,
+  runningShare,
   shareOfParts,
 } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -65,13 +66,22 @@ function negatedTaxes(values: TaxValue[] | null): TaxValue[] | null {
 }
 
 /**
- * What is left to refund of a sold line: its quantity less what earlier refunds took, never below
+ * The units a sold line gives back in all: the quantity its total pays for. A check an even or
+ * manual split cut keeps the line's quantity at its share of the price, and sold that share of
+ * the units (a third of two croissants is 0.66667 of them), never the whole line's.
+ */
+export function soldUnits(sold: OrderItem): number {
+  return roundRefundQuantity(Math.abs(sold.sharedQty()));
+}
+
+/**
+ * What is left to refund of a sold line: its units less what earlier refunds took, never below
  * zero. The sold line is looked up in the refunded order; a line the order lacks is refundable up
  * to the quantity of the copy handed in.
  */
 function refundableQuantity(order: Order, item: OrderItem): number {
   const sold = soldLineOf(order, item);
-  const left = Math.abs(sold.qty) - Math.abs(sold.refundedQty ?? 0);
+  const left = soldUnits(sold) - Math.abs(sold.refundedQty ?? 0);
   return Math.max(roundRefundQuantity(left), 0);
 }
 
@@ -95,36 +105,50 @@ function wholeAmountAt(line: OrderItem, qty: number): number {
 }
 
 /**
- * The part of a sold line's units that `qty` of them are worth: by the line's own pricing (a
- * weighed line's options come with its first unit refunded), by the count where the line has no
- * price.
+ * The part of a sold line's units (`soldUnits`) that `units` of them are worth: by the line's own
+ * pricing (a weighed line's options come with its first unit refunded), by the count where the
+ * line has no price; all of them are the whole line.
  */
-function partOfLine(sold: OrderItem, qty: number): number {
+function partOfLine(sold: OrderItem, units: number): number {
+  const all = soldUnits(sold);
+  if (units >= all - 1e-9) return 1;
+  // A split check's units are its share of the line's quantity, which its pricing counts whole.
+  const lineQty = units / sold.splitShare();
   const whole = wholeAmountAt(sold, Math.abs(sold.qty));
-  if (whole !== 0 && Number.isFinite(whole)) return Math.min(wholeAmountAt(sold, qty) / whole, 1);
-  return sold.qty === 0 ? 1 : Math.min(qty / Math.abs(sold.qty), 1);
+  if (whole !== 0 && Number.isFinite(whole)) {
+    return Math.min(wholeAmountAt(sold, lineQty) / whole, 1);
+  }
+  return all === 0 ? 1 : Math.min(units / all, 1);
+}
+
+/** A sold line's price in all, at its price, options and split share, before discounts and taxes. */
+function listedWhole(sold: OrderItem): number {
+  return wholeAmountAt(sold, Math.abs(sold.qty)) * sold.splitShare();
 }
 
 /** What one line of a sale is given back by credit notes. */
 interface GivenBack {
   readonly qty: number;
-  /** At its price, options and split share, before discounts and taxes. */
+  /** What its units cost at the note's own price and options, whatever its total says. */
+  readonly priced: number;
+  /** Its price, before discounts and taxes, as each note's line rounds it. */
   readonly listed: number;
   /** Its total after discounts, the bill discount's share and taxes. */
   readonly amount: number;
 }
 
-/** Per line of a sale (by id), what the notes give back of it. */
-function givenBackByLine(notes: readonly Order[]): Map<string, GivenBack> {
+/** Per line of a sale (by id), what the notes give back of it, at the money's places. */
+function givenBackByLine(notes: readonly Order[], places: number): Map<string, GivenBack> {
   const given = new Map<string, GivenBack>();
   for (const note of notes) {
     // The sale's lines count what is given back by its size, whatever its sign.
     for (const line of note.orderItems) {
       const id = line.originalInvoiceItemId ?? '';
-      const sum = given.get(id) ?? { qty: 0, listed: 0, amount: 0 };
+      const sum = given.get(id) ?? { qty: 0, priced: 0, listed: 0, amount: 0 };
       given.set(id, {
         qty: sum.qty + Math.abs(line.qty),
-        listed: sum.listed + wholeAmountAt(line, line.qty) * line.splitShare(),
+        priced: sum.priced + wholeAmountAt(line, line.qty),
+        listed: sum.listed + roundToDecimalPlaces(Math.abs(line.totalPrice), places),
         amount: sum.amount + (line.isCancelled ? 0 : Math.abs(line.totalAmount)),
       });
     }
@@ -133,16 +157,57 @@ function givenBackByLine(notes: readonly Order[]): Map<string, GivenBack> {
 }
 
 /**
+ * What the earlier parts of a sold line gave back of its price: as the sale's earlier credit
+ * notes give it, or, where they are not at hand, what the running share gave the units refunded
+ * before (`refundedQty`).
+ */
+function listedBefore(sold: OrderItem, earlier: GivenBack | undefined, places: number): number {
+  if (earlier !== undefined) return earlier.listed;
+  const before = Math.abs(sold.refundedQty ?? 0);
+  if (before === 0) return 0;
+  return roundToDecimalPlaces(listedWhole(sold) * partOfLine(sold, before), places);
+}
+
+/**
+ * The price a credit note gives back for `units` more of a sold line, after the units its
+ * earlier notes refunded (`refundedQty`): the running share of the line's price (its options and
+ * split share) for all the units refunded so far, less what the earlier notes gave back of it
+ * (`earlierNotes`, the sale's credit notes stored before). So a line refunded in parts gives back
+ * its price to the minor unit, never a minor unit more per part, and every unit can be refunded
+ * (a burger of 5 in thirds: 1.7, 1.6, 1.7). A positive amount at the device's money places
+ * (`decimal`, one when unset). The refund screen makes each credit note's line with it, and a
+ * main POS checks a till's line against it.
+ */
+export function refundedPartPrice(
+  sold: OrderItem,
+  units: number,
+  earlierNotes: readonly Order[],
+  decimal: number | null,
+): number {
+  const places = decimal ?? 1;
+  const earlier = givenBackByLine(earlierNotes, places).get(sold.id ?? '');
+  const before = Math.abs(sold.refundedQty ?? 0);
+  return runningShare(
+    listedWhole(sold),
+    partOfLine(sold, before + Math.abs(units)),
+    listedBefore(sold, earlier, places),
+    places,
+  );
+}
+
+/**
  * The first sold line of `sale` that the credit note gives back more of than is left: more
- * units than were sold less what earlier credit notes took (`refundedQty`); more than those units
- * cost at the line's price, options and split share; or more money than the sale took for the
- * units given back so far, the note's and the earlier notes' (`earlierNotes`): the line's total
+ * units than it sold (`soldUnits`: on a check a split cut, its share of them) less what earlier
+ * credit notes took (`refundedQty`); a price for those units above the sold line's (its unit
+ * price and options), give or take a minor unit; a total price that takes the line's notes, the earlier ones
+ * (`earlierNotes`) and this one, above the running share of its price for the units refunded so
+ * far (`refundedPartPrice`); or more money than the sale took for those units: the line's total
  * after its own discount, its share of the bill discount and its tax (on a check an even or
- * manual split cut, its share of that), in the part those units are of the line. That is what
- * the refund screen's credit note gives back (`makeCreditNote`), give or take a minor unit of
- * the device's money (`decimal` places, one when unset). Its id, or null when every line is
- * within what is left. The three orders carry the figures this device's calculation gives them;
- * lines of the note that name no line of the sale are not the sale's to check.
+ * manual split cut, its share of that), in the part those units are of the line, give or take
+ * the minor unit (`decimal` places, one when unset) that the discounts and taxes each note
+ * rounds on its own may add. Its id, or null when every line is within what is left. The three
+ * orders carry the figures this device's calculation gives them; lines of the note that name no
+ * line of the sale are not the sale's to check.
  */
 export function overRefundedLine(
   note: Order,
@@ -150,22 +215,26 @@ export function overRefundedLine(
   earlierNotes: readonly Order[],
   decimal: number | null,
 ): string | null {
-  const given = givenBackByLine([note]);
-  const before = givenBackByLine(earlierNotes);
   const places = decimal ?? 1;
-  const beyond = (back: number, bound: number) =>
-    roundToScaledInteger(back, places) - roundToScaledInteger(bound, places) > 1n;
+  const given = givenBackByLine([note], places);
+  const before = givenBackByLine(earlierNotes, places);
+  const scaled = (value: number) => roundToScaledInteger(value, places);
   for (const sold of sale.orderItems) {
     const back = given.get(sold.id ?? '');
     if (back === undefined) continue;
     const refunded = Math.abs(sold.refundedQty ?? 0);
-    if (back.qty > Math.abs(sold.qty) - refunded + 1e-9) return sold.id ?? '';
-    if (beyond(back.listed, wholeAmountAt(sold, back.qty) * sold.splitShare())) {
+    if (back.qty > soldUnits(sold) - refunded + 1e-9) return sold.id ?? '';
+    // Its units at the note's own price: no more than at the sold line's (a split check's share).
+    const share = sold.splitShare();
+    if (scaled(back.priced) - scaled(wholeAmountAt(sold, back.qty / share) * share) > 1n) {
       return sold.id ?? '';
     }
+    const upTo = partOfLine(sold, refunded + back.qty);
+    const earlier = before.get(sold.id ?? '');
+    const listed = listedBefore(sold, earlier, places) + back.listed;
+    if (scaled(listed) > scaled(listedWhole(sold) * upTo)) return sold.id ?? '';
     const took = sold.isCancelled ? 0 : Math.abs(sold.totalAmount);
-    const earlier = before.get(sold.id ?? '')?.amount ?? 0;
-    if (beyond(earlier + back.amount, took * partOfLine(sold, refunded + back.qty))) {
+    if (scaled((earlier?.amount ?? 0) + back.amount) - scaled(took * upTo) > 1n) {
       return sold.id ?? '';
     }
   }
@@ -229,9 +298,11 @@ export class RefundOrder extends defineEntity(
    * A new, unstored refund record for the chosen lines and charges of a sold order, recalculated
    * whole. The order and the inputs are left unchanged. A quantity is taken at five places and
    * never more than what is left to refund of its line; a line with nothing to refund is left
-   * out. A refunded charge comes back with its taxes negated; a surcharge that is not refunded is
-   * not added again by the recalculation. The device gives the rounding and the POS the keys of
-   * the new records are made for.
+   * out. Each line gives back its running share of the sold line's price (`refundedPartPrice`,
+   * after `earlierNotes`, the sale's credit notes stored before). A refunded charge comes back
+   * with its taxes negated; a surcharge that is not refunded is not added again by the
+   * recalculation. The device gives the rounding and the POS the keys of the new records are
+   * made for.
    */
   static makeCreditNote(
     calcOrder: CalcOrder,
@@ -239,6 +310,7 @@ export class RefundOrder extends defineEntity(
     refunded: RefundedResult,
     device: Pick<DeviceContextValues, 'decimal' | 'selectedPosId'>,
     charges?: RefundedCharges | null,
+    earlierNotes: readonly Order[] = [],
   ): RefundOrder {
     const { decimal, selectedPosId } = device;
     const note = order.deepCloneWithNewId(selectedPosId);
@@ -280,8 +352,9 @@ export class RefundOrder extends defineEntity(
       if (qty <= 0 || wanted === 0) continue;
       const quantity = Math.min(wanted, refundableQuantity(order, orderItem));
       if (quantity === 0) continue;
-      // A check an even or manual split cut sold its share of the line: that share comes back.
-      const share = soldLineOf(order, orderItem).splitShare();
+      // A check an even or manual split cut sold its share of the line's units: those come back,
+      // at the running share of what the check took for them.
+      const sold = soldLineOf(order, orderItem);
       const line = orderItem.deepClone();
       line.changeId(selectedPosId);
       line.qty = -quantity;
@@ -289,15 +362,14 @@ export class RefundOrder extends defineEntity(
       for (const choice of line.choices) choice.price = -choice.price;
       for (const sub of line.subItems) sub.price = -sub.price;
       line._internalCalculateItemTotalPrice();
-      line.totalPrice *= share;
+      line.totalPrice = -refundedPartPrice(sold, quantity, earlierNotes, decimal);
       // A line's own amount discount belongs to all its units: the refunded units take their
       // share, counted against the sold line (the copy handed in may hold the quantity to refund),
       // so the refunds of the whole line give back the whole discount.
-      const sold = soldLineOf(order, orderItem);
       if (line.discountType === DiscountType.amount) {
         line.discountAmount = -shareOfParts(
           Math.abs(sold.discountAmount),
-          Math.abs(sold.qty),
+          soldUnits(sold),
           Math.abs(sold.refundedQty ?? 0),
           quantity,
           decimal,

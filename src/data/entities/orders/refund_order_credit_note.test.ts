@@ -255,16 +255,17 @@ describe('what is left of a sale to refund', () => {
     ['the rest of a weighed line with its option', weighed, 1.25, 1.75, null, null],
   ] as const)('%s', (_what, line, earlier, given, unitPrice, over) => {
     const sold = sale([line()]);
-    const note = noteOf(sold, given);
     const [soldLine] = sold.orderItems;
     if (soldLine !== undefined) soldLine.refundedQty = earlier;
-    if (unitPrice !== null) {
-      for (const each of note.orderItems) {
-        each.price = -unitPrice;
-        each._internalCalculateItemTotalPrice();
-      }
-      calc(note);
+    const note = noteOf(sold, given);
+    // The screen gives back no more than is left: more is what a till may send.
+    for (const each of note.orderItems) {
+      if (Math.abs(each.qty) === given && unitPrice === null) continue;
+      each.qty = -given;
+      each.price = -(unitPrice ?? Math.abs(each.price));
+      each._internalCalculateItemTotalPrice();
     }
+    calc(note);
     expect(overRefundedLine(note, sold, [], 2)).toBe(over);
   });
 
@@ -275,15 +276,69 @@ describe('what is left of a sale to refund', () => {
     const sold = sale([half]);
     expect(sold.totalAmount).toBe(1.8);
     const note = noteOf(sold, 2);
-    expect([note.orderItems.map((line) => line.totalPrice), note.totalAmount]).toEqual([
-      [-1.8],
+    // One salad comes back, the half's share of the two, for what the half took.
+    expect([note.orderItems.map((line) => [line.qty, line.totalPrice]), note.totalAmount]).toEqual([
+      [[-1, -1.8]],
       -1.8,
     ]);
     expect(overRefundedLine(note, sold, [], 2)).toBeNull();
-    // The whole line's price given back for the half is more than the half sold for.
-    for (const line of note.orderItems) line.totalPrice = line.wholePrice();
+    // The whole line's two salads given back by the half are more than the half sold.
+    for (const line of note.orderItems) {
+      line.qty = -2;
+      line._internalCalculateItemTotalPrice();
+      line.totalPrice /= 2;
+    }
     calc(note);
     expect(overRefundedLine(note, sold, [], 2)).toBe('H');
+  });
+
+  it.each([
+    // what, the sold lines, the parts of each refunded one after another, the decimal places
+    ['a burger of 5 in thirds', [5], [0.333, 0.333, 0.334], 1],
+    ['six burgers of 5 in thirds', [5, 5, 5, 5, 5, 5], [0.333, 0.333, 0.334], 1],
+    ['a burger of 5 in 0.15 parts', [5], [0.15, 0.15, 0.15, 0.15, 0.15, 0.15, 0.1], 1],
+    ['a burger of 5 in quarters', [5], [0.25, 0.25, 0.25, 0.25], 1],
+    ['a burger of 1.005 in thirds', [1.005], [1 / 3, 1 / 3, 1 / 3], 2],
+  ] as const)(
+    '[regression] %s gives back the lines whole, every part taken',
+    (_what, prices, parts, places) => {
+      const sold = sale(prices.map((price, index) => orderLine(price, { id: `L${index}` })));
+      const notes: Order[] = [];
+      for (const part of parts) {
+        const note = RefundOrder.makeCreditNote(
+          calc,
+          sold,
+          all(sold, part),
+          { decimal: places, selectedPosId: null },
+          null,
+          notes,
+        ).entity;
+        expect(overRefundedLine(note, sold, notes, places)).toBeNull();
+        notes.push(note);
+        for (const line of sold.orderItems) {
+          line.refundedQty = (line.refundedQty ?? 0) + part;
+        }
+      }
+      const back = notes.reduce((sum, note) => sum - note.totalAmount, 0);
+      expect(back).toBeCloseTo(sold.totalAmount, 9);
+    },
+  );
+
+  it('[regression] parts given back each rounded on its own are refused once they pass their share', () => {
+    const sold = sale([orderLine(5, { id: 'B' })]);
+    const notes: Order[] = [];
+    const outcomes: (string | null)[] = [];
+    for (let part = 0; part < 3; part++) {
+      // Each third rounded on its own: 1.7.
+      const note = creditNote(sold, all(sold, 1 / 3)).entity;
+      for (const line of note.orderItems) line.totalPrice = -1.7;
+      calc(note);
+      outcomes.push(overRefundedLine(note, sold, notes, 1));
+      notes.push(note);
+      for (const line of sold.orderItems) line.refundedQty = (line.refundedQty ?? 0) + 1 / 3;
+    }
+    // Two thirds took 3.3 of the 5: a second 1.7 gives back 3.4, a third 5.1.
+    expect(outcomes).toEqual([null, 'B', 'B']);
   });
 
   it('a line of the note that names no line of the sale is not the sale to check', () => {

@@ -109,6 +109,21 @@ describe('invoice summary', () => {
     expect(summary.isAllItemsRefunded).toBe(expected);
   });
 
+  it('[regression] a check a split cut in three, its third of two croissants refunded, is all refunded', () => {
+    const summary = InvoiceSummary.fromJson(summaryJson());
+    summary.orderItems = [
+      new OrderItem({
+        itemCode: 'CROISSANT',
+        qty: 2,
+        price: 0.6,
+        priceAfterOptions: 0.6,
+        totalPrice: 0.4,
+        refundedQty: 0.66667,
+      }),
+    ];
+    expect(summary.isAllItemsRefunded).toBe(true);
+  });
+
   it.each([
     ['20240305', '1046', '202403051046'],
     ['20240305', null, null],

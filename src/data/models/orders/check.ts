@@ -8,7 +8,7 @@ import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { DeliveryInfo, StagesInfo } from '../../entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../entities/orders/order_item';
-import { RefundOrder } from '../../entities/orders/refund_order';
+import { RefundOrder, soldUnits } from '../../entities/orders/refund_order';
 import { ServiceType } from '../../entities/orders/service_type';
 import { OrderPayment } from '../../entities/payments/order_payment';
 import { storedTextMapKind } from '../../entities/shared/stored_text_map';
@@ -124,10 +124,13 @@ export class InvoiceSummary extends defineRecord('InvoiceSummary', {
     return orderBarcodeOf(this.businessDate, this.checkNumber);
   }
 
-  /** Every line refunded in full (a line never refunded counts as not); true without lines. */
+  /**
+   * Every line refunded in full (a line never refunded counts as not): all the units it sold,
+   * on a check a split cut its share of them; true without lines.
+   */
   get isAllItemsRefunded(): boolean {
     return this.orderItems.every(
-      (line) => line.refundedQty !== null && line.refundedQty === line.qty,
+      (line) => line.refundedQty !== null && line.refundedQty >= soldUnits(line),
     );
   }
 }

@@ -229,6 +229,47 @@ describe('RefundCubit', () => {
     expect(first?.refundableQty ?? null).toBe(listed);
   });
 
+  it('[regression] the rest of a burger two thirds of which went back at 1.7 each gives back 1.6, not its own 1.7', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const sale = newSale([orderLine(5, { qty: 1 })]);
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    // Two thirds given back by a till that rounded each part on its own.
+    const notes = [0.333, 0.333].map((qty) => {
+      const note = earlierNote(sale, 0, qty);
+      for (const line of note.entity.orderItems) line.totalPrice = -1.7;
+      calcCreditNote(note.entity);
+      return note;
+    });
+    for (const line of sale.orderItems) line.refundedQty = 0.666;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: notes }));
+    const [rest] = cubit.refundedItems;
+    expect(rest?.qty).toBeCloseTo(0.334, 9);
+    expect(rest?.getTotalPrice()).toBe(1.6);
+    expect(cubit.refundOrder?.entity.orderItems.map((line) => line.totalPrice)).toEqual([-1.6]);
+    expect(cubit.refundOrder?.entity.totalAmount).toBe(-1.6);
+  });
+
+  it('[regression] a check of two croissants split in three offers its third of them, at what it took', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    // The check keeps the line's quantity at a third of its price.
+    const third = orderLine(0.6, { qty: 2 });
+    third.totalPrice = 0.4;
+    const sale = newSale([third]);
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    const { cubit } = await openRefund(summaryOf(sale));
+    const [line] = cubit.refundedItems;
+    expect([line?.qty, line?.refundableQty, line?.getTotalPrice()]).toEqual([
+      0.66667, 0.66667, 0.4,
+    ]);
+    expect(viewDataOf(cubit).refundedItems).toMatchObject([
+      { qtyText: '0.67', decimalQtyText: '0.67' },
+    ]);
+    expect(cubit.refundOrder?.entity.orderItems.map((each) => each.qty)).toEqual([-0.66667]);
+    expect(cubit.refundOrder?.entity.totalAmount).toBe(-0.4);
+  });
+
   it('[regression] a remainder is not rounded up to money places: 2.96 is refunded as 2.96, never 3', async () => {
     device.settings.taxInfo = taxInfo([]);
     const sale = await storedSale([[10, 2.96, true]]);

@@ -17,7 +17,9 @@ import {
   type CalcOrder,
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
+  refundedPartPrice,
   roundRefundQuantity,
+  soldUnits,
 } from '../../../data/entities/orders/refund_order';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
@@ -29,6 +31,7 @@ import {
   doubleToFormattedStringWithCurrency,
   formatted,
   str2double,
+  toCompactString,
 } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
 import { isBlank } from '../../../utils/small_helpers';
@@ -88,27 +91,25 @@ export class RefundedItemVM implements CreditNoteLine {
     readonly description: string,
     /** How the line's amount is written: the device's, at each drawing. */
     private readonly _formatting: () => FormatContext,
-  ) {
-    this.#share = orderItem.splitShare();
-  }
-
-  /** The part of the line a check an even or manual split cut sold, read before any change. */
-  readonly #share: number;
+    /** The sale's credit notes before this one, whose parts of the line the amount follows. */
+    private readonly _earlierNotes: readonly Order[] = [],
+  ) {}
 
   /**
-   * The line's amount at the quantity to refund, worked out on a copy: drawing the line never
-   * changes the sold line the credit note is made from.
+   * What the credit note gives back of the line's price for the quantity to refund: its running
+   * share after the earlier credit notes, as the note is made (`refundedPartPrice`). The sold
+   * line the note is made from is never changed.
    */
   getTotalPrice(): number {
-    const line = this.orderItem.copy();
-    line.qty = this.qty;
-    line._internalCalculateItemTotalPrice();
-    return line.totalPrice * this.#share;
+    const places = this._formatting().decimal;
+    return refundedPartPrice(this.orderItem, this.qty, this._earlierNotes, places);
   }
 
   toJSON() {
     const formatting = this._formatting();
     const line = this.orderItem;
+    // A check a split cut sold a share of the line's units, which may not be whole (0.667).
+    const share = !line.isWeightItem && !Number.isInteger(this.qty);
     return {
       qty: this.qty,
       refundableQty: this.refundableQty,
@@ -117,10 +118,15 @@ export class RefundedItemVM implements CreditNoteLine {
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
       totalPrice: this.getTotalPrice(),
-      // The advanced list: a weighed line's quantity as a decimal, another's whole ("2").
-      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
-      // The basic list: a decimal number for every line ("2.0").
-      decimalQtyText: formatDouble(this.qty),
+      // The advanced list: a weighed line's quantity as a decimal, another's whole ("2"), or the
+      // share of a unit a split check holds at the money's places.
+      qtyText: line.isWeightItem
+        ? formatDouble(this.qty)
+        : share
+          ? toCompactString(formatting, this.qty)
+          : String(Math.trunc(this.qty)),
+      // The basic list: a decimal number for every line ("2.0"), a share at the money's places.
+      decimalQtyText: share ? toCompactString(formatting, this.qty) : formatDouble(this.qty),
       amountText: doubleToFormattedString(formatting, this.getTotalPrice()),
     };
   }
@@ -310,15 +316,22 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
         refunded += Math.abs(earlier.qty);
       }
       // Kept at five places and never above what is left: a remainder rounded to money places
-      // (2.96 to 3) would refund more than was sold.
-      const left = line.qty - refunded;
+      // (2.96 to 3) would refund more than was sold. A check a split cut gives back its share
+      // of the line's units, not the whole line's.
+      const left = soldUnits(line) - refunded;
       const remaining = Math.min(roundRefundQuantity(left), left);
       if (remaining <= 0) continue;
       const copy = OrderItem.fromJson(line.toJson());
       const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
       this.refundedItems.push(
-        new RefundedItemVM(remaining, remaining, copy, true, description, () =>
-          this._services.deviceFacts.context(),
+        new RefundedItemVM(
+          remaining,
+          remaining,
+          copy,
+          true,
+          description,
+          () => this._services.deviceFacts.context(),
+          this.#earlierNotes(),
         ),
       );
     }
@@ -478,7 +491,13 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       { items: selected },
       this._services.deviceFacts.context(),
       this.refundedCharges,
+      this.#earlierNotes(),
     );
+  }
+
+  /** The sale's credit notes made before this refund. */
+  #earlierNotes(): Order[] {
+    return (this.invoiceSummary.refundedCreditNotes ?? []).map((note) => note.entity);
   }
 
   #changed(): void {

@@ -161,31 +161,108 @@ describe('void and refund as the owner of the data', () => {
       params: tenderRequest(order.id, [tenderPayment('PM-CASH', 5, 'K1')]),
     });
     const lineId = order.orderItems[0]?.id ?? '';
+    /** The refund screen's credit note for `qty` of the burger, after the notes stored. */
+    const screenPart = async (qty: number, key: string) => {
+      const sold = await new OrderRepository(testDatabase).getEntityById(order.id);
+      const line = sold?.orderItems[0];
+      if (sold === null || line === undefined) throw new Error('the sale is not stored');
+      const earlier = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(order.id);
+      const params = refundOf(order.id, lineId, qty, key);
+      params.refundOrder.entity = RefundOrder.makeCreditNote(
+        (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+        sold,
+        { items: [{ qty, orderItem: line.deepClone() }] },
+        testDeviceFacts().context(),
+        null,
+        earlier.map((each) => each.entity),
+      ).entity;
+      return params;
+    };
     const outcomes: string[] = [];
     for (const [qty, key] of [
       [0.333, 'R1'],
       [0.333, 'R2'],
       [0.334, 'R3'],
-      [0.05, 'R4'],
     ] as const) {
-      const params = refundOf(order.id, lineId, qty, key);
-      params.refundOrder.entity.customerCode = null;
-      OrderUtil.CalcOrder(testDeviceFacts(), params.refundOrder.entity);
-      const done = await new RefundReceiptUseCase(
-        testDeviceFacts(),
-        deviceCommitServices(),
-        noTerminalRefund,
-      )
-        .call({ params })
-        .then(
-          () => 'stored',
-          (refusal: BusinessException) => refusal.message,
-        );
-      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
-      outcomes.push(`${done} ${stored?.orderItems[0]?.refundedQty}`);
+      outcomes.push(await refundedAs(await screenPart(qty, key), order.id));
     }
-    expect(outcomes).toEqual(['stored 0.333', 'stored 0.666', 'stored 1', 'no_items_to_refund 1']);
+    // A part beyond the unit, sent as a till would, is refused.
+    const beyond = refundOf(order.id, lineId, 0.05, 'R4');
+    beyond.refundOrder.entity.customerCode = null;
+    OrderUtil.CalcOrder(testDeviceFacts(), beyond.refundOrder.entity);
+    outcomes.push(await refundedAs(beyond, order.id));
+    expect(outcomes).toEqual([
+      // The device keeps money at two places: 1.665 for the first third, 3.33 for two, 5 for all.
+      'stored 0.333 -1.67',
+      'stored 0.666 -1.66',
+      'stored 1 -1.67',
+      'no_items_to_refund 1',
+    ]);
+    const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(order.id);
+    expect(notes.reduce((sum, note) => sum + note.entity.totalAmount, 0)).toBeCloseTo(-5, 9);
   });
+
+  /** Refunds as the owner of the data: stored or why not, the units refunded, the note's total. */
+  async function refundedAs(params: RefundReceiptParams, saleId: string): Promise<string> {
+    params.refundOrder.entity.customerCode = null;
+    const done = await new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    )
+      .call({ params })
+      .then(
+        () => `stored`,
+        (refusal: BusinessException) => refusal.message,
+      );
+    const stored = await new OrderRepository(testDatabase).getEntityById(saleId);
+    const refunded = stored?.orderItems[0]?.refundedQty;
+    return done === 'stored'
+      ? `${done} ${refunded} ${params.refundOrder.entity.totalAmount}`
+      : `${done} ${refunded}`;
+  }
+
+  it.each([
+    // what, the parts refunded one after another (each a part of a 0.3 burger that the money's
+    // two places round up: 0.045 to 0.05, 0.075 to 0.08)
+    ['0.15 of a unit at a time', [0.15, 0.15, 0.15, 0.15, 0.15, 0.15, 0.1]],
+    ['a quarter at a time', [0.25, 0.25, 0.25, 0.25]],
+  ] as const)(
+    '[regression] a burger refunded %s gives back its price whole, every part taken',
+    async (_what, parts) => {
+      device.settings.taxInfo = taxInfo([]);
+      const order = newOrder([orderLine('BURGER', 1, 0.3)]);
+      OrderUtil.CalcOrder(testDeviceFacts(), order);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 0.3, 'K1')]),
+      });
+      for (const [index, qty] of parts.entries()) {
+        const sold = await new OrderRepository(testDatabase).getEntityById(order.id);
+        const line = sold?.orderItems[0];
+        if (sold === null || line === undefined) throw new Error('the sale is not stored');
+        const earlier = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(
+          order.id,
+        );
+        const params = refundOf(order.id, line.id ?? '', qty, `R${index}`);
+        params.refundOrder.entity = RefundOrder.makeCreditNote(
+          (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+          sold,
+          { items: [{ qty, orderItem: line.deepClone() }] },
+          testDeviceFacts().context(),
+          null,
+          earlier.map((each) => each.entity),
+        ).entity;
+        expect(await refundedAs(params, order.id)).toMatch(/^stored /);
+      }
+      const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(order.id);
+      expect(notes.reduce((sum, note) => sum + note.entity.totalAmount, 0)).toBeCloseTo(-0.3, 9);
+      const sold = await new OrderRepository(testDatabase).getEntityById(order.id);
+      expect(sold?.orderItems[0]?.refundedQty).toBe(1);
+    },
+  );
 
   it('a repeated refund document is answered with the first id and stores nothing new', async () => {
     const order = await sale();

@@ -430,6 +430,8 @@ export class RefundReceiptUseCase extends CommitUseCase<
         earlier.map((each) => each.entity),
       );
       params.refundOrder.entity = note;
+      // Its payments give back no more than the credit note is worth as calculated here.
+      checkPeerRefundOfSale(this.device, params.refundOrder, sale);
       // The credit note and the money it gives back are the caller's, whatever the body says.
       if (callerPosId === undefined) return;
       note.posId = callerPosId;
