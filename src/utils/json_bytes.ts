@@ -21,6 +21,7 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
+const LETTER_U = 117;
 
 /** An object of a deferred list: where its text lies in the answer's bytes. */
 export class JsonSlice {
@@ -250,11 +251,15 @@ function fail(expected: string, at: number): JsonSyntaxError {
  * payload text only when no such escape spells a character of the text's structure.
  */
 function assertNoCodedCharacters(bytes: Buffer, start: number, end: number): void {
+  // Found by their "u", checked for the backslash before it: a search for the pair looks at every
+  // backslash, which an escaped text holds at each of its quotes, and took three times as long.
   for (
-    let at = bytes.indexOf('\\u', start);
-    at !== -1 && at < end;
-    at = bytes.indexOf('\\u', at + 2)
+    let u = bytes.indexOf(LETTER_U, start + 1);
+    u !== -1 && u <= end;
+    u = bytes.indexOf(LETTER_U, u + 1)
   ) {
+    if (bytes[u - 1] !== BACKSLASH) continue;
+    const at = u - 1;
     let p = at - 1;
     while (p >= start && bytes[p] === BACKSLASH) p--;
     // Escaped itself (an odd number of backslashes before it): the text's own "\u", inside one
