@@ -203,6 +203,12 @@ function escapedStringEnd(bytes: Buffer, from: number, end: number): number {
   throw fail('the end of a string', from);
 }
 
+/** 1 for the bytes `containerEnd` acts on: quotes, backslashes and brackets. */
+const STRUCTURE = new Uint8Array(256);
+for (const b of [QUOTE, BACKSLASH, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET]) {
+  STRUCTURE[b] = 1;
+}
+
 /**
  * Where the array or object that starts at `from`, inside a container at `depth`, ends. Checks
  * only what finding its end needs (its strings and brackets, its nesting); its text is parsed
@@ -219,6 +225,8 @@ function containerEnd(
   const opensString = escaped ? BACKSLASH : QUOTE;
   for (let p = from; p < end; p++) {
     const b = bytes[p] as number;
+    // Most bytes between strings are digits, letters of null and true, commas and colons.
+    if (STRUCTURE[b] === 0) continue;
     if (b === opensString) {
       if (!escaped) {
         p = plainStringEnd(bytes, p, end) - 1;
