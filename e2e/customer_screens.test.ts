@@ -205,6 +205,15 @@ describe.skipIf(chromiumPath === null).each([
     else await screen.getByRole('button', { name: 'New', exact: true }).click();
     const form = page.locator(`[data-testid="${details}"]`);
     await form.waitFor(WAIT);
+    if (ui === 'basic') {
+      // The basic form's fields take 150 characters at most; the phone's country box shows the
+      // two-letter code of the country chosen for customer phones.
+      await form.getByRole('textbox', { name: 'Display name' }).fill('x'.repeat(200));
+      await expect
+        .poll(() => form.getByRole('textbox', { name: 'Display name' }).inputValue(), WAIT)
+        .toHaveLength(150);
+      await form.getByRole('button', { name: /^Country [A-Z]{2}$/ }).waitFor(WAIT);
+    }
     await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
     await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
     await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
