@@ -3,8 +3,8 @@ import accountBalanceWallet from '@material-symbols/svg-400/outlined/account_bal
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import appRegistration from '@material-symbols/svg-400/outlined/app_registration.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import arrowCircleRight from '@material-symbols/svg-400/outlined/arrow_circle_right.svg?raw';
+import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw';
