@@ -126,6 +126,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     saveCustomer: refuse,
     languages: () => new LanguageCubit(refuse, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
+    showLoading: () => {},
     toast: () => {},
     cashierOutReport: () => ({
       createCashierOutImageSlip: refuse,
@@ -1351,6 +1352,55 @@ describe('no page answer grants anything', () => {
     await act(s, dialog, 'submit', { coupon: '  ' });
     expect(await call).toBe(false);
   });
+
+  it.each([b, a] as const)(
+    '[regression] %s: a Koinz voucher is checked under the loading overlay, and an item this till lacks is told in an alert closed by a tap beside',
+    async (ui) => {
+      await facts.records.settings.saveUi(ui);
+      const s = screen();
+      const loading: boolean[] = [];
+      const controller = {
+        environment: { loggedEmployeeId: () => 'E1' },
+        orderingData: { itemById: () => null },
+      };
+      const given = services({
+        showLoading: (show) => loading.push(show),
+        currentOrderController: () => controller as never,
+        coupons: {
+          check: async () => null as never,
+          koinz: {
+            validate: async () => {
+              expect(loading).toEqual([true]);
+              return { status: 'valid', itemId: 'KZ-ITEM', itemName: 'Shawarma', phone: null };
+            },
+            redeem: async () => null,
+            customerByPhone: async () => null,
+          },
+        },
+      });
+      const call = gatewayOf(ui, s, given).applyKoinzCouponDialog?.({
+        orderingController: controller as never,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      void act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      const alert = await nextDialog(s.peer, 1);
+      expect(alert.dismissible).toBe(true);
+      const props = propsOf(s.peer, alert);
+      expect(props.view === 'message' && props.message).toBe(
+        `Shawarma ${testFacts().sessionFacts.translate('item_not_found')}`,
+      );
+      dismiss(s, alert, 'outside');
+      await vi.waitFor(() => {
+        const form = propsOf(s.peer, dialog);
+        expect(form.view === 'textForm' && form.errors?.coupon).toBe('not_valid');
+      });
+      expect(loading).toEqual([true, false]);
+      expect(isOpen(s, dialog)).toBe(true);
+      answer(s, dialog, { button: 'cancel' });
+      dismiss(s, dialog, 'back');
+      await call;
+    },
+  );
 
   describe('the PIN dialogs the terminal is built with', () => {
     const employee = new Employee({ id: 'E7', firstName: 'Huda', lastName: 'N' });

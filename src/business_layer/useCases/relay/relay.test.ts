@@ -267,12 +267,36 @@ describe('the relay client', () => {
         identifier: 'c7',
       }),
     });
+    for (const [value, identifier] of [
+      ['not base64 ~', 'c8'],
+      [Buffer.from('not gzip').toString('base64'), 'c9'],
+    ] as const) {
+      await handler.call({
+        params: new CommandModel({
+          posId: 'main',
+          type: 'ForwardedRequest',
+          commandValue: value,
+          identifier,
+        }),
+      });
+    }
     expect(responses.map((r) => [r.identifier, r.errorCode ?? null])).toEqual([
       ['c1', null],
       ['c3', COMMAND_FAILED],
       ['c4', COMMAND_FAILED],
-      ['c7', COMMAND_FAILED],
+      ['c7', null],
+      ['c8', null],
+      ['c9', null],
     ]);
+    // A request that cannot be unpacked was never read: 500, no body, no id.
+    for (const unpacked of responses.filter((r) => ['c7', 'c8', 'c9'].includes(r.identifier))) {
+      expect(JSON.parse(GZipHelper.decompress(unpacked.data ?? ''))).toEqual({
+        id: '',
+        statusCode: 500,
+        body: null,
+        headers: { 'Content-Type': ['application/json'] },
+      });
+    }
   });
 });
 

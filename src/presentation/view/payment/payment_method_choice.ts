@@ -91,6 +91,12 @@ export interface MethodChoiceSources {
   readonly askCustomer: (context: BuildContext) => Promise<void>;
   /** How the list writes its amounts: the device's, at each drawing. */
   readonly formatting: () => FormatContext;
+  /**
+   * A card method tapped while a card type is chosen is taken without its card types being
+   * offered again, the type dropped (the pay-in and pay-out screens); else they are offered
+   * whenever a type must be chosen.
+   */
+  readonly offersCardTypesOnlyWithoutOne?: boolean;
 }
 
 /**
@@ -185,7 +191,9 @@ export class PaymentMethodChoice {
       if (this.#entry.selectedCustomer === null) return;
     }
     this.#typesClosed = false;
+    const typeChosen = this.#entry.selectedPaymentType !== null;
     const offered =
+      !(this.#sources.offersCardTypesOnlyWithoutOne === true && typeChosen) &&
       this.#sources.cardChoice.mustSelectCardType() &&
       this.canSelectCardType(method) &&
       method.types.length > 0;

@@ -142,18 +142,21 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       }
       customerColumn.push(...(await this.#packageEntries()));
     }
-    const rows: PdfElement[] = [];
-    for (let i = 0; i < Math.max(storeColumn.length, customerColumn.length); i += 1) {
-      rows.push({
-        kind: 'row',
-        items: [
-          { element: storeColumn[i] ?? null, flex: 0 },
-          { element: null, flex: 1 },
-          { element: customerColumn[i] ?? null, flex: 0 },
-        ],
-      });
-    }
-    return [...this.logoElements(logo ?? null), ...rows, this.drawLine()];
+    // The two columns stand side by side, the shorter one level with the other's last line.
+    const columns: PdfElement = {
+      kind: 'row',
+      cross: 'end',
+      items: [
+        { element: { kind: 'column', elements: storeColumn }, flex: 0 },
+        { element: null, flex: 1 },
+        {
+          element:
+            customerColumn.length === 0 ? null : { kind: 'column', elements: customerColumn },
+          flex: 0,
+        },
+      ],
+    };
+    return [...this.logoElements(logo ?? null), columns, this.drawLine()];
   }
 
   /** The package of the first line bought with one: its name, end and pieces. */

@@ -47,8 +47,9 @@ export interface OrderRef {
 }
 
 /**
- * Counts a new order as active and gives its check number, from the counters as they stood
- * before this order was counted; inside the placing's unit of work.
+ * Counts a new order as active and gives its check number from the counters with this order
+ * counted, so the first order of a day is number 2, as peers that share these counters number it;
+ * inside the placing's unit of work.
  */
 export class GenerateOrderRefUsecase {
   constructor(
@@ -62,11 +63,8 @@ export class GenerateOrderRefUsecase {
       this.held === null
         ? await new StatisticsController(this.source).increaseTodayActiveOrders()
         : await this.held.raise(COUNT.newOrder);
-    const before = after.copy();
-    before.todayActiveOrders -= 1;
-    before.totalActiveOrders -= 1;
     const running = this.source.businessSettings()?.dontResetCheckNumbersEveryDay === true;
-    const number = before.checkNumber(running);
+    const number = after.checkNumber(running);
     return { checkNumber: number, ticketNumber: number };
   }
 }
