@@ -47,9 +47,10 @@ export interface OrderRef {
 }
 
 /**
- * Counts a new order as active and gives its check number from the counters with this order
- * counted, so the first order of a day is number 2, as peers that share these counters number it;
- * inside the placing's unit of work.
+ * Counts a new order as active and gives its check number, from the counters as they stood
+ * before this order was counted, so the first order of a day is check 1 (the document-number
+ * rule; the statistics record's own summary reads the counters after the increase and would give
+ * 2, which no cashier expects of the first check); inside the placing's unit of work.
  */
 export class GenerateOrderRefUsecase {
   constructor(
@@ -63,8 +64,11 @@ export class GenerateOrderRefUsecase {
       this.held === null
         ? await new StatisticsController(this.source).increaseTodayActiveOrders()
         : await this.held.raise(COUNT.newOrder);
+    const before = after.copy();
+    before.todayActiveOrders -= 1;
+    before.totalActiveOrders -= 1;
     const running = this.source.businessSettings()?.dontResetCheckNumbersEveryDay === true;
-    const number = after.checkNumber(running);
+    const number = before.checkNumber(running);
     return { checkNumber: number, ticketNumber: number };
   }
 }

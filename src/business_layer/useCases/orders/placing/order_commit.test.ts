@@ -79,7 +79,7 @@ describe('committing the order being taken', () => {
     ]);
     expect(
       (await new OrderRepository(testDatabase).getEntityById(controller.order.id))?.checkNumber,
-    ).toBe('2');
+    ).toBe('1');
     expect(controller.isEnded).toBe(true);
     expect(controller.lastCommitResult).toBe(result);
   });

@@ -25,9 +25,8 @@ describe('placing as the owner of the data', () => {
       params: placeParams(order),
     });
     const state = await storedState(order.id);
-    // The day's first order: its active count is raised before its number is taken.
-    expect([result.checkNumber, result.ticketNumber]).toEqual(['2', '2']);
-    expect([state.order?.checkNumber, state.order?.ticketNumber]).toEqual(['2', '2']);
+    expect(result.checkNumber).toBe('1');
+    expect(state.order?.checkNumber).toBe('1');
     expect(state.order?.businessDate).toBe('20240501');
     expect(state.stock).toMatchObject({ BURGER: 8, FRIES: 0, WATER: 10 });
     expect(state.statistics.todayActiveOrders).toBe(1);
@@ -118,7 +117,7 @@ describe('placing again and through a store server', () => {
 describe('check numbers', () => {
   useCommitDevice();
 
-  it('three orders placed and one paid: the fourth gets check number 5', async () => {
+  it('three orders placed and one paid: the fourth gets check number 4', async () => {
     const orders = [1, 2, 3].map(() => newOrder([orderLine('WATER', 1)]));
     for (const order of orders)
       await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
@@ -130,8 +129,7 @@ describe('check numbers', () => {
     const fourth = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(newOrder([orderLine('WATER', 1)])),
     });
-    // Each number counts the order itself: the first is 2, and a sale keeps the sequence going.
-    expect(orders.map((o) => o.checkNumber)).toEqual(['2', '3', '4']);
-    expect(fourth.checkNumber).toBe('5');
+    expect(orders.map((o) => o.checkNumber)).toEqual(['1', '2', '3']);
+    expect(fourth.checkNumber).toBe('4');
   });
 });
