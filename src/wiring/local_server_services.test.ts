@@ -24,7 +24,12 @@ describe('the local server in the running terminal', () => {
     await waitUntil(() => shell().stackNames().length > 0, 'the first route');
     const authentication = terminal.registry.get(PeerAuthentication);
     await expect(
-      authentication.register(new RegisterPosParams({ posId: 'p7' }), null, 'CLOUD'),
+      authentication.register({
+        params: new RegisterPosParams({ posId: 'p7' }),
+        code: null,
+        flavor: 'CLOUD',
+        registerWithBackEnd: async () => null,
+      }),
     ).rejects.toThrow(/pairing code/);
     await waitUntil(
       () =>

@@ -70,6 +70,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
+import { RegisterPosUseCase } from '../integrators/back_end_usecases';
 import {
   CouponUseCase,
   RedeemKoinzCouponParams,
@@ -265,14 +266,17 @@ const openRoutes: readonly LocalServerRoute[] = [
   [EndpointsRoutes.pingEndpoint, async () => true],
   // The store's terminals as this main POS holds them, without asking its own back end (the
   // route is open to terminals not yet paired). Asked for those free for registration, its own
-  // record is left out: it is taken by this device.
+  // record and those that other paired terminals hold are left out (the caller's own stays).
   [
     EndpointsRoutes.getPosesEndpoint,
     async (context, services) => {
       const poses = await new PosRepository(services.device).getList();
       if (!onlyValidForRegistration(context)) return poses;
+      const taken = new Set(await services.authentication.pairedPosIds());
       const own = services.device.records.settings.isarPOS?.id ?? null;
-      return poses.filter((pos) => own === null || pos.id !== own);
+      if (own !== null) taken.add(own);
+      if (context.caller !== null) taken.delete(context.caller.posId);
+      return poses.filter((pos) => pos.id === null || !taken.has(pos.id));
     },
   ],
   // Who this main POS is: its device id; it gives no version.
@@ -289,15 +293,19 @@ const openRoutes: readonly LocalServerRoute[] = [
       });
     },
   ],
+  // The pairing by the code this device shows; the terminal is registered with this device's
+  // own back end before it gets its token.
   [
     EndpointsRoutes.registerPosEndpoint,
-    (context, { authentication }) =>
-      authentication.register(
-        bodyOf(RegisterPosParams)(context),
-        context.headers[PAIRING_CODE_HEADER] ?? null,
-        context.flavor,
-        context.remoteAddress ?? null,
-      ),
+    (context, { authentication, resolve }) =>
+      authentication.register({
+        params: bodyOf(RegisterPosParams)(context),
+        code: context.headers[PAIRING_CODE_HEADER] ?? null,
+        flavor: context.flavor,
+        callerAddress: context.remoteAddress ?? null,
+        caller: context.caller,
+        registerWithBackEnd: (params) => resolve(RegisterPosUseCase).call_fromClient(params),
+      }),
   ],
 ];
 
