@@ -123,9 +123,11 @@ export class RegisterPosUseCase {
     if (result.responseCode === 2) {
       throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }
-    // A main POS says why it refused (a pairing code wanted, or wrong): the user sees its words.
+    // A main POS says why it refused (a pairing code wanted, or wrong): the user sees its words;
+    // words that are only the refusal's own key are its text in this device's language.
     if (result.responseCode !== 0 && !isBlank(result.responseMessage)) {
       const refusal = handleResponseCodesAndThrowBusinessException(result.responseCode);
+      if (result.responseMessage === refusal.messageKey) throw refusal;
       throw new BusinessException(refusal.type, result.responseMessage);
     }
     const response = dataOf(result);
