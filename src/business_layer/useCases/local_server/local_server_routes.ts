@@ -8,6 +8,11 @@ import { PackageSubscription } from '../../../data/entities/customers/package_su
 import { Order } from '../../../data/entities/orders/order';
 import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import {
   AddNewCategoryParams,
   AddNewProductParams,
   BringMenuParams,
@@ -66,6 +71,7 @@ import {
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import { BadPeerRequest } from '../../../data_access/servers/server_impl';
 import { parseBool } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
@@ -216,7 +222,7 @@ import {
   runUseCase,
   UnreadableBodyError,
 } from './local_server_dispatch';
-import { PAIRING_CODE_HEADER } from './peer_authentication';
+import { PAIRING_BACK_END_UNREACHABLE_MESSAGE, PAIRING_CODE_HEADER } from './peer_authentication';
 
 /** The POS list's flag: "data.getOnlyValidForRegistration" holding "true" in any capitals. */
 function onlyValidForRegistration(context: DispatchContext): boolean {
@@ -304,7 +310,18 @@ const openRoutes: readonly LocalServerRoute[] = [
         flavor: context.flavor,
         callerAddress: context.remoteAddress ?? null,
         caller: context.caller,
-        registerWithBackEnd: (params) => resolve(RegisterPosUseCase).call_fromClient(params),
+        registerWithBackEnd: (params) =>
+          resolve(RegisterPosUseCase)
+            .call_fromClient(params)
+            .catch((error: unknown) => {
+              // The terminal is told in words; the back end's own failure stays in this log.
+              if (!(error instanceof RequestException)) throw error;
+              logger.warning('A terminal could not be registered with the back end', error);
+              throw new BusinessException(
+                BusinessExceptionType.customError,
+                PAIRING_BACK_END_UNREACHABLE_MESSAGE,
+              );
+            }),
       }),
   ],
 ];

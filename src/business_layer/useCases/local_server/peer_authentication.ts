@@ -59,6 +59,8 @@ export const PAIRING_CODE_REQUIRED_MESSAGE =
 export const PAIRING_CODE_WRONG_MESSAGE = 'The pairing code is wrong or has expired';
 export const PAIRING_CODE_LOCKED_MESSAGE =
   'Too many wrong pairing codes from this terminal: try again in a few minutes';
+export const PAIRING_BACK_END_UNREACHABLE_MESSAGE =
+  'The main POS could not reach its back end to register this terminal: try again in a moment';
 export const PAIRING_IN_PROGRESS_MESSAGE =
   'This terminal is being connected right now: try again in a moment';
 
