@@ -10,16 +10,25 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RegisterPosUseCase } from '../src/business_layer/useCases/integrators/back_end_usecases';
 import {
   PAIRING_BACK_END_UNREACHABLE_MESSAGE,
   PAIRING_CODE_REQUIRED_MESSAGE,
 } from '../src/business_layer/useCases/local_server/peer_authentication';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../src/data/exceptions/business_exception';
 import {
   RegisterPosParams,
   ZelkRegisterPosResponse,
 } from '../src/data/zelk_vareruzive_dto/device/registration';
+import { Flavor } from '../src/flavors';
 import { DateTime } from '../src/utils/date_time';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from './back_end_stub';
+import { buildTerminal } from './build_terminal';
 import { type MainPos, startMainPos, stopMainPos } from './main_pos_fixture';
 import { storedBodies } from './peer_request_fixture';
 import { waitUntil } from './shell_fixture';
@@ -194,7 +203,7 @@ describe('tills registered with the main POS’s own cloud', () => {
     expect(pairedPosIds()).toContain('p3');
   });
 
-  it('[regression] keeps a working till’s POS id from another device: no code is shown, its token and its resends keep working', async () => {
+  it('[regression] keeps a working till’s POS id from another device: no code is shown and its token keeps working', async () => {
     const first = await pairAs('p4', 'device-D');
     const token = tokenOf(first);
     const sentBefore = registrationsSent().length;
@@ -229,6 +238,45 @@ describe('tills registered with the main POS’s own cloud', () => {
         .status,
     ).toBe(200);
   });
+
+  it('[regression] tells a till that registers a POS in use, through its own use case, in the words of its language', async () => {
+    const till = await buildTerminal({
+      flavor: Flavor.CLOUD,
+      documentsFolder: path.join(folder, 'till'),
+      deviceLanguage: 'en',
+      backEndAddresses: { mainPosPort: main.port },
+    });
+    try {
+      const settings = till.records.settings;
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'radiRidididuvi';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+      await settings.save();
+      await till.registry.get(ConfigureIntgeratorUsecase).call();
+      const refusal = await till.registry
+        .get(RegisterPosUseCase)
+        .call({ params: { posId: 'p4' } })
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(refusal).toBeInstanceOf(BusinessException);
+      const error = refusal as BusinessException;
+      expect(error.type).toBe(BusinessExceptionType.posIsRegisteredAlready);
+      expect(
+        ['en', 'ar'].map((language) =>
+          error.textIn((key) => PreDefinedTr.inLanguage(key, language as 'en' | 'ar') ?? key),
+        ),
+      ).toEqual([
+        'This POS is used in another machine, you need to delete the data and configure the app again or try again',
+        'هذه نقطة البيع مستخدمة في مكان اخر',
+      ]);
+      expect(settings.mainPosAccessToken ?? null).toBeNull();
+    } finally {
+      await till.stop();
+    }
+  }, 60_000);
 
   /** `pairAs` by the terminal that holds the POS, with its token. */
   async function pairAsHolder(posId: string, deviceId: string, token: string): Promise<Envelope> {
