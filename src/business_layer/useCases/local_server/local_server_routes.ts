@@ -303,15 +303,17 @@ const openRoutes: readonly LocalServerRoute[] = [
   // own back end before it gets its token.
   [
     EndpointsRoutes.registerPosEndpoint,
-    (context, { authentication, resolve }) =>
-      authentication.register({
+    (context, services) =>
+      services.authentication.register({
         params: bodyOf(RegisterPosParams)(context),
         code: context.headers[PAIRING_CODE_HEADER] ?? null,
         flavor: context.flavor,
         callerAddress: context.remoteAddress ?? null,
         caller: context.caller,
+        ownPosId: services.device.records.settings.isarPOS?.id ?? null,
         registerWithBackEnd: (params) =>
-          resolve(RegisterPosUseCase)
+          services
+            .resolve(RegisterPosUseCase)
             .call_fromClient(params)
             .catch((error: unknown) => {
               // The terminal is told in words; the back end's own failure stays in this log.

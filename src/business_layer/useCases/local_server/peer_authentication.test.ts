@@ -247,6 +247,15 @@ describe('a POS that a paired terminal holds', () => {
     expect(await f.authentication.release('p2')).toBe(false);
   });
 
+  it('is refused, with no question to the manager, when it is this device’s own POS', async () => {
+    await storePos('main');
+    const f = fixture();
+    expect(await f.register('main', null, '127.0.0.1', { ownPosId: 'main' })).toBe(
+      'pos_used_another_machine',
+    );
+    expect([f.shown, f.inUse]).toEqual([[], []]);
+  });
+
   it('moves with its terminal: registering another POS with its token frees the one it held', async () => {
     await storePos('p1', 'p2');
     const f = fixture();

@@ -92,6 +92,8 @@ export interface PeerRegistration {
   readonly callerAddress?: string | null;
   /** The paired terminal whose token it carries, or null. */
   readonly caller?: PeerIdentity | null;
+  /** The POS this device is itself, which no terminal may register. */
+  readonly ownPosId?: string | null;
   /**
    * Registers the terminal with this device's back end, with the record it sent; null when
    * this device has no back end to ask. A refusal throws.
@@ -244,6 +246,9 @@ export class PeerAuthentication {
         `A pairing for ${posId} from ${callerKey} was refused: too many wrong codes`,
       );
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_LOCKED_MESSAGE);
+    }
+    if (posId === request.ownPosId) {
+      throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }
     if (await this.#heldByAnother(posId, caller)) {
       this.#logRefusal(
