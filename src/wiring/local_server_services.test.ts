@@ -65,9 +65,9 @@ describe('the local server in the running terminal', () => {
         .find((dialog) => dialog.name === name);
     await authentication.register(registration(null)).catch(() => undefined);
     await waitUntil(() => dialogNamed('pairingCodeDialog') !== undefined, 'the pairing code');
-    const shown = dialogNamed('pairingCodeDialog');
-    shell().answer(shown as DialogInfo, true);
-    await authentication.register(registration((shown?.params as { code: string }).code));
+    const shown = dialogNamed('pairingCodeDialog') as DialogInfo;
+    shell().answer(shown, true);
+    await authentication.register(registration((shown.params as { code: string }).code));
     expect(await authentication.pairedPosIds()).toEqual(new Set(['p8']));
 
     // A new device asks for it: refused, and the manager is asked; no leaves it paired.
