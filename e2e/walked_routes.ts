@@ -381,6 +381,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/tender',
   ],
   'terminal.test.ts': ['/', '/onBoarding'],
+  'terminal_in_use.test.ts': ['/dashboard', '/employee/login'],
   'verify_phone.test.ts': [
     '/cart',
     '/customMessage',

@@ -90,10 +90,15 @@ function handlerOnFirstCommand(dependencies: HandleCommandDependencies): RelayCo
   };
 }
 
-/** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
+/**
+ * Shows a pairing code over the route on top; a code asked for with no page open waits there.
+ * A terminal asked for while another device holds it is offered to the manager to free: the
+ * freeing needs the right of the settings pages, asked by PIN when the employee lacks it.
+ */
 function dialogPairingCodeDisplay(
   alerts: () => AlertServices,
   navigatorKey: NavigatorKey,
+  release: (posId: string) => Promise<boolean>,
 ): PairingCodeDisplay {
   return {
     showPairingCode(code, posId) {
@@ -107,6 +112,23 @@ function dialogPairingCodeDisplay(
       runDetached(
         AlertsGateway(context, alerts()).pairingCodeDialog(code, posId),
         'Showing a pairing code',
+      );
+    },
+    showTerminalInUse(posId) {
+      const context = navigatorKey.currentContext;
+      if (context === null) {
+        logger.warning(`A device asked for terminal ${posId}, which another device holds`);
+        return;
+      }
+      const services = alerts();
+      runDetached(
+        (async () => {
+          if (!(await AlertsGateway(context, services).terminalInUseDialog(posId))) return;
+          if (!(await services.checkSecurity('settingsPage', context))) return;
+          await release(posId);
+          services.toast('terminal_freed', 'info');
+        })(),
+        'Freeing a terminal in use',
       );
     },
   };
@@ -126,16 +148,17 @@ export function registerLocalServerServices(
   navigatorKey: NavigatorKey,
 ): () => Promise<void> {
   let made: ServerImpl | null = null;
-  registry.registerLazySingleton(
-    PeerAuthentication,
-    () =>
-      new PeerAuthentication(device, {
-        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts, navigatorKey),
-        ...(settings.pairingCodeCooldownMs === undefined
-          ? {}
-          : { codeCooldownMs: settings.pairingCodeCooldownMs }),
-      }),
-  );
+  registry.registerLazySingleton(PeerAuthentication, () => {
+    const authentication: PeerAuthentication = new PeerAuthentication(device, {
+      display:
+        settings.pairingCodeDisplay ??
+        dialogPairingCodeDisplay(alerts, navigatorKey, (posId) => authentication.release(posId)),
+      ...(settings.pairingCodeCooldownMs === undefined
+        ? {}
+        : { codeCooldownMs: settings.pairingCodeCooldownMs }),
+    });
+    return authentication;
+  });
   const address = settings.address;
   const wifiAddress: AddressSource | undefined =
     address === null || address === undefined || address.trim() === '' ? undefined : () => address;

@@ -4,7 +4,7 @@ import {
   localNotificationDialog,
   ringerDialog,
 } from '../alerts/order_notices';
-import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
+import { pairingCodeDialog, terminalInUseDialog } from '../alerts/pairing_code_dialog';
 import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { countryPickerDialog } from '../shared_widgets/country_picker';
@@ -28,6 +28,7 @@ export const DIALOG_MANIFESTS = [
   basicShutdownDialog,
   advancedShutdownDialog,
   pairingCodeDialog,
+  terminalInUseDialog,
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,

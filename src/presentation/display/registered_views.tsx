@@ -14,7 +14,7 @@ import {
   LocalNotificationView,
   RingerView,
 } from '../alerts/order_notices_views';
-import { PairingCodeDialog } from '../alerts/pairing_code_dialog_view';
+import { PairingCodeDialog, TerminalInUseDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
 import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_views';
 import type { DialogName } from '../config/dialog_manifests';
@@ -339,6 +339,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   'BasicAlerts.shutdownDialog': BasicShutdownDialog,
   'AdvancedAlerts.shutdownDialog': AdvancedShutdownDialog,
   pairingCodeDialog: PairingCodeDialog,
+  terminalInUseDialog: TerminalInUseDialog,
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
