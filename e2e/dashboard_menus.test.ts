@@ -111,6 +111,47 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await page.context().close();
   });
 
+  it('[regression] the back key closes the open drawer, then warns before it would leave', async () => {
+    for (const size of [PHONE, TERMINAL]) {
+      const page = await cashier.openPage(size);
+      const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
+      await logInToDashboard(cashier, page, drawer);
+      for (const language of ['en', 'ar'] as const) {
+        cashier.running.terminal.session.softwareLanguage =
+          language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'ar' ? 'rtl' : 'ltr',
+          WAIT,
+        );
+        await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+        const panel = page.getByTestId('drawer');
+        await panel.waitFor(WAIT);
+        // The first press closes only the drawer: no warning yet.
+        await page.keyboard.press('Escape');
+        await panel.waitFor({ state: 'detached', ...WAIT });
+        const warning = page.getByTestId('toast').filter({ hasText: text(language, 'exit_toast') });
+        expect(await warning.count()).toBe(0);
+        // The next one warns, and the dashboard stays. A press within 3 s of the warning of the
+        // round before asks to shut down instead: "no" keeps the till, and the next press warns.
+        await page.keyboard.press('Escape');
+        const question = page.getByTestId('shutdown-dialog');
+        await warning.first().or(question).waitFor(WAIT);
+        if ((await question.count()) > 0) {
+          await page.getByTestId('shutdown-no').click();
+          await question.waitFor({ state: 'detached', ...WAIT });
+          await page.keyboard.press('Escape');
+          await warning.first().waitFor(WAIT);
+        }
+        expect(await page.getByTestId('dashboard').count()).toBe(1);
+        await cashier.shot(page, 'dashboard-back-key', language);
+        await warning.first().waitFor({ state: 'detached', ...WAIT });
+      }
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+      await page.context().close();
+    }
+  });
+
   it('lists the operations from the drawer, the cash drawer without an arrow', async () => {
     for (const size of [PHONE, TERMINAL]) {
       const page = await cashier.openPage(size);
