@@ -378,6 +378,54 @@ describe.skipIf(chromiumPath === null)(
       settle: true,
     }));
 
+    it('[regression] the advanced dashboard syncs under the loading overlay, which takes no taps', async () => {
+      let release: () => void = () => {};
+      try {
+        const page = await comeUpIn(cashier, 'advanced', TERMINAL);
+        // The start-up synced already; the dashboard's own sync waits on the server.
+        const sync = store.fixtureAnswer('enterprise/sync');
+        store.answers.set('enterprise/sync', async (request) => {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          return sync(request);
+        });
+        for (const [language, size] of [
+          ['en', TERMINAL],
+          ['ar', TERMINAL],
+          ['ar', PHONE],
+          ['en', PHONE],
+        ] as const) {
+          await page.setViewportSize(size);
+          cashier.running.terminal.session.softwareLanguage =
+            language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+          await page.waitForFunction(
+            (dir) => document.documentElement.dir === dir,
+            language === 'ar' ? 'rtl' : 'ltr',
+            WAIT,
+          );
+          const before = store.requestsTo('enterprise/sync').length;
+          await page.getByRole('button', { name: text(language, 'sync'), exact: true }).click();
+          const overlay = page.getByTestId('loading-overlay');
+          await overlay.waitFor(WAIT);
+          await expect
+            .poll(() => store.requestsTo('enterprise/sync').length, WAIT)
+            .toBe(before + 1);
+          await overlay.getByText(text(language, 'sync_data_please_wait')).waitFor(WAIT);
+          await cashier.shot(page, 'advanced-dashboard-syncing', language);
+          release();
+          await overlay.waitFor({ state: 'detached', ...WAIT });
+        }
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+        await page.context().close();
+      } finally {
+        store.answers.delete('enterprise/sync');
+        release();
+        await cashier.running.terminal.records.settings.saveUi('basic');
+        await cashier.restart();
+      }
+    });
+
     it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
       const page = await cashier.openPage(PHONE);
       const avatar = page.getByTestId('avatar');
