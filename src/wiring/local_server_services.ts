@@ -4,7 +4,14 @@
  */
 
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { platformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
+import {
+  type PlatformCustomers,
+  platformOrderContext,
+} from '../business_layer/controllers/orders/platform_order_context';
+import {
+  GetCustomerByPhoneUseCase,
+  SaveCustomerUseCase,
+} from '../business_layer/useCases/customers/customer_usecases';
 import type { LocalServerRoute } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTE_USE_CASES } from '../business_layer/useCases/local_server/local_server_route_use_cases';
@@ -186,8 +193,12 @@ export function registerLocalServerServices(
   let relay: WebSocketServer | null = null;
   registry.registerLazySingleton(
     RelayCommandHandler,
-    (need) =>
-      handlerOnFirstCommand({
+    (need) => {
+      const platformCustomers: PlatformCustomers = {
+        saveCustomer: () => need(SaveCustomerUseCase),
+        getCustomerByPhone: () => need(GetCustomerByPhoneUseCase),
+      };
+      return handlerOnFirstCommand({
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
         addPaymentToOrder: (payment) =>
@@ -198,12 +209,12 @@ export function registerLocalServerServices(
         translate: (key) => device.context().translate(key),
         platformOrders: {
           source: device,
-          context: () => platformOrderContext(device),
+          context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
           source: device,
-          context: () => platformOrderContext(device),
+          context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
             need(AcceptOrRejectUseCase).call({
@@ -215,7 +226,8 @@ export function registerLocalServerServices(
               }),
             }),
         },
-      }),
+      });
+    },
     [
       WebSocketServer,
       ServerImpl,
@@ -223,6 +235,8 @@ export function registerLocalServerServices(
       PlaceTenderUseCase,
       PlaceOrderUseCase,
       AcceptOrRejectUseCase,
+      SaveCustomerUseCase,
+      GetCustomerByPhoneUseCase,
     ],
   );
   registry.registerLazySingleton(

@@ -425,12 +425,14 @@ export class OrderScreensWiring {
         customers: new CustomerRepository(deviceFacts),
         subscriptions: new PackageSubscriptionRepository(deviceFacts),
         packageById: (id) => new PackageRepository(deviceFacts).getEntityByIdSync(id),
-        remainingOrdersThisWeek: (subscription, controller) =>
+        remainingOrdersThisWeek: (subscription, orderType, zone) =>
           new PackageSubscriptionAllowance(deviceFacts).getRemainingOrdersCountForThisWeek(
             subscription,
-            controller.order.orderType,
+            orderType,
+            zone,
           ),
         saveCustomer: () => need(SaveCustomerUseCase),
+        showLoading: inputs.showLoading,
         customerCountry: () => {
           const country = sessionFacts.customersSession.selectedCountry;
           return country === null

@@ -17,7 +17,7 @@ import {
 } from '../shared_widgets/pickers/picker_util';
 import { selectServerDialog } from '../view/onboarding/select_server';
 import { advancedAddNotesDialog } from '../view/order/advanced/widgets/advanced_add_notes_dialog';
-import { deviceLinkDialog, pickImageDialog } from './device_actions';
+import { deviceLinkDialog, deviceVibrationDialog, pickImageDialog } from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -46,6 +46,7 @@ export const DIALOG_MANIFESTS = [
   timePickerDialog,
   dateRangePickerDialog,
   deviceLinkDialog,
+  deviceVibrationDialog,
   pickImageDialog,
   selectServerDialog,
   countryPickerDialog,

@@ -16,7 +16,11 @@ import {
 } from '../alerts/order_notices_views';
 import { PairingCodeDialog, TerminalInUseDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
-import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_views';
+import {
+  DeviceLinkRequest,
+  DeviceVibrationRequest,
+  PickImageDialog,
+} from '../config/device_action_views';
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { CountryPickerDialog } from '../shared_widgets/country_picker_view';
@@ -357,6 +361,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   timePicker: TimePickerDialog,
   dateRangePicker: DateRangePickerDialog,
   deviceLink: DeviceLinkRequest,
+  deviceVibration: DeviceVibrationRequest,
   pickImage: PickImageDialog,
   SelectServer: SelectServerDialog,
   countryPicker: CountryPickerDialog,

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import {
   PackageSubscription,
@@ -13,6 +15,8 @@ import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
+import { ZelkAddToCreditPaymentMapper } from '../../../data/mappers/standard_mappers/payment_record_mappers';
+import { ZelkAddToCreditPayment } from '../../../data/standard_dtos/payment_messages';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -344,6 +348,55 @@ describe('the cashier-out report of a shift', () => {
     expect(data?.houseAccount?.toJson()).toEqual({ totalTenderedCash: 8, totalTenderedCard: 0 });
     expect(data?.cashInOut?.cashInRegister).toBe(126);
     expect(data?.cashInOut?.difference).toBe(0);
+  });
+
+  it('[regression] counts the credit bought of a voucher made here and of one pulled alike', async () => {
+    // 120 handed over for 100 of credit and 10 free, 20 given back: stored here with the change
+    // included, and pulled from the back end from its message.
+    const madeHere = new CustomerCreditPayment({
+      id: 'V-HERE',
+      amount: 120,
+      paidAmount: 120,
+      change: 20,
+      creditAmount: 110,
+      giftAmount: 10,
+      paymentMethodId: 'PM-CASH',
+      method: 'cash',
+      cashBox: 'D1',
+      posId: 'POS-1',
+      placedByEmployeeId: 'E1',
+      customerCode: 'C-1',
+      referenceNumber: '000001',
+      businessDate: '20240501',
+      invoiceCounter: 1,
+      createdAt: minutes(5),
+    } as ConstructorParameters<typeof CustomerCreditPayment>[0]);
+    const pulled = new ZelkAddToCreditPaymentMapper(fixedMapperContext()).convert(
+      ZelkAddToCreditPayment.fromJsonText(
+        JSON.stringify({
+          id: 'V-PULLED',
+          paymentCode: 'PM-CARD',
+          creditAmount: 110,
+          giftAmount: 10,
+          paidAmount: 120,
+          change: 20,
+          cashBox: 'D1',
+          posId: 'POS-1',
+          employeeCode: 'E1',
+          customerCode: 'C-1',
+        }),
+      ),
+    );
+    pulled.createdAt = minutes(6);
+    await new IsarRepository(testDatabase, CustomerCreditPayment).addOrUpdateEntities([
+      madeHere,
+      pulled,
+    ]);
+    const closing = shift({ cashierOutTotal: 200 });
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
+    const data = closing.cashieroutData;
+    expect(data?.giftCard?.toJson()).toEqual({ totalTenderedCash: 100, totalTenderedCard: 100 });
+    expect(data?.cashInOut?.cashInRegister).toBe(200);
   });
 });
 

@@ -295,8 +295,14 @@ async function accountMoney(
   const houseAccount = tender(
     await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
   );
+  // A voucher's `amount` is what was handed over, change included, made here or pulled from the
+  // back end alike; the drawer kept only the credit bought.
+  const vouchers = await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift);
   const giftCard = tender(
-    await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
+    vouchers.map((voucher) => ({
+      paymentMethodId: voucher.paymentMethodId,
+      amount: voucher.paidAmount - voucher.change,
+    })),
   );
   const accounts = new AccountTransactionRepository(device);
   const payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));

@@ -46,6 +46,12 @@ function context(): PlatformOrderContext {
     serviceProviderBySystem: () => null,
     servicePaymentForIntegration: () => null,
     customerByPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
+    getCustomerByPhone: () => {
+      throw new Error('the messaging channel looks customers up here only');
+    },
+    saveCustomer: () => {
+      throw new Error('the messaging channel stores its customers as they stand');
+    },
     firstCustomerGroupId: () => 'G1',
     saveNewCustomer: async (customer) => {
       await new CustomerRepository(testDatabase).addOrUpdateEntities([customer]);

@@ -125,10 +125,11 @@ export class PaymentMethodChoice {
   }
 
   canSelectCardType(method: PaymentMethod): boolean {
-    const typeSelected = this.#entry.selectedPaymentType !== null;
     return canSelectCardType(method, {
-      ...this.#sources.cardChoice.cardChannels(typeSelected),
-      typeSelected,
+      // Whether a connected terminal would take the payment is asked as with no card type
+      // chosen: a chosen type must not make the choice of types appear or go.
+      ...this.#sources.cardChoice.cardChannels(false),
+      typeSelected: this.#entry.selectedPaymentType !== null,
     });
   }
 

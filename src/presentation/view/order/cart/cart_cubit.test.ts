@@ -29,10 +29,14 @@ import { CustomerRepository } from '../../../../business_layer/repositories/cust
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import { Package } from '../../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
 import { ActionButton } from '../../../../data/entities/orders/actions_design';
-import type { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
+import {
+  type DateRange,
+  DeliveryInfo,
+} from '../../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -66,6 +70,7 @@ let quiet: string[];
 let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 let dialogCalls: [keyof CartDialogs, unknown[]][];
+let loading: boolean[];
 
 function cubit(
   now?: () => DateTime,
@@ -104,6 +109,7 @@ function cubit(
     remainingOrdersThisWeek: async () => 1,
     guardsRight: () => true,
     saveCustomer: () => ({ call: async () => 'CUST-NEW' }),
+    showLoading: (show) => loading.push(show),
     customerCountry: () => null,
     revertCustomerCountry: () => {},
     units: () => null,
@@ -145,6 +151,7 @@ async function addLine(itemId: string): Promise<OrderItem> {
 
 beforeEach(async () => {
   toasts = [];
+  loading = [];
   quiet = [];
   menuRuns = [];
   dialogAnswers = {};
@@ -1188,6 +1195,7 @@ describe('placing across the order screens', () => {
 describe('the customer', () => {
   it('typing a phone sets the stored customer only on a whole match', async () => {
     const made = cubit();
+    made.phoneFocusChanged(true);
     for (const text of ['968', '96891234567']) {
       made.phoneController.text = text;
       await made.tryCustomerByPhone(text);
@@ -1197,6 +1205,70 @@ describe('the customer', () => {
     await made.tryCustomerByPhone('9689');
     expect(made.selectedCustomer).toBeNull();
     expect(made.phoneController.text).toBe('9689');
+  });
+
+  it('[regression] a customer taken off the order elsewhere takes the phone with them', async () => {
+    const made = cubit();
+    made.phoneFocusChanged(true);
+    made.setFieldText('phoneController', '96891234567');
+    await made.tryCustomerByPhone('96891234567');
+    expect(made.selectedCustomer?.id).toBe('CUST-1');
+    // The advanced screen's customer control: the tap takes the focus off the phone field.
+    made.phoneFocusChanged(false);
+    made.setCustomer(h.context, null);
+    expect([made.phoneController.text, made.customerBlock.entry?.isCustomerNew]).toEqual([
+      '',
+      false,
+    ]);
+  });
+
+  it.each([
+    // connection, overlay shown and hidden around the save
+    ['internet', [true, false]],
+    ['localNetwork', []],
+  ] as const)(
+    'a new customer saved over a %s connection shows the loading overlay: %j',
+    async (connection, shown) => {
+      h.settings.connectionType = connection;
+      const during: boolean[][] = [];
+      const stored = new Customer({
+        id: 'CUST-NEW',
+        displayName: 'Lina',
+        primaryContactNum: '9681',
+      });
+      const made = cubit(undefined, {
+        saveCustomer: () => ({
+          call: async () => {
+            during.push([...loading]);
+            await new CustomerRepository(testDatabase).addOrUpdateEntity(stored);
+            return 'CUST-NEW';
+          },
+        }),
+      });
+      made.phoneFocusChanged(true);
+      made.setFieldText('phoneController', '9681');
+      made.setFieldText('nameController', 'Lina');
+      await settle();
+      expect(await made.applyCustomer()).toBe(true);
+      expect(made.selectedCustomer?.id).toBe('CUST-NEW');
+      expect(during).toEqual([shown.slice(0, 1)]);
+      expect(loading).toEqual(shown);
+    },
+  );
+
+  it('[regression] a failed save over the internet hides the overlay and applies no customer', async () => {
+    h.settings.connectionType = 'internet';
+    const made = cubit(undefined, {
+      saveCustomer: () => ({
+        call: async () => {
+          throw new Error('the server is gone');
+        },
+      }),
+    });
+    made.setFieldText('phoneController', '9681');
+    made.setFieldText('nameController', 'Lina');
+    expect(await made.applyCustomer()).toBe(false);
+    expect([loading, made.selectedCustomer]).toEqual([[true, false], null]);
   });
 });
 
@@ -1258,6 +1330,35 @@ describe('the package section', () => {
     await made.viewPackageInfo(ownNavigator().context);
     expect(dialogCalls).toEqual([]);
   });
+
+  it.each([
+    // weekly orders left in the address's area, applied
+    [0, false],
+    [1, true],
+  ])(
+    '[regression] asks the allowance with the delivery address: %d left, applied %s',
+    async (left, applied) => {
+      const subscription = await subscribe('CUST-P', { from: -1, to: 30 });
+      const asked: unknown[][] = [];
+      const made = cubit(undefined, {
+        packageById: (id) => (id === gold.id ? gold : null),
+        remainingOrdersThisWeek: async (...args) => {
+          asked.push(args);
+          return left;
+        },
+      });
+      const controller = h.ops.orderController;
+      controller.order.orderType = 'delivery';
+      controller.order.deliveryInfo = new DeliveryInfo({
+        customerAddress: new CustomerAddress({ cityId: 'CITY-7', zipCodeId: 'ZIP-3' }),
+      });
+      controller.setCustomer(new Customer({ id: 'CUST-P', displayName: 'Pat' }));
+      await made.applyPackage(ownNavigator().context);
+      expect(asked).toEqual([[subscription, 'delivery', { areaId: 'CITY-7', zipCodeId: 'ZIP-3' }]]);
+      expect(controller.packageSubscription?.id ?? null).toBe(applied ? subscription.id : null);
+      expect(dialogCalls.some(([name]) => name === 'alertWithTitle')).toBe(!applied);
+    },
+  );
 
   it('goes when the customer changes to one without a subscription', async () => {
     await subscribe('CUST-P', { from: -1, to: 30 });

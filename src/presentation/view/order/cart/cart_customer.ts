@@ -4,6 +4,7 @@
  */
 import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { DirectConnectConnectionType } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { logger } from '../../../../utils/logger/logger';
@@ -46,6 +47,14 @@ export interface CartCustomerView {
   } | null;
 }
 
+/**
+ * Whether the page's phone field has the keyboard focus: a number being typed stays when the
+ * order's customer goes, any other removal empties it.
+ */
+export class PhoneFocus {
+  hasFocus = false;
+}
+
 export class CartCustomer {
   suggestions: CustomerSuggestions = { serial: 0, customers: [] };
   #latestSearch = 0;
@@ -58,7 +67,19 @@ export class CartCustomer {
     private readonly part: CartPart,
     private readonly phone: TextFieldModel,
     private readonly name: TextFieldModel,
+    private readonly phoneFocus: PhoneFocus,
   ) {}
+
+  /**
+   * The order's customer changed, here or elsewhere (the advanced screen's customer control):
+   * the phone follows it. Without a customer it empties unless a number is being typed in it,
+   * so that placing neither stops on a stale number nor puts the removed customer back.
+   */
+  customerChanged(): void {
+    const customer = this.selectedCustomer;
+    if (customer !== null) this.phone.text = customer.primaryContactNum ?? '';
+    else if (!this.phoneFocus.hasFocus) this.phone.clear();
+  }
 
   get selectedCustomer(): Customer | null {
     return this.part.controller().customer;
@@ -298,11 +319,20 @@ export class CartCustomer {
       customerGroupCode: null,
     });
     if (country !== null) customer.setCountry(country);
-    const id = await this.part.services.errorWrappers.handleErrors(() =>
-      services.saveCustomer().call({
-        params: new SaveCustomerUsecaseParams(customer, true, false),
-      }),
-    );
+    // Over the internet the save waits on the server: the overlay keeps taps off meanwhile.
+    const overInternet =
+      services.settings().connectionType === DirectConnectConnectionType.internet;
+    if (overInternet) services.showLoading(true);
+    let id: string | undefined;
+    try {
+      id = await services.errorWrappers.handleErrors(() =>
+        services.saveCustomer().call({
+          params: new SaveCustomerUsecaseParams(customer, true, false),
+        }),
+      );
+    } finally {
+      if (overInternet) services.showLoading(false);
+    }
     if (id === undefined) throw new Error('The new customer was not saved');
     const stored = await services.customers.getCustomerByCode(id);
     if (stored === null) throw new Error('The new customer was not saved');

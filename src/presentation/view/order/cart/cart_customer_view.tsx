@@ -152,11 +152,13 @@ function PhoneSearch(props: {
     <div
       ref={box}
       className={styles.phoneSearch}
-      onFocus={() => {
+      onFocus={(event) => {
+        if (event.target instanceof HTMLInputElement) call('phoneFocusChanged', true);
         if (!open) search(cart.phoneController.text);
         setOpen(true);
       }}
       onBlur={(event) => {
+        if (event.target instanceof HTMLInputElement) call('phoneFocusChanged', false);
         // A suggestion taken with the focus stays open until it is chosen.
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
       }}
