@@ -11,7 +11,7 @@ describe('a contact page that cannot be opened', () => {
     const shown: unknown[] = [];
     const toasts = { showToast: (args: unknown) => void shown.push(args) } as unknown as Toasts;
     const logged = vi.spyOn(logger, 'warning').mockImplementation(() => {});
-    const services = infoPagesServices({ deviceFacts: {}, sessionFacts: {} } as never, {
+    const services = infoPagesServices({ deviceFacts: {}, sessionFacts: { translate: (key: string) => key } } as never, {
       flavor: Flavor.CLOUD,
       partnerCredit: '',
       toasts,
