@@ -516,6 +516,28 @@ describe('the end-of-day record', () => {
     expect(day.cashieroutData?.cashInOut?.openingBalance).toBe(150);
     expect(last.isEndOfDay).toBe(false);
   });
+  it('without a business date merges the closed shifts opened in the 24 hours before its cash-out', async () => {
+    const hoursBefore = (hours: number) => END.subtract(Duration.of({ hours }));
+    const closed = (id: string, openedHoursBefore: number, inTotal: number) =>
+      shift({
+        id,
+        cashierInDateTime: hoursBefore(openedHoursBefore),
+        cashierOutDateTime: hoursBefore(openedHoursBefore - 1),
+        cashierInTotal: inTotal,
+        isClosed: true,
+      });
+    const last = shift({ id: 'S-3', isClosed: true });
+    await new CashierInRepository(testDatabase).addOrUpdateEntities([
+      closed('S-1', 25, 1000),
+      closed('S-2', 23, 50),
+      last,
+    ]);
+    const day = await CashierOutReport.generateEndOfDayBasedOn(testDeviceFacts(), last);
+    expect(day.cashierInTotal).toBe(150);
+    expect(day.cashierInDateTime?.microsecondsSinceEpoch).toBe(
+      hoursBefore(23).microsecondsSinceEpoch,
+    );
+  });
 });
 
 describe("a shift's close at the end of the day", () => {
