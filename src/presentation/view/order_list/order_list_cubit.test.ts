@@ -209,6 +209,42 @@ describe('the order list on the stored orders', () => {
     }
   });
 
+  it.each<[string, 'backEnd' | 'store']>([
+    ['the back end refuses the stages', 'backEnd'],
+    ['the business settings cannot be stored', 'store'],
+  ])('%s: the list answers so and the stages stay as they were', async (_, failing) => {
+    await store(order('O1'));
+    const business = new IntegratorSettings({
+      stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
+    });
+    const { services: given } = await services(
+      {
+        changeAvailableStages: async () => {
+          if (failing === 'backEnd') {
+            throw new RequestException(RequestErrorType.networkError, 'No connection');
+          }
+        },
+        saveBusinessSettings: async () => {
+          throw new RequestException(RequestErrorType.networkError, 'No connection');
+        },
+      },
+      business,
+    );
+    const list = newList(given);
+    await openList(list);
+    const answer = await list.confirmAvailableStages(context, [
+      { stage: 'inProcess', isSelected: false },
+      { stage: 'ready', isSelected: true },
+    ]);
+    expect(answer).toBeNull();
+    expect(terminal().storage.businessSettings.current()?.stagesSettings?.availableStages).toEqual([
+      'newOrder',
+      'inProcess',
+      'ready',
+    ]);
+    expect(list.availableStages).toEqual(['newOrder', 'inProcess', 'ready']);
+  });
+
   it('opens an order once when its card is tapped again while its edit still runs', async () => {
     await store(order('O1'), order('O2'));
     const opened: string[] = [];

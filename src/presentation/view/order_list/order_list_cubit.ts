@@ -429,7 +429,7 @@ export class OrderListCubit
   async confirmAvailableStages(
     _context: BuildContext,
     rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
-  ): Promise<boolean> {
+  ): Promise<boolean | null> {
     return await this.#stages.confirmAvailable(rows);
   }
 
