@@ -174,12 +174,25 @@ describe('the order list on the stored orders', () => {
     ).toBe('inProcess');
   });
 
-  it.each<[string, boolean, StageEnum[], boolean]>([
-    // case, process tab holds an order, unticked, stored
-    ['unticking a stage that still holds orders is refused', true, ['inProcess'], false],
-    ['unticking both with no such orders keeps the new stage', false, ['inProcess', 'ready'], true],
-  ])('%s', async (_, busy, unticked, stored) => {
-    await store(order('O1', { stage: busy ? 'inProcess' : 'newOrder' }));
+  it.each<[string, boolean, OrderType[], StageEnum[], boolean]>([
+    // case, a delivery order is in process, the types shown, unticked, stored
+    ['unticking a stage that still holds orders is refused', true, [], ['inProcess'], false],
+    [
+      '[regression] unticking a stage whose orders the filter hides is refused',
+      true,
+      ['dineIn'],
+      ['inProcess'],
+      false,
+    ],
+    [
+      'unticking both with no such orders keeps the new stage',
+      false,
+      [],
+      ['inProcess', 'ready'],
+      true,
+    ],
+  ])('%s', async (_, busy, shownTypes, unticked, stored) => {
+    await store(order('O1', { type: 'delivery', stage: busy ? 'inProcess' : 'newOrder' }));
     const business = new IntegratorSettings({
       stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
     });
@@ -193,6 +206,8 @@ describe('the order list on the stored orders', () => {
       ).services,
     );
     await openList(list);
+    list.orderListSettings.orderTypes = shownTypes;
+    list._reloadChecks();
     const answer = await list.confirmAvailableStages(context, [
       { stage: 'inProcess', isSelected: !unticked.includes('inProcess') },
       { stage: 'ready', isSelected: !unticked.includes('ready') },
