@@ -2570,6 +2570,48 @@ describe('the design pickers', () => {
     });
   });
 
+  it.each<[string, boolean | null, boolean, string[]]>([
+    // case, the list's answer, the dialog stays open, toasts
+    ['a stored choice closes the dialog', true, false, []],
+    ['a stage still holding orders is told so', false, true, ['can_not_move_stage']],
+    // The failed store has shown its own error: no second, wrong message.
+    ['a failed store leaves the choice on show, with no toast of its own', null, true, []],
+  ])('the stage dialog: %s', async (_, stored, stays, shown) => {
+    const sent: { stage: string; isSelected: boolean }[][] = [];
+    class FakeOrderList extends Cubit<null> {
+      static override readonly typeName = 'OrderListCubit';
+      constructor() {
+        super(null);
+      }
+      async confirmAvailableStages(
+        _context: unknown,
+        rows: { stage: string; isSelected: boolean }[],
+      ): Promise<boolean | null> {
+        sent.push(rows);
+        return stored;
+      }
+      async showStageCustomizationDialog() {}
+    }
+    const s = screen(1280, 800, [new FakeOrderList()]);
+    const toasts: string[] = [];
+    const given = services({
+      availableStages: () => ['newOrder', 'inProcess', 'ready'],
+      toast: (text) => void toasts.push(text),
+    });
+    void gatewayOf(a, s, given).customizeStagesDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'toggle', 'ready');
+    await act(s, dialog, 'ok');
+    expect(sent).toEqual([
+      [
+        { stage: 'inProcess', isSelected: true },
+        { stage: 'ready', isSelected: false },
+      ],
+    ]);
+    expect(toasts).toEqual(shown);
+    expect(isOpen(s, dialog)).toBe(stays);
+  });
+
   it("the basic stage dialog's ok is written in the main colour", async () => {
     const s = screen();
     void gatewayOf(b, s).customizeStagesDialog?.();
