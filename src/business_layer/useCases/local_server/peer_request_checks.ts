@@ -32,8 +32,8 @@ import {
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
 import {
-  BusinessException,
-  BusinessExceptionType,
+  type BusinessException,
+  mainPosRefusal,
 } from '../../../data/exceptions/business_exception';
 import {
   largestAmount,
@@ -67,12 +67,12 @@ import { keepTillInputs, OWN_ORDER_FIGURES, takeCalculation } from './peer_till_
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
 const MAX_WEIGHED_QTY = WEIGHED_RANGE[1];
 
-/** The business failure a refused request answers; its message reaches the cashier. */
+/**
+ * The business failure a refused request answers; the till shows it in its screens' language,
+ * with this reason where that language is English.
+ */
 export function peerRequestRefused(reason: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
-    `The main POS refused the request: ${reason}`,
-  );
+  return mainPosRefusal(reason);
 }
 
 /**
