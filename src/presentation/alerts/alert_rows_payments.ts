@@ -17,6 +17,7 @@ import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { moneyPlaces } from '../../utils/money';
+import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
@@ -78,7 +79,6 @@ import type {
 import {
   confirmKeypad,
   currentController,
-  DEFAULT_MAXIMUM,
   type KeypadOptions,
   keypadSpec,
   NO_MAXIMUM,
@@ -669,7 +669,7 @@ function accountPayOptions(
             controller,
             maskType: 'double',
             minValue: 0,
-            maxValue: largest ?? DEFAULT_MAXIMUM,
+            maxValue: largest ?? PAD_MAX_VALUE,
             labelText: 'pay_via',
           }),
   };

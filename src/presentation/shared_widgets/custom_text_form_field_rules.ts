@@ -4,13 +4,14 @@
  */
 
 import type { MaskType } from '../../data/enums/interface_enums';
+import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import type { NumberPadDialogParam, TextController } from '../alerts/alert_params';
 
 /** Every such field takes at most this many characters. */
 export const CUSTOM_FIELD_MAX_LENGTH = 150;
 
 /** The bounds of the number pad a field opens instead of the system keyboard. */
-export const CUSTOM_FIELD_PAD_LIMITS = { minValue: 0, maxValue: 1e16 } as const;
+export const CUSTOM_FIELD_PAD_LIMITS = { minValue: 0, maxValue: PAD_MAX_VALUE } as const;
 
 /** Read-only when a tap stands for the keyboard (or the pad does), or when asked. */
 export function customFieldReadOnly(options: {
@@ -83,7 +84,7 @@ export function countryBoxTakesTaps(fixedIsoCode: string | null | undefined): bo
 
 /**
  * The number pad a field opens in place of the system keyboard: titled and labelled with the
- * field's title, writing into the field's controller, within 0 and 1e16.
+ * field's title, writing into the field's controller, within 0 and `PAD_MAX_VALUE`.
  */
 export function customFieldNumberPad(
   title: string,

@@ -6,14 +6,13 @@
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { str2double } from '../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import type { AskUserForPermission, OnException } from './ordering_types';
 
 /** A counted order line takes 1 to 10000 pieces; a weighed one 0 to 10,000,000 units. */
 export const COUNTED_RANGE = [1, 10_000] as const;
 export const WEIGHED_RANGE = [0, 10_000_000] as const;
-
-/** The largest value either pad itself accepts; the ranges above then drop what lies beyond. */
-const PAD_MAXIMUM = 1e16;
+// The pads themselves accept up to `PAD_MAX_VALUE`; the ranges above then drop what lies beyond.
 
 /** The number pad of a counted line: "quantity" / "enter_quantity", whole numbers. */
 export interface QuantityPadRequest {
@@ -87,7 +86,7 @@ export class OrderItemQty {
         minValue: 0,
         initialWeight: this.line.qty,
         unitPrice: this.line.price,
-        maxValue: PAD_MAXIMUM,
+        maxValue: PAD_MAX_VALUE,
         unit,
       });
     } else {
@@ -97,7 +96,7 @@ export class OrderItemQty {
         maskType: 'integer',
         minValue: 0,
         initialValue: this.line.qty,
-        maxValue: PAD_MAXIMUM,
+        maxValue: PAD_MAX_VALUE,
       });
     }
     const value = str2double(answer ?? '0.0');

@@ -8,6 +8,7 @@ import { PausableTimer } from '../../../business_layer/useCases/timers/control_t
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { logger } from '../../../utils/logger/logger';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { countedUnitKey } from '../../../utils/text_rules';
@@ -28,7 +29,7 @@ export async function askGuests(
     controller: { text: '' },
     maskType: 'integer',
     minValue: 0,
-    maxValue: 1e16,
+    maxValue: PAD_MAX_VALUE,
   });
 }
 

@@ -38,6 +38,7 @@ import { IntegratorType, WorkingMode } from '../../../data/models/device/device_
 import type { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../utils/date_time';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { countedUnitKey } from '../../../utils/text_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommitGate } from '../../bridge/commit_gate';
@@ -487,7 +488,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
         controller: { text: '' },
         maskType: 'integer',
         minValue: 0,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
       });
       if (text === null || text.trim() === '') return -1;
       const settings = this.services.settings();

@@ -13,6 +13,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -33,9 +34,6 @@ import { commitSplit, SplitKind, strictWholeNumber } from './split_order_commit'
 import type { SplitOrderServices } from './split_order_services';
 
 export type { SplitOrderServices } from './split_order_services';
-
-/** The quantity pad of the split accepts up to this. */
-const PAD_MAX = 10_000_000_000_000_000;
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
 const kindArgs = intentArgs(v.picklist([0, 1, 2]));
@@ -364,7 +362,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
         label: 'quantity',
         mask: 'integer',
         min: 0,
-        max: PAD_MAX,
+        max: PAD_MAX_VALUE,
       });
       const wanted = answer === undefined || isBlank(answer) ? 0 : str2double(answer);
       if (!Number.isFinite(wanted) || wanted <= 0) {

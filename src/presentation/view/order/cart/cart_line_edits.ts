@@ -5,6 +5,7 @@
  */
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { isInMoneyRange } from '../../../../utils/money';
+import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type NumberPadParams,
@@ -60,7 +61,7 @@ export class CartLineEdits {
         minValue: 0,
         initialWeight: line.qty,
         unitPrice: line.price,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
         unit,
       });
     } else {
@@ -69,7 +70,7 @@ export class CartLineEdits {
         labelText: 'enter_quantity',
         initialValue: line.qty,
         minValue: 0,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
       });
     }
     const qty = Number.parseFloat(answer ?? '0.0');

@@ -13,6 +13,7 @@ import { availableQty } from '../../../../business_layer/controllers/orders/orde
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
+import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import { failureToast } from '../../../config/error_wrappers';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
@@ -125,7 +126,7 @@ export class ItemTap {
           controller: { text: '' },
           minValue: 0,
           unitPrice: item.price,
-          maxValue: 1e16,
+          maxValue: PAD_MAX_VALUE,
           unit,
         });
       }
