@@ -93,8 +93,12 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       }),
     ],
   );
+  // Sara's number has its country; Omar's has none.
+  const sara = new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' });
+  sara.countryIsoCode = 'BH';
+  sara.countryPhoneCode = '973';
   await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
-    new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' }),
+    sara,
     new Customer({ id: 'CUST-2', displayName: 'Omar', primaryContactNum: '39887766' }),
   ]);
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
@@ -324,6 +328,11 @@ describe.skipIf(chromiumPath === null)(
         // A customer picked from the suggestions under the phone field.
         const customerBlock = pane.getByTestId('cart-customer');
         const phone = customerBlock.getByLabel(t('customer_phone'));
+        // Before a customer the country box before the number opens the country picker.
+        const countryBox = customerBlock.getByRole('button', {
+          name: new RegExp(`^${t('country')}`),
+        });
+        await countryBox.waitFor(WAIT);
         await phone.click();
         await phone.pressSequentially('3600');
         await customerBlock.getByRole('button', { name: /Sara/ }).waitFor(WAIT);
@@ -338,6 +347,9 @@ describe.skipIf(chromiumPath === null)(
           .filter({ hasText: 'Sara' })
           .waitFor(WAIT);
         await expect.poll(() => controller().order.customerCode, WAIT).toBe('CUST-1');
+        // Sara's own country stands in the box, which then takes no taps.
+        await customerBlock.getByRole('img', { name: `${t('country')} BH` }).waitFor(WAIT);
+        expect(await countryBox.count()).toBe(0);
         await shot(page, `${name}-customer`);
 
         // Its clear mark, then a number nobody has: a new customer, named and saved.
@@ -345,6 +357,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => controller().order.customerCode ?? null, WAIT).toBeNull();
         // The page shows the field emptied before the new number is typed into it.
         await expect.poll(() => phone.inputValue(), WAIT).toBe('');
+        await countryBox.waitFor(WAIT);
         await phone.pressSequentially(newNumber);
         await customerBlock.getByText(t('new_customer_will_be_created')).waitFor(WAIT);
         await customerBlock

@@ -213,14 +213,19 @@ describe.skipIf(chromiumPath === null).each([
         .poll(() => form.getByRole('textbox', { name: 'Display name' }).inputValue(), WAIT)
         .toHaveLength(150);
       await form.getByRole('button', { name: /^Country [A-Z]{2}$/ }).waitFor(WAIT);
+      // The display name and the phone say they are required, under their fields.
+      await expect.poll(() => form.getByText('Required', { exact: true }).count(), WAIT).toBe(2);
     }
     await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
     await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
     await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
     await shot(page, `${details}-new`);
-    await inArabic(page, `${details}-new`, () =>
-      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
-    );
+    await inArabic(page, `${details}-new`, async () => {
+      await form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT);
+      if (ui === 'basic') {
+        await expect.poll(() => form.getByText('مطلوب', { exact: true }).count(), WAIT).toBe(2);
+      }
+    });
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     // Not an e-mail address: the form says so and stays.
     await form.getByText('Not a valid e-mail address').waitFor(WAIT);

@@ -290,6 +290,8 @@ describe.skipIf(chromiumPath === null)(
 
     it.each([
       { language: 'en', size: PHONE },
+      { language: 'ar', size: PHONE },
+      { language: 'en', size: TERMINAL },
       { language: 'ar', size: TERMINAL },
     ] as const)(
       'allocates a table with its charge typed on the number pad, then changes the charge as the allocation is tendered ($language, $size.width)',
@@ -315,7 +317,11 @@ describe.skipIf(chromiumPath === null)(
           )
           .toBe('true');
         await ticket.getByRole('textbox', { name: t('phone_num') }).fill('99777888');
-        await ticket.getByRole('textbox', { name: t('name'), exact: true }).fill('Huda');
+        // The dialog's labelled fields take 150 characters at most.
+        const name = ticket.getByRole('textbox', { name: t('name'), exact: true });
+        await name.fill('x'.repeat(200));
+        await expect.poll(() => name.inputValue(), WAIT).toHaveLength(150);
+        await name.fill('Huda');
         await ticket.getByRole('textbox', { name: t('table'), exact: true }).click();
         await ticket.getByRole('button', { name: /^T3/ }).click();
         await ticket
@@ -323,6 +329,8 @@ describe.skipIf(chromiumPath === null)(
           .selectOption({ label: t('hourly_charge') });
         // The charge and the free time take the number pad, never the system keyboard.
         const charge = ticket.getByRole('textbox', { name: t('charge'), exact: true });
+        expect(await charge.getAttribute('readonly')).not.toBeNull();
+        expect(await charge.getAttribute('inputmode')).toBe('none');
         await charge.click();
         await onPad(page, language, '5');
         await expect.poll(() => charge.inputValue(), WAIT).not.toBe('0');

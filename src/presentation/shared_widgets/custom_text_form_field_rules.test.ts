@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { largestAmount } from '../../utils/money';
 import {
   countryBoxFace,
   countryBoxTakesTaps,
   customFieldBorder,
+  customFieldNumberPad,
   customFieldReadOnly,
 } from './custom_text_form_field_rules';
 
@@ -55,6 +57,32 @@ describe('the basic forms’ labelled field', () => {
     (fixed, chosen, face, taps) => {
       expect(countryBoxFace(fixed, chosen)).toEqual(face);
       expect(countryBoxTakesTaps(fixed)).toBe(taps);
+    },
+  );
+
+  it.each([
+    // mask, money places, the pad's largest value
+    ['double', 3, largestAmount(3)],
+    ['double', 0, largestAmount(0)],
+    ['integer', 3, Number.MAX_SAFE_INTEGER],
+  ] as const)(
+    'a %s pad at %s places is titled and labelled by the field, from 0 up to %s',
+    (maskType, places, maxValue) => {
+      const controller = { text: '12' };
+      const pad = customFieldNumberPad('charge', controller, maskType, places);
+      expect(pad).toEqual({
+        title: 'charge',
+        labelText: 'charge',
+        controller,
+        maskType,
+        minValue: 0,
+        maxValue,
+      });
+      // Below 1e16 either way: a larger entry would come back as another number.
+      expect(maxValue).toBeLessThan(1e16);
+      expect(Number.isSafeInteger(maxValue * 10 ** (maskType === 'double' ? places : 0))).toBe(
+        true,
+      );
     },
   );
 });

@@ -128,13 +128,13 @@ export function CustomTextFormField(props: CustomTextFormFieldProps): ReactNode 
     maxLength: CUSTOM_FIELD_MAX_LENGTH,
     'aria-invalid': error !== null,
     'aria-describedby': error === null ? undefined : `${id}-error`,
-    // A pad or a tap stands for the keyboard: none comes up.
-    inputMode:
-      readOnly && props.showNumberpad === true
-        ? ('none' as const)
-        : props.keyboardType === undefined
-          ? undefined
-          : INPUT_MODES[props.keyboardType],
+    // A pad or a tap stands for the keyboard, and a read-only field takes no typing: none
+    // comes up.
+    inputMode: readOnly
+      ? ('none' as const)
+      : props.keyboardType === undefined
+        ? undefined
+        : INPUT_MODES[props.keyboardType],
     onFocus: focus.onFocus,
     onBlur: focus.onBlur,
     onClick: tap,

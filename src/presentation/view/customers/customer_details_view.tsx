@@ -52,15 +52,21 @@ export function CustomerField(props: {
       </span>
       <div className={styles.fieldBox}>
         {basic !== undefined ? (
-          <CustomTextFormField
-            field={props.field}
-            title={props.label}
-            keyboardType={props.inputType}
-            isAddCountry={basic.country !== undefined}
-            chosenCountryIsoCode={basic.country?.isoCode ?? null}
-            onCountryTap={() => props.call('selectCountry')}
-            onChanged={(text) => props.call('setFieldText', props.name, text)}
-          />
+          <>
+            <CustomTextFormField
+              field={props.field}
+              title={props.label}
+              keyboardType={props.inputType}
+              isAddCountry={basic.country !== undefined}
+              chosenCountryIsoCode={basic.country?.isoCode ?? null}
+              onCountryTap={() => props.call('selectCountry')}
+              onChanged={(text) => props.call('setFieldText', props.name, text)}
+            />
+            {/* Only a hint: the form saves without these fields checked. */}
+            {props.required === true ? (
+              <span className={styles.requiredHint}>{t('required')}</span>
+            ) : null}
+          </>
         ) : (
           <UnifiedTextFormField
             field={props.field}

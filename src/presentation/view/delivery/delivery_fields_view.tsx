@@ -138,8 +138,10 @@ export function DeliveryChargeField(props: {
         <CustomTextFormField
           field={props.view.deliveryChargeController}
           title="delivery_charge"
-          showNumberpad
-          onNumberPad={() => props.holder.call('showNumberPad')}
+          keyboardType="decimal"
+          // The tap stands for the keyboard: the amount pad of the delivery screen.
+          showSystemKeyboard={false}
+          onTap={() => props.holder.call('showNumberPad')}
         />
       </div>
     );

@@ -926,6 +926,32 @@ describe('the customer block', () => {
     expect(controller.customer?.id).toBe('CUST-1');
   });
 
+  it.each([
+    // the customer's own country, the one chosen last, the box, whether a tap opens the picker
+    [null, null, { fixedIsoCode: '', chosenIsoCode: null }, true],
+    [null, 'OM', { fixedIsoCode: '', chosenIsoCode: 'OM' }, true],
+    ['', 'OM', { fixedIsoCode: '', chosenIsoCode: 'OM' }, true],
+    ['BH', 'OM', { fixedIsoCode: 'BH', chosenIsoCode: 'OM' }, false],
+  ] as const)(
+    "the phone's country box with the customer's country %j after %j chosen",
+    async (own, chosen, box, opens) => {
+      const picked: string[] = [];
+      const made = cubit(undefined, {
+        customerCountry: () => (chosen === null ? null : { isoCode: chosen, dialCode: '968' }),
+        chooseCustomerCountry: async () => void picked.push('picker'),
+      });
+      if (own !== null) {
+        const customer = new Customer({ id: 'CUST-1', displayName: 'Sam' });
+        customer.countryIsoCode = own;
+        h.ops.orderController.setCustomer(customer);
+      }
+      expect(made.customerBlock.entry?.country).toEqual(box);
+      if (opens) await made.chooseCustomerCountry(h.context);
+      else await expect(made.chooseCustomerCountry(h.context)).rejects.toThrow(RefusedArguments);
+      expect(picked).toEqual(opens ? ['picker'] : []);
+    },
+  );
+
   it('the clear mark takes the number and the customer off', async () => {
     const made = cubit();
     made.setFieldText('phoneController', '96891234567');

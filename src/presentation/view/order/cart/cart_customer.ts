@@ -31,8 +31,11 @@ export interface CartCustomerView {
   readonly entry: {
     /** "add" while a typed number matches no customer, else the customer list. */
     readonly button: 'add' | 'select';
-    /** The dialling code before the number, "+968"; none before a country is known. */
-    readonly dialCode: string | null;
+    /**
+     * The country box before the number: the order's customer's own code, which stays (the box
+     * then takes no taps), else the code of the country chosen last for customer phones.
+     */
+    readonly country: { readonly fixedIsoCode: string; readonly chosenIsoCode: string | null };
     /** The clear mark, while the order has a customer. */
     readonly clearable: boolean;
     /** The name field and "a new customer will be created". */
@@ -103,9 +106,12 @@ export class CartCustomer {
     this.part.refresh();
   }
 
-  /** The country picker before the phone number. */
+  /** The country picker before the phone number; the customer's own country stays. */
   async chooseCustomerCountry(context: BuildContext): Promise<void> {
     if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    if (!isBlank(this.selectedCustomer?.countryIsoCode)) {
+      throw new RefusedArguments("the customer's own country is not changed here");
+    }
     await this.part.services.chooseCustomerCountry(context);
     this.part.refresh();
   }
@@ -128,13 +134,15 @@ export class CartCustomer {
   get view(): CartCustomerView {
     const customer = this.selectedCustomer;
     const hasPhone = this.phone.text.trim() !== '';
-    const ownCode = customer?.countryPhoneCode;
-    const dialCode = isBlank(ownCode) ? this.part.services.customerCountry()?.dialCode : ownCode;
+    const chosen = this.part.services.customerCountry()?.isoCode;
     return {
       entry: this.canDeleteCustomer
         ? {
             button: hasPhone && customer === null ? 'add' : 'select',
-            dialCode: isBlank(dialCode) ? null : `+${String(dialCode).replace(/^\+/, '')}`,
+            country: {
+              fixedIsoCode: customer?.countryIsoCode ?? '',
+              chosenIsoCode: isBlank(chosen) ? null : chosen,
+            },
             clearable: customer !== null,
             isCustomerNew: this.isCustomerNew,
           }
