@@ -16,11 +16,30 @@ describe('the cards of a split preview', () => {
           items: [half('Salad', 1), half('Burger', 0.5)],
         }),
       ],
-      { figures: false, removable: false },
+      { figures: false, removable: false, nameOf: (code) => code },
     );
     expect(cards[0]?.items.map((item) => `${item.qty} ${item.name}`)).toEqual([
       '1 Salad',
       '0.5 Burger',
     ]);
+  });
+
+  it('[regression] name each line by its catalogue item in the menu language, not by the name the server wrote', () => {
+    const menu = new Map([['TEA', 'شاي']]);
+    const [card] = checkCardsOf(
+      testContext(),
+      [
+        new SplitCheck({
+          netSales: 0.5,
+          totalAmount: 0.5,
+          items: [
+            new SplitCheckItem({ itemCode: 'TEA', name: 'Tea', qty: 0.333, totalAmount: 0.167 }),
+            new SplitCheckItem({ itemCode: 'GONE', name: 'Old', qty: 0.333, totalAmount: 0.333 }),
+          ],
+        }),
+      ],
+      { figures: false, removable: false, nameOf: (code) => menu.get(code) ?? '' },
+    );
+    expect(card?.items.map((item) => item.name)).toEqual(['شاي', '']);
   });
 });

@@ -102,6 +102,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
     paymentDialogs: dialogs,
     toast,
     printSplitChecksByDefault: () => false,
+    itemName: (code) => `${code} in the menu's language`,
     units: (code) => UNITS.get(code) ?? null,
     splitSlipImages: () => null,
     posId: () => 'POS-1',

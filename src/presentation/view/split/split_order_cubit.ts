@@ -132,6 +132,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     return checkCardsOf(formatting, this.shownChecks, {
       figures: !this._services.isVareruziveBackEnd(),
       removable: this.splitTypeIndex === SplitKind.items,
+      nameOf: this._services.itemName,
     });
   }
 

@@ -407,7 +407,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         {
           cellFor: 'qty',
           text: text(
-            `${quantityText(this.device, this.formatting, line, cancelled(line.sharedQty()), { keepsShare: line.splitShare() < 1 })}  ${unitText(this.device, line)}`,
+            `${quantityText(this.device, this.formatting, line, cancelled(line.shownQty(this.formatting.decimal)), { keepsShare: line.splitShare() < 1 })}  ${unitText(this.device, line)}`,
           ),
         },
         { cellFor: 'title', text: text(this.getPrintedItemName(line.itemCode, language)) },

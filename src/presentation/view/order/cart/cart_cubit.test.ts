@@ -554,7 +554,7 @@ describe('what the cart shows', () => {
     expect(burger.discountAmount).toBe(0);
   });
 
-  it('quantities: a weighed line in its unit, any other whole; sub-items with theirs', async () => {
+  it('quantities: a weighed line in its unit, any other as its slip prints it; sub-items with theirs', async () => {
     const made = cubit(undefined, {
       units: (code) =>
         code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
@@ -570,7 +570,7 @@ describe('what the cart shows', () => {
     counted.subItems.push(sub('FRIES', 1), sub('COLA', 3), sub('CHEESE', 0.5, true));
     const [first, second, third] = made.lines;
     expect([first?.qtyText, second?.qtyText, third?.qtyText]).toEqual([
-      '2',
+      '2.5',
       '1.250 kg',
       doubleToFormattedString(testContext(), 0.5),
     ]);
