@@ -947,15 +947,18 @@ describe('cart quantities', () => {
     expect(line.qty).toBe(down);
   });
 
+  const PIECES_RANGE = 'the_value_must__be_in_betwen 1.0 & 10000.0';
+  const WEIGHT_RANGE = 'the_value_must__be_in_betwen 0.0 & 10000000.0';
   it.each([
-    // weight, answer, expected quantity
-    [false, '3', 3],
-    [false, null, 2],
-    [false, '0', 2],
-    [false, '10001', 2],
-    [false, '0.5', 2],
-    [true, '10000000.5', 2],
-  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected) => {
+    // weight, answer, expected quantity, the range said ([regression] it was dropped silently)
+    [false, '3', 3, null],
+    [false, null, 2, null],
+    [false, '0', 2, null],
+    [false, '10001', 2, PIECES_RANGE],
+    [false, '0.5', 2, PIECES_RANGE],
+    [true, '10000000.5', 2, WEIGHT_RANGE],
+    [true, '999999999.999', 2, WEIGHT_RANGE],
+  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected, said) => {
     const made = cubit();
     const line = await addLine('BURGER');
     line.qty = 2;
@@ -969,6 +972,9 @@ describe('cart quantities', () => {
       await asked;
     }
     expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
   });
 
   it('a weight line without a unit says so and opens no pad', async () => {

@@ -3,6 +3,10 @@
  * cart's page draws), its price, seat, notes and options, its discount and its removal; and the
  * moves between the order screens.
  */
+import {
+  quantityRange,
+  takesQuantity,
+} from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { isInMoneyRange } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -11,6 +15,7 @@ import {
   type NumberPadRequest,
   numberPadParams,
 } from '../../../shared_widgets/keypads/keypad_props';
+import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { type CartPart, MAX_QTY, MAX_WEIGHT } from './cart_services';
 
@@ -100,11 +105,14 @@ export class CartLineEdits {
     if (text === null) this.part.refresh();
   }
 
+  /** A quantity the line takes is set; any other changes nothing and the range is said. */
   async setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
-    const accepted = line.isWeightItem
-      ? qty >= 0 && qty <= MAX_WEIGHT
-      : Number.isInteger(qty) && qty >= 1 && qty <= MAX_QTY;
-    if (!accepted) return;
+    if (!takesQuantity(line.isWeightItem, qty)) {
+      const services = this.part.services;
+      const [low, high] = quantityRange(line.isWeightItem);
+      services.toast(rangeText(services.translate, low, high), 'error');
+      return;
+    }
     const ops = this.part.services.ops;
     await this.part
       .controller()

@@ -7,6 +7,8 @@
 import {
   OrderItemQty,
   type QuantityEntryScreen,
+  quantityRange,
+  takesQuantity,
 } from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
@@ -15,6 +17,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import { failureToast } from '../../../config/error_wrappers';
+import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
@@ -128,6 +131,12 @@ export class ItemTap {
       }
       const qty = quantityText === null ? 0 : Number.parseFloat(quantityText);
       if (!Number.isFinite(qty) || qty === 0) return null;
+      if (!takesQuantity(true, qty)) {
+        // The weight pad takes more than a line holds: the line is not made, and the range said.
+        const [low, high] = quantityRange(true);
+        this.#services.toast(rangeText(this.#services.translate, low, high), 'error');
+        return null;
+      }
       line.isWeightItem = true;
       await controller.changeItemQty(
         line,
@@ -224,6 +233,8 @@ export class ItemTap {
         dialogs.weightNumberPadDialog({ ...request, controller: { text: '' } }),
       showMeasurementUnitNotFound: () =>
         services.toast(services.translate('measurement_unit_not_found'), 'error'),
+      showQuantityOutOfRange: ([low, high]) =>
+        services.toast(rangeText(services.translate, low, high), 'error'),
       askUserForPermission: services.ops.askUserForPermission(context),
       onExecptionsHandler: services.ops.onExecptionsHandler(context),
     };
