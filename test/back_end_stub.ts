@@ -548,6 +548,11 @@ export class BackEndStub {
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */
   unanswered: ((request: JournalEntry) => void) | null = null;
+  /**
+   * The languages a store server's employees chose (by employee code): it keeps each choice and
+   * gives it back with the employees of its next sync, as the server does.
+   */
+  readonly employeeLanguages = new Map<string, { software: string; menu: string }>();
 
   private constructor(
     readonly kind: BackEndKind,
@@ -649,6 +654,7 @@ export class BackEndStub {
     }
     // An answer may take its time (a slip to render): it is awaited.
     let body = await answer(entry);
+    if (this.kind === 'storeServer') body = this.#withLanguages(path, entry, body);
     if (body === NO_ANSWER) {
       this.unanswered?.(entry);
       return reply.code(404).send('');
@@ -665,6 +671,32 @@ export class BackEndStub {
       return reply.code(200).type(body.type).send(Buffer.from(body.bytes));
     }
     return reply.code(200).type('application/json').send(JSON.stringify(body));
+  }
+
+  /** A store server keeps an employee's language choice and syncs its employees with it. */
+  #withLanguages(path: string, entry: JournalEntry, body: unknown): unknown {
+    if (path === 'enterprise/Employee/updateLanguage') {
+      const choice = JSON.parse(entry.body || '{}') as Record<string, unknown>;
+      const code = choice.employeeCode;
+      const software = choice.softwareTargetLangauge;
+      const menu = choice.menuTargetLangauge;
+      if (typeof code === 'string' && typeof software === 'string' && typeof menu === 'string') {
+        this.employeeLanguages.set(code, { software, menu });
+      }
+      return body;
+    }
+    if (path !== 'enterprise/sync' || typeof body !== 'object' || body === null) return body;
+    const employees = (body as { employees?: unknown }).employees;
+    if (!Array.isArray(employees)) return body;
+    return {
+      ...body,
+      employees: employees.map((employee: Record<string, unknown>) => {
+        const chosen = this.employeeLanguages.get(String(employee.employeeCode));
+        return chosen === undefined
+          ? employee
+          : { ...employee, softwareLanguage: chosen.software, menuLanguage: chosen.menu };
+      }),
+    };
   }
 
   async close(): Promise<void> {
