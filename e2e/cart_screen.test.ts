@@ -401,7 +401,8 @@ describe.skipIf(chromiumPath === null)(
           'Tax SVC',
           text(shown, 'add_tips'),
           text(shown, 'total_amount'),
-          `${text(shown, 'partial_payment')} (Cash)`,
+          // [regression] A payment stored on the order is named in the screen's language.
+          `${text(shown, 'partial_payment')} (${shown === 'ar' ? text('ar', 'cash') : 'Cash'})`,
           text(shown, 'balance'),
         ]);
       }

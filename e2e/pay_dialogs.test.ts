@@ -275,7 +275,7 @@ describe.skipIf(chromiumPath === null)(
       it('pays with all the points through the link, the customer panel showing them, then the rest in cash', async () => {
         const { order, page, pad } = await advancedPayDialog('71', 'Points');
         const panel = pad.locator('[data-testid="customer-info"]');
-        await expect.poll(() => panel.innerText(), WAIT).toMatch(/Mona[\s\S]*points :\s*30\.00/);
+        await expect.poll(() => panel.innerText(), WAIT).toMatch(/Mona[\s\S]*Points :\s*30\.00/);
         await pad.getByRole('button', { name: 'Use all points' }).click();
         await expect.poll(() => padField(pad).inputValue()).toMatch(/^30(\.0+)?$/);
         await shotsAtBothSizes(
