@@ -230,7 +230,7 @@ describe.skipIf(chromiumPath === null)(
     it("[regression] names a payment stored on the check in the screen's language", async () => {
       await restartOnBasic();
       const order = checkOf42('49');
-      order.payments = [payment({ id: 'P-49', amount: 10, paidAmount: 10, cashBox: null })];
+      order.payments = [payment({ id: 'P-49', amount: 10, paidAmount: 10 })];
       await storeCheck(order);
       const page = await open(PHONE);
       await tenderFromBasicOrderList(cashier, page, '49');
