@@ -22,7 +22,7 @@ import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { DateTime } from '../src/utils/date_time';
+import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testRecords } from '../test/test_ports';
@@ -358,6 +358,17 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .click();
         await floor.getByRole('tab', { name: 'Terrace' }).click();
+        // [regression] Allocated two minutes ago: the Arabic dual says "two" without a digit
+        // before it ("2 دقيقتان" read "2 two minutes").
+        const tables = new TablesRepository(cashier.running.terminal.device);
+        const allocated = await tables.getEntityById('T3');
+        if (allocated === null) throw new Error('T3 is gone');
+        allocated.lastUpdate = DateTime.now().subtract(Duration.of({ minutes: 2, seconds: 10 }));
+        await tables.addOrUpdateEntity(allocated);
+        const age = language === 'ar' ? 'دقيقتان مضتا' : '2 minutes ago';
+        await floor.getByText(age).first().waitFor({ timeout: 12_000 });
+        expect(await floor.getByText(/\d\s*دقيقتان/).count()).toBe(0);
+        await cashier.shot(page, 'dine_in-allocated-age', language);
         await floor.getByRole('button', { name: `${t('table_menu')} T3` }).click();
         await page.getByRole('menuitem', { name: t('cancel_allocation') }).click();
         const chargeDialog = page
