@@ -363,6 +363,25 @@ describe.skipIf(chromiumPath === null)(
         await page.context().close();
       });
 
+      it('[regression] a credit payment whose customer was taken off says to choose one', async () => {
+        const { order, page, pad } = await advancedPayDialog('78', 'Credit');
+        const panel = pad.locator('[data-testid="customer-info"]');
+        await panel.getByText('Mona').waitFor(WAIT);
+        await panel.getByRole('button', { name: 'Remove' }).click();
+        await panel.getByText('Mona').waitFor({ state: 'detached', ...WAIT });
+        await keys(pad, '20');
+        await confirmKey(pad).click();
+        await page.getByRole('status').getByText('Select a customer first').waitFor(WAIT);
+        await cashier.shot(page, 'advanced-pay-dialog-credit-no-customer');
+        // The pad stays open and takes nothing; closed, the check is paid in cash.
+        expect(await pad.isVisible()).toBe(true);
+        await expectPayments(order, []);
+        await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+        await pad.waitFor({ state: 'detached', ...WAIT });
+        await payRestInCash(page, 'advanced-tender', false, '42');
+        await page.context().close();
+      });
+
       it.each([
         [
           'Credit',
