@@ -8,6 +8,7 @@ import {
   takesQuantity,
 } from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { str2double } from '../../../../utils/formats';
 import { isInMoneyRange } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
@@ -77,8 +78,9 @@ export class CartLineEdits {
         maxValue: 1e16,
       });
     }
-    const qty = Number.parseFloat(answer ?? '0.0');
-    if (Number.isFinite(qty) && qty !== 0) await this.setQuantity(context, line, qty);
+    // The pads answer in the screen's number pattern: 1,250.500 kg is 1250.5, not 1.
+    const qty = str2double(answer ?? '0.0');
+    if (qty !== 0) await this.setQuantity(context, line, qty);
   }
 
   /**

@@ -470,7 +470,8 @@ describe('a tap on an item', () => {
     [
       '[regression] a weight above what a line holds adds nothing and says the range',
       () => testItem('X', { isWeightItem: true, unitCode: 'KG' }),
-      { weightNumberPadDialog: '999999999.999' },
+      // As the pad answers, in its pattern: read up to the first comma it was a 999 kg line.
+      { weightNumberPadDialog: '999,999,999.999' },
       ['weightNumberPadDialog'],
       false,
     ],
@@ -495,6 +496,14 @@ describe('a tap on an item', () => {
     h.complimentary = true;
     expect(await tap(cubit(), testItem('X'))).toBeNull();
     expect(asked).toEqual(['alertWithTitle']);
+  });
+
+  it('reads the weight and the open price as the pads write them, grouped by thousands', async () => {
+    h.preferences.directlyAddItemToCart = true;
+    unit = new MeasurementUnit({ id: 'KG', scale: 3 });
+    answers = { weightNumberPadDialog: '1,250.500', changeItemPriceDialog: '1,200.5' };
+    await tap(cubit(), testItem('X', { isWeightItem: true, unitCode: 'KG', isOpenPrice: true }));
+    expect(lines()).toEqual(['Xx1250.5@1200.5']);
   });
 
   it('an open price of 12.5 prices the line and the tile', async () => {

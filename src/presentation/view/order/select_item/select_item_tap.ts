@@ -15,6 +15,7 @@ import { availableQty } from '../../../../business_layer/controllers/orders/orde
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
+import { str2double } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
 import { failureToast } from '../../../config/error_wrappers';
 import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
@@ -110,8 +111,7 @@ export class ItemTap {
     if (item.isOpenPrice && !this.#hasSizesGroup(line)) {
       const text = await dialogs.changeItemPriceDialog();
       if (text === null) return null;
-      const price = Number.parseFloat(text);
-      const entered = Number.isFinite(price) ? price : 0;
+      const entered = str2double(text);
       this.#setPrice(controller, line, item, entered);
       item.price = entered;
     }
@@ -129,8 +129,9 @@ export class ItemTap {
           unit,
         });
       }
-      const qty = quantityText === null ? 0 : Number.parseFloat(quantityText);
-      if (!Number.isFinite(qty) || qty === 0) return null;
+      // The pad answers in its number pattern: 1,250.500 kg is 1250.5, not 1.
+      const qty = str2double(quantityText);
+      if (qty === 0) return null;
       if (!takesQuantity(true, qty)) {
         // The weight pad takes more than a line holds: the line is not made, and the range said.
         const [low, high] = quantityRange(true);
