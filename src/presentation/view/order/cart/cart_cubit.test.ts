@@ -936,6 +936,9 @@ describe('cart quantities', () => {
     [false, 10_000, 10_000, 9_999],
     [false, 10_001, 10_001, 10_000],
     [true, 10_000_000, 10_000_000, 9_999_999],
+    [true, 1.5, 2.5, 0.5],
+    // Below one kilogram "−" leaves the line as it is, and the button shows it.
+    [true, 0.75, 1.75, 0.75],
   ])('weight %s at %d: up gives %d, down gives %d', async (weight, start, up, down) => {
     const made = cubit();
     const line = await addLine(weight ? 'CHEESE' : 'BURGER');
@@ -943,6 +946,8 @@ describe('cart quantities', () => {
     await made.incQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(up);
     line.qty = start;
+    const shown = made.lines.find((view) => view.id === line.id);
+    expect(shown?.canDecrease).toBe(down !== start);
     await made.decQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(down);
   });
@@ -971,6 +976,26 @@ describe('cart quantities', () => {
       made.answerPad(answer);
       await asked;
     }
+    expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
+  });
+
+  it.each([
+    // the weight pad's answer in its pattern, the weight set, the range said
+    ['1,250.500', 1250.5, null],
+    // [regression] read up to the first comma, this was 999 kg
+    ['999,999,999.999', 0.75, WEIGHT_RANGE],
+  ])('the weight pad answered %s sets %d kg', async (answer, expected, said) => {
+    const made = cubit(undefined, {
+      units: (code) =>
+        code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
+    });
+    const line = await addLine('CHEESE');
+    Object.assign(line, { qty: 0.75, unitCode: 'KG' });
+    dialogAnswers.weightNumberPadDialog = answer;
+    await made.showChangeQuantityDialog(h.context, line);
     expect(line.qty).toBe(expected);
     expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
       said === null ? [] : [[said, 'error']],
