@@ -762,6 +762,11 @@ export class BackEndStub {
   /** The device that registered each POS (`registrationAnswers`); a test may set one. */
   readonly registrations = new Map<string, string>();
   #registration: ReturnType<typeof registrationAnswers> | null = null;
+  /**
+   * The languages a store server's employees chose (by employee code): it keeps each choice and
+   * gives it back with the employees of its next sync, as the server does.
+   */
+  readonly employeeLanguages = new Map<string, { software: string; menu: string }>();
 
   private constructor(
     readonly kind: BackEndKind,
@@ -874,6 +879,7 @@ export class BackEndStub {
     if (body === NOT_A_REGISTRATION) {
       return reply.code(400).type('application/json').send('{"error":"not a registration"}');
     }
+    if (this.kind === 'storeServer') body = this.#withLanguages(path, entry, body);
     if (body === NO_ANSWER) {
       this.unanswered?.(entry);
       return reply.code(404).send('');
@@ -901,6 +907,32 @@ export class BackEndStub {
         .send(`The stand-in's answer: ${String(error)}`);
     }
     return reply.code(200).type('application/json').send(text);
+  }
+
+  /** A store server keeps an employee's language choice and syncs its employees with it. */
+  #withLanguages(path: string, entry: JournalEntry, body: unknown): unknown {
+    if (path === 'enterprise/Employee/updateLanguage') {
+      const choice = JSON.parse(entry.body || '{}') as Record<string, unknown>;
+      const code = choice.employeeCode;
+      const software = choice.softwareTargetLangauge;
+      const menu = choice.menuTargetLangauge;
+      if (typeof code === 'string' && typeof software === 'string' && typeof menu === 'string') {
+        this.employeeLanguages.set(code, { software, menu });
+      }
+      return body;
+    }
+    if (path !== 'enterprise/sync' || typeof body !== 'object' || body === null) return body;
+    const employees = (body as { employees?: unknown }).employees;
+    if (!Array.isArray(employees)) return body;
+    return {
+      ...body,
+      employees: employees.map((employee: Record<string, unknown>) => {
+        const chosen = this.employeeLanguages.get(String(employee.employeeCode));
+        return chosen === undefined
+          ? employee
+          : { ...employee, softwareLanguage: chosen.software, menuLanguage: chosen.menu };
+      }),
+    };
   }
 
   async close(): Promise<void> {

@@ -45,11 +45,11 @@ export function splitScreenServices(
       splitBySeat: () => registry.get(SplitBySeatUseCase),
       splitByItem: () => registry.get(SplitByItemUseCase),
     },
-    itemName: (code: string) => {
-      const item = new ItemRepository(deviceFacts).getEntityByIdSync(code);
-      return item === null ? '' : menuNames(deviceFacts.translationLanguages).name(item);
-    },
     units: (code: string) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
+    itemName: (itemCode) => {
+      const item = new ItemRepository(deviceFacts).getEntityByIdSync(itemCode);
+      return item === null ? null : menuNames(deviceFacts.translationLanguages).name(item);
+    },
     printSplitChecksByDefault: () =>
       commitContextOf(device).printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
     splitSlipImages: () => {

@@ -39,7 +39,7 @@ import type { OrderLockCheck } from '../../../data/models/orders/order_lock_chec
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../utils/date_time';
 import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { countedText } from '../../../utils/text_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommitGate } from '../../bridge/commit_gate';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
@@ -293,7 +293,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     const locked = check.minutesLockedAt(now);
     return {
       title: `${translate('locked_by')}: ${check.lockPosName ?? ''}`,
-      message: `${translate('since')}: ${locked} ${translate(countedUnitKey(locked, 'minutes_ago'))}`,
+      message: `${translate('since')}: ${countedText(locked, 'minutes_ago', translate)}`,
     };
   }
 

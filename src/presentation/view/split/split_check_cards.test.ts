@@ -16,7 +16,8 @@ describe('the cards of a split preview', () => {
           items: [half('Salad', 1), half('Burger', 0.5)],
         }),
       ],
-      { figures: false, removable: false, nameOf: (code) => code },
+      { figures: false, removable: false },
+      () => null,
     );
     expect(cards[0]?.items.map((item) => `${item.qty} ${item.name}`)).toEqual([
       '1 Salad',
@@ -24,22 +25,22 @@ describe('the cards of a split preview', () => {
     ]);
   });
 
-  it('[regression] name each line by its catalogue item in the menu language, not by the name the server wrote', () => {
-    const menu = new Map([['TEA', 'شاي']]);
-    const [card] = checkCardsOf(
+  it('[regression] name each line by the catalogue item in the menu language, else as it was sold', () => {
+    const cards = checkCardsOf(
       testContext(),
       [
         new SplitCheck({
-          netSales: 0.5,
-          totalAmount: 0.5,
+          netSales: 2,
+          totalAmount: 2,
           items: [
-            new SplitCheckItem({ itemCode: 'TEA', name: 'Tea', qty: 0.333, totalAmount: 0.167 }),
-            new SplitCheckItem({ itemCode: 'GONE', name: 'Old', qty: 0.333, totalAmount: 0.333 }),
+            new SplitCheckItem({ itemCode: 'TEA', name: 'Tea', qty: 1, totalAmount: 1 }),
+            new SplitCheckItem({ itemCode: 'GONE', name: 'Old cake', qty: 1, totalAmount: 1 }),
           ],
         }),
       ],
-      { figures: false, removable: false, nameOf: (code) => menu.get(code) ?? '' },
+      { figures: false, removable: false },
+      (code) => (code === 'TEA' ? 'شاي' : null),
     );
-    expect(card?.items.map((item) => item.name)).toEqual(['شاي', '']);
+    expect(cards[0]?.items.map((item) => item.name)).toEqual(['شاي', 'Old cake']);
   });
 });

@@ -129,11 +129,15 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   /** The shown checks as the page draws their cards. */
   get checkCards(): CheckCard[] {
     const formatting = this._services.deviceFacts.context();
-    return checkCardsOf(formatting, this.shownChecks, {
-      figures: !this._services.isVareruziveBackEnd(),
-      removable: this.splitTypeIndex === SplitKind.items,
-      nameOf: this._services.itemName,
-    });
+    return checkCardsOf(
+      formatting,
+      this.shownChecks,
+      {
+        figures: !this._services.isVareruziveBackEnd(),
+        removable: this.splitTypeIndex === SplitKind.items,
+      },
+      this._services.itemName,
+    );
   }
 
   /** The seat numbers other than 0 among the order's lines, cancelled lines included. */
@@ -156,7 +160,17 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       if (this.order !== null) {
         this.splitItems = this.order.orderItems
           .filter((line) => !line.isCancelled)
-          .map((line) => new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
+          .map(
+            (line) =>
+              new SplitItemVM(
+                false,
+                line,
+                0,
+                this.#unitOf(line),
+                this.#formatting,
+                this._services.itemName,
+              ),
+          );
       }
       this.emit(new Redraw());
       return this.order;
@@ -441,7 +455,16 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
       line.qty = splitQty(line.qty + moved.qty);
-      this.splitItems.push(new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
+      this.splitItems.push(
+        new SplitItemVM(
+          false,
+          line,
+          0,
+          this.#unitOf(line),
+          this.#formatting,
+          this._services.itemName,
+        ),
+      );
     }
     this.newCheckTargets.splice(index - 1, 1);
     this.itemChecks.splice(index, 1);

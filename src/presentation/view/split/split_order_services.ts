@@ -46,13 +46,10 @@ export interface SplitOrderServices extends WithErrorWrappers, WithFormatting {
   readonly employeeId: () => string;
   /** Whether the back end is the vareruzive server, whose previews carry no figures to show. */
   readonly isVareruziveBackEnd: () => boolean;
-  /**
-   * The name of the catalogue item of a code in the menu's languages, which a check card names
-   * its lines by (not the name the back end wrote); empty when the catalogue has no such item.
-   */
-  readonly itemName: (itemCode: string) => string;
   /** The measurement unit of a code, which a weighed line's quantity is written in; null if none. */
   readonly units: (code: string) => MeasurementUnit | null;
+  /** The catalogue item's name in the menu language, as the cart names it; null if none. */
+  readonly itemName: (itemCode: string) => string | null;
   /** The dialog listing one preview check's items. */
   readonly showCheckDetails: (context: BuildContext, param: CheckDetailsParam) => Promise<void>;
 }

@@ -969,6 +969,9 @@ describe('cart quantities', () => {
     [false, 10_000, 10_000, 9_999],
     [false, 10_001, 10_001, 10_000],
     [true, 10_000_000, 10_000_000, 9_999_999],
+    [true, 1.5, 2.5, 0.5],
+    // Below one kilogram "−" leaves the line as it is, and the button shows it.
+    [true, 0.75, 1.75, 0.75],
   ])('weight %s at %d: up gives %d, down gives %d', async (weight, start, up, down) => {
     const made = cubit();
     const line = await addLine(weight ? 'CHEESE' : 'BURGER');
@@ -976,19 +979,24 @@ describe('cart quantities', () => {
     await made.incQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(up);
     line.qty = start;
+    const shown = made.lines.find((view) => view.id === line.id);
+    expect(shown?.canDecrease).toBe(down !== start);
     await made.decQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(down);
   });
 
+  const PIECES_RANGE = 'the_value_must__be_in_betwen 1.0 & 10000.0';
+  const WEIGHT_RANGE = 'the_value_must__be_in_betwen 0.0 & 10000000.0';
   it.each([
-    // weight, answer, expected quantity
-    [false, '3', 3],
-    [false, null, 2],
-    [false, '0', 2],
-    [false, '10001', 2],
-    [false, '0.5', 2],
-    [true, '10000000.5', 2],
-  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected) => {
+    // weight, answer, expected quantity, the range said ([regression] it was dropped silently)
+    [false, '3', 3, null],
+    [false, null, 2, null],
+    [false, '0', 2, null],
+    [false, '10001', 2, PIECES_RANGE],
+    [false, '0.5', 2, PIECES_RANGE],
+    [true, '10000000.5', 2, WEIGHT_RANGE],
+    [true, '999999999.999', 2, WEIGHT_RANGE],
+  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected, said) => {
     const made = cubit();
     const line = await addLine('BURGER');
     line.qty = 2;
@@ -1002,6 +1010,29 @@ describe('cart quantities', () => {
       await asked;
     }
     expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
+  });
+
+  it.each([
+    // the weight pad's answer in its pattern, the weight set, the range said
+    ['1,250.500', 1250.5, null],
+    // [regression] read up to the first comma, this was 999 kg
+    ['999,999,999.999', 0.75, WEIGHT_RANGE],
+  ])('the weight pad answered %s sets %d kg', async (answer, expected, said) => {
+    const made = cubit(undefined, {
+      units: (code) =>
+        code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
+    });
+    const line = await addLine('CHEESE');
+    Object.assign(line, { qty: 0.75, unitCode: 'KG' });
+    dialogAnswers.weightNumberPadDialog = answer;
+    await made.showChangeQuantityDialog(h.context, line);
+    expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
   });
 
   it('a weight line without a unit says so and opens no pad', async () => {
