@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { largestAmount } from '../../utils/money';
+import { customFieldNumberPad } from './custom_field_number_pad';
 import {
   countryBoxFace,
   countryBoxTakesTaps,
   customFieldBorder,
-  customFieldNumberPad,
   customFieldReadOnly,
 } from './custom_text_form_field_rules';
 

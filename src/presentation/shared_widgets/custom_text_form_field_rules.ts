@@ -3,10 +3,7 @@
  * it is read-only, its border in each state, its country-code box and its number pad.
  */
 
-import type { MaskType } from '../../data/enums/interface_enums';
-import { largestAmount } from '../../utils/money';
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
-import type { NumberPadDialogParam, TextController } from '../alerts/alert_params';
 
 /** Every such field takes at most this many characters. */
 export const CUSTOM_FIELD_MAX_LENGTH = 150;
@@ -81,27 +78,4 @@ export function countryBoxFace(
 /** A box with a fixed code ignores taps; any other opens the country picker. */
 export function countryBoxTakesTaps(fixedIsoCode: string | null | undefined): boolean {
   return fixedIsoCode == null || fixedIsoCode.trim() === '';
-}
-
-/**
- * The number pad a field opens in place of the system keyboard: titled and labelled with the
- * field's title, writing into the field's controller, from 0 up to `PAD_MAX_VALUE` or, below that, the
- * largest value the entry keeps exactly: an amount's minor units, or a whole number, must stay
- * integers a double holds (1e16 of either would already come back as another number).
- */
-export function customFieldNumberPad(
-  title: string,
-  controller: TextController,
-  maskType: MaskType,
-  moneyPlaces: number | null,
-): NumberPadDialogParam {
-  const exact = maskType === 'integer' ? Number.MAX_SAFE_INTEGER : largestAmount(moneyPlaces);
-  return {
-    title,
-    labelText: title,
-    controller,
-    maskType,
-    minValue: CUSTOM_FIELD_PAD_LIMITS.minValue,
-    maxValue: Math.min(CUSTOM_FIELD_PAD_LIMITS.maxValue, exact),
-  };
 }

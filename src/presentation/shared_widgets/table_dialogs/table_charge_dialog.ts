@@ -9,7 +9,7 @@ import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
-import { customFieldNumberPad } from '../custom_text_form_field_rules';
+import { customFieldNumberPad } from '../custom_field_number_pad';
 
 /** The shared number pad, opened above the dialog: the text it confirmed, or null when left. */
 export type ChargeNumberPad = (param: NumberPadDialogParam) => Promise<string | null>;

@@ -17,7 +17,7 @@ import {
   type NumberPadRequest,
   numberPadParams,
 } from '../../../shared_widgets/keypads/keypad_props';
-import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
+import { rangeText } from '../../../shared_widgets/keypads/refused_entry_text';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { type CartPart, MAX_QTY, MAX_WEIGHT } from './cart_services';
 

@@ -19,7 +19,7 @@ import { str2double } from '../../../../utils/formats';
 import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import { failureToast } from '../../../config/error_wrappers';
-import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
+import { rangeText } from '../../../shared_widgets/keypads/refused_entry_text';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
