@@ -1,6 +1,6 @@
 /**
  * The rules of the basic forms' labelled field (`CustomTextFormField`): its length limit, when
- * it is read-only, its border in each state, its country-code box and its number pad.
+ * it is read-only, its border in each state, its country-code box (its number pad: custom_field_number_pad.ts).
  */
 
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
