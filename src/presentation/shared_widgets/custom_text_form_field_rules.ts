@@ -1,6 +1,7 @@
 /**
  * The rules of the basic forms' labelled field (`CustomTextFormField`): its length limit, when
- * it is read-only, its border in each state, its country-code box (its number pad: custom_field_number_pad.ts).
+ * it is read-only, its border in each state and its country-code box (its number pad, which
+ * needs the money range, is in custom_field_number_pad.ts).
  */
 
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
