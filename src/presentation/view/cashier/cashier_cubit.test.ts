@@ -21,14 +21,17 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
 import { CashierCubit, CashierInScreenState, hoursToNextOpening } from './cashier_cubit';
 
-const at = (hour: number, minute: number, second = 0) =>
-  DateTime.local(2024, 5, 1, hour, minute, second);
+const at = (hour: number, minute: number, second = 0, millisecond = 0) =>
+  DateTime.local(2024, 5, 1, hour, minute, second, millisecond);
 
 describe('the hours to the next opening', () => {
   it.each([
     // now, opening, whole hours
     [at(21, 30), new TimeOfDay(1, 0), 3],
     [at(21, 0), new TimeOfDay(1, 0), 4],
+    // Counted from this instant, not from its whole second: just past 21:00 under 4 hours remain.
+    [at(21, 0, 0, 500), new TimeOfDay(1, 0), 3],
+    [at(1, 0, 0, 500), new TimeOfDay(1, 0), 0],
     [at(1, 0), new TimeOfDay(1, 0), 0],
     [at(0, 59, 59), new TimeOfDay(1, 0), 0],
     [at(1, 0, 1), new TimeOfDay(1, 0), 23],

@@ -55,17 +55,17 @@ const QUEUE_SCREEN = '/queueFunction';
 const SETTLEMENT_HOURS = 3;
 
 /**
- * Whole hours from `now` to the next opening hour: today's when the time of day has not passed it
- * yet (at the opening hour sharp, that is now), else tomorrow's.
+ * Whole hours from `now` to the next opening hour: today's when the time of day (to the second)
+ * has not passed it yet (at the opening hour sharp, that is now), else tomorrow's. The hours are
+ * counted from the instant itself, so half a second past 21:00 leaves 3 whole hours to 01:00.
  */
 export function hoursToNextOpening(now: DateTime, opening: TimeOfDay): number {
   const secondsNow = now.hour * 3600 + now.minute * 60 + now.second;
   const secondsOpening = opening.hour * 3600 + opening.minute * 60;
-  const left =
-    secondsNow > secondsOpening
-      ? secondsOpening + 86_400 - secondsNow
-      : secondsOpening - secondsNow;
-  return Math.trunc(left / 3600);
+  const nextOpening = secondsNow > secondsOpening ? secondsOpening + 86_400 : secondsOpening;
+  const microsNow = secondsNow * 1_000_000 + now.millisecond * 1000 + now.microsecond;
+  // A fraction of a second past the opening hour sharp is still no whole hour (0, never -0).
+  return Math.trunc((nextOpening * 1_000_000 - microsNow) / 3_600_000_000) + 0;
 }
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));

@@ -116,6 +116,9 @@ export function AdvancedReconciliationDetailsScreen({ route }: RouteViewProps): 
               {'  '}
               <bdi dir="ltr">{view.total ?? '-'}</bdi>
             </strong>
+            {/* The bar follows the receipt's status: a green "approved" over a reconciliation
+                the terminal did not balance would tell the cashier the day's card money agrees
+                when it does not. */}
             <AcceptedCircle isAccepted={view.balanced} />
             <strong className={view.balanced ? styles.good : styles.bad}>
               {view.balanced ? t('approved') : view.status}
