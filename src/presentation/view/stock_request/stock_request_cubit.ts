@@ -327,7 +327,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     this.requestDateController.setText(request.requestDate);
     this.requestDate = DateTime.tryParse(request.requestDate);
     this.remarksController.setText(request.remarks);
-    const rows = [...request.products];
+    // The editor's rows are copies: a merged quantity or a row left unsaved must not change the
+    // listed request, which a later view or edit would show or send as if it were stored.
+    const rows = request.products.map((each) => each.copy());
     if (purpose === StockRequestPurpose.edit && !this._isBasic)
       rows.push(this._createEmptyProduct());
     this.addedProducts = new ViewList(rows);
