@@ -215,6 +215,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
           (request) =>
             String(request.sequence ?? '').includes(wanted) ||
             request.createdBy.toLowerCase().includes(wanted) ||
+            // The list shows who made a request by name, so the name finds it too.
             this._createdByName(request.createdBy).toLowerCase().includes(wanted) ||
             request.products.some((row) => row.productName.toLowerCase().includes(wanted)),
         ),
@@ -514,6 +515,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
         }
         const request = this._prepareAddOrUpdateStockRequestParamStockRequestPurpose(purpose);
         await this._services.addOrUpdateStockRequest(request);
+        // An add leaves the editor open and emptied: without a word the cashier cannot tell a
+        // saved request from inputs lost, and would send it again.
         this._services.toasts.showToast({ msg: ToastMessages.stockRequestSaved, context });
         if (purpose === StockRequestPurpose.add)
           this._resetStockRequestDataForControllersAndLists();
