@@ -227,6 +227,34 @@ describe('the first run through the real terminal, against the stand-in store se
     }
   });
 
+  it('[regression] a registration refused for another reason is told in its words and stays on configure', async () => {
+    store.answers.set('enterprise/pos/register', () => ({
+      responseCode: 1,
+      responseMessage: 'The licence of this branch has expired',
+    }));
+    try {
+      const s = shell();
+      const { route, cubit } = await wizard();
+      await call(s, route, cubit, 'next');
+      await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+      await call(s, route, cubit, 'next');
+      await waitUntil(() => cubit.selectedPos !== null, 'the only POS chosen');
+      await call(s, route, cubit, 'selectUi', 'basic');
+      const next = call(s, route, cubit, 'next');
+      const dialog = await messageOnScreen(s);
+      expect(alertPropsOf(s, dialog).frame.title).toBe('error');
+      expect(JSON.stringify(alertPropsOf(s, dialog))).toContain(
+        'The licence of this branch has expired',
+      );
+      s.answer(dialog, { button: 'ok' });
+      await next;
+      expect(cubit.currentPage).toBe('configure');
+      expect(cubit.loadingText).toBeNull();
+    } finally {
+      store.answers.delete('enterprise/pos/register');
+    }
+  });
+
   it('[regression] an unreadable POS list is told in words, with a retry that reads it again', async () => {
     // A record the terminal cannot read: a mode that is no word.
     store.answers.set('enterprise/pos', () => ({

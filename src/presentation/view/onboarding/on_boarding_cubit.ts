@@ -448,6 +448,11 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
       if (error instanceof BusinessException) {
         if (error.type === BusinessExceptionType.posIsRegisteredAlready) {
           await errorDialog(this, context, 'error', 'pos_is_registered', true, false);
+        } else {
+          // A registration the back end refuses for another reason (its licence, the record)
+          // is told in its words: a silent "next" would leave the wizard with no way on.
+          const text = this._services.errorWrappers.businessMessage(error);
+          await errorDialog(this, context, 'error', text, true, false);
         }
       } else {
         logger.log('An onboarding step failed', error);

@@ -458,6 +458,20 @@ describe('the stock-request editor', () => {
     expect(h.calls.toasts).toEqual(['stock_request_saved']);
   });
 
+  it('[regression] a quantity merged in an editor left unsaved leaves the listed request as it was', async () => {
+    const h = holder({ list: [[request(4, { products: [row('P-1', 'Milk', 1)] })]] });
+    await h.cubit.init(h.context);
+    h.cubit.tapRequest('SR-4');
+    await h.cubit.onEditClicked(h.context);
+    h.pickerAnswer.push(row('P-1', 'Milk', 3));
+    await h.cubit.onAddProductTapped(h.context);
+    expect(h.cubit.rows.added.map((r) => r.requestedQty)).toEqual(['4.0']);
+    // Back without saving, then the same request viewed: the quantity the back office holds.
+    await h.cubit.onViewClicked(h.context);
+    expect(h.cubit.rows.added.map((r) => r.requestedQty)).toEqual(['1.0']);
+    expect(h.cubit.selectedStockRequest?.products[0]?.requestedQty).toBe(1);
+  });
+
   it('a failed save keeps the inputs and rows', async () => {
     const h = holder({ saveFails: true, dates: [DateTime.local(2026, 5, 12)] });
     await h.cubit.onAddClicked(h.context);

@@ -215,6 +215,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
           (request) =>
             String(request.sequence ?? '').includes(wanted) ||
             request.createdBy.toLowerCase().includes(wanted) ||
+            // The list shows who made a request by name, so the name finds it too.
             this._createdByName(request.createdBy).toLowerCase().includes(wanted) ||
             request.products.some((row) => row.productName.toLowerCase().includes(wanted)),
         ),
@@ -327,7 +328,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     this.requestDateController.setText(request.requestDate);
     this.requestDate = DateTime.tryParse(request.requestDate);
     this.remarksController.setText(request.remarks);
-    const rows = [...request.products];
+    // The editor's rows are copies: a merged quantity or a row left unsaved must not change the
+    // listed request, which a later view or edit would show or send as if it were stored.
+    const rows = request.products.map((each) => each.copy());
     if (purpose === StockRequestPurpose.edit && !this._isBasic)
       rows.push(this._createEmptyProduct());
     this.addedProducts = new ViewList(rows);
@@ -512,6 +515,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
         }
         const request = this._prepareAddOrUpdateStockRequestParamStockRequestPurpose(purpose);
         await this._services.addOrUpdateStockRequest(request);
+        // An add leaves the editor open and emptied: without a word the cashier cannot tell a
+        // saved request from inputs lost, and would send it again.
         this._services.toasts.showToast({ msg: ToastMessages.stockRequestSaved, context });
         if (purpose === StockRequestPurpose.add)
           this._resetStockRequestDataForControllersAndLists();
