@@ -357,22 +357,27 @@ function soldLineRefunded(sale: Order, line: OrderItem): OrderItem | undefined {
   return sale.orderItems.find((sold) => sold.id === line.originalInvoiceItemId);
 }
 
+/** A credit note's figure of a positive amount: negated, none staying a plain 0. */
+function asGivenBack(amount: number): number {
+  return amount === 0 ? 0 : -amount;
+}
+
 /** Writes a part's money (positive amounts) on a credit note's line, negated. */
 function writeLineMoney(line: OrderItem, part: LineMoney, places: number): void {
-  line.grossSales = -part.gross;
-  line.netSales = -part.net;
-  line.totalDiscountAmount = -part.discount;
-  line.discountAmount = -part.ownDiscount;
-  line.discountAmountByBill = -part.billShare;
+  line.grossSales = asGivenBack(part.gross);
+  line.netSales = asGivenBack(part.net);
+  line.totalDiscountAmount = asGivenBack(part.discount);
+  line.discountAmount = asGivenBack(part.ownDiscount);
+  line.discountAmountByBill = asGivenBack(part.billShare);
   line.totalPriceDiscounted = roundToDecimalPlaces(line.totalPrice + part.ownDiscount, places);
-  line.surchargeIncludedValue = -part.included;
-  line.taxAmount = -part.tax;
-  line.totalAmount = -part.total;
+  line.surchargeIncludedValue = asGivenBack(part.included);
+  line.taxAmount = asGivenBack(part.tax);
+  line.totalAmount = asGivenBack(part.total);
   for (const [place, value] of (line.taxesValues ?? []).entries()) {
     const taxed = part.taxes.get(taxKey(value, place));
     if (taxed === undefined) continue;
-    value.taxAmount = -taxed.tax;
-    value.taxableAmount = -taxed.taxable;
+    value.taxAmount = asGivenBack(taxed.tax);
+    value.taxableAmount = asGivenBack(taxed.taxable);
   }
 }
 
@@ -425,10 +430,11 @@ function totalFromLines(note: Order, places: number): void {
  * (`refundedPartMoney`), after what the sale's earlier credit notes (`earlierNotes`, as stored)
  * and the note's lines before it gave back of the line; the note's totals then follow from its
  * lines. So the notes of a line add up to what the sale took for it, to the minor unit, however
- * many parts it is refunded in, and every unit can be refunded; a line giving back more units
- * than are left keeps its calculated figures. `note` is calculated already;
- * `sale` carries the figures the calculation gives it. The refund screen makes each credit note
- * with it, and this device's refund commit and a main POS check a note against it.
+ * many parts it is refunded in, and every unit can be refunded; the sale's last note takes what
+ * is left of the sale's own figures (`closeSale`). A line giving back more units than are left
+ * keeps its calculated figures. `note` is calculated already; `sale` carries the figures the
+ * calculation gives it. The refund screen makes each credit note with it, and this device's
+ * refund commit and a main POS check a note against it.
  */
 export function settleRefundedMoney(
   note: Order,
@@ -455,7 +461,56 @@ export function settleRefundedMoney(
     taken.set(id, { units: before.units + units, money: addedMoney(before.money, part, places) });
     settled = true;
   }
-  if (settled) totalFromLines(note, places);
+  if (!settled) return;
+  totalFromLines(note, places);
+  if (closesSale(sale, given, taken)) closeSale(note, sale, earlierNotes, places);
+}
+
+/**
+ * Whether the credit note, refunding `taken` of the sale's lines, refunds the last of the sale:
+ * every unit of every line that took money is refunded with it, the units before by the earlier
+ * notes at hand (`given`).
+ */
+function closesSale(
+  sale: Order,
+  given: ReadonlyMap<string, GivenBack>,
+  taken: ReadonlyMap<string, { readonly units: number }>,
+): boolean {
+  for (const sold of sale.orderItems) {
+    if (sold.isCancelled) continue;
+    const id = sold.id ?? '';
+    const before = Math.abs(sold.refundedQty ?? 0);
+    if (roundRefundQuantity((given.get(id)?.qty ?? 0) - before) !== 0) return false;
+    if (before + (taken.get(id)?.units ?? 0) < soldUnits(sold) - 1e-9) return false;
+  }
+  return true;
+}
+
+/**
+ * The sale's last credit note gives back what its lines took that the earlier notes (as stored)
+ * did not: its net, gross, discounts, bill discount and the lines' tax, never below none, its
+ * total following with the charges and tip it gives back. Where the sale's taxes are rounded
+ * on its total, the lines' rounded parts may add up a minor unit away from the sale's figures;
+ * the sale's are what was taken.
+ */
+function closeSale(note: Order, sale: Order, earlierNotes: readonly Order[], places: number): void {
+  const at = (value: number) => roundToDecimalPlaces(value, places);
+  const left = (figure: (order: Order) => number) => {
+    let back = 0;
+    for (const earlier of earlierNotes) back += Math.abs(figure(earlier));
+    return asGivenBack(Math.max(at(Math.abs(figure(sale)) - back), 0));
+  };
+  note.netSales = left((order) => order.netSales);
+  note.itemsNetSales = note.netSales;
+  note.grossSales = left((order) => order.grossSales);
+  note.itemsGrossSales = note.grossSales;
+  note.totalDiscountAmount = left((order) => order.totalDiscountAmount);
+  note.billDiscountAmount = left((order) => order.billDiscountAmount);
+  note.taxAmount = at(
+    left((order) => order.taxAmount - order.chargesTaxAmount) + note.chargesTaxAmount,
+  );
+  note.totalAmount = at(note.netSales + note.totalCharges + note.taxAmount + note.tip);
+  note.calculateAmountDue(places);
 }
 
 /**

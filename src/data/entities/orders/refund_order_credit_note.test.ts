@@ -476,3 +476,68 @@ describe('a line refunded in parts after its discounts and taxes', () => {
     },
   );
 });
+
+describe('the last credit note of a sale whose taxes are rounded on its total', () => {
+  const taxed = { taxId: 'VAT', taxRecordType: 'taxItem' } as const;
+
+  it.each([
+    // what, the parts: the lines (by place) and quantities each note refunds
+    [
+      'refunded whole',
+      [
+        [
+          [0, 1],
+          [1, 1],
+          [2, 3],
+        ],
+      ],
+    ],
+    ['refunded line by line', [[[0, 1]], [[1, 1]], [[2, 3]]]],
+    [
+      'refunded a unit at a time',
+      [
+        [[2, 1]],
+        [[2, 1]],
+        [
+          [0, 1],
+          [1, 1],
+        ],
+        [[2, 1]],
+      ],
+    ],
+  ] as const)('[regression] %s gives back the total the sale took', (_what, parts) => {
+    useCalculation(context(settings(taxInfo([vat15], [], { roundOnTotal: true })), 2));
+    // Each line's tax is kept unrounded (0.1545 a unit); the sale's is 0.77 over them all.
+    const sold = sale([
+      orderLine(1.03, { id: 'A', ...taxed }),
+      orderLine(1.03, { id: 'B', ...taxed }),
+      orderLine(1.03, { id: 'C', ...taxed, qty: 3 }),
+    ]);
+    expect([sold.taxAmount, sold.totalAmount]).toEqual([0.77, 5.92]);
+    const notes: Order[] = [];
+    for (const part of parts) {
+      const items = part.map(([place, qty]) => ({
+        qty,
+        orderItem: (sold.orderItems[place] as OrderItem).deepClone(),
+      }));
+      const made = RefundOrder.makeCreditNote(
+        calc,
+        sold,
+        { items },
+        { decimal: DECIMAL, selectedPosId: null },
+        null,
+        notes,
+      ).entity;
+      expect(made.orderItems).toHaveLength(part.length);
+      expect(overRefundedLine(made, sold, notes, DECIMAL)).toBeNull();
+      notes.push(made);
+      for (const [place, qty] of part) {
+        const line = sold.orderItems[place] as OrderItem;
+        line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + qty);
+      }
+    }
+    const back = (figure: (note: Order) => number) =>
+      roundToScaledInteger(-notes.reduce((sum, note) => sum + figure(note), 0), DECIMAL);
+    expect([back((note) => note.taxAmount), back((note) => note.totalAmount)]).toEqual([77n, 592n]);
+  });
+});
