@@ -183,7 +183,7 @@ function moneyOf(line: OrderItem): LineMoney {
   };
 }
 
-/** Each figure of the two added, or of one times `times` (0 to 1), rounded at the places. */
+/** Each figure of the two, and of each of their tax values, combined by `figure` and rounded. */
 function combined(
   a: LineMoney,
   b: LineMoney,
@@ -301,10 +301,12 @@ function sameAt(a: number, b: number, places: number): boolean {
  * The money a part of a sold line gives back after its discounts and taxes: for each figure the
  * running share of the sold line's (as the calculation gives the sale) for all the units refunded
  * so far (`unitsBefore` and `units` more), less what the earlier parts gave back of it (`given`).
- * A figure the line makes of others (its gross of its net and discount, its total of its net,
- * tax and included surcharge, its tax of its tax values, its share of the bill discount of its
- * discount less its own) is made of their shares, so each part's figures agree as a calculated
- * line's do; every figure of all the parts adds up to the sold line's.
+ * A figure the line makes of others is made of their shares, as a calculated line's is: its
+ * discount of its own and its share of the bill's, its net of its gross less that discount (the
+ * part's price less its share of the discounts), the taxable amount of a tax on the net of that
+ * net, its tax of its tax values, its total of its net, tax and included surcharge. So each
+ * part's figures agree as a calculated line's do, and every figure of all the parts adds up to
+ * the sold line's.
  */
 function refundedPartMoney(
   sold: OrderItem,
@@ -317,9 +319,17 @@ function refundedPartMoney(
   const upTo = partOfLine(sold, unitsBefore + units);
   const share = (amount: number, before: number) => runningShare(amount, upTo, before, places);
   const at = (value: number) => roundToDecimalPlaces(value, places);
-  const net = share(whole.net, given.net);
-  const discount = share(whole.discount, given.discount);
+  const makes = (figure: number, of: number) => sameAt(figure, of, places);
+  const gross = share(whole.gross, given.gross);
   const ownDiscount = share(whole.ownDiscount, given.ownDiscount);
+  const billShare = share(whole.billShare, given.billShare);
+  const discount = makes(whole.discount, whole.ownDiscount + whole.billShare)
+    ? at(ownDiscount + billShare)
+    : share(whole.discount, given.discount);
+  const net =
+    makes(whole.net, whole.gross - whole.discount) && gross >= discount
+      ? at(gross - discount)
+      : share(whole.net, given.net);
   const included = share(whole.included, given.included);
   const taxes = new Map<string, { tax: number; taxable: number }>();
   let taxSum = 0;
@@ -328,24 +338,17 @@ function refundedPartMoney(
     const before = given.taxes.get(key) ?? { tax: 0, taxable: 0 };
     const part = {
       tax: share(value.tax, before.tax),
-      taxable: share(value.taxable, before.taxable),
+      taxable: makes(value.taxable, whole.net) ? net : share(value.taxable, before.taxable),
     };
     taxes.set(key, part);
     taxSum += part.tax;
     wholeTaxSum += value.tax;
   }
   const tax =
-    whole.taxes.size > 0 && sameAt(wholeTaxSum, whole.tax, places)
+    whole.taxes.size > 0 && makes(wholeTaxSum, whole.tax)
       ? at(taxSum)
       : share(whole.tax, given.tax);
-  const gross = sameAt(whole.gross, whole.net + whole.discount, places)
-    ? at(net + discount)
-    : share(whole.gross, given.gross);
-  const billShare =
-    sameAt(whole.discount, whole.ownDiscount + whole.billShare, places) && discount >= ownDiscount
-      ? at(discount - ownDiscount)
-      : share(whole.billShare, given.billShare);
-  const total = sameAt(whole.total, whole.net + whole.tax + whole.included, places)
+  const total = makes(whole.total, whole.net + whole.tax + whole.included)
     ? at(net + tax + included)
     : share(whole.total, given.total);
   return { gross, net, discount, ownDiscount, billShare, tax, included, total, taxes };
