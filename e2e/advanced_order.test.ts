@@ -592,6 +592,20 @@ describe.skipIf(chromiumPath === null)(
               WAIT,
             )
             .toBeNull();
+          await shot(page, 'advanced-customer-removed');
+          // [regression] The number went with the customer: the order is placed without one,
+          // rather than stopping on the stale number or putting the customer back.
+          const placed = language === 'en' ? /^(Order|Pay)$/ : /^(طلب|الطلب|دفع|ادفع)$/;
+          await page
+            .locator('[data-testid="advanced-cart-side"]')
+            .getByRole('button', { name: placed })
+            .first()
+            .click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.waitFor(WAIT);
+          const last = (await stored()).at(-1);
+          expect(last?.customerCode ?? null).toBeNull();
+          await confirmation.getByRole('button').first().click();
           await page.close();
         });
       },

@@ -88,6 +88,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     saveCustomer: async () => 'C9',
     languages: () => new LanguageCubit(never, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
+    showLoading: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),
     imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),

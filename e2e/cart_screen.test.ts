@@ -11,9 +11,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MeasurementUnitsRepo } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { MeasurementUnit } from '../src/data/entities/catalogue/measurement_unit';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
@@ -65,7 +67,8 @@ function cupPicture(): number[] {
  * business taxes tea at 10 % ("Tax VAT") and coffee at 5 % ("Tax SVC") and adds a surcharge of
  * 2 to dine-in orders; tea with a picture and coffee with a barcode; two customers; and order
  * 201, a dine-in order of a tea (10) and two coffees (5 each) with a delivery charge of 1.5, a
- * tip of 0.75 and 3 paid in cash.
+ * tip of 0.75 and 3 paid in cash; dates sold by the kilogram (4 a kilogram), and order 202, a
+ * take-away of 0.750 kg of them.
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, {
@@ -91,10 +94,18 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
         taxId: 'SVC',
         barcode: '6281000000017',
       }),
+      aMenuItem('DATES', 'Dates', 'تمر', 4, { isWeightItem: true, unitCode: 'KG' }),
     ],
   );
+  await new MeasurementUnitsRepo(running.terminal.device).addOrUpdateEntity(
+    new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' }),
+  );
+  // Sara's number has its country; Omar's has none.
+  const sara = new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' });
+  sara.countryIsoCode = 'BH';
+  sara.countryPhoneCode = '973';
   await new CustomerRepository(running.terminal.device).addOrUpdateEntities([
-    new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' }),
+    sara,
     new Customer({ id: 'CUST-2', displayName: 'Omar', primaryContactNum: '39887766' }),
   ]);
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntity(
@@ -144,6 +155,34 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       subTotal: 20,
       netSales: 20,
       totalAmount: 25,
+    } as ConstructorParameters<typeof Order>[0]),
+  );
+  // Order 202: a take-away of 0.750 kg of dates at 4 a kilogram.
+  await new OrderRepository(running.terminal.device).addOrUpdateEntity(
+    new Order({
+      id: 'O-202',
+      checkNumber: '202',
+      orderType: 'rAzizeTakeout',
+      businessDate: '20261228',
+      createdAt: created,
+      updatedAt: created,
+      servingEmployeeCode: 'EMP-1',
+      orderItems: [
+        new OrderItem({
+          itemCode: 'DATES',
+          name: 'Dates',
+          qty: 0.75,
+          price: 4,
+          originalPrice: 4,
+          totalPrice: 3,
+          isWeightItem: true,
+          unitCode: 'KG',
+          menuCode: 'M-1',
+        }),
+      ],
+      subTotal: 3,
+      netSales: 3,
+      totalAmount: 3,
     } as ConstructorParameters<typeof Order>[0]),
   );
 }
@@ -324,6 +363,11 @@ describe.skipIf(chromiumPath === null)(
         // A customer picked from the suggestions under the phone field.
         const customerBlock = pane.getByTestId('cart-customer');
         const phone = customerBlock.getByLabel(t('customer_phone'));
+        // Before a customer the country box before the number opens the country picker.
+        const countryBox = customerBlock.getByRole('button', {
+          name: new RegExp(`^${t('country')}`),
+        });
+        await countryBox.waitFor(WAIT);
         await phone.click();
         await phone.pressSequentially('3600');
         await customerBlock.getByRole('button', { name: /Sara/ }).waitFor(WAIT);
@@ -338,6 +382,9 @@ describe.skipIf(chromiumPath === null)(
           .filter({ hasText: 'Sara' })
           .waitFor(WAIT);
         await expect.poll(() => controller().order.customerCode, WAIT).toBe('CUST-1');
+        // Sara's own country stands in the box, which then takes no taps.
+        await customerBlock.getByRole('img', { name: `${t('country')} BH` }).waitFor(WAIT);
+        expect(await countryBox.count()).toBe(0);
         await shot(page, `${name}-customer`);
 
         // Its clear mark, then a number nobody has: a new customer, named and saved.
@@ -345,6 +392,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => controller().order.customerCode ?? null, WAIT).toBeNull();
         // The page shows the field emptied before the new number is typed into it.
         await expect.poll(() => phone.inputValue(), WAIT).toBe('');
+        await countryBox.waitFor(WAIT);
         await phone.pressSequentially(newNumber);
         await customerBlock.getByText(t('new_customer_will_be_created')).waitFor(WAIT);
         await customerBlock
@@ -401,11 +449,66 @@ describe.skipIf(chromiumPath === null)(
           'Tax SVC',
           text(shown, 'add_tips'),
           text(shown, 'total_amount'),
-          `${text(shown, 'partial_payment')} (Cash)`,
+          // [regression] A payment stored on the order is named in the screen's language.
+          `${text(shown, 'partial_payment')} (${shown === 'ar' ? text('ar', 'cash') : 'Cash'})`,
           text(shown, 'balance'),
         ]);
       }
     });
+
+    it.each(CASES)(
+      '[regression] refuses a weight the line cannot hold with the range said, and "−" leaves 0.750 kg as it is (%s, %o)',
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        const dates = language === 'en' ? 'Dates' : 'تمر';
+        const datesQty = () =>
+          controller().order.orderItems.find((line) => line.itemCode === 'DATES')?.qty;
+        try {
+          const page = await cashier.openPage(size);
+          const dir = language === 'ar' ? 'rtl' : 'ltr';
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          const orderList = page.getByRole('button', { name: new RegExp(t('order_list')) }).first();
+          await tapOnDashboard(cashier, page, orderList, PIN[language]);
+          await page
+            .locator('[data-testid="order-card-202"]')
+            .getByRole('button', { name: /202/ })
+            .click();
+          const pane = page.locator('[data-testid="cart-pane"]').last();
+          const line = pane.locator('[data-testid="cart-line"]').filter({ hasText: dates }).first();
+          const quantity = line.getByRole('button', { name: `${t('quantity')} ${dates}` });
+          await expect.poll(() => quantity.innerText(), WAIT).toBe('0.750 kg');
+          // "−" takes a whole kilogram off, which 0.750 kg has not: it stands disabled.
+          const minus = line.getByRole('button', { name: `${t('decrease')} ${dates}` });
+          expect(await minus.isDisabled()).toBe(true);
+          // Nine hundred million kilograms and more: the pad takes them, the line cannot.
+          await quantity.click();
+          const pad = page.locator('[data-testid="weight"]').last();
+          await pad.waitFor(WAIT);
+          for (const digit of '999999999999') {
+            await pad.getByRole('button', { name: digit, exact: true }).click();
+          }
+          await pad.getByRole('button', { name: t('ok'), exact: true }).click();
+          await page
+            .getByRole('status')
+            .getByText(`${t('the_value_must__be_in_betwen')} 0.0 & 10000000.0`)
+            .waitFor(WAIT);
+          await cashier.shot(
+            page,
+            `cart-${size.width === PHONE.width ? 'phone' : 'pane'}-weight-refused`,
+            language,
+          );
+          expect(datesQty()).toBe(0.75);
+          await expect.poll(() => quantity.innerText(), WAIT).toBe('0.750 kg');
+          expect(cashier.pageErrors).toEqual([]);
+          await page.close();
+        } finally {
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
   },
 );
 

@@ -701,9 +701,9 @@ export async function passSecurity(
   const check = page.getByRole('dialog').filter({ hasText: text(language, 'security_access') });
   await terminalAnsweredOrAsked(page);
   if (!(await check.isVisible())) return;
+  // The fourth digit hands the PIN over: a tap on "ok" after it raced the closing dialog, and
+  // waited out its whole time-out for a button already gone.
   await typeKeys(check, pin);
-  const ok = buttonNamed(check, text(language, 'ok'));
-  if (await ok.isVisible()) await ok.click().catch(() => {});
   await check.waitFor({ state: 'detached', ...WAIT });
 }
 

@@ -145,8 +145,50 @@ describe.skipIf(chromiumPath === null).each([
     const screen = page.locator(`[data-testid="${list}"]`);
     const rows = screen.locator('[data-testid="customer-row"]');
     await expect.poll(() => rows.count(), WAIT).toBe(2);
+    /** The group picker's shown entry and its entries, as the page draws them. */
+    const groupPicker = (name: string) => async () => {
+      const picker = screen.getByRole('combobox', { name });
+      return picker.evaluate((select: HTMLSelectElement) => ({
+        shown: select.selectedOptions[0]?.textContent ?? '',
+        offered: [...select.options].filter((o) => !o.hidden).map((o) => o.textContent),
+      }));
+    };
+    if (ui === 'advanced') {
+      // Before a choice the group picker shows its hint; "All" is not translated.
+      await expect
+        .poll(groupPicker('Customers group'), WAIT)
+        .toEqual({ shown: 'Customers group', offered: ['All', 'VIP', 'Staff'] });
+      if (size === TERMINAL) {
+        // The search field takes a fifth of the width, filled with the primary colour.
+        const share = await screen
+          .getByRole('searchbox')
+          .evaluate(
+            (input) =>
+              (input.parentElement?.getBoundingClientRect().width ?? 0) / window.innerWidth,
+          );
+        expect(share).toBeGreaterThan(0.15);
+        expect(share).toBeLessThanOrEqual(0.2);
+      }
+    }
     await shot(page, list);
-    await inArabic(page, list, () => screen.getByText('Sara Ali').waitFor(WAIT));
+    await inArabic(page, list, async () => {
+      await screen.getByText('Sara Ali').waitFor(WAIT);
+      if (ui === 'advanced') {
+        await expect
+          .poll(groupPicker('مجموعة العملاء'), WAIT)
+          .toEqual({ shown: 'مجموعة العملاء', offered: ['All', 'VIP', 'Staff'] });
+      }
+    });
+    if (ui === 'advanced') {
+      const picker = screen.getByRole('combobox', { name: 'Customers group' });
+      await picker.selectOption({ label: 'VIP' });
+      await expect.poll(() => rows.count(), WAIT).toBe(1);
+      await picker.selectOption({ label: 'All' });
+      await expect.poll(() => rows.count(), WAIT).toBe(2);
+      await expect
+        .poll(groupPicker('Customers group'), WAIT)
+        .toEqual({ shown: 'All', offered: ['All', 'VIP', 'Staff'] });
+    }
 
     // The search narrows the list by a piece of the name.
     if (ui === 'basic') await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -163,13 +205,27 @@ describe.skipIf(chromiumPath === null).each([
     else await screen.getByRole('button', { name: 'New', exact: true }).click();
     const form = page.locator(`[data-testid="${details}"]`);
     await form.waitFor(WAIT);
+    if (ui === 'basic') {
+      // The basic form's fields take 150 characters at most; the phone's country box shows the
+      // two-letter code of the country chosen for customer phones.
+      await form.getByRole('textbox', { name: 'Display name' }).fill('x'.repeat(200));
+      await expect
+        .poll(() => form.getByRole('textbox', { name: 'Display name' }).inputValue(), WAIT)
+        .toHaveLength(150);
+      await form.getByRole('button', { name: /^Country [A-Z]{2}$/ }).waitFor(WAIT);
+      // The display name and the phone say they are required, under their fields.
+      await expect.poll(() => form.getByText('Required', { exact: true }).count(), WAIT).toBe(2);
+    }
     await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
     await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
     await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
     await shot(page, `${details}-new`);
-    await inArabic(page, `${details}-new`, () =>
-      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
-    );
+    await inArabic(page, `${details}-new`, async () => {
+      await form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT);
+      if (ui === 'basic') {
+        await expect.poll(() => form.getByText('مطلوب', { exact: true }).count(), WAIT).toBe(2);
+      }
+    });
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     // Not an e-mail address: the form says so and stays.
     await form.getByText('Not a valid e-mail address').waitFor(WAIT);

@@ -111,6 +111,47 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await page.context().close();
   });
 
+  it('[regression] the back key closes the open drawer, then warns before it would leave', async () => {
+    for (const size of [PHONE, TERMINAL]) {
+      const page = await cashier.openPage(size);
+      const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
+      await logInToDashboard(cashier, page, drawer);
+      for (const language of ['en', 'ar'] as const) {
+        cashier.running.terminal.session.softwareLanguage =
+          language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'ar' ? 'rtl' : 'ltr',
+          WAIT,
+        );
+        await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+        const panel = page.getByTestId('drawer');
+        await panel.waitFor(WAIT);
+        // The first press closes only the drawer: no warning yet.
+        await page.keyboard.press('Escape');
+        await panel.waitFor({ state: 'detached', ...WAIT });
+        const warning = page.getByTestId('toast').filter({ hasText: text(language, 'exit_toast') });
+        expect(await warning.count()).toBe(0);
+        // The next one warns, and the dashboard stays. A press within 3 s of the warning of the
+        // round before asks to shut down instead: "no" keeps the till, and the next press warns.
+        await page.keyboard.press('Escape');
+        const question = page.getByTestId('shutdown-dialog');
+        await warning.first().or(question).waitFor(WAIT);
+        if ((await question.count()) > 0) {
+          await page.getByTestId('shutdown-no').click();
+          await question.waitFor({ state: 'detached', ...WAIT });
+          await page.keyboard.press('Escape');
+          await warning.first().waitFor(WAIT);
+        }
+        expect(await page.getByTestId('dashboard').count()).toBe(1);
+        await cashier.shot(page, 'dashboard-back-key', language);
+        await warning.first().waitFor({ state: 'detached', ...WAIT });
+      }
+      cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+      await page.context().close();
+    }
+  });
+
   it('lists the operations from the drawer, the cash drawer without an arrow', async () => {
     for (const size of [PHONE, TERMINAL]) {
       const page = await cashier.openPage(size);
@@ -336,6 +377,54 @@ describe.skipIf(chromiumPath === null)(
       setUp: setUpStoreTill,
       settle: true,
     }));
+
+    it('[regression] the advanced dashboard syncs under the loading overlay, which takes no taps', async () => {
+      let release: () => void = () => {};
+      try {
+        const page = await comeUpIn(cashier, 'advanced', TERMINAL);
+        // The start-up synced already; the dashboard's own sync waits on the server.
+        const sync = store.fixtureAnswer('enterprise/sync');
+        store.answers.set('enterprise/sync', async (request) => {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          return sync(request);
+        });
+        for (const [language, size] of [
+          ['en', TERMINAL],
+          ['ar', TERMINAL],
+          ['ar', PHONE],
+          ['en', PHONE],
+        ] as const) {
+          await page.setViewportSize(size);
+          cashier.running.terminal.session.softwareLanguage =
+            language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+          await page.waitForFunction(
+            (dir) => document.documentElement.dir === dir,
+            language === 'ar' ? 'rtl' : 'ltr',
+            WAIT,
+          );
+          const before = store.requestsTo('enterprise/sync').length;
+          await page.getByRole('button', { name: text(language, 'sync'), exact: true }).click();
+          const overlay = page.getByTestId('loading-overlay');
+          await overlay.waitFor(WAIT);
+          await expect
+            .poll(() => store.requestsTo('enterprise/sync').length, WAIT)
+            .toBe(before + 1);
+          await overlay.getByText(text(language, 'sync_data_please_wait')).waitFor(WAIT);
+          await cashier.shot(page, 'advanced-dashboard-syncing', language);
+          release();
+          await overlay.waitFor({ state: 'detached', ...WAIT });
+        }
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+        await page.context().close();
+      } finally {
+        store.answers.delete('enterprise/sync');
+        release();
+        await cashier.running.terminal.records.settings.saveUi('basic');
+        await cashier.restart();
+      }
+    });
 
     it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
       const page = await cashier.openPage(PHONE);

@@ -37,6 +37,7 @@ import {
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
+import { typeOnPad } from './payment_pad';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/delivery_screens.test.ts');
@@ -171,6 +172,13 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       await zipCode.fill('11');
       await form.getByRole('button', { name: /^112/ }).first().click();
       await expect.poll(() => charge.inputValue(), WAIT).toBe('4.0');
+      if (ui === 'basic') {
+        // The charge takes no typing: a tap opens the amount pad, whose amount it shows.
+        expect(await charge.getAttribute('readonly')).not.toBeNull();
+        await charge.click();
+        await typeOnPad(page, '4');
+        await expect.poll(async () => Number(await charge.inputValue()), WAIT).toBe(4);
+      }
       await form.getByRole('textbox', { name: 'Address' }).fill('Way 5, house 12');
       await page.mouse.click(5, size.height - 5);
       // [regression] The advanced phone field began far past the customer field under it; the

@@ -88,6 +88,15 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     watchPolicyViolations(page, pageErrors);
+    // The device's vibrations are noted, as a phone would feel them.
+    await page.addInitScript(() => {
+      const felt: number[] = [];
+      (window as unknown as { vibrations: number[] }).vibrations = felt;
+      navigator.vibrate = (pattern: number | Iterable<number>) => {
+        felt.push(typeof pattern === 'number' ? pattern : ([...pattern][0] ?? 0));
+        return true;
+      };
+    });
     await page.goto(url);
     return page;
   }
@@ -226,6 +235,12 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
         WAIT,
       );
       expect(await page.getAttribute('[data-testid="pin-cells"]', 'data-count')).toBe('0');
+      // [regression] The refusal is felt too, where the device can vibrate.
+      await page.waitForFunction(
+        () => (window as unknown as { vibrations: number[] }).vibrations.length === 1,
+        undefined,
+        WAIT,
+      );
       await shot(page, 'employee-login-wrong-pin', run);
       for (const digit of '1234') await page.click(`[data-testid="pin-pad"] >> text="${digit}"`);
 

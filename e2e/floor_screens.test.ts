@@ -22,7 +22,7 @@ import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { DateTime } from '../src/utils/date_time';
+import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testRecords } from '../test/test_ports';
@@ -109,6 +109,29 @@ async function seed(
       reservationDate: DateTime.now(),
     }),
   );
+}
+
+/** What another terminal does: `table` allocated to Huda two minutes ago. */
+async function allocatedTwoMinutesAgo(running: RunningTerminal, table: string): Promise<void> {
+  await new TableTicketRepository(running.terminal.device).addOrUpdateEntity(
+    new TableTicket({
+      id: 'K2',
+      name: 'Huda',
+      phone: '99777888',
+      partySize: 2,
+      tag: 2,
+      status: 'newTicket',
+      type: 'allocation',
+      tableCode: table,
+      reservationDate: DateTime.now(),
+    }),
+  );
+  const tables = new TablesRepository(running.terminal.device);
+  const allocated = await tables.getEntityById(table);
+  if (allocated === null) throw new Error(`${table} is gone`);
+  allocated.state = 'allocated';
+  allocated.lastUpdate = DateTime.now().subtract(Duration.of({ minutes: 2, seconds: 10 }));
+  await tables.addOrUpdateEntity(allocated);
 }
 
 /** What another terminal does: an order placed at table T1. */
@@ -290,6 +313,8 @@ describe.skipIf(chromiumPath === null)(
 
     it.each([
       { language: 'en', size: PHONE },
+      { language: 'ar', size: PHONE },
+      { language: 'en', size: TERMINAL },
       { language: 'ar', size: TERMINAL },
     ] as const)(
       'allocates a table with its charge typed on the number pad, then changes the charge as the allocation is tendered ($language, $size.width)',
@@ -315,7 +340,11 @@ describe.skipIf(chromiumPath === null)(
           )
           .toBe('true');
         await ticket.getByRole('textbox', { name: t('phone_num') }).fill('99777888');
-        await ticket.getByRole('textbox', { name: t('name'), exact: true }).fill('Huda');
+        // The dialog's labelled fields take 150 characters at most.
+        const name = ticket.getByRole('textbox', { name: t('name'), exact: true });
+        await name.fill('x'.repeat(200));
+        await expect.poll(() => name.inputValue(), WAIT).toHaveLength(150);
+        await name.fill('Huda');
         await ticket.getByRole('textbox', { name: t('table'), exact: true }).click();
         await ticket.getByRole('button', { name: /^T3/ }).click();
         await ticket
@@ -323,6 +352,8 @@ describe.skipIf(chromiumPath === null)(
           .selectOption({ label: t('hourly_charge') });
         // The charge and the free time take the number pad, never the system keyboard.
         const charge = ticket.getByRole('textbox', { name: t('charge'), exact: true });
+        expect(await charge.getAttribute('readonly')).not.toBeNull();
+        expect(await charge.getAttribute('inputmode')).toBe('none');
         await charge.click();
         await onPad(page, language, '5');
         await expect.poll(() => charge.inputValue(), WAIT).not.toBe('0');
@@ -358,6 +389,23 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .click();
         await floor.getByRole('tab', { name: 'Terrace' }).click();
+        // [regression] Allocated two minutes ago: the Arabic dual says "two" without a digit
+        // before it ("2 دقيقتان" read "2 two minutes").
+        const tables = new TablesRepository(cashier.running.terminal.device);
+        const allocated = await tables.getEntityById('T3');
+        if (allocated === null) throw new Error('T3 is gone');
+        allocated.lastUpdate = DateTime.now().subtract(Duration.of({ minutes: 2, seconds: 10 }));
+        await tables.addOrUpdateEntity(allocated);
+        const age = language === 'ar' ? 'دقيقتان مضتا' : '2 minutes ago';
+        await floor.getByText(age).first().waitFor({ timeout: 12_000 });
+        expect(await floor.getByText(/\d\s*دقيقتان/).count()).toBe(0);
+        await cashier.shot(page, 'dine_in-allocated-age', language);
+        // The same at the other size, then back.
+        await page.setViewportSize(size === PHONE ? TERMINAL : PHONE);
+        await floor.getByText(age).first().waitFor(WAIT);
+        expect(await floor.getByText(/\d\s*دقيقتان/).count()).toBe(0);
+        await cashier.shot(page, 'dine_in-allocated-age', language);
+        await page.setViewportSize(size);
         await floor.getByRole('button', { name: `${t('table_menu')} T3` }).click();
         await page.getByRole('menuitem', { name: t('cancel_allocation') }).click();
         const chargeDialog = page
@@ -571,6 +619,23 @@ describe.skipIf(chromiumPath === null)(
         const t1 = plan.getByRole('button', { name: /^T1 / });
         await t1.waitFor(WAIT);
         await cashier.shot(page, 'advanced_tables', language);
+
+        // [regression] A table allocated two minutes ago: the Arabic dual says "two" without a
+        // digit before it ("2 دقيقتان" read "2 two minutes"), at both sizes.
+        await allocatedTwoMinutesAgo(cashier.running, 'T3');
+        await plan.getByRole('button', { name: 'Terrace', exact: true }).click();
+        // The tile's minutes read exactly so: "2 دقيقتان مضتا" would not match.
+        const age = plan.getByText(language === 'ar' ? 'دقيقتان مضتا' : '2 minutes ago', {
+          exact: true,
+        });
+        await age.first().waitFor({ timeout: 12_000 });
+        await cashier.shot(page, 'advanced_tables-age', language);
+        await page.setViewportSize(PHONE);
+        await age.first().waitFor(WAIT);
+        await cashier.shot(page, 'advanced_tables-age', language);
+        await page.setViewportSize(TERMINAL);
+        await plan.getByRole('button', { name: 'Hall', exact: true }).click();
+        await t1.waitFor(WAIT);
 
         await t1.click();
         await onPad(page, language, '2');

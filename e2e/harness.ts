@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import {
   type Browser,
   type BrowserContext,
@@ -367,6 +368,45 @@ export function watchPolicyViolations(page: Page, problems: string[]): void {
 export async function isMirrored(icon: Locator): Promise<boolean> {
   const transform = await icon.evaluate((element) => getComputedStyle(element).transform);
   return transform === 'matrix(-1, 0, 0, 1, 0, 0)';
+}
+
+/**
+ * Which way a drawn chevron or arrow points, read from its pixels, not its style: the rows at
+ * the middle of its ink lie further towards its tip than the rows at its top.
+ */
+export async function drawnPointing(icon: Locator): Promise<'left' | 'right'> {
+  const image = await loadImage(await icon.screenshot());
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  const light = (x: number, y: number) => {
+    const at = (y * image.width + x) * 4;
+    return 0.299 * (data[at] ?? 0) + 0.587 * (data[at + 1] ?? 0) + 0.114 * (data[at + 2] ?? 0);
+  };
+  let darkest = 255;
+  let lightest = 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      darkest = Math.min(darkest, light(x, y));
+      lightest = Math.max(lightest, light(x, y));
+    }
+  }
+  const threshold = (darkest + lightest) / 2;
+  const inkRows: { y: number; meanX: number }[] = [];
+  for (let y = 0; y < image.height; y++) {
+    const xs: number[] = [];
+    for (let x = 0; x < image.width; x++) if (light(x, y) < threshold) xs.push(x);
+    if (xs.length > 0) inkRows.push({ y, meanX: xs.reduce((a, b) => a + b, 0) / xs.length });
+  }
+  if (inkRows.length < 4) throw new Error('the icon has no ink to read');
+  const top = inkRows[0]?.y ?? 0;
+  const bottom = inkRows.at(-1)?.y ?? 0;
+  const span = bottom - top;
+  const mean = (rows: typeof inkRows) => rows.reduce((a, b) => a + b.meanX, 0) / rows.length;
+  const edge = mean(inkRows.filter((row) => row.y <= top + span / 5));
+  const middle = mean(inkRows.filter((row) => Math.abs(row.y - (top + span / 2)) <= span / 10));
+  return middle > edge ? 'right' : 'left';
 }
 
 /** The characters of an element's text in the order they are drawn, left to right. */

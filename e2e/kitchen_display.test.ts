@@ -140,6 +140,26 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await page.setViewportSize({ ...PHONE });
     await card.waitFor(WAIT);
     await shot(page, 'kitchen-display-ready-tab');
+
+    // [regression] A coffee the till sends after the kitchen moved the order to "Ready" is new
+    // work: the order shows under "New" with it, no longer under "Ready".
+    await page.setViewportSize({ ...TERMINAL });
+    const orders = new OrderRepository(cashier.running.terminal.device);
+    const ready = orders.getEntityByIdSync('O-1');
+    if (ready === null) throw new Error('the order is gone');
+    expect(ready.stagesInfo?.stage).toBe('ready');
+    ready.orderItems.push(new OrderItem({ id: 'L-3', name: 'Coffee', itemCode: 'COFFEE', qty: 1 }));
+    await orders.addOrUpdateEntity(ready);
+    await card.waitFor({ state: 'detached', ...WAIT });
+    await page.getByRole('button', { name: /New/ }).first().click();
+    await card.getByText('Coffee').waitFor(WAIT);
+    await shot(page, 'kitchen-display-added-line');
+    await inArabic(page, 'kitchen-display-added-line', () =>
+      page.getByRole('button', { name: /جاهز/ }).first().waitFor(WAIT),
+    );
+    await page.setViewportSize({ ...PHONE });
+    await card.getByText('Coffee').waitFor(WAIT);
+    await shot(page, 'kitchen-display-added-line');
     expect(cashier.pageErrors).toEqual([]);
   });
 

@@ -80,9 +80,9 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
     expect(missing).toEqual([]);
   });
 
-  async function start(run: Run): Promise<Page> {
-    const storage = makeStorage();
-    storages.push(storage);
+  /** A terminal on a fresh storage folder, or restarted on the one given, and its page. */
+  async function start(run: Run, storage = makeStorage()): Promise<Page> {
+    if (!storages.includes(storage)) storages.push(storage);
     const terminal = await startTerminalProcess(
       storage,
       storeServerTillEnv(bundle, store.port, run.language),
@@ -281,6 +281,29 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
         .first()
         .waitFor(WAIT);
       await shot(page, 'dashboard-after-language', run);
+
+      // [regression] Restarted on the same machine, the till keeps the language chosen last,
+      // before and after the login, whatever the machine's own language.
+      const restartedIn = { ...run, language: other };
+      await page.context().close();
+      const storage = storages.at(-1) as string;
+      await terminals.at(-1)?.stop();
+      const again = await start(run, storage);
+      await again.waitForFunction(
+        (expected) => document.documentElement.dir === expected,
+        other === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      await again.getByRole('button', { name: '1', exact: true }).waitFor(WAIT);
+      await shot(again, 'employee-login-after-restart', restartedIn);
+      await typePin(again, PINS[language]);
+      await again
+        .getByRole('button', { name: text('cashier_in', other) })
+        .first()
+        .waitFor(WAIT);
+      expect(await again.getAttribute('html', 'dir')).toBe(other === 'ar' ? 'rtl' : 'ltr');
+      await shot(again, 'dashboard-after-restart', restartedIn);
+      await again.context().close();
     },
   );
 

@@ -538,8 +538,22 @@ describe.skipIf(chromiumPath === null)('a laundry’s order list', { timeout: 18
       await page.setViewportSize(size);
       await cashier.shots(page, 'order-list-customize-stages', () => ok.waitFor(WAIT));
     }
-    // Leaving it stores nothing (its "ok" sends the stages to the back end, which this till
-    // does not reach).
+    // Its "ok" sends the stages to the back end, which this till does not reach: the failure is
+    // told once, by the error handling, and the choice stays on show to try again.
+    await page.setViewportSize(PHONE);
+    await page.getByRole('checkbox', { name: 'Ready', exact: true }).click();
+    await ok.click();
+    const toast = page.getByTestId('toast');
+    await toast.first().waitFor(WAIT);
+    expect(await toast.allInnerTexts()).not.toContain(
+      'A stage that still holds orders cannot be removed',
+    );
+    await stages.waitFor(WAIT);
+    for (const size of [PHONE, TERMINAL]) {
+      await page.setViewportSize(size);
+      await cashier.shots(page, 'order-list-customize-stages-failed', () => ok.waitFor(WAIT));
+    }
+    // Leaving it stores nothing.
     await page.keyboard.press('Escape');
     await stages.waitFor({ state: 'detached', ...WAIT });
     await options.waitFor(WAIT);

@@ -275,7 +275,7 @@ describe.skipIf(chromiumPath === null)(
       it('pays with all the points through the link, the customer panel showing them, then the rest in cash', async () => {
         const { order, page, pad } = await advancedPayDialog('71', 'Points');
         const panel = pad.locator('[data-testid="customer-info"]');
-        await expect.poll(() => panel.innerText(), WAIT).toMatch(/Mona[\s\S]*points :\s*30\.00/);
+        await expect.poll(() => panel.innerText(), WAIT).toMatch(/Mona[\s\S]*Points :\s*30\.00/);
         await pad.getByRole('button', { name: 'Use all points' }).click();
         await expect.poll(() => padField(pad).inputValue()).toMatch(/^30(\.0+)?$/);
         await shotsAtBothSizes(
@@ -360,6 +360,25 @@ describe.skipIf(chromiumPath === null)(
             ]),
           ],
         );
+        await page.context().close();
+      });
+
+      it('[regression] a credit payment whose customer was taken off says to choose one', async () => {
+        const { order, page, pad } = await advancedPayDialog('78', 'Credit');
+        const panel = pad.locator('[data-testid="customer-info"]');
+        await panel.getByText('Mona').waitFor(WAIT);
+        await panel.getByRole('button', { name: 'Remove' }).click();
+        await panel.getByText('Mona').waitFor({ state: 'detached', ...WAIT });
+        await keys(pad, '20');
+        await confirmKey(pad).click();
+        await page.getByRole('status').getByText('Select a customer first').waitFor(WAIT);
+        await cashier.shot(page, 'advanced-pay-dialog-credit-no-customer');
+        // The pad stays open and takes nothing; closed, the check is paid in cash.
+        expect(await pad.isVisible()).toBe(true);
+        await expectPayments(order, []);
+        await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+        await pad.waitFor({ state: 'detached', ...WAIT });
+        await payRestInCash(page, 'advanced-tender', false, '42');
         await page.context().close();
       });
 

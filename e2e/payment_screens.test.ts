@@ -8,11 +8,15 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
 import { SplitEvenlyUseCase } from '../src/business_layer/useCases/splits/split_usecases';
+import { Item } from '../src/data/entities/catalogue/item';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { SplitOrderEvenlyParams } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
@@ -30,7 +34,7 @@ import {
 import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
 import { SHOTS, storePaymentMethods, untick, WAIT } from './payment_terminal';
-import { TERMINAL } from './test_screens';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/payment_screens.test.ts');
 
@@ -168,6 +172,63 @@ describe.skipIf(chromiumPath === null)(
         )
         .sort();
       expect(lines).toEqual(['BURGERx2 FRIESx3', 'WATERx1']);
+    });
+
+    it('[regression] names the lines and the checks of a split as the catalogue does, in Arabic too', async () => {
+      const running = cashier.running.terminal;
+      await new ItemRepository(running.device).addOrUpdateEntities(
+        [
+          ['BURGER', 'Burger', 'برجر'],
+          ['WATER', 'Water', 'ماء'],
+          ['FRIES', 'Fries', 'بطاطس'],
+        ].map(
+          ([id, en, ar]) =>
+            new Item({
+              id,
+              name: en,
+              nameTranslations: new TextTranslation({ en, ar }),
+            } as ConstructorParameters<typeof Item>[0]),
+        ),
+      );
+      const order = placedOrder();
+      order.checkNumber = '43';
+      await new OrderRepository(running.device).addOrUpdateEntity(order);
+      const page = await open();
+      const check = page
+        .getByRole('region', { name: 'Current orders', exact: true })
+        .getByRole('button', { name: /^43\b/ });
+      await logInToDashboard(cashier, page, check);
+      await check.click();
+      const split = page.getByRole('button', { name: 'Split', exact: true });
+      await turnActionPagesTo(page, split);
+      await split.click();
+      await page.locator('[data-testid="advanced-split"]').waitFor(WAIT);
+      await page.getByRole('tab', { name: 'Items' }).click();
+      await page.getByRole('button', { name: /Water/ }).click();
+      await page.getByRole('button', { name: 'Move to new check' }).click();
+      const moved = page.locator('[data-testid="split-check-2"]');
+      await moved.getByText('Water').waitFor(WAIT);
+      // The menu in Arabic, as the cart beside the split shows it: the lines follow.
+      running.session.menuLanguage = SupportedLanguage.ar;
+      running.session.softwareLanguage = SupportedLanguage.ar;
+      try {
+        await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+        await moved.getByText('ماء').waitFor(WAIT);
+        await page.getByRole('button', { name: /برجر/ }).waitFor(WAIT);
+        for (const size of [TERMINAL, PHONE]) {
+          await page.setViewportSize(size);
+          await moved.getByText('ماء').waitFor(WAIT);
+          await cashier.shot(page, 'advanced-split-names', 'ar');
+        }
+      } finally {
+        running.session.menuLanguage = SupportedLanguage.en;
+        running.session.softwareLanguage = SupportedLanguage.en;
+      }
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+      await moved.getByText('Water').waitFor(WAIT);
+      await cashier.shot(page, 'advanced-split-names', 'en');
+      await page.setViewportSize(TERMINAL);
+      await cashier.shot(page, 'advanced-split-names', 'en');
     });
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {

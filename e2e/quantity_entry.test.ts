@@ -2,7 +2,8 @@
  * The select-quantity mode of the advanced order screen in a real browser, reached by taps from
  * the dashboard after the PIN: the "Quantity" action on, a tap on cheese sold by the kilogram
  * asks its weight, then the line's quantity entry asks again in the weight pad of its unit, and
- * the line goes into the order with the weight typed there; the mode is off again after it. On
+ * the line goes into the order with the weight typed there; the mode is off again after it. A
+ * weight above what a line holds, typed on that second pad, is refused with the range said. On
  * a phone and on a terminal's screen, in English and Arabic.
  */
 import type { Page } from 'playwright-core';
@@ -101,8 +102,26 @@ describe.skipIf(chromiumPath === null)(
           await cashier.shot(page, 'quantity-entry-weight');
           await weigh(page, language, '750');
           await expect.poll(() => cheddarLines().slice(before), WAIT).toEqual([0.75]);
-          await expect.poll(() => shownWeights.count(), WAIT).toBe(before + 1);
+          // One shown for each line of 0.750 kg in the order (earlier walks left theirs).
+          const ofThreeQuarters = cheddarLines().filter((qty) => qty === 0.75).length;
+          await expect.poll(() => shownWeights.count(), WAIT).toBe(ofThreeQuarters);
           expect(current()?.isAskQtyMode).toBe(false);
+
+          // [regression] The quantity entry's pad takes more than a line holds: the range is said
+          // and the line goes in with the tap's own weight.
+          await turnPagesTo(actions, quantity, PAGE_ARROWS[language]);
+          await quantity.click();
+          await expect.poll(() => current()?.isAskQtyMode, WAIT).toBe(true);
+          await page.getByRole('button', { name: names.cheddar }).first().click();
+          await weigh(page, language, '500');
+          await dialog.locator('[data-testid="weight"]').waitFor(WAIT);
+          await weigh(page, language, '999999999999');
+          await page
+            .getByRole('status')
+            .getByText(`${say('the_value_must__be_in_betwen')} 0.0 & 10000000.0`)
+            .waitFor(WAIT);
+          await cashier.shot(page, 'quantity-entry-weight-refused');
+          await expect.poll(() => cheddarLines().slice(before), WAIT).toEqual([0.75, 0.5]);
           await page.close();
         });
       },

@@ -46,7 +46,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests, isMirrored, settled } from './harness';
+import { chromiumForTests, drawnPointing, isMirrored, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
@@ -405,6 +405,11 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .evaluate((button) => (button.parentElement as HTMLElement).getBoundingClientRect().top);
       expect((port?.y ?? 0) + (port?.height ?? 0)).toBeLessThanOrEqual(row);
       await shot(page, 'advanced_printer_panel', run.language);
+      // Read by their pixels: every chevron of the breadcrumb points along the reading.
+      const along = run.language === 'ar' ? 'left' : 'right';
+      const chevrons = body.locator('ol svg');
+      expect(await chevrons.count()).toBe(2);
+      for (const chevron of await chevrons.all()) expect(await drawnPointing(chevron)).toBe(along);
       // [regression] At a terminal's size the panel's last buttons lay below the fold.
       for (const button of [t('print_test'), t('save')]) {
         const box = await panel.getByRole('button', { name: button, exact: true }).boundingBox();
@@ -444,12 +449,20 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         [PrintForEnum.kitchen],
       ]);
       await shot(page, 'advanced_printers', run.language);
+      // The breadcrumb's chevron and the rows' arrows, by their pixels, point the same way.
+      expect(await chevrons.count()).toBe(1);
+      for (const chevron of await chevrons.all()) expect(await drawnPointing(chevron)).toBe(along);
 
       // The assignment: this printer, the category, all its items.
       await page
         .getByRole('list')
         .getByRole('button', { name: t('printing_options'), exact: true })
         .click();
+      const rowArrow = page
+        .getByRole('button', { name: t('assign_printers'), exact: true })
+        .locator('svg')
+        .last();
+      expect(await drawnPointing(rowArrow)).toBe(along);
       await page.getByRole('button', { name: t('assign_printers'), exact: true }).click();
       const assign = page.locator('[data-testid="assign-printers"]');
       await assign.waitFor(WAIT);

@@ -229,6 +229,21 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
         .toBe('true');
+      // A cell with an element and a tap action of its own takes the tap, not its row; so does
+      // a header with one. Cell texts are 12 px, with the grid's padding above and below.
+      const muttrah = page.getByTestId('grid-rows').getByRole('button', { name: /Muttrah/ });
+      await muttrah.getByRole('button').click();
+      await expect.poll(() => page.getByTestId('grid-tap').textContent()).toMatch(/^amount \d+$/);
+      expect(await muttrah.getAttribute('aria-pressed')).toBe('true');
+      expect(await muttrah.locator('strong').count()).toBe(1);
+      await page.getByRole('button', { name: 'Amount', exact: true }).click();
+      await expect.poll(() => page.getByTestId('grid-tap').textContent()).toBe('header amount');
+      expect(
+        await muttrah
+          .locator(':scope > span')
+          .first()
+          .evaluate((cell) => [getComputedStyle(cell).fontSize, getComputedStyle(cell).paddingTop]),
+      ).toEqual(['12px', '6px']);
       // Answered after anything the drop over the strip sent: the order is as it was.
       expect(await page.getByTestId('product-order').textContent()).toBe(
         'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',

@@ -340,10 +340,10 @@ describe.skipIf(chromiumPath === null)(
           await page.getByRole('button', { name: digit, exact: true }).click(WAIT);
         }
         await orderScreenKeepsIt('restarted-order-screen');
-        // Back from the products to the categories, then to the dashboard.
+        // The advanced dashboard made the item screen open directly beside the categories' side
+        // panel, so one back leaves the order screen for the dashboard.
         await w.button('back').first().click();
-        await page.locator('section[aria-label="categories"]').waitFor(WAIT);
-        await w.button('back').first().click();
+        await w.named(t('q_serve')).waitFor(WAIT);
         await openDesign();
         await tile(food).click();
         await expect.poll(labels, WAIT).toEqual(moved);

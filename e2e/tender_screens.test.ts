@@ -21,6 +21,7 @@ import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { tenderMethod } from '../test/money_fixture';
+import { payment } from '../test/order_fixture';
 import { ScriptedPlatformChannels } from '../test/scripted_platform_channels';
 import {
   cashierTerminalForCases,
@@ -155,7 +156,7 @@ describe.skipIf(chromiumPath === null)(
       await customerBox.getByText('Mona').waitFor(WAIT);
       await expect
         .poll(() => customerBox.innerText(), WAIT)
-        .toMatch(/House account balance :\s*250\s+Credit :\s*20\s+points :\s*12\.00/);
+        .toMatch(/House account balance :\s*250\s+Credit :\s*20\s+Points :\s*12\.00/);
       // One display at a time: the same page at the phone's size too.
       await shotsAtBothSizes(cashier, page, 'advanced-tender', '[data-testid="payment-card-0"]');
       // A payment taken is drawn as "-20" in Arabic too, its minus before the digits.
@@ -223,6 +224,29 @@ describe.skipIf(chromiumPath === null)(
       )) as Order;
       expect(stored.isSale).toBe(true);
       expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([[42, 8]]);
+      await page.context().close();
+    });
+
+    it("[regression] names a payment stored on the check in the screen's language", async () => {
+      await restartOnBasic();
+      const order = checkOf42('49');
+      order.payments = [payment({ id: 'P-49', amount: 10, paidAmount: 10 })];
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(cashier, page, '49');
+      const summary = page.locator('[data-testid="tender-summary"]');
+      await summary.getByText('Partial payment (Cash)').waitFor(WAIT);
+      await shotsAtBothSizes(
+        cashier,
+        page,
+        'tender-stored-payment',
+        '[data-testid="tender-summary"]',
+      );
+      await cashier.inArabic(
+        page,
+        () => summary.getByText('دفع جزئي (نقدا)').waitFor(WAIT),
+        async () => {},
+      );
       await page.context().close();
     });
 

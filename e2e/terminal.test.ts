@@ -11,7 +11,7 @@ import type { NumberedTerminalMessage } from '../src/presentation/bridge/protoco
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
 import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -64,6 +64,32 @@ function shot(name: string, page: Page, language: string): string {
     'shots',
     `${name}-${size.width}x${size.height}-${language}.png`,
   );
+}
+
+/**
+ * The search icon of the failed-connection dialog at a phone's and a terminal's size: the
+ * server-search dialog opens at once, over it, and shows how the search ended; "cancel" leaves
+ * the failed-connection dialog as it was.
+ */
+async function searchFromFailedConnection(page: Page, language: string): Promise<void> {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.click('[data-testid="search-servers"]');
+    await page.waitForSelector('[data-testid="select-server"]', WAIT);
+    await page.waitForSelector(
+      '[data-testid="select-server"] :is([data-testid="no-server"], [data-testid="found-server"])',
+      WAIT,
+    );
+    await settled(page);
+    await page.screenshot({ path: shot('fail-to-connect-search', page, language) });
+    await page.click('[data-testid="select-server-cancel"]');
+    await page.waitForSelector('[data-testid="select-server"]', { state: 'detached', ...WAIT });
+    expect(await page.locator('[data-testid="fail-to-connect"]').count()).toBe(1);
+  }
+  await page.setViewportSize({ width: 1024, height: 700 });
 }
 
 /** The status and body of a GET of the page's server, its Host header its own. */
@@ -291,6 +317,10 @@ describe.skipIf(chromiumPath === null)(
         expect(await upgradeAnswer(`${bridge}?token=${token}`, 'http://127.0.0.1:1')).toBe('403');
       });
 
+      it('[regression] the search icon opens the server search at once, over the dialog', async () => {
+        await searchFromFailedConnection(page, 'en');
+      });
+
       it('"shutdown" ends the terminal', async () => {
         await page.click('[data-testid="shutdown"]');
         expect(await client.exited).toBe(0);
@@ -313,6 +343,11 @@ describe.skipIf(chromiumPath === null)(
         expect(await page.textContent('[data-testid="fail-to-connect-message"]')).toBe(
           `127.0.0.3:${storeServer.port} لا يمكن الوصول إليه. يرجى التحقق من اتصال الشبكة.`,
         );
+      });
+
+      it('[regression] the search icon opens the server search at once, over the dialog, in Arabic', async () => {
+        await page.waitForSelector('[data-testid="fail-to-connect"]', WAIT);
+        await searchFromFailedConnection(page, 'ar');
       });
 
       it('"reset" asks first; "cancel" keeps the set-up, confirming resets and opens onboarding', async () => {

@@ -350,11 +350,6 @@ const zelkAnswers: Record<string, Answer> = {
   'enterprise/Checks': () => ({ responseCode: 0, responseMessage: 'success', checks: [] }),
   getVersion: () => '714050',
   verify: (request) => (request.query.otp === '4321' ? '1' : '0'),
-  'enterprise/pos/register': () => ({
-    responseCode: 0,
-    responseMessage: 'registered',
-    productKey: 'PK-NEW-1',
-  }),
   'enterprise/Sync/Push': (request) => {
     const script = (JSON.parse(request.body) as { script: { records: { id: string }[] } }).script;
     return {
@@ -561,11 +556,6 @@ const mainPosAnswers: Record<string, Answer> = {
     description: null,
   }),
   'enterprise/pos': () => ({ data: JSON.stringify([FIXTURE_POS]), code: 0, description: null }),
-  'enterprise/pos/register': () => ({
-    data: { responseCode: 0, responseMessage: null, productKey: 'PK-MAIN-1' },
-    code: 0,
-    description: null,
-  }),
   'enterprise/sync/SyncForClient': () => ({ data: null, code: 0, description: null }),
   // The catalogue the main POS holds in memory: nothing yet.
   'enterprise/Menu/menuAndProducts': () => ({
@@ -668,6 +658,90 @@ function shiftAnswers(
   };
 }
 
+/**
+ * The registrations of a back end: which device holds each POS. A registration is the record
+ * `{posId, deviceId, dateTime}` posted as it stands; another shape is a bad request. A POS that
+ * another device holds is refused, by the store server and the cloud with `responseCode` 2, by a
+ * main POS with its business error `posIsRegisteredAlready` (code 9); the device that holds it
+ * may register it again. Asked for the POS list free for registration, a POS another device
+ * holds is left out.
+ */
+function registrationAnswers(
+  kind: BackEndKind,
+  holders: Map<string, string>,
+): {
+  readonly register: Answer;
+  readonly list: (request: JournalEntry, listed: Answer) => unknown;
+} {
+  const registration = (request: JournalEntry): Record<string, unknown> | null => {
+    try {
+      const body = JSON.parse(request.body) as unknown;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+      const keys = Object.keys(body).sort().join(',');
+      const { posId, deviceId } = body as { posId?: unknown; deviceId?: unknown };
+      const fits =
+        keys === 'dateTime,deviceId,posId' &&
+        typeof posId === 'string' &&
+        posId !== '' &&
+        (deviceId === null || typeof deviceId === 'string');
+      return fits ? (body as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    register: (request) => {
+      const params = registration(request);
+      if (params === null) return NOT_A_REGISTRATION;
+      const posId = String(params.posId);
+      const deviceId = String(params.deviceId ?? '');
+      const holder = holders.get(posId);
+      if (holder !== undefined && holder !== deviceId) {
+        return kind === 'mainPos'
+          ? { data: null, code: 9, description: 'pos_used_another_machine' }
+          : { responseCode: 2, responseMessage: `The POS ${posId} is registered already` };
+      }
+      holders.set(posId, deviceId);
+      return kind === 'mainPos'
+        ? {
+            data: { responseCode: 0, responseMessage: null, productKey: 'PK-MAIN-1' },
+            code: 0,
+            description: null,
+          }
+        : { responseCode: 0, responseMessage: 'registered', productKey: 'PK-NEW-1' };
+    },
+    // The list as the path's own answer gives it, less the terminals other devices hold.
+    list: (request, listed) => {
+      const device =
+        (kind === 'cloud' ? request.query.DeviceId : request.query['data.deviceId']) ?? '';
+      const onlyFree =
+        (kind === 'cloud'
+          ? request.query.GetOnlyValidForRegistration
+          : request.query['data.getOnlyValidForRegistration']) === 'true';
+      const answer = listed(request);
+      if (!onlyFree || typeof answer !== 'object' || answer === null) return answer;
+      const free = (posId: unknown) => {
+        const holder = holders.get(String(posId));
+        return holder === undefined || holder === device;
+      };
+      if (kind === 'mainPos') {
+        const envelope = answer as { data?: unknown };
+        const list = (
+          typeof envelope.data === 'string' ? JSON.parse(envelope.data) : envelope.data
+        ) as { id?: unknown }[] | null;
+        if (!Array.isArray(list)) return answer;
+        return { ...envelope, data: JSON.stringify(list.filter((pos) => free(pos.id))) };
+      }
+      const reply = answer as { poSes?: { posId?: unknown }[] | null };
+      if (!Array.isArray(reply.poSes)) return answer;
+      return { ...reply, poSes: reply.poSes.filter((pos) => free(pos.posId)) };
+    },
+  };
+}
+
+/** What a registration of another shape than the Part's record is answered: a bad request. */
+const NOT_A_REGISTRATION: unique symbol = Symbol('not a registration');
+
 export class BackEndStub {
   readonly journal: JournalEntry[] = [];
   readonly faults = new Map<string, StubFault>();
@@ -685,6 +759,14 @@ export class BackEndStub {
   readonly misanswered: { path: string; error: string }[] = [];
   /** Told of each request that no fixture or answer answers (it gets a 404). */
   unanswered: ((request: JournalEntry) => void) | null = null;
+  /** The device that registered each POS (`registrationAnswers`); a test may set one. */
+  readonly registrations = new Map<string, string>();
+  #registration: ReturnType<typeof registrationAnswers> | null = null;
+  /**
+   * The languages a store server's employees chose (by employee code): it keeps each choice and
+   * gives it back with the employees of its next sync, as the server does.
+   */
+  readonly employeeLanguages = new Map<string, { software: string; menu: string }>();
 
   private constructor(
     readonly kind: BackEndKind,
@@ -775,17 +857,29 @@ export class BackEndStub {
     }
     const table = this.#table();
     const shifts = this.kind === 'storeServer' ? this.shifts[path] : undefined;
-    const answer =
+    this.#registration ??= registrationAnswers(this.kind, this.registrations);
+    const listed =
       this.answers.get(path) ??
       shifts ??
       table[path] ??
       [...this.prefixAnswers].find(([prefix]) => path.startsWith(prefix))?.[1];
+    const registration = this.#registration;
+    let answer: Answer | undefined = listed;
+    if (path === 'enterprise/pos/register') {
+      answer = this.answers.get(path) ?? registration.register;
+    } else if (path === 'enterprise/pos' && listed !== undefined) {
+      answer = (request) => registration.list(request, listed);
+    }
     if (answer === undefined) {
       this.unanswered?.(entry);
       return reply.code(404).send('');
     }
     // An answer may take its time (a slip to render): it is awaited.
     let body = await answer(entry);
+    if (body === NOT_A_REGISTRATION) {
+      return reply.code(400).type('application/json').send('{"error":"not a registration"}');
+    }
+    if (this.kind === 'storeServer') body = this.#withLanguages(path, entry, body);
     if (body === NO_ANSWER) {
       this.unanswered?.(entry);
       return reply.code(404).send('');
@@ -813,6 +907,32 @@ export class BackEndStub {
         .send(`The stand-in's answer: ${String(error)}`);
     }
     return reply.code(200).type('application/json').send(text);
+  }
+
+  /** A store server keeps an employee's language choice and syncs its employees with it. */
+  #withLanguages(path: string, entry: JournalEntry, body: unknown): unknown {
+    if (path === 'enterprise/Employee/updateLanguage') {
+      const choice = JSON.parse(entry.body || '{}') as Record<string, unknown>;
+      const code = choice.employeeCode;
+      const software = choice.softwareTargetLangauge;
+      const menu = choice.menuTargetLangauge;
+      if (typeof code === 'string' && typeof software === 'string' && typeof menu === 'string') {
+        this.employeeLanguages.set(code, { software, menu });
+      }
+      return body;
+    }
+    if (path !== 'enterprise/sync' || typeof body !== 'object' || body === null) return body;
+    const employees = (body as { employees?: unknown }).employees;
+    if (!Array.isArray(employees)) return body;
+    return {
+      ...body,
+      employees: employees.map((employee: Record<string, unknown>) => {
+        const chosen = this.employeeLanguages.get(String(employee.employeeCode));
+        return chosen === undefined
+          ? employee
+          : { ...employee, softwareLanguage: chosen.software, menuLanguage: chosen.menu };
+      }),
+    };
   }
 
   async close(): Promise<void> {

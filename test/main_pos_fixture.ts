@@ -24,6 +24,8 @@ export interface MainPosOptions {
   readonly staff?: boolean;
   /** With `staff`: loyalty points on, a cash, card or other payment earning this percent. */
   readonly pointsPercent?: number;
+  /** The tills stored, p1 to p<n>; 2 unless given. */
+  readonly tills?: number;
 }
 
 export interface MainPos {
@@ -31,6 +33,8 @@ export interface MainPos {
   /** The port its local server listens on. */
   readonly port: number;
   readonly codes: string[];
+  /** The POS ids it told its manager are in use, one per notice. */
+  readonly inUse: string[];
   url: string;
 }
 
@@ -61,7 +65,8 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
       folder,
       '127.0.0.1',
       String(port),
-      ...(options.cloudApiUrl === undefined ? [] : ['2', options.cloudApiUrl]),
+      String(options.tills ?? 2),
+      ...(options.cloudApiUrl === undefined ? [] : [options.cloudApiUrl]),
     ],
     {
       cwd: root,
@@ -84,7 +89,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
       },
     },
   );
-  const main: MainPos = { child, port, codes: [], url: '' };
+  const main: MainPos = { child, port, codes: [], inUse: [], url: '' };
   let buffer = '';
   child.stdout?.on('data', (chunk: Buffer) => {
     buffer += chunk.toString();
@@ -92,6 +97,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
     buffer = lines.pop() ?? '';
     for (const line of lines) {
       if (line.startsWith('CODE ')) main.codes.push(line.slice(5));
+      if (line.startsWith('INUSE ')) main.inUse.push(line.slice(6));
       if (line.startsWith('READY ')) main.url = line.slice(6);
     }
   });

@@ -1,7 +1,8 @@
 /**
  * A main POS as its own process, for tests of two terminals: the terminal as `main` builds it,
  * serving on the address and port it is given. It prints "CODE <code>" for every pairing code
- * it shows and "READY <url>" once it serves; it ends when its standard input closes.
+ * it shows, "INUSE <posId>" when another device asks for a POS a paired till holds, and
+ * "READY <url>" once it serves; it ends when its standard input closes.
  *
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
@@ -76,7 +77,10 @@ const terminal = await buildTerminal({
     address,
     port: Number(port),
     pairingCodeCooldownMs: 0,
-    pairingCodeDisplay: { showPairingCode: (code) => process.stdout.write(`CODE ${code}\n`) },
+    pairingCodeDisplay: {
+      showPairingCode: (code) => process.stdout.write(`CODE ${code}\n`),
+      showTerminalInUse: (posId) => process.stdout.write(`INUSE ${posId}\n`),
+    },
     ...relay,
   },
 });

@@ -102,7 +102,7 @@ describe('pairing with a main POS while a neighbour interferes', () => {
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-pairing-'));
-    main = await startMainPos(folder);
+    main = await startMainPos(folder, { tills: 4 });
   }, 90_000);
 
   afterAll(async () => {
@@ -110,44 +110,48 @@ describe('pairing with a main POS while a neighbour interferes', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  /** The code the main POS shows when the cashier's terminal asks to pair p1. */
-  async function cashierAsks(): Promise<string> {
+  /** The code the main POS shows when the cashier's terminal asks to pair `posId`. */
+  async function cashierAsks(posId: string): Promise<string> {
     const before = main.codes.length;
-    const asked = await register(main, CASHIER, 'p1');
+    const asked = await register(main, CASHIER, posId);
     expect(asked.description).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
     await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
     return main.codes.at(-1) ?? '';
   }
 
-  it.each<[string, (shown: string) => Promise<void>]>([
+  // Each case pairs a POS of its own: a POS paired already is no longer offered to a new pairing.
+  it.each<[string, string, (shown: string, posId: string) => Promise<void>]>([
     [
       'wrong codes from one address, more than it is allowed, then the right one',
-      async (shown) => {
+      'p1',
+      async (shown, posId) => {
         const answers: (string | null)[] = [];
         for (let guess = 0; guess < PAIRING_CODE_MAX_ATTEMPTS + 3; guess++) {
           const wrong = String((Number(shown) + 1 + guess) % 1_000_000).padStart(6, '0');
-          answers.push((await register(main, '127.0.0.3', 'p1', wrong)).description);
+          answers.push((await register(main, '127.0.0.3', posId, wrong)).description);
         }
         expect(answers).toEqual([
           ...Array(PAIRING_CODE_MAX_ATTEMPTS).fill(PAIRING_CODE_WRONG_MESSAGE),
           ...Array(3).fill(PAIRING_CODE_LOCKED_MESSAGE),
         ]);
         // Even the right code pairs nothing from that address now, and leaves the code shown.
-        const right = await register(main, '127.0.0.3', 'p1', shown);
+        const right = await register(main, '127.0.0.3', posId, shown);
         expect([right.code, right.description]).toEqual([-1, PAIRING_CODE_LOCKED_MESSAGE]);
       },
     ],
     [
       'one wrong code from each of many addresses',
-      async () => {
+      'p3',
+      async (_shown, posId) => {
         for (let host = 10; host < 10 + 2 * PAIRING_CODE_MAX_ATTEMPTS; host++) {
-          const wrong = await register(main, `127.0.0.${host}`, 'p1', '999999x');
+          const wrong = await register(main, `127.0.0.${host}`, posId, '999999x');
           expect(wrong.description).toBe(PAIRING_CODE_WRONG_MESSAGE);
         }
       },
     ],
     [
       'a registration for another POS, without and with a code',
+      'p4',
       async () => {
         const before = main.codes.length;
         expect((await register(main, '127.0.0.4', 'p2')).description).toBe(
@@ -157,10 +161,10 @@ describe('pairing with a main POS while a neighbour interferes', () => {
         expect((await register(main, '127.0.0.4', 'p2', '000000')).code).toBe(-1);
       },
     ],
-  ])('the cashier pairs with the code shown after %s', async (_case, interfere) => {
-    const shown = await cashierAsks();
-    await interfere(shown);
-    const paired = await register(main, CASHIER, 'p1', shown);
+  ])('the cashier pairs with the code shown after %s', async (_case, posId, interfere) => {
+    const shown = await cashierAsks(posId);
+    await interfere(shown, posId);
+    const paired = await register(main, CASHIER, posId, shown);
     expect([paired.code, paired.description]).toEqual([0, 'success']);
     const token = ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
     const asked = await send(main, CASHIER, 'GET', 'enterprise/Order?orderCode=none', null, {

@@ -62,6 +62,9 @@ export class RecordingRinger {
   }
 }
 
+/** The connection holder the fake dashboards report to unless a test gives its own. */
+const sharedTestConnection: { isConnected: boolean | null } = { isConnected: null };
+
 export function fakeDashboardServices(
   overrides: Partial<BasicDashboardServices & AdvancedDashboardServices> = {},
 ): BasicDashboardServices & AdvancedDashboardServices {
@@ -92,6 +95,8 @@ export function fakeDashboardServices(
     itemName: () => null,
     hasEmployees: () => true,
     now: () => Date.now(),
+    connection: () => sharedTestConnection,
+    showLoading: () => {},
     businessSettings: () => null,
     allTables: () => [],
     tableById: async () => null,

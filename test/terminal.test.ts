@@ -419,7 +419,9 @@ describe('a sync that fails for a business reason', () => {
     cloud().faults.set('enterprise/Sync/Pull', { responseCode: 12 });
     await dashboard.cubit.syncData(dashboard.context);
     await dashboard.quiet();
-    expect(dashboard.page.opened.map(({ title, props }) => [title, props.message])).toEqual([
+    // The sync runs under the loading overlay, a frame with no title; the alert comes over it.
+    const dialogs = dashboard.page.opened.filter(({ title }) => title !== '');
+    expect(dialogs.map(({ title, props }) => [title, props.message])).toEqual([
       ['alert', 'no_cashier_in'],
     ]);
     expect(shutdowns).toEqual(['shut down']);

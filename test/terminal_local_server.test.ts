@@ -68,18 +68,27 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
+  /** The token each POS was last paired with: a POS paired already pairs again only with it. */
+  const tokens = new Map<string, string>();
+
   async function pair(posId: string): Promise<string> {
     const register = `${main.url}/enterprise/pos/register`;
     const before = main.codes.length;
-    await post(register, { posId, deviceId: `device-${posId}` });
+    const earlier = tokens.get(posId);
+    const holder: Record<string, string> =
+      earlier === undefined ? {} : { Authorization: `Bearer ${earlier}` };
+    await post(register, { posId, deviceId: `device-${posId}` }, holder);
     await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
     const paired = await post(
       register,
       { posId, deviceId: `device-${posId}` },
-      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' },
+      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '', ...holder },
     );
     expect(paired.envelope?.code).toBe(0);
-    return ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
+    const token =
+      ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
+    tokens.set(posId, token);
+    return token;
   }
 
   it('lets two paired terminals tender one check at once: one payment is taken, the other refused', async () => {
@@ -174,17 +183,22 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
   it('pairs with the code shown on the main POS, then locks and reads there; others get 401', async () => {
     const register = `${main.url}/enterprise/pos/register`;
     const before = main.codes.length;
-    const asked = await post(register, { posId: 'p1', deviceId: 'client-device' });
+    // An earlier case paired p1: the terminal that holds it pairs it again, with its token.
+    const earlier = tokens.get('p1');
+    const holder: Record<string, string> =
+      earlier === undefined ? {} : { Authorization: `Bearer ${earlier}` };
+    const asked = await post(register, { posId: 'p1', deviceId: 'client-device' }, holder);
     expect(asked.envelope?.code).toBe(-1);
     await waitUntil(() => main.codes.length === before + 1, 'the pairing code on the main POS');
     const paired = await post(
       register,
       { posId: 'p1', deviceId: 'client-device' },
-      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' },
+      { 'X-POS-Pairing-Code': main.codes.at(-1) ?? '', ...holder },
     );
     expect(paired.envelope?.code).toBe(0);
     const token =
       ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
+    tokens.set('p1', token);
     const auth = { Authorization: `Bearer ${token}` };
 
     const lock = { orderCode: 'order-1', posId: 'p1', posName: 'Till 1' };

@@ -44,6 +44,8 @@ const refused = (code: number, message: string): Json => ({
 });
 /** The code of a request whose body the stand-in cannot read. */
 const BAD_REQUEST = 400;
+/** The registration's code for a terminal that another device holds. */
+const POS_REGISTERED_ALREADY = 2;
 /** The code of a sign-in with a wrong name or password. */
 const WRONG_SIGN_IN = 401;
 
@@ -486,7 +488,13 @@ export function startCloudDay(
       if (!POS_RECORDS.some((pos) => pos.id === posId)) {
         return refused(BAD_REQUEST, `The branch has no terminal ${posId}`);
       }
-      registrations.set(posId, textOf(params?.deviceId));
+      // A terminal another device holds stays its own: the new device is told with code 2.
+      const holder = registrations.get(posId);
+      const device = textOf(params?.deviceId);
+      if (holder !== undefined && holder !== device) {
+        return refused(POS_REGISTERED_ALREADY, `The terminal ${posId} is registered already`);
+      }
+      registrations.set(posId, device);
       return ok({ productKey: `PK-${posId}` });
     },
     'enterprise/sync': syncAnswer,

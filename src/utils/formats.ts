@@ -17,7 +17,7 @@ import {
   parseNumberPattern,
 } from './number_pattern';
 import { isBlank } from './small_helpers';
-import { countedUnitKey } from './text_rules';
+import { countedText } from './text_rules';
 
 // The forms in which screens, slips and messages show dates, times and amounts, and the parsing
 // of typed numbers. Every pattern is applied in the "en_US" locale and to local time. What the
@@ -236,8 +236,8 @@ export const TimeAgo = {
     const elapsed = DateTime.now().difference(value);
     if (elapsed.inDays < 1) {
       const minutes = elapsed.inMinutes;
-      if (minutes < 121) return `${minutes} ${localize(countedUnitKey(minutes, 'min'))}`;
-      return `${elapsed.inHours} ${localize(countedUnitKey(elapsed.inHours, 'hour'))}`;
+      if (minutes < 121) return countedText(minutes, 'min', localize);
+      return countedText(elapsed.inHours, 'hour', localize);
     }
     const days = elapsed.inDays;
     return `${days} ${localize(days === 1 ? 'oneDay' : 'day')}`;

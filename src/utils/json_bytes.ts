@@ -21,6 +21,7 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
+const LETTER_U = 117;
 
 /** An object of a deferred list: where its text lies in the answer's bytes. */
 export class JsonSlice {
@@ -202,6 +203,12 @@ function escapedStringEnd(bytes: Buffer, from: number, end: number): number {
   throw fail('the end of a string', from);
 }
 
+/** 1 for the bytes `containerEnd` acts on: quotes, backslashes and brackets. */
+const STRUCTURE = new Uint8Array(256);
+for (const b of [QUOTE, BACKSLASH, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET]) {
+  STRUCTURE[b] = 1;
+}
+
 /**
  * Where the array or object that starts at `from`, inside a container at `depth`, ends. Checks
  * only what finding its end needs (its strings and brackets, its nesting); its text is parsed
@@ -218,6 +225,8 @@ function containerEnd(
   const opensString = escaped ? BACKSLASH : QUOTE;
   for (let p = from; p < end; p++) {
     const b = bytes[p] as number;
+    // Most bytes between strings are digits, letters of null and true, commas and colons.
+    if (STRUCTURE[b] === 0) continue;
     if (b === opensString) {
       if (!escaped) {
         p = plainStringEnd(bytes, p, end) - 1;
@@ -250,11 +259,15 @@ function fail(expected: string, at: number): JsonSyntaxError {
  * payload text only when no such escape spells a character of the text's structure.
  */
 function assertNoCodedCharacters(bytes: Buffer, start: number, end: number): void {
+  // Found by their "u", checked for the backslash before it: a search for the pair looks at every
+  // backslash, which an escaped text holds at each of its quotes, and took three times as long.
   for (
-    let at = bytes.indexOf('\\u', start);
-    at !== -1 && at < end;
-    at = bytes.indexOf('\\u', at + 2)
+    let u = bytes.indexOf(LETTER_U, start + 1);
+    u !== -1 && u <= end;
+    u = bytes.indexOf(LETTER_U, u + 1)
   ) {
+    if (bytes[u - 1] !== BACKSLASH) continue;
+    const at = u - 1;
     let p = at - 1;
     while (p >= start && bytes[p] === BACKSLASH) p--;
     // Escaped itself (an odd number of backslashes before it): the text's own "\u", inside one

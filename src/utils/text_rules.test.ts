@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { countedUnitKey, listOf } from './text_rules';
+import { countedText, countedUnitKey, listOf } from './text_rules';
 
 describe('names one after the other', () => {
   it.each([
@@ -22,13 +22,16 @@ describe('the word after a count, in Arabic', () => {
   const en = JSON.parse(
     readFileSync(new URL('../../assets/translations/en.json', import.meta.url), 'utf8'),
   ) as Record<string, string>;
-  const say = (count: number, key: string) => `${count} ${ar[countedUnitKey(count, key)]}`;
+  const say = (count: number, key: string) => countedText(count, key, (k) => ar[k] ?? k);
 
   it.each([
-    // count, unit key, what the screen reads: the plural only for 3 to 10, the dual for 2
+    // count, unit key, what the screen reads: the plural only for 3 to 10, the dual for 2, which
+    // says "two" itself and takes no digit
     [0, 'minutes_ago', '0 دقيقة مضت'],
     [1, 'minutes_ago', '1 دقيقة مضت'],
-    [2, 'minutes_ago', '2 دقيقتان مضتا'],
+    [2, 'minutes_ago', 'دقيقتان مضتا'],
+    [2, 'hours', 'ساعتان'],
+    [2, 'seconds', 'ثانيتان'],
     [3, 'minutes_ago', '3 دقائق مضت'],
     [10, 'minutes_ago', '10 دقائق مضت'],
     [19, 'minutes', '19 دقيقة'],
@@ -41,6 +44,11 @@ describe('the word after a count, in Arabic', () => {
     [4, 'hour', '4 ساعات'],
   ])('%d with %s reads %s', (count, key, text) => {
     expect(say(count, key)).toBe(text);
+  });
+
+  it('[regression] keeps the digit before an English two', () => {
+    expect(countedText(2, 'minutes_ago', (k) => en[k] ?? k)).toBe('2 minutes ago');
+    expect(countedText(2, 'min', (k) => en[k] ?? k)).toBe('2 min');
   });
 
   it('leaves the English word as it was for every count', () => {

@@ -26,3 +26,30 @@ export function countedUnitKey(count: number, key: string): string {
   if (Number.isInteger(count) && count >= 3 && count <= 10) return `${key}_few`;
   return key;
 }
+
+/**
+ * Whether the word after a count already says the count: a language whose word for two is a form
+ * of its own (the Arabic dual "دقيقتان") needs no digit before it, which would read "2 two
+ * minutes". Where the word for two is the plain word (English "minutes"), the digit stays.
+ */
+export function saysItsCount(
+  count: number,
+  key: string,
+  translate: (key: string) => string,
+): boolean {
+  return count === 2 && translate(`${key}_two`) !== translate(key);
+}
+
+/**
+ * A count with its word after it ("3 دقائق", "45 min", "دقيقتان"); `digits` is the count as it
+ * is written, when not plainly.
+ */
+export function countedText(
+  count: number,
+  key: string,
+  translate: (key: string) => string,
+  digits = String(count),
+): string {
+  const word = translate(countedUnitKey(count, key));
+  return saysItsCount(count, key, translate) ? word : `${digits} ${word}`;
+}

@@ -61,6 +61,7 @@ export interface AlertServiceSources {
   readonly availableStages: () => readonly StageEnum[];
   readonly toast: (text: string, kind: 'error' | 'info') => void;
   readonly closeLoadingOverlay: () => void;
+  readonly showLoading: (show: boolean) => void;
   readonly deliveryForm: () => DeliveryServices;
   readonly resetConfiguration: (context: object) => Promise<void>;
   readonly shutdownApp: () => void;
@@ -108,6 +109,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     saveCustomer: (params) => registry.saveCustomer().call({ params }),
     languages: () => registry.languages(),
     dismissLoadingOverlay: sources.closeLoadingOverlay,
+    showLoading: sources.showLoading,
     toast: (key, kind = 'info') => sources.toast(deviceFacts.context().translate(key), kind),
     cashierOutReport: () => registry.cashierOutReport(),
     imageUrl: (address, stored) =>

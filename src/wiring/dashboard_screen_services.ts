@@ -38,6 +38,7 @@ import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { menuRecordsInSoftwareLanguage } from '../utils/translations/translation_util';
@@ -109,6 +110,8 @@ export function dashboardScreenServices(
     },
     hasEmployees: () => !new EmployeeRepository(deviceFacts).isEmptySync(),
     now: options.now,
+    connection: () => registry.get(ConnectionCubit),
+    showLoading: options.showLoading,
     businessSettings: () => options.businessSettings.current(),
     allTables: () => new TablesRepository(deviceFacts).getListSync(),
     tableById: (id: string) => new TablesRepository(deviceFacts).getTableByCode(id),

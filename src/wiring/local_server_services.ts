@@ -4,7 +4,14 @@
  */
 
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { platformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
+import {
+  type PlatformCustomers,
+  platformOrderContext,
+} from '../business_layer/controllers/orders/platform_order_context';
+import {
+  GetCustomerByPhoneUseCase,
+  SaveCustomerUseCase,
+} from '../business_layer/useCases/customers/customer_usecases';
 import type { LocalServerRoute } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTE_USE_CASES } from '../business_layer/useCases/local_server/local_server_route_use_cases';
@@ -90,10 +97,15 @@ function handlerOnFirstCommand(dependencies: HandleCommandDependencies): RelayCo
   };
 }
 
-/** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
+/**
+ * Shows a pairing code over the route on top; a code asked for with no page open waits there.
+ * A terminal asked for while another device holds it is offered to the manager to free: the
+ * freeing needs the right of the settings pages, asked by PIN when the employee lacks it.
+ */
 function dialogPairingCodeDisplay(
   alerts: () => AlertServices,
   navigatorKey: NavigatorKey,
+  release: (posId: string) => Promise<boolean>,
 ): PairingCodeDisplay {
   return {
     showPairingCode(code, posId) {
@@ -107,6 +119,23 @@ function dialogPairingCodeDisplay(
       runDetached(
         AlertsGateway(context, alerts()).pairingCodeDialog(code, posId),
         'Showing a pairing code',
+      );
+    },
+    showTerminalInUse(posId) {
+      const context = navigatorKey.currentContext;
+      if (context === null) {
+        logger.warning(`A device asked for terminal ${posId}, which another device holds`);
+        return;
+      }
+      const services = alerts();
+      runDetached(
+        (async () => {
+          if (!(await AlertsGateway(context, services).terminalInUseDialog(posId))) return;
+          if (!(await services.checkSecurity('settingsPage', context))) return;
+          await release(posId);
+          services.toast('terminal_freed', 'info');
+        })(),
+        'Freeing a terminal in use',
       );
     },
   };
@@ -126,16 +155,17 @@ export function registerLocalServerServices(
   navigatorKey: NavigatorKey,
 ): () => Promise<void> {
   let made: ServerImpl | null = null;
-  registry.registerLazySingleton(
-    PeerAuthentication,
-    () =>
-      new PeerAuthentication(device, {
-        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts, navigatorKey),
-        ...(settings.pairingCodeCooldownMs === undefined
-          ? {}
-          : { codeCooldownMs: settings.pairingCodeCooldownMs }),
-      }),
-  );
+  registry.registerLazySingleton(PeerAuthentication, () => {
+    const authentication: PeerAuthentication = new PeerAuthentication(device, {
+      display:
+        settings.pairingCodeDisplay ??
+        dialogPairingCodeDisplay(alerts, navigatorKey, (posId) => authentication.release(posId)),
+      ...(settings.pairingCodeCooldownMs === undefined
+        ? {}
+        : { codeCooldownMs: settings.pairingCodeCooldownMs }),
+    });
+    return authentication;
+  });
   const address = settings.address;
   const wifiAddress: AddressSource | undefined =
     address === null || address === undefined || address.trim() === '' ? undefined : () => address;
@@ -163,8 +193,12 @@ export function registerLocalServerServices(
   let relay: WebSocketServer | null = null;
   registry.registerLazySingleton(
     RelayCommandHandler,
-    (need) =>
-      handlerOnFirstCommand({
+    (need) => {
+      const platformCustomers: PlatformCustomers = {
+        saveCustomer: () => need(SaveCustomerUseCase),
+        getCustomerByPhone: () => need(GetCustomerByPhoneUseCase),
+      };
+      return handlerOnFirstCommand({
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
         addPaymentToOrder: (payment) =>
@@ -175,12 +209,12 @@ export function registerLocalServerServices(
         translate: (key) => device.context().translate(key),
         platformOrders: {
           source: device,
-          context: () => platformOrderContext(device),
+          context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
           source: device,
-          context: () => platformOrderContext(device),
+          context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
             need(AcceptOrRejectUseCase).call({
@@ -192,7 +226,8 @@ export function registerLocalServerServices(
               }),
             }),
         },
-      }),
+      });
+    },
     [
       WebSocketServer,
       ServerImpl,
@@ -200,6 +235,8 @@ export function registerLocalServerServices(
       PlaceTenderUseCase,
       PlaceOrderUseCase,
       AcceptOrRejectUseCase,
+      SaveCustomerUseCase,
+      GetCustomerByPhoneUseCase,
     ],
   );
   registry.registerLazySingleton(

@@ -68,7 +68,10 @@ import { DiscountCubit } from '../presentation/view/order/discount/discount_cubi
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/order/order_screens_services';
 import type { OrderScreenPartsServices } from '../presentation/view/order/order_shared/order_screen_parts';
-import type { SelectOptionsScreeenArgs } from '../presentation/view/order/select_item/select_item_cubit';
+import {
+  openItemScreen,
+  type SelectOptionsScreeenArgs,
+} from '../presentation/view/order/select_item/select_item_cubit';
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
@@ -325,6 +328,7 @@ export class OrderScreensWiring {
         }),
       // No camera here: the cart shows the refusal's text, which must not read as "no item".
       scanBarcode: () => Promise.reject(noCameraRefusal()),
+      itemScreen: openItemScreen,
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () =>
@@ -425,12 +429,14 @@ export class OrderScreensWiring {
         customers: new CustomerRepository(deviceFacts),
         subscriptions: new PackageSubscriptionRepository(deviceFacts),
         packageById: (id) => new PackageRepository(deviceFacts).getEntityByIdSync(id),
-        remainingOrdersThisWeek: (subscription, controller) =>
+        remainingOrdersThisWeek: (subscription, orderType, zone) =>
           new PackageSubscriptionAllowance(deviceFacts).getRemainingOrdersCountForThisWeek(
             subscription,
-            controller.order.orderType,
+            orderType,
+            zone,
           ),
         saveCustomer: () => need(SaveCustomerUseCase),
+        showLoading: inputs.showLoading,
         customerCountry: () => {
           const country = sessionFacts.customersSession.selectedCountry;
           return country === null

@@ -11,11 +11,14 @@ describe('a contact page that cannot be opened', () => {
     const shown: unknown[] = [];
     const toasts = { showToast: (args: unknown) => void shown.push(args) } as unknown as Toasts;
     const logged = vi.spyOn(logger, 'warning').mockImplementation(() => {});
-    const services = infoPagesServices({ deviceFacts: {}, sessionFacts: {} } as never, {
-      flavor: Flavor.CLOUD,
-      partnerCredit: '',
-      toasts,
-    });
+    const services = infoPagesServices(
+      { deviceFacts: {}, sessionFacts: { translate: (key: string) => key } } as never,
+      {
+        flavor: Flavor.CLOUD,
+        partnerCredit: '',
+        toasts,
+      },
+    );
     // The display declines to open the page.
     const context = { mounted: true, showDialog: async () => false } as unknown as BuildContext;
     const entry = contactEntry(Flavor.CLOUD, 'instagram');

@@ -1,5 +1,6 @@
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import {
@@ -19,6 +20,7 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { SplitOrderServices } from '../presentation/view/split/split_order_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { menuNames } from '../utils/translations/translation_util';
 import type { ScreenServiceOptions } from './screen_services';
 import { WiringFactsKey } from './wiring_facts';
 
@@ -44,6 +46,10 @@ export function splitScreenServices(
       splitByItem: () => registry.get(SplitByItemUseCase),
     },
     units: (code: string) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
+    itemName: (itemCode) => {
+      const item = new ItemRepository(deviceFacts).getEntityByIdSync(itemCode);
+      return item === null ? null : menuNames(deviceFacts.translationLanguages).name(item);
+    },
     printSplitChecksByDefault: () =>
       commitContextOf(device).printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
     splitSlipImages: () => {

@@ -284,6 +284,7 @@ export function buildScreens(
     availableStages: () => businessSettings.current()?.stagesSettings?.availableStages ?? [],
     toast: (text, kind) => toastSink.showToast(text, kind),
     closeLoadingOverlay: () => loadingOverlay.dismiss(),
+    showLoading: (show) => loadingOverlay.showLoading(show),
     resetConfiguration: (context) => deviceActions.resetConfiguration(context),
     shutdownApp: () => shutdownApp(deviceActions),
     // The add-address dialog picks no customer: its holder only fills the address.

@@ -211,6 +211,7 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const view = holder.view;
   const [gridPages, setGridPages] = useState(0);
   const [expanded, setExpanded] = useState(false);
+  const [gridTap, setGridTap] = useState('');
   if (cubitId === undefined || view === undefined || view === null) return null;
   return (
     <main className={styles.gallery} data-testid="lists-gallery">
@@ -257,15 +258,29 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
       <output data-testid="product-order">
         {view.products.map((product) => product.key).join(',')}
       </output>
+      <output data-testid="grid-tap">{gridTap}</output>
       <div className={styles.box} style={{ inlineSize: 'min(100%, 600px)', blockSize: 240 }}>
         <AdvancedUnifiedGrid
           label="customers"
           headers={[
             { title: 'code', flex: 1, selectAll: view.checked.length === view.records.length },
             { title: 'city', flex: 2 },
-            { title: 'amount', flex: 1 },
+            { title: 'amount', flex: 1, onTap: () => setGridTap('header amount') },
           ]}
-          records={view.records}
+          // The amount cells draw an element of their own and take their own taps.
+          records={view.records.map((record) => ({
+            ...record,
+            fields: record.fields.map((field, index) =>
+              index === 2
+                ? {
+                    ...field,
+                    element: <strong>{field.value}</strong>,
+                    onTap: () => setGridTap(`amount ${record.key}`),
+                  }
+                : field,
+            ),
+          }))}
+          padding={6}
           hasCheckBox
           selectedKeys={view.checked}
           onRecordClicked={(key) => holder.call('tapRecord', key)}

@@ -104,6 +104,8 @@ export interface PaymentMethodRecord {
   readonly name: string;
   /** The kind of the method; a payment message without one reads as this kind. */
   readonly method?: PaymentMethodsEnum | null;
+  /** The method's own name in each language, where the back end gave one. */
+  readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
 }
 
 /** Looks a payment method up by id (synchronously, in committed data). */

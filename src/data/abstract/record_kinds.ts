@@ -393,6 +393,11 @@ export interface EnumFieldOptions<K extends string> {
    * the first member) is taken, as the stored form always did.
    */
   unknownStored?: K | 'fail' | 'none' | 'keep';
+  /**
+   * The member an unknown stored name reads as, for enumerations that have a member spelled like
+   * one of the words of `unknownStored` (a member `none` is not "no value"). Takes precedence.
+   */
+  unknownStoredMember?: K;
 }
 
 export function enumKind<K extends string>(
@@ -442,6 +447,7 @@ export function enumKind<K extends string>(
     fromDb: (raw) => {
       const member = typeof raw === 'string' ? descriptor.$byName(raw) : undefined;
       if (member !== undefined) return member;
+      if (options.unknownStoredMember !== undefined) return options.unknownStoredMember;
       const rule = options.unknownStored;
       if (rule === 'keep' && typeof raw === 'string')
         return new UnknownMember(descriptor.$name, raw) as unknown as K;

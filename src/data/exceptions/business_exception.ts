@@ -128,6 +128,38 @@ export function isShownByItsKind(exception: BusinessException): boolean {
   return Object.values(REFUSING_BACK_ENDS).some((type) => type === exception.type);
 }
 
+/** What a main POS's refusal of a till's request begins with; its reason, in English, follows. */
+const MAIN_POS_REFUSAL_LEAD = 'The main POS refused the request: ';
+
+/**
+ * The translation key of a main POS's refusal as a till shows it. Its English text holds the
+ * place "{0}" for the main POS's reason, which is written in English; the other languages say
+ * that the main POS refused without it, and the reason stays in the log.
+ */
+export const MAIN_POS_REFUSAL_KEY = 'refused_by_main_pos';
+
+/**
+ * The refusal a main POS answers a till's request with, before anything is stored. It travels
+ * as a failed result envelope like any business failure: the code of
+ * `inputValuesIsMissingOrIncorrect` and the refusal's text, the lead and then the reason.
+ */
+export function mainPosRefusal(reason: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    `${MAIN_POS_REFUSAL_LEAD}${reason}`,
+  );
+}
+
+/**
+ * The main POS's reason when the exception is its refusal of this till's request (as the till
+ * reads it back from the envelope: the code and the text as sent), else null.
+ */
+export function mainPosRefusalReason(exception: BusinessException): string | null {
+  if (exception.type !== BusinessExceptionType.inputValuesIsMissingOrIncorrect) return null;
+  if (!exception.message.startsWith(MAIN_POS_REFUSAL_LEAD)) return null;
+  return exception.message.slice(MAIN_POS_REFUSAL_LEAD.length);
+}
+
 /** The exception of the first type, in declaration order, with the code; else processingError. */
 export function mapConstantsCodesToBusinessException(code: number): BusinessException {
   const type = BusinessExceptionType.$values.find(

@@ -246,7 +246,14 @@ async function elementHtml(element: PdfElement, rtl: boolean): Promise<string> {
         const flex = item.flex === 0 ? 'flex:none' : `flex:${item.flex} 1 0`;
         items.push(`<div style="${flex};min-width:0">${inner}</div>`);
       }
-      return `<div class="row">${items.join('')}</div>`;
+      const cross =
+        element.cross === undefined ? '' : ` style="align-items:${JUSTIFY[element.cross]}"`;
+      return `<div class="row"${cross}>${items.join('')}</div>`;
+    }
+    case 'column': {
+      const parts: string[] = [];
+      for (const each of element.elements) parts.push(await elementHtml(each, rtl));
+      return `<div class="column">${parts.join('')}</div>`;
     }
     case 'rule':
       return '<div class="rule"></div>';
@@ -295,6 +302,7 @@ body { font-family: 'Cairo'; font-size: 10pt; color: #000; line-height: 1.35;
 body > * { margin-inline: auto; }
 .text { display: flex; flex-direction: column; }
 .row { display: flex; align-items: center; width: 100%; }
+.column { display: flex; flex-direction: column; }
 .rule { height: 1pt; border-top: 1pt dashed #000; }
 .picture { display: flex; width: 100%; }
 .picture img { object-fit: contain; }

@@ -145,7 +145,10 @@ export class SunmiCloudPrinter {
     return Number.isInteger(code) ? (answer as CloudAnswer) : null;
   }
 
-  /** The signed headers of one request body; the nonce is new for every request. */
+  /**
+   * The signed headers of one request body. The nonce is new for every request, not one fixed
+   * value: a nonce that never changes lets a captured request be sent again as a fresh one.
+   */
   configure(printer: Printer, bodyText: string): Record<string, string> {
     const appId = printer.extras?.get(APP_ID_EXTRA) ?? '';
     const appKey = printer.extras?.get(APP_KEY_EXTRA) ?? '';

@@ -388,8 +388,11 @@ function stagesSpec(advanced: boolean) {
             { stage: StageEnum.inProcess, isSelected: chosen.has(StageEnum.inProcess) },
             { stage: StageEnum.ready, isSelected: chosen.has(StageEnum.ready) },
           ]);
-          if (stored) dialog.finish(undefined);
-          else ctx.services.toast('can_not_move_stage', 'error');
+          // Only a stored choice closes the dialog. A stage that still holds orders is told so;
+          // a failed store has shown its own error, and the choice stays on show to try again
+          // (a tap outside closes it).
+          if (stored === true) dialog.finish(undefined);
+          else if (stored === false) ctx.services.toast('can_not_move_stage', 'error');
         },
       },
     }),

@@ -6,6 +6,7 @@ import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
 import { formatDouble } from '../../utils/json_writer';
 import { largestAmount, moneyPlaces } from '../../utils/money';
+import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { isBlank } from '../../utils/small_helpers';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
 import {
@@ -41,8 +42,6 @@ import type {
 
 /** The largest finite double: a keypad given it has no maximum. */
 export const NO_MAXIMUM = Number.MAX_VALUE;
-
-export const DEFAULT_MAXIMUM = 1e16;
 
 const NUMBER_TEXT = v.pipe(v.string(), v.maxLength(40));
 
@@ -211,7 +210,7 @@ function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): Keypa
     controller: param.controller,
     mask: param.maskType,
     min: param.minValue ?? 0,
-    max: param.maxValue ?? DEFAULT_MAXIMUM,
+    max: param.maxValue ?? PAD_MAX_VALUE,
     decimals: decimalsOf(formatting, param),
     initial: param.initialValue,
     ...(param.labelText === undefined ? {} : { label: param.labelText }),
@@ -237,7 +236,7 @@ export function numberPadBody(
         {
           maskType: param.maskType,
           minValue: param.minValue ?? 0,
-          maxValue: param.maxValue ?? DEFAULT_MAXIMUM,
+          maxValue: param.maxValue ?? PAD_MAX_VALUE,
           decimalPlaces: decimalsOf(formatting, param),
           initialValue: param.initialValue ?? null,
           labelText: param.labelText ?? null,
@@ -390,7 +389,7 @@ export const ENTRY_ROWS = {
         controller: param.controller,
         mask: (param.unit.scale ?? 0) !== 0 ? 'double' : 'integer',
         min: 0,
-        max: DEFAULT_MAXIMUM,
+        max: PAD_MAX_VALUE,
         decimals: param.unit.scale ?? 0,
         initial: param.initialWeight,
         unitPrice: param.unitPrice,
@@ -408,7 +407,7 @@ export const ENTRY_ROWS = {
         controller: param.controller,
         mask: (param.unit.scale ?? 0) !== 0 ? 'double' : 'integer',
         min: 0,
-        max: DEFAULT_MAXIMUM,
+        max: PAD_MAX_VALUE,
         decimals: param.unit.scale ?? 0,
         unitPrice: param.unitPrice,
         body: weightPadBody(ctx.style, ctx.services.deviceFacts.context(), param),

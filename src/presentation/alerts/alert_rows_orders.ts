@@ -306,9 +306,15 @@ function orderLines(source: HolderDeviceFacts, order: Order): AlertText[] {
     const item = items.getEntityByIdSync(line.itemCode);
     const unit = line.isWeightItem ? units.getUnitByCode(line.unitCode ?? null) : null;
     // A check a split cut lists what its amount pays for: its share of the line.
-    const qty = quantityFigure(formatting, line.sharedQty(), line.isWeightItem, unit, {
-      keepsShare: line.splitShare() < 1,
-    });
+    const qty = quantityFigure(
+      formatting,
+      line.shownQty(formatting.decimal),
+      line.isWeightItem,
+      unit,
+      {
+        keepsShare: line.splitShare() < 1,
+      },
+    );
     const amount = addCurrencyName(
       formatting,
       doubleToFormattedString(formatting, line.totalAmount),

@@ -17,6 +17,7 @@ import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { moneyPlaces } from '../../utils/money';
+import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
@@ -42,7 +43,14 @@ import {
   localisedName,
 } from '../shared_widgets/payment_methods/payment_methods_items';
 import { PickerUtil } from '../shared_widgets/pickers/picker_util';
-import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
+import {
+  type AlertContext,
+  type AlertDialog,
+  type AlertFrameSpec,
+  frame,
+  row,
+  showAlert,
+} from './alert_host';
 import {
   advancedAlert,
   basicAlert,
@@ -57,6 +65,7 @@ import {
   recordsOf,
 } from './alert_kit';
 import type {
+  AlertDialogParam,
   ApplyCouponParam,
   ChangeDialogParam,
   PayDialogParam,
@@ -70,7 +79,6 @@ import type {
 import {
   confirmKeypad,
   currentController,
-  DEFAULT_MAXIMUM,
   type KeypadOptions,
   keypadSpec,
   NO_MAXIMUM,
@@ -79,6 +87,7 @@ import {
   settledWaits,
   textSpec,
 } from './alert_rows_entry';
+import { MESSAGE_ROWS } from './alert_rows_messages';
 import { cashierOf, houseAccountOf } from './alert_screen_holders';
 import type {
   AlertText,
@@ -95,6 +104,9 @@ const COUPON_MESSAGES: Partial<Record<CouponStatus, string>> = {
   notStarted: 'coupon_not_started',
   used: 'coupon_used',
 };
+
+/** The plain alert the coupon dialog opens over itself. */
+type AlertDialogSpec = AlertFrameSpec<[AlertDialogParam], void, MessageProps>;
 
 /**
  * The coupon dialogs: the typed code goes to the order editor, which asks the back end; only its
@@ -126,8 +138,17 @@ function couponSpec(koinz: boolean) {
           status = koinz
             ? await tryApplyKoinzCoupon(controller, code, {
                 ...ctx.services.coupons.koinz,
-                alert: async (message) => ctx.services.toast(message),
-                showLoading: () => () => {},
+                // Over the coupon dialog, and closed by a tap beside it; the overlay goes first.
+                alert: async (message) => {
+                  ctx.services.dismissLoadingOverlay();
+                  await showAlert(ctx, MESSAGE_ROWS.alertDialog[ctx.style] as AlertDialogSpec, [
+                    { message, barrierDismissible: true },
+                  ]);
+                },
+                showLoading: () => {
+                  ctx.services.showLoading(true);
+                  return () => ctx.services.showLoading(false);
+                },
                 translate: (key) => ctx.services.sessionFacts.translate(key),
               })
             : await tryApplyCoupon(controller, code, ctx.services.coupons.check);
@@ -648,7 +669,7 @@ function accountPayOptions(
             controller,
             maskType: 'double',
             minValue: 0,
-            maxValue: largest ?? DEFAULT_MAXIMUM,
+            maxValue: largest ?? PAD_MAX_VALUE,
             labelText: 'pay_via',
           }),
   };

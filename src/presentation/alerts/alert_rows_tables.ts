@@ -13,6 +13,7 @@ import type { OrderTableCharge } from '../../data/entities/orders/order_charges_
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
+import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';
 import {
@@ -362,7 +363,7 @@ export const TABLE_ROWS = {
         controller: { text: '' },
         maskType: 'integer',
         minValue: 0,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
         initialValue: param.seatNumber,
       }),
     ),

@@ -49,11 +49,14 @@ export interface DineInHolder extends FilterShipsHost {
 
 /** The order lists' `OrderListCubit`: it stores the available stages. */
 export interface OrderListHolder {
-  /** Stores the choice; false (with nothing stored) when an unchecked stage still holds orders. */
+  /**
+   * Stores the choice: true once stored; false (with nothing stored) when an unchecked stage
+   * still holds orders; null when storing failed and its error was shown.
+   */
   confirmAvailableStages(
     context: BuildContext,
     stages: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
-  ): Promise<boolean>;
+  ): Promise<boolean | null>;
   /** The stage customisation, opened from the basic filter dialog of a laundry. */
   showStageCustomizationDialog(context: BuildContext): Promise<void>;
 }

@@ -75,6 +75,8 @@ export interface AlertServices extends WithTerminalFacts {
   sendLogs(): Promise<void>;
   /** Hides the loading overlay when it shows (the gateway's first step). */
   dismissLoadingOverlay(): void;
+  /** One more wait under the loading overlay (true), or one less (false). */
+  showLoading(show: boolean): void;
   /** Saves a customer (the save-customer use case), answering its id. */
   saveCustomer(params: SaveCustomerUsecaseParams): Promise<string>;
   /** What the add-address dialog's delivery holder works with (cities, zip codes, the pad). */

@@ -126,6 +126,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     saveCustomer: refuse,
     languages: () => new LanguageCubit(refuse, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
+    showLoading: () => {},
     toast: () => {},
     cashierOutReport: () => ({
       createCashierOutImageSlip: refuse,
@@ -1352,6 +1353,55 @@ describe('no page answer grants anything', () => {
     expect(await call).toBe(false);
   });
 
+  it.each([b, a] as const)(
+    '[regression] %s: a Koinz voucher is checked under the loading overlay, and an item this till lacks is told in an alert closed by a tap beside',
+    async (ui) => {
+      await facts.records.settings.saveUi(ui);
+      const s = screen();
+      const loading: boolean[] = [];
+      const controller = {
+        environment: { loggedEmployeeId: () => 'E1' },
+        orderingData: { itemById: () => null },
+      };
+      const given = services({
+        showLoading: (show) => loading.push(show),
+        currentOrderController: () => controller as never,
+        coupons: {
+          check: async () => null as never,
+          koinz: {
+            validate: async () => {
+              expect(loading).toEqual([true]);
+              return { status: 'valid', itemId: 'KZ-ITEM', itemName: 'Shawarma', phone: null };
+            },
+            redeem: async () => null,
+            customerByPhone: async () => null,
+          },
+        },
+      });
+      const call = gatewayOf(ui, s, given).applyKoinzCouponDialog?.({
+        orderingController: controller as never,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      void act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      const alert = await nextDialog(s.peer, 1);
+      expect(alert.dismissible).toBe(true);
+      const props = propsOf(s.peer, alert);
+      expect(props.view === 'message' && props.message).toBe(
+        `Shawarma ${testFacts().sessionFacts.translate('item_not_found')}`,
+      );
+      dismiss(s, alert, 'outside');
+      await vi.waitFor(() => {
+        const form = propsOf(s.peer, dialog);
+        expect(form.view === 'textForm' && form.errors?.coupon).toBe('not_valid');
+      });
+      expect(loading).toEqual([true, false]);
+      expect(isOpen(s, dialog)).toBe(true);
+      answer(s, dialog, { button: 'cancel' });
+      dismiss(s, dialog, 'back');
+      await call;
+    },
+  );
+
   describe('the PIN dialogs the terminal is built with', () => {
     const employee = new Employee({ id: 'E7', firstName: 'Huda', lastName: 'N' });
     function checks(s: Screen): AccessRights {
@@ -2518,6 +2568,48 @@ describe('the design pickers', () => {
       selectQty: 'numbers',
       holdOrder: 'watch',
     });
+  });
+
+  it.each<[string, boolean | null, boolean, string[]]>([
+    // case, the list's answer, the dialog stays open, toasts
+    ['a stored choice closes the dialog', true, false, []],
+    ['a stage still holding orders is told so', false, true, ['can_not_move_stage']],
+    // The failed store has shown its own error: no second, wrong message.
+    ['a failed store leaves the choice on show, with no toast of its own', null, true, []],
+  ])('the stage dialog: %s', async (_, stored, stays, shown) => {
+    const sent: { stage: string; isSelected: boolean }[][] = [];
+    class FakeOrderList extends Cubit<null> {
+      static override readonly typeName = 'OrderListCubit';
+      constructor() {
+        super(null);
+      }
+      async confirmAvailableStages(
+        _context: unknown,
+        rows: { stage: string; isSelected: boolean }[],
+      ): Promise<boolean | null> {
+        sent.push(rows);
+        return stored;
+      }
+      async showStageCustomizationDialog() {}
+    }
+    const s = screen(1280, 800, [new FakeOrderList()]);
+    const toasts: string[] = [];
+    const given = services({
+      availableStages: () => ['newOrder', 'inProcess', 'ready'],
+      toast: (text) => void toasts.push(text),
+    });
+    void gatewayOf(a, s, given).customizeStagesDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'toggle', 'ready');
+    await act(s, dialog, 'ok');
+    expect(sent).toEqual([
+      [
+        { stage: 'inProcess', isSelected: true },
+        { stage: 'ready', isSelected: false },
+      ],
+    ]);
+    expect(toasts).toEqual(shown);
+    expect(isOpen(s, dialog)).toBe(stays);
   });
 
   it("the basic stage dialog's ok is written in the main colour", async () => {

@@ -12,7 +12,7 @@ import { showAlert, showControlled } from './alert_host';
 import type { AlertServices } from './alert_services';
 import { ALERT_BODIES, ALERT_TABLE, type AlertTableMethods } from './alert_table';
 import type { AlertStyle } from './alert_view_types';
-import { showPairingCodeDialog } from './pairing_code_dialog';
+import { showPairingCodeDialog, showTerminalInUseDialog } from './pairing_code_dialog';
 import { advancedShutdownDialog, basicShutdownDialog, showShutdownDialog } from './shutdown_dialog';
 
 /**
@@ -25,6 +25,8 @@ export interface AlertsGateway extends AlertTableMethods {
   shutdownDialog(): Promise<void>;
   /** Shows the code a client terminal must enter to pair with this main POS. */
   pairingCodeDialog(code: string, posId: string): Promise<void>;
+  /** Asks whether to free a terminal a new device asks for; true frees it. */
+  terminalInUseDialog(posId: string): Promise<boolean>;
 }
 
 /** What a state holder that opens dialogs is handed: the terminal's dialog services. */
@@ -140,6 +142,10 @@ export class BasicAlerts extends GeneratedAlerts {
   pairingCodeDialog(code: string, posId: string): Promise<void> {
     return showPairingCodeDialog(this.context, code, posId);
   }
+
+  terminalInUseDialog(posId: string): Promise<boolean> {
+    return showTerminalInUseDialog(this.context, posId);
+  }
 }
 
 /** The dialogs of the advanced interface, in its frames and theme colours. */
@@ -158,5 +164,9 @@ export class AdvancedAlerts extends GeneratedAlerts {
 
   pairingCodeDialog(code: string, posId: string): Promise<void> {
     return showPairingCodeDialog(this.context, code, posId);
+  }
+
+  terminalInUseDialog(posId: string): Promise<boolean> {
+    return showTerminalInUseDialog(this.context, posId);
   }
 }

@@ -32,6 +32,24 @@ export function DeviceLinkRequest({ dialog, answer }: DialogViewProps): ReactNod
   return null;
 }
 
+/** Vibrates the page's device, where it can, and answers whether it could. */
+export function DeviceVibrationRequest({ dialog, answer }: DialogViewProps): ReactNode {
+  const milliseconds = (dialog.params as { readonly milliseconds: number }).milliseconds;
+  const answered = useRef(false);
+  useEffect(() => {
+    if (answered.current) return;
+    answered.current = true;
+    let vibrated = false;
+    try {
+      vibrated = typeof navigator.vibrate === 'function' && navigator.vibrate(milliseconds);
+    } catch {
+      vibrated = false;
+    }
+    answer(vibrated);
+  }, [milliseconds, answer]);
+  return null;
+}
+
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
   for (let start = 0; start < bytes.length; start += 0x8000) {

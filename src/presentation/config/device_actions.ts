@@ -34,6 +34,15 @@ const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 /** Asks the page to open an address the terminal built; it answers whether it could. */
 export const deviceLinkDialog = defineDialog({ name: 'deviceLink', answer: confirmation });
 
+/**
+ * Asks the page to vibrate its device for that many milliseconds; it answers whether the device
+ * could (a browser without vibration answers false).
+ */
+export const deviceVibrationDialog = defineDialog({
+  name: 'deviceVibration',
+  answer: confirmation,
+});
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A picked file as the page uploads it: its name and its bytes in Base64, bounded. */
@@ -100,6 +109,12 @@ export const DeviceActions = {
     if (address === null || !(await askPageToOpen(context, address))) {
       throw new Error(`Could not launch ${text}`);
     }
+  },
+
+  /** Vibrates the device where it can; a device that cannot is no failure. */
+  async vibrate(context: BuildContext, milliseconds: number): Promise<boolean> {
+    const request = { ...deviceVibrationDialog, floating: true, params: { milliseconds } };
+    return (await context.showDialog(request)) === true;
   },
 
   /** Opens the mail application with the address filled in; the answer is not checked. */

@@ -4,7 +4,7 @@ import {
   localNotificationDialog,
   ringerDialog,
 } from '../alerts/order_notices';
-import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
+import { pairingCodeDialog, terminalInUseDialog } from '../alerts/pairing_code_dialog';
 import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { countryPickerDialog } from '../shared_widgets/country_picker';
@@ -17,7 +17,7 @@ import {
 } from '../shared_widgets/pickers/picker_util';
 import { selectServerDialog } from '../view/onboarding/select_server';
 import { advancedAddNotesDialog } from '../view/order/advanced/widgets/advanced_add_notes_dialog';
-import { deviceLinkDialog, pickImageDialog } from './device_actions';
+import { deviceLinkDialog, deviceVibrationDialog, pickImageDialog } from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -28,6 +28,7 @@ export const DIALOG_MANIFESTS = [
   basicShutdownDialog,
   advancedShutdownDialog,
   pairingCodeDialog,
+  terminalInUseDialog,
   floatingNotificationDialog,
   localNotificationDialog,
   ringerDialog,
@@ -45,6 +46,7 @@ export const DIALOG_MANIFESTS = [
   timePickerDialog,
   dateRangePickerDialog,
   deviceLinkDialog,
+  deviceVibrationDialog,
   pickImageDialog,
   selectServerDialog,
   countryPickerDialog,

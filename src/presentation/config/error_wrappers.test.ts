@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearTestTerminal, setTestTerminal, testFacts } from '../../../test/test_ports';
+import { dataOf } from '../../business_layer/useCases/integrators/store_server_requests';
+import { peerRequestRefused } from '../../business_layer/useCases/local_server/peer_request_checks';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -10,6 +13,7 @@ import {
   RequestException,
   UnknownRequestException,
 } from '../../data/exceptions/request_exception';
+import { readDataResult } from '../../data_access/integrators/client_transport';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -281,6 +285,54 @@ describe('failureToast', () => {
     [new RequestException(RequestErrorType.serverError, 'boom'), arabic('server_error')],
   ])("[regression] reads %s in the screens' language, cause and all", (failure, shown) => {
     expect(failureToast(failure, 'Cancelling a token', arabic)).toBe(shown);
+  });
+});
+
+describe("a main POS's refusal on a till", () => {
+  const shipped = (language: string) =>
+    JSON.parse(
+      readFileSync(
+        new URL(`../../../assets/translations/${language}.json`, import.meta.url),
+        'utf8',
+      ),
+    ) as Record<string, string>;
+  const files = { enLang: shipped('en'), arLang: shipped('ar') };
+  const screensIn = (language: 'en' | 'ar') => (key: string) =>
+    PreDefinedTr.translateIn(key, language, files);
+  /** The failure the till's client raises for an answer, as it reads every main POS answer. */
+  const refusalOf = (body: string): unknown => {
+    try {
+      dataOf(readDataResult(JSON.parse(body), () => null));
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the answer was read as a success');
+  };
+
+  it('is answered in the envelope it always was', () => {
+    const refusal = peerRequestRefused('payments[0] was not taken here');
+    expect([refusal.code, refusal.message]).toEqual([
+      1,
+      'The main POS refused the request: payments[0] was not taken here',
+    ]);
+  });
+
+  it.each([
+    // language, the text of the refusal on the till's screens
+    ['en', 'The main POS refused the request: payments[0] was not taken here'],
+    ['ar', 'رفضت نقطة البيع الرئيسية هذا الطلب.'],
+  ] as const)("[regression] reads in the till's screens' language: %s", (language, shown) => {
+    const refused = refusalOf(
+      '{"data":null,"code":1,"description":"The main POS refused the request: payments[0] was not taken here"}',
+    );
+    expect(failureText(refused, screensIn(language))).toBe(shown);
+    // The main POS's reason stays on the exception, for the log.
+    expect((refused as BusinessException).message).toMatch(/payments\[0\] was not taken here$/);
+  });
+
+  it('leaves a text of the same code that is no refusal as the main POS wrote it', () => {
+    const other = refusalOf('{"data":null,"code":1,"description":"Shift 4 is closed"}');
+    expect(failureText(other, screensIn('ar'))).toBe('Shift 4 is closed');
   });
 });
 

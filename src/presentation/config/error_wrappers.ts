@@ -3,6 +3,8 @@ import {
   BusinessException,
   BusinessExceptionType,
   isShownByItsKind,
+  MAIN_POS_REFUSAL_KEY,
+  mainPosRefusalReason,
 } from '../../data/exceptions/business_exception';
 import {
   RequestErrorType,
@@ -118,6 +120,10 @@ export function determineMessageBasedOnBusinessException(
   if (exception.type === BusinessExceptionType.versionNotSupported) {
     return translate(exception.messageKey).replaceAll('{0}', OLDEST_SUPPORTED_RELEASE_TEXT);
   }
+  // The main POS writes its refusals in English: the till says in its own language that the
+  // main POS refused, and its English text alone names the reason.
+  const refusedFor = mainPosRefusalReason(exception);
+  if (refusedFor !== null) return translate(MAIN_POS_REFUSAL_KEY).replaceAll('{0}', refusedFor);
   const shown = exception.hasMessage && !isShownByItsKind(exception);
   return translate(shown ? exception.message : exception.messageKey);
 }

@@ -14,9 +14,13 @@ import {
   LocalNotificationView,
   RingerView,
 } from '../alerts/order_notices_views';
-import { PairingCodeDialog } from '../alerts/pairing_code_dialog_view';
+import { PairingCodeDialog, TerminalInUseDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
-import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_views';
+import {
+  DeviceLinkRequest,
+  DeviceVibrationRequest,
+  PickImageDialog,
+} from '../config/device_action_views';
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { CountryPickerDialog } from '../shared_widgets/country_picker_view';
@@ -339,6 +343,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   'BasicAlerts.shutdownDialog': BasicShutdownDialog,
   'AdvancedAlerts.shutdownDialog': AdvancedShutdownDialog,
   pairingCodeDialog: PairingCodeDialog,
+  terminalInUseDialog: TerminalInUseDialog,
   floatingNotification: FloatingNotificationView,
   localNotification: LocalNotificationView,
   ringer: RingerView,
@@ -356,6 +361,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   timePicker: TimePickerDialog,
   dateRangePicker: DateRangePickerDialog,
   deviceLink: DeviceLinkRequest,
+  deviceVibration: DeviceVibrationRequest,
   pickImage: PickImageDialog,
   SelectServer: SelectServerDialog,
   countryPicker: CountryPickerDialog,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { connectFakePage } from '../../../test/fake_peer';
 import { testDeviceFacts, testFacts } from '../../../test/test_ports';
@@ -51,6 +52,7 @@ describe('failed-connection dialog', () => {
         noSearch,
         () => {},
         testFacts().errorWrappers,
+        refusingAlertServices(),
       ),
     );
     const dialog = peer.last('dialog').dialog;
@@ -122,6 +124,7 @@ describe('failed-connection dialog', () => {
       noSearch,
       () => {},
       testFacts().errorWrappers,
+      refusingAlertServices(),
     );
     await controller.reconnect('300.1.1.1');
     expect(controller.addressError).toBe('not_valid_ip');

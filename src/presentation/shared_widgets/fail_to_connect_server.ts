@@ -2,6 +2,8 @@ import {
   SearchForServerParams,
   type SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
+import { runDetached } from '../../utils/run_detached';
+import type { AlertServices } from '../alerts/alert_services';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents, type OnPage } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
@@ -9,6 +11,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import type { ErrorWrappers } from '../config/error_wrappers';
 import type { HolderDeviceFacts } from '../config/terminal_facts';
+import { type ServerSearchState, showSelectServer } from '../view/onboarding/select_server';
 import { ipValidation, serverAddressText } from './sever_selection_text_field';
 
 const reconnectArgs = intentArgs(serverAddressText);
@@ -24,6 +27,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
   static override readonly typeName = 'FailToConnectServerController';
   static override readonly onPage = [
     'serverAddress',
+    'fieldAddress',
     'serverPort',
     'addressError',
     'foundServers',
@@ -39,6 +43,11 @@ export class FailToConnectServerController extends DialogController<StandardStat
 
   /** The stored server address, the empty text when none is stored. */
   serverAddress: string;
+  /**
+   * What the address field shows, with a new number each time the terminal writes it: the stored
+   * address, then the one picked in the server search.
+   */
+  fieldAddress: { readonly text: string; readonly revision: number };
   /** The translation key of what is wrong with the typed address; null when nothing is. */
   addressError: string | null = null;
   /** The addresses the last network search found, in the order they answered. */
@@ -50,6 +59,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
   readonly _retry: () => Promise<void>;
   readonly #searchForServer: () => SearchForServerUseCase;
   readonly #serverPort: () => number | null;
+  readonly #alertServices: AlertServices;
   _failedAgain = false;
 
   /**
@@ -63,12 +73,16 @@ export class FailToConnectServerController extends DialogController<StandardStat
     private readonly _shutdownApp: () => void,
     /** What a failed search is shown through. */
     private readonly _errorWrappers: ErrorWrappers,
+    /** The dialogs the server search opens over this one. */
+    alertServices: AlertServices,
     retry: () => Promise<void> = async () => {},
     serverPort: () => number | null = () => null,
   ) {
     super(new Initial());
     this.serverAddress = _device.records.settings.myIP ?? '';
+    this.fieldAddress = { text: this.serverAddress, revision: 0 };
     this.#searchForServer = searchForServer;
+    this.#alertServices = alertServices;
     this._retry = retry;
     this.#serverPort = serverPort;
   }
@@ -123,10 +137,47 @@ export class FailToConnectServerController extends DialogController<StandardStat
   }
 
   /**
+   * The search icon: the network search starts, and at once the server-search dialog opens over
+   * this one, listing the addresses as they answer; the one picked there goes into the field.
+   * Resolves when that dialog closes.
+   */
+  async searchForServers(): Promise<void> {
+    runDetached(this.searchForIps(), 'searching for the store server');
+    const context = this.dialogContext();
+    if (context === null) return;
+    await showSelectServer(context, this.#serverSearch(), this.#alertServices);
+  }
+
+  /** The search as the server-search dialog reads it, at each of its redraws. */
+  #serverSearch(): ServerSearchState {
+    const controller = this;
+    return {
+      get ips() {
+        return controller.foundServers;
+      },
+      get isSearchDone() {
+        return !controller.searching;
+      },
+      listen: (listener) => this.listen(() => listener()),
+      searchForIps: () => this.searchForIps(),
+      onSelectIp: async (address) => this.onSelectIp(address),
+    };
+  }
+
+  /** An address picked in the server search: the field shows it, to reconnect with. */
+  onSelectIp(address?: string): void {
+    this.fieldAddress = {
+      text: address ?? this.serverAddress,
+      revision: this.fieldAddress.revision + 1,
+    };
+    this.emit(new Redraw());
+  }
+
+  /**
    * Searches the network for servers: the list of found addresses is emptied, then each address
    * that answers is added once, with a redraw after each and when the search ends.
    */
-  async searchForServers(): Promise<void> {
+  async searchForIps(): Promise<void> {
     this.foundServers = [];
     this.searching = true;
     this.emit(new Redraw());

@@ -20,7 +20,11 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
   const controllerId = dialog.controller?.id;
   const snapshot = useHolder<typeof FailToConnectServerController>(controllerId);
   const view = snapshot?.view ?? null;
-  const [address, setAddress] = useServerAddress(view?.serverAddress);
+  // The field follows what the terminal writes into it: the stored address, a picked one.
+  const [address, setAddress] = useServerAddress(
+    view?.fieldAddress.text,
+    view?.fieldAddress.revision,
+  );
   const reconnecting = view?.reconnecting === true;
   // Reset wipes this terminal's set-up: the first tap only asks.
   const [askingReset, setAskingReset] = useState(false);

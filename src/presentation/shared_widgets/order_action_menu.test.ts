@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTerminal } from '../../../test/build_terminal';
-import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { storeSmallCatalogue, testItem } from '../../../test/ordering_fixture';
 import { englishSession } from '../../../test/session_fixture';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -49,7 +49,10 @@ describe('the order-action entries on the engine controller', () => {
       toasts: { showToast: (text) => toasts.push(text) },
     });
     terminal.records.settings.workingMode = 'standalone';
-    await storeSmallCatalogue({ database: running().device });
+    await storeSmallCatalogue({
+      database: running().device,
+      items: [testItem('SCALE-CHEESE', { price: 8, isWeightItem: true, barcode: '2200001' })],
+    });
     await new EmployeeRepository(running().device).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
@@ -113,6 +116,7 @@ describe('the order-action entries on the engine controller', () => {
         calls.push('complimentaryDialog');
       },
       scanBarcode: async () => null,
+      itemScreen: () => null,
       newCheck: async () => {
         calls.push('newCheck');
       },
@@ -226,6 +230,31 @@ describe('the order-action entries on the engine controller', () => {
     expect(unknown.refreshed).not.toHaveBeenCalled();
     expect(toasts).toHaveLength(1);
     expect(controller.order.orderItems).toHaveLength(0);
+  });
+
+  it('[regression] a camera scan from the menu goes through the item screen, which asks for the weight', async () => {
+    const controller = running().registry.get(CurrentOrderController).create();
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    const scanned: [BuildContext, string][] = [];
+    const onItemScreen = menu({
+      scanBarcode: async () => '2200001',
+      itemScreen: () => ({
+        findItemByBarcode: async (where, code) => {
+          scanned.push([where, code]);
+          // The cashier leaves the weight dialog.
+          return 'cancelledByUser';
+        },
+      }),
+    });
+    await onItemScreen.actions.run('barcodeScan', context, onItemScreen.refreshed);
+    expect(scanned).toEqual([[context, '2200001']]);
+    expect(onItemScreen.refreshed).toHaveBeenCalledOnce();
+    // With no item screen open the item found is not added behind the cashier's back.
+    const noItemScreen = menu({ scanBarcode: async () => '2200001' });
+    await noItemScreen.actions.run('barcodeScan', context, noItemScreen.refreshed);
+    expect(noItemScreen.refreshed).toHaveBeenCalledOnce();
+    expect(controller.order.orderItems).toHaveLength(0);
+    expect(toasts).toEqual([]);
   });
 
   it('reset discards the lines without asking; a dismissed menu choice loads nothing', async () => {

@@ -11,7 +11,10 @@ import type {
   DeliveryDetailsArgs,
   OrderingController,
 } from '../../business_layer/controllers/orders/ordering_controller';
-import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
+import {
+  BarcodeProcessor,
+  type BarcodeProcessResult,
+} from '../../business_layer/controllers/support_classes/barcode_processor';
 import type { SecurityRight } from '../../data/constants/security_codes';
 import { type CartActions, OrderType } from '../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../data_access/database/database_source';
@@ -122,6 +125,11 @@ export interface MenuChoice {
   readonly name: string;
 }
 
+/** An item screen's scan decision: the item found goes through its options, weight and price. */
+export interface ItemScreenScan {
+  findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult>;
+}
+
 /**
  * What the actions need of the order screens and the dialog service. Each dialog completes with
  * the user's answer, or null when dismissed.
@@ -147,6 +155,8 @@ export interface OrderActionServices extends WithToasts {
     refresh: () => void,
   ): Promise<unknown>;
   scanBarcode(context: BuildContext): Promise<string | null>;
+  /** The open item screen a scan goes to (the menu's own, else the one below it), or null. */
+  itemScreen(context: BuildContext): ItemScreenScan | null;
   /** Discards the current order and begins the next one like it (`OrderScreenOperations.newCheck`). */
   newCheck(): Promise<void>;
   /** Places the order and opens the next one (the cart's place-and-new). */
@@ -224,8 +234,13 @@ export class OrderActionMenu {
           s.toasts.showToast({ msg: ToastMessages.barcodeNoItem, context });
           return;
         }
-        // The processor itself announces a code of no item and a code of no known format.
-        const result = await new BarcodeProcessor(s.database, s.orders.controller).process(code);
+        // The item screen's decision asks for the item's options and weight as a tap does; the
+        // processor itself announces a code of no item and a code of no known format.
+        const screen = s.itemScreen(context);
+        const result =
+          screen !== null
+            ? await screen.findItemByBarcode(context, code)
+            : await new BarcodeProcessor(s.database, s.orders.controller).process(code);
         if (result === 'success' || result === 'cancelledByUser') afterAction();
         return;
       }

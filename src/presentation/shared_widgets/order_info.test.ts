@@ -35,7 +35,8 @@ describe('the order information card', () => {
     [0, '0 [hours], 0 [minutes]'],
     [59, '0 [hours], 59 [minutes]'],
     [61, '1 [hours], 1 [minutes]'],
-    [135, '2 [hours_two], 15 [minutes]'],
+    // a word for two of its own says the count: no digit before it
+    [135, '[hours_two], 15 [minutes]'],
     [185, '3 [hours_few], 5 [minutes_few]'],
     [-5, '0 [hours], 0 [minutes]'],
   ])('%i minutes passed read "%s"', (minutes, text) => {

@@ -11,7 +11,7 @@ import { DateTime } from '../../utils/date_time';
 import type { FormatContext } from '../../utils/device_context';
 import { dateRangeLocalFormat, formatted } from '../../utils/formats';
 import { isBlank } from '../../utils/small_helpers';
-import { countedUnitKey, listOf } from '../../utils/text_rules';
+import { countedText, listOf } from '../../utils/text_rules';
 import type { PopUpMenuModel } from './dropdowns_rules';
 
 /** What the card reads besides the check. */
@@ -32,8 +32,8 @@ export function timePassed(
   const minutes = Math.max(0, Math.floor(now.difference(created).inMinutes));
   const hours = Math.floor(minutes / 60);
   return listOf([
-    `${hours} ${translate(countedUnitKey(hours, 'hours'))}`,
-    `${minutes % 60} ${translate(countedUnitKey(minutes % 60, 'minutes'))}`,
+    countedText(hours, 'hours', translate),
+    countedText(minutes % 60, 'minutes', translate),
   ]);
 }
 

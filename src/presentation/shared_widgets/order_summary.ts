@@ -5,13 +5,20 @@ import {
 import { listFigures, orderFigures } from '../../business_layer/controllers/orders/order_figures';
 import {
   type PaymentMethodSource,
-  paymentMethodNameOf,
+  type PaymentWithMethodId,
+  paymentMethodOf,
 } from '../../data/abstract/base_payment_entity';
 import { assertNever } from '../../data/abstract/enumeration';
 import type { Order } from '../../data/entities/orders/order';
 import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
+import {
+  inEachLanguage,
+  type LanguageTexts,
+  nameTextsIn,
+  paymentMethodName,
+} from './payment_methods/payment_methods_items';
 
 /** One row of the order summary of the payment screens and the cart. */
 export interface OrderSummaryRow {
@@ -20,6 +27,8 @@ export interface OrderSummaryRow {
   readonly isKey: boolean;
   /** A payment row's method name: the title reads "partial_payment (name)". */
   readonly paymentName?: string;
+  /** That name in each language, where the method is stored: the page shows its language's. */
+  readonly paymentNames?: LanguageTexts;
   readonly amount: string;
   readonly tone: 'plain' | 'bold' | 'red';
 }
@@ -80,7 +89,7 @@ export function orderSummaryRows(
         paymentShown = true;
         rows.push({
           ...row(formatting, label, amount, 'red'),
-          paymentName: paymentMethodNameOf(figure.payment, methods),
+          ...paymentNamesOf(formatting, figure.payment, methods),
         });
         break;
       case 'balance':
@@ -91,4 +100,23 @@ export function orderSummaryRows(
     }
   }
   return rows;
+}
+
+/**
+ * A payment row's method name, as stored and in each language the page may show: a payment
+ * stored on the order reads "(نقدا)" on an Arabic screen as one made there does.
+ */
+function paymentNamesOf(
+  formatting: FormatContext,
+  payment: PaymentWithMethodId,
+  methods: PaymentMethodSource,
+): Pick<OrderSummaryRow, 'paymentName' | 'paymentNames'> {
+  const method = paymentMethodOf(payment, methods);
+  if (method === null) return { paymentName: '' };
+  return {
+    paymentName: method.name,
+    paymentNames: inEachLanguage((language) =>
+      paymentMethodName(method, nameTextsIn(language, formatting)),
+    ),
+  };
 }

@@ -5,9 +5,14 @@ import styles from './order_summary_view.module.css';
 
 /** The order summary: the heading, then each row's title at the start and its amount at the end. */
 export function OrderSummary({ rows }: { readonly rows: readonly OrderSummaryRow[] }): ReactNode {
-  const { t } = useSession();
+  const session = useSession();
+  const { t } = session;
   const title = (row: OrderSummaryRow): string => {
-    if (row.paymentName !== undefined) return `${t(row.label)} (${row.paymentName})`;
+    if (row.paymentName !== undefined) {
+      const name =
+        row.paymentNames === undefined ? row.paymentName : session.named(row.paymentNames);
+      return `${t(row.label)} (${name})`;
+    }
     return row.isKey ? t(row.label) : row.label;
   };
   return (

@@ -7,12 +7,20 @@ import styles from './widgets.module.css';
 /** The most characters the field takes (an IPv4 address). */
 const MAX_LENGTH = 15;
 
-/** The field's own text, starting from (and following) the address the terminal stores. */
-export function useServerAddress(stored: string | undefined): [string, (text: string) => void] {
+/**
+ * The field's own text, starting from (and following) the address the terminal writes; a new
+ * `revision` writes it again, also when the address is the same as before.
+ */
+export function useServerAddress(
+  stored: string | undefined,
+  revision?: number,
+): [string, (text: string) => void] {
   const [text, setText] = useState(stored ?? '');
   useEffect(() => {
+    // The revision only makes the same address count as written again.
+    void revision;
     if (stored !== undefined) setText(stored);
-  }, [stored]);
+  }, [stored, revision]);
   return [text, setText];
 }
 

@@ -239,6 +239,8 @@ export function UnifiedSearchField(props: {
   readonly onMenuItem?: (index: number) => void;
   readonly suffix?: ReactNode;
   readonly ui?: 'basic' | 'advanced';
+  /** Filled with the theme's primary colour and written in its on-primary colour. */
+  readonly filled?: boolean;
 }): ReactNode {
   const { t } = useSession();
   const id = useId();
@@ -272,9 +274,15 @@ export function UnifiedSearchField(props: {
             onSelected={(index) => props.onMenuItem?.(index)}
           />
         ) : null}
-        <div className={`${styles.box} ${styles.outlined}`} style={{ flex: 1 }}>
+        <div
+          className={`${styles.box} ${props.filled === true ? styles.filledPrimary : styles.outlined}`}
+          style={{ flex: 1 }}
+        >
           {props.showPrefixIcon === false ? null : (
-            <WidgetIcon name="search" className={styles.muted} />
+            <WidgetIcon
+              name="search"
+              className={props.filled === true ? undefined : styles.muted}
+            />
           )}
           <input
             ref={input}

@@ -4,6 +4,7 @@ import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import appRegistration from '@material-symbols/svg-400/outlined/app_registration.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowCircleRight from '@material-symbols/svg-400/outlined/arrow_circle_right.svg?raw';
+import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw';
@@ -44,6 +45,7 @@ import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
 import filterAlt from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
+import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
@@ -155,6 +157,7 @@ const SYMBOLS = {
   add,
   app_registration: appRegistration,
   arrow_back: arrowBack,
+  arrow_drop_down: arrowDropDown,
   arrow_circle_right: arrowCircleRight,
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
@@ -198,6 +201,7 @@ const SYMBOLS = {
   expand_less: keyboardArrowUp,
   expand_more: keyboardArrowDown,
   filter_alt: filterAlt,
+  flag,
   flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,

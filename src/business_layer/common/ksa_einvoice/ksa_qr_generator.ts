@@ -85,7 +85,10 @@ export interface InvoicingQrDocument {
   readonly tax: number;
   /** The QR text that came with the document, printed unchanged. */
   readonly einvoiceQR: string | null;
-  /** When the invoice was made: the tender time, else the creation time. */
+  /**
+   * When the invoice was made: the tender time, else the creation time. The code carries the
+   * invoice's own time, not the moment of printing, so a reprint shows the code the sale had.
+   */
   readonly invoiceTime: DateTime;
 }
 

@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 /**
  * The guests dialog of the current order: asks the number on a number pad and sets it, refusing
  * none and, where the business keeps guests within the table's seats, more guests than seats.
@@ -40,7 +41,7 @@ export const ChangeGuestsNumberUtil = {
         label: 'number_of_guests',
         isInteger: true,
         min: 0,
-        max: 1e16,
+        max: PAD_MAX_VALUE,
       }),
     );
     if (guests === 0) {

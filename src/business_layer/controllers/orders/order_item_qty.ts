@@ -6,14 +6,24 @@
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { str2double } from '../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import type { AskUserForPermission, OnException } from './ordering_types';
 
 /** A counted order line takes 1 to 10000 pieces; a weighed one 0 to 10,000,000 units. */
 export const COUNTED_RANGE = [1, 10_000] as const;
 export const WEIGHED_RANGE = [0, 10_000_000] as const;
+// The pads themselves accept up to `PAD_MAX_VALUE`; the ranges above then drop what lies beyond.
 
-/** The largest value either pad itself accepts; the ranges above then drop what lies beyond. */
-const PAD_MAXIMUM = 1e16;
+/** The quantities a line takes, by whether it is weighed. */
+export function quantityRange(isWeightItem: boolean): readonly [number, number] {
+  return isWeightItem ? WEIGHED_RANGE : COUNTED_RANGE;
+}
+
+/** Whether a line takes this quantity: within its range, and whole unless it is weighed. */
+export function takesQuantity(isWeightItem: boolean, quantity: number): boolean {
+  const [low, high] = quantityRange(isWeightItem);
+  return quantity >= low && quantity <= high && (isWeightItem || Number.isInteger(quantity));
+}
 
 /** The number pad of a counted line: "quantity" / "enter_quantity", whole numbers. */
 export interface QuantityPadRequest {
@@ -41,6 +51,8 @@ export interface QuantityEntryScreen {
   weightNumberPadDialog(request: WeightPadRequest): Promise<string | null>;
   /** The error toast "measurement_unit_not_found". */
   showMeasurementUnitNotFound(): void;
+  /** The range toast of a quantity the pad took and the line cannot: it says the range. */
+  showQuantityOutOfRange(range: readonly [number, number]): void;
   /** Asks for an access right (another employee may grant it). */
   readonly askUserForPermission: AskUserForPermission;
   /** Shows a stock or package problem the editor reports. */
@@ -87,7 +99,7 @@ export class OrderItemQty {
         minValue: 0,
         initialWeight: this.line.qty,
         unitPrice: this.line.price,
-        maxValue: PAD_MAXIMUM,
+        maxValue: PAD_MAX_VALUE,
         unit,
       });
     } else {
@@ -97,7 +109,7 @@ export class OrderItemQty {
         maskType: 'integer',
         minValue: 0,
         initialValue: this.line.qty,
-        maxValue: PAD_MAXIMUM,
+        maxValue: PAD_MAX_VALUE,
       });
     }
     const value = str2double(answer ?? '0.0');
@@ -106,10 +118,15 @@ export class OrderItemQty {
     return true;
   }
 
-  /** Hands a quantity in its range to the editor; one outside it is dropped without a word. */
+  /**
+   * Hands a quantity in its range to the editor; one outside it changes nothing and the screen
+   * says the range, as the pad would.
+   */
   async setQuantity(screen: QuantityEntryScreen, quantity: number): Promise<void> {
-    const [low, high] = this.line.isWeightItem ? WEIGHED_RANGE : COUNTED_RANGE;
-    if (!(quantity >= low && quantity <= high)) return;
+    if (!takesQuantity(this.line.isWeightItem, quantity)) {
+      screen.showQuantityOutOfRange(quantityRange(this.line.isWeightItem));
+      return;
+    }
     await this.ports
       .orderController()
       .changeItemQty(this.line, quantity, screen.askUserForPermission, screen.onExecptionsHandler);

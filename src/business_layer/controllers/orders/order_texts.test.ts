@@ -204,6 +204,13 @@ describe('the quantity beside a line’s amount', () => {
       '0.333',
     ],
     [
+      '[regression] the third of a tea a server split that kept the rounding down',
+      { qty: 0.333, priceAfterOptions: 0.5, totalPrice: 0.166 },
+      null,
+      false,
+      '0.333',
+    ],
+    [
       'a line of two and a half pieces, as its slip prints it',
       { qty: 2.5, priceAfterOptions: 1, totalPrice: 2.5 },
       null,

@@ -83,11 +83,11 @@ export function lineQuantityText(
  */
 export function paidQuantityText(
   formatting: FormatContext,
-  line: Pick<OrderItem, 'isWeightItem' | 'sharedQty' | 'splitShare'>,
+  line: Pick<OrderItem, 'isWeightItem' | 'shownQty' | 'splitShare'>,
   unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
   options: QuantityTextOptions = {},
 ): string {
-  const qty = line.sharedQty();
+  const qty = line.shownQty(formatting.decimal);
   return lineQuantityText(formatting, { qty, isWeightItem: line.isWeightItem }, unit, {
     keepsShare: options.keepsShare === true || line.splitShare() < 1 || !Number.isInteger(qty),
   });

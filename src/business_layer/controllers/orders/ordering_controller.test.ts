@@ -153,6 +153,34 @@ describe('the ordering controller', () => {
       await controller.beginAsEditOrder('/orders', order);
       expect(controller.customer?.displayName).toBe('Sam');
     });
+
+    it('[regression] a check a server split keeps each line at its amount, rounded past its cut quantity either way', async () => {
+      // Money at three places, as the store server keeps it: a third of 0.500 and of 1.370, each
+      // quantity cut to 0.333 and each amount rounded on its own.
+      Object.assign(env.settingsValue, { decimal: 3 });
+      const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
+      for (const [sort, itemCode, price, totalPrice] of [
+        [1, 'BURGER', 0.5, 0.167],
+        [2, 'FRIES', 1.37, 0.457],
+      ] as const) {
+        order.orderItems.push(
+          new OrderItem({
+            itemCode,
+            sort,
+            qty: 0.333,
+            price,
+            priceAfterOptions: price,
+            totalPrice,
+          }),
+        );
+      }
+      const controller = new OrderingController(env);
+      await controller.beginAsEditOrder('/orders', order);
+      controller.calculateOrder();
+      const totals = controller.order.orderItems.map((line) => line.totalPrice);
+      expect(totals.map((total) => total.toFixed(6))).toEqual(['0.167000', '0.457000']);
+      expect(controller.order.totalAmount).toBeCloseTo(0.624, 9);
+    });
   });
 
   describe('the lock of an edited order', () => {

@@ -228,9 +228,10 @@ export class OrderingController {
     this.order = order;
     this.isEditMode = true;
     this.initialOrderItems = [...order.orderItems];
+    const places = this.#env.settings().decimal;
     for (const line of order.orderItems) {
-      const share = line.splitShare();
-      if (share < 1) this.#splitShares.set(line, share);
+      const share = line.keptShare(places);
+      if (share !== 1) this.#splitShares.set(line, share);
     }
     if (!isBlank(order.customerCode)) {
       this.setCustomer(await this.getCustomerInRealTime(order.customerCode ?? ''));

@@ -14,10 +14,24 @@ import { CustomerGroupRepository } from '../../repositories/customers/customer_g
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import {
+  type GetCustomerByPhoneUseCase,
+  type SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../../useCases/customers/customer_usecases';
 import { OrderUtil } from './order_totals';
 
+/** The customer use cases the platform orders go through, as the registry makes them. */
+export interface PlatformCustomers {
+  readonly saveCustomer: () => Pick<SaveCustomerUseCase, 'call'>;
+  readonly getCustomerByPhone: () => Pick<GetCustomerByPhoneUseCase, 'call'>;
+}
+
 /** What platform orders read of this terminal while they are taken in. */
-export function platformOrderContext(device: DeviceFacts): PlatformOrderContext {
+export function platformOrderContext(
+  device: DeviceFacts,
+  customers: PlatformCustomers,
+): PlatformOrderContext {
   return {
     now: () => DateTime.now(),
     newId: () => `#${SharedMethods.newUUId()}`,
@@ -38,12 +52,17 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
     servicePaymentForIntegration: (name) =>
       new PaymentMethodRepository(device).getServicePaymentForIntegration(name),
     customerByPhone: (phone) => new CustomerRepository(device).getCustomerByPhone(phone),
+    getCustomerByPhone: (phone) => customers.getCustomerByPhone().call({ params: phone }),
     firstCustomerGroupId: () => new CustomerGroupRepository(device).getFirstSync()?.id ?? null,
     saveNewCustomer: async (customer) => {
       // Refused, with nothing stored, when another customer has the number.
       await new CustomerRepository(device).addOrUpdateEntities([customer]);
       return customer.id;
     },
+    saveCustomer: (customer) =>
+      customers
+        .saveCustomer()
+        .call({ params: new SaveCustomerUsecaseParams(customer, true, false) }),
     translate: (key) => device.context().translate(key),
     calcOrder: (order) => {
       OrderUtil.CalcOrder(device, order);

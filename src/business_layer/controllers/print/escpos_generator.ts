@@ -1,4 +1,6 @@
 // The ESC/POS commands of a slip print, built byte for byte from the published command set.
+// No printer capability profile is read before a print: no byte written here depends on one,
+// so a profile would only add a way for a print to fail.
 
 /** An RGBA bitmap whose transparent pixels have been laid on white. */
 export interface Bitmap {

@@ -5,6 +5,8 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { Customer } from '../../../data/entities/customers/customer';
+import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { Accounts } from '../../../data/entities/payments/accounts';
@@ -226,6 +228,37 @@ describe('cash reports and vouchers', () => {
         'BOX-1',
       ),
     ).rejects.toThrow(/no cashier-out figures/);
+  });
+
+  it('[regression] prints the credit bought, not what was handed over with the change', async () => {
+    // 120 handed over for 100 of credit and 10 free: the change of 20 went back to the customer.
+    const printed = texts(
+      await VoucherSlips.getAddToCreditPaymentSlip(
+        testDeviceFacts(),
+        settings,
+        new Customer({
+          id: 'C1',
+          displayName: 'Layla',
+          lastCreditAmount: 40,
+          transactionCreditAmount: 110,
+        }),
+        new CustomerCreditPayment({
+          paymentMethodId: 'PM-CARD',
+          amount: 120,
+          paidAmount: 120,
+          change: 20,
+          creditAmount: 110,
+          giftAmount: 10,
+          customerCode: 'C1',
+          createdAt: at(9),
+        }),
+      ),
+    );
+    const figureOf = (label: string) => printed[printed.indexOf(label) + 1];
+    expect(figureOf('purchased_credit')).toBe('100');
+    expect(figureOf('free_extra_credit')).toBe('10');
+    expect(figureOf('payment_amount')).toBe('100');
+    expect(printed).not.toContain('120');
   });
 
   it('prints a terminal payment with the last four digits only and no expiry date', async () => {

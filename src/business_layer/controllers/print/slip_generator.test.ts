@@ -303,6 +303,15 @@ describe('slip builders', () => {
       expect(printed).toContain('freeByPackage');
     });
 
+    it('[regression] names the package pieces in words, not by their keys', async () => {
+      useShippedTranslations();
+      const printed = texts(await generator().getReceiptSlip(withPackage(), noBackEnd));
+      expect(printed).toEqual(
+        expect.arrayContaining(['Pieces in all : 20', 'Pieces used : 5', 'Pieces left : 15']),
+      );
+      expect(printed.join('\n')).not.toMatch(/_pcs/);
+    });
+
     it.each([
       [true, true],
       [false, false],

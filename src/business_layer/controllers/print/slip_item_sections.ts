@@ -378,7 +378,7 @@ const qtyCellText = (
   line: OrderItem,
   isVoided: boolean,
 ): string =>
-  `${quantityText(source, formatting, line, signed(line.sharedQty(), isVoided), { keepsShare: line.splitShare() < 1 })}  \t\t`;
+  `${quantityText(source, formatting, line, signed(line.shownQty(formatting.decimal), isVoided), { keepsShare: line.splitShare() < 1 })}  \t\t`;
 
 /** A weight line's unit ("Kilogram"), small, under the line's name where its options go. */
 export function drawUnitRow(

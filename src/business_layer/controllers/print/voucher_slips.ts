@@ -205,11 +205,13 @@ export const VoucherSlips = {
     );
     slip.drawLine();
     slip.drawSpacer(8);
-    slip.drawTwoTexts(key('purchased_credit'), money(payment.paidAmount), small);
+    // `paidAmount` is what was handed over, change included: the credit bought and the money
+    // the voucher took are that less the change, so 120 handed over for 100 of credit reads 100.
+    slip.drawTwoTexts(key('purchased_credit'), money(payment.creditBought), small);
     slip.drawTwoTexts(key('free_extra_credit'), money(payment.giftAmount), small);
     slip.drawLine();
     slip.drawSpacer(8);
-    slip.drawTwoTexts(key('payment_amount'), money(payment.paidAmount), small);
+    slip.drawTwoTexts(key('payment_amount'), money(payment.countedAmount), small);
     const method = methodOf(source, payment.paymentMethodId);
     slip.drawTwoTexts(
       key('payment_method'),

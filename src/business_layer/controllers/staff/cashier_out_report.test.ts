@@ -1,21 +1,33 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
 } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
+import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
+import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
+import { ZelkAddToCreditPaymentMapper } from '../../../data/mappers/standard_mappers/payment_record_mappers';
+import { ZelkAddToCreditPayment } from '../../../data/standard_dtos/payment_messages';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
@@ -289,6 +301,131 @@ describe('the cashier-out report of a shift', () => {
     });
   });
 
+  it('counts each method by what its payments netted here, and leaves out what nets to nothing', async () => {
+    const paid = (id: string, init: Partial<ConstructorParameters<typeof OrderPayment>[0]>) =>
+      payment({ id, amount: 10, cashBox: 'D1', createdAt: minutes(1), ...init });
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      sale('O-1', {
+        payments: [
+          // Taken and cancelled in the window on this drawer: nothing is left of the card.
+          paid('P-1', {
+            paymentMethodId: 'PM-CARD',
+            cancelTimestamp: minutes(2),
+            cancelledCashBox: 'D1',
+            isCancelled: true,
+          }),
+          // An amount that rounds to nothing.
+          paid('P-2', { paymentMethodId: 'PM-OTHER', amount: 0.001 }),
+          paid('P-3', {}),
+          // A negative one taken before and cancelled on another drawer: one less, same money.
+          paid('P-4', {
+            amount: -3,
+            createdAt: minutes(-100),
+            cancelTimestamp: minutes(2),
+            cancelledCashBox: 'D9',
+            isCancelled: true,
+          }),
+        ],
+      }),
+    );
+    const closing = shift();
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
+    expect(
+      closing.cashieroutData?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount]),
+    ).toEqual([['PM-CASH', 0, 10]]);
+  });
+
+  it('of a gas station, reports per tendering employee and per pump; of others, neither', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
+      sale('O-1', {
+        tenderEmployeeCode: 'E1',
+        pumpId: 'P1',
+        orderItems: [new OrderItem({ itemCode: 'FUEL', qty: 20, totalAmount: 4 })],
+        payments: [
+          payment({ id: 'O-1-A', amount: 2, cashBox: 'D1', createdAt: minutes(0) }),
+          payment({ id: 'O-1-B', amount: 2, cashBox: 'D1', createdAt: minutes(0) }),
+        ],
+      }),
+      // No employee and a blank pump: in neither list.
+      sale('O-2', { tenderEmployeeCode: null, pumpId: ' ' }),
+    ]);
+    const other = shift();
+    await CashierOutReport.populateReport(testDeviceFacts(), other);
+    expect([other.cashieroutData?.salesEmployee, other.cashieroutData?.salesPump]).toEqual([
+      null,
+      null,
+    ]);
+
+    testDeviceFacts().records.settings.businessType = 'gasStation';
+    for (const isEndOfDay of [false, true]) {
+      const closing = shift({ isEndOfDay });
+      await CashierOutReport.populateReport(testDeviceFacts(), closing);
+      const data = closing.cashieroutData;
+      expect(data?.salesEmployee?.map((e) => e.toJson())).toEqual([
+        {
+          employeeId: 'E1',
+          payments: [{ count: 2, amount: 4, paymentMethodId: 'PM-CASH', typeId: null }],
+        },
+      ]);
+      expect(data?.salesPump?.map((p) => p.toJson())).toEqual([
+        { pumpId: 'P1', items: [{ qty: 20, amount: 4, itemCode: 'FUEL' }] },
+      ]);
+    }
+  });
+
+  it.each([
+    // report language, the unpaid line's name
+    ['en', 'Paid on delivery'],
+    ['ar', 'الدفع عند الاستلام'],
+  ] as const)(
+    "[regression] names a delivery platform's unpaid orders in the report language (%s), not by a key",
+    async (language, unpaidName) => {
+      const read = (file: string) =>
+        JSON.parse(
+          fs.readFileSync(
+            path.join(process.cwd(), 'assets', 'translations', `${file}.json`),
+            'utf8',
+          ),
+        ) as Record<string, string>;
+      const [enLang, arLang] = [read('en'), read('ar')];
+      setTestTerminal({ deviceContext: () => ({ decimal: 2, enLang, arLang }) });
+      await new ServiceProviderRepository(testDatabase).addOrUpdateEntities([
+        new ServiceProvider({ id: 'SP-1', name: 'Rider' }),
+        new ServiceProvider({ id: 'SP-2', name: 'Courier' }),
+      ]);
+      const delivered = (id: string, code: string, isPaid: boolean, totalAmount: number) =>
+        sale(id, {
+          totalAmount,
+          seriveProvider: new OrderServiceProvider({
+            serviceProviderCode: code,
+            isPaid,
+            paymentMethodCode: isPaid ? 'PM-CARD' : null,
+          }),
+        });
+      await new OrderRepository(testDatabase).addOrUpdateEntities([
+        delivered('O-1', 'SP-1', false, 12),
+        delivered('O-2', 'SP-1', true, 8),
+        // All of this one's orders are paid: its unpaid line is there, empty.
+        delivered('O-3', 'SP-2', true, 5),
+      ]);
+      // The terminal's report language is its cashier-out template's.
+      const device = testDeviceFacts();
+      Object.defineProperty(device, 'translationLanguages', {
+        value: { ...defaultTranslationLanguages, cashierReportPrimaryLanguage: () => language },
+      });
+      const closing = shift();
+      await CashierOutReport.populateReport(device, closing);
+      const providers = closing.cashieroutData?.serviceProviderData ?? [];
+      expect(
+        providers.map((p) => [p.unpaidData?.name, p.unpaidData?.count, p.unpaidData?.totalAmount]),
+      ).toEqual([
+        [unpaidName, 1, 12],
+        [unpaidName, 0, 0],
+      ]);
+      expect(providers.map((p) => p.paymentsData.map((m) => m.count))).toEqual([[1], [1]]);
+    },
+  );
+
   it('puts cash pay-ins, pay-outs and settlements in the drawer, other kinds of method nowhere', async () => {
     const transaction = (
       id: string,
@@ -345,6 +482,55 @@ describe('the cashier-out report of a shift', () => {
     expect(data?.cashInOut?.cashInRegister).toBe(126);
     expect(data?.cashInOut?.difference).toBe(0);
   });
+
+  it('[regression] counts the credit bought of a voucher made here and of one pulled alike', async () => {
+    // 120 handed over for 100 of credit and 10 free, 20 given back: stored here with the change
+    // included, and pulled from the back end from its message.
+    const madeHere = new CustomerCreditPayment({
+      id: 'V-HERE',
+      amount: 120,
+      paidAmount: 120,
+      change: 20,
+      creditAmount: 110,
+      giftAmount: 10,
+      paymentMethodId: 'PM-CASH',
+      method: 'cash',
+      cashBox: 'D1',
+      posId: 'POS-1',
+      placedByEmployeeId: 'E1',
+      customerCode: 'C-1',
+      referenceNumber: '000001',
+      businessDate: '20240501',
+      invoiceCounter: 1,
+      createdAt: minutes(5),
+    } as ConstructorParameters<typeof CustomerCreditPayment>[0]);
+    const pulled = new ZelkAddToCreditPaymentMapper(fixedMapperContext()).convert(
+      ZelkAddToCreditPayment.fromJsonText(
+        JSON.stringify({
+          id: 'V-PULLED',
+          paymentCode: 'PM-CARD',
+          creditAmount: 110,
+          giftAmount: 10,
+          paidAmount: 120,
+          change: 20,
+          cashBox: 'D1',
+          posId: 'POS-1',
+          employeeCode: 'E1',
+          customerCode: 'C-1',
+        }),
+      ),
+    );
+    pulled.createdAt = minutes(6);
+    await new IsarRepository(testDatabase, CustomerCreditPayment).addOrUpdateEntities([
+      madeHere,
+      pulled,
+    ]);
+    const closing = shift({ cashierOutTotal: 200 });
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
+    const data = closing.cashieroutData;
+    expect(data?.giftCard?.toJson()).toEqual({ totalTenderedCash: 100, totalTenderedCard: 100 });
+    expect(data?.cashInOut?.cashInRegister).toBe(200);
+  });
 });
 
 describe('the end-of-day record', () => {
@@ -382,6 +568,28 @@ describe('the end-of-day record', () => {
     expect(day.cashierInCashunitQts?.map((c) => c.code)).toEqual(['S-1', 'S-2', 'S-3']);
     expect(day.cashieroutData?.cashInOut?.openingBalance).toBe(150);
     expect(last.isEndOfDay).toBe(false);
+  });
+  it('without a business date merges the closed shifts opened in the 24 hours before its cash-out', async () => {
+    const hoursBefore = (hours: number) => END.subtract(Duration.of({ hours }));
+    const closed = (id: string, openedHoursBefore: number, inTotal: number) =>
+      shift({
+        id,
+        cashierInDateTime: hoursBefore(openedHoursBefore),
+        cashierOutDateTime: hoursBefore(openedHoursBefore - 1),
+        cashierInTotal: inTotal,
+        isClosed: true,
+      });
+    const last = shift({ id: 'S-3', isClosed: true });
+    await new CashierInRepository(testDatabase).addOrUpdateEntities([
+      closed('S-1', 25, 1000),
+      closed('S-2', 23, 50),
+      last,
+    ]);
+    const day = await CashierOutReport.generateEndOfDayBasedOn(testDeviceFacts(), last);
+    expect(day.cashierInTotal).toBe(150);
+    expect(day.cashierInDateTime?.microsecondsSinceEpoch).toBe(
+      hoursBefore(23).microsecondsSinceEpoch,
+    );
   });
 });
 

@@ -93,12 +93,12 @@ class ShiftWindow {
   }
 }
 
-/** The report language's text of a built-in key; the key itself when neither table has it. */
-function reportText(names: TranslationUtil, key: string): string {
-  const language = names.targetLanguage;
-  const entry = PreDefinedTr.translations.get(key);
-  if (entry === undefined) return key;
-  return language === 'ar' ? entry.ar : entry.en;
+/**
+ * The report language's text of a key: the built-in text, else the translation file of that
+ * language; the key itself when neither has it.
+ */
+function reportText(device: DeviceFacts, names: TranslationUtil, key: string): string {
+  return PreDefinedTr.translateIn(key, names.targetLanguage, device.context());
 }
 
 /**
@@ -295,8 +295,14 @@ async function accountMoney(
   const houseAccount = tender(
     await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
   );
+  // A voucher's `amount` is what was handed over, change included, made here or pulled from the
+  // back end alike; the drawer kept only the credit bought.
+  const vouchers = await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift);
   const giftCard = tender(
-    await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
+    vouchers.map((voucher) => ({
+      paymentMethodId: voucher.paymentMethodId,
+      amount: voucher.paidAmount - voucher.change,
+    })),
   );
   const accounts = new AccountTransactionRepository(device);
   const payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
@@ -689,7 +695,7 @@ async function serviceProviderData(
       new ServiceProviderData({
         name: names.name(provider),
         unpaidData: new PaymentData({
-          name: reportText(names, 'paid_on_delivery'),
+          name: reportText(source, names, 'paid_on_delivery'),
           count: unpaid.length,
           totalAmount: sum(unpaid, (order) => order.totalAmount),
         }),

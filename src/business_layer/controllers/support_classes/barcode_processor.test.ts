@@ -12,7 +12,11 @@ import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_un
 import { EmbeddedBarcodeSettings } from '../../../data/entities/device/business_settings_parts';
 import { MeasurementUnitsRepo } from '../../repositories/catalogue/catalogue_repositories';
 import { OrderingController } from '../orders/ordering_controller';
-import { BarcodeProcessor, type BarcodeProcessResult } from './barcode_processor';
+import {
+  type BarcodeItemHandler,
+  BarcodeProcessor,
+  type BarcodeProcessResult,
+} from './barcode_processor';
 
 describe('scanned codes', () => {
   useTestDatabase();
@@ -29,7 +33,21 @@ describe('scanned codes', () => {
       priceFormats: new Map([['price', '23IIIIIPPPPPC']]),
     });
 
+  /** What the item screen was handed: the item and the quantity of the line it made. */
+  let handed: [string, number][];
+  /**
+   * An item screen that makes the line it is handed: one unit, or for a weight item the
+   * quantity the code gives; a quantity that is no positive number makes none.
+   */
+  const itemScreen: BarcodeItemHandler = async (item, qtyFactory) => {
+    const qty = item.isWeightItem && qtyFactory !== null ? qtyFactory(item.price) : 1;
+    if (qty === null || !Number.isFinite(qty) || qty <= 0) return null;
+    handed.push([item.id ?? '', qty]);
+    return {};
+  };
+
   beforeEach(async () => {
+    handed = [];
     await storeSmallCatalogue({
       items: [
         testItem('SCANNED', { price: 3, barcode: '2212345012349' }),
@@ -79,17 +97,29 @@ describe('scanned codes', () => {
     };
     const controller = new OrderingController(env);
     await controller.beginAsNewOrder('/order', 'dineIn');
-    expect(await new BarcodeProcessor(testDatabase, controller).process(code)).toBe(result);
-    expect(controller.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual(
-      line === null ? [] : [line],
+    expect(await new BarcodeProcessor(testDatabase, controller, itemScreen).process(code)).toBe(
+      result,
     );
-    const toast = {
-      notFound: 'barcode_no_item',
-      formatIsNotFound: 'formatNotFound',
-      cancelledByUser: 'invalid_quantity',
-    } as const;
+    expect(handed).toEqual(line === null ? [] : [line]);
+    const toast = { notFound: 'barcode_no_item', formatIsNotFound: 'formatNotFound' } as const;
     expect(env.toasts.map(([key]) => key)).toEqual(
       result in toast ? [toast[result as keyof typeof toast]] : [],
     );
+  });
+
+  it('[regression] an item found with no item screen open answers cancelled and adds nothing', async () => {
+    env.settingsValue = {
+      ...env.settingsValue,
+      business: settings(taxInfo([]), { embeddedBarcodeSettings: embedded('weight') }),
+    };
+    const controller = new OrderingController(env);
+    await controller.beginAsNewOrder('/order', 'dineIn');
+    for (const code of ['2212345012349', '2212345012340']) {
+      expect(await new BarcodeProcessor(testDatabase, controller).process(code)).toBe(
+        'cancelledByUser',
+      );
+    }
+    expect(controller.order.orderItems).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 /**
  * Turns a scanned code into an order line: an item barcode first; otherwise, when the store
  * prints embedded barcodes, the code read by its pattern as an item's SKU with a weight or a
- * price, the quantity following from it. A code that names nothing, or that no pattern reads,
- * is announced and changes nothing.
+ * price, the quantity following from it. The line itself is the item screen's to make, so an
+ * item found while no item screen is open adds nothing. A code that names nothing, or that no
+ * pattern reads, is announced and changes nothing.
  */
 
 import type { Item } from '../../../data/entities/catalogue/item';
@@ -60,32 +61,18 @@ export class BarcodeProcessor {
     return this.#add(item, reading === null ? null : (unitPrice) => reading.quantity(unitPrice));
   }
 
-  /** Adds one line of the item as the controller's catalogue copy prices it. */
+  /**
+   * Hands the item to the open item screen's tap decision, which asks for its options, its
+   * weight and its price as a tap would; without an item screen nothing is added.
+   */
   async #add(
     stored: Item,
     quantity: ((unitPrice: number) => number) | null,
   ): Promise<BarcodeProcessResult> {
-    const controller = this.controller;
-    const item = controller.orderingData.itemById(stored.id ?? '');
-    if (this.onItem !== null) {
-      // The decision takes the item also when the loaded menu does not hold it.
-      const line = await this.onItem(item ?? stored, quantity);
-      return line === null ? 'cancelledByUser' : 'success';
-    }
-    if (item === null) return 'notFound';
-    const line = controller.createOrderItem(item);
-    if (quantity !== null && item.isWeightItem) {
-      const qty = quantity(line.price);
-      if (!Number.isFinite(qty) || qty <= 0) {
-        // A weight of 0, digits that are no number, or a price over a unit price of 0 give no
-        // quantity to sell: the cashier is told, and nothing is added.
-        controller.setPendingAddQty(line.itemCode, 0);
-        controller.environment.announcer.toast('invalid_quantity', 'error');
-        return 'cancelledByUser';
-      }
-      await controller.changeItemQty(line, qty, null, () => {});
-    }
-    const added = await controller.addOrderItem(line, () => {});
-    return added ? 'success' : 'cancelledByUser';
+    if (this.onItem === null) return 'cancelledByUser';
+    // The decision takes the item also when the loaded menu does not hold it.
+    const item = this.controller.orderingData.itemById(stored.id ?? '');
+    const line = await this.onItem(item ?? stored, quantity);
+    return line === null ? 'cancelledByUser' : 'success';
   }
 }

@@ -127,14 +127,18 @@ function settleOrder(
       payment.isSatteledByHouseAccountTender
     )
       continue;
-    const open = payment.isCancelled ? 0 : payment.amount - payment.houseAccountSettledAmount;
+    // At five places, as balances are: 1.10 less 0.70 settled is 0.40 open, not
+    // 0.40000000000000013, which a second settlement of 0.40 would leave open for ever.
+    const open = payment.isCancelled
+      ? 0
+      : roundBalance(payment.amount - payment.houseAccountSettledAmount);
     if (left >= open) {
-      payment.houseAccountSettledAmount += open;
+      payment.houseAccountSettledAmount = roundBalance(payment.houseAccountSettledAmount + open);
       payment.houseAccountTenderTimestamp = settlement.createdAt;
       payment.isSatteledByHouseAccountTender = true;
-      left -= open;
+      left = roundBalance(left - open);
     } else {
-      payment.houseAccountSettledAmount += left;
+      payment.houseAccountSettledAmount = roundBalance(payment.houseAccountSettledAmount + left);
       left = 0;
     }
   }

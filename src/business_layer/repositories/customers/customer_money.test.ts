@@ -121,6 +121,18 @@ describe('money that moves a customer balance', () => {
     expect(await repository.getByCustomer('c-1')).toHaveLength(0);
   });
 
+  it('[regression] a sale paid off in two settlements is settled, with no crumb left open', async () => {
+    await givenCustomer();
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S-1', 1.1));
+    const repository = new CustomerHouseAccountPaymentRepository(testDatabase);
+    await repository.placeSettlement(settlement({ amount: 0.7, paidAmount: 0.7 }), ['S-1']);
+    await repository.placeSettlement(
+      settlement({ amount: 0.4, paidAmount: 0.4, idompationKey: 'POS-1|2|settle' }),
+      ['S-1'],
+    );
+    expect(await openPayments()).toEqual([['S-1', 1.1, true]]);
+  });
+
   it.each<[string, readonly string[], (() => void) | undefined]>([
     // what fails, the orders named, a further write that throws
     [

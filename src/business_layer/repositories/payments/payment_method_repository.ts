@@ -56,6 +56,7 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
           id: method.id,
           name: method.name,
           method: PaymentMethodsEnum.$byName(String(method.method)) ?? null,
+          nameTranslations: method.nameTranslations ?? null,
         };
   }
 

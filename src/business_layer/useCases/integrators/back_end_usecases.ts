@@ -30,6 +30,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { UserLoginParams } from '../params/order_commit_params';
 import { ZELKUserLoginRequestMapper } from '../params/zelk_request_mappers';
+import { isDeviceConfigured } from '../startup/startup_usecase';
 import { dataOf } from './store_server_requests';
 
 /** True when the configured back end answers its ping; false on any failure, never throwing. */
@@ -122,10 +123,30 @@ export class RegisterPosUseCase {
     if (result.responseCode === 2) {
       throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }
-    // A main POS says why it refused (a pairing code wanted, or wrong): the user sees its words.
+    // A main POS says why it refused (a pairing code wanted, or wrong): the user sees its words;
+    // words that are only the refusal's own key are its text in this device's language.
     if (result.responseCode !== 0 && !isBlank(result.responseMessage)) {
       const refusal = handleResponseCodesAndThrowBusinessException(result.responseCode);
+      if (result.responseMessage === refusal.messageKey) throw refusal;
       throw new BusinessException(refusal.type, result.responseMessage);
+    }
+    const response = dataOf(result);
+    if (response === null) throw handleResponseCodesAndThrowBusinessException(500);
+    return response;
+  }
+
+  /**
+   * Registers another terminal that asks this main POS, with this device's back end, through its
+   * own client and the record the terminal sent; null when this device has no back end to tell
+   * (a main POS without a cloud account), so its own records decide alone. Nothing of this
+   * device changes: the product key, the pull times and the preferences are the asking
+   * terminal's business, not this one's. Code 2 means the POS is registered to another device.
+   */
+  async call_fromClient(params: RegisterPosParams): Promise<ZelkRegisterPosResponse | null> {
+    if (!isDeviceConfigured(this.device.records.settings)) return null;
+    const result = await this.integrator.registerPOS(params);
+    if (result.responseCode === 2) {
+      throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }
     const response = dataOf(result);
     if (response === null) throw handleResponseCodesAndThrowBusinessException(500);

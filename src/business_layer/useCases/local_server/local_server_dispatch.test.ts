@@ -15,6 +15,7 @@ import type {
   JoinTableParams,
 } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { PreviewSplitOrderBySeatParams } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
+import type { Integrator } from '../../../data_access/integrators/integrator';
 import {
   BadPeerRequest,
   type PeerAnswer,
@@ -27,6 +28,7 @@ import { PairedTerminalRepository } from '../../repositories/device/paired_termi
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { RegisterPosUseCase } from '../integrators/back_end_usecases';
 import {
   CheckOrderLockUseCase,
   LockOrderUseCase,
@@ -55,7 +57,8 @@ interface Fixture {
   clock: DateTime;
   millis: number;
   ask(path: string, body?: unknown, headers?: Record<string, string>): Promise<PeerAnswer>;
-  pair(posId: string, flavor?: string): Promise<string>;
+  /** Pairs `posId`; `holder` is the token of the terminal that holds it already, if one does. */
+  pair(posId: string, flavor?: string, holder?: string): Promise<string>;
 }
 
 function fixture(): Fixture {
@@ -89,6 +92,14 @@ function fixture(): Fixture {
     GenerateEInvoiceUsecase,
     () => new GenerateEInvoiceUsecase(testDeviceFacts(), refusingCommitServices()),
   );
+  // A main POS without a cloud account: its own records alone decide a pairing.
+  registry.registerFactory(
+    RegisterPosUseCase,
+    () =>
+      new RegisterPosUseCase(testDeviceFacts(), {
+        registerPOS: () => Promise.reject(new Error('this main POS has no back end to ask')),
+      } as unknown as Integrator),
+  );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({
     device: testDeviceFacts(),
@@ -120,8 +131,11 @@ function fixture(): Fixture {
       state.millis = value;
     },
     ask,
-    async pair(posId, flavor = 'CLOUD') {
-      const headers = { 'x-pos-flavor': flavor };
+    async pair(posId, flavor = 'CLOUD', holder) {
+      const headers = {
+        'x-pos-flavor': flavor,
+        ...(holder === undefined ? {} : { authorization: `Bearer ${holder}` }),
+      };
       await ask('enterprise/pos/register', { posId, deviceId: `device-${posId}` }, headers);
       const code = shown.at(-1) ?? '';
       const answer = await ask(
@@ -353,12 +367,12 @@ describe('pairing and authentication of client terminals', () => {
     expect(await new OrderRepository(testDatabase).getEntityById('S-404')).toBeNull();
   });
 
-  it('replaces the pairing of a POS that pairs again: the old token stops working', async () => {
+  it('replaces the pairing of a POS its terminal pairs again: the old token stops working', async () => {
     await storePos('p1');
     const f = fixture();
     const old = await f.pair('p1');
     f.millis += 60_000;
-    const fresh = await f.pair('p1');
+    const fresh = await f.pair('p1', 'CLOUD', old);
     const check = { orderCode: 'o1', posID: 'p1' };
     expect(await f.ask('enterprise/Order/CheckLock', check, bearer(old))).toBe('unauthorized');
     expect(envelope(await f.ask('enterprise/Order/CheckLock', check, bearer(fresh))).code).toBe(0);

@@ -16,6 +16,7 @@ import {
   GetCustomersUseCase,
   SaveCustomerUseCase,
 } from '../customers/customer_usecases';
+import { RegisterPosUseCase } from '../integrators/back_end_usecases';
 import {
   CouponUseCase,
   RedeemKoinzCouponUseCase,
@@ -136,6 +137,7 @@ import {
 /** Each use case a route of the local server may make, once. */
 export const LOCAL_SERVER_ROUTE_USE_CASES: readonly ServiceKey<unknown>[] = [
   GenerateEInvoiceUsecase,
+  RegisterPosUseCase,
   CashierInUseCase,
   CashierOutUseCase,
   CheckCashierInUseCase,

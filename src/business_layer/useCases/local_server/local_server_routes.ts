@@ -8,6 +8,11 @@ import { PackageSubscription } from '../../../data/entities/customers/package_su
 import { Order } from '../../../data/entities/orders/order';
 import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import {
   AddNewCategoryParams,
   AddNewProductParams,
   BringMenuParams,
@@ -66,10 +71,12 @@ import {
 import { GetCustomersParams, SyncParams } from '../../../data_access/integrators/integrator';
 import { BadPeerRequest } from '../../../data_access/servers/server_impl';
 import { parseBool } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { cashierRoutes } from '../cashier/cashier_routes';
 import { GetCustomersUseCase } from '../customers/customer_usecases';
+import { RegisterPosUseCase } from '../integrators/back_end_usecases';
 import {
   CouponUseCase,
   RedeemKoinzCouponParams,
@@ -215,7 +222,7 @@ import {
   runUseCase,
   UnreadableBodyError,
 } from './local_server_dispatch';
-import { PAIRING_CODE_HEADER } from './peer_authentication';
+import { PAIRING_BACK_END_UNREACHABLE_MESSAGE, PAIRING_CODE_HEADER } from './peer_authentication';
 
 /** The POS list's flag: "data.getOnlyValidForRegistration" holding "true" in any capitals. */
 function onlyValidForRegistration(context: DispatchContext): boolean {
@@ -265,14 +272,17 @@ const openRoutes: readonly LocalServerRoute[] = [
   [EndpointsRoutes.pingEndpoint, async () => true],
   // The store's terminals as this main POS holds them, without asking its own back end (the
   // route is open to terminals not yet paired). Asked for those free for registration, its own
-  // record is left out: it is taken by this device.
+  // record and those that other paired terminals hold are left out (the caller's own stays).
   [
     EndpointsRoutes.getPosesEndpoint,
     async (context, services) => {
       const poses = await new PosRepository(services.device).getList();
       if (!onlyValidForRegistration(context)) return poses;
+      const taken = new Set(await services.authentication.pairedPosIds());
       const own = services.device.records.settings.isarPOS?.id ?? null;
-      return poses.filter((pos) => own === null || pos.id !== own);
+      if (own !== null) taken.add(own);
+      if (context.caller !== null) taken.delete(context.caller.posId);
+      return poses.filter((pos) => pos.id === null || !taken.has(pos.id));
     },
   ],
   // Who this main POS is: its device id; it gives no version.
@@ -289,15 +299,32 @@ const openRoutes: readonly LocalServerRoute[] = [
       });
     },
   ],
+  // The pairing by the code this device shows; the terminal is registered with this device's
+  // own back end before it gets its token.
   [
     EndpointsRoutes.registerPosEndpoint,
-    (context, { authentication }) =>
-      authentication.register(
-        bodyOf(RegisterPosParams)(context),
-        context.headers[PAIRING_CODE_HEADER] ?? null,
-        context.flavor,
-        context.remoteAddress ?? null,
-      ),
+    (context, services) =>
+      services.authentication.register({
+        params: bodyOf(RegisterPosParams)(context),
+        code: context.headers[PAIRING_CODE_HEADER] ?? null,
+        flavor: context.flavor,
+        callerAddress: context.remoteAddress ?? null,
+        caller: context.caller,
+        ownPosId: services.device.records.settings.isarPOS?.id ?? null,
+        registerWithBackEnd: (params) =>
+          services
+            .resolve(RegisterPosUseCase)
+            .call_fromClient(params)
+            .catch((error: unknown) => {
+              // The terminal is told in words; the back end's own failure stays in this log.
+              if (!(error instanceof RequestException)) throw error;
+              logger.warning('A terminal could not be registered with the back end', error);
+              throw new BusinessException(
+                BusinessExceptionType.customError,
+                PAIRING_BACK_END_UNREACHABLE_MESSAGE,
+              );
+            }),
+      }),
   ],
 ];
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
-import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/device/registration';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import {
+  RegisterPosParams,
+  ZelkRegisterPosResponse,
+} from '../../../data/zelk_vareruzive_dto/device/registration';
 import { logger } from '../../../utils/logger/logger';
 import { PairedTerminalRepository } from '../../repositories/device/paired_terminal_repository';
 import { PosRepository } from '../../repositories/device/pos_repository';
@@ -14,17 +21,43 @@ import {
   PAIRING_CODE_REQUIRED_MESSAGE,
   PAIRING_CODE_WRONG_MESSAGE,
   PeerAuthentication,
+  type PeerIdentity,
+  type PeerRegistration,
   pairingCallerKey,
 } from './peer_authentication';
+
+/** A registration of `posId` as a terminal of the cloud edition, on a main POS without back end. */
+function registration(
+  posId: string,
+  code: string | null,
+  address: string | null = null,
+  more: Partial<PeerRegistration> = {},
+): PeerRegistration {
+  return {
+    params: new RegisterPosParams({ posId, deviceId: `device-${posId}` }),
+    code,
+    flavor: 'CLOUD',
+    callerAddress: address,
+    registerWithBackEnd: async () => null,
+    ...more,
+  };
+}
 
 interface Fixture {
   readonly authentication: PeerAuthentication;
   /** The codes shown, with the POS each was shown for. */
   readonly shown: { code: string; posId: string }[];
   readonly logged: { kind: string; message: string }[];
+  /** The POS ids the manager was told are in use. */
+  readonly inUse: string[];
   millis: number;
   /** A registration's outcome: "paired", or the message it failed with. */
-  register(posId: string, code: string | null, address: string | null): Promise<string>;
+  register(
+    posId: string,
+    code: string | null,
+    address: string | null,
+    more?: Partial<PeerRegistration>,
+  ): Promise<string>;
 }
 
 function fixture(): Fixture {
@@ -33,17 +66,15 @@ function fixture(): Fixture {
     authentication: undefined as unknown as PeerAuthentication,
     shown: [],
     logged: [],
+    inUse: [],
     millis: 5_000_000,
-    async register(posId, code, address) {
+    async register(posId, code, address, more = {}) {
       try {
-        const answer = await f.authentication.register(
-          new RegisterPosParams({ posId, deviceId: `device-${posId}` }),
-          code,
-          'CLOUD',
-          address,
-        );
+        const answer = await f.authentication.register(registration(posId, code, address, more));
         return answer.accessToken === null ? 'no token' : 'paired';
       } catch (error) {
+        // A business error without words of its own is answered with its type's key.
+        if (error instanceof BusinessException && !error.hasMessage) return error.messageKey;
         return (error as Error).message;
       }
     },
@@ -51,7 +82,10 @@ function fixture(): Fixture {
   (f as { authentication: PeerAuthentication }).authentication = new PeerAuthentication(
     testDatabase,
     {
-      display: { showPairingCode: (code, posId) => f.shown.push({ code, posId }) },
+      display: {
+        showPairingCode: (code, posId) => f.shown.push({ code, posId }),
+        showTerminalInUse: (posId) => f.inUse.push(posId),
+      },
       now: () => f.millis,
       newCode: () => String(700000 + next++),
       logRefusal: (kind, message) => f.logged.push({ kind, message }),
@@ -148,7 +182,9 @@ describe('pairing codes under wrong guesses and other registrations', () => {
     expect(await f.register('p1', '700000', '127.0.0.1')).toBe(PAIRING_CODE_WRONG_MESSAGE);
     expect(f.shown.map((shown) => shown.code)).toEqual(['700000', '700000', '700001']);
     expect(await f.register('p1', '700001', '127.0.0.1')).toBe('paired');
-    // Used up: no new code for that POS within the wait between codes, then one.
+    // Freed at once: the code is used up, and no new code for that POS comes within the wait
+    // between codes, then one.
+    expect(await f.authentication.release('p1')).toBe(true);
     expect(await f.register('p1', '700001', '127.0.0.1')).toBe(PAIRING_CODE_WRONG_MESSAGE);
     f.millis += PAIRING_CODE_COOLDOWN_MS - 1;
     await f.register('p1', null, '127.0.0.1');
@@ -172,6 +208,129 @@ describe('pairing codes under wrong guesses and other registrations', () => {
   });
 });
 
+describe('a POS that a paired terminal holds', () => {
+  useTestDatabase();
+
+  /** Pairs p1 as its terminal does (a code asked, then typed); its token. */
+  async function pairP1(f: Fixture): Promise<string> {
+    await f.register('p1', null, '127.0.0.1');
+    const answer = await f.authentication.register(
+      registration('p1', f.shown.at(-1)?.code ?? '', '127.0.0.1'),
+    );
+    return answer.accessToken ?? '';
+  }
+
+  it('[regression] is refused to another device, which is shown no code, until the manager frees it', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const token = await pairP1(f);
+    const codes = f.shown.length;
+    f.millis += PAIRING_CODE_COOLDOWN_MS;
+    // With a code or without, from the same address or another: the POS is taken.
+    for (const [code, address] of [
+      [null, '127.0.0.9'],
+      ['700000', '127.0.0.9'],
+      [null, '127.0.0.1'],
+    ] as const) {
+      expect(await f.register('p1', code, address)).toBe('pos_used_another_machine');
+    }
+    expect(f.shown).toHaveLength(codes);
+    // The manager is told once in the wait between codes, not at every request.
+    expect(f.inUse).toEqual(['p1']);
+    expect(f.authentication.authenticate(`Bearer ${token}`)?.posId).toBe('p1');
+    expect(await pairedPosIds()).toEqual(['p1']);
+
+    expect(await f.authentication.release('p1')).toBe(true);
+    expect(f.authentication.authenticate(`Bearer ${token}`)).toBeNull();
+    expect(await f.register('p1', null, '127.0.0.9')).toBe(PAIRING_CODE_REQUIRED_MESSAGE);
+    expect(await f.register('p1', f.shown.at(-1)?.code ?? '', '127.0.0.9')).toBe('paired');
+    expect(await f.authentication.release('p2')).toBe(false);
+  });
+
+  it('is refused, with no question to the manager, when it is this device’s own POS', async () => {
+    await storePos('main');
+    const f = fixture();
+    expect(await f.register('main', null, '127.0.0.1', { ownPosId: 'main' })).toBe(
+      'pos_used_another_machine',
+    );
+    expect([f.shown, f.inUse]).toEqual([[], []]);
+  });
+
+  it('moves with its terminal: registering another POS with its token frees the one it held', async () => {
+    await storePos('p1', 'p2');
+    const f = fixture();
+    const token = await pairP1(f);
+    const caller = f.authentication.authenticate(`Bearer ${token}`);
+    await f.register('p2', null, '127.0.0.1', { caller });
+    expect(await f.register('p2', f.shown.at(-1)?.code ?? '', '127.0.0.1', { caller })).toBe(
+      'paired',
+    );
+    expect(await pairedPosIds()).toEqual(['p2']);
+    expect(f.authentication.authenticate(`Bearer ${token}`)).toBeNull();
+  });
+});
+
+describe('the registration with the main POS’s own back end', () => {
+  useTestDatabase();
+
+  it('sends the terminal’s own record once the code is right, outside any unit of work, and answers what the back end gave', async () => {
+    await storePos('p1');
+    const f = fixture();
+    const sent: { posId: string | null; deviceId: string | null; insideUnit: boolean }[] = [];
+    const registerWithBackEnd = async (params: RegisterPosParams) => {
+      sent.push({
+        posId: params.posId,
+        deviceId: params.deviceId,
+        insideUnit: testDatabase.database().insideUnit,
+      });
+      return new ZelkRegisterPosResponse({
+        responseCode: 0,
+        responseMessage: 'registered',
+        productKey: 'PK-1',
+      });
+    };
+    await f.register('p1', null, '127.0.0.1', { registerWithBackEnd });
+    await f.register('p1', '000000', '127.0.0.1', { registerWithBackEnd });
+    expect(sent).toEqual([]);
+    const answer = await f.authentication.register(
+      registration('p1', f.shown.at(-1)?.code ?? '', '127.0.0.1', { registerWithBackEnd }),
+    );
+    expect(sent).toEqual([{ posId: 'p1', deviceId: 'device-p1', insideUnit: false }]);
+    expect(answer).toMatchObject({
+      responseCode: 0,
+      responseMessage: 'registered',
+      productKey: 'PK-1',
+    });
+    expect(answer.accessToken).toMatch(/^[\w-]{43}$/);
+  });
+
+  it.each<[string, () => Error]>([
+    [
+      'registered already',
+      () => new BusinessException(BusinessExceptionType.posIsRegisteredAlready),
+    ],
+    ['not reached', () => new Error('connection refused')],
+  ])(
+    'pairs nothing when the back end answers %s, and the shown code still pairs once it registers',
+    async (_case, failure) => {
+      await storePos('p1');
+      const f = fixture();
+      await f.register('p1', null, '127.0.0.1');
+      const code = f.shown.at(-1)?.code ?? '';
+      const refused = await f.register('p1', code, '127.0.0.1', {
+        registerWithBackEnd: () => Promise.reject(failure()),
+      });
+      const expected = failure();
+      expect(refused).toBe(
+        expected instanceof BusinessException ? expected.messageKey : expected.message,
+      );
+      expect(await pairedPosIds()).toEqual([]);
+      expect(f.inUse).toEqual([]);
+      expect(await f.register('p1', code, '127.0.0.1')).toBe('paired');
+    },
+  );
+});
+
 describe('the log of refused pairings', () => {
   useTestDatabase();
 
@@ -187,12 +346,8 @@ describe('the log of refused pairings', () => {
         newCode: () => '424242',
       });
       const guess = (address: string) =>
-        authentication
-          .register(new RegisterPosParams({ posId: 'p1' }), '000000', 'CLOUD', address)
-          .catch(() => undefined);
-      await authentication
-        .register(new RegisterPosParams({ posId: 'p1' }), null, 'CLOUD', '127.0.0.1')
-        .catch(() => undefined);
+        authentication.register(registration('p1', '000000', address)).catch(() => undefined);
+      await authentication.register(registration('p1', null, '127.0.0.1')).catch(() => undefined);
       for (let n = 0; n < 40; n++) await guess(`10.0.${n}.1`);
       const written = () => lines.filter((line) => line.includes('was refused: wrong code'));
       expect(written()).toHaveLength(1);
@@ -210,12 +365,20 @@ describe('the token of each request', () => {
   useTestDatabase();
 
   /** Pairs `posId` as `flavor` with the code it is shown, and answers the token. */
-  async function pair(f: Fixture, posId: string, flavor: string | null): Promise<string> {
-    const params = new RegisterPosParams({ posId, deviceId: `device-${posId}` });
-    await f.authentication.register(params, null, flavor).catch(() => undefined);
+  async function pair(
+    f: Fixture,
+    posId: string,
+    flavor: string | null,
+    caller: PeerIdentity | null = null,
+  ): Promise<string> {
+    await f.authentication
+      .register(registration(posId, null, null, { flavor, caller }))
+      .catch(() => undefined);
     const code = f.shown.filter((shown) => shown.posId === posId).at(-1)?.code ?? '';
     f.millis += PAIRING_CODE_COOLDOWN_MS;
-    const answer = await f.authentication.register(params, code, flavor);
+    const answer = await f.authentication.register(
+      registration(posId, code, null, { flavor, caller }),
+    );
     return answer.accessToken ?? '';
   }
 
@@ -237,7 +400,8 @@ describe('the token of each request', () => {
     expect(f.authentication.authenticate(`Bearer ${first}x`)).toBeNull();
     expect(f.authentication.authenticate(first)).toBeNull();
 
-    const again = await pair(f, 'p1', 'CLOUD');
+    // Paired again by the terminal that holds it (its set-up run once more), with its token.
+    const again = await pair(f, 'p1', 'CLOUD', f.authentication.authenticate(`Bearer ${first}`));
     expect(f.authentication.authenticate(`Bearer ${first}`)).toBeNull();
     expect(f.authentication.authenticate(`Bearer ${again}`)).toEqual({
       posId: 'p1',

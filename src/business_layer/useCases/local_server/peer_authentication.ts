@@ -9,6 +9,13 @@
  * address they come from (which then waits), never against the code, and a registration for
  * another POS shows a code of its own beside it, so no neighbour on the network can stop a
  * pairing the cashier is doing.
+ *
+ * A POS paired here is in use: only the terminal that holds its token may register it again
+ * (as when it runs its set-up once more). Any other device is refused as registered already,
+ * shows no code, and the manager is asked on this device's screen whether to free it (a broken
+ * till's POS id is freed so). With the code right, the terminal is registered with this
+ * device's own back end (outside any unit of work) before its token is issued; a refusal or a
+ * failure there pairs nothing.
  */
 import { hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
@@ -52,6 +59,10 @@ export const PAIRING_CODE_REQUIRED_MESSAGE =
 export const PAIRING_CODE_WRONG_MESSAGE = 'The pairing code is wrong or has expired';
 export const PAIRING_CODE_LOCKED_MESSAGE =
   'Too many wrong pairing codes from this terminal: try again in a few minutes';
+export const PAIRING_BACK_END_UNREACHABLE_MESSAGE =
+  'The main POS could not reach its back end to register this terminal: try again in a moment';
+export const PAIRING_IN_PROGRESS_MESSAGE =
+  'This terminal is being connected right now: try again in a moment';
 
 /** The paired terminal a request comes from. */
 export interface PeerIdentity {
@@ -60,9 +71,36 @@ export interface PeerIdentity {
   readonly flavor: string | null;
 }
 
-/** Shows a pairing code on this device's own screen. */
+/** Shows a pairing code, or that a POS asked for is in use, on this device's own screen. */
 export interface PairingCodeDisplay {
   showPairingCode(code: string, posId: string): void;
+  /**
+   * Another device asked to register a POS that a terminal paired here holds: the manager may
+   * free it here (`PeerAuthentication.release`) when that terminal is out of use. A display
+   * without it (a test's) tells nobody.
+   */
+  showTerminalInUse?(posId: string): void;
+}
+
+/** A registration of a client terminal, as the local server received it. */
+export interface PeerRegistration {
+  readonly params: RegisterPosParams;
+  /** The pairing code it carries, or null. */
+  readonly code: string | null;
+  readonly flavor: string | null;
+  /** The address it came from (null over the relay): its wrong codes count against it alone. */
+  readonly callerAddress?: string | null;
+  /** The paired terminal whose token it carries, or null. */
+  readonly caller?: PeerIdentity | null;
+  /** The POS this device is itself, which no terminal may register. */
+  readonly ownPosId?: string | null;
+  /**
+   * Registers the terminal with this device's back end, with the record it sent; null when
+   * this device has no back end to ask. A refusal throws.
+   */
+  readonly registerWithBackEnd: (
+    params: RegisterPosParams,
+  ) => Promise<ZelkRegisterPosResponse | null>;
 }
 
 export interface PeerAuthenticationOptions {
@@ -142,6 +180,10 @@ export class PeerAuthentication {
   /** When a new code was last shown for each POS. */
   readonly #lastShownAt = new Map<string, number>();
   readonly #failures = new Map<string, CallerFailures>();
+  /** When the manager was last told that each POS asked for is in use. */
+  readonly #inUseShownAt = new Map<string, number>();
+  /** The POS ids whose registration is being completed (the back end asked, the token made). */
+  readonly #registering = new Set<string>();
   readonly #cooldownMs: number;
   readonly #logRefusal: (kind: string, message: string) => void;
   /**
@@ -178,18 +220,15 @@ export class PeerAuthentication {
   }
 
   /**
-   * A registration of a client terminal. Without a valid shown code it shows a new code on this
-   * device and fails, so the user can read it here and enter it there; with the code it pairs
-   * the terminal (replacing an earlier pairing of the same POS) and answers its token.
-   * `callerAddress` is the address the request came from (null over the relay): its wrong codes
-   * count against it alone.
+   * A registration of a client terminal. A POS that another terminal holds is refused as
+   * registered already. Without a valid shown code it shows a new code on this device and fails,
+   * so the user can read it here and enter it there; with the code it registers the terminal with
+   * this device's back end and then pairs it (replacing the caller's own earlier pairing) and
+   * answers its token with the back end's answer.
    */
-  async register(
-    params: RegisterPosParams,
-    code: string | null,
-    flavor: string | null,
-    callerAddress: string | null = null,
-  ): Promise<ZelkRegisterPosResponse> {
+  async register(request: PeerRegistration): Promise<ZelkRegisterPosResponse> {
+    const { params, code, flavor } = request;
+    const caller = request.caller ?? null;
     const posId = params.posId;
     if (isBlank(posId)) {
       throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect);
@@ -199,14 +238,28 @@ export class PeerAuthentication {
     }
     const now = this.#now();
     this.#forgetExpired(now);
-    const caller = pairingCallerKey(callerAddress);
-    const failures = this.#failures.get(caller);
+    const callerKey = pairingCallerKey(request.callerAddress);
+    const failures = this.#failures.get(callerKey);
     if (failures !== undefined && failures.count >= PAIRING_CODE_MAX_ATTEMPTS) {
       this.#logRefusal(
         'pairing refused: too many wrong codes',
-        `A pairing for ${posId} from ${caller} was refused: too many wrong codes`,
+        `A pairing for ${posId} from ${callerKey} was refused: too many wrong codes`,
       );
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_LOCKED_MESSAGE);
+    }
+    if (posId === request.ownPosId) {
+      throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
+    }
+    if (await this.#heldByAnother(posId, caller)) {
+      this.#logRefusal(
+        'pairing refused: terminal in use',
+        `A pairing for ${posId} from ${callerKey} was refused: another terminal holds it`,
+      );
+      this.#tellInUse(posId, now);
+      throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
+    }
+    if (this.#registering.has(posId)) {
+      throw new BusinessException(BusinessExceptionType.customError, PAIRING_IN_PROGRESS_MESSAGE);
     }
     const shown = this.#shown.get(posId);
     if (shown === undefined) {
@@ -221,35 +274,94 @@ export class PeerAuthentication {
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_REQUIRED_MESSAGE);
     }
     if (!sameText(shown.code, code.trim())) {
-      this.#countFailure(caller, now);
+      this.#countFailure(callerKey, now);
       this.#logRefusal(
         'pairing refused: wrong code',
-        `A pairing for ${posId} from ${caller} was refused: wrong code`,
+        `A pairing for ${posId} from ${callerKey} was refused: wrong code`,
       );
       throw new BusinessException(BusinessExceptionType.customError, PAIRING_CODE_WRONG_MESSAGE);
     }
+    // The code is spent now, so no second registration of this POS can run beside this one.
     this.#shown.delete(posId);
-    this.#failures.delete(caller);
-    const token = randomBytes(32).toString('base64url');
-    await unitOfWork(this.source, async () => {
+    this.#failures.delete(callerKey);
+    this.#registering.add(posId);
+    try {
+      let backEnd: ZelkRegisterPosResponse | null;
+      try {
+        // Never inside a unit of work: the writer is not held while the back end answers.
+        backEnd = await request.registerWithBackEnd(params);
+      } catch (error) {
+        // The terminal may try again with the code it was shown while that lives.
+        if (!this.#shown.has(posId) && shown.expiresAt > this.#now()) this.#shown.set(posId, shown);
+        throw error;
+      }
+      const token = randomBytes(32).toString('base64url');
+      await unitOfWork(this.source, async () => {
+        const paired = new PairedTerminalRepository(this.source, inUnitOfWork);
+        const earlier = await paired.getByPosId(posId);
+        if (earlier.length > 0 && caller?.posId !== posId) {
+          throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
+        }
+        // The caller's own earlier pairing (of this POS or of the one it leaves) ends here.
+        const left =
+          caller === null || caller.posId === posId ? [] : await paired.getByPosId(caller.posId);
+        await paired.deleteEntitiesByIsarId([...earlier, ...left].map((record) => record.isarId));
+        await paired.addOrUpdateEntity(
+          new PairedTerminal({
+            tokenHash: sha256Hex(token),
+            posId,
+            flavor,
+            deviceId: params.deviceId,
+          }),
+        );
+      });
+      logger.info(
+        `Terminal ${posId} paired with this main POS${backEnd === null ? ' (no back end to register it with)' : ''}`,
+      );
+      return new ZelkRegisterPosResponse({
+        responseCode: 0,
+        responseMessage: backEnd?.responseMessage ?? 'success',
+        productKey: backEnd?.productKey ?? null,
+        accessToken: token,
+      });
+    } finally {
+      this.#registering.delete(posId);
+    }
+  }
+
+  /**
+   * Frees a POS on this device: the terminal that held it is no longer paired (its token is
+   * refused from now on), and another device may register it. Answers whether one was paired.
+   */
+  async release(posId: string): Promise<boolean> {
+    const released = await unitOfWork(this.source, async () => {
       const paired = new PairedTerminalRepository(this.source, inUnitOfWork);
       const earlier = await paired.getByPosId(posId);
       await paired.deleteEntitiesByIsarId(earlier.map((record) => record.isarId));
-      await paired.addOrUpdateEntity(
-        new PairedTerminal({
-          tokenHash: sha256Hex(token),
-          posId,
-          flavor,
-          deviceId: params.deviceId,
-        }),
-      );
+      return earlier.length > 0;
     });
-    logger.info(`Terminal ${posId} paired with this main POS`);
-    return new ZelkRegisterPosResponse({
-      responseCode: 0,
-      responseMessage: 'success',
-      accessToken: token,
-    });
+    if (released) logger.info(`Terminal ${posId} was freed on this main POS`);
+    return released;
+  }
+
+  /** The POS ids that terminals paired here hold. */
+  async pairedPosIds(): Promise<ReadonlySet<string>> {
+    const paired = await new PairedTerminalRepository(this.source).getList();
+    return new Set(paired.map((record) => record.posId));
+  }
+
+  /** Whether a terminal other than the caller holds the POS. */
+  async #heldByAnother(posId: string, caller: PeerIdentity | null): Promise<boolean> {
+    if (caller?.posId === posId) return false;
+    return (await new PairedTerminalRepository(this.source).getByPosId(posId)).length > 0;
+  }
+
+  /** Tells the manager, at most once per wait between codes for each POS. */
+  #tellInUse(posId: string, now: number): void {
+    const last = this.#inUseShownAt.get(posId) ?? Number.NEGATIVE_INFINITY;
+    if (now - last < this.#cooldownMs) return;
+    this.#inUseShownAt.set(posId, now);
+    this.#display.showTerminalInUse?.(posId);
   }
 
   #showNewCode(posId: string, now: number): void {
@@ -279,8 +391,10 @@ export class PeerAuthentication {
     for (const [posId, shown] of this.#shown) {
       if (shown.expiresAt <= now) this.#shown.delete(posId);
     }
-    for (const [posId, at] of this.#lastShownAt) {
-      if (now - at >= this.#cooldownMs) this.#lastShownAt.delete(posId);
+    for (const shownAt of [this.#lastShownAt, this.#inUseShownAt]) {
+      for (const [posId, at] of shownAt) {
+        if (now - at >= this.#cooldownMs) shownAt.delete(posId);
+      }
     }
     for (const [caller, failures] of this.#failures) {
       if (now - failures.since >= PAIRING_CODE_LIFETIME_MS) this.#failures.delete(caller);

@@ -1,7 +1,15 @@
 /**
  * How every check of a paired till's request reads a figure or a right the same way: the
- * device's money places, two amounts that are the same once rounded, a price copied from a
- * record, a figure kept at the money places, and whether an employee holds a right here.
+ * device's money places, whether an employee holds a right here, and the three ways two figures
+ * are the same, each named for what it compares (no check writes its own):
+ *
+ * - `sameWorkedOutAmount`: two amounts each side worked out (a sum, a tax, a change), one unit
+ *   of the money places apart at most, as two sides may round a sum differently;
+ * - `sameAmountAtPlaces`: two amounts that come from one figure (a stored payment sent back, the
+ *   rounding step's remainder, a refunded part's share), the same to the unit;
+ * - `sameCopiedFigure`: a figure copied rather than worked out (a price from a record, a
+ *   quantity or any other input the till sends as it holds it), the same to far below any money
+ *   place, 2 and 2.0 alike.
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
@@ -25,16 +33,25 @@ export function units(value: number, places: number): bigint {
  * Whether two amounts that went through a calculation are the same once rounded to the money
  * places, give or take one unit (the two sides may round a sum differently).
  */
-export function sameAmount(places: number, a: number, b: number): boolean {
+export function sameWorkedOutAmount(places: number, a: number, b: number): boolean {
   const difference = units(a, places) - units(b, places);
   return difference >= -1n && difference <= 1n;
 }
 
 /**
- * Whether two prices are one: a price copied from a record (the catalogue's, or the one stored
- * here) is the same to far below any money place, not merely after rounding.
+ * Whether two amounts taken from one figure are the same at the money places, to the unit: no
+ * calculation lies between them that could round them apart.
  */
-export function samePrice(a: number, b: number): boolean {
+export function sameAmountAtPlaces(places: number, a: number, b: number): boolean {
+  return units(a, places) === units(b, places);
+}
+
+/**
+ * Whether two figures copied rather than worked out are one: a price copied from a record (the
+ * catalogue's, or the one stored here) or a quantity or input the till keeps as it was given is
+ * the same to far below any money place, not merely after rounding.
+ */
+export function sameCopiedFigure(a: number, b: number): boolean {
   return (
     Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b))
   );

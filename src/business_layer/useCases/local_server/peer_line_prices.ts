@@ -22,7 +22,7 @@ import {
 } from '../../repositories/catalogue/catalogue_repositories';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
-import { samePrice } from './peer_figures';
+import { sameCopiedFigure } from './peer_figures';
 import { type PeerOrderLines, SYNC } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
 
@@ -202,11 +202,11 @@ class LinePriceRules {
 
   #checkPrice(line: OrderItem, item: Item, kept: OrderItem | null, part: Part, at: string): void {
     const keptPrice =
-      kept !== null && kept.itemCode === line.itemCode && samePrice(line.price, kept.price);
+      kept !== null && kept.itemCode === line.itemCode && sameCopiedFigure(line.price, kept.price);
     // A free line's own price adds nothing (the calculation takes it as 0); its grounds are checked apart.
     if (!keptPrice && line !== this.#ticketLine && !(part === null && line.isFree())) {
       const prices = this.#linePrices(line, item, part);
-      const sold = prices.some((price) => samePrice(line.price, price));
+      const sold = prices.some((price) => sameCopiedFigure(line.price, price));
       if (!sold && !item.isOpenPrice) {
         if (!this.#lines.granted(line, 'changePrice')) {
           throw peerRequestRefused(
@@ -257,12 +257,13 @@ class LinePriceRules {
     for (const [index, option] of line.choices.entries()) {
       const keptOption = kept?.choices.find(
         (each) =>
-          each.itemChoiceCode === option.itemChoiceCode && samePrice(each.price, option.price),
+          each.itemChoiceCode === option.itemChoiceCode &&
+          sameCopiedFigure(each.price, option.price),
       );
       if (keptOption !== undefined) continue;
       if (freeWithOptions && option.price === 0) continue;
       // A size counts only as its line's price (a laundry line takes its size's), checked above.
-      if (option.type === ChoiceType.size && samePrice(option.price, line.price)) continue;
+      if (option.type === ChoiceType.size && sameCopiedFigure(option.price, line.price)) continue;
       const optionAt = `${at}.choices[${index}]`;
       if (option.type === ChoiceType.size && isPart) {
         throw peerRequestRefused(
@@ -276,7 +277,9 @@ class LinePriceRules {
         throw peerRequestRefused(`${optionAt} is an option this device does not have: ${SYNC}`);
       }
       if (
-        !this.#optionPrices(line, choice, option).some((price) => samePrice(option.price, price))
+        !this.#optionPrices(line, choice, option).some((price) =>
+          sameCopiedFigure(option.price, price),
+        )
       ) {
         throw peerRequestRefused(
           `${optionAt} is priced ${option.price}, and this device prices it ${choice.price}: ${SYNC}`,
@@ -313,12 +316,12 @@ function soldFor(line: OrderItem, item: Item, part: Part, prices: readonly numbe
 function samePricing(line: OrderItem, kept: OrderItem): boolean {
   return (
     kept.itemCode === line.itemCode &&
-    samePrice(line.price, kept.price) &&
+    sameCopiedFigure(line.price, kept.price) &&
     line.choices.length === kept.choices.length &&
     line.choices.every(
       (option, index) =>
         option.itemChoiceCode === kept.choices[index]?.itemChoiceCode &&
-        samePrice(option.price, kept.choices[index]?.price ?? Number.NaN),
+        sameCopiedFigure(option.price, kept.choices[index]?.price ?? Number.NaN),
     ) &&
     line.subItems.length === kept.subItems.length &&
     line.subItems.every((sub) => {

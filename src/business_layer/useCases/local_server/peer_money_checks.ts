@@ -34,7 +34,7 @@ import {
 import { changeRefusal } from '../orders/payments/handed_over_bounds';
 import { mayExceedDue } from '../orders/payments/tender_commit_rules';
 import type { AddToCreditParams } from '../params/order_commit_params';
-import { holdsRight, placesOf, sameAmount, units } from './peer_figures';
+import { holdsRight, placesOf, sameWorkedOutAmount, units } from './peer_figures';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** The payment method a request names, as this device stores it; refused when it has none. */
@@ -82,7 +82,7 @@ export function checkPeerCreditVoucher(device: DeviceFacts, params: AddToCreditP
       `the paid amount ${params.paidAmount} is less than the credit bought (${bought})`,
     );
   }
-  if (!sameAmount(places, params.change, params.paidAmount - bought)) {
+  if (!sameWorkedOutAmount(places, params.change, params.paidAmount - bought)) {
     throw peerRequestRefused(
       `the change ${params.change} is not the paid amount less the credit bought (${roundToDecimal(params.paidAmount - bought, places)})`,
     );
@@ -139,7 +139,7 @@ export function checkPeerAccountTransaction(
   }
   const addedTax = !payIn && !transaction.isTaxIncluded ? transaction.tax : 0;
   const moved = transaction.paidAmount - transaction.change + addedTax;
-  if (!sameAmount(places, transaction.amount, moved)) {
+  if (!sameWorkedOutAmount(places, transaction.amount, moved)) {
     throw peerRequestRefused(
       `the amount ${transaction.amount} is not the paid amount less the change${addedTax === 0 ? '' : ', with its tax'} (${roundToDecimal(moved, places)})`,
     );
@@ -174,15 +174,15 @@ export function checkPeerTransactionTax(
     ...(info?.taxGroups ?? []).map((group) => ({ id: group.id, type: TaxRecordType.group })),
   ];
   const given = (result: TaxCalcResult): boolean =>
-    sameAmount(places, result.taxAmount, transaction.tax) &&
+    sameWorkedOutAmount(places, result.taxAmount, transaction.tax) &&
     result.taxValues.length === values.length &&
     result.taxValues.every((value, index) => {
       const sent = values[index];
       return (
         sent !== undefined &&
         sent.snapshotTaxId === value.snapshotTaxId &&
-        sameAmount(places, sent.taxAmount, value.taxAmount) &&
-        sameAmount(places, sent.taxableAmount, value.taxableAmount)
+        sameWorkedOutAmount(places, sent.taxAmount, value.taxAmount) &&
+        sameWorkedOutAmount(places, sent.taxableAmount, value.taxableAmount)
       );
     });
   const found = candidates.some(

@@ -36,13 +36,12 @@
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum, TransactionType } from '../../../data/enums/order_payment_enums';
-import { roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { roundDownRemainder } from '../order_calculation/order_money_rules';
 import { checkDiscounts } from './peer_discount_rules';
-import { placesOf, samePrice } from './peer_figures';
+import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
@@ -174,7 +173,7 @@ function differingPart(order: Order, stored: Order): string | null {
  * that are the same to far below any money place (2 and 2.0 alike, as key order is).
  */
 function sameData(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return samePrice(a, b);
+  if (typeof a === 'number' && typeof b === 'number') return sameCopiedFigure(a, b);
   if (Array.isArray(a) || Array.isArray(b)) {
     return (
       Array.isArray(a) &&
@@ -283,7 +282,7 @@ function isRoundingPayment(device: DeviceFacts, order: Order, payment: OrderPaym
   const remainder = roundDownRemainder(order.totalAmount, step, device.context().decimal);
   return (
     remainder > 0 &&
-    roundToScaledInteger(payment.amount, places) === roundToScaledInteger(remainder, places) &&
-    roundToScaledInteger(payment.paidAmount, places) === roundToScaledInteger(remainder, places)
+    sameAmountAtPlaces(places, payment.amount, remainder) &&
+    sameAmountAtPlaces(places, payment.paidAmount, remainder)
   );
 }

@@ -40,7 +40,7 @@ import type {
   ChangePaymentRequest,
   PlaceHouseAccountTenderParams,
 } from '../params/order_commit_params';
-import { placesOf, sameAmount, units } from './peer_figures';
+import { placesOf, sameAmountAtPlaces, sameWorkedOutAmount, units } from './peer_figures';
 import { isKind, storedMethod } from './peer_money_checks';
 import { peerRequestRefused } from './peer_request_checks';
 
@@ -129,7 +129,7 @@ function takePayment(
   if (payment.amount < 0 || payment.paidAmount < 0 || payment.change < 0) {
     throw peerRequestRefused(`${at} has a negative amount`);
   }
-  if (!sameAmount(places, payment.change, payment.paidAmount - payment.amount)) {
+  if (!sameWorkedOutAmount(places, payment.change, payment.paidAmount - payment.amount)) {
     throw peerRequestRefused(`the change of ${at} is not its paid amount less its amount`);
   }
   if (units(payment.amount, places) > units(left, places)) {
@@ -138,7 +138,7 @@ function takePayment(
     );
   }
   if (units(payment.change, places) > 0n) {
-    if (!sameAmount(places, payment.change, getChange(payment.paidAmount, left, places))) {
+    if (!sameWorkedOutAmount(places, payment.change, getChange(payment.paidAmount, left, places))) {
       throw peerRequestRefused(
         `the change of ${at} is not what its paid amount exceeds the ${roundToDecimal(left, places)} left by`,
       );
@@ -200,7 +200,7 @@ export function checkPeerChangePayment(
     left = takePayment(places, payment, left, at);
     drawn.push({ method: method.method, amount: payment.amount });
   }
-  if (!sameAmount(places, left, 0)) {
+  if (!sameWorkedOutAmount(places, left, 0)) {
     throw peerRequestRefused(
       `the new payments leave ${roundToDecimal(left, places)} of the ${old.amount} they replace unpaid`,
     );
@@ -285,7 +285,7 @@ function sameTaxes(
       return (
         other !== undefined &&
         value.snapshotTaxId === other.snapshotTaxId &&
-        sameAmount(places, value.taxAmount, other.taxAmount)
+        sameWorkedOutAmount(places, value.taxAmount, other.taxAmount)
       );
     })
   );
@@ -315,7 +315,7 @@ export function checkPeerPackageSale(device: DeviceFacts, subscription: PackageS
     ['tax', subscription.tax, sold.tax],
     ['total', subscription.totalAmount, sold.totalPrice],
   ] as const) {
-    if (!sameAmount(places, sent, kept)) {
+    if (!sameWorkedOutAmount(places, sent, kept)) {
       throw peerRequestRefused(
         `the ${name} ${sent} of the package is not the ${kept} this device sells it for: sync and try again`,
       );
@@ -359,7 +359,7 @@ export function checkPeerPackageSale(device: DeviceFacts, subscription: PackageS
     }
     left = takePayment(places, payment, left, at);
   }
-  if (!sameAmount(places, left, 0)) {
+  if (!sameWorkedOutAmount(places, left, 0)) {
     throw peerRequestRefused(
       `the payments leave ${roundToDecimal(left, places)} of the package's ${sold.totalPrice} unpaid`,
     );
@@ -386,9 +386,9 @@ export function subscriptionWithPeerEinvoice(
         kept !== undefined &&
         payment.paymentMethodId === kept.paymentMethodId &&
         payment.isCancelled === kept.isCancelled &&
-        sameAmount(places, payment.amount, kept.amount) &&
-        sameAmount(places, payment.paidAmount, kept.paidAmount) &&
-        sameAmount(places, payment.change, kept.change)
+        sameWorkedOutAmount(places, payment.amount, kept.amount) &&
+        sameWorkedOutAmount(places, payment.paidAmount, kept.paidAmount) &&
+        sameWorkedOutAmount(places, payment.change, kept.change)
       );
     });
   const same =
@@ -398,9 +398,9 @@ export function subscriptionWithPeerEinvoice(
     sent.isCancelled === stored.isCancelled &&
     sent.starts.microsecondsSinceEpoch === stored.starts.microsecondsSinceEpoch &&
     sent.ends.microsecondsSinceEpoch === stored.ends.microsecondsSinceEpoch &&
-    sameAmount(places, sent.price, stored.price) &&
-    sameAmount(places, sent.tax, stored.tax) &&
-    sameAmount(places, sent.totalAmount, stored.totalAmount);
+    sameWorkedOutAmount(places, sent.price, stored.price) &&
+    sameWorkedOutAmount(places, sent.tax, stored.tax) &&
+    sameWorkedOutAmount(places, sent.totalAmount, stored.totalAmount);
   if (!same) {
     throw peerRequestRefused(
       "only a sold package's e-invoice is updated here: its sale, payments and validity are this device's",
@@ -481,7 +481,6 @@ export function refuseOtherRefundUnderKey(
   const places = placesOf(device);
   const note = sent.entity;
   const kept = stored.entity;
-  const sameMoney = (a: number, b: number) => units(a, places) === units(b, places);
   let differs: string | null = null;
   if (
     note.orderItems.length !== kept.orderItems.length ||
@@ -497,7 +496,7 @@ export function refuseOtherRefundUnderKey(
     differs = 'lines differ';
   } else if (
     !(['tip', 'deliveryCharge', 'surcharge', 'tableCharge'] as const).every((charge) =>
-      sameMoney(note[charge], kept[charge]),
+      sameAmountAtPlaces(places, note[charge], kept[charge]),
     )
   ) {
     differs = 'charges differ';
@@ -508,7 +507,7 @@ export function refuseOtherRefundUnderKey(
       return (
         other === undefined ||
         payment.paymentMethodId !== other.paymentMethodId ||
-        !sameMoney(payment.amount, other.amount)
+        !sameAmountAtPlaces(places, payment.amount, other.amount)
       );
     })
   ) {

@@ -32,8 +32,8 @@ import {
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
 import {
-  BusinessException,
-  BusinessExceptionType,
+  type BusinessException,
+  mainPosRefusal,
 } from '../../../data/exceptions/business_exception';
 import {
   largestAmount,
@@ -54,19 +54,25 @@ import {
 } from '../orders/payments/handed_over_bounds';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 import { overRefundedSaleLine, settleRefundedSaleMoney } from '../orders/placing/refund_bounds';
-import { keptAtPlaces, placesOf, sameAmount, units } from './peer_figures';
+import {
+  keptAtPlaces,
+  placesOf,
+  sameAmountAtPlaces,
+  sameWorkedOutAmount,
+  units,
+} from './peer_figures';
 import { keepTillInputs, OWN_ORDER_FIGURES, takeCalculation } from './peer_till_inputs';
 
 /** The largest quantity of one line or option: the most the order editor's entry takes. */
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
 const MAX_WEIGHED_QTY = WEIGHED_RANGE[1];
 
-/** The business failure a refused request answers; its message reaches the cashier. */
+/**
+ * The business failure a refused request answers; the till shows it in its screens' language,
+ * with this reason where that language is English.
+ */
 export function peerRequestRefused(reason: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
-    `The main POS refused the request: ${reason}`,
-  );
+  return mainPosRefusal(reason);
 }
 
 /**
@@ -234,7 +240,7 @@ function checkLineTotals(
       Math.abs(line.qty) <= soldUnits(sold) - Math.abs(sold.refundedQty ?? 0) + 1e-9
     ) {
       const part = -refundedPartPrice(sold, line.qty, earlierRefunds, places);
-      if (units(part, places) !== units(line.totalPrice, places)) {
+      if (!sameAmountAtPlaces(places, part, line.totalPrice)) {
         throw peerRequestRefused(
           `the total ${line.totalPrice} of ${at} is not what its units of the sold line give back (${part})`,
         );
@@ -243,7 +249,7 @@ function checkLineTotals(
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
-    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
+    if (sameWorkedOutAmount(places, own.totalPrice, line.totalPrice)) {
       // A sound till's total is this one; a unit of rounding apart is this device's own.
       line.totalPrice = own.totalPrice;
       checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
@@ -253,7 +259,7 @@ function checkLineTotals(
     if (
       kept !== undefined &&
       kept.qty === line.qty &&
-      sameAmount(places, kept.totalPrice, line.totalPrice)
+      sameWorkedOutAmount(places, kept.totalPrice, line.totalPrice)
     ) {
       line.totalPrice = kept.totalPrice;
       continue;
@@ -316,7 +322,7 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
   const onItsOwn = refunded === undefined ? null : copy.deepClone();
   if (refunded !== undefined) settleRefundedSaleMoney(device, copy, refunded, earlier);
   const refuseOther = (sent: number, made: number, text: string) => {
-    if (sameAmount(places, made, sent)) return;
+    if (sameWorkedOutAmount(places, made, sent)) return;
     // Beyond its rounding, a credit note giving back more than its share is named by its line.
     if (refunded !== undefined && onItsOwn !== null && Math.abs(sent) > Math.abs(made)) {
       refuseOverRefundedLine(device, onItsOwn, refunded, earlier);
@@ -360,7 +366,7 @@ function checkPayment(
   refuseWrongSign(payment.amount, creditNote, `the amount of ${at}`);
   refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of ${at}`);
   refuseWrongSign(payment.change, creditNote, `the change of ${at}`);
-  if (!sameAmount(places, payment.change, payment.paidAmount - payment.amount)) {
+  if (!sameWorkedOutAmount(places, payment.change, payment.paidAmount - payment.amount)) {
     throw peerRequestRefused(`the change of ${at} is not its paid amount less its amount`);
   }
 }
@@ -398,12 +404,12 @@ export function checkPeerOrder(
   const calculated = checkTotals(device, order, lines);
   refuseVanishingQuantities(order.orderItems, 'orderItems');
   const stored = lines.stored ?? null;
-  const tipChanged = stored === null || units(order.tip, places) !== units(stored.tip, places);
+  const tipChanged = stored === null || !sameAmountAtPlaces(places, order.tip, stored.tip);
   // The tip pad measures a tip against the check as it stands: a check that shrank since its
   // tip was given is held to the same bound as a new tip.
   const checkChanged =
     stored === null ||
-    units(checkAmountBeforeTip(calculated), places) !== units(checkAmountBeforeTip(stored), places);
+    !sameAmountAtPlaces(places, checkAmountBeforeTip(calculated), checkAmountBeforeTip(stored));
   if (!creditNote && lines.cutHere !== true && (tipChanged || checkChanged)) {
     refusePeerTip(order.tip, checkAmountBeforeTip(calculated), places);
   }
@@ -438,7 +444,7 @@ export function refuseForeignFigures(
     const kept = own[name];
     const same =
       typeof sent === 'number' && typeof kept === 'number'
-        ? Number.isFinite(sent) && units(sent, places) === units(kept, places)
+        ? Number.isFinite(sent) && sameAmountAtPlaces(places, sent, kept)
         : sent === kept;
     if (!same) {
       throw peerRequestRefused(
@@ -464,7 +470,7 @@ export function refuseDeliveryChargeOffDelivery(
   if (
     stored !== null &&
     stored.orderType === order.orderType &&
-    units(stored.enteredDeliveryCharge, places) === units(order.enteredDeliveryCharge, places)
+    sameAmountAtPlaces(places, stored.enteredDeliveryCharge, order.enteredDeliveryCharge)
   ) {
     return;
   }
@@ -674,8 +680,8 @@ function refuseOtherPaymentUnderKey(
     if (
       kept === undefined ||
       (kept.paymentMethodId === payment.paymentCode &&
-        units(kept.amount, places) === units(payment.amount, places) &&
-        units(kept.paidAmount, places) === units(payment.paidAmount, places))
+        sameAmountAtPlaces(places, kept.amount, payment.amount) &&
+        sameAmountAtPlaces(places, kept.paidAmount, payment.paidAmount))
     ) {
       continue;
     }
@@ -716,7 +722,9 @@ function tenderAsThePadTakes(
       if (!mayExceedDue(method?.method)) {
         throw peerRequestRefused(`${at} gives change, and only cash is paid above the amount due`);
       }
-      if (!sameAmount(places, payment.change, getChange(payment.paidAmount, left, places))) {
+      if (
+        !sameWorkedOutAmount(places, payment.change, getChange(payment.paidAmount, left, places))
+      ) {
         throw peerRequestRefused(
           `the change of ${at} is not what its paid amount exceeds the ${left} due by`,
         );

@@ -19,7 +19,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
-import { placesOf, sameAmount } from '../local_server/peer_figures';
+import { placesOf, sameWorkedOutAmount } from '../local_server/peer_figures';
 import { peerRequestRefused } from '../local_server/peer_request_checks';
 import {
   orderStatusParams,
@@ -40,7 +40,7 @@ export class AcceptOrRejectParams extends defineMessage('AcceptOrRejectParams', 
 /** Whether two copies of an order carry the same lines, quantities, totals and payments. */
 function sameOrderMoney(device: DeviceFacts, a: Order, b: Order): boolean {
   const places = placesOf(device);
-  const same = (x: number, y: number) => sameAmount(places, x, y);
+  const same = (x: number, y: number) => sameWorkedOutAmount(places, x, y);
   return (
     same(a.totalAmount, b.totalAmount) &&
     a.orderItems.length === b.orderItems.length &&

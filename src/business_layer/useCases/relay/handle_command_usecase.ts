@@ -158,16 +158,18 @@ const TRUSTED_SENDERS: Readonly<Record<string, Trusted>> = {
 
 /**
  * Runs a forwarded request: the answer as a response record, status 200 with the envelope, 401
- * for a caller that is not a paired terminal, 500 without body when it fails.
+ * for a caller that is not a paired terminal, 500 without body when it fails, also when its
+ * packed text cannot be unpacked (bad Base64 or gzip, or more than the body bound inflated):
+ * then with the id "", as the caller's request was never read.
  */
 export async function handleForwardedRequest(
   server: ForwardedRequestRunner,
-  text: string,
+  text: string | (() => string),
 ): Promise<ResponseModel> {
   const headers = { 'Content-Type': ['application/json'] };
   let id = '';
   try {
-    const request = RequestModel.fromJsonText(text);
+    const request = RequestModel.fromJsonText(typeof text === 'string' ? text : text());
     id = request.id;
     const answer = await server.handleRequestModel(request);
     if (answer === 'unauthorized') {
@@ -284,8 +286,9 @@ export class HandleCommandUsecase {
     }
     if (type === FORWARDED_REQUEST) {
       if (command.commandValue === null) return;
-      const text = GZipHelper.decompress(command.commandValue, DEFAULT_MAX_BODY_BYTES);
-      const response = await handleForwardedRequest(this.#dependencies.server(), text);
+      const response = await handleForwardedRequest(this.#dependencies.server(), () =>
+        GZipHelper.decompress(required(command), DEFAULT_MAX_BODY_BYTES),
+      );
       this.sendBackResponse(command.identifier, {
         data: GZipHelper.compress(response.toJsonText()),
       });

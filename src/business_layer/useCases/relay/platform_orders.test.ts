@@ -59,8 +59,10 @@ function platformContext(providers: ServiceProvider[] = []): PlatformOrderContex
       );
     },
     customerByPhone: async () => null,
+    getCustomerByPhone: async () => null,
     firstCustomerGroupId: () => null,
     saveNewCustomer: async (customer) => customer.id,
+    saveCustomer: async (customer) => customer.id,
     translate: (key) => key,
     calcOrder: (order) => {
       order.totalAmount = order.orderItems.reduce((sum, l) => sum + l.price * l.qty, 0);

@@ -10,6 +10,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
+import type { Integrator } from '../../../data_access/integrators/integrator';
 import { forwardRequestToWebsocket } from '../../../data_access/relay/forwarded_request';
 import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { ServerImpl } from '../../../data_access/servers/server_impl';
@@ -17,6 +18,7 @@ import { GZipHelper } from '../../../utils/formats';
 import { ServiceRegistry } from '../../../utils/service_registry';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
+import { RegisterPosUseCase } from '../integrators/back_end_usecases';
 import { LocalServerDispatch } from '../local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTES } from '../local_server/local_server_routes';
 import { PeerAuthentication } from '../local_server/peer_authentication';
@@ -71,6 +73,14 @@ function mainPos(shown: string[]): WebSocketServer {
   ]) {
     registry.registerFactory(UseCase, () => new UseCase(testDeviceFacts()));
   }
+  // A main POS without a cloud account: its own records alone decide a pairing.
+  registry.registerFactory(
+    RegisterPosUseCase,
+    () =>
+      new RegisterPosUseCase(testDeviceFacts(), {
+        registerPOS: () => Promise.reject(new Error('this main POS has no back end to ask')),
+      } as unknown as Integrator),
+  );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const server = new ServerImpl(
     new LocalServerDispatch({
@@ -267,12 +277,36 @@ describe('the relay client', () => {
         identifier: 'c7',
       }),
     });
+    for (const [value, identifier] of [
+      ['not base64 ~', 'c8'],
+      [Buffer.from('not gzip').toString('base64'), 'c9'],
+    ] as const) {
+      await handler.call({
+        params: new CommandModel({
+          posId: 'main',
+          type: 'ForwardedRequest',
+          commandValue: value,
+          identifier,
+        }),
+      });
+    }
     expect(responses.map((r) => [r.identifier, r.errorCode ?? null])).toEqual([
       ['c1', null],
       ['c3', COMMAND_FAILED],
       ['c4', COMMAND_FAILED],
-      ['c7', COMMAND_FAILED],
+      ['c7', null],
+      ['c8', null],
+      ['c9', null],
     ]);
+    // A request that cannot be unpacked was never read: 500, no body, no id.
+    for (const unpacked of responses.filter((r) => ['c7', 'c8', 'c9'].includes(r.identifier))) {
+      expect(JSON.parse(GZipHelper.decompress(unpacked.data ?? ''))).toEqual({
+        id: '',
+        statusCode: 500,
+        body: null,
+        headers: { 'Content-Type': ['application/json'] },
+      });
+    }
   });
 });
 

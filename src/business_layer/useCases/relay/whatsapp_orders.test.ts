@@ -26,6 +26,7 @@ import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/we
 import { DateTime } from '../../../utils/date_time';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { IntegratorSettingsRepository } from '../../repositories/device/integrator_settings_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { HandleCommandUsecase } from './handle_command_usecase';
@@ -45,6 +46,12 @@ function context(): PlatformOrderContext {
     serviceProviderBySystem: () => null,
     servicePaymentForIntegration: () => null,
     customerByPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
+    getCustomerByPhone: () => {
+      throw new Error('the messaging channel looks customers up here only');
+    },
+    saveCustomer: () => {
+      throw new Error('the messaging channel stores its customers as they stand');
+    },
     firstCustomerGroupId: () => 'G1',
     saveNewCustomer: async (customer) => {
       await new CustomerRepository(testDatabase).addOrUpdateEntities([customer]);
@@ -184,6 +191,38 @@ describe("the messaging channel's settings query", () => {
       IsAutoAcceptOrder: true,
       AllowedOrderTypes: [],
     });
+  });
+
+  it('[regression] a stored order type this build does not know answers as None, and its JSON reads back', async () => {
+    const repository = new IntegratorSettingsRepository(testDatabase);
+    await repository.replace(
+      new IntegratorSettings({
+        id: 'S',
+        whatsappSettings: new WhatsappSettings({
+          metaInfo: new MetaInfo({
+            catalogSettings: new MetaCatalogSettings({ orderTypes: ['delivery', 'takeOut'] }),
+          } as ConstructorParameters<typeof MetaInfo>[0]),
+        }),
+      }),
+    );
+    // As a build with another order type would have stored it.
+    testDatabase
+      .database()
+      .writer.prepare(
+        `UPDATE "IntegratorSettings" SET body = json_set(body, '$.whatsappSettings.metaInfo.catalogSettings.orderTypes[0]', 'pickup')`,
+      )
+      .run();
+    const stored = repository.getSettingsSync();
+    const catalog = stored?.whatsappSettings?.metaInfo?.catalogSettings;
+    expect(catalog?.orderTypes).toEqual(['none', 'takeOut']);
+    const json = catalog?.toJson() as { orderTypes: unknown };
+    expect(json.orderTypes).toEqual(['none', 'takeOut']);
+    expect(MetaCatalogSettings.fromJson(json).orderTypes).toEqual(['none', 'takeOut']);
+    expect(() => MetaCatalogSettings.fromJson({ ...json, orderTypes: ['pickup'] })).toThrow();
+    setTestTerminal({ businessSettings: { current: () => stored } });
+    const { answers, send } = device();
+    await send('WhatsappGetSettingsAndCustomer', { CustomerPhone: '000' });
+    expect(dataOf(answers[0]).AllowedOrderTypes).toEqual(['None', 'TakeOut']);
   });
 });
 

@@ -83,8 +83,16 @@ export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
     await repository.addOrUpdateEntity(employee);
   }
 
-  protected override call_directConnect(params: UpdateLanguageParams): Promise<void> {
-    return backEndUpdateLanguage(this.device, this.integrator, params, true);
+  protected override async call_directConnect(params: UpdateLanguageParams): Promise<void> {
+    await backEndUpdateLanguage(this.device, this.integrator, params, true);
+    // The server keeps the choice; this till's copy of the employee takes it as well, or the
+    // next login here, before a sync brings the server's copy, turns the screens back.
+    const repository = this.employees();
+    const employee = await repository.getEntityById(params.employeeCode);
+    if (employee === null) return;
+    employee.softwareLanguage = params.softwareTargetLangauge;
+    employee.menuLanguage = params.menuTargetLangauge;
+    await repository.addOrUpdateEntity(employee);
   }
 }
 

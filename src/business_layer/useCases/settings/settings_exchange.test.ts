@@ -16,12 +16,14 @@ import {
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
+import { Employee } from '../../../data/entities/staff/employee';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { InvoiceTemplate } from '../../../data/models/print/templates';
 import type { Terminal } from '../../../wiring/terminal';
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { UpdateLanguageParams, UpdateLanguageUseCase } from './employee_usecases';
@@ -204,6 +206,31 @@ describe('a terminal of a vareruzive server', () => {
       new PrinterRepository(shell().terminal.device).getListSync().map((printer) => printer.id),
     ).toEqual(['P-FROM-SERVER']);
   });
+
+  it.each([
+    // what the server answers, the language the till's copy of the employee keeps
+    ['accepts', 0, 'ar'],
+    ['refuses', 5, 'en'],
+  ])(
+    '[regression] when the server %s a language, the till keeps %s for the next login',
+    async (_case, code, kept) => {
+      const employees = new EmployeeRepository(shell().terminal.device);
+      await employees.addOrUpdateEntity(
+        new Employee({ id: 'E1', firstName: 'Sara', softwareLanguage: 'en', menuLanguage: 'en' }),
+      );
+      stub('storeServer').answers.set('enterprise/Employee/updateLanguage', () => ({
+        responseCode: code,
+        responseMessage: null,
+      }));
+      const change = shell()
+        .terminal.registry.get(UpdateLanguageUseCase)
+        .call({ params: language() });
+      if (code === 0) await change;
+      else await expect(change).rejects.toBeInstanceOf(BusinessException);
+      const stored = await employees.getEntityById('E1');
+      expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual([kept, kept]);
+    },
+  );
 
   it('sends languages in its own message and refuses what it has no request for', async () => {
     stub('storeServer').answers.set('enterprise/Employee/updateLanguage', () => ({

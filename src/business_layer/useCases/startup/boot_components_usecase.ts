@@ -37,9 +37,9 @@ export interface BootComponents {
  * and the terminal works on without it), the periodic push of a standalone device, the
  * background timers (business date, push or stock pull), the store
  * server's message broker when the back end is a vareruzive server on the local network of
- * release 800101 or later (or not known yet), then the relay connection when a relay is set: a
- * client of a main POS waits for it (six tries, 3 s apart), every other device keeps trying in
- * the background.
+ * release 800101 or later (or not known yet), then the relay connection when a relay is set and
+ * the business settings allow it (`canConnectToWebsocketServer`): a client of a main POS waits
+ * for it (six tries, 3 s apart), every other device keeps trying in the background.
  */
 export class BootComponentsUsecase {
   constructor(
@@ -78,6 +78,7 @@ export class BootComponentsUsecase {
     // The business date, the push and the stock pull run from boot on: a main POS serves its
     // clients before anyone opens a dashboard, and its day must still turn at the day start.
     await components.timers().call({ params: new TimersControlParams(false) });
+    if (this.device.businessSettings()?.canConnectToWebsocketServer !== true) return;
     const relay = components.relay();
     if (!relay.hasEndpoint || relay.isConnected || relay.isReconnecting) return;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {

@@ -6,7 +6,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_POS, StubJsonText } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
@@ -23,6 +23,7 @@ import { CustomerStatus } from '../../../data/enums/business_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
+import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { GetCustomersParams, Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -437,6 +438,59 @@ describe('a standalone terminal of the cloud', () => {
     await registry().get(BringMasterDataUseCase).call();
     cloud.answers.clear();
     expect(await names()).toEqual(['Regulars']);
+  });
+
+  it('[regression] keeps the drawers in use through a download, also one taken while it waited to store', async () => {
+    const cloud = stubs.cloud();
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const plain = cloud.fixtureAnswer('enterprise/sync');
+    let answered = false;
+    cloud.answers.set('enterprise/sync', (request) => {
+      answered = true;
+      return {
+        ...(plain(request) as object),
+        cashDrawers: [
+          { code: 'D1', name: 'Front' },
+          { code: 'D2', name: 'Back' },
+          { code: 'D3', name: 'New' },
+        ],
+      };
+    });
+    const device = shell().terminal.device;
+    const drawer = (id: string, isUsed: boolean) =>
+      Object.assign(new CashDrawer({ name: id, isUsed }), { id });
+    await new IsarRepository(device, CashDrawer).addOrUpdateEntities([
+      drawer('D1', true),
+      drawer('D2', false),
+    ]);
+    // A cash-in takes D2 in its own unit of work, which is still open when the download comes
+    // to store its master data; it commits once the download asks for the writer.
+    const database = device.database();
+    let ask = () => {};
+    const asked = new Promise<void>((resolve) => {
+      ask = resolve;
+    });
+    const writeTxn = database.writeTxn.bind(database);
+    const spy = vi.spyOn(database, 'writeTxn').mockImplementation((work, sharesSync) => {
+      if (answered) ask();
+      return writeTxn(work, sharesSync);
+    });
+    const cashIn = writeTxn(async () => {
+      await new IsarRepository(device, CashDrawer, inUnitOfWork).addOrUpdateEntity(
+        drawer('D2', true),
+      );
+      await asked;
+    });
+    await registry().get(BringMasterDataUseCase).call();
+    await cashIn;
+    spy.mockRestore();
+    cloud.answers.clear();
+    const stored = await new IsarRepository(device, CashDrawer).getList();
+    expect(stored.map((d) => [d.id, d.isUsed]).sort()).toEqual([
+      ['D1', true],
+      ['D2', true],
+      ['D3', false],
+    ]);
   });
 
   it('answers the free drawers and the open shifts from its own records', async () => {

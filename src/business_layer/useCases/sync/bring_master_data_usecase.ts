@@ -403,7 +403,8 @@ export class BringMasterDataUseCase extends UseCase<
   /**
    * What this device knows better than its back end survives the download: a device that owns
    * its data keeps each drawer's "in use" mark (the back end does not know which till holds it),
-   * and a drawer it never saw is free.
+   * and a drawer it never saw is free. Read inside the unit of work that stores the download: a
+   * cash-in that takes a drawer while the download waits for the writer is then kept.
    */
   overrideServerProperties(snapshot: MasterDataSnapshot): void {
     if (this.device.records.settings.workingMode !== 'standalone') return;
@@ -422,8 +423,8 @@ export class BringMasterDataUseCase extends UseCase<
     poses: readonly POS[],
     integratorType: Integrator['integratorType'],
   ): Promise<void> {
-    this.overrideServerProperties(snapshot);
     await unitOfWork(this.device, async () => {
+      this.overrideServerProperties(snapshot);
       await replace(this.device, POS, poses);
       await replace(this.device, Employee, snapshot.employees);
       await replace(this.device, EmployeeGroup, snapshot.employeeGroups);

@@ -3,7 +3,7 @@ import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { refusingCommitServices } from '../../../../test/refusing_commit_services';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestClock, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
@@ -91,6 +91,33 @@ describe('table operations on the device that owns the data', () => {
     expect(t1).toBe(first[0]);
     expect(t2).not.toBe(first[1]);
     expect((await table('T2'))?.state).toBe('used');
+  });
+
+  it('[regression] a table without open orders reports now and is not written for it; an allocated one its own time', async () => {
+    const earlier = DateTime.local(2024, 5, 1, 9, 0);
+    await new TablesRepository(testDatabase).addOrUpdateEntities([
+      new EntityTable({ id: 'T1', name: 'T1', state: 'free', lastUpdate: earlier }),
+      new EntityTable({ id: 'T2', name: 'T2', state: 'allocated', lastUpdate: earlier }),
+    ]);
+    const stamps = async () =>
+      (await new TablesRepository(testDatabase).getList()).map(
+        (t) => t.updatedAt?.microsecondsSinceEpoch,
+      );
+    const before = await stamps();
+    const now = DateTime.local(2024, 5, 1, 9, 40);
+    setTestClock(() => now.microsecondsSinceEpoch);
+    try {
+      const statuses = await new GetTablesStatusUseCase(testDeviceFacts()).call({
+        params: { tableGroupCode: null },
+      });
+      expect(statuses.map((s) => [s.id, s.lastUpdate?.microsecondsSinceEpoch])).toEqual([
+        ['T1', now.microsecondsSinceEpoch],
+        ['T2', earlier.microsecondsSinceEpoch],
+      ]);
+    } finally {
+      setTestClock(null);
+    }
+    expect(await stamps()).toEqual(before);
   });
 
   it('moves an order: the target becomes used, the source free when nothing is left on it', async () => {

@@ -72,7 +72,12 @@ function topOrderItems(order: Order): string {
     .join('\n');
 }
 
-/** The status fields of a table as the floor shows them, to tell a changed table from one that is not. */
+/**
+ * The status fields of a table as the floor shows them, to tell a changed table from one that is
+ * not. The time of a table without orders is left out (unless it is allocated): its status says
+ * "now" at every refresh, and writing each quiet table every few seconds would take the writer
+ * from the orders being placed; the floor takes that time from the status itself.
+ */
 function statusKey(table: {
   state: string;
   orders: readonly TableOrder[];
@@ -80,6 +85,7 @@ function statusKey(table: {
   lastUpdate: DateTime | null;
   tableGroupCode: string | null;
 }): string {
+  const timed = table.orders.length > 0 || table.state === 'allocated';
   return JSON.stringify([
     table.state,
     table.orders.map((order) => [
@@ -89,14 +95,15 @@ function statusKey(table: {
       order.servingEmployeeCode,
     ]),
     table.guests,
-    table.lastUpdate?.microsecondsSinceEpoch ?? null,
+    timed ? (table.lastUpdate?.microsecondsSinceEpoch ?? null) : null,
     table.tableGroupCode,
   ]);
 }
 
 /**
  * A table's status from its open orders: a free table with orders is used; the last update is the
- * latest order's, an allocated table's own, and a table without orders keeps the one it has.
+ * latest order's, an allocated table's own, and now for a table without orders (nobody has been
+ * waiting there).
  */
 async function statusOf(table: EntityTable, orders: OrderRepository): Promise<TableStatus> {
   const open = await orders.getTableOrders(table.id ?? '');
@@ -106,9 +113,11 @@ async function statusOf(table: EntityTable, orders: OrderRepository): Promise<Ta
   );
   const last = open.at(-1);
   const lastUpdate =
-    table.state === 'allocated' || last === undefined
+    table.state === 'allocated'
       ? table.lastUpdate
-      : (last.updatedAt ?? DateTime.now());
+      : last === undefined
+        ? DateTime.now()
+        : (last.updatedAt ?? DateTime.now());
   return new TableStatus({
     id: table.id,
     orders: byUpdate.map(

@@ -76,7 +76,10 @@ export class MetaCatalogSettings extends defineRecord('MetaCatalogSettings', {
   isEnabled: flag(),
   catalogId: text(),
   whatsappManagerId: text(),
-  orderTypes: field.enumList(ReceivedOrderType, { optional: true, unknownStored: 'none' }),
+  orderTypes: field.enumList(ReceivedOrderType, {
+    optional: true,
+    unknownStoredMember: ReceivedOrderType.none,
+  }),
 }) {}
 
 export class MetaWaitingListsSettings extends defineRecord('MetaWaitingListsSettings', {

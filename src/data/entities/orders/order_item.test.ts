@@ -136,6 +136,22 @@ describe('the share of a line a split cut', () => {
     expect(line.sharedQty()).toBe(qty);
   });
 
+  /** A line of a tea at 0.500, of `qty` pieces whose total is `totalPrice`. */
+  const tea = (qty: number, totalPrice: number): OrderItem =>
+    new OrderItem({ itemCode: 'TEA', price: 0.5, priceAfterOptions: 0.5, qty, totalPrice });
+
+  it.each<[string, OrderItem, number, number]>([
+    // case, line (money at three places), quantity shown, share kept when priced again
+    ['a whole line', tea(2, 1), 2, 1],
+    ['a third a server cut, its amount rounded down', tea(0.333, 0.166), 0.333, 0.166 / 0.1665],
+    ['a third a server cut, its amount rounded up', tea(0.333, 0.167), 0.333, 0.167 / 0.1665],
+    ['half of the terminal’s even split in two', tea(2, 0.5), 1, 0.5],
+    ['a total a whole minor unit short is a share', tea(1, 0.499), 0.998, 0.998],
+  ])('[regression] %s', (_case, line, shown, kept) => {
+    expect(line.shownQty(3)).toBeCloseTo(shown, 9);
+    expect(line.keptShare(3)).toBeCloseTo(kept, 9);
+  });
+
   it('[regression] a split check line priced afresh keeps its share, and so do its sub-items', () => {
     const line = cut(0.5);
     const whole = cut(1);

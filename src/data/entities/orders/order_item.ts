@@ -6,7 +6,7 @@
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-import { roundToDecimalPlaces } from '../../../utils/money';
+import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
 import { defineRecord, type RecordClass } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -65,6 +65,8 @@ const money = (options: { default: number }) => field.double({ ...options, store
 
 /** A total this close to its line's whole price is the whole price, not a split share of it. */
 const SHARE_TOLERANCE = 1e-9;
+/** Below one minor unit by more than a double's noise: what money's rounding can leave. */
+const ROUNDING_TOLERANCE = 1e-6;
 /** Places a split share of a quantity is kept at. */
 const QTY_PLACES = 5;
 
@@ -221,6 +223,39 @@ export class OrderItem extends defineEntity(
   sharedQty(): number {
     const share = this.splitShare();
     return share === 1 ? this.qty : roundToDecimalPlaces(this.qty * share, QTY_PLACES);
+  }
+
+  /**
+   * Whether the line's total is its whole price but for the rounding of money at `places` (the
+   * device's `decimal`): a server that splits a check cuts each line's quantity (a third of a
+   * tea is 0.333) and rounds the line's part of the amount on its own, which then misses the cut
+   * quantity's price by less than a minor unit, up or down (0.166 or 0.167 for 0.1665).
+   */
+  isWholePriceAt(places: number | null): boolean {
+    const apart = Math.abs(this.totalPrice - this.wholePrice()) * 10 ** moneyPlaces(places);
+    return apart < 1 - ROUNDING_TOLERANCE;
+  }
+
+  /**
+   * The quantity shown beside the line's amount, and printed: `sharedQty`, but the line's own
+   * quantity where its total is its whole price as money at `places` rounds it, as the server
+   * that cut the quantity prints it (0.333, not the 0.332 that 0.166 pays for at 0.500).
+   */
+  shownQty(places: number | null): number {
+    return this.isWholePriceAt(places) ? this.qty : this.sharedQty();
+  }
+
+  /**
+   * The part of its whole price the line keeps when it is priced again: its split share, or,
+   * where rounding at `places` left its total a little off its whole price, up or down, exactly
+   * the part its total is, so that the line keeps the amount the server gave it.
+   */
+  keptShare(places: number | null): number {
+    const whole = this.wholePrice();
+    if (whole === 0 || !Number.isFinite(whole)) return 1;
+    const share = this.totalPrice / whole;
+    if (Math.abs(share - 1) < SHARE_TOLERANCE || share <= 0) return 1;
+    return this.isWholePriceAt(places) ? share : this.splitShare();
   }
 
   /**

@@ -20,6 +20,9 @@ describe('ServiceType', () => {
     ['name', undefined],
     ['orderTypes', ['mobileAppTakeout']],
     ['orderTypeSettings', [3]],
+    ['orderTypeSettings', [{ stages: ['Ready'] }]],
+    ['orderTypeSettings', [{ orderType: 'Delivery' }, { orderType: 'Boat' }]],
+    ['orderTypeSettings', [{ orderType: 'Delivery', deliveryTo: 'late' }]],
   ])('rejects JSON whose %s is %j', (key, value) => {
     expect(() => ServiceType.fromJson({ name: { en: 'x' }, [key]: value })).toThrow(
       RecordReadError,

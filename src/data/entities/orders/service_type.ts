@@ -3,6 +3,7 @@ import { field } from '../../abstract/record_fields';
 import { type Kind, kinds } from '../../abstract/record_kinds';
 import { Mismatch } from '../../abstract/record_read_error';
 import { type LogicalOrderType, OrderType } from '../../enums/order_payment_enums';
+import { OrderTypeSetting } from '../device/business_settings_parts';
 import { TextTranslation } from '../shared/text_translation';
 
 /**
@@ -24,12 +25,25 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list of JSON objects: every element must be one in JSON; the stored form skips absent ones. */
+/**
+ * A list of order-type settings kept as JSON objects: in JSON every element must read as an
+ * `OrderTypeSetting` (a peer's bad entry fails the read instead of being dropped later); the
+ * stored form skips absent ones.
+ */
 const objectListKind: Kind<JsonObject[]> = {
   ...(kinds.json as unknown as Kind<JsonObject[]>),
   name: 'list of objects',
   fromJson: (raw) => {
     if (!Array.isArray(raw) || !raw.every(isObject)) throw new Mismatch('is not a list of objects');
+    raw.forEach((entry, index) => {
+      try {
+        OrderTypeSetting.fromJson(entry);
+      } catch (error) {
+        throw new Mismatch(
+          `element ${index} is not an order-type setting: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
     return raw;
   },
   fromDb: (raw) => (Array.isArray(raw) ? raw.filter(isObject) : []),

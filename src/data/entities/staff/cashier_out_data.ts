@@ -10,7 +10,10 @@ import { INT64_MIN } from '../../../utils/json_values';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 
-/** The drawer's cash: opening, cash taken, what it should hold, closing count, over or short. */
+/**
+ * The drawer's cash: opening, cash taken, what it should hold, closing count, over or short.
+ * Spelt "summary" in the code: the class name is on no wire and in no stored key.
+ */
 export class CashierSummary extends defineRecord('CashierSummary', {
   openingBalance: field.double({ optional: true }),
   cashSales: field.double({ optional: true }),

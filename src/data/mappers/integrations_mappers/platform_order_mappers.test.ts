@@ -58,8 +58,12 @@ function contextOf(overrides: Partial<PlatformOrderContext> = {}) {
     customerByPhone: vi.fn(async (phone: string) =>
       phone === '9000' ? new Customer({ id: 'CUST-9000', primaryContactNum: phone }) : null,
     ),
+    getCustomerByPhone: vi.fn(async (phone: string) =>
+      phone === '9000' ? new Customer({ id: 'CUST-9000', primaryContactNum: phone }) : null,
+    ),
     firstCustomerGroupId: () => 'G1',
-    saveNewCustomer: vi.fn(async (customer: Customer) => {
+    saveNewCustomer: vi.fn(async (customer: Customer) => customer.id),
+    saveCustomer: vi.fn(async (customer: Customer) => {
       saved.push(customer);
       return customer.id;
     }),
@@ -165,7 +169,7 @@ describe('Koinz order mapper', () => {
       koinz({ customer: { phone_number: phone, name: 'A' } }),
     );
     expect(context.customerByPhone).not.toHaveBeenCalled();
-    expect(context.saveNewCustomer).not.toHaveBeenCalled();
+    expect(context.saveCustomer).not.toHaveBeenCalled();
     expect(order.customerCode).toBeNull();
   });
 
@@ -361,10 +365,13 @@ describe('DoziVozi order mapper', () => {
     expect(found.order.deliveryInfo?.customerAddress?.address).toBe('Way 2');
     const blank = await mapper.convert(dozi({ address: { phone: ' ', address: 'Way 3' } }));
     expect(blank.order.customerCode).toBeNull();
-    expect(context.customerByPhone).toHaveBeenCalledTimes(1);
+    // Looked up as the working mode finds customers, not in the local table alone.
+    expect(context.getCustomerByPhone).toHaveBeenCalledTimes(1);
+    expect(context.customerByPhone).not.toHaveBeenCalled();
     const fresh = await mapper.convert(dozi({ address: { phone: '9222', fullName: 'Sara' } }));
     expect(fresh.order.customerCode).toBe(saved[0]?.id);
     expect([saved[0]?.displayName, saved[0]?.addresses.length]).toEqual(['Sara', 1]);
+    expect(context.saveNewCustomer).not.toHaveBeenCalled();
   });
 
   it('gives two lines for two payload lines of one item, and refuses a payload without id', async () => {

@@ -66,11 +66,23 @@ export interface PlatformOrderContext {
   taxInfo(): TaxInfo | null;
   serviceProviderBySystem(system: IntegratedSystemEnum): ServiceProvider | null;
   servicePaymentForIntegration(name: string | null): PaymentMethod | null;
+  /** The stored customer with this primary number, from this device's own customers. */
   customerByPhone(phone: string): Promise<Customer | null>;
+  /**
+   * The customer with this number as the working mode finds it: the stored ones here, the
+   * server's on a device that works against one.
+   */
+  getCustomerByPhone(phone: string): Promise<Customer | null>;
   /** The id of the first stored customer group; null when none is stored. */
   firstCustomerGroupId(): string | null;
-  /** Saves a new customer (refused when another customer has its number); answers its id. */
+  /** Stores a customer as it stands (the messaging channel's); answers its id. */
   saveNewCustomer(customer: Customer): Promise<string>;
+  /**
+   * A new customer of a delivery platform, saved as the customer screens save one: refused when
+   * another customer has its number, given the first group when it has none, queued for the back
+   * end or sent to the server; answers the saved customer's id.
+   */
+  saveCustomer(customer: Customer): Promise<string>;
   /** The user text of a key in the current language. */
   translate(key: string): string;
   /** Recalculates the order's totals, discounts, charges and taxes in place. */
@@ -350,7 +362,7 @@ export class KoinzOrderMapper {
           primaryContactNum: phone,
           countryPhoneCode: payload.customer.countryCode,
         });
-        order.customerCode = await context.saveNewCustomer(customer);
+        order.customerCode = await context.saveCustomer(customer);
       }
     }
     order.orderType = payload.orderType === 'delivery' ? 'delivery' : 'rAzizeTakeout';
@@ -534,7 +546,7 @@ export async function getCustomerCode(
 ): Promise<string | null> {
   const phone = address.phone;
   if (isBlank(phone)) return null;
-  const stored = await context.customerByPhone(phone);
+  const stored = await context.getCustomerByPhone(phone);
   if (stored !== null) return idText(stored.id);
   const customer = new Customer({
     id: context.newId(),
@@ -544,7 +556,7 @@ export async function getCustomerCode(
     primaryContactNum: phone,
     addresses: [doziVoziAddress(address, context)],
   });
-  return context.saveNewCustomer(customer);
+  return context.saveCustomer(customer);
 }
 
 export class DoziVoziOrderMapper {

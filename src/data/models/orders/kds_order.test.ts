@@ -59,18 +59,42 @@ describe('kitchen orders', () => {
       { active: true, ready: false, done: false },
     ],
     [
-      'completed on the display, lines new',
-      order('newOrder', [line('newOrder')], { isKdsCompleted: true }),
+      'completed on the display, every line with it',
+      order('newOrder', [line('ready', { isKdsCompleted: true })], { isKdsCompleted: true }),
       { active: false, ready: false, done: true },
     ],
     [
-      'order stage picked',
-      order('picked', [line('newOrder')]),
+      'order stage picked, every line picked',
+      order('picked', [line('picked')]),
       { active: false, ready: false, done: true },
     ],
     [
-      'order stage ready',
-      order('ready', [line('newOrder')]),
+      'order stage ready, every line ready',
+      order('ready', [line('ready')]),
+      { active: false, ready: true, done: false },
+    ],
+    // [regression] A line sent after the kitchen moved the order on was only seen inside the
+    // order's card on "ready" or "done": it is new work, and its order shows under "new".
+    [
+      'order stage ready, a line added since',
+      order('ready', [line('ready'), line(null)]),
+      { active: true, ready: false, done: false },
+    ],
+    [
+      'order stage picked, a line added since',
+      order('picked', [line('picked'), line('newOrder')]),
+      { active: true, ready: false, done: false },
+    ],
+    [
+      'completed on the display, a line added since',
+      order('ready', [line('ready', { isKdsCompleted: true }), line(null)], {
+        isKdsCompleted: true,
+      }),
+      { active: true, ready: false, done: false },
+    ],
+    [
+      'order stage ready, the line added since cancelled',
+      order('ready', [line('ready'), line(null, { isCancelled: true })]),
       { active: false, ready: true, done: false },
     ],
     [
@@ -104,7 +128,8 @@ describe('kitchen orders', () => {
     ['done', { isKdsCompleted: true }, ['#43a047', '#ffffff']],
     ['otherwise', {}, ['#e5ecf1', '#6b7588']],
   ] as const)('the card colours when %s', (_case, more, colours) => {
-    const kds = order('newOrder', [line('newOrder')], more);
+    const done = 'isKdsCompleted' in more;
+    const kds = order('newOrder', [line(done ? 'ready' : 'newOrder', more)], more);
     expect([kds.stageColor(scheme), kds.onStageColor(scheme)]).toEqual(colours);
   });
 

@@ -128,8 +128,18 @@ export class KdsOrder extends defineRecord('KdsOrder', {
     return this.orderItems.every((line) => line.isCancelled || line.isReady || line.isDone);
   }
 
+  /**
+   * A line the kitchen has not started, sent after the order was bumped on (a coffee added to a
+   * table whose order is ready): the order is new work again, or a cook who works from the
+   * "new" tab never sees that line.
+   */
+  get hasNewWork(): boolean {
+    return this.orderItems.some((line) => !line.isCancelled && line.isActive);
+  }
+
   get isDone(): boolean {
     if (this.cancelled) return false;
+    if (this.hasNewWork) return false;
     if (this.isKdsCompleted) return true;
     if (this.stageInfo?.stage === 'picked') return true;
     return this.allItemsDone;
@@ -138,13 +148,15 @@ export class KdsOrder extends defineRecord('KdsOrder', {
   get isReady(): boolean {
     if (this.isDone) return false;
     if (this.cancelled) return false;
+    if (this.hasNewWork) return false;
     if (this.stageInfo?.stage === 'ready') return true;
     return this.allItemsReady;
   }
 
   get isActive(): boolean {
-    if (this.isDone || this.isReady) return false;
     if (this.cancelled) return false;
+    if (this.isDone || this.isReady) return false;
+    if (this.hasNewWork && this.stageInfo?.stage !== null) return true;
     if (this.stageInfo === null) return true;
     return this.stageInfo.stage === 'newOrder' || this.stageInfo.stage === 'inProcess';
   }

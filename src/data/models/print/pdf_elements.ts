@@ -22,10 +22,20 @@ export interface PdfText {
   readonly colour: 'black' | 'white';
 }
 
-/** A full-width row: each item takes its share of the width; a null element is an empty gap. */
+/**
+ * A full-width row: each item takes its share of the width; a null element is an empty gap. Its
+ * items are centred on each other unless `cross` says where they meet (`end`: at their foot).
+ */
 export interface PdfRow {
   readonly kind: 'row';
   readonly items: readonly { readonly element: PdfElement | null; readonly flex: number }[];
+  readonly cross?: PdfAlign;
+}
+
+/** Elements stacked top to bottom, each as wide as the widest. */
+export interface PdfColumn {
+  readonly kind: 'column';
+  readonly elements: readonly PdfElement[];
 }
 
 /** A dashed horizontal rule, 1 point thick. */
@@ -87,7 +97,8 @@ export interface PdfTable {
   readonly rows: readonly PdfTableRow[];
 }
 
-export type PdfElement = PdfText | PdfRow | PdfRule | PdfGap | PdfImage | PdfBarcode | PdfTable;
+export type PdfElement =
+  PdfText | PdfRow | PdfColumn | PdfRule | PdfGap | PdfImage | PdfBarcode | PdfTable;
 
 /** A whole A4 document: its direction and its elements in page order. */
 export interface PdfDocument {

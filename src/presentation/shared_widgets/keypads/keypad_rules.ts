@@ -1,3 +1,4 @@
+import { formatDouble } from '../../../utils/json_writer';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import {
   compareDecimals,
@@ -181,6 +182,19 @@ export function rangeMessageOf(minLabel: string, maxLabel: string | null): Range
   return maxLabel === null
     ? { key: 'the_value_must__be_more_than', bounds: ` ${minLabel}` }
     : { key: 'the_value_must__be_in_betwen', bounds: ` ${minLabel} & ${maxLabel}` };
+}
+
+/**
+ * The range message as one text in the screen's words ("The value must be between 0.0 &
+ * 10000000.0"), for an entry its pad took and its caller refuses.
+ */
+export function rangeText(
+  translate: (key: string) => string,
+  low: number,
+  high: number | null,
+): string {
+  const message = rangeMessageOf(formatDouble(low), high === null ? null : formatDouble(high));
+  return `${translate(message.key)}${message.bounds}`;
 }
 
 function rangeMessage(rules: KeypadRules): RangeMessage {

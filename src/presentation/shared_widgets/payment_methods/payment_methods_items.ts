@@ -98,16 +98,23 @@ export function localisedName(
   return ownName(record.nameTranslations, language) ?? record.name ?? '';
 }
 
+/** What a method's name is worked out from: a stored method or what a payment reads of one. */
+export interface NamedPaymentMethod {
+  readonly name?: string | null;
+  readonly method?: PaymentMethod['method'] | null;
+  readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
+}
+
 /**
  * A method's name in the interface language: its own name in that language; without one (blank,
  * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
  * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
  */
-export function paymentMethodName(method: PaymentMethod, texts: NameTexts): string {
+export function paymentMethodName(method: NamedPaymentMethod, texts: NameTexts): string {
   const own = ownName(method.nameTranslations, texts.language);
   if (own !== null) return own;
   const stored = method.name ?? '';
-  if (method.method instanceof UnknownMember) return stored;
+  if (method.method instanceof UnknownMember || method.method == null) return stored;
   const key = PaymentMethodsEnum.$info(method.method).text;
   // "House Account", "house_account" and "houseAccount" are all the kind's own wording.
   const folded = (text: string) => text.replace(/[\s_]/g, '').toLowerCase();

@@ -102,11 +102,18 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
       field === 'charge'
         ? {
             title: 'charge',
+            labelText: 'charge',
             maskType: 'double',
             minValue: 0,
             maxValue: largestAmount(testContext().decimal),
           }
-        : { title: 'free_time', maskType: 'integer', minValue: 0 },
+        : {
+            title: 'free_time',
+            labelText: 'free_time',
+            maskType: 'integer',
+            minValue: 0,
+            maxValue: Number.MAX_SAFE_INTEGER,
+          },
     );
     // The pad starts on what the field holds.
     expect(pads[0]?.controller.text).toBe(text);

@@ -3,13 +3,13 @@ import { OrderTableCharge } from '../../../data/entities/orders/order_charges_an
 import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json_writer';
-import { largestAmount } from '../../../utils/money';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
+import { customFieldNumberPad } from '../custom_text_form_field_rules';
 
 /** The shared number pad, opened above the dialog: the text it confirmed, or null when left. */
 export type ChargeNumberPad = (param: NumberPadDialogParam) => Promise<string | null>;
@@ -22,8 +22,9 @@ const FREE_TIME_TEXT = v.pipe(v.string(), v.maxLength(20));
 export const chargeFieldArgs = intentArgs(v.picklist(['charge', 'freeTime']), CHARGE_TEXT);
 
 /**
- * The pad a charge field opens on tap, starting from the field's text: a decimal amount for the
- * charge, whole minutes for the free time. It answers the new text, or null when left.
+ * The pad a charge field opens on tap, starting from the field's text and titled with its label:
+ * a decimal amount for the charge, whole minutes for the free time. It answers the new text, or
+ * null when left.
  */
 export function padChargeField(
   formatting: FormatContext,
@@ -32,14 +33,14 @@ export function padChargeField(
   text: string,
 ): Promise<string | null> {
   const amount = field === 'charge';
-  return pad({
-    title: amount ? 'charge' : 'free_time',
-    labelText: amount ? 'charge' : 'free_time',
-    controller: { text },
-    maskType: amount ? 'double' : 'integer',
-    minValue: 0,
-    maxValue: amount ? largestAmount(formatting.decimal) : Number.MAX_SAFE_INTEGER,
-  });
+  return pad(
+    customFieldNumberPad(
+      amount ? 'charge' : 'free_time',
+      { text },
+      amount ? 'double' : 'integer',
+      formatting.decimal,
+    ),
+  );
 }
 
 /** Only the charge types that do not depend on the order amount are offered. */

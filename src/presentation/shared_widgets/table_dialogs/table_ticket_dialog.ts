@@ -17,6 +17,7 @@ import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import type { WithFormatting } from '../../config/terminal_facts';
 import { Validation } from '../../config/validation';
+import { CUSTOM_FIELD_MAX_LENGTH } from '../custom_text_form_field_rules';
 import { type ChargeNumberPad, chargeFieldArgs, padChargeField } from './table_charge_dialog';
 
 /** What the dialog service copies from its parameter record. */
@@ -64,7 +65,8 @@ export interface TableTicketState {
 
 /** The texts of the form as the page sends them on "ok". */
 const formSchema = v.strictObject({
-  phone: v.pipe(v.string(), v.maxLength(40)),
+  // The field takes as many characters as any labelled field; the phone rule then says more.
+  phone: v.pipe(v.string(), v.maxLength(CUSTOM_FIELD_MAX_LENGTH)),
   name: v.pipe(v.string(), v.maxLength(200)),
   guests: v.pipe(v.string(), v.maxLength(12)),
   tableName: v.pipe(v.string(), v.maxLength(200)),
@@ -147,7 +149,7 @@ export class TableTicketDialogController extends DialogController<
     pickCustomer: {
       args: intentArgs(
         v.pipe(v.number(), v.integer(), v.minValue(0)),
-        v.pipe(v.string(), v.maxLength(40)),
+        v.pipe(v.string(), v.maxLength(CUSTOM_FIELD_MAX_LENGTH)),
       ),
     },
     suggestTables: { args: typedArgs },

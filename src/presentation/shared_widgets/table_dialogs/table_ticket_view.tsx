@@ -4,7 +4,7 @@ import { useSession } from '../../display/session_context';
 import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
-import { ChargePadField } from './table_charge_view';
+import { ChargePadField, type DialogFieldText, DialogTextField } from './table_charge_view';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import type {
   Suggestion,
@@ -24,12 +24,11 @@ const CHARGE_TYPES = [
 
 type Controller = typeof TableTicketDialogController;
 
-/** A text field with the suggestions the terminal gives for what is typed. */
+/** A text field with the suggestions the terminal gives for what is typed, asked for on a tap too. */
 function SuggestField(props: {
   readonly label: string;
-  readonly value: string;
-  readonly error: string | undefined;
-  readonly inputMode: 'tel' | 'text';
+  readonly value: DialogFieldText;
+  readonly keyboard: 'phone' | 'text';
   readonly suggest: (typed: string) => Promise<readonly Suggestion[] | undefined>;
   readonly onChange: (text: string) => void;
   readonly onPick: (suggestion: Suggestion) => void;
@@ -50,21 +49,16 @@ function SuggestField(props: {
   };
   return (
     <div className={styles.label}>
-      <label className={styles.label}>
-        {t(props.label)}
-        <input
-          className={styles.textInput}
-          inputMode={props.inputMode}
-          value={props.value}
-          aria-invalid={props.error !== undefined}
-          onFocus={() => ask(props.value)}
-          onChange={(event) => {
-            props.onChange(event.target.value);
-            ask(event.target.value);
-          }}
-        />
-      </label>
-      {props.error === undefined ? null : <span className={styles.error}>{t(props.error)}</span>}
+      <DialogTextField
+        label={props.label}
+        value={props.value}
+        keyboard={props.keyboard}
+        onTap={() => ask(props.value.text)}
+        onChanged={(text) => {
+          props.onChange(text);
+          ask(text);
+        }}
+      />
       {suggestions.map((suggestion) => (
         <button
           key={suggestion.key}
@@ -90,42 +84,45 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
   const state = (snapshot?.state ?? null) as Partial<TableTicketState> | null;
   const view = snapshot?.view ?? null;
   const [form, setForm] = useState<TableTicketForm | null>(null);
+  const [written, setWritten] = useState(0);
   if (view === null || state === null) return null;
   if (state.loading !== false) return <p>{t('loading')}</p>;
   const fields = form ?? view.initial;
   const errors = state.errors ?? {};
-  const set = (changes: Partial<TableTicketForm>): void => setForm({ ...fields, ...changes });
+  /** Typing keeps the page's text; a pick, a pad or a reset is the form's own write. */
+  const set = (changes: Partial<TableTicketForm>, typed = false): void => {
+    setForm({ ...fields, ...changes });
+    if (!typed) setWritten((count) => count + 1);
+  };
+  const shown = (name: keyof TableTicketForm): DialogFieldText => ({
+    text: fields[name],
+    error: errors[name],
+    revision: written,
+  });
   const text = (
     name: keyof TableTicketForm,
     label: string,
-    mode: 'text' | 'numeric',
+    keyboard: 'name' | 'number',
     readOnly = false,
   ) => (
-    <div className={styles.label}>
-      <label className={styles.label}>
-        {t(label)}
-        <input
-          className={styles.textInput}
-          inputMode={mode}
-          readOnly={readOnly}
-          value={fields[name]}
-          aria-invalid={errors[name] !== undefined}
-          onChange={(event) => set({ [name]: event.target.value })}
-        />
-      </label>
-      {errors[name] === undefined ? null : (
-        <span className={styles.error}>{t(errors[name] as string)}</span>
-      )}
-    </div>
+    <DialogTextField
+      label={label}
+      value={shown(name)}
+      keyboard={keyboard}
+      readOnly={readOnly}
+      onChanged={(typed) => set({ [name]: typed }, true)}
+    />
   );
   const padField = (name: 'charge' | 'freeTime', label: string) => (
     <ChargePadField
       label={label}
-      value={fields[name]}
-      error={errors[name]}
+      value={shown(name)}
       onTap={() => snapshot.ask('editNumber', name, fields[name])}
       // The pad answers after other edits may have landed: only its own field changes.
-      onTyped={(typed) => setForm((latest) => ({ ...(latest ?? view.initial), [name]: typed }))}
+      onTyped={(typed) => {
+        setForm((latest) => ({ ...(latest ?? view.initial), [name]: typed }));
+        setWritten((count) => count + 1);
+      }}
     />
   );
   return (
@@ -161,11 +158,10 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         <>
           <SuggestField
             label="phone_num"
-            inputMode="tel"
-            value={fields.phone}
-            error={errors.phone}
+            keyboard="phone"
+            value={shown('phone')}
             suggest={(typed) => snapshot.ask('suggestCustomers', typed)}
-            onChange={(phone) => set({ phone })}
+            onChange={(phone) => set({ phone }, true)}
             onPick={(suggestion) => {
               void snapshot.ask('pickCustomer', suggestion.key, fields.phone).then((picked) => {
                 if (picked !== undefined && picked !== null) set(picked);
@@ -173,7 +169,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
             }}
           />
           {/* The advanced dialog names the field after the customer. */}
-          {text('name', session.ui === 'basic' ? 'name' : 'customerName', 'text')}
+          {text('name', session.ui === 'basic' ? 'name' : 'customerName', 'name')}
         </>
       )}
       <div className={styles.row}>
@@ -186,7 +182,9 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
           −
         </button>
         {/* The advanced dialog counts the guests by its buttons only. */}
-        {text('guests', 'guests', 'numeric', session.ui !== 'basic')}
+        <div className={styles.grow}>
+          {text('guests', 'guests', 'number', session.ui !== 'basic')}
+        </div>
         <button
           type="button"
           className={`${iconButtonClass} ${styles.outlinedIcon}`}
@@ -200,11 +198,10 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         <>
           <SuggestField
             label="table"
-            inputMode="text"
-            value={fields.tableName}
-            error={errors.tableName}
+            keyboard="text"
+            value={shown('tableName')}
             suggest={(typed) => snapshot.ask('suggestTables', typed)}
-            onChange={(tableName) => set({ tableName })}
+            onChange={(tableName) => set({ tableName }, true)}
             onPick={(suggestion) => {
               void snapshot.ask('pickTable', suggestion.key).then((picked) => {
                 if (picked !== undefined && picked !== null) set(picked);

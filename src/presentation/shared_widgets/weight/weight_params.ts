@@ -1,11 +1,12 @@
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { FormatContext } from '../../../utils/device_context';
 import { formatDouble } from '../../../utils/json_writer';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import { initialKeypadText, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
 
-/** The weight body's parameters: the unit's scale and pattern in `rules`, 0 to 1e16. */
+/** The weight body's parameters: the unit's scale and pattern in `rules`, 0 to `PAD_MAX_VALUE`. */
 export interface WeightParams {
   readonly rules: KeypadRules;
   /** The weight field's opening text (the basic body's initial weight; empty otherwise). */
@@ -26,9 +27,6 @@ export interface WeightRequest {
   readonly initialWeight?: number | null;
 }
 
-/** The weight pads always work from 0 to 1e16. */
-export const WEIGHT_LIMIT = 1e16;
-
 /** The weight body: whole numbers for a unit of scale 0, else the unit's decimals and pattern. */
 export function weightParams(
   formatting: FormatContext,
@@ -44,7 +42,7 @@ export function weightParams(
       decimalPlaces: scale,
       priceFormat: unit.scaleFormat,
       minValue: 0,
-      maxValue: WEIGHT_LIMIT,
+      maxValue: PAD_MAX_VALUE,
     }),
     initialText: variant === 'generic' ? initialKeypadText(maskType, request.initialWeight) : '',
     unitPrice: request.unitPrice,

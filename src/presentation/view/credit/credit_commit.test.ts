@@ -3,6 +3,7 @@ import { deviceCommitServices, useCommitDevice } from '../../../../test/commit_f
 import {
   offerStoredMethodsForTender,
   recordingCard,
+  withReferenceParameter,
 } from '../../../../test/customer_payment_fixture';
 import {
   openTestScreen,
@@ -151,6 +152,19 @@ describe('the credit sale', () => {
       expect(await new CustomerCreditPaymentRepository(testDatabase).getList()).toEqual([]);
     },
   );
+
+  it('[regression] sends the values the cashier filled in for the method, which the voucher does not keep', async () => {
+    const sale = await openCredit();
+    await choose(sale, 'cash', '50', '0');
+    withReferenceParameter(sale.cubit._entry, 'R-77');
+    sale.dialogs.padAnswers = ['50'];
+    await sale.cubit.tender(sale.screen.context, undefined);
+    expect(sale.sent[0]?.customMethodParameters?.map((each) => [each.id, each.value])).toEqual([
+      ['REF', 'R-77'],
+    ]);
+    const [stored] = await new CustomerCreditPaymentRepository(testDatabase).getList();
+    expect(stored?.customMethodParameters ?? null).toBeNull();
+  });
 
   it('sells credit only for the full charge', async () => {
     const sale = await openCredit();

@@ -188,7 +188,7 @@ export class CreditCommit {
       typeCode: (method?.types.length ?? 0) > 0 && type !== null ? codeOf(type) : null,
       customerCode,
       cardDetails: entryCardDetails(cubit._entry),
-      customMethodParameters: null,
+      customMethodParameters: cubit._entry.populateParameters(),
       transactionRef: cubit._entry.transactionRef,
       paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),

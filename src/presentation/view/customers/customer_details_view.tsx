@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import {
+  CountryCodeBox,
+  CustomTextFormField,
+} from '../../shared_widgets/custom_text_form_field_view';
 import { UnifiedPopupMenu } from '../../shared_widgets/dropdowns_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading } from '../../shared_widgets/small_elements_view';
@@ -36,23 +40,44 @@ export function CustomerField(props: {
   readonly icon?: WidgetIconName;
   readonly inputType?: FieldInputType;
   readonly suffix?: ReactNode;
+  /** The basic form's field, with the phone's country-code box before its text. */
+  readonly basic?: { readonly country?: { readonly isoCode: string } };
 }): ReactNode {
   const { t } = useSession();
+  const { basic } = props;
   return (
     <div className={styles.fieldRow}>
       <span className={styles.fieldIcon} aria-hidden="true">
         {props.icon === undefined ? null : <WidgetIcon name={props.icon} />}
       </span>
       <div className={styles.fieldBox}>
-        <UnifiedTextFormField
-          field={props.field}
-          labelText={props.label}
-          helperText={props.required === true ? t('required') : undefined}
-          inputType={props.inputType}
-          outLined
-          suffixWidget={props.suffix}
-          onChange={(text) => props.call('setFieldText', props.name, text)}
-        />
+        {basic !== undefined ? (
+          <>
+            <CustomTextFormField
+              field={props.field}
+              title={props.label}
+              keyboardType={props.inputType}
+              isAddCountry={basic.country !== undefined}
+              chosenCountryIsoCode={basic.country?.isoCode ?? null}
+              onCountryTap={() => props.call('selectCountry')}
+              onChanged={(text) => props.call('setFieldText', props.name, text)}
+            />
+            {/* Only a hint: the form saves without these fields checked. */}
+            {props.required === true ? (
+              <span className={styles.requiredHint}>{t('required')}</span>
+            ) : null}
+          </>
+        ) : (
+          <UnifiedTextFormField
+            field={props.field}
+            labelText={props.label}
+            helperText={props.required === true ? t('required') : undefined}
+            inputType={props.inputType}
+            outLined
+            suffixWidget={props.suffix}
+            onChange={(text) => props.call('setFieldText', props.name, text)}
+          />
+        )}
       </div>
     </div>
   );
@@ -134,6 +159,13 @@ export function CustomerInfoFields(props: {
           inputType={each.inputType}
           required={each.required}
           call={call}
+          basic={
+            props.icons !== true
+              ? undefined
+              : each.name === 'primaryPhoneController'
+                ? { country: { isoCode: view.countryIsoCode } }
+                : {}
+          }
           suffix={
             each.name === 'primaryPhoneController' ? (
               <CountryBox isoCode={view.countryIsoCode} call={call} />
@@ -145,18 +177,17 @@ export function CustomerInfoFields(props: {
   );
 }
 
-/** The box beside the phone that shows its country and opens the country picker. */
+/**
+ * The box beside the advanced form's phone: the chosen country's code, else a flag with an
+ * arrow; a tap opens the country picker.
+ */
 export function CountryBox(props: { readonly isoCode: string; readonly call: Call }): ReactNode {
-  const { t } = useSession();
   return (
-    <button
-      type="button"
-      className={styles.country}
-      aria-label={`${t('country')} ${props.isoCode}`}
-      onClick={() => props.call('selectCountry')}
-    >
-      <bdi dir="ltr">{props.isoCode === '' ? '--' : props.isoCode}</bdi>
-    </button>
+    <CountryCodeBox
+      fixedIsoCode=""
+      chosenIsoCode={props.isoCode}
+      onTap={() => props.call('selectCountry')}
+    />
   );
 }
 
@@ -489,6 +520,7 @@ export function CustomerDetailsScreen({ route }: RouteViewProps): ReactNode {
               label="house_account_limit"
               inputType="number"
               call={call}
+              basic={{}}
             />
           ) : null}
           <CustomerField
@@ -497,6 +529,7 @@ export function CustomerDetailsScreen({ route }: RouteViewProps): ReactNode {
             label="tax_registration_number"
             inputType="number"
             call={call}
+            basic={{}}
           />
         </form>
       </>

@@ -302,6 +302,8 @@ describe('the advanced customer list', () => {
     );
     const cubit = await advanced();
     expect(names(cubit)).toEqual(['Amy', 'Carl', 'bob']);
+    // The group picker shows its hint until an entry is picked; "All" then stays shown.
+    expect([cubit.groupPicked, cubit.selectedGroupIndex]).toEqual([false, null]);
     cubit.setFieldText('searchController', '777');
     expect(names(cubit)).toEqual(['bob']);
     cubit.setFieldText('searchController', '0');
@@ -312,6 +314,7 @@ describe('the advanced customer list', () => {
     expect(names(cubit)).toEqual([]);
     cubit.applyGroupFilter(null);
     expect(names(cubit)).toEqual(['Amy', 'Carl', 'bob']);
+    expect([cubit.groupPicked, cubit.selectedGroupIndex]).toEqual([true, null]);
     expect(() => cubit.applyGroupFilter(5)).toThrow(RefusedArguments);
   });
 

@@ -515,6 +515,16 @@ describe('what a dashboard button opens over stand-in services', () => {
       },
     ],
     [
+      '[regression] a provider with an empty list of order types offers none and starts no order',
+      {
+        kind: 'basic',
+        button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
+        provider: provider([]),
+        asked: ['service_provider'],
+        expected: [],
+      },
+    ],
+    [
       'the advanced quick serve asks the service type when quick serve has some',
       {
         kind: 'advanced',

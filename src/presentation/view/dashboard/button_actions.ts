@@ -294,8 +294,9 @@ class ButtonFlows {
             serviceProvider: provider,
             canChangeProvider: false,
           });
-    const own = provider?.orderTypes ?? [];
-    const types = own.length > 0 ? own : serviceProviderOrderTypes;
+    // A provider without a list offers the default types; one with an empty list offers none.
+    const types = provider?.orderTypes ?? serviceProviderOrderTypes;
+    if (types.length === 0) return false;
     let orderType: OrderType | null = null;
     if (types.length === 1 && !rules.asksForOneType) orderType = types[0] ?? null;
     else {

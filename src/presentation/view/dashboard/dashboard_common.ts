@@ -64,6 +64,13 @@ export interface DashboardServices extends WithAlertServices, WithToasts, WithTe
   readonly appUpdates: AppUpdateService;
   readonly hasEmployees: () => boolean;
   readonly now: () => number;
+  /**
+   * The application-wide connection holder: the dashboards set its connected flag, which the
+   * no-connection screens' "connect_again" reads.
+   */
+  readonly connection: () => { isConnected: boolean | null };
+  /** Shows (with its status text, already translated) or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean, status?: string) => void;
 }
 
 /**

@@ -244,12 +244,24 @@ export abstract class DashboardCubitCore<
     this.emit(new Redraw());
   }
 
+  /**
+   * A sync of the records, under the loading overlay so that the dashboard takes no taps while
+   * the records change under it; the buttons are read again afterwards.
+   */
   async syncData(context: BuildContext): Promise<void> {
-    await syncAndSay(context, this._services);
+    const services = this._services;
+    services.showLoading(true, services.sessionFacts.translate('sync_data_please_wait'));
+    try {
+      await syncAndSay(context, services);
+    } finally {
+      services.showLoading(false);
+    }
     this.updateButtons();
+    this.emit(new Redraw());
   }
 
   async onConnectionStateChange(context: BuildContext, reachable: boolean): Promise<void> {
+    this._services.connection().isConnected = reachable;
     if (!reachable) {
       if (!this._services.deviceFacts.records.preferences.suspendAppIfNoNetwork) {
         showOfflineColour(this._services.deviceFacts, true);

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { dashboardOnTerminal } from '../../../../test/dashboard_on_terminal';
-import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import {
+  useDeviceRecordsDatabase,
+  useDeviceRecordsInMemory,
+} from '../../../../test/device_records_fixture';
 import { fakeDashboardServices, RecordingRinger } from '../../../../test/screen_services_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { testFacts } from '../../../../test/test_ports';
@@ -11,6 +15,9 @@ import { ButtonType } from '../../../data/enums/interface_enums';
 import { DateTime } from '../../../utils/date_time';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
+import { ConnectionCubit } from '../../shared_cubits/connection_cubit';
+import { NoConnectionCubit } from '../../shared_widgets/status_screens_cubit';
+import type { Toasts } from '../../shared_widgets/toasts';
 import { AdvancedDashboardCubit } from './advanced/advanced_dashboard_cubit';
 import { cashierCheck, DashboardRuntime } from './dashboard_common';
 import { DashboardCubit } from './dashboard_cubit';
@@ -236,4 +243,95 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
       ]);
     },
   );
+});
+
+describe('the back end coming and going, and the sync', { timeout: 30_000 }, () => {
+  useDeviceRecordsInMemory();
+
+  it.each(['basic', 'advanced'] as const)(
+    '[regression] the %s dashboard reports the connection to the shared holder, so "connect_again" leaves once it is back',
+    async (kind) => {
+      const connection = new ConnectionCubit();
+      testFacts().deviceFacts.records.preferences.suspendAppIfNoNetwork = true;
+      const services = fakeDashboardServices({ connection: () => connection });
+      const screen = onScreen(() =>
+        kind === 'basic' ? new DashboardCubit(services) : new AdvancedDashboardCubit(services),
+      );
+      const noWifi = kind === 'basic' ? '/noWifi' : '/advancedNoWifi';
+      const lost = screen.cubit.onConnectionStateChange(screen.context, false);
+      expect(connection.isConnected).toBe(false);
+      expect(screen.navigator.top?.name).toBe(noWifi);
+      const toasts: unknown[] = [];
+      const again = new NoConnectionCubit({
+        alertServices: refusingAlertServices(),
+        toasts: { showToast: (toast: unknown) => toasts.push(toast) } as unknown as Toasts,
+        sharedConnection: () => connection,
+      });
+      const onNoWifi = screen.display.contextOf(screen.navigator.top as Route);
+      await again.connectAgain(onNoWifi);
+      expect([screen.navigator.top?.name, toasts.length]).toEqual([noWifi, 1]);
+      await screen.cubit.onConnectionStateChange(screen.context, true);
+      expect(connection.isConnected).toBe(true);
+      await again.connectAgain(onNoWifi);
+      await lost;
+      expect(screen.navigator.top?.name).toBe('/home');
+      await screen.cubit.close();
+      screen.display.dispose();
+    },
+  );
+
+  it.each(['basic', 'advanced'] as const)(
+    '[regression] the %s dashboard syncs under the loading overlay, hidden also when the sync fails',
+    async (kind) => {
+      const happened: string[] = [];
+      const services = fakeDashboardServices({
+        showLoading: (show, status) => happened.push(show ? `show ${status}` : 'hide'),
+        sync: async () => {
+          happened.push('sync');
+          throw new Error('the server is gone');
+        },
+      });
+      const screen = onScreen(() =>
+        kind === 'basic' ? new DashboardCubit(services) : new AdvancedDashboardCubit(services),
+      );
+      await screen.cubit.syncData(screen.context);
+      expect(happened).toEqual([
+        `show ${testFacts().sessionFacts.translate('sync_data_please_wait')}`,
+        'sync',
+        'hide',
+      ]);
+      await screen.cubit.close();
+      screen.display.dispose();
+    },
+  );
+});
+
+describe('the side panel options', { timeout: 30_000 }, () => {
+  useDeviceRecordsDatabase();
+
+  it('the first advanced dashboard makes the item-screen options agree with the category panel', async () => {
+    const preferences = testFacts().deviceFacts.records.preferences;
+    preferences.showCategoriesChipsInItemsScreen = true;
+    preferences.openItemsScreenDirectly = false;
+    preferences.targetScreenAfterOrder = 'selectCategoryScreen';
+    const services = fakeDashboardServices();
+    const first = onScreen(() => new AdvancedDashboardCubit(services));
+    first.cubit.initialize(first.context);
+    await vi.waitFor(() =>
+      expect([preferences.openItemsScreenDirectly, preferences.targetScreenAfterOrder]).toEqual([
+        true,
+        'selectItemScreen',
+      ]),
+    );
+    // A later one leaves the options as they are.
+    preferences.openItemsScreenDirectly = false;
+    const later = onScreen(() => new AdvancedDashboardCubit(services));
+    later.cubit.initialize(later.context);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(preferences.openItemsScreenDirectly).toBe(false);
+    for (const screen of [first, later]) {
+      await screen.cubit.close();
+      screen.display.dispose();
+    }
+  });
 });

@@ -7,6 +7,7 @@ import type { DrawerEntryName } from '../../shared_widgets/nav_drawer';
 import { iconButtonClass } from '../../shared_widgets/screen_bar/screen_bar';
 import { Icon, type IconName } from '../../shared_widgets/screen_icons';
 import { NavDrawer } from '../../shared_widgets/shared_lists_view';
+import { useBackKey } from '../../shared_widgets/status_screens_view';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { NewsCubit } from '../basic/news/news_cubit';
 import { ButtonPicture } from './button_picture';
@@ -56,7 +57,10 @@ function AvatarMenu(props: {
       if (root.current !== null && !root.current.contains(event.target as Node)) setOpen(false);
     };
     const closeOnEscape = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      // The key closes the menu only, not the dashboard's back-key handling too.
+      event.stopPropagation();
+      setOpen(false);
     };
     document.addEventListener('pointerdown', outside);
     document.addEventListener('keydown', closeOnEscape);
@@ -109,7 +113,7 @@ function AvatarMenu(props: {
 }
 
 /** The basic home screen: the employee, the side buttons, the main tiles and the drawer. */
-export function DashboardScreen({ route }: RouteViewProps): ReactNode {
+export function DashboardScreen({ route, isTop }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof DashboardCubit>(route, 'DashboardCubit');
   const cubitId = holder.id;
   const view = holder.view;
@@ -120,6 +124,12 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
     () => cubitId !== undefined && holder.call('onPause'),
     () => cubitId !== undefined && holder.call('onResume'),
   );
+  // The back key never leaves the dashboard: it closes the open drawer, else the terminal asks
+  // about shutting down on a second press.
+  useBackKey(isTop, () => {
+    if (drawerOpen) setDrawerOpen(false);
+    else if (cubitId !== undefined) holder.call('checkShutdown');
+  });
   if (cubitId === undefined || view === undefined || view === null) return null;
   const press = (key: string): void => {
     holder.call('pressButton', key);

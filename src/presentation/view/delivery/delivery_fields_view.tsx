@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { Holder } from '../../display/hooks';
 import { useScreenSize } from '../../display/screen_scale';
+import { CustomTextFormField } from '../../shared_widgets/custom_text_form_field_view';
 import { deliveryPanelSize } from '../../shared_widgets/dropdowns_rules';
 import { UnifiedDropdownButton } from '../../shared_widgets/dropdowns_view';
 import type { FieldInputType } from '../../shared_widgets/text_field_rules';
@@ -101,15 +102,24 @@ export function DeliveryAutocomplete(props: {
           />
         )}
         field={
-          <UnifiedTextFormField
-            field={model}
-            labelText={LABELS[field]}
-            floatingLabelBehavior={props.labelBeside === true ? 'never' : 'auto'}
-            inputType={KEYBOARDS[field]}
-            outLined={props.ui === 'advanced'}
-            onChange={(text) => holder.call('setFieldText', FIELD_NAMES[field], text)}
-            {...clear}
-          />
+          props.ui === 'basic' ? (
+            <CustomTextFormField
+              field={model}
+              title={LABELS[field]}
+              keyboardType={KEYBOARDS[field]}
+              onChanged={(text) => holder.call('setFieldText', FIELD_NAMES[field], text)}
+            />
+          ) : (
+            <UnifiedTextFormField
+              field={model}
+              labelText={LABELS[field]}
+              floatingLabelBehavior={props.labelBeside === true ? 'never' : 'auto'}
+              inputType={KEYBOARDS[field]}
+              outLined
+              onChange={(text) => holder.call('setFieldText', FIELD_NAMES[field], text)}
+              {...clear}
+            />
+          )
         }
       />
     </fieldset>
@@ -122,6 +132,20 @@ export function DeliveryChargeField(props: {
   readonly view: DeliveryView;
   readonly labelBeside?: boolean;
 }): ReactNode {
+  if (props.labelBeside !== true) {
+    return (
+      <div data-testid="delivery-charge">
+        <CustomTextFormField
+          field={props.view.deliveryChargeController}
+          title="delivery_charge"
+          keyboardType="decimal"
+          // The tap stands for the keyboard: the amount pad of the delivery screen.
+          showSystemKeyboard={false}
+          onTap={() => props.holder.call('showNumberPad')}
+        />
+      </div>
+    );
+  }
   return (
     <div data-testid="delivery-charge">
       <UnifiedTextFormField
@@ -171,11 +195,11 @@ export function DeliveryTextField(props: {
   readonly label: string;
 }): ReactNode {
   return (
-    <UnifiedTextFormField
+    <CustomTextFormField
       field={props.view[props.name]}
-      labelText={props.label}
-      inputType={props.name === 'nameController' ? 'name' : 'text'}
-      onChange={(text) => props.holder.call('setFieldText', props.name, text)}
+      title={props.label}
+      keyboardType={props.name === 'nameController' ? 'name' : 'text'}
+      onChanged={(text) => props.holder.call('setFieldText', props.name, text)}
     />
   );
 }

@@ -16,6 +16,7 @@ import { TableGroup } from '../../../data/entities/floor/table_group';
 import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../data/enums/business_enums';
+import { DateTime, Duration } from '../../../utils/date_time';
 import type { Terminal } from '../../../wiring/terminal';
 import type { Route } from '../../bridge/navigator';
 import { SplitOrderCubit } from '../split/split_order_cubit';
@@ -117,6 +118,16 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     expect(rows(dineIn)).toContain('Hall 2:used');
     expect(dineIn.floors[0]?.rows.find((row) => row.id === 'Hall 2')?.checks).toEqual(['9']);
     await expect(dineIn.tapTable(context, 'nowhere')).rejects.toThrow(/no table/);
+  });
+
+  it('[regression] shows no waiting time on a table without orders, whatever time it has stored', async () => {
+    const { dineIn } = await floorOf(terminal());
+    const tables = new TablesRepository(terminal().device);
+    const hall = (await tables.getTableByCode('Hall 1')) as EntityTable;
+    hall.lastUpdate = DateTime.now().subtract(Duration.of({ minutes: 45 }));
+    await tables.addOrUpdateEntity(hall);
+    await dineIn.refreshTablesStatus();
+    expect(dineIn.floors[0]?.rows.find((row) => row.id === 'Hall 1')?.minutes).toBe(0);
   });
 
   it('moves a check to another table through the move/join dialog', async () => {

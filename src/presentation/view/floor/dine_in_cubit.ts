@@ -36,6 +36,7 @@ import {
   currentFloorIndex,
   minutesSince,
   RefreshSequence,
+  StatusTimes,
   type TableGroupVM,
   tableOnFloors,
   ticketOfTable,
@@ -92,6 +93,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   readonly _refreshTimer: FloorRefreshTimer;
   readonly _refreshes = new RefreshSequence();
   readonly _ticketReads = new AllocationTicketReads();
+  readonly _statusTimes = new StatusTimes();
   readonly #actions: DineInTableActions;
 
   constructor(services: FloorServices) {
@@ -193,7 +195,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
 
   loadVmTableGroups(): void {
     const employee = this._services.loggedEmployeeId();
-    let tables = this._services.tables();
+    let tables = this._statusTimes.onTables(this._services.tables());
     if (this.statusFilters.length > 0) {
       tables = tables.filter((table) => this.statusFilters.includes(table.state));
     }
@@ -227,8 +229,11 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   async refreshTablesStatus(groupCode: string | null = null): Promise<void> {
     const number = this._refreshes.next();
     try {
-      await this._services.operations.refreshStatus(isBlank(groupCode) ? null : groupCode);
+      const statuses = await this._services.operations.refreshStatus(
+        isBlank(groupCode) ? null : groupCode,
+      );
       if (!this._refreshes.mayApply(number)) return;
+      this._statusTimes.take(statuses);
       this.loadVmTableGroups();
       if (this.searchText !== null && this.isSearching) this.searchForTable(this.searchText);
       this.emit(new Redraw());

@@ -8,9 +8,10 @@ import { PausableTimer } from '../../../business_layer/useCases/timers/control_t
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { logger } from '../../../utils/logger/logger';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { countedText } from '../../../utils/text_rules';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { ToastMessages } from '../../shared_widgets/toasts';
@@ -28,7 +29,7 @@ export async function askGuests(
     controller: { text: '' },
     maskType: 'integer',
     minValue: 0,
-    maxValue: 1e16,
+    maxValue: PAD_MAX_VALUE,
   });
 }
 
@@ -38,7 +39,7 @@ export function showStatusAgeToast(services: FloorServices): void {
   if (settings.workingMode !== 'directConnect') return;
   const seconds = statusAgeSeconds(settings.tableStatusesLastUpdate, services.nowMs());
   services.toasts.showToast({
-    customMsg: `${services.translate('last_update')} ${seconds} ${services.translate(countedUnitKey(seconds, 'seconds'))}`,
+    customMsg: `${services.translate('last_update')} ${countedText(seconds, 'seconds', services.translate)}`,
     msg: ToastMessages.unknownError,
   });
 }

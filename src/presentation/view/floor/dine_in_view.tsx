@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useState } from 'react';
-import { countedUnitKey } from '../../../utils/text_rules';
 import { type Holder, useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import { CountedUnit } from '../../shared_widgets/counted_unit_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { DineInCubit } from './dine_in_cubit';
@@ -24,7 +24,7 @@ function RowFacts(props: { readonly row: TableRow; readonly t: Translate }): Rea
   const age =
     row.minutes === null ? null : (
       <span>
-        {t('last_update')}: <bdi>{row.minutes}</bdi> {t(countedUnitKey(row.minutes, 'minutes_ago'))}
+        {t('last_update')}: <CountedUnit count={row.minutes} unit="minutes_ago" t={t} />
       </span>
     );
   if (row.state === 'allocated') {

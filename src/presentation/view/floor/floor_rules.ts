@@ -169,6 +169,40 @@ export function minutesSince(time: DateTime | null | undefined, nowMs: number): 
   return Math.max(0, Math.floor((nowMs - time.millisecondsSinceEpoch) / 60_000));
 }
 
+/** A refreshed status's table code and time, as the floor reads them. */
+export interface StatusTime {
+  readonly id: string | null;
+  readonly lastUpdate: DateTime | null;
+}
+
+/**
+ * The times the last status refresh gave the tables without orders. Their status says "now" at
+ * every refresh but is not stored each time (a quiet floor writes nothing), so the floor puts the
+ * refreshed time on them when it reads the stored tables.
+ */
+export class StatusTimes {
+  #times = new Map<string, DateTime>();
+
+  take(statuses: unknown): void {
+    const times = new Map<string, DateTime>();
+    if (Array.isArray(statuses)) {
+      for (const status of statuses as StatusTime[]) {
+        if (status?.lastUpdate != null) times.set(status.id ?? '', status.lastUpdate);
+      }
+    }
+    this.#times = times;
+  }
+
+  onTables(tables: readonly EntityTable[]): readonly EntityTable[] {
+    for (const table of tables) {
+      if (table.orders.length > 0 || table.state === 'allocated') continue;
+      const time = this.#times.get(table.id ?? '');
+      if (time !== undefined) table.lastUpdate = time;
+    }
+    return tables;
+  }
+}
+
 /** The check numbers of a table's orders, as the rows and tiles list them. */
 export function checkNumbers(orders: readonly TableOrder[]): string[] {
   return orders.map((order) => order.checkNumber ?? '').filter((number) => !isBlank(number));

@@ -8,6 +8,7 @@ import {
 import {
   offerStoredMethodsForTender,
   recordingCard,
+  withReferenceParameter,
 } from '../../../../test/customer_payment_fixture';
 import { payment } from '../../../../test/order_fixture';
 import {
@@ -175,6 +176,17 @@ describe('the house-account settlement', () => {
     },
   );
 
+  it('[regression] sends the values the cashier filled in for the method', async () => {
+    const sale = await openSettlement();
+    choose(sale.cubit, 'cash');
+    withReferenceParameter(sale.cubit._entry, 'R-77');
+    sale.dialogs.padAnswers = ['80'];
+    await sale.cubit.tender(sale.screen.context, undefined);
+    expect(sale.sent[0]?.customMethodParameters?.map((each) => [each.id, each.value])).toEqual([
+      ['REF', 'R-77'],
+    ]);
+  });
+
   it('[regression] a card settlement with every channel on charges the card once', async () => {
     const sale = await openSettlement();
     choose(sale.cubit, 'card');
@@ -189,7 +201,7 @@ describe('the house-account settlement', () => {
     [
       'answers failed',
       async () => new PlaceHouseAccountTenderResult({ payment: null, placeFailed: true }),
-      ['tender_failed'],
+      [],
     ],
   ])(
     '[regression] a settlement that %s is not called a success and the screen stays',

@@ -30,7 +30,7 @@ export interface HouseAccountCommitServices extends WithErrorWrappers {
 /**
  * The settlement of a customer's house-account debt: one payment, applied to the unsettled sales
  * with the largest amount due first. `isTendering` keeps the pay button off while it runs; a
- * failure, also one the engine reports, is told by a toast and the screen stays as it was.
+ * failure is told by the error wrapper's toast, and the screen stays as it was.
  */
 export class HouseAccountCommit {
   readonly #key: RetryKey;
@@ -81,7 +81,7 @@ export class HouseAccountCommit {
       customerCode,
       orderCodes,
       cardDetails: entryCardDetails(cubit._entry),
-      customMethodParameters: null,
+      customMethodParameters: cubit._entry.populateParameters(),
       transactionRef: cubit._entry.transactionRef,
       paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),
@@ -89,10 +89,8 @@ export class HouseAccountCommit {
       idompationKey: this.#key.for([customerCode, paymentCode, paid, ...orderCodes].join('|')),
     });
     const result = await this.services.placeHouseAccountTender(params);
-    if (result.placeFailed) {
-      toast('tender_failed', 'error');
-      return;
-    }
+    // A placing the engine reports failed says nothing more here; the screen stays as it was.
+    if (result.placeFailed) return;
     this.#key.done();
     toast('tender_success', 'success');
     this.services.closeScreen(context);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import {
   useDeviceRecordsDatabase,
@@ -58,7 +58,7 @@ describe('a PIN attempt, by what the login use case answers', () => {
   useDeviceRecordsInMemory();
 
   it.each([
-    // answer, message, shakes, where the login leads
+    // answer, message, shakes (and vibrations), where the login leads
     [1, 'password_is_incorrect', 1, '/below,/login'],
     [2, 'employee_not_allowed', 1, '/below,/login'],
     ['throws', 'employee_not_allowed', 1, '/below,/login'],
@@ -85,10 +85,15 @@ describe('a PIN attempt, by what the login use case answers', () => {
         },
       });
       const { cubit, navigator, display } = loginOn(services, 'splash');
+      const asked = vi.spyOn(display, 'showDialog');
       await type(cubit, display, navigator, '1234');
       expect(cubit.errorMessage).toBe(message);
       expect(cubit.hasError).toBe(message !== null);
       expect(cubit.shakeCount).toBe(shakes);
+      // A refusal vibrates the device through the page, where the device can.
+      expect(
+        asked.mock.calls.filter(([request]) => request.name === 'deviceVibration').length,
+      ).toBe(shakes);
       expect(cubit.pinLength).toBe(0);
       expect(navigator.stack.map((route) => route.name).join()).toBe(stack);
       display.dispose();

@@ -28,6 +28,7 @@ import {
   Redraw,
   type StandardState,
 } from '../../bridge/standard_state';
+import { DeviceActions } from '../../config/device_actions';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../config/terminal_facts';
 import type { ChangeLangButton } from '../../shared_widgets/change_lang_button';
@@ -37,6 +38,9 @@ export const PIN_LENGTH = 4;
 /** Whole minutes a login screen may stay open before a login syncs first. */
 const SYNC_AFTER_MINUTES = 179;
 const MS_PER_MINUTE = 60_000;
+/** How long the device vibrates on a refused PIN, where it can. */
+const WRONG_PIN_VIBRATION_MS = 500;
+
 /** The use case's refusal while PIN entry is locked after too many wrong PINs. */
 const LOCKED_MESSAGE = 'too_many_wrong_pins';
 
@@ -241,7 +245,13 @@ export abstract class EmployeeLoginCubitBase
       this.isPasswordCorrect = false;
       this.emit(new ErrorState(this.failureText(false)));
     }
-    if (!(this.isPasswordCorrect && this.isPosAllowed)) this.shakeCount += 1;
+    if (!(this.isPasswordCorrect && this.isPosAllowed)) {
+      this.shakeCount += 1;
+      runDetached(
+        DeviceActions.vibrate(context, WRONG_PIN_VIBRATION_MS),
+        'vibrating on a wrong PIN',
+      );
+    }
   }
 
   async onLoginSuccess(context: BuildContext): Promise<void> {

@@ -4,12 +4,18 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackEndStub, FIXTURE_ZELK_POS } from '../../../../test/back_end_stub';
-import { type MainPos, startMainPos, stopMainPos } from '../../../../test/main_pos_fixture';
+import {
+  type MainPos,
+  pairWithMainPos,
+  startMainPos,
+  stopMainPos,
+} from '../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../business_layer/useCases/startup/search_for_server';
 import { UiType } from '../../../data/enums/interface_enums';
 import { Flavor } from '../../../flavors';
 import { type LogEntry, logger } from '../../../utils/logger/logger';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { AlertState } from '../../alerts/alert_view_types';
 import { viewDataOf } from '../../bridge/cubit';
 import type { Route } from '../../bridge/navigator';
@@ -575,6 +581,47 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     expect(settings.integratorType).toBe('radiRidididuvi');
     expect(settings.mainPosAccessToken).not.toBeNull();
     expect(JSON.stringify(s.peer.sent)).not.toContain(settings.mainPosAccessToken as string);
+  }, 60_000);
+
+  it('[regression] is told the POS is used by another machine when another device holds it, and asked no code', async () => {
+    // Another device holds p1 (the case above, or a pairing of its own when run alone).
+    await pairWithMainPos(main, 'p1').catch(() => undefined);
+    const s = shell();
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'standalone', 'the working mode');
+    const call = (method: string, ...args: unknown[]) => s.intent(route.id, cubit, method, ...args);
+    await call('next');
+    await call('setText', 'username', 'owner@example.com');
+    await call('setText', 'password', 'secret-pw');
+    await call('next');
+    await waitUntil(() => cubit.selectedPos !== null, 'the client POS');
+    await call('setText', 'mainPosIp', '127.0.0.1');
+    await call('next');
+    const shown = main.codes.length;
+    const told = main.inUse.length;
+    void call('next');
+    const dialog = await messageOnScreen(s, 20_000);
+    // The main POS refused it (and asked its manager), not the cloud.
+    await waitUntil(() => main.inUse.length > told, 'the notice on the main POS');
+    expect(alertPropsOf(s, dialog)).toMatchObject({
+      frame: { title: 'error' },
+      message: 'pos_is_registered',
+    });
+    expect(
+      ['en', 'ar'].map((language) =>
+        PreDefinedTr.inLanguage('pos_is_registered', language as 'en' | 'ar'),
+      ),
+    ).toEqual([
+      'This POS is used by another machine, please try another one',
+      'نقطة البيع هذه مستخدمة في جهاز اخر ، الرجاء تجريب نقطة بيع اخرى',
+    ]);
+    expect(s.openDialogs().some((open) => open.name === 'alerts.textForm')).toBe(false);
+    expect(main.codes).toHaveLength(shown);
+    const settings = shell().terminal.records.settings;
+    expect(settings.mainPosAccessToken ?? null).toBeNull();
+    expect(settings.workingMode).toBe('standalone');
   }, 60_000);
 });
 

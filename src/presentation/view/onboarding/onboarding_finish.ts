@@ -129,24 +129,38 @@ export class OnBoardingFinish {
       }
     }
     // The first request makes the main POS show its code (a main POS that asks for none takes
-    // the terminal at once); the code typed here then goes with the registration.
+    // the terminal at once); the code typed here then goes with the registration. A POS that
+    // another device holds is refused at once or with the code: no code is asked (again) then.
     const posId = pos.id ?? '';
     const registered = await services.registerPos(posId, null).then(
       () => true,
       (error: unknown) => {
-        if (!(error instanceof BusinessException)) throw error;
+        if (!(error instanceof BusinessException) || isRegisteredAlready(error)) throw error;
         return false;
       },
     );
     if (registered) return;
     hideLoading(wizard);
     const ui = settings.ui;
+    let taken: BusinessException | null = null;
     const paired = await askForPairingCode(context, services.alertServices, ui, (code) =>
-      services.registerPos(posId, code).then(() => true),
+      services.registerPos(posId, code).then(
+        () => true,
+        (error: unknown) => {
+          if (!(error instanceof BusinessException) || !isRegisteredAlready(error)) throw error;
+          taken = error;
+          return true;
+        },
+      ),
     );
+    if (taken !== null) throw taken;
     if (!paired) {
       throw new BusinessException(BusinessExceptionType.customError, 'pairing_cancelled');
     }
     showLoading(wizard, syncingText(services));
   }
+}
+
+function isRegisteredAlready(error: BusinessException): boolean {
+  return error.type === BusinessExceptionType.posIsRegisteredAlready;
 }

@@ -38,7 +38,8 @@ import { IntegratorType, WorkingMode } from '../../../data/models/device/device_
 import type { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../utils/date_time';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
+import { countedText } from '../../../utils/text_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommitGate } from '../../bridge/commit_gate';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
@@ -292,7 +293,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     const locked = check.minutesLockedAt(now);
     return {
       title: `${translate('locked_by')}: ${check.lockPosName ?? ''}`,
-      message: `${translate('since')}: ${locked} ${translate(countedUnitKey(locked, 'minutes_ago'))}`,
+      message: `${translate('since')}: ${countedText(locked, 'minutes_ago', translate)}`,
     };
   }
 
@@ -487,7 +488,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
         controller: { text: '' },
         maskType: 'integer',
         minValue: 0,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
       });
       if (text === null || text.trim() === '') return -1;
       const settings = this.services.settings();

@@ -174,12 +174,25 @@ describe('the order list on the stored orders', () => {
     ).toBe('inProcess');
   });
 
-  it.each<[string, boolean, StageEnum[], boolean]>([
-    // case, process tab holds an order, unticked, stored
-    ['unticking a stage that still holds orders is refused', true, ['inProcess'], false],
-    ['unticking both with no such orders keeps the new stage', false, ['inProcess', 'ready'], true],
-  ])('%s', async (_, busy, unticked, stored) => {
-    await store(order('O1', { stage: busy ? 'inProcess' : 'newOrder' }));
+  it.each<[string, boolean, OrderType[], StageEnum[], boolean]>([
+    // case, a delivery order is in process, the types shown, unticked, stored
+    ['unticking a stage that still holds orders is refused', true, [], ['inProcess'], false],
+    [
+      '[regression] unticking a stage whose orders the filter hides is refused',
+      true,
+      ['dineIn'],
+      ['inProcess'],
+      false,
+    ],
+    [
+      'unticking both with no such orders keeps the new stage',
+      false,
+      [],
+      ['inProcess', 'ready'],
+      true,
+    ],
+  ])('%s', async (_, busy, shownTypes, unticked, stored) => {
+    await store(order('O1', { type: 'delivery', stage: busy ? 'inProcess' : 'newOrder' }));
     const business = new IntegratorSettings({
       stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
     });
@@ -193,6 +206,8 @@ describe('the order list on the stored orders', () => {
       ).services,
     );
     await openList(list);
+    list.orderListSettings.orderTypes = shownTypes;
+    list._reloadChecks();
     const answer = await list.confirmAvailableStages(context, [
       { stage: 'inProcess', isSelected: !unticked.includes('inProcess') },
       { stage: 'ready', isSelected: !unticked.includes('ready') },
@@ -207,6 +222,42 @@ describe('the order list on the stored orders', () => {
       expect(sent).toEqual([]);
       expect(kept).toEqual(['newOrder', 'inProcess', 'ready']);
     }
+  });
+
+  it.each<[string, 'backEnd' | 'store']>([
+    ['the back end refuses the stages', 'backEnd'],
+    ['the business settings cannot be stored', 'store'],
+  ])('%s: the list answers so and the stages stay as they were', async (_, failing) => {
+    await store(order('O1'));
+    const business = new IntegratorSettings({
+      stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
+    });
+    const { services: given } = await services(
+      {
+        changeAvailableStages: async () => {
+          if (failing === 'backEnd') {
+            throw new RequestException(RequestErrorType.networkError, 'No connection');
+          }
+        },
+        saveBusinessSettings: async () => {
+          throw new RequestException(RequestErrorType.networkError, 'No connection');
+        },
+      },
+      business,
+    );
+    const list = newList(given);
+    await openList(list);
+    const answer = await list.confirmAvailableStages(context, [
+      { stage: 'inProcess', isSelected: false },
+      { stage: 'ready', isSelected: true },
+    ]);
+    expect(answer).toBeNull();
+    expect(terminal().storage.businessSettings.current()?.stagesSettings?.availableStages).toEqual([
+      'newOrder',
+      'inProcess',
+      'ready',
+    ]);
+    expect(list.availableStages).toEqual(['newOrder', 'inProcess', 'ready']);
   });
 
   it('opens an order once when its card is tapped again while its edit still runs', async () => {

@@ -420,16 +420,20 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
+  /**
+   * Whether no loaded order is in the stage. Every loaded order counts, not only those the
+   * filters and the search let through: a hidden order left in a stage that is switched off
+   * would sit in no tab.
+   */
   checkIfCanRemoveStage(stage: StageEnum): boolean {
-    if (stage === StageEnum.inProcess) return this.getProcessStageList().length === 0;
-    if (stage === StageEnum.ready) return this.getReadyStageList().length === 0;
-    return true;
+    if (stage !== StageEnum.inProcess && stage !== StageEnum.ready) return true;
+    return !this.checks.some((check) => check.stageInfo?.stage === stage);
   }
 
   async confirmAvailableStages(
     _context: BuildContext,
     rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
-  ): Promise<boolean> {
+  ): Promise<boolean | null> {
     return await this.#stages.confirmAvailable(rows);
   }
 

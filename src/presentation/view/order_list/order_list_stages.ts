@@ -172,10 +172,14 @@ export class OrderListStages {
     await host.getOrderList();
   }
 
-  /** Stores the stages chosen; false (with nothing stored) when one unchecked still holds orders. */
+  /**
+   * Stores the stages chosen: true once stored; false (nothing stored) when one unchecked still
+   * holds orders; null when the back end or the store failed, its error already shown and the
+   * stages left as they were.
+   */
   async confirmAvailable(
     rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
-  ): Promise<boolean> {
+  ): Promise<boolean | null> {
     const host = this.host;
     const business = host._services.businessSettings();
     const stagesSettings = business?.stagesSettings ?? null;
@@ -190,13 +194,20 @@ export class OrderListStages {
     }
     if (!stages.includes(StageEnum.newOrder)) stages.push(StageEnum.newOrder);
     let stored = false;
+    const before = stagesSettings.availableStages;
     await this.host._services.errorWrappers.handleErrors(async () => {
       await host._services.changeAvailableStages(stages);
       stagesSettings.availableStages = [...stages];
-      await host._services.saveBusinessSettings(business);
+      try {
+        await host._services.saveBusinessSettings(business);
+      } catch (error) {
+        // The cached settings stay what the store holds.
+        stagesSettings.availableStages = before;
+        throw error;
+      }
       stored = true;
     });
-    if (!stored) return false;
+    if (!stored) return null;
     this.fillAvailable();
     host._setTabController();
     host.emit(new Redraw());

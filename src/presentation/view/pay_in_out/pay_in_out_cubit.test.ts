@@ -5,6 +5,7 @@ import { offerStoredMethodsForTender } from '../../../../test/customer_payment_f
 import { payInOutServices } from '../../../../test/pay_in_out_fixture';
 import {
   openTestScreen,
+  plainCardChoice,
   scriptedDialogs,
   toastList,
 } from '../../../../test/payment_screen_fixture';
@@ -16,6 +17,7 @@ import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { TaxGroup, TaxItem } from '../../../data/entities/device/tax_definitions';
 import { AccountClass } from '../../../data/entities/payments/account_class';
 import { Accounts } from '../../../data/entities/payments/accounts';
+import { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { RefusedArguments } from '../../bridge/schemas';
 import { PayInOutCubit, type PayInOutServices } from './pay_in_out_cubit';
 
@@ -228,6 +230,39 @@ describe('PayInOutCubit', () => {
       null,
       false,
     ]);
+  });
+
+  it('[regression] takes a card method tapped while a card type is chosen without asking again, dropping the type', async () => {
+    const methods = new PaymentMethodRepository(testDatabase);
+    const card = (await methods.getList()).find((m) => m.method === 'card');
+    if (card === undefined) throw new Error('no card method stored');
+    card.types = [
+      new PaymentMethodType({ id: 'VISA', name: 'Visa' }),
+      new PaymentMethodType({ id: 'AMEX', name: 'Amex' }),
+    ];
+    await methods.addOrUpdateEntity(card);
+    const asked: string[][] = [];
+    const { cubit, context } = await open(false, {
+      cardChoice: {
+        ...plainCardChoice,
+        mustSelectCardType: () => true,
+        pickCardType: async (_context, types) => {
+          asked.push(types.map((type) => type.id ?? ''));
+          return types[0] ?? null;
+        },
+      },
+    });
+    const chosen = () => [
+      cubit._entry.selectedPaymentMethod?.id ?? null,
+      cubit._entry.selectedPaymentType?.id ?? null,
+    ];
+    await cubit.choosePaymentMethod(context, card.id ?? '');
+    expect([asked.length, ...chosen()]).toEqual([1, card.id, 'VISA']);
+    await cubit.choosePaymentMethod(context, card.id ?? '');
+    expect([asked.length, ...chosen()]).toEqual([1, card.id, null]);
+    // With no type chosen the types are offered again.
+    await cubit.choosePaymentMethod(context, card.id ?? '');
+    expect([asked.length, ...chosen()]).toEqual([2, card.id, 'VISA']);
   });
 
   it.each([

@@ -209,6 +209,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
       formatting: () => this._services.deviceFacts.context(),
+      offersCardTypesOnlyWithoutOne: true,
     });
     this._tender = new PayInOutTender(this, tender);
   }

@@ -90,7 +90,7 @@ describe('a card terminal answer on the payment entry', () => {
     },
   );
 
-  it('refuses a declined payment with the terminal failure toast, or an alert in a dialog flow', async () => {
+  it("[regression] refuses a declined payment with the terminal's own words in the toast, or an alert in a dialog flow", async () => {
     const declined = new SendAmountToTerminalUsecaseResult({
       isApproved: false,
       integration: 'uTap',
@@ -105,7 +105,15 @@ describe('a card terminal answer on the payment entry', () => {
         toast: toasts.toast,
       }),
     ).toBe(false);
-    expect(toasts.toasts).toEqual(['transaction_failed']);
+    expect(toasts.toasts).toEqual(['Insufficient funds']);
+    // Without words of its own the terminal's failure is "transaction_failed".
+    await handlePaymentTerminalResult(
+      context,
+      holder,
+      new SendAmountToTerminalUsecaseResult({ isApproved: false, integration: 'uTap' }),
+      { dialogs, toast: toasts.toast },
+    );
+    expect(toasts.toasts).toEqual(['Insufficient funds', 'transaction_failed']);
     expect(
       await handlePaymentTerminalResult(
         context,

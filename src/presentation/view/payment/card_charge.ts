@@ -127,7 +127,10 @@ export async function handlePaymentTerminalResult(
   if (!taken.accepted) {
     if (answer !== null && showInDialog) {
       await ui.dialogs.alert(context, taken.message ?? 'transaction_failed');
-    } else if (answer !== null) ui.toast('transaction_failed', 'error');
+    } else if (answer !== null) {
+      // The terminal's own words say why; "transaction_failed" when it gave none.
+      ui.toast(taken.message ?? 'transaction_failed', 'error');
+    }
     entry.needToRedrew();
     return false;
   }

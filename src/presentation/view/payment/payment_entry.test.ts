@@ -49,6 +49,9 @@ describe('the payment entry', () => {
     // method, customer, amount typed, due, full, toast (null: accepted)
     [null, null, '10', 10, false, undefined],
     ['houseAccount', null, '10', 10, false, 'select_customer_required'],
+    // A credit or points payment whose customer was taken off says why it is refused.
+    ['credit', null, '10', 10, false, 'select_customer_required'],
+    ['points', null, '10', 10, false, 'select_customer_required'],
     [
       'credit',
       { lastCreditAmount: 5, transactionCreditAmount: 4 },

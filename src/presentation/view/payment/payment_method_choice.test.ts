@@ -25,7 +25,10 @@ const cash = new PaymentMethod({
 const context = {} as BuildContext;
 
 /** A choice whose card-type sheet answers as `sheet` does; the sheets it opened are counted. */
-function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
+function choiceWith(
+  sheet: () => Promise<PaymentMethodType | null>,
+  terminalApplies: (typeSelected: boolean) => boolean = () => false,
+) {
   const entry = new PaymentEntry(
     {
       deviceFacts: testFormatting,
@@ -44,7 +47,11 @@ function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
     methods: () => [cards, cash],
     cardChoice: {
       mustSelectCardType: () => true,
-      cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+      cardChannels: (typeSelected) => ({
+        terminalApplies: terminalApplies(typeSelected),
+        nearpayEnabled: false,
+        uTapEnabled: false,
+      }),
       pickCardType: async (_context, types) => {
         opened.push(types.map((type) => type.name ?? ''));
         return sheet();
@@ -55,6 +62,27 @@ function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   });
   return { entry, choice, opened };
 }
+
+describe('whether a card type may be chosen', () => {
+  it.each([
+    // a terminal takes the payment with no type chosen, with one chosen; type chosen; may choose
+    [false, true, true, true],
+    [false, true, false, true],
+    [true, false, true, false],
+    [true, false, false, false],
+  ])(
+    '[regression] the terminal is asked with no card type chosen (takes it without: %s, with: %s; chosen %s): %s',
+    (withoutType, withType, chosen, allowed) => {
+      const { entry, choice } = choiceWith(
+        async () => null,
+        (typeSelected) => (typeSelected ? withType : withoutType),
+      );
+      entry.selectedPaymentMethod = cards;
+      entry.selectedPaymentType = chosen ? visa : null;
+      expect(choice.canSelectCardType(cards)).toBe(allowed);
+    },
+  );
+});
 
 describe('the card-type sheet of the payment-method list', () => {
   it.each([

@@ -91,6 +91,12 @@ export interface MethodChoiceSources {
   readonly askCustomer: (context: BuildContext) => Promise<void>;
   /** How the list writes its amounts: the device's, at each drawing. */
   readonly formatting: () => FormatContext;
+  /**
+   * A card method tapped while a card type is chosen is taken without its card types being
+   * offered again, the type dropped (the pay-in and pay-out screens); else they are offered
+   * whenever a type must be chosen.
+   */
+  readonly offersCardTypesOnlyWithoutOne?: boolean;
 }
 
 /**
@@ -119,10 +125,11 @@ export class PaymentMethodChoice {
   }
 
   canSelectCardType(method: PaymentMethod): boolean {
-    const typeSelected = this.#entry.selectedPaymentType !== null;
     return canSelectCardType(method, {
-      ...this.#sources.cardChoice.cardChannels(typeSelected),
-      typeSelected,
+      // Whether a connected terminal would take the payment is asked as with no card type
+      // chosen: a chosen type must not make the choice of types appear or go.
+      ...this.#sources.cardChoice.cardChannels(false),
+      typeSelected: this.#entry.selectedPaymentType !== null,
     });
   }
 
@@ -185,7 +192,9 @@ export class PaymentMethodChoice {
       if (this.#entry.selectedCustomer === null) return;
     }
     this.#typesClosed = false;
+    const typeChosen = this.#entry.selectedPaymentType !== null;
     const offered =
+      !(this.#sources.offersCardTypesOnlyWithoutOne === true && typeChosen) &&
       this.#sources.cardChoice.mustSelectCardType() &&
       this.canSelectCardType(method) &&
       method.types.length > 0;

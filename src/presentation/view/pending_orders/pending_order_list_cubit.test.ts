@@ -6,7 +6,12 @@ import { Item } from '../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
-import { NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
+import {
+  NotFoundItemAddonValue,
+  NotFoundItemExtra,
+  NotFoundOrderItem,
+  PendingOrder,
+} from '../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
@@ -215,5 +220,31 @@ describe('the basic pending order details', () => {
       '2 x Meal',
     ]);
     expect(lines[2]?.subLines.map((sub) => sub.text)).toEqual(['Sauce', '3 x Sauce', '']);
+  });
+
+  it('[regression] gives a not-found item its notes and options on a second line', async () => {
+    const missing = [
+      new NotFoundOrderItem({
+        name: 'Kebab',
+        quantity: 2,
+        note: 'no onion',
+        orderItemExtras: [
+          new NotFoundItemExtra({ addonValue: new NotFoundItemAddonValue({ name: 'Garlic' }) }),
+          new NotFoundItemExtra({ addonValue: new NotFoundItemAddonValue({ name: 'Chili' }) }),
+        ],
+      }),
+      new NotFoundOrderItem({ name: 'Soup', quantity: 1 }),
+    ];
+    const { cubit } = holder(
+      () => [
+        new PendingOrder({ id: 'N1', order: new Order({ id: 'N1' }), notFoundItems: missing }),
+      ],
+      {},
+    );
+    await cubit.getPendingOrderList();
+    expect(cubit.cards[0]?.notFound.map((row) => [row.text, row.details])).toEqual([
+      ['2 x Kebab', ' - Garlic, Chili - no onion'],
+      ['1 x Soup', null],
+    ]);
   });
 });

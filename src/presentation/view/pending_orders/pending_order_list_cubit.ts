@@ -78,7 +78,12 @@ export interface PendingOrderCardView {
     readonly amountText: string | null;
     readonly subLines: readonly { readonly text: string; readonly details: string | null }[];
   }[];
-  readonly notFound: readonly { readonly text: string; readonly amountText: string }[];
+  readonly notFound: readonly {
+    readonly text: string;
+    /** Its notes and options, shown on a second line. */
+    readonly details: string | null;
+    readonly amountText: string;
+  }[];
   readonly detail: OrderDetailView;
 }
 
@@ -318,6 +323,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
         }),
         notFound: (pending.notFoundItems ?? []).map((missing) => ({
           text: `${missing.quantity} x ${missing.name ?? ''}`,
+          details: missing.hasNotesOrOptions ? OrderTexts.notFoundItemToString(missing) : null,
           amountText: money(formatting, missing.menuPrice),
         })),
         detail: advancedOrderDetailOf(formatting, order, catalogue, pending.notFoundItems ?? []),

@@ -189,7 +189,12 @@ function PendingCard({
           {card.notFound.map((missing, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: as above.
             <li key={`missing-${index}`} className={`${styles.row} ${styles.missing}`}>
-              <span>{missing.text}</span>
+              <span>
+                {missing.text}
+                {missing.details === null ? null : (
+                  <span className={styles.details}>{missing.details}</span>
+                )}
+              </span>
               <bdi dir="ltr" className={styles.bold}>
                 {missing.amountText}
               </bdi>

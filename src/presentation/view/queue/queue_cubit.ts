@@ -18,7 +18,7 @@ import { WorkingMode } from '../../../data/models/device/device_settings_enums';
 import { formatted, TimeAgo } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { countedText } from '../../../utils/text_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
@@ -194,7 +194,7 @@ export class QueueCubit extends Cubit<StandardState> {
     const t = (key: string) => this._services.sessionFacts.translate(key);
     const seconds = this._services.deviceFacts.records.preferences.queueResendDuration;
     this._services.toasts.showToast({
-      customMsg: `${t('you_have')} ${count} ${t('commands was not send to server, will try again after')} ${seconds} ${t(countedUnitKey(seconds, 'seconds'))}`,
+      customMsg: `${t('you_have')} ${count} ${t('commands was not send to server, will try again after')} ${countedText(seconds, 'seconds', t)}`,
       backgroundColor: determineToastColor(ToastType.error),
     });
   }

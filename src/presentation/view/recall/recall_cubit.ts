@@ -478,7 +478,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       return {
         name: item === null ? '' : names.name(item),
         // A check an even split cut shows its share of each line, as its amount does.
-        qtyText: `${sign}${toCompactString(formatting, line.sharedQty())}`,
+        qtyText: `${sign}${toCompactString(formatting, line.shownQty(formatting.decimal))}`,
         amountText: `${sign}${doubleToFormattedString(formatting, line.totalPrice)}`,
       };
     });

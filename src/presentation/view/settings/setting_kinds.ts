@@ -10,7 +10,7 @@ import type { Preferences } from '../../../data/models/device/preferences';
 import { InvoiceTemplate, OrderTemplate } from '../../../data/models/print/templates';
 import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { countedText } from '../../../utils/text_rules';
 import type { HolderDeviceFacts } from '../../config/terminal_facts';
 import type { SettingSearchCubit, SettingsDialogs } from './settings_cubit';
 
@@ -206,7 +206,7 @@ export const choicesOf = <T extends string>(
 /** A stored duration in milliseconds as seconds with a fractional part and the unit. */
 export function durationText(milliseconds: number, translate: (key: string) => string): string {
   const seconds = milliseconds / 1000;
-  return `${formatDouble(seconds)} ${translate(countedUnitKey(seconds, 'seconds'))}`;
+  return countedText(seconds, 'seconds', translate, formatDouble(seconds));
 }
 
 /** Seconds typed on the pad as whole milliseconds (blank or bad text is 0). */

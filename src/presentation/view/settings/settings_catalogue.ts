@@ -32,7 +32,7 @@ import { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { str2int } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { countedUnitKey } from '../../../utils/text_rules';
+import { countedText } from '../../../utils/text_rules';
 import {
   type BasicSettingFacts,
   type ChoiceSetting,
@@ -381,7 +381,7 @@ export const SETTINGS = {
   kitchenOrdersInterval: numberSetting({
     key: 'bring_orders_for_the_last',
     shown: ({ settings, translate }) =>
-      `${settings.kdsSettings.ordersInterval} ${translate(countedUnitKey(settings.kdsSettings.ordersInterval, 'hours'))}`,
+      countedText(settings.kdsSettings.ordersInterval, 'hours', translate),
     pad: ({ settings }) => ({
       title: 'count',
       unit: 'hours',
@@ -641,7 +641,7 @@ export const SETTINGS = {
   resendQueueDuration: numberSetting({
     key: 'resend_Queue_Duration',
     shown: ({ preferences, translate }) =>
-      `${preferences.queueResendDuration} ${translate(countedUnitKey(preferences.queueResendDuration, 'seconds'))}`,
+      countedText(preferences.queueResendDuration, 'seconds', translate),
     pad: () => ({
       title: 'resend_Queue_Duration',
       unit: 'seconds',

@@ -142,14 +142,38 @@ describe('splash of a client whose server cannot be reached', () => {
     return shell().openDialogs()[0] as DialogInfo;
   }
 
-  it('lists the servers its network search finds, once each', async () => {
+  it('[regression] the search icon opens the server search at once, which lists the servers found once each; the one picked goes into the field', async () => {
     const dialog = await failedConnection();
-    await shell().intent(dialog.id, dialog.controller?.id as string, 'searchForServers');
-    const shown = shell()
-      .peer.ofType('state')
-      .filter((message) => message.cubitId === dialog.controller?.id)
-      .at(-1)?.view;
-    expect(shown).toMatchObject({ foundServers: ['127.0.0.5'], searching: false });
+    const controller = dialog.controller?.id as string;
+    const pressed = shell().intent(dialog.id, controller, 'searchForServers');
+    const lastView = (id: string | undefined) =>
+      shell()
+        .peer.ofType('state')
+        .filter((message) => message.cubitId === id)
+        .at(-1)?.view;
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((open) => open.name === 'SelectServer'),
+      'the server-search dialog',
+    );
+    const search = shell()
+      .openDialogs()
+      .find((open) => open.name === 'SelectServer') as DialogInfo;
+    const searchId = search.controller?.id as string;
+    await waitUntil(
+      () => lastView(searchId)?.isSearchDone === true,
+      'the end of the network search',
+    );
+    expect(lastView(searchId)).toMatchObject({ ips: ['127.0.0.5'], isSearchDone: true });
+    expect(lastView(controller)).toMatchObject({ foundServers: ['127.0.0.5'], searching: false });
+    await shell().intent(search.id, searchId, 'select', '127.0.0.5');
+    await shell().intent(search.id, searchId, 'ok');
+    expect(await pressed).toEqual({ ok: true, value: null });
+    expect(lastView(controller)?.fieldAddress).toEqual({ text: '127.0.0.5', revision: 1 });
+    // Only shown: the address is stored by the reconnect that takes it.
+    expect(shell().terminal.records.settings.myIP).toBe('127.0.0.3');
   });
 
   it('does not take a found server that is not the one of the last sync without asking', async () => {

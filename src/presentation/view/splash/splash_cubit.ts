@@ -215,6 +215,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       this.#services.searchForServer,
       () => this.#services.alertServices.shutdownApp(),
       this.#services.errorWrappers,
+      this.#services.alertServices,
       () => this.start(context),
       this.#services.serverPort,
     );

@@ -17,10 +17,30 @@ describe('the cards of a split preview', () => {
         }),
       ],
       { figures: false, removable: false },
+      () => null,
     );
     expect(cards[0]?.items.map((item) => `${item.qty} ${item.name}`)).toEqual([
       '1 Salad',
       '0.5 Burger',
     ]);
+  });
+
+  it('[regression] name each line by the catalogue item in the menu language, else as it was sold', () => {
+    const cards = checkCardsOf(
+      testContext(),
+      [
+        new SplitCheck({
+          netSales: 2,
+          totalAmount: 2,
+          items: [
+            new SplitCheckItem({ itemCode: 'TEA', name: 'Tea', qty: 1, totalAmount: 1 }),
+            new SplitCheckItem({ itemCode: 'GONE', name: 'Old cake', qty: 1, totalAmount: 1 }),
+          ],
+        }),
+      ],
+      { figures: false, removable: false },
+      (code) => (code === 'TEA' ? 'شاي' : null),
+    );
+    expect(cards[0]?.items.map((item) => item.name)).toEqual(['شاي', 'Old cake']);
   });
 });

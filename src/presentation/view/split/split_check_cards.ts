@@ -34,18 +34,21 @@ export interface CheckCard {
 
 /**
  * The cards of the checks shown. `figures`: whether the previews carry figures to show;
- * `removable`: whether the new checks (all but the first, the main one) have a remove mark.
+ * `removable`: whether the new checks (all but the first, the main one) have a remove mark;
+ * `itemName`: the catalogue item's name in the menu language, null when there is none.
  */
 export function checkCardsOf(
   formatting: FormatContext,
   checks: readonly SplitCheck[],
   shows: { readonly figures: boolean; readonly removable: boolean },
+  itemName: (itemCode: string) => string | null,
 ): CheckCard[] {
   return checks.map((check, index) => ({
     items: check.items.map((item) => ({
       // A preview line does not say whether it is weighed: its quantity is written as it is.
       qty: quantityFigure(formatting, item.qty, false, null, { keepsShare: true }),
-      name: item.name,
+      // The catalogue item's name, as the cart beside it names it; else the name it was sold under.
+      name: itemName(item.itemCode) ?? item.name,
       amount: doubleToFormattedString(formatting, item.totalAmount),
     })),
     figures: shows.figures ? checkFigures(formatting, check) : [],

@@ -27,6 +27,8 @@ export class SplitItemVM {
     readonly unit: MeasurementUnit | null,
     /** How the line's quantity and amount are written, read at each drawing. */
     private readonly _formatting: () => FormatContext,
+    /** The catalogue item's name in the menu language, as the cart names it; null if none. */
+    private readonly _itemName: (itemCode: string) => string | null,
   ) {}
 
   /** Moves `moved` of the line's quantity to the new check being built. */
@@ -45,7 +47,8 @@ export class SplitItemVM {
       splitQty: this.splitQty,
       sort: line.sort,
       itemCode: line.itemCode,
-      name: line.name ?? '',
+      // A line whose item left the catalogue keeps the name it was sold under.
+      name: this._itemName(line.itemCode) ?? line.name ?? '',
       qty: line.qty,
       // A piece's share left by an earlier split stays readable (0.5, not 0).
       qtyText: lineQuantityText(formatting, line, this.unit, { keepsShare: true }),

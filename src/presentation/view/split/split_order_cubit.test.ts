@@ -92,6 +92,9 @@ const UNITS = new Map([
   ['KG', new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '#,##0.000' })],
 ]);
 
+/** The catalogue's names in the menu language, Arabic here; a code not listed left the catalogue. */
+const ITEM_NAMES = new Map([['BURGER', 'برجر']]);
+
 async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): Promise<Split> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -103,6 +106,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
     toast,
     printSplitChecksByDefault: () => false,
     units: (code) => UNITS.get(code) ?? null,
+    itemName: (code) => ITEM_NAMES.get(code) ?? null,
     splitSlipImages: () => null,
     posId: () => 'POS-1',
     employeeId: () => 'E1',
@@ -195,6 +199,21 @@ describe('SplitOrderCubit', () => {
       await cubit.showCheckDetailsDialog(screen.context, 5);
       expect(shownDetails).toEqual([['A']]);
       expect(cubit.checkCards.map((card) => card.totalText)).toHaveLength(2);
+    });
+
+    it('[regression] names the lines and the preview checks as the catalogue names the items', async () => {
+      const order = await placed([orderLine('BURGER', 2), orderLine('GONE', 1)]);
+      const { cubit, screen } = await openSplit(order);
+      cubit.changeTabChecks(2);
+      const names = () =>
+        (viewDataOf(cubit).splitItems as { name: string }[]).map((item) => item.name);
+      expect(names()).toEqual(['برجر', order.orderItems[1]?.name]);
+      await cubit.alterSplitItemCheckbox(screen.context, 1, true);
+      await cubit.previewSplitItem(cubit.orderCode);
+      expect(cubit.checkCards.map((card) => card.items.map((item) => item.name))).toEqual([
+        ['برجر'],
+        [order.orderItems[1]?.name],
+      ]);
     });
 
     it('previews a check per press, then takes a check back', async () => {

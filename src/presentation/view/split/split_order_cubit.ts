@@ -13,6 +13,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
@@ -33,9 +34,6 @@ import { commitSplit, SplitKind, strictWholeNumber } from './split_order_commit'
 import type { SplitOrderServices } from './split_order_services';
 
 export type { SplitOrderServices } from './split_order_services';
-
-/** The quantity pad of the split accepts up to this. */
-const PAD_MAX = 10_000_000_000_000_000;
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
 const kindArgs = intentArgs(v.picklist([0, 1, 2]));
@@ -131,10 +129,15 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   /** The shown checks as the page draws their cards. */
   get checkCards(): CheckCard[] {
     const formatting = this._services.deviceFacts.context();
-    return checkCardsOf(formatting, this.shownChecks, {
-      figures: !this._services.isVareruziveBackEnd(),
-      removable: this.splitTypeIndex === SplitKind.items,
-    });
+    return checkCardsOf(
+      formatting,
+      this.shownChecks,
+      {
+        figures: !this._services.isVareruziveBackEnd(),
+        removable: this.splitTypeIndex === SplitKind.items,
+      },
+      this._services.itemName,
+    );
   }
 
   /** The seat numbers other than 0 among the order's lines, cancelled lines included. */
@@ -157,7 +160,17 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       if (this.order !== null) {
         this.splitItems = this.order.orderItems
           .filter((line) => !line.isCancelled)
-          .map((line) => new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
+          .map(
+            (line) =>
+              new SplitItemVM(
+                false,
+                line,
+                0,
+                this.#unitOf(line),
+                this.#formatting,
+                this._services.itemName,
+              ),
+          );
       }
       this.emit(new Redraw());
       return this.order;
@@ -364,7 +377,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
         label: 'quantity',
         mask: 'integer',
         min: 0,
-        max: PAD_MAX,
+        max: PAD_MAX_VALUE,
       });
       const wanted = answer === undefined || isBlank(answer) ? 0 : str2double(answer);
       if (!Number.isFinite(wanted) || wanted <= 0) {
@@ -442,7 +455,16 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
       line.qty = splitQty(line.qty + moved.qty);
-      this.splitItems.push(new SplitItemVM(false, line, 0, this.#unitOf(line), this.#formatting));
+      this.splitItems.push(
+        new SplitItemVM(
+          false,
+          line,
+          0,
+          this.#unitOf(line),
+          this.#formatting,
+          this._services.itemName,
+        ),
+      );
     }
     this.newCheckTargets.splice(index - 1, 1);
     this.itemChecks.splice(index, 1);

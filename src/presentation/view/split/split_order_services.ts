@@ -48,6 +48,8 @@ export interface SplitOrderServices extends WithErrorWrappers, WithFormatting {
   readonly isVareruziveBackEnd: () => boolean;
   /** The measurement unit of a code, which a weighed line's quantity is written in; null if none. */
   readonly units: (code: string) => MeasurementUnit | null;
+  /** The catalogue item's name in the menu language, as the cart names it; null if none. */
+  readonly itemName: (itemCode: string) => string | null;
   /** The dialog listing one preview check's items. */
   readonly showCheckDetails: (context: BuildContext, param: CheckDetailsParam) => Promise<void>;
 }

@@ -9,6 +9,7 @@ import {
 } from '../../../data/models/catalogue/stock_request';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { YMDFormattedDate } from '../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../utils/small_helpers';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
@@ -34,8 +35,6 @@ import { StockRequestStatusChanges } from './stock_request_status';
 export type { StockRequestServices } from './stock_request_services';
 
 const ONE_DAY = Duration.of({ seconds: 86_400 });
-/** The largest quantity the pad accepts. */
-const MAX_QTY = 1e16;
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(100_000)));
@@ -441,14 +440,14 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
       maskType: scale < 1 ? MaskType.integer : MaskType.double,
       minValue: 0,
       initialValue: 1,
-      maxValue: MAX_QTY,
+      maxValue: PAD_MAX_VALUE,
       decimalPlaces: scale,
       priceFormat: unit?.scaleFormat ?? '#0',
     });
     if (answer === null || answer === undefined) return -1;
     const qty = Number(answer.replaceAll(',', ''));
     // An entry the pad should not have let through is no quantity: nothing is added.
-    if (!Number.isFinite(qty) || qty < 0 || qty > MAX_QTY || answer.trim() === '') return -1;
+    if (!Number.isFinite(qty) || qty < 0 || qty > PAD_MAX_VALUE || answer.trim() === '') return -1;
     return qty;
   }
 

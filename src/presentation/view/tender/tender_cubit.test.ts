@@ -54,6 +54,7 @@ import {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../data/entities/payments/tender_check';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { DateTime } from '../../../utils/date_time';
 import { viewDataOf } from '../../bridge/cubit';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -342,6 +343,19 @@ describe('TenderCubit', () => {
       expect(calls).toEqual([]);
       expect(cubit._lockTimer).toBeNull();
     });
+  });
+
+  it('[regression] a payment stored on the check is named in each language, as one made here', async () => {
+    const methods = new PaymentMethodRepository(testDatabase);
+    const cash = methods.getByIdSync('PM-CASH');
+    if (cash === null) throw new Error('no cash method');
+    cash.nameTranslations = new TextTranslation({ en: 'Cash', ar: 'نقدا' });
+    await methods.addOrUpdateEntity(cash);
+    const order = newOrder([orderLine('BURGER', 2, 10)]);
+    order.payments = [payment({ id: 'P-1', paymentMethodId: 'PM-CASH', amount: 5, paidAmount: 5 })];
+    const { cubit } = await openTender([await stored(order)]);
+    const row = cubit.summaryRows.find((each) => each.remove?.kind === 'payment');
+    expect(row?.paymentNames).toEqual({ en: 'Cash', ar: 'نقدا' });
   });
 
   describe('cancelling a stored payment', () => {

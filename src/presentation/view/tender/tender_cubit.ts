@@ -605,8 +605,8 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     return rows.map((row) => {
       const payment = row.remove?.kind === 'payment' ? this.payments[row.remove.index] : undefined;
       if (payment === undefined || row.paymentName === undefined) return row;
-      const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
-      if (method === undefined) return row;
+      const method = this.#methodOf(payment);
+      if (method === null) return row;
       const files = this._services.deviceFacts.context();
       return {
         ...row,
@@ -620,10 +620,26 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /** A payment's method as the method buttons name it, in the interface language. */
   #methodNameOf(payment: PaymentVM): string {
-    const method = payment.paymentMethods.find((m) => m.id === payment.model.paymentCode);
-    return method === undefined
+    const method = this.#methodOf(payment);
+    return method === null
       ? payment.name
       : paymentMethodName(method, softwareNameTexts(this._services.sessionFacts));
+  }
+
+  /**
+   * A payment's method record. A payment stored on the check is read before the method lists
+   * load, so it is looked up again in them, else among every stored method (one since retired).
+   */
+  #methodOf(payment: PaymentVM): PaymentMethod | null {
+    const code = payment.model.paymentCode;
+    if (isBlank(code)) return null;
+    const byCode = (m: PaymentMethod) => m.id === code;
+    return (
+      payment.paymentMethods.find(byCode) ??
+      this.activePaymentMethods.find(byCode) ??
+      this.tenderPaymentMethods.find(byCode) ??
+      this._services.paymentRepository().getByIdSync(code as string)
+    );
   }
 
   get panelRows(): SummaryRow[] {

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { countedUnitKey, listOf } from '../../../utils/text_rules';
+import { countedText, listOf } from '../../../utils/text_rules';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import { iconButtonClass, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
@@ -119,8 +119,8 @@ function CheckInfo({ view, call }: { readonly view: TenderView; readonly call: T
       <InfoRow label={t('time_elapsed')}>
         ({' '}
         {listOf([
-          `${check.elapsed.hours} ${t(countedUnitKey(check.elapsed.hours, 'hours'))}`,
-          `${check.elapsed.minutes} ${t(countedUnitKey(check.elapsed.minutes, 'minutes'))}`,
+          countedText(check.elapsed.hours, 'hours', t),
+          countedText(check.elapsed.minutes, 'minutes', t),
         ])}{' '}
         )
       </InfoRow>

@@ -225,7 +225,9 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     const elements: PdfElement[] = [this.drawSpacer()];
     if (this.isVoided) {
       if (!isBlank(order.ticketNumber)) {
-        elements.push(this.drawDelimitedText(key('void_ticket'), text(order.ticketNumber), large));
+        elements.push(
+          this.drawDelimitedText(key('void_ticket', ' - '), text(order.ticketNumber), large),
+        );
       }
     } else {
       elements.push(...this.ticketNumber(), ...this.carNumber());

@@ -24,6 +24,8 @@ function texts(elements: readonly PdfElement[]): string[] {
         return texts(
           element.items.flatMap((item) => (item.element === null ? [] : [item.element])),
         );
+      case 'column':
+        return texts(element.elements);
       case 'table':
         return [element.header, ...element.rows].flatMap((row) =>
           texts(row.cells.flatMap((cell) => (cell.content === null ? [] : [cell.content]))),

@@ -142,18 +142,21 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       }
       customerColumn.push(...(await this.#packageEntries()));
     }
-    const rows: PdfElement[] = [];
-    for (let i = 0; i < Math.max(storeColumn.length, customerColumn.length); i += 1) {
-      rows.push({
-        kind: 'row',
-        items: [
-          { element: storeColumn[i] ?? null, flex: 0 },
-          { element: null, flex: 1 },
-          { element: customerColumn[i] ?? null, flex: 0 },
-        ],
-      });
-    }
-    return [...this.logoElements(logo ?? null), ...rows, this.drawLine()];
+    // The two columns stand side by side, the shorter one level with the other's last line.
+    const columns: PdfElement = {
+      kind: 'row',
+      cross: 'end',
+      items: [
+        { element: { kind: 'column', elements: storeColumn }, flex: 0 },
+        { element: null, flex: 1 },
+        {
+          element:
+            customerColumn.length === 0 ? null : { kind: 'column', elements: customerColumn },
+          flex: 0,
+        },
+      ],
+    };
+    return [...this.logoElements(logo ?? null), columns, this.drawLine()];
   }
 
   /** The package of the first line bought with one: its name, end and pieces. */
@@ -404,7 +407,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         {
           cellFor: 'qty',
           text: text(
-            `${quantityText(this.device, this.formatting, line, cancelled(line.sharedQty()), { keepsShare: line.splitShare() < 1 })}  ${unitText(this.device, line)}`,
+            `${quantityText(this.device, this.formatting, line, cancelled(line.shownQty(this.formatting.decimal)), { keepsShare: line.splitShare() < 1 })}  ${unitText(this.device, line)}`,
           ),
         },
         { cellFor: 'title', text: text(this.getPrintedItemName(line.itemCode, language)) },

@@ -291,6 +291,8 @@ export abstract class PdfReceiptTemplate {
       content = this.#textOf([''], this.#cellLook(look));
     } else if (type === 'barcode') {
       const value = cell.text.value ?? '';
+      // An item's barcode takes the width its bars need, a point a module: squeezed into a
+      // fixed 2 points, as narrow as a rule, no scanner could read it.
       content = isBlank(value)
         ? null
         : { kind: 'barcode', symbology: 'code39', data: value, widthPt: 0, heightPt: 20 };

@@ -48,7 +48,9 @@ export interface OrderRef {
 
 /**
  * Counts a new order as active and gives its check number, from the counters as they stood
- * before this order was counted; inside the placing's unit of work.
+ * before this order was counted, so the first order of a day is check 1 (the document-number
+ * rule; the statistics record's own summary reads the counters after the increase and would give
+ * 2, which no cashier expects of the first check); inside the placing's unit of work.
  */
 export class GenerateOrderRefUsecase {
   constructor(

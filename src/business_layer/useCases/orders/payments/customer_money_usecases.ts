@@ -25,7 +25,6 @@ import {
   PlaceHouseAccountTenderResult,
 } from '../../../../data/models/payments/tender_results';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
-import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -213,8 +212,8 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
 
   /**
    * The voucher's number, the payment, the customer's credit and the queue entries in one unit
-   * of work. The stored amount is what the customer paid for the credit: handed over less the
-   * change given back.
+   * of work. The stored amount is what was handed over, change included, as the back end and the
+   * main POS's peers write and read it; the credit bought is `paidAmount` − `change`.
    */
   async #placeTender(
     params: AddToCreditParams,
@@ -238,7 +237,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
     const payment = new CustomerCreditPayment({
       ...takenPaymentFields(this.device, method, params, key),
       method: method.method as CustomerCreditPayment['method'],
-      amount: roundToDecimal(params.paidAmount - params.change, this.device.context().decimal),
+      amount: params.paidAmount,
       creditAmount: params.creditAmount,
       giftAmount: params.giftAmount,
       customerCode: params.customerCode,

@@ -93,7 +93,7 @@ const settle = (amount: number, orderCodes: string[], key = 'S1') =>
 describe('money outside an order', () => {
   const device = useCommitDevice();
 
-  it('[regression] a credit voucher stores what was paid without the change, once per key', async () => {
+  it('[regression] a credit voucher stores what was handed over, change included, once per key', async () => {
     const first = await new PlaceCustomerCreditVoucherUsecase(
       testDeviceFacts(),
       deviceCommitServices(),
@@ -111,7 +111,7 @@ describe('money outside an order', () => {
     });
     expect(again.payment?.id).toBe(first.payment?.id);
     expect(first.payment).toMatchObject({
-      amount: 100,
+      amount: 120,
       paidAmount: 120,
       change: 20,
       creditAmount: 110,

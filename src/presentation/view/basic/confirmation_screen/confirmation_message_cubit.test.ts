@@ -318,8 +318,8 @@ describe('ConfirmationMessageCubit', () => {
     expect(cubit.state.kind).toBe('Done');
   });
 
-  it('stays in progress when the cashier comes back without a cash session; a tap does not close', async () => {
-    const { cubit, screen, events } = await run({
+  it('[regression] in progress when the cashier comes back without a cash session, a tap closes with no answer', async () => {
+    const { cubit, screen, events, closedWith } = await run({
       requestData: null,
       queueItem: null,
       messages: 'fromOrder',
@@ -329,9 +329,13 @@ describe('ConfirmationMessageCubit', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toContain('cashier machine');
-    expect(cubit.title).toBe('order_inProgress');
-    cubit.tapScreen(screen.context);
+    expect([cubit.title, cubit.isFinished]).toEqual(['order_inProgress', true]);
+    // Nothing closes it by itself.
+    await vi.advanceTimersByTimeAsync(DURATION * 2);
     expect(screen.navigator.stack).toHaveLength(2);
+    cubit.tapScreen(screen.context);
+    expect(await closedWith).toBeNull();
+    expect(screen.navigator.stack).toHaveLength(1);
   });
 
   it('shows the check number of a placed order', async () => {

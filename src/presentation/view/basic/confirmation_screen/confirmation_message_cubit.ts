@@ -263,7 +263,13 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
       this.emit(
         new CallBackAfterNewContext(async (current) => {
           const opened = await this._services.openCashierMachine(current);
-          if (!opened) return;
+          if (!opened) {
+            // Back without a cash session: the screen keeps its in-progress look, and a tap (or
+            // "dismiss") closes it with no answer, which the opener takes as not done.
+            this.isFinished = true;
+            this.emit(new NoCashierIn());
+            return;
+          }
           await this.PostRequest(current, this.#withNewCashBox(args));
         }),
       );

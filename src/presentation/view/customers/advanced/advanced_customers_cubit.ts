@@ -63,6 +63,7 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
     'sortingChoices',
     'groupNames',
     'selectedGroupIndex',
+    'groupPicked',
     'rows',
     'actions',
   ] as const satisfies OnPage<AdvancedCustomersCubit>;
@@ -86,6 +87,8 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
   customersGroups: CustomerGroup[] = [];
   selectedCustomer: Customer | null = null;
   selectedGroup: CustomerGroup | null = null;
+  /** Whether an entry of the group picker was picked (it shows its hint until then). */
+  groupPicked = false;
   sortingPurpose: CustomerSortingPurpose = CustomerSortingPurpose.sortByCustomerName;
 
   screenStarted(): void {
@@ -189,6 +192,7 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
       group = this.customersGroups[index] ?? null;
       if (group === null) throw new RefusedArguments('that group is not offered');
     }
+    this.groupPicked = true;
     this.#filterByGroup(group);
     this.emit(new Redraw());
   }

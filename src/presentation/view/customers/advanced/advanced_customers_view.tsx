@@ -13,6 +13,9 @@ import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import styles from '../customers_view.module.css';
 import type { AdvancedCustomerAction, AdvancedCustomersCubit } from './advanced_customers_cubit';
 
+/** The group picker's value before any entry was picked: it shows its hint. */
+const GROUP_HINT = 'hint';
+
 /** A side button's height, at least 60 as the side buttons are; and a strip button's width. */
 const ACTION_EXTENT = 64;
 const ACTION_STRIP_EXTENT = 110;
@@ -70,18 +73,25 @@ export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
         onLock={() => holder.call('lock')}
       />
       <div className={styles.toolbar}>
-        <div className={styles.search}>
+        <div className={`${styles.search} ${styles.advSearch}`}>
           <UnifiedSearchField
             ui="advanced"
+            filled
             hintText="searchDotDotDot"
             text={view.searchController.text}
             onChanged={(text) => holder.call('setFieldText', 'searchController', text)}
           />
         </div>
         <select
-          className={styles.picker}
+          className={`${styles.picker} ${styles.groupPicker}`}
           aria-label={t('customers_group')}
-          value={view.selectedGroupIndex === null ? '' : String(view.selectedGroupIndex)}
+          value={
+            !view.groupPicked
+              ? GROUP_HINT
+              : view.selectedGroupIndex === null
+                ? ''
+                : String(view.selectedGroupIndex)
+          }
           onChange={(event) =>
             holder.call(
               'applyGroupFilter',
@@ -89,7 +99,13 @@ export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
             )
           }
         >
-          <option value="">{t('all')}</option>
+          {view.groupPicked ? null : (
+            <option value={GROUP_HINT} disabled hidden>
+              {t('customers_group')}
+            </option>
+          )}
+          {/* The same word in every language. */}
+          <option value="">All</option>
           {view.groupNames.map((name, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a group is offered by its place.
             <option key={index} value={String(index)}>

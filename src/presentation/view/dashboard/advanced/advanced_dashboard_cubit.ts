@@ -19,6 +19,7 @@ import {
   ButtonType,
   type GestureElement,
 } from '../../../../data/enums/interface_enums';
+import { Preferences } from '../../../../data/models/device/preferences';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { TimeAgo } from '../../../../utils/formats';
@@ -150,6 +151,14 @@ export class AdvancedDashboardCubit
     runDetached(this.periodicCallOrders(), 'the current orders');
     this.#refreshWhenBackOnTop(context);
     this._tables = this._services.allTables();
+    // The first advanced dashboard of the process makes the item-screen options agree with the
+    // category side panel, not waited for.
+    if (this.isFirstTimeInAppState) {
+      runDetached(
+        Preferences.ensureSidePanelOptions(this._services.deviceFacts.records),
+        'the side panel options',
+      );
+    }
     this.startCommon(context);
   }
 

@@ -27,6 +27,7 @@ import {
   buildTableGroups,
   currentFloorIndex,
   RefreshSequence,
+  StatusTimes,
   type TableGroupVM,
   tableOnFloors,
 } from '../floor_rules';
@@ -128,6 +129,7 @@ export class AdvancedTablesCubit
   readonly _refreshTimer: FloorRefreshTimer;
   readonly _refreshes = new RefreshSequence();
   readonly _ticketReads = new AllocationTicketReads();
+  readonly _statusTimes = new StatusTimes();
   readonly _actions: AdvancedTablesActions;
   readonly _design: AdvancedTablesDesign;
 
@@ -213,7 +215,7 @@ export class AdvancedTablesCubit
     const currentId = this.currentTableGroup?.id ?? null;
     this.tableGroups = buildTableGroups(
       this._services.floors(),
-      this._services.tables(),
+      this._statusTimes.onTables(this._services.tables()),
       settings.integratorType,
     );
     if (this.isDesignMode) {
@@ -282,8 +284,11 @@ export class AdvancedTablesCubit
   async refreshTablesStatus(groupCode: string | null = null): Promise<void> {
     const number = this._refreshes.next();
     try {
-      await this._services.operations.refreshStatus(isBlank(groupCode) ? null : groupCode);
+      const statuses = await this._services.operations.refreshStatus(
+        isBlank(groupCode) ? null : groupCode,
+      );
       if (!this._refreshes.mayApply(number)) return;
+      this._statusTimes.take(statuses);
       this.loadVmTableGroups();
       this.emit(new Redraw());
     } catch {

@@ -1,8 +1,8 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { countedUnitKey } from '../../../../utils/text_rules';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { CountedUnit } from '../../../shared_widgets/counted_unit_view';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
@@ -45,7 +45,7 @@ function TileContent(props: { readonly tile: TableTile; readonly t: Translate })
   const minutes =
     tile.minutes === null ? null : (
       <span>
-        <bdi>{tile.minutes}</bdi> {t(countedUnitKey(tile.minutes, 'minutes_ago'))}
+        <CountedUnit count={tile.minutes} unit="minutes_ago" t={t} />
       </span>
     );
   return (

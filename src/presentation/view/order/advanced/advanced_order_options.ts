@@ -5,6 +5,7 @@
  */
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { Item } from '../../../../data/entities/catalogue/item';
+import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import type { OptionsGroupVM, OptionVM } from '../select_options/options_view_models';
@@ -231,7 +232,7 @@ export class AdvancedOrderOptions {
       controller: { text: String(found.option.qty) },
       maskType: 'integer',
       minValue: 0,
-      maxValue: 1e16,
+      maxValue: PAD_MAX_VALUE,
     });
     const qty = text === null ? Number.NaN : Number(text.trim());
     if (!Number.isInteger(qty) || qty <= 0) return;

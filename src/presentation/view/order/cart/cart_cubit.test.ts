@@ -29,10 +29,14 @@ import { CustomerRepository } from '../../../../business_layer/repositories/cust
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import { Package } from '../../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
 import { ActionButton } from '../../../../data/entities/orders/actions_design';
-import type { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
+import {
+  type DateRange,
+  DeliveryInfo,
+} from '../../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -66,6 +70,7 @@ let quiet: string[];
 let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
 let dialogCalls: [keyof CartDialogs, unknown[]][];
+let loading: boolean[];
 
 function cubit(
   now?: () => DateTime,
@@ -104,6 +109,7 @@ function cubit(
     remainingOrdersThisWeek: async () => 1,
     guardsRight: () => true,
     saveCustomer: () => ({ call: async () => 'CUST-NEW' }),
+    showLoading: (show) => loading.push(show),
     customerCountry: () => null,
     revertCustomerCountry: () => {},
     units: () => null,
@@ -145,6 +151,7 @@ async function addLine(itemId: string): Promise<OrderItem> {
 
 beforeEach(async () => {
   toasts = [];
+  loading = [];
   quiet = [];
   menuRuns = [];
   dialogAnswers = {};
@@ -547,7 +554,7 @@ describe('what the cart shows', () => {
     expect(burger.discountAmount).toBe(0);
   });
 
-  it('quantities: a weighed line in its unit, any other whole; sub-items with theirs', async () => {
+  it('quantities: a weighed line in its unit, any other as its slip prints it; sub-items with theirs', async () => {
     const made = cubit(undefined, {
       units: (code) =>
         code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
@@ -563,7 +570,7 @@ describe('what the cart shows', () => {
     counted.subItems.push(sub('FRIES', 1), sub('COLA', 3), sub('CHEESE', 0.5, true));
     const [first, second, third] = made.lines;
     expect([first?.qtyText, second?.qtyText, third?.qtyText]).toEqual([
-      '2',
+      '2.5',
       '1.250 kg',
       doubleToFormattedString(testContext(), 0.5),
     ]);
@@ -919,6 +926,32 @@ describe('the customer block', () => {
     expect(controller.customer?.id).toBe('CUST-1');
   });
 
+  it.each([
+    // the customer's own country, the one chosen last, the box, whether a tap opens the picker
+    [null, null, { fixedIsoCode: '', chosenIsoCode: null }, true],
+    [null, 'OM', { fixedIsoCode: '', chosenIsoCode: 'OM' }, true],
+    ['', 'OM', { fixedIsoCode: '', chosenIsoCode: 'OM' }, true],
+    ['BH', 'OM', { fixedIsoCode: 'BH', chosenIsoCode: 'OM' }, false],
+  ] as const)(
+    "the phone's country box with the customer's country %j after %j chosen",
+    async (own, chosen, box, opens) => {
+      const picked: string[] = [];
+      const made = cubit(undefined, {
+        customerCountry: () => (chosen === null ? null : { isoCode: chosen, dialCode: '968' }),
+        chooseCustomerCountry: async () => void picked.push('picker'),
+      });
+      if (own !== null) {
+        const customer = new Customer({ id: 'CUST-1', displayName: 'Sam' });
+        customer.countryIsoCode = own;
+        h.ops.orderController.setCustomer(customer);
+      }
+      expect(made.customerBlock.entry?.country).toEqual(box);
+      if (opens) await made.chooseCustomerCountry(h.context);
+      else await expect(made.chooseCustomerCountry(h.context)).rejects.toThrow(RefusedArguments);
+      expect(picked).toEqual(opens ? ['picker'] : []);
+    },
+  );
+
   it('the clear mark takes the number and the customer off', async () => {
     const made = cubit();
     made.setFieldText('phoneController', '96891234567');
@@ -936,6 +969,9 @@ describe('cart quantities', () => {
     [false, 10_000, 10_000, 9_999],
     [false, 10_001, 10_001, 10_000],
     [true, 10_000_000, 10_000_000, 9_999_999],
+    [true, 1.5, 2.5, 0.5],
+    // Below one kilogram "−" leaves the line as it is, and the button shows it.
+    [true, 0.75, 1.75, 0.75],
   ])('weight %s at %d: up gives %d, down gives %d', async (weight, start, up, down) => {
     const made = cubit();
     const line = await addLine(weight ? 'CHEESE' : 'BURGER');
@@ -943,19 +979,24 @@ describe('cart quantities', () => {
     await made.incQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(up);
     line.qty = start;
+    const shown = made.lines.find((view) => view.id === line.id);
+    expect(shown?.canDecrease).toBe(down !== start);
     await made.decQtyOfOrderItem(h.context, line);
     expect(line.qty).toBe(down);
   });
 
+  const PIECES_RANGE = 'the_value_must__be_in_betwen 1.0 & 10000.0';
+  const WEIGHT_RANGE = 'the_value_must__be_in_betwen 0.0 & 10000000.0';
   it.each([
-    // weight, answer, expected quantity
-    [false, '3', 3],
-    [false, null, 2],
-    [false, '0', 2],
-    [false, '10001', 2],
-    [false, '0.5', 2],
-    [true, '10000000.5', 2],
-  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected) => {
+    // weight, answer, expected quantity, the range said ([regression] it was dropped silently)
+    [false, '3', 3, null],
+    [false, null, 2, null],
+    [false, '0', 2, null],
+    [false, '10001', 2, PIECES_RANGE],
+    [false, '0.5', 2, PIECES_RANGE],
+    [true, '10000000.5', 2, WEIGHT_RANGE],
+    [true, '999999999.999', 2, WEIGHT_RANGE],
+  ])('quantity pad (weight %s) answered %s leaves %d', async (weight, answer, expected, said) => {
     const made = cubit();
     const line = await addLine('BURGER');
     line.qty = 2;
@@ -969,6 +1010,29 @@ describe('cart quantities', () => {
       await asked;
     }
     expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
+  });
+
+  it.each([
+    // the weight pad's answer in its pattern, the weight set, the range said
+    ['1,250.500', 1250.5, null],
+    // [regression] read up to the first comma, this was 999 kg
+    ['999,999,999.999', 0.75, WEIGHT_RANGE],
+  ])('the weight pad answered %s sets %d kg', async (answer, expected, said) => {
+    const made = cubit(undefined, {
+      units: (code) =>
+        code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
+    });
+    const line = await addLine('CHEESE');
+    Object.assign(line, { qty: 0.75, unitCode: 'KG' });
+    dialogAnswers.weightNumberPadDialog = answer;
+    await made.showChangeQuantityDialog(h.context, line);
+    expect(line.qty).toBe(expected);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      said === null ? [] : [[said, 'error']],
+    );
   });
 
   it('a weight line without a unit says so and opens no pad', async () => {
@@ -1188,6 +1252,7 @@ describe('placing across the order screens', () => {
 describe('the customer', () => {
   it('typing a phone sets the stored customer only on a whole match', async () => {
     const made = cubit();
+    made.phoneFocusChanged(true);
     for (const text of ['968', '96891234567']) {
       made.phoneController.text = text;
       await made.tryCustomerByPhone(text);
@@ -1197,6 +1262,70 @@ describe('the customer', () => {
     await made.tryCustomerByPhone('9689');
     expect(made.selectedCustomer).toBeNull();
     expect(made.phoneController.text).toBe('9689');
+  });
+
+  it('[regression] a customer taken off the order elsewhere takes the phone with them', async () => {
+    const made = cubit();
+    made.phoneFocusChanged(true);
+    made.setFieldText('phoneController', '96891234567');
+    await made.tryCustomerByPhone('96891234567');
+    expect(made.selectedCustomer?.id).toBe('CUST-1');
+    // The advanced screen's customer control: the tap takes the focus off the phone field.
+    made.phoneFocusChanged(false);
+    made.setCustomer(h.context, null);
+    expect([made.phoneController.text, made.customerBlock.entry?.isCustomerNew]).toEqual([
+      '',
+      false,
+    ]);
+  });
+
+  it.each([
+    // connection, overlay shown and hidden around the save
+    ['internet', [true, false]],
+    ['localNetwork', []],
+  ] as const)(
+    'a new customer saved over a %s connection shows the loading overlay: %j',
+    async (connection, shown) => {
+      h.settings.connectionType = connection;
+      const during: boolean[][] = [];
+      const stored = new Customer({
+        id: 'CUST-NEW',
+        displayName: 'Lina',
+        primaryContactNum: '9681',
+      });
+      const made = cubit(undefined, {
+        saveCustomer: () => ({
+          call: async () => {
+            during.push([...loading]);
+            await new CustomerRepository(testDatabase).addOrUpdateEntity(stored);
+            return 'CUST-NEW';
+          },
+        }),
+      });
+      made.phoneFocusChanged(true);
+      made.setFieldText('phoneController', '9681');
+      made.setFieldText('nameController', 'Lina');
+      await settle();
+      expect(await made.applyCustomer()).toBe(true);
+      expect(made.selectedCustomer?.id).toBe('CUST-NEW');
+      expect(during).toEqual([shown.slice(0, 1)]);
+      expect(loading).toEqual(shown);
+    },
+  );
+
+  it('[regression] a failed save over the internet hides the overlay and applies no customer', async () => {
+    h.settings.connectionType = 'internet';
+    const made = cubit(undefined, {
+      saveCustomer: () => ({
+        call: async () => {
+          throw new Error('the server is gone');
+        },
+      }),
+    });
+    made.setFieldText('phoneController', '9681');
+    made.setFieldText('nameController', 'Lina');
+    expect(await made.applyCustomer()).toBe(false);
+    expect([loading, made.selectedCustomer]).toEqual([[true, false], null]);
   });
 });
 
@@ -1258,6 +1387,35 @@ describe('the package section', () => {
     await made.viewPackageInfo(ownNavigator().context);
     expect(dialogCalls).toEqual([]);
   });
+
+  it.each([
+    // weekly orders left in the address's area, applied
+    [0, false],
+    [1, true],
+  ])(
+    '[regression] asks the allowance with the delivery address: %d left, applied %s',
+    async (left, applied) => {
+      const subscription = await subscribe('CUST-P', { from: -1, to: 30 });
+      const asked: unknown[][] = [];
+      const made = cubit(undefined, {
+        packageById: (id) => (id === gold.id ? gold : null),
+        remainingOrdersThisWeek: async (...args) => {
+          asked.push(args);
+          return left;
+        },
+      });
+      const controller = h.ops.orderController;
+      controller.order.orderType = 'delivery';
+      controller.order.deliveryInfo = new DeliveryInfo({
+        customerAddress: new CustomerAddress({ cityId: 'CITY-7', zipCodeId: 'ZIP-3' }),
+      });
+      controller.setCustomer(new Customer({ id: 'CUST-P', displayName: 'Pat' }));
+      await made.applyPackage(ownNavigator().context);
+      expect(asked).toEqual([[subscription, 'delivery', { areaId: 'CITY-7', zipCodeId: 'ZIP-3' }]]);
+      expect(controller.packageSubscription?.id ?? null).toBe(applied ? subscription.id : null);
+      expect(dialogCalls.some(([name]) => name === 'alertWithTitle')).toBe(!applied);
+    },
+  );
 
   it('goes when the customer changes to one without a subscription', async () => {
     await subscribe('CUST-P', { from: -1, to: 30 });

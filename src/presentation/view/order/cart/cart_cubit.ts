@@ -25,7 +25,7 @@ import {
 } from '../../../shared_widgets/text_field_model';
 import type { ServiceTypesView } from '../order_shared/order_screen_parts';
 import type { OrderTypesView } from './cart_bar_choosers';
-import type { CartCustomerView, CustomerSuggestions } from './cart_customer';
+import { type CartCustomerView, type CustomerSuggestions, PhoneFocus } from './cart_customer';
 import type { DiscountSheetView } from './cart_discount_sheet';
 import {
   CART_ON_PAGE,
@@ -35,6 +35,7 @@ import {
   type discountIndexArgs,
   type discountKindArgs,
   type discountTypeArgs,
+  type focusArgs,
   type lineArgs,
   type orderTypeArgs,
   type padArgs,
@@ -80,6 +81,8 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     maxLength: 20,
   });
   readonly nameController = new TextFieldModel({ validator: Validation.nameValidation });
+  /** Whether the page's phone field has the keyboard focus, as the page reports it. */
+  readonly phoneFocusNode = new PhoneFocus();
   /** The laundry dates as the cart shows them. */
   readonly pickupDateController = new TextFieldModel();
   readonly collectionDateController = new TextFieldModel();
@@ -120,7 +123,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       lineChanged: (line) => {
         this.followLine = { lineId: line.id ?? '', serial: this.#followSerial() };
       },
-      selectedCustomer: () => this.selectedCustomer,
+      phoneFocusNode: this.phoneFocusNode,
       openDiscount: (context) => this.openDiscount(context),
       selectCustomer: (context) => this.selectCustomer(context),
       applyCoupon: (context) => this.applyCoupon(context),
@@ -376,6 +379,11 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     if (field === this.phoneController) void this.tryCustomerByPhone(text);
     else if (field === this.specialRequestController) this.#parts.specialRequest.typed();
     else this.refreshScreen();
+  }
+
+  /** The page's phone field took or lost the keyboard focus. */
+  phoneFocusChanged(...[focused]: IntentArgs<typeof focusArgs>): void {
+    this.phoneFocusNode.hasFocus = focused;
   }
 
   tryCustomerByPhone(phone: string): Promise<void> {

@@ -4,6 +4,7 @@
  */
 import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { DirectConnectConnectionType } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { logger } from '../../../../utils/logger/logger';
@@ -30,8 +31,11 @@ export interface CartCustomerView {
   readonly entry: {
     /** "add" while a typed number matches no customer, else the customer list. */
     readonly button: 'add' | 'select';
-    /** The dialling code before the number, "+968"; none before a country is known. */
-    readonly dialCode: string | null;
+    /**
+     * The country box before the number: the order's customer's own code, which stays (the box
+     * then takes no taps), else the code of the country chosen last for customer phones.
+     */
+    readonly country: { readonly fixedIsoCode: string; readonly chosenIsoCode: string | null };
     /** The clear mark, while the order has a customer. */
     readonly clearable: boolean;
     /** The name field and "a new customer will be created". */
@@ -46,6 +50,14 @@ export interface CartCustomerView {
   } | null;
 }
 
+/**
+ * Whether the page's phone field has the keyboard focus: a number being typed stays when the
+ * order's customer goes, any other removal empties it.
+ */
+export class PhoneFocus {
+  hasFocus = false;
+}
+
 export class CartCustomer {
   suggestions: CustomerSuggestions = { serial: 0, customers: [] };
   #latestSearch = 0;
@@ -58,7 +70,19 @@ export class CartCustomer {
     private readonly part: CartPart,
     private readonly phone: TextFieldModel,
     private readonly name: TextFieldModel,
+    private readonly phoneFocus: PhoneFocus,
   ) {}
+
+  /**
+   * The order's customer changed, here or elsewhere (the advanced screen's customer control):
+   * the phone follows it. Without a customer it empties unless a number is being typed in it,
+   * so that placing neither stops on a stale number nor puts the removed customer back.
+   */
+  customerChanged(): void {
+    const customer = this.selectedCustomer;
+    if (customer !== null) this.phone.text = customer.primaryContactNum ?? '';
+    else if (!this.phoneFocus.hasFocus) this.phone.clear();
+  }
 
   get selectedCustomer(): Customer | null {
     return this.part.controller().customer;
@@ -82,9 +106,12 @@ export class CartCustomer {
     this.part.refresh();
   }
 
-  /** The country picker before the phone number. */
+  /** The country picker before the phone number; the customer's own country stays. */
   async chooseCustomerCountry(context: BuildContext): Promise<void> {
     if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    if (!isBlank(this.selectedCustomer?.countryIsoCode)) {
+      throw new RefusedArguments("the customer's own country is not changed here");
+    }
     await this.part.services.chooseCustomerCountry(context);
     this.part.refresh();
   }
@@ -107,13 +134,15 @@ export class CartCustomer {
   get view(): CartCustomerView {
     const customer = this.selectedCustomer;
     const hasPhone = this.phone.text.trim() !== '';
-    const ownCode = customer?.countryPhoneCode;
-    const dialCode = isBlank(ownCode) ? this.part.services.customerCountry()?.dialCode : ownCode;
+    const chosen = this.part.services.customerCountry()?.isoCode;
     return {
       entry: this.canDeleteCustomer
         ? {
             button: hasPhone && customer === null ? 'add' : 'select',
-            dialCode: isBlank(dialCode) ? null : `+${String(dialCode).replace(/^\+/, '')}`,
+            country: {
+              fixedIsoCode: customer?.countryIsoCode ?? '',
+              chosenIsoCode: isBlank(chosen) ? null : chosen,
+            },
             clearable: customer !== null,
             isCustomerNew: this.isCustomerNew,
           }
@@ -298,11 +327,20 @@ export class CartCustomer {
       customerGroupCode: null,
     });
     if (country !== null) customer.setCountry(country);
-    const id = await this.part.services.errorWrappers.handleErrors(() =>
-      services.saveCustomer().call({
-        params: new SaveCustomerUsecaseParams(customer, true, false),
-      }),
-    );
+    // Over the internet the save waits on the server: the overlay keeps taps off meanwhile.
+    const overInternet =
+      services.settings().connectionType === DirectConnectConnectionType.internet;
+    if (overInternet) services.showLoading(true);
+    let id: string | undefined;
+    try {
+      id = await services.errorWrappers.handleErrors(() =>
+        services.saveCustomer().call({
+          params: new SaveCustomerUsecaseParams(customer, true, false),
+        }),
+      );
+    } finally {
+      if (overInternet) services.showLoading(false);
+    }
     if (id === undefined) throw new Error('The new customer was not saved');
     const stored = await services.customers.getCustomerByCode(id);
     if (stored === null) throw new Error('The new customer was not saved');

@@ -1,11 +1,11 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { HolderCall, HolderView } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
+import { CustomTextFormField } from '../../../shared_widgets/custom_text_form_field_view';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import {
   UnifiedAutoComplete,
   UnifiedAutoCompleteItem,
-  UnifiedTextFormField,
 } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import shared from '../order_shared/order_screen.module.css';
@@ -39,15 +39,12 @@ export const CartCustomerBlock = memo(function CartCustomerBlock(
         <>
           {/* A phone number reads left to right in Arabic too. */}
           <div className={styles.customerRow} dir="ltr">
-            <button
-              type="button"
-              className={styles.countryButton}
-              aria-label={t('country')}
-              onClick={() => call('chooseCustomerCountry')}
-            >
-              {entry.dialCode === null ? <WidgetIcon name="public" /> : <bdi>{entry.dialCode}</bdi>}
-            </button>
-            <PhoneSearch cart={cart} call={call} clearable={entry.clearable} />
+            <PhoneSearch
+              cart={cart}
+              call={call}
+              clearable={entry.clearable}
+              country={entry.country}
+            />
             {entry.button === 'add' ? (
               <button
                 type="button"
@@ -70,11 +67,11 @@ export const CartCustomerBlock = memo(function CartCustomerBlock(
           </div>
           {entry.isCustomerNew ? (
             <div className={styles.newCustomer}>
-              <UnifiedTextFormField
+              <CustomTextFormField
                 field={cart.nameController}
-                labelText="customerName"
-                inputType="name"
-                onChange={(text) => call('setFieldText', 'nameController', text)}
+                title="customerName"
+                keyboardType="name"
+                onChanged={(text) => call('setFieldText', 'nameController', text)}
               />
               <p className={styles.newCustomerNote}>{t('new_customer_will_be_created')}</p>
             </div>
@@ -115,6 +112,7 @@ function PhoneSearch(props: {
   readonly cart: CustomerParts;
   readonly call: CartCall;
   readonly clearable: boolean;
+  readonly country: { readonly fixedIsoCode: string; readonly chosenIsoCode: string | null };
 }): ReactNode {
   const { cart, call } = props;
   const [open, setOpen] = useState(false);
@@ -133,17 +131,21 @@ function PhoneSearch(props: {
     call('searchCustomers', text.slice(0, 40), serial.current);
   };
   const field = (
-    <UnifiedTextFormField
+    <CustomTextFormField
       field={cart.phoneController}
-      labelText="customer_phone"
-      inputType="phone"
-      onChange={(text) => {
+      title="customer_phone"
+      keyboardType="phone"
+      isAddCountry
+      customerCountryIsoCode={props.country.fixedIsoCode}
+      chosenCountryIsoCode={props.country.chosenIsoCode}
+      onCountryTap={() => call('chooseCustomerCountry')}
+      onChanged={(text) => {
         call('setFieldText', 'phoneController', text);
         search(text);
       }}
       suffixIcon={props.clearable ? 'cancel' : undefined}
       suffixLabel="clear"
-      suffixPressed={() => call('clearCustomer')}
+      onSuffixIconTap={() => call('clearCustomer')}
     />
   );
   return (
@@ -152,11 +154,13 @@ function PhoneSearch(props: {
     <div
       ref={box}
       className={styles.phoneSearch}
-      onFocus={() => {
+      onFocus={(event) => {
+        if (event.target instanceof HTMLInputElement) call('phoneFocusChanged', true);
         if (!open) search(cart.phoneController.text);
         setOpen(true);
       }}
       onBlur={(event) => {
+        if (event.target instanceof HTMLInputElement) call('phoneFocusChanged', false);
         // A suggestion taken with the focus stays open until it is chosen.
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
       }}

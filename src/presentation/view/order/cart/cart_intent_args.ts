@@ -13,6 +13,7 @@ export const placeArgs = intentArgs(v.picklist(['place', 'pay', 'cash', 'card'])
 export const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.number());
 export const discountKindArgs = intentArgs(v.picklist(['BillDiscount', 'ItemDiscount']));
 export const discountTypeArgs = intentArgs(v.boolean());
+export const focusArgs = intentArgs(v.boolean());
 export const discountChipArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.boolean());
 export const discountIndexArgs = intentArgs(
   v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
@@ -67,6 +68,7 @@ export const cartIntents = defineIntents<CartCubit>()({
   goToSelectItemsScreen: { args: noArgs, withContext: true },
   place: { args: placeArgs, withContext: true, exclusive: true },
   searchCustomers: { args: searchArgs },
+  phoneFocusChanged: { args: focusArgs },
   pickSuggestedCustomer: { args: customerArgs, withContext: true },
   selectCustomer: { args: noArgs, withContext: true },
   addCustomer: { args: noArgs, withContext: true },

@@ -3,14 +3,21 @@
  * cart's page draws), its price, seat, notes and options, its discount and its removal; and the
  * moves between the order screens.
  */
+import {
+  quantityRange,
+  takesQuantity,
+} from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { str2double } from '../../../../utils/formats';
 import { isInMoneyRange } from '../../../../utils/money';
+import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type NumberPadParams,
   type NumberPadRequest,
   numberPadParams,
 } from '../../../shared_widgets/keypads/keypad_props';
+import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { type CartPart, MAX_QTY, MAX_WEIGHT } from './cart_services';
 
@@ -60,7 +67,7 @@ export class CartLineEdits {
         minValue: 0,
         initialWeight: line.qty,
         unitPrice: line.price,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
         unit,
       });
     } else {
@@ -69,11 +76,12 @@ export class CartLineEdits {
         labelText: 'enter_quantity',
         initialValue: line.qty,
         minValue: 0,
-        maxValue: 1e16,
+        maxValue: PAD_MAX_VALUE,
       });
     }
-    const qty = Number.parseFloat(answer ?? '0.0');
-    if (Number.isFinite(qty) && qty !== 0) await this.setQuantity(context, line, qty);
+    // The pads answer in the screen's number pattern: 1,250.500 kg is 1250.5, not 1.
+    const qty = str2double(answer ?? '0.0');
+    if (qty !== 0) await this.setQuantity(context, line, qty);
   }
 
   /**
@@ -100,11 +108,14 @@ export class CartLineEdits {
     if (text === null) this.part.refresh();
   }
 
+  /** A quantity the line takes is set; any other changes nothing and the range is said. */
   async setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
-    const accepted = line.isWeightItem
-      ? qty >= 0 && qty <= MAX_WEIGHT
-      : Number.isInteger(qty) && qty >= 1 && qty <= MAX_QTY;
-    if (!accepted) return;
+    if (!takesQuantity(line.isWeightItem, qty)) {
+      const services = this.part.services;
+      const [low, high] = quantityRange(line.isWeightItem);
+      services.toast(rangeText(services.translate, low, high), 'error');
+      return;
+    }
     const ops = this.part.services.ops;
     await this.part
       .controller()

@@ -81,7 +81,6 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
     if (item === null || (!laundry && line.isCancelled === true)) continue;
     const look = productNameLook(item, line.menuCode, loadedMenuId, languages, services.imageUrl);
     const max = line.isWeightItem ? MAX_WEIGHT : MAX_QTY;
-    const min = line.isWeightItem ? 0 : 1;
     const shownDetails = laundry ? line.hasNotesOrNonVariantOptions : line.hasNotesOrOptions;
     const details = shownDetails
       ? OrderTexts.orderItemToString(
@@ -107,7 +106,9 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
         : paidQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
       canChangeQuantity: line.canChangeQuantity(),
       canIncrease: line.qty < max,
-      canDecrease: line.qty > min,
+      // "−" takes one off only while more than one is left, weighed lines too (0.750 kg stays
+      // as it is): the button is off where its tap would change nothing.
+      canDecrease: line.qty > 1,
       amountText: money(line.totalPrice - (line.discountAmount ?? 0)),
       free: line.isFree()
         ? { originalText: money(line.originalPrice), tag: freeTagOf(line) }

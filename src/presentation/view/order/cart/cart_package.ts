@@ -66,7 +66,11 @@ export class CartPackage {
     const subscription =
       active.length === 1 ? (active[0] ?? null) : await dialogs.selectSubscription(active);
     if (subscription === null) return;
-    if ((await services.remainingOrdersThisWeek(subscription, controller)) < 1) {
+    const address = controller.order.deliveryInfo?.customerAddress ?? null;
+    const zone = { areaId: address?.cityId ?? null, zipCodeId: address?.zipCodeId ?? null };
+    if (
+      (await services.remainingOrdersThisWeek(subscription, controller.order.orderType, zone)) < 1
+    ) {
       await dialogs.alertWithTitle({
         title: 'cannot_proceed',
         message: 'you_reached_max_use_package',

@@ -2,13 +2,12 @@
  * The parts a cart holder is made of, made in one place with what each needs of the others and
  * of the holder: the holder keeps the page's fields, its intents and its redraws.
  */
-import type { Customer } from '../../../../data/entities/customers/customer';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { RedrawsScreen } from '../discount/discount_cubit';
 import { CartBarChoosers } from './cart_bar_choosers';
-import { CartCustomer } from './cart_customer';
+import { CartCustomer, type PhoneFocus } from './cart_customer';
 import { CartDiscountSheet } from './cart_discount_sheet';
 import { CartFollowing } from './cart_following';
 import { CartLaundryDates } from './cart_laundry_dates';
@@ -43,12 +42,13 @@ export interface CartPartsHolder extends CartMenuHooks {
     readonly collection: TextFieldModel;
     readonly delivery: TextFieldModel;
   };
+  /** Whether the page's phone field has the keyboard focus. */
+  readonly phoneFocusNode: PhoneFocus;
   /** The holder the discount sheet is opened for. */
   readonly cart: RedrawsScreen;
   shownLines(): CartLineView[];
   /** A line added, or its quantity changed: the cart scrolls to it. */
   lineChanged(line: OrderItem): void;
-  selectedCustomer(): Customer | null;
   serviceTypeChanged(): void;
   isClosed(): boolean;
   /** Runs the step after a placing once the page has the new state. */
@@ -65,15 +65,14 @@ export function makeCartParts(part: CartPart, holder: CartPartsHolder): CartPart
     },
     lineChanged: (line) => holder.lineChanged(line),
     customerChanged: () => {
-      const customer = holder.selectedCustomer();
-      if (customer !== null) fields.phone.text = customer.primaryContactNum ?? '';
+      customer.customerChanged();
       part.refresh();
       void cartPackage.lookAgain();
     },
   });
   const edits = new CartLineEdits(part);
   const lines = new CartLineIntents(part, () => holder.shownLines());
-  const customer = new CartCustomer(part, fields.phone, fields.name);
+  const customer = new CartCustomer(part, fields.phone, fields.name, holder.phoneFocusNode);
   const cartPackage = new CartPackage(part);
   const dates = new CartLaundryDates(part, {
     pickup: fields.pickup,

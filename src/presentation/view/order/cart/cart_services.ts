@@ -5,7 +5,10 @@
 
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
-import type { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
+import type {
+  DeliveryZone,
+  PackageSubscriptionRepository,
+} from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import type { SaveCustomerUseCase } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { PaymentMethodSource } from '../../../../data/abstract/base_payment_entity';
 import type { SecurityRight } from '../../../../data/constants/security_codes';
@@ -17,7 +20,7 @@ import type { PackageSubscription } from '../../../../data/entities/customers/pa
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { ServiceType } from '../../../../data/entities/orders/service_type';
-import type { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
+import type { LogicalOrderType, OrderType } from '../../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import type { DateTime } from '../../../../utils/date_time';
@@ -72,12 +75,18 @@ export interface CartServices extends WithErrorWrappers, WithFormatting {
   >;
   readonly subscriptions: Pick<PackageSubscriptionRepository, 'getActiveSubscriptionsForCustomer'>;
   readonly packageById: (id: string) => Package | null;
-  /** How many orders the subscription still allows this week for the current order. */
+  /**
+   * How many orders the subscription still allows this week for an order of that type, in the
+   * delivery address's city and zip code when it has one.
+   */
   readonly remainingOrdersThisWeek: (
     subscription: PackageSubscription,
-    controller: OrderingController,
+    orderType: OrderType,
+    zone: DeliveryZone,
   ) => Promise<number>;
   readonly saveCustomer: () => Pick<SaveCustomerUseCase, 'call'>;
+  /** The process-wide loading overlay: true shows it (nested), false hides one show. */
+  readonly showLoading: (show: boolean) => void;
   /** The country chosen for customer phone numbers, and going back to the store's. */
   readonly customerCountry: () => { readonly isoCode: string; readonly dialCode: string } | null;
   readonly revertCustomerCountry: () => void;

@@ -314,7 +314,14 @@ describe('a tap on an item', () => {
   const kilogram = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' });
   type QtyModeCase = [
     string,
-    { weighed?: boolean; answer: string | null; unit?: MeasurementUnit | null; scanned?: number },
+    {
+      weighed?: boolean;
+      answer: string | null;
+      unit?: MeasurementUnit | null;
+      scanned?: number;
+      /** The range the line takes, said when the pad's answer lies outside it. */
+      said?: string;
+    },
     string[],
     boolean,
   ];
@@ -325,8 +332,8 @@ describe('a tap on an item', () => {
     ['a quantity of 0 adds nothing', { answer: '0' }, [], true],
     ['10000 pieces are taken', { answer: '10000' }, ['PLAINx10000@5'], false],
     [
-      '10001 pieces are dropped: the line goes in as it was',
-      { answer: '10001' },
+      '[regression] 10001 pieces are dropped with the range said: the line goes in as it was',
+      { answer: '10001', said: 'the_value_must__be_in_betwen 1.0 & 10000.0' },
       ['PLAINx1@5'],
       false,
     ],
@@ -343,8 +350,13 @@ describe('a tap on an item', () => {
       false,
     ],
     [
-      'a larger weight is dropped',
-      { weighed: true, answer: '10000000.5', scanned: 2 },
+      '[regression] a larger weight is dropped with the range said',
+      {
+        weighed: true,
+        answer: '10000000.5',
+        scanned: 2,
+        said: 'the_value_must__be_in_betwen 0.0 & 10000000.0',
+      },
       ['PLAINx2@5'],
       false,
     ],
@@ -371,6 +383,9 @@ describe('a tap on an item', () => {
     });
     expect(lines()).toEqual(expectedLines);
     expect(controller.isAskQtyMode).toBe(stillOn);
+    expect(toasts.filter(([text]) => text.startsWith('the_value'))).toEqual(
+      given.said === undefined ? [] : [[given.said, 'error']],
+    );
     const entry = askedWith.at(-1);
     if (given.unit === null) {
       expect(entry).toBeUndefined();
@@ -452,22 +467,43 @@ describe('a tap on an item', () => {
       ['weightNumberPadDialog'],
       false,
     ],
+    [
+      '[regression] a weight above what a line holds adds nothing and says the range',
+      () => testItem('X', { isWeightItem: true, unitCode: 'KG' }),
+      // As the pad answers, in its pattern: read up to the first comma it was a 999 kg line.
+      { weightNumberPadDialog: '999,999,999.999' },
+      ['weightNumberPadDialog'],
+      false,
+    ],
   ])('%s', async (_name, item, given, expectedAsked, added) => {
     h.preferences.directlyAddItemToCart = true;
     batches = [new Batch({ id: 'B1', availableQty: 3 })];
     answers = given;
-    if (_name.includes('weight of 0')) unit = new MeasurementUnit({ id: 'KG', scale: 3 });
+    if (_name.includes('weight of 0') || _name.includes('range')) {
+      unit = new MeasurementUnit({ id: 'KG', scale: 3 });
+    }
     const made = item();
     const result = await tap(cubit(), made);
     expect(asked).toEqual(expectedAsked);
     expect(result !== null).toBe(added);
     expect(lines().length).toBe(added ? 1 : 0);
+    if (_name.includes('range')) {
+      expect(toasts).toContainEqual(['the_value_must__be_in_betwen 0.0 & 10000000.0', 'error']);
+    }
   });
 
   it('in complimentary mode an item not eligible for it is refused', async () => {
     h.complimentary = true;
     expect(await tap(cubit(), testItem('X'))).toBeNull();
     expect(asked).toEqual(['alertWithTitle']);
+  });
+
+  it('reads the weight and the open price as the pads write them, grouped by thousands', async () => {
+    h.preferences.directlyAddItemToCart = true;
+    unit = new MeasurementUnit({ id: 'KG', scale: 3 });
+    answers = { weightNumberPadDialog: '1,250.500', changeItemPriceDialog: '1,200.5' };
+    await tap(cubit(), testItem('X', { isWeightItem: true, unitCode: 'KG', isOpenPrice: true }));
+    expect(lines()).toEqual(['Xx1250.5@1200.5']);
   });
 
   it('an open price of 12.5 prices the line and the tile', async () => {

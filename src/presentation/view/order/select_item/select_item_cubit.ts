@@ -674,3 +674,18 @@ export class SelectItemCubit extends Cubit<StandardState> {
 function chipOf(section: CategoryItemsVM): SectionChip {
   return { groupCode: section.groupCode, label: section.category.name };
 }
+
+/**
+ * The item screen a scan from the order-action menu goes to: the menu's own route's, else the
+ * nearest one on the stack (the item screen under the cart); null when none is open.
+ */
+export function openItemScreen(context: BuildContext): SelectItemCubit | null {
+  const own = context.route?.cubitOf(SelectItemCubit);
+  if (own !== undefined && !own.isClosed) return own;
+  const stack = context.navigator.stack;
+  for (let index = stack.length - 1; index >= 0; index -= 1) {
+    const found = stack[index]?.cubitOf(SelectItemCubit);
+    if (found !== undefined && !found.isClosed) return found;
+  }
+  return null;
+}

@@ -7,14 +7,19 @@
 import {
   OrderItemQty,
   type QuantityEntryScreen,
+  quantityRange,
+  takesQuantity,
 } from '../../../../business_layer/controllers/orders/order_item_qty';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
+import { str2double } from '../../../../utils/formats';
+import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
 import type { BuildContext } from '../../../bridge/build_context';
 import { failureToast } from '../../../config/error_wrappers';
+import { rangeText } from '../../../shared_widgets/keypads/keypad_rules';
 import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
 
 /** What the tap decision needs of the item screen it runs on. */
@@ -110,8 +115,7 @@ export class ItemTap {
     if (item.isOpenPrice && !this.#hasSizesGroup(line)) {
       const text = await dialogs.changeItemPriceDialog();
       if (text === null) return null;
-      const price = Number.parseFloat(text);
-      const entered = Number.isFinite(price) ? price : 0;
+      const entered = str2double(text);
       this.#setPrice(controller, line, item, entered);
       item.price = entered;
     }
@@ -125,12 +129,19 @@ export class ItemTap {
           controller: { text: '' },
           minValue: 0,
           unitPrice: item.price,
-          maxValue: 1e16,
+          maxValue: PAD_MAX_VALUE,
           unit,
         });
       }
-      const qty = quantityText === null ? 0 : Number.parseFloat(quantityText);
-      if (!Number.isFinite(qty) || qty === 0) return null;
+      // The pad answers in its number pattern: 1,250.500 kg is 1250.5, not 1.
+      const qty = str2double(quantityText);
+      if (qty === 0) return null;
+      if (!takesQuantity(true, qty)) {
+        // The weight pad takes more than a line holds: the line is not made, and the range said.
+        const [low, high] = quantityRange(true);
+        this.#services.toast(rangeText(this.#services.translate, low, high), 'error');
+        return null;
+      }
       line.isWeightItem = true;
       await controller.changeItemQty(
         line,
@@ -226,6 +237,8 @@ export class ItemTap {
         dialogs.weightNumberPadDialog({ ...request, controller: { text: '' } }),
       showMeasurementUnitNotFound: () =>
         services.toast(services.translate('measurement_unit_not_found'), 'error'),
+      showQuantityOutOfRange: ([low, high]) =>
+        services.toast(rangeText(services.translate, low, high), 'error'),
       askUserForPermission: services.ops.askUserForPermission(context),
       onExecptionsHandler: services.ops.onExecptionsHandler(context),
     };

@@ -9,6 +9,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { ChoiceType } from '../../../../data/enums/order_record_enums';
+import { str2double } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
@@ -174,8 +175,7 @@ export class OptionSelection {
         if (group.type === 'sizes' && !partSize && step.item?.isOpenPrice === true) {
           const text = await services.changeItemPriceDialog(context);
           if (text === null) return false;
-          const price = Number.parseFloat(text);
-          choice.price = Number.isFinite(price) ? price : 0;
+          choice.price = str2double(text);
         }
         option.selectOption(partSize ? line.price : choice.price, 1);
       }

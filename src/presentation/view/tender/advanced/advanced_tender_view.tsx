@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { countedUnitKey, listOf } from '../../../../utils/text_rules';
+import { countedText, listOf } from '../../../../utils/text_rules';
 import { PageArrows } from '../../../advanced_shared_widgets/page_arrows/page_arrows_view';
 import { PartialPaymentSection } from '../../../advanced_shared_widgets/partial_payments/partial_payment_section_view';
 import { useSession } from '../../../display/session_context';
@@ -229,8 +229,8 @@ function CheckDetailsPanel({
             <span className={styles.time}>
               {t('time_elapsed')}:{' '}
               {listOf([
-                `${check.elapsed.hours} ${t(countedUnitKey(check.elapsed.hours, 'hours'))}`,
-                `${check.elapsed.minutes} ${t(countedUnitKey(check.elapsed.minutes, 'minutes'))}`,
+                countedText(check.elapsed.hours, 'hours', t),
+                countedText(check.elapsed.minutes, 'minutes', t),
               ])}
             </span>
           </>
