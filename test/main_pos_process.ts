@@ -15,8 +15,8 @@
  * C-1 (phone 555), the customer C-2 (phone 556: credit 20, house-account debt 30 of a limit of
  * 100, 5 points), with MAIN_POS_POINTS_PERCENT set loyalty points earning that percent, two
  * active employees: E1, who may sell customer credit, and E2, whom the
- * enforced role of that right leaves out, a 15 % tax T1 and the package PK-1 (20 and its tax of
- * 3, 23 in all).
+ * enforced role of that right leaves out, a 15 % tax T1, the item WRAP (5, taxed T1) and the
+ * package PK-1 (20 and its tax of 3, 23 in all).
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -136,6 +136,10 @@ await new PosRepository(terminal.device).addOrUpdateEntities(
 await new ItemRepository(terminal.device).addOrUpdateEntities([
   stockItem('BURGER', 50, { canApplyDiscount: true, eligibleForComplimentary: true }),
   stockItem('FRIES', 50, { itemClass: 'normal' }),
+  // A wrap at 5 taxed T1 (15 %, added to its price), with the tax of the staff's settings.
+  ...(process.env.MAIN_POS_STAFF === undefined
+    ? []
+    : [stockItem('WRAP', 50, { canApplyDiscount: true, taxId: 'T1' })]),
 ]);
 await storeMainPosRules(terminal.device);
 // The menu the process serves its clients is the catalogue just stored.

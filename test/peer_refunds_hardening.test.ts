@@ -20,6 +20,7 @@ import { Order } from '../src/data/entities/orders/order';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
 import { RefundOrder, soldUnits } from '../src/data/entities/orders/refund_order';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
+import { roundToScaledInteger } from '../src/utils/money';
 import {
   newOrder,
   orderLine,
@@ -28,7 +29,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { context, settings, taxInfo } from './order_calculation_fixture';
+import { context, settings, taxInfo, taxItemJson } from './order_calculation_fixture';
 import {
   clientOf,
   type PairedClient,
@@ -486,5 +487,129 @@ describe('a sound till refunding in parts with its own use cases', () => {
     expect(made.map((note) => note.totalAmount)).toEqual([-1.7, -1.6, -1.7]);
     const sold = stored<Order>('Order').find((each) => each.id === id);
     expect(sold?.orderItems[0]?.refundedQty).toBe(1);
+  }, 120_000);
+});
+
+describe('a sound till refunding a taxed, discounted line in parts', () => {
+  let paired: PairedClient | undefined;
+  beforeAll(async () => {
+    paired = await startPairedClient('refunds-in-parts-taxed', { staff: true });
+    await clientOf(paired).storage.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('T1', 15)]) }),
+    );
+  }, 120_000);
+  afterAll(() => stopPairedClient(paired));
+
+  /** A credit note's money, and each of its lines'. */
+  const figures = (note: Order | undefined) => ({
+    netSales: note?.netSales,
+    grossSales: note?.grossSales,
+    totalDiscountAmount: note?.totalDiscountAmount,
+    billDiscountAmount: note?.billDiscountAmount,
+    taxAmount: note?.taxAmount,
+    totalAmount: note?.totalAmount,
+    lines: note?.orderItems.map((line) => [
+      line.qty,
+      line.totalPrice,
+      line.netSales,
+      line.totalDiscountAmount,
+      line.taxAmount,
+      line.totalAmount,
+    ]),
+  });
+
+  it('[regression] gives back in thirds what the line took, each part stored as the till made it; a part a minor unit over is refused', async () => {
+    const { client, folder } = paired as PairedClient;
+    const main = path.join(folder, 'main');
+    const sale = (id: string) =>
+      storedBodies(main, 'Order')
+        .map((body) => readStoredRecord(Order, body))
+        .find((each) => each.id === id) as Order;
+    const documents = (id: string) =>
+      storedBodies(main, 'RefundOrder')
+        .map((body) => readStoredRecord(RefundOrder, body))
+        .filter((each) => each.originalOrderId === id);
+    // A wrap of 5 at 10 % off, taxed 15 %, beside a burger, 7 % off the bill.
+    const wrap = Object.assign(orderLine('WRAP', 1), {
+      canApplyDiscount: true,
+      taxId: 'T1',
+      taxRecordType: 'taxItem',
+      discountType: 'percent',
+      discountTypeValue: 10,
+      authrizedDiscountEmployeId: 'E1',
+    });
+    const burger = Object.assign(orderLine('BURGER', 1), { canApplyDiscount: true });
+    const order = newOrder([wrap, burger], {
+      posId: 'p1',
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: 7,
+      authrizedDiscountEmployeId: 'E1',
+    });
+    OrderUtil.CalcOrder(client.device, order);
+    const placed = await client.registry
+      .get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
+    const id = placed.orderCode ?? '';
+    await client.registry.get(PlaceTenderUseCase).call({
+      params: tenderRequest(id, [tenderPayment('PM-CASH', order.totalAmount, `K-${id}`)], {
+        posId: 'p1',
+        cashBox: 'D1',
+      }),
+    });
+    expect(sale(id).isSale).toBe(true);
+    const sold = (sale(id).orderItems.find((line) => line.itemCode === 'WRAP') as OrderItem).copy();
+    expect(sold.taxAmount).not.toBe(0);
+    expect(sold.discountAmountByBill).not.toBe(0);
+    /** The till's refund of `qty` of the wrap, each figure `over` more given back than it made. */
+    const refund = async (qty: number, key: string, over = 0) => {
+      const made = RefundOrder.makeCreditNote(
+        (note) => OrderUtil.CalcOrder(client.device, note),
+        sale(id),
+        { items: [{ qty, orderItem: sold.copy() }] },
+        client.device.context(),
+        null,
+        documents(id).map((each) => each.entity),
+      );
+      const note = made.entity;
+      for (const line of note.orderItems) line.totalAmount -= over;
+      note.totalAmount -= over;
+      note.payments = [Object.assign(cashBack(note.totalAmount), { idompationKey: key })];
+      const refunded = await client.registry.get(RefundReceiptUseCase).call({
+        params: new RefundReceiptParams({
+          refundOrder: made,
+          employeeCode: 'E1',
+          posId: 'p1',
+          reason: null,
+          timestamp: TENDER_AT,
+        }),
+      });
+      const stored = documents(id).find((each) => each.id === refunded?.refundId)?.entity;
+      return { made: note, stored };
+    };
+    const stored: Order[] = [];
+    for (const [index, part] of [0.333, 0.333, 0.334].entries()) {
+      if (index === 2) {
+        // The last part a minor unit over what is left: refused, nothing stored.
+        const before = storedBodies(main, 'RefundOrder').length;
+        await expect(refund(part, `K-over-${id}`, 0.1)).rejects.toThrow(
+          /the refund's payments give back .*, more than its total of/,
+        );
+        expect(storedBodies(main, 'RefundOrder')).toHaveLength(before);
+      }
+      const { made, stored: note } = await refund(part, `K-back-${index}-${id}`);
+      expect(figures(note)).toEqual(figures(made));
+      stored.push(note as Order);
+    }
+    // The three give back what the line took, to the minor unit.
+    const back = (figure: (note: Order) => number) =>
+      roundToScaledInteger(-stored.reduce((sum, note) => sum + figure(note), 0), 1);
+    expect([back((note) => note.totalAmount), back((note) => note.taxAmount)]).toEqual([
+      roundToScaledInteger(sold.totalAmount, 1),
+      roundToScaledInteger(sold.taxAmount, 1),
+    ]);
+    expect(
+      stored.flatMap((note) => note.payments).reduce((sum, p) => sum - p.amount, 0),
+    ).toBeCloseTo(sold.totalAmount, 9);
+    expect(sale(id).orderItems.find((line) => line.itemCode === 'WRAP')?.refundedQty).toBe(1);
   }, 120_000);
 });

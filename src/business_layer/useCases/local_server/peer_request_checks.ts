@@ -53,7 +53,7 @@ import {
   tipRefusal,
 } from '../orders/payments/handed_over_bounds';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
-import { overRefundedSaleLine } from '../orders/placing/refund_bounds';
+import { overRefundedSaleLine, settleRefundedSaleMoney } from '../orders/placing/refund_bounds';
 import {
   keptAtPlaces,
   placesOf,
@@ -201,7 +201,8 @@ export interface PeerOrderLines {
   /**
    * The sale a credit note refunds, as stored here, and its credit notes stored before: a line
    * refunding one of its lines gives back the running share of that line's price
-   * (`refundedPartPrice`), as the refund screen makes it.
+   * (`refundedPartPrice`) and of its money after its discounts and taxes
+   * (`settleRefundedSaleMoney`), as the refund screen makes it, to the minor unit.
    */
   readonly refunded?: Order;
   readonly earlierRefunds?: readonly Order[];
@@ -284,8 +285,10 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
 
 /**
  * The order as the order editor calculates it: each line's total from its price, options and
- * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
- * Refused when a line total, the net sales or the total is not the one sent; then every field
+ * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals;
+ * a credit note's lines then give back the running share of their sold lines' money
+ * (`settleRefundedSaleMoney`). Refused when a line total, the net sales or the total is not the
+ * one sent (a credit note giving back more than that names its line); then every field
  * that is not a till's input is taken as the calculation leaves it (`takeCalculation`), except
  * on the bills this device cut itself, which carry its figures already.
  */
@@ -312,16 +315,30 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
   }
   if (!calculates) return order;
   const copy = calculatedCopy(device, order);
-  if (!sameWorkedOutAmount(places, copy.netSales, order.netSales)) {
-    throw peerRequestRefused(
-      `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
-    );
-  }
-  if (!sameWorkedOutAmount(places, copy.totalAmount, order.totalAmount)) {
-    throw peerRequestRefused(
-      `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
-    );
-  }
+  const refunded = lines.refunded;
+  const earlier = lines.earlierRefunds ?? [];
+  // A credit note gives back the running share of each sold line's money, as the refund screen
+  // makes it: those are its figures, whatever rounding of its own the till sent.
+  const onItsOwn = refunded === undefined ? null : copy.deepClone();
+  if (refunded !== undefined) settleRefundedSaleMoney(device, copy, refunded, earlier);
+  const refuseOther = (sent: number, made: number, text: string) => {
+    if (sameWorkedOutAmount(places, made, sent)) return;
+    // Beyond its rounding, a credit note giving back more than its share is named by its line.
+    if (refunded !== undefined && onItsOwn !== null && Math.abs(sent) > Math.abs(made)) {
+      refuseOverRefundedLine(device, onItsOwn, refunded, earlier);
+    }
+    throw peerRequestRefused(text);
+  };
+  refuseOther(
+    order.netSales,
+    copy.netSales,
+    `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
+  );
+  refuseOther(
+    order.totalAmount,
+    copy.totalAmount,
+    `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
+  );
   if (lines.cutHere !== true) takeCalculation(order, copy);
   return copy;
 }
@@ -585,11 +602,24 @@ export function checkPeerCreditNote(
   }
   const charge = overRefundedCharge(calculated, sale, earlier, places);
   if (charge !== null) throw peerRequestRefused(overRefundedChargeText(charge, places));
-  const line = overRefundedSaleLine(device, calculated, sale, earlier);
+  refuseOverRefundedLine(device, calculated, sale, earlier);
+  return calculated;
+}
+
+/**
+ * Refuses a credit note that gives back more of a line of `sale` than is left of it
+ * (`overRefundedSaleLine`), naming the line.
+ */
+function refuseOverRefundedLine(
+  device: DeviceFacts,
+  note: Order,
+  sale: Order,
+  earlier: readonly Order[],
+): void {
+  const line = overRefundedSaleLine(device, note, sale, earlier);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }
-  return calculated;
 }
 
 /** The charges a credit note may give back, as the cashier reads them. */

@@ -10,7 +10,7 @@ import type { TaxInfo } from '../../../data/entities/device/business_settings_pa
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import type { TaxValue } from '../../../data/entities/orders/tax_value';
+import { summariseTaxes, type TaxValue } from '../../../data/entities/orders/tax_value';
 import {
   DiscountCalculationStratigy,
   DiscountType,
@@ -29,7 +29,6 @@ import {
   type ChargeTaxCode,
   countsForInclusion,
   RoundPerTaxItemProcess,
-  summariseTaxes,
   type TaxCalcResult,
 } from './calculate_tax_usecase';
 import {

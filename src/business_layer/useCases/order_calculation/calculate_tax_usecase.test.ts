@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { taxGroupJson, taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
 import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
-import { TaxValue } from '../../../data/entities/orders/tax_value';
+import { summariseTaxes, TaxValue } from '../../../data/entities/orders/tax_value';
 import type { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import type { TaxRecordType } from '../../../data/enums/tax_enums';
-import {
-  CalculateTaxUsecase,
-  RoundPerTaxItemProcess,
-  summariseTaxes,
-} from './calculate_tax_usecase';
+import { CalculateTaxUsecase, RoundPerTaxItemProcess } from './calculate_tax_usecase';
 
 const compound = (isIncluded: boolean) =>
   taxGroupJson('G', 15, isIncluded, [

@@ -335,39 +335,6 @@ export function RoundPerTaxItemProcess(
   return { taxAmount, priceAdjustment: hasIncludedTaxes ? unrounded - taxAmount : 0 };
 }
 
-/** One value per tax id, in order of first appearance, with rounded sums and no purpose. */
-export function summariseTaxes(taxValues: readonly TaxValue[], places: number): TaxValue[] {
-  const groups = new Map<string, { first: TaxValue; tax: number; taxable: number }>();
-  for (const value of taxValues) {
-    const group = groups.get(value.snapshotTaxId);
-    if (group === undefined) {
-      groups.set(value.snapshotTaxId, {
-        first: value,
-        tax: value.taxAmount,
-        taxable: value.taxableAmount,
-      });
-    } else {
-      group.tax += value.taxAmount;
-      group.taxable += value.taxableAmount;
-    }
-  }
-  return [...groups.values()].map(
-    ({ first, tax, taxable }) =>
-      new TaxValue({
-        snapshotRate: first.snapshotRate,
-        snapshotCode: first.snapshotCode,
-        snapshotTaxId: first.snapshotTaxId,
-        snapshotTaxName: first.snapshotTaxName,
-        snapshotTaxName2: first.snapshotTaxName2,
-        snapshotIsIncluded: first.snapshotIsIncluded,
-        snapshotFlag: first.snapshotFlag,
-        taxAmount: roundToDecimalPlaces(tax, places),
-        taxableAmount: roundToDecimalPlaces(taxable, places),
-        valueFor: null,
-      }),
-  );
-}
-
 /** A tax value that makes the order's taxes included or excluded (mixing both is refused). */
 export function countsForInclusion(value: TaxValue): boolean {
   return value.snapshotFlag !== TaxFlag.exempted && value.taxAmount !== 0;

@@ -12,9 +12,16 @@ import { payment } from '../../../../test/order_fixture';
 import { clearTestTerminal, setTestTerminal, testDatabase } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
+import { roundToScaledInteger } from '../../../utils/money';
 import type { Order } from './order';
 import { OrderItem, type OrderItemChoice } from './order_item';
-import { overRefundedCharge, overRefundedLine, RefundOrder } from './refund_order';
+import {
+  overRefundedCharge,
+  overRefundedLine,
+  RefundOrder,
+  roundRefundQuantity,
+  soldUnits,
+} from './refund_order';
 
 const vat15 = taxItemJson('VAT', 15);
 const delivery15in = taxItemJson('DEL', 15, { isIncluded: true });
@@ -359,5 +366,178 @@ describe('what is left of a sale to refund', () => {
     const earlier = noteOf(sold, 0);
     earlier.tip = earlierTip;
     expect(overRefundedCharge(note, sold, [earlier], 2)?.charge ?? null).toBe(over);
+  });
+});
+
+describe('a line refunded in parts after its discounts and taxes', () => {
+  const thirds = [1 / 3, 1 / 3, 1 / 3];
+  const taxed = { taxId: 'VAT', taxRecordType: 'taxItem' } as const;
+  const evenThird = (line: OrderItem) => {
+    line.totalPrice /= 3;
+    return line;
+  };
+
+  it.each([
+    // what, the sale's lines (the first refunded), the sale's own figures, taxed, the parts
+    [
+      'a 10 % line discount',
+      () => [orderLine(5, { id: 'B', discountType: 'percent', discountTypeValue: 10 })],
+      {},
+      false,
+      thirds,
+    ],
+    [
+      'an amount line discount of 1',
+      () => [orderLine(5, { id: 'B', discountType: 'amount', discountAmount: 1 })],
+      {},
+      false,
+      thirds,
+    ],
+    [
+      'an amount of 1 off a bill of 5 and 3',
+      () => [orderLine(5, { id: 'B' }), orderLine(3, { id: 'F' })],
+      { invoiceLevelDiscountType: 'amount', invoiceLevelDiscountValue: 1 },
+      false,
+      thirds,
+    ],
+    [
+      'a 15 % excluded tax',
+      () => [orderLine(5, { id: 'B', ...taxed })],
+      {},
+      true,
+      [0.333, 0.333, 0.334],
+    ],
+    [
+      'a 10 % line discount, 7 % off the bill and a 15 % excluded tax',
+      () => [
+        orderLine(5, { id: 'B', discountType: 'percent', discountTypeValue: 10, ...taxed }),
+        orderLine(3, { id: 'F', ...taxed }),
+      ],
+      { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 7 },
+      true,
+      thirds,
+    ],
+    [
+      "an even split's third of a burger",
+      () => [evenThird(orderLine(5, { id: 'B', ...taxed }))],
+      {},
+      true,
+      thirds,
+    ],
+  ] as const)(
+    '[regression] %s: the notes give back what the line took, to the minor unit, the last part allowed',
+    (_what, lines, init, withTax, parts) => {
+      // Money at one place, where a part's rounding is widest.
+      useCalculation(context(settings(taxInfo(withTax ? [vat15] : [])), 1));
+      const sold = sale(lines(), init as Parameters<typeof order>[1]);
+      const line = sold.orderItems.find((each) => each.id === 'B') as OrderItem;
+      const notes: Order[] = [];
+      for (const [index, part] of parts.entries()) {
+        const units = part * soldUnits(line);
+        const note = RefundOrder.makeCreditNote(
+          calc,
+          sold,
+          { items: [{ qty: units, orderItem: line.deepClone() }] },
+          { decimal: 1, selectedPosId: null },
+          null,
+          notes,
+        ).entity;
+        expect(note.orderItems).toHaveLength(1);
+        if (index === parts.length - 1) {
+          // A minor unit more than what is left is over; what is left is allowed.
+          const over = note.deepClone();
+          for (const each of over.orderItems) each.totalAmount -= 0.1;
+          expect(overRefundedLine(over, sold, notes, 1)).toBe('B');
+        }
+        expect(overRefundedLine(note, sold, notes, 1)).toBeNull();
+        notes.push(note);
+        line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + units);
+      }
+      const back = (figure: (each: OrderItem) => number) =>
+        roundToScaledInteger(
+          -notes.flatMap((note) => note.orderItems).reduce((sum, each) => sum + figure(each), 0),
+          1,
+        );
+      const took = (figure: (each: OrderItem) => number) => roundToScaledInteger(figure(line), 1);
+      for (const figure of [
+        (each: OrderItem) => each.totalAmount,
+        (each: OrderItem) => each.netSales,
+        (each: OrderItem) => each.taxAmount,
+        (each: OrderItem) => each.totalDiscountAmount,
+      ]) {
+        expect(back(figure)).toBe(took(figure));
+      }
+      const notesBack = roundToScaledInteger(
+        -notes.reduce((sum, note) => sum + note.totalAmount, 0),
+        1,
+      );
+      expect(notesBack).toBe(took((each) => each.totalAmount));
+      expect(line.refundedQty).toBeCloseTo(soldUnits(line), 4);
+    },
+  );
+});
+
+describe('the last credit note of a sale whose taxes are rounded on its total', () => {
+  const taxed = { taxId: 'VAT', taxRecordType: 'taxItem' } as const;
+
+  it.each([
+    // what, the parts: the lines (by place) and quantities each note refunds
+    [
+      'refunded whole',
+      [
+        [
+          [0, 1],
+          [1, 1],
+          [2, 3],
+        ],
+      ],
+    ],
+    ['refunded line by line', [[[0, 1]], [[1, 1]], [[2, 3]]]],
+    [
+      'refunded a unit at a time',
+      [
+        [[2, 1]],
+        [[2, 1]],
+        [
+          [0, 1],
+          [1, 1],
+        ],
+        [[2, 1]],
+      ],
+    ],
+  ] as const)('[regression] %s gives back the total the sale took', (_what, parts) => {
+    useCalculation(context(settings(taxInfo([vat15], [], { roundOnTotal: true })), 2));
+    // Each line's tax is kept unrounded (0.1545 a unit); the sale's is 0.77 over them all.
+    const sold = sale([
+      orderLine(1.03, { id: 'A', ...taxed }),
+      orderLine(1.03, { id: 'B', ...taxed }),
+      orderLine(1.03, { id: 'C', ...taxed, qty: 3 }),
+    ]);
+    expect([sold.taxAmount, sold.totalAmount]).toEqual([0.77, 5.92]);
+    const notes: Order[] = [];
+    for (const part of parts) {
+      const items = part.map(([place, qty]) => ({
+        qty,
+        orderItem: (sold.orderItems[place] as OrderItem).deepClone(),
+      }));
+      const made = RefundOrder.makeCreditNote(
+        calc,
+        sold,
+        { items },
+        { decimal: DECIMAL, selectedPosId: null },
+        null,
+        notes,
+      ).entity;
+      expect(made.orderItems).toHaveLength(part.length);
+      expect(overRefundedLine(made, sold, notes, DECIMAL)).toBeNull();
+      notes.push(made);
+      for (const [place, qty] of part) {
+        const line = sold.orderItems[place] as OrderItem;
+        line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + qty);
+      }
+    }
+    const back = (figure: (note: Order) => number) =>
+      roundToScaledInteger(-notes.reduce((sum, note) => sum + figure(note), 0), DECIMAL);
+    expect([back((note) => note.taxAmount), back((note) => note.totalAmount)]).toEqual([77n, 592n]);
   });
 });

@@ -1,3 +1,4 @@
+import { roundToDecimalPlaces } from '../../../utils/money';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { TaxFlag, TaxValuesFor } from '../../enums/tax_enums';
@@ -38,4 +39,37 @@ export class TaxValue extends defineRecord('TaxValue', {
   get hashKey(): string {
     return this.snapshotTaxId;
   }
+}
+
+/** One value per tax id, in order of first appearance, with rounded sums and no purpose. */
+export function summariseTaxes(taxValues: readonly TaxValue[], places: number): TaxValue[] {
+  const groups = new Map<string, { first: TaxValue; tax: number; taxable: number }>();
+  for (const value of taxValues) {
+    const group = groups.get(value.snapshotTaxId);
+    if (group === undefined) {
+      groups.set(value.snapshotTaxId, {
+        first: value,
+        tax: value.taxAmount,
+        taxable: value.taxableAmount,
+      });
+    } else {
+      group.tax += value.taxAmount;
+      group.taxable += value.taxableAmount;
+    }
+  }
+  return [...groups.values()].map(
+    ({ first, tax, taxable }) =>
+      new TaxValue({
+        snapshotRate: first.snapshotRate,
+        snapshotCode: first.snapshotCode,
+        snapshotTaxId: first.snapshotTaxId,
+        snapshotTaxName: first.snapshotTaxName,
+        snapshotTaxName2: first.snapshotTaxName2,
+        snapshotIsIncluded: first.snapshotIsIncluded,
+        snapshotFlag: first.snapshotFlag,
+        taxAmount: roundToDecimalPlaces(tax, places),
+        taxableAmount: roundToDecimalPlaces(taxable, places),
+        valueFor: null,
+      }),
+  );
 }

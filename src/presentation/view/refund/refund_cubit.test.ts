@@ -34,7 +34,8 @@ import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lis
 import type { RefundReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
-import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { overRefundedLine, RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../data/models/orders/check';
 import { DateTime } from '../../../utils/date_time';
@@ -319,6 +320,39 @@ describe('RefundCubit', () => {
     expect(lines.map((line) => line?.discountAmount)).toEqual([-0.18, -0.17]);
     const given = notes.reduce((sum, note) => sum + note.entity.totalAmount, 0);
     expect(Math.round(given * 100)).toBe(-293);
+  });
+
+  it('[regression] three wraps 7 % off the bill and taxed 15 %, refunded one at a time, give back what the line took, the last one allowed', async () => {
+    // The line took 16.04 (13.95 and 2.09 of tax); each wrap on its own rounds to 5.35.
+    const sale = await storedSale([[5, 3]], {
+      invoiceLevelDiscountType: 'percent',
+      invoiceLevelDiscountValue: 7,
+    });
+    const wraps = sale.orderItems[0] as OrderItem;
+    expect(wraps.totalAmount).toBe(16.04);
+    const notes: RefundOrder[] = [];
+    for (const _wrap of [1, 2, 3]) {
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale, { refundedCreditNotes: [...notes] }),
+      );
+      dialogs.padAnswers = ['1'];
+      await cubit.changeLineQty(screen.context, 0);
+      const shown = (viewDataOf(cubit) as { creditNoteTexts: { total: string } }).creditNoteTexts;
+      cubit.navigateToTender(screen.context);
+      const note = cubit.refundOrder;
+      if (note === null) throw new Error('no credit note');
+      expect(note.entity.orderItems.map((line) => line.qty)).toEqual([-1]);
+      expect(shown.total).toContain(String(Math.abs(note.entity.totalAmount)));
+      // What the refund's commit and a main POS allow of it.
+      const earlier = notes.map((each) => each.entity);
+      expect(overRefundedLine(note.entity, sale, earlier, 2)).toBeNull();
+      notes.push(note);
+      wraps.refundedQty = (wraps.refundedQty ?? 0) + 1;
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    }
+    const totals = notes.map((note) => note.entity.totalAmount);
+    expect(totals).toEqual([-5.35, -5.34, -5.35]);
+    expect(Math.round(totals.reduce((sum, total) => sum + total, 0) * 100)).toBe(-1604);
   });
 
   it('closes with "no_items_to_refund" when every line was refunded, charges or not', async () => {

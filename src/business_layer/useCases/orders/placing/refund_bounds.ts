@@ -1,14 +1,17 @@
 /**
  * How much of a sale a credit note may give back, one rule for the refunds of this device's own
  * refund screen and a paired till's alike: for each line, no more units than are left of it and
- * no more money than the sale (or that split check) took for those units after its discounts,
- * its share of the bill discount and its tax, counting the sale's earlier credit notes. The sale
- * and its earlier notes are read as this device's calculation gives them, whatever figures they
- * were stored with.
+ * no more money than the running share of what the sale (or that split check) took for those
+ * units after its discounts, its share of the bill discount and its tax, less what the sale's
+ * earlier credit notes gave back. The sale is read as this device's calculation gives it,
+ * whatever figures it was stored with; the earlier notes as stored, what they gave back.
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
-import { overRefundedLine } from '../../../../data/entities/orders/refund_order';
+import {
+  overRefundedLine,
+  settleRefundedMoney,
+} from '../../../../data/entities/orders/refund_order';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 
@@ -25,8 +28,8 @@ function asCalculatedHere(device: DeviceFacts, order: Order): Order {
 
 /**
  * The first line of `sale` the credit note gives back more of than is left (`overRefundedLine`),
- * or null. `note` carries this device's figures already (its refund screen calculated it, or the
- * peer checks did); `earlier` are the sale's credit notes stored before it.
+ * or null. `note` carries this device's figures already (its refund screen made it, or the peer
+ * checks did); `earlier` are the sale's credit notes stored before it.
  */
 export function overRefundedSaleLine(
   device: DeviceFacts,
@@ -41,10 +44,19 @@ export function overRefundedSaleLine(
   ) {
     return null;
   }
-  return overRefundedLine(
-    note,
-    asCalculatedHere(device, sale),
-    earlier.map((each) => asCalculatedHere(device, each)),
-    device.context().decimal,
-  );
+  return overRefundedLine(note, asCalculatedHere(device, sale), earlier, device.context().decimal);
+}
+
+/**
+ * Gives a credit note calculated here the running share of the money of each line of `sale` it
+ * refunds, after the sale's `earlier` credit notes (`settleRefundedMoney`), as the refund screen
+ * makes it.
+ */
+export function settleRefundedSaleMoney(
+  device: DeviceFacts,
+  note: Order,
+  sale: Order,
+  earlier: readonly Order[],
+): void {
+  settleRefundedMoney(note, asCalculatedHere(device, sale), earlier, device.context().decimal);
 }
