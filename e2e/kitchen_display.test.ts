@@ -12,6 +12,7 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { POS } from '../src/data/entities/device/pos';
+import { TableGroup } from '../src/data/entities/floor/table_group';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
@@ -31,6 +32,8 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await running.terminal.records.settings.saveSelectedPos('KDS-1');
   const settings = running.terminal.records.settings.kdsSettings;
   settings.groupItems = true;
+  // A floor ticked once and removed since: only the board would still read it.
+  settings.tableGroups = ['G-gone'];
   await running.terminal.records.settings.saveKdsSettings(settings);
   await new IsarRepository(running.terminal.device, ItemCategory).addOrUpdateEntities([
     new ItemCategory({
@@ -44,6 +47,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: new TextTranslation({ en: 'Drinks', ar: 'مشروبات' }),
     }),
   ]);
+  await new IsarRepository(running.terminal.device, TableGroup).addOrUpdateEntity(
+    new TableGroup({ id: 'G-1', name: 'Terrace' }),
+  );
   await storeCashier(running, { firstName: 'Rana', lastName: 'Aziz' });
   await new OrderRepository(running.terminal.device).addOrUpdateEntity(
     new Order({
@@ -247,6 +253,27 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await pane.getByText('Delivery', { exact: true }).waitFor(WAIT);
     await page.setViewportSize({ ...PHONE });
     await shot(page, 'kds-settings-order-types');
+    await page.setViewportSize({ ...TERMINAL });
+
+    // The removed floor is stored but not listed: nothing shows ticked, and "Unselect all"
+    // clears it too, so the board no longer hides the dine-in orders of every floor.
+    await page.getByRole('button', { name: 'Common', exact: true }).last().click();
+    await page.getByText('Table groups', { exact: true }).first().click();
+    await pane.getByText('Terrace', { exact: true }).waitFor(WAIT);
+    expect(await pane.getByRole('checkbox').first().isChecked()).toBe(false);
+    await pane.getByRole('button', { name: 'Unselect all' }).click();
+    await expect
+      .poll(() => cashier.running.terminal.records.settings.kdsSettings.tableGroups, WAIT)
+      .toEqual([]);
+    await expect
+      .poll(() => pane.getByRole('button', { name: 'Unselect all' }).isDisabled(), WAIT)
+      .toBe(true);
+    for (const size of [TERMINAL, PHONE]) {
+      await page.setViewportSize({ ...size });
+      await cashier.shots(page, 'kds-settings-table-groups', () =>
+        pane.getByRole('button', { name: 'إلغاء تحديد الكل' }).waitFor(WAIT),
+      );
+    }
     await page.setViewportSize({ ...TERMINAL });
     const side = page.getByRole('navigation', { name: 'Settings' });
     await side.getByRole('button', { name: 'About', exact: true }).click();

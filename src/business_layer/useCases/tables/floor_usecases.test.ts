@@ -5,7 +5,7 @@ import { useTestTerminal } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { ZelkVersions } from '../../../data/constants/zelk_versions';
-import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { EntityTable, TableOrder, TablePosition } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -168,6 +168,39 @@ describe('saving the floor plan on a device of the cloud', () => {
       'G1',
       'chosen-image',
     ]);
+  });
+
+  it('keeps the live status of a stored table that the designer saves, whatever the copy or the answer says', async () => {
+    const cloud = stubs.cloud();
+    // The cloud knows the table only as it was laid out: free, without orders.
+    cloud.answers.set('enterprise/Table/saveTables', (request) => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      table: { ...JSON.parse(request.body).table, state: 'Free', orders: [], guests: 0 },
+    }));
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    const tables = new IsarRepository(shell().terminal.device, EntityTable);
+    const live = table('T1', 'G1');
+    live.state = 'served';
+    live.guests = 3;
+    live.orders = [new TableOrder({ orderCode: 'O1', checkNumber: '12' })];
+    await tables.addOrUpdateEntity(live);
+    // The designer's copy was taken before the table was served.
+    const copy = table('T1', 'G1', 0, 'Window');
+    copy.position = new TablePosition({ x: 0.4, y: 0.3, page: 0 });
+    await registry()
+      .get(SaveTableUseCase)
+      .call({ params: new SaveTableParams({ table: copy, isCreate: false }) });
+    const request = cloud.requestsTo('enterprise/Table/saveTables').at(-1);
+    expect(JSON.parse(request?.body ?? '{}').table.state).toBe('Served');
+    const [stored] = await tables.getList();
+    expect([stored?.name, stored?.position?.x, stored?.state, stored?.guests]).toEqual([
+      'Window',
+      0.4,
+      'served',
+      3,
+    ]);
+    expect(stored?.orders.map((order) => order.orderCode)).toEqual(['O1']);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import type {
 } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { TablesPositionRepository } from '../../repositories/floor/tables_position_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -138,12 +139,28 @@ async function saveOnBackEnd<T extends EntityTable | TableGroup>(
   }
 }
 
+/** What the orders and the status make of a table, and no floor designer changes. */
+function keepLiveStatus(table: EntityTable, stored: EntityTable): void {
+  table.state = stored.state;
+  table.orders = stored.orders;
+  table.guests = stored.guests;
+  table.lastUpdate = stored.lastUpdate;
+}
+
 /**
  * Saves a table through the back end (the cloud on a device that owns the data, the main POS on
  * its client) and then here; the answer's table wins but keeps the picture the user chose.
+ *
+ * A stored table keeps its live status (state, orders, guests, last update): the designer's copy
+ * was read before its last status refresh and the cloud's record knows the layout only, so
+ * either would put a served or used table back to what it was (a table shown free with guests
+ * at it). The status changes only through the orders and the table actions.
  */
 export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
   override async call({ params }: { readonly params: SaveTableParams }): Promise<void> {
+    const tables = new IsarRepository(this.device, EntityTable);
+    const before = isBlank(params.table.id) ? null : await tables.getEntityById(params.table.id);
+    if (before !== null) keepLiveStatus(params.table, before);
     const answered = await saveOnBackEnd<EntityTable>(
       this.device,
       'Saving a table',
@@ -154,7 +171,13 @@ export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
     );
     const table = answered ?? params.table;
     if (answered !== null) answered.imageId = params.table.imageId;
-    await new IsarRepository(this.device, EntityTable).addOrUpdateEntity(table);
+    await unitOfWork(this.device, async () => {
+      // Read again: an order placed while the back end answered changed the status meanwhile.
+      const inUnit = new IsarRepository(this.device, EntityTable, inUnitOfWork);
+      const stored = isBlank(table.id) ? null : await inUnit.getEntityById(table.id);
+      if (stored !== null) keepLiveStatus(table, stored);
+      await inUnit.addOrUpdateEntity(table);
+    });
   }
 
   protected call_standalone(params: SaveTableParams): Promise<void> {

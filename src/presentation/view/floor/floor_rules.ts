@@ -84,6 +84,10 @@ export type GuestsAnswer =
  * seats; otherwise 1, or, with the preference on, the number typed on the pad (anything but a
  * whole number counts as 0 and is refused), which may not exceed the seats when the business
  * setting says so.
+ *
+ * The seat limit is not applied to a ticket on the advanced floor either, as on the basic one:
+ * the party was given this table from the waiting list for its size, and a refusal here would
+ * leave a reserved party that no waiter can seat; one table takes the same party on both floors.
  */
 export async function guestsForNewOrder(
   table: Pick<EntityTable, 'seatsCount'>,

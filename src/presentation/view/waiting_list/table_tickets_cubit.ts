@@ -226,7 +226,11 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     await this.loadTickets();
   }
 
-  /** Today's next number, counted from the tickets stored today, not from the range shown. */
+  /**
+   * Today's next number, counted from the tickets stored today, not from the range shown: counted
+   * from a range without today, the day's next party would get "Ticket #1" again, beside another
+   * party already waiting under that number, and be called for the other's table.
+   */
   async getNewTicketTag(): Promise<number> {
     return nextTicketTag(await this._services.todaysTickets());
   }

@@ -67,6 +67,8 @@ describe('the kitchen display board', () => {
   let ringer: RecordingRinger;
   let fetchFails: boolean;
   let toasts: string[];
+  /** While set, a read tells it has read, then answers what it found once told (a slow server). */
+  let slowRead: { readonly read: () => void; readonly answer: Promise<void> } | null;
 
   function board(now: () => number = () => Date.now()): KdsDashboardCubit {
     const registry = shell().terminal.registry;
@@ -85,7 +87,13 @@ describe('the kitchen display board', () => {
         if (fetchFails) throw new RequestException('networkError', 'The main POS is away');
         // The shell's start-up may set up a store server meanwhile; this board reads its own.
         shell().terminal.records.settings.workingMode = 'standalone';
-        return real.kdsOrders(hours);
+        const held = slowRead;
+        const found = await real.kdsOrders(hours);
+        if (held !== null) {
+          held.read();
+          await held.answer;
+        }
+        return found;
       },
       toasts: { showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? '') },
     });
@@ -96,6 +104,7 @@ describe('the kitchen display board', () => {
     ringer = new RecordingRinger();
     fetchFails = false;
     toasts = [];
+    slowRead = null;
     shell().terminal.records.settings.kdsSettings.groupItems = true;
   });
   afterEach(() => {
@@ -164,6 +173,45 @@ describe('the kitchen display board', () => {
     expect(kds.tabCounts).toEqual({ active: 0, ready: 0, done: 1, cancelled: 0 });
     const stored = new OrderRepository(shell().terminal.device).getEntityByIdSync(placed.id);
     expect(stored?.orderItems.map((line) => line.isKdsCompleted)).toEqual([true, true]);
+    await kds.close();
+  });
+
+  it("shows a line moved during a slow poll once the poll ended, not the poll's older read", async () => {
+    const placed = order([{ name: 'Soup' }]);
+    await store(placed);
+    const kds = board();
+    await kds.getOrderList({ isFirstTime: true });
+    let answer = () => {};
+    let read = () => {};
+    const hasRead = new Promise<void>((resolve) => {
+      read = resolve;
+    });
+    slowRead = {
+      read,
+      answer: new Promise((resolve) => {
+        answer = resolve;
+      }),
+    };
+    // The poll read the board before the cook's tap and answers after it.
+    const poll = kds.getOrderList();
+    slowRead = null;
+    await hasRead;
+    // The board redraws at once after the tap's move was stored, while the poll still runs.
+    const stored = () =>
+      new OrderRepository(shell().terminal.device).getEntityByIdSync(placed.id)?.orderItems[0]
+        ?.stage === 'ready';
+    const redrawnAfterMove = new Promise<void>((resolve) => {
+      const stop = kds.listen(() => {
+        if (!stored()) return;
+        stop();
+        resolve();
+      });
+    });
+    const move = kds.updateItemStage(placed.id ?? '', `${placed.id}-0`, 'ready');
+    await redrawnAfterMove;
+    answer();
+    await Promise.all([poll, move]);
+    expect(kds.tabCounts).toEqual({ active: 0, ready: 1, done: 0, cancelled: 0 });
     await kds.close();
   });
 

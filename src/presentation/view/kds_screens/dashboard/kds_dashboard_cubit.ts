@@ -191,9 +191,50 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
     return this._services.deviceFacts.records.settings.kdsSettings;
   }
 
+  /**
+   * Loads the board. A call while a load runs does not fetch beside it: the board redraws at once
+   * (a new tab shows with the orders held) and one more load follows the running one, since what
+   * that one read may be older than the stage change that asked for this call. The follow-up is
+   * silent when any call it stands for was.
+   */
   async getOrderList({ isFirstTime = false }: { isFirstTime?: boolean } = {}): Promise<void> {
+    if (this.#loading) {
+      this.#again = true;
+      this.#againSilent ||= isFirstTime;
+      this.emit(new Redraw());
+      await this.#loaded;
+      return;
+    }
+    this.#loading = true;
+    let loaded = () => {};
+    this.#loaded = new Promise((resolve) => {
+      loaded = resolve;
+    });
     try {
-      if (this.isLoading) return;
+      let silent = isFirstTime;
+      for (;;) {
+        await this.#loadOnce(silent);
+        if (!this.#again || this.isClosed) return;
+        silent = this.#againSilent;
+        this.#again = false;
+        this.#againSilent = false;
+      }
+    } finally {
+      this.#loading = false;
+      this.#again = false;
+      this.#againSilent = false;
+      loaded();
+    }
+  }
+
+  /** A load runs; the calls made meanwhile wait for `#loaded`. */
+  #loading = false;
+  #loaded: Promise<void> = Promise.resolve();
+  #again = false;
+  #againSilent = false;
+
+  async #loadOnce(isFirstTime: boolean): Promise<void> {
+    try {
       this.emit(new Loading());
       this.isLoading = true;
       this.isFirstTime = isFirstTime;

@@ -342,6 +342,16 @@ describe('the kitchen display filters', () => {
     expect(some.holder.kdsFilters.tableGroups.canSelectAll).toBe(false);
   });
 
+  it('unselect all clears the floors whole, also one that is gone, so the board hides no dine-in order', async () => {
+    // A floor removed since it was ticked: the pane no longer lists it, the board still would.
+    testFacts().deviceFacts.records.settings.kdsSettings.tableGroups = ['F-1', 'GONE'];
+    const { holder } = await loaded({ tableGroups: async () => floors });
+    const filter = holder.kdsFilters.tableGroups;
+    expect(filter.canUnselectAll).toBe(true);
+    await holder.kdsSelectTableGroups(false, [...filter.unselectAll]);
+    expect(testFacts().deviceFacts.records.settings.kdsSettings.tableGroups).toEqual([]);
+  });
+
   it('every pane shows the placeholder when the catalogue has no categories', async () => {
     const { holder } = await loaded({ categories: () => [], tableGroups: async () => floors });
     expect(holder.kdsFilters.noCategories).toBe(true);

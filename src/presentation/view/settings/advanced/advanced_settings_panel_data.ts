@@ -136,11 +136,10 @@ export function kdsFiltersOf(
     // then has nothing to filter.
     noCategories: categories.length === 0,
     categories: filter(categories, kds.categories, kds.categories),
-    tableGroups: filter(
-      floors,
-      kds.tableGroups,
-      floors.map((entry) => entry.id),
-    ),
+    // "Unselect all" sends the stored list, as the category pane does, not the floors listed: a
+    // floor removed since it was ticked would stay stored, unseen and unticked here, and the
+    // board would then hide every dine-in order.
+    tableGroups: filter(floors, kds.tableGroups, kds.tableGroups),
     orderTypes: filter(orderTypes, kds.orderTypes, LogicalOrderType.$values),
   };
 }
