@@ -199,6 +199,31 @@ describe.skipIf(chromiumPath === null)(
       ]).toEqual(['1', '0.5', '0.5']);
     }
 
+    /** The void-or-edit list of a check: each line at its share, as the cart beside it. */
+    async function expectVoidOrEditShares(w: Walker): Promise<void> {
+      // The action's page of the panel: the design may put it on the next one.
+      const voidOrEdit = w.button('void_or_edit');
+      const opened = async () => {
+        try {
+          if (!(await voidOrEdit.isVisible()))
+            await w.button('next_page').click({ timeout: 2_000 });
+          await voidOrEdit.click({ timeout: 2_000 });
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      await expect.poll(opened, WAIT).toBe(true);
+      const edit = w.page.getByTestId('void-or-edit');
+      const quantities = edit.getByRole('button', {
+        name: new RegExp(`^${escaped(w.t('qty'))} `),
+      });
+      await expect.poll(() => quantities.allInnerTexts(), WAIT).toEqual(['1', '0.5', '0.5']);
+      await w.shot('check-void-or-edit');
+      await w.button('back', edit).click();
+      await edit.waitFor({ state: 'detached', ...WAIT });
+    }
+
     it('on the advanced interface at 1280x800', async () => {
       const w = await start(TERMINAL);
       await failureShots([w], async () => {
@@ -221,6 +246,7 @@ describe.skipIf(chromiumPath === null)(
           await openTable(w, check);
           await expectOwnHalf(w);
           await w.shot(`check-${check}`);
+          if (check === checks[0]) await expectVoidOrEditShares(w);
           await w.button('back').first().click();
           await w.page.getByRole('button', { name: /^Table 1 .*Used/ }).waitFor(WAIT);
         }

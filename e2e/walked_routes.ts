@@ -333,6 +333,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/splitScreen',
     '/tableView',
     '/tender',
+    '/voidOrEditOrderScreen',
   ],
   'stock_and_packages.test.ts': [
     '/AdvancedCustomers',

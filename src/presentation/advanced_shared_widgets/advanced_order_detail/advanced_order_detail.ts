@@ -70,6 +70,8 @@ function lineOf(
 ): OrderDetailLine {
   const names = menuNames(catalogue.translationLanguages);
   return {
+    // A weighed line shows its weight in its unit, and a split check its share: the whole
+    // number alone would show half a kilogram as 0, beside an amount that was sold.
     qtyText: paidQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),
     name: OrderTexts.lineItemName(line, catalogue),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),

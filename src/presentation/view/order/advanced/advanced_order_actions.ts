@@ -374,7 +374,13 @@ export class AdvancedOrderActions {
     const hasCustomer = !isBlank(order.customerCode);
     if (!hasCustomer && cart.canDeleteCustomer) {
       await cart.selectCustomer(context);
-    } else if (order.orderType === OrderType.delivery && hasCustomer) {
+    } else if (
+      hasCustomer &&
+      cart.selectedCustomer !== null &&
+      // Every kind of delivery, and only while the customer has not paid on account: a
+      // customer whose account paid part of the order stays on it.
+      cart.canChangeCustomerInDelivery
+    ) {
       await this.services.ops.changeDeliveryCustomer(context);
     } else if (hasCustomer && cart.canDeleteCustomer) {
       cart.setCustomer(context, null);

@@ -355,6 +355,35 @@ describe('the cart side', () => {
   });
 });
 
+describe('the customer control', () => {
+  it.each([
+    // order type, on the order, its customer may change (delivery), what the tap does
+    ['rAzizeTakeout', false, false, 'selectCustomer'],
+    ['rAzizeTakeout', true, false, 'setCustomer'],
+    ['delivery', true, true, 'changeDeliveryCustomer'],
+    // [regression] paid on account: the delivery's customer stays, the tap does nothing
+    ['delivery', true, false, 'nothing'],
+  ] as const)('%s, a customer %s, changeable %s: %s', async (type, has, changeable, done) => {
+    const { cubit, context } = screen();
+    const order = h.ops.orderController.order;
+    order.orderType = type;
+    order.customerCode = has ? 'C-1' : null;
+    const ran: string[] = [];
+    Object.assign(cubit.cartCubit, {
+      selectedCustomer: has ? { primaryContactNum: '555' } : null,
+      canDeleteCustomer: type !== 'delivery',
+      canChangeCustomerInDelivery: changeable,
+      selectCustomer: async () => ran.push('selectCustomer'),
+      setCustomer: () => ran.push('setCustomer'),
+    });
+    h.ops.changeDeliveryCustomer = async () => {
+      ran.push('changeDeliveryCustomer');
+    };
+    await cubit.customerTap(context);
+    expect(ran).toEqual(done === 'nothing' ? [] : [done]);
+  });
+});
+
 describe('the discount action', () => {
   it('[regression] leaves the discount right to the sheet, which asks for it: one PIN, not two', async () => {
     const rights: string[] = [];

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { paidQuantityText } from '../../../../../business_layer/controllers/orders/order_texts';
 import type { Order } from '../../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { doubleToFormattedString } from '../../../../../utils/formats';
@@ -81,9 +82,11 @@ export class VoidOrEditCubit extends Cubit<StandardState> {
     const formatting = this._services.deviceFacts.context();
     return this.#lines().map((line) => ({
       id: line.id ?? '',
+      // A line a split cut (half a burger) shows its share, as the cart beside it does: its
+      // whole part would read 0 beside the amount it still carries.
       qtyText: line.isWeightItem
         ? doubleToFormattedString(formatting, line.qty)
-        : String(Math.trunc(line.qty)),
+        : paidQuantityText(formatting, line, null, { keepsShare: true }),
       text: this._services.lineText(line),
       amountText: doubleToFormattedString(formatting, line.totalPrice - (line.discountAmount ?? 0)),
       isCancelled: line.isCancelled === true,
