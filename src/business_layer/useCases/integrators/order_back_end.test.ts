@@ -684,3 +684,33 @@ describe("a client terminal reading a customer's house-account settlements from 
     },
   );
 });
+
+describe('a client terminal reading the floor from its main POS', () => {
+  const main = useBackEndStub('mainPos');
+  const shell = useMainPosShell(() => main().port);
+  const PATH = 'enterprise/Table/status';
+  const status = { id: 'T7', orders: [{ orderCode: 'O1' }], state: 'used', guests: 2 };
+  const ask = async (data: unknown) => {
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    main().answers.set(PATH, () => ({ data, code: 0, description: null }));
+    return shell()
+      .terminal.registry.get(GetTablesStatusUseCase)
+      .call({ params: { tableGroupCode: 'G1' } });
+  };
+  const statusesStamped = () => shell().terminal.device.records.settings.tableStatusesLastUpdate;
+
+  it.each([
+    ['the list', [status]],
+    ['JSON text of the list', JSON.stringify([status])],
+  ])('reads %s', async (_case, data) => {
+    const read = await ask(data);
+    expect(read.map((s) => [s.id, s.guests, s.orders[0]?.orderCode])).toEqual([['T7', 2, 'O1']]);
+    expect(main().requestsTo(PATH).at(-1)?.query).toEqual({ tableGroupCode: 'G1' });
+  });
+
+  it('refuses a single status instead of taking it for a floor without statuses', async () => {
+    const before = statusesStamped();
+    await expect(ask(status)).rejects.toThrow(/is not a list/);
+    expect(statusesStamped()).toEqual(before);
+  });
+});

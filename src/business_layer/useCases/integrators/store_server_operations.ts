@@ -169,6 +169,9 @@ export async function storeServerTablesStatus(
   const what = 'The table status';
   const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
+    // "data" is read as the list, or as the list's JSON text. Anything else fails the request
+    // rather than reading as a floor without statuses: the caller stamps the floor's statuses as
+    // fresh after every answer, and an unreadable one must not pass for an up-to-date empty floor.
     const result = await to.orders.get(
       'enterprise/Table/status',
       tableGroupCode === null ? {} : { tableGroupCode },

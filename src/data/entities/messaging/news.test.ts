@@ -17,6 +17,8 @@ describe('news', () => {
     const stored = storedForm(record);
     expect(storedForm(News.fromDbObject(stored))).toEqual(stored);
     expect(JSON.parse(text)).toMatchObject({ ...fields, createdAt: '2024-02-01T08:00:00.000Z' });
-    expect(stored).toMatchObject(fields);
+    // Stored, a news never opened is unread: false, never none.
+    expect(stored).toMatchObject({ ...fields, isRead: fields.isRead ?? false });
+    expect(News.fromDbObject(stored).isRead === true).toBe(fields.isRead === true);
   });
 });
