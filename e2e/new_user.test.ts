@@ -9,7 +9,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from '../test/back_end_stub';
@@ -68,6 +68,10 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
     store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
     browser = await launchBrowser(chromiumPath as string);
   }, 180_000);
+
+  // The store server keeps a cashier's language choice for its next sync; each case starts from
+  // the cashiers' own languages.
+  afterEach(() => store.employeeLanguages.clear());
 
   afterAll(async () => {
     // The pages go first: a page left open polls its terminal's address after it stopped, where
