@@ -21,7 +21,7 @@ import { GasolinePump } from '../src/data/entities/floor/gasoline_pump';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
@@ -80,6 +80,17 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
           method,
           purpose: 'tenderPaymentMethod',
           isHide: false,
+          // The card's types: the advanced tiles ask for one, whatever the preferences say.
+          types:
+            method === 'card'
+              ? [
+                  new PaymentMethodType({
+                    id: 'VISA',
+                    name: 'Visa',
+                    nameTranslations: new TextTranslation({ en: 'Visa', ar: 'فيزا' }),
+                  }),
+                ]
+              : [],
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
@@ -384,6 +395,26 @@ describe.skipIf(chromiumPath === null)(
       }
     });
 
+    /**
+     * The card tile of an advanced customer-payment screen: it asks for the card type in its
+     * dialog, the tile then names it; a tap on cash after it takes cash without asking.
+     */
+    async function cardTypeThenCash(page: Page, screen: Locator, shot: string): Promise<void> {
+      await screen.getByRole('button', { name: 'Card', exact: true }).click();
+      const types = page.locator('[data-testid="alert"]');
+      await types.getByRole('button', { name: 'Visa', exact: true }).click();
+      await types.waitFor({ state: 'detached', ...WAIT });
+      const card = screen.getByRole('button', { name: /^Card/ });
+      await expect.poll(() => card.getAttribute('aria-pressed'), WAIT).toBe('true');
+      await card.getByText('Visa').waitFor(WAIT);
+      await shots(page, shot);
+      const cash = screen.getByRole('button', { name: 'Cash', exact: true });
+      await cash.click();
+      await expect.poll(() => cash.getAttribute('aria-pressed'), WAIT).toBe('true');
+      await expect(types.count()).resolves.toBe(0);
+      await expect(card.getByText('Visa').count()).resolves.toBe(0);
+    }
+
     /** The advanced customer list's customer by name; the screen that asked gets them. */
     async function pickFromCustomers(page: Page, name: string): Promise<void> {
       const customers = page.locator('[data-testid="advanced-customers"]');
@@ -409,7 +440,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => credit.innerText(), WAIT).toMatch(/: \d+\.0$/);
         await screen.getByRole('textbox', { name: 'Amount', exact: true }).click();
         await typeOnPad(page, '50');
-        await cash.click();
+        await cardTypeThenCash(page, screen, 'advanced-credit-card-type');
         await expect.poll(() => add.isEnabled(), WAIT).toBe(true);
         await shots(page, 'advanced-credit');
         if (size === PHONE) {
@@ -447,8 +478,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => unsettled.getByTestId('orders-amount').innerText(), WAIT)
           .toContain('40');
-        const cash = screen.getByRole('button', { name: 'Cash', exact: true });
-        await cash.click();
+        await cardTypeThenCash(page, screen, 'advanced-house-account-card-type');
         const pay = screen.getByRole('button', { name: /^Pay\s+\|\s+Amount due: 40/ });
         await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
         await shots(page, 'advanced-house-account');

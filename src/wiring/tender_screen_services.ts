@@ -85,5 +85,6 @@ export function cardChoiceServices(
       nearpayEnabled: device.businessSettings()?.nearpaySettings?.enabled === true,
       uTapEnabled: device.businessSettings()?.uTapSettings?.isEnabled === true,
     }),
+    crediMaxX990Enabled: () => deviceFacts.records.settings.devicesSettings.crediMaxX990Enabled,
   };
 }
