@@ -220,6 +220,8 @@ describe('the tender commit', () => {
       newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       decimal: () => 3,
       closeScreen: (_context, result) => closed.push(result),
+      canEInvoicing: () => false,
+      showLoading: () => undefined,
       booking: new TenderBookingUseCase({
         placeTender,
         placeMultiTender,
@@ -363,6 +365,65 @@ describe('the tender commit', () => {
       [50, 42, 8],
     ]);
     expect(tender.dialogs.changes).toEqual([8]);
+  });
+
+  it.each([
+    // e-invoicing, advanced, direct connect, checks, whether the overlay covers the booking
+    [true, true, false, [42], true],
+    [true, true, false, [10, 20], true],
+    [true, true, true, [42], false],
+    [true, false, false, [42], false],
+    [false, true, false, [42], false],
+  ])(
+    'e-invoicing %s, advanced %s, direct connect %s, checks %j: the overlay covers the booking: %s',
+    async (eInvoicing, advanced, directConnect, totals, covered) => {
+      const orders = [];
+      for (const total of totals) orders.push(await placed(total));
+      const shows: boolean[] = [];
+      const bookedUnder: boolean[] = [];
+      const tender = await openTender(orders, {
+        canEInvoicing: () => eInvoicing,
+        isAdvanced: () => advanced,
+        isDirectConnect: () => directConnect,
+        showLoading: (show) => shows.push(show),
+        confirm: async (_context, _checks, request) => request(),
+        placeTender: async (check) => {
+          bookedUnder.push(shows.at(-1) === true);
+          return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: check,
+          });
+        },
+        placeMultiTender: async (checks) => {
+          bookedUnder.push(shows.at(-1) === true);
+          return new PlaceMultiTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: checks,
+          });
+        },
+      });
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = [String(totals.reduce((sum, each) => sum + each, 0))];
+      await tender.commit.tender(tender.screen.context);
+      expect(bookedUnder).toEqual([covered]);
+      expect(shows).toEqual(covered ? [true, false] : []);
+      expect(tender.closed).toHaveLength(1);
+    },
+  );
+
+  it('[regression] a booking that fails under the e-invoicing overlay takes the overlay away', async () => {
+    const order = await placed(42);
+    const shows: boolean[] = [];
+    const tender = await openTender([order], {
+      canEInvoicing: () => true,
+      showLoading: (show) => shows.push(show),
+      placeTender: async () => {
+        throw new Error('back end gone');
+      },
+    });
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect(shows).toEqual([true, false]);
+    expect(tender.closed).toEqual([]);
   });
 
   it.each([
