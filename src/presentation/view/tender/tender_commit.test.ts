@@ -7,6 +7,7 @@ import {
   placeParams,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
+import { tenderMethod } from '../../../../test/money_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
@@ -54,7 +55,10 @@ import {
 } from '../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../data/entities/orders/order';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import { PaymentMethodParameters } from '../../../data/entities/payments/payment_method';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import {
   PlaceTenderResponse,
   type TenderCheckV2,
@@ -353,6 +357,38 @@ describe('the tender commit', () => {
       ]),
     ).toEqual([['A77', '1234', [['P-ROOM', 'number', '12']]]]);
   });
+
+  it.each([
+    // the method tapped on the grid, the card type it is booked with
+    ['PM-CASH', null],
+    ['PM-CARD2', 'T-VISA'],
+  ])(
+    '[regression] a card type left chosen by a failed card payment, then %s tapped: booked with %s',
+    async (tapped, typeCode) => {
+      facts.records.settings.devicesSettings = new DevicesSettings({});
+      device.settings.nearpaySettings = null;
+      device.settings.uTapSettings = null;
+      const methods = new PaymentMethodRepository(testDatabase);
+      const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
+      const card = await methods.getEntityById('PM-CARD');
+      if (card === null) throw new Error('no card method');
+      card.types = [visa];
+      const card2 = tenderMethod('PM-CARD2', 'Card 2', 'card', {
+        types: [new PaymentMethodType({ id: 'T-VISA', name: 'Visa' })],
+      });
+      await methods.addOrUpdateEntities([card, card2]);
+      const order = await placed(42);
+      const tender = await openTender([order]);
+      tender.pick('PM-CARD');
+      tender.cubit._entry.selectedPaymentType = visa;
+      tender.dialogs.padAnswers = ['42'];
+      await tender.cubit.tapMethod(tender.screen.context, tapped);
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+      expect(stored?.payments.map((each) => [each.paymentMethodId, each.typeCode])).toEqual([
+        [tapped, typeCode],
+      ]);
+    },
+  );
 
   it('books 50 cash against 42 as 42 with change 8 and shows the change after the commit', async () => {
     const order = await placed(42);

@@ -399,19 +399,23 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /**
    * A method button of the advanced grid: the chosen card type stays, else the first type when
-   * one must be chosen; then the payment runs at once.
+   * one must be chosen; then the payment runs at once. The chosen type stays only for a method
+   * that has it: a card type left chosen by a card payment that failed would otherwise be
+   * booked on the cash payment tapped next.
    */
   async tapMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
     const method = this._choice.methodById(id);
     if (method === null || method.isHide === true) return;
+    const chosen = this._entry.selectedPaymentType;
+    const kept =
+      chosen === null ? null : (method.types.find((each) => each.id === chosen.id) ?? null);
     const type =
-      this._entry.selectedPaymentType ??
+      kept ??
       (method.types.length > 0 && this._services.tenderActions.mustSelectCardType()
         ? (method.types[0] ?? null)
         : null);
-    const kept = type;
     this._entry.selectPaymentMethod(null, method);
-    this._entry.selectedPaymentType = kept;
+    this._entry.selectedPaymentType = type;
     await leaveBlockedWhile(context, () => this._commit.tender(context, {}));
   }
 
