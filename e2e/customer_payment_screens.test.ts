@@ -104,6 +104,16 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       transactionsHouseAccountBalance: 30,
       lastCreditAmount: 20,
     }),
+    // Owed 0.8 and settled in 0.7 and 0.1: the stored parts sum to 1e-16, no debt at all.
+    new Customer({
+      id: 'C-3',
+      displayName: 'Rami',
+      primaryContactNum: '999',
+      allowHouseAccount: true,
+      houseAccountLimit: 500,
+      lastHouseAccountBalance: 0.8,
+      transactionsHouseAccountBalance: -0.7 - 0.1,
+    }),
     new Customer({
       id: 'C-2',
       displayName: 'Salim',
@@ -470,7 +480,14 @@ describe.skipIf(chromiumPath === null)(
         const screen = page.locator('[data-testid="house-account-screen"]').last();
         await screen.waitFor(WAIT);
         await screen.getByText('Please select a customer').waitFor(WAIT);
-        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        const search = screen.getByRole('button', { name: 'Search', exact: true });
+        await search.click();
+        await pickFromCustomers(page, 'Rami');
+        const noBalance = screen.getByText('The customer has no balance to settle');
+        await noBalance.waitFor(WAIT);
+        await expect(screen.getByRole('button', { name: /^Pay\s+\|/ }).count()).resolves.toBe(0);
+        await shots(page, 'advanced-house-account-no-balance');
+        await search.click();
         await pickFromCustomers(page, 'Salim');
         // The unsettled sales show their count until a tap lists them by check.
         const unsettled = screen.getByRole('region', { name: 'Total orders', exact: true });
