@@ -113,6 +113,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       houseAccountLimit: 500,
       lastHouseAccountBalance: 0.8,
       transactionsHouseAccountBalance: -0.7 - 0.1,
+      // A credit of 0.3 of which 0.1 was spent.
+      lastCreditAmount: 0.3,
+      transactionCreditAmount: -0.1,
     }),
     new Customer({
       id: 'C-2',
@@ -444,8 +447,12 @@ describe.skipIf(chromiumPath === null)(
         const add = screen.getByRole('button', { name: 'Add to credit', exact: true });
         expect(await add.isDisabled()).toBe(true);
         await screen.getByRole('button', { name: 'Search', exact: true }).click();
-        await pickFromCustomers(page, 'Mona');
+        await pickFromCustomers(page, 'Rami');
         const credit = screen.locator('[data-testid="available-credit"]');
+        await expect.poll(() => credit.innerText(), WAIT).toMatch(/: 0\.2$/);
+        await shots(page, 'advanced-credit-spent');
+        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        await pickFromCustomers(page, 'Mona');
         // The credit is written as the number's plain text ("70.0": 20, and the 50 sold before).
         await expect.poll(() => credit.innerText(), WAIT).toMatch(/: \d+\.0$/);
         await screen.getByRole('textbox', { name: 'Amount', exact: true }).click();
