@@ -25,6 +25,7 @@ import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
   cashierTerminalForCases,
@@ -58,6 +59,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
   await running.terminal.records.settings.saveDashboardDesign(dashboards);
+  // The quick sale offers the hot items, oldest added first: diesel, then fuel; no oil.
   await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
@@ -65,6 +67,26 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       description: '',
       nameTranslations: new TextTranslation({ en: 'Fuel', ar: 'وقود' }),
       price: 2,
+      shownInMenu: true,
+      isHotItem: true,
+      addedAt: DateTime.local(2026, 2, 1),
+    }),
+    new Item({
+      id: 'DIESEL',
+      name: 'Diesel',
+      description: '',
+      nameTranslations: new TextTranslation({ en: 'Diesel', ar: 'ديزل' }),
+      price: 1.5,
+      shownInMenu: true,
+      isHotItem: true,
+      addedAt: DateTime.local(2026, 1, 1),
+    }),
+    new Item({
+      id: 'OIL',
+      name: 'Oil',
+      description: '',
+      nameTranslations: new TextTranslation({ en: 'Oil', ar: 'زيت' }),
+      price: 5,
       shownInMenu: true,
     }),
   ]);
@@ -239,7 +261,13 @@ describe.skipIf(chromiumPath === null)(
       if (pump !== null) {
         await page.locator('[data-testid="alert"]').getByRole('button', { name: pump }).click();
       }
-      await page.locator('[data-testid="alert"]').getByRole('button', { name: /Fuel/ }).click();
+      const items = page.locator('[data-testid="alert"]');
+      await items.getByRole('button', { name: /Fuel/ }).waitFor(WAIT);
+      expect(
+        await items.getByRole('button', { name: /^(Diesel|Fuel|Oil)/ }).allInnerTexts(),
+      ).toEqual([expect.stringMatching(/^Diesel/), expect.stringMatching(/^Fuel/)]);
+      await shots(page, 'sale-quick-items');
+      await items.getByRole('button', { name: /Fuel/ }).click();
       return page.locator('[data-testid="sale-screen"]').last();
     }
 
