@@ -259,7 +259,16 @@ describe.skipIf(chromiumPath === null)(
     async function startSale(page: Page, pump: string | null): Promise<Locator> {
       await tapOnDashboard(cashier, page, page.getByRole('button', { name: /^Sale\b/ }).first());
       if (pump !== null) {
-        await page.locator('[data-testid="alert"]').getByRole('button', { name: pump }).click();
+        const pumps = page.locator('[data-testid="alert"]');
+        await pumps.getByRole('button', { name: pump }).waitFor(WAIT);
+        // As many columns as whole 100 px of the grid's width.
+        const grid = await pumps.getByTestId('alert-grid').evaluate((node) => ({
+          width: node.clientWidth,
+          columns: Number(getComputedStyle(node).getPropertyValue('--fitted-columns')),
+        }));
+        expect(grid.columns).toBe(Math.max(1, Math.floor(grid.width / 100)));
+        await shots(page, 'sale-pumps');
+        await pumps.getByRole('button', { name: pump }).click();
       }
       const items = page.locator('[data-testid="alert"]');
       await items.getByRole('button', { name: /Fuel/ }).waitFor(WAIT);
