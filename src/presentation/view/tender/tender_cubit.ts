@@ -4,6 +4,7 @@ import {
   type OrderFigures,
   orderFigures,
 } from '../../../business_layer/controllers/orders/order_figures';
+import { OrderTexts } from '../../../business_layer/controllers/orders/order_texts';
 import { tenderCheckOf } from '../../../business_layer/useCases/orders/payments/tender_booking';
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
@@ -640,7 +641,13 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get detailLines(): DetailLine[] {
-    return detailLines(this._services.deviceFacts.context(), this.orderItems, this._services.units);
+    const catalogue = this._services.tenderActions.textCatalogue;
+    return detailLines(
+      this._services.deviceFacts.context(),
+      this.orderItems,
+      this._services.units,
+      (sub) => OrderTexts.orderItemToString(sub, catalogue()),
+    );
   }
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
