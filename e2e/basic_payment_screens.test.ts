@@ -409,5 +409,60 @@ describe.skipIf(chromiumPath === null)(
         await page.context().close();
       },
     );
+
+    it.each([
+      ['basic', PHONE],
+      ['advanced', TERMINAL],
+    ] as const)(
+      '[regression] a card payment of 0.8 changed for 0.7 and 0.1 in cash leaves nothing due and closes (%s)',
+      async (ui, size: Size) => {
+        // A till of three money places (unstored: the next case's till is started afresh).
+        cashier.running.terminal.records.settings.decimal = 3;
+        const reference = `${ui === 'basic' ? 'BF' : 'AF'}${size.width}`;
+        const sale = order(cashier.running.terminal, `O-${reference}`, reference, [
+          paid(`P-CARD-${reference}`, 'card', 0.8),
+          paid(`P-CASH-${reference}`, 'cash', 19.2),
+        ]);
+        await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
+        const page = await comeUpIn(cashier, ui, size);
+        await fromRecall(page, ui, `INV-${reference}`, 'change_payment');
+        await page
+          .locator('[data-testid="alert"]')
+          .getByText(/^0\.800$/)
+          .click();
+        const screen = page.locator('[data-testid="change-payment"]');
+        await screen.waitFor(WAIT);
+        const cash =
+          ui === 'basic'
+            ? screen.getByRole('radio', { name: 'Cash' })
+            : screen.getByRole('button', { name: 'Cash', exact: true });
+        /** Cash of `digits` thousandths: the pad's digits enter from the right, as on a till. */
+        const payCash = async (digits: string, shown: RegExp) => {
+          await cash.click();
+          if (ui === 'basic')
+            await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+          const pad = numberPad(page);
+          const keys = pad.locator('[data-testid="keypad"]');
+          for (const key of digits)
+            await keys.getByRole('button', { name: key, exact: true }).click();
+          await expect.poll(() => padField(pad).inputValue(), WAIT).toMatch(shown);
+          await confirmKey(pad).click();
+          await pad.waitFor({ state: 'detached', ...WAIT });
+        };
+        await payCash('700', /^0\.70*$/);
+        const due = screen.getByText(/0\.100/).first();
+        await due.waitFor(WAIT);
+        await shots(page, `${ui}-change-payment-rest-0.1`, due);
+        await payCash('100', /^0\.10*$/);
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        const stored = await new OrderRepository(cashier.running.terminal.device).getEntityById(
+          sale.id,
+        );
+        expect(
+          stored?.payments.filter((each) => !each.isCancelled).map((each) => each.amount),
+        ).toEqual([19.2, 0.7, 0.1]);
+        await page.context().close();
+      },
+    );
   },
 );

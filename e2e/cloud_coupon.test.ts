@@ -3,11 +3,19 @@
  * English and Arabic: the dashboard's quick service, a tea, "Coupon". The cloud's answer without a
  * status says the coupon has expired, one naming an item without its code is refused as the
  * server's error, and the branch's coupon takes 10 % off the bill (the till keeps no decimals).
+ * The bill is then paid in cash on the tender screen: the store makes e-invoices, so the loading
+ * overlay covers the screen until the cloud has answered with the sale's e-invoice.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { useBackEndStub } from '../test/back_end_stub_fixture';
+import { tenderMethod } from '../test/money_fixture';
+import { taxInfo } from '../test/order_calculation_fixture';
 import { testRecords } from '../test/test_ports';
 import { openIn, startOrder } from './advanced_order_walks';
 import {
@@ -22,7 +30,8 @@ import {
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { TERMINAL } from './test_screens';
+import { typeOnPad } from './payment_pad';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/cloud_coupon.test.ts');
 
@@ -58,6 +67,10 @@ for (const language of ['en', 'ar'] as const) {
     { timeout: 240_000 },
     () => {
       const cloud = useBackEndStub('cloud');
+      let answerEInvoice: () => void = () => {};
+      const eInvoiceAnswered = new Promise<void>((resolve) => {
+        answerEInvoice = resolve;
+      });
       const cashier = cashierTerminalForCases(
         chromiumPath,
         () => {
@@ -68,6 +81,11 @@ for (const language of ['en', 'ar'] as const) {
           cloud().answers.set('enterprise/Coupon/CheckCoupon', (request) => {
             const asked = (JSON.parse(request.body) as { CouponNumber?: string }).CouponNumber;
             return ANSWERS[asked ?? ''] ?? { responseCode: 0, status: 'NotExists' };
+          });
+          // The cloud makes the sale's e-invoice once the walk has seen the till wait for it.
+          cloud().answers.set('enterprise/Sales/GenerateEInvoice', async () => {
+            await eInvoiceAnswered;
+            return { responseCode: 0, responseMessage: 'success', qrBase64: null };
           });
           return {
             ui: 'advanced',
@@ -81,6 +99,15 @@ for (const language of ['en', 'ar'] as const) {
               await storeCashierOnShift(running, {
                 employee: { loginPassword: '1234', softwareLanguage: language },
               });
+              // The store makes e-invoices of its sales; it takes cash.
+              await running.terminal.storage.businessSettings.replace(
+                new IntegratorSettings({ taxInfo: taxInfo([]), kSAEinvoice_Phase2Enabled: true }),
+              );
+              await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities([
+                tenderMethod('PM-CASH', 'Cash', 'cash', {
+                  nameTranslations: new TextTranslation({ en: 'Cash', ar: 'نقدا' }),
+                }),
+              ]);
               // A tea that takes discounts, as a coupon's is.
               await storeOneCategoryMenu(
                 running,
@@ -93,7 +120,7 @@ for (const language of ['en', 'ar'] as const) {
         (started) => started.running.terminal.registry.get(LoadMasterDataController).loadMenu(),
       );
 
-      it('says why a coupon is not applied and applies a valid one', async () => {
+      it('says why a coupon is not applied, applies a valid one, and the bill paid waits on its e-invoice under the overlay', async () => {
         const page = await openIn(cashier, TERMINAL, language);
         await startOrder(cashier, page, new RegExp(tr(language, 'q_serve')));
         await page.getByRole('button', { name: /^(Drinks|مشروبات)$/ }).click();
@@ -119,6 +146,28 @@ for (const language of ['en', 'ar'] as const) {
             .requestsTo('enterprise/Coupon/CheckCoupon')
             .map((request) => JSON.parse(request.body).CouponNumber),
         ).toEqual(['OLD1', 'NOITEM', 'SAVE10']);
+
+        // Paid in cash: the sale is stored, and the screen is covered while its e-invoice comes.
+        await buttonNamed(cart, tr(language, 'pay')).click();
+        const tender = page.locator('[data-testid="advanced-tender"]');
+        await tender.getByRole('button', { name: /^(Cash|نقدا)$/ }).click();
+        await typeOnPad(page, '9');
+        const overlay = page.getByTestId('loading-overlay');
+        await overlay.waitFor(WAIT);
+        await expect
+          .poll(() => cloud().requestsTo('enterprise/Sales/GenerateEInvoice').length, WAIT)
+          .toBe(1);
+        await cashier.shot(page, 'tender-einvoicing', language);
+        await page.setViewportSize(PHONE);
+        await cashier.shot(page, 'tender-einvoicing', language);
+        await page.setViewportSize(TERMINAL);
+        answerEInvoice();
+        await overlay.waitFor({ state: 'detached', ...WAIT });
+        await tender.waitFor({ state: 'detached', ...WAIT });
+        const [sale] = await new OrderRepository(cashier.running.terminal.device).getList();
+        expect(sale?.payments.map((payment) => [payment.method, payment.amount])).toEqual([
+          ['cash', 9],
+        ]);
       });
     },
   );

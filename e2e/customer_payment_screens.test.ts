@@ -21,10 +21,11 @@ import { GasolinePump } from '../src/data/entities/floor/gasoline_pump';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
   cashierTerminalForCases,
@@ -58,6 +59,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
   await running.terminal.records.settings.saveDashboardDesign(dashboards);
+  // The quick sale offers the hot items, oldest added first: diesel, then fuel; no oil.
   await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
@@ -65,6 +67,26 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       description: '',
       nameTranslations: new TextTranslation({ en: 'Fuel', ar: 'وقود' }),
       price: 2,
+      shownInMenu: true,
+      isHotItem: true,
+      addedAt: DateTime.local(2026, 2, 1),
+    }),
+    new Item({
+      id: 'DIESEL',
+      name: 'Diesel',
+      description: '',
+      nameTranslations: new TextTranslation({ en: 'Diesel', ar: 'ديزل' }),
+      price: 1.5,
+      shownInMenu: true,
+      isHotItem: true,
+      addedAt: DateTime.local(2026, 1, 1),
+    }),
+    new Item({
+      id: 'OIL',
+      name: 'Oil',
+      description: '',
+      nameTranslations: new TextTranslation({ en: 'Oil', ar: 'زيت' }),
+      price: 5,
       shownInMenu: true,
     }),
   ]);
@@ -80,6 +102,17 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
           method,
           purpose: 'tenderPaymentMethod',
           isHide: false,
+          // The card's types: the advanced tiles ask for one, whatever the preferences say.
+          types:
+            method === 'card'
+              ? [
+                  new PaymentMethodType({
+                    id: 'VISA',
+                    name: 'Visa',
+                    nameTranslations: new TextTranslation({ en: 'Visa', ar: 'فيزا' }),
+                  }),
+                ]
+              : [],
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
@@ -92,6 +125,19 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       houseAccountLimit: 500,
       transactionsHouseAccountBalance: 30,
       lastCreditAmount: 20,
+    }),
+    // Owed 0.8 and settled in 0.7 and 0.1: the stored parts sum to 1e-16, no debt at all.
+    new Customer({
+      id: 'C-3',
+      displayName: 'Rami',
+      primaryContactNum: '999',
+      allowHouseAccount: true,
+      houseAccountLimit: 500,
+      lastHouseAccountBalance: 0.8,
+      transactionsHouseAccountBalance: -0.7 - 0.1,
+      // A credit of 0.3 of which 0.1 was spent.
+      lastCreditAmount: 0.3,
+      transactionCreditAmount: -0.1,
     }),
     new Customer({
       id: 'C-2',
@@ -213,9 +259,24 @@ describe.skipIf(chromiumPath === null)(
     async function startSale(page: Page, pump: string | null): Promise<Locator> {
       await tapOnDashboard(cashier, page, page.getByRole('button', { name: /^Sale\b/ }).first());
       if (pump !== null) {
-        await page.locator('[data-testid="alert"]').getByRole('button', { name: pump }).click();
+        const pumps = page.locator('[data-testid="alert"]');
+        await pumps.getByRole('button', { name: pump }).waitFor(WAIT);
+        // As many columns as whole 100 px of the grid's width.
+        const grid = await pumps.getByTestId('alert-grid').evaluate((node) => ({
+          width: node.clientWidth,
+          columns: Number(getComputedStyle(node).getPropertyValue('--fitted-columns')),
+        }));
+        expect(grid.columns).toBe(Math.max(1, Math.floor(grid.width / 100)));
+        await shots(page, 'sale-pumps');
+        await pumps.getByRole('button', { name: pump }).click();
       }
-      await page.locator('[data-testid="alert"]').getByRole('button', { name: /Fuel/ }).click();
+      const items = page.locator('[data-testid="alert"]');
+      await items.getByRole('button', { name: /Fuel/ }).waitFor(WAIT);
+      expect(
+        await items.getByRole('button', { name: /^(Diesel|Fuel|Oil)/ }).allInnerTexts(),
+      ).toEqual([expect.stringMatching(/^Diesel/), expect.stringMatching(/^Fuel/)]);
+      await shots(page, 'sale-quick-items');
+      await items.getByRole('button', { name: /Fuel/ }).click();
       return page.locator('[data-testid="sale-screen"]').last();
     }
 
@@ -384,6 +445,26 @@ describe.skipIf(chromiumPath === null)(
       }
     });
 
+    /**
+     * The card tile of an advanced customer-payment screen: it asks for the card type in its
+     * dialog, the tile then names it; a tap on cash after it takes cash without asking.
+     */
+    async function cardTypeThenCash(page: Page, screen: Locator, shot: string): Promise<void> {
+      await screen.getByRole('button', { name: 'Card', exact: true }).click();
+      const types = page.locator('[data-testid="alert"]');
+      await types.getByRole('button', { name: 'Visa', exact: true }).click();
+      await types.waitFor({ state: 'detached', ...WAIT });
+      const card = screen.getByRole('button', { name: /^Card/ });
+      await expect.poll(() => card.getAttribute('aria-pressed'), WAIT).toBe('true');
+      await card.getByText('Visa').waitFor(WAIT);
+      await shots(page, shot);
+      const cash = screen.getByRole('button', { name: 'Cash', exact: true });
+      await cash.click();
+      await expect.poll(() => cash.getAttribute('aria-pressed'), WAIT).toBe('true');
+      await expect(types.count()).resolves.toBe(0);
+      await expect(card.getByText('Visa').count()).resolves.toBe(0);
+    }
+
     /** The advanced customer list's customer by name; the screen that asked gets them. */
     async function pickFromCustomers(page: Page, name: string): Promise<void> {
       const customers = page.locator('[data-testid="advanced-customers"]');
@@ -403,13 +484,17 @@ describe.skipIf(chromiumPath === null)(
         const add = screen.getByRole('button', { name: 'Add to credit', exact: true });
         expect(await add.isDisabled()).toBe(true);
         await screen.getByRole('button', { name: 'Search', exact: true }).click();
-        await pickFromCustomers(page, 'Mona');
+        await pickFromCustomers(page, 'Rami');
         const credit = screen.locator('[data-testid="available-credit"]');
+        await expect.poll(() => credit.innerText(), WAIT).toMatch(/: 0\.2$/);
+        await shots(page, 'advanced-credit-spent');
+        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        await pickFromCustomers(page, 'Mona');
         // The credit is written as the number's plain text ("70.0": 20, and the 50 sold before).
         await expect.poll(() => credit.innerText(), WAIT).toMatch(/: \d+\.0$/);
         await screen.getByRole('textbox', { name: 'Amount', exact: true }).click();
         await typeOnPad(page, '50');
-        await cash.click();
+        await cardTypeThenCash(page, screen, 'advanced-credit-card-type');
         await expect.poll(() => add.isEnabled(), WAIT).toBe(true);
         await shots(page, 'advanced-credit');
         if (size === PHONE) {
@@ -439,7 +524,14 @@ describe.skipIf(chromiumPath === null)(
         const screen = page.locator('[data-testid="house-account-screen"]').last();
         await screen.waitFor(WAIT);
         await screen.getByText('Please select a customer').waitFor(WAIT);
-        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        const search = screen.getByRole('button', { name: 'Search', exact: true });
+        await search.click();
+        await pickFromCustomers(page, 'Rami');
+        const noBalance = screen.getByText('The customer has no balance to settle');
+        await noBalance.waitFor(WAIT);
+        await expect(screen.getByRole('button', { name: /^Pay\s+\|/ }).count()).resolves.toBe(0);
+        await shots(page, 'advanced-house-account-no-balance');
+        await search.click();
         await pickFromCustomers(page, 'Salim');
         // The unsettled sales show their count until a tap lists them by check.
         const unsettled = screen.getByRole('region', { name: 'Total orders', exact: true });
@@ -447,8 +539,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => unsettled.getByTestId('orders-amount').innerText(), WAIT)
           .toContain('40');
-        const cash = screen.getByRole('button', { name: 'Cash', exact: true });
-        await cash.click();
+        await cardTypeThenCash(page, screen, 'advanced-house-account-card-type');
         const pay = screen.getByRole('button', { name: /^Pay\s+\|\s+Amount due: 40/ });
         await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
         await shots(page, 'advanced-house-account');

@@ -14,6 +14,7 @@ import { PrinterRepository } from '../src/business_layer/repositories/print/prin
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Customer } from '../src/data/entities/customers/customer';
 import type { Order } from '../src/data/entities/orders/order';
+import { Note, OrderItem } from '../src/data/entities/orders/order_item';
 import { DevicesSettings } from '../src/data/entities/payments/devices_settings';
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
@@ -135,6 +136,10 @@ describe.skipIf(chromiumPath === null)(
 
     it('pays 20 of 42 in cash, then the rest by card on the terminal, and prints the receipt', async () => {
       const order = checkOf42('42', 'C-1');
+      // The platter comes with a sauce the customer asked for extra garlic in.
+      const sauce = new OrderItem({ itemCode: 'SAUCE', name: 'Garlic sauce', optionsPrice: 0 });
+      sauce.notes = [new Note({ manualNoteText: 'extra garlic' })];
+      for (const line of order.orderItems) line.subItems = [sauce];
       await storeCheck(order);
       const page = await open(TERMINAL);
       await tenderFromAdvancedDashboard(cashier, page, '42');
@@ -171,6 +176,21 @@ describe.skipIf(chromiumPath === null)(
           expect((await drawnLeftToRight(server)).join('')).toBe('Server:');
         },
       );
+
+      // The order's lines: the sauce under the platter, its note under the sauce.
+      await page.getByRole('tab', { name: 'Order details', exact: true }).click();
+      const details = page.locator('[data-testid="check-details"]');
+      await details.getByText('extra garlic').waitFor(WAIT);
+      expect(await details.innerText()).toMatch(
+        /Mixed grill platter[\s\S]*Garlic sauce\s*extra garlic/,
+      );
+      await shotsAtBothSizes(
+        cashier,
+        page,
+        'advanced-tender-order-details',
+        '[data-testid="check-details"]',
+      );
+      await page.getByRole('tab', { name: 'Order summary', exact: true }).click();
 
       await page.getByRole('button', { name: 'Card', exact: true }).click();
       await typeOnPad(page, '22');

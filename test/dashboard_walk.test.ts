@@ -160,6 +160,8 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
       nameTranslations: new TextTranslation({ en: 'Tea', ar: 'شاي' }),
       price: 1,
       shownInMenu: true,
+      // The quick sale's list offers the hot items.
+      isHotItem: true,
     }),
   );
   await new ServiceProviderRepository(running.device).addOrUpdateEntity(

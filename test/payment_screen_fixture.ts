@@ -3,6 +3,7 @@
  * attached, scripted dialogs that answer as the test says, and a toast list.
  */
 
+import { loadPrintCatalogue } from '../src/business_layer/controllers/print/slip_item_sections';
 import { PaymentMethod, PaymentMethodType } from '../src/data/entities/payments/payment_method';
 import type { BuildContext } from '../src/presentation/bridge/build_context';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
@@ -20,8 +21,9 @@ import type { PaymentBarServices } from '../src/presentation/view/payment/screen
 import type { TenderCommitServices } from '../src/presentation/view/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/tender/tender_services';
 import { doubleToFormattedString } from '../src/utils/formats';
+import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
 import { connectFakePage, type FakePeer } from './fake_peer';
-import { testContext, testFacts } from './test_ports';
+import { testContext, testDatabase, testFacts } from './test_ports';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -160,6 +162,8 @@ export function stubTenderActions(
     posName: () => 'Front till',
     isGasStation: () => false,
     isLaundry: () => false,
+    textCatalogue: () =>
+      loadPrintCatalogue({ ...testDatabase, translationLanguages: defaultTranslationLanguages }),
     ...plainCardChoice,
     ...overrides,
   };

@@ -116,10 +116,11 @@ export function saleCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
   checkSecurity: SecurityCheck,
+  showLoading: (show: boolean) => void,
 ): SaleCommitServices {
   const facts = registry.get(WiringFactsKey);
   const { deviceFacts, errorWrappers } = facts;
-  const tender = tenderCommitServices(registry, alerts);
+  const tender = tenderCommitServices(registry, alerts, showLoading);
   return {
     errorWrappers,
     card: tender.card,

@@ -7,6 +7,7 @@ import {
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
 import { TenderBookingUseCase } from '../business_layer/useCases/orders/payments/tender_booking';
+import { GenerateEInvoiceUsecase } from '../business_layer/useCases/orders/placing/generate_einvoice_usecase';
 import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -87,8 +88,9 @@ async function throughConfirmation(
 export function tenderCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
+  showLoading: (show: boolean) => void,
 ): TenderCommitServices {
-  const { deviceFacts, errorWrappers } = registry.get(WiringFactsKey);
+  const { deviceFacts, errorWrappers, device } = registry.get(WiringFactsKey);
   const isDirectConnect = () => deviceFacts.records.settings.workingMode === 'directConnect';
   return {
     errorWrappers,
@@ -119,6 +121,8 @@ export function tenderCommitServices(
     closeScreen: (context, result) => {
       if (context.mounted) context.navigator.pop(result);
     },
+    canEInvoicing: () => GenerateEInvoiceUsecase.canEInvoicing(device),
+    showLoading,
   };
 }
 

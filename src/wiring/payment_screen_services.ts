@@ -77,6 +77,8 @@ export interface PaymentScreenOptions {
   readonly alertServices: () => AlertServices;
   /** The terminal's access-right check. */
   readonly checkSecurity: SecurityCheck;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 /** Every payment holder's services. */
@@ -191,7 +193,7 @@ export function paymentScreenServices(
     houseAccountPayments: (customerId) =>
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
-    tenderCommit: tenderCommitServices(registry, options.alertServices),
+    tenderCommit: tenderCommitServices(registry, options.alertServices, options.showLoading),
     tenderActions: tenderActionServices(registry, pickCustomer, options.alertServices),
     cardChoice: cardChoiceServices(registry, options.alertServices),
     changePaymentTender: {
@@ -212,7 +214,12 @@ export function paymentScreenServices(
       options.alertServices,
       options.checkSecurity,
     ),
-    saleCommit: saleCommitServices(registry, options.alertServices, options.checkSecurity),
+    saleCommit: saleCommitServices(
+      registry,
+      options.alertServices,
+      options.checkSecurity,
+      options.showLoading,
+    ),
     ordering: () => saleOrdering(registry, options.alertServices),
     pumps: () => salePumps(facts),
     isGasStation: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation,

@@ -1,5 +1,6 @@
 import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
@@ -57,6 +58,7 @@ export function tenderActionServices(
     posName: () => displayedPos(facts) ?? '',
     isGasStation: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.gasStation,
     isLaundry: () => deviceFacts.records.settings.businessType === BusinessTypeEnum.laundry,
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
     ...cardChoiceServices(registry, alerts),
   };
 }
@@ -85,5 +87,6 @@ export function cardChoiceServices(
       nearpayEnabled: device.businessSettings()?.nearpaySettings?.enabled === true,
       uTapEnabled: device.businessSettings()?.uTapSettings?.isEnabled === true,
     }),
+    crediMaxX990Enabled: () => deviceFacts.records.settings.devicesSettings.crediMaxX990Enabled,
   };
 }

@@ -12,6 +12,7 @@ import type { PackageSubscription } from '../../data/entities/customers/package_
 import type { TableOrder } from '../../data/entities/floor/entity_table';
 import type { ServiceProvider } from '../../data/entities/orders/service_provider';
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
+import { DateTime } from '../../utils/date_time';
 import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
@@ -259,6 +260,15 @@ function itemTile(ctx: AlertContext, item: Item): Omit<AlertEntry, 'key'> {
   };
 }
 
+/**
+ * The quick sale's items: the hot items, oldest added first; one never stamped counts as added
+ * now.
+ */
+export function quickItems(hot: readonly Item[], now = DateTime.now()): Item[] {
+  const added = (item: Item) => (item.addedAt ?? now).microsecondsSinceEpoch;
+  return [...hot].sort((a, b) => added(a) - added(b));
+}
+
 /** The provider dialog's choice, kept while it is open. */
 export interface ProviderChoice {
   provider: ServiceProvider | null;
@@ -336,10 +346,7 @@ export const CATALOGUE_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert('select_item', [buttons.cancel()]),
-      records: (ctx) =>
-        new ItemRepository(ctx.services.deviceFacts)
-          .getListSync()
-          .filter((item) => item.hide !== true),
+      records: (ctx) => quickItems(new ItemRepository(ctx.services.deviceFacts).getHotItemsSync()),
       entry: (item, _index, ctx) => ({ key: item.id, ...itemTile(ctx, item) }),
       search: (item, text, ctx) => names(ctx).name(item).toLowerCase().includes(text.toLowerCase()),
     }),

@@ -421,13 +421,20 @@ export const ORDER_ROWS = {
   selectPumpNumber: row<[], GasolinePump>({
     basic: pickerSpec<[], GasolinePump>({
       outside: true,
-      layout: 'grid',
-      frame: () => basicAlert('available_pumps', [buttons.cancel()]),
+      // As many columns as whole 100 px of the grid's width (450 px: four), in a dialog of at
+      // most 60 % of the screen and 800 px.
+      layout: 'fittedGrid',
+      frame: () =>
+        basicAlert('available_pumps', [buttons.cancel()], {
+          width: 0.6,
+          height: 0.6,
+          maxWidthPx: 800,
+          pickerButtons: true,
+        }),
       records: (ctx) => new GasolinePumpRepository(ctx.services.deviceFacts).getListSync(),
       entry: (pump) => ({ label: joined('pump', raw(` ${pump.number}`)) }),
       empty: 'no_available_pumps',
-      itemWidth: 120,
-      itemHeight: 60,
+      itemWidth: 100,
     }),
     advanced: 'basic',
   }),

@@ -196,6 +196,20 @@ describe('ChangePaymentCubit', () => {
     expect(screen.navigator.stack).toHaveLength(1);
   });
 
+  it('[regression] 0.8 replaced by 0.7 on card and 0.1 in cash leaves nothing due and commits', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null, amount: 0.8 });
+    const { cubit, screen, toasts } = await open(order);
+    cubit.addPayment(added('PM-CARD', 0.7, 0, 'K-1'));
+    await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+    dialogs.padAnswers = ['0.1'];
+    await cubit.tender(screen.context);
+    expect(cubit.amountDue).toBe(0);
+    expect(cubit.page.nothingLeft).toBe(true);
+    expect(toasts).toEqual(['done_success']);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+    expect(stored?.payments.filter((p) => !p.isCancelled).map((p) => p.amount)).toEqual([0.7, 0.1]);
+  });
+
   it('[regression] a failed change of payment is told by an error toast of its message', async () => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const refusing = {

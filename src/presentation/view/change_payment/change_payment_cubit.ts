@@ -19,6 +19,7 @@ import type { InvoiceSummary } from '../../../data/models/orders/check';
 import { CheckCustomer } from '../../../data/models/orders/check_customer';
 import { DateTime } from '../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../utils/formats';
+import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
@@ -158,10 +159,16 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     this.emit(new Redraw());
   }
 
+  /**
+   * What is left of the changed payment, rounded as money: 0.8 replaced by 0.7 and 0.1 leaves
+   * 0.8 less 0.7999999999999999 unrounded, a due of nothing that no payment can take and that
+   * keeps "done" away.
+   */
   get amountDue(): number {
     let added = 0;
     for (const payment of this.addedPayments) added += payment.amount;
-    return (this._args.payment.amount ?? 0) - added;
+    const places = this._services.deviceFacts.context().decimal;
+    return roundToDecimal((this._args.payment.amount ?? 0) - added, places);
   }
 
   /** What the check panel shows of the sale and the payment being changed. */

@@ -106,6 +106,9 @@ describe('the credit sale', () => {
     ['cash', '50', '10', '60', [10], 60, 10, 60, 10],
     ['card', '50', '0', '50', [], 50, 0, 50, 0],
     ['cash', '50', '0', '50', [0], 50, 0, 50, 0],
+    // [regression] sums of money as money: 0.2 and 0.1 free credit 0.3, 0.3 for 0.1 gives 0.2
+    ['cash', '0.2', '0.1', '0.2', [0], 0.3, 0.1, 0.2, 0],
+    ['cash', '0.1', '0', '0.3', [0.2], 0.1, 0, 0.3, 0.2],
   ] as const)(
     '%s: charge %s with %s free, %s handed over',
     async (kind, charge, gift, handed, changes, credited, giftAmount, paid, change) => {

@@ -4,6 +4,7 @@ import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { AddToCreditTenderResult } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
 import type { FormatContext } from '../../../utils/device_context';
+import { roundToDecimal } from '../../../utils/money';
 import type { BuildContext } from '../../bridge/build_context';
 import { Loading, Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
@@ -176,12 +177,15 @@ export class CreditCommit {
     cubit.emit(new Loading());
     const method = cubit._entry.selectedPaymentMethod;
     const type = cubit._entry.selectedPaymentType;
-    const change = paid - charge;
+    const places = formatting.decimal;
+    // Sums of money, rounded as money: 0.3 handed over for 0.1 is a change of 0.2, and 0.2 of
+    // credit with 0.1 free credits 0.3, as the voucher is stored and pushed.
+    const change = roundToDecimal(paid - charge, places);
     const customerCode = codeOf(customer) ?? '';
     const paymentCode = codeOf(method) ?? '';
     const params = new AddToCreditParams({
       paymentCode,
-      creditAmount: cubit.giftValue + charge,
+      creditAmount: roundToDecimal(cubit.giftValue + charge, places),
       giftAmount: cubit.giftValue,
       paidAmount: paid,
       change,

@@ -77,6 +77,19 @@ describe('CreditCubit', () => {
     expect(cubit.customerNameController.text).toBe(owner.internationalPhone(noCustomerLookups));
   });
 
+  it('[regression] shows a credit of 0.3 less 0.1 spent as 0.2', async () => {
+    const spent = new Customer({
+      id: 'C-2',
+      displayName: 'Spent',
+      primaryContactNum: '91000002',
+      lastCreditAmount: 0.3,
+      transactionCreditAmount: -0.1,
+    });
+    const { cubit, screen } = await open([spent]);
+    await cubit.routeToSelectCustomer(screen.context);
+    expect(cubit.availableCredit).toBe('0.2');
+  });
+
   it('[regression] writes the pad’s amount and the picked name as its own, so a focused field shows them', async () => {
     const { cubit, screen, dialogs } = await open([owner]);
     const revision = () => cubit.creditAmountController.toJSON().revision;

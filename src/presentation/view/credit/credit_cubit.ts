@@ -3,7 +3,7 @@ import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-import { largestAmount } from '../../../utils/money';
+import { largestAmount, roundToDecimal } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
@@ -245,11 +245,19 @@ export class CreditCubit extends PaymentPartsHolder {
     this.emit(new Redraw());
   }
 
-  /** The chosen customer's credit, written as the number's plain text ("100.0"). */
+  /**
+   * The chosen customer's credit, written as the number's plain text ("100.0"), its two stored
+   * parts summed as money: 0.3 less 0.1 spent shows 0.2, not 0.19999999999999998.
+   */
   get availableCredit(): string | null {
     const customer = this._entry.selectedCustomer;
     if (customer === null) return null;
-    return formatDouble(customer.transactionCreditAmount + customer.lastCreditAmount);
+    return formatDouble(
+      roundToDecimal(
+        customer.transactionCreditAmount + customer.lastCreditAmount,
+        this._services.deviceFacts.context().decimal,
+      ),
+    );
   }
 
   /** "add_to_credit": a method, a credit above 0 and a customer; the free extra plays no part. */

@@ -89,6 +89,8 @@ async function press(running: Terminal, c: Case) {
           name: id,
           price: 2,
           nameTranslations: new TextTranslation({ en: id, ar: id }),
+          // The quick sale's list offers the hot items.
+          isHotItem: true,
         }),
     ),
   );

@@ -121,6 +121,23 @@ describe('HouseAccountTenderCubit', () => {
     expect(cubit.canEnablePayButton).toBe(false);
   });
 
+  it('[regression] a balance left as the noise of its stored parts is none: pay stays off', async () => {
+    sales = [sale('A', houseAccount())];
+    const cubit = await open();
+    picked = new Customer({
+      id: 'C-1',
+      displayName: 'Owes',
+      primaryContactNum: '777',
+      lastHouseAccountBalance: 0.8,
+      transactionsHouseAccountBalance: -0.7 - 0.1,
+    });
+    const screen = await openTestScreen([cubit]);
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.balance).toBe(0);
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    expect(cubit.canEnablePayButton).toBe(false);
+  });
+
   it('counts what is still open of unsettled, uncancelled house-account payments', async () => {
     sales = [
       sale('A', houseAccount({ houseAccountSettledAmount: 40 })),

@@ -10,6 +10,7 @@ import {
   doubleToFormattedString,
   formatDatePattern,
 } from '../../../utils/formats';
+import { roundToDecimal } from '../../../utils/money';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
@@ -202,11 +203,17 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     context.navigator.pop();
   }
 
-  /** What the customer owes on house account. */
+  /**
+   * What the customer owes on house account, rounded as money: the sum of its two stored parts
+   * (0.8 owed less 0.7 and 0.1 settled) can leave 1e-16, which is no debt to settle.
+   */
   get balance(): number {
     const customer = this._entry.selectedCustomer;
     if (customer === null) return 0;
-    return customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance;
+    return roundToDecimal(
+      customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance,
+      this._services.deviceFacts.context().decimal,
+    );
   }
 
   get unsetteledOrders(): HouseAccountSale[] {

@@ -15,6 +15,7 @@ interface MethodListHolder {
   choosePaymentMethod(context: BuildContext, id: string): Promise<void>;
   selectPaymentType(methodId: string, typeId: string | null): void;
   offerCardTypes(context: BuildContext, methodId: string): Promise<void>;
+  chooseMethodTile(context: BuildContext, methodId: string): Promise<void>;
   showBalance(kind: 'houseAccount' | 'credit'): void;
   setParameterText(id: string, text: string): void;
   pickParameterDate(context: BuildContext, id: string): Promise<void>;
@@ -45,7 +46,7 @@ export function HolderPaymentMethods(props: {
       view={view.paymentMethodsView}
       approval={view.approvalController}
       last4Digits={view.last4DigitsController}
-      onChoose={(id) => call('choosePaymentMethod', id)}
+      onChoose={(id) => call('chooseMethodTile', id)}
       onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
       onOfferTypes={(methodId) => call('offerCardTypes', methodId)}
       onShowBalance={(kind) => call('showBalance', kind)}
@@ -59,7 +60,8 @@ export function HolderPaymentMethods(props: {
 
 /**
  * The advanced screens' choice of method as a row of tiles under "select_payment_method": a tap
- * chooses the method (its card type first where one must be chosen); the pay button pays.
+ * chooses the method (a method with card types asks for one first, unless one is chosen); the
+ * pay button pays.
  */
 export function HolderPaymentMethodTiles(props: {
   readonly view: { readonly paymentMethodsView: ViewValue<PaymentMethodsWidgetView> };
@@ -70,7 +72,7 @@ export function HolderPaymentMethodTiles(props: {
     <CustomBoxSection title="select_payment_method">
       <PaymentMethodsGrid
         view={view.paymentMethodsView}
-        onChoose={(id) => call('choosePaymentMethod', id)}
+        onChoose={(id) => call('chooseMethodTile', id)}
         onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
       />
     </CustomBoxSection>

@@ -86,6 +86,30 @@ describe('the payment entry', () => {
       false,
       'not_have_enough_points',
     ],
+    // [regression] what is held is the sum of two stored parts, as money: 0.3 less 0.1 spent
+    // sums to 0.19999999999999998, and its last 0.2 is still spendable.
+    ['credit', { lastCreditAmount: 0.3, transactionCreditAmount: -0.1 }, '0.2', 0.2, false, null],
+    [
+      'points',
+      { lastPointsBalance: 0.7, transactionsPointsBalance: -0.6 },
+      '0.1',
+      0.1,
+      false,
+      null,
+    ],
+    [
+      'houseAccount',
+      {
+        allowHouseAccount: true,
+        lastHouseAccountBalance: 1.1,
+        transactionsHouseAccountBalance: 2.2,
+        houseAccountLimit: 3.3,
+      },
+      '0',
+      0,
+      false,
+      null,
+    ],
     ['cash', null, '9.99', 10, true, 'must_pay_full_amount'],
     ['cash', null, '0', 10, false, 'mustEnterAmount'],
     ['cash', null, 'abc', 10, false, 'mustEnterAmount'],

@@ -1,3 +1,4 @@
+import { balanceRefusal } from '../../../business_layer/useCases/orders/payments/tender_void_shared';
 import { CustomPaymentParameter } from '../../../data/abstract/base_payment_entity';
 import type { Customer, CustomerLookups } from '../../../data/entities/customers/customer';
 import type {
@@ -175,24 +176,18 @@ export class PaymentEntry {
       return false;
     }
     const amount = this.receivedAmount;
-    if (kind === PaymentMethodsEnum.credit && customer !== null) {
-      if (amount > customer.lastCreditAmount + customer.transactionCreditAmount) {
-        toast('not_have_enough_credit', 'error');
-        return false;
-      }
-    }
-    if (kind === PaymentMethodsEnum.houseAccount && customer !== null) {
-      const refusal = houseAccountRefusal(this.#services.deviceFacts.context(), customer, amount);
-      if (refusal !== null) {
-        toast(refusal, 'error');
-        return false;
-      }
-    }
-    if (kind === PaymentMethodsEnum.points && customer !== null) {
-      if (amount > customer.lastPointsBalance + customer.transactionsPointsBalance) {
-        toast('not_have_enough_points', 'error');
-        return false;
-      }
+    const formatting = this.#services.deviceFacts.context();
+    // The credit and the points held are the engine's rule, the one a booking is held to; the
+    // house account tells a customer over the limit from one this amount takes over it.
+    const refusal =
+      customer === null
+        ? null
+        : kind === PaymentMethodsEnum.houseAccount
+          ? houseAccountRefusal(formatting, customer, amount)
+          : balanceRefusal(formatting.decimal, kind, amount, customer);
+    if (refusal !== null) {
+      toast(refusal, 'error');
+      return false;
     }
     if (mustPayFullAmount && amount !== amountDue) {
       toast('must_pay_full_amount', 'error');
@@ -239,7 +234,9 @@ export function houseAccountRefusal(
 ): string | null {
   if (!customer.allowHouseAccount) return 'not_eligible_house_account';
   const balance = customer.lastHouseAccountBalance + customer.transactionsHouseAccountBalance;
-  if (balance > customer.houseAccountLimit) return 'reached_the_limit';
+  if (roundToDecimal(balance, formatting.decimal) > customer.houseAccountLimit) {
+    return 'reached_the_limit';
+  }
   if (roundToDecimal(balance + amount, formatting.decimal) > customer.houseAccountLimit) {
     return 'not_have_enough_balance';
   }

@@ -28,6 +28,7 @@ const context = {} as BuildContext;
 function choiceWith(
   sheet: () => Promise<PaymentMethodType | null>,
   terminalApplies: (typeSelected: boolean) => boolean = () => false,
+  options: { readonly mustSelectCardType?: boolean; readonly crediMaxX990?: boolean } = {},
 ) {
   const entry = new PaymentEntry(
     {
@@ -46,7 +47,8 @@ function choiceWith(
     formatting: () => testContext(),
     methods: () => [cards, cash],
     cardChoice: {
-      mustSelectCardType: () => true,
+      mustSelectCardType: () => options.mustSelectCardType ?? true,
+      crediMaxX990Enabled: () => options.crediMaxX990 ?? false,
       cardChannels: (typeSelected) => ({
         terminalApplies: terminalApplies(typeSelected),
         nearpayEnabled: false,
@@ -142,4 +144,47 @@ describe('the card-type sheet of the payment-method list', () => {
       expect(paid.at(-1)).toBe('cash');
     },
   );
+});
+
+describe('a method tile of the advanced customer-credit and house-account screens', () => {
+  it.each([
+    // a type must be chosen elsewhere, the Credimax X990 is on, the dialog's answer: asked, type
+    [false, false, visa, true, 'T-VISA'],
+    [true, false, master, true, 'T-MC'],
+    [false, false, null, true, null],
+    [false, true, visa, false, null],
+  ] as const)(
+    'a card method with types (must choose %s, X990 %s, answered %o): asked %s, type %s',
+    async (mustSelectCardType, crediMaxX990, answer, asked, type) => {
+      const { entry, choice, opened } = choiceWith(
+        async () => answer,
+        () => false,
+        {
+          mustSelectCardType,
+          crediMaxX990,
+        },
+      );
+      await choice.chooseMethodTile(context, 'PM-CARD');
+      expect(opened).toHaveLength(asked ? 1 : 0);
+      expect(entry.selectedPaymentMethod).toBe(cards);
+      expect(entry.selectedPaymentType?.id ?? null).toBe(type);
+    },
+  );
+
+  it('[regression] a tap while a type is chosen takes the method without a type, asking nothing', async () => {
+    const { entry, choice, opened } = choiceWith(
+      async () => visa,
+      () => false,
+      {
+        mustSelectCardType: false,
+      },
+    );
+    await choice.chooseMethodTile(context, 'PM-CARD');
+    expect(entry.selectedPaymentType).toBe(visa);
+    await choice.chooseMethodTile(context, 'PM-CARD');
+    expect(opened).toHaveLength(1);
+    expect([entry.selectedPaymentMethod, entry.selectedPaymentType]).toEqual([cards, null]);
+    await choice.chooseMethodTile(context, 'PM-CASH');
+    expect([entry.selectedPaymentMethod, entry.selectedPaymentType]).toEqual([cash, null]);
+  });
 });

@@ -36,6 +36,8 @@ export interface CardChoiceServices {
     readonly nearpayEnabled: boolean;
     readonly uTapEnabled: boolean;
   };
+  /** The Credimax X990 takes the card itself: its card type is never asked on a method tile. */
+  readonly crediMaxX990Enabled?: () => boolean;
 }
 
 /** What the list reads of its holder's checks besides the entry. */
@@ -77,6 +79,7 @@ export const methodListIntents = {
   showBalance: { args: balanceArgs },
   pickParameterDate: { args: methodArgs, withContext: true },
   offerCardTypes: { args: methodArgs, withContext: true },
+  chooseMethodTile: { args: methodArgs, withContext: true },
 } as const;
 
 /** What the list reads of its holder: the methods it offers, the card channels, the checks. */
@@ -276,6 +279,36 @@ export class PaymentMethodChoice {
       entry.needToRedrew();
     }
     await pay(context);
+  }
+
+  /**
+   * A tap on a method tile of the advanced customer-credit and house-account screens, which only
+   * choose the method (their own button pays): a method with types asks for one in the card-type
+   * dialog (none when it is closed) whether or not a type must be chosen elsewhere, unless a type
+   * is chosen already or the Credimax X990 takes the card; in every other case the method is
+   * taken without a type, so a tap while a type is chosen drops it without asking.
+   */
+  async chooseMethodTile(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    const method = this.methodById(id);
+    if (method === null || method.isHide === true) return;
+    const entry = this.#entry;
+    const pick = this.#sources.cardChoice.pickCardType;
+    const asks =
+      pick !== undefined &&
+      entry.selectedPaymentType === null &&
+      method.types.length > 0 &&
+      this.#sources.cardChoice.crediMaxX990Enabled?.() !== true;
+    this.typeSheetFor = null;
+    this.parametersValidated = false;
+    if (!asks) {
+      entry.selectPaymentMethod(null, method);
+      return;
+    }
+    this.typeSheetFor = id;
+    const type = await pick(context, method.types);
+    if (this.typeSheetFor !== id) return;
+    this.typeSheetFor = null;
+    entry.selectPaymentMethod(type, method);
   }
 
   /** A custom parameter's text; only the selected method's parameters take one. */

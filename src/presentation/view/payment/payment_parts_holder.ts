@@ -68,6 +68,10 @@ export abstract class PaymentPartsHolder extends Cubit<StandardState> {
     return this._choice.offerCardTypes(...args);
   }
 
+  chooseMethodTile(...args: Parameters<PaymentMethodChoice['chooseMethodTile']>) {
+    return this._choice.chooseMethodTile(...args);
+  }
+
   selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
     this._choice.selectPaymentType(...args);
   }

@@ -7,6 +7,7 @@ import {
   placeParams,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
+import { tenderMethod } from '../../../../test/money_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import {
   openTestScreen,
@@ -54,7 +55,10 @@ import {
 } from '../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../data/entities/orders/order';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import { PaymentMethodParameters } from '../../../data/entities/payments/payment_method';
+import {
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import {
   PlaceTenderResponse,
   type TenderCheckV2,
@@ -220,6 +224,8 @@ describe('the tender commit', () => {
       newKey: () => SharedMethods.generateIdompationKey(testDeviceFacts().context().selectedPosId),
       decimal: () => 3,
       closeScreen: (_context, result) => closed.push(result),
+      canEInvoicing: () => false,
+      showLoading: () => undefined,
       booking: new TenderBookingUseCase({
         placeTender,
         placeMultiTender,
@@ -352,6 +358,38 @@ describe('the tender commit', () => {
     ).toEqual([['A77', '1234', [['P-ROOM', 'number', '12']]]]);
   });
 
+  it.each([
+    // the method tapped on the grid, the card type it is booked with
+    ['PM-CASH', null],
+    ['PM-CARD2', 'T-VISA'],
+  ])(
+    '[regression] a card type left chosen by a failed card payment, then %s tapped: booked with %s',
+    async (tapped, typeCode) => {
+      facts.records.settings.devicesSettings = new DevicesSettings({});
+      device.settings.nearpaySettings = null;
+      device.settings.uTapSettings = null;
+      const methods = new PaymentMethodRepository(testDatabase);
+      const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
+      const card = await methods.getEntityById('PM-CARD');
+      if (card === null) throw new Error('no card method');
+      card.types = [visa];
+      const card2 = tenderMethod('PM-CARD2', 'Card 2', 'card', {
+        types: [new PaymentMethodType({ id: 'T-VISA', name: 'Visa' })],
+      });
+      await methods.addOrUpdateEntities([card, card2]);
+      const order = await placed(42);
+      const tender = await openTender([order]);
+      tender.pick('PM-CARD');
+      tender.cubit._entry.selectedPaymentType = visa;
+      tender.dialogs.padAnswers = ['42'];
+      await tender.cubit.tapMethod(tender.screen.context, tapped);
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+      expect(stored?.payments.map((each) => [each.paymentMethodId, each.typeCode])).toEqual([
+        [tapped, typeCode],
+      ]);
+    },
+  );
+
   it('books 50 cash against 42 as 42 with change 8 and shows the change after the commit', async () => {
     const order = await placed(42);
     const tender = await openTender([order]);
@@ -363,6 +401,65 @@ describe('the tender commit', () => {
       [50, 42, 8],
     ]);
     expect(tender.dialogs.changes).toEqual([8]);
+  });
+
+  it.each([
+    // e-invoicing, advanced, direct connect, checks, whether the overlay covers the booking
+    [true, true, false, [42], true],
+    [true, true, false, [10, 20], true],
+    [true, true, true, [42], false],
+    [true, false, false, [42], false],
+    [false, true, false, [42], false],
+  ])(
+    'e-invoicing %s, advanced %s, direct connect %s, checks %j: the overlay covers the booking: %s',
+    async (eInvoicing, advanced, directConnect, totals, covered) => {
+      const orders = [];
+      for (const total of totals) orders.push(await placed(total));
+      const shows: boolean[] = [];
+      const bookedUnder: boolean[] = [];
+      const tender = await openTender(orders, {
+        canEInvoicing: () => eInvoicing,
+        isAdvanced: () => advanced,
+        isDirectConnect: () => directConnect,
+        showLoading: (show) => shows.push(show),
+        confirm: async (_context, _checks, request) => request(),
+        placeTender: async (check) => {
+          bookedUnder.push(shows.at(-1) === true);
+          return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: check,
+          });
+        },
+        placeMultiTender: async (checks) => {
+          bookedUnder.push(shows.at(-1) === true);
+          return new PlaceMultiTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: checks,
+          });
+        },
+      });
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = [String(totals.reduce((sum, each) => sum + each, 0))];
+      await tender.commit.tender(tender.screen.context);
+      expect(bookedUnder).toEqual([covered]);
+      expect(shows).toEqual(covered ? [true, false] : []);
+      expect(tender.closed).toHaveLength(1);
+    },
+  );
+
+  it('[regression] a booking that fails under the e-invoicing overlay takes the overlay away', async () => {
+    const order = await placed(42);
+    const shows: boolean[] = [];
+    const tender = await openTender([order], {
+      canEInvoicing: () => true,
+      showLoading: (show) => shows.push(show),
+      placeTender: async () => {
+        throw new Error('back end gone');
+      },
+    });
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect(shows).toEqual([true, false]);
+    expect(tender.closed).toEqual([]);
   });
 
   it.each([

@@ -56,6 +56,10 @@ export interface TenderCommitServices extends WithErrorWrappers, WithFormatting 
   readonly decimal: () => number | null;
   /** Closes the tender screen with its result. */
   readonly closeScreen: (context: BuildContext, result: PlaceTenderResponse | null) => void;
+  /** Whether a committed sale waits on its e-invoice from the back end before it answers. */
+  readonly canEInvoicing: () => boolean;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 export interface TenderFlags {
@@ -221,8 +225,28 @@ export class TenderCommit {
   }
 
   async commitPay(context: BuildContext, change: number): Promise<void> {
-    const result = await this.callTender(context, this.showConfirmScreen);
+    const result = await this.#withEInvoicingOverlay(() =>
+      this.callTender(context, this.showConfirmScreen),
+    );
     await this.#afterSingleCommit(context, change, result);
+  }
+
+  /**
+   * The booking of a tender run on the advanced screen without the confirmation screen, under the
+   * loading overlay while the sale waits on its e-invoice from the back end: the screen shows no
+   * progress of its own, and the wait is the back end's round trip. Gone also when it fails.
+   */
+  async #withEInvoicingOverlay<T>(booking: () => Promise<T>): Promise<T> {
+    const shown =
+      this.services.canEInvoicing() &&
+      this.services.isAdvanced() &&
+      !this.services.isDirectConnect();
+    if (shown) this.services.showLoading(true);
+    try {
+      return await booking();
+    } finally {
+      if (shown) this.services.showLoading(false);
+    }
   }
 
   /** The job that books the check, through the confirmation screen when it is shown. */
@@ -291,9 +315,9 @@ export class TenderCommit {
       checkOf: (order, entries) => cubit.populateCheck(order, entries),
     });
     const confirm = this.showConfirmScreen;
-    const result = confirm
-      ? await this.services.confirm(context, booking.checks, booking.run)
-      : await booking.run();
+    const result = await this.#withEInvoicingOverlay(() =>
+      confirm ? this.services.confirm(context, booking.checks, booking.run) : booking.run(),
+    );
     if (!Array.isArray(result)) return;
     cubit.tenderResponse = result[0] ?? null;
     const last = result[result.length - 1];

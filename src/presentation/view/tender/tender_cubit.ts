@@ -4,6 +4,7 @@ import {
   type OrderFigures,
   orderFigures,
 } from '../../../business_layer/controllers/orders/order_figures';
+import { OrderTexts } from '../../../business_layer/controllers/orders/order_texts';
 import { tenderCheckOf } from '../../../business_layer/useCases/orders/payments/tender_booking';
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
@@ -399,19 +400,23 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /**
    * A method button of the advanced grid: the chosen card type stays, else the first type when
-   * one must be chosen; then the payment runs at once.
+   * one must be chosen; then the payment runs at once. The chosen type stays only for a method
+   * that has it: a card type left chosen by a card payment that failed would otherwise be
+   * booked on the cash payment tapped next.
    */
   async tapMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
     const method = this._choice.methodById(id);
     if (method === null || method.isHide === true) return;
+    const chosen = this._entry.selectedPaymentType;
+    const kept =
+      chosen === null ? null : (method.types.find((each) => each.id === chosen.id) ?? null);
     const type =
-      this._entry.selectedPaymentType ??
+      kept ??
       (method.types.length > 0 && this._services.tenderActions.mustSelectCardType()
         ? (method.types[0] ?? null)
         : null);
-    const kept = type;
     this._entry.selectPaymentMethod(null, method);
-    this._entry.selectedPaymentType = kept;
+    this._entry.selectedPaymentType = type;
     await leaveBlockedWhile(context, () => this._commit.tender(context, {}));
   }
 
@@ -652,7 +657,13 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get detailLines(): DetailLine[] {
-    return detailLines(this._services.deviceFacts.context(), this.orderItems, this._services.units);
+    const catalogue = this._services.tenderActions.textCatalogue;
+    return detailLines(
+      this._services.deviceFacts.context(),
+      this.orderItems,
+      this._services.units,
+      (sub) => OrderTexts.orderItemToString(sub, catalogue()),
+    );
   }
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */

@@ -1,3 +1,4 @@
+import type { OrderTextCatalogue } from '../../../business_layer/controllers/orders/order_texts';
 import type { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lists/order_read_usecases';
 import type {
@@ -92,6 +93,8 @@ export interface TenderActionServices extends CardChoiceServices {
   readonly isGasStation: () => boolean;
   /** A laundry's check keeps its customer: the customer box offers no removal there. */
   readonly isLaundry: () => boolean;
+  /** The catalogue the order details name options and notes from, in the menu language. */
+  readonly textCatalogue: () => OrderTextCatalogue;
 }
 
 /** The tender screen's route argument. */

@@ -169,17 +169,24 @@ export interface DetailLine {
   readonly qty: string;
   readonly name: string;
   readonly price: string;
-  readonly subItems: readonly { readonly name: string; readonly price: string }[];
+  readonly subItems: readonly {
+    readonly name: string;
+    readonly price: string;
+    /** The sub-item's options and notes in words, under its name; none without any. */
+    readonly description: string | null;
+  }[];
 }
 
 /**
  * The lines of the advanced panel's order details: a weight in its unit (looked up by code), a
- * counted line in pieces, keeping the share of a piece an even split left on the check.
+ * counted line in pieces, keeping the share of a piece an even split left on the check; a
+ * sub-item with options or notes says them (`describe`) under its name.
  */
 export function detailLines(
   formatting: FormatContext,
   items: readonly OrderItem[],
   units: (code: string) => MeasurementUnit | null,
+  describe: (subItem: OrderItem) => string = () => '',
 ): DetailLine[] {
   return items
     .filter((item) => !item.isCancelled)
@@ -195,6 +202,7 @@ export function detailLines(
       subItems: item.subItems.map((sub) => ({
         name: sub.name ?? sub.itemCode,
         price: priceText(formatting, sub.optionsPrice),
+        description: sub.notes.length > 0 || sub.choices.length > 0 ? describe(sub) || null : null,
       })),
     }));
 }

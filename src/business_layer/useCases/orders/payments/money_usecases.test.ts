@@ -215,6 +215,30 @@ describe('money outside an order', () => {
     ).toBe(passes);
   });
 
+  it.each([
+    // method, the two stored parts of what is held, the amount, passes
+    ['credit', 0.3, -0.1, 0.2, true],
+    ['credit', 0.3, -0.1, 0.21, false],
+    ['points', 0.7, -0.6, 0.1, true],
+  ] as const)(
+    '[regression] %s held as %d and %d takes %d, its sum rounded as money: %s',
+    (kind, last, transaction, amount, passes) => {
+      const customer = new Customer({
+        id: 'C-9',
+        displayName: 'x',
+        ...(kind === 'credit'
+          ? { lastCreditAmount: last, transactionCreditAmount: transaction }
+          : { lastPointsBalance: last, transactionsPointsBalance: transaction }),
+      });
+      const method = new PaymentMethod({ id: `PM-${kind}`, name: kind, method: kind });
+      const check =
+        kind === 'credit'
+          ? PaymentEligibility.checkIfEligibleCreditPayment
+          : PaymentEligibility.checkIfEligiblePointsPayment;
+      expect(check(testDeviceFacts(), amount, customer, method)).toBe(passes);
+    },
+  );
+
   describe('changing recorded payments', () => {
     async function paidSale(method: string, amount: number): Promise<Order> {
       const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });

@@ -80,13 +80,16 @@ export function balanceRefusal(
 ): string | null {
   if (!drawsOnBalance(method)) return null;
   if (customer === null) return 'select_customer_required';
+  // The balance held is the sum of two stored parts, rounded as money is: 0.3 less 0.1 of credit
+  // spent sums to 0.19999999999999998, and its last 0.2 must still be spendable.
+  const held = (a: number, b: number) => roundToDecimal(a + b, places);
   switch (method) {
     case PaymentMethodsEnum.credit:
-      return amount > customer.transactionCreditAmount + customer.lastCreditAmount
+      return amount > held(customer.transactionCreditAmount, customer.lastCreditAmount)
         ? 'not_have_enough_credit'
         : null;
     case PaymentMethodsEnum.points:
-      return amount > customer.transactionsPointsBalance + customer.lastPointsBalance
+      return amount > held(customer.transactionsPointsBalance, customer.lastPointsBalance)
         ? 'not_have_enough_points'
         : null;
     default: {

@@ -102,6 +102,10 @@ export class SaleCommit {
         context,
         cubit._entry,
         this.services.paymentDialogs,
+        // Cash may be handed over above the due, its change given back, and no other method may:
+        // the tender's rule, which a main POS holds its tills to. The other way round a card
+        // would be charged more than the sale with the excess booked as change, and the cash a
+        // driver hands over for fuel could not exceed the pump's amount.
         {
           due: cubit.amountDue,
           title: paymentTitle(formatting, cubit._entry),

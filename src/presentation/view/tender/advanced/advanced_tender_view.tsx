@@ -257,7 +257,12 @@ function CheckDetailsPanel({
                 {line.subItems.map((sub, subIndex) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: sub-items keep their order.
                   <span key={subIndex} className={styles.subItem}>
-                    <span>{sub.name}</span>
+                    <span>
+                      <strong>{sub.name}</strong>
+                      {sub.description === null ? null : (
+                        <span className={styles.subItemNote}>{sub.description}</span>
+                      )}
+                    </span>
                     <bdi dir="ltr">{sub.price}</bdi>
                   </span>
                 ))}
