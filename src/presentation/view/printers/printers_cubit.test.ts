@@ -541,6 +541,17 @@ describe('the advanced settings printer panel', () => {
       true,
       false,
     ],
+    [
+      'the typed cloud credentials go whichever way the box turns',
+      (holder: PrintersCubit) => {
+        holder.changeIsTarquilPrinter(false);
+        holder.setFieldText('appIdController', 'typed-id');
+        holder.changeIsTarquilPrinter(true);
+        return holder.appIdController.text;
+      },
+      'typed-id',
+      '',
+    ],
   ])('%s in the advanced panel only', (_case, act, basic, panel) => {
     expect([act(opened('basic')), act(opened('panel'))]).toEqual([basic, panel]);
   });
