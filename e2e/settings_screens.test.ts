@@ -34,7 +34,7 @@ import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { ButtonPlace } from '../src/data/enums/interface_enums';
-import { PrintForEnum } from '../src/data/enums/printing_enums';
+import { PrinterModelEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import {
@@ -390,6 +390,12 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .toBe(t('p_kitchen'));
       await panel.getByLabel(t('ip_address'), { exact: true }).fill('127.0.0.1');
       await panel.getByLabel(t('printer_port'), { exact: true }).fill(String(device.port));
+      // A change of model keeps the network printer's address and port: the printer saved below
+      // is stored at them (a cleared address would refuse the save).
+      const model = panel.getByLabel(t('printer_model'), { exact: true });
+      for (const choice of [PrinterModelEnum.epsonTMT88IV, PrinterModelEnum.other]) {
+        await model.selectOption(choice);
+      }
       // The model and the paper width stand side by side in one row.
       const tops = await Promise.all(
         ['printer_model', 'paper_width'].map(

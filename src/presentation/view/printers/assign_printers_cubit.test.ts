@@ -309,6 +309,17 @@ describe('the assignment holder of the item screen', () => {
     expect(stateNow()).toEqual(after);
   });
 
+  it('uploads the settings after a long press took the item printers off, and not after a no', async () => {
+    await given({ I1: ['A'] });
+    const { holder, uploads } = holderOf([], { category: FOOD });
+    await holder.longPressRow(context, 0);
+    expect([stateNow(), uploads.mock.calls.length]).toEqual([{}, 1]);
+    await given({ I1: ['A'] });
+    const kept = holderOf(null, { category: FOOD });
+    await kept.holder.longPressRow(context, 0);
+    expect(kept.uploads).not.toHaveBeenCalled();
+  });
+
   it('opens the picker on the item printers and shows their names', async () => {
     await given({ I1: ['B', 'GONE', 'A'] });
     const { holder, pickers } = holderOf(null, { category: FOOD });

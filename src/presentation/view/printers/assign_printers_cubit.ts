@@ -349,7 +349,9 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
     if (this._services.itemsPrintersRepository().getRecordsByItemId(code) === null) return;
     const yes = await this._services.dialogs(context).deleteAssignPrinter();
     if (yes !== true) return;
-    await this.#store((repo) => repo.removeItemPrinters(code), { upload: false });
+    // Uploaded like every other assignment change: left to a later upload, a settings download
+    // in between would bring the removed printers back.
+    await this.#store((repo) => repo.removeItemPrinters(code));
     this.emit(new Redraw());
   }
 
@@ -364,15 +366,12 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
   }
 
   /** One batch of writes in one unit of work; the upload starts once it is stored. */
-  async #store(
-    edit: (repository: ItemsPrintersRepository) => Promise<void>,
-    options: { readonly upload?: boolean } = {},
-  ): Promise<void> {
+  async #store(edit: (repository: ItemsPrintersRepository) => Promise<void>): Promise<void> {
     const stored = await this._services.errorWrappers.handleErrors(async () => {
       await edit(this._services.itemsPrintersRepository());
       return true;
     });
-    if (stored === true && options.upload !== false) {
+    if (stored === true) {
       runDetached(this._services.uploadSettings(), 'The settings upload after an assignment');
     }
   }

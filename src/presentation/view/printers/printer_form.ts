@@ -16,6 +16,7 @@ import {
   PrintForEnum,
   PrintingTargetEnum,
   PrintPaperSize,
+  RenderAsEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
 import type { TextFieldModel } from '../../shared_widgets/text_field_model';
@@ -97,6 +98,7 @@ type FormHost = Pick<
   | 'appIdController'
   | 'appKeyController'
   | '_services'
+  | '_panel'
 >;
 
 export class PrinterForm {
@@ -118,7 +120,8 @@ export class PrinterForm {
     return {
       labelSize: host.printFor.includes(PrintForEnum.label),
       sunmiType: host.printerModel === PrinterModelEnum.sunmi,
-      paperWidth: !this.#labelsOnly,
+      // The advanced panel also hides the paper of an A4 page.
+      paperWidth: !this.#labelsOnly && !(host._panel !== null && host.renderAs === RenderAsEnum.a4),
       cloud,
       cloudCredentials: cloud && !host.isTarquilPrinter,
       printerMode: connected,

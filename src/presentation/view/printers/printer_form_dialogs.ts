@@ -19,6 +19,7 @@ import type { PrintersCubit } from './printers_cubit';
 type DialogsHost = Pick<
   PrintersCubit,
   | '_services'
+  | '_panel'
   | 'emit'
   | 'printFor'
   | 'printingTarget'
@@ -82,7 +83,10 @@ export class PrinterFormDialogs {
   /** The printer settings view: nothing changes unless it is confirmed. */
   async settings(context: BuildContext): Promise<void> {
     const host = this.host;
-    const settings = new PrinterSettingsRows(host, 'memberNames');
+    const settings = new PrinterSettingsRows(
+      host,
+      host._panel === null ? 'memberNames' : 'displayTexts',
+    );
     const numberPad = (above: BuildContext, row: SharedSettingSection<unknown>) =>
       host._services.dialogs(above).numberPadDialog({
         title: row.numpadTitle,

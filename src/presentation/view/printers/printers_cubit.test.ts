@@ -471,6 +471,119 @@ describe('the working values', () => {
   });
 });
 
+describe('the advanced settings printer panel', () => {
+  useDeviceRecordsDatabase();
+
+  /** A new printer as each interface opens it: the basic details screen, or the panel. */
+  const opened = (where: 'basic' | 'panel', saved: Printer[] = []): PrintersCubit => {
+    if (where === 'basic') {
+      const holder = new PrintersCubit(fakePrinterServices());
+      holder.setPrinterModel(PrinterModelEnum.other);
+      return holder;
+    }
+    const holder = new PrintersCubit(fakePrinterServices(), {
+      panel: { printers: () => [], savePrinter: async (printer) => void saved.push(printer) },
+    });
+    holder.openFor(null);
+    return holder;
+  };
+
+  it.each([
+    [
+      'a PDF output stays through a change to the Sunmi model',
+      (holder: PrintersCubit) => {
+        holder.printingTarget = PrintingTargetEnum.pdf;
+        holder.setPrinterModel(PrinterModelEnum.sunmi);
+        return holder.printingTarget;
+      },
+      PrintingTargetEnum.thermal,
+      PrintingTargetEnum.pdf,
+    ],
+    [
+      "a network printer's address stays through a change of model",
+      (holder: PrintersCubit) => {
+        holder.setFieldText('addressController', '192.168.1.40');
+        holder.setPrinterModel(PrinterModelEnum.epsonTMT88IV);
+        return holder.addressController.text;
+      },
+      '',
+      '192.168.1.40',
+    ],
+    [
+      'a Sunmi printer made a cloud printer keeps its paper',
+      (holder: PrintersCubit) => {
+        holder.setPrinterModel(PrinterModelEnum.sunmi);
+        holder.setSunmiType(SunmiTypeEnum.cloud);
+        return holder.paperWidth;
+      },
+      PrintPaperSize.mm80,
+      PrintPaperSize.mm58,
+    ],
+    [
+      'the label size stays once labels are no purpose',
+      (holder: PrintersCubit) => {
+        holder.setPrintForTypes([PrintForEnum.label, PrintForEnum.receipt]);
+        holder.setLabelSize(LabelSize.mm38);
+        holder.setPrintForTypes([PrintForEnum.receipt]);
+        return holder.labelSize;
+      },
+      null,
+      LabelSize.mm38,
+    ],
+    [
+      'the paper row hides for an A4 page',
+      (holder: PrintersCubit) => {
+        holder.setPrintForTypes([PrintForEnum.receipt]);
+        holder.printingTarget = PrintingTargetEnum.pdf;
+        holder.renderAs = RenderAsEnum.a4;
+        return holder.shown.paperWidth;
+      },
+      true,
+      false,
+    ],
+    [
+      'the typed cloud credentials go whichever way the box turns',
+      (holder: PrintersCubit) => {
+        holder.changeIsTarquilPrinter(false);
+        holder.setFieldText('appIdController', 'typed-id');
+        holder.changeIsTarquilPrinter(true);
+        return holder.appIdController.text;
+      },
+      'typed-id',
+      '',
+    ],
+  ])('%s in the advanced panel only', (_case, act, basic, panel) => {
+    expect([act(opened('basic')), act(opened('panel'))]).toEqual([basic, panel]);
+  });
+
+  it('opens a stored kitchen printer with the beep it was stored with, and saves it so', async () => {
+    const saved: Printer[] = [];
+    const holder = opened('panel', saved);
+    holder.openFor(
+      new Printer({
+        id: 'P-K',
+        name: 'Grill',
+        printFor: [PrintForEnum.kitchen],
+        mode: PrinterModeEnum.ethernet,
+        port: '192.168.1.41',
+        beepSoundMode: BeepSoundModeEnum.off,
+      }),
+    );
+    expect(holder.beepSoundMode).toBe(BeepSoundModeEnum.off);
+    holder.setFieldText('nameController', 'Grill 2');
+    await holder.savePrinter({} as BuildContext);
+    expect(saved.map((printer) => [printer.name, printer.beepSoundMode])).toEqual([
+      ['Grill 2', BeepSoundModeEnum.off],
+    ]);
+    // A new printer opened next starts without the stored printer's connection.
+    holder.openFor(null);
+    expect([holder.printerMode, holder.addressController.text]).toEqual([
+      PrinterModeEnum.ethernet,
+      '',
+    ]);
+  });
+});
+
 describe('the printer settings view', () => {
   useDeviceRecordsDatabase();
 

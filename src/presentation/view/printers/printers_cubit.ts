@@ -220,6 +220,9 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.extras = null;
     this.foundDevice = null;
     this.beepSoundMode = BeepSoundModeEnum.off;
+    // The previous printer's connection and port do not carry over to the next one opened.
+    this.printerMode = null;
+    this.portController.text = String(DEFAULT_PRINTER_PORT);
     if (printer !== null) {
       this.setupEditMode();
     } else {
@@ -325,6 +328,14 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.customPaperWidth = printer.customPaperWidth;
     this.customFontScale = printer.customFontScale;
     this.setPrintForTypes([...printer.printFor]);
+    // The advanced panel sets the purposes before the beep, so a kitchen printer keeps the beep
+    // it was stored with (also "off"): editing its name must not make it beep.
+    if (this.#inPanel) this.beepSoundMode = printer.beepSoundMode ?? BeepSoundModeEnum.off;
+  }
+
+  /** Whether the holder serves the advanced settings' printer panel, whose few rules differ. */
+  get #inPanel(): boolean {
+    return this._panel !== null;
   }
 
   /** A network printer's stored "host:port" shows as the host and its port. */
@@ -345,23 +356,29 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.printerModel = model;
     this.sunmiType = null;
     this.imageCommand = ImageCommandEnum.esc;
+    // The advanced panel keeps a PDF output and a network printer's address through a change of
+    // model; the basic screen starts them again.
+    const panel = this.#inPanel;
     switch (model) {
       case PrinterModelEnum.sunmi:
         this.setPrinterPaperWidth(PrintPaperSize.mm58);
         this.#noConnection();
-        this.printingTarget = PrintingTargetEnum.thermal;
-        this.setSunmiType(SunmiTypeEnum.builtIn);
+        if (panel) this.sunmiType = SunmiTypeEnum.builtIn;
+        else {
+          this.printingTarget = PrintingTargetEnum.thermal;
+          this.setSunmiType(SunmiTypeEnum.builtIn);
+        }
         break;
       case PrinterModelEnum.a90:
         this.setPrinterPaperWidth(PrintPaperSize.mm58);
         this.#noConnection();
-        this.printingTarget = PrintingTargetEnum.thermal;
+        if (!panel) this.printingTarget = PrintingTargetEnum.thermal;
         break;
       case PrinterModelEnum.epsonTMT88IV:
         this.setPrinterPaperWidth(PrintPaperSize.mm80);
-        this.setPrinterMode(PrinterModeEnum.ethernet);
+        this.#networkConnection();
         this.imageCommand = ImageCommandEnum.gsv0;
-        this.printingTarget = PrintingTargetEnum.thermal;
+        if (!panel) this.printingTarget = PrintingTargetEnum.thermal;
         break;
       case PrinterModelEnum.starMcPrint3:
         this.setPrinterPaperWidth(PrintPaperSize.mm80);
@@ -377,7 +394,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
       case PrinterModelEnum.a11:
       case PrinterModelEnum.epsonTMU220:
         this.setPrinterPaperWidth(PrintPaperSize.mm80);
-        this.setPrinterMode(PrinterModeEnum.ethernet);
+        this.#networkConnection();
         break;
       default:
         throw new TypeError(`unknown printer model ${String(model satisfies never)}`);
@@ -393,6 +410,16 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.addressController.clear();
   }
 
+  /**
+   * A model that prints over the network. In the advanced panel a printer already on the network
+   * keeps its address and port; one coming from USB or Bluetooth starts with empty ones, since a
+   * device's name is no network address.
+   */
+  #networkConnection(): void {
+    if (this.#inPanel && this.printerMode === PrinterModeEnum.ethernet) return;
+    this.setPrinterMode(PrinterModeEnum.ethernet);
+  }
+
   setPrinterMode(...[mode]: IntentArgs<typeof modeArgs>): void {
     this.printerMode = mode;
     this.addressController.clear();
@@ -403,7 +430,8 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   setSunmiType(...[type]: IntentArgs<typeof sunmiTypeArgs>): void {
     this.sunmiType = type;
     this.serialNumberController.clear();
-    if (type === SunmiTypeEnum.cloud) this.paperWidth = PrintPaperSize.mm80;
+    // The advanced panel leaves the paper as chosen.
+    if (type === SunmiTypeEnum.cloud && !this.#inPanel) this.paperWidth = PrintPaperSize.mm80;
     this.emit(new Redraw());
   }
 
@@ -425,7 +453,8 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   /** No value counts as off; switched off, the typed credentials go. */
   changeIsTarquilPrinter(...[value]: IntentArgs<typeof tarquilArgs>): void {
     this.isTarquilPrinter = value ?? false;
-    if (!this.isTarquilPrinter) {
+    // The advanced panel clears the typed credentials at every change of the box.
+    if (!this.isTarquilPrinter || this.#inPanel) {
       this.appIdController.clear();
       this.appKeyController.clear();
     }
@@ -452,7 +481,8 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
       }
     }
     this.printForController.text = listOf(names);
-    if (!this.printFor.includes(PrintForEnum.label)) this.labelSize = null;
+    // The advanced panel keeps the label size, so its test print still prints a test label.
+    if (!this.printFor.includes(PrintForEnum.label) && !this.#inPanel) this.labelSize = null;
     this.emit(new Redraw());
   }
 
