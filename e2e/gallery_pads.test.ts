@@ -172,13 +172,13 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
       '96892222222',
     );
     await ticket.getByRole('button', { name: 'One fewer' }).click();
-    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
-      '1',
-    );
+    await expect
+      .poll(() => ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue())
+      .toBe('1');
     await ticket.getByRole('button', { name: 'One more' }).click();
-    expect(await ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue()).toBe(
-      '2',
-    );
+    await expect
+      .poll(() => ticket.getByRole('textbox', { name: 'Guests', exact: true }).inputValue())
+      .toBe('2');
     await ticket.getByRole('button', { name: 'Allocation' }).click();
     await ticket.getByRole('textbox', { name: 'Table', exact: true }).fill('Nowhere');
     await ticket.getByRole('button', { name: 'OK' }).click();
