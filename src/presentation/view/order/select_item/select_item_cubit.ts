@@ -603,7 +603,15 @@ export class SelectItemCubit extends Cubit<StandardState> {
    */
   async goToSelectCategoryScreen(context: BuildContext): Promise<void> {
     const controller = this.#controller();
-    if (!controller.isEditMode && !this._services.preferences().openItemsScreenDirectly) {
+    // A new order goes back down to its category screen, where there is one below: the next
+    // order after a placing may open on the items directly (the screen to go to after an
+    // order), and going down to a category screen that is not there would leave the order.
+    const categoriesBelow = context.navigator.stack.some(withName('/selectCategory'));
+    if (
+      !controller.isEditMode &&
+      !this._services.preferences().openItemsScreenDirectly &&
+      categoriesBelow
+    ) {
       context.navigator.popUntil(withName('/selectCategory'));
       return;
     }
