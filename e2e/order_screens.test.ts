@@ -430,6 +430,76 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    it.each([
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+    ] as const)(
+      'the next order opens on the items, and its categories button picks a category above them (%s)',
+      async (language, dir) => {
+        const { preferences } = cashier.running.terminal.records;
+        preferences.targetScreenAfterOrder = 'selectItemScreen';
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        const names =
+          language === 'en'
+            ? { drinks: /Drinks/, food: /Food/, tea: /Tea/ }
+            : { drinks: /مشروبات/, food: /طعام/, tea: /شاي/ };
+        try {
+          const page = await open({ width: 390, height: 844 });
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          await startOrder(page);
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: names.drinks }).click();
+          await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: names.tea }).first().click();
+          await page
+            .getByRole('button', { name: new RegExp(`^${text(language, 'cart')} 1$`) })
+            .last()
+            .click();
+          await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: text(language, 'order'), exact: true }).click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          await confirmation.getByRole('button').first().click();
+          // The next order opens on its items, with no category screen below them.
+          const items = page.locator('[data-testid="select-item"]').last();
+          await items.waitFor(WAIT);
+          await page.locator('[data-testid="select-category"]').waitFor({
+            state: 'detached',
+            ...WAIT,
+          });
+          await page.getByRole('button', { name: names.tea }).first().click();
+          const lines = () =>
+            cashier.running.terminal.registry
+              .get(OrderScreenOperations)
+              .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
+          await expect.poll(lines, WAIT).toEqual(['TEA:1']);
+          // "Categories" opens them above the items, the order kept: there is no category
+          // screen below to go back down to.
+          await page
+            .getByRole('button', { name: text(language, 'categories'), exact: true })
+            .last()
+            .click();
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await shot(page, 'select-category-picker');
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await shot(page, 'select-category-picker');
+          await page.getByRole('button', { name: names.food }).click();
+          await page.locator('[data-testid="select-category"]').waitFor({
+            state: 'detached',
+            ...WAIT,
+          });
+          await items.waitFor(WAIT);
+          await expect.poll(lines, WAIT).toEqual(['TEA:1']);
+          await page.close();
+        } finally {
+          preferences.targetScreenAfterOrder = 'dashboard';
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
     it('draws the phone flow in Arabic, right to left', async () => {
       cashier.running.terminal.session.softwareLanguage = SupportedLanguage.ar;
       cashier.running.terminal.session.menuLanguage = SupportedLanguage.ar;
