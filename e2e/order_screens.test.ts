@@ -13,6 +13,7 @@ import {
 } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
@@ -494,6 +495,70 @@ describe.skipIf(chromiumPath === null)(
           await page.close();
         } finally {
           preferences.targetScreenAfterOrder = 'dashboard';
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
+    it.each([
+      ['en', { width: 390, height: 844 }],
+      ['ar', { width: 390, height: 844 }],
+      ['en', { width: 1280, height: 800 }],
+      ['ar', { width: 1280, height: 800 }],
+    ] as const)(
+      '[regression] a number typed alone places the order with a new customer where names are optional (%s, %o)',
+      async (language, size) => {
+        const { preferences } = cashier.running.terminal.records;
+        preferences.allowAddCustomerWithoutName = true;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        // The till keeps its storage between cases: each case's number is its own.
+        const number = `${language === 'en' ? '91' : '92'}${size.width < 1000 ? '11' : '22'}4567`;
+        try {
+          const page = await open(size);
+          await startOrder(page);
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await page
+            .getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ })
+            .click();
+          await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+          await page
+            .getByRole('button', { name: language === 'en' ? /Tea/ : /شاي/ })
+            .first()
+            .click();
+          let cart = page.locator('[data-testid="cart-pane"]').last();
+          if (size.width < 1000) {
+            await page
+              .getByRole('button', { name: new RegExp(`^${text(language, 'cart')} 1$`) })
+              .last()
+              .click();
+            cart = page.locator('[data-testid="cart-screen"]').last();
+          }
+          await cart.waitFor(WAIT);
+          const customer = cart.getByTestId('cart-customer');
+          const phone = customer.getByLabel(text(language, 'customer_phone'));
+          await phone.click();
+          await phone.pressSequentially(number);
+          await customer.getByText(text(language, 'new_customer_will_be_created')).waitFor(WAIT);
+          await shot(page, 'cart-number-alone');
+          // The place button places the order (it did nothing and said nothing).
+          await cart.getByRole('button', { name: text(language, 'order'), exact: true }).click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          const saved = await new CustomerRepository(
+            cashier.running.terminal.device,
+          ).getCustomerByPhone(number);
+          expect(saved?.displayName).toBe('.');
+          const stored = (
+            await new OrderRepository(cashier.running.terminal.device).getList()
+          ).filter((order) => order.customerCode === saved?.id);
+          expect(stored.map((order) => order.orderItems.map((line) => line.itemCode))).toEqual([
+            ['TEA'],
+          ]);
+          await page.close();
+        } finally {
+          preferences.allowAddCustomerWithoutName = false;
           cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
           cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
         }
