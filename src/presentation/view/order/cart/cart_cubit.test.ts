@@ -721,6 +721,8 @@ describe('what the page may ask of the cart', () => {
   it.each([
     // the price pad's answer, the price after it
     ['7.5', 7.5],
+    // [regression] the pad writes a price of a thousand or more grouped, as its pattern does
+    ['1,250.5', 1250.5],
     ['-1', 5],
     ['abc', 5],
     ['', 5],
