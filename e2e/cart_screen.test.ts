@@ -324,7 +324,17 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, `${name}-line-menu`);
         await menu.getByRole('menuitem', { name: t('change_price') }).click();
         const places = await typeOnPad(page, ['8', '0', '0', '0'], t('ok'));
-        const price = 8000 / 10 ** places;
+        let price = 8000 / 10 ** places;
+        await expect.poll(() => teaOrder().price, WAIT).toBe(price);
+        await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
+          money(price),
+        );
+        // [regression] A price of a thousand or more, which the pad writes grouped, is taken.
+        await (await longPress(page, teaLine, tea))
+          .getByRole('menuitem', { name: t('change_price') })
+          .click();
+        await typeOnPad(page, ['1', '2', '5', '0', ...Array<string>(places).fill('0')], t('ok'));
+        price = 1250;
         await expect.poll(() => teaOrder().price, WAIT).toBe(price);
         await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
           money(price),
