@@ -289,6 +289,19 @@ describe('a laundry size taken off an edited order', () => {
   });
 });
 
+describe('a laundry size taken off a new line', () => {
+  it('[regression] drops the line, which never was in the order, and leaves the stock it took as it was', async () => {
+    h.settings.businessType = 'laundry';
+    const { made, line } = loaded();
+    await made.selectOption(h.context, 'SIZE', 'SMALL', false);
+    const controller = h.ops.orderController;
+    const taken = controller.getCommitedQty('BURGER');
+    await made.selectOption(h.context, 'SIZE', 'SMALL', true);
+    expect(controller.order.orderItems).not.toContain(line);
+    expect(controller.getCommitedQty('BURGER')).toBe(taken);
+  });
+});
+
 describe('hand-over', () => {
   it('adds the new line to the order and reports true', async () => {
     const { made, line } = loaded();
