@@ -439,12 +439,14 @@ describe.skipIf(chromiumPath === null)(
       async (language, dir) => {
         const { preferences } = cashier.running.terminal.records;
         preferences.targetScreenAfterOrder = 'selectItemScreen';
+        // One section at a time: the category picked is the one the items screen shows.
+        preferences.showOnlyCategoryItems = true;
         cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
         cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
         const names =
           language === 'en'
-            ? { drinks: /Drinks/, food: /Food/, tea: /Tea/ }
-            : { drinks: /مشروبات/, food: /طعام/, tea: /شاي/ };
+            ? { drinks: /Drinks/, burger: /Burger/, tea: /Tea/ }
+            : { drinks: /مشروبات/, burger: /برجر/, tea: /شاي/ };
         try {
           const page = await open({ width: 390, height: 844 });
           await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
@@ -469,12 +471,9 @@ describe.skipIf(chromiumPath === null)(
             state: 'detached',
             ...WAIT,
           });
-          await page.getByRole('button', { name: names.tea }).first().click();
-          const lines = () =>
-            cashier.running.terminal.registry
-              .get(OrderScreenOperations)
-              .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
-          await expect.poll(lines, WAIT).toEqual(['TEA:1']);
+          // The first section, the food, is the one shown.
+          await items.getByRole('button', { name: names.burger }).first().waitFor(WAIT);
+          expect(await items.getByRole('button', { name: names.tea }).count()).toBe(0);
           // "Categories" opens them above the items, the order kept: there is no category
           // screen below to go back down to.
           await page
@@ -485,16 +484,22 @@ describe.skipIf(chromiumPath === null)(
           await shot(page, 'select-category-picker');
           await page.setViewportSize({ width: 1280, height: 800 });
           await shot(page, 'select-category-picker');
-          await page.getByRole('button', { name: names.food }).click();
+          await page.getByRole('button', { name: names.drinks }).click();
           await page.locator('[data-testid="select-category"]').waitFor({
             state: 'detached',
             ...WAIT,
           });
-          await items.waitFor(WAIT);
+          // The drinks picked are the section shown now.
+          await items.getByRole('button', { name: names.tea }).first().click();
+          const lines = () =>
+            cashier.running.terminal.registry
+              .get(OrderScreenOperations)
+              .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
           await expect.poll(lines, WAIT).toEqual(['TEA:1']);
           await page.close();
         } finally {
           preferences.targetScreenAfterOrder = 'dashboard';
+          preferences.showOnlyCategoryItems = false;
           cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
           cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
         }

@@ -625,6 +625,16 @@ describe('what the item screen draws', () => {
     });
   });
 
+  it('[regression] a category picked above the items, one section shown at a time, becomes the section shown', async () => {
+    h.preferences.openItemsScreenDirectly = true;
+    h.preferences.showOnlyCategoryItems = true;
+    const made = drawn();
+    expect(made.selectedSectionCode).not.toBe('COLD');
+    h.routeAnswers.set('/selectCategory', ['COLD']);
+    await made.goToSelectCategoryScreen(h.context);
+    expect(made.selectedSectionCode).toBe('COLD');
+  });
+
   it('a long press on a picture shows it large, and only an item that has one', async () => {
     const tea = catalogue[1] as Item;
     tea.bigImage = 'https://pictures.test/tea.png';

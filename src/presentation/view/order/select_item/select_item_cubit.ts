@@ -618,7 +618,11 @@ export class SelectItemCubit extends Cubit<StandardState> {
     const picked = await context.navigator.push('/selectCategory', {
       initialRoute: PICKER_INITIAL_ROUTE,
     });
-    if (typeof picked === 'string' && picked !== '') this.scrollToGroup(picked);
+    if (typeof picked !== 'string' || picked === '') return;
+    // One section shown at a time: the picked one becomes it (scrolling to a section that is not
+    // drawn would leave the tap without effect).
+    if (this._services.preferences().showOnlyCategoryItems) this.changeToAnotherGroup(picked);
+    else this.scrollToGroup(picked);
   }
 
   /** A long press on an item's picture: the picture large, when the item has one for the menu. */
