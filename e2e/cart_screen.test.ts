@@ -324,7 +324,17 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, `${name}-line-menu`);
         await menu.getByRole('menuitem', { name: t('change_price') }).click();
         const places = await typeOnPad(page, ['8', '0', '0', '0'], t('ok'));
-        const price = 8000 / 10 ** places;
+        let price = 8000 / 10 ** places;
+        await expect.poll(() => teaOrder().price, WAIT).toBe(price);
+        await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
+          money(price),
+        );
+        // [regression] A price of a thousand or more, which the pad writes grouped, is taken.
+        await (await longPress(page, teaLine, tea))
+          .getByRole('menuitem', { name: t('change_price') })
+          .click();
+        await typeOnPad(page, ['2', '5', '0', '0', ...Array<string>(places).fill('0')], t('ok'));
+        price = 2500;
         await expect.poll(() => teaOrder().price, WAIT).toBe(price);
         await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
           money(price),
@@ -359,6 +369,22 @@ describe.skipIf(chromiumPath === null)(
           .click();
         await discountCell.waitFor({ state: 'detached', ...WAIT });
         expect(teaOrder().discountAmount).toBe(0);
+        // [regression] An amount of a thousand or more, which the pad writes grouped, is given.
+        await bar.getByRole('button', { name: t('more'), exact: true }).click();
+        await page.getByRole('menuitem', { name: t('discount') }).click();
+        await sheet.getByRole('combobox').selectOption('ItemDiscount');
+        await sheet.getByRole('button', { name: tea, exact: true }).click();
+        await sheet.getByRole('button', { name: t('percentage'), exact: true }).click();
+        await page.getByRole('menuitem', { name: t('amount'), exact: true }).click();
+        await sheet.getByLabel(t('discount'), { exact: true }).click();
+        await typeOnPad(page, ['1', '0', '0', '0', ...Array<string>(places).fill('0')], t('ok'));
+        await sheet.getByRole('button', { name: t('ok'), exact: true }).click();
+        await discountCell.waitFor(WAIT);
+        await expect.poll(() => teaOrder().discountAmount, WAIT).toBe(1000);
+        await teaLine
+          .getByRole('button', { name: `${t('clear')} ${t('discount')} ${tea}` })
+          .click();
+        await discountCell.waitFor({ state: 'detached', ...WAIT });
 
         // A customer picked from the suggestions under the phone field.
         const customerBlock = pane.getByTestId('cart-customer');

@@ -265,7 +265,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       orderTypes: ['rAzizeTakeout'],
     } as ConstructorParameters<typeof ServiceType>[0]),
   ]);
-  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntity(
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'STARCH',
       name: 'Starch',
@@ -276,13 +276,30 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       sort: 1,
       choices: [aChoice('LIGHT', 'Light starch', 'نشا خفيف', 0.2)],
     }),
-  );
+    new ChoicesGroup({
+      id: 'SUIT-SIZE',
+      name: 'Size',
+      nameTranslations: tr('Size', 'المقاس'),
+      type: 'sizes',
+      minSelection: 1,
+      maxSelection: 1,
+      sort: 1,
+      choices: [aChoice('SUIT-M', 'Medium', 'وسط', 1.5, { type: 'size' })],
+    }),
+  ]);
   await new ItemRepository(running.terminal.device).addOrUpdateEntities([
     menuItem('SHIRT', 'Shirt', 'قميص', 0.5, {
       bigImage: PICTURE.laundry,
       choicesGroupsCodes: ['STARCH'],
     }),
     menuItem('TOWEL', 'Towel', 'منشفة', 0.3),
+    // A suit washed by its size, five on hand, its stock shown on its tile.
+    menuItem('SUIT', 'Suit', 'بدلة', 1.5, {
+      choicesGroupsCodes: ['SUIT-SIZE'],
+      enableInventoryTracking: true,
+      showQtyInOrderScreen: true,
+      qtyOnHand: 5,
+    }),
   ]);
   await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntity(
     new ItemsGroup({
@@ -303,7 +320,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
         new MenuGroup({
           groupCode: 'CLOTHES',
           sort: 1,
-          itemsCodes: ['SHIRT', 'TOWEL'],
+          itemsCodes: ['SHIRT', 'TOWEL', 'SUIT'],
           subGroups: [],
         }),
       ],
@@ -475,6 +492,23 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => order().orderItems.map((line) => line.itemCode), WAIT)
           .toEqual(['SHIRT']);
+        // [regression] A suit's size chosen, then taken off again: the new line is dropped and
+        // the suit's stock stays at five (it came back one more, as if the line had held one).
+        const suit = items.getByTestId('item-tile').filter({ hasText: name('Suit', 'بدلة') });
+        await expect.poll(() => suit.innerText(), WAIT).toMatch(/:\s*5\b/);
+        await suit.click();
+        await options.waitFor(WAIT);
+        const medium = name('Medium', 'وسط');
+        await options
+          .getByRole('button', { name: `${ui.say('increase')} ${medium}`, exact: true })
+          .click();
+        await options
+          .getByRole('button', { name: `${ui.say('decrease')} ${medium}`, exact: true })
+          .click();
+        await options.waitFor({ state: 'detached', ...WAIT });
+        await items.waitFor(WAIT);
+        await expect.poll(() => suit.innerText(), WAIT).toMatch(/:\s*5\b/);
+        expect(order().orderItems.map((line) => line.itemCode)).toEqual(['SHIRT']);
         if (size === TERMINAL) {
           // Beside the cart: no floating cart button, no home button or menu on the items.
           await ui.screen('cart-pane').waitFor(WAIT);

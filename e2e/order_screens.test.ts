@@ -13,6 +13,7 @@ import {
 } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
@@ -424,6 +425,145 @@ describe.skipIf(chromiumPath === null)(
           await items.waitFor(WAIT);
           await page.close();
         } finally {
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
+    it.each([
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+    ] as const)(
+      'the next order opens on the items, and its categories button picks a category above them (%s)',
+      async (language, dir) => {
+        const { preferences } = cashier.running.terminal.records;
+        preferences.targetScreenAfterOrder = 'selectItemScreen';
+        // One section at a time: the category picked is the one the items screen shows.
+        preferences.showOnlyCategoryItems = true;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        const names =
+          language === 'en'
+            ? { drinks: /Drinks/, burger: /Burger/, tea: /Tea/ }
+            : { drinks: /مشروبات/, burger: /برجر/, tea: /شاي/ };
+        try {
+          const page = await open({ width: 390, height: 844 });
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          await startOrder(page);
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: names.drinks }).click();
+          await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: names.tea }).first().click();
+          await page
+            .getByRole('button', { name: new RegExp(`^${text(language, 'cart')} 1$`) })
+            .last()
+            .click();
+          await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+          await page.getByRole('button', { name: text(language, 'order'), exact: true }).click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          await confirmation.getByRole('button').first().click();
+          // The next order opens on its items, with no category screen below them.
+          const items = page.locator('[data-testid="select-item"]').last();
+          await items.waitFor(WAIT);
+          await page.locator('[data-testid="select-category"]').waitFor({
+            state: 'detached',
+            ...WAIT,
+          });
+          // The first section, the food, is the one shown.
+          await items.getByRole('button', { name: names.burger }).first().waitFor(WAIT);
+          expect(await items.getByRole('button', { name: names.tea }).count()).toBe(0);
+          // "Categories" opens them above the items, the order kept: there is no category
+          // screen below to go back down to.
+          await page
+            .getByRole('button', { name: text(language, 'categories'), exact: true })
+            .last()
+            .click();
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await shot(page, 'select-category-picker');
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await shot(page, 'select-category-picker');
+          await page.getByRole('button', { name: names.drinks }).click();
+          await page.locator('[data-testid="select-category"]').waitFor({
+            state: 'detached',
+            ...WAIT,
+          });
+          // The drinks picked are the section shown now.
+          await items.getByRole('button', { name: names.tea }).first().click();
+          const lines = () =>
+            cashier.running.terminal.registry
+              .get(OrderScreenOperations)
+              .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
+          await expect.poll(lines, WAIT).toEqual(['TEA:1']);
+          await page.close();
+        } finally {
+          preferences.targetScreenAfterOrder = 'dashboard';
+          preferences.showOnlyCategoryItems = false;
+          cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
+          cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
+    it.each([
+      ['en', { width: 390, height: 844 }],
+      ['ar', { width: 390, height: 844 }],
+      ['en', { width: 1280, height: 800 }],
+      ['ar', { width: 1280, height: 800 }],
+    ] as const)(
+      '[regression] a number typed alone places the order with a new customer where names are optional (%s, %o)',
+      async (language, size) => {
+        const { preferences } = cashier.running.terminal.records;
+        preferences.allowAddCustomerWithoutName = true;
+        cashier.running.terminal.session.softwareLanguage = SupportedLanguage[language];
+        cashier.running.terminal.session.menuLanguage = SupportedLanguage[language];
+        // The till keeps its storage between cases: each case's number is its own.
+        const number = `${language === 'en' ? '91' : '92'}${size.width < 1000 ? '11' : '22'}4567`;
+        try {
+          const page = await open(size);
+          await startOrder(page);
+          await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
+          await page
+            .getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ })
+            .click();
+          await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
+          await page
+            .getByRole('button', { name: language === 'en' ? /Tea/ : /شاي/ })
+            .first()
+            .click();
+          let cart = page.locator('[data-testid="cart-pane"]').last();
+          if (size.width < 1000) {
+            await page
+              .getByRole('button', { name: new RegExp(`^${text(language, 'cart')} 1$`) })
+              .last()
+              .click();
+            cart = page.locator('[data-testid="cart-screen"]').last();
+          }
+          await cart.waitFor(WAIT);
+          const customer = cart.getByTestId('cart-customer');
+          const phone = customer.getByLabel(text(language, 'customer_phone'));
+          await phone.click();
+          await phone.pressSequentially(number);
+          await customer.getByText(text(language, 'new_customer_will_be_created')).waitFor(WAIT);
+          await shot(page, 'cart-number-alone');
+          // The place button places the order (it did nothing and said nothing).
+          await cart.getByRole('button', { name: text(language, 'order'), exact: true }).click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          const saved = await new CustomerRepository(
+            cashier.running.terminal.device,
+          ).getCustomerByPhone(number);
+          expect(saved?.displayName).toBe('.');
+          const stored = (
+            await new OrderRepository(cashier.running.terminal.device).getList()
+          ).filter((order) => order.customerCode === saved?.id);
+          expect(stored.map((order) => order.orderItems.map((line) => line.itemCode))).toEqual([
+            ['TEA'],
+          ]);
+          await page.close();
+        } finally {
+          preferences.allowAddCustomerWithoutName = false;
           cashier.running.terminal.session.softwareLanguage = SupportedLanguage.en;
           cashier.running.terminal.session.menuLanguage = SupportedLanguage.en;
         }

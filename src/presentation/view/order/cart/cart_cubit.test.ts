@@ -721,6 +721,8 @@ describe('what the page may ask of the cart', () => {
   it.each([
     // the price pad's answer, the price after it
     ['7.5', 7.5],
+    // [regression] the pad writes a price of a thousand or more grouped, as its pattern does
+    ['1,250.5', 1250.5],
     ['-1', 5],
     ['abc', 5],
     ['', 5],
@@ -1140,6 +1142,36 @@ describe('placing', () => {
     expect(await made.placeOrder(h.context, { andThen: 'nextOrder' })).toBeUndefined();
     expect(commit).not.toHaveBeenCalled();
   });
+
+  it.each([
+    // customers without a name allowed, the name saved, commits
+    [false, [], 0],
+    [true, ['.'], 1],
+  ])(
+    '[regression] a new number typed alone, names optional (%s): saved as %j, %i commit(s)',
+    async (withoutName, saved, commits) => {
+      h.preferences.allowAddCustomerWithoutName = withoutName;
+      const names: string[] = [];
+      const made = cubit(undefined, {
+        saveCustomer: () => ({
+          call: async ({ params }: { params: { customer: Customer } }) => {
+            names.push(params.customer.displayName);
+            const stored = new Customer({ ...params.customer, id: 'CUST-NEW' });
+            await new CustomerRepository(testDatabase).addOrUpdateEntity(stored);
+            return 'CUST-NEW';
+          },
+        }),
+      });
+      await addLine('BURGER');
+      made.phoneController.text = '91234567';
+      const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockResolvedValue({
+        isNothingChanged: false,
+        placeOrderResult: new PlaceOrderResult({ placeFailed: false, orderCode: 'O-7' }),
+      });
+      await made.placeOrder(h.context, { andThen: 'nextOrder' });
+      expect([names, commit.mock.calls.length]).toEqual([saved, commits]);
+    },
+  );
 
   it('"select_customer_required" when the business demands a customer', async () => {
     const made = cubit();

@@ -277,13 +277,18 @@ export class CartCustomer {
 
   /**
    * Before placing: a typed phone and name become the order's customer (saved when new); a
-   * phone without a name, or a business that demands a customer and has none, stops the placing.
+   * phone without a name (where the business needs names), or a business that demands a customer
+   * and has none, stops the placing.
    */
   async ensureCustomerSelected(context: BuildContext): Promise<boolean> {
     if (this.selectedCustomer !== null) return true;
     const name = this.name.text.trim();
     const phone = this.phone.text.trim();
-    if (name !== '' && phone !== '') {
+    // A business that takes customers without a name takes a typed number alone as the
+    // customer (saved as "." when new): refusing it would leave the place button doing
+    // nothing, the phone-only form having no message to show.
+    const nameNeeded = !this.part.services.preferences().allowAddCustomerWithoutName;
+    if (phone !== '' && (name !== '' || !nameNeeded)) {
       if (!this.#formValid()) return false;
       if (!(await this.#applyOrSaveNewCustomer())) return false;
     } else if (name === '' && phone !== '') {

@@ -11,6 +11,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { str2double } from '../../../../utils/formats';
 import { isInMoneyRange } from '../../../../utils/money';
 import { PAD_MAX_VALUE } from '../../../../utils/number_pad_rules';
+import { parseEnUsNumber } from '../../../../utils/number_pattern';
 import type { BuildContext } from '../../../bridge/build_context';
 import {
   type NumberPadParams,
@@ -132,7 +133,9 @@ export class CartLineEdits {
   async changePrice(context: BuildContext, line: OrderItem): Promise<void> {
     const services = this.part.services;
     const answer = await services.dialogs(context).changeItemPriceDialog();
-    const price = answer === null || answer.trim() === '' ? Number.NaN : Number(answer);
+    // The pad answers in the price pattern, grouped: 1,250.500 is 1250.5 (not an unreadable
+    // text the change would be dropped for without a word).
+    const price = (answer === null ? null : parseEnUsNumber(answer)) ?? Number.NaN;
     if (!(price >= 0) || !isInMoneyRange(price, services.deviceFacts.context().decimal)) return;
     await this.part
       .controller()

@@ -101,6 +101,8 @@ export function cartLines(formatting: FormatContext, part: CartPart): CartLineVi
       details: isBlank(details) ? null : details,
       subItems: laundry ? [] : line.subItems.map((sub) => subLineOf(formatting, sub, catalogue)),
       qty: line.qty,
+      // A counted line shows its whole quantity, except the share a server split left it (half
+      // a burger reads 0.5, not 0): the quantity then agrees with the amount it pays for.
       qtyText: laundry
         ? String(Math.trunc(line.sharedQty()))
         : paidQuantityText(formatting, line, catalogue.unitByCode(line.unitCode)),

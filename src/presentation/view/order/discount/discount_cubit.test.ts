@@ -277,6 +277,19 @@ describe('the sheet', () => {
     },
   );
 
+  it('[regression] an amount of a thousand or more, as the pad writes it grouped, is given', async () => {
+    const burger = await line('BURGER');
+    burger.qty = 300;
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    made.changeDiscountType(false);
+    padAnswers.push('1,250.00');
+    await made.enterValue(h.context);
+    await made.onOkClicked(h.context);
+    expect(toasts.filter(([, kind]) => kind === 'error')).toEqual([]);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(1250);
+  });
+
   it('types the value on the pad, bounded by 100 for a percentage, and applies it on "ok"', async () => {
     await line('BURGER');
     h.ops.orderController.calculateOrder();

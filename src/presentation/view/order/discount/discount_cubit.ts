@@ -318,9 +318,12 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this.emit(new DiscountState('DiscountChangeDiscount'));
   }
 
-  /** The value the page's pad gave; only digits, one point and a leading "% " are taken. */
+  /** The value the page's pad gave; only digits (grouped or not), one point and "% " are taken. */
   setValue(...[text]: IntentArgs<typeof valueArgs>): void {
-    const bare = text.replaceAll('%', '').trim();
+    // The pad writes its value in the price pattern, grouped ("1,250.00"): the grouping marks go,
+    // or an amount of a thousand or more would be refused.
+    const typed = text.replaceAll('%', '').trim();
+    const bare = /^\d[\d,]*(\.\d+)?$/.test(typed) ? typed.replaceAll(',', '') : typed;
     if (bare !== '' && !/^\d+(\.\d+)?$/.test(bare)) {
       this._services.toast(this._services.translate('invalid_discount'), 'error');
       return;

@@ -608,6 +608,33 @@ describe('what the item screen draws', () => {
     });
   });
 
+  it('[regression] a new order begun on the items (the screen after an order) picks a category above them, never leaving the order', async () => {
+    h.preferences.openItemsScreenDirectly = false;
+    const made = drawn();
+    void h.navigator.push('/dashboard');
+    void h.navigator.push('/selectItem');
+    h.routeAnswers.set('/selectCategory', ['COLD']);
+    await made.goToSelectCategoryScreen(h.context);
+    expect(h.navigator.stack.map((route) => route.name).slice(-2)).toEqual([
+      '/dashboard',
+      '/selectItem',
+    ]);
+    expect(h.pushed.at(-1)).toEqual({
+      name: '/selectCategory',
+      argument: { initialRoute: '/selectItem' },
+    });
+  });
+
+  it('[regression] a category picked above the items, one section shown at a time, becomes the section shown', async () => {
+    h.preferences.openItemsScreenDirectly = true;
+    h.preferences.showOnlyCategoryItems = true;
+    const made = drawn();
+    expect(made.selectedSectionCode).not.toBe('COLD');
+    h.routeAnswers.set('/selectCategory', ['COLD']);
+    await made.goToSelectCategoryScreen(h.context);
+    expect(made.selectedSectionCode).toBe('COLD');
+  });
+
   it('a long press on a picture shows it large, and only an item that has one', async () => {
     const tea = catalogue[1] as Item;
     tea.bigImage = 'https://pictures.test/tea.png';

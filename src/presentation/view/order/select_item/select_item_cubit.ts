@@ -603,14 +603,26 @@ export class SelectItemCubit extends Cubit<StandardState> {
    */
   async goToSelectCategoryScreen(context: BuildContext): Promise<void> {
     const controller = this.#controller();
-    if (!controller.isEditMode && !this._services.preferences().openItemsScreenDirectly) {
+    // A new order goes back down to its category screen, where there is one below: the next
+    // order after a placing may open on the items directly (the screen to go to after an
+    // order), and going down to a category screen that is not there would leave the order.
+    const categoriesBelow = context.navigator.stack.some(withName('/selectCategory'));
+    if (
+      !controller.isEditMode &&
+      !this._services.preferences().openItemsScreenDirectly &&
+      categoriesBelow
+    ) {
       context.navigator.popUntil(withName('/selectCategory'));
       return;
     }
     const picked = await context.navigator.push('/selectCategory', {
       initialRoute: PICKER_INITIAL_ROUTE,
     });
-    if (typeof picked === 'string' && picked !== '') this.scrollToGroup(picked);
+    if (typeof picked !== 'string' || picked === '') return;
+    // One section shown at a time: the picked one becomes it (scrolling to a section that is not
+    // drawn would leave the tap without effect).
+    if (this._services.preferences().showOnlyCategoryItems) this.changeToAnotherGroup(picked);
+    else this.scrollToGroup(picked);
   }
 
   /** A long press on an item's picture: the picture large, when the item has one for the menu. */

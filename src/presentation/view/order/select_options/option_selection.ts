@@ -181,7 +181,7 @@ export class OptionSelection {
       }
     }
     if (laundry && group.type === 'sizes') {
-      if (removing) this.#dropLaundrySize(option.id);
+      if (removing) await this.#dropLaundrySize(context, option.id);
       else if (step.isCurrentOrderItemAlreadyHasVarient) {
         const copy = line.deepCloneWithNewId(controller.environment.posId());
         copy.choices = copy.choices.filter((each) => each.type !== ChoiceType.size);
@@ -232,18 +232,23 @@ export class OptionSelection {
     );
   }
 
-  /** Laundry: the lines of this item carrying a size that was taken off go; a waiting size moves up. */
-  #dropLaundrySize(code: string): void {
+  /**
+   * Laundry: the lines of this item carrying a size that was taken off go; a waiting size moves
+   * up. A line of the order goes the way a removed line does: a placed one is cancelled, with
+   * its right and reason, never dropped from the order unseen.
+   */
+  async #dropLaundrySize(context: BuildContext, code: string): Promise<void> {
     const step = this.step;
     const controller = step.controller();
     const line = step.viewModel.orderItem;
     const waitingLines = step.toBeAdded;
     for (const other of step.allOtherItems) {
-      if (other === line || other.itemCode !== line.itemCode) continue;
+      if (other === line || other.itemCode !== line.itemCode || other.isCancelled === true)
+        continue;
       if (!other.choices.some((choice) => choice.itemChoiceCode === code)) continue;
       const waiting = waitingLines.indexOf(other);
       if (waiting >= 0) waitingLines.splice(waiting, 1);
-      else controller.removeOrderItem(other);
+      else await this.hooks.removeOrderItem(context, other, { pop: false });
     }
     const next = waitingLines[0];
     if (next === undefined || step.isCurrentOrderItemAlreadyHasVarient) return;

@@ -16,7 +16,8 @@ import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choice
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
-import { Note, type OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
+import { Order } from '../../../../data/entities/orders/order';
+import { Note, OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { logger } from '../../../../utils/logger/logger';
 import { viewDataOf } from '../../../bridge/cubit';
@@ -259,6 +260,45 @@ describe('selection rules', () => {
     const change = vi.spyOn(h.ops.orderController, 'changeItemQty');
     await made.setItemQuantity(h.context, qty);
     expect(change.mock.calls.map((call) => call[1])).toEqual(accepted ? [qty] : []);
+  });
+});
+
+describe('a laundry size taken off an edited order', () => {
+  it('[regression] cancels the placed lines of the item with that size, none dropped unseen', async () => {
+    h.settings.businessType = 'laundry';
+    const order = new Order({ id: 'ORDER-1', orderType: 'rAzizeTakeout' });
+    for (const sort of [1, 2]) {
+      const line = new OrderItem({ itemCode: 'BURGER', price: 5, qty: 1, sort });
+      line.choices.push(
+        new OrderItemChoice({ itemChoiceCode: 'SMALL', price: 5, qty: 1, type: 'size' }),
+      );
+      order.orderItems.push(line);
+    }
+    await h.ops.createController().beginAsEditOrder('/orders', order);
+    const [first, second] = order.orderItems;
+    const cancelled: OrderItem[] = [];
+    vi.spyOn(h.ops, 'cancelLine').mockImplementation(async (_context, line) => {
+      cancelled.push(line);
+      return true;
+    });
+    const made = cubit();
+    made.onLoad(false, burger, first as OrderItem, null, false);
+    await made.selectOption(h.context, 'SIZE', 'SMALL', true);
+    expect(cancelled).toEqual([first, second]);
+    expect(order.orderItems).toEqual([first, second]);
+  });
+});
+
+describe('a laundry size taken off a new line', () => {
+  it('[regression] drops the line, which never was in the order, and leaves the stock it took as it was', async () => {
+    h.settings.businessType = 'laundry';
+    const { made, line } = loaded();
+    await made.selectOption(h.context, 'SIZE', 'SMALL', false);
+    const controller = h.ops.orderController;
+    const taken = controller.getCommitedQty('BURGER');
+    await made.selectOption(h.context, 'SIZE', 'SMALL', true);
+    expect(controller.order.orderItems).not.toContain(line);
+    expect(controller.getCommitedQty('BURGER')).toBe(taken);
   });
 });
 

@@ -659,7 +659,11 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
   ): Promise<void> {
     // The route is taken first: removing the line may change what is on screen.
     const route = context.route;
-    await this._services.ops.cancelLine(context, line);
+    // A new line (a laundry line whose size was taken off) never went into the order: it is only
+    // dropped. Removing it from the order would hand back stock it never took.
+    if (this.#controller().order.orderItems.includes(line)) {
+      await this._services.ops.cancelLine(context, line);
+    }
     if (options.pop ?? true) closeRoute(context, route, undefined);
   }
 
