@@ -10,8 +10,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_POS, StubJsonText } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { AppEvent } from '../../../data/entities/customers/app_event';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerGroup } from '../../../data/entities/customers/customer_group';
+import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { POS } from '../../../data/entities/device/pos';
 import { Order } from '../../../data/entities/orders/order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
@@ -386,6 +389,105 @@ describe('a standalone terminal of the cloud', () => {
       expect(
         (await new IsarRepository(shell().terminal.device, Order).getList()).map((o) => o.id),
       ).not.toContain('O-10');
+    } finally {
+      cloud.answers.delete('enterprise/Sync/Pull');
+    }
+  });
+
+  it('stores every kind the pull brings, marked as pushed, and asks the sales of four days back', async () => {
+    const cloud = stubs.cloud();
+    await registry().get(ConfigureIntgeratorUsecase).call();
+    await shell().terminal.records.settings.saveCurrentBusinessDate('20240105');
+    const order = JSON.parse(
+      fs.readFileSync(
+        path.join(import.meta.dirname, '../../../data/zelk_erp_dto/fixtures/erp_order.json'),
+        'utf8',
+      ),
+    ) as Record<string, unknown>;
+    const sale = (clientId: string, transactionType: string) => ({
+      record: { ...order, clientId, transactionType },
+    });
+    const device = shell().terminal.device;
+    const old = new Cashier({ cashierInPosId: 'P0', cashierInEmployeeCode: 'E0' });
+    await new IsarRepository(device, Cashier).addOrUpdateEntity(old);
+    cloud.answers.set('enterprise/Sync/Pull', () => ({
+      responseCode: 0,
+      responseMessage: 'ok',
+      sales: {
+        records: [sale('S-1', 'Invoice'), sale('S-2', 'CreditNote'), sale('S-3', 'DebitNote')],
+      },
+      cashierIn: {
+        records: [
+          { record: { cashierInCode: 'SH-1', cashBox: 'D1', posId: 'P1', employeeCode: 'E1' } },
+        ],
+      },
+      houseAccountPayments: {
+        records: [
+          {
+            record: {
+              id: 'HA-1',
+              paymentCode: 'P2',
+              change: 0,
+              cashBox: 'D1',
+              posId: '3',
+              employeeCode: 'E1',
+              customerCode: 'C1',
+              amount: 20,
+            },
+          },
+        ],
+      },
+      packageSubscriptions: {
+        records: [
+          {
+            record: {
+              clientId: 'SUB-1',
+              packageId: 'PK',
+              customerId: 'C',
+              starts: '2026-01-01T00:00:00.000',
+              ends: '2026-02-01T00:00:00.000',
+              isCancelled: false,
+              employeeId: 'E',
+              posId: 'P',
+              businessDate: '20260101',
+              invoiceRef: 'INV',
+              createdAt: '2026-01-01T09:00:00.000+04:00',
+            },
+          },
+        ],
+      },
+      appEvents: {
+        records: [
+          {
+            record: {
+              clientId: 'EV-1',
+              occurredOn: '2026-01-01T10:00:00.000+04:00',
+              type: 'packageSubscriptionOrderCreated',
+            },
+          },
+        ],
+      },
+    }));
+    try {
+      expect(await registry().get(BringTransactionsUseCase).call()).toBe(2);
+      const sent = JSON.parse(cloud.requestsTo('enterprise/Sync/Pull').at(-1)?.body ?? '{}');
+      const salesAsked = sent.script.records.find((r: { tag: string }) => r.tag === 'SALES');
+      expect(salesAsked.additionalData).toEqual({ tenderBusinessDate: '20240101' });
+      const stored = async (repository: {
+        getList(): Promise<readonly { id: string; isPushed: boolean }[]>;
+      }) => (await repository.getList()).map((r) => [r.id, r.isPushed]);
+      expect(await stored(new IsarRepository(device, Order))).toEqual([['S-1', true]]);
+      expect(
+        (await stored(new IsarRepository(device, RefundOrder))).map(([, pushed]) => pushed),
+      ).toEqual([true]);
+      expect(await stored(new IsarRepository(device, Cashier))).toEqual([['SH-1', true]]);
+      expect(await stored(new IsarRepository(device, CustomerHouseAccountPayment))).toEqual([
+        ['HA-1', true],
+      ]);
+      expect(await stored(new IsarRepository(device, PackageSubscription))).toEqual([
+        ['SUB-1', true],
+      ]);
+      expect(await stored(new IsarRepository(device, AppEvent))).toEqual([['EV-1', true]]);
     } finally {
       cloud.answers.delete('enterprise/Sync/Pull');
     }

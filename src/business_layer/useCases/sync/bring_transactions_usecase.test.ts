@@ -13,7 +13,7 @@ const facts = testDeviceFacts();
 describe('the transactions pull', () => {
   useDeviceRecordsDatabase();
 
-  it('brings the business date up to the day before it asks for the day’s transactions', async () => {
+  it('brings the business date up to the day before it asks for the sales of the four days before it', async () => {
     await facts.records.settings.saveCurrentBusinessDate('20240501');
     const asked: string[] = [];
     const cloud = {
@@ -32,6 +32,6 @@ describe('the transactions pull', () => {
       },
     );
     await expect(pull.call()).rejects.toThrow();
-    expect(asked).toEqual(['20240502']);
+    expect(asked).toEqual(['20240428']);
   });
 });
