@@ -101,7 +101,8 @@ function checksOf(
   const total = whole.totalAmount;
   switch (kind) {
     case 'Evenly': {
-      const bills = numberOf(asked.numberOfBills);
+      // A whole number of bills, as the request's reader takes a number for it.
+      const bills = Math.trunc(numberOf(asked.numberOfBills));
       if (bills <= 1) return null;
       // An order of total 0 has no share to take: each check keeps its whole lines.
       const ratios = Array.from({ length: bills }, () => total / bills / total);
