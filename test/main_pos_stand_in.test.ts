@@ -41,6 +41,7 @@ import {
   GetOrderListUseCase,
 } from '../src/business_layer/useCases/order_lists/order_list_usecases';
 import {
+  GetOrderUseCase,
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
 } from '../src/business_layer/useCases/order_lists/order_read_usecases';
@@ -216,6 +217,16 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     const halves = (await checks()).filter((check) => check.tableCode === 'T1');
     expect(halves.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
     const [first, second] = halves.map((check) => check.orderCode);
+    // Each half keeps the table's quantities, at half of each line's amount.
+    for (const half of [first, second]) {
+      const order = await shell()
+        .terminal.registry.get(GetOrderUseCase)
+        .call({ params: half ?? '' });
+      expect(order?.orderItems.map((line) => [line.itemCode, line.qty, line.totalPrice])).toEqual([
+        ['SALAD', 2, 1.8],
+        ['TEA', 1, 0.3],
+      ]);
+    }
     expect((await pay(first ?? '', 'PM-CARD', 2.1, 2.1, 'K-1')).isFullyPaid).toBe(true);
     expect((await pay(second ?? '', 'PM-CASH', 2.1, 5, 'K-2')).isFullyPaid).toBe(true);
     expect((await checks()).filter((check) => !check.isClosed)).toEqual([]);

@@ -128,14 +128,14 @@ function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
 }
 
 /** The ways of splitting an order, by the last word of their paths. */
-export const SPLIT_KINDS = ['Evenly', 'Manually', 'ByItem', 'BySeat'] as const;
-export type SplitKind = (typeof SPLIT_KINDS)[number];
+const SPLIT_KINDS = ['Evenly', 'Manually', 'ByItem', 'BySeat'] as const;
+type SplitKind = (typeof SPLIT_KINDS)[number];
 
 /**
  * The orders a split asked for makes of an order (its JSON, whose lines carry their sort, seat,
  * quantity and amounts), the one that stays first; none when it makes none.
  */
-export function splitShares(kind: SplitKind, whole: Json, asked: Json): Json[] {
+function splitShares(kind: SplitKind, whole: Json, asked: Json): Json[] {
   const shares = sharesOfSplit(kind, whole, asked);
   // The table's guests are shared among its checks as the terminal's own split shares them:
   // an even or manual split keeps the last share on the original, the others the first.
@@ -206,12 +206,12 @@ function sharesOfSplit(kind: SplitKind, whole: Json, asked: Json): Json[] {
 }
 
 /** The lines of an order cancelled after they were sent: a split leaves them on the order. */
-export function cancelledLines(order: Json): Json[] {
+function cancelledLines(order: Json): Json[] {
   return listOf(order.orderItems).filter((line) => line.isCancelled === true);
 }
 
 /** The bill the split screen previews for a share. */
-export function previewOf(share: Json): Json {
+function previewOf(share: Json): Json {
   return {
     netSales: share.netSales ?? share.totalAmount ?? 0,
     totalAmount: share.totalAmount ?? 0,

@@ -8,6 +8,10 @@
  * prices or rights. Only the stub-server script starts it.
  */
 
+import {
+  type SplitCalculation,
+  splitCalculationOf,
+} from '../../src/business_layer/useCases/splits/split_usecases';
 import { RecordBase, type RecordClass, readJsonRecord } from '../../src/data/abstract/record';
 import { Customer } from '../../src/data/entities/customers/customer';
 import { POS, PosConfigurations } from '../../src/data/entities/device/pos';
@@ -59,8 +63,6 @@ import {
   Coupon,
   OrdersCount,
   PlaceOrderResult,
-  SplitCheck,
-  SplitCheckItem,
   SplitResult,
 } from '../../src/data/models/orders/order_operation_results';
 import { CashierOutAPIRequest } from '../../src/data/standard_dtos/payment_messages';
@@ -68,10 +70,12 @@ import { ZelkMenus } from '../../src/data/zelk_vareruzive_dto/catalogue/menus';
 import { ZelkCustomer } from '../../src/data/zelk_vareruzive_dto/customers/customers';
 import { PendingOrderDTO } from '../../src/data/zelk_vareruzive_dto/orders/pending_order_dto';
 import { ZelkSync } from '../../src/data/zelk_vareruzive_dto/sync/sync';
-import { writeMasterDataSnapshot } from '../../src/data_access/integrators/master_data_snapshot';
+import {
+  type MasterDataSnapshot,
+  writeMasterDataSnapshot,
+} from '../../src/data_access/integrators/master_data_snapshot';
 import { DateTime } from '../../src/utils/date_time';
 import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
-import { cancelledLines, previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
 import {
   POS_RECORDS as COMPANY_POSES,
   catalogueGroup,
@@ -82,6 +86,13 @@ import {
   STOCK_PRODUCTS,
   tableName,
 } from './cloud_samples';
+import {
+  inAnswerOrder,
+  keptWithCancelledLines,
+  MAIN_POS_SPLIT_KINDS,
+  previewCheck,
+  splitOfOrder,
+} from './main_pos_splits';
 import { PictureShelf } from './pictures';
 import {
   COUPON,
@@ -142,6 +153,9 @@ const money = (value: number): number => Math.round(value * 1000) / 1000;
 /** The stand-in runs no terminal: the amounts due are worked out as with no money places set. */
 const NO_PLACES_SET: number | null = null;
 
+/** The store's money places. */
+const DECIMAL_PLACES = 3;
+
 /** The clock and ids of the records the stand-in makes; its sample reads as a store server's. */
 const context: MapperContext = {
   now: () => DateTime.now(),
@@ -197,13 +211,28 @@ class MainPosDay {
     return `${prefix}-${this.#nextId++}`;
   }
 
-  /** The store's master data for a terminal, with the terminal's own open shift. */
-  masterData(posId: string): string {
+  /** The store's master data as this main POS holds it. */
+  snapshot(): MasterDataSnapshot {
     const sync = ZelkSync.fromJson({
       ...masterData('POS-1', new Date(Date.now() + 86_400_000).toISOString()),
       packages: PACKAGES,
     });
-    const snapshot = new ZelkSyncMapper(context).convert(sync);
+    return new ZelkSyncMapper(context).convert(sync);
+  }
+
+  /** How this main POS prices a check: by its business settings, money places and tables. */
+  calculation(): SplitCalculation {
+    const snapshot = this.snapshot();
+    return splitCalculationOf({
+      settings: snapshot.integratorSettings,
+      decimal: DECIMAL_PLACES,
+      tableByCode: (code) => snapshot.tables.find((table) => table.id === code) ?? null,
+    });
+  }
+
+  /** The store's master data for a terminal, with the terminal's own open shift. */
+  masterData(posId: string): string {
+    const snapshot = this.snapshot();
     const shift = [...this.openShifts.values()].find((open) => open.cashierInPosId === posId);
     return writeMasterDataSnapshot({
       ...snapshot,
@@ -211,7 +240,7 @@ class MainPosDay {
       poses: POS_RECORDS,
       computerId: 'MAIN-POS-1',
       posVersion: 260,
-      decimalPlaces: 3,
+      decimalPlaces: DECIMAL_PLACES,
       pricesFormat: '#,##0.000',
       nextBussinessHourChange: DateTime.now(),
       // The main POS's translation files are the client's own: none is sent.
@@ -789,48 +818,24 @@ export function startMainPosTrial(stub: BackEndStub): void {
     'enterprise/General/updateEntityProperties': () => result(),
     'api/news': () => result(),
   };
-  for (const kind of SPLIT_KINDS) {
+  for (const kind of MAIN_POS_SPLIT_KINDS) {
     answers[`enterprise/Order/PreviewSplit${kind}`] = (request) => {
       const asked = fieldsOf(request);
       const order = orderNamed(asked.orderCode);
       if (order === undefined) return refused(NOT_FOUND, 'No order');
-      return result(
-        splitShares(kind, order.toJson() as Json, asked).map((share) => {
-          const preview = previewOf(share) as {
-            netSales: number;
-            totalAmount: number;
-            items: Json[];
-          };
-          return new SplitCheck({
-            netSales: preview.netSales,
-            totalAmount: preview.totalAmount,
-            items: preview.items.map((item) =>
-              SplitCheckItem.fromJson({ ...item, name: item.name ?? '' }),
-            ),
-          });
-        }),
-      );
+      const split = splitOfOrder(day.calculation(), kind, order, asked);
+      return result(split === null ? [] : inAnswerOrder(split).map(previewCheck));
     };
     answers[`enterprise/Order/Split${kind}`] = (request) => {
       const asked = fieldsOf(request);
       const order = orderNamed(asked.orderCode);
       if (order === undefined) return refused(NOT_FOUND, 'No order');
-      const shares = splitShares(kind, order.toJson() as Json, asked);
-      if (shares.length === 0) return result(new SplitResult({ orders: [] }));
-      const [kept, ...parted] = shares as [Json, ...Json[]];
-      const whole = order.toJson() as Json;
-      const made = [
-        day.place(
-          readJsonRecord(Order, {
-            ...kept,
-            id: order.id,
-            orderItems: [...(kept.orderItems as Json[]), ...cancelledLines(whole)],
-          }),
-        ),
-      ];
-      for (const share of parted) {
-        made.push(day.place(readJsonRecord(Order, { ...share, id: null, payments: [] })));
-      }
+      const calculation = day.calculation();
+      const split = splitOfOrder(calculation, kind, order, asked);
+      if (split === null) return result(new SplitResult({ orders: [] }));
+      keptWithCancelledLines(calculation, split, order);
+      // The new checks are placed first where they come first, the original where it comes.
+      const made = inAnswerOrder(split).map((check) => day.place(check));
       for (const placed of made) placed.calculateAmountDue(NO_PLACES_SET);
       return result(new SplitResult({ orders: made }));
     };

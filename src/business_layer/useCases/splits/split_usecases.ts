@@ -56,6 +56,10 @@ import {
   peerRequestRefused,
   takePeerRecord,
 } from '../local_server/peer_request_checks';
+import {
+  CalculateOrderUsecase,
+  type OrderCalculationContext,
+} from '../order_calculation/calculate_order_usecase';
 import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
@@ -85,11 +89,45 @@ function recalculate(source: DeviceFacts, order: Order): void {
 }
 
 /**
+ * What a split works its checks out with: the money places their figures are held to, and the
+ * order calculation that prices a check again once its lines changed.
+ */
+export interface SplitCalculation {
+  readonly places: number;
+  recalculate(order: Order): void;
+}
+
+/** This device's: its money places and its business settings as last committed. */
+function deviceCalculation(device: DeviceFacts): SplitCalculation {
+  return {
+    places: moneyPlaces(device.context().decimal),
+    recalculate: (order) => recalculate(device, order),
+  };
+}
+
+/**
+ * A calculation of given settings, places and tables: a main POS that holds them without
+ * running a terminal of its own works its splits out with it.
+ */
+export function splitCalculationOf(context: OrderCalculationContext): SplitCalculation {
+  return {
+    places: moneyPlaces(context.decimal),
+    recalculate: (order) => {
+      if (context.settings === null) {
+        throw refused(BusinessExceptionType.customError, 'business_settings_not_loaded');
+      }
+      new CalculateOrderUsecase(context).call({ params: order });
+    },
+  };
+}
+
+/**
  * Moves the tip shares of a split's checks so that each stays within what its own check can be
  * tipped (`largestTip`), as the tip pad holds a tip: a share rounded up past a small check's
  * bound goes to a check with room, the last first. The checks' tips still add up to the order's.
  */
-function keepTipsWithinBounds(source: DeviceFacts, checks: readonly Order[], places: number): void {
+function keepTipsWithinBounds(calculation: SplitCalculation, checks: readonly Order[]): void {
+  const { places } = calculation;
   const minor = (amount: number) => Number(roundToScaledInteger(amount, places));
   const bounds = checks.map((check) => minor(largestTip(checkAmountBeforeTip(check), places)));
   const tips = checks.map((check) => minor(check.tip));
@@ -115,7 +153,7 @@ function keepTipsWithinBounds(source: DeviceFacts, checks: readonly Order[], pla
     const tip = roundToDecimalPlaces((tips[index] ?? 0) * 10 ** -places, places);
     if (tip === check.tip) return;
     check.tip = tip;
-    recalculate(source, check);
+    calculation.recalculate(check);
   });
 }
 
@@ -172,11 +210,12 @@ function largestLine(check: Order): OrderItem | undefined {
  * when nothing makes the checks add up, the shares stay as they were made.
  */
 function absorbRoundingRest(
-  source: DeviceFacts,
+  calculation: SplitCalculation,
   checks: readonly Order[],
   total: number,
-  places: number,
 ): void {
+  const { places } = calculation;
+  const recalculate = (order: Order) => calculation.recalculate(order);
   const last = checks.at(-1);
   const rest = () =>
     roundToDecimalPlaces(total - checks.reduce((sum, check) => sum + check.totalAmount, 0), places);
@@ -191,11 +230,11 @@ function absorbRoundingRest(
     const start = lastLine.totalPrice;
     for (const units of LAST_LINE_STEPS) {
       lastLine.totalPrice = roundToDecimalPlaces(start + units * unit, places);
-      recalculate(source, last);
+      recalculate(last);
       if (rest() === 0) return true;
     }
     lastLine.totalPrice = start;
-    recalculate(source, last);
+    recalculate(last);
     return false;
   };
   if (settleLast()) return;
@@ -207,12 +246,12 @@ function absorbRoundingRest(
     for (const units of [1, -1]) {
       move(line, units);
       move(lastLine, -units);
-      recalculate(source, check);
+      recalculate(check);
       if (settleLast()) return;
       move(line, -units);
       move(lastLine, units);
-      recalculate(source, check);
-      recalculate(source, last);
+      recalculate(check);
+      recalculate(last);
     }
   }
 }
@@ -230,7 +269,7 @@ export const SplitSharedLogic = {
    * check on its own.
    */
   divideAmongChecks(
-    source: DeviceFacts,
+    calculation: SplitCalculation,
     checks: readonly Order[],
     ratios: readonly number[],
   ): void {
@@ -238,7 +277,7 @@ export const SplitSharedLogic = {
     if (last === undefined) return;
     const whole = last.copy();
     const total = whole.totalAmount;
-    const places = moneyPlaces(source.context().decimal);
+    const { places } = calculation;
     const given = ratios.map((ratio) => (Number.isFinite(ratio) ? ratio : 1));
     const makesWhole = Math.abs(given.reduce((sum, ratio) => sum + ratio, 0) - 1) < RATIO_TOLERANCE;
     const shares = (amount: number): number[] => shareAmong(amount, given, places, makesWhole);
@@ -273,15 +312,15 @@ export const SplitSharedLogic = {
       if (amountDiscount !== null) check.invoiceLevelDiscountValue = at(amountDiscount);
       check.deliveryCharge = at(delivery);
       check.tip = at(tip);
-      recalculate(source, check);
+      calculation.recalculate(check);
     }
-    if (makesWhole) absorbRoundingRest(source, checks, total, places);
-    if (makesWhole) keepTipsWithinBounds(source, checks, places);
+    if (makesWhole) absorbRoundingRest(calculation, checks, total);
+    if (makesWhole) keepTipsWithinBounds(calculation, checks);
   },
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
   handleSplitOrderByItem(
-    source: DeviceFacts,
+    calculation: SplitCalculation,
     order: Order,
     items: readonly SplitOrderItem[],
     original: readonly OrderItem[],
@@ -299,12 +338,12 @@ export const SplitSharedLogic = {
       lines.push(line);
     }
     order.orderItems = lines;
-    recalculate(source, order);
+    calculation.recalculate(order);
   },
 
   /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
   handleSplitOrderBySeat(
-    source: DeviceFacts,
+    calculation: SplitCalculation,
     order: Order,
     seat: number,
     isOriginalOrder = true,
@@ -312,7 +351,7 @@ export const SplitSharedLogic = {
     order.orderItems = order.orderItems.filter((line) =>
       isOriginalOrder ? (line.seatNumber ?? 0) <= seat : (line.seatNumber ?? 0) === seat,
     );
-    recalculate(source, order);
+    calculation.recalculate(order);
   },
 
   generateSplitCheckModel(order: Order): SplitCheck {
@@ -565,7 +604,11 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
       return copy;
     });
     original.numberOfGuests = guestsOfCheck(guests, ratios.length, ratios.length - 1);
-    SplitSharedLogic.divideAmongChecks(this.device, [...copies, original], ratios);
+    SplitSharedLogic.divideAmongChecks(
+      deviceCalculation(this.device),
+      [...copies, original],
+      ratios,
+    );
     const placed: Order[] = [];
     for (const copy of copies) placed.push(await this.place(copy, false, params.printOrder));
     placed.push(await this.place(original, true, params.printOrder));
@@ -661,12 +704,22 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     const guests = original.numberOfGuests;
     const checks = params.newOrders.length + 1;
     original.numberOfGuests = guestsOfCheck(guests, checks, 0);
-    SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
+    SplitSharedLogic.handleSplitOrderByItem(
+      deviceCalculation(this.device),
+      original,
+      params.oldItems,
+      lines,
+    );
     const placed = [await this.place(original, true, params.printOrder)];
     for (const [index, target] of params.newOrders.entries()) {
       const copy = cutFrom(this.device, original);
       copy.numberOfGuests = guestsOfCheck(guests, checks, index + 1);
-      SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
+      SplitSharedLogic.handleSplitOrderByItem(
+        deviceCalculation(this.device),
+        copy,
+        target.items,
+        lines,
+      );
       placed.push(await this.place(copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
@@ -685,7 +738,7 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     const first = Math.min(...seats);
     const guests = original.numberOfGuests;
     original.numberOfGuests = guestsOfCheck(guests, seats.length, 0);
-    SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
+    SplitSharedLogic.handleSplitOrderBySeat(deviceCalculation(this.device), original, first);
     const placed = [await this.place(original, true, params.printOrder)];
     for (const [index, seat] of seats.filter((s) => s !== first).entries()) {
       const copy = cutFrom(this.device, original);
@@ -735,7 +788,7 @@ function previewShares(
   ratios: readonly number[],
 ): SplitCheck[] {
   const checks = ratios.map(() => original.copy());
-  SplitSharedLogic.divideAmongChecks(source, checks, ratios);
+  SplitSharedLogic.divideAmongChecks(deviceCalculation(source), checks, ratios);
   return checks.map((check) => SplitSharedLogic.generateSplitCheckModel(check));
 }
 
@@ -817,11 +870,21 @@ export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByI
     const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     const lines = original.orderItems.map((line) => line.copy());
-    SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
+    SplitSharedLogic.handleSplitOrderByItem(
+      deviceCalculation(this.device),
+      original,
+      params.oldItems,
+      lines,
+    );
     const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
     for (const target of params.newOrders) {
       const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
+      SplitSharedLogic.handleSplitOrderByItem(
+        deviceCalculation(this.device),
+        copy,
+        target.items,
+        lines,
+      );
       checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
     }
     return checks;
@@ -838,7 +901,7 @@ export class PreviewSplitSeatUseCase extends PreviewUseCase<PreviewSplitOrderByS
     if (seats.length === 0) return [];
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
-    SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
+    SplitSharedLogic.handleSplitOrderBySeat(deviceCalculation(this.device), original, first);
     const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
     for (const seat of seats.filter((s) => s !== first)) {
       const copy = original.copy();
