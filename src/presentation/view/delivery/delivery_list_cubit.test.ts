@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestTerminal } from '../../../../test/ports_fixture';
-import { testContext, testFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestTerminal,
+  testContext,
+  testFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -8,12 +14,19 @@ import { ServiceProvider } from '../../../data/entities/orders/service_provider'
 import { Employee } from '../../../data/entities/staff/employee';
 import type { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import type { DeliveryStatus } from '../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { Check } from '../../../data/models/orders/check';
 import { CheckCustomer } from '../../../data/models/orders/check_customer';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
+import { Error as ErrorState } from '../../bridge/standard_state';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
 import { FilterationDialogController } from './filteration_dialog';
@@ -577,5 +590,56 @@ describe('the focused order lines', () => {
     expect(cubit.selectedLines.map((each) => [each.qty, each.unitPrice])).toEqual([
       [qty, doubleToFormattedString(testContext(), unit)],
     ]);
+  });
+});
+
+describe('a failed load', () => {
+  const refused = () =>
+    new BusinessException(BusinessExceptionType.customError, 'The branch is closed today');
+  const unreachable = () =>
+    new RequestException(RequestErrorType.cannotConnectToServer, 'ECONNREFUSED');
+
+  const tr = (key: string) => testFacts().sessionFacts.translate(key);
+
+  it.each([
+    // failure, the one toast of the basic list, the advanced list's error text
+    [refused, ['error: The branch is closed today'], 'The branch is closed today'],
+    [unreachable, [`error: ${tr('connection_error')} - ECONNREFUSED`], 'ECONNREFUSED'],
+    [() => new TypeError('x is undefined'), [`error: ${tr('processing_error')}`], 'processing'],
+  ])('%# is told in its own words, once', async (failure, basicToasts, advancedText) => {
+    const toasts: string[] = [];
+    setTestTerminal({
+      errorWrappers: {
+        toasts: { showToast: (text, kind) => void toasts.push(`${kind}: ${text}`) },
+        syncUi: noSyncDialogs,
+      },
+    });
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    let fail = false;
+    const { given } = services([check('A', 'notLeftYet')], {
+      deliveryOrders: async () => {
+        if (fail) throw failure();
+        return [check('A', 'notLeftYet')];
+      },
+    });
+    const basic = new DeliveryListCubit(given);
+    await basic.onLoad();
+    fail = true;
+    await basic.getAllChecks();
+    // The basic list keeps what it had, the failure told as one toast by its kind.
+    expect(toasts).toEqual(basicToasts);
+    expect(basic.state.kind).toBe('Redraw');
+    expect(basic.rows.map((row) => row.orderCode)).toEqual(['A']);
+    const advanced = new AdvancedDeliveryListCubit(given);
+    await advanced.getAllChecks();
+    expect(advanced.state).toEqual(
+      new ErrorState(
+        advancedText === 'processing'
+          ? testFormatting.context().translate('processing_error')
+          : advancedText,
+      ),
+    );
+    vi.restoreAllMocks();
   });
 });

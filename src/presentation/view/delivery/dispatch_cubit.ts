@@ -172,7 +172,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     this.emit(new Loading());
     const laundry = this.isLaundry;
     try {
-      const answer = await this._services.errorWrappers.throwMessageOnError(() =>
+      const answer = await this._wrapLoad(() =>
         this._services.deliveryOrders(this.searchDate ?? this._services.currentBusinessDate()),
       );
       if (load !== this.#load) return;
@@ -186,14 +186,21 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
       this.emit(new Redraw());
     } catch (error) {
       if (load !== this.#load) return;
-      this._onLoadFailed(this.#failureText(error));
+      this._onLoadFailed(error);
     }
   }
 
-  protected abstract _onLoadFailed(message: string): void;
+  /**
+   * The load's error wrapper: the basic list tells a failure as one toast by its kind and keeps
+   * what it had; the advanced one raises the failure's text for its error state.
+   */
+  protected abstract _wrapLoad(load: () => Promise<readonly Check[]>): Promise<readonly Check[]>;
+
+  /** After a failed load (the failure as `_wrapLoad` raised it). */
+  protected abstract _onLoadFailed(error: unknown): void;
 
   /** A failure in the cashier's words, in the screen's language. */
-  #failureText(error: unknown): string {
+  protected _failureText(error: unknown): string {
     return failureText(error, (key) => this._services.deviceFacts.context().translate(key));
   }
 
@@ -291,7 +298,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         }
       });
     } catch (error) {
-      this.emit(new ErrorState(this.#failureText(error)));
+      this.emit(new ErrorState(this._failureText(error)));
     }
     this._clearSelection();
     await this.getAllChecks();
@@ -319,7 +326,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
           this._services.changeDriver(check.orderCode ?? '', idText(driver.id)),
         );
       } catch (error) {
-        this.emit(new ErrorState(this.#failureText(error)));
+        this.emit(new ErrorState(this._failureText(error)));
       }
     }
     this._clearSelection();

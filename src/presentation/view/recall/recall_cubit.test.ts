@@ -15,6 +15,10 @@ import { DateRange } from '../../../data/entities/orders/order_charges_and_stage
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Employee } from '../../../data/entities/staff/employee';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
@@ -154,6 +158,34 @@ describe('recall', () => {
     expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
       expect.stringContaining('the store server is down'),
     );
+  });
+
+  it("[regression] a back end's refusal of the list or of a reprint is shown in its words, not as a processing error", async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S'));
+    const refusal = () =>
+      new BusinessException(
+        BusinessExceptionType.customError,
+        'The sales of that day are archived',
+      );
+    let refuseList = false;
+    const { cubit } = await recall({
+      reprintReceipt: async () => {
+        throw refusal();
+      },
+    });
+    await cubit.getAllInvoiceSummary();
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
+    await cubit.reprintReceipt(context, 'S');
+    expect(cubit.errorMessage).toBe('The sales of that day are archived');
+    const { cubit: refused } = await recall({
+      getAllInvoiceSummary: async () => {
+        if (refuseList) throw refusal();
+        return [];
+      },
+    });
+    refuseList = true;
+    await refused.getAllInvoiceSummary();
+    expect(refused.errorMessage).toBe('The sales of that day are archived');
   });
 
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
