@@ -22,7 +22,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
-import type { Toasts } from '../../shared_widgets/toasts';
+import { determineToastColor, type Toasts, ToastType } from '../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
 import type { OrderListServices } from './order_list_services';
 
@@ -71,8 +71,11 @@ async function services(
   );
   const toasts: string[] = [];
   const recording = {
-    showToast: (args: { msg?: { key: string }; customMsg?: string }) => {
-      toasts.push(args.customMsg ?? args.msg?.key ?? '');
+    showToast: (args: { msg?: { key: string }; customMsg?: string; backgroundColor?: string }) => {
+      const text = args.customMsg ?? args.msg?.key ?? '';
+      // A toast on the error colour is recorded as such.
+      const error = args.backgroundColor === determineToastColor(ToastType.error);
+      toasts.push(error ? `error: ${text}` : text);
     },
   } as unknown as Toasts;
   const real = orderListScreenServices(running.registry, {
@@ -428,7 +431,7 @@ describe('loads and refreshes', () => {
     await openList(list);
     fail = true;
     await list.getOrderList();
-    expect(toasts).toEqual(['No connection']);
+    expect(toasts).toEqual(['error: No connection']);
     expect(list.isLoading).toBe(false);
     await vi.advanceTimersByTimeAsync(2_499);
     expect(codes(list.filteredChecks)).toEqual(['O1']);
