@@ -143,7 +143,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
   }
 
   protected _wrapLoad(load: () => Promise<readonly Check[]>): Promise<readonly Check[]> {
-    return this._services.errorWrappers.throwMessageOnError(load);
+    return this._throughMessage(load);
   }
 
   protected _onLoadFailed(error: unknown): void {

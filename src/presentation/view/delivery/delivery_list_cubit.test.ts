@@ -631,8 +631,11 @@ describe('a failed load', () => {
     expect(toasts).toEqual(basicToasts);
     expect(basic.state.kind).toBe('Redraw');
     expect(basic.rows.map((row) => row.orderCode)).toEqual(['A']);
+    // The advanced list draws no error state: it tells the failure by the same one toast.
+    toasts.length = 0;
     const advanced = new AdvancedDeliveryListCubit(given);
     await advanced.getAllChecks();
+    expect(toasts).toEqual(basicToasts);
     expect(advanced.state).toEqual(
       new ErrorState(
         advancedText === 'processing'
@@ -642,4 +645,43 @@ describe('a failed load', () => {
     );
     vi.restoreAllMocks();
   });
+
+  it.each([
+    // failure, the one toast
+    [refused, ['error: The branch is closed today']],
+    [unreachable, [`error: ${tr('connection_error')} - ECONNREFUSED`]],
+    [() => new TypeError('x is undefined'), [`error: ${tr('processing_error')}`]],
+  ])(
+    '[regression] a refused departure or driver %# is told, not passed in silence',
+    async (failure, shown) => {
+      const toasts: string[] = [];
+      setTestTerminal({
+        errorWrappers: {
+          toasts: { showToast: (text, kind) => void toasts.push(`${kind}: ${text}`) },
+          syncUi: noSyncDialogs,
+        },
+      });
+      vi.spyOn(logger, 'log').mockImplementation(() => {});
+      vi.spyOn(logger, 'warning').mockImplementation(() => {});
+      const { given } = services([check('A', 'notLeftYet')], {
+        changeDeliveryStatus: async () => {
+          throw failure();
+        },
+        changeDriver: async () => {
+          throw failure();
+        },
+        drivers: () => [new Employee({ id: 'D1', firstName: 'Ali' })],
+      });
+      const cubit = new AdvancedDeliveryListCubit(given);
+      await cubit.onLoad();
+      await cubit.changeSelectedValue('A');
+      await cubit.changeOrderDeliveryStatus(context, 'onTheWay');
+      expect(toasts).toEqual(shown);
+      toasts.length = 0;
+      await cubit.changeSelectedValue('A');
+      await cubit.changeDriver(context);
+      expect(toasts).toEqual(shown);
+      vi.restoreAllMocks();
+    },
+  );
 });
