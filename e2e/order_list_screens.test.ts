@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { GetOrderListUseCase } from '../src/business_layer/useCases/order_lists/order_list_usecases';
+import { ReprintReceiptUseCase } from '../src/business_layer/useCases/orders/placing/receipt_services';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
@@ -419,6 +420,34 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     const voidButton = screen.getByRole('button', { name: 'Void', exact: true });
     await voidButton.waitFor(WAIT);
     await shots(page, 'advanced-recall', () => row.waitFor(WAIT));
+    // [regression] A reprint the back end refused read "Processing error": the grid shows the
+    // refusal in its words, in the screen's language and at both sizes, until the next search.
+    const refusedReprint = async (reprint: string, told: string, search: string) => {
+      vi.spyOn(ReprintReceiptUseCase.prototype, 'call').mockRejectedValueOnce(
+        new BusinessException(BusinessExceptionType.customError, 'not_offered_by_store_server'),
+      );
+      await row.click();
+      await screen.getByRole('button', { name: reprint, exact: true }).click();
+      const refusal = screen.getByText(told);
+      for (const size of [TERMINAL, PHONE]) {
+        await page.setViewportSize(size);
+        await refusal.waitFor(WAIT);
+        await cashier.shot(page, 'advanced-recall-refused');
+      }
+      await page.setViewportSize(TERMINAL);
+      const field = screen.getByRole('searchbox', { name: search, exact: true });
+      await field.fill('301');
+      await row.waitFor(WAIT);
+      await field.fill('');
+    };
+    await refusedReprint('Reprint', 'The store server does not offer this', 'Search');
+    await cashier.inArabic(
+      page,
+      () => row.waitFor(WAIT),
+      () => refusedReprint('إعادة الطباعة', 'خادم المتجر لا يوفر هذه الخدمة', 'بحث'),
+    );
+    vi.restoreAllMocks();
+    await row.click();
     await voidButton.click();
     await voidWithReason(page);
     await row.waitFor({ state: 'detached', ...WAIT });
