@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
@@ -387,4 +388,16 @@ describe('recall', () => {
     expect(refunds).toEqual(['S-TX2']);
     expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
   });
+});
+
+describe('the texts of the void', () => {
+  it.each(['This order applied a coupon', 'Do you want to return the coupon ?'])(
+    '[regression] %j reads in Arabic too',
+    (text) => {
+      const shipped = JSON.parse(
+        readFileSync(new URL('../../../../assets/translations/ar.json', import.meta.url), 'utf8'),
+      ) as Record<string, string>;
+      expect(shipped[text]).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 });
