@@ -294,6 +294,12 @@ describe.skipIf(chromiumPath === null)(
         await new PendingOrderRepository(running.terminal.device).addOrUpdateEntities(
           ['42', '43'].map((number) => aPendingOrder(number)),
         );
+        // A platform order none of whose lines the menu has: it cannot be accepted as it is.
+        const empty = aPendingOrder('46', {
+          notFoundItems: [new NotFoundOrderItem({ name: 'Saffron tea', price: 1.2, quantity: 2 })],
+        });
+        empty.order.orderItems = [];
+        await new PendingOrderRepository(running.terminal.device).addOrUpdateEntity(empty);
       },
     });
 
@@ -388,6 +394,49 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: t('accept'), exact: true })
           .click();
         await expectAccepted(cashier.running, card, number);
+        await leaveToLogin(page, screen, t('back'));
+      },
+    );
+
+    it.each([
+      { language: 'en', pin: '1234', size: TERMINAL },
+      { language: 'ar', pin: '5678', size: PHONE },
+    ] as const)(
+      '[regression] accepting an order without lines says why it cannot, in $language',
+      async ({ language, pin, size }) => {
+        const t = (key: string) => text(language, key);
+        const page = await cashier.openPage(size);
+        const screen = await openPendingOrders(page, language, pin);
+        const card = screen.locator('[data-testid="pending-#APP-0046"]');
+        await card.getByRole('button', { name: t('accept'), exact: true }).click();
+        await page
+          .getByTestId('alert')
+          .getByRole('button', { name: t('accept'), exact: true })
+          .click();
+        const refusal = page
+          .getByTestId('alert-message')
+          .getByText(
+            language === 'ar'
+              ? 'لا يمكن قبول طلب بلا أصناف.'
+              : 'Cannot accept an order with no items.',
+            { exact: true },
+          );
+        await atBothSizes(page, size, async () => {
+          await refusal.waitFor(WAIT);
+          await cashier.shot(page, 'advanced-pending-no-items', language);
+        });
+        await page
+          .getByTestId('alert')
+          .getByRole('button', { name: t('ok'), exact: true })
+          .click();
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+        // Nothing was sent: the order still waits.
+        await card.waitFor(WAIT);
+        expect(
+          (
+            await new PendingOrderRepository(cashier.running.terminal.device).getPendingOrders()
+          ).map((each) => each.id),
+        ).toContain('P-46');
         await leaveToLogin(page, screen, t('back'));
       },
     );
