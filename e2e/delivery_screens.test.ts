@@ -7,7 +7,7 @@
  */
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import {
@@ -17,6 +17,7 @@ import {
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { ChangeDeliveryStatusUseCase } from '../src/business_layer/useCases/order_stages/order_stage_usecases';
 import { City } from '../src/data/entities/customers/city';
 import { Customer } from '../src/data/entities/customers/customer';
 import { CustomerAddress } from '../src/data/entities/customers/customer_address';
@@ -25,6 +26,10 @@ import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { Order } from '../src/data/entities/orders/order';
 import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../src/data/exceptions/business_exception';
 import { DateTime } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -262,6 +267,53 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         () => list.getByRole('button', { name: 'إرسال' }).waitFor(WAIT),
         () => shot(page, listScreen),
       );
+      // [regression] A departure the back end refuses was passed over in silence: the refusal is
+      // told in the screen's language at both sizes, and the order has not left.
+      const arabicRow =
+        ui === 'basic'
+          ? list.getByRole('checkbox', { name: 'رقم الفاتورة 17' })
+          : list.getByTestId('grid-rows').getByRole('button', { name: /^\s*17\b/ });
+      const refusedSendOut = async (sendOut: string, driver: string, told: string) => {
+        const shown = sendOut === 'Send out' ? row : arabicRow;
+        const isTicked = () =>
+          ui === 'basic' ? shown.isChecked() : shown.locator('[data-checked="true"]').isVisible();
+        vi.spyOn(ChangeDeliveryStatusUseCase.prototype, 'call').mockRejectedValueOnce(
+          new BusinessException(BusinessExceptionType.customError, 'not_offered_by_store_server'),
+        );
+        if (!(await isTicked())) await shown.click();
+        await expect.poll(isTicked, WAIT).toBe(true);
+        const action = list.getByRole('button', { name: sendOut });
+        if (ui === 'basic' && !(await action.isVisible())) {
+          await list.getByRole('button', { name: /^(Actions|الإجراءات)$/ }).click();
+        }
+        await action.click();
+        if (ui === 'basic') await page.getByRole('button', { name: driver }).click();
+        await page.getByTestId('toast').getByText(told).first().waitFor(WAIT);
+        const kept = new OrderRepository(cashier.running.terminal.device).getEntityByIdSync(
+          'ORD-17',
+        );
+        expect(kept?.deliveryInfo?.deliveryStatus ?? 'notLeftYet').toBe('notLeftYet');
+      };
+      const refusedEverywhere = async (sendOut: string, driver: string, told: string) => {
+        for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
+          await page.setViewportSize(each);
+          await refusedSendOut(sendOut, driver, told);
+          await shot(page, `${listScreen}-refused`);
+        }
+        await page.setViewportSize(size);
+      };
+      await refusedEverywhere('Send out', 'Sam Lee', 'The store server does not offer this');
+      await inArabic(
+        page,
+        () => arabicRow.waitFor(WAIT),
+        () => refusedEverywhere('إرسال', 'Sam Lee', 'خادم المتجر لا يوفر هذه الخدمة'),
+      );
+      vi.restoreAllMocks();
+      if (!(await ticked())) await row.click();
+      await expect.poll(ticked, WAIT).toBe(true);
+      if (ui === 'basic' && !(await list.getByRole('button', { name: 'Send out' }).isVisible())) {
+        await list.getByRole('button', { name: 'Actions' }).click();
+      }
       await list.getByRole('button', { name: 'Send out' }).click();
       if (ui === 'basic') {
         // Any employee may drive with this back end: the cashier takes it.

@@ -8,12 +8,18 @@
  */
 
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { GetOrderListUseCase } from '../src/business_layer/useCases/order_lists/order_list_usecases';
+import { ReprintReceiptUseCase } from '../src/business_layer/useCases/orders/placing/receipt_services';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../src/data/exceptions/business_exception';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -103,6 +109,47 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await cashier.logIn(page, '1234');
     const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
     await orderListButton.waitFor(WAIT);
+    // [regression] A first load the back end refused left the list empty in silence: it says
+    // why, in the screen's language and at both sizes; the next opening shows the orders.
+    let refusing = false;
+    const read = GetOrderListUseCase.prototype.call;
+    vi.spyOn(GetOrderListUseCase.prototype, 'call').mockImplementation(function (
+      this: GetOrderListUseCase,
+      ...args: Parameters<typeof read>
+    ) {
+      if (!refusing) return read.apply(this, args);
+      return Promise.reject(
+        new BusinessException(BusinessExceptionType.customError, 'not_offered_by_store_server'),
+      );
+    });
+    const refusedOpening = async (listName: RegExp, back: string, told: string) => {
+      for (const size of [PHONE, TERMINAL]) {
+        await page.setViewportSize(size);
+        refusing = true;
+        await page.getByRole('button', { name: listName }).first().click();
+        await page.getByTestId('toast').getByText(told).first().waitFor(WAIT);
+        refusing = false;
+        await cashier.shot(page, 'order-list-refused');
+        await page
+          .locator('[data-testid="order-list"]')
+          .getByRole('button', { name: back, exact: true })
+          .first()
+          .click();
+        await page.getByRole('button', { name: listName }).first().waitFor(WAIT);
+      }
+      await page.setViewportSize(PHONE);
+    };
+    await refusedOpening(/Order list/, 'Back', 'The store server does not offer this');
+    await cashier.inArabic(
+      page,
+      () =>
+        page
+          .getByRole('button', { name: /قائمة الطلبات/ })
+          .first()
+          .waitFor(WAIT),
+      () => refusedOpening(/قائمة الطلبات/, 'رجوع', 'خادم المتجر لا يوفر هذه الخدمة'),
+    );
+    vi.restoreAllMocks();
     await orderListButton.click();
     const screen = page.locator('[data-testid="order-list"]');
     await screen.waitFor(WAIT);
@@ -373,6 +420,34 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     const voidButton = screen.getByRole('button', { name: 'Void', exact: true });
     await voidButton.waitFor(WAIT);
     await shots(page, 'advanced-recall', () => row.waitFor(WAIT));
+    // [regression] A reprint the back end refused read "Processing error": the grid shows the
+    // refusal in its words, in the screen's language and at both sizes, until the next search.
+    const refusedReprint = async (reprint: string, told: string, search: string) => {
+      vi.spyOn(ReprintReceiptUseCase.prototype, 'call').mockRejectedValueOnce(
+        new BusinessException(BusinessExceptionType.customError, 'not_offered_by_store_server'),
+      );
+      await row.click();
+      await screen.getByRole('button', { name: reprint, exact: true }).click();
+      const refusal = screen.getByText(told);
+      for (const size of [TERMINAL, PHONE]) {
+        await page.setViewportSize(size);
+        await refusal.waitFor(WAIT);
+        await cashier.shot(page, 'advanced-recall-refused');
+      }
+      await page.setViewportSize(TERMINAL);
+      const field = screen.getByRole('searchbox', { name: search, exact: true });
+      await field.fill('301');
+      await row.waitFor(WAIT);
+      await field.fill('');
+    };
+    await refusedReprint('Reprint', 'The store server does not offer this', 'Search');
+    await cashier.inArabic(
+      page,
+      () => row.waitFor(WAIT),
+      () => refusedReprint('إعادة الطباعة', 'خادم المتجر لا يوفر هذه الخدمة', 'بحث'),
+    );
+    vi.restoreAllMocks();
+    await row.click();
     await voidButton.click();
     await voidWithReason(page);
     await row.waitFor({ state: 'detached', ...WAIT });

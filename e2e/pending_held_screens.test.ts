@@ -13,7 +13,12 @@ import { PendingOrderRepository } from '../src/business_layer/repositories/order
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { NotFoundOrderItem, PendingOrder } from '../src/data/entities/orders/pending_order';
+import {
+  NotFoundItemAddonValue,
+  NotFoundItemExtra,
+  NotFoundOrderItem,
+  PendingOrder,
+} from '../src/data/entities/orders/pending_order';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -120,11 +125,23 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     if (button.buttonType === 'payIn') button.buttonType = 'pendingOrderList';
   }
   await running.terminal.records.settings.saveDashboardDesign(dashboards);
+  // Its platform sent a line the menu lacks, with an option and a note the kitchen must read.
   await new PendingOrderRepository(running.terminal.device).addOrUpdateEntity(
     new PendingOrder({
       id: 'P-1',
       sourceId: 'APP-0042',
       order: anOrder('P-1', '42', 'mobileAppDelivery'),
+      notFoundItems: [
+        new NotFoundOrderItem({
+          name: 'Saffron tea',
+          menuPrice: 1.2,
+          quantity: 2,
+          note: 'no sugar',
+          orderItemExtras: [
+            new NotFoundItemExtra({ addonValue: new NotFoundItemAddonValue({ name: 'Mint' }) }),
+          ],
+        }),
+      ],
     }),
   );
   // A total of five figures, beside which the card's order type has to find its room.
@@ -159,8 +176,22 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     const card = screen.locator('[data-testid="pending-#APP-0042"]');
     await card.waitFor(WAIT);
     await card.getByRole('button', { name: /Items/ }).click();
-    await shots(page, 'pending-order-list', () => card.getByText('قبول').waitFor(WAIT));
+    // The missing line keeps its option and note on a second line, at both sizes and in both
+    // languages (the platform's own texts are not translated).
+    const missing = card.getByText('2 x Saffron tea');
+    const options = card.getByText(' - Mint - no sugar', { exact: true });
+    await atBothSizes(page, PHONE, async () => {
+      await options.waitFor(WAIT);
+      const [line, second] = [await missing.boundingBox(), await options.boundingBox()];
+      expect(second?.y ?? 0).toBeGreaterThanOrEqual((line?.y ?? 0) + (line?.height ?? 0) / 2);
+      await shots(page, 'pending-order-list', async () => {
+        await card.getByText('قبول').waitFor(WAIT);
+        await options.waitFor(WAIT);
+      });
+    });
     await card.getByRole('button', { name: 'Accept', exact: true }).click();
+    // The line the menu lacks is asked about first.
+    await page.getByTestId('alert').getByRole('button', { name: 'Accept', exact: true }).click();
     await card.waitFor({ state: 'detached', ...WAIT });
     await expect
       .poll(
@@ -263,6 +294,12 @@ describe.skipIf(chromiumPath === null)(
         await new PendingOrderRepository(running.terminal.device).addOrUpdateEntities(
           ['42', '43'].map((number) => aPendingOrder(number)),
         );
+        // A platform order none of whose lines the menu has: it cannot be accepted as it is.
+        const empty = aPendingOrder('46', {
+          notFoundItems: [new NotFoundOrderItem({ name: 'Saffron tea', price: 1.2, quantity: 2 })],
+        });
+        empty.order.orderItems = [];
+        await new PendingOrderRepository(running.terminal.device).addOrUpdateEntity(empty);
       },
     });
 
@@ -357,6 +394,49 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: t('accept'), exact: true })
           .click();
         await expectAccepted(cashier.running, card, number);
+        await leaveToLogin(page, screen, t('back'));
+      },
+    );
+
+    it.each([
+      { language: 'en', pin: '1234', size: TERMINAL },
+      { language: 'ar', pin: '5678', size: PHONE },
+    ] as const)(
+      '[regression] accepting an order without lines says why it cannot, in $language',
+      async ({ language, pin, size }) => {
+        const t = (key: string) => text(language, key);
+        const page = await cashier.openPage(size);
+        const screen = await openPendingOrders(page, language, pin);
+        const card = screen.locator('[data-testid="pending-#APP-0046"]');
+        await card.getByRole('button', { name: t('accept'), exact: true }).click();
+        await page
+          .getByTestId('alert')
+          .getByRole('button', { name: t('accept'), exact: true })
+          .click();
+        const refusal = page
+          .getByTestId('alert-message')
+          .getByText(
+            language === 'ar'
+              ? 'لا يمكن قبول طلب بلا أصناف.'
+              : 'Cannot accept an order with no items.',
+            { exact: true },
+          );
+        await atBothSizes(page, size, async () => {
+          await refusal.waitFor(WAIT);
+          await cashier.shot(page, 'advanced-pending-no-items', language);
+        });
+        await page
+          .getByTestId('alert')
+          .getByRole('button', { name: t('ok'), exact: true })
+          .click();
+        await refusal.waitFor({ state: 'detached', ...WAIT });
+        // Nothing was sent: the order still waits.
+        await card.waitFor(WAIT);
+        expect(
+          (
+            await new PendingOrderRepository(cashier.running.terminal.device).getPendingOrders()
+          ).map((each) => each.id),
+        ).toContain('P-46');
         await leaveToLogin(page, screen, t('back'));
       },
     );

@@ -268,6 +268,9 @@ describe('failureText', () => {
     [new UnknownRequestException('The server does not know this'), 'The server does not know this'],
     [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
     [new TypeError('x is undefined'), testFacts().sessionFacts.translate('processing_error')],
+    // What `throwMessageOnError` raised keeps its text; only its processing error is a key.
+    [new TextError('No cashier in'), 'No cashier in'],
+    [new TextError('processing_error'), testFacts().sessionFacts.translate('processing_error')],
   ])('gives %s the text %j', (failure, shown) => {
     expect(failureText(failure, testFacts().sessionFacts.translate)).toBe(shown);
   });

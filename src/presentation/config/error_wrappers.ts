@@ -162,6 +162,11 @@ function requestFailureText(exception: RequestException, translate: Translate): 
  * request's own text, "Processing error" for a fault of the program.
  */
 export function failureText(error: unknown, translate: Translate): string {
+  // What `throwMessageOnError` raised already holds the text: a business rule's, translated, or
+  // a request's own; only a fault of the program comes as the key of "Processing error".
+  if (error instanceof TextError) {
+    return error.text === WrapperToasts.processingError ? translate(error.text) : error.text;
+  }
   if (error instanceof BusinessException) {
     return determineMessageBasedOnBusinessException(error, translate);
   }

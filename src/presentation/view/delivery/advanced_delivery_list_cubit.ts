@@ -142,8 +142,12 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     this._applyStatus();
   }
 
-  protected _onLoadFailed(message: string): void {
-    this.emit(new ErrorState(message));
+  protected _wrapLoad(load: () => Promise<readonly Check[]>): Promise<readonly Check[]> {
+    return this._throughMessage(load);
+  }
+
+  protected _onLoadFailed(error: unknown): void {
+    this.emit(new ErrorState(this._failureText(error)));
   }
 
   /** The typed search: number, phone or name, through the filter; blank shows the status. */

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestTerminal } from '../../../../test/ports_fixture';
-import { testContext, testFacts, testFormatting } from '../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestTerminal,
+  testContext,
+  testFacts,
+  testFormatting,
+} from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -8,12 +14,19 @@ import { ServiceProvider } from '../../../data/entities/orders/service_provider'
 import { Employee } from '../../../data/entities/staff/employee';
 import type { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import type { DeliveryStatus } from '../../../data/enums/order_payment_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { Check } from '../../../data/models/orders/check';
 import { CheckCustomer } from '../../../data/models/orders/check_customer';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString } from '../../../utils/formats';
+import { logger } from '../../../utils/logger/logger';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
+import { Error as ErrorState } from '../../bridge/standard_state';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
 import { FilterationDialogController } from './filteration_dialog';
@@ -578,4 +591,97 @@ describe('the focused order lines', () => {
       [qty, doubleToFormattedString(testContext(), unit)],
     ]);
   });
+});
+
+describe('a failed load', () => {
+  const refused = () =>
+    new BusinessException(BusinessExceptionType.customError, 'The branch is closed today');
+  const unreachable = () =>
+    new RequestException(RequestErrorType.cannotConnectToServer, 'ECONNREFUSED');
+
+  const tr = (key: string) => testFacts().sessionFacts.translate(key);
+
+  it.each([
+    // failure, the one toast of the basic list, the advanced list's error text
+    [refused, ['error: The branch is closed today'], 'The branch is closed today'],
+    [unreachable, [`error: ${tr('connection_error')} - ECONNREFUSED`], 'ECONNREFUSED'],
+    [() => new TypeError('x is undefined'), [`error: ${tr('processing_error')}`], 'processing'],
+  ])('%# is told in its own words, once', async (failure, basicToasts, advancedText) => {
+    const toasts: string[] = [];
+    setTestTerminal({
+      errorWrappers: {
+        toasts: { showToast: (text, kind) => void toasts.push(`${kind}: ${text}`) },
+        syncUi: noSyncDialogs,
+      },
+    });
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    let fail = false;
+    const { given } = services([check('A', 'notLeftYet')], {
+      deliveryOrders: async () => {
+        if (fail) throw failure();
+        return [check('A', 'notLeftYet')];
+      },
+    });
+    const basic = new DeliveryListCubit(given);
+    await basic.onLoad();
+    fail = true;
+    await basic.getAllChecks();
+    // The basic list keeps what it had, the failure told as one toast by its kind.
+    expect(toasts).toEqual(basicToasts);
+    expect(basic.state.kind).toBe('Redraw');
+    expect(basic.rows.map((row) => row.orderCode)).toEqual(['A']);
+    // The advanced list draws no error state: it tells the failure by the same one toast.
+    toasts.length = 0;
+    const advanced = new AdvancedDeliveryListCubit(given);
+    await advanced.getAllChecks();
+    expect(toasts).toEqual(basicToasts);
+    expect(advanced.state).toEqual(
+      new ErrorState(
+        advancedText === 'processing'
+          ? testFormatting.context().translate('processing_error')
+          : advancedText,
+      ),
+    );
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // failure, the one toast
+    [refused, ['error: The branch is closed today']],
+    [unreachable, [`error: ${tr('connection_error')} - ECONNREFUSED`]],
+    [() => new TypeError('x is undefined'), [`error: ${tr('processing_error')}`]],
+  ])(
+    '[regression] a refused departure or driver %# is told, not passed in silence',
+    async (failure, shown) => {
+      const toasts: string[] = [];
+      setTestTerminal({
+        errorWrappers: {
+          toasts: { showToast: (text, kind) => void toasts.push(`${kind}: ${text}`) },
+          syncUi: noSyncDialogs,
+        },
+      });
+      vi.spyOn(logger, 'log').mockImplementation(() => {});
+      vi.spyOn(logger, 'warning').mockImplementation(() => {});
+      const { given } = services([check('A', 'notLeftYet')], {
+        changeDeliveryStatus: async () => {
+          throw failure();
+        },
+        changeDriver: async () => {
+          throw failure();
+        },
+        drivers: () => [new Employee({ id: 'D1', firstName: 'Ali' })],
+      });
+      const cubit = new AdvancedDeliveryListCubit(given);
+      await cubit.onLoad();
+      await cubit.changeSelectedValue('A');
+      await cubit.changeOrderDeliveryStatus(context, 'onTheWay');
+      expect(toasts).toEqual(shown);
+      toasts.length = 0;
+      await cubit.changeSelectedValue('A');
+      await cubit.changeDriver(context);
+      expect(toasts).toEqual(shown);
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -135,9 +135,14 @@ export class DeliveryListCubit extends DispatchCubit {
     this.deliveryStatus = status;
   }
 
-  protected _onLoadFailed(message: string): void {
-    // The basic list keeps what it had; the failure is told once as a toast.
-    void this._services.errorWrappers.handleErrors(() => Promise.reject(new Error(message)));
+  protected async _wrapLoad(load: () => Promise<readonly Check[]>): Promise<readonly Check[]> {
+    const answer = await this._services.errorWrappers.handleErrors(load, { doRethrow: true });
+    if (answer === undefined) throw new Error('the delivery orders were not read');
+    return answer;
+  }
+
+  /** The basic list keeps what it had: the failure was told as a toast while loading. */
+  protected _onLoadFailed(_error: unknown): void {
     this.emit(new Redraw());
   }
 

@@ -2,6 +2,8 @@ import type { Employee } from '../../../data/entities/staff/employee';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { DeliveryStatus } from '../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../data/enums/order_record_enums';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { RequestException } from '../../../data/exceptions/request_exception';
 import type { Check } from '../../../data/models/orders/check';
 import type { DateTime } from '../../../utils/date_time';
 import { runDetached } from '../../../utils/run_detached';
@@ -16,7 +18,7 @@ import {
   Redraw,
   type StandardState,
 } from '../../bridge/standard_state';
-import { failureText } from '../../config/error_wrappers';
+import { failureText, WrapperToasts } from '../../config/error_wrappers';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { valueArgs } from './delivery_list_intent_args';
 import { type DispatchRow, dispatchRowOf } from './delivery_list_rows';
@@ -172,7 +174,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     this.emit(new Loading());
     const laundry = this.isLaundry;
     try {
-      const answer = await this._services.errorWrappers.throwMessageOnError(() =>
+      const answer = await this._wrapLoad(() =>
         this._services.deliveryOrders(this.searchDate ?? this._services.currentBusinessDate()),
       );
       if (load !== this.#load) return;
@@ -186,14 +188,48 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
       this.emit(new Redraw());
     } catch (error) {
       if (load !== this.#load) return;
-      this._onLoadFailed(this.#failureText(error));
+      this._onLoadFailed(error);
     }
   }
 
-  protected abstract _onLoadFailed(message: string): void;
+  /**
+   * The load's error wrapper: the basic list tells a failure as one toast by its kind and keeps
+   * what it had; the advanced one raises the failure's text for its error state.
+   */
+  protected abstract _wrapLoad(load: () => Promise<readonly Check[]>): Promise<readonly Check[]>;
+
+  /** After a failed load (the failure as `_wrapLoad` raised it). */
+  protected abstract _onLoadFailed(error: unknown): void;
+
+  /**
+   * Runs a step inside `throwMessageOnError`, whose text becomes the caller's `Error` state.
+   * Neither dispatch screen draws that state and the wrapper toasts request errors only, so a
+   * refusal of the back end, or a fault, is told here as a toast too: a departure, an arrival or
+   * a driver the back end refused does not pass in silence.
+   */
+  protected async _throughMessage<T>(step: () => Promise<T>): Promise<T> {
+    const wrappers = this._services.errorWrappers;
+    let failure: unknown = null;
+    try {
+      return await wrappers.throwMessageOnError(async () => {
+        try {
+          return await step();
+        } catch (error) {
+          failure = error;
+          throw error;
+        }
+      });
+    } catch (error) {
+      if (failure instanceof BusinessException) wrappers.showUnhandledRefusal(failure);
+      else if (!(failure instanceof RequestException)) {
+        wrappers.showWrapperToast(WrapperToasts.processingError);
+      }
+      throw error;
+    }
+  }
 
   /** A failure in the cashier's words, in the screen's language. */
-  #failureText(error: unknown): string {
+  protected _failureText(error: unknown): string {
     return failureText(error, (key) => this._services.deviceFacts.context().translate(key));
   }
 
@@ -280,7 +316,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         : null;
     this.emit(new Loading());
     try {
-      await this._services.errorWrappers.throwMessageOnError(async () => {
+      await this._throughMessage(async () => {
         for (const check of ticked) {
           await this._services.changeDeliveryStatus({
             orderCode: check.orderCode ?? '',
@@ -291,7 +327,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         }
       });
     } catch (error) {
-      this.emit(new ErrorState(this.#failureText(error)));
+      this.emit(new ErrorState(this._failureText(error)));
     }
     this._clearSelection();
     await this.getAllChecks();
@@ -315,11 +351,11 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     this.emit(new Loading());
     for (const check of this._ticked()) {
       try {
-        await this._services.errorWrappers.throwMessageOnError(() =>
+        await this._throughMessage(() =>
           this._services.changeDriver(check.orderCode ?? '', idText(driver.id)),
         );
       } catch (error) {
-        this.emit(new ErrorState(this.#failureText(error)));
+        this.emit(new ErrorState(this._failureText(error)));
       }
     }
     this._clearSelection();

@@ -3,6 +3,7 @@ import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { connectFakePage } from '../../../../test/fake_peer';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
+import { noSyncDialogs } from '../../../../test/test_ports';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../../business_layer/repositories/orders/service_provider_repository';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
@@ -14,15 +15,21 @@ import { ServiceProvider } from '../../../data/entities/orders/service_provider'
 import { Employee } from '../../../data/entities/staff/employee';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import type { Check } from '../../../data/models/orders/check';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
 import { orderListScreenServices } from '../../../wiring/order_list_screen_services';
 import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
-import type { Toasts } from '../../shared_widgets/toasts';
+import { ErrorWrappers } from '../../config/error_wrappers';
+import { determineToastColor, type Toasts, ToastType } from '../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
 import type { OrderListServices } from './order_list_services';
 
@@ -71,8 +78,11 @@ async function services(
   );
   const toasts: string[] = [];
   const recording = {
-    showToast: (args: { msg?: { key: string }; customMsg?: string }) => {
-      toasts.push(args.customMsg ?? args.msg?.key ?? '');
+    showToast: (args: { msg?: { key: string }; customMsg?: string; backgroundColor?: string }) => {
+      const text = args.customMsg ?? args.msg?.key ?? '';
+      // A toast on the error colour is recorded as such.
+      const error = args.backgroundColor === determineToastColor(ToastType.error);
+      toasts.push(error ? `error: ${text}` : text);
     },
   } as unknown as Toasts;
   const real = orderListScreenServices(running.registry, {
@@ -413,6 +423,31 @@ describe('loads and refreshes', () => {
     expect(loads).toBe(2);
   });
 
+  it('[regression] a first load the back end refuses says why: the list was left empty in silence', async () => {
+    const { services: given } = await services();
+    const shown: string[] = [];
+    const wrappers = new ErrorWrappers(
+      {
+        toasts: { showToast: (text, kind) => void shown.push(`${kind}: ${text}`) },
+        syncUi: noSyncDialogs,
+      },
+      (key) => key,
+    );
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
+    vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    const list = newList({
+      ...given,
+      errorWrappers: wrappers,
+      getOrderList: async () => {
+        throw new BusinessException(BusinessExceptionType.customError, 'The day is closed');
+      },
+    });
+    await openList(list);
+    expect(shown).toEqual(['error: The day is closed']);
+    expect(list.filteredChecks).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
   it('shows a request failure, empties the list 2.5 s later, and a later load cancels that', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await store(order('O1'));
@@ -428,7 +463,7 @@ describe('loads and refreshes', () => {
     await openList(list);
     fail = true;
     await list.getOrderList();
-    expect(toasts).toEqual(['No connection']);
+    expect(toasts).toEqual(['error: No connection']);
     expect(list.isLoading).toBe(false);
     await vi.advanceTimersByTimeAsync(2_499);
     expect(codes(list.filteredChecks)).toEqual(['O1']);

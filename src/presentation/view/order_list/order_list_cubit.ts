@@ -174,6 +174,9 @@ export class OrderListCubit
       await this.getOrderList(true);
     } catch (error) {
       logger.warning(`The order list's first load failed: ${String(error)}`);
+      // The list stays empty and does not refresh by itself: a refusal of the back end is told,
+      // or the cashier would not know why (a request error was told by the load already).
+      this._services.errorWrappers.showUnhandledRefusal(error);
       return;
     }
     if (this.isClosed) return;

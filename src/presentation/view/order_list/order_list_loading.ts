@@ -8,6 +8,7 @@ import type { Check } from '../../../data/models/orders/check';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { Loading, Redraw } from '../../bridge/standard_state';
+import { determineToastColor, ToastType } from '../../shared_widgets/toasts';
 import type { OrderListCubit } from './order_list_cubit';
 
 /** A request error empties the list this long after its toast. */
@@ -94,6 +95,7 @@ export class OrderListLoading {
       if (error instanceof RequestException) {
         host._services.toasts.showToast({
           customMsg: error.message,
+          backgroundColor: determineToastColor(ToastType.error),
           context: host._context ?? undefined,
         });
         this.#emptying = setTimeout(() => {

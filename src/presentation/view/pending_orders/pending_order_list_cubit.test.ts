@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { testContext, testFacts } from '../../../../test/test_ports';
@@ -246,5 +247,14 @@ describe('the basic pending order details', () => {
       ['2 x Kebab', ' - Garlic, Chili - no onion'],
       ['1 x Soup', null],
     ]);
+  });
+});
+
+describe('the texts of its dialogs', () => {
+  it('[regression] the refusal of an order with no items reads in Arabic too', () => {
+    const shipped = JSON.parse(
+      readFileSync(new URL('../../../../assets/translations/ar.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    expect(shipped['Cannot accept an order with no items.']).toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../test/alert_services_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
@@ -15,6 +16,10 @@ import { DateRange } from '../../../data/entities/orders/order_charges_and_stage
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Employee } from '../../../data/entities/staff/employee';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
@@ -154,6 +159,34 @@ describe('recall', () => {
     expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
       expect.stringContaining('the store server is down'),
     );
+  });
+
+  it("[regression] a back end's refusal of the list or of a reprint is shown in its words, not as a processing error", async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S'));
+    const refusal = () =>
+      new BusinessException(
+        BusinessExceptionType.customError,
+        'The sales of that day are archived',
+      );
+    let refuseList = false;
+    const { cubit } = await recall({
+      reprintReceipt: async () => {
+        throw refusal();
+      },
+    });
+    await cubit.getAllInvoiceSummary();
+    vi.spyOn(logger, 'log').mockImplementation(() => {});
+    await cubit.reprintReceipt(context, 'S');
+    expect(cubit.errorMessage).toBe('The sales of that day are archived');
+    const { cubit: refused } = await recall({
+      getAllInvoiceSummary: async () => {
+        if (refuseList) throw refusal();
+        return [];
+      },
+    });
+    refuseList = true;
+    await refused.getAllInvoiceSummary();
+    expect(refused.errorMessage).toBe('The sales of that day are archived');
   });
 
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
@@ -355,4 +388,16 @@ describe('recall', () => {
     expect(refunds).toEqual(['S-TX2']);
     expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
   });
+});
+
+describe('the texts of the void', () => {
+  it.each(['This order applied a coupon', 'Do you want to return the coupon ?'])(
+    '[regression] %j reads in Arabic too',
+    (text) => {
+      const shipped = JSON.parse(
+        readFileSync(new URL('../../../../assets/translations/ar.json', import.meta.url), 'utf8'),
+      ) as Record<string, string>;
+      expect(shipped[text]).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 });
