@@ -355,8 +355,11 @@ describe.skipIf(chromiumPath === null)(
         expect(await charge.getAttribute('readonly')).not.toBeNull();
         expect(await charge.getAttribute('inputmode')).toBe('none');
         await charge.click();
-        await onPad(page, language, '5');
+        // [regression] A charge of a thousand or more: the pad groups thousands, which the
+        // charge field's rule refused, so "ok" could never take it.
+        await onPad(page, language, '1250000');
         await expect.poll(() => charge.inputValue(), WAIT).not.toBe('0');
+        expect(Number(await charge.inputValue())).toBeGreaterThanOrEqual(1000);
         const freeTime = ticket.getByRole('textbox', { name: t('free_time'), exact: true });
         await freeTime.click();
         await onPad(page, language, '45');

@@ -4,6 +4,8 @@ import type { OrderTableCharge } from '../../../data/entities/orders/order_charg
 import { largestAmount } from '../../../utils/money';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { NumberPadDialogParam } from '../../alerts/alert_params';
+import { numberPadParams } from '../keypads/keypad_props';
+import { confirmEntry, openEntry, pressKey } from '../keypads/keypad_rules';
 import { ChangeTableChargeDialogController } from './table_charge_dialog';
 import { TableTicketDialogController } from './table_ticket_dialog';
 
@@ -118,4 +120,41 @@ describe('the number pad of the charge fields, in both table dialogs', () => {
     // The pad starts on what the field holds.
     expect(pads[0]?.controller.text).toBe(text);
   });
+});
+
+describe('a charge of a thousand or more typed on the pad', () => {
+  // The pad writes thousands grouped ("1,234.500"); the charge field's rule reads digits with an
+  // optional decimal part, so the dialog must take the pad's number in that form.
+  let places = 0;
+  const typeOnPad = (variant: 'generic' | 'advanced') => async (param: NumberPadDialogParam) => {
+    const { rules } = numberPadParams(testFormatting.context(), param, variant);
+    places = rules.decimalPlaces;
+    let entry = openEntry(param.controller.text);
+    for (const key of ['1', '2', '3', '4', '5', '0', '0', '0', '0']) {
+      entry = pressKey(rules, entry, key);
+    }
+    const outcome = confirmEntry(rules, entry);
+    return outcome.kind === 'accept' ? outcome.text : null;
+  };
+
+  it.each(['generic', 'advanced'] as const)(
+    '%s pad: the charge dialog answers it',
+    async (variant) => {
+      const controller = new ChangeTableChargeDialogController(
+        { chargeType: 'percentageCharge', charge: 10, freeTime: 0 },
+        typeOnPad(variant),
+        testFormatting,
+      );
+      let answer: OrderTableCharge | null = null;
+      controller._attachToDialog(null as never, (value) => {
+        answer = value;
+      });
+      controller.chooseChargeType('fixedCharge');
+      const typed = await controller.editNumber('charge', '10.0');
+      expect(Number(typed)).toBe(123450000 / 10 ** places);
+      expect(controller.confirm({ charge: typed ?? '', freeTime: '0' })).toBe(true);
+      expect(controller.state.errors).toEqual({});
+      expect((answer as OrderTableCharge | null)?.charge).toBe(123450000 / 10 ** places);
+    },
+  );
 });

@@ -24,23 +24,26 @@ export const chargeFieldArgs = intentArgs(v.picklist(['charge', 'freeTime']), CH
 /**
  * The pad a charge field opens on tap, starting from the field's text and titled with its label:
  * a decimal amount for the charge, whole minutes for the free time. It answers the new text, or
- * null when left.
+ * null when left. The pad groups thousands ("1,250.000") but the charge field takes only digits
+ * with an optional decimal part, so a charge of a thousand or more typed on the pad could never
+ * be confirmed: the field takes the pad's number without its grouping marks.
  */
-export function padChargeField(
+export async function padChargeField(
   formatting: FormatContext,
   pad: ChargeNumberPad,
   field: 'charge' | 'freeTime',
   text: string,
 ): Promise<string | null> {
   const amount = field === 'charge';
-  return pad(
+  const typed = await pad(
     customFieldNumberPad(
       amount ? 'charge' : 'free_time',
-      { text },
+      { text: text.replaceAll(',', '') },
       amount ? 'double' : 'integer',
       formatting.decimal,
     ),
   );
+  return typed === null ? null : typed.replaceAll(',', '');
 }
 
 /** Only the charge types that do not depend on the order amount are offered. */
