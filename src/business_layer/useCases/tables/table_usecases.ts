@@ -267,6 +267,17 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
   }
 }
 
+/**
+ * Only an open order moves or joins. A sale closed, or an order voided, by another terminal
+ * after the floor listed it (or named by a terminal that never listed it) stays as it is: a
+ * join would delete the sale from the reports or bill the voided lines again.
+ */
+function refuseClosedOrder(order: Order, messageKey: string): void {
+  if (order.isSale || order.isVoided) {
+    throw new BusinessException(BusinessExceptionType.customError, messageKey);
+  }
+}
+
 export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> {
   override call_fromClient(params: MoveTableParams): Promise<void> {
     return this.call({ params: takePeerRecord(params, this.clientPosId, { posIds: [] }) });
@@ -277,6 +288,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
+      refuseClosedOrder(order, 'closed_order_cannot_be_moved');
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
@@ -318,6 +330,8 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
       if (primary === null || other === null || primary.id === other.id) {
         throw new BusinessException(BusinessExceptionType.orderNotFound);
       }
+      refuseClosedOrder(primary, 'closed_order_cannot_be_joined');
+      refuseClosedOrder(other, 'closed_order_cannot_be_joined');
       primary.orderItems = [...primary.orderItems, ...other.orderItems];
       primary.payments = [...primary.payments, ...other.payments];
       recalculate(this.device, primary);
