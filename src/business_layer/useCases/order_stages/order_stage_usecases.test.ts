@@ -13,6 +13,7 @@ import {
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { GetOrderUseCase } from '../order_lists/order_read_usecases';
 import {
   ChangeDeliveryStatusUseCase,
   ChangeDriverUseCase,
@@ -132,6 +133,31 @@ describe('a stage or delivery change of a closed sale', () => {
     device.settings.taxInfo = taxInfo([]);
   });
 
+  const closedSale = (): Order => {
+    // Tendered while a 10 % tax applied; the store has no tax now.
+    const sale = order();
+    Object.assign(sale, {
+      isSale: true,
+      totalAmount: 16.5,
+      netSales: 15,
+      totalTaxes: 1.5,
+      amountDue: 0,
+      payments: [payment({ amount: 16.5, paidAmount: 16.5 })],
+    });
+    return sale;
+  };
+
+  it('[regression] a read of the sale for a refund or reprint gave the figures of today: 15 of 16.5 paid', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(closedSale());
+    const read = await new GetOrderUseCase(testDeviceFacts(), {
+      backEnd: { getOrder: () => Promise.reject(new Error('not asked')) },
+      client: () => {
+        throw new Error('not asked');
+      },
+    }).call({ params: 'o1' });
+    expect([read?.totalAmount, read?.netSales, read?.amountDue]).toEqual([16.5, 15, 0]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'order stage',
@@ -179,17 +205,7 @@ describe('a stage or delivery change of a closed sale', () => {
   ])(
     '[regression] the %s change recalculated the sale with the taxes of today: 16.5 paid became 15',
     async (_change, change) => {
-      // Tendered while a 10 % tax applied; the store has no tax now.
-      const sale = order();
-      Object.assign(sale, {
-        isSale: true,
-        totalAmount: 16.5,
-        netSales: 15,
-        totalTaxes: 1.5,
-        amountDue: 0,
-        payments: [payment({ amount: 16.5, paidAmount: 16.5 })],
-      });
-      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(closedSale());
       await change();
       const after = await stored();
       expect([after?.totalAmount, after?.netSales, after?.amountDue]).toEqual([16.5, 15, 0]);
