@@ -67,7 +67,11 @@ export interface OrderReadPorts {
   client(): Integrator;
 }
 
-/** One stored order by id, its totals recalculated (not saved) where business settings exist. */
+/**
+ * One stored order by id, its totals recalculated (not saved) where business settings exist. A
+ * closed sale or a voided order is given as it was closed: today's taxes and settings would
+ * show, reprint and refund other figures than were paid.
+ */
 export class GetOrderUseCase extends UseCase<Order | null, string> {
   constructor(
     device: DeviceFacts,
@@ -82,7 +86,8 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
 
   protected async call_standalone(id: string): Promise<Order | null> {
     const order = await new OrderRepository(this.device).getEntityById(id);
-    if (order !== null && this.device.businessSettings() !== null)
+    const closed = order !== null && (order.isSale || order.isVoided);
+    if (order !== null && !closed && this.device.businessSettings() !== null)
       OrderUtil.CalcOrder(this.device, order);
     return order;
   }

@@ -1,16 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { orderLine } from '../../../../test/commit_fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { orderLine, useCommitDevice } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
+import {
+  ChangeDeliveryStatusParams,
+  ChangeDriverParams,
+} from '../../../data/models/payments/tender_results';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { GetOrderUseCase } from '../order_lists/order_read_usecases';
 import {
   ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+  ChangeOrderCollectionStatusParams,
+  ChangeOrderCollectionStatusUsecase,
   ChangeOrderItemStageParams,
   ChangeOrderItemStageUseCase,
   ChangeOrderStage,
@@ -117,4 +125,90 @@ describe('stage and status changes of a placed order', () => {
     expect(info?.leavingDateTime?.equals(at)).toBe(true);
     expect(info?.driverCode).toBe('D1');
   });
+});
+
+describe('a stage or delivery change of a closed sale', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  const closedSale = (): Order => {
+    // Tendered while a 10 % tax applied; the store has no tax now.
+    const sale = order();
+    Object.assign(sale, {
+      isSale: true,
+      totalAmount: 16.5,
+      netSales: 15,
+      totalTaxes: 1.5,
+      amountDue: 0,
+      payments: [payment({ amount: 16.5, paidAmount: 16.5 })],
+    });
+    return sale;
+  };
+
+  it('[regression] a read of the sale for a refund or reprint gave the figures of today: 15 of 16.5 paid', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(closedSale());
+    const read = await new GetOrderUseCase(testDeviceFacts(), {
+      backEnd: { getOrder: () => Promise.reject(new Error('not asked')) },
+      client: () => {
+        throw new Error('not asked');
+      },
+    }).call({ params: 'o1' });
+    expect([read?.totalAmount, read?.netSales, read?.amountDue]).toEqual([16.5, 15, 0]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'order stage',
+      () =>
+        new ChangeOrderStage(testDeviceFacts()).call({
+          params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'picked' }),
+        }),
+    ],
+    [
+      'line stage',
+      async () =>
+        new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
+          params: new ChangeOrderItemStageParams({
+            orderCode: 'o1',
+            stage: 'ready',
+            orderItemId: (await stored())?.orderItems[0]?.id ?? null,
+          }),
+        }),
+    ],
+    [
+      'collection',
+      () =>
+        new ChangeOrderCollectionStatusUsecase(testDeviceFacts()).call({
+          params: new ChangeOrderCollectionStatusParams({ orderCode: 'o1', isCollected: true }),
+        }),
+    ],
+    [
+      'delivery status',
+      () =>
+        new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({
+          params: new ChangeDeliveryStatusParams({
+            orderCode: 'o1',
+            deliveryStatus: 'onTheWay',
+            statusDateTime: DateTime.now(),
+          }),
+        }),
+    ],
+    [
+      'driver',
+      () =>
+        new ChangeDriverUseCase(testDeviceFacts()).call({
+          params: new ChangeDriverParams({ orderCode: 'o1', driverCode: 'D1' }),
+        }),
+    ],
+  ])(
+    '[regression] the %s change recalculated the sale with the taxes of today: 16.5 paid became 15',
+    async (_change, change) => {
+      await new OrderRepository(testDatabase).addOrUpdateEntity(closedSale());
+      await change();
+      const after = await stored();
+      expect([after?.totalAmount, after?.netSales, after?.amountDue]).toEqual([16.5, 15, 0]);
+    },
+  );
 });

@@ -71,7 +71,9 @@ const rank = (stage: StageEnum | null | undefined): number =>
 
 /**
  * Loads the order inside one unit of work, changes it and saves it with its push entry; a
- * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
+ * missing order ends quietly. `queue` false saves without a push entry (the driver rule). An
+ * open order is saved with fresh totals; a closed sale or a voided order keeps the figures it
+ * was closed with, since today's taxes and settings would rewrite what was paid.
  */
 async function changeOrder(
   source: DeviceFacts,
@@ -83,7 +85,8 @@ async function changeOrder(
     const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
-    if (source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
+    const closed = order.isSale || order.isVoided;
+    if (!closed && source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
     if (change(order) === false) return null;
     await orders.addOrUpdateEntity(order);
     if (queue) await PushHelper.addToQueue(source, order, 'update', 'editOrder', 'order');

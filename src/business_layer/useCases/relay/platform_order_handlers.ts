@@ -226,6 +226,12 @@ export class JahezOrderHandler extends BaseOrderHandler {
     const found = this.findOrder(key, 'fromJahez');
     if (found === null) return;
     const { order, placed } = found;
+    // A sale closed or an order voided here stands: placing it again would rewrite what was
+    // paid, or bring a voided order back, for a payment method the platform changed later.
+    if (placed && (order.isSale || order.isVoided)) {
+      logger.warning(`Jahez order ${key} is closed here; its new payment method is not applied`);
+      return;
+    }
     const context = this.dependencies.context();
     let code = order.seriveProvider?.serviceProviderCode ?? null;
     if (code === null) {

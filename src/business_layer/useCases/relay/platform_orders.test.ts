@@ -357,6 +357,18 @@ describe('a Jahez order change', () => {
     ]);
   });
 
+  it.each<[string, Partial<Order>]>([
+    ['a closed sale', { isSale: true }],
+    ['a voided order', { isVoided: true }],
+  ])('leaves %s as it was closed', async (_, closed) => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      storedOrder('900', { sourceType: 'fromJahez', ...closed }),
+    );
+    const { placed, send } = device({ providers: [jahezProvider] });
+    await send('JahezOrderUpdate', { jahezOrderId: 900, payment_method: 'Debit card' });
+    expect(placed).toEqual([]);
+  });
+
   it.each([
     ['an order of this device', undefined],
     ['a Koinz order', 'fromKoinz' as const],

@@ -24,6 +24,7 @@ import {
   PreviewSplitOrderEvenlyParams,
   PreviewSplitOrderManuallyParams,
   SplitOrderByItemParams,
+  SplitOrderBySeatParams,
   SplitOrderEvenlyParams,
   SplitOrderItem,
   SplitOrderManuallyParams,
@@ -41,6 +42,7 @@ import {
   PreviewSplitManualUseCase,
   PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+  SplitBySeatUseCase,
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from './split_usecases';
@@ -469,6 +471,39 @@ describe('the checks of a table split evenly', () => {
       const lines = checks.flatMap((check) => check.items);
       expect(lines.map((item) => item.itemCode)).not.toContain('FRIES');
       expect(sum(lines.map((item) => item.totalAmount))).toBeCloseTo(6.4, 3);
+    },
+  );
+
+  it.each([
+    [
+      'split',
+      async (orderCode: string) =>
+        (
+          await new SplitBySeatUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: new SplitOrderBySeatParams({ orderCode, printOrder: false }),
+          })
+        )?.orders ?? [],
+    ],
+    [
+      'preview',
+      (orderCode: string) =>
+        new PreviewSplitSeatUseCase(testDeviceFacts()).call({
+          params: new PreviewSplitOrderBySeatParams({ orderCode }),
+        }),
+    ],
+  ])(
+    '[regression] a seat %s below seat 0 dropped the lines without a seat: 3.300 of 6.900 left',
+    async (_kind, split) => {
+      const order = await table();
+      const [water, burger, fries] = order.orderItems;
+      if (water === undefined || burger === undefined || fries === undefined) throw new Error('no');
+      burger.seatNumber = -1;
+      fries.seatNumber = 2;
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      const checks = await split(order.id);
+      const total = checks.reduce((sum, check) => sum + check.totalAmount, 0);
+      expect(checks).toHaveLength(2);
+      expect(total).toBeCloseTo(6.9, 3);
     },
   );
 

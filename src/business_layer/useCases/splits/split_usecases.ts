@@ -341,16 +341,20 @@ export const SplitSharedLogic = {
     calculation.recalculate(order);
   },
 
-  /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
+  /**
+   * Keeps one seat's lines (the original also keeps the lines of lower seats and of none: a
+   * seat numbered below 0, as a terminal may send, still leaves it the lines without a seat).
+   */
   handleSplitOrderBySeat(
     calculation: SplitCalculation,
     order: Order,
     seat: number,
     isOriginalOrder = true,
   ): void {
-    order.orderItems = order.orderItems.filter((line) =>
-      isOriginalOrder ? (line.seatNumber ?? 0) <= seat : (line.seatNumber ?? 0) === seat,
-    );
+    order.orderItems = order.orderItems.filter((line) => {
+      const at = line.seatNumber ?? 0;
+      return isOriginalOrder ? at <= seat || at === 0 : at === seat;
+    });
     calculation.recalculate(order);
   },
 

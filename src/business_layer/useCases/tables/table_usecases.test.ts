@@ -177,6 +177,48 @@ describe('table operations on the device that owns the data', () => {
     );
   });
 
+  it.each<[string, 'move' | 'join', 'primary' | 'other', Partial<Order>]>([
+    ['a join of a sale closed meanwhile', 'join', 'other', { isSale: true }],
+    ['a join of a voided order', 'join', 'other', { isVoided: true }],
+    ['a join into a closed sale', 'join', 'primary', { isSale: true }],
+    ['a move of a closed sale', 'move', 'other', { isSale: true }],
+    ['a move of a voided order', 'move', 'other', { isVoided: true }],
+  ])('refuses %s and changes nothing', async (_case, operation, closed, init) => {
+    await tables(['T1', 'used'], ['T2', 'used']);
+    const stored = [
+      dineIn('o1', 'T1', closed === 'primary' ? init : {}),
+      dineIn('o2', 'T2', closed === 'other' ? init : {}),
+    ];
+    await new OrderRepository(testDatabase).addOrUpdateEntities(stored);
+    const slips = tableSlipsOf(refusingCommitServices());
+    const run =
+      operation === 'join'
+        ? new JoinTableUseCase(testDeviceFacts(), slips).call({
+            params: new JoinTableParams({
+              primaryOrderCode: 'o1',
+              primaryTableCode: 'T1',
+              ordersCodes: ['o2'],
+            }),
+          })
+        : new MoveTableUseCase(testDeviceFacts(), slips).call({
+            params: new MoveTableParams({
+              ordersCodes: ['o2'],
+              employeeCode: 'E1',
+              sourceTableCode: 'T2',
+              targetTableCode: 'T1',
+            }),
+          });
+    const failure = await run.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BusinessException);
+    const orders = await new OrderRepository(testDatabase).getList();
+    expect(
+      orders.map((order) => [order.id, order.tableCode, order.orderItems.length]).sort(),
+    ).toEqual([
+      ['o1', 'T1', 3],
+      ['o2', 'T2', 3],
+    ]);
+  });
+
   it('stamps the check-out time on the table order when the table checks out', async () => {
     await tables(['T1', 'used']);
     await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));

@@ -34,7 +34,7 @@ import {
   storeServerTablesStatus,
   storeServerTableTickets,
 } from '../integrators/store_server_operations';
-import { takePeerRecord } from '../local_server/peer_request_checks';
+import { peerRequestRefused, takePeerRecord } from '../local_server/peer_request_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 import { updateTableStatus } from '../orders/commit/table_status';
 import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
@@ -267,8 +267,31 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
   }
 }
 
+/**
+ * Only an open order moves or joins. A sale closed, or an order voided, by another terminal
+ * after the floor listed it (or named by a terminal that never listed it) stays as it is: a
+ * join would delete the sale from the reports or bill the voided lines again.
+ */
+function refuseClosedOrder(
+  order: Order,
+  messageKey: string,
+  forPeer: boolean,
+  operation: 'moved' | 'joined',
+): void {
+  if (!(order.isSale || order.isVoided)) return;
+  if (forPeer) {
+    const state = order.isVoided ? 'voided' : 'a closed sale';
+    throw peerRequestRefused(`the order "${order.id ?? ''}" is ${state}: it is not ${operation}`);
+  }
+  throw new BusinessException(BusinessExceptionType.customError, messageKey);
+}
+
 export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> {
+  /** Whether another terminal asked, whose refusal is said in words. */
+  #forPeer = false;
+
   override call_fromClient(params: MoveTableParams): Promise<void> {
+    this.#forPeer = true;
     return this.call({ params: takePeerRecord(params, this.clientPosId, { posIds: [] }) });
   }
 
@@ -277,6 +300,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
+      refuseClosedOrder(order, 'closed_order_cannot_be_moved', this.#forPeer, 'moved');
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
@@ -305,7 +329,11 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
  */
 export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> {
   /** Another terminal's join names orders by code only; its POS id is the caller's. */
+  /** Whether another terminal asked, whose refusal is said in words. */
+  #forPeer = false;
+
   override call_fromClient(params: JoinTableParams): Promise<void> {
+    this.#forPeer = true;
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
     return this.call({ params });
   }
@@ -317,6 +345,9 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (primary === null || other === null || primary.id === other.id) {
         throw new BusinessException(BusinessExceptionType.orderNotFound);
+      }
+      for (const order of [primary, other]) {
+        refuseClosedOrder(order, 'closed_order_cannot_be_joined', this.#forPeer, 'joined');
       }
       primary.orderItems = [...primary.orderItems, ...other.orderItems];
       primary.payments = [...primary.payments, ...other.payments];

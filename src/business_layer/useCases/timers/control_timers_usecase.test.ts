@@ -74,6 +74,40 @@ describe('the background timers', () => {
   });
 });
 
+describe('a stock pull suspended by a placing while it runs', () => {
+  it('[regression] ran twice at once when the placing resumed it before the slow pull ended', async () => {
+    vi.useFakeTimers();
+    let running = 0;
+    let most = 0;
+    let runs = 0;
+    const terminal = new ControlTimersUseCase(
+      {
+        itemsQty: async () => {
+          runs += 1;
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 40_000));
+          running -= 1;
+        },
+        push: async () => {},
+        businessDate: async () => {},
+      },
+      { workingMode: () => 'directConnect' },
+    );
+    await terminal.call({ params: new TimersControlParams(false) });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(running).toBe(1);
+    terminal.suspandItemsQtyTimer();
+    terminal.resumeItemsQtyTimer();
+    // The pull ends at 55 s; the next starts a full period later, at 70 s.
+    await vi.advanceTimersByTimeAsync(54_000);
+    expect([runs, most]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([runs, most]).toEqual([2, 1]);
+    terminal.closeTimers();
+  });
+});
+
 describe('the push job', () => {
   it.each([
     ['a server error is told', new RequestException(RequestErrorType.serverError, 'x'), 1],

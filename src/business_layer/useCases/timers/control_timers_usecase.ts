@@ -25,6 +25,8 @@ export class PausableTimer {
   #handle: NodeJS.Timeout | null = null;
   #suspended = false;
   #cancelled = false;
+  /** While its job runs, nothing arms the timer: the run's own end does. */
+  #running = false;
 
   constructor(
     readonly periodMs: number,
@@ -40,7 +42,7 @@ export class PausableTimer {
   }
 
   start(): void {
-    if (this.#cancelled || this.#handle !== null) return;
+    if (this.#cancelled || this.#running || this.#handle !== null) return;
     this.#handle = setTimeout(() => {
       this.#handle = null;
       this.onFire();
@@ -73,6 +75,21 @@ export class PausableTimer {
   cancel(): void {
     this.#cancelled = true;
     this.pause();
+  }
+
+  /**
+   * The job's run begins: a resume or restart asked meanwhile (a placing that suspended and
+   * resumed the stock pull) arms nothing, so two runs of the job never overlap.
+   */
+  beginRun(): void {
+    this.pause();
+    this.#running = true;
+  }
+
+  /** The job's run ended: a full new period, unless suspended (`again` false: only ends it). */
+  endRun(again: boolean): void {
+    this.#running = false;
+    if (again) this.resume();
   }
 }
 
@@ -200,13 +217,13 @@ export class ControlTimersUseCase {
   ): PausableTimer {
     const timer: PausableTimer = new PausableTimer(periodMs, () => {
       void (async () => {
-        timer.pause();
+        timer.beginRun();
         try {
           await job();
         } catch (error) {
           logger.log(`The ${what} job failed`, error);
         }
-        if (current() === timer) timer.resume();
+        timer.endRun(current() === timer);
       })();
     });
     timer.start();
