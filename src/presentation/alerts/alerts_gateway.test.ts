@@ -2161,6 +2161,48 @@ describe('what the message and picker dialogs show', () => {
     expect(await call).toBe('Cold');
   });
 
+  it.each([
+    // editing an existing order, the right granted, the note the order keeps
+    [false, true, 'Extra spicy'],
+    [true, false, 'Old note'],
+  ])(
+    '[regression] the order note (editing %s, right %s) drops the cart’s waiting request',
+    async (isEditMode, granted, kept) => {
+      const asked: string[] = [];
+      const controller = {
+        isEditMode,
+        order: { orderNote: 'Old note' as string | null },
+        pendingOrderNote: 'No onions' as string | null,
+        async chnageOrderNote(note: string, ask: (right: string) => Promise<boolean>) {
+          if (this.isEditMode && !(await ask('editOrderNote'))) return;
+          this.order.orderNote = note;
+        },
+      };
+      const s = screen();
+      const given = services({
+        currentOrderController: () => controller as never,
+        checkSecurity: async (right) => {
+          asked.push(right);
+          return granted;
+        },
+      });
+      for (const style of [b, a]) {
+        controller.order.orderNote = 'Old note';
+        controller.pendingOrderNote = 'No onions';
+        const before = s.peer.ofType('dialog').length;
+        const call = gatewayOf(style, s, given).noteDialog?.();
+        const dialog = await nextDialog(s.peer, before);
+        const props = propsOf(s.peer, dialog);
+        expect(props.view === 'textForm' && props.fields[0]?.value).toBe('Old note');
+        await act(s, dialog, 'submit', { note: 'Extra spicy' });
+        expect(await call).toBeNull();
+        expect(controller.order.orderNote).toBe(kept);
+        expect(controller.pendingOrderNote).toBeNull();
+      }
+      expect(asked).toEqual(isEditMode ? ['editOrderNote', 'editOrderNote'] : []);
+    },
+  );
+
   it('the menu rows show their pictures at the end, the service types their icons at the start', async () => {
     const s = screen();
     void gatewayOf(b, s).selectMenuDialog?.([
