@@ -1402,6 +1402,62 @@ describe('no page answer grants anything', () => {
     },
   );
 
+  it.each([b, a] as const)(
+    '[regression] %s: a second "ok" while a Koinz voucher is checked redeems it once and adds one free line',
+    async (ui) => {
+      await facts.records.settings.saveUi(ui);
+      const s = screen();
+      const lines: string[] = [];
+      const redeemed: string[] = [];
+      const validations: (() => void)[] = [];
+      const controller = {
+        environment: { loggedEmployeeId: () => 'E1' },
+        orderingData: { itemById: (id: string) => ({ id }) },
+        setCustomer: () => {},
+        createOrderItem: (item: { id: string }) => ({ itemCode: item.id }),
+        internalAddOrderItem: (line: { itemCode: string }) => lines.push(line.itemCode),
+        itemDiscount: () => {},
+      };
+      const given = services({
+        currentOrderController: () => controller as never,
+        coupons: {
+          check: async () => null as never,
+          koinz: {
+            validate: () =>
+              new Promise((resolve) => {
+                validations.push(() =>
+                  resolve({
+                    status: 'valid',
+                    itemId: 'KZ-ITEM',
+                    itemName: 'Shawarma',
+                    phone: null,
+                  }),
+                );
+              }),
+            redeem: async (params) => {
+              redeemed.push(params.couponCode);
+              return { status: 'valid', itemId: 'KZ-ITEM', itemName: 'Shawarma', phone: null };
+            },
+            customerByPhone: async () => null,
+          },
+        },
+      });
+      const call = gatewayOf(ui, s, given).applyKoinzCouponDialog?.({
+        orderingController: controller as never,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      const first = act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      const second = act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      await act(s, dialog, 'submit', { coupon: '' });
+      expect(isOpen(s, dialog)).toBe(true);
+      for (const validated of validations) validated();
+      await Promise.all([first, second]);
+      expect(await call).toBe(true);
+      expect(redeemed).toEqual(['KZ-1']);
+      expect(lines).toEqual(['KZ-ITEM']);
+    },
+  );
+
   describe('the PIN dialogs the terminal is built with', () => {
     const employee = new Employee({ id: 'E7', firstName: 'Huda', lastName: 'N' });
     function checks(s: Screen): AccessRights {
