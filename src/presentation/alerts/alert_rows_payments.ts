@@ -732,7 +732,7 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
 }
 
 function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
-  return pickerSpec<[], CashDrawer, void>({
+  const spec: AlertFrameSpec<[], void, PickerProps> = pickerSpec<[], CashDrawer, void>({
     outside: true,
     layout: 'list',
     frame: () =>
@@ -774,9 +774,17 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
               cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
             });
           }
-          if (opened === true) dialog.finish(undefined);
+          if (opened === true) {
+            dialog.finish(undefined);
+            return;
+          }
+          // Seen again: the free drawers are read anew, as another till may have taken one.
+          if (!dialog.open) return;
+          const again = await spec.props(ctx);
+          if (dialog.open) dialog.update({ entries: again.entries });
         },
       },
     }),
   });
+  return spec;
 }

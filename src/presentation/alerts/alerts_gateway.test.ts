@@ -38,6 +38,7 @@ import { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
 import { ServiceType } from '../../data/entities/orders/service_type';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
+import { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { FontFactor } from '../../data/models/device/device_settings_enums';
@@ -1802,6 +1803,37 @@ describe('the yes-or-no question that counts down', () => {
     expect(isOpen(s, dialog)).toBe(true);
     answer(s, dialog, { button: 'yes' });
     expect(await call).toBe(true);
+  });
+});
+
+describe('the cash drawer dialog', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  it('[regression] seen again after the cashier screen was left, it lists the drawers free now', async () => {
+    const free = [
+      [new CashDrawer({ id: 'D1', name: 'Front' }), new CashDrawer({ id: 'D2', name: 'Back' })],
+      [new CashDrawer({ id: 'D2', name: 'Back' })],
+    ];
+    let reads = 0;
+    const given = services({ availableDrawers: async () => free[Math.min(reads++, 1)] ?? [] });
+    const s = screen();
+    const call = gatewayOf(a, s, given).cashDrawerDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    const names = () => {
+      const props = propsOf(s.peer, dialog);
+      return props.view === 'picker' ? props.entries.map((entry) => entry.label) : [];
+    };
+    expect(names()).toEqual([{ raw: 'Front' }, { raw: 'Back' }]);
+    const opening = act(s, dialog, 'open', '0');
+    await vi.waitFor(() => expect(s.navigator.top?.name).toBe('/advancedCashier/in/out'));
+    s.navigator.pop();
+    await opening;
+    expect(isOpen(s, dialog)).toBe(true);
+    expect(names()).toEqual([{ raw: 'Back' }]);
+    dismiss(s, dialog, 'outside');
+    expect(await call).toBeNull();
   });
 });
 
