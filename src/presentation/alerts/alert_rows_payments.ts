@@ -108,15 +108,12 @@ const COUPON_MESSAGES: Partial<Record<CouponStatus, string>> = {
 /** The plain alert the coupon dialog opens over itself. */
 type AlertDialogSpec = AlertFrameSpec<[AlertDialogParam], void, MessageProps>;
 
-/** The coupon dialogs whose code is being checked: a second "ok" meanwhile is not sent on. */
-const checkingCoupons = new WeakSet<object>();
-
 /**
  * The coupon dialogs: the typed code goes to the order editor, which asks the back end; only its
  * status closes the dialog with true. From the page they take only "cancel" (false) and, where
- * allowed, a tap beside (null): a page cannot claim a coupon applied. One check at a time: a
- * second tap on "ok" while the back end answers would redeem a Koinz voucher twice and add its
- * free line twice.
+ * allowed, a tap beside (null): a page cannot claim a coupon applied. One check at a time (as
+ * every text form's submit): a second tap on "ok" while the back end answers would redeem a Koinz
+ * voucher twice and add its free line twice.
  */
 function couponSpec(koinz: boolean) {
   return (advanced: boolean) =>
@@ -133,13 +130,11 @@ function couponSpec(koinz: boolean) {
       answers: { cancel: false },
       async submit(values, dialog, ctx, param) {
         const code = values.coupon ?? '';
-        if (checkingCoupons.has(dialog)) return;
         if (isBlank(code)) {
           dialog.finish(false);
           return;
         }
         let status: CouponStatus;
-        checkingCoupons.add(dialog);
         try {
           const controller = advanced ? currentController(ctx) : param.orderingController;
           status = koinz
@@ -165,8 +160,6 @@ function couponSpec(koinz: boolean) {
           logger.warning(`A coupon could not be checked: ${String(error)}`);
           dialog.update({ errors: { coupon: ctx.services.errorWrappers.failureText(error) } });
           return;
-        } finally {
-          checkingCoupons.delete(dialog);
         }
         if (status === 'valid') dialog.finish(true);
         else dialog.update({ errors: { coupon: COUPON_MESSAGES[status] ?? 'not_valid' } });

@@ -2582,6 +2582,27 @@ describe('the apply-customer dialog', () => {
     expect([cart.customer, isOpen(s, dialog)]).toEqual([null, true]);
   });
 
+  it('[regression] a second confirm while a new customer is saved saves it once', async () => {
+    const saves: (() => void)[] = [];
+    class SlowCart extends FakeCart {
+      static override readonly typeName = 'CartCubit';
+      override applyCustomer(): Promise<boolean> {
+        return new Promise((resolve) => saves.push(() => resolve(true)));
+      }
+    }
+    const { s, call, dialog } = await open(new SlowCart());
+    const typed = { phone: '36551234', customerName: 'Huda' };
+    const first = act(s, dialog, 'submit', typed);
+    const second = act(s, dialog, 'submit', typed);
+    // The second tap is turned away at once, or reaches the cart as a second save.
+    await Promise.race([second, vi.waitFor(() => expect(saves).toHaveLength(2))]);
+    expect(saves).toHaveLength(1);
+    for (const saved of saves) saved();
+    await Promise.all([first, second]);
+    await call;
+    expect(isOpen(s, dialog)).toBe(false);
+  });
+
   it("confirming without a name shows the form's message and keeps the dialog", async () => {
     const { s, dialog } = await open();
     await act(s, dialog, 'submit', { phone: '36551234', customerName: ' ' });
