@@ -373,6 +373,14 @@ describe.skipIf(chromiumPath === null)(
       await w.named('Drawer 1').click();
       const cash = w.page.getByRole('button', { name: new RegExp(`^${w.t('cash')}(\\s|$)`) });
       await cash.waitFor(WAIT);
+      // Left without cashing in, the cashier screen gives the drawer dialog back, its free
+      // drawers read again from the store server.
+      await w.page.getByTestId('app-bar-back').last().click();
+      await cash.waitFor({ state: 'detached', ...WAIT });
+      await w.named('Drawer 1').waitFor(WAIT);
+      await w.shot('cash-drawer-again');
+      await w.named('Drawer 1').click();
+      await cash.waitFor(WAIT);
       await w.shot('cash-in');
       await cash.click();
       await w.type(FLOAT);

@@ -274,6 +274,9 @@ function weightTitle(param: WeightNumberPadParam) {
   return joined('weight_numberpad_title', raw(` (${param.unit.name})`));
 }
 
+/** The text forms whose submit is still running. */
+const submitting = new WeakSet<object>();
+
 /** A one-field (or few-field) text form whose submit is checked here. */
 export function textSpec<A extends readonly unknown[], R>(options: {
   readonly outside: boolean;
@@ -339,7 +342,15 @@ export function textSpec<A extends readonly unknown[], R>(options: {
         submit: {
           arg: v.strictObject(shape),
           async run(dialog, value) {
-            await options.submit(value as Record<string, string>, dialog, ctx, ...args);
+            // One submit at a time: a second tap while the first waits on the back end, a PIN or
+            // a save would redeem a voucher, ask a right or save a new customer twice.
+            if (submitting.has(dialog)) return;
+            submitting.add(dialog);
+            try {
+              await options.submit(value as Record<string, string>, dialog, ctx, ...args);
+            } finally {
+              submitting.delete(dialog);
+            }
           },
         },
         ...(options.actions?.(ctx, ...args) ?? {}),

@@ -30,6 +30,9 @@ export const ORDER_TEXT_ROWS = {
         await controller.chnageOrderNote(values.note ?? '', (right) =>
           ctx.services.checkSecurity(right, dialog.context ?? ctx.context),
         );
+        // The cart's special request waits to be written at placing; left there, it would
+        // overwrite the note just given (also when the right was refused: the note stands).
+        controller.pendingOrderNote = null;
         dialog.finish(undefined);
       },
     }),

@@ -111,7 +111,9 @@ type AlertDialogSpec = AlertFrameSpec<[AlertDialogParam], void, MessageProps>;
 /**
  * The coupon dialogs: the typed code goes to the order editor, which asks the back end; only its
  * status closes the dialog with true. From the page they take only "cancel" (false) and, where
- * allowed, a tap beside (null): a page cannot claim a coupon applied.
+ * allowed, a tap beside (null): a page cannot claim a coupon applied. One check at a time (as
+ * every text form's submit): a second tap on "ok" while the back end answers would redeem a Koinz
+ * voucher twice and add its free line twice.
  */
 function couponSpec(koinz: boolean) {
   return (advanced: boolean) =>
@@ -723,7 +725,7 @@ function changeSpec(advanced: boolean): AlertFrameSpec<[ChangeDialogParam], void
 }
 
 function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
-  return pickerSpec<[], CashDrawer, void>({
+  const spec: AlertFrameSpec<[], void, PickerProps> = pickerSpec<[], CashDrawer, void>({
     outside: true,
     layout: 'list',
     frame: () =>
@@ -765,9 +767,17 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
               cashDrawerId: isBlank(drawer.id) ? '' : drawer.id,
             });
           }
-          if (opened === true) dialog.finish(undefined);
+          if (opened === true) {
+            dialog.finish(undefined);
+            return;
+          }
+          // Seen again: the free drawers are read anew, as another till may have taken one.
+          if (!dialog.open) return;
+          const again = await spec.props(ctx);
+          if (dialog.open) dialog.update({ entries: again.entries });
         },
       },
     }),
   });
+  return spec;
 }

@@ -38,6 +38,7 @@ import { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
 import { ServiceType } from '../../data/entities/orders/service_type';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
+import { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { FontFactor } from '../../data/models/device/device_settings_enums';
@@ -1402,6 +1403,62 @@ describe('no page answer grants anything', () => {
     },
   );
 
+  it.each([b, a] as const)(
+    '[regression] %s: a second "ok" while a Koinz voucher is checked redeems it once and adds one free line',
+    async (ui) => {
+      await facts.records.settings.saveUi(ui);
+      const s = screen();
+      const lines: string[] = [];
+      const redeemed: string[] = [];
+      const validations: (() => void)[] = [];
+      const controller = {
+        environment: { loggedEmployeeId: () => 'E1' },
+        orderingData: { itemById: (id: string) => ({ id }) },
+        setCustomer: () => {},
+        createOrderItem: (item: { id: string }) => ({ itemCode: item.id }),
+        internalAddOrderItem: (line: { itemCode: string }) => lines.push(line.itemCode),
+        itemDiscount: () => {},
+      };
+      const given = services({
+        currentOrderController: () => controller as never,
+        coupons: {
+          check: async () => null as never,
+          koinz: {
+            validate: () =>
+              new Promise((resolve) => {
+                validations.push(() =>
+                  resolve({
+                    status: 'valid',
+                    itemId: 'KZ-ITEM',
+                    itemName: 'Shawarma',
+                    phone: null,
+                  }),
+                );
+              }),
+            redeem: async (params) => {
+              redeemed.push(params.couponCode);
+              return { status: 'valid', itemId: 'KZ-ITEM', itemName: 'Shawarma', phone: null };
+            },
+            customerByPhone: async () => null,
+          },
+        },
+      });
+      const call = gatewayOf(ui, s, given).applyKoinzCouponDialog?.({
+        orderingController: controller as never,
+      });
+      const dialog = await nextDialog(s.peer, 0);
+      const first = act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      const second = act(s, dialog, 'submit', { coupon: 'KZ-1' });
+      await act(s, dialog, 'submit', { coupon: '' });
+      expect(isOpen(s, dialog)).toBe(true);
+      for (const validated of validations) validated();
+      await Promise.all([first, second]);
+      expect(await call).toBe(true);
+      expect(redeemed).toEqual(['KZ-1']);
+      expect(lines).toEqual(['KZ-ITEM']);
+    },
+  );
+
   describe('the PIN dialogs the terminal is built with', () => {
     const employee = new Employee({ id: 'E7', firstName: 'Huda', lastName: 'N' });
     function checks(s: Screen): AccessRights {
@@ -1746,6 +1803,37 @@ describe('the yes-or-no question that counts down', () => {
     expect(isOpen(s, dialog)).toBe(true);
     answer(s, dialog, { button: 'yes' });
     expect(await call).toBe(true);
+  });
+});
+
+describe('the cash drawer dialog', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  it('[regression] seen again after the cashier screen was left, it lists the drawers free now', async () => {
+    const free = [
+      [new CashDrawer({ id: 'D1', name: 'Front' }), new CashDrawer({ id: 'D2', name: 'Back' })],
+      [new CashDrawer({ id: 'D2', name: 'Back' })],
+    ];
+    let reads = 0;
+    const given = services({ availableDrawers: async () => free[Math.min(reads++, 1)] ?? [] });
+    const s = screen();
+    const call = gatewayOf(a, s, given).cashDrawerDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    const names = () => {
+      const props = propsOf(s.peer, dialog);
+      return props.view === 'picker' ? props.entries.map((entry) => entry.label) : [];
+    };
+    expect(names()).toEqual([{ raw: 'Front' }, { raw: 'Back' }]);
+    const opening = act(s, dialog, 'open', '0');
+    await vi.waitFor(() => expect(s.navigator.top?.name).toBe('/advancedCashier/in/out'));
+    s.navigator.pop();
+    await opening;
+    expect(isOpen(s, dialog)).toBe(true);
+    expect(names()).toEqual([{ raw: 'Back' }]);
+    dismiss(s, dialog, 'outside');
+    expect(await call).toBeNull();
   });
 });
 
@@ -2161,6 +2249,48 @@ describe('what the message and picker dialogs show', () => {
     expect(await call).toBe('Cold');
   });
 
+  it.each([
+    // editing an existing order, the right granted, the note the order keeps
+    [false, true, 'Extra spicy'],
+    [true, false, 'Old note'],
+  ])(
+    '[regression] the order note (editing %s, right %s) drops the cart’s waiting request',
+    async (isEditMode, granted, kept) => {
+      const asked: string[] = [];
+      const controller = {
+        isEditMode,
+        order: { orderNote: 'Old note' as string | null },
+        pendingOrderNote: 'No onions' as string | null,
+        async chnageOrderNote(note: string, ask: (right: string) => Promise<boolean>) {
+          if (this.isEditMode && !(await ask('editOrderNote'))) return;
+          this.order.orderNote = note;
+        },
+      };
+      const s = screen();
+      const given = services({
+        currentOrderController: () => controller as never,
+        checkSecurity: async (right) => {
+          asked.push(right);
+          return granted;
+        },
+      });
+      for (const style of [b, a]) {
+        controller.order.orderNote = 'Old note';
+        controller.pendingOrderNote = 'No onions';
+        const before = s.peer.ofType('dialog').length;
+        const call = gatewayOf(style, s, given).noteDialog?.();
+        const dialog = await nextDialog(s.peer, before);
+        const props = propsOf(s.peer, dialog);
+        expect(props.view === 'textForm' && props.fields[0]?.value).toBe('Old note');
+        await act(s, dialog, 'submit', { note: 'Extra spicy' });
+        expect(await call).toBeNull();
+        expect(controller.order.orderNote).toBe(kept);
+        expect(controller.pendingOrderNote).toBeNull();
+      }
+      expect(asked).toEqual(isEditMode ? ['editOrderNote', 'editOrderNote'] : []);
+    },
+  );
+
   it('the menu rows show their pictures at the end, the service types their icons at the start', async () => {
     const s = screen();
     void gatewayOf(b, s).selectMenuDialog?.([
@@ -2450,6 +2580,27 @@ describe('the apply-customer dialog', () => {
     expect(offered()).toEqual([]);
     await act(s, dialog, 'pickCustomer', 'C1');
     expect([cart.customer, isOpen(s, dialog)]).toEqual([null, true]);
+  });
+
+  it('[regression] a second confirm while a new customer is saved saves it once', async () => {
+    const saves: (() => void)[] = [];
+    class SlowCart extends FakeCart {
+      static override readonly typeName = 'CartCubit';
+      override applyCustomer(): Promise<boolean> {
+        return new Promise((resolve) => saves.push(() => resolve(true)));
+      }
+    }
+    const { s, call, dialog } = await open(new SlowCart());
+    const typed = { phone: '36551234', customerName: 'Huda' };
+    const first = act(s, dialog, 'submit', typed);
+    const second = act(s, dialog, 'submit', typed);
+    // The second tap is turned away at once, or reaches the cart as a second save.
+    await Promise.race([second, vi.waitFor(() => expect(saves).toHaveLength(2))]);
+    expect(saves).toHaveLength(1);
+    for (const saved of saves) saved();
+    await Promise.all([first, second]);
+    await call;
+    expect(isOpen(s, dialog)).toBe(false);
   });
 
   it("confirming without a name shows the form's message and keeps the dialog", async () => {
