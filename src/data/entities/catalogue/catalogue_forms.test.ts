@@ -254,6 +254,15 @@ describe('catalogue codecs', () => {
     expect(Item.fromDbObject(storedForm(item)).price).toBeNaN();
   });
 
+  it.each(['cost', 'commissionRate', 'minimumPrice'] as const)(
+    '[regression] reads a stored NaN %s as no value, 0, so no order line takes a NaN from it',
+    (key) => {
+      const item = catalogue().items[0] as Item;
+      item[key] = Number.NaN;
+      expect(Item.fromDbObject(storedForm(item))[key]).toBe(0);
+    },
+  );
+
   it.each([
     ['a blank id', '  '],
     ['no id', undefined],

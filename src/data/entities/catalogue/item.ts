@@ -101,7 +101,9 @@ const ItemRecord = defineEntity(
     priceLevelsValues: priceLevelsField(),
     taxId: field.text({ optional: true }),
     outOfStockAction: field.enumOf(OutOfStockAction, { default: OutOfStockAction.noAction }),
-    cost: field.double({ default: 0 }),
+    // A stored NaN is the stored form's "no value": it reads as 0, never as a NaN that would
+    // reach the cost, commission and minimum-price figures of every line of the item.
+    cost: field.double({ default: 0, storedNaN: 'missing' }),
     addedAt: field.dateTime({ optional: true }),
     isHotItem: field.bool({ default: false }),
     smallImageData: field.custom(imageBytesKind, { optional: true }),
@@ -114,8 +116,8 @@ const ItemRecord = defineEntity(
     menusInfo: field.list(() => MenuDefInfo, { default: () => [] }),
     categoryCode: field.text({ optional: true }),
     sku: field.text({ optional: true }),
-    commissionRate: field.double({ default: 0 }),
-    minimumPrice: field.double({ default: 0 }),
+    commissionRate: field.double({ default: 0, storedNaN: 'missing' }),
+    minimumPrice: field.double({ default: 0, storedNaN: 'missing' }),
     /** Set in memory by the happy-hour pricing; travels in JSON, never stored. */
     happyTimeRecord: field.record(() => HappyTimeRecord, { optional: true, dbIgnore: true }),
   },

@@ -114,6 +114,15 @@ describe('ordering data', () => {
     expect(data.availableMenues('P1').length).toBe(available ? 1 : 0);
   });
 
+  it.each([
+    ['a blank POS id', '  ', 1],
+    ['no POS record', null, 0],
+  ] as const)('a per-POS menu listing "" is on offer for %s: %s', (_case, posId, count) => {
+    const data = orderingData();
+    Object.assign(data.menus[0] as object, { menuType: 'perPOS', poses: [''] });
+    expect(data.availableMenues(posId).length).toBe(count);
+  });
+
   it('a stock change copies only the quantities of the items with the same id', () => {
     const data = orderingData();
     const changed = burger();

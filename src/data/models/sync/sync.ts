@@ -168,14 +168,20 @@ export class OrderingData extends OrderingDataRecord {
 
   /**
    * The menus on offer at the POS with this id ("" when blank): the default menus, and the
-   * per-POS menus that list it. Menus of any other type, or per-POS ones without a list, are not.
+   * per-POS menus that list it. Menus of any other type, or per-POS ones without a list, are not;
+   * a device with no POS record (none) is on no list, not even one holding "".
    */
   availableMenues(selectedPosId: string | null | undefined): Menu[] {
-    const posId = selectedPosId?.trim() ? selectedPosId : '';
+    const posId =
+      selectedPosId === null || selectedPosId === undefined
+        ? null
+        : selectedPosId.trim()
+          ? selectedPosId
+          : '';
     return this.menus.filter(
       (menu) =>
         menu.menuType === 'defult' ||
-        (menu.menuType === 'perPOS' && (menu.poses?.includes(posId) ?? false)),
+        (menu.menuType === 'perPOS' && posId !== null && (menu.poses?.includes(posId) ?? false)),
     );
   }
 }
