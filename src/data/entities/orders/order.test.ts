@@ -529,6 +529,18 @@ describe('deep copies', () => {
     expect([copy.isarId, copy.idompationKey]).toEqual([42, 'POS-1|1|k']);
   });
 
+  it('[regression] keep the customer each payment drew on, which no JSON carries', () => {
+    const order = fullOrder();
+    order.payments[0]!.customerCode = 'C-1';
+    order.payments[1]!.customerCode = '';
+    for (const copy of [order.deepClone(), order.deepCloneWithNewId('POS-2'), order.copy()]) {
+      expect(copy.payments.map((p) => p.customerCode)).toEqual(['C-1', '']);
+    }
+    expect(order.payments[0]?.copy().customerCode).toBe('C-1');
+    expect(order.toJsonText()).not.toContain('C-1');
+    expect(Order.fromJsonText(order.toJsonText()).payments[0]?.customerCode).toBeNull();
+  });
+
   it('with a new id give the copy alone a new identity', () => {
     const order = fullOrder();
     order.isarId = 42;

@@ -338,6 +338,19 @@ export class Order extends defineEntity(
   }
 
   /**
+   * The copy through the JSON form, with what only this device's store holds of each payment (the
+   * customer it drew on) carried across: a copy that is saved, voided or refunded must give back
+   * to the customer each payment came from, not to whoever the order names by then.
+   */
+  override copy(): this {
+    const clone = super.copy();
+    clone.payments.forEach((payment, index) => {
+      payment.customerCode = this.payments[index]?.customerCode ?? null;
+    });
+    return clone;
+  }
+
+  /**
    * A copy with a new identity for the order itself (its key, if it has one, made anew for
    * `posId`, the POS selected for this device); its lines and payments keep their ids.
    */

@@ -77,6 +77,21 @@ describe('line prices', () => {
     },
   );
 
+  it.each<[string, number, number, number]>([
+    // case, option price, option quantity, line total
+    ['a credit note negates the price', -0.5, 1, -10.5],
+    ['[regression] a negative quantity as well still gives the price back', -0.5, -1, -10.5],
+    ['two units of a sale option', 0.5, 2, 11],
+  ])('prices an option by the size of its quantity: %s', (_case, price, qty, total) => {
+    const sign = price < 0 ? -1 : 1;
+    const item = new OrderItem({ itemCode: 'I', price: 10 * sign, qty: sign });
+    item.choices.push(new OrderItemChoice({ type: 'modifier', price, qty }));
+    item._internalCalculateItemTotalPrice();
+    expect(item.totalPrice).toBe(total);
+    item._calculateSharedTotalPrice(0.5);
+    expect(item.totalPrice).toBe(total / 2);
+  });
+
   it('adds each sub-item total, its own sub-items included, to the parent options price', () => {
     const leaf = new OrderItem({ itemCode: 'L', price: 1, qty: 3 });
     const sub = new OrderItem({ itemCode: 'S', price: 2, qty: -2 });

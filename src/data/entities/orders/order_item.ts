@@ -273,10 +273,7 @@ export class OrderItem extends defineEntity(
    * them, not priced anew, and the total is the share of the whole price.
    */
   _calculateSharedTotalPrice(share: number): void {
-    let sum = 0;
-    for (const choice of this.choices) {
-      if (choice.type !== ChoiceType.size) sum += choice.price * choice.qty;
-    }
+    let sum = this.optionsOnlyPrice();
     for (const sub of this.subItems) sum += sub.totalPrice / share;
     this.optionsPrice = sum;
     this.priceAfterOptions = this.price + sum;
@@ -284,21 +281,35 @@ export class OrderItem extends defineEntity(
   }
 
   /**
-   * `optionsPrice`: the options other than sizes, each times its quantity, plus each sub-item's
+   * `optionsPrice`: the options other than sizes (`optionsOnlyPrice`), plus each sub-item's
    * own total price, to any depth; `priceAfterOptions` adds the unit price. This is the one rule
    * for line prices: the order calculation reads what it leaves.
    */
   _calculateSubItemsAndOptionsTotalPrices(): void {
-    let sum = 0;
-    for (const choice of this.choices) {
-      if (choice.type !== ChoiceType.size) sum += choice.price * choice.qty;
-    }
+    let sum = this.optionsOnlyPrice();
     for (const sub of this.subItems) {
       sub._internalCalculateItemTotalPrice();
       sum += sub.totalPrice;
     }
     this.optionsPrice = sum;
     this.priceAfterOptions = this.price + sum;
+  }
+
+  /**
+   * The options other than sizes (an option without a type counts), each at its price times the
+   * size of its quantity. An option chosen here is one element of quantity 1, so this is their
+   * prices; an element that a back end, a platform or a paired till sends for several units is
+   * charged for each of them, as the calculation counts its gross sales (price × |qty|), so that
+   * the line's price and its options' gross agree. The sign is the price's, as a line's is: a
+   * credit note negates prices, and an option sent with a negative quantity as well still gives
+   * back its price instead of charging it.
+   */
+  private optionsOnlyPrice(): number {
+    let sum = 0;
+    for (const choice of this.choices) {
+      if (choice.type !== ChoiceType.size) sum += choice.price * Math.abs(choice.qty);
+    }
+    return sum;
   }
 
   /** An independent copy through the JSON form: the same values and ids. */

@@ -45,6 +45,13 @@ export class OrderPayment extends defineEntity(
     this.generateNewIdompationKey(keyPosId);
   }
 
+  /** The copy through the JSON form, keeping the customer the payment drew on (no JSON holds it). */
+  override copy(): this {
+    const clone = super.copy();
+    clone.customerCode = this.customerCode;
+    return clone;
+  }
+
   /** What of a live house-account payment is still to be settled; 0 for any other payment. */
   get remainingHouseAccountAmount(): number {
     if (this.method !== PaymentMethodsEnum.houseAccount || this.isCancelled) return 0;
