@@ -50,11 +50,13 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     'working',
     'failureText',
     'showsStatus',
+    'canStartAgain',
     'flavor',
     'partnerCredit',
   ] as const satisfies OnPage<SplashCubitBase>;
   static override readonly intents = defineIntents<SplashCubitBase>()({
     shutdown: { args: noArgs, withContext: true },
+    startAgain: { args: noArgs, withContext: true },
   });
 
   /** The translation key of the status line. */
@@ -92,6 +94,15 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
    */
   get showsStatus(): boolean {
     return !this.isFirstTime && this._failedConnection === null;
+  }
+
+  /**
+   * Whether the page offers to start again: once start-up stopped on a failure (or, on the
+   * advanced splash, after a refused reset), when nothing runs and no dialog is open. Without it
+   * the shut-down button would be the page's only way on.
+   */
+  get canStartAgain(): boolean {
+    return this.showsStatus && !this.working;
   }
 
   /** The edition, which chooses the pictures. */
@@ -152,6 +163,16 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       }
     });
     if (failures.length > 0) this.#stopped(failures[0]);
+  }
+
+  /** Runs start-up again from its beginning after it stopped; a second tap meanwhile does nothing. */
+  startAgain(context: BuildContext): void {
+    if (!this.canStartAgain) return;
+    this.statusText = 'syncing';
+    this.working = true;
+    this.failureText = null;
+    this.emit(new Redraw());
+    runDetached(this.start(context), 'the start-up of the splash, started again');
   }
 
   /**
