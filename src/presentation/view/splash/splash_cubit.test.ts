@@ -388,6 +388,36 @@ describe('advanced splash of a client whose server cannot be reached', () => {
   });
 });
 
+describe('splash of a client that does not search for its server, which cannot be reached', () => {
+  const closed = useClosedPort();
+  const shell = useShell(
+    async (terminal) => {
+      await unreachableClient(terminal);
+      terminal.records.preferences.autoSearchForServer = false;
+      await terminal.records.preferences.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return closed();
+        },
+      },
+    },
+  );
+
+  it('[regression] says there is no connection and offers to start again, instead of "syncing" for ever', async () => {
+    const splash = splashOf(shell().app.navigator.top);
+    await waitUntil(() => !splash.working, 'the spinner stopping');
+    expect(splash).toMatchObject({
+      statusText: 'no_connection_with_server',
+      failureText: null,
+      canStartAgain: true,
+    });
+    expect(shell().openDialogs()).toEqual([]);
+    expect(shell().stackNames()).toEqual(['/']);
+  });
+});
+
 /** A download whose back end this terminal was not set up with, in place of the real one. */
 class DownloadNotConfigured extends BringMasterDataUseCase {
   constructor(device: DeviceFacts) {

@@ -130,6 +130,12 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     // A splash that left the screen starts nothing: its dialogs answer at once with none, which
     // would otherwise run start-up again without end.
     if (this.isClosed || !context.mounted) return;
+    // Whether start-up handed the till on (to onboarding, login or a dialog of its own).
+    let handedOn = false;
+    const handOn = <T>(step: () => T): T => {
+      handedOn = true;
+      return step();
+    };
     const params = new StartupUsecaseParams<BuildContext>({
       context,
       setStatus: (key) => {
@@ -139,10 +145,10 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
         this.emit(new Redraw());
       },
       syncDone: () => this.emit(new Redraw()),
-      openOnboarding: () => this.navigateToOnboarding(context),
-      openLogin: () => this.navigateToLogin(context),
-      showFailedConnection: () => this.showFailedConnectionDialog(context),
-      syncRefused: (refusal) => this.syncRefused(context, refusal),
+      openOnboarding: () => handOn(() => this.navigateToOnboarding(context)),
+      openLogin: () => handOn(() => this.navigateToLogin(context)),
+      showFailedConnection: () => handOn(() => this.showFailedConnectionDialog(context)),
+      syncRefused: (refusal) => handOn(() => this.syncRefused(context, refusal)),
       // A server other than the one of the last sync is taken only when the user says so.
       confirmServer: async (server) =>
         (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
@@ -162,7 +168,15 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
         throw error;
       }
     });
-    if (failures.length > 0) this.#stopped(failures[0]);
+    if (failures.length > 0) {
+      this.#stopped(failures[0]);
+    } else if (!handedOn && !this.isClosed && context.mounted) {
+      // Start-up ended here: a client that does not search for its server and could not reach
+      // it. The status line says so, without a spinner, rather than "syncing" for ever.
+      this.statusText = 'no_connection_with_server';
+      this.working = false;
+      this.emit(new Redraw());
+    }
   }
 
   /** Runs start-up again from its beginning after it stopped; a second tap meanwhile does nothing. */
