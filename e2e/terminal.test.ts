@@ -177,8 +177,12 @@ describe.skipIf(chromiumPath === null)(
       return started;
     }
 
-    async function open(url: string, frames?: string[]): Promise<Page> {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 700 } });
+    async function open(
+      url: string,
+      frames?: string[],
+      viewport: { width: number; height: number } = { width: 1024, height: 700 },
+    ): Promise<Page> {
+      const context = await browser.newContext({ viewport });
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
       watchPolicyViolations(page, pageErrors);
@@ -457,24 +461,61 @@ describe.skipIf(chromiumPath === null)(
     });
 
     describe('a client that does not search for its server', () => {
-      it('stays on its splash; its button asks first, "no" keeps it running, "yes" ends it', async () => {
-        const client = await terminal(unreachableClient('basic'), {}, (preferences) => {
-          preferences.autoSearchForServer = false;
-        });
-        const page = await open(client.pageUrl);
-        await page.waitForSelector('[data-testid="splash-status"]', WAIT);
-        expect(await page.textContent('[data-testid="splash-status"]')).toBe('Syncing...');
-        await page.click('[data-testid="splash-shutdown"]');
-        await page.click('[data-testid="shutdown-no"]');
-        await page.waitForSelector('[data-testid="shutdown-dialog"]', {
-          state: 'detached',
-          ...WAIT,
-        });
-        expect(client.child.exitCode).toBeNull();
-        await page.click('[data-testid="splash-shutdown"]');
-        await page.click('[data-testid="shutdown-yes"]');
-        expect(await client.exited).toBe(0);
-      });
+      it.each([
+        // interface, language, the status line's words, the button's, viewport
+        ['basic', 'en', 'No connection with the server', 'Try again', { width: 390, height: 844 }],
+        ['advanced', 'ar', 'لا يوجد اتصال بالخادم', 'حاول مرة أخرى', { width: 1280, height: 800 }],
+        ['basic', 'ar', 'لا يوجد اتصال بالخادم', 'حاول مرة أخرى', { width: 1280, height: 800 }],
+        [
+          'advanced',
+          'en',
+          'No connection with the server',
+          'Try again',
+          { width: 390, height: 844 },
+        ],
+      ] as const)(
+        '[regression] %s, in %s: says there is no connection, and "try again" starts up again; its button asks first, "no" keeps it running, "yes" ends it',
+        async (ui, language, status, again, viewport) => {
+          const client = await terminal(
+            unreachableClient(ui),
+            language === 'ar' ? { LANG: 'ar_OM.UTF-8' } : {},
+            (preferences) => {
+              preferences.autoSearchForServer = false;
+            },
+          );
+          const frames: string[] = [];
+          const page = await open(client.pageUrl, frames, viewport);
+          const statusLine = `[data-testid="splash"][data-ui="${ui}"] [data-testid="splash-status"]`;
+          await page.waitForFunction(
+            ([selector, text]) => document.querySelector(selector as string)?.textContent === text,
+            [statusLine, status],
+            WAIT,
+          );
+          const button = page.getByRole('button', { name: again });
+          await button.waitFor(WAIT);
+          await page.screenshot({ path: shot(`splash-no-connection-${ui}`, page, language) });
+          frames.length = 0;
+          await button.click();
+          // Start-up runs again from "syncing" and stops at the same place.
+          await until(() =>
+            /"statusText":"syncing"[\s\S]*"statusText":"no_connection_with_server"/.test(
+              frames.join('\n'),
+            ),
+          );
+          await button.waitFor(WAIT);
+          expect(await page.textContent(statusLine)).toBe(status);
+          await page.click('[data-testid="splash-shutdown"]');
+          await page.click('[data-testid="shutdown-no"]');
+          await page.waitForSelector('[data-testid="shutdown-dialog"]', {
+            state: 'detached',
+            ...WAIT,
+          });
+          expect(client.child.exitCode).toBeNull();
+          await page.click('[data-testid="splash-shutdown"]');
+          await page.click('[data-testid="shutdown-yes"]');
+          expect(await client.exited).toBe(0);
+        },
+      );
     });
   },
 );

@@ -381,6 +381,25 @@ describe('device settings record in the database', () => {
       });
     });
 
+    it('[regression] a change made afterwards to the record it replaced is refused, and the reset survives a restart', async () => {
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
+      await settings.saveIp('10.0.0.5');
+      await settings.saveComputerId('OLD-SERVER');
+      await settings.applyFirstTime();
+      const fresh = await settings.resetAll(facts.records);
+      // A pull that began before the reset ends after it, and stamps the record it started with.
+      await expect(settings.saveLastCustomerPull(DateTime.now())).rejects.toThrow(
+        'no longer the device settings',
+      );
+      expect(storedSettings().map((stored) => stored.id)).toEqual([fresh.id]);
+      expect(await restart()).toMatchObject({
+        id: fresh.id,
+        isFirstTime: true,
+        serverId: null,
+        lastCustomerPull: null,
+      });
+    });
+
     it('makes a device id when the current one is blank', async () => {
       setDeviceServices({ shell: { newDeviceId: () => Promise.resolve('made-id') } });
       const { settings } = await loadDeviceRecords(testDeviceFacts());

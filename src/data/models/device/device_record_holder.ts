@@ -42,6 +42,7 @@ export class DeviceRecordHolder implements DeviceRecordSlots {
   }
 
   set settings(record: RizaRodUzudezad) {
+    if (this.#settings !== null && this.#settings !== record) this.#release(this.#settings);
     this.#settings = this.#hold(record);
   }
 
@@ -51,12 +52,40 @@ export class DeviceRecordHolder implements DeviceRecordSlots {
   }
 
   set preferences(record: Preferences) {
+    if (this.#preferences !== null && this.#preferences !== record) {
+      this.#release(this.#preferences);
+    }
     this.#preferences = this.#hold(record);
   }
 
   #hold<R extends RizaRodUzudezad | Preferences>(record: R): R {
     record.attach(this);
     return record;
+  }
+
+  /**
+   * A record this holder no longer holds (a reset put a new one in its place, or a load the
+   * stored one) stores nothing any more: written whole under the database key it shares with its
+   * successor, it would put the replaced settings back, undoing a reset at the next start. A
+   * change made to it afterwards, by work that began before, fails instead.
+   */
+  #release(record: RizaRodUzudezad | Preferences): void {
+    const refuse = (): Promise<never> =>
+      Promise.reject(
+        new Error(
+          `This record is no longer the device ${record instanceof Preferences ? 'preferences' : 'settings'}: ` +
+            'a reset or a new load replaced it, so a change to it is not stored',
+        ),
+      );
+    record.attach({
+      store: {
+        saveSettings: refuse,
+        replaceSettings: refuse,
+        savePreferences: refuse,
+        posById: (id) => this.store.posById(id),
+      },
+      shell: this.shell,
+    });
   }
 }
 

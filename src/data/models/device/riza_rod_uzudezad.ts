@@ -319,8 +319,10 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
   /**
    * Applies the settings part of a master-data snapshot: store information (with its logo),
    * currency, server id, decimals, price format, invoice prefix and opening hour. A snapshot that
-   * carries no decimals keeps the ones the device has; an opening hour that names no time of the
-   * day (such as "25:90") is refused and the current one kept.
+   * carries no decimals keeps the ones the device has: with none, amounts round to one place, so a
+   * three-decimal currency would lose its smallest units on every order. An opening hour that
+   * names no time of the day (such as "25:90") is refused and the current one kept, since the
+   * business day would then start at no time a clock shows.
    */
   async saveSettingsUponSync(
     snapshot: SettingsSyncSnapshot,

@@ -348,7 +348,7 @@ describe('advanced splash of a client whose server cannot be reached', () => {
     },
   });
 
-  it('is the advanced splash, and does nothing more after a refused reset', async () => {
+  it('is the advanced splash, which after a refused reset stays, offering to start again', async () => {
     const employee = new Employee();
     employee.loginPassword = '1234';
     await new IsarRepository(shell().terminal.device, Employee).addOrUpdateEntity(employee);
@@ -382,7 +382,39 @@ describe('advanced splash of a client whose server cannot be reached', () => {
       statusText: 'server_not_found',
       working: false,
       showsStatus: true,
+      // The page offers to start again rather than leaving only the shut-down button.
+      canStartAgain: true,
     });
+  });
+});
+
+describe('splash of a client that does not search for its server, which cannot be reached', () => {
+  const closed = useClosedPort();
+  const shell = useShell(
+    async (terminal) => {
+      await unreachableClient(terminal);
+      terminal.records.preferences.autoSearchForServer = false;
+      await terminal.records.preferences.save();
+    },
+    {
+      backEndAddresses: {
+        get vareruzivePort() {
+          return closed();
+        },
+      },
+    },
+  );
+
+  it('[regression] says there is no connection and offers to start again, instead of "syncing" for ever', async () => {
+    const splash = splashOf(shell().app.navigator.top);
+    await waitUntil(() => !splash.working, 'the spinner stopping');
+    expect(splash).toMatchObject({
+      statusText: 'no_connection_with_server',
+      failureText: null,
+      canStartAgain: true,
+    });
+    expect(shell().openDialogs()).toEqual([]);
+    expect(shell().stackNames()).toEqual(['/']);
   });
 });
 
@@ -427,5 +459,29 @@ describe('splash of a client whose start-up reaches a step not configured', () =
       showsStatus: true,
       failureText: splash.failureText,
     });
+  });
+
+  it('[regression] offers to start again once stopped; a tap runs start-up from "syncing" to the same stop', async () => {
+    await waitUntil(() => shell().toasts.length === 1, 'the toast');
+    const route = shell().app.navigator.top as Route;
+    const splash = splashOf(route);
+    await waitUntil(() => !splash.working, 'the spinner stopping');
+    expect(shell().peer.last('state').view).toMatchObject({ canStartAgain: true });
+    const splashStates = () =>
+      shell()
+        .peer.ofType('state')
+        .filter((m) => m.cubitId === splash.id);
+    const sentBefore = splashStates().length;
+    await shell().intent(route.id, splash, 'startAgain');
+    // The tap first shows the spinner and "syncing" again, with nothing more to tap meanwhile.
+    expect(splashStates()[sentBefore]?.view).toMatchObject({
+      working: true,
+      statusText: 'syncing',
+      failureText: null,
+      canStartAgain: false,
+    });
+    await waitUntil(() => shell().toasts.length === 2, 'the second toast');
+    await waitUntil(() => !splash.working, 'the spinner stopping again');
+    expect(splash).toMatchObject({ failureText: shell().toasts[1], canStartAgain: true });
   });
 });

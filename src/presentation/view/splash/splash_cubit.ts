@@ -50,11 +50,13 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     'working',
     'failureText',
     'showsStatus',
+    'canStartAgain',
     'flavor',
     'partnerCredit',
   ] as const satisfies OnPage<SplashCubitBase>;
   static override readonly intents = defineIntents<SplashCubitBase>()({
     shutdown: { args: noArgs, withContext: true },
+    startAgain: { args: noArgs, withContext: true },
   });
 
   /** The translation key of the status line. */
@@ -94,6 +96,15 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     return !this.isFirstTime && this._failedConnection === null;
   }
 
+  /**
+   * Whether the page offers to start again: once start-up stopped on a failure (or, on the
+   * advanced splash, after a refused reset), when nothing runs and no dialog is open. Without it
+   * the shut-down button would be the page's only way on.
+   */
+  get canStartAgain(): boolean {
+    return this.showsStatus && !this.working;
+  }
+
   /** The edition, which chooses the pictures. */
   get flavor(): Flavor {
     return this.#services.flavor;
@@ -119,6 +130,12 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     // A splash that left the screen starts nothing: its dialogs answer at once with none, which
     // would otherwise run start-up again without end.
     if (this.isClosed || !context.mounted) return;
+    // Whether start-up handed the till on (to onboarding, login or a dialog of its own).
+    let handedOn = false;
+    const handOn = <T>(step: () => T): T => {
+      handedOn = true;
+      return step();
+    };
     const params = new StartupUsecaseParams<BuildContext>({
       context,
       setStatus: (key) => {
@@ -128,10 +145,10 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
         this.emit(new Redraw());
       },
       syncDone: () => this.emit(new Redraw()),
-      openOnboarding: () => this.navigateToOnboarding(context),
-      openLogin: () => this.navigateToLogin(context),
-      showFailedConnection: () => this.showFailedConnectionDialog(context),
-      syncRefused: (refusal) => this.syncRefused(context, refusal),
+      openOnboarding: () => handOn(() => this.navigateToOnboarding(context)),
+      openLogin: () => handOn(() => this.navigateToLogin(context)),
+      showFailedConnection: () => handOn(() => this.showFailedConnectionDialog(context)),
+      syncRefused: (refusal) => handOn(() => this.syncRefused(context, refusal)),
       // A server other than the one of the last sync is taken only when the user says so.
       confirmServer: async (server) =>
         (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
@@ -151,7 +168,25 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
         throw error;
       }
     });
-    if (failures.length > 0) this.#stopped(failures[0]);
+    if (failures.length > 0) {
+      this.#stopped(failures[0]);
+    } else if (!handedOn && !this.isClosed && context.mounted) {
+      // Start-up ended here: a client that does not search for its server and could not reach
+      // it. The status line says so, without a spinner, rather than "syncing" for ever.
+      this.statusText = 'no_connection_with_server';
+      this.working = false;
+      this.emit(new Redraw());
+    }
+  }
+
+  /** Runs start-up again from its beginning after it stopped; a second tap meanwhile does nothing. */
+  startAgain(context: BuildContext): void {
+    if (!this.canStartAgain) return;
+    this.statusText = 'syncing';
+    this.working = true;
+    this.failureText = null;
+    this.emit(new Redraw());
+    runDetached(this.start(context), 'the start-up of the splash, started again');
   }
 
   /**

@@ -69,6 +69,18 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
             >
               {view.failureText ?? t(view.statusText)}
             </p>
+            {view.canStartAgain ? (
+              <button
+                type="button"
+                data-testid="splash-start-again"
+                className={styles.startAgain}
+                onClick={() => {
+                  if (cubitId !== undefined) holder.call('startAgain');
+                }}
+              >
+                {t('try_again')}
+              </button>
+            ) : null}
           </>
         )}
       </div>

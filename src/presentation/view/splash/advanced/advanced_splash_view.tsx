@@ -71,6 +71,18 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
           <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(14) }}>
             {view.failureText ?? t(view.statusText)}
           </p>
+          {view.canStartAgain ? (
+            <button
+              type="button"
+              data-testid="splash-start-again"
+              className={styles.startAgain}
+              onClick={() => {
+                if (cubitId !== undefined) holder.call('startAgain');
+              }}
+            >
+              {t('try_again')}
+            </button>
+          ) : null}
         </>
       )}
     </div>
