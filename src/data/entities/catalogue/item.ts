@@ -89,11 +89,12 @@ const ItemRecord = defineEntity(
     barcode: field.text({ optional: true }),
     canApplyDiscount: field.bool({ json: 'required', db: { default: false } }),
     subLevelsCodes: field.textList({ json: 'required', db: { default: () => [] } }),
-    // A stock state this build does not know never makes an item sellable.
+    // A stored stock state this build does not know (only this build writes the stored form)
+    // reads as the field's default; the back end's answer is still read strictly.
     status: field.enumOf(ItemStatus, {
       json: 'required',
       db: { default: ItemStatus.available },
-      unknownStored: ItemStatus.outOfStock,
+      unknownStored: ItemStatus.available,
     }),
     itemClass: field.enumOf(ItemClass, { json: 'required', db: { default: ItemClass.normal } }),
     qtyOnHand: cataloguePrice(),
