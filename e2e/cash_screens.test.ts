@@ -301,11 +301,13 @@ describe.skipIf(chromiumPath === null)(
         await payIn.getByRole('button', { name: t('accounts'), exact: true }).click();
         await payIn.getByRole('button', { name: language === 'en' ? 'Float' : 'الفكة' }).click();
         await payIn.getByRole('button', { name: t('amount'), exact: true }).click();
-        await typeOnPad(page, '40', language);
+        // [regression] A thousand or more: the pad writes it grouped ("1,250.000"), which the
+        // screen refused as no amount.
+        await typeOnPad(page, '1250', language);
         await payIn.getByRole('radio', { name: cashName(language) }).click();
         await expect
           .poll(() => payIn.locator('[data-testid="amount-due"]').textContent(), WAIT)
-          .toContain('40.000');
+          .toMatch(/1,?250\.000/);
         await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
         await payIn.waitFor({ state: 'detached', ...WAIT });
@@ -315,8 +317,8 @@ describe.skipIf(chromiumPath === null)(
             {
               type: 'payIn',
               accountId: 'A-FLOAT',
-              amount: 40,
-              paidAmount: 40,
+              amount: 1250,
+              paidAmount: 1250,
               tax: 0,
               cashBox: 'D1',
               method: 'cash',

@@ -90,6 +90,24 @@ describe('the barcode labels', () => {
     expect(cubit.barcodeItems).toEqual([]);
   });
 
+  it.each([
+    // what the price pad answers, the row's printed price
+    ['12', 12],
+    // [regression] The pad groups thousands: "1,250.500" was read as no price at all (0).
+    ['1,250.500', 1250.5],
+    ['1,234,567.000', 1234567],
+  ])('a row priced %j on the pad prints at %d', async (typed, price) => {
+    const cubit = screen();
+    const plain = cola();
+    plain.barcode = '6281000000024';
+    cubit.addBarcodeItem(plain);
+    const page = connectScriptedPage(shell().app.display);
+    page.answer('item_price_change', { act: 'confirm', value: typed });
+    const context = shell().app.display.contextOf(shell().app.navigator.top as Route);
+    await cubit.editPriceAt(context, 0, 'Cola');
+    expect(cubit.barcodeItems[0]?.price).toBe(price);
+  });
+
   it('prints each row its number of times as ZPL with the price set on the screen', async () => {
     const device = await labelPrinter(shell().terminal.device);
     const cubit = screen();

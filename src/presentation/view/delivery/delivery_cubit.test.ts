@@ -348,16 +348,33 @@ describe('delivery entry', () => {
     });
   });
 
-  it("a charge of 1,000.5 is the order's 1000.5 but the address keeps 0", async () => {
-    const { cubit, context, result } = await open();
-    type(cubit, 'phoneController', '99887766');
-    type(cubit, 'addressController', 'Road 7');
-    cubit.deliveryChargeController.text = '1,000.5';
-    await cubit.proceedToOrder(context);
-    const details = await result;
-    expect(details?.deliveryCharge).toBe(1000.5);
-    expect(details?.customerAddress?.lastDeliveryCharge).toBe(0);
-  });
+  it.each([
+    // what the charge pad answers, the order's charge and the address's last charge
+    ['12', 12],
+    // [regression] The pad groups thousands: the order took 1000.5 but the address kept 0.
+    ['1,000.500', 1000.5],
+    ['1,234,567.000', 1234567],
+  ])(
+    "a charge of %j on the pad is the order's %d and the address keeps it",
+    async (typed, charge) => {
+      const { cubit, context, result } = await open({
+        services: {
+          numberPad: async (_context, param) => {
+            param.controller.text = typed;
+            return typed;
+          },
+        },
+      });
+      type(cubit, 'phoneController', '99887766');
+      type(cubit, 'addressController', 'Road 7');
+      await cubit.showNumberPad(context);
+      expect(cubit.deliveryChargeController.text).toBe(typed);
+      await cubit.proceedToOrder(context);
+      const details = await result;
+      expect(details?.deliveryCharge).toBe(charge);
+      expect(details?.customerAddress?.lastDeliveryCharge).toBe(charge);
+    },
+  );
 
   it.each([
     // phone, address, charge, the field that refuses, its message

@@ -16,7 +16,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
 import { type TextFieldModel, validateForm } from '../../shared_widgets/text_field_model';
 import type { DeliveryCubit } from './delivery_cubit';
-import { chargeOfText, minimumOrderAmount, plainDecimal } from './delivery_rules';
+import { chargeOfText, minimumOrderAmount } from './delivery_rules';
 
 /** What proceeding reads of the holder: the fields, the zone and the customer it writes back. */
 type ProceedingHost = Pick<
@@ -137,7 +137,9 @@ export class DeliveryProceeding {
       zipCode: host.zipCodeController.text,
       zipCodeId: host.selectedZipCode?.id ?? null,
       address2: host.streetController.text,
-      lastDeliveryCharge: plainDecimal(host.deliveryChargeController.text),
+      // The charge the order takes, read the same way: the pad writes it grouped ("1,250.500"),
+      // which a plain reading would keep as 0 for the next delivery.
+      lastDeliveryCharge: chargeOfText(host.deliveryChargeController.text),
     });
   }
 }

@@ -61,17 +61,10 @@ export function minimumOrderAmount(city: City | null, zipCode: ZipCode | null): 
   return null;
 }
 
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The charge as an address stores it: a plain decimal (no grouping), 0 when it is none. */
-export function plainDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (!PLAIN_DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** The charge the order takes: the "en_US" reading, grouping commas allowed; 0 when none. */
+/**
+ * The charge the order takes and its address keeps: the "en_US" reading, grouping commas
+ * allowed; 0 when none.
+ */
 export function chargeOfText(text: string): number {
   if (isBlank(text)) return 0;
   return parseEnUsNumber(text) ?? 0;

@@ -26,13 +26,17 @@ export function rearrange<T>(list: T[], oldIndex: number, newIndex: number, mode
 }
 
 const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
+/** Thousands grouped by commas, as the number pad writes an amount ("1,250.500"). */
+const GROUPED_DECIMAL = /^\d{1,3}(,\d{3})+(\.\d+)?$/;
 
 /**
- * A price or cost text as the form sends it: a plain decimal number (digits, an optional point
- * and decimals); any other text, a blank one too, is 0.
+ * A price or cost text as the form sends it: a decimal number (digits, an optional point and
+ * decimals), its thousands grouped as the pad writes them or not; any other text, a blank one
+ * too, is 0.
  */
 export function parsePlainDecimal(text: string): number {
   const trimmed = text.trim();
+  if (GROUPED_DECIMAL.test(trimmed)) return Number(trimmed.replaceAll(',', ''));
   return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : 0;
 }
 

@@ -156,6 +156,10 @@ describe('PayInOutCubit', () => {
     [3, '12.3456', 12.346, '12.346'],
     [3, '5', 5, '5.000'],
     [3, '1.1', 1.1, '1.100'],
+    // [regression] The pad groups thousands: a grouped amount was refused as no amount.
+    [3, '1,250.500', 1250.5, '1250.500'],
+    [2, '1,234,567.89', 1234567.89, '1234567.89'],
+    [3, '12', 12, '12.000'],
   ])(
     'at %d decimals the amount %s is held as %d and shown as %s',
     async (decimal, typed, held, shown) => {

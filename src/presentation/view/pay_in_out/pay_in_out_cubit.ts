@@ -25,6 +25,7 @@ import { TaxRecordType } from '../../../data/enums/tax_enums';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
 import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../utils/money';
+import { parseEnUsNumber } from '../../../utils/number_pattern';
 import { isBlank } from '../../../utils/small_helpers';
 import type { SoftwareNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
@@ -106,9 +107,6 @@ const TYPED_FIELDS: ReadonlySet<string> = new Set([
   'approvalController',
   'last4DigitsController',
 ]);
-
-/** What the number pad answers for an amount: digits with at most one decimal point. */
-const PLAIN_AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * The amount field's text: the amount at the store's decimal places, as the keypad writes it
@@ -417,9 +415,10 @@ export class PayInOutCubit extends PaymentPartsHolder {
       initial: this.amountController.text,
     });
     if (answer !== undefined) {
+      // The pad writes the amount grouped by thousands ("1,250.500"): read as it writes it.
       const text = answer.trim();
-      const value = Number(text);
-      if (text !== '' && (!PLAIN_AMOUNT.test(text) || !isInMoneyRange(value, formatting.decimal))) {
+      const value = parseEnUsNumber(text) ?? Number.NaN;
+      if (text !== '' && !(value >= 0 && isInMoneyRange(value, formatting.decimal))) {
         this._services.toast('invalid_amount', 'error');
       } else {
         this.amountController.setText(text === '' ? '' : heldAmountText(formatting, value));

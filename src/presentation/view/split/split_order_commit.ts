@@ -11,6 +11,7 @@ import {
   SplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
+import { parseEnUsNumber } from '../../../utils/number_pattern';
 import type { SplitOrderServices } from './split_order_services';
 
 /** The split kinds by tab. */
@@ -88,11 +89,13 @@ export async function commitSplit(
   return true;
 }
 
-/** A typed number read strictly: text that is no number fails the request. */
+/**
+ * A typed number read strictly, as the pad writes it (grouped by thousands, "1,250.000"): text
+ * that is no number fails the request.
+ */
 function strictNumber(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (trimmed === '' || !Number.isFinite(value)) {
+  const value = parseEnUsNumber(text);
+  if (value === null || !Number.isFinite(value)) {
     throw new TypeError(`"${text}" is not a number`);
   }
   return value;

@@ -398,6 +398,31 @@ describe('SplitOrderCubit', () => {
       expect(cubit.newCheckTargets).toHaveLength(1);
     });
 
+    it.each([
+      // the line's price, what the pad answers for each check, the checks stored (smallest first)
+      [20, ['12', '8'], [8, 12]],
+      // [regression] The pad groups thousands; the commit read "1,250.000" as no number.
+      [2500, ['1,250.000', '1,250.000'], [1250, 1250]],
+      [1500.5, ['1,000.500', '500.000'], [500, 1000.5]],
+    ])(
+      'a split of a %d order by the amounts %j typed on the pad stores them',
+      async (price, answers, totals) => {
+        const order = await placed([orderLine('A', 1, price)]);
+        const { cubit, screen, dialogs, toasts } = await openSplit(order);
+        cubit.changeTabChecks(0);
+        cubit.updateAmountSplitRadioButton(0, cubit.orderCode);
+        cubit.numberOfChecksController.setText(String(answers.length));
+        cubit.generateChecksTextFields();
+        dialogs.padAnswers = [...answers];
+        for (const index of answers.keys()) await cubit.enterCheckAmount(screen.context, index);
+        await cubit.previewManualSplitCubit(cubit.orderCode);
+        await cubit.save(screen.context);
+        expect(toasts).toEqual(['split_success']);
+        const stored = await new OrderRepository(testDatabase).getList();
+        expect(stored.map((o) => o.totalAmount).sort((a, b) => a - b)).toEqual(totals);
+      },
+    );
+
     it('holds the route open while the commit runs', async () => {
       const order = await placed([orderLine('A', 1), orderLine('B', 2)]);
       let release: () => void = () => {};
