@@ -2,7 +2,7 @@ import { type CSSProperties, memo, type ReactNode, type SyntheticEvent, useState
 import type { ProductTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { AdvancedGridItemWidget } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item_view';
 import type { RouteEntry } from '../../../bridge/protocol';
-import { useHolder } from '../../../display/hooks';
+import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import { GriddedPageView, ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -165,7 +165,6 @@ function useTiles(route: RouteEntry): Record<string, ProductTileLook> {
 
 /** The items of the selected category or the search, beside the category side panel. */
 export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
-  const { t } = useSession();
   const tiles = useTiles(route);
   const { view: catalogue } = useHolder<typeof AdvancedOrderCatalogue>(
     route,
@@ -176,56 +175,19 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
   const pane = view.itemsPane;
   const showSide = view.hasSidePanel && !view.isSearching;
   const { maxColumns, showImage } = view.sidePanelLook;
-  const columns = Math.min(usedColumns, maxColumns);
   return (
     <div className={styles.itemsPane}>
       {showSide ? (
-        <nav
-          className={styles.sidePanel}
-          aria-label={t('categories')}
-          data-columns={columns}
-          style={
-            {
-              '--side-columns': columns,
-              '--side-column': showImage ? '11.05vw' : '10.5vw',
-            } as CSSProperties
-          }
-        >
-          <ListedPageView
-            itemExtent={52}
-            direction="vertical"
-            maxColumns={maxColumns}
-            accualColumnsCount={setUsedColumns}
-          >
-            {view.sidePanel.map((category) => {
-              const look = catalogue?.categoryLooks[category.groupCode];
-              const picture = showImage && look?.imageIsAddress === true ? look.imageUrl : null;
-              return (
-                <button
-                  key={category.groupCode}
-                  type="button"
-                  aria-current={category.groupCode === pane.selectedGroupCode}
-                  className={`${styles.sideButton} ${picture === null ? '' : styles.sideWithImage} ${
-                    category.groupCode === pane.selectedGroupCode ? styles.sideButtonOn : ''
-                  }`}
-                  onClick={() => call('sidePanelCategoryTap', category.groupCode)}
-                >
-                  {picture === null ? null : (
-                    <img
-                      className={styles.sideImage}
-                      src={picture}
-                      alt=""
-                      loading="lazy"
-                      draggable={false}
-                      onError={showPlaceholder}
-                    />
-                  )}
-                  <span className={styles.sideName}>{category.name}</span>
-                </button>
-              );
-            })}
-          </ListedPageView>
-        </nav>
+        <SidePanel
+          categories={view.sidePanel}
+          selectedGroupCode={pane.selectedGroupCode}
+          categoryLooks={catalogue?.categoryLooks}
+          columns={Math.min(usedColumns, maxColumns)}
+          maxColumns={maxColumns}
+          onUsedColumns={setUsedColumns}
+          showImage={showImage}
+          call={call}
+        />
       ) : null}
       {view.showItemsEmptyState ? (
         <EmptyPane textKey="no_items" call={call} />
@@ -242,6 +204,76 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
     </div>
   );
 }
+
+/**
+ * The category side panel beside the items. Its categories keep their identity while only the
+ * cart changes, so a tap that adds to the order does not draw its buttons again.
+ */
+const SidePanel = memo(function SidePanel(props: {
+  readonly categories: OrderView['sidePanel'];
+  readonly selectedGroupCode: OrderView['itemsPane']['selectedGroupCode'];
+  readonly categoryLooks:
+    | NonNullable<HolderView<typeof AdvancedOrderCatalogue>>['categoryLooks']
+    | undefined;
+  /** The columns the panel is as wide as. */
+  readonly columns: number;
+  readonly maxColumns: number;
+  /** Told the columns the panel's list really uses. */
+  readonly onUsedColumns: (columns: number) => void;
+  readonly showImage: boolean;
+  readonly call: OrderCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { categories, selectedGroupCode, columns, maxColumns, showImage, call } = props;
+  return (
+    <nav
+      className={styles.sidePanel}
+      aria-label={t('categories')}
+      data-columns={columns}
+      style={
+        {
+          '--side-columns': columns,
+          '--side-column': showImage ? '11.05vw' : '10.5vw',
+        } as CSSProperties
+      }
+    >
+      <ListedPageView
+        itemExtent={52}
+        direction="vertical"
+        maxColumns={maxColumns}
+        accualColumnsCount={props.onUsedColumns}
+      >
+        {categories.map((category) => {
+          const look = props.categoryLooks?.[category.groupCode];
+          const picture = showImage && look?.imageIsAddress === true ? look.imageUrl : null;
+          return (
+            <button
+              key={category.groupCode}
+              type="button"
+              aria-current={category.groupCode === selectedGroupCode}
+              className={`${styles.sideButton} ${picture === null ? '' : styles.sideWithImage} ${
+                category.groupCode === selectedGroupCode ? styles.sideButtonOn : ''
+              }`}
+              onClick={() => call('sidePanelCategoryTap', category.groupCode)}
+            >
+              {picture === null ? null : (
+                <img
+                  className={styles.sideImage}
+                  src={picture}
+                  alt=""
+                  loading="lazy"
+                  draggable={false}
+                  onError={showPlaceholder}
+                />
+              )}
+              <span className={styles.sideName}>{category.name}</span>
+            </button>
+          );
+        })}
+      </ListedPageView>
+    </nav>
+  );
+});
 
 /**
  * The items pane's tiles. The pane's data keeps its identity while only the cart changes, so a

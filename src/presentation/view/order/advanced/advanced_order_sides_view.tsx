@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AdvancedDateRangeField } from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { useSession } from '../../../display/session_context';
 import { VirtualList } from '../../../shared_widgets/virtual_list_view';
@@ -19,96 +19,7 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
   const side = view.cartSide;
   if (side === null) return null;
   const line = (entry: SideLine): ReactNode => (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own.
-    <div
-      key={entry.id}
-      role="button"
-      tabIndex={0}
-      className={`${styles.line} ${entry.blinks ? styles.blink : ''}`}
-      data-testid="advanced-cart-line"
-      aria-label={entry.name}
-      onClick={(event) => {
-        if ((event.target as HTMLElement).closest('button') === null) {
-          call('tapCartLine', entry.id);
-        }
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && event.target === event.currentTarget) {
-          call('tapCartLine', entry.id);
-        }
-      }}
-    >
-      <div className={styles.lineRow}>
-        <button
-          type="button"
-          className={styles.lineQty}
-          aria-label={`${t('quantity')} ${entry.name}`}
-          disabled={!entry.canChangeQty}
-          onClick={() => call('changeLineQty', entry.id)}
-        >
-          <bdi dir="ltr">{entry.qtyText}</bdi>
-        </button>
-        <span className={styles.lineTexts}>
-          <strong>{entry.name}</strong>
-          {entry.badges.map((badge) => (
-            <span key={badge} className={styles.badge}>
-              {badge}
-            </span>
-          ))}
-          {entry.summary === '' ? null : <small>{entry.summary}</small>}
-        </span>
-        <button
-          type="button"
-          className={styles.lineAmount}
-          aria-label={`${t('price')} ${entry.name}`}
-          onClick={() => call('changeLinePrice', entry.id)}
-        >
-          <bdi dir="ltr">{entry.amountText}</bdi>
-        </button>
-        <button
-          type="button"
-          className={styles.remove}
-          aria-label={`${t('delete')} ${entry.name}`}
-          onClick={() => call('removeOrderItem', entry.id)}
-        >
-          <WidgetIcon name="close" />
-        </button>
-      </div>
-      {entry.subItems.map((sub, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a sub-item is its place in the line.
-        <div key={index} className={styles.subLine}>
-          <span>
-            <strong>{sub.name}</strong>
-            {sub.summary === '' ? null : <small> {sub.summary}</small>}
-          </span>
-          <bdi dir="ltr">{sub.totalText}</bdi>
-        </div>
-      ))}
-      {entry.discount === null ? null : (
-        <div className={styles.discountRow}>
-          {entry.discount.removable ? (
-            <button
-              type="button"
-              className={styles.remove}
-              aria-label={`${t('remove')} ${t('discount')}`}
-              onClick={() => call('removeItemDiscount', entry.id)}
-            >
-              <WidgetIcon name="close" />
-            </button>
-          ) : null}
-          {entry.discount.removable ? (
-            <span>{entry.discount.label}</span>
-          ) : (
-            // A coupon's discount is the coupon's to take back: a badge, no remove mark.
-            <span className={styles.giftBadge}>
-              <WidgetIcon name="card_giftcard" size={16} />
-              {entry.discount.label}
-            </span>
-          )}
-          <bdi dir="ltr">{entry.discount.amountText}</bdi>
-        </div>
-      )}
-    </div>
+    <CartSideLine key={entry.id} entry={entry} call={call} />
   );
   return (
     <aside className={styles.side} aria-label={t('cart')} data-testid="advanced-cart-side">
@@ -248,6 +159,109 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
     </aside>
   );
 }
+
+/**
+ * One line of the cart. A line that did not change keeps its identity from view to view, so a
+ * tap that changes one line of fifty draws that one again.
+ */
+const CartSideLine = memo(function CartSideLine(props: {
+  readonly entry: SideLine;
+  readonly call: OrderCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { entry, call } = props;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own.
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${styles.line} ${entry.blinks ? styles.blink : ''}`}
+      data-testid="advanced-cart-line"
+      aria-label={entry.name}
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button') === null) {
+          call('tapCartLine', entry.id);
+        }
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget) {
+          call('tapCartLine', entry.id);
+        }
+      }}
+    >
+      <div className={styles.lineRow}>
+        <button
+          type="button"
+          className={styles.lineQty}
+          aria-label={`${t('quantity')} ${entry.name}`}
+          disabled={!entry.canChangeQty}
+          onClick={() => call('changeLineQty', entry.id)}
+        >
+          <bdi dir="ltr">{entry.qtyText}</bdi>
+        </button>
+        <span className={styles.lineTexts}>
+          <strong>{entry.name}</strong>
+          {entry.badges.map((badge) => (
+            <span key={badge} className={styles.badge}>
+              {badge}
+            </span>
+          ))}
+          {entry.summary === '' ? null : <small>{entry.summary}</small>}
+        </span>
+        <button
+          type="button"
+          className={styles.lineAmount}
+          aria-label={`${t('price')} ${entry.name}`}
+          onClick={() => call('changeLinePrice', entry.id)}
+        >
+          <bdi dir="ltr">{entry.amountText}</bdi>
+        </button>
+        <button
+          type="button"
+          className={styles.remove}
+          aria-label={`${t('delete')} ${entry.name}`}
+          onClick={() => call('removeOrderItem', entry.id)}
+        >
+          <WidgetIcon name="close" />
+        </button>
+      </div>
+      {entry.subItems.map((sub, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a sub-item is its place in the line.
+        <div key={index} className={styles.subLine}>
+          <span>
+            <strong>{sub.name}</strong>
+            {sub.summary === '' ? null : <small> {sub.summary}</small>}
+          </span>
+          <bdi dir="ltr">{sub.totalText}</bdi>
+        </div>
+      ))}
+      {entry.discount === null ? null : (
+        <div className={styles.discountRow}>
+          {entry.discount.removable ? (
+            <button
+              type="button"
+              className={styles.remove}
+              aria-label={`${t('remove')} ${t('discount')}`}
+              onClick={() => call('removeItemDiscount', entry.id)}
+            >
+              <WidgetIcon name="close" />
+            </button>
+          ) : null}
+          {entry.discount.removable ? (
+            <span>{entry.discount.label}</span>
+          ) : (
+            // A coupon's discount is the coupon's to take back: a badge, no remove mark.
+            <span className={styles.giftBadge}>
+              <WidgetIcon name="card_giftcard" size={16} />
+              {entry.discount.label}
+            </span>
+          )}
+          <bdi dir="ltr">{entry.discount.amountText}</bdi>
+        </div>
+      )}
+    </div>
+  );
+});
 
 /** The options chosen so far for the item being configured, with "accept". */
 export function OptionsSide(props: { readonly view: OrderView; readonly call: OrderCall }) {

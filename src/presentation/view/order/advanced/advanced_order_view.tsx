@@ -32,7 +32,6 @@ export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
  */
 export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
   const { view, call } = useHolder<typeof AdvancedOrderCubit>(route, 'AdvancedOrderCubit');
-  const cart = useHolder<typeof CartCubit>(route, 'CartCubit');
   if (view === undefined || view === null) return <main className={styles.screen} />;
   const onPane = view.currentPage === 'categories' || view.currentPage === 'items';
   return (
@@ -70,16 +69,26 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
         </div>
         {onPane ? <CartSide view={view} call={call} /> : <OptionsSide view={view} call={call} />}
       </div>
-      {cart.view === undefined || cart.view === null ? null : (
-        // The discount takes the advanced dialog's shape here; the pad stays the cart's.
-        <>
-          <CartOverlays cart={{ ...cart.view, discountSheet: null }} call={cart.call} />
-          {cart.view.discountSheet === null ? null : (
-            <AdvancedDiscountDialog sheet={cart.view.discountSheet} call={cart.call} />
-          )}
-        </>
-      )}
+      <AdvancedCartOverlays route={route} />
     </main>
+  );
+}
+
+/**
+ * The cart's dialogs and sheets over the screen. They follow the cart's own view, which changes
+ * with every line: apart, a change of it draws them again and not the whole screen.
+ */
+function AdvancedCartOverlays({ route }: { readonly route: RouteViewProps['route'] }): ReactNode {
+  const cart = useHolder<typeof CartCubit>(route, 'CartCubit');
+  if (cart.view === undefined || cart.view === null) return null;
+  // The discount takes the advanced dialog's shape here; the pad stays the cart's.
+  return (
+    <>
+      <CartOverlays cart={{ ...cart.view, discountSheet: null }} call={cart.call} />
+      {cart.view.discountSheet === null ? null : (
+        <AdvancedDiscountDialog sheet={cart.view.discountSheet} call={cart.call} />
+      )}
+    </>
   );
 }
 
