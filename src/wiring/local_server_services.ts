@@ -26,6 +26,7 @@ import {
 import { GetItemsQtyUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { VoidReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { addPaymentToOrder } from '../business_layer/useCases/relay/add_payment_to_order';
 import type {
   HandleCommandDependencies,
@@ -211,11 +212,13 @@ export function registerLocalServerServices(
           source: device,
           context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
+          voidSale: (params) => need(VoidReceiptUseCase).call({ params }),
         },
         whatsappOrders: {
           source: device,
           context: () => platformOrderContext(device, platformCustomers),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
+          voidSale: (params) => need(VoidReceiptUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
             need(AcceptOrRejectUseCase).call({
               params: new AcceptOrRejectParams({
@@ -234,6 +237,7 @@ export function registerLocalServerServices(
       PeerAuthentication,
       PlaceTenderUseCase,
       PlaceOrderUseCase,
+      VoidReceiptUseCase,
       AcceptOrRejectUseCase,
       SaveCustomerUseCase,
       GetCustomerByPhoneUseCase,

@@ -116,6 +116,7 @@ describe('the order notices', () => {
         throw new Error('not used');
       },
       placeOrder: async () => {},
+      voidSale: async () => {},
     }).handleSendNotification('9001', 'Koinz Order');
     expect(shown.map((n) => [n.title, n.body, JSON.parse(n.payload)])).toEqual([
       ['Koinz Order', '9001', { route: 0 }],

@@ -2,16 +2,30 @@
  * A card payment that reaches this device over the relay, recorded as a tender of the order:
  * the shift's cash box (else the first cash drawer), the logged-in employee (else the first
  * employee) and the card payment method. Its idempotency key travels with the payment, so the
- * same payment sent twice is recorded once.
+ * same payment sent twice is recorded once; where this device owns the data, a payment sent
+ * under a key it answered is that payment again (same order, amount, method and references) or
+ * is refused in words, and nothing is recorded.
  */
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import type { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
+import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import {
+  answeredRequest,
+  otherRequestUnderKey,
+  peerRequestData,
+  rememberAnswered,
+} from '../local_server/peer_retries';
 import type { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
@@ -59,5 +73,71 @@ export async function addPaymentToOrder(
       }),
     ],
   } as ConstructorParameters<typeof TenderCheckV2>[0]);
-  await tender.call({ params: request });
+  const key = payment.idompationKey;
+  if (device.workingMode() === 'directConnect' || isBlank(key)) {
+    await tender.call({ params: request });
+    return;
+  }
+  // The check, the payment and what it is remembered as commit together, so two deliveries of
+  // one key at once are compared with each other.
+  await unitOfWork(device, async () => {
+    await refuseOtherPaymentUnderKey(device, payment, method);
+    await tender.call({ params: request });
+    await rememberAnswered(device, 'payment', key, relayRequest(payment));
+  });
+}
+
+/**
+ * The till under which relay card payments are remembered: none of the paired tills, so a till's
+ * payment under a relay payment's key (or the other way round) is another request.
+ */
+export const RELAY_PAYMENT_SENDER = 'relay';
+
+/**
+ * A relay card payment as it is compared with a retry: its order, and all of it as data but the
+ * order (compared as the order it was answered for), the key itself and the time it is sent at.
+ */
+function relayRequest(payment: AddOrderToPaymentDTO) {
+  return {
+    posId: RELAY_PAYMENT_SENDER,
+    answeredFor: payment.orderId,
+    data: peerRequestData(payment, ['orderId', 'idompationKey', 'paymentTimestamp']),
+  };
+}
+
+function otherPayment(key: string, reason: string): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+    `The card payment under the key ${key} is not the payment answered under it: ${reason}; another payment is sent under a new key`,
+  );
+}
+
+/**
+ * Refuses a card payment sent under a key this device answered for another payment: another
+ * order, amount, method or reference. A payment stored under the key before requests were
+ * remembered is compared with the order's payment that holds the key.
+ */
+async function refuseOtherPaymentUnderKey(
+  device: DeviceFacts,
+  payment: AddOrderToPaymentDTO,
+  method: string,
+): Promise<void> {
+  const key = payment.idompationKey;
+  const answered = await answeredRequest(device, 'payment', key);
+  if (answered !== null) {
+    const other = otherRequestUnderKey(answered, relayRequest(payment));
+    if (other !== null) throw otherPayment(key, other);
+    return;
+  }
+  const order = await new OrderRepository(device).getEntityById(payment.orderId);
+  const held = order?.payments.find((each) => each.idompationKey === key);
+  if (held === undefined) return;
+  const places = device.context().decimal;
+  const round = (value: number) => Number(value.toFixed(places ?? 3));
+  if (round(held.amount) !== round(payment.paymentAmount)) {
+    throw otherPayment(key, `the order holds it for ${held.amount}, not ${payment.paymentAmount}`);
+  }
+  if (held.paymentMethodId !== method || held.paidByIntegration !== payment.paymentSource) {
+    throw otherPayment(key, 'the order holds it with another payment method');
+  }
 }

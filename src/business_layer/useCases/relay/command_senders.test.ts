@@ -47,6 +47,7 @@ function device(options: { now?: () => number } = {}) {
         throw new Error('no catalogue here');
       },
       placeOrder: async () => {},
+      voidSale: async () => {},
     },
     whatsappOrders: {
       source: testDeviceFacts(),
@@ -55,6 +56,7 @@ function device(options: { now?: () => number } = {}) {
         throw new Error('no catalogue here');
       },
       placeOrder: async () => {},
+      voidSale: async () => {},
       acceptPendingOrder: async () => {},
     },
     alert: async () => {},

@@ -9,6 +9,7 @@
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_order';
+import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import type {
   PlatformOrderContext,
   PlatformOrderResult,
@@ -25,8 +26,10 @@ import type {
   UpdateJahezOrder,
   UpdateKoinzOrder,
 } from '../../../data/models/orders/platform_payloads';
+import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
@@ -57,11 +60,19 @@ export interface PlatformOrderDependencies {
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
+  /**
+   * Voids a closed sale as the void screen does: its payments given back, its stock returned,
+   * a credit note numbered.
+   */
+  readonly voidSale: (params: VoidReceiptParams) => Promise<void>;
   /** Shows that a new platform order waits; the device's order notifications by default. */
   readonly notify?: (notice: PlatformOrderNotice) => void;
   /** Shows the floating new-order alert; the device's floating alerts by default. */
   readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
 }
+
+/** Why a platform-cancelled order was voided. */
+const KOINZ_REASON = 'From Koinz';
 
 const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
 
@@ -169,7 +180,10 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     await this.storeNewOrder(result, 'Koinz Order');
   }
 
-  /** A cancellation deletes the pending order or voids the placed one; other statuses do nothing. */
+  /**
+   * A cancellation deletes the pending order or voids the placed one (a closed sale through the
+   * void of a sale); other statuses do nothing.
+   */
   async handleUpdate(payload: UpdateKoinzOrder): Promise<void> {
     if (payload.status?.toLowerCase() !== 'cancelled') return;
     const found = this.findOrder(payload.koinzId, 'fromKoinz');
@@ -183,18 +197,21 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     }
     const order = found.order;
     if (order.isVoided) return;
-    const employee = commitContextOf(this.dependencies.source).employeeId();
+    const context = commitContextOf(this.dependencies.source);
+    const employee = context.employeeId();
     if (employee === '') {
       throw new Error('No employee is logged in: the Koinz cancellation cannot void the order');
     }
-    order.cancelledReason = 'From Koinz';
+    const posId = context.posId() === null ? null : context.posIdText();
+    if (order.isSale) {
+      await this.#voidClosedSale(order, employee, posId);
+      return;
+    }
+    order.cancelledReason = KOINZ_REASON;
     order.cancelledByEmployeeCode = employee;
     for (const line of order.orderItems) line.isCancelled = true;
-    order.voidBusinessDate = commitContextOf(this.dependencies.source).businessDate();
-    order.voidPosId =
-      commitContextOf(this.dependencies.source).posId() === null
-        ? null
-        : commitContextOf(this.dependencies.source).posIdText();
+    order.voidBusinessDate = context.businessDate();
+    order.voidPosId = posId;
     order.voidEmployeeCode = employee;
     order.isVoided = true;
     await this.dependencies.placeOrder(
@@ -209,6 +226,42 @@ export class KoinzOrderHandler extends BaseOrderHandler {
         }),
         deletePending: false,
         placingWhileTendering: false,
+      }),
+    );
+  }
+
+  /**
+   * A sale closed here took its payments and its stock: placing it again as voided would leave
+   * both taken. It goes through this device's void of a sale instead, which gives them back and
+   * numbers the credit note. Card money taken at the payment terminal goes back only at that
+   * terminal, with a cashier; such a sale stands, with a warning, for the cashier to void.
+   */
+  async #voidClosedSale(sale: Order, employee: string, posId: string | null): Promise<void> {
+    const terminalEnabled =
+      this.dependencies.source.businessSettings()?.nearpaySettings?.enabled === true;
+    const atTerminal = sale.payments.some(
+      (payment) =>
+        !payment.isCancelled &&
+        payment.paidByIntegration === PaymentIntegrationEnum.nearpay &&
+        !isBlank(payment.transactionRef),
+    );
+    if (terminalEnabled && atTerminal) {
+      logger.warning(
+        `Koinz order ${sale.sourceId ?? ''} was cancelled by the platform, but its sale holds card payments taken at the payment terminal: it is not voided here, a cashier voids it`,
+      );
+      return;
+    }
+    await this.dependencies.voidSale(
+      new VoidReceiptParams({
+        saleCode: idText(sale.id),
+        reason: KOINZ_REASON,
+        employeeCode: employee,
+        cashDrawerCode: null,
+        posId,
+        timestamp: DateTime.now(),
+        returnCouponReason: null,
+        returnCoupon: false,
+        printKitchen: false,
       }),
     );
   }

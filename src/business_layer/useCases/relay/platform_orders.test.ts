@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import {
@@ -7,16 +7,22 @@ import {
   testDatabase,
   testDeviceFacts,
 } from '../../../../test/test_ports';
+import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, type PendingOrder } from '../../../data/entities/orders/pending_order';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
+import type { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import { type RelayTiming, WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { DateTime } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
@@ -79,6 +85,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
   const answers: Answer[] = [];
   const notices: PlatformOrderNotice[] = [];
   const placed: PlaceOrderUsecaseParams[] = [];
+  const voided: VoidReceiptParams[] = [];
   const handler = new HandleCommandUsecase({
     translate: (key) => key,
     alert: async () => {},
@@ -93,6 +100,9 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
         if (options.placeFails === true) throw new Error('placing failed');
         placed.push(params);
       },
+      voidSale: async (params) => {
+        voided.push(params);
+      },
       notify: (notice) => notices.push(notice),
     },
   });
@@ -106,7 +116,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
       }),
       sender: { relaySigned: true, authorization: null },
     });
-  return { answers, notices, placed, send };
+  return { answers, notices, placed, voided, send };
 }
 
 const koinzOrder = {
@@ -146,7 +156,10 @@ beforeEach(() => {
     deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
   });
 });
-afterEach(() => clearTestTerminal());
+afterEach(() => {
+  clearTestTerminal();
+  vi.restoreAllMocks();
+});
 
 describe('a new delivery-platform order', () => {
   useTestDatabase();
@@ -263,6 +276,42 @@ describe('a Koinz order change', () => {
       orderMetaData.printKitchen,
       deletePending,
     ]).toEqual([true, true, false, false, false]);
+  });
+
+  it('cancelling a closed sale voids it through the void of a sale, not by placing it again', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored({ isSale: true }));
+    const { answers, placed, voided, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+    expect(placed).toEqual([]);
+    expect(
+      voided.map((v) => [v.saleCode, v.reason, v.employeeCode, v.posId, v.returnCoupon]),
+    ).toEqual([['#stored-K-7', 'From Koinz', 'E1', 'POS-1', false]]);
+    expect(answers).toEqual([{ identifier: 'KoinzOrderUpdate-1' }]);
+  });
+
+  it('leaves a closed sale with card money taken at the payment terminal to the cashier', async () => {
+    const terminalCard = new OrderPayment({
+      id: 'P1',
+      amount: 10,
+      paidByIntegration: PaymentIntegrationEnum.nearpay,
+      transactionRef: 'TX-1',
+    });
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      koinzOrderStored({ isSale: true, payments: [terminalCard] }),
+    );
+    const settings = new IntegratorSettings({
+      nearpaySettings: new NearpaySettings({ enabled: true }),
+    });
+    setTestTerminal({
+      deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
+      businessSettings: { current: () => settings },
+    });
+    const warnings = vi.spyOn(logger, 'warning');
+    const { placed, voided, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+    expect([placed, voided]).toEqual([[], []]);
+    expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/K-7.*payment terminal/));
+    expect(new OrderRepository(testDatabase).getSourceOrder('K-7')?.isVoided).toBe(false);
   });
 
   it.each([
@@ -419,6 +468,7 @@ describe('platform orders over the relay', () => {
         source: testDeviceFacts({ loggedEmployeeId: () => loggedIn }),
         context: () => platformContext(),
         placeOrder: async () => {},
+        voidSale: async () => {},
         notify: (notice) => notices.push(notice),
       },
     });

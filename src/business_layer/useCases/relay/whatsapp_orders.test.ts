@@ -85,6 +85,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
       source: testDeviceFacts(),
       context,
       placeOrder: async () => {},
+      voidSale: async () => {},
       notify: () => {},
       alert: async () => {},
       acceptPendingOrder: async (orderId) => {

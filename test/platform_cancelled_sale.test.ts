@@ -1,0 +1,192 @@
+/**
+ * A Koinz order the platform cancels after it was paid here, on a running terminal: the relay's
+ * command reaches the terminal's own void of a sale, and leaves the sale as a void from the void
+ * screen leaves one (payments given back to whom they came from, stock returned, a credit note).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { VoidReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
+import { Customer } from '../src/data/entities/customers/customer';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import type { Order } from '../src/data/entities/orders/order';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { Employee } from '../src/data/entities/staff/employee';
+import { CommandModel } from '../src/data/models/messaging/relay_frames';
+import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
+import { Flavor } from '../src/flavors';
+import { DateTime } from '../src/utils/date_time';
+import { RelayCommandHandler } from '../src/wiring/local_server_services';
+import type { Terminal } from '../src/wiring/terminal';
+import { buildTerminal } from './build_terminal';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  stockItem,
+  tenderPayment,
+  tenderRequest,
+} from './commit_device';
+
+let terminal: Terminal | undefined;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-platform-void-'));
+
+function running(): Terminal {
+  if (terminal === undefined) throw new Error('the terminal has not started');
+  return terminal;
+}
+
+beforeAll(async () => {
+  terminal = await buildTerminal({
+    flavor: Flavor.CLOUD,
+    documentsFolder: folder,
+    deviceLanguage: 'en',
+  });
+  const device = terminal.device;
+  await terminal.records.settings.saveWorkingMode('standalone');
+  await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 100));
+  await new PaymentMethodRepository(device).addOrUpdateEntities([
+    new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
+    new PaymentMethod({ id: 'PM-HA', name: 'House', method: 'houseAccount', isHide: false }),
+  ]);
+  await new CustomerRepository(device).addOrUpdateEntity(
+    new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
+  );
+  await new EmployeeRepository(device).addOrUpdateEntity(
+    new Employee({ id: 'E1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
+  );
+  terminal.session.loggedEmployee = new EmployeeRepository(device).getEntityByIdSync('E1');
+  terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
+  await terminal.storage.businessSettings.replace(new IntegratorSettings({ id: 'S1' }));
+}, 60_000);
+
+afterAll(async () => {
+  await terminal?.stop();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A Koinz order of 3 burgers (15) placed with its tender: 10 in cash, 5 on C-1's house account. */
+async function paidKoinzSale(koinzId: string): Promise<Order> {
+  const order = newOrder([orderLine('BURGER', 3)], {
+    customerCode: 'C-1',
+    sourceType: 'fromKoinz',
+    sourceId: koinzId,
+  });
+  await running()
+    .registry.get(PlaceTenderUseCase)
+    .call({
+      params: tenderRequest(
+        order.id,
+        [
+          tenderPayment('PM-CASH', 10, `${koinzId}-cash`),
+          tenderPayment('PM-HA', 5, `${koinzId}-ha`),
+        ],
+        {
+          customerCode: 'C-1',
+          placeOrderParams: JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>,
+        },
+      ),
+    });
+  const stored = await storedSale(order.id);
+  expect(stored.isSale).toBe(true);
+  return stored;
+}
+
+async function storedSale(id: string): Promise<Order> {
+  return (await new OrderRepository(running().device).getEntityById(id)) as Order;
+}
+
+async function sideEffects() {
+  const burger = await new ItemRepository(running().device).getEntityById('BURGER');
+  const customer = await new CustomerRepository(running().device).getEntityById('C-1');
+  return { stock: burger?.qtyOnHand, houseAccount: customer?.transactionsHouseAccountBalance };
+}
+
+function cancelledByKoinz(koinzId: string) {
+  return running()
+    .registry.get(RelayCommandHandler)
+    .call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'KoinzOrderUpdate',
+        identifier: `cancel-${koinzId}`,
+        commandValue: JSON.stringify({ koinz_id: koinzId, status: 'cancelled' }),
+      }),
+      sender: { relaySigned: true, authorization: null },
+    });
+}
+
+/** What a void leaves of a sale, beside its ids, numbers and times. */
+function voidedShape(sale: Order) {
+  return {
+    isVoided: sale.isVoided,
+    isSale: sale.isSale,
+    voidEmployeeCode: sale.voidEmployeeCode,
+    voidPosId: sale.voidPosId,
+    hasCreditNote: (sale.creditNoteRefNumber ?? '') !== '',
+    payments: sale.payments.map((p) => [
+      p.paymentMethodId,
+      p.amount,
+      p.isCancelled,
+      p.cancelIntent,
+    ]),
+  };
+}
+
+describe('a paid Koinz sale the platform cancels', () => {
+  it('is voided as the void screen voids a sale: payments, stock and balance given back', async () => {
+    // The same sale voided from the screen, for what a void leaves.
+    const before = await sideEffects();
+    const byScreen = await paidKoinzSale('K-SCREEN');
+    await running()
+      .registry.get(VoidReceiptUseCase)
+      .call({
+        params: new VoidReceiptParams({
+          saleCode: byScreen.id,
+          reason: 'wrong order',
+          employeeCode: 'E1',
+          posId: 'POS-1',
+          timestamp: DateTime.now(),
+        }),
+      });
+    expect(await sideEffects()).toEqual(before);
+
+    const sale = await paidKoinzSale('K-11');
+    expect(await sideEffects()).toEqual({
+      stock: (before.stock ?? 0) - 3,
+      houseAccount: (before.houseAccount ?? 0) + 5,
+    });
+    await cancelledByKoinz('K-11');
+    const voided = await storedSale(sale.id);
+    expect(voidedShape(voided)).toEqual(voidedShape(await storedSale(byScreen.id)));
+    expect(voidedShape(voided).payments).toEqual([
+      ['PM-CASH', 10, true, 'cancelledUponVoidSale'],
+      ['PM-HA', 5, true, 'cancelledUponVoidSale'],
+    ]);
+    expect(voided.cancelledReason).toBe('From Koinz');
+    expect(voided.creditNoteRefNumber).not.toBe(
+      (await storedSale(byScreen.id)).creditNoteRefNumber,
+    );
+    expect(await sideEffects()).toEqual(before);
+  });
+
+  it('cancelled again is left as voided: nothing is given back twice', async () => {
+    const before = await sideEffects();
+    const sale = await paidKoinzSale('K-12');
+    await cancelledByKoinz('K-12');
+    const first = await storedSale(sale.id);
+    await cancelledByKoinz('K-12');
+    const again = await storedSale(sale.id);
+    expect(again.creditNoteRefNumber).toBe(first.creditNoteRefNumber);
+    expect(again.payments.map((p) => p.isCancelled)).toEqual([true, true]);
+    expect(await sideEffects()).toEqual(before);
+  });
+});
