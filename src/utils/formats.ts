@@ -338,11 +338,16 @@ export function str2double(text: string | null | undefined): number {
   return parseEnUsNumber(text) ?? 0;
 }
 
-/** A decimal integer; 0 when the text is not one. */
+/**
+ * A decimal integer; 0 when the text is not one. Digits past the exact integers count as no
+ * integer: the peers' 64-bit parse refuses a number beyond its range, and a value that a double
+ * holds only roughly would be stored (and uploaded) as another number.
+ */
 export function str2int(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return 0;
   const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return 0;
   return value === 0 ? 0 : value;
 }
 

@@ -57,6 +57,14 @@ export class Box<T extends BaseEntityLike> {
   private readonly checkedUnique: readonly string[];
   private readonly replacing: readonly IndexSpec[];
   private incoming: readonly { collection: string; name: string }[] | null = null;
+  /**
+   * The highest key this box has given or written since the database was opened. SQLite alone
+   * would give a deleted record's key again (after a clear, every key from 1): a record still
+   * held in memory with that key, written back later, would then replace the unrelated record
+   * that got it. New records get keys above every key given before, as long as the database
+   * stays open.
+   */
+  private highestKey = 0;
 
   constructor(
     readonly database: LocalDatabase,
@@ -339,6 +347,11 @@ export class Box<T extends BaseEntityLike> {
     );
     const keyed = remembered ? units.getStore()?.keyed : undefined;
     const readers = this.columnReaders;
+    // The write holds the writer's lock, so no one else adds a key meanwhile.
+    const stored = this.database.rawStatement(w, `SELECT max(isarId) FROM ${this.table}`).get() as [
+      number | null,
+    ];
+    let nextKey = Math.max(this.highestKey, stored[0] ?? 0) + 1;
     // One row of parameters, bound again for every record: key, index columns, body.
     const row: SqlValue[] = new Array<SqlValue>(readers.length + 2);
     const bodyAt = readers.length + 1;
@@ -352,7 +365,7 @@ export class Box<T extends BaseEntityLike> {
         key = local === undefined ? null : local[0];
       }
       if (this.checkedUnique.length > 0) this.checkUnique(record, key);
-      row[0] = key;
+      row[0] = key ?? nextKey++;
       for (let c = 0; c < readers.length; c++)
         row[c + 1] = (readers[c] as (record: T) => SqlValue)(record);
       row[bodyAt] = JSON.stringify(record.toDb(this.database.secrets));
@@ -361,6 +374,8 @@ export class Box<T extends BaseEntityLike> {
       const result = (plain ? append : insert).run(row);
       keyed?.push({ record, key: record.isarId, foreign });
       record.isarId = Number(result.lastInsertRowid);
+      if (record.isarId >= nextKey) nextKey = record.isarId + 1;
+      this.highestKey = nextKey - 1;
       if (foreign) markKeyLocal(record);
     }
     if (this.hasLinks) for (const record of records) this.saveLinks(record);

@@ -113,10 +113,18 @@ describe('catalogue downloads', () => {
       const bundle = largeBundle();
       const items = bundle.items as Obj[];
       items.push({ ...(items[5] as Obj), name: 'Item 5 again' });
-      const stored = () =>
-        new ItemRepository(testDatabase)
-          .getListSync()
-          .map((item) => [item.isarId, item.id, item.name, item.barcode, item.price]);
+      // Each download gives new keys (a key is never given twice), in the same order.
+      const stored = () => {
+        const list = new ItemRepository(testDatabase).getListSync();
+        const first = list[0]?.isarId ?? 0;
+        return list.map((item) => [
+          item.isarId - first,
+          item.id,
+          item.name,
+          item.barcode,
+          item.price,
+        ]);
+      };
       await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundle));
       const whole = stored();
       await replaceMenuCatalogue(testDatabase, fromAnswer(bundle));

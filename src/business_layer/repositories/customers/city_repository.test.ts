@@ -43,7 +43,11 @@ describe('cities and zip codes', () => {
     const repository = new ZipCodeRepository(testDatabase);
     const [, second] = repository.getListSync();
     await repository.deleteEntity(second?.id ?? '');
-    await repository.addOrUpdateEntity(zip('OTHER-CITY-ZIP', { cityId: 'SUR' }));
+    // While the database stays open no key is given twice; once it is opened again, the
+    // highest key of the collection can be, as here.
+    const other = zip('OTHER-CITY-ZIP', { cityId: 'SUR' });
+    other.isarId = second?.isarId ?? 0;
+    await repository.addOrUpdateEntity(other);
     expect(repository.getListSync().find((z) => z.id === 'OTHER-CITY-ZIP')?.isarId).toBe(
       second?.isarId,
     );

@@ -15,6 +15,7 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DisplayLanguage } from '../../../utils/device_context';
+import { INT64_MIN } from '../../../utils/json_values';
 import { menuRecordsInSoftwareLanguage } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
 import { ItemRepository } from '../catalogue/item_repository';
@@ -34,10 +35,15 @@ export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
       unitOfWork(source, { joinOpenUnit: true }, () =>
         new SettingsRepository(source, inUnitOfWork).addOrUpdateEntity(settings),
       ),
+    // The new record takes the key of the one it replaces: the collection holds one record, and
+    // a copy of the old one saved late then overwrites it instead of standing before it.
     replaceSettings: (settings) =>
-      unitOfWork(source, { joinOpenUnit: true }, () =>
-        new SettingsRepository(source, inUnitOfWork).clearThenInsertEntity(settings),
-      ),
+      unitOfWork(source, { joinOpenUnit: true }, async () => {
+        const repository = new SettingsRepository(source, inUnitOfWork);
+        const replaced = await repository.getFirst();
+        if (replaced !== null && settings.isarId === INT64_MIN) settings.isarId = replaced.isarId;
+        await repository.clearThenInsertEntity(settings);
+      }),
     savePreferences: (preferences) =>
       unitOfWork(source, { joinOpenUnit: true }, () =>
         new PreferecesRepository(source, inUnitOfWork).addOrUpdateEntity(preferences),

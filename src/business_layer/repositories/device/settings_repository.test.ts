@@ -111,6 +111,15 @@ describe('device settings record in the database', () => {
       expect(back.isarPOS?.id).toBe('POS-7');
       expect(back.kdsSettings.ordersInterval).toBe(3);
     });
+
+    it('keeps one record after a reset, also when the replaced record is saved late', async () => {
+      const { settings: old } = await loadDeviceRecords(testDeviceFacts());
+      const fresh = await old.resetAll(facts.records);
+      await old.saveUi('advanced');
+      expect(storedSettings()).toHaveLength(1);
+      await fresh.saveUi('basic');
+      expect(storedSettings().map((s) => [s.id, s.ui])).toEqual([[fresh.id, 'basic']]);
+    });
   });
 
   describe('setters', () => {

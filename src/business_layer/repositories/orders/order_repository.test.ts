@@ -17,6 +17,9 @@ const ago = (parts: Parameters<typeof Duration.of>[0]): DateTime =>
 const at = (h: number, m = 0, s = 0, us = 0): DateTime =>
   DateTime.local(2024, 5, 1, h, m, s, 0, us);
 
+/** Year, month, day, hour and minute of a local time. */
+type LocalTime = [number, number, number, number, number?];
+
 type OrderInit = ConstructorParameters<typeof Order>[0] & { id: string };
 
 /** Stores the orders, each stamped as updated at `updatedAt` (now when not given). */
@@ -404,5 +407,42 @@ describe('order repository', () => {
       'O5',
       'O6',
     ]);
+  });
+
+  it.each<[string, LocalTime, [string, LocalTime][], string[]]>([
+    // case, today, sales (id, last update), those to clean up. The cut-off is 00:00 local time
+    // 37 calendar days back, also when the clocks changed in between.
+    [
+      'summer time began in between',
+      [2024, 4, 10, 12],
+      [
+        ['S1', [2024, 3, 3, 23, 30]],
+        ['S2', [2024, 3, 4, 0, 0]],
+      ],
+      ['S1'],
+    ],
+    [
+      'summer time ended in between',
+      [2024, 11, 10, 12],
+      [
+        ['S3', [2024, 10, 3, 23, 30]],
+        ['S4', [2024, 10, 4, 0, 30]],
+      ],
+      ['S3'],
+    ],
+  ])('finds the sales to clean up by calendar days: %s', async (_case, today, sales, expected) => {
+    const zone = process.env.TZ;
+    // The clocks change in London; the times are made there, once the zone is set.
+    process.env.TZ = 'Europe/London';
+    try {
+      const at = ([y, mo, d, h, mi = 0]: LocalTime) => DateTime.local(y, mo, d, h, mi);
+      await store(...sales.map(([id, time]) => ({ id, isSale: true, updatedAt: at(time) })));
+      const now = at(today);
+      setTestClock(() => now.microsecondsSinceEpoch);
+      expect(ids(await new OrderRepository(testDatabase).getOutDatedOrders())).toEqual(expected);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

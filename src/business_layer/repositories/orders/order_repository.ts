@@ -19,7 +19,7 @@ import {
   range,
 } from '../../../data_access/database/query';
 import { DateTime, Duration, type TimeOfDay } from '../../../utils/date_time';
-import { businessDateFormat } from '../../../utils/date_util';
+import { addCalendarDays, businessDateFormat } from '../../../utils/date_util';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -44,8 +44,13 @@ export interface OrderRepositoryOptions {
   businessType?: () => BusinessTypeEnum | null;
 }
 
-/** The old-sales cut-off: 37 days before the start of the current local day. */
-const OUTDATED_SECONDS = 3_196_800;
+/**
+ * The old-sales cut-off: local midnight of the calendar day 37 days before today. Counted in
+ * calendar days, as the shift and lock clean-ups are: 37 times 24 hours from a midnight lands
+ * at 23:00 or 01:00 when the clocks changed in between, and the latter would purge an hour of
+ * sales a day early.
+ */
+const OUTDATED_DAYS = 37;
 
 const MICROS_PER_SECOND = 1_000_000;
 
@@ -321,12 +326,12 @@ export class OrderRepository extends IsarRepository<Order> {
   }
 
   /**
-   * Sales last updated before the cut-off (37 days before today's local midnight), except those
+   * Sales last updated before the cut-off (local midnight 37 calendar days ago), except those
    * with a house-account payment not settled by a house-account tender, cancelled or not. Open
    * orders are never returned.
    */
   async getOutDatedOrders(): Promise<Order[]> {
-    const cutOff = DateTime.now().dateOnly.subtract(Duration.of({ seconds: OUTDATED_SECONDS }));
+    const cutOff = addCalendarDays(DateTime.now().toLocal(), -OUTDATED_DAYS);
     const unsettledHouseAccount = anyPayment({
       sql: `${paymentValue('method')} = 'houseAccount' AND ${paymentValue('isSatteledByHouseAccountTender')} = 0`,
       params: [],

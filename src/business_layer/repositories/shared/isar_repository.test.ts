@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { City } from '../../../data/entities/customers/city';
+import { ZipCode } from '../../../data/entities/customers/zip_code';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarDatabase } from '../../../data_access/database/isar_database';
 import type { LocalDatabase } from '../../../data_access/database/local_database';
 import { inUnitOfWork, unitOfWorkOn } from '../../../data_access/database/unit_of_work';
-import { CityRepository } from '../customers/city_repository';
+import { CityRepository, ZipCodeRepository } from '../customers/city_repository';
 import { IsarRepository } from './isar_repository';
 
 describe('a repository and its database source', () => {
@@ -69,4 +72,45 @@ describe('a repository and its database source', () => {
     ).rejects.toThrow('rolled back');
     expect((await new CityRepository(source).getList()).map((city) => city.id)).toEqual(['c1']);
   });
+});
+
+describe('keys of new records', () => {
+  useTestDatabase([ZipCode]);
+  const zip = (id: string): ZipCode =>
+    new ZipCode({ id, name: id, cityId: 'MCT', defaultDelCharge: 1, defaultMinPrice: 2 });
+
+  it.each<[string, (zips: ZipCodeRepository, held: ZipCode) => Promise<void>]>([
+    // case, what happens to the collection while a copy of its record 'HELD' is held in memory
+    [
+      'a download replaces the collection',
+      (zips) => zips.clearThenInsertEntities([zip('NEW'), zip('NEW2')]),
+    ],
+    [
+      'the newest record is deleted and another added',
+      async (zips, held) => {
+        await zips.deleteEntity(held.id);
+        await zips.addOrUpdateEntities([zip('NEW'), zip('NEW2')]);
+      },
+    ],
+    [
+      'everything is deleted and another added',
+      async (zips) => {
+        await zips.deleteAll();
+        await zips.addOrUpdateEntities([zip('NEW'), zip('NEW2')]);
+      },
+    ],
+  ])(
+    'are never a key given before, so a held copy written back replaces nothing: %s',
+    async (_case, change) => {
+      const zips = new ZipCodeRepository(testDatabase);
+      const held = zip('HELD');
+      await zips.addOrUpdateEntities([zip('OLD'), held]);
+      await change(zips, held);
+      held.name = 'changed';
+      await zips.addOrUpdateEntity(held);
+      const stored = zips.getListSync();
+      expect(stored.map((z) => z.id)).toEqual(expect.arrayContaining(['NEW', 'NEW2', 'HELD']));
+      expect(stored.find((z) => z.id === 'HELD')?.name).toBe('changed');
+    },
+  );
 });
