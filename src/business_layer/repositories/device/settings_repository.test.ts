@@ -115,7 +115,8 @@ describe('device settings record in the database', () => {
     it('keeps one record after a reset, also when the replaced record is saved late', async () => {
       const { settings: old } = await loadDeviceRecords(testDeviceFacts());
       const fresh = await old.resetAll(facts.records);
-      await old.saveUi('advanced');
+      // The replaced record stores nothing and says so.
+      await expect(old.saveUi('advanced')).rejects.toThrow(/no longer the device settings/);
       expect(storedSettings()).toHaveLength(1);
       await fresh.saveUi('basic');
       expect(storedSettings().map((s) => [s.id, s.ui])).toEqual([[fresh.id, 'basic']]);
