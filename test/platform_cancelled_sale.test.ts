@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
@@ -22,6 +22,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Employee } from '../src/data/entities/staff/employee';
 import { CommandModel } from '../src/data/models/messaging/relay_frames';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
+import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Flavor } from '../src/flavors';
 import { DateTime } from '../src/utils/date_time';
 import { RelayCommandHandler } from '../src/wiring/local_server_services';
@@ -188,5 +189,64 @@ describe('a paid Koinz sale the platform cancels', () => {
     expect(again.creditNoteRefNumber).toBe(first.creditNoteRefNumber);
     expect(again.payments.map((p) => p.isCancelled)).toEqual([true, true]);
     expect(await sideEffects()).toEqual(before);
+  });
+});
+
+/** A Koinz order of 3 burgers (15) placed with a part paid: 4 in cash and 2 on C-1's house account. */
+async function partlyPaidKoinzOrder(koinzId: string): Promise<Order> {
+  const order = newOrder([orderLine('BURGER', 3)], {
+    customerCode: 'C-1',
+    sourceType: 'fromKoinz',
+    sourceId: koinzId,
+  });
+  await running()
+    .registry.get(PlaceTenderUseCase)
+    .call({
+      params: tenderRequest(
+        order.id,
+        [
+          tenderPayment('PM-CASH', 4, `${koinzId}-cash`),
+          tenderPayment('PM-HA', 2, `${koinzId}-ha`),
+        ],
+        {
+          customerCode: 'C-1',
+          placeOrderParams: JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>,
+        },
+      ),
+    });
+  const stored = await storedSale(order.id);
+  expect([stored.isSale, stored.payments.filter((p) => !p.isCancelled).length]).toEqual([false, 2]);
+  return stored;
+}
+
+describe('a partly paid Koinz order the platform cancels before it is closed', () => {
+  it('keeps its payments live and the order open, and the platform is answered with the refusal', async () => {
+    const answers = vi.spyOn(running().registry.get(WebSocketServer), 'sendBackCommandResponse');
+    const order = await partlyPaidKoinzOrder('K-21');
+    const taken = await sideEffects();
+    await cancelledByKoinz('K-21');
+    const stored = await storedSale(order.id);
+    expect({
+      isVoided: stored.isVoided,
+      cancelledLines: stored.orderItems.filter((line) => line.isCancelled).length,
+      payments: stored.payments.map((p) => [p.paymentMethodId, p.amount, p.isCancelled]),
+    }).toEqual({
+      isVoided: false,
+      cancelledLines: 0,
+      payments: [
+        ['PM-CASH', 4, false],
+        ['PM-HA', 2, false],
+      ],
+    });
+    // Nothing was given back, nor marked as given back: the cashier still sees what was taken.
+    expect(await sideEffects()).toEqual(taken);
+    expect(answers).toHaveBeenCalledWith(
+      'cancel-K-21',
+      expect.objectContaining({
+        errorCode: 999,
+        errorDescription: expect.stringMatching(/Koinz order K-21 .*holds payments/),
+      }),
+    );
+    answers.mockRestore();
   });
 });

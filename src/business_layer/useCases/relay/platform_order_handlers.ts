@@ -9,7 +9,12 @@
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_order';
+import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import type {
   PlatformOrderContext,
   PlatformOrderResult,
@@ -85,6 +90,24 @@ function sameSourceOrder(source: DatabaseSource, order: Order): Order | null {
     .getAllBySourceId(sourceId)
     .find((waiting) => waiting.order.sourceType === order.sourceType);
   return pending?.order ?? null;
+}
+
+/**
+ * An order not yet closed that holds payments taken here: placing it again as voided would
+ * leave that money taken, and this device has no void of an open order that gives its payments
+ * back (its own void from the order screen places it again too). It stands, with a warning, for
+ * a cashier to cancel its payments and void it; the platform is answered with the refusal, so
+ * its cancellation is not taken as done. The rounding payment of the house takes nothing from
+ * the customer and does not hold the order.
+ */
+function refuseOpenOrderHoldingPayments(order: Order): void {
+  const holdsPayments = order.payments.some(
+    (payment) => !payment.isCancelled && payment.method !== PaymentMethodsEnum.complimentaryPayment,
+  );
+  if (!holdsPayments) return;
+  const refusal = `Koinz order ${order.sourceId ?? ''} was cancelled by the platform, but it is not closed and holds payments taken here: it is not voided here, a cashier gives its payments back and voids it`;
+  logger.warning(refusal);
+  throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect, refusal);
 }
 
 export class BaseOrderHandler {
@@ -182,7 +205,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
 
   /**
    * A cancellation deletes the pending order or voids the placed one (a closed sale through the
-   * void of a sale); other statuses do nothing.
+   * void of a sale); an open order holding payments is refused; other statuses do nothing.
    */
   async handleUpdate(payload: UpdateKoinzOrder): Promise<void> {
     if (payload.status?.toLowerCase() !== 'cancelled') return;
@@ -197,6 +220,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     }
     const order = found.order;
     if (order.isVoided) return;
+    if (!order.isSale) refuseOpenOrderHoldingPayments(order);
     const context = commitContextOf(this.dependencies.source);
     const employee = context.employeeId();
     if (employee === '') {

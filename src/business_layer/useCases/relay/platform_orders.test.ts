@@ -315,6 +315,54 @@ describe('a Koinz order change', () => {
   });
 
   it.each([
+    ['cash', [{ method: 'cash', amount: 4 }]],
+    ['house account', [{ method: 'houseAccount', amount: 4 }]],
+    [
+      'cash beside a cancelled card',
+      [
+        { method: 'card', amount: 6, isCancelled: true },
+        { method: 'cash', amount: 4 },
+      ],
+    ],
+  ])(
+    'leaves an open order holding a %s payment as it is and answers the refusal',
+    async (_, paid) => {
+      const payments = paid.map((init, n) => new OrderPayment({ id: `P${n}`, ...init } as never));
+      await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored({ payments }));
+      const warnings = vi.spyOn(logger, 'warning');
+      const { answers, placed, voided, send } = device();
+      await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+      expect([placed, voided]).toEqual([[], []]);
+      const refusal = /Koinz order K-7 .*not closed and holds payments/;
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(refusal));
+      expect(answers).toEqual([
+        expect.objectContaining({
+          errorCode: COMMAND_FAILED,
+          errorDescription: expect.stringMatching(refusal),
+        }),
+      ]);
+      const stored = new OrderRepository(testDatabase).getSourceOrder('K-7');
+      expect(stored?.isVoided).toBe(false);
+      expect(stored?.orderItems.map((l) => l.isCancelled)).toEqual([false]);
+      expect(stored?.payments.map((p) => p.isCancelled)).toEqual(
+        paid.map((p) => p.isCancelled ?? false),
+      );
+    },
+  );
+
+  it.each([
+    ['only cancelled payments', [{ method: 'cash', amount: 4, isCancelled: true }]],
+    ['only the rounding payment', [{ method: 'complimentaryPayment', amount: 0.12 }]],
+  ])('voids an open order holding %s by placing it again', async (_, paid) => {
+    const payments = paid.map((init, n) => new OrderPayment({ id: `P${n}`, ...init } as never));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored({ payments }));
+    const { answers, placed, send } = device();
+    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+    expect(placed.map((p) => p.order.isVoided)).toEqual([true]);
+    expect(answers).toEqual([{ identifier: 'KoinzOrderUpdate-1' }]);
+  });
+
+  it.each([
     ['another status', koinzOrderStored(), 'delivered'],
     ['a second cancellation', koinzOrderStored({ isVoided: true }), 'cancelled'],
     ['a cancellation of an order of this device', storedOrder('K-7'), 'cancelled'],
