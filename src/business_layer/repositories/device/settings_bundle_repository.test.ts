@@ -153,6 +153,35 @@ describe('device-settings bundle', () => {
     expect(bundle.toJson()).toEqual(before.toJson());
   });
 
+  it.each([
+    // downloaded resend seconds, refresh milliseconds; what the timers then get
+    [0, 0, 10, 30000],
+    [-5, -5, 10, 30000],
+    [25, 5000, 25, 5000],
+  ])(
+    'downloaded periods %j s and %j ms give the timers %j s and %j ms, also after a restart',
+    async (resend, refresh, resendPeriod, refreshPeriod) => {
+      await loadDeviceRecords(testDeviceFacts());
+      const preferences = {
+        ...facts.records.preferences.toJson(),
+        queueResendDuration: resend,
+        confirmationOrderListRefreshDuration: refresh,
+        keepScreenOn: false,
+      };
+      await new SettingsBundleRepository(testDeviceFacts()).applyBundle(
+        new SyncSettingsData({ preferences: JSON.stringify(preferences) }),
+      );
+      const periods = (p: typeof facts.records.preferences) => [
+        p.queueResendDuration,
+        p.confirmationOrderListRefreshDuration,
+        p.keepScreenOn,
+      ];
+      expect(periods(facts.records.preferences)).toEqual([resendPeriod, refreshPeriod, false]);
+      const restarted = (await loadDeviceRecords(testDeviceFacts())).preferences;
+      expect(periods(restarted)).toEqual([resendPeriod, refreshPeriod, false]);
+    },
+  );
+
   it('stops at a part that cannot be read, keeping the parts before it applied', async () => {
     await loadDeviceRecords(testDeviceFacts());
     await new PrinterRepository(testDatabase).addOrUpdateEntity(printer('OLD'));

@@ -128,6 +128,45 @@ describe('preferences record', () => {
     );
   });
 
+  // A period of zero or less would arm the resend and refresh timers to run back to back; the
+  // setters refuse it, and a downloaded or stored record that still holds it reads the default.
+  describe('timer periods', () => {
+    const cases = [
+      // field, held value, period the timers get
+      ['queueResendDuration', 0, 10],
+      ['queueResendDuration', -5, 10],
+      ['queueResendDuration', 0.4, 10],
+      ['queueResendDuration', 1, 1],
+      ['queueResendDuration', 25, 25],
+      ['confirmationOrderListRefreshDuration', 0, 30000],
+      ['confirmationOrderListRefreshDuration', -5, 30000],
+      ['confirmationOrderListRefreshDuration', -0.5, 30000],
+      ['confirmationOrderListRefreshDuration', 999, 999],
+      ['confirmationOrderListRefreshDuration', 5000, 5000],
+    ] as const;
+
+    it.each(cases)('downloaded %s %j reads as %j', (field, held, period) => {
+      const read = Preferences.fromJson({ ...new Preferences().toJson(), [field]: held });
+      expect([read[field], read.toJson()[field]]).toEqual([period, period]);
+    });
+
+    it.each(cases)('stored %s %j reads as %j', (field, held, period) => {
+      const body = { ...new Preferences().toDb(), [field]: held };
+      expect(Preferences.fromDbObject(body)[field]).toBe(period);
+    });
+
+    it.each(['queueResendDuration', 'confirmationOrderListRefreshDuration'] as const)(
+      'a bad %s leaves the other fields as they were held',
+      (field) => {
+        const held = new Preferences({ keepScreenOn: false, sidePanelColumnsCount: 0 });
+        const read = Preferences.fromJson({ ...held.toJson(), [field]: 0 });
+        expect({ ...read.toJson(), [field]: 0 }).toEqual({ ...held.toJson(), [field]: 0 });
+        const stored = Preferences.fromDbObject({ ...held.toDb(), [field]: -5 });
+        expect({ ...stored.toDb(), [field]: -5 }).toEqual({ ...held.toDb(), [field]: -5 });
+      },
+    );
+  });
+
   it.each([
     ['startupScreen', 'kitchen', 'main_screen'],
     ['targetScreenAfterOrder', 'home', 'selectItemScreen'],

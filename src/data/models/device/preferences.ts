@@ -67,6 +67,20 @@ function requirePositiveDuration(value: number, what: string): void {
   }
 }
 
+/**
+ * The readers' rule for a timer period: the setters refuse zero or less, but a downloaded settings
+ * record or an old stored one may still hold it, and a timer armed with it would run its job back
+ * to back. Such a period reads as the field's default; any period above zero is taken as it is.
+ */
+function periodField(name: string, defaultPeriod: number) {
+  return field.int({
+    default: defaultPeriod,
+    assign: (record, value: number): void => {
+      (record as unknown as Record<string, number>)[name] = value > 0 ? value : defaultPeriod;
+    },
+  });
+}
+
 const PreferencesRecord = defineEntity('Preferences', {
   enableQueue: field.bool({ default: true }),
   keepScreenOn: field.bool({ default: true }),
@@ -75,7 +89,7 @@ const PreferencesRecord = defineEntity('Preferences', {
   automaticResend: field.bool({ default: true }),
   isCarPlateNumber: field.bool({ default: false }),
   /** Seconds between automatic resends of queued commands. */
-  queueResendDuration: field.int({ default: 10 }),
+  queueResendDuration: periodField('queueResendDuration', 10),
   enableInnerChoices: field.bool({ default: true }),
   enterGuestWhenOrder: field.bool({ default: false }),
   autoLogoutOnSuspend: field.bool({ default: true }),
@@ -108,7 +122,7 @@ const PreferencesRecord = defineEntity('Preferences', {
   askForServiceType: field.bool({ default: true }),
   makePeriodicRefresh: field.bool({ default: true }),
   /** Milliseconds between refreshes of the order lists and dashboard counts. */
-  confirmationOrderListRefreshDuration: field.int({ default: 30000 }),
+  confirmationOrderListRefreshDuration: periodField('confirmationOrderListRefreshDuration', 30000),
   isShowPrintTopReset: field.bool({ default: false }),
   printAfterPartialPayment: field.bool({ default: false }),
   showOnlyCategoryItems: field.bool({ default: false }),
