@@ -145,16 +145,17 @@ describe('mapHttpClientFailure', () => {
       '<server_error>',
       true,
     ],
-    // Without its message, or with a code that is not whole, it is not the proxy's body.
+    // Without its message it is not the proxy's body; a code with a fraction is cut to its
+    // integer, as every integer of the server's messages.
     ['badResponse', 500, { errorCode: 2 }, 'internet', 'serverError', '<server_error>', true],
     [
       'badResponse',
       500,
       { errorCode: 2.5, errorMessage: 'x' },
       'internet',
-      'serverError',
-      '<server_error>',
-      true,
+      'remoteMachineIsNotConnected',
+      '<machine_is_not_connected>',
+      false,
     ],
     ['badResponse', 500, null, 'internet', 'serverError', '<server_error>', true],
     [

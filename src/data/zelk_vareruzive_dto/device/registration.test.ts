@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   RegisterPosParams,
+  RemoteRequestForwarderErrorResponse,
   readEchoReply,
   ZelkEchoResponse,
   ZelkRegisterPosResponse,
@@ -96,5 +97,20 @@ describe('language and forwarding errors', () => {
     expect(post.toJsonText()).toBe(
       `{"employeeCode":"12","menuTargetLangauge":"${sent}","softwareTargetLangauge":"en"}`,
     );
+  });
+
+  it.each([
+    // body, code read (null: the reading fails)
+    ['{"errorCode":2,"errorMessage":""}', 2],
+    ['{"errorCode":4.0,"errorMessage":"slow"}', 4],
+    ['{"errorCode":2.7,"errorMessage":"x"}', 2],
+    ['{"errorCode":-2.7,"errorMessage":"x"}', -2],
+    ['{"errorCode":"2","errorMessage":"x"}', null],
+    ['{"errorCode":2}', null],
+    ['{"errorMessage":"x"}', null],
+  ] as const)('the forwarding error body %s gives the code %s', (body, code) => {
+    const read = () => RemoteRequestForwarderErrorResponse.fromJsonText(body).errorCode;
+    if (code === null) expect(read).toThrow('RemoteRequestForwarderErrorResponse');
+    else expect(read()).toBe(code);
   });
 });

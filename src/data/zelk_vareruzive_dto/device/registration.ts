@@ -100,8 +100,11 @@ export class ZelkUpdateLanguagePost extends defineMessage('ZelkUpdateLanguagePos
   }
 }
 
-/** Why the forwarding proxy could not reach the remote store server: 2 not connected, 4 time-out. */
+/**
+ * Why the forwarding proxy could not reach the remote store server: 2 not connected, 4 time-out.
+ * The code reads like every integer of these messages: any JSON number, its fraction dropped.
+ */
 export class RemoteRequestForwarderErrorResponse extends defineMessage(
   'RemoteRequestForwarderErrorResponse',
-  { errorCode: field.int({ exact: true }), errorMessage: field.text() },
+  { errorCode: field.int(), errorMessage: field.text() },
 ) {}
