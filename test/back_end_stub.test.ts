@@ -52,7 +52,7 @@ describe('the stand-in back ends', () => {
     ['a customer under another key', { customer: ALI }, 6],
     ['a customer without its creation time', { Customer: { name: 'Ali' } }, 6],
   ])(
-    '[regression] the store server takes a customer save of %s as its Part writes it',
+    '[regression] the store server takes a customer save of %s under its wrapper key',
     async (_what, body, code) => {
       const { text } = await ask('storeServer', 'enterprise/Customers', {
         method: 'POST',

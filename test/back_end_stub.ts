@@ -739,7 +739,7 @@ function registrationAnswers(
   };
 }
 
-/** What a registration of another shape than the Part's record is answered: a bad request. */
+/** What a registration of another shape than its record is answered: a bad request. */
 const NOT_A_REGISTRATION: unique symbol = Symbol('not a registration');
 
 export class BackEndStub {
