@@ -6,6 +6,7 @@ import type { RouteViewProps } from '../../display/view_registry';
 import { CircularProgress } from '../../shared_widgets/spinners';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { SplashCubit } from './splash_cubit';
+import { SplashStartAgain } from './splash_start_again_view';
 import styles from './splash_view.module.css';
 
 function isPartner(flavor: string | undefined): boolean {
@@ -70,16 +71,12 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
               {view.failureText ?? t(view.statusText)}
             </p>
             {view.canStartAgain ? (
-              <button
-                type="button"
-                data-testid="splash-start-again"
-                className={styles.startAgain}
-                onClick={() => {
+              <SplashStartAgain
+                label={t('try_again')}
+                onPress={() => {
                   if (cubitId !== undefined) holder.call('startAgain');
                 }}
-              >
-                {t('try_again')}
-              </button>
+              />
             ) : null}
           </>
         )}

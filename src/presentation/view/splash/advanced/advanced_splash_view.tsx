@@ -4,6 +4,7 @@ import { useSp } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { LinearProgress } from '../../../shared_widgets/spinners';
+import { SplashStartAgain } from '../splash_start_again_view';
 import type { AdvancedSplashCubit } from './advanced_splash_cubit';
 import styles from './advanced_splash_view.module.css';
 
@@ -72,16 +73,12 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
             {view.failureText ?? t(view.statusText)}
           </p>
           {view.canStartAgain ? (
-            <button
-              type="button"
-              data-testid="splash-start-again"
-              className={styles.startAgain}
-              onClick={() => {
+            <SplashStartAgain
+              label={t('try_again')}
+              onPress={() => {
                 if (cubitId !== undefined) holder.call('startAgain');
               }}
-            >
-              {t('try_again')}
-            </button>
+            />
           ) : null}
         </>
       )}
