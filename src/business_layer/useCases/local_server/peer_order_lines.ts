@@ -12,7 +12,7 @@ import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { catalogueItemsOf } from './peer_catalogue_items';
 import type { CheckedCoupon } from './peer_discount_rules';
 import { holdsRight, placesOf } from './peer_figures';
 import { peerRequestRefused } from './peer_request_checks';
@@ -67,17 +67,7 @@ export class PeerOrderLines {
     this.order = order;
     this.source = source;
     this.places = placesOf(device);
-    const codes = new Set<string>();
-    const collect = (lines: readonly OrderItem[]) => {
-      for (const line of lines) {
-        codes.add(line.itemCode);
-        collect(line.subItems);
-      }
-    };
-    collect(order.orderItems);
-    this.#items = new Map(
-      new ItemRepository(device).getItemsByIdsSync(codes).map((item) => [item.id ?? '', item]),
-    );
+    this.#items = catalogueItemsOf(device, order);
     const storedLines = source.stored?.orderItems ?? [];
     this.all = order.orderItems.map((line, index) => ({
       line,

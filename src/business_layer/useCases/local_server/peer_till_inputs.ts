@@ -25,8 +25,8 @@ import {
   ChoicesGroupRepository,
   HappyTimeRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { catalogueItemsOf } from './peer_catalogue_items';
 
 /**
  * The order's fields a till says: its identity, type, table (with its ticket and charge rule),
@@ -193,17 +193,7 @@ class OwnCatalogue {
 
   constructor(device: DeviceFacts, order: Order) {
     this.#device = device;
-    const codes = new Set<string>();
-    const collect = (lines: readonly OrderItem[]) => {
-      for (const line of lines) {
-        codes.add(line.itemCode);
-        collect(line.subItems);
-      }
-    };
-    collect(order.orderItems);
-    this.#items = new Map(
-      new ItemRepository(device).getItemsByIdsSync(codes).map((item) => [item.id ?? '', item]),
-    );
+    this.#items = catalogueItemsOf(device, order);
   }
 
   item(code: string): Item | undefined {
