@@ -160,17 +160,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       if (this.order !== null) {
         this.splitItems = this.order.orderItems
           .filter((line) => !line.isCancelled)
-          .map(
-            (line) =>
-              new SplitItemVM(
-                false,
-                line,
-                0,
-                this.#unitOf(line),
-                this.#formatting,
-                this._services.itemName,
-              ),
-          );
+          .map((line) => this.#lineOnMain(line));
       }
       this.emit(new Redraw());
       return this.order;
@@ -194,6 +184,18 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   #unitOf(line: OrderItem): MeasurementUnit | null {
     return line.isWeightItem ? this._services.units(line.unitCode ?? '') : null;
+  }
+
+  /** A line of the order as the split by item lists it on the main check, none of it moved. */
+  #lineOnMain(line: OrderItem): SplitItemVM {
+    return new SplitItemVM(
+      false,
+      line,
+      0,
+      this.#unitOf(line),
+      this.#formatting,
+      this._services.itemName,
+    );
   }
 
   #checksOfKind(kind: number): SplitCheck[] {
@@ -455,16 +457,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
       line.qty = splitQty(line.qty + moved.qty);
-      this.splitItems.push(
-        new SplitItemVM(
-          false,
-          line,
-          0,
-          this.#unitOf(line),
-          this.#formatting,
-          this._services.itemName,
-        ),
-      );
+      this.splitItems.push(this.#lineOnMain(line));
     }
     this.newCheckTargets.splice(index - 1, 1);
     this.itemChecks.splice(index, 1);
