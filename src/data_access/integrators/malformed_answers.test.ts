@@ -92,6 +92,13 @@ describe('the cloud client with malformed answers', () => {
       names: /successIds/,
       call: () => client.pushData(new PushScript({ requestId: 'R' })),
     },
+    {
+      path: 'enterprise/Integration/get-platform-items',
+      // A success without its menu is not an empty menu.
+      wrongShape: { responseCode: 0, responseMessage: null },
+      names: /menu/,
+      call: () => client.getMenuByPlatform('Jahez'),
+    },
   ]);
 });
 

@@ -127,7 +127,6 @@ import {
   ZelkPushResponse,
 } from '../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import type { IntegratorTypeName } from '../../utils/device_context';
-import { parseJsonText } from '../../utils/json_reader';
 import { readPosList, readZelkHeader, requesting } from './client_transport';
 import {
   HttpClient,
@@ -426,11 +425,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     });
   }
 
-  /** An answer without a menu is an empty menu. */
+  /** An answer without its menu fails to read: it is not an empty menu. */
   getMenuByPlatform(platform: string): Promise<DataResult<PlatformCategory[]>> {
     return this.#postFor('enterprise/Integration/get-platform-items', { platform }, (text) => {
-      const json = parseJsonText(text) as { menu?: unknown } | null;
-      if (json?.menu === null || json?.menu === undefined) return [];
       const menu = GetPlatformCategoryResponse.fromJsonText(text).menu;
       return new PlatformCategoryMapper(this.mappers).convertAll(menu);
     });

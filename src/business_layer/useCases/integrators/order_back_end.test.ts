@@ -562,8 +562,19 @@ describe('a standalone terminal of the cloud asking for Koinz vouchers', () => {
       ['C1', 'Burgers', ['I1']],
     ]);
     expect(sent('enterprise/Integration/get-platform-items')).toEqual({ platform: 'Jahez' });
-    stub.answers.set('enterprise/Integration/get-platform-items', () => ({ responseCode: 0 }));
-    expect(await registry.get(GetMenuByPlatformUseCase).call({ params })).toEqual([]);
+    // A success without its menu, or with a null one, is a failed read, not an empty menu.
+    for (const answer of [
+      { responseCode: 0, responseMessage: null },
+      { responseCode: 0, responseMessage: null, menu: null },
+    ]) {
+      stub.answers.set('enterprise/Integration/get-platform-items', () => answer);
+      const failure = await registry
+        .get(GetMenuByPlatformUseCase)
+        .call({ params })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestException);
+      expect((failure as RequestException).message).toMatch(/could not be read.*menu/);
+    }
     stub.answers.set('enterprise/Integration/update-platform-visibility', () => ({
       responseCode: 7,
       responseMessage: 'refused',

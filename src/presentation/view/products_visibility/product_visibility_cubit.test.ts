@@ -83,6 +83,21 @@ describe('product visibility per platform', () => {
     expect(empty?.picture).toBeNull();
   });
 
+  it('tells the user when a menu answer lacks its menu, and lists nothing', async () => {
+    const cubit = await screen();
+    await cubit.changePlatform('jahez');
+    expect(cubit.isPlatformHasCategories).toBe(true);
+    stub().answers.set(MENU, () => ({ responseCode: 0, responseMessage: null }));
+    const toasts = shell().toasts.length;
+    await cubit.changePlatform('jahez');
+    expect(shell().toasts.slice(toasts)).toEqual(['Server error']);
+    expect([cubit.isLoading, cubit.isPlatformHasCategories, cubit.selectedPlatform]).toEqual([
+      false,
+      false,
+      'jahez',
+    ]);
+  });
+
   it('marks a product only when the back end took the change', async () => {
     const cubit = await screen();
     await cubit.changePlatform('doziVozi');
