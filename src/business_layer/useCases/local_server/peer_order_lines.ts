@@ -12,7 +12,6 @@ import { CouponSourceEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { catalogueItemsOf } from './peer_catalogue_items';
 import type { CheckedCoupon } from './peer_discount_rules';
 import { holdsRight, placesOf } from './peer_figures';
 import { peerRequestRefused } from './peer_request_checks';
@@ -33,6 +32,8 @@ export interface PeerOrderSource {
    * calculated is refused there).
    */
   readonly calculated: Order;
+  /** The catalogue items the order's lines name, as `takeTillOrder` read them for the request. */
+  readonly items: Map<string, Item>;
 }
 
 /** What a refusal of a price this device does not give tells the till to do. */
@@ -58,7 +59,6 @@ export class PeerOrderLines {
   /** The money places of this device. */
   readonly places: number;
   readonly now = DateTime.now();
-  readonly #items: Map<string, Item>;
   /** Every line of the order, cancelled ones included. */
   readonly all: Placed[];
 
@@ -67,7 +67,6 @@ export class PeerOrderLines {
     this.order = order;
     this.source = source;
     this.places = placesOf(device);
-    this.#items = catalogueItemsOf(device, order);
     const storedLines = source.stored?.orderItems ?? [];
     this.all = order.orderItems.map((line, index) => ({
       line,
@@ -83,7 +82,7 @@ export class PeerOrderLines {
 
   /** The catalogue item of a line; refused when this device does not sell it. */
   item(line: OrderItem, at: string): Item {
-    const item = this.#items.get(line.itemCode);
+    const item = this.source.items.get(line.itemCode);
     if (item === undefined) {
       throw peerRequestRefused(
         `${at} is "${line.itemCode}", which this device does not sell: ${SYNC}`,

@@ -35,6 +35,7 @@ import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
 import { rememberKoinzRedemption } from './koinz_redemptions';
+import { catalogueItemsOf } from './peer_catalogue_items';
 import type { CheckedCoupon } from './peer_discount_rules';
 import type { PeerOrderSource } from './peer_order_lines';
 import { checkPeerOrderRules } from './peer_order_rules';
@@ -58,14 +59,19 @@ const payment = (init: Partial<OrderPayment>) =>
 
 /**
  * The refusal's message; null when the order is taken. Without tax information this device
- * calculates no order, so the order's calculation is the order as sent.
+ * calculates no order, so the order's calculation is the order as sent; the catalogue items are
+ * read as a placing reads them.
  */
 async function refusal(
   peerOrder: Order,
-  source: Omit<PeerOrderSource, 'calculated'> = { stored: null },
+  source: Omit<PeerOrderSource, 'calculated' | 'items'> = { stored: null },
 ) {
   try {
-    await checkPeerOrderRules(testDeviceFacts(), peerOrder, { ...source, calculated: peerOrder });
+    await checkPeerOrderRules(testDeviceFacts(), peerOrder, {
+      ...source,
+      calculated: peerOrder,
+      items: catalogueItemsOf(testDeviceFacts(), peerOrder),
+    });
     return null;
   } catch (error) {
     expect(error).toBeInstanceOf(BusinessException);

@@ -14,6 +14,7 @@
  */
 
 import { RecordBase } from '../../../data/abstract/record';
+import type { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
@@ -54,6 +55,7 @@ import {
 } from '../orders/payments/handed_over_bounds';
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 import { overRefundedSaleLine, settleRefundedSaleMoney } from '../orders/placing/refund_bounds';
+import { catalogueItemsOf } from './peer_catalogue_items';
 import {
   keptAtPlaces,
   placesOf,
@@ -483,15 +485,21 @@ export function refuseDeliveryChargeOffDelivery(
  * Takes an order a paired till places or saves (`order`, changed in place): refused when it
  * sends a figure only this device sets (`refuseForeignFigures`) or a delivery charge off a
  * delivery order; then only its inputs are kept (`keepTillInputs`) and `checkPeerOrder` holds
- * them to this device's calculation and bounds.
+ * them to this device's calculation and bounds. Gives that calculation and the catalogue items the
+ * order's lines name, read once here for the rules over the lines (`checkPeerOrderRules`) too.
  */
-export function takeTillOrder(device: DeviceFacts, order: Order, stored: Order | null): Order {
+export function takeTillOrder(
+  device: DeviceFacts,
+  order: Order,
+  stored: Order | null,
+): { readonly calculated: Order; readonly items: Map<string, Item> } {
   refuseNonFinite(order);
   refuseWrongSign(order.deliveryCharge, isCreditNote(order), "the order's delivery charge");
   refuseForeignFigures(device, order, stored);
   refuseDeliveryChargeOffDelivery(device, order, stored);
-  keepTillInputs(device, order, stored);
-  return checkPeerOrder(device, order, { stored });
+  const items = catalogueItemsOf(device, order);
+  keepTillInputs(device, order, stored, items);
+  return { calculated: checkPeerOrder(device, order, { stored }), items };
 }
 
 /**

@@ -26,7 +26,6 @@ import {
   HappyTimeRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
-import { catalogueItemsOf } from './peer_catalogue_items';
 
 /**
  * The order's fields a till says: its identity, type, table (with its ticket and charge rule),
@@ -191,9 +190,9 @@ class OwnCatalogue {
   #groups: Map<string, SubItemsGroup> | null = null;
   #happy: ReturnType<HappyTimeRepository['getListSync']> | null = null;
 
-  constructor(device: DeviceFacts, order: Order) {
+  constructor(device: DeviceFacts, items: Map<string, Item>) {
     this.#device = device;
-    this.#items = catalogueItemsOf(device, order);
+    this.#items = items;
   }
 
   item(code: string): Item | undefined {
@@ -317,9 +316,15 @@ function keepLineInputs(
  * values, a new line takes its catalogue item's, and so do their parts and options. The figures
  * the checks compare (the totals) stay as sent until this device's calculation replaces them.
  * The delivery charge is taken as the till's cashier entered it, so this device's calculation
- * takes its tax out once.
+ * takes its tax out once. `items` are the catalogue items the order's lines name
+ * (`catalogueItemsOf`).
  */
-export function keepTillInputs(device: DeviceFacts, order: Order, stored: Order | null): void {
+export function keepTillInputs(
+  device: DeviceFacts,
+  order: Order,
+  stored: Order | null,
+  items: Map<string, Item>,
+): void {
   const entered = order.enteredDeliveryCharge;
   const sentDelivery = order.deliveryInfo;
   const sentStages = order.stagesInfo;
@@ -345,7 +350,7 @@ export function keepTillInputs(device: DeviceFacts, order: Order, stored: Order 
     }
     order.stagesInfo = ownStages;
   }
-  const catalogue = new OwnCatalogue(device, order);
+  const catalogue = new OwnCatalogue(device, items);
   for (const line of order.orderItems) {
     keepLineInputs(catalogue, order, line, stored?.orderItems ?? [], false);
   }

@@ -176,8 +176,8 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
   override async call_fromClient(order: Order): Promise<void> {
     const stored =
       new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
-    const calculated = takeTillOrder(this.device, order, stored);
-    await checkPeerOrderRules(this.device, order, { stored, calculated, saving: true });
+    const { calculated, items } = takeTillOrder(this.device, order, stored);
+    await checkPeerOrderRules(this.device, order, { stored, calculated, items, saving: true });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });

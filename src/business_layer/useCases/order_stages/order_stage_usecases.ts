@@ -262,10 +262,11 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
     const stored = await new OrderRepository(this.device).getEntityById(order.id);
-    const calculated = takeTillOrder(this.device, order, stored);
+    const { calculated, items } = takeTillOrder(this.device, order, stored);
     await checkPeerOrderRules(this.device, order, {
       stored,
       calculated,
+      items,
       saving: true,
       coupon: await peerOrderCoupon(this.device, order),
     });

@@ -229,10 +229,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         const stored = metaData.isOrderInEditMode
           ? await new OrderRepository(this.device).getEntityById(order.id)
           : null;
-        const calculated = takeTillOrder(this.device, order, stored);
+        const { calculated, items } = takeTillOrder(this.device, order, stored);
         await checkPeerOrderRules(this.device, order, {
           stored,
           calculated,
+          items,
           voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
           coupon,
         });
