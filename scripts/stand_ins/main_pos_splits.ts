@@ -13,6 +13,7 @@ import {
   guestsOfCheck,
   type SplitCalculation,
   SplitSharedLogic,
+  seatsOf,
 } from '../../src/business_layer/useCases/splits/split_usecases';
 import type { Order } from '../../src/data/entities/orders/order';
 import type { OrderItem } from '../../src/data/entities/orders/order_item';
@@ -67,16 +68,6 @@ const itemsOf = (value: unknown): SplitOrderItem[] =>
   listOf(value).map(
     (item) => new SplitOrderItem({ sort: numberOf(item.sort), qty: numberOf(item.qty) }),
   );
-
-/** The seats of the order's lines but seat 0, in the order they first appear. */
-function seatsOf(order: Order): number[] {
-  const seats: number[] = [];
-  for (const line of order.orderItems) {
-    const seat = line.seatNumber ?? 0;
-    if (seat !== 0 && !seats.includes(seat)) seats.push(seat);
-  }
-  return seats;
-}
 
 /** An even or manual split: one check a ratio, the original taking the last. */
 function byRatios(

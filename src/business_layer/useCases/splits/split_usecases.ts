@@ -483,7 +483,8 @@ function checkItemQuantities(
   }
 }
 
-function seatsOf(order: Order): number[] {
+/** The seats of the order's lines but seat 0, in the order they first appear. */
+export function seatsOf(order: Order): number[] {
   const seats: number[] = [];
   for (const line of order.orderItems) {
     const seat = line.seatNumber ?? 0;
