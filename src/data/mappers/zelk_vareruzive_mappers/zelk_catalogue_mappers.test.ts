@@ -145,6 +145,20 @@ describe('catalogue mappers', () => {
     ]);
   });
 
+  it('read a promotion whose order types hold a null, and write the null back', () => {
+    const text =
+      '{"code":"PR","startDate":null,"endDate":null,"buyCount":2,"freeCount":1,' +
+      '"promotionType":"OnSelectedItems","orderTypes":[null,"Delivery"],"itemCodes":["I1"]}';
+    const message = PromotionDTO.fromJsonText(text);
+    expect(message.toJsonText()).toBe(text);
+    const promotion = new ZelkPromotionMapper(context()).convert(message);
+    expect([promotion.orderTypes, promotion.promotionType, promotion.itemCodes]).toEqual([
+      ['dineIn', 'delivery'],
+      'onSelectedItems',
+      ['I1'],
+    ]);
+  });
+
   it('take a menu POS from posid and send a menu back without it, groups shown', () => {
     const menu = new ZelkMenuMapper(context()).convert(
       ZelkMenu.fromJsonText(
