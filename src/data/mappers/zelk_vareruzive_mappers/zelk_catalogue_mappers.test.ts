@@ -8,6 +8,7 @@ import {
   ZelkSubItemsGroup,
 } from '../../zelk_vareruzive_dto/catalogue/product_item';
 import { PromotionDTO } from '../../zelk_vareruzive_dto/catalogue/promotion';
+import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/orders/order_request';
 import { ZelkHappyTime } from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   ZelkHappyTimeMapper,
@@ -17,6 +18,7 @@ import {
   ZelkPromotionMapper,
   ZelkSubItemsGroupMapper,
 } from './zelk_catalogue_mappers';
+import { ZelkTextTranslationMapper } from './zelk_table_payment_mappers';
 
 const context = () => fixedMapperContext();
 const item = (json: object) =>
@@ -157,6 +159,15 @@ describe('catalogue mappers', () => {
       'onSelectedItems',
       ['I1'],
     ]);
+  });
+
+  it.each([
+    ['an absent pair', null, ['', '']],
+    ['a pair without its Arabic', new ZelkTextTranslation({ en: 'Tea' }), ['Tea', '']],
+    ['a whole pair', new ZelkTextTranslation({ en: 'Tea', ar: 'شاي' }), ['Tea', 'شاي']],
+  ])('read %s as two texts', (_what, message, texts) => {
+    const pair = new ZelkTextTranslationMapper(context()).convert(message);
+    expect([pair.en, pair.ar]).toEqual(texts);
   });
 
   it('take a menu POS from posid and send a menu back without it, groups shown', () => {
