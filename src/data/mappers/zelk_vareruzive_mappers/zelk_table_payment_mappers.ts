@@ -210,6 +210,8 @@ export class ZelkPaymentMethodMapper extends declareMapper({
   convertBack: {
     paymentCode: (r) => idOrEmpty(r.id),
     companyPaymentId: (r) => r.$companyPaymentId,
+    // A kind a newer build stored goes back as it was stored: sending it as "Cash" would turn
+    // the back end's own method into cash.
     method: (r) =>
       typeof r.method === 'string'
         ? (vocab.paymentMethod.write(r.method) ?? 'Cash')
