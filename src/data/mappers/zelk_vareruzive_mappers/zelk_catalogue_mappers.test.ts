@@ -8,6 +8,7 @@ import {
   ZelkSubItemsGroup,
 } from '../../zelk_vareruzive_dto/catalogue/product_item';
 import { PromotionDTO } from '../../zelk_vareruzive_dto/catalogue/promotion';
+import { ZelkTextTranslation } from '../../zelk_vareruzive_dto/orders/order_request';
 import { ZelkHappyTime } from '../../zelk_vareruzive_dto/sync/master_data';
 import {
   ZelkHappyTimeMapper,
@@ -17,6 +18,7 @@ import {
   ZelkPromotionMapper,
   ZelkSubItemsGroupMapper,
 } from './zelk_catalogue_mappers';
+import { ZelkTextTranslationMapper } from './zelk_table_payment_mappers';
 
 const context = () => fixedMapperContext();
 const item = (json: object) =>
@@ -143,6 +145,29 @@ describe('catalogue mappers', () => {
       MAPPING_TIME,
       0,
     ]);
+  });
+
+  it('read a promotion whose order types hold a null, and write the null back', () => {
+    const text =
+      '{"code":"PR","startDate":null,"endDate":null,"buyCount":2,"freeCount":1,' +
+      '"promotionType":"OnSelectedItems","orderTypes":[null,"Delivery"],"itemCodes":["I1"]}';
+    const message = PromotionDTO.fromJsonText(text);
+    expect(message.toJsonText()).toBe(text);
+    const promotion = new ZelkPromotionMapper(context()).convert(message);
+    expect([promotion.orderTypes, promotion.promotionType, promotion.itemCodes]).toEqual([
+      ['dineIn', 'delivery'],
+      'onSelectedItems',
+      ['I1'],
+    ]);
+  });
+
+  it.each([
+    ['an absent pair', null, ['', '']],
+    ['a pair without its Arabic', new ZelkTextTranslation({ en: 'Tea' }), ['Tea', '']],
+    ['a whole pair', new ZelkTextTranslation({ en: 'Tea', ar: 'شاي' }), ['Tea', 'شاي']],
+  ])('read %s as two texts', (_what, message, texts) => {
+    const pair = new ZelkTextTranslationMapper(context()).convert(message);
+    expect([pair.en, pair.ar]).toEqual(texts);
   });
 
   it('take a menu POS from posid and send a menu back without it, groups shown', () => {

@@ -29,7 +29,7 @@ import { PriceLevelDefinition } from '../../entities/catalogue/price_level_defin
 import { ProductIngredient } from '../../entities/catalogue/product_ingredient';
 import { Promotion } from '../../entities/catalogue/promotion';
 import { SubItem, SubItemsGroup } from '../../entities/catalogue/sub_items_group';
-import { TextTranslation } from '../../entities/shared/text_translation';
+import type { TextTranslation } from '../../entities/shared/text_translation';
 import { ItemDailyQty } from '../../models/catalogue/item_daily_qty';
 import { ZelkItemDailyQty } from '../../zelk_vareruzive_dto/catalogue/item_quantity';
 import {
@@ -75,7 +75,7 @@ const newRecord = {
 const happyPricing = notCarried('set in memory by the happy-hour pricing');
 
 const pairOf = (m: ZelkTextTranslation | null, c: MapperContext): TextTranslation =>
-  new ZelkTextTranslationMapper(c).tryConvert(m) ?? new TextTranslation({ en: '', ar: '' });
+  new ZelkTextTranslationMapper(c).convert(m);
 
 /** An image text is an address when it is blank or starts with an http(s) scheme. */
 function isAddress(text: string | null): boolean {

@@ -89,8 +89,8 @@ describe('the master-data download mapper', () => {
     expect(sync.happyTimes.map((h) => [h.id, h.promotionType, h.amountType, h.amount])).toEqual([
       ['H1', 'range', 'amount', 1.5],
     ]);
-    expect(sync.promotions?.map((p) => [p.id, p.promotionType, p.buyCount])).toEqual([
-      ['PR1', 'onSelectedItems', 2],
+    expect(sync.promotions?.map((p) => [p.id, p.promotionType, p.buyCount, p.orderTypes])).toEqual([
+      ['PR1', 'onSelectedItems', 2, ['delivery', 'dineIn']],
     ]);
     expect(sync.measurementUnits.map((u) => [u.id, u.scale, u.scaleFormat])).toEqual([
       ['KG', 3, '#,##0'],

@@ -138,10 +138,16 @@ export class ZelkTextTranslationMapper extends declareMapper({
   record: TextTranslation,
   convert: { en: (m) => m.en ?? '', ar: (m) => m.ar ?? '' },
   convertBack: {},
-}) {}
+}) {
+  /** Every name pair a message leaves out still names the record, with two empty texts. */
+  override convert(source: ZelkTextTranslation | null | undefined): TextTranslation {
+    if (source === null || source === undefined) return new TextTranslation({ en: '', ar: '' });
+    return super.convert(source);
+  }
+}
 
 const translationOf = (m: ZelkTextTranslation | null, c: MapperContext): TextTranslation =>
-  new ZelkTextTranslationMapper(c).tryConvert(m) ?? new TextTranslation({ en: '', ar: '' });
+  new ZelkTextTranslationMapper(c).convert(m);
 
 export class ZelkPaymentMethodTypeMapper extends declareMapper({
   name: 'ZelkPaymentMethodTypeMapper',
@@ -204,6 +210,8 @@ export class ZelkPaymentMethodMapper extends declareMapper({
   convertBack: {
     paymentCode: (r) => idOrEmpty(r.id),
     companyPaymentId: (r) => r.$companyPaymentId,
+    // A kind a newer build stored goes back as it was stored: sending it as "Cash" would turn
+    // the back end's own method into cash.
     method: (r) =>
       typeof r.method === 'string'
         ? (vocab.paymentMethod.write(r.method) ?? 'Cash')

@@ -3,7 +3,7 @@
  * back end's texts, read by the catalogue mappers.
  */
 import { defineMessage } from '../../abstract/message';
-import { optDate, optInt, optText, optTexts } from '../shared/message_fields';
+import { optDate, optInt, optText, optTexts, optTextsOrNull } from '../shared/message_fields';
 
 export class PromotionDTO extends defineMessage('PromotionDTO', {
   code: optText(),
@@ -13,7 +13,7 @@ export class PromotionDTO extends defineMessage('PromotionDTO', {
   freeCount: optInt(),
   /** "OnSameItems" or "OnSelectedItems". */
   promotionType: optText(),
-  /** Order-type texts. */
-  orderTypes: optTexts(),
+  /** Order-type texts; the back end may send a null among them, which reads as dine-in. */
+  orderTypes: optTextsOrNull(),
   itemCodes: optTexts(),
 }) {}

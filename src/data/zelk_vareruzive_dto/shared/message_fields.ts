@@ -10,8 +10,9 @@ import {
   mapKind,
   plainCheckOf,
   withPlainCheck,
+  withPlainReader,
 } from '../../abstract/record_kinds';
-import { Mismatch } from '../../abstract/record_read_error';
+import { ListEntryError, Mismatch } from '../../abstract/record_read_error';
 
 /** Text that stays empty when missing or null. */
 export const optText = () => field.text({ optional: true });
@@ -30,6 +31,31 @@ export const optInt = () => field.int({ optional: true });
 export const optDate = () => field.dateTime({ optional: true, jsonForm: 'offset' });
 export const date = () => field.dateTime({ jsonForm: 'offset' });
 export const optTexts = () => field.textList({ optional: true });
+
+/** Texts that may each be null: a null element is kept, and written back as null. */
+function textsOrNull(raw: unknown): (string | null)[] {
+  if (!Array.isArray(raw)) throw new Mismatch('is not a list');
+  return raw.map((entry, i) => {
+    if (entry === null || typeof entry === 'string') return entry;
+    throw new ListEntryError(`[${i}]`, entry, 'is not a text');
+  });
+}
+
+const textsOrNullKind: Kind<(string | null)[]> = withPlainReader({
+  name: 'list of text or null',
+  fromJson: textsOrNull,
+  toJson: (v) => [...v],
+  writeJson: (v, out) => {
+    out.push(JSON.stringify(v));
+  },
+  fromDb: textsOrNull,
+  toDb: (v) => [...v],
+  column: (v) => JSON.stringify(v),
+  zero: () => [],
+});
+
+/** A list whose elements are texts or null; the list itself stays empty when missing. */
+export const optTextsOrNull = () => field.custom(textsOrNullKind, { optional: true });
 
 const textValuesKind: Kind<Map<string, string>> = (() => {
   const map = mapKind<string>(kinds.text);
