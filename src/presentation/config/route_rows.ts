@@ -10,6 +10,12 @@ export type RouteRow = string;
 /** A text argument, the empty text when none (or null) is given. */
 export const textOrEmpty = v.nullish(v.string(), '');
 
+/** A design-mode argument read as its flag: off when none (or null) is given. */
+export const designModeOrOff = v.pipe(
+  v.nullish(v.object({ designMode: v.boolean() })),
+  v.transform((given) => given?.designMode ?? false),
+);
+
 /** A route table as the route factory asks it. */
 export interface RouteTable {
   /** The listed names, in the table's order. */
@@ -87,7 +93,7 @@ function screenRoute(name: string, manifest: AnyScreenManifest): RowBuilder {
   return (argument, services) => {
     const parsed = v.safeParse(manifest.argument, argument);
     if (!parsed.success) throw argumentError(name, parsed.issues);
-    const route = manifest.create(parsed.output, services);
+    const route = manifest.create(parsed.output, services, name);
     // The manifest's holders say which intents the screen offers: it names every holder it shows.
     for (const cubit of [...(route.cubits ?? []), ...(route.borrowedCubits ?? [])]) {
       if (!declared.has(cubitTypeOf(cubit))) {

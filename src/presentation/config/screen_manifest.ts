@@ -34,9 +34,10 @@ export interface ScreenManifest<Screen extends string = string, A = unknown, Ser
    * Makes the route's state holders from the parsed argument, when the route is made, handing
    * them the services they work with: `Services` names what this screen needs, and the wiring
    * builds one object holding what every screen needs (`ScreenServices`). A screen's holders
-   * look nothing up.
+   * look nothing up. `route` is the name the screen was opened by, for a screen that two tables
+   * open with different rules.
    */
-  readonly create: (argument: A, services: Services) => ScreenRoute;
+  readonly create: (argument: A, services: Services, route?: string) => ScreenRoute;
   /** The classes of the state holders `create` makes or hands in, with the intents they offer. */
   readonly holders: readonly HolderClass[];
 }

@@ -6,11 +6,13 @@ import { CustomerDetailsCubit } from './customer_details_cubit';
 import type { WithCustomerServices } from './customer_services';
 import { CustomersCubit } from './customers_cubit';
 
-/** Both lists: browsing (the dashboards, the drawer) or picking (select mode). */
-export const customerListArgument = v.optional(
-  v.object({ selectCustomer: v.optional(v.boolean(), false) }),
-  () => ({ selectCustomer: false }),
-);
+/**
+ * Both lists: browsing (the dashboards, the drawer) or picking (select mode). Every opener says
+ * which, so a push without the argument is its mistake.
+ */
+export const customerListArgument = v.object({
+  selectCustomer: v.optional(v.boolean(), false),
+});
 
 /** The details screen: a new customer (perhaps a record the caller filled) or a stored one. */
 export const customerDetailsArgument = v.object({

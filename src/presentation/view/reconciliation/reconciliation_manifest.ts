@@ -16,7 +16,15 @@ export interface ReconciliationRouteServices {
   readonly reconciliationScreens: ReconciliationScreenServices;
 }
 
-/** The terminal's reconciliations, as the button that fetched them hands them in. */
+/**
+ * The terminal's reconciliations, as the button that fetched them hands them in: a push without
+ * the list is a mistake of its pusher, not an empty list.
+ */
+const reconciliationListArgument = v.array(v.unknown());
+
+/** One receipt as the list fetched it: a record, never nothing. */
+const reconciliationReceiptArgument = v.looseObject({});
+
 const listScreen = <const Screen extends string>(screen: Screen, table: 'basic' | 'advanced') =>
   defineScreen({
     screen,
@@ -24,7 +32,7 @@ const listScreen = <const Screen extends string>(screen: Screen, table: 'basic' 
       table === 'basic'
         ? { basic: ['/reconciliationList'] }
         : { advanced: ['/reconciliationList'] },
-    argument: v.unknown(),
+    argument: reconciliationListArgument,
     create: (list, services: ReconciliationRouteServices) => ({
       cubits: [
         new ReconciliationListCubit(readReconciliationList(list), services.reconciliationScreens),
@@ -47,9 +55,9 @@ const detailsScreen = <const Screen extends string>(screen: Screen, table: 'basi
       table === 'basic'
         ? { basic: ['/reconciliationDetails'] }
         : { advanced: ['/reconciliationDetails'] },
-    argument: v.unknown(),
+    argument: reconciliationReceiptArgument,
     create: (value, services: ReconciliationRouteServices) => {
-      // The list opens only a readable receipt; anything else shows as an empty one.
+      // The list opens only a readable receipt; a record without its fields shows as an empty one.
       const receipt = readReconciliationReceipt(value) ?? emptyReceipt();
       return { cubits: [new ReconciliationDetailsCubit(receipt, services.reconciliationScreens)] };
     },

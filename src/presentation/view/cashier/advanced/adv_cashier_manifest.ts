@@ -1,11 +1,10 @@
 import * as v from 'valibot';
-import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { defineScreen } from '../../../config/screen_manifest';
 import { AdvCashierCubit, type AdvCashierServices, CashierInScreenArgs } from './adv_cashier_cubit';
 
 /**
- * The drawer to count: the argument itself, its field as the drawer chooser sends it, or nothing,
- * which counts the drawer of the open shift (the dashboard's cash-out).
+ * The drawer to count: the argument itself, or its field as the drawer chooser and the dashboard's
+ * cash-out send it. Every opener names the drawer, so a push without one is its mistake.
  */
 const cashierArgument = v.union([
   v.instance(CashierInScreenArgs),
@@ -13,7 +12,6 @@ const cashierArgument = v.union([
     v.object({ cashDrawerId: v.pipe(v.string(), v.maxLength(200)) }),
     v.transform((given) => new CashierInScreenArgs(given.cashDrawerId)),
   ),
-  v.nullish(v.undefined()),
 ]);
 
 /** "/advancedCashier/in/out": a new holder for every visit, on the drawer of its argument. */
@@ -27,9 +25,7 @@ export const advancedCashierInManifest = defineScreen({
       readonly advancedCashier: AdvCashierServices;
     },
   ) => {
-    const shift: Cashier | null = services.advancedCashier.openShift();
-    const args = argument ?? new CashierInScreenArgs(shift?.cashBox ?? '');
-    return { cubits: [new AdvCashierCubit(services.advancedCashier, args)] };
+    return { cubits: [new AdvCashierCubit(services.advancedCashier, argument)] };
   },
   holders: [AdvCashierCubit],
 });

@@ -62,7 +62,7 @@ async function onDashboard(
   const page = connectScriptedPage(display, 1280, 800);
   for (const [title, moves] of Object.entries(options.moves ?? {})) page.answer(title, ...moves);
   void navigator.push(SETTINGS);
-  void navigator.push(HOME, options.designMode === true ? true : undefined);
+  void navigator.push(HOME, options.designMode === true ? { designMode: true } : undefined);
   await untilQuiet(page);
   const route = navigator.top as Route;
   const cubit = route.cubitOf(AdvancedDashboardCubit) as AdvancedDashboardCubit;

@@ -8,6 +8,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { ButtonType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { intentArgs } from '../../../bridge/schemas';
+import type { AdvancedSectionContentType } from '../../settings/advanced/advanced_settings_section';
 import type { ButtonFlowServices } from '../button_actions';
 import type { DashboardServices } from '../dashboard_common';
 
@@ -28,7 +29,7 @@ export interface AdvancedDashboardServices extends DashboardServices, ButtonFlow
 
 /** The argument of the advanced settings: the section it opens on. */
 export interface AdvSettingsScreenArgs {
-  readonly section: string;
+  readonly section: AdvancedSectionContentType;
 }
 
 export const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));

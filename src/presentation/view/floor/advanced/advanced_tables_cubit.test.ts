@@ -63,7 +63,7 @@ async function planOf(running: Terminal, design = false) {
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display, 1280, 800);
   const flows: string[] = [];
-  void navigator.push('/advancedTables', design ? { design: true } : undefined);
+  void navigator.push('/advancedTables', design ? { designMode: true } : undefined);
   await untilQuiet(page);
   const route = navigator.top as Route;
   const plan = route.cubitOf(AdvancedTablesCubit) as AdvancedTablesCubit;

@@ -13,17 +13,21 @@ import type { AdvancedDropdownItem } from '../setting_kinds';
 
 export type AdvancedSectionType = 'navigation' | 'switchButton' | 'dropdown' | 'text' | 'button';
 
-export type AdvancedSectionContentType =
-  | 'children'
-  | 'printersDefinition'
-  | 'addPrinter'
-  | 'printersAssignment'
-  | 'statusInfo'
-  | 'about'
-  | 'contactUs'
-  | 'selectCategories'
-  | 'selectTableGroups'
-  | 'selectOrderTypes';
+/** What a row of the tree opens, as a section to open is named. */
+export const ADVANCED_SECTION_CONTENT_TYPES = [
+  'children',
+  'printersDefinition',
+  'addPrinter',
+  'printersAssignment',
+  'statusInfo',
+  'about',
+  'contactUs',
+  'selectCategories',
+  'selectTableGroups',
+  'selectOrderTypes',
+] as const;
+
+export type AdvancedSectionContentType = (typeof ADVANCED_SECTION_CONTENT_TYPES)[number];
 
 /** The colour a row is drawn in, from the theme. */
 export type SectionColour = 'secondary' | 'error';
