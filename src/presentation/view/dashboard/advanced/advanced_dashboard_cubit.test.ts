@@ -12,16 +12,20 @@ import {
 } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
+import { PosRepository } from '../../../../business_layer/repositories/device/pos_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../../../../business_layer/useCases/cashier/open_cashier';
 import {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
+import { POS } from '../../../../data/entities/device/pos';
 import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { Order } from '../../../../data/entities/orders/order';
+import { Cashier } from '../../../../data/entities/staff/cashier';
 import { Employee } from '../../../../data/entities/staff/employee';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { Check } from '../../../../data/models/orders/check';
@@ -330,6 +334,38 @@ describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
     // Read again from the store, whose checks are none of the ones set above.
     expect(cubit.currentOrders.some((check) => check.isClosed === true)).toBe(false);
   });
+
+  it.each([
+    // terminal, shift open, design mode, what the panel lists, what it says when it lists none
+    ['cashier', false, false, [], 'cashier_in_req'],
+    ['cashier', false, true, [], 'no_order_message'],
+    ['cashier', true, false, ['1', '2'], 'no_order_message'],
+    ['waiter', false, false, ['1', '2'], 'cashier_in_req'],
+    ['waiter', false, true, ['1', '2'], 'no_order_message'],
+  ] as const)(
+    'a %s terminal, shift open %s, design mode %s: the panel lists %o, and says %s when empty',
+    async (mode, shift, designMode, listed, message) => {
+      await new PosRepository(terminal().device).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front', modes: [mode] }),
+      );
+      await terminal().records.settings.saveSelectedPos('POS-1');
+      CashierSession.openCashier = shift
+        ? new Cashier({ id: 'SHIFT-1', cashierInPosId: 'POS-1', isClosed: false })
+        : null;
+      try {
+        const { cubit } = await onDashboard(terminal(), { designMode });
+        cubit.assignedGesture = 'currentOrders';
+        cubit.currentOrders = [
+          new Check({ orderCode: 'A', checkNumber: '1' }),
+          new Check({ orderCode: 'B', checkNumber: '2' }),
+        ];
+        expect(cubit.checkViews.map((check) => check.checkNumber)).toEqual(listed);
+        expect(cubit.noChecksText).toBe(message);
+      } finally {
+        CashierSession.openCashier = null;
+      }
+    },
+  );
 
   it('in design mode a check and its tender only show the demo message', async () => {
     const { cubit, context, page, toasts, flows } = await onDashboard(terminal(), {

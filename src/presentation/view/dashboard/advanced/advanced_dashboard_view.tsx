@@ -426,6 +426,8 @@ function ChecksPanel({
 }): ReactNode {
   const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
+  // Without an open shift a cashier terminal shows no header; the designer keeps it, as its
+  // icon is the only way to take the panel off the dashboard.
   if (view.needsCashIn && !view.isDesignMode) {
     return (
       <section className={styles.panel} aria-label={t('current_orders')}>
@@ -445,7 +447,7 @@ function ChecksPanel({
             data-testid="remove-gesture"
             onClick={() => call('removeGesture')}
           >
-            <WidgetIcon name="close" />
+            <WidgetIcon name="cancel" />
           </button>
         ) : (
           <button
@@ -507,7 +509,7 @@ function ChecksPanel({
                   aria-label={t('picked')}
                   onClick={() => holder.call('markOrderAsPicked', check.orderCode)}
                 >
-                  <Icon name="check" />
+                  <WidgetIcon name="done_all" />
                 </button>
               ) : (
                 <button
