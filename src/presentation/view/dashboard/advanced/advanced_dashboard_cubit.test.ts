@@ -124,18 +124,18 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    // table, guests asked, typed, seat rule, active orders, what opens
-    ['free', false, null, false, [], 'new T1 1'],
-    ['free', true, '3', false, [], 'new T1 3'],
-    ['free', true, '0', false, [], 'toast'],
-    ['free', true, '6', true, [], 'toast'],
-    ['free', true, '6', false, [], 'new T1 6'],
-    ['busy', false, null, false, ['B'], 'edit B T2'],
-    ['busy', false, null, false, ['B', 'A'], 'dialog then edit A T2'],
-    ['busy', false, null, false, [], 'nothing'],
+    // table, guests asked, typed, seat rule, active orders, what opens, the field afterwards
+    ['free', false, null, false, [], 'new T1 1', 'T1'],
+    ['free', true, '3', false, [], 'new T1 3', 'T1'],
+    ['free', true, '0', false, [], 'toast', 'T1'],
+    ['free', true, '6', true, [], 'toast', 'T1'],
+    ['free', true, '6', false, [], 'new T1 6', 'T1'],
+    ['busy', false, null, false, ['B'], 'edit B T2', ''],
+    ['busy', false, null, false, ['B', 'A'], 'dialog then edit A T2', ''],
+    ['busy', false, null, false, [], 'nothing', 'T2'],
   ] as const)(
-    'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
-    async (kind, ask, typed, rule, ids, outcome) => {
+    'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s, the field then holds %j',
+    async (kind, ask, typed, rule, ids, outcome, field) => {
       const running = terminal();
       terminal().records.preferences.enterGuestWhenOrder = ask;
       await running.storage.businessSettings.replace(
@@ -161,6 +161,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
         ...(toasts().length > 0 ? ['toast'] : []),
       ].join(' ');
       expect(happened === '' ? 'nothing' : happened).toBe(outcome);
+      expect(cubit.searchController.text).toBe(field);
     },
   );
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -256,8 +256,17 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
   const { t } = useSession();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText, focus] = useFieldText(view.searchController.text);
+  // The suggestions show while the search has the focus (the field or a suggestion reached by
+  // Tab); a choice closes them, and the field then shows what the terminal made of it.
+  const [open, setOpen] = useState(false);
   return (
-    <div className={styles.search}>
+    <div
+      className={styles.search}
+      onFocus={() => setOpen(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setOpen(false);
+      }}
+    >
       <span className={styles.searchIcon} aria-hidden="true">
         <Icon name="search" size={20} />
       </span>
@@ -277,7 +286,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
           holder.call('search', event.target.value);
         }}
       />
-      {text.trim() === '' ? null : view.suggestions.length === 0 ? (
+      {!open || text.trim() === '' ? null : view.suggestions.length === 0 ? (
         // Said only once the terminal has answered this very text, so typing does not flicker.
         view.searchController.text === text ? (
           <div className={styles.suggestions} role="status" data-testid="search-no-hit">
@@ -296,6 +305,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
               className={styles.suggestion}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => {
+                setOpen(false);
                 input.current?.blur();
                 holder.call('selectSearchValue', index);
               }}
