@@ -260,7 +260,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
   // Tab); a choice closes them, and the field then shows what the terminal made of it.
   const [open, setOpen] = useState(false);
   return (
-    <div
+    <search
       className={styles.search}
       onFocus={() => setOpen(true)}
       onBlur={(event) => {
@@ -316,7 +316,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
           ))}
         </div>
       )}
-    </div>
+    </search>
   );
 }
 
