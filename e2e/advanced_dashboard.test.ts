@@ -183,6 +183,40 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
     }
   });
 
+  it('in design mode on a phone: placeholders, the back arrow and the save button whole', async () => {
+    const page = await comeUpIn(cashier, 'advanced', PHONE);
+    await page.getByTestId('dashboard-settings').click();
+    const settings = page.getByTestId('advanced-settings');
+    await settings.waitFor(WAIT);
+    await page
+      .getByRole('navigation', { name: 'Settings' })
+      .getByRole('button', { name: 'Screen design', exact: true })
+      .click();
+    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
+    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
+    await design.waitFor(WAIT);
+    for (const language of ['en', 'ar'] as const) {
+      await showIn(cashier, page, language);
+      await design.getByTestId('design-save').waitFor(WAIT);
+      await design.getByTestId('design-back').waitFor(WAIT);
+      // The checks keep their place with the design's own words for them.
+      await design.getByText(text(language, 'check_number')).first().waitFor(WAIT);
+      await expect.poll(() => cutOff(page, PHONE), WAIT).toEqual([]);
+      await cashier.shot(page, 'advanced-dashboard-design', language);
+    }
+    await showIn(cashier, page, 'en');
+    // Leaving unsaved asks first; "no" goes back to the settings.
+    await design.getByTestId('design-back').click();
+    await page.getByRole('dialog').waitFor(WAIT);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: text('en', 'no'), exact: true })
+      .click();
+    await design.waitFor({ state: 'detached', ...WAIT });
+    await settings.waitFor(WAIT);
+    await page.context().close();
+  });
+
   it('opens the push status from the queue badge, and the lock asks for the PIN again', async () => {
     const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     await page.getByTestId('queue-badge').click();
