@@ -13,6 +13,11 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/customMessage',
     '/voidOrEditOrderScreen',
   ],
+  'advanced_dashboard.test.ts': [
+    '/advancedDashboard',
+    '/advancedEmployeelogin',
+    '/advancedSettings',
+  ],
   'alert_dialogs.test.ts': ['/advancedCashier/in/out'],
   'basic_payment_screens.test.ts': [
     '/changePayment',

@@ -12,16 +12,20 @@ import {
 } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
+import { PosRepository } from '../../../../business_layer/repositories/device/pos_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../../../../business_layer/useCases/cashier/open_cashier';
 import {
   DashboardButton,
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
+import { POS } from '../../../../data/entities/device/pos';
 import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { Order } from '../../../../data/entities/orders/order';
+import { Cashier } from '../../../../data/entities/staff/cashier';
 import { Employee } from '../../../../data/entities/staff/employee';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
 import { Check } from '../../../../data/models/orders/check';
@@ -120,18 +124,18 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    // table, guests asked, typed, seat rule, active orders, what opens
-    ['free', false, null, false, [], 'new T1 1'],
-    ['free', true, '3', false, [], 'new T1 3'],
-    ['free', true, '0', false, [], 'toast'],
-    ['free', true, '6', true, [], 'toast'],
-    ['free', true, '6', false, [], 'new T1 6'],
-    ['busy', false, null, false, ['B'], 'edit B T2'],
-    ['busy', false, null, false, ['B', 'A'], 'dialog then edit A T2'],
-    ['busy', false, null, false, [], 'nothing'],
+    // table, guests asked, typed, seat rule, active orders, what opens, the field afterwards
+    ['free', false, null, false, [], 'new T1 1', 'T1'],
+    ['free', true, '3', false, [], 'new T1 3', 'T1'],
+    ['free', true, '0', false, [], 'toast', 'T1'],
+    ['free', true, '6', true, [], 'toast', 'T1'],
+    ['free', true, '6', false, [], 'new T1 6', 'T1'],
+    ['busy', false, null, false, ['B'], 'edit B T2', ''],
+    ['busy', false, null, false, ['B', 'A'], 'dialog then edit A T2', ''],
+    ['busy', false, null, false, [], 'nothing', 'T2'],
   ] as const)(
-    'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
-    async (kind, ask, typed, rule, ids, outcome) => {
+    'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s, the field then holds %j',
+    async (kind, ask, typed, rule, ids, outcome, field) => {
       const running = terminal();
       terminal().records.preferences.enterGuestWhenOrder = ask;
       await running.storage.businessSettings.replace(
@@ -157,6 +161,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
         ...(toasts().length > 0 ? ['toast'] : []),
       ].join(' ');
       expect(happened === '' ? 'nothing' : happened).toBe(outcome);
+      expect(cubit.searchController.text).toBe(field);
     },
   );
 
@@ -330,6 +335,38 @@ describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
     // Read again from the store, whose checks are none of the ones set above.
     expect(cubit.currentOrders.some((check) => check.isClosed === true)).toBe(false);
   });
+
+  it.each([
+    // terminal, shift open, design mode, what the panel lists, what it says when it lists none
+    ['cashier', false, false, [], 'cashier_in_req'],
+    ['cashier', false, true, [], 'no_order_message'],
+    ['cashier', true, false, ['1', '2'], 'no_order_message'],
+    ['waiter', false, false, ['1', '2'], 'cashier_in_req'],
+    ['waiter', false, true, ['1', '2'], 'no_order_message'],
+  ] as const)(
+    'a %s terminal, shift open %s, design mode %s: the panel lists %o, and says %s when empty',
+    async (mode, shift, designMode, listed, message) => {
+      await new PosRepository(terminal().device).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front', modes: [mode] }),
+      );
+      await terminal().records.settings.saveSelectedPos('POS-1');
+      CashierSession.openCashier = shift
+        ? new Cashier({ id: 'SHIFT-1', cashierInPosId: 'POS-1', isClosed: false })
+        : null;
+      try {
+        const { cubit } = await onDashboard(terminal(), { designMode });
+        cubit.assignedGesture = 'currentOrders';
+        cubit.currentOrders = [
+          new Check({ orderCode: 'A', checkNumber: '1' }),
+          new Check({ orderCode: 'B', checkNumber: '2' }),
+        ];
+        expect(cubit.checkViews.map((check) => check.checkNumber)).toEqual(listed);
+        expect(cubit.noChecksText).toBe(message);
+      } finally {
+        CashierSession.openCashier = null;
+      }
+    },
+  );
 
   it('in design mode a check and its tender only show the demo message', async () => {
     const { cubit, context, page, toasts, flows } = await onDashboard(terminal(), {

@@ -326,7 +326,10 @@ export class AdvancedDashboardCubit
     return this.sideButtons.map((button, index) => this.#view(button, index, false));
   }
 
-  /** The checks of the panel as the page shows them. */
+  /**
+   * The checks of the panel as the page shows them: none without a panel, and none on a cashier
+   * terminal without an open shift (in design mode too), whatever orders exist.
+   */
   get checkViews(): {
     orderCode: string;
     checkNumber: string;
@@ -337,7 +340,7 @@ export class AdvancedDashboardCubit
     createdAt: number;
   }[] {
     const formatting = this._services.deviceFacts.context();
-    if (this.assignedGesture === null) return [];
+    if (this.assignedGesture === null || this.needsCashIn) return [];
     return this.currentOrders.map((check) => ({
       orderCode: check.orderCode,
       checkNumber: check.checkNumber,

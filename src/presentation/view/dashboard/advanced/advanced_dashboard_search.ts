@@ -55,6 +55,10 @@ export class AdvancedDashboardSearch {
   async select(context: BuildContext, index: number): Promise<void> {
     const entry = this.hits()[index];
     if (entry === undefined) return;
+    // The field holds what was chosen (an entry without an id keeps the typed text) until an
+    // opened order or table clears it.
+    const typed = this.dashboard.searchController.text;
+    this.dashboard.searchController.setText(entry.id === '' ? typed : entry.id);
     if (entry.type === AdvancedDashboardSearchEnum.check) {
       await this.openOrder(context, entry.id, entry.tableCode);
       this.dashboard.onCheckSelected();

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -256,8 +256,17 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
   const { t } = useSession();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText, focus] = useFieldText(view.searchController.text);
+  // The suggestions show while the search has the focus (the field or a suggestion reached by
+  // Tab); a choice closes them, and the field then shows what the terminal made of it.
+  const [open, setOpen] = useState(false);
   return (
-    <div className={styles.search}>
+    <search
+      className={styles.search}
+      onFocus={() => setOpen(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setOpen(false);
+      }}
+    >
       <span className={styles.searchIcon} aria-hidden="true">
         <Icon name="search" size={20} />
       </span>
@@ -277,7 +286,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
           holder.call('search', event.target.value);
         }}
       />
-      {text.trim() === '' ? null : view.suggestions.length === 0 ? (
+      {!open || text.trim() === '' ? null : view.suggestions.length === 0 ? (
         // Said only once the terminal has answered this very text, so typing does not flicker.
         view.searchController.text === text ? (
           <div className={styles.suggestions} role="status" data-testid="search-no-hit">
@@ -296,6 +305,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
               className={styles.suggestion}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => {
+                setOpen(false);
                 input.current?.blur();
                 holder.call('selectSearchValue', index);
               }}
@@ -306,7 +316,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
           ))}
         </div>
       )}
-    </div>
+    </search>
   );
 }
 
@@ -426,6 +436,8 @@ function ChecksPanel({
 }): ReactNode {
   const holder = useHolder<typeof AdvancedDashboardCubit>(cubitId);
   const { t } = useSession();
+  // Without an open shift a cashier terminal shows no header; the designer keeps it, as its
+  // icon is the only way to take the panel off the dashboard.
   if (view.needsCashIn && !view.isDesignMode) {
     return (
       <section className={styles.panel} aria-label={t('current_orders')}>
@@ -445,7 +457,7 @@ function ChecksPanel({
             data-testid="remove-gesture"
             onClick={() => call('removeGesture')}
           >
-            <WidgetIcon name="close" />
+            <WidgetIcon name="cancel" />
           </button>
         ) : (
           <button
@@ -507,7 +519,7 @@ function ChecksPanel({
                   aria-label={t('picked')}
                   onClick={() => holder.call('markOrderAsPicked', check.orderCode)}
                 >
-                  <Icon name="check" />
+                  <WidgetIcon name="done_all" />
                 </button>
               ) : (
                 <button
