@@ -181,9 +181,13 @@ describe('the signed update store', () => {
     expect(restarts).toEqual(['restart']);
   });
 
-  it('refuses a feed elsewhere over plain http, and a public key that is not 32 bytes', async () => {
+  it('refuses a feed or a package elsewhere over plain http, and a key that is not 32 bytes', async () => {
     const { store: updates } = store('http://updates.example/feed.json', []);
     await expect(updates.checkForUpdate()).rejects.toThrow('not an https address');
+    const elsewhere = { ...entry(), packageUrl: 'http://updates.example/package.bin' };
+    const { store: plain } = store(await startStore(elsewhere), []);
+    expect((await plain.checkForUpdate()).updateAvailable).toBe(true);
+    await expect(plain.startFlexibleUpdate(() => {})).rejects.toThrow('not an https address');
     expect(() => store('https://updates.example/feed.json', [], 'ab12')).toThrow(
       '64 hexadecimal digits',
     );
