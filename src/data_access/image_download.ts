@@ -4,6 +4,7 @@ import {
   type HttpBytesResponse,
   HttpClientError,
   type HttpProxy,
+  ProxyX,
   sendOnce,
 } from './integrators/http_client';
 
@@ -65,16 +66,14 @@ export async function downloadImageResponse(
   const timeoutMs = limits.timeoutMs ?? IMAGE_DOWNLOAD_TIMEOUT_MS;
   try {
     const timeouts = { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs };
-    const proxy = limits.proxy ?? null;
-    return await sendOnce(
-      { timeouts, followRedirects: true, ...(proxy === null ? {} : { proxy }) },
-      (client) =>
-        client.getBytes(url.href, {
-          limitMs: timeoutMs,
-          maxBodyBytes: maxBytes,
-          ...(limits.headers === undefined ? {} : { headers: limits.headers }),
-        }),
-    );
+    return await sendOnce({ timeouts, followRedirects: true }, (client) => {
+      ProxyX.useProxy(client, limits.proxy ?? null);
+      return client.getBytes(url.href, {
+        limitMs: timeoutMs,
+        maxBodyBytes: maxBytes,
+        ...(limits.headers === undefined ? {} : { headers: limits.headers }),
+      });
+    });
   } catch (error) {
     if (error instanceof AnswerTooLargeError) {
       logger.warning(

@@ -237,6 +237,8 @@ const SETTINGS = {
   POS_PROXY_PASSWORD: freeText,
   POS_GEOLOCATION_URL: webAddress(false),
   POS_APP_STORE_PAGE: webAddress(false),
+  POS_UPDATE_FEED_URL: webAddress(true),
+  POS_UPDATE_PUBLIC_KEY: hexadecimal(64, false),
   POS_BACK_OFFICE_URL: webAddress(false),
 } as const satisfies Record<string, SettingForm<unknown>>;
 
@@ -252,6 +254,7 @@ export type SettingValue<N extends SettingName> = ReturnType<Settings[N]['read']
 const PAIRS = [
   ['POS_CLOUD_PRINTER_APP_ID', 'POS_CLOUD_PRINTER_APP_KEY'],
   ['POS_PROXY_HOST', 'POS_PROXY_PORT'],
+  ['POS_UPDATE_FEED_URL', 'POS_UPDATE_PUBLIC_KEY'],
 ] as const satisfies readonly (readonly [SettingName, SettingName])[];
 
 /**

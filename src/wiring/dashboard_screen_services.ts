@@ -34,7 +34,6 @@ import {
   backOfficePage,
 } from '../data_access/integrators/back_office_pages';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
@@ -101,7 +100,7 @@ export function dashboardScreenServices(
     queue: queueBadgeSource(registry),
     resendQueue: resendQueueTimer(registry),
     keepScreenOn: options.keepScreenOn,
-    appUpdates: NoStoreUpdates,
+    appUpdates: options.appUpdates,
     itemName: (id: string) => {
       const item = new ItemRepository(deviceFacts).getEntityByIdSync(id);
       return item === null

@@ -7,6 +7,9 @@ import { editionFromEnvironment } from './edition_option';
 import { logUnhandledRejections, main, type RunningTerminal } from './main';
 
 performance.mark('display modules loaded');
+
+/** The exit code that tells the service manager a verified update waits to be installed. */
+const EXIT_TO_INSTALL_UPDATE = 75;
 // Sales, logs and keys are the store's alone: whatever the terminal writes is for its own user.
 process.umask(0o077);
 logUnhandledRejections();
@@ -44,7 +47,8 @@ started = await Promise.resolve()
       onListening: (pageUrl) => process.stdout.write(`Display: ${pageUrl}\n`),
       onShutdown: async (running) => {
         await running.stop();
-        process.exit(0);
+        // A verified update waits in the storage folder: the service manager installs it.
+        process.exit(running.terminal.screens.appUpdates.handedOver() ? EXIT_TO_INSTALL_UPDATE : 0);
       },
     });
   })

@@ -1,7 +1,7 @@
 /**
  * The shell's periphery as the running terminal puts it together: the image cache with its
  * download service (through the partner editions' proxy), the steps of a configuration reset,
- * and the partner proxy read from the environment.
+ * the partner proxy read from the environment, and the store the update check asks.
  */
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { MenuItemGroupRepository } from '../business_layer/repositories/catalogue/catalogue_repositories';
@@ -13,12 +13,17 @@ import {
   type PushNowTerminal,
 } from '../business_layer/useCases/orders/commit/push_helper';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import {
+  SignedUpdateStore,
+  type UpdateFeedSettings,
+} from '../data_access/app_updates/signed_update_store';
 import type { DatabaseSource } from '../data_access/database/database_source';
 import { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../data_access/image_cache/my_http_file_service';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { Flavor } from '../flavors';
+import { type AppUpdateService, NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import {
   CommandQueueTimer,
   type ConfigurationResetSteps,
@@ -47,6 +52,28 @@ export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null 
     user: setting(env, 'POS_PROXY_USER') ?? '',
     password: setting(env, 'POS_PROXY_PASSWORD') ?? '',
   };
+}
+
+/** The store the monthly update check asks, and whether it has handed a package over. */
+export interface AppUpdates {
+  readonly service: AppUpdateService;
+  /** True once a verified package waits to be installed: the terminal ends for that. */
+  readonly handedOver: () => boolean;
+}
+
+/**
+ * The signed feed's store where the environment names one; without it no update is offered.
+ * A handed-over package ends the terminal through `restart`.
+ */
+export function appUpdates(
+  feed: UpdateFeedSettings | null,
+  storageFolder: string,
+  runningVersion: () => Promise<string>,
+  restart: () => Promise<void>,
+): AppUpdates {
+  if (feed === null) return { service: NoStoreUpdates, handedOver: () => false };
+  const store = new SignedUpdateStore({ ...feed, storageFolder, runningVersion, restart });
+  return { service: store, handedOver: () => store.handedOver };
 }
 
 /**

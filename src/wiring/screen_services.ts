@@ -5,6 +5,7 @@ import { StartupUseCase } from '../business_layer/useCases/startup/startup_useca
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
+import type { AppUpdateService } from '../presentation/config/app_updates_utils';
 import type { ImageSources } from '../presentation/config/image_routes';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
@@ -93,6 +94,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly syncSettings: SyncSettingsHelper;
   /** Loads the records again and starts the screens from the root. */
   readonly restartApp: () => Promise<void>;
+  /** The store the dashboards' monthly update check asks. */
+  readonly appUpdates: AppUpdateService;
   /** Shows (with its status text, when given) or hides the process-wide loading overlay. */
   readonly showLoading: (show: boolean, status?: string) => void;
 }

@@ -15,6 +15,7 @@ import type { BackEndAddresses } from '../business_layer/useCases/startup/config
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import type { DeviceRecordHolder } from '../data/models/device/device_record_holder';
+import type { UpdateFeedSettings } from '../data_access/app_updates/signed_update_store';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
@@ -138,6 +139,11 @@ export interface TerminalOptions {
    * update notice opens; default: none, "update now" then says it could not.
    */
   readonly appStorePage?: string | null;
+  /**
+   * The update feed and the publisher's key (POS_UPDATE_FEED_URL, POS_UPDATE_PUBLIC_KEY) that the
+   * monthly update check asks; default: none, no update is ever offered.
+   */
+  readonly appUpdateFeed?: UpdateFeedSettings | null;
 }
 
 /**

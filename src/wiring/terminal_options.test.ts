@@ -194,6 +194,15 @@ describe('the environment, read once into the options', () => {
       'https://updates.example/pos',
     ],
     [
+      'POS_UPDATE_FEED_URL and POS_UPDATE_PUBLIC_KEY',
+      {
+        POS_UPDATE_FEED_URL: 'https://updates.example/pos/feed.json',
+        POS_UPDATE_PUBLIC_KEY: 'ab'.repeat(32),
+      },
+      (o) => o.appUpdateFeed,
+      { feedUrl: 'https://updates.example/pos/feed.json', publicKeyHex: 'ab'.repeat(32) },
+    ],
+    [
       'POS_VARERUZIVE_PORT and POS_MAIN_POS_PORT',
       { POS_VARERUZIVE_PORT: '6100', POS_MAIN_POS_PORT: '6200' },
       (o) => [o.backEndAddresses.vareruzivePort, o.backEndAddresses.mainPosPort],
@@ -408,6 +417,24 @@ describe('a setting the terminal cannot use', () => {
         web('POS_APP_STORE_PAGE', text),
       ],
     ),
+    [
+      'POS_UPDATE_FEED_URL',
+      {
+        POS_UPDATE_FEED_URL: 'http://updates.example/feed.json',
+        POS_UPDATE_PUBLIC_KEY: 'ab'.repeat(32),
+      },
+      secure('POS_UPDATE_FEED_URL', 'http://updates.example/feed.json'),
+    ],
+    [
+      'POS_UPDATE_PUBLIC_KEY',
+      { POS_UPDATE_FEED_URL: 'https://updates.example/feed.json' },
+      'POS_UPDATE_PUBLIC_KEY must be set together with POS_UPDATE_FEED_URL',
+    ],
+    [
+      'POS_UPDATE_PUBLIC_KEY',
+      { POS_UPDATE_FEED_URL: 'https://updates.example/feed.json', POS_UPDATE_PUBLIC_KEY: 'ab' },
+      'POS_UPDATE_PUBLIC_KEY must hold 64 hexadecimal characters, not "ab"',
+    ],
     [
       'POS_BACK_OFFICE_URL',
       { POS_BACK_OFFICE_URL: 'console' },

@@ -2,13 +2,14 @@ import { messagingAddressesFromEnvironment } from '../business_layer/useCases/me
 import { logMailSettingsFromEnvironment } from '../business_layer/useCases/settings/send_log_email_usecase';
 import { environmentBackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { tarquilCloudPrinterCredentials } from '../data/entities/print/printer';
+import type { UpdateFeedSettings } from '../data_access/app_updates/signed_update_store';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import { locateChromium } from '../data_access/printers/chromium_locator';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
 import { deviceLanguage } from '../presentation/config/localization';
 import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';
-import { type Environment, setting } from '../utils/environment_settings';
+import { type Environment, setting, settingPair } from '../utils/environment_settings';
 import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
 import { displayOptionsFromEnvironment } from './display_options';
 import type { LocalServerSettings } from './local_server_services';
@@ -34,6 +35,7 @@ export type EnvironmentOptions = Required<
     | 'partnerCredit'
     | 'partnerProxy'
     | 'appStorePage'
+    | 'appUpdateFeed'
     | 'debugLog'
   >
 > &
@@ -55,6 +57,12 @@ function localServerFromEnvironment(env: Environment): LocalServerSettings {
     relayEndpoint: relayHost === null ? null : relayEndpoint(relayHost),
     relayCredential: setting(env, 'POS_RELAY_CREDENTIAL'),
   };
+}
+
+/** The update feed and the publisher's key (POS_UPDATE_FEED_URL, POS_UPDATE_PUBLIC_KEY). */
+function appUpdateFeedFromEnvironment(env: Environment): UpdateFeedSettings | null {
+  const pair = settingPair(env, 'POS_UPDATE_FEED_URL', 'POS_UPDATE_PUBLIC_KEY');
+  return pair === null ? null : { feedUrl: pair[0], publicKeyHex: pair[1] };
 }
 
 /**
@@ -81,5 +89,6 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
     appStorePage: setting(env, 'POS_APP_STORE_PAGE'),
+    appUpdateFeed: appUpdateFeedFromEnvironment(env),
   };
 }

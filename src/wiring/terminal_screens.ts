@@ -56,11 +56,17 @@ import { DashboardRuntime } from '../presentation/view/dashboard/dashboard_commo
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
-import { type DeviceActionHooks, shutdownApp } from '../utils/shared_methods';
+import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
 import { terminalAccessRights } from './access_rights';
 import { terminalAlertServices } from './alert_services';
 import { deliveryScreenServices } from './delivery_screen_services';
-import { configurationResetServices, imageSources, proxyOfEdition } from './periphery_services';
+import {
+  type AppUpdates,
+  appUpdates,
+  configurationResetServices,
+  imageSources,
+  proxyOfEdition,
+} from './periphery_services';
 import { screenServices } from './screen_services';
 import type { TerminalOptions, TestScreenRoute } from './terminal';
 import {
@@ -125,6 +131,8 @@ export interface ScreensPhase {
   readonly errorWrappers: ErrorWrapperDependencies;
   /** The pictures the page shows by URL: the image cache and the stored pictures. */
   readonly imageSources: ImageSources;
+  /** The store the monthly update check asks. */
+  readonly appUpdates: AppUpdates;
   /** The access-right checks, over this terminal's PIN dialogs and staff. */
   readonly accessRights: AccessRights;
   readonly pinDialogs: PinDialogs;
@@ -204,6 +212,14 @@ export function buildScreens(
       },
     }),
   };
+  const updates = appUpdates(
+    options.appUpdateFeed ?? null,
+    storage.paths.storageDirPath,
+    () => SharedMethods.getAppVersion(),
+    async () => {
+      await deviceActions.shutdown();
+    },
+  );
   const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
   const images = imageSources(storage.paths.storageDirPath, () => proxy, storage.database);
   const accessRights = terminalAccessRights({
@@ -322,6 +338,7 @@ export function buildScreens(
     keepScreenOn: (on) => app.setKeepScreenOn(on),
     syncSettings,
     restartApp: () => app.restart(),
+    appUpdates: updates.service,
   });
   const testScreenRoute =
     options.testScreens?.({
@@ -339,6 +356,7 @@ export function buildScreens(
     toasts,
     errorWrappers,
     imageSources: images,
+    appUpdates: updates,
     accessRights,
     pinDialogs,
     syncSettings,

@@ -260,7 +260,7 @@ export class HttpClient {
   readonly maxBodyBytes: number;
   readonly #connectTimeoutMs: number;
   readonly #followRedirects: boolean;
-  readonly #proxy: HttpProxy | undefined;
+  #proxy: HttpProxy | undefined;
   /** Made on the first request: undici is loaded then, not when the terminal starts. */
   #dispatcher: Promise<Connection> | null = null;
 
@@ -272,6 +272,17 @@ export class HttpClient {
     this.#connectTimeoutMs = options.timeouts.connectMs;
     this.#followRedirects = options.followRedirects === true;
     this.#proxy = options.proxy;
+  }
+
+  /**
+   * Sends every request of this client through `proxy` from now on; its connections are made
+   * anew. A client that has sent already keeps nothing of its direct connections.
+   */
+  throughProxy(proxy: HttpProxy): void {
+    const previous = this.#dispatcher;
+    this.#proxy = proxy;
+    this.#dispatcher = null;
+    if (previous !== null) void previous.then(({ dispatcher }) => dispatcher.close());
   }
 
   #connection(): Promise<Connection> {
@@ -475,6 +486,14 @@ export class HttpClient {
     if (connection !== null) await (await connection).dispatcher.close();
   }
 }
+
+/** The partner editions' routing: every request of a client through the built-in proxy. */
+export const ProxyX = {
+  /** Routes `client` through `proxy` where there is one (the partner editions); else nothing. */
+  useProxy(client: HttpClient, proxy: HttpProxy | null): void {
+    if (proxy !== null) client.throughProxy(proxy);
+  },
+};
 
 /** One request on a client of its own (no connection kept), closed once the answer is read. */
 export async function sendOnce<T>(

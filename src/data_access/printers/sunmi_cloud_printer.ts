@@ -8,7 +8,7 @@ import { DateTime } from '../../utils/date_time';
 import { type Environment, setting } from '../../utils/environment_settings';
 import { chunkString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
-import { AnswerTooLargeError, type HttpProxy, sendOnce } from '../integrators/http_client';
+import { AnswerTooLargeError, type HttpProxy, ProxyX, sendOnce } from '../integrators/http_client';
 
 /** The setting that holds the address of the cloud printer's API. */
 export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
@@ -118,9 +118,9 @@ export class SunmiCloudPrinter {
     let bytes: Buffer;
     try {
       // Whatever the status, the answer's code says whether the vendor took the request.
-      const proxy = this.#options.proxy ?? null;
-      ({ bytes } = await sendOnce({ timeouts, ...(proxy === null ? {} : { proxy }) }, (client) =>
-        client.sendForBytes({
+      ({ bytes } = await sendOnce({ timeouts }, (client) => {
+        ProxyX.useProxy(client, this.#options.proxy ?? null);
+        return client.sendForBytes({
           method: 'POST',
           path: new URL(path, base).href,
           headers: { ...this.configure(printer, text), 'Content-Type': 'application/json' },
@@ -128,8 +128,8 @@ export class SunmiCloudPrinter {
           limitMs: requestTimeoutMs,
           maxBodyBytes: maxAnswerBytes,
           acceptStatus: () => true,
-        }),
-      ));
+        });
+      }));
     } catch (error) {
       if (error instanceof AnswerTooLargeError) return null;
       throw error;

@@ -242,6 +242,18 @@ export const MESSAGE_ROWS = {
     }),
     advanced: 'basic',
   }),
+  // A downloaded update: its one button restarts into it; nothing else closes it.
+  updateDownloadedAlert: row<[], boolean>({
+    basic: messageSpec({
+      outside: false,
+      props: () => ({
+        frame: basicAlert('update_downloaded', [buttons.custom('restart')]),
+        message: 'restart_the_app_to_apply_the_update',
+      }),
+      answers: { restart: true },
+    }),
+    advanced: 'basic',
+  }),
   needToOnboardingDialog: row<[NeedToOnboardingParam], void>({
     basic: messageSpec({
       outside: (param) => param.fromSettings,

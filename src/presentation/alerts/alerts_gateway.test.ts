@@ -251,6 +251,7 @@ const METHOD_TABLE: readonly [string, () => unknown[], [boolean, boolean], [stri
     [b, a],
   ],
   ['updateAppAlert', () => [{ isMandatory: true }], [false, false], [b, b]],
+  ['updateDownloadedAlert', () => [], [false, false], [b, b]],
   ['needToOnboardingDialog', () => [{ message: 'm', fromSettings: false }], [false, true], [b, a]],
   ['notAllowToTenderDialog', () => [], [true, true], [b, a]],
   [
@@ -479,6 +480,7 @@ describe('the dialog table', () => {
     // method, args, the page's answer, what both interfaces answer
     ['updateAppAlert', [{ isMandatory: false }], { button: 'update_now' }, true],
     ['updateAppAlert', [{ isMandatory: false }], { button: 'later' }, false],
+    ['updateDownloadedAlert', [], { button: 'restart' }, true],
     ['selectUiDialog', [{ title: 'x', current: 'advanced' }], { button: 'cancel' }, null],
     ['orderCancellationDialog', [false], { button: 'no' }, false],
     ['moveOrderToPickedDialog', [{ checks: [] }], { button: 'no' }, null],

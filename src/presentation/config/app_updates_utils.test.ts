@@ -38,12 +38,16 @@ describe('the monthly update check', () => {
     await AppUpdatesUtils.monthlyAppUpdateCheck(context, {
       service,
       today: () => new Date(2026, 11, day, 10),
-      showUpdateDownloaded: async () => {},
+      showUpdateDownloaded: async () => true,
     });
     expect(calls).toEqual(expected);
   });
 
-  it('runs a flexible update, restarting once the user presses "restart"', async () => {
+  it.each<[boolean, string[]]>([
+    [true, ['check', 'flexible', 'complete']],
+    // The dialog went without its button (its screen closed): the update stays downloaded.
+    [false, ['check', 'flexible']],
+  ])('runs a flexible update; "restart" pressed %s completes it: %j', async (pressed, expected) => {
     const { service, calls } = store({ flexibleAllowed: true });
     const shown: string[] = [];
     await AppUpdatesUtils.monthlyAppUpdateCheck(context, {
@@ -51,10 +55,11 @@ describe('the monthly update check', () => {
       today: () => new Date(2026, 0, 15),
       showUpdateDownloaded: async () => {
         shown.push('update_downloaded');
+        return pressed;
       },
     });
     await settle();
-    expect([calls, shown]).toEqual([['check', 'flexible', 'complete'], ['update_downloaded']]);
+    expect([calls, shown]).toEqual([expected, ['update_downloaded']]);
   });
 
   it('ends quietly when the store fails, and finds nothing without a store', async () => {
@@ -66,7 +71,7 @@ describe('the monthly update check', () => {
     };
     const dependencies = {
       today: () => new Date(2026, 0, 15),
-      showUpdateDownloaded: async () => {},
+      showUpdateDownloaded: async () => true,
     };
     await AppUpdatesUtils.monthlyAppUpdateCheck(context, { ...dependencies, service: failing });
     await AppUpdatesUtils.monthlyAppUpdateCheck(context, {

@@ -1,8 +1,8 @@
 /**
  * The store update of the application: the monthly check (the 15th of each month, when the
- * dashboard opens) and the notice of a mandatory or possible update. This terminal has no app
- * store; the store's in-app update service is an interface of its own, and `NoStoreUpdates`
- * (nothing available) is the one it runs with.
+ * dashboard opens) and the notice of a mandatory or possible update. This machine has no app
+ * store: the store's in-app update service is an interface of its own, served by the signed
+ * update feed where one is set up, and by `NoStoreUpdates` (nothing available) elsewhere.
  */
 
 import { logger } from '../../utils/logger/logger';
@@ -47,8 +47,8 @@ export interface UpdateCheckDependencies {
   readonly service: AppUpdateService;
   /** Today, by the device's calendar. */
   readonly today: () => Date;
-  /** The "update_downloaded" dialog with its one "restart" button; resolves when pressed. */
-  readonly showUpdateDownloaded: (context: BuildContext) => Promise<void>;
+  /** The "update_downloaded" dialog with its one "restart" button; true when it was pressed. */
+  readonly showUpdateDownloaded: (context: BuildContext) => Promise<boolean>;
 }
 
 export interface UpdateNoticeDependencies {
@@ -80,9 +80,10 @@ export const AppUpdatesUtils = {
       } else if (info.flexibleAllowed) {
         await service.startFlexibleUpdate((status) => {
           if (status !== 'downloaded') return;
+          // Only "restart" completes it: a dialog gone with its screen leaves the update staged.
           void dependencies
             .showUpdateDownloaded(context)
-            .then(() => service.completeFlexibleUpdate())
+            .then((restart) => (restart ? service.completeFlexibleUpdate() : undefined))
             .catch((error: unknown) => logger.log('Error during in-app update: ', error));
         });
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectFakePage } from '../../../../test/fake_peer';
+import { inTimeZone } from '../../../../test/time_zone';
 import { DateTime } from '../../../utils/date_time';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
@@ -56,6 +57,18 @@ describe('picker bounds', () => {
     ],
   ])('%s', (_name, bounds, expected) => {
     expect(texts(bounds)).toEqual(expected);
+  });
+
+  it('[regression] a delivery window ends 2,592,000 seconds after now, across a clock change too', () => {
+    inTimeZone('Europe/London', () => {
+      // 00:30 in summer time; 30 days of seconds later the clocks have gone back: 23:30 on the 8th.
+      const start = DateTime.local(2026, 10, 10, 0, 30);
+      expect(texts(deliveryWindowBounds(start, start))).toEqual([
+        '2026-10-10',
+        '2026-11-08',
+        '2026-10-10',
+      ]);
+    });
   });
 
   it.each([

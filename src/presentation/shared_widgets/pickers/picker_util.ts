@@ -5,8 +5,8 @@
  */
 import * as v from 'valibot';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
-import { DateTime, type TimeOfDay } from '../../../utils/date_time';
-import { addCalendarDays, toBusinessDate } from '../../../utils/date_util';
+import { DateTime, Duration, type TimeOfDay } from '../../../utils/date_time';
+import { toBusinessDate } from '../../../utils/date_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineDialog } from '../../bridge/dialog';
 import type { PageSchema } from '../../bridge/schemas';
@@ -14,8 +14,11 @@ import type { PageSchema } from '../../bridge/schemas';
 /** How many years back and ahead the general pickers reach. */
 export const PICKER_YEARS = 20;
 
-/** How many days ahead a pickup or delivery window may be chosen: 30 (2,592,000 s). */
-export const DELIVERY_WINDOW_DAYS = 30;
+/**
+ * How far ahead a pickup or delivery window may be chosen: 30 days of seconds (2,592,000 s), so
+ * across a clock change its last day is the day that instant falls on.
+ */
+export const DELIVERY_WINDOW = Duration.of({ seconds: 2_592_000 });
 
 /** The dates a date picker offers, each a local midnight; `initial` lies between them. */
 export interface DateBounds {
@@ -77,9 +80,9 @@ export function generalBounds(initial: DateTime, now: DateTime): DateBounds {
   return bounds(newYearsDay(now, -PICKER_YEARS), newYearsDay(now, PICKER_YEARS), initial);
 }
 
-/** A pickup or delivery window's day: from today to 30 days ahead. */
+/** A pickup or delivery window's day: from today to the day 2,592,000 seconds from now. */
 export function deliveryWindowBounds(initial: DateTime, now: DateTime): DateBounds {
-  return bounds(now, addCalendarDays(now, DELIVERY_WINDOW_DAYS), initial);
+  return bounds(now, now.add(DELIVERY_WINDOW), initial);
 }
 
 /** The answer of a date picker: a "yyyy-MM-dd" date within its bounds. */

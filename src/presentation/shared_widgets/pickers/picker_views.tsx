@@ -109,7 +109,11 @@ export function DatePickerDialog({ dialog, answer, dismiss }: DialogViewProps): 
   const [value, setValue] = useState(params.initial);
   const valid = inRange(value, params.first, params.last);
   return (
-    <div className={styles.dialog} data-testid="date-picker">
+    <div
+      className={`${styles.dialog} ${styles.light}`}
+      data-own-frame="picker"
+      data-testid="date-picker"
+    >
       <h2 className={styles.title}>{t('select_date')}</h2>
       <DateField
         label={t('date')}
@@ -134,7 +138,11 @@ export function TimePickerDialog({ dialog, answer, dismiss }: DialogViewProps): 
   const [value, setValue] = useState(params.initial);
   const id = useId();
   return (
-    <div className={styles.dialog} data-testid="time-picker">
+    <div
+      className={`${styles.dialog} ${styles.light}`}
+      data-own-frame="picker"
+      data-testid="time-picker"
+    >
       <h2 className={styles.title}>{t('select_time')}</h2>
       {params.helpText === null ? null : <p className={styles.help}>{t(params.helpText)}</p>}
       <label className={styles.label} htmlFor={id}>
@@ -159,7 +167,7 @@ export function TimePickerDialog({ dialog, answer, dismiss }: DialogViewProps): 
 
 /** A start and an end date of the offered range, the start not after the end. */
 export function DateRangePickerDialog({ dialog, answer, dismiss }: DialogViewProps): ReactNode {
-  const { t } = useSession();
+  const { t, session } = useSession();
   const params = dialog.params as DateRangePickerParams;
   const [from, setFrom] = useState(params.initial);
   const [to, setTo] = useState(params.initialEnd);
@@ -168,7 +176,11 @@ export function DateRangePickerDialog({ dialog, answer, dismiss }: DialogViewPro
     inRange(to, params.first, params.last) &&
     from <= to;
   return (
-    <div className={styles.dialog} data-testid="date-range-picker">
+    <div
+      className={`${styles.dialog} ${session.ui === 'advanced' ? styles.themed : styles.light}`}
+      data-own-frame="picker"
+      data-testid="date-range-picker"
+    >
       <h2 className={styles.title}>{t('select_date_range')}</h2>
       <DateField
         label={t('start_date')}

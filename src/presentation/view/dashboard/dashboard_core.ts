@@ -186,12 +186,8 @@ export abstract class DashboardCubitCore<
     await AppUpdatesUtils.monthlyAppUpdateCheck(context, {
       service: this._services.appUpdates,
       today: () => new Date(this._services.now()),
-      showUpdateDownloaded: async (shown) => {
-        await AlertsGateway(shown, this._services.alertServices).alertWithTitle({
-          title: 'update_downloaded',
-          message: 'restart_the_app_to_apply_the_update',
-        });
-      },
+      showUpdateDownloaded: async (shown) =>
+        (await AlertsGateway(shown, this._services.alertServices).updateDownloadedAlert()) === true,
     });
   }
 

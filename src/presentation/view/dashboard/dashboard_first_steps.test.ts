@@ -2,7 +2,7 @@
  * What the dashboards do on their own when they start, on a terminal built as `main` builds it,
  * with a scripted page: the start-up screen of the first dashboard, the queue badge and its tap,
  * the wake lock and the avatar menu. What the running terminal cannot show (the order flows'
- * stand-ins, a store to ask for updates) stays on stand-in services below.
+ * stand-ins, the day rule of the update check) stays on stand-in services below.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../test/dashboard_fixture';
@@ -248,7 +248,7 @@ describe('the wake lock', { timeout: 30_000 }, () => {
   );
 });
 
-// The terminal asks no store for updates (it has none): the monthly check runs on stand-ins.
+// The day rule on a stand-in store; the signed store of the running terminal has its own test.
 describe('the monthly update check', () => {
   useDeviceRecordsInMemory();
 
