@@ -188,6 +188,11 @@ describe.skipIf(chromiumPath === null)(
       if (onto === null) throw new Error('the next page did not show');
       await page.mouse.move(onto.x + onto.width / 2, onto.y + onto.height / 2, { steps: 6 });
       await dragAnnounced(page, 'Product 8');
+      // Nothing follows the finger: the dragged tile is drawn only in its own place, on the first
+      // page. The tile under the finger is marked with a dotted outline.
+      expect(await page.getByText('Product 1', { exact: true }).count()).toBe(0);
+      await expect.poll(() => target.getAttribute('data-drop-target')).toBe('true');
+      expect(await target.evaluate((tile) => getComputedStyle(tile).outlineStyle)).toBe('dotted');
       await terminal.shot(page, 'gallery-lists-dragging');
       await page.mouse.up();
       await expect
@@ -206,13 +211,31 @@ describe.skipIf(chromiumPath === null)(
       await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
       const two = await centre('Product 2');
       const four = await centre('Product 4');
+      const places = () =>
+        Promise.all(['Product 2', 'Product 3', 'Product 4'].map((name) => centre(name)));
+      const before = await places();
       await page.mouse.move(two.x, two.y);
       await page.mouse.down();
       await page.mouse.move(four.x, four.y, { steps: 8 });
+      const fourth = grid.getByRole('button', { name: 'Product 4', exact: true });
+      await expect.poll(() => fourth.getAttribute('data-drop-target')).toBe('true');
+      // The dragged tile is told so, and no tile moves to make room while the drag goes on.
+      const second = grid.getByRole('button', { name: 'Product 2', exact: true });
+      expect(await second.locator('[data-dragged]').getAttribute('data-dragged')).toBe('true');
+      expect(await fourth.locator('[data-dragged]').getAttribute('data-dragged')).toBe('false');
+      expect(await places()).toEqual(before);
       await page.mouse.up();
       await expect
         .poll(() => page.getByTestId('product-order').textContent())
         .toBe('P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
+      // A tile let go on itself is reported dropped on itself; the order stays.
+      const three = await centre('Product 3');
+      await page.mouse.move(three.x, three.y);
+      await page.mouse.down();
+      await page.mouse.move(three.x + 30, three.y, { steps: 4 });
+      await page.mouse.move(three.x, three.y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('last-reorder').textContent()).toBe('P3→P3');
       const five = await centre('Product 5');
       const next = await centre('Next page');
       await page.mouse.move(five.x, five.y);
@@ -220,6 +243,7 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.move(five.x + 20, five.y, { steps: 4 });
       await page.mouse.move(next.x, next.y, { steps: 8 });
       await page.mouse.up();
+      expect(await page.getByTestId('last-reorder').textContent()).toBe('P3→P3');
       // The drop over the strip settles (its turn run, a frame drawn) before the next widget is
       // tapped: a tap during the drag's end was lost under load.
       await grid.locator('[data-turning]').waitFor({ state: 'detached' });
@@ -244,6 +268,14 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .evaluate((cell) => [getComputedStyle(cell).fontSize, getComputedStyle(cell).paddingTop]),
       ).toEqual(['12px', '6px']);
+      // Nothing to order: the add tile alone, which takes its tap, or an empty box; no strip,
+      // and no page count told.
+      const empty = page.getByTestId('reorderable-empty');
+      expect(await empty.getByRole('button').count()).toBe(1);
+      await empty.getByRole('button', { name: 'Add', exact: true }).click();
+      await expect.poll(() => page.getByTestId('add-taps').textContent()).toBe('1');
+      expect(await page.getByTestId('reorderable-none').getByRole('button').count()).toBe(0);
+      expect(await page.getByTestId('empty-page-reports').textContent()).toBe('0');
       // Answered after anything the drop over the strip sent: the order is as it was.
       expect(await page.getByTestId('product-order').textContent()).toBe(
         'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',

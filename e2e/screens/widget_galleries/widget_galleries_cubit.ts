@@ -312,6 +312,7 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
     'checked',
     'selectedTab',
     'records',
+    'lastReorder',
   ] as const satisfies OnPage<ListsGalleryCubit>;
   static override readonly intents = defineIntents<ListsGalleryCubit>()({
     reorder: {
