@@ -322,6 +322,23 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByTestId('toast').allTextContents())
         .toEqual(['Connection error']);
+      // A picture given as Base64 text and one given as bytes are drawn from their bytes; given
+      // new bytes alone, the second keeps the picture it showed.
+      const pictureSource = (name: string) =>
+        page.getByRole('img', { name, exact: true }).getAttribute('src');
+      for (const name of ['picture 5', 'picture 6']) {
+        const picture = page.getByRole('img', { name, exact: true });
+        await expect.poll(() => picture.getAttribute('src')).toMatch(/^\/picture-bytes\//);
+        await expect
+          .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+          .toBe(4);
+      }
+      const firstBytes = await pictureSource('picture 6');
+      await page.getByRole('button', { name: 'Change', exact: true }).click();
+      await expect
+        .poll(() => page.getByTestId('last-action').textContent())
+        .toBe('newPictureBytes');
+      expect(await pictureSource('picture 6')).toBe(firstBytes);
       await page.getByRole('button', { name: 'Order actions' }).click();
       await page.getByRole('menuitem', { name: 'Print receipt' }).click();
       await expect

@@ -370,6 +370,13 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
             // biome-ignore lint/suspicious/noArrayIndexKey: the sample pictures are fixed.
             <ImageView key={index} image={picture} alt={`picture ${index + 1}`} />
           ))}
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => holder.call('newPictureBytes')}
+          >
+            {t('change')}
+          </button>
           <HomeIconButton wide onPressed={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>

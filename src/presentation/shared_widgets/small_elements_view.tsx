@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
 import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
@@ -13,9 +13,13 @@ export function ImageView(props: {
   readonly image: ImageViewData;
   readonly alt?: string;
 }): ReactNode {
-  const { image } = props;
-  const [failed, setFailed] = useState(false);
-  const url = failed ? null : image.url;
+  // Drawn again only when a compared value changed: new bytes alone keep the earlier picture.
+  const drawn = useRef(props.image);
+  if (drawn.current.identity !== props.image.identity) drawn.current = props.image;
+  const image = drawn.current;
+  // A picture that failed to load shows the placeholder, until the view is given another one.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = image.url === failedUrl ? null : image.url;
   const size = {
     inlineSize: image.circleCrop ? 40 : (image.width ?? '100%'),
     blockSize: image.circleCrop ? 40 : (image.height ?? '100%'),
@@ -53,7 +57,7 @@ export function ImageView(props: {
         src={url}
         alt={props.alt ?? ''}
         style={{ inlineSize: '100%', blockSize: '100%', objectFit: image.fit }}
-        onError={() => setFailed(true)}
+        onError={() => setFailedUrl(url)}
       />
     </span>
   );
