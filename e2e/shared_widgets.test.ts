@@ -87,6 +87,32 @@ describe.skipIf(chromiumPath === null)(
       // Seven search fields with a divider between each two.
       expect(await page.getByRole('menuitem').count()).toBe(7);
       expect(await page.locator('[role="menu"] hr').count()).toBe(6);
+      // In their order, each entry at an even place and a divider at every odd one, on a light
+      // grey ground no wider than the screen.
+      const menu = await page.getByRole('menu').evaluate((list) => ({
+        rows: [...list.children].map((row) => (row.tagName === 'HR' ? '-' : row.textContent)),
+        ground: getComputedStyle(list).backgroundColor,
+        fits: list.getBoundingClientRect().width <= window.innerWidth,
+      }));
+      expect(menu).toEqual({
+        rows: [
+          'Check number',
+          '-',
+          'Car',
+          '-',
+          'Phone',
+          '-',
+          'Customer',
+          '-',
+          'Table',
+          '-',
+          'Rack',
+          '-',
+          'Koinz code',
+        ],
+        ground: 'rgb(245, 245, 245)',
+        fits: true,
+      });
       await page.getByRole('menuitem').first().click();
 
       // The radio groups store the choice in the preferences at once.
