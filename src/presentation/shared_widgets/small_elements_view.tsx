@@ -116,6 +116,22 @@ export function BorderedWidget(props: {
   );
 }
 
+/** An empty list's message: its picture, 70 by 70, centred above the translated message. */
+export function CustomEmptyMessageWidget(props: {
+  /** A bundled picture, "assets/…". */
+  readonly picture: string;
+  readonly message: string;
+  readonly testId?: string;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.emptyMessage} data-testid={props.testId}>
+      <img className={styles.emptyMessagePicture} src={`/${props.picture}`} alt="" />
+      <p>{t(props.message)}</p>
+    </div>
+  );
+}
+
 /** The wide button of the advanced side panels: at least 60 high, two lines at most. */
 export function AdvancedSideActionButton(props: {
   readonly label: string;
