@@ -294,6 +294,33 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .evaluate((cell) => [getComputedStyle(cell).fontSize, getComputedStyle(cell).paddingTop]),
       ).toEqual(['12px', '6px']);
+      // Back on the first page of three, a tile held moving over the lower strip turns to the
+      // second page, then, once the strip takes a turn again, to the third, where the strip goes.
+      const root = grid.locator('[data-pages]');
+      while ((await root.getAttribute('data-page')) !== '0') {
+        await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+        await grid.getByRole('button', { name: 'Previous page' }).click();
+        await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+      }
+      expect(await root.getAttribute('data-pages')).toBe('3');
+      const six = await centre('Product 6');
+      const lower = await centre('Next page');
+      await page.mouse.move(six.x, six.y);
+      await page.mouse.down();
+      await page.mouse.move(six.x + 20, six.y, { steps: 4 });
+      await page.mouse.move(lower.x, lower.y, { steps: 6 });
+      for (let move = 0; (await root.getAttribute('data-page')) !== '2'; move++) {
+        expect(move).toBeLessThan(10_000);
+        await page.mouse.move(lower.x + (move % 2) * 4, lower.y);
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+      }
+      expect(await grid.getByRole('button', { name: 'Next page' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.mouse.up();
+      await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('product-order').textContent()).toBe(
+        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
+      );
       // Nothing to order: the add tile alone, which takes its tap, or an empty box; no strip,
       // and no page count told.
       const empty = page.getByTestId('reorderable-empty');
