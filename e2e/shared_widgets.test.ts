@@ -392,6 +392,29 @@ describe.skipIf(chromiumPath === null)(
         .poll(() => page.getByTestId('last-action').textContent())
         .toBe('newPictureBytes');
       expect(await pictureSource('picture 6')).toBe(firstBytes);
+      // A web picture shows its placeholder while it loads, then the picture.
+      let answer: (() => Promise<void>) | null = null;
+      await page.route('**/image-cache/**', (route) => {
+        answer = () =>
+          route.fulfill({
+            contentType: 'image/png',
+            body: Buffer.from(
+              'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGN4amkKRwzEcQAyMhUxCReApQAAAABJRU5ErkJggg==',
+              'base64',
+            ),
+          });
+      });
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      const late = page.getByRole('img', { name: 'picture 7', exact: true });
+      const lateBox = late.locator('..');
+      await expect.poll(() => answer !== null).toBe(true);
+      expect(await lateBox.getAttribute('data-loading')).toBe('true');
+      expect(await lateBox.locator('img[src$="empty.svg"]').count()).toBe(1);
+      await (answer as unknown as () => Promise<void>)();
+      await expect.poll(() => lateBox.getAttribute('data-loading')).toBeNull();
+      expect(await late.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(4);
+      expect(await lateBox.locator('img[src$="empty.svg"]').count()).toBe(0);
+      await page.unroute('**/image-cache/**');
       await page.getByRole('button', { name: 'Order actions' }).click();
       await page.getByRole('menuitem', { name: 'Print receipt' }).click();
       await expect

@@ -456,6 +456,7 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
     resetRow: { args: indexArgs },
     changeExpandedState: { args: keyArgs },
     newPictureBytes: { args: noArgs },
+    addWebPicture: { args: noArgs },
   });
 
   readonly entries: readonly OrderActionEntry[] = (
@@ -555,6 +556,19 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
   newPictureBytes(): void {
     this.pictures = [...this.pictures.slice(0, -1), bytesPicture(GREEN_PNG, this._imageUrls)];
     this.lastAction = 'newPictureBytes';
+    this.emit(new Redraw());
+  }
+
+  /** One more picture, of a web address, drawn once the image cache has it. */
+  addWebPicture(): void {
+    this.pictures = [
+      ...this.pictures,
+      imageViewData(
+        { source: 'https://example.invalid/late.png', width: 48, height: 48 },
+        this._imageUrls,
+      ),
+    ];
+    this.lastAction = 'addWebPicture';
     this.emit(new Redraw());
   }
 

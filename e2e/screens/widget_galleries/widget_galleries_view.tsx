@@ -377,6 +377,13 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
           >
             {t('change')}
           </button>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => holder.call('addWebPicture')}
+          >
+            {t('refresh')}
+          </button>
           <HomeIconButton wide onPressed={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>

@@ -20,6 +20,7 @@ export function ImageView(props: {
   // A picture that failed to load shows the placeholder, until the view is given another one.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = image.url === failedUrl ? null : image.url;
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const size = {
     inlineSize: image.circleCrop ? 40 : (image.width ?? '100%'),
     blockSize: image.circleCrop ? 40 : (image.height ?? '100%'),
@@ -51,12 +52,23 @@ export function ImageView(props: {
       />
     );
   }
+  // The placeholder stands in while the picture loads (a web picture through the cache).
+  const loading = url !== loadedUrl;
   return (
-    <span className={className} style={size}>
+    <span
+      className={className}
+      style={loading ? { ...size, background: image.emptyImageColor } : size}
+      data-loading={loading ? 'true' : undefined}
+    >
+      {loading && image.placeholderUrl !== null ? (
+        <img src={image.placeholderUrl} alt="" width="60%" height="60%" />
+      ) : null}
       <img
         src={url}
         alt={props.alt ?? ''}
+        className={loading ? styles.pictureLoading : undefined}
         style={{ inlineSize: '100%', blockSize: '100%', objectFit: image.fit }}
+        onLoad={() => setLoadedUrl(url)}
         onError={() => setFailedUrl(url)}
       />
     </span>
