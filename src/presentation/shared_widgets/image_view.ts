@@ -77,7 +77,7 @@ export interface ImageViewData {
 }
 
 /** The compared values of a picture, as one text. */
-export function imageIdentity(info: ImageViewInfo): string {
+function imageIdentity(info: ImageViewInfo): string {
   return JSON.stringify([
     info.source ?? null,
     info.width ?? null,
