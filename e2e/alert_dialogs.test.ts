@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeviceRecords } from '../src/business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Item } from '../src/data/entities/catalogue/item';
 import { Menu } from '../src/data/entities/catalogue/menu';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderTableCharge } from '../src/data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Employee } from '../src/data/entities/staff/employee';
 import { type AlertServices, realAlertTimers } from '../src/presentation/alerts/alert_services';
@@ -571,6 +573,121 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     },
     60_000,
   );
+
+  describe('the grid picker', () => {
+    const items = (count: number) =>
+      Array.from(
+        { length: count },
+        (_, index) =>
+          new Item({
+            id: `I${index + 1}`,
+            name: `Item ${index + 1}`,
+            nameTranslations: new TextTranslation({
+              en: `Item ${index + 1}`,
+              ar: `صنف ${index + 1}`,
+            }),
+            barcode: `62${String(index + 1).padStart(3, '0')}`,
+          }),
+      );
+    const grid = (page: Page) => page.locator('[data-testid="alert-grid"] [data-pages]');
+    const tiles = (page: Page) => page.locator('[data-testid^="alert-entry-"]:visible');
+
+    it('on a screen 2000 by 1000 is at most 800 by 600; its cancel button at most 150 wide', async () => {
+      await loadDeviceRecords(testDeviceFacts());
+      harness.display.setSession(session('en', 'advanced'));
+      const page = await open(2000, 1000);
+      const call = gateway('advanced').selectPaymentMethodDialog?.([]);
+      const frame = page.locator('[data-alert-frame="grid"]');
+      await frame.waitFor({ timeout: 10_000 });
+      const box = await frame.boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(800);
+      expect(box?.height).toBeLessThanOrEqual(600);
+      const cancel = await page.getByTestId('alert-cancel').boundingBox();
+      expect(cancel?.width).toBe(150);
+      await page.getByTestId('alert-cancel').click();
+      expect(await call).toBeNull();
+    });
+
+    it('without a search shows the title and both page buttons, and no page dots for one page', async () => {
+      await loadDeviceRecords(testDeviceFacts());
+      harness.display.setSession(session('en', 'advanced'));
+      const page = await open(1280, 800);
+      const call = gateway('advanced').selectMenuDialog?.([
+        new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
+        new Menu({ id: 'M2', name: 'Dinner', menuType: 'perPOS' }),
+      ]);
+      await page.getByTestId('alert-entry-M2').waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('searchbox').count()).toBe(0);
+      expect(await page.getByTestId('page-dots').count()).toBe(0);
+      // The next-page button is there, and brings no other page.
+      await page.getByTestId('alert-next-page').click();
+      await page.getByTestId('alert-previous-page').click();
+      expect(await grid(page).getAttribute('data-page')).toBe('0');
+      await page.getByTestId('alert-entry-M2').click();
+      expect(((await call) as Menu | null)?.id).toBe('M2');
+    });
+
+    it.each(['en', 'ar'] as const)(
+      'turns its pages, narrows to the search, keeps its page, and answers the very item tapped (%s)',
+      async (language) => {
+        await loadDeviceRecords(testDeviceFacts());
+        harness.display.setSession(session(language, 'advanced'));
+        const page = await open(1280, 800);
+        const offered = items(60);
+        const call = gateway('advanced').selectItemsDialog?.(offered);
+        await page.getByTestId('alert-entry-I1').waitFor({ timeout: 10_000 });
+        const pages = Number(await grid(page).getAttribute('data-pages'));
+        expect(pages).toBeGreaterThan(1);
+        expect(await page.getByTestId('page-dots').locator('span').count()).toBe(pages);
+        await page.screenshot({
+          path: join(SHOTS, `alert-grid-select-1280x800-${language}.png`),
+        });
+        await page.getByTestId('alert-previous-page').click();
+        expect(await grid(page).getAttribute('data-page')).toBe('0');
+        await page.getByTestId('alert-next-page').click();
+        await expect.poll(() => grid(page).getAttribute('data-page')).toBe('1');
+        const search = page.getByRole('searchbox');
+        // Still more than one page of matches: the grid stays on its page.
+        await search.fill('62');
+        await expect.poll(() => grid(page).getAttribute('data-page')).toBe('1');
+        // Nothing matches: an empty grid, until the text changes.
+        await search.fill('nothing like it');
+        await expect.poll(() => tiles(page).count()).toBe(0);
+        await page.screenshot({
+          path: join(SHOTS, `alert-grid-select-empty-1280x800-${language}.png`),
+        });
+        // One match: one page, shown as far as the page the grid was on still exists.
+        await search.fill('62007');
+        await expect.poll(() => tiles(page).count()).toBe(1);
+        await page.getByTestId('alert-entry-I7').click();
+        expect(((await call) as { item: Item } | null)?.item).toBe(offered[6]);
+
+        await page.setViewportSize({ width: 390, height: 844 });
+        const again = gateway('advanced').selectItemsDialog?.(items(5));
+        await page.getByTestId('alert-entry-I5').waitFor({ timeout: 10_000 });
+        // On a phone the title keeps its words in sight beside or above the search box.
+        const title = page.getByTestId('alert-title');
+        const fits = await title.evaluate((heading) => {
+          const box = heading.getBoundingClientRect();
+          const frame = heading.closest('[data-alert-frame]')?.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            heading.scrollWidth <= heading.clientWidth &&
+            frame !== undefined &&
+            box.left >= frame.left &&
+            box.right <= frame.right
+          );
+        });
+        expect(fits).toBe(true);
+        await page.screenshot({
+          path: join(SHOTS, `alert-grid-select-390x844-${language}.png`),
+        });
+        await page.getByTestId('alert-cancel').click();
+        expect(await again).toBeNull();
+      },
+      60_000,
+    );
+  });
 
   it.each([
     [549, 800, false],

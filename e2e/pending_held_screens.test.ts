@@ -207,6 +207,13 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await expect
       .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth), WAIT)
       .toBeGreaterThan(0);
+    // The empty-list message: its picture 70 by 70, centred above the message.
+    const [pictureBox, messageBox] = [await picture.boundingBox(), await empty.boundingBox()];
+    expect([pictureBox?.width, pictureBox?.height]).toEqual([70, 70]);
+    expect((pictureBox?.y ?? 0) + 70).toBeLessThanOrEqual(messageBox?.y ?? 0);
+    const middle = (box: { x: number; width: number } | null) =>
+      (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    expect(Math.abs(middle(pictureBox) - middle(messageBox))).toBeLessThan(2);
     await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
     await empty.waitFor(WAIT);
     await shots(page, 'pending-order-list-empty', () =>

@@ -87,6 +87,32 @@ describe.skipIf(chromiumPath === null)(
       // Seven search fields with a divider between each two.
       expect(await page.getByRole('menuitem').count()).toBe(7);
       expect(await page.locator('[role="menu"] hr').count()).toBe(6);
+      // In their order, each entry at an even place and a divider at every odd one, on a light
+      // grey ground no wider than the screen.
+      const menu = await page.getByRole('menu').evaluate((list) => ({
+        rows: [...list.children].map((row) => (row.tagName === 'HR' ? '-' : row.textContent)),
+        ground: getComputedStyle(list).backgroundColor,
+        fits: list.getBoundingClientRect().width <= window.innerWidth,
+      }));
+      expect(menu).toEqual({
+        rows: [
+          'Check number',
+          '-',
+          'Car',
+          '-',
+          'Phone',
+          '-',
+          'Customer',
+          '-',
+          'Table',
+          '-',
+          'Rack',
+          '-',
+          'Koinz code',
+        ],
+        ground: 'rgb(245, 245, 245)',
+        fits: true,
+      });
       await page.getByRole('menuitem').first().click();
 
       // The radio groups store the choice in the preferences at once.
@@ -188,6 +214,11 @@ describe.skipIf(chromiumPath === null)(
       if (onto === null) throw new Error('the next page did not show');
       await page.mouse.move(onto.x + onto.width / 2, onto.y + onto.height / 2, { steps: 6 });
       await dragAnnounced(page, 'Product 8');
+      // Nothing follows the finger: the dragged tile is drawn only in its own place, on the first
+      // page. The tile under the finger is marked with a dotted outline.
+      expect(await page.getByText('Product 1', { exact: true }).count()).toBe(0);
+      await expect.poll(() => target.getAttribute('data-drop-target')).toBe('true');
+      expect(await target.evaluate((tile) => getComputedStyle(tile).outlineStyle)).toBe('dotted');
       await terminal.shot(page, 'gallery-lists-dragging');
       await page.mouse.up();
       await expect
@@ -206,13 +237,31 @@ describe.skipIf(chromiumPath === null)(
       await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
       const two = await centre('Product 2');
       const four = await centre('Product 4');
+      const places = () =>
+        Promise.all(['Product 2', 'Product 3', 'Product 4'].map((name) => centre(name)));
+      const before = await places();
       await page.mouse.move(two.x, two.y);
       await page.mouse.down();
       await page.mouse.move(four.x, four.y, { steps: 8 });
+      const fourth = grid.getByRole('button', { name: 'Product 4', exact: true });
+      await expect.poll(() => fourth.getAttribute('data-drop-target')).toBe('true');
+      // The dragged tile is told so, and no tile moves to make room while the drag goes on.
+      const second = grid.getByRole('button', { name: 'Product 2', exact: true });
+      expect(await second.locator('[data-dragged]').getAttribute('data-dragged')).toBe('true');
+      expect(await fourth.locator('[data-dragged]').getAttribute('data-dragged')).toBe('false');
+      expect(await places()).toEqual(before);
       await page.mouse.up();
       await expect
         .poll(() => page.getByTestId('product-order').textContent())
         .toBe('P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14');
+      // A tile let go on itself is reported dropped on itself; the order stays.
+      const three = await centre('Product 3');
+      await page.mouse.move(three.x, three.y);
+      await page.mouse.down();
+      await page.mouse.move(three.x + 30, three.y, { steps: 4 });
+      await page.mouse.move(three.x, three.y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('last-reorder').textContent()).toBe('P3→P3');
       const five = await centre('Product 5');
       const next = await centre('Next page');
       await page.mouse.move(five.x, five.y);
@@ -220,6 +269,7 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.move(five.x + 20, five.y, { steps: 4 });
       await page.mouse.move(next.x, next.y, { steps: 8 });
       await page.mouse.up();
+      expect(await page.getByTestId('last-reorder').textContent()).toBe('P3→P3');
       // The drop over the strip settles (its turn run, a frame drawn) before the next widget is
       // tapped: a tap during the drag's end was lost under load.
       await grid.locator('[data-turning]').waitFor({ state: 'detached' });
@@ -244,6 +294,41 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .evaluate((cell) => [getComputedStyle(cell).fontSize, getComputedStyle(cell).paddingTop]),
       ).toEqual(['12px', '6px']);
+      // Back on the first page of three, a tile held moving over the lower strip turns to the
+      // second page, then, once the strip takes a turn again, to the third, where the strip goes.
+      const root = grid.locator('[data-pages]');
+      while ((await root.getAttribute('data-page')) !== '0') {
+        await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+        await grid.getByRole('button', { name: 'Previous page' }).click();
+        await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+      }
+      expect(await root.getAttribute('data-pages')).toBe('3');
+      const six = await centre('Product 6');
+      const lower = await centre('Next page');
+      await page.mouse.move(six.x, six.y);
+      await page.mouse.down();
+      await page.mouse.move(six.x + 20, six.y, { steps: 4 });
+      await page.mouse.move(lower.x, lower.y, { steps: 6 });
+      for (let move = 0; (await root.getAttribute('data-page')) !== '2'; move++) {
+        expect(move).toBeLessThan(10_000);
+        await page.mouse.move(lower.x + (move % 2) * 4, lower.y);
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+      }
+      expect(await grid.getByRole('button', { name: 'Next page' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.mouse.up();
+      await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('product-order').textContent()).toBe(
+        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
+      );
+      // Nothing to order: the add tile alone, which takes its tap, or an empty box; no strip,
+      // and no page count told.
+      const empty = page.getByTestId('reorderable-empty');
+      expect(await empty.getByRole('button').count()).toBe(1);
+      await empty.getByRole('button', { name: 'Add', exact: true }).click();
+      await expect.poll(() => page.getByTestId('add-taps').textContent()).toBe('1');
+      expect(await page.getByTestId('reorderable-none').getByRole('button').count()).toBe(0);
+      expect(await page.getByTestId('empty-page-reports').textContent()).toBe('0');
       // Answered after anything the drop over the strip sent: the order is as it was.
       expect(await page.getByTestId('product-order').textContent()).toBe(
         'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
@@ -290,6 +375,46 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => page.getByTestId('toast').allTextContents())
         .toEqual(['Connection error']);
+      // A picture given as Base64 text and one given as bytes are drawn from their bytes; given
+      // new bytes alone, the second keeps the picture it showed.
+      const pictureSource = (name: string) =>
+        page.getByRole('img', { name, exact: true }).getAttribute('src');
+      for (const name of ['picture 5', 'picture 6']) {
+        const picture = page.getByRole('img', { name, exact: true });
+        await expect.poll(() => picture.getAttribute('src')).toMatch(/^\/picture-bytes\//);
+        await expect
+          .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+          .toBe(4);
+      }
+      const firstBytes = await pictureSource('picture 6');
+      await page.getByRole('button', { name: 'Change', exact: true }).click();
+      await expect
+        .poll(() => page.getByTestId('last-action').textContent())
+        .toBe('newPictureBytes');
+      expect(await pictureSource('picture 6')).toBe(firstBytes);
+      // A web picture shows its placeholder while it loads, then the picture.
+      let answer: (() => Promise<void>) | null = null;
+      await page.route('**/image-cache/**', (route) => {
+        answer = () =>
+          route.fulfill({
+            contentType: 'image/png',
+            body: Buffer.from(
+              'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGN4amkKRwzEcQAyMhUxCReApQAAAABJRU5ErkJggg==',
+              'base64',
+            ),
+          });
+      });
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      const late = page.getByRole('img', { name: 'picture 7', exact: true });
+      const lateBox = late.locator('..');
+      await expect.poll(() => answer !== null).toBe(true);
+      expect(await lateBox.getAttribute('data-loading')).toBe('true');
+      expect(await lateBox.locator('img[src$="empty.svg"]').count()).toBe(1);
+      await (answer as unknown as () => Promise<void>)();
+      await expect.poll(() => lateBox.getAttribute('data-loading')).toBeNull();
+      expect(await late.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(4);
+      expect(await lateBox.locator('img[src$="empty.svg"]').count()).toBe(0);
+      await page.unroute('**/image-cache/**');
       await page.getByRole('button', { name: 'Order actions' }).click();
       await page.getByRole('menuitem', { name: 'Print receipt' }).click();
       await expect

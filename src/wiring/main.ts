@@ -105,6 +105,9 @@ async function registerLateImageRoutes(
         get rendered() {
           return sources().rendered;
         },
+        get pictureBytes() {
+          return sources().pictureBytes;
+        },
         cataloguePictures: () => sources().cataloguePictures(),
         clock: () => (sources().clock ?? Date.now)(),
       },

@@ -28,7 +28,11 @@ import {
   CommandQueueTimer,
   type ConfigurationResetSteps,
 } from '../presentation/config/configuration_reset';
-import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
+import {
+  type ImageSources,
+  PictureBytes,
+  RenderedImages,
+} from '../presentation/config/image_routes';
 import { type Environment, setting, settingPair } from '../utils/environment_settings';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { WiringFactsKey } from './wiring_facts';
@@ -89,6 +93,7 @@ export function imageSources(
     cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
     sharedImages: () => new SharedImagesRepository(database),
     rendered: new RenderedImages(),
+    pictureBytes: new PictureBytes(),
     cataloguePictures: () => ({
       item: (id) =>
         new ItemRepository(database).getEntityByIdSync(id)?.tryGetImageAsBytes() ?? null,

@@ -312,6 +312,7 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
     'checked',
     'selectedTab',
     'records',
+    'lastReorder',
   ] as const satisfies OnPage<ListsGalleryCubit>;
   static override readonly intents = defineIntents<ListsGalleryCubit>()({
     reorder: {
@@ -379,6 +380,20 @@ export class ListsGalleryCubit extends Cubit<StandardState> {
   }
 }
 
+/** Two small raster pictures, 4 by 4, as Base64 text: a red one and a green one. */
+const RED_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGN4amkKRwzEcQAyMhUxCReApQAAAABJRU5ErkJggg==';
+const GREEN_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGNwXuAORwzEcQDkQxKhqD4UcgAAAABJRU5ErkJggg==';
+
+/** The gallery's picture drawn from bytes. */
+function bytesPicture(base64: string, imageUrls: ImageUrls): ImageViewData {
+  return imageViewData(
+    { byteArray: new Uint8Array(Buffer.from(base64, 'base64')), width: 48, height: 48 },
+    imageUrls,
+  );
+}
+
 /** The gallery's sample pictures, one of each kind of source. */
 function galleryPictures(imageUrls: ImageUrls): ImageViewData[] {
   return [
@@ -398,6 +413,8 @@ function galleryPictures(imageUrls: ImageUrls): ImageViewData[] {
     ),
     imageViewData({ source: 'https://example.invalid/a.png', width: 48, height: 48 }, imageUrls),
     imageViewData({ source: 'assets/SVG_icons/splash_icon.svg', circleCrop: true }, imageUrls),
+    imageViewData({ source: RED_PNG, width: 48, height: 48 }, imageUrls),
+    bytesPicture(RED_PNG, imageUrls),
   ];
 }
 
@@ -438,23 +455,27 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
     numpadRow: { args: indexArgs },
     resetRow: { args: indexArgs },
     changeExpandedState: { args: keyArgs },
+    newPictureBytes: { args: noArgs },
+    addWebPicture: { args: noArgs },
   });
 
   readonly entries: readonly OrderActionEntry[] = (
     Object.keys(ORDER_ACTION_ENTRIES) as (keyof typeof ORDER_ACTION_ENTRIES)[]
   ).map((name) => orderActionEntry(name, name === 'placeAndNewCheck' ? '#2e7d32' : null));
   readonly drawer: DrawerSectionView[] = drawerSections('zelkVareruzive');
-  readonly pictures: ImageViewData[];
+  pictures: ImageViewData[];
   lastAction: string | null = null;
   /** The product-visibility rows: one category with products and a picture, one empty. */
   categories: CategoryVisibilityView[];
   readonly #rows: SharedSettingSection<unknown>[];
 
   readonly _toasts: Toasts;
+  readonly _imageUrls: ImageUrls;
 
   constructor(imageUrls: ImageUrls, toasts: Toasts) {
     super(new Initial());
     this._toasts = toasts;
+    this._imageUrls = imageUrls;
     this.pictures = galleryPictures(imageUrls);
     this.categories = galleryCategories(imageUrls);
     const beep = new SharedSettingSection<unknown>(true, 'beep_sound', true, {
@@ -528,6 +549,26 @@ export class ElementsGalleryCubit extends Cubit<StandardState> {
 
   resetRow(...[index]: IntentArgs<typeof indexArgs>): void {
     this.#row(index).reset();
+    this.emit(new Redraw());
+  }
+
+  /** The last picture given other bytes and nothing else: it keeps showing the first ones. */
+  newPictureBytes(): void {
+    this.pictures = [...this.pictures.slice(0, -1), bytesPicture(GREEN_PNG, this._imageUrls)];
+    this.lastAction = 'newPictureBytes';
+    this.emit(new Redraw());
+  }
+
+  /** One more picture, of a web address, drawn once the image cache has it. */
+  addWebPicture(): void {
+    this.pictures = [
+      ...this.pictures,
+      imageViewData(
+        { source: 'https://example.invalid/late.png', width: 48, height: 48 },
+        this._imageUrls,
+      ),
+    ];
+    this.lastAction = 'addWebPicture';
     this.emit(new Redraw());
   }
 

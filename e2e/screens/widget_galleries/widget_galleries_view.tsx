@@ -49,6 +49,7 @@ import {
 import type {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
+  GalleryProduct,
   ListsGalleryCubit,
 } from './widget_galleries_cubit';
 import styles from './widget_galleries_view.module.css';
@@ -212,6 +213,8 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
   const [gridPages, setGridPages] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [gridTap, setGridTap] = useState('');
+  const [addTaps, setAddTaps] = useState(0);
+  const [emptyPageReports, setEmptyPageReports] = useState(0);
   if (cubitId === undefined || view === undefined || view === null) return null;
   return (
     <main className={styles.gallery} data-testid="lists-gallery">
@@ -251,10 +254,37 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
           itemLabel={(product) => product.name}
           itemWidth={130}
           itemHeight={110}
-          itemBuilder={(product) => product.name}
+          itemBuilder={(product, dragged) => (
+            <span data-dragged={dragged ? 'true' : 'false'}>{product.name}</span>
+          )}
           onReorder={(dragged, target) => holder.call('reorder', dragged.key, target.key)}
         />
       </div>
+      <output data-testid="last-reorder">{view.lastReorder ?? ''}</output>
+      <output data-testid="add-taps">{addTaps}</output>
+      {/* Nothing to order: the add tile alone, or an empty box without it. */}
+      {[true, false].map((placeholder) => (
+        <div
+          key={String(placeholder)}
+          className={styles.box}
+          style={{ inlineSize: 300, blockSize: 140 }}
+          data-testid={placeholder ? 'reorderable-empty' : 'reorderable-none'}
+        >
+          <ReorderableGriddedPageView<GalleryProduct>
+            items={[]}
+            itemKey={(product) => product.key}
+            itemLabel={(product) => product.name}
+            itemWidth={130}
+            itemHeight={110}
+            itemBuilder={(product) => product.name}
+            onReorder={() => {}}
+            onPageAmountChanged={() => setEmptyPageReports((reports) => reports + 1)}
+            hasPlaceholder={placeholder}
+            onPlaceholderTap={() => setAddTaps((taps) => taps + 1)}
+          />
+        </div>
+      ))}
+      <output data-testid="empty-page-reports">{emptyPageReports}</output>
       <output data-testid="product-order">
         {view.products.map((product) => product.key).join(',')}
       </output>
@@ -340,6 +370,20 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
             // biome-ignore lint/suspicious/noArrayIndexKey: the sample pictures are fixed.
             <ImageView key={index} image={picture} alt={`picture ${index + 1}`} />
           ))}
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => holder.call('newPictureBytes')}
+          >
+            {t('change')}
+          </button>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => holder.call('addWebPicture')}
+          >
+            {t('refresh')}
+          </button>
           <HomeIconButton wide onPressed={() => {}} />
           <SelectCustomerButton onTap={() => {}} />
         </div>

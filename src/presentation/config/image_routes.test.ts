@@ -10,7 +10,13 @@ import { SharedImage } from '../../data/entities/floor/shared_image';
 import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../../data_access/image_cache/my_http_file_service';
 import { BRIDGE_TOKEN_HEADER } from '../display/bridge_constants';
-import { cataloguePictureUrl, RenderedImages, registerImageRoutes } from './image_routes';
+import { imageViewData, terminalImageUrls } from '../shared_widgets/image_view';
+import {
+  cataloguePictureUrl,
+  PictureBytes,
+  RenderedImages,
+  registerImageRoutes,
+} from './image_routes';
 
 const TOKEN = 'display-token-1';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
@@ -25,6 +31,7 @@ describe('pictures served to the page', () => {
   let folder = '';
   let cache: MyCacheManager;
   let rendered: RenderedImages;
+  let pictureBytes: PictureBytes;
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'pos-image-routes-'));
@@ -48,6 +55,7 @@ describe('pictures served to the page', () => {
       () => 5000,
     );
     rendered = new RenderedImages();
+    pictureBytes = new PictureBytes(2);
     app = Fastify();
     registerImageRoutes(
       app,
@@ -55,6 +63,7 @@ describe('pictures served to the page', () => {
         cache,
         sharedImages: () => new SharedImagesRepository(testDatabase),
         rendered,
+        pictureBytes,
         cataloguePictures: () => ({
           item: (id) => (id === 'TEA #1' ? new Uint8Array(PNG) : id === 'SVG' ? svgBytes : null),
           group: (id) => (id === 'DRINKS' ? new Uint8Array(PNG) : null),
@@ -162,6 +171,78 @@ describe('pictures served to the page', () => {
     expect((await read(urls[8] as string)).statusCode).toBe(200);
     expect((await read('/rendered-images/none')).statusCode).toBe(404);
     expect(() => rendered.add(Buffer.from(SVG))).toThrow(/raster/);
+  });
+
+  it('serves a picture given as bytes under the hash of its bytes, only a raster one, and only the latest asked', async () => {
+    const url = pictureBytes.add(new Uint8Array(PNG));
+    expect(url).toMatch(/^\/picture-bytes\/[0-9a-f]{64}$/);
+    expect(pictureBytes.add(new Uint8Array(PNG))).toBe(url);
+    const answer = await app.inject({ method: 'GET', url: url ?? '' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+    expect(answer.headers['content-security-policy']).toContain('sandbox');
+    expect(answer.rawPayload).toEqual(PNG);
+    expect(pictureBytes.add(svgBytes)).toBeNull();
+    // Two are kept: the first, asked again, outlives the second.
+    const second = pictureBytes.add(new Uint8Array([...PNG, 1])) ?? '';
+    expect((await app.inject({ method: 'GET', url: url ?? '' })).statusCode).toBe(200);
+    pictureBytes.add(new Uint8Array([...PNG, 2]));
+    expect((await app.inject({ method: 'GET', url: second })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: url ?? '' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/picture-bytes/..%2F' })).statusCode).toBe(404);
+  });
+
+  describe("the picture element's URLs in the terminal", () => {
+    const urls = () =>
+      terminalImageUrls({
+        cache,
+        pictureBytes,
+        sharedImages: () => new SharedImagesRepository(testDatabase),
+      });
+
+    it.each<[string, string, boolean]>([
+      ['a Base64 PNG', PNG.toString('base64'), true],
+      [
+        'a Base64 PNG broken over lines',
+        `${PNG.toString('base64').slice(0, 4)}\n${PNG.toString('base64').slice(4)}`,
+        true,
+      ],
+      ['a Base64 drawing', Buffer.from(SVG).toString('base64'), false],
+      ['a text that is no Base64', 'not a picture!', false],
+      ['an empty text', '', false],
+    ])('%s is served as its bytes: %s', async (_name, source, served) => {
+      const data = imageViewData({ source }, urls());
+      if (!served) {
+        expect(data.url).toBeNull();
+        return;
+      }
+      const answer = await app.inject({ method: 'GET', url: data.url ?? '' });
+      expect(answer.rawPayload).toEqual(PNG);
+    });
+
+    it('bytes are served as they are', async () => {
+      const data = imageViewData({ byteArray: new Uint8Array(PNG) }, urls());
+      expect((await app.inject({ method: 'GET', url: data.url ?? '' })).rawPayload).toEqual(PNG);
+    });
+
+    it('a stored picture wins over the source; a missing, empty or drawing record keeps the source', async () => {
+      const repository = new SharedImagesRepository(testDatabase);
+      await repository.addOrUpdateEntity(
+        new SharedImage({ id: '#kept', imageBase64: PNG.toString('base64') }),
+      );
+      await repository.addOrUpdateEntity(new SharedImage({ id: '#empty', imageBase64: '' }));
+      await repository.addOrUpdateEntity(
+        new SharedImage({ id: '#drawing', imageBase64: Buffer.from(SVG).toString('base64') }),
+      );
+      const source = 'assets/SVG_icons/empty.svg';
+      expect(imageViewData({ source, imageId: '#kept' }, urls()).url).toBe(
+        '/shared-images/%23kept',
+      );
+      for (const imageId of ['#empty', '#drawing', '#none']) {
+        expect(imageViewData({ source, imageId }, urls()).url).toBe(`/${source}`);
+      }
+    });
   });
 
   it.each([

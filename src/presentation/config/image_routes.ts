@@ -6,7 +6,7 @@
  * the picture's own signature), sniffing is off and a sandboxing policy lets nothing run, so an
  * SVG opened on its own cannot script the page's origin.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { servedContentType } from '../../data_access/image_cache/media_types';
@@ -23,6 +23,12 @@ export const SHARED_IMAGE_PATH = '/shared-images/';
 
 /** Where the page finds a picture the terminal rendered for it: this prefix and its key. */
 export const RENDERED_IMAGE_PATH = '/rendered-images/';
+
+/**
+ * Where the page finds a picture a screen was given as bytes or as Base64 text: this prefix and
+ * the SHA-256 of its bytes, so the same picture keeps its URL.
+ */
+export const PICTURE_BYTES_PATH = '/picture-bytes/';
 
 /**
  * Where the page finds a catalogue picture the device holds only as bytes (a product or a
@@ -43,6 +49,7 @@ export interface ImageSources {
   readonly cache: MyCacheManager;
   readonly sharedImages: () => SharedImagesRepository;
   readonly rendered: RenderedImages;
+  readonly pictureBytes: PictureBytes;
   /** The bytes of a catalogue record's own picture, by its id; none when it has none. */
   readonly cataloguePictures: () => CataloguePictures;
   readonly clock?: () => number;
@@ -99,6 +106,45 @@ export class RenderedImages {
   }
 }
 
+/** How many pictures given as bytes are held at once; the one longest unasked goes first. */
+const PICTURE_BYTES_KEPT = 256;
+
+const PICTURE_BYTES_KEY = /^[0-9a-f]{64}$/;
+
+/**
+ * The pictures the screens hand over as bytes or Base64 text (a record's own picture), held in
+ * memory under the hash of their bytes while screens show them. Only raster pictures are taken.
+ */
+export class PictureBytes {
+  readonly #images = new Map<string, { bytes: Uint8Array; mediaType: string }>();
+
+  constructor(private readonly kept = PICTURE_BYTES_KEPT) {}
+
+  /** The URL the page shows the picture at; null for bytes that are not a raster picture. */
+  add(bytes: Uint8Array): string | null {
+    const type = imageTypeOf(bytes);
+    if (type === null) return null;
+    const key = createHash('sha256').update(bytes).digest('hex');
+    this.#images.delete(key);
+    this.#images.set(key, { bytes, mediaType: type.mediaType });
+    for (const oldest of this.#images.keys()) {
+      if (this.#images.size <= this.kept) break;
+      this.#images.delete(oldest);
+    }
+    return `${PICTURE_BYTES_PATH}${key}`;
+  }
+
+  get(key: string): { bytes: Uint8Array; mediaType: string } | null {
+    if (!PICTURE_BYTES_KEY.test(key)) return null;
+    const image = this.#images.get(key);
+    if (image === undefined) return null;
+    // Asked for again: it is kept the longest.
+    this.#images.delete(key);
+    this.#images.set(key, image);
+    return image;
+  }
+}
+
 /** A stored picture's id as this terminal makes them: "#" and a UUID, or a peer's plain id. */
 const SHARED_IMAGE_ID = /^#?[A-Za-z0-9_.-]{1,100}$/;
 
@@ -145,6 +191,12 @@ export function registerImageRoutes(
       return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
     }
     return sendPicture(reply, bytes, type.mediaType, 'private, no-cache');
+  });
+  app.get<{ Params: { key: string } }>(`${PICTURE_BYTES_PATH}:key`, async (request, reply) => {
+    const image = sources.pictureBytes.get(request.params.key);
+    if (image === null) return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
+    // The key is the bytes' hash: what is served under it never changes.
+    return sendPicture(reply, image.bytes, image.mediaType, 'private, max-age=31536000, immutable');
   });
   app.get<{ Params: { kind: string; id: string } }>(
     `${CATALOGUE_IMAGE_PATH}:kind/:id`,

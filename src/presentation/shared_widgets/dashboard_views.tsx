@@ -62,7 +62,7 @@ export function TopBarIconButton(props: {
 }
 
 /**
- * The empty slot that invites adding something: a dashed rounded outline around a flat button
+ * The empty slot that invites adding something: a dotted rounded outline around a flat button
  * with a plus. Without `onTap` the outline and the plus are drawn and a tap does nothing.
  */
 export function SharedPlaceholder(props: {

@@ -3,6 +3,8 @@
  * registers each source it is given (a web address through the image cache, a bundled asset, a
  * base64 text or bytes, a stored shared image) and the page loads it by the URL it is handed.
  */
+
+import { imageTypeOf } from '../../utils/image_type';
 import {
   bundledAssetUrl,
   cachedImageUrl,
@@ -62,10 +64,30 @@ export interface ImageViewData {
   readonly width: number | null;
   readonly height: number | null;
   readonly fit: NonNullable<ImageViewInfo['fit']>;
-  /** Tint of SVG and raster assets alike; none for web and stored pictures. */
+  /** Tint of every kind of source alike; none for a stored shared image. */
   readonly tint: string | null;
   readonly circleCrop: boolean;
   readonly emptyImageColor: string;
+  /**
+   * The values that decide whether the picture is drawn again: its source text, size, crop, fit,
+   * tint, placeholder colour and stored image. Bytes, blend mode and placeholder picture are not
+   * among them, so a picture given new bytes alone keeps showing the one drawn before.
+   */
+  readonly identity: string;
+}
+
+/** The compared values of a picture, as one text. */
+function imageIdentity(info: ImageViewInfo): string {
+  return JSON.stringify([
+    info.source ?? null,
+    info.width ?? null,
+    info.height ?? null,
+    info.circleCrop ?? false,
+    info.fit ?? 'cover',
+    info.color ?? null,
+    info.emptyImageColor ?? null,
+    info.imageId ?? null,
+  ]);
 }
 
 export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewData {
@@ -76,7 +98,8 @@ export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewDa
   } else if (kind !== 'placeholder' && kind !== 'bytes') {
     url = urls.urlFor({ kind, source: info.source ?? '' });
   }
-  let tinted = kind === 'svgAsset' || kind === 'rasterAsset' || kind === 'bytes';
+  // Everything the picture is drawn from takes the tint but a stored shared image.
+  let tinted = kind !== 'placeholder';
   if (info.imageId !== undefined) {
     const stored = urls.sharedImageUrl(info.imageId);
     if (stored !== null) {
@@ -93,21 +116,52 @@ export function imageViewData(info: ImageViewInfo, urls: ImageUrls): ImageViewDa
     tint: tinted ? (info.color ?? null) : null,
     circleCrop: info.circleCrop ?? false,
     emptyImageColor: info.emptyImageColor ?? '#eeeeee',
+    identity: imageIdentity(info),
   };
+}
+
+/** The bytes of a Base64 text, or null when it is no clean Base64 (white space aside). */
+function base64Bytes(text: string): Uint8Array | null {
+  const compact = text.replace(/\s+/g, '');
+  if (compact === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) {
+    return null;
+  }
+  return new Uint8Array(Buffer.from(compact, 'base64'));
 }
 
 /**
  * The terminal's pictures over its image sources: bundled assets as they are, web addresses
- * through the image cache, stored shared images by id. Base64 texts and bytes are not served
- * yet: they draw the placeholder until the cache takes them.
+ * through the image cache, Base64 texts and bytes under the hash of their bytes (raster pictures
+ * only), stored shared images by id when the stored record holds a picture.
  */
-export function terminalImageUrls(sources: Pick<ImageSources, 'cache'>): ImageUrls {
+export function terminalImageUrls(
+  sources: Pick<ImageSources, 'cache' | 'pictureBytes' | 'sharedImages'>,
+): ImageUrls {
   return {
-    urlFor: (reference) =>
-      reference.kind === 'web' || reference.kind === 'svgAsset' || reference.kind === 'rasterAsset'
-        ? cachedImageUrl(String(reference.source), sources.cache)
-        : null,
-    sharedImageUrl: (imageId) => sharedImageUrl(imageId),
+    urlFor: (reference) => {
+      switch (reference.kind) {
+        case 'web':
+        case 'svgAsset':
+        case 'rasterAsset':
+          return cachedImageUrl(String(reference.source), sources.cache);
+        case 'base64': {
+          const bytes = typeof reference.source === 'string' ? base64Bytes(reference.source) : null;
+          return bytes === null ? null : sources.pictureBytes.add(bytes);
+        }
+        case 'bytes':
+          return typeof reference.source === 'string'
+            ? null
+            : sources.pictureBytes.add(reference.source);
+      }
+    },
+    sharedImageUrl: (imageId) => {
+      const url = sharedImageUrl(imageId);
+      if (url === null) return null;
+      // Only a stored picture the page can be shown; otherwise the source's picture stays.
+      const stored = sources.sharedImages().getEntityByIdSync(imageId);
+      const bytes = stored === null ? null : base64Bytes(stored.imageBase64);
+      return bytes === null || imageTypeOf(bytes) === null ? null : url;
+    },
   };
 }
 

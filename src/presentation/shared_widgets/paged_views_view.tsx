@@ -4,23 +4,17 @@ import {
   DndContext,
   type DragMoveEvent,
   type DragOverEvent,
-  DragOverlay,
   MeasuringStrategy,
   PointerSensor,
   pointerWithin,
+  useDraggable,
   useDroppable,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import {
-  rectSortingStrategy,
-  SortableContext,
-  type SortingStrategy,
-  useSortable,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
+import { SharedPlaceholder } from './dashboard_views';
 import {
   griddedPageLayout,
   listedPage,
@@ -368,13 +362,10 @@ const underPointer: CollisionDetection = (args) => {
 };
 
 /**
- * The tiles of the page make room where the dragged one would go; a tile dragged in from another
- * page has no place here to leave, so nothing moves and the target is only marked.
+ * One tile of the reorderable grid: dragged, and a place to drop onto. It stays where it is while
+ * dragged (nothing follows the finger), and the tiles around it do not move: the one under the
+ * finger is only marked.
  */
-const makeRoom: SortingStrategy = (args) =>
-  args.activeIndex < 0 ? null : rectSortingStrategy(args);
-
-/** One tile of the reorderable grid: dragged and dropped onto through dnd-kit's sortable. */
 function ReorderableTile(props: {
   readonly id: string;
   readonly label: string;
@@ -382,20 +373,23 @@ function ReorderableTile(props: {
   readonly target: boolean;
   readonly children: ReactNode;
 }): ReactNode {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
-    id: props.id,
-  });
+  const drag = useDraggable({ id: props.id });
+  const drop = useDroppable({ id: props.id });
   // Taken on the way down, before the tile's own press handling, which keeps its pointer events
   // to itself so that a long press on the tile is not taken by what holds it.
-  const { onPointerDown, ...otherListeners } = listeners ?? {};
+  const { onPointerDown, ...otherListeners } = drag.listeners ?? {};
   return (
     <button
       type="button"
-      ref={setNodeRef}
-      {...attributes}
+      ref={(node) => {
+        drag.setNodeRef(node);
+        drop.setNodeRef(node);
+      }}
+      {...drag.attributes}
       {...otherListeners}
       onPointerDownCapture={(event) => onPointerDown?.(event)}
       data-reorder-key={props.id}
+      data-drop-target={props.target ? 'true' : undefined}
       aria-label={props.label}
       aria-pressed={props.dragged}
       className={[
@@ -403,7 +397,6 @@ function ReorderableTile(props: {
         props.dragged ? styles.dragged : '',
         props.target ? styles.dropTarget : '',
       ].join(' ')}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       {props.children}
     </button>
@@ -535,7 +528,6 @@ export function ReorderableGriddedPageView<T>(props: {
   };
   const shown = pageRef.current;
   const tiles = pageSlice(props.items, layout.itemsPerPage, shown);
-  const draggedItem = drag.dragged === null ? undefined : byKey.get(drag.dragged);
   return (
     <DndContext
       sensors={sensors}
@@ -574,55 +566,44 @@ export function ReorderableGriddedPageView<T>(props: {
         ) : null}
         <div ref={area} className={styles.pages}>
           {size.height === 0 ? null : (
-            <SortableContext items={tiles.map(props.itemKey)} strategy={makeRoom}>
-              <div
-                className={styles.page}
-                style={{
-                  gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
-                  gridAutoRows: `${layout.cellHeight}px`,
-                }}
-              >
-                {tiles.map((item) => {
-                  const key = props.itemKey(item);
-                  const dragged = drag.dragged === key;
-                  return (
-                    <ReorderableTile
-                      key={key}
-                      id={key}
-                      label={props.itemLabel(item)}
-                      dragged={dragged}
-                      target={drag.target === key && drag.dragged !== null && !dragged}
-                    >
-                      {props.itemBuilder(item, dragged)}
-                    </ReorderableTile>
-                  );
-                })}
-                {props.hasPlaceholder === false ? null : (
-                  <button
-                    type="button"
-                    className={`${styles.tile} ${styles.addTile}`}
-                    aria-label={t('add')}
-                    onClick={props.onPlaceholderTap}
+            <div
+              className={styles.page}
+              style={{
+                gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+                gridAutoRows: `${layout.cellHeight}px`,
+              }}
+            >
+              {tiles.map((item) => {
+                const key = props.itemKey(item);
+                const dragged = drag.dragged === key;
+                return (
+                  <ReorderableTile
+                    key={key}
+                    id={key}
+                    label={props.itemLabel(item)}
+                    dragged={dragged}
+                    target={drag.target === key && drag.dragged !== null}
                   >
-                    <WidgetIcon name="add" size={32} />
-                  </button>
-                )}
-              </div>
-            </SortableContext>
+                    {props.itemBuilder(item, dragged)}
+                  </ReorderableTile>
+                );
+              })}
+              {props.hasPlaceholder === false ? null : (
+                <SharedPlaceholder
+                  radius={8}
+                  padding={4}
+                  label={t('add')}
+                  testId="reorder-add"
+                  onTap={props.onPlaceholderTap}
+                />
+              )}
+            </div>
           )}
         </div>
         {strips.next ? (
           <PageStrip which="next" hovered={overStrip === 'next'} onTap={() => turn(1, false)} />
         ) : null}
       </div>
-      {/* The dragged tile follows the finger, also onto pages where its own place is not drawn. */}
-      <DragOverlay dropAnimation={null}>
-        {draggedItem === undefined ? null : (
-          <div className={`${styles.tile} ${styles.dragOverlay}`}>
-            {props.itemBuilder(draggedItem, true)}
-          </div>
-        )}
-      </DragOverlay>
     </DndContext>
   );
 }

@@ -10,7 +10,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { ASSETS_FOLDER } from '../config/app_assets';
-import { type ImageUrls, imageSourceKind, imageViewData } from './image_view';
+import { type ImageUrls, type ImageViewInfo, imageSourceKind, imageViewData } from './image_view';
 import {
   drawerEntryArgs,
   drawerSections,
@@ -297,9 +297,36 @@ describe('the picture element', () => {
     );
   });
 
-  it('a tinted raster asset is tinted; an untinted SVG is not', () => {
-    expect(imageViewData({ source: 'assets/images/a.png', color: 'red' }, urls).tint).toBe('red');
-    expect(imageViewData({ source: 'assets/SVG_icons/a.svg' }, urls).tint).toBeNull();
+  it.each([
+    [{ source: 'assets/images/a.png', color: 'red' }, 'red'],
+    [{ source: 'assets/SVG_icons/a.svg' }, null],
+    [{ source: 'https://x/y.png', color: 'red' }, 'red'],
+    [{ source: 'iVBORw0KGgo=', color: 'red' }, 'red'],
+    [{ source: 'https://x/y.png', color: 'red', imageId: 'stored' }, null],
+  ])('%o is tinted %s', (info, tint) => {
+    expect(imageViewData(info, urls).tint).toBe(tint);
+  });
+
+  it.each<[string, ImageViewInfo, boolean]>([
+    ['new bytes', { byteArray: new Uint8Array([2]) }, true],
+    ['a new blend mode', { blendMode: 'multiply' }, true],
+    ['a new placeholder picture', { emptyImage: 'assets/SVG_icons/other.svg' }, true],
+    ['a new source', { source: 'assets/images/b.png' }, false],
+    ['a new width', { width: 41 }, false],
+    ['a new colour', { color: 'blue' }, false],
+    ['a new crop', { circleCrop: true }, false],
+    ['a new fit', { fit: 'contain' }, false],
+    ['a new placeholder colour', { emptyImageColor: '#000' }, false],
+    ['a new stored image', { imageId: 'stored' }, false],
+  ])('a picture given %s is the same picture: %s', (_name, change, same) => {
+    const before: ImageViewInfo = {
+      source: 'assets/images/a.png',
+      width: 40,
+      byteArray: new Uint8Array([1]),
+      color: 'red',
+    };
+    const after = { ...before, ...change };
+    expect(imageViewData(after, urls).identity === imageViewData(before, urls).identity).toBe(same);
   });
 });
 

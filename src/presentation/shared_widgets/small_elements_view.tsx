@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
 import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
@@ -13,9 +13,14 @@ export function ImageView(props: {
   readonly image: ImageViewData;
   readonly alt?: string;
 }): ReactNode {
-  const { image } = props;
-  const [failed, setFailed] = useState(false);
-  const url = failed ? null : image.url;
+  // Drawn again only when a compared value changed: new bytes alone keep the earlier picture.
+  const drawn = useRef(props.image);
+  if (drawn.current.identity !== props.image.identity) drawn.current = props.image;
+  const image = drawn.current;
+  // A picture that failed to load shows the placeholder, until the view is given another one.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = image.url === failedUrl ? null : image.url;
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const size = {
     inlineSize: image.circleCrop ? 40 : (image.width ?? '100%'),
     blockSize: image.circleCrop ? 40 : (image.height ?? '100%'),
@@ -47,13 +52,24 @@ export function ImageView(props: {
       />
     );
   }
+  // The placeholder stands in while the picture loads (a web picture through the cache).
+  const loading = url !== loadedUrl;
   return (
-    <span className={className} style={size}>
+    <span
+      className={className}
+      style={loading ? { ...size, background: image.emptyImageColor } : size}
+      data-loading={loading ? 'true' : undefined}
+    >
+      {loading && image.placeholderUrl !== null ? (
+        <img src={image.placeholderUrl} alt="" width="60%" height="60%" />
+      ) : null}
       <img
         src={url}
         alt={props.alt ?? ''}
+        className={loading ? styles.pictureLoading : undefined}
         style={{ inlineSize: '100%', blockSize: '100%', objectFit: image.fit }}
-        onError={() => setFailed(true)}
+        onLoad={() => setLoadedUrl(url)}
+        onError={() => setFailedUrl(url)}
       />
     </span>
   );
@@ -109,6 +125,22 @@ export function BorderedWidget(props: {
       )}
       {props.children}
     </section>
+  );
+}
+
+/** An empty list's message: its picture, 70 by 70, centred above the translated message. */
+export function CustomEmptyMessageWidget(props: {
+  /** A bundled picture, "assets/…". */
+  readonly picture: string;
+  readonly message: string;
+  readonly testId?: string;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.emptyMessage} data-testid={props.testId}>
+      <img className={styles.emptyMessagePicture} src={`/${props.picture}`} alt="" />
+      <p>{t(props.message)}</p>
+    </div>
   );
 }
 

@@ -4,6 +4,7 @@ import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
 import tones from '../../shared_widgets/order_tones.module.css';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
+import { CustomEmptyMessageWidget } from '../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { PendingOrderCardView, PendingOrderListCubit } from './pending_order_list_cubit';
 import styles from './pending_order_list_view.module.css';
@@ -103,14 +104,10 @@ export function PendingOrderListScreen({ route }: RouteViewProps): ReactNode {
       </ScreenBar>
       <main className={styles.body}>
         {view === undefined || view === null ? null : view.cards.length === 0 ? (
-          <div className={styles.empty}>
-            <img
-              className={styles.emptyPicture}
-              src="/assets/SVG_icons/Drawer_icons/operations.svg"
-              alt=""
-            />
-            <p>{t('there_is_no_pending_orders')}</p>
-          </div>
+          <CustomEmptyMessageWidget
+            picture="assets/SVG_icons/Drawer_icons/operations.svg"
+            message="there_is_no_pending_orders"
+          />
         ) : (
           <ul className={styles.list}>
             {view.cards.map((card) => (

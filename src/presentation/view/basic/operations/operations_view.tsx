@@ -3,6 +3,7 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { CustomEmptyMessageWidget } from '../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../dashboard/button_picture';
 import styles from '../news/list_screens.module.css';
@@ -24,14 +25,11 @@ export function OperationsScreen({ route }: RouteViewProps): ReactNode {
       />
       <div className={styles.body}>
         {view.entries.length === 0 ? (
-          <div className={styles.empty} data-testid="no-operations">
-            <ButtonPicture
-              image="assets/SVG_icons/Drawer_icons/operations.svg"
-              className=""
-              size={70}
-            />
-            <p>{t('there_is_no_available_operations')}</p>
-          </div>
+          <CustomEmptyMessageWidget
+            picture="assets/SVG_icons/Drawer_icons/operations.svg"
+            message="there_is_no_available_operations"
+            testId="no-operations"
+          />
         ) : (
           <ul className={styles.list} data-testid="operations-list">
             {view.entries.map((entry) => (
