@@ -51,6 +51,7 @@ import type { HeldSaleWrites } from '../commit/held_sale_writes';
 import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { InventoryController } from '../stock/inventory_controller';
+import { cancelPaymentsOfVoidedOrder } from './open_order_void';
 
 /** The answer of a stored order, as placing gives it. */
 export function placeOrderResultOf(order: Order): PlaceOrderResult {
@@ -279,6 +280,15 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         return { result: placeOrderResultOf(stored), retried: true };
       }
       await peer?.take(order, metaData);
+      if (metaData.isOrderInEditMode && metaData.isOrderVoided) {
+        await cancelPaymentsOfVoidedOrder(
+          this.device,
+          order,
+          peer === undefined
+            ? { by: 'thisDevice', memory: this.services.terminalRefunds }
+            : { by: 'caller' },
+        );
+      }
       if (params.deletePending) {
         await new PendingOrderRepository(this.device, inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,
