@@ -184,6 +184,59 @@ describe('voiding an order that is not closed', () => {
     expect(await balances()).toEqual(taken);
   });
 
+  it('voided by a till through this device gives back the payments stored here, whatever the till sent', async () => {
+    await giveCustomer(0, 0);
+    const before = await balances();
+    const order = await partlyPaid([
+      ['PM-CASH', 4],
+      ['PM-HA', 2],
+    ]);
+    const held = await stored(order.id);
+    held.cancelledReason = 'customer left';
+    for (const line of held.orderItems) line.isCancelled = true;
+    held.cancelledByEmployeeCode = 'E2';
+    held.voidEmployeeCode = 'E2';
+    held.voidPosId = 'POS-2';
+    // The till's copy says the house account went back already and leaves the cash out.
+    held.payments = held.payments.filter((p) => p.paymentMethodId === 'PM-HA');
+    for (const payment of held.payments) payment.isCancelled = true;
+    const sent = PlaceOrderUsecaseParams.fromJsonText(
+      new PlaceOrderUsecaseParams({
+        order: held,
+        orderMetaData: newOrderMetaData(null, {
+          isOrderInEditMode: true,
+          isOrderVoided: true,
+          printOrder: false,
+          signature: 'till-void',
+        }),
+      }).toJsonText(),
+    );
+    const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+    useCase.clientPosId = 'POS-2';
+    await useCase.call_fromClient(sent);
+    const voided = await stored(order.id);
+    expect([
+      voided.isVoided,
+      voided.voidPosId,
+      voided.voidEmployeeCode,
+      voided.payments.map((p) => [
+        p.paymentMethodId,
+        p.isCancelled,
+        p.cancelledByPosId,
+        p.cancelledByEmployeeId,
+      ]),
+    ]).toEqual([
+      true,
+      'POS-2',
+      'E2',
+      [
+        ['PM-CASH', true, 'POS-2', 'E2'],
+        ['PM-HA', true, 'POS-2', 'E2'],
+      ],
+    ]);
+    expect(await balances()).toEqual(before);
+  });
+
   describe('with card money taken at the payment terminal', () => {
     async function openWithTerminalCard(): Promise<Order> {
       device.settings.nearpaySettings = new NearpaySettings({ enabled: true });

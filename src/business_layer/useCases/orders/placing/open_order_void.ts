@@ -31,7 +31,7 @@ export type TerminalCardsGivenBack =
    * The till that voids through this device: it gives its card payments back at its own
    * terminal before it sends the void, as it does before it voids a closed sale here.
    */
-  | { readonly by: 'caller' };
+  | { readonly by: 'caller'; readonly posId: string };
 
 /**
  * Cancels the live payments of an order being placed again as voided, inside the open unit of
@@ -67,6 +67,7 @@ export async function cancelPaymentsOfVoidedOrder(
     }
   }
   const context = commitContextOf(device);
+  if (cards.by === 'caller') stampTillVoid(device, order, cards.posId);
   const employee = isBlank(order.voidEmployeeCode)
     ? context.employeeId()
     : (order.voidEmployeeCode as string);
@@ -94,4 +95,18 @@ export async function cancelPaymentsOfVoidedOrder(
     );
   }
   order.lastPaymentChangedDateTime = now;
+}
+
+/**
+ * A till's void is stamped here as this device's commit stamps its own: the void's stamps are not
+ * among what a till sends that this device keeps, so without them a voided order would name no
+ * till, employee or business date of its void, and the shift that gave the money back would not
+ * find it. The employee is the one the till names as cancelling it.
+ */
+function stampTillVoid(device: DeviceFacts, order: Order, posId: string): void {
+  if (isBlank(order.voidPosId)) order.voidPosId = posId;
+  if (isBlank(order.voidEmployeeCode)) order.voidEmployeeCode = order.cancelledByEmployeeCode;
+  if (isBlank(order.voidBusinessDate)) {
+    order.voidBusinessDate = commitContextOf(device).businessDate();
+  }
 }

@@ -171,6 +171,8 @@ interface PeerPlacing {
   retried(order: Order, metaData: OrderMetaData, stored: Order): Promise<void>;
   /** After the order is stored, in the same unit of work. */
   placed(order: Order, metaData: OrderMetaData): Promise<void>;
+  /** The till that sends the placing. */
+  readonly posId: string;
 }
 
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
@@ -257,6 +259,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       },
       placed: (order, metaData) =>
         rememberPlacing(this.device, order.id, metaData.signature, sender),
+      posId: sender,
     });
   }
 
@@ -286,7 +289,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
           order,
           peer === undefined
             ? { by: 'thisDevice', memory: this.services.terminalRefunds }
-            : { by: 'caller' },
+            : { by: 'caller', posId: peer.posId },
         );
       }
       if (params.deletePending) {
