@@ -147,7 +147,7 @@ export function registerOrderScreenServices(
         saveCustomer: () => need(SaveCustomerUseCase),
         routeTo: () => need(RouteTo),
         terminalRefunds: inputs.terminalRefunds,
-        sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
+        sendToNearpay: (params) => need(SendAmountToNearpayUsecase).call({ params }),
       });
       return ops;
     },
@@ -161,6 +161,7 @@ export function registerOrderScreenServices(
       ChangeOrderStage,
       SaveCustomerUseCase,
       RouteTo,
+      SendAmountToNearpayUsecase,
     ],
   );
   registry.registerLazySingleton(
