@@ -165,6 +165,10 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
       throw new Error('no customer save in this test');
     },
     routeTo: () => harness.routeTo,
+    terminalRefunds: { refundOf: () => null, remember: () => {} },
+    sendToNearpay: () => {
+      throw new Error('no payment terminal in this test');
+    },
   };
   const services = new Proxy(base, {
     get: (target, name: keyof CurrentOrderServices) => harness.services[name] ?? target[name],

@@ -220,10 +220,11 @@ async function partlyPaidKoinzOrder(koinzId: string): Promise<Order> {
 }
 
 describe('a partly paid Koinz order the platform cancels before it is closed', () => {
-  it('keeps its payments live and the order open, and the platform is answered with the refusal', async () => {
+  it('is voided with its payments given back to whom they came from, and the platform told it is done', async () => {
     const answers = vi.spyOn(running().registry.get(WebSocketServer), 'sendBackCommandResponse');
+    const before = await sideEffects();
     const order = await partlyPaidKoinzOrder('K-21');
-    const taken = await sideEffects();
+    expect((await sideEffects()).houseAccount).toBe((before.houseAccount ?? 0) + 2);
     await cancelledByKoinz('K-21');
     const stored = await storedSale(order.id);
     expect({
@@ -231,22 +232,18 @@ describe('a partly paid Koinz order the platform cancels before it is closed', (
       cancelledLines: stored.orderItems.filter((line) => line.isCancelled).length,
       payments: stored.payments.map((p) => [p.paymentMethodId, p.amount, p.isCancelled]),
     }).toEqual({
-      isVoided: false,
-      cancelledLines: 0,
+      isVoided: true,
+      cancelledLines: 1,
       payments: [
-        ['PM-CASH', 4, false],
-        ['PM-HA', 2, false],
+        ['PM-CASH', 4, true],
+        ['PM-HA', 2, true],
       ],
     });
-    // Nothing was given back, nor marked as given back: the cashier still sees what was taken.
-    expect(await sideEffects()).toEqual(taken);
-    expect(answers).toHaveBeenCalledWith(
-      'cancel-K-21',
-      expect.objectContaining({
-        errorCode: 999,
-        errorDescription: expect.stringMatching(/Koinz order K-21 .*holds payments/),
-      }),
-    );
+    expect(await sideEffects()).toEqual(before);
+    expect(answers).toHaveBeenCalledWith('cancel-K-21', {});
     answers.mockRestore();
+    // Sent again, the cancellation gives nothing back a second time.
+    await cancelledByKoinz('K-21');
+    expect(await sideEffects()).toEqual(before);
   });
 });

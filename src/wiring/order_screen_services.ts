@@ -42,7 +42,9 @@ import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/repr
 import { CheckOrderLockUseCase } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
+import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import type { SecurityRight } from '../data/constants/security_codes';
@@ -104,6 +106,8 @@ export interface OrderScreenInputs {
   readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'guards' | 'hasAccessToTable'>;
   /** The process-wide loading overlay: true shows it (nested), false hides one show. */
   readonly showLoading: (show: boolean) => void;
+  /** What the payment terminal gave back of stored card payments, shared by every void. */
+  readonly terminalRefunds: TerminalRefundMemory;
 }
 
 /**
@@ -142,6 +146,8 @@ export function registerOrderScreenServices(
         changeOrderStage: () => need(ChangeOrderStage),
         saveCustomer: () => need(SaveCustomerUseCase),
         routeTo: () => need(RouteTo),
+        terminalRefunds: inputs.terminalRefunds,
+        sendToNearpay: (params) => need(SendAmountToNearpayUsecase).call({ params }),
       });
       return ops;
     },
@@ -155,6 +161,7 @@ export function registerOrderScreenServices(
       ChangeOrderStage,
       SaveCustomerUseCase,
       RouteTo,
+      SendAmountToNearpayUsecase,
     ],
   );
   registry.registerLazySingleton(

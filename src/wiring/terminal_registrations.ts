@@ -117,6 +117,7 @@ export async function registerServices(
     toasts: screens.toasts,
     accessRights: screens.accessRights,
     showLoading: (show) => screens.loadingOverlay.showLoading(show),
+    terminalRefunds: business.orderCommitServices.terminalRefunds,
   });
   registerCashierServices(registry, {
     toasts: screens.toasts,

@@ -9,7 +9,6 @@
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_order';
-import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import {
   BusinessException,
@@ -93,19 +92,22 @@ function sameSourceOrder(source: DatabaseSource, order: Order): Order | null {
 }
 
 /**
- * An order not yet closed that holds payments taken here: placing it again as voided would
- * leave that money taken, and this device has no void of an open order that gives its payments
- * back (its own void from the order screen places it again too). It stands, with a warning, for
- * a cashier to cancel its payments and void it; the platform is answered with the refusal, so
- * its cancellation is not taken as done. The rounding payment of the house takes nothing from
- * the customer and does not hold the order.
+ * Card money taken at the payment terminal goes back only at that terminal, with a cashier: a
+ * platform's cancellation cannot give it back, and a void would mark it given back while it was
+ * not. The order stands, for a cashier to void it from the order or recall screen (which gives
+ * the cards back at the terminal first), and the platform is answered with the refusal, so its
+ * cancellation is not taken as done and it may send it again.
  */
-function refuseOpenOrderHoldingPayments(order: Order): void {
-  const holdsPayments = order.payments.some(
-    (payment) => !payment.isCancelled && payment.method !== PaymentMethodsEnum.complimentaryPayment,
+function refuseCardsTakenAtTerminal(source: DeviceFacts, order: Order): void {
+  if (source.businessSettings()?.nearpaySettings?.enabled !== true) return;
+  const atTerminal = order.payments.some(
+    (payment) =>
+      !payment.isCancelled &&
+      payment.paidByIntegration === PaymentIntegrationEnum.nearpay &&
+      !isBlank(payment.transactionRef),
   );
-  if (!holdsPayments) return;
-  const refusal = `Koinz order ${order.sourceId ?? ''} was cancelled by the platform, but it is not closed and holds payments taken here: it is not voided here, a cashier gives its payments back and voids it`;
+  if (!atTerminal) return;
+  const refusal = `Koinz order ${order.sourceId ?? ''} was cancelled by the platform, but it holds card payments taken at the payment terminal: it is not voided here, a cashier voids it and gives the cards back at the terminal`;
   logger.warning(refusal);
   throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect, refusal);
 }
@@ -204,8 +206,10 @@ export class KoinzOrderHandler extends BaseOrderHandler {
   }
 
   /**
-   * A cancellation deletes the pending order or voids the placed one (a closed sale through the
-   * void of a sale); an open order holding payments is refused; other statuses do nothing.
+   * A cancellation deletes the pending order or voids the placed one: a closed sale through the
+   * void of a sale, an open one by placing it again as voided, which gives back the payments it
+   * holds. An order holding card money taken at the terminal is refused; other statuses do
+   * nothing.
    */
   async handleUpdate(payload: UpdateKoinzOrder): Promise<void> {
     if (payload.status?.toLowerCase() !== 'cancelled') return;
@@ -220,7 +224,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     }
     const order = found.order;
     if (order.isVoided) return;
-    if (!order.isSale) refuseOpenOrderHoldingPayments(order);
+    refuseCardsTakenAtTerminal(this.dependencies.source, order);
     const context = commitContextOf(this.dependencies.source);
     const employee = context.employeeId();
     if (employee === '') {
@@ -256,25 +260,10 @@ export class KoinzOrderHandler extends BaseOrderHandler {
 
   /**
    * A sale closed here took its payments and its stock: placing it again as voided would leave
-   * both taken. It goes through this device's void of a sale instead, which gives them back and
-   * numbers the credit note. Card money taken at the payment terminal goes back only at that
-   * terminal, with a cashier; such a sale stands, with a warning, for the cashier to void.
+   * its stock taken and number no credit note. It goes through this device's void of a sale
+   * instead, which gives them back and numbers the credit note.
    */
   async #voidClosedSale(sale: Order, employee: string, posId: string | null): Promise<void> {
-    const terminalEnabled =
-      this.dependencies.source.businessSettings()?.nearpaySettings?.enabled === true;
-    const atTerminal = sale.payments.some(
-      (payment) =>
-        !payment.isCancelled &&
-        payment.paidByIntegration === PaymentIntegrationEnum.nearpay &&
-        !isBlank(payment.transactionRef),
-    );
-    if (terminalEnabled && atTerminal) {
-      logger.warning(
-        `Koinz order ${sale.sourceId ?? ''} was cancelled by the platform, but its sale holds card payments taken at the payment terminal: it is not voided here, a cashier voids it`,
-      );
-      return;
-    }
     await this.dependencies.voidSale(
       new VoidReceiptParams({
         saleCode: idText(sale.id),
@@ -305,9 +294,11 @@ export class JahezOrderHandler extends BaseOrderHandler {
     const { order, placed } = found;
     // A sale closed or an order voided here stands: placing it again would rewrite what was
     // paid, or bring a voided order back, for a payment method the platform changed later.
+    // The platform is answered with the refusal, not told the change was made.
     if (placed && (order.isSale || order.isVoided)) {
-      logger.warning(`Jahez order ${key} is closed here; its new payment method is not applied`);
-      return;
+      const refusal = `Jahez order ${key} is ${order.isVoided ? 'voided' : 'closed'} here; its new payment method is not applied`;
+      logger.warning(refusal);
+      throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect, refusal);
     }
     const context = this.dependencies.context();
     let code = order.seriveProvider?.serviceProviderCode ?? null;

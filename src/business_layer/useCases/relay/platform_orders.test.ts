@@ -289,34 +289,48 @@ describe('a Koinz order change', () => {
     expect(answers).toEqual([{ identifier: 'KoinzOrderUpdate-1' }]);
   });
 
-  it('leaves a closed sale with card money taken at the payment terminal to the cashier', async () => {
-    const terminalCard = new OrderPayment({
-      id: 'P1',
-      amount: 10,
-      paidByIntegration: PaymentIntegrationEnum.nearpay,
-      transactionRef: 'TX-1',
-    });
-    await new OrderRepository(testDatabase).addOrUpdateEntity(
-      koinzOrderStored({ isSale: true, payments: [terminalCard] }),
-    );
-    const settings = new IntegratorSettings({
-      nearpaySettings: new NearpaySettings({ enabled: true }),
-    });
-    setTestTerminal({
-      deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
-      businessSettings: { current: () => settings },
-    });
-    const warnings = vi.spyOn(logger, 'warning');
-    const { placed, voided, send } = device();
-    await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
-    expect([placed, voided]).toEqual([[], []]);
-    expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/K-7.*payment terminal/));
-    expect(new OrderRepository(testDatabase).getSourceOrder('K-7')?.isVoided).toBe(false);
-  });
+  it.each([
+    ['a closed sale', true],
+    ['an open order', false],
+  ])(
+    'leaves %s with card money taken at the payment terminal to the cashier, answering the refusal',
+    async (_, isSale) => {
+      const terminalCard = new OrderPayment({
+        id: 'P1',
+        amount: 10,
+        paidByIntegration: PaymentIntegrationEnum.nearpay,
+        transactionRef: 'TX-1',
+      });
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
+        koinzOrderStored({ isSale, payments: [terminalCard] }),
+      );
+      const settings = new IntegratorSettings({
+        nearpaySettings: new NearpaySettings({ enabled: true }),
+      });
+      setTestTerminal({
+        deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
+        businessSettings: { current: () => settings },
+      });
+      const warnings = vi.spyOn(logger, 'warning');
+      const { answers, placed, voided, send } = device();
+      await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
+      expect([placed, voided]).toEqual([[], []]);
+      const refusal = /Koinz order K-7 .*payment terminal/;
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(refusal));
+      // Nothing changed: the platform is not told its cancellation was done.
+      expect(answers).toEqual([
+        expect.objectContaining({
+          errorCode: COMMAND_FAILED,
+          errorDescription: expect.stringMatching(refusal),
+        }),
+      ]);
+      expect(new OrderRepository(testDatabase).getSourceOrder('K-7')?.isVoided).toBe(false);
+    },
+  );
 
   it.each([
-    ['cash', [{ method: 'cash', amount: 4 }]],
-    ['house account', [{ method: 'houseAccount', amount: 4 }]],
+    ['a cash payment', [{ method: 'cash', amount: 4 }]],
+    ['a house account payment', [{ method: 'houseAccount', amount: 4 }]],
     [
       'cash beside a cancelled card',
       [
@@ -324,41 +338,21 @@ describe('a Koinz order change', () => {
         { method: 'cash', amount: 4 },
       ],
     ],
-  ])(
-    'leaves an open order holding a %s payment as it is and answers the refusal',
-    async (_, paid) => {
-      const payments = paid.map((init, n) => new OrderPayment({ id: `P${n}`, ...init } as never));
-      await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored({ payments }));
-      const warnings = vi.spyOn(logger, 'warning');
-      const { answers, placed, voided, send } = device();
-      await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
-      expect([placed, voided]).toEqual([[], []]);
-      const refusal = /Koinz order K-7 .*not closed and holds payments/;
-      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(refusal));
-      expect(answers).toEqual([
-        expect.objectContaining({
-          errorCode: COMMAND_FAILED,
-          errorDescription: expect.stringMatching(refusal),
-        }),
-      ]);
-      const stored = new OrderRepository(testDatabase).getSourceOrder('K-7');
-      expect(stored?.isVoided).toBe(false);
-      expect(stored?.orderItems.map((l) => l.isCancelled)).toEqual([false]);
-      expect(stored?.payments.map((p) => p.isCancelled)).toEqual(
-        paid.map((p) => p.isCancelled ?? false),
-      );
-    },
-  );
-
-  it.each([
+    [
+      'a card not taken at the terminal',
+      [{ method: 'card', amount: 4, paidByIntegration: PaymentIntegrationEnum.nearpay }],
+    ],
     ['only cancelled payments', [{ method: 'cash', amount: 4, isCancelled: true }]],
     ['only the rounding payment', [{ method: 'complimentaryPayment', amount: 0.12 }]],
   ])('voids an open order holding %s by placing it again', async (_, paid) => {
     const payments = paid.map((init, n) => new OrderPayment({ id: `P${n}`, ...init } as never));
     await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored({ payments }));
-    const { answers, placed, send } = device();
+    const { answers, placed, voided, send } = device();
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
-    expect(placed.map((p) => p.order.isVoided)).toEqual([true]);
+    expect(placed.map((p) => [p.order.isVoided, p.orderMetaData.isOrderVoided])).toEqual([
+      [true, true],
+    ]);
+    expect(voided).toEqual([]);
     expect(answers).toEqual([{ identifier: 'KoinzOrderUpdate-1' }]);
   });
 
@@ -457,13 +451,20 @@ describe('a Jahez order change', () => {
   it.each<[string, Partial<Order>]>([
     ['a closed sale', { isSale: true }],
     ['a voided order', { isVoided: true }],
-  ])('leaves %s as it was closed', async (_, closed) => {
+  ])('leaves %s as it was closed and answers the refusal', async (_, closed) => {
     await new OrderRepository(testDatabase).addOrUpdateEntity(
       storedOrder('900', { sourceType: 'fromJahez', ...closed }),
     );
-    const { placed, send } = device({ providers: [jahezProvider] });
+    const { answers, placed, send } = device({ providers: [jahezProvider] });
     await send('JahezOrderUpdate', { jahezOrderId: 900, payment_method: 'Debit card' });
     expect(placed).toEqual([]);
+    // The change was not made: the platform is not told it was.
+    expect(answers).toEqual([
+      expect.objectContaining({
+        errorCode: COMMAND_FAILED,
+        errorDescription: expect.stringMatching(/Jahez order 900 .*not applied/),
+      }),
+    ]);
   });
 
   it.each([

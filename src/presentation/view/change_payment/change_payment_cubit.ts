@@ -4,7 +4,7 @@ import type { ChangePaymentUsecase } from '../../../business_layer/useCases/orde
 import {
   givenBackAtTerminal,
   terminalRefundKey,
-} from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
+} from '../../../business_layer/useCases/orders/placing/terminal_refunds';
 import {
   type AddedPayment,
   ChangePaymentRequest,

@@ -11,6 +11,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
+import { memoryTerminalRefunds } from '../../../../test/refusing_commit_services';
 import { testDatabase } from '../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../business_layer/repositories/customers/package_subscription_repository';
 import { HoldOrderRepository } from '../../../business_layer/repositories/orders/hold_order_repository';
@@ -20,17 +21,24 @@ import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { Customer } from '../../../data/entities/customers/customer';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PlaceTenderResponse } from '../../../data/entities/payments/tender_check';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import type { MenuType } from '../../../data/enums/catalogue_enums';
 import { DiscountType, type OrderType } from '../../../data/enums/order_payment_enums';
+import { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
-import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
+import {
+  OrderMetaData,
+  PlaceOrderResult,
+} from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
 
 useTestDatabase();
@@ -602,5 +610,97 @@ describe('placing and the next order', () => {
   it('the minimum-amount toast shows the amount as a decimal', () => {
     h.ops.showOrderShouldAboveMinOrderAmount(50);
     expect(h.toasts).toEqual([['[cannot_proceed] [minimum_order] 50.0', 'error']]);
+  });
+
+  describe('voiding an order holding card money taken at the payment terminal', () => {
+    const card = (id: string, ref: string) =>
+      new OrderPayment({
+        id,
+        amount: 5,
+        paidByIntegration: PaymentIntegrationEnum.nearpay,
+        transactionRef: ref,
+        idompationKey: `key-${id}`,
+      });
+
+    /** The void's placing, with the terminal answering each card in turn. */
+    async function voidWith(terminal: (string | null)[], options: { placeFails?: boolean } = {}) {
+      h.business = new IntegratorSettings({
+        nearpaySettings: new NearpaySettings({ enabled: true }),
+      });
+      const memory = memoryTerminalRefunds();
+      const sent: [number, boolean, string | null][] = [];
+      h.services.terminalRefunds = memory;
+      h.services.sendToNearpay = async (params) => {
+        sent.push([params.amount, params.isRefund, params.transactionRef]);
+        return terminal.shift() ?? null;
+      };
+      await begin();
+      const order = new Order({
+        payments: [
+          card('P1', 'TX-1'),
+          card('P2', 'TX-2'),
+          new OrderPayment({ id: 'P3', amount: 2 }),
+        ],
+      });
+      const calls: unknown[] = [];
+      const useCase = {
+        call: async ({ params }: { params: unknown }) => {
+          calls.push(params);
+          return options.placeFails === true ? new PlaceOrderResult({ placeFailed: true }) : placed;
+        },
+      };
+      const result = await h.ops.executePlacingOrderUsecase(
+        'cancelOrder',
+        h.context,
+        new PlaceOrderUsecaseParams({
+          order,
+          orderMetaData: new OrderMetaData({ isOrderInEditMode: true, isOrderVoided: true }),
+        }),
+        useCase as never,
+        { forceDontShowConfirmationScreen: true, navigateToNewOrder: false },
+      );
+      return { result, sent, placings: calls.length, memory, order };
+    }
+
+    it.each<[string, (string | null)[], boolean, number, boolean]>([
+      // case, the terminal's answers, placed, cards sent, told the void is not finished
+      ['both cards given back', ['JOB-1', 'JOB-2'], true, 2, false],
+      ['the terminal refusing the first card', [null], false, 1, false],
+      ['the terminal refusing the second card', ['JOB-1', null], false, 2, true],
+    ])('%s', async (_, answers, placedAfter, cardsSent, unfinished) => {
+      const { result, sent, placings } = await voidWith(answers);
+      expect(sent.slice(0, 1)).toEqual([[5, true, 'TX-1']]);
+      expect(sent).toHaveLength(cardsSent);
+      expect([placings, result.placeFailed]).toEqual([placedAfter ? 1 : 0, !placedAfter]);
+      expect(h.toasts.some(([text]) => text === '[void_not_finished]')).toBe(unfinished);
+    });
+
+    it('a void tried again does not give back a card the terminal gave back before', async () => {
+      const first = await voidWith(['JOB-1', null]);
+      h.toasts.length = 0;
+      const sent: (string | null)[] = [];
+      h.services.terminalRefunds = first.memory;
+      h.services.sendToNearpay = async (params) => {
+        sent.push(params.transactionRef);
+        return 'JOB-2';
+      };
+      const again = await h.ops.executePlacingOrderUsecase(
+        'cancelOrder',
+        h.context,
+        new PlaceOrderUsecaseParams({
+          order: first.order,
+          orderMetaData: new OrderMetaData({ isOrderInEditMode: true, isOrderVoided: true }),
+        }),
+        placing([]) as never,
+        { forceDontShowConfirmationScreen: true, navigateToNewOrder: false },
+      );
+      expect([sent, again.placeFailed]).toEqual([['TX-2'], false]);
+    });
+
+    it('a placing that fails after the cards went back says the void is not finished', async () => {
+      const { result } = await voidWith(['JOB-1', 'JOB-2'], { placeFails: true });
+      expect(result.placeFailed).toBe(true);
+      expect(h.toasts.some(([text]) => text === '[void_not_finished]')).toBe(true);
+    });
   });
 });

@@ -12,6 +12,7 @@ import { GetOrderUsecase2Params } from '../../../business_layer/useCases/order_l
 import { CheckIfOrderLockedParams } from '../../../business_layer/useCases/order_locks/order_lock_usecases';
 import { ChangeOrderStageParams } from '../../../business_layer/useCases/order_stages/order_stage_usecases';
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
+import { giveVoidCardsBack } from '../../../business_layer/useCases/orders/placing/terminal_refunds';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
@@ -313,6 +314,12 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     options: PlacingOptions = {},
   ): Promise<PlaceOrderResult> {
     const messages = MESSAGES_OF_COMMIT[commitType];
+    const voiding = params.orderMetaData.isOrderInEditMode && params.orderMetaData.isOrderVoided;
+    const cards = voiding ? await this.#giveCardsBackBeforeVoid(params.order) : null;
+    if (cards !== null && !cards.done) {
+      if (cards.given > 0) this.#voidNotFinished();
+      return failedPlacing(false);
+    }
     const showScreen =
       options.forceDontShowConfirmationScreen !== true &&
       !(
@@ -331,6 +338,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
       });
       result = answer instanceof PlaceOrderResult ? answer : failedPlacing(false);
     }
+    if (result.placeFailed && (cards?.given ?? 0) > 0) this.#voidNotFinished();
     if (options.navigateToNewOrder ?? true) {
       const controller = this.orderController;
       await this.navigateAndStartNewOrder(
@@ -573,6 +581,27 @@ export class OrderScreenOperations extends OrderScreenQuestions {
         callbacks.showToastMessage,
       ),
     );
+  }
+
+  /**
+   * A void gives the order's card money back at the NearPay terminal first, with the cashier at
+   * the till, as the void of a closed sale does: the void then cancels those payments. A card
+   * given back before (a void that failed after its refund, tried again) is not given twice.
+   */
+  async #giveCardsBackBeforeVoid(order: Order): Promise<{ done: boolean; given: number }> {
+    if (this.services.businessSettings()?.nearpaySettings?.enabled !== true) {
+      return { done: true, given: 0 };
+    }
+    return giveVoidCardsBack(
+      { isAlreadyVoided: false, payments: order.payments },
+      this.services.terminalRefunds,
+      (params) => this.services.sendToNearpay(params),
+    );
+  }
+
+  /** Card money went back but the order stands: the cashier is told to void it again. */
+  #voidNotFinished(): void {
+    this.services.toast(this.services.translate('void_not_finished'), 'error');
   }
 
   #isAdvanced(): boolean {

@@ -15,6 +15,8 @@ import type {
 } from '../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { CheckOrderLockUseCase } from '../../../business_layer/useCases/order_locks/order_lock_usecases';
 import type { ChangeOrderStage } from '../../../business_layer/useCases/order_stages/order_stage_usecases';
+import type { TerminalRefundMemory } from '../../../business_layer/useCases/orders/commit/commit_services';
+import type { SendToTerminal } from '../../../business_layer/useCases/orders/placing/terminal_refunds';
 import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../../data/entities/catalogue/items_group';
@@ -74,6 +76,10 @@ export interface CurrentOrderServices extends WithErrorWrappers {
   readonly saveCustomer: () => Pick<SaveCustomerUseCase, 'call'>;
   /** The order-start operations; late, as they start orders through these operations. */
   readonly routeTo: () => OrderStarts;
+  /** What the payment terminal gave back of stored card payments, kept across restarts. */
+  readonly terminalRefunds: TerminalRefundMemory;
+  /** Gives a card payment back at the NearPay terminal; the job id, or none when it failed. */
+  readonly sendToNearpay: SendToTerminal;
 }
 
 /** The order starts that placing continues with. */

@@ -4,12 +4,8 @@
  * sale allows it and the employee's right before it starts.
  */
 
-import {
-  terminalRefundKey,
-  voidTerminalRefunds,
-} from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import { giveVoidCardsBack } from '../../../business_layer/useCases/orders/placing/terminal_refunds';
 import { ReprintReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
-import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -182,23 +178,9 @@ export class RecallSaleActions {
     if (this.host._services.businessSettings()?.nearpaySettings?.enabled !== true) {
       return { done: true, given: 0 };
     }
-    const memory = this.host._services.terminalRefunds;
-    const { toGiveBack, givenBefore } = voidTerminalRefunds(summary, memory);
-    let given = givenBefore;
-    for (const payment of toGiveBack) {
-      const jobId = await this.host._services.sendToNearpay(
-        new SendAmountToNearpayUsecaseParams(
-          payment.amount,
-          true,
-          payment.transactionRef,
-          payment.createdAt,
-        ),
-      );
-      if (jobId === null) return { done: false, given };
-      memory.remember(terminalRefundKey(payment), jobId);
-      given += 1;
-    }
-    return { done: true, given };
+    return giveVoidCardsBack(summary, this.host._services.terminalRefunds, (params) =>
+      this.host._services.sendToNearpay(params),
+    );
   }
 
   /** The refund screen for the sale; the list loads again when it closes. */

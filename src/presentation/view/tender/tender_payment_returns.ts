@@ -1,4 +1,4 @@
-import { cancelledPaymentRefundKey } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import { cancelledPaymentRefundKey } from '../../../business_layer/useCases/orders/placing/terminal_refunds';
 import { CancelPaymentParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { Order } from '../../../data/entities/orders/order';

@@ -51,6 +51,7 @@ import type { HeldSaleWrites } from '../commit/held_sale_writes';
 import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { InventoryController } from '../stock/inventory_controller';
+import { cancelPaymentsOfVoidedOrder } from './open_order_void';
 
 /** The answer of a stored order, as placing gives it. */
 export function placeOrderResultOf(order: Order): PlaceOrderResult {
@@ -170,6 +171,8 @@ interface PeerPlacing {
   retried(order: Order, metaData: OrderMetaData, stored: Order): Promise<void>;
   /** After the order is stored, in the same unit of work. */
   placed(order: Order, metaData: OrderMetaData): Promise<void>;
+  /** The till that sends the placing. */
+  readonly posId: string;
 }
 
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
@@ -257,6 +260,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       },
       placed: (order, metaData) =>
         rememberPlacing(this.device, order.id, metaData.signature, sender),
+      posId: sender,
     });
   }
 
@@ -280,6 +284,15 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         return { result: placeOrderResultOf(stored), retried: true };
       }
       await peer?.take(order, metaData);
+      if (metaData.isOrderInEditMode && metaData.isOrderVoided) {
+        await cancelPaymentsOfVoidedOrder(
+          this.device,
+          order,
+          peer === undefined
+            ? { by: 'thisDevice', memory: this.services.terminalRefunds }
+            : { by: 'caller', posId: peer.posId },
+        );
+      }
       if (params.deletePending) {
         await new PendingOrderRepository(this.device, inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,

@@ -28,11 +28,8 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import { RefundReceiptParams } from '../../params/order_commit_params';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
-import {
-  RefundReceiptUseCase,
-  VoidReceiptUseCase,
-  voidTerminalRefunds,
-} from './void_refund_usecases';
+import { voidTerminalRefunds } from './terminal_refunds';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';
 
 /** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
 async function sale() {

@@ -12,7 +12,6 @@ import {
   type RefundOrder,
   roundRefundQuantity,
 } from '../../../../data/entities/orders/refund_order';
-import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
   isCustomerPaymentMethods,
@@ -55,7 +54,7 @@ import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
 import { commitContextOf } from '../commit/commit_context';
-import type { OrderCommitServices, TerminalRefundMemory } from '../commit/commit_services';
+import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
@@ -65,6 +64,7 @@ import { InventoryController } from '../stock/inventory_controller';
 import { commissionSources } from './place_order_usecase';
 import { ReprintReceiptUseCase } from './receipt_services';
 import { overRefundedSaleLine } from './refund_bounds';
+import { terminalRefundKey } from './terminal_refunds';
 
 /** The prints, the platform's word and the push that follow a void or a refund. */
 function afterTakingBack(
@@ -297,57 +297,6 @@ async function withinTimeLimit(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * The key a card refund is remembered by: the same payment given back twice (a refund and a
- * change of payment, or a retry) is given back once.
- */
-export function terminalRefundKey(payment: OrderPayment): string {
-  return `${payment.transactionRef ?? ''}|${payment.idompationKey ?? payment.id ?? ''}`;
-}
-
-/**
- * The key the tender screen remembers a card refund by when it cancels a stored payment: a
- * cancel that failed after the card went back keeps the payment on the order, its money given.
- */
-export function cancelledPaymentRefundKey(paymentId: string): string {
-  return `cancelPayment|${paymentId}`;
-}
-
-/** Whether the terminal gave this stored payment's card money back already, by any flow. */
-export function givenBackAtTerminal(memory: TerminalRefundMemory, payment: OrderPayment): boolean {
-  return (
-    memory.refundOf(terminalRefundKey(payment)) !== null ||
-    (!isBlank(payment.id) && memory.refundOf(cancelledPaymentRefundKey(payment.id)) !== null)
-  );
-}
-
-/**
- * The card payments a void gives back at the NearPay terminal, in stored order, and how many of
- * the sale's card payments the terminal gave back already (a void tried again).
- *
- * Only money the sale still holds goes back. A cancelled payment's card went back with the
- * flow that cancelled it, each of which gives a NearPay payment back before it cancels it
- * (the tender screen's cancel, the change of payment, an earlier void); and its cancel gave it
- * a new key, under which no refund is remembered. A sale already voided gave its cards back
- * with its void, whether or not its back end marks its payments cancelled.
- */
-export function voidTerminalRefunds(
-  sale: { readonly isAlreadyVoided: boolean; readonly payments: readonly OrderPayment[] },
-  memory: TerminalRefundMemory,
-): { readonly toGiveBack: OrderPayment[]; readonly givenBefore: number } {
-  const toGiveBack: OrderPayment[] = [];
-  let givenBefore = 0;
-  if (sale.isAlreadyVoided) return { toGiveBack, givenBefore };
-  for (const payment of sale.payments) {
-    if (payment.isCancelled) continue;
-    if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
-    if (isBlank(payment.transactionRef)) continue;
-    if (givenBackAtTerminal(memory, payment)) givenBefore += 1;
-    else toGiveBack.push(payment);
-  }
-  return { toGiveBack, givenBefore };
 }
 
 /**

@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  tenderPayment,
+  tenderRequest,
+  useCommitDevice,
+} from '../../../../../test/commit_fixture';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
+import { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import { Cashier } from '../../../../data/entities/staff/cashier';
+import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import { DateTime } from '../../../../utils/date_time';
+import { CustomerRepository } from '../../../repositories/customers/customer_repository';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
+import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
+import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
+import { newOrderMetaData, PlaceOrderUseCase } from './place_order_usecase';
+import { terminalRefundKey } from './terminal_refunds';
+
+/** An order of 3 burgers (15) left open after a part of it was paid with `payments`. */
+async function partlyPaid(payments: [string, number][]): Promise<Order> {
+  const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
+  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: tenderRequest(
+      order.id,
+      payments.map(([method, amount], n) => tenderPayment(method, amount, `${order.id}-${n}`)),
+      { customerCode: 'C-1' },
+    ),
+  });
+  const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+  expect(stored.isSale).toBe(false);
+  return stored;
+}
+
+let voids = 0;
+
+/** Places the stored order again voided, as the cart's void does. */
+async function voidOpen(id: string): Promise<void> {
+  const order = (await new OrderRepository(testDatabase).getEntityById(id)) as Order;
+  order.cancelledReason = 'customer left';
+  for (const line of order.orderItems) line.isCancelled = true;
+  order.voidEmployeeCode = 'E1';
+  order.voidPosId = 'POS-1';
+  voids += 1;
+  const params = new PlaceOrderUsecaseParams({
+    order,
+    orderMetaData: newOrderMetaData(null, {
+      isOrderInEditMode: true,
+      isOrderVoided: true,
+      printOrder: false,
+      signature: `void-${voids}`,
+    }),
+  });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params });
+}
+
+async function balances() {
+  const customer = await new CustomerRepository(testDatabase).getCustomerByCode('C-1');
+  return {
+    houseAccount: customer?.transactionsHouseAccountBalance,
+    credit: customer?.transactionCreditAmount,
+    points: customer?.transactionsPointsBalance,
+  };
+}
+
+async function stored(id: string): Promise<Order> {
+  return (await new OrderRepository(testDatabase).getEntityById(id)) as Order;
+}
+
+const livePayments = (order: Order) =>
+  order.payments.filter((p) => !p.isCancelled).map((p) => [p.paymentMethodId, p.amount]);
+
+async function giveCustomer(credit: number, points: number): Promise<void> {
+  const customers = new CustomerRepository(testDatabase);
+  const customer = await customers.getCustomerByCode('C-1');
+  if (customer === null) throw new Error('no customer C-1');
+  customer.transactionCreditAmount = credit;
+  customer.transactionsPointsBalance = points;
+  customer.allowHouseAccount = true;
+  customer.houseAccountLimit = 100;
+  await customers.addOrUpdateEntity(customer);
+}
+
+describe('voiding an order that is not closed', () => {
+  const device = useCommitDevice();
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, [string, number][]]>([
+    ['cash', [['PM-CASH', 4]]],
+    ['house account', [['PM-HA', 2]]],
+    ['customer credit', [['PM-CREDIT', 3]]],
+    ['points', [['PM-POINTS', 5]]],
+    [
+      'cash, card and house account',
+      [
+        ['PM-CASH', 4],
+        ['PM-CARD', 3],
+        ['PM-HA', 2],
+      ],
+    ],
+  ])('paid in part with %s gives each payment back to its customer', async (_, paid) => {
+    await giveCustomer(10, 10);
+    const before = await balances();
+    const order = await partlyPaid(paid);
+    expect(await balances()).not.toEqual(before);
+    await voidOpen(order.id);
+    const voided = await stored(order.id);
+    expect(voided.isVoided).toBe(true);
+    expect(voided.payments.map((p) => [p.paymentMethodId, p.isCancelled, p.cancelIntent])).toEqual(
+      paid.map(([method]) => [method, true, 'cancelledUponVoidSale']),
+    );
+    expect(await balances()).toEqual(before);
+    expect(voided.addedPoints).toBe(0);
+    expect(voided.redeemedPoints).toBe(0);
+  });
+
+  it('gives the money back from the drawer of the shift that voids', async () => {
+    await new CashierInRepository(testDatabase).addOrUpdateEntity(
+      new Cashier({
+        cashBox: 'BOX-2',
+        cashierInPosId: 'POS-1',
+        cashierInEmployeeCode: 'E1',
+        cashierInDateTime: DateTime.now(),
+      }),
+    );
+    const order = await partlyPaid([['PM-CASH', 4]]);
+    await voidOpen(order.id);
+    const [payment] = (await stored(order.id)).payments;
+    expect([payment?.cashBox, payment?.cancelledCashBox, payment?.cancelledByEmployeeId]).toEqual([
+      'BOX-1',
+      'BOX-2',
+      'E1',
+    ]);
+  });
+
+  it('a second void is refused and gives nothing back twice', async () => {
+    await giveCustomer(0, 0);
+    const before = await balances();
+    const order = await partlyPaid([['PM-HA', 2]]);
+    await voidOpen(order.id);
+    const first = await stored(order.id);
+    await expect(voidOpen(order.id)).rejects.toThrow(/already voided/);
+    expect(await balances()).toEqual(before);
+    expect((await stored(order.id)).payments.map((p) => p.idompationKey)).toEqual(
+      first.payments.map((p) => p.idompationKey),
+    );
+  });
+
+  it('[regression] a failure while giving a balance back stores nothing of the void', async () => {
+    await giveCustomer(0, 0);
+    const order = await partlyPaid([
+      ['PM-CASH', 4],
+      ['PM-HA', 2],
+    ]);
+    const taken = await balances();
+    const save = CustomerRepository.prototype.addOrUpdateEntity;
+    let saves = 0;
+    vi.spyOn(CustomerRepository.prototype, 'addOrUpdateEntity').mockImplementation(function (
+      this: CustomerRepository,
+      ...args
+    ) {
+      // The cash payment's points go back, then the house account fails.
+      saves += 1;
+      if (saves === 2) return Promise.reject(new Error('disk full'));
+      return save.apply(this, args);
+    });
+    await expect(voidOpen(order.id)).rejects.toThrow(/disk full/);
+    vi.restoreAllMocks();
+    const after = await stored(order.id);
+    expect(after.isVoided).toBe(false);
+    expect(livePayments(after)).toEqual([
+      ['PM-CASH', 4],
+      ['PM-HA', 2],
+    ]);
+    expect(await balances()).toEqual(taken);
+  });
+
+  it('voided by a till through this device gives back the payments stored here, whatever the till sent', async () => {
+    await giveCustomer(0, 0);
+    const before = await balances();
+    const order = await partlyPaid([
+      ['PM-CASH', 4],
+      ['PM-HA', 2],
+    ]);
+    const held = await stored(order.id);
+    held.cancelledReason = 'customer left';
+    for (const line of held.orderItems) line.isCancelled = true;
+    held.cancelledByEmployeeCode = 'E2';
+    held.voidEmployeeCode = 'E2';
+    held.voidPosId = 'POS-2';
+    // The till's copy says the house account went back already and leaves the cash out.
+    held.payments = held.payments.filter((p) => p.paymentMethodId === 'PM-HA');
+    for (const payment of held.payments) payment.isCancelled = true;
+    const sent = PlaceOrderUsecaseParams.fromJsonText(
+      new PlaceOrderUsecaseParams({
+        order: held,
+        orderMetaData: newOrderMetaData(null, {
+          isOrderInEditMode: true,
+          isOrderVoided: true,
+          printOrder: false,
+          signature: 'till-void',
+        }),
+      }).toJsonText(),
+    );
+    const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+    useCase.clientPosId = 'POS-2';
+    await useCase.call_fromClient(sent);
+    const voided = await stored(order.id);
+    expect([
+      voided.isVoided,
+      voided.voidPosId,
+      voided.voidEmployeeCode,
+      voided.payments.map((p) => [
+        p.paymentMethodId,
+        p.isCancelled,
+        p.cancelledByPosId,
+        p.cancelledByEmployeeId,
+      ]),
+    ]).toEqual([
+      true,
+      'POS-2',
+      'E2',
+      [
+        ['PM-CASH', true, 'POS-2', 'E2'],
+        ['PM-HA', true, 'POS-2', 'E2'],
+      ],
+    ]);
+    expect(await balances()).toEqual(before);
+  });
+
+  describe('with card money taken at the payment terminal', () => {
+    async function openWithTerminalCard(): Promise<Order> {
+      device.settings.nearpaySettings = new NearpaySettings({ enabled: true });
+      const order = await partlyPaid([['PM-CASH', 4]]);
+      const card = new OrderPayment({
+        id: `${order.id}-card`,
+        paymentMethodId: 'PM-CARD',
+        method: 'card',
+        amount: 5,
+        paidAmount: 5,
+        cashBox: 'BOX-1',
+        paidByIntegration: PaymentIntegrationEnum.nearpay,
+        transactionRef: 'TX-1',
+        idompationKey: 'card-key',
+      });
+      order.payments.push(card);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+      return order;
+    }
+
+    it('is refused while the terminal has not given the card back, with nothing stored', async () => {
+      const order = await openWithTerminalCard();
+      await expect(voidOpen(order.id)).rejects.toThrow(/void_card_not_given_back/);
+      const after = await stored(order.id);
+      expect(after.isVoided).toBe(false);
+      expect(livePayments(after)).toEqual([
+        ['PM-CASH', 4],
+        ['PM-CARD', 5],
+      ]);
+    });
+
+    it('cancels the card once the terminal gave it back', async () => {
+      const order = await openWithTerminalCard();
+      const card = order.payments.find((p) => p.transactionRef === 'TX-1') as OrderPayment;
+      deviceCommitServices().terminalRefunds.remember(terminalRefundKey(card), 'JOB-1');
+      await voidOpen(order.id);
+      const after = await stored(order.id);
+      expect([after.isVoided, livePayments(after)]).toEqual([true, []]);
+    });
+  });
+});
