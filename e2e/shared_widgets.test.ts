@@ -83,6 +83,25 @@ describe.skipIf(chromiumPath === null)(
       const search = page.getByRole('searchbox', { name: 'Search...' });
       await search.pressSequentially('ab');
       await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('2');
+      // A caret moved over the same text runs the search again, as an edit does.
+      await search.press('ArrowLeft');
+      await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('3');
+      await search.press('Shift+ArrowLeft');
+      await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('4');
+      expect(await search.inputValue()).toBe('ab');
+      // Outlined in its fill colour: no border shows around the box while it rests.
+      await search.blur();
+      const look = await search.evaluate((input) => {
+        const box = getComputedStyle(input.parentElement as HTMLElement);
+        const hint = getComputedStyle(input, '::placeholder');
+        return {
+          border: box.borderInlineStartColor,
+          fill: box.backgroundColor,
+          hint: [hint.fontSize, hint.fontWeight],
+        };
+      });
+      expect(look.border).toBe(look.fill);
+      expect(look.hint).toEqual(['12px', '500']);
       await page.getByRole('button', { name: 'Search in' }).click();
       // Seven search fields with a divider between each two.
       expect(await page.getByRole('menuitem').count()).toBe(7);
