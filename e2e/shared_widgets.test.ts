@@ -60,6 +60,14 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Show password' }).click();
       expect(await password.getAttribute('type')).toBe('text');
       await page.getByLabel('Order type', { exact: true }).selectOption('delivery');
+      // A disabled dropdown takes no choice and draws its line in grey.
+      const model = page.getByLabel('Model', { exact: true });
+      expect(await model.isDisabled()).toBe(true);
+      expect(
+        await model.evaluate(
+          (select) => getComputedStyle(select.parentElement as HTMLElement).borderBlockEndColor,
+        ),
+      ).toBe('rgb(158, 158, 158)');
       await page.getByRole('button', { name: 'Save' }).click();
       // The phone and e-mail fields are checked by the terminal's validators.
       await expect
@@ -297,6 +305,47 @@ describe.skipIf(chromiumPath === null)(
         .toContain('Preparing');
       await page.setViewportSize(PHONE);
       await shots(terminal, page, 'gallery-lists');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it('the expansion tile grows its body over 200 ms and drops it once shrunk; badges', async () => {
+      open(terminal, '/gallery/lists');
+      const page = await terminal.openPage(PHONE);
+      await page.getByTestId('lists-gallery').waitFor();
+      // A blank count shows no badge; a count of 0 is shown.
+      const badges = page.getByRole('tab').locator('bdi');
+      expect(await badges.allTextContents()).toEqual(['3', '0']);
+      // Named by its number, which reads the same in both languages.
+      const header = page.getByRole('button', { name: /#17/ });
+      const body = page.getByTestId('expansion-body');
+      expect(await body.count()).toBe(0);
+      await header.click();
+      await body.waitFor();
+      // Read from the style it grows by, which stays after the growing ends on a slow machine.
+      const growing = await body.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.animationName, style.animationDuration, style.animationTimingFunction];
+      });
+      expect(growing).toEqual([expect.stringMatching(/open/), '0.2s', 'ease-in']);
+      await body.getByText('2 × Shawarma').waitFor();
+      await header.scrollIntoViewIfNeeded();
+      for (const language of ['en', 'ar'] as const) {
+        terminal.setLanguage(language);
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'ar' ? 'rtl' : 'ltr',
+        );
+        for (const size of [PHONE, TERMINAL]) {
+          await page.setViewportSize(size);
+          await header.scrollIntoViewIfNeeded();
+          await terminal.shot(page, 'gallery-lists-tile-open');
+        }
+      }
+      terminal.setLanguage('en');
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await header.click();
+      expect(await header.getAttribute('aria-expanded')).toBe('false');
+      await body.waitFor({ state: 'detached' });
       expect(terminal.pageErrors).toEqual([]);
     });
 

@@ -152,6 +152,14 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           error={view.orderTypeError}
           onChanged={(key) => holder.call('chooseOrderType', key)}
         />
+        <UnifiedDropdownButton
+          labelText="printer_model"
+          items={[{ key: 'a90', label: 'A90' }]}
+          value="a90"
+          autoTranslate={false}
+          isDisabled
+          onChanged={() => {}}
+        />
         <button type="button" className={styles.button} onClick={() => holder.call('submit')}>
           {t('save')}
         </button>

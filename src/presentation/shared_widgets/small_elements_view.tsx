@@ -59,7 +59,10 @@ export function ImageView(props: {
   );
 }
 
-/** An expandable tile with the caller's header; collapsed it holds no body at all. */
+/**
+ * An expandable tile with the caller's header; collapsed it holds no body at all. Its height
+ * grows and shrinks over 200 ms; a collapsing body goes once its animation has ended.
+ */
 export function CustomExpansionTile(props: {
   readonly title: ReactNode;
   readonly children: ReactNode;
@@ -70,6 +73,16 @@ export function CustomExpansionTile(props: {
   const [own, setOwn] = useState(false);
   const expanded = props.expanded ?? own;
   const id = useId();
+  // A tile that starts expanded shows its body at full height; only a change animates.
+  const [seen, setSeen] = useState(expanded);
+  const [moved, setMoved] = useState(false);
+  const [closing, setClosing] = useState(false);
+  if (seen !== expanded) {
+    setSeen(expanded);
+    setMoved(true);
+    setClosing(!expanded);
+  }
+  const motion = moved ? (expanded ? styles.expansionOpening : styles.expansionClosing) : '';
   return (
     <div className={`${styles.tile} ${styles.expansion}`}>
       <button
@@ -84,9 +97,16 @@ export function CustomExpansionTile(props: {
       >
         {props.title}
       </button>
-      {expanded ? (
-        <div id={id} className={styles.expansionBody}>
-          {props.children}
+      {expanded || closing ? (
+        <div
+          id={id}
+          className={`${styles.expansionBody} ${motion}`}
+          data-testid="expansion-body"
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget && !expanded) setClosing(false);
+          }}
+        >
+          <div className={styles.expansionInner}>{props.children}</div>
         </div>
       ) : null}
     </div>
