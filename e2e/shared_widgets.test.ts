@@ -308,7 +308,7 @@ describe.skipIf(chromiumPath === null)(
       expect(terminal.pageErrors).toEqual([]);
     });
 
-    it('the expansion tile grows its body over 200 ms and drops it once shrunk; badges', async () => {
+    it('the expansion tile: its lines as given, its body grown over 200 ms and dropped once shrunk; badges', async () => {
       open(terminal, '/gallery/lists');
       const page = await terminal.openPage(PHONE);
       await page.getByTestId('lists-gallery').waitFor();
@@ -319,8 +319,28 @@ describe.skipIf(chromiumPath === null)(
       const header = page.getByRole('button', { name: /#17/ });
       const body = page.getByTestId('expansion-body');
       expect(await body.count()).toBe(0);
+      const tile = page.locator('div:has(> button[aria-controls])').filter({ has: header });
+      const lines = () =>
+        tile.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.borderTopColor, style.borderBottomColor, style.backgroundColor];
+        });
+      // Collapsed without a border of its own: transparent lines, no background.
+      await expect
+        .poll(lines)
+        .toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
       await header.click();
       await body.waitFor();
+      // Expanded: the caller's expanded border, once its change has run.
+      const main = await tile.evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--colour-main)';
+        element.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      await expect.poll(lines).toEqual([main, main, 'rgba(0, 0, 0, 0)']);
       // Read from the style it grows by, which stays after the growing ends on a slow machine.
       const growing = await body.evaluate((element) => {
         const style = getComputedStyle(element);

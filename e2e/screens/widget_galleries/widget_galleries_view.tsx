@@ -309,6 +309,8 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
         title={<strong>{t('order')} #17</strong>}
         expanded={expanded}
         onExpansionChanged={setExpanded}
+        expandedBorder="2px solid var(--colour-main)"
+        childrenPadding="0 12px"
       >
         <p className={styles.padded}>2 × Shawarma</p>
       </CustomExpansionTile>

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
 import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
@@ -69,6 +69,11 @@ export function CustomExpansionTile(props: {
   /** Kept by the screen (its page storage), so a tile scrolled away and back stays as it was. */
   readonly expanded?: boolean;
   readonly onExpansionChanged?: (expanded: boolean) => void;
+  /** Padding around the body, as CSS (e.g. "8px 12px"). */
+  readonly childrenPadding?: string;
+  /** The lines at the tile's top and bottom, as CSS borders, collapsed and expanded. */
+  readonly collapsedBorder?: string;
+  readonly expandedBorder?: string;
 }): ReactNode {
   const [own, setOwn] = useState(false);
   const expanded = props.expanded ?? own;
@@ -84,7 +89,22 @@ export function CustomExpansionTile(props: {
   }
   const motion = moved ? (expanded ? styles.expansionOpening : styles.expansionClosing) : '';
   return (
-    <div className={`${styles.tile} ${styles.expansion}`}>
+    <div
+      className={`${styles.expansion} ${expanded ? styles.expansionOpen : ''}`}
+      style={
+        {
+          ...(props.collapsedBorder === undefined
+            ? {}
+            : { '--expansion-border': props.collapsedBorder }),
+          ...(props.expandedBorder === undefined
+            ? {}
+            : { '--expansion-border-open': props.expandedBorder }),
+          ...(props.childrenPadding === undefined
+            ? {}
+            : { '--expansion-padding': props.childrenPadding }),
+        } as CSSProperties
+      }
+    >
       <button
         type="button"
         className={`${styles.row} ${styles.expansionHeader}`}
