@@ -315,6 +315,24 @@ describe.skipIf(chromiumPath === null)(
       // A blank count shows no badge; a count of 0 is shown.
       const badges = page.getByRole('tab').locator('bdi');
       expect(await badges.allTextContents()).toEqual(['3', '0']);
+      // Each tab's title and badge stay on one line, scaled down to fit the tab when too long.
+      const fitted = () =>
+        page.getByRole('tab').evaluateAll((tabs) =>
+          tabs.map((tab) => {
+            const content = tab.firstElementChild?.firstElementChild as HTMLElement;
+            const drawn = content.getBoundingClientRect();
+            const room = tab.getBoundingClientRect();
+            // A title that wraps is drawn in more than one box.
+            const oneLine = [...content.childNodes]
+              .filter((node) => node.nodeType === Node.TEXT_NODE)
+              .every((node) => {
+                const range = document.createRange();
+                range.selectNodeContents(node);
+                return range.getClientRects().length === 1;
+              });
+            return drawn.width <= room.width + 0.5 && oneLine;
+          }),
+        );
       // Named by its number, which reads the same in both languages.
       const header = page.getByRole('button', { name: /#17/ });
       const body = page.getByTestId('expansion-body');
@@ -357,6 +375,7 @@ describe.skipIf(chromiumPath === null)(
         );
         for (const size of [PHONE, TERMINAL]) {
           await page.setViewportSize(size);
+          await expect.poll(fitted).toEqual([true, true, true]);
           await header.scrollIntoViewIfNeeded();
           await terminal.shot(page, 'gallery-lists-tile-open');
         }

@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
 import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
@@ -256,6 +263,42 @@ export function CustomRadioButton(props: {
   );
 }
 
+/**
+ * Its content on one line, scaled down (never up) until it fits the width it is given, as a
+ * title that would otherwise wrap or be cut.
+ */
+function ScaledDownToFit(props: { readonly children: ReactNode }): ReactNode {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (box === null || content === null) return undefined;
+    const measure = (): void => {
+      const natural = content.scrollWidth;
+      const room = box.clientWidth;
+      setScale(natural <= room || natural === 0 ? 1 : room / natural);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={outer} className={styles.fitBox}>
+      <span
+        ref={inner}
+        className={styles.fitContent}
+        style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
+      >
+        {props.children}
+      </span>
+    </span>
+  );
+}
+
 /** The tab bar of the advanced order list: a count badge beside each title unless blank. */
 export function UnifiedTabView(props: {
   readonly tabs: readonly {
@@ -278,12 +321,14 @@ export function UnifiedTabView(props: {
           className={`${styles.tab} ${tab.index === props.selected ? styles.tabSelected : ''}`}
           onClick={() => props.onTap(tab.index)}
         >
-          {t(tab.title)}
-          {tab.badge.trim() === '' ? null : (
-            <bdi className={styles.badge} dir="ltr">
-              {tab.badge}
-            </bdi>
-          )}
+          <ScaledDownToFit>
+            {t(tab.title)}
+            {tab.badge.trim() === '' ? null : (
+              <bdi className={styles.badge} dir="ltr">
+                {tab.badge}
+              </bdi>
+            )}
+          </ScaledDownToFit>
         </button>
       ))}
     </div>
