@@ -178,6 +178,52 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await again.context().close();
     },
   );
+
+  it.each(RUNS)(
+    'the start-up screen dialog stores a tapped row at once, kept after a tap beside it, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const preferences = () =>
+        new PreferecesRepository(cashier.running.terminal.device).getFirstSync();
+      const page = await loggedIn(run);
+      await openSettings(page, t);
+      await page
+        .locator('[data-testid="settings-category"]')
+        .filter({ hasText: t('common') })
+        .first()
+        .click();
+      await page.locator('[data-testid="settings-category-screen"]').waitFor(WAIT);
+      await page.getByRole('button', { name: new RegExp(t('startup_screen')) }).click();
+      const dialog = page.getByRole('dialog');
+      const rows = dialog.getByRole('radio');
+      await expect.poll(() => rows.count(), WAIT).toBe(5);
+      // Only "ok": the choice is made by the tap itself.
+      expect(await dialog.getByRole('button', { name: t('cancel'), exact: true }).count()).toBe(0);
+      const choice = preferences()?.startupScreen === 'dine_in' ? 'q_serve' : 'dine_in';
+      await dialog.getByRole('radio', { name: t(choice), exact: true }).click();
+      await expect.poll(() => preferences()?.startupScreen, WAIT).toBe(choice);
+      await expect
+        .poll(() => dialog.getByRole('radio', { name: t(choice), exact: true }).isChecked(), WAIT)
+        .toBe(true);
+      await shot(page, 'settings-startup-screen', run.language);
+      await page.mouse.click(5, 5);
+      await dialog.waitFor({ state: 'detached', ...WAIT });
+      expect(preferences()?.startupScreen).toBe(choice);
+      await page
+        .getByRole('button', { name: new RegExp(t('startup_screen')) })
+        .getByText(t(choice), { exact: true })
+        .waitFor(WAIT);
+      // Back to the dashboard, and the employee leaves for the next one.
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.locator('[data-testid="settings"]').waitFor(WAIT);
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+      await page.getByRole('button', { name: t('open_menu') }).click();
+      await page.locator('[data-testid="drawer-logout"]').click();
+      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await page.context().close();
+    },
+  );
 });
 
 describe.skipIf(chromiumPath === null)(

@@ -60,6 +60,14 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Show password' }).click();
       expect(await password.getAttribute('type')).toBe('text');
       await page.getByLabel('Order type', { exact: true }).selectOption('delivery');
+      // A disabled dropdown takes no choice and draws its line in grey.
+      const model = page.getByLabel('Model', { exact: true });
+      expect(await model.isDisabled()).toBe(true);
+      expect(
+        await model.evaluate(
+          (select) => getComputedStyle(select.parentElement as HTMLElement).borderBlockEndColor,
+        ),
+      ).toBe('rgb(158, 158, 158)');
       await page.getByRole('button', { name: 'Save' }).click();
       // The phone and e-mail fields are checked by the terminal's validators.
       await expect
@@ -83,6 +91,25 @@ describe.skipIf(chromiumPath === null)(
       const search = page.getByRole('searchbox', { name: 'Search...' });
       await search.pressSequentially('ab');
       await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('2');
+      // A caret moved over the same text runs the search again, as an edit does.
+      await search.press('ArrowLeft');
+      await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('3');
+      await search.press('Shift+ArrowLeft');
+      await expect.poll(() => page.getByTestId('search-calls').textContent()).toBe('4');
+      expect(await search.inputValue()).toBe('ab');
+      // Outlined in its fill colour: no border shows around the box while it rests.
+      await search.blur();
+      const look = await search.evaluate((input) => {
+        const box = getComputedStyle(input.parentElement as HTMLElement);
+        const hint = getComputedStyle(input, '::placeholder');
+        return {
+          border: box.borderInlineStartColor,
+          fill: box.backgroundColor,
+          hint: [hint.fontSize, hint.fontWeight],
+        };
+      });
+      expect(look.border).toBe(look.fill);
+      expect(look.hint).toEqual(['12px', '500']);
       await page.getByRole('button', { name: 'Search in' }).click();
       // Seven search fields with a divider between each two.
       expect(await page.getByRole('menuitem').count()).toBe(7);
@@ -363,6 +390,86 @@ describe.skipIf(chromiumPath === null)(
         .toContain('Preparing');
       await page.setViewportSize(PHONE);
       await shots(terminal, page, 'gallery-lists');
+      expect(terminal.pageErrors).toEqual([]);
+    });
+
+    it('the expansion tile: its lines as given, its body grown over 200 ms and dropped once shrunk; badges', async () => {
+      open(terminal, '/gallery/lists');
+      const page = await terminal.openPage(PHONE);
+      await page.getByTestId('lists-gallery').waitFor();
+      // A blank count shows no badge; a count of 0 is shown.
+      const badges = page.getByRole('tab').locator('bdi');
+      expect(await badges.allTextContents()).toEqual(['3', '0']);
+      // Each tab's title and badge stay on one line, scaled down to fit the tab when too long.
+      const fitted = () =>
+        page.getByRole('tab').evaluateAll((tabs) =>
+          tabs.map((tab) => {
+            const content = tab.firstElementChild?.firstElementChild as HTMLElement;
+            const drawn = content.getBoundingClientRect();
+            const room = tab.getBoundingClientRect();
+            // A title that wraps is drawn in more than one box.
+            const oneLine = [...content.childNodes]
+              .filter((node) => node.nodeType === Node.TEXT_NODE)
+              .every((node) => {
+                const range = document.createRange();
+                range.selectNodeContents(node);
+                return range.getClientRects().length === 1;
+              });
+            return drawn.width <= room.width + 0.5 && oneLine;
+          }),
+        );
+      // Named by its number, which reads the same in both languages.
+      const header = page.getByRole('button', { name: /#17/ });
+      const body = page.getByTestId('expansion-body');
+      expect(await body.count()).toBe(0);
+      const tile = page.locator('div:has(> button[aria-controls])').filter({ has: header });
+      const lines = () =>
+        tile.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.borderTopColor, style.borderBottomColor, style.backgroundColor];
+        });
+      // Collapsed without a border of its own: transparent lines, no background.
+      await expect
+        .poll(lines)
+        .toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+      await header.click();
+      await body.waitFor();
+      // Expanded: the caller's expanded border, once its change has run.
+      const main = await tile.evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--colour-main)';
+        element.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      await expect.poll(lines).toEqual([main, main, 'rgba(0, 0, 0, 0)']);
+      // Read from the style it grows by, which stays after the growing ends on a slow machine.
+      const growing = await body.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.animationName, style.animationDuration, style.animationTimingFunction];
+      });
+      expect(growing).toEqual([expect.stringMatching(/open/), '0.2s', 'ease-in']);
+      await body.getByText('2 × Shawarma').waitFor();
+      await header.scrollIntoViewIfNeeded();
+      for (const language of ['en', 'ar'] as const) {
+        terminal.setLanguage(language);
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'ar' ? 'rtl' : 'ltr',
+        );
+        for (const size of [PHONE, TERMINAL]) {
+          await page.setViewportSize(size);
+          await expect.poll(fitted).toEqual([true, true, true]);
+          await header.scrollIntoViewIfNeeded();
+          await terminal.shot(page, 'gallery-lists-tile-open');
+        }
+      }
+      terminal.setLanguage('en');
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await header.click();
+      expect(await header.getAttribute('aria-expanded')).toBe('false');
+      await body.waitFor({ state: 'detached' });
       expect(terminal.pageErrors).toEqual([]);
     });
 

@@ -153,6 +153,14 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           error={view.orderTypeError}
           onChanged={(key) => holder.call('chooseOrderType', key)}
         />
+        <UnifiedDropdownButton
+          labelText="printer_model"
+          items={[{ key: 'a90', label: 'A90' }]}
+          value="a90"
+          autoTranslate={false}
+          isDisabled
+          onChanged={() => {}}
+        />
         <button type="button" className={styles.button} onClick={() => holder.call('submit')}>
           {t('save')}
         </button>
@@ -331,6 +339,8 @@ export function ListsGalleryScreen({ route }: RouteViewProps): ReactNode {
         title={<strong>{t('order')} #17</strong>}
         expanded={expanded}
         onExpansionChanged={setExpanded}
+        expandedBorder="2px solid var(--colour-main)"
+        childrenPadding="0 12px"
       >
         <p className={styles.padded}>2 × Shawarma</p>
       </CustomExpansionTile>

@@ -379,24 +379,42 @@ export function recordsOf<T>(props: PickerProps): ReadonlyMap<string, T> {
   return (pickerRecords.get(props.entries) ?? new Map()) as ReadonlyMap<string, T>;
 }
 
-/** Radio rows of an enumeration's members, kept until "ok"; "cancel" and a tap beside give null. */
+/**
+ * Radio rows of an enumeration's members, kept until "ok"; "cancel" and a tap beside give null.
+ * With `store`, each tap stores its member at once and only "ok" is offered: a tap beside then
+ * leaves the choice stored, and "ok" answers the member marked.
+ */
 export function radioSpec<A extends readonly unknown[], T extends string>(options: {
   readonly title: (...args: A) => AlertText;
   readonly members: readonly T[];
   readonly label: (member: T) => AlertText;
   readonly current: (...args: A) => T | null | undefined;
+  readonly store?: (member: T, ctx: AlertContext) => Promise<void>;
 }): AlertFrameSpec<A, T, PickerProps> {
+  const store = options.store;
+  const ok: AlertButton = { key: 'ok', label: 'ok', kind: 'text', action: 'ok' };
   return pickerSpec<A, T>({
     outside: true,
     layout: 'radio',
     frame: (_ctx, ...args) =>
-      basicAlert(options.title(...args), [
-        buttons.cancel(),
-        { key: 'ok', label: 'ok', kind: 'text', action: 'ok' },
-      ]),
+      basicAlert(options.title(...args), store === undefined ? [buttons.cancel(), ok] : [ok]),
     records: () => options.members,
     entry: (member) => ({ key: member, label: options.label(member) }),
     selected: (_ctx, ...args) => options.current(...args) ?? null,
+    actions: (ctx, ..._args: A): AlertActions<PickerProps, T> =>
+      store === undefined
+        ? {}
+        : {
+            select: {
+              arg: v.string(),
+              async run(dialog, value) {
+                const member = options.members.find((each) => each === value);
+                if (member === undefined) return;
+                await store(member, ctx);
+                dialog.update({ selected: member });
+              },
+            },
+          },
   });
 }
 

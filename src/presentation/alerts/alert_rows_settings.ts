@@ -287,23 +287,27 @@ export const SETTING_ROWS = {
     }),
     advanced: 'basic',
   }),
-  /** The start screen's radio list; the caller stores the pick. */
+  /** The start screen's radio list; each tap is stored at once, "ok" only closes it. */
   startUpScreenDialog: row<[StartUpScreenParam], StartupScreen>({
     basic: radioSpec<[StartUpScreenParam], StartupScreen>({
       title: () => 'startup_screen',
       members: STARTUP_SCREENS,
       label: (member) => member,
       current: (param) => param.current,
+      store: (member, ctx) =>
+        ctx.services.deviceFacts.records.preferences.saveStartUpScreen(member),
     }),
     advanced: 'basic',
   }),
-  /** The screen after an order; the caller stores the pick. */
+  /** The screen after an order; each tap is stored at once, "ok" only closes it. */
   targetScreenAfterOrderDialog: row<[TargetScreenAfterOrderParam], TargetScreenAfterOrder>({
     basic: radioSpec<[TargetScreenAfterOrderParam], TargetScreenAfterOrder>({
       title: () => 'target_screen_after_order',
       members: TargetScreenAfterOrder.$values,
       label: (member) => TargetScreenAfterOrder.$info(member).text,
       current: (param) => param.current,
+      store: (member, ctx) =>
+        ctx.services.deviceFacts.records.preferences.saveTargetScreenAfterOrder(member),
     }),
     advanced: 'basic',
   }),

@@ -704,6 +704,45 @@ describe('answers are decoded against what was offered', () => {
     expect(await call).toBe('large');
   });
 
+  it.each([
+    // dialog, its parameter, the row tapped, what the preferences hold
+    [
+      'startUpScreenDialog',
+      { current: 'delivery' },
+      'dine_in',
+      () => facts.records.preferences.startupScreen,
+    ],
+    [
+      'targetScreenAfterOrderDialog',
+      { current: 'dashboard' },
+      'selectCategoryScreen',
+      () => facts.records.preferences.targetScreenAfterOrder,
+    ],
+  ] as const)(
+    '%s stores a tapped row at once and keeps it after a tap outside',
+    async (method, param, row, stored) => {
+      const preferences = facts.records.preferences;
+      if (method === 'startUpScreenDialog') await preferences.saveStartUpScreen(param.current);
+      else await preferences.saveTargetScreenAfterOrder(param.current);
+      const s = screen(390, 844);
+      const call = gatewayOf(b, s)[method]?.(param as never);
+      const dialog = await nextDialog(s.peer, 0);
+      const props = propsOf(s.peer, dialog);
+      if (props.view !== 'picker') throw new Error('not a picker');
+      expect(props.frame.buttons.map((button) => button.key)).toEqual(['ok']);
+      // A start screen the list does not offer marks no row.
+      expect(props.selected).toBe(method === 'startUpScreenDialog' ? null : 'dashboard');
+      expect((await act(s, dialog, 'select', 'no_such_row')).ok).toBe(true);
+      expect(stored()).toBe(param.current);
+      await act(s, dialog, 'select', row);
+      expect(stored()).toBe(row);
+      expect(propsOf(s.peer, dialog)).toMatchObject({ selected: row });
+      dismiss(s, dialog, 'outside');
+      expect(await call).toBeNull();
+      expect(stored()).toBe(row);
+    },
+  );
+
   describe.each([b, a] as const)('the %s action-button picker', (style) => {
     const placed = () => [new ActionButton({ action: 'discount', page: 4, position: 3 })];
 

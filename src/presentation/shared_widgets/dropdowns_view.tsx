@@ -46,7 +46,7 @@ export function UnifiedDropdownButton(props: {
     styles.box,
     props.outLined === true ? styles.outlined : '',
     props.showUnderline === false && props.outLined !== true ? styles.outlined : '',
-    props.isDisabled === true ? styles.disabled : '',
+    props.isDisabled === true ? `${styles.disabled} ${styles.greyLines}` : '',
     props.error === null || props.error === undefined ? '' : styles.invalid,
   ].join(' ');
   return (

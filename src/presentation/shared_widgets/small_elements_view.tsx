@@ -1,4 +1,11 @@
-import { type ReactNode, useId, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
 import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
@@ -75,19 +82,52 @@ export function ImageView(props: {
   );
 }
 
-/** An expandable tile with the caller's header; collapsed it holds no body at all. */
+/**
+ * An expandable tile with the caller's header; collapsed it holds no body at all. Its height
+ * grows and shrinks over 200 ms; a collapsing body goes once its animation has ended.
+ */
 export function CustomExpansionTile(props: {
   readonly title: ReactNode;
   readonly children: ReactNode;
   /** Kept by the screen (its page storage), so a tile scrolled away and back stays as it was. */
   readonly expanded?: boolean;
   readonly onExpansionChanged?: (expanded: boolean) => void;
+  /** Padding around the body, as CSS (e.g. "8px 12px"). */
+  readonly childrenPadding?: string;
+  /** The lines at the tile's top and bottom, as CSS borders, collapsed and expanded. */
+  readonly collapsedBorder?: string;
+  readonly expandedBorder?: string;
 }): ReactNode {
   const [own, setOwn] = useState(false);
   const expanded = props.expanded ?? own;
   const id = useId();
+  // A tile that starts expanded shows its body at full height; only a change animates.
+  const [seen, setSeen] = useState(expanded);
+  const [moved, setMoved] = useState(false);
+  const [closing, setClosing] = useState(false);
+  if (seen !== expanded) {
+    setSeen(expanded);
+    setMoved(true);
+    setClosing(!expanded);
+  }
+  const motion = moved ? (expanded ? styles.expansionOpening : styles.expansionClosing) : '';
   return (
-    <div className={`${styles.tile} ${styles.expansion}`}>
+    <div
+      className={`${styles.expansion} ${expanded ? styles.expansionOpen : ''}`}
+      style={
+        {
+          ...(props.collapsedBorder === undefined
+            ? {}
+            : { '--expansion-border': props.collapsedBorder }),
+          ...(props.expandedBorder === undefined
+            ? {}
+            : { '--expansion-border-open': props.expandedBorder }),
+          ...(props.childrenPadding === undefined
+            ? {}
+            : { '--expansion-padding': props.childrenPadding }),
+        } as CSSProperties
+      }
+    >
       <button
         type="button"
         className={`${styles.row} ${styles.expansionHeader}`}
@@ -100,9 +140,16 @@ export function CustomExpansionTile(props: {
       >
         {props.title}
       </button>
-      {expanded ? (
-        <div id={id} className={styles.expansionBody}>
-          {props.children}
+      {expanded || closing ? (
+        <div
+          id={id}
+          className={`${styles.expansionBody} ${motion}`}
+          data-testid="expansion-body"
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget && !expanded) setClosing(false);
+          }}
+        >
+          <div className={styles.expansionInner}>{props.children}</div>
         </div>
       ) : null}
     </div>
@@ -248,6 +295,42 @@ export function CustomRadioButton(props: {
   );
 }
 
+/**
+ * Its content on one line, scaled down (never up) until it fits the width it is given, as a
+ * title that would otherwise wrap or be cut.
+ */
+function ScaledDownToFit(props: { readonly children: ReactNode }): ReactNode {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (box === null || content === null) return undefined;
+    const measure = (): void => {
+      const natural = content.scrollWidth;
+      const room = box.clientWidth;
+      setScale(natural <= room || natural === 0 ? 1 : room / natural);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={outer} className={styles.fitBox}>
+      <span
+        ref={inner}
+        className={styles.fitContent}
+        style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
+      >
+        {props.children}
+      </span>
+    </span>
+  );
+}
+
 /** The tab bar of the advanced order list: a count badge beside each title unless blank. */
 export function UnifiedTabView(props: {
   readonly tabs: readonly {
@@ -270,12 +353,14 @@ export function UnifiedTabView(props: {
           className={`${styles.tab} ${tab.index === props.selected ? styles.tabSelected : ''}`}
           onClick={() => props.onTap(tab.index)}
         >
-          {t(tab.title)}
-          {tab.badge.trim() === '' ? null : (
-            <bdi className={styles.badge} dir="ltr">
-              {tab.badge}
-            </bdi>
-          )}
+          <ScaledDownToFit>
+            {t(tab.title)}
+            {tab.badge.trim() === '' ? null : (
+              <bdi className={styles.badge} dir="ltr">
+                {tab.badge}
+              </bdi>
+            )}
+          </ScaledDownToFit>
         </button>
       ))}
     </div>

@@ -247,6 +247,21 @@ export function UnifiedSearchField(props: {
   const input = useRef<HTMLInputElement>(null);
   const previous = useRef(props.text);
   const [text, setText, focus] = useFieldText(props.text);
+  // The text and caret last reported: a caret moved (or a selection made) with the text
+  // unchanged runs the caller's search again, as an edit does; typing reports once.
+  const reported = useRef({ text: props.text, start: -1, end: -1 });
+  const caretOf = (element: HTMLInputElement) => ({
+    text: element.value,
+    start: element.selectionStart ?? -1,
+    end: element.selectionEnd ?? -1,
+  });
+  const report = (element: HTMLInputElement): void => {
+    const now = caretOf(element);
+    const last = reported.current;
+    if (now.text === last.text && now.start === last.start && now.end === last.end) return;
+    reported.current = now;
+    props.onChanged(now.text);
+  };
   useEffect(() => {
     const refocus = searchFieldRefocuses({
       previousText: previous.current,
@@ -261,7 +276,7 @@ export function UnifiedSearchField(props: {
   return (
     <div className={styles.field}>
       {props.hintAsLabel === true ? (
-        <label htmlFor={id} className={styles.label}>
+        <label htmlFor={id} className={`${styles.label} ${styles.searchHint}`}>
           {hint}
         </label>
       ) : null}
@@ -275,7 +290,7 @@ export function UnifiedSearchField(props: {
           />
         ) : null}
         <div
-          className={`${styles.box} ${props.filled === true ? styles.filledPrimary : styles.outlined}`}
+          className={`${styles.box} ${props.filled === true ? styles.filledPrimary : styles.searchBox}`}
           style={{ flex: 1 }}
         >
           {props.showPrefixIcon === false ? null : (
@@ -295,13 +310,18 @@ export function UnifiedSearchField(props: {
             autoFocus={props.autoFocus === true}
             placeholder={props.hintAsLabel === true ? undefined : hint}
             aria-label={hint}
-            onFocus={focus.onFocus}
+            onFocus={(event) => {
+              // Taking the focus is no move of the caret: only later moves count.
+              reported.current = caretOf(event.currentTarget);
+              focus.onFocus();
+            }}
             onBlur={focus.onBlur}
             onClick={props.onTap}
             onChange={(event) => {
               setText(event.target.value);
-              props.onChanged(event.target.value);
+              report(event.target);
             }}
+            onSelect={(event) => report(event.currentTarget)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') props.onSubmitted?.(text);
             }}
