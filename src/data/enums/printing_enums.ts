@@ -32,7 +32,8 @@ interface PrintPaperSizeInfo extends TextInfo {
 export const PrintPaperSize = defineEnum('PrintPaperSize', {
   mm80: { text: '80', widthInDots: 576, fontScale: 1.37 },
   // 385, one dot more than a 58 mm head: the image commands send whole bytes of a row and drop
-  // the last column, and the store server and the main POS render slips at these same widths.
+  // the last column. Slip images a back end renders for 58 mm paper come 385 wide, and each is
+  // printed only on the printer whose width equals its own.
   mm58: { text: '58', widthInDots: 385, fontScale: 1.0 },
   mm72: { text: '72', widthInDots: 507, fontScale: 1.3 },
 } satisfies Record<string, PrintPaperSizeInfo>);
