@@ -16,6 +16,17 @@ export interface SocialSignIn {
 }
 export const SocialSignIn = new ServiceToken<SocialSignIn>('SocialSignIn');
 
+/**
+ * What a desktop sign-in with an external account asks for, and where the provider sends the
+ * browser back: a short-lived HTTP listener on this machine's loopback host at `port` takes the
+ * answer on "/auth".
+ * @public for the sign-in provider an installation registers.
+ */
+export const LoginProviderExtension = {
+  scopes: Object.freeze(['openid', 'email', 'profile']) as readonly string[],
+  redirectURL: (port: number): string => `http://localhost:${port}/auth`,
+} as const;
+
 /** The provider of a terminal without any: every sign-in fails, saying so. */
 export const noSocialSignIn: SocialSignIn = {
   signIn: (provider) => {

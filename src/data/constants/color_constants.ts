@@ -58,8 +58,11 @@ export interface TextStyleSpec {
 }
 
 /**
- * The customer blocks of the delivery, house-account and customer-picking screens.
- * @public kept for the screens and the ordering engine that are still to come.
+ * The customer blocks of the delivery, house-account and customer-picking screens, in the scaled
+ * units of a tablet's screen-size scaling. The display has no such scaling: its blocks draw the
+ * name bold and the details smaller with the page's own sizes and theme colours, which a dark
+ * page can read, so these stay the reference of the sizes and shades.
+ * @public the reference of those blocks' looks.
  */
 export const TextStyles = {
   lightRegStyle: { fontSize: 11, color: 0xff616161, fontWeight: 400, overflow: 'fade' },
@@ -68,7 +71,7 @@ export const TextStyles = {
 
 /**
  * The customer-credit screen's own pair under the same names.
- * @public kept for the screens and the ordering engine that are still to come.
+ * @public the reference of that screen's customer block, as above.
  */
 export const CustomerCreditTextStyles = {
   lightRegStyle: { fontSize: 14, color: 0xff616161, fontWeight: 400, overflow: 'fade' },

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMemberInfo, type EnumValue } from '../abstract/enumeration';
-import type { Argb, TextInfo } from './member_info';
+import type { TextInfo } from './member_info';
 
 /** The device's kind of business; it decides default preferences, buttons and some labels. */
 export const BusinessTypeEnum = defineEnum('BusinessTypeEnum', {
@@ -67,18 +67,6 @@ export const TableTicketStatusEnum = defineEnum('TableTicketStatusEnum', {
   cancelled: { text: 'cancelled' },
 } satisfies Record<string, TextInfo>);
 export type TableTicketStatusEnum = EnumValue<typeof TableTicketStatusEnum>;
-
-interface TableTicketTypeInfo extends TextInfo {
-  /** Name of the icon in the display's icon set. */
-  readonly icon: string;
-  readonly iconColor: Argb;
-}
-
-export const TableTicketTypeEnum = defineEnum('TableTicketTypeEnum', {
-  waiting: { text: 'waiting', icon: 'hourglass_empty', iconColor: 0xff000000 },
-  allocation: { text: 'allocation', icon: 'table_chart', iconColor: 0xff9c27b0 },
-} satisfies Record<string, TableTicketTypeInfo>);
-export type TableTicketTypeEnum = EnumValue<typeof TableTicketTypeEnum>;
 
 /** Stage of an order on the kitchen queue display. */
 export const QDSStage = defineEnum('QDSStage', {

@@ -73,10 +73,7 @@ export const ButtonType = defineEnum('ButtonType', {
 });
 export type ButtonType = EnumValue<typeof ButtonType>;
 
-/**
- * The buttons that show a count of open orders.
- * @public kept for the screens and the ordering engine that are still to come.
- */
+/** The buttons that show a count of open orders. */
 export function isTypeHasOrderCount(buttonType: ButtonType): boolean {
   switch (buttonType) {
     case ButtonType.serviceProvider:

@@ -23,10 +23,10 @@ describe('paper width and font scale by printer model', () => {
     ['mm72', 'payDeviceBulitIn', 185, 0.55],
     ['mm72', 'a11', 437, 1],
     ['mm72', 'other', 507, 1.3],
-    ['mm58', 'a11', 384, 1],
+    ['mm58', 'a11', 385, 1],
     ['mm58', 'epsonTMU220', 148, 0.5],
     ['mm58', 'payDeviceBulitIn', 148, 0.5],
-    ['mm58', 'starMcPrint3', 384, 1],
+    ['mm58', 'starMcPrint3', 385, 1],
   ])('%s on %s is %d dots at scale %d', (paper, model, width, scale) => {
     expect(getWidth(paper, model)).toBe(width);
     expect(getFontScale(paper, model)).toBe(scale);

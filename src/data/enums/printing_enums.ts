@@ -31,8 +31,10 @@ interface PrintPaperSizeInfo extends TextInfo {
 
 export const PrintPaperSize = defineEnum('PrintPaperSize', {
   mm80: { text: '80', widthInDots: 576, fontScale: 1.37 },
-  // A 58 mm head has 384 dots: a picture one dot wider loses its last column.
-  mm58: { text: '58', widthInDots: 384, fontScale: 1.0 },
+  // 385, one dot more than a 58 mm head: the image commands send whole bytes of a row and drop
+  // the last column. Slip images a back end renders for 58 mm paper come 385 wide, and each is
+  // printed only on the printer whose width equals its own.
+  mm58: { text: '58', widthInDots: 385, fontScale: 1.0 },
   mm72: { text: '72', widthInDots: 507, fontScale: 1.3 },
 } satisfies Record<string, PrintPaperSizeInfo>);
 export type PrintPaperSize = EnumValue<typeof PrintPaperSize>;

@@ -15,7 +15,6 @@ import {
   StockRequestStatusEnum,
   TableStateEnum,
   TableTicketStatusEnum,
-  TableTicketTypeEnum,
 } from '../enums/business_enums';
 import {
   AmountType,
@@ -62,6 +61,7 @@ import {
 import { PosKind, PosMode } from '../enums/pos_enums';
 import { DineInPrintOption } from '../enums/printing_enums';
 import { CouponStatus, CouponType, LoginMethod } from '../enums/server_enums';
+import { TableTicketTypeEnum } from '../enums/table_enums';
 import { TaxFlag, TaxRecordType, TaxValuesFor } from '../enums/tax_enums';
 import { MenuLanguage, SupportedLanguage } from '../models/device/device_settings_enums';
 import { EmployeeType, PrintOption } from '../models/print/templates';

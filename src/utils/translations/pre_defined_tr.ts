@@ -207,6 +207,8 @@ const BUILT_IN_TEXTS: readonly (readonly [string, string, string])[] = [
   ['timezone_not_exist', 'The time zone does not exist', 'المنطقة الزمنية غير موجودة'],
   ['country_not_exist', 'The country does not exist', 'الدولة غير موجودة'],
   ['Kitchen', 'Kitchen', 'المطبخ'],
+  // Arabic screens and slips say it in Arabic: a slip's entry method prints this word, and an
+  // English word alone on an Arabic slip reads as a fault.
   ['terminal', 'Terminal', 'جهاز الدفع'],
   ['email_taken', 'This e-mail is already registered', 'هذا البريد الإلكتروني مسجل بالفعل'],
   ['cannot_sync', 'Cannot sync', 'تعذرت المزامنة'],

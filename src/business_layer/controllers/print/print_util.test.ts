@@ -290,7 +290,7 @@ describe('print dispatch', () => {
     facts.records.preferences.printReceipt = local(true);
     facts.records.preferences.printCashierInOutReceipts = local(false);
     expect(util.getImagesSizes(PrintForEnum.receipt)?.map((image) => image.width)).toEqual([
-      576, 384,
+      576, 385,
     ]);
     expect(util.getImagesSizes(PrintForEnum.receipt, { isCashierReport: true })).toBeNull();
     facts.records.preferences.printReceipt = local(false);

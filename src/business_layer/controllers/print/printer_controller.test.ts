@@ -108,6 +108,28 @@ describe('network printing', () => {
     },
   );
 
+  it.each([
+    // stored GS v 0 mode, the m byte the printer receives
+    [null, 0],
+    [2, 2],
+    [3, 3],
+    [7, 0],
+    [-1, 0],
+  ] as const)('[regression] a stored GS v 0 mode of %s is sent as m=%d', async (stored, sent) => {
+    const printer = await startPrinter();
+    const printerDefinition = definition(printer.host);
+    printerDefinition.escConfig = new EscCommandSettings({
+      dot24Mode: true,
+      useDoubleDensity: true,
+      lineSpacing: 0,
+      gsv0_m: stored,
+    });
+    await controllerFor(printer).networkPrinterPrint(false, slipPng(), false, printerDefinition);
+    const [job] = await printer.waitForJobs(1);
+    const raster = job?.commands.find((c) => c.name === 'rasterGsv0');
+    expect(raster).toMatchObject({ mode: sent });
+  });
+
   it('sends raw data unchanged and a drawer kick alone', async () => {
     const printer = await startPrinter();
     const controller = controllerFor(printer);

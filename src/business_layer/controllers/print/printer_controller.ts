@@ -7,6 +7,7 @@ import type { Templates } from '../../../data/entities/print/templates';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
   BeepSoundModeEnum,
+  Gsv0ModeEnum,
   ImageCommandEnum,
   PrinterModeEnum,
   PrinterModelEnum,
@@ -110,7 +111,9 @@ export async function slipDataToEsc(
           );
           break;
         case ImageCommandEnum.gsv0: {
-          const mode = escCommandSettings.gsv0_m ?? 0;
+          // A stored byte that names no mode prints normally: the printer never gets an m it
+          // does not know.
+          const mode = Gsv0ModeEnum.$info(escCommandSettings.gsv0Mode).mode;
           if (mode === 1) bitmap = stretchToDoubleHeight(bitmap);
           appendAll(bytes, generator.imageEnhanced_GsV0(bitmap, mode));
           break;

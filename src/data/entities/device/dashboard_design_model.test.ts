@@ -31,7 +31,11 @@ const facts: Pick<ButtonFacts, 'settings' | 'lookups'> = {
     softwareLanguage: () => 'en',
     posButtonByDefaultId: (id) => definitions.get(id) ?? null,
     serviceProviderById: (id) =>
-      id === 'SP1' ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' } : null,
+      id === 'SP1'
+        ? { id, name: 'Talabat', imagePath: 'http://127.0.0.1/sp.png' }
+        : id === 'SP2'
+          ? { id, name: '  ', imagePath: null }
+          : null,
     serviceProviders: () => [],
     hotItems: () => [{ id: 'I1', name: 'Latte', image: 'data-latte' }],
     nearPayInitialised: () => false,
@@ -95,6 +99,12 @@ describe('dashboard buttons', () => {
       { buttonType: 'serviceProvider', serviceProviderId: 'SP1' },
       'Talabat',
       'http://127.0.0.1/sp.png',
+    ],
+    [
+      '[regression] a service provider without a name',
+      { buttonType: 'serviceProvider', serviceProviderId: 'SP2', imagePath: 'own.png' },
+      'service_provider',
+      'own.png',
     ],
     ['no type, title or image', {}, 'other', 'assets/SVG_icons/box-solid.svg'],
     [

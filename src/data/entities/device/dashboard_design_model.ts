@@ -145,7 +145,8 @@ export class DashboardButton extends DashboardButtonRecord {
             ? null
             : lookups.serviceProviderById(this.serviceProviderId);
         if (provider !== null) {
-          title ??= provider.name;
+          // A provider without a name in this language is shown by its kind, not by a blank.
+          if (!isBlank(provider.name)) title ??= provider.name;
           if (image === null && provider.imagePath !== null) image = provider.imagePath;
         }
         return { title: title ?? 'service_provider', image };

@@ -11,7 +11,7 @@ import type { PausableTimer } from '../../../business_layer/useCases/timers/cont
 import { DashboardButtonsConstants } from '../../../data/constants/dashboard_buttons_constants';
 import type { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
-import { ButtonType } from '../../../data/enums/interface_enums';
+import { ButtonType, isTypeHasOrderCount } from '../../../data/enums/interface_enums';
 import { PosMode } from '../../../data/enums/pos_enums';
 import { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
@@ -62,14 +62,6 @@ export interface AvatarMenuEntry {
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
 /** The types whose button shows an open-order count. */
-const COUNTED_TYPES: ReadonlySet<string> = new Set([
-  ButtonType.serviceProvider,
-  ButtonType.dineIn,
-  ButtonType.rAzize,
-  ButtonType.delivery,
-  ButtonType.driveThru,
-]);
-
 const CASHIER_ROUTE = '/cashier/in/out';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
@@ -253,7 +245,7 @@ export class DashboardCubit
 
   #view(button: DashboardButton, index: number, place: 'side' | 'main'): ButtonView {
     const counted =
-      place === 'main' && button.buttonType !== null && COUNTED_TYPES.has(button.buttonType);
+      place === 'main' && button.buttonType !== null && isTypeHasOrderCount(button.buttonType);
     return {
       key: buttonKey(button, index),
       type: button.buttonType,

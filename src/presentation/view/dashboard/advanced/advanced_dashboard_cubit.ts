@@ -18,6 +18,7 @@ import {
   AdvancedDashboardSearchEnum,
   ButtonType,
   type GestureElement,
+  isTypeHasOrderCount,
 } from '../../../../data/enums/interface_enums';
 import { Preferences } from '../../../../data/models/device/preferences';
 import type { Check } from '../../../../data/models/orders/check';
@@ -365,11 +366,7 @@ export class AdvancedDashboardCubit
   }
 
   #view(button: DashboardButton, index: number, main: boolean): ButtonView {
-    const counted =
-      main &&
-      button.buttonType !== null &&
-      (button.buttonType === ButtonType.serviceProvider ||
-        COUNTED[button.buttonType] !== undefined);
+    const counted = main && button.buttonType !== null && isTypeHasOrderCount(button.buttonType);
     return {
       key: buttonKey(button, index),
       type: button.buttonType,
