@@ -18,7 +18,14 @@ import {
   statusArgs,
 } from './delivery_list_intent_args';
 import { type DispatchLine, dispatchDatesOf, dispatchLinesOf } from './delivery_list_rows';
-import { DispatchCubit, dispatchCubitPage, idText, occurs, STATUS_ORDER, statusOf } from './dispatch_cubit';
+import {
+  DispatchCubit,
+  dispatchCubitPage,
+  idText,
+  occurs,
+  STATUS_ORDER,
+  statusOf,
+} from './dispatch_cubit';
 import type { DispatchFilterKind } from './filteration_dialog';
 
 /** The advanced dispatch ("/advancedDeliveryList"): the status chooser, the grid, the lines. */

@@ -191,10 +191,7 @@ describe('delivery dispatch', () => {
     const advanced = new AdvancedDeliveryListCubit(given);
     for (const cubit of [basic, advanced]) {
       await cubit.onLoad();
-      expect([cubit.counts.notLeftYet, cubit.rows.map((row) => row.orderCode)]).toEqual([
-        1,
-        ['U'],
-      ]);
+      expect([cubit.counts.notLeftYet, cubit.rows.map((row) => row.orderCode)]).toEqual([1, ['U']]);
       cubit.searchForDeliveryOrder('U');
       expect(cubit.rows.map((row) => row.orderCode)).toEqual(['U']);
       cubit.searchForDeliveryOrder('');
