@@ -494,6 +494,9 @@ describe('the stock-request editor', () => {
     expect(h.cubit.isAddProductRecord).toBe(false);
     h.cubit.tapProductRow(1);
     expect(h.cubit.isAddProductRecord).toBe(false);
+    // [regression] A delete of the trailing row is refused: the save would drop Milk as that row.
+    expect(() => h.cubit.onDeleteClicked()).toThrow(RefusedArguments);
+    expect([...h.cubit.addedProducts].map((r) => r.productId)).toEqual(['P-1', '']);
     h.cubit.tapProductRow(0);
     expect(h.cubit.isAddProductRecord).toBe(true);
     h.cubit.onDeleteClicked();

@@ -473,6 +473,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   onDeleteClicked(): void {
+    // The trailing empty row is where the next product goes, and saving leaves out the last row
+    // as that row: deleting it would drop the last real product from the saved request.
+    if (!this.isAddProductRecord) throw new RefusedArguments('the row may not be deleted');
     const selected = this.selectedProduct;
     if (selected !== null) {
       this.addedProducts = new ViewList([...this.addedProducts].filter((row) => row !== selected));
