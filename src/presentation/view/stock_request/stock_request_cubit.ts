@@ -420,6 +420,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   async _checkIfProductWillAdded(context: BuildContext, product: Product): Promise<boolean> {
+    // Every loaded request, not only those a search on the list screen still shows: a search
+    // text left behind there must not hide that the product was asked for already.
     const requested = [...this.stockRequests.full].some(
       (request) =>
         request.status !== StockRequestStatusEnum.cancelled &&
