@@ -357,6 +357,12 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
+    // On a phone the cards keep their width and their whole text.
+    await page.setViewportSize(PHONE);
+    await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
+    const cardBox = await card(page, '102').boundingBox();
+    expect([cardBox?.width, (cardBox?.x ?? -1) >= 0]).toEqual([157, true]);
+    await page.setViewportSize(TERMINAL);
     // The amounts: "Subtotal: " with its amount at the row's end, in both directions.
     await amountsTab.click();
     const subtotal = detail.getByText(/^Subtotal:/);

@@ -26,6 +26,7 @@ import {
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests, settled } from './harness';
+import { numberPad, typeOnPad } from './payment_pad';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/printer_screens.test.ts');
@@ -175,6 +176,19 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       });
     expect(drawnAsSwitch).toBe(true);
     await shot(page, 'printer_settings', run.language);
+    // A number row opens a pad named after the row; the number typed shows with a reset button,
+    // which puts the default back and goes.
+    const settingsView = page.getByRole('dialog').first();
+    const spacing = settingsView.getByRole('button', { name: t('line_spacing') });
+    await spacing.click();
+    await numberPad(page).getByLabel(t('line_spacing'), { exact: true }).waitFor(WAIT);
+    await shot(page, 'printer_settings-pad', run.language);
+    await typeOnPad(page, '24', t('ok'));
+    await spacing.getByText('24', { exact: true }).waitFor(WAIT);
+    const reset = settingsView.getByRole('button', { name: t('reset'), exact: true });
+    await reset.click();
+    await spacing.getByText(t('default'), { exact: true }).waitFor(WAIT);
+    await expect.poll(() => reset.count(), WAIT).toBe(0);
     // A page of its own on a phone: back at its title's start, a confirming check at its end.
     await page
       .getByRole('dialog')

@@ -75,9 +75,11 @@ function settingRowsActions(
   ctx: AlertContext,
   param: GetTargetViewParams,
 ): BodyActionsSpec<MessageProps, boolean, 'UnifiedSettingsWidget'> {
-  const rowOf = (index: number, type: SharedSectionType): SharedSettingSection<unknown> => {
+  const rowOf = (index: number, type?: SharedSectionType): SharedSettingSection<unknown> => {
     const found = param.section[index];
-    if (found === undefined || found.type !== type) throw new Error('no such setting row');
+    if (found === undefined || (type !== undefined && found.type !== type)) {
+      throw new Error('no such setting row');
+    }
     return found;
   };
   const redraw = (dialog: AlertDialog<MessageProps, boolean>): void =>
@@ -113,10 +115,13 @@ function settingRowsActions(
         redraw(dialog);
       },
     },
+    // Every kind of row may carry the reset button; only a row that shows it now is reset.
     reset: {
       arg: rowIndex,
       run(dialog, value) {
-        rowOf(value, SharedSectionType.numpad).reset();
+        const row = rowOf(value);
+        if (!row.showsReset) throw new Error('the row offers no reset');
+        row.reset();
         redraw(dialog);
       },
     },

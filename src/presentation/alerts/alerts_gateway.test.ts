@@ -1307,6 +1307,43 @@ describe('answers are decoded against what was offered', () => {
     },
   );
 
+  it('[regression] a switch or dropdown row resets to its default; a row without its reset shown is refused', async () => {
+    const s = screen();
+    const beep = new SharedSettingSection<unknown>(true, 'beep', true, {
+      type: SharedSectionType.switchButton,
+      defaultValue: false,
+      showResetButton: true,
+    });
+    const kind = new SharedSettingSection<unknown>(true, 'kind', 'b', {
+      dropdownItems: [
+        { value: 'a', label: 'a' },
+        { value: 'b', label: 'b' },
+      ],
+      defaultValue: 'a',
+      showResetButton: true,
+    });
+    const call = gatewayOf(b, s).getTargetView?.({
+      title: 'printer_settings',
+      section: [beep, kind],
+      fullPage: false,
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'reset', 0);
+    await act(s, dialog, 'reset', 1);
+    expect([beep.value, kind.value, beep.showsReset, kind.showsReset]).toEqual([
+      false,
+      'a',
+      false,
+      false,
+    ]);
+    kind.value = 'b';
+    beep.value = true;
+    await act(s, dialog, 'toggle', { index: 0, on: false });
+    await expect(act(s, dialog, 'reset', 0)).resolves.toMatchObject({ ok: false });
+    answer(s, dialog, { button: 'ok' });
+    expect(await call).toBe(true);
+  });
+
   it('print purposes: a label printer prints labels only', async () => {
     const s = screen();
     const selected = new Set<string>(['receipt', 'order']);

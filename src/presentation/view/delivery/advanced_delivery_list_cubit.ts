@@ -18,7 +18,14 @@ import {
   statusArgs,
 } from './delivery_list_intent_args';
 import { type DispatchLine, dispatchDatesOf, dispatchLinesOf } from './delivery_list_rows';
-import { DispatchCubit, dispatchCubitPage, idText, occurs, STATUS_ORDER } from './dispatch_cubit';
+import {
+  DispatchCubit,
+  dispatchCubitPage,
+  idText,
+  occurs,
+  STATUS_ORDER,
+  statusOf,
+} from './dispatch_cubit';
 import type { DispatchFilterKind } from './filteration_dialog';
 
 /** The advanced dispatch ("/advancedDeliveryList"): the status chooser, the grid, the lines. */
@@ -112,10 +119,9 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     return found && this.searchForDeliveryStatus(check, this.deliveryStatus);
   }
 
+  /** An order without a status counts as not left yet, as on the basic list and in the search. */
   searchForDeliveryStatus(check: Check, status: DeliveryStatus): boolean {
-    return check.deliveryStatus !== null && check.deliveryStatus !== undefined
-      ? check.deliveryStatus === status
-      : false;
+    return statusOf(check) === status;
   }
 
   /** The status chooser: the orders of that status through the filter and the text. */

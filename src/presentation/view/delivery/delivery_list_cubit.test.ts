@@ -183,6 +183,22 @@ describe('delivery dispatch', () => {
     },
   );
 
+  it('[regression] an order sent without a delivery status is listed, counted and found as not left yet on both lists', async () => {
+    const unset = check('U', 'notLeftYet');
+    unset.deliveryStatus = null;
+    const { given } = services([unset, check('B', 'onTheWay')]);
+    const basic = new DeliveryListCubit(given);
+    const advanced = new AdvancedDeliveryListCubit(given);
+    for (const cubit of [basic, advanced]) {
+      await cubit.onLoad();
+      expect([cubit.counts.notLeftYet, cubit.rows.map((row) => row.orderCode)]).toEqual([1, ['U']]);
+      cubit.searchForDeliveryOrder('U');
+      expect(cubit.rows.map((row) => row.orderCode)).toEqual(['U']);
+      cubit.searchForDeliveryOrder('');
+      expect(cubit.rows.map((row) => row.orderCode)).toEqual(['U']);
+    }
+  });
+
   it('"select all" ticks the visible orders and tells each one, not the count', async () => {
     const { given } = services([
       check('A', 'notLeftYet', { phone: '1' }),

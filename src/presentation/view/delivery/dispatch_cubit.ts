@@ -31,6 +31,11 @@ export const STATUS_ORDER: readonly DeliveryStatus[] = [
   DeliveryStatus.deliveryCompleted,
 ];
 
+/**
+ * An order's delivery status; one without any has not left yet, as a stored order's delivery
+ * data reads. Without this an order the back end sent with no status would sit in no tab, counted
+ * but never listed, and could never be dispatched.
+ */
 export const statusOf = (check: Check): DeliveryStatus =>
   check.deliveryStatus ?? DeliveryStatus.notLeftYet;
 

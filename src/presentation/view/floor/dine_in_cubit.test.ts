@@ -120,6 +120,25 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     await expect(dineIn.tapTable(context, 'nowhere')).rejects.toThrow(/no table/);
   });
 
+  it('[regression] a new check at an allocated table without ticket data is charged nothing, not by the table’s rule', async () => {
+    const { dineIn, page, context, flows, running } = await floorOf(terminal());
+    await new TablesRepository(running.device).addOrUpdateEntity(
+      table('Booked', 'G1', 'allocated', { chargeType: 'hourlyCharge', charge: 5, freeTime: 15 }),
+    );
+    await dineIn.refreshTablesStatus();
+    const charges: unknown[] = [];
+    running.app.navigator.listen(() => {
+      const controller = running.registry.get(CurrentOrderController).controller;
+      if (charges.length === 0 && running.app.navigator.top?.name !== '/tableView') {
+        charges.push(controller.order.tableChargeInfo?.toJson() ?? null);
+      }
+    });
+    await dineIn.menuAction(context, 'Booked', 'new_check');
+    await untilQuiet(page);
+    expect(flows).toEqual(['new Booked 1']);
+    expect(charges).toMatchObject([{ chargeType: 'noCharge', charge: 0, freeTime: 0 }]);
+  });
+
   it('[regression] shows no waiting time on a table without orders, whatever time it has stored', async () => {
     const { dineIn } = await floorOf(terminal());
     const tables = new TablesRepository(terminal().device);

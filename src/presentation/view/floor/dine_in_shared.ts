@@ -15,7 +15,12 @@ import { countedText } from '../../../utils/text_rules';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { ToastMessages } from '../../shared_widgets/toasts';
-import { allocationCharge, guestsForNewOrder, statusAgeSeconds } from './floor_rules';
+import {
+  allocationCharge,
+  type ChargeWithoutTicket,
+  guestsForNewOrder,
+  statusAgeSeconds,
+} from './floor_rules';
 import type { FloorServices } from './floor_services';
 
 /** The number pad for the guests of a new order. */
@@ -143,6 +148,7 @@ export async function newTableOrder(
     readonly guests: number;
     readonly ticket: TableTicket | null;
     readonly tableTicketId: string | null;
+    readonly withoutTicket: ChargeWithoutTicket;
   },
 ): Promise<void> {
   const { table, ticket } = order;
@@ -153,7 +159,7 @@ export async function newTableOrder(
       table,
       guestsNumber: Math.max(1, order.guests),
       customOrderDate: ticket?.reservationDate ?? null,
-      customTableCharge: allocationCharge(table, ticket),
+      customTableCharge: allocationCharge(table, ticket, order.withoutTicket),
       customerCode: customer?.id ?? null,
       tableTicketId: order.tableTicketId,
     }),

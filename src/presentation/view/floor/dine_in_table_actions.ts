@@ -225,6 +225,7 @@ export class DineInTableActions {
         guests,
         ticket,
         tableTicketId: ticketOfTable(this.floor.allocationTickets, table)?.id ?? null,
+        withoutTicket: 'noCharge',
       }),
     );
   }

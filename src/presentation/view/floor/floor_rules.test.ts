@@ -132,7 +132,7 @@ describe('who may serve a table and what an allocated table charges', () => {
     expect(employeeMayServe({ assignedEmployees: assigned }, employee)).toBe(expected);
   });
 
-  it('charges an allocated table by its ticket, else by its own rule; a free table not', () => {
+  it('charges an allocated table by its ticket, else by its own rule on the advanced floor; a free table not', () => {
     const ticket = new TableTicket({ chargeType: 'hourlyCharge', charge: 2, freeTime: 30 });
     const allocated = new EntityTable({ state: 'allocated', chargeType: 'fixedCharge' });
     expect(allocationCharge(allocated, ticket)?.toJson()).toMatchObject({
@@ -145,6 +145,9 @@ describe('who may serve a table and what an allocated table charges', () => {
       charge: 0,
       freeTime: 0,
     });
+    // The basic floor reads no table rule: without ticket data nothing is charged.
+    expect(allocationCharge(allocated, null, 'noCharge')?.chargeType).toBe('noCharge');
+    expect(allocationCharge(allocated, ticket, 'noCharge')?.chargeType).toBe('hourlyCharge');
     expect(allocationCharge(new EntityTable({ state: 'allocated' }), null)?.chargeType).toBe(
       'noCharge',
     );

@@ -107,17 +107,23 @@ export async function guestsForNewOrder(
   return { guests };
 }
 
+/** Which rule an allocated table without ticket data is charged by on a floor. */
+export type ChargeWithoutTicket = 'tableRule' | 'noCharge';
+
 /**
  * The table charge a new order at an allocated table starts with: the ticket's rule, else the
- * table's, else none; only an allocated table carries one.
+ * table's (the advanced floor) or none (the basic floor, which reads no table rule); only an
+ * allocated table carries one.
  */
 export function allocationCharge(
   table: Pick<EntityTable, 'state' | 'chargeType'>,
   ticket: Pick<TableTicket, 'chargeType' | 'charge' | 'freeTime'> | null,
+  withoutTicket: ChargeWithoutTicket = 'tableRule',
 ): OrderTableCharge | null {
   if (table.state !== 'allocated') return null;
+  const tableRule = withoutTicket === 'tableRule' ? table.chargeType : null;
   return new OrderTableCharge({
-    chargeType: ticket?.chargeType ?? table.chargeType ?? 'noCharge',
+    chargeType: ticket?.chargeType ?? tableRule ?? 'noCharge',
     charge: ticket?.charge ?? 0,
     freeTime: ticket?.freeTime ?? 0,
   });

@@ -15,6 +15,8 @@ import { ConfigureIntgeratorUsecase } from '../../../business_layer/useCases/sta
 import { Item } from '../../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
+import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
+import { TaxGroup, TaxItem } from '../../../data/entities/device/tax_definitions';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import type { Terminal } from '../../../wiring/terminal';
 import type { BuildContext } from '../../bridge/build_context';
@@ -23,6 +25,7 @@ import type { Route } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
 import { AdvancedOrderDesignCubit, CategoryDesignScreenArgs } from './menu_design_cubit';
 import { parsePlainDecimal, plainDecimalText, rearrange } from './menu_design_rules';
+import { AddProductOrCategoryArgs } from './menu_design_services';
 
 const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
 
@@ -73,6 +76,16 @@ async function storeCatalogue(terminal: Terminal): Promise<void> {
 }
 
 const ok = () => ({ responseCode: 0, responseMessage: 'success' });
+
+const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
+const CITY = new TaxItem({ id: 'CITY', name: 'City', rate: 5, isIncluded: false } as never);
+const BOTH = new TaxGroup({
+  id: 'G',
+  name: 'Both',
+  rate: 20,
+  isIncluded: false,
+  taxItems: [CITY, VAT],
+} as never);
 
 describe('the menu design holder', () => {
   const stub = useBackEndStub('cloud');
@@ -292,6 +305,39 @@ describe('the menu design holder', () => {
       ['COFFEE', 0],
     ]);
   });
+
+  it.each([
+    // tax items, tax groups, the choices by rate, the one preselected
+    [[VAT, CITY], [BOTH], ['none', 'City', 'VAT', 'Both'], 'Both'],
+    [[VAT, CITY], [], ['none', 'City', 'VAT'], 'none'],
+    [[], [BOTH], ['none', 'Both'], 'none'],
+  ])(
+    'a new product form offers %#: its taxes by rate and preselects %s; "none" is sent as a group tax without an id',
+    async (taxItems, taxGroups, offered, preselected) => {
+      const { cubit } = await manageMenu();
+      vi.spyOn(cubit._services, 'businessSettings').mockReturnValue({
+        taxInfo: new TaxInfo({ taxItems, taxGroups } as never),
+      } as never);
+      cubit.openAddOrEdit(
+        new AddProductOrCategoryArgs(cubit, { isProduct: true, categoryId: 'A' }),
+      );
+      expect([cubit.taxList.map((tax) => tax.name), cubit.selectedTax?.name]).toEqual([
+        offered,
+        preselected,
+      ]);
+      cubit.changeSelectedTaxAt(0);
+      cubit.nameController.text = 'Juice';
+      cubit.priceController.text = '2.5';
+      expect(await cubit.saveProductOrCategoryChanges('A', true)).toBe(true);
+      const [body] = sent('enterprise/menu/add-product') as Record<string, unknown>[];
+      expect([body?.saleTaxId ?? null, body?.saleTaxType, body?.price]).toEqual([
+        null,
+        'GroupTax',
+        2.5,
+      ]);
+      expect(cubit.hasEnteredData).toBe(false);
+    },
+  );
 
   it('keeps a form without a name or price unsent, with its messages', async () => {
     const { cubit } = await manageMenu();

@@ -8,6 +8,7 @@ import {
   PrintingTargetEnum,
   RenderAsEnum,
 } from '../../../data/enums/printing_enums';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
 import { DeviceActions } from '../../config/device_actions';
@@ -93,6 +94,9 @@ export class PrinterFormDialogs {
         controller: { text: row.value === null ? '' : String(row.value) },
         maskType: row.maskType,
         minValue: 0,
+        maxValue: PAD_MAX_VALUE,
+        // The pad's field is named after the row, so the cashier sees which setting is typed.
+        labelText: row.title,
       });
     const view =
       (fullPage: boolean) =>

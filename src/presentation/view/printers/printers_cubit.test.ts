@@ -26,7 +26,7 @@ import {
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
 import type { FoundDevice } from '../../../data_access/printers/printer_discovery';
-import type { GetTargetViewParams } from '../../alerts/alert_params';
+import type { GetTargetViewParams, NumberPadDialogParam } from '../../alerts/alert_params';
 import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
@@ -51,6 +51,8 @@ interface Answers {
   purposes: PrintForEnum[] | null;
   device: FoundDevice | null;
   settings: ((param: GetTargetViewParams) => boolean | null) | null;
+  /** What each number pad was opened with. */
+  pads: NumberPadDialogParam[];
 }
 
 /**
@@ -60,12 +62,15 @@ interface Answers {
 function onPrinterScreens(overrides: Partial<PrintersServices> = {}) {
   let top: BuildContext | null = null;
   const uploads: string[] = [];
-  const answers: Answers = { purposes: null, device: null, settings: null };
+  const answers: Answers = { purposes: null, device: null, settings: null, pads: [] };
   const dialogs: PrinterDialogs = {
     printForDialog: async () => answers.purposes,
     searchForDevicesDialog: async () => answers.device,
     getTargetView: async (param) => answers.settings?.(param) ?? null,
-    numberPadDialog: async () => null,
+    numberPadDialog: async (param) => {
+      answers.pads.push(param);
+      return null;
+    },
   };
   const services = fakePrinterServices({
     toasts: new Toasts({ currentContext: () => top }, englishSession.translate),
@@ -670,6 +675,33 @@ describe('the printer settings view', () => {
     };
     await holder.setAdvancedPrinterSettings(context);
     expect([holder.printFor, holder.labelSize]).toEqual([[PrintForEnum.receipt], null]);
+  });
+
+  it('[regression] a number row opens its pad titled and labelled by the row, holding its value', async () => {
+    const screens = onPrinterScreens();
+    const { details: holder, context } = screens.open(null);
+    let opened: GetTargetViewParams | null = null;
+    screens.answers.settings = (param) => {
+      opened = param;
+      return null;
+    };
+    await holder.setAdvancedPrinterSettings(context);
+    const param = opened as GetTargetViewParams | null;
+    const spacing = param?.section.find((row) => row.title === 'line_spacing');
+    if (param?.numberPad === undefined || spacing === undefined) throw new Error('no pad');
+    spacing.value = 24;
+    expect(await param.numberPad(context, spacing)).toBeNull();
+    expect(screens.answers.pads).toMatchObject([
+      {
+        title: 'select_line_spacing',
+        labelText: 'line_spacing',
+        controller: { text: '24' },
+        maskType: 'integer',
+        minValue: 0,
+        maxValue: 1e16,
+      },
+    ]);
+    expect(spacing.value).toBe(24);
   });
 
   it('opens as a page on a phone and as a dialog on a wide screen', async () => {

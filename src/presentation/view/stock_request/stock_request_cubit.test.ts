@@ -360,6 +360,16 @@ describe('the stock-request editor', () => {
     expect(h.calls.popped).toHaveLength(handed);
   });
 
+  it('asks before adding a product of a request that a search on the list hides', async () => {
+    const h = holder({ list: [[request(1, { status: 'processing' })]], yes: [true], pads: ['2'] });
+    await h.cubit.init(h.context);
+    h.cubit.searchForStockRequest('no such request');
+    expect([...h.cubit.stockRequests]).toEqual([]);
+    await h.cubit.onAddProductTapped(h.context);
+    await h.cubit.tapProduct(h.context, 'P-1');
+    expect(h.calls.questions).toEqual(['product_already_added']);
+  });
+
   it.each([
     ['', 'integer', 0],
     ['KG', 'double', 3],
@@ -494,6 +504,9 @@ describe('the stock-request editor', () => {
     expect(h.cubit.isAddProductRecord).toBe(false);
     h.cubit.tapProductRow(1);
     expect(h.cubit.isAddProductRecord).toBe(false);
+    // [regression] A delete of the trailing row is refused: the save would drop Milk as that row.
+    expect(() => h.cubit.onDeleteClicked()).toThrow(RefusedArguments);
+    expect([...h.cubit.addedProducts].map((r) => r.productId)).toEqual(['P-1', '']);
     h.cubit.tapProductRow(0);
     expect(h.cubit.isAddProductRecord).toBe(true);
     h.cubit.onDeleteClicked();

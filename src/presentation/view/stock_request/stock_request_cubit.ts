@@ -420,6 +420,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   async _checkIfProductWillAdded(context: BuildContext, product: Product): Promise<boolean> {
+    // Every loaded request, not only those a search on the list screen still shows: a search
+    // text left behind there must not hide that the product was asked for already.
     const requested = [...this.stockRequests.full].some(
       (request) =>
         request.status !== StockRequestStatusEnum.cancelled &&
@@ -473,6 +475,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   onDeleteClicked(): void {
+    // The trailing empty row is where the next product goes, and saving leaves out the last row
+    // as that row: deleting it would drop the last real product from the saved request.
+    if (!this.isAddProductRecord) throw new RefusedArguments('the row may not be deleted');
     const selected = this.selectedProduct;
     if (selected !== null) {
       this.addedProducts = new ViewList([...this.addedProducts].filter((row) => row !== selected));

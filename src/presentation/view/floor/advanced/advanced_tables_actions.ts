@@ -104,6 +104,7 @@ export class AdvancedTablesActions {
         guests,
         ticket,
         tableTicketId: ticket?.id ?? null,
+        withoutTicket: 'tableRule',
       });
     });
   }
