@@ -378,6 +378,27 @@ describe('money outside an order', () => {
       },
     );
 
+    it('[regression] a change made without choosing a customer keeps the sale its customer and points', async () => {
+      const sale = await paidSale('PM-CASH', 15);
+      const before = await storedState(sale.id);
+      expect(before.customer?.transactionsPointsBalance).toBeGreaterThan(0);
+      const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
+      const request = change(sale, [card]);
+      request.customerCode = null;
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params: request,
+      });
+      const state = await storedState(sale.id);
+      expect(state.order?.customerCode).toBe('C-1');
+      expect(state.order?.payments.map((p) => [p.method, p.isCancelled, p.customerCode])).toEqual([
+        ['cash', true, 'C-1'],
+        ['card', false, 'C-1'],
+      ]);
+      expect(state.customer?.transactionsPointsBalance).toBe(
+        before.customer?.transactionsPointsBalance,
+      );
+    });
+
     it('[regression] a change of payment keeps the closed sale as it was sold', async () => {
       const sale = await paidSale('PM-CASH', 15);
       // The catalogue changed since: a recalculation would give another total.

@@ -165,7 +165,9 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
       // replaces it earns them anew; a later void takes those back.
       await TenderVoidShared.updatePointsUponChangePayment(this.device, drawn, old, order, true);
       order.lastPaymentChangedDateTime = request.timestamp;
-      order.customerCode = request.customerCode;
+      // The change-of-payment screen sends a customer only when the cashier chose one there: a
+      // request without one leaves the sale its customer, with the points its payments earn.
+      if (!isBlank(request.customerCode)) order.customerCode = request.customerCode;
       for (const [payment, method] of added) {
         const recorded = new OrderPayment({
           paymentMethodId: payment.paymentCode,
