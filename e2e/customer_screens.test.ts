@@ -216,6 +216,13 @@ describe.skipIf(chromiumPath === null).each([
       // The display name and the phone say they are required, under their fields.
       await expect.poll(() => form.getByText('Required', { exact: true }).count(), WAIT).toBe(2);
     }
+    if (ui === 'advanced') {
+      // A required field's label ends in a mark; the others have none.
+      const label = (text: string) => form.locator('label', { hasText: text }).textContent();
+      await expect.poll(() => label('Display name'), WAIT).toBe('Display name *');
+      expect(await label('Primary contact number')).toBe('Primary contact number *');
+      expect(await label('First name')).toBe('First name');
+    }
     await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
     await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
     await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');

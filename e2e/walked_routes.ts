@@ -279,6 +279,15 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/printerDetails',
     '/printers',
   ],
+  'queue_question.test.ts': [
+    '/cart',
+    '/cashier/in/out',
+    '/customMessage',
+    '/dashboard',
+    '/employee/login',
+    '/selectItem',
+    '/selectOptions',
+  ],
   'queue_screens.test.ts': [
     '/advancedDashboard',
     '/advancedEmployeelogin',

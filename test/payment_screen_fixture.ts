@@ -103,6 +103,10 @@ export function scriptedDialogs(): ScriptedDialogs {
       dialogs.questions.push(title);
       return dialogs.yesAnswers.shift();
     },
+    okOrCancel: async (_context, title, message) => {
+      dialogs.questions.push(`${title}: ${message}`);
+      return dialogs.yesAnswers.shift();
+    },
     alert: async (_context, message) => {
       dialogs.questions.push(message);
     },

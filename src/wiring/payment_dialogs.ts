@@ -98,6 +98,8 @@ export function paymentDialogsOf(
     },
     yesOrNo: async (context, title, message) =>
       (await AlertsGateway(context, alerts()).yesOrNoDialog({ title, message })) ?? undefined,
+    okOrCancel: async (context, title, message) =>
+      (await AlertsGateway(context, alerts()).okOrCancelDialog({ title, message })) ?? undefined,
     alert: async (context, message) => {
       await AlertsGateway(context, alerts()).alertWithTitle({ title: 'alert', message });
     },

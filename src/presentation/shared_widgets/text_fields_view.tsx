@@ -71,6 +71,8 @@ export interface UnifiedTextFormFieldProps {
   readonly floatingLabelBehavior?: 'auto' | 'always' | 'never';
   readonly hintText?: string;
   readonly helperText?: string;
+  /** A required field: its label ends in a red mark. */
+  readonly required?: boolean;
   readonly inputType?: FieldInputType;
   readonly isIp?: boolean;
   readonly isPassword?: boolean;
@@ -127,6 +129,11 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
       {showLabel ? (
         <label htmlFor={id} className={styles.label}>
           {t(props.labelText ?? '')}
+          {props.required === true ? (
+            <span className={styles.requiredMark} aria-hidden="true">
+              {' *'}
+            </span>
+          ) : null}
         </label>
       ) : null}
       <div className={classes}>

@@ -24,7 +24,7 @@ import { AnsweredPeerRequestRepository } from '../../repositories/device/answere
 import { peerRequestRefused } from './peer_request_checks';
 
 /** The kinds of keyed requests a main POS remembers. */
-export type AnsweredKind = 'refund' | 'payment' | 'placing';
+export type AnsweredKind = 'refund' | 'payment' | 'placing' | 'settlement' | 'paymentChange';
 
 /** A JSON tree, as plain values: what a request is compared as. */
 export type RequestData = unknown;

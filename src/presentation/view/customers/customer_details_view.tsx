@@ -71,7 +71,7 @@ export function CustomerField(props: {
           <UnifiedTextFormField
             field={props.field}
             labelText={props.label}
-            helperText={props.required === true ? t('required') : undefined}
+            required={props.required}
             inputType={props.inputType}
             outLined
             suffixWidget={props.suffix}

@@ -71,6 +71,8 @@ export interface PaymentDialogs {
   accountPay(context: BuildContext, request: AccountPayRequest): Promise<string | undefined>;
   /** True for yes, false for no, undefined when dismissed. */
   yesOrNo(context: BuildContext, title: string, message: string): Promise<boolean | undefined>;
+  /** True for OK, false for cancel, undefined when dismissed. */
+  okOrCancel(context: BuildContext, title: string, message: string): Promise<boolean | undefined>;
   /** A message to acknowledge; closable by a tap outside. */
   alert(context: BuildContext, message: string): Promise<void>;
   /** The change to hand back after a tender; resolves when the cashier closes it. */

@@ -408,6 +408,8 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     const method = this._choice.methodById(id);
     if (method === null || method.isHide === true) return;
     const chosen = this._entry.selectedPaymentType;
+    // A chosen card type stays only for a method that has it: another method's type would book
+    // the payment under a type code its method does not know.
     const kept =
       chosen === null ? null : (method.types.find((each) => each.id === chosen.id) ?? null);
     const type =

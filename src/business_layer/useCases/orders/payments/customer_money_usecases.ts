@@ -7,6 +7,7 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
  * payment from a customer.
  */
 
+import type { RecordBase } from '../../../../data/abstract/record';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import { CustomerCreditPayment } from '../../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
@@ -40,7 +41,14 @@ import {
   checkPeerTransactionTax,
 } from '../../local_server/peer_money_checks';
 import { checkPeerHouseAccountSettlement } from '../../local_server/peer_payment_checks';
-import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
+import {
+  answeredRequest,
+  type KeyedRequest,
+  otherRequestUnderKey,
+  peerRequestData,
+  rememberAnswered,
+} from '../../local_server/peer_retries';
 import { checksOf } from '../../order_lists/order_list_usecases';
 import type {
   AddToCreditParams,
@@ -126,14 +134,49 @@ function placeOnce<P, R extends { getByIdompationKey(key: string): Promise<P | n
   idompationKey: string | null,
   open: () => R,
   place: (repository: R, key: string | null) => Promise<P>,
+  peer?: PeerRetry,
 ): Promise<{ payment: P; taken: boolean }> {
   const key = isBlank(idompationKey) ? null : idompationKey;
   return unitOfWork(device, { joinOpenUnit: true }, async () => {
     const repository = open();
     const stored = key === null ? null : await repository.getByIdompationKey(key);
-    if (stored !== null) return { payment: stored, taken: false };
-    return { payment: await place(repository, key), taken: true };
+    if (stored !== null) {
+      if (key !== null && peer !== undefined) await refuseOtherUnderKey(device, key, peer);
+      return { payment: stored, taken: false };
+    }
+    const payment = await place(repository, key);
+    if (key !== null && peer !== undefined) {
+      await rememberAnswered(device, 'settlement', key, peer.sent);
+    }
+    return { payment, taken: true };
   });
+}
+
+/** A paired till's keyed request: what it sent, and what it is called in a refusal. */
+interface PeerRetry {
+  readonly sent: KeyedRequest;
+  readonly what: string;
+}
+
+/**
+ * A paired till's request under a key answered here is that answer again only when it is the
+ * same request from the same till; another amount, customer, method or list of sales under the
+ * key would otherwise be told it was taken, while what was taken is the first.
+ */
+async function refuseOtherUnderKey(device: DeviceFacts, key: string, peer: PeerRetry) {
+  const answered = await answeredRequest(device, 'settlement', key);
+  if (answered === null) return;
+  const other = otherRequestUnderKey(answered, peer.sent);
+  if (other === null) return;
+  throw peerRequestRefused(
+    `${peer.what} is sent under the key ${key} of one answered here: ${other}; another one is sent under a new key`,
+  );
+}
+
+/** What of a till's keyed request is the attempt's, not the request's: its time. */
+function peerRetryOf(record: RecordBase, posId: string | undefined, what: string): PeerRetry {
+  const data = peerRequestData(record, ['tenderTimestamp']);
+  return { sent: { posId: posId ?? String(data.posId ?? ''), data }, what };
 }
 
 /** Prints a receipt once the unit of work that took its payment has committed. */
@@ -364,8 +407,13 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     });
     // A settlement stored already is answered as it is; a new one is held to what the customer
     // owes here (`checkPeerHouseAccountSettlement`).
+    const peer = peerRetryOf(params, this.clientPosId, 'the settlement');
     return (
-      await this.#placeTender(params, () => checkPeerHouseAccountSettlement(this.device, params))
+      await this.#placeTender(
+        params,
+        () => checkPeerHouseAccountSettlement(this.device, params),
+        peer,
+      )
     ).answer;
   }
 
@@ -397,6 +445,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   async #placeTender(
     params: PlaceHouseAccountTenderParams,
     checkPeer?: () => void,
+    peer?: PeerRetry,
   ): Promise<{ answer: PlaceHouseAccountTenderResult; taken: boolean }> {
     const { payment, taken } = await placeOnce(
       this.device,
@@ -406,6 +455,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
         checkPeer?.();
         return this.#placeSettlement(settlements, params, key);
       },
+      peer,
     );
     return { answer: new PlaceHouseAccountTenderResult({ payment, placeFailed: false }), taken };
   }

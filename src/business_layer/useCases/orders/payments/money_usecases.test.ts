@@ -19,6 +19,7 @@ import {
 } from '../../../../data/entities/customers/package_subscription';
 import { Order } from '../../../../data/entities/orders/order';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { Duration } from '../../../../utils/date_time';
 import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../../repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
@@ -185,6 +186,51 @@ describe('money outside an order', () => {
     ]);
   });
 
+  it.each<[string, (params: PlaceHouseAccountTenderParams) => void, RegExp | null]>([
+    // what the till changed in its second request under the first one's key, refusal
+    [
+      'nothing but its time',
+      (p) => (p.tenderTimestamp = TENDER_AT.add(Duration.of({ minutes: 1 }))),
+      null,
+    ],
+    ['the amount', (p) => (p.paidAmount = 60), /paidAmount is 60, not 50/],
+    ['the sales', (p) => (p.orderCodes = ['S-B']), /orderCodes/],
+    ['the method', (p) => (p.paymentCode = 'PM-CARD'), /paymentCode/],
+  ])(
+    "[regression] a paired till's settlement sent again changing %s is answered once or refused",
+    async (_what, changeIt, refusal) => {
+      await houseAccountSale('S-A', 30);
+      await houseAccountSale('S-B', 40);
+      const customers = new CustomerRepository(testDatabase);
+      const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+      customer.transactionsHouseAccountBalance = 70;
+      await customers.addOrUpdateEntity(customer);
+      const fromTill = () => {
+        const useCase = new PlaceHouseAccountTenderUsercase(
+          testDeviceFacts(),
+          deviceCommitServices(),
+        );
+        useCase.clientPosId = 'POS-2';
+        return useCase;
+      };
+      const first = await fromTill().call_fromClient(settle(50, ['S-A', 'S-B']));
+      const before = await storedState();
+      const second = settle(50, ['S-A', 'S-B']);
+      changeIt(second);
+      const again = fromTill().call_fromClient(second);
+      if (refusal === null) {
+        expect((await again).payment?.id).toBe(first.payment?.id);
+      } else {
+        await expect(again).rejects.toThrow(refusal);
+      }
+      expect(await storedState()).toEqual(before);
+      expect(before.customer?.transactionsHouseAccountBalance).toBe(20);
+      expect(
+        await new CustomerHouseAccountPaymentRepository(testDatabase).getByCustomer('C-1'),
+      ).toHaveLength(1);
+    },
+  );
+
   it('[regression] a settlement naming an unknown sale leaves nothing behind', async () => {
     await houseAccountSale('S-A', 30);
     await expect(
@@ -286,6 +332,71 @@ describe('money outside an order', () => {
         ['cash', false, null],
       ]);
       expect(state.queue.filter((row) => row === 'order:update:editOrder')).toHaveLength(1);
+    });
+
+    it.each<[string, (request: ChangePaymentRequest) => void, RegExp | null]>([
+      // what the till changed in its second request for the same payment, refusal
+      [
+        'nothing but its time',
+        (r) => (r.timestamp = TENDER_AT.add(Duration.of({ minutes: 1 }))),
+        null,
+      ],
+      [
+        'the method under the same key',
+        (r) => (r.payments[0]!.paymentCode = 'PM-CASH'),
+        /paymentCode/,
+      ],
+      ['the employee', (r) => (r.employeeCode = 'E3'), /employeeCode is "E3", not "E2"/],
+    ])(
+      "[regression] a paired till's change of payment sent again changing %s is made once or refused",
+      async (_what, changeIt, refusal) => {
+        const sale = await paidSale('PM-CASH', 15);
+        const card = () =>
+          new AddedPayment({
+            paymentCode: 'PM-CARD',
+            paidAmount: 15,
+            amount: 15,
+            idompationKey: 'N1',
+          });
+        const fromTill = () => {
+          const useCase = new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices());
+          useCase.clientPosId = 'POS-2';
+          return useCase;
+        };
+        await fromTill().call_fromClient(change(sale, [card()]));
+        const before = await storedState(sale.id);
+        const second = change(sale, [card()]);
+        changeIt(second);
+        const again = fromTill().call_fromClient(second);
+        if (refusal === null) await again;
+        else await expect(again).rejects.toThrow(refusal);
+        expect(await storedState(sale.id)).toEqual(before);
+        expect(before.order?.payments.map((p) => [p.method, p.amount, p.isCancelled])).toEqual([
+          ['cash', 15, true],
+          ['card', 15, false],
+        ]);
+      },
+    );
+
+    it('[regression] a change made without choosing a customer keeps the sale its customer and points', async () => {
+      const sale = await paidSale('PM-CASH', 15);
+      const before = await storedState(sale.id);
+      expect(before.customer?.transactionsPointsBalance).toBeGreaterThan(0);
+      const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
+      const request = change(sale, [card]);
+      request.customerCode = null;
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params: request,
+      });
+      const state = await storedState(sale.id);
+      expect(state.order?.customerCode).toBe('C-1');
+      expect(state.order?.payments.map((p) => [p.method, p.isCancelled, p.customerCode])).toEqual([
+        ['cash', true, 'C-1'],
+        ['card', false, 'C-1'],
+      ]);
+      expect(state.customer?.transactionsPointsBalance).toBe(
+        before.customer?.transactionsPointsBalance,
+      );
     });
 
     it('[regression] a change of payment keeps the closed sale as it was sold', async () => {

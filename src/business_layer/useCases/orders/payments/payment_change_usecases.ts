@@ -21,6 +21,13 @@ import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { checkPeerChangePayment } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
+import {
+  answeredRequest,
+  type KeyedRequest,
+  otherRequestUnderKey,
+  peerRequestData,
+  rememberAnswered,
+} from '../../local_server/peer_retries';
 import type {
   CancelPaymentParams,
   ChangePaymentRequest,
@@ -67,8 +74,16 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    */
   override call_fromClient(request: ChangePaymentRequest): Promise<void> {
     takePeerRecord(request, this.clientPosId, { posIds: ['posId'] });
-    return this.#applyChangePayment(request, (order, old) =>
-      checkPeerChangePayment(this.device, request, order, old),
+    const sent: KeyedRequest = {
+      posId: request.posId,
+      answeredFor: request.saleCode,
+      // The time is the attempt's: a till sending its change again stamps it anew.
+      data: peerRequestData(request, ['timestamp']),
+    };
+    return this.#applyChangePayment(
+      request,
+      (order, old) => checkPeerChangePayment(this.device, request, order, old),
+      sent,
     );
   }
 
@@ -85,6 +100,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
   async #applyChangePayment(
     request: ChangePaymentRequest,
     checkPeer?: (order: Order, old: OrderPayment) => void,
+    peer?: KeyedRequest,
   ): Promise<void> {
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
@@ -108,6 +124,18 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
       }
       if (isBlank(order.customerCode)) order.customerCode = request.customerCode;
       const old = paymentOf(order, request.canceledPaymentId);
+      // One payment is changed once: the till's change under that payment is the key.
+      const changeKey = `${request.saleCode}|${request.canceledPaymentId}`;
+      if (old.isCancelled && peer !== undefined) {
+        const answered = await answeredRequest(this.device, 'paymentChange', changeKey);
+        if (answered !== null) {
+          const other = otherRequestUnderKey(answered, peer);
+          if (other === null) return;
+          throw peerRequestRefused(
+            `the payment "${request.canceledPaymentId}" was changed here already by another request: ${other}`,
+          );
+        }
+      }
       if (old.isCancelled) {
         const storedKeys = new Set(order.payments.map((p) => p.idompationKey));
         const repeated = request.payments.every(
@@ -137,7 +165,9 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
       // replaces it earns them anew; a later void takes those back.
       await TenderVoidShared.updatePointsUponChangePayment(this.device, drawn, old, order, true);
       order.lastPaymentChangedDateTime = request.timestamp;
-      order.customerCode = request.customerCode;
+      // The change-of-payment screen sends a customer only when the cashier chose one there: a
+      // request without one leaves the sale its customer, with the points its payments earn.
+      if (!isBlank(request.customerCode)) order.customerCode = request.customerCode;
       for (const [payment, method] of added) {
         const recorded = new OrderPayment({
           paymentMethodId: payment.paymentCode,
@@ -182,6 +212,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         );
       }
       await orders.addOrUpdateEntity(order);
+      if (peer !== undefined) await rememberAnswered(this.device, 'paymentChange', changeKey, peer);
       await PushHelper.addToQueue(this.device, order, 'update', PushEvents.editOrder, 'order');
       startPush(this.device, this.services.integrations);
     });

@@ -45,6 +45,8 @@ interface Run {
   screen: TestScreen;
   events: string[];
   closedWith: Promise<unknown>;
+  /** The questions put to the cashier, as title and message. */
+  questions: string[];
 }
 
 /** A tender request whose payments hand back these changes. */
@@ -124,7 +126,7 @@ describe('ConfirmationMessageCubit', () => {
     });
     cubit.screenStarted(screen.context);
     await vi.advanceTimersByTimeAsync(0);
-    return { cubit, screen, events, closedWith };
+    return { cubit, screen, events, closedWith, questions: dialogs.questions };
   }
 
   it('closes by itself after a tender without change, with the answer', async () => {
@@ -243,7 +245,7 @@ describe('ConfirmationMessageCubit', () => {
     ['any other failure', new Error('disk'), true, false, undefined, 'ServerError', false],
   ])('%s', async (_case, error, enableQueue, ask, answer, shown, queued) => {
     preferences = { enableQueue, askBeforeQueueTheCommands: ask };
-    const { cubit, screen, events, closedWith } = await run(
+    const { cubit, screen, events, closedWith, questions } = await run(
       {
         requestData: null,
         queueItem: new DirectConnectQueueItem({
@@ -262,6 +264,9 @@ describe('ConfirmationMessageCubit', () => {
     );
     expect(events.at(-1)).toBe(shown);
     expect(cubit.state.kind).toBe(shown);
+    expect(questions).toEqual(
+      ask ? ['Command Failed: Do you want to insert the command in the queue?'] : [],
+    );
     expect((await new DirectConnectQueueRepository(testDatabase).getList()).length).toBe(
       queued ? 1 : 0,
     );

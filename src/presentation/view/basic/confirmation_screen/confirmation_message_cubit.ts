@@ -294,10 +294,10 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
 
   async #queue(context: BuildContext, item: DirectConnectQueueItem): Promise<boolean> {
     if (this._services.preferences().askBeforeQueueTheCommands) {
-      const answer = await this._services.paymentDialogs.yesOrNo(
+      const answer = await this._services.paymentDialogs.okOrCancel(
         context,
-        Kinds.$info(this.messages).Title,
-        'add_to_queue_question',
+        'Command Failed',
+        'Do you want to insert the command in the queue?',
       );
       if (answer !== true) {
         this.setResponse(true, false);

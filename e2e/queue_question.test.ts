@@ -1,0 +1,105 @@
+/**
+ * The question a till of a store server asks when an order cannot reach the server and the
+ * preferences keep failed commands after asking: in a real browser, on a phone, after the PIN
+ * login, a shift is opened and a quick-service tea is ordered from the dashboard while the server is away; the
+ * confirmation screen asks "Command Failed" whether to keep the command, in English and Arabic,
+ * and OK keeps it in the resend queue.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DirectConnectQueueRepository } from '../src/business_layer/repositories/sync/direct_connect_queue_repository';
+import type { RunningTerminal } from '../src/wiring/main';
+import { BackEndStub } from '../test/back_end_stub';
+import {
+  CashierTerminals,
+  cashIn,
+  storeCashDrawer,
+  storeCashier,
+  storeDefaultDashboards,
+  storeDrinksMenu,
+  storeFrontPos,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/queue_question.test.ts');
+
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeFrontPos(running);
+  await storeCashier(running);
+  await storeCashDrawer(running);
+  await storeDefaultDashboards(running, ['basic']);
+  await storeDrinksMenu(running);
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the keep-for-resending question',
+  { timeout: 180_000 },
+  () => {
+    const terminals = new CashierTerminals(chromiumPath as string);
+    let store: BackEndStub | null = null;
+
+    beforeAll(async () => {
+      store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
+    });
+
+    afterAll(async () => {
+      await terminals.stop();
+      await store?.close();
+      expect(terminals.pageErrors).toEqual([]);
+    });
+
+    it('asks "Command Failed" before keeping an order the server did not get, and OK keeps it', async () => {
+      const server = store as BackEndStub;
+      const cashier = await terminals.start({
+        ui: 'basic',
+        posToken: 'paired',
+        settings: (settings) => {
+          settings.workingMode = 'directConnect';
+          settings.integratorType = 'zelkVareruzive';
+          settings.connectionType = 'localNetwork';
+          settings.myIP = '127.0.0.1';
+        },
+        preferences: (preferences) => {
+          preferences.automaticResend = false;
+          preferences.enableQueue = true;
+          preferences.askBeforeQueueTheCommands = true;
+        },
+        main: { backEndAddresses: { vareruzivePort: server.port } },
+        setUp: setUpDevice,
+        settle: true,
+      });
+      const page = await cashier.openPage(PHONE);
+      await cashier.logIn(page, '1234');
+      await cashIn(page, 'basic');
+
+      const quickService = page.getByRole('button', { name: /Quick service/ }).first();
+      await quickService.waitFor(WAIT);
+      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
+      await quickService.click();
+      await page.getByRole('button', { name: /Tea/ }).first().click();
+      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
+      const place = page.getByRole('button', { name: 'Order', exact: true });
+      await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
+      if (await addToCart.isVisible()) await addToCart.click();
+      const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
+      await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
+      if (await cart.isVisible()) await cart.click();
+      // The server goes away: the order's request finds nobody listening.
+      await server.close();
+      store = null;
+      await place.last().click();
+
+      const question = page.locator('[data-testid="alert"]');
+      await question.getByText('Command Failed').waitFor(WAIT);
+      await question.getByText('Do you want to insert the command in the queue?').waitFor(WAIT);
+      await cashier.shot(page, 'confirmation-queue-question');
+      await cashier.shotInArabic(page, 'confirmation-queue-question', () =>
+        question.getByText('فشل الأمر').waitFor(WAIT),
+      );
+      await question.getByRole('button', { name: 'OK', exact: true }).click();
+      const queue = new DirectConnectQueueRepository(cashier.running.terminal.device);
+      await expect.poll(() => queue.getListSync().length, WAIT).toBe(1);
+    });
+  },
+);
