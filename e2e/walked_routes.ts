@@ -5,6 +5,12 @@
  * one is on disk.
  */
 export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
+  'advanced_combo.test.ts': [
+    '/advancedDashboard',
+    '/advancedEmployeelogin',
+    '/advancedOrder',
+    '/customMessage',
+  ],
   'advanced_order.test.ts': [
     '/AdvancedCustomers',
     '/advancedDashboard',
