@@ -8,6 +8,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { Item } from '../src/data/entities/catalogue/item';
@@ -18,6 +19,7 @@ import {
   inLanguage,
   ORDER_WALKS,
   openIn,
+  PAGE_ARROWS,
   startOrder,
   storeQuickServiceMenu,
   tr,
@@ -48,14 +50,19 @@ const group = (
     subItems: itemCodes.map((itemCode, index) => new SubItem({ itemCode, price: 0, sort: index })),
   });
 
+/** Drinks past the first two: more than one page of the combo's grid holds. */
+const MORE_DRINKS = 60;
+
+const moreDrinks = Array.from({ length: MORE_DRINKS }, (_, index) => `D${index + 1}`);
+
 /**
- * The quick-service menu with a meal under "More": a main (exactly one), up to two drinks, and
- * at most one sauce that may be left out.
+ * The quick-service menu with a meal under "More": a main (exactly one), up to two drinks of
+ * many, and at most one sauce that may be left out.
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await new IsarRepository(running.terminal.device, SubItemsGroup).addOrUpdateEntities([
     group('MAIN', ['Main', 'الطبق'], 1, [1, 1], ['FRIES', 'RICE']),
-    group('DRINK', ['Drinks', 'المشروبات'], 2, [0, 2], ['COLA', 'JUICE']),
+    group('DRINK', ['Drinks', 'المشروبات'], 2, [0, 2], ['COLA', 'JUICE', ...moreDrinks]),
     group('SAUCE', ['Sauce', 'الصلصة'], 3, [0, 1], ['KETCHUP', 'MAYO']),
   ]);
   await storeQuickServiceMenu(running, {
@@ -77,6 +84,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       product('MAYO', 'Mayo', 'مايونيز', 0),
     ],
   });
+  await new ItemRepository(running.terminal.device).addOrUpdateEntities(
+    moreDrinks.map((id, index) => product(id, `Drink ${index + 1}`, `مشروب ${index + 1}`, 1)),
+  );
 }
 
 const NAMES = {
@@ -163,8 +173,21 @@ describe.skipIf(chromiumPath === null)(
           await grid.waitFor({ state: 'detached', ...WAIT });
           expect(await panel.locator('button[aria-current="true"]').count()).toBe(0);
           await cashier.shot(page, 'advanced-order-combo-closed');
+          // The drinks fill more than one page; each group comes back at the page it was left on.
+          const arrows = PAGE_ARROWS[language];
+          await groupButton(names.drinks).click();
+          await expect
+            .poll(async () => Number(await grid.getAttribute('data-pages')), WAIT)
+            .toBeGreaterThan(1);
+          await page.getByRole('button', { name: arrows.next, exact: true }).click();
+          await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('1');
           await groupButton(names.main).click();
-          await grid.waitFor(WAIT);
+          await expect.poll(openGroup, WAIT).toBe(names.main);
+          expect(await grid.getAttribute('data-page')).toBe('0');
+          await groupButton(names.drinks).click();
+          await expect.poll(openGroup, WAIT).toBe(names.drinks);
+          await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('1');
+          await cashier.shot(page, 'advanced-order-combo-page');
 
           await page
             .locator('[data-testid="options-side"]')
