@@ -208,6 +208,14 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/employee/login',
     '/onBoarding',
   ],
+  'notes_sheet.test.ts': [
+    '/cart',
+    '/dashboard',
+    '/employee/login',
+    '/notesSheet',
+    '/selectCategory',
+    '/selectItem',
+  ],
   'no_shift_sale.test.ts': [
     '/advancedCashier/in/out',
     '/advancedDashboard',
