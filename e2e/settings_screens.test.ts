@@ -579,6 +579,52 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
     },
   );
   it.each(ADVANCED_RUNS)(
+    'on a phone: a switch shows what was stored, the back goes up one level, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const page = await cashier.openPage(PHONE);
+      await cashier.logIn(page, run.pin, 'employee-login');
+      const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+      await dashboard.waitFor(WAIT);
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
+      const screen = page.locator('[data-testid="advanced-settings"]');
+      await screen.waitFor(WAIT);
+      const side = page.getByRole('navigation', { name: t('settings') });
+      const body = page.getByRole('region', { name: t('settings') });
+      await side.getByRole('button', { name: t('tender'), exact: true }).click();
+      const mustChoose = body.getByRole('switch', { name: t('must_select_card_type') });
+      const before = await mustChoose.isChecked();
+      await mustChoose.click();
+      await expect.poll(() => mustChoose.isChecked(), WAIT).toBe(!before);
+      await shot(page, 'advanced_settings', run.language);
+      // Nothing of the side bar or the body stands past the phone's sides.
+      for (const part of [side, body]) {
+        const box = await part.boundingBox();
+        expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? PHONE.width + 1)).toBeLessThanOrEqual(PHONE.width);
+      }
+      await mustChoose.click();
+      await expect.poll(() => mustChoose.isChecked(), WAIT).toBe(before);
+
+      // Two levels deep, the toolbar's back goes up one; from the top it leaves the screen.
+      await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+      await body.getByRole('button', { name: t('printers_definition'), exact: true }).click();
+      const crumbs = body.locator('ol > li');
+      await expect.poll(() => crumbs.count(), WAIT).toBe(2);
+      await shot(page, 'advanced_settings-level', run.language);
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await expect.poll(() => crumbs.count(), WAIT).toBe(1);
+      await body.getByRole('button', { name: t('printers_definition'), exact: true }).waitFor(WAIT);
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await dashboard.waitFor(WAIT);
+      // The employee leaves for the next one.
+      await page.getByTestId('safe-mode').click();
+      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+      await page.context().close();
+    },
+  );
+
+  it.each(ADVANCED_RUNS)(
     'pages the printers list up and down, and the dashboard fits a phone, in $language',
     async (run) => {
       const t = (key: string) => text(run.language, key);

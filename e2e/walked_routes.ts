@@ -5,6 +5,12 @@
  * one is on disk.
  */
 export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
+  'advanced_combo.test.ts': [
+    '/advancedDashboard',
+    '/advancedEmployeelogin',
+    '/advancedOrder',
+    '/customMessage',
+  ],
   'advanced_order.test.ts': [
     '/AdvancedCustomers',
     '/advancedDashboard',
@@ -201,6 +207,14 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/dashboardDesign',
     '/employee/login',
     '/onBoarding',
+  ],
+  'notes_sheet.test.ts': [
+    '/cart',
+    '/dashboard',
+    '/employee/login',
+    '/notesSheet',
+    '/selectCategory',
+    '/selectItem',
   ],
   'no_shift_sale.test.ts': [
     '/advancedCashier/in/out',

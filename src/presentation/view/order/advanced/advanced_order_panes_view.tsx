@@ -62,7 +62,8 @@ function PageArrows(props: {
 
 /**
  * A paged grid with its arrows; the page is the widget's own. Pages go up and down, or, with
- * `sideways`, across with a row of dots under a grid of more than one page.
+ * `sideways`, across with a row of dots under a grid of more than one page. A new `resetKey`
+ * starts at the first page, or, with a `pageMemory`, at the page that key was left on.
  */
 function PagedGrid(props: {
   readonly children: readonly ReactNode[];
@@ -70,15 +71,21 @@ function PagedGrid(props: {
   readonly height: number;
   readonly label: string;
   readonly resetKey?: string;
+  readonly pageMemory?: Map<string, number>;
   readonly sideways?: boolean;
 }): ReactNode {
-  const [page, setPage] = useState(0);
+  const remembered = (forKey: string | undefined) => props.pageMemory?.get(forKey ?? '') ?? 0;
+  const [page, showPage] = useState(() => remembered(props.resetKey));
   const [pages, setPages] = useState(0);
   const [key, setKey] = useState(props.resetKey);
   if (key !== props.resetKey) {
     setKey(props.resetKey);
-    setPage(0);
+    showPage(remembered(props.resetKey));
   }
+  const setPage = (next: number): void => {
+    props.pageMemory?.set(props.resetKey ?? '', next);
+    showPage(next);
+  };
   return (
     <div className={styles.paged}>
       <GriddedPageView
@@ -322,6 +329,8 @@ const ItemsGrid = memo(function ItemsGrid(props: {
 export function ComboPane({ route, view, call }: PaneProps): ReactNode {
   const { t } = useSession();
   const tiles = useTiles(route);
+  // Each group keeps its page for the pane's life, also while no group is open.
+  const [groupPages] = useState(() => new Map<string, number>());
   const combo = view.comboPane;
   if (combo === null) return null;
   return (
@@ -349,7 +358,13 @@ export function ComboPane({ route, view, call }: PaneProps): ReactNode {
       {combo.openGroupId === null ? (
         <div className={styles.paged} />
       ) : (
-        <PagedGrid width={100} height={100} label={t('items')} resetKey={combo.openGroupId}>
+        <PagedGrid
+          width={100}
+          height={100}
+          label={t('items')}
+          resetKey={combo.openGroupId}
+          pageMemory={groupPages}
+        >
           {combo.tiles.map((tile) => {
             const look = tile.itemId === null ? undefined : tiles[tile.itemId];
             if (look === undefined) return <span key={tile.path} />;

@@ -56,7 +56,11 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
           />
           {view.groups.length === 0 ? null : (
             <>
-              <p className={shared.hint}>{t('or')}</p>
+              <div className={shared.orRow}>
+                <hr />
+                <span className={shared.hint}>{t('or')}</span>
+                <hr />
+              </div>
               <h3 className={shared.sectionTitle}>{t('predefined_notes')}</h3>
               <div className={shared.row}>
                 {view.groups.map((group) => (
@@ -82,7 +86,7 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
               aria-label={t('back')}
               onClick={() => call('showMainPage')}
             >
-              <WidgetIcon name="arrow_back" />
+              <WidgetIcon name="arrow_back" mirror />
             </button>
             <h3 className={shared.sectionTitle}>{view.selectedGroupName}</h3>
           </div>

@@ -23,6 +23,7 @@ import { SupportedLanguage } from '../../../../data/models/device/device_setting
 import type { BuildContext } from '../../../bridge/build_context';
 import type { Route } from '../../../bridge/navigator';
 import { AdvancedSettingsCubit } from './advanced_settings_cubit';
+import { AdvancedSettingSection } from './advanced_settings_section';
 import type { AdvancedSettingsServices } from './advanced_settings_services';
 
 afterEach(() => {
@@ -138,7 +139,7 @@ describe('the advanced settings tree', () => {
 
   it('pops one level at a time and never the last one', async () => {
     const { holder } = await loaded();
-    holder.navigateToMainSection(context, 5);
+    await holder.navigateToMainSection(context, 5);
     holder.navigateToSubSection(3);
     expect(holder.breadcrumb.map((entry) => entry.arrow)).toEqual([true, false]);
     holder.pop();
@@ -147,9 +148,29 @@ describe('the advanced settings tree', () => {
     expect(() => holder.navigateToSubSection(99)).toThrow(RangeError);
   });
 
+  it.each([
+    // what the section's own action answers, the location after the tap
+    ['nothing', undefined, [1]],
+    ['a value', true, [0]],
+  ])('a side-bar section whose action answers %s', async (_case, answer, location) => {
+    const { holder } = await loaded();
+    const taps: string[] = [];
+    const acting = new AdvancedSettingSection({
+      title: 'acting',
+      type: 'navigation',
+      onTap: async () => {
+        taps.push('tap');
+        return answer;
+      },
+    });
+    holder.mainSections = [holder.mainSections?.[0] ?? expect.fail('no section'), acting];
+    await holder.navigateToMainSection(context, 1);
+    expect([taps, holder.location]).toEqual([['tap'], location]);
+  });
+
   it('switches a row of the open section, stores it and shows it after the reload', async () => {
     const { holder, uploads } = await loaded();
-    holder.navigateToMainSection(context, 3);
+    await holder.navigateToMainSection(context, 3);
     await holder.rowSwitch(context, 'tender/must_select_card_type', true);
     expect(new PreferecesRepository(testDatabase).getFirstSync()?.mustSelectCardType).toBe(true);
     expect(holder.rows.find((row) => row.path === 'tender/must_select_card_type')?.on).toBe(true);
@@ -163,7 +184,7 @@ describe('the advanced settings tree', () => {
     ['a path no row has', 'common/nothing', 'tap'],
   ] as const)('refuses %s and stores nothing', async (_case, path, how) => {
     const { holder, uploads } = await loaded();
-    holder.navigateToMainSection(context, 0);
+    await holder.navigateToMainSection(context, 0);
     const before = testFacts().deviceFacts.records.preferences.toJson();
     const attempt =
       how === 'switch'
@@ -180,7 +201,7 @@ describe('the advanced settings tree', () => {
 
   it('offers "None" and "Local Printers" only for receipts in standalone mode', async () => {
     const { holder } = await loaded();
-    holder.navigateToMainSection(context, 5);
+    await holder.navigateToMainSection(context, 5);
     const receipts = holder.rows.find((row) => row.path === 'printing_options/print_receipt');
     expect(receipts?.choices).toEqual(['None', 'Local Printers']);
   });

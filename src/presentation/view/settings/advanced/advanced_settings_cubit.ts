@@ -330,12 +330,16 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
-  navigateToMainSection(context: BuildContext, ...[position]: IntentArgs<typeof indexArgs>): void {
+  /** A side-bar row: its own action first; opened unless that action answered a value. */
+  async navigateToMainSection(
+    context: BuildContext,
+    ...[position]: IntentArgs<typeof indexArgs>
+  ): Promise<void> {
     const section = this.mainSections?.[position];
     if (section === undefined) throw new RangeError('No such section');
     if (section.onTap !== null) {
-      runDetached(section.onTap(context), 'A settings section');
-      return;
+      const answer = await section.onTap(context);
+      if (answer !== undefined && answer !== null) return;
     }
     this.location = [position];
     this.emit(new Redraw());

@@ -32,7 +32,11 @@ export type AdvancedSectionContentType = (typeof ADVANCED_SECTION_CONTENT_TYPES)
 /** The colour a row is drawn in, from the theme. */
 export type SectionColour = 'secondary' | 'error';
 
-type Action = (context: BuildContext) => Promise<void>;
+/**
+ * What a row does when tapped. A top-level section's action may answer a value: then it handled
+ * the tap itself and the section is not opened in the body.
+ */
+type Action = (context: BuildContext) => Promise<unknown>;
 
 /** One row of the tree. */
 export class AdvancedSettingSection<T = unknown> implements AdvancedSettingSectionNode {
