@@ -269,9 +269,12 @@ export function slipOf(
 
 /** The slip as a PNG of a printer's width in dots, at that paper's font scale (576: 80 mm). */
 export function slipImage(slip: Slip, width = 576): Promise<Buffer> {
+  // The paper nearest the asked width sets the font scale: a printer of its own width (384 on a
+  // 58 mm head) wants the 58 mm scale, not the 80 mm one its text would run off at.
+  const distance = (size: PrintPaperSize) =>
+    Math.abs(PrintPaperSize.$info(size).widthInDots - width);
   const paper =
-    PrintPaperSize.$values.find((size) => PrintPaperSize.$info(size).widthInDots === width) ??
-    PrintPaperSize.mm80;
+    [...PrintPaperSize.$values].sort((a, b) => distance(a) - distance(b))[0] ?? PrintPaperSize.mm80;
   return generateImage(slip, {
     printerModel: PrinterModelEnum.other,
     paperWidth: paper,
