@@ -106,7 +106,8 @@ export const browserCameraScanner: CameraScanner = {
       },
       stop() {
         running = false;
-        video.srcObject = null;
+        // The video may show a later scan's camera by now (a view drawn again starts anew).
+        if (video.srcObject === stream) video.srcObject = null;
         release(stream);
       },
     };
