@@ -33,6 +33,8 @@ interface FakeCamera {
   code: string | null;
   torch: boolean;
   opened: number;
+  /** The user refuses the page the camera. */
+  refused: boolean;
 }
 
 /**
@@ -41,7 +43,7 @@ interface FakeCamera {
  */
 function giveThePageACamera(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const camera: FakeCamera = { code: null, torch: false, opened: 0 };
+    const camera: FakeCamera = { code: null, torch: false, opened: 0, refused: false };
     (window as unknown as { fakeCamera: FakeCamera }).fakeCamera = camera;
     class Reader {
       async detect(): Promise<{ rawValue: string }[]> {
@@ -53,6 +55,7 @@ function giveThePageACamera(page: Page): Promise<void> {
     }
     (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = Reader;
     const getUserMedia = async (): Promise<MediaStream> => {
+      if (camera.refused) throw new DOMException('Permission denied', 'NotAllowedError');
       const canvas = document.createElement('canvas');
       canvas.width = 640;
       canvas.height = 480;
@@ -204,6 +207,17 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(lines, WAIT).toEqual(['TEA:1']);
       await expect.poll(async () => (await camera(page)).opened, WAIT).toBe(0);
       await shot('scanner-item-added');
+
+      // A camera the user refuses: no scanner opens, and the scan found no item (that toast
+      // follows the refusal's own at once).
+      await page.evaluate(() => {
+        (window as unknown as { fakeCamera: FakeCamera }).fakeCamera.refused = true;
+      });
+      await menuEntry();
+      await page.getByText(say('barcode_no_item')).first().waitFor(WAIT);
+      expect(await page.getByText(say('no_camera_to_scan')).count()).toBe(0);
+      expect(await scanner.count()).toBe(0);
+      expect(lines()).toEqual(['TEA:1']);
       await page.close();
     });
   },
