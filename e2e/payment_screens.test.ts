@@ -156,7 +156,23 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Move to new check' }).click();
       await page.locator('[data-testid="split-check-3"]').getByText('Burger').waitFor(WAIT);
       await shots(page, 'advanced-split', '[data-testid="split-check-3"]');
-      await page.getByRole('button', { name: 'Remove Check 3' }).click();
+      // The remove mark: a red box of 44 holding a white close icon; the main check has none.
+      const mark = page.getByRole('button', { name: 'Remove Check 3' });
+      expect(
+        await mark.evaluate((button) => {
+          const style = getComputedStyle(button);
+          const box = button.getBoundingClientRect();
+          return [
+            box.width,
+            box.height,
+            style.backgroundColor,
+            style.color,
+            button.querySelector('svg') !== null,
+          ];
+        }),
+      ).toEqual([44, 44, 'rgb(223, 0, 0)', 'rgb(255, 255, 255)', true]);
+      expect(await page.getByRole('button', { name: 'Remove Check 1' }).count()).toBe(0);
+      await mark.click();
       await page.locator('[data-testid="split-check-3"]').waitFor({ state: 'detached', ...WAIT });
       await page.getByRole('button', { name: 'Save' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
@@ -270,6 +286,17 @@ describe.skipIf(chromiumPath === null)(
         note.creditNoteTexts.tax,
       );
       await shots(page, 'advanced-refund', '[data-testid="advanced-refund"]');
+
+      // Exactly one of the two buttons under the lines is on: "Unselect all" only while every
+      // line is ticked.
+      const selectAll = page.getByRole('button', { name: 'Select all', exact: true });
+      const unselectAll = page.getByRole('button', { name: 'Unselect all', exact: true });
+      const onOff = async () => [await selectAll.isEnabled(), await unselectAll.isEnabled()];
+      expect(await onOff()).toEqual([true, false]);
+      await selectAll.click();
+      await expect.poll(onOff, WAIT).toEqual([false, true]);
+      await unselectAll.click();
+      await expect.poll(onOff, WAIT).toEqual([true, false]);
     });
 
     it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {

@@ -92,6 +92,16 @@ describe('what a page sends, refused without losing the page', () => {
     await expect(picked).resolves.toEqual(small);
   });
 
+  it('takes from the scanner a code of one to 512 characters, and refuses any other answer', async () => {
+    const scanned = DeviceActions.openScanner(await contextOn('/dashboard'));
+    const [scanner] = await page.waitForDialogs('scanner');
+    if (scanner === undefined) throw new Error('no scanner');
+    for (const wrong of ['', 'x'.repeat(513), 42, { code: '1' }]) page.answer(scanner, wrong);
+    page.answer(scanner, '6291041500213');
+    await expect(scanned).resolves.toBe('6291041500213');
+    expect(page.closeCode).toBeNull();
+  });
+
   it('[regression] the cashier-out preview is served only to a request that holds the display token', async () => {
     const address = new URL(running.pageUrl);
     const token = address.searchParams.get('token') ?? '';

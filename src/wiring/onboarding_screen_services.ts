@@ -38,7 +38,7 @@ import type { ScreenServices } from '../presentation/config/screen_manifests';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { changeLangButton } from './login_screen_services';
-import { scanWithoutCamera } from './no_camera';
+import { scanWithCamera, scanWithoutCamera } from './no_camera';
 import { holderFacts, RegistryContextKey } from './registry_context';
 import type { ScreenServiceOptions } from './screen_services';
 import { WiringFactsKey } from './wiring_facts';
@@ -132,7 +132,12 @@ export function onBoardingScreenServices(
         forgotPassword: backOfficePage(address, FORGOT_PASSWORD_PAGE),
       };
     },
-    scanCode: () => scanWithoutCamera(options.toasts, (key) => sessionFacts.translate(key)),
+    scanCode: (context) =>
+      scanWithCamera(context, {
+        session: sessionFacts,
+        showToast: (key) => options.toasts.showToast({ customMsg: key }),
+        noCamera: () => scanWithoutCamera(options.toasts, (key) => sessionFacts.translate(key)),
+      }),
   };
 }
 

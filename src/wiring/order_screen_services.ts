@@ -83,7 +83,7 @@ import {
   waiterPicker,
 } from './advanced_order_screen_services';
 import { ensureCashSession } from './cash_session';
-import { noCameraRefusal } from './no_camera';
+import { noCameraRefusal, scanWithCamera } from './no_camera';
 import { customerPicker } from './pick_customer';
 import { type WiringFacts, WiringFactsKey } from './wiring_facts';
 
@@ -333,8 +333,14 @@ export class OrderScreensWiring {
           controller,
           onClose: refresh,
         }),
-      // No camera here: the cart shows the refusal's text, which must not read as "no item".
-      scanBarcode: () => Promise.reject(noCameraRefusal()),
+      // A display without a camera: the cart shows the refusal's text, which must not read as
+      // "no item".
+      scanBarcode: (context) =>
+        scanWithCamera(context, {
+          session: sessionFacts,
+          showToast: (key, kind) => toast(translate(key), kind),
+          noCamera: () => Promise.reject(noCameraRefusal()),
+        }),
       itemScreen: openItemScreen,
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).

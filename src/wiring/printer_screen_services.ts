@@ -16,7 +16,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AssignPrintersServices } from '../presentation/view/printers/assign_printers_cubit';
 import type { PrintersServices } from '../presentation/view/printers/printers_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { scanWithoutCamera } from './no_camera';
+import { scanWithCamera, scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
 import { terminalFactsOf, WiringFactsKey } from './wiring_facts';
 
@@ -42,9 +42,14 @@ export function printerScreenServices(
       registry.get(PrinterController).cancelCloudPrinterJobs(printer),
     cloudPrinterCredentials: () => options.cloudPrinterCredentials,
     searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
-    // This machine has no camera: the cashier is told so and types the serial number.
-    scanBarcode: () =>
-      scanWithoutCamera(options.toasts, (key) => facts.sessionFacts.translate(key)),
+    // A display without a camera tells the cashier so, who types the serial number.
+    scanBarcode: (context) =>
+      scanWithCamera(context, {
+        session: facts.sessionFacts,
+        showToast: (key) => options.toasts.showToast({ customMsg: key }),
+        noCamera: () =>
+          scanWithoutCamera(options.toasts, (key) => facts.sessionFacts.translate(key)),
+      }),
   };
 }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { browserCameraScanner } from '../display/camera_scanner';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import styles from './device_action_views.module.css';
@@ -47,6 +48,17 @@ export function DeviceVibrationRequest({ dialog, answer }: DialogViewProps): Rea
     }
     answer(vibrated);
   }, [milliseconds, answer]);
+  return null;
+}
+
+/** Asks the page's device for its camera and answers whether a scan may use it. Draws nothing. */
+export function CameraPermissionRequest({ answer }: DialogViewProps): ReactNode {
+  const answered = useRef(false);
+  useEffect(() => {
+    if (answered.current) return;
+    answered.current = true;
+    void browserCameraScanner.access().then(answer, () => answer('noCamera'));
+  }, [answer]);
   return null;
 }
 

@@ -28,6 +28,32 @@ export function barEmployeeName(session: Pick<SessionFacts, 'loggedEmployee'>): 
 /** The advanced interface's employee login, which the safe mode opens. */
 export const ADVANCED_EMPLOYEE_LOGIN_ROUTE = '/advancedEmployeelogin';
 
+/** The longest code the page's scanner may answer; longer text is no code of ours. */
+export const MAX_SCANNED_CODE_LENGTH = 512;
+
+/**
+ * What the page's device offers for a camera scan: the camera may be used, the user refused it,
+ * or there is no camera or no barcode reader to scan with.
+ */
+export const cameraAccess = v.picklist(['granted', 'denied', 'noCamera']);
+export type CameraAccess = v.InferOutput<typeof cameraAccess>;
+
+/** Asks the page whether its camera may scan; it draws nothing and answers `cameraAccess`. */
+export const cameraPermissionDialog = defineDialog({
+  name: 'cameraPermission',
+  answer: cameraAccess,
+});
+
+/**
+ * The camera scanner over the whole screen: it answers the first barcode's text, and is
+ * dismissed (no code) by its cancel button or the back key.
+ */
+export const scannerDialog = defineDialog({
+  name: 'scanner',
+  answer: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_SCANNED_CODE_LENGTH)),
+  dismissible: true,
+});
+
 /** The schemes the page is asked to open; anything else is refused before it leaves. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
@@ -165,6 +191,16 @@ export const DeviceActions = {
     return bytes.toString('base64') === file.base64 ? new Uint8Array(bytes) : null;
   },
 
+  /** What the page's camera offers for a scan; a page that cannot answer has no camera. */
+  async cameraAccess(context: BuildContext): Promise<CameraAccess> {
+    return (await context.showDialog({ ...cameraPermissionDialog, floating: true })) ?? 'noCamera';
+  },
+
+  /** The scanner screen: the first barcode's text, or null when it was closed without one. */
+  async openScanner(context: BuildContext): Promise<string | null> {
+    return (await context.showDialog({ ...scannerDialog })) ?? null;
+  },
+
   /**
    * The camera scan: the resume flag is off while the camera is open (so the return from it
    * does not bring up the login screen) and on again after.
@@ -184,16 +220,19 @@ export const DeviceActions = {
       scanner.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
     const session = scanner.session;
     session.showLoginScreenOnResume = false;
-    if (!(await scanner.requestCameraPermission(context))) {
+    // A permission step that fails (no camera at all) must not leave the login on resume off.
+    try {
+      if (!(await scanner.requestCameraPermission(context))) {
+        scanner.showToast('cam_permission_denied_msg', 'error');
+        return null;
+      }
+      await wait(0);
+      const code = await scanner.openScanner(context);
+      await wait(100);
+      return code;
+    } finally {
       session.showLoginScreenOnResume = true;
-      scanner.showToast('cam_permission_denied_msg', 'error');
-      return null;
     }
-    await wait(0);
-    const code = await scanner.openScanner(context);
-    await wait(100);
-    session.showLoginScreenOnResume = true;
-    return code;
   },
 
   /**

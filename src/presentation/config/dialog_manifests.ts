@@ -17,7 +17,13 @@ import {
 } from '../shared_widgets/pickers/picker_util';
 import { selectServerDialog } from '../view/onboarding/select_server';
 import { advancedAddNotesDialog } from '../view/order/advanced/widgets/advanced_add_notes_dialog';
-import { deviceLinkDialog, deviceVibrationDialog, pickImageDialog } from './device_actions';
+import {
+  cameraPermissionDialog,
+  deviceLinkDialog,
+  deviceVibrationDialog,
+  pickImageDialog,
+  scannerDialog,
+} from './device_actions';
 
 /**
  * Every dialog the terminal opens. The page's dialog views (`display/registered_views.tsx`) are
@@ -48,6 +54,8 @@ export const DIALOG_MANIFESTS = [
   deviceLinkDialog,
   deviceVibrationDialog,
   pickImageDialog,
+  cameraPermissionDialog,
+  scannerDialog,
   selectServerDialog,
   countryPickerDialog,
   loadingOverlayDialog,

@@ -17,6 +17,7 @@ import {
 import { PairingCodeDialog, TerminalInUseDialog } from '../alerts/pairing_code_dialog_view';
 import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_dialog_views';
 import {
+  CameraPermissionRequest,
   DeviceLinkRequest,
   DeviceVibrationRequest,
   PickImageDialog,
@@ -31,6 +32,7 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
+import { ScannerDialog } from '../shared_widgets/scanner_view';
 import { SelectServerDialog } from '../view/onboarding/select_server_view';
 import { AdvancedAddNotesDialogView } from '../view/order/advanced/widgets/advanced_add_notes_dialog_view';
 import { AdvancedSplashScreen } from '../view/splash/advanced/advanced_splash_view';
@@ -363,6 +365,8 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   deviceLink: DeviceLinkRequest,
   deviceVibration: DeviceVibrationRequest,
   pickImage: PickImageDialog,
+  cameraPermission: CameraPermissionRequest,
+  scanner: ScannerDialog,
   SelectServer: SelectServerDialog,
   countryPicker: CountryPickerDialog,
   loadingOverlay: LoadingOverlayView,

@@ -191,6 +191,53 @@ export function CustomEmptyMessageWidget(props: {
   );
 }
 
+/**
+ * The small remove mark: a red box of `size` (at least a finger's 44) holding a white close
+ * icon; the screen says what it removes (`label`) and what a tap does.
+ */
+export function RemoveWidget(props: {
+  readonly size: number;
+  readonly label: string;
+  readonly onTap: () => void;
+  /** Where the screen places it. */
+  readonly className?: string;
+}): ReactNode {
+  const size = Math.max(props.size, 44);
+  return (
+    <button
+      type="button"
+      className={`${styles.removeMark}${props.className === undefined ? '' : ` ${props.className}`}`}
+      style={{ inlineSize: size, blockSize: size }}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <WidgetIcon name="close" size={Math.round(size * 0.55)} />
+    </button>
+  );
+}
+
+/**
+ * The flat button of the advanced interface, in the scheme's secondary colour: the translated
+ * label; a tap runs the action, and without one the button is disabled.
+ */
+export function UnifiedAdvancedButton(props: {
+  readonly label: string;
+  readonly onTap: (() => void) | null;
+}): ReactNode {
+  const { t } = useSession();
+  const onTap = props.onTap;
+  return (
+    <button
+      type="button"
+      className={styles.advancedButton}
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+    >
+      {t(props.label)}
+    </button>
+  );
+}
+
 /** The wide button of the advanced side panels: at least 60 high, two lines at most. */
 export function AdvancedSideActionButton(props: {
   readonly label: string;

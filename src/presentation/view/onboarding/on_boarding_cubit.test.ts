@@ -510,7 +510,9 @@ describe("the wizard's own controls, through the real terminal", () => {
       });
       try {
         await s.intent(route.id, cubit, 'setText', 'productKey', 'KEEP-ME');
-        await s.intent(route.id, cubit, 'scanProductKey');
+        const scanned = s.intent(route.id, cubit, 'scanProductKey');
+        await answerDialog(s, 'cameraPermission', 'noCamera');
+        await scanned;
       } finally {
         write.mockRestore();
       }
@@ -522,7 +524,27 @@ describe("the wizard's own controls, through the real terminal", () => {
       expect(JSON.stringify(s.peer.sent)).not.toContain('KEEP-ME');
     },
   );
+
+  it('reads the product key with the camera where the display has one', async () => {
+    const s = shell();
+    const { route, cubit } = await wizard(s);
+    await s.intent(route.id, cubit, 'setText', 'productKey', 'OLD');
+    const scanned = s.intent(route.id, cubit, 'scanProductKey');
+    await answerDialog(s, 'cameraPermission', 'granted');
+    await answerDialog(s, 'scanner', 'pk-store-1[till]');
+    await scanned;
+    expect(cubit.productKeyController.text).toBe('PKSTORE1');
+    expect(s.peer.ofType('toast')).toEqual([]);
+  });
 });
+
+/** Answers the dialog of that name once the terminal has opened it, as the page would. */
+async function answerDialog(s: Shell, name: string, answer: unknown): Promise<void> {
+  await waitUntil(() => s.openDialogs().some((dialog) => dialog.name === name), name);
+  const dialog = s.openDialogs().find((each) => each.name === name);
+  if (dialog === undefined) throw new Error(`no ${name}`);
+  s.answer(dialog, answer);
+}
 
 describe('a client terminal of the cloud edition pairing with its main POS', () => {
   let cloud: BackEndStub;

@@ -4,6 +4,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { UnifiedAdvancedButton } from '../../../shared_widgets/small_elements_view';
 import shared from '../../payment/payment_screen.module.css';
 import { BusyNotice } from '../../payment/payment_screen_parts';
 import type { RefundCubit } from '../refund_cubit';
@@ -61,22 +62,14 @@ function RefundSettings({
         <hr className={shared.rule} />
         <RefundLines view={view} call={call} variant="advanced" />
         <div className={styles.buttons}>
-          <button
-            type="button"
-            className={shared.button}
-            disabled={allChosen}
-            onClick={() => call('selectAllItems')}
-          >
-            {t('select_all')}
-          </button>
-          <button
-            type="button"
-            className={shared.button}
-            disabled={!allChosen}
-            onClick={() => call('unSelectAllItems')}
-          >
-            {t('unselect_all')}
-          </button>
+          <UnifiedAdvancedButton
+            label="select_all"
+            onTap={allChosen ? null : () => call('selectAllItems')}
+          />
+          <UnifiedAdvancedButton
+            label="unselect_all"
+            onTap={allChosen ? () => call('unSelectAllItems') : null}
+          />
         </div>
       </section>
       {view.chargesFounded ? (

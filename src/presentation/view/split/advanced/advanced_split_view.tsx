@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { RemoveWidget } from '../../../shared_widgets/small_elements_view';
 import shared from '../../payment/payment_screen.module.css';
 import { BusyNotice } from '../../payment/payment_screen_parts';
 import { type SplitCall, SplitTabs, type SplitView, useSplitScreen } from '../split_screen';
@@ -85,14 +86,12 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
                       {t('check')} # <bdi>{index + 1}</bdi>
                     </span>
                     {card.removable ? (
-                      <button
-                        type="button"
+                      <RemoveWidget
+                        size={44}
                         className={styles.remove}
-                        aria-label={`${t('remove')} ${t('check')} ${index + 1}`}
-                        onClick={() => call('undoCheck', index)}
-                      >
-                        <span aria-hidden="true">×</span>
-                      </button>
+                        label={`${t('remove')} ${t('check')} ${index + 1}`}
+                        onTap={() => call('undoCheck', index)}
+                      />
                     ) : null}
                   </div>
                   <div className={styles.cardLines}>
