@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
@@ -638,6 +638,20 @@ export class CashierTerminals {
       this.pageErrors.push(...current.pageErrors);
     }
   }
+}
+
+/**
+ * After a case that failed, its pages closed and the terminal started again on its storage: a
+ * case stopped half-way leaves the terminal on its screen (a page opened later shows that screen,
+ * not the login), and every later case would wait out its whole time-out for the PIN pad.
+ */
+export function restartAfterFailure(cashier: () => CashierTerminal | undefined): void {
+  afterEach(async ({ task }) => {
+    const current = cashier();
+    if (task.result?.state !== 'fail' || current === undefined) return;
+    for (const context of current.browser.contexts()) await context.close().catch(() => {});
+    await current.restart();
+  }, 60_000);
 }
 
 /**

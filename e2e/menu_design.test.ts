@@ -27,6 +27,7 @@ import {
   type CashierTerminal,
   cashIn,
   type Language,
+  restartAfterFailure,
   text as shownText,
   startCashierTerminal,
   storeCashDrawer,
@@ -348,6 +349,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await stub?.close();
     expect(cashier?.pageErrors ?? []).toEqual([]);
   });
+  restartAfterFailure(() => cashier);
 
   it.each(RUNS)('arranges and saves the menu in $language', async (run) => {
     await storeMenu(cashier.running);
@@ -681,6 +683,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await stub?.close();
     expect(cashier?.pageErrors ?? []).toEqual([]);
   });
+  restartAfterFailure(() => cashier);
 
   async function storeMany(): Promise<void> {
     await new MenuItemGroupRepository(cashier.running.terminal.device).addOrUpdateEntities(
@@ -720,9 +723,21 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const from = await tile.boundingBox();
     const to = await target.boundingBox();
     if (from === null || to === null) throw new Error('nothing to drag');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const [x, y] = [from.x + from.width / 2, from.y + from.height / 2];
+    // [regression] The grid scrolled back into view took no press until the browser drew it
+    // again, and on a busy machine the drag never started: the press lands on the tile at once.
+    const pressed = await page.evaluate(
+      (at) =>
+        document
+          .elementFromPoint(at.x, at.y)
+          ?.closest('[data-reorder-key]')
+          ?.getAttribute('data-reorder-key') ?? null,
+      { x, y },
+    );
+    expect(pressed).toBe(await tile.getAttribute('data-reorder-key'));
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 10, {
+    await page.mouse.move(x + 10, y + 10, {
       steps: 4,
     });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
