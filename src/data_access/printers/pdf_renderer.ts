@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type {
   PdfAlign,
   PdfBarcode,
@@ -330,6 +330,23 @@ export async function documentHtml(document: PdfDocument): Promise<string> {
   );
 }
 
+/**
+ * Waits until every face of the page is loaded. The load event does not wait for fonts: a face
+ * still decoding when the page is printed leaves its text invisible, so on a busy machine a
+ * document could come out without the lines set in that face. Faces are loaded whether the
+ * page uses them or not, as their use is only known once the page is laid out. A face that
+ * fails to load fails the document rather than printing it without its text.
+ */
+async function fontsReady(page: Page): Promise<void> {
+  const failed = await page.evaluate(async () => {
+    const faces = [...document.fonts];
+    await Promise.allSettled(faces.map((face) => face.load()));
+    await document.fonts.ready;
+    return faces.filter((face) => face.status !== 'loaded').length;
+  });
+  if (failed > 0) throw new Error(`${failed} fonts of the document did not load`);
+}
+
 /** Where Chromium is, or null when this machine has none. */
 export type ChromiumLocator = () => string | null;
 
@@ -358,6 +375,7 @@ export class ChromiumPdfRenderer implements PdfRenderer {
       // Nothing leaves the machine: the page holds its fonts and pictures inline.
       await page.route('**/*', (route) => route.abort());
       await page.setContent(html, { waitUntil: 'load' });
+      await fontsReady(page);
       const pdf = await page.pdf({ printBackground: true, preferCSSPageSize: true });
       return new Uint8Array(pdf);
     } finally {
