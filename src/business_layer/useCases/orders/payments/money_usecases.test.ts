@@ -3,6 +3,7 @@ import {
   deviceCommitServices,
   newOrder,
   orderLine,
+  placedAndTendered,
   placeParams,
   storedState,
   TENDER_AT,
@@ -286,18 +287,8 @@ describe('money outside an order', () => {
   );
 
   describe('changing recorded payments', () => {
-    async function paidSale(method: string, amount: number): Promise<Order> {
-      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: placeParams(order),
-      });
-      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: tenderRequest(order.id, [tenderPayment(method, amount, 'K1')], {
-          customerCode: 'C-1',
-        }),
-      });
-      return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
-    }
+    const paidSale = (method: string, amount: number) =>
+      placedAndTendered(() => [tenderPayment(method, amount, 'K1')]);
 
     const change = (sale: Order, payments: AddedPayment[]) =>
       new ChangePaymentRequest({
@@ -425,19 +416,10 @@ describe('money outside an order', () => {
     });
 
     it('a payment cancelled before the tender reopens the order and gives the points back', async () => {
-      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: placeParams(order),
-      });
-      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')], {
-          customerCode: 'C-1',
-        }),
-      });
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const order = await paidSale('PM-CASH', 10);
       const params = new CancelPaymentParams({
         orderId: order.id,
-        paymentId: stored.payments[0]?.id ?? '',
+        paymentId: order.payments[0]?.id ?? '',
         cancelledByEmployeeId: 'E1',
         cancelledPosId: 'POS-1',
         cancelledCashbox: 'BOX-1',
