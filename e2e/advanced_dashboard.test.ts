@@ -21,6 +21,7 @@ import {
   comeUpIn,
   defaultDashboards,
   type Language,
+  openDashboardDesign,
   type Size,
   storeCashierOnShift,
   text,
@@ -185,16 +186,7 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
 
   it('in design mode on a phone: placeholders, the back arrow and the save button whole', async () => {
     const page = await comeUpIn(cashier, 'advanced', PHONE);
-    await page.getByTestId('dashboard-settings').click();
-    const settings = page.getByTestId('advanced-settings');
-    await settings.waitFor(WAIT);
-    await page
-      .getByRole('navigation', { name: 'Settings' })
-      .getByRole('button', { name: 'Screen design', exact: true })
-      .click();
-    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
-    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
-    await design.waitFor(WAIT);
+    const design = await openDashboardDesign(page);
     for (const language of ['en', 'ar'] as const) {
       await showIn(cashier, page, language);
       await design.getByTestId('design-save').waitFor(WAIT);
@@ -213,7 +205,7 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
       .getByRole('button', { name: text('en', 'no'), exact: true })
       .click();
     await design.waitFor({ state: 'detached', ...WAIT });
-    await settings.waitFor(WAIT);
+    await page.getByTestId('advanced-settings').waitFor(WAIT);
     await page.context().close();
   });
 

@@ -777,6 +777,24 @@ export async function comeUpIn(
   return page;
 }
 
+/**
+ * The advanced dashboard in design mode, as the settings' screen design opens it from the
+ * dashboard's settings button; the dashboard in design mode, once shown.
+ */
+export async function openDashboardDesign(page: Page): Promise<Locator> {
+  await page.getByTestId('dashboard-settings').click();
+  const settings = page.getByTestId('advanced-settings');
+  await settings.waitFor(WAIT);
+  await page
+    .getByRole('navigation', { name: 'Settings' })
+    .getByRole('button', { name: 'Screen design', exact: true })
+    .click();
+  await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
+  const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
+  await design.waitFor(WAIT);
+  return design;
+}
+
 /** Logs in when asked, then taps the advanced dashboard's side button named `name`. */
 export async function tapSideButton(
   cashier: Pick<CashierTerminal, 'logIn'>,

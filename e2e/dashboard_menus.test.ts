@@ -25,6 +25,7 @@ import {
   cashierTerminalForCases,
   comeUpIn,
   logInToDashboard,
+  openDashboardDesign,
   storeCashierOnShift,
   storeDefaultDashboards,
   text,
@@ -181,16 +182,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
 
   it('arranges the advanced dashboard from the settings’ screen design and searches its tables', async () => {
     const page = await comeUpIn(cashier, 'advanced', TERMINAL);
-    await page.getByTestId('dashboard-settings').click();
-    const settings = page.getByTestId('advanced-settings');
-    await settings.waitFor(WAIT);
-    await page
-      .getByRole('navigation', { name: 'Settings' })
-      .getByRole('button', { name: 'Screen design', exact: true })
-      .click();
-    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
-    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
-    await design.waitFor(WAIT);
+    const design = await openDashboardDesign(page);
     await page.getByTestId('design-back').waitFor(WAIT);
     await cashier.shot(page, 'advanced-dashboard-design', 'en');
     await page.getByTestId('side-placeholder').first().click();
@@ -240,7 +232,11 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await page.getByRole('dialog').waitFor(WAIT);
     await page.keyboard.press('Escape');
     await design.waitFor({ state: 'detached', ...WAIT });
-    await settings.getByRole('button', { name: 'Back' }).first().click();
+    await page
+      .getByTestId('advanced-settings')
+      .getByRole('button', { name: 'Back' })
+      .first()
+      .click();
     const search = page.getByTestId('dashboard-search');
     await search.waitFor(WAIT);
     await search.fill('terr');
