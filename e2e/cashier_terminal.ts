@@ -330,14 +330,11 @@ export async function storeDefaultDashboards(
 }
 
 /**
- * From the basic dashboard: a quick-service order of one tea for the customer picked from the
- * list by `customer`, then the cart's place button, "Order". On a phone the item opens its page and the cart is a
- * screen of its own. Gives the dashboard's quick-service button and the cart screen.
+ * From the basic dashboard: a quick-service order of one tea, in the cart. On a phone the item
+ * opens its page and the cart is a screen of its own. Gives the dashboard's quick-service button
+ * and the cart's place button, "Order".
  */
-export async function placeTeaFor(
-  page: Page,
-  customer: RegExp,
-): Promise<{ quickService: Locator; cartScreen: Locator }> {
+export async function teaInCart(page: Page): Promise<{ quickService: Locator; place: Locator }> {
   const quickService = page.getByRole('button', { name: /Quick service/ }).first();
   await quickService.waitFor(WAIT);
   await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
@@ -350,6 +347,19 @@ export async function placeTeaFor(
   const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
   await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
   if (await cart.isVisible()) await cart.click();
+  return { quickService, place };
+}
+
+/**
+ * From the basic dashboard: a quick-service order of one tea (`teaInCart`) for the customer
+ * picked from the list by `customer`, then the cart's place button. Gives the dashboard's
+ * quick-service button and the cart screen.
+ */
+export async function placeTeaFor(
+  page: Page,
+  customer: RegExp,
+): Promise<{ quickService: Locator; cartScreen: Locator }> {
+  const { quickService, place } = await teaInCart(page);
   const cartScreen = page.locator('[data-testid="cart-screen"]').last();
   await cartScreen.waitFor(WAIT);
   await cartScreen.getByRole('button', { name: 'More', exact: true }).click();

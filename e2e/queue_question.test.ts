@@ -17,6 +17,7 @@ import {
   storeDefaultDashboards,
   storeDrinksMenu,
   storeFrontPos,
+  teaInCart,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -73,18 +74,7 @@ describe.skipIf(chromiumPath === null)(
       await cashier.logIn(page, '1234');
       await cashIn(page, 'basic');
 
-      const quickService = page.getByRole('button', { name: /Quick service/ }).first();
-      await quickService.waitFor(WAIT);
-      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
-      await quickService.click();
-      await page.getByRole('button', { name: /Tea/ }).first().click();
-      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-      const place = page.getByRole('button', { name: 'Order', exact: true });
-      await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-      if (await addToCart.isVisible()) await addToCart.click();
-      const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
-      await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-      if (await cart.isVisible()) await cart.click();
+      const { place } = await teaInCart(page);
       // The server goes away: the order's request finds nobody listening.
       await server.close();
       store = null;
