@@ -133,6 +133,36 @@ export interface CashierTerminalOptions {
   readonly settle?: boolean;
 }
 
+/**
+ * A till paired as a client of the store server listening on loopback at `storePort`, set up
+ * earlier by `setUp`. Its queue is sent again by hand only (the timer's passes have tests of
+ * their own); `preferences` sets more of them.
+ */
+export function storeServerTill(
+  ui: CashierTerminalOptions['ui'],
+  storePort: number,
+  setUp: (running: RunningTerminal) => Promise<void>,
+  preferences?: (preferences: Preferences) => void,
+): CashierTerminalOptions {
+  return {
+    ui,
+    posToken: 'paired',
+    settings: (settings) => {
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+    },
+    preferences: (chosen) => {
+      chosen.automaticResend = false;
+      preferences?.(chosen);
+    },
+    main: { backEndAddresses: { vareruzivePort: storePort } },
+    setUp,
+    settle: true,
+  };
+}
+
 export interface CashierTerminal {
   readonly running: RunningTerminal;
   readonly browser: Browser;

@@ -28,6 +28,7 @@ import {
   openDashboardDesign,
   storeCashierOnShift,
   storeDefaultDashboards,
+  storeServerTill,
   text,
   WAIT,
 } from './cashier_terminal';
@@ -357,22 +358,9 @@ describe.skipIf(chromiumPath === null)(
     afterAll(async () => {
       await store?.close();
     });
-    const cashier = cashierTerminalForCases(chromiumPath, () => ({
-      ui: 'basic',
-      posToken: 'paired',
-      settings: (settings) => {
-        settings.workingMode = 'directConnect';
-        settings.integratorType = 'zelkVareruzive';
-        settings.connectionType = 'localNetwork';
-        settings.myIP = '127.0.0.1';
-      },
-      preferences: (preferences) => {
-        preferences.automaticResend = false;
-      },
-      main: { backEndAddresses: { vareruzivePort: store.port } },
-      setUp: setUpStoreTill,
-      settle: true,
-    }));
+    const cashier = cashierTerminalForCases(chromiumPath, () =>
+      storeServerTill('basic', store.port, setUpStoreTill),
+    );
 
     it('[regression] the advanced dashboard syncs under the loading overlay, which takes no taps', async () => {
       let release: () => void = () => {};

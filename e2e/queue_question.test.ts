@@ -17,6 +17,7 @@ import {
   storeDefaultDashboards,
   storeDrinksMenu,
   storeFrontPos,
+  storeServerTill,
   teaInCart,
   WAIT,
 } from './cashier_terminal';
@@ -52,24 +53,12 @@ describe.skipIf(chromiumPath === null)(
 
     it('asks "Command Failed" before keeping an order the server did not get, and OK keeps it', async () => {
       const server = store as BackEndStub;
-      const cashier = await terminals.start({
-        ui: 'basic',
-        posToken: 'paired',
-        settings: (settings) => {
-          settings.workingMode = 'directConnect';
-          settings.integratorType = 'zelkVareruzive';
-          settings.connectionType = 'localNetwork';
-          settings.myIP = '127.0.0.1';
-        },
-        preferences: (preferences) => {
-          preferences.automaticResend = false;
+      const cashier = await terminals.start(
+        storeServerTill('basic', server.port, setUpDevice, (preferences) => {
           preferences.enableQueue = true;
           preferences.askBeforeQueueTheCommands = true;
-        },
-        main: { backEndAddresses: { vareruzivePort: server.port } },
-        setUp: setUpDevice,
-        settle: true,
-      });
+        }),
+      );
       const page = await cashier.openPage(PHONE);
       await cashier.logIn(page, '1234');
       await cashIn(page, 'basic');
