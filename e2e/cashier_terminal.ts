@@ -848,6 +848,13 @@ export async function tapSideButton(
   await button.click();
 }
 
+/** The employee leaves from the basic dashboard: its drawer's log-out, back to the PIN pad. */
+export async function logOutFromDrawer(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+  await page.locator('[data-testid="drawer-logout"]').click();
+  await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+}
+
 /**
  * The basic dashboard's drawer, its operations screen (unless it is shown already), then the
  * entry whose name matches `entry`; the texts in the page's language `language`.
