@@ -362,7 +362,6 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       await cashier.shot(page, screen, run.language);
     };
     const page = await cashier.openPage(run.size);
-
     await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
 
