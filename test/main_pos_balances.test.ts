@@ -1,3 +1,9 @@
+/**
+ * The balances the main POS's own screens move, through the use cases the terminal registers for
+ * them (tender, void, change of payment, refund, package sale and cancellation): each goes back
+ * to the customer it was drawn from and the right way round, with loyalty points at 10 %, and a
+ * package is paid from a balance only as far as it goes, change only in cash.
+ */
 import { describe, expect, it } from 'vitest';
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';

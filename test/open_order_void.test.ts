@@ -1,3 +1,10 @@
+/**
+ * An order paid in part and left open, voided from the cart on a running terminal: the void
+ * gives its cash and its house-account payment back, the customer owes nothing more, the cash
+ * goes out of the drawer of the shift that voids, and the voided order adds nothing to the shift's
+ * cash count. The order screen's own operations run the void,
+ * as the cart's void button runs them.
+ */
 import { describe, expect, it, vi } from 'vitest';
 import { CashierOutReport } from '../src/business_layer/controllers/staff/cashier_out_report';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';

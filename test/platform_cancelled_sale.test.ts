@@ -1,3 +1,8 @@
+/**
+ * A Koinz order the platform cancels after it was paid here, on a running terminal: the relay's
+ * command reaches the terminal's own void of a sale, and leaves the sale as a void from the void
+ * screen leaves one (payments given back to whom they came from, stock returned, a credit note).
+ */
 import { describe, expect, it, vi } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';

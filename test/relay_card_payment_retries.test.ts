@@ -1,3 +1,8 @@
+/**
+ * Card payments sent over the relay to a running main POS under one idempotency key: the same
+ * payment sent again is answered as the payment stored, and another payment under that key
+ * (another amount, method or order) is refused in words with nothing recorded.
+ */
 import { describe, expect, it } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
