@@ -78,6 +78,16 @@ async function houseAccountSale(id: string, owed: number): Promise<Order> {
   return order;
 }
 
+/** C-1 owes 70 on its house account: 30 of the sale S-A and 40 of S-B. */
+async function twoSalesOwed(): Promise<void> {
+  await houseAccountSale('S-A', 30);
+  await houseAccountSale('S-B', 40);
+  const customers = new CustomerRepository(testDatabase);
+  const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+  customer.transactionsHouseAccountBalance = 70;
+  await customers.addOrUpdateEntity(customer);
+}
+
 const settle = (amount: number, orderCodes: string[], key = 'S1') =>
   new PlaceHouseAccountTenderParams({
     paymentCode: 'PM-CASH',
@@ -146,12 +156,7 @@ describe('money outside an order', () => {
   });
 
   it('a settlement spreads over the sales in order, lowering the debt by the whole amount', async () => {
-    await houseAccountSale('S-A', 30);
-    await houseAccountSale('S-B', 40);
-    const customers = new CustomerRepository(testDatabase);
-    const customer = (await customers.getCustomerByCode('C-1')) as Customer;
-    customer.transactionsHouseAccountBalance = 70;
-    await customers.addOrUpdateEntity(customer);
+    await twoSalesOwed();
     const first = await new PlaceHouseAccountTenderUsercase(
       testDeviceFacts(),
       deviceCommitServices(),
@@ -200,12 +205,7 @@ describe('money outside an order', () => {
   ])(
     "[regression] a paired till's settlement sent again changing %s is answered once or refused",
     async (_what, changeIt, refusal) => {
-      await houseAccountSale('S-A', 30);
-      await houseAccountSale('S-B', 40);
-      const customers = new CustomerRepository(testDatabase);
-      const customer = (await customers.getCustomerByCode('C-1')) as Customer;
-      customer.transactionsHouseAccountBalance = 70;
-      await customers.addOrUpdateEntity(customer);
+      await twoSalesOwed();
       const fromTill = () => {
         const useCase = new PlaceHouseAccountTenderUsercase(
           testDeviceFacts(),
