@@ -12,17 +12,15 @@ import { TablesRepository } from '../src/business_layer/repositories/floor/table
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PushQueueRepository } from '../src/business_layer/repositories/sync/push_queue_repository';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
-  type CashierTerminal,
   cashierTerminalForCases,
   comeUpIn,
   defaultDashboards,
-  type Language,
   openDashboardDesign,
   type Size,
+  showIn,
   storeCashierOnShift,
   text,
   WAIT,
@@ -55,17 +53,6 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   ]);
   await new PushQueueRepository(running.terminal.device).addOrUpdateEntities(
     Array.from({ length: 21 }, (_, index) => new PushQueueRecord({ recordId: `R${index}` })),
-  );
-}
-
-/** The page in `language`, once its direction has followed. */
-async function showIn(cashier: CashierTerminal, page: Page, language: Language): Promise<void> {
-  cashier.running.terminal.session.softwareLanguage =
-    language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-  await page.waitForFunction(
-    (dir) => document.documentElement.dir === dir,
-    language === 'ar' ? 'rtl' : 'ltr',
-    WAIT,
   );
 }
 

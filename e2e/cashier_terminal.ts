@@ -848,6 +848,21 @@ export async function tapSideButton(
   await button.click();
 }
 
+/** The terminal's page in `language`, once the page's direction has followed. */
+export async function showIn(
+  cashier: Pick<CashierTerminal, 'running'>,
+  page: Page,
+  language: Language,
+): Promise<void> {
+  cashier.running.terminal.session.softwareLanguage =
+    language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+  await page.waitForFunction(
+    (dir) => document.documentElement.dir === dir,
+    language === 'ar' ? 'rtl' : 'ltr',
+    WAIT,
+  );
+}
+
 /** The employee leaves from the basic dashboard: its drawer's log-out, back to the PIN pad. */
 export async function logOutFromDrawer(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: text(language, 'open_menu') }).click();

@@ -26,6 +26,7 @@ import {
   comeUpIn,
   logInToDashboard,
   openDashboardDesign,
+  showIn,
   storeCashierOnShift,
   storeDefaultDashboards,
   storeServerTill,
@@ -119,13 +120,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
       const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
       await logInToDashboard(cashier, page, drawer);
       for (const language of ['en', 'ar'] as const) {
-        cashier.running.terminal.session.softwareLanguage =
-          language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-        await page.waitForFunction(
-          (dir) => document.documentElement.dir === dir,
-          language === 'ar' ? 'rtl' : 'ltr',
-          WAIT,
-        );
+        await showIn(cashier, page, language);
         await page.getByRole('button', { name: text(language, 'open_menu') }).click();
         const panel = page.getByTestId('drawer');
         await panel.waitFor(WAIT);
@@ -381,13 +376,7 @@ describe.skipIf(chromiumPath === null)(
           ['en', PHONE],
         ] as const) {
           await page.setViewportSize(size);
-          cashier.running.terminal.session.softwareLanguage =
-            language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-          await page.waitForFunction(
-            (dir) => document.documentElement.dir === dir,
-            language === 'ar' ? 'rtl' : 'ltr',
-            WAIT,
-          );
+          await showIn(cashier, page, language);
           const before = store.requestsTo('enterprise/sync').length;
           await page.getByRole('button', { name: text(language, 'sync'), exact: true }).click();
           const overlay = page.getByTestId('loading-overlay');
