@@ -681,6 +681,19 @@ export class CashierTerminals {
 }
 
 /**
+ * The fresh terminals of a group of cases (`CashierTerminals`): the last one is stopped after
+ * the group, which then checks that no page of any of them failed.
+ */
+export function cashierTerminalsForCases(chromiumPath: string | null): CashierTerminals {
+  const terminals = new CashierTerminals(chromiumPath as string);
+  afterAll(async () => {
+    await terminals.stop();
+    expect(terminals.pageErrors).toEqual([]);
+  });
+  return terminals;
+}
+
+/**
  * The cashier terminal of a group of cases: started before the first (with `options`, or what
  * `options()` gives then), `started` run on it, stopped after the last, which also checks that no
  * page failed. The terminal it gives is usable from the first case on.
