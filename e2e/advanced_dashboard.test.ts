@@ -12,16 +12,15 @@ import { TablesRepository } from '../src/business_layer/repositories/floor/table
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PushQueueRepository } from '../src/business_layer/repositories/sync/push_queue_repository';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
-  type CashierTerminal,
   cashierTerminalForCases,
   comeUpIn,
   defaultDashboards,
-  type Language,
+  openDashboardDesign,
   type Size,
+  showIn,
   storeCashierOnShift,
   text,
   WAIT,
@@ -54,17 +53,6 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   ]);
   await new PushQueueRepository(running.terminal.device).addOrUpdateEntities(
     Array.from({ length: 21 }, (_, index) => new PushQueueRecord({ recordId: `R${index}` })),
-  );
-}
-
-/** The page in `language`, once its direction has followed. */
-async function showIn(cashier: CashierTerminal, page: Page, language: Language): Promise<void> {
-  cashier.running.terminal.session.softwareLanguage =
-    language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-  await page.waitForFunction(
-    (dir) => document.documentElement.dir === dir,
-    language === 'ar' ? 'rtl' : 'ltr',
-    WAIT,
   );
 }
 
@@ -185,16 +173,7 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
 
   it('in design mode on a phone: placeholders, the back arrow and the save button whole', async () => {
     const page = await comeUpIn(cashier, 'advanced', PHONE);
-    await page.getByTestId('dashboard-settings').click();
-    const settings = page.getByTestId('advanced-settings');
-    await settings.waitFor(WAIT);
-    await page
-      .getByRole('navigation', { name: 'Settings' })
-      .getByRole('button', { name: 'Screen design', exact: true })
-      .click();
-    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
-    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
-    await design.waitFor(WAIT);
+    const design = await openDashboardDesign(page);
     for (const language of ['en', 'ar'] as const) {
       await showIn(cashier, page, language);
       await design.getByTestId('design-save').waitFor(WAIT);
@@ -213,7 +192,7 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
       .getByRole('button', { name: text('en', 'no'), exact: true })
       .click();
     await design.waitFor({ state: 'detached', ...WAIT });
-    await settings.waitFor(WAIT);
+    await page.getByTestId('advanced-settings').waitFor(WAIT);
     await page.context().close();
   });
 

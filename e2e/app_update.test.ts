@@ -6,18 +6,12 @@
  * terminal screen on the advanced one, in English and in Arabic; the dialog is saved as a
  * screenshot each time.
  */
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  READY_NOTE,
-  signedText,
-  UPDATES_FOLDER,
-} from '../src/data_access/app_updates/signed_update_store';
+import { afterAll, describe, expect, it } from 'vitest';
+import { READY_NOTE, UPDATES_FOLDER } from '../src/data_access/app_updates/signed_update_store';
+import { useUpdateStore } from '../test/update_store_fixture';
 import {
   CashierTerminals,
   type Language,
@@ -32,12 +26,6 @@ import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/app_update.test.ts');
 
-const { privateKey, publicKey } = generateKeyPairSync('ed25519');
-const der = publicKey.export({ format: 'der', type: 'spki' });
-const program = Buffer.from('the next program');
-const sha256 = createHash('sha256').update(program).digest('hex');
-const version = '999.0.0';
-
 /** How far the till's clock is from the machine's: today's time of day on this month's 15th. */
 function toThe15th(): number {
   const now = new Date();
@@ -48,35 +36,10 @@ function toThe15th(): number {
 
 describe.skipIf(chromiumPath === null)('the monthly update check', { timeout: 120_000 }, () => {
   const terminals = new CashierTerminals(chromiumPath as string);
-  let feedUrl = '';
-  const store = http.createServer((request, response) => {
-    if (request.url !== '/feed.json') {
-      response.end(program);
-      return;
-    }
-    const signature = sign(null, Buffer.from(signedText(version, sha256)), privateKey);
-    response.setHeader('content-type', 'application/json');
-    response.end(
-      JSON.stringify({
-        version,
-        immediateAllowed: false,
-        flexibleAllowed: true,
-        packageUrl: 'package.bin',
-        sha256,
-        signature: signature.toString('base64'),
-      }),
-    );
-  });
-
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => store.listen(0, '127.0.0.1', resolve));
-    feedUrl = `http://127.0.0.1:${(store.address() as AddressInfo).port}/feed.json`;
-  });
+  const updateStore = useUpdateStore();
 
   afterAll(async () => {
     await terminals.stop();
-    store.closeAllConnections();
-    await new Promise((resolve) => store.close(resolve));
     expect(terminals.pageErrors).toEqual([]);
   });
 
@@ -101,8 +64,8 @@ describe.skipIf(chromiumPath === null)('the monthly update check', { timeout: 12
         main: {
           clock: () => (Date.now() + ahead) * 1000,
           appUpdateFeed: {
-            feedUrl,
-            publicKeyHex: der.subarray(der.length - 32).toString('hex'),
+            feedUrl: updateStore.feedUrl,
+            publicKeyHex: updateStore.publicKeyHex,
           },
           onShutdown: async (running) => {
             shutdowns.push('shut down');

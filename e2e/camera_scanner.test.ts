@@ -7,12 +7,12 @@
  * in front of it. On a phone and on a terminal's screen, in English and Arabic.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { testRecords } from '../test/test_ports';
 import {
   aMenuItem,
-  CashierTerminals,
+  cashierTerminalsForCases,
   defaultDashboards,
   type Language,
   type Size,
@@ -99,12 +99,7 @@ describe.skipIf(chromiumPath === null)(
   'the camera scanner, reached from the dashboard by taps',
   { timeout: 300_000 },
   () => {
-    const terminals = new CashierTerminals(chromiumPath as string);
-
-    afterAll(async () => {
-      await terminals.stop();
-      expect(terminals.pageErrors).toEqual([]);
-    });
+    const terminals = cashierTerminalsForCases(chromiumPath);
 
     const cases: [Language, Size][] = [
       ['en', PHONE],

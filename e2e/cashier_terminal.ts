@@ -133,6 +133,36 @@ export interface CashierTerminalOptions {
   readonly settle?: boolean;
 }
 
+/**
+ * A till paired as a client of the store server listening on loopback at `storePort`, set up
+ * earlier by `setUp`. Its queue is sent again by hand only (the timer's passes have tests of
+ * their own); `preferences` sets more of them.
+ */
+export function storeServerTill(
+  ui: CashierTerminalOptions['ui'],
+  storePort: number,
+  setUp: (running: RunningTerminal) => Promise<void>,
+  preferences?: (preferences: Preferences) => void,
+): CashierTerminalOptions {
+  return {
+    ui,
+    posToken: 'paired',
+    settings: (settings) => {
+      settings.workingMode = 'directConnect';
+      settings.integratorType = 'zelkVareruzive';
+      settings.connectionType = 'localNetwork';
+      settings.myIP = '127.0.0.1';
+    },
+    preferences: (chosen) => {
+      chosen.automaticResend = false;
+      preferences?.(chosen);
+    },
+    main: { backEndAddresses: { vareruzivePort: storePort } },
+    setUp,
+    settle: true,
+  };
+}
+
 export interface CashierTerminal {
   readonly running: RunningTerminal;
   readonly browser: Browser;
@@ -330,14 +360,11 @@ export async function storeDefaultDashboards(
 }
 
 /**
- * From the basic dashboard: a quick-service order of one tea for the customer picked from the
- * list by `customer`, then the cart's place button, "Order". On a phone the item opens its page and the cart is a
- * screen of its own. Gives the dashboard's quick-service button and the cart screen.
+ * From the basic dashboard: a quick-service order of one tea, in the cart. On a phone the item
+ * opens its page and the cart is a screen of its own. Gives the dashboard's quick-service button
+ * and the cart's place button, "Order".
  */
-export async function placeTeaFor(
-  page: Page,
-  customer: RegExp,
-): Promise<{ quickService: Locator; cartScreen: Locator }> {
+export async function teaInCart(page: Page): Promise<{ quickService: Locator; place: Locator }> {
   const quickService = page.getByRole('button', { name: /Quick service/ }).first();
   await quickService.waitFor(WAIT);
   await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
@@ -350,6 +377,19 @@ export async function placeTeaFor(
   const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
   await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
   if (await cart.isVisible()) await cart.click();
+  return { quickService, place };
+}
+
+/**
+ * From the basic dashboard: a quick-service order of one tea (`teaInCart`) for the customer
+ * picked from the list by `customer`, then the cart's place button. Gives the dashboard's
+ * quick-service button and the cart screen.
+ */
+export async function placeTeaFor(
+  page: Page,
+  customer: RegExp,
+): Promise<{ quickService: Locator; cartScreen: Locator }> {
+  const { quickService, place } = await teaInCart(page);
   const cartScreen = page.locator('[data-testid="cart-screen"]').last();
   await cartScreen.waitFor(WAIT);
   await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
@@ -655,6 +695,19 @@ export function restartAfterFailure(cashier: () => CashierTerminal | undefined):
 }
 
 /**
+ * The fresh terminals of a group of cases (`CashierTerminals`): the last one is stopped after
+ * the group, which then checks that no page of any of them failed.
+ */
+export function cashierTerminalsForCases(chromiumPath: string | null): CashierTerminals {
+  const terminals = new CashierTerminals(chromiumPath as string);
+  afterAll(async () => {
+    await terminals.stop();
+    expect(terminals.pageErrors).toEqual([]);
+  });
+  return terminals;
+}
+
+/**
  * The cashier terminal of a group of cases: started before the first (with `options`, or what
  * `options()` gives then), `started` run on it, stopped after the last, which also checks that no
  * page failed. The terminal it gives is usable from the first case on.
@@ -791,6 +844,24 @@ export async function comeUpIn(
   return page;
 }
 
+/**
+ * The advanced dashboard in design mode, as the settings' screen design opens it from the
+ * dashboard's settings button; the dashboard in design mode, once shown.
+ */
+export async function openDashboardDesign(page: Page): Promise<Locator> {
+  await page.getByTestId('dashboard-settings').click();
+  const settings = page.getByTestId('advanced-settings');
+  await settings.waitFor(WAIT);
+  await page
+    .getByRole('navigation', { name: 'Settings' })
+    .getByRole('button', { name: 'Screen design', exact: true })
+    .click();
+  await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
+  const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
+  await design.waitFor(WAIT);
+  return design;
+}
+
 /** Logs in when asked, then taps the advanced dashboard's side button named `name`. */
 export async function tapSideButton(
   cashier: Pick<CashierTerminal, 'logIn'>,
@@ -802,6 +873,28 @@ export async function tapSideButton(
   const button = sideBar.getByRole('button', { name }).first();
   await turnSideBarTo(page, button);
   await button.click();
+}
+
+/** The terminal's page in `language`, once the page's direction has followed. */
+export async function showIn(
+  cashier: Pick<CashierTerminal, 'running'>,
+  page: Page,
+  language: Language,
+): Promise<void> {
+  cashier.running.terminal.session.softwareLanguage =
+    language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
+  await page.waitForFunction(
+    (dir) => document.documentElement.dir === dir,
+    language === 'ar' ? 'rtl' : 'ltr',
+    WAIT,
+  );
+}
+
+/** The employee leaves from the basic dashboard: its drawer's log-out, back to the PIN pad. */
+export async function logOutFromDrawer(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+  await page.locator('[data-testid="drawer-logout"]').click();
+  await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
 }
 
 /**

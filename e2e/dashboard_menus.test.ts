@@ -25,8 +25,11 @@ import {
   cashierTerminalForCases,
   comeUpIn,
   logInToDashboard,
+  openDashboardDesign,
+  showIn,
   storeCashierOnShift,
   storeDefaultDashboards,
+  storeServerTill,
   text,
   WAIT,
 } from './cashier_terminal';
@@ -117,13 +120,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
       const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
       await logInToDashboard(cashier, page, drawer);
       for (const language of ['en', 'ar'] as const) {
-        cashier.running.terminal.session.softwareLanguage =
-          language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-        await page.waitForFunction(
-          (dir) => document.documentElement.dir === dir,
-          language === 'ar' ? 'rtl' : 'ltr',
-          WAIT,
-        );
+        await showIn(cashier, page, language);
         await page.getByRole('button', { name: text(language, 'open_menu') }).click();
         const panel = page.getByTestId('drawer');
         await panel.waitFor(WAIT);
@@ -181,16 +178,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
 
   it('arranges the advanced dashboard from the settings’ screen design and searches its tables', async () => {
     const page = await comeUpIn(cashier, 'advanced', TERMINAL);
-    await page.getByTestId('dashboard-settings').click();
-    const settings = page.getByTestId('advanced-settings');
-    await settings.waitFor(WAIT);
-    await page
-      .getByRole('navigation', { name: 'Settings' })
-      .getByRole('button', { name: 'Screen design', exact: true })
-      .click();
-    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
-    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
-    await design.waitFor(WAIT);
+    const design = await openDashboardDesign(page);
     await page.getByTestId('design-back').waitFor(WAIT);
     await cashier.shot(page, 'advanced-dashboard-design', 'en');
     await page.getByTestId('side-placeholder').first().click();
@@ -240,7 +228,11 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await page.getByRole('dialog').waitFor(WAIT);
     await page.keyboard.press('Escape');
     await design.waitFor({ state: 'detached', ...WAIT });
-    await settings.getByRole('button', { name: 'Back' }).first().click();
+    await page
+      .getByTestId('advanced-settings')
+      .getByRole('button', { name: 'Back' })
+      .first()
+      .click();
     const search = page.getByTestId('dashboard-search');
     await search.waitFor(WAIT);
     await search.fill('terr');
@@ -361,22 +353,9 @@ describe.skipIf(chromiumPath === null)(
     afterAll(async () => {
       await store?.close();
     });
-    const cashier = cashierTerminalForCases(chromiumPath, () => ({
-      ui: 'basic',
-      posToken: 'paired',
-      settings: (settings) => {
-        settings.workingMode = 'directConnect';
-        settings.integratorType = 'zelkVareruzive';
-        settings.connectionType = 'localNetwork';
-        settings.myIP = '127.0.0.1';
-      },
-      preferences: (preferences) => {
-        preferences.automaticResend = false;
-      },
-      main: { backEndAddresses: { vareruzivePort: store.port } },
-      setUp: setUpStoreTill,
-      settle: true,
-    }));
+    const cashier = cashierTerminalForCases(chromiumPath, () =>
+      storeServerTill('basic', store.port, setUpStoreTill),
+    );
 
     it('[regression] the advanced dashboard syncs under the loading overlay, which takes no taps', async () => {
       let release: () => void = () => {};
@@ -397,13 +376,7 @@ describe.skipIf(chromiumPath === null)(
           ['en', PHONE],
         ] as const) {
           await page.setViewportSize(size);
-          cashier.running.terminal.session.softwareLanguage =
-            language === 'ar' ? SupportedLanguage.ar : SupportedLanguage.en;
-          await page.waitForFunction(
-            (dir) => document.documentElement.dir === dir,
-            language === 'ar' ? 'rtl' : 'ltr',
-            WAIT,
-          );
+          await showIn(cashier, page, language);
           const before = store.requestsTo('enterprise/sync').length;
           await page.getByRole('button', { name: text(language, 'sync'), exact: true }).click();
           const overlay = page.getByTestId('loading-overlay');

@@ -27,6 +27,7 @@ import {
   type CashierTerminal,
   cashIn,
   type Language,
+  logOutFromDrawer,
   restartAfterFailure,
   text as shownText,
   startCashierTerminal,
@@ -363,8 +364,6 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       await cashier.shot(page, screen, run.language);
     };
     const page = await cashier.openPage(run.size);
-
-    const pad = page.locator('[data-testid="pin-pad"]');
     await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
 
@@ -473,9 +472,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     // Back on the dashboard, the employee leaves for the next one.
     await page.getByRole('button', { name: t('back'), exact: true }).click();
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
-    await page.getByRole('button', { name: t('open_menu') }).click();
-    await page.locator('[data-testid="drawer-logout"]').click();
-    await pad.waitFor(WAIT);
+    await logOutFromDrawer(page, run.language);
     await page.context().close();
   });
 
@@ -501,9 +498,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await editor.getByRole('button', { name: t('back'), exact: true }).click();
     await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
     await page.getByRole('button', { name: t('back'), exact: true }).click();
-    await page.getByRole('button', { name: t('open_menu') }).click();
-    await page.locator('[data-testid="drawer-logout"]').click();
-    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await logOutFromDrawer(page, 'en');
     await page.context().close();
   });
 
@@ -633,9 +628,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     ).toBe(true);
     // Back on the dashboard, the employee leaves for the next one.
     await page.getByRole('button', { name: t('back'), exact: true }).click();
-    await page.getByRole('button', { name: t('open_menu') }).click();
-    await page.locator('[data-testid="drawer-logout"]').click();
-    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await logOutFromDrawer(page, run.language);
     await page.context().close();
   });
 });

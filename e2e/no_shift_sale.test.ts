@@ -7,7 +7,7 @@
  * screen on the advanced one; each step is saved as a screenshot.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
@@ -19,8 +19,8 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { tenderMethod } from '../test/money_fixture';
 import { taxInfo } from '../test/order_calculation_fixture';
 import {
-  CashierTerminals,
   cashIn,
+  cashierTerminalsForCases,
   logInToDashboard,
   storeCashDrawer,
   storeCashier,
@@ -60,12 +60,7 @@ describe.skipIf(chromiumPath === null)(
   'a sale on a till with no shift open',
   { timeout: 180_000 },
   () => {
-    const terminals = new CashierTerminals(chromiumPath as string);
-
-    afterAll(async () => {
-      await terminals.stop();
-      expect(terminals.pageErrors).toEqual([]);
-    });
+    const terminals = cashierTerminalsForCases(chromiumPath);
 
     const quickService = (page: Page): Locator =>
       page.getByRole('button', { name: /Quick service/ }).first();

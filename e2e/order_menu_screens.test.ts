@@ -8,7 +8,7 @@
  * design. On a phone and on a terminal's screen, in English and Arabic.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ChoicesGroupRepository,
   MeasurementUnitsRepo,
@@ -39,7 +39,7 @@ import {
   aChoice,
   burgerChoiceGroups,
   type CashierTerminal,
-  CashierTerminals,
+  cashierTerminalsForCases,
   defaultDashboards,
   type Language,
   type Size,
@@ -332,12 +332,7 @@ describe.skipIf(chromiumPath === null)(
   'the basic order screens drawn whole, reached by taps',
   { timeout: 300_000 },
   () => {
-    const terminals = new CashierTerminals(chromiumPath as string);
-
-    afterAll(async () => {
-      await terminals.stop();
-      expect(terminals.pageErrors).toEqual([]);
-    });
+    const terminals = cashierTerminalsForCases(chromiumPath);
 
     const cases: [Language, Size][] = [
       ['en', PHONE],

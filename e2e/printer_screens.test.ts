@@ -20,6 +20,7 @@ import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import {
   type CashierTerminal,
   type Language,
+  logOutFromDrawer,
   startCashierTerminal,
   storeEmployeesByLanguage,
   text,
@@ -267,9 +268,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     // Back on the dashboard, the employee leaves for the next one.
     await page.getByRole('button', { name: t('back'), exact: true }).click();
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
-    await page.getByRole('button', { name: t('open_menu') }).click();
-    await page.locator('[data-testid="drawer-logout"]').click();
-    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await logOutFromDrawer(page, run.language);
     await page.context().close();
   });
 
@@ -346,9 +345,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: t('back'), exact: true }).click();
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
-    await page.getByRole('button', { name: t('open_menu') }).click();
-    await page.locator('[data-testid="drawer-logout"]').click();
-    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await logOutFromDrawer(page, run.language);
     await page.context().close();
   });
 });

@@ -17,6 +17,8 @@ import {
   storeDefaultDashboards,
   storeDrinksMenu,
   storeFrontPos,
+  storeServerTill,
+  teaInCart,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -51,40 +53,17 @@ describe.skipIf(chromiumPath === null)(
 
     it('asks "Command Failed" before keeping an order the server did not get, and OK keeps it', async () => {
       const server = store as BackEndStub;
-      const cashier = await terminals.start({
-        ui: 'basic',
-        posToken: 'paired',
-        settings: (settings) => {
-          settings.workingMode = 'directConnect';
-          settings.integratorType = 'zelkVareruzive';
-          settings.connectionType = 'localNetwork';
-          settings.myIP = '127.0.0.1';
-        },
-        preferences: (preferences) => {
-          preferences.automaticResend = false;
+      const cashier = await terminals.start(
+        storeServerTill('basic', server.port, setUpDevice, (preferences) => {
           preferences.enableQueue = true;
           preferences.askBeforeQueueTheCommands = true;
-        },
-        main: { backEndAddresses: { vareruzivePort: server.port } },
-        setUp: setUpDevice,
-        settle: true,
-      });
+        }),
+      );
       const page = await cashier.openPage(PHONE);
       await cashier.logIn(page, '1234');
       await cashIn(page, 'basic');
 
-      const quickService = page.getByRole('button', { name: /Quick service/ }).first();
-      await quickService.waitFor(WAIT);
-      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
-      await quickService.click();
-      await page.getByRole('button', { name: /Tea/ }).first().click();
-      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-      const place = page.getByRole('button', { name: 'Order', exact: true });
-      await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-      if (await addToCart.isVisible()) await addToCart.click();
-      const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
-      await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-      if (await cart.isVisible()) await cart.click();
+      const { place } = await teaInCart(page);
       // The server goes away: the order's request finds nobody listening.
       await server.close();
       store = null;

@@ -19,6 +19,7 @@ import {
   storeCashier,
   storeDefaultDashboards,
   storeFrontPos,
+  storeServerTill,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -60,23 +61,7 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
 
   /** A logged-in till of the interface, started twice as a till set up earlier starts. */
   async function open(ui: 'basic' | 'advanced', size: typeof PHONE | typeof TERMINAL) {
-    const cashier = await terminals.start({
-      ui,
-      posToken: 'paired',
-      settings: (settings) => {
-        settings.workingMode = 'directConnect';
-        settings.integratorType = 'zelkVareruzive';
-        settings.connectionType = 'localNetwork';
-        settings.myIP = '127.0.0.1';
-      },
-      // Sent again by hand here; the timer's passes have tests of their own.
-      preferences: (preferences) => {
-        preferences.automaticResend = false;
-      },
-      main: { backEndAddresses: { vareruzivePort: store.port } },
-      setUp: setUpDevice,
-      settle: true,
-    });
+    const cashier = await terminals.start(storeServerTill(ui, store.port, setUpDevice));
     const page = await cashier.openPage(size);
     await cashier.logIn(page, '1234');
     return { cashier, page };

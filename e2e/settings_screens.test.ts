@@ -40,6 +40,7 @@ import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import {
   type CashierTerminal,
   type Language,
+  logOutFromDrawer,
   type Size,
   startCashierTerminal,
   storeEmployeesByLanguage,
@@ -172,9 +173,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await again.getByRole('button', { name: t('back'), exact: true }).click();
       await again.locator('[data-testid="dashboard"]').waitFor(WAIT);
       // The employee leaves for the next one.
-      await again.getByRole('button', { name: t('open_menu') }).click();
-      await again.locator('[data-testid="drawer-logout"]').click();
-      await again.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await logOutFromDrawer(again, run.language);
       await again.context().close();
     },
   );
@@ -218,9 +217,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await page.locator('[data-testid="settings"]').waitFor(WAIT);
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
-      await page.getByRole('button', { name: t('open_menu') }).click();
-      await page.locator('[data-testid="drawer-logout"]').click();
-      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await logOutFromDrawer(page, run.language);
       await page.context().close();
     },
   );
@@ -292,9 +289,7 @@ describe.skipIf(chromiumPath === null)(
       await page.setViewportSize(run.size);
       await back();
       // The employee leaves for the next one.
-      await page.getByRole('button', { name: t('open_menu') }).click();
-      await page.locator('[data-testid="drawer-logout"]').click();
-      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await logOutFromDrawer(page, run.language);
       await page.context().close();
     });
   },

@@ -19,6 +19,7 @@ import {
   buttonNamed,
   type CashierTerminal,
   type Language,
+  logOutFromDrawer,
   passSecurity,
   type Size,
   startCashierTerminal,
@@ -154,9 +155,7 @@ describe.skipIf(chromiumPath === null)(
       await buttonNamed(shown, t('close')).click();
       await shown.waitFor({ state: 'detached', ...WAIT });
       // The manager leaves for the next one.
-      await page.getByRole('button', { name: t('open_menu') }).click();
-      await page.locator('[data-testid="drawer-logout"]').click();
-      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await logOutFromDrawer(page, run.language);
       await page.context().close();
     });
   },

@@ -11,12 +11,24 @@ import { IsarRepository } from '../src/business_layer/repositories/shared/isar_r
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../src/business_layer/useCases/order_lists/print_check_usecase';
 import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit/commit_services';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import type { TerminalRefund } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import type { TableSlipPorts } from '../src/business_layer/useCases/tables/table_slips';
 import { PointsSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import type { Order } from '../src/data/entities/orders/order';
+import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
-import { quietCommitServices, setCommitDevicePorts, storeCommitCatalogue } from './commit_device';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  quietCommitServices,
+  setCommitDevicePorts,
+  storeCommitCatalogue,
+  tenderRequest,
+} from './commit_device';
 import { useTestDatabase } from './db_fixture';
 import { testDatabase, testDeviceFacts } from './test_ports';
 
@@ -86,6 +98,23 @@ export function useCommitDevice(): CommitDevice {
     await storeCommitCatalogue();
   });
   return device;
+}
+
+/**
+ * C-1's order of 3 burgers (15) placed, then tendered with the payments `paymentsOf` makes for
+ * its id; the order as stored after the tender.
+ */
+export async function placedAndTendered(
+  paymentsOf: (orderId: string) => TenderCheckPayment[],
+): Promise<Order> {
+  const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
+  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: tenderRequest(order.id, paymentsOf(order.id), { customerCode: 'C-1' }),
+  });
+  return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
 }
 
 /** What the database holds after a commit, as the tests compare it. */

@@ -4,10 +4,7 @@
  * to the customer it was drawn from and the right way round, with loyalty points at 10 %, and a
  * package is paid from a balance only as far as it goes, change only in cash.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -44,10 +41,7 @@ import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
-import { Flavor } from '../src/flavors';
 import { DateTime } from '../src/utils/date_time';
-import type { Terminal } from '../src/wiring/terminal';
-import { buildTerminal } from './build_terminal';
 import {
   newOrder,
   orderLine,
@@ -57,6 +51,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
+import { useStandaloneTerminal } from './terminal_fixture';
 
 const KINDS: Record<string, OrderPayment['method']> = {
   'PM-CASH': 'cash',
@@ -79,22 +74,8 @@ const movedBy = (moves: Partial<Record<keyof Moved, Partial<Balances>>>): Moved 
 });
 const key = () => `K-${Math.random()}`;
 
-let terminal: Terminal | undefined;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-main-balances-'));
-
-function running(): Terminal {
-  if (terminal === undefined) throw new Error('the terminal has not started');
-  return terminal;
-}
-
-beforeAll(async () => {
-  terminal = await buildTerminal({
-    flavor: Flavor.CLOUD,
-    documentsFolder: folder,
-    deviceLanguage: 'en',
-  });
+const running = useStandaloneTerminal('main-balances', async (terminal) => {
   const device = terminal.device;
-  await terminal.records.settings.saveWorkingMode('standalone');
   await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 500));
   await new PaymentMethodRepository(device).addOrUpdateEntities(
     Object.entries(KINDS).map(
@@ -131,11 +112,6 @@ beforeAll(async () => {
       pointSettings: new PointsSettings({ pointsEnabled: true, rewardPercentage: 10 }),
     }),
   );
-}, 60_000);
-
-afterAll(async () => {
-  await terminal?.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 async function balances(): Promise<Moved> {

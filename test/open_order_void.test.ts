@@ -5,31 +5,21 @@
  * cash count. The order screen's own operations run the void,
  * as the cart's void button runs them.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CashierOutReport } from '../src/business_layer/controllers/staff/cashier_out_report';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { Customer } from '../src/data/entities/customers/customer';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import type { Order } from '../src/data/entities/orders/order';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { Flavor } from '../src/flavors';
 import type { BuildContext } from '../src/presentation/bridge/build_context';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime, Duration } from '../src/utils/date_time';
-import type { Terminal } from '../src/wiring/terminal';
-import { buildTerminal } from './build_terminal';
 import {
   newOrder,
   orderLine,
@@ -39,28 +29,12 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
+import { cashAndHouseMethods, logInAtFrontTill, useStandaloneTerminal } from './terminal_fixture';
 
-let terminal: Terminal | undefined;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-open-void-'));
-
-function running(): Terminal {
-  if (terminal === undefined) throw new Error('the terminal has not started');
-  return terminal;
-}
-
-beforeAll(async () => {
-  terminal = await buildTerminal({
-    flavor: Flavor.CLOUD,
-    documentsFolder: folder,
-    deviceLanguage: 'en',
-  });
+const running = useStandaloneTerminal('open-void', async (terminal) => {
   const device = terminal.device;
-  await terminal.records.settings.saveWorkingMode('standalone');
   await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 100));
-  await new PaymentMethodRepository(device).addOrUpdateEntities([
-    new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
-    new PaymentMethod({ id: 'PM-HA', name: 'House', method: 'houseAccount', isHide: false }),
-  ]);
+  await new PaymentMethodRepository(device).addOrUpdateEntities(cashAndHouseMethods());
   await new CustomerRepository(device).addOrUpdateEntity(
     new Customer({
       id: 'C-1',
@@ -70,18 +44,9 @@ beforeAll(async () => {
       houseAccountLimit: 100,
     }),
   );
-  await new EmployeeRepository(device).addOrUpdateEntity(
-    new Employee({ id: 'E1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
-  );
-  terminal.session.loggedEmployee = new EmployeeRepository(device).getEntityByIdSync('E1');
-  terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
+  await logInAtFrontTill(terminal);
   await terminal.storage.businessSettings.replace(new IntegratorSettings({ id: 'S1' }));
   await new CashierInRepository(device).addOrUpdateEntity(shift());
-}, 60_000);
-
-afterAll(async () => {
-  await terminal?.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 /** The shift open on POS-1 with drawer BOX-1 since before the order was paid. */

@@ -131,3 +131,14 @@ export function order(lines: OrderItem[], init: Init<typeof Order> = {}): Order 
 export function chargeCode(id: string): TaxCode {
   return TaxCode.fromJson(taxCodeJson(id));
 }
+
+/** The tax choices of a screen that offers taxes: VAT (15), City (5) and their group Both (20). */
+export const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
+export const CITY = new TaxItem({ id: 'CITY', name: 'City', rate: 5, isIncluded: false } as never);
+export const BOTH = new TaxGroup({
+  id: 'G',
+  name: 'Both',
+  rate: 20,
+  isIncluded: false,
+  taxItems: [CITY, VAT],
+} as never);

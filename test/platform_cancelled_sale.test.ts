@@ -3,31 +3,21 @@
  * command reaches the terminal's own void of a sale, and leaves the sale as a void from the void
  * screen leaves one (payments given back to whom they came from, stock returned, a credit note).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { VoidReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import { Customer } from '../src/data/entities/customers/customer';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import type { Order } from '../src/data/entities/orders/order';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
-import { Employee } from '../src/data/entities/staff/employee';
 import { CommandModel } from '../src/data/models/messaging/relay_frames';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
-import { Flavor } from '../src/flavors';
 import { DateTime } from '../src/utils/date_time';
 import { RelayCommandHandler } from '../src/wiring/local_server_services';
-import type { Terminal } from '../src/wiring/terminal';
-import { buildTerminal } from './build_terminal';
 import {
   newOrder,
   orderLine,
@@ -36,42 +26,17 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
+import { cashAndHouseMethods, logInAtFrontTill, useStandaloneTerminal } from './terminal_fixture';
 
-let terminal: Terminal | undefined;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-platform-void-'));
-
-function running(): Terminal {
-  if (terminal === undefined) throw new Error('the terminal has not started');
-  return terminal;
-}
-
-beforeAll(async () => {
-  terminal = await buildTerminal({
-    flavor: Flavor.CLOUD,
-    documentsFolder: folder,
-    deviceLanguage: 'en',
-  });
+const running = useStandaloneTerminal('platform-void', async (terminal) => {
   const device = terminal.device;
-  await terminal.records.settings.saveWorkingMode('standalone');
   await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 100));
-  await new PaymentMethodRepository(device).addOrUpdateEntities([
-    new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
-    new PaymentMethod({ id: 'PM-HA', name: 'House', method: 'houseAccount', isHide: false }),
-  ]);
+  await new PaymentMethodRepository(device).addOrUpdateEntities(cashAndHouseMethods());
   await new CustomerRepository(device).addOrUpdateEntity(
     new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
   );
-  await new EmployeeRepository(device).addOrUpdateEntity(
-    new Employee({ id: 'E1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
-  );
-  terminal.session.loggedEmployee = new EmployeeRepository(device).getEntityByIdSync('E1');
-  terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
+  await logInAtFrontTill(terminal);
   await terminal.storage.businessSettings.replace(new IntegratorSettings({ id: 'S1' }));
-}, 60_000);
-
-afterAll(async () => {
-  await terminal?.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 /** A Koinz order of 3 burgers (15) placed with its tender: 10 in cash, 5 on C-1's house account. */

@@ -3,60 +3,29 @@
  * payment sent again is answered as the payment stored, and another payment under that key
  * (another amount, method or order) is refused in words with nothing recorded.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { addPaymentToOrder } from '../src/business_layer/useCases/relay/add_payment_to_order';
-import { POS } from '../src/data/entities/device/pos';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
-import { Employee } from '../src/data/entities/staff/employee';
 import { AddOrderToPaymentDTO } from '../src/data/standard_dtos/payment_messages';
-import { Flavor } from '../src/flavors';
-import type { Terminal } from '../src/wiring/terminal';
-import { buildTerminal } from './build_terminal';
 import { newOrder, orderLine, placeParams, stockItem } from './commit_device';
+import { logInAtFrontTill, useStandaloneTerminal } from './terminal_fixture';
 
-let terminal: Terminal | undefined;
-const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-relay-card-'));
-
-function running(): Terminal {
-  if (terminal === undefined) throw new Error('the terminal has not started');
-  return terminal;
-}
-
-beforeAll(async () => {
-  terminal = await buildTerminal({
-    flavor: Flavor.CLOUD,
-    documentsFolder: folder,
-    deviceLanguage: 'en',
-  });
+const running = useStandaloneTerminal('relay-card', async (terminal) => {
   const device = terminal.device;
-  await terminal.records.settings.saveWorkingMode('standalone');
   await new ItemRepository(device).addOrUpdateEntity(stockItem('BURGER', 100));
   await new PaymentMethodRepository(device).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );
   await new CashDrawerRepository(device).addOrUpdateEntity(new CashDrawer({ id: 'D1' }));
-  await new EmployeeRepository(device).addOrUpdateEntity(
-    new Employee({ id: 'E1', firstName: 'Sam', lastName: 'Lee', isActive: true }),
-  );
-  terminal.session.loggedEmployee = new EmployeeRepository(device).getEntityByIdSync('E1');
-  terminal.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till' });
-}, 60_000);
-
-afterAll(async () => {
-  await terminal?.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
+  await logInAtFrontTill(terminal);
 });
 
 /** An open order of 3 burgers (15), placed on this device. */

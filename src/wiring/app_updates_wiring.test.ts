@@ -3,65 +3,22 @@
  * dashboard opened on the 15th downloads the signed package, asks for the restart and hands the
  * verified package over by ending the terminal.
  */
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dashboardOnTerminal } from '../../test/dashboard_on_terminal';
 import { useTerminal } from '../../test/terminal_fixture';
-import {
-  READY_NOTE,
-  signedText,
-  UPDATES_FOLDER,
-} from '../data_access/app_updates/signed_update_store';
+import { useUpdateStore } from '../../test/update_store_fixture';
+import { READY_NOTE, UPDATES_FOLDER } from '../data_access/app_updates/signed_update_store';
 
-const { privateKey, publicKey } = generateKeyPairSync('ed25519');
-const der = publicKey.export({ format: 'der', type: 'spki' });
-const program = Buffer.from('the next program');
-const sha256 = createHash('sha256').update(program).digest('hex');
-const version = '999.0.0';
-
-let feedUrl = '';
-const server = http.createServer((request, response) => {
-  if (request.url === '/feed.json') {
-    response.end(
-      JSON.stringify({
-        version,
-        immediateAllowed: false,
-        flexibleAllowed: true,
-        packageUrl: 'package.bin',
-        sha256,
-        signature: sign(null, Buffer.from(signedText(version, sha256)), privateKey).toString(
-          'base64',
-        ),
-      }),
-    );
-  } else {
-    response.end(program);
-  }
-});
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  feedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed.json`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const updateStore = useUpdateStore();
 
 const shutdowns: string[] = [];
 
 describe('the update check of the running terminal', { timeout: 30_000 }, () => {
   const terminal = useTerminal({
     // Read when the terminal is built, once the store listens.
-    appUpdateFeed: {
-      get feedUrl() {
-        return feedUrl;
-      },
-      publicKeyHex: der.subarray(der.length - 32).toString('hex'),
-    },
+    appUpdateFeed: updateStore,
     clock: () => new Date(2026, 4, 15, 10).getTime() * 1000,
     onShutdown: () => {
       shutdowns.push('shutdown');

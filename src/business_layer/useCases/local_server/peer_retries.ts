@@ -15,6 +15,7 @@ import type {
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../data/entities/payments/tender_check';
+import type { BusinessException } from '../../../data/exceptions/business_exception';
 import { AnsweredPeerRequest } from '../../../data/models/device/answered_peer_request';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
@@ -177,6 +178,26 @@ export function otherRequestUnderKey(
 }
 
 /**
+ * Whether a request sent under a key is a retry of the request answered under it: true when it
+ * is that request, false when no request is remembered under the key. Any other request under
+ * the key is refused with what `refusal` makes of how it differs, as it would otherwise be told
+ * it was taken while what was taken is the first.
+ */
+export async function isRetryOfAnswered(
+  device: DatabaseSource,
+  kind: AnsweredKind,
+  key: string,
+  sent: KeyedRequest,
+  refusal: (other: string) => BusinessException,
+): Promise<boolean> {
+  const answered = await answeredRequest(device, kind, key);
+  if (answered === null) return false;
+  const other = otherRequestUnderKey(answered, sent);
+  if (other === null) return true;
+  throw refusal(other);
+}
+
+/**
  * What of a tender is not compared as its payments' data: what a till fills anew at each attempt
  * (its time, its printing and drawer switches), the placing it carries (answered under its own
  * signature), and the order named, which is compared as the order the payment was taken on (a
@@ -224,22 +245,17 @@ export async function refusePaymentsUnderAnsweredKeys(
   for (const [index, payment] of request.payments.entries()) {
     const key = payment.idompationKey;
     if (isBlank(key)) continue;
-    const answered = await answeredRequest(device, 'payment', key ?? '');
-    if (answered === null) continue;
-    const other = otherRequestUnderKey(answered, {
-      posId: sent.posId,
-      answeredFor: order.id,
-      data: sent.data.get(key ?? ''),
+    const retried = { posId: sent.posId, answeredFor: order.id, data: sent.data.get(key ?? '') };
+    await isRetryOfAnswered(device, 'payment', key ?? '', retried, (other) => {
+      const held = order.payments.find((each) => each.idompationKey === key);
+      const which =
+        held === undefined
+          ? `a payment answered here`
+          : `the payment of ${held.amount} (${held.paymentMethodId ?? ''}) the order holds`;
+      return peerRequestRefused(
+        `payments[${index}] is sent under the key ${key ?? ''} of ${which}: ${other}; another payment is sent under a new key`,
+      );
     });
-    if (other === null) continue;
-    const held = order.payments.find((each) => each.idompationKey === key);
-    const which =
-      held === undefined
-        ? `a payment answered here`
-        : `the payment of ${held.amount} (${held.paymentMethodId ?? ''}) the order holds`;
-    throw peerRequestRefused(
-      `payments[${index}] is sent under the key ${key ?? ''} of ${which}: ${other}; another payment is sent under a new key`,
-    );
   }
 }
 

@@ -20,12 +20,7 @@ import { PaymentMethodRepository } from '../../repositories/payments/payment_met
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
-import {
-  answeredRequest,
-  otherRequestUnderKey,
-  peerRequestData,
-  rememberAnswered,
-} from '../local_server/peer_retries';
+import { isRetryOfAnswered, peerRequestData, rememberAnswered } from '../local_server/peer_retries';
 import type { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
@@ -123,12 +118,10 @@ async function refuseOtherPaymentUnderKey(
   method: string,
 ): Promise<void> {
   const key = payment.idompationKey;
-  const answered = await answeredRequest(device, 'payment', key);
-  if (answered !== null) {
-    const other = otherRequestUnderKey(answered, relayRequest(payment));
-    if (other !== null) throw otherPayment(key, other);
-    return;
-  }
+  const retried = await isRetryOfAnswered(device, 'payment', key, relayRequest(payment), (other) =>
+    otherPayment(key, other),
+  );
+  if (retried) return;
   const order = await new OrderRepository(device).getEntityById(payment.orderId);
   const held = order?.payments.find((each) => each.idompationKey === key);
   if (held === undefined) return;

@@ -28,6 +28,12 @@ import {
 } from './dispatch_cubit';
 import type { DispatchFilterKind } from './filteration_dialog';
 
+/** Where the advanced search looks for its text: the number, the customer's phone or name. */
+const holdsText = (check: Check, text: string): boolean =>
+  occurs(check.checkNumber, text) ||
+  occurs(check.customer?.phone, text) ||
+  occurs(check.customer?.name, text);
+
 /** The advanced dispatch ("/advancedDeliveryList"): the status chooser, the grid, the lines. */
 export class AdvancedDeliveryListCubit extends DispatchCubit {
   static override readonly typeName = 'AdvancedDeliveryListCubit';
@@ -112,11 +118,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
   searchForSearchController(check: Check): boolean {
     const text = this.searchController.text;
     if (isBlank(text)) return true;
-    const found =
-      occurs(check.checkNumber, text) ||
-      occurs(check.customer?.phone, text) ||
-      occurs(check.customer?.name, text);
-    return found && this.searchForDeliveryStatus(check, this.deliveryStatus);
+    return holdsText(check, text) && this.searchForDeliveryStatus(check, this.deliveryStatus);
   }
 
   /** An order without a status counts as not left yet, as on the basic list and in the search. */
@@ -163,13 +165,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
       this.changeDeliveryStatus(this.deliveryStatus);
       return;
     }
-    this._searchAcross(
-      (check) =>
-        (occurs(check.checkNumber, text) ||
-          occurs(check.customer?.phone, text) ||
-          occurs(check.customer?.name, text)) &&
-        this.searchForSearchTypes(check),
-    );
+    this._searchAcross((check) => holdsText(check, text) && this.searchForSearchTypes(check));
     this.emit(new Redraw());
   }
 

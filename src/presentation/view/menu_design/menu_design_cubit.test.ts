@@ -7,6 +7,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { BOTH, CITY, VAT } from '../../../../test/order_calculation_fixture';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
 import { MenuItemGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../business_layer/repositories/catalogue/item_repository';
@@ -16,7 +17,6 @@ import { Item } from '../../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
-import { TaxGroup, TaxItem } from '../../../data/entities/device/tax_definitions';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import type { Terminal } from '../../../wiring/terminal';
 import type { BuildContext } from '../../bridge/build_context';
@@ -76,16 +76,6 @@ async function storeCatalogue(terminal: Terminal): Promise<void> {
 }
 
 const ok = () => ({ responseCode: 0, responseMessage: 'success' });
-
-const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
-const CITY = new TaxItem({ id: 'CITY', name: 'City', rate: 5, isIncluded: false } as never);
-const BOTH = new TaxGroup({
-  id: 'G',
-  name: 'Both',
-  rate: 20,
-  isIncluded: false,
-  taxItems: [CITY, VAT],
-} as never);
 
 describe('the menu design holder', () => {
   const stub = useBackEndStub('cloud');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCommitDevicePorts } from '../../../../test/commit_device';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { offerStoredMethodsForTender } from '../../../../test/customer_payment_fixture';
+import { BOTH, CITY, VAT } from '../../../../test/order_calculation_fixture';
 import { payInOutServices } from '../../../../test/pay_in_out_fixture';
 import {
   openTestScreen,
@@ -14,22 +15,11 @@ import { AccountClassRepository } from '../../../business_layer/repositories/pay
 import { AccountsRepository } from '../../../business_layer/repositories/payments/accounts_repository';
 import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
-import { TaxGroup, TaxItem } from '../../../data/entities/device/tax_definitions';
 import { AccountClass } from '../../../data/entities/payments/account_class';
 import { Accounts } from '../../../data/entities/payments/accounts';
 import { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { RefusedArguments } from '../../bridge/schemas';
 import { PayInOutCubit, type PayInOutServices } from './pay_in_out_cubit';
-
-const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
-const CITY = new TaxItem({ id: 'CITY', name: 'City', rate: 5, isIncluded: false } as never);
-const BOTH = new TaxGroup({
-  id: 'G',
-  name: 'Both',
-  rate: 20,
-  isIncluded: false,
-  taxItems: [CITY, VAT],
-} as never);
 
 /** Two pay-out classes (one without accounts) and one pay-in class, with their accounts. */
 async function storeAccounts(): Promise<void> {

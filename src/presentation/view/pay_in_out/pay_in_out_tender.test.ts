@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deviceCommitServices, useCommitDevice } from '../../../../test/commit_fixture';
 import { offerStoredMethodsForTender } from '../../../../test/customer_payment_fixture';
+import { VAT } from '../../../../test/order_calculation_fixture';
 import { payInOutServices, refusingPayInOutTender } from '../../../../test/pay_in_out_fixture';
 import {
   openTestScreen,
@@ -19,7 +20,6 @@ import {
   SendAmountToTerminalUsecaseResult,
 } from '../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
-import { TaxItem } from '../../../data/entities/device/tax_definitions';
 import { AccountClass } from '../../../data/entities/payments/account_class';
 import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { Accounts } from '../../../data/entities/payments/accounts';
@@ -27,8 +27,6 @@ import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import type { CardChargeServices } from '../payment/card_charge';
 import { PayInOutCubit } from './pay_in_out_cubit';
 import type { PayInOutTenderServices } from './pay_in_out_tender';
-
-const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
 
 describe('recording a pay-in or pay-out', () => {
   const device = useCommitDevice();

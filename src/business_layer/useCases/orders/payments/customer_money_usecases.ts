@@ -43,9 +43,8 @@ import {
 import { checkPeerHouseAccountSettlement } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import {
-  answeredRequest,
+  isRetryOfAnswered,
   type KeyedRequest,
-  otherRequestUnderKey,
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
@@ -164,12 +163,10 @@ interface PeerRetry {
  * key would otherwise be told it was taken, while what was taken is the first.
  */
 async function refuseOtherUnderKey(device: DeviceFacts, key: string, peer: PeerRetry) {
-  const answered = await answeredRequest(device, 'settlement', key);
-  if (answered === null) return;
-  const other = otherRequestUnderKey(answered, peer.sent);
-  if (other === null) return;
-  throw peerRequestRefused(
-    `${peer.what} is sent under the key ${key} of one answered here: ${other}; another one is sent under a new key`,
+  await isRetryOfAnswered(device, 'settlement', key, peer.sent, (other) =>
+    peerRequestRefused(
+      `${peer.what} is sent under the key ${key} of one answered here: ${other}; another one is sent under a new key`,
+    ),
   );
 }
 

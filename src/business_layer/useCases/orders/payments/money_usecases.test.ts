@@ -3,6 +3,7 @@ import {
   deviceCommitServices,
   newOrder,
   orderLine,
+  placedAndTendered,
   placeParams,
   storedState,
   TENDER_AT,
@@ -77,6 +78,16 @@ async function houseAccountSale(id: string, owed: number): Promise<Order> {
   return order;
 }
 
+/** C-1 owes 70 on its house account: 30 of the sale S-A and 40 of S-B. */
+async function twoSalesOwed(): Promise<void> {
+  await houseAccountSale('S-A', 30);
+  await houseAccountSale('S-B', 40);
+  const customers = new CustomerRepository(testDatabase);
+  const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+  customer.transactionsHouseAccountBalance = 70;
+  await customers.addOrUpdateEntity(customer);
+}
+
 const settle = (amount: number, orderCodes: string[], key = 'S1') =>
   new PlaceHouseAccountTenderParams({
     paymentCode: 'PM-CASH',
@@ -145,12 +156,7 @@ describe('money outside an order', () => {
   });
 
   it('a settlement spreads over the sales in order, lowering the debt by the whole amount', async () => {
-    await houseAccountSale('S-A', 30);
-    await houseAccountSale('S-B', 40);
-    const customers = new CustomerRepository(testDatabase);
-    const customer = (await customers.getCustomerByCode('C-1')) as Customer;
-    customer.transactionsHouseAccountBalance = 70;
-    await customers.addOrUpdateEntity(customer);
+    await twoSalesOwed();
     const first = await new PlaceHouseAccountTenderUsercase(
       testDeviceFacts(),
       deviceCommitServices(),
@@ -199,12 +205,7 @@ describe('money outside an order', () => {
   ])(
     "[regression] a paired till's settlement sent again changing %s is answered once or refused",
     async (_what, changeIt, refusal) => {
-      await houseAccountSale('S-A', 30);
-      await houseAccountSale('S-B', 40);
-      const customers = new CustomerRepository(testDatabase);
-      const customer = (await customers.getCustomerByCode('C-1')) as Customer;
-      customer.transactionsHouseAccountBalance = 70;
-      await customers.addOrUpdateEntity(customer);
+      await twoSalesOwed();
       const fromTill = () => {
         const useCase = new PlaceHouseAccountTenderUsercase(
           testDeviceFacts(),
@@ -286,18 +287,8 @@ describe('money outside an order', () => {
   );
 
   describe('changing recorded payments', () => {
-    async function paidSale(method: string, amount: number): Promise<Order> {
-      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: placeParams(order),
-      });
-      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: tenderRequest(order.id, [tenderPayment(method, amount, 'K1')], {
-          customerCode: 'C-1',
-        }),
-      });
-      return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
-    }
+    const paidSale = (method: string, amount: number) =>
+      placedAndTendered(() => [tenderPayment(method, amount, 'K1')]);
 
     const change = (sale: Order, payments: AddedPayment[]) =>
       new ChangePaymentRequest({
@@ -425,19 +416,10 @@ describe('money outside an order', () => {
     });
 
     it('a payment cancelled before the tender reopens the order and gives the points back', async () => {
-      const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: placeParams(order),
-      });
-      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-        params: tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')], {
-          customerCode: 'C-1',
-        }),
-      });
-      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      const order = await paidSale('PM-CASH', 10);
       const params = new CancelPaymentParams({
         orderId: order.id,
-        paymentId: stored.payments[0]?.id ?? '',
+        paymentId: order.payments[0]?.id ?? '',
         cancelledByEmployeeId: 'E1',
         cancelledPosId: 'POS-1',
         cancelledCashbox: 'BOX-1',

@@ -22,9 +22,8 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import { checkPeerChangePayment } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import {
-  answeredRequest,
+  isRetryOfAnswered,
   type KeyedRequest,
-  otherRequestUnderKey,
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
@@ -126,15 +125,16 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
       const old = paymentOf(order, request.canceledPaymentId);
       // One payment is changed once: the till's change under that payment is the key.
       const changeKey = `${request.saleCode}|${request.canceledPaymentId}`;
-      if (old.isCancelled && peer !== undefined) {
-        const answered = await answeredRequest(this.device, 'paymentChange', changeKey);
-        if (answered !== null) {
-          const other = otherRequestUnderKey(answered, peer);
-          if (other === null) return;
-          throw peerRequestRefused(
+      if (
+        old.isCancelled &&
+        peer !== undefined &&
+        (await isRetryOfAnswered(this.device, 'paymentChange', changeKey, peer, (other) =>
+          peerRequestRefused(
             `the payment "${request.canceledPaymentId}" was changed here already by another request: ${other}`,
-          );
-        }
+          ),
+        ))
+      ) {
+        return;
       }
       if (old.isCancelled) {
         const storedKeys = new Set(order.payments.map((p) => p.idompationKey));

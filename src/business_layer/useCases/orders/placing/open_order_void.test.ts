@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   deviceCommitServices,
-  newOrder,
-  orderLine,
-  placeParams,
+  placedAndTendered,
   tenderPayment,
-  tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
@@ -19,24 +16,14 @@ import { CustomerRepository } from '../../../repositories/customers/customer_rep
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
-import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from './place_order_usecase';
 import { terminalRefundKey } from './terminal_refunds';
 
 /** An order of 3 burgers (15) left open after a part of it was paid with `payments`. */
 async function partlyPaid(payments: [string, number][]): Promise<Order> {
-  const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-    params: placeParams(order),
-  });
-  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-    params: tenderRequest(
-      order.id,
-      payments.map(([method, amount], n) => tenderPayment(method, amount, `${order.id}-${n}`)),
-      { customerCode: 'C-1' },
-    ),
-  });
-  const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+  const stored = await placedAndTendered((id) =>
+    payments.map(([method, amount], n) => tenderPayment(method, amount, `${id}-${n}`)),
+  );
   expect(stored.isSale).toBe(false);
   return stored;
 }

@@ -4,6 +4,7 @@ import {
   newOrder,
   noTerminalRefund,
   orderLine,
+  placedAndTendered,
   placeParams,
   storedState,
   TENDER_AT,
@@ -16,6 +17,7 @@ import { memoryTerminalRefunds } from '../../../../../test/refusing_commit_servi
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { UnknownMember } from '../../../../data/abstract/enumeration';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
@@ -32,19 +34,11 @@ import { voidTerminalRefunds } from './terminal_refunds';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases';
 
 /** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
-async function sale() {
-  const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-    params: placeParams(order),
-  });
-  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
-    params: tenderRequest(
-      order.id,
-      [tenderPayment('PM-CASH', 10, 'K1'), tenderPayment('PM-HA', 5, 'K2')],
-      { customerCode: 'C-1' },
-    ),
-  });
-  return order;
+function sale(): Promise<Order> {
+  return placedAndTendered(() => [
+    tenderPayment('PM-CASH', 10, 'K1'),
+    tenderPayment('PM-HA', 5, 'K2'),
+  ]);
 }
 
 const voidParams = (saleCode: string) =>

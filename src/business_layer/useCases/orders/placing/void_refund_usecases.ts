@@ -45,8 +45,7 @@ import {
   takePeerRecord,
 } from '../../local_server/peer_request_checks';
 import {
-  answeredRequest,
-  otherRequestUnderKey,
+  isRetryOfAnswered,
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
@@ -348,17 +347,17 @@ export class RefundReceiptUseCase extends CommitUseCase<
       data: peerRequestData(params, REFUND_ATTEMPT_FIELDS),
     };
     this.#checkPeerRetry = async (stored) => {
-      const answered = await answeredRequest(this.device, 'refund', stored.idompationKey ?? '');
-      if (answered === null) {
-        refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
-        return;
-      }
-      const other = otherRequestUnderKey(answered, sent);
-      if (other !== null) {
-        throw peerRequestRefused(
-          `the refund key ${stored.idompationKey ?? ''} answered another refund of the sale ${stored.originalOrderId ?? ''}: ${other}; another refund is sent under a new key`,
-        );
-      }
+      const retried = await isRetryOfAnswered(
+        this.device,
+        'refund',
+        stored.idompationKey ?? '',
+        sent,
+        (other) =>
+          peerRequestRefused(
+            `the refund key ${stored.idompationKey ?? ''} answered another refund of the sale ${stored.originalOrderId ?? ''}: ${other}; another refund is sent under a new key`,
+          ),
+      );
+      if (!retried) refuseOtherRefundUnderKey(this.device, params.refundOrder, stored);
     };
     this.#rememberPeerRequest = (stored) =>
       rememberAnswered(this.device, 'refund', stored.idompationKey ?? '', sent);
