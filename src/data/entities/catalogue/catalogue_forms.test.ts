@@ -162,6 +162,8 @@ describe('catalogue codecs', () => {
     ['choicesGroups', 'choices.0.sort', undefined, 0, 0],
     ['choicesGroups', 'choices.0.price', undefined, FAILS, Number.NaN],
     ['choicesGroups', 'choices.0.price', null, Number.NaN, Number.NaN],
+    ['choicesGroups', 'choices.1.priceLevelsValues.0.codePairValues.0.extras', '', FAILS, null],
+    ['choicesGroups', 'choices.1.priceLevelsValues.0.codePairValues.0.extras', 'oops', FAILS, null],
     ['subItemsGroups', 'subItems.0.price', undefined, FAILS, Number.NaN],
     ['subItemsGroups', 'subItems.0.price', null, Number.NaN, Number.NaN],
     ['happyTimes', 'amount', undefined, FAILS, Number.NaN],

@@ -4,9 +4,9 @@
  */
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
-import { kinds } from '../../abstract/record_kinds';
 import { PriceLevelTag, WhenTypeEnum } from '../../enums/catalogue_enums';
 import { OrderType } from '../../enums/order_payment_enums';
+import { storedTextMapKind } from '../shared/stored_text_map';
 
 /**
  * A catalogue price: required in JSON, so a missing key fails the read. An unset price is NaN;
@@ -79,8 +79,8 @@ export class PricingListCondition extends defineRecord('PricingListCondition', {
 export class CodePairPriceLevelValue extends defineRecord('CodePairPriceLevelValue', {
   price: cataloguePrice(),
   code: field.text({ json: 'required', db: { default: '' } }),
-  /** Further keys of the pair; option prices read "ItemCode". */
-  extras: field.map<string>({ optional: true, values: kinds.text }),
+  /** Further keys of the pair; option prices read "ItemCode". Damaged stored text reads as none. */
+  extras: field.custom(storedTextMapKind, { optional: true }),
   conditions: field.list(() => PricingListCondition, { optional: true }),
 }) {
   get hasConditions(): boolean {
