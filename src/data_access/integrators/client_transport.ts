@@ -214,12 +214,19 @@ export function readRecordResult<T extends RecordBase>(
 /** A surrogate without its pair (the u flag matches pairs as one character). */
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
-/** Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. */
-export function readZelkHeader(body: unknown): { code: number; message: string | null } {
+/**
+ * Reads {"responseCode", "responseMessage"} of a vareruzive-server or cloud answer. A reply whose
+ * record reads a missing or null code as a value (the splits' as success) passes that value.
+ */
+export function readZelkHeader(
+  body: unknown,
+  missingCode: number | null = null,
+): { code: number; message: string | null } {
   if (!isJsonObject(body)) {
     throw new HttpClientError('badResponse', 'The answer is not a JSON object', null, body);
   }
-  const code = jsonNumberValue(jsonGet(body, 'responseCode'));
+  const raw = jsonGet(body, 'responseCode');
+  const code = raw === null || raw === undefined ? missingCode : jsonNumberValue(raw);
   if (code === null) {
     throw new HttpClientError('badResponse', 'The answer carries no response code', null, body);
   }

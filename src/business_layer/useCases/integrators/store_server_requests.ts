@@ -135,11 +135,19 @@ export class VareruziveOrders {
     readonly failureSource: RequestFailureSource,
   ) {}
 
-  /** Posts and reads the answer with `read` once its code is 0. */
-  post<T>(path: string, body: RequestBody, read: (text: string) => T): Promise<T> {
+  /**
+   * Posts and reads the answer with `read` once its code is 0; `missingCode` is what a reply
+   * without a code counts as, where its record gives one (none: such a reply is refused).
+   */
+  post<T>(
+    path: string,
+    body: RequestBody,
+    read: (text: string) => T,
+    missingCode: number | null = null,
+  ): Promise<T> {
     return requesting(this.failureSource, async () => {
       const answer = await this.transport.post(path, body);
-      const header = readZelkHeader(answer.body);
+      const header = readZelkHeader(answer.body, missingCode);
       return { header, value: header.code === 0 ? read(answer.text) : null };
     }).then(({ header, value }) => {
       throwOnCode(header.code, header.message);

@@ -920,4 +920,21 @@ describe('previewing a split on a store server', () => {
       [null, null],
     ]);
   });
+
+  it('takes a preview or a split answered without a response code as a success', async () => {
+    // Sent as written: the stand-in's own writer would add the code.
+    store().answers.set(
+      'enterprise/Order/PreviewSplitEvenly',
+      () => '{"checks":[{"netSales":2,"totalAmount":2.3,"items":[]}]}',
+    );
+    store().answers.set('enterprise/Order/SplitEvenly', () => '{}');
+    const registry = shell().terminal.registry;
+    await registry.get(ConfigureIntgeratorUsecase).call();
+    const checks = await registry.get(PreviewSplitEvenlyUseCase).call({
+      params: PreviewSplitOrderEvenlyParams.of('O-1', 2, 'POS-1'),
+    });
+    expect(checks.map((check) => check.totalAmount)).toEqual([2.3]);
+    const split = await registry.get(SplitEvenlyUseCase).call({ params: evenly('O-1', 2) });
+    expect(split?.orderSlipImages).toBeNull();
+  });
 });

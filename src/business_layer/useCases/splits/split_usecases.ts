@@ -509,14 +509,20 @@ async function splitThroughStoreServer(
 ): Promise<SplitResult> {
   const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
-  return to.orders.post(path, body, (text) => {
-    const answer = ZelkSplitResponse.fromJsonText(text);
-    const images = new ZelkBringImageCommandDescriberMapper(device.mappers);
-    return new SplitResult({
-      orderSlipImages: answer.orderSlipImages?.map((list) => images.convertAll(list)) ?? null,
-      orders: null,
-    });
-  });
+  // The server's split replies may leave out their code: that is a success.
+  return to.orders.post(
+    path,
+    body,
+    (text) => {
+      const answer = ZelkSplitResponse.fromJsonText(text);
+      const images = new ZelkBringImageCommandDescriberMapper(device.mappers);
+      return new SplitResult({
+        orderSlipImages: answer.orderSlipImages?.map((list) => images.convertAll(list)) ?? null,
+        orders: null,
+      });
+    },
+    0,
+  );
 }
 
 /**
@@ -778,10 +784,15 @@ abstract class PreviewUseCase<P extends RecordBase> extends UseCase<SplitCheck[]
     if (to.kind === 'mainPos') {
       return (await to.orders.post(this.path, params, listOf(SplitCheck, what))) ?? [];
     }
-    return to.orders.post(this.path, params, (text) =>
-      new SplitCheckMapper(this.device.mappers).convertAll(
-        ZelkSplitPreviewResponseModel.fromJsonText(text).checks,
-      ),
+    // A preview reply without its code is a success, as its record reads it.
+    return to.orders.post(
+      this.path,
+      params,
+      (text) =>
+        new SplitCheckMapper(this.device.mappers).convertAll(
+          ZelkSplitPreviewResponseModel.fromJsonText(text).checks,
+        ),
+      0,
     );
   }
 }
