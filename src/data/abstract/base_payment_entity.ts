@@ -67,6 +67,8 @@ export const basePaymentFields = {
     unknownStored: 'keep',
   }),
   /** The amount applied to the order: handed over less the change; negative on refunds. */
+  // Here and in `paidAmount` a stored NaN or a missing value reads as 0, not NaN: one damaged
+  // payment would otherwise make the order's amount due and house-account totals NaN.
   amount: field.double({ json: 'required', db: { default: 0 }, storedNaN: 'missing' }),
   /** The chosen type of the payment method (a card brand, say). */
   typeCode: field.text({ optional: true }),
