@@ -61,7 +61,7 @@ export interface AvatarMenuEntry {
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
-/** The types whose button shows an open-order count. */
+/** The cashier screen the start-up choice "cashier_in" opens. */
 const CASHIER_ROUTE = '/cashier/in/out';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
