@@ -31,17 +31,15 @@ export const EmbededBarcodeValue = defineEnum('EmbededBarcodeValue', {
 });
 export type EmbededBarcodeValue = EnumValue<typeof EmbededBarcodeValue>;
 
-/** A time of day: "h:m" text in JSON (no leading zeros), minutes since midnight when stored. */
+/**
+ * A time of day: "h:m" text in JSON (no leading zeros), minutes since midnight when stored. Read
+ * as every time-of-day text is, the first two parts at ":" (a back end's seconds are ignored,
+ * not a reason to lose the whole settings); a time outside 0:00 to 23:59 is refused, as the
+ * minutes of a day could not give it back.
+ */
 export const timeOfDayKind: Kind<TimeOfDay> = {
   name: 'time of day',
-  fromJson: (raw) => {
-    const match = typeof raw === 'string' ? /^(\d{1,2}):(\d{1,2})$/.exec(raw) : null;
-    const hour = Number(match?.[1]);
-    const minute = Number(match?.[2]);
-    if (match === null || hour > 23 || minute > 59)
-      throw new Mismatch('is not a time of day (h:m)');
-    return new TimeOfDay(hour, minute);
-  },
+  fromJson: (raw) => kinds.timeOfDay.fromJson(raw),
   toJson: (v) => `${v.hour}:${v.minute}`,
   writeJson: (v, out) => {
     out.push(`"${v.hour}:${v.minute}"`);
@@ -49,6 +47,7 @@ export const timeOfDayKind: Kind<TimeOfDay> = {
   fromDb: (raw) => {
     if (typeof raw !== 'number' || !Number.isInteger(raw))
       throw new Mismatch('is not minutes of a day');
+    // Only 0 to 1439 is ever written; anything else is taken around the clock, a time of day.
     const minutes = ((raw % 1440) + 1440) % 1440;
     return new TimeOfDay(Math.trunc(minutes / 60), minutes % 60);
   },

@@ -278,6 +278,24 @@ describe('number series, stages and embedded barcodes', () => {
     ).toBe(30);
   });
 
+  it.each<[string, string | null]>([
+    // text in JSON, the time read ("h:m"), or null: the read fails
+    ['7:30', '7:30'],
+    ['07:30', '7:30'],
+    ['12:0', '12:0'],
+    ['7:30:00', '7:30'],
+    ['7', null],
+    ['ab:30', null],
+    ['7:3x', null],
+    ['24:00', null],
+    ['7:60', null],
+  ])('read the time of day %j of a stage override as %j', (text, read) => {
+    const reading = () =>
+      OrderTypeSetting.fromJson({ orderType: 'Delivery', deliveryFrom: text }).deliveryFrom;
+    if (read === null) expect(reading).toThrow();
+    else expect(`${reading()?.hour}:${reading()?.minute}`).toBe(read);
+  });
+
   it.each<
     [
       string,

@@ -235,6 +235,7 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     this._selectedCheck = check;
     if (this._selected.has(code)) this._selected.delete(code);
     else this._selected.set(code, check);
+    // The tick shows at once, not only once the order was read: a slow or failed read hides none.
     this.emit(new Redraw());
     const fetch = ++this.#fetch;
     const order = await this._services.getOrder(code);
