@@ -125,6 +125,7 @@ export const collections: readonly RecordClass<BaseEntityLike>[] = [
   PosButton,
   OrderLockCheck,
   HoldOrder,
+  // A main POS's own: the tills paired with it and the requests it answered, for their retries.
   PairedTerminal,
   AnsweredPeerRequest,
 ] as unknown as readonly RecordClass<BaseEntityLike>[];

@@ -29,7 +29,9 @@ export class IsarDatabase {
 
 /**
  * One terminal's database: where it lives, and the open database until it is closed (a
- * configuration reset closes it and opens it again).
+ * configuration reset closes it and opens it again). The terminal owns it and hands it on
+ * through constructors instead of a process-wide `DatabasesGateway` slot filled at start-up, so
+ * a test gives its own database the same way.
  */
 export class DatabaseHolder {
   #open: IsarDatabase | null = null;

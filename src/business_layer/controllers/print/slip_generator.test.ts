@@ -25,9 +25,10 @@ import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { Employee } from '../../../data/entities/staff/employee';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
-import type { Slip } from '../../../data/models/print/slip';
+import { Slip } from '../../../data/models/print/slip';
 import {
   Charges,
   Footer,
@@ -48,7 +49,9 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { generateImage } from './slip_bitmap_renderer';
+import { SlipX } from './slip_extension';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
@@ -81,6 +84,18 @@ function order(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Orde
     ...init,
   });
   return made;
+}
+
+/** A dine-in order taken and closed on 10 March, placed by E1 and last changed by E2. */
+function dineIn(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+  return order({
+    orderType: 'dineIn',
+    createdAt: DateTime.local(2024, 3, 10, 12, 5, 0),
+    checkoutDate: DateTime.local(2024, 3, 10, 13, 40, 0),
+    placingEmployeeCode: 'E1',
+    lastPlacingEmployeeCode: 'E2',
+    ...init,
+  });
 }
 
 async function storeItems(): Promise<void> {
@@ -387,6 +402,59 @@ describe('slip builders', () => {
       const rounded = order();
       rounded.payments.push(payment({ method: 'complimentaryPayment', amount: 0.25 }));
       expect(texts(await generator().getOrderSlip(rounded, false))).toContain('round_off');
+    });
+
+    it('prints a voided order unnegated but for the amount due after a round-off', async () => {
+      const voided = order({ isVoided: true, amountDue: 10.75, billDiscountAmount: 2 });
+      voided.payments.push(payment({ method: 'complimentaryPayment', amount: 0.25 }));
+      const printed = texts(await generator().getOrderSlip(voided, false));
+      expect(printed).toEqual(expect.arrayContaining(['subtotal', '10.5', '0.48', '11', '2']));
+      expect(printed).toEqual(expect.arrayContaining(['round_off', '-0.25', '-10.75']));
+      for (const negated of ['-10.5', '-0.48', '-11', '-2']) expect(printed).not.toContain(negated);
+    });
+
+    it.each<[string, (slip: Slip) => void, string[]]>([
+      // the section, what it prints
+      [
+        'the round-off of a small fraction',
+        (slip) => SlipX.addRoundOff(slip, 0.05),
+        ['round_off', '-0.05'],
+      ],
+      [
+        "a dine-in order's check-in and check-out dates",
+        (slip) => SlipX.addCheckInCheckoutDates(slip, dineIn(), true, true),
+        ['check_in_date:', '10/3/2024, 12:05 PM', 'check_out_date:', '10/3/2024, 1:40 PM'],
+      ],
+      [
+        'only the check-out date when check-in is switched off',
+        (slip) => SlipX.addCheckInCheckoutDates(slip, dineIn(), false, true),
+        ['check_out_date:', '10/3/2024, 1:40 PM'],
+      ],
+      [
+        'no dates for a take-away order',
+        (slip) =>
+          SlipX.addCheckInCheckoutDates(slip, dineIn({ orderType: 'rAzizeTakeout' }), true, true),
+        [],
+      ],
+      [
+        'the employee who changed the order',
+        (slip) => SlipX.addUpdatedByEmployee(testDatabase, slip, dineIn()),
+        ['order_updated_by:', 'Salma'],
+      ],
+      [
+        'no updated-by line when the placing employee changed it',
+        (slip) =>
+          SlipX.addUpdatedByEmployee(testDatabase, slip, dineIn({ lastPlacingEmployeeCode: 'E1' })),
+        [],
+      ],
+    ])('prints %s', async (_what, section, printed) => {
+      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+        new Employee({ id: 'E1', firstName: 'Omar' }),
+        new Employee({ id: 'E2', firstName: 'Salma' }),
+      ]);
+      const slip = new Slip({ formatting: facts.context() });
+      section(slip);
+      expect(texts(slip)).toEqual(printed);
     });
   });
 

@@ -27,7 +27,7 @@ import {
   type ItemsTemplate as ItemsTemplateType,
 } from '../../../data/models/print/templates';
 import { DateTime } from '../../../utils/date_time';
-import { doubleToFormattedString, formatted, receiptLocalFormat } from '../../../utils/formats';
+import { doubleToFormattedString, formatted } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import { arabicTranslation, receiptNames } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -36,7 +36,7 @@ import {
   ProductIngredientRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
-import type { OrderTextCatalogue } from '../orders/order_texts';
+import { type OrderTextCatalogue, OrderTexts } from '../orders/order_texts';
 import { drawSubItems, drawUnitRow, loadPrintCatalogue, SlipX } from './slip_extension';
 import type { PrintSource } from './slip_item_sections';
 import { isRefundNote, orderTakenAt } from './slip_order_sections';
@@ -220,7 +220,10 @@ export class SlipGenerator {
         this.device.businessSettings(),
       );
       slip.drawSpacer(5);
-      SlipX.addBarCode(slip, orderBarcode(order));
+      SlipX.addBarCode(
+        slip,
+        OrderTexts.generateOrderBarcode(order.businessDate, order.checkNumber),
+      );
       slip.drawSpacer(5);
       slip.drawLine();
       SlipX.addAmountDue(slip, order.amountDue, order.isVoided);
@@ -254,10 +257,7 @@ export class SlipGenerator {
     });
     const writtenOff = SlipX.complimentaryAmount(order);
     if (order.payments.length > 0 && writtenOff !== 0) {
-      slip.drawTwoTexts(
-        LangText.translate('round_off'),
-        LangText.amount(-writtenOff, { printCurrency: true }),
-      );
+      SlipX.addRoundOff(slip, writtenOff);
       SlipX.addAmountDue(slip, order.amountDue, order.isVoided, { isBold: true });
     }
     slip.drawLine();
@@ -276,7 +276,7 @@ export class SlipGenerator {
     SlipX.addCarNumber(slip, order.carNumber);
     slip.drawSpacer(5);
     SlipX.addPrintDate(slip);
-    addCheckInCheckoutDates(
+    SlipX.addCheckInCheckoutDates(
       slip,
       order,
       footer?.printCheckInTime ?? true,
@@ -286,13 +286,7 @@ export class SlipGenerator {
     slip.drawSpacer(5);
     SlipX.addCombined(slip, isCombined);
     slip.drawSpacer(3);
-    if (order.placingEmployeeCode !== order.lastPlacingEmployeeCode) {
-      slip.drawTwoTexts(
-        LangText.translate('order_updated_by', ':'),
-        LangText.value(SlipX._getEmployee(this.device, order.lastPlacingEmployeeCode)),
-        { fontSize: FontSize.small, printSingleValueForMultiLang: true },
-      );
-    }
+    SlipX.addUpdatedByEmployee(this.device, slip, order);
     slip.drawSpacer(5);
     SlipX.addFooter(slip, order, template?.footerMessage, footer?.printBarcode ?? false);
     slip.drawSpacer(7);
@@ -471,13 +465,8 @@ async function addItemsAndTotals(
     printTaxBreakdown: parts.charges?.printTaxBreakdown ?? true,
     printBeforeEachTax: parts.charges?.printAmountBeforeCalculatingEachTax ?? false,
     business: source.businessSettings(),
+    isVoided: parts.isVoided,
   });
-}
-
-function orderBarcode(order: Order): string | null {
-  return order.businessDate === null || order.checkNumber === null
-    ? null
-    : `${order.businessDate}${order.checkNumber}`;
 }
 
 function printsOrderSource(order: Order): boolean {
@@ -540,25 +529,6 @@ function addDatesInfo(
     slip.drawTwoTexts(
       LangText.translate('settlement_date', ':'),
       LangText.value(order.tenderTimeStamp === null ? '' : formatted(order.tenderTimeStamp)),
-      small,
-    );
-  }
-}
-
-function addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, checkOut: boolean) {
-  if (OrderType.$info(order.orderType).logicalType !== LogicalOrderType.dineIn) return;
-  const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
-  if (checkIn && order.createdAt !== null) {
-    slip.drawTwoTexts(
-      LangText.translate('check_in_date', ':'),
-      LangText.value(receiptLocalFormat(order.createdAt)),
-      small,
-    );
-  }
-  if (checkOut && order.checkoutDate !== null) {
-    slip.drawTwoTexts(
-      LangText.translate('check_out_date', ':'),
-      LangText.value(receiptLocalFormat(order.checkoutDate)),
       small,
     );
   }

@@ -18,7 +18,12 @@ import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip } from '../../../data/models/print/slip';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime } from '../../../utils/date_time';
-import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../../../utils/formats';
+import {
+  dateRangeReceiptLocalFormat,
+  formatDatePattern,
+  formatted,
+  receiptLocalFormat,
+} from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -360,6 +365,36 @@ export const SlipOrderSections = {
       fontSize: FontSize.small,
       printSingleValueForMultiLang: true,
     });
+  },
+
+  /** A dine-in order's check-in (taken) and check-out dates, each where the template asks. */
+  addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, checkOut: boolean): void {
+    if (OrderType.$info(order.orderType).logicalType !== LogicalOrderType.dineIn) return;
+    const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
+    if (checkIn && order.createdAt !== null) {
+      slip.drawTwoTexts(
+        label('check_in_date', ':'),
+        value(receiptLocalFormat(order.createdAt)),
+        small,
+      );
+    }
+    if (checkOut && order.checkoutDate !== null) {
+      slip.drawTwoTexts(
+        label('check_out_date', ':'),
+        value(receiptLocalFormat(order.checkoutDate)),
+        small,
+      );
+    }
+  },
+
+  /** Who last changed the order, when that is not who placed it. */
+  addUpdatedByEmployee(source: DatabaseSource, slip: Slip, order: Order): void {
+    if (order.placingEmployeeCode === order.lastPlacingEmployeeCode) return;
+    slip.drawTwoTexts(
+      label('order_updated_by', ':'),
+      value(SlipOrderSections._getEmployee(source, order.lastPlacingEmployeeCode)),
+      { fontSize: FontSize.small, printSingleValueForMultiLang: true },
+    );
   },
 
   addStageDatesInfo(slip: Slip, order: Order, settings: RizaRodUzudezad): void {

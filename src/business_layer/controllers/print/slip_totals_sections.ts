@@ -36,7 +36,7 @@ export type SlipTotalRow =
  * places, the free lines' worth after the subtotal and the taxes before the total. The amounts
  * take the sign of a voided order where the table says so; each slip decides what it prints.
  */
-export function slipTotals(order: Order): SlipTotalRow[] {
+export function slipTotals(order: Order, isVoided = order.isVoided): SlipTotalRow[] {
   const lines = order.orderItems;
   const rows: SlipTotalRow[] = [
     {
@@ -46,9 +46,7 @@ export function slipTotals(order: Order): SlipTotalRow[] {
     },
   ];
   const figures = listFigures(orderFigures([order]));
-  for (const { figure, label, amount } of placeFigures(figures, SLIP_FIGURES, {
-    isVoided: order.isVoided,
-  })) {
+  for (const { figure, label, amount } of placeFigures(figures, SLIP_FIGURES, { isVoided })) {
     switch (figure.kind) {
       case 'subtotal':
         rows.push({ kind: 'subtotal', label, amount });
@@ -59,7 +57,7 @@ export function slipTotals(order: Order): SlipTotalRow[] {
           rows.push({
             kind: 'freeItems',
             label: 'free_items_amount',
-            amount: signed(free, order.isVoided),
+            amount: signed(free, isVoided),
           });
         }
         break;
@@ -91,6 +89,11 @@ export interface SlipTotalsOptions {
   readonly printTaxBreakdown: boolean;
   readonly printBeforeEachTax: boolean;
   readonly business: IntegratorSettings | null;
+  /**
+   * Whether the amounts take a voided order's sign (the order's own flag when not given): the
+   * customer-order slip prints a voided order's totals as they stand, as it does its lines.
+   */
+  readonly isVoided?: boolean;
 }
 
 /** The taxes of the 80 mm slip (`taxLines`): a tax item's amount before tax in both languages. */
@@ -132,7 +135,8 @@ export const SlipTotalsSections = {
    * unless the template hides it, then every row down to the total.
    */
   addTotals(slip: Slip, order: Order, options: SlipTotalsOptions): void {
-    for (const row of slipTotals(order)) {
+    const isVoided = options.isVoided ?? order.isVoided;
+    for (const row of slipTotals(order, isVoided)) {
       switch (row.kind) {
         case 'pieces':
           if (!options.isLaundry || row.lines < 2) break;
@@ -152,12 +156,17 @@ export const SlipTotalsSections = {
           slip.drawTwoTexts(label(row.label), money(row.amount));
           break;
         case 'taxes':
-          addTaxLines(slip, row.taxes, row.taxAmount, order.isVoided, options);
+          addTaxLines(slip, row.taxes, row.taxAmount, isVoided, options);
           break;
         default:
           assertNever(row, 'slip total');
       }
     }
+  },
+
+  /** The amount written off as complimentary, taken off the total. */
+  addRoundOff(slip: Slip, writtenOff: number): void {
+    slip.drawTwoTexts(label('round_off'), money(-writtenOff));
   },
 
   addAmountDue(

@@ -309,7 +309,11 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
     this.emit(new Redraw());
   }
 
-  /** The items of the categories print on none of the printers they had. */
+  /**
+   * The items of the categories print on none of the printers they had. Only their records go:
+   * deleting every record that names one of those printers would take another category's items
+   * off printers nobody asked to remove.
+   */
   async #removeCategoriesPrinters(categories: readonly ItemsCategoryVM[]): Promise<void> {
     const codes = this.#itemCodesOf(categories);
     await this.#store((repo) => repo.removeAllPrintersOfItems(codes));
