@@ -60,8 +60,9 @@ export class ServiceType extends defineEntity('ServiceType', {
   /** The order types it is offered for; none offers it for none. */
   orderTypes: field.enumList(OrderType, { optional: true, unknownStored: 'dineIn' }),
   /**
-   * Stage settings per order type, kept as the back end sends them (objects) until the business
-   * settings give them a record of their own; the first entry for an order type is used.
+   * Stage settings per order type, kept as the back end sends them (objects) and read through
+   * `OrderTypeSetting` where used, so a key this build does not know goes back as it came; the
+   * first entry for an order type is used.
    */
   orderTypeSettings: field.custom(objectListKind, { optional: true }),
 }) {}
