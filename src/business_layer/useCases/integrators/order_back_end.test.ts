@@ -414,6 +414,18 @@ describe('a terminal working against a vareruzive server', () => {
     ).toEqual([]);
   });
 
+  it('reads a table status answered without a response code as a success', async () => {
+    // Sent as written: the stand-in's own writer would add the code.
+    server().answers.set(
+      'enterprise/Table/status',
+      () => '{"tables":[{"tableCode":"T7","guests":2}]}',
+    );
+    const tables = await shell()
+      .terminal.registry.get(GetTablesStatusUseCase)
+      .call({ params: { tableGroupCode: null } });
+    expect(tables.map((table) => [table.id, table.guests])).toEqual([['T7', 2]]);
+  });
+
   it('checks a typed store coupon and the order takes its discount', async () => {
     server().answers.set('enterprise/Coupon/CheckCoupon', () => ({
       responseCode: 0,

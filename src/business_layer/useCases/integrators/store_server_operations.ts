@@ -179,11 +179,13 @@ export async function storeServerTablesStatus(
     );
     return dataOf(result) ?? [];
   }
-  // The server's own query key, spelt as it reads it.
+  // The server's own query key, spelt as it reads it. Its status reply may leave out the code,
+  // which then reads as success.
   const answer = await to.orders.getWith(
     'enterprise/Table/status',
     tableGroupCode === null ? {} : { 'data.tableGroupCod': tableGroupCode },
     (text) => ZelkTableStatusResponse.fromJsonText(text),
+    0,
   );
   return new ZelkTablesStatusMapper(device.mappers).convertAll(answer.tables ?? []);
 }

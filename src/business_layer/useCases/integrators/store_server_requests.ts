@@ -159,15 +159,16 @@ export class VareruziveOrders {
     return this.getWith(path, {}, read);
   }
 
-  /** A GET with query parameters. */
+  /** A GET with query parameters; `missingCode` as for `post`. */
   getWith<T>(
     path: string,
     query: Readonly<Record<string, QueryValue>>,
     read: (text: string) => T,
+    missingCode: number | null = null,
   ): Promise<T> {
     return requesting(this.failureSource, async () => {
       const answer = await this.transport.get(path, query);
-      const header = readZelkHeader(answer.body);
+      const header = readZelkHeader(answer.body, missingCode);
       return { header, value: header.code === 0 ? read(answer.text) : null };
     }).then(({ header, value }) => {
       throwOnCode(header.code, header.message);
