@@ -15,14 +15,17 @@ import { CashierSession } from '../src/business_layer/useCases/cashier/open_cash
 import { Item, MenuDefInfo } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { TaxInfo } from '../src/data/entities/device/business_settings_parts';
 import {
   DashboardButton,
   DashboardDesign,
 } from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
+import { VAT } from '../test/order_calculation_fixture';
 import {
   type CashierTerminal,
   cashIn,
@@ -868,9 +871,14 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     ]);
     if (tea === null || coffee === null) throw new Error('no products');
     tea.smallImageData = picture;
+    tea.taxId = 'VAT';
     tea.menusInfo = [new MenuDefInfo({ menuId: 'M1', fontWeight: 'light' })];
     coffee.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
     await items.addOrUpdateEntities([tea, coffee]);
+    // The store charges VAT (stored again: a saved design downloads the stub's settings).
+    await cashier.running.terminal.storage.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: new TaxInfo({ taxItems: [VAT] } as never) }),
+    );
     cashier.running.terminal.business.catalogue()?.loadMenu();
   }
 
@@ -987,7 +995,13 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       await expect
         .poll(() => tile(tea).locator('button').getAttribute('aria-pressed'), WAIT)
         .toBe('true');
-      await page.getByRole('complementary', { name: t('edit_product') }).waitFor(WAIT);
+      const editing = page.getByRole('complementary', { name: t('edit_product') });
+      await editing.waitFor(WAIT);
+      // The tea opens with its own tax chosen among the store's.
+      const tax = editing.getByLabel(t('select_sales_tax'), { exact: true });
+      await expect
+        .poll(() => tax.evaluate((box: HTMLSelectElement) => box.selectedOptions[0]?.text), WAIT)
+        .toBe('VAT');
       await shots(page, 'order_design-product_removed');
       // The add tile offers the products not in the category, each as the menu draws it: the
       // mocha taken off comes back in bold, the tile's own weight when it has none.

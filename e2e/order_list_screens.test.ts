@@ -356,6 +356,18 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     ).toBe('ready');
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
+    // The selected card's shadow is its own colour, faded to 60 %.
+    const shadowInItsColour = () =>
+      card(page, '102').evaluate((element) => {
+        const style = getComputedStyle(element);
+        const probe = document.createElement('span');
+        probe.style.color = `color-mix(in srgb, ${style.backgroundColor} 60%, transparent)`;
+        document.body.append(probe);
+        const faded = getComputedStyle(probe).color;
+        probe.remove();
+        return style.boxShadow.startsWith(faded);
+      });
+    await expect.poll(shadowInItsColour, WAIT).toBe(true);
     await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
     // On a phone the cards keep their width and their whole text.
     await page.setViewportSize(PHONE);

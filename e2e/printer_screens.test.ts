@@ -274,9 +274,10 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
 
   it.each(RUNS)('assigns a kitchen printer to a category in $language', async (run) => {
     const t = (key: string) => text(run.language, key);
-    await new PrinterRepository(cashier.running.terminal.device).addOrUpdateEntity(
-      new Printer({ id: 'P-GRILL', name: 'Grill printer', printFor: [PrintForEnum.kitchen] }),
-    );
+    const printersStore = new PrinterRepository(cashier.running.terminal.device);
+    const noKitchenPrinter = !printersStore
+      .getListSync()
+      .some((printer) => printer.printFor.includes(PrintForEnum.kitchen));
     await new IsarRepository(cashier.running.terminal.device, ItemCategory).addOrUpdateEntity(
       new ItemCategory({
         id: 'C-GRILL',
@@ -317,9 +318,40 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await screen.getByRole('button', { name: t('clear'), exact: true }).click();
     await grill.waitFor(WAIT);
 
+    const picker = page.getByRole('dialog');
+    if (noKitchenPrinter) {
+      // Before any kitchen printer, the picker shows the printer icon over its empty text and
+      // still offers the removal; a tap outside closes it.
+      await grill.click({ button: 'right' });
+      const empty = picker.getByTestId('alert-empty');
+      const shown = async (language: Language) => {
+        await empty.getByText(text(language, 'you_have_no_printers_yet')).waitFor(WAIT);
+        expect(await empty.locator('svg').count()).toBe(1);
+        await picker
+          .getByRole('button', { name: text(language, 'remove_assign_printer') })
+          .waitFor(WAIT);
+      };
+      for (const size of [TERMINAL, PHONE]) {
+        await page.setViewportSize(size);
+        await shown(run.language);
+        await shot(page, 'assign_printers_picker-empty', run.language);
+      }
+      if (run.language === 'en') {
+        await cashier.inArabic(
+          page,
+          () => shown('ar'),
+          () => shot(page, 'assign_printers_picker-empty', 'ar'),
+        );
+      }
+      await page.mouse.click(5, 5);
+      await picker.waitFor({ state: 'detached', ...WAIT });
+    }
+    await printersStore.addOrUpdateEntity(
+      new Printer({ id: 'P-GRILL', name: 'Grill printer', printFor: [PrintForEnum.kitchen] }),
+    );
+
     // A long press (the context click) opens the picker: the kitchen printer goes to the category.
     await grill.click({ button: 'right' });
-    const picker = page.getByRole('dialog');
     await picker.getByText('Grill printer').click();
     await shot(page, 'assign_printers_picker', run.language);
     await picker.getByRole('button', { name: t('ok'), exact: true }).click();

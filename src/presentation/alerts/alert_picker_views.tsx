@@ -390,9 +390,16 @@ export function AlertMultiSelectView(dialog: DialogViewProps): ReactNode {
       }
     >
       {props.entries.length === 0 && props.empty !== undefined ? (
-        <p className={styles.message} data-testid="alert-empty">
-          {text(props.empty)}
-        </p>
+        props.emptyIcon !== undefined && isWidgetIcon(props.emptyIcon) ? (
+          <div className={styles.emptyState} data-testid="alert-empty">
+            <WidgetIcon name={props.emptyIcon} size={96} />
+            <strong>{text(props.empty)}</strong>
+          </div>
+        ) : (
+          <p className={styles.message} data-testid="alert-empty">
+            {text(props.empty)}
+          </p>
+        )
       ) : grouped ? (
         (props.groups ?? []).map((group) => (
           <ul key={group.key} className={styles.list}>

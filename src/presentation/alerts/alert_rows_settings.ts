@@ -169,7 +169,9 @@ function printForSpec(advanced: boolean) {
           key: member,
           label: advanced ? `p_${member}` : joined('print', raw(' '), `p_${member}`),
         })),
-        selected: values.filter((member) => param.selected.has(member)),
+        // In the order the purposes entered the set. A purpose not offered (kitchen against the
+        // vareruzive server, or on an A4 PDF printer) cannot be seen or unticked, so it is dropped.
+        selected: [...param.selected].filter((member) => values.includes(member)),
       };
     },
     actions: (_ctx, param) => ({
@@ -460,10 +462,12 @@ export const SETTING_ROWS = {
           key: printer.id ?? '',
           label: printer.name ?? '',
         })),
+        // An assigned printer no longer listed cannot be seen or unticked: it is not kept.
         selected: param.isItemMode
           ? param.selectedIds.filter((id) => param.printers.some((p) => (p.id ?? '') === id))
           : [],
         empty: 'you_have_no_printers_yet',
+        emptyIcon: 'print',
       }),
       actions: (_ctx, param) => ({
         toggle: {

@@ -222,6 +222,8 @@ export interface MultiSelectProps {
   readonly search?: boolean;
   readonly selectAll?: boolean;
   readonly empty?: AlertText;
+  /** The large grey icon over the empty text, by its name. */
+  readonly emptyIcon?: string;
 }
 
 export interface TextFieldProps {

@@ -1358,6 +1358,18 @@ describe('answers are decoded against what was offered', () => {
     expect(await call).toEqual(['receipt']);
   });
 
+  it.each([
+    ['basic', b],
+    ['advanced', a],
+  ])('%s print purposes answer in the order they entered the set', async (_style, style) => {
+    const s = screen();
+    const selected = new Set<string>(['order', 'receipt']);
+    const call = gatewayOf(style, s).printForDialog?.({ selected });
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'ok');
+    expect(await call).toEqual(['order', 'receipt']);
+  });
+
   it('the advanced move/join does not offer join without a primary order of the target', async () => {
     const s = screen();
     const base = {

@@ -329,6 +329,31 @@ describe('the menu design holder', () => {
     },
   );
 
+  it('the advanced panel offers the taxes from its start, so an edited product goes back with its own tax', async () => {
+    const { cubit: managed, context } = await manageMenu();
+    vi.spyOn(managed._services, 'businessSettings').mockReturnValue({
+      taxInfo: new TaxInfo({ taxItems: [VAT, CITY], taxGroups: [] } as never),
+    } as never);
+    const cubit = new AdvancedOrderDesignCubit(managed._services, 'advanced');
+    cubit.screenStarted(context);
+    await waitUntil(() => cubit.levelTiles.length === 3, 'the categories to load');
+    expect([cubit.taxList.map((tax) => tax.name), cubit.selectedTax?.name]).toEqual([
+      ['none', 'City', 'VAT'],
+      'none',
+    ]);
+    const coffee = product('COFFEE', 1234.5);
+    coffee.taxId = 'VAT';
+    cubit.editProduct(coffee);
+    expect(cubit.selectedTax?.name).toBe('VAT');
+    expect(await cubit.saveProductOrCategoryChanges('A', true)).toBe(true);
+    const [body] = sent('enterprise/menu/add-product') as Record<string, unknown>[];
+    expect([body?.productId, body?.saleTaxId, body?.saleTaxType]).toEqual([
+      'COFFEE',
+      'VAT',
+      'SingleTax',
+    ]);
+  });
+
   it('keeps a form without a name or price unsent, with its messages', async () => {
     const { cubit } = await manageMenu();
     cubit.addOrEdit = { isProduct: true, isActions: false, categoryId: null };

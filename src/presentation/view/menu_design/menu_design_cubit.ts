@@ -232,6 +232,9 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
   }
 
   screenStarted(_context: BuildContext): void {
+    // The advanced screen's side panel is the product form from the start: its tax choices are
+    // there before a product is opened, so an edited product goes back with its own tax.
+    if (this.ui === 'advanced' && !this.isVareruzive) this.#form.getTaxInfo();
     runDetached(this.init(), 'starting the menu design');
   }
 
