@@ -414,14 +414,23 @@ describe('a terminal working against a vareruzive server', () => {
     ).toEqual([]);
   });
 
-  it('reads a table status answered without a response code as a success', async () => {
+  it('reads a tender and a table status answered without a response code as a success', async () => {
     // Sent as written: the stand-in's own writer would add the code.
+    const { responseCode: _code, ...tendered } = JSON.parse(
+      fixtureText('tender_response.json'),
+    ) as Record<string, unknown>;
+    server().answers.set('enterprise/Checks/tender', () => JSON.stringify(tendered));
     server().answers.set(
       'enterprise/Table/status',
       () => '{"tables":[{"tableCode":"T7","guests":2}]}',
     );
-    const tables = await shell()
-      .terminal.registry.get(GetTablesStatusUseCase)
+    const registry = shell().terminal.registry;
+    const paid = await registry.get(PlaceTenderUseCase).call({
+      params: tenderRequest('1046', [tenderPayment('PM-CASH', 13.5, 'K-2')], { print: null }),
+    });
+    expect([paid.placeFailed, paid.saleCode]).toEqual([false, 'S-5521']);
+    const tables = await registry
+      .get(GetTablesStatusUseCase)
       .call({ params: { tableGroupCode: null } });
     expect(tables.map((table) => [table.id, table.guests])).toEqual([['T7', 2]]);
   });

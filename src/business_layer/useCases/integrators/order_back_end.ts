@@ -168,8 +168,11 @@ function orderRequests(
         orderCode: params.orderCode,
         gratuity: params.gratuity,
       });
-      // The main POS answers this path with an empty success; the vareruzive server sets the tip.
-      await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
+      // The main POS answers this path with an empty success; the vareruzive server sets the tip
+      // and answers the tender reply, whose code may be left out and then reads as success.
+      if (to.kind === 'mainPos')
+        await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored);
+      else await to.orders.post('enterprise/Order/UpdateGratuity', body, ignored, 0);
     },
   };
 }
@@ -275,6 +278,8 @@ function tenderRequests(
           new ZelkPlaceTenderResponseMapper(mappers).convert(
             ZelkPlaceTenderResponse.fromJsonText(text),
           ),
+        // The tender reply may leave out the code, which then reads as success.
+        0,
       );
     },
 

@@ -155,8 +155,8 @@ export class VareruziveOrders {
     });
   }
 
-  get<T>(path: string, read: (text: string) => T): Promise<T> {
-    return this.getWith(path, {}, read);
+  get<T>(path: string, read: (text: string) => T, missingCode: number | null = null): Promise<T> {
+    return this.getWith(path, {}, read, missingCode);
   }
 
   /** A GET with query parameters; `missingCode` as for `post`. */

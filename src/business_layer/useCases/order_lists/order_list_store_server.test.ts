@@ -57,6 +57,22 @@ describe('the order list of a terminal working against a vareruzive server', () 
     });
   });
 
+  it('reads the list and one check answered without a response code as a success', async () => {
+    // Sent as written: the stand-in's own writer would add the code.
+    const [first] = checkList().checks;
+    server().answers.set('enterprise/Checks', () => JSON.stringify({ checks: [first] }));
+    server().answers.set('enterprise/Checks/1046', () => JSON.stringify({ check: first }));
+    const registry = shell().terminal.registry;
+    const checks = await registry
+      .get(GetOrderListUseCase)
+      .call({ params: new GetOrderListParams({ businessDate: '20240305' }) });
+    expect(checks.map((check) => check.orderCode)).toEqual(['1046']);
+    const check = await registry
+      .get(GetCheckUseCase)
+      .call({ params: new GetCheckParams({ orderCode: '1046' }) });
+    expect(check?.orderCode).toBe('1046');
+  });
+
   it("reads one check by its path, and an old server's order with the check's amount due and payments", async () => {
     const check = await shell()
       .terminal.registry.get(GetCheckUseCase)

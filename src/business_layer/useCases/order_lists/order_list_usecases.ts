@@ -133,8 +133,12 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
       );
       return checks ?? [];
     }
-    const answer = await to.orders.getWith('enterprise/Checks', zelkListQuery(params), (text) =>
-      ZelkOrderListResponse.fromJsonText(text),
+    // The check replies may leave out the code, which then reads as success.
+    const answer = await to.orders.getWith(
+      'enterprise/Checks',
+      zelkListQuery(params),
+      (text) => ZelkOrderListResponse.fromJsonText(text),
+      0,
     );
     return new ZelkCheckMapper(this.device.mappers).convertAll(answer.checks ?? []);
   }
@@ -162,6 +166,7 @@ export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
     const answer = await to.orders.get(
       `enterprise/Checks/${pathSegment(orderCode, 'The check')}`,
       (text) => ZelkCheckModelResponse.fromJsonText(text),
+      0,
     );
     return answer.check === null
       ? null
