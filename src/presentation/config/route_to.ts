@@ -411,6 +411,7 @@ export class RouteTo {
     const provider = presets.initialServiceProvider ?? null;
     if (provider !== null) {
       const method = presets.initialServicePaymentMethods ?? null;
+      // No method is the empty code, as the provider dialogs apply it, so reports group them alike.
       controller.applyServiceProvider(
         method !== null,
         method === null ? '' : blankAsEmpty(method.id),

@@ -107,7 +107,8 @@ export interface OrderCommits {
   ): Promise<boolean>;
   /**
    * Voids the placed order the controller edits; answers whether the void reached placing and
-   * placing did not fail.
+   * placing did not fail. A truth, not the commit's result: the line cancellation that ends in a
+   * void answers whether its line went, and no caller reads more of a void.
    */
   voidOrder(
     controller: import('./ordering_controller').OrderingController,

@@ -150,20 +150,30 @@ describe('committing the order being taken', () => {
     expect(asked).toEqual([]);
   });
 
-  it('voiding a placed order cancels every line and places it as a cancellation, unprinted', async () => {
-    const { controller: first } = await begin('rAzizeTakeout', [5, 5]);
-    await first.insertOrUpdate(screen().callbacks);
-    const stored = (await new OrderRepository(testDatabase).getEntityById(first.order.id)) as Order;
-    const { controller } = setUp();
-    await controller.beginAsEditOrder('/cart', stored);
-    const { callbacks, asked, placings } = screen();
-    expect(await controller.voidOrder(callbacks)).toBe(true);
-    expect(asked).toEqual(['cancelAll', 'quickServeOrder']);
-    expect(placings.map((p) => [p.type, p.meta.isOrderVoided, p.meta.printOrder])).toEqual([
-      ['cancelOrder', true, false],
-    ]);
-    const voided = await new OrderRepository(testDatabase).getEntityById(first.order.id);
-    expect(voided?.isVoided).toBe(true);
-    expect(voided?.orderItems.every((line) => line.isCancelled)).toBe(true);
-  });
+  it.each([
+    ['unchanged', false, ['cancelAll']],
+    ['changed', true, ['cancelAll', 'quickServeOrder']],
+  ])(
+    'voiding a placed order, %s, cancels every line and places it as a cancellation, unprinted',
+    async (_, changed, rights) => {
+      const { controller: first } = await begin('rAzizeTakeout', [5, 5]);
+      await first.insertOrUpdate(screen().callbacks);
+      const stored = (await new OrderRepository(testDatabase).getEntityById(
+        first.order.id,
+      )) as Order;
+      const { controller } = setUp();
+      await controller.beginAsEditOrder('/cart', stored);
+      if (changed) controller.notifyItemsChanged(false);
+      const { callbacks, asked, placings } = screen();
+      expect(await controller.voidOrder(callbacks)).toBe(true);
+      // The place-order right is asked only when the edit changed the order.
+      expect(asked).toEqual(rights);
+      expect(placings.map((p) => [p.type, p.meta.isOrderVoided, p.meta.printOrder])).toEqual([
+        ['cancelOrder', true, false],
+      ]);
+      const voided = await new OrderRepository(testDatabase).getEntityById(first.order.id);
+      expect(voided?.isVoided).toBe(true);
+      expect(voided?.orderItems.every((line) => line.isCancelled)).toBe(true);
+    },
+  );
 });

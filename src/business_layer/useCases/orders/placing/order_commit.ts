@@ -158,7 +158,13 @@ async function commit(
 ): Promise<CommitResult> {
   const env = controller.environment;
   const order = controller.order;
-  if (!(await callbacks.askUserForPermission(getPlaceOrderSecurityCode(order.orderType)))) {
+  // A placed order voided without a change of its own places nothing new: the void's own right
+  // is what it needs.
+  const unchangedEdit = controller.isEditMode && !controller.isOrderChanged();
+  if (
+    !unchangedEdit &&
+    !(await callbacks.askUserForPermission(getPlaceOrderSecurityCode(order.orderType)))
+  ) {
     return stopped;
   }
   controller.calculateOrder();
