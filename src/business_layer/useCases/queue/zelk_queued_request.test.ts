@@ -107,6 +107,19 @@ describe('sending queued calls again to a vareruzive server', () => {
     ]);
   });
 
+  it('keeps a call of a kind it cannot rebuild and sends nothing', async () => {
+    const repository = new DirectConnectQueueRepository(testDatabase);
+    const item = placeItem();
+    item.modelType = 'StockRequest';
+    await repository.addFunction(item);
+    const sent = stub().requestsTo('enterprise/Order').length;
+    await expect(resender().call({ params: {} })).rejects.toThrow(
+      'Visit me if you add new model to queue',
+    );
+    expect(stub().requestsTo('enterprise/Order').length).toBe(sent);
+    expect((await repository.getList()).map((kept) => kept.modelType)).toEqual(['StockRequest']);
+  });
+
   it('refuses to send a call without the server’s request body', async () => {
     await expect(client.reSendFunction(placeItem(), 'enterprise/Order')).rejects.toThrow(
       /request body/,

@@ -27,5 +27,5 @@ export function zelkQueuedRequest(
     const check = TenderCheckV2.fromJsonText(item.modelJson).toV1();
     return new ZelkTenderCheckMapper(context).convertBack(check);
   }
-  throw new Error(`A queued call of the kind "${item.modelType}" cannot be sent again`);
+  throw new Error('Visit me if you add new model to queue');
 }

@@ -157,9 +157,12 @@ export interface TaxDefinitionLists {
   readonly taxGroups: readonly TaxGroup[];
 }
 
-/** A tax that may be applied: active (absent counts as active) and with a rate. */
+/**
+ * A tax that may be applied: one with a rate, whatever its `active` flag (the back end still
+ * names an inactive tax on the items that carry it). A stored definition without a rate would
+ * make every total not-a-number, so it applies no tax.
+ */
 function applicable(definition: TaxItem | TaxGroup): boolean {
-  if (definition.active === false) return false;
   if (Number.isFinite(definition.rate)) return true;
   logger.warning(`Tax ${definition.id ?? ''} has no rate and is not applied`);
   return false;
@@ -167,9 +170,9 @@ function applicable(definition: TaxItem | TaxGroup): boolean {
 
 /**
  * The definition a tax id names: `group` among the groups, `taxItem` among the items, `none`
- * none, and a record type that could not be read first among the groups, then the items. An
- * inactive definition, or one without a rate, applies no tax; a group keeps only those of its
- * items that apply, in their order.
+ * none, and a record type that could not be read first among the groups, then the items. A
+ * definition without a rate applies no tax; a group keeps only those of its items that apply,
+ * in their order.
  */
 export function resolveTax(
   lists: TaxDefinitionLists,

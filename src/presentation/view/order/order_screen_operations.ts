@@ -450,6 +450,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
         held.invoiceLevelDiscountValue,
       );
     }
+    // Deleted only once the new order holds its lines: a failure while building keeps it held.
     await this.services.holdOrders.deleteEntity(held.id);
   }
 

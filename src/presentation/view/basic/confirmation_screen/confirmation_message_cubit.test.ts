@@ -97,6 +97,11 @@ describe('ConfirmationMessageCubit', () => {
             await queue.addOrUpdateEntity(item);
             events.push('stored');
           },
+          addFunction: async (item: DirectConnectQueueItem) => {
+            const added = await queue.addFunction(item);
+            events.push(added === 'queued' ? 'stored' : 'already queued');
+            return added;
+          },
         }) as unknown as DirectConnectQueueRepository,
       paymentDialogs: dialogs,
       preferences: () => ({ ...preferences, confirmationScreenDuration: DURATION }),
@@ -272,6 +277,30 @@ describe('ConfirmationMessageCubit', () => {
     );
     cubit.tapScreen(screen.context);
     expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: queued });
+  });
+
+  it('keeps one copy of a call that is already queued and still shows it as queued', async () => {
+    const call = () =>
+      new DirectConnectQueueItem({
+        query: 'enterprise/Order',
+        modelJson: '{"order":{"id":"O-7"}}',
+        modelType: 'PlaceOrderUsecaseParams',
+        description: 'x',
+        confirmationMessage: 'fromOrder',
+      });
+    await new DirectConnectQueueRepository(testDatabase).addFunction(call());
+    const { screen, cubit, events, closedWith } = await run({
+      requestData: null,
+      queueItem: call(),
+      messages: 'fromOrder',
+      request: async () => {
+        throw new RequestException(RequestErrorType.cannotConnectToServer, 'x');
+      },
+    });
+    expect(events).toEqual(['InProgress', 'already queued', 'AddToQueue']);
+    expect((await new DirectConnectQueueRepository(testDatabase).getList()).length).toBe(1);
+    cubit.tapScreen(screen.context);
+    expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: true });
   });
 
   it('[regression] queues the tender as the request left it: a placing done first is not queued again', async () => {

@@ -1,4 +1,7 @@
-import type { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
+import type {
+  DirectConnectQueueRepository,
+  QueueAddResult,
+} from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { timerDelay } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import {
   PlaceTenderResponse,
@@ -304,15 +307,18 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
         return false;
       }
     }
+    let added: QueueAddResult;
     try {
-      await this._services.queueRepository().addOrUpdateEntity(item);
+      added = await this._services.queueRepository().addFunction(item);
     } catch (error) {
       logger.log('The request could not be kept for resending', error);
       this.setResponse(true, false);
       return false;
     }
+    // A copy of a call already queued is not kept: the queued one is sent in its place.
     this.setResponse(true, true);
-    this._services.queueChanged();
+    if (added === 'queued') this._services.queueChanged();
+    else logger.log('The same call is already queued; this copy was not kept');
     return true;
   }
 
