@@ -58,6 +58,7 @@ const CATEGORIES = [
   ['COLD', 'Cold drinks', 'مشروبات باردة'],
   ['CAKE', 'Cakes', 'كعك'],
 ] as const;
+const SUB_CATEGORY = ['JUICE', 'Juices', 'عصائر'] as const;
 const PRODUCTS = [
   ['TEA', 'Tea', 'شاي', 1.5],
   ['COFFEE', 'Coffee', 'قهوة', 2],
@@ -105,6 +106,46 @@ async function storeMenu(running: RunningTerminal): Promise<void> {
             sort,
             parentGroupCode: null,
             subGroups: [],
+          }),
+      ),
+    }),
+  ]);
+  running.terminal.business.catalogue()?.loadMenu();
+}
+
+/** The same menu with one sub-category under the cold drinks. */
+async function storeMenuWithSubCategory(running: RunningTerminal): Promise<void> {
+  await storeMenu(running);
+  const [id, en, ar] = SUB_CATEGORY;
+  await new MenuItemGroupRepository(running.terminal.device).addOrUpdateEntities([
+    new ItemsGroup({
+      id,
+      name: en,
+      nameTranslations: pair(en, ar),
+      shownInMenu: true,
+      isSubGroup: true,
+    }),
+  ]);
+  const sub = new MenuGroup({
+    groupCode: id,
+    itemsCodes: ['TEA'],
+    sort: 0,
+    parentGroupCode: 'COLD',
+    subGroups: [],
+  });
+  await new MenusRepository(running.terminal.device).addOrUpdateEntities([
+    new Menu({
+      id: 'M1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: CATEGORIES.map(
+        ([code], sort) =>
+          new MenuGroup({
+            groupCode: code,
+            itemsCodes: code === 'HOT' ? PRODUCTS.map(([item]) => item) : [],
+            sort,
+            parentGroupCode: null,
+            subGroups: code === 'COLD' ? [sub] : [],
           }),
       ),
     }),
@@ -478,6 +519,55 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await logOutFromDrawer(page, run.language);
     await page.context().close();
   });
+
+  it.each(RUNS)(
+    'names an opened category by its own name over its sub-categories in $language',
+    async (run) => {
+      await storeMenuWithSubCategory(cashier.running);
+      const t = (key: string) => text(run.language, key);
+      const shown = run.language === 'ar' ? 2 : 1;
+      const category = (id: string) => CATEGORIES.find(([code]) => code === id)?.[shown] ?? id;
+      const shots = async (page: Page, screen: string) => {
+        await settled(page);
+        await cashier.shot(page, screen, run.language);
+        await page.setViewportSize(run.size === PHONE ? TERMINAL : PHONE);
+        await settled(page);
+        await cashier.shot(page, screen, run.language);
+        await page.setViewportSize(run.size);
+      };
+      const page = await cashier.openPage(run.size);
+      await cashier.logIn(page, run.pin);
+      await cashInWhenNoShift(page, 'basic', run.language);
+      await page.getByRole('button', { name: t('open_menu') }).click();
+      await page.getByRole('button', { name: t('items'), exact: true }).click();
+      await page.getByRole('button', { name: `${t('sort')} ${t('categories')}` }).click();
+      const rows = page.locator('[data-testid="category-list-row"]');
+      const rowTexts = async () =>
+        (await rows.allInnerTexts()).map((line) => line.split('\n')[0]?.trim());
+      await expect.poll(rowTexts, WAIT).toEqual(CATEGORIES.map(([id]) => category(id)));
+
+      // The cold drinks opened: their sub-category under a path bar naming them as stored.
+      await rows.nth(1).getByRole('button').first().click();
+      await expect.poll(rowTexts, WAIT).toEqual([SUB_CATEGORY[shown]]);
+      const pathBar = page.getByRole('button', { name: 'Cold drinks', exact: true });
+      await pathBar.waitFor(WAIT);
+      await shots(page, 'categories_design-sub_level');
+
+      // The path bar goes one level up; with nothing changed, back closes without a question.
+      await pathBar.click();
+      await expect.poll(rowTexts, WAIT).toEqual(CATEGORIES.map(([id]) => category(id)));
+      await expect.poll(() => pathBar.count(), WAIT).toBe(0);
+      await page
+        .getByRole('button', { name: t('back') })
+        .first()
+        .click();
+      await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+      await logOutFromDrawer(page, run.language);
+      await page.context().close();
+    },
+  );
 
   it("[regression] the action-button picker's title is whole beside its page arrows on a phone", async () => {
     const t = (key: string) => text('en', key);

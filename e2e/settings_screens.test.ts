@@ -781,6 +781,56 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       for (const id of ids) await repository.deleteEntity(id);
     },
   );
+
+  it.each(ADVANCED_RUNS)(
+    'shows the empty picture when the assignment has a kitchen printer but no category, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const { device } = cashier.running.terminal;
+      const printers = new PrinterRepository(device);
+      const categories = new IsarRepository(device, ItemCategory);
+      const grill = categories.getListSync().find((category) => category.id === 'C-GRILL');
+      const menu = cashier.running.terminal.registry.get(LoadMasterDataController);
+      await printers.addOrUpdateEntity(
+        new Printer({ id: 'P-NO-CATEGORY', name: 'Pass', printFor: [PrintForEnum.kitchen] }),
+      );
+      if (grill !== undefined) await categories.deleteEntity(grill.id);
+      menu.loadMenu();
+      try {
+        const page = await cashier.openPage(TERMINAL);
+        await cashier.logIn(page, run.pin, 'employee-login');
+        const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+        await dashboard.waitFor(WAIT);
+        await page.getByRole('button', { name: t('settings'), exact: true }).click();
+        const side = page.getByRole('navigation', { name: t('settings') });
+        await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+        await page.getByRole('button', { name: t('assign_printers'), exact: true }).click();
+        const empty = page.getByTestId('assign-printers-no-categories');
+        await empty.getByText('No categories found', { exact: true }).waitFor(WAIT);
+        const picture = empty.locator('img');
+        for (const size of [TERMINAL, PHONE]) {
+          await page.setViewportSize(size);
+          await expect
+            .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), WAIT)
+            .toBeGreaterThan(0);
+          await shot(page, 'advanced_assign_printers-no-categories', run.language);
+        }
+        await page.setViewportSize(TERMINAL);
+        // Back goes up to the printing options, then leaves the settings.
+        await page.getByRole('button', { name: t('back'), exact: true }).click();
+        await page.getByRole('button', { name: t('assign_printers'), exact: true }).waitFor(WAIT);
+        await page.getByRole('button', { name: t('back'), exact: true }).click();
+        await dashboard.waitFor(WAIT);
+        await page.getByTestId('safe-mode').click();
+        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+        await page.context().close();
+      } finally {
+        await printers.deleteEntity('P-NO-CATEGORY');
+        if (grill !== undefined) await categories.addOrUpdateEntity(grill);
+        menu.loadMenu();
+      }
+    },
+  );
 });
 
 describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout: 180_000 }, () => {

@@ -36,7 +36,10 @@ function RowPicture(props: {
   );
 }
 
-/** "/categoriesDesignScreen": one level's categories, dragged by a handle, opened, edited. */
+/**
+ * "/categoriesDesignScreen": one level's categories, dragged by a handle, opened, edited. Both
+ * design screens keep the session's theme and bundled fonts: one theme holds for the whole page.
+ */
 export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const holder = useDesign(route);
@@ -66,7 +69,7 @@ export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactN
       {opened === undefined ? null : (
         <button type="button" className={styles.pathBar} onClick={() => holder.call('popCategory')}>
           <DesignIcon name="layers" />
-          <span>{opened.name}</span>
+          <span>{opened.storedName}</span>
           <WidgetIcon name="arrow_upward" />
         </button>
       )}

@@ -601,7 +601,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     return this.#tiles.levelTiles();
   }
 
-  get pathEntries(): { key: string; index: number; name: string }[] {
+  get pathEntries(): { key: string; index: number; name: string; storedName: string }[] {
     return this.#tiles.pathEntries();
   }
 

@@ -93,11 +93,16 @@ export class DesignTiles {
     return this.part.holder.displayedCats.map((category, index) => this.#tileOf(category, index));
   }
 
-  pathEntries(): { key: string; index: number; name: string }[] {
+  /**
+   * The opened categories, outermost first: `name` in the menu language, as the advanced path
+   * bar shows them, and `storedName`, the category's own name, which the basic path bar shows.
+   */
+  pathEntries(): { key: string; index: number; name: string; storedName: string }[] {
     return this.part.holder.categoryStack.map((category, index) => ({
       key: this.keyOf(category),
       index,
       name: category.name,
+      storedName: category.group.name,
     }));
   }
 

@@ -118,6 +118,7 @@ export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNo
   if (printers.length === 0) {
     return (
       <div className={styles.empty}>
+        {/* The drawer's printer picture, drawn as its symbol like every built-in picture. */}
         <WidgetIcon name="print" size={72} />
         <p>{t('no_kitchen_printers_found')}</p>
         <button
@@ -133,7 +134,9 @@ export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNo
   }
   if (categories.length === 0) {
     return (
-      <div className={styles.empty}>
+      <div className={styles.empty} data-testid="assign-printers-no-categories">
+        <img src="/assets/SVG_icons/empty.svg" alt="" className={styles.emptyPicture} />
+        {/* Shown as it stands in every language. */}
         <p>No categories found</p>
       </div>
     );
