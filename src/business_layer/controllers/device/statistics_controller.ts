@@ -1,9 +1,9 @@
 /**
- * Every change of the statistics record, under one lock for the process. The counters number
- * documents, so no two callers may ever read the same counters: an increase runs inside the
- * caller's unit of work (the counter and the document that takes its number are stored together
- * or not at all), and the lock is always taken after the database writer, never before it, on
- * every path, so two paths can never wait for each other.
+ * Every change of the statistics record, one at a time for the process: the database writer
+ * orders them. The counters number documents, so no two callers may ever read the same
+ * counters: an increase runs inside the caller's unit of work (the counter and the document that
+ * takes its number are stored together or not at all), and the lock is always taken after the
+ * database writer, never before it, on every path, so two paths can never wait for each other.
  */
 import {
   STATISTICS_COUNTERS,
@@ -60,6 +60,8 @@ export class HeldCounters {
 export class StatisticsController {
   constructor(private readonly source: DatabaseSource) {}
 
+  // One lock per controller suffices: every change runs inside the database's one write
+  // transaction, which already orders changes across controllers, and reads see committed counters.
   readonly #lock = new AsyncLock();
 
   /** The current counters (an empty collection gets its zero record first). */
