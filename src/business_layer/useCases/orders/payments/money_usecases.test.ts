@@ -403,6 +403,37 @@ describe('money outside an order', () => {
       expect(stored).toMatchObject({ totalAmount: 15, amountDue: 0, isSale: true });
     });
 
+    it.each<[string, Partial<Customer>, number]>([
+      // new method of 10 beside 5 cash, the customer's balances after, points redeemed
+      ['PM-CREDIT', { transactionCreditAmount: 10, transactionsPointsBalance: 19.5 }, 0],
+      ['PM-HA', { transactionsHouseAccountBalance: 10, transactionsPointsBalance: 19.5 }, 0],
+      ['PM-POINTS', { transactionCreditAmount: 20, transactionsPointsBalance: 9.5 }, 10],
+    ])(
+      'a cash payment changed into %s of 10 and 5 cash draws the 10 on its balance',
+      async (method, after, redeemed) => {
+        const sale = await paidSale('PM-CASH', 15);
+        const customers = new CustomerRepository(testDatabase);
+        const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+        Object.assign(customer, {
+          transactionCreditAmount: 20,
+          transactionsPointsBalance: 20,
+          allowHouseAccount: true,
+          houseAccountLimit: 100,
+        });
+        await customers.addOrUpdateEntity(customer);
+        await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+          params: change(sale, [
+            new AddedPayment({ paymentCode: method, paidAmount: 10, amount: 10 }),
+            new AddedPayment({ paymentCode: 'PM-CASH', paidAmount: 5, amount: 5 }),
+          ]),
+        });
+        const state = await storedState(sale.id);
+        expect(state.customer).toMatchObject(after);
+        expect(state.order?.redeemedPoints).toBe(redeemed);
+        expect(state.order?.payments.map((p) => p.pointsRedeemed)).toEqual([0, redeemed, 0]);
+      },
+    );
+
     it('a change with an unknown method changes nothing', async () => {
       const sale = await paidSale('PM-HA', 15);
       const before = await storedState(sale.id);

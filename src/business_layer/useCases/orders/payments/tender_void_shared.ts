@@ -212,8 +212,9 @@ export const TenderVoidShared = {
 
   /**
    * The points of a change of payment: the old payment's earned points taken back from the
-   * customer it was drawn from (`cancelled`), a new payment's earned. Nothing is queued when no
-   * point moves, so a store without loyalty queues only the balance changes.
+   * customer it was drawn from (`cancelled`), a new payment's earned, and a new payment in points
+   * spends them as a tendered one does (else the sale would be paid with points kept). Nothing is
+   * queued when no point moves, so a store without loyalty queues only the balance changes.
    */
   async updatePointsUponChangePayment(
     source: DeviceFacts,
@@ -222,9 +223,16 @@ export const TenderVoidShared = {
     order: Order,
     cancelled: boolean,
   ): Promise<void> {
-    if (!earnsPoints(payment.method)) return;
+    const redeems = !cancelled && payment.method === PaymentMethodsEnum.points;
+    if (!earnsPoints(payment.method) && !redeems) return;
     const customer = await customerOf(source, customerCode);
     if (customer === null) return;
+    if (redeems) {
+      order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints + payment.amount, 2);
+      payment.pointsRedeemed = payment.amount;
+      await drawBalance(source, customer, payment.method, payment.amount);
+      return;
+    }
     const p = cancelled
       ? -payment.pointsReward
       : pointsForAmount(payment.amount, source.businessSettings()?.pointSettings ?? null);
