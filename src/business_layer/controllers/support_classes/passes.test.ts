@@ -207,6 +207,34 @@ describe('promotions', () => {
       ['BURGER', 1, 0, true],
     ]);
   });
+
+  it('a placed free unit holds the free share: a new line of the item stays paid', async () => {
+    await storeSmallCatalogue({ promotions: [buyTwoGetOne()] });
+    env = testEnvironment();
+    const controller = new OrderingController(env);
+    const { Order } = await import('../../../data/entities/orders/order');
+    const { OrderItem } = await import('../../../data/entities/orders/order_item');
+    const order = new Order({ id: 'O1', orderType: 'dineIn' });
+    order.orderItems.push(
+      new OrderItem({ itemCode: 'BURGER', qty: 2, price: 5, priceAfterOptions: 5, sort: 1 }),
+      new OrderItem({
+        itemCode: 'BURGER',
+        qty: 1,
+        price: 0,
+        priceAfterOptions: 0,
+        originalPrice: 5,
+        isFreeByPromotion: true,
+        sort: 2,
+      }),
+    );
+    await controller.beginAsEditOrder('/orders', order);
+    await add(controller, 'BURGER');
+    expect(shape(controller)).toEqual([
+      ['BURGER', 2, 5, false],
+      ['BURGER', 1, 0, true],
+      ['BURGER', 1, 5, false],
+    ]);
+  });
 });
 
 beforeEach(() => {
