@@ -208,7 +208,17 @@ describe('promotions', () => {
     ]);
   });
 
-  it('a placed free unit holds the free share: a new line of the item stays paid', async () => {
+  it.each([
+    ['one new burger stays paid', 1, [['BURGER', 1, 5, false]]],
+    [
+      'of three new burgers one more goes free',
+      3,
+      [
+        ['BURGER', 2, 5, false],
+        ['BURGER', 1, 0, true],
+      ],
+    ],
+  ])('a placed free burger holds its free share: %s', async (_case, added, newLines) => {
     await storeSmallCatalogue({ promotions: [buyTwoGetOne()] });
     env = testEnvironment();
     const controller = new OrderingController(env);
@@ -228,11 +238,12 @@ describe('promotions', () => {
       }),
     );
     await controller.beginAsEditOrder('/orders', order);
-    await add(controller, 'BURGER');
+    const line = await add(controller, 'BURGER');
+    if (added > 1) await controller.changeItemQty(line, added, null, noException);
     expect(shape(controller)).toEqual([
       ['BURGER', 2, 5, false],
       ['BURGER', 1, 0, true],
-      ['BURGER', 1, 5, false],
+      ...newLines,
     ]);
   });
 });
