@@ -89,6 +89,7 @@ export function changeSubItemToOrderItemQty(
   itemCode: string,
   levelCode: string | null,
 ): void {
+  // A part of none or fewer units would still be sent to the kitchen and priced: refused.
   if (!Number.isFinite(qty) || qty <= 0) {
     inner.env.announcer.toast('invalid_quantity', 'error');
     return;

@@ -44,6 +44,7 @@ export async function changeOrderItemPrice(
   price: number,
   askUserForPermission: AskUserForPermission | null = null,
 ): Promise<void> {
+  // A negative or unreadable price would pay the customer back on a sale, free line or not.
   if (!Number.isFinite(price) || price < 0) {
     inner.env.announcer.toast('price_entered_less_than_allowed', 'error');
     return;

@@ -207,6 +207,45 @@ describe('promotions', () => {
       ['BURGER', 1, 0, true],
     ]);
   });
+
+  it.each([
+    ['one new burger stays paid', 1, [['BURGER', 1, 5, false]]],
+    [
+      'of three new burgers one more goes free',
+      3,
+      [
+        ['BURGER', 2, 5, false],
+        ['BURGER', 1, 0, true],
+      ],
+    ],
+  ])('a placed free burger holds its free share: %s', async (_case, added, newLines) => {
+    await storeSmallCatalogue({ promotions: [buyTwoGetOne()] });
+    env = testEnvironment();
+    const controller = new OrderingController(env);
+    const { Order } = await import('../../../data/entities/orders/order');
+    const { OrderItem } = await import('../../../data/entities/orders/order_item');
+    const order = new Order({ id: 'O1', orderType: 'dineIn' });
+    order.orderItems.push(
+      new OrderItem({ itemCode: 'BURGER', qty: 2, price: 5, priceAfterOptions: 5, sort: 1 }),
+      new OrderItem({
+        itemCode: 'BURGER',
+        qty: 1,
+        price: 0,
+        priceAfterOptions: 0,
+        originalPrice: 5,
+        isFreeByPromotion: true,
+        sort: 2,
+      }),
+    );
+    await controller.beginAsEditOrder('/orders', order);
+    const line = await add(controller, 'BURGER');
+    if (added > 1) await controller.changeItemQty(line, added, null, noException);
+    expect(shape(controller)).toEqual([
+      ['BURGER', 2, 5, false],
+      ['BURGER', 1, 0, true],
+      ...newLines,
+    ]);
+  });
 });
 
 beforeEach(() => {

@@ -44,7 +44,8 @@ export class PromotionProcessor {
 
   /**
    * Placed lines of an edited order are never made free: the free units the counting gave them
-   * go to the new lines of the same pool instead, cheapest first.
+   * go to the new lines of the same pool instead, cheapest first. A placed line still free by
+   * promotion already holds the units it was given, so they are owed to no one.
    */
   #moveFreeUnitsOffPlacedLines(
     promotion: Promotion,
@@ -54,7 +55,7 @@ export class PromotionProcessor {
   ): void {
     const owed = new Map<string, number>();
     lines.forEach((line, index) => {
-      if (isCandidate(line) || (free[index] ?? 0) <= 0) return;
+      if (isCandidate(line) || line.isFreeByPromotion || (free[index] ?? 0) <= 0) return;
       const pool = poolOf(promotion, line);
       owed.set(pool, (owed.get(pool) ?? 0) + (free[index] ?? 0));
       free[index] = 0;

@@ -4,6 +4,7 @@
  * their own), option quantities, and each group's limit. Every change goes to the line at once
  * through the ordering controller.
  */
+import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -315,13 +316,12 @@ export class OptionSelection {
   }
 
   #hasOwnOptions(item: Item): boolean {
-    const codes = new Set(item.choicesGroupsCodes);
-    return this.step
-      .catalogue()
-      .choicesGroups.some(
-        (group) =>
-          codes.has(blankAsEmpty(group.id)) && (group.forSubItem || group.choices.length > 0),
-      );
+    const controller = this.step.controller();
+    return OrderUtil.doesSubItemContainChoices(
+      controller.environment.database,
+      item,
+      this.step.catalogue().choicesGroups,
+    );
   }
 
   removeChoiceFromOrderItem(choice: Choice): void {
