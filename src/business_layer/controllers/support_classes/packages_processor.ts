@@ -289,6 +289,7 @@ export class PackagesProcessor {
       if (now.isBefore(subscription.starts) || now.isAfter(subscription.ends)) continue;
       if (!(found.orderTypes ?? []).includes(OrderType.delivery)) continue;
       const options = found.deliveryOptions ?? [];
+      // An option without an area or zip code matches no address by it, not one that lacks it.
       const option =
         options.find(
           (o) =>
