@@ -76,6 +76,24 @@ describe('stock movements', () => {
     expect(await qty('BURGER')).toBe(10);
   });
 
+  it.each([
+    // credit-note line quantity: refunds carry the units given back negated, a void its sold ones
+    [-2],
+    [2],
+  ])(
+    'a refund line of %d of a batch gives its units back to the batch and the item',
+    async (given) => {
+      await new BatchRepository(testDatabase).addOrUpdateEntity(
+        new Batch({ id: 'B1', availableQty: 4 }),
+      );
+      const line = orderLine('BURGER', given);
+      line.batchId = 'B1';
+      await unitOfWork(testDatabase, () => inventory.handleInventoryOnVoid(newOrder([line])));
+      expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(6);
+      expect(await qty('BURGER')).toBe(12);
+    },
+  );
+
   it('reports tracked stock and takes over a server report: left out means none', async () => {
     await sell(newOrder([orderLine('FRIES', 10)]));
     expect((await inventory.getCurrentStock()).map((e) => [e.itemCode, e.qty])).toEqual([

@@ -64,7 +64,10 @@ class StockMove {
     if (withBatch && !isBlank(line.batchId)) {
       const batch = this.batches.get(line.batchId);
       if (batch !== undefined) {
-        const signed = movement === 'sale' ? -line.qty : line.qty;
+        // A credit note carries its units negated: what it gives back to the batch is their
+        // count, as for the item.
+        const given = movement === 'giveBack' ? Math.abs(line.qty) : line.qty;
+        const signed = movement === 'sale' ? -line.qty : given;
         batch.availableQty = roundToDecimalPlaces(batch.availableQty + signed, QTY_PLACES);
         this.changedBatches.set(line.batchId, batch);
       }
