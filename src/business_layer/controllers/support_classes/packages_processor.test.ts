@@ -211,6 +211,55 @@ describe('package subscriptions in the order', () => {
     expect(small.isFreeByPackage).toBe(true);
   });
 
+  it("covers what is left of a package on an edited order, not counting the order's own use twice", async () => {
+    await storePackage(
+      laundryPackage({
+        quantityType: 'package',
+        categories: [new PackageCategory({ id: 'CAT-1', quantity: 5, products: ['BURGER'] })],
+      }),
+      subscription('SUB-1'),
+    );
+    const consumed = (id: string, tag: string, qty: number) =>
+      new AppEvent({
+        id,
+        occurredOn: DateTime.now().subtract(day),
+        type: 'packageSubscriptionOrderCreated',
+        entityId: 'SUB-1',
+        eventData: new Map([['QtyConsumed', `{"CAT-1":"${qty}"}`]]),
+        tag,
+      });
+    // 1 unit went to another order, 2 to the order edited here: 2 are left.
+    await new AppEventRepository(testDatabase).addOrUpdateEntities([
+      consumed('EV-1', 'OLD-ORDER', 1),
+      consumed('EV-2', 'ORDER-1', 2),
+    ]);
+    const placed = new Order({ id: 'ORDER-1', orderType: 'dineIn', customerCode: 'CUST-1' });
+    placed.orderItems.push(
+      new OrderItem({
+        itemCode: 'BURGER',
+        price: 0,
+        originalPrice: 5,
+        qty: 2,
+        sort: 1,
+        isFreeByPackage: true,
+        packageSubscriptionId: 'SUB-1',
+      }),
+    );
+    const controller = new OrderingController(env);
+    await controller.beginAsEditOrder('/orders', placed);
+    const reported: ExceptionEventType[] = [];
+    const line = await controller.addItemById('BURGER', (e) => reported.push(e));
+    await controller.changeItemQty(line as OrderItem, 3, null, (e) => reported.push(e));
+    await controller.packagesProcess();
+    expect(lines(controller)).toEqual([
+      ['BURGER', 2, 0, true],
+      ['BURGER', 1, 5, false],
+      ['BURGER', 2, 0, true],
+    ]);
+    // Two of the three added are still covered: only the third is beyond the package.
+    expect(reported).toEqual(['cannotApplyPackageOnItem']);
+  });
+
   it('returns every free-by-package line to its original price when the customer is removed', async () => {
     await storePackage(laundryPackage(), subscription('SUB-1'));
     const customer = await new CustomerRepository(testDatabase).getEntityById('CUST-1');

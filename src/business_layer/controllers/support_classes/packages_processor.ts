@@ -111,7 +111,7 @@ export class PackagesProcessor {
     const controller = this.controller;
     const madeFree: OrderItem[] = [];
     let changed = false;
-    const used = await this.#allowance.getUsedCategoriesQuantity(subscription);
+    const used = await this.#usedByOthers(subscription);
     for (const category of found.categories ?? []) {
       const products = new Set(category.products ?? []);
       if (products.size === 0) continue;
@@ -178,6 +178,17 @@ export class PackagesProcessor {
     return changed;
   }
 
+  /**
+   * What the subscription's other orders consumed per category. An edited order's own use is
+   * counted from its lines: its stored consumption would count those units a second time.
+   */
+  #usedByOthers(subscription: PackageSubscription): Promise<Map<string, number>> {
+    const controller = this.controller;
+    return this.#allowance.getUsedCategoriesQuantity(subscription, {
+      exceptOrderId: controller.isEditMode ? controller.order.id : null,
+    });
+  }
+
   /** The lines added since the controller began that the category covers, cheapest first. */
   #candidates(category: PackageCategory): OrderItem[] {
     return this.controller.newlyAddedItems
@@ -241,8 +252,7 @@ export class PackagesProcessor {
       }
       let limit = Math.trunc(category.quantity);
       if (found.quantityType === PackageQuantityType.package) {
-        limit -=
-          (await this.#allowance.getUsedCategoriesQuantity(subscription)).get(category.id) ?? 0;
+        limit -= (await this.#usedByOthers(subscription)).get(category.id) ?? 0;
       }
       return limit >= quantity + used;
     }
