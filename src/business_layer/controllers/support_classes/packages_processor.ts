@@ -66,13 +66,26 @@ export class PackagesProcessor {
         order.orderType,
         this.#zone(),
       );
-      if (remaining > 0) changed = await this.#convertItemsToFree(found, subscription);
+      // An edited order that used the subscription is already one of the orders it counts.
+      if (remaining > 0 || this.#usedBefore(subscription)) {
+        changed = await this.#convertItemsToFree(found, subscription);
+      }
     } finally {
       if (changed) {
         controller.consolidateItems();
         controller.redrawCart();
       }
     }
+  }
+
+  #usedBefore(subscription: PackageSubscription): boolean {
+    const controller = this.controller;
+    return (
+      controller.isEditMode &&
+      (controller.initialOrderItems ?? []).some(
+        (line) => line.isFreeByPackage && line.packageSubscriptionId === subscription.id,
+      )
+    );
   }
 
   #zone(): DeliveryZone {
