@@ -211,6 +211,85 @@ describe('package subscriptions in the order', () => {
     expect(small.isFreeByPackage).toBe(true);
   });
 
+  describe('an edited order that used the package', () => {
+    const consumed = (id: string, tag: string, qty: number) =>
+      new AppEvent({
+        id,
+        occurredOn: DateTime.now().subtract(day),
+        type: 'packageSubscriptionOrderCreated',
+        entityId: 'SUB-1',
+        eventData: new Map([['QtyConsumed', `{"CAT-1":"${qty}"}`]]),
+        tag,
+      });
+
+    /** ORDER-1 as stored, with `free` units of BURGER free by SUB-1, opened for editing. */
+    async function editOrder(free: number) {
+      const placed = new Order({ id: 'ORDER-1', orderType: 'dineIn', customerCode: 'CUST-1' });
+      placed.orderItems.push(
+        new OrderItem({
+          itemCode: 'BURGER',
+          price: 0,
+          originalPrice: 5,
+          qty: free,
+          sort: 1,
+          isFreeByPackage: true,
+          packageSubscriptionId: 'SUB-1',
+        }),
+      );
+      const controller = new OrderingController(env);
+      await controller.beginAsEditOrder('/orders', placed);
+      return controller;
+    }
+
+    it('is covered by what is left of the package, its own use counted once', async () => {
+      await storePackage(
+        laundryPackage({
+          quantityType: 'package',
+          categories: [new PackageCategory({ id: 'CAT-1', quantity: 5, products: ['BURGER'] })],
+        }),
+        subscription('SUB-1'),
+      );
+      // 1 unit went to another order, 2 to the order edited here: 2 are left.
+      await new AppEventRepository(testDatabase).addOrUpdateEntities([
+        consumed('EV-1', 'OLD-ORDER', 1),
+        consumed('EV-2', 'ORDER-1', 2),
+      ]);
+      const controller = await editOrder(2);
+      const reported: ExceptionEventType[] = [];
+      const line = await controller.addItemById('BURGER', (e) => reported.push(e));
+      await controller.changeItemQty(line as OrderItem, 3, null, (e) => reported.push(e));
+      await controller.packagesProcess();
+      expect(lines(controller)).toEqual([
+        ['BURGER', 2, 0, true],
+        ['BURGER', 1, 5, false],
+        ['BURGER', 2, 0, true],
+      ]);
+      // Two of the three added are still covered: only the third is beyond the package.
+      expect(reported).toEqual(['cannotApplyPackageOnItem']);
+    });
+
+    it.each([
+      { name: 'the order that took the last one, edited, still is', edited: true, free: true },
+      { name: 'a new order is not', edited: false, free: false },
+    ])('of a package whose orders are all taken: $name covered', async ({ edited, free }) => {
+      // One order a week for one week, taken by ORDER-1 with 1 of its 2 units.
+      const oneWeek = subscription('SUB-1', { ends: DateTime.now().add(Duration.of({ days: 7 })) });
+      await storePackage(laundryPackage({ maxNumberOfOrdersInWeek: 1 }), oneWeek);
+      await new AppEventRepository(testDatabase).addOrUpdateEntities([
+        consumed('EV-1', 'ORDER-1', 1),
+      ]);
+      let controller: OrderingController;
+      if (edited) {
+        controller = await editOrder(1);
+      } else {
+        controller = await newOrder();
+        controller.setCustomerPackage(oneWeek);
+      }
+      const line = await addTimes(controller, 'BURGER');
+      expect(line.isFreeByPackage).toBe(free);
+    });
+  });
+
   it('returns every free-by-package line to its original price when the customer is removed', async () => {
     await storePackage(laundryPackage(), subscription('SUB-1'));
     const customer = await new CustomerRepository(testDatabase).getEntityById('CUST-1');

@@ -66,13 +66,26 @@ export class PackagesProcessor {
         order.orderType,
         this.#zone(),
       );
-      if (remaining > 0) changed = await this.#convertItemsToFree(found, subscription);
+      // An edited order that used the subscription is already one of the orders it counts.
+      if (remaining > 0 || this.#usedBefore(subscription)) {
+        changed = await this.#convertItemsToFree(found, subscription);
+      }
     } finally {
       if (changed) {
         controller.consolidateItems();
         controller.redrawCart();
       }
     }
+  }
+
+  #usedBefore(subscription: PackageSubscription): boolean {
+    const controller = this.controller;
+    return (
+      controller.isEditMode &&
+      (controller.initialOrderItems ?? []).some(
+        (line) => line.isFreeByPackage && line.packageSubscriptionId === subscription.id,
+      )
+    );
   }
 
   #zone(): DeliveryZone {
@@ -111,7 +124,7 @@ export class PackagesProcessor {
     const controller = this.controller;
     const madeFree: OrderItem[] = [];
     let changed = false;
-    const used = await this.#allowance.getUsedCategoriesQuantity(subscription);
+    const used = await this.#usedByOthers(subscription);
     for (const category of found.categories ?? []) {
       const products = new Set(category.products ?? []);
       if (products.size === 0) continue;
@@ -178,6 +191,17 @@ export class PackagesProcessor {
     return changed;
   }
 
+  /**
+   * What the subscription's other orders consumed per category. An edited order's own use is
+   * counted from its lines: its stored consumption would count those units a second time.
+   */
+  #usedByOthers(subscription: PackageSubscription): Promise<Map<string, number>> {
+    const controller = this.controller;
+    return this.#allowance.getUsedCategoriesQuantity(subscription, {
+      exceptOrderId: controller.isEditMode ? controller.order.id : null,
+    });
+  }
+
   /** The lines added since the controller began that the category covers, cheapest first. */
   #candidates(category: PackageCategory): OrderItem[] {
     return this.controller.newlyAddedItems
@@ -241,8 +265,7 @@ export class PackagesProcessor {
       }
       let limit = Math.trunc(category.quantity);
       if (found.quantityType === PackageQuantityType.package) {
-        limit -=
-          (await this.#allowance.getUsedCategoriesQuantity(subscription)).get(category.id) ?? 0;
+        limit -= (await this.#usedByOthers(subscription)).get(category.id) ?? 0;
       }
       return limit >= quantity + used;
     }
@@ -289,6 +312,7 @@ export class PackagesProcessor {
       if (now.isBefore(subscription.starts) || now.isAfter(subscription.ends)) continue;
       if (!(found.orderTypes ?? []).includes(OrderType.delivery)) continue;
       const options = found.deliveryOptions ?? [];
+      // An option without an area or zip code matches no address by it, not one that lacks it.
       const option =
         options.find(
           (o) =>

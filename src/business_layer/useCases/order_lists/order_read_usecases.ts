@@ -15,7 +15,7 @@ import {
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { Order } from '../../../data/entities/orders/order';
 import type { PendingOrder } from '../../../data/entities/orders/pending_order';
-import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
+import type { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
 import { QdsOrder } from '../../../data/models/orders/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import type { Integrator } from '../../../data_access/integrators/integrator';
@@ -236,16 +236,8 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
     super(device);
   }
 
-  protected async call_standalone(): Promise<ItemDailyQty[]> {
-    const items = await new ItemRepository(this.device).getList();
-    return items
-      .filter(
-        (item) =>
-          item.enableInventoryTracking &&
-          !item.hasIngredients &&
-          !(item.itemClass === 'normal' && item.qtyOnHand <= 0),
-      )
-      .map((item) => new ItemDailyQty({ itemCode: item.id ?? '', qty: item.qtyOnHand }));
+  protected call_standalone(): Promise<ItemDailyQty[]> {
+    return new InventoryController(this.device).getCurrentStock();
   }
 
   /**

@@ -62,6 +62,36 @@ describe('stock movements', () => {
     ]);
   });
 
+  it.each([
+    // case, the set line's quantity, its WATER part's quantity, weighed, WATER left
+    ['3 sets take their part 3 times', 3, 1, false, 7],
+    ['3 sets of 2 parts take 6', 3, 2, false, 4],
+    ['a weighed set takes its part once', 2.5, 1, true, 9],
+  ])('%s', async (_, sets, parts, weighed, left) => {
+    const set = orderLine('BURGER', sets);
+    set.isWeightItem = weighed;
+    set.subItems.push(orderLine('WATER', parts));
+    await sell(newOrder([set]));
+    expect(await qty('WATER')).toBe(left);
+  });
+
+  it("a refund of sets gives back their parts, and an edit moves only the parts' difference", async () => {
+    const set = orderLine('BURGER', 2);
+    set.subItems.push(orderLine('WATER', 1));
+    const order = newOrder([set]);
+    await sell(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    const edited = order.copy();
+    const [line] = edited.orderItems;
+    if (line !== undefined) line.qty = 3;
+    await sell(edited, true);
+    expect(await qty('WATER')).toBe(7);
+    const given = orderLine('BURGER', -3);
+    given.subItems.push(orderLine('WATER', 1));
+    await unitOfWork(testDatabase, () => inventory.handleInventoryOnVoid(newOrder([given])));
+    expect(await qty('WATER')).toBe(10);
+  });
+
   it('a line of a batch takes from the batch too, and a void puts both back', async () => {
     await new BatchRepository(testDatabase).addOrUpdateEntity(
       new Batch({ id: 'B1', availableQty: 4 }),
@@ -75,6 +105,24 @@ describe('stock movements', () => {
     expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(4);
     expect(await qty('BURGER')).toBe(10);
   });
+
+  it.each([
+    // credit-note line quantity: refunds carry the units given back negated, a void its sold ones
+    [-2],
+    [2],
+  ])(
+    'a refund line of %d of a batch gives its units back to the batch and the item',
+    async (given) => {
+      await new BatchRepository(testDatabase).addOrUpdateEntity(
+        new Batch({ id: 'B1', availableQty: 4 }),
+      );
+      const line = orderLine('BURGER', given);
+      line.batchId = 'B1';
+      await unitOfWork(testDatabase, () => inventory.handleInventoryOnVoid(newOrder([line])));
+      expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(6);
+      expect(await qty('BURGER')).toBe(12);
+    },
+  );
 
   it('reports tracked stock and takes over a server report: left out means none', async () => {
     await sell(newOrder([orderLine('FRIES', 10)]));

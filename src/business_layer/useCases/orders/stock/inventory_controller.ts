@@ -50,26 +50,33 @@ class StockMove {
   apply(lines: readonly OrderItem[], movement: Movement): void {
     for (const line of lines) {
       if (line.isCancelled) continue;
+      // A part's quantity is that of one unit of its line, as the line's price and cost count
+      // it: 3 sets take 3 times their parts. A weighed set takes its parts once, whatever it
+      // weighs.
+      const units = line.isWeightItem ? 1 : Math.abs(line.qty);
       for (const sub of line.subItems) {
         if (sub.isCancelled) continue;
-        this.#moveItem(sub, movement);
+        this.#moveItem(sub, movement, sub.qty * units);
       }
-      this.#moveItem(line, movement, true);
+      this.#moveItem(line, movement, line.qty, true);
     }
   }
 
-  #moveItem(line: OrderItem, movement: Movement, withBatch = false): void {
+  #moveItem(line: OrderItem, movement: Movement, qty: number, withBatch = false): void {
     const item = this.items.get(line.itemCode);
     if (item === undefined || !isTracked(item)) return;
     if (withBatch && !isBlank(line.batchId)) {
       const batch = this.batches.get(line.batchId);
       if (batch !== undefined) {
-        const signed = movement === 'sale' ? -line.qty : line.qty;
+        // A credit note carries its units negated: what it gives back to the batch is their
+        // count, as for the item.
+        const given = movement === 'giveBack' ? Math.abs(line.qty) : line.qty;
+        const signed = movement === 'sale' ? -line.qty : given;
         batch.availableQty = roundToDecimalPlaces(batch.availableQty + signed, QTY_PLACES);
         this.changedBatches.set(line.batchId, batch);
       }
     }
-    item.qtyOnHand = itemQty(item, line.qty, movement);
+    item.qtyOnHand = itemQty(item, qty, movement);
     this.changedItems.set(line.itemCode, item);
   }
 
