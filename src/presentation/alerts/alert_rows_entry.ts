@@ -12,6 +12,7 @@ import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
 import {
   type KeypadRules,
   keypadValue,
+  plainNumberText,
   rangeMessageOf,
 } from '../shared_widgets/keypads/keypad_rules';
 import { weightParams } from '../shared_widgets/weight/weight_params';
@@ -90,6 +91,11 @@ export interface KeypadOptions {
    * given the amount and its text; false keeps the pad open, the check showing why.
    */
   readonly validate?: (amount: number, text: string) => boolean | Promise<boolean>;
+  /**
+   * The confirmed text is written and answered without the marks of the body's pattern
+   * ("25.50 OMR" as "25.50"): the payment screens read the amount back as a plain number.
+   */
+  readonly plainAnswer?: boolean;
 }
 
 /**
@@ -121,13 +127,16 @@ export async function confirmKeypad(
     dialog.update({ text, error: joined(range.key, raw(range.bounds)) });
     return false;
   }
-  if (o.validate !== undefined && !(await o.validate(amount, text))) {
+  const rules = o.body.props.rules as KeypadRules | undefined;
+  const answer =
+    o.plainAnswer === true && rules !== undefined ? plainNumberText(rules, text) : text;
+  if (o.validate !== undefined && !(await o.validate(amount, answer))) {
     dialog.update({ text });
     return false;
   }
   accepted();
-  o.controller.text = text;
-  dialog.finish(text);
+  o.controller.text = answer;
+  dialog.finish(answer);
   return true;
 }
 

@@ -510,6 +510,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
         ),
       },
     },
+    plainAnswer: true,
     // The screen's check reads the amount from its own field, so the text goes there first; it
     // is checked against the amount due, not against itself.
     validate: (_amount, text) => {
@@ -654,6 +655,7 @@ function accountPayOptions(
     max: largest ?? (param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM),
     decimals: moneyPlaces(ctx.services.deviceFacts.records.settings.decimal),
     label: 'pay_via',
+    plainAnswer: true,
     body:
       body === 'AccountsPayDialogWidget'
         ? {

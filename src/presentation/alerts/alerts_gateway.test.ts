@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { connectFakePage, type FakePeer } from '../../../test/fake_peer';
 import {
+  setTestTerminal,
   testContext,
   testDatabase,
   testDeviceFacts,
@@ -988,6 +989,59 @@ describe('answers are decoded against what was offered', () => {
         expect(isOpen(s, dialog)).toBe(method === 'numberPadDialog' || method === 'payDialog');
         if (isOpen(s, dialog)) await act(s, dialog, 'confirm', within);
         expect(await call).toBe(method === 'weightNumberPadDialog' ? above : within);
+      },
+    );
+
+    it.each([
+      ['payDialog', b],
+      ['payDialog', a],
+      ['creditPayDialog', b],
+      ['houseAccountPayDialog', b],
+    ] as const)(
+      '[regression] %s (%s) hands the payment screen the amount without the currency of the price pattern',
+      async (method, style) => {
+        const ports = setTestTerminal({});
+        const before = ports.deviceContext;
+        setTestTerminal({
+          deviceContext: () => ({ ...before(), decimal: 2, pricesFormat: '#,##0.00 OMR' }),
+        });
+        try {
+          const s = screen();
+          const controller = { text: '' };
+          const checked: string[] = [];
+          const param =
+            method === 'payDialog'
+              ? {
+                  amount: 30,
+                  canExceedAmount: false,
+                  requireFullAmount: false,
+                  methodName: 'Card',
+                  textController: controller,
+                  paymentView: {
+                    selectedPaymentMethod: null,
+                    onConfirmValidate: () => {
+                      checked.push(controller.text);
+                      return true;
+                    },
+                  },
+                }
+              : { isCard: true, methodName: 'Card', textController: controller, amount: 30 };
+          const call = gatewayOf(style, s)[method]?.(param as never);
+          const dialog = await nextDialog(s.peer, 0);
+          const confirm = style === a && method === 'payDialog' ? 'pay' : 'confirm';
+          const details = { typeKey: null, approval: '', lastFourDigits: '', parameters: {} };
+          const typed = (text: string) => (confirm === 'pay' ? { text, details } : text);
+          // Above the amount due of a card: refused, the dialog stays.
+          await act(s, dialog, confirm, typed('1,025.50 OMR'));
+          expect(isOpen(s, dialog)).toBe(true);
+          await act(s, dialog, confirm, typed('25.50 OMR'));
+          const answered = await call;
+          // What the payment screen reads back as its amount.
+          expect([answered, controller.text]).toEqual(['25.50', '25.50']);
+          if (method === 'payDialog') expect(checked.at(-1)).toBe('25.50');
+        } finally {
+          setTestTerminal({ deviceContext: before });
+        }
       },
     );
 

@@ -74,6 +74,14 @@ function withoutAffixes(rules: KeypadRules, text: string): string {
   return text;
 }
 
+/**
+ * The number of a keypad's text without the marks its pattern writes around it ("25.50 OMR"
+ * reads "25.50"): what a screen that reads the amount back as a plain number is given.
+ */
+export function plainNumberText(rules: KeypadRules, text: string): string {
+  return withoutAffixes(rules, text);
+}
+
 /** The field's value in whole minor units (0 when it cannot be read). */
 export function unitsOf(rules: KeypadRules, text: string): bigint {
   return rescale(readDecimalOrZero(withoutAffixes(rules, text)), decimalsOf(rules));

@@ -132,7 +132,7 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       }
     }
     if (this.params.requireFullAmount) {
-      const error = fullAmountError(text, amountDue, rules.decimalPlaces);
+      const error = fullAmountError(rules, text, amountDue);
       if (error !== null) {
         this.dialogContext()?.showToast({
           ...keyedToast(error, this._translate),

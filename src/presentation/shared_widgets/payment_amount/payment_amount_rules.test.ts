@@ -88,8 +88,8 @@ describe('the amount cap while typing', () => {
 });
 
 describe('the full amount', () => {
-  it.each<[string, number, number, string | null]>([
-    // typed, due, decimals, error
+  it.each<[string, number, number, string | null, string?]>([
+    // typed, due, decimals, error, the price pattern when it is not the plain one
     ['12.000', 12, 3, null],
     ['12,000.000', 12000, 3, null],
     ['10.000', 12, 3, 'must_pay_full_amount'],
@@ -97,8 +97,15 @@ describe('the full amount', () => {
     ['100.004', 100, 2, null],
     ['', 0, 2, 'must_pay_full_amount'],
     ['abc', 5, 2, 'must_pay_full_amount'],
-  ])('%j of %d (%d decimals): %j', (typed, due, decimals, error) => {
-    expect(fullAmountError(typed, due, decimals)).toBe(error);
+    // [regression] The pad writes the pattern's currency: the full amount was never the due.
+    ['12.000 OMR', 12, 3, null, '#,##0.000 OMR'],
+    ['OMR 1,200.000', 1200, 3, null, 'OMR #,##0.000'],
+    ['10.000 OMR', 12, 3, 'must_pay_full_amount', '#,##0.000 OMR'],
+  ])('%j of %d (%d decimals): %j', (typed, due, decimals, error, pattern) => {
+    const rules = payRules(decimals);
+    const given =
+      pattern === undefined ? rules : { ...rules, pattern: parseNumberPattern(pattern) };
+    expect(fullAmountError(given, typed, due)).toBe(error);
   });
 });
 

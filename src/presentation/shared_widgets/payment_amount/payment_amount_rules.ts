@@ -8,7 +8,7 @@ import {
   writeDecimal,
   writeFixed,
 } from '../keypads/decimal_rules';
-import { type KeypadRules, unitsOf, zeroText } from '../keypads/keypad_rules';
+import { type KeypadRules, plainNumberText, unitsOf, zeroText } from '../keypads/keypad_rules';
 
 // The rules of the payment amount while it is typed: the cap above the amount due, the points
 // row and the full-amount check. The page runs them on each key; the terminal runs them again
@@ -62,15 +62,17 @@ export function allPointsText(points: number, amountDue: number, pattern: Number
 }
 
 /**
- * The full-amount check of the amount field: the text without its commas, rounded to the device
- * decimals, must be the amount due. A text that cannot be read is not the amount due.
+ * The full-amount check of the amount field: the text without its commas (and the marks of the
+ * price pattern, " OMR"), rounded to the device decimals, must be the amount due. A text that
+ * cannot be read is not the amount due.
  */
 export function fullAmountError(
+  rules: KeypadRules,
   text: string,
   amountDue: number,
-  decimals: number,
 ): 'must_pay_full_amount' | null {
-  const typed = readDecimal(text.replaceAll(',', ''));
+  const decimals = rules.decimalPlaces;
+  const typed = readDecimal(plainNumberText(rules, text).replaceAll(',', ''));
   if (typed === null) return 'must_pay_full_amount';
   const rounded = { units: rescale(typed, decimals), scale: decimals };
   return compareDecimals(rounded, decimalOfNumber(amountDue)) === 0 ? null : 'must_pay_full_amount';

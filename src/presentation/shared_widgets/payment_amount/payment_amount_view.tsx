@@ -97,7 +97,7 @@ export function PaymentAmountBody({
       return;
     }
     if (params.requireFullAmount) {
-      const error = fullAmountError(text, amountDue, rules.decimalPlaces);
+      const error = fullAmountError(rules, text, amountDue);
       if (error !== null) {
         setProblem(error);
         pad.setEntry({ ...pad.entry, revalidateOnInput: true });

@@ -139,6 +139,39 @@ describe('PayInOutCubit', () => {
   });
 
   it.each([
+    // the store's price pattern, the tax field's text
+    ['#,##0.00', '1,500.00'],
+    // [regression] A pattern with the currency wrote a tax field that read back as 0: the
+    // pay-out was due and recorded without its tax.
+    ['#,##0.00 KD', '1,500.00 KD'],
+    ['KD #,##0.000', 'KD 1,500.000'],
+  ])(
+    'with the price pattern "%s" the tax %s is added to the amount due',
+    async (pattern, shown) => {
+      setCommitDevicePorts(null, {
+        deviceContext: () => ({
+          currentBusinessDate: '20240501',
+          selectedPosId: 'POS-1',
+          integratorType: 'radiRidididuvi',
+          decimal: 2,
+          pricesFormat: pattern,
+        }),
+      } as never);
+      const opened = await open(false);
+      const { cubit } = opened;
+      cubit.changeSelectedTax(cubit.taxOptions.findIndex((t) => t.id === 'VAT'));
+      await typeAmount(opened, '10,000');
+      expect([cubit.taxController.text, cubit.taxAmount, cubit.amountDue]).toEqual([
+        shown,
+        1500,
+        11500,
+      ]);
+      cubit.onTaxInclusiveClicked(true);
+      expect([cubit.taxAmount, cubit.amountDue]).toEqual([1304.35, 10000]);
+    },
+  );
+
+  it.each([
     // decimals of the store, the amount typed, the amount held, the amount field's text
     [0, '12.5', 13, '13'],
     [1, '12.345', 12.3, '12.3'],

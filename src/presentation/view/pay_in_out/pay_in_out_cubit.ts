@@ -193,6 +193,11 @@ export class PayInOutCubit extends PaymentPartsHolder {
   /** The stored records behind the entries, read at loading. */
   _accounts: Accounts[] = [];
   _classes: AccountClass[] = [];
+  /**
+   * The tax the field shows, as a number: the field is written in the store's price pattern,
+   * whose currency text ("1,500.00 KD") reads back as no number and would drop the tax.
+   */
+  _taxValue = 0;
 
   constructor(services: PayInOutServices, tender: PayInOutTenderServices) {
     super(new Initial());
@@ -470,6 +475,7 @@ export class PayInOutCubit extends PaymentPartsHolder {
       },
     });
     this.taxResult = result;
+    this._taxValue = result.taxAmount;
     this.taxController.setText(doubleToFormattedString(formatting, result.taxAmount));
   }
 
@@ -478,22 +484,20 @@ export class PayInOutCubit extends PaymentPartsHolder {
     const formatting = this._services.deviceFacts.context();
     this.taxController.setText(doubleToFormattedString(formatting, 0));
     this.taxResult = null;
+    this._taxValue = 0;
   }
 
   _calculateAmountDue(): void {
     const formatting = this._services.deviceFacts.context();
     if (!this.isPayInLogic && this.hasTax && this.selectedTax?.id !== null) this._calculateTax();
-    const taxPart =
-      this.isPayInLogic || this.isTaxInclusive || !this.hasTax
-        ? 0
-        : str2double(this.taxController.text);
+    const taxPart = this.isPayInLogic || this.isTaxInclusive || !this.hasTax ? 0 : this._taxValue;
     this.amountDue = roundToDecimal(this.typedAmount + taxPart, formatting.decimal);
   }
 
   /** The tax part of the amount due, as recorded: 0 on a pay-in or without a tax. */
   get taxAmount(): number {
     if (this.isPayInLogic || !this.hasTax) return 0;
-    return str2double(this.taxController.text);
+    return this._taxValue;
   }
 
   get amountDueText(): string {

@@ -235,6 +235,8 @@ export class AdvancedTablesCubit
 
   /** The tables of the current floor's current page that have a place. */
   get displayTablesList(): EntityTable[] {
+    // Not in design mode: the floor being edited keeps its name in the floor field, which
+    // would then be the name of another floor and be saved onto the first one.
     if (this.isFirstBuild && !this.isDesignMode) {
       this.currentTableGroup = this.tableGroups[0]?.tableGroup ?? null;
     }
