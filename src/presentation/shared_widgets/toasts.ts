@@ -76,6 +76,7 @@ export const ToastMessages = {
   mustSelectRequiredOptions: { key: 'must_select_required_options', type: T.normalDark },
   rootCAError: { key: 'CERTIFICATE_VERIFY_FAILED. You need to install Root CAs', type: T.error },
   requestDateIsRequired: { key: 'request_date_is_required', type: T.error },
+  // A saved stock request empties its editor, which leaves no other mark that it was saved.
   stockRequestSaved: { key: 'stock_request_saved', type: T.success },
   stockRequestProductsCanNotBeEmpty: {
     key: 'stock_request_products_can_not_be_empty',
