@@ -308,6 +308,36 @@ describe('the access-right check', () => {
     },
   );
 
+  it('refuses a PIN whose look-up fails as a wrong one, and keeps the dialog open', async () => {
+    await storeStaff('withPins');
+    const stored = new EmployeeRepository(testDatabase);
+    let failures = 1;
+    const dialogs = scriptedDialogs(['~1~1', '~1~1']);
+    const rights = new AccessRights({
+      roles: new SecurityRolesRepository(testDatabase),
+      employees: {
+        getEmployeeByPassword: (pin) => {
+          if (failures-- > 0) throw new Error('database is locked');
+          return stored.getEmployeeByPassword(pin);
+        },
+        getEntityByIdSync: (id) => stored.getEntityByIdSync(id),
+        isEmptySync: () => false,
+        anyEmployeeHasLoginPassword: () => true,
+      },
+      loggedEmployee: () => null,
+      backEnd: () => 'none',
+      dialogs,
+      attempts: new PinAttemptLimiter(() => 0),
+      getOrder: async () => null,
+      restrictServerTables: () => null,
+      showErrorToast: () => {},
+      dismissLoadingOverlay: () => {},
+    });
+    expect((await rights.askForEmployee(context))?.id).toBe('E1');
+    expect(dialogs.refusals).toEqual(['password_is_incorrect']);
+    expect(dialogs.closed).toBe(1);
+  });
+
   it('fails with a plain message when the terminal has no PIN dialog', async () => {
     await storeStaff('withPins');
     const failure = await accessRights()

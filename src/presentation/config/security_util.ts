@@ -188,6 +188,16 @@ export class AccessRights {
     return this.askPin(context, 'employee_password', 'an employee', () => null);
   }
 
+  /** The active employee with this PIN; a failing look-up finds nobody, so the PIN is refused. */
+  #employeeByPin(pin: string, purpose: string): Employee | null {
+    try {
+      return this.services.employees.getEmployeeByPassword(pin);
+    } catch (e) {
+      logger.warning(`The employees could not be read for a PIN for ${purpose}: ${String(e)}`);
+      return null;
+    }
+  }
+
   /**
    * Opens a PIN dialog and checks each PIN typed into it: a wrong PIN is counted and refused
    * with "password_is_incorrect", a PIN whose employee `refusal` turns down is refused with its
@@ -200,7 +210,7 @@ export class AccessRights {
     purpose: string,
     refusal: (employee: Employee) => string | null,
   ): Promise<Employee | null> {
-    const { employees, attempts } = this.services;
+    const { attempts } = this.services;
     const prompt =
       title === 'security_access'
         ? this.services.dialogs.open(context, title, purpose)
@@ -219,7 +229,7 @@ export class AccessRights {
           prompt.refuse('too_many_wrong_pins');
           continue;
         }
-        const employee = employees.getEmployeeByPassword(pin);
+        const employee = this.#employeeByPin(pin, purpose);
         if (employee === null) {
           const lockout = attempts.recordWrong();
           logger.warning(

@@ -57,6 +57,14 @@ export function PinEntry(props: PinEntryProps): ReactNode {
   const [incomplete, setIncomplete] = useState(false);
   const [shakes, setShakes] = useState(0);
   const lastRefusals = useRef(refusals);
+  const field = useRef<HTMLInputElement>(null);
+
+  // Each shake draws the cells anew: the field takes the focus again, so a hardware keyboard
+  // types the next try, as it does when the dialog opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shake.
+  useEffect(() => {
+    field.current?.focus();
+  }, [shakes]);
 
   useEffect(() => {
     if (refusals === lastRefusals.current) return;
@@ -106,6 +114,7 @@ export function PinEntry(props: PinEntryProps): ReactNode {
         data-testid="pin-cells"
       >
         <input
+          ref={field}
           className={styles.pinInput}
           aria-label={t(props.title)}
           aria-invalid={showsError}

@@ -71,6 +71,7 @@ export function WeightBody({ params, onDone }: KeypadBodyProps<WeightParams>): R
           {field}
           <hr className={styles.divider} />
           <div className={styles.row}>
+            {/* Translated like "Gross Weight" above it, so an Arabic screen shows no English label. */}
             <span>{t('Net Weight')}</span>
             <span data-testid="net-weight">
               <bdi dir="ltr">
