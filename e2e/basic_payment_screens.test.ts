@@ -359,6 +359,17 @@ describe.skipIf(chromiumPath === null)(
           await expect
             .poll(() => screen.getByTestId('customer-info').innerText(), WAIT)
             .toMatch(/Mona[\s\S]*555[\s\S]*50[\s\S]*20[\s\S]*0\.00/);
+          // Leaving the picker, opened again from the panel, keeps the customer chosen.
+          await screen
+            .getByTestId('customer-info')
+            .getByRole('button', { name: 'Customer', exact: true })
+            .click();
+          await customers.waitFor(WAIT);
+          await customers.getByRole('button', { name: 'Back', exact: true }).first().click();
+          await customers.waitFor({ state: 'detached', ...WAIT });
+          await expect
+            .poll(() => screen.getByTestId('customer-info').innerText(), WAIT)
+            .toMatch(/Mona/);
         }
         if (ui === 'basic') {
           await payCash('5', `${name}-pay-dialog`);

@@ -20,6 +20,7 @@ import {
   PaymentMethodType,
 } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { RunningTerminal } from '../src/wiring/main';
 import { tenderMethod } from '../test/money_fixture';
@@ -379,6 +380,49 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
         await pad.waitFor({ state: 'detached', ...WAIT });
         await payRestInCash(page, 'advanced-tender', false, '42');
+        await page.context().close();
+      });
+
+      it('at a laundry, changes the customer by a tap on the panel, which offers no removal', async () => {
+        await new CustomerRepository(cashier.running.terminal.device).addOrUpdateEntity(
+          new Customer({ id: 'C-2', displayName: 'Sara', primaryContactNum: '96890002222' }),
+        );
+        const order = await storedCheck('79');
+        const page = await cashier.openPage(TERMINAL);
+        await tenderFromAdvancedDashboard(cashier, page, '79');
+        const settings = cashier.running.terminal.records.settings;
+        const business = settings.businessType;
+        settings.businessType = BusinessTypeEnum.laundry;
+        try {
+          await page.getByRole('button', { name: 'Credit', exact: true }).click();
+          const pad = numberPad(page);
+          const panel = pad.locator('[data-testid="customer-info"]');
+          await panel.getByText('Mona').waitFor(WAIT);
+          expect(await panel.getByRole('button', { name: 'Remove' }).count()).toBe(0);
+          await panel.getByRole('button', { name: 'Customer', exact: true }).click();
+          const customers = page.locator('[data-testid="advanced-customers"]');
+          await customers.getByText('Sara').first().dblclick();
+          await customers.waitFor({ state: 'detached', ...WAIT });
+          await panel.getByText('Sara').waitFor(WAIT);
+          await shotsAtBothSizes(
+            cashier,
+            page,
+            'advanced-pay-dialog-laundry-customer',
+            '[data-testid="payment-amount"] [data-testid="customer-info"]',
+          );
+        } finally {
+          settings.businessType = business;
+        }
+        await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+        await numberPad(page).waitFor({ state: 'detached', ...WAIT });
+        await payRestInCash(page, 'advanced-tender', false, '42');
+        await expect
+          .poll(
+            async () =>
+              (await new OrderRepository(cashier.running.terminal.device).getEntityById(order.id))
+                ?.customerCode,
+          )
+          .toBe('C-2');
         await page.context().close();
       });
 

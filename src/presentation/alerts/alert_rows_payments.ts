@@ -549,7 +549,7 @@ function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, Ke
   const panelOf = (ctx: AlertContext, param: PayDialogParam, removing: boolean) => {
     const panel = param.paymentView.customerPanel ?? null;
     const shown = paymentCustomer(ctx, param.paymentView);
-    const allowed = removing ? shown?.icon === 'close' : shown !== null && shown.icon !== null;
+    const allowed = removing ? shown?.icon === 'close' : shown?.changeable === true;
     if (panel === null || !allowed) {
       throw new RefusedArguments('the dialog offers no change of its customer');
     }

@@ -37,7 +37,14 @@ describe('the customer panel', () => {
       false,
       true,
       false,
-      { header: 'customer_info', icon: null, name: 'Salma', phone: '96891111111', rows: [] },
+      {
+        header: 'customer_info',
+        changeable: false,
+        icon: null,
+        name: 'Salma',
+        phone: '96891111111',
+        rows: [],
+      },
     ],
     [
       'the picker icon for nobody',
@@ -48,7 +55,8 @@ describe('the customer panel', () => {
       { header: 'select_customer', icon: 'person', name: null, phone: null, rows: [] },
     ],
     ['the close icon for a customer', true, false, true, false, { icon: 'close' }],
-    ['no close icon in a laundry', true, false, true, true, { icon: null }],
+    // A laundry's customer is still changed by a tap on the panel, only not removed.
+    ['no close icon in a laundry', true, false, true, true, { icon: null, changeable: true }],
   ])('shows %s', (_case, canChangeCustomer, showBalance, withCustomer, laundry, shown) => {
     const view = customerInfoView(
       testContext(),

@@ -58,6 +58,8 @@ export interface CustomerInfoInput {
 
 export interface CustomerInfoView {
   readonly header: 'customer_info' | 'select_customer';
+  /** A tap opens the customer picker; a laundry keeps this while it loses the close icon. */
+  readonly changeable: boolean;
   readonly icon: 'person' | 'close' | null;
   readonly name: string | null;
   readonly phone: string | null;
@@ -80,6 +82,7 @@ export function customerInfoView(
         : 'close';
   return {
     header: customer === null ? 'select_customer' : 'customer_info',
+    changeable: input.canChangeCustomer,
     icon,
     name: customer?.displayName ?? null,
     phone: customer?.primaryContactNum ?? null,

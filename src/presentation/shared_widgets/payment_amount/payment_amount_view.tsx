@@ -197,7 +197,7 @@ export function PaymentAmountBody({
             <CustomerInfoBox
               state={customer}
               onTap={() => {
-                if (customer.icon !== null) onPickCustomer?.();
+                if (customer.changeable) onPickCustomer?.();
               }}
               onRemove={() => onRemoveCustomer?.()}
             />

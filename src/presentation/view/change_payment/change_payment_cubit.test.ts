@@ -492,6 +492,19 @@ describe('ChangePaymentCubit', () => {
     picked = null;
   });
 
+  it('a tap on the check panel whose picker closes empty keeps the customer chosen', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    picked = new Customer({ id: 'C-9', displayName: 'Sara' } as ConstructorParameters<
+      typeof Customer
+    >[0]);
+    const { cubit, screen } = await open(order);
+    await cubit.chooseCheckCustomer(screen.context);
+    picked = null;
+    await cubit.chooseCheckCustomer(screen.context);
+    expect(cubit.invoice.customer?.customerCode).toBe('C-9');
+    expect(cubit.customerInfo).toMatchObject({ name: 'Sara' });
+  });
+
   it.each([
     // case, answers to "leave?" and "give back at NearPay?", left, NearPay refunds asked
     ['stays when the cashier says no', [false], false, 0],

@@ -104,6 +104,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     removeCustomer: { args: noArgs },
     ...methodListIntents,
     chooseCustomer: { args: noArgs, withContext: true },
+    chooseCheckCustomer: { args: noArgs, withContext: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     payWithMethod: { args: methodArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
@@ -324,6 +325,14 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
       await this._entry.applyCustomer(context, customer);
+    });
+  }
+
+  /** The check panel's customer box: a picked customer is applied; closing the picker keeps it. */
+  async chooseCheckCustomer(context: BuildContext): Promise<void> {
+    await this._services.errorWrappers.handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      if (customer !== null) await this._entry.applyCustomer(context, customer);
     });
   }
 

@@ -200,7 +200,7 @@ function CheckDetailsPanel(props: {
       </section>
       <CustomerInfoBox
         state={view.customerInfo}
-        onTap={() => call('chooseCustomer')}
+        onTap={() => call('chooseCheckCustomer')}
         onRemove={() => call('removeCustomer')}
       />
       <button

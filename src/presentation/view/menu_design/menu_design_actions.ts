@@ -102,6 +102,7 @@ export class DesignActions {
     }
   }
 
+  // The page asks for these from the browser, so a page outside 1 to the last is refused here.
   actionsNextPage(): void {
     const holder = this.part.holder;
     if (holder.actionsCurrentPage >= holder.actionsMaxPages) return;
@@ -136,6 +137,7 @@ export class DesignActions {
       (item) => item.orderType === holder.selectedOrderType,
     );
     if (entry === undefined) {
+      // A button placed for a type the design has no entry for would otherwise be lost.
       design.setActionsForOrderType(holder.selectedOrderType, []);
       entry = design.actionsByOrderType.find((item) => item.orderType === holder.selectedOrderType);
     }
