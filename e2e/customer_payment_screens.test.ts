@@ -286,6 +286,36 @@ describe.skipIf(chromiumPath === null)(
       await screen.waitFor({ state: 'detached', ...WAIT });
     }
 
+    it.each([
+      ['phone', PHONE],
+      ['terminal', TERMINAL],
+    ])(
+      '[regression] with prices written "42.00 KD", 21 of fuel by quantity keeps its amount and is paid (%s)',
+      async (_size, size) => {
+        // A store whose prices carry the currency (unstored: the next case's till starts afresh).
+        cashier.running.terminal.records.settings.pricesFormat = '#,##0.00 KD';
+        const page = await open(size);
+        const screen = await startSale(page, null);
+        await screen.waitFor(WAIT);
+        await screen.getByRole('button', { name: /^pc/i }).click();
+        await typeOnPad(page, '21');
+        await screen
+          .getByRole('button')
+          .filter({ hasText: /^Price\s*42\.00 KD$/ })
+          .waitFor(WAIT);
+        await screen.getByRole('radio', { name: 'Cash' }).click();
+        const pay = screen.getByRole('button', { name: 'Pay', exact: true });
+        await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
+        await shots(page, 'sale-currency-pattern');
+        const stored = async () =>
+          (await new OrderRepository(cashier.running.terminal.device).getList())
+            .filter((each) => each.orderItems.some((line) => line.qty === 21))
+            .map((each) => each.payments.map((payment) => payment.amount));
+        if (await payTheRest(page, screen, '42')) await expect.poll(stored, WAIT).toEqual([[42]]);
+        await page.context().close();
+      },
+    );
+
     it('sells 42 of fuel in cash: part now, the rest after, placed once', async () => {
       const page = await open(PHONE);
       // No pump is stored yet: the sale asks for none.
