@@ -286,6 +286,40 @@ describe.skipIf(chromiumPath === null)(
       await screen.waitFor({ state: 'detached', ...WAIT });
     }
 
+    it.each([
+      // size, the quantity typed, the amount it writes (each case its own, the stored sales stay)
+      ['phone', PHONE, '11', '22.00 KD'],
+      ['terminal', TERMINAL, '12', '24.00 KD'],
+    ])(
+      '[regression] with prices written with "KD", fuel sold by quantity keeps its amount and is paid (%s)',
+      async (_size, size, quantity, amount) => {
+        // A store whose prices carry the currency (unstored: the next case's till starts afresh).
+        cashier.running.terminal.records.settings.pricesFormat = '#,##0.00 KD';
+        const page = await open(size);
+        const screen = await startSale(page, null);
+        await screen.waitFor(WAIT);
+        await screen.getByRole('button', { name: /^pc/i }).click();
+        await typeOnPad(page, quantity);
+        await screen
+          .getByRole('button')
+          .filter({ hasText: new RegExp(`^Price\\s*${amount.replace('.', '\\.')}$`) })
+          .waitFor(WAIT);
+        await screen.getByRole('radio', { name: 'Cash' }).click();
+        const pay = screen.getByRole('button', { name: 'Pay', exact: true });
+        await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
+        await shots(page, 'sale-currency-pattern');
+        const stored = async () =>
+          (await new OrderRepository(cashier.running.terminal.device).getList())
+            .filter((each) => each.orderItems.some((line) => line.qty === Number(quantity)))
+            .map((each) => each.payments.map((payment) => payment.amount));
+        const paid = String(Number(quantity) * 2);
+        if (await payTheRest(page, screen, paid)) {
+          await expect.poll(stored, WAIT).toEqual([[Number(paid)]]);
+        }
+        await page.context().close();
+      },
+    );
+
     it('sells 42 of fuel in cash: part now, the rest after, placed once', async () => {
       const page = await open(PHONE);
       // No pump is stored yet: the sale asks for none.

@@ -8,7 +8,7 @@ import {
 } from '../../../utils/number_pattern';
 import { isBlank } from '../../../utils/small_helpers';
 import { fixedDecimalsPattern } from './decimal_rules';
-import { type KeypadRules, NO_UPPER_BOUND } from './keypad_rules';
+import { type KeypadRules, NO_UPPER_BOUND, plainNumberText } from './keypad_rules';
 
 /** What a host gives a keypad; the terminal resolves the rest from the device settings. */
 export interface KeypadSpec {
@@ -80,6 +80,17 @@ export function keypadRules(formatting: FormatContext, spec: KeypadSpec): Keypad
     minLabel: formatDouble(minValue),
     maxLabel: maxValue === null ? null : formatDouble(maxValue),
   };
+}
+
+/**
+ * An amount the screen wrote in the store's price pattern, as the plain number the payment pads
+ * answer ("25.50 OMR" reads "25.50"), so that reading it back does not lose it to the currency.
+ */
+export function plainPriceText(formatting: FormatContext, text: string): string {
+  return plainNumberText(
+    keypadRules(formatting, { maskType: 'double', defaultPattern: 'prices' }),
+    text,
+  );
 }
 
 /**

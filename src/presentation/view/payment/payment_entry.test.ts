@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setCommitDevicePorts } from '../../../../test/commit_device';
 import { useCommitDevice } from '../../../../test/commit_fixture';
 import { toastList } from '../../../../test/payment_screen_fixture';
 import { englishSession } from '../../../../test/session_fixture';
@@ -9,6 +10,7 @@ import {
   PaymentMethodParameters,
 } from '../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { doubleToFormattedString } from '../../../utils/formats';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import { PaymentEntry } from './payment_entry';
 
@@ -19,7 +21,7 @@ const customer = (init: Partial<ConstructorParameters<typeof Customer>[0]> = {})
   new Customer({ id: 'C-1', displayName: 'C', primaryContactNum: '555', ...init });
 
 describe('the payment entry', () => {
-  useCommitDevice();
+  const device = useCommitDevice();
   let toasts: string[];
   let entry: PaymentEntry;
   let customerChanges: number;
@@ -126,6 +128,30 @@ describe('the payment entry', () => {
       expect(toasts).toEqual(toast === null || toast === undefined ? [] : [toast]);
     },
   );
+
+  it.each([
+    // the store's price pattern, the due the pay step wrote into the amount field
+    ['#,##0.00', 1025.5],
+    // [regression] The due written with the currency read back as 0: a cancelled pay dialog
+    // left a field whose amount was taken as nothing.
+    ['#,##0.00 KD', 1025.5],
+    ['KD #,##0.000', 25.5],
+  ])('with the price pattern "%s" reads the due %s it was given', (pattern, due) => {
+    setCommitDevicePorts(device.settings, {
+      deviceContext: () => ({
+        currentBusinessDate: '20240501',
+        selectedPosId: 'POS-1',
+        integratorType: 'radiRidididuvi',
+        decimal: 2,
+        pricesFormat: pattern,
+      }),
+    } as never);
+    entry.selectPaymentMethod(null, method('cash' as PaymentMethodsEnum));
+    entry.amountController.setText(doubleToFormattedString(testFormatting.context(), due));
+    expect(entry.receivedAmount).toBe(due);
+    expect(entry.onConfirmValidate(due, true)).toBe(true);
+    expect(toasts).toEqual([]);
+  });
 
   it('reads a negative amount as positive', () => {
     entry.amountController.setText('-25');

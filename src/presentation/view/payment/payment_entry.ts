@@ -16,6 +16,7 @@ import type { BuildContext } from '../../bridge/build_context';
 import type { ErrorWrappers, WithErrorWrappers } from '../../config/error_wrappers';
 import type { SessionFacts, WithFormatting } from '../../config/terminal_facts';
 import { CustomerPickerModel } from '../../shared_widgets/customer_picker/customer_picker';
+import { plainPriceText } from '../../shared_widgets/keypads/keypad_props';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
 
@@ -148,11 +149,15 @@ export class PaymentEntry {
     return values;
   }
 
-  /** The typed amount as a positive number at the device's money places; 0 when unreadable. */
+  /**
+   * The typed amount as a positive number at the device's money places; 0 when unreadable. The
+   * field may still hold the due as the pay step wrote it, in the price pattern with its currency.
+   */
   get receivedAmount(): number {
+    const formatting = this.#services.deviceFacts.context();
     return roundToDecimal(
-      Math.abs(str2double(this.amountController.text)),
-      this.#services.deviceFacts.context().decimal,
+      Math.abs(str2double(plainPriceText(formatting, this.amountController.text))),
+      formatting.decimal,
     );
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setCommitDevicePorts } from '../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
@@ -532,6 +533,55 @@ describe('the tender commit', () => {
     expect(tender.closed).toEqual([]);
     expect(tender.cubit.orders.map((order) => order.amountDue)).toEqual([5, 30]);
   });
+
+  it.each([
+    ['#,##0.00'],
+    // The due the cancelled pay dialog left in the amount field carries the currency.
+    ['#,##0.00 KD'],
+  ])(
+    '[regression] with the price pattern "%s", "Close" books the payment that failed across checks of 10, 20 and 30, though a pay dialog was cancelled since',
+    async (pattern) => {
+      setCommitDevicePorts(device.settings, {
+        deviceContext: () => ({
+          currentBusinessDate: '20240501',
+          selectedPosId: 'POS-1',
+          integratorType: 'radiRidididuvi',
+          decimal: 2,
+          pricesFormat: pattern,
+        }),
+      } as never);
+      const orders = [await placed(30), await placed(10), await placed(20)];
+      let down = true;
+      const tender = await openTender(orders, {
+        placeMultiTender: async (checks) => {
+          if (down) {
+            down = false;
+            throw new Error('back end gone');
+          }
+          return new PlaceMultiTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+            params: checks,
+          });
+        },
+      });
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = ['60'];
+      await tender.commit.tender(tender.screen.context);
+      expect(tender.cubit.amountDue).toBe(0);
+      // The pay dialog opened again and closed without an answer.
+      tender.pick('PM-CASH');
+      await tender.commit.tender(tender.screen.context);
+      await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+      const repository = new OrderRepository(testDatabase);
+      const paid = async (order: Order) =>
+        (await repository.getEntityById(order.id))?.payments.map((each) => each.amount);
+      expect([
+        await paid(orders[1] as Order),
+        await paid(orders[2] as Order),
+        await paid(orders[0] as Order),
+      ]).toEqual([[10], [20], [30]]);
+      expect(tender.closed).toHaveLength(1);
+    },
+  );
 
   it('[regression] a commit the server did not answer keeps the charged entry and retries it with its key', async () => {
     facts.records.settings.devicesSettings = new DevicesSettings({});

@@ -13,7 +13,6 @@ import {
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { debugLog } from '../../../utils/debug_log';
-import { str2double } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
@@ -73,6 +72,12 @@ export interface TenderFlags {
  */
 export class TenderCommit {
   readonly #partKeys: EntryPartKeys;
+  /**
+   * The amount of the last payment taken, as the pay dialog answered it: what several checks
+   * are booked their shares of, again by a retry from "Close". It is kept as a number because
+   * the amount field may since hold a due written in the price pattern, currency and all.
+   */
+  #received = 0;
 
   constructor(
     private readonly cubit: TenderCubit,
@@ -142,6 +147,7 @@ export class TenderCommit {
     );
     if (taken === null) return;
     const { paid: received, change } = taken;
+    this.#received = received;
     // Before any card is charged: a payment refused after its charge would be money taken twice.
     refuseChangeOfNonCash(cubit._entry, change, formatting.decimal);
     const charged = await chargeCard(
@@ -309,7 +315,7 @@ export class TenderCommit {
     const booking = this.services.booking.multi({
       orders,
       entries: this.#newEntries(),
-      received: str2double(cubit.amountController.text),
+      received: this.#received,
       decimal: this.services.decimal(),
       partKeys: this.#partKeys,
       checkOf: (order, entries) => cubit.populateCheck(order, entries),

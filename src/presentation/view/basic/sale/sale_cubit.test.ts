@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCommitDevicePorts } from '../../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
@@ -172,6 +173,40 @@ describe('SaleCubit', () => {
       expect(order.orderItems[0]?.qty).toBe(quantity);
       const [line] = cubit.lines;
       expect(isPrice ? line?.quantity : line?.amount).toBe(other);
+    },
+  );
+
+  it.each([
+    // the store's price pattern, the amount field the quantity 3 of a line of 2.5 writes
+    ['#,##0.00', '7.50'],
+    // [regression] The amount written with the currency read back as 0: the line showed
+    // "must be more than 0", Pay stayed off and the amount pad opened on a text it cannot read.
+    ['#,##0.00 KD', '7.50 KD'],
+    ['KD #,##0.00', 'KD 7.50'],
+  ])(
+    'with the price pattern "%s" the amount %s a quantity wrote stays the amount',
+    async (pattern, shown) => {
+      setCommitDevicePorts(device.settings, {
+        deviceContext: () => ({
+          currentBusinessDate: '20240501',
+          selectedPosId: 'POS-1',
+          integratorType: 'radiRidididuvi',
+          decimal: 2,
+          pricesFormat: pattern,
+        }),
+      } as never);
+      const order = newOrder([orderLine('BURGER', 1, 2.5)]);
+      const { cubit, screen } = await open(order, () => true);
+      const cash = cubit.paymentMethods.find((each) => each.method === 'cash');
+      await cubit.choosePaymentMethod(screen.context, cash?.id ?? '');
+      const dialogs = cubit._services.paymentDialogs as ReturnType<typeof scriptedDialogs>;
+      dialogs.padAnswers = ['3', undefined];
+      await cubit.editLineField(screen.context, 0, false);
+      expect([cubit.lines[0]?.amount, cubit.lines[0]?.amountError]).toEqual([shown, null]);
+      expect(cubit.canEnablePayButton).toBe(true);
+      await cubit.editLineField(screen.context, 0, true);
+      expect(dialogs.pads[1]?.initial).toBe('7.50');
+      expect(order.orderItems[0]?.qty).toBe(3);
     },
   );
 

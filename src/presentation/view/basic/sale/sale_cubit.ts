@@ -28,6 +28,7 @@ import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { failureToast } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { plainPriceText } from '../../../shared_widgets/keypads/keypad_props';
 import { type OrderSummaryRow, orderSummaryRows } from '../../../shared_widgets/order_summary';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../../payment/payment_dialogs';
@@ -350,7 +351,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       mask: 'double',
       min: 0,
       max: padMaximum(formatting, line, isPrice),
-      initial: field.text,
+      initial: isPrice ? plainPriceText(formatting, field.text) : field.text,
     });
     if (answer === undefined) return;
     field.setText(answer);
@@ -374,7 +375,10 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       quantity =
         line.price === 0
           ? 0
-          : roundToDecimalPlaces(str2double(amountField.text) / line.price, QUANTITY_PLACES);
+          : roundToDecimalPlaces(
+              str2double(plainPriceText(formatting, amountField.text)) / line.price,
+              QUANTITY_PLACES,
+            );
       quantityField.setText(doubleToFormattedString(formatting, quantity, scaleFormat));
     } else {
       quantity = str2double(quantityField.text);
@@ -506,7 +510,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
           canRemove: lines.length > 1,
           amount,
           quantity,
-          amountError: this.#fieldError(amount, scaleFormat),
+          amountError: this.#fieldError(plainPriceText(formatting, amount), scaleFormat),
           quantityError: this.#fieldError(quantity, scaleFormat),
         },
       ];
