@@ -815,6 +815,7 @@ describe('TenderCubit', () => {
       expect(box).toEqual({
         header: 'customer_info',
         icon: 'close',
+        changeable: true,
         name: 'Customer C-BAL',
         phone: 'P-C-BAL',
         rows: [
