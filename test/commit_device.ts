@@ -64,10 +64,14 @@ export function quietCommitServices(printed: string[] = []): OrderCommitServices
   return { ...base, printing, integrations };
 }
 
-/** The ports of the device: business date 20240501, POS-1, employee E1, a main-POS back end. */
+/**
+ * The ports of the device: business date 20240501, POS-1, employee E1, a main-POS back end;
+ * amounts shown in `pricesFormat` when one is given.
+ */
 export function setCommitDevicePorts(
   settings: IntegratorSettings | null,
   more: Partial<TerminalPorts> = {},
+  pricesFormat?: string,
 ): void {
   setTestTerminal({
     deviceContext: () => ({
@@ -75,6 +79,7 @@ export function setCommitDevicePorts(
       selectedPosId: 'POS-1',
       integratorType: 'radiRidididuvi',
       decimal: 2,
+      ...(pricesFormat === undefined ? {} : { pricesFormat }),
     }),
     businessSettings: { current: () => settings },
     ...more,

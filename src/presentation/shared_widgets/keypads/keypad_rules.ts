@@ -58,8 +58,11 @@ function decimalsOf(rules: KeypadRules): number {
   return rules.maskType === 'double' ? rules.decimalPlaces : 0;
 }
 
-/** The text without the marks the keypad's pattern writes around the number (" OMR"). */
-function withoutAffixes(rules: KeypadRules, text: string): string {
+/**
+ * The text without the marks the keypad's pattern writes around the number ("25.50 OMR" reads
+ * "25.50"): also what a screen that reads an amount back as a plain number is given.
+ */
+export function plainNumberText(rules: KeypadRules, text: string): string {
   if (rules.maskType === 'integer') return text;
   const { positivePrefix, positiveSuffix, negativePrefix, negativeSuffix } = rules.pattern;
   for (const [prefix, suffix, sign] of [
@@ -74,17 +77,9 @@ function withoutAffixes(rules: KeypadRules, text: string): string {
   return text;
 }
 
-/**
- * The number of a keypad's text without the marks its pattern writes around it ("25.50 OMR"
- * reads "25.50"): what a screen that reads the amount back as a plain number is given.
- */
-export function plainNumberText(rules: KeypadRules, text: string): string {
-  return withoutAffixes(rules, text);
-}
-
 /** The field's value in whole minor units (0 when it cannot be read). */
 export function unitsOf(rules: KeypadRules, text: string): bigint {
-  return rescale(readDecimalOrZero(withoutAffixes(rules, text)), decimalsOf(rules));
+  return rescale(readDecimalOrZero(plainNumberText(rules, text)), decimalsOf(rules));
 }
 
 /** The text of a value given in minor units. */
@@ -116,7 +111,7 @@ export function pressKey(rules: KeypadRules, entry: KeypadEntry, key: string): K
 /** Drops the last digit: a "double" value is divided by ten, cut toward zero. */
 export function pressBackspace(rules: KeypadRules, entry: KeypadEntry): KeypadEntry {
   if (rules.maskType !== 'double') return { ...entry, text: entry.text.slice(0, -1) };
-  const value = readDecimalOrZero(withoutAffixes(rules, entry.text));
+  const value = readDecimalOrZero(plainNumberText(rules, entry.text));
   const units = truncate(value, rules.decimalPlaces);
   return { ...entry, text: textOfUnits(rules, units / 10n) };
 }
@@ -212,7 +207,7 @@ export function keypadValue(rules: KeypadRules, text: string): Decimal | null {
     if (!/^[+-]?\d+$/.test(trimmed)) return null;
     return { units: BigInt(trimmed), scale: 0 };
   }
-  const read = readPatternedDecimal(withoutAffixes(rules, text), rules.pattern);
+  const read = readPatternedDecimal(plainNumberText(rules, text), rules.pattern);
   if (read === null) return null;
   const value = { units: rescale(read, rules.decimalPlaces), scale: rules.decimalPlaces };
   return compareDecimals(read, value) === 0 ? value : null;

@@ -137,15 +137,7 @@ describe('the payment entry', () => {
     ['#,##0.00 KD', 1025.5],
     ['KD #,##0.000', 25.5],
   ])('with the price pattern "%s" reads the due %s it was given', (pattern, due) => {
-    setCommitDevicePorts(device.settings, {
-      deviceContext: () => ({
-        currentBusinessDate: '20240501',
-        selectedPosId: 'POS-1',
-        integratorType: 'radiRidididuvi',
-        decimal: 2,
-        pricesFormat: pattern,
-      }),
-    } as never);
+    setCommitDevicePorts(device.settings, {}, pattern);
     entry.selectPaymentMethod(null, method('cash' as PaymentMethodsEnum));
     entry.amountController.setText(doubleToFormattedString(testFormatting.context(), due));
     expect(entry.receivedAmount).toBe(due);

@@ -541,15 +541,7 @@ describe('the tender commit', () => {
   ])(
     '[regression] with the price pattern "%s", "Close" books the payment that failed across checks of 10, 20 and 30, though a pay dialog was cancelled since',
     async (pattern) => {
-      setCommitDevicePorts(device.settings, {
-        deviceContext: () => ({
-          currentBusinessDate: '20240501',
-          selectedPosId: 'POS-1',
-          integratorType: 'radiRidididuvi',
-          decimal: 2,
-          pricesFormat: pattern,
-        }),
-      } as never);
+      setCommitDevicePorts(device.settings, {}, pattern);
       const orders = [await placed(30), await placed(10), await placed(20)];
       let down = true;
       const tender = await openTender(orders, {

@@ -186,15 +186,7 @@ describe('SaleCubit', () => {
   ])(
     'with the price pattern "%s" the amount %s a quantity wrote stays the amount',
     async (pattern, shown) => {
-      setCommitDevicePorts(device.settings, {
-        deviceContext: () => ({
-          currentBusinessDate: '20240501',
-          selectedPosId: 'POS-1',
-          integratorType: 'radiRidididuvi',
-          decimal: 2,
-          pricesFormat: pattern,
-        }),
-      } as never);
+      setCommitDevicePorts(device.settings, {}, pattern);
       const order = newOrder([orderLine('BURGER', 1, 2.5)]);
       const { cubit, screen } = await open(order, () => true);
       const cash = cubit.paymentMethods.find((each) => each.method === 'cash');
