@@ -483,6 +483,19 @@ describe('the ordering controller', () => {
     });
 
     it.each([
+      ['the logged-in employee, who holds the right', null, 'EMP-1'],
+      ['the employee whose PIN granted it', 'SUP-1', 'SUP-1'],
+    ])('a cancelled line names who cancelled it: %s', async (_c, grantor, named) => {
+      const controller = new OrderingController(env);
+      const order = placedOrder('BURGER', 'FRIES');
+      await controller.beginAsEditOrder('/orders', order);
+      if (grantor !== null) controller.grantedBy.set('cancelOneItem', grantor);
+      const placed = order.orderItems[0] as OrderItem;
+      expect(await cancel(controller, placed, grant)).toBe(true);
+      expect(placed.cancelledByEmployeeCode).toBe(named);
+    });
+
+    it.each([
       ['placing succeeded', true],
       ['placing failed', false],
     ])('voids the order instead of cancelling its last live line (%s)', async (_c, placed) => {

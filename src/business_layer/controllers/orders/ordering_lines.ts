@@ -362,6 +362,10 @@ export async function cancelItem(
   line.isCancelled = true;
   line.cancelledAt = inner.env.now();
   line.cancelledReason = reason;
+  // Who cancelled it: the employee who granted the right by PIN, else the one logged in. A main
+  // POS keeps the cancellation only from an employee who holds the right there.
+  line.cancelledByEmployeeCode =
+    c.grantedBy.get('cancelOneItem') ?? inner.env.loggedEmployeeId() ?? null;
   removePendingQtyAndDecreaseCommitedQty(c, line);
   inner.orderChanged();
   inner.itemChanged(line, 'itemCancelled');

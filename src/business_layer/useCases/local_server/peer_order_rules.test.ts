@@ -330,7 +330,11 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       order([line('BURGER', { price: 3, addedEmployeeCode: 'E-GONE' })]),
       /priced 3/,
     ],
-    ['a cancelled line at 0', order([free('BURGER', { isCancelled: true })]), null],
+    [
+      'a cancelled line at 0',
+      order([free('BURGER', { isCancelled: true, cancelledByEmployeeCode: 'E1' })]),
+      null,
+    ],
     [
       'a combo part at the combo’s price',
       order([line('MEAL', { price: 9, subItems: [free('BURGER', { levelCode: 'L-DRINK' })] })]),
@@ -615,6 +619,8 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     const open = order([line('BURGER')], { id: 'O1' });
     const voided = open.copy();
     voided.isVoided = true;
+    voided.cancelledByEmployeeCode = 'E1';
+    voided.cancelledReason = 'customer left';
     expect(await refusal(voided, { stored: open, voiding: true })).toBeNull();
     expect(await refusal(open.copy(), { stored: voided })).toMatch(/O1 is voided/);
   });

@@ -30,7 +30,7 @@
  *
  * This file holds the order's own rules and its payments; the lines' prices are
  * `peer_line_prices.ts`'s, the free lines `peer_free_lines.ts`'s, the discounts
- * `peer_discount_rules.ts`'s.
+ * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s.
  */
 
 import type { Order } from '../../../data/entities/orders/order';
@@ -40,6 +40,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { roundDownRemainder } from '../order_calculation/order_money_rules';
+import { checkCancellations } from './peer_cancellation_rules';
 import { checkDiscounts } from './peer_discount_rules';
 import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
@@ -82,6 +83,7 @@ export async function checkPeerOrderRules(
   if (stored?.isSale === true) order.amountDue = stored.amountDue;
   else order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
+  checkCancellations(lines);
   checkLinePrices(lines);
   await checkFreeLines(lines);
   checkDiscounts(lines);

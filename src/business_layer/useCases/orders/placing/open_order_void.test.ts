@@ -10,11 +10,13 @@ import { NearpaySettings } from '../../../../data/entities/device/business_setti
 import type { Order } from '../../../../data/entities/orders/order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { Cashier } from '../../../../data/entities/staff/cashier';
+import { Employee } from '../../../../data/entities/staff/employee';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { newOrderMetaData, PlaceOrderUseCase } from './place_order_usecase';
 import { terminalRefundKey } from './terminal_refunds';
@@ -173,6 +175,9 @@ describe('voiding an order that is not closed', () => {
 
   it('voided by a till through this device gives back the payments stored here, whatever the till sent', async () => {
     await giveCustomer(0, 0);
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      new Employee({ id: 'E2', isActive: true }),
+    );
     const before = await balances();
     const order = await partlyPaid([
       ['PM-CASH', 4],

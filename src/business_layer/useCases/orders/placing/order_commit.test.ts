@@ -176,4 +176,19 @@ describe('committing the order being taken', () => {
       expect(voided?.orderItems.every((line) => line.isCancelled)).toBe(true);
     },
   );
+
+  it.each([
+    ['the logged-in employee, who holds the right', null, 'EMP-1'],
+    ['the employee whose PIN granted it', 'SUP-1', 'SUP-1'],
+  ])('a void names who voided it: %s', async (_, grantor, named) => {
+    const { controller: first } = await begin('rAzizeTakeout', [5]);
+    await first.insertOrUpdate(screen().callbacks);
+    const stored = (await new OrderRepository(testDatabase).getEntityById(first.order.id)) as Order;
+    const { controller } = setUp();
+    await controller.beginAsEditOrder('/cart', stored);
+    if (grantor !== null) controller.grantedBy.set('cancelAll', grantor);
+    expect(await controller.voidOrder(screen().callbacks)).toBe(true);
+    const voided = await new OrderRepository(testDatabase).getEntityById(first.order.id);
+    expect([voided?.cancelledByEmployeeCode, voided?.voidEmployeeCode]).toEqual([named, 'EMP-1']);
+  });
 });

@@ -191,7 +191,9 @@ async function commit(
     const reason = await callbacks.askForCancelReason();
     if (isBlank(reason)) return stopped;
     order.cancelledReason = reason;
-    order.cancelledByEmployeeCode = employee;
+    // Who voided it: the employee who granted the void by PIN, else the one logged in. A main
+    // POS keeps a till's void only from an employee who holds the right there.
+    order.cancelledByEmployeeCode = controller.grantedBy.get('cancelAll') ?? employee;
     for (const line of order.orderItems) {
       line.isCancelled = true;
       controller.reportItemChanged(line, 'itemCancelled');
