@@ -249,6 +249,9 @@ async function readShiftSales(
   await eachPaced(orders, pace, (order) => payments.push(...order.payments));
   for (const subscription of subscriptions) payments.push(...subscription.payments);
   for (const refund of refunds) payments.push(...refund.entity.payments);
+  // An order voided before it was closed moved money only: its payments count where they were
+  // taken and where they were given back, but it is no sale of the shift.
+  orders = await filterPaced(orders, pace, (order) => order.isSale);
   if (!shift.isEndOfDay) {
     orders = await filterPaced(
       orders,

@@ -255,8 +255,8 @@ describe('order repository', () => {
 
   it.each([
     // end of day, orders in last-payment order
-    [false, ['S1', 'S3', 'S2']],
-    [true, ['S1', 'S3', 'S4', 'S2']],
+    [false, ['S1', 'S3', 'S7', 'S2']],
+    [true, ['S1', 'S3', 'S4', 'S7', 'S2']],
   ])('lists the sales of a shift (end of day: %s)', async (isEndOfDay, expected) => {
     const paidInto = (cashBox: string) => [payment({ cashBox })];
     await store(
@@ -290,6 +290,14 @@ describe('order repository', () => {
       },
       { id: 'S5', isSale: true, lastPaymentChangedDateTime: at(12, 0, 0, 1), tenderPosId: 'P1' },
       { id: 'S6', lastPaymentChangedDateTime: at(11), tenderPosId: 'P1' },
+      // Voided while open, its part paid into the shift's drawer given back.
+      {
+        id: 'S7',
+        isVoided: true,
+        lastPaymentChangedDateTime: at(11, 45),
+        voidPosId: 'P2',
+        payments: paidInto('B1'),
+      },
     );
     const shift: CashierShift = {
       cashierInDateTime: at(10),

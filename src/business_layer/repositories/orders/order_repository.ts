@@ -229,7 +229,8 @@ export class OrderRepository extends IsarRepository<Order> {
   /**
    * The sales whose payments last changed during the shift, both ends included; unless the
    * report is the end of day, only those tendered or voided on the shift's POS or paid into its
-   * cash box.
+   * cash box. An order voided while still open is read with them: part of it may have been paid
+   * into one drawer and given back out of another, and each shift counts that money.
    */
   async getSalesBetweenForCashierOut(shift: CashierShift): Promise<Order[]> {
     const during = range(
@@ -250,7 +251,7 @@ export class OrderRepository extends IsarRepository<Order> {
         );
     // A day's sales are many.
     return this.selectInPages(
-      and(during, isSale(true), ofThisShift),
+      and(during, or(isSale(true), isVoided(true)), ofThisShift),
       '"lastPaymentChangedDateTime", isarId',
     );
   }

@@ -1,8 +1,9 @@
 /**
  * The money an order not yet closed holds when it is voided: a split check paid, a part taken
  * on the tender and the order left open. Placing the order again as voided must give each of
- * those payments back to the customer it came from, as the void of a closed sale does: cancelled
- * from the drawer of the shift that voids, its house-account, credit and points effects undone.
+ * those payments back to the customer it came from, as the void of a closed sale does
+ * (`givePaymentsBack`: out of the drawer of the shift that voids, its house-account, credit and
+ * points effects undone).
  * It runs inside the placing's unit of work, so the payments, the balances and the voided order
  * are stored together or not at all.
  */
@@ -17,10 +18,9 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
-import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
 import { commitContextOf } from '../commit/commit_context';
 import type { TerminalRefundMemory } from '../commit/commit_services';
-import { drawnFrom, TenderVoidShared } from '../payments/tender_void_shared';
+import { givePaymentsBack } from './payments_given_back';
 import { voidTerminalRefunds } from './terminal_refunds';
 
 /** Who gave the order's card payments back at the payment terminal before the void. */
@@ -72,28 +72,13 @@ export async function cancelPaymentsOfVoidedOrder(
     ? context.employeeId()
     : (order.voidEmployeeCode as string);
   const posId = isBlank(order.voidPosId) ? context.posIdText() : (order.voidPosId as string);
-  const shift = isBlank(posId) ? null : await new CashierInRepository(device).findCashierIn(posId);
-  const customerCode = stored?.customerCode ?? order.customerCode;
   const now = DateTime.now();
-  for (const payment of order.payments) {
-    if (payment.isCancelled) continue;
-    // Given back from the drawer of the shift that voids; with none open, from the drawer the
-    // payment went into, so the shift that counted it counts it out again.
-    payment.cancel(
-      employee,
-      posId,
-      shift?.cashBox ?? payment.cashBox,
-      now,
-      'cancelledUponVoidSale',
-      device.context().selectedPosId,
-    );
-    await TenderVoidShared.updateCustomerUponPaymentCancellation(
-      device,
-      drawnFrom(payment, customerCode),
-      payment,
-      order,
-    );
-  }
+  await givePaymentsBack(device, order, {
+    employee,
+    posId,
+    at: now,
+    customerCode: stored?.customerCode ?? order.customerCode,
+  });
   order.lastPaymentChangedDateTime = now;
 }
 

@@ -58,8 +58,9 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 import { tellPlatform } from '../payments/place_tender_usecase';
-import { drawnFrom, TenderVoidShared } from '../payments/tender_void_shared';
+import { TenderVoidShared } from '../payments/tender_void_shared';
 import { InventoryController } from '../stock/inventory_controller';
+import { givePaymentsBack } from './payments_given_back';
 import { commissionSources } from './place_order_usecase';
 import { ReprintReceiptUseCase } from './receipt_services';
 import { overRefundedSaleLine } from './refund_bounds';
@@ -154,24 +155,12 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
     sale.creditNotesCounter = creditNote.counter;
     sale.creditNoteRefNumber = creditNote.number;
-    const cashBox = params.cashDrawerCode ?? (await commitContextOf(this.device).openCashBox());
-    for (const payment of sale.payments) {
-      if (payment.isCancelled) continue;
-      payment.cancel(
-        employee,
-        posId,
-        cashBox,
-        params.timestamp,
-        'cancelledUponVoidSale',
-        this.device.context().selectedPosId,
-      );
-      await TenderVoidShared.updateCustomerUponPaymentCancellation(
-        this.device,
-        drawnFrom(payment, sale.customerCode),
-        payment,
-        sale,
-      );
-    }
+    await givePaymentsBack(this.device, sale, {
+      employee,
+      posId,
+      at: params.timestamp,
+      customerCode: sale.customerCode,
+    });
     await orders.addOrUpdateEntity(sale);
     await PushHelper.addToQueue(this.device, sale, 'update', PushEvents.voidReceipt, 'order');
     return sale;
