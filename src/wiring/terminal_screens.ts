@@ -334,7 +334,8 @@ export function buildScreens(
     imageSources: () => images,
     alertServices: () => alertServices,
     toasts,
-    checkSecurity: (right, context) => accessRights.checkSecurity(right, context),
+    checkSecurity: (right, context, grantedBy) =>
+      accessRights.checkSecurity(right, context, grantedBy),
     keepScreenOn: (on) => app.setKeepScreenOn(on),
     syncSettings,
     restartApp: () => app.restart(),

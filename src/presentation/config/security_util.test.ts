@@ -301,10 +301,13 @@ describe('the access-right check', () => {
         dismissLoadingOverlay: () => {},
         granted: (right, employeeId) => granted.push([right, employeeId]),
       });
-      expect(await rights.checkSecurity('discount', context)).toBe(
-        logged === 'E1' || pins.length > 0,
-      );
+      const grantedBy: string[] = [];
+      expect(
+        await rights.checkSecurity('discount', context, (employeeId) => grantedBy.push(employeeId)),
+      ).toBe(logged === 'E1' || pins.length > 0);
       expect(granted).toEqual(told);
+      // The caller is told the same employee.
+      expect(grantedBy).toEqual(told.map(([, employeeId]) => employeeId));
     },
   );
 

@@ -39,8 +39,15 @@ export interface PinDialogs {
   ): PinPrompt;
 }
 
-/** Asks whether a guarded action may go ahead, with an authorised employee's PIN when needed. */
-export type SecurityCheck = (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+/**
+ * Asks whether a guarded action may go ahead, with an authorised employee's PIN when needed;
+ * `grantedBy` is told the employee whose PIN granted it, when one did.
+ */
+export type SecurityCheck = (
+  right: SecurityRight,
+  context: BuildContext,
+  grantedBy?: (employeeId: string) => void,
+) => Promise<boolean>;
 
 /** What a holder that guards actions by access rights is handed. */
 export interface WithSecurityCheck {
@@ -99,10 +106,20 @@ export class AccessRights {
     return securityCode(right, this.services.backEnd()) !== '';
   }
 
-  /** May the guarded action go ahead; asks an authorised employee's PIN when needed. */
-  async checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean> {
+  /**
+   * May the guarded action go ahead; asks an authorised employee's PIN when needed, and tells
+   * `grantedBy` whose PIN granted it.
+   */
+  async checkSecurity(
+    right: SecurityRight,
+    context: BuildContext,
+    grantedBy?: (employeeId: string) => void,
+  ): Promise<boolean> {
     const approval = await this.#approval(securityCode(right, this.services.backEnd()), context);
-    if (approval !== null && approval !== 'granted') this.services.granted?.(right, approval.id);
+    if (approval !== null && approval !== 'granted') {
+      this.services.granted?.(right, approval.id);
+      grantedBy?.(approval.id);
+    }
     return approval !== null;
   }
 

@@ -368,6 +368,24 @@ describe('recall', () => {
     expect((await new OrderRepository(terminal().device).getEntityById('S'))?.isVoided).toBe(true);
   });
 
+  it.each([
+    ['the logged-in employee holds the right', null, 'EMP-1'],
+    ['a supervisor’s PIN granted it', 'SUP-1', 'SUP-1'],
+  ])('the void names who voided the sale: %s', async (_, grantor, named) => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 0 }));
+    const sent: (string | null)[] = [];
+    const { cubit } = await recall({
+      checkSecurity: async (_right, _context, grantedBy) => {
+        if (grantor !== null) grantedBy?.(grantor);
+        return true;
+      },
+      voidReceipt: async (params) => void sent.push(params.employeeCode),
+    });
+    await cubit.getAllInvoiceSummary();
+    await cubit.voidReceipt(context, 'S');
+    expect(sent).toEqual([named]);
+  });
+
   it('[regression] a card the tender screen gave back while its cancel failed is not given back by the void', async () => {
     await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 2 }));
     // The tender screen's cancel gave the first card back, then failed: the payment stayed.

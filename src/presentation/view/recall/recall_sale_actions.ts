@@ -115,7 +115,12 @@ export class RecallSaleActions {
       throw new RefusedArguments('the sale is already voided');
     }
     try {
-      if (!(await this.host._services.checkSecurity('voidOrder', context))) return;
+      // Who voids the sale: the employee whose PIN granted it, else the one logged in.
+      let grantor: string | null = null;
+      const granted = await this.host._services.checkSecurity('voidOrder', context, (id) => {
+        grantor = id;
+      });
+      if (!granted) return;
       let returnCoupon: boolean | null = null;
       if (summary.hasCoupon === true) {
         const answer = await this.host._alerts(context).okOrCancelDialog({
@@ -141,7 +146,7 @@ export class RecallSaleActions {
           new VoidReceiptParams({
             saleCode: summary.saleCode,
             posId: this.host._services.posId(),
-            employeeCode: this.host._services.sessionFacts.loggedEmployeeId,
+            employeeCode: grantor ?? this.host._services.sessionFacts.loggedEmployeeId,
             cashDrawerCode: this.host._services.cashBox(),
             timestamp: DateTime.now(),
             reason,

@@ -21,12 +21,16 @@ import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { Employee } from '../../../../data/entities/staff/employee';
+import { SecurityRole } from '../../../../data/entities/staff/security_role';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../../../repositories/staff/security_roles_repository';
 import { RefundReceiptParams } from '../../params/order_commit_params';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
 import { PlaceOrderUseCase } from './place_order_usecase';
@@ -751,5 +755,44 @@ describe('the card payments a void gives back at the terminal', () => {
     );
     expect(refunds.toGiveBack.map((payment) => payment.id)).toEqual(expected);
     expect(refunds.givenBefore).toBe(givenBefore);
+  });
+});
+
+describe("a till's void of a sale", () => {
+  useCommitDevice();
+
+  it.each<[string, string | null, RegExp | null]>([
+    ['by an employee without the right', 'E2', /voided by no employee who may void a sale here/],
+    ['by an employee who does not exist', 'E-NOBODY', /voided by no employee/],
+    ['by an employee no longer active', 'E-GONE', /voided by no employee/],
+    ['by nobody', null, /voided by no employee/],
+    ['by an employee with the right', 'E1', null],
+  ])('%s', async (_, employee, refused) => {
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+      new Employee({ id: 'E1', isActive: true }),
+      new Employee({ id: 'E2', isActive: true }),
+      new Employee({ id: 'E-GONE', isActive: false }),
+    ]);
+    await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
+      new SecurityRole({ id: 'SU304', enabled: true, allowedEmployees: ['E1', 'E-GONE'] }),
+    );
+    const sold = await sale();
+    const before = await storedState(sold.id);
+    const useCase = new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices());
+    useCase.clientPosId = 'POS-2';
+    const params = voidParams(sold.id ?? '');
+    params.employeeCode = employee;
+    const voiding = useCase.call_fromClient(params);
+    if (refused === null) {
+      await voiding;
+      expect((await storedState(sold.id)).order?.voidEmployeeCode).toBe('E1');
+      return;
+    }
+    await expect(voiding).rejects.toThrow(refused);
+    const after = await storedState(sold.id);
+    expect({ ...after, order: after.order?.toJsonText() }).toEqual({
+      ...before,
+      order: before.order?.toJsonText(),
+    });
   });
 });

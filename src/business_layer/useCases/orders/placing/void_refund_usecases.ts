@@ -34,6 +34,7 @@ import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
+import { holdsRight } from '../../local_server/peer_figures';
 import {
   checkPeerRefundOfSale,
   refuseOtherRefundUnderKey,
@@ -95,8 +96,15 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     return this.#voidOrder(params);
   }
 
-  override call_fromClient(params: VoidReceiptParams): Promise<void> {
+  /**
+   * Another terminal's void of a sale: made by an employee who may void a sale here, as the
+   * recall screen's check asks, or refused with nothing stored.
+   */
+  override async call_fromClient(params: VoidReceiptParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    if (!holdsRight(this.device, 'voidOrder', params.employeeCode)) {
+      throw peerRequestRefused('the sale was voided by no employee who may void a sale here');
+    }
     return this.#voidOrder(params);
   }
 
