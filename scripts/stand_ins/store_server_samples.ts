@@ -99,7 +99,9 @@ export function sampleCustomers(): Json[] {
     allowHouseAccount: false,
     countryPhoneCode: '968',
     countryIsoCode: 'OM',
-    addresses: [{ address, city: 'Muscat', cityId: 'MCT', zipCodeId, zipCode: zipNames[zipCodeId] }],
+    addresses: [
+      { address, city: 'Muscat', cityId: 'MCT', zipCodeId, zipCode: zipNames[zipCodeId] },
+    ],
   });
   const zipNames: Record<string, string> = { 'Z-QRM': 'Qurum', 'Z-KHW': 'Al Khuwair' };
   return [
