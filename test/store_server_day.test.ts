@@ -93,6 +93,36 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     expect(missingTexts(report, ['Cash sales', '3.870', '23.870'])).toEqual([]);
   });
 
+  it('[regression] a receipt shows the delivery charge and the tip it takes, and a shift counts only its own cash', async () => {
+    const { printer, post } = await day();
+    const shift = { cashBox: 'D1', posId: 'POS-1', employeeCode: 'E1', total: 20 };
+    await post('enterprise/Cashier/in', shift);
+    const delivery = { ...ORDER, deliveryCharge: 0.5, totalAmount: 4.37 };
+    const placed = await post('enterprise/Order', { sourceId: 'sig-d', order: delivery });
+    await post('enterprise/Order/UpdateGratuity', { orderCode: placed.orderCode, gratuity: 0.25 });
+    await post('enterprise/Checks/tender', {
+      orderCode: placed.orderCode,
+      paymentCode: 'PM-CASH',
+      paidAmount: 4.62,
+      cashBox: 'D1',
+      print: true,
+    });
+    const receipt = await printed(printer, 1);
+    expect(
+      missingTexts(receipt, ['Delivery charge', '0.500', 'Tip', '0.250', 'Total', '4.620']),
+    ).toEqual([]);
+    await post('enterprise/Cashier/out', { ...shift, cashierOutTotal: 24.62 });
+    const first = await printed(printer, 2);
+    expect(missingTexts(first, ['Cash sales', '4.620', '24.620'])).toEqual([]);
+
+    const second = { ...shift, total: 0 };
+    await post('enterprise/Cashier/in', second);
+    await post('enterprise/Cashier/out', { ...second, cashierOutTotal: 0 });
+    const report = await printed(printer, 3);
+    expect(missingTexts(report, ['Cash sales', '0.000'])).toEqual([]);
+    expect(missingTexts(report, ['4.620'])).toEqual(['4.620']);
+  });
+
   it('[regression] lists the open checks of the kinds asked for: the delivery list only deliveries', async () => {
     const { post, url } = await day();
     for (const [sourceId, orderType] of [

@@ -440,7 +440,13 @@ export class StoreServerDay {
   receipt(order: PlacedOrder, widths: readonly number[]): Promise<Json[] | null> {
     return slipOut(
       `the ${order.saleVoid === null ? 'receipt' : 'credit note'} of ${order.checkNumber}`,
-      receiptLines(order.message, order.payments, this.names.secondNames, order.saleVoid),
+      receiptLines(
+        order.message,
+        order.payments,
+        this.names.secondNames,
+        order.saleVoid,
+        order.tip,
+      ),
       widths,
       this.printer,
     );
@@ -491,7 +497,14 @@ export class StoreServerDay {
   bill(order: PlacedOrder, widths: readonly number[], title = 'Bill'): Promise<Json[] | null> {
     return slipOut(
       `the ${title.toLowerCase()} slip of ${order.checkNumber}`,
-      billLines(title, order.message, this.paid(order), this.due(order), this.names.secondNames),
+      billLines(
+        title,
+        order.message,
+        this.paid(order),
+        this.due(order),
+        this.names.secondNames,
+        order.tip,
+      ),
       widths,
       this.printer,
     );
@@ -582,6 +595,9 @@ export function startStoreServerDay(
 ): StoreServerDay {
   const day = new StoreServerDay(storeNames(stub), printer);
   const placings = new Map<string, PlacedOrder>();
+  // The cash payments an earlier cash-out of their drawer already counted: a shift's report
+  // counts the cash its own shift took.
+  const countedCash = new WeakSet<Json>();
   const { orders } = day;
   /** An answer about the order the request names by its code; one it does not hold is refused. */
   const withOrder =
@@ -643,13 +659,15 @@ export function startStoreServerDay(
         const drawer = textOf(closing.cashBox);
         // The closing shift carries its cash-in count.
         const float = money(numberOf(closing.total));
-        const sales = money(
-          [...orders.values()]
-            .filter((order) => !order.voided)
-            .flatMap((order) => order.payments)
-            .filter((payment) => payment.method === 'Cash' && payment.cashBox === drawer)
-            .reduce((sum, payment) => sum + numberOf(payment.amount), 0),
-        );
+        const shiftCash = [...orders.values()]
+          .filter((order) => !order.voided)
+          .flatMap((order) => order.payments)
+          .filter(
+            (payment) =>
+              payment.method === 'Cash' && payment.cashBox === drawer && !countedCash.has(payment),
+          );
+        for (const payment of shiftCash) countedCash.add(payment);
+        const sales = money(shiftCash.reduce((sum, payment) => sum + numberOf(payment.amount), 0));
         const counted = money(numberOf(closing.cashierOutTotal));
         const report = await slipOut(
           'the cash-out report',

@@ -103,11 +103,27 @@ export interface SaleVoid {
  * a voided sale its credit note: so titled, lines and amounts with a minus, the void's reason
  * and time in place of the payments.
  */
+/**
+ * The figures above a slip's payments: every charge the total takes, so that the lines add up to
+ * what was paid. The order's total holds its delivery charge; the tip comes on top of it.
+ */
+function charges(order: Json, tip: number): SlipLine[] {
+  const deliveryCharge = numberOf(order.deliveryCharge);
+  return [
+    { label: 'Subtotal', value: amount(order.subTotal) },
+    { label: 'Discount', value: amount(order.totalDiscountAmount) },
+    ...(deliveryCharge > 0 ? [{ label: 'Delivery charge', value: amount(deliveryCharge) }] : []),
+    ...(tip > 0 ? [{ label: 'Tip', value: amount(tip) }] : []),
+    { label: 'Total', value: amount(numberOf(order.totalAmount) + tip) },
+  ];
+}
+
 export function receiptLines(
   order: Json,
   payments: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
   voided: SaleVoid | null = null,
+  tip = 0,
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
   if (voided !== null) {
     const negative = (value: unknown) => amount(-numberOf(value));
@@ -135,9 +151,7 @@ export function receiptLines(
     head: [{ title: `Check ${String(order.checkNumber ?? '')}` }],
     items: soldLines(soldOf(order), secondNames),
     foot: [
-      { label: 'Subtotal', value: amount(order.subTotal) },
-      { label: 'Discount', value: amount(order.totalDiscountAmount) },
-      { label: 'Total', value: amount(order.totalAmount) },
+      ...charges(order, tip),
       ...payments.map((payment) => ({
         label: String(payment.name ?? ''),
         value: amount(payment.paidAmount),
@@ -157,14 +171,13 @@ export function billLines(
   paid: number,
   due: number,
   secondNames: ReadonlyMap<string, string>,
+  tip = 0,
 ): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
   return {
     head: [{ title: `${title} ${String(order.checkNumber ?? '')}` }],
     items: soldLines(soldOf(order), secondNames),
     foot: [
-      { label: 'Subtotal', value: amount(order.subTotal) },
-      { label: 'Discount', value: amount(order.totalDiscountAmount) },
-      { label: 'Total', value: amount(order.totalAmount) },
+      ...charges(order, tip),
       { label: 'Paid', value: amount(paid) },
       { label: 'Due', value: amount(due) },
     ],

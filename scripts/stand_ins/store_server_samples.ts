@@ -99,8 +99,11 @@ export function sampleCustomers(): Json[] {
     allowHouseAccount: false,
     countryPhoneCode: '968',
     countryIsoCode: 'OM',
-    addresses: [{ address, city: 'Muscat', cityId: 'MCT', zipCodeId, zipCode: zipCodeId }],
+    addresses: [
+      { address, city: 'Muscat', cityId: 'MCT', zipCodeId, zipCode: zipNames[zipCodeId] },
+    ],
   });
+  const zipNames: Record<string, string> = { 'Z-QRM': 'Qurum', 'Z-KHW': 'Al Khuwair' };
   return [
     customer('C-1', 'Fatma Al Balushi', '96891234567', 'CG-VIP', 'Way 3021, house 14', 'Z-QRM'),
     customer('C-2', 'Yusuf Rahman', '96899887766', 'CG-GEN', 'Building 7, flat 3', 'Z-KHW'),

@@ -275,6 +275,24 @@ describe('numbers', () => {
     expect(doubleToFormattedStringWithCurrency(formatting, value)).toBe(text);
   });
 
+  it.each([
+    // price pattern, value, language, shown
+    ['#,##0.00 KD', 10.51, 'en', '10.51 KD'],
+    ['#,##0.00 KD', 0.5, 'ar', '0.50 KD'],
+    ['#,##0.00 KD', -2, 'en', '-2.00 KD'],
+    ["'KD '#,##0.00", 3, 'en', 'KD 3.00'],
+    ['$#,##0.00', 3, 'ar', '$3.00'],
+    ['#,##0.000', 3, 'ar', '3.000 ر.ع.'],
+  ] as const)(
+    '[regression] a price pattern %j with a currency of its own writes one currency',
+    (pattern, value, language, shown) => {
+      context({ pricesFormat: pattern, softwareLanguage: language, currencyNameTranslations: omr });
+      expect(doubleToFormattedStringWithCurrency(formatting, value)).toBe(shown);
+      const text = doubleToFormattedString(formatting, value);
+      expect(withCurrency(formatting, text, language)).toBe(shown);
+    },
+  );
+
   it('currency names on texts', () => {
     context({ softwareLanguage: 'ar', currencyNameTranslations: omr });
     expect(addCurrencyName(formatting, '  ')).toBe('');

@@ -13,6 +13,7 @@ import { roundToDecimal } from './money';
 import {
   DEFAULT_DECIMAL_PATTERN,
   formatNumberWithPattern,
+  type NumberPattern,
   parseEnUsNumber,
   parseNumberPattern,
 } from './number_pattern';
@@ -314,11 +315,32 @@ function currencyName(context: FormatContext, language: DisplayLanguage): string
   return isBlank(name) ? null : name;
 }
 
+/**
+ * Whether the text already carries the currency that the store's price pattern writes around
+ * its amounts ("#,##0.00 KD"): such an amount is not given the currency name a second time.
+ */
+function carriesPatternCurrency(context: FormatContext, text: string): boolean {
+  const configured = context.pricesFormat;
+  if (isBlank(configured)) return false;
+  let pattern: NumberPattern;
+  try {
+    pattern = parseNumberPattern(configured);
+  } catch {
+    return false;
+  }
+  const writesCurrency = (literal: string) => /[\p{L}\p{Sc}]/u.test(literal);
+  const trimmed = text.trim();
+  const prefixes = [pattern.positivePrefix, pattern.negativePrefix].filter(writesCurrency);
+  const suffixes = [pattern.positiveSuffix, pattern.negativeSuffix].filter(writesCurrency);
+  return (
+    prefixes.some((prefix) => trimmed.startsWith(prefix.trim())) ||
+    suffixes.some((suffix) => trimmed.endsWith(suffix.trim()))
+  );
+}
+
 /** The text, a space and the currency name in the display language; blank text gives "". */
 export function addCurrencyName(context: FormatContext, text: string | null | undefined): string {
-  if (isBlank(text)) return '';
-  const name = currencyName(context, context.softwareLanguage);
-  return name === null ? text : `${text} ${name}`;
+  return withCurrency(context, text, context.softwareLanguage);
 }
 
 /** Like addCurrencyName, in a fixed language (bilingual slips). */
@@ -329,7 +351,7 @@ export function withCurrency(
 ): string {
   if (isBlank(text)) return '';
   const name = currencyName(context, language);
-  return name === null ? text : `${text} ${name}`;
+  return name === null || carriesPatternCurrency(context, text) ? text : `${text} ${name}`;
 }
 
 /** A typed number in the "en_US" conventions (grouping commas allowed); 0 when unreadable. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
 import { testDatabase } from '../../../../test/test_ports';
@@ -19,6 +19,23 @@ describe('held orders', () => {
     const held = repository.getListSync();
     expect(held.map((h) => h.id)).toEqual(['B', 'ORDER-1']);
     expect(held[1]?.order.toJsonText()).toBe(a.toJsonText());
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('[regression] an order held before it was placed keeps the time it was held', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T15:42:55'));
+    const repository = new HoldOrderRepository(testDatabase);
+    const taken = new Order({ id: 'TAKEN' });
+    taken.createdAt = null;
+    await repository.addOrderToHold(taken);
+    expect(taken.createdAt).toBeNull();
+    vi.setSystemTime(new Date('2027-01-01T15:49:10'));
+    const [held] = repository.getListSync();
+    expect(held?.order.createdAt?.toLocal().toIso8601String()).toMatch(/^2027-01-01T15:42:55/);
   });
 
   it('are deleted on resuming once the new order was built, and kept when building fails', async () => {

@@ -11,7 +11,16 @@ export class HoldOrderRepository extends IsarRepository<HoldOrder> {
 
   /** Holds the order, replacing an earlier held copy of it. */
   async addOrderToHold(order: Order): Promise<void> {
-    await this.addOrUpdateEntity(new HoldOrder({ id: order.id, order }));
+    const record = new HoldOrder({ id: order.id, order });
+    // An order being taken has no creation time until it is placed, and one read back without it
+    // takes the time of the reading: the held copy keeps the moment it was put aside, so its card
+    // tells how long it has waited.
+    if (order.createdAt === null) {
+      const held = order.copy();
+      held.createdAt = record.createdAt;
+      record.order = held;
+    }
+    await this.addOrUpdateEntity(record);
   }
 
   /**
