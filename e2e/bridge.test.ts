@@ -99,6 +99,8 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     const page = await openDisplay();
     await page.click('[data-testid="pick"]');
     await page.waitForSelector('[data-testid="pick-dialog"]');
+    // Not a wait for something to show: the pick is left open a while on purpose, and the intent
+    // behind it must still be there to answer (an intent has no time-out while its dialog waits).
     await new Promise((resolve) => setTimeout(resolve, 300));
     await page.click('[data-testid="table-T2"]');
     await waitForText(page, 'picked', 'T2');

@@ -1,6 +1,6 @@
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { narrowOpenFile, OWNER_ONLY_FILE } from './owner_only';
+import { writeOwnerOnlyFileAtomically } from './owner_only';
 
 /** The file of the key-value store inside the storage folder. */
 export const KEY_VALUE_FILE = 'shared_preferences.json';
@@ -25,17 +25,7 @@ export class KeyValueStore {
 
   setString(key: string, value: string): void {
     this.#values = { ...this.#values, [key]: value };
-    const temporary = `${this.#file}.tmp`;
-    const fd = openSync(temporary, 'w', OWNER_ONLY_FILE);
-    try {
-      // A temporary file left by a crash keeps the mode it was made with.
-      narrowOpenFile(fd);
-      writeSync(fd, JSON.stringify(this.#values));
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, this.#file);
+    writeOwnerOnlyFileAtomically(this.#file, JSON.stringify(this.#values));
   }
 }
 

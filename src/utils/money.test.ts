@@ -71,6 +71,50 @@ describe('roundToDecimalPlaces', () => {
   it('refuses fractional places', () => {
     expect(() => roundToDecimalPlaces(1, 1.5)).toThrow(RangeError);
   });
+
+  it.each([2251799813653.447, -2251799813582.176, 2251799813510.905])(
+    'keeps %d at 3 places, past the safe integers of the first step',
+    (amount) => {
+      expect(roundToDecimalPlaces(amount, 3)).toBe(amount);
+    },
+  );
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [0.49999999999999994, 0],
+    [-1.4999999999999998, -1],
+    [-0.4, 0],
+  ])('rounds %d to %d', (value, expected) => {
+    expect(Object.is(roundHalfAwayFromZero(value), expected)).toBe(true);
+  });
+});
+
+describe('refusals name what they refuse', () => {
+  it.each([
+    ['a number that is none', () => roundHalfAwayFromZero(Number.NaN), 'Cannot round NaN'],
+    ['fractional places', () => roundToDecimalPlaces(1, 1.5), 'Decimal places must be whole: 1.5'],
+    ['negative places of minor units', () => toMinorUnits(1, -1), 'need non-negative places: -1'],
+    [
+      'minor units past the safe integers',
+      () => toMinorUnits(1e300, 2),
+      'is too large for minor units',
+    ],
+    ['negative places of a cut', () => cutToMinorUnits(1, -1), 'need non-negative places: -1'],
+    [
+      'a cut past the safe integers',
+      () => cutToMinorUnits(1e300, 2),
+      'is too large for minor units',
+    ],
+    ['negative places of a text', () => formatFixedDecimals(1, -1), 'must not be negative: -1'],
+  ])('%s', (_what, refused, message) => {
+    expect(refused).toThrow(RangeError);
+    expect(refused).toThrow(message);
+  });
 });
 
 describe('toMinorUnits', () => {

@@ -41,3 +41,26 @@ export function writeOwnerOnlyFile(target: string, data: string | Uint8Array): v
     fs.closeSync(fd);
   }
 }
+
+/**
+ * Writes a whole file or nothing, readable by its owner only: a temporary file beside it
+ * (`suffix` names it), flushed, then renamed over the file, so a crash leaves the old content or
+ * the new one, never half of one.
+ */
+export function writeOwnerOnlyFileAtomically(
+  target: string,
+  data: string | Uint8Array,
+  suffix = '.tmp',
+): void {
+  const temporary = `${target}${suffix}`;
+  const fd = fs.openSync(temporary, 'w', OWNER_ONLY_FILE);
+  try {
+    // A temporary file left by a crash keeps the mode it was made with.
+    narrowOpenFile(fd);
+    fs.writeFileSync(fd, data);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temporary, target);
+}

@@ -8,10 +8,11 @@
  * terminal for the machine's service manager, which installs it and starts the terminal again.
  */
 import { createHash, createPublicKey, type KeyObject, verify } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { logger } from '../../utils/logger/logger';
+import { writeOwnerOnlyFileAtomically } from '../../utils/owner_only';
 import { type HttpTimeouts, sendOnce } from '../integrators/http_client';
 
 /** What the store says of an update (the shape the update check reads). */
@@ -138,18 +139,6 @@ function checkedAddress(address: string, base?: string): URL {
   return url;
 }
 
-function writeAtomically(file: string, bytes: Uint8Array): void {
-  const temporary = `${file}.part`;
-  const fd = openSync(temporary, 'w', 0o600);
-  try {
-    writeSync(fd, bytes);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, file);
-}
-
 export interface SignedUpdateStoreOptions extends UpdateFeedSettings {
   /** The storage folder; packages go into its `app_updates` folder. */
   readonly storageFolder: string;
@@ -230,7 +219,7 @@ export class SignedUpdateStore {
       sha256: downloaded.entry.sha256,
       signature: downloaded.entry.signature,
     };
-    writeAtomically(join(this.#folder, READY_NOTE), Buffer.from(JSON.stringify(note), 'utf8'));
+    writeOwnerOnlyFileAtomically(join(this.#folder, READY_NOTE), JSON.stringify(note), '.part');
     this.#handedOver = true;
     logger.log(`The verified update ${downloaded.entry.version} is handed over; restarting`);
     await this.options.restart();
@@ -247,7 +236,7 @@ export class SignedUpdateStore {
     this.#verify(entry, answer.bytes, address.href);
     await mkdir(this.#folder, { recursive: true, mode: 0o700 });
     const file = join(this.#folder, `package-${entry.version}.bin`);
-    writeAtomically(file, answer.bytes);
+    writeOwnerOnlyFileAtomically(file, answer.bytes, '.part');
     this.#downloaded = { entry, file };
   }
 

@@ -1,6 +1,6 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
-/** How long a finger rests on a control before it counts as a long press, on every screen. */
+/** How long a finger rests on a control before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 /** How far the finger may wander during a long press (a scroll is no long press). */
 const SLOP_PX = 10;

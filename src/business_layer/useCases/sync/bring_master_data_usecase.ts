@@ -5,7 +5,7 @@
  * files take of it is written only after the commit, so a download that fails half-way leaves
  * everything as it was.
  */
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
 import { DashboardButtonsConstants } from '../../../data/constants/dashboard_buttons_constants';
@@ -60,7 +60,7 @@ import { DateTime } from '../../../utils/date_time';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { parseJsonText } from '../../../utils/json_reader';
 import { logger } from '../../../utils/logger/logger';
-import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
+import { writeOwnerOnlyFileAtomically } from '../../../utils/owner_only';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { StatisticsController } from '../../controllers/device/statistics_controller';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
@@ -156,20 +156,6 @@ function isTranslationText(text: string): boolean {
   return Object.values(parsed as Record<string, unknown>).every((v) => typeof v === 'string');
 }
 
-/** Writes a whole file or nothing: a temporary file beside it, flushed, then renamed over it. */
-function writeFileAtomically(file: string, text: string): void {
-  const temporary = `${file}.download`;
-  const fd = openSync(temporary, 'w', OWNER_ONLY_FILE);
-  try {
-    narrowOpenFile(fd);
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, file);
-}
-
 /** The translation texts of the snapshot, each written only when it is one; failures logged. */
 export function applyLocalization(
   snapshot: Pick<MasterDataSnapshot, 'languageEn' | 'languageAr'>,
@@ -187,7 +173,7 @@ export function applyLocalization(
       continue;
     }
     try {
-      writeFileAtomically(file, text);
+      writeOwnerOnlyFileAtomically(file, text, '.download');
     } catch (error) {
       logger.warning(`Writing the downloaded translations to ${file} failed`, error);
     }

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import { usePress } from '../../shared_widgets/long_press_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading } from '../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../shared_widgets/text_fields_view';
@@ -38,24 +39,15 @@ export function DispatchRowView(props: {
 }): ReactNode {
   const { t } = useSession();
   const { row } = props;
-  const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  const stop = (): void => {
-    if (pressTimer !== null) clearTimeout(pressTimer);
-    setPressTimer(null);
-  };
+  const press = usePress(
+    () => undefined,
+    () => props.onDetails(),
+  );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press is a shortcut; the details open from the menu key too.
     <div
       className={`${styles.row} ${row.selected ? styles.ticked : ''}`}
       data-testid="dispatch-row"
-      onPointerDown={() => setPressTimer(setTimeout(props.onDetails, 600))}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        stop();
-        props.onDetails();
-      }}
+      {...press}
     >
       <input
         type="checkbox"

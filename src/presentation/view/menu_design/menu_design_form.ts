@@ -10,6 +10,7 @@ import type { FontWeightEnum } from '../../../data/enums/interface_enums';
 import { TaxDropDownModel } from '../../../data/models/shared/screen_list_rows';
 import { imageTypeOf } from '../../../utils/image_type';
 import { logger } from '../../../utils/logger/logger';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { runDetached } from '../../../utils/run_detached';
 import { menuNames } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
@@ -30,7 +31,7 @@ import {
   type OrderDesignOption,
 } from './menu_design_services';
 
-const MAX_AMOUNT = 10 ** 16;
+const MAX_AMOUNT = PAD_MAX_VALUE;
 
 /** The messages of the form's fields; none before a save validated it. */
 export interface DesignFormErrors {

@@ -10,12 +10,13 @@ import type { Preferences } from '../../../data/models/device/preferences';
 import { InvoiceTemplate, OrderTemplate } from '../../../data/models/print/templates';
 import { str2double } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { countedText } from '../../../utils/text_rules';
 import type { HolderDeviceFacts } from '../../config/terminal_facts';
 import type { SettingSearchCubit, SettingsDialogs } from './settings_cubit';
 
 /** A number pad's upper bound that sets no practical limit. */
-export const NO_PRACTICAL_MAXIMUM = 10 ** 16;
+export const NO_PRACTICAL_MAXIMUM = PAD_MAX_VALUE;
 
 /**
  * What a setting's value, condition and texts are read from: the device settings and preferences
