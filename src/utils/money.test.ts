@@ -252,6 +252,8 @@ describe('cutToMinorUnits', () => {
     [0, 2, 0],
     [-1.239, 2, -123],
     [1.1, 6, 1100000],
+    [12.7, 0, 12],
+    [1.23456, 5, 123456],
   ])('cuts %d at %d places to %d', (amount, places, expected) => {
     expect(cutToMinorUnits(amount, places)).toBe(expected);
   });
@@ -265,6 +267,8 @@ describe('formatFixedDecimals', () => {
     [1.005, 2, '1.01'],
     [7, 0, '7'],
     [-0.5, 1, '-0.5'],
+    [0, 2, '0.00'],
+    [-0.001, 2, '0.00'],
   ])('writes %d with %d decimals as %s', (amount, places, expected) => {
     expect(formatFixedDecimals(amount, places)).toBe(expected);
   });
