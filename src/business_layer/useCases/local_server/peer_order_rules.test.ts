@@ -414,6 +414,28 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ['three salads of a package of two', salads(3), /beyond the 2 left of its category "CAT"/],
     ['a salad of another customer’s package', salads(1, {}, 'C-2'), /customer does not hold/],
     [
+      'a cancelled salad of another customer’s package',
+      salads(1, { isCancelled: true }, 'C-2'),
+      /customer does not hold/,
+    ],
+    [
+      'three salads of a package of two, one of them cancelled',
+      order([...salads(2).orderItems, ...salads(1, { isCancelled: true }).orderItems], {
+        customerCode: 'C-1',
+      }),
+      /beyond the 2 left/,
+    ],
+    [
+      'a paid salad naming the customer’s subscription',
+      salads(1, { price: 4, isFreeByPackage: false }),
+      /orderItems\[0\] names the package subscription "SUB" and is not free by it/,
+    ],
+    [
+      'a paid burger of C-2 naming C-1’s subscription',
+      order([line('BURGER', { packageSubscriptionId: 'SUB' })], { customerCode: 'C-2' }),
+      /orderItems\[0\] names the package subscription "SUB" and is not free by it/,
+    ],
+    [
       'a salad of a package ended',
       salads(1, { packageSubscriptionId: 'SUB-OVER' }),
       /not in force/,
@@ -581,6 +603,31 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     const lost = order([gift.copy(), old.copy(), dropped.copy()]);
     expect(await refusal(lost, { stored })).toBeNull();
     expect(lost.payments.map((each) => each.idompationKey)).toEqual(['K-1']);
+  });
+
+  it.each([
+    ['keeps its customer', 'C-1', null],
+    ['is given to another customer', 'C-2', /customer does not hold/],
+    ['loses its customer', null, /customer does not hold/],
+  ])(
+    'the stored free salads of a package stay free while the order %s',
+    async (_case, customer, refused) => {
+      const stored = salads(2, { id: 'L1' });
+      const back = order([stored.orderItems[0]?.copy() as OrderItem], { customerCode: customer });
+      const message = await refusal(back, { stored });
+      if (refused === null) expect(message).toBeNull();
+      else expect(message).toMatch(refused);
+    },
+  );
+
+  it('keeps a paid line stored naming a subscription as stored, and takes no new one', async () => {
+    const stored = order([line('SALAD', { id: 'L1', price: 4, packageSubscriptionId: 'SUB' })], {
+      customerCode: 'C-1',
+    });
+    const back = stored.copy();
+    expect(await refusal(back, { stored })).toBeNull();
+    back.orderItems.push(line('SALAD', { id: 'L2', price: 4, packageSubscriptionId: 'SUB' }));
+    expect(await refusal(back, { stored })).toMatch(/orderItems\[1\] names the package/);
   });
 
   it.each([
