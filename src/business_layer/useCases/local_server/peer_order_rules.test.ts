@@ -38,7 +38,7 @@ import { rememberKoinzRedemption } from './koinz_redemptions';
 import { catalogueItemsOf } from './peer_catalogue_items';
 import type { CheckedCoupon } from './peer_discount_rules';
 import type { PeerOrderSource } from './peer_order_lines';
-import { checkPeerOrderRules } from './peer_order_rules';
+import { checkPeerOrderRules, refuseOtherPlacingUnderSignature } from './peer_order_rules';
 
 const line = (itemCode: string, init: Partial<OrderItem> = {}) =>
   new OrderItem({ itemCode, qty: 1, price: 5, ...init } as ConstructorParameters<
@@ -664,5 +664,45 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     voided.isVoided = true;
     expect(await refusal(voided, { stored: open, voiding: true })).toBeNull();
     expect(await refusal(open.copy(), { stored: voided })).toMatch(/O1 is voided/);
+  });
+});
+
+describe('a placing sent again under the signature it was answered under', () => {
+  const placed = () =>
+    order([line('BURGER', { id: 'L1' })], {
+      id: 'O1',
+      posId: 'p1',
+      orderNote: 'window',
+      idompationKey: 'p1|S1',
+    });
+
+  it.each<[string, string, string | undefined, (sent: Order) => void, RegExp | null]>([
+    ['from the till that placed it', 'p1|S1', 'p1', () => {}, null],
+    ['[regression] from another till', 'p1|S1', 'p2', () => {}, /its sender differs/],
+    ['from the till its signature names', 'p2|S2', 'p2', () => {}, null],
+    ['on this device itself', 'p1|S1', undefined, () => {}, null],
+    [
+      'from its till with another note',
+      'p1|S1',
+      'p1',
+      (sent) => {
+        sent.orderNote = 'door';
+      },
+      /its order note differs/,
+    ],
+  ])('%s', (_what, signature, caller, change, refused) => {
+    const stored = placed();
+    stored.idompationKey = signature;
+    const sent = stored.copy();
+    change(sent);
+    let message: string | null = null;
+    try {
+      refuseOtherPlacingUnderSignature(sent, signature, stored, caller);
+    } catch (error) {
+      expect(error).toBeInstanceOf(BusinessException);
+      message = (error as BusinessException).message;
+    }
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
   });
 });
