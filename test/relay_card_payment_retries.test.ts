@@ -10,7 +10,10 @@ import { PaymentMethodRepository } from '../src/business_layer/repositories/paym
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
-import { addPaymentToOrder } from '../src/business_layer/useCases/relay/add_payment_to_order';
+import {
+  addPaymentToOrder,
+  RELAY_PAYMENT_SENDER,
+} from '../src/business_layer/useCases/relay/add_payment_to_order';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
@@ -52,7 +55,12 @@ function cardPayment(orderId: string, key: string, init: Record<string, unknown>
 }
 
 function send(payment: AddOrderToPaymentDTO): Promise<void> {
-  return addPaymentToOrder(running().device, payment, running().registry.get(PlaceTenderUseCase));
+  return addPaymentToOrder(
+    running().device,
+    payment,
+    running().registry.get(PlaceTenderUseCase),
+    RELAY_PAYMENT_SENDER,
+  );
 }
 
 async function paymentsOf(orderId: string) {

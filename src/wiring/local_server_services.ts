@@ -202,8 +202,8 @@ export function registerLocalServerServices(
       return handlerOnFirstCommand({
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
-        addPaymentToOrder: (payment) =>
-          addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
+        addPaymentToOrder: (payment, sender) =>
+          addPaymentToOrder(device, payment, need(PlaceTenderUseCase), sender),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         alert: (kind, payload) =>
           device.orderNotices.alertNotificationOnDisplayScreen(kind, payload),

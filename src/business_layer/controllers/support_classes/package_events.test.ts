@@ -65,7 +65,7 @@ describe('what a placed order consumed of its packages', () => {
 
   it('writes one event per subscription with its units per category, replaced when re-placed', async () => {
     const subscription = await store();
-    const order = new Order({ id: 'ORDER-1', orderType: 'delivery' });
+    const order = new Order({ id: 'ORDER-1', orderType: 'delivery', customerCode: 'CUST-1' });
     order.orderItems.push(free('BURGER', 2), free('FRIES', 1.7), free('CHEESE', 0.4, true));
     order.orderItems.push(new OrderItem({ itemCode: 'COLA', qty: 1 }));
     await place(order, false);
@@ -90,8 +90,23 @@ describe('what a placed order consumed of its packages', () => {
   });
 
   it('writes nothing for an order without package lines, or whose subscription is gone', async () => {
-    const order = new Order({ id: 'ORDER-2', orderType: 'delivery' });
+    const order = new Order({ id: 'ORDER-2', orderType: 'delivery', customerCode: 'CUST-1' });
     order.orderItems.push(free('BURGER', 1));
+    await place(order, false);
+    expect(await new AppEventRepository(testDatabase).getList()).toEqual([]);
+  });
+
+  it.each([
+    ['a paid line naming the subscription', 'CUST-1', false],
+    ['a free line of it in another customer’s order', 'CUST-2', true],
+    ['a free line of it in an order without a customer', null, true],
+  ])('[regression] %s consumes nothing of it', async (_case, customerCode, isFreeByPackage) => {
+    await store();
+    const line = free('BURGER', 2);
+    line.isFreeByPackage = isFreeByPackage;
+    if (!isFreeByPackage) line.price = 5;
+    const order = new Order({ id: 'ORDER-3', orderType: 'delivery', customerCode });
+    order.orderItems.push(line);
     await place(order, false);
     expect(await new AppEventRepository(testDatabase).getList()).toEqual([]);
   });
@@ -120,7 +135,7 @@ describe('placing an order that uses a package', () => {
     const line = orderLine('BURGER', 2, 0);
     line.isFreeByPackage = true;
     line.packageSubscriptionId = 'SUB-1';
-    const order = newOrder([line]);
+    const order = newOrder([line], { customerCode: 'CUST-1' });
     await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order),
     });

@@ -1,6 +1,6 @@
 /**
- * What a placed order consumed of its package subscriptions: one event per subscription, its
- * units counted per package category. Written inside the placing's unit of work right after the
+ * What a placed order consumed of its package subscriptions: one event per subscription of the
+ * order's customer, its free lines' units counted per package category. Written inside the placing's unit of work right after the
  * order is stored; re-placing an edited order replaces its events. Later orders count against
  * the package through these events.
  */
@@ -44,8 +44,9 @@ export async function recordPackageEvents(
     }
   }
   const groups = new Map<string, OrderItem[]>();
+  // A unit is consumed of a subscription only as a line its package made free.
   for (const line of order.orderItems) {
-    if (isBlank(line.packageSubscriptionId)) continue;
+    if (!line.isFreeByPackage || isBlank(line.packageSubscriptionId)) continue;
     const id = line.packageSubscriptionId ?? '';
     groups.set(id, [...(groups.get(id) ?? []), line]);
   }
@@ -53,7 +54,8 @@ export async function recordPackageEvents(
   const packages = new PackageRepository(source, inUnitOfWork);
   for (const [subscriptionId, lines] of groups) {
     const subscription = await subscriptions.getEntityById(subscriptionId);
-    if (subscription === null) continue;
+    // Another customer's subscription covers nothing of this order.
+    if (subscription === null || subscription.customerId !== order.customerCode) continue;
     const found = await packages.getEntityById(subscription.packageId);
     if (found === null || (found.categories ?? []).length === 0) continue;
     const consumed: Record<string, string> = {};

@@ -273,6 +273,33 @@ describe('pairing and authentication of client terminals', () => {
     },
   );
 
+  it('[regression] offers for registration only the tills no paired terminal holds, and the caller its own', async () => {
+    await storePos('p1', 'p2', 'p3', 'p4');
+    const settings = testDeviceFacts().records.settings;
+    settings.isarPOS = new POS({ id: 'p1' });
+    try {
+      const f = fixture();
+      const p2 = await f.pair('p2');
+      await f.pair('p3');
+      const listed = async (headers: Record<string, string> = {}) => {
+        const answer = await f.dispatch.dispatch({
+          method: 'GET',
+          path: 'enterprise/pos',
+          body: undefined,
+          query: { 'data.getOnlyValidForRegistration': 'true' },
+          headers,
+        });
+        const list = JSON.parse(envelope(answer).data ?? '[]') as { id: string }[];
+        return list.map((pos) => pos.id).sort();
+      };
+      expect(await listed()).toEqual(['p4']);
+      expect(await listed(bearer(p2))).toEqual(['p2', 'p4']);
+      expect(await listed(bearer('not-a-real-token'))).toEqual(['p4']);
+    } finally {
+      settings.isarPOS = null;
+    }
+  });
+
   it('echoes its device id and no version', async () => {
     const settings = testDeviceFacts().records.settings;
     const before = settings.deviceId;

@@ -203,3 +203,33 @@ export async function peerOrderCoupon(
     return null;
   }
 }
+
+/** The coupon ids whose use a placing counts (+1) and gives back (−1). */
+export interface CouponUses {
+  readonly added: string | null;
+  readonly removed: string | null;
+}
+
+/**
+ * Of the coupon uses a till reports with its placing, those this device counts: a use of the
+ * store coupon it checked for this order (`peerOrderCoupon`), new to the order; one given back
+ * of the coupon the stored order held and the order no longer holds. A till cannot so spend a
+ * coupon it never had checked here, nor give a limited coupon its uses back.
+ */
+export function peerCouponUses(
+  order: Order,
+  reported: CouponUses,
+  source: { readonly stored: Order | null; readonly coupon: CheckedCoupon | null },
+): CouponUses {
+  const { stored, coupon } = source;
+  const added = reported.added;
+  const checked =
+    added !== null &&
+    coupon !== null &&
+    (coupon.couponCode ?? '') === added &&
+    order.couponId === added &&
+    stored?.couponId !== added;
+  const removed = reported.removed;
+  const held = removed !== null && stored?.couponId === removed && order.couponId !== removed;
+  return { added: checked ? added : null, removed: held ? removed : null };
+}

@@ -37,6 +37,7 @@ class FreeLineRules {
 
   /** The grounds of every free line that is not kept free as stored. */
   async checkFreeLines(): Promise<void> {
+    this.#checkPackageMarks();
     const claimed = this.#lines.live.filter(
       ({ line, kept }) => line.isFree() && !keptFree(line, kept),
     );
@@ -58,7 +59,21 @@ class FreeLineRules {
       }
     }
     if (claimed.some(({ line }) => line.isFreeByPromotion)) this.#checkPromotions();
-    if (claimed.some(({ line }) => line.isFreeByPackage)) await this.#checkPackages();
+    if (this.#lines.all.some(({ line }) => line.isFreeByPackage)) await this.#checkPackages();
+  }
+
+  /**
+   * A subscription's id marks a line its package made free, and nothing else: a paid line
+   * naming one would be counted as consumed of it. One stored here so stays as stored.
+   */
+  #checkPackageMarks(): void {
+    for (const { line, at, kept } of this.#lines.all) {
+      if (line.isFreeByPackage || isBlank(line.packageSubscriptionId)) continue;
+      if (kept !== null && kept.packageSubscriptionId === line.packageSubscriptionId) continue;
+      throw peerRequestRefused(
+        `${at} names the package subscription "${line.packageSubscriptionId}" and is not free by it`,
+      );
+    }
   }
 
   #checkComplimentary(line: OrderItem, at: string): void {
@@ -104,13 +119,13 @@ class FreeLineRules {
   /**
    * The free units of each subscription, per package category, at most what is left of it for
    * this order: a subscription of the order's customer, in force, whose package takes the order's
-   * type and still allows an order.
+   * type and still allows an order. A cancelled line counts too, as its units are recorded as
+   * consumed; lines kept free as stored stay so while the order keeps its customer.
    */
   async #checkPackages(): Promise<void> {
     const order = this.#lines.order;
-    const live = this.#lines.live;
     const bySubscription = new Map<string, Placed[]>();
-    for (const placed of live) {
+    for (const placed of this.#lines.all) {
       if (!placed.line.isFreeByPackage) continue;
       const id = placed.line.packageSubscriptionId ?? '';
       bySubscription.set(id, [...(bySubscription.get(id) ?? []), placed]);
@@ -120,7 +135,8 @@ class FreeLineRules {
       const first = lines[0] as Placed;
       const refuse = (why: string) =>
         peerRequestRefused(`${first.at} is free by a package subscription ${why}`);
-      if (lines.every(({ line, kept }) => keptFree(line, kept))) continue;
+      const sameCustomer = stored !== null && stored.customerCode === order.customerCode;
+      if (sameCustomer && lines.every(({ line, kept }) => keptFree(line, kept))) continue;
       const subscription = isBlank(id)
         ? null
         : await new PackageSubscriptionRepository(this.#lines.device).getEntityById(id);

@@ -38,7 +38,7 @@ import { rememberKoinzRedemption } from './koinz_redemptions';
 import { catalogueItemsOf } from './peer_catalogue_items';
 import type { CheckedCoupon } from './peer_discount_rules';
 import type { PeerOrderSource } from './peer_order_lines';
-import { checkPeerOrderRules } from './peer_order_rules';
+import { checkPeerOrderRules, refuseOtherPlacingUnderSignature } from './peer_order_rules';
 
 const line = (itemCode: string, init: Partial<OrderItem> = {}) =>
   new OrderItem({ itemCode, qty: 1, price: 5, ...init } as ConstructorParameters<
@@ -418,6 +418,28 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ['three salads of a package of two', salads(3), /beyond the 2 left of its category "CAT"/],
     ['a salad of another customer’s package', salads(1, {}, 'C-2'), /customer does not hold/],
     [
+      'a cancelled salad of another customer’s package',
+      salads(1, { isCancelled: true }, 'C-2'),
+      /customer does not hold/,
+    ],
+    [
+      'three salads of a package of two, one of them cancelled',
+      order([...salads(2).orderItems, ...salads(1, { isCancelled: true }).orderItems], {
+        customerCode: 'C-1',
+      }),
+      /beyond the 2 left/,
+    ],
+    [
+      'a paid salad naming the customer’s subscription',
+      salads(1, { price: 4, isFreeByPackage: false }),
+      /orderItems\[0\] names the package subscription "SUB" and is not free by it/,
+    ],
+    [
+      'a paid burger of C-2 naming C-1’s subscription',
+      order([line('BURGER', { packageSubscriptionId: 'SUB' })], { customerCode: 'C-2' }),
+      /orderItems\[0\] names the package subscription "SUB" and is not free by it/,
+    ],
+    [
       'a salad of a package ended',
       salads(1, { packageSubscriptionId: 'SUB-OVER' }),
       /not in force/,
@@ -588,6 +610,31 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
   });
 
   it.each([
+    ['keeps its customer', 'C-1', null],
+    ['is given to another customer', 'C-2', /customer does not hold/],
+    ['loses its customer', null, /customer does not hold/],
+  ])(
+    'the stored free salads of a package stay free while the order %s',
+    async (_case, customer, refused) => {
+      const stored = salads(2, { id: 'L1' });
+      const back = order([stored.orderItems[0]?.copy() as OrderItem], { customerCode: customer });
+      const message = await refusal(back, { stored });
+      if (refused === null) expect(message).toBeNull();
+      else expect(message).toMatch(refused);
+    },
+  );
+
+  it('keeps a paid line stored naming a subscription as stored, and takes no new one', async () => {
+    const stored = order([line('SALAD', { id: 'L1', price: 4, packageSubscriptionId: 'SUB' })], {
+      customerCode: 'C-1',
+    });
+    const back = stored.copy();
+    expect(await refusal(back, { stored })).toBeNull();
+    back.orderItems.push(line('SALAD', { id: 'L2', price: 4, packageSubscriptionId: 'SUB' }));
+    expect(await refusal(back, { stored })).toMatch(/orderItems\[1\] names the package/);
+  });
+
+  it.each([
     [
       'placed again',
       { stored: null as Order | null },
@@ -623,5 +670,45 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     voided.cancelledReason = 'customer left';
     expect(await refusal(voided, { stored: open, voiding: true })).toBeNull();
     expect(await refusal(open.copy(), { stored: voided })).toMatch(/O1 is voided/);
+  });
+});
+
+describe('a placing sent again under the signature it was answered under', () => {
+  const placed = () =>
+    order([line('BURGER', { id: 'L1' })], {
+      id: 'O1',
+      posId: 'p1',
+      orderNote: 'window',
+      idompationKey: 'p1|S1',
+    });
+
+  it.each<[string, string, string | undefined, (sent: Order) => void, RegExp | null]>([
+    ['from the till that placed it', 'p1|S1', 'p1', () => {}, null],
+    ['[regression] from another till', 'p1|S1', 'p2', () => {}, /its sender differs/],
+    ['from the till its signature names', 'p2|S2', 'p2', () => {}, null],
+    ['on this device itself', 'p1|S1', undefined, () => {}, null],
+    [
+      'from its till with another note',
+      'p1|S1',
+      'p1',
+      (sent) => {
+        sent.orderNote = 'door';
+      },
+      /its order note differs/,
+    ],
+  ])('%s', (_what, signature, caller, change, refused) => {
+    const stored = placed();
+    stored.idompationKey = signature;
+    const sent = stored.copy();
+    change(sent);
+    let message: string | null = null;
+    try {
+      refuseOtherPlacingUnderSignature(sent, signature, stored, caller);
+    } catch (error) {
+      expect(error).toBeInstanceOf(BusinessException);
+      message = (error as BusinessException).message;
+    }
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
   });
 });

@@ -352,6 +352,57 @@ describe('the charges and quantities of a peer order', () => {
   });
 });
 
+describe('the tip of a peer order stored here', () => {
+  useTestTerminal();
+
+  /** Two lines of 5 with a tip of 100, the largest a check of 10 takes. */
+  const stored = () =>
+    order([line({ id: 'L1' }), line({ id: 'L2' })], { id: 'O1', totalAmount: 110, tip: 100 });
+
+  it.each<[string, (sent: Order) => void, RegExp | null]>([
+    ['sent back as it is', () => {}, null],
+    [
+      'sent back with more on the check',
+      (sent) => {
+        sent.orderItems.push(line({ id: 'L3' }));
+        sent.totalAmount = 115;
+      },
+      null,
+    ],
+    [
+      '[regression] sent back with the check shrunk to 5',
+      (sent) => {
+        sent.orderItems.pop();
+        sent.totalAmount = 105;
+      },
+      /the tip 100 is not one the order can take: from 0 to 50/,
+    ],
+    [
+      '[regression] sent back with every line cancelled',
+      (sent) => {
+        for (const each of sent.orderItems) each.isCancelled = true;
+        sent.totalAmount = 100;
+      },
+      /the tip 100 is not one the order can take: from 0 to 0/,
+    ],
+    [
+      'lowered to what the shrunk check takes',
+      (sent) => {
+        sent.orderItems.pop();
+        sent.tip = 50;
+        sent.totalAmount = 55;
+      },
+      null,
+    ],
+  ])('%s', (_what, change, refused) => {
+    const sent = stored().copy();
+    change(sent);
+    const message = refusal(() => checkPeerOrder(testDeviceFacts(), sent, { stored: stored() }));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
+  });
+});
+
 describe('the POS ids of what a peer writes', () => {
   it('makes a new order and its payments the caller’s, and opens no sale', () => {
     const placed = order([line()], {

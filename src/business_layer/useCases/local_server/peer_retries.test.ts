@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   dataDifferences,
   differenceText,
+  isRetryOfAnswered,
+  type KeyedRequest,
   peerRequestData,
+  rememberAnswered,
   tenderPaymentsData,
 } from './peer_retries';
 
@@ -66,5 +73,55 @@ describe('requests compared as data', () => {
     const data = peerRequestData(TenderCheckV2.fromJsonText(tender(cash)), ['tenderTimestamp']);
     expect(data).not.toHaveProperty('tenderTimestamp');
     expect(data).toHaveProperty('customerCode', 'C-1');
+  });
+});
+
+describe('a request sent under a key answered here', () => {
+  useTestDatabase();
+
+  const answered: KeyedRequest = { posId: 'p1', answeredFor: 'O-1', data: { amount: 2 } };
+
+  /** Whether the request is the retry of the one answered under "K"; the refusal's words else. */
+  async function retryOf(sent: KeyedRequest): Promise<boolean | string> {
+    await unitOfWork(testDatabase, () => rememberAnswered(testDatabase, 'payment', 'K', answered));
+    try {
+      return await isRetryOfAnswered(
+        testDatabase,
+        'payment',
+        'K',
+        sent,
+        (other) => new BusinessException('inputValuesIsMissingOrIncorrect', other),
+      );
+    } catch (error) {
+      expect(error).toBeInstanceOf(BusinessException);
+      return (error as BusinessException).message;
+    }
+  }
+
+  it.each<[string, KeyedRequest, boolean | RegExp]>([
+    ['the same request from its till', { ...answered, data: { amount: 2.0 } }, true],
+    [
+      '[regression] the same request from another till',
+      { ...answered, posId: 'p2' },
+      /answered a request of the till p1, and another till sends under keys of its own/,
+    ],
+    [
+      'the same request for another order',
+      { ...answered, answeredFor: 'O-2' },
+      /answered a request for the order O-1, not O-2/,
+    ],
+    ['another request from its till', { ...answered, data: { amount: 3 } }, /amount is 3, not 2/],
+  ])('%s', async (_what, sent, outcome) => {
+    const answer = await retryOf(sent);
+    if (typeof outcome === 'boolean') expect(answer).toBe(outcome);
+    else expect(answer).toMatch(outcome);
+  });
+
+  it('is no retry under a key nothing was answered under', async () => {
+    expect(
+      await isRetryOfAnswered(testDatabase, 'payment', 'K-NEW', answered, () => {
+        throw new Error('nothing to refuse');
+      }),
+    ).toBe(false);
   });
 });

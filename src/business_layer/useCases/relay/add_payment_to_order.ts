@@ -3,8 +3,8 @@
  * the shift's cash box (else the first cash drawer), the logged-in employee (else the first
  * employee) and the card payment method. Its idempotency key travels with the payment, so the
  * same payment sent twice is recorded once; where this device owns the data, a payment sent
- * under a key it answered is that payment again (same order, amount, method and references) or
- * is refused in words, and nothing is recorded.
+ * under a key it answered is that payment again from the same sender (same order, amount, method
+ * and references) or is refused in words, and nothing is recorded.
  */
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import {
@@ -20,7 +20,13 @@ import { PaymentMethodRepository } from '../../repositories/payments/payment_met
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
-import { isRetryOfAnswered, peerRequestData, rememberAnswered } from '../local_server/peer_retries';
+import { placesOf, sameAmountAtPlaces } from '../local_server/peer_figures';
+import {
+  isRetryOfAnswered,
+  type KeyedRequest,
+  peerRequestData,
+  rememberAnswered,
+} from '../local_server/peer_retries';
 import type { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
@@ -29,6 +35,8 @@ export async function addPaymentToOrder(
   device: DeviceFacts,
   payment: AddOrderToPaymentDTO,
   tender: PlaceTenderUseCase,
+  /** Who sent it: the paired till whose token came with it, else `RELAY_PAYMENT_SENDER`. */
+  sender: string,
 ): Promise<void> {
   const posId = device.records.settings.isarPOS?.id ?? null;
   const shift = posId === null ? null : await new CashierInRepository(device).findCashierIn(posId);
@@ -76,25 +84,27 @@ export async function addPaymentToOrder(
   // The check, the payment and what it is remembered as commit together, so two deliveries of
   // one key at once are compared with each other.
   await unitOfWork(device, async () => {
-    await refuseOtherPaymentUnderKey(device, payment, method);
+    await refuseOtherPaymentUnderKey(device, payment, method, sender, posId);
     await tender.call({ params: request });
-    await rememberAnswered(device, 'payment', key, relayRequest(payment));
+    await rememberAnswered(device, 'payment', key, relayRequest(payment, sender));
   });
 }
 
 /**
- * The till under which relay card payments are remembered: none of the paired tills, so a till's
- * payment under a relay payment's key (or the other way round) is another request.
+ * The sender of a card payment the relay vouches for and no paired till's token names: none of
+ * the paired tills, so a till's payment under a relay payment's key (or the other way round) is
+ * another request.
  */
 export const RELAY_PAYMENT_SENDER = 'relay';
 
 /**
- * A relay card payment as it is compared with a retry: its order, and all of it as data but the
- * order (compared as the order it was answered for), the key itself and the time it is sent at.
+ * A relay card payment as it is compared with a retry: its sender, its order, and all of it as
+ * data but the order (compared as the order it was answered for), the key itself and the time it
+ * is sent at.
  */
-function relayRequest(payment: AddOrderToPaymentDTO) {
+function relayRequest(payment: AddOrderToPaymentDTO, sender: string): KeyedRequest {
   return {
-    posId: RELAY_PAYMENT_SENDER,
+    posId: sender,
     answeredFor: payment.orderId,
     data: peerRequestData(payment, ['orderId', 'idompationKey', 'paymentTimestamp']),
   };
@@ -109,25 +119,34 @@ function otherPayment(key: string, reason: string): BusinessException {
 
 /**
  * Refuses a card payment sent under a key this device answered for another payment: another
- * order, amount, method or reference. A payment stored under the key before requests were
- * remembered is compared with the order's payment that holds the key.
+ * sender, order, amount, method or reference. A payment stored under the key before requests
+ * were remembered is compared with the order's payment that holds the key: one another till
+ * took, or another method or amount (at the money places), is another payment.
  */
 async function refuseOtherPaymentUnderKey(
   device: DeviceFacts,
   payment: AddOrderToPaymentDTO,
   method: string,
+  sender: string,
+  /** The POS this device records relay card payments under. */
+  ownPosId: string,
 ): Promise<void> {
   const key = payment.idompationKey;
-  const retried = await isRetryOfAnswered(device, 'payment', key, relayRequest(payment), (other) =>
-    otherPayment(key, other),
+  const retried = await isRetryOfAnswered(
+    device,
+    'payment',
+    key,
+    relayRequest(payment, sender),
+    (other) => otherPayment(key, other),
   );
   if (retried) return;
   const order = await new OrderRepository(device).getEntityById(payment.orderId);
   const held = order?.payments.find((each) => each.idompationKey === key);
   if (held === undefined) return;
-  const places = device.context().decimal;
-  const round = (value: number) => Number(value.toFixed(places ?? 3));
-  if (round(held.amount) !== round(payment.paymentAmount)) {
+  if (!isBlank(held.posId) && held.posId !== ownPosId) {
+    throw otherPayment(key, `the order holds it as a payment the till ${held.posId} took`);
+  }
+  if (!sameAmountAtPlaces(placesOf(device), held.amount, payment.paymentAmount)) {
     throw otherPayment(key, `the order holds it for ${held.amount}, not ${payment.paymentAmount}`);
   }
   if (held.paymentMethodId !== method || held.paidByIntegration !== payment.paymentSource) {

@@ -24,6 +24,7 @@ const PAIRED = 'Bearer paired-token';
 function device(options: { now?: () => number } = {}) {
   const answers: Answer[] = [];
   const reached: string[] = [];
+  const paymentSenders: string[] = [];
   const handler = new HandleCommandUsecase({
     translate: (key) => key,
     responder: () => ({
@@ -35,8 +36,9 @@ function device(options: { now?: () => number } = {}) {
         return 'unauthorized';
       },
     }),
-    addPaymentToOrder: async () => {
+    addPaymentToOrder: async (_payment, sender) => {
       reached.push('payment');
+      paymentSenders.push(sender);
     },
     authenticatePeer: (authorization) =>
       authorization === PAIRED ? { posId: 'p1', flavor: 'CLOUD' } : null,
@@ -72,7 +74,7 @@ function device(options: { now?: () => number } = {}) {
       }),
       ...(sender === undefined ? {} : { sender }),
     });
-  return { answers, reached, send };
+  return { answers, reached, paymentSenders, send };
 }
 
 const payment = JSON.stringify({
@@ -147,6 +149,21 @@ describe('who may send a relay command that changes data', () => {
       );
     },
   );
+
+  it.each([
+    ['the relay vouches for', { relaySigned: true, authorization: null }, 'relay'],
+    ["a paired till's token comes with", { relaySigned: false, authorization: PAIRED }, 'p1'],
+    ['both vouch for', { relaySigned: true, authorization: PAIRED }, 'p1'],
+    [
+      'the relay vouches for, with a forged token',
+      { relaySigned: true, authorization: 'Bearer forged' },
+      'relay',
+    ],
+  ] as const)('a card payment %s is recorded as that sender’s', async (_case, sender, recorded) => {
+    const { paymentSenders, send } = device();
+    await send('AddPaymentToOrder', payment, sender);
+    expect(paymentSenders).toEqual([recorded]);
+  });
 
   it('runs pings, notices and forwarded requests from anyone (a forwarded request carries its own token)', async () => {
     const { answers, reached, send } = device();

@@ -45,6 +45,7 @@ import { runDetached } from '../../../utils/run_detached';
 import { notConfigured } from '../../common/not_configured';
 import type { OrdersIntegrationNotificationType } from '../../common/order_notifications';
 import type { PeerIdentity } from '../local_server/peer_authentication';
+import { RELAY_PAYMENT_SENDER } from './add_payment_to_order';
 import {
   DoziVoziOrderHandler,
   JahezOrderHandler,
@@ -79,8 +80,11 @@ export interface ForwardedRequestRunner {
 export interface HandleCommandDependencies {
   readonly responder: () => CommandResponder;
   readonly server: () => ForwardedRequestRunner;
-  /** Records a card payment of an order (the terminal's tender); none: not configured. */
-  readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO) => Promise<void>;
+  /**
+   * Records a card payment of an order (the terminal's tender) sent by `sender`, the paired
+   * till whose token came with it or `RELAY_PAYMENT_SENDER`; none: not configured.
+   */
+  readonly addPaymentToOrder?: (payment: AddOrderToPaymentDTO, sender: string) => Promise<void>;
   /**
    * The paired terminal holding the token of an "Authorization" value, or null (the local
    * server's check of its peers); none: no command is taken on a terminal's token.
@@ -231,7 +235,7 @@ export class HandleCommandUsecase {
       return;
     }
     try {
-      await this.#run(command);
+      await this.#run(command, sender);
     } catch (error) {
       debugLog(
         `Failed excuting websocket command: ${String(error)}`,
@@ -255,7 +259,19 @@ export class HandleCommandUsecase {
     return this.#dependencies.authenticatePeer?.(sender.authorization) != null;
   }
 
-  async #run(command: CommandModel): Promise<void> {
+  /**
+   * Who sent a command that may run: the paired till its token names, else the relay that
+   * signed it. A till's payment and the relay's under one key are so two requests.
+   */
+  #senderOf(sender: CommandSender): string {
+    const till =
+      sender.authorization === null
+        ? null
+        : (this.#dependencies.authenticatePeer?.(sender.authorization) ?? null);
+    return till?.posId ?? RELAY_PAYMENT_SENDER;
+  }
+
+  async #run(command: CommandModel, sender: CommandSender): Promise<void> {
     const type = command.type;
     const whatsapp = own(WHATSAPP_COMMANDS, type);
     if (whatsapp !== undefined) {
@@ -302,7 +318,7 @@ export class HandleCommandUsecase {
         throw notConfigured(
           'Card payments added over the relay are not configured on this terminal',
         );
-      await add(payment);
+      await add(payment, this.#senderOf(sender));
       this.sendBackResponse(command.identifier);
       return;
     }

@@ -358,11 +358,12 @@ describe('a card payment added over the relay', () => {
           responses.push({ identifier, ...options }),
       }),
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
-      addPaymentToOrder: (added) =>
+      addPaymentToOrder: (added, sender) =>
         addPaymentToOrder(
           testDeviceFacts(),
           added,
           new PlaceTenderUseCase(testDeviceFacts(), refusingCommitServices()),
+          sender,
         ),
     });
     await handler.call({

@@ -300,6 +300,26 @@ describe('what is left of a sale to refund', () => {
   });
 
   it.each([
+    // what, the line's burgers of 5, the checks it was split into, burgers given back, back
+    ['[regression] a burger of a third-split check of 2', 6, 3, 1, 5],
+    ['both burgers of that check', 6, 3, 2, 10],
+    ['half a burger of it', 6, 3, 0.5, 2.5],
+    ['a burger of a half-split check of 2', 4, 2, 1, 5],
+  ] as const)('%s gives back what the check took for it', (_what, qty, checks, given, back) => {
+    // The check keeps the line's quantity; its total is its share of the line's price.
+    const share = orderLine(5, { id: 'B', qty });
+    share.totalPrice /= checks;
+    const sold = sale([share]);
+    expect(soldUnits(sold.orderItems[0] as OrderItem)).toBe(qty / checks);
+    const note = noteOf(sold, given);
+    expect([note.orderItems.map((line) => [line.qty, line.totalPrice]), note.totalAmount]).toEqual([
+      [[-given, -back]],
+      -back,
+    ]);
+    expect(overRefundedLine(note, sold, [], 2)).toBeNull();
+  });
+
+  it.each([
     // what, the sold lines, the parts of each refunded one after another, the decimal places
     ['a burger of 5 in thirds', [5], [0.333, 0.333, 0.334], 1],
     ['six burgers of 5 in thirds', [5, 5, 5, 5, 5, 5], [0.333, 0.333, 0.334], 1],

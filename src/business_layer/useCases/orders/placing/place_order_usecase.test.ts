@@ -9,12 +9,20 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { setTestTerminal, testDeviceFacts } from '../../../../../test/test_ports';
-import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
+import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import type { Order } from '../../../../data/entities/orders/order';
+import {
+  Coupon,
+  type OrderMetaData,
+  PlaceOrderResult,
+} from '../../../../data/models/orders/order_operation_results';
+import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
 import { isNotConfigured } from '../../../common/not_configured';
+import { OrderRepository } from '../../../repositories/orders/order_repository';
+import { IsarRepository } from '../../../repositories/shared/isar_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { PlaceTenderUseCase } from '../payments/place_tender_usecase';
-import { PlaceOrderUseCase } from './place_order_usecase';
+import { newOrderMetaData, PlaceOrderUseCase } from './place_order_usecase';
 
 describe('placing as the owner of the data', () => {
   const device = useCommitDevice();
@@ -131,5 +139,91 @@ describe('check numbers', () => {
     });
     expect(orders.map((o) => o.checkNumber)).toEqual(['1', '2', '3']);
     expect(fourth.checkNumber).toBe('4');
+  });
+});
+
+describe('the coupon uses a till reports with its placing', () => {
+  useCommitDevice();
+
+  /** The store coupon as this device's back end answered it for the order's coupon number. */
+  const checkedHere = (couponCode: string) =>
+    new Coupon({
+      couponCode,
+      couponNumber: `NO-${couponCode}`,
+      amount: null,
+      isPercentage: true,
+      percentage: 10,
+      discountRef: null,
+      couponType: 'onItems',
+      couponItems: [],
+    });
+
+  const withCoupon = (order: Order, couponId: string | null) => {
+    order.couponId = couponId;
+    order.couponNumber = couponId === null ? null : `NO-${couponId}`;
+    return order;
+  };
+
+  /** The coupon uses queued for the back end, as "coupon change". */
+  async function couponUses(): Promise<string[]> {
+    const rows = await new IsarRepository(testDatabase, PushQueueRecord).getList();
+    return rows
+      .filter((row) => row.recordType === 'increasePropertyValue')
+      .map((row) => JSON.parse(row.json ?? '{}'))
+      .map((use) => `${use.entityId} ${use.property} ${use.value > 0 ? '+' : ''}${use.value}`);
+  }
+
+  async function placeFromTill(
+    order: Order,
+    metaData: Partial<OrderMetaData>,
+    checked: string | null,
+  ): Promise<void> {
+    const params = PlaceOrderUsecaseParams.fromJsonText(
+      new PlaceOrderUsecaseParams({
+        order,
+        orderMetaData: newOrderMetaData('POS-2', { printOrder: false, ...metaData }),
+      }).toJsonText(),
+    );
+    const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+    useCase.clientPosId = 'POS-2';
+    useCase.peerCoupon = checked === null ? null : checkedHere(checked);
+    await useCase.call_fromClient(params);
+  }
+
+  it.each([
+    // case, coupon stored, coupon sent, new coupon applied, coupon removed, checked here, counted
+    ['a new coupon checked here', null, 'CPN-X', true, null, 'CPN-X', ['CPN-X couponUsage +1']],
+    ['[regression] a new coupon not checked here', null, 'CPN-X', true, null, null, []],
+    ['[regression] a coupon taken off a new order', null, null, false, 'CPN-Y', null, []],
+    ['the stored coupon taken off', 'CPN-Y', null, false, 'CPN-Y', null, ['CPN-Y couponUsage -1']],
+    ['[regression] a coupon never stored taken off', 'CPN-X', 'CPN-X', false, 'CPN-Y', null, []],
+    ['[regression] the stored coupon counted again', 'CPN-X', 'CPN-X', true, null, 'CPN-X', []],
+    [
+      'the stored coupon replaced by one checked here',
+      'CPN-Y',
+      'CPN-X',
+      true,
+      'CPN-Y',
+      'CPN-X',
+      ['CPN-X couponUsage +1', 'CPN-Y couponUsage -1'],
+    ],
+  ])('%s', async (_case, stored, sent, isNewCouponApplied, removedCouponId, checked, counted) => {
+    const order = withCoupon(newOrder([orderLine('BURGER', 1)]), stored);
+    if (stored !== null) {
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+    }
+    const edited = stored !== null;
+    const sentOrder = edited
+      ? ((await new OrderRepository(testDatabase).getEntityById(order.id)) as Order)
+      : order;
+    await placeFromTill(
+      withCoupon(sentOrder, sent),
+      { isOrderInEditMode: edited, isNewCouponApplied, removedCouponId },
+      checked,
+    );
+    expect(await couponUses()).toEqual(counted);
+    expect((await storedState(order.id)).order?.couponId ?? null).toBe(sent);
   });
 });

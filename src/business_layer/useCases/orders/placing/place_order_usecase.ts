@@ -30,7 +30,12 @@ import { recordPackageEvents } from '../../../controllers/support_classes/packag
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
-import { type CheckedCoupon, peerOrderCoupon } from '../../local_server/peer_discount_rules';
+import {
+  type CheckedCoupon,
+  type CouponUses,
+  peerCouponUses,
+  peerOrderCoupon,
+} from '../../local_server/peer_discount_rules';
 import {
   checkPeerOrderRules,
   checkPeerRetry,
@@ -106,33 +111,29 @@ async function applyPlacingProperties(
 }
 
 /**
- * The coupon-use changes of the placing. A Koinz voucher counts as used only while its
- * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
+ * The coupon-use changes the editor reports with the placing. A Koinz voucher counts as used only
+ * while its (uncancelled) voucher line is in the order: a voucher whose line was taken out is not
+ * spent.
  */
-async function queueCouponUse(
-  source: DeviceFacts,
-  order: Order,
-  metaData: OrderMetaData,
-): Promise<void> {
+function couponUsesOf(order: Order, metaData: OrderMetaData): CouponUses {
   const couponId = order.couponId;
-  if (metaData.isNewCouponApplied && !isBlank(couponId)) {
-    const voucherLineGone =
-      order.couponSource === CouponSourceEnum.koinz &&
-      !order.orderItems.some(
-        (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
-      );
-    if (!voucherLineGone) {
-      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1, 'addCoupon');
-    }
-  }
-  if (!isBlank(metaData.removedCouponId)) {
-    await PushHelper.queueIncrease(
-      source,
-      metaData.removedCouponId,
-      'couponUsage',
-      -1,
-      'removeCoupon',
+  const voucherLineGone =
+    order.couponSource === CouponSourceEnum.koinz &&
+    !order.orderItems.some(
+      (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
     );
+  return {
+    added: metaData.isNewCouponApplied && !isBlank(couponId) && !voucherLineGone ? couponId : null,
+    removed: isBlank(metaData.removedCouponId) ? null : metaData.removedCouponId,
+  };
+}
+
+async function queueCouponUse(source: DeviceFacts, uses: CouponUses): Promise<void> {
+  if (uses.added !== null) {
+    await PushHelper.queueIncrease(source, uses.added, 'couponUsage', 1, 'addCoupon');
+  }
+  if (uses.removed !== null) {
+    await PushHelper.queueIncrease(source, uses.removed, 'couponUsage', -1, 'removeCoupon');
   }
 }
 
@@ -171,6 +172,8 @@ interface PeerPlacing {
   retried(order: Order, metaData: OrderMetaData, stored: Order): Promise<void>;
   /** After the order is stored, in the same unit of work. */
   placed(order: Order, metaData: OrderMetaData): Promise<void>;
+  /** Of the coupon uses the till reports, those this device counts. */
+  couponUses(order: Order, reported: CouponUses): CouponUses;
   /** The till that sends the placing. */
   readonly posId: string;
 }
@@ -227,11 +230,14 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       this.peerCoupon !== undefined
         ? this.peerCoupon
         : await peerOrderCoupon(this.device, params.order);
+    // The order as stored before this placing, read in its unit of work.
+    let before: Order | null = null;
     return this.#placeOrder(params, {
       take: async (order, metaData) => {
         const stored = metaData.isOrderInEditMode
           ? await new OrderRepository(this.device).getEntityById(order.id)
           : null;
+        before = stored;
         const { calculated, items } = takeTillOrder(this.device, order, stored);
         await checkPeerOrderRules(this.device, order, {
           stored,
@@ -260,6 +266,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       },
       placed: (order, metaData) =>
         rememberPlacing(this.device, order.id, metaData.signature, sender),
+      couponUses: (order, reported) => peerCouponUses(order, reported, { stored: before, coupon }),
       posId: sender,
     });
   }
@@ -325,7 +332,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         metaData.isOrderInEditMode ? PushEvents.editOrder : PushEvents.newOrder,
         'order',
       );
-      await queueCouponUse(this.device, order, metaData);
+      const reported = couponUsesOf(order, metaData);
+      await queueCouponUse(this.device, peer?.couponUses(order, reported) ?? reported);
       return { result: placeOrderResultOf(order), retried: false };
     });
     if (!placed.retried) {
