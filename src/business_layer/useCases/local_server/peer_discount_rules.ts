@@ -16,15 +16,11 @@ import { logger } from '../../../utils/logger/logger';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import {
-  amountAsPercent,
-  discountLimitOf,
-  isDiscountValueAllowed,
-  largestDiscount,
-} from '../../controllers/orders/discount_limits';
+import { amountAsPercent, discountLimitOf } from '../../controllers/orders/discount_limits';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { orderingBackEnd } from '../integrators/ordering_back_end';
+import { refuseDiscountValue } from './peer_discount_values';
 import { holdsRight } from './peer_figures';
 import { isKoinz, type PeerOrderLines } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
@@ -51,18 +47,6 @@ function discountLimit(device: DeviceFacts, employeeId: string): number | null {
     ? null
     : new IsarRepository(device, EmployeeGroup).getEntityByIdSync(employee.groupCode ?? '');
   return discountLimitOf(employee, group)?.percent ?? null;
-}
-
-/**
- * Refuses a discount value the discount sheet does not give: a percentage outside 0 to 100, an
- * amount below 0 or above what it is taken off (`base`).
- */
-function refuseDiscountValue(what: string, isPercentage: boolean, value: number, base: number) {
-  if (isDiscountValueAllowed(isPercentage, value, base)) return;
-  const unit = isPercentage ? ' %' : '';
-  throw peerRequestRefused(
-    `${what} is ${value}${unit}: a discount is from 0 to ${largestDiscount(isPercentage, base)}${unit}`,
-  );
 }
 
 /**
@@ -94,7 +78,7 @@ export function checkDiscounts(lines: PeerOrderLines): void {
     refuseDiscountValue(
       `the discount of ${at}`,
       percentOff,
-      percentOff ? line.discountTypeValue : line.discountAmount,
+      line.discountTypeValue,
       ordered.orderItems[index]?.totalPrice ?? line.totalPrice,
     );
     const employee = line.authrizedDiscountEmployeId ?? '';
