@@ -29,7 +29,7 @@ import {
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { sameCopiedFigure } from './peer_figures';
-import { isKoinz, type PeerOrderLines } from './peer_order_lines';
+import { isKoinz, type PeerOrderLines, SYNC } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** Refuses a line whose options or set parts the options step would not have made. */
@@ -152,14 +152,16 @@ class LineChoiceRules {
     for (const [code, index] of firstAt) {
       if (taken.has(code)) continue;
       throw peerRequestRefused(
-        `${at}.choices[${index}] is "${code}", which "${line.itemCode}" does not offer here`,
+        `${at}.choices[${index}] is "${code}", which "${line.itemCode}" does not offer here: ${SYNC}`,
       );
     }
   }
 
   #checkParts(line: OrderItem, item: Item, at: string): void {
     if (line.isSoldAsCombo && !maySellAsCombo(item)) {
-      throw peerRequestRefused(`${at} is sold as a set, and "${line.itemCode}" is no set here`);
+      throw peerRequestRefused(
+        `${at} is sold as a set, and "${line.itemCode}" is no set here: ${SYNC}`,
+      );
     }
     if (!line.isSoldAsCombo) {
       if (line.subItems.length > 0) {
@@ -174,12 +176,12 @@ class LineChoiceRules {
       const group = offered.find((each) => (each.id ?? '') === (part.levelCode ?? ''));
       if (group === undefined) {
         throw peerRequestRefused(
-          `${partAt} is of the set group "${part.levelCode ?? ''}", which "${line.itemCode}" does not offer here`,
+          `${partAt} is of the set group "${part.levelCode ?? ''}", which "${line.itemCode}" does not offer here: ${SYNC}`,
         );
       }
       if (!group.subItems.some((each) => each.itemCode === part.itemCode)) {
         throw peerRequestRefused(
-          `${partAt} is "${part.itemCode}", which the set group "${group.name}" (${group.id ?? ''}) does not offer here`,
+          `${partAt} is "${part.itemCode}", which the set group "${group.name}" (${group.id ?? ''}) does not offer here: ${SYNC}`,
         );
       }
       if (part.subItems.length > 0) {
