@@ -49,22 +49,24 @@ function most(max: number): string {
 class LineChoiceRules {
   readonly #lines: PeerOrderLines;
   readonly #laundry: boolean;
-  #groups: ChoicesGroup[] | null = null;
-  #setGroups: SubItemsGroup[] | null = null;
+  /** The groups read for the request, by id (none for an id this device has no group of). */
+  readonly #groups = new Map<string, ChoicesGroup | null>();
+  readonly #setGroups = new Map<string, SubItemsGroup | null>();
 
   constructor(lines: PeerOrderLines) {
     this.#lines = lines;
     this.#laundry = lines.device.records.settings.businessType === 'laundry';
   }
 
-  get #choiceGroups(): ChoicesGroup[] {
-    this.#groups ??= new ChoicesGroupRepository(this.#lines.device).getListSync();
-    return this.#groups;
+  /** The option groups of these ids, in catalogue order: only those a line names are read. */
+  #choiceGroups(codes: readonly string[]): ChoicesGroup[] {
+    const repository = new ChoicesGroupRepository(this.#lines.device);
+    return named(this.#groups, codes, (id) => repository.getEntityByIdSync(id));
   }
 
-  get #subItemGroups(): SubItemsGroup[] {
-    this.#setGroups ??= new IsarRepository(this.#lines.device, SubItemsGroup).getListSync();
-    return this.#setGroups;
+  #subItemGroups(codes: readonly string[]): SubItemsGroup[] {
+    const repository = new IsarRepository(this.#lines.device, SubItemsGroup);
+    return named(this.#setGroups, codes, (id) => repository.getEntityByIdSync(id));
   }
 
   checkLine(line: OrderItem, at: string): void {
@@ -127,7 +129,10 @@ class LineChoiceRules {
           );
         }
         chosen += units;
-        for (const inner of innerChoiceGroups(choice, this.#choiceGroups)) {
+        for (const inner of innerChoiceGroups(
+          choice,
+          this.#choiceGroups(choice.innerChoicesGroupsCodes),
+        )) {
           const id = inner.id ?? '';
           if (path.has(id)) continue;
           visit(inner, choiceGroupKind(inner, true), inner.choices, new Set(path).add(id));
@@ -145,7 +150,11 @@ class LineChoiceRules {
         );
       }
     };
-    for (const group of offeredChoiceGroups(item, this.#choiceGroups, isPart)) {
+    for (const group of offeredChoiceGroups(
+      item,
+      this.#choiceGroups(item.choicesGroupsCodes),
+      isPart,
+    )) {
       const choices = offeredChoices(group, line.itemCode);
       visit(group, choiceGroupKind(group, false), choices, new Set([group.id ?? '']));
     }
@@ -169,7 +178,7 @@ class LineChoiceRules {
       }
       return;
     }
-    const offered = offeredSubItemGroups(item, this.#subItemGroups);
+    const offered = offeredSubItemGroups(item, this.#subItemGroups(item.subLevelsCodes));
     const chosen = new Map<SubItemsGroup, number>();
     for (const [index, part] of line.subItems.entries()) {
       const partAt = `${at}.subItems[${index}]`;
@@ -205,6 +214,21 @@ class LineChoiceRules {
       }
     }
   }
+}
+
+/** The records of these ids, read once per request into `read`, in stored order. */
+function named<T extends { isarId: number }>(
+  read: Map<string, T | null>,
+  codes: readonly string[],
+  fetch: (id: string) => T | null,
+): T[] {
+  const found: T[] = [];
+  for (const id of new Set(codes)) {
+    if (!read.has(id)) read.set(id, isBlank(id) ? null : fetch(id));
+    const record = read.get(id);
+    if (record !== null && record !== undefined) found.push(record);
+  }
+  return found.sort((a, b) => a.isarId - b.isarId);
 }
 
 /** Whether a line keeps the stored line's options and parts: the same entries, set and parts. */
