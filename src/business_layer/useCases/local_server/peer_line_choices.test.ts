@@ -98,8 +98,23 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         maxSelection: 0,
         choices: [
           new Choice({ id: 'M-OAT', name: 'Oat', type: 'modifier', price: 0.5 }),
+          new Choice({
+            id: 'M-SOY',
+            name: 'Soy',
+            type: 'modifier',
+            price: 0,
+            innerChoicesGroupsCodes: ['G-FOAM'],
+          }),
           new Choice({ id: 'M-HONEY', name: 'Honey', type: 'modifier', price: 0, itemCode: 'TEA' }),
         ],
+      }),
+      new ChoicesGroup({
+        id: 'G-FOAM',
+        name: 'Foam',
+        type: 'modifiers',
+        minSelection: 1,
+        maxSelection: 1,
+        choices: [new Choice({ id: 'F-HOT', name: 'Hot', type: 'modifier', price: 0 })],
       }),
       new ChoicesGroup({
         id: 'G-TEA',
@@ -145,6 +160,16 @@ describe('a paired till’s options, set parts and discounts, held to the screen
       'an option of a group the item does not name',
       () => sent([coffee(4, large(), option('T-LEMON', 0))]),
       /orderItems\[0\]\.choices\[1\] is "T-LEMON", which "COFFEE" does not offer here/,
+    ],
+    [
+      'an inner option without the option that opens its group',
+      () => sent([coffee(4, large(), option('F-HOT', 0))]),
+      /orderItems\[0\]\.choices\[1\] is "F-HOT", which "COFFEE" does not offer here/,
+    ],
+    [
+      'an option without what its inner group asks',
+      () => sent([coffee(4, large(), option('M-SOY', 0))]),
+      /orderItems\[0\]\.choices hold 0 of the option group "Foam" \(G-FOAM\), which asks at least 1/,
     ],
     [
       'two sizes in a group of at most one',
@@ -237,7 +262,7 @@ describe('a paired till’s options, set parts and discounts, held to the screen
   it('a placing as the screens make it is taken with its options, set parts and discounts', async () => {
     const request = sent(
       [
-        coffee(4, large(), oat(), oat()),
+        coffee(4, large(), oat(), oat(), option('M-SOY', 0), option('F-HOT', 0)),
         meal('SALAD'),
         cakeWith({ discountType: 'amount', discountAmount: 2, discountTypeValue: 2, ...byE1 }),
       ],
@@ -256,7 +281,7 @@ describe('a paired till’s options, set parts and discounts, held to the screen
       stored.invoiceLevelDiscountValue,
     ]).toEqual([
       [
-        ['COFFEE', ['S-LARGE', 'M-OAT', 'M-OAT'], [], 0],
+        ['COFFEE', ['S-LARGE', 'M-OAT', 'M-OAT', 'M-SOY', 'F-HOT'], [], 0],
         ['MEAL', [], [['SALAD', 'L-SIDE']], 0],
         ['CAKE', [], [], 2],
       ],
