@@ -106,7 +106,10 @@ describe('a set’s part chosen in a size, placed by a paired till', () => {
     [
       'a coffee at its own price in a group that does not offer it',
       breakfast(coffeePart(1.2, size('COFFEE-S', 1.2), 'SUB-NONE')),
-      { refused: /subItems\[0\] is priced 1\.2, and "COFFEE" is no part of the combo "SUB-NONE"/ },
+      {
+        refused:
+          /subItems\[0\] is of the set group "SUB-NONE", which "BREAKFAST" does not offer here/,
+      },
       null,
     ],
     ['a large coffee sold alone at its size’s price', coffeeAlone('COFFEE-L', 1.5), 'taken', 1.5],

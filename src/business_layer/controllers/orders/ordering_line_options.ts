@@ -7,6 +7,7 @@ import {
   OrderItemChoice,
 } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
+import { OPTION_ENTRY_QTY } from './line_choice_rules';
 import type { OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
@@ -21,7 +22,7 @@ export function addChoiceToOrderItem(
   for (let i = 0; i < times; i += 1) {
     line.choices.push(
       new OrderItemChoice({
-        qty: 1,
+        qty: OPTION_ENTRY_QTY,
         name: choice.name,
         type: choice.type,
         itemChoiceCode: choice.id ?? '',

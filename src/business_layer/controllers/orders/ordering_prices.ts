@@ -6,6 +6,7 @@ import { DiscountType } from '../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { isDiscountValueAllowed } from './discount_limits';
 import type { OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
@@ -118,8 +119,9 @@ export function internalRevertOrderItemPriceToOriginal(
 }
 
 /** A discount that is no number, below 0 or above 100 % is refused with a toast. */
+/** A discount value in range (what it is taken off bounds an amount on the discount sheet). */
 function isValidDiscount(inner: OrderingInternals, isPercent: boolean, value: number): boolean {
-  if (Number.isFinite(value) && value >= 0 && (!isPercent || value <= 100)) return true;
+  if (isDiscountValueAllowed(isPercent, value, Number.POSITIVE_INFINITY)) return true;
   inner.env.announcer.toast('invalid_discount', 'error');
   return false;
 }

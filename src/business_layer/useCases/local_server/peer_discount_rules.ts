@@ -2,8 +2,9 @@
  * The discounts of an order a paired terminal places or saves: a line or bill discount was given
  * by an employee who holds the discount right, within the employee's (or the group's) limit, or
  * it is the discount of the store coupon the order names as this device's back end answered it
- * (`peerOrderCoupon`, asked before the placing's unit of work). A discount stored here the same
- * stays as stored.
+ * (`peerOrderCoupon`, asked before the placing's unit of work), and its value is one the discount
+ * sheet gives (`controllers/orders/discount_limits.ts`). A discount stored here the same stays
+ * as stored.
  */
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
@@ -12,12 +13,14 @@ import { EmployeeGroup } from '../../../data/entities/staff/employee_group';
 import { DiscountType } from '../../../data/enums/order_payment_enums';
 import type { CheckCouponResponse } from '../../../data/models/orders/order_operation_results';
 import { logger } from '../../../utils/logger/logger';
-import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
+import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
+import { amountAsPercent, discountLimitOf } from '../../controllers/orders/discount_limits';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { orderingBackEnd } from '../integrators/ordering_back_end';
+import { refuseDiscountValue } from './peer_discount_values';
 import { holdsRight } from './peer_figures';
 import { isKoinz, type PeerOrderLines } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
@@ -39,12 +42,11 @@ function hasBillDiscount(order: Order): boolean {
 /** The largest discount in percent the employee may give (its own, else its group's); none for no limit. */
 function discountLimit(device: DeviceFacts, employeeId: string): number | null {
   const employee = new IsarRepository(device, Employee).getEntityByIdSync(employeeId);
-  const own = employee?.maxAuthDiscount;
-  if (own !== null && own !== undefined) return own;
-  const group = isBlank(employee?.groupCode)
+  if (employee === null) return null;
+  const group = isBlank(employee.groupCode)
     ? null
-    : new IsarRepository(device, EmployeeGroup).getEntityByIdSync(employee?.groupCode ?? '');
-  return group?.maxAuthDiscount ?? null;
+    : new IsarRepository(device, EmployeeGroup).getEntityByIdSync(employee.groupCode ?? '');
+  return discountLimitOf(employee, group)?.percent ?? null;
 }
 
 /**
@@ -72,6 +74,13 @@ export function checkDiscounts(lines: PeerOrderLines): void {
     )
       continue;
     if (coupon !== null && couponGivesLine(coupon, line, lines.places)) continue;
+    const percentOff = line.discountType === DiscountType.percent;
+    refuseDiscountValue(
+      `the discount of ${at}`,
+      percentOff,
+      line.discountTypeValue,
+      ordered.orderItems[index]?.totalPrice ?? line.totalPrice,
+    );
     const employee = line.authrizedDiscountEmployeId ?? '';
     if (!holdsRight(lines.device, 'discount', employee)) {
       throw peerRequestRefused(
@@ -93,8 +102,7 @@ export function checkDiscounts(lines: PeerOrderLines): void {
   }
   for (const [key, sum] of amounts) {
     const employee = key.split('\u0000')[0] ?? '';
-    const percent =
-      sum.base > 0 ? roundToDecimalPlaces(((sum.value * sum.count) / sum.base) * 100, 2) : Infinity;
+    const percent = amountAsPercent(sum.value, sum.count, sum.base);
     granted.set(employee, [...(granted.get(employee) ?? []), { at: sum.at, percent }]);
   }
   const stored = lines.source.stored;
@@ -103,6 +111,12 @@ export function checkDiscounts(lines: PeerOrderLines): void {
     stored.invoiceLevelDiscountType === order.invoiceLevelDiscountType &&
     stored.invoiceLevelDiscountValue === order.invoiceLevelDiscountValue;
   if (hasBillDiscount(order) && !billKept && !(coupon !== null && couponGivesBill(coupon, order))) {
+    refuseDiscountValue(
+      "the order's discount",
+      order.invoiceLevelDiscountType === DiscountType.percent,
+      order.invoiceLevelDiscountValue,
+      ordered.grossSales,
+    );
     const employee = order.authrizedDiscountEmployeId ?? '';
     if (!holdsRight(lines.device, 'discount', employee)) {
       throw peerRequestRefused(
@@ -114,9 +128,7 @@ export function checkDiscounts(lines: PeerOrderLines): void {
     const percent =
       order.invoiceLevelDiscountType === DiscountType.percent
         ? value
-        : gross > 0
-          ? roundToDecimalPlaces((value / gross) * 100, 2)
-          : Infinity;
+        : amountAsPercent(value, 1, gross);
     granted.set(employee, [
       ...(granted.get(employee) ?? []),
       { at: "the order's discount", percent },

@@ -93,7 +93,11 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     });
     const now = DateTime.now();
     await new ItemRepository(testDatabase).addOrUpdateEntities([
-      stockItem('BURGER', 10, { canApplyDiscount: true, eligibleForComplimentary: true }),
+      stockItem('BURGER', 10, {
+        canApplyDiscount: true,
+        eligibleForComplimentary: true,
+        choicesGroupsCodes: ['G-EXTRA'],
+      }),
       stockItem('WATER', 10, { price: 0 }),
       stockItem('SOUP', 10, { isOpenPrice: true }),
       stockItem('STAFF', 10, {
@@ -107,7 +111,7 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       stockItem('HAPPY', 10),
       stockItem('LATE', 10),
       stockItem('TAXED', 10, { taxId: 'VAT', taxType: 'taxItem' }),
-      stockItem('MEAL', 10, { price: 9 }),
+      stockItem('MEAL', 10, { price: 9, itemType: 'combo', subLevelsCodes: ['L-DRINK'] }),
       stockItem('DONUT', 10, { price: 3 }),
       stockItem('SALAD', 10, { price: 4 }),
       stockItem('SIZED', 10, { price: 5, choicesGroupsCodes: ['G-SIZE'] }),
@@ -116,11 +120,15 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       new ChoicesGroup({
         id: 'G-SIZE',
         name: 'Size',
+        minSelection: 0,
+        maxSelection: 1,
         choices: [new Choice({ id: 'S-BIG', name: 'Big', type: 'size', price: 7 })],
       }),
       new ChoicesGroup({
         id: 'G-EXTRA',
         name: 'Extras',
+        minSelection: 0,
+        maxSelection: 0,
         type: 'modifiers',
         choices: [new Choice({ id: 'C-CHEESE', name: 'Cheese', type: 'modifier', price: 1 })],
       }),
@@ -129,6 +137,8 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       new SubItemsGroup({
         id: 'L-DRINK',
         name: 'Drink',
+        minSelection: 0,
+        maxSelection: 0,
         subItems: [new SubItem({ itemCode: 'BURGER', price: 0 })],
       }),
     );
@@ -337,13 +347,19 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ],
     [
       'a combo part at the combo’s price',
-      order([line('MEAL', { price: 9, subItems: [free('BURGER', { levelCode: 'L-DRINK' })] })]),
+      order([
+        line('MEAL', {
+          price: 9,
+          isSoldAsCombo: true,
+          subItems: [free('BURGER', { levelCode: 'L-DRINK' })],
+        }),
+      ]),
       null,
     ],
     [
       'a combo part at 0 outside its combo',
-      order([line('MEAL', { price: 9, subItems: [free('BURGER')] })]),
-      /orderItems\[0\]\.subItems\[0\] is priced 0/,
+      order([line('MEAL', { price: 9, isSoldAsCombo: true, subItems: [free('BURGER')] })]),
+      /orderItems\[0\]\.subItems\[0\] is of the set group "", which "MEAL" does not offer/,
     ],
     ['an option at its price', order([line('BURGER', { choices: [cheese(1)] })]), null],
     [
@@ -356,7 +372,7 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
       order([
         line('BURGER', { choices: [new OrderItemChoice({ itemChoiceCode: 'X', price: 0 })] }),
       ]),
-      /choices\[0\] is an option this device does not have/,
+      /choices\[0\] is "X", which "BURGER" does not offer here/,
     ],
     [
       'the one line of a table ticket’s charge',

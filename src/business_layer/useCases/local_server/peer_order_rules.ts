@@ -10,6 +10,8 @@
  * - Its payments are this device's: the ones stored here stay as stored, and the only new one a
  *   placing may bring is the complimentary payment of the fraction below the business's rounding
  *   step, as this device computes it. Every other payment is taken by a tender.
+ * - Each line's options and set parts are ones its item offers, within each group's least and
+ *   most, as the options step chooses them (`peer_line_choices.ts`).
  * - Each line is an item of this catalogue, with its tax, discount and weight marks, at a price
  *   this device sells it for with this order (its price, the price levels of the order's type,
  *   service type and provider, its size's, its combo's or a happy hour's in force), unless the
@@ -44,6 +46,7 @@ import { checkCancellations } from './peer_cancellation_rules';
 import { checkDiscounts } from './peer_discount_rules';
 import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
+import { checkLineChoices } from './peer_line_choices';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
 import { peerRequestRefused } from './peer_request_checks';
@@ -84,6 +87,7 @@ export async function checkPeerOrderRules(
   else order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
   checkCancellations(lines);
+  checkLineChoices(lines);
   checkLinePrices(lines);
   await checkFreeLines(lines);
   checkDiscounts(lines);

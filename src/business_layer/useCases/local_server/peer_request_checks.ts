@@ -56,6 +56,7 @@ import {
 import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 import { overRefundedSaleLine, settleRefundedSaleMoney } from '../orders/placing/refund_bounds';
 import { catalogueItemsOf } from './peer_catalogue_items';
+import { refuseDiscountsOutOfRange } from './peer_discount_values';
 import {
   keptAtPlaces,
   placesOf,
@@ -499,6 +500,7 @@ export function takeTillOrder(
   refuseDeliveryChargeOffDelivery(device, order, stored);
   const items = catalogueItemsOf(device, order);
   keepTillInputs(device, order, stored, items);
+  refuseDiscountsOutOfRange(order, stored);
   return { calculated: checkPeerOrder(device, order, { stored }), items };
 }
 

@@ -17,7 +17,7 @@ import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group'
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
-import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import { DiscountType, LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -290,6 +290,8 @@ function keepLineInputs(
   const kept = keptLine(stored, line);
   const own = kept ?? catalogueLine(catalogue, order, line, isPart);
   takeOwn(line, own, isPart ? PART_INPUTS : LINE_INPUTS, CHECKED_LINE_FIELDS);
+  // An amount off the line is the value the till gave it, as the discount sheet writes both.
+  if (line.discountType === DiscountType.amount) line.discountAmount = line.discountTypeValue;
   // A cancellation made now is made at this device's time.
   if (line.isCancelled && kept?.isCancelled !== true) line.cancelledAt = DateTime.now();
   for (const option of line.choices) {

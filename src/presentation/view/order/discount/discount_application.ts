@@ -4,6 +4,12 @@
  * of it, and the holder shows that.
  */
 
+import {
+  amountAsPercent,
+  discountLimitOf,
+  isDiscountValueAllowed,
+  lineTakesAmount,
+} from '../../../../business_layer/controllers/orders/discount_limits';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -56,7 +62,11 @@ export async function applyDiscount(
       : services.employeeGroupById(employee.groupCode);
   const isPercentage = model.isPercentage;
   const given = model.value;
-  if (given === null || !Number.isFinite(given) || given < 0 || (isPercentage && given > 100)) {
+  // An amount off the bill is at most the bill's gross sales, even a predefined one; an amount
+  // off lines is bounded per line below (a line it is too large for loses its discount).
+  const bound =
+    isPercentage || isItemDiscount ? Number.POSITIVE_INFINITY : controller.order.grossSales;
+  if (given === null || !isDiscountValueAllowed(isPercentage, given, bound)) {
     return refused('invalid_discount');
   }
   let requested: number;
@@ -75,15 +85,12 @@ export async function applyDiscount(
     } else if (!(base > 0)) {
       return refused('invalid_discount');
     } else {
-      requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
+      requested = amountAsPercent(given, times, base);
     }
   }
-  const own = employee.maxAuthDiscount;
-  const ofGroup = group?.maxAuthDiscount;
-  if (own !== null && own !== undefined) {
-    if (requested > own) return refused('exceeded_yours');
-  } else if (ofGroup !== null && ofGroup !== undefined && requested > ofGroup) {
-    return refused('exceeded_dep');
+  const limit = discountLimitOf(employee, group);
+  if (limit !== null && requested > limit.percent) {
+    return refused(limit.own ? 'exceeded_yours' : 'exceeded_dep');
   }
   const reference = model.id?.trim() ? model.id : '';
   // Who gave the discount: the employee whose PIN opened the sheet, else the logged-in one.
@@ -159,5 +166,5 @@ async function allowedAboveMinimum(
 
 /** Whether a line takes an amount discount in full: not 0, and not above the line's total. */
 function takesAmount(line: OrderItem, amount: number): boolean {
-  return amount !== 0 && line.totalPrice >= amount;
+  return lineTakesAmount(line.totalPrice, amount);
 }

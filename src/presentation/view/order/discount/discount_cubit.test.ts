@@ -211,6 +211,24 @@ describe('limits', () => {
     expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(0);
   });
 
+  it('a predefined amount larger than the bill is refused, as the pad stops a typed one', async () => {
+    await line('BURGER');
+    const made = await opened();
+    const gross = h.ops.orderController.order.grossSales;
+    made.changeDiscountType(false);
+    made.getPredefinedDiscount(
+      new DiscountModel({ id: 'P', name: 'Big', isPercentage: false, amount: gross + 1 }),
+    );
+    await made.ApplyDiscountCartItem(h.context);
+    expect(toasts).toContainEqual(['invalid_discount', 'error']);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(0);
+    made.getPredefinedDiscount(
+      new DiscountModel({ id: 'Q', name: 'All', isPercentage: false, amount: gross }),
+    );
+    await made.ApplyDiscountCartItem(h.context);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(gross);
+  });
+
   it('an amount on an order of no value is refused, never divided by 0', async () => {
     const made = await opened();
     made.changeDiscountType(false);

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { largestDiscount } from '../../../../business_layer/controllers/orders/discount_limits';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { SecurityRight } from '../../../../data/constants/security_codes';
 import { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
@@ -156,11 +157,14 @@ export class DiscountCubit extends Cubit<DiscountState> {
   #valueBounds(): { maxValue: number; decimalPlaces: number } {
     const controller = this._orderingController;
     let maxValue = Number.MAX_VALUE;
-    if (!this.isAmount) maxValue = 100;
+    if (!this.isAmount) maxValue = largestDiscount(true, 0);
     else if (controller !== null) {
-      maxValue = this.isItemDiscount
-        ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
-        : controller.order.grossSales;
+      maxValue = largestDiscount(
+        false,
+        this.isItemDiscount
+          ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
+          : controller.order.grossSales,
+      );
     }
     const decimalPlaces = this.isAmount ? moneyPlaces(this._services.settings().decimal) : 2;
     return { maxValue, decimalPlaces };

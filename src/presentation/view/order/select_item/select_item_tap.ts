@@ -4,6 +4,7 @@
  * line goes into the order, to its options screen, or to the options sheet.
  */
 
+import { maySellAsCombo } from '../../../../business_layer/controllers/orders/line_choice_rules';
 import {
   OrderItemQty,
   type QuantityEntryScreen,
@@ -95,7 +96,7 @@ export class ItemTap {
         controller.addBatch(line, blankAsEmpty(batch.id));
       }
     }
-    if (item.itemType === 'combo') {
+    if (maySellAsCombo(item)) {
       line.isSoldAsCombo = this.#services.isComboOrSandwichSupported();
       const level = item.priceLevelsValues.find((candidate) => candidate.tag === 'cb');
       const orderType = controller.order.orderType;

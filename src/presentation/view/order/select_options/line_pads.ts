@@ -3,6 +3,7 @@
  * line and its unit allow), its price, its seat and an option's quantity, each within the limits
  * the step's intents accept.
  */
+import { MAX_OPTION_QTY } from '../../../../business_layer/controllers/orders/line_choice_rules';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { FormatContext } from '../../../../utils/device_context';
@@ -62,7 +63,7 @@ export function lineSeatPad(formatting: FormatContext, seat: number): NumberPadP
 export function optionQuantityPad(formatting: FormatContext): NumberPadParams {
   return numberPadParams(
     formatting,
-    { maskType: 'integer', minValue: 0, maxValue: MAX_QTY, labelText: 'quantity' },
+    { maskType: 'integer', minValue: 0, maxValue: MAX_OPTION_QTY, labelText: 'quantity' },
     'generic',
   );
 }

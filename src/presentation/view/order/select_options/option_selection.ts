@@ -4,6 +4,10 @@
  * their own), option quantities, and each group's limit. Every change goes to the line at once
  * through the ordering controller.
  */
+import {
+  exceedsGroupMaximum,
+  partQuantity,
+} from '../../../../business_layer/controllers/orders/line_choice_rules';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
@@ -16,7 +20,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import type { OptionsBuilder } from './options_builder';
 import { blankAsEmpty, type OptionsStep } from './options_step';
-import { type OptionsGroupVM, type OptionVM, partQuantity } from './options_view_models';
+import type { OptionsGroupVM, OptionVM } from './options_view_models';
 import type { InnerOptionPicker } from './select_options_cubit';
 
 /** What the selection asks of the state holder beyond the step's state. */
@@ -40,12 +44,11 @@ export class OptionSelection {
   // ---- limits ----
 
   isMaximumReached(group: OptionsGroupVM, options: { validateWithMoreQty?: number } = {}): boolean {
-    if (group.type === 'sizes' && this.step.laundry()) return false;
-    if (group.maxSelection === 0) return false;
     const sum = group.options
       .filter((option) => option.isSelected)
       .reduce((total, option) => total + option.qty, 0);
-    return sum + (options.validateWithMoreQty ?? 0) > group.maxSelection;
+    const chosen = sum + (options.validateWithMoreQty ?? 0);
+    return exceedsGroupMaximum(group.type, group.maxSelection, chosen, this.step.laundry());
   }
 
   #limitMessage(group: OptionsGroupVM): string {

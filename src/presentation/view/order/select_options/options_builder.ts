@@ -3,7 +3,13 @@
  * with their inner options and inner groups, a combo's sub-items, in the catalogue's sort, and
  * the options the line already carries chosen.
  */
-
+import {
+  choiceGroupKind,
+  innerChoiceGroups,
+  offeredChoiceGroups,
+  offeredChoices,
+  offeredSubItemGroups,
+} from '../../../../business_layer/controllers/orders/line_choice_rules';
 import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { SubItem } from '../../../../data/entities/catalogue/sub_items_group';
@@ -32,24 +38,16 @@ export class OptionsBuilder {
     const laundry = step.laundry();
     const catalogue = step.catalogue();
     const groups: OptionsGroupVM[] = [];
-    const codes = new Set(item.choicesGroupsCodes);
-    for (const group of catalogue.choicesGroups) {
-      if (!codes.has(blankAsEmpty(group.id)) || group.choices.length === 0) continue;
-      const sizes = group.type === 'sizes';
-      if (sizes && group.forSubItem && !step.selectingOptionsForSubItem) continue;
-      const vm = this.#groupVM(group, false, sizes ? 'sizes' : 'modifiers', laundry);
-      const offered = group.choices.filter((choice) => {
-        const bound = blankAsEmpty(choice.itemCode);
-        return bound === '' || bound === blankAsEmpty(line.itemCode);
-      });
+    const forPart = step.selectingOptionsForSubItem;
+    for (const group of offeredChoiceGroups(item, catalogue.choicesGroups, forPart)) {
+      const vm = this.#groupVM(group, false, choiceGroupKind(group, false), laundry);
+      const offered = offeredChoices(group, line.itemCode);
       const ancestors = new Set([blankAsEmpty(group.id)]);
       vm.options = this.choices(offered, vm, null, ancestors);
       groups.push(vm);
     }
     if (!step.selectingOptionsForSubItem && line.isSoldAsCombo) {
-      const subCodes = new Set(item.subLevelsCodes);
-      for (const group of catalogue.subItemsGroups) {
-        if (!subCodes.has(blankAsEmpty(group.id)) || group.subItems.length === 0) continue;
+      for (const group of offeredSubItemGroups(item, catalogue.subItemsGroups)) {
         const vm = new OptionsGroupVM(
           blankAsEmpty(group.id),
           this.#names.name(group),
@@ -118,10 +116,8 @@ export class OptionsBuilder {
         this.#formatting,
       );
       option.innerOptions = this.choices(choice.innerChoices, group, option, path);
-      const innerCodes = new Set(choice.innerChoicesGroupsCodes);
-      for (const catalogueGroup of this.step.catalogue().choicesGroups) {
+      for (const catalogueGroup of innerChoiceGroups(choice, this.step.catalogue().choicesGroups)) {
         const groupId = blankAsEmpty(catalogueGroup.id);
-        if (!innerCodes.has(groupId)) continue;
         if (ancestors.has(`group:${groupId}`) || group.id === groupId) {
           logger.log(`The option group "${groupId}" is inside itself in the catalogue; left out`);
           continue;

@@ -5,6 +5,12 @@
  * an option by its path of ids from the group.
  */
 
+import {
+  isSingleChoiceGroup,
+  type OptionGroupKind,
+  optionQtyChangeable,
+  partQuantity,
+} from '../../../../business_layer/controllers/orders/line_choice_rules';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -13,12 +19,7 @@ import { doubleToFormattedString } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 
 /** The kind of a group on the options view. */
-export type OptionGroupsTypes = 'sizes' | 'modifiers' | 'subItemGroups';
-
-/** How many of its group's places a set's part takes: its whole units, at least one. */
-export function partQuantity(subLine: OrderItem): number {
-  return subLine.qty >= 1 ? Math.trunc(subLine.qty) : 1;
-}
+export type OptionGroupsTypes = OptionGroupKind;
 
 /** One option of a group: a choice (with inner choices to any depth) or a sub-item. */
 export class OptionVM {
@@ -83,7 +84,7 @@ export class OptionVM {
   }
 
   get canChangeQty(): boolean {
-    return this.optionsGroup.type !== 'sizes' || this.laundry;
+    return optionQtyChangeable(this.optionsGroup.type, this.laundry);
   }
 
   toJSON(): OptionView {
@@ -137,8 +138,7 @@ export class OptionsGroupVM {
   ) {}
 
   get mustBeRadioButton(): boolean {
-    if (this.type === 'sizes' && this.laundry) return false;
-    return this.minSelection >= 1 && this.maxSelection === 1;
+    return isSingleChoiceGroup(this.type, this.minSelection, this.maxSelection, this.laundry);
   }
 
   get showSelectionText(): boolean {

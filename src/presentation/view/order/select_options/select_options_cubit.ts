@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { meetsGroupMinimum } from '../../../../business_layer/controllers/orders/line_choice_rules';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
@@ -415,8 +416,8 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   get isOptionsSelectionValid(): boolean {
     if (this._viewModel === null) return false;
-    return this._viewModel.optionsGroups.every(
-      (group) => group.selectedQuantity >= group.minSelection,
+    return this._viewModel.optionsGroups.every((group) =>
+      meetsGroupMinimum(group.minSelection, group.selectedQuantity),
     );
   }
 

@@ -1,0 +1,292 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  placeParams,
+  stockItem,
+  storedState,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
+import { taxInfo } from '../../../../test/order_calculation_fixture';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { SubItem, SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import type { Order } from '../../../data/entities/orders/order';
+import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+import { Employee } from '../../../data/entities/staff/employee';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { OrderUtil } from '../../controllers/orders/order_totals';
+import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+
+type LineInit = Partial<OrderItem>;
+const line = (itemCode: string, price: number, init: LineInit = {}) =>
+  new OrderItem({ itemCode, name: itemCode, qty: 1, price, ...init } as ConstructorParameters<
+    typeof OrderItem
+  >[0]);
+const option = (itemChoiceCode: string, price: number, qty = 1) =>
+  new OrderItemChoice({
+    itemChoiceCode,
+    price,
+    qty,
+    type: itemChoiceCode.startsWith('S-') ? 'size' : 'modifier',
+  });
+const coffee = (price: number, ...choices: OrderItemChoice[]) => line('COFFEE', price, { choices });
+const large = () => option('S-LARGE', 4);
+const small = () => option('S-SMALL', 3);
+const oat = (qty = 1) => option('M-OAT', 0.5, qty);
+const meal = (...parts: string[]) =>
+  line('MEAL', 9, {
+    isSoldAsCombo: true,
+    subItems: parts.map((code) => line(code, 0, { levelCode: 'L-SIDE' })),
+  });
+const cakeWith = (init: LineInit) => line('CAKE', 10, { canApplyDiscount: true, ...init });
+
+/** The order as the till's own calculation leaves it, sent as the wire carries it. */
+function sent(lines: OrderItem[], init: Partial<Order> = {}): PlaceOrderUsecaseParams {
+  const order = newOrder(lines, init);
+  for (const each of order.orderItems) each._internalCalculateItemTotalPrice();
+  OrderUtil.CalcOrder(testDeviceFacts(), order);
+  return PlaceOrderUsecaseParams.fromJsonText(placeParams(order).toJsonText());
+}
+
+/** The refusal's words, or null when the placing was taken. */
+async function placing(params: PlaceOrderUsecaseParams): Promise<string | null> {
+  const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+  useCase.clientPosId = 'POS-2';
+  try {
+    await useCase.call_fromClient(params);
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BusinessException);
+    return (error as BusinessException).message;
+  }
+}
+
+describe('a paired till’s options, set parts and discounts, held to the screens’ rules', () => {
+  const device = useCommitDevice();
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
+      stockItem('COFFEE', 10, { price: 3, choicesGroupsCodes: ['G-CUP', 'G-MILK'] }),
+      stockItem('TEA', 10, { price: 2, choicesGroupsCodes: ['G-MILK', 'G-TEA'] }),
+      stockItem('MEAL', 10, { price: 9, itemType: 'combo', subLevelsCodes: ['L-SIDE'] }),
+      stockItem('SALAD', 10, { price: 4 }),
+      stockItem('CAKE', 10, { price: 10, canApplyDiscount: true }),
+    ]);
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
+      new ChoicesGroup({
+        id: 'G-CUP',
+        name: 'Cup',
+        type: 'sizes',
+        minSelection: 1,
+        maxSelection: 1,
+        choices: [
+          new Choice({ id: 'S-SMALL', name: 'Small', type: 'size', price: 3 }),
+          new Choice({ id: 'S-LARGE', name: 'Large', type: 'size', price: 4 }),
+        ],
+      }),
+      new ChoicesGroup({
+        id: 'G-MILK',
+        name: 'Milk',
+        type: 'modifiers',
+        minSelection: 0,
+        maxSelection: 0,
+        choices: [
+          new Choice({ id: 'M-OAT', name: 'Oat', type: 'modifier', price: 0.5 }),
+          new Choice({
+            id: 'M-SOY',
+            name: 'Soy',
+            type: 'modifier',
+            price: 0,
+            innerChoicesGroupsCodes: ['G-FOAM'],
+          }),
+          new Choice({ id: 'M-HONEY', name: 'Honey', type: 'modifier', price: 0, itemCode: 'TEA' }),
+        ],
+      }),
+      new ChoicesGroup({
+        id: 'G-FOAM',
+        name: 'Foam',
+        type: 'modifiers',
+        minSelection: 1,
+        maxSelection: 1,
+        choices: [new Choice({ id: 'F-HOT', name: 'Hot', type: 'modifier', price: 0 })],
+      }),
+      new ChoicesGroup({
+        id: 'G-TEA',
+        name: 'Tea',
+        type: 'modifiers',
+        minSelection: 0,
+        maxSelection: 0,
+        choices: [new Choice({ id: 'T-LEMON', name: 'Lemon', type: 'modifier', price: 0 })],
+      }),
+    ]);
+    await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntity(
+      new SubItemsGroup({
+        id: 'L-SIDE',
+        name: 'Side',
+        minSelection: 1,
+        maxSelection: 1,
+        subItems: [
+          new SubItem({ itemCode: 'FRIES', price: 0 }),
+          new SubItem({ itemCode: 'SALAD', price: 0 }),
+        ],
+      }),
+    );
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      new Employee({ id: 'E1', isActive: true }),
+    );
+  });
+
+  const byE1 = { authrizedDiscountEmployeId: 'E1' };
+  const billOff = (type: 'percent' | 'amount', value: number) =>
+    sent([cakeWith({})], {
+      invoiceLevelDiscountType: type,
+      invoiceLevelDiscountValue: value,
+      ...byE1,
+    });
+
+  it.each<[string, () => PlaceOrderUsecaseParams, RegExp]>([
+    [
+      'an option of another item',
+      () => sent([coffee(4, large(), option('M-HONEY', 0))]),
+      /orderItems\[0\]\.choices\[1\] is "M-HONEY", which "COFFEE" does not offer here/,
+    ],
+    [
+      'an option of a group the item does not name',
+      () => sent([coffee(4, large(), option('T-LEMON', 0))]),
+      /orderItems\[0\]\.choices\[1\] is "T-LEMON", which "COFFEE" does not offer here/,
+    ],
+    [
+      'an inner option without the option that opens its group',
+      () => sent([coffee(4, large(), option('F-HOT', 0))]),
+      /orderItems\[0\]\.choices\[1\] is "F-HOT", which "COFFEE" does not offer here/,
+    ],
+    [
+      'an option without what its inner group asks',
+      () => sent([coffee(4, large(), option('M-SOY', 0))]),
+      /orderItems\[0\]\.choices hold 0 of the option group "Foam" \(G-FOAM\), which asks at least 1/,
+    ],
+    [
+      'two sizes in a group of at most one',
+      () => sent([coffee(4, small(), large())]),
+      /orderItems\[0\]\.choices hold 2 of the option group "Cup" \(G-CUP\), which takes at most 1/,
+    ],
+    [
+      'one size twice',
+      () => sent([coffee(4, large(), large())]),
+      /orderItems\[0\]\.choices hold the size "S-LARGE" 2 times: a size is chosen once/,
+    ],
+    [
+      'an option quantity of 777.7',
+      () => sent([coffee(4, large(), oat(777.7))]),
+      /the quantity of orderItems\[0\]\.choices\[1\] is 777\.7: a line takes an option one unit at a time/,
+    ],
+    [
+      'a coffee with no size where the group asks at least one',
+      () => sent([coffee(3, oat())]),
+      /orderItems\[0\]\.choices hold 0 of the option group "Cup" \(G-CUP\), which asks at least 1/,
+    ],
+    [
+      'a set with no part',
+      () => sent([meal()]),
+      /orderItems\[0\]\.subItems hold 0 of the set group "Side" \(L-SIDE\), which asks at least 1/,
+    ],
+    [
+      'a set with two parts in a group of at most one',
+      () => sent([meal('FRIES', 'SALAD')]),
+      /orderItems\[0\]\.subItems hold 2 of the set group "Side" \(L-SIDE\), which takes at most 1/,
+    ],
+    [
+      'a part its set group does not offer',
+      () => sent([meal('CAKE')]),
+      /orderItems\[0\]\.subItems\[0\] is "CAKE", which the set group "Side" \(L-SIDE\) does not offer/,
+    ],
+    [
+      'isSoldAsCombo on an item with no parts',
+      () => sent([line('BURGER', 5, { isSoldAsCombo: true })]),
+      /orderItems\[0\] is sold as a set, and "BURGER" is no set here/,
+    ],
+    [
+      'a bill discount of 150 %',
+      () => billOff('percent', 150),
+      /the order's discount is 150 %: a discount is from 0 to 100 %/,
+    ],
+    [
+      'a bill discount of −5',
+      () => billOff('amount', -5),
+      /the order's discount is -5: a discount is an amount of 0 or more/,
+    ],
+    [
+      'a bill discount of −5 %',
+      () => billOff('percent', -5),
+      /the order's discount is -5 %: a discount is from 0 to 100 %/,
+    ],
+    [
+      'a bill discount of 50 on a check of 10',
+      () => billOff('amount', 50),
+      /the order's discount is 50: a discount is from 0 to 10/,
+    ],
+    [
+      'a line discount amount of −3',
+      () =>
+        sent([
+          cakeWith({ discountType: 'amount', discountAmount: -3, discountTypeValue: -3, ...byE1 }),
+        ]),
+      /the discount of orderItems\[0\] is -3: a discount is from 0 to 10/,
+    ],
+    [
+      'a line discount amount of 12 on a line of 10',
+      () =>
+        sent([
+          cakeWith({ discountType: 'amount', discountAmount: 12, discountTypeValue: 12, ...byE1 }),
+        ]),
+      /the discount of orderItems\[0\] is 12: a discount is from 0 to 10/,
+    ],
+    [
+      'a line discount of 120 %',
+      () => sent([cakeWith({ discountType: 'percent', discountTypeValue: 120, ...byE1 })]),
+      /the discount of orderItems\[0\] is 120 %: a discount is from 0 to 100 %/,
+    ],
+  ])('%s is refused in words naming it, and nothing is stored', async (_name, params, words) => {
+    const request = params();
+    expect(await placing(request)).toMatch(words);
+    const after = await storedState(request.order.id);
+    expect([after.order, after.queue]).toEqual([null, []]);
+  });
+
+  it('a placing as the screens make it is taken with its options, set parts and discounts', async () => {
+    const request = sent(
+      [
+        coffee(4, large(), oat(), oat(), option('M-SOY', 0), option('F-HOT', 0)),
+        meal('SALAD'),
+        cakeWith({ discountType: 'amount', discountAmount: 2, discountTypeValue: 2, ...byE1 }),
+      ],
+      { invoiceLevelDiscountType: 'percent', invoiceLevelDiscountValue: 10, ...byE1 },
+    );
+    expect(await placing(request)).toBeNull();
+    const stored = (await storedState(request.order.id)).order as Order;
+    expect([
+      stored.orderItems.map((each) => [
+        each.itemCode,
+        each.choices.map((entry) => entry.itemChoiceCode),
+        each.subItems.map((part) => [part.itemCode, part.levelCode]),
+        each.discountAmount,
+      ]),
+      stored.invoiceLevelDiscountType,
+      stored.invoiceLevelDiscountValue,
+    ]).toEqual([
+      [
+        ['COFFEE', ['S-LARGE', 'M-OAT', 'M-OAT', 'M-SOY', 'F-HOT'], [], 0],
+        ['MEAL', [], [['SALAD', 'L-SIDE']], 0],
+        ['CAKE', [], [], 2],
+      ],
+      'percent',
+      10,
+    ]);
+  });
+});
