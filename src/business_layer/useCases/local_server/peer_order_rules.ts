@@ -45,6 +45,7 @@ import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
+import { checkPeerRecordInputs } from './peer_record_inputs';
 import { peerRequestRefused } from './peer_request_checks';
 import { tillInputsOf } from './peer_till_inputs';
 
@@ -85,6 +86,7 @@ export async function checkPeerOrderRules(
   checkLinePrices(lines);
   await checkFreeLines(lines);
   checkDiscounts(lines);
+  await checkPeerRecordInputs(device, order, stored);
 }
 
 /**
