@@ -1,4 +1,7 @@
-import { RACK_NUMBER_MAX_LENGTH } from '../../business_layer/controllers/orders/order_input_rules';
+import {
+  CAR_NUMBER_MAX_LENGTH,
+  RACK_NUMBER_MAX_LENGTH,
+} from '../../business_layer/controllers/orders/order_input_rules';
 import type { Order } from '../../data/entities/orders/order';
 import { isBlank } from '../../utils/small_helpers';
 import { composed, row } from './alert_host';
@@ -114,7 +117,7 @@ function carNumberSpec() {
         key: 'car',
         hint: 'car_number',
         value: '',
-        maxLength: 100,
+        maxLength: CAR_NUMBER_MAX_LENGTH,
         keyboard: ctx.services.deviceFacts.records.preferences.isCarPlateNumber
           ? 'number'
           : 'email',

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
 import { DateTime } from '../../../utils/date_time';
 import {
+  CAR_NUMBER_MAX_LENGTH,
+  carNumberProblem,
   guestsFromPad,
   guestsProblem,
   laundryWindowProblem,
@@ -64,14 +66,22 @@ describe("a line's seat", () => {
   });
 });
 
-describe('the rack number', () => {
+describe('the rack and car numbers', () => {
   it.each([
     [null, null],
     ['', null],
     ['A'.repeat(RACK_NUMBER_MAX_LENGTH), null],
     ['A'.repeat(10_240), `is longer than ${RACK_NUMBER_MAX_LENGTH} characters`],
-  ])('%#', (rack, problem) => {
+  ])('rack %#', (rack, problem) => {
     expect(rackNumberProblem(rack)).toBe(problem);
+  });
+
+  it.each([
+    [null, null],
+    ['A'.repeat(CAR_NUMBER_MAX_LENGTH), null],
+    ['A'.repeat(CAR_NUMBER_MAX_LENGTH + 1), `is longer than ${CAR_NUMBER_MAX_LENGTH} characters`],
+  ])('car %#', (car, problem) => {
+    expect(carNumberProblem(car)).toBe(problem);
   });
 });
 

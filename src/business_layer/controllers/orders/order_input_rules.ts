@@ -1,7 +1,7 @@
 /**
  * The bounds of what a cashier types or picks for an order beside its lines and money: the
- * number of guests, a line's seat, the rack a ready order waits on, and a laundry's pickup moment
- * and collection and delivery windows. The screens that take each input hold it to these, and a
+ * number of guests, a line's seat, the rack a ready order waits on, a drive-through's car
+ * number, and a laundry's pickup moment and collection and delivery windows. The screens that take each input hold it to these, and a
  * main POS holds the orders its tills send to the same ones, so what one till can make the other
  * takes, and nothing else.
  */
@@ -63,17 +63,26 @@ export function seatFromPad(answer: string | null | undefined): number | null {
   return seatProblem(seat) === null ? seat : null;
 }
 
-// -------------------------------------------------------------------------------------- rack
+// ------------------------------------------------------------------------------- rack and car
 
 /** The longest rack number the rack dialog takes. */
 export const RACK_NUMBER_MAX_LENGTH = 150;
 
+/** The longest car number the car number dialog takes. */
+export const CAR_NUMBER_MAX_LENGTH = 100;
+
+function longerThan(text: string | null, most: number): string | null {
+  return text !== null && text.length > most ? `is longer than ${most} characters` : null;
+}
+
 /** What is wrong with a rack number, or null; none is no rack. */
 export function rackNumberProblem(rack: string | null): string | null {
-  if (rack !== null && rack.length > RACK_NUMBER_MAX_LENGTH) {
-    return `is longer than ${RACK_NUMBER_MAX_LENGTH} characters`;
-  }
-  return null;
+  return longerThan(rack, RACK_NUMBER_MAX_LENGTH);
+}
+
+/** What is wrong with a drive-through order's car number, or null; none is no car. */
+export function carNumberProblem(car: string | null): string | null {
+  return longerThan(car, CAR_NUMBER_MAX_LENGTH);
 }
 
 // ----------------------------------------------------------------------------- laundry dates

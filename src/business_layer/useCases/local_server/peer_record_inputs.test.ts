@@ -14,8 +14,13 @@ import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { Order } from '../../../data/entities/orders/order';
-import { DateRange, StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
+import {
+  DateRange,
+  OrderServiceProvider,
+  StagesInfo,
+} from '../../../data/entities/orders/order_charges_and_stages';
 import { Note, type OrderItem } from '../../../data/entities/orders/order_item';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import { ServiceType } from '../../../data/entities/orders/service_type';
 import { Employee } from '../../../data/entities/staff/employee';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -27,6 +32,7 @@ import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_r
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -60,6 +66,8 @@ function soundOrder(): Order {
     serviceTypeId: 'ST-1',
     pumpId: 'P-1',
     rackNumber: 'R-12',
+    carNumber: 'ABC 123',
+    seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-1', isPaid: false }),
     stagesInfo: new StagesInfo({
       stage: 'newOrder',
       pickupDate: soon(1, 10),
@@ -111,6 +119,9 @@ describe('what the main POS allows of the records and entries a till’s order n
       new Batch({ id: 'B-BURGER', itemCode: 'BURGER', expiryDate: soon(90, 0), availableQty: 5 }),
       new Batch({ id: 'B-WATER', itemCode: 'WATER', expiryDate: soon(90, 0), availableQty: 5 }),
     ]);
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+      new ServiceProvider({ id: 'SP-1', name: 'Courier' }),
+    );
     await new KitchenMemosRepository(testDatabase).addOrUpdateEntity(
       new KitchenMemo({ id: 'KM-1', name: 'No onions' }),
     );
@@ -246,6 +257,16 @@ describe('what the main POS allows of the records and entries a till’s order n
       'a rack number of 10 kB',
       (o) => (o.rackNumber = 'R'.repeat(10_240)),
       /rack number is longer than 150/,
+    ],
+    [
+      'a car number of 10 kB',
+      (o) => (o.carNumber = 'C'.repeat(10_240)),
+      /car number is longer than 100/,
+    ],
+    [
+      'a service provider that does not exist',
+      (o) => ((o.seriveProvider as OrderServiceProvider).serviceProviderCode = 'SP-NONE'),
+      /service provider "SP-NONE"/,
     ],
     [
       'a platform source with its id',

@@ -10,12 +10,12 @@
  * - The guests are a count the guests pad gives (0 on a check cut from a split); each line's seat
  *   one the seat pads give.
  * - The employees who placed, last placed and serve the order, and who added each line, are
- *   employees of this device; so are its service type and fuel pump, each line's stock batch
- *   (a batch of the line's item) and each kitchen memo of its notes. Only a set's part names a
- *   group (its set group); a line of its own names none.
- * - The rack number is no longer than the rack dialog takes; the laundry's pickup moment lies on
- *   a day the pickup picker offers, its collection and delivery windows end after they start on
- *   days the window picker offers.
+ *   employees of this device; so are its service type, service provider and fuel pump, each
+ *   line's stock batch (a batch of the line's item) and each kitchen memo of its notes.
+ *   Only a set's part names a group (its set group); a line of its own names none.
+ * - The rack and car numbers are no longer than their dialogs take; the laundry's pickup moment
+ *   lies on a day the pickup picker offers, its collection and delivery windows end after they
+ *   start, on days the window picker offers.
  * - An order placed by a till is the till's own: a delivery platform's source, its id and data,
  *   come in only by that platform's integration, and an order stored here keeps its source.
  *
@@ -32,6 +32,7 @@ import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
+  carNumberProblem,
   guestsProblem,
   laundryWindowProblem,
   pickupDateProblem,
@@ -50,6 +51,7 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_repository';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { peerRequestRefused } from './peer_request_checks';
@@ -122,11 +124,20 @@ export async function checkPeerRecordInputs(
   ) {
     refuse("the order's pump", order.pumpId, 'is no pump of this device');
   }
-  if (order.rackNumber !== (stored?.rackNumber ?? null)) {
-    const problem = rackNumberProblem(order.rackNumber);
-    if (problem !== null) {
-      throw peerRequestRefused(`the order's rack number ${problem}`);
-    }
+  for (const [name, words, problemOf] of [
+    ['rackNumber', 'rack number', rackNumberProblem],
+    ['carNumber', 'car number', carNumberProblem],
+  ] as const) {
+    if (order[name] === (stored?.[name] ?? null)) continue;
+    const problem = problemOf(order[name]);
+    if (problem !== null) throw peerRequestRefused(`the order's ${words} ${problem}`);
+  }
+  const provider = order.seriveProvider?.serviceProviderCode ?? null;
+  if (
+    newText(provider, stored?.seriveProvider?.serviceProviderCode) &&
+    new ServiceProviderRepository(device).getEntityByIdSync(provider) === null
+  ) {
+    refuse("the order's service provider", provider, 'is no service provider of this device');
   }
   checkLaundryDates(order, stored, now);
   checkSource(order, stored);
