@@ -18,7 +18,7 @@ import { defineDialog } from '../../bridge/dialog';
 import type { PageSchema } from '../../bridge/schemas';
 
 /** How many years back and ahead the general pickers reach (the laundry dates' rule's). */
-export { DELIVERY_WINDOW, PICKER_YEARS };
+export { PICKER_YEARS };
 
 /** The dates a date picker offers, each a local midnight; `initial` lies between them. */
 export interface DateBounds {
