@@ -9,7 +9,7 @@
  * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
- * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes is stored,
+ * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes and the tables T1 to T4 are stored,
  * and the catalogue, employees and rights of `main_pos_rules.ts`. With MAIN_POS_STAFF set it also holds card, house-account, credit and points payment methods
  * (PM-CARD, PM-HA, PM-CREDIT, PM-POINTS), the customer
  * C-1 (phone 555), the customer C-2 (phone 556: credit 20, house-account debt 30 of a limit of
@@ -24,6 +24,7 @@ import { ItemRepository } from '../src/business_layer/repositories/catalogue/ite
 import { CityRepository } from '../src/business_layer/repositories/customers/city_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -37,6 +38,7 @@ import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { PointsSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
@@ -144,6 +146,10 @@ await new ItemRepository(terminal.device).addOrUpdateEntities([
 await storeMainPosRules(terminal.device);
 // The menu the process serves its clients is the catalogue just stored.
 terminal.device.catalogue().loadMenu();
+// Its floor: the tables T1 to T4, at which its tills seat dine-in orders.
+await new TablesRepository(terminal.device).addOrUpdateEntities(
+  [1, 2, 3, 4].map((n) => new EntityTable({ id: `T${n}`, name: `Table ${n}`, seatsCount: 4 })),
+);
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),

@@ -1,3 +1,7 @@
+import {
+  CAR_NUMBER_MAX_LENGTH,
+  RACK_NUMBER_MAX_LENGTH,
+} from '../../business_layer/controllers/orders/order_input_rules';
 import type { Order } from '../../data/entities/orders/order';
 import { isBlank } from '../../utils/small_helpers';
 import { composed, row } from './alert_host';
@@ -46,7 +50,13 @@ export const ORDER_TEXT_ROWS = {
       outside: true,
       frame: () => basicAlert('rack_number', [okAction()]),
       fields: () => [
-        { key: 'rack', label: 'rack_number', value: '', maxLength: 150, keyboard: 'text' },
+        {
+          key: 'rack',
+          label: 'rack_number',
+          value: '',
+          maxLength: RACK_NUMBER_MAX_LENGTH,
+          keyboard: 'text',
+        },
       ],
       enterSubmits: true,
       submit: (values, dialog) => void dialog.finish(values.rack ?? ''),
@@ -59,7 +69,7 @@ export const ORDER_TEXT_ROWS = {
           key: 'rack',
           label: 'rack_number',
           value: '',
-          maxLength: 150,
+          maxLength: RACK_NUMBER_MAX_LENGTH,
           keyboard: 'text',
           arrow: true,
         },
@@ -107,7 +117,7 @@ function carNumberSpec() {
         key: 'car',
         hint: 'car_number',
         value: '',
-        maxLength: 100,
+        maxLength: CAR_NUMBER_MAX_LENGTH,
         keyboard: ctx.services.deviceFacts.records.preferences.isCarPlateNumber
           ? 'number'
           : 'email',

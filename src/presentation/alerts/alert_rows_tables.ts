@@ -1,6 +1,7 @@
 /** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
 
 import * as v from 'valibot';
+import { MAX_SEAT } from '../../business_layer/controllers/orders/order_input_rules';
 import { paidQuantityText } from '../../business_layer/controllers/orders/order_texts';
 import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
@@ -13,7 +14,6 @@ import type { OrderTableCharge } from '../../data/entities/orders/order_charges_
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
-import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';
 import {
@@ -363,7 +363,7 @@ export const TABLE_ROWS = {
         controller: { text: '' },
         maskType: 'integer',
         minValue: 0,
-        maxValue: PAD_MAX_VALUE,
+        maxValue: MAX_SEAT,
         initialValue: param.seatNumber,
       }),
     ),

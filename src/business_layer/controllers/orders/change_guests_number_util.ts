@@ -1,11 +1,13 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
-import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 /**
  * The guests dialog of the current order: asks the number on a number pad and sets it, refusing
  * none and, where the business keeps guests within the table's seats, more guests than seats.
  */
+
+import type { DatabaseSource } from '../../../data_access/database/database_source';
+import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import type { CurrentOrderController } from './current_order_controller';
+import { guestsFromPad } from './order_input_rules';
 
 /** The number-pad dialog's request; it answers the entered text, or nothing when cancelled. */
 export interface GuestsNumberRequest {
@@ -22,20 +24,13 @@ export interface ChangeGuestsNumberPorts {
   showErrorToast(key: 'guests_number_cant_be_zero' | 'guests_exceeded_count'): void;
 }
 
-/** An integer read from the pad's text; empty, cancelled or unreadable is 0. */
-function integerOf(text: string | null): number {
-  if (text === null) return 0;
-  const trimmed = text.trim().replaceAll(',', '');
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
-
 export const ChangeGuestsNumberUtil = {
   async changeGuestsNumber(source: DatabaseSource, ports: ChangeGuestsNumberPorts): Promise<void> {
     const controller = ports.orders.controller;
     const table = await new TablesRepository(source).getTableByCode(
       controller.order.tableCode ?? '',
     );
-    const guests = integerOf(
+    const guests = guestsFromPad(
       await ports.askNumber({
         title: 'number_of_guests',
         label: 'number_of_guests',

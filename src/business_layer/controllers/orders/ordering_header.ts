@@ -24,6 +24,7 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { updateTableStatus } from '../../useCases/orders/commit/table_status';
+import { takesTable } from './order_record_rules';
 import type { DeliveryDetailsArgs, OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
@@ -39,7 +40,7 @@ export async function changeOrderType(
   c.order.resetDeliveryCharge();
   c.order.resetTableCharge();
   c.order.resetSurchargeCharge();
-  if (OrderType.$info(c.order.orderType).logicalType === LogicalOrderType.dineIn) {
+  if (takesTable(c.order.orderType)) {
     const tableCode = c.order.tableCode;
     if (!isBlank(tableCode)) {
       try {
@@ -54,7 +55,7 @@ export async function changeOrderType(
   if (logical === LogicalOrderType.delivery) {
     await c.changeDeliveryCustomer(askForDeliveryDetails);
   }
-  if (logical === LogicalOrderType.dineIn) {
+  if (takesTable(newType)) {
     const table = await askForTable();
     if (table === null) return;
     c.order.tableCode = table.id ?? '';

@@ -7,6 +7,7 @@ import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy
 import { OrderTypePriceLevelValue, PriceLevel } from '../../../data/entities/catalogue/price_level';
 import { Promotion } from '../../../data/entities/catalogue/promotion';
 import { SubItem, SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import { Customer } from '../../../data/entities/customers/customer';
 import { Package, PackageCategory } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -28,6 +29,7 @@ import {
   PromotionRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
@@ -202,6 +204,9 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ]);
     await new TableTicketRepository(testDatabase).addOrUpdateEntity(
       new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555' }),
+    );
+    await new CustomerRepository(testDatabase).addOrUpdateEntities(
+      ['C-1', 'C-2'].map((id) => new Customer({ id, displayName: id, primaryContactNum: id })),
     );
     await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true }),

@@ -32,7 +32,8 @@
  *
  * This file holds the order's own rules and its payments; the lines' prices are
  * `peer_line_prices.ts`'s, the free lines `peer_free_lines.ts`'s, the discounts
- * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s.
+ * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s, the
+ * records it names and the entries beside its lines `peer_record_inputs.ts`'s.
  */
 
 import type { Order } from '../../../data/entities/orders/order';
@@ -49,6 +50,7 @@ import { checkFreeLines } from './peer_free_lines';
 import { checkLineChoices } from './peer_line_choices';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
+import { checkPeerRecordInputs } from './peer_record_inputs';
 import { peerRequestRefused } from './peer_request_checks';
 import { tillInputsOf } from './peer_till_inputs';
 
@@ -91,6 +93,7 @@ export async function checkPeerOrderRules(
   checkLinePrices(lines);
   await checkFreeLines(lines);
   checkDiscounts(lines);
+  await checkPeerRecordInputs(device, order, stored);
 }
 
 /**

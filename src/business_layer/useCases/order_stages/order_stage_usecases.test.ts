@@ -55,6 +55,22 @@ describe('stage and status changes of a placed order', () => {
     expect(changed?.orderItems.map((line) => line.stage)).toEqual(['ready', 'ready', 'picked']);
   });
 
+  it.each([
+    ['a rack the dialog takes', 'R-12', null],
+    ['a rack of 10 kB', 'R'.repeat(10_240), 'the rack number is longer than 150 characters'],
+  ])('a till moving the order to ready on %s', async (_name, rack, refused) => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
+    const change = new ChangeOrderStage(testDeviceFacts()).call_fromClient(
+      new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready', rackNumber: rack }),
+    );
+    if (refused === null) await change;
+    else await expect(change).rejects.toThrow(refused);
+    const changed = await stored();
+    expect([changed?.stagesInfo?.stage ?? null, changed?.rackNumber ?? null]).toEqual(
+      refused === null ? ['ready', rack] : [null, null],
+    );
+  });
+
   it('completes the order when a kitchen display picks its last open line, keeping the stage', async () => {
     const start = order();
     for (const line of start.orderItems) line.isKdsCompleted = true;

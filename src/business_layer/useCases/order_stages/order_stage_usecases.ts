@@ -26,6 +26,7 @@ import type {
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import type { DeviceFacts } from '../../common/device_facts';
+import { rackNumberProblem } from '../../controllers/orders/order_input_rules';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -37,7 +38,11 @@ import {
 } from '../integrators/store_server_operations';
 import { peerOrderCoupon } from '../local_server/peer_discount_rules';
 import { checkPeerOrderRules } from '../local_server/peer_order_rules';
-import { applyCallerPosToOrder, takeTillOrder } from '../local_server/peer_request_checks';
+import {
+  applyCallerPosToOrder,
+  peerRequestRefused,
+  takeTillOrder,
+} from '../local_server/peer_request_checks';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
@@ -118,6 +123,13 @@ abstract class OrderChange<P extends RecordBase> extends UseCase<void, P> {
 
 export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
   protected readonly storeServerPath = 'enterprise/Order/ChangeStage';
+
+  /** Another terminal's stage change: its rack number is one the rack dialog takes. */
+  override async call_fromClient(params: ChangeOrderStageParams): Promise<void> {
+    const problem = rackNumberProblem(params.rackNumber);
+    if (problem !== null) throw peerRequestRefused(`the rack number ${problem}`);
+    return super.call_fromClient(params);
+  }
   protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
     const changed = await changeOrder(this.device, params.orderCode, (order) => {
       const info = stagesOf(order);

@@ -158,7 +158,7 @@ describe('the pickers on the display', () => {
     expect(dateText((await picked) as DateTime)).toBe('2046-01-01');
   });
 
-  it('gives a delivery window the picked times, a zero range when "to" is cancelled', async () => {
+  it('gives a delivery window the picked times, earlier first, a zero range when "to" is cancelled', async () => {
     const { context, last, answer, dismiss } = screen();
     const both = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), null, now);
     answer('2026-12-29');
@@ -173,9 +173,10 @@ describe('the pickers on the display', () => {
     expect(last()).toMatchObject({ params: { helpText: 'to' } });
     answer('17:00');
     const range = await both;
+    // A "to" before the "from" does not make a window that ends before it starts.
     expect([range?.from?.toString(), range?.to?.toString()]).toEqual([
-      DateTime.local(2026, 12, 29, 18, 15).toString(),
       DateTime.local(2026, 12, 29, 17, 0).toString(),
+      DateTime.local(2026, 12, 29, 18, 15).toString(),
     ]);
 
     const zero = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), null, now);

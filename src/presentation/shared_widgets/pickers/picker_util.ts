@@ -4,21 +4,21 @@
  * dialogs, and an answer that is not a date, or not one of the offered range, is refused.
  */
 import * as v from 'valibot';
+import {
+  DELIVERY_WINDOW,
+  generalPickerDays,
+  PICKER_YEARS,
+  windowInOrder,
+} from '../../../business_layer/controllers/orders/order_input_rules';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
-import { DateTime, Duration, type TimeOfDay } from '../../../utils/date_time';
+import { DateTime, type TimeOfDay } from '../../../utils/date_time';
 import { toBusinessDate } from '../../../utils/date_util';
 import type { BuildContext } from '../../bridge/build_context';
 import { defineDialog } from '../../bridge/dialog';
 import type { PageSchema } from '../../bridge/schemas';
 
-/** How many years back and ahead the general pickers reach. */
-export const PICKER_YEARS = 20;
-
-/**
- * How far ahead a pickup or delivery window may be chosen: 30 days of seconds (2,592,000 s), so
- * across a clock change its last day is the day that instant falls on.
- */
-export const DELIVERY_WINDOW = Duration.of({ seconds: 2_592_000 });
+/** How many years back and ahead the general pickers reach (the laundry dates' rule's). */
+export { PICKER_YEARS };
 
 /** The dates a date picker offers, each a local midnight; `initial` lies between them. */
 export interface DateBounds {
@@ -55,9 +55,6 @@ function bounds(first: DateTime, last: DateTime, initial: DateTime): DateBounds 
   return { first: firstDay, last: lastDay, initial: clamp(initial.dateOnly, firstDay, lastDay) };
 }
 
-/** 1 January of the year `years` from now's. */
-const newYearsDay = (now: DateTime, years: number) => DateTime.local(now.year + years, 1, 1);
-
 /**
  * The single-date picker's bounds: from 1 January 20 years back (or, starting from today, from
  * the initial date when it is past, else today) to 1 January 20 years ahead.
@@ -71,13 +68,14 @@ export function dateOnlyBounds(
     ? initial.isBefore(now)
       ? initial
       : now
-    : newYearsDay(now, -PICKER_YEARS);
-  return bounds(first, newYearsDay(now, PICKER_YEARS), initial);
+    : generalPickerDays(now).first;
+  return bounds(first, generalPickerDays(now).last, initial);
 }
 
 /** The general pickers' bounds: 1 January 20 years back to 1 January 20 years ahead. */
 export function generalBounds(initial: DateTime, now: DateTime): DateBounds {
-  return bounds(newYearsDay(now, -PICKER_YEARS), newYearsDay(now, PICKER_YEARS), initial);
+  const { first, last } = generalPickerDays(now);
+  return bounds(first, last, initial);
 }
 
 /** A pickup or delivery window's day: from today to the day 2,592,000 seconds from now. */
@@ -225,8 +223,8 @@ export const PickerUtil = {
 
   /**
    * A day of the next 30 with a "from" and a "to" time. A cancelled "from" gives the day's
-   * midnight at both ends; a cancelled "to" gives the "from" time at both ends. The two times
-   * are not put in order.
+   * midnight at both ends; a cancelled "to" gives the "from" time at both ends. The earlier of
+   * the two times starts the window, so no window ends before it starts.
    */
   async showDatePickerWithTimeRange(
     context: BuildContext,
@@ -242,7 +240,7 @@ export const PickerUtil = {
     const from = await showTime(context, now, 'from');
     if (from === undefined) return new DateRange({ from: day, to: day });
     const to = await showTime(context, now, 'to');
-    return new DateRange({ from: at(day, from), to: at(day, to ?? from) });
+    return windowInOrder(at(day, from), at(day, to ?? from));
   },
 
   /** A range of dates within 20 years back and ahead; nothing when cancelled. */

@@ -243,6 +243,26 @@ describe('the basic customer list', () => {
     expect(await screen.result).toBe(added);
   });
 
+  it('in select mode does not hand back a deactivated customer, and says why', async () => {
+    await store(customer('C1', 'Ali', '1', { isHide: true }));
+    const toasts: string[] = [];
+    const cubit = new CustomersCubit(
+      services(
+        {},
+        {
+          toasts: {
+            showToast: (t: { customMsg?: string }) => void toasts.push(t.customMsg ?? ''),
+          } as unknown as Toasts,
+        },
+      ),
+    );
+    await cubit.onLoad(true);
+    await cubit.changeShowHidden();
+    const screen = onScreen(cubit);
+    await cubit.onCustomerTapped(screen.context, 'C1');
+    expect([screen.isOpen(), toasts]).toEqual([true, ['deactivated_customer_not_selectable']]);
+  });
+
   it('in browse mode a tap edits, and the list stays open, reloaded', async () => {
     await store(customer('C1', 'Ali', '1'));
     const cubit = new CustomersCubit(services());

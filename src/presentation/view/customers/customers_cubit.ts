@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { isSelectableCustomer } from '../../../business_layer/controllers/orders/order_record_rules';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
@@ -10,6 +11,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Redraw } from '../../bridge/standard_state';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import { setFieldTextArgs, setTextFieldOf } from '../../shared_widgets/text_field_model';
+import { determineToastColor, ToastType } from '../../shared_widgets/toasts';
 import {
   type BalanceLine,
   CustomerDetailsWidgetController,
@@ -169,10 +171,23 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
     await this.loadCustomers();
   }
 
+  /**
+   * In select mode a tap chooses the customer for the order, but a deactivated one is no
+   * customer an order may be given: it is restored first.
+   */
   async onCustomerTapped(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>) {
     const customer = this._shown(id);
-    if (this.isSelectMode) closeScreen(context, customer);
-    else await this.editCustomer(context, id);
+    if (!this.isSelectMode) {
+      await this.editCustomer(context, id);
+    } else if (isSelectableCustomer(customer)) {
+      closeScreen(context, customer);
+    } else {
+      this._services.toasts.showToast({
+        customMsg: 'deactivated_customer_not_selectable',
+        backgroundColor: determineToastColor(ToastType.error),
+        context,
+      });
+    }
   }
 
   async addNewCustomer(context: BuildContext): Promise<void> {

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { isSelectableCustomer } from '../../../business_layer/controllers/orders/order_record_rules';
 import type { City } from '../../../data/entities/customers/city';
 import { type Customer, NOT_A_GROUP_MEMBER } from '../../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../../data/entities/customers/customer_address';
@@ -197,7 +198,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
     this.emit(new Loading());
     await this._services.errorWrappers.handleErrors(async () => {
       const customers = await this._services.activeCustomers();
-      this._customers = customers.filter((customer) => customer.isHide !== true);
+      this._customers = customers.filter(isSelectableCustomer);
     });
     this.#batched(() => {
       try {

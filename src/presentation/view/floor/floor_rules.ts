@@ -3,6 +3,8 @@
  * floor chosen last, the guests of a new order at a table, what a tap on a table starts, the
  * table charge of an allocated table, the status-age toast and the numbered refreshes.
  */
+
+import { guestsFromPad } from '../../../business_layer/controllers/orders/order_input_rules';
 import {
   compareTablesOnFloor,
   floorsInShownOrder,
@@ -82,7 +84,7 @@ export type GuestsAnswer =
  * The guests of a new order at a table (both floors and the advanced dashboard's free tables).
  * An allocation ticket's party size is taken as it is, never asked and never held against the
  * seats; otherwise 1, or, with the preference on, the number typed on the pad (anything but a
- * whole number counts as 0 and is refused), which may not exceed the seats when the business
+ * whole number of the guests' range counts as 0 and is refused), which may not exceed the seats when the business
  * setting says so.
  *
  * The seat limit is not applied to a ticket on the advanced floor either, as on the basic one:
@@ -97,9 +99,7 @@ export async function guestsForNewOrder(
 ): Promise<GuestsAnswer> {
   if (ticket !== null) return { guests: Math.max(1, ticket.partySize) };
   if (!rule.enterGuestWhenOrder) return { guests: 1 };
-  const answer = await askGuests();
-  const typed = typeof answer === 'string' ? answer.trim() : '';
-  const guests = /^\d{1,9}$/.test(typed) ? Number(typed) : 0;
+  const guests = guestsFromPad(await askGuests());
   if (guests === 0) return { refused: 'guests_number_cant_be_zero' };
   if (rule.dontAllowMoreThanSeats && guests > table.seatsCount) {
     return { refused: 'guests_exceeded_count' };

@@ -308,6 +308,8 @@ describe('the laundry dates', () => {
     [at(8), [9, 0], [18, 0], '10 9:0-10 18:0'],
     [at(0, 30), null, null, '11 0:0-11 23:59'],
     [at(0), null, null, '10 0:0-10 23:59'],
+    // A window over midnight ends on the next day.
+    [at(8), [22, 0], [2, 0], '10 22:0-11 2:0'],
   ] as const)('at %#: the window is %s', (now, start, end, expected) => {
     const made = cubit(now);
     const time = (value: readonly [number, number] | null) =>

@@ -108,7 +108,9 @@ export class CartLaundryDates {
 
   /**
    * The window of a day: missing ends are 00:00 and 23:59; it lies on tomorrow when its start is
-   * earlier than the present time of day, else on today.
+   * earlier than the present time of day, else on today. A window set to end at an earlier time
+   * than it starts (22:00 to 02:00) runs over midnight: it ends on the next day, not before it
+   * starts.
    */
   getRange(start: TimeOfDay | null, end: TimeOfDay | null): DateRange {
     const from = start ?? new TimeOfDay(0, 0);
@@ -116,9 +118,10 @@ export class CartLaundryDates {
     const now = this.#now();
     const earlier = from.hour * 60 + from.minute < now.hour * 60 + now.minute;
     const day = earlier ? addCalendarDays(now.dateOnly, 1) : now.dateOnly;
-    const at = (time: TimeOfDay) =>
-      DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
-    return new DateRange({ from: at(from), to: at(to) });
+    const at = (time: TimeOfDay, days = 0) =>
+      DateTime.local(day.year, day.month, day.day + days, time.hour, time.minute);
+    const overnight = to.hour * 60 + to.minute < from.hour * 60 + from.minute;
+    return new DateRange({ from: at(from), to: at(to, overnight ? 1 : 0) });
   }
 
   setPickupDate(moment: DateTime, needToUpdate = true): void {

@@ -3,6 +3,8 @@
  * cart's page draws), its price, seat, notes and options, its discount and its removal; and the
  * moves between the order screens.
  */
+
+import { seatFromPad } from '../../../../business_layer/controllers/orders/order_input_rules';
 import {
   quantityRange,
   takesQuantity,
@@ -177,13 +179,12 @@ export class CartLineEdits {
     else if (context.route !== null) context.navigator.removeRoute(context.route);
   }
 
-  /** The seat pad's answer, a whole seat number from 0; any other answer changes nothing. */
+  /** The seat pad's answer, a seat of the seats' range; any other answer changes nothing. */
   async changeSeatOf(context: BuildContext, line: OrderItem): Promise<void> {
-    const seat = await this.part.services
-      .dialogs(context)
-      .changeSeatDialog({ seatNumber: line.seatNumber });
-    const number = seat === null || seat.trim() === '' ? Number.NaN : Number(seat);
-    if (!Number.isSafeInteger(number) || number < 0) return;
+    const number = seatFromPad(
+      await this.part.services.dialogs(context).changeSeatDialog({ seatNumber: line.seatNumber }),
+    );
+    if (number === null) return;
     this.part.controller().changeSeatNum(line, number);
     this.part.refresh();
   }

@@ -4,6 +4,7 @@
  * the step's intents accept.
  */
 import { MAX_OPTION_QTY } from '../../../../business_layer/controllers/orders/line_choice_rules';
+import { MAX_SEAT } from '../../../../business_layer/controllers/orders/order_input_rules';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { FormatContext } from '../../../../utils/device_context';
@@ -19,8 +20,8 @@ import { type WeightParams, weightParams } from '../../../shared_widgets/weight/
 /** The most a weighed line holds, and the most of any other line. */
 export const MAX_WEIGHED_QTY = 10_000_000;
 export const MAX_QTY = 10_000;
-/** The highest seat a line may be given. */
-export const MAX_SEAT = 10_000;
+/** The highest seat a line may be given: the seats' own bound. */
+export { MAX_SEAT };
 
 /** How the line's quantity is changed: not at all, by weight, as a decimal, or whole. */
 export type QtyControl = 'none' | 'weight' | 'decimal' | 'whole';

@@ -1,0 +1,304 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  deviceCommitServices,
+  newOrder,
+  orderLine,
+  placeParams,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { Batch } from '../../../data/entities/catalogue/batch';
+import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { Customer } from '../../../data/entities/customers/customer';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
+import type { Order } from '../../../data/entities/orders/order';
+import {
+  DateRange,
+  OrderServiceProvider,
+  StagesInfo,
+} from '../../../data/entities/orders/order_charges_and_stages';
+import { Note, type OrderItem } from '../../../data/entities/orders/order_item';
+import { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import { ServiceType } from '../../../data/entities/orders/service_type';
+import { Employee } from '../../../data/entities/staff/employee';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { BatchRepository } from '../../repositories/catalogue/batch_repository';
+import { KitchenMemosRepository } from '../../repositories/catalogue/kitchen_memos_repository';
+import { CustomerRepository } from '../../repositories/customers/customer_repository';
+import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_repository';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { OrderRepository } from '../../repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
+import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
+import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+
+const soon = (days: number, hour: number) => {
+  const day = DateTime.now().add(Duration.of({ days }));
+  return DateTime.local(day.year, day.month, day.day, hour);
+};
+const window = (from: DateTime, to: DateTime) => new DateRange({ from, to });
+
+/**
+ * A dine-in order of POS-2 at table T1, as a sound till sends it: every record it names is
+ * stored here, and its guests, seat, rack and laundry dates are ones the screens give.
+ */
+function soundOrder(): Order {
+  const line = orderLine('BURGER', 1);
+  line.seatNumber = 2;
+  line.addedEmployeeCode = 'E1';
+  line.batchId = 'B-BURGER';
+  line.notes = [new Note({ kitchenMemoCode: 'KM-1' })];
+  return newOrder([line], {
+    orderType: 'dineIn',
+    tableCode: 'T1',
+    tableTicketId: 'TT-1',
+    numberOfGuests: 3,
+    customerCode: 'C-1',
+    placingEmployeeCode: 'E1',
+    lastPlacingEmployeeCode: 'E1',
+    servingEmployeeCode: 'E1',
+    serviceTypeId: 'ST-1',
+    pumpId: 'P-1',
+    rackNumber: 'R-12',
+    carNumber: 'ABC 123',
+    seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-1', isPaid: false }),
+    stagesInfo: new StagesInfo({
+      stage: 'newOrder',
+      pickupDate: soon(1, 10),
+      deliveryDate: window(soon(2, 9), soon(2, 12)),
+      collectionDate: window(soon(1, 9), soon(1, 12)),
+    }),
+  });
+}
+
+/** Places the order as POS-2 does, sent through the wire's form; the refusal's text, or null. */
+async function placedByTill(order: Order): Promise<string | null> {
+  const sent = PlaceOrderUsecaseParams.fromJsonText(placeParams(order).toJsonText());
+  const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+  useCase.clientPosId = 'POS-2';
+  try {
+    await useCase.call_fromClient(sent);
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(BusinessException);
+    return (error as BusinessException).message;
+  }
+}
+
+const firstLine = (order: Order) => order.orderItems[0] as OrderItem;
+
+describe('what the main POS allows of the records and entries a till’s order names', () => {
+  useCommitDevice();
+  beforeEach(async () => {
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      new Customer({ id: 'C-HIDDEN', displayName: 'Gone', primaryContactNum: '556', isHide: true }),
+    );
+    await new TablesRepository(testDatabase).addOrUpdateEntities([
+      new EntityTable({ id: 'T1', name: 'One', seatsCount: 4 }),
+      new EntityTable({ id: 'T-HIDDEN', name: 'Hidden', isHide: true }),
+    ]);
+    await new TableTicketRepository(testDatabase).addOrUpdateEntity(
+      new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555', tableCode: 'T1' }),
+    );
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      new Employee({ id: 'E1', isActive: true }),
+    );
+    await new ServiceTypesRepository(testDatabase).addOrUpdateEntity(
+      new ServiceType({ id: 'ST-1', orderTypes: ['dineIn'] }),
+    );
+    await new GasolinePumpRepository(testDatabase).addOrUpdateEntity(
+      new GasolinePump({ id: 'P-1', number: '1' }),
+    );
+    await new BatchRepository(testDatabase).addOrUpdateEntities([
+      new Batch({ id: 'B-BURGER', itemCode: 'BURGER', expiryDate: soon(90, 0), availableQty: 5 }),
+      new Batch({ id: 'B-WATER', itemCode: 'WATER', expiryDate: soon(90, 0), availableQty: 5 }),
+    ]);
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+      new ServiceProvider({ id: 'SP-1', name: 'Courier' }),
+    );
+    await new KitchenMemosRepository(testDatabase).addOrUpdateEntity(
+      new KitchenMemo({ id: 'KM-1', name: 'No onions' }),
+    );
+  });
+
+  it('takes a sound till’s order with all it names', async () => {
+    const order = soundOrder();
+    expect(await placedByTill(order)).toBeNull();
+    const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+    expect([
+      stored.customerCode,
+      stored.tableCode,
+      stored.numberOfGuests,
+      firstLine(stored).seatNumber,
+      firstLine(stored).batchId,
+      stored.rackNumber,
+      stored.sourceType,
+    ]).toEqual(['C-1', 'T1', 3, 2, 'B-BURGER', 'R-12', 'fromRadiRidididuvi']);
+  });
+
+  it.each<[string, (order: Order) => void, RegExp]>([
+    [
+      'a customer that does not exist',
+      (o) => (o.customerCode = 'C-NONE'),
+      /customer "C-NONE" is no customer/,
+    ],
+    [
+      'a hidden customer',
+      (o) => (o.customerCode = 'C-HIDDEN'),
+      /customer "C-HIDDEN" is deactivated/,
+    ],
+    [
+      'a dine-in table that does not exist',
+      (o) => (o.tableCode = 'T-NONE'),
+      /table "T-NONE" is no table/,
+    ],
+    ['a hidden table', (o) => (o.tableCode = 'T-HIDDEN'), /table "T-HIDDEN" is hidden/],
+    [
+      'a take-away order naming a table',
+      (o) => {
+        o.orderType = 'rAzizeTakeout';
+        o.tableTicketId = null;
+      },
+      /rAzizeTakeout and names the table "T1": only a dine-in order/,
+    ],
+    [
+      'a table ticket that does not exist',
+      (o) => (o.tableTicketId = 'TT-NONE'),
+      /table ticket "TT-NONE"/,
+    ],
+    ['guests −3', (o) => (o.numberOfGuests = -3), /guests -3 is below 0/],
+    ['seat −1', (o) => (firstLine(o).seatNumber = -1), /seat of orderItems\[0\] -1 is below 0/],
+    [
+      'seat 10^9',
+      (o) => (firstLine(o).seatNumber = 1e9),
+      /seat of orderItems\[0\] 1000000000 is more than/,
+    ],
+    [
+      'a placing employee that does not exist',
+      (o) => (o.placingEmployeeCode = 'E-NONE'),
+      /placing employee "E-NONE"/,
+    ],
+    [
+      'a serving employee that does not exist',
+      (o) => (o.servingEmployeeCode = 'E-NONE'),
+      /serving employee "E-NONE"/,
+    ],
+    [
+      'a line added by an employee that does not exist',
+      (o) => (firstLine(o).addedEmployeeCode = 'E-NONE'),
+      /who added orderItems\[0\] "E-NONE"/,
+    ],
+    [
+      'a service type that does not exist',
+      (o) => (o.serviceTypeId = 'ST-NONE'),
+      /service type "ST-NONE"/,
+    ],
+    ['a pump that does not exist', (o) => (o.pumpId = 'P-NONE'), /pump "P-NONE"/],
+    [
+      'a stock batch that does not exist',
+      (o) => (firstLine(o).batchId = 'B-NONE'),
+      /stock batch of orderItems\[0\] "B-NONE" is no batch/,
+    ],
+    [
+      'a batch of another item',
+      (o) => (firstLine(o).batchId = 'B-WATER'),
+      /"B-WATER" is no batch of "BURGER"/,
+    ],
+    [
+      'a group on a line of its own',
+      (o) => (firstLine(o).levelCode = 'LEVEL-X'),
+      /group of orderItems\[0\] "LEVEL-X"/,
+    ],
+    [
+      'a kitchen memo that does not exist',
+      (o) => (firstLine(o).notes = [new Note({ kitchenMemoCode: 'KM-NONE' })]),
+      /kitchen memo of orderItems\[0\].notes\[0\] "KM-NONE"/,
+    ],
+    [
+      'a pickup in 2001',
+      (o) => ((o.stagesInfo as StagesInfo).pickupDate = DateTime.local(2001, 5, 1, 10)),
+      /pickup date/,
+    ],
+    [
+      'a pickup in 9999',
+      (o) => ((o.stagesInfo as StagesInfo).pickupDate = DateTime.local(9999, 5, 1, 10)),
+      /pickup date/,
+    ],
+    [
+      'a delivery window in 2001',
+      (o) =>
+        ((o.stagesInfo as StagesInfo).deliveryDate = window(
+          DateTime.local(2001, 5, 1, 9),
+          DateTime.local(2001, 5, 1, 12),
+        )),
+      /delivery window/,
+    ],
+    [
+      'a collection window in 9999',
+      (o) =>
+        ((o.stagesInfo as StagesInfo).collectionDate = window(
+          DateTime.local(9999, 5, 1, 9),
+          DateTime.local(9999, 5, 1, 12),
+        )),
+      /collection window/,
+    ],
+    [
+      'a window ending before it starts',
+      (o) => ((o.stagesInfo as StagesInfo).deliveryDate = window(soon(2, 12), soon(2, 9))),
+      /delivery window .* ends before it starts/,
+    ],
+    [
+      'a rack number of 10 kB',
+      (o) => (o.rackNumber = 'R'.repeat(10_240)),
+      /rack number is longer than 150/,
+    ],
+    [
+      'a car number of 10 kB',
+      (o) => (o.carNumber = 'C'.repeat(10_240)),
+      /car number is longer than 100/,
+    ],
+    [
+      'a service provider that does not exist',
+      (o) => ((o.seriveProvider as OrderServiceProvider).serviceProviderCode = 'SP-NONE'),
+      /service provider "SP-NONE"/,
+    ],
+    [
+      'a platform source with its id',
+      (o) => {
+        o.sourceType = 'fromWhatsApp';
+        o.sourceId = 'WA-77';
+      },
+      /source "fromWhatsApp" is not a till’s/,
+    ],
+    ['a source id alone', (o) => (o.sourceId = 'WA-77'), /source id "WA-77"/],
+  ])('refuses %s, storing nothing', async (_name, spoil, reason) => {
+    const order = soundOrder();
+    spoil(order);
+    const refused = await placedByTill(order);
+    expect(refused).toMatch(reason);
+    expect(await new OrderRepository(testDatabase).getEntityById(order.id)).toBeNull();
+  });
+
+  it('keeps what the stored order holds, though the records have changed since', async () => {
+    const order = soundOrder();
+    expect(await placedByTill(order)).toBeNull();
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555', isHide: true }),
+    );
+    const edit = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+    edit.orderNote = 'window seat';
+    const params = placeParams(edit, 'sig-edit');
+    params.orderMetaData.isOrderInEditMode = true;
+    const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+    useCase.clientPosId = 'POS-2';
+    await useCase.call_fromClient(PlaceOrderUsecaseParams.fromJsonText(params.toJsonText()));
+    const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+    expect([stored.orderNote, stored.customerCode]).toEqual(['window seat', 'C-1']);
+  });
+});
