@@ -440,14 +440,20 @@ describe('what the main POS allows of a peer order’s lines, free lines, discou
     ['a salad of another customer’s package', salads(1, {}, 'C-2'), /customer does not hold/],
     [
       'a cancelled salad of another customer’s package',
-      salads(1, { isCancelled: true }, 'C-2'),
+      salads(1, { isCancelled: true, cancelledByEmployeeCode: 'E1' }, 'C-2'),
       /customer does not hold/,
     ],
     [
       'three salads of a package of two, one of them cancelled',
-      order([...salads(2).orderItems, ...salads(1, { isCancelled: true }).orderItems], {
-        customerCode: 'C-1',
-      }),
+      order(
+        [
+          ...salads(2).orderItems,
+          ...salads(1, { isCancelled: true, cancelledByEmployeeCode: 'E1' }).orderItems,
+        ],
+        {
+          customerCode: 'C-1',
+        },
+      ),
       /beyond the 2 left/,
     ],
     [
