@@ -45,10 +45,9 @@ import { commitContextOf } from '../business_layer/useCases/orders/commit/commit
 import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
-import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import type { SecurityRight } from '../data/constants/security_codes';
-import { ZelkVersions } from '../data/constants/zelk_versions';
+import { CurrentBackEndVersion, ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
@@ -414,7 +413,7 @@ export class OrderScreensWiring {
           !gateOpen(
             {
               integratorType: inputs.settings().integratorType,
-              version: BackEndVersion.current,
+              version: CurrentBackEndVersion.value,
             },
             ZelkVersions.v713302,
           ),
