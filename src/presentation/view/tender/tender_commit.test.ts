@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCommitDevicePorts } from '../../../../test/commit_device';
 import {
   deviceCommitServices,
@@ -951,6 +951,50 @@ describe('the tender commit', () => {
       ]);
       expect(tender.cubit.amountDue).toBe(0);
       expect(tender.cubit.placeOrderAfterTender).toBe(false);
+    });
+
+    it('[regression] on this device a payment that fails after the placing leaves the order placed, open, and pays it next', async () => {
+      const { order, placing } = cartOrder(30);
+      const placings = vi.spyOn(PlaceOrderUseCase.prototype, 'call');
+      const methods = new PaymentMethodRepository(testDatabase);
+      try {
+        const tender = await openTender(
+          [order],
+          {
+            isAdvanced: () => false,
+            confirm: async (context, checks, request) => {
+              const screen = new ConfirmationMessageCubit(
+                { requestData: checks, queueItem: null, messages: 'fromTender', request },
+                confirmationServices(),
+              );
+              await screen.PostRequest(context, screen._args);
+              return screen.response as PlaceTenderResponse | null;
+            },
+          },
+          placing,
+        );
+        tender.pick('PM-CASH');
+        tender.dialogs.padAnswers = ['30'];
+        // The method went with a sync between the pick and the tender: the payment is refused.
+        const cash = await methods.getEntityById('PM-CASH');
+        await methods.deleteEntity('PM-CASH');
+        await tender.commit.tender(tender.screen.context);
+        const kept = await new OrderRepository(testDatabase).getEntityById(order.id);
+        expect([kept?.isSale, kept?.amountDue, kept?.payments]).toEqual([false, 30, []]);
+        expect(tender.cubit.placeOrderAfterTender).toBe(false);
+        expect(tender.cubit.placeOrderResult?.orderCode).toBe(order.id);
+        expect(tender.cubit.payments.map((each) => [each.id === null, each.amount])).toEqual([
+          [true, 30],
+        ]);
+
+        if (cash !== null) await methods.addOrUpdateEntity(cash);
+        await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+        const paid = await new OrderRepository(testDatabase).getEntityById(order.id);
+        expect([paid?.isSale, paid?.payments.length]).toEqual([true, 1]);
+        expect(placings).toHaveBeenCalledTimes(1);
+      } finally {
+        placings.mockRestore();
+      }
     });
 
     it('hands the confirmation screen the check it tendered after placing, without the placing', async () => {
