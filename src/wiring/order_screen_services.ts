@@ -254,13 +254,19 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
 export function reprintCheck(
   printCheck: PrintCheckUseCase,
   printUtil: PrintUtil,
+  getOrder: Pick<GetOrderUseCase, 'call'>,
   { device }: Pick<WiringFacts, 'device'>,
 ): ReprintCheckUseCase {
-  return new ReprintCheckUseCase(printCheck, printUtil, () => ({
-    posId: commitContextOf(device).posIdText(),
-    employeeId: commitContextOf(device).employeeId(),
-    isVareruziveServer: commitContextOf(device).isVareruziveServer(),
-  }));
+  return new ReprintCheckUseCase(
+    printCheck,
+    printUtil,
+    () => ({
+      posId: commitContextOf(device).posIdText(),
+      employeeId: commitContextOf(device).employeeId(),
+      isVareruziveServer: commitContextOf(device).isVareruziveServer(),
+    }),
+    async (orderCode) => (await getOrder.call({ params: orderCode })) ?? null,
+  );
 }
 
 /**
@@ -364,7 +370,9 @@ export class OrderScreensWiring {
         operations.loadCategories(menu.menuType, operations.menuSource(), { menuId: menu.menuId });
       },
       printCheck: (orderCode) =>
-        reprintCheck(need(PrintCheckUseCase), need(PrintUtil), facts).call(orderCode),
+        reprintCheck(need(PrintCheckUseCase), need(PrintUtil), need(GetOrderUseCase), facts).call(
+          orderCode,
+        ),
       detach: (work, label) => runDetached(work, label),
     });
     const parts = (): OrderScreenPartsServices => ({
