@@ -3,7 +3,7 @@
  * cashier's day on it does at the till itself (its receipt printer and cash drawer).
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { PrintUtil, printerWidth } from '../src/business_layer/controllers/print/print_util';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../src/business_layer/useCases/customers/customer_usecases';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { VoidReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import { Customer } from '../src/data/entities/customers/customer';
@@ -36,10 +37,11 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import { Check } from '../src/data/models/orders/check';
+import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
-
 import type { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
+import { DateTime } from '../src/utils/date_time';
 import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
@@ -135,6 +137,42 @@ describe('a till of the stand-in store server', () => {
       .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
     const [, reprint] = await printer.waitForJobs(2, 15_000);
     expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+
+  it("[regression] a void's credit note is drawn by the server for this till's receipt printer and printed here", async () => {
+    const preferences = shell().terminal.records.preferences;
+    preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
+    const registry = shell().terminal.registry;
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
+    const order = newOrder([orderLine('I1', 2, 0.5)]);
+    const placed = await registry.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const paid = await registry.get(PlaceTenderUseCase).call({
+      params: tenderRequest(placed.orderCode ?? '', [tenderPayment('PM-CASH', 1, 'K-1')], {
+        print: false,
+      }),
+    });
+    expect(paid.saleCode).toBeTruthy();
+    await registry.get(VoidReceiptUseCase).call({
+      params: new VoidReceiptParams({
+        saleCode: paid.saleCode,
+        reason: 'wrong order',
+        employeeCode: 'E1',
+        posId: 'POS-1',
+        timestamp: DateTime.now(),
+      }),
+    });
+    const [asked] = server().requestsTo('enterprise/Sales/Reprint');
+    expect(
+      (
+        JSON.parse(asked?.body ?? '{}') as { bringReceiptSlipAsImage?: { width: number }[] }
+      ).bringReceiptSlipAsImage?.map((size) => size.width),
+    ).toEqual(
+      new PrinterRepository(shell().terminal.device)
+        .getListSync()
+        .map((each) => printerWidth(each)),
+    );
+    const [creditNote] = await printer.waitForJobs(1, 15_000);
+    expect(creditNote?.commands.map((command) => command.name)).toContain('rasterGsv0');
   });
 
   it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {
