@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrintUtil, printerWidth } from '../src/business_layer/controllers/print/print_util';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import {
   CashierInParams,
   CashierInUseCase,
@@ -18,6 +19,7 @@ import {
   SaveCustomerUseCase,
   SaveCustomerUsecaseParams,
 } from '../src/business_layer/useCases/customers/customer_usecases';
+import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { VoidReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
@@ -40,14 +42,18 @@ import { Check } from '../src/data/models/orders/check';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
+import type { Route } from '../src/presentation/bridge/navigator';
+import type { DialogInfo } from '../src/presentation/bridge/protocol';
+import { ConfirmationMessageCubit } from '../src/presentation/view/basic/confirmation_screen/confirmation_message_cubit';
 import type { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
+import { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { LoopbackPrinter } from './escpos_loopback_printer';
-import { useStoreServerShell } from './shell_fixture';
+import { useStoreServerShell, waitUntil } from './shell_fixture';
 import { startStoreServerDay } from './store_server_day';
 
 describe('a till of the stand-in store server', () => {
@@ -173,6 +179,68 @@ describe('a till of the stand-in store server', () => {
     );
     const [creditNote] = await printer.waitForJobs(1, 15_000);
     expect(creditNote?.commands.map((command) => command.name)).toContain('rasterGsv0');
+  });
+
+  it('[regression] a tender the server fails behind the confirmation screen keeps the entry on the tender', async () => {
+    const terminal = shell().terminal;
+    const registry = terminal.registry;
+    await terminal.records.settings.saveUi('basic');
+    await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    terminal.session.loggedEmployee = new EmployeeRepository(terminal.device).getEntityByIdSync(
+      'E1',
+    );
+    await registry.get(CashierInUseCase).call({
+      params: new CashierInParams({ total: 0, manualCash: 0, cashDrawerCode: 'D1', cashUnits: [] }),
+    });
+    const placed = await registry
+      .get(PlaceOrderUseCase)
+      .call({ params: placeParams(newOrder([orderLine('I1', 2, 0.5)])) });
+    const check = await registry.get(GetOrderUseCase).call({ params: placed.orderCode ?? '' });
+    server().faults.set('enterprise/Checks/tender', { httpStatus: 500 });
+
+    const navigator = terminal.app.navigator;
+    void navigator.push('/tender', {
+      orders: [check],
+      placeOrderParams: null,
+      placeOrderUseCase: null,
+      placeOrderAfterTender: false,
+      initialPaymentMethod: null,
+    });
+    const tenderRoute = navigator.top as Route;
+    const tender = tenderRoute.cubitOf(TenderCubit) as TenderCubit;
+    await waitUntil(
+      () => tender.activePaymentMethods.some((method) => method.id === 'PM-CASH'),
+      'the cash method on the tender',
+    );
+    const paying = shell().intent(tenderRoute.id, tender, 'tapMethod', 'PM-CASH');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((dialog) => dialog.name === 'alerts.keypad'),
+      'the pay pad',
+    );
+    const pad = shell()
+      .openDialogs()
+      .find((dialog) => dialog.name === 'alerts.keypad') as DialogInfo;
+    await shell().intent(pad.id, pad.controller?.id ?? '', 'act', 'confirm', '1');
+    // The confirmation screen shows the server's failure and closes on a tap with its record.
+    await waitUntil(
+      () =>
+        (navigator.top?.cubitOf(ConfirmationMessageCubit) as ConfirmationMessageCubit | undefined)
+          ?.state.kind === 'ServerError',
+      'the server error on the confirmation screen',
+    );
+    const confirmation = navigator.top as Route;
+    await shell().intent(
+      confirmation.id,
+      confirmation.cubitOf(ConfirmationMessageCubit) as ConfirmationMessageCubit,
+      'tapScreen',
+    );
+    await paying;
+    expect(server().requestsTo('enterprise/Checks/tender')).toHaveLength(1);
+    expect(tender.payments.map((each) => [each.id === null, each.amount])).toEqual([[true, 1]]);
+    expect(tender.amountDue).toBe(0);
   });
 
   it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {
