@@ -197,6 +197,7 @@ describe('a till of the stand-in store server', () => {
       .call({ params: placeParams(newOrder([orderLine('I1', 2, 0.5)])) });
     const check = await registry.get(GetOrderUseCase).call({ params: placed.orderCode ?? '' });
     server().faults.set('enterprise/Checks/tender', { httpStatus: 500 });
+    server().journal.length = 0;
 
     const navigator = terminal.app.navigator;
     void navigator.push('/tender', {
