@@ -183,6 +183,23 @@ describe('tendering as the owner of the data', () => {
     expect(paid.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
   });
 
+  it("[regression] another terminal's placing whose tender is refused stores nothing, the placing included", async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const params = JSON.parse(placeParams(order, 'client-sig').toJsonText()) as Record<
+      string,
+      unknown
+    >;
+    await expect(
+      new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+        tenderRequest('', [tenderPayment('PM-UNKNOWN', 10, 'K1')], { placeOrderParams: params }),
+      ),
+    ).rejects.toThrow();
+    const state = await storedState(order.id);
+    expect(state.order).toBeNull();
+    expect(state.stock.BURGER).toBe(10);
+    expect(state.queue).toEqual([]);
+  });
+
   it('the same placing and tender sent three times, as a terminal does after lost answers, count once', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
     const placing = () =>

@@ -271,21 +271,29 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       );
       placing.peerCoupon = await peerOrderCoupon(this.device, params.order);
     }
-    const { response, recorded } = await this.#tender(
-      request,
-      (params, held) => {
-        placing.heldWrites = held;
-        return placing.call_fromClient(params);
-      },
-      async (tender, order, repeated) => {
-        await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
-        checkPeerTender(this.device, tender, order, repeated);
-        refuseTenderPayingNothing(this.device, tender, order, repeated);
-        refuseTenderBeyondBalances(this.device, tender, repeated);
-      },
-      // An order the caller sent in a shape no order has is its mistake, answered as such.
-      (json) =>
-        readingRequest(() => PlaceOrderUsecaseParams.fromJson(json), this.device.context().decimal),
+    // Another terminal's placing and tender are one request: what its checks refuse stores
+    // nothing, the placing included. Only this device's own tender keeps a placing its payment
+    // could not follow, for its cashier to pay again.
+    const { response, recorded } = await unitOfWork(this.device, { joinOpenUnit: true }, () =>
+      this.#tender(
+        request,
+        (params, held) => {
+          placing.heldWrites = held;
+          return placing.call_fromClient(params);
+        },
+        async (tender, order, repeated) => {
+          await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
+          checkPeerTender(this.device, tender, order, repeated);
+          refuseTenderPayingNothing(this.device, tender, order, repeated);
+          refuseTenderBeyondBalances(this.device, tender, repeated);
+        },
+        // An order the caller sent in a shape no order has is its mistake, answered as such.
+        (json) =>
+          readingRequest(
+            () => PlaceOrderUsecaseParams.fromJson(json),
+            this.device.context().decimal,
+          ),
+      ),
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
