@@ -505,6 +505,14 @@ const zelkAnswers: Record<string, Answer> = {
   }),
 };
 
+/** The store server's master-data download as it stands, reporting `release` as its version. */
+export function storeServerSyncOf(release: number): Answer {
+  return (request) => ({
+    ...(zelkAnswers['enterprise/sync']?.(request) as object),
+    posVersion: release,
+  });
+}
+
 /**
  * The cloud answers as the store server does, but names an employee's menu language "Primary"
  * or "Secondary" where the store server writes "en" or "ar".

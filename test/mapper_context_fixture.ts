@@ -1,6 +1,9 @@
+import { gateOpen } from '../src/business_layer/common/feature_gates';
 import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
+import { CurrentBackEndVersion, ZelkVersions } from '../src/data/constants/zelk_versions';
 import type { RequestFailureSource } from '../src/data/exceptions/handle_request_exception';
 import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
+import type { IntegratorType } from '../src/data/models/device/device_settings_enums';
 import { DateTime } from '../src/utils/date_time';
 import {
   DeviceContext,
@@ -60,6 +63,15 @@ export function testMapperContext(
   } = {},
 ): MapperContext {
   const context = deviceMapperContext({
+    comboLevelSupported: () =>
+      gateOpen(
+        {
+          integratorType: DeviceContext.read(() => heldTestTerminal()?.deviceContext() ?? {})
+            .integratorType as IntegratorType,
+          version: CurrentBackEndVersion.value,
+        },
+        ZelkVersions.v714020,
+      ),
     // The values a view-data pass holds while it runs, else the test terminal's.
     context: () => DeviceContext.read(() => heldTestTerminal()?.deviceContext() ?? {}),
     paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,

@@ -57,6 +57,7 @@ function idlePrinting(): CommitPrinting {
     printBase64Images: idle,
     printReceipt: idle,
     reprintInvoice: idle,
+    receiptImageSizes: () => null,
     openCashDrawer: idle,
     printAddToCreditPaymentReceipt: idle,
     printAccountTransactionPaymentReceipt: idle,

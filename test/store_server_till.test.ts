@@ -3,9 +3,10 @@
  * cashier's day on it does at the till itself (its receipt printer and cash drawer).
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { PrintUtil, printerWidth } from '../src/business_layer/controllers/print/print_util';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import {
   CashierInParams,
   CashierInUseCase,
@@ -18,8 +19,10 @@ import {
   SaveCustomerUseCase,
   SaveCustomerUsecaseParams,
 } from '../src/business_layer/useCases/customers/customer_usecases';
+import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { VoidReceiptUseCase } from '../src/business_layer/useCases/orders/placing/void_refund_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import { Customer } from '../src/data/entities/customers/customer';
@@ -36,16 +39,21 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import { Check } from '../src/data/models/orders/check';
+import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
-
+import type { Route } from '../src/presentation/bridge/navigator';
+import type { DialogInfo } from '../src/presentation/bridge/protocol';
+import { ConfirmationMessageCubit } from '../src/presentation/view/basic/confirmation_screen/confirmation_message_cubit';
 import type { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
+import { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
+import { DateTime } from '../src/utils/date_time';
 import { WiringFactsKey } from '../src/wiring/wiring_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { LoopbackPrinter } from './escpos_loopback_printer';
-import { useStoreServerShell } from './shell_fixture';
+import { useStoreServerShell, waitUntil } from './shell_fixture';
 import { startStoreServerDay } from './store_server_day';
 
 describe('a till of the stand-in store server', () => {
@@ -135,6 +143,105 @@ describe('a till of the stand-in store server', () => {
       .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
     const [, reprint] = await printer.waitForJobs(2, 15_000);
     expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+
+  it("[regression] a void's credit note is drawn by the server for this till's receipt printer and printed here", async () => {
+    const preferences = shell().terminal.records.preferences;
+    preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
+    const registry = shell().terminal.registry;
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
+    const order = newOrder([orderLine('I1', 2, 0.5)]);
+    const placed = await registry.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const paid = await registry.get(PlaceTenderUseCase).call({
+      params: tenderRequest(placed.orderCode ?? '', [tenderPayment('PM-CASH', 1, 'K-1')], {
+        print: false,
+      }),
+    });
+    expect(paid.saleCode).toBeTruthy();
+    await registry.get(VoidReceiptUseCase).call({
+      params: new VoidReceiptParams({
+        saleCode: paid.saleCode,
+        reason: 'wrong order',
+        employeeCode: 'E1',
+        posId: 'POS-1',
+        timestamp: DateTime.now(),
+      }),
+    });
+    const [asked] = server().requestsTo('enterprise/Sales/Reprint');
+    expect(
+      (
+        JSON.parse(asked?.body ?? '{}') as { bringReceiptSlipAsImage?: { width: number }[] }
+      ).bringReceiptSlipAsImage?.map((size) => size.width),
+    ).toEqual(
+      new PrinterRepository(shell().terminal.device)
+        .getListSync()
+        .map((each) => printerWidth(each)),
+    );
+    const [creditNote] = await printer.waitForJobs(1, 15_000);
+    expect(creditNote?.commands.map((command) => command.name)).toContain('rasterGsv0');
+  });
+
+  it('[regression] a tender the server fails behind the confirmation screen keeps the entry on the tender', async () => {
+    const terminal = shell().terminal;
+    const registry = terminal.registry;
+    await terminal.records.settings.saveUi('basic');
+    await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    terminal.session.loggedEmployee = new EmployeeRepository(terminal.device).getEntityByIdSync(
+      'E1',
+    );
+    await registry.get(CashierInUseCase).call({
+      params: new CashierInParams({ total: 0, manualCash: 0, cashDrawerCode: 'D1', cashUnits: [] }),
+    });
+    const placed = await registry
+      .get(PlaceOrderUseCase)
+      .call({ params: placeParams(newOrder([orderLine('I1', 2, 0.5)])) });
+    const check = await registry.get(GetOrderUseCase).call({ params: placed.orderCode ?? '' });
+    server().faults.set('enterprise/Checks/tender', { httpStatus: 500 });
+    server().journal.length = 0;
+
+    const navigator = terminal.app.navigator;
+    void navigator.push('/tender', {
+      orders: [check],
+      placeOrderParams: null,
+      placeOrderUseCase: null,
+      placeOrderAfterTender: false,
+      initialPaymentMethod: null,
+    });
+    const tenderRoute = navigator.top as Route;
+    const tender = tenderRoute.cubitOf(TenderCubit) as TenderCubit;
+    await waitUntil(
+      () => tender.activePaymentMethods.some((method) => method.id === 'PM-CASH'),
+      'the cash method on the tender',
+    );
+    const paying = shell().intent(tenderRoute.id, tender, 'tapMethod', 'PM-CASH');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((dialog) => dialog.name === 'alerts.keypad'),
+      'the pay pad',
+    );
+    const pad = shell()
+      .openDialogs()
+      .find((dialog) => dialog.name === 'alerts.keypad') as DialogInfo;
+    await shell().intent(pad.id, pad.controller?.id ?? '', 'act', 'confirm', '1');
+    // The confirmation screen shows the server's failure and closes on a tap with its record.
+    await waitUntil(
+      () =>
+        (navigator.top?.cubitOf(ConfirmationMessageCubit) as ConfirmationMessageCubit | undefined)
+          ?.state.kind === 'ServerError',
+      'the server error on the confirmation screen',
+    );
+    const confirmation = navigator.top as Route;
+    await shell().intent(
+      confirmation.id,
+      confirmation.cubitOf(ConfirmationMessageCubit) as ConfirmationMessageCubit,
+      'tapScreen',
+    );
+    await paying;
+    expect(server().requestsTo('enterprise/Checks/tender')).toHaveLength(1);
+    expect(tender.payments.map((each) => [each.id === null, each.amount])).toEqual([[true, 1]]);
+    expect(tender.amountDue).toBe(0);
   });
 
   it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {

@@ -1,3 +1,6 @@
+import { gateOpen } from '../src/business_layer/common/feature_gates';
+import { CurrentBackEndVersion, ZelkVersions } from '../src/data/constants/zelk_versions';
+import type { IntegratorType } from '../src/data/models/device/device_settings_enums';
 /**
  * The terminal's services for tests of single parts, without building a whole terminal: every
  * service answers as it does with nothing configured, and a test replaces the ones it needs.
@@ -176,6 +179,14 @@ function defaultPorts(): TerminalPorts {
     },
     get mappers(): MapperContext {
       const mappers = deviceMapperContext({
+        comboLevelSupported: () =>
+          gateOpen(
+            {
+              integratorType: this.device.context().integratorType as IntegratorType,
+              version: CurrentBackEndVersion.value,
+            },
+            ZelkVersions.v714020,
+          ),
         context: () => this.device.context(),
         paymentMethods: storedPaymentMethods(this.device),
         session: {

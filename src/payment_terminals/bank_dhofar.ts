@@ -1,10 +1,5 @@
 import { cutToMinorUnits } from '../utils/money';
-import {
-  type PlatformChannels,
-  realSleep,
-  type Sleep,
-  withTimeLimit,
-} from '../utils/platform_channel';
+import type { PlatformChannels } from '../utils/platform_channel';
 
 const BANK_DHOFAR_CHANNEL = 'bank_dhofar';
 
@@ -53,16 +48,16 @@ function optionalText(value: unknown): string | null {
 export class BankDhofar {
   readonly #channel;
 
-  constructor(
-    channels: PlatformChannels,
-    private readonly waitLimitMs: number,
-    private readonly sleep: Sleep = realSleep,
-  ) {
+  constructor(channels: PlatformChannels) {
     this.#channel = channels(BANK_DHOFAR_CHANNEL);
   }
 
+  /**
+   * The application's answer, waited for without a time limit: it has the screen until the
+   * customer and the cashier are done there, and a cashier who gives up cancels in it.
+   */
   #wait(method: string): Promise<unknown> {
-    return withTimeLimit(this.#channel.invoke(method), this.waitLimitMs, this.sleep);
+    return this.#channel.invoke(method);
   }
 
   /** Asks for a session; false when the request was not taken. */

@@ -1,10 +1,5 @@
 import { cutToMinorUnits } from '../utils/money';
-import {
-  type PlatformChannels,
-  realSleep,
-  type Sleep,
-  withTimeLimit,
-} from '../utils/platform_channel';
+import type { PlatformChannels } from '../utils/platform_channel';
 
 const CREDIMAX_X990_CHANNEL = 'credimax_x990';
 
@@ -28,11 +23,11 @@ interface CredimaxX990Result {
 export class CredimaxX990 {
   readonly #channel;
 
-  constructor(
-    channels: PlatformChannels,
-    private readonly waitLimitMs: number,
-    private readonly sleep: Sleep = realSleep,
-  ) {
+  /**
+   * The application has the screen until the card sale ends there: its answer is waited for
+   * without a time limit, and a cashier who gives up cancels in the application itself.
+   */
+  constructor(channels: PlatformChannels) {
     this.#channel = channels(CREDIMAX_X990_CHANNEL);
   }
 
@@ -49,11 +44,7 @@ export class CredimaxX990 {
   }
 
   async waitForResult(): Promise<CredimaxX990Result> {
-    const answer = await withTimeLimit(
-      this.#channel.invoke('waitForResult'),
-      this.waitLimitMs,
-      this.sleep,
-    );
+    const answer = await this.#channel.invoke('waitForResult');
     if (typeof answer !== 'string' || answer === '') {
       return { isApproved: false, cardNumber: null, authCode: null };
     }

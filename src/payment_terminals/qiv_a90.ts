@@ -85,13 +85,11 @@ export class QivA90 {
   }): Promise<QivPaymentResult | null> {
     let answer: unknown;
     try {
-      answer = await withTimeLimit(
-        this.#channel.invoke(
-          'sendAmountToPaymentApp',
-          formatFixedDecimals(request.amount, request.decimals),
-        ),
-        this.waitLimitMs,
-        this.sleep,
+      // The sale has the terminal's screen until it ends there: no time limit cuts it short,
+      // so a late approval is never taken for a failure. The cashier cancels in the application.
+      answer = await this.#channel.invoke(
+        'sendAmountToPaymentApp',
+        formatFixedDecimals(request.amount, request.decimals),
       );
     } catch (error) {
       throw qivFailure(error);

@@ -7,6 +7,7 @@ import { TablesRepository } from '../business_layer/repositories/floor/tables_re
 import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { SendWhatsappMessageUseCase } from '../business_layer/useCases/messaging/send_whatsapp_message_usecase';
 import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import {
   SaveTableGroupUseCase,
@@ -115,9 +116,12 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
           .call({ params: new CleanTableParams({ tablecode: tableCode }) }),
       // The same reprint the order screens' "print_receipt" makes.
       printCheck: (orderCode) =>
-        reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil), {
-          device,
-        }).call(orderCode),
+        reprintCheck(
+          registry.get(PrintCheckUseCase),
+          registry.get(PrintUtil),
+          registry.get(GetOrderUseCase),
+          { device },
+        ).call(orderCode),
     },
     showLoading: inputs.showLoading,
     nowMs: () => Date.now(),

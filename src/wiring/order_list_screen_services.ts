@@ -217,7 +217,12 @@ export function orderListScreenServices(
     printLocally: (order) => registry.get(PrintUtil).printOrder(order),
     // The same reprint the order screens' "print_receipt" makes.
     printCheck: (orderCode) =>
-      reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil), facts).call(orderCode),
+      reprintCheck(
+        registry.get(PrintCheckUseCase),
+        registry.get(PrintUtil),
+        registry.get(GetOrderUseCase),
+        facts,
+      ).call(orderCode),
     pickCustomer: options.pickCustomer,
     saveOrder: async (order) => {
       await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });

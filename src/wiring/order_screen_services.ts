@@ -45,10 +45,9 @@ import { commitContextOf } from '../business_layer/useCases/orders/commit/commit
 import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
-import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import type { SecurityRight } from '../data/constants/security_codes';
-import { ZelkVersions } from '../data/constants/zelk_versions';
+import { CurrentBackEndVersion, ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
@@ -255,13 +254,19 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
 export function reprintCheck(
   printCheck: PrintCheckUseCase,
   printUtil: PrintUtil,
+  getOrder: Pick<GetOrderUseCase, 'call'>,
   { device }: Pick<WiringFacts, 'device'>,
 ): ReprintCheckUseCase {
-  return new ReprintCheckUseCase(printCheck, printUtil, () => ({
-    posId: commitContextOf(device).posIdText(),
-    employeeId: commitContextOf(device).employeeId(),
-    isVareruziveServer: commitContextOf(device).isVareruziveServer(),
-  }));
+  return new ReprintCheckUseCase(
+    printCheck,
+    printUtil,
+    () => ({
+      posId: commitContextOf(device).posIdText(),
+      employeeId: commitContextOf(device).employeeId(),
+      isVareruziveServer: commitContextOf(device).isVareruziveServer(),
+    }),
+    async (orderCode) => (await getOrder.call({ params: orderCode })) ?? null,
+  );
 }
 
 /**
@@ -365,7 +370,9 @@ export class OrderScreensWiring {
         operations.loadCategories(menu.menuType, operations.menuSource(), { menuId: menu.menuId });
       },
       printCheck: (orderCode) =>
-        reprintCheck(need(PrintCheckUseCase), need(PrintUtil), facts).call(orderCode),
+        reprintCheck(need(PrintCheckUseCase), need(PrintUtil), need(GetOrderUseCase), facts).call(
+          orderCode,
+        ),
       detach: (work, label) => runDetached(work, label),
     });
     const parts = (): OrderScreenPartsServices => ({
@@ -414,7 +421,7 @@ export class OrderScreensWiring {
           !gateOpen(
             {
               integratorType: inputs.settings().integratorType,
-              version: BackEndVersion.current,
+              version: CurrentBackEndVersion.value,
             },
             ZelkVersions.v713302,
           ),

@@ -2,10 +2,9 @@ import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
-import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import { UpdatePaymentHideUseCase } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import { SetTipUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import {
@@ -22,6 +21,7 @@ import type { CustomerPicker } from '../presentation/view/payment/payment_entry'
 import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
 import type { TenderActionServices } from '../presentation/view/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { reprintCheck } from './order_screen_services';
 import { displayedPos, WiringFactsKey } from './wiring_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
@@ -39,12 +39,13 @@ export function tenderActionServices(
     calcOrder: (order) => {
       OrderUtil.CalcOrder(device, order);
     },
-    printCheck: (orderCode) =>
-      new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
-        posId: commitContextOf(device).posIdText(),
-        employeeId: commitContextOf(device).employeeId(),
-        isVareruziveServer: commitContextOf(device).isVareruziveServer(),
-      })).call(orderCode),
+    printCheck: (orderCode, order) =>
+      reprintCheck(
+        registry.get(PrintCheckUseCase),
+        registry.get(PrintUtil),
+        registry.get(GetOrderUseCase),
+        facts,
+      ).call(orderCode, order),
     hidePaymentMethod: (paymentMethod) =>
       registry
         .get(UpdatePaymentHideUseCase)

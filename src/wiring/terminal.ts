@@ -12,6 +12,7 @@ import { LoadMasterDataController } from '../business_layer/controllers/sync/loa
 import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import type { LogMailSettings } from '../business_layer/useCases/settings/send_log_email_usecase';
 import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { forgetReportedBackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import type { DeviceRecordHolder } from '../data/models/device/device_record_holder';
@@ -224,6 +225,7 @@ export class Terminal {
   static async build(options: TerminalOptions): Promise<Terminal> {
     if (Terminal.#oneRuns) throw new Error('Another terminal is already running in this process');
     Terminal.#oneRuns = true;
+    forgetReportedBackEndVersion();
     const recordsLate = new LateCallbacks<RecordsLateCallbacks>("The device records' screens");
     const businessLate = new LateCallbacks<BusinessLateCallbacks>("The business services' screens");
     const screensLate = new LateCallbacks<ScreensLateCallbacks>("The screens' terminal");

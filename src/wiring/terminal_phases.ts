@@ -390,8 +390,14 @@ export function businessServices(
     showsNewOrderAlerts: () => deviceRecords.preferences.showNewIntegratedOrderAlert,
     stopped: () => late.get().stopped(),
   });
+  const featureGates = new ZelkRestauantFeatureAvablitity({
+    integratorType: () => deviceRecords.settings.integratorType,
+    translate: (key) => session.context().translate(key),
+    showTextToast: (text, kind) => toast(text, kind),
+  });
   const mappers = deviceMapperContext({
     context: session.context,
+    comboLevelSupported: () => featureGates.isComboLevelSupported(),
     paymentMethods: storedPaymentMethods(database),
     session: {
       loggedEmployeeId: () => session.session.loggedEmployeeId,
@@ -451,11 +457,7 @@ export function businessServices(
     pinAttempts: new PinAttemptLimiter(clock),
     orderNotices,
     paymentTerminalShell,
-    featureGates: new ZelkRestauantFeatureAvablitity({
-      integratorType: () => deviceRecords.settings.integratorType,
-      translate: (key) => session.context().translate(key),
-      showTextToast: (text, kind) => toast(text, kind),
-    }),
+    featureGates,
     orderCommitServices: {
       backEnd: backEndOrderCommits(() => registry.get(Integrator), mappers),
       integrations: {

@@ -4,9 +4,12 @@
  * (`gateOpen`); the gates read the back end in use and the release of the last master-data
  * download, and the explaining gates tell the user which release they need.
  */
-import { ZelkVersions, zelkVersionNumber } from '../../data/constants/zelk_versions';
+import {
+  CurrentBackEndVersion,
+  ZelkVersions,
+  zelkVersionNumber,
+} from '../../data/constants/zelk_versions';
 import { IntegratorType } from '../../data/models/device/device_settings_enums';
-import { BackEndVersion } from '../useCases/sync/bring_master_data_usecase';
 
 /** The back end a gate is asked about. */
 export interface GateBackEnd {
@@ -47,7 +50,7 @@ export class ZelkRestauantFeatureAvablitity {
   constructor(private readonly terminal: FeatureGateTerminal) {}
 
   #backEnd(): GateBackEnd {
-    return { integratorType: this.terminal.integratorType(), version: BackEndVersion.current };
+    return { integratorType: this.terminal.integratorType(), version: CurrentBackEndVersion.value };
   }
 
   #explainingGate(threshold: ZelkVersions): boolean {

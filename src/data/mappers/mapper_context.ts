@@ -8,7 +8,6 @@ import { DateTime } from '../../utils/date_time';
 import type { DeviceContextValues, IntegratorTypeName } from '../../utils/device_context';
 import { SharedMethods } from '../../utils/shared_methods';
 import type { PaymentMethodRecord, PaymentMethodSource } from '../abstract/base_payment_entity';
-import { CurrentBackEndVersion, reachesZelkVersion } from '../constants/zelk_versions';
 import type { RequestSession } from '../zelk_vareruzive_dto/shared/session_values';
 import type { SyncedDeviceSettings } from '../zelk_vareruzive_dto/sync/sync';
 
@@ -38,6 +37,8 @@ export interface MapperSources {
   readonly paymentMethods: PaymentMethodSource;
   /** The logged-in employee and the server address of the moment. */
   readonly session: RequestSession;
+  /** The combo-level gate of the back end in use (its release, from the last download). */
+  comboLevelSupported(): boolean;
   /** The device settings in use; none before any are loaded. */
   deviceSettings(): SyncedDeviceSettings | null;
 }
@@ -55,11 +56,7 @@ export function deviceMapperContext(sources: MapperSources): MapperContext {
     paymentMethod: (id) => sources.paymentMethods(id),
     loggedEmployeeId: () => sources.session.loggedEmployeeId(),
     serverAddress: () => sources.session.serverAddress(),
-    comboLevelSupported: () => {
-      // Unknown until a vareruzive server reports its release; the other back ends take it.
-      const release = CurrentBackEndVersion.value;
-      return release === null || reachesZelkVersion(release, 'v714020');
-    },
+    comboLevelSupported: () => sources.comboLevelSupported(),
     presentDeviceSettings: () => {
       const settings = sources.deviceSettings();
       return {

@@ -22,8 +22,8 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
+import { downloadRelease } from '../../../../test/store_server_release';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
-import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { Templates } from '../../../data/entities/print/templates';
@@ -206,7 +206,7 @@ describe('a terminal working against a vareruzive server', () => {
         });
     const preferences = shell().terminal.records.preferences;
     const before = preferences.printCustomerOrder;
-    CurrentBackEndVersion.set(ZelkVersions.v714001);
+    await downloadRelease(shell().terminal, server(), 714001);
     try {
       preferences.printCustomerOrder = new Map([['none', true]]);
       await print(null);
@@ -225,7 +225,6 @@ describe('a terminal working against a vareruzive server', () => {
       await expect(print(null)).rejects.toBeInstanceOf(BusinessException);
     } finally {
       preferences.printCustomerOrder = before;
-      CurrentBackEndVersion.set(null);
     }
   });
 
@@ -252,7 +251,7 @@ describe('a terminal working against a vareruzive server', () => {
     const templates = new TemplatesRepository(shell().terminal.device);
     const preferences = shell().terminal.records.preferences;
     const before = preferences.printCustomerOrder;
-    CurrentBackEndVersion.set(ZelkVersions.v714001);
+    await downloadRelease(shell().terminal, server(), 714001);
     try {
       preferences.printCustomerOrder = new Map([['serverPrinters', true]]);
       // Without templates a move prints nothing: no bill nobody asked for.
@@ -268,7 +267,6 @@ describe('a terminal working against a vareruzive server', () => {
       });
     } finally {
       preferences.printCustomerOrder = before;
-      CurrentBackEndVersion.set(null);
       await templates.clearThenInsertEntity(new Templates({}));
     }
   });

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
-import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import { downloadRelease } from '../../../../test/store_server_release';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   GetCheckParams,
@@ -78,17 +78,13 @@ describe('the order list of a terminal working against a vareruzive server', () 
       .terminal.registry.get(GetCheckUseCase)
       .call({ params: new GetCheckParams({ orderCode: '1046' }) });
     expect([check?.orderCode, check?.amountDue]).toEqual(['1046', 7]);
-    CurrentBackEndVersion.set(ZelkVersions.v713001);
-    try {
-      const order = await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
-      expect(order?.amountDue).toBe(7);
-      expect(order?.payments.map((payment) => payment.paidAmount)).toEqual([6.5]);
-      expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
-      CurrentBackEndVersion.set(ZelkVersions.v714001);
-      await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
-      expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
-    } finally {
-      CurrentBackEndVersion.set(null);
-    }
+    await downloadRelease(shell().terminal, server(), 713001);
+    const order = await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
+    expect(order?.amountDue).toBe(7);
+    expect(order?.payments.map((payment) => payment.paidAmount)).toEqual([6.5]);
+    expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
+    await downloadRelease(shell().terminal, server(), 714001);
+    await shell().terminal.registry.get(GetOrderUseCase).call({ params: '1046' });
+    expect(server().requestsTo('enterprise/Checks/1046')).toHaveLength(2);
   });
 });

@@ -23,7 +23,10 @@ export interface PaymentTerminalShell {
   showErrorToast(key: string): void;
 }
 
-/** How long a payment application may take to answer: a cashier's card sale, with margin. */
+/**
+ * How long the Qiv A90's services may take to start or to take a print. A card sale is not
+ * limited: it has the terminal's screen until it ends there.
+ */
 const DEFAULT_WAIT_LIMIT_MS = 180_000;
 
 /**
@@ -38,7 +41,7 @@ export class PaymentTerminalDevices {
   constructor(
     readonly channels: PlatformChannels = unavailablePlatformChannels,
     readonly nearpaySdk: NearpaySdk = unavailableNearpaySdk,
-    /** The time limit of every wait for a payment application's answer. */
+    /** The time limit of the Qiv A90's start and print; no card sale is cut by it. */
     readonly waitLimitMs: number = DEFAULT_WAIT_LIMIT_MS,
     readonly sleep: Sleep = realSleep,
   ) {}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import {
   type RecordedCall,
@@ -24,7 +24,6 @@ import {
 /** The test terminal's device facts, whose records the parts under test are handed. */
 const facts = testDeviceFacts();
 
-const neverAnswers = (): Promise<never> => new Promise(() => {});
 const noWait = (): Promise<void> => Promise.resolve();
 // A sleep that never ends: no wait expires unless a test says so.
 const longSleep = (): Promise<void> => new Promise(() => {});
@@ -133,17 +132,39 @@ describe('card terminals', () => {
       ]);
       expect(loginOnResume).toEqual(['off', 'on later']);
     });
+  });
 
-    it('gives up a terminal that never answers, with "transaction_failed"', async () => {
-      configure({ x990: true });
+  // A card sale has the payment application's screen until it ends there: an approval that comes
+  // after any time limit would have run out is the sale's answer, and the cashier's way out is
+  // the application's own cancel. The waits given here expire at once.
+  it.each([
+    ['X990', { x990: true }, 'credimax_x990', 'waitForResult', '1|||||A7'],
+    ['Qiv A90', { qiv: true }, 'qiv', 'sendAmountToPaymentApp', { isApproved: true, pan: '1234' }],
+  ] as const)(
+    '%s: takes an approval however late it comes',
+    async (_terminal, options, channel, method, approval) => {
+      configure(options);
+      const late = { approve: null as ((answer: unknown) => void) | null };
       const script = new ScriptedPlatformChannels()
         .answer('credimax_x990', 'sendAmountToPaymentApp', true)
-        .answer('credimax_x990', 'waitForResult', neverAnswers);
-      expect(await send(terminalWith(script, noWait))).toBeNull();
-      expect(toasts).toEqual(['transaction_failed']);
-      expect(loginOnResume).toEqual(['off', 'on later']);
-    });
-  });
+        .answer(
+          channel,
+          method,
+          () =>
+            new Promise((resolve) => {
+              late.approve = resolve;
+            }),
+        );
+      let settled = false;
+      const sending = send(terminalWith(script, noWait)).finally(() => (settled = true));
+      await vi.waitFor(() => expect(late.approve).not.toBeNull());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      late.approve?.(approval);
+      expect(await sending).toMatchObject({ isApproved: true });
+      expect(toasts).toEqual([]);
+    },
+  );
 
   describe('Qiv A90', () => {
     it.each([
@@ -188,14 +209,10 @@ describe('card terminals', () => {
       expect(await send(terminalWith(script))).toMatchObject({ ...expected, integration: 'qiv' });
     });
 
-    it.each([
-      ['a time-out', neverAnswers, noWait],
-      ['no application', undefined, longSleep],
-    ])('answers none with "transaction_failed" on %s', async (_case, answer, sleep) => {
+    it('answers none with "transaction_failed" when no application answers', async () => {
       configure({ qiv: true });
       const script = new ScriptedPlatformChannels();
-      if (answer !== undefined) script.answer('qiv', 'sendAmountToPaymentApp', answer);
-      expect(await send(terminalWith(script, sleep))).toBeNull();
+      expect(await send(terminalWith(script))).toBeNull();
       expect(toasts).toEqual(['transaction_failed']);
     });
 

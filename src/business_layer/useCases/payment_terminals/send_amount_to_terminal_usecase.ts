@@ -159,8 +159,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
   async #sendAmountToCrediMaxX990(
     params: SendAmountToTerminalUsecaseParams,
   ): Promise<SendAmountToTerminalUsecaseResult> {
-    const { channels, waitLimitMs, sleep } = this.devices;
-    const client = new CredimaxX990(channels, waitLimitMs, sleep);
+    const client = new CredimaxX990(this.devices.channels);
     await client.sendAmountToPaymentApp({
       transactionType: 'sale',
       amount: params.amount,
@@ -203,8 +202,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     params: SendAmountToTerminalUsecaseParams,
     device: DhofarDeviceData,
   ): Promise<SendAmountToTerminalUsecaseResult> {
-    const { channels, waitLimitMs, sleep } = this.devices;
-    const client = new BankDhofar(channels, waitLimitMs, sleep);
+    const client = new BankDhofar(this.devices.channels);
     const session = await openBankDhofarSession(client, device);
     if ('failure' in session) {
       return new SendAmountToTerminalUsecaseResult({
@@ -258,8 +256,7 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
     if (device === null) return false;
     return whileOtherApplicationShows(this.device, async () => {
       try {
-        const { channels, waitLimitMs, sleep } = this.devices;
-        const client = new BankDhofar(channels, waitLimitMs, sleep);
+        const client = new BankDhofar(this.devices.channels);
         const session = await openBankDhofarSession(client, device);
         if ('failure' in session) return false;
         await client.sendSettlementRequest(session.sessionId);

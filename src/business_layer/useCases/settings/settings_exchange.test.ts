@@ -13,6 +13,7 @@ import {
   useStoreServerShell,
   waitUntil,
 } from '../../../../test/shell_fixture';
+import { downloadRelease } from '../../../../test/store_server_release';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
@@ -185,10 +186,8 @@ describe('a terminal of a vareruzive server', () => {
     reset('storeServer');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
   });
-  afterEach(() => CurrentBackEndVersion.set(null));
-
   it('exchanges settings with the server, also one older than 713400', async () => {
-    CurrentBackEndVersion.set('v713001');
+    await downloadRelease(shell().terminal, stubs.storeServer(), 713001);
     stub('storeServer').answers.set(SYNC_PATH, (request) => ({
       responseCode: 0,
       responseMessage: null,

@@ -1,4 +1,8 @@
-import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import {
+  CurrentBackEndVersion,
+  reachesZelkVersion,
+  ZelkVersions,
+} from '../../../data/constants/zelk_versions';
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type {
@@ -12,7 +16,6 @@ import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { MonitorConnectivityController } from '../../controllers/device/monitor_connectivity_controller';
 import type { BackgroundPush } from '../sync/background_push';
-import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
 
 /** What boot starts, each made when it is started. */
@@ -59,7 +62,7 @@ export class BootComponentsUsecase {
     if (settings.workingMode === WorkingMode.standalone) {
       components.backgroundPush().begin();
     }
-    const version = BackEndVersion.current;
+    const version = CurrentBackEndVersion.value;
     if (
       settings.workingMode === WorkingMode.directConnect &&
       settings.integratorType === IntegratorType.zelkVareruzive &&

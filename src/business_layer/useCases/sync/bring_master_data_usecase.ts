@@ -10,6 +10,7 @@ import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
 import { DashboardButtonsConstants } from '../../../data/constants/dashboard_buttons_constants';
 import {
+  CurrentBackEndVersion,
   reachesZelkVersion,
   ZelkVersions,
   zelkVersionFromNumber,
@@ -74,13 +75,23 @@ import { CashierSession } from '../cashier/open_cashier';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BackEndVersionStore } from './back_end_version_store';
 
-/** The version of the back end the last download came from, for the features that depend on it. */
+/**
+ * The plain version number the last download reported (a main POS: its build number). The
+ * vareruzive server's release, as the member it reaches, has its one home in
+ * `CurrentBackEndVersion`, which every rule that depends on the release reads.
+ */
 export const BackEndVersion: {
-  /** The vareruzive server's release, as the member it reaches. */
-  current: ZelkVersions | null;
-  /** The plain number another back end reported (a main POS: its build number). */
   number: number | null;
-} = { current: null, number: null };
+} = { number: null };
+
+/**
+ * Empties what the last download reported, as a process that has not downloaded yet has it: a
+ * terminal starting in this process begins with no release until its own download.
+ */
+export function forgetReportedBackEndVersion(): void {
+  CurrentBackEndVersion.set(null);
+  BackEndVersion.number = null;
+}
 
 /**
  * Checks and records the reported release: a vareruzive server must report 713001 or later
@@ -91,7 +102,7 @@ export function ensureServerVersionSupported(
   reported: number | null,
 ): void {
   if (integratorType === 'zelkVareruzive') {
-    BackEndVersion.current = zelkVersionFromNumber(reported);
+    CurrentBackEndVersion.set(zelkVersionFromNumber(reported));
     BackEndVersion.number = reported;
     return;
   }
@@ -104,8 +115,9 @@ export function ensureServerVersionSupported(
  */
 function customersComeWithMasterData(integratorType: IntegratorTypeName): boolean {
   if (integratorType === 'radiRidididuvi') return true;
-  if (integratorType !== 'zelkVareruzive' || BackEndVersion.current === null) return false;
-  return reachesZelkVersion(BackEndVersion.current, ZelkVersions.v713304);
+  const release = CurrentBackEndVersion.value;
+  if (integratorType !== 'zelkVareruzive' || release === null) return false;
+  return reachesZelkVersion(release, ZelkVersions.v713304);
 }
 
 /**

@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestTerminal } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
-import { ZelkVersions } from '../../../data/constants/zelk_versions';
+import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { EntityTable, TableOrder, TablePosition } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
@@ -20,7 +20,6 @@ import type { IntegratorTypeName } from '../../../utils/device_context';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
-import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import {
   GetTablesPositionUseCase,
   SaveTableGroupUseCase,
@@ -98,11 +97,11 @@ describe('the default floor layout', () => {
     ['the cloud sorts', 'zelkERP', null, ['G1', 'G2']],
   ] as const)('%s', (_case, type, version, expected) => {
     integratorType = type;
-    BackEndVersion.current = version;
+    CurrentBackEndVersion.set(version);
     const groups = [new TableGroup({ id: 'G2', sort: 2 }), new TableGroup({ id: 'G1', sort: 1 })];
     const sorted = new GetTablesPositionUseCase(testDeviceFacts())._sortTableGroups(groups);
     expect(sorted.map((g) => g.id)).toEqual(expected);
-    BackEndVersion.current = null;
+    CurrentBackEndVersion.set(null);
     integratorType = 'zelkERP';
   });
 });

@@ -4,7 +4,11 @@
  */
 import type { DataResult } from '../../../data/abstract/data_result';
 import type { RecordClass } from '../../../data/abstract/record';
-import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
+import {
+  CurrentBackEndVersion,
+  reachesZelkVersion,
+  ZelkVersions,
+} from '../../../data/constants/zelk_versions';
 import { EntityTable, TablePosition } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
@@ -26,7 +30,6 @@ import {
   targetOf,
   WHERE,
 } from '../integrators/store_server_requests';
-import { BackEndVersion } from '../sync/bring_master_data_usecase';
 
 /** The default layout: five columns by five rows a page, from the top left corner. */
 const START = 0.02;
@@ -105,7 +108,7 @@ export function floorsInShownOrder(
   groups: readonly TableGroup[],
   integratorType: string | null | undefined,
 ): TableGroup[] {
-  const version = BackEndVersion.current;
+  const version = CurrentBackEndVersion.value;
   const keepsStoredOrder =
     integratorType === 'zelkVareruzive' &&
     (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));

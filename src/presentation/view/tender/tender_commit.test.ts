@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCommitDevicePorts } from '../../../../test/commit_device';
 import {
   deviceCommitServices,
@@ -29,6 +29,7 @@ import {
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
+import { DirectConnectQueueRepository } from '../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import {
   LockOrderUseCase,
   UnLockOrderUseCase,
@@ -69,6 +70,10 @@ import { RequestErrorType, RequestException } from '../../../data/exceptions/req
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
+import {
+  ConfirmationMessageCubit,
+  type ConfirmationServices,
+} from '../basic/confirmation_screen/confirmation_message_cubit';
 import type { TenderCommitServices } from './tender_commit';
 import { TenderCubit } from './tender_cubit';
 import { type TenderDevice, TenderScreenArgs, type TenderServices } from './tender_services';
@@ -94,6 +99,24 @@ const MAIN_POS: TenderDevice = {
   cashBox: 'BOX-1',
   openCashDrawer: false,
 };
+
+/** What the confirmation screen is made with here: no queue, and its dismiss timer long. */
+function confirmationServices(): ConfirmationServices {
+  return {
+    deviceFacts: testFormatting,
+    queueRepository: () => new DirectConnectQueueRepository(testDatabase),
+    paymentDialogs: scriptedDialogs(),
+    preferences: () => ({
+      enableQueue: false,
+      askBeforeQueueTheCommands: false,
+      confirmationScreenDuration: 60_000,
+    }),
+    employeeLine: () => 'Employee One | Cashier',
+    openCashierMachine: async () => false,
+    cashBox: () => null,
+    queueChanged: () => undefined,
+  };
+}
 
 describe('the tender commit', () => {
   const device = useCommitDevice();
@@ -623,6 +646,50 @@ describe('the tender commit', () => {
     ]);
     expect(stored?.isSale).toBe(true);
   });
+  it('[regression] a tender the server refuses behind the real confirmation screen keeps the charged entry', async () => {
+    facts.records.settings.devicesSettings = new DevicesSettings({});
+    const order = await placed(42);
+    let refuse = true;
+    const closedWith: unknown[] = [];
+    const tender = await openTender([order], {
+      isAdvanced: () => false,
+      placeTender: async (check) => {
+        if (refuse) throw new RequestException(RequestErrorType.serverError, 'Server error');
+        return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: check,
+        });
+      },
+      // The confirmation screen itself runs the request and closes with what it holds then.
+      confirm: async (context, checks, request) => {
+        const screen = new ConfirmationMessageCubit(
+          { requestData: checks, queueItem: null, messages: 'fromTender', request },
+          confirmationServices(),
+        );
+        await screen.PostRequest(context, screen._args);
+        closedWith.push(screen.response);
+        return screen.response as PlaceTenderResponse | null;
+      },
+    });
+    tender.pick('PM-CARD');
+    tender.dialogs.padAnswers = ['42'];
+    await tender.commit.tender(tender.screen.context);
+    expect(nearpay.calls).toHaveLength(1);
+    expect(closedWith).toEqual([expect.objectContaining({ placeFailed: true })]);
+    const pending = tender.cubit.payments.filter((each) => each.id === null);
+    expect(pending.map((each) => each.model.amount)).toEqual([42]);
+    expect(tender.cubit.amountDue).toBe(0);
+
+    // The next try books the same entry under its key, with no second charge.
+    refuse = false;
+    await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+    expect(nearpay.calls).toHaveLength(1);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+    expect(stored?.payments.map((each) => each.idompationKey)).toEqual([
+      pending[0]?.model.idompationKey,
+    ]);
+    expect(stored?.isSale).toBe(true);
+  });
+
   it('[regression] a part payment the server answered shows once, though its stored payment comes back without its key', async () => {
     facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
@@ -884,6 +951,50 @@ describe('the tender commit', () => {
       ]);
       expect(tender.cubit.amountDue).toBe(0);
       expect(tender.cubit.placeOrderAfterTender).toBe(false);
+    });
+
+    it('[regression] on this device a payment that fails after the placing leaves the order placed, open, and pays it next', async () => {
+      const { order, placing } = cartOrder(30);
+      const placings = vi.spyOn(PlaceOrderUseCase.prototype, 'call');
+      const methods = new PaymentMethodRepository(testDatabase);
+      try {
+        const tender = await openTender(
+          [order],
+          {
+            isAdvanced: () => false,
+            confirm: async (context, checks, request) => {
+              const screen = new ConfirmationMessageCubit(
+                { requestData: checks, queueItem: null, messages: 'fromTender', request },
+                confirmationServices(),
+              );
+              await screen.PostRequest(context, screen._args);
+              return screen.response as PlaceTenderResponse | null;
+            },
+          },
+          placing,
+        );
+        tender.pick('PM-CASH');
+        tender.dialogs.padAnswers = ['30'];
+        // The method went with a sync between the pick and the tender: the payment is refused.
+        const cash = await methods.getEntityById('PM-CASH');
+        await methods.deleteEntity('PM-CASH');
+        await tender.commit.tender(tender.screen.context);
+        const kept = await new OrderRepository(testDatabase).getEntityById(order.id);
+        expect([kept?.isSale, kept?.amountDue, kept?.payments]).toEqual([false, 30, []]);
+        expect(tender.cubit.placeOrderAfterTender).toBe(false);
+        expect(tender.cubit.placeOrderResult?.orderCode).toBe(order.id);
+        expect(tender.cubit.payments.map((each) => [each.id === null, each.amount])).toEqual([
+          [true, 30],
+        ]);
+
+        if (cash !== null) await methods.addOrUpdateEntity(cash);
+        await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
+        const paid = await new OrderRepository(testDatabase).getEntityById(order.id);
+        expect([paid?.isSale, paid?.payments.length]).toEqual([true, 1]);
+        expect(placings).toHaveBeenCalledTimes(1);
+      } finally {
+        placings.mockRestore();
+      }
     });
 
     it('hands the confirmation screen the check it tendered after placing, without the placing', async () => {

@@ -305,8 +305,11 @@ export class TenderCommit {
     cubit.isCheckChanged = true;
     cubit.emit(new Redraw());
     // An answered tender booked the entries it carried: none is put back after the reload, even
-    // when the stored payments do not carry their keys (a store server keeps none).
-    await this.reloadKeepingEntries(context, { booked: response !== null });
+    // when the stored payments do not carry their keys (a store server keeps none). The
+    // confirmation screen answers a failed request with its failure record, which booked
+    // nothing: a charged card entry stays on the screen to be booked again, never dropped.
+    const booked = response !== null && !response.placeFailed;
+    await this.reloadKeepingEntries(context, { booked });
   }
 
   async commitMultiPay(context: BuildContext, change: number): Promise<void> {

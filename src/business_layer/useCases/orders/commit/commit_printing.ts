@@ -1,7 +1,7 @@
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** The commits' slips through the printing entry points of the terminal. */
 
-import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
+import { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import type { PrintUtil } from '../../../controllers/print/print_util';
 import { storedTemplates } from '../../../controllers/print/slip_templates';
@@ -51,6 +51,10 @@ export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil)
       ),
     printReceipt: (order) => util().printReceipt(order),
     reprintInvoice: (order) => util().reprintInvoice(order),
+    receiptImageSizes: () =>
+      util()
+        .getImagesSizes(PrintForEnum.receipt)
+        ?.map((size) => new BringImageCommandDescriber(size)) ?? null,
     openCashDrawer: async () => {
       await util().openCashDrawer();
     },

@@ -141,6 +141,8 @@ export interface CommitPrinting {
   ): Promise<void>;
   printReceipt(order: Order): Promise<void>;
   reprintInvoice(order: Order): Promise<void>;
+  /** The widths of this device's receipt printers, for a back end that draws the receipt. */
+  receiptImageSizes(): BringImageCommandDescriber[] | null;
   openCashDrawer(): Promise<void>;
   printAddToCreditPaymentReceipt(
     customerCode: string,

@@ -162,7 +162,7 @@ describe('tendering as the owner of the data', () => {
     expect((await storedState()).statistics.totalSales).toBe(1);
   });
 
-  it('places an order not stored yet and pays it in one unit: a failed payment keeps neither', async () => {
+  it('places an order not stored yet before paying it: a failed payment keeps the placed order open', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
     const params = JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>;
     await expect(
@@ -171,17 +171,33 @@ describe('tendering as the owner of the data', () => {
       ),
     ).rejects.toBeInstanceOf(BusinessException);
     const state = await storedState(order.id);
+    expect(state.order).toMatchObject({ isSale: false, amountDue: 10, payments: [] });
+    expect(state.stock.BURGER).toBe(8);
+    expect(state.statistics.totalActiveOrders).toBe(1);
+    expect(state.queue).toEqual(['order:newRecord:newOrder']);
+    // The order is paid again as the stored order it is, without placing it twice.
+    const response = await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')]));
+    expect(response.isFullyPaid).toBe(true);
+    const paid = await storedState(order.id);
+    expect(paid.stock.BURGER).toBe(8);
+    expect(paid.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+
+  it("[regression] another terminal's placing whose tender is refused stores nothing, the placing included", async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const params = JSON.parse(placeParams(order, 'client-sig').toJsonText()) as Record<
+      string,
+      unknown
+    >;
+    await expect(
+      new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+        tenderRequest('', [tenderPayment('PM-UNKNOWN', 10, 'K1')], { placeOrderParams: params }),
+      ),
+    ).rejects.toThrow();
+    const state = await storedState(order.id);
     expect(state.order).toBeNull();
     expect(state.stock.BURGER).toBe(10);
-    expect(state.statistics.totalActiveOrders).toBe(0);
     expect(state.queue).toEqual([]);
-    const response = await tender(
-      tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], { placeOrderParams: params }),
-    );
-    expect(response.isFullyPaid).toBe(true);
-    const placed = await storedState(order.id);
-    expect(placed.stock.BURGER).toBe(8);
-    expect(placed.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
   });
 
   it('the same placing and tender sent three times, as a terminal does after lost answers, count once', async () => {
@@ -215,7 +231,7 @@ describe('tendering as the owner of the data', () => {
     expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
   });
 
-  it('places and pays an order in one go writing the order and its counters once each', async () => {
+  it('places and then pays an order writing the order and its counters once in each step', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
     const params = JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>;
     await new StatisticsRepository(testDatabase).seed();
@@ -227,7 +243,8 @@ describe('tendering as the owner of the data', () => {
           placeOrderParams: params,
         }),
       });
-      expect([orderWrites.mock.calls.length, counterWrites.mock.calls.length]).toEqual([1, 1]);
+      // The placing is committed on its own before the payment is recorded.
+      expect([orderWrites.mock.calls.length, counterWrites.mock.calls.length]).toEqual([2, 2]);
     } finally {
       orderWrites.mockRestore();
       counterWrites.mockRestore();

@@ -204,6 +204,22 @@ type PeerTenderCheck = (
   repeated: ReadonlySet<TenderCheckPayment>,
 ) => Promise<void>;
 
+/** The placings that stayed committed under a tender that then failed, by the failure. */
+const placedUnderFailedTender = new WeakMap<object, PlaceOrderResult>();
+
+function keepPlacingOf(error: unknown, placing: PlaceOrderResult): void {
+  if (typeof error === 'object' && error !== null) placedUnderFailedTender.set(error, placing);
+}
+
+/**
+ * The placing a tender request carried and committed before its payments failed to record, so
+ * the screen holds the placed order and pays it next; none when nothing was placed.
+ */
+export function placingKeptBy(error: unknown): PlaceOrderResult | null {
+  if (typeof error !== 'object' || error === null) return null;
+  return placedUnderFailedTender.get(error) ?? null;
+}
+
 export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
   readonly #localReceipt = commitContextOf(this.device).printSwitch(
     'printReceipt',
@@ -255,30 +271,40 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       );
       placing.peerCoupon = await peerOrderCoupon(this.device, params.order);
     }
-    const { response, recorded } = await this.#tender(
-      request,
-      (params, held) => {
-        placing.heldWrites = held;
-        return placing.call_fromClient(params);
-      },
-      async (tender, order, repeated) => {
-        await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
-        checkPeerTender(this.device, tender, order, repeated);
-        refuseTenderPayingNothing(this.device, tender, order, repeated);
-        refuseTenderBeyondBalances(this.device, tender, repeated);
-      },
-      // An order the caller sent in a shape no order has is its mistake, answered as such.
-      (json) =>
-        readingRequest(() => PlaceOrderUsecaseParams.fromJson(json), this.device.context().decimal),
+    // Another terminal's placing and tender are one request: what its checks refuse stores
+    // nothing, the placing included. Only this device's own tender keeps a placing its payment
+    // could not follow, for its cashier to pay again.
+    const { response, recorded } = await unitOfWork(this.device, { joinOpenUnit: true }, () =>
+      this.#tender(
+        request,
+        (params, held) => {
+          placing.heldWrites = held;
+          return placing.call_fromClient(params);
+        },
+        async (tender, order, repeated) => {
+          await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
+          checkPeerTender(this.device, tender, order, repeated);
+          refuseTenderPayingNothing(this.device, tender, order, repeated);
+          refuseTenderBeyondBalances(this.device, tender, repeated);
+        },
+        // An order the caller sent in a shape no order has is its mistake, answered as such.
+        (json) =>
+          readingRequest(
+            () => PlaceOrderUsecaseParams.fromJson(json),
+            this.device.context().decimal,
+          ),
+      ),
     );
     if (recorded) this.handlePrintReceipt(request.print === true, response, response.order);
     return response;
   }
 
   /**
-   * Places the order first when the request carries it, then records the payments, all in one
-   * unit of work (the caller's when one is open). The checks read the order inside the unit, so
-   * two tenders of one order at once see each other's payments.
+   * Places the order first when the request carries it, in a unit of work of its own, then
+   * records the payments in another (each joins the caller's unit when one is open). The placing
+   * stays committed when the recording fails: the order is kept, open, to be paid again, and the
+   * kitchen has it. The checks read the order inside the recording unit, so two tenders of one
+   * order at once see each other's payments.
    */
   async #tender(
     request: TenderCheckV2,
@@ -288,17 +314,26 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
     const database = this.device.database();
-    const tendered = await unitOfWork(
-      this.device,
-      { joinOpenUnit: true },
-      async (): Promise<Tendered> => {
-        // The order placed here is written once, with its payment, and so are its counters.
-        const held = new HeldSaleWrites(this.device);
-        const result = await this.#tenderInUnit(request, held, place, checkPeer, readPlacing);
-        await held.write();
-        return result;
-      },
-    );
+    const placing = await this.#placeFirst(request, place, readPlacing);
+    let tendered: Tendered;
+    try {
+      tendered = await unitOfWork(
+        this.device,
+        { joinOpenUnit: true },
+        async (): Promise<Tendered> => {
+          const held = new HeldSaleWrites(this.device);
+          const result = await this.#tenderInUnit(request, held, placing, checkPeer);
+          await held.write();
+          return result;
+        },
+      );
+    } catch (error) {
+      // Inside a caller's unit the placing goes with the failure; on its own it stays.
+      if (placing !== null && !placing.placeFailed && !database.insideUnit) {
+        keepPlacingOf(error, placing);
+      }
+      throw error;
+    }
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
       database.afterCommit(() => tellPlatform(this.services.integrations, order, 'completed'));
@@ -311,30 +346,33 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     return tendered;
   }
 
+  /** The placing the request carries, committed before any payment is recorded; none without. */
+  async #placeFirst(
+    request: TenderCheckV2,
+    place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
+    readPlacing: (json: unknown) => PlaceOrderUsecaseParams,
+  ): Promise<PlaceOrderResult | null> {
+    if (request.placeOrderParams === null) return null;
+    const params = readPlacing(request.placeOrderParams);
+    params.placingWhileTendering = true;
+    const placed = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
+      const held = new HeldSaleWrites(this.device);
+      const result = await place(params, held);
+      await held.write();
+      return result;
+    });
+    if (!placed.placeFailed && !isBlank(placed.orderCode)) request.orderCode = placed.orderCode;
+    return placed;
+  }
+
   async #tenderInUnit(
     request: TenderCheckV2,
     held: HeldSaleWrites,
-    place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
+    placeOrderResult: PlaceOrderResult | null,
     checkPeer: PeerTenderCheck | undefined,
-    readPlacing: (json: unknown) => PlaceOrderUsecaseParams,
   ): Promise<Tendered> {
-    let placeOrderResult: PlaceOrderResult | null = null;
-    if (request.placeOrderParams !== null) {
-      const params = readPlacing(request.placeOrderParams);
-      params.placingWhileTendering = true;
-      placeOrderResult = await place(params, held);
-      if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
-        request.orderCode = placeOrderResult.orderCode;
-      }
-    }
-    // The order just placed in this unit is the one to pay: no need to read it back.
-    const placedHere = placeOrderResult?.order ?? null;
-    let order = placedHere !== null && placedHere.id === request.orderCode ? placedHere : null;
-    if (order === null) {
-      // Any other is read as stored, with what this unit holds written first.
-      await held.write();
-      order = await new OrderRepository(this.device).getEntityById(request.orderCode);
-    }
+    // Read as stored, also the order just placed: another tender may have paid it since.
+    const order = await new OrderRepository(this.device).getEntityById(request.orderCode);
     if (order === null) {
       throw new BusinessException(
         BusinessExceptionType.orderNotFound,

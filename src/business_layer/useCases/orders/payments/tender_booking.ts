@@ -14,6 +14,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import type { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import { placingKeptBy } from './place_tender_usecase';
 import { checkShares, type EntryPartKeys, entriesByShare } from './tender_commit_rules';
 
 /**
@@ -144,12 +145,31 @@ export class TenderBookingUseCase {
 
   /** The tender request carries the placing. */
   async #newJob(booking: SingleBooking, check: TenderCheckV2): Promise<PlaceTenderResponse> {
-    const response = await this.ports.placeTender(check);
+    let response: PlaceTenderResponse;
+    try {
+      response = await this.ports.placeTender(check);
+    } catch (error) {
+      await this.#keepPlacedOrder(booking, error);
+      throw error;
+    }
     if (response.placeOrderResult === null || response.placeOrderResult === undefined) {
       response.placeOrderResult = booking.placeOrderResult();
     } else booking.progress.placingAnswered(response.placeOrderResult);
     if (booking.placing !== null) booking.progress.placed();
     return response;
+  }
+
+  /**
+   * A tender that failed after its placing was committed: the screen holds the placed order, so
+   * the next try only tenders it and leaving the screen leaves the order placed.
+   */
+  async #keepPlacedOrder(booking: SingleBooking, error: unknown): Promise<void> {
+    const placing = placingKeptBy(error);
+    if (booking.placing === null || placing === null) return;
+    booking.progress.placingAnswered(placing);
+    booking.progress.placed();
+    const stored = placing.order ?? (await this.ports.getOrder(placing.orderCode ?? ''));
+    if (stored !== null && stored !== undefined) booking.progress.orderRead(stored);
   }
 
   /**

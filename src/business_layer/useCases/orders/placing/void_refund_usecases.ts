@@ -182,7 +182,11 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
           posId: commitContextOf(this.device).posIdText(),
           saleCode: params.saleCode,
           refundOrder: null,
-          bringReceiptSlipAsImage: null,
+          // A vareruzive server draws the receipt for this device's printers; the others send
+          // the sale and it is drawn here.
+          bringReceiptSlipAsImage: commitContextOf(this.device).isVareruziveServer()
+            ? this.services.printing.receiptImageSizes()
+            : null,
         }),
       });
     }
