@@ -32,6 +32,7 @@ import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_r
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -126,6 +127,26 @@ describe('what the main POS allows of the records and entries a till’s order n
       new KitchenMemo({ id: 'KM-1', name: 'No onions' }),
     );
   });
+
+  it.each([
+    ['waiting here', false, null],
+    ['rejected here', true, /source "fromKoinz" is not a till’s/],
+  ])(
+    '[regression] a platform order %s, accepted by a till, keeps or loses its source',
+    async (_how, rejected, refused) => {
+      const order = soundOrder();
+      order.sourceType = 'fromKoinz';
+      order.sourceId = 'KZ-1';
+      const waiting = order.copy();
+      waiting.isRejected = rejected;
+      await new PendingOrderRepository(testDatabase).addPendingOrder(waiting);
+      const message = await placedByTill(order);
+      if (refused === null) expect(message).toBeNull();
+      else expect(message).toMatch(refused);
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+      expect(stored?.sourceId ?? null).toBe(refused === null ? 'KZ-1' : null);
+    },
+  );
 
   it('takes a sound till’s order with all it names', async () => {
     const order = soundOrder();

@@ -51,6 +51,7 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_repository';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -140,7 +141,7 @@ export async function checkPeerRecordInputs(
     refuse("the order's service provider", provider, 'is no service provider of this device');
   }
   checkLaundryDates(order, stored, now);
-  checkSource(order, stored);
+  checkSource(device, order, stored);
   await checkLines(device, order, stored, employees);
 }
 
@@ -221,19 +222,27 @@ function checkLaundryDates(order: Order, stored: Order | null, now: DateTime): v
 }
 
 /**
- * A new order is the till's own, with no platform's id or data; an order stored here keeps the
- * source it came in with.
+ * A new order is the till's own, with no platform's id or data, unless it is a platform's order
+ * waiting here that the till accepts: that one keeps the source it came in with, as does an
+ * order stored here.
  */
-function checkSource(order: Order, stored: Order | null): void {
-  const type = stored?.sourceType ?? TILL_ORDER_SOURCE;
-  const id = stored?.sourceId ?? null;
-  const data = dataText(stored?.sourceData);
+function checkSource(device: DeviceFacts, order: Order, stored: Order | null): void {
+  const waiting =
+    stored === null && !isBlank(order.sourceId)
+      ? (new PendingOrderRepository(device)
+          .getAllBySourceId(order.sourceId)
+          .find((pending) => !pending.isRejected)?.order ?? null)
+      : null;
+  const known = stored ?? waiting;
+  const type = known?.sourceType ?? TILL_ORDER_SOURCE;
+  const id = known?.sourceId ?? null;
+  const data = dataText(known?.sourceData);
   const sentData = dataText(order.sourceData);
   if (order.sourceType !== type) {
     refuse(
       "the order's source",
       String(order.sourceType),
-      stored === null
+      known === null
         ? 'is not a till’s: a platform’s order comes in by its integration'
         : `is not the stored order's (${String(type)})`,
     );
@@ -241,7 +250,7 @@ function checkSource(order: Order, stored: Order | null): void {
   if ((isBlank(order.sourceId) ? null : order.sourceId) !== (isBlank(id) ? null : id)) {
     refuse("the order's source id", order.sourceId ?? '', 'is not a till’s to set');
   }
-  if (sentData !== data && !(stored === null && (sentData === '{}' || sentData === 'null'))) {
+  if (sentData !== data && !(known === null && (sentData === '{}' || sentData === 'null'))) {
     throw peerRequestRefused("the order's source data is not a till’s to set");
   }
 }
