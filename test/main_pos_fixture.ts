@@ -26,6 +26,8 @@ export interface MainPosOptions {
   readonly pointsPercent?: number;
   /** The tills stored, p1 to p<n>; 2 unless given. */
   readonly tills?: number;
+  /** A delivery platform's orders waiting to be accepted, by id (see `main_pos_process.ts`). */
+  readonly pending?: readonly string[];
 }
 
 export interface MainPos {
@@ -86,6 +88,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),
+        ...(options.pending === undefined ? {} : { MAIN_POS_PENDING: options.pending.join(',') }),
       },
     },
   );

@@ -16,7 +16,9 @@
  * 100, 5 points), with MAIN_POS_POINTS_PERCENT set loyalty points earning that percent, two
  * active employees: E1, who may sell customer credit, and E2, whom the
  * enforced role of that right leaves out, a 15 % tax T1, the item WRAP (5, taxed T1) and the
- * package PK-1 (20 and its tax of 3, 23 in all).
+ * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_PENDING set (ids, comma-separated)
+ * a delivery platform's orders wait to be accepted, as its integration stores them: each a
+ * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>".
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -25,6 +27,7 @@ import { CityRepository } from '../src/business_layer/repositories/customers/cit
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
+import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -48,7 +51,7 @@ import { WebSocketServer } from '../src/data_access/relay/web_socket_server';
 import { Server } from '../src/data_access/servers/server';
 import { Flavor } from '../src/flavors';
 import { buildTerminal } from './build_terminal';
-import { stockItem } from './commit_fixture';
+import { newOrder, orderLine, stockItem } from './commit_fixture';
 import { storeMainPosRules } from './main_pos_rules';
 import { taxInfo, taxItemJson } from './order_calculation_fixture';
 
@@ -150,6 +153,17 @@ terminal.device.catalogue().loadMenu();
 await new TablesRepository(terminal.device).addOrUpdateEntities(
   [1, 2, 3, 4].map((n) => new EntityTable({ id: `T${n}`, name: `Table ${n}`, seatsCount: 4 })),
 );
+for (const id of process.env.MAIN_POS_PENDING?.split(',') ?? []) {
+  await new PendingOrderRepository(terminal.device).addPendingOrder(
+    newOrder([orderLine('BURGER', 1)], {
+      id,
+      sourceId: `SRC-${id}`,
+      sourceType: 'fromKoinz',
+      posId: 'p1',
+      orderType: 'delivery',
+    }),
+  );
+}
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),

@@ -18,7 +18,6 @@ import {
   GetOrderUseCase,
   GetPendingOrdersParams,
   GetPendingOrdersUsecase,
-  UpdatePendingOrderPropertiesUseCase,
 } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
@@ -51,7 +50,11 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
 
   beforeAll(async () => {
     cloud().answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
-    paired = await startPairedClient('client-order-lists', { cloudApiUrl: cloud().url });
+    // A platform's orders waiting at the main POS, stored there by its integration.
+    paired = await startPairedClient('client-order-lists', {
+      cloudApiUrl: cloud().url,
+      pending: ['PEND-1', 'PEND-2', 'PEND-3'],
+    });
     client = paired.client;
     await client.storage.businessSettings.replace(
       new IntegratorSettings({
@@ -132,37 +135,24 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
   });
 
   it('accepts one waiting order and rejects another there, a reload between tap and answer', async () => {
-    const waiting = (id: string) =>
-      newOrder([orderLine('BURGER', 1)], {
-        id,
-        sourceId: `SRC-${id}`,
-        sourceType: 'fromKoinz',
-        posId: 'p1',
-        orderType: 'delivery',
-      });
-    for (const id of ['PEND-1', 'PEND-2']) {
-      await till()
-        .registry.get(UpdatePendingOrderPropertiesUseCase)
-        .call({ params: waiting(id) });
-    }
     const waitingThere = async () =>
       (
         await till()
           .registry.get(GetPendingOrdersUsecase)
           .call({ params: new GetPendingOrdersParams({}) })
       ).map((pending) => pending.id);
-    expect((await waitingThere()).sort()).toEqual(['PEND-1', 'PEND-2']);
+    expect((await waitingThere()).sort()).toEqual(['PEND-1', 'PEND-2', 'PEND-3']);
 
     const { route, cubit, send } = open('/pendingOrderListScreen', PendingOrderListCubit);
     await vi.waitFor(() =>
-      expect(cubit.cards.map((card) => card.id).sort()).toEqual(['PEND-1', 'PEND-2']),
+      expect(cubit.cards.map((card) => card.id).sort()).toEqual(['PEND-1', 'PEND-2', 'PEND-3']),
     );
 
     expect(await send('acceptPendingOrder', 'PEND-1')).toMatchObject({ ok: true });
-    expect(await waitingThere()).toEqual(['PEND-2']);
+    expect(await waitingThere()).toEqual(['PEND-2', 'PEND-3']);
     const accepted = await till().registry.get(GetOrderUseCase).call({ params: 'PEND-1' });
     expect(accepted?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
-    expect(cubit.cards.map((card) => card.id)).toEqual(['PEND-2']);
+    expect(cubit.cards.map((card) => card.id)).toEqual(['PEND-2', 'PEND-3']);
     expect(peer.ofType('toast')).toEqual([]);
 
     // The reject asks twice; the list reloads while the first question is open.
@@ -184,8 +174,8 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
       args: ['submit', { reason: 'Out of stock' }],
     });
     expect(await rejecting).toMatchObject({ ok: true, value: true });
-    expect(await waitingThere()).toEqual([]);
-    expect(cubit.cards).toEqual([]);
+    expect(await waitingThere()).toEqual(['PEND-3']);
+    expect(cubit.cards.map((card) => card.id)).toEqual(['PEND-3']);
     expect(peer.ofType('toast')).toEqual([]);
     // The platform heard both answers from the main POS, the reason with the rejection.
     const reports = () =>
@@ -205,9 +195,6 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
 
     // Another till accepts an order while this one's question is open: the main POS refuses the
     // late reject, the cashier is told, and the accepted order stands.
-    await till()
-      .registry.get(UpdatePendingOrderPropertiesUseCase)
-      .call({ params: waiting('PEND-3') });
     await cubit.getPendingOrderList();
     peer.clear();
     const late = send('rejectPendingOrder', 'PEND-3');

@@ -90,11 +90,16 @@ describe('a client terminal placing and tendering on its main POS', () => {
         .registry.get(GetPendingOrdersUsecase)
         .call({ params: new GetPendingOrdersParams({}) }),
     ).toEqual([]);
-    expect(
-      await till()
-        .registry.get(GetTablesStatusUseCase)
-        .call({ params: { tableGroupCode: null } }),
-    ).toEqual([]);
+    // The main POS's floor, T1 to T4, all free: the order placed there is a take-away.
+    const floor = await till()
+      .registry.get(GetTablesStatusUseCase)
+      .call({ params: { tableGroupCode: null } });
+    expect(floor.map((table) => [table.id, table.state])).toEqual([
+      ['T1', 'free'],
+      ['T2', 'free'],
+      ['T3', 'free'],
+      ['T4', 'free'],
+    ]);
   }, 60_000);
 
   it('reads the order list, one check and the kitchen list from there', async () => {
