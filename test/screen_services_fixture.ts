@@ -147,6 +147,9 @@ export function fakeOnBoardingServices(
   return {
     errorWrappers: testFacts().errorWrappers,
     flavor: 'VARERUZIVE',
+    selectFlavor: () => {
+      throw new Error('the edition switch');
+    },
     settings: () => settings,
     softwareLanguage: () => 'en',
     showLoginScreenOnResume: () => {},

@@ -48,7 +48,10 @@ const { RadiRidididuviIntegrator } = backEndClientClasses;
 /** The on-boarding screens' services: the working mode, the back end's set-up and first pull. */
 export function onBoardingScreenServices(
   registry: ServiceRegistry,
-  options: Pick<ScreenServiceOptions, 'toasts' | 'alertServices' | 'flavor' | 'mainPosPort'>,
+  options: Pick<
+    ScreenServiceOptions,
+    'toasts' | 'alertServices' | 'flavor' | 'selectFlavor' | 'mainPosPort'
+  >,
 ): ScreenServices['onBoarding'] {
   const { deviceFacts, sessionFacts, errorWrappers } = holderFacts(registry.get(WiringFactsKey));
   return {
@@ -57,7 +60,10 @@ export function onBoardingScreenServices(
     get alertServices() {
       return options.alertServices();
     },
-    flavor: options.flavor,
+    get flavor() {
+      return options.flavor;
+    },
+    selectFlavor: (flavor) => options.selectFlavor(flavor),
     settings: () => deviceFacts.records.settings,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     showLoginScreenOnResume: (show) => {

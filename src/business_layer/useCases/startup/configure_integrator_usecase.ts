@@ -167,9 +167,14 @@ export class ConfigureIntgeratorUsecase {
   async call(): Promise<void> {
     const settings = this.device.records.settings;
     const addresses = this.slots.addresses();
+    const shell = this.device.records.shell;
+    // The edition is read at each request: onboarding may switch the partner edition later.
     const identity = {
-      flavor: this.device.records.shell.edition(),
+      get flavor() {
+        return shell.edition();
+      },
       buildNumber: AppVersionInfo.buildNumber,
+      accessToken: () => settings.mainPosAccessToken,
     };
     const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
     this.slots.rebind(
@@ -198,7 +203,7 @@ export class ConfigureIntgeratorUsecase {
           } else if (client instanceof RadiRidididuviIntegrator) {
             if (local) {
               client.configureForLocal(
-                { ...identity, accessToken: () => settings.mainPosAccessToken },
+                identity,
                 settings.myIP ?? '',
                 addresses.mainPosPort ?? LOCAL_SERVER_PORT,
               );

@@ -432,9 +432,20 @@ describe('a store server over the internet, through the forwarding proxy', () =>
 });
 
 describe("the wizard's own controls, through the real terminal", () => {
+  let cloud: BackEndStub;
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+  });
+  afterAll(() => cloud.close());
+
   const shell = useShell(() => {}, {
     flavor: Flavor.QIV_VARERUZIVE,
-    backEndAddresses: { backOfficeUrl: 'https://console.shop.example/' },
+    backEndAddresses: {
+      backOfficeUrl: 'https://console.shop.example/',
+      get cloudApiUrl() {
+        return cloud.url;
+      },
+    },
   });
 
   async function wizard(s: Shell): Promise<{ route: Route; cubit: OnBoardingCubit }> {
@@ -445,22 +456,40 @@ describe("the wizard's own controls, through the real terminal", () => {
     return { route, cubit };
   }
 
-  it('switches the partner edition between the cloud and a store server, with its working mode', async () => {
+  /** The window title the page was last sent. */
+  const title = (s: Shell) =>
+    s.peer
+      .ofType('session')
+      .map((message) => message.session.title)
+      .at(-1);
+
+  it('[regression] the partner choice makes the process the other edition: its title, the edition its requests name, its working mode', async () => {
     const s = shell();
     const { route, cubit } = await wizard(s);
     expect(cubit.pages).toEqual(['connect', 'configure']);
+    expect(title(s)).toBe('Qiv Zavevodido+');
     await s.intent(route.id, cubit, 'selectVareruziveOrCloud', true);
     expect([cubit.flavor, cubit.workingMode, cubit.integratorType]).toEqual([
       'QIV_CLOUD',
       'standalone',
       'zelkERP',
     ]);
+    expect(s.terminal.device.records.shell.edition()).toBe('QIV_CLOUD');
+    expect(title(s)).toBe('Qiv One');
+    await s.intent(route.id, cubit, 'setText', 'username', 'owner@example.com');
+    await s.intent(route.id, cubit, 'setText', 'password', 'secret-pw');
+    await s.intent(route.id, cubit, 'next');
+    const login = cloud.requestsTo('enterprise/Auth/LoginToCompany').at(-1);
+    expect(login?.headers['x-pos-flavor']).toBe('QIV_CLOUD');
+
     await s.intent(route.id, cubit, 'selectVareruziveOrCloud', false);
     expect([cubit.flavor, cubit.workingMode, cubit.connectionType]).toEqual([
       'QIV_VARERUZIVE',
       'directConnect',
       'localNetwork',
     ]);
+    expect(s.terminal.device.records.shell.edition()).toBe('QIV_VARERUZIVE');
+    expect(title(s)).toBe('Qiv Zavevodido+');
     expect(cubit.pages).toEqual(['connect', 'configure']);
   });
 

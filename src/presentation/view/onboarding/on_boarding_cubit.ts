@@ -168,8 +168,6 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   loadingText: string | null = null;
   readonly _services: OnBoardingServices;
   _context: BuildContext | null = null;
-  /** The edition the wizard works for: the partner editions may switch between their two. */
-  #flavor: Flavor;
   readonly #listeners = new Set<() => void>();
   readonly #connect: OnBoardingConnect;
   readonly #configure: OnBoardingConfigure;
@@ -179,7 +177,6 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   constructor(services: OnBoardingServices) {
     super(new Initial());
     this._services = services;
-    this.#flavor = services.flavor;
     this.pages = pagesOf(services.flavor);
     const stored = services.settings();
     this.ipController = unifiedTextField({
@@ -201,13 +198,14 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.#links = new OnBoardingLinks(services);
   }
 
+  /** The process's edition: the partner editions may switch between their two. */
   get flavor(): Flavor {
-    return this.#flavor;
+    return this._services.flavor;
   }
 
   /** Whether the partner editions' choice between the cloud and a store server is offered. */
   get offersBackEndChoice(): boolean {
-    return this.#flavor === Flavor.QIV_CLOUD || this.#flavor === Flavor.QIV_VARERUZIVE;
+    return this.flavor === Flavor.QIV_CLOUD || this.flavor === Flavor.QIV_VARERUZIVE;
   }
 
   /** Whether a product key is held for the field (typed, scanned or stored): the page shows dots. */
@@ -561,13 +559,14 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   /**
-   * The partner editions' choice between a cloud account and a store server: the wizard's edition
-   * and its default working mode follow; the pages stay (both editions have the same).
+   * The partner editions' choice between a cloud account and a store server: the process becomes
+   * that edition (its title, the edition its requests name) and takes its default working mode;
+   * the pages stay (both editions have the same).
    */
   async selectVareruziveOrCloud(...[isCloud]: IntentArgs<typeof cloudArgs>): Promise<void> {
     if (!this.offersBackEndChoice) return;
-    this.#flavor = isCloud ? Flavor.QIV_CLOUD : Flavor.QIV_VARERUZIVE;
-    await this.selectWorkingMode(defaultWorkingMode(this.#flavor));
+    this._services.selectFlavor(isCloud ? Flavor.QIV_CLOUD : Flavor.QIV_VARERUZIVE);
+    await this.selectWorkingMode(defaultWorkingMode(this.flavor));
     await this.initConnectionType();
     this.emit(new Redraw());
   }

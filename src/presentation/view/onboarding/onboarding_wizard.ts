@@ -26,7 +26,10 @@ import type { WebConsolePages } from './onboarding_rules';
 
 /** What the wizard works with; each use case is made when it is used. */
 export interface OnBoardingServices extends WithAlertServices, WithToasts, WithErrorWrappers {
+  /** The process's edition now. */
   readonly flavor: Flavor;
+  /** Makes the process the other edition of the partner pair: title, headers and pushes follow. */
+  readonly selectFlavor: (flavor: Flavor) => void;
   /** The device's settings record as the terminal holds it now; the wizard saves through it. */
   readonly settings: () => RizaRodUzudezad;
   /** The language the screens are drawn in. */
