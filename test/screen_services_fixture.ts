@@ -150,6 +150,7 @@ export function fakeOnBoardingServices(
     selectFlavor: () => {
       throw new Error('the edition switch');
     },
+    socialSignIn: async () => null,
     settings: () => settings,
     softwareLanguage: () => 'en',
     showLoginScreenOnResume: () => {},

@@ -1,4 +1,5 @@
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { LoginWithSocialAuthUseCase } from '../business_layer/useCases/accounts/account_usecases';
 import {
   ChangeWorkingModeParams,
   ChangeWorkingModeUseCase,
@@ -91,20 +92,21 @@ export function onBoardingScreenServices(
     registerPos: async (posId, pairingCode) => {
       await registry.get(RegisterPosUseCase).call({ params: { posId, pairingCode } });
     },
-    cloudLogin: async (usernameOrEmail, password, loginMethod) => {
+    cloudLogin: async (usernameOrEmail, password, loginMethod, social) => {
       const answer = await registry.get(LoginOrRegisterUsecase).call({
         params: new SetupConnectionParams(
           new UserLoginParams({
             usernameOrEmail,
             password,
             loginMethod,
-            providerId: '',
-            uuid: '',
+            providerId: social?.providerId ?? '',
+            uuid: social?.uuid ?? '',
           }),
         ),
       });
       return { companyId: answer.companyId, branches: answer.companyBranches };
     },
+    socialSignIn: () => registry.get(LoginWithSocialAuthUseCase).call({ params: 'google' }),
     configureCloud: (token) => registry.get(CloudIntegrator).configure(token),
     searchForServer: (onFound) =>
       registry
