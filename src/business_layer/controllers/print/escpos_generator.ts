@@ -10,10 +10,10 @@ export interface Bitmap {
 }
 
 /** The most data one GS ( L store command can carry: its two-byte count includes 10 more bytes. */
-export const maxRasterBandBytes = 65_525;
+const maxRasterBandBytes = 65_525;
 
 /** The most rows one GS v 0 or ESC GS S header can name: its height is two bytes. */
-export const maxImageRows = 65_535;
+const maxImageRows = 65_535;
 
 /** The pixels of slips this process rendered, by their PNG bytes, so printing skips decoding. */
 const renderedPixels = new WeakMap<Uint8Array, Bitmap>();
