@@ -122,7 +122,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     reloadPosesForWebSocket: { args: noArgs, withContext: true },
     openServerSearch: { args: noArgs, withContext: true },
     navigateImageBoarding1: { args: noArgs },
-    loginWithWithAuthProvider: { args: noArgs, withContext: true },
+    loginWithWithAuthProvider: { args: noArgs, withContext: true, exclusive: true },
     navToRegisterScreen: { args: noArgs, withContext: true },
     changeLanguage: { args: noArgs, withContext: true },
     selectVareruziveOrCloud: { args: cloudArgs, exclusive: true },
