@@ -197,6 +197,7 @@ describe('the compiled terminal', () => {
           POS_STORAGE_DIR: storage,
           POS_DISPLAY_HOST: '127.0.0.1',
           POS_DISPLAY_PORT: '0',
+          POS_SERVER_SEARCH: 'loopback',
           ...setting,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

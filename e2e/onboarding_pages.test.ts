@@ -6,6 +6,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor } from '../src/flavors';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { chromiumForTests } from './harness';
 import {
   PHONE,
@@ -84,6 +85,16 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       await page.waitForSelector('[data-testid="onboarding-password"] [role="alert"]', WAIT);
       expect(await page.getAttribute('[data-testid="onboarding"]', 'data-page')).toBe('connect');
       await t.shot(page, 'onboarding-connect-cloud-empty');
+      // No sign-in provider on this machine: the Google tile says the e-mail is not authorised.
+      await page.click('[data-testid="social-sign-in"]');
+      const refused = page
+        .locator('[data-testid="alert"]')
+        .filter({ hasText: PreDefinedTr.inLanguage('email_not_authorized', language) ?? '' });
+      await refused.waitFor(WAIT);
+      await t.shot(page, 'onboarding-social-sign-in-refused');
+      await refused.getByRole('button').last().click();
+      await refused.waitFor({ state: 'detached', ...WAIT });
+      expect(await page.getAttribute('[data-testid="onboarding"]', 'data-page')).toBe('connect');
       // The keyboard's submit in the user name goes on to the password.
       await page.fill('[data-testid="onboarding-username"] input', 'owner@example.com');
       await page.press('[data-testid="onboarding-username"] input', 'Enter');
@@ -110,6 +121,7 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       const t = await start(Flavor.QIV_VARERUZIVE, language);
       const page = await t.openPage(size);
       await page.waitForSelector('[data-testid="onboarding"][data-page="connect"]', WAIT);
+      expect(await page.title()).toBe('Qiv Zavevodido+');
       const portrait = size.height > size.width;
       // Offered only while the screen is taller than wide.
       expect(await page.locator('[data-testid="back-end-server"]').count()).toBe(portrait ? 1 : 0);
@@ -123,6 +135,8 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
         await page.waitForSelector('[data-testid="standalone-login"]', WAIT);
         // The partner editions offer no social sign-in.
         expect(await page.locator('[data-testid="social-sign-in"]').count()).toBe(0);
+        // The process is now the cloud partner edition: the window title follows.
+        await page.waitForFunction(() => document.title === 'Qiv One', undefined, WAIT);
         await t.shot(page, 'onboarding-connect-partner-cloud');
       }
     },

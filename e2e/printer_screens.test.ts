@@ -16,7 +16,8 @@ import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
-import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { LoopbackPrinter, slipPng } from '../test/escpos_loopback_printer';
+import { dotsOfPng, findText } from '../test/slip_reading';
 import {
   type CashierTerminal,
   type Language,
@@ -162,6 +163,11 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('print_test') }).click();
     const [slip] = await device.waitForJobs(1, 15_000);
     expect(slip?.image.height).toBeGreaterThan(50);
+    // The model line names the model by its stored word, not the list's label.
+    if (slip === undefined) throw new Error('no test slip');
+    const dots = await dotsOfPng(slipPng(slip.image));
+    expect(findText(dots, 'other')).not.toBeNull();
+    expect(findText(dots, 'Other')).toBeNull();
     await page.getByText(t('printed_successfully')).waitFor(WAIT);
 
     // The printer settings view, on a phone a whole page; left without a change.

@@ -114,6 +114,8 @@ export function startTerminalProcess(
       POS_DISPLAY_HOST: '127.0.0.1',
       POS_DISPLAY_PORT: '0',
       LANG: 'en_US.UTF-8',
+      // A server search in a test asks this machine only, never the networks it sits on.
+      POS_SERVER_SEARCH: 'loopback',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -18,3 +18,33 @@ export const Flavor = defineEnum('Flavor', {
   QIV_VARERUZIVE: { title: 'Qiv Zavevodido+', defaultWorkingMode: WorkingMode.directConnect },
 } satisfies Record<string, FlavorInfo>);
 export type Flavor = EnumValue<typeof Flavor>;
+
+/**
+ * The process's edition: the one the terminal started as, until onboarding's choice between the
+ * partner pair's two back ends changes it. The window title, the "X-POS-FLAVOR" header and the
+ * push messages read it at each use; the storage folder stays where the start edition put it.
+ */
+export class AppEdition {
+  #current: Flavor;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(start: Flavor) {
+    this.#current = start;
+  }
+
+  get appFlavor(): Flavor {
+    return this.#current;
+  }
+
+  set appFlavor(flavor: Flavor) {
+    if (flavor === this.#current) return;
+    this.#current = flavor;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Hears each change; answers the way to stop hearing. */
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}

@@ -21,10 +21,15 @@ export interface LoopbackUTap {
   close(): Promise<void>;
 }
 
-export async function startLoopbackUTap(apiKey: string, ivHex: string): Promise<LoopbackUTap> {
+/** `ivHex` is the vector the terminal is configured with (none: the zero vector it defaults to). */
+export async function startLoopbackUTap(
+  apiKey: string,
+  ivHex: string | null,
+): Promise<LoopbackUTap> {
+  const iv = ivHex === null ? Buffer.alloc(16) : Buffer.from(ivHex, 'hex');
   const decipher = (data: string): Record<string, string> => {
     const key = Buffer.from(apiKey.padEnd(32, '0'));
-    const cipher = createDecipheriv('aes-256-cbc', key, Buffer.alloc(16));
+    const cipher = createDecipheriv('aes-256-cbc', key, iv);
     const text = Buffer.concat([cipher.update(Buffer.from(data, 'base64')), cipher.final()]);
     return JSON.parse(text.toString('utf8'));
   };

@@ -147,6 +147,10 @@ export function fakeOnBoardingServices(
   return {
     errorWrappers: testFacts().errorWrappers,
     flavor: 'VARERUZIVE',
+    selectFlavor: () => {
+      throw new Error('the edition switch');
+    },
+    socialSignIn: async () => null,
     settings: () => settings,
     softwareLanguage: () => 'en',
     showLoginScreenOnResume: () => {},

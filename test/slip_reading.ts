@@ -22,15 +22,26 @@ export interface Dots {
   readonly ink: Uint8Array;
 }
 
-/** The dots of a slip saved as a PNG by the stand-in printer (black dots on white paper). */
+/**
+ * The dots of a slip PNG: one the stand-in printer saved (black dots on white paper), or a
+ * rendered slip, whose greys are taken as a printer's dot test takes them.
+ */
 export async function dotsOfPng(png: Buffer): Promise<Dots> {
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0);
-  const { data } = context.getImageData(0, 0, image.width, image.height);
+  const bitmap = {
+    width: image.width,
+    height: image.height,
+    rgba: context.getImageData(0, 0, image.width, image.height).data,
+  };
   const ink = new Uint8Array(image.width * image.height);
-  for (let at = 0; at < ink.length; at++) ink[at] = (data[at * 4] ?? 255) < 128 ? 1 : 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (enhancedDot(bitmap, x, y)) ink[y * image.width + x] = 1;
+    }
+  }
   return { width: image.width, height: image.height, ink };
 }
 

@@ -244,6 +244,40 @@ describe('a till of the stand-in store server', () => {
     expect(tender.amountDue).toBe(0);
   });
 
+  it("[regression] a shift's slips the server draws print here without opening the drawer", async () => {
+    const registry = shell().terminal.registry;
+    shell().terminal.session.loggedEmployee = { id: 'E1' } as Employee;
+    await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    const preferences = shell().terminal.records.preferences;
+    preferences.printCashierInOutReceipts = new Map([[PrintersStatus.localPrinters, true]]);
+    preferences.openCashDrawer = true;
+    const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
+    await registry.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    // The cash-in slip, drawn here.
+    await printer.waitForJobs(1, 15_000);
+    await registry.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-1',
+        total: 20,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    // The report, drawn by the server.
+    const [, report] = await printer.waitForJobs(2, 15_000);
+    const names = report?.commands.map((command) => command.name);
+    expect(names).toEqual(expect.arrayContaining(['rasterGsv0', 'cut']));
+    expect(names).not.toContain('drawer');
+  });
+
   it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {
     server().answers.set('enterprise/Customers', () => ({
       responseCode: 1,

@@ -1,11 +1,11 @@
 /**
- * Signing in with an external account, which tablets get from their platform. This
- * machine has no such sign-in, so the terminal holds a provider that refuses clearly; an
- * installation that has one registers it in the service registry in its place.
+ * Signing in with an external account, which tablets get from their platform. This machine has
+ * no such sign-in, so the terminal holds a provider that gives no identity (onboarding then says
+ * "email_not_authorized"); an installation that has one registers it in the service registry in
+ * its place. An identity only asks the cloud: the cloud decides whether it logs in.
  */
 
 import type { LoginProvider } from '../data/enums/server_enums';
-import { BusinessException, BusinessExceptionType } from '../data/exceptions/business_exception';
 import type { AuthProviderResult } from '../data/models/device/sign_in_records';
 import { logger } from '../utils/logger/logger';
 import { ServiceToken } from '../utils/service_registry';
@@ -27,12 +27,10 @@ export const LoginProviderExtension = {
   redirectURL: (port: number): string => `http://localhost:${port}/auth`,
 } as const;
 
-/** The provider of a terminal without any: every sign-in fails, saying so. */
+/** The provider of a terminal without any: no sign-in completes. */
 export const noSocialSignIn: SocialSignIn = {
-  signIn: (provider) => {
+  signIn: async (provider) => {
     logger.warning(`Signing in with ${provider} is not set up on this terminal`);
-    return Promise.reject(
-      new BusinessException(BusinessExceptionType.customError, 'social_sign_in_not_set_up'),
-    );
+    return null;
   },
 };

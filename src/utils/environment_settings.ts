@@ -220,7 +220,7 @@ const SETTINGS = {
   POS_VARERUZIVE_PROXY_URL: webAddress(true),
   POS_VARERUZIVE_PORT: port(1),
   POS_MAIN_POS_PORT: port(1),
-  POS_SERVER_SEARCH: oneOf('deviceNetworks'),
+  POS_SERVER_SEARCH: oneOf('deviceNetworks', 'loopback'),
   POS_LOCAL_SERVER_ADDRESS: listenAddress(false),
   POS_LOCAL_SERVER_PORT: port(0),
   POS_RELAY_HOST: host,

@@ -1,4 +1,5 @@
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
+import { LoginWithSocialAuthUseCase } from '../business_layer/useCases/accounts/account_usecases';
 import {
   ChangeWorkingModeParams,
   ChangeWorkingModeUseCase,
@@ -48,7 +49,10 @@ const { RadiRidididuviIntegrator } = backEndClientClasses;
 /** The on-boarding screens' services: the working mode, the back end's set-up and first pull. */
 export function onBoardingScreenServices(
   registry: ServiceRegistry,
-  options: Pick<ScreenServiceOptions, 'toasts' | 'alertServices' | 'flavor' | 'mainPosPort'>,
+  options: Pick<
+    ScreenServiceOptions,
+    'toasts' | 'alertServices' | 'flavor' | 'selectFlavor' | 'mainPosPort'
+  >,
 ): ScreenServices['onBoarding'] {
   const { deviceFacts, sessionFacts, errorWrappers } = holderFacts(registry.get(WiringFactsKey));
   return {
@@ -57,7 +61,10 @@ export function onBoardingScreenServices(
     get alertServices() {
       return options.alertServices();
     },
-    flavor: options.flavor,
+    get flavor() {
+      return options.flavor;
+    },
+    selectFlavor: (flavor) => options.selectFlavor(flavor),
     settings: () => deviceFacts.records.settings,
     softwareLanguage: () => sessionFacts.softwareLanguage,
     showLoginScreenOnResume: (show) => {
@@ -85,20 +92,21 @@ export function onBoardingScreenServices(
     registerPos: async (posId, pairingCode) => {
       await registry.get(RegisterPosUseCase).call({ params: { posId, pairingCode } });
     },
-    cloudLogin: async (usernameOrEmail, password, loginMethod) => {
+    cloudLogin: async (usernameOrEmail, password, loginMethod, social) => {
       const answer = await registry.get(LoginOrRegisterUsecase).call({
         params: new SetupConnectionParams(
           new UserLoginParams({
             usernameOrEmail,
             password,
             loginMethod,
-            providerId: '',
-            uuid: '',
+            providerId: social?.providerId ?? '',
+            uuid: social?.uuid ?? '',
           }),
         ),
       });
       return { companyId: answer.companyId, branches: answer.companyBranches };
     },
+    socialSignIn: () => registry.get(LoginWithSocialAuthUseCase).call({ params: 'google' }),
     configureCloud: (token) => registry.get(CloudIntegrator).configure(token),
     searchForServer: (onFound) =>
       registry

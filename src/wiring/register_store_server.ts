@@ -35,6 +35,8 @@ export function registerStoreServer(
     (need) =>
       new SearchForServerUseCase(
         () => need(Integrator),
+        // `main` always names them (the device's networks by default); a terminal a test builds
+        // without them never probes a real network.
         backEndAddresses().serverCandidates ?? loopbackCandidates(),
         () => device.records.settings,
       ),

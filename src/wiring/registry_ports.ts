@@ -4,6 +4,7 @@ import { TablesRepository } from '../business_layer/repositories/floor/tables_re
 import {
   GetCountryByCurrentLocationUseCase,
   GetCountryUseCase,
+  LoginWithSocialAuthUseCase,
 } from '../business_layer/useCases/accounts/account_usecases';
 import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
@@ -200,6 +201,7 @@ const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetAllPosUseCase,
   RegisterPosUseCase,
   LoginOrRegisterUsecase,
+  LoginWithSocialAuthUseCase,
   CloudIntegrator,
   PullUsecase,
   BootComponentsUsecase,

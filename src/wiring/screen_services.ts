@@ -66,7 +66,10 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   /** What the back end in use offers. */
   readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly partnerCredit: string;
+  /** The process's edition at the moment it is read. */
   readonly flavor: Flavor;
+  /** Switches the process's edition (onboarding's choice within the partner pair). */
+  readonly selectFlavor: (flavor: Flavor) => void;
   /** Whether the terminal was asked to shut down. */
   readonly shutdownAsked: () => boolean;
   readonly dashboards: DashboardRuntime;
@@ -124,7 +127,9 @@ export function screenServices(
       return options.alertServices();
     },
     partnerCredit: options.partnerCredit,
-    flavor: options.flavor,
+    get flavor() {
+      return options.flavor;
+    },
     shutdownAsked: options.shutdownAsked,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),

@@ -204,7 +204,10 @@ export function infoPagesServices(
   },
 ): InfoPagesServices {
   return {
-    flavor: options.flavor,
+    // Read at each use: onboarding may have switched the partner edition since.
+    get flavor() {
+      return options.flavor;
+    },
     integratorType: () => deviceFacts.records.settings.integratorType,
     arabic: () => sessionFacts.softwareLanguage === SupportedLanguage.ar,
     partnerCredit: options.partnerCredit,
@@ -239,7 +242,9 @@ export function devicesPageServices(
 ): ScreenServices['devicesPage'] {
   return {
     ...terminalFactsOf(registry.get(WiringFactsKey)),
-    flavor: options.flavor,
+    get flavor() {
+      return options.flavor;
+    },
     uploadSettings: options.uploadSettings,
     initDevices: () => registry.get(InitDevicesUsecase).call(),
   };

@@ -222,7 +222,8 @@ describe('the environment, read once into the options', () => {
 
   it.each([
     ['deviceNetworks', true],
-    [undefined, false],
+    [undefined, true],
+    ['loopback', false],
   ])('with POS_SERVER_SEARCH %j, a server search asks the device networks: %s', (value, asks) => {
     const env: Record<string, string> = value === undefined ? {} : { POS_SERVER_SEARCH: value };
     const candidates = read(env).backEndAddresses.serverCandidates;
@@ -348,7 +349,7 @@ describe('a setting the terminal cannot use', () => {
     [
       'POS_SERVER_SEARCH',
       { POS_SERVER_SEARCH: 'everywhere' },
-      'POS_SERVER_SEARCH must be "deviceNetworks" or unset, not "everywhere"',
+      'POS_SERVER_SEARCH must be "deviceNetworks" or "loopback" or unset, not "everywhere"',
     ],
     [
       'POS_LOCAL_SERVER_ADDRESS',

@@ -63,6 +63,7 @@ import { Integrator } from '../data_access/integrators/integrator';
 import { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
+import { AppEdition } from '../flavors';
 import { clearCachedThemes } from '../presentation/config/app';
 import {
   AppSession,
@@ -158,6 +159,8 @@ export interface StoragePhase {
   readonly records: DeviceRecordHolder;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings: BusinessSettingsCache;
+  /** The process's edition, which onboarding may switch within the partner pair. */
+  readonly edition: AppEdition;
 }
 
 /**
@@ -171,6 +174,7 @@ export async function openStorage(
 ): Promise<StoragePhase> {
   const paths = new AppPaths();
   await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
+  const edition = new AppEdition(options.flavor);
   seedTranslationFiles(paths.localizationDirPath);
   const logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
   logger.attach([logFile]);
@@ -194,7 +198,7 @@ export async function openStorage(
         () => late.get().nearPayInitialised(),
         () => late.get().currentMenuId(),
       ),
-      shell: deviceShell(options, late),
+      shell: deviceShell(options, edition, late),
       runState,
     });
     const businessSettings = new BusinessSettingsCache(database);
@@ -207,6 +211,7 @@ export async function openStorage(
       runState,
       records: deviceRecords,
       businessSettings,
+      edition,
     };
   } catch (error) {
     await closeOpened(databases);
@@ -241,6 +246,7 @@ export function nearPayInitialised(business: Pick<BusinessPhase, 'registry'>): b
 /** What the device records tell the screens, once they are built, and the edition's own. */
 function deviceShell(
   options: TerminalOptions,
+  edition: AppEdition,
   late: LateCallbacks<RecordsLateCallbacks>,
 ): DeviceShellHooks {
   return {
@@ -249,7 +255,7 @@ function deviceShell(
     resetDisplayConfig: () => late.get().display.resetDisplayConfig(),
     reRenderWholeApp: (at) => late.get().display.reRenderWholeApp(at),
     screen: () => late.get().display.screen(),
-    edition: () => options.flavor,
+    edition: () => edition.appFlavor,
     newDeviceId: options.newDeviceId ?? (() => SharedMethods.getId()),
     downloadImage: options.downloadImage ?? ((url) => downloadImage(url)),
   };

@@ -183,7 +183,8 @@ export function buildScreens(
     reRenderWholeAppNotifier,
     routeObserver,
     localization,
-    edition: options.flavor,
+    edition: () => storage.edition.appFlavor,
+    onEditionChange: (listener) => storage.edition.onChange(listener),
     deviceFacts: facts.deviceFacts,
     sessionFacts: facts.sessionFacts,
     errorWrappers: facts.errorWrappers,
@@ -322,7 +323,12 @@ export function buildScreens(
     terminalRefunds: business.orderCommitServices.terminalRefunds,
     businessSettings,
     toast: (key, kind) => toastSink.showToast(translate(key), kind),
-    flavor: options.flavor,
+    get flavor() {
+      return storage.edition.appFlavor;
+    },
+    selectFlavor: (flavor) => {
+      storage.edition.appFlavor = flavor;
+    },
     shutdownAsked: () => shutdownAsked,
     dashboards,
     now: () => Math.floor(business.clock() / 1000),

@@ -133,14 +133,15 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
     port = LOCAL_SERVER_PORT,
   ): void {
     this.http.baseUrl = mainPosUrl(address, port);
-    this.http.headers = {
-      'X-POS-FLAVOR': identity.flavor,
-      'X-POS-BUILD-NUMBER': String(identity.buildNumber),
-    };
+    this.http.headers = { 'X-POS-BUILD-NUMBER': String(identity.buildNumber) };
     const accessToken = identity.accessToken ?? (() => null);
+    // The edition is read at each request: onboarding may switch the partner edition later.
     this.#transport = new HttpTransport(this.http, (): Record<string, string> => {
       const token = accessToken();
-      return token === null || token === '' ? {} : { authorization: `Bearer ${token}` };
+      const flavor = { 'X-POS-FLAVOR': identity.flavor };
+      return token === null || token === ''
+        ? flavor
+        : { ...flavor, authorization: `Bearer ${token}` };
     });
     this.#relay = null;
   }

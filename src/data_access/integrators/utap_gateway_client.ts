@@ -1,8 +1,8 @@
 /**
  * The uTap card gateway over HTTPS: every request body carries its content as JSON text
  * enciphered with AES-256-CBC (PKCS7) under the merchant's API key, Base64 in "data". The
- * gateway requires a fixed initialisation vector; it comes from the installation's settings,
- * like the gateway's addresses.
+ * gateway expects a fixed initialisation vector of 16 zero bytes; an installation whose gateway
+ * was given another may name it in its settings.
  */
 import { createCipheriv, createHash } from 'node:crypto';
 import { type Environment, setting } from '../../utils/environment_settings';
@@ -19,7 +19,7 @@ const REQUEST_LIMIT_MS = TIMEOUTS.connectMs + TIMEOUTS.sendMs + TIMEOUTS.receive
 export interface UTapGatewayConfiguration {
   readonly liveBaseAddress: string | null;
   readonly sandboxBaseAddress: string | null;
-  /** The 16-byte initialisation vector the gateway expects, as 32 hexadecimal digits. */
+  /** Another 16-byte initialisation vector, as 32 hexadecimal digits; none for the zero vector. */
   readonly cipherIv: string | null;
   readonly requestLimitMs?: number;
 }
@@ -34,7 +34,8 @@ export function uTapGatewayConfiguration(env: Environment): UTapGatewayConfigura
 }
 
 function cipherIv(configuration: UTapGatewayConfiguration): Buffer {
-  const text = configuration.cipherIv ?? '';
+  const text = configuration.cipherIv;
+  if (text === null) return Buffer.alloc(16);
   if (!/^[0-9a-fA-F]{32}$/.test(text)) {
     throw new Error(`${CIPHER_IV_ENV} must hold the gateway's 16-byte vector as 32 hex digits`);
   }

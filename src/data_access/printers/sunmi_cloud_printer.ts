@@ -15,7 +15,8 @@ export const CLOUD_PRINTER_URL_ENV = 'POS_CLOUD_PRINTER_URL';
 
 const pushPath = '/v2/printer/open/open/device/pushContent';
 const clearPath = '/v2/printer/open/open/device/clearPrintJob';
-const requestTimeoutMs = 30_000;
+/** Connect 10 s, send 15 s, then 30 s for the answer: a printer the vendor cannot reach fails fast. */
+const timeouts = { connectMs: 10_000, sendMs: 15_000, receiveMs: 30_000 } as const;
 /** The vendor answers with a few fields; a larger answer is not read. */
 const maxAnswerBytes = 1024 * 1024;
 
@@ -110,11 +111,6 @@ export class SunmiCloudPrinter {
       throw new Error(`No cloud printer address is configured (${CLOUD_PRINTER_URL_ENV})`);
     }
     const text = JSON.stringify(body);
-    const timeouts = {
-      connectMs: requestTimeoutMs,
-      sendMs: requestTimeoutMs,
-      receiveMs: requestTimeoutMs,
-    };
     let bytes: Buffer;
     try {
       // Whatever the status, the answer's code says whether the vendor took the request.
@@ -125,7 +121,6 @@ export class SunmiCloudPrinter {
           path: new URL(path, base).href,
           headers: { ...this.configure(printer, text), 'Content-Type': 'application/json' },
           body: text,
-          limitMs: requestTimeoutMs,
           maxBodyBytes: maxAnswerBytes,
           acceptStatus: () => true,
         });

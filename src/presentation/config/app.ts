@@ -41,8 +41,10 @@ export interface AppOptions {
   readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
   readonly routeObserver: RouteObserver;
   readonly localization: Localization;
-  /** The edition the terminal was built as; the window is titled after it. */
-  readonly edition: Flavor;
+  /** The process's edition now; the window is titled after it. */
+  readonly edition: () => Flavor;
+  /** Hears each change of the edition, so the title follows it. */
+  readonly onEditionChange: (listener: () => void) => () => void;
   /** The wrappers whose last resort tells a refusal no screen caught. */
   readonly errorWrappers: Pick<ErrorWrappers, 'showUnhandledRefusal'>;
   /** The device settings the root view shows (main colour, interface, theme). */
@@ -88,6 +90,7 @@ export class App {
     this.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
+    this.#stops.push(options.onEditionChange(() => this.rebuild()));
     this.#stops.push(
       options.onSoftwareLanguageChange(() => {
         this.rebuild();
@@ -163,7 +166,7 @@ export class App {
       ui: settings.ui,
       landscape: this.#landscape,
       keepScreenOn: this.#keepScreenOn,
-      title: Flavor.$info(this.#options.edition).title,
+      title: Flavor.$info(this.#options.edition()).title,
       lightTheme: themeCaches.cachedLightTheme,
       darkTheme: themeCaches.cachedDarkTheme,
     };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../../test/escpos_loopback_printer';
 import { EscCommandSettings } from '../../../data/entities/print/printer';
 import { ImageCommandEnum } from '../../../data/enums/printing_enums';
-import { type Bitmap, decodeBitmap, Generator, maxRasterBandBytes } from './escpos_generator';
+import { type Bitmap, decodeBitmap, Generator } from './escpos_generator';
 import { slipDataToEsc } from './printer_controller';
 
 function grey(width: number, height: number, value: number): Bitmap {
@@ -99,41 +99,45 @@ describe('ESC/POS image commands', () => {
     expect(generator.imageRaster(grey(8, 1, 0)).slice(0, 2)).toEqual([0x1c, 0x2e]);
   });
 
-  it.each(['gsl', 'gsv0', 'gss'] as const)(
-    '%s splits a tall image into bands the count can carry',
-    (kind) => {
-      const generator = new Generator();
-      const bitmap = grey(576, 2000, 0);
-      const bytes =
-        kind === 'gsl'
-          ? generator.imageRaster(bitmap)
-          : kind === 'gsv0'
-            ? generator.imageEnhanced_GsV0(bitmap, 0)
-            : generator.imageEnhanced_GsS(bitmap);
-      const job = decodeEscPos(Uint8Array.from(bytes));
-      expect(job.image.height).toBe(2000);
-      for (const command of job.commands) {
-        if (command.name === 'graphicsStore') expect(command.count).toBeLessThanOrEqual(65_535);
-        if (command.name === 'rasterGsv0' || command.name === 'rasterGsS') {
-          expect(command.rows * command.bytesPerRow).toBeLessThanOrEqual(maxRasterBandBytes);
-        }
-      }
-      expect(
-        job.commands.filter((c) => c.name !== 'align' && c.name !== 'kanjiOff').length,
-      ).toBeGreaterThan(2);
-    },
-  );
+  it('GS ( L splits a tall image into stored graphics its two-byte count can carry', () => {
+    const job = decodeEscPos(Uint8Array.from(new Generator().imageRaster(grey(576, 2000, 0))));
+    expect(job.image.height).toBe(2000);
+    const stores = job.commands.filter((c) => c.name === 'graphicsStore');
+    expect(stores.length).toBeGreaterThan(1);
+    for (const store of stores) expect(store.count).toBeLessThanOrEqual(65_535);
+  });
+
+  it.each(['gsv0', 'gss'] as const)('%s prints a tall image under one header', (kind) => {
+    const generator = new Generator();
+    const bitmap = grey(576, 2000, 0);
+    const bytes =
+      kind === 'gsv0'
+        ? generator.imageEnhanced_GsV0(bitmap, 0)
+        : generator.imageEnhanced_GsS(bitmap);
+    const headers = kind === 'gsv0' ? 8 : 9;
+    expect(bytes.length).toBe(headers + 72 * 2000);
+    const job = decodeEscPos(Uint8Array.from(bytes));
+    expect(job.commands).toEqual([
+      expect.objectContaining({ name: kind === 'gsv0' ? 'rasterGsv0' : 'rasterGsS', rows: 2000 }),
+    ]);
+  });
 
   it.each([
     // grey value, prints with the enhanced commands, prints with GS ( L
-    [194, false, false],
-    [128, false, true],
+    [195, false, false],
+    [194, true, false],
+    [128, true, true],
     [127, true, true],
     [0, true, true],
     [255, false, false],
   ])('a pixel of grey %d: enhanced %s, raster %s', (value, enhanced, raster) => {
     const generator = new Generator();
     expect(generator.imageEnhanced_GsV0(grey(8, 1, value), 0)[8]).toBe(enhanced ? 0xff : 0);
+    expect(generator.imageEnhanced_GsS(grey(8, 1, value))[9]).toBe(enhanced ? 0xff : 0);
+    // ESC * in 8-dot mode: one column byte, the pixel in bit 7.
+    expect(generator.imageEnhanced_ESCStar(grey(1, 1, value), false, 0, false)[8]).toBe(
+      enhanced ? 0x80 : 0,
+    );
     expect(new Generator().imageRaster(grey(8, 1, value))[20]).toBe(raster ? 0xff : 0);
   });
 
@@ -157,7 +161,7 @@ describe('the print program', () => {
     );
   });
 
-  it('refuses an image that does not decode: no feed, no cut, no drawer', async () => {
+  it('skips an image that does not decode, and still feeds, cuts, kicks the drawer and beeps', async () => {
     const program = await slipDataToEsc(
       true,
       ImageCommandEnum.gsv0,
@@ -165,7 +169,7 @@ describe('the print program', () => {
       [Uint8Array.from([1, 2, 3])],
       true,
     );
-    expect(program).toBeNull();
+    expect(program).toEqual([...tail, 0x1b, 0x70, 0x30, 0x33, 0x30, 0x1b, 0x42, 0x03, 0x09]);
   });
 
   it('lays transparent pixels on white, so a narrow logo leaves the paper blank around it', async () => {

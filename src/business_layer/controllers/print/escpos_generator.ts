@@ -10,7 +10,10 @@ export interface Bitmap {
 }
 
 /** The most data one GS ( L store command can carry: its two-byte count includes 10 more bytes. */
-export const maxRasterBandBytes = 65_525;
+const maxRasterBandBytes = 65_525;
+
+/** The most rows one GS v 0 or ESC GS S header can name: its height is two bytes. */
+const maxImageRows = 65_535;
 
 /** The pixels of slips this process rendered, by their PNG bytes, so printing skips decoding. */
 const renderedPixels = new WeakMap<Uint8Array, Bitmap>();
@@ -67,13 +70,12 @@ function luminance(bitmap: Bitmap, x: number, y: number): number {
 }
 
 /**
- * The enhanced dot test's limit after the contrast of 1.69. Mid-grey: the edge pixels that
- * anti-aliasing greys are printed only when mostly covered, so regular text stays visibly lighter
- * than bold (a limit near white, 240, printed every grey edge and made all text bold).
+ * The enhanced dot test's limit after the contrast of 1.69: every pixel darker than a luminance
+ * of about 194 prints, so light greys (anti-aliased edges, thin strokes) still reach the paper.
  */
-const ENHANCED_DOT_LIMIT = 128;
+const ENHANCED_DOT_LIMIT = 240;
 
-/** The dot test of ESC *, GS v 0 and ESC GS S: luminance after a contrast of 1.69, below 128. */
+/** The dot test of ESC *, GS v 0 and ESC GS S: luminance after a contrast of 1.69, below 240. */
 export function enhancedDot(bitmap: Bitmap, x: number, y: number): boolean {
   const v = ((luminance(bitmap, x, y) / 255 - 0.5) * 1.69 + 0.5) * 255;
   return v < ENHANCED_DOT_LIMIT;
@@ -157,14 +159,29 @@ function packRows(
   }
 }
 
-/** Heights of the bands of an image whose rows take `bytesPerRow` each. */
-function bands(height: number, bytesPerRow: number): [number, number][] {
-  const rowsPerBand = Math.max(1, Math.floor(maxRasterBandBytes / Math.max(1, bytesPerRow)));
+/** Tops and heights of the bands of an image, each at most `rowsPerBand` rows. */
+function bandsOfRows(height: number, rowsPerBand: number): [number, number][] {
   const result: [number, number][] = [];
   for (let top = 0; top < height; top += rowsPerBand) {
     result.push([top, Math.min(rowsPerBand, height - top)]);
   }
   return result;
+}
+
+/** Bands of GS ( L, whose two-byte parameter count limits the data of one stored graphic. */
+function rasterBands(height: number, bytesPerRow: number): [number, number][] {
+  return bandsOfRows(
+    height,
+    Math.max(1, Math.floor(maxRasterBandBytes / Math.max(1, bytesPerRow))),
+  );
+}
+
+/**
+ * The bands of GS v 0 and ESC GS S: one header for the whole image. Only an image taller than
+ * the header's two-byte height (65,535 rows, some 8 m of paper) is cut, as it cannot be named.
+ */
+function imageBands(height: number): [number, number][] {
+  return bandsOfRows(height, maxImageRows);
 }
 
 export type PosAlign = 'left' | 'center' | 'right';
@@ -244,12 +261,12 @@ export class Generator {
     return out;
   }
 
-  /** GS v 0; the last width mod 8 columns are not printed. Tall images go in several bands. */
+  /** GS v 0 under one header; the last width mod 8 columns are not printed. */
   imageEnhanced_GsV0(bitmap: Bitmap, mode: number): number[] {
     const bytesPerRow = Math.floor(bitmap.width / 8);
     const out: number[] = [];
     const dots = dotMap(bitmap, enhancedDot);
-    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+    for (const [top, rows] of imageBands(bitmap.height)) {
       out.push(0x1d, 0x76, 0x30, mode & 0xff, ...lowHigh(bytesPerRow), ...lowHigh(rows));
       packRows(bitmap, dots, top, rows, bytesPerRow, out);
     }
@@ -261,7 +278,7 @@ export class Generator {
     const bytesPerRow = Math.floor(bitmap.width / 8);
     const out: number[] = [];
     const dots = dotMap(bitmap, enhancedDot);
-    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+    for (const [top, rows] of imageBands(bitmap.height)) {
       out.push(0x1b, 0x1d, 0x53, 0x01, ...lowHigh(bytesPerRow), ...lowHigh(rows), 0x00);
       packRows(bitmap, dots, top, rows, bytesPerRow, out);
     }
@@ -276,7 +293,7 @@ export class Generator {
     const out = this.setStyles('center');
     const bytesPerRow = Math.ceil(bitmap.width / 8);
     const dots = dotMap(bitmap, rasterDot);
-    for (const [top, rows] of bands(bitmap.height, bytesPerRow)) {
+    for (const [top, rows] of rasterBands(bitmap.height, bytesPerRow)) {
       const count = bytesPerRow * rows + 10;
       out.push(0x1d, 0x28, 0x4c, ...lowHigh(count), 0x30, 0x70, 0x30, 0x01, 0x01, 0x31);
       out.push(...lowHigh(bitmap.width), ...lowHigh(rows));

@@ -432,12 +432,18 @@ export class PrintUtil {
 
   /**
    * Slip images the back end rendered, each on the printers of the purpose of its width; an image
-   * without a width on the printers that have none of theirs.
+   * without a width on the printers that have none of theirs. They kick no drawer (a cash-in
+   * slip, a cash-out report) unless `kicksDrawer` says the receipt is a tender's.
    */
   async printBase64Images(
     images: readonly BackEndSlipImage[],
     purpose: PrintForEnum,
-    options: { isMoveOrJoin?: boolean; isReprint?: boolean; orderType?: OrderType | null } = {},
+    options: {
+      isMoveOrJoin?: boolean;
+      isReprint?: boolean;
+      orderType?: OrderType | null;
+      kicksDrawer?: boolean;
+    } = {},
   ): Promise<void> {
     if (options.isMoveOrJoin === true) {
       const templates = this.templates;
@@ -464,7 +470,6 @@ export class PrintUtil {
       const title = `${prefix}${DateTime.now().toIso8601String()}`;
       switch (purpose) {
         case PrintForEnum.receipt:
-          // A receipt the back end drew opens the drawer as one drawn here does.
           await this.#controller.sendInvoiceSlipToPrinter(
             printer,
             png,
@@ -472,7 +477,9 @@ export class PrintUtil {
             options.isReprint ?? false,
             {
               openCashDrawer:
-                options.isReprint !== true && this.device.records.preferences.openCashDrawer,
+                options.kicksDrawer === true &&
+                options.isReprint !== true &&
+                this.device.records.preferences.openCashDrawer,
             },
           );
           break;

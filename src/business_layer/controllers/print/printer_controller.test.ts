@@ -195,7 +195,7 @@ describe('network printing', () => {
     expect(log).toHaveBeenCalled();
   });
 
-  it('sends nothing for a slip that is no image, and logs it', async () => {
+  it('[regression] a slip that is no image is left out, logged, and the paper is still fed and cut, the drawer kicked and the beep sounded', async () => {
     const printer = await startPrinter();
     const log = vi.spyOn(logger, 'write');
     const ok = await controllerFor(printer).networkPrinterPrint(
@@ -204,9 +204,13 @@ describe('network printing', () => {
       true,
       definition(printer.host),
     );
-    expect(ok).toBe(false);
+    expect(ok).toBe(true);
     expect(log).toHaveBeenCalled();
-    expect(printer.connections).toHaveLength(0);
+    const [job] = await printer.waitForJobs(1);
+    expect(Array.from(job?.bytes ?? [])).toEqual([
+      0x1b, 0x40, 0x1c, 0x2e, 0x1b, 0x64, 0x03, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30,
+      0x1b, 0x70, 0x30, 0x33, 0x30, 0x1b, 0x42, 0x03, 0x09,
+    ]);
   });
 
   it('runs two prints one after the other: the second connects after the first closed', async () => {

@@ -83,21 +83,27 @@ export function getOrderPrintCount(
   return count;
 }
 
-/** The ESC/POS program of a print, or null when one of the images does not decode. */
+/**
+ * The ESC/POS program of a print. An image that does not decode is skipped (and logged): the
+ * paper is still fed and cut, and the drawer kick and the beep still go, so a cash sale's drawer
+ * opens even when its slip cannot be drawn.
+ */
 export async function slipDataToEsc(
   beep: boolean,
   imageCommand: ImageCommandEnum,
   escCommandSettings: EscCommandSettings,
   images: readonly Uint8Array[] | null,
   drawer: boolean,
-): Promise<number[] | null> {
+): Promise<number[]> {
   const generator = new Generator();
   const bytes: number[] = [];
   if (images !== null) {
     for (const png of images) {
       let bitmap = await decodeBitmap(png);
-      // Feeding and cutting blank paper for a slip that cannot be printed helps nobody.
-      if (bitmap === null) return null;
+      if (bitmap === null) {
+        logger.log('A slip image does not decode; it is left out of the print');
+        continue;
+      }
       switch (imageCommand) {
         case ImageCommandEnum.esc:
           appendAll(
@@ -138,17 +144,14 @@ export async function slipDataToEsc(
   return bytes;
 }
 
-/**
- * The bytes a printer gets for a print: raw printer language unchanged, else the ESC/POS
- * program of the slip image; none (and logged) when the image does not decode.
- */
+/** The bytes a printer gets for a print: raw printer language unchanged, else the ESC/POS program. */
 async function printerBytes(
   printer: Printer,
   beep: boolean,
   data: Uint8Array | null,
   drawer: boolean,
   dataIsRaw: boolean,
-): Promise<Uint8Array | null> {
+): Promise<Uint8Array> {
   if (dataIsRaw) return data ?? new Uint8Array(0);
   const program = await slipDataToEsc(
     beep,
@@ -157,10 +160,6 @@ async function printerBytes(
     data === null ? null : [data],
     drawer,
   );
-  if (program === null) {
-    logger.log(`The slip for the printer ${printer.name} is no image; nothing was printed`);
-    return null;
-  }
   return Uint8Array.from(program);
 }
 
@@ -389,7 +388,6 @@ export class PrinterController {
   /** One copy on a cloud printer: the ESC/POS program as hexadecimal text, pushed in pieces. */
   async sunmiCloudPrint(beep: boolean, printer: Printer, data: Uint8Array): Promise<boolean> {
     const program = await printerBytes(printer, beep, data, false, false);
-    if (program === null) return false;
     return this.#cloudPrinter().print(hexEncode(program), printer);
   }
 
@@ -464,7 +462,7 @@ export class PrinterController {
               openCashDrawer,
               options.dataIsRaw === true,
             );
-            return bytes === null ? false : connector.send(bytes);
+            return connector.send(bytes);
           }
           case PrintingTargetEnum.pdf: {
             if (data === null) return false;
@@ -515,7 +513,6 @@ export class PrinterController {
     try {
       return await this.lock.run(async () => {
         const bytes = await printerBytes(printer, beep, data, drawer, options.dataIsRaw === true);
-        if (bytes === null) return false;
         // ESC @ on connecting, then FS . before the program, which goes unchanged.
         const generator = new Generator();
         const greeting = Uint8Array.from(generator.reset());

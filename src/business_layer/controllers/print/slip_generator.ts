@@ -16,7 +16,6 @@ import {
   OrderSourceType,
   OrderType,
 } from '../../../data/enums/order_payment_enums';
-import { PrinterModelEnum } from '../../../data/enums/printing_enums';
 import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
@@ -307,11 +306,8 @@ export class SlipGenerator {
     slip.drawSpacer(7);
     slip.drawTwoTexts(LangText.translate('program_version'), LangText.value(appVersion));
     slip.drawTwoTexts(LangText.translate('printer_name'), LangText.value(printer.name));
-    // The model by the name the printer list shows it under ("Other", "Epson TM-T88IV").
-    slip.drawTwoTexts(
-      LangText.translate('printer_model'),
-      LangText.translate(PrinterModelEnum.$info(printer.printerModel).text),
-    );
+    // The model's stored member name ("other", "epsonTMT88IV"), not the printer list's label.
+    slip.drawTwoTexts(LangText.translate('printer_model'), LangText.value(printer.printerModel));
     slip.drawSpacer(3);
     const arabic = (storedTemplates(this.device)?.invoice?.primaryLanguage ?? 'en') !== 'en';
     const samples: [string, string, FontSize, number | null][] = [

@@ -190,9 +190,9 @@ describe('the cloud account of a terminal', () => {
     );
   });
 
-  it('refuses a social sign-in clearly while no provider is set up, and uses one once it is', async () => {
+  it('gives no identity while no provider is set up, and uses one once it is', async () => {
     const signIn = registry().get(LoginWithSocialAuthUseCase);
-    await expect(signIn.call({ params: 'google' })).rejects.toThrow('social_sign_in_not_set_up');
+    expect(await signIn.call({ params: 'google' })).toBeNull();
     expect(await signIn.call({ params: 'facebook' })).toBeNull();
     registry().registerLazySingleton(SocialSignIn, () => ({
       signIn: async () => new AuthProviderResult('google.com', 'Sara H', 'sara@shop.test'),

@@ -19,13 +19,12 @@ import {
 } from './utap_usecases';
 
 const API_KEY = 'merchant-key';
-const IV_HEX = '00000000000000000000000000000000';
 
-/** The gateway, on loopback. */
+/** The gateway, on loopback; the terminal names no vector, so the zero vector is used. */
 let gateway: LoopbackUTap;
 
 beforeAll(async () => {
-  gateway = await startLoopbackUTap(API_KEY, IV_HEX);
+  gateway = await startLoopbackUTap(API_KEY, null);
 });
 afterAll(() => gateway.close());
 
@@ -145,12 +144,21 @@ describe('uTap token request', () => {
     expect(gateway.received).toEqual([]);
   });
 
-  it('needs the cipher vector from the settings of the installation', async () => {
+  it('enciphers with the zero vector by default, and with the vector the settings name', async () => {
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    const missing = { ...gateway.configuration, cipherIv: null };
-    await expect(
-      new SendAmountToUTapUsecase(testDeviceFacts(), missing).call({ params }),
-    ).rejects.toThrow(/POS_UTAP_CIPHER_IV/);
+    gateway.answers['Tokenapi/generatetoken'] = { token: 'T|I', F039: '00' };
+    await new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call({ params });
+    expect(gateway.received.map((request) => request.content.clientcode)).toEqual(['CL9']);
+
+    const otherIv = '0f'.repeat(16);
+    const other = await startLoopbackUTap(API_KEY, otherIv);
+    try {
+      other.answers['Tokenapi/generatetoken'] = { token: 'T|I', F039: '00' };
+      await new SendAmountToUTapUsecase(testDeviceFacts(), other.configuration).call({ params });
+      expect(other.received.map((request) => request.content.clientcode)).toEqual(['CL9']);
+    } finally {
+      await other.close();
+    }
   });
 });
 

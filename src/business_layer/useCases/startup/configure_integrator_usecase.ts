@@ -53,7 +53,7 @@ export interface BackEndAddresses {
   readonly vareruzivePort?: number;
   readonly mainPosPort?: number;
   readonly mqttPort?: number;
-  /** The addresses a server search asks; loopback only unless the device's networks are named. */
+  /** The addresses a server search asks; a terminal not given them (a test's) asks loopback only. */
   readonly serverCandidates?: ServerCandidateSource;
   readonly relay?: () => RelayTransport | null;
   /** One address for the object storage and queue of the direct push; none: their own. */
@@ -66,7 +66,10 @@ export interface BackEndAddresses {
   readonly vareruziveAuthSalt?: string;
 }
 
-/** "deviceNetworks" lets the server search ask every address of the device's /24 networks. */
+/**
+ * The server search asks every address of the device's /24 networks ("deviceNetworks", the
+ * default); "loopback" narrows it to this machine.
+ */
 export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
 
 /**
@@ -105,12 +108,10 @@ export function environmentBackEndAddresses(env: Environment): BackEndAddresses 
     vareruziveProxyUrl: setting(env, VARERUZIVE_PROXY_URL_ENV),
     locationServiceUrl: setting(env, LOCATION_SERVICE_URL_ENV),
     backOfficeUrl: backOfficeUrl(setting(env, BACK_OFFICE_URL_ENV) ?? undefined),
-    // Only a device on its store's network searches its own networks; unset, it asks the
-    // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:
-      setting(env, SERVER_SEARCH_ENV) === 'deviceNetworks'
-        ? deviceSubnetCandidates
-        : loopbackCandidates(),
+      setting(env, SERVER_SEARCH_ENV) === 'loopback'
+        ? loopbackCandidates()
+        : deviceSubnetCandidates,
     ...(vareruzivePort === null ? {} : { vareruzivePort }),
     ...(mainPosPort === null ? {} : { mainPosPort }),
   };
@@ -166,9 +167,14 @@ export class ConfigureIntgeratorUsecase {
   async call(): Promise<void> {
     const settings = this.device.records.settings;
     const addresses = this.slots.addresses();
+    const shell = this.device.records.shell;
+    // The edition is read at each request: onboarding may switch the partner edition later.
     const identity = {
-      flavor: this.device.records.shell.edition(),
+      get flavor() {
+        return shell.edition();
+      },
       buildNumber: AppVersionInfo.buildNumber,
+      accessToken: () => settings.mainPosAccessToken,
     };
     const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
     this.slots.rebind(
@@ -197,7 +203,7 @@ export class ConfigureIntgeratorUsecase {
           } else if (client instanceof RadiRidididuviIntegrator) {
             if (local) {
               client.configureForLocal(
-                { ...identity, accessToken: () => settings.mainPosAccessToken },
+                identity,
                 settings.myIP ?? '',
                 addresses.mainPosPort ?? LOCAL_SERVER_PORT,
               );

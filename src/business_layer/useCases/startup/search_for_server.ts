@@ -1,10 +1,10 @@
 /**
  * Finding the store server on the local network: every candidate address is asked for its echo,
  * each by its own task started 5 ms after the one before it, and every address that answers with
- * code 0 is reported with its computer id. Where the candidates come from is given: on a device
- * the /24 networks it sits on, on this machine and in tests loopback addresses only.
+ * code 0 is reported with its computer id. Where the candidates come from is given: by default
+ * the /24 networks the device sits on; a narrower search (and every test) asks loopback only.
  */
-import { networkInterfaces } from 'node:os';
+import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import type { IntegratorTypeName } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
@@ -23,19 +23,27 @@ function subnetOf(address: string): string[] {
 }
 
 /**
- * The device's own networks: for a vareruzive server every IPv4 network of the device, for a
- * main POS the network of the stored address (none without one), for the cloud nothing.
+ * The networks of the interfaces given: for a vareruzive server the 254 hosts of every IPv4
+ * network of the device (loopback left out), for a main POS the network of the stored address
+ * (none without one), for the cloud nothing.
  */
-export const deviceSubnetCandidates: ServerCandidateSource = (integratorType, myIP) => {
-  if (integratorType === 'zelkVareruzive') {
-    return Object.values(networkInterfaces())
-      .flat()
-      .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
-      .flatMap((entry) => subnetOf((entry as { address: string }).address));
-  }
-  if (integratorType === 'radiRidididuvi') return isBlank(myIP) ? [] : subnetOf(myIP as string);
-  return [];
-};
+export function subnetCandidatesOf(
+  interfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]>,
+): ServerCandidateSource {
+  return (integratorType, myIP) => {
+    if (integratorType === 'zelkVareruzive') {
+      return Object.values(interfaces())
+        .flat()
+        .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+        .flatMap((entry) => subnetOf((entry as { address: string }).address));
+    }
+    if (integratorType === 'radiRidididuvi') return isBlank(myIP) ? [] : subnetOf(myIP as string);
+    return [];
+  };
+}
+
+/** The device's own networks, read at each search. */
+export const deviceSubnetCandidates: ServerCandidateSource = subnetCandidatesOf(networkInterfaces);
 
 /** Loopback addresses only: what a search may ask on this machine and in tests. */
 export function loopbackCandidates(

@@ -1,3 +1,4 @@
+import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
@@ -29,6 +30,7 @@ import {
   loopbackCandidates,
   SearchForServerParams,
   SearchForServerUseCase,
+  subnetCandidatesOf,
 } from './search_for_server';
 import { type StartupSteps, StartupUseCase, StartupUsecaseParams } from './startup_usecase';
 
@@ -113,6 +115,30 @@ async function run(
     migrations,
   ).call({ params });
   return calls;
+}
+
+function v6(address: string): NetworkInterfaceInfo {
+  return {
+    address,
+    netmask: 'ffff:ffff:ffff:ffff::',
+    family: 'IPv6',
+    mac: '00:00:00:00:00:00',
+    internal: false,
+    cidr: null,
+    scopeid: 0,
+  };
+}
+
+/** An IPv4 entry of the device's interfaces. */
+function v4(address: string, internal = false): NetworkInterfaceInfo {
+  return {
+    address,
+    netmask: '255.255.255.0',
+    family: 'IPv4',
+    mac: '00:00:00:00:00:00',
+    internal,
+    cidr: null,
+  };
 }
 
 describe('StartupUseCase', () => {
@@ -356,6 +382,36 @@ describe('finding a store server', () => {
     expect(found[0]?.computerId).toBe('MAIN-POS-1');
     expect(first.requestsTo('enterprise/echo')).toHaveLength(1);
   });
+
+  it.each([
+    // interfaces, back end, stored address, candidates: count, first, last
+    [
+      [v4('192.168.1.20'), v4('127.0.0.1', true)],
+      'zelkVareruzive',
+      null,
+      254,
+      '192.168.1.1',
+      '192.168.1.254',
+    ],
+    [
+      [v4('192.168.1.20'), v4('10.0.5.7')],
+      'zelkVareruzive',
+      null,
+      508,
+      '192.168.1.1',
+      '10.0.5.254',
+    ],
+    [[v4('127.0.0.1', true), v6('fe80::1')], 'zelkVareruzive', null, 0, undefined, undefined],
+    [[v4('192.168.1.20')], 'radiRidididuvi', '10.1.2.3', 254, '10.1.2.1', '10.1.2.254'],
+    [[v4('192.168.1.20')], 'radiRidididuvi', null, 0, undefined, undefined],
+    [[v4('192.168.1.20')], 'zelkERP', null, 0, undefined, undefined],
+  ] as const)(
+    'a device on %j with %s (stored %s) asks %d addresses of its networks, %s to %s',
+    (interfaces, backEnd, myIP, count, first, last) => {
+      const candidates = subnetCandidatesOf(() => ({ eth0: [...interfaces] }))(backEnd, myIP);
+      expect([candidates.length, candidates[0], candidates.at(-1)]).toEqual([count, first, last]);
+    },
+  );
 
   it('asks no candidate for the cloud', () => {
     expect(loopbackCandidates()('zelkERP', null)).toEqual([]);

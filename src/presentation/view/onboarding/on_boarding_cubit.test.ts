@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackEndStub, FIXTURE_ZELK_POS } from '../../../../test/back_end_stub';
 import {
   type MainPos,
@@ -13,6 +13,8 @@ import {
 import { type Shell, useShell, waitUntil } from '../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../business_layer/useCases/startup/search_for_server';
 import { UiType } from '../../../data/enums/interface_enums';
+import { AuthProviderResult } from '../../../data/models/device/sign_in_records';
+import { SocialSignIn } from '../../../data_access/social_sign_in';
 import { Flavor } from '../../../flavors';
 import { type LogEntry, logger } from '../../../utils/logger/logger';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
@@ -432,9 +434,20 @@ describe('a store server over the internet, through the forwarding proxy', () =>
 });
 
 describe("the wizard's own controls, through the real terminal", () => {
+  let cloud: BackEndStub;
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+  });
+  afterAll(() => cloud.close());
+
   const shell = useShell(() => {}, {
     flavor: Flavor.QIV_VARERUZIVE,
-    backEndAddresses: { backOfficeUrl: 'https://console.shop.example/' },
+    backEndAddresses: {
+      backOfficeUrl: 'https://console.shop.example/',
+      get cloudApiUrl() {
+        return cloud.url;
+      },
+    },
   });
 
   async function wizard(s: Shell): Promise<{ route: Route; cubit: OnBoardingCubit }> {
@@ -445,22 +458,40 @@ describe("the wizard's own controls, through the real terminal", () => {
     return { route, cubit };
   }
 
-  it('switches the partner edition between the cloud and a store server, with its working mode', async () => {
+  /** The window title the page was last sent. */
+  const title = (s: Shell) =>
+    s.peer
+      .ofType('session')
+      .map((message) => message.session.title)
+      .at(-1);
+
+  it('[regression] the partner choice makes the process the other edition: its title, the edition its requests name, its working mode', async () => {
     const s = shell();
     const { route, cubit } = await wizard(s);
     expect(cubit.pages).toEqual(['connect', 'configure']);
+    expect(title(s)).toBe('Qiv Zavevodido+');
     await s.intent(route.id, cubit, 'selectVareruziveOrCloud', true);
     expect([cubit.flavor, cubit.workingMode, cubit.integratorType]).toEqual([
       'QIV_CLOUD',
       'standalone',
       'zelkERP',
     ]);
+    expect(s.terminal.device.records.shell.edition()).toBe('QIV_CLOUD');
+    expect(title(s)).toBe('Qiv One');
+    await s.intent(route.id, cubit, 'setText', 'username', 'owner@example.com');
+    await s.intent(route.id, cubit, 'setText', 'password', 'secret-pw');
+    await s.intent(route.id, cubit, 'next');
+    const login = cloud.requestsTo('enterprise/Auth/LoginToCompany').at(-1);
+    expect(login?.headers['x-pos-flavor']).toBe('QIV_CLOUD');
+
     await s.intent(route.id, cubit, 'selectVareruziveOrCloud', false);
     expect([cubit.flavor, cubit.workingMode, cubit.connectionType]).toEqual([
       'QIV_VARERUZIVE',
       'directConnect',
       'localNetwork',
     ]);
+    expect(s.terminal.device.records.shell.edition()).toBe('QIV_VARERUZIVE');
+    expect(title(s)).toBe('Qiv Zavevodido+');
     expect(cubit.pages).toEqual(['connect', 'configure']);
   });
 
@@ -735,4 +766,172 @@ describe('a server found at start-up that is not the one of the last sync', () =
     },
     40_000,
   );
+});
+
+describe('signing in with Google on the cloud edition', () => {
+  let cloud: BackEndStub;
+  /** The identity the test's own provider gives; none: the provider gives none. */
+  let identity: AuthProviderResult | null = null;
+  let signIns = 0;
+  beforeAll(async () => {
+    cloud = await BackEndStub.start('cloud');
+  });
+  afterAll(() => cloud.close());
+
+  const withProvider = useShell(
+    (terminal) => {
+      signIns = 0;
+      terminal.registry.registerLazySingleton(SocialSignIn, () => ({
+        signIn: async () => {
+          signIns += 1;
+          return identity;
+        },
+      }));
+    },
+    {
+      flavor: Flavor.CLOUD,
+      backEndAddresses: {
+        get cloudApiUrl() {
+          return cloud.url;
+        },
+      },
+    },
+  );
+
+  const LOGIN = 'enterprise/Auth/LoginToCompany';
+  const refusal = (responseCode: number) => () => ({ responseCode, responseMessage: 'no' });
+
+  async function onConnect(s: Shell) {
+    await waitUntil(() => s.stackNames().join() === '/,/onBoarding', 'onboarding');
+    const route = s.app.navigator.top as Route;
+    const cubit = route.cubitOf(OnBoardingCubit) as OnBoardingCubit;
+    await waitUntil(() => cubit.workingMode === 'standalone', 'the working mode');
+    const call = (method: string, ...args: unknown[]) => s.intent(route.id, cubit, method, ...args);
+    await call('next');
+    expect(cubit.currentPage).toBe('connect');
+    return { cubit, call };
+  }
+
+  /** The social logins the cloud was asked, as their bodies. */
+  const logins = () =>
+    cloud
+      .requestsTo(LOGIN)
+      .map((entry) => JSON.parse(entry.body) as Record<string, unknown>)
+      .map(({ usernameOrEmail, password, loginMethod, providerId, uuid }) => ({
+        usernameOrEmail,
+        password,
+        loginMethod,
+        providerId,
+        uuid,
+      }));
+
+  beforeEach(() => {
+    cloud.answers.clear();
+    cloud.journal.length = 0;
+    identity = new AuthProviderResult('google.com', 'Sara Haddad', 'sara@shop.test');
+  });
+
+  it('a provider that gives no identity: "email_not_authorized", and the cloud is not asked', async () => {
+    identity = null;
+    const s = withProvider();
+    const { cubit, call } = await onConnect(s);
+    const tapped = call('loginWithWithAuthProvider');
+    const dialog = await messageOnScreen(s);
+    expect(alertPropsOf(s, dialog)).toMatchObject({ message: 'email_not_authorized' });
+    s.answer(dialog, { button: 'ok' });
+    await tapped;
+    expect([signIns, cloud.requestsTo(LOGIN).length, cubit.currentPage]).toEqual([1, 0, 'connect']);
+  });
+
+  it("the cloud takes the identity: a social login with the provider's id, and on to configure", async () => {
+    const s = withProvider();
+    const { cubit, call } = await onConnect(s);
+    await call('loginWithWithAuthProvider');
+    expect(logins()).toEqual([
+      {
+        usernameOrEmail: 'sara@shop.test',
+        password: '',
+        loginMethod: 'AuthProvider',
+        providerId: 'google.com',
+        uuid: 'sara@shop.test',
+      },
+    ]);
+    expect(cubit.currentPage).toBe('configure');
+    await waitUntil(() => cubit.selectedBranchId === '12', 'the first branch');
+    expect(cubit.loadingText).toBeNull();
+  });
+
+  it('an account to link: asked, then its own login links it, and on to configure', async () => {
+    cloud.answers.set(LOGIN, (request) =>
+      (JSON.parse(request.body) as { password: string }).password === ''
+        ? refusal(50)()
+        : {
+            responseCode: 0,
+            responseMessage: 'ok',
+            companyId: 'COMPANY-7',
+            companyBranches: [{ branchId: '12', branchName: 'Main street' }],
+          },
+    );
+    const s = withProvider();
+    const { cubit, call } = await onConnect(s);
+    const tapped = call('loginWithWithAuthProvider');
+    const question = await messageOnScreen(s);
+    expect(alertPropsOf(s, question)).toMatchObject({
+      frame: { title: 'account_already_exists' },
+      message:
+        'An account with this e-mail already exists sara@shop.test Do you want to link your account?',
+    });
+    s.answer(question, { button: 'yes' });
+    await waitUntil(
+      () => s.openDialogs().some((dialog) => dialog.name === 'alerts.textForm'),
+      'the login of the account',
+    );
+    const form = s.openDialogs().find((dialog) => dialog.name === 'alerts.textForm') as DialogInfo;
+    await s.intent(form.id, form.controller?.id as string, 'act', 'submit', {
+      userName: 'sara',
+      password: 'pw-1',
+    });
+    await tapped;
+    expect(logins().at(-1)).toEqual({
+      usernameOrEmail: 'sara',
+      password: 'pw-1',
+      loginMethod: 'AuthProvider',
+      providerId: 'google.com',
+      uuid: 'sara@shop.test',
+    });
+    expect(cubit.currentPage).toBe('configure');
+  });
+
+  it('declining to link stays on connect with nothing more asked', async () => {
+    cloud.answers.set(LOGIN, refusal(50));
+    const s = withProvider();
+    const { cubit, call } = await onConnect(s);
+    const tapped = call('loginWithWithAuthProvider');
+    s.answer(await messageOnScreen(s), { button: 'no' });
+    await tapped;
+    expect([cloud.requestsTo(LOGIN).length, cubit.currentPage]).toEqual([1, 'connect']);
+  });
+
+  it('no account for the identity: the new-account form, filled from it', async () => {
+    cloud.answers.set(LOGIN, refusal(49));
+    const s = withProvider();
+    const { call } = await onConnect(s);
+    void call('loginWithWithAuthProvider');
+    await waitUntil(() => s.stackNames().at(-1) === '/register', 'the new-account form');
+    expect(s.app.navigator.top?.argument).toEqual({
+      name: 'Sara Haddad',
+      email: 'sara@shop.test',
+      uuid: 'sara@shop.test',
+      providerId: 'google.com',
+    });
+  });
+
+  it('another refusal is told in its words and stays on connect', async () => {
+    cloud.answers.set(LOGIN, () => ({ responseCode: 1, responseMessage: 'The account is locked' }));
+    const s = withProvider();
+    const { cubit, call } = await onConnect(s);
+    await call('loginWithWithAuthProvider');
+    expect(s.toasts).toEqual(['The account is locked']);
+    expect(cubit.currentPage).toBe('connect');
+  });
 });

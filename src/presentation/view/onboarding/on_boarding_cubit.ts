@@ -12,6 +12,7 @@ import type { POS } from '../../../data/entities/device/pos';
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { UiType } from '../../../data/enums/interface_enums';
 import { PosKind } from '../../../data/enums/pos_enums';
+import { LoginMethod } from '../../../data/enums/server_enums';
 import {
   BusinessException,
   BusinessExceptionType,
@@ -29,6 +30,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import { type TextFieldModel, unifiedTextField } from '../../shared_widgets/text_field_model';
+import type { RegisterArgs } from '../basic/register/register_cubit';
 import { OnBoardingConfigure } from './onboarding_configure';
 import { OnBoardingConnect } from './onboarding_connect';
 import { OnBoardingFinish } from './onboarding_finish';
@@ -120,7 +122,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     reloadPosesForWebSocket: { args: noArgs, withContext: true },
     openServerSearch: { args: noArgs, withContext: true },
     navigateImageBoarding1: { args: noArgs },
-    loginWithWithAuthProvider: { args: noArgs, withContext: true },
+    loginWithWithAuthProvider: { args: noArgs, withContext: true, exclusive: true },
     navToRegisterScreen: { args: noArgs, withContext: true },
     changeLanguage: { args: noArgs, withContext: true },
     selectVareruziveOrCloud: { args: cloudArgs, exclusive: true },
@@ -168,8 +170,6 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   loadingText: string | null = null;
   readonly _services: OnBoardingServices;
   _context: BuildContext | null = null;
-  /** The edition the wizard works for: the partner editions may switch between their two. */
-  #flavor: Flavor;
   readonly #listeners = new Set<() => void>();
   readonly #connect: OnBoardingConnect;
   readonly #configure: OnBoardingConfigure;
@@ -179,7 +179,6 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   constructor(services: OnBoardingServices) {
     super(new Initial());
     this._services = services;
-    this.#flavor = services.flavor;
     this.pages = pagesOf(services.flavor);
     const stored = services.settings();
     this.ipController = unifiedTextField({
@@ -201,13 +200,14 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
     this.#links = new OnBoardingLinks(services);
   }
 
+  /** The process's edition: the partner editions may switch between their two. */
   get flavor(): Flavor {
-    return this.#flavor;
+    return this._services.flavor;
   }
 
   /** Whether the partner editions' choice between the cloud and a store server is offered. */
   get offersBackEndChoice(): boolean {
-    return this.#flavor === Flavor.QIV_CLOUD || this.#flavor === Flavor.QIV_VARERUZIVE;
+    return this.flavor === Flavor.QIV_CLOUD || this.flavor === Flavor.QIV_VARERUZIVE;
   }
 
   /** Whether a product key is held for the field (typed, scanned or stored): the page shows dots. */
@@ -467,19 +467,87 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   // ---- the connect page ----
 
   /**
-   * Social sign-in has no provider on this machine: its tile answers "email_not_authorized". A
-   * login never rests on an e-mail claim alone.
+   * The Google tile: the provider's identity logs in to the cloud as a social login, which the
+   * cloud accepts, asks to link to an existing account, or knows no account of (the new-account
+   * form, filled from the identity). No identity: "email_not_authorized".
    */
   async loginWithWithAuthProvider(context: BuildContext): Promise<void> {
-    await AlertsGateway(context, this._services.alertServices).alertDialog({
-      message: 'email_not_authorized',
-      barrierDismissible: true,
+    await this._services.errorWrappers.handleErrors(async () => {
+      const identity = await this._services.socialSignIn();
+      if (identity === null) {
+        await AlertsGateway(context, this._services.alertServices).alertDialog({
+          message: 'email_not_authorized',
+          barrierDismissible: true,
+        });
+        return;
+      }
+      const email = identity.email ?? '';
+      const social = { providerId: identity.providerId, uuid: email };
+      try {
+        showLoading(this, '');
+        await this.#connect.loginWithWithEmailAndPassword(
+          email,
+          '',
+          LoginMethod.authProvider,
+          social,
+        );
+        this._navigateToNextScreen();
+      } catch (error) {
+        if (!(error instanceof BusinessException)) throw error;
+        if (error.type === BusinessExceptionType.accountNeedToLink) {
+          await this.#linkAccount(context, email, social);
+        } else if (error.type === BusinessExceptionType.accountNotExists) {
+          await this.#openRegister(context, {
+            name: identity.name ?? '',
+            email,
+            uuid: email,
+            providerId: identity.providerId,
+          });
+        } else {
+          throw error;
+        }
+      }
     });
   }
 
+  /** The identity's e-mail has an account: linking asks that account's own login. */
+  async #linkAccount(
+    context: BuildContext,
+    email: string,
+    social: { readonly providerId: string; readonly uuid: string },
+  ): Promise<void> {
+    const alerts = AlertsGateway(context, this._services.alertServices);
+    const translate = (key: string) =>
+      this._services.alertServices.deviceFacts.context().translate(key);
+    const link = await alerts.yesOrNoDialog({
+      title: 'account_already_exists',
+      message: `${translate('account_already_exists_message')} ${email} ${translate('do_you_want_to_link_account')}`,
+    });
+    if (link !== true) return;
+    const login = await alerts.confirmLogin();
+    if (login === null || login === undefined) return;
+    showLoading(this, '');
+    await this.#connect.loginWithWithEmailAndPassword(
+      login.userName,
+      login.password,
+      LoginMethod.authProvider,
+      social,
+    );
+    this._navigateToNextScreen();
+  }
+
+  /** The next page, without the page's own work (a social login has done it). */
+  _navigateToNextScreen(): void {
+    this.#moveTo(this.currentPageIndex + 1);
+  }
+
   /** Opens the new-account form; after a registration the wizard goes on with its branches. */
-  async navToRegisterScreen(context: BuildContext): Promise<void> {
-    const answer = await context.navigator.push<AuthResponse>('/register');
+  navToRegisterScreen(context: BuildContext): Promise<void> {
+    return this.#openRegister(context, null);
+  }
+
+  async #openRegister(context: BuildContext, registerArgs: RegisterArgs | null): Promise<void> {
+    const answer = await context.navigator.push<AuthResponse>('/register', registerArgs);
     if (answer === undefined || answer === null) return;
     this.branches = [...answer.companyBranches];
     this.companyId = answer.companyId;
@@ -561,13 +629,14 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   }
 
   /**
-   * The partner editions' choice between a cloud account and a store server: the wizard's edition
-   * and its default working mode follow; the pages stay (both editions have the same).
+   * The partner editions' choice between a cloud account and a store server: the process becomes
+   * that edition (its title, the edition its requests name) and takes its default working mode;
+   * the pages stay (both editions have the same).
    */
   async selectVareruziveOrCloud(...[isCloud]: IntentArgs<typeof cloudArgs>): Promise<void> {
     if (!this.offersBackEndChoice) return;
-    this.#flavor = isCloud ? Flavor.QIV_CLOUD : Flavor.QIV_VARERUZIVE;
-    await this.selectWorkingMode(defaultWorkingMode(this.#flavor));
+    this._services.selectFlavor(isCloud ? Flavor.QIV_CLOUD : Flavor.QIV_VARERUZIVE);
+    await this.selectWorkingMode(defaultWorkingMode(this.flavor));
     await this.initConnectionType();
     this.emit(new Redraw());
   }

@@ -122,11 +122,12 @@ export class OnBoardingConnect {
     usernameOrEmail: string,
     password: string,
     method: LoginMethod,
+    social?: { readonly providerId: string; readonly uuid: string },
   ): Promise<void> {
     const wizard = this.wizard;
     let answer: { companyId: string | null; branches: readonly CompanyBranch[] };
     try {
-      answer = await wizard._services.cloudLogin(usernameOrEmail, password, method);
+      answer = await wizard._services.cloudLogin(usernameOrEmail, password, method, social);
     } finally {
       hideLoading(wizard);
     }

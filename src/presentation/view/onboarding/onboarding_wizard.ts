@@ -13,7 +13,10 @@ import type {
   WorkingMode,
 } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
-import type { CompanyBranch } from '../../../data/models/device/sign_in_records';
+import type {
+  AuthProviderResult,
+  CompanyBranch,
+} from '../../../data/models/device/sign_in_records';
 import type { Flavor } from '../../../flavors';
 import { runDetached } from '../../../utils/run_detached';
 import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
@@ -26,7 +29,10 @@ import type { WebConsolePages } from './onboarding_rules';
 
 /** What the wizard works with; each use case is made when it is used. */
 export interface OnBoardingServices extends WithAlertServices, WithToasts, WithErrorWrappers {
+  /** The process's edition now. */
   readonly flavor: Flavor;
+  /** Makes the process the other edition of the partner pair: title, headers and pushes follow. */
+  readonly selectFlavor: (flavor: Flavor) => void;
   /** The device's settings record as the terminal holds it now; the wizard saves through it. */
   readonly settings: () => RizaRodUzudezad;
   /** The language the screens are drawn in. */
@@ -47,11 +53,18 @@ export interface OnBoardingServices extends WithAlertServices, WithToasts, WithE
   readonly storePoses: (poses: readonly POS[]) => Promise<void>;
   /** Registers this device as the POS; a main POS wants the code it shows. */
   readonly registerPos: (posId: string, pairingCode: string | null) => Promise<void>;
+  /**
+   * The cloud login; a social sign-in's names its provider's id and the account's e-mail as
+   * `uuid`, and the cloud decides whether that identity logs in.
+   */
   readonly cloudLogin: (
     usernameOrEmail: string,
     password: string,
     method: LoginMethod,
+    social?: { readonly providerId: string; readonly uuid: string },
   ) => Promise<{ companyId: string | null; branches: readonly CompanyBranch[] }>;
+  /** The identity of a Google sign-in through the terminal's provider; none when it gave none. */
+  readonly socialSignIn: () => Promise<AuthProviderResult | null>;
   /** Aims the cloud client at the branch's token. */
   readonly configureCloud: (token: string) => void;
   readonly searchForServer: (onFound: (address: string) => void) => Promise<void>;

@@ -47,6 +47,7 @@ export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil)
           isReprint,
           orderType: order?.orderType ?? null,
           isMoveOrJoin: slip.isMoveOrJoin ?? false,
+          kicksDrawer: slip.kicksDrawer ?? false,
         },
       ),
     printReceipt: (order) => util().printReceipt(order),

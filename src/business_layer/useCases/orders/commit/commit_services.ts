@@ -116,6 +116,8 @@ export interface OrderCommitIntegrations {
 export interface SlipOccasion {
   readonly isMoveOrJoin?: boolean;
   readonly isCombined?: boolean;
+  /** The receipt of a tender: the drawer opens as for a receipt printed here (by preference). */
+  readonly kicksDrawer?: boolean;
 }
 
 /** The slips the commits print; each returns once its print job is handed over. */

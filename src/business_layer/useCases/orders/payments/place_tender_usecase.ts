@@ -511,7 +511,8 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const printing = this.services.printing;
     const images = response.receiptSlipImages;
     if (images !== null && images.length > 0) {
-      await printing.printBase64Images(images, 'receipt', order);
+      // A cash sale through a store server opens its drawer, as a receipt printed here does.
+      await printing.printBase64Images(images, 'receipt', order, false, { kicksDrawer: true });
       return;
     }
     if (order === null) {
