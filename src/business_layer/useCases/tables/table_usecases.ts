@@ -101,6 +101,52 @@ function statusKey(table: {
 }
 
 /**
+ * The guests seated at a table: its open orders' guests, where the checks a split cut from one
+ * order count the whole party of that order, paid checks too, while any of them is still open.
+ * A split shares the guests among its checks, so counting only the open ones would empty the
+ * table, check by paid check, while its last guests still wait for their bill.
+ */
+async function guestsAt(
+  tableCode: string,
+  open: readonly Order[],
+  orders: OrderRepository,
+): Promise<number> {
+  const dates = new Set<string>();
+  for (const order of open) if (!isBlank(order.businessDate)) dates.add(order.businessDate);
+  const paid: Order[] = [];
+  for (const date of dates) paid.push(...(await orders.getTablePaidOrders(tableCode, date)));
+  if (paid.length === 0) return open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0);
+  // The checks of one split, to any depth, joined by the order each was cut from.
+  const parent = new Map<string, string>();
+  const rootOf = (id: string): string => {
+    let at = id;
+    for (let next = parent.get(at); next !== undefined && next !== at; next = parent.get(at)) {
+      at = next;
+    }
+    return at;
+  };
+  const all = [...open, ...paid];
+  const ids = new Set(all.map((order) => order.id ?? ''));
+  for (const order of all) {
+    const from = order.orderCodeSpiltedFrom;
+    if (isBlank(from) || !ids.has(from)) continue;
+    const a = rootOf(order.id ?? '');
+    const b = rootOf(from);
+    if (a !== b) parent.set(a, b);
+  }
+  const seated = new Set(open.map((order) => rootOf(order.id ?? '')));
+  const counted = new Set<string>();
+  let guests = 0;
+  for (const order of all) {
+    const id = order.id ?? '';
+    if (counted.has(id) || !seated.has(rootOf(id))) continue;
+    counted.add(id);
+    guests += order.numberOfGuests ?? 0;
+  }
+  return guests;
+}
+
+/**
  * A table's status from its open orders: a free table with orders is used; the last update is the
  * latest order's, an allocated table's own, and now for a table without orders (nobody has been
  * waiting there).
@@ -132,7 +178,7 @@ async function statusOf(table: EntityTable, orders: OrderRepository): Promise<Ta
     lastUpdate,
     state: open.length > 0 && table.state === 'free' ? 'used' : table.state,
     tableGroupCode: table.tableGroupCode,
-    guests: open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0),
+    guests: await guestsAt(table.id ?? '', open, orders),
   });
 }
 
