@@ -3,8 +3,13 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import {
   deviceCommitServices,
   newOrder,
+  noTerminalRefund,
   orderLine,
   placeParams,
+  stockItem,
+  TENDER_AT,
+  tenderPayment,
+  tenderRequest,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
@@ -15,9 +20,11 @@ import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+import { RefundOrder, soldUnits } from '../../../data/entities/orders/refund_order';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderBySeatParams,
@@ -31,11 +38,17 @@ import {
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderingController } from '../../controllers/orders/ordering_controller';
 import { SlipGenerator } from '../../controllers/print/slip_generator';
 import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { RefundOrderRepository } from '../../repositories/orders/refund_order_repository';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
+import { RefundReceiptParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,
@@ -825,6 +838,95 @@ describe('the checks of a split add up to the order', () => {
       Array.from({ length: 3 }, () => ordered.toString()),
     );
   });
+});
+
+describe('the stock of a split’s checks', () => {
+  const device = useCommitDevice();
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('CAN', 24, { price: 0.4 }));
+  });
+  const cans = async () => (await new ItemRepository(testDatabase).getEntityById('CAN'))?.qtyOnHand;
+
+  /**
+   * Tenders a check whole in cash, then voids it or refunds every unit it sold, as the refund
+   * screen makes the credit note.
+   */
+  async function paidAndGivenBack(
+    check: Order,
+    key: string,
+    how: 'void' | 'refund',
+  ): Promise<void> {
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: tenderRequest(check.id, [tenderPayment('PM-CASH', check.totalAmount, `T-${key}`)]),
+    });
+    if (how === 'void') {
+      await new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: new VoidReceiptParams({
+          saleCode: check.id,
+          reason: 'wrong',
+          employeeCode: 'E2',
+          timestamp: TENDER_AT,
+        }),
+      });
+      return;
+    }
+    const sold = await new OrderRepository(testDatabase).getEntityById(check.id);
+    if (sold === null) throw new Error('the check is not stored');
+    const note = RefundOrder.makeCreditNote(
+      (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+      sold,
+      { items: sold.orderItems.map((line) => ({ qty: soldUnits(line), orderItem: line.copy() })) },
+      testDeviceFacts().context(),
+      null,
+      [],
+    );
+    await new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call({
+      params: new RefundReceiptParams({
+        refundOrder: new RefundOrder({
+          entity: note.entity,
+          originalOrderId: check.id,
+          idompationKey: `R-${key}`,
+        }),
+        employeeCode: 'E2',
+        posId: 'POS-1',
+        reason: 'returned',
+        timestamp: TENDER_AT,
+      }),
+    });
+  }
+
+  it.each([
+    [2, 'refund'],
+    [3, 'refund'],
+    [3, 'void'],
+  ] as const)(
+    '[regression] 4 cans split evenly in %d took the whole line from stock once per check: the split moves none, and a %s of every check gives back the 4',
+    async (bills, how) => {
+      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+      line._internalCalculateItemTotalPrice();
+      const order = newOrder([line]);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      expect(await cans()).toBe(20);
+      const result = await new SplitEvenlyUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+      ).call_fromClient(evenly(order.id, bills));
+      expect(await cans()).toBe(20);
+      for (const [index, check] of (result?.orders ?? []).entries()) {
+        await paidAndGivenBack(check, String(index), how);
+      }
+      const notes = await new RefundOrderRepository(testDatabase).getList();
+      expect(notes).toHaveLength(how === 'refund' ? bills : 0);
+      expect(await cans()).toBe(24);
+    },
+  );
 });
 
 describe('the slips of a split’s checks', () => {

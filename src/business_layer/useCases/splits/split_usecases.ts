@@ -411,6 +411,7 @@ async function place(
 ): Promise<Order> {
   const placing = new PlaceOrderUseCase(device, services);
   placing.keepsCreationTime = true;
+  placing.movesStock = false;
   const result = await placing.call({
     params: new PlaceOrderUsecaseParams({
       order,
