@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { setCommitDevicePorts } from '../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
@@ -759,6 +760,44 @@ describe('the checks of a split add up to the order', () => {
       expect(Math.round(totalsOf.reduce((sum, total) => sum + total, 0) * 100) / 100).toBe(whole);
     },
   );
+
+  it('[regression] the rest of the checks’ tax rounding went into an untaxed line: each line is its share, and the rest stays with the taxed line', async () => {
+    setCommitDevicePorts(device.settings, {
+      deviceContext: () => ({
+        currentBusinessDate: '20240501',
+        selectedPosId: 'POS-1',
+        integratorType: 'radiRidididuvi',
+        decimal: 3,
+      }),
+    });
+    device.settings.taxInfo = taxInfo([taxItemJson('VAT', 5)]);
+    const cans = new OrderItem({ itemCode: 'WATER', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+    const tea = new OrderItem({
+      itemCode: 'BURGER',
+      name: 'Tea',
+      qty: 1,
+      price: 0.5,
+      sort: 2,
+      taxId: 'VAT',
+      taxRecordType: 'taxItem',
+    });
+    for (const line of [cans, tea]) line._internalCalculateItemTotalPrice();
+    const order = newOrder([cans, tea]);
+    await new PlaceOrderUseCase(testDeviceFacts(), services()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    const checks = result?.orders ?? [];
+    const lineOf = (check: Order, sort: number) =>
+      check.orderItems.find((line) => line.sort === sort)?.totalPrice;
+    expect(checks.map((check) => lineOf(check, 1))).toEqual([0.533, 0.533, 0.534]);
+    const sum = (figures: number[]) => Math.round(figures.reduce((a, b) => a + b, 0) * 1000);
+    expect(sum(checks.map((check) => check.totalAmount))).toBe(2125);
+    // The tea's tax rounds down on every check: the unit it leaves is the tea's.
+    expect(sum(checks.map((check) => lineOf(check, 2) ?? 0))).toBe(501);
+  });
 
   it('[regression] an amount bill discount was taken again by every check: the checks share it', async () => {
     const line = new OrderItem({
