@@ -101,21 +101,6 @@ export function moneyPlaces(places: number | null): number {
 }
 
 /**
- * The places points are counted and shown at: two, or the money's places (the device's
- * `decimal`) where they are more. One point pays one unit of money, so a points payment of 0.525
- * spends 0.525 points: held at two places the pad, the order and the slips would say 0.53 while
- * the customer's balance gives 0.525.
- */
-export function pointsPlaces(places: number | null): number {
-  return Math.max(2, moneyPlaces(places));
-}
-
-/** The number pattern that writes points at `pointsPlaces` ("0.00", "0.000"). */
-export function pointsPattern(places: number | null): string {
-  return `0.${'0'.repeat(pointsPlaces(places))}`;
-}
-
-/**
  * Below this many minor units the doubles lie less than half a minor unit apart, so every amount
  * of the money range is held exactly: it rounds back to itself, also through the five-decimal
  * first step. Above it a double no longer tells neighbouring minor units apart (90,071,992,547,409.99

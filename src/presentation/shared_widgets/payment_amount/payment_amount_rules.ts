@@ -1,5 +1,5 @@
-import { pointsPlaces } from '../../../utils/money';
 import type { NumberPattern } from '../../../utils/number_pattern';
+import { pointsPlaces } from '../../../utils/points_rules';
 import {
   compareDecimals,
   type Decimal,

@@ -6,7 +6,7 @@ import { TemplatesEnum } from '../../../../data/models/print/slip';
 import type { InvoiceTemplate } from '../../../../data/models/print/templates';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString, formatted } from '../../../../utils/formats';
-import { pointsPattern } from '../../../../utils/money';
+import { pointsPattern } from '../../../../utils/points_rules';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import {

@@ -18,12 +18,8 @@ import {
 import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
-import {
-  pointsPlaces,
-  roundBalance,
-  roundToDecimal,
-  roundToDecimalPlaces,
-} from '../../../../utils/money';
+import { roundBalance, roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
+import { pointsPlaces } from '../../../../utils/points_rules';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
