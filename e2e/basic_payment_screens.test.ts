@@ -12,10 +12,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -269,6 +271,78 @@ describe.skipIf(chromiumPath === null)(
       ]);
       await page.context().close();
     });
+
+    it.each([
+      ['phone', PHONE],
+      ['terminal', TERMINAL],
+    ] as const)(
+      '[regression] refunds a sale of 20 to the store credit of a customer who holds 4 of it, on a %s',
+      async (_size, size) => {
+        const device = cashier.running.terminal.device;
+        await new PaymentMethodRepository(device).addOrUpdateEntity(
+          new PaymentMethod({
+            id: 'PM-CREDIT',
+            name: 'Store credit',
+            method: 'credit',
+            purpose: 'tenderPaymentMethod',
+            isHide: false,
+          } as ConstructorParameters<typeof PaymentMethod>[0]),
+        );
+        const customers = new CustomerRepository(device);
+        const holder = `C-${size.width}`;
+        await customers.addOrUpdateEntity(
+          new Customer({
+            id: holder,
+            displayName: `Huda ${size.width}`,
+            primaryContactNum: `9${size.width}`,
+            lastCreditAmount: 4,
+          }),
+        );
+        const reference = `CR${size.width}`;
+        const sale = order(cashier.running.terminal, `O-${reference}`, reference, [
+          paid(`P-${reference}`, 'cash', 20),
+        ]);
+        sale.customerCode = holder;
+        await new OrderRepository(device).addOrUpdateEntity(sale);
+        const page = await comeUpIn(cashier, 'basic', size);
+        await fromRecall(page, 'basic', `INV-${reference}`, 'refund');
+        await page.locator('[data-testid="refund"]').waitFor(WAIT);
+        await page.getByRole('button', { name: 'Next' }).click();
+        const pay = page.locator('[data-testid="refund-payment-method"]');
+        await pay.waitFor(WAIT);
+        // The credit goes to the sale's customer, chosen on the bar.
+        await pay.getByRole('button', { name: 'Select a customer', exact: true }).click();
+        const picker = page.locator('[data-testid="customers"]');
+        await picker.getByRole('button', { name: new RegExp(`Huda ${size.width}`) }).click();
+        await picker.waitFor({ state: 'detached', ...WAIT });
+        await page.getByRole('radio', { name: 'Store credit' }).click();
+        await expect
+          .poll(() => page.getByRole('radio', { name: 'Store credit' }).isChecked(), WAIT)
+          .toBe(true);
+        await page.getByRole('button', { name: 'Pay', exact: true }).click();
+        const reason = page.getByRole('textbox');
+        await reason.waitFor(WAIT);
+        await reason.fill('Cold');
+        await page.getByRole('button', { name: 'OK' }).click();
+        const dialog = numberPad(page);
+        await expect.poll(() => padField(dialog).inputValue(), WAIT).toMatch(/^20(\.0+)?$/);
+        await shots(page, 'refund-to-credit', padField(dialog));
+        // It was refused as though the refund spent credit: "does not have enough credit".
+        await confirmKey(dialog).click();
+        await pay.waitFor({ state: 'detached', ...WAIT });
+        // The till came up again in the interface: its records are read through it as it runs now.
+        const now = cashier.running.terminal.device;
+        const note = (await new RefundOrderRepository(now).getList()).find(
+          (each) => each.originalOrderId === sale.id,
+        )?.entity;
+        expect(note?.payments.map((each) => [each.paymentMethodId, each.amount])).toEqual([
+          ['PM-CREDIT', -20],
+        ]);
+        const credit = new CustomerRepository(now).getEntityByIdSync(holder);
+        expect((credit?.lastCreditAmount ?? 0) + (credit?.transactionCreditAmount ?? 0)).toBe(24);
+        await page.context().close();
+      },
+    );
 
     it.each([
       ['basic', 'phone', PHONE],

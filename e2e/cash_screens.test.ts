@@ -12,6 +12,8 @@ import { AccountClassRepository } from '../src/business_layer/repositories/payme
 import { AccountTransactionRepository } from '../src/business_layer/repositories/payments/account_transaction_repository';
 import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { TaxInfo } from '../src/data/entities/device/business_settings_parts';
@@ -21,6 +23,8 @@ import { AccountClass } from '../src/data/entities/payments/account_class';
 import { Accounts } from '../src/data/entities/payments/accounts';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Employee } from '../src/data/entities/staff/employee';
+import { SecurityRole } from '../src/data/entities/staff/security_role';
 import type { RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { scriptedSdk } from '../test/scripted_nearpay';
@@ -30,6 +34,7 @@ import {
   CashierTerminals,
   defaultDashboards,
   type Language,
+  passSecurity,
   storeCashierOnShift,
   tapOperation,
   text as tr,
@@ -42,6 +47,8 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/cash_screens.test.ts');
 
 const PIN = '1234';
+/** The manager's PIN: only she holds the pay-in/out right on the basic run's till. */
+const MANAGER_PIN = '9999';
 const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
 const LEVY = new TaxItem({ id: 'LEVY', name: 'Levy', rate: 5, isIncluded: false } as never);
 const GROUP = new TaxGroup({
@@ -290,9 +297,27 @@ describe.skipIf(chromiumPath === null)(
       'pays in and out on the basic screens in $language at $size.width',
       async ({ language, size }) => {
         const cashier = await startTerminal('basic', language);
+        // The cashier holds the sale's tender right but not the pay-in/out right: the manager's
+        // PIN posts the movements.
+        const device = cashier.running.terminal.device;
+        await new EmployeeRepository(device).addOrUpdateEntity(
+          new Employee({
+            id: 'EMP-M',
+            firstName: 'Mona',
+            lastName: 'Said',
+            loginPassword: MANAGER_PIN,
+            isActive: true,
+            isSupervisor: true,
+            softwareLanguage: language,
+          } as ConstructorParameters<typeof Employee>[0]),
+        );
+        await new SecurityRolesRepository(device).addOrUpdateEntity(
+          new SecurityRole({ id: 'SU400', enabled: true, allowedEmployees: ['EMP-M'] }),
+        );
         const page = await cashier.openPage(size);
         await logIn(cashier, page, '[data-testid="dashboard"]', language);
         const t = (key: string) => tr(language, key);
+        const access = page.getByRole('dialog').filter({ hasText: t('security_access') });
 
         await dashboardButton(page, language, 'pay_in').click();
         const payIn = page.locator('[data-testid="pay-in-screen"]');
@@ -310,6 +335,10 @@ describe.skipIf(chromiumPath === null)(
           .toMatch(/1,?250\.000/);
         await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
+        // [regression] The pay-in was posted on the sale's tender right, with no PIN.
+        await access.waitFor(WAIT);
+        await cashier.shot(page, 'pay-in-access', language);
+        await passSecurity(page, MANAGER_PIN, language);
         await payIn.waitFor({ state: 'detached', ...WAIT });
         await expect
           .poll(() => recorded(cashier), WAIT)
@@ -327,6 +356,7 @@ describe.skipIf(chromiumPath === null)(
 
         // The basic dashboard's top strip shows pay-in; pay-out is among the operations.
         await operation(page, language, 'pay_out');
+        await passSecurity(page, MANAGER_PIN, language);
         const payOut = page.locator('[data-testid="pay-out-screen"]');
         await payOut.waitFor(WAIT);
         await payOut.getByRole('button', { name: t('accounts'), exact: true }).click();
@@ -345,6 +375,8 @@ describe.skipIf(chromiumPath === null)(
         await payOut.getByRole('textbox', { name: t('invoice_number') }).fill('INV-4');
         await cashier.shot(page, 'pay-out', language);
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
+        await access.waitFor(WAIT);
+        await passSecurity(page, MANAGER_PIN, language);
         await payOut.waitFor({ state: 'detached', ...WAIT });
         await expect
           .poll(async () => (await recorded(cashier))[1], WAIT)

@@ -3,10 +3,12 @@
  * it: the stand-in printer and the stand-in store server started as the README starts them (the
  * server printing its slips on that printer), a fresh terminal onboarded onto the server as the
  * front till. Table 1 for two guests: a tea (0.500) and a croissant whose price is changed to
- * 1.370, 1.870 in all, split evenly in three checks. The floor still seats two guests; each
- * check's figure is one on the split's preview, its cart, the tender, the tender's pad and the
- * receipt the server prints (read back from the printer's slip); its lines read a third of each
- * item (0.333) on the preview, the cart and the receipt; and the three checks add up to 1.870.
+ * 1.370 (1.870 in all), or to 2.800 (3.300: the server puts the split's rest of 0.002 on the
+ * croissant of the first check, 0.934 where its 0.333 pieces cost 0.932), split evenly in three
+ * checks. The floor seats the two guests until the last check is paid; each check's figure is
+ * one on the split's preview, its cart, the tender, the tender's pad and the receipt the server
+ * prints (read back from the printer's slip); its lines read a third of each item (0.333) on the
+ * preview, the cart and the receipt; and the three checks add up to the table's total.
  *
  * In English and in Arabic, on the basic interface on a phone (390x844) and on the advanced one
  * on a terminal screen (1280x800). Every step is saved as
@@ -46,15 +48,37 @@ type Run = WalkRun & {
   readonly width: number;
   readonly height: number;
   readonly ui: 'basic' | 'advanced';
+  /** The croissant's price as typed on the pad, and the table's total with the tea. */
+  readonly price: { readonly typed: string; readonly total: string };
 };
 
 /** Sara works in English, Huda in Arabic (her menu too). */
 const PINS: Record<Language, string> = { en: '1234', ar: '5678' };
 
+/** A price whose thirds round on their own, and one whose split leaves a rest on a check. */
+const ROUNDED = { typed: '1370', total: '1.870' } as const;
+const WITH_REST = { typed: '2800', total: '3.300' } as const;
+
+/** Each interface and each language meets both prices. */
 const RUNS: readonly Run[] = (['en', 'ar'] as const).flatMap((language) => [
-  { ...PHONE, language, pin: PINS[language], ui: 'basic' as const },
-  { ...TERMINAL, language, pin: PINS[language], ui: 'advanced' as const },
+  {
+    ...PHONE,
+    language,
+    pin: PINS[language],
+    ui: 'basic' as const,
+    price: language === 'en' ? WITH_REST : ROUNDED,
+  },
+  {
+    ...TERMINAL,
+    language,
+    pin: PINS[language],
+    ui: 'advanced' as const,
+    price: language === 'en' ? ROUNDED : WITH_REST,
+  },
 ]);
+
+/** What the cashier hands over for each check, more than any check's figure. */
+const HANDED_OVER = { typed: '5000', thousandths: 5000 } as const;
 
 /** The stand-in's categories and items, in the cashier's menu language. */
 const MENU = {
@@ -132,7 +156,7 @@ describe.skipIf(chromiumPath === null)(
       await w.approveIfAsked();
     }
 
-    /** Table 1 for two: a tea and a croissant at 1.370 (1.870), sent to the server. */
+    /** Table 1 for two: a tea and a croissant at the run's price, sent to the server. */
     async function seat(w: Walker<Run>): Promise<void> {
       const { page, run } = w;
       const names = MENU[run.language];
@@ -148,8 +172,8 @@ describe.skipIf(chromiumPath === null)(
         await page
           .getByRole('button', { name: `${w.t('price')} ${names.croissant}`, exact: true })
           .click(WAIT);
-        await padAnswer(w, '1370');
-        await cartOf(w).getByText('1.870').first().waitFor(WAIT);
+        await padAnswer(w, run.price.typed);
+        await cartOf(w).getByText(run.price.total).first().waitFor(WAIT);
       } else {
         await w.named(new RegExp(escaped(names.hot))).click(WAIT);
         await basicItem(w, names.tea);
@@ -166,11 +190,11 @@ describe.skipIf(chromiumPath === null)(
         await menu.waitFor(WAIT);
         await page.mouse.up();
         await menu.getByRole('menuitem', { name: w.t('change_price') }).click();
-        await padAnswer(w, '1370');
+        await padAnswer(w, run.price.typed);
         await w.button('more').click();
         await page.getByRole('menuitem', { name: w.t('number_of_guests'), exact: true }).click();
         await padAnswer(w, '2');
-        await page.getByTestId('order-summary').getByText('1.870').first().waitFor(WAIT);
+        await page.getByTestId('order-summary').getByText(run.price.total).first().waitFor(WAIT);
       }
       await w.shot('table-order');
       await w.button('order').click();
@@ -306,7 +330,7 @@ describe.skipIf(chromiumPath === null)(
 
     /**
      * The open check paid in cash: the tender's total and amount due, what its pad takes in full
-     * (1.000 handed over instead), the change, and the receipt the server then prints.
+     * (`HANDED_OVER` handed over instead), the change, and the receipt the server then prints.
      */
     async function payInCash(w: Walker<Run>, printer: StandInProcess, check: string) {
       const { page, run } = w;
@@ -340,7 +364,7 @@ describe.skipIf(chromiumPath === null)(
       const inFull = amountIn(await field.inputValue());
       await w.shot(`pad-${check}`);
       await w.button('clear', pad).click();
-      await w.type('1000', pad);
+      await w.type(HANDED_OVER.typed, pad);
       await w.button(run.ui === 'advanced' ? 'ok' : 'pay', pad).click();
       const change = page.getByRole('dialog').filter({ hasText: w.t('change') });
       await change.waitFor(WAIT);
@@ -416,8 +440,10 @@ describe.skipIf(chromiumPath === null)(
             await w.shot(`check-${check}`);
             const preview = previewed[index];
             // The preview's figure, and on the advanced one its lines too, are the cart's.
-            if (typeof preview === 'string') expect(preview).toBe(cart.figure);
-            else expect(preview).toEqual(cart);
+            // The basic grid writes it as a plain decimal number (1.1 for 1.100).
+            if (typeof preview === 'string') {
+              expect(thousandths(preview)).toBe(thousandths(cart.figure));
+            } else expect(preview).toEqual(cart);
             expect(cart.lines.map((line) => line.qty)).toEqual([THIRD, THIRD]);
             const lines = cart.lines.reduce((sum, line) => sum + thousandths(line.amount), 0);
             expect(lines).toBe(thousandths(cart.figure));
@@ -428,13 +454,20 @@ describe.skipIf(chromiumPath === null)(
               cart.figure,
               cart.figure,
             ]);
-            expect(thousandths(paid.change)).toBe(1000 - thousandths(cart.figure));
+            expect(thousandths(paid.change)).toBe(
+              HANDED_OVER.thousandths - thousandths(cart.figure),
+            );
             expect(receiptFaults(paid.receipt, check, cart)).toEqual([]);
             figures.push(cart.figure);
-            await table(w, index < checks.length - 1 ? 'used' : 'free').waitFor(WAIT);
+            const unpaid = index < checks.length - 1;
+            await table(w, unpaid ? 'used' : 'free').waitFor(WAIT);
+            // The party stays seated while a check of theirs is unpaid.
+            if (unpaid) expect(await guestsOnTheFloor(w)).toBe('2');
           }
           await w.shot('table-paid');
-          expect(figures.reduce((sum, figure) => sum + thousandths(figure), 0)).toBe(1870);
+          expect(figures.reduce((sum, figure) => sum + thousandths(figure), 0)).toBe(
+            thousandths(run.price.total),
+          );
         });
         expect(rig.unanswered()).toEqual([]);
       },

@@ -5,6 +5,7 @@
  * master data the stub answers; their state follows the day's orders.
  */
 import { guestsOfCheck, shareAmong } from '../src/business_layer/useCases/splits/split_usecases';
+import { seatedGuests } from '../src/business_layer/useCases/tables/table_usecases';
 import type { BackEndStub, JournalEntry } from './back_end_stub';
 import {
   answerOf,
@@ -249,7 +250,19 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
       tableCode: code,
       tableGroupCode: table.tableGroupCode ?? null,
       state,
-      guests: open.reduce((sum, order) => sum + numberOf(order.message.numberOfGuests), 0),
+      // A split's paid checks keep the party seated while another check of theirs is open.
+      guests: seatedGuests(
+        open,
+        [...day.orders.values()].filter(
+          (order) =>
+            !order.voided && !day.isOpen(order) && textOf(order.message.tableCode) === code,
+        ),
+        {
+          id: (order) => order.orderCode,
+          cutFrom: (order) => textOf(order.message.orderCodeSpiltedFrom),
+          guests: (order) => numberOf(order.message.numberOfGuests),
+        },
+      ),
       lastUpdate: open.at(-1)?.message.updatedAt ?? serverTime(),
       orders: open.map((order) => ({
         orderCode: order.orderCode,
@@ -283,7 +296,13 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
     });
     const made = [original];
     for (const share of parted) {
-      const placed = day.newOrder({ ...share, orderCode: null, payments: [] });
+      // Each check it cuts names the order it was cut from, as a split marks it.
+      const placed = day.newOrder({
+        ...share,
+        orderCode: null,
+        payments: [],
+        orderCodeSpiltedFrom: original.orderCode,
+      });
       // The kitchen has the lines the check takes already: they are not sent to it again.
       for (const line of listOf(share.orderItems)) {
         const sort = numberOf(line.sort);

@@ -154,33 +154,54 @@ describe('the ordering controller', () => {
       expect(controller.customer?.displayName).toBe('Sam');
     });
 
-    it('[regression] a check a server split keeps each line at its amount, rounded past its cut quantity either way', async () => {
-      // Money at three places, as the store server keeps it: a third of 0.500 and of 1.370, each
-      // quantity cut to 0.333 and each amount rounded on its own.
-      Object.assign(env.settingsValue, { decimal: 3 });
-      const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
-      for (const [sort, itemCode, price, totalPrice] of [
-        [1, 'BURGER', 0.5, 0.167],
-        [2, 'FRIES', 1.37, 0.457],
-      ] as const) {
-        order.orderItems.push(
-          new OrderItem({
-            itemCode,
-            sort,
-            qty: 0.333,
-            price,
-            priceAfterOptions: price,
-            totalPrice,
-          }),
-        );
-      }
-      const controller = new OrderingController(env);
-      await controller.beginAsEditOrder('/orders', order);
-      controller.calculateOrder();
-      const totals = controller.order.orderItems.map((line) => line.totalPrice);
-      expect(totals.map((total) => total.toFixed(6))).toEqual(['0.167000', '0.457000']);
-      expect(controller.order.totalAmount).toBeCloseTo(0.624, 9);
-    });
+    it.each([
+      // case, the lines (price, amount of the cut 0.333), the check's total
+      [
+        'rounded past its cut quantity either way',
+        [
+          [0.5, 0.167],
+          [1.37, 0.457],
+        ],
+        0.624,
+      ],
+      [
+        'the split’s rest on it (0.934 for a third of 2.800, not the 0.932 its pieces cost)',
+        [
+          [2.8, 0.934],
+          [0.5, 0.166],
+        ],
+        1.1,
+      ],
+    ] as const)(
+      '[regression] a check a server split keeps each line at its amount, %s',
+      async (_case, lines, total) => {
+        // Money at three places, as the store server keeps it: a third of each line, each
+        // quantity cut to 0.333 and each amount rounded on its own.
+        Object.assign(env.settingsValue, { decimal: 3 });
+        const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
+        const codes = ['BURGER', 'FRIES'];
+        for (const [index, [price, totalPrice]] of lines.entries()) {
+          const sort = index + 1;
+          const itemCode = codes[index] ?? 'BURGER';
+          order.orderItems.push(
+            new OrderItem({
+              itemCode,
+              sort,
+              qty: 0.333,
+              price,
+              priceAfterOptions: price,
+              totalPrice,
+            }),
+          );
+        }
+        const controller = new OrderingController(env);
+        await controller.beginAsEditOrder('/orders', order);
+        controller.calculateOrder();
+        const totals = controller.order.orderItems.map((line) => line.totalPrice.toFixed(6));
+        expect(totals).toEqual(lines.map(([, amount]) => amount.toFixed(6)));
+        expect(controller.order.totalAmount).toBeCloseTo(total, 9);
+      },
+    );
   });
 
   describe('the lock of an edited order', () => {

@@ -228,9 +228,8 @@ export class OrderingController {
     this.order = order;
     this.isEditMode = true;
     this.initialOrderItems = [...order.orderItems];
-    const places = this.#env.settings().decimal;
     for (const line of order.orderItems) {
-      const share = line.keptShare(places);
+      const share = line.keptShare();
       if (share !== 1) this.#splitShares.set(line, share);
     }
     if (!isBlank(order.customerCode)) {

@@ -5,6 +5,7 @@ import { FontSize, type Slip } from '../../../data/models/print/slip';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
+import { pointsPattern } from '../../../utils/points_rules';
 import { isBlank } from '../../../utils/small_helpers';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
@@ -200,7 +201,13 @@ async function printCustomerBalance(
   }
   slip.drawTwoTexts(
     label('used_points'),
-    value(doubleToFormattedString(slip.formatting, payment.pointsRedeemed, '0.00')),
+    value(
+      doubleToFormattedString(
+        slip.formatting,
+        payment.pointsRedeemed,
+        pointsPattern(slip.formatting.decimal),
+      ),
+    ),
   );
   slip.drawTwoTexts(
     label('balance'),
@@ -208,7 +215,7 @@ async function printCustomerBalance(
       doubleToFormattedString(
         slip.formatting,
         customer.transactionsPointsBalance + customer.lastPointsBalance,
-        '0.00',
+        pointsPattern(slip.formatting.decimal),
       ),
     ),
   );

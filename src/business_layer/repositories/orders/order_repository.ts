@@ -293,6 +293,19 @@ export class OrderRepository extends IsarRepository<Order> {
     return this.select(and(isSale(false), isVoided(false), dineInAt(tableCode)), 'isarId');
   }
 
+  /** The paid, not voided dine-in orders of a table on one business date. */
+  async getTablePaidOrders(tableCode: string, businessDate: string): Promise<Order[]> {
+    return this.select(
+      and(
+        equalTo('businessDate', businessDate),
+        isSale(true),
+        isVoided(false),
+        dineInAt(tableCode),
+      ),
+      'isarId',
+    );
+  }
+
   /** The same orders as `getTableOrders`, found through the other two-field index. */
   async getActiveOrdersByTableId(tableCode: string): Promise<Order[]> {
     return this.select(and(isVoided(false), isSale(false), dineInAt(tableCode)), 'isarId');

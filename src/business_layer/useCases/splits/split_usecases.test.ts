@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { setCommitDevicePorts } from '../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
+  noTerminalRefund,
   orderLine,
   placeParams,
+  stockItem,
+  TENDER_AT,
+  tenderPayment,
+  tenderRequest,
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { taxInfo, taxItemJson } from '../../../../test/order_calculation_fixture';
@@ -15,9 +21,11 @@ import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
+import { RefundOrder, soldUnits } from '../../../data/entities/orders/refund_order';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderBySeatParams,
@@ -31,11 +39,17 @@ import {
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderingController } from '../../controllers/orders/ordering_controller';
 import { SlipGenerator } from '../../controllers/print/slip_generator';
 import { CashierOutReport } from '../../controllers/staff/cashier_out_report';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
+import { RefundOrderRepository } from '../../repositories/orders/refund_order_repository';
+import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
+import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
+import { RefundReceiptParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
   PreviewSplitEvenlyUseCase,
@@ -747,6 +761,44 @@ describe('the checks of a split add up to the order', () => {
     },
   );
 
+  it('[regression] the rest of the checks’ tax rounding went into an untaxed line: each line is its share, and the rest stays with the taxed line', async () => {
+    setCommitDevicePorts(device.settings, {
+      deviceContext: () => ({
+        currentBusinessDate: '20240501',
+        selectedPosId: 'POS-1',
+        integratorType: 'radiRidididuvi',
+        decimal: 3,
+      }),
+    });
+    device.settings.taxInfo = taxInfo([taxItemJson('VAT', 5)]);
+    const cans = new OrderItem({ itemCode: 'WATER', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+    const tea = new OrderItem({
+      itemCode: 'BURGER',
+      name: 'Tea',
+      qty: 1,
+      price: 0.5,
+      sort: 2,
+      taxId: 'VAT',
+      taxRecordType: 'taxItem',
+    });
+    for (const line of [cans, tea]) line._internalCalculateItemTotalPrice();
+    const order = newOrder([cans, tea]);
+    await new PlaceOrderUseCase(testDeviceFacts(), services()).call({
+      params: placeParams(order),
+    });
+    const result = await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+      evenly(order.id, 3),
+    );
+    const checks = result?.orders ?? [];
+    const lineOf = (check: Order, sort: number) =>
+      check.orderItems.find((line) => line.sort === sort)?.totalPrice;
+    expect(checks.map((check) => lineOf(check, 1))).toEqual([0.533, 0.533, 0.534]);
+    const sum = (figures: number[]) => Math.round(figures.reduce((a, b) => a + b, 0) * 1000);
+    expect(sum(checks.map((check) => check.totalAmount))).toBe(2125);
+    // The tea's tax rounds down on every check: the unit it leaves is the tea's.
+    expect(sum(checks.map((check) => lineOf(check, 2) ?? 0))).toBe(501);
+  });
+
   it('[regression] an amount bill discount was taken again by every check: the checks share it', async () => {
     const line = new OrderItem({
       itemCode: 'BURGER',
@@ -825,6 +877,95 @@ describe('the checks of a split add up to the order', () => {
       Array.from({ length: 3 }, () => ordered.toString()),
     );
   });
+});
+
+describe('the stock of a split’s checks', () => {
+  const device = useCommitDevice();
+  beforeEach(async () => {
+    device.settings.taxInfo = taxInfo([]);
+    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('CAN', 24, { price: 0.4 }));
+  });
+  const cans = async () => (await new ItemRepository(testDatabase).getEntityById('CAN'))?.qtyOnHand;
+
+  /**
+   * Tenders a check whole in cash, then voids it or refunds every unit it sold, as the refund
+   * screen makes the credit note.
+   */
+  async function paidAndGivenBack(
+    check: Order,
+    key: string,
+    how: 'void' | 'refund',
+  ): Promise<void> {
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: tenderRequest(check.id, [tenderPayment('PM-CASH', check.totalAmount, `T-${key}`)]),
+    });
+    if (how === 'void') {
+      await new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: new VoidReceiptParams({
+          saleCode: check.id,
+          reason: 'wrong',
+          employeeCode: 'E2',
+          timestamp: TENDER_AT,
+        }),
+      });
+      return;
+    }
+    const sold = await new OrderRepository(testDatabase).getEntityById(check.id);
+    if (sold === null) throw new Error('the check is not stored');
+    const note = RefundOrder.makeCreditNote(
+      (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+      sold,
+      { items: sold.orderItems.map((line) => ({ qty: soldUnits(line), orderItem: line.copy() })) },
+      testDeviceFacts().context(),
+      null,
+      [],
+    );
+    await new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call({
+      params: new RefundReceiptParams({
+        refundOrder: new RefundOrder({
+          entity: note.entity,
+          originalOrderId: check.id,
+          idompationKey: `R-${key}`,
+        }),
+        employeeCode: 'E2',
+        posId: 'POS-1',
+        reason: 'returned',
+        timestamp: TENDER_AT,
+      }),
+    });
+  }
+
+  it.each([
+    [2, 'refund'],
+    [3, 'refund'],
+    [3, 'void'],
+  ] as const)(
+    '[regression] 4 cans split evenly in %d took the whole line from stock once per check: the split moves none, and a %s of every check gives back the 4',
+    async (bills, how) => {
+      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+      line._internalCalculateItemTotalPrice();
+      const order = newOrder([line]);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      expect(await cans()).toBe(20);
+      const result = await new SplitEvenlyUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+      ).call_fromClient(evenly(order.id, bills));
+      expect(await cans()).toBe(20);
+      for (const [index, check] of (result?.orders ?? []).entries()) {
+        await paidAndGivenBack(check, String(index), how);
+      }
+      const notes = await new RefundOrderRepository(testDatabase).getList();
+      expect(notes).toHaveLength(how === 'refund' ? bills : 0);
+      expect(await cans()).toBe(24);
+    },
+  );
 });
 
 describe('the slips of a split’s checks', () => {

@@ -194,11 +194,17 @@ const LAST_LINE_STEPS = [0, 1, -1, 2, -2, 3, -3];
 /** How many checks before the last may move a unit of their line to it. */
 const MAX_OTHER_CHECKS = 5;
 
-/** A check's largest line that is not cancelled and holds money: the one that takes a rest. */
-function largestLine(check: Order): OrderItem | undefined {
-  return check.orderItems
+/**
+ * A check's largest line that is not cancelled and holds money: the one that takes a rest. A rest
+ * the checks' tax rounding left is taken by a taxed line, where it came from, never by a line
+ * that bears no tax (an untaxed can would then be sold above its price); only a check without a
+ * taxed line gives it to its largest line.
+ */
+function largestLine(check: Order, fromTax: boolean): OrderItem | undefined {
+  const lines = check.orderItems
     .filter((line) => !line.isCancelled && line.totalPrice !== 0)
-    .sort((a, b) => Math.abs(b.totalPrice) - Math.abs(a.totalPrice))[0];
+    .sort((a, b) => Math.abs(b.totalPrice) - Math.abs(a.totalPrice));
+  return (fromTax ? lines.find((line) => line.taxAmount !== 0) : undefined) ?? lines[0];
 }
 
 /**
@@ -212,15 +218,18 @@ function largestLine(check: Order): OrderItem | undefined {
 function absorbRoundingRest(
   calculation: SplitCalculation,
   checks: readonly Order[],
-  total: number,
+  whole: { readonly total: number; readonly tax: number },
 ): void {
   const { places } = calculation;
   const recalculate = (order: Order) => calculation.recalculate(order);
   const last = checks.at(-1);
+  const sumOf = (figure: (check: Order) => number) =>
+    checks.reduce((sum, check) => sum + figure(check), 0);
   const rest = () =>
-    roundToDecimalPlaces(total - checks.reduce((sum, check) => sum + check.totalAmount, 0), places);
+    roundToDecimalPlaces(whole.total - sumOf((check) => check.totalAmount), places);
   if (last === undefined || rest() === 0) return;
-  const lastLine = largestLine(last);
+  const fromTax = roundToDecimalPlaces(whole.tax - sumOf((check) => check.taxAmount), places) !== 0;
+  const lastLine = largestLine(last, fromTax);
   if (lastLine === undefined) return;
   const unit = 10 ** -places;
   const move = (line: OrderItem, units: number) => {
@@ -241,7 +250,7 @@ function absorbRoundingRest(
   const first = Math.max(0, checks.length - 1 - MAX_OTHER_CHECKS);
   for (let index = checks.length - 2; index >= first; index--) {
     const check = checks[index] as Order;
-    const line = largestLine(check);
+    const line = largestLine(check, fromTax);
     if (line === undefined) continue;
     for (const units of [1, -1]) {
       move(line, units);
@@ -314,7 +323,7 @@ export const SplitSharedLogic = {
       check.tip = at(tip);
       calculation.recalculate(check);
     }
-    if (makesWhole) absorbRoundingRest(calculation, checks, total);
+    if (makesWhole) absorbRoundingRest(calculation, checks, { total, tax: whole.taxAmount });
     if (makesWhole) keepTipsWithinBounds(calculation, checks);
   },
 
@@ -411,6 +420,7 @@ async function place(
 ): Promise<Order> {
   const placing = new PlaceOrderUseCase(device, services);
   placing.keepsCreationTime = true;
+  placing.movesStock = false;
   const result = await placing.call({
     params: new PlaceOrderUsecaseParams({
       order,

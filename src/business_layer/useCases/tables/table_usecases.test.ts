@@ -72,6 +72,67 @@ describe('table operations on the device that owns the data', () => {
     expect((await table('T1'))?.state).toBe('used');
   });
 
+  it.each([
+    // case, the checks: id, cut from, guests, paid; the table's guests
+    [
+      'an even split of 3 guests with two checks paid',
+      [
+        ['o2', 'o1', 1, true],
+        ['o3', 'o1', 1, true],
+        ['o1', null, 1, false],
+      ],
+      3,
+    ],
+    [
+      'an even split of 2 guests in 3 with the two checks that hold them paid',
+      [
+        ['o2', 'o1', 1, true],
+        ['o3', 'o1', 1, true],
+        ['o1', null, 0, false],
+      ],
+      2,
+    ],
+    [
+      'a split whose original was paid first, its check split again',
+      [
+        ['o1', null, 2, true],
+        ['o2', 'o1', 1, false],
+        ['o3', 'o2', 1, true],
+      ],
+      4,
+    ],
+    [
+      'an earlier party paid at the table beside a new order',
+      [
+        ['p1', null, 4, true],
+        ['o1', null, 2, false],
+      ],
+      2,
+    ],
+  ] as const)(
+    '[regression] the guests of a split table counted only its open checks, down to 0 while one was unpaid: %s',
+    async (_case, checks, guests) => {
+      await tables(['T1', 'free']);
+      await new OrderRepository(testDatabase).addOrUpdateEntities(
+        checks.map(([id, from, seated, paid]) =>
+          dineIn(id, 'T1', {
+            orderCodeSpiltedFrom: from,
+            numberOfGuests: seated,
+            isSale: paid,
+            businessDate: '20270101',
+          }),
+        ),
+      );
+      const [status] = await new GetTablesStatusUseCase(testDeviceFacts()).call({
+        params: { tableGroupCode: null },
+      });
+      expect([status?.guests, status?.orders.length]).toEqual([
+        guests,
+        checks.filter(([, , , paid]) => !paid).length,
+      ]);
+    },
+  );
+
   it('[regression] a refresh that changes nothing writes no table; a new order writes only its table', async () => {
     await tables(['T1', 'free'], ['T2', 'free']);
     const refresh = () =>

@@ -100,6 +100,74 @@ function statusKey(table: {
   ]);
 }
 
+/** What the guests of a table are counted from, of an order in whatever form it is held. */
+export interface SeatedOrderFacts<T> {
+  readonly id: (order: T) => string;
+  /** The order a split cut it from; blank for none. */
+  readonly cutFrom: (order: T) => string | null | undefined;
+  readonly guests: (order: T) => number;
+}
+
+/**
+ * The guests seated at a table: its open orders' guests, where the checks a split cut from one
+ * order count the whole party of that order, its paid checks (`paid`, the table's other orders
+ * of the day) too, while any of them is still open. A split shares the guests among its checks,
+ * so counting only the open ones would empty the table, check by paid check, while its last
+ * guests still wait for their bill. A paid order of no open check's split (an earlier party) is
+ * not counted.
+ */
+export function seatedGuests<T>(
+  open: readonly T[],
+  paid: readonly T[],
+  facts: SeatedOrderFacts<T>,
+): number {
+  const all = [...open, ...paid];
+  // The checks of one split, to any depth, joined by the order each was cut from.
+  const parent = new Map<string, string>();
+  const rootOf = (id: string): string => {
+    let at = id;
+    for (let next = parent.get(at); next !== undefined; next = parent.get(at)) at = next;
+    return at;
+  };
+  const ids = new Set(all.map(facts.id));
+  for (const order of all) {
+    const from = facts.cutFrom(order);
+    if (from === null || from === undefined || isBlank(from) || !ids.has(from)) continue;
+    const a = rootOf(facts.id(order));
+    const b = rootOf(from);
+    if (a !== b) parent.set(a, b);
+  }
+  const seated = new Set(open.map((order) => rootOf(facts.id(order))));
+  const counted = new Set<string>();
+  let guests = 0;
+  for (const order of all) {
+    const id = facts.id(order);
+    if (counted.has(id) || !seated.has(rootOf(id))) continue;
+    counted.add(id);
+    guests += facts.guests(order);
+  }
+  return guests;
+}
+
+const ORDER_SEATING: SeatedOrderFacts<Order> = {
+  id: (order) => order.id ?? '',
+  cutFrom: (order) => order.orderCodeSpiltedFrom,
+  guests: (order) => order.numberOfGuests ?? 0,
+};
+
+/** The guests seated at a table of open orders `open` (`seatedGuests`). */
+async function guestsAt(
+  tableCode: string,
+  open: readonly Order[],
+  orders: OrderRepository,
+): Promise<number> {
+  const dates = new Set<string>();
+  for (const order of open) if (!isBlank(order.businessDate)) dates.add(order.businessDate);
+  const paid: Order[] = [];
+  for (const date of dates) paid.push(...(await orders.getTablePaidOrders(tableCode, date)));
+  return seatedGuests(open, paid, ORDER_SEATING);
+}
+
 /**
  * A table's status from its open orders: a free table with orders is used; the last update is the
  * latest order's, an allocated table's own, and now for a table without orders (nobody has been
@@ -132,7 +200,7 @@ async function statusOf(table: EntityTable, orders: OrderRepository): Promise<Ta
     lastUpdate,
     state: open.length > 0 && table.state === 'free' ? 'used' : table.state,
     tableGroupCode: table.tableGroupCode,
-    guests: open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0),
+    guests: await guestsAt(table.id ?? '', open, orders),
   });
 }
 

@@ -162,9 +162,10 @@ describe('the share of a line a split cut', () => {
     ['a third a server cut, its amount rounded up', tea(0.333, 0.167), 0.333, 0.167 / 0.1665],
     ['half of the terminal’s even split in two', tea(2, 0.5), 1, 0.5],
     ['a total a whole minor unit short is a share', tea(1, 0.499), 0.998, 0.998],
+    ['a third a server cut with the split’s rest on it', tea(0.333, 0.168), 0.333, 0.168 / 0.1665],
   ])('[regression] %s', (_case, line, shown, kept) => {
     expect(line.shownQty(3)).toBeCloseTo(shown, 9);
-    expect(line.keptShare(3)).toBeCloseTo(kept, 9);
+    expect(line.keptShare()).toBeCloseTo(kept, 9);
   });
 
   it('[regression] a split check line priced afresh keeps its share, and so do its sub-items', () => {

@@ -246,16 +246,18 @@ export class OrderItem extends defineEntity(
   }
 
   /**
-   * The part of its whole price the line keeps when it is priced again: its split share, or,
-   * where rounding at `places` left its total a little off its whole price, up or down, exactly
-   * the part its total is, so that the line keeps the amount the server gave it.
+   * The part of its whole price the line keeps when it is priced again: exactly the part its
+   * total is, below or above its whole price, so that a split check keeps the amount its back
+   * end gave each line. A server that cuts a line's quantity rounds the line's amount on its own
+   * and puts the split's rest on one check (0.934 for a third of 2.800, whose 0.333 pieces are
+   * 0.932 at their price): pricing that line whole would show a total the check is not paid at.
    */
-  keptShare(places: number | null): number {
+  keptShare(): number {
     const whole = this.wholePrice();
     if (whole === 0 || !Number.isFinite(whole)) return 1;
     const share = this.totalPrice / whole;
-    if (Math.abs(share - 1) < SHARE_TOLERANCE || share <= 0) return 1;
-    return this.isWholePriceAt(places) ? share : this.splitShare();
+    if (Math.abs(share - 1) < SHARE_TOLERANCE || share <= 0 || !Number.isFinite(share)) return 1;
+    return share;
   }
 
   /**

@@ -126,8 +126,17 @@ describe('points', () => {
     expect(allPointsText(-3, 55, parseNumberPattern('#,##0.000'))).toBe('0.000');
   });
 
-  it('shows the required points with two decimals', () => {
-    expect(requiredPointsText(payRules(1), '12.5')).toBe('12.50');
-    expect(requiredPointsText(payRules(3), '1,234.567')).toBe('1234.57');
-  });
+  it.each([
+    // money places, typed, shown
+    [1, '12.5', '12.50'],
+    [2, '0.5', '0.50'],
+    // [regression] 0.525 paid in points showed 0.53 while the payment spent 0.525
+    [3, '0.525', '0.525'],
+    [3, '1,234.567', '1234.567'],
+  ])(
+    'shows the required points at two places, or the money’s where more (%d: %s as %s)',
+    (places, typed, shown) => {
+      expect(requiredPointsText(payRules(places), typed)).toBe(shown);
+    },
+  );
 });

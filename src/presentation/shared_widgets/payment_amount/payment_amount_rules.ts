@@ -1,4 +1,5 @@
 import type { NumberPattern } from '../../../utils/number_pattern';
+import { pointsPlaces } from '../../../utils/points_rules';
 import {
   compareDecimals,
   type Decimal,
@@ -42,7 +43,10 @@ export function capAmount(
 
 /** The points row's amount: the typed amount with exactly two decimals. */
 export function requiredPointsText(rules: KeypadRules, text: string): string {
-  return writeFixed({ units: unitsOf(rules, text), scale: rules.decimalPlaces }, 2);
+  return writeFixed(
+    { units: unitsOf(rules, text), scale: rules.decimalPlaces },
+    pointsPlaces(rules.decimalPlaces),
+  );
 }
 
 /** "pay_in_full": the amount due in the price pattern. */

@@ -232,10 +232,17 @@ describe('recording a pay-in or pay-out', () => {
     expect([sent, await stored(), closed]).toEqual([[], [], []]);
   });
 
-  it('records nothing when the access right is refused', async () => {
-    const { closed, pay } = await open(true, { checkSecurity: async () => false });
+  it('[regression] asks the pay-in/out right, not the tender right, and records nothing when it is refused', async () => {
+    const asked: string[] = [];
+    const { closed, pay } = await open(true, {
+      // A cashier who holds the sale's tender right only.
+      checkSecurity: async (right) => {
+        asked.push(right);
+        return right === 'tender';
+      },
+    });
     await pay('50', 'cash');
-    expect([await stored(), closed]).toEqual([[], []]);
+    expect([asked, await stored(), closed]).toEqual([['payInOut'], [], []]);
   });
 
   it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([

@@ -40,6 +40,11 @@ export interface PaymentEntryHooks {
   readonly redraw: () => void;
   /** The holder's own reaction to a newly attached customer. */
   readonly customerChanged?: (context: BuildContext | null) => void | Promise<void>;
+  /**
+   * The payment gives money back to the customer (a refund): it adds to the credit, points or
+   * house account it is made to, so the checks of what a customer may spend do not apply to it.
+   */
+  readonly givesBack?: boolean;
 }
 
 /** A customer record compared by value (its id); none is a value too. */
@@ -185,7 +190,7 @@ export class PaymentEntry {
     // The credit and the points held are the engine's rule, the one a booking is held to; the
     // house account tells a customer over the limit from one this amount takes over it.
     const refusal =
-      customer === null
+      customer === null || this.#hooks.givesBack === true
         ? null
         : kind === PaymentMethodsEnum.houseAccount
           ? houseAccountRefusal(formatting, customer, amount)

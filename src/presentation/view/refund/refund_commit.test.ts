@@ -257,6 +257,43 @@ describe('the refund commit', () => {
     expect(refund.cubit.refundOrder?.entity.customerCode).toBe('C-1');
   });
 
+  it.each([
+    // credit held, the refund to credit
+    [4, 4.5],
+    [4, 1.5],
+    [0, 4.5],
+  ])(
+    '[regression] a customer holding %d of credit takes a refund of %d to credit: a refund gives credit, it is not refused as spending it',
+    async (held, refunded) => {
+      const customers = new CustomerRepository(testDatabase);
+      const customer = customers.getEntityByIdSync('C-1');
+      if (customer === null) throw new Error('no customer');
+      customer.transactionCreditAmount = held;
+      await customers.addOrUpdateEntity(customer);
+      const order = newOrder([orderLine('BURGER', 1, refunded)], { customerCode: 'C-1' });
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment('PM-CASH', refunded, 'K-CASH')], {
+          customerCode: 'C-1',
+        }),
+      });
+      const sale = await new OrderRepository(testDatabase).getEntityById(order.id);
+      if (sale === null) throw new Error('not sold');
+      const refund = await openRefund(sale, undefined, customers.getEntityByIdSync('C-1'));
+      await refund.cubit.selectCustomer(refund.screen.context);
+      const credit = refund.cubit.paymentMethods.find((each) => each.id === 'PM-CREDIT') ?? null;
+      refund.cubit._entry.selectPaymentMethod(null, credit);
+      refund.dialogs.padAnswers = [String(refunded)];
+      await refund.commit.tender(refund.screen.context);
+      expect(refund.toasts).toEqual(['done_success']);
+      const [note] = await new RefundOrderRepository(testDatabase).getList();
+      expect(note?.entity.payments.map((each) => each.amount)).toEqual([-refunded]);
+      expect(customers.getEntityByIdSync('C-1')?.transactionCreditAmount).toBe(held + refunded);
+    },
+  );
+
   it('[regression] refuses a credit note with no line and no charge', async () => {
     const sale = await sold();
     const refund = await openRefund(sale);

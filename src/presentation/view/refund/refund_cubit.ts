@@ -227,6 +227,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     this._services = services;
     this._entry = new PaymentEntry(services, {
       redraw: () => this.needToRedrew(),
+      givesBack: true,
     });
     this._choice = new PaymentMethodChoice(this._entry, {
       session: services.sessionFacts,

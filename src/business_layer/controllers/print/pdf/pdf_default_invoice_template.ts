@@ -6,6 +6,7 @@ import { TemplatesEnum } from '../../../../data/models/print/slip';
 import type { InvoiceTemplate } from '../../../../data/models/print/templates';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString, formatted } from '../../../../utils/formats';
+import { pointsPattern } from '../../../../utils/points_rules';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import {
@@ -179,7 +180,8 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     if (method === 'houseAccount' && !(await this.#backEndAnswers())) return lines;
     const customer = await this.getCustomer(this.order.customerCode);
     if (customer === null) return lines;
-    const twoDecimals = (n: number) => text(doubleToFormattedString(this.formatting, n, '0.00'));
+    const points = (n: number) =>
+      text(doubleToFormattedString(this.formatting, n, pointsPattern(this.formatting.decimal)));
     if (method === 'houseAccount') {
       const balance = customer.lastHouseAccountBalance + customer.transactionsHouseAccountBalance;
       lines.push(this.drawTwoTexts(key('balance'), amount(balance)));
@@ -189,8 +191,8 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     } else {
       const balance = customer.lastPointsBalance + customer.transactionsPointsBalance;
       lines.push(
-        this.drawTwoTexts(key('used_points'), twoDecimals(payment.pointsRedeemed)),
-        this.drawTwoTexts(key('balance'), twoDecimals(balance)),
+        this.drawTwoTexts(key('used_points'), points(payment.pointsRedeemed)),
+        this.drawTwoTexts(key('balance'), points(balance)),
       );
     }
     return lines;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setCommitDevicePorts } from '../../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
@@ -431,6 +432,40 @@ describe('money outside an order', () => {
         expect(state.customer).toMatchObject(after);
         expect(state.order?.redeemedPoints).toBe(redeemed);
         expect(state.order?.payments.map((p) => p.pointsRedeemed)).toEqual([0, redeemed, 0]);
+      },
+    );
+
+    it.each([
+      // money places, points paid beside the cash, the customer's points after (20, less the
+      // sale's 0.75 earned, plus the new cash's 0.72, less the points spent)
+      [2, 0.53, 14.47, 19.44],
+      [3, 0.525, 14.475, 19.445],
+    ])(
+      '[regression] cash changed into points at %d places: the order, the payment and the balance take one figure',
+      async (places, points, cash, after) => {
+        setCommitDevicePorts(device.settings, {
+          deviceContext: () => ({
+            currentBusinessDate: '20240501',
+            selectedPosId: 'POS-1',
+            integratorType: 'radiRidididuvi',
+            decimal: places,
+          }),
+        });
+        const sale = await paidSale('PM-CASH', 15);
+        const customers = new CustomerRepository(testDatabase);
+        const customer = (await customers.getCustomerByCode('C-1')) as Customer;
+        customer.transactionsPointsBalance = 20;
+        await customers.addOrUpdateEntity(customer);
+        await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+          params: change(sale, [
+            new AddedPayment({ paymentCode: 'PM-POINTS', paidAmount: points, amount: points }),
+            new AddedPayment({ paymentCode: 'PM-CASH', paidAmount: cash, amount: cash }),
+          ]),
+        });
+        const state = await storedState(sale.id);
+        const spent = state.order?.payments.find((p) => p.method === 'points');
+        expect([state.order?.redeemedPoints, spent?.pointsRedeemed]).toEqual([points, points]);
+        expect(state.customer?.transactionsPointsBalance).toBeCloseTo(after, 9);
       },
     );
 

@@ -19,6 +19,7 @@ import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundBalance, roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
+import { pointsPlaces } from '../../../../utils/points_rules';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
@@ -61,6 +62,11 @@ async function customerOf(source: DatabaseSource, code: string | null): Promise<
  */
 export function drawnFrom(payment: OrderPayment, fallback: string | null): string | null {
   return payment.customerCode ?? fallback;
+}
+
+/** The places the points a payment spends are summed at on its order. */
+function spent(source: DeviceFacts): number {
+  return pointsPlaces(source.context().decimal);
 }
 
 function drawsOnBalance(method: BasePaymentEntity['method']): boolean {
@@ -169,7 +175,7 @@ export const TenderVoidShared = {
       await move(source, customer, 'transactionsPointsBalance', p, 'customerPoints', p);
     }
     if (payment.method === PaymentMethodsEnum.points) {
-      order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints + a, 2);
+      order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints + a, spent(source));
       payment.pointsRedeemed = a;
     }
     await drawBalance(source, customer, payment.method, a);
@@ -200,7 +206,7 @@ export const TenderVoidShared = {
         break;
       case PaymentMethodsEnum.points: {
         const d = payment.pointsRedeemed;
-        order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints - d, 2);
+        order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints - d, spent(source));
         payment.pointsRedeemed = 0;
         await drawBalance(source, customer, payment.method, -d);
         break;
@@ -228,7 +234,10 @@ export const TenderVoidShared = {
     const customer = await customerOf(source, customerCode);
     if (customer === null) return;
     if (redeems) {
-      order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints + payment.amount, 2);
+      order.redeemedPoints = roundToDecimalPlaces(
+        order.redeemedPoints + payment.amount,
+        spent(source),
+      );
       payment.pointsRedeemed = payment.amount;
       await drawBalance(source, customer, payment.method, payment.amount);
       return;

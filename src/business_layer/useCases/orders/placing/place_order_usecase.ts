@@ -196,6 +196,13 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   keepsCreationTime = false;
 
   /**
+   * Cleared by a split for every check it places: a split moves no stock. The units the order
+   * sold left stock once, when it was placed; its checks share them (each line's split share),
+   * and each gives back its share when it is voided or refunded.
+   */
+  movesStock = true;
+
+  /**
    * Set by a tender that places a peer's order in its unit of work: the order's store coupon as
    * the back end answered it, asked before the unit opened.
    */
@@ -305,7 +312,9 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
           isBlank(order.id) ? '' : order.id,
         );
       }
-      await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
+      if (this.movesStock) {
+        await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
+      }
       const held = this.heldWrites;
       await applyPlacingProperties(this.device, order, metaData, true, {
         held,
@@ -417,9 +426,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       params.order = result.order;
     }
     const placed = params.order;
-    await unitOfWork(this.device, { joinOpenUnit: true }, () =>
-      this.inventory.handleInventoryOnSell(placed, wasStored),
-    );
+    if (this.movesStock) {
+      await unitOfWork(this.device, { joinOpenUnit: true }, () =>
+        this.inventory.handleInventoryOnSell(placed, wasStored),
+      );
+    }
     metaData.printOrder = requested.printOrder && this.#switches.localCustomerOrder;
     metaData.printKitchen = requested.printKitchen && this.#switches.localKitchen;
     this.printOrderAndKitchen(params, result, metaData);

@@ -50,15 +50,22 @@ class StockMove {
   apply(lines: readonly OrderItem[], movement: Movement): void {
     for (const line of lines) {
       if (line.isCancelled) continue;
+      // A check an even or manual split cut keeps the line's quantity at its share of the
+      // price: it holds that share of the units (a third of 4 cans), not all 4 again.
+      const qty = line.sharedQty();
       // A part's quantity is that of one unit of its line, as the line's price and cost count
       // it: 3 sets take 3 times their parts. A weighed set takes its parts once, whatever it
-      // weighs.
-      const units = line.isWeightItem ? 1 : Math.abs(line.qty);
+      // weighs (a split check its share of them).
+      const units = line.isWeightItem
+        ? line.qty === 0
+          ? 1
+          : Math.abs(qty / line.qty)
+        : Math.abs(qty);
       for (const sub of line.subItems) {
         if (sub.isCancelled) continue;
         this.#moveItem(sub, movement, sub.qty * units);
       }
-      this.#moveItem(line, movement, line.qty, true);
+      this.#moveItem(line, movement, qty, true);
     }
   }
 
@@ -70,8 +77,8 @@ class StockMove {
       if (batch !== undefined) {
         // A credit note carries its units negated: what it gives back to the batch is their
         // count, as for the item.
-        const given = movement === 'giveBack' ? Math.abs(line.qty) : line.qty;
-        const signed = movement === 'sale' ? -line.qty : given;
+        const given = movement === 'giveBack' ? Math.abs(qty) : qty;
+        const signed = movement === 'sale' ? -qty : given;
         batch.availableQty = roundToDecimalPlaces(batch.availableQty + signed, QTY_PLACES);
         this.changedBatches.set(line.batchId, batch);
       }
