@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -292,6 +294,40 @@ describe('the HTTP client', () => {
     } finally {
       await http.close();
       await app.close();
+    }
+  });
+
+  // A body spanning many chunks, sent with its length and without one (chunked).
+  it.each([
+    ['its length declared', true],
+    ['no length declared', false],
+  ])('reads a body of many chunks whole and unchanged, %s', async (_name, declared) => {
+    const sent = Buffer.from(
+      Array.from({ length: 40_000 }, (_, index) => `${index},`).join(''),
+      'utf8',
+    );
+    const server = createServer((_request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        ...(declared ? { 'content-length': sent.length } : {}),
+      });
+      // Written in uneven pieces, so that the chunks received fall anywhere in the body.
+      for (let at = 0; at < sent.length; at += 7_001) response.write(sent.subarray(at, at + 7_001));
+      response.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const http = new HttpClient({
+      baseUrl: `http://127.0.0.1:${port}/`,
+      timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 },
+    });
+    try {
+      const received = await http.getBytes('body');
+      expect(received.bytes.length).toBe(sent.length);
+      expect(received.bytes.equals(sent)).toBe(true);
+    } finally {
+      await http.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   });
 });

@@ -75,6 +75,43 @@ export interface HttpBytesResponse {
   readonly headers: Readonly<Record<string, readonly string[]>>;
 }
 
+/**
+ * The bytes of an answer's body as they arrive. A body of a declared length goes straight into
+ * one buffer of that length: the largest answers (a whole catalogue) are then held once, not as
+ * their chunks and a copy of them joined. A body of no declared length, or one that runs past
+ * what it declared, is joined from its chunks.
+ */
+class BodyBytes {
+  #whole: Buffer | null;
+  #chunks: Buffer[] = [];
+  size = 0;
+
+  constructor(declared: number | null) {
+    this.#whole = declared !== null && declared > 0 ? Buffer.allocUnsafe(declared) : null;
+  }
+
+  add(chunk: Buffer): void {
+    const whole = this.#whole;
+    if (whole !== null && this.size + chunk.length <= whole.length) {
+      chunk.copy(whole, this.size);
+    } else {
+      if (whole !== null) {
+        this.#chunks.push(whole.subarray(0, this.size));
+        this.#whole = null;
+      }
+      this.#chunks.push(chunk);
+    }
+    this.size += chunk.length;
+  }
+
+  /** What arrived; never the unfilled end of the buffer. */
+  bytes(): Buffer {
+    const whole = this.#whole;
+    if (whole !== null) return this.size === whole.length ? whole : whole.subarray(0, this.size);
+    return Buffer.concat(this.#chunks);
+  }
+}
+
 /** A failure of the HTTP client, in the shape the request-exception mapping reads. */
 export class HttpClientError extends Error implements HttpClientFailure {
   readonly isHttpClientFailure = true as const;
@@ -434,23 +471,21 @@ export class HttpClient {
       answer.body.destroy();
       throw new AnswerTooLargeError(maxBodyBytes, declared, answer.statusCode);
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
+    const body = new BodyBytes(Number.isFinite(declared) ? declared : null);
     try {
       for await (const chunk of answer.body) {
         const buffer = chunk as Buffer;
-        size += buffer.length;
-        if (size > maxBodyBytes) {
+        if (body.size + buffer.length > maxBodyBytes) {
           answer.body.destroy();
           throw new AnswerTooLargeError(maxBodyBytes, null, answer.statusCode);
         }
-        chunks.push(buffer);
+        body.add(buffer);
       }
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       throw new HttpClientError(failureKindOf(error), String((error as Error)?.message ?? error));
     }
-    return Buffer.concat(chunks);
+    return body.bytes();
   }
 
   get(
