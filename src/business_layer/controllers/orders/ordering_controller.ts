@@ -806,7 +806,7 @@ export class OrderingController {
     header.setCustomer(this, this.#inner, customer);
   }
 
-  /** The customer with that code from the local store; none when unknown. */
+  /** The active customer with that code, from the store or, in direct connect, the back end. */
   getCustomerInRealTime(code: string): Promise<Customer | null> {
     return header.getCustomerInRealTime(this.#inner, code);
   }
