@@ -101,6 +101,7 @@ function ticketSpec(advanced: boolean) {
             },
             tableTicketServices(
               inner.services.deviceFacts,
+              inner.services.floorTables(),
               (params) => inner.services.saveCustomer(params),
               (key) => inner.services.toast(key, 'error'),
               chargePad(gateway),

@@ -15,6 +15,7 @@ import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogu
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../../business_layer/repositories/customers/customer_repository';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
@@ -126,6 +127,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
+    floorTables: () => new TablesRepository(testDatabase),
     languages: () => new LanguageCubit(refuse, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
     showLoading: () => {},
