@@ -266,6 +266,25 @@ describe.skipIf(chromiumPath === null)(
         await floor.getByRole('button', { name: tr(language, 'filter_tables') }).click();
         const filter = page.getByRole('dialog').filter({ hasText: tr(language, 'filter_tables') });
         await filter.waitFor(WAIT);
+        // Its frame scales in as it opens; its title would fade out rather than end in an
+        // ellipsis; its button row keeps its 50 px.
+        const frame = filter.locator('[data-alert-frame="basicAlert"]');
+        expect(await frame.evaluate((card) => getComputedStyle(card).animationName)).toContain(
+          'dialog-widget-in',
+        );
+        expect(
+          await filter
+            .getByRole('heading')
+            .evaluate((title) => [
+              getComputedStyle(title).textOverflow,
+              getComputedStyle(title).maskImage,
+            ]),
+        ).toEqual(['clip', expect.stringContaining('linear-gradient')]);
+        expect(
+          await filter
+            .getByRole('button', { name: tr(language, 'ok'), exact: true })
+            .evaluate((ok) => ok.parentElement?.offsetHeight),
+        ).toBe(50);
         // A chip filters the floor behind the dialog at once: only the used table stays.
         const inUse = filter.getByRole('button', { name: tr(language, 'inUse'), exact: true });
         await inUse.click();

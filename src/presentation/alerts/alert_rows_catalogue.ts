@@ -416,7 +416,7 @@ export const CATALOGUE_ROWS = {
     basic: pickerSpec<[readonly string[]], number>({
       outside: true,
       layout: 'list',
-      frame: () => basicAlert('predefined_discount', []),
+      frame: () => basicAlert('predefined_discount', [buttons.cancel()], { dialogWidget: true }),
       records: (_ctx, names) => names.map((_name, index) => index),
       entry: (index, _place, _ctx, [names]) => ({ label: raw(names[index] ?? '') }),
     }),

@@ -195,7 +195,10 @@ export const TABLE_ROWS = {
     basic: controlled<[FilterShipsHost], true>({
       outside: true,
       body: 'FilterShipsWidget',
-      frame: () => basicAlert('filter_tables', [buttons.custom('ok', 'ok', { action: 'confirm' })]),
+      frame: () =>
+        basicAlert('filter_tables', [buttons.custom('ok', 'ok', { action: 'confirm' })], {
+          dialogWidget: true,
+        }),
       controller: (_ctx, host) => new FilterShipsDialogController(host),
     }),
     advanced: 'basic',
