@@ -14,7 +14,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import type { CouponStatus } from '../../data/enums/server_enums';
 import { DateTime } from '../../utils/date_time';
-import { doubleToFormattedString } from '../../utils/formats';
+import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { moneyPlaces } from '../../utils/money';
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
@@ -183,7 +183,7 @@ function paymentLabel(
   return {
     name,
     type: typeNames === null || (typeNames.en === '' && typeNames.ar === '') ? null : typeNames,
-    amount: `${doubleToFormattedString(formatting, payment.amount)}`,
+    amount: addCurrencyName(formatting, doubleToFormattedString(formatting, payment.amount)),
   };
 }
 
