@@ -911,7 +911,9 @@ describe('answers are decoded against what was offered', () => {
       ]);
       const props = propsOf(s.peer, await nextDialog(s.peer, 0));
       if (props.view !== 'picker') throw new Error('not a picker');
-      expect(JSON.stringify(props.entries[0]?.trailing)).toMatch(/2\.50* OMR/);
+      expect(JSON.stringify(props.entries[0]?.trailing)).toMatch(
+        /"en":"2\.50* OMR","ar":"2\.50* ر.ع"/,
+      );
     },
   );
 
