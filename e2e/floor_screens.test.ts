@@ -330,6 +330,46 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    it.each(['en', 'ar'] as const)(
+      "with tables listed per POS, the ticket dialog offers only this till's free tables, as the floor does (%s)",
+      async (language) => {
+        const t = (key: string) => tr(language, key);
+        const cashier = await startTerminal('basic', language);
+        const { terminal } = cashier.running;
+        await terminal.storage.businessSettings.replace(
+          new IntegratorSettings({ taxInfo: taxInfo([]), viewTableByPOSEnabled: true }),
+        );
+        const tables = new TablesRepository(terminal.device);
+        for (const [id, pos] of [
+          ['T1', 'POS-1'],
+          ['T2', 'POS-1'],
+          ['T3', 'POS-2'],
+        ] as const) {
+          const table = await tables.getEntityById(id);
+          if (table === null) throw new Error(`${id} is gone`);
+          table.assignedToPOS = [pos];
+          await tables.addOrUpdateEntity(table);
+        }
+        const page = await openLoggedIn(cashier, PHONE);
+        await page
+          .getByRole('button', { name: t('dine_in') })
+          .first()
+          .click();
+        const floor = page.locator('[data-testid="dine-in"]');
+        await floor.getByRole('button', { name: t('table_tickets') }).click();
+        await page.locator('[data-testid="table-tickets"]').getByText('Ali').waitFor(WAIT);
+        await page.getByRole('button', { name: t('add_new') }).click();
+        const ticket = page.locator('[data-testid="table-ticket"]');
+        await ticket.getByRole('button', { name: t('allocation') }).click();
+        await ticket.getByRole('textbox', { name: t('table'), exact: true }).click();
+        await ticket.getByRole('button', { name: /^T1/ }).waitFor(WAIT);
+        await ticket.getByRole('button', { name: /^T2/ }).waitFor(WAIT);
+        expect(await ticket.getByRole('button', { name: /^T3/ }).count()).toBe(0);
+        await cashier.shot(page, 'table_ticket-tables-of-this-pos', language);
+        await page.context().close();
+      },
+    );
+
     it.each([
       { language: 'en', size: PHONE },
       { language: 'ar', size: PHONE },
