@@ -3,7 +3,7 @@
  * the top bar with the employee, the search and the icons, the row of large buttons with their
  * order counts, and the current-orders panel with an open and a paid check. Everything in view
  * keeps inside its box, in English and Arabic, on a terminal screen and a phone; the paid check's
- * icon marks it picked, a chosen search entry closes the suggestions, the push-queue badge opens
+ * icon marks it picked, a chosen search entry closes the suggestions (a check opens its order), the push-queue badge opens
  * the settings' status page and the lock asks for a PIN again.
  */
 import type { Page } from 'playwright-core';
@@ -169,6 +169,20 @@ describe.skipIf(chromiumPath === null)('the advanced dashboard', { timeout: 180_
       await showIn(cashier, page, 'en');
       await page.context().close();
     }
+  });
+
+  it('opens the check chosen among the search suggestions', async () => {
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
+    const search = page.getByTestId('dashboard-search');
+    const suggestions = page.getByTestId('search-suggestions');
+    await search.fill('a-');
+    await suggestions.getByRole('option', { name: /A-7/ }).waitFor(WAIT);
+    await suggestions.getByRole('option', { name: /A-7/ }).click();
+    const order = page.locator('.display-layer:not([hidden]) [data-testid="advanced-order"]');
+    await order.waitFor(WAIT);
+    await order.getByText('A-7').first().waitFor(WAIT);
+    await cashier.shot(page, 'advanced-dashboard-search-check-opened', 'en');
+    await page.context().close();
   });
 
   it('in design mode on a phone: placeholders, the back arrow and the save button whole', async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeviceRecords } from '../src/business_layer/repositories/device/device_records_repositories';
+import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Item } from '../src/data/entities/catalogue/item';
@@ -88,6 +89,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
+    floorTables: () => new TablesRepository(testDatabase),
     languages: () => new LanguageCubit(never, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
     showLoading: () => {},

@@ -18,6 +18,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
@@ -359,14 +360,21 @@ describe.skipIf(chromiumPath === null)(
         ]);
         await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(sale);
         const page = await comeUpIn(cashier, ui, size);
+        const settings = cashier.running.terminal.records.settings;
+        // The store's currency, which the picker names beside each amount.
+        await settings.saveCurrency(new TextTranslation({ en: 'OMR', ar: 'ر.ع' }));
         await fromRecall(page, ui, `INV-${reference}`, 'change_payment');
         // Two payments could be changed: the cashier picks the card one, of 12.
         const choice = page.locator('[data-testid="alert"]');
+        await choice.getByText(/^12(\.0+)? OMR$/).waitFor(WAIT);
+        await choice.getByText(/^8(\.0+)? OMR$/).waitFor(WAIT);
+        await shots(page, `payment-method-picker-${ui}-${_size}`, choice.getByText(/^8(\.0+)? /));
+        await settings.saveCurrency(null);
         if (ui === 'advanced') {
           // The advanced picker's tiles are in the scheme's secondary colour.
           const tile = choice
             .getByRole('button')
-            .filter({ hasText: /^.*12$/ })
+            .filter({ hasText: /12(\.0+)? (OMR|ر\.ع)$/ })
             .first();
           const colours = await tile.evaluate((node) => {
             const probe = document.createElement('span');
@@ -379,7 +387,7 @@ describe.skipIf(chromiumPath === null)(
           expect(colours.shown).toBe(colours.secondary);
           await shots(page, `advanced-payment-method-picker-${_size}`, tile);
         }
-        await choice.getByText('12', { exact: true }).click();
+        await choice.getByText(/^12(\.0+)? OMR$/).click();
         const screen = page.locator('[data-testid="change-payment"]');
         await screen.waitFor(WAIT);
         const name = ui === 'basic' ? 'change-payment' : 'advanced-change-payment';

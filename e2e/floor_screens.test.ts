@@ -266,6 +266,25 @@ describe.skipIf(chromiumPath === null)(
         await floor.getByRole('button', { name: tr(language, 'filter_tables') }).click();
         const filter = page.getByRole('dialog').filter({ hasText: tr(language, 'filter_tables') });
         await filter.waitFor(WAIT);
+        // Its frame scales in as it opens; its title would fade out rather than end in an
+        // ellipsis; its button row keeps its 50 px.
+        const frame = filter.locator('[data-alert-frame="basicAlert"]');
+        expect(await frame.evaluate((card) => getComputedStyle(card).animationName)).toContain(
+          'dialog-widget-in',
+        );
+        expect(
+          await filter
+            .getByRole('heading')
+            .evaluate((title) => [
+              getComputedStyle(title).textOverflow,
+              getComputedStyle(title).maskImage,
+            ]),
+        ).toEqual(['clip', expect.stringContaining('linear-gradient')]);
+        expect(
+          await filter
+            .getByRole('button', { name: tr(language, 'ok'), exact: true })
+            .evaluate((ok) => ok.parentElement?.offsetHeight),
+        ).toBe(50);
         // A chip filters the floor behind the dialog at once: only the used table stays.
         const inUse = filter.getByRole('button', { name: tr(language, 'inUse'), exact: true });
         await inUse.click();
@@ -307,6 +326,46 @@ describe.skipIf(chromiumPath === null)(
         await list.getByRole('tab', { name: tr(language, 'done') }).click();
         await list.getByText('Ali').waitFor(WAIT);
         await cashier.shot(page, 'table_tickets-done', language);
+        await page.context().close();
+      },
+    );
+
+    it.each(['en', 'ar'] as const)(
+      "with tables listed per POS, the ticket dialog offers only this till's free tables, as the floor does (%s)",
+      async (language) => {
+        const t = (key: string) => tr(language, key);
+        const cashier = await startTerminal('basic', language);
+        const { terminal } = cashier.running;
+        await terminal.storage.businessSettings.replace(
+          new IntegratorSettings({ taxInfo: taxInfo([]), viewTableByPOSEnabled: true }),
+        );
+        const tables = new TablesRepository(terminal.device);
+        for (const [id, pos] of [
+          ['T1', 'POS-1'],
+          ['T2', 'POS-1'],
+          ['T3', 'POS-2'],
+        ] as const) {
+          const table = await tables.getEntityById(id);
+          if (table === null) throw new Error(`${id} is gone`);
+          table.assignedToPOS = [pos];
+          await tables.addOrUpdateEntity(table);
+        }
+        const page = await openLoggedIn(cashier, PHONE);
+        await page
+          .getByRole('button', { name: t('dine_in') })
+          .first()
+          .click();
+        const floor = page.locator('[data-testid="dine-in"]');
+        await floor.getByRole('button', { name: t('table_tickets') }).click();
+        await page.locator('[data-testid="table-tickets"]').getByText('Ali').waitFor(WAIT);
+        await page.getByRole('button', { name: t('add_new') }).click();
+        const ticket = page.locator('[data-testid="table-ticket"]');
+        await ticket.getByRole('button', { name: t('allocation') }).click();
+        await ticket.getByRole('textbox', { name: t('table'), exact: true }).click();
+        await ticket.getByRole('button', { name: /^T1/ }).waitFor(WAIT);
+        await ticket.getByRole('button', { name: /^T2/ }).waitFor(WAIT);
+        expect(await ticket.getByRole('button', { name: /^T3/ }).count()).toBe(0);
+        await cashier.shot(page, 'table_ticket-tables-of-this-pos', language);
         await page.context().close();
       },
     );

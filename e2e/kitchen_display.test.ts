@@ -138,6 +138,15 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await page.getByRole('button', { name: /Ready/ }).first().click();
     await card.waitFor(WAIT);
     await card.getByRole('button', { name: 'Done', exact: true }).waitFor(WAIT);
+    // A ready line's "done", opened, closes when the board next reads its orders.
+    const readyLine = card.getByRole('button', { name: /Chicken burger/ }).first();
+    await readyLine.click();
+    await expect.poll(() => readyLine.getAttribute('aria-expanded'), WAIT).toBe('true');
+    await expect
+      .poll(() => card.getByRole('button', { name: 'Done', exact: true }).count())
+      .toBe(2);
+    await shot(page, 'kitchen-display-ready-line-open');
+    await expect.poll(() => readyLine.getAttribute('aria-expanded'), WAIT).toBe('false');
     await shot(page, 'kitchen-display-ready-tab');
     await inArabic(page, 'kitchen-display-ready-tab', () =>
       page.getByRole('button', { name: 'تم', exact: true }).waitFor(WAIT),

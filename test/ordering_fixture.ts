@@ -115,7 +115,8 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
     posId: () => 'POS-1',
     posName: () => 'Front',
     currentMenuId: () => 'MENU-1',
-    customerById: (code) => new CustomerRepository(testDatabase).getEntityById(code),
+    getCustomers: async (params) =>
+      new CustomerRepository(testDatabase).getEntitiesByIds(params.specific ?? []),
     announcer: {
       toast: (key, kind) => toasts.push([key, kind]),
       toastText: (text, kind) => toasts.push([text, kind]),

@@ -1,5 +1,6 @@
 import type { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import type { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
+import type { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { CashDrawerRepository } from '../business_layer/repositories/staff/cash_drawer_repository';
 import type { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import type { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
@@ -48,6 +49,8 @@ export interface AlertServiceSources {
     readonly getOrder: () => GetOrderUseCase;
     readonly sendLogs: () => SendLogEmailUseCase;
     readonly saveCustomer: () => SaveCustomerUseCase;
+    /** The registry's table repository, which reads the per-POS floor setting. */
+    readonly tables: () => TablesRepository;
     readonly languages: () => LanguageCubit;
     readonly cashierOutReport: () => CashierOutReportUtil;
     readonly orderScreens: () => Pick<OrderScreenOperations, 'lastLoadedMenuId'>;
@@ -107,6 +110,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     shutdownApp: sources.shutdownApp,
     sendLogs: () => registry.sendLogs().call(),
     saveCustomer: (params) => registry.saveCustomer().call({ params }),
+    floorTables: () => registry.tables(),
     languages: () => registry.languages(),
     dismissLoadingOverlay: sources.closeLoadingOverlay,
     showLoading: sources.showLoading,

@@ -10,7 +10,7 @@ import { loadOrderingCatalogue } from '../business_layer/controllers/orders/orde
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import type { TranslationFiles } from '../business_layer/controllers/sync/load_master_data_controller';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
 import { orderLockService } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { orderCommitsOf } from '../business_layer/useCases/orders/placing/order_commit';
@@ -180,7 +180,7 @@ function orderingEnvironment(phases: RegisteredPhases): OrderingEnvironment {
     },
     posName: () => settings().isarPOS?.name ?? null,
     currentMenuId: () => currentMenuId(business),
-    customerById: (code) => new CustomerRepository(device).getEntityById(code),
+    getCustomers: (params) => registry.get(GetCustomersUseCase).call({ params }),
     announcer: {
       toast: (key, kind) => toasts.showToast(business.facts.sessionFacts.translate(key), kind),
       toastText: (text, kind) => toasts.showToast(text, kind),

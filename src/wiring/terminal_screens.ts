@@ -6,6 +6,7 @@
 
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
@@ -291,6 +292,7 @@ export function buildScreens(
       getOrder: () => registry.get(GetOrderUseCase),
       sendLogs: () => registry.get(SendLogEmailUseCase),
       saveCustomer: () => registry.get(SaveCustomerUseCase),
+      tables: () => registry.get(TablesRepository),
       languages: () => registry.get(LanguageCubit),
       cashierOutReport: () => registry.get(CashierOutReportUtil),
       orderScreens: () => registry.get(OrderScreenOperations),

@@ -390,6 +390,8 @@ export function radioSpec<A extends readonly unknown[], T extends string>(option
   readonly label: (member: T) => AlertText;
   readonly current: (...args: A) => T | null | undefined;
   readonly store?: (member: T, ctx: AlertContext) => Promise<void>;
+  /** Drawn in the basic `DialogWidget` frame. */
+  readonly dialogWidget?: boolean;
 }): AlertFrameSpec<A, T, PickerProps> {
   const store = options.store;
   const ok: AlertButton = { key: 'ok', label: 'ok', kind: 'text', action: 'ok' };
@@ -397,7 +399,11 @@ export function radioSpec<A extends readonly unknown[], T extends string>(option
     outside: true,
     layout: 'radio',
     frame: (_ctx, ...args) =>
-      basicAlert(options.title(...args), store === undefined ? [buttons.cancel(), ok] : [ok]),
+      basicAlert(
+        options.title(...args),
+        store === undefined ? [buttons.cancel(), ok] : [ok],
+        options.dialogWidget === true ? { dialogWidget: true } : {},
+      ),
     records: () => options.members,
     entry: (member) => ({ key: member, label: options.label(member) }),
     selected: (_ctx, ...args) => options.current(...args) ?? null,

@@ -1,7 +1,9 @@
 /** Rows of the dialog table: the catalogue's pickers (menus, items, barcodes, batches, subscriptions, item types, groups). */
 
 import * as v from 'valibot';
+import { OrderTexts } from '../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
+import { loadPrintCatalogue } from '../../business_layer/controllers/print/slip_item_sections';
 import { PackageRepository } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import type { Batch } from '../../data/entities/catalogue/batch';
@@ -416,7 +418,7 @@ export const CATALOGUE_ROWS = {
     basic: pickerSpec<[readonly string[]], number>({
       outside: true,
       layout: 'list',
-      frame: () => basicAlert('predefined_discount', []),
+      frame: () => basicAlert('predefined_discount', [buttons.cancel()], { dialogWidget: true }),
       records: (_ctx, names) => names.map((_name, index) => index),
       entry: (index, _place, _ctx, [names]) => ({ label: raw(names[index] ?? '') }),
     }),
@@ -542,9 +544,17 @@ function complimentarySpec(
       const offered = param.controller.order.orderItems.filter(
         (line) => line.isCancelled !== true && eligible.has(line.itemCode),
       );
+      // The line as the cart shows it: its item's name with its options and notes.
+      const catalogue = loadPrintCatalogue(ctx.services.deviceFacts);
       const entries = offered.map((line) => ({
         key: line.id,
-        label: raw(`${line.isWeightItem ? line.qty : Math.trunc(line.qty)}  x  ${line.name ?? ''}`),
+        label: raw(
+          `${line.isWeightItem ? line.qty : Math.trunc(line.qty)}  x  ${OrderTexts.orderItemToString(
+            line,
+            catalogue,
+            { includeItemName: true },
+          )}`,
+        ),
       }));
       lines.set(entries, param.controller);
       return {

@@ -14,7 +14,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import type { CouponStatus } from '../../data/enums/server_enums';
 import { DateTime } from '../../utils/date_time';
-import { doubleToFormattedString } from '../../utils/formats';
+import { doubleToFormattedString, withCurrency } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { moneyPlaces } from '../../utils/money';
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
@@ -170,7 +170,7 @@ function couponSpec(koinz: boolean) {
 function paymentLabel(
   services: WithTerminalFacts,
   payment: OrderPayment,
-): { name: string; type: LanguageTexts | null; amount: string } {
+): { name: string; type: LanguageTexts | null; amount: LanguageTexts } {
   const formatting = services.deviceFacts.context();
   const repository = new PaymentMethodRepository(services.deviceFacts);
   const name = repository.getPaymentNameByCode(
@@ -183,7 +183,10 @@ function paymentLabel(
   return {
     name,
     type: typeNames === null || (typeNames.en === '' && typeNames.ar === '') ? null : typeNames,
-    amount: `${doubleToFormattedString(formatting, payment.amount)}`,
+    // With the currency's name in the page's language, which may change while the picker is open.
+    amount: inEachLanguage((language) =>
+      withCurrency(formatting, doubleToFormattedString(formatting, payment.amount), language),
+    ),
   };
 }
 
@@ -356,7 +359,7 @@ export const PAYMENT_ROWS = {
           ...(label.type === null
             ? {}
             : { sub: joined(raw('('), inLanguages(label.type), raw(')')) }),
-          trailing: raw(label.amount),
+          trailing: inLanguages(label.amount),
         };
       },
     }),
@@ -372,7 +375,7 @@ export const PAYMENT_ROWS = {
             label.type === null
               ? raw(`${label.name} `)
               : joined(raw(`${label.name}  - `), inLanguages(label.type)),
-          trailing: raw(label.amount),
+          trailing: inLanguages(label.amount),
           colour: 'var(--colour-secondary, var(--colour-sky))',
           textColour: 'var(--colour-onSecondary, var(--colour-white))',
           ...(typeof payment.method === 'string' ? { paymentKind: payment.method } : {}),

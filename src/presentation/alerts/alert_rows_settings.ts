@@ -315,6 +315,7 @@ export const SETTING_ROWS = {
       current: (param) => param.current,
       store: (member, ctx) =>
         ctx.services.deviceFacts.records.preferences.saveTargetScreenAfterOrder(member),
+      dialogWidget: true,
     }),
     advanced: 'basic',
   }),

@@ -101,6 +101,7 @@ function ticketSpec(advanced: boolean) {
             },
             tableTicketServices(
               inner.services.deviceFacts,
+              inner.services.floorTables(),
               (params) => inner.services.saveCustomer(params),
               (key) => inner.services.toast(key, 'error'),
               chargePad(gateway),
@@ -194,7 +195,10 @@ export const TABLE_ROWS = {
     basic: controlled<[FilterShipsHost], true>({
       outside: true,
       body: 'FilterShipsWidget',
-      frame: () => basicAlert('filter_tables', [buttons.custom('ok', 'ok', { action: 'confirm' })]),
+      frame: () =>
+        basicAlert('filter_tables', [buttons.custom('ok', 'ok', { action: 'confirm' })], {
+          dialogWidget: true,
+        }),
       controller: (_ctx, host) => new FilterShipsDialogController(host),
     }),
     advanced: 'basic',

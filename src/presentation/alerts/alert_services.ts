@@ -10,6 +10,7 @@ import type {
   CouponCheck,
   KoinzCouponPorts,
 } from '../../business_layer/controllers/support_classes/coupons';
+import type { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import type { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { SecurityRight } from '../../data/constants/security_codes';
@@ -77,6 +78,11 @@ export interface AlertServices extends WithTerminalFacts {
   dismissLoadingOverlay(): void;
   /** One more wait under the loading overlay (true), or one less (false). */
   showLoading(show: boolean): void;
+  /**
+   * The floor's table lists, as the floor screens read them: with tables listed per POS, only
+   * this terminal's.
+   */
+  floorTables(): Pick<TablesRepository, 'getFreeTables' | 'getListSync'>;
   /** Saves a customer (the save-customer use case), answering its id. */
   saveCustomer(params: SaveCustomerUsecaseParams): Promise<string>;
   /** What the add-address dialog's delivery holder works with (cities, zip codes, the pad). */

@@ -91,6 +91,12 @@ export interface AlertFrame {
    * title row): the basic frame draws no divider under it.
    */
   readonly ownButtons?: boolean;
+  /**
+   * The basic `DialogWidget` (on a basic frame) or `AnimatedDialogWidget` (on a bare one): the
+   * card scales in elastically as it opens; `DialogWidget` fades out a title too long for its
+   * line and keeps its button row, of fixed height, also with no button in it.
+   */
+  readonly dialogWidget?: boolean;
 }
 
 /** One choice of a picker. */

@@ -10,11 +10,13 @@ import {
   testSession,
 } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
+import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
 import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
 import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../../business_layer/repositories/customers/customer_repository';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
+import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
@@ -34,7 +36,7 @@ import {
   BringImageCommandDescriber,
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
-import { OrderItem } from '../../data/entities/orders/order_item';
+import { Note, OrderItem } from '../../data/entities/orders/order_item';
 import { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
 import { ServiceType } from '../../data/entities/orders/service_type';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
@@ -126,6 +128,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
+    floorTables: () => new TablesRepository(testDatabase),
     languages: () => new LanguageCubit(refuse, testFacts().sessionFacts, testFacts().errorWrappers),
     dismissLoadingOverlay: () => {},
     showLoading: () => {},
@@ -890,6 +893,29 @@ describe('answers are decoded against what was offered', () => {
       })),
     ).toEqual(pictures);
   });
+
+  it.each([b, a])(
+    'the %s payment picker shows each amount with the currency name',
+    async (style) => {
+      const facts = testFacts().terminalFacts.deviceFacts;
+      const currency = new TextTranslation({ en: 'OMR', ar: 'ر.ع' });
+      const given = services({
+        deviceFacts: {
+          ...facts,
+          context: () => ({ ...facts.context(), currencyNameTranslations: currency }),
+        } as typeof facts,
+      });
+      const s = screen();
+      void gatewayOf(style, s, given).selectPaymentMethodDialog?.([
+        new OrderPayment({ paymentMethodId: 'PM-CASH', method: 'cash', amount: 2.5 }),
+      ]);
+      const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+      if (props.view !== 'picker') throw new Error('not a picker');
+      expect(JSON.stringify(props.entries[0]?.trailing)).toMatch(
+        /"en":"2\.50* OMR","ar":"2\.50* ر.ع"/,
+      );
+    },
+  );
 
   it('a blank text is refused with its message and a typed one is answered as typed; limits hold', async () => {
     const s = screen();
@@ -2339,6 +2365,29 @@ describe('what the message and picker dialogs show', () => {
       }
     },
   );
+
+  it('the complimentary rows show each eligible line with its options and notes', async () => {
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
+      new Item({
+        id: 'TEA',
+        name: 'Tea',
+        nameTranslations: new TextTranslation({ en: 'Tea', ar: 'شاي' }),
+        eligibleForComplimentary: true,
+      }),
+      new Item({ id: 'CAKE', name: 'Cake' }),
+    ]);
+    const tea = new OrderItem({ itemCode: 'TEA', name: 'Tea', qty: 2, price: 1 });
+    tea.notes = [new Note({ manualNoteText: 'no sugar' })];
+    const order = new Order({ orderItems: [tea, new OrderItem({ itemCode: 'CAKE', qty: 1 })] });
+    const s = screen();
+    void gatewayOf(b, s).complimentaryItemsDialog?.({
+      controller: { order } as unknown as OrderingController,
+      onClose: () => {},
+    });
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'multiSelect') throw new Error('not the complimentary rows');
+    expect(props.entries.map((entry) => entry.label)).toEqual([{ raw: '2  x  Tea, no sugar' }]);
+  });
 
   it("a past order's lines show whole quantities, weights in their unit's pattern and amounts with the currency", async () => {
     await new ItemRepository(testDatabase).addOrUpdateEntities([

@@ -171,11 +171,20 @@ export function DialogFrame(props: FrameProps): ReactNode {
         )}
       </div>
     );
-  const hasRow = frame.buttons.length > 0 || props.beside !== undefined;
+  const widget = frame.dialogWidget === true;
+  // `DialogWidget` keeps its button row with no button in it: the card keeps its shape.
+  const keepsRow = widget && frame.kind === 'basicAlert';
+  const hasRow = frame.buttons.length > 0 || props.beside !== undefined || keepsRow;
   const sheet = frame.kind === 'sheet';
   return (
     <div
-      className={sheet ? sheetStyles.sheet : `${styles.frame} ${kindClass}`}
+      className={
+        sheet
+          ? sheetStyles.sheet
+          : `${styles.frame} ${kindClass} ${widget ? styles.dialogWidget : ''} ${
+              keepsRow ? styles.fixedRow : ''
+            }`
+      }
       style={sheet ? undefined : sizes}
       data-alert-frame={frame.kind}
       data-bottom-sheet={sheet ? '' : undefined}

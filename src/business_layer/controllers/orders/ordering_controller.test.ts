@@ -154,6 +154,22 @@ describe('the ordering controller', () => {
       expect(controller.customer?.displayName).toBe('Sam');
     });
 
+    it.each<[string, string[], string | null]>([
+      ['nothing', [], null],
+      ['only that customer', ['CUST-1'], 'CUST-1'],
+      ['one other customer', ['CUST-2'], null],
+      ['a whole list', ['CUST-2', 'CUST-1', 'CUST-1'], 'CUST-1'],
+    ])('the customer look-up answering %s gives %s', async (_, ids, expected) => {
+      const asked: unknown[] = [];
+      env.getCustomers = async (params) => {
+        asked.push({ status: params.status, specific: params.specific });
+        return ids.map((id) => new Customer({ id, displayName: id, primaryContactNum: '1' }));
+      };
+      const controller = new OrderingController(env);
+      expect((await controller.getCustomerInRealTime('CUST-1'))?.id ?? null).toBe(expected);
+      expect(asked).toEqual([{ status: 'active', specific: ['CUST-1'] }]);
+    });
+
     it.each([
       // case, the lines (price, amount of the cut 0.333), the check's total
       [

@@ -33,7 +33,8 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { type HardwareKeyEvent, isBlank } from '../../../utils/small_helpers';
 import { IsItemAvalibleUseCase } from '../../useCases/items/is_item_available_usecase';
-import { applyHappyTimes } from '../support_classes/happy_time_pass';
+import { PausableTimer } from '../../useCases/timers/control_timers_usecase';
+import { applyHappyTimes, happyPricesOf } from '../support_classes/happy_time_pass';
 import { PackagesProcessor } from '../support_classes/packages_processor';
 import { runPricingLevels } from '../support_classes/pricing_levels';
 import { PromotionProcessor } from '../support_classes/promotion_processor';
@@ -63,6 +64,8 @@ import type {
 
 /** Key events further apart than this start a new scanned code. */
 const SCAN_GAP_MICROS = 100_000;
+/** How often the happy-hour pass runs again while an order is open. */
+const HAPPY_TIME_PERIOD_MS = 60_000;
 
 export interface BeginAsNewOrderOptions {
   readonly customerAddress?: CustomerAddress | null;
@@ -143,6 +146,8 @@ export class OrderingController {
   isKeyboardDetectionStopped = false;
   scannedText = '';
   #lastKeyMicros = 0;
+  /** Runs the happy-hour pass again each minute while the order is open; end cancels it. */
+  happyTimeTimer: PausableTimer | null = null;
   readonly #keyHandler = (event: HardwareKeyEvent): boolean => this.keyboardHandler(event);
   readonly statesController = new ChangeStream<OrderControllerStatesInfo>();
   readonly itemsUpdateController = new ChangeStream<OrderItem>();
@@ -251,6 +256,7 @@ export class OrderingController {
     } catch {
       // The display may already be gone; the handler goes with it.
     }
+    this.happyTimeTimer?.cancel();
     this.#lock.stopTimer();
     this.statesController.close();
     runDetached(this.#lock.unlock(), 'Unlocking the edited order');
@@ -303,7 +309,7 @@ export class OrderingController {
    */
   async #beginPasses(): Promise<void> {
     this.pricingLevelsProcess({ reloadMenu: false });
-    this.#happyTimeProcess();
+    this.#beginHappyTimeProcess();
     await this.autoSelectPackageSubscription();
     this.#env.keyboard?.addHandler(this.#keyHandler);
   }
@@ -311,6 +317,38 @@ export class OrderingController {
   /** Applies the price levels of the order's service type, provider and type afresh. */
   pricingLevelsProcess(options: { reloadMenu?: boolean } = {}): void {
     runPricingLevels(this, options.reloadMenu ?? true);
+  }
+
+  /**
+   * The happy-hour pass now, and again every minute while the order stays open: an order begun
+   * before a happy hour starts gets its prices for the lines added once it has.
+   */
+  #beginHappyTimeProcess(): void {
+    this.#happyTimeProcess();
+    this.happyTimeTimer?.cancel();
+    const timer = new PausableTimer(HAPPY_TIME_PERIOD_MS, () => {
+      if (this.isEnded) return;
+      this.#happyTimeRerun();
+      timer.resume();
+    });
+    this.happyTimeTimer = timer;
+    timer.start();
+  }
+
+  /**
+   * A pass of the timer. The menu is told only when a catalogue price moved, and the order is not
+   * marked changed: its lines keep their prices, so an edited order left open over a minute
+   * still saves as unchanged.
+   */
+  #happyTimeRerun(): void {
+    const before = happyPricesOf(this.orderingData);
+    applyHappyTimes(
+      this.orderingData,
+      this.order.orderType,
+      this.#env.now(),
+      this.#env.settings().decimal,
+    );
+    if (happyPricesOf(this.orderingData) !== before) this.#emit('itemsChanged_JustRedraw');
   }
 
   #happyTimeProcess(): void {
@@ -805,7 +843,7 @@ export class OrderingController {
     header.setCustomer(this, this.#inner, customer);
   }
 
-  /** The customer with that code from the local store; none when unknown. */
+  /** The active customer with that code, from the store or, in direct connect, the back end. */
   getCustomerInRealTime(code: string): Promise<Customer | null> {
     return header.getCustomerInRealTime(this.#inner, code);
   }

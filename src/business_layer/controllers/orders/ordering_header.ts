@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import { GetCustomersParams } from '../../../data_access/integrators/integrator';
 /**
  * The order's header: type, customer and delivery, service provider and type, guests and
  * seats, stage dates, pump, serving employee and note.
@@ -89,7 +90,13 @@ export async function getCustomerInRealTime(
   inner: OrderingInternals,
   code: string,
 ): Promise<Customer | null> {
-  return inner.env.customerById(code);
+  const found = await inner.env.getCustomers(
+    new GetCustomersParams({ status: 'active', specific: [code] }),
+  );
+  if (found.length === 0) return null;
+  if (found.length === 1 && found[0]?.id === code) return found[0] ?? null;
+  // A back end that ignores the filter answers its whole list: pick the customer out of it.
+  return found.find((customer) => customer.id === code) ?? null;
 }
 
 export async function changeDeliveryCustomer(

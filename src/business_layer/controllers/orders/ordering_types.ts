@@ -16,6 +16,7 @@ import type {
   PlaceOrderResult,
 } from '../../../data/models/orders/order_operation_results';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { GetCustomersParams } from '../../../data_access/integrators/integrator';
 import type { DateTime } from '../../../utils/date_time';
 import type { HardwareKeyEvent } from '../../../utils/small_helpers';
 import type { OrderCalculationContext } from '../../useCases/order_calculation/calculate_order_usecase';
@@ -184,7 +185,8 @@ export interface OrderingEnvironment {
   posId(): string | null;
   posName(): string | null;
   currentMenuId(): string | null;
-  customerById(code: string): Promise<Customer | null>;
+  /** The customer look-up of the working mode: the store, or the back end in direct connect. */
+  getCustomers(params: GetCustomersParams): Promise<Customer[]>;
   readonly announcer: OrderAnnouncer;
   /** None while this terminal has no order-lock service. */
   readonly locks: OrderLockService | null;

@@ -64,3 +64,10 @@ export function applyHappyTimes(
   }
   return priced;
 }
+
+/** The catalogue copy's prices and happy-hour marks, as one text to tell whether a pass moved any. */
+export function happyPricesOf(catalogue: OrderingCatalogue): string {
+  const mark = (target: Item | Choice) =>
+    `${target.price}:${target.happyTimeRecord?.happyTimeCode ?? ''}`;
+  return [...catalogue.items.map(mark), '|', ...catalogue.choices.map(mark)].join(',');
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import {
   noException,
@@ -9,6 +9,7 @@ import {
 } from '../../../../test/ordering_fixture';
 import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
 import { Promotion } from '../../../data/entities/catalogue/promotion';
+import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DateTime } from '../../../utils/date_time';
 import { OrderingController } from '../orders/ordering_controller';
@@ -111,6 +112,86 @@ describe('happy-hour prices', () => {
     const controller = await begin();
     const large = controller.orderingData.choices.find((c) => c.id === 'C-LARGE');
     expect([large?.price, large?.happyTimeRecord?.discountAmount]).toEqual([1.35, 0.15]);
+  });
+});
+
+describe('happy-hour prices while an order stays open', () => {
+  useTestDatabase();
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Noon to 14:00 on Sundays; 10 March 2024 is a Sunday.
+  const lunch = new HappyTime({
+    id: 'LUNCH',
+    promotionType: 'day',
+    startDate: '2024-01-01T12:00:00',
+    endDate: '2024-01-01T14:00:00',
+    days: ['Sunday'],
+    amountType: 'percentage',
+    amount: 10,
+    orderTypes: ['dineIn'],
+    items: [new HappyTimeItem({ itemCode: 'PASTA' })],
+  });
+
+  /** The clock moved to the given time, and the timers a minute on. */
+  async function minuteLater(hour: number, minute: number): Promise<void> {
+    env.nowValue = DateTime.local(2024, 3, 10, hour, minute);
+    await vi.advanceTimersByTimeAsync(60_000);
+  }
+
+  it.each<[string, 'new' | 'edit']>([
+    ['a new order', 'new'],
+    ['an edited order', 'edit'],
+  ])(
+    '%s begun before the happy hour gets its prices each minute once it starts, and none after its end',
+    async (_, kind) => {
+      vi.useFakeTimers();
+      await storeSmallCatalogue({
+        items: [testItem('PASTA', { price: 12.35 })],
+        happyTimes: [lunch],
+      });
+      env = testEnvironment();
+      env.nowValue = DateTime.local(2024, 3, 10, 11, 58);
+      const controller = new OrderingController(env);
+      if (kind === 'new') await controller.beginAsNewOrder('/order', 'dineIn');
+      else
+        await controller.beginAsEditOrder('/orders', new Order({ id: 'O-1', orderType: 'dineIn' }));
+      const seen: string[] = [];
+      controller.statesController.listen((event) => seen.push(event.state));
+      const before = await add(controller, 'PASTA');
+      const redraws = () => seen.filter((state) => state === 'itemsChanged_JustRedraw').length;
+      await minuteLater(11, 59);
+      expect(redraws()).toBe(0);
+      await minuteLater(12, 0);
+      expect(redraws()).toBe(1);
+      // A minute more changes no price and tells the menu nothing.
+      await minuteLater(12, 1);
+      expect(redraws()).toBe(1);
+      const during = await add(controller, 'PASTA');
+      expect([before.price, during.price, during.happyTimeCode]).toEqual([12.35, 11.12, 'LUNCH']);
+      // Closed: the timer runs no more passes.
+      controller.end();
+      env.nowValue = DateTime.local(2024, 3, 10, 12, 30);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(controller.happyTimeTimer?.isRunning).toBe(false);
+    },
+  );
+
+  it('an edited order the timer priced the menu of still saves as unchanged', async () => {
+    vi.useFakeTimers();
+    await storeSmallCatalogue({
+      items: [testItem('PASTA', { price: 12.35 })],
+      happyTimes: [lunch],
+    });
+    env = testEnvironment();
+    env.nowValue = DateTime.local(2024, 3, 10, 11, 59);
+    const controller = new OrderingController(env);
+    await controller.beginAsEditOrder('/orders', new Order({ id: 'O-1', orderType: 'dineIn' }));
+    await minuteLater(12, 0);
+    expect(controller.orderingData.itemById('PASTA')?.price).toBe(11.12);
+    expect(controller.isOrderChanged()).toBe(false);
+    controller.end();
   });
 });
 

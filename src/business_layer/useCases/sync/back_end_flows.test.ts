@@ -29,6 +29,7 @@ import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { GetCustomersParams, Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
+import { CurrentOrderController } from '../../controllers/orders/current_order_controller';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import {
@@ -176,6 +177,31 @@ describe('a client terminal of a main POS', () => {
         .get(SaveCustomerUseCase)
         .call({ params: new SaveCustomerUsecaseParams(new Customer({ displayName: 'X' }), true) }),
     ).rejects.toMatchObject({ type: 'customerPhoneIsTaken' });
+  });
+
+  it('an edited order on a till without the customer takes it from the main POS, asked for that one active customer', async () => {
+    const stub = stubs.mainPos();
+    const mona = {
+      id: 'C-9',
+      displayName: 'Mona',
+      primaryContactNum: '96891234567',
+      isHide: false,
+      transactionsHouseAccountBalance: 0.0,
+      transactionCreditAmount: 0.0,
+    };
+    stub.answers.set('enterprise/customers', () => ({ data: JSON.stringify([mona]), code: 0 }));
+    expect(await new IsarRepository(shell().terminal.device, Customer).getEntityById('C-9')).toBe(
+      null,
+    );
+    const order = new Order({ id: 'ORDER-9', orderType: 'delivery', customerCode: 'C-9' });
+    const controller = registry().get(CurrentOrderController).create();
+    await controller.beginAsEditOrder('/orders', order);
+    expect(controller.customer?.displayName).toBe('Mona');
+    expect(JSON.parse(stub.requestsTo('enterprise/customers')[0]?.body ?? '{}')).toMatchObject({
+      status: 'Active',
+      specific: ['C-9'],
+    });
+    controller.end();
   });
 
   it('asks the main POS for free drawers, the shift check and the other open shifts', async () => {

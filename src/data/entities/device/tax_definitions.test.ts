@@ -203,7 +203,7 @@ describe('equality', () => {
   it.each([
     // case, other, equal
     ['other amounts', value({ taxAmount: 9, taxableAmount: 60 }), true],
-    ['[regression] same id at another rate', value({ snapshotRate: 5 }), false],
+    ['same id at another rate', value({ snapshotRate: 5, snapshotTaxName: 'Old VAT' }), true],
     ['another id', value({ snapshotTaxId: 'CITY' }), false],
   ])('tax values: %s', (_case, other, equal) => {
     expect(value({}).equals(other)).toBe(equal);

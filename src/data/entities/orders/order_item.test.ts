@@ -234,7 +234,7 @@ describe('value equality', () => {
       'tax values: same tax id at another rate',
       taxValue('V'),
       Object.assign(taxValue('V'), { snapshotRate: 15, taxAmount: 9 }),
-      false,
+      true,
     ],
     ['tax values: other tax', taxValue('V'), taxValue('W'), false],
   ])('%s', (_case, a, b, equal) => {

@@ -23,16 +23,11 @@ export class TaxValue extends defineRecord('TaxValue', {
   snapshotFlag: field.enumOf(TaxFlag, { optional: true, unknownStored: 'none' }),
 }) {
   /**
-   * Equal when both are tax values of the same tax item at the same rate: a definition whose
-   * rate changed keeps its id, and values taken before and after the change are different taxes
-   * on the receipt's tax table.
+   * Equal when both are tax values of the same tax item: the id is the value's identity (the
+   * order's tax summary keeps one value per id), whatever the rate and amounts.
    */
   equals(other: unknown): boolean {
-    return (
-      other instanceof TaxValue &&
-      other.snapshotTaxId === this.snapshotTaxId &&
-      other.snapshotRate === this.snapshotRate
-    );
+    return other instanceof TaxValue && other.snapshotTaxId === this.snapshotTaxId;
   }
 
   /** Equal values give equal keys (the tax item's id). */

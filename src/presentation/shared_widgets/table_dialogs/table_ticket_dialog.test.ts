@@ -48,6 +48,7 @@ function open(input: Partial<TableTicketInput> = {}) {
     { isEdit: false, ...input },
     tableTicketServices(
       { ...testDatabase, ...testFormatting },
+      new TablesRepository(testDatabase),
       (params) => {
         saved.push(params);
         return useCase.call({ params });

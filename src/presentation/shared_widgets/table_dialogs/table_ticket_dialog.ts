@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
-import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
+import type { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import { SaveCustomerUsecaseParams } from '../../../business_layer/useCases/customers/customer_usecases';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
@@ -100,15 +100,18 @@ export interface TicketTexts {
   readonly translate: (key: string) => string;
 }
 
-/** The services over the terminal's database; the dialog service gives the save use case. */
+/**
+ * The services over the terminal's database; the dialog service gives the floor's table lists
+ * (so tables listed per POS offer only this terminal's, as the floor does) and the save use case.
+ */
 export function tableTicketServices(
   source: DatabaseSource & WithFormatting['deviceFacts'],
+  tables: Pick<TablesRepository, 'getFreeTables' | 'getListSync'>,
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
   numberPad: ChargeNumberPad,
   texts: TicketTexts,
 ): TableTicketServices {
-  const tables = new TablesRepository(source);
   return {
     deviceFacts: source,
     customers: () => new CustomerRepository(source).getList(),

@@ -242,9 +242,13 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
       this.emit(new Redraw());
       return;
     }
+    // A new record with its own id, also for an update, and without the zones' ids: the delivery
+    // screen sets them when an order takes the address (picking the saved address there picks
+    // its city and zip code by name again), and that is where the package's delivery option
+    // reads them.
     const address = this.#proceeding.enteredAddress();
-    const given = this._forAddress?.address ?? null;
-    if (given !== null) address.id = given.id;
+    address.cityId = null;
+    address.zipCodeId = null;
     this.finish(address);
   }
 

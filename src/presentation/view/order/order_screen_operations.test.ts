@@ -508,23 +508,30 @@ describe('placing and the next order', () => {
     expect(h.ops.orderController.order.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
   });
 
-  it('[regression] a held order taken up again keeps its coupon and the bill discount it gave', async () => {
+  it('[regression] a held order taken up again keeps its coupon, the bill discount it gave and who granted it', async () => {
     await begin();
     const held = new Order({ orderType: 'rAzizeTakeout' });
-    held.orderItems = [new OrderItem({ itemCode: 'BURGER', qty: 1, price: 5 })];
+    held.orderItems = [
+      new OrderItem({ itemCode: 'BURGER', qty: 1, price: 5, authrizedDiscountEmployeId: 'SUP-2' }),
+    ];
     held.couponNumber = 'SAVE10';
     held.couponId = 'CP-10';
     held.invoiceLevelDiscountType = DiscountType.percent;
     held.invoiceLevelDiscountValue = 10;
+    held.authrizedDiscountEmployeId = 'MGR-1';
     await new HoldOrderRepository(testDatabase).addOrderToHold(held);
-    await h.ops.unHoldOrder(h.context, held);
+    // Taken up from its stored form, as the held-orders list hands it over.
+    const stored = (await new HoldOrderRepository(testDatabase).getEntityById(held.id))?.order;
+    await h.ops.unHoldOrder(h.context, stored ?? held);
     const { order } = h.ops.orderController;
     expect([
       order.couponNumber,
       order.couponId,
       order.invoiceLevelDiscountType,
       order.invoiceLevelDiscountValue,
-    ]).toEqual(['SAVE10', 'CP-10', DiscountType.percent, 10]);
+      order.authrizedDiscountEmployeId,
+      order.orderItems[0]?.authrizedDiscountEmployeId,
+    ]).toEqual(['SAVE10', 'CP-10', DiscountType.percent, 10, 'MGR-1', 'SUP-2']);
   });
 
   it.each<[string, unknown[], Order[], number, string[]]>([

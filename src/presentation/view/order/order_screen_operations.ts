@@ -439,7 +439,8 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     for (const line of held.orderItems) {
       await controller.addOrderItem(line, onException);
     }
-    // The bill's discount and the coupon that gave it come back with the lines: the held total.
+    // The bill's discount, the coupon that gave it and who granted it come back with the lines:
+    // the held total, still answerable to the employee who allowed it.
     const order = controller.order;
     order.couponNumber = held.couponNumber;
     order.couponId = held.couponId;
@@ -449,6 +450,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
         held.invoiceLevelDiscountType === DiscountType.percent,
         held.invoiceLevelDiscountValue,
       );
+      order.authrizedDiscountEmployeId = held.authrizedDiscountEmployeId;
     }
     // Deleted only once the new order holds its lines: a failure while building keeps it held.
     await this.services.holdOrders.deleteEntity(held.id);

@@ -3,16 +3,20 @@
  * page answering its dialogs.
  */
 import { describe, expect, it } from 'vitest';
+import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { connectScriptedPage, untilQuiet } from '../../../../test/scripted_page';
 import { useTerminal } from '../../../../test/terminal_fixture';
 import { TableTicketRepository } from '../../../business_layer/repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import { POS } from '../../../data/entities/device/pos';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { DateTime, Duration } from '../../../utils/date_time';
 import type { Terminal } from '../../../wiring/terminal';
 import type { TableTicketCreateDialogResult } from '../../alerts/alert_params';
 import type { Route } from '../../bridge/navigator';
+import { tableTicketServices } from '../../shared_widgets/table_dialogs/table_ticket_dialog';
 import { nextTicketTag, TableTicketsCubit } from './table_tickets_cubit';
 
 async function waitingList(running: Terminal) {
@@ -91,6 +95,30 @@ describe('the waiting list', { timeout: 30_000 }, () => {
       'free',
     );
     expect(page.ofType('toast').map((message) => message.toast.text)).toHaveLength(1);
+  });
+
+  it("[regression] the ticket dialog offers the free tables the floor offers: with tables listed per POS, only this one's", async () => {
+    const running = terminal();
+    await running.storage.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: taxInfo([]), viewTableByPOSEnabled: true }),
+    );
+    running.records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
+    await new TablesRepository(running.device).addOrUpdateEntities([
+      new EntityTable({ id: 'T1', name: 'Ours', state: 'free', assignedToPOS: ['POS-1'] }),
+      new EntityTable({ id: 'T2', name: 'Theirs', state: 'free', assignedToPOS: ['POS-2'] }),
+    ]);
+    const { cubit } = await waitingList(running);
+    const floor = cubit._services.freeTables().map((table) => table.id);
+    const dialog = tableTicketServices(
+      running.device,
+      running.screens.alertServices.floorTables(),
+      async () => '',
+      () => {},
+      async () => null,
+      { failureText: String, translate: (key) => key },
+    );
+    expect(floor).toEqual(['T1']);
+    expect(dialog.freeTables().map((table) => table.id)).toEqual(floor);
   });
 
   it('stores an allocation with its table and marks the table allocated', async () => {

@@ -114,8 +114,8 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     ];
     cubit.search('12');
     expect(cubit.suggestions).toEqual([
-      { id: 'O1', label: 'A-120', kind: 'order' },
-      { id: 'T1', label: 'Table 12', kind: 'table' },
+      { id: 'O1', label: 'A-120', kind: 'order', type: 'check' },
+      { id: 'T1', label: 'Table 12', kind: 'table', type: 'table' },
     ]);
     cubit.search('t');
     expect(cubit.suggestions.map((entry) => entry.id)).toEqual(['T1', 'T2']);
@@ -153,7 +153,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
         },
       });
       cubit.search(table.name);
-      await cubit.selectSearchValue(context, 0);
+      await cubit.selectSearchValue(context, 'table', table.id ?? '');
       await untilQuiet(page);
       const happened = [
         ...(page.titles.includes('select_check') ? ['dialog then'] : []),
@@ -165,19 +165,33 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     },
   );
 
-  it('a chosen check opens for editing with its table, and the search text is cleared', async () => {
-    await new OrderRepository(terminal().device).addOrUpdateEntity(
-      new Order({ id: 'O1', checkNumber: 'A-1', tableCode: 'T9', orderType: 'dineIn' }),
-    );
+  it('a chosen check opens for editing with its table, also after the list refreshed under it, and the search text is cleared', async () => {
+    for (const n of [1, 2, 3]) {
+      await new OrderRepository(terminal().device).addOrUpdateEntity(
+        new Order({ id: `O${n}`, checkNumber: `A-${n}`, tableCode: `T${n}`, orderType: 'dineIn' }),
+      );
+    }
     const { cubit, context, page, flows } = await onDashboard(terminal());
-    cubit.currentOrders = [new Check({ orderCode: 'O1', checkNumber: 'A-1', tableCode: 'T9' })];
-    cubit.search('a-1');
-    await cubit.selectSearchValue(context, 0);
+    const check = (n: number) =>
+      new Check({ orderCode: `O${n}`, checkNumber: `A-${n}`, tableCode: `T${n}` });
+    cubit.currentOrders = [check(1), check(2)];
+    cubit.search('a-');
+    expect(cubit.suggestions.map((entry) => entry.label)).toEqual(['A-1', 'A-2']);
+    // The current orders refresh while the suggestions are open: A-2 moves up a row.
+    cubit.currentOrders = [check(2), check(3)];
+    await cubit.selectSearchValue(context, 'check', 'O2');
     await untilQuiet(page);
-    expect(flows).toEqual(['edit O1 T9']);
+    expect(flows).toEqual(['edit O2 T2']);
     expect(cubit.searchController.text).toBe('');
-    // An index beyond the suggestions opens nothing.
-    await cubit.selectSearchValue(context, 3);
+    // A check not in the list, or a check's id named as a table, opens nothing.
+    cubit.currentOrders = [check(2), check(3)];
+    cubit.search('a-');
+    for (const [type, id] of [
+      ['check', 'O1'],
+      ['table', 'O3'],
+    ] as const) {
+      await expect(cubit.selectSearchValue(context, type, id)).rejects.toThrow('not offered');
+    }
     await untilQuiet(page);
     expect(flows).toHaveLength(1);
   });

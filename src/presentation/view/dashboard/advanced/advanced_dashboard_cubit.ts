@@ -44,9 +44,9 @@ import {
   type AdvancedDashboardServices,
   type AdvSettingsScreenArgs,
   COUNTED,
-  indexArgs,
   keyArgs,
   searchArgs,
+  searchPickArgs,
   slotArgs,
 } from './advanced_dashboard_services';
 
@@ -90,7 +90,7 @@ export class AdvancedDashboardCubit
     goToTender: { args: keyArgs, withContext: true },
     markOrderAsPicked: { args: keyArgs, exclusive: true },
     search: { args: searchArgs },
-    selectSearchValue: { args: indexArgs, withContext: true },
+    selectSearchValue: { args: searchPickArgs, withContext: true },
     assignButton: { args: slotArgs, withContext: true },
     assignGesture: { args: noArgs, withContext: true },
     removeGesture: { args: noArgs },
@@ -476,20 +476,26 @@ export class AdvancedDashboardCubit
   }
 
   /** The checks whose number holds the text, then the tables whose name holds it. */
-  get suggestions(): { id: string; label: string; kind: string }[] {
+  get suggestions(): {
+    id: string;
+    label: string;
+    kind: string;
+    type: AdvancedDashboardSearchEnum;
+  }[] {
     return this.#search.hits().map((hit) => ({
       id: hit.id,
       label: hit.title,
       kind: AdvancedDashboardSearchEnum.$info(hit.type).text,
+      type: hit.type,
     }));
   }
 
-  /** A chosen suggestion, by its place in the list shown. */
+  /** A chosen suggestion, named by its kind and id; one no longer offered is refused. */
   async selectSearchValue(
     context: BuildContext,
-    ...[index]: IntentArgs<typeof indexArgs>
+    ...[type, id]: IntentArgs<typeof searchPickArgs>
   ): Promise<void> {
-    await this.#search.select(context, index);
+    await this.#search.select(context, type, id);
   }
 
   onCheckSelected(): void {

@@ -9,6 +9,7 @@ import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/scr
 import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { askGuests } from '../../floor/dine_in_shared';
@@ -51,10 +52,17 @@ export class AdvancedDashboardSearch {
     );
   }
 
-  /** A chosen suggestion, by its place in the list shown. */
-  async select(context: BuildContext, index: number): Promise<void> {
-    const entry = this.hits()[index];
-    if (entry === undefined) return;
+  /**
+   * A chosen suggestion, by what it names: the current orders refresh under the open list, so a
+   * position could name another order by the time it is tapped.
+   */
+  async select(
+    context: BuildContext,
+    type: AdvancedDashboardSearchEnum,
+    id: string,
+  ): Promise<void> {
+    const entry = this.hits().find((hit) => hit.type === type && hit.id === id);
+    if (entry === undefined) throw new RefusedArguments('that entry is not offered now');
     // The field holds what was chosen (an entry without an id keeps the typed text) until an
     // opened order or table clears it.
     const typed = this.dashboard.searchController.text;

@@ -5,7 +5,10 @@
 import * as v from 'valibot';
 import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { Order } from '../../../../data/entities/orders/order';
-import type { ButtonType } from '../../../../data/enums/interface_enums';
+import {
+  AdvancedDashboardSearchEnum,
+  type ButtonType,
+} from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { intentArgs } from '../../../bridge/schemas';
 import type { AdvancedSectionContentType } from '../../settings/advanced/advanced_settings_section';
@@ -34,7 +37,11 @@ export interface AdvSettingsScreenArgs {
 
 export const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 export const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
-export const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+/** A search entry by what it names, so a list refreshed meanwhile cannot open another one. */
+export const searchPickArgs = intentArgs(
+  v.picklist(AdvancedDashboardSearchEnum.$values),
+  v.pipe(v.string(), v.maxLength(200)),
+);
 export const slotArgs = intentArgs(
   v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)),
   v.boolean(),

@@ -297,7 +297,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
         <div className={styles.suggestions} role="listbox" data-testid="search-suggestions">
           {view.suggestions.map((entry, index) => (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the latest answer, in order.
+              // biome-ignore lint/suspicious/noArrayIndexKey: two tables may share a blank id.
               key={index}
               type="button"
               role="option"
@@ -307,7 +307,7 @@ function SearchField({ view, cubitId }: { readonly view: View; readonly cubitId:
               onClick={() => {
                 setOpen(false);
                 input.current?.blur();
-                holder.call('selectSearchValue', index);
+                holder.call('selectSearchValue', entry.type, entry.id);
               }}
             >
               <bdi>{entry.label}</bdi>

@@ -131,6 +131,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   });
   static override readonly onPage = [
     'currentTab',
+    'refreshes',
     'showGroupingPanel',
     'isStale',
     'tabs',
@@ -150,6 +151,11 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   /** The last poll could not reach the kitchen list: the orders shown are the last ones read. */
   isStale = false;
   orders: KdsOrder[] = [];
+  /**
+   * How many times the board has read its orders: each read rebuilds the line cards, which close
+   * an opened button of a line no longer new (a ready line's "done" among them).
+   */
+  refreshes = 0;
   _timer: PausableTimer | null = null;
   readonly _services: KdsServices;
 
@@ -256,6 +262,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
         !isFirstTime &&
         this.settings.orderNotificationSound;
       this.orders = filtered;
+      this.refreshes += 1;
       this.isStale = false;
       if (ring) runDetached(this.ringing(), 'the kitchen display sound');
     } finally {

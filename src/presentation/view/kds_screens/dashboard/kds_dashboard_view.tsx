@@ -87,7 +87,13 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
           data-testid="kds-grid"
         >
           {view.tabOrders.map((order) => (
-            <OrderCard key={order.orderCode} order={order} tab={tab} call={call} />
+            <OrderCard
+              key={order.orderCode}
+              order={order}
+              tab={tab}
+              refreshes={view.refreshes}
+              call={call}
+            />
           ))}
         </div>
         {panelShown ? (
@@ -153,6 +159,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
 function OrderCard(props: {
   readonly order: KdsOrderView;
   readonly tab: KdsTabsEnum;
+  readonly refreshes: number;
   readonly call: Call;
 }): ReactNode {
   const { t } = useSession();
@@ -203,6 +210,7 @@ function OrderCard(props: {
             orderCode={order.orderCode}
             isSubItem={false}
             parentCancelled={null}
+            refreshes={props.refreshes}
             onParentClick={null}
             call={call}
           />
@@ -227,15 +235,19 @@ function LineCard(props: {
   readonly isSubItem: boolean;
   readonly parentCancelled: boolean | null;
   readonly onParentClick: (() => void) | null;
+  /** The board's count of reads: the card is rebuilt with its line at each. */
+  readonly refreshes: number;
   readonly call: Call;
 }): ReactNode {
   const { t } = useSession();
   const { line } = props;
   const [showActions, setShowActions] = useState(false);
   const noLongerNew = line.isCancelled || line.isKdsCompleted || (line.stageRank ?? 0) !== 0;
+  // At each read of the board a line no longer new closes its button; a new line keeps it open.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each read is the trigger.
   useEffect(() => {
     if (noLongerNew) setShowActions(false);
-  }, [noLongerNew]);
+  }, [noLongerNew, props.refreshes]);
   const clickable = line.clickable;
   const cancelled = line.isCancelled || props.parentCancelled === true;
   const higher = line.higher;
@@ -300,6 +312,7 @@ function LineCard(props: {
               isSubItem
               parentCancelled={props.parentCancelled ?? line.isCancelled}
               onParentClick={props.isSubItem ? () => {} : onClick}
+              refreshes={props.refreshes}
               call={props.call}
             />
           ))}
