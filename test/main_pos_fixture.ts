@@ -26,6 +26,8 @@ export interface MainPosOptions {
   readonly pointsPercent?: number;
   /** The tills stored, p1 to p<n>; 2 unless given. */
   readonly tills?: number;
+  /** Cancelling a line, cancelling all and voiding a sale held by E1 alone. */
+  readonly cancelRights?: boolean;
 }
 
 export interface MainPos {
@@ -83,6 +85,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
               MAIN_POS_RELAY_CREDENTIAL: options.relay.credential,
             }),
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
+        ...(options.cancelRights === true ? { MAIN_POS_CANCEL_RIGHTS: '1' } : {}),
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),

@@ -16,7 +16,8 @@
  * 100, 5 points), with MAIN_POS_POINTS_PERCENT set loyalty points earning that percent, two
  * active employees: E1, who may sell customer credit, and E2, whom the
  * enforced role of that right leaves out, a 15 % tax T1, the item WRAP (5, taxed T1) and the
- * package PK-1 (20 and its tax of 3, 23 in all).
+ * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_CANCEL_RIGHTS set, cancelling a
+ * line, cancelling all and voiding a sale are rights E1 alone holds.
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -229,6 +230,19 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
       enabled: true,
       allowedEmployees: ['E1'],
     }),
+  );
+}
+if (process.env.MAIN_POS_CANCEL_RIGHTS !== undefined) {
+  const integrator = terminal.device.context().integratorType;
+  await new SecurityRolesRepository(terminal.device).addOrUpdateEntities(
+    (['cancelOneItem', 'cancelAll', 'voidOrder'] as const).map(
+      (right) =>
+        new SecurityRole({
+          id: securityCode(right, integrator),
+          enabled: true,
+          allowedEmployees: ['E1'],
+        }),
+    ),
   );
 }
 if (relayUrl !== undefined) {
