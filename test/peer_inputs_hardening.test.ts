@@ -123,16 +123,11 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
     cancelRights: true,
     cloudApiUrl: cloud().url,
   }));
-  const tokens = { p1: '', p2: '' };
-  beforeAll(async () => {
-    tokens.p1 = peer.token;
-    tokens.p2 = await peer.pair('p2');
-  }, 60_000);
-
-  const send = (route: string, body: string, till: keyof typeof tokens = 'p1') =>
-    sendAsPeer(`${peer.url}/${route}`, tokens[till], body);
-  const taken = async (route: string, body: string, till: keyof typeof tokens = 'p1') =>
-    expectPeerAnswer(await send(route, body, till), 'taken');
+  /** A request of p1, or of the till whose token is given. */
+  const send = (route: string, body: string, token = peer.token) =>
+    sendAsPeer(`${peer.url}/${route}`, token, body);
+  const taken = async (route: string, body: string, token = peer.token) =>
+    expectPeerAnswer(await send(route, body, token), 'taken');
 
   /** The records of a table of the main POS's store. */
   const bodies = (table: string): Json[] => storedBodies(peer.folder, table);
@@ -380,7 +375,10 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       async () => {
         const before = couponUses().length;
         const order = await openOrder();
-        await taken(ORDER, edited(order, () => {}, false, { removedCouponId: 'CPN-Y' }));
+        await taken(
+          ORDER,
+          edited(order, () => {}, false, { removedCouponId: 'CPN-Y' }),
+        );
         return couponUses().slice(before);
       },
       [],
@@ -398,9 +396,13 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       },
       [0, ['SUB-SALAD']],
     ],
-  ])('%s is taken', async (_what, readBack, expected) => {
-    expect(await readBack()).toEqual(expected);
-  }, 60_000);
+  ])(
+    '%s is taken',
+    async (_what, readBack, expected) => {
+      expect(await readBack()).toEqual(expected);
+    },
+    60_000,
+  );
 
   it('a void by p2 of an order p1 took 4 cash for: each drawer’s report holds the cash it holds', async () => {
     const shift = (id: string, box: string, pos: string, float: number) =>
@@ -414,12 +416,13 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
         cashierInTotal: float,
         isClosed: false,
       } as ConstructorParameters<typeof Cashier>[0]);
+    const p2 = await peer.pair('p2');
     const d1 = shift('SHIFT-D1', 'D1', 'p1', 0);
     const d2 = shift('SHIFT-D2', 'D2', 'p2', 10);
-    await taken('enterprise/Cashier/in', d1.toJsonText(), 'p1');
-    await taken('enterprise/Cashier/in', d2.toJsonText(), 'p2');
+    await taken('enterprise/Cashier/in', d1.toJsonText());
+    await taken('enterprise/Cashier/in', d2.toJsonText(), p2);
     const order = await openOrder(null, ['PM-CASH', 4]);
-    await taken(ORDER, edited(order, voidAll('E1'), true), 'p2');
+    await taken(ORDER, edited(order, voidAll('E1'), true), p2);
     const voided = storedOrder(order.id);
     expect(
       voided?.payments.map((p) => [p.amount, p.cashBox, p.isCancelled, p.cancelledCashBox]),
@@ -433,8 +436,8 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       });
       return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
     };
-    await taken('enterprise/Cashier/outV2', close(d1, 4), 'p1');
-    await taken('enterprise/Cashier/outV2', close(d2, 6), 'p2');
+    await taken('enterprise/Cashier/outV2', close(d1, 4));
+    await taken('enterprise/Cashier/outV2', close(d2, 6), p2);
     const report = (id: string) => {
       const body = bodies('Cashier').find((each) => each.id === id) as Json;
       const cash = readStoredRecord(Cashier, body).cashieroutData?.cashInOut;
