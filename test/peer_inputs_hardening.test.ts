@@ -313,7 +313,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
   it.each<[string, () => Promise<unknown>, unknown]>([
     // what the till sends, what is read back of it, what that must be
     [
-      'an edit cancelling a line by an employee with the right to',
+      'an edit cancelling a line by an employee with the right to is taken, the total cut',
       async () => {
         const order = await openOrder();
         await taken(ORDER, edited(order, cancelFirst('E1')));
@@ -332,7 +332,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       ],
     ],
     [
-      'an edit voiding an open order with a house-account payment of 4, by an employee with the right to',
+      'a void of an open order paid 4 on the house account, by an employee with the right to, gives the debt back',
       async () => {
         const owed = debt();
         const order = await openOrder('C-2', ['PM-HA', 4]);
@@ -344,7 +344,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       [4, 0, true, [true]],
     ],
     [
-      'a coupon this device checked for the order: its use counted',
+      'a coupon this device checked for the order is taken, its use counted',
       async () => {
         const before = couponUses().length;
         const order = sale([item('BURGER', 2, 5, { canApplyDiscount: true })], {
@@ -361,7 +361,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       [8.5, ['CP-10 +1']],
     ],
     [
-      '[regression] a coupon use this device never checked: not counted',
+      '[regression] a use of a coupon this device never checked is not counted',
       async () => {
         const before = couponUses().length;
         const order = sale([item('BURGER', 1, 5)], { couponId: 'CPN-X' });
@@ -371,7 +371,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       [5, []],
     ],
     [
-      '[regression] a coupon taken off an order that never held it: no use given back',
+      '[regression] a coupon taken off an order that never held it gives no use back',
       async () => {
         const before = couponUses().length;
         const order = await openOrder();
@@ -384,7 +384,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       [],
     ],
     [
-      "two salads free by the customer's own package: consumed of it",
+      "two salads free by the customer's own package are taken and consumed of it",
       async () => {
         const order = sale(
           [item('SALAD', 2, 0, { isFreeByPackage: true, packageSubscriptionId: 'SUB-SALAD' })],
@@ -397,7 +397,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       [0, ['SUB-SALAD']],
     ],
   ])(
-    '%s is taken',
+    '%s',
     async (_what, readBack, expected) => {
       expect(await readBack()).toEqual(expected);
     },
