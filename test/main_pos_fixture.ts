@@ -28,6 +28,8 @@ export interface MainPosOptions {
   readonly tills?: number;
   /** A delivery platform's orders waiting to be accepted, by id (see `main_pos_process.ts`). */
   readonly pending?: readonly string[];
+  /** Cancelling a line, cancelling all and voiding a sale held by E1 alone. */
+  readonly cancelRights?: boolean;
 }
 
 export interface MainPos {
@@ -85,6 +87,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
               MAIN_POS_RELAY_CREDENTIAL: options.relay.credential,
             }),
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
+        ...(options.cancelRights === true ? { MAIN_POS_CANCEL_RIGHTS: '1' } : {}),
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),

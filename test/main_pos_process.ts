@@ -18,7 +18,8 @@
  * enforced role of that right leaves out, a 15 % tax T1, the item WRAP (5, taxed T1) and the
  * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_PENDING set (ids, comma-separated)
  * a delivery platform's orders wait to be accepted, as its integration stores them: each a
- * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>".
+ * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>". With MAIN_POS_CANCEL_RIGHTS
+ * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds.
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -243,6 +244,19 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
       enabled: true,
       allowedEmployees: ['E1'],
     }),
+  );
+}
+if (process.env.MAIN_POS_CANCEL_RIGHTS !== undefined) {
+  const integrator = terminal.device.context().integratorType;
+  await new SecurityRolesRepository(terminal.device).addOrUpdateEntities(
+    (['cancelOneItem', 'cancelAll', 'voidOrder'] as const).map(
+      (right) =>
+        new SecurityRole({
+          id: securityCode(right, integrator),
+          enabled: true,
+          allowedEmployees: ['E1'],
+        }),
+    ),
   );
 }
 if (relayUrl !== undefined) {

@@ -140,13 +140,19 @@ export interface PairedMainPos {
   storedOrder(id: string): Promise<Order | null>;
   /** The number of rows of each table of the main POS's store. */
   rows(): Record<string, number>;
+  /** Pairs another till with the main POS; its access token. */
+  pair(posId: string): Promise<string>;
 }
 
 /**
  * A main POS for the tests of the enclosing block (or file), started over a fresh folder named
  * from `prefix` and paired with p1 before them, stopped and its folder removed after them.
+ * `options` may be read when it starts, for a stand-in started before it.
  */
-export function usePairedMainPos(prefix: string, options: MainPosOptions = {}): PairedMainPos {
+export function usePairedMainPos(
+  prefix: string,
+  options: MainPosOptions | (() => MainPosOptions) = {},
+): PairedMainPos {
   let folder = '';
   let main: MainPos | undefined;
   let token = '';
@@ -156,7 +162,7 @@ export function usePairedMainPos(prefix: string, options: MainPosOptions = {}): 
   };
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    main = await startMainPos(folder, options);
+    main = await startMainPos(folder, typeof options === 'function' ? options() : options);
     token = await pairWithMainPos(main, 'p1');
   }, 90_000);
   afterAll(async () => {
@@ -177,6 +183,10 @@ export function usePairedMainPos(prefix: string, options: MainPosOptions = {}): 
     get: (route) => sendAsPeer(`${url()}/${route}`, token),
     storedOrder: (id) => storedPeerOrder(url(), token, id),
     rows: () => storedRows(folder),
+    pair: (posId) => {
+      if (main === undefined) throw new Error('the main POS is not running');
+      return pairWithMainPos(main, posId);
+    },
   };
 }
 
