@@ -114,13 +114,11 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
     await page.intent(route, CUBIT, 'setText', 'username', 'cafe');
     await page.intent(route, CUBIT, 'setText', 'password', 'cafe1234');
     await next(page, route);
-    // The branch is chosen by itself after the sign-in; its own load may clear a choice made
-    // meanwhile, so the till is chosen until it stays.
+    // The branch is chosen by itself after the sign-in, which empties the tills and loads them
+    // again: the till is chosen once they are there, from the branch's load that offers them.
     await waitUntil(() => view(page, route).posChoices.length > 0, 'the branch tills', 30_000);
-    for (let tries = 0; tries < 20 && view(page, route).selectedPosId !== 'POS-1'; tries++) {
-      await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
+    await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
+    await waitUntil(() => view(page, route).selectedPosId === 'POS-1', 'the till chosen');
     // The configure page registers the till; the ready page follows it where there is one.
     if (pages.includes('readyToUse')) await next(page, route);
     await finish(page, route);
