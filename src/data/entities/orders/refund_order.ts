@@ -4,8 +4,10 @@ import {
   roundToDecimalPlaces,
   roundToScaledInteger,
   runningShare,
+  sameAtPlaces,
   shareOfParts,
 } from '../../../utils/money';
+import { roundQuantity } from '../../../utils/quantities';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -39,15 +41,12 @@ export interface RefundedCharges {
   readonly tip?: number | null;
 }
 
-/** Quantities are compared and kept at five places, so 0.1 + 0.2 of a weight is 0.3. */
-const QTY_PLACES = 5;
-
 /**
- * A quantity as refunds keep it: at its own precision (a weighed line to the gram and finer),
- * never at the money's places, which would count 0.333 of a unit as 0.3 or 0.05 as 0.1.
+ * A quantity as refunds keep it: as every quantity is kept (`roundQuantity`, a weighed line to
+ * the gram and finer), never at the money's places, which would count 0.333 of a unit as 0.3.
  */
 export function roundRefundQuantity(qty: number): number {
-  return roundToDecimalPlaces(qty, QTY_PLACES);
+  return roundQuantity(qty);
 }
 
 function refunds(value: number | null | undefined): boolean {
@@ -292,11 +291,6 @@ export function refundedPartPrice(
   );
 }
 
-/** Whether two amounts are one at the money places. */
-function sameAt(a: number, b: number, places: number): boolean {
-  return roundToScaledInteger(a, places) === roundToScaledInteger(b, places);
-}
-
 /**
  * The money a part of a sold line gives back after its discounts and taxes: for each figure the
  * running share of the sold line's (as the calculation gives the sale) for all the units refunded
@@ -319,7 +313,7 @@ function refundedPartMoney(
   const upTo = partOfLine(sold, unitsBefore + units);
   const share = (amount: number, before: number) => runningShare(amount, upTo, before, places);
   const at = (value: number) => roundToDecimalPlaces(value, places);
-  const makes = (figure: number, of: number) => sameAt(figure, of, places);
+  const makes = (figure: number, of: number) => sameAtPlaces(places, figure, of);
   const gross = share(whole.gross, given.gross);
   const ownDiscount = share(whole.ownDiscount, given.ownDiscount);
   const billShare = share(whole.billShare, given.billShare);
