@@ -18,10 +18,10 @@ import type { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
+  exceedsUnitsLeft,
   type OverRefundedCharge,
   overRefundedCharge,
   refundedPartPrice,
-  soldUnits,
 } from '../../../data/entities/orders/refund_order';
 import type {
   TenderCheckPayment,
@@ -238,10 +238,7 @@ function checkLineTotals(
       : refunded.find((each) => each.id === line.originalInvoiceItemId);
     // A part of a sold line gives back its running share of the line's price, to the minor
     // unit; more units than are left are the refund bound's to refuse.
-    if (
-      sold !== undefined &&
-      Math.abs(line.qty) <= soldUnits(sold) - Math.abs(sold.refundedQty ?? 0) + 1e-9
-    ) {
+    if (sold !== undefined && !exceedsUnitsLeft(sold, line.qty)) {
       const part = -refundedPartPrice(sold, line.qty, earlierRefunds, places);
       if (!sameAmountAtPlaces(places, part, line.totalPrice)) {
         throw peerRequestRefused(
