@@ -51,15 +51,10 @@ import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
 import { RefundReceiptParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
-import {
-  PreviewSplitEvenlyUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-} from './split_usecases';
+import { SplitByItemUseCase } from './split_by_item_usecases';
+import { PreviewSplitSeatUseCase, SplitBySeatUseCase } from './split_by_seat_usecases';
+import { PreviewSplitEvenlyUseCase, SplitEvenlyUseCase } from './split_evenly_usecases';
+import { PreviewSplitManualUseCase, SplitManuallyUseCase } from './split_manually_usecases';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
 const facts = testDeviceFacts();
