@@ -46,7 +46,7 @@ import { deviceCalculation, recalculate, type SplitCalculation } from './split_c
 import { divideAmongChecks } from './split_shares';
 
 /** Refuses a split or preview of more checks than a split makes, before anything is read. */
-export function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
+function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
   if (checks > MAX_SPLIT_CHECKS) {
     throw new BusinessException(
       BusinessExceptionType.customError,
@@ -160,7 +160,7 @@ async function place(
 }
 
 /** What every split request carries. */
-export interface SplitRequest extends RecordBase {
+interface SplitRequest extends RecordBase {
   printOrder: boolean;
   posId: string | null;
   employeeCode: string | null;
