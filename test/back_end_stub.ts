@@ -887,7 +887,8 @@ export class BackEndStub {
     if (body === NOT_A_REGISTRATION) {
       return reply.code(400).type('application/json').send('{"error":"not a registration"}');
     }
-    if (this.kind === 'storeServer') body = this.#withLanguages(path, entry, body);
+    if (this.kind === 'storeServer')
+      body = this.#withTills(path, this.#withLanguages(path, entry, body));
     if (body === NO_ANSWER) {
       this.unanswered?.(entry);
       return reply.code(404).send('');
@@ -940,6 +941,23 @@ export class BackEndStub {
           ? employee
           : { ...employee, softwareLanguage: chosen.software, menuLanguage: chosen.menu };
       }),
+    };
+  }
+
+  /**
+   * A store server of a release that keeps each employee to their tills lists those tills with
+   * every employee it syncs: a sample employee that names none works on every till it serves.
+   */
+  #withTills(path: string, body: unknown): unknown {
+    if (path !== 'enterprise/sync' || typeof body !== 'object' || body === null) return body;
+    const { employees, poses } = body as { employees?: unknown; poses?: unknown };
+    if (!Array.isArray(employees) || !Array.isArray(poses)) return body;
+    const tills = poses.map((pos: { posId?: unknown }) => ({ posId: pos.posId, password: null }));
+    return {
+      ...body,
+      employees: employees.map((employee: Record<string, unknown>) =>
+        employee.assignedPOSList === undefined ? { ...employee, assignedPOSList: tills } : employee,
+      ),
     };
   }
 

@@ -64,6 +64,8 @@ describe('a till of the stand-in store server', () => {
   beforeEach(async () => {
     server().faults.clear();
     server().answers.clear();
+    // Each case begins its day with the store's drawers free.
+    server().openShifts.clear();
     startStoreServerDay(server());
     printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     await new PrinterRepository(shell().terminal.device).addOrUpdateEntity(

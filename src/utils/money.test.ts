@@ -11,6 +11,7 @@ import {
   roundToDecimalPlaces,
   roundToScaledInteger,
   runningShare,
+  sameAtPlaces,
   shareOfParts,
   toMinorUnits,
 } from './money';
@@ -317,5 +318,22 @@ describe('runningShare', () => {
     [5, 1.2, 0, 1, 5],
   ])('%d at %d so far after %d, at %d places: %d', (amount, part, before, places, share) => {
     expect(runningShare(amount, part, before, places)).toBe(share);
+  });
+});
+
+describe('sameAtPlaces', () => {
+  it.each([
+    // places, one amount, the other, one at those places
+    [2, 0.125, 0.13, true],
+    [2, 0.124, 0.125, false],
+    [2, 10, 10.01, false],
+    [2, 1.005, 1.01, true],
+    [2, -2.505, -2.51, true],
+    [2, -2.5, 2.5, false],
+    [0, 2.5, 3, true],
+    [3, 0.1 + 0.2, 0.3, true],
+    [5, 1, 1.00001, false],
+  ])('at %d places %d and %d: %s', (places, a, b, same) => {
+    expect([sameAtPlaces(places, a, b), sameAtPlaces(places, b, a)]).toEqual([same, same]);
   });
 });

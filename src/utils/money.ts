@@ -49,6 +49,15 @@ export function roundToScaledInteger(value: number, places: number): bigint {
 }
 
 /**
+ * Whether two amounts are one once rounded to `places` decimals, to the unit: 0.125 and 0.13 at
+ * two places are, 0.124 and 0.125 are not. The amounts come from one figure, so no calculation
+ * lies between them that could round them a unit apart.
+ */
+export function sameAtPlaces(places: number, a: number, b: number): boolean {
+  return roundToScaledInteger(a, places) === roundToScaledInteger(b, places);
+}
+
+/**
  * The amount rounded to `places` decimals: first to five decimals, then to `places`, halves away
  * from zero. A negative number of places rounds to tens, hundreds, …; more than five places
  * leave the five-decimal value.

@@ -8,6 +8,7 @@
 
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { unitsLeft } from '../../../data/entities/orders/refund_order';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import {
@@ -643,8 +644,8 @@ async function itemsData(
 ): Promise<SalesItemsData[]> {
   // A check an even or manual split cut keeps each line's quantity and scales its total: it
   // sold its share of the line, at the line's unit price, and its refunds give back units of
-  // that share.
-  const netQty = (line: OrderItem) => Math.max(line.sharedQty() - (line.refundedQty ?? 0), 0);
+  // that share: what is left of it is what it sold net.
+  const netQty = (line: OrderItem) => unitsLeft(line);
   const lines: SoldLine[] = [];
   await eachPaced(orders, pace, (order) => {
     for (const line of order.orderItems) {

@@ -6,14 +6,19 @@
  * - `sameWorkedOutAmount`: two amounts each side worked out (a sum, a tax, a change), one unit
  *   of the money places apart at most, as two sides may round a sum differently;
  * - `sameAmountAtPlaces`: two amounts that come from one figure (a stored payment sent back, the
- *   rounding step's remainder, a refunded part's share), the same to the unit;
+ *   rounding step's remainder, a refunded part's share), the same to the unit (money's
+ *   `sameAtPlaces`, which the credit note's own figures are made by too);
  * - `sameCopiedFigure`: a figure copied rather than worked out (a price from a record, a
  *   quantity or any other input the till sends as it holds it), the same to far below any money
- *   place, 2 and 2.0 alike.
+ *   place, 2 and 2.0 alike (the quantities of a refund sent again under its key).
+ *
+ * A quantity is never an amount: a copy of a record read here that comes back keeps its
+ * quantities as this device keeps them (`sameQuantity`, at five places), so 1.01 of a unit is
+ * never 1, whatever the money places.
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
-import { roundToDecimalPlaces, roundToScaledInteger } from '../../../utils/money';
+import { roundToDecimalPlaces, roundToScaledInteger, sameAtPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -43,7 +48,7 @@ export function sameWorkedOutAmount(places: number, a: number, b: number): boole
  * calculation lies between them that could round them apart.
  */
 export function sameAmountAtPlaces(places: number, a: number, b: number): boolean {
-  return units(a, places) === units(b, places);
+  return sameAtPlaces(places, a, b);
 }
 
 /**

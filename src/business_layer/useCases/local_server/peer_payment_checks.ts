@@ -40,7 +40,13 @@ import type {
   ChangePaymentRequest,
   PlaceHouseAccountTenderParams,
 } from '../params/order_commit_params';
-import { placesOf, sameAmountAtPlaces, sameWorkedOutAmount, units } from './peer_figures';
+import {
+  placesOf,
+  sameAmountAtPlaces,
+  sameCopiedFigure,
+  sameWorkedOutAmount,
+  units,
+} from './peer_figures';
 import { isKind, storedMethod } from './peer_money_checks';
 import { peerRequestRefused } from './peer_request_checks';
 
@@ -489,7 +495,7 @@ export function refuseOtherRefundUnderKey(
       return (
         other === undefined ||
         line.originalInvoiceItemId !== other.originalInvoiceItemId ||
-        Math.abs(line.qty - other.qty) > 1e-9
+        !sameCopiedFigure(line.qty, other.qty)
       );
     })
   ) {

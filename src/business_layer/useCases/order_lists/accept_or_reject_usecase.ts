@@ -15,6 +15,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import { sameQuantity } from '../../../utils/quantities';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -37,7 +38,11 @@ export class AcceptOrRejectParams extends defineMessage('AcceptOrRejectParams', 
   order: field.record(() => Order, { optional: true }),
 }) {}
 
-/** Whether two copies of an order carry the same lines, quantities, totals and payments. */
+/**
+ * Whether two copies of an order carry the same lines, quantities, totals and payments: the
+ * amounts give or take the unit two sides may round a sum apart by, the quantities as they are
+ * kept (1.01 of a unit is not 1).
+ */
 function sameOrderMoney(device: DeviceFacts, a: Order, b: Order): boolean {
   const places = placesOf(device);
   const same = (x: number, y: number) => sameWorkedOutAmount(places, x, y);
@@ -49,7 +54,7 @@ function sameOrderMoney(device: DeviceFacts, a: Order, b: Order): boolean {
       return (
         other !== undefined &&
         line.itemCode === other.itemCode &&
-        same(line.qty, other.qty) &&
+        sameQuantity(line.qty, other.qty) &&
         same(line.totalPrice, other.totalPrice)
       );
     }) &&

@@ -6,7 +6,8 @@
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatDouble } from '../../../utils/json_writer';
-import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
+import { moneyPlaces } from '../../../utils/money';
+import { roundQuantity } from '../../../utils/quantities';
 import { type BaseEntity, defineEntity } from '../../abstract/base_entity';
 import { defineRecord, type RecordClass } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -67,8 +68,6 @@ const money = (options: { default: number }) => field.double({ ...options, store
 const SHARE_TOLERANCE = 1e-9;
 /** Below one minor unit by more than a double's noise: what money's rounding can leave. */
 const ROUNDING_TOLERANCE = 1e-6;
-/** Places a split share of a quantity is kept at. */
-const QTY_PLACES = 5;
 
 export class OrderItem extends defineEntity(
   'OrderItem',
@@ -222,7 +221,7 @@ export class OrderItem extends defineEntity(
    */
   sharedQty(): number {
     const share = this.splitShare();
-    return share === 1 ? this.qty : roundToDecimalPlaces(this.qty * share, QTY_PLACES);
+    return share === 1 ? this.qty : roundQuantity(this.qty * share);
   }
 
   /**

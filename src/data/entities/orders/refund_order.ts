@@ -4,8 +4,10 @@ import {
   roundToDecimalPlaces,
   roundToScaledInteger,
   runningShare,
+  sameAtPlaces,
   shareOfParts,
 } from '../../../utils/money';
+import { roundQuantity } from '../../../utils/quantities';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -39,15 +41,12 @@ export interface RefundedCharges {
   readonly tip?: number | null;
 }
 
-/** Quantities are compared and kept at five places, so 0.1 + 0.2 of a weight is 0.3. */
-const QTY_PLACES = 5;
-
 /**
- * A quantity as refunds keep it: at its own precision (a weighed line to the gram and finer),
- * never at the money's places, which would count 0.333 of a unit as 0.3 or 0.05 as 0.1.
+ * A quantity as refunds keep it: as every quantity is kept (`roundQuantity`, a weighed line to
+ * the gram and finer), never at the money's places, which would count 0.333 of a unit as 0.3.
  */
 export function roundRefundQuantity(qty: number): number {
-  return roundToDecimalPlaces(qty, QTY_PLACES);
+  return roundQuantity(qty);
 }
 
 function refunds(value: number | null | undefined): boolean {
@@ -75,14 +74,27 @@ export function soldUnits(sold: OrderItem): number {
 }
 
 /**
- * What is left to refund of a sold line: its units less what earlier refunds took, never below
- * zero. The sold line is looked up in the refunded order; a line the order lacks is refundable up
- * to the quantity of the copy handed in.
+ * The units of a sold line that no refund has given back yet: its units (`soldUnits`) less the
+ * units refunds took (`refunded`: by default what the sale records, `refundedQty`), kept as
+ * quantities are, never below none. The one rule for what a refund may still take of a line:
+ * the credit note, its bound, a main POS's check of a till's note, the refund screen's list, the
+ * sale's "all refunded" and the cashier-out report's net units ask it.
+ */
+export function unitsLeft(sold: OrderItem, refunded = Math.abs(sold.refundedQty ?? 0)): number {
+  return Math.max(roundRefundQuantity(soldUnits(sold) - refunded), 0);
+}
+
+/** Whether `units` of a sold line are more than are left of it (`unitsLeft`), noise aside. */
+export function exceedsUnitsLeft(sold: OrderItem, units: number): boolean {
+  return Math.abs(units) > unitsLeft(sold) + 1e-9;
+}
+
+/**
+ * What is left to refund of a sold line (`unitsLeft`). The sold line is looked up in the refunded
+ * order; a line the order lacks is refundable up to the quantity of the copy handed in.
  */
 function refundableQuantity(order: Order, item: OrderItem): number {
-  const sold = soldLineOf(order, item);
-  const left = soldUnits(sold) - Math.abs(sold.refundedQty ?? 0);
-  return Math.max(roundRefundQuantity(left), 0);
+  return unitsLeft(soldLineOf(order, item));
 }
 
 /** The sold line of the order that `item` copies; the copy itself when the order lacks it. */
@@ -292,11 +304,6 @@ export function refundedPartPrice(
   );
 }
 
-/** Whether two amounts are one at the money places. */
-function sameAt(a: number, b: number, places: number): boolean {
-  return roundToScaledInteger(a, places) === roundToScaledInteger(b, places);
-}
-
 /**
  * The money a part of a sold line gives back after its discounts and taxes: for each figure the
  * running share of the sold line's (as the calculation gives the sale) for all the units refunded
@@ -319,7 +326,7 @@ function refundedPartMoney(
   const upTo = partOfLine(sold, unitsBefore + units);
   const share = (amount: number, before: number) => runningShare(amount, upTo, before, places);
   const at = (value: number) => roundToDecimalPlaces(value, places);
-  const makes = (figure: number, of: number) => sameAt(figure, of, places);
+  const makes = (figure: number, of: number) => sameAtPlaces(places, figure, of);
   const gross = share(whole.gross, given.gross);
   const ownDiscount = share(whole.ownDiscount, given.ownDiscount);
   const billShare = share(whole.billShare, given.billShare);
@@ -458,7 +465,7 @@ export function settleRefundedMoney(
     const unitsBefore = Math.abs(sold.refundedQty ?? 0) + before.units;
     // More units than are left are the refund bound's to refuse (`overRefundedLine`): such a
     // line keeps the figures the calculation gave it.
-    if (unitsBefore + units > soldUnits(sold) + 1e-9) continue;
+    if (exceedsUnitsLeft(sold, before.units + units)) continue;
     const part = refundedPartMoney(sold, unitsBefore, units, before.money, places);
     writeLineMoney(line, part, places);
     taken.set(id, { units: before.units + units, money: addedMoney(before.money, part, places) });
@@ -484,7 +491,7 @@ function closesSale(
     const id = sold.id ?? '';
     const before = Math.abs(sold.refundedQty ?? 0);
     if (roundRefundQuantity((given.get(id)?.qty ?? 0) - before) !== 0) return false;
-    if (before + (taken.get(id)?.units ?? 0) < soldUnits(sold) - 1e-9) return false;
+    if ((taken.get(id)?.units ?? 0) < unitsLeft(sold) - 1e-9) return false;
   }
   return true;
 }
@@ -544,7 +551,7 @@ export function overRefundedLine(
     const back = given.get(sold.id ?? '');
     if (back === undefined) continue;
     const refunded = Math.abs(sold.refundedQty ?? 0);
-    if (back.qty > soldUnits(sold) - refunded + 1e-9) return sold.id ?? '';
+    if (exceedsUnitsLeft(sold, back.qty)) return sold.id ?? '';
     // Its units at the note's own price: no more than at the sold line's (a split check's share).
     const share = sold.splitShare();
     if (scaled(back.priced) - scaled(wholeAmountAt(sold, back.qty / share) * share) > 1n) {

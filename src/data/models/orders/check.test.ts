@@ -133,3 +133,18 @@ describe('invoice summary', () => {
     expect(summary.orderBarcode).toBe(barcode);
   });
 });
+
+describe('a summary is all refunded when no unit of any line is left', () => {
+  it.each([
+    // sold quantity, refunded quantity, all refunded
+    [0.3, 0.7 - 0.4, true],
+    [0.3, 0.29999, false],
+    [2, -2, true],
+    [2, 3, true],
+    [1.25, 1.25, true],
+  ])('%d sold, %d refunded: all refunded %s', (qty, refundedQty, expected) => {
+    const summary = InvoiceSummary.fromJson(summaryJson());
+    summary.orderItems = [new OrderItem({ itemCode: 'I', qty, refundedQty })];
+    expect(summary.isAllItemsRefunded).toBe(expected);
+  });
+});

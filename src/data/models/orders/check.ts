@@ -8,7 +8,7 @@ import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { DeliveryInfo, StagesInfo } from '../../entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../entities/orders/order_item';
-import { RefundOrder, soldUnits } from '../../entities/orders/refund_order';
+import { RefundOrder, unitsLeft } from '../../entities/orders/refund_order';
 import { ServiceType } from '../../entities/orders/service_type';
 import { OrderPayment } from '../../entities/payments/order_payment';
 import { storedTextMapKind } from '../../entities/shared/stored_text_map';
@@ -129,8 +129,6 @@ export class InvoiceSummary extends defineRecord('InvoiceSummary', {
    * on a check a split cut its share of them; true without lines.
    */
   get isAllItemsRefunded(): boolean {
-    return this.orderItems.every(
-      (line) => line.refundedQty !== null && line.refundedQty >= soldUnits(line),
-    );
+    return this.orderItems.every((line) => line.refundedQty !== null && unitsLeft(line) === 0);
   }
 }

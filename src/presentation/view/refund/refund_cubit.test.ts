@@ -490,6 +490,30 @@ describe('RefundCubit', () => {
     expect(view.refundedItems).toEqual([expect.objectContaining({ qty: 3, totalPrice: 30 })]);
   });
 
+  describe('the units the refund screen offers of a sold line', () => {
+    it.each<[string, number | null, number[] | null, number | null]>([
+      // what, units the sale records as refunded, earlier notes' units, units offered of 3
+      ['the notes are not at hand', 1, null, 2],
+      ['the notes give back more than the sale records', 1, [1, 1], 1],
+      ['a sale that records no refunds', null, [1], 2],
+      ['the notes and the sale agree', 2, [2], 1],
+      ['every unit refunded as the sale records it', 3, null, null],
+    ])('%s (recorded %s, noted %j): %s offered', async (_what, recorded, noted, offered) => {
+      device.settings.taxInfo = taxInfo([]);
+      const sale = await storedSale([[10, 3]]);
+      const notes = noted?.map((qty) => earlierNote(sale, 0, qty)) ?? null;
+      for (const line of sale.orderItems) line.refundedQty = recorded;
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: notes }));
+      const [line] = cubit.refundedItems;
+      expect(line?.refundableQty ?? null).toBe(offered);
+      // The credit note gives back what the screen offers, never fewer units than it lists.
+      if (offered !== null) {
+        expect(cubit.refundOrder?.entity.orderItems.map((each) => each.qty)).toEqual([-offered]);
+      }
+    });
+  });
+
   describe("the refund's payment methods", () => {
     beforeEach(async () => {
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([

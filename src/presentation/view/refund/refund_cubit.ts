@@ -19,7 +19,7 @@ import {
   RefundOrder,
   refundedPartPrice,
   roundRefundQuantity,
-  soldUnits,
+  unitsLeft,
 } from '../../../data/entities/orders/refund_order';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
@@ -312,15 +312,18 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     const catalogue = this._services.textCatalogue();
     for (const line of this.originalOrder.orderItems) {
       const key = isBlank(line.id) ? '' : line.id;
-      let refunded = 0;
+      // What the sale's earlier credit notes gave back, or what the sale records as refunded
+      // where that is more (its notes are not all at hand): a sale read from a server keeps no
+      // record of its refunds, and the notes of one stored here may be missing from the summary.
+      let noted = 0;
       for (const earlier of this.earlierRefundedLines?.get(key) ?? []) {
-        refunded += Math.abs(earlier.qty);
+        noted += Math.abs(earlier.qty);
       }
-      // Kept at five places and never above what is left: a remainder rounded to money places
-      // (2.96 to 3) would refund more than was sold. A check a split cut gives back its share
-      // of the line's units, not the whole line's.
-      const left = soldUnits(line) - refunded;
-      const remaining = Math.min(roundRefundQuantity(left), left);
+      const refunded = Math.max(Math.abs(line.refundedQty ?? 0), noted);
+      // Kept at five places, never at money places: a remainder of 2.96 rounded to 3 would
+      // refund more than was sold. A check a split cut gives back its share of the line's units,
+      // not the whole line's.
+      const remaining = unitsLeft(line, refunded);
       if (remaining <= 0) continue;
       const copy = OrderItem.fromJson(line.toJson());
       const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
