@@ -20,9 +20,9 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   type OverRefundedCharge,
   overRefundedCharge,
-  refundedPartPrice,
-  soldUnits,
-} from '../../../data/entities/orders/refund_order';
+} from '../../../data/entities/orders/refund_limits';
+import { refundedPartPrice } from '../../../data/entities/orders/refund_shares';
+import { soldUnits } from '../../../data/entities/orders/refund_units';
 import type {
   TenderCheckPayment,
   TenderCheckV2,
