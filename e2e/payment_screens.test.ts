@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
-import { SplitEvenlyUseCase } from '../src/business_layer/useCases/splits/split_usecases';
+import { SplitEvenlyUseCase } from '../src/business_layer/useCases/splits/split_evenly_usecases';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';

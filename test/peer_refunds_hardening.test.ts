@@ -18,7 +18,8 @@ import { readStoredRecord } from '../src/data/abstract/record';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
-import { RefundOrder, soldUnits } from '../src/data/entities/orders/refund_order';
+import { RefundOrder } from '../src/data/entities/orders/refund_order';
+import { soldUnits } from '../src/data/entities/orders/refund_units';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { roundToScaledInteger } from '../src/utils/money';
 import {

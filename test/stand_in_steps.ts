@@ -13,7 +13,7 @@ import type { OrderCommitBackEnd } from '../src/business_layer/useCases/orders/c
 import {
   PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
-} from '../src/business_layer/useCases/splits/split_usecases';
+} from '../src/business_layer/useCases/splits/split_evenly_usecases';
 import { Customer } from '../src/data/entities/customers/customer';
 import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
 import {

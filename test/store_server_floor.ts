@@ -4,7 +4,8 @@
  * several checks (with the previews the split screen asks first). The tables are those of the
  * master data the stub answers; their state follows the day's orders.
  */
-import { guestsOfCheck, shareAmong } from '../src/business_layer/useCases/splits/split_usecases';
+import { shareAmong } from '../src/business_layer/useCases/splits/split_shares';
+import { guestsOfCheck } from '../src/business_layer/useCases/splits/split_usecases';
 import { seatedGuests } from '../src/business_layer/useCases/tables/table_usecases';
 import type { BackEndStub, JournalEntry } from './back_end_stub';
 import {

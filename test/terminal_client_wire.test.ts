@@ -47,15 +47,21 @@ import {
   UpdateEntityPropertiesUseCase,
 } from '../src/business_layer/useCases/settings/settings_usecases';
 import {
-  PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+} from '../src/business_layer/useCases/splits/split_by_item_usecases';
+import {
+  PreviewSplitSeatUseCase,
   SplitBySeatUseCase,
+} from '../src/business_layer/useCases/splits/split_by_seat_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
+} from '../src/business_layer/useCases/splits/split_evenly_usecases';
+import {
+  PreviewSplitManualUseCase,
   SplitManuallyUseCase,
-} from '../src/business_layer/useCases/splits/split_usecases';
+} from '../src/business_layer/useCases/splits/split_manually_usecases';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
 import { Order } from '../src/data/entities/orders/order';

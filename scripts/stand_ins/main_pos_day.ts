@@ -11,7 +11,7 @@
 import {
   type SplitCalculation,
   splitCalculationOf,
-} from '../../src/business_layer/useCases/splits/split_usecases';
+} from '../../src/business_layer/useCases/splits/split_calculation';
 import { RecordBase, type RecordClass, readJsonRecord } from '../../src/data/abstract/record';
 import { Customer } from '../../src/data/entities/customers/customer';
 import { POS, PosConfigurations } from '../../src/data/entities/device/pos';

@@ -9,11 +9,11 @@
  * them. A line cancelled after it was sent stays on the original and goes to no check.
  */
 
+import { seatsOf } from '../../src/business_layer/useCases/splits/split_by_seat_usecases';
+import type { SplitCalculation } from '../../src/business_layer/useCases/splits/split_calculation';
 import {
   guestsOfCheck,
-  type SplitCalculation,
   SplitSharedLogic,
-  seatsOf,
 } from '../../src/business_layer/useCases/splits/split_usecases';
 import type { Order } from '../../src/data/entities/orders/order';
 import type { OrderItem } from '../../src/data/entities/orders/order_item';

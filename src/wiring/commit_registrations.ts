@@ -46,12 +46,10 @@ import {
   VoidReceiptUseCase,
 } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
-import {
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-} from '../business_layer/useCases/splits/split_usecases';
+import { SplitByItemUseCase } from '../business_layer/useCases/splits/split_by_item_usecases';
+import { SplitBySeatUseCase } from '../business_layer/useCases/splits/split_by_seat_usecases';
+import { SplitEvenlyUseCase } from '../business_layer/useCases/splits/split_evenly_usecases';
+import { SplitManuallyUseCase } from '../business_layer/useCases/splits/split_manually_usecases';
 import type { TableSlipPorts } from '../business_layer/useCases/tables/table_slips';
 import {
   ChangeTableStatusUseCase,

@@ -78,12 +78,10 @@ import {
   NearpayRefundUsecase,
   NearpayReverseUsecase,
 } from '../business_layer/useCases/payment_terminals/nearpay_forwarding_usecases';
-import {
-  PreviewSplitEvenlyUseCase,
-  PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
-} from '../business_layer/useCases/splits/split_usecases';
+import { PreviewSplitItemUseCase } from '../business_layer/useCases/splits/split_by_item_usecases';
+import { PreviewSplitSeatUseCase } from '../business_layer/useCases/splits/split_by_seat_usecases';
+import { PreviewSplitEvenlyUseCase } from '../business_layer/useCases/splits/split_evenly_usecases';
+import { PreviewSplitManualUseCase } from '../business_layer/useCases/splits/split_manually_usecases';
 import {
   AddOrUpdateStockRequestUseCase,
   ChangeStatusStockRequestUseCase,

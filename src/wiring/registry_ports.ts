@@ -144,15 +144,21 @@ import {
   SyncSettingsUsecase,
 } from '../business_layer/useCases/settings/settings_usecases';
 import {
-  PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+} from '../business_layer/useCases/splits/split_by_item_usecases';
+import {
+  PreviewSplitSeatUseCase,
   SplitBySeatUseCase,
+} from '../business_layer/useCases/splits/split_by_seat_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
+} from '../business_layer/useCases/splits/split_evenly_usecases';
+import {
+  PreviewSplitManualUseCase,
   SplitManuallyUseCase,
-} from '../business_layer/useCases/splits/split_usecases';
+} from '../business_layer/useCases/splits/split_manually_usecases';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';

@@ -4,15 +4,21 @@ import { ItemRepository } from '../business_layer/repositories/catalogue/item_re
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import {
-  PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+} from '../business_layer/useCases/splits/split_by_item_usecases';
+import {
+  PreviewSplitSeatUseCase,
   SplitBySeatUseCase,
+} from '../business_layer/useCases/splits/split_by_seat_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
+} from '../business_layer/useCases/splits/split_evenly_usecases';
+import {
+  PreviewSplitManualUseCase,
   SplitManuallyUseCase,
-} from '../business_layer/useCases/splits/split_usecases';
+} from '../business_layer/useCases/splits/split_manually_usecases';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';

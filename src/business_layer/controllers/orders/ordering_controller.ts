@@ -14,18 +14,17 @@ import type { CustomerAddress } from '../../../data/entities/customers/customer_
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import type { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
 import { Order } from '../../../data/entities/orders/order';
-import {
-  type DateRange,
+import type {
+  DateRange,
   DeliveryInfo,
-  type OrderServiceProvider,
-  type OrderTableCharge,
-  StagesInfo,
+  OrderServiceProvider,
+  OrderTableCharge,
 } from '../../../data/entities/orders/order_charges_and_stages';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { ServiceType } from '../../../data/entities/orders/service_type';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
-import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import type { OrderType } from '../../../data/enums/order_payment_enums';
 import type { ItemModificationEvent } from '../../../data/models/orders/order_operation_results';
 import { ChangeStream } from '../../../utils/change_stream';
 import type { DateTime } from '../../../utils/date_time';
@@ -33,18 +32,20 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { type HardwareKeyEvent, isBlank } from '../../../utils/small_helpers';
 import { IsItemAvalibleUseCase } from '../../useCases/items/is_item_available_usecase';
-import { PausableTimer } from '../../useCases/timers/control_timers_usecase';
-import { applyHappyTimes, happyPricesOf } from '../support_classes/happy_time_pass';
-import { PackagesProcessor } from '../support_classes/packages_processor';
+import type { PausableTimer } from '../../useCases/timers/control_timers_usecase';
 import { runPricingLevels } from '../support_classes/pricing_levels';
 import { PromotionProcessor } from '../support_classes/promotion_processor';
 import { OrderUtil } from './order_totals';
+import { beginHappyTimeProcess } from './ordering_happy_time';
 import * as header from './ordering_header';
 import * as lineOptions from './ordering_line_options';
 import * as lines from './ordering_lines';
 import { lineIdOf } from './ordering_lines';
 import { OrderLockKeeper } from './ordering_lock';
+import * as packages from './ordering_packages';
+import { OrderPackagePasses } from './ordering_packages';
 import * as prices from './ordering_prices';
+import { collectScannedKey } from './ordering_scanned_keys';
 import type {
   AskForCancelReason,
   AskUserForConfirmOrderCancellation,
@@ -61,11 +62,6 @@ import type {
   ShowToastMessage,
   VoidOrderCallbacks,
 } from './ordering_types';
-
-/** Key events further apart than this start a new scanned code. */
-const SCAN_GAP_MICROS = 100_000;
-/** How often the happy-hour pass runs again while an order is open. */
-const HAPPY_TIME_PERIOD_MS = 60_000;
 
 export interface BeginAsNewOrderOptions {
   readonly customerAddress?: CustomerAddress | null;
@@ -157,9 +153,7 @@ export class OrderingController {
   /** The stock check's question whether the item may be sold at all. */
   readonly isItemAvailableUseCase = new IsItemAvalibleUseCase();
   readonly #promotionProcessor: PromotionProcessor;
-  readonly #packageProcessor: PackagesProcessor;
-  /** Package passes run one after the other, so that two never split the same line. */
-  #packagePass: Promise<void> = Promise.resolve();
+  readonly #packages: OrderPackagePasses;
   readonly #env: OrderingEnvironment;
   /** The private side the section files reach, and only that. */
   readonly #inner: OrderingInternals;
@@ -186,7 +180,7 @@ export class OrderingController {
     this.orderingData = env.loadCatalogue();
     this.#lock = new OrderLockKeeper(this, env);
     this.#promotionProcessor = new PromotionProcessor(this, () => this.orderingData.promotions);
-    this.#packageProcessor = new PackagesProcessor(env.database, this);
+    this.#packages = new OrderPackagePasses(this, env);
   }
 
   get environment(): OrderingEnvironment {
@@ -217,7 +211,7 @@ export class OrderingController {
     this.orderTime = options.orderTime ?? null;
     this.tableCharge = options.tableCharge ?? null;
     this.tableTicketId = options.tableTicketId ?? null;
-    this.#createNewOrder();
+    this.order = header.newOrderOf(this, this.#env);
     this.setNumberOfGuests(options.guestsNumber ?? 1);
     await this.#beginPasses();
     this.#isOrderChanged = false;
@@ -276,40 +270,13 @@ export class OrderingController {
     if (this.beginCount !== 1) throw new Error(message);
   }
 
-  #createNewOrder(): void {
-    const orderType = this.initialOrderType ?? OrderType.dineIn;
-    const order = new Order();
-    order.orderType = orderType;
-    order.tableCode = this.initialTableCode;
-    order.posId = this.#env.posId();
-    order.customerCode = this.initialCustomerCode;
-    if (OrderType.$info(orderType).logicalType === LogicalOrderType.delivery) {
-      order.deliveryInfo = new DeliveryInfo({
-        deliveryStatus: 'notLeftYet',
-        customerAddress: this.customerAddress,
-      });
-    }
-    order.deliveryCharge = this.deliveryCharge;
-    order.stagesInfo = new StagesInfo({ stage: 'newOrder', isCollected: false });
-    if (
-      this.#env.settings().businessType === BusinessTypeEnum.laundry &&
-      OrderType.$info(orderType).logicalType === LogicalOrderType.rAzize
-    ) {
-      order.stagesInfo.isCollected = true;
-    }
-    order.createdAt = this.orderTime;
-    order.tableChargeInfo = this.tableCharge;
-    order.tableTicketId = this.tableTicketId;
-    this.order = order;
-  }
-
   /**
    * The passes of either begin: price levels, then happy-hour prices, into the catalogue copy;
    * then the order's own package subscription.
    */
   async #beginPasses(): Promise<void> {
     this.pricingLevelsProcess({ reloadMenu: false });
-    this.#beginHappyTimeProcess();
+    beginHappyTimeProcess(this, this.#env);
     await this.autoSelectPackageSubscription();
     this.#env.keyboard?.addHandler(this.#keyHandler);
   }
@@ -317,48 +284,6 @@ export class OrderingController {
   /** Applies the price levels of the order's service type, provider and type afresh. */
   pricingLevelsProcess(options: { reloadMenu?: boolean } = {}): void {
     runPricingLevels(this, options.reloadMenu ?? true);
-  }
-
-  /**
-   * The happy-hour pass now, and again every minute while the order stays open: an order begun
-   * before a happy hour starts gets its prices for the lines added once it has.
-   */
-  #beginHappyTimeProcess(): void {
-    this.#happyTimeProcess();
-    this.happyTimeTimer?.cancel();
-    const timer = new PausableTimer(HAPPY_TIME_PERIOD_MS, () => {
-      if (this.isEnded) return;
-      this.#happyTimeRerun();
-      timer.resume();
-    });
-    this.happyTimeTimer = timer;
-    timer.start();
-  }
-
-  /**
-   * A pass of the timer. The menu is told only when a catalogue price moved, and the order is not
-   * marked changed: its lines keep their prices, so an edited order left open over a minute
-   * still saves as unchanged.
-   */
-  #happyTimeRerun(): void {
-    const before = happyPricesOf(this.orderingData);
-    applyHappyTimes(
-      this.orderingData,
-      this.order.orderType,
-      this.#env.now(),
-      this.#env.settings().decimal,
-    );
-    if (happyPricesOf(this.orderingData) !== before) this.#emit('itemsChanged_JustRedraw');
-  }
-
-  #happyTimeProcess(): void {
-    const priced = applyHappyTimes(
-      this.orderingData,
-      this.order.orderType,
-      this.#env.now(),
-      this.#env.settings().decimal,
-    );
-    if (priced) this.notifyItemsChanged(false);
   }
 
   /** Replaces the catalogue copy by a fresh one (the empty-catalogue views reload through it). */
@@ -442,15 +367,7 @@ export class OrderingController {
   onKeyPressed(event: HardwareKeyEvent): void {
     if (this.isKeyboardDetectionStopped) return;
     const now = this.#env.now().microsecondsSinceEpoch;
-    if (now - this.#lastKeyMicros > SCAN_GAP_MICROS) this.scannedText = '';
-    if (event.key === 'Enter') {
-      if (!isBlank(this.scannedText)) {
-        this.notifyBarcodeDetected(this.scannedText);
-        this.scannedText = '';
-      }
-    } else if (!isBlank(event.character)) {
-      this.scannedText += event.character;
-    }
+    collectScannedKey(this, event, now - this.#lastKeyMicros);
     this.#lastKeyMicros = now;
   }
 
@@ -650,51 +567,30 @@ export class OrderingController {
 
   /** Runs a package pass after the ones already started; completes when it is done. */
   packagesProcess(): Promise<void> {
-    const pass = this.#packagePass.then(() => this.#packageProcessor.process());
-    this.#packagePass = pass.catch(() => undefined);
-    return pass;
+    return this.#packages.process();
   }
 
   /** Applies a subscription (or none) to the order; the package pass follows. */
   setCustomerPackage(subscription: PackageSubscription | null): void {
-    const current = this.packageSubscription;
-    if ((subscription === null) === (current === null) && subscription?.id === current?.id) return;
-    this.packageSubscription = subscription;
-    runDetached(this.packagesProcess(), 'The package pass');
-    this.#orderChanged();
+    packages.setCustomerPackage(this, this.#inner, subscription);
   }
 
-  /**
-   * The cart's apply-package action: the access right first; a refusal changes nothing.
-   * Answers whether the subscription was applied.
-   */
-  async applyPackageSubscription(
+  /** The cart's apply-package action: the access right first; a refusal changes nothing. */
+  applyPackageSubscription(
     subscription: PackageSubscription,
     askUserForPermission: AskUserForPermission,
   ): Promise<boolean> {
-    if (!(await askUserForPermission('applyPackageSubscription'))) return false;
-    this.setCustomerPackage(subscription);
-    return true;
+    return packages.applyPackageSubscription(this, subscription, askUserForPermission);
   }
 
   /** Chooses a subscription when the order has a customer and none is applied. */
-  async autoSelectPackageSubscription(): Promise<void> {
-    try {
-      await this.#packageProcessor.autoSelect(this.#env.now());
-    } catch (error) {
-      logger.log('Choosing the package subscription failed', error);
-    }
+  autoSelectPackageSubscription(): Promise<void> {
+    return this.#packages.autoSelect();
   }
 
   /** True when the subscription no longer covers the line with that change of quantity. */
-  async cannotApplySubscriptionOnItem(line: OrderItem, change: number): Promise<boolean> {
-    const quantity = line.isWeightItem ? 1 : Math.trunc(line.qty + change);
-    try {
-      return (await this.#packageProcessor.canApplySubscriptionOnItem(line, quantity)) === false;
-    } catch (error) {
-      logger.log('Checking the package subscription failed', error);
-      return false;
-    }
+  cannotApplySubscriptionOnItem(line: OrderItem, change: number): Promise<boolean> {
+    return this.#packages.cannotApplyOn(line, change);
   }
 
   // ---------------------------------------------------------------- options, sub-items, notes

@@ -1,20 +1,24 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { GetCustomersParams } from '../../../data_access/integrators/integrator';
+
 /**
- * The order's header: type, customer and delivery, service provider and type, guests and
- * seats, stage dates, pump, serving employee and note.
+ * The order's header: a new order's, then its type, customer and delivery, service provider and
+ * type, guests and seats, stage dates, pump, serving employee and note.
  */
 
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
+import { Order } from '../../../data/entities/orders/order';
 import {
   type DateRange,
   DeliveryInfo,
   OrderServiceProvider,
+  StagesInfo,
 } from '../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { ServiceType } from '../../../data/entities/orders/service_type';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
 import {
   BusinessException,
@@ -27,7 +31,42 @@ import { isBlank } from '../../../utils/small_helpers';
 import { updateTableStatus } from '../../useCases/orders/commit/table_status';
 import { takesTable } from './order_record_rules';
 import type { DeliveryDetailsArgs, OrderingController } from './ordering_controller';
-import type { AskUserForPermission, OrderingInternals } from './ordering_types';
+import type {
+  AskUserForPermission,
+  OrderingEnvironment,
+  OrderingInternals,
+} from './ordering_types';
+
+/**
+ * The new order a begin makes from the controller's initial type, table, customer, delivery
+ * address and charges, at the new-order stage (a laundry's walk-in order counts as collected).
+ */
+export function newOrderOf(c: OrderingController, env: OrderingEnvironment): Order {
+  const orderType = c.initialOrderType ?? OrderType.dineIn;
+  const order = new Order();
+  order.orderType = orderType;
+  order.tableCode = c.initialTableCode;
+  order.posId = env.posId();
+  order.customerCode = c.initialCustomerCode;
+  if (OrderType.$info(orderType).logicalType === LogicalOrderType.delivery) {
+    order.deliveryInfo = new DeliveryInfo({
+      deliveryStatus: 'notLeftYet',
+      customerAddress: c.customerAddress,
+    });
+  }
+  order.deliveryCharge = c.deliveryCharge;
+  order.stagesInfo = new StagesInfo({ stage: 'newOrder', isCollected: false });
+  if (
+    env.settings().businessType === BusinessTypeEnum.laundry &&
+    OrderType.$info(orderType).logicalType === LogicalOrderType.rAzize
+  ) {
+    order.stagesInfo.isCollected = true;
+  }
+  order.createdAt = c.orderTime;
+  order.tableChargeInfo = c.tableCharge;
+  order.tableTicketId = c.tableTicketId;
+  return order;
+}
 
 export async function changeOrderType(
   source: DatabaseSource,

@@ -8,7 +8,7 @@
 
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import { unitsLeft } from '../../../data/entities/orders/refund_order';
+import { unitsLeft } from '../../../data/entities/orders/refund_units';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import {

@@ -178,16 +178,10 @@ import {
   UpdateEntityPropertiesParams,
   UpdateEntityPropertiesUseCase,
 } from '../settings/settings_usecases';
-import {
-  PreviewSplitEvenlyUseCase,
-  PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-} from '../splits/split_usecases';
+import { PreviewSplitItemUseCase, SplitByItemUseCase } from '../splits/split_by_item_usecases';
+import { PreviewSplitSeatUseCase, SplitBySeatUseCase } from '../splits/split_by_seat_usecases';
+import { PreviewSplitEvenlyUseCase, SplitEvenlyUseCase } from '../splits/split_evenly_usecases';
+import { PreviewSplitManualUseCase, SplitManuallyUseCase } from '../splits/split_manually_usecases';
 import {
   AddOrUpdateStockRequestUseCase,
   ChangeStatusStockRequestUseCase,

@@ -18,11 +18,11 @@ import type { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
-  exceedsUnitsLeft,
   type OverRefundedCharge,
   overRefundedCharge,
-  refundedPartPrice,
-} from '../../../data/entities/orders/refund_order';
+} from '../../../data/entities/orders/refund_limits';
+import { refundedPartPrice } from '../../../data/entities/orders/refund_shares';
+import { exceedsUnitsLeft } from '../../../data/entities/orders/refund_units';
 import type {
   TenderCheckPayment,
   TenderCheckV2,

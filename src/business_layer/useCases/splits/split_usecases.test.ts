@@ -21,7 +21,8 @@ import { slipTexts } from '../../../../test/slip_texts';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
-import { RefundOrder, soldUnits } from '../../../data/entities/orders/refund_order';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { soldUnits } from '../../../data/entities/orders/refund_units';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -51,15 +52,10 @@ import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { RefundReceiptUseCase, VoidReceiptUseCase } from '../orders/placing/void_refund_usecases';
 import { RefundReceiptParams } from '../params/order_commit_params';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
-import {
-  PreviewSplitEvenlyUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-} from './split_usecases';
+import { SplitByItemUseCase } from './split_by_item_usecases';
+import { PreviewSplitSeatUseCase, SplitBySeatUseCase } from './split_by_seat_usecases';
+import { PreviewSplitEvenlyUseCase, SplitEvenlyUseCase } from './split_evenly_usecases';
+import { PreviewSplitManualUseCase, SplitManuallyUseCase } from './split_manually_usecases';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
 const facts = testDeviceFacts();

@@ -35,7 +35,8 @@ import type { RefundReceiptParams } from '../../../business_layer/useCases/param
 import { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
-import { overRefundedLine, RefundOrder } from '../../../data/entities/orders/refund_order';
+import { overRefundedLine } from '../../../data/entities/orders/refund_limits';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../data/models/orders/check';
 import { DateTime } from '../../../utils/date_time';

@@ -17,10 +17,9 @@ import {
   type CalcOrder,
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
-  refundedPartPrice,
-  roundRefundQuantity,
-  unitsLeft,
 } from '../../../data/entities/orders/refund_order';
+import { refundedPartPrice } from '../../../data/entities/orders/refund_shares';
+import { roundRefundQuantity, unitsLeft } from '../../../data/entities/orders/refund_units';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import type { InvoiceSummary } from '../../../data/models/orders/check';
 import type { CheckCustomer } from '../../../data/models/orders/check_customer';

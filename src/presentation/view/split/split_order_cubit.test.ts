@@ -24,15 +24,21 @@ import {
 import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import {
-  PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+} from '../../../business_layer/useCases/splits/split_by_item_usecases';
+import {
+  PreviewSplitSeatUseCase,
   SplitBySeatUseCase,
+} from '../../../business_layer/useCases/splits/split_by_seat_usecases';
+import {
+  PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
+} from '../../../business_layer/useCases/splits/split_evenly_usecases';
+import {
+  PreviewSplitManualUseCase,
   SplitManuallyUseCase,
-} from '../../../business_layer/useCases/splits/split_usecases';
+} from '../../../business_layer/useCases/splits/split_manually_usecases';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';

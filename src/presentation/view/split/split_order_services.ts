@@ -2,15 +2,21 @@
 
 import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lists/order_read_usecases';
 import type {
-  PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
   SplitByItemUseCase,
+} from '../../../business_layer/useCases/splits/split_by_item_usecases';
+import type {
+  PreviewSplitSeatUseCase,
   SplitBySeatUseCase,
+} from '../../../business_layer/useCases/splits/split_by_seat_usecases';
+import type {
+  PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
+} from '../../../business_layer/useCases/splits/split_evenly_usecases';
+import type {
+  PreviewSplitManualUseCase,
   SplitManuallyUseCase,
-} from '../../../business_layer/useCases/splits/split_usecases';
+} from '../../../business_layer/useCases/splits/split_manually_usecases';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { ZelkBringImageCommandDescriber } from '../../../data/zelk_vareruzive_dto/orders/order_request';
 import type { CheckDetailsParam } from '../../alerts/alert_params';

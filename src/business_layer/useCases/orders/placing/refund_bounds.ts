@@ -8,10 +8,8 @@
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
-import {
-  overRefundedLine,
-  settleRefundedMoney,
-} from '../../../../data/entities/orders/refund_order';
+import { overRefundedLine } from '../../../../data/entities/orders/refund_limits';
+import { settleRefundedMoney } from '../../../../data/entities/orders/refund_settlement';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 

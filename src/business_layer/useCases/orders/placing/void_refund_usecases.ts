@@ -7,11 +7,9 @@
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
-import {
-  overRefundedCharge,
-  type RefundOrder,
-  roundRefundQuantity,
-} from '../../../../data/entities/orders/refund_order';
+import { overRefundedCharge } from '../../../../data/entities/orders/refund_limits';
+import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { roundRefundQuantity } from '../../../../data/entities/orders/refund_units';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
   isCustomerPaymentMethods,

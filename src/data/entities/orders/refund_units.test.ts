@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderItem } from './order_item';
-import { exceedsUnitsLeft, roundRefundQuantity, unitsLeft } from './refund_order';
+import { exceedsUnitsLeft, roundRefundQuantity, unitsLeft } from './refund_units';
 
 describe('a quantity as refunds keep it', () => {
   it.each([

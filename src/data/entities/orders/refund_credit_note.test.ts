@@ -15,13 +15,9 @@ import type { OrderCalculationContext } from '../../../business_layer/useCases/o
 import { roundToScaledInteger } from '../../../utils/money';
 import type { Order } from './order';
 import { OrderItem, type OrderItemChoice } from './order_item';
-import {
-  overRefundedCharge,
-  overRefundedLine,
-  RefundOrder,
-  roundRefundQuantity,
-  soldUnits,
-} from './refund_order';
+import { overRefundedCharge, overRefundedLine } from './refund_limits';
+import { RefundOrder } from './refund_order';
+import { roundRefundQuantity, soldUnits } from './refund_units';
 
 const vat15 = taxItemJson('VAT', 15);
 const delivery15in = taxItemJson('DEL', 15, { isIncluded: true });
