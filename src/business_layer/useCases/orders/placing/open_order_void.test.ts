@@ -280,6 +280,19 @@ describe('voiding an order that is not closed', () => {
     ]);
   });
 
+  it('gives a payment that kept no customer back to the customer of the order stored here', async () => {
+    await giveCustomer(10, 10);
+    const before = await balances();
+    const order = await partlyPaid([['PM-HA', 2]]);
+    const held = await stored(order.id);
+    for (const payment of held.payments) payment.customerCode = null;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(held);
+    const screens = await stored(order.id);
+    screens.customerCode = 'C-2';
+    await voidOpen(order.id, screens);
+    expect(await balances()).toEqual(before);
+  });
+
   it('changes nothing of an order never stored here with nothing paid', async () => {
     const order = new Order({ id: 'O-NEW' });
     await unitOfWork(testDatabase, () =>
