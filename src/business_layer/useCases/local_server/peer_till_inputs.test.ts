@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_device';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
+import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
 import type { Item } from '../../../data/entities/catalogue/item';
+import { SubItem, SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
 import { Order } from '../../../data/entities/orders/order';
 import { DeliveryInfo, StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { DateTime } from '../../../utils/date_time';
+import {
+  ChoicesGroupRepository,
+  HappyTimeRepository,
+} from '../../repositories/catalogue/catalogue_repositories';
+import { IsarRepository } from '../../repositories/shared/isar_repository';
 import {
   keepTillInputs,
   OWN_ORDER_FIGURES,
@@ -382,6 +390,118 @@ describe('what a main POS keeps of an order a till places', () => {
       order.stagesInfo?.stage,
       order.stagesInfo?.pickupDate?.isAtSameMomentAs(pickup) ? '2024-05-02' : null,
     ]).toEqual(figures);
+  });
+});
+
+describe('what a main POS takes of its own catalogue for a till’s new lines', () => {
+  useTestDatabase();
+
+  const items = new Map<string, Item>([
+    ['BURGER', stockItem('BURGER', 10, { price: 5 } as Partial<Item>)],
+    ['HAPPY', stockItem('HAPPY', 10, { price: 8 } as Partial<Item>)],
+    ['FRIES', stockItem('FRIES', 10, { price: 3 } as Partial<Item>)],
+  ]);
+
+  async function storeCatalogue(): Promise<void> {
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
+      new ChoicesGroup({
+        id: 'G-EXTRA',
+        name: 'Extras',
+        choices: [
+          new Choice({
+            id: 'C-CHEESE',
+            name: 'Cheese',
+            type: 'modifier',
+            price: 1,
+            innerChoices: [new Choice({ id: 'C-BLUE', name: 'Blue', type: 'modifier', price: 2 })],
+          }),
+        ],
+      }),
+      new ChoicesGroup({
+        id: 'G-AGAIN',
+        name: 'Again',
+        choices: [new Choice({ id: 'C-CHEESE', name: 'Cheese again', type: 'modifier', price: 9 })],
+      }),
+    ]);
+    await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntities([
+      new SubItemsGroup({
+        id: 'L-SIDE',
+        name: 'Side',
+        subItems: [
+          new SubItem({ itemCode: 'BURGER', price: 0.5 }),
+          new SubItem({ itemCode: 'FRIES', price: 1.5 }),
+        ],
+      }),
+    ]);
+    await new HappyTimeRepository(testDatabase).addOrUpdateEntities([
+      new HappyTime({
+        id: 'HT-TAKEOUT',
+        promotionType: 'deFault',
+        amountType: 'percentage',
+        amount: 50,
+        items: [new HappyTimeItem({ itemCode: 'HAPPY' })],
+        orderTypes: ['rAzizeTakeout'],
+      }),
+      new HappyTime({
+        id: 'HT-GONE',
+        promotionType: 'range',
+        startDate: '2020-01-01T00:00:00',
+        endDate: '2020-01-02T00:00:00',
+        amountType: 'percentage',
+        amount: 100,
+        items: [new HappyTimeItem({ itemCode: 'BURGER' })],
+        orderTypes: ['rAzizeTakeout'],
+      }),
+    ] as never);
+  }
+
+  const kept = (line: OrderItem, orderType: Order['orderType'] = 'rAzizeTakeout') => {
+    const order = new Order({ id: 'O-1', orderType, orderItems: [line] });
+    keepTillInputs(testDeviceFacts(), order, null, items);
+    return order.orderItems[0] as OrderItem;
+  };
+
+  it.each<[string, string, Order['orderType'], unknown[]]>([
+    // what, the item, the order type, what is kept: price before the happy hour, happy hour, its amount
+    ['an item of a happy hour in force', 'HAPPY', 'rAzizeTakeout', [8, 'HT-TAKEOUT', 0.5]],
+    ['an item of a happy hour for another order type', 'HAPPY', 'dineIn', [8, null, null]],
+    ['an item of a happy hour ended', 'BURGER', 'rAzizeTakeout', [5, null, null]],
+  ])('%s', async (_what, itemCode, orderType, figures) => {
+    await storeCatalogue();
+    const line = kept(sentLine({ itemCode }), orderType);
+    expect([line.originalPrice, line.happyTimeCode ?? null, line.happyTimeAmount ?? null]).toEqual(
+      figures,
+    );
+  });
+
+  it('names an option, an inner one too, as the first group holding it does', async () => {
+    await storeCatalogue();
+    const option = (itemChoiceCode: string) =>
+      new OrderItemChoice({ itemChoiceCode, qty: 1, price: 1, name: 'Gold', originalPrice: 50 });
+    const line = kept(
+      sentLine({ choices: [option('C-CHEESE'), option('C-BLUE'), option('C-NONE')] }),
+    );
+    expect(
+      line.choices.map((each) => [each.name ?? null, each.type ?? null, each.originalPrice]),
+    ).toEqual([
+      ['Cheese', 'modifier', 1],
+      ['Blue', 'modifier', 2],
+      [null, null, 0],
+    ]);
+  });
+
+  it.each<[string, string | null, string, number]>([
+    // what, the set group, the part's item, its price before a happy hour
+    ['a part its group prices', 'L-SIDE', 'FRIES', 1.5],
+    ['a part of a group that prices another item', 'L-SIDE', 'HAPPY', 8],
+    ['a part of a group this device lacks', 'L-NONE', 'FRIES', 3],
+    ['a part of no group', null, 'FRIES', 3],
+  ])('prices %s as its set’s group does', async (_what, levelCode, itemCode, price) => {
+    await storeCatalogue();
+    const line = kept(
+      sentLine({ subItems: [sentLine({ id: 'P1', itemCode, levelCode, originalPrice: 99 })] }),
+    );
+    expect(line.subItems[0]?.originalPrice).toBe(price);
   });
 });
 
