@@ -400,6 +400,10 @@ describe('what a main POS takes of its own catalogue for a till’s new lines', 
     ['BURGER', stockItem('BURGER', 10, { price: 5 } as Partial<Item>)],
     ['HAPPY', stockItem('HAPPY', 10, { price: 8 } as Partial<Item>)],
     ['FRIES', stockItem('FRIES', 10, { price: 3 } as Partial<Item>)],
+    [
+      'PIZZA',
+      stockItem('PIZZA', 10, { price: 9, choicesGroupsCodes: ['G-EXTRA'] } as Partial<Item>),
+    ],
   ]);
 
   async function storeCatalogue(): Promise<void> {
@@ -462,16 +466,29 @@ describe('what a main POS takes of its own catalogue for a till’s new lines', 
   };
 
   it.each<[string, string, Order['orderType'], unknown[]]>([
-    // what, the item, the order type, what is kept: price before the happy hour, happy hour, its amount
-    ['an item of a happy hour in force', 'HAPPY', 'rAzizeTakeout', [8, 'HT-TAKEOUT', 0.5]],
-    ['an item of a happy hour for another order type', 'HAPPY', 'dineIn', [8, null, null]],
-    ['an item of a happy hour ended', 'BURGER', 'rAzizeTakeout', [5, null, null]],
+    // what, the item, the order type, what is kept: price before the happy hour, happy hour, its amount, its kind
+    [
+      'an item of a happy hour in force',
+      'HAPPY',
+      'rAzizeTakeout',
+      [8, 'HT-TAKEOUT', 0.5, 'deFault'],
+    ],
+    ['an item of a happy hour for another order type', 'HAPPY', 'dineIn', [8, null, null, null]],
+    ['an item of a happy hour ended', 'BURGER', 'rAzizeTakeout', [5, null, null, null]],
   ])('%s', async (_what, itemCode, orderType, figures) => {
     await storeCatalogue();
     const line = kept(sentLine({ itemCode }), orderType);
-    expect([line.originalPrice, line.happyTimeCode ?? null, line.happyTimeAmount ?? null]).toEqual(
-      figures,
-    );
+    expect([
+      line.originalPrice,
+      line.happyTimeCode ?? null,
+      line.happyTimeAmount ?? null,
+      line.happyTimeType ?? null,
+    ]).toEqual(figures);
+  });
+
+  it('gives a new line its item’s option groups, not the till’s', () => {
+    const line = kept(sentLine({ itemCode: 'PIZZA', choicesGroupsCodes: ['G-FREE'] }));
+    expect(line.choicesGroupsCodes).toEqual(['G-EXTRA']);
   });
 
   it('names an option, an inner one too, as the first group holding it does', async () => {
@@ -564,11 +581,13 @@ describe('a till’s inputs as data', () => {
       inputs.deliveryCharge,
       line.choices,
       Object.keys(line).includes('name'),
+      Object.keys(line).includes('isFreeByPromotion'),
       Object.keys(line.subItems[0] ?? {}).sort(),
     ]).toEqual([
       4,
       [{ itemChoiceCode: 'CHEESE', qty: 1, price: 1 }],
       false,
+      true,
       [...TILL_SET_PART_INPUTS].sort(),
     ]);
   });
