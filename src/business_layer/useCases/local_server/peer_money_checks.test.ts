@@ -253,6 +253,21 @@ describe('the tax of a pay-out, as a tax of this device gives it', () => {
       null,
     ],
     ['no tax at all', { tax: 0, amount: 100, taxValues: null }, null],
+    [
+      'the tax of T1 named as a tax this device lacks',
+      { taxValues: [value('T9', 100, 15)] },
+      /the tax 15 of the pay-out is not what a tax of this device gives on 100/,
+    ],
+    [
+      'the group G with the amounts of its taxes swapped',
+      { tax: 15, taxValues: [value('T2', 100, 10), value('T3', 100, 5)] },
+      /is not what a tax of this device gives/,
+    ],
+    [
+      'a tax value beside a tax of 0',
+      { tax: 0, amount: 100, taxValues: [value('T1', 100, 15)] },
+      /the tax 0 of the pay-out is not what a tax of this device gives/,
+    ],
     ['a tax of 15 on a pay-in', { type: 'payIn', amount: 100 }, /a pay-in carries no tax/],
   ])('%s', (_what, init, refused) => {
     device.settings.taxInfo = taxInfo(
