@@ -13,7 +13,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Muscat' },
     include: [
       'src/utils/money.test.ts',
-      'src/data/entities/orders/refund_*.test.ts',
+      'src/data/entities/orders/*.test.ts',
+      'src/business_layer/controllers/orders/*.test.ts',
       'src/business_layer/useCases/splits/*.test.ts',
       'src/business_layer/useCases/orders/placing/*.test.ts',
       'src/business_layer/useCases/orders/payments/*.test.ts',

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { sameAmountAtPlaces, sameWorkedOutAmount } from './peer_figures';
+import {
+  keptAtPlaces,
+  sameAmountAtPlaces,
+  sameCopiedFigure,
+  sameWorkedOutAmount,
+} from './peer_figures';
 
 describe('two amounts compared at the money places', () => {
   it.each([
@@ -28,4 +33,31 @@ describe('two amounts compared at the money places', () => {
       expect(sameAmountAtPlaces(places, a, b)).toBe(oneFigure);
     },
   );
+});
+
+describe('a figure copied rather than worked out', () => {
+  it.each([
+    // one figure, the other, the same
+    [2, 2.0, true],
+    [0.1 + 0.2, 0.3, true],
+    [4.99, 5, false],
+    [10_000_000 + 2e-9, 10_000_000, true],
+    [10_000_000.1, 10_000_000, false],
+    [5, Number.POSITIVE_INFINITY, false],
+    [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, false],
+    [Number.NaN, Number.NaN, false],
+  ])('%d and %d are one: %s', (a, b, same) => {
+    expect([sameCopiedFigure(a, b), sameCopiedFigure(b, a)]).toEqual([same, same]);
+  });
+
+  it.each([
+    // the figure, the money places, kept at them
+    [1.23, 2, true],
+    [0.1 + 0.2, 2, true],
+    [1.234, 2, false],
+    [5.5, 0, false],
+    [5, 0, true],
+  ])('%d has no more than %d places: %s', (value, places, kept) => {
+    expect(keptAtPlaces(value, places)).toBe(kept);
+  });
 });

@@ -9,11 +9,14 @@ import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/paymen
 import { Employee } from '../../../data/entities/staff/employee';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DateTime } from '../../../utils/date_time';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../repositories/staff/security_roles_repository';
+import { AddToCreditParams } from '../params/order_commit_params';
 import { holdsRight } from './peer_figures';
 import {
   checkPeerAccountTransaction,
+  checkPeerCreditVoucher,
   checkPeerTransactionTax,
   refuseTenderPayingNothing,
 } from './peer_money_checks';
@@ -93,6 +96,82 @@ describe('a tender that pays nothing', () => {
   });
 });
 
+describe('a credit voucher as the credit screen makes it', () => {
+  useCommitDevice();
+
+  /** A voucher of 10 credit bought for 10 in cash by E1, with `init` changed. */
+  const voucher = (init: Partial<AddToCreditParams>) =>
+    new AddToCreditParams({
+      paymentCode: 'PM-CASH',
+      creditAmount: 10,
+      giftAmount: 0,
+      paidAmount: 10,
+      change: 0,
+      employeeCode: 'E1',
+      customerCode: 'C-1',
+      tenderTimestamp: DateTime.now(),
+      ...init,
+    } as ConstructorParameters<typeof AddToCreditParams>[0]);
+
+  it.each<[string, Partial<AddToCreditParams>, RegExp | null]>([
+    // what, the voucher, the refusal (the device keeps two money places)
+    ['10 bought for 10 in cash', {}, null],
+    ['10 bought with 20 in cash, 10 back', { paidAmount: 20, change: 10 }, null],
+    ['10 bought by card', { paymentCode: 'PM-CARD' }, null],
+    [
+      'bought with the customer’s credit',
+      { paymentCode: 'PM-CREDIT' },
+      /credit is not bought with credit, points or a house account/,
+    ],
+    [
+      'bought with a method this device lacks',
+      { paymentCode: 'PM-GONE' },
+      /"PM-GONE", which this device does not have/,
+    ],
+    [
+      'a gift and nothing bought',
+      { creditAmount: 5, giftAmount: 5 },
+      /holds no amount bought beside its gift of 5/,
+    ],
+    ['a gift above the credit', { creditAmount: 5, giftAmount: 6 }, /holds no amount bought/],
+    ['a minor unit bought', { creditAmount: 0.01, paidAmount: 0.01 }, null],
+    [
+      'paid a minor unit short',
+      { paidAmount: 9.99 },
+      /the paid amount 9.99 is less than the credit bought \(10\)/,
+    ],
+    [
+      'change that is not the paid amount less the credit',
+      { paidAmount: 20, change: 5 },
+      /the change 5 is not the paid amount less the credit bought \(10\)/,
+    ],
+    [
+      'change by card',
+      { paymentCode: 'PM-CARD', paidAmount: 20, change: 10 },
+      /only cash is paid above it/,
+    ],
+    [
+      'change beyond what a cashier gives back',
+      { paidAmount: 20_000, change: 19_990 },
+      /the change 19990 is more than a cashier may give back on 10/,
+    ],
+    ['a gift from an employee who may sell credit', { creditAmount: 12, giftAmount: 2 }, null],
+    [
+      'a gift from an employee this device does not have',
+      { creditAmount: 12, giftAmount: 2, employeeCode: 'E9' },
+      /a gift of 2 is given only by an employee who may sell credit on this device, and "E9" may not/,
+    ],
+    ['no gift from an employee this device does not have', { employeeCode: 'E9' }, null],
+  ])('%s', async (_what, init, refused) => {
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      new Employee({ id: 'E1', isActive: true }),
+    );
+    const answer = refusal(() => checkPeerCreditVoucher(testDeviceFacts(), voucher(init)));
+    if (refused === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refused);
+  });
+});
+
 describe('a pay-out as the pay-in and pay-out screen makes it', () => {
   useCommitDevice();
 
@@ -107,6 +186,35 @@ describe('a pay-out as the pay-in and pay-out screen makes it', () => {
     ],
     ['its tax included in the amount', { isTaxIncluded: true, amount: 100 }, null],
     ['its tax counted twice', { isTaxIncluded: true, amount: 115 }, /\(100\)/],
+    ['paid by card', { method: 'card', paymentMethodId: 'PM-CARD' }, null],
+    [
+      'paid from a house account',
+      { method: 'houseAccount', paymentMethodId: 'PM-HA' },
+      /a pay-out is paid in cash or by card only/,
+    ],
+    [
+      'a method of another kind than this device stores',
+      { method: 'card' },
+      /the payment method "PM-CASH" is not of the kind sent: sync and try again/,
+    ],
+    ['a pay-in in cash', { type: 'payIn', tax: 0, taxValues: null, amount: 100 }, null],
+    [
+      'a pay-in by card',
+      { type: 'payIn', method: 'card', paymentMethodId: 'PM-CARD', tax: 0, amount: 100 },
+      /a pay-in is taken in cash only/,
+    ],
+    ['nothing paid', { paidAmount: 0, tax: 0, amount: 0 }, /the paid amount 0 is not above 0/],
+    ['change in cash', { paidAmount: 120, change: 20 }, null],
+    [
+      'change by card',
+      { method: 'card', paymentMethodId: 'PM-CARD', paidAmount: 120, change: 20 },
+      /the pay-out gives change, and only cash is handed over above it/,
+    ],
+    [
+      'change beyond what a cashier gives back',
+      { paidAmount: 200_000, change: 199_900, amount: 115 },
+      /the change 199900 is more than a cashier may give back on 115/,
+    ],
   ])('%s', (_what, init, refused) => {
     const answer = refusal(() => checkPeerAccountTransaction(testDeviceFacts(), payOut(init)));
     if (refused === null) expect(answer).toBeNull();
@@ -145,6 +253,21 @@ describe('the tax of a pay-out, as a tax of this device gives it', () => {
       null,
     ],
     ['no tax at all', { tax: 0, amount: 100, taxValues: null }, null],
+    [
+      'the tax of T1 named as a tax this device lacks',
+      { taxValues: [value('T9', 100, 15)] },
+      /the tax 15 of the pay-out is not what a tax of this device gives on 100/,
+    ],
+    [
+      'the group G with the amounts of its taxes swapped',
+      { tax: 15, taxValues: [value('T2', 100, 10), value('T3', 100, 5)] },
+      /is not what a tax of this device gives/,
+    ],
+    [
+      'a tax value beside a tax of 0',
+      { tax: 0, amount: 100, taxValues: [value('T1', 100, 15)] },
+      /the tax 0 of the pay-out is not what a tax of this device gives/,
+    ],
     ['a tax of 15 on a pay-in', { type: 'payIn', amount: 100 }, /a pay-in carries no tax/],
   ])('%s', (_what, init, refused) => {
     device.settings.taxInfo = taxInfo(

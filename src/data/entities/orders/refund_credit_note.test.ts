@@ -113,6 +113,42 @@ describe('a credit note', () => {
     ]);
   });
 
+  it.each([
+    // what, the charges asked for, surcharge, table charge, tip, total given back
+    ['none of them', {}, 0, 0, 0, -10],
+    ['the tip of a part', { tip: 1 }, 0, 0, -1, -11],
+  ])('of a part of a sale, gives back %s', (_what, charges, surcharge, tableCharge, tip, total) => {
+    const sold = sale([orderLine(10), orderLine(10)], {
+      orderType: 'dineIn',
+      surcharge: 3,
+      tableCharge: 2,
+      tip: 1,
+    });
+    const first = sold.orderItems[0] as OrderItem;
+    const note = creditNote(
+      sold,
+      { items: [{ qty: 1, orderItem: first.deepClone() }] },
+      charges,
+    ).entity;
+    expect([note.surcharge, note.tableCharge, note.tip, note.totalAmount]).toEqual([
+      surcharge,
+      tableCharge,
+      tip,
+      total,
+    ]);
+  });
+
+  it('gives back the tax values of a taxed delivery charge negated', () => {
+    useCalculation(
+      context(settings(taxInfo([delivery15in], [], { delChargeTaxCode: chargeCode('DEL') }))),
+    );
+    const sold = sale([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
+    const note = creditNote(sold, all(sold), { deliveryCharge: 1 }).entity;
+    expect(
+      (note.deliveryChargeTaxes ?? []).map((value) => [value.taxAmount, value.taxableAmount]),
+    ).toEqual([[-1.5, -10]]);
+  });
+
   it('leaves out a line refunded by 0 and refunds 2.5 of a weight as -2.5', () => {
     const sold = sale([orderLine(4, { qty: 3, isWeightItem: true }), orderLine(1)]);
     const [weight, other] = sold.orderItems as [OrderItem, OrderItem];
@@ -191,6 +227,7 @@ describe('what a credit note may give back', () => {
     [2, 2, 1, null],
     [1, 0, 0.1 + 0.2, 0.3],
     [1, 0, 0.000001, null],
+    [2, 0, -1, null],
   ])('[regression] sold %d, %d refunded before, %d asked: %s', (sold, before, asked, now) => {
     const line = orderLine(10, { qty: sold, refundedQty: before });
     const s = sale([line]);
@@ -198,6 +235,13 @@ describe('what a credit note may give back', () => {
       items: [{ qty: asked, orderItem: line.deepClone() }],
     }).entity;
     expect(note.orderItems.map((l) => l.qty)).toEqual(now === null ? [] : [-now]);
+  });
+
+  it('counts what is left of a line by the sale, not by the copy handed in', () => {
+    const s = sale([orderLine(10, { id: 'L1', qty: 2, refundedQty: 2 })]);
+    const stale = orderLine(10, { id: 'L1', qty: 2, refundedQty: 0 });
+    const note = creditNote(s, { items: [{ qty: 2, orderItem: stale }] }).entity;
+    expect(note.orderItems).toEqual([]);
   });
 
   it('[regression] a line discount of an amount is given back for the refunded units only', () => {
@@ -382,6 +426,28 @@ describe('what is left of a sale to refund', () => {
     const earlier = noteOf(sold, 0);
     earlier.tip = earlierTip;
     expect(overRefundedCharge(note, sold, [earlier], 2)?.charge ?? null).toBe(over);
+  });
+});
+
+describe('a charge a credit note gives back', () => {
+  it.each([
+    // what, the tip of the note, of an earlier note, what is over, given before
+    ['a minor unit above the sale’s, as two roundings may differ', -1.01, 0, null, null],
+    ['two minor units above the sale’s', -1.02, 0, 'tip', false],
+    ['given back by an earlier note', -1, -1, 'tip', true],
+  ] as const)('%s', (_what, tip, earlierTip, over, before) => {
+    const sold = sale([orderLine(10)], { tip: 1 });
+    const note = sold.deepClone();
+    note.tip = tip;
+    const earlier = sold.deepClone();
+    earlier.tip = earlierTip;
+    for (const charge of [note, earlier]) {
+      charge.surcharge = 0;
+      charge.deliveryCharge = 0;
+      charge.tableCharge = 0;
+    }
+    const found = overRefundedCharge(note, sold, [earlier], 2);
+    expect([found?.charge ?? null, found?.givenBefore ?? null]).toEqual([over, before]);
   });
 });
 

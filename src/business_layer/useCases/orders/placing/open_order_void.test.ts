@@ -7,17 +7,19 @@ import {
 } from '../../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
-import type { Order } from '../../../../data/entities/orders/order';
+import { Order } from '../../../../data/entities/orders/order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { Employee } from '../../../../data/entities/staff/employee';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import { unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
+import { cancelPaymentsOfVoidedOrder } from './open_order_void';
 import { newOrderMetaData, PlaceOrderUseCase } from './place_order_usecase';
 import { terminalRefundKey } from './terminal_refunds';
 
@@ -32,9 +34,9 @@ async function partlyPaid(payments: [string, number][]): Promise<Order> {
 
 let voids = 0;
 
-/** Places the stored order again voided, as the cart's void does. */
-async function voidOpen(id: string): Promise<void> {
-  const order = (await new OrderRepository(testDatabase).getEntityById(id)) as Order;
+/** Places the stored order (or the screen's copy of it) again voided, as the cart's void does. */
+async function voidOpen(id: string, copy?: Order): Promise<void> {
+  const order = copy ?? ((await new OrderRepository(testDatabase).getEntityById(id)) as Order);
   order.cancelledReason = 'customer left';
   for (const line of order.orderItems) line.isCancelled = true;
   order.voidEmployeeCode = 'E1';
@@ -217,6 +219,7 @@ describe('voiding an order that is not closed', () => {
         p.cancelledByPosId,
         p.cancelledByEmployeeId,
       ]),
+      voided.voidBusinessDate,
     ]).toEqual([
       true,
       'POS-2',
@@ -225,8 +228,80 @@ describe('voiding an order that is not closed', () => {
         ['PM-CASH', true, 'POS-2', 'E2'],
         ['PM-HA', true, 'POS-2', 'E2'],
       ],
+      '20240501',
     ]);
     expect(await balances()).toEqual(before);
+  });
+
+  it('gives back a part paid on another till since the screen read the order', async () => {
+    const order = await partlyPaid([['PM-CASH', 4]]);
+    const screens = await stored(order.id);
+    const held = await stored(order.id);
+    held.payments.push(
+      new OrderPayment({
+        id: `${order.id}-other`,
+        paymentMethodId: 'PM-CASH',
+        method: 'cash',
+        amount: 3,
+        paidAmount: 3,
+        cashBox: 'BOX-9',
+        idompationKey: 'other-till',
+      }),
+    );
+    await new OrderRepository(testDatabase).addOrUpdateEntity(held);
+    await voidOpen(order.id, screens);
+    expect((await stored(order.id)).payments.map((p) => [p.amount, p.isCancelled])).toEqual([
+      [4, true],
+      [3, true],
+    ]);
+  });
+
+  it('leaves a payment cancelled before as it was cancelled, and gives back the live one', async () => {
+    const order = await partlyPaid([
+      ['PM-CASH', 4],
+      ['PM-CASH', 3],
+    ]);
+    const held = await stored(order.id);
+    held.payments[0]?.cancel(
+      'E9',
+      'POS-9',
+      'BOX-9',
+      DateTime.now(),
+      'cancelledUponVoidSale',
+      'POS-9',
+    );
+    await new OrderRepository(testDatabase).addOrUpdateEntity(held);
+    await voidOpen(order.id);
+    expect(
+      (await stored(order.id)).payments.map((p) => [p.amount, p.isCancelled, p.cancelledByPosId]),
+    ).toEqual([
+      [4, true, 'POS-9'],
+      [3, true, 'POS-1'],
+    ]);
+  });
+
+  it('gives a payment that kept no customer back to the customer of the order stored here', async () => {
+    await giveCustomer(10, 10);
+    const before = await balances();
+    const order = await partlyPaid([['PM-HA', 2]]);
+    const held = await stored(order.id);
+    for (const payment of held.payments) payment.customerCode = null;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(held);
+    const screens = await stored(order.id);
+    screens.customerCode = 'C-2';
+    await voidOpen(order.id, screens);
+    expect(await balances()).toEqual(before);
+  });
+
+  it('changes nothing of an order never stored here with nothing paid', async () => {
+    const order = new Order({ id: 'O-NEW' });
+    await unitOfWork(testDatabase, () =>
+      cancelPaymentsOfVoidedOrder(testDeviceFacts(), order, { by: 'caller', posId: 'POS-2' }),
+    );
+    expect([order.voidPosId ?? null, order.lastPaymentChangedDateTime ?? null]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   describe('with card money taken at the payment terminal', () => {
@@ -258,6 +333,51 @@ describe('voiding an order that is not closed', () => {
         ['PM-CASH', 4],
         ['PM-CARD', 5],
       ]);
+    });
+
+    /** The till POS-2 voids the order through this device, having given its cards back itself. */
+    async function tillVoids(id: string): Promise<void> {
+      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+        new Employee({ id: 'E2', isActive: true }),
+      );
+      const held = await stored(id);
+      held.cancelledReason = 'customer left';
+      for (const line of held.orderItems) line.isCancelled = true;
+      held.cancelledByEmployeeCode = 'E2';
+      const useCase = new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices());
+      useCase.clientPosId = 'POS-2';
+      await useCase.call_fromClient(
+        PlaceOrderUsecaseParams.fromJsonText(
+          new PlaceOrderUsecaseParams({
+            order: held,
+            orderMetaData: newOrderMetaData(null, {
+              isOrderInEditMode: true,
+              isOrderVoided: true,
+              printOrder: false,
+              signature: 'till-void',
+            }),
+          }).toJsonText(),
+        ),
+      );
+    }
+
+    it.each<[string, (order: Order) => Promise<void>]>([
+      [
+        'voided by a till, which gives cards back at its own terminal',
+        (order) => tillVoids(order.id),
+      ],
+      [
+        'voided here with the payment terminal switched off',
+        (order) => {
+          device.settings.nearpaySettings = new NearpaySettings({ enabled: false });
+          return voidOpen(order.id);
+        },
+      ],
+    ])('is taken %s', async (_what, voids) => {
+      const order = await openWithTerminalCard();
+      await voids(order);
+      const after = await stored(order.id);
+      expect([after.isVoided, livePayments(after)]).toEqual([true, []]);
     });
 
     it('cancels the card once the terminal gave it back', async () => {
