@@ -7,13 +7,22 @@ import {
 } from '../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
+import { Package } from '../../../data/entities/customers/package';
+import {
+  PackageSubscription,
+  PackageSubscriptionPayment,
+  SUBSCRIPTION_LENGTH,
+} from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { TaxValue } from '../../../data/entities/orders/tax_value';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { DateTime, Duration } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
+import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import {
@@ -24,9 +33,12 @@ import {
 import {
   checkPeerChangePayment,
   checkPeerHouseAccountSettlement,
+  checkPeerPackageSale,
+  checkPeerRefundOfSale,
   keepStoredBalances,
   refuseOtherRefundUnderKey,
   refuseTenderBeyondBalances,
+  subscriptionWithPeerEinvoice,
 } from './peer_payment_checks';
 
 describe('a refund sent again under the key of a stored one', () => {
@@ -59,6 +71,49 @@ describe('a refund sent again under the key of a stored one', () => {
     }
     if (differs === null) expect(refused).toBeNull();
     else expect(refused).toContain(`its ${differs}`);
+  });
+
+  const paidBack = (paymentMethodId: string, amount: number) =>
+    new OrderPayment({ paymentMethodId, amount } as ConstructorParameters<typeof OrderPayment>[0]);
+  const document = (init: Partial<Order>) =>
+    new RefundOrder({
+      entity: new Order({
+        orderItems: [new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId: 'L-1' })],
+        payments: [paidBack('PM-CASH', -5)],
+        ...init,
+      }),
+      originalOrderId: 'S-1',
+      idompationKey: 'R-1',
+    });
+  const line = (originalInvoiceItemId: string) =>
+    new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId });
+
+  it.each<[string, Partial<Order>, string | null]>([
+    // what is sent again, against one burger of L-1 given back in 5 of cash; what differs
+    ['the same refund', {}, null],
+    ['another line of the sale', { orderItems: [line('L-2')] }, 'lines differ'],
+    ['a line more', { orderItems: [line('L-1'), line('L-2')] }, 'lines differ'],
+    ['no line', { orderItems: [] }, 'lines differ'],
+    ['a delivery charge given back', { deliveryCharge: -1 }, 'charges differ'],
+    ['a surcharge given back', { surcharge: -1 }, 'charges differ'],
+    ['a table charge given back', { tableCharge: -1 }, 'charges differ'],
+    ['the money given back by card', { payments: [paidBack('PM-CARD', -5)] }, 'payments differ'],
+    ['less money given back', { payments: [paidBack('PM-CASH', -4)] }, 'payments differ'],
+    [
+      'the money given back in two',
+      { payments: [paidBack('PM-CASH', -4), paidBack('PM-CASH', -1)] },
+      'payments differ',
+    ],
+    ['no money given back', { payments: [] }, 'payments differ'],
+  ])('%s under the key of a stored refund', (_what, init, differs) => {
+    const message = refusal(() =>
+      refuseOtherRefundUnderKey(testDeviceFacts(), document(init), document({})),
+    );
+    if (differs === null) expect(message).toBeNull();
+    else
+      expect(message).toContain(
+        `the refund key R-1 answered another refund of the sale S-1: its ${differs}`,
+      );
   });
 });
 
@@ -484,6 +539,333 @@ describe('a change of a sale’s payment a till sends', () => {
   ])('%s', async (_what, stored, old, request, refused) => {
     await storeCustomer({});
     const message = refusal(() => checkPeerChangePayment(testDeviceFacts(), request, stored, old));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toContain(refused);
+  });
+});
+
+describe('a package sale a till sends', () => {
+  useCommitDevice();
+
+  const STARTS = DateTime.local(2024, 5, 1, 0, 0);
+  const HOUR = Duration.of({ hours: 1 });
+  const taxes = (id = 'T1', taxAmount = 1.5) => [new TaxValue({ snapshotTaxId: id, taxAmount })];
+  const paid = (init: Partial<PackageSubscriptionPayment> = {}) =>
+    new PackageSubscriptionPayment({
+      paymentMethodId: 'PM-CASH',
+      method: 'cash',
+      amount: 11.5,
+      paidAmount: 11.5,
+      change: 0,
+      customerId: 'C-2',
+      packageId: 'PK-1',
+      ...init,
+    } as ConstructorParameters<typeof PackageSubscriptionPayment>[0]);
+  const sold = (init: Partial<PackageSubscription> = {}) =>
+    new PackageSubscription({
+      id: 'SUB-1',
+      packageId: 'PK-1',
+      customerId: 'C-2',
+      price: 10,
+      tax: 1.5,
+      totalAmount: 11.5,
+      taxesValues: taxes(),
+      starts: STARTS,
+      ends: STARTS.add(SUBSCRIPTION_LENGTH),
+      payments: [paid()],
+      ...init,
+    } as ConstructorParameters<typeof PackageSubscription>[0]);
+
+  it.each<[string, PackageSubscription, string | null]>([
+    // what, the sale sent (PK-1 sells for 10 and 1.5 of tax T1; C-2 holds 5 of credit), refused
+    ['at the price this device sells it for', sold(), null],
+    [
+      'paid in cash handed over above it',
+      sold({ payments: [paid({ paidAmount: 20, change: 8.5 })] }),
+      null,
+    ],
+    [
+      'paid in two',
+      sold({
+        payments: [
+          paid({ amount: 6.5, paidAmount: 6.5 }),
+          paid({ paymentMethodId: 'PM-CREDIT', method: 'credit', amount: 5, paidAmount: 5 }),
+        ],
+      }),
+      null,
+    ],
+    [
+      'on more credit than held',
+      sold({
+        payments: [
+          paid({ amount: 6, paidAmount: 6 }),
+          paid({ paymentMethodId: 'PM-CREDIT', method: 'credit', amount: 5.5, paidAmount: 5.5 }),
+        ],
+      }),
+      'credit payments of 5.5',
+    ],
+    [
+      'by card handed over above it',
+      sold({
+        payments: [
+          paid({ paymentMethodId: 'PM-CARD', method: 'card', paidAmount: 20, change: 8.5 }),
+        ],
+      }),
+      'payments[0] gives change',
+    ],
+    ['of a package this device lacks', sold({ packageId: 'PK-9' }), 'package "PK-9" is not one'],
+    ['of no package', sold({ packageId: '' }), 'package "" is not one'],
+    ['at another price', sold({ price: 11 }), 'the price 11 of the package'],
+    ['at another tax', sold({ tax: 2 }), 'the tax 2 of the package'],
+    ['at another total', sold({ totalAmount: 12 }), 'the total 12 of the package'],
+    ['with another tax', sold({ taxesValues: taxes('T2') }), "package's taxes"],
+    ['with another tax amount', sold({ taxesValues: taxes('T1', 2) }), "package's taxes"],
+    ['without its taxes', sold({ taxesValues: null }), "package's taxes"],
+    [
+      'for a customer this device lacks',
+      sold({ customerId: 'C-9', payments: [paid({ customerId: 'C-9' })] }),
+      'customer "C-9"',
+    ],
+    ['cancelled', sold({ isCancelled: true }), 'sold, not cancelled'],
+    [
+      'an hour longer, as a change of the clocks makes it',
+      sold({ ends: STARTS.add(SUBSCRIPTION_LENGTH).add(HOUR) }),
+      null,
+    ],
+    [
+      'a day longer',
+      sold({ ends: STARTS.add(SUBSCRIPTION_LENGTH).add(Duration.of({ days: 1 })) }),
+      'does not run from its first day',
+    ],
+    [
+      'a day shorter',
+      sold({ ends: STARTS.add(SUBSCRIPTION_LENGTH).subtract(Duration.of({ days: 1 })) }),
+      'does not run from its first day',
+    ],
+    [
+      'paid with a method this device lacks',
+      sold({ payments: [paid({ paymentMethodId: 'PM-GONE' })] }),
+      'PM-GONE',
+    ],
+    [
+      'paid as complimentary',
+      sold({ payments: [paid({ paymentMethodId: 'PM-COMP', method: 'complimentaryPayment' })] }),
+      'pays nothing',
+    ],
+    [
+      'paid by a cancelled payment',
+      sold({ payments: [paid({ isCancelled: true })] }),
+      'pays nothing',
+    ],
+    [
+      'paid with a method of another kind than sent',
+      sold({ payments: [paid({ method: 'card' })] }),
+      'not of the kind sent',
+    ],
+    [
+      'paid for another customer',
+      sold({ payments: [paid({ customerId: 'C-1' })] }),
+      'another customer or package',
+    ],
+    [
+      'paid for another package',
+      sold({ payments: [paid({ packageId: 'PK-2' })] }),
+      'another customer or package',
+    ],
+    [
+      'paid in part',
+      sold({ payments: [paid({ amount: 10, paidAmount: 10 })] }),
+      'leave 1.5 of the package',
+    ],
+    ['paid twice', sold({ payments: [paid(), paid()] }), 'payments[1] is more than'],
+  ])('%s', async (_what, subscription, refused) => {
+    await storeCustomer({ transactionCreditAmount: 5 });
+    await new PackageRepository(testDatabase).addOrUpdateEntity(
+      new Package({
+        id: 'PK-1',
+        name: 'Lunches',
+        price: 10,
+        tax: 1.5,
+        totalPrice: 11.5,
+        taxesValues: taxes(),
+      }),
+    );
+    const message = refusal(() => checkPeerPackageSale(testDeviceFacts(), subscription));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toContain(refused);
+  });
+
+  it.each<[string, PackageSubscription | null]>([
+    // what differs of the stored sale in the copy the till sends (null: only its e-invoice)
+    ['nothing', null],
+    ['the package', sold({ packageId: 'PK-2' })],
+    ['the customer', sold({ customerId: 'C-1' })],
+    ['the cancellation', sold({ isCancelled: true })],
+    ['the start', sold({ starts: STARTS.add(HOUR) })],
+    ['the end', sold({ ends: STARTS.add(SUBSCRIPTION_LENGTH).add(HOUR) })],
+    ['the price', sold({ price: 11 })],
+    ['the tax', sold({ tax: 2 })],
+    ['the total', sold({ totalAmount: 12 })],
+    ['a payment more', sold({ payments: [paid(), paid()] })],
+    ['no payment', sold({ payments: [] })],
+    ['the payment method', sold({ payments: [paid({ paymentMethodId: 'PM-CARD' })] })],
+    ['the payment cancelled', sold({ payments: [paid({ isCancelled: true })] })],
+    ['the amount paid', sold({ payments: [paid({ amount: 10 })] })],
+    ['the amount handed over', sold({ payments: [paid({ paidAmount: 20 })] })],
+    ['the change', sold({ payments: [paid({ change: 1 })] })],
+  ])('an update of a sold package differing in %s', (_what, differing) => {
+    const sent = differing ?? sold();
+    sent.einvoiceQR = 'QR-NEW';
+    const stored = sold();
+    const message = refusal(() => subscriptionWithPeerEinvoice(testDeviceFacts(), sent, stored));
+    if (differing === null) {
+      expect(message).toBeNull();
+      expect(stored.einvoiceQR).toBe('QR-NEW');
+    } else {
+      expect(message).toContain("only a sold package's e-invoice is updated here");
+      expect(stored.einvoiceQR).not.toBe('QR-NEW');
+    }
+  });
+});
+
+describe('a refund of a sale a till sends', () => {
+  useCommitDevice();
+
+  const sale = (init: Partial<Order> = {}) =>
+    new Order({
+      id: 'S-1',
+      isSale: true,
+      customerCode: 'C-2',
+      orderItems: [new OrderItem({ id: 'L-1', itemCode: 'BURGER', qty: 2 })],
+      ...init,
+    });
+  const back = (method: PaymentMethodsEnum, amount: number, isCancelled = false) =>
+    new OrderPayment({
+      paymentMethodId: `PM-${method}`,
+      method,
+      amount,
+      paidAmount: amount,
+      isCancelled,
+    } as ConstructorParameters<typeof OrderPayment>[0]);
+  const refund = (init: Partial<Order> = {}, originalOrderId = 'S-1') =>
+    new RefundOrder({
+      entity: new Order({
+        originalInvoiceId: 'S-1',
+        transactionType: 'creditNote',
+        customerCode: 'C-2',
+        totalAmount: -10,
+        orderItems: [new OrderItem({ itemCode: 'BURGER', qty: -2, originalInvoiceItemId: 'L-1' })],
+        payments: [back(PaymentMethodsEnum.cash, -10)],
+        ...init,
+      }),
+      originalOrderId,
+    });
+
+  it.each<[string, Order, RefundOrder, string | null]>([
+    // what, the sale stored here, the refund sent, what is refused
+    ['the sale’s lines, its total given back', sale(), refund(), null],
+    [
+      'given back in two',
+      sale(),
+      refund({ payments: [back(PaymentMethodsEnum.cash, -4), back(PaymentMethodsEnum.card, -6)] }),
+      null,
+    ],
+    [
+      'giving back less than its total',
+      sale(),
+      refund({ payments: [back(PaymentMethodsEnum.cash, -4)] }),
+      null,
+    ],
+    [
+      'giving back more than its total',
+      sale(),
+      refund({
+        payments: [back(PaymentMethodsEnum.cash, -4), back(PaymentMethodsEnum.card, -6.1)],
+      }),
+      'give back 10.1, more than its total of 10',
+    ],
+    [
+      'beside a cancelled payment that took money in',
+      sale(),
+      refund({
+        payments: [back(PaymentMethodsEnum.cash, 50, true), back(PaymentMethodsEnum.cash, -10)],
+      }),
+      null,
+    ],
+    [
+      'taking money in',
+      sale(),
+      refund({ payments: [back(PaymentMethodsEnum.cash, -11), back(PaymentMethodsEnum.card, 1)] }),
+      'payments[1] takes money in',
+    ],
+    [
+      'with a payment of nothing',
+      sale(),
+      refund({ payments: [back(PaymentMethodsEnum.card, 0), back(PaymentMethodsEnum.cash, -10)] }),
+      null,
+    ],
+    [
+      'of a note running the other way, money going with it',
+      sale(),
+      refund({ totalAmount: 10, payments: [back(PaymentMethodsEnum.cash, 10)] }),
+      null,
+    ],
+    ['naming another sale than its credit note', sale(), refund({}, 'S-2'), 'name different sales'],
+    ['of an open order', sale({ isSale: false }), refund(), 'only a tendered sale'],
+    ['of a credit note', sale({ transactionType: 'creditNote' }), refund(), 'only a tendered sale'],
+    [
+      'of a line the sale lacks',
+      sale(),
+      refund({
+        orderItems: [new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId: 'L-9' })],
+      }),
+      'orderItems[0] refunds no line',
+    ],
+    [
+      'of a line naming none',
+      sale(),
+      refund({
+        orderItems: [
+          new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId: 'L-1' }),
+          new OrderItem({ itemCode: 'FRIES', qty: -1 }),
+        ],
+      }),
+      'orderItems[1] refunds no line',
+    ],
+    [
+      'into the credit of the customer of the sale',
+      sale(),
+      refund({ payments: [back(PaymentMethodsEnum.credit, -10)] }),
+      null,
+    ],
+    [
+      'into the credit of another customer',
+      sale(),
+      refund({ customerCode: 'C-1', payments: [back(PaymentMethodsEnum.credit, -10)] }),
+      'goes back to that customer',
+    ],
+    ['in cash to another customer', sale(), refund({ customerCode: 'C-1' }), null],
+    [
+      'a cancelled refund into the credit of another customer',
+      sale(),
+      refund({ customerCode: 'C-1', payments: [back(PaymentMethodsEnum.credit, -10, true)] }),
+      null,
+    ],
+    [
+      'of a sale of nobody into the points of the note’s customer',
+      sale({ customerCode: null }),
+      refund({ customerCode: 'C-1', payments: [back(PaymentMethodsEnum.points, -10)] }),
+      null,
+    ],
+    [
+      'of a sale of nobody into a house account of nobody',
+      sale({ customerCode: null }),
+      refund({ customerCode: null, payments: [back(PaymentMethodsEnum.houseAccount, -10)] }),
+      'does not have',
+    ],
+  ])('%s', async (_what, stored, sent, refused) => {
+    await storeCustomer({});
+    const message = refusal(() => checkPeerRefundOfSale(testDeviceFacts(), sent, stored));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toContain(refused);
   });
