@@ -205,7 +205,13 @@ describe('a tender of a till drawing on the balances of a customer', () => {
     ],
     ['a payment code this device lacks, with no customer', held, null, [['PM-GONE', 50]], null],
     ['credit with no customer', held, null, [['PM-CREDIT', 1]], 'does not have'],
-    ['points of a customer this device lacks', held, 'C-9', [['PM-POINTS', 1]], 'customer "C-9"'],
+    [
+      'points of a customer this device lacks',
+      held,
+      'C-9',
+      [['PM-POINTS', 1]],
+      'a credit, points or house-account payment names the customer "C-9"',
+    ],
   ])('%s', async (_what, customer, code, payments, refused) => {
     await storeCustomer(customer);
     const request = tenderRequest(
@@ -304,7 +310,11 @@ describe('a house-account settlement a till sends', () => {
     ['with credit', { paymentCode: 'PM-CREDIT' }, 'with a tender method'],
     ['with points', { paymentCode: 'PM-POINTS' }, 'with a tender method'],
     ['with a house account', { paymentCode: 'PM-HA' }, 'with a tender method'],
-    ['with a method this device lacks', { paymentCode: 'PM-GONE' }, 'PM-GONE'],
+    [
+      'with a method this device lacks',
+      { paymentCode: 'PM-GONE' },
+      'the settlement names the payment method "PM-GONE"',
+    ],
     ['nothing paid', { paidAmount: 0 }, 'is not above 0'],
     ['all of it given back as change', { paidAmount: 2, change: 2 }, 'settles nothing'],
     [
@@ -313,7 +323,11 @@ describe('a house-account settlement a till sends', () => {
       'more than a cashier may give back',
     ],
     ['the most change a cashier gives back', { paidAmount: 5000, change: 4995 }, null],
-    ['for a customer this device lacks', { customerCode: 'C-9' }, 'customer "C-9"'],
+    [
+      'for a customer this device lacks',
+      { customerCode: 'C-9' },
+      'the settlement names the customer "C-9"',
+    ],
     ['of the sales of the customer', { orderCodes: ['S-2', 'S-2B'] }, null],
     [
       'naming a sale of another customer',
@@ -624,7 +638,7 @@ describe('a package sale a till sends', () => {
     [
       'for a customer this device lacks',
       sold({ customerId: 'C-9', payments: [paid({ customerId: 'C-9' })] }),
-      'customer "C-9"',
+      'the package sale names the customer "C-9"',
     ],
     ['cancelled', sold({ isCancelled: true }), 'sold, not cancelled'],
     [
@@ -799,9 +813,11 @@ describe('a refund of a sale a till sends', () => {
       'payments[1] takes money in',
     ],
     [
-      'with a payment of nothing',
+      'with a payment of less than a unit of the money',
       sale(),
-      refund({ payments: [back(PaymentMethodsEnum.card, 0), back(PaymentMethodsEnum.cash, -10)] }),
+      refund({
+        payments: [back(PaymentMethodsEnum.card, 0.001), back(PaymentMethodsEnum.cash, -10)],
+      }),
       null,
     ],
     [
@@ -846,6 +862,15 @@ describe('a refund of a sale a till sends', () => {
     ],
     ['in cash to another customer', sale(), refund({ customerCode: 'C-1' }), null],
     [
+      'in cash and into the credit of another customer',
+      sale(),
+      refund({
+        customerCode: 'C-1',
+        payments: [back(PaymentMethodsEnum.cash, -5), back(PaymentMethodsEnum.credit, -5)],
+      }),
+      'goes back to that customer',
+    ],
+    [
       'a cancelled refund into the credit of another customer',
       sale(),
       refund({ customerCode: 'C-1', payments: [back(PaymentMethodsEnum.credit, -10, true)] }),
@@ -861,7 +886,7 @@ describe('a refund of a sale a till sends', () => {
       'of a sale of nobody into a house account of nobody',
       sale({ customerCode: null }),
       refund({ customerCode: null, payments: [back(PaymentMethodsEnum.houseAccount, -10)] }),
-      'does not have',
+      'a refund into credit, points or a house account names the customer ""',
     ],
   ])('%s', async (_what, stored, sent, refused) => {
     await storeCustomer({});
