@@ -75,35 +75,41 @@ describe('a refund sent again under the key of a stored one', () => {
 
   const paidBack = (paymentMethodId: string, amount: number) =>
     new OrderPayment({ paymentMethodId, amount } as ConstructorParameters<typeof OrderPayment>[0]);
+  const line = (originalInvoiceItemId: string) =>
+    new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId });
   const document = (init: Partial<Order>) =>
     new RefundOrder({
       entity: new Order({
-        orderItems: [new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId: 'L-1' })],
-        payments: [paidBack('PM-CASH', -5)],
+        orderItems: [line('L-1'), line('L-2')],
+        payments: [paidBack('PM-CASH', -3), paidBack('PM-CARD', -2)],
         ...init,
       }),
       originalOrderId: 'S-1',
       idompationKey: 'R-1',
     });
-  const line = (originalInvoiceItemId: string) =>
-    new OrderItem({ itemCode: 'BURGER', qty: -1, originalInvoiceItemId });
 
   it.each<[string, Partial<Order>, string | null]>([
-    // what is sent again, against one burger of L-1 given back in 5 of cash; what differs
+    // what is sent again, against a burger of L-1 and one of L-2 given back in 3 of cash and 2
+    // by card; what differs
     ['the same refund', {}, null],
-    ['another line of the sale', { orderItems: [line('L-2')] }, 'lines differ'],
-    ['a line more', { orderItems: [line('L-1'), line('L-2')] }, 'lines differ'],
+    ['another second line of the sale', { orderItems: [line('L-1'), line('L-3')] }, 'lines differ'],
+    ['a line more', { orderItems: [line('L-1'), line('L-2'), line('L-3')] }, 'lines differ'],
+    ['a line less', { orderItems: [line('L-1')] }, 'lines differ'],
     ['no line', { orderItems: [] }, 'lines differ'],
     ['a delivery charge given back', { deliveryCharge: -1 }, 'charges differ'],
     ['a surcharge given back', { surcharge: -1 }, 'charges differ'],
     ['a table charge given back', { tableCharge: -1 }, 'charges differ'],
-    ['the money given back by card', { payments: [paidBack('PM-CARD', -5)] }, 'payments differ'],
-    ['less money given back', { payments: [paidBack('PM-CASH', -4)] }, 'payments differ'],
     [
-      'the money given back in two',
-      { payments: [paidBack('PM-CASH', -4), paidBack('PM-CASH', -1)] },
+      'the card part given back in cash',
+      { payments: [paidBack('PM-CASH', -3), paidBack('PM-CASH', -2)] },
       'payments differ',
     ],
+    [
+      'less given back by card',
+      { payments: [paidBack('PM-CASH', -3), paidBack('PM-CARD', -1)] },
+      'payments differ',
+    ],
+    ['the money given back in one', { payments: [paidBack('PM-CASH', -5)] }, 'payments differ'],
     ['no money given back', { payments: [] }, 'payments differ'],
   ])('%s under the key of a stored refund', (_what, init, differs) => {
     const message = refusal(() =>
@@ -204,7 +210,13 @@ describe('a tender of a till drawing on the balances of a customer', () => {
       null,
     ],
     ['a payment code this device lacks, with no customer', held, null, [['PM-GONE', 50]], null],
-    ['credit with no customer', held, null, [['PM-CREDIT', 1]], 'does not have'],
+    [
+      'credit with no customer',
+      held,
+      null,
+      [['PM-CREDIT', 1]],
+      'a credit, points or house-account payment names the customer ""',
+    ],
     [
       'points of a customer this device lacks',
       held,
@@ -470,10 +482,20 @@ describe('a change of a sale’s payment a till sends', () => {
       sale(),
       card10,
       change([
-        ['PM-CARD', -1],
+        ['PM-CARD', -1, 0, 1],
         ['PM-CASH', 11],
       ]),
       'payments[0] has a negative amount',
+    ],
+    [
+      'beside a payment of nothing',
+      sale(),
+      card10,
+      change([
+        ['PM-CARD', 0],
+        ['PM-CASH', 10],
+      ]),
+      null,
     ],
     ['a negative paid amount', sale(), card10, change([['PM-CASH', 0, -1, 0]]), 'negative'],
     ['a negative change', sale(), card10, change([['PM-CASH', 10, 10, -1]]), 'negative'],
@@ -709,6 +731,14 @@ describe('a package sale a till sends', () => {
     else expect(message).toContain(refused);
   });
 
+  // A sale paid 6.5 in cash and 5 by card, with its second payment as `card` makes it.
+  const paidInTwo = (card: Partial<PackageSubscriptionPayment> = {}) =>
+    sold({
+      payments: [
+        paid({ amount: 6.5, paidAmount: 6.5 }),
+        paid({ paymentMethodId: 'PM-CARD', method: 'card', amount: 5, paidAmount: 5, ...card }),
+      ],
+    });
   it.each<[string, PackageSubscription | null]>([
     // what differs of the stored sale in the copy the till sends (null: only its e-invoice)
     ['nothing', null],
@@ -720,17 +750,18 @@ describe('a package sale a till sends', () => {
     ['the price', sold({ price: 11 })],
     ['the tax', sold({ tax: 2 })],
     ['the total', sold({ totalAmount: 12 })],
-    ['a payment more', sold({ payments: [paid(), paid()] })],
+    ['a payment more', sold({ payments: [...paidInTwo().payments, paid()] })],
+    ['a payment less', sold({ payments: [paid()] })],
     ['no payment', sold({ payments: [] })],
-    ['the payment method', sold({ payments: [paid({ paymentMethodId: 'PM-CARD' })] })],
-    ['the payment cancelled', sold({ payments: [paid({ isCancelled: true })] })],
-    ['the amount paid', sold({ payments: [paid({ amount: 10 })] })],
-    ['the amount handed over', sold({ payments: [paid({ paidAmount: 20 })] })],
-    ['the change', sold({ payments: [paid({ change: 1 })] })],
+    ['the second payment’s method', paidInTwo({ paymentMethodId: 'PM-CASH' })],
+    ['the second payment cancelled', paidInTwo({ isCancelled: true })],
+    ['the amount of the second payment', paidInTwo({ amount: 4 })],
+    ['the amount handed over for the second payment', paidInTwo({ paidAmount: 20 })],
+    ['the change of the second payment', paidInTwo({ change: 1 })],
   ])('an update of a sold package differing in %s', (_what, differing) => {
-    const sent = differing ?? sold();
+    const sent = differing ?? paidInTwo();
     sent.einvoiceQR = 'QR-NEW';
-    const stored = sold();
+    const stored = paidInTwo();
     const message = refusal(() => subscriptionWithPeerEinvoice(testDeviceFacts(), sent, stored));
     if (differing === null) {
       expect(message).toBeNull();
