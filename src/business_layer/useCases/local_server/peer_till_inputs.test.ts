@@ -392,7 +392,7 @@ describe('what a main POS keeps of an order a till places', () => {
     ]).toEqual(figures);
   });
 
-  it.each<[string, string, OrderInit['orderType'], StagesInfo | null, boolean]>([
+  it.each<[string, string, Order['orderType'], StagesInfo | null, boolean]>([
     // what, the business, the order type, the stages stored, whether the order is collected
     [
       'a laundry’s new order taken at the counter is collected',
