@@ -732,24 +732,28 @@ describe('a package sale a till sends', () => {
   });
 
   // A sale paid 6.5 in cash and 5 by card, with its second payment as `card` makes it.
-  const paidInTwo = (card: Partial<PackageSubscriptionPayment> = {}) =>
+  const paidInTwo = (
+    card: Partial<PackageSubscriptionPayment> = {},
+    init: Partial<PackageSubscription> = {},
+  ) =>
     sold({
       payments: [
         paid({ amount: 6.5, paidAmount: 6.5 }),
         paid({ paymentMethodId: 'PM-CARD', method: 'card', amount: 5, paidAmount: 5, ...card }),
       ],
+      ...init,
     });
   it.each<[string, PackageSubscription | null]>([
     // what differs of the stored sale in the copy the till sends (null: only its e-invoice)
     ['nothing', null],
-    ['the package', sold({ packageId: 'PK-2' })],
-    ['the customer', sold({ customerId: 'C-1' })],
-    ['the cancellation', sold({ isCancelled: true })],
-    ['the start', sold({ starts: STARTS.add(HOUR) })],
-    ['the end', sold({ ends: STARTS.add(SUBSCRIPTION_LENGTH).add(HOUR) })],
-    ['the price', sold({ price: 11 })],
-    ['the tax', sold({ tax: 2 })],
-    ['the total', sold({ totalAmount: 12 })],
+    ['the package', paidInTwo({}, { packageId: 'PK-2' })],
+    ['the customer', paidInTwo({}, { customerId: 'C-1' })],
+    ['the cancellation', paidInTwo({}, { isCancelled: true })],
+    ['the start', paidInTwo({}, { starts: STARTS.add(HOUR) })],
+    ['the end', paidInTwo({}, { ends: STARTS.add(SUBSCRIPTION_LENGTH).add(HOUR) })],
+    ['the price', paidInTwo({}, { price: 11 })],
+    ['the tax', paidInTwo({}, { tax: 2 })],
+    ['the total', paidInTwo({}, { totalAmount: 12 })],
     ['a payment more', sold({ payments: [...paidInTwo().payments, paid()] })],
     ['a payment less', sold({ payments: [paid()] })],
     ['no payment', sold({ payments: [] })],
