@@ -391,6 +391,55 @@ describe('what a main POS keeps of an order a till places', () => {
       order.stagesInfo?.pickupDate?.isAtSameMomentAs(pickup) ? '2024-05-02' : null,
     ]).toEqual(figures);
   });
+
+  it.each<[string, string, Order['orderType'], StagesInfo | null, boolean]>([
+    // what, the business, the order type, the stages stored, whether the order is collected
+    [
+      'a laundry’s new order taken at the counter is collected',
+      'laundry',
+      'rAzizeTakeout',
+      null,
+      true,
+    ],
+    [
+      'a laundry’s new order eaten in at the counter is collected',
+      'laundry',
+      'rAzizeEatin',
+      null,
+      true,
+    ],
+    ['a laundry’s new delivery is not collected', 'laundry', 'delivery', null, false],
+    [
+      'a restaurant’s new order at the counter is not collected',
+      'vareruzive',
+      'rAzizeTakeout',
+      null,
+      false,
+    ],
+    [
+      'a laundry’s stored order not yet collected stays so',
+      'laundry',
+      'rAzizeTakeout',
+      new StagesInfo({ stage: 'newOrder', isCollected: false }),
+      false,
+    ],
+  ])(
+    'of the stages, %s is collected: %s',
+    (_what, business, orderType, storedStages, collected) => {
+      testDeviceFacts().records.settings.businessType = business as never;
+      const order = new Order({
+        id: 'O-1',
+        orderType,
+        stagesInfo: new StagesInfo({ stage: 'newOrder', isCollected: !collected }),
+      });
+      const stored =
+        storedStages === null
+          ? null
+          : new Order({ id: 'O-1', orderType, stagesInfo: storedStages });
+      keepTillInputs(testDeviceFacts(), order, stored, items);
+      expect(order.stagesInfo?.isCollected).toBe(collected);
+    },
+  );
 });
 
 describe('what a main POS takes of its own catalogue for a till’s new lines', () => {
