@@ -16,6 +16,7 @@ import {
   type NumberPattern,
   parseEnUsNumber,
   parseNumberPattern,
+  readNumberPattern,
 } from './number_pattern';
 import { isBlank } from './small_helpers';
 import { countedText } from './text_rules';
@@ -319,16 +320,18 @@ function currencyName(context: FormatContext, language: DisplayLanguage): string
  * Whether the text already carries the currency that the store's price pattern writes around
  * its amounts ("#,##0.00 KD"): such an amount is not given the currency name a second time.
  */
+const CURRENCY_CHARACTER = /[\p{L}\p{Sc}]/u;
+
 function carriesPatternCurrency(context: FormatContext, text: string): boolean {
   const configured = context.pricesFormat;
   if (isBlank(configured)) return false;
   let pattern: NumberPattern;
   try {
-    pattern = parseNumberPattern(configured);
+    pattern = readNumberPattern(configured);
   } catch {
     return false;
   }
-  const writesCurrency = (literal: string) => /[\p{L}\p{Sc}]/u.test(literal);
+  const writesCurrency = (literal: string) => CURRENCY_CHARACTER.test(literal);
   const trimmed = text.trim();
   const prefixes = [pattern.positivePrefix, pattern.negativePrefix].filter(writesCurrency);
   const suffixes = [pattern.positiveSuffix, pattern.negativeSuffix].filter(writesCurrency);

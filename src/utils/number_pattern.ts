@@ -128,13 +128,19 @@ export function parseNumberPattern(pattern: string): NumberPattern {
 
 const patternCache = new Map<string, NumberPattern>();
 
-/** The number written with the pattern, in the "en_US" conventions. */
-export function formatNumberWithPattern(value: number, pattern: string): string {
+/** `parseNumberPattern`, read once per pattern: amounts are written with few patterns, often. */
+export function readNumberPattern(pattern: string): NumberPattern {
   let parsed = patternCache.get(pattern);
   if (parsed === undefined) {
     parsed = parseNumberPattern(pattern);
     if (patternCache.size < 100) patternCache.set(pattern, parsed);
   }
+  return parsed;
+}
+
+/** The number written with the pattern, in the "en_US" conventions. */
+export function formatNumberWithPattern(value: number, pattern: string): string {
+  const parsed = readNumberPattern(pattern);
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) {
     return value < 0
