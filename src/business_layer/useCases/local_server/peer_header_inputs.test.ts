@@ -159,11 +159,6 @@ describe("the header of a till's order, held by the main POS to its screens", ()
       /table charge \(noCharge 0\)/,
     ],
     [
-      'a charge on a take-away order',
-      () => newOrder([orderLine('BURGER', 1)], { tableChargeInfo: charge('fixedCharge', 3) }),
-      /table charge \(fixedCharge 3\)/,
-    ],
-    [
       'a negative charge for the minimum-spend ticket, in place of the dialog’s',
       () => atTable('T1', { tableTicketId: 'TT-MIN', tableChargeInfo: charge('fixedCharge', -1) }),
       /table charge \(fixedCharge -1\)/,
@@ -222,6 +217,11 @@ describe("the header of a till's order, held by the main POS to its screens", ()
       () => atTable('T1', { tableTicketId: 'TT-MIN', tableChargeInfo: charge('fixedCharge', 7) }),
     ],
     [
+      // It charges nothing there: the calculation charges only an order at a table.
+      'a charge left on a take-away order',
+      () => newOrder([orderLine('BURGER', 1)], { tableChargeInfo: charge('fixedCharge', 3) }),
+    ],
+    [
       'a waiting-list party of 6 at the 2 seats of T2',
       () =>
         atTable('T2', {
@@ -251,6 +251,27 @@ describe("the header of a till's order, held by the main POS to its screens", ()
     // With the business setting off, the seats bound nothing.
     device.settings.dontAllowToSetGuestsMoreThanSeats = false;
     expect(await placedByTill(more, true)).toBeNull();
+  });
+
+  it("keeps a table's charge the order holds here, after its ticket is gone", async () => {
+    const order = atTable('T2', { tableChargeInfo: charge('fixedCharge', 3), numberOfGuests: 2 });
+    expect(await placedByTill(order)).toBeNull();
+    await new TableTicketRepository(testDatabase).deleteEntity('TT-2');
+    const again = ((await stored(order.id)) as Order).copy();
+    again.orderNote = 'window seat';
+    expect(await placedByTill(again, true)).toBeNull();
+    expect((await stored(order.id))?.orderNote).toBe('window seat');
+  });
+
+  it('holds a charge a take-away carried once the order sits at a table', async () => {
+    const order = newOrder([orderLine('BURGER', 1)], {
+      tableChargeInfo: charge('fixedCharge', -5),
+    });
+    expect(await placedByTill(order)).toBeNull();
+    const seated = ((await stored(order.id)) as Order).copy();
+    Object.assign(seated, { orderType: 'dineIn', tableCode: 'T1' });
+    expect(await placedByTill(seated, true)).toMatch(/table charge \(fixedCharge -5\)/);
+    expect((await stored(order.id))?.tableCode ?? null).toBeNull();
   });
 
   it("keeps the provider block of a platform's order the till accepts", async () => {

@@ -5,9 +5,10 @@
  * - A service provider only as the provider picker sets one: a provider of this device named,
  *   and, when it is marked paid, one of this device's service-provider payment methods (an
  *   unpaid provider names none). Its tax method is this device's record's (`keepTillInputs`).
- * - A table charge only as the floor and the table-charge dialog give one: none (the table's own
- *   rule), the table's or its ticket's charge as a new order at the table starts with, or, for a
- *   ticket whose charge depends on the order's amount, a charge that does not, from 0 up.
+ * - A table charge at a table only as the floor and the table-charge dialog give one: none (the
+ *   table's own rule), the table's or its ticket's charge as a new order at the table starts
+ *   with, or, for a ticket whose charge depends on the order's amount, a charge that does not,
+ *   from 0 up. Off a table it charges nothing, and is not held.
  * - Guests within the table's seats where the business keeps them so: a new order's guests,
  *   unless a waiting-list ticket seats its party, and guests changed on a placed order.
  * - A store coupon only as this device's back end answered it for the order.
@@ -192,37 +193,27 @@ async function checkTableCharge(
 ): Promise<void> {
   const sent = order.tableChargeInfo;
   if (sent === null) return;
-  const kept = stored?.tableChargeInfo ?? null;
-  if (
-    kept !== null &&
-    stored?.orderType === order.orderType &&
-    sameRule(ruleOf(sent), ruleOf(kept))
-  ) {
-    return;
-  }
+  // Off a table a table charge charges nothing; it may stay from the table the order left.
+  if (!takesTable(order.orderType) || table === null) return;
   const rule = ruleOf(sent);
+  // Kept as the order held it here at a table: not one it was given off a table.
+  const kept = stored?.tableChargeInfo ?? null;
+  const keptAtTable =
+    kept !== null &&
+    takesTable(stored?.orderType ?? order.orderType) &&
+    !isBlank(stored?.tableCode);
+  if (keptAtTable && sameRule(rule, ruleOf(kept))) return;
   const tickets = new TableTicketRepository(device);
   const ticket = isBlank(order.tableTicketId)
     ? null
     : await tickets.getEntityById(order.tableTicketId);
-  const atTable = takesTable(order.orderType) && table !== null;
-  const floorTicket = atTable
-    ? ((await tickets.getOpenAllocationTickets()).find((each) => each.tableCode === table.id) ??
-      null)
-    : null;
-  const offered = atTable ? offeredTableCharges(table, floorTicket, ticket) : [];
+  const floorTicket =
+    (await tickets.getOpenAllocationTickets()).find((each) => each.tableCode === table.id) ?? null;
   // A table without a rule of its own charges nothing, as no charge does.
-  const chargesNothing =
-    atTable && (table.chargeType ?? TableChargeTypeEnum.noCharge) === TableChargeTypeEnum.noCharge;
-  if (chargesNothing && rule.chargeType === TableChargeTypeEnum.noCharge) return;
-  if (offered.some((each) => sameRule(each, rule))) return;
-  if (
-    atTable &&
-    ticket !== null &&
-    dialogGives(ticketCharge(table, ticket), rule, placesOf(device))
-  ) {
-    return;
-  }
+  const ownRule = table.chargeType ?? TableChargeTypeEnum.noCharge;
+  if (ownRule === TableChargeTypeEnum.noCharge && rule.chargeType === ownRule) return;
+  if (offeredTableCharges(table, floorTicket, ticket).some((each) => sameRule(each, rule))) return;
+  if (ticket !== null && dialogGives(ticketCharge(table, ticket), rule, placesOf(device))) return;
   throw peerRequestRefused(
     `the order's table charge (${rule.chargeType} ${rule.charge}) is not its table's or its ticket's, nor one the table charge dialog gives`,
   );
