@@ -266,6 +266,15 @@ describe("the header of a till's order, held by its main POS to the till's own s
       [0, true, 'defualt'],
     ],
     [
+      "a coupon's source alone, which no till sets: the main POS's own, none",
+      async () => {
+        const order = burgers({ couponSource: 'koinz' });
+        await taken(ORDER, placing(order));
+        return storedOrder(order.id)?.couponSource ?? null;
+      },
+      null,
+    ],
+    [
       '4 guests at the 4 seats of T1',
       async () => {
         const order = atTable('T1', 10, { numberOfGuests: 4 });
