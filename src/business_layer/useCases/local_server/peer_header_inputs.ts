@@ -14,8 +14,8 @@
  * - A store coupon only as this device's back end answered it for the order.
  *
  * A value the order as stored here already holds is kept, and so is the provider of a platform's
- * order waiting here that the till accepts. Anything else is refused in words
- * naming the field, before anything is written.
+ * order waiting here that the till accepts. Anything else is refused in words naming the field,
+ * before anything is written.
  */
 
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
