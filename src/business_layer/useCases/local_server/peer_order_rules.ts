@@ -49,6 +49,7 @@ import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
 import { checkLineChoices } from './peer_line_choices';
 import { checkLinePrices } from './peer_line_prices';
+import { checkPlacedLines } from './peer_order_edits';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
 import { checkPeerRecordInputs } from './peer_record_inputs';
 import { peerRequestRefused } from './peer_request_checks';
@@ -88,6 +89,7 @@ export async function checkPeerOrderRules(
   if (stored?.isSale === true) order.amountDue = stored.amountDue;
   else order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
+  if (source.pending !== true) checkPlacedLines(lines);
   checkCancellations(lines);
   checkLineChoices(lines);
   checkLinePrices(lines);
