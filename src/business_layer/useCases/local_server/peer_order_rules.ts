@@ -33,7 +33,7 @@
  * This file holds the order's own rules and its payments; the lines' prices are
  * `peer_line_prices.ts`'s, the free lines `peer_free_lines.ts`'s, the discounts
  * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s, the
- * records it names and the entries beside its lines `peer_record_inputs.ts`'s.
+ * placed lines an edit keeps and their quantities `peer_order_edits.ts`'s, the records it names and the entries beside its lines `peer_record_inputs.ts`'s.
  */
 
 import type { Order } from '../../../data/entities/orders/order';
