@@ -252,8 +252,8 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         before = stored;
         const voiding = metaData.isOrderInEditMode && metaData.isOrderVoided;
         if (stored !== null) {
-          refuseEditOfOlderCopy(order, stored);
           await refuseOrderHeldByAnother(this.device, stored.id, sender);
+          refuseEditOfOlderCopy(order, stored);
         }
         // The employee logged in on the till, as it sent it: not one of the inputs kept.
         const voidEmployee = order.voidEmployeeCode;
