@@ -28,7 +28,7 @@ export interface MainPosOptions {
   readonly tills?: number;
   /** A delivery platform's orders waiting to be accepted, by id (see `main_pos_process.ts`). */
   readonly pending?: readonly string[];
-  /** Cancelling a line, cancelling all and voiding a sale held by E1 alone. */
+  /** Cancelling a line, cancelling all, voiding a sale and changing a placed quantity held by E1 alone. */
   readonly cancelRights?: boolean;
   /**
    * Guests kept within a table's seats, the service provider SP-1 with the payment method it

@@ -19,11 +19,11 @@
  * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_PENDING set (ids, comma-separated)
  * a delivery platform's orders wait to be accepted, as its integration stores them: each a
  * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>". With MAIN_POS_CANCEL_RIGHTS
- * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds. With
- * MAIN_POS_HEADER_RULES set the business keeps guests within a table's seats, the service
- * provider SP-1 (its tax method the default) is paid by PM-SP, a service-provider payment
- * method, the table T5 (4 seats) charges a fixed −5 by its own rule, and the item GOLD sells at
- * 10,000,000.
+ * set, cancelling a line, cancelling all, voiding a sale and changing a placed line's quantity
+ * are rights E1 alone holds. With MAIN_POS_HEADER_RULES set the business keeps guests within a
+ * table's seats, the service provider SP-1 (its tax method the default) is paid by PM-SP, a
+ * service-provider payment method, the table T5 (4 seats) charges a fixed −5 by its own rule, and
+ * the item GOLD sells at 10,000,000.
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -255,7 +255,7 @@ if (process.env.MAIN_POS_STAFF !== undefined) {
 if (process.env.MAIN_POS_CANCEL_RIGHTS !== undefined) {
   const integrator = terminal.device.context().integratorType;
   await new SecurityRolesRepository(terminal.device).addOrUpdateEntities(
-    (['cancelOneItem', 'cancelAll', 'voidOrder'] as const).map(
+    (['cancelOneItem', 'cancelAll', 'voidOrder', 'changeQty'] as const).map(
       (right) =>
         new SecurityRole({
           id: securityCode(right, integrator),

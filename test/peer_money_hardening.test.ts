@@ -260,8 +260,10 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
     expect([bill.orderItems[0]?.qty, bill.orderItems[0]?.totalPrice]).toEqual([3, 7.5]);
     const saved = await post('enterprise/Order/updateOrderProperties', bill.toJsonText());
     expect(envelopeOf(saved)?.code).toBe(0);
-    // Placed again in edit mode, as a new placing of the bill (a signature of its own).
-    const again = JSON.parse(placeParams(bill, `sig-again-${bill.id}`).toJsonText()) as {
+    // Placed again in edit mode, as a new placing of the bill (a signature of its own), read
+    // again after its save as a till reads an order it edits.
+    const read = (await storedOrder(order.id)) as Order;
+    const again = JSON.parse(placeParams(read, `sig-again-${read.id}`).toJsonText()) as {
       orderMetaData: Json;
     };
     again.orderMetaData.isOrderInEditMode = true;

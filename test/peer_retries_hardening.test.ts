@@ -203,7 +203,7 @@ describe('requests paired tills send again under a key their main POS answered',
       expectPeerAnswer(await send('p1', ORDER, first), 'taken');
       const edited = storedOrder(order.id) as Order;
       Object.assign(edited.orderItems[0] ?? {}, { qty: 3, totalPrice: 15 });
-      Object.assign(edited, { totalAmount: 15, netSales: 15 });
+      Object.assign(edited, { totalAmount: 15, netSales: 15, lastPlacingEmployeeCode: 'E1' });
       const edit = new PlaceOrderUsecaseParams({
         order: edited,
         orderMetaData: newOrderMetaData(null, {

@@ -22,6 +22,8 @@ export interface PeerOrderSource {
   readonly stored: Order | null;
   /** A save of the order's properties, not a placing: a paid sale may be saved unchanged. */
   readonly saving?: boolean;
+  /** A pending order of an integration, not placed yet: its lines are not placed lines. */
+  readonly pending?: boolean;
   /** Whether the placing voids the stored order (all its lines cancelled on the till). */
   readonly voiding?: boolean;
   /** The coupon the order names, when this device's back end answered it valid. */

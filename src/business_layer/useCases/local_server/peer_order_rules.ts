@@ -33,8 +33,9 @@
  * This file holds the order's own rules and its payments; the lines' prices are
  * `peer_line_prices.ts`'s, the free lines `peer_free_lines.ts`'s, the discounts
  * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s, the
- * records it names and the entries beside its lines `peer_record_inputs.ts`'s, its service
- * provider, table charge, guests within the seats and coupon `peer_header_inputs.ts`'s.
+ * placed lines an edit keeps and their quantities `peer_order_edits.ts`'s, the records it names
+ * and the entries beside its lines `peer_record_inputs.ts`'s, its service provider, table charge,
+ * guests within the seats and coupon `peer_header_inputs.ts`'s.
  */
 
 import type { Order } from '../../../data/entities/orders/order';
@@ -51,6 +52,7 @@ import { checkFreeLines } from './peer_free_lines';
 import { checkPeerHeaderInputs } from './peer_header_inputs';
 import { checkLineChoices } from './peer_line_choices';
 import { checkLinePrices } from './peer_line_prices';
+import { checkPlacedLines } from './peer_order_edits';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
 import { checkPeerRecordInputs } from './peer_record_inputs';
 import { peerRequestRefused } from './peer_request_checks';
@@ -90,6 +92,7 @@ export async function checkPeerOrderRules(
   if (stored?.isSale === true) order.amountDue = stored.amountDue;
   else order.calculateAmountDue(device.context().decimal);
   const lines = new PeerOrderLines(device, order, source);
+  if (source.pending !== true) checkPlacedLines(lines);
   checkCancellations(lines);
   checkLineChoices(lines);
   checkLinePrices(lines);

@@ -177,7 +177,13 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
     const stored =
       new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
     const { calculated, items } = takeTillOrder(this.device, order, stored);
-    await checkPeerOrderRules(this.device, order, { stored, calculated, items, saving: true });
+    await checkPeerOrderRules(this.device, order, {
+      stored,
+      calculated,
+      items,
+      saving: true,
+      pending: true,
+    });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });

@@ -68,7 +68,14 @@ describe('order locks', () => {
   ])('another terminal’s lock %s is taken over: %s', async (_case, secondsAgo, takenOver) => {
     await heldByB(secondsAgo);
     if (takenOver) await lock('POS-A');
-    else await expect(lock('POS-A')).rejects.toThrow();
+    else {
+      // Refused with the code every terminal reads as "locked by another machine", in words.
+      await expect(lock('POS-A')).rejects.toMatchObject({
+        code: 2,
+        message:
+          'the order ORDER-1 is open on Bar (POS-B), locked 0 min ago: it is edited and paid there until that terminal releases it',
+      });
+    }
     expect((await stored())?.lockPosId).toBe(takenOver ? 'POS-A' : 'POS-B');
   });
 

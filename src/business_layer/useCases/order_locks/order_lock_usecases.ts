@@ -14,7 +14,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
-import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
+import { NO_POS_NAME, OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   fillLockDefaults,
   LockOrderParams,
@@ -32,8 +32,41 @@ import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
 import { activeStoreServer, noData, recordOf } from '../integrators/store_server_requests';
 
-function lockedByAnother(): BusinessException {
-  return new BusinessException(BusinessExceptionType.orderIsLockedByAnotherMachine);
+/** Another terminal's lock that it confirmed recently enough to hold. */
+const heldByAnother = (lock: OrderLockCheck | null, posId: string, now: DateTime): boolean =>
+  lock !== null && lock.lockPosId !== posId && lock.isHeldAt(now);
+
+/**
+ * What a terminal is told when another holds the order: the code all terminals read as "locked
+ * by another machine", with words naming the holder, so a till's log and its cashier see who.
+ */
+export function heldByAnotherInWords(lock: OrderLockCheck, now: DateTime): string {
+  const holder = lock.lockPosId ?? '';
+  const name =
+    lock.lockPosName === null || lock.lockPosName === NO_POS_NAME ? null : lock.lockPosName;
+  const on = name === null ? holder : `${name} (${holder})`;
+  return `the order ${lock.orderId} is open on ${on}, locked ${lock.minutesLockedAt(now)} min ago: it is edited and paid there until that terminal releases it`;
+}
+
+function lockedByAnother(lock: OrderLockCheck, now: DateTime): BusinessException {
+  return new BusinessException(
+    BusinessExceptionType.orderIsLockedByAnotherMachine,
+    heldByAnotherInWords(lock, now),
+  );
+}
+
+/**
+ * The lock another terminal than `posId` holds on the order, read in the open unit of work when
+ * there is one; null when the order is free, held by `posId` itself or its lock went stale.
+ */
+export async function lockHeldByAnother(
+  source: DatabaseSource,
+  orderCode: string,
+  posId: string,
+  now: DateTime = DateTime.now(),
+): Promise<OrderLockCheck | null> {
+  const lock = await new OrderLockRepository(source).getByOrderId(orderCode);
+  return lock !== null && heldByAnother(lock, posId, now) ? lock : null;
 }
 
 /** The lock query of another terminal: the order and the asking POS ("posID", so spelled). */
@@ -90,10 +123,6 @@ abstract class LockRule<T, P> extends UseCase<T, P> {
   }
 }
 
-/** Another terminal's lock that it confirmed recently enough to hold. */
-const heldByAnother = (lock: OrderLockCheck | null, posId: string, now: DateTime): boolean =>
-  lock !== null && lock.lockPosId !== posId && lock.isHeldAt(now);
-
 /** Takes the order's lock for the asking POS (lock time and last update now). */
 export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
   protected async call_standalone(params: LockOrderParams): Promise<void> {
@@ -102,7 +131,7 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
       this.device,
       params.orderCode,
       async (lock, locks, now) => {
-        if (heldByAnother(lock, posId, now)) throw lockedByAnother();
+        if (lock !== null && heldByAnother(lock, posId, now)) throw lockedByAnother(lock, now);
         const taken = new OrderLockCheck({
           orderId: params.orderCode,
           isLocked: true,
@@ -136,7 +165,7 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null) return;
-        if (lock.lockPosId !== posId) throw lockedByAnother();
+        if (lock.lockPosId !== posId) throw lockedByAnother(lock, now);
         lock.lockLastUpdate = now;
         await locks.addOrUpdateEntity(lock);
       },
@@ -169,7 +198,7 @@ export class UnLockOrderUseCase extends LockRule<void, UnlockOrderParams> {
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null) return;
-        if (heldByAnother(lock, posId, now)) throw lockedByAnother();
+        if (heldByAnother(lock, posId, now)) throw lockedByAnother(lock, now);
         await locks.deleteEntityByIsarId(lock.isarId);
       },
       this.clock,

@@ -37,6 +37,7 @@ import {
   vareruziveItemStatus,
 } from '../integrators/store_server_operations';
 import { peerOrderCoupon } from '../local_server/peer_discount_rules';
+import { refuseOrderHeldByAnother } from '../local_server/peer_order_edits';
 import { checkPeerOrderRules } from '../local_server/peer_order_rules';
 import {
   applyCallerPosToOrder,
@@ -274,6 +275,8 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
     const stored = await new OrderRepository(this.device).getEntityById(order.id);
+    const callerPosId = this.clientPosId;
+    await refuseOrderHeldByAnother(this.device, order.id, callerPosId ?? order.posId ?? '');
     const { calculated, items } = takeTillOrder(this.device, order, stored);
     await checkPeerOrderRules(this.device, order, {
       stored,
@@ -282,7 +285,6 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
       saving: true,
       coupon: await peerOrderCoupon(this.device, order),
     });
-    const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) {
       applyCallerPosToOrder(order, stored, callerPosId);
     }

@@ -36,6 +36,7 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import { readingRequest } from '../../local_server/local_server_dispatch';
 import { peerOrderCoupon } from '../../local_server/peer_discount_rules';
 import { refuseTenderPayingNothing } from '../../local_server/peer_money_checks';
+import { refuseOrderHeldByAnother } from '../../local_server/peer_order_edits';
 import { refuseTenderBeyondBalances } from '../../local_server/peer_payment_checks';
 import { checkPeerTender, peerRequestRefused } from '../../local_server/peer_request_checks';
 import {
@@ -282,6 +283,9 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
           return placing.call_fromClient(params);
         },
         async (tender, order, repeated) => {
+          if (tender.payments.some((payment) => !repeated.has(payment))) {
+            await refuseOrderHeldByAnother(this.device, order.id, sent.posId);
+          }
           await refusePaymentsUnderAnsweredKeys(this.device, tender, order, sent);
           checkPeerTender(this.device, tender, order, repeated);
           refuseTenderPayingNothing(this.device, tender, order, repeated);

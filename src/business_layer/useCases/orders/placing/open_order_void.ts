@@ -86,7 +86,8 @@ export async function cancelPaymentsOfVoidedOrder(
  * A till's void is stamped here as this device's commit stamps its own: the void's stamps are not
  * among what a till sends that this device keeps, so without them a voided order would name no
  * till, employee or business date of its void, and the shift that gave the money back would not
- * find it. The employee is the one the till names as cancelling it.
+ * find it. The placing stamps the till's void before this runs (the employee logged in on the
+ * till); one not stamped takes the employee the till names as cancelling it.
  */
 function stampTillVoid(device: DeviceFacts, order: Order, posId: string): void {
   if (isBlank(order.voidPosId)) order.voidPosId = posId;

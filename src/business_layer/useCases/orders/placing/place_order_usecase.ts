@@ -37,6 +37,11 @@ import {
   peerOrderCoupon,
 } from '../../local_server/peer_discount_rules';
 import {
+  refuseEditOfOlderCopy,
+  refuseOrderHeldByAnother,
+  stampPeerVoid,
+} from '../../local_server/peer_order_edits';
+import {
   checkPeerOrderRules,
   checkPeerRetry,
   refuseOtherPlacingUnderSignature,
@@ -245,16 +250,23 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
           ? await new OrderRepository(this.device).getEntityById(order.id)
           : null;
         before = stored;
+        const voiding = metaData.isOrderInEditMode && metaData.isOrderVoided;
+        if (stored !== null) {
+          await refuseOrderHeldByAnother(this.device, stored.id, sender);
+          refuseEditOfOlderCopy(order, stored);
+        }
+        // The employee logged in on the till, as it sent it: not one of the inputs kept.
+        const voidEmployee = order.voidEmployeeCode;
         const { calculated, items } = takeTillOrder(this.device, order, stored);
         await checkPeerOrderRules(this.device, order, {
           stored,
           calculated,
           items,
-          voiding: metaData.isOrderInEditMode && metaData.isOrderVoided,
+          voiding,
           coupon,
         });
-        if (callerPosId === undefined) return;
-        applyCallerPosToOrder(order, stored, callerPosId);
+        if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
+        if (voiding && stored !== null) stampPeerVoid(this.device, order, voidEmployee, sender);
       },
       retried: async (order, metaData, stored) => {
         checkPeerRetry(order, metaData.isOrderVoided, stored);

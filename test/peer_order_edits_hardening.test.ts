@@ -1,0 +1,276 @@
+/**
+ * A main POS in a process of its own (127.0.0.1) with two paired tills p1 and p2 on 127.0.0.2,
+ * whose edits of an order stored there do what no screen of the till lets a cashier do to a
+ * placed order: leave placed lines out, build on a copy another till changed since, edit or
+ * tender an order the other till holds locked, change a placed line's quantity without the
+ * right. Each is refused in words naming the line, the right or the holder, and the main POS's
+ * SQLite store is as it was. E1 holds every right; E2 may not cancel, void or change a placed
+ * quantity. The same operations a cashier makes are taken: a quantity changed by E1, an edit
+ * and a tender under the till's own lock, and a void granted by E1's PIN while E2 is logged in,
+ * stamped with E2, the till and the business date.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readStoredRecord } from '../src/data/abstract/record';
+import { Order } from '../src/data/entities/orders/order';
+import type { OrderItem } from '../src/data/entities/orders/order_item';
+import { DateTime } from '../src/utils/date_time';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
+import {
+  envelopeOf,
+  expectPeerAnswer,
+  type PeerExpected,
+  sendAsPeer,
+  storedBodies,
+  storedPeerOrder,
+  usePairedMainPos,
+} from './peer_request_fixture';
+
+const ORDER = 'enterprise/Order';
+const TENDER = 'enterprise/Checks/tender-v2';
+const LOCK = 'enterprise/Order/LockOrder';
+
+type Json = Record<string, unknown>;
+type Till = 'p1' | 'p2';
+
+describe("a till's edits of an order its main POS stores, held to the order as stored", () => {
+  const peer = usePairedMainPos('pos-peer-order-edits-', { staff: true, cancelRights: true });
+  let p2 = '';
+  beforeAll(async () => {
+    p2 = await peer.pair('p2');
+  }, 60_000);
+  const send = (till: Till, route: string, body: string) =>
+    sendAsPeer(`${peer.url}/${route}`, till === 'p1' ? peer.token : p2, body);
+  const expectAnswer = async (till: Till, route: string, body: string, expected: PeerExpected) =>
+    expectPeerAnswer(await send(till, route, body), expected);
+
+  const storedOrder = (id: string): Order => {
+    const body = storedBodies(peer.folder, 'Order').find((each) => each.id === id);
+    if (body === undefined) throw new Error(`no order ${id} is stored`);
+    return readStoredRecord(Order, body);
+  };
+  /** What a refusal must leave as it was. */
+  const store = () => ({
+    rows: peer.rows(),
+    orders: storedBodies(peer.folder, 'Order'),
+    queue: storedBodies(peer.folder, 'PushQueueRecord'),
+  });
+
+  /** The order as a till reads it to edit it: from the main POS. */
+  const read = async (id: string): Promise<Order> => {
+    const order = await storedPeerOrder(peer.url, peer.token, id);
+    if (order === null) throw new Error(`the main POS has no order ${id}`);
+    return order;
+  };
+
+  /** p1's placing of two burgers and a donut (13), `paid` of it tendered in cash on D1. */
+  const placed = async (paid = 0): Promise<Order> => {
+    const order = newOrder([orderLine('BURGER', 2), orderLine('DONUT', 1, 3)], { posId: 'p1' });
+    await expectAnswer('p1', ORDER, placeParams(order).toJsonText(), 'taken');
+    if (paid > 0) await expectAnswer('p1', TENDER, tender(order.id, paid, 'D1', 'p1'), 'taken');
+    return read(order.id);
+  };
+
+  const tender = (orderId: string, amount: number, box: string, posId: Till) =>
+    tenderRequest(orderId, [tenderPayment('PM-CASH', amount, `K-${Math.random()}`)], {
+      posId,
+      cashBox: box,
+      tenderTimestamp: DateTime.now(),
+    }).toJsonText();
+
+  /** `order` (as read) sent back as an edit, or a void, with `change` made and totalled anew. */
+  const edit = (order: Order, change: (order: Order) => void, voiding = false): string => {
+    const sent = order.copy();
+    change(sent);
+    for (const line of sent.orderItems) line.totalPrice = line.price * line.qty;
+    const total = sent.orderItems
+      .filter((line) => !line.isCancelled)
+      .reduce((sum, line) => sum + line.totalPrice, 0);
+    Object.assign(sent, { totalAmount: total, netSales: total });
+    const body = JSON.parse(placeParams(sent, `sig-edit-${Math.random()}`).toJsonText()) as {
+      orderMetaData: Json;
+    };
+    Object.assign(body.orderMetaData, { isOrderInEditMode: true, isOrderVoided: voiding });
+    return JSON.stringify(body);
+  };
+
+  const first = (order: Order): OrderItem => order.orderItems[0] as OrderItem;
+  const by = (employee: string, change: (order: Order) => void) => (order: Order) => {
+    order.lastPlacingEmployeeCode = employee;
+    change(order);
+  };
+  const lockBody = (orderCode: string, posId: Till) =>
+    JSON.stringify({ orderCode, posId, posName: posId === 'p1' ? 'Till 1' : 'Till 2' });
+  const held =
+    /the order .* is open on Till 1 \(p1\), locked 0 min ago: it is edited and paid there until that terminal releases it/;
+
+  it.each<[string, () => Promise<readonly [Till, string, string]>, RegExp]>([
+    // what a till sends, made once what it needs is stored; why it is refused
+    [
+      "p2's edit leaving the donut out",
+      async () => {
+        const order = await placed();
+        return ['p2', ORDER, edit(order, (sent) => sent.orderItems.splice(1, 1))];
+      },
+      /the placed line .* \(DONUT\) is left out of orderItems: a placed line is cancelled, never removed/,
+    ],
+    [
+      'an edit of no lines at all',
+      async () => {
+        const order = await placed();
+        return ['p2', ORDER, edit(order, (sent) => sent.orderItems.splice(0))];
+      },
+      /the placed line .* \(BURGER\) is left out of orderItems/,
+    ],
+    [
+      'an edit leaving the burgers out of an order paid 4 in cash',
+      async () => {
+        const order = await placed(4);
+        return ['p2', ORDER, edit(order, (sent) => sent.orderItems.splice(0, 1))];
+      },
+      /the placed line .* \(BURGER\) is left out of orderItems/,
+    ],
+    [
+      "p2's donut added on the copy p1 added a burger to first",
+      async () => {
+        const order = await placed();
+        const added = (code: string, price: number) => (sent: Order) => {
+          sent.orderItems.push(orderLine(code, 1, price));
+        };
+        await expectAnswer('p1', ORDER, edit(order, added('BURGER', 5)), 'taken');
+        return ['p2', ORDER, edit(order, added('DONUT', 3))];
+      },
+      /the edit of the order .* was built on an older copy of it \(it was changed since\): it is not merged; read the order again and make the change on it/,
+    ],
+    [
+      "p2's edit (2 → 3 burgers, by E1) of an order p1 holds locked",
+      async () => {
+        const order = await placed();
+        await expectAnswer('p1', LOCK, lockBody(order.id ?? '', 'p1'), 'taken');
+        return [
+          'p2',
+          ORDER,
+          edit(
+            order,
+            by('E1', (sent) => Object.assign(first(sent), { qty: 3 })),
+          ),
+        ];
+      },
+      held,
+    ],
+    [
+      "p2's cash tender of 13 on D2 of an order p1 holds locked",
+      async () => {
+        const order = await placed();
+        await expectAnswer('p1', LOCK, lockBody(order.id ?? '', 'p1'), 'taken');
+        return ['p2', TENDER, tender(order.id ?? '', 13, 'D2', 'p2')];
+      },
+      held,
+    ],
+    [
+      "p2's edit lowering the burgers 2 → 1, by E2",
+      async () => {
+        const order = await placed();
+        return [
+          'p2',
+          ORDER,
+          edit(
+            order,
+            by('E2', (sent) => Object.assign(first(sent), { qty: 1 })),
+          ),
+        ];
+      },
+      /orderItems\[0\] changes the quantity of the placed line .* \(BURGER\) from 2 to 1: the edit's employee "E2" who may change a placed line's quantity here/,
+    ],
+  ])(
+    '[regression] %s is refused in words, and the store stays as it was',
+    async (_what, sent, refused) => {
+      const [till, route, body] = await sent();
+      const before = store();
+      expectPeerAnswer(await send(till, route, body), { refused });
+      expect(store()).toEqual(before);
+    },
+    60_000,
+  );
+
+  it("[regression] p2's lock of an order p1 holds is refused as locked by another, in words", async () => {
+    const order = await placed();
+    await expectAnswer('p1', LOCK, lockBody(order.id ?? '', 'p1'), 'taken');
+    const locks = storedBodies(peer.folder, 'OrderLockCheck');
+    const answer = await send('p2', LOCK, lockBody(order.id ?? '', 'p2'));
+    const envelope = envelopeOf(answer);
+    expect([answer.status, envelope?.code]).toEqual([200, 2]);
+    expect(envelope?.description).toMatch(held);
+    expect(storedBodies(peer.folder, 'OrderLockCheck')).toEqual(locks);
+  }, 60_000);
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    // what the tills do, what is read back of it, what that must be
+    [
+      'the burgers lowered 2 → 1 by E1, who may change a placed quantity',
+      async () => {
+        const order = await placed();
+        const lowered = by('E1', (sent) => Object.assign(first(sent), { qty: 1 }));
+        await expectAnswer('p2', ORDER, edit(order, lowered), 'taken');
+        const kept = storedOrder(order.id ?? '');
+        return [kept.orderItems.map((line) => line.qty), kept.totalAmount];
+      },
+      [[1, 1], 8],
+    ],
+    [
+      "p1's own edit and tender of the order it holds locked",
+      async () => {
+        const order = await placed();
+        await expectAnswer('p1', LOCK, lockBody(order.id ?? '', 'p1'), 'taken');
+        const more = by('E1', (sent) => Object.assign(first(sent), { qty: 3 }));
+        await expectAnswer('p1', ORDER, edit(order, more), 'taken');
+        await expectAnswer('p1', TENDER, tender(order.id ?? '', 18, 'D1', 'p1'), 'taken');
+        const kept = storedOrder(order.id ?? '');
+        return [kept.orderItems.map((line) => line.qty), kept.totalAmount, kept.isSale];
+      },
+      [[3, 1], 18, true],
+    ],
+    [
+      "p2's void granted by E1's PIN while E2 is logged in, unpaid",
+      async () => voidedBy('p2', await placed()),
+      ['E2', 'p2', true, 'E1', [true, true], []],
+    ],
+    [
+      "p2's void granted by E1's PIN while E2 is logged in, of an order p1 took 4 cash for",
+      async () => voidedBy('p2', await placed(4)),
+      ['E2', 'p2', true, 'E1', [true, true], [['E1', 'E2', 'p2']]],
+    ],
+  ])(
+    '%s is taken',
+    async (_what, readBack, expected) => {
+      expect(await readBack()).toEqual(expected);
+    },
+    60_000,
+  );
+
+  /** The till's void of `order` (as read): E1 granted it, E2 is logged in; its stamps read back. */
+  async function voidedBy(till: Till, order: Order) {
+    const voiding = (sent: Order) => {
+      for (const line of sent.orderItems) line.isCancelled = true;
+      Object.assign(sent, {
+        cancelledByEmployeeCode: 'E1',
+        cancelledReason: 'customer left',
+        voidEmployeeCode: 'E2',
+      });
+    };
+    await expectAnswer(till, ORDER, edit(order, voiding, true), 'taken');
+    const kept = storedOrder(order.id ?? '');
+    return [
+      kept.voidEmployeeCode,
+      kept.voidPosId,
+      // This device's business date, as its placing stamped the order's own.
+      kept.voidBusinessDate === kept.businessDate,
+      kept.cancelledByEmployeeCode,
+      kept.orderItems.map((line) => line.isCancelled),
+      kept.payments.map((payment) => [
+        payment.placedByEmployeeId,
+        payment.cancelledByEmployeeId,
+        payment.cancelledByPosId,
+      ]),
+    ];
+  }
+});
