@@ -16,7 +16,8 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
-import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
+import { refuseOtherSaleUnderStoredId } from '../../local_server/peer_retries';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { CommitPrinting } from '../commit/commit_services';
@@ -132,6 +133,8 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     );
     if (stored === null || isBlank(stored.invoiceRef)) {
       checkPeerPackageSale(this.device, subscription);
+    } else {
+      refuseOtherSaleUnderStoredId(stored, subscription, this.clientPosId ?? subscription.posId);
     }
     return super.call_fromClient(subscription);
   }
@@ -150,8 +153,17 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   CancelPackageSubscriptionParams
 > {
   /** A subscription already cancelled is left as it is: it takes no second credit note. */
-  override call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
+  override async call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    // A cancellation of nothing would be answered as done while no money went back.
+    const stored = await new PackageSubscriptionRepository(this.device).getEntityById(
+      params.subscriptionId,
+    );
+    if (stored === null) {
+      throw peerRequestRefused(
+        `subscriptionId "${params.subscriptionId}" names no package subscription stored here: nothing is cancelled`,
+      );
+    }
     return super.call_fromClient(params);
   }
 
