@@ -233,8 +233,14 @@ const voidedSale = async (c: Case): Promise<Order> => {
   return sale;
 };
 
-/** Remembered between rows that send the same key again. */
+/** The orders a row's request is about, read back by its check of what is stored. */
 const held: { moved?: Order; joined?: Order } = {};
+
+/** The order, kept as the one the row moves or joins into. */
+function kept(role: keyof typeof held, order: Order): Order {
+  held[role] = order;
+  return order;
+}
 
 const ROWS: readonly Row[] = [
   // ---- customers: what the customer screens, the ticket dialog and the delivery screen save
@@ -288,14 +294,14 @@ const ROWS: readonly Row[] = [
   {
     what: 'a move of an order to a table that does not exist',
     route: MOVE,
-    body: async (c) => moveOf((held.moved = await c.placed('T1')), null, 'T9'),
+    body: async (c) => moveOf(kept('moved', await c.placed('T1')), null, 'T9'),
     expected: { refused: /targetTableCode "T9" names no table of this device/ },
     after: (c) => expect(c.storedOrder(held.moved?.id ?? '')?.tableCode).toBe('T1'),
   },
   {
     what: 'a take-away "moved" onto a table',
     route: MOVE,
-    body: async (c) => moveOf((held.moved = await c.placed(null)), 'T1', 'T3'),
+    body: async (c) => moveOf(kept('moved', await c.placed(null)), 'T1', 'T3'),
     expected: { refused: /is a rAzizeTakeout order, not seated at a table: it is not moved/ },
     after: (c) => {
       expect(c.storedOrder(held.moved?.id ?? '')?.tableCode ?? null).toBeNull();
@@ -305,14 +311,14 @@ const ROWS: readonly Row[] = [
   {
     what: 'a move naming a source table the order is not on',
     route: MOVE,
-    body: async (c) => moveOf((held.moved = await c.placed('T1')), 'T2', 'T3'),
+    body: async (c) => moveOf(kept('moved', await c.placed('T1')), 'T2', 'T3'),
     expected: { refused: /sourceTableCode "T2" is not the table of the order .*, which is on T1/ },
     after: (c) => expect(c.storedOrder(held.moved?.id ?? '')?.tableCode).toBe('T1'),
   },
   {
     what: 'a move of a dine-in order from its table to a free one',
     route: MOVE,
-    body: async (c) => moveOf((held.moved = await c.placed('T1')), null, 'T2'),
+    body: async (c) => moveOf(kept('moved', await c.placed('T1')), null, 'T2'),
     expected: 'taken',
     after: (c) => expect(c.storedOrder(held.moved?.id ?? '')?.tableCode).toBe('T2'),
   },
@@ -381,7 +387,7 @@ const ROWS: readonly Row[] = [
     body: async (c) => {
       const other = await c.placed(null, 'p2');
       await c.locked(other, 'p2');
-      return joinOf((held.joined = await c.placed(null)), other, 'T1');
+      return joinOf(kept('joined', await c.placed(null)), other, 'T1');
     },
     expected: { refused: /is a rAzizeTakeout order, not seated at a table: it is not joined/ },
   },
@@ -391,7 +397,7 @@ const ROWS: readonly Row[] = [
     body: async (c) => {
       const other = await c.placed('T3', 'p2');
       await c.locked(other, 'p2');
-      return joinOf((held.joined = await c.placed('T2')), other);
+      return joinOf(kept('joined', await c.placed('T2')), other);
     },
     expected: {
       refused: /the order .* is open on the till p2: it is joined once that till has left it/,
@@ -400,13 +406,13 @@ const ROWS: readonly Row[] = [
   {
     what: 'a join naming a table neither order is on',
     route: JOIN,
-    body: async (c) => joinOf((held.joined = await c.placed('T2')), await c.placed('T3'), 'T1'),
+    body: async (c) => joinOf(kept('joined', await c.placed('T2')), await c.placed('T3'), 'T1'),
     expected: { refused: /primaryTableCode "T1" is not the table of the order .*, which is on T2/ },
   },
   {
     what: 'a join of the check of one table onto the order of another',
     route: JOIN,
-    body: async (c) => joinOf((held.joined = await c.placed('T2')), await c.placed('T3')),
+    body: async (c) => joinOf(kept('joined', await c.placed('T2')), await c.placed('T3')),
     expected: 'taken',
     after: (c) => expect(c.storedOrder(held.joined?.id ?? '')?.orderItems).toHaveLength(2),
   },
