@@ -316,6 +316,19 @@ const ROWS: readonly Row[] = [
     after: (c) => expect(c.storedOrder(held.moved?.id ?? '')?.tableCode).toBe('T1'),
   },
   {
+    what: 'a move of an order open on the other till',
+    route: MOVE,
+    body: async (c) => {
+      const order = kept('moved', await c.placed('T1', 'p2'));
+      await c.locked(order, 'p2');
+      return moveOf(order, null, 'T3');
+    },
+    expected: {
+      refused: /the order .* is open on the till p2: it is moved once that till has left it/,
+    },
+    after: (c) => expect(c.storedOrder(held.moved?.id ?? '')?.tableCode).toBe('T1'),
+  },
+  {
     what: 'a move of a dine-in order from its table to a free one',
     route: MOVE,
     body: async (c) => moveOf(kept('moved', await c.placed('T1')), null, 'T2'),

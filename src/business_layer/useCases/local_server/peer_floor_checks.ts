@@ -54,16 +54,18 @@ async function requireTable(
 }
 
 /**
- * A move as the floor makes it: of a dine-in order from the table it is on (`sourceTableCode`)
- * to a table of this device (`targetTableCode`).
+ * A move as the floor makes it: of a dine-in order no other till holds open, from the table it
+ * is on (`sourceTableCode`) to a table of this device (`targetTableCode`).
  */
 export async function refusePeerMove(
   source: DatabaseSource,
   order: Order,
   sourceTableCode: string,
   targetTableCode: string,
+  callerPosId: string,
 ): Promise<void> {
   refuseUnseated(order, 'moved');
+  await refuseHeldByAnother(source, order, callerPosId, 'moved');
   if (sourceTableCode !== order.tableCode) {
     throw peerRequestRefused(
       `sourceTableCode "${sourceTableCode}" is not the table of the order "${order.id ?? ''}", which is on ${order.tableCode ?? ''}: it is not moved`,
@@ -90,15 +92,26 @@ export async function refusePeerJoin(
       `primaryTableCode "${primaryTableCode}" is not the table of the order "${primary.id ?? ''}", which is on ${primary.tableCode ?? ''}: nothing is joined`,
     );
   }
-  const locks = new OrderLockRepository(source, inUnitOfWork);
-  const now = DateTime.now();
   for (const order of [primary, other]) {
-    const lock = await locks.getByOrderId(order.id ?? '');
-    if (lock !== null && lock.lockPosId !== callerPosId && lock.isHeldAt(now)) {
-      throw peerRequestRefused(
-        `the order "${order.id ?? ''}" is open on the till ${lock.lockPosId ?? ''}: it is joined once that till has left it`,
-      );
-    }
+    await refuseHeldByAnother(source, order, callerPosId, 'joined');
+  }
+}
+
+/**
+ * Refuses a change of an order another till holds open for editing: that till's edit, placed
+ * after it, would put back what the change made.
+ */
+async function refuseHeldByAnother(
+  source: DatabaseSource,
+  order: Order,
+  callerPosId: string,
+  operation: 'moved' | 'joined',
+): Promise<void> {
+  const lock = await new OrderLockRepository(source, inUnitOfWork).getByOrderId(order.id ?? '');
+  if (lock !== null && lock.lockPosId !== callerPosId && lock.isHeldAt(DateTime.now())) {
+    throw peerRequestRefused(
+      `the order "${order.id ?? ''}" is open on the till ${lock.lockPosId ?? ''}: it is ${operation} once that till has left it`,
+    );
   }
 }
 

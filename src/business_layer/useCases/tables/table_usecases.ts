@@ -390,7 +390,13 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
       if (order === null) return false;
       refuseClosedOrder(order, 'closed_order_cannot_be_moved', this.#forPeer, 'moved');
       if (this.#forPeer) {
-        await refusePeerMove(this.device, order, params.sourceTableCode, params.targetTableCode);
+        await refusePeerMove(
+          this.device,
+          order,
+          params.sourceTableCode,
+          params.targetTableCode,
+          this.clientPosId ?? '',
+        );
       }
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
