@@ -7,9 +7,9 @@
  * joins of orders not seated or held by another till, another employee's languages, a voucher
  * and a package sale under a used key or id, cancelling what is not stored, stage changes of
  * nothing or of a voided sale, a settings upload of nothing, a table or product saved without a
- * back end, a lock refreshed by a till that does not hold it. One table of cases: each row a
- * request of a till, refused in words naming the field (with the code its route has always
- * answered) and nothing stored, or taken; the stored rows are read back.
+ * back end. One table of cases: each row a request of a till, refused in words naming the field
+ * (with the code its route has always answered) and nothing stored, or taken; the stored rows
+ * are read back.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,10 +36,7 @@ import {
   JoinTableParams,
   MoveTableParams,
 } from '../src/data/zelk_vareruzive_dto/floor/table_operations';
-import {
-  LockOrderParams,
-  UpdateOrderLockParams,
-} from '../src/data/zelk_vareruzive_dto/orders/order_lock';
+import { LockOrderParams } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { DateTime } from '../src/utils/date_time';
 import {
   newOrder,
@@ -110,7 +107,6 @@ const LINE_STAGE = 'enterprise/order/changeItemStage';
 const SETTINGS = 'enterprise/Sync/SyncSettings';
 const SAVE_TABLE = 'enterprise/Table/saveTables';
 const ADD_PRODUCT = 'enterprise/menu/add-product';
-const UPDATE_LOCK = 'enterprise/Order/UpdateLock';
 
 /** A customer save as the customer screens send it, C-2's stored record changed by `change`. */
 const customerSave = (c: Case, change: (customer: Customer) => void, isNew = false) => {
@@ -575,20 +571,6 @@ const ROWS: readonly Row[] = [
     route: ADD_PRODUCT,
     body: async () => JSON.stringify({ name: 'New', categoryId: 'CAT-1', price: 5 }),
     expected: { refused: /its own back end, which has no form of it \(.*\): nothing is saved/ },
-  },
-  {
-    what: 'a lock refreshed by a till that does not hold it',
-    route: UPDATE_LOCK,
-    body: async (c) => {
-      const order = await c.placed(null, 'p2');
-      await c.locked(order, 'p2');
-      return UpdateOrderLockParams.of({ orderCode: order.id ?? '', posId: 'p1' }).toJsonText();
-    },
-    expected: {
-      code: 2,
-      refused:
-        /the order .* is locked by the till p2, and only the till holding a lock refreshes it/,
-    },
   },
 ];
 

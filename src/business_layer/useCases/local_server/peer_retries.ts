@@ -10,7 +10,6 @@
  */
 
 import type { RecordBase } from '../../../data/abstract/record';
-import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import type { Order } from '../../../data/entities/orders/order';
 import type {
   TenderCheckPayment,
@@ -315,40 +314,4 @@ export async function rememberPlacing(
 ): Promise<void> {
   if (isBlank(signature)) return;
   await rememberAnswered(device, 'placing', signature, { posId, answeredFor: orderId });
-}
-
-/** What a package sale is compared on when it is sent again: whose, what and the money paid. */
-function packageSaleData(sale: PackageSubscription): RequestData {
-  return {
-    customerId: sale.customerId,
-    packageId: sale.packageId,
-    totalAmount: sale.totalAmount,
-    payments: sale.payments.map((payment) => ({
-      paymentMethodId: payment.paymentMethodId,
-      amount: payment.amount,
-    })),
-  };
-}
-
-/**
- * Refuses a package sale sent under the id of a subscription sold here that is not that sale
- * sent again: another till's, or another customer, package or payment. It would otherwise be
- * answered as sold while nothing of it was stored.
- */
-export function refuseOtherSaleUnderStoredId(
-  stored: PackageSubscription,
-  sent: PackageSubscription,
-  posId: string,
-): void {
-  let other: string;
-  if (stored.posId !== posId) {
-    other = `it was sold by the till ${stored.posId}, and another till sells under ids of its own`;
-  } else {
-    const differences = dataDifferences(packageSaleData(sent), packageSaleData(stored));
-    if (differences.length === 0) return;
-    other = differenceText(differences);
-  }
-  throw peerRequestRefused(
-    `the package subscription "${stored.id ?? ''}" is sold here already: ${other}; another sale is sent under a new id`,
-  );
 }

@@ -12,7 +12,6 @@ import { EndpointsRoutes, endpointPath } from '../../../data/constants/endpoints
 import {
   BusinessException,
   BusinessExceptionType,
-  mainPosRefusalOfKind,
 } from '../../../data/exceptions/business_exception';
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
@@ -137,15 +136,7 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null) return;
-        if (lock.lockPosId !== posId) {
-          // Another terminal is told in words which lock it may not refresh; the code stays.
-          throw this.clientPosId === undefined
-            ? lockedByAnother()
-            : mainPosRefusalOfKind(
-                BusinessExceptionType.orderIsLockedByAnotherMachine,
-                `the order "${params.orderCode}" is locked by the till ${lock.lockPosId ?? ''}, and only the till holding a lock refreshes it`,
-              );
-        }
+        if (lock.lockPosId !== posId) throw lockedByAnother();
         lock.lockLastUpdate = now;
         await locks.addOrUpdateEntity(lock);
       },

@@ -236,10 +236,9 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
       posIds: ['posId'],
       amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
     });
+    checkPeerCreditVoucher(this.device, params);
     const peer = peerRetryOf(params, this.clientPosId, 'the credit voucher', 'creditVoucher');
-    return (
-      await this.#placeTender(params, () => checkPeerCreditVoucher(this.device, params), peer)
-    ).answer;
+    return (await this.#placeTender(params, peer)).answer;
   }
 
   protected override async call_directConnect(
@@ -266,17 +265,13 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
    */
   async #placeTender(
     params: AddToCreditParams,
-    checkPeer?: () => void,
     peer?: PeerRetry,
   ): Promise<{ answer: AddToCreditTenderResult; taken: boolean }> {
     const { payment, taken } = await placeOnce(
       this.device,
       params.idompationKey,
       () => new CustomerCreditPaymentRepository(this.device, inUnitOfWork),
-      (payments, key) => {
-        checkPeer?.();
-        return this.#placeVoucher(payments, params, key);
-      },
+      (payments, key) => this.#placeVoucher(payments, params, key),
       peer,
     );
     return { answer: new AddToCreditTenderResult({ payment, placeFailed: false }), taken };

@@ -15,9 +15,12 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import {
+  cancelOfNoSubscription,
+  refuseOtherSaleUnderStoredId,
+} from '../../local_server/peer_package_sales';
 import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
-import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
-import { refuseOtherSaleUnderStoredId } from '../../local_server/peer_retries';
+import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { CommitPrinting } from '../commit/commit_services';
@@ -153,17 +156,8 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   CancelPackageSubscriptionParams
 > {
   /** A subscription already cancelled is left as it is: it takes no second credit note. */
-  override async call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
+  override call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
-    // A cancellation of nothing would be answered as done while no money went back.
-    const stored = await new PackageSubscriptionRepository(this.device).getEntityById(
-      params.subscriptionId,
-    );
-    if (stored === null) {
-      throw peerRequestRefused(
-        `subscriptionId "${params.subscriptionId}" names no package subscription stored here: nothing is cancelled`,
-      );
-    }
     return super.call_fromClient(params);
   }
 
@@ -171,6 +165,10 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
     const cancelled = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const subscription = await subscriptions.getEntityById(params.subscriptionId);
+      // A till is told that nothing was cancelled; this device's own screens list stored ones.
+      if (subscription === null && this.clientPosId !== undefined) {
+        throw cancelOfNoSubscription(params.subscriptionId);
+      }
       if (subscription === null) return null;
       if (subscription.isCancelled) {
         logger.log(`The package subscription ${params.subscriptionId} is already cancelled`);
