@@ -76,6 +76,7 @@ interface Case {
   table(id: string): EntityTable | undefined;
   customer(id: string): Customer | undefined;
   customerByPhone(phone: string): Customer | undefined;
+  tickets(): TableTicket[];
   rows(): Record<string, number>;
 }
 
@@ -389,6 +390,17 @@ const ROWS: readonly Row[] = [
     expected: 'taken',
     after: (c) => expect([c.rows().TableTicket, c.table('T4')?.state]).toEqual([1, 'allocated']),
   },
+  {
+    what: 'that allocation edited to a party of 5, on the table it holds',
+    route: TICKET,
+    body: async (c) => {
+      const ticket = c.tickets()[0] as TableTicket;
+      ticket.partySize = 5;
+      return JSON.stringify({ ticket: ticket.toJson(), isNew: false });
+    },
+    expected: 'taken',
+    after: (c) => expect(c.tickets().map((ticket) => ticket.partySize)).toEqual([5]),
+  },
   // ---- joins across tills
   {
     what: "a join of p2's take-away, locked by p2, into p1's take-away naming a table neither is on",
@@ -635,6 +647,7 @@ describe('records a till does not own, and requests answered success for nothing
       stored('Customer', (body) => readStoredRecord(Customer, body)).find(
         (customer) => customer.primaryContactNum === phone,
       ),
+    tickets: () => stored('TableTicket', (body) => readStoredRecord(TableTicket, body)),
     rows: () => storedRows(folder),
   };
 
