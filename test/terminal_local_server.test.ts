@@ -368,7 +368,8 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     });
     expect(split.code).toBe(0);
     expect(keysOf(split.data)).toEqual(['orderSlipImages', 'orders']);
-    // Print templates: saved, no data; a package cancelled that this device never sold: nothing.
+    // Print templates: saved, no data; a package cancelled that this device never sold is
+    // refused: nothing was cancelled.
     expect(await ask('enterprise/Settings/SaveTemplates', { templates: {} })).toEqual({
       code: 0,
       data: null,
@@ -381,6 +382,6 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
         employeeId: 'E1',
         cashDrawerId: 'D1',
       }),
-    ).toEqual({ code: 0, data: null });
+    ).toEqual({ code: 1, data: null });
   }, 60_000);
 });

@@ -151,6 +151,17 @@ export function mainPosRefusal(reason: string): BusinessException {
 }
 
 /**
+ * A main POS's refusal under a code of its own kind (a lock held by another terminal keeps the
+ * code its readers know), with the lead and the reason in words.
+ */
+export function mainPosRefusalOfKind(
+  type: BusinessExceptionType,
+  reason: string,
+): BusinessException {
+  return new BusinessException(type, `${MAIN_POS_REFUSAL_LEAD}${reason}`);
+}
+
+/**
  * The main POS's reason when the exception is its refusal of this till's request (as the till
  * reads it back from the envelope: the code and the text as sent), else null.
  */

@@ -22,6 +22,7 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
+import { refuseCustomerNoScreenSaves } from '../local_server/peer_customer_checks';
 import { keepStoredBalances } from '../local_server/peer_payment_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
@@ -140,6 +141,7 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
   /** Another terminal's save: the balances stay this device's (`keepStoredBalances`). */
   override async call_fromClient(params: SaveCustomerUsecaseParams): Promise<string> {
     keepStoredBalances(this.device, params.customer);
+    refuseCustomerNoScreenSaves(this.device, params.customer);
     return this.call({ params });
   }
 

@@ -34,7 +34,8 @@ import {
   TransactionType,
 } from '../../../data/enums/order_payment_enums';
 import {
-  type BusinessException,
+  BusinessException,
+  isShownByItsKind,
   mainPosRefusal,
 } from '../../../data/exceptions/business_exception';
 import {
@@ -808,4 +809,20 @@ export function takePeerRecord<T extends RecordBase>(
     for (const name of rules.posIds) (record as Record<string, unknown>)[name] = callerPosId;
   }
   return record;
+}
+
+/**
+ * Runs a till's change that this main POS passes on to its own back end. A back end that has no
+ * form of it refuses before anything is sent; the till is told that in words, as what this main
+ * POS refused, not as a refusal of the till's own back end.
+ */
+export async function passedToOwnBackEnd<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!(error instanceof BusinessException && isShownByItsKind(error))) throw error;
+    throw peerRequestRefused(
+      `this main POS passes the change to its own back end, which has no form of it (${error.message}): nothing is saved`,
+    );
+  }
 }

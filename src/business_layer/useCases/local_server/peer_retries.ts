@@ -25,7 +25,8 @@ import { AnsweredPeerRequestRepository } from '../../repositories/device/answere
 import { peerRequestRefused } from './peer_request_checks';
 
 /** The kinds of keyed requests a main POS remembers. */
-export type AnsweredKind = 'refund' | 'payment' | 'placing' | 'settlement' | 'paymentChange';
+export type AnsweredKind =
+  'refund' | 'payment' | 'placing' | 'settlement' | 'paymentChange' | 'creditVoucher';
 
 /** A JSON tree, as plain values: what a request is compared as. */
 export type RequestData = unknown;

@@ -39,6 +39,7 @@ import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
+import { passedToOwnBackEnd } from '../local_server/peer_request_checks';
 
 /**
  * Downloads the menus and the catalogue of this device's POS from the back end in use (with the
@@ -116,7 +117,7 @@ abstract class BackEndMenuRequest<T, P> extends UseCase<T, P> {
    * only logged: the change itself was made.
    */
   override async call_fromClient(params: P): Promise<T> {
-    const answer = await this.call({ params });
+    const answer = await passedToOwnBackEnd(() => this.call({ params }));
     try {
       await new BringMenuUseCase(this.device, this.client).call();
     } catch (error) {

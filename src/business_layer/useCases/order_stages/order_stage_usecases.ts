@@ -100,6 +100,20 @@ async function changeOrder(
   });
 }
 
+/**
+ * The stored order a terminal's stage change is for, refused in words when there is none: the
+ * change would otherwise be answered as made.
+ */
+async function orderToStage(source: DeviceFacts, orderCode: string): Promise<Order> {
+  const order = await new OrderRepository(source).getEntityById(orderCode);
+  if (order === null) {
+    throw peerRequestRefused(
+      `orderCode "${orderCode}" names no order stored here: no stage is changed`,
+    );
+  }
+  return order;
+}
+
 function stagesOf(order: Order): StagesInfo {
   order.stagesInfo ??= new StagesInfo({ stage: 'newOrder', isCollected: false });
   return order.stagesInfo;
@@ -129,6 +143,7 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
   override async call_fromClient(params: ChangeOrderStageParams): Promise<void> {
     const problem = rackNumberProblem(params.rackNumber);
     if (problem !== null) throw peerRequestRefused(`the rack number ${problem}`);
+    await orderToStage(this.device, params.orderCode);
     return super.call_fromClient(params);
   }
   protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
@@ -168,6 +183,26 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
 
 export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStageParams> {
   protected readonly storeServerPath = 'enterprise/order/changeItemStage';
+
+  /**
+   * Another terminal's line stage: of a line the stored order holds, on an order not voided (a
+   * voided order has left the kitchen, and its lines are not cooked).
+   */
+  override async call_fromClient(params: ChangeOrderItemStageParams): Promise<void> {
+    const order = await orderToStage(this.device, params.orderCode);
+    if (order.isVoided) {
+      throw peerRequestRefused(
+        `the order "${params.orderCode}" is voided: its lines keep their stages`,
+      );
+    }
+    if (!order.orderItems.some((item) => (item.id ?? '') === params.orderItemId)) {
+      throw peerRequestRefused(
+        `orderItemId "${params.orderItemId ?? ''}" names no line of the order "${params.orderCode}": no stage is changed`,
+      );
+    }
+    return super.call_fromClient(params);
+  }
+
   protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
     let moved: Order | null = null;
     await changeOrder(this.device, params.orderCode, (order) => {

@@ -10,6 +10,7 @@ import type { Employee } from '../../../data/entities/staff/employee';
 import {
   BusinessException,
   BusinessExceptionType,
+  mainPosRefusalOfKind,
 } from '../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { Integrator } from '../../../data_access/integrators/integrator';
@@ -81,6 +82,25 @@ export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
     employee.softwareLanguage = params.softwareTargetLangauge;
     employee.menuLanguage = params.menuTargetLangauge;
     await repository.addOrUpdateEntity(employee);
+  }
+
+  /**
+   * Another terminal sets the languages of the employee logged in there. Any active employee of
+   * this device may log in on its tills, so the employee named must be one: a languages change of
+   * an employee who left, or of an id nobody has, would otherwise be answered as stored.
+   */
+  override async call_fromClient(params: UpdateLanguageParams): Promise<void> {
+    const employee = await this.employees().getEntityById(params.employeeCode);
+    if (employee === null || employee.isActive !== true) {
+      const which =
+        employee === null ? 'no employee of this device' : 'an employee no longer active';
+      // The code is the one an unknown employee has always answered; the words say which.
+      throw mainPosRefusalOfKind(
+        BusinessExceptionType.employeeNotExists,
+        `employeeCode "${params.employeeCode}" names ${which}, and languages are set for the employee logged in`,
+      );
+    }
+    return this.call({ params });
   }
 
   protected override async call_directConnect(params: UpdateLanguageParams): Promise<void> {

@@ -118,6 +118,8 @@ describe('a main POS serving the settings of its client terminals', () => {
       employeeCode: 'NOBODY',
     });
     expect(unknown.code).toBe(5);
+    expect(unknown.description).toMatch(/employeeCode "NOBODY" names no employee of this device/);
+    expect(cloud().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(2);
   });
 
   it('stores templates and record properties sent by a client, queued for its cloud', async () => {

@@ -30,6 +30,7 @@ import {
 } from '../integrators/settings_back_end';
 import { readingRequest } from '../local_server/local_server_dispatch';
 import { subscriptionWithPeerEinvoice } from '../local_server/peer_payment_checks';
+import { peerRequestRefused } from '../local_server/peer_request_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
@@ -71,6 +72,12 @@ export class SyncSettingsUsecase extends UseCase<SyncSettingsData | null, SyncSe
    * read or overwrite another terminal's settings.
    */
   override call_fromClient(params: SyncSettings): Promise<SyncSettingsData | null> {
+    // This device uploads its own bundle when it sends none; a terminal's upload carries its own.
+    if (params.isUpload === true && (params.settingsData ?? null) === null) {
+      throw peerRequestRefused(
+        'an upload of settings carries them in "settingsData", and this one carries none: nothing is uploaded',
+      );
+    }
     const request = new SyncSettings({
       isUpload: params.isUpload,
       deviceId: this.clientPosId ?? params.deviceId,

@@ -30,6 +30,7 @@ import {
   targetOf,
   WHERE,
 } from '../integrators/store_server_requests';
+import { passedToOwnBackEnd } from '../local_server/peer_request_checks';
 
 /** The default layout: five columns by five rows a page, from the top left corner. */
 const START = 0.02;
@@ -185,6 +186,10 @@ export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
 
   protected call_standalone(params: SaveTableParams): Promise<void> {
     return this.call({ params });
+  }
+
+  override call_fromClient(params: SaveTableParams): Promise<void> {
+    return passedToOwnBackEnd(() => this.call({ params }));
   }
 }
 

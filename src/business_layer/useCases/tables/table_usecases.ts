@@ -34,6 +34,13 @@ import {
   storeServerTablesStatus,
   storeServerTableTickets,
 } from '../integrators/store_server_operations';
+import {
+  refusePeerJoin,
+  refusePeerMove,
+  refusePeerTableState,
+  refusePeerTicket,
+  requireNamedOrder,
+} from '../local_server/peer_floor_checks';
 import { peerRequestRefused, takePeerRecord } from '../local_server/peer_request_checks';
 import { PushHelper } from '../orders/commit/push_helper';
 import { updateTableStatus } from '../orders/commit/table_status';
@@ -303,8 +310,19 @@ abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
 }
 
 export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
+  /** Whether another terminal asked, whose table is held to what its floor screens set. */
+  #forPeer = false;
+
+  override call_fromClient(params: ChangeTableParams): Promise<void> {
+    this.#forPeer = true;
+    return this.call({ params });
+  }
+
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
     const changed = await unitOfWork(this.device, async () => {
+      if (this.#forPeer) {
+        await refusePeerTableState(this.device, params.tableCode, params.tableStatus);
+      }
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
@@ -366,9 +384,20 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
   protected async call_standalone(params: MoveTableParams): Promise<void> {
     const moved = await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
-      const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
+      const named = params.ordersCodes[0] ?? '';
+      const order = await orders.getEntityById(named);
+      if (this.#forPeer) requireNamedOrder(order, named, 'ordersCodes[0]');
       if (order === null) return false;
       refuseClosedOrder(order, 'closed_order_cannot_be_moved', this.#forPeer, 'moved');
+      if (this.#forPeer) {
+        await refusePeerMove(
+          this.device,
+          order,
+          params.sourceTableCode,
+          params.targetTableCode,
+          this.clientPosId ?? '',
+        );
+      }
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
       await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
@@ -411,11 +440,24 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
+      if (this.#forPeer) {
+        requireNamedOrder(primary, params.primaryOrderCode, 'primaryOrderCode');
+        requireNamedOrder(other, params.ordersCodes[0] ?? '', 'ordersCodes[0]');
+      }
       if (primary === null || other === null || primary.id === other.id) {
         throw new BusinessException(BusinessExceptionType.orderNotFound);
       }
       for (const order of [primary, other]) {
         refuseClosedOrder(order, 'closed_order_cannot_be_joined', this.#forPeer, 'joined');
+      }
+      if (this.#forPeer) {
+        await refusePeerJoin(
+          this.device,
+          primary,
+          other,
+          params.primaryTableCode,
+          this.clientPosId ?? '',
+        );
       }
       primary.orderItems = [...primary.orderItems, ...other.orderItems];
       primary.payments = [...primary.payments, ...other.payments];
@@ -471,13 +513,19 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
 
 /** Stores a ticket; an allocation marks its table allocated from now. */
 export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams> {
+  /** Whether another terminal asked, whose ticket is held to what the ticket dialog makes. */
+  #forPeer = false;
+
   override call_fromClient(params: SaveTableTicketParams): Promise<void> {
+    this.#forPeer = true;
+    takePeerRecord(params.ticket, this.clientPosId, { posIds: [] });
     return this.call_standalone(params);
   }
 
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
     await unitOfWork(this.device, async () => {
       const ticket = params.ticket;
+      if (this.#forPeer) await refusePeerTicket(this.device, ticket);
       await new TableTicketRepository(this.device, inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
       const tables = new TablesRepository(this.device, inUnitOfWork);

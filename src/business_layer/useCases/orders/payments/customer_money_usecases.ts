@@ -43,6 +43,7 @@ import {
 import { checkPeerHouseAccountSettlement } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import {
+  type AnsweredKind,
   isRetryOfAnswered,
   type KeyedRequest,
   peerRequestData,
@@ -145,7 +146,7 @@ function placeOnce<P, R extends { getByIdompationKey(key: string): Promise<P | n
     }
     const payment = await place(repository, key);
     if (key !== null && peer !== undefined) {
-      await rememberAnswered(device, 'settlement', key, peer.sent);
+      await rememberAnswered(device, peer.kind, key, peer.sent);
     }
     return { payment, taken: true };
   });
@@ -153,6 +154,7 @@ function placeOnce<P, R extends { getByIdompationKey(key: string): Promise<P | n
 
 /** A paired till's keyed request: what it sent, and what it is called in a refusal. */
 interface PeerRetry {
+  readonly kind: AnsweredKind;
   readonly sent: KeyedRequest;
   readonly what: string;
 }
@@ -163,7 +165,7 @@ interface PeerRetry {
  * key would otherwise be told it was taken, while what was taken is the first.
  */
 async function refuseOtherUnderKey(device: DeviceFacts, key: string, peer: PeerRetry) {
-  await isRetryOfAnswered(device, 'settlement', key, peer.sent, (other) =>
+  await isRetryOfAnswered(device, peer.kind, key, peer.sent, (other) =>
     peerRequestRefused(
       `${peer.what} is sent under the key ${key} of one answered here: ${other}; another one is sent under a new key`,
     ),
@@ -171,9 +173,14 @@ async function refuseOtherUnderKey(device: DeviceFacts, key: string, peer: PeerR
 }
 
 /** What of a till's keyed request is the attempt's, not the request's: its time. */
-function peerRetryOf(record: RecordBase, posId: string | undefined, what: string): PeerRetry {
+function peerRetryOf(
+  record: RecordBase,
+  posId: string | undefined,
+  what: string,
+  kind: AnsweredKind,
+): PeerRetry {
   const data = peerRequestData(record, ['tenderTimestamp']);
-  return { sent: { posId: posId ?? String(data.posId ?? ''), data }, what };
+  return { kind, sent: { posId: posId ?? String(data.posId ?? ''), data }, what };
 }
 
 /** Prints a receipt once the unit of work that took its payment has committed. */
@@ -230,7 +237,8 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
       amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
     });
     checkPeerCreditVoucher(this.device, params);
-    return (await this.#placeTender(params)).answer;
+    const peer = peerRetryOf(params, this.clientPosId, 'the credit voucher', 'creditVoucher');
+    return (await this.#placeTender(params, peer)).answer;
   }
 
   protected override async call_directConnect(
@@ -257,12 +265,14 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
    */
   async #placeTender(
     params: AddToCreditParams,
+    peer?: PeerRetry,
   ): Promise<{ answer: AddToCreditTenderResult; taken: boolean }> {
     const { payment, taken } = await placeOnce(
       this.device,
       params.idompationKey,
       () => new CustomerCreditPaymentRepository(this.device, inUnitOfWork),
       (payments, key) => this.#placeVoucher(payments, params, key),
+      peer,
     );
     return { answer: new AddToCreditTenderResult({ payment, placeFailed: false }), taken };
   }
@@ -404,7 +414,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     });
     // A settlement stored already is answered as it is; a new one is held to what the customer
     // owes here (`checkPeerHouseAccountSettlement`).
-    const peer = peerRetryOf(params, this.clientPosId, 'the settlement');
+    const peer = peerRetryOf(params, this.clientPosId, 'the settlement', 'settlement');
     return (
       await this.#placeTender(
         params,

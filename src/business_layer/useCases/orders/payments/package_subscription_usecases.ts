@@ -15,6 +15,10 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import {
+  cancelOfNoSubscription,
+  refuseOtherSaleUnderStoredId,
+} from '../../local_server/peer_package_sales';
 import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
@@ -132,6 +136,8 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     );
     if (stored === null || isBlank(stored.invoiceRef)) {
       checkPeerPackageSale(this.device, subscription);
+    } else {
+      refuseOtherSaleUnderStoredId(stored, subscription, this.clientPosId ?? subscription.posId);
     }
     return super.call_fromClient(subscription);
   }
@@ -159,6 +165,10 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
     const cancelled = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const subscription = await subscriptions.getEntityById(params.subscriptionId);
+      // A till is told that nothing was cancelled; this device's own screens list stored ones.
+      if (subscription === null && this.clientPosId !== undefined) {
+        throw cancelOfNoSubscription(params.subscriptionId);
+      }
       if (subscription === null) return null;
       if (subscription.isCancelled) {
         logger.log(`The package subscription ${params.subscriptionId} is already cancelled`);
