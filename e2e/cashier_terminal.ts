@@ -212,6 +212,8 @@ export interface CashInOptions {
   readonly language?: Language;
   /** The float's keys, typed from the right ('2000' is 2.000); 2.000 by default. */
   readonly float?: string;
+  /** Runs once the drawer dialog lists "Drawer 1", before it is chosen (a walk's shot). */
+  readonly drawers?: () => Promise<void>;
   /** Runs once the float shows on the cashier screen, before it is confirmed (a walk's shot). */
   readonly counted?: () => Promise<void>;
   /** What the page shows once the shift is open; the dashboard of the interface by default. */
@@ -230,6 +232,10 @@ export async function cashIn(
 ): Promise<void> {
   const t = (key: string) => text(options.language ?? 'en', key);
   await buttonNamed(page, t('cashier_in')).click(WAIT);
+  if (options.drawers !== undefined) {
+    await buttonStarting(page, 'Drawer 1').waitFor(WAIT);
+    await options.drawers();
+  }
   await buttonStarting(page, 'Drawer 1').click(WAIT);
   const screen = page.getByTestId(ui === 'advanced' ? 'advanced-cashier' : 'cashier-screen');
   if (ui === 'advanced') {

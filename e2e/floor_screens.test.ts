@@ -669,6 +669,36 @@ describe.skipIf(chromiumPath === null)(
     );
 
     it.each(['en', 'ar'] as const)(
+      'opens the advanced floor plan again on the floor chosen last (%s)',
+      async (language) => {
+        const cashier = await startTerminal('advanced', language);
+        const page = await openLoggedIn(cashier, TERMINAL);
+        const dineIn = page.getByRole('button', { name: tr(language, 'dine_in') }).first();
+        await dineIn.click();
+        const plan = page.locator('[data-testid="advanced-tables"]');
+        await plan.getByRole('button', { name: /^T1 / }).waitFor(WAIT);
+        await plan.getByRole('button', { name: 'Terrace', exact: true }).click();
+        await plan.getByRole('button', { name: /^T3 / }).waitFor(WAIT);
+        await plan
+          .getByRole('button', { name: tr(language, 'back') })
+          .first()
+          .click();
+        await plan.waitFor({ state: 'detached', ...WAIT });
+
+        await dineIn.click();
+        const terrace = plan.getByRole('button', { name: 'Terrace', exact: true });
+        await expect.poll(() => terrace.getAttribute('aria-pressed'), WAIT).toBe('true');
+        await plan.getByRole('button', { name: /^T3 / }).waitFor(WAIT);
+        expect(await plan.getByRole('button', { name: /^T1 / }).count()).toBe(0);
+        await cashier.shot(page, 'advanced_tables-last-floor', language);
+        await page.setViewportSize(PHONE);
+        await plan.getByRole('button', { name: /^T3 / }).waitFor(WAIT);
+        await cashier.shot(page, 'advanced_tables-last-floor', language);
+        await page.context().close();
+      },
+    );
+
+    it.each(['en', 'ar'] as const)(
       'opens the advanced floor plan and keeps a dragged table inside it (%s)',
       async (language) => {
         const cashier = await startTerminal('advanced', language);

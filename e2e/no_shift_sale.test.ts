@@ -26,6 +26,7 @@ import {
   storeCashier,
   storeDefaultDashboards,
   storeDrinksMenu,
+  text,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -126,7 +127,15 @@ describe.skipIf(chromiumPath === null)(
         expect(await orders()).toEqual([]);
 
         const screen = page.locator(`[data-testid="${tender}"]`);
-        await cashIn(page, ui, { shown: screen });
+        // The drawer dialog: each row the cash picture, then the drawer's name.
+        const drawers = async () => {
+          const row = page.getByRole('button', { name: /^Drawer 1/ });
+          if (ui === 'advanced') expect(await row.locator('svg').count()).toBe(1);
+          await cashier.shots(page, `no-shift-cash-drawers-${ui}`, () =>
+            page.getByText(text('ar', 'choose_cash_drawer'), { exact: true }).waitFor(WAIT),
+          );
+        };
+        await cashIn(page, ui, { shown: screen, drawers });
         await cashSession.waitFor({ state: 'detached', ...WAIT });
         await cashier.shot(page, `no-shift-tender-${ui}`);
         expect(await new CashierInRepository(device).getOpenCashiers()).toHaveLength(1);

@@ -621,6 +621,66 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    it.each([
+      ['en', TERMINAL],
+      ['ar', PHONE],
+    ] as const)(
+      'leads from the advanced order screen of a menu without items to its design and back (%s, %o)',
+      async (language, size) => {
+        const cashier = await terminals.start({
+          ui: 'advanced',
+          posToken: '7|12',
+          settings: (settings) => {
+            settings.dashboardDesign = defaultDashboards(testRecords(), ['advanced']);
+            settings.defaultMenuTypeCode = 'E-1';
+            settings.integratorType = 'zelkERP';
+          },
+          preferences: (preferences) => {
+            preferences.openItemsScreenDirectly = true;
+            preferences.showCategoriesChipsInItemsScreen = true;
+          },
+          main: { deviceLanguage: language },
+          setUp: async (running) => {
+            await storeCashierOnShift(running, {
+              employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
+            });
+            await new MenusRepository(running.terminal.device).addOrUpdateEntity(
+              new Menu({ id: 'E-1', name: 'Empty menu', menuType: 'defult', groups: [] }),
+            );
+          },
+          settle: true,
+        });
+        const page = await cashier.openPage(size);
+        await cashier.logIn(page, PIN, 'employee-login');
+        const ui = on(page, language);
+        const shot = (screen: string) => cashier.shot(page, screen, language);
+
+        await ui.button('q_serve', false).click();
+        const screen = ui.screen('advanced-order');
+        const empty = screen.getByText(ui.say('no_items'), { exact: true });
+        await empty.waitFor(WAIT);
+        await shot('advanced_order-menu-empty-items');
+        await screen
+          .getByRole('button', { name: ui.say('go_to_design_screen'), exact: true })
+          .click();
+        const design = ui.screen('order-design');
+        await design.waitFor(WAIT);
+        await shot('advanced_order-menu-empty-design');
+        await design
+          .getByRole('button', { name: ui.say('back'), exact: true })
+          .first()
+          .click();
+        await design.waitFor({ state: 'detached', ...WAIT });
+        // Back on the order screen, its catalogue read again: still no item, the way on still there.
+        await empty.waitFor(WAIT);
+        await screen
+          .getByRole('button', { name: ui.say('go_to_design_screen'), exact: true })
+          .waitFor(WAIT);
+        await shot('advanced_order-menu-empty-again');
+        await page.close();
+      },
+    );
+
     async function walkDineIn(cashier: CashierTerminal, language: Language, size: Size) {
       const page = await cashier.openPage(size);
       await cashier.logIn(page, PIN, 'employee-login');

@@ -783,6 +783,55 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
   );
 
   it.each(ADVANCED_RUNS)(
+    'shows the printer picture and the way to add one when no kitchen printer is defined, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const printers = new PrinterRepository(cashier.running.terminal.device);
+      const kitchen = printers
+        .getListSync()
+        .filter((printer) => printer.printFor.includes(PrintForEnum.kitchen));
+      for (const printer of kitchen) await printers.deleteEntity(printer.id);
+      try {
+        const page = await cashier.openPage(TERMINAL);
+        await cashier.logIn(page, run.pin, 'employee-login');
+        const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+        await dashboard.waitFor(WAIT);
+        await page.getByRole('button', { name: t('settings'), exact: true }).click();
+        const side = page.getByRole('navigation', { name: t('settings') });
+        await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+        await page.getByRole('button', { name: t('assign_printers'), exact: true }).click();
+        const add = page.getByRole('button', { name: t('add_printer'), exact: true }).last();
+        await page.getByText(t('no_kitchen_printers_found'), { exact: true }).waitFor(WAIT);
+        await add.waitFor(WAIT);
+        for (const size of [TERMINAL, PHONE]) {
+          await page.setViewportSize(size);
+          await add.waitFor(WAIT);
+          await shot(page, 'advanced_assign_printers-no-printers', run.language);
+        }
+        await page.setViewportSize(TERMINAL);
+        // The button leads to the printer form; back goes up level by level out of the settings.
+        await add.click();
+        const empty = page.getByText(t('no_kitchen_printers_found'), { exact: true });
+        await empty.waitFor({ state: 'detached', ...WAIT });
+        await shot(page, 'advanced_assign_printers-add-printer', run.language);
+        const back = page.getByRole('button', { name: t('back'), exact: true });
+        await expect
+          .poll(async () => {
+            if (await dashboard.isVisible()) return true;
+            await back.first().click();
+            return false;
+          }, WAIT)
+          .toBe(true);
+        await page.getByTestId('safe-mode').click();
+        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+        await page.context().close();
+      } finally {
+        for (const printer of kitchen) await printers.addOrUpdateEntity(printer);
+      }
+    },
+  );
+
+  it.each(ADVANCED_RUNS)(
     'shows the empty picture when the assignment has a kitchen printer but no category, in $language',
     async (run) => {
       const t = (key: string) => text(run.language, key);

@@ -68,13 +68,28 @@ export class ScriptedPage extends FakePeer {
     return this.opened.map((dialog) => dialog.title);
   }
 
+  /** The frames not acknowledged yet while the page holds them (a page slow to draw). */
+  #heldFrames: number[] | null = null;
+
+  /** Draws nothing until `releaseFrames`: the first frame of a page slow to draw. */
+  holdFrames(): void {
+    this.#heldFrames ??= [];
+  }
+
+  releaseFrames(): void {
+    const held = this.#heldFrames ?? [];
+    this.#heldFrames = null;
+    for (const seq of held) this.#display.receive(this, { type: 'frame', seq });
+  }
+
   override send(text: string): void {
     super.send(text);
     const message = JSON.parse(text) as { type: string; seq?: number; dialog?: DialogInfo };
-    // Everything sent is drawn at once, as a page acknowledges it.
+    // Everything sent is drawn at once, as a page acknowledges it, unless frames are held.
     const seq = message.seq;
     if (seq !== undefined) {
-      queueMicrotask(() => this.#display.receive(this, { type: 'frame', seq }));
+      if (this.#heldFrames !== null) this.#heldFrames.push(seq);
+      else queueMicrotask(() => this.#display.receive(this, { type: 'frame', seq }));
     }
     if (message.type !== 'dialog' || message.dialog === undefined) return;
     const info = message.dialog;

@@ -75,7 +75,7 @@ describe('mapHttpClientFailure', () => {
     ['badResponse', 400, undefined, 'localNetwork', 'badRequest', '<processingError>', true],
     ['badResponse', 401, undefined, 'internet', 'unAuthorized', 'Unauthorized Request', true],
     ['badResponse', 503, undefined, 'localNetwork', 'serverError', '<server_error>', true],
-    // A request the server does not know is told as that, not as a server error.
+    // A request the server does not know is a server error like any other status.
     ...[404, 405, 501].map(
       (status) =>
         [
@@ -84,7 +84,7 @@ describe('mapHttpClientFailure', () => {
           undefined,
           'localNetwork',
           'serverError',
-          '<server_has_no_such_request>',
+          '<server_error>',
           true,
         ] as const,
     ),

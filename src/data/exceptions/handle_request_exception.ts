@@ -2,12 +2,7 @@ import type { DeviceContextValues } from '../../utils/device_context';
 import { isJsonObject } from '../../utils/json_values';
 import { RecordReadError } from '../abstract/record_read_error';
 import { RemoteRequestForwarderErrorResponse } from '../zelk_vareruzive_dto/device/registration';
-import {
-  RequestErrorType,
-  RequestException,
-  UnknownRequestException,
-  UnreadableAnswerException,
-} from './request_exception';
+import { RequestErrorType, RequestException, UnreadableAnswerException } from './request_exception';
 
 /** The kinds of failure an HTTP client reports. */
 export type HttpClientFailureKind =
@@ -99,9 +94,6 @@ export function mapHttpClientFailure(
       }
       if (status === 401) {
         return new RequestException(RequestErrorType.unAuthorized, 'Unauthorized Request', stack);
-      }
-      if (status === 404 || status === 405 || status === 501) {
-        return new UnknownRequestException(translate('server_has_no_such_request'), stack);
       }
       if (connectionType === 'internet' && status === 500) {
         const proxyCode = readProxyErrorCode(failure.responseBody);

@@ -34,18 +34,6 @@ export class RequestException extends Error {
 }
 
 /**
- * The back end answered that it knows no such request (HTTP 404, 405 or 501): it does not offer
- * what was asked, and nothing else failed. A server error all the same (never queued for
- * resending), whose text tells the cashier so instead of "Server error".
- */
-export class UnknownRequestException extends RequestException {
-  constructor(message: string, stack = '') {
-    super(RequestErrorType.serverError, message, stack);
-    this.name = 'UnknownRequestException';
-  }
-}
-
-/**
  * The back end answered, but not with the message asked for (not JSON, a key missing or of the
  * wrong type): a server error all the same, which a screen may tell apart from a failed request.
  */

@@ -240,6 +240,9 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
               {entry.iconUrl === undefined ? null : (
                 <img className={styles.rowImage} src={entry.iconUrl} alt="" />
               )}
+              {entry.paymentKind === undefined ? null : (
+                <PaymentMethodIcon kind={entry.paymentKind} tinted={false} />
+              )}
               {entry.icon !== undefined && isWidgetIcon(entry.icon) ? (
                 <WidgetIcon
                   name={entry.icon}

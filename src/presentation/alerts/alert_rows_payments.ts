@@ -11,7 +11,7 @@ import type { OrderPayment } from '../../data/entities/payments/order_payment';
 import type { PaymentMethodType } from '../../data/entities/payments/payment_method';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
-import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
+import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import type { CouponStatus } from '../../data/enums/server_enums';
 import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString, withCurrency } from '../../utils/formats';
@@ -746,10 +746,10 @@ function drawerSpec(advanced: boolean): AlertFrameSpec<[], void, PickerProps> {
         return [];
       }
     },
-    // The advanced rows carry the cash mark before the drawer's name.
+    // The advanced rows carry the cash picture (that of the cash payments) before the name.
     entry: (drawer) => ({
       label: raw(drawer.name ?? ''),
-      ...(advanced ? { icon: 'payments' } : {}),
+      ...(advanced ? { paymentKind: PaymentMethodsEnum.cash } : {}),
     }),
     empty: 'no_cash_drawer',
     tapAction: 'open',

@@ -110,7 +110,10 @@ export interface AlertEntry {
   readonly imageUrl?: string;
   /** A list row's picture at its start (a service type's icon). */
   readonly iconUrl?: string;
-  /** The payment kind whose icon a payment tile shows above its label. */
+  /**
+   * The payment kind whose icon a payment tile shows above its label, tinted, and a list row
+   * before it, in the row's colour.
+   */
   readonly paymentKind?: string;
   /** A widget icon a tile shows above its label (an action button's), a list row before it. */
   readonly icon?: string;

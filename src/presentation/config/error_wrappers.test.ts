@@ -8,11 +8,7 @@ import {
   BusinessExceptionType,
   notOfferedByBackEnd,
 } from '../../data/exceptions/business_exception';
-import {
-  RequestErrorType,
-  RequestException,
-  UnknownRequestException,
-} from '../../data/exceptions/request_exception';
+import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { readDataResult } from '../../data_access/integrators/client_transport';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
@@ -210,11 +206,6 @@ describe('handleErrors', () => {
       'error: CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
       ['bad cert'],
     ],
-    [
-      new UnknownRequestException('The server does not know this request'),
-      'error: The server does not know this request',
-      ['The server does not know this request'],
-    ],
     [noConnection(), 'error: Connection error - No connection with the server', []],
     [
       new RequestException(RequestErrorType.requestTimeout, 'Timed out'),
@@ -265,7 +256,6 @@ describe('failureText', () => {
   it.each([
     // failure, the text a screen shows for it
     [new BusinessException(BusinessExceptionType.noCashierIn), 'No cashier in'],
-    [new UnknownRequestException('The server does not know this'), 'The server does not know this'],
     [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
     [new TypeError('x is undefined'), testFacts().sessionFacts.translate('processing_error')],
     // What `throwMessageOnError` raised keeps its text; only its processing error is a key.

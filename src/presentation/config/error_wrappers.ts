@@ -6,11 +6,7 @@ import {
   MAIN_POS_REFUSAL_KEY,
   mainPosRefusalReason,
 } from '../../data/exceptions/business_exception';
-import {
-  RequestErrorType,
-  RequestException,
-  UnknownRequestException,
-} from '../../data/exceptions/request_exception';
+import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -147,9 +143,7 @@ function requestFailureText(exception: RequestException, translate: Translate): 
     case RequestErrorType.badRequest:
       return translate(WrapperToasts.requestNotValid);
     case RequestErrorType.serverError:
-      return exception instanceof UnknownRequestException
-        ? exception.message
-        : translate(WrapperToasts.serverError);
+      return translate(WrapperToasts.serverError);
     case RequestErrorType.certificateError:
       return translate(WrapperToasts.rootCAError);
     default:

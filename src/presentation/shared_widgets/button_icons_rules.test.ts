@@ -65,6 +65,8 @@ describe('the pictures of the buttons', () => {
     // picture, symbol
     ['assets/SVG_icons/cashierin.svg', 'login'],
     ['assets/SVG_icons/Drawer_icons/operations.svg', 'pending_actions'],
+    // The printer picture of the settings' add-printer row and the empty printer assignment.
+    ['assets/SVG_icons/Drawer_icons/printer.svg', 'print'],
     ['assets/SVG_icons/a_picture_of_later_work.svg', 'grid_view'],
     ['assets/SVG_icons/constructor', 'grid_view'],
     ['assets/images/logo.png', null],

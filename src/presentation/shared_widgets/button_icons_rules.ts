@@ -22,6 +22,7 @@ const PICTURE_SYMBOLS: Readonly<Record<string, WidgetIconName>> = {
   'Drawer_icons/newspaper-solid.svg': 'newspaper',
   'Drawer_icons/operations.svg': 'pending_actions',
   'Drawer_icons/order_design.svg': 'layers',
+  'Drawer_icons/printer.svg': 'print',
   'Drawer_icons/printer_definition.svg': 'print',
   'Drawer_icons/queue.svg': 'library_add',
   'Drawer_icons/room_preferences.svg': 'room_preferences',

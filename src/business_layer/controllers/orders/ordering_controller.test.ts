@@ -436,16 +436,22 @@ describe('the ordering controller', () => {
   });
 
   describe('quantities', () => {
-    it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
-      'a quantity of %s is refused with a toast and changes nothing',
-      async (qty) => {
-        const controller = await newOrder();
-        const line = await add(controller, 'BURGER');
-        await controller.changeItemQty(line, qty, null, noException);
-        expect(line.qty).toBe(1);
-        expect(env.toasts).toEqual([['invalid_quantity', 'error']]);
-      },
-    );
+    it.each<[number, number, string[]]>([
+      // quantity asked, quantity the line of 3 ends with, toasts
+      [0, 1, []],
+      [-2, 1, []],
+      [2.5, 2.5, []],
+      [Number.NaN, 3, ['invalid_quantity']],
+      [Number.POSITIVE_INFINITY, 3, ['invalid_quantity']],
+    ])('a quantity of %s sets a line of 3 to %s', async (qty, expected, toasts) => {
+      const controller = await newOrder();
+      const line = await add(controller, 'BURGER');
+      await controller.changeItemQty(line, 3, null, noException);
+      await controller.changeItemQty(line, qty, null, noException);
+      expect(line.qty).toBe(expected);
+      expect(line.totalPrice).toBe(expected * line.price);
+      expect(env.toasts.map(([key]) => key)).toEqual(toasts);
+    });
 
     it.each([
       ['granted', grant, 3],

@@ -423,7 +423,7 @@ export class OrderingController {
   }
 
   /**
-   * Sets a line's quantity. A quantity that is not a finite positive number shows
+   * Sets a line's quantity; 0 or less sets 1. A quantity that is not a finite number shows
    * "invalid_quantity" and changes nothing.
    */
   changeItemQty(

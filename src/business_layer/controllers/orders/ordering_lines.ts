@@ -167,7 +167,8 @@ export async function changeItemQty(
   askUserForPermission: AskUserForPermission | null,
   onException: OnException,
 ): Promise<void> {
-  if (!Number.isFinite(qty) || qty <= 0) {
+  // Not a number at all would be stored and priced as such: refused.
+  if (!Number.isFinite(qty)) {
     inner.env.announcer.toast('invalid_quantity', 'error');
     return;
   }
@@ -177,7 +178,8 @@ export async function changeItemQty(
     if (!(await askUserForPermission('changeQty'))) return;
   }
   const item = c.catalogueItemOf(line);
-  const difference = qty - line.qty;
+  // None or fewer units leave one (`internalSetItemQty`); the stock is checked for what is set.
+  const difference = lineQuantity(qty) - line.qty;
   if (item !== null && difference > 0 && c.canShowNoMoreItemsInStock(item, difference)) {
     onException('noMoreInStock');
     return;
@@ -223,6 +225,11 @@ export async function decreaseItemQty(
   if (inner.isInOrder(line)) inner.runLineProcessors();
 }
 
+/** The quantity a line takes: none or fewer units make one. */
+function lineQuantity(qty: number): number {
+  return qty <= 0 ? 1 : qty;
+}
+
 export function internalSetItemQty(
   c: OrderingController,
   inner: OrderingInternals,
@@ -230,7 +237,7 @@ export function internalSetItemQty(
   qty: number,
   options: { changedByConsolidateLogic?: boolean; changedByPromotion?: boolean } = {},
 ): void {
-  const value = qty <= 0 ? 1 : qty;
+  const value = lineQuantity(qty);
   if (value === line.qty) return;
   if (options.changedByConsolidateLogic !== true) {
     const difference = value - line.qty;

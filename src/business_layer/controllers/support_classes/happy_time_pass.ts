@@ -47,8 +47,9 @@ export function applyHappyTimes(
   for (const rule of catalogue.happyTimes) {
     if (!rule.appliesToOrderType(orderType) || !rule.isInForce(now)) continue;
     for (const entry of rule.items) {
-      if (isBlank(entry.itemCode)) continue;
-      const item = catalogue.itemById(entry.itemCode ?? '');
+      // An entry names its item; one with an empty item code names none, but still its size.
+      if (entry.itemCode === null || entry.itemCode === undefined) continue;
+      const item = catalogue.itemById(entry.itemCode);
       if (item !== null) {
         applyHappyPrice(item, rule, entry, decimal);
         priced = true;

@@ -103,15 +103,35 @@ describe('happy-hour prices', () => {
     expect(line.happyTimeCode).toBe(price === 12.35 ? null : 'HT');
   });
 
-  it('prices the size option and keeps lines added before', async () => {
+  it.each<[string, HappyTimeItem, number[]]>([
+    // case, entry, prices of the pasta and the large size
+    [
+      'with its item',
+      new HappyTimeItem({ itemCode: 'PASTA', itemChoiceCode: 'C-LARGE' }),
+      [11.12, 1.35],
+    ],
+    [
+      'of an empty item code',
+      new HappyTimeItem({ itemCode: '', itemChoiceCode: 'C-LARGE' }),
+      [12.35, 1.35],
+    ],
+    [
+      'of an item not in the catalogue',
+      new HappyTimeItem({ itemCode: 'GONE', itemChoiceCode: 'C-LARGE' }),
+      [12.35, 1.35],
+    ],
+    ['without an item code', new HappyTimeItem({ itemChoiceCode: 'C-LARGE' }), [12.35, 1.5]],
+  ])('prices the size option of an entry %s', async (_case, entry, prices) => {
     await storeSmallCatalogue({
       items: [testItem('PASTA', { price: 12.35 })],
-      happyTimes: [rule({})],
+      happyTimes: [rule({ items: [entry] })],
     });
     env = testEnvironment();
     const controller = await begin();
     const large = controller.orderingData.choices.find((c) => c.id === 'C-LARGE');
-    expect([large?.price, large?.happyTimeRecord?.discountAmount]).toEqual([1.35, 0.15]);
+    const pasta = controller.orderingData.itemById('PASTA');
+    expect([pasta?.price, large?.price]).toEqual(prices);
+    if (prices[1] !== 1.5) expect(large?.happyTimeRecord?.discountAmount).toBe(0.15);
   });
 });
 

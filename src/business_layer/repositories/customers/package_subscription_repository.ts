@@ -111,17 +111,11 @@ export interface DeliveryZone {
  * events at every call.
  */
 export class PackageSubscriptionAllowance {
-  private readonly countInWindow;
-
   constructor(
     source: DatabaseSource,
     private readonly packages = new PackageRepository(source),
     private readonly events = new AppEventRepository(source),
-  ) {
-    this.countInWindow = events.box.prepare(
-      `SELECT count(*) FROM ${events.box.table} WHERE "type" = ? AND "entityId" = ? AND "occurredOn" >= ? AND "occurredOn" < ?`,
-    );
-  }
+  ) {}
 
   /** Orders the package allows per week for the order type and zone; 999999 stands for no limit. */
   async allowedOrdersInWeek(
@@ -152,21 +146,6 @@ export class PackageSubscriptionAllowance {
     return this.events.getEventsCount(subscription.id);
   }
 
-  /** The orders of the current 7-day window of the subscription (the first from `starts`). */
-  async getUsedCountThisWeek(subscription: PackageSubscription): Promise<number> {
-    const { from, to } = subscription.weekWindowAt(DateTime.now());
-    return Number(
-      this.events.box.scalar(
-        this.countInWindow,
-        false,
-        'packageSubscriptionOrderCreated',
-        subscription.id,
-        from.microsecondsSinceEpoch,
-        to.microsecondsSinceEpoch,
-      ),
-    );
-  }
-
   async getRemainingOrdersCount(
     subscription: PackageSubscription,
     orderType: OrderType,
@@ -177,8 +156,8 @@ export class PackageSubscriptionAllowance {
   }
 
   /**
-   * What the current week still allows. Only the orders of this week's window count against
-   * it: orders of earlier weeks were that week's allowance, not this one's.
+   * The weekly allowance less every order of the subscription, the same all-time count the
+   * whole allowance is read against: not only the current week's orders.
    */
   async getRemainingOrdersCountForThisWeek(
     subscription: PackageSubscription,
@@ -186,7 +165,7 @@ export class PackageSubscriptionAllowance {
     zone: DeliveryZone = {},
   ): Promise<number> {
     const weekly = await this.allowedOrdersInWeek(subscription, orderType, zone);
-    return Math.max(0, weekly - (await this.getUsedCountThisWeek(subscription)));
+    return Math.max(0, weekly - (await this.getUsedCount(subscription)));
   }
 
   /**

@@ -131,7 +131,9 @@ describe('order repository', () => {
     // case, business date, tender business date, hours, orders
     ['no filter', null, null, null, ['K1', 'K2', 'K3', 'K4', 'K5']],
     ['both dates', '20240501', '20240501', null, ['K1']],
-    ['a tender date and 2 hours', '', '20240501', 2, ['K1', 'K2', 'K3', 'K5']],
+    ['a tender date alone', '', '20240501', null, ['K1', 'K2', 'K3', 'K4', 'K5']],
+    // The hours hold whichever date selected an order: K2 and K5 carry a business date.
+    ['a tender date and 2 hours', '', '20240501', 2, ['K1', 'K3']],
     ['a business date and 2 hours', '20240501', ' ', 2, ['K1']],
     ['2 hours alone', null, null, 2, ['K1', 'K3']],
     ['0 hours', null, null, 0, ['K1', 'K2', 'K3', 'K4', 'K5']],

@@ -139,40 +139,33 @@ export class OrderRepository extends IsarRepository<Order> {
     return this.box.readOneAsync(query, ...condition.params);
   }
 
-  /** The kitchen display's list: by business date, tender business date and recent hours. */
+  /**
+   * The kitchen display's list: by business date and tender business date, then, with 1 hour or
+   * more, only the orders created within those last hours, whichever dates selected them.
+   */
   async getKdsOrderList(
     businessDate: string | null | undefined,
     tenderBusinessDate: string | null | undefined,
     hours: number | null | undefined,
   ): Promise<Order[]> {
-    const recent: Condition | null =
-      hours !== null && hours !== undefined && hours >= 1
-        ? {
-            sql: '"createdAt" > ?',
-            params: [DateTime.now().microsecondsSinceEpoch - hours * 3600 * MICROS_PER_SECOND],
-          }
-        : null;
-    const withRecent = (...conditions: Condition[]): Condition =>
-      and(...conditions, ...(recent === null ? [] : [recent]));
     const hasDate = !isBlank(businessDate);
     const hasTenderDate = !isBlank(tenderBusinessDate);
-    let condition: Condition;
-    if (hasDate && hasTenderDate) {
-      condition = withRecent(
-        equalTo('businessDate', businessDate),
-        storedEqualTo('tenderBusinessDate', tenderBusinessDate),
-      );
+    const byDates: Condition[] = [];
+    if (hasDate) {
+      byDates.push(equalTo('businessDate', businessDate));
+      if (hasTenderDate) byDates.push(storedEqualTo('tenderBusinessDate', tenderBusinessDate));
     } else if (hasTenderDate) {
-      condition = or(
-        notEmpty('businessDate'),
-        withRecent(storedEqualTo('tenderBusinessDate', tenderBusinessDate)),
+      byDates.push(
+        or(notEmpty('businessDate'), storedEqualTo('tenderBusinessDate', tenderBusinessDate)),
       );
-    } else if (hasDate) {
-      condition = withRecent(equalTo('businessDate', businessDate));
-    } else {
-      condition = withRecent();
     }
-    return this.select(condition, 'isarId');
+    if (hours !== null && hours !== undefined && hours >= 1) {
+      byDates.push({
+        sql: '"createdAt" > ?',
+        params: [DateTime.now().microsecondsSinceEpoch - hours * 3600 * MICROS_PER_SECOND],
+      });
+    }
+    return this.select(and(...byDates), 'isarId');
   }
 
   /**

@@ -109,7 +109,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     expect(shell().terminal.sessionPhase.localization.locale).toBe('en');
   });
 
-  it('[regression] an unknown PIN logs nobody in, keeps the screens in their language, and locks PIN entry after five', async () => {
+  it('[regression] an unknown PIN logs nobody in, sets the menu language back to English, keeps the screens in theirs, and locks PIN entry after five', async () => {
     await login('1234');
     redraws.length = 0;
     expect(await login('0000')).toBe(1);
@@ -117,7 +117,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     expect([
       shell().terminal.session.softwareLanguage,
       shell().terminal.session.menuLanguage,
-    ]).toEqual(['ar', 'ar']);
+    ]).toEqual(['ar', 'en']);
     expect(shell().terminal.sessionPhase.localization.locale).toBe('ar');
     expect(redraws).toEqual([]);
     for (let wrong = 2; wrong <= 5; wrong += 1) expect(await login('0000')).toBe(1);

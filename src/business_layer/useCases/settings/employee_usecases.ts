@@ -188,7 +188,7 @@ const LoginResult = { success: 0, noEmployee: 1, notAllowedOnThisPos: 2 } as con
 
 /**
  * Logs an employee in by PIN: 0 when the employee is logged in with their languages applied, 1
- * when no active employee has the PIN (nobody is logged in then, the languages unchanged), 2 when the
+ * when no active employee has the PIN (nobody is logged in then, the menu language English), 2 when the
  * employee may not work on this terminal (nothing changes). Wrong PINs count towards the
  * terminal's PIN lock-out; while it lasts every PIN is refused unchecked.
  */
@@ -218,9 +218,11 @@ export class LoginEmployeeUseCase {
     if (employee === null) {
       const lockout = this.attempts.recordWrong();
       if (lockout > 0) logger.warning(`Wrong login PINs: PIN entry is locked for ${lockout} s`);
-      // The languages stay: here the session's software language is the screens' locale, which
-      // only a login that succeeds switches, so a mistyped PIN must not turn the screens English.
+      // Nobody is logged in, so the menu language goes back to English. The software language
+      // stays: here it is the screens' locale, which only a login that succeeds switches; a
+      // mistyped PIN must not turn the login screen English and left to right.
       this.session.languages.loggedEmployee = null;
+      this.session.languages.menuLanguage = SupportedLanguage.en;
       return LoginResult.noEmployee;
     }
     if (!this.employees.checkPOS(employee, params.password, terminal))

@@ -90,10 +90,11 @@ describe('the default floor layout', () => {
     [
       'an older vareruzive server keeps the stored order',
       'zelkVareruzive',
-      ZelkVersions.v713301,
+      ZelkVersions.v713303,
       ['G2', 'G1'],
     ],
     ['a newer one sorts', 'zelkVareruzive', ZelkVersions.v713304, ['G1', 'G2']],
+    ['one whose release is not read yet sorts', 'zelkVareruzive', null, ['G1', 'G2']],
     ['the cloud sorts', 'zelkERP', null, ['G1', 'G2']],
   ] as const)('%s', (_case, type, version, expected) => {
     integratorType = type;

@@ -103,7 +103,7 @@ export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionPar
 
 /**
  * The floors in the order the floor plans show them: by `sort`, except on a vareruzive server
- * before 713304, which keeps the stored order.
+ * known to be below 713304, which keeps the stored order; a release not read yet sorts.
  */
 export function floorsInShownOrder(
   groups: readonly TableGroup[],
@@ -112,7 +112,8 @@ export function floorsInShownOrder(
   const version = CurrentBackEndVersion.value;
   const keepsStoredOrder =
     integratorType === 'zelkVareruzive' &&
-    (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
+    version !== null &&
+    !reachesZelkVersion(version, ZelkVersions.v713304);
   return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
 }
 

@@ -4,7 +4,9 @@ import { DateTime } from '../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { OrderType } from '../../enums/order_payment_enums';
 import { Package } from '../customers/package';
+import { TextTranslation } from '../shared/text_translation';
 import { HappyTimeItem } from './happy_time';
+import { MenuDefInfo } from './item';
 import { MeasurementUnit } from './measurement_unit';
 import { CodePairPriceLevelValue, PricingListCondition } from './price_level';
 import { Promotion, type PromotionLine } from './promotion';
@@ -252,6 +254,8 @@ describe('promotion counting', () => {
   });
 });
 
+const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
+
 describe('item appearance per menu', () => {
   it('uses the first entry of the menu, and the item itself without one', () => {
     const item = burger();
@@ -266,18 +270,36 @@ describe('item appearance per menu', () => {
     expect([item.tryGetColor('M2'), item.tryGetFontWeightValue(null)]).toEqual([null, null]);
   });
 
-  it.each([
-    // menu language, menu, name
-    ['en', 'M1', 'Big burger'],
-    ['ar', 'M1', 'برجر'],
-    ['ar', null, 'برجر'],
-  ] as const)(
-    '[regression] in %s on menu %s an item is named %s: a localised name before a plain one',
-    (language, menuId, name) => {
-      const languages = { ...defaultTranslationLanguages, menuLanguage: () => language };
-      expect(burger().menuNameTrByMenuId(menuId, languages)).toBe(name);
-    },
-  );
+  it.each<
+    [
+      'en' | 'ar',
+      string | null,
+      Partial<ConstructorParameters<typeof MenuDefInfo>[0]> | null,
+      string,
+    ]
+  >([
+    // menu language, menu, the menu's entry, name
+    ['en', 'M1', null, 'Big burger'],
+    // The menu's plain name comes before the item's own translation.
+    ['ar', 'M1', null, 'Big burger'],
+    ['ar', 'M1', { nameTranslations: pair('Big burger', 'برجر كبير') }, 'برجر كبير'],
+    ['ar', null, null, 'برجر'],
+    ['ar', 'M1', { name: ' ', nameTranslations: pair('', ' ') }, 'برجر'],
+    ['en', 'M1', { name: '', nameTranslations: pair('', '') }, 'Burger'],
+  ])('in %s on menu %s with entry %j an item is named %s', (language, menuId, entry, name) => {
+    const languages = { ...defaultTranslationLanguages, menuLanguage: () => language };
+    const item = burger();
+    if (entry !== null) item.menusInfo = [new MenuDefInfo({ menuId: 'M1', ...entry })];
+    expect(item.menuNameTrByMenuId(menuId, languages)).toBe(name);
+  });
+
+  it('names an item blank in the menu language and without a plain name ""', () => {
+    const item = burger();
+    item.menusInfo = [];
+    item.name = '';
+    item.nameTranslations = pair('', '');
+    expect(item.menuNameTrByMenuId('M1', defaultTranslationLanguages)).toBe('');
+  });
 
   it('takes the image of the current menu, else addresses before bytes', () => {
     const item = burger();

@@ -143,25 +143,18 @@ export class Item extends MenuNameTranslationsMixin(ItemRecord) {
     return this.menusInfo.find((entry) => entry.menuId === menuId) ?? null;
   }
 
-  /** The name on that menu in the menu language, else the item's own. */
+  /**
+   * The name on that menu in the menu language (its translation, else its plain name), else
+   * the item's own in the same way.
+   */
   menuNameTrByMenuId(
     menuId: string | null | undefined,
     languages: TranslationLanguageSource,
   ): string {
     const names = menuNames(languages);
     const entry = this.getMenuInfo(menuId);
-    const records = entry === null ? [this] : [entry, this];
-    // A name in the menu language wins over a plain one: a menu's entry that only carries the
-    // English name of the back office does not hide the item's own Arabic name.
-    for (const record of records) {
-      const translated = names.translation(record);
-      if (translated !== '') return translated;
-    }
-    for (const record of records) {
-      const plain = record.nameTranslationsProperty[1];
-      if (!isBlank(plain)) return plain as string;
-    }
-    return '';
+    const onMenu = entry === null ? '' : names.name(entry);
+    return isBlank(onMenu) ? names.name(this) : onMenu;
   }
 
   /** English name for that menu: the entry's English translation, else the item's. */

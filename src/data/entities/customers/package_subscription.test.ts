@@ -251,18 +251,4 @@ describe('the dates of a subscription', () => {
     now(clock);
     expect(subscription({ isCancelled }).isActive).toBe(expected);
   });
-
-  it.each<[string, DateTime, DateTime]>([
-    ['at the start', STARTS, STARTS],
-    ['a microsecond before the second week', at(STARTS, { days: 7, microseconds: -1 }), STARTS],
-    ['at the start of the second week', at(STARTS, { days: 7 }), at(STARTS, { days: 7 })],
-    ['in the fourth week', at(STARTS, { days: 25 }), at(STARTS, { days: 21 })],
-    ['before the start', at(STARTS, { days: -3 }), STARTS],
-  ])('finds the week window %s', (_case, instant, from) => {
-    const window = subscription().weekWindowAt(instant);
-    expect(window.from.microsecondsSinceEpoch).toBe(from.microsecondsSinceEpoch);
-    expect(window.to.microsecondsSinceEpoch - window.from.microsecondsSinceEpoch).toBe(
-      7 * 86_400_000_000,
-    );
-  });
 });

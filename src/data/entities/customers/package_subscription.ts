@@ -106,20 +106,6 @@ export class PackageSubscription extends defineEntity(
   get remainingDays(): number {
     return wholeDays(this.ends.microsecondsSinceEpoch - DateTime.now().microsecondsSinceEpoch);
   }
-
-  /**
-   * The 7-day window of the subscription that holds the instant: the first starts at `starts`,
-   * each next one 7 days later; before `starts` it is the first.
-   */
-  weekWindowAt(at: DateTime): { from: DateTime; to: DateTime } {
-    const week = 7 * MICROS_PER_DAY;
-    const start = this.starts.microsecondsSinceEpoch;
-    const index = Math.max(0, Math.floor((at.microsecondsSinceEpoch - start) / week));
-    return {
-      from: DateTime.fromMicrosecondsSinceEpoch(start + index * week),
-      to: DateTime.fromMicrosecondsSinceEpoch(start + (index + 1) * week),
-    };
-  }
 }
 
 function wholeDays(micros: number): number {

@@ -22,14 +22,24 @@ const SHAPE_OF: Record<string, keyof typeof PATHS> = {
   points: 'gift',
 };
 
-/** A payment kind's icon, tinted as the kind is (cash amber, card green, the others plain). */
+/**
+ * A payment kind's icon, tinted as the kind is (cash amber, card green, the others plain), or in
+ * the text's colour where it is not `tinted`.
+ */
 export function PaymentMethodIcon(props: {
   readonly kind: string;
   readonly size?: number;
+  readonly tinted?: boolean;
 }): ReactNode {
   const size = props.size ?? 20;
   const tint =
-    props.kind === 'cash' ? styles.tintCash : props.kind === 'card' ? styles.tintCard : '';
+    props.tinted === false
+      ? ''
+      : props.kind === 'cash'
+        ? styles.tintCash
+        : props.kind === 'card'
+          ? styles.tintCard
+          : '';
   return (
     <svg
       width={size}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { CurrentBackEndVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableGroup } from '../../../data/entities/floor/table_group';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -106,9 +107,16 @@ describe('the floors and their tables in shown order', () => {
     expect(groups[2]?.tables.length).toBe(0);
   });
 
-  it('keeps the stored order of floors from a store server that does not sort them', () => {
+  it.each<[ZelkVersions | null, string[]]>([
+    // the store server's release, the floors shown
+    [ZelkVersions.v713303, ['C', 'A']],
+    [ZelkVersions.v713304, ['A', 'C']],
+    [null, ['A', 'C']],
+  ])('orders the floors of a store server at release %s as %j', (release, expected) => {
+    CurrentBackEndVersion.set(release);
+    onTestFinished(() => CurrentBackEndVersion.set(null));
     const groups = buildTableGroups([floor('C', 3), floor('A', 1)], [], 'zelkVareruzive');
-    expect(groups.map((group) => group.tableGroup.id)).toEqual(['C', 'A']);
+    expect(groups.map((group) => group.tableGroup.id)).toEqual(expected);
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * The advanced floor plan on a terminal built as `main` builds it, on SQLite storage, with a
  * scripted page answering its dialogs.
  */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
@@ -12,6 +12,7 @@ import { TablesRepository } from '../../../../business_layer/repositories/floor/
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../../../../business_layer/useCases/startup/configure_integrator_usecase';
+import { GetTablesStatusUseCase } from '../../../../business_layer/useCases/tables/table_usecases';
 import { EntityTable, TablePosition } from '../../../../data/entities/floor/entity_table';
 import { TableGroup } from '../../../../data/entities/floor/table_group';
 import { Order } from '../../../../data/entities/orders/order';
@@ -201,6 +202,56 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     ).toBe(0.1);
     expect(new TablesRepository(terminal().device).getListSync()).toHaveLength(3);
   });
+
+  it.each([
+    // the first status refresh, the floor shown once the plan is drawn
+    ['succeeds', 'Terrace'],
+    ['fails', 'Hall'],
+  ])(
+    'opens on the floor chosen last once the first status refresh %s, before a slow first frame: %s',
+    async (outcome, shown) => {
+      const running = terminal();
+      await running.records.settings.saveUi('advanced');
+      running.records.settings.workingMode = 'standalone';
+      running.records.preferences.makePeriodicRefresh = false;
+      await new TablesGroupRepository(running.device).addOrUpdateEntities([
+        new TableGroup({ id: 'G2', name: 'Terrace', sort: 2 }),
+        new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),
+      ]);
+      await new TablesRepository(running.device).addOrUpdateEntities([
+        table('Inside', 'free'),
+        table('Outside', 'free', { tableGroupCode: 'G2' }),
+      ]);
+      await running.records.settings.saveDineInLastPage(1);
+      const call = GetTablesStatusUseCase.prototype.call;
+      let answered = 0;
+      const spy = vi
+        .spyOn(GetTablesStatusUseCase.prototype, 'call')
+        .mockImplementation(async function (this: GetTablesStatusUseCase, ...args) {
+          try {
+            if (outcome === 'fails') throw new Error('the back end cannot be reached');
+            return await call.apply(this, args);
+          } finally {
+            answered += 1;
+          }
+        });
+      onTestFinished(() => spy.mockRestore());
+      const { navigator, display } = running.app;
+      const page = connectScriptedPage(display, 1280, 800);
+      // The page draws its first frame only after the first refresh has come back.
+      page.holdFrames();
+      void navigator.push('/advancedTables');
+      await vi.waitFor(() => expect(answered).toBe(1));
+      page.releaseFrames();
+      await untilQuiet(page);
+      const plan = (navigator.top as Route).cubitOf(AdvancedTablesCubit) as AdvancedTablesCubit;
+      expect(plan.isFirstBuild).toBe(false);
+      expect(plan.floors.filter((floor) => floor.current).map((floor) => floor.name)).toEqual([
+        shown,
+      ]);
+      expect(plan.tiles.map((tile) => tile.id)).toEqual([shown === 'Hall' ? 'Inside' : 'Outside']);
+    },
+  );
 
   it('places a new table on a tap on an empty spot, none on a tap on a table', async () => {
     const { plan, context } = await planOf(terminal(), true);

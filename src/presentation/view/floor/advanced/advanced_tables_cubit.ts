@@ -132,6 +132,9 @@ export class AdvancedTablesCubit
   readonly _statusTimes = new StatusTimes();
   readonly _actions: AdvancedTablesActions;
   readonly _design: AdvancedTablesDesign;
+  /** Settles once the first frame is drawn and `isFirstBuild` is cleared. */
+  readonly _firstBuilt: Promise<void>;
+  _endFirstBuild: () => void = () => {};
 
   constructor(services: AdvancedFloorServices, options: { readonly designMode: boolean }) {
     super(new Initial());
@@ -142,6 +145,9 @@ export class AdvancedTablesCubit
     this._opensInDesign = options.designMode;
     this._actions = new AdvancedTablesActions(services, this);
     this._design = new AdvancedTablesDesign(services, this);
+    this._firstBuilt = new Promise((resolve) => {
+      this._endFirstBuild = resolve;
+    });
   }
 
   // ---- what the page reads ----
@@ -195,6 +201,7 @@ export class AdvancedTablesCubit
     runDetached(
       context.afterNextFrame().then(() => {
         this.isFirstBuild = false;
+        this._endFirstBuild();
         this.emit(new Redraw());
       }),
       'the first frame of the floor plan',
@@ -289,6 +296,9 @@ export class AdvancedTablesCubit
       const statuses = await this._services.operations.refreshStatus(
         isBlank(groupCode) ? null : groupCode,
       );
+      // The first frame shows the first floor and keeps it current; a reload that came back
+      // before it would be undone, so the floor chosen last is chosen after it.
+      await this._firstBuilt;
       if (!this._refreshes.mayApply(number)) return;
       this._statusTimes.take(statuses);
       this.loadVmTableGroups();

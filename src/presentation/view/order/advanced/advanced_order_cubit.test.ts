@@ -57,7 +57,10 @@ const drinks = new SubItemsGroup({
  * The screen over the real basic holders of the categories, items and options; the cart is a
  * stand-in that records a placing (placing itself is the cart's, tested with it).
  */
-function screen(services: Partial<AdvancedOrderServices> = {}): {
+function screen(
+  services: Partial<AdvancedOrderServices> = {},
+  openItemsScreenDirectly = false,
+): {
   cubit: AdvancedOrderCubit;
   context: BuildContext;
 } {
@@ -163,7 +166,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       ...services,
     },
     holders,
-    { openItemsScreenDirectly: false },
+    { openItemsScreenDirectly },
   );
   void h.navigator.push('/advancedOrder');
   const route = h.navigator.top ?? expect.fail('no route');
@@ -559,6 +562,72 @@ describe('the category side panel', () => {
     expect(cubit.currentPage).toBe('categories');
     expect(cubit.categoryCubit._categoryStack).toEqual([]);
   });
+});
+
+describe('the menu design from the empty items pane', () => {
+  it.each([
+    // the category side panel beside the items
+    [false],
+    [true],
+  ])(
+    'back from it with the side panel %s, the new item is on the order and its category shown',
+    async (sidePanel) => {
+      const tr = (en: string) => new TextTranslation({ en });
+      const groups = [
+        new ItemsGroup({
+          id: 'FOOD',
+          name: 'Food',
+          shownInMenu: true,
+          nameTranslations: tr('Food'),
+        }),
+        new ItemsGroup({
+          id: 'DRINK',
+          name: 'Drinks',
+          shownInMenu: true,
+          nameTranslations: tr('Drinks'),
+        }),
+      ];
+      const menuOf = (drinks: string[]) =>
+        new Menu({
+          id: 'M',
+          name: 'M',
+          menuType: 'defult',
+          groups: [
+            new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: [], subGroups: [] }),
+            new MenuGroup({ groupCode: 'DRINK', sort: 2, itemsCodes: drinks, subGroups: [] }),
+          ],
+        });
+      const items = await new ItemRepository(testDatabase).getList();
+      h.catalogue = { menus: [menuOf([])], groups, items };
+      h.ops.loadCategories('defult', h.catalogue);
+      h.preferences.showCategoriesChipsInItemsScreen = sidePanel;
+      // The store server's menus are its own: the empty state is offered with the others.
+      h.settings.integratorType = 'zelkERP';
+      const { cubit, context } = screen({}, true);
+      expect([cubit.currentPage, cubit.showItemsEmptyState]).toEqual(['items', true]);
+
+      // The designer adds a mint tea to the drinks, stored and in the menu, and closes.
+      const tea = testItem('MINT', { shownInMenu: true, nameTranslations: tr('Mint tea') });
+      const stop = h.navigator.listen(() => {
+        if (h.navigator.top?.name !== '/orderDesign') return;
+        stop();
+        void (async () => {
+          await new ItemRepository(testDatabase).addOrUpdateEntity(tea);
+          h.catalogue = { menus: [menuOf(['MINT'])], groups, items: [...items, tea] };
+          h.navigator.pop();
+        })();
+      });
+      await cubit.openDesign(context);
+
+      expect([cubit.currentPage, cubit.showItemsEmptyState]).toEqual(['items', false]);
+      expect(cubit.itemsPane).toMatchObject({ ids: ['MINT'], selectedGroupCode: 'DRINK' });
+      expect(cubit.categoryCubit._categoryStack.map((category) => category.groupCode)).toEqual(
+        sidePanel ? [] : ['DRINK'],
+      );
+      await cubit.onItemClicked(context, 'MINT');
+      expect(h.ops.orderController.order.orderItems.map((line) => line.itemCode)).toEqual(['MINT']);
+    },
+  );
 });
 
 describe('held orders', () => {

@@ -31,6 +31,8 @@ export interface NavigationHost {
   readonly isModifiersFromCurrentOrdersSide: boolean;
   readonly currentOptionsCubit: SelectOptionsCubit | null;
   readonly availableMenus: readonly Menu[];
+  /** The category whose items the items pane shows. */
+  readonly selectedCategoty: CategoryVM | null;
   currentPage: CurrentPage;
   searchText: string;
   searchSerial: number;
@@ -146,15 +148,40 @@ export class AdvancedOrderNavigation {
     if (this.screen._redrawCount === drawn) this.screen.redraw();
   }
 
-  /** The empty panes' way to the menu design, after the right; the menu is loaded again after. */
+  /**
+   * The empty panes' way to the menu design, after the right; the menu is loaded again after.
+   * From the items, the order's catalogue copy is read again too (the menu is rebuilt over it,
+   * so first), and the selected category's items are shown: the one selected before when the
+   * menu still has it, else the first.
+   */
   async openDesign(context: BuildContext): Promise<void> {
     if (!(await this.services.checkSecurity('settingsPage', context))) return;
+    const fromItems = this.screen.currentPage === 'items';
+    const before = this.screen.selectedCategoty?.groupCode ?? null;
     await context.navigator.push('/orderDesign');
+    if (fromItems) this.#controller().loadOrderingData();
     this.services.ops.reloadMenu();
     this.screen.onCategoriesLoad();
     this.screen.itemCubit.onSelectMenuClicked();
     this.screen._loadTiles();
+    if (fromItems) {
+      const again = this.screen.itemCubit.sections.find((each) => each.groupCode === before);
+      const category = again?.category ?? this.screen.selectedCategoty;
+      if (category !== null) await this.#showCategory(context, category);
+    }
     this.screen.redraw();
+  }
+
+  /** The items of a category of the menu as it now stands, as a tap on it shows them. */
+  async #showCategory(context: BuildContext, category: CategoryVM): Promise<void> {
+    if (this.screen.hasSidePanel) {
+      this.changeToAnotherGroup(category.groupCode);
+      return;
+    }
+    // The category opened before stands on the path in its old form: the new one takes its place.
+    const stack = this.screen.categoryCubit._categoryStack;
+    if (stack.at(-1)?.groupCode === category.groupCode) this.screen.categoryCubit.popCategory();
+    await this.openCategory(context, category);
   }
 
   paneAfterOptions(): CurrentPage {

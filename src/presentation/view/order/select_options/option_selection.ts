@@ -138,8 +138,6 @@ export class OptionSelection {
     }
     option.UnselectOption();
     let line = step.viewModel.orderItem;
-    // A set's part keeps the price the set gives it: its size says which one is served.
-    const partSize = group.type === 'sizes' && step.selectingOptionsForSubItem;
     if (
       removing &&
       group.type === 'sizes' &&
@@ -174,14 +172,14 @@ export class OptionSelection {
           (option.parentOption === null ? null : choice);
         if (inner === null) return false;
         toAdd = inner;
-        answer.selectOption(partSize ? line.price : inner.price, 1);
+        answer.selectOption(inner.price, 1);
       } else {
-        if (group.type === 'sizes' && !partSize && step.item?.isOpenPrice === true) {
+        if (group.type === 'sizes' && step.item?.isOpenPrice === true) {
           const text = await services.changeItemPriceDialog(context);
           if (text === null) return false;
           choice.price = str2double(text);
         }
-        option.selectOption(partSize ? line.price : choice.price, 1);
+        option.selectOption(choice.price, 1);
       }
     }
     if (laundry && group.type === 'sizes') {
@@ -193,13 +191,8 @@ export class OptionSelection {
         line = copy;
       }
     }
-    if (!removing) {
-      controller.addChoiceToOrderItem(line, toAdd, option.qty);
-      if (partSize) this.#pricePartSize(line, blankAsEmpty(toAdd.id));
-    }
-    if (group.type === 'sizes' && !partSize) {
-      this.#setSizePrice(line, removing ? line.price : toAdd.price);
-    }
+    if (!removing) controller.addChoiceToOrderItem(line, toAdd, option.qty);
+    if (group.type === 'sizes') this.#setSizePrice(line, removing ? line.price : toAdd.price);
     group.selectedOption = option;
     return true;
   }
@@ -217,15 +210,6 @@ export class OptionSelection {
       return;
     }
     controller.internalSetOrderItemPrice(line, price);
-  }
-
-  /** A part's size carries the part's price, so every slip and screen reads what it costs. */
-  #pricePartSize(line: OrderItem, code: string): void {
-    const controller = this.step.controller();
-    for (const entry of line.choices) {
-      if (entry.itemChoiceCode !== code) continue;
-      controller.internalSetChoicePrice(line, entry, line.price, { updateItemPrice: false });
-    }
   }
 
   #topChoiceInCopy(choice: Choice): Choice | null {

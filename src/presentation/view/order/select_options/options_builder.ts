@@ -108,7 +108,7 @@ export class OptionsBuilder {
         id,
         this.#names.name(choice),
         choice.sort,
-        this.#shownPrice(choice, group),
+        choice.price,
         false,
         group,
         parentOption,
@@ -134,16 +134,6 @@ export class OptionsBuilder {
       options.push(option);
     }
     return options;
-  }
-
-  /**
-   * The price an option shows and is chosen at. A set prices its parts: the part's size says
-   * which one is served, and the part costs what the set charges for it in any size.
-   */
-  #shownPrice(choice: Choice, group: OptionsGroupVM): number {
-    return group.type === 'sizes' && this.step.selectingOptionsForSubItem
-      ? this.step.viewModel.orderItem.price
-      : choice.price;
   }
 
   subItems(subItems: readonly SubItem[], group: OptionsGroupVM): OptionVM[] {

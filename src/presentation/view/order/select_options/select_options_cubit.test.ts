@@ -504,9 +504,9 @@ describe("a set's part in its size", () => {
     made.groups.find((group) => group.id === groupId)?.options.find((o) => o.id === id)?.priceText;
 
   it.each([
-    ['COFFEE-S', 'Small'],
-    ['COFFEE-L', 'Large'],
-  ])('costs what its drink list shows, in %s (%s) too', async (size) => {
+    ['COFFEE-S', 'Small', 1.2],
+    ['COFFEE-L', 'Large', 1.5],
+  ])('takes the price of its size, %s (%s)', async (size, _name, price) => {
     const seen: Record<string, unknown> = {};
     // The coffee's own page, as the sub-items screen opens it for the chosen part.
     const partPage = async (args: SelectOptionsScreeenArgs) => {
@@ -517,7 +517,6 @@ describe("a set's part in its size", () => {
         priceOf(part, 'COFFEE-SIZE', 'COFFEE-L'),
       ];
       await part.selectOption(h.context, 'COFFEE-SIZE', size, false);
-      seen.partTotal = part.line?.totalText;
       return part.addToOrder(h.context);
     };
     const made = cubit(catalogue, partPage);
@@ -527,38 +526,18 @@ describe("a set's part in its size", () => {
     expect(priceOf(made, 'SUB-DRINK', 'COFFEE')).toBe('0.3');
     expect(await made.selectOption(h.context, 'SUB-DRINK', 'COFFEE', false)).toBe(true);
 
-    // The size says which coffee is served; the set prices it, on every screen and slip.
-    expect(seen).toEqual({ sizes: ['0.3', '0.3'], partTotal: expect.stringContaining('0.3') });
-    expect(priceOf(made, 'SUB-DRINK', 'COFFEE')).toBe('0.3');
+    // The part's page shows the sizes at their prices; the chosen one prices the part.
+    expect(seen).toEqual({ sizes: ['1.2', '1.5'] });
     expect(set.subItems.map((part) => [part.itemCode, part.price, codes(part)])).toEqual([
-      ['COFFEE', 0.3, [size]],
+      ['COFFEE', price, [size]],
     ]);
-    expect(set.subItems[0]?.choices.map((entry) => entry.price)).toEqual([0.3]);
-    expect(made.line?.totalPrice).toBe(3.8);
+    expect(set.subItems[0]?.choices.map((entry) => entry.price)).toEqual([price]);
+    expect(made.line?.totalPrice).toBe(3.5 + price);
 
     expect(await made.addToOrder(h.context)).toBe(true);
     const controller = h.ops.orderController;
     controller.calculateOrder();
-    expect(controller.order.totalAmount).toBe(3.8);
-  });
-
-  it('[regression] "choose up to 1" counts the part\'s quantity: two coffees raised on their own page are refused', async () => {
-    // The coffee's own page: a size, then "+" to two, then its hand-over.
-    const twoCoffees = async (args: SelectOptionsScreeenArgs) => {
-      const part = cubit(catalogue);
-      part.onLoad(true, args.item, args.orderItem, null, true);
-      await part.selectOption(h.context, 'COFFEE-SIZE', 'COFFEE-S', false);
-      await part.setItemQuantity(h.context, 2);
-      return part.addToOrder(h.context);
-    };
-    const made = cubit(catalogue, twoCoffees);
-    const set = h.ops.orderController.createOrderItem(breakfast);
-    set.isSoldAsCombo = true;
-    made.onLoad(true, breakfast, set, null, false);
-    expect(await made.selectOption(h.context, 'SUB-DRINK', 'COFFEE', false)).toBe(false);
-    expect(toasts.at(-1)).toEqual(['can_not_select_more_than 1 items', 'warning']);
-    expect(set.subItems).toEqual([]);
-    expect(made.line?.totalPrice).toBe(3.5);
+    expect(controller.order.totalAmount).toBe(3.5 + price);
   });
 
   it('a coffee sold alone still takes its size price', async () => {

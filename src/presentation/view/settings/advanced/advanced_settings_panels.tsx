@@ -3,6 +3,7 @@ import type { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import { GriddedPageView, PageTurns } from '../../../shared_widgets/paged_views_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { ButtonPicture } from '../../dashboard/button_picture';
 import { StatusRows } from '../info_pages/info_pages_view';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import styles from './advanced_settings_view.module.css';
@@ -118,8 +119,11 @@ export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNo
   if (printers.length === 0) {
     return (
       <div className={styles.empty}>
-        {/* The drawer's printer picture, drawn as its symbol like every built-in picture. */}
-        <WidgetIcon name="print" size={72} />
+        <ButtonPicture
+          image="assets/SVG_icons/Drawer_icons/printer.svg"
+          className={styles.emptyPicture}
+          size={72}
+        />
         <p>{t('no_kitchen_printers_found')}</p>
         <button
           type="button"
