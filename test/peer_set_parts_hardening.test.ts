@@ -1,10 +1,9 @@
 /**
  * A main POS in a process of its own (127.0.0.1) and its paired till on 127.0.0.2 placing the
- * breakfast set (3.5, its coffee 0.3 more) with its coffee chosen in a size. The set gives the
- * coffee its price in any size, and the size carries that price, as the till's own sub-items
- * screen places it: that set is taken with its total. A coffee inside the set at its size's own
- * price, or its size at that price, is refused and nothing is stored; a coffee sold alone still
- * takes its size's price.
+ * breakfast set (3.5, its coffee 0.3 more) with its coffee chosen in a size. A part chosen in a
+ * size costs that size's price, as the till's own sub-items screen places it: that set is taken
+ * with its total. A coffee in a size at the set's price for it, or at another size's price, is
+ * refused and nothing is stored; a coffee sold alone takes its size's price too.
  */
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/data/entities/orders/order';
@@ -69,38 +68,32 @@ describe('a set’s part chosen in a size, placed by a paired till', () => {
     // what the till places, the answer, the total stored (none: nothing stored)
     [
       'the set with its small coffee, as the till places it',
-      breakfast(coffeePart(0.3, size('COFFEE-S', 0.3))),
+      breakfast(coffeePart(1.2, size('COFFEE-S', 1.2))),
       'taken',
-      3.8,
+      4.7,
     ],
     [
       'the set with its large coffee, as the till places it',
-      breakfast(coffeePart(0.3, size('COFFEE-L', 0.3))),
-      'taken',
-      3.8,
-    ],
-    [
-      'the set’s coffee at its small size’s price',
-      breakfast(coffeePart(1.2, size('COFFEE-S', 1.2))),
-      {
-        refused:
-          /orderItems\[0\]\.subItems\[0\] is priced 1\.2, and this device sells "COFFEE" in its combo for 0\.3: sync the till/,
-      },
-      null,
-    ],
-    [
-      'the set’s coffee at its large size’s price',
       breakfast(coffeePart(1.5, size('COFFEE-L', 1.5))),
-      { refused: /orderItems\[0\]\.subItems\[0\] is priced 1\.5, .* in its combo for 0\.3/ },
+      'taken',
+      5,
+    ],
+    [
+      'the set’s coffee in a size at the set’s price for it',
+      breakfast(coffeePart(0.3, size('COFFEE-S', 0.3))),
+      { refused: /orderItems\[0\]\.subItems\[0\] is priced 0\.3, and this device sells "COFFEE"/ },
       null,
     ],
     [
-      'the set’s coffee at its set price, its size at the size’s own price',
+      'the set’s coffee at the set’s price, its size at the size’s own price',
       breakfast(coffeePart(0.3, size('COFFEE-S', 1.2))),
-      {
-        refused:
-          /orderItems\[0\]\.subItems\[0\]\.choices\[0\] is priced 1\.2, and this device prices a combo part's size as the part, 0\.3: sync the till/,
-      },
+      { refused: /orderItems\[0\]\.subItems\[0\] is priced 0\.3, and this device sells "COFFEE"/ },
+      null,
+    ],
+    [
+      'the set’s small coffee at the large size’s price',
+      breakfast(coffeePart(1.5, size('COFFEE-S', 1.5))),
+      { refused: /orderItems\[0\]\.subItems\[0\] is priced 1\.5, and this device sells "COFFEE"/ },
       null,
     ],
     [

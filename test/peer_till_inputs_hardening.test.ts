@@ -60,7 +60,7 @@ const coffee = () =>
     ],
   });
 
-/** The breakfast set (3.5) with its coffee part (0.3) in a small size. */
+/** The breakfast set (3.5) with its coffee part in a small size (1.2). */
 const breakfast = () =>
   new OrderItem({
     itemCode: 'BREAKFAST',
@@ -68,33 +68,33 @@ const breakfast = () =>
     qty: 1,
     price: 3.5,
     isSoldAsCombo: true,
-    optionsPrice: 0.3,
-    priceAfterOptions: 3.8,
-    totalPrice: 3.8,
+    optionsPrice: 1.2,
+    priceAfterOptions: 4.7,
+    totalPrice: 4.7,
     subItems: [
       new OrderItem({
         itemCode: 'COFFEE',
         name: 'COFFEE',
         qty: 1,
-        price: 0.3,
-        totalPrice: 0.3,
-        priceAfterOptions: 0.3,
+        price: 1.2,
+        totalPrice: 1.2,
+        priceAfterOptions: 1.2,
         levelCode: 'SUB-DRINK',
         choices: [
           new OrderItemChoice({
             itemChoiceCode: 'COFFEE-S',
             name: 'COFFEE-S',
             type: 'size',
-            price: 0.3,
+            price: 1.2,
           }),
         ],
       }),
     ],
   });
 
-/** A sound take-away of a coffee and a breakfast set: 5 in all. */
+/** A sound take-away of a coffee and a breakfast set: 5.9 in all. */
 const soundOrder = () =>
-  newOrder([coffee(), breakfast()], { posId: 'p1', totalAmount: 5, netSales: 5 });
+  newOrder([coffee(), breakfast()], { posId: 'p1', totalAmount: 5.9, netSales: 5.9 });
 
 /** The records of the order whose keys are set in turn: the order, its first line, the set's part, the line's option. */
 const PLACES: readonly {

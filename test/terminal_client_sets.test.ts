@@ -1,8 +1,8 @@
 /**
  * A client terminal as `main` builds it, its catalogue downloaded from a real main POS in a
- * process of its own, sells the breakfast set (3.5, its coffee 0.3 more) on its own options
- * screens, opened through its route table: the coffee chosen in a size on the sub-items screen
- * keeps the set's price for it, and the main POS takes the set with the till's total of 3.8.
+ * process of its own, sells the breakfast set (3.5) on its own options screens, opened through
+ * its route table: the coffee chosen in a size on the sub-items screen takes that size's price
+ * (1.2 small, 1.5 large), and the main POS takes the set with the till's total.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
@@ -44,11 +44,11 @@ describe('a set sold on a client terminal’s own options screens', () => {
   }
 
   it.each([
-    ['COFFEE-S', 'Small'],
-    ['COFFEE-L', 'Large'],
+    ['COFFEE-S', 'Small', 1.2, 4.7],
+    ['COFFEE-L', 'Large', 1.5, 5],
   ])(
-    'places the set with its coffee in %s (%s) at the set’s price, and the main POS takes it',
-    async (size) => {
+    'places the set with its coffee in %s (%s) at the size’s price, and the main POS takes it',
+    async (size, _name, sizePrice, total) => {
       const { navigator, display } = till().app;
       const controller = till().registry.get(CurrentOrderController).create();
       await controller.beginAsNewOrder('/order', 'rAzizeTakeout');
@@ -83,20 +83,20 @@ describe('a set sold on a client terminal’s own options screens', () => {
 
       controller.calculateOrder();
       const order = controller.order;
-      expect(order.totalAmount).toBe(3.8);
+      expect(order.totalAmount).toBe(total);
       const placed = await till()
         .registry.get(PlaceOrderUseCase)
         .call({ params: placeParams(order) });
       const stored = await till()
         .registry.get(GetOrderUseCase)
         .call({ params: placed.orderCode ?? order.id });
-      expect(stored?.totalAmount).toBe(3.8);
+      expect(stored?.totalAmount).toBe(total);
       const part = stored?.orderItems[0]?.subItems[0];
       expect([
         part?.itemCode,
         part?.price,
         part?.choices.map((c) => [c.itemChoiceCode, c.price]),
-      ]).toEqual(['COFFEE', 0.3, [[size, 0.3]]]);
+      ]).toEqual(['COFFEE', sizePrice, [[size, sizePrice]]]);
     },
     60_000,
   );

@@ -4,8 +4,8 @@
  * with this order (its price, the price levels of the order's type, service type and provider, its
  * size's or a happy hour's in force), unless the item is open-priced or an employee who holds
  * the right changed the price. Options are priced as the catalogue prices them. A combo's part
- * costs what its combo gives it (with that price's levels and happy hour), whatever size it is
- * chosen in: its size says which one is served and carries the part's price. A line stored here
+ * costs what its combo gives it, or, chosen in a size, that size's price, as the options step
+ * prices a part's size as it does a line's. A line stored here
  * keeps its figures where the request leaves its prices unchanged.
  */
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
@@ -131,8 +131,12 @@ class LinePriceRules {
   #linePrices(line: OrderItem, item: Item, part: Part): number[] {
     if (part !== null) {
       const entry = part.group?.subItems.find((each) => each.itemCode === line.itemCode);
-      // No pricing level or happy hour reprices a part here: its group's price is the only one.
-      return entry === undefined ? [] : [entry.price];
+      if (entry === undefined) return [];
+      // No pricing level or happy hour reprices a part here. Chosen in a size, it costs that
+      // size's price, as the options step prices a part's size as it does a line's; else its
+      // group's price.
+      const sized = this.#sizePrices(line);
+      return sized.length > 0 ? sized : [entry.price];
     }
     const prices = [item.price, ...this.#levelPrices(item.priceLevelsValues)];
     for (const option of line.choices) {
@@ -143,6 +147,17 @@ class LinePriceRules {
       prices.push(...sized, ...this.#happyPrices(line.itemCode, choice.id ?? '', sized));
     }
     return [...prices, ...this.#happyPrices(line.itemCode, null, [...prices])];
+  }
+
+  /** The catalogue prices of the sizes the line is chosen in. */
+  #sizePrices(line: OrderItem): number[] {
+    const prices: number[] = [];
+    for (const option of line.choices) {
+      if (option.type !== ChoiceType.size) continue;
+      const choice = this.#choice(option.itemChoiceCode);
+      if (choice !== null) prices.push(choice.price);
+    }
+    return prices;
   }
 
   /** Item, marks, price and options of every line and sub-item that is not kept as stored. */
