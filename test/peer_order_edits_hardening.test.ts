@@ -12,6 +12,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readStoredRecord } from '../src/data/abstract/record';
 import { Order } from '../src/data/entities/orders/order';
+import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
@@ -28,6 +29,7 @@ import {
 const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
 const LOCK = 'enterprise/Order/LockOrder';
+const LINE_STAGE = 'enterprise/order/changeItemStage';
 
 type Json = Record<string, unknown>;
 type Till = 'p1' | 'p2';
@@ -62,9 +64,15 @@ describe("a till's edits of an order its main POS stores, held to the order as s
     return order;
   };
 
-  /** p1's placing of two burgers and a donut (13), `paid` of it tendered in cash on D1. */
+  /**
+   * p1's placing of two burgers and a donut (13), `paid` of it tendered in cash on D1; a new
+   * order, in the kitchen's first stage, as the order screen makes it.
+   */
   const placed = async (paid = 0): Promise<Order> => {
-    const order = newOrder([orderLine('BURGER', 2), orderLine('DONUT', 1, 3)], { posId: 'p1' });
+    const order = newOrder([orderLine('BURGER', 2), orderLine('DONUT', 1, 3)], {
+      posId: 'p1',
+      stagesInfo: new StagesInfo({ stage: 'newOrder', isCollected: false }),
+    });
     await expectAnswer('p1', ORDER, placeParams(order).toJsonText(), 'taken');
     if (paid > 0) await expectAnswer('p1', TENDER, tender(order.id, paid, 'D1', 'p1'), 'taken');
     return read(order.id);
@@ -94,6 +102,17 @@ describe("a till's edits of an order its main POS stores, held to the order as s
   };
 
   const first = (order: Order): OrderItem => order.orderItems[0] as OrderItem;
+  const added = (code: string, price: number) => (sent: Order) => {
+    sent.orderItems.push(orderLine(code, 1, price));
+  };
+  /** The kitchen display marking the order's first line ready on the main POS. */
+  const firstLineReady = (order: Order) =>
+    expectAnswer(
+      'p1',
+      LINE_STAGE,
+      JSON.stringify({ orderCode: order.id, stage: 'ready', orderItemId: first(order).id }),
+      'taken',
+    );
   const by = (employee: string, change: (order: Order) => void) => (order: Order) => {
     order.lastPlacingEmployeeCode = employee;
     change(order);
@@ -133,13 +152,20 @@ describe("a till's edits of an order its main POS stores, held to the order as s
       "p2's donut added on the copy p1 added a burger to first",
       async () => {
         const order = await placed();
-        const added = (code: string, price: number) => (sent: Order) => {
-          sent.orderItems.push(orderLine(code, 1, price));
-        };
         await expectAnswer('p1', ORDER, edit(order, added('BURGER', 5)), 'taken');
         return ['p2', ORDER, edit(order, added('DONUT', 3))];
       },
       /the edit of the order .* was built on an older copy of it \(it was changed since\): it is not merged; read the order again and make the change on it/,
+    ],
+    [
+      "p2's donut added on the copy p1 added a burger to after the kitchen marked a line ready",
+      async () => {
+        const order = await placed();
+        await firstLineReady(order);
+        await expectAnswer('p1', ORDER, edit(order, added('BURGER', 5)), 'taken');
+        return ['p2', ORDER, edit(order, added('DONUT', 3))];
+      },
+      /the edit of the order .* was built on an older copy of it \(it was changed since\)/,
     ],
     [
       "p2's edit (2 → 3 burgers, by E1) of an order p1 holds locked",
@@ -215,6 +241,29 @@ describe("a till's edits of an order its main POS stores, held to the order as s
         return [kept.orderItems.map((line) => line.qty), kept.totalAmount];
       },
       [[1, 1], 8],
+    ],
+    [
+      "p1's burger added on the copy it read before the kitchen marked a line ready",
+      async () => {
+        const order = await placed();
+        await firstLineReady(order);
+        await expectAnswer('p1', ORDER, edit(order, added('BURGER', 5)), 'taken');
+        const kept = storedOrder(order.id ?? '');
+        return [
+          kept.orderItems.map((line) => [line.itemCode, line.qty, line.stage]),
+          kept.totalAmount,
+          kept.stagesInfo?.stage,
+        ];
+      },
+      [
+        [
+          ['BURGER', 2, 'ready'],
+          ['DONUT', 1, 'newOrder'],
+          ['BURGER', 1, 'newOrder'],
+        ],
+        18,
+        'newOrder',
+      ],
     ],
     [
       "p1's own edit and tender of the order it holds locked",

@@ -14,6 +14,12 @@ import { isBlank } from '../../../utils/small_helpers';
 export interface WriteOptions {
   /** Join the caller's open unit of work instead of opening one (give `inUnitOfWork`). */
   insideUnitOfWork?: boolean;
+  /**
+   * The write changes only this device's own marks of the records (a kitchen stage, a driver),
+   * none of what another terminal edits on a copy: each keeps its `recordVersion` (a record that
+   * has none is given one), so a copy read before the write is still the current one.
+   */
+  keepVersion?: boolean;
 }
 
 /**
@@ -124,7 +130,7 @@ export class IsarRepository<T extends BaseEntityLike> {
   }
 
   async addOrUpdateEntities(records: readonly T[], options: WriteOptions = {}): Promise<void> {
-    stamp(records);
+    stamp(records, options.keepVersion === true);
     await this.write(
       this.insideUnitOfWork ?? options.insideUnitOfWork ?? false,
       () => this.box.putAll(records),
@@ -238,11 +244,16 @@ function* stamped<T extends BaseEntityLike>(
   }
 }
 
-/** The base-field stamps of every write; they stay on the records even when the write fails. */
-function stamp(records: readonly BaseEntityLike[]): void {
+/**
+ * The base-field stamps of every write; they stay on the records even when the write fails. The
+ * version is renewed unless the write keeps it (`keepVersion`).
+ */
+function stamp(records: readonly BaseEntityLike[], keepVersion = false): void {
   for (const record of records) {
     if (record.createdAt === null) record.createdAt = DateTime.now();
-    record.recordVersion = SharedMethods.newUUId();
+    if (!keepVersion || isBlank(record.recordVersion)) {
+      record.recordVersion = SharedMethods.newUUId();
+    }
     record.updatedAt = DateTime.now();
   }
 }

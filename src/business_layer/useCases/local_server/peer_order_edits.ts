@@ -35,8 +35,10 @@ const READ_AGAIN = 'read the order again and make the change on it';
 
 /**
  * Refuses an edit of `stored` that the till built on another copy than the stored one: the
- * version the till read (`recordVersion`, which every write here renews) must be the stored
- * order's. Run on the order as the till sent it, before this device's values replace its own.
+ * version the till read (`recordVersion`) must be the stored order's. Every write here renews
+ * it but one that changes only this device's own marks (a kitchen stage, a driver), which a
+ * till's edit never carries (`changeOrder` in order_stage_usecases.ts). Run on the order as the
+ * till sent it, before this device's values replace its own.
  */
 export function refuseEditOfOlderCopy(order: Order, stored: Order): void {
   if (!isBlank(stored.recordVersion) && order.recordVersion === stored.recordVersion) return;

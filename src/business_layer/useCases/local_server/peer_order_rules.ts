@@ -184,6 +184,17 @@ function differingPart(order: Order, stored: Order): string | null {
 }
 
 /**
+ * Whether two readings of an order's till inputs (`tillInputsOf`) are one: nothing a till's edit
+ * of the order says differs between them.
+ */
+export function sameTillInputs(
+  a: ReturnType<typeof tillInputsOf>,
+  b: ReturnType<typeof tillInputsOf>,
+): boolean {
+  return sameData(a, b);
+}
+
+/**
  * Whether two values of the till's inputs are one as data: the same keys and texts, and numbers
  * that are the same to far below any money place (2 and 2.0 alike, as key order is).
  */

@@ -5,6 +5,7 @@ import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
+import { DeliveryInfo, StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   ChangeDeliveryStatusParams,
@@ -140,6 +141,63 @@ describe('stage and status changes of a placed order', () => {
     expect(info?.deliveryStatus).toBe('notLeftYet');
     expect(info?.leavingDateTime?.equals(at)).toBe(true);
     expect(info?.driverCode).toBe('D1');
+  });
+});
+
+describe("the order's version across this device's own marks", () => {
+  useTestDatabase();
+  const line = (stage: ChangeOrderItemStageParams['stage']) => async (start: Order) =>
+    new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
+      params: new ChangeOrderItemStageParams({
+        orderCode: 'o1',
+        stage,
+        orderItemId: start.orderItems[0]!.id,
+      }),
+    });
+  const stage = (rackNumber: string | null) => async () =>
+    new ChangeOrderStage(testDeviceFacts()).call({
+      params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready', rackNumber }),
+    });
+
+  it.each<[string, boolean, (start: Order) => Promise<unknown>]>([
+    // the change, whether a copy a till read before it stays current, how the change is made
+    ["the kitchen marking a line's stage", true, line('ready')],
+    ['the kitchen marking the order ready', true, stage(null)],
+    [
+      'the order marked collected',
+      true,
+      () =>
+        new ChangeOrderCollectionStatusUsecase(testDeviceFacts()).call({
+          params: new ChangeOrderCollectionStatusParams({ orderCode: 'o1', isCollected: true }),
+        }),
+    ],
+    [
+      'a driver given the order',
+      true,
+      () =>
+        new ChangeDriverUseCase(testDeviceFacts()).call({
+          params: new ChangeDriverParams({ orderCode: 'o1', driverCode: 'D1' }),
+        }),
+    ],
+    ['the order put on a rack as it is marked ready', false, stage('R-7')],
+    [
+      'an edit saved (a note)',
+      false,
+      (start) => {
+        start.orderNote = 'no onions';
+        return new UpdateOrderPropertiesUseCase(testDeviceFacts()).call({ params: start });
+      },
+    ],
+  ])('%s keeps the version: %s', async (_what, kept, change) => {
+    const start = order();
+    start.stagesInfo = new StagesInfo({ stage: 'newOrder', isCollected: false });
+    start.deliveryInfo = new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
+    await new OrderRepository(testDatabase).addOrUpdateEntity(start);
+    const read = (await stored())?.recordVersion;
+    await change(start);
+    const changed = await stored();
+    expect(changed?.recordVersion === read).toBe(kept);
+    expect(changed?.recordVersion).toBeTruthy();
   });
 });
 

@@ -38,12 +38,13 @@ import {
 } from '../integrators/store_server_operations';
 import { peerOrderCoupon } from '../local_server/peer_discount_rules';
 import { refuseOrderHeldByAnother } from '../local_server/peer_order_edits';
-import { checkPeerOrderRules } from '../local_server/peer_order_rules';
+import { checkPeerOrderRules, sameTillInputs } from '../local_server/peer_order_rules';
 import {
   applyCallerPosToOrder,
   peerRequestRefused,
   takeTillOrder,
 } from '../local_server/peer_request_checks';
+import { tillInputsOf } from '../local_server/peer_till_inputs';
 import { sendOrderStatusNotice, stageNotice } from '../messaging/whatsapp_util';
 import { PushHelper } from '../orders/commit/push_helper';
 import { reportOrderStatusDetached } from './update_order_status_usecase';
@@ -80,6 +81,12 @@ const rank = (stage: StageEnum | null | undefined): number =>
  * missing order ends quietly. `queue` false saves without a push entry (the driver rule). An
  * open order is saved with fresh totals; a closed sale or a voided order keeps the figures it
  * was closed with, since today's taxes and settings would rewrite what was paid.
+ *
+ * A change that leaves every input of a till's edit as it was (a stage, a kitchen completion,
+ * a collection, a driver or delivery status: this device's own marks, which a till's edit never
+ * carries) keeps the order's version, so a till's open copy stays current and its edit, a round
+ * added at the table, is not refused because the kitchen bumped a line meanwhile. A change that
+ * touches one of those inputs (a rack number, totals that moved a line's price) renews it.
  */
 async function changeOrder(
   source: DeviceFacts,
@@ -91,10 +98,13 @@ async function changeOrder(
     const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
+    const inputs = tillInputsOf(order);
     const closed = order.isSale || order.isVoided;
     if (!closed && source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
     if (change(order) === false) return null;
-    await orders.addOrUpdateEntity(order);
+    await orders.addOrUpdateEntity(order, {
+      keepVersion: sameTillInputs(inputs, tillInputsOf(order)),
+    });
     if (queue) await PushHelper.addToQueue(source, order, 'update', 'editOrder', 'order');
     return order;
   });
