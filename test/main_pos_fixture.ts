@@ -30,6 +30,8 @@ export interface MainPosOptions {
   readonly pending?: readonly string[];
   /** Cancelling a line, cancelling all and voiding a sale held by E1 alone. */
   readonly cancelRights?: boolean;
+  /** Free cash drawers stored beside D1 and D2, by id. */
+  readonly moreDrawers?: readonly string[];
 }
 
 export interface MainPos {
@@ -92,6 +94,9 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),
         ...(options.pending === undefined ? {} : { MAIN_POS_PENDING: options.pending.join(',') }),
+        ...(options.moreDrawers === undefined
+          ? {}
+          : { MAIN_POS_DRAWERS: options.moreDrawers.join(',') }),
       },
     },
   );

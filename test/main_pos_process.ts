@@ -6,7 +6,7 @@
  *
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
- * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
+ * drawers are stored, D1 and D2, and those of MAIN_POS_DRAWERS (ids, comma-separated). With MAIN_POS_RELAY_URL set it is "main" on that relay
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
  * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes and the tables T1 to T4 are stored,
@@ -168,6 +168,9 @@ for (const id of process.env.MAIN_POS_PENDING?.split(',') ?? []) {
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
+  ...(process.env.MAIN_POS_DRAWERS?.split(',') ?? []).map(
+    (id) => new CashDrawer({ id, name: `Drawer ${id}` }),
+  ),
 ]);
 await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),

@@ -233,7 +233,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
               paymentId: (await storedOrder(cancelled.id))?.payments[0]?.id ?? '',
               cancelledByEmployeeId: 'E2',
               cancelledPosId: 'p1',
-              cancelledCashbox: 'BOX-2',
+              cancelledCashbox: 'D2',
               cancelledTimestamp: '2024-05-01T13:05:00.000',
             }),
           'p2',

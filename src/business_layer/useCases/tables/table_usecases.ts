@@ -35,6 +35,7 @@ import {
   storeServerTableTickets,
 } from '../integrators/store_server_operations';
 import { peerRequestRefused, takePeerRecord } from '../local_server/peer_request_checks';
+import { refuseWithoutRight } from '../local_server/peer_till_session';
 import { PushHelper } from '../orders/commit/push_helper';
 import { updateTableStatus } from '../orders/commit/table_status';
 import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
@@ -360,6 +361,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
 
   override call_fromClient(params: MoveTableParams): Promise<void> {
     this.#forPeer = true;
+    refuseWithoutRight(this.device, 'moveTable', params.employeeCode, 'the move');
     return this.call({ params: takePeerRecord(params, this.clientPosId, { posIds: [] }) });
   }
 
