@@ -83,6 +83,8 @@ export class CashierOutParams {
   readonly manualCash: number;
   readonly cashUnits: readonly CashUnitAmount[];
   readonly endOfDay: boolean;
+  /** Who closes the shift, where an employee's PIN granted it; else the logged-in employee. */
+  readonly employeeCode: string | null;
 
   constructor(init: {
     posId: string;
@@ -90,12 +92,14 @@ export class CashierOutParams {
     manualCash: number;
     cashUnits: readonly CashUnitAmount[];
     endOfDay: boolean;
+    employeeCode?: string | null;
   }) {
     this.posId = init.posId;
     this.total = init.total;
     this.manualCash = init.manualCash;
     this.cashUnits = init.cashUnits;
     this.endOfDay = init.endOfDay;
+    this.employeeCode = init.employeeCode ?? null;
   }
 }
 
@@ -393,7 +397,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   /** A closed copy of the open shift: the open one stays as it is until the close succeeds. */
   #closed(open: Cashier, params: CashierOutParams): Cashier {
     const shift = open.clone();
-    shift.cashierOutEmployeeCode = employeeIdOrBlank(this.device.mappers);
+    shift.cashierOutEmployeeCode = params.employeeCode ?? employeeIdOrBlank(this.device.mappers);
     shift.cashierOutPosId = shift.cashierInPosId;
     shift.cashierOutCashunitQts = params.cashUnits.map((count) => count.copy());
     shift.cashierOutManualCash = params.manualCash;

@@ -12,7 +12,6 @@ import {
   GetOpenCashiersUsecaseParams,
   type GetOpenCashiersUsecaseResult,
 } from '../../../business_layer/useCases/cashier/cashier_lookup_usecases';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import {
   type Cashier,
@@ -28,6 +27,7 @@ import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Redraw, type StandardState } from '../../bridge/standard_state';
+import type { SecurityCheck } from '../../config/security_util';
 import type { HolderDeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
 import { keypadRules } from '../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../shared_widgets/keypads/keypad_rules';
@@ -79,7 +79,7 @@ export interface CashCountServices extends WithTerminalFacts {
   /** The shift open on this device, none before a cash-in. */
   readonly openShift: () => Cashier | null;
   /** True when the logged-in employee, or one who typed a PIN, has the right. */
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
 }
 
 /** One counted unit as the screens draw it. */
@@ -267,8 +267,13 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
       manualCash: this._manualCash(),
       cashUnits,
       endOfDay: this.isEndOfDay,
+      // The day's close names who allowed it: the employee whose PIN granted it, else the cashier.
+      employeeCode: this.isEndOfDay ? this.#endOfDayGrantor : null,
     });
   }
+
+  /** The employee whose PIN granted the end of day; none when the cashier holds the right. */
+  #endOfDayGrantor: string | null = null;
 
   /** The dialogs, with the loading overlay taken away first as every dialog does. */
   protected _dialogs(context: BuildContext): CashierDialogs {
@@ -314,7 +319,10 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The end-of-day access right, asked of whoever switches the choice. */
   protected _mayChangeEndOfDay(context: BuildContext): Promise<boolean> {
-    return this._services.checkSecurity('endOfDay', context);
+    this.#endOfDayGrantor = null;
+    return this._services.checkSecurity('endOfDay', context, (id) => {
+      this.#endOfDayGrantor = id;
+    });
   }
 
   /** A toast of an error text (translated when it is a key). */

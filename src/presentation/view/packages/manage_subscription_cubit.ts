@@ -256,13 +256,16 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
   }
 
   async navigateToAddSubscription(context: BuildContext): Promise<void> {
-    const allowed = await this._services.checkSecurity('addPackageSubscription', context);
+    let grantedBy: string | null = null;
+    const allowed = await this._services.checkSecurity('addPackageSubscription', context, (id) => {
+      grantedBy = id;
+    });
     if (!allowed) return;
     const route =
       this._services.deviceFacts.records.settings.ui === 'basic'
         ? '/addSubscriptionsScreen'
         : '/addSubscription';
-    await context.navigator.push(route, { customers: this.customerList });
+    await context.navigator.push(route, { customers: this.customerList, grantedBy });
     runDetached(this.onLoad(), 'Reloading the package subscriptions after a sale');
   }
 
