@@ -32,6 +32,11 @@ export interface MainPosOptions {
   readonly cancelRights?: boolean;
   /** Free cash drawers stored beside D1 and D2, by id. */
   readonly moreDrawers?: readonly string[];
+  /**
+   * With `staff`: the rights a till's screens ask outside the order held by E1 alone (shifts by
+   * E1 and E-LIMIT; see `main_pos_process.ts`).
+   */
+  readonly tillRights?: boolean;
 }
 
 export interface MainPos {
@@ -90,6 +95,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
             }),
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
         ...(options.cancelRights === true ? { MAIN_POS_CANCEL_RIGHTS: '1' } : {}),
+        ...(options.tillRights === true ? { MAIN_POS_TILL_RIGHTS: '1' } : {}),
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),

@@ -19,7 +19,10 @@
  * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_PENDING set (ids, comma-separated)
  * a delivery platform's orders wait to be accepted, as its integration stores them: each a
  * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>". With MAIN_POS_CANCEL_RIGHTS
- * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds.
+ * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds; with
+ * MAIN_POS_TILL_RIGHTS set, so are the rights a till's screens ask outside the order (tender,
+ * refund, change of payment, pay-in/out, end of day, move, join, package sale and cancellation,
+ * payment cancellation, customer credit), and cashier in and out is E1's and E-LIMIT's.
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -261,6 +264,37 @@ if (process.env.MAIN_POS_CANCEL_RIGHTS !== undefined) {
         }),
     ),
   );
+}
+if (process.env.MAIN_POS_TILL_RIGHTS !== undefined) {
+  const integrator = terminal.device.context().integratorType;
+  const rights = [
+    'tender',
+    'refund',
+    'changePaymentMethod',
+    'payInOut',
+    'endOfDay',
+    'moveTable',
+    'joinTable',
+    'addPackageSubscription',
+    'cancelPackageSubscription',
+    'cancelPayment',
+    'giftCard',
+  ] as const;
+  await new SecurityRolesRepository(terminal.device).addOrUpdateEntities([
+    ...rights.map(
+      (right) =>
+        new SecurityRole({
+          id: securityCode(right, integrator),
+          enabled: true,
+          allowedEmployees: ['E1'],
+        }),
+    ),
+    new SecurityRole({
+      id: securityCode('cashierInOut', integrator),
+      enabled: true,
+      allowedEmployees: ['E1', 'E-LIMIT'],
+    }),
+  ]);
 }
 if (relayUrl !== undefined) {
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(

@@ -202,7 +202,7 @@ async function refuseEndOfDayWithOpenShifts(
   if (others.length === 0) return;
   const poses = [...new Set(others.map((open) => open.cashierInPosId))].join(', ');
   throw peerRequestRefused(
-    `the end of day waits until every other shift is closed, and ${poses} still has one open`,
+    `the end of day waits until every other till has closed its shift: still open on ${poses}`,
   );
 }
 
@@ -360,7 +360,17 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || params.cashierInDateTime === null) params.cashierInDateTime = DateTime.now();
     params.isClosed = false;
-    await this.#open(params);
+    await this.#open(params).catch((error: unknown) => {
+      if (
+        error instanceof BusinessException &&
+        error.type === BusinessExceptionType.cashDrawerNotExists
+      ) {
+        throw peerRequestRefused(
+          `cashBox names the drawer "${params.cashBox}", which is not a free drawer here: another shift holds it, or this device does not have it`,
+        );
+      }
+      throw error;
+    });
     return params;
   }
 }
