@@ -97,7 +97,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-amounts-'));
-    main = await startMainPos(folder);
+    main = await startMainPos(folder, { moreDrawers: ['BOX-1'] });
     tokens.p1 = await pairWithMainPos(main, 'p1');
     tokens.p2 = await pairWithMainPos(main, 'p2');
   }, 90_000);

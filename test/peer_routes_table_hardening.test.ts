@@ -487,7 +487,8 @@ describe('the routes a paired till changes a main POS through, outside the order
     [
       'a shift opened on the other till’s open drawer',
       async () => ['p3', CASH_IN, shift('SHIFT-ON-D2', 'p3', 'D2').toJsonText()],
-      /names the drawer "D2", which is not a free drawer here/,
+      // The refusal the till's cash-in screen shows in its own words.
+      /^cashDrawerNotExists$/,
     ],
     [
       'an opening count of -1000',

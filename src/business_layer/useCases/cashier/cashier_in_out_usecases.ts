@@ -63,17 +63,21 @@ export class CashierInParams {
   readonly manualCash: number;
   readonly cashDrawerCode: string;
   readonly cashUnits: readonly CashUnitAmount[];
+  /** Who opens the shift, where an employee's PIN granted it; else the logged-in employee. */
+  readonly employeeCode: string | null;
 
   constructor(init: {
     total: number;
     manualCash: number;
     cashDrawerCode: string;
     cashUnits: readonly CashUnitAmount[];
+    employeeCode?: string | null;
   }) {
     this.total = init.total;
     this.manualCash = init.manualCash;
     this.cashDrawerCode = init.cashDrawerCode;
     this.cashUnits = init.cashUnits;
+    this.employeeCode = init.employeeCode ?? null;
   }
 }
 
@@ -252,7 +256,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(this.device),
-      cashierInEmployeeCode: employeeIdOrBlank(this.device.mappers),
+      cashierInEmployeeCode: params.employeeCode ?? employeeIdOrBlank(this.device.mappers),
       cashierInDateTime: DateTime.now(),
       cashierInBusinessDate: businessDate,
       cashierInCashunitQts: [...params.cashUnits],
@@ -360,17 +364,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || params.cashierInDateTime === null) params.cashierInDateTime = DateTime.now();
     params.isClosed = false;
-    await this.#open(params).catch((error: unknown) => {
-      if (
-        error instanceof BusinessException &&
-        error.type === BusinessExceptionType.cashDrawerNotExists
-      ) {
-        throw peerRequestRefused(
-          `cashBox names the drawer "${params.cashBox}", which is not a free drawer here: another shift holds it, or this device does not have it`,
-        );
-      }
-      throw error;
-    });
+    await this.#open(params);
     return params;
   }
 }

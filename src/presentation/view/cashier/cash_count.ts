@@ -33,6 +33,7 @@ import { keypadRules } from '../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../shared_widgets/keypads/keypad_rules';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../shared_widgets/toasts';
+import { ShiftGrant } from './shift_grant';
 
 /** A counted number of pieces stops at nine digits; a longer count is refused. */
 export const MAX_COUNT = 999_999_999;
@@ -257,6 +258,8 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
       manualCash: this._manualCash(),
       cashDrawerCode: drawerId,
       cashUnits: this._cashUnitAmounts(),
+      // The shift names who allowed it: the employee whose PIN granted it, else the cashier.
+      employeeCode: ShiftGrant.grantedBy,
     });
   }
 
@@ -267,8 +270,9 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
       manualCash: this._manualCash(),
       cashUnits,
       endOfDay: this.isEndOfDay,
-      // The day's close names who allowed it: the employee whose PIN granted it, else the cashier.
-      employeeCode: this.isEndOfDay ? this.#endOfDayGrantor : null,
+      // The close names who allowed it: the employee whose PIN granted the end of day or the
+      // shift right, else the cashier.
+      employeeCode: (this.isEndOfDay ? this.#endOfDayGrantor : null) ?? ShiftGrant.grantedBy,
     });
   }
 
