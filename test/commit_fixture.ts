@@ -8,6 +8,8 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { StatisticsRepository } from '../src/business_layer/repositories/device/statistics_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../src/business_layer/useCases/order_lists/print_check_usecase';
 import type { OrderCommitServices } from '../src/business_layer/useCases/orders/commit/commit_services';
@@ -19,6 +21,8 @@ import { PointsSettings } from '../src/data/entities/device/business_settings_pa
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import type { Order } from '../src/data/entities/orders/order';
 import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { Employee } from '../src/data/entities/staff/employee';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import {
   newOrder,
@@ -83,8 +87,14 @@ export function tableSlipsOf(services: OrderCommitServices): TableSlipPorts {
   };
 }
 
-/** The device of every test of the file: a fresh database with the catalogue stored. */
-export function useCommitDevice(): CommitDevice {
+/**
+ * The device of every test of the file: a fresh database with the catalogue stored, and the
+ * active employees and free cash drawers of `options` (the cashiers and drawers a paired till's
+ * requests name).
+ */
+export function useCommitDevice(
+  options: { readonly employees?: readonly string[]; readonly drawers?: readonly string[] } = {},
+): CommitDevice {
   const device = {} as CommitDevice;
   useTestDatabase();
   beforeEach(async () => {
@@ -96,6 +106,12 @@ export function useCommitDevice(): CommitDevice {
     device.services = quietCommitServices(device.printed);
     setCommitDevicePorts(device.settings);
     await storeCommitCatalogue();
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities(
+      (options.employees ?? []).map((id) => new Employee({ id, isActive: true })),
+    );
+    await new CashDrawerRepository(testDatabase).addOrUpdateEntities(
+      (options.drawers ?? []).map((id) => new CashDrawer({ id, name: id })),
+    );
   });
   return device;
 }

@@ -36,6 +36,13 @@ export interface MainPosOptions {
    * `main_pos_process.ts`).
    */
   readonly headerRules?: boolean;
+  /** Free cash drawers stored beside D1 and D2, by id. */
+  readonly moreDrawers?: readonly string[];
+  /**
+   * With `staff`: the rights a till's screens ask outside the order held by E1 alone (shifts by
+   * E1 and E-LIMIT; see `main_pos_process.ts`).
+   */
+  readonly tillRights?: boolean;
 }
 
 export interface MainPos {
@@ -95,10 +102,14 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
         ...(options.cancelRights === true ? { MAIN_POS_CANCEL_RIGHTS: '1' } : {}),
         ...(options.headerRules === true ? { MAIN_POS_HEADER_RULES: '1' } : {}),
+        ...(options.tillRights === true ? { MAIN_POS_TILL_RIGHTS: '1' } : {}),
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),
         ...(options.pending === undefined ? {} : { MAIN_POS_PENDING: options.pending.join(',') }),
+        ...(options.moreDrawers === undefined
+          ? {}
+          : { MAIN_POS_DRAWERS: options.moreDrawers.join(',') }),
       },
     },
   );

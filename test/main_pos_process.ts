@@ -6,7 +6,7 @@
  *
  * Arguments: storage folder, address, port, the number of tills stored (2 unless given) and,
  * optionally, the address of a cloud stand-in the main POS then works against. Two free cash
- * drawers are stored, D1 and D2. With MAIN_POS_RELAY_URL set it is "main" on that relay
+ * drawers are stored, D1 and D2, and those of MAIN_POS_DRAWERS (ids, comma-separated). With MAIN_POS_RELAY_URL set it is "main" on that relay
  * stand-in (credential MAIN_POS_RELAY_CREDENTIAL), with a card payment method,
  * and serves once it is connected there. With MAIN_POS_STORE_SERVER_PORT set it works against a
  * vareruzive stand-in on that loopback port instead. A delivery city with two zip codes and the tables T1 to T4 are stored,
@@ -20,7 +20,10 @@
  * a delivery platform's orders wait to be accepted, as its integration stores them: each a
  * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>". With MAIN_POS_CANCEL_RIGHTS
  * set, cancelling a line, cancelling all, voiding a sale and changing a placed line's quantity
- * are rights E1 alone holds. With MAIN_POS_HEADER_RULES set the business keeps guests within a
+ * are rights E1 alone holds; with MAIN_POS_TILL_RIGHTS set, so are the rights a till's screens
+ * ask outside the order (tender, refund, change of payment, pay-in/out, end of day, move, join,
+ * package sale and cancellation, payment cancellation, customer credit), and cashier in and out
+ * is E1's and E-LIMIT's. With MAIN_POS_HEADER_RULES set the business keeps guests within a
  * table's seats, the service provider SP-1 (its tax method the default) is paid by PM-SP, a
  * service-provider payment method, the table T5 (4 seats) charges a fixed −5 by its own rule, and
  * the item GOLD sells at 10,000,000.
@@ -174,6 +177,9 @@ for (const id of process.env.MAIN_POS_PENDING?.split(',') ?? []) {
 await new CashDrawerRepository(terminal.device).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
+  ...(process.env.MAIN_POS_DRAWERS?.split(',') ?? []).map(
+    (id) => new CashDrawer({ id, name: `Drawer ${id}` }),
+  ),
 ]);
 await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
@@ -294,6 +300,37 @@ if (process.env.MAIN_POS_HEADER_RULES !== undefined) {
     stockItem('GOLD', 1000, { price: 10_000_000 }),
   );
   terminal.device.catalogue().loadMenu();
+}
+if (process.env.MAIN_POS_TILL_RIGHTS !== undefined) {
+  const integrator = terminal.device.context().integratorType;
+  const rights = [
+    'tender',
+    'refund',
+    'changePaymentMethod',
+    'payInOut',
+    'endOfDay',
+    'moveTable',
+    'joinTable',
+    'addPackageSubscription',
+    'cancelPackageSubscription',
+    'cancelPayment',
+    'giftCard',
+  ] as const;
+  await new SecurityRolesRepository(terminal.device).addOrUpdateEntities([
+    ...rights.map(
+      (right) =>
+        new SecurityRole({
+          id: securityCode(right, integrator),
+          enabled: true,
+          allowedEmployees: ['E1'],
+        }),
+    ),
+    new SecurityRole({
+      id: securityCode('cashierInOut', integrator),
+      enabled: true,
+      allowedEmployees: ['E1', 'E-LIMIT'],
+    }),
+  ]);
 }
 if (relayUrl !== undefined) {
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(

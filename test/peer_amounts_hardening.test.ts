@@ -97,7 +97,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-amounts-'));
-    main = await startMainPos(folder);
+    main = await startMainPos(folder, { moreDrawers: ['BOX-1'] });
     tokens.p1 = await pairWithMainPos(main, 'p1');
     tokens.p2 = await pairWithMainPos(main, 'p2');
   }, 90_000);
@@ -233,7 +233,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
               paymentId: (await storedOrder(cancelled.id))?.payments[0]?.id ?? '',
               cancelledByEmployeeId: 'E2',
               cancelledPosId: 'p1',
-              cancelledCashbox: 'BOX-2',
+              cancelledCashbox: 'D2',
               cancelledTimestamp: '2024-05-01T13:05:00.000',
             }),
           'p2',

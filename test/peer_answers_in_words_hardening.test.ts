@@ -171,6 +171,7 @@ describe('requests a main POS answered with a success for nothing or a 500', () 
         cashierOutManualCash: counted,
         cashierOutTotal: counted,
         cashierOutDateTime: DateTime.now(),
+        cashierOutEmployeeCode: 'E1',
       });
       return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
     };

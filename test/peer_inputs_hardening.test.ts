@@ -431,6 +431,7 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
         cashierOutManualCash: counted,
         cashierOutTotal: counted,
         cashierOutDateTime: DateTime.now(),
+        cashierOutEmployeeCode: 'E1',
       });
       return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
     };

@@ -113,7 +113,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
     [
       'a gift of 10 given by an employee this device does not know',
       { creditAmount: 110, giftAmount: 10, employeeCode: 'NOPE' },
-      { refused: /"NOPE" may not/ },
+      { refused: /the credit voucher names the employee "NOPE", no active employee here/ },
       0,
     ],
     [

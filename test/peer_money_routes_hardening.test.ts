@@ -623,6 +623,7 @@ describe('money a paired till changes through its main POS, beside placing an or
         cashierOutManualCash: 100,
         cashierOutTotal: 100,
         cashierOutDateTime: DateTime.now(),
+        cashierOutEmployeeCode: 'E1',
       });
       return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
     };

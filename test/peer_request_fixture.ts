@@ -162,7 +162,11 @@ export function usePairedMainPos(
   };
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    main = await startMainPos(folder, typeof options === 'function' ? options() : options);
+    // BOX-1 is the drawer the tenders of `commit_device.ts` name, free on no till's shift.
+    main = await startMainPos(folder, {
+      moreDrawers: ['BOX-1'],
+      ...(typeof options === 'function' ? options() : options),
+    });
     token = await pairWithMainPos(main, 'p1');
   }, 90_000);
   afterAll(async () => {

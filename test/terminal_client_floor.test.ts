@@ -90,7 +90,7 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
     await services.operations.moveTable({
       ordersCodes: [first],
       moveCharge: true,
-      employeeCode: 'EMP-1',
+      employeeCode: 'E1',
       sourceTableCode: 'T2',
       targetTableCode: 'T3',
     });

@@ -44,7 +44,7 @@ describe('a client terminal placing and tendering on its main POS', () => {
   let client: Terminal;
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-orders');
+    paired = await startPairedClient('client-orders', { moreDrawers: ['BOX-1'] });
     client = paired.client;
   }, 90_000);
 

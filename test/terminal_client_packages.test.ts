@@ -44,6 +44,7 @@ describe('a client terminal selling a package at its main POS', () => {
       id,
       packageId: 'PK-1',
       customerId: 'C-1',
+      employeeId: 'E1',
       posId,
       starts: DateTime.now().dateOnly,
       ends: DateTime.now().dateOnly.add(SUBSCRIPTION_LENGTH),

@@ -48,7 +48,7 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-two-'));
     fs.mkdirSync(path.join(folder, 'main'));
     fs.mkdirSync(path.join(folder, 'client'));
-    main = await startMainPos(path.join(folder, 'main'));
+    main = await startMainPos(path.join(folder, 'main'), { moreDrawers: ['BOX-1'] });
     client = await buildTerminal({
       flavor: Flavor.CLOUD,
       documentsFolder: path.join(folder, 'client'),

@@ -12,6 +12,7 @@ import { PaymentMethodRepository } from '../src/business_layer/repositories/paym
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import {
   CashierInParams,
   CashierInUseCase,
@@ -34,7 +35,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Cashier, CashUnitAmount } from '../src/data/entities/staff/cashier';
-import type { Employee } from '../src/data/entities/staff/employee';
+import { Employee } from '../src/data/entities/staff/employee';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../src/data/enums/printing_enums';
 import { BusinessException } from '../src/data/exceptions/business_exception';
@@ -320,6 +321,10 @@ describe('shifts on a device that owns its data', () => {
   });
 
   it('serves the shifts of its tills once each, on their clock for the partner editions', async () => {
+    // The till's cashier, one of this device's employees, who may open and close shifts.
+    await new EmployeeRepository(shell().terminal.device).addOrUpdateEntity(
+      new Employee({ id: 'E2', isActive: true }),
+    );
     const asked = DateTime.local(2020, 1, 1, 8);
     const tillShift = new Cashier({
       id: 'S-T2',
@@ -355,6 +360,7 @@ describe('shifts on a device that owns its data', () => {
     closing.isClosed = true;
     closing.cashierOutTotal = 40;
     closing.cashierOutDateTime = DateTime.now();
+    closing.cashierOutEmployeeCode = 'E2';
     const request = new CashierOutAPIRequest({ cashierModel: closing, endOfDay: true });
     const response = await fromTill(
       shell().terminal.registry.get(CashierOutUseCase),

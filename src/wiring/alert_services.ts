@@ -94,8 +94,11 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
       askForRight: (context, code) => sources.accessRights.askForRight(context, code),
       askForEmployee: (context) => sources.accessRights.askForEmployee(context),
     },
-    checkSecurity: (right: SecurityRight, context: BuildContext) =>
-      sources.accessRights.checkSecurity(right, context),
+    checkSecurity: (
+      right: SecurityRight,
+      context: BuildContext,
+      grantedBy?: (employeeId: string) => void,
+    ) => sources.accessRights.checkSecurity(right, context, grantedBy),
     availableStages: sources.availableStages,
     order: (orderCode) => registry.getOrder().call({ params: orderCode }),
     availableDrawers: async () => {

@@ -25,7 +25,6 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
-import type { SecurityRight } from '../data/constants/security_codes';
 import type { EntityTable } from '../data/entities/floor/entity_table';
 import {
   ChangeTableParams,
@@ -40,6 +39,7 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { sharedImageUrl } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
@@ -58,7 +58,7 @@ import { WiringFactsKey } from './wiring_facts';
 export interface FloorInputs {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
   /** Shows or hides the process-wide loading overlay. */
   readonly showLoading: (show: boolean) => void;

@@ -101,7 +101,8 @@ export async function registerServices(
   registerFloorServices(registry, {
     toasts: screens.toasts,
     alertServices: () => screens.alertServices,
-    checkSecurity: (right, context) => screens.accessRights.checkSecurity(right, context),
+    checkSecurity: (right, context, grantedBy) =>
+      screens.accessRights.checkSecurity(right, context, grantedBy),
     hasAccessToTable: (context, table) => screens.accessRights.hasAccessToTable(context, table),
     showLoading: (show) => screens.loadingOverlay.showLoading(show),
   });
@@ -122,7 +123,8 @@ export async function registerServices(
   registerCashierServices(registry, {
     toasts: screens.toasts,
     alertServices: () => screens.alertServices,
-    checkSecurity: (right, context) => screens.accessRights.checkSecurity(right, context),
+    checkSecurity: (right, context, grantedBy) =>
+      screens.accessRights.checkSecurity(right, context, grantedBy),
   });
   registerOrderNoticeServices(registry, () => screens.app.display, screens.app.navigatorKey);
   registerSettingsServices(registry, device, {

@@ -56,7 +56,11 @@ export interface AlertServices extends WithTerminalFacts {
   readonly uTap: UTapCalls;
   readonly pins: PinChecks;
   /** Whether the logged-in employee may, asking another employee's PIN when not. */
-  checkSecurity(right: SecurityRight, context: BuildContext): Promise<boolean>;
+  checkSecurity(
+    right: SecurityRight,
+    context: BuildContext,
+    grantedBy?: (employeeId: string) => void,
+  ): Promise<boolean>;
   /**
    * An order by its code, read where this terminal's orders live: its own store, or the store
    * server or main POS it works against (the order lists' read); none when there is no such order.

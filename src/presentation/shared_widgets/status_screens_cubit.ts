@@ -3,6 +3,7 @@
  * end ("/noWifi") and no cashier signed in ("/cashier/machine"). Their buttons and the back key
  * run here; neither screen ever closes by the back key.
  */
+
 import { AlertsGateway, type WithAlertServices } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../bridge/cubit';
@@ -11,6 +12,7 @@ import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import type { WithErrorWrappers } from '../config/error_wrappers';
 import type { SessionFacts } from '../config/terminal_facts';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { askShiftRight } from '../view/cashier/shift_grant';
 import { ToastMessages, type WithToasts } from './toasts';
 
 export interface NoConnectionServices extends WithAlertServices, WithToasts {
@@ -106,7 +108,11 @@ export class CashierMachineCubit extends Cubit<StandardState> {
   async cashierIn(context: BuildContext): Promise<void> {
     if (!this.canCashIn) return;
     const granted = await this.#services.errorWrappers.handleErrors(() =>
-      this.#services.alertServices.checkSecurity('cashierInOut', context),
+      askShiftRight(
+        (right, checked, grantedBy) =>
+          this.#services.alertServices.checkSecurity(right, checked, grantedBy),
+        context,
+      ),
     );
     if (granted !== true) return;
     await AlertsGateway(context, this.#services.alertServices).cashDrawerDialog();

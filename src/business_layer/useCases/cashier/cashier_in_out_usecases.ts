@@ -42,6 +42,7 @@ import { DirectConnectQueueRepository } from '../../repositories/sync/direct_con
 import { UseCase } from '../base/base_usecase';
 import { dataOf } from '../integrators/store_server_requests';
 import { peerRequestRefused } from '../local_server/peer_request_checks';
+import { refuseWithoutRight } from '../local_server/peer_till_session';
 import { PushHelper } from '../orders/commit/push_helper';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { CashierSession } from './open_cashier';
@@ -62,17 +63,21 @@ export class CashierInParams {
   readonly manualCash: number;
   readonly cashDrawerCode: string;
   readonly cashUnits: readonly CashUnitAmount[];
+  /** Who opens the shift, where an employee's PIN granted it; else the logged-in employee. */
+  readonly employeeCode: string | null;
 
   constructor(init: {
     total: number;
     manualCash: number;
     cashDrawerCode: string;
     cashUnits: readonly CashUnitAmount[];
+    employeeCode?: string | null;
   }) {
     this.total = init.total;
     this.manualCash = init.manualCash;
     this.cashDrawerCode = init.cashDrawerCode;
     this.cashUnits = init.cashUnits;
+    this.employeeCode = init.employeeCode ?? null;
   }
 }
 
@@ -82,6 +87,8 @@ export class CashierOutParams {
   readonly manualCash: number;
   readonly cashUnits: readonly CashUnitAmount[];
   readonly endOfDay: boolean;
+  /** Who closes the shift, where an employee's PIN granted it; else the logged-in employee. */
+  readonly employeeCode: string | null;
 
   constructor(init: {
     posId: string;
@@ -89,12 +96,14 @@ export class CashierOutParams {
     manualCash: number;
     cashUnits: readonly CashUnitAmount[];
     endOfDay: boolean;
+    employeeCode?: string | null;
   }) {
     this.posId = init.posId;
     this.total = init.total;
     this.manualCash = init.manualCash;
     this.cashUnits = init.cashUnits;
     this.endOfDay = init.endOfDay;
+    this.employeeCode = init.employeeCode ?? null;
   }
 }
 
@@ -146,8 +155,8 @@ function checkStoredShift(callerPosId: string | undefined, stored: Cashier, sent
 }
 
 /**
- * A drawer's count outside the money range is refused: no drawer holds it, and a double would
- * not store it exactly at the device's places. The pads stop at the same bound.
+ * A drawer's count below 0 or outside the money range is refused: no drawer holds it, and a
+ * double would not store it exactly at the device's places. The pads stop at the same bounds.
  */
 function checkCountedCash(
   device: DeviceFacts,
@@ -156,12 +165,48 @@ function checkCountedCash(
   units: readonly CashUnitAmount[] | null,
 ): void {
   const places = device.context().decimal;
+  const negative = (units ?? []).find((unit) => unit.qty < 0);
+  if (negative !== undefined) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      `The count of the cash unit "${negative.code}" is ${negative.qty}: a drawer holds no fewer than 0 pieces`,
+    );
+  }
   const figures = [total, manualCash, ...(units ?? []).map((unit) => unit.total ?? 0)];
+  const below = figures.find((figure) => figure < 0);
+  if (below !== undefined) {
+    throw new BusinessException(
+      BusinessExceptionType.inputValuesIsMissingOrIncorrect,
+      `The counted cash ${below} is below 0: a drawer holds no negative cash`,
+    );
+  }
   const outside = figures.find((figure) => !isInMoneyRange(figure, places));
   if (outside === undefined) return;
   throw new BusinessException(
     BusinessExceptionType.inputValuesIsMissingOrIncorrect,
     `The counted cash ${outside} is more than a drawer's count holds: at most ${largestAmount(places)}`,
+  );
+}
+
+/** The device's business date, which every shift opened here is of; none while it has none. */
+function ownBusinessDate(device: DeviceFacts): string | null {
+  const date = device.context().currentBusinessDate;
+  return isBlank(date) ? null : date;
+}
+
+/**
+ * The end of day of a till completes only once every other shift of the store is closed: the
+ * day's record counts them all.
+ */
+async function refuseEndOfDayWithOpenShifts(
+  shifts: CashierInRepository,
+  closing: Cashier,
+): Promise<void> {
+  const others = (await shifts.getOpenCashiers()).filter((open) => open.id !== closing.id);
+  if (others.length === 0) return;
+  const poses = [...new Set(others.map((open) => open.cashierInPosId))].join(', ');
+  throw peerRequestRefused(
+    `the end of day waits until every other till has closed its shift: still open on ${poses}`,
   );
 }
 
@@ -207,13 +252,13 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
   /** The shift of a cash-in on this device: its POS, the logged-in employee, now. */
   #newShift(params: CashierInParams | Cashier): Cashier {
     if (params instanceof Cashier) return params;
-    const businessDate = this.device.context().currentBusinessDate;
+    const businessDate = ownBusinessDate(this.device);
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(this.device),
-      cashierInEmployeeCode: employeeIdOrBlank(this.device.mappers),
+      cashierInEmployeeCode: params.employeeCode ?? employeeIdOrBlank(this.device.mappers),
       cashierInDateTime: DateTime.now(),
-      cashierInBusinessDate: isBlank(businessDate) ? null : businessDate,
+      cashierInBusinessDate: businessDate,
       cashierInCashunitQts: [...params.cashUnits],
       cashierInManualCash: params.manualCash,
       cashierInTotal: params.total,
@@ -230,8 +275,8 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
   }
 
   /**
-   * Opens the shift on its drawer: the drawer must be stored and free, checked in the same unit
-   * of work that takes it, so two tills never take one drawer.
+   * Opens the shift on its drawer: the drawer must be stored and free, with no open shift on it,
+   * checked in the same unit of work that takes it, so two tills never take one drawer.
    */
   async #open(shift: Cashier): Promise<void> {
     checkCountedCash(
@@ -247,7 +292,11 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
       if (drawer === null || drawer.isUsed) {
         throw new BusinessException(BusinessExceptionType.cashDrawerNotExists);
       }
-      await new CashierInRepository(this.device, inUnitOfWork).addOrUpdateEntity(shift);
+      const shifts = new CashierInRepository(this.device, inUnitOfWork);
+      if ((await shifts.getOpenCashiers()).some((open) => open.cashBox === shift.cashBox)) {
+        throw new BusinessException(BusinessExceptionType.cashDrawerNotExists);
+      }
+      await shifts.addOrUpdateEntity(shift);
       await this.markDrawerAsUsed(shift.cashBox);
       await PushHelper.addToQueue(this.device, shift, 'newRecord', 'cashierIn', 'cashierIn');
     });
@@ -304,11 +353,14 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
       );
     }
     checkCallerPos(this.clientPosId, params);
+    refuseWithoutRight(this.device, 'cashierInOut', params.cashierInEmployeeCode, 'the cash-in');
     const stored = await new CashierInRepository(this.device).getEntityById(params.id);
     if (stored !== null) {
       checkCallerPos(this.clientPosId, stored);
       return stored;
     }
+    // The business day of a shift is the day this device keeps, whatever the till's clock says.
+    params.cashierInBusinessDate = ownBusinessDate(this.device);
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || params.cashierInDateTime === null) params.cashierInDateTime = DateTime.now();
     params.isClosed = false;
@@ -349,7 +401,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   /** A closed copy of the open shift: the open one stays as it is until the close succeeds. */
   #closed(open: Cashier, params: CashierOutParams): Cashier {
     const shift = open.clone();
-    shift.cashierOutEmployeeCode = employeeIdOrBlank(this.device.mappers);
+    shift.cashierOutEmployeeCode = params.employeeCode ?? employeeIdOrBlank(this.device.mappers);
     shift.cashierOutPosId = shift.cashierInPosId;
     shift.cashierOutCashunitQts = params.cashUnits.map((count) => count.copy());
     shift.cashierOutManualCash = params.manualCash;
@@ -491,16 +543,28 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     const shift = params instanceof CashierOutAPIRequest ? params.cashierModel : params;
     const endOfDay = params instanceof CashierOutAPIRequest ? params.endOfDay : false;
     checkCallerPos(this.clientPosId, shift);
+    refuseWithoutRight(this.device, 'cashierInOut', shift.cashierOutEmployeeCode, 'the cash-out');
+    if (endOfDay) {
+      refuseWithoutRight(this.device, 'endOfDay', shift.cashierOutEmployeeCode, 'the end of day');
+    }
+    // Only a shift opened here closes here: a close frees the drawer its stored shift took.
     const stored = await this.shifts.getEntityById(shift.id);
-    if (stored !== null) checkStoredShift(this.clientPosId, stored, shift);
-    if (stored?.isClosed === true) return this.#answerClosed(stored, shift, endOfDay);
+    if (stored === null) {
+      throw peerRequestRefused(
+        `the shift ${shift.id} was never opened here: a till closes the shift it opened`,
+      );
+    }
+    checkStoredShift(this.clientPosId, stored, shift);
+    if (endOfDay) await refuseEndOfDayWithOpenShifts(this.shifts, stored);
+    if (stored.isClosed) return this.#answerClosed(stored, shift, endOfDay);
     const partner = this.clientFlavor !== undefined && PARTNER_EDITIONS.has(this.clientFlavor);
     if (partner || shift.cashierOutDateTime === null) shift.cashierOutDateTime = DateTime.now();
-    if (shift.cashierInDateTime === null) {
-      shift.cashierInDateTime = stored?.cashierInDateTime ?? shift.cashierOutDateTime;
-    }
+    // What the shift opened with is the stored shift's.
+    shift.cashierInDateTime = stored.cashierInDateTime ?? shift.cashierOutDateTime;
+    shift.cashierInBusinessDate = stored.cashierInBusinessDate;
     shift.isClosed = true;
-    if (isBlank(shift.cashierOutPosId)) shift.cashierOutPosId = shift.cashierInPosId;
+    // The POS that closes it is the one that sent the close, whatever the body names.
+    shift.cashierOutPosId = this.clientPosId ?? shift.cashierInPosId;
     try {
       return await this.#close(shift, endOfDay);
     } catch (error) {

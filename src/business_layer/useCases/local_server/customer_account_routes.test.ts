@@ -71,7 +71,8 @@ describe('the echo of this main POS', () => {
 });
 
 describe('the customer-money routes of this main POS', () => {
-  const device = useCommitDevice();
+  // The cashiers and drawers the paired tills' requests name.
+  const device = useCommitDevice({ employees: ['E1', 'E2'], drawers: ['BOX-1', 'BOX-2'] });
 
   function ask(path: string, body: unknown) {
     const registry = new ServiceRegistry();
@@ -121,6 +122,7 @@ describe('the customer-money routes of this main POS', () => {
         id,
         packageId: 'PK-1',
         customerId: 'C-1',
+        employeeId: 'E1',
         posId,
         starts: DateTime.now(),
         ends: DateTime.now().add(SUBSCRIPTION_LENGTH),

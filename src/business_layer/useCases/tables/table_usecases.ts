@@ -42,6 +42,7 @@ import {
   requireNamedOrder,
 } from '../local_server/peer_floor_checks';
 import { peerRequestRefused, takePeerRecord } from '../local_server/peer_request_checks';
+import { refuseWithoutRight } from '../local_server/peer_till_session';
 import { PushHelper } from '../orders/commit/push_helper';
 import { updateTableStatus } from '../orders/commit/table_status';
 import { startCheckOutSlip, startMoveOrJoinSlips, type TableSlipPorts } from './table_slips';
@@ -378,6 +379,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
 
   override call_fromClient(params: MoveTableParams): Promise<void> {
     this.#forPeer = true;
+    refuseWithoutRight(this.device, 'moveTable', params.employeeCode, 'the move');
     return this.call({ params: takePeerRecord(params, this.clientPosId, { posIds: [] }) });
   }
 

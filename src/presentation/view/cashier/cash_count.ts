@@ -12,7 +12,6 @@ import {
   GetOpenCashiersUsecaseParams,
   type GetOpenCashiersUsecaseResult,
 } from '../../../business_layer/useCases/cashier/cashier_lookup_usecases';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { CashUnit } from '../../../data/entities/staff/cash_unit';
 import {
   type Cashier,
@@ -28,11 +27,13 @@ import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, type OnPage } from '../../bridge/cubit';
 import { Redraw, type StandardState } from '../../bridge/standard_state';
+import type { SecurityCheck } from '../../config/security_util';
 import type { HolderDeviceFacts, WithTerminalFacts } from '../../config/terminal_facts';
 import { keypadRules } from '../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../shared_widgets/keypads/keypad_rules';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../shared_widgets/toasts';
+import { ShiftGrant } from './shift_grant';
 
 /** A counted number of pieces stops at nine digits; a longer count is refused. */
 export const MAX_COUNT = 999_999_999;
@@ -79,7 +80,7 @@ export interface CashCountServices extends WithTerminalFacts {
   /** The shift open on this device, none before a cash-in. */
   readonly openShift: () => Cashier | null;
   /** True when the logged-in employee, or one who typed a PIN, has the right. */
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
 }
 
 /** One counted unit as the screens draw it. */
@@ -257,6 +258,8 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
       manualCash: this._manualCash(),
       cashDrawerCode: drawerId,
       cashUnits: this._cashUnitAmounts(),
+      // The shift names who allowed it: the employee whose PIN granted it, else the cashier.
+      employeeCode: ShiftGrant.grantedBy,
     });
   }
 
@@ -267,8 +270,14 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
       manualCash: this._manualCash(),
       cashUnits,
       endOfDay: this.isEndOfDay,
+      // The close names who allowed it: the employee whose PIN granted the end of day or the
+      // shift right, else the cashier.
+      employeeCode: (this.isEndOfDay ? this.#endOfDayGrantor : null) ?? ShiftGrant.grantedBy,
     });
   }
+
+  /** The employee whose PIN granted the end of day; none when the cashier holds the right. */
+  #endOfDayGrantor: string | null = null;
 
   /** The dialogs, with the loading overlay taken away first as every dialog does. */
   protected _dialogs(context: BuildContext): CashierDialogs {
@@ -314,7 +323,10 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
 
   /** The end-of-day access right, asked of whoever switches the choice. */
   protected _mayChangeEndOfDay(context: BuildContext): Promise<boolean> {
-    return this._services.checkSecurity('endOfDay', context);
+    this.#endOfDayGrantor = null;
+    return this._services.checkSecurity('endOfDay', context, (id) => {
+      this.#endOfDayGrantor = id;
+    });
   }
 
   /** A toast of an error text (translated when it is a key). */

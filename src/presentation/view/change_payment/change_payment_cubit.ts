@@ -86,6 +86,8 @@ export interface ChangePaymentServices
 export interface ChangePaymentArgs {
   readonly invoice: InvoiceSummary;
   readonly payment: OrderPayment;
+  /** The employee whose PIN granted the change on the recall list; none when the cashier holds it. */
+  readonly grantedBy?: string | null;
 }
 
 /** The holder of both change-of-payment screens. */
@@ -425,7 +427,8 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   #request(): ChangePaymentRequest {
     const cashBox = this._services.cashBox();
     const posId = this._services.posId();
-    const employeeId = this._services.employeeId();
+    // The change names who allowed it: the employee whose PIN granted it, else the cashier.
+    const employeeId = this._args.grantedBy ?? this._services.employeeId();
     if (cashBox === null || posId === null || employeeId === null) {
       throw new Error('A change of payment needs an open cash session, a POS and an employee');
     }

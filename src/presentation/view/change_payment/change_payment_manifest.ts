@@ -8,7 +8,11 @@ import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment
 export const changePaymentManifest = defineScreen({
   screen: 'changePayment',
   routes: { basic: ['/changePayment'], advanced: ['/changePayment'] },
-  argument: v.object({ invoice: v.instance(InvoiceSummary), payment: v.instance(OrderPayment) }),
+  argument: v.object({
+    invoice: v.instance(InvoiceSummary),
+    payment: v.instance(OrderPayment),
+    grantedBy: v.optional(v.nullable(v.string())),
+  }),
   create: (argument, services: ChangePaymentServices) => ({
     cubits: [new ChangePaymentCubit(argument, services)],
   }),

@@ -1,5 +1,4 @@
 import { AddToCreditParams } from '../../../business_layer/useCases/params/order_commit_params';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { AddToCreditTenderResult } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
@@ -8,6 +7,7 @@ import { roundToDecimal } from '../../../utils/money';
 import type { BuildContext } from '../../bridge/build_context';
 import { Loading, Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { SecurityCheck } from '../../config/security_util';
 import { type CardChargeServices, chargeCard } from '../payment/card_charge';
 import type { PaymentDialogs, PaymentToast } from '../payment/payment_dialogs';
 import {
@@ -30,14 +30,20 @@ export interface CustomerPaymentDevice {
 export interface CreditCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly placeCreditVoucher: (params: AddToCreditParams) => Promise<AddToCreditTenderResult>;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly device: () => CustomerPaymentDevice;
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
 }
 
-/** The shift, POS and cashier of a customer payment; each is required. */
-export function requireCustomerPaymentDevice(device: CustomerPaymentDevice): {
+/**
+ * The shift, POS and cashier of a customer payment; each is required. The employee named is the
+ * one whose PIN granted the payment (`grantor`), else the cashier logged in.
+ */
+export function requireCustomerPaymentDevice(
+  device: CustomerPaymentDevice,
+  grantor: string | null = null,
+): {
   cashBox: string;
   posId: string;
   employeeCode: string;
@@ -45,7 +51,11 @@ export function requireCustomerPaymentDevice(device: CustomerPaymentDevice): {
   if (device.cashBox === null) throw new Error('No cash session is open');
   if (device.posId === null) throw new Error('The device has no POS record');
   if (device.employeeId === null) throw new Error('No employee is logged in');
-  return { cashBox: device.cashBox, posId: device.posId, employeeCode: device.employeeId };
+  return {
+    cashBox: device.cashBox,
+    posId: device.posId,
+    employeeCode: grantor ?? device.employeeId,
+  };
 }
 
 /** The holder of a customer payment outside an order: its payment entry and screen services. */
@@ -155,7 +165,12 @@ export class CreditCommit {
     const cubit = this.cubit;
     const formatting = cubit._services.deviceFacts.context();
     const toast = cubit._services.toast;
-    if (!(await this.services.checkSecurity('tender', context))) return;
+    // The payment names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantor: string | null = null;
+    const allowed = await this.services.checkSecurity('tender', context, (id) => {
+      grantor = id;
+    });
+    if (!allowed) return;
     const charge = cubit.creditValue;
     const customer = cubit._entry.selectedCustomer;
     // Checked before the card is charged: no charge for a sale that cannot be recorded.
@@ -196,7 +211,7 @@ export class CreditCommit {
       transactionRef: cubit._entry.transactionRef,
       paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),
-      ...requireCustomerPaymentDevice(this.services.device()),
+      ...requireCustomerPaymentDevice(this.services.device(), grantor),
       idompationKey: this.#key.for(
         [customerCode, paymentCode, charge, cubit.giftValue, paid].join('|'),
       ),

@@ -39,6 +39,7 @@ import {
   reconcileOnTerminal,
   reconciliationListOf,
 } from '../basic/operations/terminal_reconciliation';
+import { askShiftRight } from '../cashier/shift_grant';
 import {
   type ButtonTarget,
   type RouteTarget,
@@ -132,7 +133,7 @@ export async function runButtonTarget(
       return flows.sale(async () => services.item(id));
     }
     case 'cashDrawerChoice':
-      if (!(await services.checkSecurity('cashierInOut', context))) return false;
+      if (!(await askShiftRight(services.checkSecurity, context))) return false;
       await flows.alerts().cashDrawerDialog();
       return true;
     case 'setReady':
@@ -210,7 +211,11 @@ class ButtonFlows {
     const env = this.env;
     if (target.gate !== undefined && !(await target.gate(env))) return false;
     const right = target.right;
-    if (right !== undefined && !(await this.services.checkSecurity(right, this.context))) {
+    const allowed =
+      right === 'cashierInOut'
+        ? await askShiftRight(this.services.checkSecurity, this.context)
+        : right === undefined || (await this.services.checkSecurity(right, this.context));
+    if (!allowed) {
       return false;
     }
     let argument: unknown;

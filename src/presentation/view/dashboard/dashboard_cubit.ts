@@ -29,6 +29,7 @@ import {
   NavDrawerActions,
 } from '../../shared_widgets/nav_drawer';
 import { showToastText } from '../../shared_widgets/toasts';
+import { askShiftRight } from '../cashier/shift_grant';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
 import { buttonTarget, DRAWER_TARGETS } from './button_targets';
 import {
@@ -385,7 +386,7 @@ export class DashboardCubit
    * an open one goes to the cashier screen.
    */
   async onCashierInClick(context: BuildContext, button: DashboardButton): Promise<void> {
-    const granted = await this._services.checkSecurity('cashierInOut', context);
+    const granted = await askShiftRight(this._services.checkSecurity, context);
     if (!granted) return;
     if (this._services.openShift() === null) await this.#chooseCashDrawer(context);
     else await DashboardCubit.getButtonRoute(context, button, this._services);
@@ -400,7 +401,7 @@ export class DashboardCubit
   /** The start-up choice "cashier_in": the cashier screen, once the shift right is granted. */
   protected async openCashierInAtStartup(context: BuildContext): Promise<void> {
     // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
-    if (!(await this._services.checkSecurity('cashierInOut', context))) return;
+    if (!(await askShiftRight(this._services.checkSecurity, context))) return;
     await context.navigator.push(CASHIER_ROUTE);
   }
 
@@ -464,7 +465,11 @@ export class DashboardCubit
           services.deviceFacts.records.settings.integratorType === IntegratorType.zelkVareruzive,
         );
         const right = target.right;
-        if (right !== undefined && !(await services.checkSecurity(right, context))) return;
+        const allowed =
+          right === 'cashierInOut'
+            ? await askShiftRight(services.checkSecurity, context)
+            : right === undefined || (await services.checkSecurity(right, context));
+        if (!allowed) return;
         await context.navigator.push(route, target.argument);
         return;
       }

@@ -409,8 +409,10 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     context: BuildContext,
     params: Parameters<FloorServices['operations']['moveTable']>[0],
   ): Promise<void> {
-    await this.#actions.moveOrJoin(context, 'moveTable', () =>
-      this._services.operations.moveTable(params),
+    await this.#actions.moveOrJoin(context, 'moveTable', (grantor) =>
+      this._services.operations.moveTable(
+        grantor === null ? params : { ...params, employeeCode: grantor },
+      ),
     );
   }
 }

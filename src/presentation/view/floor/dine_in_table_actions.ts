@@ -184,13 +184,18 @@ export class DineInTableActions {
   async moveOrJoin(
     context: BuildContext,
     right: SecurityRight,
-    run: () => Promise<void>,
+    run: (grantor: string | null) => Promise<void>,
   ): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
-    if (!(await this.services.checkSecurity(right, context))) return;
+    // `run` is told the employee whose PIN granted the right, who then made the change.
+    let grantor: string | null = null;
+    const allowed = await this.services.checkSecurity(right, context, (id) => {
+      grantor = id;
+    });
+    if (!allowed) return;
     await this.#overInternet(async () => {
       const done = await this.services.errorWrappers.handleErrors(async () => {
-        await run();
+        await run(grantor);
         return true;
       });
       if (done === true) this.floor.moveJoinTable('');

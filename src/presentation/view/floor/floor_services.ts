@@ -1,4 +1,3 @@
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { TableGroup } from '../../../data/entities/floor/table_group';
@@ -9,6 +8,7 @@ import type { DateTime } from '../../../utils/date_time';
 import type { AlertServices } from '../../alerts/alert_services';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { SecurityCheck } from '../../config/security_util';
 import type { Toasts } from '../../shared_widgets/toasts';
 
 /** The order flows the floors start (`RouteTo`). */
@@ -74,7 +74,7 @@ export interface FloorServices extends WithErrorWrappers {
   /** The text look-up of the software language. */
   readonly translate: (key: string) => string;
   readonly alertServices: AlertServices;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
   readonly routeTo: () => FloorRoutes;
   readonly settings: () => FloorSettings;

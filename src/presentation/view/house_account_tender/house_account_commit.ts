@@ -1,10 +1,10 @@
 import { PlaceHouseAccountTenderParams } from '../../../business_layer/useCases/params/order_commit_params';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { PlaceHouseAccountTenderResult } from '../../../data/models/payments/tender_results';
 import { DateTime } from '../../../utils/date_time';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { SecurityCheck } from '../../config/security_util';
 import {
   askAndCharge,
   type CustomerPaymentDevice,
@@ -21,7 +21,7 @@ export interface HouseAccountCommitServices extends WithErrorWrappers {
   readonly placeHouseAccountTender: (
     params: PlaceHouseAccountTenderParams,
   ) => Promise<PlaceHouseAccountTenderResult>;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly device: () => CustomerPaymentDevice;
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
@@ -60,7 +60,12 @@ export class HouseAccountCommit {
     const cubit = this.cubit;
     const formatting = cubit._services.deviceFacts.context();
     const toast = cubit._services.toast;
-    if (!(await this.services.checkSecurity('tender', context))) return;
+    // The payment names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantor: string | null = null;
+    const allowed = await this.services.checkSecurity('tender', context, (id) => {
+      grantor = id;
+    });
+    if (!allowed) return;
     const customer = cubit._entry.selectedCustomer;
     if (customer === null) return;
     const taken = await askAndCharge(formatting, context, cubit, this.services.card, {
@@ -85,7 +90,7 @@ export class HouseAccountCommit {
       transactionRef: cubit._entry.transactionRef,
       paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),
-      ...requireCustomerPaymentDevice(this.services.device()),
+      ...requireCustomerPaymentDevice(this.services.device(), grantor),
       idompationKey: this.#key.for([customerCode, paymentCode, paid, ...orderCodes].join('|')),
     });
     const result = await this.services.placeHouseAccountTender(params);

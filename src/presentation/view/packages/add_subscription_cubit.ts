@@ -119,6 +119,8 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
   });
 
   newSubscription: PackageSubscription | null = null;
+  /** The employee whose PIN granted the sale on the package list; none when the cashier holds it. */
+  grantedBy: string | null = null;
   selectedPackage: Package | null = null;
   customers: Customer[] = [];
   packages: Package[] = [];
@@ -215,7 +217,8 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       ends: starts.add(SUBSCRIPTION_LENGTH),
       payments: [],
       isCancelled: false,
-      employeeId: this._services.sessionFacts.loggedEmployeeId ?? '',
+      // The sale names who allowed it: the employee whose PIN granted it, else the cashier.
+      employeeId: this.grantedBy ?? this._services.sessionFacts.loggedEmployeeId ?? '',
       posId: this._services.posId() ?? '',
       invoiceRef: '',
       invoiceCounter: 0,

@@ -218,11 +218,19 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
     if ((await alerts.yesOrNoDialog({ message: 'cancel_subscription_body' })) !== true) return;
     const refundCustomer =
       (await alerts.yesOrNoDialog({ message: 'refund_customer_body' })) === true;
-    const allowed = await this._services.checkSecurity('cancelPackageSubscription', context);
+    // The cancellation names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantor: string | null = null;
+    const allowed = await this._services.checkSecurity(
+      'cancelPackageSubscription',
+      context,
+      (id) => {
+        grantor = id;
+      },
+    );
     if (!allowed) return;
     const cashBox = this._services.cashBox();
     const posId = this._services.posId();
-    const employeeId = this._services.sessionFacts.loggedEmployeeId;
+    const employeeId = grantor ?? this._services.sessionFacts.loggedEmployeeId;
     // A cancellation is booked to the open shift, this POS and the employee: none, no cancel.
     if (cashBox === null) {
       this._services.toasts.showToast({ customMsg: 'no_cashier_in', context });
@@ -248,13 +256,16 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
   }
 
   async navigateToAddSubscription(context: BuildContext): Promise<void> {
-    const allowed = await this._services.checkSecurity('addPackageSubscription', context);
+    let grantedBy: string | null = null;
+    const allowed = await this._services.checkSecurity('addPackageSubscription', context, (id) => {
+      grantedBy = id;
+    });
     if (!allowed) return;
     const route =
       this._services.deviceFacts.records.settings.ui === 'basic'
         ? '/addSubscriptionsScreen'
         : '/addSubscription';
-    await context.navigator.push(route, { customers: this.customerList });
+    await context.navigator.push(route, { customers: this.customerList, grantedBy });
     runDetached(this.onLoad(), 'Reloading the package subscriptions after a sale');
   }
 

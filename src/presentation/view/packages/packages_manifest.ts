@@ -23,9 +23,13 @@ export const manageSubscriptionsManifest = defineScreen({
 export const addSubscriptionManifest = defineScreen({
   screen: 'addSubscription',
   routes: { basic: ['/addSubscriptionsScreen'], advanced: ['/addSubscription'] },
-  argument: v.object({ customers: v.array(v.instance(Customer)) }),
+  argument: v.object({
+    customers: v.array(v.instance(Customer)),
+    grantedBy: v.optional(v.nullable(v.string())),
+  }),
   create: (argument, services: { readonly addSubscription: AddSubscriptionServices }) => {
     const cubit = new AddSubscriptionCubit(services.addSubscription, argument.customers);
+    cubit.grantedBy = argument.grantedBy ?? null;
     runDetached(
       Promise.resolve().then(() => cubit.onLoad()),
       'Loading the package sale',

@@ -245,6 +245,17 @@ describe('recording a pay-in or pay-out', () => {
     expect([asked, await stored(), closed]).toEqual([['payInOut'], [], []]);
   });
 
+  it('names the employee whose PIN granted the movement, whom the main POS holds to the right', async () => {
+    const { pay } = await open(true, {
+      checkSecurity: async (_right, _context, grantedBy) => {
+        grantedBy?.('E-SUPERVISOR');
+        return true;
+      },
+    });
+    await pay('50', 'cash');
+    expect((await stored()).map((saved) => saved.placedByEmployeeId)).toEqual(['E-SUPERVISOR']);
+  });
+
   it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([
     ['answers failed', () => null, true],
     ['[regression] answers without the transaction', () => null, false],

@@ -1,6 +1,5 @@
 import { SendAmountToTerminalUsecaseParams } from '../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
@@ -11,6 +10,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Loading, Redraw } from '../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { SecurityCheck } from '../../config/security_util';
 import type { WithFormatting } from '../../config/terminal_facts';
 import {
   type CustomerPaymentDevice,
@@ -35,7 +35,7 @@ export interface PayInOutTenderServices extends WithErrorWrappers, WithFormattin
   readonly card: CardChargeServices;
   /** Stores (or sends) the movement, queues it and prints its receipt. */
   readonly placeTransaction: (transaction: AccountTransaction) => Promise<void>;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly device: () => CustomerPaymentDevice & { readonly businessDate: string };
   readonly newKey: () => string;
   readonly closeScreen: (context: BuildContext) => void;
@@ -74,7 +74,12 @@ export class PayInOutTender {
     const toast = cubit._services.toast;
     // Posting a cash movement is the pay-in/pay-out right, not the sale's tender right: a
     // cashier who may take a sale's payment may not put cash in or take it out of the drawer.
-    if (!(await this.services.checkSecurity('payInOut', context))) return;
+    // The movement names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantor: string | null = null;
+    const allowed = await this.services.checkSecurity('payInOut', context, (id) => {
+      grantor = id;
+    });
+    if (!allowed) return;
     if (isBlank(cubit.amountController.text)) return;
     cubit.paymentController.setText(doubleToFormattedString(formatting, cubit.amountDue));
     const account = cubit.selectedAccount;
@@ -136,7 +141,7 @@ export class PayInOutTender {
       paidByIntegration: cubit._entry.paidByIntegration,
       cashBox: who.cashBox,
       posId: who.posId,
-      placedByEmployeeId: who.employeeCode,
+      placedByEmployeeId: grantor ?? who.employeeCode,
       businessDate: device.businessDate,
     });
     transaction.idompationKey = this.#key.for(

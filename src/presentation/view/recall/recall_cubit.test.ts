@@ -325,6 +325,25 @@ describe('recall', () => {
     expect(args.payment.id).toBe('S-P1');
   });
 
+  it('opens the change of payment naming the employee whose PIN granted it', async () => {
+    await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 1 }));
+    const pushed: [string, unknown][] = [];
+    const routed = {
+      navigator: { push: async (route: string, args: unknown) => void pushed.push([route, args]) },
+    } as unknown as BuildContext;
+    const { cubit } = await recall({
+      checkSecurity: async (_right, _context, grantedBy) => {
+        grantedBy?.('E-SUPERVISOR');
+        return true;
+      },
+    });
+    await cubit.getAllInvoiceSummary();
+    await cubit.changePaymentMethod(routed, 'S');
+    expect(
+      pushed.map(([route, args]) => [route, (args as { grantedBy: string | null }).grantedBy]),
+    ).toEqual([['/changePayment', 'E-SUPERVISOR']]);
+  });
+
   it('[regression] with the on-premises server a change of payment is refused before the PIN', async () => {
     await new OrderRepository(terminal().device).addOrUpdateEntity(sale('S', { cards: 1 }));
     const pushed: string[] = [];

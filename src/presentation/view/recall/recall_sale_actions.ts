@@ -192,8 +192,13 @@ export class RecallSaleActions {
   async refund(context: BuildContext, summary: InvoiceSummary): Promise<void> {
     if (!this.host.canShowRefundOption(summary))
       throw new RefusedArguments('the sale cannot be refunded');
-    if (!(await this.host._services.checkSecurity('refund', context))) return;
-    await context.navigator.push('/refund', { invoiceSummary: summary });
+    // The refund names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantedBy: string | null = null;
+    const allowed = await this.host._services.checkSecurity('refund', context, (id) => {
+      grantedBy = id;
+    });
+    if (!allowed) return;
+    await context.navigator.push('/refund', { invoiceSummary: summary, grantedBy });
     runDetached(this.host.getAllInvoiceSummary(), 'Loading the recalled sales');
   }
 
@@ -214,7 +219,16 @@ export class RecallSaleActions {
       });
       return;
     }
-    if (!(await this.host._services.checkSecurity('changePaymentMethod', context))) return;
+    // The change names who allowed it: the employee whose PIN granted it, else the cashier.
+    let grantedBy: string | null = null;
+    const allowed = await this.host._services.checkSecurity(
+      'changePaymentMethod',
+      context,
+      (id) => {
+        grantedBy = id;
+      },
+    );
+    if (!allowed) return;
     const candidates = summary.payments.filter(
       (payment) =>
         !payment.isCancelled &&
@@ -228,7 +242,7 @@ export class RecallSaleActions {
       payment = (await this.host._alerts(context).selectPaymentMethodDialog(candidates)) ?? null;
       if (payment === null) return;
     }
-    await context.navigator.push('/changePayment', { invoice: summary, payment });
+    await context.navigator.push('/changePayment', { invoice: summary, payment, grantedBy });
     runDetached(this.host.getAllInvoiceSummary(), 'Loading the recalled sales');
   }
 }

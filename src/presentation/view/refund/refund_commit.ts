@@ -138,7 +138,8 @@ export class RefundCommit {
     }
     const params = new RefundReceiptParams({
       refundOrder: document,
-      employeeCode: device.employeeId ?? '',
+      // The refund names who allowed it: the employee whose PIN granted it, else the cashier.
+      employeeCode: cubit.grantedBy ?? device.employeeId ?? '',
       posId: device.posId ?? '',
       reason,
       timestamp: DateTime.now(),

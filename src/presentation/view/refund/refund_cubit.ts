@@ -216,11 +216,14 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   readonly _summary: InvoiceSummary;
   readonly _commit: RefundCommit | null;
   readonly _isBasic: () => boolean;
+  /** The employee whose PIN granted the refund on the recall list; none when the cashier holds it. */
+  readonly grantedBy: string | null;
 
   constructor(
     summary: InvoiceSummary,
     services: RefundServices,
     commit: RefundCommitServices | null = null,
+    grantedBy: string | null = null,
   ) {
     super(new Loading());
     this._services = services;
@@ -237,6 +240,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       formatting: () => this._services.deviceFacts.context(),
     });
     this._summary = summary;
+    this.grantedBy = grantedBy;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     this._isBasic = commit === null ? () => false : commit.isBasic;
   }

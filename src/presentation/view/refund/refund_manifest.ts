@@ -4,8 +4,14 @@ import { defineScreen } from '../../config/screen_manifest';
 import type { RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
-/** The refund route's argument: the closed sale chosen on the recall list. */
-export const refundArgument = v.object({ invoiceSummary: v.instance(InvoiceSummary) });
+/**
+ * The refund route's argument: the closed sale chosen on the recall list, and the employee whose
+ * PIN granted the refund there (none when the cashier holds the right).
+ */
+export const refundArgument = v.object({
+  invoiceSummary: v.instance(InvoiceSummary),
+  grantedBy: v.optional(v.nullable(v.string())),
+});
 
 /** The refund route of either interface: its holder, with the refund commit. */
 export function refundRoute(
@@ -13,7 +19,14 @@ export function refundRoute(
   services: RefundServices & { readonly refundCommit: RefundCommitServices },
 ) {
   return {
-    cubits: [new RefundCubit(argument.invoiceSummary, services, services.refundCommit)],
+    cubits: [
+      new RefundCubit(
+        argument.invoiceSummary,
+        services,
+        services.refundCommit,
+        argument.grantedBy ?? null,
+      ),
+    ],
   };
 }
 

@@ -46,7 +46,12 @@ export class TenderPaymentReturns {
     let refunded = false;
     const done = await this.services.errorWrappers.handleErrors(async () => {
       if (!this.services.cancelPaymentAvailable()) return false;
-      if (!(await this.services.checkSecurity('cancelPayment', context))) return false;
+      // The cancellation names who allowed it: the employee whose PIN granted it, else the cashier.
+      let grantor: string | null = null;
+      const allowed = await this.services.checkSecurity('cancelPayment', context, (id) => {
+        grantor = id;
+      });
+      if (!allowed) return false;
       const answer = await this.services.paymentDialogs.yesOrNo(
         context,
         'cancel_payment',
@@ -78,7 +83,7 @@ export class TenderPaymentReturns {
         params: new CancelPaymentParams({
           orderId: first === undefined || isBlank(first.id) ? '' : first.id,
           paymentId,
-          cancelledByEmployeeId: device.employeeId ?? '',
+          cancelledByEmployeeId: grantor ?? device.employeeId ?? '',
           cancelledPosId: device.posId ?? '',
           cancelledCashbox: device.cashBox ?? '',
           cancelledTimestamp: DateTime.now(),

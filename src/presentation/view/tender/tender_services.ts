@@ -11,7 +11,6 @@ import type { CancelPaymentUseCase } from '../../../business_layer/useCases/orde
 import type { PlaceOrderUseCase } from '../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { TerminalRefund } from '../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import type { PlaceOrderUsecaseParams } from '../../../business_layer/useCases/params/order_commit_params';
-import type { SecurityRight } from '../../../data/constants/security_codes';
 import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
@@ -20,6 +19,7 @@ import type { PaymentMethod } from '../../../data/entities/payments/payment_meth
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../bridge/build_context';
 import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { SecurityCheck } from '../../config/security_util';
 import type { EnsureCashSession } from '../../shared_widgets/cash_session';
 import type { PaymentDialogs } from '../payment/payment_dialogs';
 import type { CustomerPicker, PaymentEntryServices } from '../payment/payment_entry';
@@ -54,7 +54,7 @@ export interface TenderServices extends PaymentEntryServices, WithErrorWrappers 
   readonly device: () => TenderDevice;
   /** Whether the back end cancels payments; a refusal has shown its toast. */
   readonly cancelPaymentAvailable: () => boolean;
-  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: SecurityCheck;
   readonly employeeName: (employeeId: string) => string;
   readonly paymentDialogs: PaymentDialogs;
   /** The ordering controller of the order being edited, when one exists. */

@@ -15,6 +15,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { AccountTransaction } from '../../../../data/entities/payments/account_transaction';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import { AccountTransactionEnum } from '../../../../data/enums/account_enums';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import {
   BusinessException,
@@ -49,6 +50,7 @@ import {
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
+import { refuseOtherDrawer, refuseWithoutRight } from '../../local_server/peer_till_session';
 import { checksOf } from '../../order_lists/order_list_usecases';
 import type {
   AddToCreditParams,
@@ -236,6 +238,11 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
       posIds: ['posId'],
       amounts: ['creditAmount', 'giftAmount', 'paidAmount', 'change'],
     });
+    // The credit screen asks the tender right at its pay button; a gift asks more (below).
+    refuseWithoutRight(this.device, 'tender', params.employeeCode, 'the credit voucher');
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cashBox', drawer: params.cashBox },
+    ]);
     checkPeerCreditVoucher(this.device, params);
     const peer = peerRetryOf(params, this.clientPosId, 'the credit voucher', 'creditVoucher');
     return (await this.#placeTender(params, peer)).answer;
@@ -335,6 +342,15 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
       posIds: ['posId'],
       amounts: ['amount', 'paidAmount', 'change', 'tax'],
     });
+    refuseWithoutRight(
+      this.device,
+      'payInOut',
+      transaction.placedByEmployeeId,
+      transaction.type === AccountTransactionEnum.payIn ? 'the pay-in' : 'the pay-out',
+    );
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cashBox', drawer: transaction.cashBox },
+    ]);
     checkPeerAccountTransaction(this.device, transaction);
     checkPeerTransactionTax(this.device, transaction);
     await this.#placeTender(transaction);
@@ -412,6 +428,10 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
       posIds: ['posId'],
       amounts: ['paidAmount', 'change'],
     });
+    refuseWithoutRight(this.device, 'tender', params.employeeCode, 'the house-account settlement');
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cashBox', drawer: params.cashBox },
+    ]);
     // A settlement stored already is answered as it is; a new one is held to what the customer
     // owes here (`checkPeerHouseAccountSettlement`).
     const peer = peerRetryOf(params, this.clientPosId, 'the settlement', 'settlement');

@@ -104,7 +104,8 @@ const settle = (amount: number, orderCodes: string[], key = 'S1') =>
   });
 
 describe('money outside an order', () => {
-  const device = useCommitDevice();
+  // The cashiers and drawers the paired tills' requests name.
+  const device = useCommitDevice({ employees: ['E1', 'E2', 'E3'], drawers: ['BOX-1', 'BOX-2'] });
 
   it('[regression] a credit voucher stores what was handed over, change included, once per key', async () => {
     const first = await new PlaceCustomerCreditVoucherUsecase(

@@ -21,6 +21,7 @@ import {
 } from '../../local_server/peer_package_sales';
 import { checkPeerPackageSale } from '../../local_server/peer_payment_checks';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
+import { refuseOtherDrawer, refuseWithoutRight } from '../../local_server/peer_till_session';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { CommitPrinting } from '../commit/commit_services';
@@ -131,6 +132,20 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
         amounts: ['amount', 'paidAmount', 'change'],
       });
     }
+    refuseWithoutRight(
+      this.device,
+      'addPackageSubscription',
+      subscription.employeeId,
+      'the package sale',
+    );
+    await refuseOtherDrawer(
+      this.device,
+      this.clientPosId,
+      subscription.payments.map((payment, index) => ({
+        field: `payments[${index}].cashBox`,
+        drawer: payment.cashBox,
+      })),
+    );
     const stored = await new PackageSubscriptionRepository(this.device).getEntityById(
       subscription.id,
     );
@@ -156,8 +171,17 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   CancelPackageSubscriptionParams
 > {
   /** A subscription already cancelled is left as it is: it takes no second credit note. */
-  override call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
+  override async call_fromClient(params: CancelPackageSubscriptionParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    refuseWithoutRight(
+      this.device,
+      'cancelPackageSubscription',
+      params.employeeId,
+      'the cancellation of a package',
+    );
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cashDrawerId', drawer: params.cashDrawerId },
+    ]);
     return super.call_fromClient(params);
   }
 

@@ -27,6 +27,7 @@ import {
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
+import { refuseOtherDrawer, refuseWithoutRight } from '../../local_server/peer_till_session';
 import type {
   CancelPaymentParams,
   ChangePaymentRequest,
@@ -71,8 +72,17 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    * Another terminal's change, as this device's recall and change-of-payment screens would make
    * it of the sale stored here (`checkPeerChangePayment`).
    */
-  override call_fromClient(request: ChangePaymentRequest): Promise<void> {
+  override async call_fromClient(request: ChangePaymentRequest): Promise<void> {
     takePeerRecord(request, this.clientPosId, { posIds: ['posId'] });
+    refuseWithoutRight(
+      this.device,
+      'changePaymentMethod',
+      request.employeeCode,
+      'the change of payment',
+    );
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cashDrawerCode', drawer: request.cashDrawerCode },
+    ]);
     const sent: KeyedRequest = {
       posId: request.posId,
       answeredFor: request.saleCode,
@@ -224,8 +234,17 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
     return this.#updateOrder(params);
   }
 
-  override call_fromClient(params: CancelPaymentParams): Promise<void> {
+  override async call_fromClient(params: CancelPaymentParams): Promise<void> {
     takePeerRecord(params, this.clientPosId, { posIds: ['cancelledPosId'] });
+    refuseWithoutRight(
+      this.device,
+      'cancelPayment',
+      params.cancelledByEmployeeId,
+      'the cancellation of a payment',
+    );
+    await refuseOtherDrawer(this.device, this.clientPosId, [
+      { field: 'cancelledCashbox', drawer: params.cancelledCashbox },
+    ]);
     return this.#updateOrder(params, true);
   }
 

@@ -44,6 +44,7 @@ import {
   rememberPayments,
   tenderPaymentsData,
 } from '../../local_server/peer_retries';
+import { refuseOtherDrawer } from '../../local_server/peer_till_session';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
@@ -261,6 +262,9 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       rememberPayments(this.device, order, payments, sent);
     // The POS that takes the payments is the caller, and so is the one placing the order.
     if (callerPosId !== undefined) request.posId = callerPosId;
+    await refuseOtherDrawer(this.device, callerPosId, [
+      { field: 'cashBox', drawer: request.cashBox },
+    ]);
     const placing = new PlaceOrderUseCase(this.device, this.services);
     placing.clientPosId = callerPosId;
     // What the order placed here asks of the back end is asked before the unit of work opens.

@@ -76,7 +76,8 @@ function fromTill(params: RefundReceiptParams): RefundReceiptParams {
 }
 
 describe('void and refund as the owner of the data', () => {
-  const device = useCommitDevice();
+  // The cashiers and drawers the paired tills' requests name.
+  const device = useCommitDevice({ employees: ['E1', 'E2'], drawers: ['BOX-1', 'BOX-2'] });
 
   it('a void cancels every payment, gives the stock and balances back and numbers a credit note', async () => {
     const order = await sale();

@@ -51,6 +51,7 @@ import {
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
+import { refuseOtherDrawer, refuseWithoutRight } from '../../local_server/peer_till_session';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -345,6 +346,15 @@ export class RefundReceiptUseCase extends CommitUseCase<
   /** Another terminal's refund: a repeat of a stored document is answered with its id. */
   override async call_fromClient(params: RefundReceiptParams): Promise<RefundReceiptResult | null> {
     takePeerRecord(params, this.clientPosId, { posIds: ['posId'] });
+    refuseWithoutRight(this.device, 'refund', params.employeeCode, 'the refund');
+    await refuseOtherDrawer(
+      this.device,
+      this.clientPosId,
+      params.refundOrder.entity.payments.map((payment, index) => ({
+        field: `payments[${index}].cashBox`,
+        drawer: payment.cashBox,
+      })),
+    );
     // The request as the till sent it, before this device works out its figures.
     const sent = {
       posId: this.clientPosId ?? params.posId,

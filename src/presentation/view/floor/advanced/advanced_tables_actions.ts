@@ -183,11 +183,11 @@ export class AdvancedTablesActions {
       canJoin: table.orders.length > 0,
     });
     if (answer === 'Move') {
-      await this.#moveOrJoin(context, table, 'moveTable', () =>
+      await this.#moveOrJoin(context, table, 'moveTable', (grantor) =>
         this.services.operations.moveTable({
           ordersCodes: [this.plan.sourceOrderCode ?? ''],
           moveCharge: true,
-          employeeCode: this.services.loggedEmployeeId() ?? '',
+          employeeCode: grantor ?? this.services.loggedEmployeeId() ?? '',
           sourceTableCode: source.id ?? '',
           targetTableCode: table.id ?? '',
         }),
@@ -212,11 +212,16 @@ export class AdvancedTablesActions {
     context: BuildContext,
     target: EntityTable,
     right: SecurityRight,
-    run: () => Promise<void>,
+    run: (grantor: string | null) => Promise<void>,
   ): Promise<void> {
     if (!(await this.services.hasAccessToTable(context, target))) return;
-    if (!(await this.services.checkSecurity(right, context))) return;
-    await this.services.errorWrappers.handleErrors(run);
+    // `run` is told the employee whose PIN granted the right, who then made the change.
+    let grantor: string | null = null;
+    const allowed = await this.services.checkSecurity(right, context, (id) => {
+      grantor = id;
+    });
+    if (!allowed) return;
+    await this.services.errorWrappers.handleErrors(() => run(grantor));
     this.plan.selectedAction = null;
     this.plan.emit(new Redraw());
     runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
