@@ -327,10 +327,12 @@ async function setUpBusyKitchen(running: RunningTerminal): Promise<void> {
         orderType: 'rAzizeTakeout',
         orderNote: index % 2 === 0 ? 'No onions' : null,
         createdAt: DateTime.now().subtract(Duration.of({ minutes: 10 - index })),
-        orderItems: dishes.slice(0, 2 + index).map(
-          (name, line) =>
-            new OrderItem({ id: `L-${index}-${line}`, name, itemCode: `I-${line}`, qty: 1 }),
-        ),
+        orderItems: dishes
+          .slice(0, 2 + index)
+          .map(
+            (name, line) =>
+              new OrderItem({ id: `L-${index}-${line}`, name, itemCode: `I-${line}`, qty: 1 }),
+          ),
       }),
     );
   }
