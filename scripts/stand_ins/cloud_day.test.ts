@@ -234,9 +234,10 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
       () => JSON.stringify(viewOf('TenderCubit').activePaymentMethods ?? []).includes('"Cash"'),
       'the payment methods',
     );
-    const cash = (
-      viewOf('TenderCubit').activePaymentMethods as { id: string; name: string }[]
-    ).find((method) => method.name === 'Cash');
+    const methods = viewOf('TenderCubit').activePaymentMethods as { id: string; name: string }[];
+    const cash = methods.find((method) => method.name === 'Cash');
+    // The customer's store credit is a method of the cloud's too: spent here, refunded into.
+    expect(methods.map((method) => method.name)).toEqual(['Cash', 'Card', 'Store credit']);
     await throughPad(
       page.intent(page.route('/advancedTender'), 'TenderCubit', 'tapMethod', cash?.id),
       '0.500',
