@@ -197,12 +197,15 @@ export const BUTTON_TARGETS: Readonly<
     advanced: comingSoon,
   },
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
+  // Every way into a cash movement asks the pay-in/out right as it opens (the screen's own post
+  // asks only the tender right), the basic dashboard's buttons too: else a cashier holding the
+  // tender right would move the drawer's cash with no one's leave.
   payIn: {
-    basic: route('/payInScreen', { gate: upgradeGate }),
+    basic: route('/payInScreen', { gate: upgradeGate, right: 'payInOut' }),
     advanced: route('/payInScreen', { gate: payInOutGate, right: 'payInOut' }),
   },
   payOut: {
-    basic: route('/payOutScreen', { gate: upgradeGate }),
+    basic: route('/payOutScreen', { gate: upgradeGate, right: 'payInOut' }),
     advanced: route('/payOutScreen', { gate: payInOutGate, right: 'payInOut' }),
   },
   houseAccount: {

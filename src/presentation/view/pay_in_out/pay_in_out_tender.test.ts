@@ -232,18 +232,27 @@ describe('recording a pay-in or pay-out', () => {
     expect([sent, await stored(), closed]).toEqual([[], [], []]);
   });
 
-  it('[regression] asks the pay-in/out right, not the tender right, and records nothing when it is refused', async () => {
-    const asked: string[] = [];
-    const { closed, pay } = await open(true, {
-      // A cashier who holds the sale's tender right only.
-      checkSecurity: async (right) => {
-        asked.push(right);
-        return right === 'tender';
-      },
-    });
-    await pay('50', 'cash');
-    expect([asked, await stored(), closed]).toEqual([['payInOut'], [], []]);
-  });
+  it.each([
+    // the rights the employee holds, what is asked, recorded
+    [['tender'], ['tender'], true],
+    [[], ['tender'], false],
+  ])(
+    '[regression] posting asks the tender right once (holding %j): asked %j, recorded %s',
+    async (held, askedRights, recorded) => {
+      const asked: string[] = [];
+      const { closed, pay } = await open(true, {
+        // The pay-in/out right was asked when the screen opened; the post asks the tender right.
+        checkSecurity: async (right) => {
+          asked.push(right);
+          return (held as string[]).includes(right);
+        },
+      });
+      await pay('50', 'cash');
+      expect(asked).toEqual(askedRights);
+      expect((await stored()).length > 0).toBe(recorded);
+      if (!recorded) expect(closed).toEqual([]);
+    },
+  );
 
   it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([
     ['answers failed', () => null, true],
