@@ -298,7 +298,7 @@ describe.skipIf(chromiumPath === null)(
       async ({ language, size }) => {
         const cashier = await startTerminal('basic', language);
         // The cashier holds the sale's tender right but not the pay-in/out right: the manager's
-        // PIN posts the movements.
+        // PIN opens each movement's screen, once; the post asks only the tender right.
         const device = cashier.running.terminal.device;
         await new EmployeeRepository(device).addOrUpdateEntity(
           new Employee({
@@ -320,6 +320,11 @@ describe.skipIf(chromiumPath === null)(
         const access = page.getByRole('dialog').filter({ hasText: t('security_access') });
 
         await dashboardButton(page, language, 'pay_in').click();
+        // [regression] The dashboard's pay-in opened with no PIN: the cashier's tender right
+        // alone moved the drawer's cash.
+        await access.waitFor(WAIT);
+        await cashier.shot(page, 'pay-in-access', language);
+        await passSecurity(page, MANAGER_PIN, language);
         const payIn = page.locator('[data-testid="pay-in-screen"]');
         await payIn.waitFor(WAIT);
         await payIn.getByText(t('fill_up_the_required_fields'), { exact: true }).waitFor(WAIT);
@@ -335,11 +340,9 @@ describe.skipIf(chromiumPath === null)(
           .toMatch(/1,?250\.000/);
         await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
-        // [regression] The pay-in was posted on the sale's tender right, with no PIN.
-        await access.waitFor(WAIT);
-        await cashier.shot(page, 'pay-in-access', language);
-        await passSecurity(page, MANAGER_PIN, language);
+        // [regression] The post asked the manager's PIN a second time.
         await payIn.waitFor({ state: 'detached', ...WAIT });
+        expect(await access.count()).toBe(0);
         await expect
           .poll(() => recorded(cashier), WAIT)
           .toEqual([
@@ -375,9 +378,8 @@ describe.skipIf(chromiumPath === null)(
         await payOut.getByRole('textbox', { name: t('invoice_number') }).fill('INV-4');
         await cashier.shot(page, 'pay-out', language);
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
-        await access.waitFor(WAIT);
-        await passSecurity(page, MANAGER_PIN, language);
         await payOut.waitFor({ state: 'detached', ...WAIT });
+        expect(await access.count()).toBe(0);
         await expect
           .poll(async () => (await recorded(cashier))[1], WAIT)
           .toEqual({

@@ -35,10 +35,12 @@ import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
   type CashierTerminal,
+  escaped,
   startCashierTerminal,
   storeCashierOnShift,
   storeDefaultDashboards,
   storeDrinksMenu,
+  text,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -203,6 +205,24 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         expect(Math.abs((starts[0] ?? 0) - (starts[1] ?? 0))).toBeLessThan(2);
       };
       await fieldsStartTogether();
+      if (ui === 'advanced') {
+        // [regression] The labels beside the customer's and the address's fields were tied to
+        // no box: a tap on one reached nothing.
+        const keys = ['phone_num', 'customerName', 'trn', 'address', 'city', 'zip_code', 'street'];
+        for (const key of [...keys, 'state']) {
+          const name = text('en', key);
+          await form
+            .locator('label')
+            .filter({ hasText: new RegExp(`^${escaped(name)}`) })
+            .first()
+            .click();
+          const box = form.getByRole('textbox', { name, exact: true });
+          await expect
+            .poll(() => box.evaluate((input) => input === document.activeElement), WAIT)
+            .toBe(true);
+          await page.mouse.click(5, size.height - 5);
+        }
+      }
       await shot(page, screen);
       await inArabic(
         page,

@@ -306,3 +306,118 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     expect(cashier.pageErrors).toEqual([]);
   });
 });
+
+/** Six orders on the board, the last ones long, as a kitchen holds them at rush hour. */
+async function setUpBusyKitchen(running: RunningTerminal): Promise<void> {
+  await new PosRepository(running.terminal.device).addOrUpdateEntity(
+    new POS({ id: 'KDS-1', name: 'Kitchen display', posKind: 'kds', modes: [] }),
+  );
+  await running.terminal.records.settings.saveSelectedPos('KDS-1');
+  const settings = running.terminal.records.settings.kdsSettings;
+  settings.groupItems = true;
+  await running.terminal.records.settings.saveKdsSettings(settings);
+  await storeCashier(running, { firstName: 'Rana', lastName: 'Aziz' });
+  const dishes = ['Chicken burger', 'Fries', 'Garden salad', 'Tea', 'Croissant', 'Soup', 'Cola'];
+  const orders = new OrderRepository(running.terminal.device);
+  for (let index = 0; index < 6; index += 1) {
+    await orders.addOrUpdateEntity(
+      new Order({
+        id: `O-${index + 1}`,
+        checkNumber: `${21 + index}`,
+        orderType: 'rAzizeTakeout',
+        orderNote: index % 2 === 0 ? 'No onions' : null,
+        createdAt: DateTime.now().subtract(Duration.of({ minutes: 10 - index })),
+        orderItems: dishes
+          .slice(0, 2 + index)
+          .map(
+            (name, line) =>
+              new OrderItem({ id: `L-${index}-${line}`, name, itemCode: `I-${line}`, qty: 1 }),
+          ),
+      }),
+    );
+  }
+}
+
+describe.skipIf(chromiumPath === null)('a busy kitchen display board', { timeout: 180_000 }, () => {
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'advanced',
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpBusyKitchen,
+    settle: true,
+  });
+
+  it.each([
+    // where, size, language, the grouping panel shown
+    ['a terminal', TERMINAL, 'en', true],
+    ['a terminal', TERMINAL, 'en', false],
+    ['a terminal', TERMINAL, 'ar', false],
+    ['a phone', PHONE, 'en', false],
+    ['a phone', PHONE, 'ar', false],
+  ] as const)(
+    '[regression] on %s %o in %s, grouping panel %s, six cards do not overlap and each "Ready" can be tapped',
+    async (_, size, language, panel) => {
+      const page = await cashier.openPage(size);
+      const pad = page.locator('[data-testid="pin-pad"]');
+      const settings = page.getByRole('button', { name: /^(Settings|الإعدادات)$/ });
+      await pad.or(settings).first().waitFor(WAIT);
+      if (await pad.isVisible()) await cashier.logIn(page, '1234');
+      const hide = page.getByRole('button', { name: 'Hide', exact: true });
+      const group = page.getByRole('button', { name: 'Group items', exact: true });
+      // A phone has no room for the panel beside the cards, and offers neither button.
+      if (size === TERMINAL) {
+        await hide.or(group).first().waitFor(WAIT);
+        if ((await hide.isVisible()) !== panel) await (panel ? group : hide).click();
+        await (panel ? hide : group).waitFor(WAIT);
+      }
+      const check = async () => {
+        const cards = page.getByRole('article');
+        await expect.poll(() => cards.count(), WAIT).toBe(6);
+        const boxes = [];
+        for (const card of await cards.all()) {
+          const box = await card.boundingBox();
+          if (box === null) throw new Error('a card has no box');
+          boxes.push(box);
+        }
+        for (const [index, one] of boxes.entries()) {
+          for (const other of boxes.slice(index + 1)) {
+            const apart =
+              one.x + one.width <= other.x ||
+              other.x + other.width <= one.x ||
+              one.y + one.height <= other.y ||
+              other.y + other.height <= one.y;
+            expect(apart, `cards at ${JSON.stringify(one)} and ${JSON.stringify(other)}`).toBe(
+              true,
+            );
+          }
+        }
+        // Each card's own button, scrolled to, is the element under the finger.
+        const readyName = language === 'ar' ? 'جاهز' : 'Ready';
+        for (const card of await cards.all()) {
+          const ready = card.getByRole('button', { name: readyName, exact: true });
+          await ready.scrollIntoViewIfNeeded();
+          await ready.click({ trial: true, timeout: 5_000 });
+        }
+        // Back to the top for the screenshot: the grid scrolls on a terminal, the body on a phone.
+        await page.locator('[data-testid="kds-grid"]').evaluate((grid) => {
+          grid.scrollTo(0, 0);
+          grid.parentElement?.scrollTo(0, 0);
+        });
+      };
+      if (language === 'en') {
+        await check();
+        await cashier.shot(page, `kitchen-display-six-orders${panel ? '-grouped' : ''}`);
+      } else {
+        await cashier.inArabic(
+          page,
+          () => settings.waitFor(WAIT),
+          async () => {
+            await check();
+            await cashier.shot(page, 'kitchen-display-six-orders', 'ar');
+          },
+        );
+      }
+      await page.context().close();
+    },
+  );
+});

@@ -7,6 +7,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor } from '../src/flavors';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { text } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import {
   PHONE,
@@ -55,6 +56,15 @@ describe.skipIf(chromiumPath === null)('the pages of onboarding', { timeout: 120
       const subtitle = page.locator('[data-testid="onboarding-subtitle"]');
       const first = await subtitle.textContent();
       await t.shot(page, 'onboarding-welcome-cloud');
+      // [regression] One "next" on the page: the wizard's; the carousel's arrows name the picture.
+      await expect
+        .poll(() => page.getByRole('button', { name: text(language, 'next'), exact: true }).count())
+        .toBe(1);
+      expect(
+        await page
+          .getByRole('button', { name: text(language, 'next_picture'), exact: true })
+          .count(),
+      ).toBe(1);
       await page.click('[data-testid="welcome-forward"]');
       await page.waitForFunction(
         (before) =>

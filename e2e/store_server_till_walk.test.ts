@@ -489,6 +489,10 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /شاي/ }).first().click(WAIT);
       const sheet = page.locator('[data-testid="select-options"]');
       await sheet.getByRole('heading', { name: 'شاي' }).waitFor(WAIT);
+      // [regression] The sheet of a tea said "choose options": it has none to choose.
+      expect(await sheet.getByRole('heading', { name: text('ar', 'select_options') }).count()).toBe(
+        0,
+      );
       await shot(page, 'store-till-plain-item-sheet', run);
       await sheet.getByRole('button', { name: text('ar', 'close'), exact: true }).click();
       await sheet.waitFor({ state: 'detached', ...WAIT });
@@ -514,7 +518,6 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'store-till-weighed-item-weight', run);
       await weight.getByRole('button', { name: text('ar', 'ok'), exact: true }).click();
       const sheet = page.locator('[data-testid="select-options"]');
-      await sheet.getByRole('heading', { name: text('ar', 'select_options') }).waitFor(WAIT);
       await sheet.getByRole('heading', { name: 'تمر (كغ)' }).waitFor(WAIT);
       // Its weight, which opens the weight pad again.
       const weighed = sheet.getByRole('button', { name: `${text('ar', 'quantity')} تمر (كغ)` });

@@ -325,6 +325,15 @@ const zelkAnswers: Record<string, Answer> = {
         purpose: 'TenderPaymentMethod',
         sort: 2,
       },
+      // The customer's store credit: spent at the tender and refunded into.
+      {
+        paymentCode: 'PM-CREDIT',
+        name: 'Store credit',
+        nameTranslations: { en: 'Store credit', ar: 'رصيد المتجر' },
+        method: 'Credit',
+        purpose: 'TenderPaymentMethod',
+        sort: 3,
+      },
     ],
     cashDrawers: [{ code: 'D1', name: 'Drawer 1' }],
     kitchenMemoGroups: [{ groupCode: 'KG1', name: 'Cooking' }],

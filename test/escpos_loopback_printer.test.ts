@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +83,30 @@ describe('the loopback printer as a slip viewer', () => {
     expect(await readFile(join(folder, 'label-0001.zpl'), 'utf8')).toBe(label);
     expect(printer.savedLabels).toEqual([join(folder, 'label-0001.zpl')]);
   });
+
+  it.each([
+    // the folder before the printer starts, the slip it saves
+    [[], 'slip-0001.png'],
+    [['slip-0001.png', 'slip-0002.png', 'label-0003.zpl'], 'slip-0004.png'],
+    [['slip-0012.png', 'notes.txt'], 'slip-0013.png'],
+  ])(
+    '[regression] started again on a folder holding %j, it saves %s and overwrites none',
+    async (before, saved) => {
+      folder = await mkdtemp(join(tmpdir(), 'slips-'));
+      for (const name of before) await writeFile(join(folder, name), 'kept');
+      const told: string[] = [];
+      const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0, {
+        folder,
+        saved: (path) => told.push(path),
+      });
+      printers.push(printer);
+      await send(printer.host, printer.port, RASTER);
+      await printer.waitForJobs(1);
+      await printer.pngsWritten();
+      expect(told).toEqual([join(folder, saved)]);
+      for (const name of before) expect(await readFile(join(folder, name), 'utf8')).toBe('kept');
+    },
+  );
 
   it('refuses an address off the loopback', async () => {
     await expect(LoopbackPrinter.listenOn('0.0.0.0', 0)).rejects.toThrow('not a loopback');

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
@@ -226,6 +226,17 @@ export interface SlipPngWriter {
  * the usual 9100, which belongs to whoever tries the terminal (and to other runs of the tests).
  * A printer record reaches it at `address`.
  */
+/** The highest number of a slip or label the folder holds; 0 for none or no folder. */
+async function highestSlipNumber(folder: string): Promise<number> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  let highest = 0;
+  for (const name of names) {
+    const match = /^(?:slip|label)-(\d+)\.(?:png|zpl)$/.exec(name);
+    if (match !== null) highest = Math.max(highest, Number(match[1]));
+  }
+  return highest;
+}
+
 export class LoopbackPrinter {
   readonly jobs: Uint8Array[] = [];
   /** When each connection was opened and closed, to see prints follow one another. */
@@ -242,6 +253,8 @@ export class LoopbackPrinter {
   readonly savedLabels: string[] = [];
   #pngWriter: SlipPngWriter | null = null;
   #pngWrites: Promise<void> = Promise.resolve();
+  /** The highest number the folder held before the first slip: a restart numbers on from it. */
+  #numberedFrom: number | null = null;
 
   static async start(index: number, pngWriter?: SlipPngWriter): Promise<LoopbackPrinter> {
     const printer = new LoopbackPrinter();
@@ -292,10 +305,13 @@ export class LoopbackPrinter {
     return printer;
   }
 
-  #saveSlip(job: Uint8Array, number: number): void {
+  #saveSlip(job: Uint8Array, received: number): void {
     const writer = this.#pngWriter;
     if (writer === null || job.length === 0) return;
     this.#pngWrites = this.#pngWrites.then(async () => {
+      // A printer started again on the same port keeps the slips of the day before it.
+      this.#numberedFrom ??= await highestSlipNumber(writer.folder);
+      const number = this.#numberedFrom + received;
       try {
         // A label job is the label printer's own language as text: its text is what it prints.
         const label = zplLabelText(job);

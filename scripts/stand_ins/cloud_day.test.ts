@@ -234,9 +234,10 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
       () => JSON.stringify(viewOf('TenderCubit').activePaymentMethods ?? []).includes('"Cash"'),
       'the payment methods',
     );
-    const cash = (
-      viewOf('TenderCubit').activePaymentMethods as { id: string; name: string }[]
-    ).find((method) => method.name === 'Cash');
+    const methods = viewOf('TenderCubit').activePaymentMethods as { id: string; name: string }[];
+    const cash = methods.find((method) => method.name === 'Cash');
+    // The customer's store credit is a method of the cloud's too: spent here, refunded into.
+    expect(methods.map((method) => method.name)).toEqual(['Cash', 'Card', 'Store credit']);
     await throughPad(
       page.intent(page.route('/advancedTender'), 'TenderCubit', 'tapMethod', cash?.id),
       '0.500',
@@ -281,6 +282,31 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
     });
     const picture = await fetch(new URL(first?.imageUrl ?? '', pageUrl));
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+    // The tea's refund offers the store credit to refund into.
+    void page.intent(page.route('/advancedOrder'), 'AdvancedOrderCubit', 'onBackPress');
+    await onTop('/advancedDashboard');
+    const recall = (
+      viewOf('AdvancedDashboardCubit').sideButtonViews as { key: string; type: string }[]
+    ).find((button) => button.type === 'recall');
+    void page.intent(dashboard, 'AdvancedDashboardCubit', 'pressButton', recall?.key);
+    await onTop('/advancedRecall');
+    await waitUntil(
+      () => ((viewOf('RecallCubit').rows as unknown[] | undefined)?.length ?? 0) > 0,
+      'the recalled sale',
+    );
+    const [sale] = viewOf('RecallCubit').rows as { saleCode: string }[];
+    void page.intent(
+      page.route('/advancedRecall'),
+      'RecallCubit',
+      'navigateToRefundScreen',
+      sale?.saleCode,
+    );
+    await onTop('/refund');
+    await waitUntil(
+      () => JSON.stringify(viewOf('RefundCubit').paymentMethodsView ?? []).includes('Store credit'),
+      'the refund methods',
+    );
 
     expect(unanswered(cloud)).toEqual([]);
   });

@@ -687,6 +687,16 @@ export function masterData(writer: MasterDataWriter = 'cloud'): Json {
         purpose: 'TenderPaymentMethod',
         sort: 2,
       },
+      // The customer's store credit: spent at the tender and refunded into.
+      {
+        paymentCode: 'PM-CREDIT',
+        companyPaymentId: 'CPM-CREDIT',
+        name: 'Store credit',
+        nameTranslations: pair('Store credit', 'رصيد المتجر'),
+        method: 'Credit',
+        purpose: 'TenderPaymentMethod',
+        sort: 3,
+      },
     ],
     cashDrawers: [
       { code: 'D1', name: 'Drawer 1 / الدرج 1' },

@@ -66,6 +66,8 @@ export interface UnifiedTextFormFieldProps {
   /** Each edit; the view sends it to the terminal (the holder's `setFieldText`). */
   readonly onChange: (text: string) => void;
   readonly labelText?: string;
+  /** The input's id, given where the caller's own label beside the field names it. */
+  readonly id?: string;
   /** Label through the built-in table (true) or the localisation files; both are the page's `t`. */
   readonly isPredefined?: boolean;
   readonly floatingLabelBehavior?: 'auto' | 'always' | 'never';
@@ -98,7 +100,8 @@ export interface UnifiedTextFormFieldProps {
 /** The common form field: label, hint, validation message, password toggle, key events. */
 export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNode {
   const { t } = useSession();
-  const id = useId();
+  const ownId = useId();
+  const id = props.id ?? ownId;
   // A password's text never comes back from the terminal: the field keeps what was typed.
   const [text, setText, focus] = useFieldText(
     props.field.text,

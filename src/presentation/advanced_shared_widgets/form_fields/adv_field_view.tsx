@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { useSession } from '../../display/session_context';
 import type { TextFieldView } from '../../shared_widgets/text_field_model';
 import type { FieldInputType } from '../../shared_widgets/text_field_rules';
@@ -58,25 +58,35 @@ export function ColumnLabel(props: {
 /** A labelled single text field of the advanced forms, the label beside the field. */
 export function AdvancedField(props: AdvancedFieldProps): ReactNode {
   const layout = advancedFieldLayout(props.expandLabel);
+  const id = useId();
+  const labelClass = [
+    styles.label,
+    props.isRequired ? styles.required : '',
+    layout.labelShare === null ? styles.labelFit : styles.labelShare,
+  ].join(' ');
+  const floating = props.floatingLabelBehavior ?? 'auto';
+  // Without a label inside the field, the one beside it names the box and a tap on it reaches it.
+  const tied = floating === 'never';
+  const label = <ColumnLabel label={props.label} alignedWith={props.alignedWith} />;
   return (
     <div className={styles.row}>
-      <span
-        className={[
-          styles.label,
-          props.isRequired ? styles.required : '',
-          layout.labelShare === null ? styles.labelFit : styles.labelShare,
-        ].join(' ')}
-        aria-hidden="true"
-      >
-        <ColumnLabel label={props.label} alignedWith={props.alignedWith} />
-      </span>
+      {tied ? (
+        <label htmlFor={id} className={labelClass}>
+          {label}
+        </label>
+      ) : (
+        <span className={labelClass} aria-hidden="true">
+          {label}
+        </span>
+      )}
       <span className={layout.gap > 0.01 ? styles.gapWide : styles.gapNarrow} />
       <div className={`${styles.fieldShare} ${styles.primaryField}`}>
         <UnifiedTextFormField
           field={props.field}
           onChange={props.onChange}
           labelText={props.label}
-          floatingLabelBehavior={props.floatingLabelBehavior ?? 'auto'}
+          floatingLabelBehavior={floating}
+          {...(tied ? { id } : {})}
           inputType={props.inputType ?? 'name'}
           outLined
           disable={props.disable}

@@ -211,14 +211,19 @@ class ButtonFlows {
     const env = this.env;
     if (target.gate !== undefined && !(await target.gate(env))) return false;
     const right = target.right;
+    let grantedBy: string | null = null;
     const allowed =
       right === 'cashierInOut'
         ? await askShiftRight(this.services.checkSecurity, this.context)
-        : right === undefined || (await this.services.checkSecurity(right, this.context));
+        : right === undefined ||
+          (await this.services.checkSecurity(right, this.context, (id) => {
+            grantedBy = id;
+          }));
     if (!allowed) {
       return false;
     }
-    let argument: unknown;
+    let argument: unknown =
+      target.passesGrant === true && grantedBy !== null ? { grantedBy } : undefined;
     if (target.argument !== undefined) {
       const given = await target.argument(env);
       if (given === null) return false;

@@ -46,6 +46,11 @@ export interface RouteTarget {
   readonly after?: (env: TargetEnv) => boolean;
   /** False: the dashboard redraws at once instead of waiting for the screen to close. */
   readonly waits?: false;
+  /**
+   * The route is opened with `{ grantedBy }` where an employee's PIN granted `right`: a screen
+   * that records who let it act (a cash movement) names that employee.
+   */
+  readonly passesGrant?: true;
 }
 
 /** How a new order asks for its service type. */
@@ -197,13 +202,16 @@ export const BUTTON_TARGETS: Readonly<
     advanced: comingSoon,
   },
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
+  // Every way into a cash movement asks the pay-in/out right as it opens (the screen's own post
+  // asks only the tender right), the basic dashboard's buttons too: else a cashier holding the
+  // tender right would move the drawer's cash with no one's leave.
   payIn: {
-    basic: route('/payInScreen', { gate: upgradeGate }),
-    advanced: route('/payInScreen', { gate: payInOutGate, right: 'payInOut' }),
+    basic: route('/payInScreen', { gate: upgradeGate, right: 'payInOut', passesGrant: true }),
+    advanced: route('/payInScreen', { gate: payInOutGate, right: 'payInOut', passesGrant: true }),
   },
   payOut: {
-    basic: route('/payOutScreen', { gate: upgradeGate }),
-    advanced: route('/payOutScreen', { gate: payInOutGate, right: 'payInOut' }),
+    basic: route('/payOutScreen', { gate: upgradeGate, right: 'payInOut', passesGrant: true }),
+    advanced: route('/payOutScreen', { gate: payInOutGate, right: 'payInOut', passesGrant: true }),
   },
   houseAccount: {
     // The on-premises server has no house accounts; the button does nothing there.

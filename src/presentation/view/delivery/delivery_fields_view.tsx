@@ -51,6 +51,8 @@ export function DeliveryAutocomplete(props: {
   readonly ui: 'basic' | 'advanced';
   /** The label beside the field (the advanced rows) instead of above it. */
   readonly labelBeside?: boolean;
+  /** The input's id, which that label beside it names. */
+  readonly inputId?: string;
   /** An end control of the field (the advanced phone's clear icon). */
   readonly clearable?: boolean;
 }): ReactNode {
@@ -114,6 +116,7 @@ export function DeliveryAutocomplete(props: {
               field={model}
               labelText={LABELS[field]}
               floatingLabelBehavior={props.labelBeside === true ? 'never' : 'auto'}
+              {...(props.inputId === undefined ? {} : { id: props.inputId })}
               inputType={KEYBOARDS[field]}
               outLined
               onChange={(text) => holder.call('setFieldText', FIELD_NAMES[field], text)}

@@ -34,7 +34,7 @@ export function WelcomePage({
           <>
             <IconButton
               className={styles.mainIcon}
-              label="previous"
+              label="previous_picture"
               icon="chevron_left"
               mirror
               onTap={() => call('navigateImageBoarding1')}
@@ -57,7 +57,7 @@ export function WelcomePage({
             </Swipe>
             <IconButton
               className={styles.mainIcon}
-              label="next"
+              label="next_picture"
               icon="chevron_right"
               mirror
               testId="welcome-forward"

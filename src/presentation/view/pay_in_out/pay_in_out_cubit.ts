@@ -198,6 +198,8 @@ export class PayInOutCubit extends PaymentPartsHolder {
    * whose currency text ("1,500.00 KD") reads back as no number and would drop the tax.
    */
   _taxValue = 0;
+  /** The employee whose PIN granted the pay-in/out right as the screen opened, if one did. */
+  _openedBy: string | null = null;
 
   constructor(services: PayInOutServices, tender: PayInOutTenderServices) {
     super(new Initial());

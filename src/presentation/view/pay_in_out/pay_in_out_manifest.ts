@@ -3,6 +3,9 @@ import { defineScreen, type RouteTableName } from '../../config/screen_manifest'
 import { PayInOutCubit, type PayInOutServices } from './pay_in_out_cubit';
 import type { PayInOutTenderServices } from './pay_in_out_tender';
 
+/** The opening's argument where an employee's PIN granted the screen's right. */
+const GRANTED_OPENING = v.object({ grantedBy: v.string() });
+
 /** What every pay-in and pay-out route makes its holder with. */
 export interface PayInOutScreenServices {
   readonly payInOut: PayInOutServices & { readonly tender: PayInOutTenderServices };
@@ -19,8 +22,9 @@ function payInOutScreen<const Screen extends string>(
     screen,
     routes: { [table]: [route] },
     argument: v.unknown(),
-    create: (_argument, services: PayInOutScreenServices) => {
+    create: (argument, services: PayInOutScreenServices) => {
       const cubit = new PayInOutCubit(services.payInOut, services.payInOut.tender);
+      cubit._openedBy = v.is(GRANTED_OPENING, argument) ? argument.grantedBy : null;
       cubit.setupLogic(isPayIn);
       return { cubits: [cubit] };
     },

@@ -232,29 +232,46 @@ describe('recording a pay-in or pay-out', () => {
     expect([sent, await stored(), closed]).toEqual([[], [], []]);
   });
 
-  it('[regression] asks the pay-in/out right, not the tender right, and records nothing when it is refused', async () => {
-    const asked: string[] = [];
-    const { closed, pay } = await open(true, {
-      // A cashier who holds the sale's tender right only.
-      checkSecurity: async (right) => {
-        asked.push(right);
-        return right === 'tender';
-      },
-    });
-    await pay('50', 'cash');
-    expect([asked, await stored(), closed]).toEqual([['payInOut'], [], []]);
-  });
+  it.each([
+    // the rights the employee holds, what is asked, recorded
+    [['tender'], ['tender'], true],
+    [[], ['tender'], false],
+  ])(
+    '[regression] posting asks the tender right once (holding %j): asked %j, recorded %s',
+    async (held, askedRights, recorded) => {
+      const asked: string[] = [];
+      const { closed, pay } = await open(true, {
+        // The pay-in/out right was asked when the screen opened; the post asks the tender right.
+        checkSecurity: async (right) => {
+          asked.push(right);
+          return (held as string[]).includes(right);
+        },
+      });
+      await pay('50', 'cash');
+      expect(asked).toEqual(askedRights);
+      expect((await stored()).length > 0).toBe(recorded);
+      if (!recorded) expect(closed).toEqual([]);
+    },
+  );
 
-  it('names the employee whose PIN granted the movement, whom the main POS holds to the right', async () => {
-    const { pay } = await open(true, {
-      checkSecurity: async (_right, _context, grantedBy) => {
-        grantedBy?.('E-SUPERVISOR');
-        return true;
-      },
-    });
-    await pay('50', 'cash');
-    expect((await stored()).map((saved) => saved.placedByEmployeeId)).toEqual(['E-SUPERVISOR']);
-  });
+  it.each([
+    // whose PIN opened the screen, whose PIN granted the post, who is named
+    ['E-SUPERVISOR', 'E-OTHER', 'E-SUPERVISOR'],
+    [null, 'E-OTHER', 'E1'],
+  ])(
+    'names the employee whose PIN opened the screen (%s), whom the main POS holds to the right',
+    async (openedBy, postedBy, named) => {
+      const { cubit, pay } = await open(true, {
+        checkSecurity: async (_right, _context, grantedBy) => {
+          grantedBy?.(postedBy);
+          return true;
+        },
+      });
+      cubit._openedBy = openedBy;
+      await pay('50', 'cash');
+      expect((await stored()).map((saved) => saved.placedByEmployeeId)).toEqual([named]);
+    },
+  );
 
   it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([
     ['answers failed', () => null, true],

@@ -72,14 +72,9 @@ export class PayInOutTender {
     const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const toast = cubit._services.toast;
-    // Posting a cash movement is the pay-in/pay-out right, not the sale's tender right: a
-    // cashier who may take a sale's payment may not put cash in or take it out of the drawer.
-    // The movement names who allowed it: the employee whose PIN granted it, else the cashier.
-    let grantor: string | null = null;
-    const allowed = await this.services.checkSecurity('payInOut', context, (id) => {
-      grantor = id;
-    });
-    if (!allowed) return;
+    // The pay-in/pay-out right was asked when the screen opened; posting asks the tender right,
+    // which a cashier holds, so the manager who let the cashier in is not asked a second time.
+    if (!(await this.services.checkSecurity('tender', context))) return;
     if (isBlank(cubit.amountController.text)) return;
     cubit.paymentController.setText(doubleToFormattedString(formatting, cubit.amountDue));
     const account = cubit.selectedAccount;
@@ -141,7 +136,8 @@ export class PayInOutTender {
       paidByIntegration: cubit._entry.paidByIntegration,
       cashBox: who.cashBox,
       posId: who.posId,
-      placedByEmployeeId: grantor ?? who.employeeCode,
+      // Who let the cash move: the employee whose PIN opened the screen, else the cashier.
+      placedByEmployeeId: cubit._openedBy ?? who.employeeCode,
       businessDate: device.businessDate,
     });
     transaction.idompationKey = this.#key.for(

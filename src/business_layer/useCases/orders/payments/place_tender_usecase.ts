@@ -4,9 +4,12 @@ import type { FormatContext } from '../../../../utils/device_context';
  * Tendering: payments recorded on an order. As the owner of its data the device records them in
  * one unit of work with every write they make (the amount due, closing the sale with its
  * invoice number, the payment records, customer balances and points, the table's state, the
- * push-queue entry). An order not stored yet is placed first inside the same unit, so the order
- * and its payments commit together. A repeated request (same payment keys) is answered from the
- * stored order and writes nothing; a new payment on an order already paid in full is refused.
+ * push-queue entry). An order not stored yet is placed first, in a unit of work of its own that
+ * commits before the payments are recorded: when the recording fails the placed order stays,
+ * open, for the cashier to pay again, and the kitchen has it. Another terminal's placing and
+ * tender are one request, run in one unit, so a refused tender stores its placing neither. A
+ * repeated request (same payment keys) is answered from the stored order and writes nothing; a
+ * new payment on an order already paid in full is refused.
  */
 
 import type { Order } from '../../../../data/entities/orders/order';

@@ -40,11 +40,12 @@ export interface OperationsServices extends WithToasts, WithTerminalFacts, WithS
 
 /** The entries that open a screen: the access right asked first and the route. */
 const NAV_ROUTES: Readonly<
-  Partial<Record<BasicButtonName, { route: string; right?: SecurityRight }>>
+  Partial<Record<BasicButtonName, { route: string; right?: SecurityRight; passesGrant?: true }>>
 > = {
   customerCredit: { route: '/creditScreen', right: 'giftCard' },
-  payInDrawer: { route: '/payInScreen', right: 'payInOut' },
-  payOutDrawer: { route: '/payOutScreen', right: 'payInOut' },
+  // A cash movement names the employee whose PIN let the cashier in (`{ grantedBy }`).
+  payInDrawer: { route: '/payInScreen', right: 'payInOut', passesGrant: true },
+  payOutDrawer: { route: '/payOutScreen', right: 'payInOut', passesGrant: true },
   reconciliationList: { route: '/reconciliationList' },
   stockRequest: { route: '/stockRequestScreen' },
   subscriptions: { route: '/manageSubscriptionsScreen' },
@@ -152,8 +153,15 @@ export class OperationsCubit extends Cubit<StandardState> {
     const target = name === null ? undefined : NAV_ROUTES[name];
     if (target === undefined) return;
     const right = target.right;
-    if (right !== undefined && !(await this._services.checkSecurity(right, context))) return;
-    let argument: unknown;
+    let grantedBy: string | null = null;
+    const allowed =
+      right === undefined ||
+      (await this._services.checkSecurity(right, context, (id) => {
+        grantedBy = id;
+      }));
+    if (!allowed) return;
+    let argument: unknown =
+      target.passesGrant === true && grantedBy !== null ? { grantedBy } : undefined;
     if (name === 'reconciliationList') {
       const list = await this.getReconciliationList();
       if (list === null) return;

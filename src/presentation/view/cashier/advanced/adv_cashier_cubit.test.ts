@@ -66,9 +66,13 @@ describe('the advanced cashier holder', () => {
     expect(script.calls).toEqual(['drawer kick']);
   });
 
-  it('[regression] writes the shift times day first', () => {
-    const { cubit } = onScreen(unitsOf(10), DateTime.local(2026, 12, 29, 23, 2, 58));
-    expect(cubit.toolbar.from).toBe('29/12/2026 23:02:58');
+  it.each([
+    // the time, as the bar writes it
+    [DateTime.local(2026, 12, 29, 23, 2, 58), '29/12/2026 11:02:58 PM'],
+    [DateTime.local(2027, 1, 2, 0, 5, 0), '2/1/2027 12:05:00 AM'],
+  ])('[regression] writes the shift time %s day first, with AM or PM', (now, shown) => {
+    const { cubit } = onScreen(unitsOf(10), now);
+    expect(cubit.toolbar.from).toBe(shown);
   });
 
   it.each([

@@ -7,7 +7,7 @@
 import * as v from 'valibot';
 import type { CashierOutResponse } from '../../../../data/entities/staff/cashier';
 import type { DateTime } from '../../../../utils/date_time';
-import { formatDatePattern } from '../../../../utils/formats';
+import { formatted } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import {
   HandleKeyFromKeyboardParams,
@@ -50,11 +50,6 @@ export interface AdvCashierServices extends CashCountServices {
 const DASHBOARD = '/advancedDashboard';
 const QUEUE_SCREEN = '/queueFunction';
 const NO_TARGET = 'Select a cash unit first';
-/**
- * How a shift's times are written: the numeric date day first, as every other date of the
- * terminal (never the month first), then hours, minutes and seconds.
- */
-const TIME_PATTERN = 'd/M/y HH:mm:ss';
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const keyArgs = intentArgs(
@@ -74,8 +69,12 @@ const hardwareKeyArgs = intentArgs(
 /** The keys of the keypad that type: one digit, or two zeros. */
 const TYPING_KEY = /^(\d|00)$/;
 
+/**
+ * A shift's time as every other date and time of the screens reads: the numeric date day first,
+ * then hours, minutes and seconds with "AM" or "PM".
+ */
 function written(value: DateTime): string {
-  return formatDatePattern(value.toLocal(), TIME_PATTERN);
+  return formatted(value);
 }
 
 export class AdvCashierCubit

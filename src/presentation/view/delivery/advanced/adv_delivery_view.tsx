@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { CustomBoxSection } from '../../../advanced_shared_widgets/form_fields/adv_delivery_box_view';
 import {
   AdvancedField,
@@ -28,11 +28,12 @@ function AddressRow(props: {
   readonly required: boolean;
 }): ReactNode {
   const { t } = useSession();
+  const id = useId();
   return (
     <div className={styles.labelled}>
-      <span className={`${styles.label} ${props.required ? styles.required : ''}`}>
+      <label htmlFor={id} className={`${styles.label} ${props.required ? styles.required : ''}`}>
         {t(props.label)}
-      </span>
+      </label>
       <div className={styles.field}>
         <DeliveryAutocomplete
           holder={props.holder}
@@ -40,6 +41,7 @@ function AddressRow(props: {
           field={props.field}
           ui="advanced"
           labelBeside
+          inputId={id}
         />
       </div>
     </div>
@@ -52,6 +54,7 @@ function CustomerInfoSection(props: {
 }) {
   const { t } = useSession();
   const { holder, view } = props;
+  const phoneId = useId();
   const setText = (name: 'nameController' | 'trnController') => (text: string) =>
     holder.call('setFieldText', name, text);
   return (
@@ -60,9 +63,12 @@ function CustomerInfoSection(props: {
       <hr className={styles.rule} />
       <div className={styles.labelled}>
         {/* As wide as the customer's label under it, so that both fields start at one edge. */}
-        <span className={`${styles.label} ${styles.labelFit} ${styles.required}`}>
+        <label
+          htmlFor={phoneId}
+          className={`${styles.label} ${styles.labelFit} ${styles.required}`}
+        >
           <ColumnLabel label="phone_num" alignedWith={['customerName']} />
-        </span>
+        </label>
         <div className={styles.field}>
           <DeliveryAutocomplete
             holder={holder}
@@ -70,6 +76,7 @@ function CustomerInfoSection(props: {
             field="phone"
             ui="advanced"
             labelBeside
+            inputId={phoneId}
             clearable
           />
         </div>

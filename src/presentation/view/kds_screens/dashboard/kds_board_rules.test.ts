@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns } from './kds_board_page';
+import { gridColumns, gridRowHeight } from './kds_board_page';
 import {
   elapsedText,
   groupedPrefix,
@@ -60,6 +60,15 @@ describe('the board rules', () => {
     [150, 150, false, 1],
   ])('a %ix%i body (panel %s) has %i columns', (width, height, panel, columns) => {
     expect(gridColumns(width, height, panel)).toBe(columns);
+  });
+
+  it.each([
+    // grid width, columns, gap, row height
+    [1148, 3, 8, 503.1111],
+    [840, 3, 8, 366.2222],
+    [374, 1, 8, 498.6667],
+  ])('a %i wide grid of %i columns (gap %i) has rows %d high', (width, columns, gap, height) => {
+    expect(gridRowHeight(width, columns, gap)).toBeCloseTo(height, 3);
   });
 
   it.each([

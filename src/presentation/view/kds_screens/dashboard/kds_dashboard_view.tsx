@@ -6,7 +6,7 @@ import { NoOrdersFound } from '../../../shared_widgets/no_orders_found';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
-import { gridColumns } from './kds_board_page';
+import { gridColumns, gridRowHeight } from './kds_board_page';
 import type { KdsShownLine, KdsTabsEnum } from './kds_board_rules';
 import type {
   KdsDashboardCubit,
@@ -17,6 +17,9 @@ import type {
 import styles from './kds_dashboard_view.module.css';
 
 type Call = HolderCall<typeof KdsDashboardCubit>;
+
+/** The gap between the grid's cards, as `.grid` in the style sheet sets it. */
+const KDS_GRID_GAP = 8;
 
 /** The element's size, followed as it changes; the element is handed in by its ref callback. */
 function useSize(): [(element: HTMLElement | null) => void, number, number] {
@@ -59,6 +62,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
   const view = holder.view;
   const { t } = useSession();
   const [bodyRef, width, height] = useSize();
+  const [gridRef, gridWidth] = useSize();
   if (holder.id === undefined || view === undefined || view === null) return null;
   const call: Call = holder.call;
   const tab = view.currentTab;
@@ -83,7 +87,13 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
       <div className={styles.content}>
         <div
           className={styles.grid}
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          ref={gridRef}
+          style={{
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            // Until the grid is measured its rows size themselves.
+            gridAutoRows:
+              gridWidth > 0 ? `${gridRowHeight(gridWidth, columns, KDS_GRID_GAP)}px` : 'auto',
+          }}
           data-testid="kds-grid"
         >
           {view.tabOrders.map((order) => (

@@ -197,6 +197,17 @@ describe('building the options view', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // opened as, for a sub-item, the bar's title
+    ['the options step', false, false, 'select_options'],
+    ["a sub-item's options step", false, true, 'select_subitems'],
+    ["[regression] a tapped item's sheet", true, false, null],
+  ])('%s (sheet %s, sub-item %s) titles its bar %s', (_, noAppBar, forSubItem, title) => {
+    const made = cubit();
+    made.onLoad(true, burger, newLine(), null, forSubItem, { noAppBar });
+    expect(viewDataOf(made)).toMatchObject({ titleKey: title });
+  });
+
   it('sends a compact view: groups by id, options by path, no catalogue objects', () => {
     const { made } = loaded();
     const json = JSON.parse(JSON.stringify({ groups: made.groups, line: made.line }));

@@ -235,8 +235,13 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     return this._viewModel?.name ?? '';
   }
 
-  /** The bar's title: the options of a line, or of a sub-item's line. */
-  get titleKey(): 'select_options' | 'select_subitems' {
+  /**
+   * The bar's title: the options of a line, or of a sub-item's line; none on the sheet a tap on
+   * an item opens, which shows the step without its bar's title: a plain tea tapped there is no
+   * choice of options.
+   */
+  get titleKey(): 'select_options' | 'select_subitems' | null {
+    if (this.noAppBar) return null;
     return this.selectingOptionsForSubItem ? 'select_subitems' : 'select_options';
   }
 

@@ -100,7 +100,8 @@ function OptionsScreen(props: {
           .find((group) => group.id === question.groupId)
           ?.options.find((option) => option.path === question.path) ?? null);
   // Shown as a sheet (noAppBar) the step is still a page of its own on this display: it keeps
-  // its bar, so the way back is there also for an item without options.
+  // its bar's buttons, so the way back is there also for an item without options, but not the
+  // bar's title.
   return (
     <div className={shared.page} data-testid="select-options">
       <header className={styles.bar}>
@@ -112,7 +113,11 @@ function OptionsScreen(props: {
         >
           <WidgetIcon name="close" />
         </button>
-        <h1 className={shared.title}>{t(view.titleKey)}</h1>
+        {view.titleKey === null ? (
+          <span className={shared.title} />
+        ) : (
+          <h1 className={shared.title}>{t(view.titleKey)}</h1>
+        )}
         {actions.home}
         {line.canDelete ? (
           <button
