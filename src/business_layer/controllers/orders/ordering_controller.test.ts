@@ -194,7 +194,8 @@ describe('the ordering controller', () => {
         // Money at three places, as the store server keeps it: a third of each line, each
         // quantity cut to 0.333 and each amount rounded on its own.
         Object.assign(env.settingsValue, { decimal: 3 });
-        const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
+        // The check as the server answers it: its lines and its figures.
+        const order = new Order({ id: 'ORDER-1', orderType: 'dineIn', totalAmount: total });
         const codes = ['BURGER', 'FRIES'];
         for (const [index, [price, totalPrice]] of lines.entries()) {
           const sort = index + 1;
@@ -216,8 +217,57 @@ describe('the ordering controller', () => {
         const totals = controller.order.orderItems.map((line) => line.totalPrice.toFixed(6));
         expect(totals).toEqual(lines.map(([, amount]) => amount.toFixed(6)));
         expect(controller.order.totalAmount).toBeCloseTo(total, 9);
+        // Changed on the till, the check is priced again, each line still at its amount.
+        controller.setNumberOfGuests(2);
+        controller.calculateOrder();
+        expect(controller.order.orderItems.map((line) => line.totalPrice.toFixed(6))).toEqual(
+          lines.map(([, amount]) => amount.toFixed(6)),
+        );
+        expect(controller.order.totalAmount).toBeCloseTo(total, 9);
       },
     );
+
+    it('[regression] a check a server split with a tenth off the bill showed 2.163 in the cart against the server’s 2.164: it keeps the server’s figures until it is changed', async () => {
+      Object.assign(env.settingsValue, { decimal: 3 });
+      // A third of a tea at 0.500 and of a croissant at 6.712, a tenth off the bill: the server
+      // shared the order's 0.721 off as 0.240, where each line's tenth rounds up (0.017, 0.224).
+      const order = new Order({
+        id: 'ORDER-2',
+        orderType: 'dineIn',
+        invoiceLevelDiscountType: 'percent',
+        invoiceLevelDiscountValue: 10,
+        subTotal: 2.404,
+        totalDiscountAmount: 0.24,
+        totalAmount: 2.164,
+      });
+      for (const [index, [itemCode, price, totalPrice]] of (
+        [
+          ['TEA', 0.5, 0.167],
+          ['CROISSANT', 6.712, 2.237],
+        ] as const
+      ).entries()) {
+        order.orderItems.push(
+          new OrderItem({
+            itemCode,
+            sort: index + 1,
+            qty: 0.333,
+            price,
+            priceAfterOptions: price,
+            totalPrice,
+            canApplyDiscount: true,
+          }),
+        );
+      }
+      const controller = new OrderingController(env);
+      await controller.beginAsEditOrder('/orders', order);
+      controller.calculateOrder();
+      expect([controller.order.totalAmount, controller.order.totalDiscountAmount]).toEqual([
+        2.164, 0.24,
+      ]);
+      controller.setNumberOfGuests(2);
+      controller.calculateOrder();
+      expect(controller.order.totalAmount).toBe(2.163);
+    });
   });
 
   describe('the lock of an edited order', () => {
