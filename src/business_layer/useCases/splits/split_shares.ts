@@ -10,6 +10,7 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { DiscountType } from '../../../data/enums/order_payment_enums';
 import type { SplitOrderItem } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { roundToDecimalPlaces, shareOfParts, toMinorUnits } from '../../../utils/money';
+import { roundQuantity } from '../../../utils/quantities';
 import type { SplitCalculation } from './split_calculation';
 import { absorbRoundingRest, keepTipsWithinBounds } from './split_rounding_rests';
 
@@ -43,6 +44,17 @@ export function shareAmong(
   }
   units[last] = rest;
   return units.map((unit) => roundToDecimalPlaces(unit * 10 ** -places, places));
+}
+
+/**
+ * A line's units shared by the ratios, each kept as quantities are, the last taking the rest (a
+ * can in three: 0.33333, 0.33333, 0.33334), so that the checks' units add up to the line's.
+ */
+function unitsAmong(units: number, ratios: readonly number[]): number[] {
+  const shares = ratios.map((ratio) => roundQuantity(units * ratio));
+  const others = shares.slice(0, -1).reduce((sum, share) => sum + share, 0);
+  shares[shares.length - 1] = roundQuantity(units - others);
+  return shares;
 }
 
 /**
@@ -81,6 +93,7 @@ export function divideAmongChecks(
     total: shares(line.totalPrice),
     // An amount off the line is shared as its price is; a percentage is taken again of each share.
     discount: line.discountType === DiscountType.percent ? null : shares(line.discountAmount),
+    units: makesWhole ? unitsAmong(line.sharedQty(), given) : null,
     subs: line.subItems.map((sub) => ({
       total: shares(sub.totalPrice),
       choices: sub.choices.map((choice) => shares(choice.price)),
@@ -99,6 +112,7 @@ export function divideAmongChecks(
       if (share === undefined) continue;
       line.totalPrice = at(share.total);
       if (share.discount !== null) giveLineDiscount(line, at(share.discount));
+      if (share.units !== null && line.qty !== 0) line.unitsShare = at(share.units) / line.qty;
       for (const [subIndex, sub] of line.subItems.entries()) {
         const subShare = share.subs[subIndex];
         if (subShare === undefined) continue;

@@ -1132,24 +1132,30 @@ describe('the stock of a split’s checks', () => {
   }
 
   it.each([
-    [2, 'refund'],
-    [3, 'refund'],
-    [3, 'void'],
+    // cans, their price, bills, how each check gives them back
+    [4, 0.4, 2, 'refund'],
+    [4, 0.4, 3, 'refund'],
+    [4, 0.4, 3, 'void'],
+    // [regression] a third of a can is 0.33333: three of them gave back 0.99999 (stock 23.99999)
+    [1, 0.3, 3, 'refund'],
+    [1, 0.3, 3, 'void'],
+    // [regression] a seventh is 0.14286: seven of them gave back 1.00002 (stock 24.00002)
+    [1, 0.7, 7, 'refund'],
   ] as const)(
-    '[regression] 4 cans split evenly in %d took the whole line from stock once per check: the split moves none, and a %s of every check gives back the 4',
-    async (bills, how) => {
-      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+    '[regression] %s cans at %s split evenly in %s took the whole line from stock once per check: the split moves none, and a %s of every check gives back all of them',
+    async (count, price, bills, how) => {
+      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: count, price, sort: 1 });
       line._internalCalculateItemTotalPrice();
       const order = newOrder([line]);
       await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: placeParams(order),
       });
-      expect(await cans()).toBe(20);
+      expect(await cans()).toBe(24 - count);
       const result = await new SplitEvenlyUseCase(
         testDeviceFacts(),
         deviceCommitServices(),
       ).call_fromClient(evenly(order.id, bills));
-      expect(await cans()).toBe(20);
+      expect(await cans()).toBe(24 - count);
       for (const [index, check] of (result?.orders ?? []).entries()) {
         await paidAndGivenBack(check, String(index), how);
       }
