@@ -48,6 +48,10 @@ const ORDER_AMOUNTS = [
   'totalAmount',
   'itemsNetSales',
   'itemsGrossSales',
+  // The order's charges are shared too: each check carries its part, not the whole again.
+  'deliveryCharge',
+  'tableCharge',
+  'surcharge',
 ] as const;
 
 function scaled<T extends Json>(record: T, keys: readonly string[], ratio: number): T {
