@@ -1040,6 +1040,32 @@ describe('the checks of a split share every amount of the order', () => {
     },
   );
 
+  it('[regression] the shift report of a table split by seats counted its tip, delivery and discount once a check: once in all', async () => {
+    const order = await stored(seatsWithBillAmounts(), billAmounts);
+    const checks = (await seatSplit(order.id))?.orders ?? [];
+    const now = DateTime.now();
+    for (const check of checks) {
+      Object.assign(check, {
+        isSale: true,
+        tenderPosId: 'POS-1',
+        tenderTimeStamp: now,
+        lastPaymentChangedDateTime: now,
+      });
+    }
+    await new OrderRepository(testDatabase).addOrUpdateEntities(checks);
+    const shift = new Cashier({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInDateTime: now.subtract(Duration.of({ hours: 1 })),
+      cashierOutDateTime: now.add(Duration.of({ hours: 1 })),
+      isEndOfDay: true,
+    });
+    await CashierOutReport.populateReport(testDeviceFacts(), shift);
+    const sales = shift.cashieroutData?.salesTotal;
+    expect([sales?.tipsAmuont, sales?.deliveryCharge, sales?.discount]).toEqual([1, 1.5, 3]);
+    expect(sales?.total).toBeCloseTo(23.5, 9);
+  });
+
   it.each([
     // amount, like shares, places, the shares
     [0.5, 7, 1, [0.1, 0.1, 0.1, 0.1, 0.1, 0, 0]],
