@@ -227,47 +227,69 @@ describe('the ordering controller', () => {
       },
     );
 
-    it('[regression] a check a server split with a tenth off the bill showed 2.163 in the cart against the server’s 2.164: it keeps the server’s figures until it is changed', async () => {
-      Object.assign(env.settingsValue, { decimal: 3 });
-      // A third of a tea at 0.500 and of a croissant at 6.712, a tenth off the bill: the server
-      // shared the order's 0.721 off as 0.240, where each line's tenth rounds up (0.017, 0.224).
-      const order = new Order({
-        id: 'ORDER-2',
-        orderType: 'dineIn',
-        invoiceLevelDiscountType: 'percent',
-        invoiceLevelDiscountValue: 10,
-        subTotal: 2.404,
-        totalDiscountAmount: 0.24,
-        totalAmount: 2.164,
-      });
-      for (const [index, [itemCode, price, totalPrice]] of (
+    it.each([
+      // the check, its lines (code, price, quantity, amount), the server's figures, the till's
+      [
+        'the split kept, its lines a third of each',
+        null,
         [
-          ['TEA', 0.5, 0.167],
-          ['CROISSANT', 6.712, 2.237],
-        ] as const
-      ).entries()) {
-        order.orderItems.push(
-          new OrderItem({
-            itemCode,
-            sort: index + 1,
-            qty: 0.333,
-            price,
-            priceAfterOptions: price,
-            totalPrice,
-            canApplyDiscount: true,
-          }),
-        );
-      }
-      const controller = new OrderingController(env);
-      await controller.beginAsEditOrder('/orders', order);
-      controller.calculateOrder();
-      expect([controller.order.totalAmount, controller.order.totalDiscountAmount]).toEqual([
-        2.164, 0.24,
-      ]);
-      controller.setNumberOfGuests(2);
-      controller.calculateOrder();
-      expect(controller.order.totalAmount).toBe(2.163);
-    });
+          ['TEA', 0.5, 0.333, 0.167],
+          ['CROISSANT', 6.712, 0.333, 2.237],
+        ],
+        { subTotal: 2.404, discount: 0.24, total: 2.164 },
+        2.163,
+      ],
+      [
+        'cut off by items, its lines whole',
+        'ORDER-1',
+        [
+          ['TEA', 0.5, 1, 0.5],
+          ['CROISSANT', 1.9, 1, 1.9],
+        ],
+        { subTotal: 2.4, discount: 0.241, total: 2.159 },
+        2.16,
+      ],
+    ] as const)(
+      '[regression] a check a server split with a tenth off the bill (%s) showed the till’s own rounding of it in the cart: it keeps the server’s figures until it is changed',
+      async (_check, cutFrom, lines, server, priced) => {
+        Object.assign(env.settingsValue, { decimal: 3 });
+        // The server shared the order's discount among its checks, where each line's own tenth
+        // rounds the other way.
+        const order = new Order({
+          id: 'ORDER-2',
+          orderType: 'dineIn',
+          orderCodeSpiltedFrom: cutFrom,
+          invoiceLevelDiscountType: 'percent',
+          invoiceLevelDiscountValue: 10,
+          subTotal: server.subTotal,
+          totalDiscountAmount: server.discount,
+          totalAmount: server.total,
+        });
+        for (const [index, [itemCode, price, qty, totalPrice]] of lines.entries()) {
+          order.orderItems.push(
+            new OrderItem({
+              itemCode,
+              sort: index + 1,
+              qty,
+              price,
+              priceAfterOptions: price,
+              totalPrice,
+              canApplyDiscount: true,
+            }),
+          );
+        }
+        const controller = new OrderingController(env);
+        await controller.beginAsEditOrder('/orders', order);
+        controller.calculateOrder();
+        expect([controller.order.totalAmount, controller.order.totalDiscountAmount]).toEqual([
+          server.total,
+          server.discount,
+        ]);
+        controller.setNumberOfGuests(2);
+        controller.calculateOrder();
+        expect(controller.order.totalAmount).toBe(priced);
+      },
+    );
   });
 
   describe('the lock of an edited order', () => {

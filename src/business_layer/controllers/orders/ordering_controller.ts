@@ -235,6 +235,9 @@ export class OrderingController {
     this.order = order;
     this.isEditMode = true;
     this.initialOrderItems = [...order.orderItems];
+    // A check cut off by a split is one whatever its lines' shares; the one the split kept
+    // shows it by the shares its lines keep.
+    this.#keepsSplitFigures = !isBlank(order.orderCodeSpiltedFrom);
     for (const line of order.orderItems) {
       const share = line.keptShare();
       if (share !== 1) this.#splitShares.set(line, share);
