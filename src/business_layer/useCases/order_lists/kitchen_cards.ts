@@ -10,8 +10,11 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { roundQuantity } from '../../../utils/quantities';
 import { isBlank } from '../../../utils/small_helpers';
 
-/** The order each check was first cut from (itself when none), among the listed orders' ids. */
-function rootsOf(orders: readonly Order[]): Map<Order, string> {
+/**
+ * The order each listed check was first cut from (itself when none): the checks of one split
+ * share it.
+ */
+export function splitRootsOf(orders: readonly Order[]): Map<Order, string> {
   const parentOf = new Map<string, string>();
   for (const order of orders) {
     const from = order.orderCodeSpiltedFrom;
@@ -79,7 +82,7 @@ function cardLines(checks: readonly Order[]): OrderItem[] {
  * cancelled when every check is voided, and done when every check is.
  */
 export function kitchenOrdersOf(orders: readonly Order[]): Order[] {
-  const roots = rootsOf(orders);
+  const roots = splitRootsOf(orders);
   const families = new Map<string, Order[]>();
   for (const order of orders) {
     const root = roots.get(order) ?? '';
