@@ -324,9 +324,15 @@ export class OrderRepository extends IsarRepository<Order> {
     }
     const checks = [root];
     const ids = new Set([root.id ?? '']);
+    // A check a split cuts keeps the order's creation time: the indexed time narrows the search.
+    const ordered = root.createdAt;
+    const atTime: Condition[] =
+      ordered === null
+        ? []
+        : [{ sql: '"createdAt" = ?', params: [ordered.microsecondsSinceEpoch] }];
     for (let index = 0; index < checks.length; index++) {
       const cut = await this.select(
-        storedEqualTo('orderCodeSpiltedFrom', checks[index]?.id ?? ''),
+        and(storedEqualTo('orderCodeSpiltedFrom', checks[index]?.id ?? ''), ...atTime),
         'isarId',
       );
       for (const check of cut) {
