@@ -37,9 +37,10 @@ export function shareAmong(
   const last = units.length - 1;
   let rest = toMinorUnits(amount, places) - units.slice(0, -1).reduce((sum, unit) => sum + unit, 0);
   for (let index = last - 1; index >= 0 && rest * sign < 0; index--) {
-    const back = Math.min(Math.abs(units[index] ?? 0), -rest * sign);
-    if ((units[index] ?? 0) * sign <= 0) continue;
-    units[index] = (units[index] ?? 0) - back * sign;
+    const taken = (units[index] ?? 0) * sign;
+    if (taken <= 0) continue;
+    const back = Math.min(taken, -rest * sign);
+    units[index] = (taken - back) * sign;
     rest += back * sign;
   }
   units[last] = rest;
@@ -71,8 +72,8 @@ export function giveLineDiscount(line: OrderItem, amount: number): void {
  * check's `checks[i]` is a copy of the order (the last may be the order itself) scaled to its
  * ratio, then recalculated. Every figure of a check is held to the device's places; when the
  * ratios make up the whole order, the last check takes what the others leave of each line,
- * sub-item, amount off a line, amount bill discount, delivery charge and tip, so that the checks add up to the
- * order to the minor unit. Ratios that do not make up the order (a preview of amounts still
+ * sub-item, amount off a line, line's units, amount bill discount, delivery charge and tip, so
+ * that the checks add up to the order to the minor unit. Ratios that do not make up the order (a preview of amounts still
  * being typed, or an order of total 0, whose every check keeps the whole lines) scale each
  * check on its own.
  */
