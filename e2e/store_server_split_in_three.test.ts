@@ -14,6 +14,12 @@
  * on a terminal screen (1280x800). Every step is saved as
  * `.tmp/shots/split-three-<nn>-<step>-<w>x<h>-<language>.png`, each receipt as
  * `.tmp/shots/split-three-receipt-<check>-<w>x<h>-<language>.png`.
+ *
+ * The same table of 7.212 with a tenth off the bill (6.491), split evenly in three on the basic
+ * interface on a phone, its second check tipped 0.500 on the tender and paid by card in full: the
+ * tip is added to the check's figure as the server holds it, which its cart shows too, so the
+ * card pays the check and nothing is left owing; its shots and receipts are
+ * `.tmp/shots/split-card-tip-…`.
  */
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,6 +56,10 @@ type Run = WalkRun & {
   readonly ui: 'basic' | 'advanced';
   /** The croissant's price as typed on the pad, and the table's total with the tea. */
   readonly price: { readonly typed: string; readonly total: string };
+  /** The first word of the walk's shots and receipts, when not "split-three". */
+  readonly walk?: string;
+  /** A percentage off the bill as typed on the pad, and the table's total after it. */
+  readonly billDiscount?: { readonly typed: string; readonly total: string };
 };
 
 /** Sara works in English, Huda in Arabic (her menu too). */
@@ -76,6 +86,24 @@ const RUNS: readonly Run[] = (['en', 'ar'] as const).flatMap((language) => [
     price: language === 'en' ? ROUNDED : WITH_REST,
   },
 ]);
+
+/**
+ * The table of 7.212 with a tenth off the bill (6.491), on the basic interface on a phone: the
+ * store server shares the discount among the checks (0.240 on two of them), where each line's own
+ * tenth rounds up (0.241), and the second check takes a tip on its tender, paid by card.
+ */
+const CARD_RUNS: readonly Run[] = (['en', 'ar'] as const).map((language) => ({
+  ...PHONE,
+  language,
+  pin: PINS[language],
+  ui: 'basic' as const,
+  walk: 'split-card-tip',
+  price: { typed: '6712', total: '7.212' },
+  billDiscount: { typed: '1000', total: '6.491' },
+}));
+
+/** The tip of the check paid by card, as typed on the tip pad. */
+const TIP = { typed: '500', thousandths: 500 } as const;
 
 /** What the cashier hands over for each check, more than any check's figure. */
 const HANDED_OVER = { typed: '5000', thousandths: 5000 } as const;
@@ -124,7 +152,10 @@ describe.skipIf(chromiumPath === null)(
         POS_VARERUZIVE_PORT: String(server.port),
       });
       const page = await rig.openPage(terminal, run);
-      const shots = new Shots('split-three', `-${run.width}x${run.height}-${run.language}`);
+      const shots = new Shots(
+        run.walk ?? 'split-three',
+        `-${run.width}x${run.height}-${run.language}`,
+      );
       return { printer, server, w: new Walker(page, run, shots) };
     }
 
@@ -195,6 +226,27 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('menuitem', { name: w.t('number_of_guests'), exact: true }).click();
         await padAnswer(w, '2');
         await page.getByTestId('order-summary').getByText(run.price.total).first().waitFor(WAIT);
+        if (run.billDiscount !== undefined) {
+          // A percentage off the bill, from the cart's "More" menu, typed from the right.
+          await w.button('more').click();
+          await page.getByRole('menuitem', { name: w.t('discount'), exact: true }).click();
+          await w.approveIfAsked();
+          const sheet = page.getByRole('dialog', { name: w.t('Choose_discount_type') });
+          const value = sheet.getByLabel(w.t('discount'), { exact: true });
+          await value.click();
+          // The sheet's pad, whose value the sheet shows once it is closed.
+          const pad = page.getByRole('dialog').last();
+          await w.type(run.billDiscount.typed, pad);
+          await w.button('ok', pad).click();
+          await expect.poll(() => value.inputValue(), WAIT).toMatch(/[1-9]/);
+          await w.button('ok', sheet).click();
+          await page
+            .getByTestId('order-summary')
+            .getByText(run.billDiscount.total)
+            .first()
+            .waitFor(WAIT);
+          await w.shot('table-discounted');
+        }
       }
       await w.shot('table-order');
       await w.button('order').click();
@@ -376,6 +428,43 @@ describe.skipIf(chromiumPath === null)(
       return { tender, inFull, change: changeShown, receipt };
     }
 
+    /**
+     * The open check paid by card with a tip: the tip added from the tender's menu, the tender's
+     * total and amount due with it, what the card's pad takes in full, and the receipt the server
+     * then prints.
+     */
+    async function payByCardWithTip(w: Walker<Run>, printer: StandInProcess, check: string) {
+      const { page } = w;
+      const seen = savedSlips(printer).length;
+      await w.button('pay').click();
+      const card = page.getByRole('radio', { name: w.t('card'), exact: true });
+      await card.waitFor(WAIT);
+      const summary = page.getByTestId('tender-summary');
+      const before = await rowAmount(w, summary, 'total_amount');
+      await w.button('more_options').click();
+      await page.getByRole('menuitem', { name: w.t('add_tips'), exact: true }).click();
+      await padAnswer(w, TIP.typed);
+      const tipped = ((thousandths(before) + TIP.thousandths) / 1000).toFixed(3);
+      await summary.getByText(tipped).first().waitFor(WAIT);
+      await card.click();
+      const tender = {
+        total: await rowAmount(w, summary, 'total_amount'),
+        due: amountIn(await page.getByTestId('amount-due').innerText()),
+      };
+      await w.shot(`tender-tip-${check}`);
+      await w.button('pay').click();
+      const pad = page.getByRole('dialog').filter({ has: page.getByTestId('payment-amount') });
+      await pad.waitFor(WAIT);
+      await w.button('pay_in_full', pad).click();
+      const field = pad.getByTestId('payment-amount-field');
+      await expect.poll(() => field.inputValue(), WAIT).toMatch(/\d/);
+      const inFull = amountIn(await field.inputValue());
+      await w.shot(`pad-card-${check}`);
+      await w.button('pay', pad).click();
+      const receipt = await receiptOf(w, printer, seen, check);
+      return { tender, inFull, receipt };
+    }
+
     const savedSlips = (printer: StandInProcess): string[] =>
       printer.lines
         .map((line) => /^slip saved: (\S+\.png)$/.exec(line)?.[1])
@@ -397,7 +486,10 @@ describe.skipIf(chromiumPath === null)(
       const { width, height, language } = w.run;
       copyFileSync(
         file,
-        join(SHOTS_FOLDER, `split-three-receipt-${check}-${width}x${height}-${language}.png`),
+        join(
+          SHOTS_FOLDER,
+          `${w.run.walk ?? 'split-three'}-receipt-${check}-${width}x${height}-${language}.png`,
+        ),
       );
       return dotsOfPng(readFileSync(file));
     }
@@ -467,6 +559,56 @@ describe.skipIf(chromiumPath === null)(
           await w.shot('table-paid');
           expect(figures.reduce((sum, figure) => sum + thousandths(figure), 0)).toBe(
             thousandths(run.price.total),
+          );
+        });
+        expect(rig.unanswered()).toEqual([]);
+      },
+    );
+
+    it.each(CARD_RUNS)(
+      'on the $ui interface at $width x $height in $language: a tenth off the bill, a tip on a check paid by card, one figure a check',
+      async (run) => {
+        const { printer, w } = await start(run);
+        await failureShots([w], async () => {
+          await toTheDashboard(w);
+          await seat(w);
+          const previewed = await splitInThree(w);
+          const checks = await checksOfTable(w);
+          const figures: string[] = [];
+          for (const [index, check] of checks.entries()) {
+            await openCheck(w, check, index < checks.length - 1);
+            const cart = await cartShows(w);
+            await w.shot(`check-${check}`);
+            // The preview's figure is the cart's, the discount the server shared on it too.
+            expect(thousandths(String(previewed[index]))).toBe(thousandths(cart.figure));
+            if (index === 1) {
+              const paid = await payByCardWithTip(w, printer, check);
+              const tipped = ((thousandths(cart.figure) + TIP.thousandths) / 1000).toFixed(3);
+              // The tip is added to the server's figure, and the card takes all of it: the
+              // check is paid, nothing owing and no cash asked after it.
+              expect([paid.tender.total, paid.tender.due, paid.inFull]).toEqual([
+                tipped,
+                tipped,
+                tipped,
+              ]);
+              const absent = missingOnRow(paid.receipt, ['Total', tipped], 'ltr');
+              expect(absent).toEqual([]);
+            } else {
+              const paid = await payInCash(w, printer, check);
+              expect([paid.tender.total, paid.tender.due, paid.inFull]).toEqual([
+                cart.figure,
+                cart.figure,
+                cart.figure,
+              ]);
+              expect(missingOnRow(paid.receipt, ['Total', cart.figure], 'ltr')).toEqual([]);
+            }
+            figures.push(cart.figure);
+            const unpaid = index < checks.length - 1;
+            await table(w, unpaid ? 'used' : 'free').waitFor(WAIT);
+          }
+          await w.shot('table-paid');
+          expect(figures.reduce((sum, figure) => sum + thousandths(figure), 0)).toBe(
+            thousandths(run.billDiscount?.total ?? ''),
           );
         });
         expect(rig.unanswered()).toEqual([]);

@@ -173,6 +173,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   'gallery_example.test.ts': ['/', '/onBoarding'],
   'gallery_pads.test.ts': ['/', '/onBoarding'],
   'kitchen_display.test.ts': ['/advancedEmployeelogin', '/kdsDashboard', '/kdsSettings'],
+  'kitchen_split_table.test.ts': ['/advancedEmployeelogin', '/kdsDashboard'],
   'legibility.test.ts': [
     '/advancedDashboard',
     '/advancedDeliveryList',

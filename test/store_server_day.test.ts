@@ -429,6 +429,31 @@ describe("the stand-in store server's day", { timeout: 60_000 }, () => {
     }
   });
 
+  it('[regression] a line split by items in three parts left the checks a minor unit off the order: they add up to it', async () => {
+    const { post } = await day();
+    const table = {
+      tableCode: 'T1',
+      subTotal: 2,
+      totalDiscountAmount: 0.2,
+      deliveryCharge: 0.5,
+      totalAmount: 2.3,
+      orderItems: [
+        { sort: 1, itemCode: 'I1', name: 'Tea', qty: 3, totalPrice: 2, seatNumber: 1, choices: [] },
+      ],
+    };
+    const placed = await post('enterprise/Order', { order: table, printKitchen: false });
+    const third = { sort: 1, qty: 1 };
+    const { checks } = (await post('enterprise/Order/PreviewSplitByItem', {
+      orderCode: placed.orderCode,
+      oldItems: [third],
+      newOrders: [{ items: [third] }, { items: [third] }],
+    })) as { checks: Json[] };
+    expect(checks.map((check) => check.totalAmount)).toEqual([0.767, 0.767, 0.766]);
+    expect(
+      checks.map((check) => (check.items as Json[]).map((line) => [line.qty, line.totalAmount])),
+    ).toEqual([[[1, 0.667]], [[1, 0.667]], [[1, 0.666]]]);
+  });
+
   it('[regression] a check split off a sent order is not sent to the kitchen again, and its cancelled line is', async () => {
     const { printer, post } = await day();
     const placed = await post('enterprise/Order', { order: TABLE, printKitchen: true });

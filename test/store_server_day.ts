@@ -962,14 +962,21 @@ export function startStoreServerDay(
       return ok({ check: day.checkOf(order) });
     }),
   );
-  // An order by its code, with the payments it has so far.
+  // An order by its code, with the payments it has so far and the tip set on it since it was
+  // placed, which its total counts, as its check's does.
   stub.prefixAnswers.set(
     'enterprise/Order/',
     onGet((request) => {
       const order = placedBelow('enterprise/Order/', request);
       if (order === undefined) return refused(NO_SUCH_ORDER, `No order ${request.path}`);
       return ok({
-        order: { ...order.message, payments: order.payments, amountDue: day.due(order) },
+        order: {
+          ...order.message,
+          tip: order.tip,
+          totalAmount: money(order.totalAmount + order.tip),
+          payments: order.payments,
+          amountDue: day.due(order),
+        },
       });
     }),
   );

@@ -48,6 +48,10 @@ const ORDER_AMOUNTS = [
   'totalAmount',
   'itemsNetSales',
   'itemsGrossSales',
+  // The order's charges are shared too: each check carries its part, not the whole again.
+  'deliveryCharge',
+  'tableCharge',
+  'surcharge',
 ] as const;
 
 function scaled<T extends Json>(record: T, keys: readonly string[], ratio: number): T {
@@ -73,6 +77,43 @@ function orderOfLines(original: Json, lines: Json[]): Json {
 
 /** The store's money places. */
 const PLACES = 3;
+
+/**
+ * Gives the last of the parts of a whole (in check order) what the others leave of each of its
+ * amounts, as the terminal's own split gives the rest to one check.
+ */
+function lastTakesRest(whole: Json, parts: readonly Json[], keys: readonly string[]): void {
+  const last = parts.at(-1);
+  if (last === undefined) return;
+  for (const key of keys) {
+    if (typeof whole[key] !== 'number') continue;
+    const others = parts.slice(0, -1).reduce((sum, part) => sum + numberOf(part[key]), 0);
+    last[key] = money(numberOf(whole[key]) - others);
+  }
+}
+
+/**
+ * The checks of a split by items or by seats, each of its lines: every line whose parts make it
+ * whole has its last part take the rest of its amounts and quantity, and when every line is
+ * shared whole the last check takes the rest of the order's amounts, so the checks add up.
+ */
+function checksOfLines(order: Json, linesOfChecks: readonly Json[][]): Json[] {
+  let whole = true;
+  for (const line of listOf(order.orderItems)) {
+    const parts = linesOfChecks
+      .flat()
+      .filter((part) => numberOf(part.sort) === numberOf(line.sort));
+    const qty = parts.reduce((sum, part) => sum + numberOf(part.qty), 0);
+    if (Math.abs(qty - numberOf(line.qty)) > 1e-6) {
+      whole = false;
+      continue;
+    }
+    lastTakesRest(line, parts, [...LINE_AMOUNTS, 'qty']);
+  }
+  const checks = linesOfChecks.map((lines) => orderOfLines(order, lines));
+  if (whole) lastTakesRest(order, checks, ORDER_AMOUNTS);
+  return checks;
+}
 
 /**
  * The original order shared out by ratios: the first share stays on the original. Each amount
@@ -186,10 +227,10 @@ function sharesOfSplit(kind: SplitKind, whole: Json, asked: Json): Json[] {
         });
       const newOrders = listOf(asked.newOrders);
       if (newOrders.length === 0) return [];
-      return [
-        orderOfLines(order, taken(asked.oldItems)),
-        ...newOrders.map((target) => orderOfLines(order, taken(target.items))),
-      ];
+      return checksOfLines(order, [
+        taken(asked.oldItems),
+        ...newOrders.map((target) => taken(target.items)),
+      ]);
     }
     case 'BySeat': {
       const seats = new Map<number, Json[]>();
@@ -198,9 +239,10 @@ function sharesOfSplit(kind: SplitKind, whole: Json, asked: Json): Json[] {
         seats.set(seat, [...(seats.get(seat) ?? []), line]);
       }
       if (seats.size <= 1) return [];
-      return [...seats.keys()]
-        .sort((a, b) => a - b)
-        .map((seat) => orderOfLines(order, seats.get(seat) ?? []));
+      return checksOfLines(
+        order,
+        [...seats.keys()].sort((a, b) => a - b).map((seat) => seats.get(seat) ?? []),
+      );
     }
     default:
       throw new Error(`No split ${String(kind satisfies never)}`);

@@ -9,6 +9,10 @@
  */
 
 import {
+  kitchenOrdersOf,
+  splitRootsOf,
+} from '../../src/business_layer/useCases/order_lists/kitchen_cards';
+import {
   type SplitCalculation,
   splitCalculationOf,
 } from '../../src/business_layer/useCases/splits/split_calculation';
@@ -549,8 +553,13 @@ export function startMainPosTrial(stub: BackEndStub): void {
       }
       return result(await checks([...orders.values()].filter((order) => !order.isVoided)));
     },
+    // A split table is one card, as a main POS shows it.
     'enterprise/Order/KdsOrderList': () =>
-      result([...orders.values()].map((order) => new KdsOrderMapper(context).convert(order))),
+      result(
+        kitchenOrdersOf([...orders.values()]).map((order) =>
+          new KdsOrderMapper(context).convert(order),
+        ),
+      ),
     'enterprise/order/count': () => {
       const count = new OrdersCount({});
       for (const order of orders.values()) {
@@ -608,9 +617,15 @@ export function startMainPosTrial(stub: BackEndStub): void {
       order.stagesInfo.stage = textOf(asked.stage) as never;
       order.stagesInfo.stageChangedAt = DateTime.now();
     }),
+    // A line of a split table moves on every check of the split, as the kitchen sees one card.
     'enterprise/order/changeItemStage': changeOrder((order, asked) => {
-      for (const line of order.orderItems) {
-        if (line.id === asked.orderItemId) line.stage = textOf(asked.stage) as never;
+      const all = [...orders.values()];
+      const roots = splitRootsOf(all);
+      for (const check of all.filter((each) => roots.get(each) === roots.get(order))) {
+        for (const line of check.orderItems) {
+          if (line.id === asked.orderItemId) line.stage = textOf(asked.stage) as never;
+        }
+        check.updatedAt = DateTime.now();
       }
     }),
     'enterprise/Order/ChangeCollectionStatus': changeOrder((order, asked) => {

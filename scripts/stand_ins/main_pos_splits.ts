@@ -9,7 +9,11 @@
  * them. A line cancelled after it was sent stays on the original and goes to no check.
  */
 
-import { seatsOf } from '../../src/business_layer/useCases/splits/split_by_seat_usecases';
+import { checksByItems } from '../../src/business_layer/useCases/splits/split_by_item_usecases';
+import {
+  checksBySeat,
+  seatsOf,
+} from '../../src/business_layer/useCases/splits/split_by_seat_usecases';
 import type { SplitCalculation } from '../../src/business_layer/useCases/splits/split_calculation';
 import {
   guestsOfCheck,
@@ -18,7 +22,10 @@ import {
 import type { Order } from '../../src/data/entities/orders/order';
 import type { OrderItem } from '../../src/data/entities/orders/order_item';
 import { SplitCheck, SplitCheckItem } from '../../src/data/models/orders/order_operation_results';
-import { SplitOrderItem } from '../../src/data/zelk_vareruzive_dto/orders/split_dto';
+import {
+  SplitOrderItem,
+  TargetOrderSplit,
+} from '../../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { str2double } from '../../src/utils/formats';
 
 type Json = Record<string, unknown>;
@@ -114,32 +121,23 @@ function checksOf(
       const newOrders = listOf(asked.newOrders);
       if (newOrders.length === 0) return null;
       const lines: readonly OrderItem[] = whole.orderItems.map((line) => line.copy());
-      const kept = whole.copy();
-      SplitSharedLogic.handleSplitOrderByItem(calculation, kept, itemsOf(asked.oldItems), lines);
-      const cut = newOrders.map((target) => {
-        const check = cutFrom(original, kept);
-        SplitSharedLogic.handleSplitOrderByItem(calculation, check, itemsOf(target.items), lines);
-        return check;
-      });
-      return { kept, cut, keptLast: false };
+      const [kept, ...cut] = checksByItems(
+        calculation,
+        whole.copy(),
+        lines,
+        itemsOf(asked.oldItems),
+        newOrders.map((target) => new TargetOrderSplit({ items: itemsOf(target.items) })),
+        (from) => cutFrom(original, from),
+      );
+      return kept === undefined ? null : { kept, cut, keptLast: false };
     }
     case 'BySeat': {
       const seats = seatsOf(whole);
       if (seats.length === 0) return null;
-      const first = Math.min(...seats);
-      const kept = whole.copy();
-      SplitSharedLogic.handleSplitOrderBySeat(calculation, kept, first);
-      const cut = seats
-        .filter((seat) => seat !== first)
-        .map((seat) => {
-          const check = cutFrom(original, kept);
-          check.orderItems = whole.orderItems
-            .filter((line) => (line.seatNumber ?? 0) === seat)
-            .map((line) => line.copy());
-          calculation.recalculate(check);
-          return check;
-        });
-      return { kept, cut, keptLast: false };
+      const [kept, ...cut] = checksBySeat(calculation, whole.copy(), seats, (from) =>
+        cutFrom(original, from),
+      );
+      return kept === undefined ? null : { kept, cut, keptLast: false };
     }
     default:
       throw new Error(`No split ${String(kind satisfies never)}`);

@@ -194,7 +194,8 @@ describe('the ordering controller', () => {
         // Money at three places, as the store server keeps it: a third of each line, each
         // quantity cut to 0.333 and each amount rounded on its own.
         Object.assign(env.settingsValue, { decimal: 3 });
-        const order = new Order({ id: 'ORDER-1', orderType: 'dineIn' });
+        // The check as the server answers it: its lines and its figures.
+        const order = new Order({ id: 'ORDER-1', orderType: 'dineIn', totalAmount: total });
         const codes = ['BURGER', 'FRIES'];
         for (const [index, [price, totalPrice]] of lines.entries()) {
           const sort = index + 1;
@@ -216,6 +217,77 @@ describe('the ordering controller', () => {
         const totals = controller.order.orderItems.map((line) => line.totalPrice.toFixed(6));
         expect(totals).toEqual(lines.map(([, amount]) => amount.toFixed(6)));
         expect(controller.order.totalAmount).toBeCloseTo(total, 9);
+        // Changed on the till, the check is priced again, each line still at its amount.
+        controller.setNumberOfGuests(2);
+        controller.calculateOrder();
+        expect(controller.order.orderItems.map((line) => line.totalPrice.toFixed(6))).toEqual(
+          lines.map(([, amount]) => amount.toFixed(6)),
+        );
+        expect(controller.order.totalAmount).toBeCloseTo(total, 9);
+      },
+    );
+
+    it.each([
+      // the check, its lines (code, price, quantity, amount), the server's figures, the till's
+      [
+        'the split kept, its lines a third of each',
+        null,
+        [
+          ['TEA', 0.5, 0.333, 0.167],
+          ['CROISSANT', 6.712, 0.333, 2.237],
+        ],
+        { subTotal: 2.404, discount: 0.24, total: 2.164 },
+        2.163,
+      ],
+      [
+        'cut off by items, its lines whole',
+        'ORDER-1',
+        [
+          ['TEA', 0.5, 1, 0.5],
+          ['CROISSANT', 1.9, 1, 1.9],
+        ],
+        { subTotal: 2.4, discount: 0.241, total: 2.159 },
+        2.16,
+      ],
+    ] as const)(
+      '[regression] a check a server split with a tenth off the bill (%s) showed the till’s own rounding of it in the cart: it keeps the server’s figures until it is changed',
+      async (_check, cutFrom, lines, server, priced) => {
+        Object.assign(env.settingsValue, { decimal: 3 });
+        // The server shared the order's discount among its checks, where each line's own tenth
+        // rounds the other way.
+        const order = new Order({
+          id: 'ORDER-2',
+          orderType: 'dineIn',
+          orderCodeSpiltedFrom: cutFrom,
+          invoiceLevelDiscountType: 'percent',
+          invoiceLevelDiscountValue: 10,
+          subTotal: server.subTotal,
+          totalDiscountAmount: server.discount,
+          totalAmount: server.total,
+        });
+        for (const [index, [itemCode, price, qty, totalPrice]] of lines.entries()) {
+          order.orderItems.push(
+            new OrderItem({
+              itemCode,
+              sort: index + 1,
+              qty,
+              price,
+              priceAfterOptions: price,
+              totalPrice,
+              canApplyDiscount: true,
+            }),
+          );
+        }
+        const controller = new OrderingController(env);
+        await controller.beginAsEditOrder('/orders', order);
+        controller.calculateOrder();
+        expect([controller.order.totalAmount, controller.order.totalDiscountAmount]).toEqual([
+          server.total,
+          server.discount,
+        ]);
+        controller.setNumberOfGuests(2);
+        controller.calculateOrder();
+        expect(controller.order.totalAmount).toBe(priced);
       },
     );
   });

@@ -163,6 +163,14 @@ export class OrderingController {
    * edit began: pricing such a line afresh keeps it at its share, as its tender does.
    */
   readonly #splitShares = new WeakMap<OrderItem, number>();
+  /**
+   * Whether the edited order is a check a split cut, whose figures stay as its split gave them
+   * until the check is changed: priced afresh line by line, a percentage off the bill rounds on
+   * each line of the check, where the back end that split it shared the order's discount among
+   * the checks (a tenth off a third of 7.212 is 0.241 on the lines, 0.240 as shared), and the cart
+   * would show a figure that neither its tender nor its slips show.
+   */
+  #keepsSplitFigures = false;
 
   constructor(env: OrderingEnvironment) {
     this.#env = env;
@@ -227,9 +235,13 @@ export class OrderingController {
     this.order = order;
     this.isEditMode = true;
     this.initialOrderItems = [...order.orderItems];
+    // A check cut off by a split is one whatever its lines' shares; the one the split kept
+    // shows it by the shares its lines keep.
+    this.#keepsSplitFigures = !isBlank(order.orderCodeSpiltedFrom);
     for (const line of order.orderItems) {
       const share = line.keptShare();
       if (share !== 1) this.#splitShares.set(line, share);
+      if (share !== 1) this.#keepsSplitFigures = true;
     }
     if (!isBlank(order.customerCode)) {
       this.setCustomer(await this.getCustomerInRealTime(order.customerCode ?? ''));
@@ -320,6 +332,7 @@ export class OrderingController {
 
   /** Recalculates the order; a failure is logged and shown, never passed on. */
   calculateOrder(): void {
+    if (this.#keepsSplitFigures && !this.#isOrderChanged) return;
     try {
       for (const line of this.order.orderItems) this.#priceLine(line);
       OrderUtil.CalcOrder(this.#env.database, this.order, this.#env.calculationContext());

@@ -299,6 +299,44 @@ export class OrderRepository extends IsarRepository<Order> {
     );
   }
 
+  /**
+   * The checks of the split the order `id` belongs to: the order a split first cut checks from,
+   * every check cut from it or from one of its checks, in key order; only the order itself when
+   * no split made it.
+   */
+  async getSplitChecks(id: string): Promise<Order[]> {
+    let root = await this.getEntityById(id);
+    if (root === null) return [];
+    const seen = new Set([id]);
+    for (let from = root.orderCodeSpiltedFrom; !isBlank(from) && !seen.has(from ?? ''); ) {
+      const parent = await this.getEntityById(from ?? '');
+      if (parent === null) break;
+      seen.add(from ?? '');
+      root = parent;
+      from = parent.orderCodeSpiltedFrom;
+    }
+    const checks = [root];
+    const ids = new Set([root.id ?? '']);
+    // A check a split cuts keeps the order's creation time: the indexed time narrows the search.
+    const ordered = root.createdAt;
+    const atTime: Condition[] =
+      ordered === null
+        ? []
+        : [{ sql: '"createdAt" = ?', params: [ordered.microsecondsSinceEpoch] }];
+    for (let index = 0; index < checks.length; index++) {
+      const cut = await this.select(
+        and(storedEqualTo('orderCodeSpiltedFrom', checks[index]?.id ?? ''), ...atTime),
+        'isarId',
+      );
+      for (const check of cut) {
+        if (ids.has(check.id ?? '')) continue;
+        ids.add(check.id ?? '');
+        checks.push(check);
+      }
+    }
+    return checks;
+  }
+
   /** The same orders as `getTableOrders`, found through the other two-field index. */
   async getActiveOrdersByTableId(tableCode: string): Promise<Order[]> {
     return this.select(and(isVoided(false), isSale(false), dineInAt(tableCode)), 'isarId');

@@ -37,6 +37,7 @@ import {
   recordOf,
   WHERE,
 } from '../integrators/store_server_requests';
+import { kitchenOrdersOf } from './kitchen_cards';
 
 const typeFilters = {
   businessDate: field.text({ optional: true }),
@@ -189,7 +190,8 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
       params.timeInterval,
     );
     const mapper = new KdsOrderMapper(this.device.mappers);
-    return filterByType(orders, params).map((order) => mapper.convert(order));
+    // A split table is one card: the kitchen makes its items once.
+    return kitchenOrdersOf(filterByType(orders, params)).map((order) => mapper.convert(order));
   }
 
   protected override async call_directConnect(params: GetKdsOrderListParams): Promise<KdsOrder[]> {

@@ -213,9 +213,21 @@ export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStag
     return super.call_fromClient(params);
   }
 
+  /**
+   * Moves the line on the order named and, as the kitchen shows a split table as one card, on
+   * every other check of its split that holds the line.
+   */
   protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
+    const checks = await new OrderRepository(this.device).getSplitChecks(params.orderCode);
+    const others = checks.map((check) => check.id ?? '').filter((id) => id !== params.orderCode);
+    for (const orderCode of [params.orderCode, ...others]) {
+      await this.#moveLine(orderCode, params);
+    }
+  }
+
+  async #moveLine(orderCode: string, params: ChangeOrderItemStageParams): Promise<void> {
     let moved: Order | null = null;
-    await changeOrder(this.device, params.orderCode, (order) => {
+    await changeOrder(this.device, orderCode, (order) => {
       const line = order.orderItems.find((item) => (item.id ?? '') === params.orderItemId);
       if (line === undefined) return false;
       const info = stagesOf(order);

@@ -3,6 +3,7 @@
  * checks, and the quantities must add up to every line's quantity.
  */
 
+import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   BusinessException,
@@ -15,7 +16,8 @@ import type {
   SplitOrderItem,
   TargetOrderSplit,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
-import { deviceCalculation } from './split_calculation';
+import { deviceCalculation, type SplitCalculation } from './split_calculation';
+import { itemDiscountShares, sharedOrderAmountsOf, shareOrderAmountsByLines } from './split_shares';
 import { guestsOfCheck, PreviewUseCase, SplitSharedLogic, SplitUseCase } from './split_usecases';
 
 /** Refuses a split by items whose quantities do not add up to every line's quantity. */
@@ -41,6 +43,41 @@ function checkItemQuantities(
   }
 }
 
+/**
+ * The checks of a split by items, the original first: the original given the old items, then
+ * one check cut from it (`cut`, with the target's index) for each target. Each line's amount
+ * discount is shared by the units each check takes, and the order's amount bill discount,
+ * delivery charge and tip by what each check's lines come to, so that the checks add up to the
+ * order but for rounding.
+ */
+export function checksByItems(
+  calculation: SplitCalculation,
+  original: Order,
+  lines: readonly OrderItem[],
+  oldItems: readonly SplitOrderItem[],
+  newOrders: readonly TargetOrderSplit[],
+  cut: (from: Order, index: number) => Order,
+): Order[] {
+  const amounts = sharedOrderAmountsOf(original);
+  const targets = [oldItems, ...newOrders.map((target) => target.items)];
+  const discounts = itemDiscountShares(lines, targets, calculation.places);
+  SplitSharedLogic.handleSplitOrderByItem(calculation, original, oldItems, lines, discounts[0]);
+  const checks = [original];
+  for (const [index, target] of newOrders.entries()) {
+    const copy = cut(original, index);
+    SplitSharedLogic.handleSplitOrderByItem(
+      calculation,
+      copy,
+      target.items,
+      lines,
+      discounts[index + 1],
+    );
+    checks.push(copy);
+  }
+  shareOrderAmountsByLines(calculation, checks, amounts);
+  return checks;
+}
+
 export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
   protected readonly path = 'enterprise/Order/SplitByItem';
   protected override readonly printsAfterSplit = false;
@@ -59,26 +96,22 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
     const lines = original.orderItems.map((line) => line.copy());
     checkItemQuantities(lines, params.oldItems, params.newOrders);
     const guests = original.numberOfGuests;
-    const checks = params.newOrders.length + 1;
-    original.numberOfGuests = guestsOfCheck(guests, checks, 0);
-    SplitSharedLogic.handleSplitOrderByItem(
+    const count = params.newOrders.length + 1;
+    original.numberOfGuests = guestsOfCheck(guests, count, 0);
+    const [kept, ...cutOff] = checksByItems(
       deviceCalculation(this.device),
       original,
-      params.oldItems,
       lines,
+      params.oldItems,
+      params.newOrders,
+      (from, index) => {
+        const copy = this.cutFrom(from);
+        copy.numberOfGuests = guestsOfCheck(guests, count, index + 1);
+        return copy;
+      },
     );
-    const placed = [await this.place(original, true, params.printOrder)];
-    for (const [index, target] of params.newOrders.entries()) {
-      const copy = this.cutFrom(original);
-      copy.numberOfGuests = guestsOfCheck(guests, checks, index + 1);
-      SplitSharedLogic.handleSplitOrderByItem(
-        deviceCalculation(this.device),
-        copy,
-        target.items,
-        lines,
-      );
-      placed.push(await this.place(copy, false, params.printOrder));
-    }
+    const placed = [await this.place(kept ?? original, true, params.printOrder)];
+    for (const copy of cutOff) placed.push(await this.place(copy, false, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -96,23 +129,13 @@ export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByI
     const original = await this.originalOf(params.orderCode);
     if (original === null) return [];
     const lines = original.orderItems.map((line) => line.copy());
-    SplitSharedLogic.handleSplitOrderByItem(
+    return checksByItems(
       deviceCalculation(this.device),
       original,
-      params.oldItems,
       lines,
-    );
-    const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
-    for (const target of params.newOrders) {
-      const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByItem(
-        deviceCalculation(this.device),
-        copy,
-        target.items,
-        lines,
-      );
-      checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
-    }
-    return checks;
+      params.oldItems,
+      params.newOrders,
+      (from) => from.copy(),
+    ).map((check) => SplitSharedLogic.generateSplitCheckModel(check));
   }
 }

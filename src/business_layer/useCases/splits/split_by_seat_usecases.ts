@@ -9,7 +9,8 @@ import type {
   PreviewSplitOrderBySeatParams,
   SplitOrderBySeatParams,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
-import { deviceCalculation, recalculate } from './split_calculation';
+import { deviceCalculation, type SplitCalculation } from './split_calculation';
+import { sharedOrderAmountsOf, shareOrderAmountsByLines } from './split_shares';
 import { guestsOfCheck, PreviewUseCase, SplitSharedLogic, SplitUseCase } from './split_usecases';
 
 /** The seats of the order's lines but seat 0, in the order they first appear. */
@@ -22,6 +23,33 @@ export function seatsOf(order: Order): number[] {
   return seats;
 }
 
+/**
+ * The checks of a split by seats, the original first: the original kept to the lowest seat and
+ * the lines without a seat, then one check cut from it (`cut`, with the seat's index among the
+ * others) for each other seat, in the order the seats first appear. The order's amount bill
+ * discount, delivery charge and tip are shared by what each check's lines come to.
+ */
+export function checksBySeat(
+  calculation: SplitCalculation,
+  original: Order,
+  seats: readonly number[],
+  cut: (from: Order, index: number) => Order,
+): Order[] {
+  const lines = original.orderItems.map((line) => line.copy());
+  const amounts = sharedOrderAmountsOf(original);
+  const first = Math.min(...seats);
+  SplitSharedLogic.handleSplitOrderBySeat(calculation, original, first);
+  const checks = [original];
+  for (const [index, seat] of seats.filter((s) => s !== first).entries()) {
+    const copy = cut(original, index);
+    copy.orderItems = lines.filter((line) => (line.seatNumber ?? 0) === seat).map((l) => l.copy());
+    calculation.recalculate(copy);
+    checks.push(copy);
+  }
+  shareOrderAmountsByLines(calculation, checks, amounts);
+  return checks;
+}
+
 export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
   protected readonly path = 'enterprise/Order/SplitBySeat';
 
@@ -30,21 +58,20 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
     if (original === null) return null;
     const seats = seatsOf(original);
     if (seats.length === 0) return null;
-    const lines = original.orderItems.map((line) => line.copy());
-    const first = Math.min(...seats);
     const guests = original.numberOfGuests;
     original.numberOfGuests = guestsOfCheck(guests, seats.length, 0);
-    SplitSharedLogic.handleSplitOrderBySeat(deviceCalculation(this.device), original, first);
-    const placed = [await this.place(original, true, params.printOrder)];
-    for (const [index, seat] of seats.filter((s) => s !== first).entries()) {
-      const copy = this.cutFrom(original);
-      copy.numberOfGuests = guestsOfCheck(guests, seats.length, index + 1);
-      copy.orderItems = lines
-        .filter((line) => (line.seatNumber ?? 0) === seat)
-        .map((l) => l.copy());
-      recalculate(this.device, copy);
-      placed.push(await this.place(copy, false, params.printOrder));
-    }
+    const [kept, ...cutOff] = checksBySeat(
+      deviceCalculation(this.device),
+      original,
+      seats,
+      (from, index) => {
+        const copy = this.cutFrom(from);
+        copy.numberOfGuests = guestsOfCheck(guests, seats.length, index + 1);
+        return copy;
+      },
+    );
+    const placed = [await this.place(kept ?? original, true, params.printOrder)];
+    for (const copy of cutOff) placed.push(await this.place(copy, false, params.printOrder));
     return new SplitResult({ orders: placed });
   }
 }
@@ -57,18 +84,8 @@ export class PreviewSplitSeatUseCase extends PreviewUseCase<PreviewSplitOrderByS
     if (original === null) return [];
     const seats = seatsOf(original);
     if (seats.length === 0) return [];
-    const lines = original.orderItems.map((line) => line.copy());
-    const first = Math.min(...seats);
-    SplitSharedLogic.handleSplitOrderBySeat(deviceCalculation(this.device), original, first);
-    const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
-    for (const seat of seats.filter((s) => s !== first)) {
-      const copy = original.copy();
-      copy.orderItems = lines
-        .filter((line) => (line.seatNumber ?? 0) === seat)
-        .map((l) => l.copy());
-      recalculate(this.device, copy);
-      checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
-    }
-    return checks;
+    return checksBySeat(deviceCalculation(this.device), original, seats, (from) => from.copy()).map(
+      (check) => SplitSharedLogic.generateSplitCheckModel(check),
+    );
   }
 }

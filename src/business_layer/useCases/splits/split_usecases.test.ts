@@ -26,6 +26,7 @@ import { soldUnits } from '../../../data/entities/orders/refund_units';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import type { SplitResult } from '../../../data/models/orders/order_operation_results';
 import { VoidReceiptParams } from '../../../data/models/payments/tender_results';
 import {
   MAX_SPLIT_CHECKS,
@@ -56,6 +57,7 @@ import { SplitByItemUseCase } from './split_by_item_usecases';
 import { PreviewSplitSeatUseCase, SplitBySeatUseCase } from './split_by_seat_usecases';
 import { PreviewSplitEvenlyUseCase, SplitEvenlyUseCase } from './split_evenly_usecases';
 import { PreviewSplitManualUseCase, SplitManuallyUseCase } from './split_manually_usecases';
+import { shareAmong } from './split_shares';
 
 /** The test terminal's device facts, whose records the parts under test are handed. */
 const facts = testDeviceFacts();
@@ -875,6 +877,226 @@ describe('the checks of a split add up to the order', () => {
   });
 });
 
+describe('the checks of a split share every amount of the order', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([]);
+  });
+
+  /** A line at its price, with an amount off it and a seat when given. */
+  function line(code: string, qty: number, price: number, off = 0, seat = 0): OrderItem {
+    const made = new OrderItem({
+      itemCode: code,
+      name: code,
+      qty,
+      price,
+      seatNumber: seat,
+      canApplyDiscount: true,
+      ...(off === 0 ? {} : { discountType: 'amount' as const, discountAmount: off }),
+      discountTypeValue: off,
+    });
+    made._internalCalculateItemTotalPrice();
+    return made;
+  }
+
+  async function stored(lines: OrderItem[], init: Partial<Order> = {}): Promise<Order> {
+    for (const [index, each] of lines.entries()) each.sort = index + 1;
+    const order = newOrder(lines, init);
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    return order;
+  }
+
+  const byItems = (oldItems: [number, number][], ...targets: [number, number][][]) =>
+    new SplitOrderByItemParams({
+      orderCode: '',
+      printOrder: false,
+      oldItems: oldItems.map(([sort, qty]) => new SplitOrderItem({ sort, qty })),
+      newOrders: targets.map(
+        (items) =>
+          new TargetOrderSplit({
+            items: items.map(([sort, qty]) => new SplitOrderItem({ sort, qty })),
+          }),
+      ),
+    });
+
+  type Split = (code: string) => Promise<SplitResult | null>;
+  const evenSplit =
+    (bills: number): Split =>
+    (code) =>
+      new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: evenly(code, bills),
+      });
+  const manualSplit =
+    (...amounts: number[]): Split =>
+    (code) =>
+      new SplitManuallyUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: new SplitOrderManuallyParams({
+          orderCode: code,
+          targetBillsAmount: amounts,
+          printOrder: false,
+        }),
+      });
+  const itemSplit =
+    (asked: SplitOrderByItemParams): Split =>
+    (code) => {
+      asked.orderCode = code;
+      return new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: asked,
+      });
+    };
+  const seatSplit: Split = (code) =>
+    new SplitBySeatUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: new SplitOrderBySeatParams({ orderCode: code, printOrder: false }),
+    });
+
+  const burgerLessTwoAndTea = () => [line('BURGER', 1, 10, 2), line('TEA', 1, 4)];
+  const twoBurgersLessTwoAndTea = () => [line('BURGER', 2, 10, 2), line('TEA', 1, 4)];
+  const seatsWithBillAmounts = () => [
+    line('BURGER', 1, 10, 0, 1),
+    line('TEA', 1, 4, 0, 2),
+    line('BURGER', 1, 10, 0, 3),
+  ];
+  const billAmounts: Partial<Order> = {
+    invoiceLevelDiscountType: 'amount',
+    invoiceLevelDiscountValue: 3,
+    tip: 1,
+    deliveryCharge: 1.5,
+  } as Partial<Order>;
+
+  it.each([
+    // how, the lines, the order's own amounts, the split, each check's total in answer order
+    ['evenly in 2', burgerLessTwoAndTea, {}, evenSplit(2), [6, 6]],
+    ['evenly in 3', twoBurgersLessTwoAndTea, {}, evenSplit(3), [7.33, 7.33, 7.34]],
+    ['by amounts 4 and 4', () => [line('BURGER', 1, 10, 2)], {}, manualSplit(4, 4), [4, 4]],
+    [
+      'by items, a burger each',
+      twoBurgersLessTwoAndTea,
+      {},
+      itemSplit(
+        byItems(
+          [[1, 1]],
+          [
+            [1, 1],
+            [2, 1],
+          ],
+        ),
+      ),
+      [9, 13],
+    ],
+    [
+      'by items, with the bill’s amounts',
+      seatsWithBillAmounts,
+      billAmounts,
+      itemSplit(
+        byItems(
+          [
+            [1, 1],
+            [2, 1],
+          ],
+          [[3, 1]],
+        ),
+      ),
+      [13.71, 9.79],
+    ],
+    [
+      'by seats, with the bill’s amounts',
+      seatsWithBillAmounts,
+      billAmounts,
+      seatSplit,
+      [9.8, 3.92, 9.78],
+    ],
+    [
+      'evenly in 3, with the bill’s amounts',
+      seatsWithBillAmounts,
+      billAmounts,
+      evenSplit(3),
+      [7.82, 7.82, 7.86],
+    ],
+  ] as const)(
+    '[regression] a split %s gave every check the whole line discount, bill discount, tip or delivery: the checks share them',
+    async (_how, lines, init, split, each) => {
+      const order = await stored(lines(), init);
+      const whole = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      OrderUtil.CalcOrder(testDeviceFacts(), whole);
+      const checks = (await split(order.id))?.orders ?? [];
+      expect(checks.map((check) => check.totalAmount)).toEqual(each);
+      const sum = (figure: (check: Order) => number) =>
+        Math.round(checks.reduce((total, check) => total + figure(check), 0) * 100) / 100;
+      expect(sum((check) => check.totalAmount)).toBe(whole.totalAmount);
+      expect(sum((check) => check.tip)).toBe(whole.tip);
+      expect(sum((check) => check.deliveryCharge)).toBe(whole.deliveryCharge);
+      expect(sum((check) => check.totalDiscountAmount)).toBe(whole.totalDiscountAmount);
+      const lineDiscounts = (orders: readonly Order[]) =>
+        Math.round(
+          orders
+            .flatMap((check) => check.orderItems)
+            .reduce((total, each) => total + each.discountAmount, 0) * 100,
+        ) / 100;
+      expect(lineDiscounts(checks)).toBe(lineDiscounts([whole]));
+      // Each check is stored as the split answered it.
+      expect(totals(await all())).toEqual([...each].sort((a, b) => a - b));
+    },
+  );
+
+  it('[regression] the shift report of a table split by seats counted its tip, delivery and discount once a check: once in all', async () => {
+    const order = await stored(seatsWithBillAmounts(), billAmounts);
+    const checks = (await seatSplit(order.id))?.orders ?? [];
+    const now = DateTime.now();
+    for (const check of checks) {
+      Object.assign(check, {
+        isSale: true,
+        tenderPosId: 'POS-1',
+        tenderTimeStamp: now,
+        lastPaymentChangedDateTime: now,
+      });
+    }
+    await new OrderRepository(testDatabase).addOrUpdateEntities(checks);
+    const shift = new Cashier({
+      cashBox: 'D1',
+      cashierInPosId: 'POS-1',
+      cashierInDateTime: now.subtract(Duration.of({ hours: 1 })),
+      cashierOutDateTime: now.add(Duration.of({ hours: 1 })),
+      isEndOfDay: true,
+    });
+    await CashierOutReport.populateReport(testDeviceFacts(), shift);
+    const sales = shift.cashieroutData?.salesTotal;
+    expect([sales?.tipsAmuont, sales?.deliveryCharge, sales?.discount]).toEqual([1, 1.5, 3]);
+    expect(sales?.total).toBeCloseTo(23.5, 9);
+  });
+
+  it.each([
+    // amount, like shares, places, the shares
+    [0.5, 7, 1, [0.1, 0.1, 0.1, 0.1, 0.1, 0, 0]],
+    [20, 3, 2, [6.67, 6.67, 6.66]],
+    [-0.5, 7, 1, [-0.1, -0.1, -0.1, -0.1, -0.1, 0, 0]],
+    [0.2, 6, 1, [0, 0, 0, 0, 0, 0.2]],
+  ])(
+    '[regression] %s shared in %s at %s places left a share below none: each lies between none and the amount',
+    (amount, count, places, shares) => {
+      const ratios = Array.from({ length: count }, () => 1 / count);
+      expect(shareAmong(amount, ratios, places, true)).toEqual(shares);
+    },
+  );
+
+  it('[regression] a delivery charge of 0.5 split evenly in 7 at one place gave a check −0.1', async () => {
+    setCommitDevicePorts(device.settings, {
+      deviceContext: () => ({
+        currentBusinessDate: '20240501',
+        selectedPosId: 'POS-1',
+        integratorType: 'radiRidididuvi',
+        decimal: 1,
+      }),
+    });
+    const order = await stored([line('TEA', 7, 1)], { deliveryCharge: 0.5 } as Partial<Order>);
+    const checks = (await evenSplit(7)(order.id))?.orders ?? [];
+    const delivery = checks.map((check) => check.deliveryCharge);
+    expect(delivery.every((share) => share >= 0 && share <= 0.5)).toBe(true);
+    expect(Math.round(delivery.reduce((a, b) => a + b, 0) * 10) / 10).toBe(0.5);
+  });
+});
+
 describe('the stock of a split’s checks', () => {
   const device = useCommitDevice();
   beforeEach(async () => {
@@ -936,24 +1158,30 @@ describe('the stock of a split’s checks', () => {
   }
 
   it.each([
-    [2, 'refund'],
-    [3, 'refund'],
-    [3, 'void'],
+    // cans, their price, bills, how each check gives them back
+    [4, 0.4, 2, 'refund'],
+    [4, 0.4, 3, 'refund'],
+    [4, 0.4, 3, 'void'],
+    // [regression] a third of a can is 0.33333: three of them gave back 0.99999 (stock 23.99999)
+    [1, 0.3, 3, 'refund'],
+    [1, 0.3, 3, 'void'],
+    // [regression] a seventh is 0.14286: seven of them gave back 1.00002 (stock 24.00002)
+    [1, 0.7, 7, 'refund'],
   ] as const)(
-    '[regression] 4 cans split evenly in %d took the whole line from stock once per check: the split moves none, and a %s of every check gives back the 4',
-    async (bills, how) => {
-      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: 4, price: 0.4, sort: 1 });
+    '[regression] %s cans at %s split evenly in %s took the whole line from stock once per check: the split moves none, and a %s of every check gives back all of them',
+    async (count, price, bills, how) => {
+      const line = new OrderItem({ itemCode: 'CAN', name: 'Can', qty: count, price, sort: 1 });
       line._internalCalculateItemTotalPrice();
       const order = newOrder([line]);
       await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: placeParams(order),
       });
-      expect(await cans()).toBe(20);
+      expect(await cans()).toBe(24 - count);
       const result = await new SplitEvenlyUseCase(
         testDeviceFacts(),
         deviceCommitServices(),
       ).call_fromClient(evenly(order.id, bills));
-      expect(await cans()).toBe(20);
+      expect(await cans()).toBe(24 - count);
       for (const [index, check] of (result?.orders ?? []).entries()) {
         await paidAndGivenBack(check, String(index), how);
       }

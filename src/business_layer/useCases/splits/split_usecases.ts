@@ -10,6 +10,7 @@
 import type { RecordBase } from '../../../data/abstract/record';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { DiscountType } from '../../../data/enums/order_payment_enums';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import {
   BusinessException,
@@ -43,7 +44,7 @@ import { CommitUseCase } from '../orders/commit/commit_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { deviceCalculation, recalculate, type SplitCalculation } from './split_calculation';
-import { divideAmongChecks } from './split_shares';
+import { divideAmongChecks, giveLineDiscount } from './split_shares';
 
 /** Refuses a split or preview of more checks than a split makes, before anything is read. */
 function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
@@ -60,19 +61,26 @@ export const SplitSharedLogic = {
   /** Divides an order among checks by their share ratios (`split_shares.ts`). */
   divideAmongChecks,
 
-  /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
+  /**
+   * Gives the order exactly the listed lines (by `sort`) with the listed quantities; each line
+   * its part of the line's amount discount, where `discounts` (one an item) gives it.
+   */
   handleSplitOrderByItem(
     calculation: SplitCalculation,
     order: Order,
     items: readonly SplitOrderItem[],
     original: readonly OrderItem[],
+    discounts?: readonly number[],
   ): void {
     const lines: OrderItem[] = [];
-    for (const item of items) {
+    for (const [index, item] of items.entries()) {
       const source = original.find((line) => line.sort === item.sort);
       if (source === undefined) continue;
       const line = source.copy();
       line.qty = item.qty;
+      if (discounts !== undefined && source.discountType !== DiscountType.percent) {
+        giveLineDiscount(line, discounts[index] ?? 0);
+      }
       // A check an even or manual split cut holds a share of each line: its parts keep it.
       const share = source.splitShare();
       if (share < 1) line._calculateSharedTotalPrice(share);

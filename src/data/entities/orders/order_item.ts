@@ -145,6 +145,12 @@ export class OrderItem extends defineEntity(
     isKdsCompleted: field.bool({ default: false }),
     commission: money({ default: 0 }),
     totalPriceDiscounted: money({ default: 0 }),
+    /**
+     * On a check an even or manual split cut: the part of the line's quantity the check holds, as
+     * the split gave it, the last check the rest of the units (a third of a can is 0.33333 on two
+     * checks and 0.33334 on the third); none on any other line.
+     */
+    unitsShare: field.double({ optional: true, storedNaN: 'missing' }),
     couponSource: field.enumOf(CouponSourceEnum, { optional: true, unknownStored: 'none' }),
   },
   { afterRead: afterReadOrderRecord },
@@ -217,11 +223,15 @@ export class OrderItem extends defineEntity(
 
   /**
    * The quantity the line's total pays for: all of it, or its split share of it, kept at five
-   * places as split quantities are (a third of three pieces is one).
+   * places as split quantities are (a third of three pieces is one); on a check a split cut, the
+   * part of the units the split gave it (`unitsShare`), so that the checks' units add up to the
+   * line's.
    */
   sharedQty(): number {
     const share = this.splitShare();
-    return share === 1 ? this.qty : roundQuantity(this.qty * share);
+    if (share === 1) return this.qty;
+    const units = this.unitsShare;
+    return roundQuantity(this.qty * (units !== null && units > 0 && units < 1 ? units : share));
   }
 
   /**

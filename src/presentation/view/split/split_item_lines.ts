@@ -9,7 +9,7 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { SplitOrderItem } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import type { FormatContext } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
-import { roundToDecimalPlaces } from '../../../utils/money';
+import { roundToDecimalPlaces, shareOfParts } from '../../../utils/money';
 
 /** Quantities are kept at five places, as the credit note and the split use cases keep them. */
 const QTY_PLACES = 5;
@@ -29,7 +29,12 @@ export class SplitItemVM {
     private readonly _formatting: () => FormatContext,
     /** The catalogue item's name in the menu language, as the cart names it; null if none. */
     private readonly _itemName: (itemCode: string) => string | null,
-  ) {}
+  ) {
+    this._wholeQty = orderItem.qty + splitQty;
+  }
+
+  /** The line's quantity before any of it moved: what its amount discount is shared by. */
+  private readonly _wholeQty: number;
 
   /** Moves `moved` of the line's quantity to the new check being built. */
   move(moved: number): void {
@@ -54,7 +59,12 @@ export class SplitItemVM {
       qtyText: lineQuantityText(formatting, line, this.unit, { keepsShare: true }),
       isWeightItem: line.isWeightItem,
       unitCode: line.unitCode ?? null,
-      amount: doubleToFormattedString(formatting, line.price * line.qty - line.discountAmount),
+      // What stays takes its units' part of the line's discount, as the split gives it.
+      amount: doubleToFormattedString(
+        formatting,
+        line.price * line.qty -
+          shareOfParts(line.discountAmount, this._wholeQty, 0, line.qty, formatting.decimal),
+      ),
     };
   }
 }

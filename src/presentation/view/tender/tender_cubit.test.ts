@@ -511,6 +511,28 @@ describe('TenderCubit', () => {
       expect(tender.cubit.amountDue).toBe(20);
     });
 
+    it('[regression] a tip on a check the store server split priced the check again: 0.01 below the server’s figure, which the card then left owing', async () => {
+      // The server's figure of its share of the table: the till, pricing its line again, would
+      // make it 10.00.
+      const order = await stored(
+        newOrder([orderLine('BURGER', 1, 10)], { id: 'O-S', totalAmount: 9.99 }),
+      );
+      const actions = stubTenderActions({
+        calcOrder: (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+      });
+      const tender = await openTender([order], {
+        device: { ...MAIN_POS, integratorType: 'zelkVareruzive' },
+        services: { tenderActions: actions },
+      });
+      tender.dialogs.padAnswers = ['1'];
+      await tender.cubit.addTips(tender.screen.context);
+      expect([tender.cubit.totalAmount, tender.cubit.amountDue, tender.cubit.tip]).toEqual([
+        10.99, 10.99, 1,
+      ]);
+      await tender.cubit.cancelTips(tender.screen.context);
+      expect([tender.cubit.totalAmount, tender.cubit.amountDue]).toEqual([9.99, 9.99]);
+    });
+
     it('[regression] a tip added and cancelled is saved with the totals the screen shows', async () => {
       const order = await stored(newOrder([orderLine('BURGER', 1, 1)], { id: 'O-C' }));
       const saved: string[] = [];

@@ -84,9 +84,15 @@ export class TenderTips {
     const previousScreenTip = this.host.tip;
     this.host.tip = tip;
     let recalculated = false;
+    const byServer = this.services.device().integratorType === 'zelkVareruzive';
     try {
-      if (this.services.device().integratorType === 'zelkVareruzive') {
+      if (byServer) {
         await actions.setTip(isBlank(first.id) ? '' : first.id, tip);
+        // The server's check takes the tip on the figure it holds: priced again here, a check
+        // it split would come to the till's own rounding of it, and the card paid that figure
+        // would leave the check owing on the server.
+        const places = this.services.deviceFacts.context().decimal;
+        first.totalAmount = roundToDecimal(first.totalAmount - previousTip + tip, places);
         first.tip = tip;
       } else {
         first.tip = tip;
@@ -100,7 +106,7 @@ export class TenderTips {
       if (recalculated) actions.calcOrder(first);
       throw error;
     }
-    actions.calcOrder(first);
+    if (!byServer) actions.calcOrder(first);
     const pending = this.host.payments.filter((each) => each.id === null);
     this.host._calculateOrdersProperties(context);
     if (pending.length > 0) {
