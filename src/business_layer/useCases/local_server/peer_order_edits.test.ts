@@ -269,7 +269,8 @@ describe("a till's edit of an order placed here", () => {
 });
 
 describe('an order another terminal holds locked', () => {
-  useCommitDevice();
+  // The drawer the paired till's tender names.
+  useCommitDevice({ drawers: ['BOX-1'] });
   beforeEach(storeStaff);
 
   const held =
