@@ -297,8 +297,8 @@ describe.skipIf(chromiumPath === null)(
       'pays in and out on the basic screens in $language at $size.width',
       async ({ language, size }) => {
         const cashier = await startTerminal('basic', language);
-        // The cashier holds the sale's tender right but not the pay-in/out right: the manager's
-        // PIN posts the movements.
+        // The cashier holds neither the pay-in/out right nor the tender right: the manager's PIN
+        // opens the pay-out screen, and posts each movement at "Pay".
         const device = cashier.running.terminal.device;
         await new EmployeeRepository(device).addOrUpdateEntity(
           new Employee({
@@ -313,6 +313,9 @@ describe.skipIf(chromiumPath === null)(
         );
         await new SecurityRolesRepository(device).addOrUpdateEntity(
           new SecurityRole({ id: 'SU400', enabled: true, allowedEmployees: ['EMP-M'] }),
+        );
+        await new SecurityRolesRepository(device).addOrUpdateEntity(
+          new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['EMP-M'] }),
         );
         const page = await cashier.openPage(size);
         await logIn(cashier, page, '[data-testid="dashboard"]', language);
@@ -335,7 +338,7 @@ describe.skipIf(chromiumPath === null)(
           .toMatch(/1,?250\.000/);
         await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
-        // [regression] The pay-in was posted on the sale's tender right, with no PIN.
+        // Posting is tendering: the tender right is asked at "Pay".
         await access.waitFor(WAIT);
         await cashier.shot(page, 'pay-in-access', language);
         await passSecurity(page, MANAGER_PIN, language);

@@ -232,17 +232,17 @@ describe('recording a pay-in or pay-out', () => {
     expect([sent, await stored(), closed]).toEqual([[], [], []]);
   });
 
-  it('[regression] asks the pay-in/out right, not the tender right, and records nothing when it is refused', async () => {
+  it('[regression] asks the tender right at Pay, and records nothing when it is refused', async () => {
     const asked: string[] = [];
     const { closed, pay } = await open(true, {
-      // A cashier who holds the sale's tender right only.
+      // A cashier who may open the screens but not tender.
       checkSecurity: async (right) => {
         asked.push(right);
-        return right === 'tender';
+        return right === 'payInOut';
       },
     });
     await pay('50', 'cash');
-    expect([asked, await stored(), closed]).toEqual([['payInOut'], [], []]);
+    expect([asked, await stored(), closed]).toEqual([['tender'], [], []]);
   });
 
   it.each<[string, (sent: AccountTransaction) => AccountTransaction | null, boolean]>([

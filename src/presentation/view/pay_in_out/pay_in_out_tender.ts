@@ -72,9 +72,9 @@ export class PayInOutTender {
     const formatting = this.services.deviceFacts.context();
     const cubit = this.cubit;
     const toast = cubit._services.toast;
-    // Posting a cash movement is the pay-in/pay-out right, not the sale's tender right: a
-    // cashier who may take a sale's payment may not put cash in or take it out of the drawer.
-    if (!(await this.services.checkSecurity('payInOut', context))) return;
+    // Opening the screen asks the pay-in/out right; posting the movement is tendering, so it
+    // asks the tender right too: a cashier who may open the screens may not post without it.
+    if (!(await this.services.checkSecurity('tender', context))) return;
     if (isBlank(cubit.amountController.text)) return;
     cubit.paymentController.setText(doubleToFormattedString(formatting, cubit.amountDue));
     const account = cubit.selectedAccount;
