@@ -9,7 +9,9 @@
 import type { Order } from '../../../../data/entities/orders/order';
 import { overRefundedCharge } from '../../../../data/entities/orders/refund_limits';
 import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { refundsLastOfSale } from '../../../../data/entities/orders/refund_settlement';
 import { roundRefundQuantity } from '../../../../data/entities/orders/refund_units';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
   isCustomerPaymentMethods,
@@ -26,6 +28,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
+import { roundToDecimalPlaces } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
@@ -48,6 +51,7 @@ import {
   peerRequestData,
   rememberAnswered,
 } from '../../local_server/peer_retries';
+import { refundPointsTakenBack } from '../../order_calculation/order_money_rules';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -266,6 +270,54 @@ async function refuseBalanceBackToAnother(device: DeviceFacts, note: Order): Pro
       device.context().translate('select_customer_required'),
     );
   }
+}
+
+/**
+ * The points a credit note takes back (positive): its share of what its sale's live payments
+ * recorded as earned, bounded by what the sale's earlier notes left; the last note takes the
+ * rest. None for a note of a sale not stored here.
+ */
+async function pointsTakenBackBy(
+  device: DeviceFacts,
+  note: Order,
+  orders: OrderRepository,
+  documents: RefundOrderRepository,
+): Promise<number | null> {
+  const saleId = note.originalInvoiceId;
+  if (isBlank(saleId)) return null;
+  const sale = await orders.getEntityById(saleId);
+  if (sale === null) return null;
+  const earlier = (await documents.getByOriginalOrderId(saleId))
+    .map((each) => each.entity)
+    .filter((each) => each.id !== note.id);
+  let earned = 0;
+  for (const payment of sale.payments) if (!payment.isCancelled) earned += payment.pointsReward;
+  let takenBefore = 0;
+  for (const each of earlier) takenBefore -= each.addedPoints;
+  return refundPointsTakenBack({
+    earned,
+    takenBefore,
+    refunded: Math.abs(note.totalAmount),
+    saleTotal: Math.abs(sale.totalAmount),
+    isLast: refundsLastOfSale(note, sale, earlier, device.context().decimal),
+  });
+}
+
+/**
+ * The points each payment of a credit note takes back (negative), by the money it pays back;
+ * the last payment takes the rest, so they add up to `taken`.
+ */
+function pointsByPayment(taken: number, payments: readonly OrderPayment[]): number[] {
+  const money = payments.reduce((sum, payment) => sum + Math.abs(payment.amount), 0);
+  let left = taken;
+  return payments.map((payment, index) => {
+    const share =
+      index === payments.length - 1 || money === 0
+        ? left
+        : Math.min(left, roundToDecimalPlaces((taken * Math.abs(payment.amount)) / money, 2));
+    left = roundToDecimalPlaces(left - share, 2);
+    return share === 0 ? 0 : -share;
+  });
 }
 
 /** The id of a stored refund document. */
@@ -495,16 +547,17 @@ export class RefundReceiptUseCase extends CommitUseCase<
     entity.creditNotesCounter = creditNote.counter;
     entity.creditNoteRefNumber = creditNote.number;
     // The money a refund pays back is a payment of a negative amount: onto a balance it gives
-    // that balance back, and in cash or by card it takes back the points its money earned. What
-    // the document says it earned or spent is worked out here, never taken as sent.
+    // that balance back. The points it takes back are its share of what the sale's payments
+    // recorded as earned. What the document says it earned or spent is worked out here, never
+    // taken as sent.
     entity.addedPoints = 0;
     entity.redeemedPoints = 0;
-    const customerCode = await refundedCustomer(
-      new OrderRepository(this.device, inUnitOfWork),
-      entity,
-    );
-    for (const payment of entity.payments) {
-      if (payment.isCancelled) continue;
+    const orders = new OrderRepository(this.device, inUnitOfWork);
+    const customerCode = await refundedCustomer(orders, entity);
+    const live = entity.payments.filter((payment) => !payment.isCancelled);
+    const taken = await pointsTakenBackBy(this.device, entity, orders, documents);
+    const shares = taken === null ? null : pointsByPayment(taken, live);
+    for (const [index, payment] of live.entries()) {
       payment.pointsReward = 0;
       payment.pointsRedeemed = 0;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
@@ -512,6 +565,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
         customerCode,
         payment,
         entity,
+        shares?.[index],
       );
     }
     await documents.addOrUpdateEntity(document);
