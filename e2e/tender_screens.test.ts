@@ -11,6 +11,7 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { largestCashHandedOver } from '../src/business_layer/useCases/orders/payments/handed_over_bounds';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Customer } from '../src/data/entities/customers/customer';
 import type { Order } from '../src/data/entities/orders/order';
@@ -19,6 +20,7 @@ import { DevicesSettings } from '../src/data/entities/payments/devices_settings'
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments';
+import { formatDouble } from '../src/utils/json_writer';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { tenderMethod } from '../test/money_fixture';
@@ -274,11 +276,17 @@ describe.skipIf(chromiumPath === null)(
     async function typeHugeAmount(page: Page): Promise<Locator> {
       const pad = numberPad(page);
       await pad.waitFor(WAIT);
-      for (let key = 0; key < 9; key += 1) {
+      for (let key = 0; key < 12; key += 1) {
         await pad.getByRole('button', { name: '9', exact: true }).click();
       }
       await confirmKey(pad).click();
       return pad;
+    }
+
+    /** The most cash the pad takes for a check of `due`, as its refusal writes it. */
+    function mostCashText(due: number): string {
+      const places = cashier.running.terminal.records.settings.decimal;
+      return formatDouble(largestCashHandedOver(due, due, places));
     }
 
     /** The pad is still open and says the bounds it takes. */
@@ -317,8 +325,8 @@ describe.skipIf(chromiumPath === null)(
 
       await page.getByRole('button', { name: 'Cash', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
-      // A thousand times the 47 due with the tip.
-      await refusedWithin(cashPad, '47000.0');
+      // The 47 due with the tip and the most change one payment gives.
+      await refusedWithin(cashPad, mostCashText(47));
       await shotsInBothLanguages(
         cashier,
         page,
@@ -361,7 +369,7 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(() => cash.isChecked()).toBe(true);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
-      await refusedWithin(cashPad, '42000.0');
+      await refusedWithin(cashPad, mostCashText(42));
       await shotsInBothLanguages(
         cashier,
         page,
