@@ -268,6 +268,74 @@ describe('void and refund as the owner of the data', () => {
     },
   );
 
+  it.each([
+    // the sale of 3 burgers (15) paid by, the burgers refunded and onto what, what the sale
+    // still owes on the house account, whether the settlement screen lists it
+    // [regression] A sale refunded onto the house account was still listed as owing all of it.
+    ['house account 15', [['PM-HA', 15]], 3, 'PM-HA', 0, false],
+    ['house account 15', [['PM-HA', 15]], 1, 'PM-HA', 10, true],
+    [
+      'cash 10 and house account 5',
+      [
+        ['PM-CASH', 10],
+        ['PM-HA', 5],
+      ],
+      1,
+      'PM-HA',
+      0,
+      false,
+    ],
+    [
+      'cash 10 and house account 5',
+      [
+        ['PM-CASH', 10],
+        ['PM-HA', 5],
+      ],
+      1,
+      'PM-CASH',
+      5,
+      true,
+    ],
+  ] as const)(
+    'a sale paid by %s (%j), %d refunded onto %s, owes %d on the house account',
+    async (_case, paid, burgers, method, owed, listed) => {
+      device.settings.taxInfo = taxInfo([]);
+      const order = await placedAndTendered(() =>
+        paid.map(([code, amount], index) => tenderPayment(code, amount, `K${index}`)),
+      );
+      const params = refundOf(order.id, order.orderItems[0]?.id ?? '', burgers, 'R1');
+      const note = params.refundOrder.entity;
+      OrderUtil.CalcOrder(testDeviceFacts(), note);
+      note.payments = [
+        new OrderPayment({
+          paymentMethodId: method,
+          method: method === 'PM-HA' ? 'houseAccount' : 'cash',
+          amount: -5 * burgers,
+          paidAmount: -5 * burgers,
+          cashBox: 'BOX-1',
+          posId: 'POS-1',
+        }),
+      ];
+      await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call({ params });
+      const sold = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      expect(sold.totalUnpaidHouseAccountPayments).toBe(owed);
+      // The settlement screen lists a sale with a house-account payment neither settled nor
+      // cancelled.
+      expect(
+        sold.payments.some(
+          (each) =>
+            each.method === 'houseAccount' &&
+            !each.isSatteledByHouseAccountTender &&
+            !each.isCancelled,
+        ),
+      ).toBe(listed);
+    },
+  );
+
   /** Refunds as the owner of the data: stored or why not, the units refunded, the note's total. */
   async function refundedAs(params: RefundReceiptParams, saleId: string): Promise<string> {
     params.refundOrder.entity.customerCode = null;

@@ -15,7 +15,7 @@ import type { OrderPayment } from '../../../../data/entities/payments/order_paym
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
   isCustomerPaymentMethods,
-  type PaymentMethodsEnum,
+  PaymentMethodsEnum,
 } from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
@@ -28,7 +28,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
-import { roundToDecimalPlaces } from '../../../../utils/money';
+import { roundBalance, roundToDecimalPlaces } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
@@ -320,6 +320,31 @@ function pointsByPayment(taken: number, payments: readonly OrderPayment[]): numb
   });
 }
 
+/**
+ * Money a credit note pays back onto the house account takes off what its sale still owes there:
+ * the sale's open house-account payments count it as settled, oldest first, so the settlement
+ * screen lists as owing what the customer's balance still holds, and a settlement pays the
+ * sales still owed. Nothing was handed over, so no settlement time is written.
+ */
+function settleByRefundOntoHouseAccount(sale: Order, note: Order): void {
+  let left = 0;
+  for (const payment of note.payments) {
+    if (!payment.isCancelled && payment.method === PaymentMethodsEnum.houseAccount) {
+      left += Math.abs(payment.amount);
+    }
+  }
+  left = roundBalance(left);
+  for (const payment of sale.payments) {
+    if (left <= 0) return;
+    const open = roundBalance(payment.remainingHouseAccountAmount);
+    if (payment.isSatteledByHouseAccountTender || open <= 0) continue;
+    const given = Math.min(open, left);
+    payment.houseAccountSettledAmount = roundBalance(payment.houseAccountSettledAmount + given);
+    if (given >= open) payment.isSatteledByHouseAccountTender = true;
+    left = roundBalance(left - given);
+  }
+}
+
 /** The id of a stored refund document. */
 export interface RefundReceiptResult {
   readonly refundId: string | null;
@@ -595,6 +620,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       // A unit's parts add up at the quantity's own precision: 0.333 + 0.333 + 0.334 is 1.
       line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
     }
+    settleByRefundOntoHouseAccount(sale, entity);
     await orders.addOrUpdateEntity(sale);
   }
 
