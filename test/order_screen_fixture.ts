@@ -151,6 +151,11 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     checkSecurity,
     toast: (text, kind) => toasts.push([text, kind]),
     showLoading: () => {},
+    moneyBackWords: {
+      methodName: (id) => id,
+      amountText: (amount) => String(amount),
+      drawerName: () => 'D1',
+    },
     holdOrders: new HoldOrderRepository(testDatabase),
     getOrder: () => {
       throw new Error('no order read in this test');
