@@ -196,6 +196,7 @@ export function registerOrderScreenServices(
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
+        choicesGroups: () => need(LoadMasterDataController).orderingData?.choicesGroups ?? [],
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: inputs.showLoading,
