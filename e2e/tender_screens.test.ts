@@ -385,6 +385,52 @@ describe.skipIf(chromiumPath === null)(
       await page.context().close();
     });
 
+    it('[regression] a tip taken off once more was paid shows the change to give back and closes with it', async () => {
+      await restartOnBasic();
+      const order = checkOf42('49');
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(cashier, page, '49');
+      await page.getByRole('button', { name: 'More options', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Add tip' }).click();
+      await typeOnPad(page, '5');
+      const summary = page.locator('[data-testid="tender-summary"]');
+      const tip = summary.getByRole('button', { name: 'Remove Tip', exact: true });
+      await tip.waitFor(WAIT);
+      // 45 of the 47 in cash, then the tip taken off: 3 more than the 42 was paid.
+      const cash = page.getByRole('radio', { name: 'Cash' });
+      await cash.click();
+      await expect.poll(() => cash.isChecked()).toBe(true);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await typeOnPad(page, '45');
+      await summary.getByText('Partial payment (Cash)', { exact: true }).waitFor(WAIT);
+      await tip.getByText(/5/).click();
+      await tip.waitFor({ state: 'detached', ...WAIT });
+      const giveBack = page.locator('[data-testid="amount-to-give-back"]');
+      await expect.poll(() => giveBack.textContent(), WAIT).toMatch(/^3(\.0+)?$/);
+      await expect
+        .poll(() => page.locator('[data-testid="amount-due"]').textContent(), WAIT)
+        .toMatch(/^0(\.0+)?$/);
+      // Nothing more is taken: "Close" instead of "Pay".
+      expect(await page.getByRole('button', { name: 'Pay', exact: true }).count()).toBe(0);
+      await shotsAtBothSizes(
+        cashier,
+        page,
+        'tender-overpaid',
+        '[data-testid="amount-to-give-back"]',
+      );
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      const stored = async () =>
+        (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+          order.id,
+        )) as Order;
+      await expect.poll(async () => (await stored()).isSale, WAIT).toBe(true);
+      expect(
+        (await stored()).payments.map((each) => [each.amount, each.change, each.paidAmount]),
+      ).toEqual([[42, 3, 45]]);
+      await page.context().close();
+    });
+
     it("takes a check's tip and customer off by a tap on the amount or the name", async () => {
       await restartOnBasic();
       const order = checkOf42('48', 'C-1');
