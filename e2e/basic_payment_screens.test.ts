@@ -240,10 +240,12 @@ describe.skipIf(chromiumPath === null)(
         .click();
       const screen = page.locator('[data-testid="split-order"]');
       await screen.waitFor(WAIT);
-      await page.getByRole('radio', { name: 'Manual split' }).check();
+      const manual = page.getByRole('radio', { name: 'Manual split' });
+      await manual.click();
+      await expect.poll(() => manual.isChecked(), WAIT).toBe(true);
       await page.getByRole('button', { name: /Number of persons/ }).click();
       await typeOnPad(page, '2');
-      // 13.100 of the 20: the rest is 6.900, which binary fractions made 6.899999999999999.
+      // 13.300 of the 20: the rest is 6.700, which binary fractions made 6.699999999999999.
       const places = cashier.running.terminal.records.settings.decimal ?? 1;
       const typeAmount = async (amount: number) => {
         const pad = numberPad(page);
@@ -256,9 +258,9 @@ describe.skipIf(chromiumPath === null)(
         await pad.waitFor({ state: 'detached', ...WAIT });
       };
       await page.getByRole('button', { name: /^Check 1 Amount/ }).click();
-      await typeAmount(13.1);
+      await typeAmount(13.3);
       await page.getByRole('button', { name: /^Check 2 Amount/ }).click();
-      await typeAmount(6.9);
+      await typeAmount(6.7);
       await page.getByRole('button', { name: 'Preview split', exact: true }).click();
       const second = page.locator('[data-testid="split-check-2"]');
       await second.waitFor(WAIT);
@@ -269,7 +271,7 @@ describe.skipIf(chromiumPath === null)(
         .filter((each) => each.id === 'O-MANUAL' || each.orderCodeSpiltedFrom === 'O-MANUAL')
         .map((each) => each.totalAmount)
         .sort((a, b) => a - b);
-      expect(totals).toEqual([6.9, 13.1]);
+      expect(totals).toEqual([6.7, 13.3]);
       await page.context().close();
     });
 
