@@ -31,6 +31,7 @@ import {
   logInToDashboard,
   storeCashierOnShift,
   storeDefaultDashboards,
+  turnActionPagesTo,
 } from './cashier_terminal';
 import { chromiumForTests, drawnLeftToRight } from './harness';
 import { changeDialog, confirmKey, numberPad, typeOnPad } from './payment_pad';
@@ -428,6 +429,59 @@ describe.skipIf(chromiumPath === null)(
       expect(
         (await stored()).payments.map((each) => [each.amount, each.change, each.paidAmount]),
       ).toEqual([[42, 3, 45]]);
+      await page.context().close();
+    });
+
+    it('[regression] a void of a check paid in part says what it gives back, how and from which drawer', async () => {
+      await cashier.running.terminal.records.settings.saveUi('advanced');
+      await cashier.restart();
+      const order = checkOf42('51');
+      // 10 paid in cash on another till since.
+      order.payments = [
+        payment({ id: 'P-51', paymentMethodId: 'PM-CASH', amount: 10, paidAmount: 10 }),
+      ];
+      order.amountDue = 32;
+      await storeCheck(order);
+      const page = await open(TERMINAL);
+      const checks = page.getByRole('region', { name: 'Current orders', exact: true });
+      const check = checks.getByRole('button', { name: /^51\b/ });
+      await logInToDashboard(cashier, page, check);
+      await check.click();
+      const side = page.locator('[data-testid="advanced-cart-side"]');
+      await side.getByText('Partial payment', { exact: true }).waitFor(WAIT);
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'advanced-cart-paid',
+        '[data-testid="advanced-cart-side"]',
+      );
+      const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
+      await turnActionPagesTo(page, voidButton);
+      await voidButton.click();
+      const edit = page.locator('[data-testid="void-or-edit"]');
+      await edit.waitFor(WAIT);
+      await edit.getByRole('button', { name: 'Cancel whole order', exact: true }).click();
+      const question = page.getByRole('dialog').filter({ hasText: 'It gives back' });
+      await question.getByText(/Cash, from the drawer CB-1\./).waitFor(WAIT);
+      await shotsInBothLanguages(cashier, page, 'void-gives-back', '[role="dialog"]');
+      await question.getByRole('button', { name: 'Yes', exact: true }).click();
+      const reason = page.getByRole('dialog').filter({ hasText: 'Reason for the cancellation' });
+      await reason.getByRole('textbox').fill('The guest left');
+      await reason.getByRole('textbox').press('Enter');
+      await page.getByText(/^Given back: .*Cash, from the drawer CB-1\.$/).waitFor(WAIT);
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'void-gave-back',
+        '[role="status"], [role="alert"]',
+      );
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
+      expect([stored.isVoided, stored.payments.map((each) => each.isCancelled)]).toEqual([
+        true,
+        [true],
+      ]);
       await page.context().close();
     });
 

@@ -665,10 +665,16 @@ describe('placing and the next order', () => {
       const question = h.asked.find((each) => each.name === 'yesOrNoDialog')?.param as {
         message: unknown;
       };
-      expect(question.message).toEqual(
+      const shown = (text: unknown): string =>
+        typeof text === 'string'
+          ? `[${text}]`
+          : 'raw' in (text as object)
+            ? (text as { raw: string }).raw
+            : (text as { parts: unknown[] }).parts.map(shown).join('');
+      expect(shown(question.message)).toBe(
         said === null
-          ? 'order_cancellation_alert'
-          : { parts: ['order_cancellation_alert', { raw: ` [void_gives_back]${said}` }] },
+          ? '[order_cancellation_alert]'
+          : `[order_cancellation_alert] [void_gives_back]${said}`,
       );
       const told = h.toasts.filter(([text]) => text.startsWith('[void_gave_back]'));
       expect(told).toEqual(voided && said !== null ? [[`[void_gave_back]${said}`, 'info']] : []);

@@ -54,7 +54,7 @@ import type {
   RouteChoice,
 } from './order_screen_operations_services';
 import { OrderScreenQuestions } from './order_screen_questions';
-import { moneyGivenBack, moneyGivenBackText } from './order_void_money';
+import { moneyGivenBack, moneyGivenBackWords, wordsAsText } from './order_void_money';
 
 /** The confirmation screen's texts by the kind of commit. */
 const MESSAGES_OF_COMMIT: Readonly<Record<CommitType, ConfirmationMessages>> = {
@@ -581,9 +581,8 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     controller: OrderingController,
   ): Promise<boolean> {
     const words = this.services.moneyBackWords;
-    const translate = this.services.translate;
     const given = moneyGivenBack(await this.#storedPaymentsOf(controller.order), words);
-    const before = moneyGivenBackText(given, words, translate, 'void_gives_back');
+    const before = moneyGivenBackWords(given, words, 'void_gives_back');
     const callbacks = this.voidCallbacks(context);
     const voided = await controller.voidOrder(
       before === null
@@ -592,12 +591,14 @@ export class OrderScreenOperations extends OrderScreenQuestions {
             ...callbacks,
             askUserForConfirmOrderCancellation: async () =>
               (await this.services.dialogs(context).yesOrNoDialog({
-                message: joined('order_cancellation_alert', raw(` ${before}`)),
+                message: joined('order_cancellation_alert', raw(' '), before),
               })) === true,
           },
     );
-    const after = moneyGivenBackText(given, words, translate, 'void_gave_back');
-    if (voided && after !== null) this.services.toast(after, 'info');
+    const after = moneyGivenBackWords(given, words, 'void_gave_back');
+    if (voided && after !== null) {
+      this.services.toast(wordsAsText(after, this.services.translate), 'info');
+    }
     return voided;
   }
 

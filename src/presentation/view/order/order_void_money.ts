@@ -6,6 +6,8 @@
  */
 
 import type { Order } from '../../../data/entities/orders/order';
+import { joined, raw } from '../../alerts/alert_kit';
+import type { AlertText } from '../../alerts/alert_view_types';
 
 /** How the words name a payment method, an amount and this till's drawer. */
 export interface MoneyBackWords {
@@ -33,18 +35,27 @@ export function moneyGivenBack(order: Order, words: MoneyBackWords): MoneyGivenB
 }
 
 /**
- * "1.000 OMR Cash, 0.500 OMR Card, from the drawer Drawer 2" after `lead` (the translated words
- * before it); none when nothing is given back.
+ * The words of it as the dialogs take them, the keys translated where they are shown: the lead
+ * key ("void_gives_back"), then "1.000 OMR Cash, 0.500 OMR Card", then "from the drawer Drawer 2";
+ * none when nothing is given back.
  */
-export function moneyGivenBackText(
+export function moneyGivenBackWords(
   given: readonly MoneyGivenBack[],
   words: MoneyBackWords,
-  translate: (key: string) => string,
-  lead: string,
-): string | null {
+  lead: 'void_gives_back' | 'void_gave_back',
+): AlertText | null {
   if (given.length === 0) return null;
   const parts = given.map((each) => `${words.amountText(each.amount)} ${each.method}`).join(', ');
   const drawer = words.drawerName();
-  const from = drawer === null ? '' : `, ${translate('from_drawer')} ${drawer}`;
-  return `${translate(lead)}: ${parts}${from}.`;
+  return drawer === null
+    ? joined(lead, raw(`: ${parts}.`))
+    : joined(lead, raw(`: ${parts}, `), 'from_drawer', raw(` ${drawer}.`));
+}
+
+/** Such words as one text, translated now (a toast takes a text). */
+export function wordsAsText(text: AlertText, translate: (key: string) => string): string {
+  if (typeof text === 'string') return translate(text);
+  if ('raw' in text) return text.raw;
+  if ('parts' in text) return text.parts.map((part) => wordsAsText(part, translate)).join('');
+  return '';
 }
