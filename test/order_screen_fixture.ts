@@ -189,7 +189,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     preferences: () => harness.preferences,
     businessSettings: () => harness.business,
     menus: () => harness.catalogue?.menus ?? null,
-    choicesGroups: () => harness.choicesGroups,
+    choicesGroups: (ids) => harness.choicesGroups.filter((group) => ids.includes(group.id ?? '')),
     wide: () => false,
     dialogs: () => dialogs,
     showLoading: () => {},

@@ -9,6 +9,7 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../business_layer/repositories/catalogue/batch_repository';
 import {
+  ChoicesGroupRepository,
   DiscountRepository,
   MeasurementUnitsRepo,
   PackageRepository,
@@ -196,7 +197,11 @@ export function registerOrderScreenServices(
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
-        choicesGroups: () => need(LoadMasterDataController).orderingData?.choicesGroups ?? [],
+        // Read as stored: a quick sale may come before the menu is loaded.
+        choicesGroups: (ids) => {
+          const groups = new ChoicesGroupRepository(deviceFacts);
+          return ids.flatMap((id) => groups.getEntityByIdSync(id) ?? []);
+        },
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: inputs.showLoading,

@@ -58,8 +58,8 @@ export interface RouteToServices {
   readonly businessSettings: () => IntegratorSettings | null;
   /** The menus of the process catalogue; none before it is loaded. */
   readonly menus: () => readonly Menu[] | null;
-  /** The catalogue's option groups, in catalogue order; none before the catalogue is loaded. */
-  readonly choicesGroups: () => readonly ChoicesGroup[];
+  /** The stored option groups of these ids (the ones an item names); an id not stored is left out. */
+  readonly choicesGroups: (ids: readonly string[]) => readonly ChoicesGroup[];
   /** Whether the display's shortest side is 550 logical pixels or more. */
   readonly wide: () => boolean;
   readonly dialogs: (context: BuildContext) => RouteToDialogs;
@@ -395,7 +395,7 @@ export class RouteTo {
     });
     const line = made.line;
     if (line === undefined) return;
-    if (asksForOptions(item, this.services.choicesGroups())) {
+    if (asksForOptions(item, this.services.choicesGroups(item.choicesGroupsCodes))) {
       const args: SelectOptionsScreeenArgs = {
         item,
         orderItem: line,
