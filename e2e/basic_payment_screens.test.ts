@@ -21,6 +21,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
+import { toMinorUnits } from '../src/utils/money';
 import type { RunningTerminal } from '../src/wiring/main';
 import type { Terminal } from '../src/wiring/terminal';
 import {
@@ -216,6 +217,61 @@ describe.skipIf(chromiumPath === null)(
         .filter((each) => each.id === 'O-SPLIT' || each.orderCodeSpiltedFrom === 'O-SPLIT')
         .map((each) => each.totalAmount);
       expect(totals).toEqual([10, 10]);
+      await page.context().close();
+    });
+
+    it('[regression] splits a check by amounts, the rest typed as the pad shows it', async () => {
+      await new OrderRepository(cashier.running.terminal.device).addOrUpdateEntity(
+        order(cashier.running.terminal, 'O-MANUAL', '43'),
+      );
+      const page = await comeUpIn(cashier, 'basic', PHONE);
+      await page
+        .getByRole('button', { name: /Order list/ })
+        .first()
+        .click();
+      const card = page.locator('[data-testid="order-card-43"]');
+      await card.waitFor(WAIT);
+      const box = await card.boundingBox();
+      if (box === null) throw new Error('the card is not drawn');
+      await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+      await page
+        .getByRole('list', { name: 'Order' })
+        .getByRole('button', { name: 'Split', exact: true })
+        .click();
+      const screen = page.locator('[data-testid="split-order"]');
+      await screen.waitFor(WAIT);
+      const manual = page.getByRole('radio', { name: 'Manual split' });
+      await manual.click();
+      await expect.poll(() => manual.isChecked(), WAIT).toBe(true);
+      await page.getByRole('button', { name: /Number of persons/ }).click();
+      await typeOnPad(page, '2');
+      // 13.300 of the 20: the rest is 6.700, which binary fractions made 6.699999999999999.
+      const places = cashier.running.terminal.records.settings.decimal ?? 1;
+      const typeAmount = async (amount: number) => {
+        const pad = numberPad(page);
+        await pad.waitFor(WAIT);
+        const keys = pad.locator('[data-testid="keypad"]');
+        for (const key of String(toMinorUnits(amount, places))) {
+          await keys.getByRole('button', { name: key, exact: true }).click();
+        }
+        await pad.getByRole('button', { name: 'OK', exact: true }).click();
+        await pad.waitFor({ state: 'detached', ...WAIT });
+      };
+      await page.getByRole('button', { name: /^Check 1 Amount/ }).click();
+      await typeAmount(13.3);
+      await page.getByRole('button', { name: /^Check 2 Amount/ }).click();
+      await typeAmount(6.7);
+      await page.getByRole('button', { name: 'Preview split', exact: true }).click();
+      const second = page.locator('[data-testid="split-check-2"]');
+      await second.waitFor(WAIT);
+      await shots(page, 'split-order-manual', second);
+      await page.getByRole('button', { name: 'Split', exact: true }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      const totals = (await new OrderRepository(cashier.running.terminal.device).getList())
+        .filter((each) => each.id === 'O-MANUAL' || each.orderCodeSpiltedFrom === 'O-MANUAL')
+        .map((each) => each.totalAmount)
+        .sort((a, b) => a - b);
+      expect(totals).toEqual([6.7, 13.3]);
       await page.context().close();
     });
 

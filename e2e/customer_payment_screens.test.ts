@@ -9,12 +9,15 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { ChoicesGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerCreditPaymentRepository } from '../src/business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { GasolinePumpRepository } from '../src/business_layer/repositories/floor/gasoline_pump_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { GasolinePump } from '../src/data/entities/floor/gasoline_pump';
@@ -28,6 +31,7 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import {
+  aChoice,
   cashierTerminalForCases,
   comeUpIn,
   defaultDashboards,
@@ -73,6 +77,8 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     }),
     new Item({
       id: 'DIESEL',
+      // Sold with its additive: a group that asks for one.
+      choicesGroupsCodes: ['ADDITIVE'],
       name: 'Diesel',
       description: '',
       nameTranslations: new TextTranslation({ en: 'Diesel', ar: 'ديزل' }),
@@ -90,6 +96,18 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       shownInMenu: true,
     }),
   ]);
+  await new ChoicesGroupRepository(running.terminal.device).addOrUpdateEntity(
+    new ChoicesGroup({
+      id: 'ADDITIVE',
+      name: 'Additive',
+      nameTranslations: new TextTranslation({ en: 'Additive', ar: 'إضافة' }),
+      type: 'modifiers',
+      minSelection: 1,
+      maxSelection: 1,
+      sort: 1,
+      choices: [aChoice('CLEANER', 'Cleaner', 'منظف', 0.5)],
+    }),
+  );
   await new PaymentMethodRepository(running.terminal.device).addOrUpdateEntities(
     [
       ['PM-CASH', 'Cash', 'cash'],
@@ -195,16 +213,22 @@ describe.skipIf(chromiumPath === null)(
   'the quick sale, customer credit and house-account screens in a real browser',
   { timeout: 120_000 },
   () => {
-    const cashier = cashierTerminalForCases(chromiumPath, {
-      ui: 'basic',
-      // A device that owns its data, paired once: it starts without onboarding.
-      integratorType: 'radiRidididuvi',
-      posToken: 'paired',
-      settings: (settings) => {
-        settings.businessType = BusinessTypeEnum.gasStation;
+    const cashier = cashierTerminalForCases(
+      chromiumPath,
+      {
+        ui: 'basic',
+        // A device that owns its data, paired once: it starts without onboarding.
+        integratorType: 'radiRidididuvi',
+        posToken: 'paired',
+        settings: (settings) => {
+          settings.businessType = BusinessTypeEnum.gasStation;
+        },
+        setUp: setUpDevice,
       },
-      setUp: setUpDevice,
-    });
+      // The menu read from the stored catalogue, as a start after a sync reads it: the options
+      // step shows the additive's group from it.
+      (started) => started.running.terminal.registry.get(LoadMasterDataController).loadMenu(),
+    );
 
     // A case leaves its screen where it ended; the next starts on a till started afresh.
     beforeEach(() => cashier.restart(), 60_000);
@@ -319,6 +343,30 @@ describe.skipIf(chromiumPath === null)(
         await page.context().close();
       },
     );
+
+    it('[regression] a quick sale of an item whose option group asks for one opens its options first', async () => {
+      const page = await open(PHONE);
+      await tapOnDashboard(cashier, page, page.getByRole('button', { name: /^Sale\b/ }).first());
+      const items = page.locator('[data-testid="alert"]');
+      await items.getByRole('button', { name: /Diesel/ }).click();
+      const options = page.locator('[data-testid="select-options"]');
+      await options.waitFor(WAIT);
+      const cleaner = options.getByText('Cleaner', { exact: true });
+      await cleaner.waitFor(WAIT);
+      await shots(page, 'sale-options');
+      await cleaner.click();
+      const add = options.getByRole('button', { name: /Add to cart/ });
+      await expect.poll(() => add.isEnabled(), WAIT).toBe(true);
+      await add.click();
+      const screen = page.locator('[data-testid="sale-screen"]').last();
+      await screen.waitFor(WAIT);
+      await screen
+        .getByText(/Diesel/)
+        .first()
+        .waitFor(WAIT);
+      await shots(page, 'sale-with-options');
+      await page.context().close();
+    });
 
     it('sells 42 of fuel in cash: part now, the rest after, placed once', async () => {
       const page = await open(PHONE);

@@ -435,6 +435,13 @@ describe.skipIf(chromiumPath === null)(
         await typeAmount(page, run, '0300');
         await page.getByTestId('payment-card-0').waitFor(WAIT);
         await shot(page, 'store-till-part-payment-tiles', run);
+        // [regression] Removing it: the store server takes no cancellation of a payment, said at
+        // the tap, before any PIN or question.
+        await page.getByTestId('payment-card-0').click();
+        await refusal.waitFor(WAIT);
+        await noDialog();
+        await shot(page, 'store-till-remove-payment-refused', run);
+        await refusal.waitFor({ state: 'detached', ...WAIT });
         await button(page, run, 'cash').first().click(WAIT);
         await typeAmount(page, run, '0200');
         // The paid check makes way for a fresh order.

@@ -11,6 +11,7 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { largestCashHandedOver } from '../src/business_layer/useCases/orders/payments/handed_over_bounds';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Customer } from '../src/data/entities/customers/customer';
 import type { Order } from '../src/data/entities/orders/order';
@@ -19,6 +20,7 @@ import { DevicesSettings } from '../src/data/entities/payments/devices_settings'
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments';
+import { formatDouble } from '../src/utils/json_writer';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { tenderMethod } from '../test/money_fixture';
@@ -29,6 +31,7 @@ import {
   logInToDashboard,
   storeCashierOnShift,
   storeDefaultDashboards,
+  turnActionPagesTo,
 } from './cashier_terminal';
 import { chromiumForTests, drawnLeftToRight } from './harness';
 import { changeDialog, confirmKey, numberPad, typeOnPad } from './payment_pad';
@@ -274,11 +277,17 @@ describe.skipIf(chromiumPath === null)(
     async function typeHugeAmount(page: Page): Promise<Locator> {
       const pad = numberPad(page);
       await pad.waitFor(WAIT);
-      for (let key = 0; key < 9; key += 1) {
+      for (let key = 0; key < 12; key += 1) {
         await pad.getByRole('button', { name: '9', exact: true }).click();
       }
       await confirmKey(pad).click();
       return pad;
+    }
+
+    /** The most cash the pad takes for a check of `due`, as its refusal writes it. */
+    function mostCashText(due: number): string {
+      const places = cashier.running.terminal.records.settings.decimal;
+      return formatDouble(largestCashHandedOver(due, due, places));
     }
 
     /** The pad is still open and says the bounds it takes. */
@@ -317,8 +326,8 @@ describe.skipIf(chromiumPath === null)(
 
       await page.getByRole('button', { name: 'Cash', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
-      // A thousand times the 47 due with the tip.
-      await refusedWithin(cashPad, '47000.0');
+      // The 47 due with the tip and the most change one payment gives.
+      await refusedWithin(cashPad, mostCashText(47));
       await shotsInBothLanguages(
         cashier,
         page,
@@ -361,7 +370,7 @@ describe.skipIf(chromiumPath === null)(
       await expect.poll(() => cash.isChecked()).toBe(true);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
-      await refusedWithin(cashPad, '42000.0');
+      await refusedWithin(cashPad, mostCashText(42));
       await shotsInBothLanguages(
         cashier,
         page,
@@ -374,6 +383,105 @@ describe.skipIf(chromiumPath === null)(
         order.id,
       )) as Order;
       expect([stored.tip, stored.payments.length, stored.isSale]).toEqual([0, 0, false]);
+      await page.context().close();
+    });
+
+    it('[regression] a tip taken off once more was paid shows the change to give back and closes with it', async () => {
+      await restartOnBasic();
+      const order = checkOf42('49');
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(cashier, page, '49');
+      await page.getByRole('button', { name: 'More options', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Add tip' }).click();
+      await typeOnPad(page, '5');
+      const summary = page.locator('[data-testid="tender-summary"]');
+      const tip = summary.getByRole('button', { name: 'Remove Tip', exact: true });
+      await tip.waitFor(WAIT);
+      // 45 of the 47 in cash, then the tip taken off: 3 more than the 42 was paid.
+      const cash = page.getByRole('radio', { name: 'Cash' });
+      await cash.click();
+      await expect.poll(() => cash.isChecked()).toBe(true);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await typeOnPad(page, '45');
+      await summary.getByText('Partial payment (Cash)', { exact: true }).waitFor(WAIT);
+      await tip.getByText(/5/).click();
+      await tip.waitFor({ state: 'detached', ...WAIT });
+      const giveBack = page.locator('[data-testid="amount-to-give-back"]');
+      await expect.poll(() => giveBack.textContent(), WAIT).toMatch(/^3(\.0+)?$/);
+      await expect
+        .poll(() => page.locator('[data-testid="amount-due"]').textContent(), WAIT)
+        .toMatch(/^0(\.0+)?$/);
+      // Nothing more is taken: "Close" instead of "Pay".
+      expect(await page.getByRole('button', { name: 'Pay', exact: true }).count()).toBe(0);
+      await shotsAtBothSizes(
+        cashier,
+        page,
+        'tender-overpaid',
+        '[data-testid="amount-to-give-back"]',
+      );
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      const stored = async () =>
+        (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+          order.id,
+        )) as Order;
+      await expect.poll(async () => (await stored()).isSale, WAIT).toBe(true);
+      expect(
+        (await stored()).payments.map((each) => [each.amount, each.change, each.paidAmount]),
+      ).toEqual([[42, 3, 45]]);
+      await page.context().close();
+    });
+
+    it('[regression] a void of a check paid in part says what it gives back, how and from which drawer', async () => {
+      await cashier.running.terminal.records.settings.saveUi('advanced');
+      await cashier.restart();
+      const order = checkOf42('51');
+      // 10 paid in cash on another till since.
+      order.payments = [
+        payment({ id: 'P-51', paymentMethodId: 'PM-CASH', amount: 10, paidAmount: 10 }),
+      ];
+      order.amountDue = 32;
+      await storeCheck(order);
+      const page = await open(TERMINAL);
+      const checks = page.getByRole('region', { name: 'Current orders', exact: true });
+      const check = checks.getByRole('button', { name: /^51\b/ });
+      await logInToDashboard(cashier, page, check);
+      await check.click();
+      const side = page.locator('[data-testid="advanced-cart-side"]');
+      await side.getByText('Partial payment', { exact: true }).waitFor(WAIT);
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'advanced-cart-paid',
+        '[data-testid="advanced-cart-side"]',
+      );
+      const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
+      await turnActionPagesTo(page, voidButton);
+      await voidButton.click();
+      const edit = page.locator('[data-testid="void-or-edit"]');
+      await edit.waitFor(WAIT);
+      await edit.getByRole('button', { name: 'Cancel whole order', exact: true }).click();
+      const question = page.getByRole('dialog').filter({ hasText: 'It gives back' });
+      await question.getByText(/Cash, from the drawer CB-1\./).waitFor(WAIT);
+      await shotsInBothLanguages(cashier, page, 'void-gives-back', '[role="dialog"]');
+      await question.getByRole('button', { name: 'Yes', exact: true }).click();
+      const reason = page.getByRole('dialog').filter({ hasText: 'Reason for the cancellation' });
+      await reason.getByRole('textbox').fill('The guest left');
+      await reason.getByRole('textbox').press('Enter');
+      await page.getByText(/^Given back: .*Cash, from the drawer CB-1\.$/).waitFor(WAIT);
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'void-gave-back',
+        '[role="status"], [role="alert"]',
+      );
+      const stored = (await new OrderRepository(cashier.running.terminal.device).getEntityById(
+        order.id,
+      )) as Order;
+      expect([stored.isVoided, stored.payments.map((each) => each.isCancelled)]).toEqual([
+        true,
+        [true],
+      ]);
       await page.context().close();
     });
 

@@ -367,6 +367,13 @@ describe('amounts typed into the payment pads by a page', () => {
     ['[regression] "1,5" for a check of 1', 1, '1,5', ENTER_AN_AMOUNT, []],
     ['nothing for a check of 1', 1, 'NaN', ENTER_AN_AMOUNT, []],
     ['a thousand times a check of 1', 1, '1,000.000', null, [[1000, 1, 999]]],
+    [
+      '[regression] a bank note of 50 for a check of 0.020',
+      0.02,
+      '50.000',
+      null,
+      [[50, 0.02, 49.98]],
+    ],
   ] as const)(
     'the cash pad: %s',
     async (_what, total, typed, toast, payments) => {

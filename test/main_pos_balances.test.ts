@@ -343,8 +343,8 @@ describe("the main POS's own tender, void, change of payment and refund", () => 
       async (order) => {
         await refund(order, 'PM-POINTS', 'C-2');
       },
-      // The 2 points the cash earned stay; the 20 paid back arrive as points.
-      movedBy({ 'C-2': { points: 22 } }),
+      // The 20 paid back arrive as points; the 2 the refunded sale earned are taken back.
+      movedBy({ 'C-2': { points: 20 } }),
     ],
     [
       "C-2's cash, refunded in cash",

@@ -1,3 +1,4 @@
+import type { ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 /**
  * The order screens' operations and order starts over the test database, with a real navigator
  * and display whose pushed routes are answered by a script, and dialogs that record what they
@@ -59,6 +60,8 @@ export interface OrderScreenHarness {
   /** The access rights refused; every other one is granted. */
   readonly refusedRights: Set<string>;
   catalogue: { menus: Menu[]; groups: ItemsGroup[]; items: Item[] } | null;
+  /** The catalogue's option groups the quick sale reads. */
+  choicesGroups: ChoicesGroup[];
   /** Replaces one service of the operations (a use case, say) for a test. */
   services: { -readonly [K in keyof CurrentOrderServices]?: CurrentOrderServices[K] };
 }
@@ -124,6 +127,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     granted,
     refusedRights,
     catalogue: null,
+    choicesGroups: [],
     services: {},
   };
   const checkSecurity = async (code: string): Promise<boolean> => {
@@ -151,6 +155,11 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     checkSecurity,
     toast: (text, kind) => toasts.push([text, kind]),
     showLoading: () => {},
+    moneyBackWords: {
+      methodName: (id) => id,
+      amountText: (amount) => String(amount),
+      drawerName: () => 'D1',
+    },
     holdOrders: new HoldOrderRepository(testDatabase),
     getOrder: () => {
       throw new Error('no order read in this test');
@@ -180,6 +189,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     preferences: () => harness.preferences,
     businessSettings: () => harness.business,
     menus: () => harness.catalogue?.menus ?? null,
+    choicesGroups: (ids) => harness.choicesGroups.filter((group) => ids.includes(group.id ?? '')),
     wide: () => false,
     dialogs: () => dialogs,
     showLoading: () => {},

@@ -129,9 +129,9 @@ describe('money outside the lines of an order, from a paired till to its main PO
       0,
     ],
     [
-      'credit of 1 for 5000 in cash, 4999 back',
-      { creditAmount: 1, paidAmount: 5000, change: 4999 },
-      { refused: /the change 4999 is more than a cashier may give back on 1/ },
+      'credit of 1 for ten thousand million in cash, the rest back',
+      { creditAmount: 1, paidAmount: 10_000_000_001, change: 10_000_000_000 },
+      { refused: /the change 10000000000 is more than a cashier may give back on 1/ },
       0,
     ],
     [

@@ -9,6 +9,7 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../business_layer/repositories/catalogue/batch_repository';
 import {
+  ChoicesGroupRepository,
   DiscountRepository,
   MeasurementUnitsRepo,
   PackageRepository,
@@ -25,9 +26,14 @@ import { TablesRepository } from '../business_layer/repositories/floor/tables_re
 import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
-import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
+import {
+  PaymentMethodRepository,
+  storedPaymentMethods,
+} from '../business_layer/repositories/payments/payment_method_repository';
 import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
+import { CashDrawerRepository } from '../business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
   BringCustomersUseCase,
   SaveCustomerUseCase,
@@ -63,6 +69,7 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
 import { askCountry } from '../presentation/shared_widgets/country_picker';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
+import { localisedName } from '../presentation/shared_widgets/payment_methods/payment_methods_items';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvancedOrderServices } from '../presentation/view/order/advanced/advanced_order_services';
 import { DiscountCubit } from '../presentation/view/order/discount/discount_cubit';
@@ -74,8 +81,10 @@ import {
   type SelectOptionsScreeenArgs,
 } from '../presentation/view/order/select_item/select_item_cubit';
 import { DateTime } from '../utils/date_time';
+import { addCurrencyName, doubleToFormattedString } from '../utils/formats';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
 import {
   advancedOrderServices,
   menusOnOffer,
@@ -138,6 +147,21 @@ export function registerOrderScreenServices(
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (right, context) => inputs.accessRights.checkSecurity(right, context),
         toast: inputs.toast,
+        moneyBackWords: {
+          methodName: (id) => {
+            const method = new PaymentMethodRepository(deviceFacts).getEntityByIdSync(id);
+            return method === null ? id : localisedName(method, sessionFacts.softwareLanguage);
+          },
+          amountText: (amount) => {
+            const formatting = deviceFacts.context();
+            return addCurrencyName(formatting, doubleToFormattedString(formatting, amount));
+          },
+          drawerName: () => {
+            const id = CashierSession.openCashier?.cashBox ?? null;
+            if (isBlank(id)) return null;
+            return new CashDrawerRepository(deviceFacts).getEntityByIdSync(id ?? '')?.name ?? id;
+          },
+        },
         showLoading: inputs.showLoading,
         holdOrders: new HoldOrderRepository(deviceFacts),
         getOrder: () => need(GetOrderUseCase),
@@ -173,6 +197,11 @@ export function registerOrderScreenServices(
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
+        // Read as stored: a quick sale may come before the menu is loaded.
+        choicesGroups: (ids) => {
+          const groups = new ChoicesGroupRepository(deviceFacts);
+          return ids.flatMap((id) => groups.getEntityByIdSync(id) ?? []);
+        },
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: inputs.showLoading,

@@ -149,10 +149,13 @@ export function paymentScreenServices(
     employeeId: () =>
       sessionFacts.loggedEmployee === null ? null : (sessionFacts.loggedEmployeeId ?? ''),
     cancelPaymentAvailable: () => {
-      const version = CurrentBackEndVersion.value;
-      if (isVareruzive() || version === null || reachesZelkVersion(version, ZelkVersions.v714001)) {
-        return true;
+      // The store server takes no cancellation of a payment: said at the tap, before any PIN.
+      if (isVareruzive()) {
+        toast(sessionFacts.translate('not_offered_by_store_server'), 'error');
+        return false;
       }
+      const version = CurrentBackEndVersion.value;
+      if (version === null || reachesZelkVersion(version, ZelkVersions.v714001)) return true;
       toast(
         `${sessionFacts.translate('update_to')} v714001 ${sessionFacts.translate('or_above')}`,
         'error',

@@ -40,7 +40,7 @@ import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import type { BuildContext } from '../bridge/build_context';
 import type { LanguageTexts } from '../shared_widgets/payment_methods/payment_methods_items';
 import type { SharedSettingSection } from '../shared_widgets/settings_rows';
-import type { BodyDescriptor } from './alert_view_types';
+import type { AlertText, BodyDescriptor } from './alert_view_types';
 
 /** A caller's text field: the dialog reads and writes its text. */
 export interface TextController {
@@ -67,7 +67,7 @@ export interface AlertWithTitleAndWidgetParams {
 }
 export interface YesOrNoDialogParam {
   readonly title?: string;
-  readonly message: string;
+  readonly message: AlertText;
   readonly yesTitle?: string;
   readonly noTitle?: string;
   readonly seconds?: number;

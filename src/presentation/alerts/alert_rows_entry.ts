@@ -5,7 +5,7 @@ import type { OrderingController } from '../../business_layer/controllers/orders
 import type { FormatContext } from '../../utils/device_context';
 import { doubleToFormattedString } from '../../utils/formats';
 import { formatDouble } from '../../utils/json_writer';
-import { largestAmount, moneyPlaces } from '../../utils/money';
+import { largestAmount, moneyPlaces, roundToDecimalPlaces } from '../../utils/money';
 import { PAD_MAX_VALUE } from '../../utils/number_pad_rules';
 import { isBlank } from '../../utils/small_helpers';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
@@ -99,6 +99,22 @@ export interface KeypadOptions {
 }
 
 /**
+ * A bound as the pad's entries are held: an amount pad's at its places (a rest worked in binary
+ * fractions, 0.9199999999999999, is the 0.92 the cashier types), a whole-number pad's as given.
+ */
+function boundAtPlaces(o: KeypadOptions, bound: number): number {
+  if (o.mask === 'integer' || !Number.isFinite(bound) || Math.abs(bound) > PAD_MAX_VALUE) {
+    return bound;
+  }
+  return roundToDecimalPlaces(bound, o.decimals);
+}
+
+/** Whether a typed amount lies outside the pad's bounds, both read at the pad's places. */
+function outsideBounds(o: KeypadOptions, amount: number): boolean {
+  return amount < boundAtPlaces(o, o.min) || amount > boundAtPlaces(o, o.max);
+}
+
+/**
  * A keypad's confirmed text: refused with its message (the dialog stays open) when it is no
  * amount, lies outside the bounds or fails the caller's check; else `accepted` runs, the text is
  * written into the controller and answered. False when refused.
@@ -118,10 +134,10 @@ export async function confirmKeypad(
     dialog.update({ error: o.mask === 'double' ? 'mustEnterAmount' : 'not_valid' });
     return false;
   }
-  if (amount < o.min || amount > o.max) {
+  if (outsideBounds(o, amount)) {
     const range = rangeMessageOf(
-      formatDouble(o.min),
-      o.max >= NO_MAXIMUM ? null : formatDouble(o.max),
+      formatDouble(boundAtPlaces(o, o.min)),
+      o.max >= NO_MAXIMUM ? null : formatDouble(boundAtPlaces(o, o.max)),
     );
     ctx.services.toast(range.key, 'error');
     dialog.update({ text, error: joined(range.key, raw(range.bounds)) });

@@ -1315,6 +1315,44 @@ describe('answers are decoded against what was offered', () => {
     expect(controller.text).toBe('3');
   });
 
+  it.each([
+    // the bound as worked in binary fractions, typed, accepted, the bounds the refusal writes
+    [6.9 - 5.98, '0.920', true, ' 0.0 & 0.92'],
+    [5.3 - 1.1, '4.200', true, ' 0.0 & 4.2'],
+    [6.9 - 5.98, '0.921', false, ' 0.0 & 0.92'],
+  ])(
+    '[regression] an amount pad bounded by %d reads the bound at the places money is held: %s',
+    async (max, typed, accepted, bounds) => {
+      const ports = setTestTerminal({});
+      const before = ports.deviceContext;
+      setTestTerminal({ deviceContext: () => ({ ...before(), decimal: 3 }) });
+      try {
+        const s = screen();
+        const controller = { text: '' };
+        const call = gatewayOf(b, s).numberPadDialog?.({
+          title: 't',
+          controller,
+          maskType: 'double',
+          maxValue: max,
+        });
+        const dialog = await nextDialog(s.peer, 0);
+        await act(s, dialog, 'confirm', typed);
+        expect(isOpen(s, dialog)).toBe(!accepted);
+        if (accepted) {
+          expect(await call).toBe(typed);
+          return;
+        }
+        expect(propsOf(s.peer, dialog)).toMatchObject({
+          error: { parts: ['the_value_must__be_in_betwen', { raw: bounds }] },
+        });
+        answer(s, dialog, { button: 'cancel' });
+        await call;
+      } finally {
+        setTestTerminal({ deviceContext: before });
+      }
+    },
+  );
+
   it('[regression] the stage picker offers a copy of the caller’s stages with picked once at the end', async () => {
     const s = screen();
     const stages: ('newOrder' | 'inProcess' | 'picked')[] = ['newOrder', 'inProcess'];

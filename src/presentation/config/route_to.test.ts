@@ -9,6 +9,7 @@ import {
 import { useTerminal } from '../../../test/terminal_fixture';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
+import { Choice, ChoicesGroup } from '../../data/entities/catalogue/choices_group';
 import { Item } from '../../data/entities/catalogue/item';
 import { EntityTable } from '../../data/entities/floor/entity_table';
 import { Order } from '../../data/entities/orders/order';
@@ -252,22 +253,50 @@ describe('starting an order flow', () => {
     });
   });
 
-  it('a quick sale without a pump opens the sale screen and ends its order when it closes', async () => {
-    const item = new Item({ id: 'COLA', name: 'Cola', price: 1 });
-    let during: { pumpId: string | null; lines: number } | null = null;
-    h.routeAnswers.set('/sale', [
-      () => {
-        during = {
-          pumpId: h.slot.controller.order.pumpId,
-          lines: h.slot.controller.order.orderItems.length,
-        };
-      },
-    ]);
-    await h.routeTo.saleScreen(h.context, null, item);
-    expect(during).toEqual({ pumpId: null, lines: 1 });
-    expect(h.routeTo.orderEntryRoute).toBe('/sale');
-    expect(h.slot.current?.isEnded).toBe(true);
-  });
+  it.each<[string, number | null, unknown, string[], number | null]>([
+    // case, the least options its group asks (none: no group), what the options step answers,
+    // the routes opened, the lines on the sale screen
+    ['an item without options', null, undefined, ['/sale'], 1],
+    ['an item whose options may be left out', 0, undefined, ['/sale'], 1],
+    // [regression] The sale screen sold it without its options, which a main POS refuses.
+    ['an item whose option group asks one, chosen', 1, true, ['/selectOptions', '/sale'], 0],
+    ['an item whose option group asks one, the step closed', 1, false, ['/selectOptions'], null],
+  ])(
+    'a quick sale of %s opens %j and ends its order when it closes',
+    async (_case, least, stepAnswer, routes, lines) => {
+      const item = new Item({
+        id: 'COLA',
+        name: 'Cola',
+        price: 1,
+        choicesGroupsCodes: least === null ? [] : ['G-ICE'],
+      } as ConstructorParameters<typeof Item>[0]);
+      h.choicesGroups = [
+        new ChoicesGroup({
+          id: 'G-ICE',
+          name: 'Ice',
+          type: 'modifiers',
+          minSelection: least ?? 0,
+          maxSelection: 1,
+          choices: [new Choice({ id: 'C-ICE', name: 'Ice' })],
+        } as ConstructorParameters<typeof ChoicesGroup>[0]),
+      ];
+      let during: { pumpId: string | null; lines: number } | null = null;
+      h.routeAnswers.set('/selectOptions', [stepAnswer]);
+      h.routeAnswers.set('/sale', [
+        () => {
+          during = {
+            pumpId: h.slot.controller.order.pumpId,
+            lines: h.slot.controller.order.orderItems.length,
+          };
+        },
+      ]);
+      await h.routeTo.saleScreen(h.context, null, item);
+      expect(h.pushed.map((route) => route.name)).toEqual(routes);
+      // The options step (answered here without its screen) puts the line in itself.
+      expect(during).toEqual(lines === null ? null : { pumpId: null, lines });
+      expect(h.slot.current?.isEnded).toBe(true);
+    },
+  );
 
   void TablesRepository;
 });

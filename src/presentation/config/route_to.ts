@@ -1,3 +1,4 @@
+import { asksForOptions } from '../../business_layer/controllers/orders/line_choice_rules';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
 import type { CommitResult } from '../../business_layer/controllers/orders/ordering_types';
 import type { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
@@ -9,12 +10,14 @@ import type { GetOrderUseCase } from '../../business_layer/useCases/order_lists/
 import type { PlaceOrderUseCase } from '../../business_layer/useCases/orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../../business_layer/useCases/params/order_commit_params';
 import type { SecurityRight } from '../../data/constants/security_codes';
+import type { ChoicesGroup } from '../../data/entities/catalogue/choices_group';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { Menu } from '../../data/entities/catalogue/menu';
 import type { IntegratorSettings } from '../../data/entities/device/integrator_settings';
 import type { EntityTable } from '../../data/entities/floor/entity_table';
 import type { GasolinePump } from '../../data/entities/floor/gasoline_pump';
 import { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
+import type { OrderItem } from '../../data/entities/orders/order_item';
 import type { ServiceProvider } from '../../data/entities/orders/service_provider';
 import type { ServiceType } from '../../data/entities/orders/service_type';
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
@@ -39,6 +42,7 @@ import type { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import type { OrderScreenOperations } from '../view/order/order_screen_operations';
 import type { RouteChoice } from '../view/order/order_screen_operations_services';
+import type { SelectOptionsScreeenArgs } from '../view/order/select_item/select_item_services';
 
 /** The dialogs the order starts open. */
 export type RouteToDialogs = Pick<
@@ -54,6 +58,8 @@ export interface RouteToServices {
   readonly businessSettings: () => IntegratorSettings | null;
   /** The menus of the process catalogue; none before it is loaded. */
   readonly menus: () => readonly Menu[] | null;
+  /** The stored option groups of these ids (the ones an item names); an id not stored is left out. */
+  readonly choicesGroups: (ids: readonly string[]) => readonly ChoicesGroup[];
   /** Whether the display's shortest side is 550 logical pixels or more. */
   readonly wide: () => boolean;
   readonly dialogs: (context: BuildContext) => RouteToDialogs;
@@ -373,16 +379,39 @@ export class RouteTo {
     }
   }
 
-  /** A quick sale of one item (for a pump, where given) on the sale screen. */
+  /**
+   * A quick sale of one item (for a pump, where given) on the sale screen. An item whose option
+   * group asks for an option is made through its options step first, as the menu makes it; the
+   * step closed without the line sells nothing.
+   */
   async saleScreen(context: BuildContext, pump: GasolinePump | null, item: Item): Promise<void> {
     const controller = this.services.ops.createController();
+    const made: { line?: OrderItem } = {};
     await this.#endOnFailure(controller, async () => {
       await controller.beginAsNewOrder('/dashboard', OrderType.rAzizeTakeout);
       if (pump !== null) controller.selectGasolinePump(pump);
-      const line = controller.createOrderItem(item);
-      await controller.addOrderItem(line, this.services.ops.onExecptionsHandler(context));
+      made.line = controller.createOrderItem(item);
       this.orderEntryRoute = '/sale';
     });
+    const line = made.line;
+    if (line === undefined) return;
+    if (asksForOptions(item, this.services.choicesGroups(item.choicesGroupsCodes))) {
+      const args: SelectOptionsScreeenArgs = {
+        item,
+        orderItem: line,
+        isAddingNewItem: true,
+        selectingOptionsForSubItem: false,
+        noAppBar: false,
+      };
+      if ((await context.navigator.push('/selectOptions', args)) !== true) {
+        controller.end();
+        return;
+      }
+    } else {
+      await this.#endOnFailure(controller, async () => {
+        await controller.addOrderItem(line, this.services.ops.onExecptionsHandler(context));
+      });
+    }
     await context.navigator.push('/sale');
     controller.end();
   }

@@ -98,6 +98,8 @@ describe('the figures a surface places', () => {
       ['discount', 'discount'],
       ...(made.allTaxes ?? []).map((tax) => ['tax', tax.snapshotTaxName]),
       ['total', 'total_amount'],
+      // [regression] What was paid already shows, as the void that gives it back is made.
+      ['paid', 'partial_payment'],
     ]);
     expect((made.allTaxes ?? []).length).toBe(2);
   });

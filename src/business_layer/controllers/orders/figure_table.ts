@@ -140,7 +140,9 @@ export const CART_SIDE_FIGURES = {
   total: always,
   paidByServiceProvider: null,
   payment: null,
-  paid: null,
+  // What was paid already (a part on another till counts once the order is read again), so a
+  // void or an edit is made knowing the money the order holds.
+  paid: takenOff,
   balance: null,
 } as const satisfies SurfaceFigures;
 

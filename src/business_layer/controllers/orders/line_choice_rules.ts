@@ -90,6 +90,15 @@ export function offeredChoiceGroups(
   );
 }
 
+/**
+ * Whether a line of the item is made through its options step: an option group it offers asks
+ * for at least one option, so a line without it is one no screen may sell (and a main POS
+ * refuses it from a till).
+ */
+export function asksForOptions(item: Item, groups: readonly ChoicesGroup[]): boolean {
+  return offeredChoiceGroups(item, groups, false).some((group) => group.minSelection >= 1);
+}
+
 /** The options of a group a line of `itemCode` may take: those bound to no item or to it. */
 export function offeredChoices(group: ChoicesGroup, itemCode: string): Choice[] {
   return group.choices.filter((choice) => {

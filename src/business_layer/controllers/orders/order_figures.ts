@@ -71,6 +71,32 @@ export function checksAmountDue(
 }
 
 /**
+ * What is left to pay of the checks as a payment screen takes it: an overpaid check owes
+ * nothing (its `amountDue`, kept without its sign, reads its overpayment as still due), less
+ * what was taken and not booked on them yet, rounded at `places` and never below zero.
+ */
+export function checksStillDue(
+  orders: readonly Order[],
+  places: number | null,
+  notBooked: readonly number[] = [],
+): number {
+  let due = 0;
+  for (const order of orders) {
+    if (order.overpaidAmount(places) === 0) due += order.amountDue;
+  }
+  for (const amount of notBooked) due -= amount;
+  return Math.max(0, roundToDecimal(due, places));
+}
+
+/** What the checks' payments took beyond their totals together, rounded at `places`. */
+export function checksOverpaid(orders: readonly Order[], places: number | null): number {
+  return roundToDecimal(
+    orders.reduce((total, order) => total + order.overpaidAmount(places), 0),
+    places,
+  );
+}
+
+/**
  * The figures of the checks: their sums, their taxes merged by tax, and the payments of a single
  * check; the amount due rounded at `duePlaces` when given (`checksAmountDue`). A caller that
  * changed the payments since the last calculation works out the checks' amounts due first

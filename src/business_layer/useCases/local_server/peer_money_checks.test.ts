@@ -152,8 +152,8 @@ describe('a credit voucher as the credit screen makes it', () => {
     ],
     [
       'change beyond what a cashier gives back',
-      { paidAmount: 20_000, change: 19_990 },
-      /the change 19990 is more than a cashier may give back on 10/,
+      { paidAmount: 10_000_020, change: 10_000_010 },
+      /the change 10000010 is more than a cashier may give back on 10/,
     ],
     ['a gift from an employee who may sell credit', { creditAmount: 12, giftAmount: 2 }, null],
     [
@@ -212,8 +212,8 @@ describe('a pay-out as the pay-in and pay-out screen makes it', () => {
     ],
     [
       'change beyond what a cashier gives back',
-      { paidAmount: 200_000, change: 199_900, amount: 115 },
-      /the change 199900 is more than a cashier may give back on 115/,
+      { paidAmount: 10_000_200, change: 10_000_100, amount: 115 },
+      /the change 10000100 is more than a cashier may give back on 115/,
     ],
   ])('%s', (_what, init, refused) => {
     const answer = refusal(() => checkPeerAccountTransaction(testDeviceFacts(), payOut(init)));

@@ -331,10 +331,10 @@ describe('a house-account settlement a till sends', () => {
     ['all of it given back as change', { paidAmount: 2, change: 2 }, 'settles nothing'],
     [
       'more change than a cashier gives back',
-      { paidAmount: 5001, change: 4996 },
+      { paidAmount: 10_000_006, change: 10_000_001 },
       'more than a cashier may give back',
     ],
-    ['the most change a cashier gives back', { paidAmount: 5000, change: 4995 }, null],
+    ['the most change a cashier gives back', { paidAmount: 10_000_005, change: 10_000_000 }, null],
     [
       'for a customer this device lacks',
       { customerCode: 'C-9' },
@@ -527,7 +527,7 @@ describe('a change of a sale’s payment a till sends', () => {
       'more change than a cashier gives back',
       sale(),
       card10,
-      change([['PM-CASH', 10, 10001]]),
+      change([['PM-CASH', 10, 10_000_011]]),
       'more than a cashier may give back on 10',
     ],
     [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PointsSettings } from '../../../data/entities/device/business_settings_parts';
-import { pointsForAmount, roundDownRemainder } from './order_money_rules';
+import { pointsForAmount, refundPointsTakenBack, roundDownRemainder } from './order_money_rules';
 
 describe('money rules around the calculation', () => {
   it.each([
@@ -35,6 +35,30 @@ describe('money rules around the calculation', () => {
     const s = new PointsSettings({ pointsEnabled: on, rewardPercentage: rate });
     expect(pointsForAmount(amount, s)).toBe(points);
   });
+
+  it.each([
+    // earned by the sale, taken back before, refunded, sale total, last part, taken back now
+    // [regression] 3.335 earning 0.33, refunded as 1.667 and 1.668: 0.16 and the 0.17 left, not
+    // 0.17 twice.
+    [0.33, 0, 1.667, 3.335, false, 0.16],
+    [0.33, 0.16, 1.668, 3.335, true, 0.17],
+    // The whole sale at once.
+    [6, 0, 110, 110, true, 6],
+    // [regression] A sale paid from store credit earned nothing: nothing to take back.
+    [0, 0, 110, 110, true, 0],
+    [0, 0, 55, 110, false, 0],
+    // Never more than earlier notes left, whatever the share.
+    [1, 0.9, 60, 100, false, 0.1],
+    [1, 1, 10, 100, true, 0],
+    [1, 1.2, 10, 100, true, 0],
+  ] as const)(
+    'a sale that earned %d, %d taken back before: refunding %d of %d (last %s) takes back %d',
+    (earned, takenBefore, refunded, saleTotal, isLast, taken) => {
+      expect(refundPointsTakenBack({ earned, takenBefore, refunded, saleTotal, isLast })).toBe(
+        taken,
+      );
+    },
+  );
 
   it('no loyalty settings earn no points', () => {
     expect(pointsForAmount(100, null)).toBe(0);

@@ -35,3 +35,30 @@ export function pointsForAmount(amount: number, settings: PointsSettings | null)
   if (settings === null || settings.pointsEnabled !== true) return 0;
   return roundToDecimalPlaces((amount * settings.rewardPercentage) / 100, 2);
 }
+
+/** What a credit note of a sale takes back in points is measured against. */
+export interface RefundPointsFacts {
+  /** What the sale's live payments recorded as earned (their `pointsReward`). */
+  readonly earned: number;
+  /** What earlier credit notes of the sale took back (a positive figure). */
+  readonly takenBefore: number;
+  /** The money this note gives back and the sale's total, both positive. */
+  readonly refunded: number;
+  readonly saleTotal: number;
+  /** Whether this note gives back the last of the sale: it takes what is left. */
+  readonly isLast: boolean;
+}
+
+/**
+ * The points a credit note takes back (a positive figure, 2 places): its share of what the sale
+ * earned, as recorded, never more than earlier notes left, and all that is left on the last one.
+ * A sale that earned nothing (paid from a balance) gives nothing to take back, whatever the note
+ * pays back in.
+ */
+export function refundPointsTakenBack(facts: RefundPointsFacts): number {
+  const left = Math.max(0, roundToDecimalPlaces(facts.earned - facts.takenBefore, 2));
+  if (left === 0) return 0;
+  if (facts.isLast || facts.saleTotal <= 0) return left;
+  const share = roundToDecimalPlaces((facts.earned * facts.refunded) / facts.saleTotal, 2);
+  return Math.min(left, Math.max(0, share));
+}

@@ -197,6 +197,16 @@ export class Order extends defineEntity(
     return roundToDecimal(this.totalAmount - paid, places);
   }
 
+  /**
+   * What the live payments took beyond the total: the change still to give back after the total
+   * was lowered (a tip taken off once part was paid); 0 when nothing was overpaid. A credit note
+   * counts with its sign turned, as its payments give money back.
+   */
+  overpaidAmount(places: number | null): number {
+    const sign = Math.sign(this.totalAmount || 1);
+    return Math.max(0, -sign * this.signedAmountDue(places));
+  }
+
   /** The sum of what is still to be settled of the live house-account payments; not rounded. */
   get totalUnpaidHouseAccountPayments(): number {
     let total = 0;

@@ -156,6 +156,27 @@ function closesSale(
 }
 
 /**
+ * Whether the credit note gives back the last of the sale: with it, every unit of every line
+ * that took money is refunded, after the earlier notes (as stored). Then it takes what is left.
+ */
+export function refundsLastOfSale(
+  note: Order,
+  sale: Order,
+  earlierNotes: readonly Order[],
+  decimal: number | null,
+): boolean {
+  const given = givenBackByLine(earlierNotes, decimal ?? 1);
+  const taken = new Map<string, { units: number }>();
+  for (const line of note.orderItems) {
+    const sold = soldLineRefunded(sale, line);
+    if (sold === undefined || line.isCancelled) continue;
+    const id = sold.id ?? '';
+    taken.set(id, { units: (taken.get(id)?.units ?? 0) + Math.abs(line.qty) });
+  }
+  return taken.size > 0 && closesSale(sale, given, taken);
+}
+
+/**
  * The sale's last credit note gives back what its lines took that the earlier notes (as stored)
  * did not: its net, gross, discounts, bill discount and the lines' tax, never below none, its
  * total following with the charges and tip it gives back. Where the sale's taxes are rounded

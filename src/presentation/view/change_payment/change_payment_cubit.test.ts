@@ -333,8 +333,8 @@ describe('ChangePaymentCubit', () => {
   it.each([
     // method, the pad's largest amount
     ['PM-CASH', 100],
-    // Any other method may take more, as the tender's cash does: a thousand times the due.
-    ['PM-CARD', 100_000],
+    // Any other method may take more, as the tender's cash does: the due and the most change.
+    ['PM-CARD', 10_000_100],
   ])('[regression] offers %s up to %d on the pad', async (method, max) => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen } = await open(order);

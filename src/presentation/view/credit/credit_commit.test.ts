@@ -134,7 +134,7 @@ describe('the credit sale', () => {
 
   it.each([
     // method, asked as a card (no more than the charge), the most the pad takes
-    ['cash', false, 50_000],
+    ['cash', false, 10_000_050],
     ['card', true, 50],
   ] as const)(
     '[regression] asks the %s credit on the credit pay dialog, as a card %s, up to %d',

@@ -154,7 +154,7 @@ describe('the house-account settlement', () => {
 
   it.each([
     // method, asked as a card (no more than the balance), the most the pad takes
-    ['cash', false, 80_000],
+    ['cash', false, 10_000_080],
     ['card', true, 80],
   ] as const)(
     '[regression] asks the %s settlement on the house-account pay dialog, as a card %s, up to %d',

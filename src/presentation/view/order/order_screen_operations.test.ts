@@ -619,6 +619,68 @@ describe('placing and the next order', () => {
     expect(h.toasts).toEqual([['[cannot_proceed] [minimum_order] 50.0', 'error']]);
   });
 
+  describe('a void that gives money back says what, how and from where', () => {
+    it.each<[string, OrderPayment[], boolean, boolean, string | null]>([
+      // case, the stored order's payments, confirmed, voided, what is said (before and after)
+      [
+        '[regression] 1.000 paid in cash on another till',
+        [new OrderPayment({ id: 'P1', paymentMethodId: 'Cash', amount: 1 })],
+        true,
+        true,
+        ': 1 Cash, [from_drawer] D1.',
+      ],
+      [
+        'cash and card, a cancelled payment left out',
+        [
+          new OrderPayment({ id: 'P1', paymentMethodId: 'Cash', amount: 1 }),
+          new OrderPayment({ id: 'P2', paymentMethodId: 'Card', amount: 2.5 }),
+          new OrderPayment({ id: 'P3', paymentMethodId: 'Cash', amount: 4, isCancelled: true }),
+          new OrderPayment({ id: 'P4', paymentMethodId: 'Cash', amount: 0.5 }),
+        ],
+        true,
+        true,
+        ': 1.5 Cash, 2.5 Card, [from_drawer] D1.',
+      ],
+      ['nothing paid', [], true, true, null],
+      [
+        'a void the cashier does not confirm',
+        [new OrderPayment({ id: 'P1', paymentMethodId: 'Cash', amount: 1 })],
+        false,
+        false,
+        ': 1 Cash, [from_drawer] D1.',
+      ],
+    ])('%s', async (_case, payments, confirmed, voided, said) => {
+      await begin();
+      const onScreen = new Order({ id: 'O-1', payments: [] });
+      const stored = new Order({ id: 'O-1', payments });
+      h.services.getOrder = () => ({ call: async () => stored }) as never;
+      h.dialogAnswers.set('yesOrNoDialog', [confirmed]);
+      const controller = {
+        order: onScreen,
+        voidOrder: async (callbacks: {
+          askUserForConfirmOrderCancellation: () => Promise<boolean>;
+        }) => callbacks.askUserForConfirmOrderCancellation(),
+      };
+      expect(await h.ops.voidOrderGivingMoneyBack(h.context, controller as never)).toBe(voided);
+      const question = h.asked.find((each) => each.name === 'yesOrNoDialog')?.param as {
+        message: unknown;
+      };
+      const shown = (text: unknown): string =>
+        typeof text === 'string'
+          ? `[${text}]`
+          : 'raw' in (text as object)
+            ? (text as { raw: string }).raw
+            : (text as { parts: unknown[] }).parts.map(shown).join('');
+      expect(shown(question.message)).toBe(
+        said === null
+          ? '[order_cancellation_alert]'
+          : `[order_cancellation_alert] [void_gives_back]${said}`,
+      );
+      const told = h.toasts.filter(([text]) => text.startsWith('[void_gave_back]'));
+      expect(told).toEqual(voided && said !== null ? [[`[void_gave_back]${said}`, 'info']] : []);
+    });
+  });
+
   describe('voiding an order holding card money taken at the payment terminal', () => {
     const card = (id: string, ref: string) =>
       new OrderPayment({

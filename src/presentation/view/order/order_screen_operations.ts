@@ -39,8 +39,11 @@ import { IntegratorType, WorkingMode } from '../../../data/models/device/device_
 import type { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../utils/date_time';
+import { logger } from '../../../utils/logger/logger';
 import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
+import { isBlank } from '../../../utils/small_helpers';
 import { countedText } from '../../../utils/text_rules';
+import { joined, raw } from '../../alerts/alert_kit';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommitGate } from '../../bridge/commit_gate';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
@@ -51,6 +54,7 @@ import type {
   RouteChoice,
 } from './order_screen_operations_services';
 import { OrderScreenQuestions } from './order_screen_questions';
+import { moneyGivenBack, moneyGivenBackWords, wordsAsText } from './order_void_money';
 
 /** The confirmation screen's texts by the kind of commit. */
 const MESSAGES_OF_COMMIT: Readonly<Record<CommitType, ConfirmationMessages>> = {
@@ -565,6 +569,48 @@ export class OrderScreenOperations extends OrderScreenQuestions {
       askUserForConfirmOrderCancellation: this.askUserForConfirmOrderCancellation(context),
       showToastMessage: (message) => this.services.toast(this.services.translate(message), 'info'),
     };
+  }
+
+  /**
+   * Voids the order being edited, telling the cashier what it gives back: the confirmation names
+   * the money the stored order's payments took (a part paid on another till since counts), by
+   * method and from this till's drawer, and a void that went through says it again.
+   */
+  async voidOrderGivingMoneyBack(
+    context: BuildContext,
+    controller: OrderingController,
+  ): Promise<boolean> {
+    const words = this.services.moneyBackWords;
+    const given = moneyGivenBack(await this.#storedPaymentsOf(controller.order), words);
+    const before = moneyGivenBackWords(given, words, 'void_gives_back');
+    const callbacks = this.voidCallbacks(context);
+    const voided = await controller.voidOrder(
+      before === null
+        ? callbacks
+        : {
+            ...callbacks,
+            askUserForConfirmOrderCancellation: async () =>
+              (await this.services.dialogs(context).yesOrNoDialog({
+                message: joined('order_cancellation_alert', raw(' '), before),
+              })) === true,
+          },
+    );
+    const after = moneyGivenBackWords(given, words, 'void_gave_back');
+    if (voided && after !== null) {
+      this.services.toast(wordsAsText(after, this.services.translate), 'info');
+    }
+    return voided;
+  }
+
+  /** The order as stored, for its payments; the screen's copy when it cannot be read. */
+  async #storedPaymentsOf(order: Order): Promise<Order> {
+    if (isBlank(order.id)) return order;
+    try {
+      return (await this.services.getOrder().call({ params: order.id ?? '' })) ?? order;
+    } catch (error) {
+      logger.log('The order could not be read again before its void', error);
+      return order;
+    }
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { MoneyBackWords } from './order_void_money';
 /**
  * What the order-screen operations read and call, and the few shapes their callers pass: the
  * catalogue a menu is built from, the lock message, the order starts and the placing's options.
@@ -67,6 +68,8 @@ export interface CurrentOrderServices extends WithErrorWrappers {
   /** The access-right check: true when the logged-in employee (or one who typed a PIN) may. */
   readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly toast: (text: string, kind: ToastKind) => void;
+  /** How a void names the money it gives back: methods, amounts and this till's drawer. */
+  readonly moneyBackWords: MoneyBackWords;
   /** Shows or hides the loading overlay. */
   readonly showLoading: (show: boolean) => void;
   readonly holdOrders: Pick<HoldOrderRepository, 'deleteEntity'>;

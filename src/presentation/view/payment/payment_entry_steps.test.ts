@@ -87,8 +87,9 @@ describe("the pay dialog's amount against the due", () => {
 
   it.each([
     // method, due, the pad's largest amount, the change of 12 refused at commit
-    // Cash up to a thousand times the due: the rest of what it hands over is change.
-    ['cash', 10, 10_000, false],
+    // [regression] Cash above the due, up to a fixed large change: no longer a thousand times
+    // the due, which refused a bank note for a small check.
+    ['cash', 10, 10_000_010, false],
     ['card', 10, 10, true],
     // The due as the pad shows it, rounded: its own text is never refused.
     ['card', 3.3349999999, 3.34, true],

@@ -332,6 +332,26 @@ describe('SplitOrderCubit', () => {
       expect(cubit.checksControllers).toHaveLength(3);
     });
 
+    it.each([
+      // the order's price, the first check's amount, the most the second check's pad takes
+      [6.9, '5.980', 0.92],
+      [5.3, '1.100', 4.2],
+      [100, '40', 60],
+    ])(
+      '[regression] a manual split of %d with a first check of %s leaves %d for the second',
+      async (price, first, rest) => {
+        const order = await placed([orderLine('A', 1, price)]);
+        const { cubit, screen, dialogs } = await openSplit(order);
+        cubit.updateAmountSplitRadioButton(0, cubit.orderCode);
+        cubit.numberOfChecksController.setText('2');
+        cubit.generateChecksTextFields();
+        cubit.checksControllers[0]?.setText(first);
+        await cubit.enterCheckAmount(screen.context, 1);
+        expect(dialogs.pads.at(-1)?.max).toBe(rest);
+        expect(cubit.availabeSplitedChecksAmount).toBe(rest);
+      },
+    );
+
     it('[regression] refuses more than the most checks with a toast', async () => {
       const order = await placed([orderLine('A', 10, 10)]);
       const { cubit, toasts } = await openSplit(order);

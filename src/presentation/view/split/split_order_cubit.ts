@@ -13,6 +13,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import type { FormatContext } from '../../../utils/device_context';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../utils/formats';
+import { moneyPlaces, roundToDecimalPlaces } from '../../../utils/money';
 import { PAD_MAX_VALUE } from '../../../utils/number_pad_rules';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
@@ -248,7 +249,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       label: 'amount',
       mask: 'double',
       min: 0,
-      max: this.availabeSplitedChecksAmount + str2double(field.text),
+      max: this.#atMoneyPlaces(this.availabeSplitedChecksAmount + str2double(field.text)),
       initial: field.text,
     });
     if (answer === undefined) return;
@@ -270,11 +271,20 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this.emit(new Redraw());
   }
 
+  /**
+   * What the checks' amounts leave of the order, at the places money is held: worked in binary
+   * fractions, 6.9 less 5.98 is 0.9199999999999999, which refused the 0.920 the cashier types.
+   */
   get availabeSplitedChecksAmount(): number {
-    const total = this.order?.totalAmount ?? 0;
-    let typed = 0;
-    for (const field of this.checksControllers) typed += str2double(field.text);
-    return total - typed;
+    let rest = this.order?.totalAmount ?? 0;
+    for (const field of this.checksControllers) {
+      rest = this.#atMoneyPlaces(rest - str2double(field.text));
+    }
+    return this.#atMoneyPlaces(rest);
+  }
+
+  #atMoneyPlaces(amount: number): number {
+    return roundToDecimalPlaces(amount, moneyPlaces(this.#formatting().decimal));
   }
 
   get checksControllersNotBlank(): boolean {

@@ -488,11 +488,11 @@ describe('the tender commit', () => {
 
   it.each([
     // checks, cash handed over, the pad's largest amount, the changes booked on the last check
-    [[42], '42000', 42_000, [41_958]],
-    [[42], '999999999999', 42_000, []],
-    // Checks of 10, 20 and 30: the 30 takes the change, at most 999 times its due.
-    [[30, 10, 20], '30030', 30_030, [29_970]],
-    [[30, 10, 20], '30030.01', 30_030, []],
+    [[42], '42000', 10_000_042, [41_958]],
+    [[42], '999999999999', 10_000_042, []],
+    // Checks of 10, 20 and 30: the 30 takes the change, at most the most change of a payment.
+    [[30, 10, 20], '30030', 10_000_060, [29_970]],
+    [[30, 10, 20], '10000060.01', 10_000_060, []],
   ])(
     '[regression] cash for checks of %j: %s is booked as change %j; the pad takes up to %d',
     async (totals, typed, largest, changes) => {

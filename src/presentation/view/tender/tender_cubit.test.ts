@@ -550,6 +550,37 @@ describe('TenderCubit', () => {
       expect([tender.cubit.totalAmount, tender.cubit.amountDue]).toEqual([1, 1]);
     });
 
+    it.each([
+      // the tip after 12 was paid on 10 with a tip of 5: left to pay, to give back, the button
+      ['taken off', null, 0, 2],
+      ['lowered to 1', '1', 0, 1],
+      ['kept at 2', '2', 0, null],
+      ['raised to 4', '4', 2, null],
+    ])(
+      '[regression] a tip %s once 12 is paid on 10: %d left to pay, %s to give back',
+      async (_case, typed, due, giveBack) => {
+        const order = newOrder([orderLine('BURGER', 1, 10)], { tip: 5 });
+        OrderUtil.CalcOrder(testDeviceFacts(), order);
+        order.payments.push(payment({ id: 'P-1', amount: 12, paidAmount: 12 }));
+        await stored(order);
+        const actions = stubTenderActions({
+          calcOrder: (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+        });
+        const tender = await openTender([order], { services: { tenderActions: actions } });
+        expect([tender.cubit.amountDue, tender.cubit.amountToGiveBackText]).toEqual([3, null]);
+        await tender.cubit.cancelTips(tender.screen.context);
+        if (typed !== null) {
+          tender.dialogs.padAnswers = [typed];
+          await tender.cubit.addTips(tender.screen.context);
+        }
+        expect(tender.cubit.amountDue).toBe(due);
+        const view = viewDataOf(tender.cubit) as { amountToGiveBackText: string | null };
+        expect(view.amountToGiveBackText === null ? null : Number(view.amountToGiveBackText)).toBe(
+          giveBack,
+        );
+      },
+    );
+
     it('[regression] a failed tip save puts the old tip back', async () => {
       const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
       order.tip = 2;

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import {
-  checksAmountDue,
+  checksOverpaid,
+  checksStillDue,
   type OrderFigures,
   orderFigures,
 } from '../../../business_layer/controllers/orders/order_figures';
@@ -99,6 +100,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     'posName',
     'showDone',
     'amountDueText',
+    'amountToGiveBackText',
     'summaryRows',
     'panelRows',
     'check',
@@ -141,6 +143,11 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   /** The total, the due and the tip the screen shows and pays; the due counts its own payments. */
   totalAmount = 0;
   amountDue = 0;
+  /**
+   * What the checks' payments took beyond their totals (a tip taken off once part was paid): the
+   * change to give back, with nothing more to take.
+   */
+  amountToGiveBack = 0;
   tip = 0;
   /** The lines of all the checks. */
   orderItems: OrderItem[] = [];
@@ -249,7 +256,8 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     for (const order of orders) order.calculateAmountDue(places);
     this.checks = orderFigures(orders, places);
     this.totalAmount = this.checks.totalAmount;
-    this.amountDue = this.checks.amountDue;
+    this.amountDue = checksStillDue(orders, places);
+    this.amountToGiveBack = checksOverpaid(orders, places);
     this.tip = this.checks.tip;
     this.orderItems = orders.flatMap((order) => order.orderItems);
   }
@@ -267,7 +275,8 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     const notBooked = this.payments
       .filter((payment) => payment.id === null)
       .map((payment) => payment.amount);
-    this.amountDue = checksAmountDue(this.orders, places, notBooked);
+    this.amountDue = checksStillDue(this.orders, places, notBooked);
+    this.amountToGiveBack = checksOverpaid(this.orders, places);
   }
 
   _getPaymentMethods(): void {
@@ -592,6 +601,12 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   get amountDueText(): string {
     const formatting = this._services.deviceFacts.context();
     return priceText(formatting, this.amountDue);
+  }
+
+  /** The change still to give back on an overpaid check; none when nothing was overpaid. */
+  get amountToGiveBackText(): string | null {
+    if (this.amountToGiveBack <= 0) return null;
+    return priceText(this._services.deviceFacts.context(), this.amountToGiveBack);
   }
 
   /** What the summaries show: the checks' figures with the screen's tip, payments and due. */

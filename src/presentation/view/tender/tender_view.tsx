@@ -217,6 +217,14 @@ function PayBar({
         <bdi dir="ltr" className={styles.dueAmount} data-testid="amount-due">
           {view.amountDueText}
         </bdi>
+        {view.amountToGiveBackText === null ? null : (
+          <span className={styles.giveBack}>
+            {t('change')}{' '}
+            <bdi dir="ltr" data-testid="amount-to-give-back">
+              {view.amountToGiveBackText}
+            </bdi>
+          </span>
+        )}
       </div>
       <BusyNotice busy={busy} className={styles.busyHolder} />
       <div className={styles.payButtons}>

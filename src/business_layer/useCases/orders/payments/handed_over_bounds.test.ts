@@ -8,15 +8,20 @@ describe('what a check can take beyond its amount', () => {
 
   it.each([
     // due, the due of the check taking the change, the most cash handed over
-    [1, undefined, 1000],
-    [0.1, undefined, 100],
-    [25.5, undefined, 25_500],
+    [1, undefined, 1_000_001],
+    // [regression] A bank note of 50 for a check of 0.020 was refused above 20.
+    [0.02, undefined, 1_000_000.02],
+    [0.005, undefined, 1_000_000.005],
+    [25.5, undefined, 1_000_025.5],
     // Two checks of 0.5 and 2: the change goes with the second.
-    [2.5, 2, 2000.5],
+    [2.5, 2, 1_000_002.5],
+    // Nothing due: no change to take the cash against.
+    [2.5, 0, 2.5],
     [0, undefined, 0],
     [-4, undefined, 0],
     // Never past the money range at three places.
-    [1e12, undefined, 2_251_799_813_685],
+    [2e12, undefined, 2_000_001_000_000],
+    [3e12, undefined, 2_251_799_813_685],
     [Number.NaN, undefined, 0],
   ])('cash for a due of %d (change on %s) is at most %d', (due, takingChange, most) => {
     expect(largestCashHandedOver(due, takingChange ?? due, testContext().decimal)).toBe(most);
@@ -24,9 +29,10 @@ describe('what a check can take beyond its amount', () => {
 
   it.each([
     // change, due before the payment, refusal
-    ['[regression] 999,999,999,998 back on a check of 1', 999_999_999_998, 1, 'paid_above_bound'],
-    ['999 back on a check of 1', 999, 1, null],
-    ['999.001 back on a check of 1', 999.001, 1, 'paid_above_bound'],
+    ['999,999,999,998 back on a check of 1', 999_999_999_998, 1, 'paid_above_bound'],
+    ['[regression] 49.980 back on a check of 0.020', 49.98, 0.02, null],
+    ['1,000,000 back on a check of 1', 1_000_000, 1, null],
+    ['1,000,000.001 back on a check of 1', 1_000_000.001, 1, 'paid_above_bound'],
     ['any change on a check with nothing due', 0.001, 0, 'paid_above_bound'],
     ['no change on a check with nothing due', 0, 0, null],
     ['a credit note giving money back', -20, -20, null],

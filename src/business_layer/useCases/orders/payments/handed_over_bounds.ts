@@ -1,10 +1,10 @@
 /**
  * How much money a cashier may take for a check beyond what it costs: the cash handed over and
  * the tip. The money range alone lets a slip of the finger (or a page that types for itself)
- * store a change or a tip of billions; these bounds are what no real check needs, tied to what
- * the check is worth, so the pads, the tender screen and the tender itself refuse the same
- * amounts. A peer's request is measured by the same functions. `places` are the device's money
- * places (`decimal`).
+ * store a change or a tip of billions; these bounds are what no real check needs (the change a
+ * fixed large amount, the tip tied to what the check is worth), so the pads, the tender screen
+ * and the tender itself refuse the same amounts. A peer's request is measured by the same
+ * functions. `places` are the device's money places (`decimal`).
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
@@ -12,13 +12,15 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { largestAmount, moneyPlaces, roundToDecimal } from '../../../../utils/money';
 
 /**
- * Cash handed over is at most this many times what is due: a bank note of the largest kind for a
- * bottle of water, not more. The part above the due is change, which the drawer has to give.
+ * The most change one payment gives, in minor units of the money (1,000,000.000 at three places,
+ * 10,000,000.00 at two, a thousand million at none): more than any bank note hands back on the
+ * smallest check, so cash above the due is accepted as change, and less than the change of
+ * billions a slip of the finger (a run of zeros) would store and the drawer be asked to give.
  */
-export const MOST_CASH_PER_DUE = 1000;
+export const MOST_CHANGE_MINOR_UNITS = 1_000_000_000;
 
 /** A tip is at most this many times the check it is given on (its total before the tip). */
 export const MOST_TIP_PER_CHECK = 10;
@@ -31,9 +33,13 @@ function bounded(amount: number, places: number | null): number {
   return roundToDecimal(Math.min(amount, largestAmount(places)), places);
 }
 
-/** The most change a check of `amountDue` gives back: `MOST_CASH_PER_DUE` − 1 times its due. */
+/**
+ * The most change a check of `amountDue` gives back: `MOST_CHANGE_MINOR_UNITS`, whatever the due,
+ * and none on a check with nothing due (there is nothing to take the cash against).
+ */
 export function largestChange(amountDue: number, places: number | null): number {
-  return bounded((MOST_CASH_PER_DUE - 1) * bounded(amountDue, places), places);
+  if (bounded(amountDue, places) === 0) return 0;
+  return bounded(MOST_CHANGE_MINOR_UNITS / 10 ** moneyPlaces(places), places);
 }
 
 /**
@@ -53,7 +59,7 @@ export function largestCashHandedOver(
 /**
  * Why a payment giving back `change` cannot be taken on a check of which `amountDue` is due
  * (before the payment); none when it can. With the amount of a payment at most its due, this
- * keeps the cash handed over within `MOST_CASH_PER_DUE` times the due.
+ * keeps the cash handed over within the due and `largestChange`.
  */
 export function changeRefusal(
   change: number,

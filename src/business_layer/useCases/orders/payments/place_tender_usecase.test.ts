@@ -10,6 +10,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import type { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { StatisticsRepository } from '../../../repositories/device/statistics_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -69,6 +70,46 @@ describe('tendering as the owner of the data', () => {
     expect(device.printed).toContain('printReceipt');
   });
 
+  it.each([
+    // what was paid on 15 (10 and a tip of 5) before the tip came off, what is stored after the
+    // close: each payment's amount, change and what was handed over
+    ['cash 12', [['PM-CASH', 12]], [[10, 2, 12]]],
+    [
+      'cash 8 and cash 4',
+      [
+        ['PM-CASH', 8],
+        ['PM-CASH', 4],
+      ],
+      [
+        [8, 0, 8],
+        [2, 2, 4],
+      ],
+    ],
+    ['card 12: no change a card gives', [['PM-CARD', 12]], [[12, 0, 12]]],
+  ] as const)(
+    '[regression] a tip taken off once %s was paid: the close gives the rest back as change',
+    async (_case, paid, payments) => {
+      const order = await placed(10);
+      const repository = new OrderRepository(testDatabase);
+      const withTip = (await repository.getEntityById(order.id)) as Order;
+      withTip.tip = 5;
+      withTip.totalAmount += 5;
+      await repository.addOrUpdateEntity(withTip);
+      for (const [index, [code, amount]] of paid.entries()) {
+        await tender(tenderRequest(order.id, [tenderPayment(code, amount, `K${index}`)]));
+      }
+      const lowered = (await repository.getEntityById(order.id)) as Order;
+      lowered.tip = 0;
+      lowered.totalAmount -= 5;
+      await repository.addOrUpdateEntity(lowered);
+      const response = await tender(tenderRequest(order.id, []));
+      expect(response.isFullyPaid).toBe(true);
+      const closed = (await repository.getEntityById(order.id)) as Order;
+      expect(closed.isSale).toBe(true);
+      expect(closed.payments.map((p) => [p.amount, p.change, p.paidAmount])).toEqual(payments);
+    },
+  );
+
   it('records a repeated request once and answers it from the stored order', async () => {
     const order = await placed(80);
     const request = () => tenderRequest(order.id, [tenderPayment('PM-CASH', 30, 'K1')]);
@@ -93,7 +134,8 @@ describe('tendering as the owner of the data', () => {
   it.each([
     // the cash handed over for a check of 80, whether it is taken
     [80_000, true],
-    [80_000.5, false],
+    [10_000_080, true],
+    [10_000_080.5, false],
     [999_999_999_999, false],
   ])(
     '[regression] cash of %d for a check of 80 is taken: %s, nothing stored when refused',

@@ -127,6 +127,27 @@ function isFullyPaid(order: Order, places: number | null): boolean {
   return order.isSale && order.signedAmountDue(places) * Math.sign(order.totalAmount || 1) <= 0;
 }
 
+/**
+ * A sale whose total was lowered once part was paid (a tip taken off) holds more in its payments
+ * than it costs: the cashier gives the rest back as change of its cash payments, newest first,
+ * so the receipt reads the change handed back and the drawer counts only what it keeps. What no
+ * cash payment can give back stays on the payments as they were taken.
+ */
+function giveBackOverpaidAsChange(order: Order, places: number | null): void {
+  if (order.totalAmount <= 0) return;
+  let over = order.overpaidAmount(places);
+  for (const payment of [...order.payments].reverse()) {
+    if (over <= 0) return;
+    if (payment.isCancelled || payment.method !== PaymentMethodsEnum.cash || payment.amount <= 0) {
+      continue;
+    }
+    const given = Math.min(over, payment.amount);
+    payment.amount = roundToDecimal(payment.amount - given, places);
+    payment.change = roundToDecimal(payment.change + given, places);
+    over = roundToDecimal(over - given, places);
+  }
+}
+
 async function createResponse(
   source: DatabaseSource & { context(): FormatContext },
   order: Order,
@@ -483,6 +504,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     order.amountDue = Math.max(0, order.signedAmountDue(this.device.context().decimal));
     if (order.amountDue <= 0) {
       order.amountDue = 0;
+      giveBackOverpaidAsChange(order, this.device.context().decimal);
       if (!order.isSale) {
         order.isSale = true;
         order.tenderTimeStamp = request.tenderTimestamp;

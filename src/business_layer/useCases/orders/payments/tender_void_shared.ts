@@ -153,13 +153,17 @@ export const TenderVoidShared = {
   /**
    * A payment taken for `customerCode`: it records the customer ("" for none), earns its points
    * and draws on the balance its method names. A refund's payment is one of a negative amount,
-   * so it gives that balance back and takes back the points its money earned.
+   * so it gives that balance back; the points it takes back (`points`, negative) are the refund's
+   * share of what its sale recorded as earned, worked out by the refund, never recomputed from
+   * its money. Without `points` a refund of a sale not stored here takes back what its money
+   * would earn.
    */
   async updateCustomerUponInsertingNewPayment(
     source: DeviceFacts,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
+    points?: number,
   ): Promise<void> {
     payment.customerCode = isBlank(customerCode) ? '' : customerCode;
     const customer = await customerOf(source, customerCode);
@@ -168,7 +172,13 @@ export const TenderVoidShared = {
     // know is refused, never taken as moving nothing on the customer's account.
     knownPaymentMethod(payment.method);
     const a = payment.amount;
-    if (earnsPoints(payment.method)) {
+    if (points !== undefined) {
+      payment.pointsReward = points;
+      if (points !== 0) {
+        order.addedPoints = roundToDecimalPlaces(order.addedPoints + points, 2);
+        await move(source, customer, 'transactionsPointsBalance', points, 'customerPoints', points);
+      }
+    } else if (earnsPoints(payment.method)) {
       const p = pointsForAmount(a, source.businessSettings()?.pointSettings ?? null);
       order.addedPoints = roundToDecimalPlaces(order.addedPoints + p, 2);
       payment.pointsReward = p;

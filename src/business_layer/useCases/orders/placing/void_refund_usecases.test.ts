@@ -26,6 +26,7 @@ import { SecurityRole } from '../../../../data/entities/staff/security_role';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
+import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
@@ -197,6 +198,144 @@ describe('void and refund as the owner of the data', () => {
     const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(order.id);
     expect(notes.reduce((sum, note) => sum + note.entity.totalAmount, 0)).toBeCloseTo(-5, 9);
   });
+
+  it.each([
+    // the sale of a burger (5) paid by, the units refunded in turn, the points each note takes
+    // back; the sale earns 0.25 at 5 % unless paid from a balance
+    // [regression] Each part's own money took back 0.08, leaving 0.01 the sale never kept.
+    ['cash, refunded in three parts', 'PM-CASH', [0.333, 0.333, 0.334], [-0.08, -0.08, -0.09]],
+    ['cash, refunded whole', 'PM-CASH', [1], [-0.25]],
+    // [regression] The refund's cash took back points the sale never earned.
+    ['store credit, refunded in cash', 'PM-CREDIT', [0.5, 0.5], [0, 0]],
+  ] as const)(
+    'a sale paid by %s takes back in points what it earned, no more',
+    async (_case, method, parts, taken) => {
+      device.settings.taxInfo = taxInfo([]);
+      const customers = new CustomerRepository(testDatabase);
+      const customer = await customers.getCustomerByCode('C-1');
+      if (customer === null) throw new Error('no customer');
+      customer.transactionCreditAmount = 100;
+      await customers.addOrUpdateEntity(customer);
+      const order = newOrder([orderLine('BURGER', 1)], { customerCode: 'C-1' });
+      OrderUtil.CalcOrder(testDeviceFacts(), order);
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: tenderRequest(order.id, [tenderPayment(method, 5, 'K1')], { customerCode: 'C-1' }),
+      });
+      const earned = (await storedState(order.id)).customer?.transactionsPointsBalance ?? 0;
+      const notes: number[] = [];
+      for (const [index, qty] of parts.entries()) {
+        const sold = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+        const line = sold.orderItems[0];
+        if (line === undefined) throw new Error('no line');
+        const earlier = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(
+          order.id,
+        );
+        const params = refundOf(order.id, line.id ?? '', qty, `R${index}`);
+        params.refundOrder.entity = RefundOrder.makeCreditNote(
+          (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+          sold,
+          { items: [{ qty, orderItem: line.deepClone() }] },
+          testDeviceFacts().context(),
+          null,
+          earlier.map((each) => each.entity),
+        ).entity;
+        params.refundOrder.entity.payments = [
+          new OrderPayment({
+            paymentMethodId: 'PM-CASH',
+            method: 'cash',
+            amount: params.refundOrder.entity.totalAmount,
+            paidAmount: params.refundOrder.entity.totalAmount,
+            cashBox: 'BOX-1',
+            posId: 'POS-1',
+          }),
+        ];
+        await new RefundReceiptUseCase(
+          testDeviceFacts(),
+          deviceCommitServices(),
+          noTerminalRefund,
+        ).call({ params });
+        const stored = await new RefundOrderRepository(testDatabase).getByIdompationKey(
+          `R${index}`,
+        );
+        notes.push(stored?.entity.addedPoints ?? Number.NaN);
+      }
+      expect(notes).toEqual(taken);
+      const after = (await storedState(order.id)).customer?.transactionsPointsBalance ?? 0;
+      expect(after).toBeCloseTo(0, 9);
+      expect(earned).toBe(method === 'PM-CASH' ? 0.25 : 0);
+    },
+  );
+
+  it.each([
+    // the sale of 3 burgers (15) paid by, the burgers refunded and onto what, what the sale
+    // still owes on the house account, whether the settlement screen lists it
+    // [regression] A sale refunded onto the house account was still listed as owing all of it.
+    ['house account 15', [['PM-HA', 15]], 3, 'PM-HA', 0, false],
+    ['house account 15', [['PM-HA', 15]], 1, 'PM-HA', 10, true],
+    [
+      'cash 10 and house account 5',
+      [
+        ['PM-CASH', 10],
+        ['PM-HA', 5],
+      ],
+      1,
+      'PM-HA',
+      0,
+      false,
+    ],
+    [
+      'cash 10 and house account 5',
+      [
+        ['PM-CASH', 10],
+        ['PM-HA', 5],
+      ],
+      1,
+      'PM-CASH',
+      5,
+      true,
+    ],
+  ] as const)(
+    'a sale paid by %s (%j), %d refunded onto %s, owes %d on the house account',
+    async (_case, paid, burgers, method, owed, listed) => {
+      device.settings.taxInfo = taxInfo([]);
+      const order = await placedAndTendered(() =>
+        paid.map(([code, amount], index) => tenderPayment(code, amount, `K${index}`)),
+      );
+      const params = refundOf(order.id, order.orderItems[0]?.id ?? '', burgers, 'R1');
+      const note = params.refundOrder.entity;
+      OrderUtil.CalcOrder(testDeviceFacts(), note);
+      note.payments = [
+        new OrderPayment({
+          paymentMethodId: method,
+          method: method === 'PM-HA' ? 'houseAccount' : 'cash',
+          amount: -5 * burgers,
+          paidAmount: -5 * burgers,
+          cashBox: 'BOX-1',
+          posId: 'POS-1',
+        }),
+      ];
+      await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call({ params });
+      const sold = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      expect(sold.totalUnpaidHouseAccountPayments).toBe(owed);
+      // The settlement screen lists a sale with a house-account payment neither settled nor
+      // cancelled.
+      expect(
+        sold.payments.some(
+          (each) =>
+            each.method === 'houseAccount' &&
+            !each.isSatteledByHouseAccountTender &&
+            !each.isCancelled,
+        ),
+      ).toBe(listed);
+    },
+  );
 
   /** Refunds as the owner of the data: stored or why not, the units refunded, the note's total. */
   async function refundedAs(params: RefundReceiptParams, saleId: string): Promise<string> {

@@ -12,11 +12,13 @@ import {
   overRefundedTotal,
 } from '../../../../data/entities/orders/refund_limits';
 import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
+import { refundsLastOfSale } from '../../../../data/entities/orders/refund_settlement';
 import { roundRefundQuantity } from '../../../../data/entities/orders/refund_units';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
   isCustomerPaymentMethods,
-  type PaymentMethodsEnum,
+  PaymentMethodsEnum,
 } from '../../../../data/enums/order_payment_enums';
 import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
@@ -29,6 +31,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
+import { roundBalance, roundToDecimalPlaces } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
@@ -52,6 +55,7 @@ import {
   rememberAnswered,
 } from '../../local_server/peer_retries';
 import { refuseOtherDrawer, refuseWithoutRight } from '../../local_server/peer_till_session';
+import { refundPointsTakenBack } from '../../order_calculation/order_money_rules';
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
@@ -271,6 +275,79 @@ async function refuseBalanceBackToAnother(device: DeviceFacts, note: Order): Pro
       BusinessExceptionType.customError,
       device.context().translate('select_customer_required'),
     );
+  }
+}
+
+/**
+ * The points a credit note takes back (positive): its share of what its sale's live payments
+ * recorded as earned, bounded by what the sale's earlier notes left; the last note takes the
+ * rest. None for a note of a sale not stored here.
+ */
+async function pointsTakenBackBy(
+  device: DeviceFacts,
+  note: Order,
+  orders: OrderRepository,
+  documents: RefundOrderRepository,
+): Promise<number | null> {
+  const saleId = note.originalInvoiceId;
+  if (isBlank(saleId)) return null;
+  const sale = await orders.getEntityById(saleId);
+  if (sale === null) return null;
+  const earlier = (await documents.getByOriginalOrderId(saleId))
+    .map((each) => each.entity)
+    .filter((each) => each.id !== note.id);
+  let earned = 0;
+  for (const payment of sale.payments) if (!payment.isCancelled) earned += payment.pointsReward;
+  let takenBefore = 0;
+  for (const each of earlier) takenBefore -= each.addedPoints;
+  return refundPointsTakenBack({
+    earned,
+    takenBefore,
+    refunded: Math.abs(note.totalAmount),
+    saleTotal: Math.abs(sale.totalAmount),
+    isLast: refundsLastOfSale(note, sale, earlier, device.context().decimal),
+  });
+}
+
+/**
+ * The points each payment of a credit note takes back (negative), by the money it pays back;
+ * the last payment takes the rest, so they add up to `taken`.
+ */
+function pointsByPayment(taken: number, payments: readonly OrderPayment[]): number[] {
+  const money = payments.reduce((sum, payment) => sum + Math.abs(payment.amount), 0);
+  let left = taken;
+  return payments.map((payment, index) => {
+    const share =
+      index === payments.length - 1 || money === 0
+        ? left
+        : Math.min(left, roundToDecimalPlaces((taken * Math.abs(payment.amount)) / money, 2));
+    left = roundToDecimalPlaces(left - share, 2);
+    return share === 0 ? 0 : -share;
+  });
+}
+
+/**
+ * Money a credit note pays back onto the house account takes off what its sale still owes there:
+ * the sale's open house-account payments count it as settled, oldest first, so the settlement
+ * screen lists as owing what the customer's balance still holds, and a settlement pays the
+ * sales still owed. Nothing was handed over, so no settlement time is written.
+ */
+function settleByRefundOntoHouseAccount(sale: Order, note: Order): void {
+  let left = 0;
+  for (const payment of note.payments) {
+    if (!payment.isCancelled && payment.method === PaymentMethodsEnum.houseAccount) {
+      left += Math.abs(payment.amount);
+    }
+  }
+  left = roundBalance(left);
+  for (const payment of sale.payments) {
+    if (left <= 0) return;
+    const open = roundBalance(payment.remainingHouseAccountAmount);
+    if (payment.isSatteledByHouseAccountTender || open <= 0) continue;
+    const given = Math.min(open, left);
+    payment.houseAccountSettledAmount = roundBalance(payment.houseAccountSettledAmount + given);
+    if (given >= open) payment.isSatteledByHouseAccountTender = true;
+    left = roundBalance(left - given);
   }
 }
 
@@ -510,16 +587,17 @@ export class RefundReceiptUseCase extends CommitUseCase<
     entity.creditNotesCounter = creditNote.counter;
     entity.creditNoteRefNumber = creditNote.number;
     // The money a refund pays back is a payment of a negative amount: onto a balance it gives
-    // that balance back, and in cash or by card it takes back the points its money earned. What
-    // the document says it earned or spent is worked out here, never taken as sent.
+    // that balance back. The points it takes back are its share of what the sale's payments
+    // recorded as earned. What the document says it earned or spent is worked out here, never
+    // taken as sent.
     entity.addedPoints = 0;
     entity.redeemedPoints = 0;
-    const customerCode = await refundedCustomer(
-      new OrderRepository(this.device, inUnitOfWork),
-      entity,
-    );
-    for (const payment of entity.payments) {
-      if (payment.isCancelled) continue;
+    const orders = new OrderRepository(this.device, inUnitOfWork);
+    const customerCode = await refundedCustomer(orders, entity);
+    const live = entity.payments.filter((payment) => !payment.isCancelled);
+    const taken = await pointsTakenBackBy(this.device, entity, orders, documents);
+    const shares = taken === null ? null : pointsByPayment(taken, live);
+    for (const [index, payment] of live.entries()) {
       payment.pointsReward = 0;
       payment.pointsRedeemed = 0;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
@@ -527,6 +605,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
         customerCode,
         payment,
         entity,
+        shares?.[index],
       );
     }
     await documents.addOrUpdateEntity(document);
@@ -556,6 +635,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       // A unit's parts add up at the quantity's own precision: 0.333 + 0.333 + 0.334 is 1.
       line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + Math.abs(refundedLine.qty));
     }
+    settleByRefundOntoHouseAccount(sale, entity);
     await orders.addOrUpdateEntity(sale);
   }
 

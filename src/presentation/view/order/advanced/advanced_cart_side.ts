@@ -99,6 +99,7 @@ export interface CartSideView {
 function totalsTone(kind: PlacedKind<typeof CART_SIDE_FIGURES>): TotalsRow['tone'] {
   switch (kind) {
     case 'discount':
+    case 'paid':
       return 'discount';
     case 'total':
       return 'total';

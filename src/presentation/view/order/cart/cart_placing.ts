@@ -411,7 +411,7 @@ export class CartPlacing {
   async voidOrder(context: BuildContext): Promise<void> {
     const { part } = this;
     await this.part.services.errorWrappers.handleErrors(() =>
-      part.controller().voidOrder(part.services.ops.voidCallbacks(context)),
+      part.services.ops.voidOrderGivingMoneyBack(context, part.controller()),
     );
   }
 

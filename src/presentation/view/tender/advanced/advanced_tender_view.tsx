@@ -289,6 +289,14 @@ function CheckDetailsPanel({
             </bdi>
           </div>
         ))}
+        {view.amountToGiveBackText === null ? null : (
+          <div className={`${styles.propertyRow} ${styles.dueRow}`}>
+            <span>{t('change')}</span>
+            <bdi dir="ltr" data-testid="amount-to-give-back">
+              {view.amountToGiveBackText}
+            </bdi>
+          </div>
+        )}
       </section>
       {view.customerInfo === null ? null : (
         <CustomerInfoBox
