@@ -314,9 +314,6 @@ describe.skipIf(chromiumPath === null)(
         await new SecurityRolesRepository(device).addOrUpdateEntity(
           new SecurityRole({ id: 'SU400', enabled: true, allowedEmployees: ['EMP-M'] }),
         );
-        await new SecurityRolesRepository(device).addOrUpdateEntity(
-          new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['EMP-M'] }),
-        );
         const page = await cashier.openPage(size);
         await logIn(cashier, page, '[data-testid="dashboard"]', language);
         const t = (key: string) => tr(language, key);
