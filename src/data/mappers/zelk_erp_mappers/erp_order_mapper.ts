@@ -19,7 +19,14 @@ import {
   ErpStagesInfo,
 } from '../../zelk_erp_dto/erp_order';
 import type { BaseMapper } from '../base_mapper';
-import { declareMapper, idOrEmpty, idOrNew, notCarriedFields, stampOrNow } from '../field_mapper';
+import {
+  declareMapper,
+  idOrEmpty,
+  idOrNew,
+  notCarried,
+  notCarriedFields,
+  stampOrNow,
+} from '../field_mapper';
 import type { MapperContext } from '../mapper_context';
 import { serverVocabularies as vocab } from '../server_vocabularies';
 import {
@@ -95,6 +102,7 @@ export class ErpOrderItemMapper extends declareMapper({
     taxRecordType: (m) => vocab.taxRecordType.read(m.taxRecordType),
     happyTimeType: (m) => vocab.promotionType.read(m.happyTimeType),
     couponSource: (m) => vocab.couponSource.read(m.couponSource),
+    unitsShare: notCarried('the cloud keeps no split check part of a line; its quantity stands'),
     taxesValues: (m, c) => new ZelkTaxValuesMapper(c).convertAll(m.taxesValues),
     surchargeTaxes: (m, c) => new ZelkTaxValuesMapper(c).convertAll(m.surchargeTaxes),
     choices: (m, c) => new ErpOrderItemChoiceMapper(c).convertAll(m.choices),

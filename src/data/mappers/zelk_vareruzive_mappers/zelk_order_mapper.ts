@@ -74,6 +74,7 @@ export class ZelkOrderItemMapper extends declareMapper({
       'totalPriceDiscounted',
       'couponSource',
     ),
+    unitsShare: notCarried('the server keeps no split check part of a line; its quantity stands'),
   },
   convertBack: {
     discountType: (r) => vocab.discountType.write(r.discountType),
