@@ -519,7 +519,11 @@ describe.skipIf(chromiumPath === null)(
       await add(w, w.categories.bakery, [ITEMS.croissant]);
       const seen = w.printed;
       await w.button('order').click();
-      await page.getByRole('status').getByText(/\b3\b/).waitFor(WAIT);
+      // The confirmation names the order's check; its clock, below, may show a 3 too.
+      await page
+        .getByRole('status')
+        .getByText(`${w.t('check')} 3`, { exact: true })
+        .waitFor(WAIT);
       const slips = await w.slipsAfter(seen, 'delivery', ['kitchen', 'order']);
       await w.button('back').first().click();
       expect(misread(slips.get('kitchen'), 'ltr', { rows: [['Croissant', '1', '0.600']] })).toEqual(

@@ -4,11 +4,12 @@
  * over a fresh storage folder, onboarded as the front till, on a phone. From the dashboard after
  * the PIN: cash in, a quick-service order of the breakfast set with fried eggs and a coffee, the
  * coffee's size picked on its sub-items screen. Two coffees raised there are refused by the set's
- * drink group, which takes one ("Choose up to 1"). The coffee costs what the set's drink list says
- * (0.300 on top of the set's 3.500) on every screen it is shown on, and the cash tender charges
- * the 3.800 the set showed: 5.000 given, 1.200 back. A large coffee sold alone (1.500) follows,
- * and the cash-out report's product lines count two coffees but their money once: the set's
- * 3.800 and the coffee's 1.500 add up to the 5.300 sold.
+ * drink group, which takes one ("Choose up to 1"). The set's drink list offers the coffee at 0.300
+ * on top of the set's 3.500; once sized, the coffee costs its size (a small one 1.200, as its own
+ * screen shows), the set reads 4.700 and the cash tender charges the 4.700 the set showed: 5.000
+ * given, 0.300 back. A large coffee sold alone (1.500) follows, and the cash-out report's product
+ * lines count two coffees but their money once: the set's 4.700 and the coffee's 1.500 add up to
+ * the 6.200 sold.
  *
  * Every step is saved as `.tmp/shots/set-price-<nn>-<step>-390x844-en.png`.
  */
@@ -135,7 +136,7 @@ describe.skipIf(chromiumPath === null)(
         await w.shot('set-drinks');
 
         // Two coffees raised on the coffee's own screen: the drink group takes one of them
-        // ("Choose up to 1"), so the set refuses them and stays at 3.500.
+        // ("Choose up to 1"), so the set refuses them and stays at 3.500. Each is a small one.
         await coffee.click();
         await page.getByText(w.t('select_subitems')).first().waitFor(WAIT);
         await option(w, 'Small').click(WAIT);
@@ -143,7 +144,7 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: `${w.t('increase')} Coffee`, exact: true })
           .last()
           .click();
-        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('0.600');
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('2.400');
         await w.shot('two-coffees');
         await addToCart(w).click();
         await page
@@ -153,41 +154,42 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('3.500');
         await w.shot('two-coffees-refused');
 
-        // The coffee's own screen, for its size: each size is the coffee the set prices.
+        // The coffee's own screen, for its size: each size at its own price, which the part takes.
         await coffee.click();
         await page.getByText(w.t('select_subitems')).first().waitFor(WAIT);
         const small = option(w, 'Small');
         await small.waitFor(WAIT);
-        expect(await optionText(w, 'Small')).toContain('(0.300)');
-        expect(await optionText(w, 'Large')).toContain('(0.300)');
+        expect(await optionText(w, 'Small')).toContain('(1.200)');
+        expect(await optionText(w, 'Large')).toContain('(1.500)');
         await small.click();
-        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('0.300');
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('1.200');
         await w.shot('coffee-size');
         await addToCart(w).click();
 
-        // Back on the set: the coffee still 0.300, the set 3.800.
+        // Back on the set: the small coffee 1.200 on top of the set's 3.500.
         await page
           .getByText(w.t('select_subitems'))
           .first()
           .waitFor({ state: 'detached', ...WAIT });
-        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('3.800');
+        await expect.poll(() => addToCart(w).innerText(), WAIT).toContain('4.700');
         // The finished drink group folded away: opened again, it shows the coffee chosen.
         await page.getByRole('button', { name: `${w.t('collapse')} Drink`, exact: true }).click();
-        await expect.poll(() => optionText(w, 'Coffee'), WAIT).toContain('(+ 0.300)');
+        await expect.poll(() => optionText(w, 'Coffee'), WAIT).toContain('(+ 1.200)');
         await w.shot('set-sized');
         await addToCart(w).click();
         await addToCart(w).waitFor({ state: 'detached', ...WAIT });
 
-        // The cart, and the cash tender: the 3.800 shown is what is charged.
+        // The cart, and the cash tender: the 4.700 shown is what is charged. Never the coffee
+        // charged twice: its set price beside its size (5.000), or its size twice (5.900).
         await page.getByRole('button', { name: new RegExp(`^${w.t('cart')} \\d`) }).click();
         await page
-          .getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*3\\.800`))
+          .getByText(new RegExp(`${escaped(w.t('total_amount'))}\\s*4\\.700`))
           .waitFor(WAIT);
-        expect(await page.getByText('4.700').count()).toBe(0);
+        for (const twice of ['5.000', '5.900']) expect(await page.getByText(twice).count()).toBe(0);
         await w.shot('cart');
         await basicPay(w, 'cash', '5000');
         const change = page.getByRole('dialog').filter({ hasText: w.t('change') });
-        await change.getByText('1.200').waitFor(WAIT);
+        await change.getByText('0.300').waitFor(WAIT);
         await w.shot('change');
         await w.button('dismiss', change).click();
 
@@ -209,15 +211,16 @@ describe.skipIf(chromiumPath === null)(
         await w.button('cashier_out').click(WAIT);
         await w.approveIfAsked();
         await w.named(new RegExp(`^${w.t('cash')}(?!ier)`)).click(WAIT);
-        await w.type('25300');
+        await w.type('26200');
         await w.button('ok').click();
         await w.button('ok').click();
         const report = await reportShown(w);
         const missing = (texts: readonly string[]) =>
           missingTexts(report, texts, 'ltr', PREVIEW_FONT_SCALE);
-        expect(missing(['Breakfast set', 'Coffee', '3.800', '1.500', '5.300'])).toEqual([]);
-        // Never the set's coffee priced again beside the one sold alone.
-        expect(missing(['2.700', '1.800', '4.700'])).toEqual(['2.700', '1.800', '4.700']);
+        expect(missing(['Breakfast set', 'Coffee', '4.700', '1.500', '6.200'])).toEqual([]);
+        // Never the set's coffee priced again beside the one sold alone: in its size (2.700 for
+        // the coffees, 7.400 sold) or at the set's price for it (1.800).
+        expect(missing(['2.700', '7.400', '1.800'])).toEqual(['2.700', '7.400', '1.800']);
       });
       expect(rig.unanswered()).toEqual([]);
     });

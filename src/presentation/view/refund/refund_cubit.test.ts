@@ -457,16 +457,19 @@ describe('RefundCubit', () => {
   });
 
   it.each([
-    // menu language, the lines as the refund screens name them
-    ['en', ['Big burger, Small', 'Old soup']],
-    ['ar', ['برجر، صغير', 'Old soup']],
+    // menu language, the burger's menu, the lines as the refund screens name them
+    ['en', 'M1', ['Big burger, Small', 'Old soup']],
+    // the menu's entry has no Arabic name: its plain name comes before the item's own
+    ['ar', 'M1', ['Big burger، صغير', 'Old soup']],
+    // a menu without an entry for the burger: the item's own Arabic name
+    ['ar', 'M2', ['برجر، صغير', 'Old soup']],
   ] as const)(
-    '[regression] in %s names the lines as the order screens do, not by their stored names',
-    async (language, descriptions) => {
+    '[regression] in %s on menu %s names the lines as the order screens do, not by their stored names',
+    async (language, menuCode, descriptions) => {
       await new ItemRepository(testDatabase).addOrUpdateEntity(burger());
       await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
       const sale = newSale([
-        orderLine(3.5, { itemCode: 'BURGER', menuCode: 'M1', name: 'Burger' }, [
+        orderLine(3.5, { itemCode: 'BURGER', menuCode, name: 'Burger' }, [
           { itemChoiceCode: 'C-S', name: 'Small', type: 'size' },
         ]),
         // an item no longer in the catalogue keeps the name it was sold under

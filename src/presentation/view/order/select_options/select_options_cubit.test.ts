@@ -551,6 +551,25 @@ describe("a set's part in its size", () => {
     expect(controller.order.totalAmount).toBe(3.5 + price);
   });
 
+  it('[regression] "choose up to 1" counts the part\'s quantity: two coffees raised on their own page are refused', async () => {
+    // The coffee's own page: a size, then "+" to two, then its hand-over.
+    const twoCoffees = async (args: SelectOptionsScreeenArgs) => {
+      const part = cubit(catalogue);
+      part.onLoad(true, args.item, args.orderItem, null, true);
+      await part.selectOption(h.context, 'COFFEE-SIZE', 'COFFEE-S', false);
+      await part.setItemQuantity(h.context, 2);
+      return part.addToOrder(h.context);
+    };
+    const made = cubit(catalogue, twoCoffees);
+    const set = h.ops.orderController.createOrderItem(breakfast);
+    set.isSoldAsCombo = true;
+    made.onLoad(true, breakfast, set, null, false);
+    expect(await made.selectOption(h.context, 'SUB-DRINK', 'COFFEE', false)).toBe(false);
+    expect(toasts.at(-1)).toEqual(['can_not_select_more_than 1 items', 'warning']);
+    expect(set.subItems).toEqual([]);
+    expect(made.line?.totalPrice).toBe(3.5);
+  });
+
   it('a coffee sold alone still takes its size price', async () => {
     const coffee =
       h.ops.orderController.orderingData.itemById('COFFEE') ?? expect.fail('no coffee');
