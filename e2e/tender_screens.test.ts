@@ -388,10 +388,10 @@ describe.skipIf(chromiumPath === null)(
 
     it('[regression] a tip taken off once more was paid shows the change to give back and closes with it', async () => {
       await restartOnBasic();
-      const order = checkOf42('49');
+      const order = checkOf42('53');
       await storeCheck(order);
       const page = await open(PHONE);
-      await tenderFromBasicOrderList(cashier, page, '49');
+      await tenderFromBasicOrderList(cashier, page, '53');
       await page.getByRole('button', { name: 'More options', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Add tip' }).click();
       await typeOnPad(page, '5');
