@@ -2,18 +2,26 @@
  * A main POS in a process of its own (127.0.0.1) with two paired tills p1 and p2 on 127.0.0.2,
  * whose edits of an order stored there do what no screen of the till lets a cashier do to a
  * placed order: leave placed lines out, build on a copy another till changed since, edit or
- * tender an order the other till holds locked, change a placed line's quantity without the
- * right. Each is refused in words naming the line, the right or the holder, and the main POS's
+ * tender (or split, cancel or change a payment of, void through the void of a sale, tip) an
+ * order the other till holds locked, change a placed line's quantity without the right. Each is refused in words naming the line, the right or the holder, and the main POS's
  * SQLite store is as it was. E1 holds every right; E2 may not cancel, void or change a placed
- * quantity. The same operations a cashier makes are taken: a quantity changed by E1, an edit
- * and a tender under the till's own lock, and a void granted by E1's PIN while E2 is logged in,
+ * quantity. The same operations a cashier makes are taken: a quantity changed by E1, an edit,
+ * a tender, a split, a payment cancelled or changed and a tip under the till's own lock, and a void granted by E1's PIN while E2 is logged in,
  * stamped with E2, the till and the business date.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  AddedPayment,
+  CancelPaymentParams,
+  ChangePaymentRequest,
+  SetTipParams,
+} from '../src/business_layer/useCases/params/order_commit_params';
 import { readStoredRecord } from '../src/data/abstract/record';
 import { Order } from '../src/data/entities/orders/order';
 import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
+import { VoidReceiptParams } from '../src/data/models/payments/tender_results';
+import { SplitOrderEvenlyParams } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import { DateTime } from '../src/utils/date_time';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import {
@@ -30,6 +38,11 @@ const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
 const LOCK = 'enterprise/Order/LockOrder';
 const LINE_STAGE = 'enterprise/order/changeItemStage';
+const SPLIT_EVENLY = 'enterprise/Order/SplitEvenly';
+const CANCEL_PAYMENT = 'enterprise/Order/CancelPayment';
+const CHANGE_PAYMENT = 'enterprise/Sales/ChangePayment';
+const VOID_SALE = 'enterprise/Sales/Void';
+const TIP = 'enterprise/Order/UpdateGratuity';
 
 type Json = Record<string, unknown>;
 type Till = 'p1' | 'p2';
@@ -122,6 +135,60 @@ describe("a till's edits of an order its main POS stores, held to the order as s
   const held =
     /the order .* is open on Till 1 \(p1\), locked 0 min ago: it is edited and paid there until that terminal releases it/;
 
+  /** The drawer each till books on. */
+  const drawerOf = (till: Till) => (till === 'p1' ? 'D1' : 'D2');
+  /** p1's order, `paid` of it tendered in cash (13 closes it), then locked by p1. */
+  const lockedByP1 = async (paid = 0): Promise<Order> => {
+    const order = await placed(paid);
+    await expectAnswer('p1', LOCK, lockBody(order.id ?? '', 'p1'), 'taken');
+    return order;
+  };
+  /** What a till does to an order outside its edit, as our screens send it. */
+  const splitInTwo = (order: Order) =>
+    new SplitOrderEvenlyParams({
+      orderCode: order.id ?? '',
+      numberOfBills: 2,
+      printOrder: false,
+    }).toJsonText();
+  const cancelFirstPayment = (order: Order, till: Till) =>
+    new CancelPaymentParams({
+      orderId: order.id ?? '',
+      paymentId: order.payments[0]?.id ?? '',
+      cancelledByEmployeeId: 'E1',
+      cancelledPosId: till,
+      cancelledCashbox: drawerOf(till),
+      cancelledTimestamp: DateTime.now(),
+    }).toJsonText();
+  const cashIntoCard = (order: Order, till: Till) =>
+    new ChangePaymentRequest({
+      saleCode: order.id ?? '',
+      canceledPaymentId: order.payments[0]?.id ?? '',
+      employeeCode: 'E1',
+      cashDrawerCode: drawerOf(till),
+      posId: till,
+      customerCode: null,
+      payments: [
+        new AddedPayment({
+          paymentCode: 'PM-CARD',
+          paidAmount: 13,
+          amount: 13,
+          idompationKey: `K-${Math.random()}`,
+        }),
+      ],
+      timestamp: DateTime.now(),
+    }).toJsonText();
+  const voidOfSale = (order: Order, till: Till) =>
+    new VoidReceiptParams({
+      saleCode: order.id ?? '',
+      reason: 'customer left',
+      employeeCode: 'E1',
+      cashDrawerCode: drawerOf(till),
+      posId: till,
+      timestamp: DateTime.now(),
+    }).toJsonText();
+  const tipOf = (order: Order, gratuity: number) =>
+    new SetTipParams({ orderCode: order.id ?? '', gratuity, employeeCode: 'E1' }).toJsonText();
+
   it.each<[string, () => Promise<readonly [Till, string, string]>, RegExp]>([
     // what a till sends, made once what it needs is stored; why it is refused
     [
@@ -207,6 +274,31 @@ describe("a till's edits of an order its main POS stores, held to the order as s
       },
       /orderItems\[0\] changes the quantity of the placed line .* \(BURGER\) from 2 to 1: the edit's employee "E2" who may change a placed line's quantity here/,
     ],
+    [
+      "p2's even split into 2 of an order p1 holds locked",
+      async () => ['p2', SPLIT_EVENLY, splitInTwo(await lockedByP1())],
+      held,
+    ],
+    [
+      "p2's cancellation of the cash payment of 4 p1 took on an order p1 holds locked",
+      async () => ['p2', CANCEL_PAYMENT, cancelFirstPayment(await lockedByP1(4), 'p2')],
+      held,
+    ],
+    [
+      "p2's change of the cash paying 13 into card, of a sale p1 holds locked",
+      async () => ['p2', CHANGE_PAYMENT, cashIntoCard(await lockedByP1(13), 'p2')],
+      held,
+    ],
+    [
+      "p2's void, through the void of a sale, of an open order p1 holds locked",
+      async () => ['p2', VOID_SALE, voidOfSale(await lockedByP1(), 'p2')],
+      held,
+    ],
+    [
+      "p2's tip of 1 on an order p1 holds locked",
+      async () => ['p2', TIP, tipOf(await lockedByP1(), 1)],
+      held,
+    ],
   ])(
     '[regression] %s is refused in words, and the store stays as it was',
     async (_what, sent, refused) => {
@@ -277,6 +369,50 @@ describe("a till's edits of an order its main POS stores, held to the order as s
         return [kept.orderItems.map((line) => line.qty), kept.totalAmount, kept.isSale];
       },
       [[3, 1], 18, true],
+    ],
+    [
+      "p1's own even split into 2 of the order it holds locked",
+      async () => {
+        const order = await lockedByP1();
+        await expectAnswer('p1', SPLIT_EVENLY, splitInTwo(order), 'taken');
+        const cut = storedBodies(peer.folder, 'Order').filter(
+          (each) => each.orderCodeSpiltedFrom === order.id,
+        );
+        return [cut.length, storedOrder(order.id ?? '').totalAmount];
+      },
+      [1, 6.5],
+    ],
+    [
+      "p1's own cancellation of the cash payment of 4 it took, on the order it holds locked",
+      async () => {
+        const order = await lockedByP1(4);
+        await expectAnswer('p1', CANCEL_PAYMENT, cancelFirstPayment(order, 'p1'), 'taken');
+        const kept = storedOrder(order.id ?? '');
+        return [kept.payments.map((payment) => payment.isCancelled), kept.amountDue];
+      },
+      [[true], 13],
+    ],
+    [
+      "p1's own change of the cash paying 13 into card, of the sale it holds locked",
+      async () => {
+        const order = await lockedByP1(13);
+        await expectAnswer('p1', CHANGE_PAYMENT, cashIntoCard(order, 'p1'), 'taken');
+        const kept = storedOrder(order.id ?? '');
+        return kept.payments.map((payment) => [payment.method, payment.isCancelled]);
+      },
+      [
+        ['cash', true],
+        ['card', false],
+      ],
+    ],
+    [
+      "p1's own tip of 1 on the order it holds locked",
+      async () => {
+        const order = await lockedByP1();
+        await expectAnswer('p1', TIP, tipOf(order, 1), 'taken');
+        return storedOrder(order.id ?? '').tip;
+      },
+      1,
     ],
     [
       "p2's void granted by E1's PIN while E2 is logged in, unpaid",

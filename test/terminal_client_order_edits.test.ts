@@ -13,16 +13,35 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderingController } from '../src/business_layer/controllers/orders/ordering_controller';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
+import {
+  LockOrderUseCase,
+  UnLockOrderUseCase,
+  UpdateLockOrderUseCase,
+} from '../src/business_layer/useCases/order_locks/order_lock_usecases';
+import { CancelPaymentUseCase } from '../src/business_layer/useCases/orders/payments/payment_change_usecases';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { CancelPaymentParams } from '../src/business_layer/useCases/params/order_commit_params';
+import { SplitEvenlyUseCase } from '../src/business_layer/useCases/splits/split_evenly_usecases';
 import { readStoredRecord } from '../src/data/abstract/record';
 import type { SecurityRight } from '../src/data/constants/security_codes';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import type { OrderItem } from '../src/data/entities/orders/order_item';
 import { Employee } from '../src/data/entities/staff/employee';
+import { SplitOrderEvenlyParams } from '../src/data/zelk_vareruzive_dto/orders/split_dto';
 import type { BuildContext } from '../src/presentation/bridge/build_context';
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
-import { newOrder, orderLine, placeParams, stockItem } from './commit_fixture';
+import { TenderLocks } from '../src/presentation/view/tender/tender_locks';
+import { DateTime } from '../src/utils/date_time';
+import {
+  newOrder,
+  orderLine,
+  placeParams,
+  stockItem,
+  tenderPayment,
+  tenderRequest,
+} from './commit_fixture';
 import { pairWithMainPos } from './main_pos_fixture';
 import { taxInfo, taxItemJson } from './order_calculation_fixture';
 import {
@@ -86,6 +105,16 @@ describe("a client terminal's edits of orders its main POS stores, made as its c
     return controller;
   }
 
+  /** Until the main POS stores p1's lock: the cart takes it on the way, without waiting for it. */
+  const heldOnMainPos = (orderId: string) =>
+    expect
+      .poll(() =>
+        storedBodies(mainFolder(), 'OrderLockCheck')
+          .filter((lock) => lock.orderId === orderId)
+          .map((lock) => lock.lockPosId),
+      )
+      .toEqual(['p1']);
+
   /** The cart's callbacks: confirmed, a reason given, each right granted by `grantor`'s PIN. */
   const callbacks = (controller: OrderingController, grantor: string) => {
     const ops = till().registry.get(OrderScreenOperations);
@@ -115,6 +144,7 @@ describe("a client terminal's edits of orders its main POS stores, made as its c
     logIn('E1');
     const orderId = await placed();
     const controller = await opened(orderId);
+    await heldOnMainPos(orderId);
     // While p1 has it open, p2 is refused its lock, in words, with the code of a lock.
     const locked = envelopeOf(
       await asP2(
@@ -179,6 +209,88 @@ describe("a client terminal's edits of orders its main POS stores, made as its c
       voided.voidPosId,
       voided.cancelledByEmployeeCode,
     ]).toEqual([true, 'E2', 'p1', 'E1']);
+  }, 60_000);
+
+  const heldByP1 = /the order .* is open on Till 1 \(p1\), locked 0 min ago/;
+  const splitInTwo = (orderCode: string) =>
+    new SplitOrderEvenlyParams({ orderCode, numberOfBills: 2, printOrder: false });
+
+  it('splits the order it has open in its cart, which p2 is refused in words meanwhile', async () => {
+    logIn('E1');
+    const orderId = await placed();
+    const controller = await opened(orderId);
+    await heldOnMainPos(orderId);
+    const before = storedBodies(mainFolder(), 'Order');
+    const refused = envelopeOf(
+      await asP2('enterprise/Order/SplitEvenly', splitInTwo(orderId).toJsonText()),
+    );
+    expect([refused?.code, refused?.description]).toEqual([1, expect.stringMatching(heldByP1)]);
+    expect(storedBodies(mainFolder(), 'Order')).toEqual(before);
+    // As the cart sends an edited order to the split screen: still open, under the till's lock.
+    await till()
+      .registry.get(SplitEvenlyUseCase)
+      .call({ params: splitInTwo(orderId) });
+    const cut = storedBodies(mainFolder(), 'Order').filter(
+      (each) => each.orderCodeSpiltedFrom === orderId,
+    );
+    expect([cut.length, stored(orderId).totalAmount]).toEqual([1, 5]);
+    await controller.end();
+  }, 60_000);
+
+  it("cancels a payment under its tender screen's lock, which p2 is refused in words meanwhile", async () => {
+    logIn('E1');
+    const orderId = await placed();
+    await till()
+      .registry.get(PlaceTenderUseCase)
+      .call({
+        params: tenderRequest(orderId, [tenderPayment('PM-CASH', 4, `K-${orderId}`)], {
+          posId: 'p1',
+          cashBox: 'D1',
+        }),
+      });
+    const order = stored(orderId);
+    const settings = till().device.records.settings;
+    // The locks the tender screen takes of the checks it opens with.
+    const locks = new TenderLocks(
+      { originalOrders: [order], placeOrderAfterTenderOnLoad: false, isClosed: false },
+      {
+        lockOrder: () => till().registry.get(LockOrderUseCase),
+        updateLockOrder: () => till().registry.get(UpdateLockOrderUseCase),
+        unlockOrder: () => till().registry.get(UnLockOrderUseCase),
+        device: () => ({
+          integratorType: settings.integratorType,
+          posId: settings.isarPOS?.id ?? null,
+          posName: 'Till 1',
+          employeeId: 'E1',
+          cashBox: 'D1',
+          openCashDrawer: false,
+        }),
+      },
+    );
+    await locks.lockAll();
+    const cancel = (posId: string, box: string) =>
+      new CancelPaymentParams({
+        orderId,
+        paymentId: order.payments[0]?.id ?? '',
+        cancelledByEmployeeId: 'E1',
+        cancelledPosId: posId,
+        cancelledCashbox: box,
+        cancelledTimestamp: DateTime.now(),
+      });
+    const refused = envelopeOf(
+      await asP2('enterprise/Order/CancelPayment', cancel('p2', 'D2').toJsonText()),
+    );
+    expect([refused?.code, refused?.description]).toEqual([1, expect.stringMatching(heldByP1)]);
+    expect(stored(orderId).payments.map((payment) => payment.isCancelled)).toEqual([false]);
+    await till()
+      .registry.get(CancelPaymentUseCase)
+      .call({ params: cancel('p1', 'D1') });
+    await locks.unlockAll();
+    const kept = stored(orderId);
+    expect([kept.payments.map((payment) => payment.isCancelled), kept.amountDue]).toEqual([
+      [true],
+      10,
+    ]);
   }, 60_000);
 
   it('[regression] a placed quantity changed under a supervisor’s PIN is refused in words, nothing stored', async () => {

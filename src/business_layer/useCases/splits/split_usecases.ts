@@ -37,6 +37,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
+import { refuseOrderHeldByAnother } from '../local_server/peer_order_edits';
 import { checkPeerOrder, takePeerRecord } from '../local_server/peer_request_checks';
 import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
@@ -169,6 +170,7 @@ async function place(
 
 /** What every split request carries. */
 interface SplitRequest extends RecordBase {
+  orderCode: string | null;
   printOrder: boolean;
   posId: string | null;
   employeeCode: string | null;
@@ -258,7 +260,7 @@ export abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase
   /**
    * Another terminal's split: its numbers must be finite, and every bill it makes is checked as
    * a placing is (a quantity of a split by items cannot make a negative line); one refused bill
-   * leaves the order as it was.
+   * leaves the order as it was. An order another terminal holds open is split there, not here.
    */
   override async call_fromClient(params: P): Promise<SplitResult | null> {
     if (this.byOwnEmployee) params.employeeCode = employeeIdOrBlank(this.device.mappers);
@@ -266,7 +268,10 @@ export abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase
     refuseTooManyChecks(this.device, this.checksAsked(params));
     this.refusePeerRequest(params);
     this.#forPeer = true;
-    return unitOfWork(this.device, () => this._splitFunc(params));
+    return unitOfWork(this.device, async () => {
+      await refuseOrderHeldByAnother(this.device, params.orderCode, params.posId ?? '');
+      return this._splitFunc(params);
+    });
   }
 
   /** A copy of the order under a new identity, marked as cut from the original. */

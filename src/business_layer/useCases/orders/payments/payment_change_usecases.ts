@@ -19,6 +19,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
+import { refuseOrderHeldByAnother } from '../../local_server/peer_order_edits';
 import { checkPeerChangePayment } from '../../local_server/peer_payment_checks';
 import { peerRequestRefused, takePeerRecord } from '../../local_server/peer_request_checks';
 import {
@@ -157,6 +158,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
           'The payment to change is already cancelled',
         );
       }
+      if (peer !== undefined) await refuseOrderHeldByAnother(this.device, order.id, peer.posId);
       checkPeer?.(order, old);
       old.cancel(
         request.employeeCode,
@@ -245,7 +247,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
     await refuseOtherDrawer(this.device, this.clientPosId, [
       { field: 'cancelledCashbox', drawer: params.cancelledCashbox },
     ]);
-    return this.#updateOrder(params, true);
+    return this.#updateOrder(params, params.cancelledPosId ?? '');
   }
 
   protected override call_directConnect(params: CancelPaymentParams): Promise<void> {
@@ -256,8 +258,11 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
    * A payment already cancelled stays as it is: the request was made before. Only a payment
    * taken before the tender is cancelled here: a tendered (or voided) sale keeps its payments,
    * which the change of payment or the void deal with, so its cash never leaves the day unseen.
+   * Another terminal (`peerPosId`) cancels no payment of an order a third one holds open: it is
+   * tendered there.
    */
-  async #updateOrder(params: CancelPaymentParams, fromPeer = false): Promise<void> {
+  async #updateOrder(params: CancelPaymentParams, peerPosId: string | null = null): Promise<void> {
+    const fromPeer = peerPosId !== null;
     await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
@@ -267,6 +272,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
       }
       const payment = paymentOf(order, params.paymentId);
       if (payment.isCancelled) return;
+      if (peerPosId !== null) await refuseOrderHeldByAnother(this.device, order.id, peerPosId);
       if (order.isSale || order.isVoided) {
         const reason = `the sale is ${order.isVoided ? 'voided' : 'tendered'} already and keeps its payments; change the payment or void the sale instead`;
         throw fromPeer

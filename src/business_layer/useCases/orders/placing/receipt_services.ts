@@ -12,6 +12,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { OrderUtil } from '../../../controllers/orders/order_totals';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { placesOf } from '../../local_server/peer_figures';
+import { refuseOrderHeldByAnother } from '../../local_server/peer_order_edits';
 import {
   paidOn,
   peerRequestRefused,
@@ -92,6 +93,8 @@ export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderCode);
       if (order === null) throw new BusinessException(BusinessExceptionType.orderNotFound);
+      // A tip is given on the tender screen that holds the order.
+      await refuseOrderHeldByAnother(this.device, order.id, this.clientPosId ?? '');
       if (order.isVoided)
         throw peerRequestRefused(`the order ${order.id} is voided: it takes no tip`);
       // A tip is money the customer pays: it is given in the tender, while the order is paid.

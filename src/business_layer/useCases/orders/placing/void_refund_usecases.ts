@@ -39,6 +39,7 @@ import { CustomerRepository } from '../../../repositories/customers/customer_rep
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { holdsRight } from '../../local_server/peer_figures';
+import { refuseOrderHeldByAnother } from '../../local_server/peer_order_edits';
 import {
   checkPeerRefundOfSale,
   refuseOtherRefundUnderKey,
@@ -111,17 +112,20 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     if (!holdsRight(this.device, 'voidOrder', params.employeeCode)) {
       throw peerRequestRefused('the sale was voided by no employee who may void a sale here');
     }
-    return this.#voidOrder(params);
+    return this.#voidOrder(params, params.posId ?? '');
   }
 
   /**
    * A sale already voided, or refunded in part, is refused: a second void, or a void after a
-   * refund, would number and give back twice.
+   * refund, would number and give back twice. Another terminal (`peerPosId`) voids no order
+   * still open that a third one holds: it is edited and voided there.
    */
-  async #voidOrder(params: VoidReceiptParams): Promise<void> {
+  async #voidOrder(params: VoidReceiptParams, peerPosId: string | null = null): Promise<void> {
     const database = this.device.database();
     const sale = await takingBackOneAtATime.run(params.saleCode ?? '', () =>
-      unitOfWork(this.device, { joinOpenUnit: true }, () => this.updateOrderLocally(params)),
+      unitOfWork(this.device, { joinOpenUnit: true }, () =>
+        this.updateOrderLocally(params, peerPosId),
+      ),
     );
     database.afterCommit(() =>
       afterTakingBack(this.services, sale, {
@@ -131,7 +135,10 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     );
   }
 
-  async updateOrderLocally(params: VoidReceiptParams): Promise<Order> {
+  async updateOrderLocally(
+    params: VoidReceiptParams,
+    peerPosId: string | null = null,
+  ): Promise<Order> {
     const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(params.saleCode);
     if (sale === null) {
@@ -145,6 +152,9 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
         BusinessExceptionType.alreadyVoided,
         'The sale is already voided',
       );
+    }
+    if (peerPosId !== null && !sale.isSale) {
+      await refuseOrderHeldByAnother(this.device, sale.id, peerPosId);
     }
     // A sale with a credit note gave money and stock back already: a void would give them again.
     if (
