@@ -142,12 +142,24 @@ export function settleRefundedMoney(
   }
   if (!settled) return;
   const closes = closesSale(sale, given, taken);
-  if (sale.tableCharge < 0) {
+  if (chargeSharedOverLines(sale, 'tableCharge')) {
     const part = closes ? 1 : partOfSale(sale, given, taken, places);
     carryChargeShare(note, sale, earlierNotes, part, places);
   }
   totalFromLines(note, places);
   if (closes) closeSale(note, sale, earlierNotes, places);
+}
+
+/**
+ * Whether the sale's `charge` comes back shared over the refunded lines rather than whole, by
+ * the cashier's choice: a table charge below 0, which took money off the lines as a bill
+ * discount does (`carryChargeShare`).
+ */
+export function chargeSharedOverLines(
+  sale: Order,
+  charge: 'surcharge' | 'deliveryCharge' | 'tableCharge' | 'tip',
+): boolean {
+  return charge === 'tableCharge' && sale.tableCharge < 0;
 }
 
 /**
