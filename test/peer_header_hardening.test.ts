@@ -95,21 +95,27 @@ describe("the header of a till's order, held by its main POS to the till's own s
     return storedOrder(order.id) as Order;
   };
 
-  /** A refund of every line of the sale at its price, in cash from D1. */
-  const refundOfLines = (sale: Order): string => {
+  /**
+   * A refund of every line of the sale at its price (or of `units` of each), in cash from D1,
+   * carrying back `tableCharge` of the sale's charge.
+   */
+  const refundOfLines = (sale: Order, units?: number, tableCharge = 0): string => {
     const lines = sale.orderItems.map((sold) => {
-      const line = orderLine(sold.itemCode, -sold.qty, -sold.price);
-      line.totalPrice = -sold.qty * sold.price;
+      const qty = units ?? sold.qty;
+      const line = orderLine(sold.itemCode, -qty, -sold.price);
+      line.totalPrice = -qty * sold.price;
       line.originalInvoiceItemId = sold.id ?? '';
       return line;
     });
-    const back = lines.reduce((sum, line: OrderItem) => sum + line.totalPrice, 0);
+    const net = lines.reduce((sum, line: OrderItem) => sum + line.totalPrice, 0);
+    const back = net + tableCharge;
     const note = newOrder(lines, {
       posId: 'p1',
       transactionType: 'creditNote',
       originalInvoiceId: sale.id,
+      tableCharge,
       totalAmount: back,
-      netSales: back,
+      netSales: net,
     });
     note.payments = [
       new OrderPayment({
@@ -231,7 +237,7 @@ describe("the header of a till's order, held by its main POS to the till's own s
     [
       'a cash refund of 10 for a sale at T5, whose charge of −5 took 5 in all',
       async () => refundOfLines(await paidInCash(atTable('T5', 5))),
-      /the refund gives back 10, more than the 5 left of what the sale took/,
+      /the order's total -10 is not what its lines give \(-5\)/,
     ],
   ])(
     '[regression] %s is refused in words, and the store stays as it was',
@@ -294,6 +300,32 @@ describe("the header of a till's order, held by its main POS to the till's own s
         return storedOrder(order.id)?.totalAmount;
       },
       1_000_000_000,
+    ],
+    [
+      "a sale at T5 charged its table's −5, its burgers refunded one by one: 2.5 each",
+      async () => {
+        const sale = await paidInCash(atTable('T5', 5));
+        // One burger refunded in full, the charge left out, gives back more than it took.
+        expectPeerAnswer(await send(REFUND, refundOfLines(sale, 1)), {
+          refused: /the order's total -5 is not what its lines give \(-2.5\)/,
+        });
+        await taken(REFUND, refundOfLines(sale, 1, 2.5));
+        await taken(REFUND, refundOfLines(sale, 1, 2.5));
+        const notes = bodies('RefundOrder')
+          .filter((each) => each.originalOrderId === sale.id)
+          .map((each) => readStoredRecord(RefundOrder, each).entity);
+        return [
+          notes.map((note) => [note.tableCharge, note.totalAmount]),
+          storedOrder(sale.id)?.orderItems.map((line) => line.refundedQty),
+        ];
+      },
+      [
+        [
+          [2.5, -2.5],
+          [2.5, -2.5],
+        ],
+        [2],
+      ],
     ],
     [
       "a sale at T5 charged its table's −5, refunded in cash for the 5 it took",

@@ -14,8 +14,9 @@ import { OrderUtil } from '../../../business_layer/controllers/orders/order_tota
 import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
 import { roundToScaledInteger } from '../../../utils/money';
 import type { Order } from './order';
+import { OrderTableCharge } from './order_charges_and_stages';
 import { OrderItem, type OrderItemChoice } from './order_item';
-import { overRefundedCharge, overRefundedLine } from './refund_limits';
+import { overRefundedCharge, overRefundedLine, overRefundedTotal } from './refund_limits';
 import { RefundOrder } from './refund_order';
 import { roundRefundQuantity, soldUnits } from './refund_units';
 
@@ -621,5 +622,116 @@ describe('the last credit note of a sale whose taxes are rounded on its total', 
     const back = (figure: (note: Order) => number) =>
       roundToScaledInteger(-notes.reduce((sum, note) => sum + figure(note), 0), DECIMAL);
     expect([back((note) => note.taxAmount), back((note) => note.totalAmount)]).toEqual([77n, 592n]);
+  });
+});
+
+describe('a table charge of the sale, over a refund in parts', () => {
+  const tableCharge = (charge: number) => ({
+    orderType: 'dineIn' as const,
+    tableCode: 'T5',
+    tableChargeInfo: new OrderTableCharge({ chargeType: 'fixedCharge', charge, freeTime: 0 }),
+  });
+
+  it.each([
+    // what, money places, the sale's lines, its charge, the parts (line by place, units, the
+    // charges chosen), then each note's table charge and total
+    [
+      '2 burgers with −5 refunded one by one: each carries back half the charge',
+      2,
+      () => [orderLine(5, { id: 'B', qty: 2 })],
+      -5,
+      [
+        [0, 1, null],
+        [0, 1, null],
+      ],
+      [
+        [2.5, -2.5],
+        [2.5, -2.5],
+      ],
+    ],
+    [
+      '2 burgers with −5, the charge ticked or not: it is not the cashier’s to leave out',
+      2,
+      () => [orderLine(5, { id: 'B', qty: 2 })],
+      -5,
+      [
+        [0, 1, { tableCharge: -5 }],
+        [0, 1, { tableCharge: 0 }],
+      ],
+      [
+        [2.5, -2.5],
+        [2.5, -2.5],
+      ],
+    ],
+    [
+      '3 burgers with −5 a unit at a time, at one place: the last takes the rest',
+      1,
+      () => [orderLine(5, { id: 'B', qty: 3 })],
+      -5,
+      [
+        [0, 1, null],
+        [0, 1, null],
+        [0, 1, null],
+      ],
+      [
+        [1.7, -3.3],
+        [1.6, -3.4],
+        [1.7, -3.3],
+      ],
+    ],
+    [
+      'a burger of 5 and a donut of 3 with −5, the donut first: by their prices',
+      2,
+      () => [orderLine(5, { id: 'B' }), orderLine(3, { id: 'D' })],
+      -5,
+      [
+        [1, 1, null],
+        [0, 1, null],
+      ],
+      [
+        [1.88, -1.12],
+        [3.12, -1.88],
+      ],
+    ],
+    [
+      '2 burgers with a charge of 3, chosen with the first: given back whole, once',
+      2,
+      () => [orderLine(5, { id: 'B', qty: 2 })],
+      3,
+      [
+        [0, 1, { tableCharge: 3 }],
+        [0, 1, { tableCharge: 0 }],
+      ],
+      [
+        [-3, -8],
+        [0, -5],
+      ],
+    ],
+  ] as const)('[regression] %s', (_what, places, lines, charge, parts, expected) => {
+    useCalculation(context(settings(), places));
+    const sold = sale([...lines()], tableCharge(charge));
+    expect(sold.tableCharge).toBe(charge);
+    const notes: Order[] = [];
+    for (const [place, units, charges] of parts) {
+      const line = sold.orderItems[place] as OrderItem;
+      const note = RefundOrder.makeCreditNote(
+        calc,
+        sold,
+        { items: [{ qty: units, orderItem: line.deepClone() }] },
+        { decimal: places, selectedPosId: null },
+        charges,
+        notes,
+      ).entity;
+      expect([
+        overRefundedLine(note, sold, notes, places),
+        overRefundedCharge(note, sold, notes, places),
+        overRefundedTotal(note, sold, notes, places),
+      ]).toEqual([null, null, null]);
+      notes.push(note);
+      line.refundedQty = roundRefundQuantity((line.refundedQty ?? 0) + units);
+    }
+    expect(notes.map((note) => [note.tableCharge, note.totalAmount])).toEqual(expected);
+    const back = -notes.reduce((sum, note) => sum + note.totalAmount, 0);
+    expect(roundToScaledInteger(back, places)).toBe(roundToScaledInteger(sold.totalAmount, places));
   });
 });

@@ -5,6 +5,7 @@
 
 import { roundToScaledInteger } from '../../../utils/money';
 import type { Order } from './order';
+import { chargeSharedOverLines } from './refund_settlement';
 import {
   givenBackByLine,
   listedBefore,
@@ -97,7 +98,9 @@ export interface OverRefundedCharge {
 /**
  * The first charge (surcharge, delivery, table charge, tip) that the credit note gives back
  * for more than the sale charged, or although an earlier credit note of the sale gave it back
- * already; null when none.
+ * already; null when none. A charge shared over the lines (`chargeSharedOverLines`) took money off
+ * them: each note carries back its share of it with the lines it refunds, so it is no charge
+ * given back, and the sale's total bounds it (`overRefundedTotal`).
  */
 export function overRefundedCharge(
   note: Order,
@@ -107,7 +110,7 @@ export function overRefundedCharge(
 ): OverRefundedCharge | null {
   for (const charge of REFUNDABLE_CHARGES) {
     const back = Math.abs(note[charge]);
-    if (back === 0) continue;
+    if (back === 0 || chargeSharedOverLines(sale, charge)) continue;
     const took = Math.abs(sale[charge]);
     if (back > took + oneMinorUnit(decimal)) return { charge, back, took, givenBefore: false };
     if (earlierNotes.some((earlier) => earlier[charge] !== 0)) {

@@ -6,7 +6,7 @@ import { field } from '../../abstract/record_fields';
 import { DiscountType, TransactionType } from '../../enums/order_payment_enums';
 import { type Order, orderAsJsonTextKind } from './order';
 import type { OrderItem } from './order_item';
-import { settleRefundedMoney } from './refund_settlement';
+import { chargeSharedOverLines, settleRefundedMoney } from './refund_settlement';
 import { refundedPartPrice } from './refund_shares';
 import { roundRefundQuantity, soldUnits, unitsLeft } from './refund_units';
 import type { TaxValue } from './tax_value';
@@ -83,8 +83,9 @@ export class RefundOrder extends defineEntity(
    * out. Each line gives back its running share of the sold line's price (`refundedPartPrice`,
    * after `earlierNotes`, the sale's credit notes stored before), and of its money after its
    * discounts and taxes (`settleRefundedMoney`), the note's totals following. A refunded charge
-   * comes back with its taxes negated; a surcharge that is not refunded is not added again by
-   * the recalculation. The device gives the rounding and the POS the keys of the new records
+   * comes back with its taxes negated; a table charge below 0 comes back in the refunded lines'
+   * share of it, chosen or not (`chargeSharedOverLines`); a surcharge that is not refunded is not
+   * added again by the recalculation. The device gives the rounding and the POS the keys of the new records
    * are made for.
    */
   static makeCreditNote(
@@ -119,7 +120,8 @@ export class RefundOrder extends defineEntity(
     } else {
       note.resetDeliveryCharge();
     }
-    if (refunds(charges?.tableCharge)) {
+    // A charge shared over the lines comes back with them, in their share, chosen or not.
+    if (refunds(charges?.tableCharge) && !chargeSharedOverLines(order, 'tableCharge')) {
       note.tableCharge = -note.tableCharge;
       note.tableChargeTax = -note.tableChargeTax;
       note.tableChargeTaxes = negatedTaxes(note.tableChargeTaxes);

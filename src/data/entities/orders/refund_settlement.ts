@@ -4,7 +4,7 @@
  * what is left of the sale's own figures.
  */
 
-import { roundToDecimalPlaces } from '../../../utils/money';
+import { roundToDecimalPlaces, runningShare } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { Order } from './order';
 import type { OrderItem } from './order_item';
@@ -13,6 +13,8 @@ import {
   type GivenBack,
   givenBackByLine,
   type LineMoney,
+  listedBefore,
+  listedWhole,
   moneyBefore,
   refundedPartMoney,
   taxKey,
@@ -113,13 +115,17 @@ export function settleRefundedMoney(
 ): void {
   const places = decimal ?? 1;
   const given = givenBackByLine(earlierNotes, places);
-  const taken = new Map<string, { units: number; money: LineMoney }>();
+  const taken = new Map<string, { units: number; listed: number; money: LineMoney }>();
   let settled = false;
   for (const line of note.orderItems) {
     const sold = soldLineRefunded(sale, line);
     if (sold === undefined || line.isCancelled) continue;
     const id = sold.id ?? '';
-    const before = taken.get(id) ?? { units: 0, money: moneyBefore(sold, given.get(id), places) };
+    const before = taken.get(id) ?? {
+      units: 0,
+      listed: 0,
+      money: moneyBefore(sold, given.get(id), places),
+    };
     const units = Math.abs(line.qty);
     const unitsBefore = Math.abs(sold.refundedQty ?? 0) + before.units;
     // More units than are left are the refund bound's to refuse (`overRefundedLine`): such a
@@ -127,12 +133,84 @@ export function settleRefundedMoney(
     if (exceedsUnitsLeft(sold, before.units + units)) continue;
     const part = refundedPartMoney(sold, unitsBefore, units, before.money, places);
     writeLineMoney(line, part, places);
-    taken.set(id, { units: before.units + units, money: addedMoney(before.money, part, places) });
+    taken.set(id, {
+      units: before.units + units,
+      listed: roundToDecimalPlaces(before.listed + Math.abs(line.totalPrice), places),
+      money: addedMoney(before.money, part, places),
+    });
     settled = true;
   }
   if (!settled) return;
+  const closes = closesSale(sale, given, taken);
+  if (chargeSharedOverLines(sale, 'tableCharge')) {
+    const part = closes ? 1 : partOfSale(sale, given, taken, places);
+    carryChargeShare(note, sale, earlierNotes, part, places);
+  }
   totalFromLines(note, places);
-  if (closesSale(sale, given, taken)) closeSale(note, sale, earlierNotes, places);
+  if (closes) closeSale(note, sale, earlierNotes, places);
+}
+
+/**
+ * Whether the sale's `charge` comes back shared over the refunded lines rather than whole, by
+ * the cashier's choice: a table charge below 0, which took money off the lines as a bill
+ * discount does (`carryChargeShare`).
+ */
+export function chargeSharedOverLines(
+  sale: Order,
+  charge: 'surcharge' | 'deliveryCharge' | 'tableCharge' | 'tip',
+): boolean {
+  return charge === 'tableCharge' && sale.tableCharge < 0;
+}
+
+/**
+ * The part of the sale's lines' price (`listedWhole`, its cancelled lines none) that its credit
+ * notes give back with this one: the earlier notes at hand (`given`, else what the running share
+ * gave the units refunded before) and this note's lines (`taken`), from 0 to 1.
+ */
+function partOfSale(
+  sale: Order,
+  given: ReadonlyMap<string, GivenBack>,
+  taken: ReadonlyMap<string, { readonly listed: number }>,
+  places: number,
+): number {
+  let whole = 0;
+  let back = 0;
+  for (const sold of sale.orderItems) {
+    if (sold.isCancelled) continue;
+    const id = sold.id ?? '';
+    whole += listedWhole(sold);
+    back += listedBefore(sold, given.get(id), places) + (taken.get(id)?.listed ?? 0);
+  }
+  return whole === 0 ? 0 : Math.min(back / whole, 1);
+}
+
+/**
+ * A table charge below 0 took money off the sale's lines as a bill discount does, so a refund
+ * of lines carries it back with them: the running share of it for the part of the sale given
+ * back so far (`part`), less what the earlier notes carried, to the minor unit, never more than
+ * is left of it; the last note takes the rest. Not the cashier's to leave out, since the lines
+ * alone give back more than the sale took for them. Such a charge has no tax.
+ */
+function carryChargeShare(
+  note: Order,
+  sale: Order,
+  earlierNotes: readonly Order[],
+  part: number,
+  places: number,
+): void {
+  let before = 0;
+  for (const earlier of earlierNotes) before += earlier.tableCharge;
+  const share = runningShare(Math.abs(sale.tableCharge), part, before, places);
+  note.resetTableCharge();
+  note.tableCharge = share;
+  note.totalCharges = roundToDecimalPlaces(
+    note.surcharge + note.deliveryCharge + note.tableCharge,
+    places,
+  );
+  note.chargesTaxAmount = roundToDecimalPlaces(
+    note.surchargeTax + note.deliveryChargeTax + note.tableChargeTax,
+    places,
+  );
 }
 
 /**

@@ -34,6 +34,7 @@ import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lis
 import type { RefundReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { Order } from '../../../data/entities/orders/order';
+import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { overRefundedLine } from '../../../data/entities/orders/refund_limits';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
@@ -454,6 +455,37 @@ describe('RefundCubit', () => {
     ]);
     cubit.changeChargeState(3, false);
     expect(cubit.refundedCharges?.tip).toBeNull();
+  });
+
+  it('[regression] a table charge below 0 comes back with the lines in their share, fixed on the panel', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const sale = newSale([orderLine(5, { qty: 2 })], {
+      orderType: 'dineIn',
+      tableCode: 'T5',
+      tableChargeInfo: new OrderTableCharge({ chargeType: 'fixedCharge', charge: -5, freeTime: 0 }),
+    });
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    expect([sale.tableCharge, sale.totalAmount]).toEqual([-5, 5]);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+    const row = () => cubit.chargeRows[2];
+    const figures = () => [
+      cubit.refundOrder?.entity.tableCharge,
+      cubit.refundOrder?.entity.totalAmount,
+    ];
+    expect(figures()).toEqual([5, -5]);
+    dialogs.padAnswers = ['1'];
+    await cubit.changeLineQty(screen.context, 0);
+    expect(figures()).toEqual([2.5, -2.5]);
+    expect(row()).toMatchObject({
+      amount: '-2.50',
+      chosen: true,
+      refundedBefore: false,
+      shared: true,
+    });
+    // Unticking it leaves the refund as it was: the lines alone would give back more.
+    cubit.changeChargeState(2, false);
+    expect(figures()).toEqual([2.5, -2.5]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
 } from '../../../data/entities/orders/refund_order';
+import { chargeSharedOverLines } from '../../../data/entities/orders/refund_settlement';
 import { refundedPartPrice } from '../../../data/entities/orders/refund_shares';
 import { roundRefundQuantity, unitsLeft } from '../../../data/entities/orders/refund_units';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
@@ -400,22 +401,40 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     return { tax: text(note?.taxAmount), total: text(note?.totalAmount) };
   }
 
-  /** The refundable charges as the charges panel draws them: null where there is no charge. */
+  /**
+   * The refundable charges as the charges panel draws them: null where there is no charge. A
+   * charge shared over the refunded lines (a table charge below 0) shows the share this refund
+   * carries, with the sale's sign, ticked and fixed (`shared`): it is not the cashier's to leave
+   * out.
+   */
   get chargeRows(): ({
     label: string;
     amount: string;
     chosen: boolean;
     refundedBefore: boolean;
+    shared: boolean;
   } | null)[] {
     const formatting = this._services.deviceFacts.context();
     return CHARGE_FIELDS.map((field, index) => {
       const value = this.refundableCharges?.at(index) ?? null;
       if (value === null) return null;
+      const label = figureLabel(REFUND_FIGURES, field);
+      if (chargeSharedOverLines(this.originalOrder, field)) {
+        const carried = this.refundOrder?.entity[field] ?? 0;
+        return {
+          label,
+          amount: doubleToFormattedString(formatting, carried === 0 ? 0 : -carried),
+          chosen: true,
+          refundedBefore: false,
+          shared: true,
+        };
+      }
       return {
-        label: figureLabel(REFUND_FIGURES, field),
+        label,
         amount: doubleToFormattedString(formatting, value),
         chosen: this.refundedCharges?.at(index) !== null,
         refundedBefore: this.isChargeRefunded(index),
+        shared: false,
       };
     });
   }

@@ -33,7 +33,10 @@ export function RefundLines(props: {
   );
 }
 
-/** The refundable charges; one refunded before is dimmed and cannot be changed. */
+/**
+ * The refundable charges; one refunded before is dimmed and cannot be changed, and one shared
+ * over the refunded lines comes back with them and cannot be changed either.
+ */
 export function RefundCharges(props: {
   readonly view: RefundView;
   readonly call: HolderCall<typeof RefundCubit>;
@@ -51,7 +54,7 @@ export function RefundCharges(props: {
               type="checkbox"
               className={shared.box}
               checked={row.chosen}
-              disabled={row.refundedBefore}
+              disabled={row.refundedBefore || row.shared}
               onChange={(event) =>
                 props.call('changeChargeState', index as 0 | 1 | 2 | 3, event.target.checked)
               }
