@@ -9,6 +9,7 @@ import { StatisticsRepository } from '../src/business_layer/repositories/device/
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../src/business_layer/useCases/order_lists/print_check_usecase';
@@ -22,8 +23,10 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import type { Order } from '../src/data/entities/orders/order';
 import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
+import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
+import { DateTime } from '../src/utils/date_time';
 import {
   newOrder,
   orderLine,
@@ -93,7 +96,12 @@ export function tableSlipsOf(services: OrderCommitServices): TableSlipPorts {
  * requests name).
  */
 export function useCommitDevice(
-  options: { readonly employees?: readonly string[]; readonly drawers?: readonly string[] } = {},
+  options: {
+    readonly employees?: readonly string[];
+    readonly drawers?: readonly string[];
+    /** The paired tills whose shift is open here, each on its drawer. */
+    readonly tillShifts?: Readonly<Record<string, string>>;
+  } = {},
 ): CommitDevice {
   const device = {} as CommitDevice;
   useTestDatabase();
@@ -112,8 +120,28 @@ export function useCommitDevice(
     await new CashDrawerRepository(testDatabase).addOrUpdateEntities(
       (options.drawers ?? []).map((id) => new CashDrawer({ id, name: id })),
     );
+    for (const [posId, drawer] of Object.entries(options.tillShifts ?? {})) {
+      await openTillShift(posId, drawer);
+    }
   });
   return device;
+}
+
+/**
+ * The paired till `posId` has its shift open here on `drawer`, in place of any it had open: a
+ * till books money on its own open shift's drawer only.
+ */
+export async function openTillShift(posId: string, drawer: string): Promise<void> {
+  const shifts = new CashierInRepository(testDatabase);
+  await shifts.deleteOpenRecords(posId);
+  await shifts.addOrUpdateEntity(
+    new Cashier({
+      cashBox: drawer,
+      cashierInPosId: posId,
+      cashierInEmployeeCode: 'E1',
+      cashierInDateTime: DateTime.now(),
+    } as ConstructorParameters<typeof Cashier>[0]),
+  );
 }
 
 /**

@@ -164,7 +164,7 @@ describe('faulty requests to a main POS in a process of its own', () => {
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-hardening-'));
-    main = await startMainPos(folder, { moreDrawers: ['BOX-1'] });
+    main = await startMainPos(folder, { moreDrawers: ['BOX-1'], tillShifts: { p1: 'BOX-1' } });
     auth = { Authorization: `Bearer ${await pairWithMainPos(main, 'p1')}` };
     const place = await send(main, '/enterprise/Order', {
       body: placeParams(placed).toJsonText(),

@@ -5,7 +5,9 @@
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { expect } from 'vitest';
+import { Cashier } from '../src/data/entities/staff/cashier';
 import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/registration';
+import { DateTime } from '../src/utils/date_time';
 import { endChild, spawnChild } from './child_processes';
 import { freePort } from './free_port';
 import { waitUntil } from './shell_fixture';
@@ -43,6 +45,11 @@ export interface MainPosOptions {
    * E1 and E-LIMIT; see `main_pos_process.ts`).
    */
   readonly tillRights?: boolean;
+  /**
+   * The tills whose shift opens when they are paired, each on its drawer (a cash-in by E1, as
+   * the till's cash-in screen sends it): a till books money only on its own open shift's drawer.
+   */
+  readonly tillShifts?: Readonly<Record<string, string>>;
 }
 
 export interface MainPos {
@@ -53,6 +60,9 @@ export interface MainPos {
   /** The POS ids it told its manager are in use, one per notice. */
   readonly inUse: string[];
   url: string;
+  /** `tillShifts` of its options, and the tills whose shift pairing opened. */
+  readonly tillShifts: Readonly<Record<string, string>>;
+  readonly shiftsOpened: Set<string>;
 }
 
 /**
@@ -113,7 +123,15 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
       },
     },
   );
-  const main: MainPos = { child, port, codes: [], inUse: [], url: '' };
+  const main: MainPos = {
+    child,
+    port,
+    codes: [],
+    inUse: [],
+    url: '',
+    tillShifts: options.tillShifts ?? {},
+    shiftsOpened: new Set(),
+  };
   let buffer = '';
   child.stdout?.on('data', (chunk: Buffer) => {
     buffer += chunk.toString();
@@ -148,7 +166,48 @@ export async function pairWithMainPos(main: MainPos, posId: string): Promise<str
   await waitUntil(() => main.codes.length > before, 'the pairing code on the main POS');
   const paired = await register({ 'X-POS-Pairing-Code': main.codes.at(-1) ?? '' });
   expect(paired.code).toBe(0);
-  return ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
+  const token = ZelkRegisterPosResponse.fromJsonText(paired.data ?? '').accessToken ?? '';
+  await openShiftOnPairing(main, token, posId);
+  return token;
+}
+
+/** The shift `tillShifts` names for the till, opened the first time it is paired. */
+export async function openShiftOnPairing(
+  main: MainPos,
+  token: string,
+  posId: string,
+): Promise<void> {
+  const drawer = main.tillShifts[posId];
+  if (drawer === undefined || main.shiftsOpened.has(posId)) return;
+  await openTillShift(main, token, posId, drawer);
+  main.shiftsOpened.add(posId);
+}
+
+/** The till `posId` (its token) opens its shift on `drawer`, by E1, as its cash-in screen would. */
+export async function openTillShift(
+  main: MainPos,
+  token: string,
+  posId: string,
+  drawer: string,
+): Promise<void> {
+  const shift = new Cashier({
+    id: `SHIFT-${posId}`,
+    cashBox: drawer,
+    cashierInPosId: posId,
+    cashierInEmployeeCode: 'E1',
+    cashierInDateTime: DateTime.now(),
+  } as ConstructorParameters<typeof Cashier>[0]);
+  const answer = await fetch(`${main.url}/enterprise/Cashier/in`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-POS-FLAVOR': 'CLOUD',
+      authorization: `Bearer ${token}`,
+    },
+    body: shift.toJsonText(),
+  });
+  const text = await answer.text();
+  expect((JSON.parse(text) as { code: number }).code, text).toBe(0);
 }
 
 /** Stops the main POS process (its input ends) and waits until it and its group have ended. */

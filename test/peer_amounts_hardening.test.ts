@@ -97,7 +97,10 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
 
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-amounts-'));
-    main = await startMainPos(folder, { moreDrawers: ['BOX-1'] });
+    main = await startMainPos(folder, {
+      moreDrawers: ['BOX-1'],
+      tillShifts: { p1: 'BOX-1', p2: 'D2' },
+    });
     tokens.p1 = await pairWithMainPos(main, 'p1');
     tokens.p2 = await pairWithMainPos(main, 'p2');
   }, 90_000);
@@ -210,6 +213,7 @@ describe('amounts, quantities and POS ids a paired terminal sends to its main PO
           'enterprise/Checks/tender-v2',
           tenderRequest('', [tenderPayment('PM-CASH', 5, 'K-foreign')], {
             posId: 'p2',
+            cashBox: 'D2',
             placeOrderParams: JSON.parse(placing(foreignTendered)) as Record<string, unknown>,
           }).toJsonText(),
           'p2',

@@ -381,7 +381,7 @@ describe('what a paired till sends beside the total', () => {
 describe("a sound till's own figures beside the total", () => {
   let paired: PairedClient | undefined;
   beforeAll(async () => {
-    paired = await startPairedClient('beside-total');
+    paired = await startPairedClient('beside-total', { tillShifts: { p1: 'D1' } });
     await clientOf(paired).storage.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );

@@ -414,6 +414,18 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
         cashierInTotal: float,
         isClosed: false,
       } as ConstructorParameters<typeof Cashier>[0]);
+    // p1's shift of the tests before closes first, so D1's report holds this test's cash alone.
+    const earlier = bodies('Cashier')
+      .map((body) => readStoredRecord(Cashier, body))
+      .find((each) => each.cashierInPosId === 'p1' && !each.isClosed);
+    if (earlier !== undefined) {
+      Object.assign(earlier, {
+        cashierOutDateTime: DateTime.now(),
+        cashierOutEmployeeCode: 'E1',
+      });
+      const close = { cashierModel: earlier.toJson(), endOfDay: false };
+      await taken('enterprise/Cashier/outV2', JSON.stringify(close));
+    }
     const p2 = await peer.pair('p2');
     const d1 = shift('SHIFT-D1', 'D1', 'p1', 0);
     const d2 = shift('SHIFT-D2', 'D2', 'p2', 10);

@@ -43,7 +43,7 @@ interface AmountCase {
 }
 
 describe('amounts no till holds, from a paired terminal to its main POS', () => {
-  const peer = usePairedMainPos('pos-peer-money-');
+  const peer = usePairedMainPos('pos-peer-money-', { tillShifts: { p1: 'BOX-1' } });
   const { post, storedOrder } = peer;
 
   const lineTotal = (qty: number, price: number, total: number) => {

@@ -79,6 +79,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
   const tendered = async (order: Order, amount: number, key: string): Promise<Order> => {
     const body = tenderRequest(order.id, [tenderPayment('PM-CASH', amount, key)], {
       posId: 'p1',
+      cashBox: 'D1',
     }).toJsonText();
     expect(envelopeOf(await post(TENDER, body))?.code).toBe(0);
     return (await storedOrder(order.id)) as Order;
@@ -325,7 +326,7 @@ describe('money outside the lines of an order, from a paired till to its main PO
     async (_what, payments, expected, stored) => {
       const order = await placed(newOrder([orderLine('BURGER', 2)], { posId: 'p1' }));
       const before = peer.rows();
-      const body = tenderRequest(order.id, payments(), { posId: 'p1' }).toJsonText();
+      const body = tenderRequest(order.id, payments(), { posId: 'p1', cashBox: 'D1' }).toJsonText();
       expectAnswer(await post(TENDER, body), expected);
       if (expected !== 'taken') expect(peer.rows()).toEqual(before);
       const after = await storedOrder(order.id);

@@ -35,6 +35,7 @@ import {
   envelopeOf,
   expectPeerAnswer as expectAnswer,
   changedPlacing as placing,
+  sendAsPeer,
   storedBodies,
   usePairedMainPos,
 } from './peer_request_fixture';
@@ -604,17 +605,24 @@ describe('money a paired till changes through its main POS, beside placing an or
   }, 60_000);
 
   it('closes a shift from the cash it opened with here, not the float its close names', async () => {
+    // p2's shift: p1's stays open on D1 for the money of the other tests.
+    const p2 = await peer.pair('p2');
+    const asP2 = async (route: string, body: string, expected: Answer) => {
+      const before = peer.rows();
+      expectAnswer(await sendAsPeer(`${peer.url}/${route}`, p2, body), expected);
+      if (expected !== 'taken') expect(peer.rows()).toEqual(before);
+    };
     const shift = new Cashier({
-      id: 'SHIFT-P1',
+      id: 'SHIFT-P2',
       cashBox: 'D2',
-      cashierInPosId: 'p1',
+      cashierInPosId: 'p2',
       cashierInEmployeeCode: 'E1',
       cashierInDateTime: DateTime.now(),
       cashierInManualCash: 100,
       cashierInTotal: 100,
       isClosed: false,
     } as ConstructorParameters<typeof Cashier>[0]);
-    expectAnswer(await post('enterprise/Cashier/in', shift.toJsonText()), 'taken');
+    await asP2('enterprise/Cashier/in', shift.toJsonText(), 'taken');
     const close = (float: number) => {
       const closed = Cashier.fromJsonText(shift.toJsonText());
       Object.assign(closed, {
@@ -627,12 +635,12 @@ describe('money a paired till changes through its main POS, beside placing an or
       });
       return JSON.stringify({ cashierModel: closed.toJson(), endOfDay: false });
     };
-    await sendChecked('enterprise/Cashier/outV2', close(0), {
+    await asP2('enterprise/Cashier/outV2', close(0), {
       refused: /the shift opened with 100 here, not the 0 its close names/,
     });
-    await sendChecked('enterprise/Cashier/outV2', close(100), 'taken');
+    await asP2('enterprise/Cashier/outV2', close(100), 'taken');
     const closed = stored('Cashier', (body) => readStoredRecord(Cashier, body)).find(
-      (each) => each.id === 'SHIFT-P1',
+      (each) => each.id === 'SHIFT-P2',
     );
     expect([closed?.isClosed, closed?.cashierInTotal]).toEqual([true, 100]);
   }, 60_000);

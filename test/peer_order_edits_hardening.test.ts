@@ -48,7 +48,11 @@ type Json = Record<string, unknown>;
 type Till = 'p1' | 'p2';
 
 describe("a till's edits of an order its main POS stores, held to the order as stored", () => {
-  const peer = usePairedMainPos('pos-peer-order-edits-', { staff: true, cancelRights: true });
+  const peer = usePairedMainPos('pos-peer-order-edits-', {
+    staff: true,
+    cancelRights: true,
+    tillShifts: { p1: 'D1', p2: 'D2' },
+  });
   let p2 = '';
   beforeAll(async () => {
     p2 = await peer.pair('p2');

@@ -37,7 +37,10 @@ const priced = (figures: { price?: number; qty?: number; total: number; net?: nu
 
 describe('sales for nothing and tenders past the check, from a paired till to its main POS', () => {
   // The main POS holds a card method of its own (a till only hides or moves it).
-  const peer = usePairedMainPos('pos-peer-pay-pad-', { staff: true });
+  const peer = usePairedMainPos('pos-peer-pay-pad-', {
+    staff: true,
+    tillShifts: { p1: 'BOX-1' },
+  });
   const { post, storedOrder } = peer;
   const placed = async (order: Order): Promise<Order> => {
     expect(envelopeOf(await post(ORDER, placing(order)))?.code).toBe(0);

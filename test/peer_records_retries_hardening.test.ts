@@ -159,6 +159,9 @@ const ticketOf = (table: string, init: Partial<TableTicket> = {}) =>
   });
 
 /** A credit voucher of `amount` for `customer` in cash, under `key`. */
+/** The drawer each till's shift is open on. */
+const TILL_DRAWERS: Record<Till, string> = { p1: 'D1', p2: 'D2' };
+
 const voucherOf = (key: string, amount: number, customer: string, till: Till = 'p1') =>
   new AddToCreditParams({
     paymentCode: 'PM-CASH',
@@ -166,7 +169,7 @@ const voucherOf = (key: string, amount: number, customer: string, till: Till = '
     giftAmount: 0,
     paidAmount: amount,
     change: 0,
-    cashBox: 'D1',
+    cashBox: TILL_DRAWERS[till],
     posId: till,
     employeeCode: 'E1',
     customerCode: customer,
@@ -190,7 +193,7 @@ const packageSaleOf = (id: string, customer: string, till: Till = 'p1') => {
         change: 0,
         method: 'cash',
         paymentMethodId: 'PM-CASH',
-        cashBox: 'D1',
+        cashBox: TILL_DRAWERS[till],
         posId: till,
         placedByEmployeeId: 'E1',
         customerId: customer,
@@ -592,7 +595,7 @@ describe('records a till does not own, and requests answered success for nothing
   const tokens: Record<Till, string> = { p1: '', p2: '' };
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-records-'));
-    main = await startMainPos(folder, { staff: true });
+    main = await startMainPos(folder, { staff: true, tillShifts: TILL_DRAWERS });
     tokens.p1 = await pairWithMainPos(main, 'p1');
     tokens.p2 = await pairWithMainPos(main, 'p2');
   }, 90_000);

@@ -423,7 +423,7 @@ describe('refunds a paired till sends its main POS, held to what each sale or ch
 describe('a sound till refunding in parts with its own use cases', () => {
   let paired: PairedClient | undefined;
   beforeAll(async () => {
-    paired = await startPairedClient('refunds-in-parts');
+    paired = await startPairedClient('refunds-in-parts', { tillShifts: { p1: 'D1' } });
     await clientOf(paired).storage.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
     );
@@ -494,7 +494,10 @@ describe('a sound till refunding in parts with its own use cases', () => {
 describe('a sound till refunding a taxed, discounted line in parts', () => {
   let paired: PairedClient | undefined;
   beforeAll(async () => {
-    paired = await startPairedClient('refunds-in-parts-taxed', { staff: true });
+    paired = await startPairedClient('refunds-in-parts-taxed', {
+      staff: true,
+      tillShifts: { p1: 'D1' },
+    });
     await clientOf(paired).storage.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('T1', 15)]) }),
     );

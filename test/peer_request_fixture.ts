@@ -162,9 +162,11 @@ export function usePairedMainPos(
   };
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    // BOX-1 is the drawer the tenders of `commit_device.ts` name, free on no till's shift.
+    // p1's shift opens on D1; BOX-1, the drawer the tenders of `commit_device.ts` name, is free
+    // for a file whose till books there (its `tillShifts`).
     main = await startMainPos(folder, {
       moreDrawers: ['BOX-1'],
+      tillShifts: { p1: 'D1' },
       ...(typeof options === 'function' ? options() : options),
     });
     token = await pairWithMainPos(main, 'p1');

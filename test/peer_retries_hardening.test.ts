@@ -109,9 +109,15 @@ function changed<T extends RecordBase>(request: T, change: (copy: T) => void) {
   return copy.toJsonText();
 }
 
-/** The same request as the till p2 sends it: its own POS named. */
-const fromP2 = (request: { posId: string }) => {
+/** The same request as the till p2 sends it: its own POS named, on its own shift's drawer D2. */
+const fromP2 = (request: {
+  posId: string;
+  cashBox?: string;
+  refundOrder?: { entity: { payments: { cashBox: string }[] } | null } | null;
+}) => {
   request.posId = 'p2';
+  if (request.cashBox !== undefined) request.cashBox = 'D2';
+  for (const payment of request.refundOrder?.entity?.payments ?? []) payment.cashBox = 'D2';
 };
 
 /** Every object of the JSON text with its keys in the reverse order. */
@@ -137,7 +143,7 @@ describe('requests paired tills send again under a key their main POS answered',
   const tokens: Record<Till, string> = { p1: '', p2: '' };
   beforeAll(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-peer-retries-'));
-    main = await startMainPos(folder, { staff: true });
+    main = await startMainPos(folder, { staff: true, tillShifts: { p1: 'D1', p2: 'D2' } });
     tokens.p1 = await pairWithMainPos(main, 'p1');
     tokens.p2 = await pairWithMainPos(main, 'p2');
   }, 90_000);
@@ -347,7 +353,10 @@ describe('requests paired tills send again under a key their main POS answered',
 describe('a real till sending a tender and a refund again after a restart', () => {
   let paired: PairedClient | undefined;
   beforeAll(async () => {
-    paired = await startPairedClient('peer-retries-till', { staff: true });
+    paired = await startPairedClient('peer-retries-till', {
+      staff: true,
+      tillShifts: { p1: 'D1' },
+    });
   }, 90_000);
   afterAll(() => stopPairedClient(paired));
 

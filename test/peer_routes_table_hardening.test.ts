@@ -3,9 +3,9 @@
  * process stores, each sent by a paired till on 127.0.0.2 as our screens would send it, and then
  * as they would not: named by an employee without the right the screens ask for it, by an
  * employee the main POS does not have, or booking the money on another till's drawer or on a
- * drawer that does not exist. Each of those is refused in words naming the right, the employee
- * or the field, and nothing is stored. Tills p1 and p2 have their shifts open on D1 and D2; p3
- * opens and closes its own on BOX-1. Below the table: the figures of a shift, and the end of day.
+ * drawer that does not exist, or sent by a till with no open shift. Each of those is refused in
+ * words naming the right, the employee or the field, and nothing is stored. Tills p1 and p2 have
+ * their shifts open on D1 and D2; p3 opens and closes its own on BOX-1; p4 opens none. Below the table: the figures of a shift, and the end of day.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -49,9 +49,11 @@ const CASH_OUT = 'enterprise/Cashier/outV2';
 interface Named {
   readonly employee: string;
   readonly drawer: string;
+  /** The till that sends it, where not the row's. */
+  readonly sender?: Till;
 }
 
-type Till = 'p1' | 'p2' | 'p3';
+type Till = 'p1' | 'p2' | 'p3' | 'p4';
 
 /**
  * One changing route: the request a till sends (made once what it needs is stored, by `prepare`),
@@ -83,8 +85,10 @@ describe('the routes a paired till changes a main POS through, outside the order
   const peer = usePairedMainPos('pos-peer-table-', {
     staff: true,
     tillRights: true,
-    tills: 3,
-    moreDrawers: ['BOX-1', 'D3'],
+    tills: 4,
+    moreDrawers: ['BOX-1', 'D3', 'D4'],
+    // The tills open their own shifts below.
+    tillShifts: {},
   });
   const tokens: Partial<Record<Till, string>> = {};
   const send = (from: Till, route: string, body: string): Promise<PeerAnswer> =>
@@ -130,6 +134,7 @@ describe('the routes a paired till changes a main POS through, outside the order
     tokens.p1 = peer.token;
     tokens.p2 = await peer.pair('p2');
     tokens.p3 = await peer.pair('p3');
+    tokens.p4 = await peer.pair('p4');
     await ok('p1', CASH_IN, shift('SHIFT-P1', 'p1', 'D1').toJsonText());
     await ok('p2', CASH_IN, shift('SHIFT-P2', 'p2', 'D2').toJsonText());
   }, 90_000);
@@ -149,7 +154,7 @@ describe('the routes a paired till changes a main POS through, outside the order
   };
   const paidInCash = () => sale([tenderPayment('PM-CASH', 10, key())]);
   /** PK-1 sold to C-2 for 23 in cash, as the sale screen makes it. */
-  const packageSale = ({ employee, drawer }: Named) => {
+  const packageSale = ({ employee, drawer, sender = 'p1' }: Named) => {
     const starts = DateTime.now().dateOnly;
     return new PackageSubscription({
       packageId: 'PK-1',
@@ -164,7 +169,7 @@ describe('the routes a paired till changes a main POS through, outside the order
           method: 'cash',
           paymentMethodId: 'PM-CASH',
           cashBox: drawer,
-          posId: 'p1',
+          posId: sender,
           placedByEmployeeId: employee,
           customerId: 'C-2',
           packageId: 'PK-1',
@@ -174,7 +179,7 @@ describe('the routes a paired till changes a main POS through, outside the order
       ],
       isCancelled: false,
       employeeId: employee,
-      posId: 'p1',
+      posId: sender,
       invoiceRef: '',
       invoiceCounter: 0,
       businessDate: '20240501',
@@ -194,10 +199,10 @@ describe('the routes a paired till changes a main POS through, outside the order
       right: null,
       namesEmployee: false,
       booksOnDrawer: true,
-      request: async ({ drawer }) => {
+      request: async ({ drawer, sender = 'p1' }) => {
         const order = await sale([]);
         return tenderRequest(order.id, [tenderPayment('PM-CASH', 10, key())], {
-          posId: 'p1',
+          posId: sender,
           cashBox: drawer,
         }).toJsonText();
       },
@@ -208,13 +213,13 @@ describe('the routes a paired till changes a main POS through, outside the order
       namesEmployee: true,
       booksOnDrawer: true,
       adds: 'RefundOrder',
-      request: async ({ employee, drawer }) => {
+      request: async ({ employee, drawer, sender = 'p1' }) => {
         const sold = await paidInCash();
         const line = orderLine('BURGER', -1, -5);
         line.totalPrice = -5;
         line.originalInvoiceItemId = sold.orderItems[0]?.id ?? '';
         const note = newOrder([line], {
-          posId: 'p1',
+          posId: sender,
           transactionType: 'creditNote',
           originalInvoiceId: sold.id,
           totalAmount: -5,
@@ -227,7 +232,7 @@ describe('the routes a paired till changes a main POS through, outside the order
             amount: -5,
             paidAmount: -5,
             cashBox: drawer,
-            posId: 'p1',
+            posId: sender,
             placedByEmployeeId: employee,
             idompationKey: key(),
           }),
@@ -239,7 +244,7 @@ describe('the routes a paired till changes a main POS through, outside the order
             idompationKey: key(),
           }),
           employeeCode: employee,
-          posId: 'p1',
+          posId: sender,
           reason: 'returned',
           timestamp: TENDER_AT,
         }).toJsonText();
@@ -250,14 +255,14 @@ describe('the routes a paired till changes a main POS through, outside the order
       right: 'SU305',
       namesEmployee: true,
       booksOnDrawer: true,
-      request: async ({ employee, drawer }) => {
+      request: async ({ employee, drawer, sender = 'p1' }) => {
         const sold = await paidInCash();
         return new ChangePaymentRequest({
           saleCode: sold.id ?? '',
           canceledPaymentId: sold.payments[0]?.id ?? '',
           employeeCode: employee,
           cashDrawerCode: drawer,
-          posId: 'p1',
+          posId: sender,
           customerCode: null,
           payments: [
             new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 10, amount: 10, change: 0 }),
@@ -271,13 +276,13 @@ describe('the routes a paired till changes a main POS through, outside the order
       right: 'SU744',
       namesEmployee: true,
       booksOnDrawer: true,
-      request: async ({ employee, drawer }) => {
+      request: async ({ employee, drawer, sender = 'p1' }) => {
         const order = await sale([tenderPayment('PM-CASH', 4, key())]);
         return new CancelPaymentParams({
           orderId: order.id ?? '',
           paymentId: order.payments[0]?.id ?? '',
           cancelledByEmployeeId: employee,
-          cancelledPosId: 'p1',
+          cancelledPosId: sender,
           cancelledCashbox: drawer,
           cancelledTimestamp: TENDER_AT,
         }).toJsonText();
@@ -289,14 +294,14 @@ describe('the routes a paired till changes a main POS through, outside the order
       namesEmployee: true,
       booksOnDrawer: true,
       adds: 'AccountTransaction',
-      request: async ({ employee, drawer }) => {
+      request: async ({ employee, drawer, sender = 'p1' }) => {
         const movement = payOut({
           tax: 0,
           taxValues: null,
           amount: 100,
           paidAmount: 100,
           change: 0,
-          posId: 'p1',
+          posId: sender,
           cashBox: drawer,
           placedByEmployeeId: employee,
         });
@@ -310,7 +315,7 @@ describe('the routes a paired till changes a main POS through, outside the order
       namesEmployee: true,
       booksOnDrawer: true,
       adds: 'CustomerCreditPayment',
-      request: async ({ employee, drawer }) =>
+      request: async ({ employee, drawer, sender = 'p1' }) =>
         new AddToCreditParams({
           paymentCode: 'PM-CASH',
           creditAmount: 10,
@@ -318,7 +323,7 @@ describe('the routes a paired till changes a main POS through, outside the order
           paidAmount: 10,
           change: 0,
           cashBox: drawer,
-          posId: 'p1',
+          posId: sender,
           employeeCode: employee,
           customerCode: 'C-1',
           tenderTimestamp: TENDER_AT,
@@ -331,7 +336,7 @@ describe('the routes a paired till changes a main POS through, outside the order
       namesEmployee: true,
       booksOnDrawer: true,
       adds: 'CustomerHouseAccountPayment',
-      request: async ({ employee, drawer }) =>
+      request: async ({ employee, drawer, sender = 'p1' }) =>
         new PlaceHouseAccountTenderParams({
           paymentCode: 'PM-CASH',
           paidAmount: 5,
@@ -340,7 +345,7 @@ describe('the routes a paired till changes a main POS through, outside the order
           orderCodes: [],
           tenderTimestamp: TENDER_AT,
           cashBox: drawer,
-          posId: 'p1',
+          posId: sender,
           employeeCode: employee,
           idompationKey: key(),
         } as ConstructorParameters<typeof PlaceHouseAccountTenderParams>[0]).toJsonText(),
@@ -359,13 +364,13 @@ describe('the routes a paired till changes a main POS through, outside the order
       right: null,
       namesEmployee: true,
       booksOnDrawer: true,
-      request: async ({ employee, drawer }) => {
+      request: async ({ employee, drawer, sender = 'p1' }) => {
         const sold = packageSale({ employee: 'E1', drawer: 'D1' });
         await ok('p1', 'enterprise/Package/Subscripe', JSON.stringify({ subscription: sold }));
         return new CancelPackageSubscriptionParams({
           subscriptionId: sold.id ?? '',
           refundCustomer: true,
-          posId: 'p1',
+          posId: sender,
           employeeId: employee,
           cashDrawerId: drawer,
         }).toJsonText();
@@ -445,6 +450,13 @@ describe('the routes a paired till changes a main POS through, outside the order
           { employee: 'E1', drawer: 'D9' },
           /names the drawer "D9", and this till's open shift is on "D1"/,
         ],
+        [
+          `${row.route}, from a till with no open shift`,
+          row,
+          // D4 is stored and free: no till has a shift open on it.
+          { employee: 'E1', drawer: 'D4', sender: 'p4' },
+          /names the drawer "D4", and this till has no open shift here/,
+        ],
       );
     }
     return each;
@@ -453,7 +465,7 @@ describe('the routes a paired till changes a main POS through, outside the order
   it.each(cases)(
     '%s',
     async (_what, row, named, expected) => {
-      const from = row.from ?? 'p1';
+      const from = named.sender ?? row.from ?? 'p1';
       const body = await row.request(named);
       const before = peer.rows();
       const answer = await send(from, row.route, body);

@@ -44,7 +44,10 @@ describe('a client terminal placing and tendering on its main POS', () => {
   let client: Terminal;
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-orders', { moreDrawers: ['BOX-1'] });
+    paired = await startPairedClient('client-orders', {
+      moreDrawers: ['BOX-1'],
+      tillShifts: { p1: 'BOX-1' },
+    });
     client = paired.client;
   }, 90_000);
 

@@ -26,7 +26,7 @@ describe('orders a client terminal prices on its copy of the main POS’s catalo
   const till = () => clientOf(paired);
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-prices');
+    paired = await startPairedClient('client-prices', { tillShifts: { p1: 'D1' } });
     await till().registry.get(BringMasterDataUseCase).call();
     await till().registry.get(BringMenuUseCase).call({ params: undefined });
     till().session.loggedEmployee = { id: 'E1' } as Employee;

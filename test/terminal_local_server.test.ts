@@ -13,7 +13,7 @@ import type { Terminal } from '../src/wiring/terminal';
 import { buildTerminal } from './build_terminal';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { freePort } from './free_port';
-import { type MainPos, startMainPos } from './main_pos_fixture';
+import { type MainPos, openShiftOnPairing, startMainPos } from './main_pos_fixture';
 import { waitUntil } from './shell_fixture';
 
 interface Envelope {
@@ -48,7 +48,10 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-two-'));
     fs.mkdirSync(path.join(folder, 'main'));
     fs.mkdirSync(path.join(folder, 'client'));
-    main = await startMainPos(path.join(folder, 'main'), { moreDrawers: ['BOX-1'] });
+    main = await startMainPos(path.join(folder, 'main'), {
+      moreDrawers: ['BOX-1'],
+      tillShifts: { p1: 'BOX-1', p2: 'D2' },
+    });
     client = await buildTerminal({
       flavor: Flavor.CLOUD,
       documentsFolder: path.join(folder, 'client'),
@@ -88,6 +91,7 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     const token =
       ZelkRegisterPosResponse.fromJsonText(paired.envelope?.data ?? '').accessToken ?? '';
     tokens.set(posId, token);
+    await openShiftOnPairing(main, token, posId);
     return token;
   }
 
@@ -103,7 +107,10 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     expect(placed.envelope?.code).toBe(0);
     const tender = (posId: string, key: string) =>
       JSON.parse(
-        tenderRequest(order.id, [tenderPayment('PM-CASH', 10, key)], { posId }).toJsonText(),
+        tenderRequest(order.id, [tenderPayment('PM-CASH', 10, key)], {
+          posId,
+          cashBox: posId === 'p1' ? 'BOX-1' : 'D2',
+        }).toJsonText(),
       ) as unknown;
     const answers = await Promise.all([
       post(`${main.url}/enterprise/Checks/tender-v2`, tender('p1', 'K-1'), one),

@@ -72,7 +72,11 @@ describe('the echo of this main POS', () => {
 
 describe('the customer-money routes of this main POS', () => {
   // The cashiers and drawers the paired tills' requests name.
-  const device = useCommitDevice({ employees: ['E1', 'E2'], drawers: ['BOX-1', 'BOX-2'] });
+  const device = useCommitDevice({
+    employees: ['E1', 'E2'],
+    drawers: ['BOX-1', 'BOX-2'],
+    tillShifts: { 'POS-1': 'BOX-1' },
+  });
 
   function ask(path: string, body: unknown) {
     const registry = new ServiceRegistry();

@@ -270,7 +270,7 @@ describe("a till's edit of an order placed here", () => {
 
 describe('an order another terminal holds locked', () => {
   // The drawer the paired till's tender names.
-  useCommitDevice({ drawers: ['BOX-1'] });
+  useCommitDevice({ drawers: ['BOX-1'], tillShifts: { [TILL]: 'BOX-1' } });
   beforeEach(storeStaff);
 
   const held =

@@ -3,14 +3,13 @@
  * would have it: the employee who did it, one who holds the right the screen asks for it
  * (`holdsRight`, the one check of every peer grant; an employee this device does not have, or
  * an inactive one, names nobody), and the drawer its money goes to, the drawer of the till's
- * own open shift. A till with no open shift names a stored drawer that no other till has open.
- * Anything else is refused in words before anything is written.
+ * own open shift: a till with no open shift here books no money (our screens take no payment
+ * without one). Anything else is refused in words before anything is written.
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { holdsRight } from './peer_figures';
@@ -45,8 +44,9 @@ export interface NamedDrawer {
 }
 
 /**
- * Refuses money a till books on a drawer other than its own open shift's: another till's open
- * drawer, a drawer this device does not have, or (the till having a shift open) any other.
+ * Refuses money a till books on a drawer other than its own open shift's (another till's drawer,
+ * a drawer this device does not have), and any money of a till with no open shift here: each of
+ * our screens that takes money stamps it with the drawer of the shift open on the device.
  * Without a caller (this device's own work) nothing is asked.
  */
 export async function refuseOtherDrawer(
@@ -55,26 +55,17 @@ export async function refuseOtherDrawer(
   named: readonly NamedDrawer[],
 ): Promise<void> {
   if (callerPosId === undefined || named.length === 0) return;
-  const shifts = new CashierInRepository(device);
-  const own = await shifts.findCashierIn(callerPosId);
-  const open = own === null ? await shifts.getOpenCashiers() : [];
+  const own = await new CashierInRepository(device).findCashierIn(callerPosId);
   for (const { field, drawer } of named) {
     const id = drawer ?? '';
-    if (own !== null) {
-      if (id === own.cashBox) continue;
+    if (own === null) {
       throw peerRequestRefused(
-        `${field} names the drawer "${id}", and this till's open shift is on "${own.cashBox}": a till books money on its own drawer only`,
+        `${field} names the drawer "${id}", and this till has no open shift here: a till books money on its own open shift's drawer only`,
       );
     }
-    if (isBlank(id) || (await new CashDrawerRepository(device).getEntityById(id)) === null) {
-      throw peerRequestRefused(
-        `${field} names the drawer "${id}", which this device does not have`,
-      );
-    }
-    if (open.some((shift) => shift.cashBox === id)) {
-      throw peerRequestRefused(
-        `${field} names the drawer "${id}", which another till's shift holds open: a till books money on its own drawer only`,
-      );
-    }
+    if (id === own.cashBox) continue;
+    throw peerRequestRefused(
+      `${field} names the drawer "${id}", and this till's open shift is on "${own.cashBox}": a till books money on its own drawer only`,
+    );
   }
 }

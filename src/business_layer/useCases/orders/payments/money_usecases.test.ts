@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setCommitDevicePorts } from '../../../../../test/commit_device';
 import {
   deviceCommitServices,
   newOrder,
+  openTillShift,
   orderLine,
   placedAndTendered,
   placeParams,
@@ -105,7 +106,11 @@ const settle = (amount: number, orderCodes: string[], key = 'S1') =>
 
 describe('money outside an order', () => {
   // The cashiers and drawers the paired tills' requests name.
-  const device = useCommitDevice({ employees: ['E1', 'E2', 'E3'], drawers: ['BOX-1', 'BOX-2'] });
+  const device = useCommitDevice({
+    employees: ['E1', 'E2', 'E3'],
+    drawers: ['BOX-1', 'BOX-2'],
+    tillShifts: { 'POS-2': 'BOX-1' },
+  });
 
   it('[regression] a credit voucher stores what was handed over, change included, once per key', async () => {
     const first = await new PlaceCustomerCreditVoucherUsecase(
@@ -289,6 +294,8 @@ describe('money outside an order', () => {
   );
 
   describe('changing recorded payments', () => {
+    // The paired till's changes below book on BOX-2, its shift's drawer.
+    beforeEach(() => openTillShift('POS-2', 'BOX-2'));
     const paidSale = (method: string, amount: number) =>
       placedAndTendered(() => [tenderPayment(method, amount, 'K1')]);
 
