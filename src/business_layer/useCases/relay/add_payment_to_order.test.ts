@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   deviceCommitServices,
   newOrder,
@@ -10,11 +10,13 @@ import { setTestTerminal, testDatabase, testDeviceFacts } from '../../../../test
 import { POS } from '../../../data/entities/device/pos';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import { Cashier } from '../../../data/entities/staff/cashier';
 import { Employee } from '../../../data/entities/staff/employee';
 import { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { CashierSession } from '../cashier/open_cashier';
 import { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { addPaymentToOrder, RELAY_PAYMENT_SENDER } from './add_payment_to_order';
@@ -145,5 +147,44 @@ describe('a card payment sent again over the relay under its key', () => {
       await expect(send(cardPayment(orderId, 'K-OLD'))).rejects.toThrow(words);
       expect(await paymentsOf(orderId)).toEqual([['K-OLD', 10]]);
     });
+  });
+});
+
+describe('the drawer a card payment over the relay is booked on', () => {
+  useCommitDevice();
+  beforeEach(async () => {
+    testDeviceFacts().records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front' });
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+      new Employee({ id: 'E1', isActive: true }),
+    );
+    await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
+      new CashDrawer({ id: 'D1' }),
+      new CashDrawer({ id: 'D2' }),
+    ]);
+  });
+  afterEach(() => {
+    CashierSession.openCashier = null;
+  });
+
+  async function drawerOfPayment(): Promise<string | null> {
+    const order = newOrder([orderLine('BURGER', 3)]);
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    await send(cardPayment(order.id, `K-${order.id}`));
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
+    return stored?.payments[0]?.cashBox ?? null;
+  }
+
+  it.each([
+    // the shift open on the device, the drawer booked
+    ['a shift open on D2, kept only in memory as a till of a main POS keeps it', 'D2', 'D2'],
+    ['no shift open', null, 'D1'],
+  ])('%s: %s', async (_name, open, booked) => {
+    CashierSession.openCashier =
+      open === null
+        ? null
+        : new Cashier({ cashBox: open, cashierInPosId: 'POS-1', cashierInEmployeeCode: 'E1' });
+    expect(await drawerOfPayment()).toBe(booked);
   });
 });

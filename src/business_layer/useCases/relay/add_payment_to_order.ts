@@ -1,6 +1,6 @@
 /**
  * A card payment that reaches this device over the relay, recorded as a tender of the order:
- * the shift's cash box (else the first cash drawer), the logged-in employee (else the first
+ * the cash box of the shift open on this device (else the first cash drawer), the logged-in employee (else the first
  * employee) and the card payment method. Its idempotency key travels with the payment, so the
  * same payment sent twice is recorded once; where this device owns the data, a payment sent
  * under a key it answered is that payment again from the same sender (same order, amount, method
@@ -20,6 +20,7 @@ import { PaymentMethodRepository } from '../../repositories/payments/payment_met
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { CashierSession } from '../cashier/open_cashier';
 import { placesOf, sameAmountAtPlaces } from '../local_server/peer_figures';
 import {
   isRetryOfAnswered,
@@ -39,7 +40,11 @@ export async function addPaymentToOrder(
   sender: string,
 ): Promise<void> {
   const posId = device.records.settings.isarPOS?.id ?? null;
-  const shift = posId === null ? null : await new CashierInRepository(device).findCashierIn(posId);
+  // The shift open on this device first: a till of a main POS keeps its shift there, not in its
+  // own store, and the main POS books a till's money only on that shift's drawer.
+  const shift =
+    CashierSession.openCashier ??
+    (posId === null ? null : await new CashierInRepository(device).findCashierIn(posId));
   const cashBox = isBlank(shift?.cashBox)
     ? ((await new CashDrawerRepository(device).getFirst())?.id ?? null)
     : (shift?.cashBox ?? null);
