@@ -11,6 +11,8 @@ import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import { SubItem, SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { Employee } from '../../../data/entities/staff/employee';
@@ -18,6 +20,8 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -324,6 +328,15 @@ describe('a paired till’s options, set parts and discounts, held to the screen
           choice('P-BIG', { type: 'size' }),
         ),
       ]);
+      await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntity(
+        new SubItemsGroup({
+          id: 'L-NONE',
+          name: 'None',
+          minSelection: 0,
+          maxSelection: -1,
+          subItems: [new SubItem({ itemCode: 'SALAD', price: 0 })],
+        }),
+      );
       await new ItemRepository(testDatabase).addOrUpdateEntities([
         stockItem('ICED', 10, { price: 2, choicesGroupsCodes: ['G-NONE'] }),
         stockItem('SWEET', 10, { price: 2, choicesGroupsCodes: ['G-GONE', 'G-TWO'] }),
@@ -331,7 +344,57 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         // Listed in another order than the catalogue stores the groups.
         stockItem('BOTH', 10, { price: 2, choicesGroupsCodes: ['G-FOAM', 'G-CUP'] }),
         stockItem('FRIES', 10, { price: 0, choicesGroupsCodes: ['G-PART-SIZE'] }),
+        stockItem('CUPMEAL', 10, {
+          price: 0,
+          itemType: 'combo',
+          subLevelsCodes: ['L-SIDE'],
+          choicesGroupsCodes: ['G-CUP'],
+        }),
+        stockItem('OPENMEAL', 10, { price: 9, itemType: 'combo', subLevelsCodes: ['L-NONE'] }),
       ]);
+    });
+
+    it.each<[string, Partial<Order>, OrderItem, RegExp | null]>([
+      [
+        'a table ticket’s line of nothing, put in without the options step',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 0),
+        null,
+      ],
+      ['the same line with no ticket', {}, line('COFFEE', 0), /hold 0 of the option group "Cup"/],
+      [
+        'a ticket’s line with a price',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 3),
+        /hold 0 of the option group "Cup"/,
+      ],
+      [
+        'a ticket’s line with an option',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 0, { choices: [oat()] }),
+        /hold 0 of the option group "Cup"/,
+      ],
+      [
+        'a ticket’s line with a set part',
+        { tableTicketId: 'TT-1' },
+        line('CUPMEAL', 0, {
+          isSoldAsCombo: true,
+          subItems: [line('SALAD', 0, { levelCode: 'L-SIDE' })],
+        }),
+        /hold 0 of the option group "Cup"/,
+      ],
+    ])('%s', async (_name, init, ticketLine, words) => {
+      await new TablesRepository(testDatabase).addOrUpdateEntity(
+        new EntityTable({ id: 'T1', name: 'One', seatsCount: 4 }),
+      );
+      await new TableTicketRepository(testDatabase).addOrUpdateEntity(
+        new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555', tableCode: 'T1' }),
+      );
+      const refused = await placing(
+        sent([ticketLine], { orderType: 'dineIn', tableCode: 'T1', numberOfGuests: 1, ...init }),
+      );
+      if (words === null) expect(refused).toBeNull();
+      else expect(refused).toMatch(words);
     });
 
     const many = (code: string, units: number) =>
@@ -344,6 +407,21 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         /hold 1 of the option group "G-NONE" \(G-NONE\), which takes none/,
       ],
       ['nothing of a group that takes none', () => [line('ICED', 2)], null],
+      [
+        'a set of no part from a set group that takes none',
+        () => [line('OPENMEAL', 9, { isSoldAsCombo: true })],
+        null,
+      ],
+      [
+        'a part of a set group that takes none',
+        () => [
+          line('OPENMEAL', 9, {
+            isSoldAsCombo: true,
+            subItems: [line('SALAD', 0, { levelCode: 'L-NONE' })],
+          }),
+        ],
+        /hold 1 of the set group "None" \(L-NONE\), which takes none/,
+      ],
       [
         'three of a group of at most two',
         () => [line('SWEET', 2, { choices: many('W-SUGAR', 3) })],
@@ -457,6 +535,15 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(
           group('G-MILK', { name: 'Milk', minSelection: 1, maxSelection: 1 }, choice('M-RICE')),
         );
+        await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntity(
+          new SubItemsGroup({
+            id: 'L-SIDE',
+            name: 'Side',
+            minSelection: 1,
+            maxSelection: 1,
+            subItems: [new SubItem({ itemCode: 'CAKE', price: 0 })],
+          }),
+        );
         return (await storedState(request.order.id)).order as Order;
       }
       async function edited(order: Order): Promise<string | null> {
@@ -467,11 +554,15 @@ describe('a paired till’s options, set parts and discounts, held to the screen
 
       it.each<[string, (order: Order) => void, RegExp | null]>([
         ['the same options', () => {}, null],
-        ['one option dropped', (o) => o.orderItems[0]!.choices.pop(), /choices/],
+        [
+          'one option dropped',
+          (o) => o.orderItems[0]!.choices.pop(),
+          /hold 0 of the option group "Milk"/,
+        ],
         [
           'an option swapped for another the stored line did not hold',
           (o) => (o.orderItems[0]!.choices[1]!.itemChoiceCode = 'M-SOY'),
-          /choices/,
+          /hold 0 of the option group "Milk"/,
         ],
         [
           'an option’s quantity',
@@ -481,12 +572,12 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         [
           'the item under the same line',
           (o) => (o.orderItems[0]!.itemCode = 'TEA'),
-          /orderItems\[0\]/,
+          /hold 0 of the option group "Milk"/,
         ],
         [
           'the line sold as a set',
           (o) => (o.orderItems[0]!.isSoldAsCombo = true),
-          /orderItems\[0\]/,
+          /hold 0 of the option group "Milk"/,
         ],
         ['the set’s part kept', () => {}, null],
         [
@@ -502,12 +593,17 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         [
           'the set’s part given another quantity',
           (o) => (o.orderItems[1]!.subItems[0]!.qty = 2),
-          /orderItems\[1\]\.subItems hold 2 of the set group "Side"/,
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
         ],
         [
           'a part added to the set',
           (o) => o.orderItems[1]!.subItems.push(line('SALAD', 0, { levelCode: 'L-SIDE' })),
-          /orderItems\[1\]\.subItems hold 2/,
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
+        ],
+        [
+          'a part taken off the set',
+          (o) => o.orderItems[1]!.subItems.pop(),
+          /orderItems\[1\]\.subItems hold 0 of the set group "Side" \(L-SIDE\), which asks at least 1/,
         ],
       ])('%s', async (_name, change, words) => {
         const order = await storedLines([coffee(4, large(), oat()), meal('SALAD')]);
