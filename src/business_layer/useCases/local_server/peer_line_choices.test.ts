@@ -408,6 +408,11 @@ describe('a paired till’s options, set parts and discounts, held to the screen
       ],
       ['nothing of a group that takes none', () => [line('ICED', 2)], null],
       [
+        'an item sold on its own line, with no size of those meant for set parts',
+        () => [line('FRIES', 0)],
+        null,
+      ],
+      [
         'a set of no part from a set group that takes none',
         () => [line('OPENMEAL', 9, { isSoldAsCombo: true })],
         null,
@@ -598,6 +603,11 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         [
           'a part added to the set',
           (o) => o.orderItems[1]!.subItems.push(line('SALAD', 0, { levelCode: 'L-SIDE' })),
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
+        ],
+        [
+          'the set’s part put in again as a new part',
+          (o) => (o.orderItems[1]!.subItems = [line('SALAD', 0, { levelCode: 'L-SIDE' })]),
           /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
         ],
         [
