@@ -30,6 +30,12 @@ export interface MainPosOptions {
   readonly pending?: readonly string[];
   /** Cancelling a line, cancelling all and voiding a sale held by E1 alone. */
   readonly cancelRights?: boolean;
+  /**
+   * Guests kept within a table's seats, the service provider SP-1 with the payment method it
+   * pays by, PM-SP, a table T5 charged −5 and the item GOLD at 10,000,000 (see
+   * `main_pos_process.ts`).
+   */
+  readonly headerRules?: boolean;
 }
 
 export interface MainPos {
@@ -88,6 +94,7 @@ async function startOnce(folder: string, options: MainPosOptions): Promise<MainP
             }),
         ...(options.staff === true ? { MAIN_POS_STAFF: '1' } : {}),
         ...(options.cancelRights === true ? { MAIN_POS_CANCEL_RIGHTS: '1' } : {}),
+        ...(options.headerRules === true ? { MAIN_POS_HEADER_RULES: '1' } : {}),
         ...(options.pointsPercent === undefined
           ? {}
           : { MAIN_POS_POINTS_PERCENT: String(options.pointsPercent) }),

@@ -19,7 +19,11 @@
  * package PK-1 (20 and its tax of 3, 23 in all). With MAIN_POS_PENDING set (ids, comma-separated)
  * a delivery platform's orders wait to be accepted, as its integration stores them: each a
  * burger for POS p1, its source "fromKoinz" with the id "SRC-<id>". With MAIN_POS_CANCEL_RIGHTS
- * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds.
+ * set, cancelling a line, cancelling all and voiding a sale are rights E1 alone holds. With
+ * MAIN_POS_HEADER_RULES set the business keeps guests within a table's seats, the service
+ * provider SP-1 (its tax method the default) is paid by PM-SP, a service-provider payment
+ * method, the table T5 (4 seats) charges a fixed −5 by its own rule, and the item GOLD sells at
+ * 10,000,000.
  */
 
 import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -29,6 +33,7 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
+import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
@@ -43,6 +48,7 @@ import { PointsSettings } from '../src/data/entities/device/business_settings_pa
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
+import { ServiceProvider } from '../src/data/entities/orders/service_provider';
 import { TaxValue } from '../src/data/entities/orders/tax_value';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
@@ -258,6 +264,36 @@ if (process.env.MAIN_POS_CANCEL_RIGHTS !== undefined) {
         }),
     ),
   );
+}
+if (process.env.MAIN_POS_HEADER_RULES !== undefined) {
+  const settings = terminal.device.businessSettings()?.copy() ?? new IntegratorSettings();
+  settings.dontAllowToSetGuestsMoreThanSeats = true;
+  await terminal.storage.businessSettings.replace(settings);
+  await new ServiceProviderRepository(terminal.device).addOrUpdateEntity(
+    new ServiceProvider({ id: 'SP-1', name: 'Courier' }),
+  );
+  await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(
+    new PaymentMethod({
+      id: 'PM-SP',
+      name: 'Courier pays',
+      method: 'other',
+      purpose: 'serviceProviderPaymentMethod',
+      isHide: false,
+    }),
+  );
+  await new TablesRepository(terminal.device).addOrUpdateEntity(
+    new EntityTable({
+      id: 'T5',
+      name: 'Table 5',
+      seatsCount: 4,
+      chargeType: 'fixedCharge',
+      charge: -5,
+    }),
+  );
+  await new ItemRepository(terminal.device).addOrUpdateEntity(
+    stockItem('GOLD', 1000, { price: 10_000_000 }),
+  );
+  terminal.device.catalogue().loadMenu();
 }
 if (relayUrl !== undefined) {
   await new PaymentMethodRepository(terminal.device).addOrUpdateEntity(

@@ -3,12 +3,11 @@
  * placings carry inputs no screen of the till would let a cashier make: a cancellation or a void
  * by an employee without the right, a package mark of another customer, a customer that does not
  * exist, guests below 0, an option of another item or none where its group asks one, a bill
- * discount of 150 %, a platform's source, a laundry pickup in 2001. Each is refused in words
+ * discount of 150 %, a platform's source, a coupon it never checked, a laundry pickup in 2001. Each is refused in words
  * naming the field, and the store is as it was: its orders, its push queue, the customers'
  * balances and the package events, read back from its SQLite file. The same kinds of inputs a
  * cashier can make are taken: a line cancelled and an order voided by an employee with the right
- * (the house-account payment given back), a coupon this device checked (its use counted, and one
- * it did not check not counted), the customer's own package, and a void by the other till, after
+ * (the house-account payment given back), a coupon this device checked (its use counted), the customer's own package, and a void by the other till, after
  * which each drawer's shift report holds the cash that drawer holds.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -288,6 +287,15 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
       /the order's source "fromWhatsApp" is not a till’s: a platform’s order comes in by its integration/,
     ],
     [
+      // Its use is not counted either: the push queue stays as it was.
+      'a coupon this device never checked',
+      async () => [
+        ORDER,
+        placing(sale([item('BURGER', 1, 5)], { couponId: 'CPN-X' }), { isNewCouponApplied: true }),
+      ],
+      /the order's coupon "CPN-X" was not checked here for the order/,
+    ],
+    [
       'a laundry pickup in 2001',
       async () => [
         ORDER,
@@ -359,16 +367,6 @@ describe("a till's inputs, held by its main POS to the rules of the till's own s
         return [storedOrder(order.id)?.totalAmount, couponUses().slice(before)];
       },
       [8.5, ['CP-10 +1']],
-    ],
-    [
-      '[regression] a use of a coupon this device never checked is not counted',
-      async () => {
-        const before = couponUses().length;
-        const order = sale([item('BURGER', 1, 5)], { couponId: 'CPN-X' });
-        await taken(ORDER, placing(order, { isNewCouponApplied: true }));
-        return [storedOrder(order.id)?.totalAmount, couponUses().slice(before)];
-      },
-      [5, []],
     ],
     [
       '[regression] a coupon taken off an order that never held it gives no use back',

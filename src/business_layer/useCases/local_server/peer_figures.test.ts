@@ -43,6 +43,12 @@ describe('a figure copied rather than worked out', () => {
     [4.99, 5, false],
     [10_000_000 + 2e-9, 10_000_000, true],
     [10_000_000.1, 10_000_000, false],
+    // A cent apart is never one figure, however large the price.
+    [9_999_999.99, 10_000_000, false],
+    [999_999_999, 1_000_000_000, false],
+    [2_000_000_000_000.01, 2_000_000_000_000, false],
+    [0.00001, 0, false],
+    [1e-9, 0, true],
     [5, Number.POSITIVE_INFINITY, false],
     [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, false],
     [Number.NaN, Number.NaN, false],

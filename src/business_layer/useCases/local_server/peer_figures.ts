@@ -18,7 +18,12 @@
  */
 
 import { type SecurityRight, securityCode } from '../../../data/constants/security_codes';
-import { roundToDecimalPlaces, roundToScaledInteger, sameAtPlaces } from '../../../utils/money';
+import {
+  roundToDecimalPlaces,
+  roundToScaledInteger,
+  SMALLEST_KEPT_VALUE,
+  sameAtPlaces,
+} from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -52,14 +57,20 @@ export function sameAmountAtPlaces(places: number, a: number, b: number): boolea
 }
 
 /**
+ * How far apart two copies of one figure may lie: a thousandth of the smallest value money and
+ * quantities are kept at, so a copy passes through a double's noise but never a unit's
+ * difference, however large the figure (a bound relative to the figure would grow past a
+ * unit's worth for large prices).
+ */
+const COPIED_FIGURE_BOUND = SMALLEST_KEPT_VALUE / 1000;
+
+/**
  * Whether two figures copied rather than worked out are one: a price copied from a record (the
  * catalogue's, or the one stored here) or a quantity or input the till keeps as it was given is
  * the same to far below any money place, not merely after rounding.
  */
 export function sameCopiedFigure(a: number, b: number): boolean {
-  return (
-    Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b))
-  );
+  return Number.isFinite(a) && Number.isFinite(b) && Math.abs(a - b) <= COPIED_FIGURE_BOUND;
 }
 
 /**

@@ -33,7 +33,8 @@
  * This file holds the order's own rules and its payments; the lines' prices are
  * `peer_line_prices.ts`'s, the free lines `peer_free_lines.ts`'s, the discounts
  * `peer_discount_rules.ts`'s, the cancellations and voids `peer_cancellation_rules.ts`'s, the
- * records it names and the entries beside its lines `peer_record_inputs.ts`'s.
+ * records it names and the entries beside its lines `peer_record_inputs.ts`'s, its service
+ * provider, table charge, guests within the seats and coupon `peer_header_inputs.ts`'s.
  */
 
 import type { Order } from '../../../data/entities/orders/order';
@@ -47,6 +48,7 @@ import { checkCancellations } from './peer_cancellation_rules';
 import { checkDiscounts } from './peer_discount_rules';
 import { placesOf, sameAmountAtPlaces, sameCopiedFigure } from './peer_figures';
 import { checkFreeLines } from './peer_free_lines';
+import { checkPeerHeaderInputs } from './peer_header_inputs';
 import { checkLineChoices } from './peer_line_choices';
 import { checkLinePrices } from './peer_line_prices';
 import { PeerOrderLines, type PeerOrderSource } from './peer_order_lines';
@@ -94,6 +96,7 @@ export async function checkPeerOrderRules(
   await checkFreeLines(lines);
   checkDiscounts(lines);
   await checkPeerRecordInputs(device, order, stored);
+  await checkPeerHeaderInputs(device, order, stored, source.coupon ?? null);
 }
 
 /**

@@ -51,11 +51,11 @@ import { CustomerRepository } from '../../repositories/customers/customer_reposi
 import { GasolinePumpRepository } from '../../repositories/floor/gasoline_pump_repository';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
-import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { peerRequestRefused } from './peer_request_checks';
+import { waitingOrderOf } from './peer_till_inputs';
 
 /**
  * How many days after the window picker's last day a window may lie: a placing reaches this
@@ -227,13 +227,7 @@ function checkLaundryDates(order: Order, stored: Order | null, now: DateTime): v
  * order stored here.
  */
 function checkSource(device: DeviceFacts, order: Order, stored: Order | null): void {
-  const waiting =
-    stored === null && !isBlank(order.sourceId)
-      ? (new PendingOrderRepository(device)
-          .getAllBySourceId(order.sourceId)
-          .find((pending) => !pending.isRejected)?.order ?? null)
-      : null;
-  const known = stored ?? waiting;
+  const known = stored ?? waitingOrderOf(device, order, stored);
   const type = known?.sourceType ?? TILL_ORDER_SOURCE;
   const id = known?.sourceId ?? null;
   const data = dataText(known?.sourceData);

@@ -20,6 +20,7 @@ import type { OrderItem } from '../../../data/entities/orders/order_item';
 import {
   type OverRefundedCharge,
   overRefundedCharge,
+  overRefundedTotal,
 } from '../../../data/entities/orders/refund_limits';
 import { refundedPartPrice } from '../../../data/entities/orders/refund_shares';
 import { exceedsUnitsLeft } from '../../../data/entities/orders/refund_units';
@@ -570,8 +571,8 @@ export async function peerRefundedSale(device: DeviceFacts, note: Order): Promis
  * at (its refund screen sends none), gives back a line the sale does not have, or gives back more
  * of a sold line (units, or money after the line's discounts and share) than is left to refund of
  * it after the sale's `earlier` credit notes, or gives back more of a charge (tip, delivery,
- * surcharge, table charge) than the sale took or than earlier notes left of it, saying which and
- * by how much. Gives the credit note as this device calculates it.
+ * surcharge, table charge) than the sale took or than earlier notes left of it, or more in all
+ * than is left of the sale's total, saying which and by how much. Gives the credit note as this device calculates it.
  */
 export function checkPeerCreditNote(
   device: DeviceFacts,
@@ -610,6 +611,12 @@ export function checkPeerCreditNote(
   const charge = overRefundedCharge(calculated, sale, earlier, places);
   if (charge !== null) throw peerRequestRefused(overRefundedChargeText(charge, places));
   refuseOverRefundedLine(device, calculated, sale, earlier);
+  const total = overRefundedTotal(calculated, sale, earlier, places);
+  if (total !== null) {
+    throw peerRequestRefused(
+      `the refund gives back ${total.back}, more than the ${total.left} left of what the sale took`,
+    );
+  }
   return calculated;
 }
 

@@ -55,7 +55,6 @@ describe("the till's inputs a main POS keeps", () => {
         'discountIntegeratorRef',
         'couponNumber',
         'couponId',
-        'couponSource',
         'cancelledByEmployeeCode',
         'cancelledReason',
         'deliveryInfo',

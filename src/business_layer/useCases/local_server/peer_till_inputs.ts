@@ -15,9 +15,17 @@ import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
 import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
 import { Order } from '../../../data/entities/orders/order';
-import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
+import {
+  type OrderServiceProvider,
+  StagesInfo,
+} from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
-import { DiscountType, LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import {
+  DiscountType,
+  ForceCalcMethod,
+  LogicalOrderType,
+  OrderType,
+} from '../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -25,12 +33,14 @@ import {
   ChoicesGroupRepository,
   HappyTimeRepository,
 } from '../../repositories/catalogue/catalogue_repositories';
+import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
+import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 
 /**
  * The order's fields a till says: its identity, type, table (with its ticket and charge rule),
  * guests, customer, note, car and the employees who placed and serve it, the bill discount with
- * its grant and coupon, a cancellation with its reason and employee, the delivery details and
+ * its grant and store coupon (a coupon's source is this device's: no till sets one), a cancellation with its reason and employee, the delivery details and
  * charge, the laundry dates and rack, the pump, the service type and provider, a platform
  * order's source, the tip, and the lines.
  */
@@ -53,7 +63,6 @@ export const TILL_ORDER_INPUTS = [
   'discountIntegeratorRef',
   'couponNumber',
   'couponId',
-  'couponSource',
   'cancelledByEmployeeCode',
   'cancelledReason',
   'deliveryInfo',
@@ -318,7 +327,8 @@ function keepLineInputs(
  * values, a new line takes its catalogue item's, and so do their parts and options. The figures
  * the checks compare (the totals) stay as sent until this device's calculation replaces them.
  * The delivery charge is taken as the till's cashier entered it, so this device's calculation
- * takes its tax out once. `items` are the catalogue items the order's lines name
+ * takes its tax out once. A service provider's tax method is this device's (`withOwnTaxMethod`).
+ * `items` are the catalogue items the order's lines name
  * (`catalogueItemsOf`).
  */
 export function keepTillInputs(
@@ -352,10 +362,59 @@ export function keepTillInputs(
     }
     order.stagesInfo = ownStages;
   }
+  if (order.seriveProvider !== null) {
+    const known = stored ?? waitingOrderOf(device, order, stored);
+    order.seriveProvider = withOwnTaxMethod(
+      device,
+      order.seriveProvider,
+      known?.seriveProvider ?? null,
+    );
+  }
   const catalogue = new OwnCatalogue(device, items);
   for (const line of order.orderItems) {
     keepLineInputs(catalogue, order, line, stored?.orderItems ?? [], false);
   }
+}
+
+/**
+ * The platform's order waiting here (not rejected) that a new order of a till accepts, by its
+ * source id; none for an order stored here or one of no platform.
+ */
+export function waitingOrderOf(
+  device: DeviceFacts,
+  order: Order,
+  stored: Order | null,
+): Order | null {
+  if (stored !== null || isBlank(order.sourceId)) return null;
+  return (
+    new PendingOrderRepository(device)
+      .getAllBySourceId(order.sourceId)
+      .find((pending) => !pending.isRejected)?.order ?? null
+  );
+}
+
+/**
+ * The till's provider block with this device's tax method: the one the order known here holds
+ * (`known`: as stored, or the platform's order the till accepts) for the same provider, else
+ * that of this device's record of the provider, as the provider picker copies it (the default
+ * for a provider this device does not have, which the rules refuse).
+ */
+function withOwnTaxMethod(
+  device: DeviceFacts,
+  sent: OrderServiceProvider,
+  known: OrderServiceProvider | null,
+): OrderServiceProvider {
+  const block = sent.copy();
+  const code = sent.serviceProviderCode;
+  const record =
+    isBlank(code) || code === null
+      ? null
+      : new ServiceProviderRepository(device).getEntityByIdSync(code);
+  block.taxCalculationMethod =
+    known !== null && known.serviceProviderCode === code
+      ? known.taxCalculationMethod
+      : (record?.taxCalculationMethod ?? ForceCalcMethod.defualt);
+  return block;
 }
 
 /** A new order's stage record: a new order, collected already when a laundry takes it over the counter. */

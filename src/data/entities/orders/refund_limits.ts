@@ -116,3 +116,32 @@ export function overRefundedCharge(
   }
   return null;
 }
+
+/** A credit note that takes the sale's credit notes past what the sale took in all. */
+export interface OverRefundedTotal {
+  /** What the note gives back, and what was left of the sale's total before it, both positive. */
+  readonly back: number;
+  readonly left: number;
+}
+
+/**
+ * Whether the credit note gives back more than is left of its sale's total after the sale's
+ * `earlierNotes`: the sale took its total and no more, whatever its parts (a charge below 0 took
+ * money off its lines, which a refund of the lines alone would give back), so its credit notes
+ * together give back no more than that, to the minor unit (`decimal` places, one when unset).
+ */
+export function overRefundedTotal(
+  note: Order,
+  sale: Order,
+  earlierNotes: readonly Order[],
+  decimal: number | null,
+): OverRefundedTotal | null {
+  const places = decimal ?? 1;
+  const scaled = (value: number) => roundToScaledInteger(Math.abs(value), places);
+  const given = earlierNotes.reduce((sum, each) => sum + scaled(each.totalAmount), 0n);
+  const left = scaled(sale.totalAmount) - given;
+  const back = scaled(note.totalAmount);
+  if (back <= left) return null;
+  const unit = 10 ** places;
+  return { back: Number(back) / unit, left: Math.max(0, Number(left)) / unit };
+}

@@ -193,7 +193,6 @@ describe('the coupon uses a till reports with its placing', () => {
   it.each([
     // case, coupon stored, coupon sent, new coupon applied, coupon removed, checked here, counted
     ['a new coupon checked here', null, 'CPN-X', true, null, 'CPN-X', ['CPN-X couponUsage +1']],
-    ['[regression] a new coupon not checked here', null, 'CPN-X', true, null, null, []],
     ['[regression] a coupon taken off a new order', null, null, false, 'CPN-Y', null, []],
     ['the stored coupon taken off', 'CPN-Y', null, false, 'CPN-Y', null, ['CPN-Y couponUsage -1']],
     ['[regression] a coupon never stored taken off', 'CPN-X', 'CPN-X', false, 'CPN-Y', null, []],
@@ -225,5 +224,14 @@ describe('the coupon uses a till reports with its placing', () => {
     );
     expect(await couponUses()).toEqual(counted);
     expect((await storedState(order.id)).order?.couponId ?? null).toBe(sent);
+  });
+
+  it('[regression] refuses a new coupon not checked here, and counts no use of it', async () => {
+    const order = withCoupon(newOrder([orderLine('BURGER', 1)]), 'CPN-X');
+    await expect(
+      placeFromTill(order, { isOrderInEditMode: false, isNewCouponApplied: true }, null),
+    ).rejects.toThrow(/the order's coupon "NO-CPN-X" was not checked here for the order/);
+    expect(await couponUses()).toEqual([]);
+    expect((await storedState(order.id)).order).toBeNull();
   });
 });

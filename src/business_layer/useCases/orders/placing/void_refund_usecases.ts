@@ -7,7 +7,10 @@
  */
 
 import type { Order } from '../../../../data/entities/orders/order';
-import { overRefundedCharge } from '../../../../data/entities/orders/refund_limits';
+import {
+  overRefundedCharge,
+  overRefundedTotal,
+} from '../../../../data/entities/orders/refund_limits';
 import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { roundRefundQuantity } from '../../../../data/entities/orders/refund_units';
 import { PushEvents } from '../../../../data/enums/business_enums';
@@ -197,7 +200,8 @@ const takingBackOneAtATime = new KeyedAsyncLock();
 /**
  * Refuses a credit note that gives back more of its sale than is left: a voided sale, more units
  * of a line than earlier credit notes left of it or more money than the sale took for them
- * (`overRefundedSaleLine`), or a charge given back before. The message is the refund screen's own
+ * (`overRefundedSaleLine`), a charge given back before, or more in all than is left of the sale's
+ * total. The message is the refund screen's own
  * for a sale with nothing left. A sale not stored here is not checked.
  */
 async function refuseMoreThanLeft(
@@ -216,7 +220,8 @@ async function refuseMoreThanLeft(
   const earlier = (await documents.getByOriginalOrderId(saleId)).map((each) => each.entity);
   if (
     overRefundedSaleLine(device, note, sale, earlier) !== null ||
-    overRefundedCharge(note, sale, earlier, device.context().decimal) !== null
+    overRefundedCharge(note, sale, earlier, device.context().decimal) !== null ||
+    overRefundedTotal(note, sale, earlier, device.context().decimal) !== null
   ) {
     throw new BusinessException(
       BusinessExceptionType.customError,
