@@ -469,6 +469,33 @@ describe('what the main POS allows of the records and entries a till’s order n
       /collection window "[^"]+ to [^"]+" is not on a day/,
     ],
     [
+      'a kept window’s end moved',
+      (o) => (stages(o).collectionDate = old(1)),
+      (o) =>
+        (stages(o).collectionDate = window(
+          DateTime.local(2001, 5, 1, 9),
+          DateTime.local(2001, 5, 1, 13),
+        )),
+      /collection window "[^"]+ to [^"]+" is not on a day/,
+    ],
+    [
+      'a platform’s order whose source id is left out',
+      (o) => Object.assign(o, { sourceType: 'fromKoinz', sourceId: 'KZ-1' }),
+      (o) => (o.sourceId = null),
+      /the order's source id "" is not a till’s to set/,
+    ],
+    [
+      'a platform’s order whose data is emptied',
+      (o) =>
+        Object.assign(o, {
+          sourceType: 'fromKoinz',
+          sourceId: 'KZ-1',
+          sourceData: new Map([['platformRef', '77']]),
+        }),
+      (o) => (o.sourceData = new Map()),
+      /the order's source data is not a till’s to set/,
+    ],
+    [
       'a take-away at a table moved to another table',
       (o) => Object.assign(o, { orderType: 'rAzizeTakeout', tableTicketId: null }),
       (o) => (o.tableCode = 'T-HIDDEN'),
@@ -536,10 +563,11 @@ describe('what the main POS allows of the records and entries a till’s order n
     else expect(refusal).toMatch(refused);
   });
 
-  it('drops a stored window the till leaves out', async () => {
+  it('drops a stored pickup date and window the till leaves out', async () => {
     const stored = withSet();
     const sent = stored.copy();
     stages(sent).deliveryDate = null;
+    stages(sent).pickupDate = null;
     expect(await refusalAgainst(sent, stored)).toBeNull();
   });
 });
