@@ -65,13 +65,13 @@ describe("the free lines of a till's order, held by the main POS", () => {
   beforeEach(async () => {
     setTestTerminal({ deviceContext: () => ({ decimal: 2 }) });
     const now = DateTime.now();
-    const inForce = {
+    const inForce: Partial<Promotion> = {
       startDate: now.subtract(Duration.of({ days: 1 })),
       endDate: now.add(Duration.of({ days: 1 })),
       buyCount: 2,
       freeCount: 1,
       orderTypes: ['rAzizeTakeout'],
-    } as const;
+    };
     await new ItemRepository(testDatabase).addOrUpdateEntities([
       stockItem('BURGER', 10, { price: 10, eligibleForComplimentary: true }),
       stockItem('DONUT', 10, { price: 3 }),
