@@ -210,6 +210,11 @@ describe("the discounts of a till's order, held by the main POS", () => {
   it.each<[string, (sent: Order) => void, RegExp | null]>([
     ['kept as stored', () => {}, null],
     [
+      'a line’s percentage kept, its amount worked out anew',
+      (o) => ((o.orderItems[0] as OrderItem).discountAmount = 1.5),
+      null,
+    ],
+    [
       'a line’s percentage changed',
       (o) => Object.assign(o.orderItems[0] as OrderItem, percentOff(20)),
       /orderItems\[0\] was given by no employee/,
@@ -316,7 +321,19 @@ describe("the discounts of a till's order, held by the main POS", () => {
     [
       'its amount as a percentage',
       itemsAmount,
-      () => order([line('BURGER', 10, { ...percentOff(2), ...ref })]),
+      () => order([line('BURGER', 10, { ...percentOff(2), discountAmount: 2, ...ref })]),
+      /was given by no employee/,
+    ],
+    [
+      'its percentage as an amount',
+      onItems,
+      () => order([line('BURGER', 10, amountOff(10, null, 'R'))]),
+      /was given by no employee/,
+    ],
+    [
+      'a free listed item as its whole amount',
+      freeItems,
+      () => order([line('BURGER', 10, amountOff(10, null, 'R'))]),
       /was given by no employee/,
     ],
     [

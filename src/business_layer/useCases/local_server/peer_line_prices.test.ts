@@ -302,6 +302,24 @@ describe("the prices of a till's lines, held by the main POS", () => {
     ).toBeNull();
   });
 
+  it('keeps an option and a part at the prices stored, beside new ones at today’s', () => {
+    const stored = order([
+      line('BURGER', 10, { id: 'L-1', choices: [option('C-CHEESE', 0.8)] }),
+      meal(line('FRIES', 2, { id: 'P-1', levelCode: 'L-SIDE' })),
+    ]);
+    (stored.orderItems[1] as OrderItem).id = 'L-2';
+    const sent = stored.copy();
+    (sent.orderItems[0] as OrderItem).choices.push(option('C-CHEESE', 1));
+    (sent.orderItems[1] as OrderItem).subItems.push(
+      line('FRIES', 1, { id: 'P-2', levelCode: 'L-SIDE' }),
+    );
+    expect(refusal(sent, stored)).toBeNull();
+    (sent.orderItems[1] as OrderItem).subItems.push(
+      line('FRIES', 2, { id: 'P-3', levelCode: 'L-SIDE' }),
+    );
+    expect(refusal(sent, stored)).toMatch(/orderItems\[1\].subItems\[2\] is priced 2/);
+  });
+
   it.each<[string, (sent: OrderItem) => void, RegExp | null]>([
     ['unchanged', () => {}, null],
     [
