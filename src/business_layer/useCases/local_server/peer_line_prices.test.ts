@@ -252,6 +252,32 @@ describe("the prices of a till's lines, held by the main POS", () => {
       /subItems\[0\].choices\[0\] is priced 12, and this device prices a combo part's size as the part, 1/,
     ],
     ['a ticket’s one line at 0', () => order([line('BURGER', 0)], { tableTicketId: 'TT-1' }), null],
+    [
+      'a ticket’s one line at a price',
+      () => order([line('BURGER', 5)], { tableTicketId: 'TT-1' }),
+      /orderItems\[0\] is priced 5, and this device sells "BURGER" for 10/,
+    ],
+    [
+      'a line at its option’s price',
+      () => order([line('BURGER', 1, { choices: [option('C-CHEESE', 1)] })]),
+      /orderItems\[0\] is priced 1, and this device sells "BURGER" for 10/,
+    ],
+    [
+      'an option at 5 on a line its package covers',
+      () => order([line('BURGER', 0, { isFreeByPackage: true, choices: [option('C-CHEESE', 5)] })]),
+      /choices\[0\] is priced 5, and this device prices it 1/,
+    ],
+    [
+      'an open-priced item’s option at another price',
+      () => order([line('SOUP', 6, { choices: [option('C-CHEESE', 5)] })]),
+      /choices\[0\] is priced 5, and this device prices it 1/,
+    ],
+    [
+      'a set’s part with an option at another price',
+      () =>
+        order([meal(line('FRIES', 1, { levelCode: 'L-SIDE', choices: [option('C-CHEESE', 5)] }))]),
+      /subItems\[0\].choices\[0\] is priced 5, and this device prices it 1/,
+    ],
     ['that line with no ticket', () => order([line('BURGER', 0)]), /is priced 0/],
     [
       'that line for a ticket not stored here',
@@ -302,9 +328,21 @@ describe("the prices of a till's lines, held by the main POS", () => {
     ).toBeNull();
   });
 
+  it('takes the marks of the item a stored line is made, not those stored', () => {
+    const stored = order([
+      line('TAXED', 10, { id: 'L-1', taxId: 'VAT', taxRecordType: 'taxItem' }),
+    ]);
+    const sent = stored.copy();
+    Object.assign(sent.orderItems[0] as OrderItem, { itemCode: 'BURGER' });
+    expect(refusal(sent, stored)).toMatch(
+      /the tax of orderItems\[0\] is not the one of "BURGER" here/,
+    );
+  });
+
   it('keeps an option and a part at the prices stored, beside new ones at today’s', () => {
     const stored = order([
-      line('BURGER', 10, { id: 'L-1', choices: [option('C-CHEESE', 0.8)] }),
+      // Stored when the burger sold for 9 and the cheese for 0.8.
+      line('BURGER', 9, { id: 'L-1', choices: [option('C-CHEESE', 0.8)] }),
       meal(line('FRIES', 2, { id: 'P-1', levelCode: 'L-SIDE' })),
     ]);
     (stored.orderItems[1] as OrderItem).id = 'L-2';
@@ -339,6 +377,7 @@ describe("the prices of a till's lines, held by the main POS", () => {
     ],
     ['with an option more', (o) => o.choices.push(option('C-X', 1)), /does not sell/],
     ['with an option fewer', (o) => o.choices.pop(), /does not sell/],
+    ['with its part left out', (o) => o.subItems.pop(), /does not sell/],
     [
       'with a part more',
       (o) => o.subItems.push(line('GONE-PART', 0, { id: 'P-2' })),
