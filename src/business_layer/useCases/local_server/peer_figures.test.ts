@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SMALLEST_KEPT_VALUE } from '../../../utils/money';
 import {
   keptAtPlaces,
   sameAmountAtPlaces,
@@ -49,6 +50,8 @@ describe('a figure copied rather than worked out', () => {
     [2_000_000_000_000.01, 2_000_000_000_000, false],
     [0.00001, 0, false],
     [1e-9, 0, true],
+    // The bound itself is one figure: a thousandth of the smallest value kept.
+    [SMALLEST_KEPT_VALUE / 1000, 0, true],
     [5, Number.POSITIVE_INFINITY, false],
     [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, false],
     [Number.NaN, Number.NaN, false],

@@ -17,6 +17,7 @@ import {
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { Coupon } from '../../../data/models/orders/order_operation_results';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -25,7 +26,7 @@ import { ServiceProviderRepository } from '../../repositories/orders/service_pro
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
-import { dialogGives, offeredTableCharges } from './peer_header_inputs';
+import { checkPeerHeaderInputs, dialogGives, offeredTableCharges } from './peer_header_inputs';
 
 /** Places (or, with `edit`, saves) the order as POS-2 does, through the wire's form; the refusal's text, or null. */
 async function placedByTill(order: Order, edit = false): Promise<string | null> {
@@ -67,6 +68,15 @@ describe("the header of a till's order, held by the main POS to its screens", ()
         chargeType: 'fixedCharge',
       }),
       new EntityTable({ id: 'T3', name: 'Three', seatsCount: 2, chargeType: 'fixedCharge' }),
+      new EntityTable({
+        id: 'T4',
+        name: 'Four',
+        seatsCount: 2,
+        state: 'allocated',
+        chargeType: 'fixedCharge',
+      }),
+      // A table whose seats were never recorded.
+      new EntityTable({ id: 'T0', name: 'Bar', seatsCount: 0 }),
     ]);
     await new TableTicketRepository(testDatabase).addOrUpdateEntities([
       new TableTicket({
@@ -95,6 +105,12 @@ describe("the header of a till's order, held by the main POS to its screens", ()
       new PaymentMethod({
         id: 'PM-SP',
         name: 'Courier pays',
+        method: 'other',
+        purpose: 'serviceProviderPaymentMethod',
+      }),
+      new PaymentMethod({
+        id: 'PM-SP2',
+        name: 'Platform pays',
         method: 'other',
         purpose: 'serviceProviderPaymentMethod',
       }),
@@ -272,6 +288,186 @@ describe("the header of a till's order, held by the main POS to its screens", ()
     Object.assign(seated, { orderType: 'dineIn', tableCode: 'T1' });
     expect(await placedByTill(seated, true)).toMatch(/table charge \(fixedCharge -5\)/);
     expect((await stored(order.id))?.tableCode ?? null).toBeNull();
+  });
+
+  /** The refusal's text when the header is checked against `stored` and `coupon`, or null. */
+  async function headerRefusal(
+    order: Order,
+    kept: Order | null,
+    coupon: Coupon | null = null,
+    facts = testDeviceFacts(),
+  ): Promise<string | null> {
+    try {
+      await checkPeerHeaderInputs(facts, order, kept, coupon);
+      return null;
+    } catch (error) {
+      expect(error).toBeInstanceOf(BusinessException);
+      return (error as BusinessException).message;
+    }
+  }
+
+  const paidBy = (method: string | null, code = 'SP-1') =>
+    provider({ serviceProviderCode: code, isPaid: method !== null, paymentMethodCode: method });
+
+  it.each<[string, Partial<Order>, Partial<Order>, RegExp | null]>([
+    // the order as stored here, what the edit changes, the refusal
+    [
+      'a provider paid by a method no longer a provider’s, kept',
+      { seriveProvider: paidBy('PM-GONE') },
+      {},
+      null,
+    ],
+    [
+      'that method, under another provider',
+      { seriveProvider: paidBy('PM-GONE') },
+      { seriveProvider: paidBy('PM-GONE', 'SP-2') },
+      /"SP-2" is paid by "PM-GONE", which is no service-provider payment method/,
+    ],
+    [
+      'an unpaid provider marked paid',
+      { seriveProvider: paidBy(null) },
+      { seriveProvider: provider({ serviceProviderCode: 'SP-1', isPaid: true }) },
+      /"SP-1" is paid with no payment method/,
+    ],
+    [
+      'a paid provider’s method changed to cash',
+      { seriveProvider: paidBy('PM-GONE') },
+      { seriveProvider: paidBy('PM-CASH-X') },
+      /paid by "PM-CASH-X", which is no service-provider payment method/,
+    ],
+    ['the second of the provider methods', {}, { seriveProvider: paidBy('PM-SP2') }, null],
+    [
+      'no charge with a figure, kept',
+      { tableChargeInfo: charge('noCharge', 5) },
+      { tableChargeInfo: charge('noCharge', 8) },
+      null,
+    ],
+    [
+      'a charge added to a dine-in that held none',
+      {},
+      { tableChargeInfo: charge('fixedCharge', -5) },
+      /table charge \(fixedCharge -5\)/,
+    ],
+    [
+      'the charge of a take-away at the table, once it is a dine-in there',
+      { orderType: 'rAzizeTakeout', tableChargeInfo: charge('fixedCharge', -5) },
+      { orderType: 'dineIn' },
+      /table charge \(fixedCharge -5\)/,
+    ],
+    ['9 guests kept at the 4 seats of T1', { numberOfGuests: 9 }, {}, null],
+    [
+      'the guests of a waiting-list party raised past the seats',
+      { tableTicketId: 'TT-MIN', numberOfGuests: 2 },
+      { numberOfGuests: 5 },
+      /guests 5 are more than the 4 seats/,
+    ],
+    [
+      'guests changed to 1 on a placed order at a table of no seats',
+      { tableCode: 'T0', numberOfGuests: 2 },
+      { numberOfGuests: 1 },
+      /guests 1 are more than the 0 seats of the table "T0"/,
+    ],
+    ['a coupon kept', { couponNumber: 'CP-1', couponId: 'CPN-1' }, {}, null],
+    [
+      'a kept coupon’s number changed',
+      { couponNumber: 'CP-1', couponId: 'CPN-1' },
+      { couponNumber: 'CP-2' },
+      /coupon "CP-2" was not checked here/,
+    ],
+    [
+      'a kept coupon’s id changed',
+      { couponNumber: 'CP-1', couponId: 'CPN-1' },
+      { couponId: 'CPN-2' },
+      /coupon "CP-1" was not checked here/,
+    ],
+  ])('an edit: %s', async (_what, held, changed, refused) => {
+    const kept = atTable('T1', held);
+    const sent = kept.copy();
+    Object.assign(sent, changed);
+    const refusal = await headerRefusal(sent, kept);
+    if (refused === null) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(refused);
+  });
+
+  const checked = new Coupon({ couponCode: 'CPN-1', couponNumber: 'CP-1', couponType: 'onItems' });
+
+  it.each<[string, () => Order, Coupon | null, RegExp | null]>([
+    [
+      'the fixed charge of the ticket of another table, at an allocated table',
+      () => atTable('T4', { tableChargeInfo: charge('fixedCharge', 3) }),
+      null,
+      /table charge \(fixedCharge 3\)/,
+    ],
+    [
+      "the allocated table's ticket's charge, with free minutes it does not give",
+      () => atTable('T2', { tableChargeInfo: charge('fixedCharge', 3, 30), numberOfGuests: 2 }),
+      null,
+      /table charge \(fixedCharge 3\)/,
+    ],
+    [
+      "the ticket's figure under another rule",
+      () => atTable('T2', { tableChargeInfo: charge('percentageCharge', 3), numberOfGuests: 2 }),
+      null,
+      /table charge \(percentageCharge 3\)/,
+    ],
+    [
+      'no charge with a figure, where the floor gives no charge',
+      () => atTable('T4', { tableChargeInfo: charge('noCharge', 7), numberOfGuests: 2 }),
+      null,
+      null,
+    ],
+    [
+      // Charging nothing off a table; the table itself is the record rules' to refuse.
+      'a charge and 9 guests on a take-away naming a table',
+      () =>
+        atTable('T1', {
+          orderType: 'rAzizeTakeout',
+          tableChargeInfo: charge('fixedCharge', -5),
+          numberOfGuests: 9,
+        }),
+      null,
+      null,
+    ],
+    [
+      'a charge and 9 guests at a table this device does not have',
+      () => atTable('T-NONE', { tableChargeInfo: charge('fixedCharge', -5), numberOfGuests: 9 }),
+      null,
+      null,
+    ],
+    ['one guest at a table of no seats', () => atTable('T0', { numberOfGuests: 1 }), null, null],
+    [
+      'a coupon number alone',
+      () => atTable('T1', { couponNumber: 'CP-1' }),
+      null,
+      /the order's coupon "CP-1" was not checked here/,
+    ],
+    [
+      'the coupon the back end answered',
+      () => atTable('T1', { couponNumber: 'CP-1', couponId: 'CPN-1' }),
+      checked,
+      null,
+    ],
+    [
+      'another coupon id beside the one answered',
+      () => atTable('T1', { couponNumber: 'CP-1', couponId: 'CPN-2' }),
+      checked,
+      /the order's coupon "CP-1" was not checked here/,
+    ],
+    [
+      'the answered coupon’s id with no number',
+      () => atTable('T1', { couponId: 'CPN-1' }),
+      checked,
+      /the order's coupon "CPN-1" was not checked here/,
+    ],
+  ])('a new order: %s', async (_what, made, coupon, refused) => {
+    const refusal = await headerRefusal(made(), null, coupon);
+    if (refused === null) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(refused);
+  });
+
+  it('bounds no guests on a device whose business settings are not read yet', async () => {
+    const unset = Object.create(testDeviceFacts(), { businessSettings: { value: () => null } });
+    expect(await headerRefusal(atTable('T1', { numberOfGuests: 9 }), null, null, unset)).toBeNull();
   });
 
   it("keeps the provider block of a platform's order the till accepts", async () => {

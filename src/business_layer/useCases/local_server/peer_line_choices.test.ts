@@ -11,6 +11,8 @@ import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import { SubItem, SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { Employee } from '../../../data/entities/staff/employee';
@@ -18,6 +20,8 @@ import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -288,5 +292,336 @@ describe('a paired till’s options, set parts and discounts, held to the screen
       'percent',
       10,
     ]);
+  });
+
+  describe('groups as the catalogue stores them, and the lines no options step made', () => {
+    const group = (id: string, init: Partial<ChoicesGroup>, ...choices: Choice[]) =>
+      new ChoicesGroup({
+        id,
+        name: id,
+        type: 'modifiers',
+        minSelection: 0,
+        maxSelection: 0,
+        choices,
+        ...init,
+      } as ConstructorParameters<typeof ChoicesGroup>[0]);
+    const choice = (id: string, init: Partial<Choice> = {}) =>
+      new Choice({ id, name: id, type: 'modifier', price: 0, ...init } as ConstructorParameters<
+        typeof Choice
+      >[0]);
+
+    beforeEach(async () => {
+      await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
+        // A group stored without a most (the smallest integer) takes nothing.
+        group('G-NONE', { maxSelection: -1 }, choice('N-ICE')),
+        group('G-TWO', { maxSelection: 2 }, choice('W-SUGAR')),
+        // An option opens its own group again: the walk must stop.
+        group('G-LOOP', {}, choice('O-LOOP', { innerChoicesGroupsCodes: ['G-LOOP', 'G-OUTER'] })),
+        group('G-OUTER', {}, choice('O-OUTER', { innerChoicesGroupsCodes: ['G-DEEP'] })),
+        group('G-DEEP', { minSelection: 1 }, choice('O-DEEP')),
+        // An inner group is always of other options, whatever its stored kind.
+        group('G-SHOT', {}, choice('O-SHOT', { innerChoicesGroupsCodes: ['G-INNER-SIZE'] })),
+        group('G-INNER-SIZE', { type: 'sizes', maxSelection: 0 }, choice('Z-DOUBLE')),
+        group(
+          'G-PART-SIZE',
+          { type: 'sizes', forSubItem: true, minSelection: 1, maxSelection: 1 },
+          choice('P-BIG', { type: 'size' }),
+        ),
+      ]);
+      await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntity(
+        new SubItemsGroup({
+          id: 'L-NONE',
+          name: 'None',
+          minSelection: 0,
+          maxSelection: -1,
+          subItems: [new SubItem({ itemCode: 'SALAD', price: 0 })],
+        }),
+      );
+      await new ItemRepository(testDatabase).addOrUpdateEntities([
+        stockItem('ICED', 10, { price: 2, choicesGroupsCodes: ['G-NONE'] }),
+        stockItem('SWEET', 10, { price: 2, choicesGroupsCodes: ['G-GONE', 'G-TWO'] }),
+        stockItem('LOOPY', 10, { price: 2, choicesGroupsCodes: ['G-LOOP', 'G-SHOT'] }),
+        // Listed in another order than the catalogue stores the groups.
+        stockItem('BOTH', 10, { price: 2, choicesGroupsCodes: ['G-FOAM', 'G-CUP'] }),
+        stockItem('FRIES', 10, { price: 0, choicesGroupsCodes: ['G-PART-SIZE'] }),
+        stockItem('CUPMEAL', 10, {
+          price: 0,
+          itemType: 'combo',
+          subLevelsCodes: ['L-SIDE'],
+          choicesGroupsCodes: ['G-CUP'],
+        }),
+        stockItem('OPENMEAL', 10, { price: 9, itemType: 'combo', subLevelsCodes: ['L-NONE'] }),
+      ]);
+    });
+
+    it.each<[string, Partial<Order>, OrderItem, RegExp | null]>([
+      [
+        'a table ticket’s line of nothing, put in without the options step',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 0),
+        null,
+      ],
+      ['the same line with no ticket', {}, line('COFFEE', 0), /hold 0 of the option group "Cup"/],
+      [
+        'a ticket’s line with a price',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 3),
+        /hold 0 of the option group "Cup"/,
+      ],
+      [
+        'a ticket’s line with an option',
+        { tableTicketId: 'TT-1' },
+        line('COFFEE', 0, { choices: [oat()] }),
+        /hold 0 of the option group "Cup"/,
+      ],
+      [
+        'a ticket’s line with a set part',
+        { tableTicketId: 'TT-1' },
+        line('CUPMEAL', 0, {
+          isSoldAsCombo: true,
+          subItems: [line('SALAD', 0, { levelCode: 'L-SIDE' })],
+        }),
+        /hold 0 of the option group "Cup"/,
+      ],
+    ])('%s', async (_name, init, ticketLine, words) => {
+      await new TablesRepository(testDatabase).addOrUpdateEntity(
+        new EntityTable({ id: 'T1', name: 'One', seatsCount: 4 }),
+      );
+      await new TableTicketRepository(testDatabase).addOrUpdateEntity(
+        new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555', tableCode: 'T1' }),
+      );
+      const refused = await placing(
+        sent([ticketLine], { orderType: 'dineIn', tableCode: 'T1', numberOfGuests: 1, ...init }),
+      );
+      if (words === null) expect(refused).toBeNull();
+      else expect(refused).toMatch(words);
+    });
+
+    const many = (code: string, units: number) =>
+      Array.from({ length: units }, () => option(code, 0));
+
+    it.each<[string, () => OrderItem[], RegExp | null]>([
+      [
+        'an option of a group that takes none',
+        () => [line('ICED', 2, { choices: [option('N-ICE', 0)] })],
+        /hold 1 of the option group "G-NONE" \(G-NONE\), which takes none/,
+      ],
+      ['nothing of a group that takes none', () => [line('ICED', 2)], null],
+      [
+        'an item sold on its own line, with no size of those meant for set parts',
+        () => [line('FRIES', 0)],
+        null,
+      ],
+      [
+        'a set of no part from a set group that takes none',
+        () => [line('OPENMEAL', 9, { isSoldAsCombo: true })],
+        null,
+      ],
+      [
+        'a part of a set group that takes none',
+        () => [
+          line('OPENMEAL', 9, {
+            isSoldAsCombo: true,
+            subItems: [line('SALAD', 0, { levelCode: 'L-NONE' })],
+          }),
+        ],
+        /hold 1 of the set group "None" \(L-NONE\), which takes none/,
+      ],
+      [
+        'three of a group of at most two',
+        () => [line('SWEET', 2, { choices: many('W-SUGAR', 3) })],
+        /hold 3 of the option group "G-TWO" \(G-TWO\), which takes at most 2/,
+      ],
+      [
+        'two of a group of at most two, beside a group this device lacks',
+        () => [line('SWEET', 2, { choices: many('W-SUGAR', 2) })],
+        null,
+      ],
+      [
+        'the option pad’s largest quantity of one option',
+        () => [line('LOOPY', 2, { choices: many('O-LOOP', 10_000) })],
+        null,
+      ],
+      [
+        'one unit above it',
+        () => [line('LOOPY', 2, { choices: many('O-LOOP', 10_001) })],
+        /hold 10001 of the option "O-LOOP": at most 10000/,
+      ],
+      [
+        'an option that opens its own group',
+        () => [
+          line('LOOPY', 2, {
+            choices: [option('O-LOOP', 0), option('O-OUTER', 0), option('O-DEEP', 0)],
+          }),
+        ],
+        null,
+      ],
+      [
+        'an inner group two steps down left short',
+        () => [line('LOOPY', 2, { choices: [option('O-LOOP', 0), option('O-OUTER', 0)] })],
+        /hold 0 of the option group "G-DEEP" \(G-DEEP\), which asks at least 1/,
+      ],
+      [
+        'an inner group of sizes taking one option twice',
+        () => [
+          line('LOOPY', 2, {
+            choices: [option('O-SHOT', 0), option('Z-DOUBLE', 0), option('Z-DOUBLE', 0)],
+          }),
+        ],
+        null,
+      ],
+      [
+        'two groups short, named in catalogue order',
+        () => [line('BOTH', 2)],
+        /hold 0 of the option group "Cup" \(G-CUP\), which asks at least 1/,
+      ],
+      [
+        'an option of an item with no groups',
+        () => [line('SALAD', 4, { choices: [option('M-OAT', 0.5)] })],
+        /orderItems\[0\]\.choices\[0\] is "M-OAT", which "SALAD" does not offer here/,
+      ],
+      [
+        'a stray option twice, named where it first stands',
+        () => [coffee(4, large(), option('T-LEMON', 0), option('T-LEMON', 0))],
+        /orderItems\[0\]\.choices\[1\] is "T-LEMON"/,
+      ],
+      [
+        'parts on a line not sold as a set',
+        () => [line('SALAD', 4, { subItems: [line('FRIES', 0, { levelCode: 'L-SIDE' })] })],
+        /orderItems\[0\]\.subItems are parts of a line not sold as a set/,
+      ],
+      [
+        'a part with parts of its own',
+        () => [
+          line('MEAL', 9, {
+            isSoldAsCombo: true,
+            subItems: [line('SALAD', 0, { levelCode: 'L-SIDE', subItems: [line('FRIES', 0)] })],
+          }),
+        ],
+        /orderItems\[0\]\.subItems\[0\]\.subItems: a set's part has no parts of its own/,
+      ],
+      [
+        'a part without the size its group asks of parts',
+        () => [meal('FRIES')],
+        /orderItems\[0\]\.subItems\[0\]\.choices hold 0 of the option group "G-PART-SIZE" \(G-PART-SIZE\), which asks at least 1/,
+      ],
+      [
+        'a part with that size',
+        () => [
+          line('MEAL', 9, {
+            isSoldAsCombo: true,
+            subItems: [line('FRIES', 0, { levelCode: 'L-SIDE', choices: [option('P-BIG', 0)] })],
+          }),
+        ],
+        null,
+      ],
+    ])('%s', async (_name, lines, words) => {
+      const refused = await placing(sent(lines()));
+      if (words === null) expect(refused).toBeNull();
+      else expect(refused).toMatch(words);
+    });
+
+    it('a laundry counts sizes by the line: a size taken twice stays', async () => {
+      const records = testDeviceFacts().records.settings;
+      const kept = records.businessType;
+      records.businessType = 'laundry';
+      try {
+        expect(await placing(sent([coffee(4, large(), large())]))).toBeNull();
+      } finally {
+        records.businessType = kept;
+      }
+    });
+
+    describe('a line stored here keeps its options, whatever the catalogue says since', () => {
+      async function storedLines(lines: OrderItem[]): Promise<Order> {
+        const request = sent(lines);
+        expect(await placing(request)).toBeNull();
+        // The catalogue drops what the stored lines hold.
+        await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(
+          group('G-MILK', { name: 'Milk', minSelection: 1, maxSelection: 1 }, choice('M-RICE')),
+        );
+        await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntity(
+          new SubItemsGroup({
+            id: 'L-SIDE',
+            name: 'Side',
+            minSelection: 1,
+            maxSelection: 1,
+            subItems: [new SubItem({ itemCode: 'CAKE', price: 0 })],
+          }),
+        );
+        return (await storedState(request.order.id)).order as Order;
+      }
+      async function edited(order: Order): Promise<string | null> {
+        const params = placeParams(order, `sig-edit-${order.orderItems.length}`);
+        params.orderMetaData.isOrderInEditMode = true;
+        return placing(PlaceOrderUsecaseParams.fromJsonText(params.toJsonText()));
+      }
+
+      it.each<[string, (order: Order) => void, RegExp | null]>([
+        ['the same options', () => {}, null],
+        [
+          'one option dropped',
+          (o) => o.orderItems[0]!.choices.pop(),
+          /hold 0 of the option group "Milk"/,
+        ],
+        [
+          'an option swapped for another the stored line did not hold',
+          (o) => (o.orderItems[0]!.choices[1]!.itemChoiceCode = 'M-SOY'),
+          /hold 0 of the option group "Milk"/,
+        ],
+        [
+          'an option’s quantity',
+          (o) => (o.orderItems[0]!.choices[1]!.qty = 2),
+          /the quantity of orderItems\[0\]\.choices\[1\] is 2/,
+        ],
+        [
+          'the item under the same line',
+          (o) => (o.orderItems[0]!.itemCode = 'TEA'),
+          /hold 0 of the option group "Milk"/,
+        ],
+        [
+          'the line sold as a set',
+          (o) => (o.orderItems[0]!.isSoldAsCombo = true),
+          /hold 0 of the option group "Milk"/,
+        ],
+        ['the set’s part kept', () => {}, null],
+        [
+          'the set’s part swapped for another',
+          (o) => (o.orderItems[1]!.subItems[0]!.itemCode = 'FRIES'),
+          /orderItems\[1\]\.subItems\[0\]/,
+        ],
+        [
+          'the set’s part given another group',
+          (o) => (o.orderItems[1]!.subItems[0]!.levelCode = 'L-OTHER'),
+          /orderItems\[1\]\.subItems\[0\] is of the set group "L-OTHER"/,
+        ],
+        [
+          'the set’s part given another quantity',
+          (o) => (o.orderItems[1]!.subItems[0]!.qty = 2),
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
+        ],
+        [
+          'a part added to the set',
+          (o) => o.orderItems[1]!.subItems.push(line('SALAD', 0, { levelCode: 'L-SIDE' })),
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
+        ],
+        [
+          'the set’s part put in again as a new part',
+          (o) => (o.orderItems[1]!.subItems = [line('SALAD', 0, { levelCode: 'L-SIDE' })]),
+          /orderItems\[1\]\.subItems\[0\] is "SALAD", which the set group "Side"/,
+        ],
+        [
+          'a part taken off the set',
+          (o) => o.orderItems[1]!.subItems.pop(),
+          /orderItems\[1\]\.subItems hold 0 of the set group "Side" \(L-SIDE\), which asks at least 1/,
+        ],
+      ])('%s', async (_name, change, words) => {
+        const order = await storedLines([coffee(4, large(), oat()), meal('SALAD')]);
+        change(order);
+        const refused = await edited(order);
+        if (words === null) expect(refused).toBeNull();
+        else expect(refused).toMatch(words);
+      });
+    });
   });
 });

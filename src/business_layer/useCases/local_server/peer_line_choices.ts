@@ -139,7 +139,8 @@ class LineChoiceRules {
         }
       }
       const name = `the option group "${group.name}" (${group.id ?? ''})`;
-      if (exceedsGroupMaximum(kind, group.maxSelection, chosen, this.#laundry)) {
+      // A group stored without a most takes nothing, which a line holding none of it meets.
+      if (chosen > 0 && exceedsGroupMaximum(kind, group.maxSelection, chosen, this.#laundry)) {
         throw peerRequestRefused(
           `${at}.choices hold ${chosen} of ${name}, which takes ${most(group.maxSelection)}`,
         );
@@ -202,7 +203,10 @@ class LineChoiceRules {
     for (const group of offered) {
       const parts = chosen.get(group) ?? 0;
       const name = `the set group "${group.name}" (${group.id ?? ''})`;
-      if (exceedsGroupMaximum('subItemGroups', group.maxSelection, parts, this.#laundry)) {
+      if (
+        parts > 0 &&
+        exceedsGroupMaximum('subItemGroups', group.maxSelection, parts, this.#laundry)
+      ) {
         throw peerRequestRefused(
           `${at}.subItems hold ${parts} of ${name}, which takes ${most(group.maxSelection)}`,
         );

@@ -38,6 +38,7 @@ import { ServiceTypesRepository } from '../../repositories/orders/service_types_
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
+import { checkPeerRecordInputs } from './peer_record_inputs';
 
 const soon = (days: number, hour: number) => {
   const day = DateTime.now().add(Duration.of({ days }));
@@ -191,7 +192,7 @@ describe('what the main POS allows of the records and entries a till’s order n
     [
       'a table ticket that does not exist',
       (o) => (o.tableTicketId = 'TT-NONE'),
-      /table ticket "TT-NONE"/,
+      /table ticket "TT-NONE" is no table ticket of this device/,
     ],
     ['guests −3', (o) => (o.numberOfGuests = -3), /guests -3 is below 0/],
     ['seat −1', (o) => (firstLine(o).seatNumber = -1), /seat of orderItems\[0\] -1 is below 0/],
@@ -203,24 +204,28 @@ describe('what the main POS allows of the records and entries a till’s order n
     [
       'a placing employee that does not exist',
       (o) => (o.placingEmployeeCode = 'E-NONE'),
-      /placing employee "E-NONE"/,
+      /placing employee "E-NONE" is no employee of this device/,
     ],
     [
       'a serving employee that does not exist',
       (o) => (o.servingEmployeeCode = 'E-NONE'),
-      /serving employee "E-NONE"/,
+      /serving employee "E-NONE" is no employee of this device/,
     ],
     [
       'a line added by an employee that does not exist',
       (o) => (firstLine(o).addedEmployeeCode = 'E-NONE'),
-      /who added orderItems\[0\] "E-NONE"/,
+      /who added orderItems\[0\] "E-NONE" is no employee of this device/,
     ],
     [
       'a service type that does not exist',
       (o) => (o.serviceTypeId = 'ST-NONE'),
-      /service type "ST-NONE"/,
+      /service type "ST-NONE" is no service type of this device/,
     ],
-    ['a pump that does not exist', (o) => (o.pumpId = 'P-NONE'), /pump "P-NONE"/],
+    [
+      'a pump that does not exist',
+      (o) => (o.pumpId = 'P-NONE'),
+      /pump "P-NONE" is no pump of this device/,
+    ],
     [
       'a stock batch that does not exist',
       (o) => (firstLine(o).batchId = 'B-NONE'),
@@ -234,12 +239,12 @@ describe('what the main POS allows of the records and entries a till’s order n
     [
       'a group on a line of its own',
       (o) => (firstLine(o).levelCode = 'LEVEL-X'),
-      /group of orderItems\[0\] "LEVEL-X"/,
+      /group of orderItems\[0\] "LEVEL-X" is named: only a set’s part is taken from a group/,
     ],
     [
       'a kitchen memo that does not exist',
       (o) => (firstLine(o).notes = [new Note({ kitchenMemoCode: 'KM-NONE' })]),
-      /kitchen memo of orderItems\[0\].notes\[0\] "KM-NONE"/,
+      /kitchen memo of orderItems\[0\].notes\[0\] "KM-NONE" is no kitchen memo of this device/,
     ],
     [
       'a pickup in 2001',
@@ -272,7 +277,7 @@ describe('what the main POS allows of the records and entries a till’s order n
     [
       'a window ending before it starts',
       (o) => ((o.stagesInfo as StagesInfo).deliveryDate = window(soon(2, 12), soon(2, 9))),
-      /delivery window .* ends before it starts/,
+      /delivery window "[^"]+ to [^"]+" ends before it starts/,
     ],
     [
       'a rack number of 10 kB',
@@ -287,7 +292,7 @@ describe('what the main POS allows of the records and entries a till’s order n
     [
       'a service provider that does not exist',
       (o) => ((o.seriveProvider as OrderServiceProvider).serviceProviderCode = 'SP-NONE'),
-      /service provider "SP-NONE"/,
+      /service provider "SP-NONE" is no service provider of this device/,
     ],
     [
       'a platform source with its id',
@@ -297,7 +302,11 @@ describe('what the main POS allows of the records and entries a till’s order n
       },
       /source "fromWhatsApp" is not a till’s/,
     ],
-    ['a source id alone', (o) => (o.sourceId = 'WA-77'), /source id "WA-77"/],
+    [
+      'a source id alone',
+      (o) => (o.sourceId = 'WA-77'),
+      /source id "WA-77" is not a till’s to set/,
+    ],
   ])('refuses %s, storing nothing', async (_name, spoil, reason) => {
     const order = soundOrder();
     spoil(order);
@@ -321,5 +330,244 @@ describe('what the main POS allows of the records and entries a till’s order n
     await useCase.call_fromClient(PlaceOrderUsecaseParams.fromJsonText(params.toJsonText()));
     const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
     expect([stored.orderNote, stored.customerCode]).toEqual(['window seat', 'C-1']);
+  });
+
+  /** The refusal's text when the order is checked against `stored`, or null. */
+  async function refusalAgainst(order: Order, stored: Order | null): Promise<string | null> {
+    try {
+      await checkPeerRecordInputs(testDeviceFacts(), order, stored);
+      return null;
+    } catch (error) {
+      expect(error).toBeInstanceOf(BusinessException);
+      return (error as BusinessException).message;
+    }
+  }
+
+  /** The sound order with ids, and a set (MEAL) whose part (WATER) comes from its group. */
+  function withSet(): Order {
+    const order = soundOrder();
+    firstLine(order).id = 'L-1';
+    const part = orderLine('WATER', 1, 0);
+    Object.assign(part, { id: 'P-1', levelCode: 'L-SIDE', batchId: 'B-WATER' });
+    const set = orderLine('MEAL', 1, 9);
+    Object.assign(set, { id: 'L-2', subItems: [part] });
+    order.orderItems.push(set);
+    return order;
+  }
+  const part = (order: Order) => order.orderItems[1]?.subItems[0] as OrderItem;
+  const stages = (order: Order) => order.stagesInfo as StagesInfo;
+  const old = (day: number) =>
+    window(DateTime.local(2001, 5, day, 9), DateTime.local(2001, 5, day, 12));
+
+  it.each<[string, (order: Order) => void]>([
+    ['guests −3', (o) => (o.numberOfGuests = -3)],
+    [
+      'a rack and a car number of 10 kB',
+      (o) => {
+        o.rackNumber = 'R'.repeat(10_240);
+        o.carNumber = 'C'.repeat(10_240);
+      },
+    ],
+    ['a seat of 10^9', (o) => (firstLine(o).seatNumber = 1e9)],
+    [
+      'kitchen memos deleted since, beside one still here',
+      (o) =>
+        (firstLine(o).notes = [
+          new Note({ kitchenMemoCode: 'KM-GONE' }),
+          new Note({ kitchenMemoCode: 'KM-1' }),
+        ]),
+    ],
+    ['a part’s batch used up since', (o) => (part(o).batchId = 'B-GONE')],
+    [
+      'laundry dates of 2001',
+      (o) => {
+        stages(o).pickupDate = DateTime.local(2001, 5, 1, 10);
+        stages(o).collectionDate = old(1);
+        stages(o).deliveryDate = old(2);
+      },
+    ],
+    [
+      'a window with no start or end',
+      (o) => (stages(o).deliveryDate = new DateRange({ from: null, to: null })),
+    ],
+    [
+      'a take-away at a table',
+      (o) => Object.assign(o, { orderType: 'rAzizeTakeout', tableTicketId: null }),
+    ],
+    [
+      'a platform’s source, id and data',
+      (o) => {
+        o.sourceType = 'fromKoinz';
+        o.sourceId = 'KZ-1';
+        o.sourceData = new Map([['platformRef', '77']]);
+      },
+    ],
+  ])('keeps %s the stored order holds, sent back unchanged', async (_what, hold) => {
+    const stored = withSet();
+    hold(stored);
+    expect(await refusalAgainst(stored.copy(), stored)).toBeNull();
+  });
+
+  it.each<[string, (stored: Order) => void, (sent: Order) => void, RegExp]>([
+    ['guests changed to −3', () => {}, (o) => (o.numberOfGuests = -3), /guests -3 is below 0/],
+    [
+      'a kept line’s seat changed to −1',
+      () => {},
+      (o) => (firstLine(o).seatNumber = -1),
+      /seat of orderItems\[0\] -1 is below 0/,
+    ],
+    [
+      'a line kept under its id, made another item with its batch',
+      () => {},
+      (o) => (firstLine(o).itemCode = 'WATER'),
+      /stock batch of orderItems\[0\] "B-BURGER" is no batch of "WATER"/,
+    ],
+    [
+      'a new line of the stored line’s item, naming its batch used up since',
+      (o) => (firstLine(o).batchId = 'B-GONE'),
+      (o) => {
+        const line = orderLine('BURGER', 1);
+        Object.assign(line, { id: 'L-9', batchId: 'B-GONE' });
+        o.orderItems.push(line);
+      },
+      /stock batch of orderItems\[2\] "B-GONE" is no batch of this device/,
+    ],
+    [
+      'a kept line given a kitchen memo that does not exist',
+      () => {},
+      (o) => firstLine(o).notes.push(new Note({ kitchenMemoCode: 'KM-NONE' })),
+      /kitchen memo of orderItems\[0\].notes\[1\] "KM-NONE"/,
+    ],
+    [
+      'a part added by an employee that does not exist',
+      () => {},
+      (o) => (part(o).addedEmployeeCode = 'E-NONE'),
+      /the employee who added orderItems\[1\].subItems\[0\] "E-NONE" is no employee/,
+    ],
+    [
+      'a part kept under its id, made another item with its batch',
+      () => {},
+      (o) => (part(o).itemCode = 'BURGER'),
+      /stock batch of orderItems\[1\].subItems\[0\] "B-WATER" is no batch of "BURGER"/,
+    ],
+    [
+      'a new part of the stored part’s item, naming its batch used up since',
+      (o) => (part(o).batchId = 'B-GONE'),
+      (o) => (part(o).id = 'P-9'),
+      /stock batch of orderItems\[1\].subItems\[0\] "B-GONE"/,
+    ],
+    [
+      'a pickup moved to 2001',
+      () => {},
+      (o) => (stages(o).pickupDate = DateTime.local(2001, 5, 1, 10)),
+      /pickup date/,
+    ],
+    [
+      'a window moved to 2001',
+      () => {},
+      (o) => (stages(o).collectionDate = old(1)),
+      /collection window "[^"]+ to [^"]+" is not on a day/,
+    ],
+    [
+      'a kept window’s end moved',
+      (o) => (stages(o).collectionDate = old(1)),
+      (o) =>
+        (stages(o).collectionDate = window(
+          DateTime.local(2001, 5, 1, 9),
+          DateTime.local(2001, 5, 1, 13),
+        )),
+      /collection window "[^"]+ to [^"]+" is not on a day/,
+    ],
+    [
+      'a platform’s order whose source id is left out',
+      (o) => Object.assign(o, { sourceType: 'fromKoinz', sourceId: 'KZ-1' }),
+      (o) => (o.sourceId = null),
+      /the order's source id "" is not a till’s to set/,
+    ],
+    [
+      'a platform’s order whose data is emptied',
+      (o) =>
+        Object.assign(o, {
+          sourceType: 'fromKoinz',
+          sourceId: 'KZ-1',
+          sourceData: new Map([['platformRef', '77']]),
+        }),
+      (o) => (o.sourceData = new Map()),
+      /the order's source data is not a till’s to set/,
+    ],
+    [
+      'a take-away at a table moved to another table',
+      (o) => Object.assign(o, { orderType: 'rAzizeTakeout', tableTicketId: null }),
+      (o) => (o.tableCode = 'T-HIDDEN'),
+      /names the table "T-HIDDEN": only a dine-in order/,
+    ],
+    [
+      'a dine-in made a take-away at its table',
+      () => {},
+      (o) => Object.assign(o, { orderType: 'rAzizeTakeout', tableTicketId: null }),
+      /rAzizeTakeout and names the table "T1"/,
+    ],
+    [
+      'a platform’s order given another source',
+      (o) => Object.assign(o, { sourceType: 'fromKoinz', sourceId: 'KZ-1' }),
+      (o) => (o.sourceType = 'fromWhatsApp'),
+      /source "fromWhatsApp" is not the stored order's \(fromKoinz\)/,
+    ],
+    [
+      'a platform’s order given other data',
+      (o) => Object.assign(o, { sourceType: 'fromKoinz', sourceId: 'KZ-1' }),
+      (o) => (o.sourceData = new Map([['platformRef', '78']])),
+      /the order's source data is not a till’s to set/,
+    ],
+  ])('checks anew %s', async (_what, hold, change, refused) => {
+    const stored = withSet();
+    hold(stored);
+    const sent = stored.copy();
+    change(sent);
+    expect(await refusalAgainst(sent, stored)).toMatch(refused);
+  });
+
+  it.each<[string, (order: Order) => void, RegExp | null]>([
+    [
+      'a take-away with a blank table',
+      (o) => Object.assign(o, { orderType: 'rAzizeTakeout', tableCode: '', tableTicketId: null }),
+      null,
+    ],
+    [
+      'a typed note with no kitchen memo',
+      (o) =>
+        (firstLine(o).notes = [new Note({ kitchenMemoCode: '', manualNoteText: 'well done' })]),
+      null,
+    ],
+    [
+      'a laundry order with no pickup date or windows',
+      (o) => (o.stagesInfo = new StagesInfo({ stage: 'newOrder' })),
+      null,
+    ],
+    ['empty source data', (o) => (o.sourceData = new Map()), null],
+    [
+      'source data',
+      (o) => (o.sourceData = new Map([['platformRef', '77']])),
+      /the order's source data is not a till’s to set/,
+    ],
+    [
+      'a window with no start or end',
+      (o) => (stages(o).collectionDate = new DateRange({ from: null, to: null })),
+      /the order's collection window " to " has no start or no end/,
+    ],
+  ])('a new order with %s', async (_what, made, refused) => {
+    const order = withSet();
+    made(order);
+    const refusal = await refusalAgainst(order, null);
+    if (refused === null) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(refused);
+  });
+
+  it('drops a stored pickup date and window the till leaves out', async () => {
+    const stored = withSet();
+    const sent = stored.copy();
+    stages(sent).deliveryDate = null;
+    stages(sent).pickupDate = null;
+    expect(await refusalAgainst(sent, stored)).toBeNull();
   });
 });

@@ -58,6 +58,21 @@ describe('the rules of ids and free texts', () => {
     ['a right-to-left override', 'o1\u202e2o', 'holds a bidirectional control character'],
     ['a first-strong isolate', '\u2068o1', 'holds a bidirectional control character'],
     ['a right-to-left mark', 'o1\u200f', 'holds a bidirectional control character'],
+    ['a left-to-right embedding', '\u202ao1', 'holds a bidirectional control character'],
+    ['a left-to-right isolate', 'o1\u2066', 'holds a bidirectional control character'],
+    ['a pop directional isolate', 'o1\u2069', 'holds a bidirectional control character'],
+    ['a left-to-right mark', 'o1\u200e', 'holds a bidirectional control character'],
+    ['an Arabic letter mark', 'o1\u061c', 'holds a bidirectional control character'],
+    ['the first C1 control', 'o\u00801', 'holds a control character'],
+    ['the last C1 control', 'o\u009f1', 'holds a control character'],
+    // Letters and signs beyond the controls' ranges pass.
+    ['a numero sign and a euro', '№1-€5', null],
+    ['an Arabic ligature beyond the surrogates', 'ﻻ-1', null],
+    ['the last pair of surrogates', 'o1\udbff\udfff', null],
+    ['the first pair of surrogates', 'o1\ud800\udc00', null],
+    ['a high surrogate before a letter', 'o\ud83d1', 'holds a lone surrogate'],
+    ['a high surrogate before a private-use character', 'o\ud83d\ue000', 'holds a lone surrogate'],
+    ['the last low surrogate alone', 'o1\udfff', 'holds a lone surrogate'],
   ])('an id with %s', (_case, text, problem) => {
     expect(idTextProblem(text)).toBe(problem);
   });
@@ -73,6 +88,8 @@ describe('the rules of ids and free texts', () => {
     ['NUL', 'no\u0000onions', 'holds a control character'],
     ['an escape', 'no\u001bonions', 'holds a control character'],
     ['a lone surrogate', 'no onions\ud800', 'holds a lone surrogate'],
+    // A note may hold what a C1 control shows, as a pasted text brings it.
+    ['a C1 next line', 'no onions\u0085extra cheese', null],
   ])('a free text with %s', (_case, text, problem) => {
     expect(freeTextProblem(text)).toBe(problem);
   });
@@ -108,6 +125,22 @@ describe('checking a request of a peer', () => {
     expect(error.message.startsWith(`request body.${path}: `)).toBe(true);
     expect(error.message.length).toBeLessThan(120);
     expect(error.value).toBeUndefined();
+  });
+
+  it('refuses in words that name the field and its problem alone', () => {
+    const error = refusal(() =>
+      checkPeerRequestTexts({ body: { posId: 'p1\u0000' }, query: null }),
+    );
+    expect([error.name, error.form, error.message]).toEqual([
+      'PeerTextError',
+      'json',
+      'request body.posId: holds a control character',
+    ]);
+  });
+
+  it('walks the entries of a map too', () => {
+    const error = refusal(() => checkPeerTexts('request body', new Map([['posId', 'p1\u0000']])));
+    expect(error.key).toBe('posId');
   });
 
   it('refuses a query value by its key', () => {
