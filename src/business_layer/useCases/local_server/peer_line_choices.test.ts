@@ -577,7 +577,7 @@ describe('a paired till’s options, set parts and discounts, held to the screen
         [
           'the item under the same line',
           (o) => (o.orderItems[0]!.itemCode = 'TEA'),
-          /hold 0 of the option group "Milk"/,
+          /the placed line .* \(COFFEE\) is left out of orderItems/,
         ],
         [
           'the line sold as a set',

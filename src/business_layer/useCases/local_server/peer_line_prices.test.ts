@@ -236,20 +236,28 @@ describe("the prices of a till's lines, held by the main POS", () => {
       /"FRIES" is no part of the combo "L-NONE" here/,
     ],
     [
-      'a set’s part in a size at the part’s price',
+      'a set’s part in a size at the group’s price for it',
       () =>
         order([
           meal(line('FRIES', 1, { levelCode: 'L-SIDE', choices: [option('S-BIG', 1, 'size')] })),
         ]),
-      null,
+      /orderItems\[0\]\.subItems\[0\] is priced 1, and this device sells "FRIES" in its combo for 12/,
     ],
     [
       'a set’s part in a size at the size’s price',
       () =>
         order([
-          meal(line('FRIES', 1, { levelCode: 'L-SIDE', choices: [option('S-BIG', 12, 'size')] })),
+          meal(line('FRIES', 12, { levelCode: 'L-SIDE', choices: [option('S-BIG', 12, 'size')] })),
         ]),
-      /subItems\[0\].choices\[0\] is priced 12, and this device prices a combo part's size as the part, 1/,
+      null,
+    ],
+    [
+      'a set’s part at the size’s price, its size at another',
+      () =>
+        order([
+          meal(line('FRIES', 12, { levelCode: 'L-SIDE', choices: [option('S-BIG', 1, 'size')] })),
+        ]),
+      /subItems\[0\].choices\[0\] is priced 1, and this device prices a combo part's size as the part, 12/,
     ],
     ['a ticket’s one line at 0', () => order([line('BURGER', 0)], { tableTicketId: 'TT-1' }), null],
     [

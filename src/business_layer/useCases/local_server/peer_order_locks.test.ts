@@ -185,7 +185,11 @@ async function rows(orderId: string) {
 
 describe("a till's split, payment change, void or tip of an order another terminal holds", () => {
   // The employee and the drawer the till's requests name.
-  const device = useCommitDevice({ employees: ['E1'], drawers: ['BOX-1'] });
+  const device = useCommitDevice({
+    employees: ['E1'],
+    drawers: ['BOX-1'],
+    tillShifts: { [TILL]: 'BOX-1' },
+  });
   beforeEach(() => {
     // No taxes: a split prices its checks, a tip the order, anew.
     device.settings.taxInfo = taxInfo([]);
