@@ -60,7 +60,12 @@ describe("a client terminal's edits of orders its main POS stores, made as its c
   let p2 = '';
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-edits', { staff: true, cancelRights: true });
+    paired = await startPairedClient('client-edits', {
+      staff: true,
+      cancelRights: true,
+      // The tills' shifts, open on their main POS, whose drawers their payments name.
+      tillShifts: { p1: 'D1', p2: 'D2' },
+    });
     p2 = await pairWithMainPos(paired.main, 'p2');
     // The till sells and calculates with its main POS's catalogue and taxes, as synced from there.
     await paired.client.storage.businessSettings.replace(
