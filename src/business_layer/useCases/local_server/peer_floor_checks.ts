@@ -20,6 +20,7 @@ import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
+import { heldByAnother } from '../order_locks/order_lock_usecases';
 import { peerRequestRefused } from './peer_request_checks';
 
 /** The stored order a floor change names, refused in words when there is none. */
@@ -108,7 +109,7 @@ async function refuseHeldByAnother(
   operation: 'moved' | 'joined',
 ): Promise<void> {
   const lock = await new OrderLockRepository(source, inUnitOfWork).getByOrderId(order.id ?? '');
-  if (lock !== null && lock.lockPosId !== callerPosId && lock.isHeldAt(DateTime.now())) {
+  if (lock !== null && heldByAnother(lock, callerPosId, DateTime.now())) {
     throw peerRequestRefused(
       `the order "${order.id ?? ''}" is open on the till ${lock.lockPosId ?? ''}: it is ${operation} once that till has left it`,
     );

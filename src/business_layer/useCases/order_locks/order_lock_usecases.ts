@@ -33,7 +33,7 @@ import { postStoreServerChange } from '../integrators/store_server_operations';
 import { activeStoreServer, noData, recordOf } from '../integrators/store_server_requests';
 
 /** Another terminal's lock that it confirmed recently enough to hold. */
-const heldByAnother = (lock: OrderLockCheck | null, posId: string, now: DateTime): boolean =>
+export const heldByAnother = (lock: OrderLockCheck | null, posId: string, now: DateTime): boolean =>
   lock !== null && lock.lockPosId !== posId && lock.isHeldAt(now);
 
 /**
